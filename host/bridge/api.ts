@@ -1,0 +1,126 @@
+// The `api` object of the window bridge, independent of the page so that it can be tested with a fake socket.
+
+export type BridgeListener = (message: any, extra?: any) => void
+
+export interface BridgeApi {
+    send(channel: string, message?: unknown, extra?: unknown): void
+    receive(channel: string, callback: BridgeListener, listenerId?: string): void
+    removeListener(channel: string, listenerId: string): void
+    getListeners(): [string, number][]
+    showFilePath(file: unknown): string
+}
+
+export interface BridgeConfig {
+    url: string
+    token: string
+    isProd: boolean
+}
+
+export interface SocketLike {
+    readyState: number
+    send(data: string): void
+    close(): void
+    onopen: ((ev: any) => void) | null
+    onmessage: ((ev: { data: any }) => void) | null
+    onclose: ((ev: any) => void) | null
+}
+
+const OPEN = 1
+const RECONNECT_MS = 500
+const LOG_DELAY_MS = 3000
+const UNLOGGED_CHANNELS = new Set(["AUDIO"])
+const UNLOGGED_NAMES = new Set(["AUDIO_MAIN", "VIZUALISER_DATA", "STREAM", "BUFFER", "REQUEST_STREAM", "MAIN_TIME", "MAIN_SLIDE_VIDEO", "GET_THUMBNAIL", "ACTIVE_TIMERS", "RECEIVE_STREAM"])
+
+export function createBridgeApi(config: BridgeConfig, openSocket: (url: string) => SocketLike): BridgeApi {
+    const handlers = new Map<string, Set<BridgeListener>>()
+    const remembered = new Map<string, BridgeListener>()
+    const queue: string[] = []
+    let socket: SocketLike | null = null
+    let loggingStarted = false
+    let logTimerArmed = false
+
+    function log(direction: string, channel: string, message: unknown): void {
+        if (config.isProd || !loggingStarted || UNLOGGED_CHANNELS.has(channel)) return
+        const name = (message as { channel?: unknown } | null)?.channel
+        if (typeof name === "string" && UNLOGGED_NAMES.has(name)) return
+        console.log(`${direction} [${channel}]`, message)
+    }
+
+    function connect(): void {
+        const url = `${config.url}?token=${encodeURIComponent(config.token)}`
+        const ws = openSocket(url)
+        socket = ws
+        ws.onopen = () => {
+            while (queue.length && ws.readyState === OPEN) ws.send(queue.shift()!)
+        }
+        ws.onmessage = (event) => {
+            let parsed: unknown
+            try {
+                parsed = JSON.parse(String(event.data))
+            } catch {
+                return
+            }
+            if (!Array.isArray(parsed) || typeof parsed[0] !== "string") return
+            const [channel, message, extra] = parsed as [string, unknown, unknown]
+            deliver(channel, message, extra)
+        }
+        ws.onclose = () => {
+            if (socket !== ws) return
+            socket = null
+            // The host may have restarted its socket; pages keep their listeners and reconnect.
+            setTimeout(connect, RECONNECT_MS)
+        }
+    }
+
+    function deliver(channel: string, message: unknown, extra: unknown): void {
+        if (!config.isProd && !loggingStarted && !logTimerArmed && channel === "MAIN" && (message as { channel?: string } | null)?.channel === "SHOWS") {
+            logTimerArmed = true
+            setTimeout(() => (loggingStarted = true), LOG_DELAY_MS)
+        }
+        log("to the page", channel, message)
+        const list = handlers.get(channel)
+        if (!list) return
+        for (const handler of [...list]) {
+            try {
+                handler(message, extra)
+            } catch (error) {
+                setTimeout(() => {
+                    throw error
+                })
+            }
+        }
+    }
+
+    connect()
+
+    return {
+        send(channel, message, extra) {
+            log("to the host", channel, message)
+            const text = JSON.stringify(extra === undefined ? [channel, message ?? null] : [channel, message ?? null, extra])
+            if (socket && socket.readyState === OPEN) socket.send(text)
+            else queue.push(text)
+        },
+        receive(channel, callback, listenerId) {
+            let list = handlers.get(channel)
+            if (!list) handlers.set(channel, (list = new Set()))
+            list.add(callback)
+            if (listenerId) remembered.set(listenerId, callback)
+        },
+        removeListener(channel, listenerId) {
+            const handler = remembered.get(listenerId)
+            if (!handler) return
+            remembered.delete(listenerId)
+            const list = handlers.get(channel)
+            if (!list) return
+            list.delete(handler)
+            if (!list.size) handlers.delete(channel)
+        },
+        getListeners() {
+            return [...handlers.entries()].map(([channel, list]) => [channel, list.size] as [string, number])
+        },
+        showFilePath(file) {
+            const path = (file as { path?: unknown } | null)?.path
+            return typeof path === "string" ? path : ""
+        },
+    }
+}

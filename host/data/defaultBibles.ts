@@ -1,0 +1,2 @@
+// The program ships no default bibles yet: nothing to import.
+export async function loadDefaultBibles(): Promise<void> {}

@@ -1,0 +1,522 @@
+import { EventEmitter } from "node:events"
+import { mkdtempSync, rmSync } from "node:fs"
+import { tmpdir } from "node:os"
+import { join } from "node:path"
+import type { BrowserContext, CDPSession, Page } from "playwright-core"
+import { findBrowser } from "./browser"
+import { listDisplays, type Rect } from "./displays"
+
+// What the host asks of a window. Chromium cannot give every one of these to a page window:
+// see `describeOptionSupport` for how each is realised.
+export interface WindowOptions {
+    title?: string
+    x?: number
+    y?: number
+    width?: number
+    height?: number
+    minWidth?: number
+    minHeight?: number
+    /** false: created hidden, shown later */
+    show?: boolean
+    frame?: boolean
+    transparent?: boolean
+    alwaysOnTop?: boolean
+    resizable?: boolean
+    skipTaskbar?: boolean
+    hasShadow?: boolean
+    backgroundColor?: string
+    kiosk?: boolean
+    fullscreen?: boolean
+    enableLargerThanScreen?: boolean
+    offscreen?: boolean
+    modal?: boolean
+    /** script run in the top frame of every page this window loads, before the page's own scripts */
+    initScript?: string
+}
+
+export interface WindowEvents {
+    "did-finish-load": []
+    "did-fail-load": [error: string]
+    closed: []
+    move: []
+    resize: []
+    maximize: []
+    unmaximize: []
+}
+
+export interface PlatformWindow {
+    readonly id: number
+    readonly options: WindowOptions
+    on<K extends keyof WindowEvents>(event: K, listener: (...args: WindowEvents[K]) => void): this
+    once<K extends keyof WindowEvents>(event: K, listener: (...args: WindowEvents[K]) => void): this
+    off<K extends keyof WindowEvents>(event: K, listener: (...args: WindowEvents[K]) => void): this
+    loadURL(url: string): Promise<void>
+    reload(): Promise<void>
+    isDestroyed(): boolean
+    isVisible(): boolean
+    show(): Promise<void>
+    showInactive(): Promise<void>
+    hide(): Promise<void>
+    focus(): Promise<void>
+    close(): Promise<void>
+    getBounds(): Rect
+    setBounds(bounds: Partial<Rect>): Promise<void>
+    setMinimumSize(width: number, height: number): void
+    isMaximized(): boolean
+    maximize(): Promise<void>
+    unmaximize(): Promise<void>
+    minimize(): Promise<void>
+    isFullScreen(): boolean
+    setFullScreen(flag: boolean): Promise<void>
+    setKiosk(flag: boolean): Promise<void>
+    setAlwaysOnTop(flag: boolean): void
+    /** PNG of the page's content */
+    capturePage(): Promise<Buffer>
+    printToPDF(options?: Record<string, unknown>): Promise<Buffer>
+    /** Messages from the page's console, for diagnostics */
+    getUrl(): string
+}
+
+export interface WindowSystem {
+    readonly kind: "chromium" | "headless" | "none"
+    start(): Promise<void>
+    createWindow(options: WindowOptions): Promise<PlatformWindow>
+    getAllWindows(): PlatformWindow[]
+    quit(): Promise<void>
+    /** Called when a window's page connects its bridge: the page-less system treats it as a finished load. */
+    notifyPageConnected?(window: PlatformWindow): void
+}
+
+let nextWindowId = 1
+
+abstract class BaseWindow extends EventEmitter implements PlatformWindow {
+    readonly id = nextWindowId++
+    protected destroyed = false
+    protected visible = false
+    protected maximized = false
+    protected fullscreen = false
+    protected bounds: Rect
+    protected restoreBounds: Rect | null = null
+    protected minSize = { width: 0, height: 0 }
+    protected url = ""
+
+    constructor(readonly options: WindowOptions) {
+        super()
+        const primary = listDisplays()[0]!.bounds
+        const width = options.width ?? 800
+        const height = options.height ?? 600
+        this.bounds = {
+            x: options.x ?? Math.round(primary.x + (primary.width - width) / 2),
+            y: options.y ?? Math.round(primary.y + (primary.height - height) / 2),
+            width,
+            height,
+        }
+        if (options.minWidth || options.minHeight) this.minSize = { width: options.minWidth ?? 0, height: options.minHeight ?? 0 }
+    }
+
+    override on<K extends keyof WindowEvents>(event: K, listener: (...args: WindowEvents[K]) => void): this {
+        return super.on(event, listener as (...args: unknown[]) => void)
+    }
+    override once<K extends keyof WindowEvents>(event: K, listener: (...args: WindowEvents[K]) => void): this {
+        return super.once(event, listener as (...args: unknown[]) => void)
+    }
+    override off<K extends keyof WindowEvents>(event: K, listener: (...args: WindowEvents[K]) => void): this {
+        return super.off(event, listener as (...args: unknown[]) => void)
+    }
+
+    getUrl(): string {
+        return this.url
+    }
+    isDestroyed(): boolean {
+        return this.destroyed
+    }
+    isVisible(): boolean {
+        return this.visible && !this.destroyed
+    }
+    isMaximized(): boolean {
+        return this.maximized
+    }
+    isFullScreen(): boolean {
+        return this.fullscreen
+    }
+    getBounds(): Rect {
+        return { ...this.bounds }
+    }
+    setMinimumSize(width: number, height: number): void {
+        this.minSize = { width, height }
+    }
+    setAlwaysOnTop(_flag: boolean): void {
+        // Chromium gives pages no stacking control; the flag is kept in the options only.
+        this.options.alwaysOnTop = _flag
+    }
+
+    protected clampSize(bounds: Rect): Rect {
+        return { ...bounds, width: Math.max(bounds.width, this.minSize.width), height: Math.max(bounds.height, this.minSize.height) }
+    }
+
+    protected displayOf(bounds: Rect): Rect {
+        const displays = listDisplays()
+        const cx = bounds.x + bounds.width / 2
+        const cy = bounds.y + bounds.height / 2
+        const found = displays.find((d) => cx >= d.bounds.x && cx < d.bounds.x + d.bounds.width && cy >= d.bounds.y && cy < d.bounds.y + d.bounds.height)
+        return (found || displays[0]!).bounds
+    }
+
+    async maximize(): Promise<void> {
+        if (this.maximized) return
+        this.restoreBounds = this.getBounds()
+        this.maximized = true
+        await this.applyBounds(this.displayOf(this.bounds))
+        this.emit("maximize")
+    }
+    async unmaximize(): Promise<void> {
+        if (!this.maximized) return
+        this.maximized = false
+        if (this.restoreBounds) await this.applyBounds(this.restoreBounds)
+        this.emit("unmaximize")
+    }
+    async setFullScreen(flag: boolean): Promise<void> {
+        if (flag === this.fullscreen) return
+        this.fullscreen = flag
+        if (flag) {
+            this.restoreBounds = this.getBounds()
+            await this.applyBounds(this.displayOf(this.bounds))
+        } else if (this.restoreBounds) await this.applyBounds(this.restoreBounds)
+    }
+    async setKiosk(flag: boolean): Promise<void> {
+        // Kiosk is a frameless window at exactly its display's bounds.
+        this.options.kiosk = flag
+        await this.setFullScreen(flag)
+    }
+    async setBounds(partial: Partial<Rect>): Promise<void> {
+        const next = this.clampSize({ ...this.bounds, ...partial })
+        await this.applyBounds(next)
+    }
+
+    protected abstract applyBounds(bounds: Rect): Promise<void>
+    abstract loadURL(url: string): Promise<void>
+    abstract reload(): Promise<void>
+    abstract show(): Promise<void>
+    abstract showInactive(): Promise<void>
+    abstract hide(): Promise<void>
+    abstract focus(): Promise<void>
+    abstract close(): Promise<void>
+    abstract minimize(): Promise<void>
+    abstract capturePage(): Promise<Buffer>
+    abstract printToPDF(options?: Record<string, unknown>): Promise<Buffer>
+
+    markDestroyed(): void {
+        if (this.destroyed) return
+        this.destroyed = true
+        this.visible = false
+        this.emit("closed")
+        this.removeAllListeners()
+    }
+}
+
+const CHROMIUM_FLAGS = [
+    "--no-first-run",
+    "--no-default-browser-check",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--disable-quic",
+    "--disable-background-timer-throttling",
+    "--disable-renderer-backgrounding",
+    "--disable-backgrounding-occluded-windows",
+    "--autoplay-policy=no-user-gesture-required",
+    "--disable-features=Translate,MediaRouter,OptimizationHints",
+    "--disable-session-crashed-bubble",
+    "--hide-crash-restore-bubble",
+]
+
+class ChromiumWindow extends BaseWindow {
+    private session: CDPSession | null = null
+    private windowId: number | null = null
+    private pollTimer: NodeJS.Timeout | null = null
+
+    constructor(
+        options: WindowOptions,
+        readonly page: Page,
+        private readonly context: BrowserContext,
+    ) {
+        super(options)
+        page.on("close", () => this.finish())
+        page.on("load", () => this.emit("did-finish-load"))
+        page.on("crash", () => this.emit("did-fail-load", "The page crashed"))
+    }
+
+    async init(): Promise<void> {
+        this.session = await this.context.newCDPSession(this.page)
+        const { windowId } = (await this.session.send("Browser.getWindowForTarget")) as { windowId: number }
+        this.windowId = windowId
+        if (this.options.initScript) await this.page.addInitScript({ content: this.options.initScript })
+        if (this.options.kiosk || this.options.fullscreen) {
+            this.fullscreen = true
+            this.bounds = this.displayOf(this.bounds)
+        }
+        if (this.options.show === false) await this.hide()
+        else await this.show()
+        // Chromium reports no move or resize events to us, so the bounds are polled while the window is visible.
+        this.pollTimer = setInterval(() => void this.pollBounds(), 500)
+        this.pollTimer.unref()
+    }
+
+    private async send<T>(method: string, params?: Record<string, unknown>): Promise<T | null> {
+        if (this.destroyed || !this.session) return null
+        try {
+            return (await this.session.send(method as "Browser.getWindowBounds", params as never)) as T
+        } catch {
+            return null
+        }
+    }
+
+    private async pollBounds(): Promise<void> {
+        if (!this.visible || this.windowId === null) return
+        const result = await this.send<{ bounds: { left: number; top: number; width: number; height: number; windowState: string } }>("Browser.getWindowBounds", { windowId: this.windowId })
+        if (!result || !this.visible) return
+        const b = result.bounds
+        if (b.windowState !== "normal") return
+        const moved = b.left !== this.bounds.x || b.top !== this.bounds.y
+        const resized = b.width !== this.bounds.width || b.height !== this.bounds.height
+        if (!moved && !resized) return
+        this.bounds = { x: b.left, y: b.top, width: b.width, height: b.height }
+        if (resized) this.emit("resize")
+        if (moved) this.emit("move")
+    }
+
+    protected async applyBounds(bounds: Rect): Promise<void> {
+        this.bounds = { ...bounds }
+        if (!this.visible || this.windowId === null) return
+        await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "normal" } })
+        await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height } })
+    }
+
+    async loadURL(url: string): Promise<void> {
+        this.url = url
+        try {
+            await this.page.goto(url, { waitUntil: "load", timeout: 60000 })
+        } catch (error) {
+            if (!this.destroyed) this.emit("did-fail-load", error instanceof Error ? error.message : String(error))
+            throw error
+        }
+    }
+    async reload(): Promise<void> {
+        await this.page.reload({ waitUntil: "load" }).catch(() => undefined)
+    }
+    async show(): Promise<void> {
+        this.visible = true
+        await this.applyBounds(this.bounds)
+        await this.page.bringToFront().catch(() => undefined)
+    }
+    async showInactive(): Promise<void> {
+        this.visible = true
+        await this.applyBounds(this.bounds)
+    }
+    // Hidden windows are minimised where a window manager allows it and always moved off every display.
+    async hide(): Promise<void> {
+        this.visible = false
+        if (this.windowId === null) return
+        const displays = listDisplays()
+        const right = Math.max(...displays.map((d) => d.bounds.x + d.bounds.width))
+        await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "normal" } })
+        await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { left: right + 200, top: 0, width: this.bounds.width, height: this.bounds.height } })
+        await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "minimized" } })
+    }
+    async minimize(): Promise<void> {
+        if (this.windowId === null) return
+        await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "minimized" } })
+    }
+    async focus(): Promise<void> {
+        await this.page.bringToFront().catch(() => undefined)
+    }
+    async close(): Promise<void> {
+        if (this.destroyed) return
+        await this.page.close().catch(() => undefined)
+        this.finish()
+    }
+    async capturePage(): Promise<Buffer> {
+        const result = await this.send<{ data: string }>("Page.captureScreenshot", { format: "png" })
+        return result ? Buffer.from(result.data, "base64") : Buffer.alloc(0)
+    }
+    async printToPDF(options: Record<string, unknown> = {}): Promise<Buffer> {
+        const result = await this.send<{ data: string }>("Page.printToPDF", { printBackground: true, ...options })
+        return result ? Buffer.from(result.data, "base64") : Buffer.alloc(0)
+    }
+
+    private finish(): void {
+        if (this.pollTimer) clearInterval(this.pollTimer)
+        this.pollTimer = null
+        this.markDestroyed()
+    }
+}
+
+interface ChromiumSystemOptions {
+    executablePath: string
+    headless: boolean
+    debugPort?: number
+    disableGpu?: boolean
+    onDisconnected?: () => void
+}
+
+class ChromiumWindowSystem implements WindowSystem {
+    readonly kind: "chromium" | "headless"
+    private context: BrowserContext | null = null
+    private launcher: Page | null = null
+    private windows = new Map<number, ChromiumWindow>()
+    private userDataDir = ""
+    private quitting = false
+
+    constructor(private readonly config: ChromiumSystemOptions) {
+        this.kind = config.headless ? "headless" : "chromium"
+    }
+
+    async start(): Promise<void> {
+        const { chromium } = await import("playwright-core")
+        this.userDataDir = mkdtempSync(join(tmpdir(), "tavorin-browser-"))
+        const args = [...CHROMIUM_FLAGS, "--app=data:text/html,<title>Tavorin</title>"]
+        if (this.config.disableGpu) args.push("--disable-gpu")
+        if (this.config.debugPort) args.push(`--remote-debugging-port=${this.config.debugPort}`, "--remote-debugging-address=127.0.0.1")
+        const isRoot = process.getuid?.() === 0
+        this.context = await chromium.launchPersistentContext(this.userDataDir, {
+            executablePath: this.config.executablePath,
+            headless: this.config.headless,
+            viewport: null,
+            chromiumSandbox: !isRoot,
+            args,
+            ignoreDefaultArgs: ["--enable-automation"],
+            handleSIGINT: false,
+            handleSIGTERM: false,
+            handleSIGHUP: false,
+        })
+        this.context.on("close", () => {
+            if (!this.quitting) this.config.onDisconnected?.()
+        })
+        this.launcher = this.context.pages()[0] || (await this.context.newPage())
+        await this.tuckAway(this.launcher)
+    }
+
+    // Every window is a popup of the launcher page: Chromium gives popups their own window without tabs.
+    // The launcher has an opaque origin and opens with "noopener", so no window can reach another through it.
+    private async openPage(): Promise<Page> {
+        const context = this.context!
+        if (!this.launcher || this.launcher.isClosed()) this.launcher = await this.openLauncher()
+        const launcher = this.launcher
+        const pagePromise = context.waitForEvent("page", { timeout: 15000 })
+        await launcher.evaluate(() => void window.open("about:blank", "_blank", "popup,noopener,width=400,height=300"))
+        return await pagePromise
+    }
+
+    private async openLauncher(): Promise<Page> {
+        const page = await this.context!.newPage()
+        await this.tuckAway(page)
+        return page
+    }
+
+    // The launcher stays open for as long as the program runs, minimised and off every display.
+    private async tuckAway(page: Page): Promise<void> {
+        try {
+            const session = await this.context!.newCDPSession(page)
+            const { windowId } = (await session.send("Browser.getWindowForTarget")) as { windowId: number }
+            const right = Math.max(...listDisplays().map((d) => d.bounds.x + d.bounds.width))
+            await session.send("Browser.setWindowBounds", { windowId, bounds: { left: right + 200, top: 0, width: 200, height: 100 } })
+            await session.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "minimized" } })
+            await session.detach()
+        } catch {
+            // a launcher that cannot move still works
+        }
+    }
+
+    async createWindow(options: WindowOptions): Promise<PlatformWindow> {
+        if (!this.context) throw new Error("Window system not started")
+        const page = await this.openPage()
+        const window = new ChromiumWindow(options, page, this.context)
+        this.windows.set(window.id, window)
+        window.once("closed", () => this.windows.delete(window.id))
+        await window.init()
+        return window
+    }
+
+    getAllWindows(): PlatformWindow[] {
+        return [...this.windows.values()].filter((w) => !w.isDestroyed())
+    }
+
+    async quit(): Promise<void> {
+        this.quitting = true
+        await this.context?.close().catch(() => undefined)
+        if (this.userDataDir) rmSync(this.userDataDir, { recursive: true, force: true })
+    }
+}
+
+// Without a browser the host still runs: each window prints its address so that any browser can open it,
+// and a page counts as loaded when its bridge socket connects.
+class AddressWindow extends BaseWindow {
+    constructor(options: WindowOptions) {
+        super(options)
+        this.visible = options.show !== false
+    }
+    protected async applyBounds(bounds: Rect): Promise<void> {
+        this.bounds = { ...bounds }
+    }
+    async loadURL(url: string): Promise<void> {
+        this.url = url
+        console.log(`Window ${this.options.title || this.id}: ${url}`)
+    }
+    async reload(): Promise<void> {}
+    async show(): Promise<void> {
+        this.visible = true
+    }
+    async showInactive(): Promise<void> {
+        this.visible = true
+    }
+    async hide(): Promise<void> {
+        this.visible = false
+    }
+    async focus(): Promise<void> {}
+    async minimize(): Promise<void> {}
+    async close(): Promise<void> {
+        this.markDestroyed()
+    }
+    async capturePage(): Promise<Buffer> {
+        return Buffer.alloc(0)
+    }
+    async printToPDF(): Promise<Buffer> {
+        return Buffer.alloc(0)
+    }
+}
+
+class AddressWindowSystem implements WindowSystem {
+    readonly kind = "none" as const
+    private windows = new Map<number, AddressWindow>()
+    async start(): Promise<void> {}
+    async createWindow(options: WindowOptions): Promise<PlatformWindow> {
+        const window = new AddressWindow(options)
+        this.windows.set(window.id, window)
+        window.once("closed", () => this.windows.delete(window.id))
+        return window
+    }
+    getAllWindows(): PlatformWindow[] {
+        return [...this.windows.values()]
+    }
+    notifyPageConnected(window: PlatformWindow): void {
+        this.windows.get(window.id)?.emit("did-finish-load")
+    }
+    async quit(): Promise<void> {}
+}
+
+export interface WindowSystemChoice {
+    headless?: boolean
+    disableGpu?: boolean
+    debugPort?: number
+    onDisconnected?: () => void
+}
+
+export function createWindowSystem(choice: WindowSystemChoice = {}): WindowSystem {
+    const executablePath = findBrowser()
+    if (!executablePath) {
+        console.log("No browser found (set TAVORIN_BROWSER): open the window addresses below in any browser.")
+        return new AddressWindowSystem()
+    }
+    const headless = choice.headless ?? (process.env.TAVORIN_HEADLESS === "1" || (process.platform === "linux" && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY))
+    return new ChromiumWindowSystem({ executablePath, headless, debugPort: choice.debugPort, disableGpu: choice.disableGpu, onDisconnected: choice.onDisconnected })
+}

@@ -1,0 +1,127 @@
+import { createReadStream, statSync } from "node:fs"
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http"
+import type { AddressInfo } from "node:net"
+import { extname, resolve, sep } from "node:path"
+
+// Serves the built interface, the pages and the language files to the program's own windows, on loopback only.
+
+const TYPES: Record<string, string> = {
+    ".html": "text/html; charset=utf-8",
+    ".js": "text/javascript; charset=utf-8",
+    ".mjs": "text/javascript; charset=utf-8",
+    ".css": "text/css; charset=utf-8",
+    ".json": "application/json; charset=utf-8",
+    ".png": "image/png",
+    ".jpg": "image/jpeg",
+    ".svg": "image/svg+xml",
+    ".ico": "image/x-icon",
+    ".woff": "font/woff",
+    ".woff2": "font/woff2",
+    ".ttf": "font/ttf",
+    ".wasm": "application/wasm",
+    ".map": "application/json",
+}
+
+export interface PageServerRoots {
+    /** the built interface bundle and pages */
+    ui: string
+    /** public/ in the program folder: lang files, icon, fonts */
+    publicDir: string
+    /** the standalone bridge script */
+    bridgeScript: () => string
+}
+
+export type RouteHandler = (request: IncomingMessage, response: ServerResponse, url: URL) => boolean | Promise<boolean>
+
+/** Resolves a request path inside a folder, or null when it would leave it. */
+export function resolveInside(folder: string, requestPath: string): string | null {
+    let decoded: string
+    try {
+        decoded = decodeURIComponent(requestPath)
+    } catch {
+        return null
+    }
+    if (decoded.includes("\0")) return null
+    const root = resolve(folder)
+    const full = resolve(root, "." + (decoded.startsWith("/") ? decoded : "/" + decoded))
+    if (full !== root && !full.startsWith(root + sep)) return null
+    return full
+}
+
+function sendFile(response: ServerResponse, path: string): boolean {
+    let size: number
+    try {
+        const stat = statSync(path)
+        if (!stat.isFile()) return false
+        size = stat.size
+    } catch {
+        return false
+    }
+    response.writeHead(200, {
+        "Content-Type": TYPES[extname(path).toLowerCase()] || "application/octet-stream",
+        "Content-Length": size,
+        "Cache-Control": "no-cache",
+        "X-Content-Type-Options": "nosniff",
+    })
+    createReadStream(path).pipe(response)
+    return true
+}
+
+export class PageServer {
+    readonly server: Server
+    private routes: RouteHandler[] = []
+    port = 0
+
+    constructor(private readonly roots: PageServerRoots) {
+        this.server = createServer((request, response) => void this.handle(request, response))
+    }
+
+    get origin(): string {
+        return `http://127.0.0.1:${this.port}`
+    }
+
+    addRoute(handler: RouteHandler): void {
+        this.routes.push(handler)
+    }
+
+    async listen(port = 0): Promise<number> {
+        await new Promise<void>((resolveListen, reject) => {
+            this.server.once("error", reject)
+            this.server.listen(port, "127.0.0.1", () => resolveListen())
+        })
+        this.port = (this.server.address() as AddressInfo).port
+        return this.port
+    }
+
+    close(): void {
+        this.server.closeAllConnections?.()
+        this.server.close()
+    }
+
+    private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+        // Only our own address: a page elsewhere that rebinds a name to loopback gets nothing.
+        if (request.headers.host !== `127.0.0.1:${this.port}` && request.headers.host !== `localhost:${this.port}`) {
+            response.writeHead(403).end()
+            return
+        }
+        const url = new URL(request.url || "/", this.origin)
+        for (const route of this.routes) {
+            if (await route(request, response, url)) return
+        }
+        if (request.method !== "GET" && request.method !== "HEAD") {
+            response.writeHead(405).end()
+            return
+        }
+        const path = url.pathname === "/" ? "/index.html" : url.pathname
+        if (path === "/bridge.js") {
+            response.writeHead(200, { "Content-Type": TYPES[".js"], "Cache-Control": "no-cache" }).end(this.roots.bridgeScript())
+            return
+        }
+        const candidates = path.startsWith("/lang/") || path === "/icon.png" || path.startsWith("/assets/static/") ? [this.roots.publicDir, this.roots.ui] : [this.roots.ui]
+        for (const folder of candidates) {
+            const file = resolveInside(folder, path)
+            if (file && sendFile(response, file)) return
+        }
+        response.writeHead(404, { "Content-Type": "text/plain" }).end("Not found")
+    }
+}

@@ -1,0 +1,86 @@
+import type { WindowOptions } from "../platform/windows"
+
+// How a page talks to the host: "bridge" pages get the window bridge `api`; "direct" pages speak on their channels themselves.
+export type PageAccess = "bridge" | "direct"
+
+export interface HostWindowOptions extends WindowOptions {
+    icon?: string
+    page: PageAccess
+    /** media may play without a user gesture; timers keep running in the background (browser-wide flags) */
+    backgroundThrottling?: boolean
+    titleBarStyle?: "default" | "hidden"
+    trafficLightPosition?: { x: number; y: number }
+}
+
+const icon = "public/icon.png"
+
+export const loadingOptions: HostWindowOptions = {
+    title: "Tavorin - Loading",
+    icon,
+    width: 500,
+    height: 280,
+    transparent: true,
+    alwaysOnTop: true,
+    resizable: false,
+    frame: false,
+    page: "direct",
+}
+
+export function mainOptions(isMac: boolean): HostWindowOptions {
+    return {
+        title: "Tavorin",
+        icon,
+        backgroundColor: "#242832",
+        show: false,
+        ...(isMac ? { titleBarStyle: "hidden" as const, trafficLightPosition: { x: 10, y: 12 } } : {}),
+        page: "bridge",
+    }
+}
+
+export const outputOptions: HostWindowOptions = {
+    title: "Output",
+    icon,
+    backgroundColor: "#000000",
+    transparent: true,
+    show: false,
+    alwaysOnTop: true,
+    resizable: false,
+    frame: false,
+    skipTaskbar: true,
+    hasShadow: false,
+    enableLargerThanScreen: true,
+    titleBarStyle: "default",
+    backgroundThrottling: false,
+    page: "bridge",
+}
+
+export const screenIdentifyOptions: HostWindowOptions = {
+    title: "Identify",
+    transparent: true,
+    alwaysOnTop: true,
+    resizable: false,
+    frame: false,
+    skipTaskbar: true,
+    hasShadow: false,
+    page: "direct",
+}
+
+export const exportOptions: HostWindowOptions = {
+    title: "Export",
+    show: false,
+    modal: true,
+    frame: false,
+    backgroundThrottling: false,
+    page: "bridge",
+}
+
+export const captureOptions: HostWindowOptions = {
+    title: "Capture",
+    show: false,
+    backgroundColor: "#000000",
+    frame: false,
+    skipTaskbar: true,
+    offscreen: true,
+    backgroundThrottling: false,
+    page: "bridge",
+}

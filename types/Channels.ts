@@ -1,0 +1,31 @@
+// Window channels between the host and its windows. Each constant's value is its own name.
+export const Channels = {
+    STARTUP: "STARTUP",
+    MAIN: "MAIN",
+    OUTPUT: "OUTPUT",
+    EXPORT: "EXPORT",
+    REMOTE: "REMOTE",
+    STAGE: "STAGE",
+    CONTROLLER: "CONTROLLER",
+    OUTPUT_STREAM: "OUTPUT_STREAM",
+    CLOUD: "CLOUD",
+    RECORDER: "RECORDER",
+    NDI: "NDI",
+    BLACKMAGIC: "BLACKMAGIC",
+    AUDIO: "AUDIO",
+    API_DATA: "API_DATA",
+} as const
+export type Channel = (typeof Channels)[keyof typeof Channels]
+
+// The two plain messages that travel outside the channels above.
+export const LOADED = "LOADED"
+export const NUMBER = "NUMBER"
+
+// The record that every window channel carries (a reply id travels beside it, never inside).
+export interface IpcMessage<T = unknown> {
+    channel: string
+    data?: T
+}
+
+// Roles a window learns on STARTUP: none for the main window.
+export type WindowRole = null | "output" | "pdf"
