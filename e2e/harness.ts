@@ -1,0 +1,146 @@
+import { spawn, type ChildProcess } from "node:child_process"
+import { mkdtempSync } from "node:fs"
+import { createServer } from "node:net"
+import { tmpdir } from "node:os"
+import { join, resolve } from "node:path"
+import { chromium, type Browser, type Page } from "playwright-core"
+
+// Starts the real host process on loopback with a temporary store folder and attaches to its windows
+// over the DevTools protocol.
+
+export const programRoot = resolve(import.meta.dirname, "..")
+
+export interface HostHandle {
+    process: ChildProcess
+    origin: string
+    storePath: string
+    debugPort: number
+    browser: Browser
+    /** everything the host printed so far */
+    logs(): string
+    /** waits for a window whose address path ends with the given page ("index.html", "loading.html") */
+    waitForPage(page: string, timeout?: number): Promise<Page>
+    mainPage(): Promise<Page>
+    /** waits until the host printed a line containing the text */
+    waitForLog(text: string, timeout?: number): Promise<void>
+    /** ends the host (SIGTERM by default) and gives its exit code */
+    stop(signal?: NodeJS.Signals): Promise<number | null>
+}
+
+export interface StartOptions {
+    storePath?: string
+    env?: Record<string, string | undefined>
+    headless?: boolean
+}
+
+export async function freePort(): Promise<number> {
+    return await new Promise((resolvePort, reject) => {
+        const server = createServer()
+        server.once("error", reject)
+        server.listen(0, "127.0.0.1", () => {
+            const port = (server.address() as { port: number }).port
+            server.close(() => resolvePort(port))
+        })
+    })
+}
+
+export async function waitFor<T>(check: () => T | Promise<T>, timeout = 15000, interval = 50): Promise<T> {
+    const started = Date.now()
+    let lastError: unknown
+    while (Date.now() - started < timeout) {
+        try {
+            const value = await check()
+            if (value) return value
+        } catch (error) {
+            lastError = error
+        }
+        await new Promise((r) => setTimeout(r, interval))
+    }
+    throw new Error(`Timed out after ${timeout} ms${lastError ? ": " + String(lastError) : ""}`)
+}
+
+export async function startHost(options: StartOptions = {}): Promise<HostHandle> {
+    const storePath = options.storePath ?? mkdtempSync(join(tmpdir(), "tavorin-store-"))
+    const debugPort = await freePort()
+    let output = ""
+    const child = spawn(process.execPath, [join(programRoot, "dist/host/index.js")], {
+        cwd: programRoot,
+        env: {
+            ...process.env,
+            BQ_MOCK_STORE_PATH: storePath,
+            TAVORIN_DEBUG_PORT: String(debugPort),
+            TAVORIN_HEADLESS: options.headless === false ? "0" : "1",
+            NODE_ENV: "production",
+            XDG_DOCUMENTS_DIR: join(storePath, "Documents"),
+            ...options.env,
+        },
+        stdio: ["ignore", "pipe", "pipe"],
+    })
+    child.stdout!.on("data", (chunk) => (output += chunk))
+    child.stderr!.on("data", (chunk) => (output += chunk))
+    const exited = new Promise<number | null>((r) => child.once("exit", (code) => r(code)))
+
+    const waitForLog = (text: string, timeout = 20000) =>
+        waitFor(() => {
+            if (child.exitCode !== null) throw new Error("The host ended:\n" + output)
+            return output.includes(text)
+        }, timeout).then(() => undefined)
+
+    await waitForLog("DevTools protocol on", 30000)
+    const origin = output.match(/Serving the interface on (http:\/\/127\.0\.0\.1:\d+)/)![1]!
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`)
+
+    const waitForPage = (page: string, timeout = 20000) =>
+        waitFor(() => {
+            for (const context of browser.contexts()) {
+                const found = context.pages().find((p) => !p.isClosed() && new URL(p.url(), "http://x").pathname.endsWith("/" + page))
+                if (found) return found
+            }
+            return null
+        }, timeout)
+
+    return {
+        process: child,
+        origin,
+        storePath,
+        debugPort,
+        browser,
+        logs: () => output,
+        waitForPage,
+        mainPage: () => waitForPage("index.html"),
+        waitForLog,
+        async stop(signal = "SIGTERM") {
+            await browser.close().catch(() => undefined)
+            if (child.exitCode === null) child.kill(signal)
+            const timer = setTimeout(() => child.kill("SIGKILL"), 10000)
+            const code = await exited
+            clearTimeout(timer)
+            return code
+        },
+    }
+}
+
+/** Sends a MAIN request from the page through the bridge and resolves with the answer's data. */
+export async function requestFromPage(page: Page, name: string, data?: unknown): Promise<unknown> {
+    return await page.evaluate(
+        ([name, data]) =>
+            new Promise((resolvePage, reject) => {
+                const api = window.api
+                if (!api) return reject(new Error("no bridge"))
+                const replyId = name + Math.random().toString(36).slice(2, 7)
+                const timer = setTimeout(() => reject(new Error("no answer for " + name)), 10000)
+                api.receive(
+                    "MAIN",
+                    (message: { channel: string; data: unknown }, id: string) => {
+                        if (message?.channel !== name || id !== replyId) return
+                        clearTimeout(timer)
+                        api.removeListener("MAIN", replyId)
+                        resolvePage(message.data)
+                    },
+                    replyId,
+                )
+                api.send("MAIN", { channel: name, data }, replyId)
+            }),
+        [name, data] as const,
+    )
+}

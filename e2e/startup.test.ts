@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import WebSocket from "ws"
+import { requestFromPage, startHost, waitFor, type HostHandle } from "./harness"
+
+describe("host start-up and the window bridge", () => {
+    let host: HostHandle
+    beforeAll(async () => {
+        host = await startHost()
+    })
+    afterAll(async () => {
+        await host?.stop()
+    })
+
+    it("opens the main window, which reports LOADED and is shown", async () => {
+        const page = await host.mainPage()
+        expect(await page.title()).toBe("Tavorin")
+        await waitFor(() => page.evaluate(() => document.querySelector("main.app")?.getAttribute("data-window") === "main"))
+    })
+
+    it("answers a MAIN request through the bridge, null and false included", async () => {
+        const page = await host.mainPage()
+        expect(await requestFromPage(page, "VERSION")).toMatch(/^\d+\.\d+\.\d+/)
+        expect(await requestFromPage(page, "IS_DEV")).toBe(false)
+        expect(await requestFromPage(page, "OUTPUT")).toBe("false")
+    })
+
+    it("tells a reloaded window its role again", async () => {
+        const page = await host.mainPage()
+        await page.evaluate(() => {
+            sessionStorage.setItem("types", "[]")
+        })
+        await page.addInitScript(() => {
+            const record = (role: unknown) => {
+                const list = JSON.parse(sessionStorage.getItem("types") || "[]")
+                list.push(role)
+                sessionStorage.setItem("types", JSON.stringify(list))
+            }
+            const wait = setInterval(() => {
+                if (!window.api) return
+                clearInterval(wait)
+                window.api.receive("STARTUP", (message: { channel: string; data: unknown }) => message.channel === "TYPE" && record(message.data))
+            })
+        })
+        await page.reload()
+        await waitFor(() => page.evaluate(() => JSON.parse(sessionStorage.getItem("types") || "[]").length === 1))
+        expect(await page.evaluate(() => JSON.parse(sessionStorage.getItem("types")!))).toEqual([null])
+    })
+
+    it("refuses bridge sockets without the window's token or from another origin", async () => {
+        const url = host.origin.replace("http", "ws") + "/bridge"
+        const attempt = (query: string, origin?: string) =>
+            new Promise<string>((resolve) => {
+                const socket = new WebSocket(url + query, { headers: origin ? { Origin: origin } : {} })
+                socket.on("open", () => {
+                    socket.close()
+                    resolve("open")
+                })
+                socket.on("unexpected-response", (_req, res) => resolve(String(res.statusCode)))
+                socket.on("error", () => resolve("error"))
+            })
+        expect(await attempt("", host.origin)).toBe("403")
+        expect(await attempt("?token=wrong", host.origin)).toBe("403")
+        const page = await host.mainPage()
+        // a page of another origin cannot open it even with a token in hand
+        const token = "x".repeat(32)
+        expect(await attempt("?token=" + token, "http://evil.example")).toBe("403")
+        expect(await page.evaluate(() => typeof window.api?.send)).toBe("function")
+    })
+
+    it("keeps a second LOADED from changing anything", async () => {
+        const page = await host.mainPage()
+        const before = host.logs()
+        await page.evaluate(() => window.api!.send("LOADED"))
+        await new Promise((r) => setTimeout(r, 500))
+        expect(host.logs().slice(before.length)).toBe("")
+    })
+})

@@ -1,0 +1,10 @@
+import { svelte } from "@sveltejs/vite-plugin-svelte"
+import { defineConfig } from "vitest/config"
+
+export default defineConfig({
+    plugins: [svelte()],
+    test: {
+        include: ["host/**/*.test.ts", "ui/**/*.test.ts", "types/**/*.test.ts", "webapps/**/*.test.ts"],
+        environment: "node",
+    },
+})
