@@ -151,16 +151,17 @@ export async function loadWindowContent(appWindow: AppWindow, role: string | nul
 }
 
 async function createSplashWindow(): Promise<void> {
-    // The interface may already be ready: then there is nothing to wait for.
-    if (startupDone) return
     let splash: AppWindow | null = null
     try {
         splash = await createAppWindow(loadingOptions)
-        if (startupDone) return void splash.window.close()
-        splashWindow = splash
+        console.log("Splash window opened")
         splash.window.once("closed", () => {
+            console.log("Splash window closed")
             if (splashWindow === splash) splashWindow = null
         })
+        // The interface may have become ready while the window was being made.
+        if (startupDone) return void splash.window.close()
+        splashWindow = splash
         await splash.window.loadURL(pageUrl(splash, "loading.html"))
     } catch (error) {
         // closing the splash while it loads is normal when the interface is quick
@@ -190,6 +191,7 @@ async function onLoaded(): Promise<void> {
     mainWindowInitialize()
     if (getConfig().get("maximized")) await maximizeMain()
     await getMainWindow()?.window.show()
+    console.log("Main window shown")
     const splash = splashWindow
     splashWindow = null
     await splash?.window.close()

@@ -1,0 +1,89 @@
+import { afterEach, describe, expect, it, vi } from "vitest"
+
+const mainSent: unknown[][] = []
+let hasMainWindow = false
+vi.mock("../index", () => ({
+    isProd: false,
+    getVersion: () => "1.0.0",
+    getMainWindow: () => (hasMainWindow ? { endpoint: null, send: (...args: unknown[]) => void mainSent.push(args) } : null),
+}))
+import type { BridgeEndpoint, IpcEvent } from "../bridge/server"
+import { ipcHost } from "../bridge/server"
+import { receiveMain, requestToMain, sendMain, sendToMain } from "./main"
+import { mainResponses } from "./responsesMain"
+
+function fakeEvent() {
+    const sent: unknown[][] = []
+    const sender: BridgeEndpoint = { windowId: 1, token: "t", kind: "bridge", send: (...args) => void sent.push(args), isConnected: () => true }
+    return { event: { sender } as IpcEvent, sent }
+}
+
+const saved = { ...mainResponses }
+afterEach(() => {
+    Object.assign(mainResponses, saved)
+})
+
+describe("answering MAIN requests", () => {
+    it.each([
+        ["null", null],
+        ["false", false],
+        ["0", 0],
+        ["the empty text", ""],
+        ["a record", { a: 1 }],
+    ])("answers %s with the reply id", async (_label, value) => {
+        mainResponses.LOG = () => value
+        const { event, sent } = fakeEvent()
+        await receiveMain(event, { channel: "LOG", data: 1 }, "LOGabcde")
+        expect(sent).toEqual([["MAIN", { channel: "LOG", data: value }, "LOGabcde"]])
+    })
+
+    it("sends nothing when the handler gives no value, also after waiting", async () => {
+        mainResponses.LOG = async () => undefined
+        const { event, sent } = fakeEvent()
+        await receiveMain(event, { channel: "LOG" }, "LOGabcde")
+        expect(sent).toEqual([])
+    })
+
+    it("ignores ToMain names and refuses unknown ones", async () => {
+        const { event, sent } = fakeEvent()
+        await receiveMain(event, { channel: "SAVE2" })
+        await expect(receiveMain(event, { channel: "NOPE" })).rejects.toThrow("Invalid channel: NOPE")
+        await expect(receiveMain(event, { channel: "__proto__" })).rejects.toThrow("Invalid channel: __proto__")
+        expect(sent).toEqual([])
+    })
+})
+
+describe("sending to the main window", () => {
+    it("checks names against their own enum", () => {
+        expect(() => sendToMain("SAVE")).toThrow("Invalid channel: SAVE")
+        expect(() => sendMain("SAVE2")).toThrow("Invalid channel: SAVE2")
+        // without a main window nothing is sent and nothing fails
+        expect(() => sendToMain("ALERT", "x")).not.toThrow()
+        expect(() => sendMain("MAXIMIZED", true)).not.toThrow()
+        expect(mainSent).toEqual([])
+        hasMainWindow = true
+    })
+
+    it("matches each answer of the main window to its own request and only logs a time-out", async () => {
+        vi.useFakeTimers()
+        const log = vi.spyOn(console, "log").mockImplementation(() => undefined)
+        const first = requestToMain("API", { action: "a" })
+        const second = requestToMain("API", { action: "b" })
+        const [, , firstId] = mainSent[0]!
+        const [, , secondId] = mainSent[1]!
+        expect(mainSent.map((m) => m[1])).toEqual([
+            { channel: "API", data: { action: "a" } },
+            { channel: "API", data: { action: "b" } },
+        ])
+        const { event } = fakeEvent()
+        ipcHost.emit("MAIN", event, { channel: "API", data: "for second" }, secondId)
+        ipcHost.emit("MAIN", event, { channel: "API", data: "no id" })
+        expect(await second).toBe("for second")
+        vi.advanceTimersByTime(15001)
+        expect(log.mock.calls.filter((c) => c[0] === "IPC Message Timed Out: API")).toHaveLength(1)
+        ipcHost.emit("MAIN", event, { channel: "API", data: "for first" }, firstId)
+        expect(await first).toBe("for first")
+        log.mockRestore()
+        vi.useRealTimers()
+    })
+})
