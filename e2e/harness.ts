@@ -44,13 +44,13 @@ export async function freePort(): Promise<number> {
     })
 }
 
-export async function waitFor<T>(check: () => T | Promise<T>, timeout = 15000, interval = 50): Promise<T> {
+export async function waitFor<T>(check: () => T | Promise<T>, timeout = 15000, interval = 50): Promise<NonNullable<T>> {
     const started = Date.now()
     let lastError: unknown
     while (Date.now() - started < timeout) {
         try {
             const value = await check()
-            if (value) return value
+            if (value) return value as NonNullable<T>
         } catch (error) {
             lastError = error
         }
