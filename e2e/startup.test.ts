@@ -67,11 +67,45 @@ describe("host start-up and the window bridge", () => {
         expect(await page.evaluate(() => typeof window.api?.send)).toBe("function")
     })
 
+    it("never gives the bridge to embedded frames", async () => {
+        const page = await host.mainPage()
+        const inFrame = await page.evaluate(
+            () =>
+                new Promise((resolve) => {
+                    const frame = document.createElement("iframe")
+                    frame.src = "/index.html"
+                    frame.onload = () => resolve(typeof (frame.contentWindow as Window & { api?: unknown }).api)
+                    document.body.append(frame)
+                }),
+        )
+        expect(inFrame).toBe("undefined")
+        expect(await page.evaluate(() => Object.getOwnPropertyDescriptor(window, "api")?.writable)).toBe(false)
+    })
+
     it("keeps a second LOADED from changing anything", async () => {
         const page = await host.mainPage()
         const before = host.logs()
         await page.evaluate(() => window.api!.send("LOADED"))
         await new Promise((r) => setTimeout(r, 500))
         expect(host.logs().slice(before.length)).toBe("")
+    })
+})
+
+describe("ending the program", () => {
+    it("ends when the main window is closed", async () => {
+        const host = await startHost()
+        const page = await host.mainPage()
+        await host.waitForLog("Main window shown")
+        await page.close()
+        await waitFor(() => host.process.exitCode !== null, 15000)
+        expect(host.process.exitCode).toBe(0)
+        expect(host.logs()).toContain("Closing app!")
+    })
+
+    it("closes on SIGTERM", async () => {
+        const host = await startHost()
+        await host.waitForLog("Main window shown")
+        expect(await host.stop("SIGTERM")).toBe(0)
+        expect(host.logs()).toContain("Received SIGTERM, closing app...")
     })
 })
