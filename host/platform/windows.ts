@@ -427,9 +427,14 @@ class ChromiumWindowSystem implements WindowSystem {
         }
     }
 
+    private opening: Promise<unknown> = Promise.resolve()
+
     async createWindow(options: WindowOptions): Promise<PlatformWindow> {
         if (!this.context) throw new Error("Window system not started")
-        const page = await this.openPage()
+        // One window at a time: each new page event must belong to the popup that was just asked for.
+        const pageReady = this.opening.then(() => this.openPage())
+        this.opening = pageReady.catch(() => undefined)
+        const page = await pageReady
         const window = new ChromiumWindow(options, page, this.context)
         this.windows.set(window.id, window)
         window.once("closed", () => this.windows.delete(window.id))

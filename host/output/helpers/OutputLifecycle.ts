@@ -1,0 +1,108 @@
+import { CaptureHelper } from "../../capture/CaptureHelper"
+import { NdiSender } from "../../ndi/NdiSender"
+import { getMainWindow, loadWindowContent, toApp } from "../../index"
+import { createAppWindow, type AppWindow } from "../../utils/appWindow"
+import { wait } from "../../utils/helpers"
+import { outputOptions, type HostWindowOptions } from "../../utils/windowOptions"
+import { OutputHelper, type OutputRecord } from "../OutputHelper"
+import { OutputBounds } from "./OutputBounds"
+import { amountCovered } from "./geometry"
+
+const CAPTURE_START_MS = 1200
+const CLOSE_WAIT_MS = 80
+
+export class OutputLifecycle {
+    static async createOutput(output: OutputRecord): Promise<void> {
+        const id = output.id ?? ""
+        if (OutputHelper.getOutput(id)) {
+            CaptureHelper.stopCapture(id)
+            // One id never has two windows: the new one is made once the old one has closed.
+            await OutputLifecycle.removeOutput(id, output)
+            return
+        }
+        const bounds = output.bounds
+        const window = await OutputLifecycle.createOutputWindow(
+            {
+                ...(bounds ? { x: bounds.x, y: bounds.y, width: bounds.width, height: bounds.height } : {}),
+                alwaysOnTop: output.alwaysOnTop !== false,
+                kiosk: output.kioskMode === true,
+                backgroundColor: output.transparent ? "#00000000" : "#000000",
+            },
+            id,
+            output.name,
+            output,
+        )
+        OutputHelper.setOutput(id, { window, invisible: !!output.invisible, boundsLocked: !!output.boundsLocked })
+        await OutputBounds.updateBounds({ id, bounds })
+        if (output.stageOutput && !CaptureHelper.hasStageWindow(id)) CaptureHelper.addStageWindow(id)
+        setTimeout(() => {
+            if (OutputHelper.getOutput(id)?.window === window) CaptureHelper.startCapture(id, { ndi: output.ndi || false })
+        }, CAPTURE_START_MS).unref?.()
+        if (output.ndi) {
+            await NdiSender.createSenderNDI(id, output.name)
+            if (output.ndiData) NdiSender.setDataNDI({ id, ...output.ndiData })
+        }
+    }
+
+    static async createOutputWindow(options: Partial<HostWindowOptions>, id: string, name: string | undefined, output: OutputRecord): Promise<AppWindow> {
+        const windowOptions: HostWindowOptions = { ...outputOptions, ...options, title: name || "Output", show: false }
+        if (options.alwaysOnTop === false) {
+            windowOptions.skipTaskbar = false
+            if (!output.boundsLocked) windowOptions.resizable = true
+        }
+        const window = await createAppWindow(windowOptions)
+        OutputLifecycle.setWindowListeners(window, { id, name })
+        void loadWindowContent(window, "output")
+        return window
+    }
+
+    static setWindowListeners(window: AppWindow, { id }: { id: string; name?: string }): void {
+        const reportMove = () => {
+            const entry = OutputHelper.getOutput(id)
+            if (!entry || entry.window !== window || entry.boundsLocked || OutputBounds.updatingBounds) return
+            toApp("OUTPUT", { channel: "MOVE", data: { id, bounds: window.window.getBounds() } })
+        }
+        window.window.on("move", () => {
+            if (OutputBounds.moveEnabled) reportMove()
+        })
+        window.window.on("resize", () => {
+            if (!OutputBounds.moveEnabled) reportMove()
+        })
+        window.window.once("did-finish-load", () => {
+            // An output that does not cover the main window gives the operator's focus back.
+            const main = getMainWindow()
+            if (main && amountCovered(window.window.getBounds(), main.window.getBounds()) < 0.5) void main.window.focus()
+        })
+    }
+
+    static async removeOutput(id: string, reopen?: OutputRecord): Promise<void> {
+        CaptureHelper.stopCapture(id)
+        NdiSender.stopSenderNDI(id)
+        const entry = OutputHelper.getOutput(id)
+        if (!entry) return
+        if (entry.window.isDestroyed()) {
+            OutputHelper.deleteOutput(id)
+            if (reopen) await OutputLifecycle.createOutput(reopen)
+            return
+        }
+        try {
+            await entry.window.window.close()
+            await wait(CLOSE_WAIT_MS)
+        } catch (error) {
+            console.error("Could not close output window:", error)
+            return
+        }
+        if (OutputHelper.getOutput(id) === entry) OutputHelper.deleteOutput(id)
+        if (reopen) await OutputLifecycle.createOutput(reopen)
+    }
+
+    static async focusOutput(id: string): Promise<void> {
+        const entry = OutputHelper.getOutput(id)
+        if (!entry || entry.window.isDestroyed()) return
+        await entry.window.window.focus()
+    }
+
+    static async closeAllOutputs(): Promise<void> {
+        await Promise.all(OutputHelper.getKeys().map((id) => OutputLifecycle.removeOutput(id)))
+    }
+}

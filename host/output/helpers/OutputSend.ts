@@ -1,0 +1,26 @@
+import type { IpcMessage } from "../../../types/Channels"
+import { OutputHelper } from "../OutputHelper"
+
+export class OutputSend {
+    // A message for one output reaches only its window; OUTPUTS is cut down to each window's own output.
+    static sendToOutputWindow(message: IpcMessage): void {
+        const dataId = (message.data as { id?: unknown } | null)?.id
+        const text = JSON.stringify(message)
+        for (const entry of OutputHelper.getAllOutputs()) {
+            if (dataId !== undefined && dataId !== entry.id) continue
+            if (entry.window.isDestroyed()) continue
+            const copy = JSON.parse(text) as IpcMessage
+            const outputs = copy.data as Record<string, unknown> | null
+            if (copy.channel === "OUTPUTS" && outputs && typeof outputs === "object" && Object.hasOwn(outputs, entry.id)) {
+                copy.data = { [entry.id]: outputs[entry.id] }
+            }
+            entry.window.send("OUTPUT", copy)
+        }
+    }
+
+    static sendToWindow(id: string, message: IpcMessage, channel = "OUTPUT"): void {
+        const entry = OutputHelper.getOutput(id)
+        if (!entry || entry.window.isDestroyed()) return
+        entry.window.send(channel, message)
+    }
+}

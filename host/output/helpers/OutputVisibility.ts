@@ -1,0 +1,79 @@
+import { listDisplays } from "../../platform/displays"
+import { getMainWindow, isMac, toApp } from "../../index"
+import type { AppWindow } from "../../utils/appWindow"
+import { OutputHelper, type OutputRecord } from "../OutputHelper"
+import { OutputBounds } from "./OutputBounds"
+import { OutputLifecycle } from "./OutputLifecycle"
+import { amountCovered, getSecondDisplay } from "./geometry"
+
+export interface DisplayRequest {
+    output?: OutputRecord
+    enabled?: boolean | "toggle"
+    autoPosition?: boolean
+    force?: boolean
+    auto?: boolean
+    one?: boolean
+}
+
+export class OutputVisibility {
+    static async displayOutput(request: DisplayRequest): Promise<void> {
+        const output = request.output
+        const id = output?.id ?? ""
+        let entry = OutputHelper.getOutput(id)
+        if (!entry || entry.window.isDestroyed()) {
+            if (!output) return
+            await OutputLifecycle.createOutput(output)
+            entry = OutputHelper.getOutput(id)
+            if (!entry || entry.window.isDestroyed()) return
+        }
+        const window = entry.window
+        const enabled = request.enabled === "toggle" ? !window.window.isVisible() : request.enabled !== false
+
+        if (output?.invisible) {
+            entry.invisible = true
+            if (window.window.isVisible()) await OutputVisibility.hideWindow(window)
+            return
+        }
+
+        let bounds = output?.bounds
+        if (request.autoPosition && !request.force && !output?.forcedResolution?.width && !isMac && bounds) {
+            bounds = getSecondDisplay(bounds, listDisplays(), getMainWindow()?.window.getBounds() ?? null)
+            output!.bounds = bounds
+        }
+
+        const mainBounds = getMainWindow()?.window.getBounds()
+        const onTop = window.window.options.alwaysOnTop !== false
+        const covered = bounds && mainBounds ? amountCovered(bounds, mainBounds) : 0
+        if (enabled && bounds && (request.force || !onTop || covered < 0.5)) {
+            await OutputVisibility.showWindow(window)
+            await OutputBounds.updateBounds({ id, bounds })
+        } else {
+            await OutputVisibility.hideWindow(window, output)
+            if (enabled && !request.auto) toApp("MAIN", { channel: "ALERT", data: "error.display" })
+        }
+
+        const states = OutputHelper.getAllOutputs()
+            .filter((e) => !e.invisible)
+            .map((e) => ({ id: e.id, active: e.window.window.isVisible() }))
+        toApp("OUTPUT", { channel: "OUTPUT_STATE", data: states })
+        if (states.length && states.every((s) => s.active === states[0]!.active)) toApp("OUTPUT", { channel: "DISPLAY", data: { enabled: states[0]!.active } })
+    }
+
+    static async showWindow(window: AppWindow): Promise<void> {
+        if (window.isDestroyed()) return
+        await window.window.showInactive()
+    }
+
+    static async hideWindow(window: AppWindow, output?: OutputRecord): Promise<void> {
+        if (window.isDestroyed()) return
+        OutputBounds.disableWindowMoveListener()
+        if (window.window.isFullScreen()) await window.window.setKiosk(false)
+        await window.window.hide()
+        if (!output?.id) return
+        const entry = OutputHelper.getOutput(output.id)
+        const capturing = Object.values(entry?.captureOptions?.options ?? {}).some((value) => value === true)
+        if (!capturing) return
+        console.log("RESTARTING OUTPUT:", output.id)
+        toApp("OUTPUT", { channel: "RESTART", data: { id: output.id } })
+    }
+}
