@@ -35,6 +35,7 @@ export const OUTPUT_CONSOLE = false
 export let mainWindow: AppWindow | null = null
 let startupDone = false
 let splashWindow: AppWindow | null = null
+let splashCreation: Promise<void> | null = null
 
 const MIN_MAIN_SIZE = 200
 const DEFAULT_MAIN_SIZE = { width: 800, height: 600 }
@@ -159,13 +160,13 @@ async function createSplashWindow(): Promise<void> {
             console.log("Splash window closed")
             if (splashWindow === splash) splashWindow = null
         })
-        // The interface may have become ready while the window was being made.
-        if (startupDone) return void splash.window.close()
         splashWindow = splash
-        await splash.window.loadURL(pageUrl(splash, "loading.html"))
+        void splash.window.loadURL(pageUrl(splash, "loading.html")).catch((error) => {
+            // closing the splash while it loads is normal when the interface is quick
+            if (!splash?.isDestroyed()) console.error("Could not show the splash window:", error instanceof Error ? error.message : error)
+        })
     } catch (error) {
-        // closing the splash while it loads is normal when the interface is quick
-        if (!splash?.isDestroyed()) console.error("Could not show the splash window:", error instanceof Error ? error.message : error)
+        console.error("Could not show the splash window:", error instanceof Error ? error.message : error)
     }
 }
 
@@ -182,12 +183,14 @@ async function onReady(): Promise<void> {
     } catch (error) {
         console.error("Could not load the servers:", error)
     }
-    setTimeout(() => void createSplashWindow(), 0)
+    setTimeout(() => (splashCreation = createSplashWindow()), 0)
 }
 
 async function onLoaded(): Promise<void> {
     if (startupDone) return
     startupDone = true
+    // The splash goes first even when the interface is quicker than the splash window.
+    await splashCreation
     mainWindowInitialize()
     if (getConfig().get("maximized")) await maximizeMain()
     await getMainWindow()?.window.show()

@@ -62,6 +62,7 @@ function isAllowedFromOutputWindow(name: string, data: any): boolean {
 
 export class OutputHelper {
     static outputs: Record<string, OutputWindowEntry> = Object.create(null)
+    private static commands: Promise<unknown> = Promise.resolve()
 
     static Bounds = OutputBounds
     static Identify = OutputIdentify
@@ -103,7 +104,11 @@ export class OutputHelper {
         if (name.includes("MAIN")) return toApp(Channels.OUTPUT, message, sender)
         if (Object.hasOwn(hostHandlers, name)) {
             if (!fromMain && !isAllowedFromOutputWindow(name, message.data)) return
-            await hostHandlers[name]!(message.data)
+            // Window commands run one after another, in the order they came: making a window takes a while,
+            // and a DISPLAY right after its CREATE must find the window, not make a second one.
+            const run = OutputHelper.commands.then(() => hostHandlers[name]!(message.data))
+            OutputHelper.commands = run.catch((error) => console.error(`Output command ${name} failed:`, error))
+            await run
             return
         }
         if (fromMain) return OutputSend.sendToOutputWindow(message)

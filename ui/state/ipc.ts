@@ -1,0 +1,175 @@
+// The user interface's side of the window bridge: generic channel messages, the checked MAIN requests and
+// listeners, requests that wait for their own answer, and the main window's one general MAIN listener.
+import { get } from "svelte/store"
+import type { BridgeApi } from "../../host/bridge/api"
+import type { IpcMessage } from "../../types/Channels"
+import { isMainName, MAIN, type MainName } from "../../types/IPC/Main"
+import { isToMainName, type ToMainName } from "../../types/IPC/ToMain"
+import { isSafeKey, ownEntry } from "./ownKeys"
+import { isDev } from "./stores"
+import { uid } from "./uid"
+
+export type MessageHandler = (data: any) => unknown
+export type HandlerTable = Readonly<Record<string, MessageHandler>>
+
+// Long enough for slow disk work on the host (a large show index); a request unanswered by then has been lost.
+export const REQUEST_TIMEOUT_MS = 15000
+
+function bridge(): BridgeApi | undefined {
+    return typeof window === "undefined" ? undefined : window.api
+}
+
+// ---------- any window channel ----------
+
+/** One message per name, in list order, all with the same data. */
+export function sendOnChannel(channel: string, names: readonly string[], data: unknown = null): void {
+    const api = bridge()
+    if (!api) return
+    for (const name of names) api.send(channel, { channel: name, data })
+}
+
+/** Calls the table's entry for each message name it has; other names are ignored. */
+export function receiveOnChannel(channel: string, table: HandlerTable, listenerId = ""): void {
+    bridge()?.receive(
+        channel,
+        (message: IpcMessage | null) => {
+            const handler = ownEntry(table, message?.channel)
+            if (handler) handler(message!.data)
+        },
+        listenerId || undefined,
+    )
+}
+
+export function removeChannelListener(channel: string, listenerId: string): void {
+    bridge()?.removeListener(channel, listenerId)
+}
+
+// ---------- MAIN ----------
+
+/** Fire-and-forget: the host's answer, if any, reaches the receiver table under the same name. */
+export function sendMainRequest(name: MainName | string, data?: unknown, replyId?: string): void {
+    if (!isMainName(name)) throw new Error("Invalid channel: " + name)
+    const api = bridge()
+    if (!api) return
+    api.send(MAIN, { channel: name, data }, replyId)
+}
+
+export function sendMainRequests(names: readonly (MainName | string)[]): void {
+    for (const name of names) sendMainRequest(name)
+}
+
+/**
+ * Sends a request and settles with its own answer, matched by reply id. A request that gets no answer in
+ * time settles with null and stops listening, so a lost answer never leaves a caller waiting for ever;
+ * the callback runs only with a real answer.
+ */
+export function requestMain<T = any>(name: MainName | string, data?: unknown, callback?: (data: T) => void): Promise<T | null> {
+    if (!isMainName(name)) throw new Error("Invalid channel: " + name)
+    const replyId = name + uid(5)
+    const api = bridge()
+
+    const answer = new Promise<T | null>((resolve) => {
+        let settled = false
+        const finish = () => {
+            settled = true
+            clearTimeout(timer)
+            api?.removeListener(MAIN, replyId)
+        }
+        const timer = setTimeout(() => {
+            if (settled) return
+            finish()
+            resolve(null)
+            if (get(isDev)) throw new Error("IPC Message Timed Out: " + name)
+        }, REQUEST_TIMEOUT_MS)
+
+        api?.receive(
+            MAIN,
+            (message: IpcMessage<T> | null, id?: string) => {
+                if (settled || message?.channel !== name || id !== replyId) return
+                finish()
+                const data = message.data as T
+                resolve(data)
+                callback?.(data)
+            },
+            replyId,
+        )
+    })
+
+    sendMainRequest(name, data, replyId)
+    return answer
+}
+
+/** Starts one request per entry, in table order, without waiting for earlier answers. */
+export function requestMainMany(table: Readonly<Partial<Record<MainName, (data: any) => void>>>): void {
+    for (const name of Object.keys(table) as MainName[]) requestMain(name, undefined, table[name])
+}
+
+function listenFor(name: string, handler: MessageHandler): string {
+    const listenerId = uid(5)
+    bridge()?.receive(
+        MAIN,
+        (message: IpcMessage | null) => {
+            if (message?.channel === name) handler(message.data)
+        },
+        listenerId,
+    )
+    return listenerId
+}
+
+/** Listens for every MAIN message of a `Main` name; gives the id that `unlistenMain` takes. */
+export function listenMain(name: MainName | string, handler: MessageHandler): string {
+    if (!isMainName(name)) throw new Error("Invalid channel: " + name)
+    return listenFor(name, handler)
+}
+
+/** Listens for every MAIN message of a `ToMain` name; gives the id that `unlistenMain` takes. */
+export function listenToMain(name: ToMainName | string, handler: MessageHandler): string {
+    if (!isToMainName(name)) throw new Error("Invalid channel: " + name)
+    return listenFor(name, handler)
+}
+
+export function unlistenMain(listenerId: string): void {
+    bridge()?.removeListener(MAIN, listenerId)
+}
+
+// ---------- the main window's receiver table ----------
+
+export type MainReceivers = Partial<Record<MainName | ToMainName, MessageHandler>>
+
+/** What the main window does with each message of the host; filled through `registerMainReceivers`. */
+export const mainReceivers: MainReceivers = Object.create(null)
+
+export function registerMainReceivers(entries: MainReceivers): void {
+    for (const [name, handler] of Object.entries(entries)) {
+        if (!isSafeKey(name) || (!isMainName(name) && !isToMainName(name))) throw new Error("Invalid channel: " + name)
+        if (handler) mainReceivers[name] = handler
+    }
+}
+
+const receivingBridges = new WeakSet<BridgeApi>()
+
+/**
+ * The main window's one general MAIN listener. Each message runs its receiver. A request of the host (a
+ * `ToMain` name with a reply id) is always answered, a falsy result included, so the host never waits for
+ * ever; other host messages get a truthy result back. Answers to our own requests (`Main` names) are never
+ * sent back: the host would take them for new requests.
+ */
+export function receiveMainMessages(table: MainReceivers = mainReceivers): void {
+    const api = bridge()
+    if (!api || receivingBridges.has(api)) return
+    receivingBridges.add(api)
+    api.receive(MAIN, (message: IpcMessage | null, replyId?: string) => {
+        const name = message?.channel
+        if (!isMainName(name) && !isToMainName(name)) throw new Error("Invalid channel: " + name)
+        const receiver = ownEntry(table as Record<string, MessageHandler>, name)
+        if (!receiver) return
+        void answerHost(api, name, receiver, message!.data, replyId)
+    })
+}
+
+async function answerHost(api: BridgeApi, name: string, receiver: MessageHandler, data: unknown, replyId: string | undefined): Promise<void> {
+    const result = await receiver(data)
+    if (!isToMainName(name)) return
+    if (replyId) api.send(MAIN, { channel: name, data: result ?? null }, replyId)
+    else if (result) api.send(MAIN, { channel: name, data: result })
+}
