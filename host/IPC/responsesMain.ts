@@ -1,34 +1,380 @@
-import { hostname, arch, networkInterfaces } from "node:os"
+import { createHash } from "node:crypto"
+import { readFileSync } from "node:fs"
+import { arch, homedir, hostname, networkInterfaces, tmpdir } from "node:os"
+import { dirname, extname, join } from "node:path"
 import type { MainName } from "../../types/IPC/Main"
 import type { IpcEvent } from "../bridge/server"
+import { forceCloseApp } from "../data/dataPath"
+import { cleanFileName, resolveInsideFolder } from "../data/fileNames"
+import { getAllShows, loadShows } from "../data/showIndex"
+import { getConfig, getErrorLog, getStore, isStoreKey, isUnsafeKey, stores, updateDataPath, userDataPath, type JsonStore } from "../data/store"
+import { getMainWindow, getVersion, isProd, maximizeMain, setGlobalMenu } from "../index"
 import { listDisplays } from "../platform/displays"
-import { getMainWindow, getVersion, isProd } from "../index"
+import { closeServers, stopApiListener } from "../servers/index"
+import {
+    bundleMediaFiles,
+    createFolder,
+    dataFolderNames,
+    doesPathExist,
+    getDataFolder,
+    getDocumentsFolder,
+    getExtension,
+    getFileInfo,
+    getFolderContent,
+    getFoldersContent,
+    getPaths,
+    getSimularPaths,
+    getTempPaths,
+    getTimePointString,
+    loadFile,
+    locateMediaFile,
+    openSystemFolder,
+    openURL,
+    readFile,
+    selectFiles,
+    selectFilesDialog,
+    selectFolder,
+    showFilePathOf,
+    writeFile,
+    type FileResult,
+} from "../utils/files"
+import { sendToMain } from "./main"
 
 export type MainHandler = (data: any, event: IpcEvent) => unknown
-export type MainResponses = Partial<Record<MainName, MainHandler>>
+export type MainResponses = Record<MainName, MainHandler>
+
+// ---- work that later parts of the host take over ----
+
+const reportedUnavailable = new Set<string>()
+// The answer the caller gets while the work is not built: logged once per name, never thrown.
+function reportUnavailable(name: string): void {
+    if (reportedUnavailable.has(name)) return
+    reportedUnavailable.add(name)
+    console.log(`${name} is not available yet.`)
+}
+function notAvailable(name: string, answer: (data: any) => unknown = () => undefined): MainHandler {
+    return (data) => {
+        reportUnavailable(name)
+        return answer(data)
+    }
+}
+
+// ---- stores by name ----
+
+// Store names from a window are looked up in the table, never joined into a path.
+function storeByName(file: unknown): JsonStore | null {
+    if (file === "config") return getConfig()
+    return isStoreKey(file) ? stores[file] : null
+}
+
+function getStoreValue(data: { file?: unknown; key?: unknown }) {
+    const store = storeByName(data?.file)
+    const key = data?.key
+    if (!store || typeof key !== "string" || isUnsafeKey(key)) return { ...data, value: undefined }
+    return { ...data, value: Object.hasOwn(store.store, key) ? store.store[key] : undefined }
+}
+
+function setStoreValue(data: { file?: unknown; key?: unknown; value?: unknown }): void {
+    const store = storeByName(data?.file)
+    const key = data?.key
+    if (!store || typeof key !== "string" || isUnsafeKey(key)) return void console.error("Refused to set a value of an unknown store or key")
+    try {
+        store.set(key, data.value)
+    } catch (error) {
+        console.error("Could not set store value:", error instanceof Error ? error.message : error)
+    }
+}
+
+function ensureDataPath(): void {
+    if (userDataPath === null) updateDataPath()
+}
+
+// ---- shows and bibles ----
+
+export function loadShow(data: { id: string; name?: string; path?: string }): FileResult {
+    const id = typeof data?.id === "string" ? data.id : ""
+    const folder = typeof data?.path === "string" && data.path ? data.path : getDocumentsFolder()
+    return loadFile(showFilePathOf(folder, data?.name, id), id)
+}
+
+export function loadScripture(data: { id: string; name?: string; path?: string; data?: unknown }): FileResult & { data?: unknown } {
+    const id = typeof data?.id === "string" ? data.id : ""
+    const fileIn = (folder: string) => {
+        const base = cleanFileName(data?.name, ".bqb")
+        return base ? resolveInsideFolder(folder, base + ".bqb") : null
+    }
+    let result = loadFile(fileIn(getDataFolder(data?.path, dataFolderNames.scriptures)), id)
+    if ("error" in result) result = loadFile(fileIn(getDataFolder(null, dataFolderNames.scriptures)), id)
+    return data && "data" in data ? { ...result, data: data.data } : result
+}
+
+export async function startImport(data: { channel: string; format: { name: string; extensions?: string[] }; settings?: unknown }): Promise<void> {
+    const extensions = data?.format?.extensions || []
+    const files = await selectFilesDialog("", { name: data?.format?.name || "", extensions }, true)
+    if (extensions.length && !files.length) return
+    reportUnavailable("IMPORT")
+}
+
+// ---- machine facts ----
+
+let deviceId: string | null = null
+function getDeviceId(): string {
+    if (deviceId) return deviceId
+    let source = ""
+    for (const file of ["/etc/machine-id", "/var/lib/dbus/machine-id"]) {
+        source = readFile(file, "utf8", true).trim()
+        if (source) break
+    }
+    // the raw machine id stays private: only a hash of it leaves the host
+    deviceId = createHash("sha256")
+        .update(source || `${hostname()}|${homedir()}|${process.platform}`)
+        .digest("hex")
+    return deviceId
+}
+
+function getThumbnailFolderPath(): string {
+    return createFolder(join(tmpdir(), "tavorin-cache"))
+}
+
+function mediaCodecUnavailable(data: { path?: string }) {
+    const mimeType = mimeTypes.get(getExtension(String(data?.path ?? ""))) || ""
+    return { ...data, codecs: [], mimeType, mimeCodec: "" }
+}
+const mimeTypes = new Map([
+    ["mp4", "video/mp4"],
+    ["m4v", "video/mp4"],
+    ["mov", "video/quicktime"],
+    ["webm", "video/webm"],
+    ["mkv", "video/x-matroska"],
+    ["m4a", "audio/mp4"],
+    ["mp3", "audio/mpeg"],
+])
+
+// ---- the answer table ----
 
 // One entry per request of the main window; a handler gives its answer, or undefined for none.
 export const mainResponses: MainResponses = {
+    // program and machine
     LOG: (data) => void console.info(data),
     IS_DEV: () => !isProd,
+    GET_TEMP_PATHS: () => getTempPaths(),
     VERSION: () => getVersion(),
     GET_OS: () => ({ platform: process.platform, name: hostname(), arch: arch() }),
+    DEVICE_ID: () => getDeviceId(),
     IP: () => networkInterfaces(),
     OUTPUT: (_data, event) => (getMainWindow()?.endpoint === event.sender ? "false" : "true"),
     GET_DISPLAYS: () => listDisplays(),
+    GET_SCREENS: notAvailable("GET_SCREENS", () => []),
+    GET_WINDOWS: notAvailable("GET_WINDOWS", () => []),
+    ACCESS_CAMERA_PERMISSION: () => undefined,
+    ACCESS_MICROPHONE_PERMISSION: () => undefined,
+    ACCESS_SCREEN_PERMISSION: () => undefined,
+    URL: (data) => void openURL(data),
+    AUTO_UPDATE: notAvailable("AUTO_UPDATE"),
+    LANGUAGE: (data) => void setGlobalMenu(data?.strings || {}),
+    SPELLCHECK: notAvailable("SPELLCHECK"),
+
+    // main window
+    CLOSE: () => void getMainWindow()?.window.close(),
+    MAXIMIZE: () => void maximizeMain(),
+    MAXIMIZED: () => getMainWindow()?.window.isMaximized() ?? false,
+    MINIMIZE: () => void getMainWindow()?.window.minimize(),
+    FULLSCREEN: () => {
+        const main = getMainWindow()
+        if (main) void main.window.setFullScreen(!main.window.isFullScreen())
+    },
+
+    // stores and settings
+    SETTINGS: () => getStore("SETTINGS"),
+    SYNCED_SETTINGS: () => getStore("SYNCED_SETTINGS"),
+    STAGE_SHOWS: () => getStore("STAGE_SHOWS"),
+    PROJECTS: () => getStore("PROJECTS"),
+    OVERLAYS: () => getStore("OVERLAYS"),
+    TEMPLATES: () => getStore("TEMPLATES"),
+    EVENTS: () => getStore("EVENTS"),
+    MEDIA: () => getStore("MEDIA"),
+    THEMES: () => getStore("THEMES"),
+    DRIVE_API_KEY: () => getStore("DRIVE_API_KEY"),
+    HISTORY: () => getStore("HISTORY"),
+    USAGE: () => getStore("USAGE"),
+    CACHE: () => getStore("CACHE"),
+    GET_STORE_VALUE: (data) => getStoreValue(data),
+    SET_STORE_VALUE: (data) => setStoreValue(data),
+    SAVE: () => {
+        ensureDataPath()
+        // Nothing is written yet: say so rather than answer SAVE2, which would mark unsaved work as saved.
+        if (!reportedUnavailable.has("SAVE")) sendToMain("ALERT", "Saving is not available yet: changes are not written.")
+        reportUnavailable("SAVE")
+    },
+    UPDATE_DATA_PATH: () => {
+        const settings = stores.SETTINGS
+        settings.set("special", { ...(settings.get("special") || {}), customUserDataLocation: true })
+        forceCloseApp()
+    },
+    RESTORE: notAvailable("RESTORE"),
+    OPEN_LOG: () => openSystemFolder(getErrorLog().path),
+    OPEN_CACHE: () => openSystemFolder(getThumbnailFolderPath()),
+    OPEN_APPDATA: () => openSystemFolder(dirname(getConfig().path)),
+
+    // data location, shows and bibles
+    SHOWS: (data) => {
+        ensureDataPath()
+        return loadShows(data)
+    },
+    SHOW: (data) => loadShow(data),
+    BIBLE: (data) => loadScripture(data),
+    IMPORT: (data) => void startImport(data),
+    DELETE_SHOWS: notAvailable("DELETE_SHOWS"),
+    DELETE_SHOWS_NI: notAvailable("DELETE_SHOWS_NI"),
+    REFRESH_SHOWS: notAvailable("REFRESH_SHOWS"),
+    GET_EMPTY_SHOWS: notAvailable("GET_EMPTY_SHOWS", () => []),
+    FULL_SHOWS_LIST: (data) => getAllShows(data),
+    GET_PATHS: () => getPaths(),
+    SHOWS_PATH: () => getDocumentsFolder(),
+    DATA_PATH: () => getDocumentsFolder(null, ""),
+    DOES_PATH_EXIST: (data) => {
+        const path = data?.path === "data_config" ? (data?.dataPath ? join(String(data.dataPath), dataFolderNames.userData) : "") : data?.path
+        return { ...data, exists: typeof path === "string" && !!path && doesPathExist(path) }
+    },
+
+    // files, folders and media
+    OPEN_FOLDER_PATH: (data) => openSystemFolder(typeof data === "string" ? data : data?.path),
+    SYSTEM_OPEN: (data) => openSystemFolder(typeof data === "string" ? data : data?.path),
+    OPEN_FOLDER: (data) => void selectFolder(data),
+    OPEN_FILE: (data) => void selectFiles(data),
+    READ_FILE: (data) => ({ content: typeof data?.path === "string" ? readFile(data.path) : "" }),
+    READ_FOLDER: (data) => getFolderContent(data),
+    READ_FOLDERS: (data) => getFoldersContent(data),
+    FILE_INFO: (data) => getFileInfo(data),
+    LOCATE_MEDIA_FILE: (data) => locateMediaFile(data),
+    GET_SIMULAR: (data) => getSimularPaths(data),
+    BUNDLE_MEDIA_FILES: (data) => void bundleMediaFiles(data),
+    READ_EXIF: notAvailable("READ_EXIF", (data) => ({ id: data?.id, exif: {} })),
+    MEDIA_CODEC: notAvailable("MEDIA_CODEC", mediaCodecUnavailable),
+    MEDIA_TRACKS: notAvailable("MEDIA_TRACKS", (data) => ({ ...data, tracks: [] })),
+
+    // thumbnails, captures, downloads, audio and presentation programs
+    GET_THUMBNAIL: notAvailable("GET_THUMBNAIL"),
+    SAVE_IMAGE: notAvailable("SAVE_IMAGE"),
+    PDF_TO_IMAGE: notAvailable("PDF_TO_IMAGE"),
+    CAPTURE_SLIDE: notAvailable("CAPTURE_SLIDE"),
+    DOWNLOAD_LESSONS_MEDIA: notAvailable("DOWNLOAD_LESSONS_MEDIA"),
+    MEDIA_DOWNLOAD: notAvailable("MEDIA_DOWNLOAD"),
+    MEDIA_IS_DOWNLOADED: notAvailable("MEDIA_IS_DOWNLOADED", () => null),
+    NOW_PLAYING: notAvailable("NOW_PLAYING"),
+    NOW_PLAYING_UNSET: notAvailable("NOW_PLAYING_UNSET"),
+    SLIDESHOW_GET_APPS: notAvailable("SLIDESHOW_GET_APPS", () => []),
+    START_SLIDESHOW: notAvailable("START_SLIDESHOW"),
+    PRESENTATION_CONTROL: notAvailable("PRESENTATION_CONTROL"),
+
+    // companion servers, control API, MIDI and online services
+    START: notAvailable("START"),
+    STOP: () => void closeServers(),
+    SERVER_DATA: notAvailable("SERVER_DATA"),
+    WEBSOCKET_START: notAvailable("WEBSOCKET_START"),
+    WEBSOCKET_STOP: () => void stopApiListener(),
+    API_TRIGGER: notAvailable("API_TRIGGER"),
+    EMIT_OSC: notAvailable("EMIT_OSC"),
+    GET_MIDI_OUTPUTS: notAvailable("GET_MIDI_OUTPUTS", () => []),
+    GET_MIDI_INPUTS: notAvailable("GET_MIDI_INPUTS", () => []),
+    SEND_MIDI: notAvailable("SEND_MIDI"),
+    RECEIVE_MIDI: notAvailable("RECEIVE_MIDI"),
+    CLOSE_MIDI: notAvailable("CLOSE_MIDI"),
+    SEARCH_LYRICS: notAvailable("SEARCH_LYRICS", () => []),
+    GET_LYRICS: notAvailable("GET_LYRICS", (data) => ({ lyrics: "", source: data?.song?.source, title: data?.song?.title, artist: data?.song?.artist })),
+    PCO_LOAD_SERVICES: notAvailable("PCO_LOAD_SERVICES"),
+    PCO_STARTUP_LOAD: notAvailable("PCO_STARTUP_LOAD"),
+    PCO_DISCONNECT: notAvailable("PCO_DISCONNECT", () => ({ success: true })),
+    KOLVANE_LOAD_SERVICES: notAvailable("KOLVANE_LOAD_SERVICES"),
+    KOLVANE_STARTUP_LOAD: notAvailable("KOLVANE_STARTUP_LOAD"),
+    KOLVANE_DISCONNECT: notAvailable("KOLVANE_DISCONNECT", () => ({ success: true })),
+    LOG_ERROR: (data) => void logError(data, "renderer"),
+}
+
+// ---- the error log ----
+
+const ERROR_LOG_LIMIT = 250
+
+export interface ErrorRecord {
+    time: string
+    os: string
+    version: string
+    type: string
+    source: string
+    message: string
+    stack?: string
+    dev?: true
+}
+
+export function createLog(error: unknown): ErrorRecord {
+    const err = error instanceof Error ? error : new Error(String(error))
+    return {
+        time: new Date().toISOString(),
+        os: process.platform || "Unknown",
+        version: getVersion(),
+        type: "Uncaught Exception",
+        source: "See stack",
+        message: err.message,
+        stack: err.stack,
+    }
+}
+
+/** Appends a record to the list of its source; each list keeps only its newest 250 records. */
+export function logError(record: unknown, source = "renderer"): void {
+    if (isUnsafeKey(source)) return
+    const entry: Record<string, unknown> = record && typeof record === "object" && !Array.isArray(record) ? { ...record } : { message: String(record) }
+    if (!isProd) entry.dev = true
+    const log = getErrorLog()
+    const current = Object.hasOwn(log.store, source) && Array.isArray(log.store[source]) ? log.store[source] : []
+    const list = [...current, entry]
+    log.set(source, list.length > ERROR_LOG_LIMIT ? list.slice(list.length - ERROR_LOG_LIMIT) : list)
 }
 
 let errorLoggerInstalled = false
-// Uncaught host errors are logged, except missing files, which are normal while shows come and go.
+// Uncaught host errors are logged and do not end the host, except missing files, which are normal while
+// shows come and go and are not logged at all.
 export function catchErrors(): void {
     if (errorLoggerInstalled) return
     errorLoggerInstalled = true
     process.on("uncaughtException", (error) => {
         if (String(error?.message).includes("ENOENT: no such file or directory")) return
         console.error("Uncaught Exception:", error)
+        try {
+            logError(createLog(error), "main")
+        } catch (logFailure) {
+            console.error("Could not log the error:", logFailure instanceof Error ? logFailure.message : logFailure)
+        }
     })
 }
 
-export function saveRecording(_event: IpcEvent, _message: unknown): void {
-    console.log("Saving recordings is not available yet.")
+// ---- screen recordings ----
+
+function recordingBytes(blob: unknown): Buffer | null {
+    if (Buffer.isBuffer(blob)) return blob
+    if (blob instanceof Uint8Array || blob instanceof ArrayBuffer) return Buffer.from(blob as Uint8Array)
+    if (Array.isArray(blob)) return Buffer.from(blob)
+    if (typeof blob === "string") return Buffer.from(blob.replace(/^data:[^,]*;base64,/, ""), "base64")
+    const data = (blob as { data?: unknown } | null)?.data
+    if (Array.isArray(data)) return Buffer.from(data)
+    return null
+}
+
+let recordingFolderOpened = false
+export function saveRecording(_event: IpcEvent | null, message: { blob?: unknown; path?: string; name?: string } | null): void {
+    const bytes = recordingBytes(message?.blob)
+    if (!bytes) return void console.error("Could not save the recording: it holds no data")
+    const name = String(message?.name || "")
+    const rawExtension = extname(name)
+    const extension = rawExtension.replace(/[^A-Za-z0-9]/g, "").slice(0, 10)
+    const dotExtension = extension ? "." + extension : ".webm"
+    // the whole name is cleaned (not its last path part), so separators can never pick another folder
+    const base = cleanFileName(rawExtension ? name.slice(0, -rawExtension.length) : name, dotExtension) || "Recording " + getTimePointString()
+    const folder = getDataFolder(message?.path, dataFolderNames.recordings)
+    const path = resolveInsideFolder(folder, base + dotExtension)
+    if (!path) return void console.error("Could not save the recording: its name leaves the recordings folder")
+    if (!writeFile(path, bytes)) return
+    if (!recordingFolderOpened) {
+        recordingFolderOpened = true
+        openSystemFolder(folder)
+    }
 }

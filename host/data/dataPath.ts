@@ -1,6 +1,37 @@
-import { getUserDataPath } from "./store"
+import { LOADED } from "../../types/Channels"
+import { ipcHost } from "../bridge/server"
+import { getMainWindow } from "../index"
+import { sendToMain } from "../IPC/main"
+import { setForceClose, takeStoreProblems, updateDataPath as settleDataPath, type DataPathOptions } from "./store"
 
-// Opens the stores at the configured data location.
-export function updateDataPath(_options: { load?: boolean } = {}): string {
-    return getUserDataPath()
+const FORCED_CLOSE_DELAY_MS = 2000
+let problemsWired = false
+
+/** Tells the operator, then ends the program without asking the main window. */
+export function forceCloseApp(): void {
+    sendToMain("ALERT", "actions.closing")
+    setTimeout(() => {
+        void import("../utils/close").then(({ exitApp }) => exitApp())
+    }, FORCED_CLOSE_DELAY_MS)
+}
+
+// Store files set aside at start are reported once the main window has loaded, so the alert reaches a
+// window that can show it; problems found later are reported at once.
+function reportProblemsWhenLoaded(): void {
+    if (problemsWired) return
+    problemsWired = true
+    ipcHost.on(LOADED, (event) => {
+        const main = getMainWindow()
+        if (!main || event.sender !== main.endpoint) return
+        const alert = (text: string) => sendToMain("ALERT", text)
+        const found = takeStoreProblems(alert)
+        if (found.length) alert(found.join("\n"))
+    })
+}
+
+/** Opens the stores at the configured data location; {load: true} once at start. */
+export function updateDataPath(options: DataPathOptions = {}): string {
+    setForceClose(forceCloseApp)
+    if (options.load) reportProblemsWhenLoaded()
+    return settleDataPath(options)
 }

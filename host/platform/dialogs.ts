@@ -1,0 +1,75 @@
+import { execFile } from "node:child_process"
+import { findProgram } from "./open"
+
+// Native file and folder dialogs through zenity or kdialog where one is installed, run with argument lists.
+// Without either, every dialog answers as cancelled: an in-app picker served by the host does not exist yet.
+
+export interface FileFilter {
+    name: string
+    extensions: string[]
+}
+
+type Runner = (program: string, args: string[]) => Promise<string | null>
+
+const runProgram: Runner = (program, args) =>
+    new Promise((resolve) => {
+        execFile(program, args, { encoding: "utf8", maxBuffer: 4 * 1024 * 1024 }, (error, stdout) => {
+            // a cancelled dialog ends with a non-zero code
+            if (error) return resolve(null)
+            resolve(stdout)
+        })
+    })
+
+let runner: Runner = runProgram
+let chooser: () => { kind: "zenity" | "kdialog"; program: string } | null = () => {
+    const zenity = findProgram("zenity")
+    if (zenity) return { kind: "zenity", program: zenity }
+    const kdialog = findProgram("kdialog")
+    if (kdialog) return { kind: "kdialog", program: kdialog }
+    return null
+}
+
+/** Replaces how dialogs are found and run (tests). */
+export function setDialogBackend(backend: { find?: typeof chooser; run?: Runner }): void {
+    if (backend.find) chooser = backend.find
+    if (backend.run) runner = backend.run
+}
+
+function cleanExtensions(filter?: FileFilter): string[] {
+    return (filter?.extensions || []).map((extension) => String(extension).replace(/[^A-Za-z0-9_+-]/g, "")).filter(Boolean)
+}
+
+const SEPARATOR = "\n"
+
+/** An open-file dialog: the chosen paths, or [] when cancelled or when no dialog is available. */
+export async function showOpenFilesDialog(options: { title?: string; filter?: FileFilter; multiple?: boolean; defaultPath?: string } = {}): Promise<string[]> {
+    const found = chooser()
+    if (!found) return []
+    const extensions = cleanExtensions(options.filter)
+    const multiple = options.multiple !== false
+    let args: string[]
+    if (found.kind === "zenity") {
+        args = ["--file-selection", `--separator=${SEPARATOR}`, "--title", options.title || ""]
+        if (multiple) args.push("--multiple")
+        if (extensions.length) args.push(`--file-filter=${(options.filter?.name || "Files").replace(/[|]/g, "")} | ${extensions.map((e) => "*." + e).join(" ")}`)
+        if (options.defaultPath) args.push("--filename", options.defaultPath)
+    } else {
+        args = ["--getopenfilename", options.defaultPath || ".", extensions.map((e) => "*." + e).join(" ") || "*", "--title", options.title || ""]
+        if (multiple) args.push("--multiple", "--separate-output")
+    }
+    const output = await runner(found.program, args)
+    if (output === null) return []
+    return output.split(SEPARATOR).map((line) => line.trim()).filter(Boolean)
+}
+
+/** A folder dialog: the chosen folder, or "" when cancelled or when no dialog is available. */
+export async function showFolderDialog(options: { title?: string; defaultPath?: string } = {}): Promise<string> {
+    const found = chooser()
+    if (!found) return ""
+    const args =
+        found.kind === "zenity"
+            ? ["--file-selection", "--directory", "--title", options.title || "", ...(options.defaultPath ? ["--filename", options.defaultPath.replace(/\/?$/, "/")] : [])]
+            : ["--getexistingdirectory", options.defaultPath || ".", "--title", options.title || ""]
+    const output = await runner(found.program, args)
+    return output === null ? "" : output.trim()
+}
