@@ -292,10 +292,15 @@ class ChromiumWindow extends BaseWindow {
         await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height } })
     }
 
+    private loading: Promise<unknown> = Promise.resolve()
+
     async loadURL(url: string): Promise<void> {
         this.url = url
         try {
-            await this.page.goto(url, { waitUntil: "load", timeout: 60000 })
+            const navigation = this.page.goto(url, { waitUntil: "commit", timeout: 60000 })
+            this.loading = navigation.catch(() => undefined)
+            await navigation
+            await this.page.waitForLoadState("load", { timeout: 60000 })
         } catch (error) {
             if (!this.destroyed) this.emit("did-fail-load", error instanceof Error ? error.message : String(error))
             throw error
@@ -332,6 +337,8 @@ class ChromiumWindow extends BaseWindow {
     }
     async close(): Promise<void> {
         if (this.destroyed) return
+        // Closing a page while its first navigation is still switching processes can hang: let it commit first.
+        await Promise.race([this.loading, new Promise((resolve) => setTimeout(resolve, 5000))])
         await this.page.close().catch(() => undefined)
         this.finish()
     }
