@@ -215,6 +215,8 @@ export const checkedMissingMedia = writable<string[]>([])
 
 // ---------- transient: outputs ----------
 export const allOutputs = writable<Dict>({})
+// in an output window: the audio paths playing in the main window
+export const outputPlayingAudio = writable<string[]>([])
 export const outputDisplay = writable<boolean>(false)
 export const outputState = writable<any[]>([])
 export const outputCache = writable<Dict | null>(null)
