@@ -2,6 +2,7 @@ import { createHash } from "node:crypto"
 import { readFileSync } from "node:fs"
 import { arch, homedir, hostname, networkInterfaces, tmpdir } from "node:os"
 import { dirname, extname, join } from "node:path"
+import type { ErrorLogRecord } from "../../types/ErrorLog"
 import type { MainName } from "../../types/IPC/Main"
 import type { IpcEvent } from "../bridge/server"
 import { forceCloseApp } from "../data/dataPath"
@@ -295,16 +296,7 @@ export const mainResponses: MainResponses = {
 
 const ERROR_LOG_LIMIT = 250
 
-export interface ErrorRecord {
-    time: string
-    os: string
-    version: string
-    type: string
-    source: string
-    message: string
-    stack?: string
-    dev?: true
-}
+export type ErrorRecord = ErrorLogRecord & { time: string }
 
 export function createLog(error: unknown): ErrorRecord {
     const err = error instanceof Error ? error : new Error(String(error))
