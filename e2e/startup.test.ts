@@ -25,25 +25,26 @@ describe("host start-up and the window bridge", () => {
     })
 
     it("tells a reloaded window its role again", async () => {
-        const page = await host.mainPage()
-        await page.evaluate(() => {
-            sessionStorage.setItem("types", "[]")
-        })
-        await page.addInitScript(() => {
-            const record = (role: unknown) => {
-                const list = JSON.parse(sessionStorage.getItem("types") || "[]")
-                list.push(role)
-                sessionStorage.setItem("types", JSON.stringify(list))
-            }
+        const main = await host.mainPage()
+        await main.evaluate(() => window.api!.send("OUTPUT", { channel: "CREATE", data: { id: "o1", name: "Output 1", bounds: { x: 0, y: 0, width: 640, height: 360 } } }))
+        const output = await waitFor(() =>
+            host.browser
+                .contexts()
+                .flatMap((c) => c.pages())
+                .find((p) => p !== main && p.url().endsWith("/index.html")),
+        )
+        await output.addInitScript(() => {
             const wait = setInterval(() => {
                 if (!window.api) return
                 clearInterval(wait)
-                window.api.receive("STARTUP", (message: { channel: string; data: unknown }) => message.channel === "TYPE" && record(message.data))
+                window.api.receive("STARTUP", (message: { channel: string; data: unknown }) => {
+                    if (message.channel === "TYPE") sessionStorage.setItem("role", String(message.data))
+                })
             })
         })
-        await page.reload()
-        await waitFor(() => page.evaluate(() => JSON.parse(sessionStorage.getItem("types") || "[]").length === 1))
-        expect(await page.evaluate(() => JSON.parse(sessionStorage.getItem("types")!))).toEqual([null])
+        await output.reload()
+        await waitFor(() => output.evaluate(() => sessionStorage.getItem("role")))
+        expect(await output.evaluate(() => sessionStorage.getItem("role"))).toBe("output")
     })
 
     it("refuses bridge sockets without the window's token or from another origin", async () => {

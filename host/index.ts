@@ -15,7 +15,7 @@ import { receiveNdi } from "./ndi/listener"
 import { setApplicationMenu } from "./platform/menu"
 import { getPrimaryDisplay, listDisplays } from "./platform/displays"
 import { createWindowSystem } from "./platform/windows"
-import { exitApp, saveAndClose } from "./utils/close"
+import { callClose, exitApp, saveAndClose } from "./utils/close"
 import { createAppWindow, getAppWindows, getWindowHost, pageUrl, readBridgeScript, setWindowHost, type AppWindow } from "./utils/appWindow"
 import { isWithinDisplayBounds, mainWindowInitialize, openDevTools, waitForBundle } from "./utils/init"
 import { template } from "./utils/menu"
@@ -132,6 +132,7 @@ async function createMainWindow(): Promise<void> {
     }
     win.on("resize", saveBounds)
     win.on("move", saveBounds)
+    win.on("close-requested", () => callClose())
     win.once("closed", () => void exitApp())
     void loadWindowContent(appWindow)
 }

@@ -5,8 +5,9 @@ import { dirname, extname, join } from "node:path"
 import type { ErrorLogRecord } from "../../types/ErrorLog"
 import type { MainName } from "../../types/IPC/Main"
 import type { IpcEvent } from "../bridge/server"
-import { forceCloseApp } from "../data/dataPath"
+import { restoreFiles } from "../data/backup"
 import { cleanFileName, resolveInsideFolder } from "../data/fileNames"
+import { deleteShows, deleteShowsNotIndexed, refreshAllShows, save } from "../data/save"
 import { getAllShows, loadShows } from "../data/showIndex"
 import { getConfig, getErrorLog, getStore, isStoreKey, isUnsafeKey, stores, updateDataPath, userDataPath, type JsonStore } from "../data/store"
 import { getMainWindow, getVersion, isProd, maximizeMain, setGlobalMenu } from "../index"
@@ -39,6 +40,7 @@ import {
     writeFile,
     type FileResult,
 } from "../utils/files"
+import { closeMain, forceCloseApp } from "../utils/close"
 import { sendToMain } from "./main"
 
 export type MainHandler = (data: any, event: IpcEvent) => unknown
@@ -176,7 +178,7 @@ export const mainResponses: MainResponses = {
     SPELLCHECK: notAvailable("SPELLCHECK"),
 
     // main window
-    CLOSE: () => void getMainWindow()?.window.close(),
+    CLOSE: () => closeMain(),
     MAXIMIZE: () => void maximizeMain(),
     MAXIMIZED: () => getMainWindow()?.window.isMaximized() ?? false,
     MINIMIZE: () => void getMainWindow()?.window.minimize(),
@@ -201,18 +203,16 @@ export const mainResponses: MainResponses = {
     CACHE: () => getStore("CACHE"),
     GET_STORE_VALUE: (data) => getStoreValue(data),
     SET_STORE_VALUE: (data) => setStoreValue(data),
-    SAVE: () => {
+    SAVE: (data) => {
         ensureDataPath()
-        // Nothing is written yet: say so rather than answer SAVE2, which would mark unsaved work as saved.
-        if (!reportedUnavailable.has("SAVE")) sendToMain("ALERT", "Saving is not available yet: changes are not written.")
-        reportUnavailable("SAVE")
+        void save(data, { startBackup: () => reportUnavailable("BACKUP") })
     },
     UPDATE_DATA_PATH: () => {
         const settings = stores.SETTINGS
         settings.set("special", { ...(settings.get("special") || {}), customUserDataLocation: true })
         forceCloseApp()
     },
-    RESTORE: notAvailable("RESTORE"),
+    RESTORE: (data) => void restoreFiles(data ?? {}),
     OPEN_LOG: () => openSystemFolder(getErrorLog().path),
     OPEN_CACHE: () => openSystemFolder(getThumbnailFolderPath()),
     OPEN_APPDATA: () => openSystemFolder(dirname(getConfig().path)),
@@ -225,9 +225,9 @@ export const mainResponses: MainResponses = {
     SHOW: (data) => loadShow(data),
     BIBLE: (data) => loadScripture(data),
     IMPORT: (data) => void startImport(data),
-    DELETE_SHOWS: notAvailable("DELETE_SHOWS"),
-    DELETE_SHOWS_NI: notAvailable("DELETE_SHOWS_NI"),
-    REFRESH_SHOWS: notAvailable("REFRESH_SHOWS"),
+    DELETE_SHOWS: (data) => deleteShows(data),
+    DELETE_SHOWS_NI: (data) => deleteShowsNotIndexed(data),
+    REFRESH_SHOWS: (data) => void refreshAllShows(data),
     GET_EMPTY_SHOWS: notAvailable("GET_EMPTY_SHOWS", () => []),
     FULL_SHOWS_LIST: (data) => getAllShows(data),
     GET_PATHS: () => getPaths(),

@@ -2,18 +2,10 @@ import { LOADED } from "../../types/Channels"
 import { ipcHost } from "../bridge/server"
 import { getMainWindow } from "../index"
 import { sendToMain } from "../IPC/main"
+import { forceCloseApp } from "../utils/close"
 import { setForceClose, takeStoreProblems, updateDataPath as settleDataPath, type DataPathOptions } from "./store"
 
-const FORCED_CLOSE_DELAY_MS = 2000
 let problemsWired = false
-
-/** Tells the operator, then ends the program without asking the main window. */
-export function forceCloseApp(): void {
-    sendToMain("ALERT", "actions.closing")
-    setTimeout(() => {
-        void import("../utils/close").then(({ exitApp }) => exitApp())
-    }, FORCED_CLOSE_DELAY_MS)
-}
 
 // Store files set aside at start are reported once the main window has loaded, so the alert reaches a
 // window that can show it; problems found later are reported at once.

@@ -32,9 +32,12 @@ export interface WindowOptions {
     modal?: boolean
     /** script run in the top frame of every page this window loads, before the page's own scripts */
     initScript?: string
+    /** the user's close is only a request ("close-requested"); the window stays until the host closes it */
+    confirmClose?: boolean
 }
 
 export interface WindowEvents {
+    "close-requested": []
     "did-finish-load": []
     "did-fail-load": [error: string]
     closed: []
@@ -214,6 +217,19 @@ abstract class BaseWindow extends EventEmitter implements PlatformWindow {
     }
 }
 
+// A reload asked for with its keys goes through; every other unload of the page is held as a close request.
+const HOLD_CLOSE_SCRIPT = `if (window.top === window) {
+    let reloadAsked = 0
+    addEventListener("keydown", (event) => {
+        if (event.key === "F5" || ((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === "r")) reloadAsked = Date.now()
+    }, true)
+    addEventListener("beforeunload", (event) => {
+        if (Date.now() - reloadAsked < 1000) return
+        event.preventDefault()
+        event.returnValue = ""
+    })
+}`
+
 const CHROMIUM_FLAGS = [
     "--no-first-run",
     "--no-default-browser-check",
@@ -244,6 +260,13 @@ class ChromiumWindow extends BaseWindow {
         page.on("close", () => this.finish())
         page.on("load", () => this.emit("did-finish-load"))
         page.on("crash", () => this.emit("did-fail-load", "The page crashed"))
+        // The page holds every close with a leave-page question; answering it "stay" keeps the window,
+        // and the host is told that the user wants to close.
+        page.on("dialog", (dialog) => {
+            const isCloseQuestion = dialog.type() === "beforeunload"
+            void dialog.dismiss().catch(() => undefined)
+            if (isCloseQuestion && options.confirmClose) this.emit("close-requested")
+        })
     }
 
     async init(): Promise<void> {
@@ -251,6 +274,7 @@ class ChromiumWindow extends BaseWindow {
         const { windowId } = (await this.session.send("Browser.getWindowForTarget")) as { windowId: number }
         this.windowId = windowId
         if (this.options.initScript) await this.page.addInitScript({ content: this.options.initScript })
+        if (this.options.confirmClose) await this.page.addInitScript({ content: HOLD_CLOSE_SCRIPT })
         if (this.options.kiosk || this.options.fullscreen) {
             this.fullscreen = true
             this.bounds = this.displayOf(this.bounds)

@@ -1,34 +1,73 @@
 import { ipcHost } from "../bridge/server"
-import { resetMainWindow } from "../index"
+import { sendMain, sendToMain } from "../IPC/main"
+import { getMainWindow, resetMainWindow } from "../index"
 import { OutputHelper } from "../output/OutputHelper"
+import { stopReceiversNDI } from "../ndi/listener"
+import { stopMidi } from "../platform/midi"
 import { closeServers, stopApiListener } from "../servers/index"
 import { getAppWindows, getWindowHost } from "./appWindow"
 
+// The main window has confirmed the close: the next close of the main window goes through.
+let dialogClose = false
 let exiting = false
-const FORCED_END_MS = 500
 
-// Signals end the program; saving first comes with the main window's close handling.
+const FORCED_END_MS = 500
+const FORCED_CLOSE_DELAY_MS = 2000
+// A signal asks the main window to save and close; a window that hangs must not keep the program alive.
+export const SIGNAL_CLOSE_TIMEOUT_MS = 15000
+
+/** The main window's close button: the main window decides, and answers with the request CLOSE. */
+export function callClose(): void {
+    if (dialogClose) return
+    sendMain("CLOSE", false)
+}
+
+/** The request CLOSE from the main window. */
+export function closeMain(): void {
+    dialogClose = true
+    const main = getMainWindow()
+    if (!main) return void exitApp()
+    void main.window.close()
+}
+
+/** Interrupt and terminate signals: save and close through the main window, or end anyway after a while. */
 export function saveAndClose(): void {
-    void exitApp()
+    const main = getMainWindow()
+    // The stores are written as they change; without a main window there is nothing more to save.
+    if (!main || !main.endpoint.isConnected()) return void exitApp()
+    sendMain("CLOSE", true)
+    setTimeout(() => {
+        console.log("The main window did not close in time, closing app...")
+        void exitApp()
+    }, SIGNAL_CLOSE_TIMEOUT_MS).unref()
+}
+
+/** Tells the operator, then ends the program without asking the main window. */
+export function forceCloseApp(): void {
+    sendToMain("ALERT", "actions.closing")
+    setTimeout(() => void exitApp(), FORCED_CLOSE_DELAY_MS)
 }
 
 export async function exitApp(): Promise<void> {
     if (exiting) return
     exiting = true
     console.log("Closing app!")
+    dialogClose = false
     try {
         await OutputHelper.closeAllOutputs()
+        stopReceiversNDI()
         closeServers()
         stopApiListener()
+        stopMidi()
         ipcHost.removeAllListeners()
         resetMainWindow()
+        setTimeout(() => process.exit(0), FORCED_END_MS)
         await Promise.all(getAppWindows().map((w) => w.window.close()))
         ipcHost.close()
         getWindowHost().pages.close()
-        setTimeout(() => process.exit(0), FORCED_END_MS).unref()
         await getWindowHost().system.quit()
     } catch (error) {
         console.error("Failed closing app:", error)
+        setTimeout(() => process.exit(0), FORCED_END_MS)
     }
-    setTimeout(() => process.exit(0), FORCED_END_MS)
 }

@@ -1,0 +1,153 @@
+import { basename, extname, join } from "node:path"
+import { sendMain, sendToMain } from "../IPC/main"
+import { wait } from "../utils/helpers"
+import { createFolder, dataFolderNames, getDataFolder, getTimePointString, openSystemFolder, readFileAsync, selectFilesDialog, writeFile, writeFileAsync, parseJSON } from "../utils/files"
+import { uniqueShowFileName } from "./fileNames"
+import { stores, type StoreKey } from "./store"
+
+// The stores a backup holds, in this order.
+export const backedUpStores = ["SYNCED_SETTINGS", "STAGE_SHOWS", "SHOWS", "EVENTS", "OVERLAYS", "PROJECTS", "SETTINGS", "TEMPLATES", "THEMES", "MEDIA"] as const satisfies readonly StoreKey[]
+type BackedUpStore = (typeof backedUpStores)[number]
+
+export const SHOWS_CONTENT = "SHOWS_CONTENT"
+
+export interface BackupTriggers {
+    isAutoBackup?: boolean
+    backupShows?: boolean
+    changeUserData?: Record<string, unknown>
+}
+
+export interface BackupRequest {
+    showsPath?: string
+    dataPath?: string
+    customTriggers?: BackupTriggers
+}
+
+export interface BackupResult {
+    finished: boolean
+    path: string
+    /** file names that could not be written */
+    failed?: string[]
+}
+
+export function backupFolderPath(dataPath: string | undefined, auto: boolean, date = new Date()): string {
+    return join(getDataFolder(dataPath || "", dataFolderNames.backups), getTimePointString(date) + (auto ? "_auto" : ""))
+}
+
+async function readShowsContent(index: Record<string, { name?: string }>, showsPath: string): Promise<Record<string, unknown>> {
+    const content: Record<string, unknown> = {}
+    const entries = Object.entries(index)
+    await Promise.all(
+        entries.map(async ([id, entry]) => {
+            const text = await readFileAsync(join(showsPath, `${entry?.name || id}.show`))
+            const parsed = text ? parseJSON(text) : null
+            if (Array.isArray(parsed) && parsed[1]) content[id] = parsed[1]
+        }),
+    )
+    // Spread the work of a large library a little so the host stays responsive.
+    await wait(0.4 * entries.length)
+    return content
+}
+
+export async function startBackup({ showsPath, dataPath, customTriggers = {} }: BackupRequest): Promise<BackupResult> {
+    const auto = !!customTriggers.isAutoBackup
+    const folder = createFolder(backupFolderPath(dataPath, auto))
+    const failed: string[] = []
+    let index: Record<string, { name?: string }> = {}
+
+    const write = async (name: string, content: unknown) => {
+        const fileName = name + ".json"
+        const ok = await writeFileAsync(join(folder, fileName), JSON.stringify(content))
+        if (!ok) failed.push(fileName)
+    }
+    await Promise.all(
+        backedUpStores.map(async (key) => {
+            const content = stores[key].store
+            if (key === "SHOWS") {
+                index = content as typeof index
+                if (auto) return
+            }
+            await write(key, content)
+        }),
+    )
+    if ((!auto || customTriggers.backupShows) && showsPath && Object.keys(index).length) {
+        await write(SHOWS_CONTENT, await readShowsContent(index, showsPath))
+    }
+
+    // A backup that could not be written is reported as such, and the data is not moved on the strength of it.
+    const result: BackupResult = failed.length ? { finished: false, path: folder, failed } : { finished: true, path: folder }
+    sendToMain("BACKUP", result)
+    if (failed.length) return result
+    if (customTriggers.changeUserData) {
+        const { updateDataPath } = await import("./dataPath")
+        updateDataPath(customTriggers.changeUserData)
+    } else if (!auto) openSystemFolder(folder)
+    return result
+}
+
+// ---------- restore ----------
+
+/** The store a backup file restores, by its base name alone ("SETTINGS.json" and nothing else restores SETTINGS). */
+export function storeOfBackupFile(path: string): BackedUpStore | typeof SHOWS_CONTENT | null {
+    const name = basename(path, extname(path))
+    if (name === SHOWS_CONTENT) return SHOWS_CONTENT
+    return (backedUpStores as readonly string[]).includes(name) ? (name as BackedUpStore) : null
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === "object" && !Array.isArray(value)
+// Stores that are dictionaries of records: every entry must be a record before the store is replaced.
+const dictionaryStores: ReadonlySet<string> = new Set(["STAGE_SHOWS", "SHOWS", "EVENTS", "OVERLAYS", "TEMPLATES", "THEMES", "MEDIA"])
+const UNSAFE_KEYS = new Set(["__proto__", "constructor", "prototype"])
+
+/** A restored store's content when every record in it has the form the store keeps, else null. */
+export function validBackupContent(key: BackedUpStore, content: unknown): Record<string, unknown> | null {
+    if (!isRecord(content)) return null
+    if (Object.keys(content).some((k) => UNSAFE_KEYS.has(k))) return null
+    if (dictionaryStores.has(key) && !Object.values(content).every(isRecord)) return null
+    if (key === "PROJECTS" && (!isRecord(content.projects ?? {}) || !isRecord(content.folders ?? {}))) return null
+    return content
+}
+
+function restoreShows(content: unknown, showsPath: string): number {
+    if (!isRecord(content)) return 0
+    const folder = createFolder(showsPath)
+    const claimed = new Map<string, string>()
+    let written = 0
+    for (const [id, show] of Object.entries(content)) {
+        if (UNSAFE_KEYS.has(id) || !isRecord(show)) continue
+        // Through the file-name cleaner, so a show named "../../x" still lands in the shows folder.
+        const fileName = uniqueShowFileName(folder, show.name, id, claimed)
+        if (writeFile(join(folder, fileName), JSON.stringify([id, show]), id)) written++
+    }
+    return written
+}
+
+export async function restoreFiles({ showsPath }: { showsPath?: string }): Promise<void> {
+    const files = await selectFilesDialog("", { name: "Tavorin Backup Files", extensions: ["json"] }, true)
+    if (!files.length) return sendToMain("RESTORE2", { finished: false })
+    sendToMain("RESTORE2", { starting: true })
+    const settings = stores.SETTINGS.store as { dataPath?: string; showsPath?: string }
+    const dataPath = settings.dataPath
+
+    for (const path of files) {
+        const key = storeOfBackupFile(path)
+        if (!key) continue
+        const text = await readFileAsync(path)
+        const parsed = text ? parseJSON(text) : null
+        if (parsed === null || parsed === undefined) continue
+        if (key === SHOWS_CONTENT) {
+            if (showsPath) restoreShows(parsed, showsPath)
+            continue
+        }
+        const content = validBackupContent(key, parsed)
+        if (!content) {
+            console.log(`Skipped restoring ${basename(path)}: its content is not a ${key} store`)
+            continue
+        }
+        // A restore never moves this computer's data or shows folder.
+        if (key === "SETTINGS") Object.assign(content, { dataPath, showsPath })
+        stores[key].replace(content)
+        sendMain(key, content)
+    }
+    sendToMain("RESTORE2", { finished: true })
+}
