@@ -5,7 +5,7 @@ import { dirname, extname, join } from "node:path"
 import type { ErrorLogRecord } from "../../types/ErrorLog"
 import type { MainName } from "../../types/IPC/Main"
 import type { IpcEvent } from "../bridge/server"
-import { restoreFiles } from "../data/backup"
+import { restoreFiles, startBackup } from "../data/backup"
 import { cleanFileName, resolveInsideFolder } from "../data/fileNames"
 import { deleteShows, deleteShowsNotIndexed, refreshAllShows, save } from "../data/save"
 import { getAllShows, loadShows } from "../data/showIndex"
@@ -205,7 +205,7 @@ export const mainResponses: MainResponses = {
     SET_STORE_VALUE: (data) => setStoreValue(data),
     SAVE: (data) => {
         ensureDataPath()
-        void save(data, { startBackup: () => reportUnavailable("BACKUP") })
+        void save(data, { startBackup: (request) => void startBackup(request) })
     },
     UPDATE_DATA_PATH: () => {
         const settings = stores.SETTINGS

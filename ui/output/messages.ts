@@ -3,7 +3,7 @@ import type { IpcMessage } from "../../types/Channels"
 import type { Output } from "../../types/Output"
 import { sendOnChannel } from "../state/ipc"
 import { setLanguage } from "../state/language"
-import { isRecord, ownEntry } from "../state/ownKeys"
+import { isRecord, isSafeKey, ownEntry } from "../state/ownKeys"
 import * as stores from "../state/stores"
 import { outputServices } from "./services"
 
@@ -189,6 +189,15 @@ function setOutputsIfChanged(data: unknown): void {
 
 const set = (store: Writable<any>) => (data: unknown) => store.set(data)
 
+/** After the whole cache, the main window sends only the shows whose record changed. */
+function applyShowChanges(changed: unknown): void {
+    if (!isRecord(changed)) return
+    stores.showsCache.update((cache: Record<string, unknown>) => {
+        for (const [id, show] of Object.entries(changed)) if (isSafeKey(id)) cache[id] = show
+        return cache
+    })
+}
+
 /** What an output window does with each OUTPUT message: mostly, keep the store of the same content. */
 export const outputWindowOutputHandlers: Record<string, Handler> = {
     OUTPUTS: setOutputsIfChanged,
@@ -199,6 +208,7 @@ export const outputWindowOutputHandlers: Record<string, Handler> = {
     STYLES: set(stores.styles),
     TRANSITION: set(stores.transitionData),
     SHOWS: set(stores.showsCache),
+    SHOW_CHANGES: applyShowChanges,
     TEMPLATES: set(stores.templates),
     OVERLAYS: set(stores.overlays),
     EVENTS: set(stores.events),

@@ -25,7 +25,7 @@ const UPDATE_CHECK_DELAY_MS = 50
 const COMPANION_START_DELAY_MS = 3000
 
 // Every settings key that has a store of the same name, whether the registry reaches it or not.
-const storesByKey: Record<string, Writable<any> | null> = Object.assign(Object.create(null), stores.settingsStores, {
+export const storesByKey: Readonly<Record<string, Writable<any> | null>> = Object.assign(Object.create(null), stores.settingsStores, {
     activeProject: stores.activeProject,
     lockedOverlays: stores.lockedOverlays,
     drawer: stores.drawer,

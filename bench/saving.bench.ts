@@ -1,0 +1,85 @@
+import { mkdirSync, mkdtempSync, readdirSync, statSync, writeFileSync } from "node:fs"
+import { tmpdir } from "node:os"
+import { join } from "node:path"
+import { startHost } from "../e2e/harness"
+import type { Figure } from "./run"
+
+// A generated library: `count` show files, their index in the SHOWS store, and the settings that point at them.
+function makeLibrary(count: number) {
+    const storePath = mkdtempSync(join(tmpdir(), "tavorin-bench-"))
+    const documents = join(storePath, "Documents")
+    const showsPath = join(documents, "Tavorin", "Shows")
+    mkdirSync(showsPath, { recursive: true })
+    const index: Record<string, unknown> = {}
+    for (let n = 0; n < count; n++) {
+        const id = "show" + n
+        const name = "Song " + n
+        const slides: Record<string, unknown> = {}
+        const places = []
+        for (let s = 0; s < 6; s++) {
+            slides["s" + s] = { group: "Verse", color: null, settings: {}, notes: "", items: [{ style: "top:120px;", lines: [0, 1, 2, 3].map((l) => ({ align: "", text: [{ value: `Line ${l} of verse ${s} in song ${n}`, style: "" }] })) }] }
+            places.push({ id: "s" + s })
+        }
+        const show = { name, private: false, category: "song", settings: { activeLayout: "L", template: null }, timestamps: { created: 1, modified: null, used: null }, quickAccess: {}, meta: {}, slides, layouts: { L: { name: "Default", notes: "", slides: places } }, media: {} }
+        writeFileSync(join(showsPath, name + ".show"), JSON.stringify([id, show]))
+        index[id] = { name, category: "song", timestamps: show.timestamps, quickAccess: {} }
+    }
+    writeFileSync(join(storePath, "shows.json"), JSON.stringify(index))
+    writeFileSync(join(storePath, "settings.json"), JSON.stringify({ showsPath, dataPath: join(documents, "Tavorin") }))
+    return { storePath, documents, showsPath }
+}
+
+function modificationTimes(folders: string[]): Map<string, number> {
+    const times = new Map<string, number>()
+    for (const folder of folders) for (const name of readdirSync(folder)) times.set(join(folder, name), statSync(join(folder, name)).mtimeMs)
+    return times
+}
+
+export default async function (): Promise<Figure[]> {
+    const figures: Figure[] = []
+
+    const small = makeLibrary(2000)
+    const started = performance.now()
+    const first = await startHost({ storePath: small.storePath, env: { XDG_DOCUMENTS_DIR: small.documents } })
+    await first.waitForLog("Main window shown", 120000)
+    figures.push({ name: "startup_2000_shows_ms", value: performance.now() - started, unit: "ms" })
+    await first.stop()
+
+    const large = makeLibrary(10000)
+    const host = await startHost({ storePath: large.storePath, env: { NODE_ENV: "development", XDG_DOCUMENTS_DIR: large.documents } })
+    await host.waitForLog("Main window shown", 120000)
+    const page = await host.mainPage()
+    await page.waitForFunction(() => "tavorinDev" in window)
+    await page.evaluate(async () => {
+        const dev = (window as any).tavorinDev
+        await dev.loadShowsToCache(Array.from({ length: 200 }, (_, n) => "show" + n))
+    })
+    // a first save settles what start-up changed (settings filled in, the text cache), then one show changes
+    const saveOnce = () =>
+        page.evaluate(
+            () =>
+                new Promise<number>((resolve) => {
+                    const api = window.api!
+                    const started = performance.now()
+                    api.receive("MAIN", (message: { channel: string }) => {
+                        if (message?.channel !== "SAVE2") return
+                        api.removeListener("MAIN", "bench-save2")
+                        resolve(performance.now() - started)
+                    }, "bench-save2")
+                    ;(window as any).tavorinDev.saveAll()
+                }),
+        )
+    await new Promise((r) => setTimeout(r, 1500))
+    await saveOnce()
+    const before = modificationTimes([large.storePath, large.showsPath])
+    await page.evaluate(() => {
+        const dev = (window as any).tavorinDev
+        dev.ShowAccessor("show7").slides(["s0"]).items([0]).lines([0]).set({ key: "text", values: [[[{ value: "Changed", style: "" }]]] })
+    })
+    const elapsed = await saveOnce()
+    const after = modificationTimes([large.storePath, large.showsPath])
+    const written = [...after].filter(([path, time]) => before.get(path) !== time).length
+    await host.stop()
+    figures.push({ name: "save_one_of_10k_ms", value: elapsed, unit: "ms" }, { name: "save_one_of_10k_files", value: written, unit: "files" })
+    return figures
+}

@@ -1,0 +1,175 @@
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs"
+import { tmpdir } from "node:os"
+import { join } from "node:path"
+import type { Page } from "playwright-core"
+import { afterEach, describe, expect, it } from "vitest"
+import { startHost, waitFor, type HostHandle } from "./harness"
+
+// A small library written into a temporary store folder and documents folder, then edited through the
+// program's own show accessor (the development hook) and saved through its own SAVE.
+
+function showRecord(name: string, text: string) {
+    return {
+        name,
+        private: false,
+        category: null,
+        settings: { activeLayout: "L1", template: null },
+        timestamps: { created: 1, modified: null, used: null },
+        quickAccess: {},
+        meta: {},
+        slides: { s1: { group: "Verse", color: null, settings: {}, notes: "", items: [{ style: "", lines: [{ align: "", text: [{ value: text, style: "" }] }] }] } },
+        layouts: { L1: { name: "Default", notes: "", slides: [{ id: "s1" }] } },
+        media: {},
+    }
+}
+
+function makeLibrary() {
+    const storePath = mkdtempSync(join(tmpdir(), "tavorin-save-"))
+    const documents = join(storePath, "Documents")
+    const showsPath = join(documents, "Tavorin", "Shows")
+    mkdirSync(showsPath, { recursive: true })
+    const library: [string, string, string][] = [
+        ["a1", "Amazing", "first line"],
+        ["b2", "Bless", "second song"],
+        ["c3", "Calm", "third song"],
+    ]
+    for (const [id, name, text] of library) writeFileSync(join(showsPath, name + ".show"), JSON.stringify([id, showRecord(name, text)]))
+    writeFileSync(join(storePath, "settings.json"), JSON.stringify({ showsPath, dataPath: join(documents, "Tavorin") }))
+    return { storePath, documents, showsPath }
+}
+
+type Library = ReturnType<typeof makeLibrary>
+
+let hosts: HostHandle[] = []
+afterEach(async () => {
+    for (const host of hosts) await host.stop("SIGKILL").catch(() => undefined)
+    hosts = []
+})
+
+async function open(library: Library): Promise<{ host: HostHandle; page: Page }> {
+    const host = await startHost({ storePath: library.storePath, env: { NODE_ENV: "development", XDG_DOCUMENTS_DIR: library.documents } })
+    hosts.push(host)
+    await host.waitForLog("Main window shown", 60000)
+    const page = await host.mainPage()
+    await waitFor(() => page.evaluate(() => "tavorinDev" in window))
+    return { host, page }
+}
+
+/** Runs the program's own saveAll and resolves when its SAVE2 has arrived. */
+async function saveAndWait(page: Page): Promise<void> {
+    await page.evaluate(
+        () =>
+            new Promise<void>((resolve) => {
+                const api = window.api!
+                api.receive(
+                    "MAIN",
+                    (message: { channel: string }) => {
+                        if (message?.channel !== "SAVE2") return
+                        api.removeListener("MAIN", "test-save2")
+                        resolve()
+                    },
+                    "test-save2",
+                )
+                ;(window as any).tavorinDev.saveAll()
+            }),
+    )
+}
+
+async function editFirstLine(page: Page, id: string, text: string): Promise<void> {
+    await page.evaluate(
+        async ([id, text]) => {
+            const dev = (window as any).tavorinDev
+            await dev.loadShowsToCache([id])
+            dev.ShowAccessor(id)
+                .slides(["s1"])
+                .items([0])
+                .lines([0])
+                .set({ key: "text", values: [[[{ value: text, style: "" }]]] })
+        },
+        [id, text] as const,
+    )
+}
+
+const readShow = (library: Library, name: string) => JSON.parse(readFileSync(join(library.showsPath, name + ".show"), "utf8"))
+const firstLine = (show: any) => (Array.isArray(show) ? show[1] : show).slides.s1.items[0].lines[0].text[0].value
+
+function modificationTimes(folders: string[]): Record<string, number> {
+    const times: Record<string, number> = {}
+    for (const folder of folders) for (const name of readdirSync(folder)) {
+        const path = join(folder, name)
+        if (statSync(path).isFile()) times[path] = statSync(path).mtimeMs
+    }
+    return times
+}
+
+describe("saving the library", () => {
+    it("keeps an edit made through the show accessor across a restart, and an unchanged save touches no file", async () => {
+        const library = makeLibrary()
+        let { host, page } = await open(library)
+
+        await editFirstLine(page, "a1", "Edited line")
+        expect(await page.evaluate(() => (window as any).tavorinDev.isSaved())).toBe(true) // tracking starts 5 s in
+        await saveAndWait(page)
+        expect(firstLine(readShow(library, "Amazing"))).toBe("Edited line")
+        expect(firstLine(readShow(library, "Bless"))).toBe("second song")
+
+        // the text cache settles a second after the load; after that a save without changes writes nothing
+        await new Promise((r) => setTimeout(r, 1500))
+        await saveAndWait(page)
+        const before = modificationTimes([library.storePath, library.showsPath])
+        await new Promise((r) => setTimeout(r, 50))
+        await saveAndWait(page)
+        expect(modificationTimes([library.storePath, library.showsPath])).toEqual(before)
+
+        await host.stop("SIGKILL")
+        ;({ host, page } = await open(library))
+        await page.evaluate(() => (window as any).tavorinDev.loadShowsToCache(["a1"]))
+        const show = await page.evaluate(() => (window as any).tavorinDev.cachedShow("a1"))
+        expect(firstLine(show)).toBe("Edited line")
+    })
+
+    it("renames one show and deletes another in one save", async () => {
+        const library = makeLibrary()
+        const { page } = await open(library)
+        await page.evaluate(async () => {
+            const dev = (window as any).tavorinDev
+            await dev.loadShowsToCache(["b2"])
+            dev.ShowAccessor("b2").set({ key: "name", value: "Blessed" })
+            dev.renameShow("b2", "Blessed", "Bless")
+            dev.updateShow("c3", "delete")
+            dev.deleteShow("c3", "Calm")
+        })
+        await saveAndWait(page)
+        expect(readdirSync(library.showsPath).sort()).toEqual(["Amazing.show", "Blessed.show"])
+        const renamed = readShow(library, "Blessed")
+        expect(renamed[0]).toBe("b2")
+        expect(renamed[1].name).toBe("Blessed")
+        expect(firstLine(renamed)).toBe("second song")
+        const index = JSON.parse(readFileSync(join(library.storePath, "shows.json"), "utf8"))
+        expect(Object.keys(index).sort()).toEqual(["a1", "b2"])
+        expect(index.b2.name).toBe("Blessed")
+    })
+
+    it("loses nothing that was saved when the host is killed in the middle of a later save", async () => {
+        const library = makeLibrary()
+        let { host, page } = await open(library)
+        await editFirstLine(page, "a1", "saved before")
+        await saveAndWait(page)
+
+        await editFirstLine(page, "a1", "being saved")
+        await page.evaluate(() => (window as any).tavorinDev.saveAll())
+        // the stores are being written now and the show files follow 700 ms after the message
+        await new Promise((r) => setTimeout(r, 400))
+        await host.stop("SIGKILL")
+
+        for (const name of readdirSync(library.storePath).filter((file) => file.endsWith(".json"))) {
+            expect(() => JSON.parse(readFileSync(join(library.storePath, name), "utf8")), name).not.toThrow()
+        }
+        expect(["saved before", "being saved"]).toContain(firstLine(readShow(library, "Amazing")))
+        expect(existsSync(join(library.showsPath, "Bless.show"))).toBe(true)
+        ;({ host, page } = await open(library))
+        await page.evaluate(() => (window as any).tavorinDev.loadShowsToCache(["a1", "b2"]))
+        expect(["saved before", "being saved"]).toContain(firstLine(await page.evaluate(() => (window as any).tavorinDev.cachedShow("a1"))))
+        expect(firstLine(await page.evaluate(() => (window as any).tavorinDev.cachedShow("b2")))).toBe("second song")
+    })
+})

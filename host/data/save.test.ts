@@ -1,0 +1,114 @@
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs"
+import { tmpdir } from "node:os"
+import { join } from "node:path"
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+
+const sent: [string, unknown][] = []
+vi.mock("../IPC/main", () => ({
+    sendToMain: (name: string, data: unknown) => sent.push([name, data]),
+    sendMain: (name: string, data: unknown) => sent.push([name, data]),
+}))
+
+type SaveModule = typeof import("./save")
+let folder: string
+let showsFolder: string
+
+async function openModule(): Promise<SaveModule> {
+    vi.resetModules()
+    return await import("./save")
+}
+
+const show = (name: string, text = "x") => ({ name, slides: { s: { items: [{ lines: [{ text: [{ value: text }] }] }] } }, layouts: { L: { slides: [{ id: "s" }] } } })
+const writeShowFile = (name: string, id: string, record: unknown = show(name)) => writeFileSync(join(showsFolder, name + ".show"), JSON.stringify([id, record]))
+const storedId = (name: string) => JSON.parse(readFileSync(join(showsFolder, name + ".show"), "utf8"))[0]
+
+beforeEach(() => {
+    folder = mkdtempSync(join(tmpdir(), "tavorin-save-"))
+    showsFolder = join(folder, "Shows")
+    mkdirSync(showsFolder)
+    vi.stubEnv("BQ_MOCK_STORE_PATH", folder)
+    vi.spyOn(console, "error").mockImplementation(() => undefined)
+    vi.spyOn(console, "log").mockImplementation(() => undefined)
+    sent.length = 0
+})
+afterEach(() => {
+    vi.unstubAllEnvs()
+    vi.restoreAllMocks()
+})
+
+describe("stores", () => {
+    it("writes a changed store once, and not again for the same content in another key order", async () => {
+        const { saveStores } = await openModule()
+        expect(saveStores({ OVERLAYS: { a: { name: "A" }, b: { name: "B" } } })).toEqual(["OVERLAYS"])
+        const time = statSync(join(folder, "overlays.json")).mtimeMs
+        expect(saveStores({ OVERLAYS: { b: { name: "B" }, a: { name: "A" } }, TEMPLATES: {} })).toEqual([])
+        expect(statSync(join(folder, "overlays.json")).mtimeMs).toBe(time)
+    })
+})
+
+describe("show files", () => {
+    it.each([
+        ["a new show is written", null, "written"],
+        ["the same text is left alone", "same", "unchanged"],
+        ["a file holding another show is never written over", "other", "refused"],
+    ] as const)("%s", async (_name, existing, outcome) => {
+        const { writeRecordFile } = await openModule()
+        const path = join(showsFolder, "Song.show")
+        if (existing === "same") writeShowFile("Song", "s1")
+        if (existing === "other") writeShowFile("Song", "other-id")
+        expect(writeRecordFile(path, "s1", show("Song"))).toBe(outcome)
+        if (outcome === "refused") expect(storedId("Song")).toBe("other-id")
+    })
+
+    it("never writes a show that arrived without its slides and layouts", async () => {
+        const { writeShowFiles } = await openModule()
+        writeShowFile("Song", "s1")
+        const before = readFileSync(join(showsFolder, "Song.show"), "utf8")
+        expect(writeShowFiles(showsFolder, { s1: { name: "Song" } })).toEqual({ written: 0, unchanged: 0, skipped: 1 })
+        expect(readFileSync(join(showsFolder, "Song.show"), "utf8")).toBe(before)
+    })
+
+    it("saves a rename and a delete of one message, and answers SAVE2", async () => {
+        const { save } = await openModule()
+        writeShowFile("Old", "r1")
+        writeShowFile("Gone", "d1")
+        writeShowFile("Kept", "k1")
+        const saving = save({
+            path: showsFolder,
+            dataPath: folder,
+            showsCache: { r1: show("New", "edited") },
+            deletedShows: [{ id: "d1", name: "Gone" }, { id: "k9", name: "Kept" }],
+            renamedShows: [{ id: "r1", name: "New", oldName: "Old" }],
+            closeWhenFinished: false,
+            customTriggers: { autosave: true },
+        } as any)
+        await saving
+        expect(readdirSync(showsFolder).sort()).toEqual(["Kept.show", "New.show"])
+        expect(JSON.parse(readFileSync(join(showsFolder, "New.show"), "utf8"))[1].slides.s.items[0].lines[0].text[0].value).toBe("edited")
+        expect(sent).toContainEqual(["SAVE2", { closeWhenFinished: false, customTriggers: { autosave: true } }])
+    })
+})
+
+describe("deleting shows", () => {
+    it("deletes by name only the file that holds the show's id", async () => {
+        const { deleteShows } = await openModule()
+        writeShowFile("A", "a")
+        writeShowFile("B", "someone-else")
+        expect(await deleteShows({ shows: [{ id: "a", name: "A" }, { id: "b", name: "B" }], path: showsFolder })).toEqual({ deleted: ["A.show"] })
+        expect(readdirSync(showsFolder)).toEqual(["B.show"])
+    })
+
+    it.each([
+        ["an empty index deletes nothing", {}, ["A.show", "Stray.show"]],
+        ["an index lacking a saved show deletes nothing", { stray: {} }, ["A.show", "Stray.show"]],
+        ["a whole index deletes the files whose stored id it lacks", { a: {}, extra: {} }, ["A.show"]],
+    ])("%s", async (_name, index, left) => {
+        const { deleteShowsNotIndexed } = await openModule()
+        const { stores } = await import("./store")
+        stores.SHOWS.replace({ a: { name: "A" } })
+        writeShowFile("A", "a")
+        writeShowFile("Stray", "stray")
+        await deleteShowsNotIndexed({ shows: index, path: showsFolder })
+        expect(readdirSync(showsFolder).sort()).toEqual(left)
+    })
+})

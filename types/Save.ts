@@ -1,0 +1,57 @@
+// The one message of a save: every saved store, the loaded shows and bibles, and the shows to delete and
+// rename. The host writes what changed and answers SAVE2 with `closeWhenFinished` and `customTriggers`.
+import type { Show, ShowIndexEntry } from "./Show"
+
+export interface SaveTriggers {
+    /** a timed save */
+    autosave?: boolean
+    /** the host makes a backup after writing */
+    backup?: boolean
+    isAutoBackup?: boolean
+    /** an automatic backup also copies the show contents */
+    backupShows?: boolean
+    /** after the backup the host moves the data location */
+    changeUserData?: { reset?: boolean; dataPath?: string }
+}
+
+export interface DeletedShow {
+    id: string
+    name: string
+}
+
+export interface RenamedShow {
+    id: string
+    name: string
+    oldName: string
+}
+
+export interface SaveMessage {
+    path: string
+    dataPath: string
+    SETTINGS: Record<string, any>
+    SYNCED_SETTINGS: Record<string, any>
+    SHOWS: Record<string, ShowIndexEntry>
+    STAGE_SHOWS: Record<string, any>
+    PROJECTS: { projects: Record<string, any>; folders: Record<string, any>; projectTemplates: Record<string, any> }
+    OVERLAYS: Record<string, any>
+    TEMPLATES: Record<string, any>
+    EVENTS: Record<string, any>
+    MEDIA: Record<string, any>
+    THEMES: Record<string, any>
+    DRIVE_API_KEY: Record<string, any>
+    showsCache: Record<string, Show>
+    scripturesCache: Record<string, any>
+    deletedShows: DeletedShow[]
+    renamedShows: RenamedShow[]
+    CACHE: { text: Record<string, any> }
+    HISTORY: { undo: any[]; redo: any[] }
+    USAGE: Record<string, any>
+    closeWhenFinished: boolean
+    customTriggers: SaveTriggers
+}
+
+/** What SAVE2 brings back. */
+export interface SaveAnswer {
+    closeWhenFinished?: boolean
+    customTriggers?: SaveTriggers
+}

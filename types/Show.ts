@@ -1,0 +1,304 @@
+// Show records: a show holds its slides, the layouts that order them and the media its layout places use.
+// Every record is plain JSON; an absent optional field is left out, never stored as a placeholder.
+// Timestamps are milliseconds since the epoch.
+
+export type ShowOrigin = "opensong" | "propresenter" | "pco" | "kolvane" | "melkarow" | "lessons" | string
+
+export interface ShowReference {
+    type: "scripture" | "calendar" | "lessons" | string
+    /** owned by the subsystem that generated the show */
+    data: any
+}
+
+export interface ShowSettings {
+    /** id of the layout that is played and edited */
+    activeLayout: string
+    /** id of the show's template; null, "" or false for none */
+    template: string | null | false
+    [key: string]: any
+}
+
+export interface ShowTimestamps {
+    created: number
+    modified: number | null
+    used: number | null
+}
+
+export interface QuickAccess {
+    number?: string
+    metadata?: { CCLI?: string; [key: string]: any }
+    pcoLink?: string
+    /** ids in `globalTags` */
+    tags?: string[]
+    [key: string]: any
+}
+
+export type MetadataDisplay = "never" | "first" | "last" | "first_last" | "always"
+
+export interface ShowMetadataSettings {
+    autoMedia?: boolean
+    override?: boolean
+    display?: MetadataDisplay | string
+    template?: string
+}
+
+export interface Show {
+    name: string
+    origin?: ShowOrigin
+    private: boolean
+    reference?: ShowReference
+    category: string | null
+    locked?: boolean
+    settings: ShowSettings
+    timestamps: ShowTimestamps
+    quickAccess: QuickAccess
+    message?: { text: string; template?: string }
+    metadata?: ShowMetadataSettings
+    meta: Record<string, string>
+    slides: Record<string, Slide>
+    layouts: Record<string, Layout>
+    media: Record<string, ShowMedia>
+}
+
+/** An entry of the show index (store `shows`); never holds slides, layouts or media. */
+export interface ShowIndexEntry {
+    name: string
+    category: string | null
+    timestamps: Partial<ShowTimestamps>
+    quickAccess: QuickAccess
+    origin?: ShowOrigin
+    private?: true
+    locked?: true
+}
+
+export interface Slide {
+    /** "" shows as "—"; null marks a child slide */
+    group: string | null
+    /** id in the store `groups` */
+    globalGroup?: string
+    color: string | null
+    settings: Record<string, any>
+    notes: string
+    items: Item[]
+    /** the child slides that follow this parent wherever it is placed; old files may nest lists here */
+    children?: string[]
+    /** set only on copies handed out by reads, never stored */
+    id?: string
+}
+
+export interface Layout {
+    name: string
+    notes: string
+    slides: LayoutSlide[]
+    recording?: Recording[]
+}
+
+export interface Recording {
+    /** five characters */
+    id: string
+    layoutAtRecording: string
+    /** `time` is the milliseconds until the next step; the last step's is 0 */
+    sequence: { time: number; slideRef: { id: string; index: number } }[]
+}
+
+/** Per-place data shared by a layout place and the records of its child slides. */
+export interface LayoutPlaceData {
+    disabled?: boolean
+    end?: boolean
+    /** id of a `ShowMedia` entry */
+    background?: string
+    /** ids of `ShowMedia` entries */
+    audio?: string[]
+    mics?: { id: string; [key: string]: any }[]
+    overlays?: string[]
+    effects?: string[]
+    /** output ids */
+    bindings?: string[]
+    transition?: Record<string, any>
+    mediaTransition?: Record<string, any>
+    /** seconds */
+    nextTimer?: number
+    filter?: string
+    "backdrop-filter"?: string
+    filterEnabled?: any
+    actions?: Record<string, any>
+    [key: string]: any
+}
+
+export interface LayoutSlide extends LayoutPlaceData {
+    /** the parent slide placed here */
+    id: string
+    /** child slide id → per-place data */
+    children?: Record<string, LayoutPlaceData>
+}
+
+export interface ShowMedia {
+    path?: string
+    /** older entries name the source here instead of `path` */
+    id?: string
+    name?: string
+    type?: "video" | "image" | "audio" | "camera" | "screen" | "ndi" | string
+    muted?: boolean
+    loop?: boolean
+    /** device id → path, for synchronised data folders */
+    cloud?: Record<string, string>
+    fit?: string
+    filter?: string
+    flipped?: boolean
+    flippedY?: boolean
+    speed?: string | number
+    fromTime?: number
+    toTime?: number
+    [key: string]: any
+}
+
+export type ItemType =
+    | "text"
+    | "list"
+    | "media"
+    | "camera"
+    | "timer"
+    | "clock"
+    | "events"
+    | "variable"
+    | "web"
+    | "mirror"
+    | "slide_tracker"
+    | "weather"
+    | "visualizer"
+    | "captions"
+    | "icon"
+
+export interface Item {
+    /** "text" when absent */
+    type?: ItemType | string
+    /** CSS text: position, size and look in a 1920 × 1080 space */
+    style: string
+    align?: string
+    lines?: Line[]
+    auto?: boolean
+    autoFontSize?: number
+    textFit?: "shrinkToFit" | "growToFit" | string
+    specialStyle?: { lineBg?: string; lineGap?: number; lineRadius?: number; opacity?: number }
+    chords?: { enabled?: boolean; size?: number; color?: string; offsetY?: number }
+    scrolling?: Record<string, any>
+    button?: { press?: any; release?: any }
+    bindings?: string[]
+    conditions?: { showItem?: any }
+    clickReveal?: boolean
+    lineReveal?: boolean
+    actions?: { transition?: any; showTimer?: number; hideTimer?: number }
+    fromTemplate?: boolean
+    id?: string
+    language?: string
+    locked?: boolean
+    list?: { items?: any[]; [key: string]: any }
+    timer?: Record<string, any>
+    timerId?: string
+    clock?: { type?: string; dateFormat?: string; showTime?: boolean; seconds?: boolean }
+    src?: string
+    variable?: { id: string }
+    web?: { url: string }
+    mirror?: Record<string, any>
+    weather?: Record<string, any>
+    captions?: Record<string, any>
+    customSvg?: string
+    [key: string]: any
+}
+
+export interface Line {
+    align: string
+    text: TextRun[]
+    chords?: Chord[]
+}
+
+export interface TextRun {
+    /** text inside braces is a dynamic value */
+    value: string
+    style: string
+    customType?: "disableTemplate" | "disableTemplate_jw"
+}
+
+export interface Chord {
+    /** five characters */
+    id: string
+    /** character position in the line's text */
+    pos: number
+    key: string
+}
+
+// ---------- defaults ----------
+
+export const metadataKeys = ["number", "title", "artist", "author", "composer", "publisher", "copyright", "CCLI", "year", "key"] as const
+
+/** The song metadata record: the ten standard keys in order, each "" unless given, then any custom keys. */
+export function createMetadata(given: Record<string, string> = {}): Record<string, string> {
+    const metadata: Record<string, string> = {}
+    for (const key of metadataKeys) metadata[key] = Object.prototype.hasOwnProperty.call(given, key) ? given[key] : ""
+    for (const [key, value] of Object.entries(given)) if (!(key in metadata)) metadata[key] = value
+    return metadata
+}
+
+/** The metadata fields offered to the user: the standard keys not disabled, then the custom keys, all "". */
+export function getMetadataFields(customMetadata: { disabled?: string[]; custom?: string[] } = {}): Record<string, string> {
+    const disabled = new Set(customMetadata.disabled ?? [])
+    const fields: Record<string, string> = {}
+    for (const key of metadataKeys) if (!disabled.has(key)) fields[key] = ""
+    for (const key of customMetadata.custom ?? []) fields[key] = ""
+    return fields
+}
+
+export function defaultSlide(): Slide {
+    return { group: "", color: null, settings: {}, notes: "", items: [] }
+}
+
+/** A slide made from the given fields over the empty child slide. */
+export function newSlide(fields: Partial<Slide> = {}): Slide {
+    return { group: null, color: null, settings: {}, notes: "", items: [], ...fields }
+}
+
+export function defaultLayout(): Layout {
+    return { name: "", notes: "", slides: [] }
+}
+
+export interface NewShowOptions {
+    isPrivate?: boolean
+    category?: string | null
+    layoutId: string
+    created?: number
+    /** already resolved: false keeps none, a text is taken as it is */
+    template: string | null | false
+    /** the translated name of the first layout ("Default" in English) */
+    layoutName: string
+}
+
+/** A new show with one empty layout, which is its active layout. */
+export function createShow(options: NewShowOptions): Show {
+    return {
+        name: "",
+        private: options.isPrivate ?? false,
+        category: options.category ?? null,
+        settings: { activeLayout: options.layoutId, template: options.template },
+        timestamps: { created: options.created ?? Date.now(), modified: null, used: null },
+        quickAccess: {},
+        meta: {},
+        slides: {},
+        layouts: { [options.layoutId]: { name: options.layoutName, notes: "", slides: [] } },
+        media: {},
+    }
+}
+
+/** The index entry of a show; nothing when there is no show. */
+export function showIndexEntry(show: Partial<Show> | null | undefined): ShowIndexEntry | undefined {
+    if (!show) return undefined
+    const entry: ShowIndexEntry = {
+        name: show.name ?? "",
+        category: show.category ?? null,
+        timestamps: show.timestamps ?? {},
+        quickAccess: show.quickAccess ?? {},
+    }
+    if (show.origin) entry.origin = show.origin
+    if (show.private) entry.private = true
+    if (show.locked) entry.locked = true
+    return entry
+}

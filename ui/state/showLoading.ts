@@ -1,0 +1,127 @@
+// Shows come into `showsCache` on demand: asked from the host by id, completed from their index entry, and
+// their text kept in `textCache` for the search.
+import { get } from "svelte/store"
+import type { Show } from "../../types/Show"
+import { showIndexEntry } from "../../types/Show"
+import { requestMain } from "./ipc"
+import { isRecord, isSafeKey, ownEntry } from "./ownKeys"
+import { withoutChangeTracking } from "./changeTracking"
+import { categories, notFound, saved, shows, showsCache, showsPath, textCache } from "./stores"
+
+// Settles after the answers' own store updates have run in every subscriber.
+const LOADED_SETTLE_MS = 50
+// Loading is not an edit: the unsaved mark it causes is taken back once the loads have settled.
+const SAVED_RESTORE_MS = 100
+const TEXT_CACHE_WRITE_MS = 1000
+
+// ---------- the text cache ----------
+
+let pendingText: Record<string, string> = Object.create(null)
+let textTimer: ReturnType<typeof setTimeout> | undefined
+
+/** The lower-case text of a show for the search; shows without slides, generated or archived shows are left out. */
+export function cacheShowText(id: string, show: Show | undefined): void {
+    if (!show?.slides || !isSafeKey(id)) return
+    if (show.reference?.type) return
+    if (show.category && ownEntry(get(categories), show.category)?.isArchive) return
+    const runs: string[] = []
+    for (const slide of Object.values(show.slides)) {
+        for (const item of slide?.items ?? []) for (const line of item?.lines ?? []) for (const run of line?.text ?? []) runs.push(run?.value ?? "")
+    }
+    pendingText[id] = runs.join(" ").toLowerCase()
+    clearTimeout(textTimer)
+    textTimer = setTimeout(() => {
+        const texts = pendingText
+        pendingText = Object.create(null)
+        textCache.update((cache) => Object.assign(cache, texts))
+    }, TEXT_CACHE_WRITE_MS)
+}
+
+// ---------- one show into the cache ----------
+
+/** Fills what an older or trimmed file lacks, taking the index's view of the show-level fields. */
+export function completeShow(show: Record<string, any>, entry: Record<string, any> | undefined): Show {
+    const completed: Record<string, any> = { ...show }
+    if (entry) {
+        completed.name = entry.name
+        completed.category = entry.category ?? null
+        completed.timestamps = entry.timestamps ?? {}
+        completed.quickAccess = entry.quickAccess ?? {}
+        if (entry.origin) completed.origin = entry.origin
+        if (entry.private) completed.private = true
+        if (entry.locked) completed.locked = true
+    }
+    if (!isRecord(completed.settings)) completed.settings = { activeLayout: "", template: null }
+    for (const key of ["meta", "slides", "layouts", "media"]) if (!isRecord(completed[key])) completed[key] = {}
+    const ccli = completed.meta.CCLI
+    if (ccli && !completed.quickAccess?.metadata?.CCLI) {
+        completed.quickAccess = { ...(completed.quickAccess ?? {}), metadata: { ...(completed.quickAccess?.metadata ?? {}), CCLI: ccli } }
+    }
+    return completed as Show
+}
+
+/** Puts a show into the cache (or "delete" takes it out of cache and index); gives the previous cached show. */
+export function updateShow(id: string, show: Show | Record<string, any> | "delete"): Show | undefined {
+    if (!isSafeKey(id)) return undefined
+    const previous = ownEntry<Show>(get(showsCache), id)
+    if (show === "delete") {
+        showsCache.update((cache) => {
+            delete cache[id]
+            return cache
+        })
+        shows.update((index) => {
+            delete index[id]
+            return index
+        })
+        return previous
+    }
+    const completed = previous ? (show as Show) : completeShow(show, ownEntry(get(shows), id))
+    showsCache.update((cache) => {
+        cache[id] = completed
+        return cache
+    })
+    if (get(notFound).show.includes(id)) notFound.update((missing) => ({ ...missing, show: missing.show.filter((known) => known !== id) }))
+    cacheShowText(id, completed)
+    if (!ownEntry(get(shows), id)) {
+        const entry = showIndexEntry(completed)
+        if (entry) shows.update((index) => ({ ...index, [id]: entry }))
+    }
+    return previous
+}
+
+// ---------- loading by id ----------
+
+function markNotFound(id: string): void {
+    notFound.update((missing) => (missing.show.includes(id) ? missing : { ...missing, show: [...missing.show, id] }))
+}
+
+type ShowAnswer = { id?: string; content?: [string, any]; error?: string } | null
+
+/** Loads the shows not cached yet; settles with "loaded" once every id is handled. */
+export async function loadShowsToCache(ids: string[], keepSavedMark = false): Promise<"loaded"> {
+    const wasSaved = get(saved)
+    const index = get(shows)
+    const cache = get(showsCache)
+    const requests: Promise<void>[] = []
+    for (const id of new Set(ids)) {
+        if (!isSafeKey(id) || ownEntry(cache, id)) continue
+        const entry = ownEntry<Record<string, any>>(index, id)
+        if (!entry) {
+            markNotFound(id)
+            continue
+        }
+        const asked = requestMain<ShowAnswer>("SHOW", { path: get(showsPath) ?? "", name: entry.name, id }).then((answer) => {
+            const content = answer?.content
+            if (!answer || answer.error || !Array.isArray(content) || !isRecord(content[1])) return markNotFound(id)
+            // another load of the same show may have finished first, and edits may already have started
+            if (ownEntry(get(showsCache), id)) return
+            withoutChangeTracking(() => updateShow(id, content[1]))
+        })
+        requests.push(asked)
+    }
+    if (!requests.length) return "loaded"
+    await Promise.all(requests)
+    await new Promise((resolve) => setTimeout(resolve, LOADED_SETTLE_MS))
+    if (wasSaved && !keepSavedMark) setTimeout(() => saved.set(true), SAVED_RESTORE_MS)
+    return "loaded"
+}
