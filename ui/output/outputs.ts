@@ -1,23 +1,22 @@
 import { get } from "svelte/store"
-import type { DisplayRequest, Output, OutputStyle, Rect } from "../../types/Output"
+import type { DisplayRequest, Output } from "../../types/Output"
 import { sendOnChannel } from "../state/ipc"
 import { translate } from "../state/language"
 import { activeRename, currentOutputSettings, currentWindow, disabledServers, outputDisplay, outputs, serverData, stageLayouts, styles, theme, themes } from "../state/stores"
 import { uid } from "../state/uid"
-import { newToast, sortByName } from "../state/utils"
+import { newToast } from "../state/utils"
+import { getActiveOutputs as activeOutputIds, getOutputAspect as outputAspect, getOutputResolution as outputResolution, sortedOutputIds } from "./outputShape"
 
 export type Outputs = Record<string, Output>
 
-export const baseResolution = { width: 1920, height: 1080 }
 
 function outputsNow(): Outputs {
     return get(outputs) as Outputs
 }
 
-/** Outputs as [id, record] in name order (natural), leaving out records without a text name. */
+/** Outputs in name order (natural), leaving out records without a text name. */
 export function sortedOutputs(all: Outputs = outputsNow()): (Output & { id: string })[] {
-    const list = Object.entries(all).map(([id, output]) => ({ ...output, id }))
-    return sortByName(list.filter((output) => typeof output.name === "string"))
+    return sortedOutputIds(all).map((id) => ({ ...all[id], id }))
 }
 
 /** "Output N" with the smallest N from 1 up that no other output is named. */
@@ -62,20 +61,12 @@ export function addStageOutput(fields: Partial<Output> = {}): string {
 }
 
 export function getActiveOutputs(all: Outputs = outputsNow(), onlyActive = true, withoutKey = false, withoutStage = false): string[] {
-    const sorted = sortedOutputs(all)
-    let kept = sorted.filter((output) => output.enabled === true)
-    if (withoutKey) kept = kept.filter((output) => !output.isKeyOutput)
-    if (withoutStage) kept = kept.filter((output) => !output.stageOutput)
-    if (onlyActive && kept.some((output) => output.active === true)) kept = kept.filter((output) => output.active === true)
-    if (kept.length) return kept.map((output) => output.id)
-
-    // The first output is made the first time one is asked for and none exists.
+    // The first output is made the first time one is asked for in the main window and none exists.
     if (get(currentWindow) === null && !Object.keys(all).length) {
         addOutput(true)
-        const made = sortedOutputs()
-        return made.length ? [made[0]!.id] : []
+        all = outputsNow()
     }
-    return sorted.length ? [sorted[0]!.id] : []
+    return activeOutputIds(all, onlyActive, withoutKey, withoutStage)
 }
 
 export function getFirstActiveOutput(all: Outputs = outputsNow()): (Output & { id: string }) | null {
@@ -169,43 +160,11 @@ export function updateCaptures(silent = false): void {
 }
 
 export function getOutputAspect(aspect: { width: number; height: number } | null = null, outputId = "", styleId = ""): { width: number; height: number } {
-    if (aspect) return aspect
-    const all = outputsNow()
-    const id = outputId || getActiveOutputs(all)[0] || ""
-    const output = all[id]
-    if (output?.stageOutput && output.bounds) return { width: output.bounds.width, height: output.bounds.height }
-    const style = (get(styles) as Record<string, OutputStyle>)[styleId || output?.style || ""]
-    const chosen = style?.aspectRatio || style?.resolution
-    if (chosen) {
-        if ((chosen as { outputResolutionAsRatio?: boolean }).outputResolutionAsRatio && output?.bounds) return { width: output.bounds.width, height: output.bounds.height }
-        if (chosen.width && chosen.height) return { width: chosen.width, height: chosen.height }
-    }
-    return { width: 16, height: 9 }
+    return outputAspect(outputsNow(), get(styles), aspect, outputId, styleId)
 }
 
-// Halves round upward, as the resolution of a portrait window must come out whole.
-const roundHalfUp = (value: number) => Math.floor(value + 0.5)
-
 export function getOutputResolution(outputId: string, all: Outputs = outputsNow(), fitToStyle = false, styleId = ""): { width: number; height: number; x?: number; y?: number } {
-    const bounds: Partial<Rect> = { ...(all[outputId]?.bounds || baseResolution) }
-    const aspect = getOutputAspect(null, outputId, styleId)
-    const a = aspect.width / aspect.height
-    const b = baseResolution.width / baseResolution.height
-    const u = (bounds.width || baseResolution.width) / (bounds.height || baseResolution.height)
-    let width: number
-    let height: number
-    if (u < 1 && a > 1 && a === b) {
-        height = baseResolution.height
-        width = roundHalfUp(baseResolution.height * u)
-    } else {
-        width = baseResolution.width
-        height = roundHalfUp(baseResolution.width / u)
-    }
-    if (fitToStyle) {
-        if (a < 1) width = roundHalfUp(height * a)
-        else height = roundHalfUp(width / a)
-    }
-    return { ...(bounds.x !== undefined ? { x: bounds.x } : {}), ...(bounds.y !== undefined ? { y: bounds.y } : {}), width, height }
+    return outputResolution(all, get(styles), outputId, fitToStyle, styleId)
 }
 
 export function edgeBlendMask(all: Outputs = outputsNow()): string {
