@@ -1,7 +1,7 @@
 // Applies loaded settings, key by key: most keys set their store as they are, a few do more.
 // Both saved sets share the one table, so a key is applied the same way whichever set brings it.
 import { get, type Writable } from "svelte/store"
-import { sendMainRequest } from "./ipc"
+import { requestMain, sendMainRequest } from "./ipc"
 import { setLanguage } from "./language"
 import { isRecord, ownEntry } from "./ownKeys"
 import * as stores from "./stores"
@@ -59,7 +59,14 @@ const specialLoaders: Record<string, Loader> = {
         if (value) stores.projectView.set(false)
     },
     showsPath: (value) => {
-        if (!value) return sendMainRequest("SHOWS_PATH")
+        // Without a stored folder the host's default folder is used, and its show index is loaded too:
+        // otherwise a first start with shows already in that folder would show an empty library.
+        if (!value) {
+            void requestMain("SHOWS_PATH").then((path) => {
+                if (typeof path === "string" && path) sendMainRequest("SHOWS", { showsPath: path })
+            })
+            return
+        }
         stores.showsPath.set(value)
         sendMainRequest("SHOWS", { showsPath: value })
     },
