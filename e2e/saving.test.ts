@@ -4,41 +4,10 @@ import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterEach, describe, expect, it } from "vitest"
 import { startHost, waitFor, type HostHandle } from "./harness"
+import { editFirstLine, makeLibrary, openLibrary, saveAndWait, type Library } from "./library"
 
 // A small library written into a temporary store folder and documents folder, then edited through the
 // program's own show accessor (the development hook) and saved through its own SAVE.
-
-function showRecord(name: string, text: string) {
-    return {
-        name,
-        private: false,
-        category: null,
-        settings: { activeLayout: "L1", template: null },
-        timestamps: { created: 1, modified: null, used: null },
-        quickAccess: {},
-        meta: {},
-        slides: { s1: { group: "Verse", color: null, settings: {}, notes: "", items: [{ style: "", lines: [{ align: "", text: [{ value: text, style: "" }] }] }] } },
-        layouts: { L1: { name: "Default", notes: "", slides: [{ id: "s1" }] } },
-        media: {},
-    }
-}
-
-function makeLibrary() {
-    const storePath = mkdtempSync(join(tmpdir(), "tavorin-save-"))
-    const documents = join(storePath, "Documents")
-    const showsPath = join(documents, "Tavorin", "Shows")
-    mkdirSync(showsPath, { recursive: true })
-    const library: [string, string, string][] = [
-        ["a1", "Amazing", "first line"],
-        ["b2", "Bless", "second song"],
-        ["c3", "Calm", "third song"],
-    ]
-    for (const [id, name, text] of library) writeFileSync(join(showsPath, name + ".show"), JSON.stringify([id, showRecord(name, text)]))
-    writeFileSync(join(storePath, "settings.json"), JSON.stringify({ showsPath, dataPath: join(documents, "Tavorin") }))
-    return { storePath, documents, showsPath }
-}
-
-type Library = ReturnType<typeof makeLibrary>
 
 let hosts: HostHandle[] = []
 afterEach(async () => {
@@ -46,50 +15,7 @@ afterEach(async () => {
     hosts = []
 })
 
-async function open(library: Library): Promise<{ host: HostHandle; page: Page }> {
-    const host = await startHost({ storePath: library.storePath, env: { NODE_ENV: "development", XDG_DOCUMENTS_DIR: library.documents } })
-    hosts.push(host)
-    await host.waitForLog("Main window shown", 60000)
-    const page = await host.mainPage()
-    await waitFor(() => page.evaluate(() => "tavorinDev" in window))
-    return { host, page }
-}
-
-/** Runs the program's own saveAll and resolves when its SAVE2 has arrived. */
-async function saveAndWait(page: Page): Promise<void> {
-    await page.evaluate(
-        () =>
-            new Promise<void>((resolve) => {
-                const api = window.api!
-                api.receive(
-                    "MAIN",
-                    (message: { channel: string }) => {
-                        if (message?.channel !== "SAVE2") return
-                        api.removeListener("MAIN", "test-save2")
-                        resolve()
-                    },
-                    "test-save2",
-                )
-                ;(window as any).tavorinDev.saveAll()
-            }),
-    )
-}
-
-async function editFirstLine(page: Page, id: string, text: string): Promise<void> {
-    await page.evaluate(
-        async ([id, text]) => {
-            const dev = (window as any).tavorinDev
-            await dev.loadShowsToCache([id])
-            dev.ShowAccessor(id)
-                .slides(["s1"])
-                .items([0])
-                .lines([0])
-                .set({ key: "text", values: [[[{ value: text, style: "" }]]] })
-        },
-        [id, text] as const,
-    )
-}
-
+const open = (library: Library) => openLibrary(library, hosts)
 const readShow = (library: Library, name: string) => JSON.parse(readFileSync(join(library.showsPath, name + ".show"), "utf8"))
 const firstLine = (show: any) => (Array.isArray(show) ? show[1] : show).slides.s1.items[0].lines[0].text[0].value
 

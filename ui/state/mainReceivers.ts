@@ -172,11 +172,11 @@ function receiveImport(data: Dict | null): void {
 }
 
 function receiveRestore(data: Dict | null): void {
+    if (data?.starting) return newToast("$settings.restore_started")
     if (!data?.finished) {
         if (get(stores.activePopup) !== "initialize") stores.activePopup.set(null)
         return
     }
-    if (data.starting) return newToast("$settings.restore_started")
     stores.activeEdit.set({ items: [] })
     stores.activeShow.set(null)
     stores.activePage.set("show")
@@ -207,7 +207,12 @@ function receiveAlert(text: unknown): void {
 }
 
 function receiveBackup(data: Dict | null): void {
-    if (!data?.finished) return void stores.activePopup.set(null)
+    if (!data?.finished) {
+        stores.activePopup.set(null)
+        // the host reports the files it could not write; the data was not moved on the strength of it
+        if (Array.isArray(data?.failed) && data.failed.length) newToast(`Backup failed: ${data.failed.map(String).join(", ")}`)
+        return
+    }
     console.log("Backed up to:", data.path)
     const text = ownEntry(get(stores.dictionary).settings, "backup_finished")
     if (text) newToast(text)

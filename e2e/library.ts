@@ -1,0 +1,86 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs"
+import { tmpdir } from "node:os"
+import { join } from "node:path"
+import type { Page } from "playwright-core"
+import { startHost, waitFor, type HostHandle } from "./harness"
+
+// A small library written into a temporary store folder and documents folder, then edited through the
+// program's own show accessor (the development hook) and saved through its own SAVE.
+
+export function showRecord(name: string, text: string) {
+    return {
+        name,
+        private: false,
+        category: null,
+        settings: { activeLayout: "L1", template: null },
+        timestamps: { created: 1, modified: null, used: null },
+        quickAccess: {},
+        meta: {},
+        slides: { s1: { group: "Verse", color: null, settings: {}, notes: "", items: [{ style: "", lines: [{ align: "", text: [{ value: text, style: "" }] }] }] } },
+        layouts: { L1: { name: "Default", notes: "", slides: [{ id: "s1" }] } },
+        media: {},
+    }
+}
+
+export function makeLibrary() {
+    const storePath = mkdtempSync(join(tmpdir(), "tavorin-save-"))
+    const documents = join(storePath, "Documents")
+    const showsPath = join(documents, "Tavorin", "Shows")
+    mkdirSync(showsPath, { recursive: true })
+    const library: [string, string, string][] = [
+        ["a1", "Amazing", "first line"],
+        ["b2", "Bless", "second song"],
+        ["c3", "Calm", "third song"],
+    ]
+    for (const [id, name, text] of library) writeFileSync(join(showsPath, name + ".show"), JSON.stringify([id, showRecord(name, text)]))
+    writeFileSync(join(storePath, "settings.json"), JSON.stringify({ showsPath, dataPath: join(documents, "Tavorin") }))
+    return { storePath, documents, showsPath }
+}
+
+export type Library = ReturnType<typeof makeLibrary>
+
+/** Runs the program's own saveAll and resolves when its SAVE2 has arrived. */
+export async function saveAndWait(page: Page): Promise<void> {
+    await page.evaluate(
+        () =>
+            new Promise<void>((resolve) => {
+                const api = window.api!
+                api.receive(
+                    "MAIN",
+                    (message: { channel: string }) => {
+                        if (message?.channel !== "SAVE2") return
+                        api.removeListener("MAIN", "test-save2")
+                        resolve()
+                    },
+                    "test-save2",
+                )
+                ;(window as any).tavorinDev.saveAll()
+            }),
+    )
+}
+
+export async function editFirstLine(page: Page, id: string, text: string): Promise<void> {
+    await page.evaluate(
+        async ([id, text]) => {
+            const dev = (window as any).tavorinDev
+            await dev.loadShowsToCache([id])
+            dev.ShowAccessor(id)
+                .slides(["s1"])
+                .items([0])
+                .lines([0])
+                .set({ key: "text", values: [[[{ value: text, style: "" }]]] })
+        },
+        [id, text] as const,
+    )
+}
+
+
+/** Starts the real host on the library in a development build (so the show accessor is reachable). */
+export async function openLibrary(library: Library, started: HostHandle[], env: Record<string, string | undefined> = {}): Promise<{ host: HostHandle; page: Page }> {
+    const host = await startHost({ storePath: library.storePath, env: { NODE_ENV: "development", XDG_DOCUMENTS_DIR: library.documents, ...env } })
+    started.push(host)
+    await host.waitForLog("Main window shown", 60000)
+    const page = await host.mainPage()
+    await waitFor(() => page.evaluate(() => "tavorinDev" in window))
+    return { host, page }
+}
