@@ -15,11 +15,13 @@ import { receiveNdi } from "./ndi/listener"
 import { setApplicationMenu } from "./platform/menu"
 import { getPrimaryDisplay, listDisplays } from "./platform/displays"
 import { createWindowSystem } from "./platform/windows"
+import { systemFontsRoute } from "./platform/fonts"
 import { callClose, exitApp, saveAndClose } from "./utils/close"
 import { createAppWindow, getAppWindows, getWindowHost, pageUrl, readBridgeScript, setWindowHost, type AppWindow } from "./utils/appWindow"
 import { isWithinDisplayBounds, mainWindowInitialize, openDevTools, waitForBundle } from "./utils/init"
 import { template } from "./utils/menu"
 import { PageServer } from "./utils/pageServer"
+import { installMediaRoute } from "./utils/mediaRoute"
 import { loadingOptions, mainOptions } from "./utils/windowOptions"
 import type { Display } from "./platform/displays"
 
@@ -238,6 +240,8 @@ async function start(): Promise<void> {
     })
 
     const pages = new PageServer({ ui: join(programRoot, "dist", "ui"), publicDir: join(programRoot, "public"), bridgeScript: readBridgeScript })
+    pages.addRoute(systemFontsRoute)
+    installMediaRoute(pages)
     await pages.listen(0)
     ipcHost.attach(pages.server, pages.origin)
     console.log(`Serving the interface on ${pages.origin}`)

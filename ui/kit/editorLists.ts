@@ -1,0 +1,24 @@
+// The lists a property editor offers: the operator's variables and the actions, and a media path's name.
+import type { DropdownOption } from "./dropdown"
+import { sortByName } from "../state/utils"
+
+/** Variables with a text name, in natural name order, each shown by its name or else its id. */
+export function variableOptions(variables: Record<string, any> | null | undefined): DropdownOption[] {
+    const named = sortByName(Object.entries(variables ?? {}).map(([id, variable]) => ({ ...variable, id })))
+    return named.map((variable) => ({ id: variable.id, name: variable.name || variable.id }))
+}
+
+/** "—" for none, then every action by locale order of the names. */
+export function actionOptions(actions: Record<string, any> | null | undefined): DropdownOption[] {
+    const list = Object.entries(actions ?? {})
+        .map(([id, action]) => ({ id, name: typeof action?.name === "string" ? action.name : "" }))
+        .sort((a, b) => a.name.localeCompare(b.name))
+    return [{ id: "", name: "—" }, ...list]
+}
+
+/** The last part of a path, whichever separator it uses. */
+export function mediaFileName(path: unknown): string {
+    if (typeof path !== "string") return ""
+    if (path.includes("\\")) return path.slice(path.lastIndexOf("\\") + 1)
+    return path.slice(path.lastIndexOf("/") + 1)
+}
