@@ -55,6 +55,9 @@ export async function openGallery(): Promise<Gallery> {
             if (clock) await page.clock.install()
             await page.goto(url)
             await page.waitForSelector(".gallery")
+            // The installed clock keeps running with real time; paused, time moves only when a test says so,
+            // however slow the machine is.
+            if (clock) await page.clock.pauseAt(Date.now() + 1000)
             return page
         },
         async close() {
