@@ -3,7 +3,7 @@
 // the output windows, and from then on forwards the shared stores to the other windows.
 import { get } from "svelte/store"
 import { Channels, LOADED } from "../../types/Channels"
-import { receiveOutputMessages } from "../output/startup"
+import { checkAutoBackup, receiveOutputMessages, startChannelReceivers } from "../output/startup"
 import { toggleOutputs, updateCaptures } from "../output/outputs"
 import { outputServices } from "../output/services"
 import { trackUnsavedChanges } from "./changeTracking"
@@ -21,11 +21,11 @@ import { applyTheme, replaceOutdatedDefault } from "./themes"
 // Work of other areas that the start runs; each area puts its own function here.
 export const startupServices = {
     /** the NDI and CLOUD listeners of the main window */
-    startChannelReceivers: (): void => undefined,
+    startChannelReceivers,
     /** REMOTE, STAGE, CONTROLLER and OUTPUT_STREAM messages of the companion clients */
     startServerReceivers: (): void => undefined,
     runCustomActivation: (_activation: string): void => undefined,
-    checkAutoBackup: (): void => undefined,
+    checkAutoBackup: (): void => checkAutoBackup(),
     startUsageReports: (): void => undefined,
 }
 
