@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { currentTimerValue, formatDuration, shownTimerName, timerOptions } from "./timerOptions"
+import { formatDuration, shownTimerName, timerOptions } from "./timerOptions"
 
 describe("formatDuration", () => {
     it.each([
@@ -30,11 +30,6 @@ describe("timer options", () => {
             { id: "e", name: "Event", extraInfo: "00:00" },
         ])
         expect(timerOptions(timers, { ...base, isStage: true })[0]!.id).toBe("")
-    })
-
-    it("keeps negative values only with overflow", () => {
-        expect(currentTimerValue({ type: "clock", time: "11:00" }, "x", now, [], {})).toBe(0)
-        expect(currentTimerValue({ type: "clock", time: "11:00", overflow: true }, "x", now, [], {})).toBe(-3600)
     })
 
     it("shows the item's timer by id, else by timerId, else —", () => {

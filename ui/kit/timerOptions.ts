@@ -1,5 +1,6 @@
 // The timer picker's list: named timers in natural name order, grouped by kind, each with its value at the
 // moment the picker was created.
+import { getCurrentTimerValue } from "../state/timers"
 import { sortByName } from "../state/utils"
 
 export interface TimerOption {
@@ -31,33 +32,13 @@ export function formatDuration(seconds: number, showHours = true): string {
     return (days ? days + "d, " : "") + clock.replace(/^:/, "")
 }
 
-/** Seconds: a counter's running or start value, a clock's or event's time left; never below 0 without overflow. */
-export function currentTimerValue(timer: Record<string, any>, id: string, now: Date, activeTimers: readonly any[], events: Record<string, any>): number {
-    if (!timer) return 0
-    const type = timer.type === "countdown" ? "counter" : timer.type
-    let value = 0
-    if (type === "counter") {
-        const active = activeTimers.find((entry) => entry?.id === id)
-        value = typeof active?.currentTime === "number" ? active.currentTime : Number(timer.start) || 0
-    } else if (type === "clock") {
-        const [hours = 0, minutes = 0, seconds = 0] = String(timer.time ?? "").split(":").map(Number)
-        const target = new Date(now)
-        target.setHours(hours || 0, minutes || 0, seconds || 0, 0)
-        value = (target.getTime() - now.getTime()) / 1000
-    } else if (type === "event") {
-        const from = Object.prototype.hasOwnProperty.call(events ?? {}, timer.event) ? new Date(events[timer.event]?.from ?? 0).getTime() || 0 : 0
-        value = (from - now.getTime()) / 1000
-    }
-    return value < 0 && !timer.overflow ? 0 : value
-}
-
 export function timerOptions(timers: Record<string, any>, options: { now: Date; isStage: boolean; showHours: boolean; activeTimers: readonly any[]; events: Record<string, any> }): TimerOption[] {
     const named = sortByName(Object.entries(timers ?? {}).map(([id, timer]) => ({ ...timer, id })))
     const ordered = named.map((timer, index) => ({ timer, index })).sort((a, b) => (timerTypeOrder[a.timer.type] ?? 99) - (timerTypeOrder[b.timer.type] ?? 99) || a.index - b.index)
     const list = ordered.map(({ timer }) => ({
         id: timer.id,
         name: timer.name || timer.id,
-        extraInfo: formatDuration(currentTimerValue(timer, timer.id, options.now, options.activeTimers, options.events), options.showHours),
+        extraInfo: formatDuration(getCurrentTimerValue(timer, { id: timer.id }, options.now, options.activeTimers as never[]), options.showHours),
     }))
     return options.isStage ? [FIRST_ACTIVE_TIMER, ...list] : list
 }

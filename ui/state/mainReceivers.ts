@@ -10,6 +10,7 @@ import { cacheShowText, loadShowsToCache } from "./showLoading"
 import { applySettings } from "./mainStartup"
 import * as stores from "./stores"
 import { applyTheme, copyBuiltInThemes } from "./themes"
+import { getCurrentTimerValue } from "./timers"
 import { newToast } from "./utils"
 
 type Dict = Record<string, any>
@@ -37,7 +38,7 @@ export const receiverServices = {
         store.update((all) => ({ ...all, [folder.path]: folder }))
     },
     replaceDynamicValuesActive: (text: string): string => text,
-    getCurrentTimerValue: (timer: Dict, _now: number): unknown => timer?.start ?? 0,
+    getCurrentTimerValue: (timer: Dict, now: number): unknown => getCurrentTimerValue(timer, { id: timer?.id }, new Date(now)),
 }
 
 const setTo =

@@ -107,3 +107,14 @@ describe("selections and writes", () => {
         expect(stored()).toBe(before)
     })
 })
+
+describe("removing items", () => {
+    it("removes the asked indexes, whatever order they are given in", () => {
+        const items = [{ style: "i0" }, { style: "i1" }, { style: "i2" }, { style: "i3" }]
+        showsCache.update((all) => ({ ...all, s: { ...all.s, slides: { ...all.s.slides, b: { ...all.s.slides.b, items } } } }))
+        const removed = ShowAccessor("s").slides(["b"]).items([0, 2]).remove()
+        expect(removed.map((item) => item.style)).toEqual(["i0", "i2"])
+        expect(stored().slides.b!.items.map((item) => item.style)).toEqual(["i1", "i3"])
+    })
+})
+

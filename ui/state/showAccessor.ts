@@ -8,6 +8,7 @@ import { isRecord, isSafeKey, ownEntry } from "./ownKeys"
 import { activeFocus, activeShow, driveData, focusMode, shows, showsCache } from "./stores"
 import { uid } from "./uid"
 import { clone } from "./utils"
+import { mayEditShow } from "./writeAccess"
 
 export interface LayoutRefParent {
     type: "parent"
@@ -78,14 +79,21 @@ export function resolveShowId(id = "active"): string | undefined {
     return undefined
 }
 
+const USE_KEYS: ReadonlySet<string> = new Set(["timestamps.used", "settings.activeLayout"])
+
 export function ShowAccessor(showId = "active") {
     const id = resolveShowId(showId)
 
     const read = (): Show | undefined => (id === undefined ? undefined : ownEntry<Show>(get(showsCache), id))
 
-    /** One store update of this show; nothing at all when it is not cached. */
-    function write<T>(change: (show: Show) => T): T | undefined {
+    /**
+     * One store update of this show; nothing at all when it is not cached, locked or read-only for the
+     * profile. Mending what a read found broken and recording use are not edits; the lock itself can always
+     * be changed where the profile may write.
+     */
+    function write<T>(change: (show: Show) => T, { mend = false, changesLock = false } = {}): T | undefined {
         if (id === undefined || !read()) return undefined
+        if (!mend && !mayEditShow(id, { changesLock })) return undefined
         let result: T | undefined
         showsCache.update((cache) => {
             const current = ownEntry<Show>(cache, id)
@@ -244,13 +252,17 @@ export function ShowAccessor(showId = "active") {
                 remove(): Item[] {
                     const removed: Item[] = []
                     if (!indexes.length) return removed
+                    // Highest index first, so each removal leaves the places of the others as they were asked.
+                    const descending = [...new Set(indexes)].sort((a, b) => b - a)
                     write((show) => {
                         for (const slideId of selectedSlides(show)) {
                             const slide = show.slides[slideId]!
-                            for (const index of indexes) {
+                            const taken: Item[] = []
+                            for (const index of descending) {
                                 if (!slide.items || index < 0 || index >= slide.items.length) continue
-                                removed.push(slide.items.splice(index, 1)[0]!)
+                                taken.unshift(slide.items.splice(index, 1)[0]!)
                             }
+                            removed.push(...taken)
                         }
                     })
                     return removed
@@ -513,10 +525,13 @@ export function ShowAccessor(showId = "active") {
                 const chosen = selectedLayouts(show)
                 if (!chosen.some((layoutId) => needsRepair(show, layoutId))) return chosen.map((layoutId) => buildRef(show, layoutId))
                 let repaired: LayoutRefEntry[][] = []
-                write((stored) => {
-                    stored.layouts = { ...stored.layouts }
-                    repaired = chosen.map((layoutId) => buildRef(stored, layoutId))
-                })
+                write(
+                    (stored) => {
+                        stored.layouts = { ...stored.layouts }
+                        repaired = chosen.map((layoutId) => buildRef(stored, layoutId))
+                    },
+                    { mend: true },
+                )
                 return repaired
             },
             set({ key, value }: { key: string; value?: unknown }): { key: string; value: any }[] {
@@ -608,7 +623,11 @@ export function ShowAccessor(showId = "active") {
             const show = read()
             const old = show ? readPath(show, key) : undefined
             const previous = splitKey(key)[1] === undefined ? clone(old) : old
-            if (show) write((stored) => writePath(stored as Dict, key, value))
+            const changesLock = key === "locked"
+            // playing a show and choosing its layout record use, not edits: a locked show can still be played
+            const recordsUse = USE_KEYS.has(key)
+            if (!recordsUse && !mayEditShow(id, { changesLock })) return previous
+            if (show) write((stored) => writePath(stored as Dict, key, value), { changesLock, mend: recordsUse })
             updateIndexEntry(id, key, value)
             return previous
         },

@@ -6,6 +6,7 @@ import type { Show } from "../../types/Show"
 import { getActiveOutputs } from "../output/outputs"
 import { sendOnChannel } from "./ipc"
 import { isRecord } from "./ownKeys"
+import { refreshLayoutInfoCache, sortShows, storeLayoutInfo } from "./showHelpers"
 import { loadShowsToCache } from "./showLoading"
 import * as stores from "./stores"
 
@@ -18,9 +19,9 @@ export const forwardingServices = {
     sendShowToRemotes: (): void => undefined,
     /** STAGE "LAYOUT" to each stage connection with an active layout */
     sendLayoutsToStages: (_layouts: Record<string, any>): void => undefined,
-    storeLayoutInfo: (_showId: string): void => undefined,
-    refreshLayoutInfoCache: (): void => undefined,
-    sortShows: (_index: Record<string, any>): void => undefined,
+    storeLayoutInfo: (showId: string): void => storeLayoutInfo(showId),
+    refreshLayoutInfoCache: (): void => refreshLayoutInfoCache(),
+    sortShows: (index: Record<string, any>): void => sortShows(index),
     registerMidiListeners: (): void => undefined,
     connectDrive: (): void => sendOnChannel(Channels.CLOUD, ["DRIVE_CONNECT"]),
 }

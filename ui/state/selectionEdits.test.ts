@@ -1,0 +1,50 @@
+import { get } from "svelte/store"
+import { beforeEach, describe, expect, it, vi } from "vitest"
+import type { Show } from "../../types/Show"
+import { applyMediaOptionsToSelection, deleteItems, duplicateShows } from "./selectionEdits"
+import * as stores from "./stores"
+
+beforeEach(() => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined)
+    stores.undoHistory.set([])
+    stores.media.set({
+        "/v.mp4": { speed: "1", volume: 50 },
+        "/a.jpg": { filter: "blur(2px)", fit: "cover", speed: "2" },
+        "/b.jpg": { filter: "invert(1)" },
+        "/copied.mp4": { fit: "fill" },
+    })
+})
+
+describe("pasting media options", () => {
+    it("onto a mixed selection changes only files of the copied kind, not the copied file itself", () => {
+        stores.selected.set({ id: "media", data: [{ path: "/v.mp4", type: "video" }, { path: "/a.jpg", type: "image" }, { path: "/copied.mp4", type: "video" }, { path: "/b.jpg", type: "image" }] })
+        const before = structuredClone(get(stores.media))
+        applyMediaOptionsToSelection({ path: "/copied.mp4", type: "video", data: { fit: "fill", speed: "3" } })
+        expect(get(stores.media)).toEqual({ ...before, "/v.mp4": { fit: "fill", speed: "3" } })
+    })
+
+    it("onto images removes options the copy lacks and keeps video-only ones", () => {
+        stores.selected.set({ id: "media", data: [{ path: "/a.jpg", type: "image" }, { path: "/b.jpg", type: "image" }] })
+        applyMediaOptionsToSelection({ path: "/c.jpg", type: "image", data: { fit: "contain" } })
+        expect([get(stores.media)["/a.jpg"], get(stores.media)["/b.jpg"]]).toEqual([{ fit: "contain", speed: "2" }, { fit: "contain" }])
+    })
+})
+
+describe("deleting and duplicating", () => {
+    it("never deletes built-in categories", () => {
+        stores.categories.set({ real: { name: "Real", icon: null } })
+        deleteItems("UPDATE", ["all", { id: "favourites" }, { id: "real" }], { updater: "category_shows" })
+        expect(get(stores.undoHistory).map((entry) => entry.newData)).toEqual([{ id: "real" }])
+        expect(get(stores.categories)).toEqual({})
+    })
+
+    it("names a copy after the show, past names already taken, and skips unknown shows", async () => {
+        const song = { name: "N", slides: {}, layouts: {}, media: {}, settings: { activeLayout: "", template: null }, timestamps: { created: 1, modified: 1, used: null }, quickAccess: {}, category: null } as unknown as Show
+        stores.showsCache.set({ n: song })
+        stores.shows.set({ n: { name: "N" }, n2: { name: "N 2" } })
+        await duplicateShows([{ id: "n" }, { id: "missing" }])
+        const names = Object.values(get(stores.shows)).map((entry: any) => entry.name)
+        expect(names.sort()).toEqual(["N", "N 2", "N 2 2"])
+        expect(get(stores.notFound).show).toContain("missing")
+    })
+})

@@ -1,0 +1,110 @@
+// Plain text of lines, items and slides, and the slide-list steps that the slide operations share.
+import type { Item, Line, Show, Slide } from "../../types/Show"
+import { getLayoutRef, ShowAccessor } from "./showAccessor"
+import { isRecord, ownEntry } from "./ownKeys"
+import { uid } from "./uid"
+import { clone } from "./utils"
+
+export function getLineText(line: Line | undefined): string {
+    return (line?.text ?? []).map((run) => run?.value ?? "").join("")
+}
+
+export function getItemText(item: Item | undefined): string {
+    let text = ""
+    for (const line of item?.lines ?? []) {
+        if (!Array.isArray(line?.text)) {
+            console.log("Text is not an array!")
+            continue
+        }
+        text += getLineText(line)
+    }
+    return text
+}
+
+export function getSlideText(slide: Slide | undefined): string {
+    return (slide?.items ?? []).map(getItemText).join("")
+}
+
+/** The `align` of the last selected line (every line without a selection), or "". */
+export function getLinesAlign(item: Item | undefined, selection: ({ start?: number } | undefined)[] | null = null): string {
+    let align = ""
+    ;(item?.lines ?? []).forEach((line, index) => {
+        if (selection && selection[index]?.start === undefined) return
+        align = line?.align ?? ""
+    })
+    return align
+}
+
+/** Each item keeps its first line only, with one empty run in the first run's style and no chords. */
+export function clearItemsText(items: Item[]): Item[] {
+    return clone(items).map((item) => {
+        if (!item.lines?.length) return item
+        const first = item.lines[0]!
+        return { ...item, lines: [{ align: first.align ?? "", text: [{ value: "", style: first.text?.[0]?.style ?? "" }] }] }
+    })
+}
+
+export interface SlidesCopy {
+    slides: Record<string, Slide>
+    layout: Record<string, any>[]
+}
+
+export function getActiveSlidesCopy(showId = "active"): SlidesCopy {
+    const accessor = ShowAccessor(showId)
+    const show: Show | null = accessor.get()
+    const layout = ownEntry(show?.layouts, show?.settings?.activeLayout)
+    return { slides: clone(show?.slides ?? {}), layout: clone(layout?.slides ?? []) }
+}
+
+/** Copies a slide under `newId` into `slides`; with `copyChildren` its children are copied under new ids too. */
+export function duplicateSlide(slides: Record<string, Slide>, slideId: string, newId: string, copyChildren = true): Slide | undefined {
+    const original = ownEntry(slides, slideId)
+    if (!original) return undefined
+    const copy = clone(original)
+    delete copy.id
+    if (copyChildren && original.children?.length) {
+        copy.children = original.children.map((childId) => {
+            const childCopy = ownEntry(slides, childId)
+            const id = uid()
+            if (childCopy) slides[id] = clone(childCopy)
+            return id
+        })
+    } else delete copy.children
+    slides[newId] = copy
+    return copy
+}
+
+/** Inserts each {id, data, pos} into `data.layout`, highest position first. */
+export function insertLayoutSlides(data: SlidesCopy, entries: { id: string; data?: Record<string, any>; pos: number }[]): SlidesCopy {
+    const ordered = [...entries].sort((a, b) => b.pos - a.pos)
+    for (const entry of ordered) data.layout.splice(entry.pos, 0, { ...(entry.data ?? {}), id: entry.id })
+    return data
+}
+
+function firstNumber(text: unknown): number {
+    const match = typeof text === "string" ? text.match(/\d+/) : null
+    return match ? Number(match[0]) : Infinity
+}
+
+/** Shows by song number (none last), then by the number leading "number name", then by that text. */
+export function sortShowsByNumber<T extends { name?: string; quickAccess?: { number?: string } }>(list: T[]): T[] {
+    const text = (show: T) => `${show.quickAccess?.number ?? ""} ${show.name ?? ""}`.trim()
+    const leading = (show: T) => {
+        const match = text(show).match(/^\d+/)
+        return match ? Number(match[0]) : Infinity
+    }
+    return [...list].sort((a, b) => {
+        const byNumber = firstNumber(a.quickAccess?.number) - firstNumber(b.quickAccess?.number)
+        if (byNumber && !Number.isNaN(byNumber)) return byNumber
+        const byLeading = leading(a) - leading(b)
+        if (byLeading && !Number.isNaN(byLeading)) return byLeading
+        return text(a).localeCompare(text(b))
+    })
+}
+
+/** The slide of a layout-reference index of the active show's active layout. */
+export function refEntryAt(index: number, showId = "active") {
+    const ref = getLayoutRef(showId)
+    const entry = ref[index]
+    return isRecord(entry) ? entry : undefined
+}
