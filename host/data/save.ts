@@ -315,11 +315,14 @@ export async function deleteShowsNotIndexed(data: { shows: Record<string, unknow
     return { deleted }
 }
 
-/** Rebuilds the index from the show files and pushes it; the SHOWS store follows with the next save. */
+/**
+ * Rebuilds the index from the show files and pushes it; the SHOWS store follows with the next save. A folder
+ * without show files (or not there at all) is answered with an empty index: the first-run setup waits for it.
+ */
 export async function refreshAllShows(data: { path: string }): Promise<void> {
     const folder = typeof data?.path === "string" ? data.path : ""
-    const names = folder ? await readFolderNames(folder) : null
-    if (!names?.length) return
+    if (!folder) return
+    const names = (await readFolderNames(folder)) ?? []
     const index: Record<string, ShowIndexEntry> = Object.create(null)
     for (const name of showFileNames(names)) {
         const path = resolveInsideFolder(folder, name)
@@ -335,5 +338,5 @@ export async function refreshAllShows(data: { path: string }): Promise<void> {
         const entry = trimShow({ ...parsed[1], name: name.replace(".show", "") })
         if (entry) index[parsed[0]] = entry
     }
-    if (Object.keys(index).length) sendToMain("REFRESH_SHOWS2", { ...index })
+    sendToMain("REFRESH_SHOWS2", { ...index })
 }

@@ -1,0 +1,120 @@
+// The data a new installation starts with: the example show, stage layout, project folder and project,
+// the built-in library records, the system's media folders and a random password for the remote app.
+import { get } from "svelte/store"
+import type { Project, ProjectFolder, StageLayout } from "../../types/Projects"
+import type { Show } from "../../types/Show"
+import { ownEntry } from "../state/ownKeys"
+import { saveAll } from "../state/saving"
+import { updateShow } from "../state/showLoading"
+import { audioFolders, dictionary, folders, mediaFolders, outputs, projects, remotePassword, setStoreKey, shows, showsCache, stageLayouts, variables } from "../state/stores"
+import { createDefaultTemplates } from "./builtInTemplates"
+import { createDefaultEffects, createDefaultOverlays } from "./builtInOverlays"
+import { named } from "./builtInItems"
+
+export interface SystemFolders {
+    pictures: string
+    videos: string
+    music: string
+}
+
+// 2022-01-01 at midnight UTC
+const EXAMPLE_PROJECT_CREATED = 1640995200000
+const PASSWORD_MIN = 1000
+const PASSWORD_SPAN = 8999
+
+function defaultStageLayout(): StageLayout {
+    const text = "font-family: Arial;font-weight:bold;"
+    return {
+        name: named("example.default", "Stage"),
+        disabled: false,
+        password: "",
+        settings: {} as StageLayout["settings"],
+        items: {
+            textCurrent: { type: "slide_text", style: "width:1870px;height:680px;inset-inline-start:25px;top:25px;" + text, align: "" },
+            textNext: { type: "slide_text", slideOffset: 1, lineCount: 2, style: "width:1870px;height:330px;inset-inline-start:25px;top:725px;" + text + "color:#aaaaaa;", align: "" },
+        },
+    }
+}
+
+export function exampleShow(now = Date.now()): Show {
+    const welcome = named("example.welcome", "Welcome")
+    // without an example section the layout stays unnamed rather than falling back to English
+    const layoutName = ownEntry(get(dictionary), "example") ? named("example.default", "Default") : ""
+    return {
+        name: welcome,
+        private: false,
+        category: "presentation",
+        settings: { activeLayout: "default", template: "header" },
+        timestamps: { created: now, modified: null, used: null },
+        quickAccess: {},
+        meta: {},
+        media: {},
+        slides: {
+            one: {
+                group: "",
+                color: null,
+                settings: {},
+                notes: "",
+                items: [
+                    {
+                        style: "top:428.50px;inset-inline-start:208.50px;height:220px;width:1500px;",
+                        align: "",
+                        lines: [{ align: "", text: [{ value: welcome + "!", style: "font-size: 180px;font-weight: bold;" }] }],
+                    },
+                ],
+            },
+        },
+        layouts: { default: { name: layoutName, notes: "", slides: [{ id: "one" }] } },
+    }
+}
+
+/** Creates the show "default"; an existing show of that id, in the index or the cache, is never replaced. */
+export function createExampleShow(): void {
+    if (ownEntry(get(shows), "default") || ownEntry(get(showsCache), "default")) return
+    updateShow("default", exampleShow())
+}
+
+function exampleProject(): Project {
+    const example = named("example.example", "Example")
+    return {
+        name: example,
+        created: EXAMPLE_PROJECT_CREATED,
+        parent: "default",
+        shows: [{ id: "default" }, { id: "section", type: "section", name: example, notes: named("example.example_note", "Write notes here") }],
+    }
+}
+
+/** A whole number from 1000 up to 9998 as four digits, drawn without bias from the system's secure source. */
+export function randomRemotePassword(fill: (array: Uint32Array) => Uint32Array = (array) => crypto.getRandomValues(array)): string {
+    const limit = Math.floor(0x100000000 / PASSWORD_SPAN) * PASSWORD_SPAN
+    const sample = new Uint32Array(1)
+    for (;;) {
+        const value = fill(sample)[0]!
+        if (value < limit) return String(PASSWORD_MIN + (value % PASSWORD_SPAN))
+    }
+}
+
+/** The built-in output and variable carry English names from the host until the first start translates them. */
+function translateBuiltInNames(): void {
+    const output = ownEntry<Record<string, any>>(get(outputs), "default")
+    if (output?.name === "Primary") setStoreKey(outputs, "default", { ...output, name: named("theme.primary", "Primary") })
+    const variable = ownEntry<Record<string, any>>(get(variables), "default")
+    if (variable?.name === "Counter") setStoreKey(variables, "default", { ...variable, name: named("variables.number", "Counter") })
+}
+
+export function createDefaultData(paths: SystemFolders, { withExampleShow = true } = {}): void {
+    if (withExampleShow) createExampleShow()
+    stageLayouts.set({ default: defaultStageLayout() })
+    createDefaultEffects()
+    createDefaultOverlays()
+    const folder: ProjectFolder = { name: named("example.meetings", "Meetings"), parent: "/" } as ProjectFolder
+    setStoreKey(folders, "default", folder)
+    setStoreKey(projects, "default", exampleProject())
+    createDefaultTemplates()
+    setStoreKey(mediaFolders, "pictures", { name: "category.pictures", icon: "folder", path: paths.pictures, default: true })
+    setStoreKey(mediaFolders, "videos", { name: "category.videos", icon: "folder", path: paths.videos, default: true })
+    setStoreKey(audioFolders, "music", { name: "category.music", icon: "folder", path: paths.music, default: true })
+    remotePassword.set(randomRemotePassword())
+    translateBuiltInNames()
+    saveAll()
+}

@@ -1,0 +1,24 @@
+// The heavier page contents, each loaded on first use so that the main window opens with the show page
+// alone. A loader resolves to the same module record every time; its component is created anew per place.
+import type { Component } from "svelte"
+
+export type ModuleLoader = () => Promise<{ default: Component<any> }>
+
+export const pageModules = {
+    FocusModeList: () => import("./stubs/FocusModeList.svelte"),
+    EditPageCentre: () => import("./stubs/EditPageCentre.svelte"),
+    DrawCentre: () => import("./stubs/DrawCentre.svelte"),
+    SettingsCentre: () => import("./stubs/SettingsCentre.svelte"),
+    StagePreview: () => import("./stubs/StagePageCentre.svelte"),
+    MediaEditTools: () => import("./stubs/MediaEditTools.svelte"),
+    AudioEditTools: () => import("./stubs/AudioEditTools.svelte"),
+    EffectEditTools: () => import("./stubs/EffectEditTools.svelte"),
+    EmptyModule: () => import("./EmptyModule.svelte"),
+    EditToolsPanel: () => import("./stubs/EditToolsPanel.svelte"),
+    DrawToolsPanel: () => import("./stubs/DrawToolsPanel.svelte"),
+    StageToolsPanel: () => import("./stubs/StageToolsPanel.svelte"),
+    SettingsToolsPanel: () => import("./stubs/SettingsToolsPanel.svelte"),
+    Drawer: () => import("./stubs/Drawer.svelte"),
+} satisfies Record<string, ModuleLoader>
+
+export type PageModuleName = keyof typeof pageModules

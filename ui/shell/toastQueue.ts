@@ -1,0 +1,48 @@
+// Toasts are shown one at a time, oldest first, each for a fixed time; a notice that has been overtaken by
+// its own follow-up ("Saving..." by "Saved") gives way at once instead of holding the queue.
+import type { Readable, Writable } from "svelte/store"
+
+export const TOAST_DURATION_MS = 4000
+
+export const toastReplacements: readonly (readonly [string, string])[] = [
+    ["$toast.saving", "$toast.saved"],
+    ["$toast.recording_started", "$toast.recording_stopped"],
+]
+
+function isOvertaken(queue: readonly string[]): boolean {
+    const first = queue[0]
+    return toastReplacements.some(([before, after]) => before === first && queue.includes(after))
+}
+
+/** Runs the queue's timing for as long as the returned stop function is not called. */
+export function runToastQueue(queue: Writable<string[]> & Readable<string[]>, duration = TOAST_DURATION_MS): () => void {
+    let timer: ReturnType<typeof setTimeout> | null = null
+    const dropFirst = () => queue.update((list) => list.slice(1))
+
+    const unsubscribe = queue.subscribe((list) => {
+        if (!list.length) return
+        if (isOvertaken(list)) {
+            if (timer) clearTimeout(timer)
+            timer = null
+            dropFirst()
+            return
+        }
+        if (timer) return
+        timer = setTimeout(() => {
+            timer = null
+            dropFirst()
+        }, duration)
+    })
+
+    return () => {
+        unsubscribe()
+        if (timer) clearTimeout(timer)
+    }
+}
+
+/** The shown text of a queued toast: a "$" marks a translation key, anything else is shown as it is. */
+export function toastText(toast: string, translate: (key: string) => string): string {
+    if (!toast.startsWith("$")) return toast
+    const key = toast.slice(1)
+    return translate(key) || key
+}
