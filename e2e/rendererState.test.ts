@@ -61,6 +61,8 @@ describe("the main window's language, theme and error reports", () => {
             Object.defineProperty(Navigator.prototype, "language", { get: () => "ar", configurable: true })
         })
         const arabicFile = page.waitForResponse((response) => response.url().endsWith("/lang/ar.json"))
+        // a reload asked for with its key goes through; any other unload of the main window is a close request
+        await page.keyboard.press("F5")
         await page.reload()
         expect((await arabicFile).status()).toBe(200)
         await waitFor(() => page.evaluate(() => document.documentElement.dir === "rtl"))

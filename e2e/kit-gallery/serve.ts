@@ -1,14 +1,6 @@
 // Builds the kit gallery into a temporary folder and serves it on loopback for one test file.
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from "node:fs"
-import { createServer } from "node:http"
-import { tmpdir } from "node:os"
-import { extname, join, normalize, resolve } from "node:path"
-import { svelte } from "@sveltejs/vite-plugin-svelte"
-import { chromium, type Browser, type Page } from "playwright-core"
-import { build } from "vite"
-
-const galleryRoot = resolve(import.meta.dirname)
-const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".json": "application/json", ".png": "image/png", ".svg": "image/svg+xml" }
+import type { Browser, Page } from "playwright-core"
+import { serveGallery } from "../gallery"
 
 export interface Gallery {
     url: string
@@ -18,34 +10,7 @@ export interface Gallery {
 }
 
 export async function openGallery(): Promise<Gallery> {
-    const outDir = mkdtempSync(join(tmpdir(), "tavorin-kit-gallery-"))
-    await build({
-        root: galleryRoot,
-        configFile: false,
-        logLevel: "error",
-        base: "./",
-        plugins: [svelte({ configFile: false })],
-        build: { outDir, emptyOutDir: true, target: "es2022", minify: false },
-    })
-
-    const server = createServer((request, response) => {
-        const path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname)).replace(/^([/\\])+/, "")
-        const file = join(outDir, path || "index.html")
-        if (!file.startsWith(outDir) || !existsSync(file) || !statSync(file).isFile()) {
-            response.writeHead(404).end()
-            return
-        }
-        response.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" })
-        createReadStream(file).pipe(response)
-    })
-    await new Promise<void>((done) => server.listen(0, "127.0.0.1", done))
-    const url = `http://127.0.0.1:${(server.address() as { port: number }).port}/index.html`
-
-    const browser = await chromium.launch({
-        executablePath: "/usr/bin/chromium",
-        headless: true,
-        args: ["--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--disable-quic"],
-    })
+    const { url, browser, close } = await serveGallery(import.meta.dirname)
 
     return {
         url,
@@ -60,11 +25,7 @@ export async function openGallery(): Promise<Gallery> {
             if (clock) await page.clock.pauseAt(Date.now() + 1000)
             return page
         },
-        async close() {
-            await browser.close()
-            await new Promise((done) => server.close(done))
-            rmSync(outDir, { recursive: true, force: true })
-        },
+        close,
     }
 }
 

@@ -1,17 +1,8 @@
 // Builds the second kit gallery into a temporary folder and serves it on loopback for one test file,
 // together with the host's font-list route.
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from "node:fs"
-import { createServer } from "node:http"
-import { tmpdir } from "node:os"
-import { extname, join, normalize, resolve } from "node:path"
-import { svelte } from "@sveltejs/vite-plugin-svelte"
-import { chromium, type Browser, type Page } from "playwright-core"
-import { build } from "vite"
+import type { Browser, Page } from "playwright-core"
 import { systemFontsRoute } from "../../host/platform/fonts"
-
-const galleryRoot = resolve(import.meta.dirname)
-const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".json": "application/json", ".svg": "image/svg+xml" }
-const CHROMIUM_ARGS = ["--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--disable-quic"]
+import { serveGallery } from "../gallery"
 
 export interface Gallery {
     url: string
@@ -21,32 +12,8 @@ export interface Gallery {
 }
 
 export async function openGallery({ extraArgs = [] as string[] } = {}): Promise<Gallery> {
-    const outDir = mkdtempSync(join(tmpdir(), "tavorin-kit2-gallery-"))
-    await build({
-        root: galleryRoot,
-        configFile: false,
-        logLevel: "error",
-        base: "./",
-        plugins: [svelte({ configFile: false })],
-        build: { outDir, emptyOutDir: true, target: "es2022", minify: false },
-    })
-
-    const server = createServer(async (request, response) => {
-        const url = new URL(request.url ?? "/", "http://127.0.0.1")
-        if (await systemFontsRoute(request, response, url)) return
-        const path = normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, "")
-        const file = join(outDir, path || "index.html")
-        if (!file.startsWith(outDir) || !existsSync(file) || !statSync(file).isFile()) {
-            response.writeHead(404).end()
-            return
-        }
-        response.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" })
-        createReadStream(file).pipe(response)
-    })
-    await new Promise<void>((done) => server.listen(0, "127.0.0.1", done))
-    const url = `http://127.0.0.1:${(server.address() as { port: number }).port}/index.html`
-
-    const browser = await chromium.launch({ executablePath: "/usr/bin/chromium", headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] })
+    // the font list comes from the host's own route
+    const { url, browser, close } = await serveGallery(import.meta.dirname, { routes: [systemFontsRoute], browserArgs: extraArgs })
 
     return {
         url,
@@ -59,23 +26,12 @@ export async function openGallery({ extraArgs = [] as string[] } = {}): Promise<
             await page.waitForSelector(".gallery")
             return page
         },
-        async close() {
-            await browser.close()
-            await new Promise((done) => server.close(done))
-            rmSync(outDir, { recursive: true, force: true })
-        },
+        close,
     }
 }
 
-/** The events the gallery's owners logged, by name. */
-export async function events(page: Page, name?: string): Promise<unknown[]> {
-    const all = await page.evaluate(() => (window as any).kit.events as { name: string; value: unknown }[])
-    return all.filter((event) => !name || event.name === name).map((event) => event.value)
-}
-
-export async function clearEvents(page: Page): Promise<void> {
-    await page.evaluate(() => ((window as any).kit.events.length = 0))
-}
+// Both kit galleries log their owners' events the same way.
+export { clearEvents, events } from "../kit-gallery/serve"
 
 export async function storeValue(page: Page, name: string): Promise<any> {
     return await page.evaluate((store) => {
