@@ -21,6 +21,7 @@ import { createAppWindow, getAppWindows, getWindowHost, pageUrl, readBridgeScrip
 import { isWithinDisplayBounds, mainWindowInitialize, openDevTools, waitForBundle } from "./utils/init"
 import { template } from "./utils/menu"
 import { PageServer } from "./utils/pageServer"
+import { installMediaRoute } from "./utils/mediaRoute"
 import { loadingOptions, mainOptions } from "./utils/windowOptions"
 import type { Display } from "./platform/displays"
 
@@ -240,6 +241,7 @@ async function start(): Promise<void> {
 
     const pages = new PageServer({ ui: join(programRoot, "dist", "ui"), publicDir: join(programRoot, "public"), bridgeScript: readBridgeScript })
     pages.addRoute(systemFontsRoute)
+    installMediaRoute(pages)
     await pages.listen(0)
     ipcHost.attach(pages.server, pages.origin)
     console.log(`Serving the interface on ${pages.origin}`)

@@ -123,6 +123,11 @@ export class BridgeHub {
         endpoint.socket?.close()
     }
 
+    /** Whether a window that is still registered holds this token (the media route checks its keys by it). */
+    isKnownToken(token: string): boolean {
+        return typeof token === "string" && token !== "" && this.findEndpoint(token) !== null
+    }
+
     endpointOf(windowId: number): BridgeEndpoint | undefined {
         return this.byWindow.get(windowId)
     }

@@ -1,0 +1,78 @@
+import { mkdtempSync, writeFileSync } from "node:fs"
+import { request } from "node:http"
+import { tmpdir } from "node:os"
+import { join } from "node:path"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { ipcHost } from "../bridge/server"
+import { PageServer } from "./pageServer"
+import { mediaKeyFor, mediaPathOf, parseRange, mediaRoute } from "./mediaRoute"
+
+describe("byte ranges", () => {
+    it.each([
+        [undefined, null],
+        ["bytes=0-99", { start: 0, end: 99 }],
+        ["bytes=100-", { start: 100, end: 999 }],
+        ["bytes=-10", { start: 990, end: 999 }],
+        ["bytes=900-5000", { start: 900, end: 999 }],
+        ["bytes=1000-", "unsatisfiable"],
+        ["bytes=0-1,5-6", null],
+    ])("%s of 1000 bytes", (header, expected) => {
+        expect(parseRange(header, 1000)).toEqual(expected)
+    })
+
+    it.each([
+        [["home", "u", "my%20file%20%231.jpg"], "/home/u/my file #1.jpg"],
+        [["a", "%2F..", "b"], null],
+        [["bad%zz"], null],
+    ])("segments %j are the path %s", (segments, expected) => {
+        expect(mediaPathOf(segments)).toBe(expected)
+    })
+})
+
+describe("the media route", () => {
+    const folder = mkdtempSync(join(tmpdir(), "tavorin-media-"))
+    const file = join(folder, "my file #1.webm")
+    writeFileSync(file, Buffer.alloc(1000, 7))
+    const pages = new PageServer({ ui: folder, publicDir: folder, bridgeScript: () => "" })
+    pages.addRoute(mediaRoute)
+    const endpoint = ipcHost.register(9001, "bridge")
+    const key = mediaKeyFor(endpoint.token)
+    const address = (path: string, withKey = key) => `/media/${withKey}/` + path.split("/").filter(Boolean).map(encodeURIComponent).join("/")
+
+    beforeAll(() => pages.listen(0))
+    afterAll(() => {
+        ipcHost.unregister(9001)
+        pages.close()
+    })
+
+    const get = (path: string, headers: Record<string, string> = {}) =>
+        new Promise<{ status: number; headers: Record<string, unknown>; length: number }>((resolve, reject) => {
+            const req = request({ host: "127.0.0.1", port: pages.port, path, headers: { host: `127.0.0.1:${pages.port}`, ...headers } }, (response) => {
+                let length = 0
+                response.on("data", (chunk: Buffer) => (length += chunk.length))
+                response.on("end", () => resolve({ status: response.statusCode ?? 0, headers: response.headers, length }))
+            })
+            req.on("error", reject)
+            req.end()
+        })
+
+    it.each([
+        ["a file with a blank and # in its name", () => address(file), {}, 200, 1000],
+        ["a range, so that videos seek", () => address(file), { range: "bytes=10-19" }, 206, 10],
+        ["no folders", () => address(folder), {}, 404, 0],
+        ["no devices", () => address("/dev/null"), {}, 404, 0],
+        ["nothing without a known key", () => address(file, "nope"), {}, 403, 0],
+    ])("%s", async (_case, path, headers, status, length) => {
+        const answer = await get(path(), headers)
+        expect([answer.status, answer.length]).toEqual([status, length])
+        if (status === 200) expect(answer.headers["content-type"]).toBe("video/webm")
+        if (status === 206) expect(answer.headers["content-range"]).toBe("bytes 10-19/1000")
+    })
+
+    it("stops serving a closed window's key", async () => {
+        const other = ipcHost.register(9002, "bridge")
+        const otherKey = mediaKeyFor(other.token)
+        ipcHost.unregister(9002)
+        expect((await get(address(file, otherKey))).status).toBe(403)
+    })
+})

@@ -1,0 +1,29 @@
+// The least of an audio player that slide audio needs until the audio engine exists: one element per path,
+// entered in `playingAudio`; a path already playing starts again from its beginning.
+import { get } from "svelte/store"
+import { outLocked, playingAudio, volume } from "../../state/stores"
+import { encodeFilePath } from "../media/mediaPaths"
+import { outputServices } from "../services"
+
+export function startAudio(path: string, metadata: { name: string }, options: { pauseIfPlaying?: boolean } = {}): void {
+    if (outputServices.startAudio) return outputServices.startAudio(path, metadata, options)
+    if (get(outLocked) || typeof Audio === "undefined") return
+    const existing = (get(playingAudio) as Record<string, { audio?: HTMLAudioElement }>)[path]?.audio
+    if (existing) {
+        if (options.pauseIfPlaying === false) existing.currentTime = 0
+        else if (existing.paused) void existing.play().catch(() => undefined)
+        else existing.pause()
+        return
+    }
+    const audio = new Audio(encodeFilePath(path))
+    audio.volume = get(volume)
+    audio.addEventListener("ended", () => {
+        outputServices.runCustomActivation("audio_end")
+        playingAudio.update((all) => {
+            const { [path]: _gone, ...rest } = all
+            return rest
+        })
+    })
+    void audio.play().catch(() => undefined)
+    playingAudio.update((all) => ({ ...all, [path]: { name: metadata.name, paused: false, isMic: false, audio } }))
+}

@@ -1,0 +1,74 @@
+// Taking content off the outputs, as far as putting content on them needs it: each clear is `setOutput`
+// with null or an empty list on the outputs meant.
+import { get } from "svelte/store"
+import type { Output } from "../../../types/Output"
+import { ownEntry } from "../../state/ownKeys"
+import { customMessageCredits, outputs, outputSlideCache, overlays, slideTimers, videosData, videosTime } from "../../state/stores"
+import { getActiveOutputs } from "../outputShape"
+import { clearPlayingVideos } from "../media/mediaPaths"
+import { outputServices } from "../services"
+import { clearOverlayTimers, setOutput } from "./setOutput"
+
+type Dict<T = any> = Record<string, T>
+
+const outputsNow = () => get(outputs) as Dict<Output>
+
+export function clearSlide(keepCache = false): void {
+    const all = outputsNow()
+    const ids = getActiveOutputs(all, true, true, true)
+    if (!keepCache) {
+        const cache: Dict = { ...get(outputSlideCache) }
+        for (const id of ids) {
+            const slide = all[id]?.out?.slide as Dict | null | undefined
+            if (slide?.id && typeof slide.index === "number") cache[id] = { ...slide }
+        }
+        outputSlideCache.set(cache)
+        if (typeof document !== "undefined") (document.activeElement as HTMLElement | null)?.blur?.()
+    }
+    for (const id of ids) setOutput("slide", null, false, id)
+    outputServices.runCustomActivation("slide_cleared")
+}
+
+export function clearBackground(outputId = ""): void {
+    const ids = outputId ? [outputId] : getActiveOutputs(outputsNow())
+    for (const id of ids) {
+        setOutput("background", null, false, id)
+        void clearPlayingVideos(id)
+        videosData.update((all) => {
+            const { [id]: _gone, ...rest } = all
+            return rest
+        })
+        videosTime.update((all) => {
+            const { [id]: _gone, ...rest } = all
+            return rest
+        })
+    }
+    customMessageCredits.set("")
+    outputServices.runCustomActivation("background_cleared")
+}
+
+export function clearOverlays(outputId = ""): void {
+    const all = outputsNow()
+    const ids = outputId ? [outputId] : getActiveOutputs(all)
+    const records = get(overlays) as Dict
+    for (const id of ids) {
+        const kept = (all[id]?.out?.overlays ?? []).filter((overlayId) => ownEntry<Dict>(records, overlayId)?.locked === true)
+        setOutput("overlays", kept, false, id)
+        setOutput("effects", [], false, id)
+    }
+}
+
+export function clearNextTimer(outputId = "", overlayTimersToo = true): void {
+    const all = outputsNow()
+    const ids = outputId ? [outputId] : getActiveOutputs(all, true, true, true)
+    for (const id of ids) {
+        setOutput("transition", null, false, id)
+        outputServices.clearSlideTimer(id)
+        slideTimers.update((timers) => {
+            if (!Object.hasOwn(timers, id)) return timers
+            const { [id]: _gone, ...rest } = timers
+            return rest
+        })
+        if (overlayTimersToo) clearOverlayTimers(id)
+    }
+}
