@@ -61,14 +61,13 @@ export async function waitFor<T>(check: () => T | Promise<T>, timeout = 15000, i
 
 export async function startHost(options: StartOptions = {}): Promise<HostHandle> {
     const storePath = options.storePath ?? mkdtempSync(join(tmpdir(), "tavorin-store-"))
-    const debugPort = await freePort()
     let output = ""
     const child = spawn(process.execPath, [join(programRoot, "dist/host/index.js")], {
         cwd: programRoot,
         env: {
             ...process.env,
             BQ_MOCK_STORE_PATH: storePath,
-            TAVORIN_DEBUG_PORT: String(debugPort),
+            TAVORIN_DEBUG_PORT: "0",
             TAVORIN_HEADLESS: options.headless === false ? "0" : "1",
             NODE_ENV: "production",
             XDG_DOCUMENTS_DIR: join(storePath, "Documents"),
@@ -86,8 +85,12 @@ export async function startHost(options: StartOptions = {}): Promise<HostHandle>
             return output.includes(text)
         }, timeout).then(() => undefined)
 
-    await waitForLog("DevTools protocol on", 30000)
+    await waitForLog("DevTools protocol on", 60000).catch((error) => {
+        child.kill("SIGKILL")
+        throw new Error(`${error instanceof Error ? error.message : error}\n${output}`)
+    })
     const origin = output.match(/Serving the interface on (http:\/\/127\.0\.0\.1:\d+)/)![1]!
+    const debugPort = Number(output.match(/DevTools protocol on 127\.0\.0\.1:(\d+)/)![1])
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`)
 
     const waitForPage = (page: string, timeout = 20000) =>

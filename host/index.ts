@@ -246,7 +246,9 @@ async function start(): Promise<void> {
     ipcHost.attach(pages.server, pages.origin)
     console.log(`Serving the interface on ${pages.origin}`)
 
-    const debugPort = Number(process.env.TAVORIN_DEBUG_PORT) || undefined
+    // "0" lets the browser choose a free port (tests run many programs at once).
+    const debugSetting = process.env.TAVORIN_DEBUG_PORT
+    const debugPort = debugSetting && /^\d+$/.test(debugSetting) ? Number(debugSetting) : undefined
     const system = createWindowSystem({
         debugPort,
         disableGpu: disableHardwareAcceleration,
@@ -259,7 +261,8 @@ async function start(): Promise<void> {
         if (appWindow) system.notifyPageConnected?.(appWindow.window)
     }
     await system.start()
-    if (debugPort) console.log(`DevTools protocol on 127.0.0.1:${debugPort}`)
+    const listening = await system.listeningDebugPort?.()
+    if (listening) console.log(`DevTools protocol on 127.0.0.1:${listening}`)
     await onReady()
 }
 

@@ -1,5 +1,5 @@
 import { EventEmitter } from "node:events"
-import { mkdtempSync, rmSync } from "node:fs"
+import { mkdtempSync, readFileSync, rmSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import type { BrowserContext, CDPSession, Page } from "playwright-core"
@@ -86,6 +86,8 @@ export interface WindowSystem {
     createWindow(options: WindowOptions): Promise<PlatformWindow>
     getAllWindows(): PlatformWindow[]
     quit(): Promise<void>
+    /** The DevTools port the browser listens on, when one was asked for. */
+    listeningDebugPort?(): Promise<number | null>
     /** Called when a window's page connects its bridge: the page-less system treats it as a finished load. */
     notifyPageConnected?(window: PlatformWindow): void
 }
@@ -407,7 +409,7 @@ class ChromiumWindowSystem implements WindowSystem {
         this.userDataDir = mkdtempSync(join(tmpdir(), "tavorin-browser-"))
         const args = [...CHROMIUM_FLAGS, "--app=data:text/html,<title>Tavorin</title>"]
         if (this.config.disableGpu) args.push("--disable-gpu")
-        if (this.config.debugPort) args.push(`--remote-debugging-port=${this.config.debugPort}`, "--remote-debugging-address=127.0.0.1")
+        if (this.config.debugPort !== undefined) args.push(`--remote-debugging-port=${this.config.debugPort}`, "--remote-debugging-address=127.0.0.1")
         const isRoot = process.getuid?.() === 0
         this.context = await chromium.launchPersistentContext(this.userDataDir, {
             executablePath: this.config.executablePath,
@@ -475,6 +477,22 @@ class ChromiumWindowSystem implements WindowSystem {
 
     getAllWindows(): PlatformWindow[] {
         return [...this.windows.values()].filter((w) => !w.isDestroyed())
+    }
+
+    /** The DevTools port Chromium listens on; with port 0 it chose one and wrote it into its profile folder. */
+    async listeningDebugPort(): Promise<number | null> {
+        if (this.config.debugPort === undefined) return null
+        if (this.config.debugPort) return this.config.debugPort
+        for (let attempt = 0; attempt < 100; attempt++) {
+            try {
+                const port = Number(readFileSync(join(this.userDataDir, "DevToolsActivePort"), "utf8").split("\n")[0])
+                if (port) return port
+            } catch {
+                // not written yet
+            }
+            await new Promise((resolve) => setTimeout(resolve, 50))
+        }
+        return null
     }
 
     async quit(): Promise<void> {

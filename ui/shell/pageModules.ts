@@ -18,7 +18,7 @@ export const pageModules = {
     DrawToolsPanel: () => import("./stubs/DrawToolsPanel.svelte"),
     StageToolsPanel: () => import("./stubs/StageToolsPanel.svelte"),
     SettingsToolsPanel: () => import("./stubs/SettingsToolsPanel.svelte"),
-    Drawer: () => import("./stubs/Drawer.svelte"),
+    Drawer: () => import("../library/Drawer.svelte"),
 } satisfies Record<string, ModuleLoader>
 
 export type PageModuleName = keyof typeof pageModules
