@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { cameraErrorText, cameraListStyle, camerasFromDevices, hasOwnLook, mediaLook, outputColorShowing, withoutLook } from "./cameraLook"
+import { cameraErrorText, cameraListStyle, camerasFromDevices, hasOwnLook, withoutLook } from "./cameraLook"
 
 describe("camera look", () => {
     it.each([
@@ -13,7 +13,6 @@ describe("camera look", () => {
     ])("%j has a look of its own: %s", (entry, expected) => expect(hasOwnLook(entry as any)).toBe(expected))
 
     it("fills the default look and builds the list style", () => {
-        expect(mediaLook({ fit: "cover", flipped: false, speed: "2" })).toMatchObject({ fit: "cover", flipped: false, speed: "2", filter: "" })
         expect(cameraListStyle(undefined)).toBe("object-fit: contain;filter: ;transform: scale(1, 1);")
         expect(cameraListStyle({ fit: "fill", filter: "invert(1)", flippedY: true })).toBe("object-fit: fill;filter: invert(1);transform: scale(1, -1);")
         expect(withoutLook({ fit: "x", flipped: true, flippedY: true, filter: "a", cropping: {}, speed: 2 })).toEqual({ speed: 2 })
@@ -34,11 +33,5 @@ describe("camera look", () => {
     it("words a busy camera on three lines", () => {
         expect(cameraErrorText({ name: "NotReadableError", message: "Could not start video source" })).toBe("NotReadableError:\nCould not start video source\nMaybe it's in use by another program.")
         expect(cameraErrorText({ name: "NotFoundError", message: "gone" })).toBe("NotFoundError:\ngone")
-    })
-
-    it("finds the colour of the first enabled output showing the camera", () => {
-        const outputs = { a: { enabled: false, color: "red", out: { background: { id: "cam" } } }, b: { enabled: true, color: "blue", out: { background: { id: "cam" } } } }
-        expect(outputColorShowing("cam", outputs)).toBe("blue")
-        expect(outputColorShowing("other", outputs)).toBe(null)
     })
 })

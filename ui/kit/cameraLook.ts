@@ -1,32 +1,12 @@
 // Cameras: the devices the browser lists, how a camera's stored look (fit, filter, mirroring, cropping in
 // the store `media`, keyed by device id) becomes its display style, and the text of a failed opening.
+import { getMediaStyle } from "../output/media/mediaPaths"
 import { sortByName } from "../state/utils"
 
 export interface Camera {
     name: string
     id: string
     group: string
-}
-
-export interface MediaLook {
-    filter: string
-    flipped: boolean
-    flippedY: boolean
-    fit: string
-    speed: string
-    fromTime: number
-    toTime: number
-    videoType: string
-    cropping: Record<string, number>
-}
-
-/** The default look with every field that the entry sets (truthy) in its place. */
-export function mediaLook(entry: Record<string, any> | null | undefined, outputStyle?: { fit?: string } | null): MediaLook {
-    const look: MediaLook = { filter: "", flipped: false, flippedY: false, fit: outputStyle?.fit || "contain", speed: "1", fromTime: 0, toTime: 0, videoType: "", cropping: {} }
-    for (const key of Object.keys(look) as (keyof MediaLook)[]) {
-        if (entry && Object.prototype.hasOwnProperty.call(entry, key) && entry[key]) (look as any)[key] = entry[key]
-    }
-    return look
 }
 
 /** Whether the camera's look differs from the default in a way the reset button undoes. */
@@ -46,7 +26,7 @@ export function withoutLook<T extends Record<string, any>>(entry: T): T {
 
 /** The card's video style of a camera in the list. */
 export function cameraListStyle(entry: Record<string, any> | null | undefined): string {
-    const look = mediaLook(entry)
+    const look = getMediaStyle(entry)
     return `object-fit: ${look.fit};filter: ${look.filter};transform: scale(${look.flipped ? "-1" : "1"}, ${look.flippedY ? "-1" : "1"});`
 }
 
@@ -69,12 +49,3 @@ export function cameraErrorText(error: { name?: string; message?: string }): str
 }
 
 /** The colour of the first enabled output, in output order, whose live content shows that id. */
-export function outputColorShowing(id: string, outputs: Record<string, any> | null | undefined): string | null {
-    for (const output of Object.values(outputs ?? {})) {
-        if (!output?.enabled) continue
-        const out = output.out ?? {}
-        const shows = out.slide?.id === id || out.background?.path === id || out.background?.id === id || (Array.isArray(out.overlays) && out.overlays.includes(id)) || (Array.isArray(out.effects) && out.effects.includes(id))
-        if (shows) return output.color ?? null
-    }
-    return null
-}

@@ -4,7 +4,7 @@ import type { Output, OutputStyle } from "../../../types/Output"
 import { categories, midiIn, outputs, overlays, showsCache, styles } from "../../state/stores"
 import { outputServices } from "../services"
 import { clearBackground } from "./clear"
-import { resetCategoryOverride, setOutput } from "./setOutput"
+import { outputColorShowing, resetCategoryOverride, setOutput } from "./setOutput"
 import { backgroundAtPlace } from "./slideContent"
 import { chooseSoundOutput, chooseTargets } from "./targets"
 
@@ -117,5 +117,12 @@ describe("the background walk of a layout", () => {
         outputs.set({ A: output("A", { out: { background: { path: "/a.jpg" } } }) })
         clearBackground("A")
         expect(live().A!.out!.background).toBeNull()
+    })
+})
+
+describe("the colour of what an output shows", () => {
+    it("is the colour of the first enabled output showing it", () => {
+        const all = { a: output("A", { enabled: false, color: "red", out: { background: { id: "cam" } } }), b: output("B", { color: "blue", out: { background: { id: "cam" }, overlays: ["ov"] } }) }
+        expect([outputColorShowing("cam", all), outputColorShowing("ov", all), outputColorShowing("other", all)]).toEqual(["blue", "blue", null])
     })
 })
