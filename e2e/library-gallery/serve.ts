@@ -1,14 +1,6 @@
 // Builds the library test page into a temporary folder and serves it on loopback for one test or benchmark.
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from "node:fs"
-import { createServer } from "node:http"
-import { tmpdir } from "node:os"
-import { extname, join, normalize, resolve } from "node:path"
-import { svelte } from "@sveltejs/vite-plugin-svelte"
-import { chromium, type Browser, type Page } from "playwright-core"
-import { build } from "vite"
-
-const pageRoot = resolve(import.meta.dirname)
-const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".json": "application/json", ".svg": "image/svg+xml" }
+import type { Browser, Page } from "playwright-core"
+import { serveGallery } from "../gallery"
 
 export interface LibraryPage {
     browser: Browser
@@ -17,23 +9,7 @@ export interface LibraryPage {
 }
 
 export async function openLibraryPage(): Promise<LibraryPage> {
-    const outDir = mkdtempSync(join(tmpdir(), "tavorin-library-page-"))
-    await build({ root: pageRoot, configFile: false, logLevel: "error", base: "./", plugins: [svelte({ configFile: false })], build: { outDir, emptyOutDir: true, target: "es2022", minify: false } })
-
-    const server = createServer((request, response) => {
-        const path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname)).replace(/^([/\\])+/, "")
-        const file = join(outDir, path || "index.html")
-        if (!file.startsWith(outDir) || !existsSync(file) || !statSync(file).isFile()) return void response.writeHead(404).end()
-        response.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" })
-        createReadStream(file).pipe(response)
-    })
-    await new Promise<void>((done) => server.listen(0, "127.0.0.1", done))
-    const url = `http://127.0.0.1:${(server.address() as { port: number }).port}/index.html`
-    const browser = await chromium.launch({
-        executablePath: "/usr/bin/chromium",
-        headless: true,
-        args: ["--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--disable-quic"],
-    })
+    const { url, browser, close } = await serveGallery(import.meta.dirname)
     return {
         browser,
         async open({ shows = 0 } = {}) {
@@ -42,11 +18,7 @@ export async function openLibraryPage(): Promise<LibraryPage> {
             await page.waitForSelector(".projectsPanel")
             return page
         },
-        async close() {
-            await browser.close()
-            await new Promise((done) => server.close(done))
-            rmSync(outDir, { recursive: true, force: true })
-        },
+        close,
     }
 }
 

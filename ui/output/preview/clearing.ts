@@ -1,0 +1,74 @@
+// The clear operations as the preview panel and the presenting keys use them: each layer's clear, clear
+// all with its restore point, and restoring it. The per-layer clears are the output runtime's; clear all
+// and restore use the runtime's own when it has them.
+import { get, writable, type Writable } from "svelte/store"
+import type { Output, OutputContent } from "../../../types/Output"
+import * as stores from "../../state/stores"
+import { activePopup, contextActive, outLocked, outputs, playingAudio, playingMetronome, selected } from "../../state/stores"
+import { clone } from "../../state/utils"
+import * as runtimeClear from "../runtime/clear"
+import { getActiveOutputs } from "../outputShape"
+import { isOutCleared } from "../runtime/setOutput"
+import { outputServices } from "../services"
+
+type Dict<T = any> = Record<string, T>
+
+export type ClearLayer = "background" | "slide" | "overlays" | "audio" | "nextTimer"
+
+/** What clear all took off, per output, until a restore puts it back or something goes live again. */
+// (the state's own store once it has one, so both sides see the same point)
+export const outputRestorePoint: Writable<Dict<OutputContent> | null> = (stores as Dict).outputRestorePoint ?? writable(null)
+
+const runtime = runtimeClear as unknown as Dict<((...args: any[]) => void) | undefined>
+
+export function clearAudioLayer(): void {
+    outputServices.clearAudio("", { clearPlaylist: true, commonClear: true })
+}
+
+export const layerClears: Readonly<Record<ClearLayer, () => void>> = Object.freeze({
+    background: () => runtimeClear.clearBackground(),
+    slide: () => runtimeClear.clearSlide(),
+    overlays: () => runtimeClear.clearOverlays(),
+    audio: clearAudioLayer,
+    nextTimer: () => runtimeClear.clearNextTimer(),
+})
+
+export function isAudioCleared(): boolean {
+    return !Object.keys(get(playingAudio)).length && !get(playingMetronome)
+}
+
+export function isAllCleared(): boolean {
+    return isOutCleared() && isAudioCleared()
+}
+
+/** Clear all refuses while something else is open that Escape closes first, unless forced. */
+function mayClearAll(force: boolean): boolean {
+    if (get(outLocked)) return false
+    if (force) return true
+    const selection = get(selected)
+    return !get(activePopup) && !get(contextActive) && (!selection.id || selection.id === "scripture")
+}
+
+export function clearAll(force = false): void {
+    const own = runtime.clearAll
+    if (own) return own(force)
+    if (!mayClearAll(force) || isAllCleared()) return
+    const all = get(outputs) as Dict<Output>
+    const point: Dict<OutputContent> = {}
+    for (const id of getActiveOutputs(all)) point[id] = clone(all[id]?.out ?? {})
+    outputRestorePoint.set(point)
+    for (const layer of ["background", "slide", "overlays", "audio", "nextTimer"] as const) layerClears[layer]()
+}
+
+export function restoreOutput(): void {
+    const own = runtime.restoreOutput
+    if (own) return own()
+    const point = get(outputRestorePoint)
+    if (!point || get(outLocked)) return
+    outputs.update((all) => {
+        const next = { ...all }
+        for (const [id, out] of Object.entries(point)) if (next[id]) next[id] = { ...next[id], out: clone(out) }
+        return next
+    })
+    outputRestorePoint.set(null)
+}

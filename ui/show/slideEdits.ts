@@ -1,0 +1,41 @@
+// The changes the thumbnail's icons and badges make: each removes one setting of a layout slide through
+// the history, so every removal can be undone. A locked show or a read-only profile refuses them with an
+// alert ("show.locked_info" or "profile.locked"), which the history's own check raises.
+import { get } from "svelte/store"
+import { sendOnChannel } from "../state/ipc"
+import { runHistory } from "../state/history"
+import { ShowAccessor } from "../state/showAccessor"
+import { activeShow, activeTimers } from "../state/stores"
+import { mayEditShow } from "../state/writeAccess"
+
+type Dict<T = any> = Record<string, T>
+
+const showLocation = () => ({ page: "show", show: get(activeShow) ?? undefined })
+
+export function removeLayoutKey(key: string, index: number): void {
+    runHistory({ id: "SHOW_LAYOUT", newData: { key, indexes: [index] }, location: showLocation() })
+}
+
+export function setLayoutActions(actions: Dict, index: number): void {
+    runHistory({ id: "SHOW_LAYOUT", newData: { key: "actions", data: actions, indexes: [index] }, location: showLocation() })
+}
+
+export function removeSlideTemplate(slideId: string, settings: Dict | undefined): void {
+    if (!settings) return
+    const { template: _gone, ...rest } = settings
+    runHistory({ id: "slideStyle", oldData: { style: settings }, newData: { style: rest }, location: { ...showLocation(), slide: slideId } })
+}
+
+/** Media settings change without an undo step, but never on a locked show. */
+export function setShowMediaKey(mediaId: string, key: string, value: unknown): void {
+    const show = get(activeShow)
+    if (!show?.id || !mayEditShow(show.id)) return
+    ShowAccessor(show.id).media([mediaId]).set({ key, value })
+}
+
+export function stopTimers(positions: number[]): void {
+    if (!mayEditShow(get(activeShow)?.id)) return
+    const list = get(activeTimers).filter((_, i) => !positions.includes(i))
+    activeTimers.set(list)
+    sendOnChannel("OUTPUT", ["ACTIVE_TIMERS"], list)
+}

@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+import type { ShowMedia } from "../../types/Show"
+import { capitalizeWords, startProgressiveRender } from "./slidesView"
+import { carriedBackground, halfTransparent, lineProgress, timeText } from "./thumbnailLook"
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe("progressive rendering", () => {
+    it.each([
+        { step: 4, want: [0, 4, 8, 10] },
+        { step: 20, want: [0, 10] },
+    ])("10 entries by $step render $want, 10 ms apart", ({ step, want }) => {
+        const counts: number[] = []
+        startProgressiveRender(10, step, (count) => counts.push(count))
+        for (let i = 0; i < 5; i++) vi.advanceTimersByTime(10)
+        expect(counts).toEqual(want)
+    })
+})
+
+describe("thumbnail look", () => {
+    it.each([
+        [45, "45s"],
+        [59, "59s"],
+        [60, "01:00"],
+        [90, "01:30"],
+        [3700, "01:01:40"],
+    ])("next timer %i shows %s", (seconds, text) => expect(timeText(seconds)).toBe(text))
+
+    it.each([
+        ["#ff0000", "rgba(255, 0, 0, 0.5)"],
+        ["rgb(0, 128, 255)", "rgba(0, 128, 255, 0.5)"],
+        ["red", "rgba(0, 0, 0, 0.5)"],
+    ])("cached colour %s", (color, want) => expect(halfTransparent(color)).toBe(want))
+
+    it("line 1 of 4 fills half the bar; whole slides show none", () => {
+        expect(lineProgress({ color: "", line: 1, maxLines: 4, cached: false, clickRevealed: false })).toBe(50)
+        expect(lineProgress({ color: "", line: 0, maxLines: 0, cached: false, clickRevealed: false })).toBeNull()
+    })
+
+    const media = (loop: boolean): Record<string, ShowMedia> => ({ v: { path: "/a.mp4", loop } })
+    const list = [{ data: {} }, { data: {} }, { data: { background: "v" } }, { data: {} }, { data: { disabled: true, actions: { slideActions: [{ triggers: ["clear_background"] }] } } }, { data: {} }]
+    it.each([
+        { index: 3, loop: true, setter: 2 },
+        { index: 5, loop: true, setter: 2, why: "a disabled clear does not end it" },
+        { index: 3, loop: false, setter: null },
+        { index: 2, loop: true, setter: null, why: "an own background is not carried" },
+    ])("entry $index, loop $loop: carried from $setter", ({ index, loop, setter }) => expect(carriedBackground(list, index, media(loop))?.setter ?? null).toBe(setter))
+})
+
+describe("capitalize words", () => {
+    const slides = (value: string) => ({ a: { group: "", color: null, settings: {}, notes: "", items: [{ style: "", lines: [{ align: "", text: [{ value, style: "" }] }] }] } })
+    it.each([
+        { text: "praise the lord", want: "praise the Lord" },
+        { text: "LORD of all", want: null },
+        { text: "landlord", want: null },
+    ])("$text", ({ text, want }) => expect(capitalizeWords(slides(text), "God, Lord")?.a?.items[0]?.lines?.[0]?.text[0]?.value ?? null).toBe(want))
+})
