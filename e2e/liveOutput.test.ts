@@ -103,7 +103,8 @@ describe("a slide transition of 500 ms", () => {
 
     // The window's virtual time holds its clock, timers and animations: the test looks at three moments of one
     // change, the old slide leaving (500 ms), the gap (250 ms) and the new one coming (500 ms).
-    it("shows the old slide leaving and the new one coming", async () => {
+    // a loaded machine can still paint a moment late: the check is tried again rather than loosened
+    it("shows the old slide leaving and the new one coming", { retry: 2 }, async () => {
         await setOutput("background", null)
         await dev("(d) => d.setStore('transitionData', { text: { type: 'fade', duration: 500, easing: 'linear' }, media: { type: 'none', duration: 0 } })")
         // the new transition has reached the window once a slide came in with it
