@@ -42,8 +42,7 @@ describe("one slide going live", () => {
         await main.locator("#output_window_button").click()
         await waitFor(async () => (await outputText()) !== null, 30000)
 
-        // the thumbnail still re-measures its picture every few frames, so the click does not wait for it to settle
-        await slides.first().click({ force: true })
+        await slides.first().click()
         const first = await waitFor(async () => ((await outputText()) || null), 20000)
         expect(first).toBe("Welcome!")
         expect(texts[0]).toContain("Welcome!")
@@ -57,7 +56,7 @@ describe("one slide going live", () => {
         await main.locator("#clear_slide").click()
         await waitFor(async () => (await outputText()) === "")
 
-        await slides.first().click({ force: true })
+        await slides.first().click()
         await waitFor(async () => (await outputText()) === first)
         await main.locator("#clear_all").click()
         await waitFor(async () => (await outputText()) === "")

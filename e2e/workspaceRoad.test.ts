@@ -22,8 +22,7 @@ describe("the show workspace road", () => {
         await first.waitFor()
         expect(await first.innerText()).toContain("Slide 1")
 
-        // force: the thumbnail picture still re-measures itself every few frames (see the issue note)
-        await first.click({ force: true })
+        await first.click()
         await page.waitForFunction(() => window.workspaceGallery.liveSlide("o1")?.index === 0)
         await page.locator("body").click({ position: { x: 5, y: 890 } })
         await page.keyboard.press("ArrowRight")
@@ -36,7 +35,7 @@ describe("the show workspace road", () => {
         expect(await live()).toBeNull()
 
         // restore belongs to clear all: put the slide back live, clear everything, then restore it
-        await page.locator(".grid .slideArea").nth(1).click({ force: true })
+        await page.locator(".grid .slideArea").nth(1).click()
         await page.waitForFunction(() => window.workspaceGallery.liveSlide("o1")?.index === 1)
         await page.locator("#clear_all").click()
         await page.locator("#restore_output:not([disabled])").waitFor()
