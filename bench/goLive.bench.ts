@@ -2,6 +2,7 @@ import type { Page } from "playwright-core"
 import { startHost, waitFor } from "../e2e/harness"
 import { hasXvfb, startXvfb } from "../e2e/xvfb"
 import type { Figure } from "./run"
+import { percentile } from "./stats"
 
 // From `setOutput` in the main window to the output window having painted the new slide: the output page
 // notes the first animation frame after the slide's text is in its DOM. Both ends read the same clock
@@ -24,11 +25,6 @@ const show = {
     layouts: { l: { name: "", notes: "", slides: Array.from({ length: SLIDES }, (_, i) => ({ id: `s${i}` })) } },
 }
 const output = { name: "Output 1", enabled: true, active: true, color: "#0074d9", bounds: { x: 0, y: 0, width: 960, height: 540 }, screen: null }
-
-const percentile = (values: number[], p: number) => {
-    const sorted = [...values].sort((a, b) => a - b)
-    return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0
-}
 
 async function measure(main: Page, screen: Page, first: number): Promise<number[]> {
     const times: number[] = []

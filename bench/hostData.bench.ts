@@ -3,14 +3,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import type { Figure } from "./run"
+import { median } from "./stats"
 
 const SHOWS = 10000
 const RUNS = 5
-
-function median(values: number[]): number {
-    const sorted = [...values].sort((a, b) => a - b)
-    return sorted[Math.floor(sorted.length / 2)]!
-}
 
 function generatedShow(i: number) {
     const slides: Record<string, unknown> = {}

@@ -7,21 +7,12 @@ import { ownEntry } from "../state/ownKeys"
 import { ShowAccessor, type LayoutRefEntry } from "../state/showAccessor"
 import { activeFocus, activeShow, focusMode, outputSlideCache, outputs, showsCache, styles } from "../state/stores"
 import { getActiveOutputs } from "../output/outputShape"
-import { countSlideLines, getMaxLines } from "../render/output/lineWindow"
+import { countSlideLines, getMaxLines, type OutSlide } from "../render/output/lineWindow"
 
 type Dict<T = any> = Record<string, T>
 
-export interface LiveSlide {
-    id: string
-    layout?: string
-    index?: number
-    line?: number
-    revealCount?: number
-    itemClickReveal?: boolean
-    type?: string
-    page?: number
-    [key: string]: any
-}
+/** The slide of an output's live content, as the line window reads it; presentations add their page. */
+export type LiveSlide = OutSlide & { page?: number }
 
 /** The first active output that shows slides: no key and no stage output. */
 export function firstSlideOutputId(all: Dict = get(outputs)): string {
