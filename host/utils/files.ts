@@ -4,7 +4,7 @@ import { homedir, tmpdir } from "node:os"
 import { basename, dirname, extname, join, parse } from "node:path"
 import { writeFileAtomicSync } from "../data/atomicFile"
 import { cleanFileName, resolveInsideFolder } from "../data/fileNames"
-import { sendToMain } from "../IPC/main"
+import { sendMain, sendToMain } from "../IPC/main"
 import { showFolderDialog, showOpenFilesDialog, type FileFilter } from "../platform/dialogs"
 import { openWithSystem } from "../platform/open"
 
@@ -280,7 +280,8 @@ export function getDocumentsFolder(path?: string | null, subFolder: string = dat
 export function checkShowsFolder(path?: string | null): string {
     if (path) return createFolder(path)
     const folder = getDocumentsFolder()
-    sendToMain("SHOWS_PATH", folder)
+    // a push of the main window's own request name: it takes the folder as its shows path
+    if (doesPathExist(folder)) sendMain("SHOWS_PATH", folder)
     return folder
 }
 
