@@ -204,6 +204,8 @@ async function onLoaded(): Promise<void> {
 }
 
 function registerListeners(): void {
+    // the main window may ask for everything; every other page of the bridge is an output window
+    ipcHost.kindOf = (endpoint) => (endpoint.kind === "direct" ? "splash" : endpoint === getMainWindow()?.endpoint ? "main" : "output")
     ipcHost.on(Channels.MAIN, (event, message, replyId) => receiveMain(event, message, replyId))
     ipcHost.on(Channels.OUTPUT, (event, message) => OutputHelper.receiveOutput(event, message))
     ipcHost.on(Channels.EXPORT, (event, message) => startExport(event, message))

@@ -44,6 +44,11 @@ function fieldsOf<T>(schema: v.GenericSchema<unknown, T>) {
     )
 }
 
+/** A record with these fields (others kept); a list is never taken for a record. */
+function obj<E extends v.ObjectEntries>(entries: E) {
+    return v.pipe(v.custom<Record<string, unknown>>(isPlainRecord), v.looseObject(entries))
+}
+
 // A field of a record is either always there (its default when absent or of the wrong type) or optional
 // (kept absent when absent, repaired when present with the wrong type).
 function always<T>(schema: v.GenericSchema<unknown, T>, fallback: T | (() => T)) {
@@ -53,27 +58,27 @@ const optional = <T>(schema: v.GenericSchema<unknown, T>) => v.optional(schema)
 const listOf = <T>(schema: v.GenericSchema<unknown, T>) => v.optional(entriesOf(schema), () => [])
 const recordOf = <T>(schema: v.GenericSchema<unknown, T>) => v.optional(fieldsOf(schema), () => ({}))
 const text = (fallback = "") => always(v.string(), fallback)
-const anyRecord = () => always(v.looseObject({}), () => ({}))
+const anyRecord = () => always(obj({}), () => ({}))
 const textList = () => entriesOf(v.string())
 
-const textRunSchema = v.looseObject({
+const textRunSchema = obj({
     value: always(v.union([v.string(), v.pipe(v.number(), v.transform(String))]), ""),
     style: text(),
 })
 
-const chordSchema = v.looseObject({
+const chordSchema = obj({
     id: text(),
     pos: always(v.number(), 0),
     key: text(),
 })
 
-const lineSchema = v.looseObject({
+const lineSchema = obj({
     align: text(),
     text: listOf(textRunSchema),
     chords: optional(entriesOf(chordSchema)),
 })
 
-const itemSchema = v.looseObject({
+const itemSchema = obj({
     type: optional(v.fallback(v.string(), "text")),
     style: text(),
     align: optional(v.fallback(v.string(), "")),
@@ -81,7 +86,7 @@ const itemSchema = v.looseObject({
     bindings: optional(textList()),
 })
 
-const slideSchema = v.looseObject({
+const slideSchema = obj({
     group: always(v.nullable(v.string()), ""),
     color: always(v.nullable(v.string()), null),
     settings: anyRecord(),
@@ -91,31 +96,32 @@ const slideSchema = v.looseObject({
     children: optional(entriesOf(v.union([v.string(), v.array(v.string())]))),
 })
 
-const placeDataSchema = v.looseObject({
+const placeDataEntries = {
     audio: optional(textList()),
     overlays: optional(textList()),
     effects: optional(textList()),
     bindings: optional(textList()),
     background: optional(v.fallback(v.string(), "")),
-})
+}
+const placeDataSchema = obj(placeDataEntries)
 
-const layoutSlideSchema = v.looseObject({
-    ...placeDataSchema.entries,
+const layoutSlideSchema = obj({
+    ...placeDataEntries,
     // a place without the id of its slide plays nothing: it is left out
     id: v.string(),
     children: optional(fieldsOf(placeDataSchema)),
 })
 
-const layoutSchema = v.looseObject({
+const layoutSchema = obj({
     name: text(),
     notes: text(),
     slides: listOf(layoutSlideSchema),
-    recording: optional(entriesOf(v.looseObject({}))),
+    recording: optional(entriesOf(obj({}))),
 })
 
 const metaValue = v.union([v.string(), v.pipe(v.number(), v.transform(String))])
 
-const showSchema = v.looseObject({
+const showSchema = obj({
     name: text(),
     // the index copies these as they are (a missing one stays missing), so absence is kept
     private: optional(v.fallback(v.boolean(), false)),
@@ -123,16 +129,16 @@ const showSchema = v.looseObject({
     origin: optional(v.fallback(v.string(), "")),
     locked: optional(v.fallback(v.boolean(), false)),
     // a reference that is no record is dropped: the show is then an ordinary show
-    reference: optional(v.union([v.looseObject({ type: text() }), v.pipe(v.unknown(), v.transform(() => undefined))])),
+    reference: optional(v.union([obj({ type: text() }), v.pipe(v.unknown(), v.transform(() => undefined))])),
     settings: always(
-        v.looseObject({
+        obj({
             activeLayout: text(),
             template: always(v.nullable(v.union([v.string(), v.literal(false)])), null),
         }),
         () => ({ activeLayout: "", template: null }),
     ),
     timestamps: optional(v.fallback(
-        v.looseObject({
+        obj({
             created: always(v.number(), 0),
             modified: always(v.nullable(v.number()), null),
             used: always(v.nullable(v.number()), null),
@@ -140,7 +146,7 @@ const showSchema = v.looseObject({
         () => ({ created: 0, modified: null, used: null }),
     )),
     quickAccess: optional(v.fallback(
-        v.looseObject({
+        obj({
             number: optional(v.fallback(metaValue, "")),
             tags: optional(textList()),
             metadata: optional(anyRecord()),
@@ -150,10 +156,10 @@ const showSchema = v.looseObject({
     meta: recordOf(metaValue),
     slides: recordOf(slideSchema),
     layouts: recordOf(layoutSchema),
-    media: recordOf(v.looseObject({})),
+    media: recordOf(obj({})),
 })
 
-const showFileSchema = v.looseTuple([v.unknown(), v.looseObject({})])
+const showFileSchema = v.looseTuple([v.unknown(), obj({})])
 
 export type ShowFileCheck = { ok: true; id: string; show: Show } | { ok: false; reason: string }
 
@@ -168,7 +174,7 @@ export function repairShow(record: unknown): Show | null {
 export function checkShowContent(content: unknown): ShowFileCheck {
     const shape = v.safeParse(showFileSchema, content)
     if (!shape.success) return { ok: false, reason: Array.isArray(content) ? "it does not hold a show" : "it is not a show file" }
-    const show = repairShow(shape.output[1])
+    const show = repairShow((content as unknown[])[1])
     if (!show) return { ok: false, reason: "it does not hold a show" }
     const id = typeof shape.output[0] === "string" && !unsafeKeys.has(shape.output[0]) ? shape.output[0] : ""
     return { ok: true, id, show }

@@ -110,7 +110,7 @@ export function loadScripture(data: { id: string; name?: string; path?: string; 
     }
     let result = loadFile(fileIn(getDataFolder(data?.path, dataFolderNames.scriptures)), id)
     if ("error" in result) result = loadFile(fileIn(getDataFolder(null, dataFolderNames.scriptures)), id)
-    return data && "data" in data ? { ...result, data: data.data } : result
+    return data && typeof data === "object" && "data" in data ? { ...result, data: data.data } : result
 }
 
 export async function startImport(data: { channel: string; format: { name: string; extensions?: string[] }; settings?: unknown }): Promise<void> {

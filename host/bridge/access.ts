@@ -44,6 +44,12 @@ export const channelAccess: ReadonlyMap<string, readonly WindowKind[]> = new Map
     [Channels.RECORDER, mainOnly],
     [Channels.NDI, mainOnly],
     [Channels.AUDIO, mainOnly],
+    [Channels.BLACKMAGIC, mainOnly],
+    [Channels.REMOTE, mainOnly],
+    [Channels.STAGE, mainOnly],
+    [Channels.CONTROLLER, mainOnly],
+    [Channels.OUTPUT_STREAM, mainOnly],
+    [Channels.API_DATA, mainOnly],
 ])
 
 /** Whether a window of that kind may send this message; MAIN requests are checked by their name. */

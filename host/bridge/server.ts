@@ -203,7 +203,7 @@ export class BridgeHub {
         const kind = this.kindOf(endpoint)
         if (!isAllowedMessage(kind, channel, message)) {
             const name = (message as { channel?: unknown } | null)?.channel
-            logErrorOnce(`Refused ${channel}${typeof name === "string" ? " " + name.slice(0, 40) : ""} from a window of kind ${kind}`)
+            logErrorOnce(`Refused ${channel.slice(0, 40)}${typeof name === "string" ? " " + name.slice(0, 40) : ""} from a window of kind ${kind}`, `refused ${kind}`)
             // a refused request is still answered, so the page does not wait for it
             if (channel === "MAIN" && typeof extra === "string" && typeof name === "string") endpoint.send(channel, { channel: name, data: { error: "not_allowed" } }, extra)
             return

@@ -365,7 +365,7 @@ const emptyListing = (path: string) => ({ path, files: [], filesInFolders: [], f
 
 export function getFolderContent(data: { path: string; disableThumbnails?: boolean; listFilesInFolders?: boolean }) {
     const path = data?.path
-    if (typeof path !== "string" || !path) return emptyListing(String(path ?? ""))
+    if (typeof path !== "string" || !path) return emptyListing("")
     const names = readFolder(path)
     if (!names.length) return emptyListing(path)
     const files: FileEntry[] = []
@@ -395,8 +395,9 @@ export function getFolderContent(data: { path: string; disableThumbnails?: boole
 
 export function getFoldersContent(list: { path: string }[]): Record<string, FileEntry[]> {
     const result: Record<string, FileEntry[]> = Object.create(null)
-    for (const { path } of Array.isArray(list) ? list : []) {
-        if (typeof path !== "string") continue
+    for (const entry of Array.isArray(list) ? list : []) {
+        const path = (entry as { path?: unknown } | null)?.path
+        if (typeof path !== "string" || !path) continue
         const entries: FileEntry[] = []
         for (const name of readFolder(path)) {
             const entry = getFileStats(join(path, name), true)

@@ -12,24 +12,28 @@ interface Seen {
 }
 
 export interface RepeatedLog {
-    /** Calls `write` with the text when it is new or its minute has passed (with the count of repeats held back); gives whether it wrote. */
-    log(text: string, write: (text: string) => void): boolean
+    /**
+     * Calls `write` with the text when its key is new or its minute has passed (with the count of repeats held
+     * back); gives whether it wrote. The key is the text unless texts that differ only in outside names
+     * (a request name, say) should count as one.
+     */
+    log(text: string, write: (text: string) => void, key?: string): boolean
     clear(): void
 }
 
 export function createRepeatedLog(now: () => number = Date.now): RepeatedLog {
     const seen = new Map<string, Seen>()
     return {
-        log(text, write) {
+        log(text, write, key = text) {
             const time = now()
-            const entry = seen.get(text)
+            const entry = seen.get(key)
             if (entry && time - entry.since < REPEAT_WINDOW_MS) {
                 entry.repeats++
                 return false
             }
             const held = entry?.repeats ?? 0
-            seen.delete(text)
-            seen.set(text, { since: time, repeats: 0 })
+            seen.delete(key)
+            seen.set(key, { since: time, repeats: 0 })
             if (seen.size > MAX_TRACKED) seen.delete(seen.keys().next().value!)
             write(held ? `${text} (repeated ${held} times in the last minute)` : text)
             return true
@@ -40,14 +44,14 @@ export function createRepeatedLog(now: () => number = Date.now): RepeatedLog {
 
 const shared = createRepeatedLog()
 
-/** console.error, at most once a minute for the same text. */
-export function logErrorOnce(text: string): boolean {
-    return shared.log(text, (line) => console.error(line))
+/** console.error, at most once a minute for the same text (or key). */
+export function logErrorOnce(text: string, key?: string): boolean {
+    return shared.log(text, (line) => console.error(line), key)
 }
 
-/** console.log, at most once a minute for the same text. */
-export function logOnce(text: string): boolean {
-    return shared.log(text, (line) => console.log(line))
+/** console.log, at most once a minute for the same text (or key). */
+export function logOnce(text: string, key?: string): boolean {
+    return shared.log(text, (line) => console.log(line), key)
 }
 
 export function errorText(error: unknown): string {
