@@ -284,6 +284,28 @@ describe("saving without a shows folder", () => {
     })
 })
 
+describe("a save that cannot be written", () => {
+    it("says why on screen and keeps the program open", async () => {
+        const storePath = mkdtempSync(join(tmpdir(), "tavorin-nofolder-"))
+        writeFileSync(join(storePath, "not-a-folder"), "")
+        const host = await startHost({ storePath, env: { XDG_DOCUMENTS_DIR: join(storePath, "not-a-folder", "Documents") } })
+        try {
+            await host.waitForLog("Main window shown", 60000)
+            const page = await host.mainPage()
+            await waitFor(() => page.evaluate(() => document.querySelector("main.app") !== null))
+            await page.evaluate(
+                (show) => window.api!.send("MAIN", { channel: "SAVE", data: { path: "", dataPath: "", showsCache: { s1: show }, closeWhenFinished: true, customTriggers: {} } }),
+                showRecord("Kept Song", "words"),
+            )
+            await waitFor(() => page.evaluate(() => document.body.innerText.includes("Not saved: The shows folder")), 20000)
+            await new Promise((r) => setTimeout(r, 1000))
+            expect(host.process.exitCode).toBe(null)
+        } finally {
+            await host.stop()
+        }
+    })
+})
+
 describe("damaged show files", () => {
     const started: HostHandle[] = []
     afterAll(async () => {

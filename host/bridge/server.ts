@@ -130,6 +130,12 @@ export class BridgeHub {
         return typeof token === "string" && token !== "" && this.findEndpoint(token) !== null
     }
 
+    /** The kind of the window that holds this token; null when no open window does. */
+    kindOfToken(token: string): WindowKind | null {
+        const endpoint = typeof token === "string" && token ? this.findEndpoint(token) : null
+        return endpoint ? this.kindOf(endpoint) : null
+    }
+
     endpointOf(windowId: number): BridgeEndpoint | undefined {
         return this.byWindow.get(windowId)
     }

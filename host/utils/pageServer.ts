@@ -141,7 +141,7 @@ export class PageServer {
             await this.handle(request, response)
         } catch (error) {
             logErrorOnce(`Could not answer a page request: ${errorText(error)}`)
-            if (!response.headersSent) response.writeHead(400, { "Content-Type": "text/plain", "X-Content-Type-Options": "nosniff" }).end("Bad request")
+            if (!response.headersSent) response.writeHead(400, { "Content-Type": "text/plain", "X-Content-Type-Options": "nosniff", Connection: "close" }).end("Bad request")
             else response.destroy()
         }
     }
@@ -156,7 +156,7 @@ export class PageServer {
         try {
             url = new URL(request.url || "/", this.origin)
         } catch {
-            response.writeHead(400, { "Content-Type": "text/plain" }).end("Bad request")
+            response.writeHead(400, { "Content-Type": "text/plain", Connection: "close" }).end("Bad request")
             return
         }
         for (const route of this.routes) {
