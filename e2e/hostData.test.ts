@@ -30,7 +30,8 @@ describe("the main window reads its data from the host", () => {
         expect(await requestFromPage(page, "SHOWS_PATH")).toBe(showsPath)
         expect(await requestFromPage(page, "SHOWS", { showsPath })).toEqual({ hello: { name: "Hello", category: "song", quickAccess: {} } })
         const show = (await requestFromPage(page, "SHOW", { id: "hello", name: "Hello", path: showsPath })) as { content: [string, { name: string }] }
-        expect(show.content).toEqual(["hello", { name: "Hello", category: "song", slides: {}, layouts: {} }])
+        // the records a show needs are filled in when the file lacks them
+        expect(show.content).toEqual(["hello", { name: "Hello", category: "song", slides: {}, layouts: {}, settings: { activeLayout: "", template: null }, meta: {}, media: {} }])
         expect(await requestFromPage(page, "GET_STORE_VALUE", { file: "config", key: "loaded" })).toEqual({ file: "config", key: "loaded", value: true })
     })
 

@@ -5,7 +5,7 @@ import { Channels, LOADED } from "../types/Channels"
 import { Main } from "../types/IPC/Main"
 import { ipcHost } from "./bridge/server"
 import { receiveMain, sendMain } from "./IPC/main"
-import { saveRecording } from "./IPC/responsesMain"
+import { catchErrors, saveRecording } from "./IPC/responsesMain"
 import { cloudConnect } from "./cloud/drive"
 import { startExport } from "./data/export"
 import { getConfig } from "./data/store"
@@ -204,6 +204,8 @@ async function onLoaded(): Promise<void> {
 }
 
 function registerListeners(): void {
+    // the main window may ask for everything; every other page of the bridge is an output window
+    ipcHost.kindOf = (endpoint) => (endpoint.kind === "direct" ? "splash" : endpoint === getMainWindow()?.endpoint ? "main" : "output")
     ipcHost.on(Channels.MAIN, (event, message, replyId) => receiveMain(event, message, replyId))
     ipcHost.on(Channels.OUTPUT, (event, message) => OutputHelper.receiveOutput(event, message))
     ipcHost.on(Channels.EXPORT, (event, message) => startExport(event, message))
@@ -218,6 +220,8 @@ function registerListeners(): void {
 }
 
 async function start(): Promise<void> {
+    // first of all: nothing a request or a page does while the program starts may end the host
+    catchErrors()
     const config = getConfig()
     config.set("loaded", true)
     if (config.get("loaded") !== true) console.log("Could not get stored data!")

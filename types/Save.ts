@@ -50,8 +50,12 @@ export interface SaveMessage {
     customTriggers: SaveTriggers
 }
 
-/** What SAVE2 brings back. */
+/** What SAVE2 brings back: every save ends with one, saved or not. */
 export interface SaveAnswer {
     closeWhenFinished?: boolean
     customTriggers?: SaveTriggers
+    /** false when the show files could not be written; the stores may still have been */
+    saved?: boolean
+    /** why it was not saved, for the operator */
+    error?: string
 }

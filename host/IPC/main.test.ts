@@ -44,12 +44,26 @@ describe("answering MAIN requests", () => {
         expect(sent).toEqual([])
     })
 
-    it("ignores ToMain names and refuses unknown ones", async () => {
+    it("ignores ToMain names and refuses unknown ones, logging them once a minute", async () => {
+        const log = vi.spyOn(console, "log").mockImplementation(() => undefined)
         const { event, sent } = fakeEvent()
         await receiveMain(event, { channel: "SAVE2" })
-        await expect(receiveMain(event, { channel: "NOPE" })).rejects.toThrow("Invalid channel: NOPE")
-        await expect(receiveMain(event, { channel: "__proto__" })).rejects.toThrow("Invalid channel: __proto__")
+        for (let n = 0; n < 100; n++) await receiveMain(event, { channel: "NOPE" + n })
+        await receiveMain(event, { channel: "__proto__" })
         expect(sent).toEqual([])
+        expect(log.mock.calls.filter((call) => String(call[0]).startsWith("Invalid channel"))).toEqual([["Invalid channel: NOPE0"]])
+        log.mockRestore()
+    })
+
+    it("answers null when the handler fails, whatever the data", async () => {
+        const error = vi.spyOn(console, "error").mockImplementation(() => undefined)
+        mainResponses.LOG = () => {
+            throw new TypeError("cannot read properties of null")
+        }
+        const { event, sent } = fakeEvent()
+        await receiveMain(event, { channel: "LOG", data: null }, "LOGabcde")
+        expect(sent).toEqual([["MAIN", { channel: "LOG", data: null }, "LOGabcde"]])
+        error.mockRestore()
     })
 })
 

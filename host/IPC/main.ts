@@ -5,6 +5,7 @@ import type { IpcMessage } from "../../types/Channels"
 import { ipcHost, type IpcEvent } from "../bridge/server"
 import { getMainWindow, isProd } from "../index"
 import { mainResponses } from "./responsesMain"
+import { errorText, logErrorOnce, logOnce } from "../utils/repeatedLog"
 
 const REQUEST_TIMEOUT_MS = 15000
 const ID_ALPHABET = "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789"
@@ -32,20 +33,26 @@ function sendRaw(name: string, data: unknown, replyId: string | undefined): void
     main.send(MAIN, { channel: name, data }, replyId)
 }
 
-/** The one host listener of MAIN: answers each request from the answer table. */
+/**
+ * The one host listener of MAIN: answers each request from the answer table. Every request with a reply id
+ * gets an answer whatever its data: a handler that fails answers null, so the window never waits for it.
+ */
 export async function receiveMain(event: IpcEvent, message: IpcMessage | null, replyId?: string): Promise<void> {
     const name = message?.channel
     if (!isMainName(name)) {
         // Answers of the main window to our own requests are picked up by their own listeners.
         if (isToMainName(name)) return
-        throw new Error("Invalid channel: " + name)
-    }
-    const handler = mainResponses[name]
-    if (!handler) {
-        console.log("No response for channel: " + name)
+        logOnce(`Invalid channel: ${String(name).slice(0, 60)}`, "unknown MAIN request")
         return
     }
-    const value = await handler(message!.data, event)
+    const handler = mainResponses[name]
+    let value: unknown
+    try {
+        value = await handler(message!.data, event)
+    } catch (error) {
+        logErrorOnce(`Could not answer ${name}: ${errorText(error)}`)
+        value = null
+    }
     // Every value is an answer, null, false, 0 and "" included; only "no value" sends nothing.
     if (value === undefined) return
     event.sender.send(MAIN, { channel: name, data: value }, replyId)

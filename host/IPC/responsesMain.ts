@@ -6,6 +6,7 @@ import type { ErrorLogRecord } from "../../types/ErrorLog"
 import type { MainName } from "../../types/IPC/Main"
 import type { IpcEvent } from "../bridge/server"
 import { restoreFiles, startBackup } from "../data/backup"
+import { loadShowFile, type ShowAnswer } from "../data/damagedShows"
 import { cleanFileName, resolveInsideFolder } from "../data/fileNames"
 import { deleteShows, deleteShowsNotIndexed, refreshAllShows, save } from "../data/save"
 import { getAllShows, loadShows } from "../data/showIndex"
@@ -41,6 +42,7 @@ import {
     type FileResult,
 } from "../utils/files"
 import { closeMain, forceCloseApp } from "../utils/close"
+import { createRepeatedLog } from "../utils/repeatedLog"
 import { sendToMain } from "./main"
 
 export type MainHandler = (data: any, event: IpcEvent) => unknown
@@ -94,10 +96,10 @@ function ensureDataPath(): void {
 
 // ---- shows and bibles ----
 
-export function loadShow(data: { id: string; name?: string; path?: string }): FileResult {
+export function loadShow(data: { id: string; name?: string; path?: string }): ShowAnswer {
     const id = typeof data?.id === "string" ? data.id : ""
     const folder = typeof data?.path === "string" && data.path ? data.path : getDocumentsFolder()
-    return loadFile(showFilePathOf(folder, data?.name, id), id)
+    return loadShowFile(showFilePathOf(folder, data?.name, id), id)
 }
 
 export function loadScripture(data: { id: string; name?: string; path?: string; data?: unknown }): FileResult & { data?: unknown } {
@@ -108,7 +110,7 @@ export function loadScripture(data: { id: string; name?: string; path?: string; 
     }
     let result = loadFile(fileIn(getDataFolder(data?.path, dataFolderNames.scriptures)), id)
     if ("error" in result) result = loadFile(fileIn(getDataFolder(null, dataFolderNames.scriptures)), id)
-    return data && "data" in data ? { ...result, data: data.data } : result
+    return data && typeof data === "object" && "data" in data ? { ...result, data: data.data } : result
 }
 
 export async function startImport(data: { channel: string; format: { name: string; extensions?: string[] }; settings?: unknown }): Promise<void> {
@@ -323,20 +325,30 @@ export function logError(record: unknown, source = "renderer"): void {
 }
 
 let errorLoggerInstalled = false
-// Uncaught host errors are logged and do not end the host, except missing files, which are normal while
-// shows come and go and are not logged at all.
-export function catchErrors(): void {
-    if (errorLoggerInstalled) return
-    errorLoggerInstalled = true
-    process.on("uncaughtException", (error) => {
-        if (String(error?.message).includes("ENOENT: no such file or directory")) return
-        console.error("Uncaught Exception:", error)
+const uncaughtLog = createRepeatedLog()
+
+function recordUncaught(error: unknown, kind: string): void {
+    const message = error instanceof Error ? error.message : String(error)
+    if (message.includes("ENOENT: no such file or directory")) return
+    // the same fault again and again (a page or a probe repeating it) is one record a minute, with its count
+    uncaughtLog.log(`${kind}: ${message}`, (text) => {
+        console.error(text, error instanceof Error ? error.stack : "")
         try {
-            logError(createLog(error), "main")
+            logError({ ...createLog(error), ...(text.length > kind.length + 2 + message.length ? { repeated: text } : {}) }, "main")
         } catch (logFailure) {
             console.error("Could not log the error:", logFailure instanceof Error ? logFailure.message : logFailure)
         }
     })
+}
+
+// Uncaught host errors are logged and do not end the host, except missing files, which are normal while
+// shows come and go and are not logged at all. Installed before the first server listens: a bad request
+// during start-up must not end the program either.
+export function catchErrors(): void {
+    if (errorLoggerInstalled) return
+    errorLoggerInstalled = true
+    process.on("uncaughtException", (error) => recordUncaught(error, "Uncaught Exception"))
+    process.on("unhandledRejection", (reason) => recordUncaught(reason, "Unhandled Rejection"))
 }
 
 // ---- screen recordings ----

@@ -2,6 +2,8 @@ import { randomBytes, timingSafeEqual } from "node:crypto"
 import type { IncomingMessage, Server } from "node:http"
 import type { Duplex } from "node:stream"
 import { WebSocketServer, type WebSocket } from "ws"
+import { errorText, logErrorOnce } from "../utils/repeatedLog"
+import { isAllowedMessage, type WindowKind } from "./access"
 
 // The host's side of the window bridge: one WebSocket per window, opened only by a loopback page
 // of our own origin that presents the random token the host gave that window.
@@ -21,12 +23,10 @@ export interface IpcEvent {
 }
 export type HostListener = (event: IpcEvent, message: any, extra?: any) => void
 
-// Pages that do not load the user interface (splash, identify) may only ask for the version.
-function isAllowedDirectMessage(channel: string, message: unknown): boolean {
-    return channel === "MAIN" && (message as { channel?: unknown } | null)?.channel === "VERSION"
-}
-
 const MAX_QUEUE = 2000
+// The largest real message is a save of a big library (its shows, text cache and history); files go
+// through the media route, never through the socket. A bigger frame closes that window's socket only.
+export const MAX_MESSAGE_BYTES = 16 * 1024 * 1024
 
 class Endpoint implements BridgeEndpoint {
     socket: WebSocket | null = null
@@ -70,6 +70,8 @@ export class BridgeHub {
     private wss: WebSocketServer | null = null
     private origin = ""
     onPageConnected: ((windowId: number) => void) | null = null
+    /** Which kind of window an endpoint is; until the host knows its main window every bridge page counts as an output. */
+    kindOf: (endpoint: BridgeEndpoint) => WindowKind = (endpoint) => (endpoint.kind === "direct" ? "splash" : "output")
 
     on(channel: string, listener: HostListener): void {
         let set = this.listeners.get(channel)
@@ -128,14 +130,29 @@ export class BridgeHub {
         return typeof token === "string" && token !== "" && this.findEndpoint(token) !== null
     }
 
+    /** The kind of the window that holds this token; null when no open window does. */
+    kindOfToken(token: string): WindowKind | null {
+        const endpoint = typeof token === "string" && token ? this.findEndpoint(token) : null
+        return endpoint ? this.kindOf(endpoint) : null
+    }
+
     endpointOf(windowId: number): BridgeEndpoint | undefined {
         return this.byWindow.get(windowId)
     }
 
     attach(server: Server, origin: string): void {
         this.origin = origin
-        this.wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 * 1024 })
-        server.on("upgrade", (request, socket, head) => this.handleUpgrade(request, socket, head))
+        this.wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES })
+        server.on("upgrade", (request, socket, head) => {
+            // the socket is ours from here on: nothing the other end sends may reach the process as an error
+            socket.on("error", () => socket.destroy())
+            try {
+                this.handleUpgrade(request, socket, head)
+            } catch (error) {
+                logErrorOnce(`Could not open a window socket: ${errorText(error)}`)
+                socket.destroy()
+            }
+        })
     }
 
     private findEndpoint(token: string): Endpoint | null {
@@ -149,17 +166,30 @@ export class BridgeHub {
 
     private handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
         const refuse = (status: number) => {
-            socket.write(`HTTP/1.1 ${status} ${status === 403 ? "Forbidden" : "Not Found"}\r\nConnection: close\r\n\r\n`)
-            socket.destroy()
+            const reason = status === 403 ? "Forbidden" : status === 400 ? "Bad Request" : "Not Found"
+            if (socket.writable) socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
+            else socket.destroy()
         }
-        const url = new URL(request.url || "/", "http://127.0.0.1")
+        let url: URL
+        try {
+            url = new URL(request.url || "/", "http://127.0.0.1")
+        } catch {
+            return refuse(400)
+        }
         if (url.pathname !== "/bridge") return refuse(404)
         if (!isLoopback(request.socket.remoteAddress) || request.headers.origin !== this.origin) return refuse(403)
         const endpoint = this.findEndpoint(url.searchParams.get("token") || "")
         if (!endpoint || !this.wss) return refuse(403)
         this.wss.handleUpgrade(request, socket, head, (ws) => {
+            // a bad frame (bad UTF-8, unmasked, unknown opcode, too big) closes this socket with its code; the
+            // page reconnects, the other windows never notice
+            ws.on("error", (error) => logErrorOnce(`Closed a window socket after a bad frame: ${errorText(error)}`))
             endpoint.attach(ws)
-            ws.on("message", (raw) => this.handleMessage(endpoint, raw.toString()))
+            ws.on("message", (raw, isBinary) => {
+                // every message of ours is JSON text
+                if (isBinary) return
+                this.handleMessage(endpoint, raw.toString())
+            })
             ws.on("close", () => {
                 if (endpoint.socket === ws) endpoint.socket = null
             })
@@ -176,7 +206,14 @@ export class BridgeHub {
         }
         if (!Array.isArray(parsed) || typeof parsed[0] !== "string") return
         const [channel, message, extra] = parsed as [string, unknown, unknown]
-        if (endpoint.kind === "direct" && !isAllowedDirectMessage(channel, message)) return
+        const kind = this.kindOf(endpoint)
+        if (!isAllowedMessage(kind, channel, message)) {
+            const name = (message as { channel?: unknown } | null)?.channel
+            logErrorOnce(`Refused ${channel.slice(0, 40)}${typeof name === "string" ? " " + name.slice(0, 40) : ""} from a window of kind ${kind}`, `refused ${kind}`)
+            // a refused request is still answered, so the page does not wait for it
+            if (channel === "MAIN" && typeof extra === "string" && typeof name === "string") endpoint.send(channel, { channel: name, data: { error: "not_allowed" } }, extra)
+            return
+        }
         this.emit(channel, { sender: endpoint }, message, extra)
     }
 
@@ -187,7 +224,7 @@ export class BridgeHub {
 }
 
 function reportListenerError(channel: string, error: unknown): void {
-    console.error(`Error handling a message on ${channel}:`, error instanceof Error ? error.message : error)
+    logErrorOnce(`Error handling a message on ${channel}: ${errorText(error)}`)
 }
 
 export function isLoopback(address: string | undefined): boolean {

@@ -85,7 +85,38 @@ describe("show files", () => {
         await saving
         expect(readdirSync(showsFolder).sort()).toEqual(["Kept.show", "New.show"])
         expect(JSON.parse(readFileSync(join(showsFolder, "New.show"), "utf8"))[1].slides.s.items[0].lines[0].text[0].value).toBe("edited")
-        expect(sent).toContainEqual(["SAVE2", { closeWhenFinished: false, customTriggers: { autosave: true } }])
+        expect(sent).toContainEqual(["SAVE2", { closeWhenFinished: false, customTriggers: { autosave: true }, saved: true }])
+    })
+})
+
+describe("a save without a shows folder", () => {
+    const message = (id: string) => ({ path: "", dataPath: "", showsCache: { [id]: show("Song") }, closeWhenFinished: true, customTriggers: {} }) as any
+
+    it("writes into the default shows folder, tells the main window to use it, and answers saved", async () => {
+        vi.stubEnv("XDG_DOCUMENTS_DIR", join(folder, "Documents"))
+        const { save } = await openModule()
+        await save(message("s1"))
+        const defaultFolder = join(folder, "Documents", "Tavorin", "Shows")
+        expect(JSON.parse(readFileSync(join(defaultFolder, "Song.show"), "utf8"))[0]).toBe("s1")
+        expect(sent).toContainEqual(["SHOWS_PATH", defaultFolder])
+        expect(sent).toContainEqual(["SAVE2", { closeWhenFinished: true, customTriggers: {}, saved: true }])
+    })
+
+    it("refuses with the reason when no folder can be made, and still answers", async () => {
+        writeFileSync(join(folder, "not-a-folder"), "")
+        vi.stubEnv("XDG_DOCUMENTS_DIR", join(folder, "not-a-folder", "Documents"))
+        const { save } = await openModule()
+        await save(message("s1"))
+        const answer = sent.find(([name]) => name === "SAVE2")?.[1] as { saved: boolean; error: string; closeWhenFinished: boolean }
+        expect(answer).toMatchObject({ saved: false, closeWhenFinished: true })
+        expect(answer.error).toMatch(/could not be opened or created/)
+        expect(sent.some(([name]) => name === "SHOWS_PATH")).toBe(false)
+    })
+
+    it("answers a save that fails half way", async () => {
+        const { save } = await openModule()
+        await save({ path: showsFolder, showsCache: { s1: show("Song") }, deletedShows: [null], renamedShows: "x", customTriggers: {} } as any)
+        expect(sent.find(([name]) => name === "SAVE2")?.[1]).toMatchObject({ saved: expect.any(Boolean) })
     })
 })
 

@@ -1,9 +1,10 @@
-import { existsSync, readFileSync } from "node:fs"
+import { existsSync, readFileSync, statSync } from "node:fs"
 import { readdir, readFile as readFileP, rename, rm, stat } from "node:fs/promises"
-import type { SaveMessage } from "../../types/Save"
+import type { SaveAnswer, SaveMessage, SaveTriggers } from "../../types/Save"
 import { sendMain, sendToMain } from "../IPC/main"
 import { checkShowsFolder, dataFolderNames, getDataFolder, parseShow, showFilePathOf } from "../utils/files"
 import { writeFileAtomicSync } from "./atomicFile"
+import { checkShowText, isSetAsideShowName, reportSetAside, setAsideShowFile, type SetAside } from "./damagedShows"
 import { defaultSettings, defaultSyncedSettings } from "./defaults"
 import { namedFilePath, resolveInsideFolder } from "./fileNames"
 import { trimShow, type ShowIndexEntry } from "./showIndex"
@@ -228,41 +229,70 @@ export interface SaveOptions {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
+function isFolder(path: string): boolean {
+    try {
+        return statSync(path).isDirectory()
+    } catch {
+        return false
+    }
+}
+
+/** Handles one SAVE. It always ends with SAVE2 (except after a reset, which moves on to a new data location): saved, or not with the reason. */
 export async function save(message: SaveMessage, options: SaveOptions = {}): Promise<void> {
-    if (!message || typeof message !== "object") return
-    const triggers = message.customTriggers ?? {}
+    if (!message || typeof message !== "object") return void sendToMain("SAVE2", { saved: false, error: "The save held no data" })
+    const triggers = message.customTriggers && typeof message.customTriggers === "object" ? message.customTriggers : {}
     const reset = !!triggers.changeUserData?.reset
+    let error = ""
+    try {
+        error = await writeSave(message, triggers, reset, options)
+    } catch (failure) {
+        error = failure instanceof Error ? failure.message : String(failure)
+        console.error("Could not save:", error)
+    }
+    if (reset) return
+    await wait(SAVE2_DELAY_MS)
+    const answer: SaveAnswer = { closeWhenFinished: message.closeWhenFinished, customTriggers: message.customTriggers, saved: !error }
+    if (error) answer.error = error
+    sendToMain("SAVE2", answer)
+}
+
+/** Writes what the save holds; gives "" when everything was written, else why the show files were not. */
+async function writeSave(message: SaveMessage, triggers: SaveTriggers, reset: boolean, options: SaveOptions): Promise<string> {
     if (reset) {
         message.SETTINGS = structuredClone(defaultSettings)
         message.SYNCED_SETTINGS = structuredClone(defaultSyncedSettings)
     }
     saveStores(message as SaveMessage & Record<string, any>, reset)
-    writeBibleFiles(message.dataPath, message.scripturesCache)
+    writeBibleFiles(typeof message.dataPath === "string" ? message.dataPath : "", message.scripturesCache)
 
+    // an empty path saves into the default shows folder, which the main window is then told to use
     const folder = checkShowsFolder(typeof message.path === "string" ? message.path : "")
+    if (!folder || !isFolder(folder)) {
+        // without a folder there is nowhere to write the shows: the save is refused, nothing is deleted
+        return `The shows folder ${folder ? `"${folder}" ` : ""}could not be opened or created, so the shows were not saved.`
+    }
     const cache = message.showsCache && typeof message.showsCache === "object" ? message.showsCache : {}
-    const deletedIds = new Set((message.deletedShows ?? []).map((entry) => entry?.id))
-    const renames = (message.renamedShows ?? []).filter((entry) => !deletedIds.has(entry?.id))
+    const deletedShows = Array.isArray(message.deletedShows) ? message.deletedShows : []
+    const deletedIds = new Set(deletedShows.map((entry) => entry?.id))
+    const renames = (Array.isArray(message.renamedShows) ? message.renamedShows : []).filter((entry) => !deletedIds.has(entry?.id))
     // renames go first and are waited for: a show written under its new name must find its file moved
     const renamed = renameShows(renames, folder)
 
     await wait(SHOW_FILES_DELAY_MS)
     await renamed
     // deletions before writes: a show renamed to the name of a show deleted in the same save takes over the file
-    await deleteShowFiles(message.deletedShows ?? [], folder, new Set(Object.keys(cache)))
+    await deleteShowFiles(deletedShows, folder, new Set(Object.keys(cache)))
     const counts = writeShowFiles(folder, cache)
     options.onShowsWritten?.(counts)
 
     if (triggers.backup || triggers.changeUserData) options.startBackup?.({ showsPath: folder, dataPath: message.dataPath, customTriggers: triggers })
-    if (reset) return
-    await wait(SAVE2_DELAY_MS)
-    sendToMain("SAVE2", { closeWhenFinished: message.closeWhenFinished, customTriggers: message.customTriggers })
+    return ""
 }
 
 // ---------- the show requests of the main window ----------
 
 function showFileNames(names: string[]): string[] {
-    return names.filter((name) => name.includes(".show") && name.length > 5)
+    return names.filter((name) => name.includes(".show") && name.length > 5 && !isSetAsideShowName(name))
 }
 
 async function readFolderNames(folder: string): Promise<string[] | null> {
@@ -324,19 +354,26 @@ export async function refreshAllShows(data: { path: string }): Promise<void> {
     if (!folder) return
     const names = (await readFolderNames(folder)) ?? []
     const index: Record<string, ShowIndexEntry> = Object.create(null)
+    const setAside: SetAside[] = []
     for (const name of showFileNames(names)) {
         const path = resolveInsideFolder(folder, name)
         if (!path) continue
-        let parsed: unknown
+        let text: string
         try {
-            parsed = parseShow(await readFileP(path, "utf8"))
+            text = await readFileP(path, "utf8")
         } catch {
             continue
         }
-        if (!Array.isArray(parsed) || !parsed[1] || typeof parsed[0] !== "string" || !parsed[0]) continue
-        if (parsed[0] === "__proto__" || parsed[0] === "constructor" || parsed[0] === "prototype") continue
-        const entry = trimShow({ ...parsed[1], name: name.replace(".show", "") })
-        if (entry) index[parsed[0]] = entry
+        const check = checkShowText(text)
+        if (!check.ok) {
+            const moved = setAsideShowFile(path, check.reason)
+            if (moved) setAside.push(moved)
+            continue
+        }
+        if (!check.id) continue
+        const entry = trimShow({ ...check.show, name: name.replace(".show", "") })
+        if (entry) index[check.id] = entry
     }
+    reportSetAside(setAside)
     sendToMain("REFRESH_SHOWS2", { ...index })
 }

@@ -3,7 +3,8 @@ import { readdirSync } from "node:fs"
 import { join } from "node:path"
 import { Channels } from "../../types/Channels"
 import { toApp } from "../index"
-import { doesPathExist, getDefaultDataFolder, openSystemFolder, parseShow, readFile, readFolder } from "../utils/files"
+import { doesPathExist, getDefaultDataFolder, openSystemFolder, readFolder } from "../utils/files"
+import { isSetAsideShowName, readShowFile, reportSetAside, type SetAside } from "./damagedShows"
 import { stores } from "./store"
 
 // The show index: one entry per show file of the shows folder, keyed by the show's id.
@@ -33,7 +34,7 @@ export function trimShow(show: any): ShowIndexEntry | null {
 /** The names of the entries of the folder that look like show files (".show" inside a name longer than 5). */
 export function getAllShows(data: { path: string }): string[] {
     if (typeof data?.path !== "string" || !doesPathExist(data.path)) return []
-    return readFolder(data.path).filter((name) => name.includes(".show") && name.length > 5)
+    return readFolder(data.path).filter((name) => name.includes(".show") && name.length > 5 && !isSetAsideShowName(name))
 }
 
 const ID_ALPHABET = "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789"
@@ -88,8 +89,9 @@ export function loadShows(data: { showsPath?: string | null }, onlyReturn = fals
     }
 
     const index: Record<string, ShowIndexEntry> = {}
+    const setAside: SetAside[] = []
     const names = readFolder(showsPath)
-        .filter((entry) => entry.toLowerCase().endsWith(".show"))
+        .filter((entry) => entry.toLowerCase().endsWith(".show") && !isSetAsideShowName(entry))
         .map((entry) => entry.slice(0, -5))
         .filter(Boolean)
     for (const name of names) {
@@ -98,13 +100,17 @@ export function loadShows(data: { showsPath?: string | null }, onlyReturn = fals
             index[knownId] = current[knownId]!
             continue
         }
-        const parsed = parseShow(readFile(join(showsPath, name + ".show")))
-        if (!Array.isArray(parsed) || !parsed[1] || typeof parsed[1] !== "object") continue
-        let id = typeof parsed[0] === "string" && parsed[0] ? parsed[0] : newShowId()
-        if (Object.hasOwn(index, id) || id === "__proto__" || id === "constructor" || id === "prototype") id = newShowId()
-        const entry = trimShow({ ...parsed[1], name })
+        const read = readShowFile(join(showsPath, name + ".show"))
+        if (!read.ok) {
+            if (!read.missing && read.setAside) setAside.push(read.setAside)
+            continue
+        }
+        let id = read.id || newShowId()
+        if (Object.hasOwn(index, id)) id = newShowId()
+        const entry = trimShow({ ...read.show, name })
         if (entry) index[id] = entry
     }
+    reportSetAside(setAside)
     if (!onlyReturn) stores.SHOWS.replace(index)
     return index
 }

@@ -4,7 +4,7 @@ import { homedir, tmpdir } from "node:os"
 import { basename, dirname, extname, join, parse } from "node:path"
 import { writeFileAtomicSync } from "../data/atomicFile"
 import { cleanFileName, resolveInsideFolder } from "../data/fileNames"
-import { sendToMain } from "../IPC/main"
+import { sendMain, sendToMain } from "../IPC/main"
 import { showFolderDialog, showOpenFilesDialog, type FileFilter } from "../platform/dialogs"
 import { openWithSystem } from "../platform/open"
 
@@ -280,7 +280,8 @@ export function getDocumentsFolder(path?: string | null, subFolder: string = dat
 export function checkShowsFolder(path?: string | null): string {
     if (path) return createFolder(path)
     const folder = getDocumentsFolder()
-    sendToMain("SHOWS_PATH", folder)
+    // a push of the main window's own request name: it takes the folder as its shows path
+    if (doesPathExist(folder)) sendMain("SHOWS_PATH", folder)
     return folder
 }
 
@@ -364,7 +365,7 @@ const emptyListing = (path: string) => ({ path, files: [], filesInFolders: [], f
 
 export function getFolderContent(data: { path: string; disableThumbnails?: boolean; listFilesInFolders?: boolean }) {
     const path = data?.path
-    if (typeof path !== "string" || !path) return emptyListing(String(path ?? ""))
+    if (typeof path !== "string" || !path) return emptyListing("")
     const names = readFolder(path)
     if (!names.length) return emptyListing(path)
     const files: FileEntry[] = []
@@ -394,8 +395,9 @@ export function getFolderContent(data: { path: string; disableThumbnails?: boole
 
 export function getFoldersContent(list: { path: string }[]): Record<string, FileEntry[]> {
     const result: Record<string, FileEntry[]> = Object.create(null)
-    for (const { path } of Array.isArray(list) ? list : []) {
-        if (typeof path !== "string") continue
+    for (const entry of Array.isArray(list) ? list : []) {
+        const path = (entry as { path?: unknown } | null)?.path
+        if (typeof path !== "string" || !path) continue
         const entries: FileEntry[] = []
         for (const name of readFolder(path)) {
             const entry = getFileStats(join(path, name), true)

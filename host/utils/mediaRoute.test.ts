@@ -37,11 +37,19 @@ describe("the media route", () => {
     pages.addRoute(mediaRoute)
     const endpoint = ipcHost.register(9001, "bridge")
     const key = mediaKeyFor(endpoint.token)
+    const outputEndpoint = ipcHost.register(9003, "bridge")
+    const outputKey = mediaKeyFor(outputEndpoint.token)
+    const notes = join(folder, "notes.txt")
+    writeFileSync(notes, "private")
+    const defaultKindOf = ipcHost.kindOf
+    ipcHost.kindOf = (which) => (which === endpoint ? "main" : defaultKindOf(which))
     const address = (path: string, withKey = key) => `/media/${withKey}/` + path.split("/").filter(Boolean).map(encodeURIComponent).join("/")
 
     beforeAll(() => pages.listen(0))
     afterAll(() => {
+        ipcHost.kindOf = defaultKindOf
         ipcHost.unregister(9001)
+        ipcHost.unregister(9003)
         pages.close()
     })
 
@@ -62,10 +70,13 @@ describe("the media route", () => {
         ["no folders", () => address(folder), {}, 404, 0],
         ["no devices", () => address("/dev/null"), {}, 404, 0],
         ["nothing without a known key", () => address(file, "nope"), {}, 403, 0],
+        ["any regular file to the main window", () => address(notes), {}, 200, 7],
+        ["media to an output window", () => address(file, outputKey), {}, 200, 1000],
+        ["no other file to an output window", () => address(notes, outputKey), {}, 403, 0],
     ])("%s", async (_case, path, headers, status, length) => {
         const answer = await get(path(), headers)
         expect([answer.status, answer.length]).toEqual([status, length])
-        if (status === 200) expect(answer.headers["content-type"]).toBe("video/webm")
+        if (status === 200) expect(answer.headers["content-type"]).toBe(length === 7 ? "application/octet-stream" : "video/webm")
         if (status === 206) expect(answer.headers["content-range"]).toBe("bytes 10-19/1000")
     })
 

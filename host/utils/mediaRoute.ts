@@ -2,6 +2,7 @@ import { createHmac, randomBytes } from "node:crypto"
 import { createReadStream, statSync } from "node:fs"
 import type { IncomingMessage, ServerResponse } from "node:http"
 import { extname, resolve } from "node:path"
+import type { WindowKind } from "../bridge/access"
 import { ipcHost, type IpcEvent } from "../bridge/server"
 import type { PageServer } from "./pageServer"
 
@@ -70,11 +71,21 @@ export function mediaKeyFor(token: string): string {
 
 /** The key is valid while the window that was given it still holds its bridge token. */
 export function isValidMediaKey(key: string): boolean {
+    return mediaKeyHolder(key) !== null
+}
+
+/** The kind of window whose key this is; null for a key of no open window. */
+function mediaKeyHolder(key: string): WindowKind | null {
     const token = tokensByKey.get(key)
-    if (token === undefined) return false
-    if (ipcHost.isKnownToken(token)) return true
-    tokensByKey.delete(key)
-    return false
+    if (token === undefined) return null
+    const kind = ipcHost.kindOfToken(token)
+    if (kind === null) tokensByKey.delete(key)
+    return kind
+}
+
+/** Whether the path is of a type that is shown or played: the only files an output window is given. */
+export function isMediaFile(path: string): boolean {
+    return Object.hasOwn(CONTENT_TYPES, extname(path).toLowerCase())
 }
 
 /** The file path of a media address: each segment is decoded once; "C:" as the first segment is a drive. */
@@ -137,9 +148,12 @@ export function mediaRoute(request: IncomingMessage, response: ServerResponse, u
     if (!url.pathname.startsWith(MEDIA_PREFIX)) return false
     if (request.method !== "GET" && request.method !== "HEAD") return refuse(response, 405)
     const [key = "", ...segments] = url.pathname.slice(MEDIA_PREFIX.length).split("/")
-    if (!isValidMediaKey(key)) return refuse(response, 403)
+    const holder = mediaKeyHolder(key)
+    if (holder === null) return refuse(response, 403)
     const path = mediaPathOf(segments)
     if (!path) return refuse(response, 400)
+    // an output window shows pictures, videos and captions; any other file is the main window's business
+    if (holder !== "main" && !isMediaFile(path)) return refuse(response, 403)
 
     let size: number
     try {

@@ -2,6 +2,7 @@ import { createReadStream, statSync } from "node:fs"
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http"
 import type { AddressInfo } from "node:net"
 import { extname, resolve, sep } from "node:path"
+import { errorText, logErrorOnce } from "./repeatedLog"
 
 // Serves the built interface, the pages and the language files to the program's own windows, on loopback only.
 
@@ -48,7 +49,32 @@ export function resolveInside(folder: string, requestPath: string): string | nul
     return full
 }
 
-function sendFile(response: ServerResponse, path: string): boolean {
+/**
+ * The policy of the program's own pages: scripts only from our origin (never inline, never eval), media and
+ * pictures from our origin (the media route) or made in the page, the bridge socket on our own port, and no
+ * other origin embedded. Style attributes stay allowed: slides carry their look as CSS text.
+ */
+export function pagePolicy(origin: string): string {
+    const socket = origin.replace(/^http/, "ws")
+    return [
+        "default-src 'self'",
+        "script-src 'self'",
+        "style-src 'self' 'unsafe-inline'",
+        "img-src 'self' data: blob:",
+        "media-src 'self' blob:",
+        "font-src 'self' data:",
+        `connect-src 'self' ${socket}`,
+        "object-src 'none'",
+        "base-uri 'none'",
+        "form-action 'none'",
+        "frame-ancestors 'self'",
+    ].join("; ")
+}
+
+// One page server's requests answer quickly or not at all: a request whose headers never end is dropped.
+const HEADERS_TIMEOUT_MS = 10000
+
+function sendFile(response: ServerResponse, path: string, policy: string): boolean {
     let size: number
     try {
         const stat = statSync(path)
@@ -57,13 +83,14 @@ function sendFile(response: ServerResponse, path: string): boolean {
     } catch {
         return false
     }
-    response.writeHead(200, {
-        "Content-Type": TYPES[extname(path).toLowerCase()] || "application/octet-stream",
-        "Content-Length": size,
-        "Cache-Control": "no-cache",
-        "X-Content-Type-Options": "nosniff",
-    })
-    createReadStream(path).pipe(response)
+    const type = TYPES[extname(path).toLowerCase()] || "application/octet-stream"
+    const headers: Record<string, string | number> = { "Content-Type": type, "Content-Length": size, "Cache-Control": "no-cache", "X-Content-Type-Options": "nosniff" }
+    if (type.startsWith("text/html")) headers["Content-Security-Policy"] = policy
+    response.writeHead(200, headers)
+    const stream = createReadStream(path)
+    // a file that goes away while it is sent ends that answer only
+    stream.on("error", () => response.destroy())
+    stream.pipe(response)
     return true
 }
 
@@ -73,7 +100,16 @@ export class PageServer {
     port = 0
 
     constructor(private readonly roots: PageServerRoots) {
-        this.server = createServer((request, response) => void this.handle(request, response))
+        this.server = createServer((request, response) => void this.answer(request, response))
+        this.server.headersTimeout = HEADERS_TIMEOUT_MS
+        // A request that is not HTTP (a bad request line, bad headers) gets 400 on its own connection; nothing
+        // else notices it.
+        this.server.on("clientError", (error: NodeJS.ErrnoException, socket) => {
+            if (error.code !== "ECONNRESET") logErrorOnce(`Bad request to the page server: ${error.code ?? error.message}`)
+            if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n")
+            else socket.destroy()
+        })
+        this.server.on("connection", (socket) => socket.on("error", () => socket.destroy()))
     }
 
     get origin(): string {
@@ -98,13 +134,31 @@ export class PageServer {
         this.server.close()
     }
 
+    /** Every request is answered: a fault while handling it answers 400 (or ends that answer) and is logged once a minute. */
+    private async answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
+        response.on("error", () => response.destroy())
+        try {
+            await this.handle(request, response)
+        } catch (error) {
+            logErrorOnce(`Could not answer a page request: ${errorText(error)}`)
+            if (!response.headersSent) response.writeHead(400, { "Content-Type": "text/plain", "X-Content-Type-Options": "nosniff", Connection: "close" }).end("Bad request")
+            else response.destroy()
+        }
+    }
+
     private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
         // Only our own address: a page elsewhere that rebinds a name to loopback gets nothing.
         if (request.headers.host !== `127.0.0.1:${this.port}` && request.headers.host !== `localhost:${this.port}`) {
             response.writeHead(403).end()
             return
         }
-        const url = new URL(request.url || "/", this.origin)
+        let url: URL
+        try {
+            url = new URL(request.url || "/", this.origin)
+        } catch {
+            response.writeHead(400, { "Content-Type": "text/plain", Connection: "close" }).end("Bad request")
+            return
+        }
         for (const route of this.routes) {
             if (await route(request, response, url)) return
         }
@@ -120,7 +174,7 @@ export class PageServer {
         const candidates = path.startsWith("/lang/") || path === "/icon.png" || path.startsWith("/assets/static/") ? [this.roots.publicDir, this.roots.ui] : [this.roots.ui]
         for (const folder of candidates) {
             const file = resolveInside(folder, path)
-            if (file && sendFile(response, file)) return
+            if (file && sendFile(response, file, pagePolicy(this.origin))) return
         }
         response.writeHead(404, { "Content-Type": "text/plain" }).end("Not found")
     }

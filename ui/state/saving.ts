@@ -95,7 +95,13 @@ export function receiveSaveAnswer(answer: SaveAnswer | null): void {
     afterSave(answer ?? {}, builtAt !== undefined && builtAt !== changeCounter())
 }
 
-export function afterSave({ closeWhenFinished = false, customTriggers = {} }: SaveAnswer, changedSince = false): void {
+export function afterSave({ closeWhenFinished = false, customTriggers = {}, saved = true, error }: SaveAnswer, changedSince = false): void {
+    if (saved === false) {
+        // nothing is marked saved and the window stays open: closing now would lose what was not written
+        newToast(`Not saved: ${typeof error === "string" && error ? error : "the host could not write the shows"}`)
+        console.log("NOT SAVED:", error)
+        return
+    }
     if (!closeWhenFinished) {
         const quietAutosave = customTriggers.autosave && get(stores.saved)
         if (!customTriggers.backup && !quietAutosave) newToast("$toast.saved")

@@ -24,9 +24,16 @@ export function cacheShowText(id: string, show: Show | undefined): void {
     if (!show?.slides || !isSafeKey(id)) return
     if (show.reference?.type) return
     if (show.category && ownEntry(get(categories), show.category)?.isArchive) return
+    if (!isRecord(show.slides)) return
     const runs: string[] = []
+    const listAt = (value: unknown): any[] => (Array.isArray(value) ? value : [])
     for (const slide of Object.values(show.slides)) {
-        for (const item of slide?.items ?? []) for (const line of item?.lines ?? []) for (const run of line?.text ?? []) runs.push(run?.value ?? "")
+        for (const item of listAt(slide?.items))
+            for (const line of listAt(item?.lines))
+                for (const run of listAt(line?.text)) {
+                    const value = run?.value
+                    runs.push(typeof value === "string" ? value : typeof value === "number" ? String(value) : "")
+                }
     }
     pendingText[id] = runs.join(" ").toLowerCase()
     clearTimeout(textTimer)
@@ -95,7 +102,7 @@ function markNotFound(id: string): void {
     notFound.update((missing) => (missing.show.includes(id) ? missing : { ...missing, show: [...missing.show, id] }))
 }
 
-type ShowAnswer = { id?: string; content?: [string, any]; error?: string } | null
+type ShowAnswer = { id?: string; content?: [string, any]; error?: string; damaged?: string } | null
 
 /** Loads the shows not cached yet; settles with "loaded" once every id is handled. */
 export async function loadShowsToCache(ids: string[], keepSavedMark = false): Promise<"loaded"> {
@@ -112,6 +119,11 @@ export async function loadShowsToCache(ids: string[], keepSavedMark = false): Pr
         }
         const asked = requestMain<ShowAnswer>("SHOW", { path: get(showsPath) ?? "", name: entry.name, id }).then((answer) => {
             const content = answer?.content
+            // a file that held no show was moved aside by the host (which told the operator): it leaves the library
+            if (answer?.damaged) {
+                withoutChangeTracking(() => updateShow(id, "delete"))
+                return
+            }
             if (!answer || answer.error || !Array.isArray(content) || !isRecord(content[1])) return markNotFound(id)
             // another load of the same show may have finished first, and edits may already have started
             if (ownEntry(get(showsCache), id)) return

@@ -5,13 +5,26 @@ import { isRecord, ownEntry } from "./ownKeys"
 import { uid } from "./uid"
 import { clone } from "./utils"
 
+// Shows also come from imports, history and other windows, not only from checked files: the text helpers
+// read what is there and never throw on a field of the wrong type.
+
+/** The value when it is a list, else the empty list. */
+export function listOrEmpty<T>(value: T[] | unknown): T[] {
+    return Array.isArray(value) ? value : []
+}
+
+function runText(run: unknown): string {
+    const value = (run as { value?: unknown } | null)?.value
+    return typeof value === "string" ? value : typeof value === "number" ? String(value) : ""
+}
+
 export function getLineText(line: Line | undefined): string {
-    return (line?.text ?? []).map((run) => run?.value ?? "").join("")
+    return listOrEmpty(line?.text).map(runText).join("")
 }
 
 export function getItemText(item: Item | undefined): string {
     let text = ""
-    for (const line of item?.lines ?? []) {
+    for (const line of listOrEmpty<Line>(item?.lines)) {
         if (!Array.isArray(line?.text)) {
             console.log("Text is not an array!")
             continue
@@ -22,7 +35,7 @@ export function getItemText(item: Item | undefined): string {
 }
 
 export function getSlideText(slide: Slide | undefined): string {
-    return (slide?.items ?? []).map(getItemText).join("")
+    return listOrEmpty<Item>(slide?.items).map(getItemText).join("")
 }
 
 /** The `align` of the last selected line (every line without a selection), or "". */

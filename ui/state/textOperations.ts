@@ -7,7 +7,7 @@ import type { Item, LayoutSlide, Line, Show, Slide, TextRun } from "../../types/
 import { runHistory } from "./history"
 import { ownEntry } from "./ownKeys"
 import { getLayoutRef, ShowAccessor, type LayoutRefEntry } from "./showAccessor"
-import { getLineText } from "./showText"
+import { getLineText, listOrEmpty } from "./showText"
 import * as stores from "./stores"
 import { uid } from "./uid"
 import { clone } from "./utils"
@@ -181,8 +181,8 @@ const withoutDynamicValues = (text: string) => text.replace(/\{[^}]*\}/g, "")
 
 export function getSlideTextLines(slide: Slide | undefined): string[] {
     const lines: string[] = []
-    for (const item of slide?.items ?? []) {
-        if (!item?.lines) continue
+    for (const item of listOrEmpty<Item>(slide?.items)) {
+        if (!Array.isArray(item?.lines)) continue
         const start = lines.length
         if (start > 0) lines.push("")
         for (const line of item.lines) {

@@ -1,0 +1,63 @@
+import { describe, expect, it } from "vitest"
+import { Main, type MainName } from "../../types/IPC/Main"
+import { channelAccess, isAllowedMessage, mainRequestAccess, type WindowKind } from "./access"
+
+// Every request a window other than the main window may make, with the kinds that may make it; every
+// other request is the main window's alone.
+const sharedRequests: [MainName, WindowKind[]][] = [
+    ["VERSION", ["main", "output", "splash"]],
+    ["OUTPUT", ["main", "output"]],
+    ["LOG_ERROR", ["main", "output"]],
+    ["GET_THUMBNAIL", ["main", "output"]],
+    ["MEDIA_CODEC", ["main", "output"]],
+    ["MEDIA_TRACKS", ["main", "output"]],
+    ["MEDIA_IS_DOWNLOADED", ["main", "output"]],
+    ["MEDIA_DOWNLOAD", ["main", "output"]],
+    ["READ_EXIF", ["main", "output"]],
+]
+
+const channels: [string, WindowKind[]][] = [
+    ["MAIN", ["main", "output", "splash"]],
+    ["OUTPUT", ["main", "output"]],
+    ["MEDIA", ["main", "output"]],
+    ["LOADED", ["main"]],
+    ["EXPORT", ["main"]],
+    ["CLOUD", ["main"]],
+    ["RECORDER", ["main"]],
+    ["NDI", ["main"]],
+    ["AUDIO", ["main"]],
+    ["BLACKMAGIC", ["main"]],
+    ["REMOTE", ["main"]],
+    ["STAGE", ["main"]],
+    ["CONTROLLER", ["main"]],
+    ["OUTPUT_STREAM", ["main"]],
+    ["API_DATA", ["main"]],
+]
+
+const kinds: WindowKind[] = ["main", "output", "splash"]
+
+describe("what each kind of window may ask", () => {
+    const shared = new Map(sharedRequests)
+    const table = (Object.keys(Main) as MainName[]).map((name) => [name, shared.get(name) ?? ["main"]] as const)
+
+    it.each(table)("%s: %j", (name, allowed) => {
+        expect(mainRequestAccess[name]).toEqual(allowed)
+        for (const kind of kinds) expect(isAllowedMessage(kind, "MAIN", { channel: name })).toBe(allowed.includes(kind))
+    })
+
+    it.each(channels)("channel %s: %j", (channel, allowed) => {
+        expect(channelAccess.get(channel)).toEqual(allowed)
+        for (const kind of kinds) expect(isAllowedMessage(kind, channel, { channel: "VERSION" })).toBe(allowed.includes(kind))
+    })
+
+    it.each([
+        ["an unknown channel", "NOPE", { channel: "VERSION" }],
+        ["an unknown request", "MAIN", { channel: "NOPE" }],
+        ["a prototype name", "MAIN", { channel: "__proto__" }],
+        ["no record", "MAIN", null],
+        ["an answer to the host's own request", "MAIN", { channel: "GET_DYNAMIC_VALUES" }],
+    ])("refuses %s from an output window", (_label, channel, message) => {
+        expect(isAllowedMessage("output", channel, message)).toBe(false)
+        if (channel === "NOPE") expect(isAllowedMessage("main", channel, message)).toBe(false)
+    })
+})

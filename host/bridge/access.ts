@@ -1,0 +1,62 @@
+import { Channels, LOADED } from "../../types/Channels"
+import { isMainName, Main, type MainName } from "../../types/IPC/Main"
+
+// What each kind of window may ask of the host. Every page holds the bridge, and the bridge can read and
+// write files, so a window gets only what it uses: the main window everything, an output window the
+// messages its page sends while it shows an output, the splash and the screen numbers the version only.
+
+export type WindowKind = "main" | "output" | "splash"
+
+const everyKind: readonly WindowKind[] = ["main", "output", "splash"]
+const mainAndOutput: readonly WindowKind[] = ["main", "output"]
+const mainOnly: readonly WindowKind[] = ["main"]
+
+// The requests that an output window's page makes; every other request is the main window's.
+const outputRequests: Partial<Record<MainName, readonly WindowKind[]>> = {
+    VERSION: everyKind,
+    OUTPUT: mainAndOutput,
+    LOG_ERROR: mainAndOutput,
+    GET_THUMBNAIL: mainAndOutput,
+    MEDIA_CODEC: mainAndOutput,
+    MEDIA_TRACKS: mainAndOutput,
+    MEDIA_IS_DOWNLOADED: mainAndOutput,
+    MEDIA_DOWNLOAD: mainAndOutput,
+    READ_EXIF: mainAndOutput,
+}
+
+/** The kinds of window that may send each `Main` request. */
+export const mainRequestAccess: Readonly<Record<MainName, readonly WindowKind[]>> = Object.freeze(
+    Object.fromEntries((Object.keys(Main) as MainName[]).map((name) => [name, Object.hasOwn(outputRequests, name) ? outputRequests[name]! : mainOnly])) as Record<MainName, readonly WindowKind[]>,
+)
+
+/**
+ * The kinds of window that may send on each channel. On OUTPUT the host holds an output window to its own
+ * output itself (it may move itself and hide the outputs, and its other messages go to the main window
+ * marked with its output); on MEDIA each window gets the key of its own token only.
+ */
+export const channelAccess: ReadonlyMap<string, readonly WindowKind[]> = new Map<string, readonly WindowKind[]>([
+    [Channels.MAIN, everyKind],
+    [Channels.OUTPUT, mainAndOutput],
+    ["MEDIA", mainAndOutput],
+    [LOADED, mainOnly],
+    [Channels.EXPORT, mainOnly],
+    [Channels.CLOUD, mainOnly],
+    [Channels.RECORDER, mainOnly],
+    [Channels.NDI, mainOnly],
+    [Channels.AUDIO, mainOnly],
+    [Channels.BLACKMAGIC, mainOnly],
+    [Channels.REMOTE, mainOnly],
+    [Channels.STAGE, mainOnly],
+    [Channels.CONTROLLER, mainOnly],
+    [Channels.OUTPUT_STREAM, mainOnly],
+    [Channels.API_DATA, mainOnly],
+])
+
+/** Whether a window of that kind may send this message; MAIN requests are checked by their name. */
+export function isAllowedMessage(kind: WindowKind, channel: string, message: unknown): boolean {
+    const kinds = channelAccess.get(channel)
+    if (!kinds || !kinds.includes(kind)) return false
+    if (channel !== Channels.MAIN || kind === "main") return true
+    const name = (message as { channel?: unknown } | null)?.channel
+    return isMainName(name) && mainRequestAccess[name].includes(kind)
+}
