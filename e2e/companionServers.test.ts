@@ -77,7 +77,7 @@ describe("companion servers", () => {
         const shows: any[] = []
         remote.on("REMOTE", (message: any) => message?.channel === "SHOW" && shows.push(message))
         await new Promise<void>((resolve, reject) => (remote.once("connect", () => resolve()), remote.once("connect_error", reject)))
-        const book = await waitFor(() => main.evaluate((id) => (window as any).tavorinDev.readStore("connections")?.REMOTE?.[id], remote.id))
+        const book = await waitFor(() => main.evaluate((id) => (window as any).tavorinDev.readStore("connections")?.REMOTE?.[id], String(remote.id)))
         expect(book).toEqual({ entered: false, name: "iPad" })
 
         const show = (name: string) => ({ name, category: null, settings: { activeLayout: "L", template: null }, timestamps: { created: 1, modified: 1, used: null }, meta: {}, slides: {}, layouts: { L: { name: "", notes: "", slides: [] } }, media: {} })
