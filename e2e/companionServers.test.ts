@@ -115,4 +115,36 @@ describe("companion servers", () => {
         await waitFor(() => shows.length === 3, 3000)
         expect(shows[2].data).toMatchObject({ id: "s1", name: "four" })
     })
+
+    it("answers a controller's request for an output picture with a half-size picture, to that controller only", async () => {
+        const output = { name: "Output 1", enabled: true, active: true, color: "#0074d9", bounds: { x: 0, y: 0, width: 960, height: 540 }, screen: null }
+        await main.evaluate((o) => {
+            const dev = (window as any).tavorinDev
+            dev.setStore("outputs", { out1: o })
+            dev.createOutputWindows("out1")
+            dev.showOutputs()
+        }, output)
+        const join = () => {
+            const socket = connectClient(origin("controller"), { transports: ["websocket"], reconnection: false })
+            clients.push(socket)
+            const heard: any[] = []
+            socket.on("CONTROLLER", (message: any) => heard.push(message))
+            return { socket, heard }
+        }
+        const asker = join()
+        const bystander = join()
+        await waitFor(() => asker.socket.connected && bystander.socket.connected)
+        const answer = await waitFor(async () => {
+            asker.socket.emit("CONTROLLER", { channel: "OUTPUT_FRAME", data: { outputId: "out1" } })
+            await new Promise((r) => setTimeout(r, 500))
+            return asker.heard.find((m) => m.channel === "OUTPUT_FRAME")
+        }, 30000, 10)
+        expect(answer.data.frame).toMatch(/^data:image\/png;base64,/)
+        const png = Buffer.from(answer.data.frame.split(",")[1], "base64")
+        // the picture's size sits in the PNG header; the window's size travels beside it
+        const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)]
+        expect(width).toBe(Math.round(answer.data.width / 2))
+        expect(height).toBe(Math.round(answer.data.height / 2))
+        expect(bystander.heard).toEqual([])
+    })
 })

@@ -15,9 +15,9 @@ export const CaptureHelper = {
     hasStageWindow(_id: string): boolean {
         return false
     },
-    /** The window's current picture as a PNG data address, with the window's size. */
+    /** The window's current picture at half scale as a PNG data address, with the window's size. */
     async captureBase64Frame(appWindow: AppWindow): Promise<OutputFrameMessage | null> {
-        const png = await appWindow.window.capturePage()
+        const png = await appWindow.window.capturePage({ scale: 0.5 })
         if (!png.length) return null
         const { width, height } = appWindow.window.getBounds()
         return { frame: "data:image/png;base64," + png.toString("base64"), width, height }
