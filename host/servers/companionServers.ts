@@ -80,8 +80,9 @@ export class CompanionServers {
     private createServer(name: ServerName): ServerRecord {
         const { key, port } = companionServers[name]
         const http = createServer(createAppFileHandler(join(this.options.appsFolder, key)))
-        // the web apps are served from this same origin, so no other origin is let in
-        const io = new SocketServer(http, { serveClient: false, cors: undefined, maxHttpBufferSize: 1e6 })
+        // the web apps come from this same origin and bundle their own client, so no script or
+        // cross-origin headers are served
+        const io = new SocketServer(http, { serveClient: false, maxHttpBufferSize: 1e6 })
         const record: ServerRecord = { name, key, port, max: DEFAULT_MAX_CONNECTIONS, http, io, connections: new Map(), data: {}, listening: false, pendingFrames: new Map() }
         io.on("connection", (socket) => this.admit(record, socket))
         return record
