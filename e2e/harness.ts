@@ -62,6 +62,8 @@ export async function waitFor<T>(check: () => T | Promise<T>, timeout = 15000, i
 export async function startHost(options: StartOptions = {}): Promise<HostHandle> {
     const storePath = options.storePath ?? mkdtempSync(join(tmpdir(), "tavorin-store-"))
     let output = ""
+    // the companion servers listen on loopback only, on ports of their own, and never announce themselves
+    const companionPorts = `remote=${await freePort()},stage=${await freePort()},controller=${await freePort()},output_stream=${await freePort()}`
     const child = spawn(process.execPath, [join(programRoot, "dist/host/index.js")], {
         cwd: programRoot,
         env: {
@@ -71,6 +73,9 @@ export async function startHost(options: StartOptions = {}): Promise<HostHandle>
             TAVORIN_HEADLESS: options.headless === false ? "0" : "1",
             NODE_ENV: "production",
             XDG_DOCUMENTS_DIR: join(storePath, "Documents"),
+            TAVORIN_COMPANION_HOST: "127.0.0.1",
+            TAVORIN_COMPANION_PORTS: companionPorts,
+            TAVORIN_MDNS: "0",
             ...options.env,
         },
         stdio: ["ignore", "pipe", "pipe"],

@@ -2,6 +2,8 @@
 import { build as esbuild } from "esbuild"
 import { existsSync, readdirSync, statSync, writeFileSync } from "node:fs"
 import { join, resolve } from "node:path"
+import { svelte } from "@sveltejs/vite-plugin-svelte"
+import { readFileSync } from "node:fs"
 import { build as viteBuild } from "vite"
 
 const root = resolve(import.meta.dirname, "..")
@@ -29,6 +31,7 @@ if (ifStale && existsSync(stamp)) {
 
 const started = Date.now()
 await viteBuild({ configFile: join(root, "vite.config.ts"), logLevel: "warn" })
+await buildWebApps()
 await esbuild({
     entryPoints: [join(root, "host/index.ts")],
     outfile: join(root, "dist/host/index.js"),
@@ -51,3 +54,47 @@ await esbuild({
 })
 writeFileSync(stamp, new Date().toISOString())
 console.log(`Built in ${Date.now() - started} ms`)
+
+// Each companion web app is built on its own into its own folder: its server serves that folder and
+// nothing outside it, so no chunk may be shared between two apps.
+async function buildWebApps() {
+    const apps = JSON.parse(readFileSync(join(root, "webapps/shared/apps.json"), "utf8"))
+    const icon = readFileSync(join(root, "public/icon.png"))
+    const serviceWorker = [
+        "// Nothing is cached: a companion page must always show the program's current state.",
+        'self.addEventListener("install", () => self.skipWaiting())',
+        'self.addEventListener("activate", (event) => event.waitUntil(self.clients.claim()))',
+        "",
+    ].join("\n")
+    for (const app of apps) {
+        const manifest = {
+            name: app.name,
+            short_name: app.name,
+            description: app.description,
+            start_url: ".",
+            display: "standalone",
+            background_color: "#242832",
+            theme_color: "#242832",
+            icons: ["48x48", "72x72", "96x96", "144x144", "168x168", "192x192", "512x512"].map((sizes) => ({ src: "icon.png", sizes, type: "image/png" })),
+        }
+        await viteBuild({
+            configFile: false,
+            root: join(root, "webapps", app.key),
+            base: "./",
+            publicDir: false,
+            logLevel: "warn",
+            plugins: [
+                svelte({ configFile: join(root, "svelte.config.js") }),
+                {
+                    name: "companion-app-files",
+                    generateBundle() {
+                        this.emitFile({ type: "asset", fileName: "manifest.webmanifest", source: JSON.stringify(manifest, null, 4) })
+                        this.emitFile({ type: "asset", fileName: "icon.png", source: icon })
+                        this.emitFile({ type: "asset", fileName: "service-worker.js", source: serviceWorker })
+                    },
+                },
+            ],
+            build: { outDir: join(root, "dist/webapps", app.key), emptyOutDir: true, target: "es2020", sourcemap: false },
+        })
+    }
+}

@@ -13,7 +13,7 @@ import { getAllShows, loadShows } from "../data/showIndex"
 import { getConfig, getErrorLog, getStore, isStoreKey, isUnsafeKey, stores, updateDataPath, userDataPath, type JsonStore } from "../data/store"
 import { getMainWindow, getVersion, isProd, maximizeMain, setGlobalMenu } from "../index"
 import { listDisplays } from "../platform/displays"
-import { closeServers, stopApiListener } from "../servers/index"
+import { closeServers, startServers, stopApiListener, updateServerData } from "../servers/index"
 import {
     bundleMediaFiles,
     createFolder,
@@ -271,9 +271,9 @@ export const mainResponses: MainResponses = {
     PRESENTATION_CONTROL: notAvailable("PRESENTATION_CONTROL"),
 
     // companion servers, control API, MIDI and online services
-    START: notAvailable("START"),
+    START: (data) => void startServers(data),
     STOP: () => void closeServers(),
-    SERVER_DATA: notAvailable("SERVER_DATA"),
+    SERVER_DATA: (data) => void updateServerData(data),
     WEBSOCKET_START: notAvailable("WEBSOCKET_START"),
     WEBSOCKET_STOP: () => void stopApiListener(),
     API_TRIGGER: notAvailable("API_TRIGGER"),

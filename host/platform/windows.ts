@@ -73,8 +73,8 @@ export interface PlatformWindow {
     setFullScreen(flag: boolean): Promise<void>
     setKiosk(flag: boolean): Promise<void>
     setAlwaysOnTop(flag: boolean): void
-    /** PNG of the page's content */
-    capturePage(): Promise<Buffer>
+    /** PNG of the page's content, scaled by `scale` (1 when not given) */
+    capturePage(options?: { scale?: number }): Promise<Buffer>
     printToPDF(options?: Record<string, unknown>): Promise<Buffer>
     /** Messages from the page's console, for diagnostics */
     getUrl(): string
@@ -207,7 +207,7 @@ abstract class BaseWindow extends EventEmitter implements PlatformWindow {
     abstract focus(): Promise<void>
     abstract close(): Promise<void>
     abstract minimize(): Promise<void>
-    abstract capturePage(): Promise<Buffer>
+    abstract capturePage(options?: { scale?: number }): Promise<Buffer>
     abstract printToPDF(options?: Record<string, unknown>): Promise<Buffer>
 
     markDestroyed(): void {
@@ -368,8 +368,15 @@ class ChromiumWindow extends BaseWindow {
         await this.page.close().catch(() => undefined)
         this.finish()
     }
-    async capturePage(): Promise<Buffer> {
-        const result = await this.send<{ data: string }>("Page.captureScreenshot", { format: "png" })
+    async capturePage(options: { scale?: number } = {}): Promise<Buffer> {
+        const params: Record<string, unknown> = { format: "png" }
+        const scale = options.scale
+        if (scale && scale > 0 && scale !== 1) {
+            const metrics = await this.send<{ cssVisualViewport: { clientWidth: number; clientHeight: number } }>("Page.getLayoutMetrics")
+            const viewport = metrics?.cssVisualViewport
+            if (viewport) params.clip = { x: 0, y: 0, width: viewport.clientWidth, height: viewport.clientHeight, scale }
+        }
+        const result = await this.send<{ data: string }>("Page.captureScreenshot", params)
         return result ? Buffer.from(result.data, "base64") : Buffer.alloc(0)
     }
     async printToPDF(options: Record<string, unknown> = {}): Promise<Buffer> {

@@ -4,8 +4,7 @@ import { get, type Writable } from "svelte/store"
 import { emptyRecords } from "../../types/Projects"
 import type { Theme } from "../../types/Settings"
 import { createShow, defaultLayout, showIndexEntry } from "../../types/Show"
-import { Channels } from "../../types/Channels"
-import { sendOnChannel } from "./ipc"
+import { sendToClients } from "../companion/delivery"
 import { translate } from "./language"
 import { isRecord, ownEntry } from "./ownKeys"
 import { cacheShowText } from "./showLoading"
@@ -262,7 +261,7 @@ const show: RecordKind = {
         const openCategory = drawerSubTab("shows")
         if (openCategory && openCategory !== "all" && openCategory !== "unlabeled") fillEmpty(record, "category", openCategory)
         fillEmpty(record, "name", uniqueShowName(translate("main.unnamed") || "Unnamed"))
-        sendOnChannel(Channels.REMOTE, ["SHOWS"], get(stores.shows))
+        sendToClients("REMOTE", ["SHOWS"], get(stores.shows))
     },
     select: (id, record, { info }) => {
         const index = addToRememberedProject(id, info.remember)

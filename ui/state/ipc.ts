@@ -28,6 +28,16 @@ export function sendOnChannel(channel: string, names: readonly string[], data: u
     for (const name of names) api.send(channel, { channel: name, data })
 }
 
+/** One whole message on a window channel, as it is (a companion message keeps its id and request fields). */
+export function sendOnChannelMessage(channel: string, message: object): void {
+    bridge()?.send(channel, message)
+}
+
+/** Every message on a window channel, whole. */
+export function receiveOnChannelMessages(channel: string, handler: (message: unknown) => void, listenerId = ""): void {
+    bridge()?.receive(channel, handler, listenerId || undefined)
+}
+
 /** Calls the table's entry for each message name it has; other names are ignored. */
 export function receiveOnChannel(channel: string, table: HandlerTable, listenerId = ""): void {
     bridge()?.receive(

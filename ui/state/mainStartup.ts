@@ -3,6 +3,7 @@
 // the output windows, and from then on forwards the shared stores to the other windows.
 import { get } from "svelte/store"
 import { Channels, LOADED } from "../../types/Channels"
+import { startServerReceivers } from "../companion/router"
 import { checkAutoBackup, receiveOutputMessages, startChannelReceivers } from "../output/startup"
 import { toggleOutputs, updateCaptures } from "../output/outputs"
 import { outputServices } from "../output/services"
@@ -23,7 +24,7 @@ export const startupServices = {
     /** the NDI and CLOUD listeners of the main window */
     startChannelReceivers,
     /** REMOTE, STAGE, CONTROLLER and OUTPUT_STREAM messages of the companion clients */
-    startServerReceivers: (): void => undefined,
+    startServerReceivers,
     runCustomActivation: (_activation: string): void => undefined,
     checkAutoBackup: (): void => checkAutoBackup(),
     startUsageReports: (): void => undefined,

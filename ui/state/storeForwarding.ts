@@ -3,6 +3,8 @@
 import { get, type Readable } from "svelte/store"
 import { Channels } from "../../types/Channels"
 import type { Show } from "../../types/Show"
+import { sendToClients } from "../companion/delivery"
+import { routeServerMessage, sendLayoutsToStages, sendShowToRemotes } from "../companion/router"
 import { getActiveOutputs } from "../output/outputs"
 import { sendOnChannel } from "./ipc"
 import { isRecord } from "./ownKeys"
@@ -13,12 +15,12 @@ import * as stores from "./stores"
 // Work of the companion router and the show helpers; each area puts its own function here.
 export const forwardingServices = {
     /** computes what a client asking this name would get and sends it to every client (`routeServerMessage`) */
-    askRemote: (_name: string): void => undefined,
-    askStage: (_name: string): void => undefined,
+    askRemote: (name: string): void => void routeServerMessage("REMOTE", { channel: name, data: null }),
+    askStage: (name: string): void => void routeServerMessage("STAGE", { channel: name, data: null }),
     /** REMOTE "SHOW" to each remote connection, its own active show prepared for clients */
-    sendShowToRemotes: (): void => undefined,
+    sendShowToRemotes,
     /** STAGE "LAYOUT" to each stage connection with an active layout */
-    sendLayoutsToStages: (_layouts: Record<string, any>): void => undefined,
+    sendLayoutsToStages,
     storeLayoutInfo: (showId: string): void => storeLayoutInfo(showId),
     refreshLayoutInfoCache: (): void => refreshLayoutInfoCache(),
     sortShows: (index: Record<string, any>): void => sortShows(index),
@@ -33,8 +35,8 @@ const DRIVE_CONNECT_DELAY_MS = 100
 const LAYOUT_INFO_LIMIT = 100
 
 const toOutputs = (name: string, data: unknown) => sendOnChannel(Channels.OUTPUT, [name], data)
-const toRemote = (name: string, data: unknown) => sendOnChannel(Channels.REMOTE, [name], data)
-const toStage = (name: string, data: unknown) => sendOnChannel(Channels.STAGE, [name], data)
+const toRemote = (name: string, data: unknown) => sendToClients("REMOTE", [name], data)
+const toStage = (name: string, data: unknown) => sendToClients("STAGE", [name], data)
 
 // ---------- shows to the output windows ----------
 

@@ -1,0 +1,150 @@
+// The companion servers of the running program: one port is taken by another program before start, the
+// operator is told which one, the other servers serve their apps, and real clients are admitted and fed.
+import { createServer, type Server } from "node:net"
+import type { Page } from "playwright-core"
+import { io as connectClient, type Socket } from "socket.io-client"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { freePort, startHost, waitFor, type HostHandle } from "./harness"
+
+let host: HostHandle
+let main: Page
+let blocker: Server
+const ports = { remote: 0, stage: 0, controller: 0, output_stream: 0 }
+const clients: Socket[] = []
+
+beforeAll(async () => {
+    for (const key of Object.keys(ports) as (keyof typeof ports)[]) ports[key] = await freePort()
+    // another program holds the stage port before ours starts
+    blocker = createServer()
+    await new Promise<void>((resolve) => blocker.listen(ports.stage, "127.0.0.1", resolve))
+    host = await startHost({
+        env: { NODE_ENV: "development", TAVORIN_COMPANION_PORTS: Object.entries(ports).map(([key, port]) => `${key}=${port}`).join(",") },
+    })
+    await host.waitForLog("Main window shown", 60000)
+    main = await host.mainPage()
+})
+afterAll(async () => {
+    for (const client of clients) client.disconnect()
+    await host?.stop()
+    blocker?.close()
+})
+
+const origin = (key: keyof typeof ports) => `http://127.0.0.1:${ports[key]}`
+
+describe("companion servers", () => {
+    it("tells the operator which port is taken and keeps the other servers running", async () => {
+        await main.getByText(`Port ${ports.stage} is already in use: the stage server is not listening.`).waitFor({ timeout: 20000 })
+        expect(host.logs()).toContain(`REMOTE on: ${ports.remote}`)
+        expect(host.logs()).not.toContain(`STAGE on:`)
+
+        const remote = await host.browser.contexts()[0]!.newPage()
+        await remote.goto(origin("remote") + "/")
+        expect(await remote.title()).toBe("Tavorin Remote")
+        await remote.getByText("not available yet").waitFor()
+        // the icon is drawn, and the page installs its worker from beside the page
+        expect(await remote.locator("svg.icon path").count()).toBe(1)
+        // an icon of size 2 is 2 rem square
+        expect(await remote.locator("svg.icon").boundingBox()).toMatchObject({ width: 32, height: 32 })
+        // the page is the shell's own dark blue, and the accent fills the icon
+        expect(await remote.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe("rgb(36, 40, 50)")
+        expect(await remote.locator("svg.icon").evaluate((icon) => getComputedStyle(icon).fill)).toBe("rgb(0, 116, 217)")
+        await waitFor(() => remote.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())))
+        await remote.close()
+    })
+
+    it("serves each app's page and manifest once its server is switched on", async () => {
+        blocker.close()
+        // what the connection settings send when the operator switches servers on
+        await main.evaluate((ports) => window.api!.send("MAIN", { channel: "START", data: { ports, max: 10, disabled: { remote: false, stage: false, controller: false, output_stream: false }, data: {} } }), ports)
+        await host.waitForLog(`OUTPUT_STREAM on: ${ports.output_stream}`)
+        const apps = [
+            ["remote", "Tavorin Remote", "Tallyhand"],
+            ["stage", "Tavorin Stage", "Cuewall"],
+            ["controller", "Tavorin Controller", "Steerpad"],
+            ["output_stream", "Tavorin Output", "Tavorin Output"],
+        ] as const
+        for (const [key, title, name] of apps) {
+            const page = await fetch(origin(key) + "/")
+            expect(page.status).toBe(200)
+            expect(await page.text()).toContain(`<title>${title}</title>`)
+            const manifest = await (await fetch(origin(key) + "/manifest.webmanifest")).json()
+            expect(manifest).toMatchObject({ name, short_name: name, start_url: ".", display: "standalone", theme_color: "#242832" })
+            expect(manifest.icons).toHaveLength(7)
+            expect((await fetch(origin(key) + "/icon.png")).headers.get("content-type")).toBe("image/png")
+            // the next app's folder is not reachable from this one
+            expect((await fetch(origin(key) + "/%2e%2e%2fremote%2findex.html")).status).toBe(404)
+        }
+    })
+
+    it("admits a real client and paces the pushes of its show: two sends for three quick edits, a new one later", async () => {
+        const remote = connectClient(origin("remote"), { transports: ["websocket"], reconnection: false, extraHeaders: { "user-agent": "Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X)" } })
+        clients.push(remote)
+        const shows: any[] = []
+        remote.on("REMOTE", (message: any) => message?.channel === "SHOW" && shows.push(message))
+        await new Promise<void>((resolve, reject) => (remote.once("connect", () => resolve()), remote.once("connect_error", reject)))
+        const book = await waitFor(() => main.evaluate((id) => (window as any).tavorinDev.readStore("connections")?.REMOTE?.[id], String(remote.id)))
+        expect(book).toEqual({ entered: false, name: "iPad" })
+
+        const show = (name: string) => ({ name, category: null, settings: { activeLayout: "L", template: null }, timestamps: { created: 1, modified: 1, used: null }, meta: {}, slides: {}, layouts: { L: { name: "", notes: "", slides: [] } }, media: {} })
+        await main.evaluate(
+            ([id, first]) => {
+                const dev = (window as any).tavorinDev
+                // past the access code and following the show, as the remote's own requests leave it
+                dev.setStore("connections", { ...dev.readStore("connections"), REMOTE: { [id as string]: { entered: true, name: "iPad", active: "s1" } } })
+                dev.setStore("showsCache", { s1: first })
+            },
+            [remote.id, show("zero")] as const,
+        )
+        await waitFor(() => shows.length === 1)
+        await new Promise((r) => setTimeout(r, 1200))
+        shows.length = 0
+
+        for (const name of ["one", "two", "three"]) {
+            await main.evaluate(([name, next]) => (window as any).tavorinDev.setStore("showsCache", { s1: next }), [name, show(name)] as const)
+            await new Promise((r) => setTimeout(r, 100))
+        }
+        await waitFor(() => shows.length >= 1)
+        expect(shows.map((m) => m.data.name)).toEqual(["one"])
+        await waitFor(() => shows.length >= 2, 3000)
+        await new Promise((r) => setTimeout(r, 300))
+        expect(shows.map((m) => m.data.name)).toEqual(["one", "three"])
+        expect(shows[1].id).toBe(remote.id)
+
+        await new Promise((r) => setTimeout(r, 1100))
+        await main.evaluate((next) => (window as any).tavorinDev.setStore("showsCache", { s1: next }), show("four"))
+        await waitFor(() => shows.length === 3, 3000)
+        expect(shows[2].data).toMatchObject({ id: "s1", name: "four" })
+    })
+
+    it("answers a controller's request for an output picture with a half-size picture, to that controller only", async () => {
+        const output = { name: "Output 1", enabled: true, active: true, color: "#0074d9", bounds: { x: 0, y: 0, width: 960, height: 540 }, screen: null }
+        await main.evaluate((o) => {
+            const dev = (window as any).tavorinDev
+            dev.setStore("outputs", { out1: o })
+            dev.createOutputWindows("out1")
+            dev.showOutputs()
+        }, output)
+        const join = () => {
+            const socket = connectClient(origin("controller"), { transports: ["websocket"], reconnection: false })
+            clients.push(socket)
+            const heard: any[] = []
+            socket.on("CONTROLLER", (message: any) => heard.push(message))
+            return { socket, heard }
+        }
+        const asker = join()
+        const bystander = join()
+        await waitFor(() => asker.socket.connected && bystander.socket.connected)
+        const answer = await waitFor(async () => {
+            asker.socket.emit("CONTROLLER", { channel: "OUTPUT_FRAME", data: { outputId: "out1" } })
+            await new Promise((r) => setTimeout(r, 500))
+            return asker.heard.find((m) => m.channel === "OUTPUT_FRAME")
+        }, 30000, 10)
+        expect(answer.data.frame).toMatch(/^data:image\/png;base64,/)
+        const png = Buffer.from(answer.data.frame.split(",")[1], "base64")
+        // the picture's size sits in the PNG header; the window's size travels beside it
+        const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)]
+        expect(width).toBe(Math.round(answer.data.width / 2))
+        expect(height).toBe(Math.round(answer.data.height / 2))
+        expect(bystander.heard).toEqual([])
+    })
+})

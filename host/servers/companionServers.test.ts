@@ -1,0 +1,277 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs"
+import { request } from "node:http"
+import { createServer } from "node:net"
+import { tmpdir } from "node:os"
+import { join } from "node:path"
+import { io as connectClient, type Socket as ClientSocket } from "socket.io-client"
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest"
+import type { ServerMessage, ServerName } from "../../types/ipc/companion"
+import type { ServicePublication } from "./bonjour"
+import { CompanionServers } from "./companionServers"
+
+const HOST = "127.0.0.1"
+
+async function freePort(): Promise<number> {
+    return await new Promise((resolve, reject) => {
+        const server = createServer()
+        server.once("error", reject)
+        server.listen(0, HOST, () => {
+            const port = (server.address() as { port: number }).port
+            server.close(() => resolve(port))
+        })
+    })
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+async function until(check: () => boolean, timeout = 5000): Promise<void> {
+    const started = Date.now()
+    while (!check()) {
+        if (Date.now() - started > timeout) throw new Error("timed out")
+        await wait(10)
+    }
+}
+
+let folder: string
+let servers: CompanionServers
+let ports: Record<string, number>
+const toMain: { server: ServerName; message: ServerMessage }[] = []
+const published: ServicePublication[] = []
+let unpublished = 0
+const failures: { server: ServerName; port: number; inUse: boolean }[] = []
+const clients: ClientSocket[] = []
+
+function client(server: ServerName, userAgent = "Mozilla/5.0 (Linux; Android 14)"): ClientSocket {
+    const key = server.toLowerCase()
+    const socket = connectClient(`http://${HOST}:${ports[key]}`, { transports: ["websocket"], reconnection: false, forceNew: true, extraHeaders: { "user-agent": userAgent } })
+    clients.push(socket)
+    return socket
+}
+
+function messagesOf(socket: ClientSocket, server: ServerName): ServerMessage[] {
+    const list: ServerMessage[] = []
+    socket.on(server, (message: ServerMessage) => list.push(message))
+    return list
+}
+
+async function connected(socket: ClientSocket): Promise<void> {
+    if (socket.connected) return
+    await new Promise<void>((resolve, reject) => {
+        socket.once("connect", () => resolve())
+        socket.once("connect_error", reject)
+    })
+}
+
+const heard = (server: ServerName, channel: string) => toMain.filter((entry) => entry.server === server && entry.message.channel === channel)
+
+beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), "tavorin-apps-"))
+    const apps = join(folder, "apps")
+    for (const key of ["remote", "stage", "controller", "output_stream"]) {
+        mkdirSync(join(apps, key, "assets"), { recursive: true })
+        writeFileSync(join(apps, key, "index.html"), `<!doctype html><title>${key}</title>`)
+        writeFileSync(join(apps, key, "manifest.webmanifest"), JSON.stringify({ name: key }))
+        writeFileSync(join(apps, key, "assets", "app.js"), "console.log(1)")
+    }
+    writeFileSync(join(apps, "remote", ".hidden"), "hidden")
+    writeFileSync(join(folder, "secret.txt"), "secret")
+    symlinkSync(join(folder, "secret.txt"), join(apps, "remote", "link.txt"))
+    ports = { remote: await freePort(), stage: await freePort(), controller: await freePort(), output_stream: await freePort() }
+    servers = new CompanionServers({
+        appsFolder: apps,
+        bindAddress: HOST,
+        toMain: (server, message) => toMain.push({ server, message }),
+        captureOutputFrame: async (outputId) => (outputId === "out1" ? { frame: "data:image/png;base64,AAAA", width: 1920, height: 1080 } : null),
+        reportListenFailure: (server, port, inUse) => failures.push({ server, port, inUse }),
+        publisher: { publish: (service) => published.push(service), unpublishAll: () => unpublished++ },
+        advertisedAddress: "192.168.1.20",
+        log: () => undefined,
+    })
+    await servers.startServers({ ports, max: 10, disabled: { remote: false, stage: false, controller: false, output_stream: false }, data: { output_stream: { sendAudio: true } } })
+})
+
+afterEach(async () => {
+    for (const socket of clients.splice(0)) socket.disconnect()
+    await until(() => (["REMOTE", "STAGE", "CONTROLLER", "OUTPUT_STREAM"] as const).every((name) => servers.getConnections(name) === 0))
+    toMain.length = 0
+})
+
+afterAll(async () => {
+    await servers?.dispose()
+    rmSync(folder, { recursive: true, force: true })
+})
+
+describe("admission", () => {
+    it("refuses the eleventh client with the limit and admits the next one after a client left", async () => {
+        const first = Array.from({ length: 10 }, () => client("REMOTE"))
+        await Promise.all(first.map(connected))
+        await until(() => servers.getConnections("REMOTE") === 10)
+
+        const eleventh = client("REMOTE")
+        const refusal = await new Promise<ServerMessage>((resolve) => eleventh.on("REMOTE", resolve))
+        expect(refusal).toEqual({ channel: "ERROR", id: "overLimit", data: 10 })
+        await until(() => !eleventh.connected)
+        expect(servers.getConnections("REMOTE")).toBe(10)
+        expect(heard("REMOTE", "CONNECTION")).toHaveLength(10)
+        expect(heard("REMOTE", "CONNECTION")[0]!.message.data).toEqual({ name: "Android" })
+
+        first[0]!.disconnect()
+        await until(() => heard("REMOTE", "DISCONNECT").length === 1)
+        const next = client("REMOTE")
+        await connected(next)
+        await until(() => servers.getConnections("REMOTE") === 10)
+        expect(heard("REMOTE", "CONNECTION").at(-1)!.message.id).toBe(next.id)
+    })
+
+    it("restamps a forged id with the sending socket's own", async () => {
+        const [honest, forger] = [client("STAGE"), client("STAGE")]
+        await Promise.all([connected(honest), connected(forger)])
+        forger.emit("STAGE", { id: honest.id, channel: "LAYOUT", data: { x: 1 }, listenerId: "l1" })
+        await until(() => heard("STAGE", "LAYOUT").length === 1)
+        expect(heard("STAGE", "LAYOUT")[0]!.message).toEqual({ id: forger.id, channel: "LAYOUT", data: { x: 1 }, listenerId: "l1" })
+    })
+})
+
+describe("relay of the main window's messages", () => {
+    it("delivers a message with an id to that client only, and one without to every client of that server", async () => {
+        const [a, b, other] = [client("CONTROLLER"), client("CONTROLLER"), client("STAGE")]
+        const [toA, toB, toOther] = [messagesOf(a, "CONTROLLER"), messagesOf(b, "CONTROLLER"), messagesOf(other, "STAGE")]
+        await Promise.all([a, b, other].map(connected))
+        await until(() => servers.getConnections("CONTROLLER") === 2)
+
+        servers.relay("CONTROLLER", { id: b.id, channel: "GET_OUTPUT_ID", data: "out1" })
+        servers.relay("CONTROLLER", { id: "nobody", channel: "LOST", data: 1 })
+        servers.relay("CONTROLLER", { channel: "ALL", data: 2 })
+        await until(() => toA.length === 1 && toB.length === 2)
+        await wait(50)
+        expect(toA.map((m) => m.channel)).toEqual(["ALL"])
+        expect(toB.map((m) => m.channel)).toEqual(["GET_OUTPUT_ID", "ALL"])
+        expect(toOther).toEqual([])
+    })
+
+    it("answers an output picture to the asking client only, and nothing for an output without a window", async () => {
+        const [asker, bystander] = [client("CONTROLLER"), client("CONTROLLER")]
+        const [toAsker, toBystander] = [messagesOf(asker, "CONTROLLER"), messagesOf(bystander, "CONTROLLER")]
+        await Promise.all([asker, bystander].map(connected))
+        asker.emit("CONTROLLER", { channel: "OUTPUT_FRAME", data: { outputId: "missing" } })
+        asker.emit("CONTROLLER", { channel: "OUTPUT_FRAME", data: { outputId: "out1" } })
+        await until(() => toAsker.length === 1)
+        await wait(50)
+        expect(toAsker).toEqual([{ channel: "OUTPUT_FRAME", data: { frame: "data:image/png;base64,AAAA", width: 1920, height: 1080 } }])
+        expect(toBystander).toEqual([])
+        expect(heard("CONTROLLER", "OUTPUT_FRAME")).toEqual([])
+    })
+})
+
+describe("output stream frames", () => {
+    it("holds a frame while the last one is unacknowledged and sends again after the acknowledgement", async () => {
+        const viewer = client("OUTPUT_STREAM")
+        const frames = messagesOf(viewer, "OUTPUT_STREAM")
+        await connected(viewer)
+        await until(() => servers.getConnections("OUTPUT_STREAM") === 1)
+        const frame = (n: number): ServerMessage => ({ channel: "STREAM", data: { id: "out1", time: n, buffer: new Uint8Array([n, 0, 0, 255]), size: { width: 1, height: 1 } } })
+
+        servers.toServer("OUTPUT_STREAM", frame(1))
+        servers.toServer("OUTPUT_STREAM", frame(2))
+        await until(() => frames.length === 1)
+        await wait(50)
+        expect(frames.map((m: any) => m.data.time)).toEqual([1])
+        expect(Array.from((frames[0] as any).data.buffer as Uint8Array)).toEqual([1, 0, 0, 255])
+
+        viewer.emit("OUTPUT_STREAM", { channel: "STREAM_DONE", data: { id: "out1", success: true } })
+        await until(() => servers.streamAcks.get("out1") === true)
+        servers.toServer("OUTPUT_STREAM", frame(3))
+        await until(() => frames.length === 2)
+        expect(frames.map((m: any) => m.data.time)).toEqual([1, 3])
+        // the acknowledgement is the host's own business: the main window never hears of it
+        expect(heard("OUTPUT_STREAM", "STREAM_DONE")).toEqual([])
+        expect(servers.getServerData("OUTPUT_STREAM")).toEqual({ sendAudio: true })
+    })
+})
+
+describe("start and stop", () => {
+    it("announces each listening server and withdraws the announcements on stop", () => {
+        expect(published.map((service) => service.name).sort()).toEqual(["CONTROLLER", "OUTPUT_STREAM", "REMOTE", "STAGE"])
+        expect(published.find((service) => service.name === "REMOTE")).toEqual({ name: "REMOTE", type: "tavorin", protocol: "udp", port: ports.remote, txt: { ip: "192.168.1.20" } })
+    })
+
+    it("reports a port in use, keeps that server off and the others running, and starts it again on a free port", async () => {
+        const blocker = createServer()
+        const taken = await freePort()
+        await new Promise<void>((resolve) => blocker.listen(taken, HOST, resolve))
+        try {
+            const before = unpublished
+            await servers.startServers({ ports: { ...ports, stage: taken }, max: 10, disabled: { remote: false, stage: false, controller: true } })
+            expect(unpublished).toBe(before + 1)
+            expect(failures).toEqual([{ server: "STAGE", port: taken, inUse: true }])
+            expect(servers.isListening("STAGE")).toBe(false)
+            expect(servers.isListening("REMOTE")).toBe(true)
+            // a missing entry counts as switched off
+            expect(servers.isListening("CONTROLLER")).toBe(false)
+            expect(servers.isListening("OUTPUT_STREAM")).toBe(false)
+            const remote = client("REMOTE")
+            await connected(remote)
+        } finally {
+            blocker.close()
+            await servers.startServers({ ports, max: 10, disabled: { remote: false, stage: false, controller: false, output_stream: false } })
+        }
+        expect(servers.isListening("STAGE")).toBe(true)
+        await connected(client("STAGE"))
+    })
+
+    it("refuses every client with a limit of 0", async () => {
+        await servers.startServers({ ports, max: 0, disabled: { remote: false } })
+        try {
+            const refused = client("REMOTE")
+            const refusal = await new Promise<ServerMessage>((resolve) => refused.on("REMOTE", resolve))
+            expect(refusal).toEqual({ channel: "ERROR", id: "overLimit", data: 0 })
+        } finally {
+            await servers.startServers({ ports, max: 10, disabled: { remote: false, stage: false, controller: false, output_stream: false } })
+        }
+    })
+})
+
+function get(key: string, path: string): Promise<{ status: number; body: string; type: string }> {
+    return new Promise((resolve, reject) => {
+        // the path goes out exactly as written: no client-side normalising of "..", "%2e" or "//"
+        const req = request({ host: HOST, port: ports[key], path, method: "GET" }, (res) => {
+            let body = ""
+            res.on("data", (chunk) => (body += chunk))
+            res.on("end", () => resolve({ status: res.statusCode ?? 0, body, type: String(res.headers["content-type"] ?? "") }))
+        })
+        req.on("error", reject)
+        req.end()
+    })
+}
+
+describe("the app's files", () => {
+    it.each(["remote", "stage", "controller", "output_stream"])("%s serves its page at / and its manifest", async (key) => {
+        const page = await get(key, "/")
+        expect(page.status).toBe(200)
+        expect(page.body).toContain(`<title>${key}</title>`)
+        expect(page.type).toContain("text/html")
+        const manifest = await get(key, "/manifest.webmanifest")
+        expect(manifest.status).toBe(200)
+        expect(JSON.parse(manifest.body)).toEqual({ name: key })
+        expect((await get(key, "/assets/app.js")).status).toBe(200)
+    })
+
+    it.each([
+        ["a parent folder", "/../secret.txt"],
+        ["a parent folder below a folder", "/assets/../../secret.txt"],
+        ["an encoded parent folder", "/%2e%2e%2fsecret.txt"],
+        ["encoded dots with a plain slash", "/%2e%2e/secret.txt"],
+        ["an encoded slash", "/assets%2fapp.js"],
+        ["a back slash", "/..\\secret.txt"],
+        ["an absolute path", "//etc/passwd"],
+        ["an encoded absolute path", "/%2fetc%2fpasswd"],
+        ["a symlink out of the folder", "/link.txt"],
+        ["a hidden file", "/.hidden"],
+        ["a folder", "/assets"],
+        ["broken encoding", "/%e0%a4%a"],
+    ])("refuses %s", async (_case, path) => {
+        const answer = await get("remote", path)
+        expect(answer.status).toBe(404)
+        expect(answer.body).not.toContain("secret")
+        expect(answer.body).not.toContain("root:")
+    })
+})

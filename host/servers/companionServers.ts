@@ -1,0 +1,273 @@
+// The four companion servers: each one an HTTP server for its web app's files with a Socket.IO server on
+// the same port. They admit clients up to a limit, hand every client message to the main window with the
+// socket's own id, and deliver the main window's messages to one admitted client or to all of them.
+import { createServer, type Server as HttpServer } from "node:http"
+import { join } from "node:path"
+import { Server as SocketServer, type Socket } from "socket.io"
+import {
+    companionServers,
+    DEFAULT_MAX_CONNECTIONS,
+    OVER_LIMIT_ID,
+    serverNames,
+    type OutputFrameMessage,
+    type ServerMessage,
+    type ServerName,
+    type StartServersRequest,
+} from "../../types/ipc/companion"
+import { ServerAnnouncer, type ServicePublisher } from "./bonjour"
+import { getOS } from "./deviceKinds"
+import { createAppFileHandler } from "./staticFiles"
+
+export interface CompanionServerOptions {
+    /** the folder holding one folder of files per web app, named by the server's key */
+    appsFolder: string
+    /** where the servers listen: every interface when not given */
+    bindAddress?: string
+    /** ports that replace the ones the main window asks for (tests run several programs side by side) */
+    portOverrides?: Partial<Record<string, number>>
+    /** the main window's side: a message on the server's window channel */
+    toMain: (server: ServerName, message: ServerMessage) => void
+    /** the picture of an output's window, or null when the output has no live window */
+    captureOutputFrame: (outputId: string) => Promise<OutputFrameMessage | null>
+    /** tells the operator that a server could not listen */
+    reportListenFailure: (server: ServerName, port: number, inUse: boolean) => void
+    publisher: ServicePublisher | null
+    advertisedAddress: string
+    log?: (text: string) => void
+}
+
+// sockets join this room once admitted: a refused socket never gets a broadcast before it is closed
+const ADMITTED = "admitted"
+
+interface ServerRecord {
+    name: ServerName
+    key: string
+    port: number
+    max: number
+    http: HttpServer
+    io: SocketServer
+    connections: Map<string, { name: string }>
+    data: Record<string, unknown>
+    listening: boolean
+    /** output-frame pictures being taken per socket, so each asking client gets its own answer once */
+    pendingFrames: Map<string, Set<string>>
+}
+
+function isRecordValue(value: unknown): value is Record<string, unknown> {
+    return !!value && typeof value === "object" && !Array.isArray(value)
+}
+
+function ownValue<T>(record: unknown, key: string): T | undefined {
+    return isRecordValue(record) && Object.hasOwn(record, key) ? (record[key] as T) : undefined
+}
+
+export class CompanionServers {
+    private readonly records = new Map<ServerName, ServerRecord>()
+    /** output id → whether its next stream frame may go; shared by all servers */
+    readonly streamAcks = new Map<string, boolean>()
+    private readonly announcer: ServerAnnouncer
+    private started = false
+    // START and STOP wait for each other, so a quick second START never races the first one's ports
+    private queue: Promise<unknown> = Promise.resolve()
+    private readonly log: (text: string) => void
+
+    constructor(private readonly options: CompanionServerOptions) {
+        this.log = options.log ?? ((text) => console.log(text))
+        this.announcer = new ServerAnnouncer(options.publisher, options.advertisedAddress)
+        for (const name of serverNames) this.records.set(name, this.createServer(name))
+    }
+
+    private createServer(name: ServerName): ServerRecord {
+        const { key, port } = companionServers[name]
+        const http = createServer(createAppFileHandler(join(this.options.appsFolder, key)))
+        // the web apps come from this same origin and bundle their own client, so no script or
+        // cross-origin headers are served
+        const io = new SocketServer(http, { serveClient: false, maxHttpBufferSize: 1e6 })
+        const record: ServerRecord = { name, key, port, max: DEFAULT_MAX_CONNECTIONS, http, io, connections: new Map(), data: {}, listening: false, pendingFrames: new Map() }
+        io.on("connection", (socket) => this.admit(record, socket))
+        return record
+    }
+
+    // ---------- admission ----------
+
+    private admit(record: ServerRecord, socket: Socket): void {
+        if (record.connections.size >= record.max) {
+            const refusal: ServerMessage = { channel: "ERROR", id: OVER_LIMIT_ID, data: record.max }
+            socket.emit(record.name, refusal)
+            socket.disconnect(true)
+            return
+        }
+        const name = getOS(socket.handshake.headers["user-agent"] ?? "")
+        this.options.toMain(record.name, { channel: "CONNECTION", id: socket.id, data: { name } })
+        record.connections.set(socket.id, { name })
+        void socket.join(ADMITTED)
+        // a new viewer must see a picture at once, whatever an earlier viewer acknowledged
+        if (record.name === "OUTPUT_STREAM") this.streamAcks.clear()
+
+        socket.on(record.name, (message: unknown) => this.receive(record, socket, message))
+        socket.on("disconnect", () => {
+            this.options.toMain(record.name, { channel: "DISCONNECT", id: socket.id })
+            record.connections.delete(socket.id)
+            record.pendingFrames.delete(socket.id)
+        })
+    }
+
+    private receive(record: ServerRecord, socket: Socket, message: unknown): void {
+        if (!isRecordValue(message) || typeof message.channel !== "string" || !message.channel) return
+        const channel = message.channel
+        if (channel === "STREAM_DONE") {
+            const outputId = ownValue<unknown>(message.data, "id")
+            if (typeof outputId === "string") this.streamAcks.set(outputId, true)
+            return
+        }
+        if (channel === "OUTPUT_FRAME") {
+            const outputId = ownValue<unknown>(message.data, "outputId")
+            if (typeof outputId === "string") void this.answerOutputFrame(record, socket, outputId)
+            return
+        }
+        // the client's own id is never trusted: the main window knows it by its socket
+        this.options.toMain(record.name, { ...(message as unknown as ServerMessage), id: socket.id })
+    }
+
+    private async answerOutputFrame(record: ServerRecord, socket: Socket, outputId: string): Promise<void> {
+        let pending = record.pendingFrames.get(socket.id)
+        if (!pending) record.pendingFrames.set(socket.id, (pending = new Set()))
+        if (pending.has(outputId)) return
+        pending.add(outputId)
+        let frame: OutputFrameMessage | null = null
+        try {
+            frame = await this.options.captureOutputFrame(outputId)
+        } catch (error) {
+            console.error("Could not capture the output:", error instanceof Error ? error.message : error)
+        }
+        pending.delete(outputId)
+        // the answer goes to the client that asked, and only while it is still connected
+        if (!frame || !record.connections.has(socket.id)) return
+        socket.emit(record.name, { channel: "OUTPUT_FRAME", data: frame } satisfies ServerMessage)
+    }
+
+    // ---------- delivery ----------
+
+    /** A message of the main window: to the one admitted client it names, or to every admitted client. */
+    relay(name: ServerName, message: unknown): void {
+        const record = this.records.get(name)
+        if (!record || !isRecordValue(message) || typeof message.channel !== "string") return
+        const id = typeof message.id === "string" ? message.id : ""
+        if (!id) return void record.io.to(ADMITTED).emit(name, message)
+        if (!record.connections.has(id)) return
+        record.io.sockets.sockets.get(id)?.emit(name, message)
+    }
+
+    /** The host's own sends to every admitted client; a stream frame waits for the last one's acknowledgement. */
+    toServer(name: ServerName, message: ServerMessage): void {
+        const record = this.records.get(name)
+        if (!record) return
+        if (message.channel === "STREAM") {
+            const outputId = ownValue<unknown>(message.data, "id")
+            if (typeof outputId !== "string") return
+            if (this.streamAcks.get(outputId) === false) return
+            this.streamAcks.set(outputId, false)
+        }
+        record.io.to(ADMITTED).emit(name, message)
+    }
+
+    getConnections(name: string): number {
+        return this.records.get(name as ServerName)?.connections.size ?? 0
+    }
+
+    getServerData(name: string): Record<string, unknown> {
+        return this.records.get(name as ServerName)?.data ?? {}
+    }
+
+    updateServerData(data: unknown): void {
+        for (const record of this.records.values()) {
+            const entry = ownValue<unknown>(data, record.key)
+            record.data = isRecordValue(entry) ? entry : {}
+        }
+    }
+
+    isListening(name: ServerName): boolean {
+        return this.records.get(name)?.listening ?? false
+    }
+
+    port(name: ServerName): number {
+        return this.records.get(name)?.port ?? 0
+    }
+
+    // ---------- start and stop ----------
+
+    startServers(request: StartServersRequest | null | undefined): Promise<void> {
+        return this.enqueue(() => this.start(request ?? {}))
+    }
+
+    closeServers(): Promise<void> {
+        return this.enqueue(() => this.stop())
+    }
+
+    private enqueue(work: () => Promise<void>): Promise<void> {
+        const next = this.queue.then(work, work)
+        this.queue = next.catch(() => undefined)
+        return next
+    }
+
+    private async start(request: StartServersRequest): Promise<void> {
+        if (this.started) await this.stop()
+        this.started = true
+        const max = typeof request.max === "number" && Number.isFinite(request.max) && request.max >= 0 ? Math.floor(request.max) : DEFAULT_MAX_CONNECTIONS
+        const listening: Promise<void>[] = []
+        for (const record of this.records.values()) {
+            // a missing entry counts as switched off
+            if (ownValue<unknown>(request.disabled, record.key) !== false) continue
+            record.max = max
+            const asked = ownValue<unknown>(request.ports, record.key)
+            if (typeof asked === "number" && Number.isInteger(asked) && asked > 0 && asked < 65536) record.port = asked
+            const override = ownValue<unknown>(this.options.portOverrides, record.key)
+            if (typeof override === "number" && Number.isInteger(override) && override > 0) record.port = override
+            const entry = ownValue<unknown>(request.data, record.key)
+            record.data = isRecordValue(entry) ? entry : {}
+            listening.push(this.listen(record))
+        }
+        await Promise.all(listening)
+    }
+
+    private listen(record: ServerRecord): Promise<void> {
+        return new Promise((resolve) => {
+            const onError = (error: NodeJS.ErrnoException) => {
+                record.http.off("listening", onListening)
+                record.listening = false
+                const inUse = error.code === "EADDRINUSE"
+                this.log(`${record.name} is not listening: port ${record.port} ${inUse ? "is already in use" : "could not be opened (" + (error.code ?? error.message) + ")"}`)
+                this.options.reportListenFailure(record.name, record.port, inUse)
+                resolve()
+            }
+            const onListening = () => {
+                record.http.off("error", onError)
+                record.listening = true
+                this.log(`${record.name} on: ${record.port}`)
+                this.announcer.publishPort(record.name, record.port)
+                resolve()
+            }
+            record.http.once("error", onError)
+            record.http.once("listening", onListening)
+            if (this.options.bindAddress) record.http.listen(record.port, this.options.bindAddress)
+            else record.http.listen(record.port)
+        })
+    }
+
+    private async stop(): Promise<void> {
+        this.announcer.unpublishPorts()
+        this.started = false
+        for (const record of this.records.values()) {
+            if (!record.listening) continue
+            record.listening = false
+            // only the listening port closes: connected clients are not sent away
+            record.http.close()
+        }
+    }
+
+    /** Ends everything, connected clients included (the host is exiting, or a test is done). */
+    async dispose(): Promise<void> {
+        await this.closeServers()
+        await Promise.all([...this.records.values()].map((record) => new Promise<void>((resolve) => record.io.close(() => resolve()))))
+    }
+}

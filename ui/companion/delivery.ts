@@ -1,0 +1,27 @@
+// Every message of the main window to the companion clients leaves here. On the remote a message for all
+// reaches only the clients past the access code: each of them gets its own copy, addressed by id, so a
+// client still at the access-code step never sees the program's data.
+import { get } from "svelte/store"
+import type { ConnectionRecord, ServerMessage, ServerName } from "../../types/ipc/companion"
+import { sendOnChannelMessage } from "../state/ipc"
+import { connections } from "../state/stores"
+
+export function connectionsOf(server: ServerName): Record<string, ConnectionRecord> {
+    const all = get(connections) as Record<string, Record<string, ConnectionRecord>>
+    return Object.hasOwn(all, server) ? all[server]! : {}
+}
+
+export function sendServerMessage(server: ServerName, message: ServerMessage): void {
+    if (server === "REMOTE" && !message.id) {
+        for (const [id, connection] of Object.entries(connectionsOf(server))) {
+            if (connection?.entered) sendOnChannelMessage(server, { ...message, id })
+        }
+        return
+    }
+    sendOnChannelMessage(server, message)
+}
+
+/** A push without id: named messages, all with the same data. */
+export function sendToClients(server: ServerName, names: readonly string[], data: unknown = null): void {
+    for (const channel of names) sendServerMessage(server, { channel, data })
+}
