@@ -8,6 +8,7 @@ import { replaceDynamicValues } from "../render/text/dynamicValues"
 import { sendMainRequest } from "../state/ipc"
 import { isRecord, isSafeKey, ownEntry } from "../state/ownKeys"
 import { ShowAccessor } from "../state/showAccessor"
+import { getTriggerId } from "../show/thumbnailLook"
 import { actionHistory, activeShow, midiIn, outputs, runningActions, showsCache } from "../state/stores"
 import { newToast } from "../state/utils"
 import { apiActions } from "./apiActions"
@@ -56,8 +57,6 @@ export function upgradeAction(action: Dict): Dict {
     const { action: single, ...rest } = action
     return { ...rest, triggers: [single] }
 }
-
-export const getTriggerId = (trigger: unknown): string => String(trigger ?? "").split(":")[0]!
 
 function sameValues(a: unknown, b: unknown): boolean {
     return JSON.stringify(a ?? {}) === JSON.stringify(b ?? {})
