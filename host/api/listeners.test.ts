@@ -193,6 +193,14 @@ describe("starting", () => {
         expect((await rest('{"action":"next_slide"}')).status).toBe(204)
     })
 
+    it("starts again on the same port while it runs", async () => {
+        await start()
+        startWebSocketAndRest(port)
+        await new Promise((r) => setTimeout(r, 200))
+        expect(toasts).toEqual([])
+        expect((await rest('{"action":"next_slide"}')).status).toBe(204)
+    })
+
     it("reports a port in use and closes only that listener", async () => {
         const taken = await freePortPair()
         const blocker = createServer().listen(taken + 1, "127.0.0.1")
