@@ -13,7 +13,10 @@ import { getAllShows, loadShows } from "../data/showIndex"
 import { getConfig, getErrorLog, getStore, isStoreKey, isUnsafeKey, stores, updateDataPath, userDataPath, type JsonStore } from "../data/store"
 import { getMainWindow, getVersion, isProd, maximizeMain, setGlobalMenu } from "../index"
 import { listDisplays } from "../platform/displays"
-import { closeServers, startServers, stopApiListener, updateServerData } from "../servers/index"
+import { closeServers, startServers, updateServerData } from "../servers/index"
+import { emitOSC } from "../api/emit"
+import { startWebSocketAndRest, stopApiListener } from "../api/listeners"
+import { apiReturnData } from "../api/requests"
 import {
     bundleMediaFiles,
     createFolder,
@@ -274,10 +277,10 @@ export const mainResponses: MainResponses = {
     START: (data) => void startServers(data),
     STOP: () => void closeServers(),
     SERVER_DATA: (data) => void updateServerData(data),
-    WEBSOCKET_START: notAvailable("WEBSOCKET_START"),
+    WEBSOCKET_START: (port) => void startWebSocketAndRest(port),
     WEBSOCKET_STOP: () => void stopApiListener(),
-    API_TRIGGER: notAvailable("API_TRIGGER"),
-    EMIT_OSC: notAvailable("EMIT_OSC"),
+    API_TRIGGER: (answer) => void apiReturnData(answer),
+    EMIT_OSC: (message) => void emitOSC(message),
     GET_MIDI_OUTPUTS: notAvailable("GET_MIDI_OUTPUTS", () => []),
     GET_MIDI_INPUTS: notAvailable("GET_MIDI_INPUTS", () => []),
     SEND_MIDI: notAvailable("SEND_MIDI"),

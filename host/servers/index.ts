@@ -90,6 +90,3 @@ for (const name of serverNames) {
         companion().relay(name, message)
     })
 }
-ipcHost.on(Channels.API_DATA, () => undefined)
-
-export function stopApiListener(_name?: string): void {}

@@ -4,7 +4,8 @@ import { getMainWindow, resetMainWindow } from "../index"
 import { OutputHelper } from "../output/OutputHelper"
 import { stopReceiversNDI } from "../ndi/listener"
 import { stopMidi } from "../platform/midi"
-import { closeServers, stopApiListener } from "../servers/index"
+import { closeServers } from "../servers/index"
+import { stopApiListener } from "../api/listeners"
 import { getAppWindows, getWindowHost } from "./appWindow"
 
 // The main window has confirmed the close: the next close of the main window goes through.

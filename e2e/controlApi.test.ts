@@ -1,0 +1,138 @@
+// Outside programs driving the real program over its control API on loopback: a REST call, a Socket.IO
+// client and an OSC datagram each move the live slide on the output window; the program's own OSC message
+// reaches a UDP listener; requests it must not run are refused with a reason while the show goes on.
+import { createSocket } from "node:dgram"
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs"
+import { join } from "node:path"
+import type { Page } from "playwright-core"
+import { io as connect, type Socket } from "socket.io-client"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { encodeOsc, decodeOsc } from "../host/api/osc"
+import { freePort, waitFor, type HostHandle } from "./harness"
+import { makeLibrary, openLibrary } from "./library"
+
+const line = (value: string) => ({ style: "top:100px;left:100px;width:1720px;height:880px;font-size:100px;", lines: [{ align: "", text: [{ value, style: "" }] }] })
+const slide = (value: string) => ({ group: "Verse", color: null, settings: {}, notes: "", items: [line(value)] })
+const show = {
+    name: "Remote",
+    private: false,
+    category: null,
+    settings: { activeLayout: "L", template: null },
+    timestamps: { created: 1, modified: null, used: null },
+    quickAccess: {},
+    meta: {},
+    media: {},
+    slides: { a: slide("First"), b: slide("Second"), c: slide("Third") },
+    layouts: { L: { name: "", notes: "", slides: [{ id: "a" }, { id: "b" }, { id: "c" }] } },
+}
+
+const hosts: HostHandle[] = []
+let host: HostHandle
+let main: Page
+let output: Page
+let port = 0
+let client: Socket
+
+const outputText = () => output.evaluate(() => document.querySelector(".output-layers")?.textContent?.replace(/\s+/g, " ").trim() ?? "")
+const rest = (body: string, headers: Record<string, string> = { "Content-Type": "application/json" }) => fetch(`http://127.0.0.1:${port + 1}/`, { method: "POST", headers, body })
+
+beforeAll(async () => {
+    const library = makeLibrary()
+    writeFileSync(join(library.showsPath, "Remote.show"), JSON.stringify(["remote", show]))
+    const media = join(library.documents, "Media")
+    mkdirSync(media, { recursive: true })
+    writeFileSync(join(media, "picture.png"), "")
+    // REST takes the port above the API port: both must be free
+    for (;;) {
+        port = await freePort()
+        if (port < 65000 && (await freePort().then((next) => next !== port + 1))) break
+    }
+    const settingsFile = join(library.storePath, "settings.json")
+    const settings = JSON.parse(readFileSync(settingsFile, "utf8"))
+    writeFileSync(settingsFile, JSON.stringify({ ...settings, initialized: true, companion: { enabled: true }, ports: { companion: port }, mediaFolders: { m: { name: "Media", icon: "folder", path: media } } }))
+    ;({ host, page: main } = await openLibrary(library, hosts, { TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0" }))
+    await main.evaluate(async () => {
+        const dev = (window as any).tavorinDev
+        await dev.loadShowsToCache(["remote"])
+        dev.setStore("activeShow", { id: "remote", type: "show" })
+        dev.showOutputs()
+    })
+    output = await waitFor(async () => {
+        for (const page of host.browser.contexts().flatMap((c) => c.pages())) {
+            if (page !== main && !page.isClosed() && page.url().endsWith("/index.html") && (await page.evaluate(() => !!document.querySelector(".output-layers")).catch(() => false))) return page
+        }
+        return null
+    }, 30000)
+    // the main window starts the API a few seconds after it has its settings
+    await host.waitForLog(`WebSocket: Starting server at port ${port}`, 20000)
+    await host.waitForLog(`REST: Listening for data at port ${port + 1}`, 5000)
+    client = connect(`http://127.0.0.1:${port}`, { transports: ["websocket"], reconnection: false })
+    await new Promise<void>((resolve, reject) => client.once("connect", () => resolve()).once("connect_error", reject))
+}, 120000)
+
+afterAll(async () => {
+    client?.close()
+    for (const started of hosts) await started.stop()
+})
+
+describe("driving the show from outside", () => {
+    it("puts the first slide live from REST (counted from 1), steps with Socket.IO and with OSC, and reads the output back", async () => {
+        const answer = await rest(JSON.stringify({ action: "index_select_slide", index: 1 }))
+        expect(answer.status).toBe(204)
+        await waitFor(async () => (await outputText()) === "First")
+
+        client.emit("data", JSON.stringify({ action: "next_slide" }))
+        await waitFor(async () => (await outputText()) === "Second")
+
+        const sender = createSocket("udp4")
+        await new Promise<void>((resolve) => sender.bind(0, "127.0.0.1", resolve))
+        sender.send(encodeOsc("/tavorin/slide/next", []), port, "127.0.0.1")
+        await waitFor(async () => (await outputText()) === "Third")
+        sender.close()
+
+        const reply = new Promise<any>((resolve) => client.once("data", resolve))
+        client.emit("data", JSON.stringify({ action: "get_output" }))
+        const data = await reply
+        expect(data.action).toBe("get_output")
+        expect(data.returnId).toBeUndefined()
+        expect(data.data.slide).toMatchObject({ id: "remote", layout: "L", index: 2 })
+
+        const text = await rest(JSON.stringify({ action: "get_output_slide_text" }))
+        expect(text.status).toBe(200)
+        expect((await text.json()).data).toBe("Third")
+    })
+
+    it("sends the program's OSC message to a UDP listener with its arguments", async () => {
+        const listener = createSocket("udp4")
+        await new Promise<void>((resolve) => listener.bind(0, "127.0.0.1", resolve))
+        const received = new Promise<unknown>((resolve) => listener.once("message", (datagram) => resolve(decodeOsc(datagram))))
+        const target = (listener.address() as { port: number }).port
+        await main.evaluate((signal) => window.api!.send("MAIN", { channel: "EMIT_OSC", data: { signal, data: "/lights/scene 3 true warm" } }), { host: "127.0.0.1", port: target })
+        expect(await received).toEqual([{ address: "/lights/scene", args: [3, true, "warm"] }])
+        listener.close()
+    })
+})
+
+describe("requests the program refuses", () => {
+    it.each([
+        ["a foreign Origin with a form body", "action=next_slide", { "Content-Type": "application/x-www-form-urlencoded", Origin: "http://evil.example" }, 403],
+        ["a form body", "action=clear_all", { "Content-Type": "application/x-www-form-urlencoded" }, 415],
+        ["a path outside the media folders", JSON.stringify({ action: "play_media", path: "/etc/passwd" }), { "Content-Type": "application/json" }, 400],
+        ["a __proto__ key", '{"action":"clear_all","__proto__":{"isAdmin":true}}', { "Content-Type": "application/json" }, 400],
+    ])("refuses %s with a clear error and the slide stays", async (_case, body, headers, status) => {
+        const answer = await rest(body, headers as Record<string, string>)
+        expect(answer.status).toBe(status)
+        expect((await answer.json()).error).toMatch(/Refused/)
+        await new Promise((r) => setTimeout(r, 200))
+        expect(await outputText()).toBe("Third")
+    })
+
+    it("tells the operator that port 65535 cannot be used and keeps the API it runs", async () => {
+        await main.evaluate(() => window.api!.send("MAIN", { channel: "WEBSOCKET_START", data: 65535 }))
+        await main.locator(".toast", { hasText: "1025 to 65534" }).waitFor({ timeout: 10000 })
+        const answer = await rest(JSON.stringify({ action: "get_cleared" }))
+        expect(answer.status).toBe(200)
+        expect((await answer.json()).data).toMatchObject({ slide: false })
+        expect(host.process.exitCode).toBeNull()
+    })
+})

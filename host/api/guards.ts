@@ -1,0 +1,117 @@
+// What the control API checks before a request reaches the main window. Outside programs can reach these
+// listeners, and a web page in any browser on this computer can try to, so every rule here guards against
+// a request that the operator did not mean to allow.
+import { timingSafeEqual, createHash } from "node:crypto"
+import { realpath } from "node:fs/promises"
+import { isAbsolute, relative } from "node:path"
+
+export const MIN_API_PORT = 1025
+// REST listens one port above the API port, so the API port itself must leave room for it.
+export const MAX_API_PORT = 65534
+export const DEFAULT_API_PORT = 5505
+
+/** The API port from the setting, the default when none is set, or null for a number outside 1025–65534. */
+export function apiPort(value: unknown): number | null {
+    if (value === undefined || value === null || value === "") return DEFAULT_API_PORT
+    const port = Number(value)
+    if (!Number.isInteger(port) || port < MIN_API_PORT || port > MAX_API_PORT) return null
+    return port
+}
+
+const FORBIDDEN_KEYS: ReadonlySet<string> = new Set(["__proto__", "constructor", "prototype"])
+const MAX_DEPTH = 32
+
+/** The first key at any depth that could reach an object's prototype when used as a record key, else null. */
+export function findForbiddenKey(value: unknown, depth = 0): string | null {
+    if (typeof value !== "object" || value === null) return null
+    if (depth > MAX_DEPTH) return "(nested too deeply)"
+    for (const key of Object.keys(value)) {
+        if (FORBIDDEN_KEYS.has(key)) return key
+        const found = findForbiddenKey((value as Record<string, unknown>)[key], depth + 1)
+        if (found) return found
+    }
+    // a string value that names a record (an id) is checked where it is used as a key
+    return null
+}
+
+/**
+ * Whether a browser's Origin header may drive the API. Programs that are not browsers send none; a browser
+ * always sends one, and no page of any site is meant to press the buttons of the live show through the
+ * operator's own browser.
+ */
+export function isAllowedOrigin(origin: string | string[] | undefined): boolean {
+    return origin === undefined || origin === ""
+}
+
+function digest(text: string): Buffer {
+    return createHash("sha256").update(text, "utf8").digest()
+}
+
+/** Compares a presented token with the configured one in constant time; with no token configured every request passes. */
+export function tokenMatches(expected: string, presented: unknown): boolean {
+    if (!expected) return true
+    if (typeof presented !== "string" || !presented) return false
+    return timingSafeEqual(digest(expected), digest(presented))
+}
+
+/** Counts failed token checks per address and holds an address back for a while after too many. */
+export class AttemptLimiter {
+    private readonly failures = new Map<string, { count: number; since: number }>()
+    constructor(
+        private readonly limit = 5,
+        private readonly windowMs = 60000,
+        private readonly now: () => number = Date.now,
+    ) {}
+
+    isBlocked(address: string): boolean {
+        const entry = this.failures.get(address)
+        if (!entry) return false
+        if (this.now() - entry.since > this.windowMs) {
+            this.failures.delete(address)
+            return false
+        }
+        return entry.count >= this.limit
+    }
+
+    fail(address: string): void {
+        const entry = this.failures.get(address)
+        if (!entry || this.now() - entry.since > this.windowMs) this.failures.set(address, { count: 1, since: this.now() })
+        else entry.count++
+    }
+
+    succeed(address: string): void {
+        this.failures.delete(address)
+    }
+}
+
+function isInside(folder: string, path: string): boolean {
+    const rel = relative(folder, path)
+    return rel === "" || (!!rel && !rel.startsWith("..") && !isAbsolute(rel))
+}
+
+async function realOrNull(path: string): Promise<string | null> {
+    try {
+        return await realpath(path)
+    } catch {
+        return null
+    }
+}
+
+/**
+ * Whether a path that an API caller named is a file the operator gave the program: inside one of the media
+ * folders, or one of the shows' own media files. Links are resolved first, so a link inside a media folder
+ * that points elsewhere does not count.
+ */
+export async function isAllowedMediaPath(path: unknown, folders: readonly string[], showMedia: () => Promise<readonly string[]>): Promise<boolean> {
+    if (typeof path !== "string" || !path || !isAbsolute(path) || path.includes("\0")) return false
+    const real = await realOrNull(path)
+    if (!real) return false
+    for (const folder of folders) {
+        const realFolder = typeof folder === "string" && folder ? await realOrNull(folder) : null
+        if (realFolder && isInside(realFolder, real)) return true
+    }
+    for (const file of await showMedia()) {
+        if (typeof file === "string" && file && (await realOrNull(file)) === real) return true
+    }
+    return false
+}

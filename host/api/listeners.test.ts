@@ -1,0 +1,230 @@
+import { createSocket } from "node:dgram"
+import { createServer } from "node:net"
+import { io as connect, type Socket } from "socket.io-client"
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
+import { Channels } from "../../types/Channels"
+import { ipcHost } from "../bridge/server"
+import { encodeOsc, decodeOsc } from "./osc"
+
+// The main window stands in here: it lowers `index` as the real one does and answers every waiting request.
+const delivered: Record<string, any>[] = []
+const toasts: string[] = []
+const settings = { network: false, token: "" }
+vi.mock("../IPC/main", () => ({
+    randomChars: () => Math.random().toString(36).slice(2, 7),
+    requestToMain: async () => ({ timer_status: "Stopped" }),
+    sendToMain: (name: string, data: any) => {
+        if (name === "TOAST") toasts.push(data)
+        if (name !== "API_TRIGGER2") return
+        delivered.push(data)
+        const request = { ...data, ...(typeof data.index === "number" ? { index: data.index - 1 } : {}) }
+        if (data.returnId) setTimeout(() => void import("./requests").then(({ apiReturnData }) => apiReturnData({ ...request, data: { answered: request.action } })), 5)
+    },
+}))
+vi.mock("./access", () => ({
+    apiSettings: () => settings,
+    isAllowedApiPath: async (path: unknown) => path === "/media/ok.mp4",
+}))
+
+const { startWebSocketAndRest, stopApiListener, isApiListening } = await import("./listeners")
+const { apiReturnData, pendingAnswerCount } = await import("./requests")
+
+async function freePortPair(): Promise<number> {
+    for (;;) {
+        const port = await new Promise<number>((resolve) => {
+            const server = createServer().listen(0, "127.0.0.1", () => {
+                const { port } = server.address() as { port: number }
+                server.close(() => resolve(port))
+            })
+        })
+        if (port < 65000) return port
+    }
+}
+
+const until = async (check: () => boolean, timeout = 3000) => {
+    const started = Date.now()
+    while (!check()) {
+        if (Date.now() - started > timeout) throw new Error("timed out")
+        await new Promise((r) => setTimeout(r, 10))
+    }
+}
+
+let port = 0
+const rest = (body: string | undefined, headers: Record<string, string> = { "Content-Type": "application/json" }, path = "/") => fetch(`http://127.0.0.1:${port + 1}${path}`, { method: "POST", headers, body })
+
+async function start(): Promise<void> {
+    port = await freePortPair()
+    startWebSocketAndRest(port)
+    // the three listeners bind on the next turns of the event loop
+    await new Promise((r) => setTimeout(r, 100))
+}
+
+beforeEach(() => {
+    delivered.length = 0
+    toasts.length = 0
+})
+
+describe("REST", () => {
+    beforeAll(start)
+    afterAll(() => stopApiListener())
+
+    it("answers a get_ action with the request as run and its data, and other actions with 204", async () => {
+        const answer = await rest(JSON.stringify({ action: "get_output", index: 2 }))
+        expect(answer.status).toBe(200)
+        expect(await answer.json()).toEqual({ action: "get_output", index: 1, data: { answered: "get_output" } })
+        const plain = await rest(JSON.stringify({ action: "next_slide" }))
+        expect(plain.status).toBe(204)
+        expect(delivered.map((r) => r.action)).toEqual(["get_output", "next_slide"])
+        expect(delivered[1]).toEqual({ action: "next_slide" })
+    })
+
+    it("takes the action and data of the query when the body names none", async () => {
+        const answer = await rest("", undefined, `/?action=index_select_slide&data=${encodeURIComponent('{"index":3}')}`)
+        expect(answer.status).toBe(204)
+        expect(delivered).toEqual([{ action: "index_select_slide", index: 3 }])
+    })
+
+    it("answers on the event socket's port too", async () => {
+        const answer = await fetch(`http://127.0.0.1:${port}/`, { method: "POST", headers: { "Content-Type": "application/json" }, body: '{"action":"next_slide"}' })
+        expect(answer.status).toBe(204)
+    })
+
+    it.each([
+        ["a foreign Origin", '{"action":"next_slide"}', { "Content-Type": "application/json", Origin: "http://evil.example" }, 403],
+        ["a form body", "action=next_slide", { "Content-Type": "application/x-www-form-urlencoded" }, 415],
+        ["a plain-text body", '{"action":"next_slide"}', { "Content-Type": "text/plain" }, 415],
+        ["a body that is not JSON", "{action", { "Content-Type": "application/json" }, 400],
+        ["a __proto__ key", '{"action":"next_slide","__proto__":{"polluted":true}}', { "Content-Type": "application/json" }, 400],
+        ["a path outside the media folders", '{"action":"play_media","path":"/etc/passwd"}', { "Content-Type": "application/json" }, 400],
+        ["no action", '{"index":1}', { "Content-Type": "application/json" }, 400],
+    ])("refuses %s with a reason and runs nothing", async (_case, body, headers, status) => {
+        const answer = await rest(body, headers as Record<string, string>)
+        expect(answer.status).toBe(status)
+        expect(typeof (await answer.json()).error).toBe("string")
+        expect(delivered).toEqual([])
+        expect(({} as any).polluted).toBeUndefined()
+    })
+
+    it("lets a path of the media folders through", async () => {
+        expect((await rest('{"action":"play_media","path":"/media/ok.mp4"}')).status).toBe(204)
+        expect(delivered).toEqual([{ action: "play_media", path: "/media/ok.mp4" }])
+    })
+
+    it("drops an answer that nobody waits for", () => {
+        apiReturnData({ returnId: "late1", data: 1 })
+        expect(pendingAnswerCount()).toBe(0)
+    })
+})
+
+describe("the event socket", () => {
+    let client: Socket
+    beforeAll(async () => {
+        await start()
+        client = connect(`http://127.0.0.1:${port}`, { transports: ["websocket"], reconnection: false })
+        await new Promise<void>((resolve, reject) => client.once("connect", () => resolve()).once("connect_error", reject))
+    })
+    afterAll(() => {
+        client?.close()
+        stopApiListener()
+    })
+
+    it("runs a request and sends back the answer of a get_ action", async () => {
+        const reply = new Promise((resolve) => client.once("data", resolve))
+        client.emit("data", JSON.stringify({ action: "get_slide", showId: "s" }))
+        expect(await reply).toEqual({ action: "get_slide", showId: "s", data: { answered: "get_slide" } })
+    })
+
+    it("answers a request without an action with an error event", async () => {
+        const error = new Promise((resolve) => client.once("error", resolve))
+        client.emit("data", JSON.stringify({ index: 1 }))
+        expect(await error).toBe("Received message from client, but missing 'action' key.")
+    })
+
+    it("answers dynamic values and passes on what the main window sends to its clients", async () => {
+        const values = new Promise((resolve) => client.once("data", resolve))
+        client.emit("data", JSON.stringify({ isVariable: true, keys: ["a"] }))
+        expect(await values).toEqual({ isVariable: true, values: { timer_status: "Stopped" } })
+        const pushed = new Promise((resolve) => client.once("data", resolve))
+        ipcHost.emit(Channels.API_DATA, { sender: {} as any }, { hello: 1 })
+        expect(await pushed).toEqual({ hello: 1 })
+    })
+
+    it("refuses a browser page of another site", async () => {
+        const foreign = connect(`http://127.0.0.1:${port}`, { transports: ["polling"], reconnection: false, extraHeaders: { Origin: "http://evil.example" } })
+        const outcome = await new Promise((resolve) => {
+            foreign.once("connect", () => resolve("connected"))
+            foreign.once("connect_error", () => resolve("refused"))
+        })
+        foreign.close()
+        expect(outcome).toBe("refused")
+    })
+})
+
+describe("OSC", () => {
+    beforeAll(start)
+    afterAll(() => stopApiListener())
+
+    it("takes the listed addresses with their JSON fields, answers a get_ action to the sender, and ignores others", async () => {
+        const sender = createSocket("udp4")
+        await new Promise<void>((resolve) => sender.bind(0, "127.0.0.1", resolve))
+        const answers: unknown[] = []
+        sender.on("message", (datagram) => answers.push(...decodeOsc(datagram)))
+        const send = (address: string, args: any[] = []) => sender.send(encodeOsc(address, args), port, "127.0.0.1")
+        send("/tavorin/slide/next")
+        send("/tavorin/unknown_thing")
+        send("/tavorin/index_select_slide", [{ type: "string", value: '{"index":2}' }])
+        send("/tavorin/get_cleared")
+        await until(() => answers.length === 1)
+        sender.close()
+        expect(delivered.map((r) => r.action)).toEqual(["/slide/next", "/index_select_slide", "/get_cleared"])
+        expect(delivered[1]).toEqual({ action: "/index_select_slide", index: 2 })
+        expect(answers[0]).toMatchObject({ address: "/tavorin/get_cleared" })
+        expect(JSON.parse((answers[0] as any).args[0])).toEqual({ action: "/get_cleared", data: { answered: "/get_cleared" } })
+    })
+})
+
+describe("starting", () => {
+    afterEach(() => stopApiListener())
+
+    it("refuses a port that leaves no room for REST, and keeps what runs", async () => {
+        await start()
+        startWebSocketAndRest(65535)
+        expect(toasts.join()).toContain("1025 to 65534")
+        expect((await rest('{"action":"next_slide"}')).status).toBe(204)
+    })
+
+    it("starts again on the same port while it runs", async () => {
+        await start()
+        startWebSocketAndRest(port)
+        await new Promise((r) => setTimeout(r, 200))
+        expect(toasts).toEqual([])
+        expect((await rest('{"action":"next_slide"}')).status).toBe(204)
+    })
+
+    it("reports a port in use and closes only that listener", async () => {
+        const taken = await freePortPair()
+        const blocker = createServer().listen(taken + 1, "127.0.0.1")
+        await new Promise((r) => blocker.once("listening", r))
+        startWebSocketAndRest(taken)
+        await until(() => toasts.length > 0)
+        expect(toasts[0]).toContain(`REST: Could not listen at port ${taken + 1}`)
+        expect(isApiListening("REST")).toBe(false)
+        expect(isApiListening("WebSocket")).toBe(true)
+        blocker.close()
+    })
+
+    it("asks network callers for the access token", async () => {
+        settings.network = true
+        settings.token = "let-me-in"
+        try {
+            await start()
+            expect((await rest('{"action":"next_slide"}')).status).toBe(401)
+            expect((await rest('{"action":"next_slide"}', { "Content-Type": "application/json", Authorization: "Bearer nope" })).status).toBe(401)
+            expect((await rest('{"action":"next_slide","token":"let-me-in"}', { "Content-Type": "application/json", Authorization: "Bearer let-me-in" })).status).toBe(204)
+            expect(delivered).toEqual([{ action: "next_slide" }])
+        } finally {
+            settings.network = false
+            settings.token = ""
+        }
+    })
+})

@@ -1,0 +1,314 @@
+// The control API's three listeners: an event socket (Socket.IO, event "data") and REST on one HTTP server
+// at the API port, REST alone one port above, and OSC over UDP at the API port. Each request goes through
+// the same road to the main window (./requests). They run only while the operator has the API switched on.
+import { createSocket, type Socket as UdpSocket } from "node:dgram"
+import { createServer, type IncomingMessage, type Server as HttpServer, type ServerResponse } from "node:http"
+import { Server as SocketServer } from "socket.io"
+import { Channels } from "../../types/Channels"
+import type { ApiRequest } from "../../types/ipc/api"
+import { ipcHost } from "../bridge/server"
+import { randomChars, requestToMain, sendToMain } from "../IPC/main"
+import { apiPort, AttemptLimiter, isAllowedOrigin, tokenMatches } from "./guards"
+import { apiSettings, isAllowedApiPath } from "./access"
+import { decodeOsc, encodeOsc, oscAction } from "./osc"
+import { handleApiRequest, type Log, type RequestRoad } from "./requests"
+
+export type ListenerName = "WebSocket" | "REST" | "OSC"
+
+const MAX_BODY_BYTES = 8 * 1024 * 1024
+const DYNAMIC_VALUES_WAIT_MS = 1000
+
+interface Running {
+    WebSocket?: { http: HttpServer; io: SocketServer }
+    REST?: HttpServer
+    OSC?: UdpSocket
+}
+const running: Running = {}
+const limiter = new AttemptLimiter()
+
+const road: RequestRoad = {
+    deliver: (request) => sendToMain("API_TRIGGER2", request),
+    isAllowedPath: isAllowedApiPath,
+    newReturnId: () => randomChars(5),
+}
+
+const logger =
+    (name: ListenerName): Log =>
+    (text) =>
+        console.log(`${name}: ${text}`)
+
+/** Tells the operator in the main window and in the log; listener problems must not pass unseen. */
+function report(text: string): void {
+    console.log(text)
+    sendToMain("TOAST", text)
+}
+
+function withoutToken(request: ApiRequest): ApiRequest {
+    const { token: _token, ...rest } = request
+    return rest
+}
+
+/** Checks a presented token when the API is open to the network; null when it passes, else the refusal. */
+function checkToken(address: string, presented: unknown): { status: number; error: string } | null {
+    const { network, token } = apiSettings()
+    if (!network || !token) return null
+    if (limiter.isBlocked(address)) return { status: 429, error: "Refused: too many wrong access tokens; try again later." }
+    if (!tokenMatches(token, presented)) {
+        limiter.fail(address)
+        return { status: 401, error: "Refused: a valid access token is needed." }
+    }
+    limiter.succeed(address)
+    return null
+}
+
+function bearerToken(request: IncomingMessage): string | undefined {
+    const header = request.headers.authorization
+    if (typeof header === "string" && header.startsWith("Bearer ")) return header.slice(7).trim()
+    const named = request.headers["x-access-token"]
+    return typeof named === "string" ? named : undefined
+}
+
+// ---------- REST ----------
+
+function sendJson(response: ServerResponse, status: number, body?: unknown): void {
+    if (body === undefined) {
+        response.writeHead(status).end()
+        return
+    }
+    const text = JSON.stringify(body)
+    response.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Content-Length": Buffer.byteLength(text) }).end(text)
+}
+
+function readBody(request: IncomingMessage): Promise<string | null> {
+    return new Promise((resolve) => {
+        const chunks: Buffer[] = []
+        let size = 0
+        request.on("data", (chunk: Buffer) => {
+            size += chunk.length
+            if (size > MAX_BODY_BYTES) {
+                resolve(null)
+                request.destroy()
+                return
+            }
+            chunks.push(chunk)
+        })
+        request.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")))
+        request.on("error", () => resolve(null))
+    })
+}
+
+function isJsonType(value: string | undefined): boolean {
+    return (value ?? "").split(";")[0]!.trim().toLowerCase() === "application/json"
+}
+
+/** The request of a POST: the JSON body, or the query's action with the fields of its JSON `data`. */
+function requestOfPost(text: string, query: URLSearchParams): { request: unknown } | { error: string } {
+    let body: unknown = {}
+    if (text.trim()) {
+        try {
+            body = JSON.parse(text)
+        } catch {
+            return { error: "Refused: the body is not valid JSON." }
+        }
+    }
+    if (typeof body !== "object" || body === null || Array.isArray(body)) return { error: "Refused: the body must be a JSON object." }
+    if ("action" in body || !query.get("action")) return { request: body }
+    let fields: unknown
+    try {
+        fields = JSON.parse(query.get("data") || "{}")
+    } catch {
+        return { error: "Refused: the query's data is not valid JSON." }
+    }
+    if (typeof fields !== "object" || fields === null || Array.isArray(fields)) return { error: "Refused: the query's data must be a JSON object." }
+    return { request: { action: query.get("action"), ...fields } }
+}
+
+function restHandler(name: ListenerName) {
+    const log = logger(name)
+    return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+        const url = new URL(request.url || "/", "http://127.0.0.1")
+        // the event socket answers its own paths on the same server
+        if (url.pathname.startsWith("/socket.io/")) return
+        if (url.pathname !== "/") return sendJson(response, 404, { error: "Not found: send actions to POST /." })
+        if (request.method !== "POST") return sendJson(response, 405, { error: "Only POST is answered." })
+        if (!isAllowedOrigin(request.headers.origin)) return sendJson(response, 403, { error: "Refused: requests from web pages are not accepted." })
+        const refused = checkToken(request.socket.remoteAddress ?? "", bearerToken(request))
+        if (refused) return sendJson(response, refused.status, { error: refused.error })
+        // a form or plain-text body is what a page of another site can send without asking first
+        if (!isJsonType(request.headers["content-type"])) return sendJson(response, 415, { error: "Refused: send the request as JSON (Content-Type: application/json)." })
+        const text = await readBody(request)
+        if (text === null) return sendJson(response, 413, { error: "Refused: the request is too large." })
+        const parsed = requestOfPost(text, url.searchParams)
+        if ("error" in parsed) return sendJson(response, 400, { error: parsed.error })
+        const outcome = await handleApiRequest(parsed.request && typeof parsed.request === "object" ? withoutToken(parsed.request as ApiRequest) : parsed.request, log, road)
+        if ("error" in outcome) return sendJson(response, 400, { error: outcome.error })
+        if (outcome.reply) return sendJson(response, 200, outcome.reply)
+        sendJson(response, 204)
+    }
+}
+
+function serveRest(name: ListenerName): HttpServer {
+    const handle = restHandler(name)
+    return createServer((request, response) => {
+        handle(request, response).catch((error) => {
+            console.log(`${name}: ${error instanceof Error ? error.message : String(error)}`)
+            if (!response.headersSent) sendJson(response, 500, { error: "The request failed." })
+        })
+    })
+}
+
+// ---------- the event socket ----------
+
+function parseSocketData(data: unknown, log: Log): unknown {
+    if (typeof data !== "string" || !data) return {}
+    try {
+        return JSON.parse(data)
+    } catch {
+        log("Could not parse socket data")
+        return undefined
+    }
+}
+
+async function dynamicValues(keys: unknown): Promise<unknown> {
+    const list = Array.isArray(keys) ? keys.filter((key) => typeof key === "string") : []
+    // the main window may not answer at all; the caller must not wait for ever
+    return await Promise.race([requestToMain("GET_DYNAMIC_VALUES", list), new Promise((resolve) => setTimeout(() => resolve({}), DYNAMIC_VALUES_WAIT_MS))])
+}
+
+function attachEventSocket(http: HttpServer): SocketServer {
+    const log = logger("WebSocket")
+    const io = new SocketServer(http, {
+        serveClient: false,
+        maxHttpBufferSize: MAX_BODY_BYTES,
+        allowRequest: (request, callback) => callback(isAllowedOrigin(request.headers.origin) ? null : "Refused: requests from web pages are not accepted.", isAllowedOrigin(request.headers.origin)),
+    })
+    io.use((socket, next) => {
+        const auth = socket.handshake.auth as { token?: unknown } | undefined
+        const refused = checkToken(socket.handshake.address, auth?.token ?? bearerToken(socket.request))
+        next(refused ? new Error(refused.error) : undefined)
+    })
+    io.on("connection", (socket) => {
+        log("Client connected.")
+        sendToMain("WEBSOCKET", "connected")
+        socket.on("disconnect", () => log("Client disconnected."))
+        socket.on("data", async (raw: unknown) => {
+            const request = parseSocketData(raw, log)
+            if (request === undefined) return
+            if (typeof request === "object" && request !== null && (request as ApiRequest).isVariable === true) {
+                socket.emit("data", { isVariable: true, values: await dynamicValues((request as ApiRequest).keys) })
+                return
+            }
+            const outcome = await handleApiRequest(request && typeof request === "object" ? withoutToken(request as ApiRequest) : request, log, road)
+            if ("error" in outcome) socket.emit("error", outcome.error)
+            else if (outcome.reply) socket.emit("data", outcome.reply)
+        })
+    })
+    return io
+}
+
+// What the main window sends on this channel goes to every connected event-socket client.
+ipcHost.on(Channels.API_DATA, (_event, message) => {
+    running.WebSocket?.io.emit("data", message)
+})
+
+// ---------- OSC ----------
+
+function openOsc(port: number, host: string): UdpSocket {
+    const log = logger("OSC")
+    const socket = createSocket({ type: "udp4", reuseAddr: false })
+    socket.on("error", (error) => {
+        report(`OSC: Error. ${JSON.stringify({ code: (error as NodeJS.ErrnoException).code, message: error.message })}`)
+        stopApiListener("OSC")
+    })
+    socket.on("listening", () => log("Listening for data at port " + port))
+    socket.on("message", async (datagram, sender) => {
+        for (const message of decodeOsc(datagram)) {
+            const action = oscAction(message.address)
+            if (!action) {
+                log("Ignored the address " + message.address)
+                continue
+            }
+            let fields: Record<string, unknown> = {}
+            const first = message.args[0]
+            if (typeof first === "string" && first) {
+                try {
+                    const parsed: unknown = JSON.parse(first)
+                    if (typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)) fields = parsed as Record<string, unknown>
+                } catch {
+                    log("Could not parse JSON!")
+                }
+            }
+            if (checkToken(sender.address, fields.token)) {
+                log("Refused a message without a valid access token.")
+                continue
+            }
+            const outcome = await handleApiRequest(withoutToken({ ...fields, action }), log, road)
+            // the answer goes back to where the message came from
+            if ("reply" in outcome && outcome.reply && running.OSC === socket) {
+                socket.send(encodeOsc(message.address, [{ type: "string", value: JSON.stringify(outcome.reply) }]), sender.port, sender.address)
+            }
+        }
+    })
+    socket.bind(port, host)
+    return socket
+}
+
+// ---------- starting and stopping ----------
+
+function listen(server: HttpServer, name: ListenerName, port: number, host: string, started: string): void {
+    server.once("error", (error: NodeJS.ErrnoException) => {
+        report(`${name}: Could not listen at port ${port} (${error.code === "EADDRINUSE" ? "the port is in use" : error.message}).`)
+        stopApiListener(name)
+    })
+    server.listen(port, host, () => console.log(`${name}: ${started}${port}`))
+}
+
+/** Starts REST on port + 1, then the event socket and OSC on the port; the listeners that ran before are stopped first. */
+export function startWebSocketAndRest(value?: unknown): void {
+    const port = apiPort(value)
+    if (port === null) {
+        report(`The control API port must be a whole number from 1025 to 65534 (${String(value)} was given); the API was not started.`)
+        return
+    }
+    stopApiListener()
+    const host = apiSettings().network ? "0.0.0.0" : "127.0.0.1"
+
+    const rest = serveRest("REST")
+    running.REST = rest
+    listen(rest, "REST", port + 1, host, "Listening for data at port ")
+
+    const http = serveRest("WebSocket")
+    const io = attachEventSocket(http)
+    running.WebSocket = { http, io }
+    listen(http, "WebSocket", port, host, "Starting server at port ")
+
+    running.OSC = openOsc(port, host)
+}
+
+/** Closes the named listener, or all three. */
+export function stopApiListener(name?: ListenerName): void {
+    const names: ListenerName[] = name ? [name] : ["WebSocket", "REST", "OSC"]
+    for (const key of names) {
+        const listener = running[key]
+        if (!listener) continue
+        delete running[key]
+        console.log(`${key}: Stopping server.`)
+        try {
+            if (key === "WebSocket") {
+                const { io, http } = listener as NonNullable<Running["WebSocket"]>
+                io.close()
+                if (http.listening) http.close()
+            } else if (key === "REST") {
+                const rest = listener as HttpServer
+                if (rest.listening) rest.close()
+                rest.closeAllConnections?.()
+            } else (listener as UdpSocket).close()
+        } catch (error) {
+            console.log(`${key}: Error closing server:`, error instanceof Error ? error.message : error)
+        }
+    }
+}
+
+export function isApiListening(name: ListenerName): boolean {
+    return !!running[name]
+}

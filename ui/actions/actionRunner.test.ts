@@ -1,0 +1,108 @@
+import { get } from "svelte/store"
+import { beforeEach, describe, expect, it, vi } from "vitest"
+
+const sent: [string, any][] = []
+vi.mock("../state/ipc", async (original) => ({
+    ...(await original<typeof import("../state/ipc")>()),
+    sendMainRequest: (name: string, data: unknown) => void sent.push([name, data]),
+}))
+
+const { runAction, runCustomActivation, toggleAction, triggerApiAction } = await import("./actionRunner")
+const { convertOscPath } = await import("./oscPaths")
+const stores = await import("../state/stores")
+
+beforeEach(() => {
+    sent.length = 0
+    stores.actionHistory.set([])
+    stores.midiIn.set({})
+    vi.restoreAllMocks()
+})
+
+describe("OSC paths", () => {
+    it.each([
+        ["/slide/next", { action: "next_slide" }],
+        ["/show/abc/start", { action: "start_show", id: "abc" }],
+        ["/timer/stop", { action: "stop_timers" }],
+        ["/timer/t9/start", { action: "id_start_timer", id: "t9" }],
+        ["/next_slide", { action: "next_slide" }],
+        ["/slide", { action: "/slide" }],
+        ["/slide/sideways/now", { action: "/slide/sideways/now" }],
+    ])("%s becomes %j", (action, expected) => {
+        expect(convertOscPath({ action, index: 2 })).toEqual({ index: 2, ...expected })
+    })
+})
+
+describe("the dispatcher", () => {
+    it("counts index from 1 and answers a waiting request with the request as run and its result", async () => {
+        stores.outputs.set({})
+        await triggerApiAction({ action: "get_cleared", index: 1, returnId: "abcde" })
+        expect(sent).toHaveLength(1)
+        const [name, answer] = sent[0]!
+        expect(name).toBe("API_TRIGGER")
+        expect(answer).toMatchObject({ action: "get_cleared", index: 0, returnId: "abcde" })
+        expect(answer.data).toMatchObject({ slide: true, background: true })
+    })
+
+    it("reaches an action through its OSC path and logs a missing one without answering", async () => {
+        const log = vi.spyOn(console, "log").mockImplementation(() => undefined)
+        await triggerApiAction({ action: "/get_output_group_name", returnId: "r1" })
+        expect(sent).toEqual([["API_TRIGGER", { action: "get_output_group_name", returnId: "r1", data: "" }]])
+        await triggerApiAction({ action: "no_such_action", returnId: "r2" })
+        expect(log).toHaveBeenCalledWith("Missing API ACTION:", "no_such_action")
+        expect(sent).toHaveLength(1)
+    })
+
+    it("refuses a request that carries a prototype key", async () => {
+        await triggerApiAction(JSON.parse('{"action":"get_cleared","returnId":"r3","__proto__":{"x":1}}'))
+        expect(sent).toEqual([])
+    })
+
+    it("answers an action that is not built yet as not available", async () => {
+        await triggerApiAction({ action: "get_thumbnail", path: "/m/a.png", returnId: "r4" })
+        expect(sent[0]![1].data).toEqual({ error: "not available" })
+        expect(get(stores.toastMessages).join()).toContain("get_thumbnail")
+    })
+})
+
+describe("the operator's actions", () => {
+    it("plays the steps in order, waiting where a step says, and counts repeated runs in the history once", async () => {
+        vi.useFakeTimers()
+        try {
+            const action = { id: "a1", triggers: ["lock_output", "wait", "lock_output:2"], actionValues: { lock_output: { value: true }, wait: { number: 2 }, "lock_output:2": { value: false } } }
+            const run = runAction(action)
+            await vi.advanceTimersByTimeAsync(10)
+            expect(get(stores.outLocked)).toBe(true)
+            expect(get(stores.runningActions)).toEqual(["a1"])
+            await vi.advanceTimersByTimeAsync(2000)
+            await run
+            expect(get(stores.outLocked)).toBe(false)
+            await vi.advanceTimersByTimeAsync(20)
+            expect(get(stores.runningActions)).toEqual([])
+            expect(get(stores.actionHistory).map((entry) => [entry.action, entry.count])).toEqual([
+                ["lock_output", 1],
+                ["lock_output", 1],
+            ])
+            await runAction({ id: "a2", triggers: ["lock_output"], actionValues: { lock_output: { value: false } } })
+            expect(get(stores.actionHistory)[0]).toMatchObject({ action: "lock_output", count: 2 })
+        } finally {
+            vi.useRealTimers()
+        }
+    })
+
+    it("runs the actions of an activation, limited to one item where the action says so", async () => {
+        stores.outLocked.set(false)
+        stores.midiIn.set({
+            any: { customActivation: "slide_click", triggers: ["lock_output"], actionValues: { lock_output: { value: true } } },
+            other: { customActivation: "slide_click", specificActivation: "slide_click__xyz", triggers: ["toggle_action"], actionValues: { toggle_action: { id: "any", value: false } } },
+            off: { customActivation: "slide_click", enabled: false, triggers: ["toggle_output_windows"] },
+        })
+        runCustomActivation("slide_click___abc")
+        await new Promise((r) => setTimeout(r, 5))
+        expect(get(stores.outLocked)).toBe(true)
+        expect(get(stores.midiIn).any.enabled).toBeUndefined()
+        toggleAction({ id: "any" })
+        expect(get(stores.midiIn).any.enabled).toBe(false)
+        toggleAction({ id: "__proto__" })
+        expect(Object.keys(get(stores.midiIn))).toEqual(["any", "other", "off"])
+    })
+})

@@ -1,0 +1,165 @@
+// The control-API dispatcher and the runner of the operator's own actions: an action's steps ("triggers")
+// are API action names with stored values, played in order.
+import { get } from "svelte/store"
+import { isApiActionName, type ApiRequest } from "../../types/ipc/api"
+import { textSimilarity, normalizeSearchText } from "../kit/showSearch"
+import { getActiveOutputs } from "../output/outputs"
+import { replaceDynamicValues } from "../render/text/dynamicValues"
+import { sendMainRequest } from "../state/ipc"
+import { isRecord, isSafeKey, ownEntry } from "../state/ownKeys"
+import { ShowAccessor } from "../state/showAccessor"
+import { getTriggerId } from "../show/thumbnailLook"
+import { actionHistory, activeShow, midiIn, outputs, runningActions, showsCache } from "../state/stores"
+import { newToast } from "../state/utils"
+import { apiActions } from "./apiActions"
+import { convertOscPath } from "./oscPaths"
+
+type Dict<T = any> = Record<string, T>
+
+const FORBIDDEN_KEYS = ["__proto__", "constructor", "prototype"]
+// a step that clears the slide lets the slide change that started it settle first
+const CLEAR_SLIDE_DELAY_MS = 10
+const RUNNING_RELEASE_MS = 20
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/** A request field named like a prototype key would reach every record it is copied into. */
+function hasForbiddenKey(value: unknown, depth = 0): boolean {
+    if (!value || typeof value !== "object" || depth > 32) return false
+    return Object.keys(value).some((key) => FORBIDDEN_KEYS.includes(key) || hasForbiddenKey((value as Dict)[key], depth + 1))
+}
+
+export async function triggerApiAction(input: unknown): Promise<void> {
+    if (!isRecord(input) || typeof input.action !== "string" || hasForbiddenKey(input)) return
+    let request = { ...input } as ApiRequest
+    if (request.action.startsWith("/")) request = convertOscPath(request)
+    if (typeof request.index === "number") request.index--
+
+    const name = request.action
+    if (!isApiActionName(name)) {
+        console.log("Missing API ACTION:", name)
+        return
+    }
+    const { returnId, ...rest } = request
+    let data: unknown
+    try {
+        data = await apiActions[name](rest)
+    } catch (error) {
+        console.log(`API action ${name} failed:`, error)
+        data = { error: error instanceof Error ? error.message : String(error) }
+    }
+    if (returnId && data !== undefined) sendMainRequest("API_TRIGGER", { ...rest, returnId, data })
+}
+
+/** Brings an old action record to the current form: a single `action` becomes the one trigger. */
+export function upgradeAction(action: Dict): Dict {
+    if (Array.isArray(action.triggers) || !action.action) return action
+    const { action: single, ...rest } = action
+    return { ...rest, triggers: [single] }
+}
+
+function sameValues(a: unknown, b: unknown): boolean {
+    return JSON.stringify(a ?? {}) === JSON.stringify(b ?? {})
+}
+
+function recordHistory(action: string, data: Dict): void {
+    actionHistory.update((list) => {
+        const newest = list[0]
+        if (newest && newest.action === action && sameValues(newest.data, data)) return [{ ...newest, time: Date.now(), count: (newest.count ?? 1) + 1 }, ...list.slice(1)]
+        return [{ action, data, time: Date.now(), count: 1 }, ...list]
+    })
+}
+
+/** The overlays of a layout slide of the live show, for the slide timers that a slide action starts. */
+function liveSlideOverlays(slideIndex: number): string[] | null {
+    const all = get(outputs)
+    const outputId = getActiveOutputs(all, true, true, true)[0]
+    const live = outputId ? all[outputId]?.out?.slide : null
+    const showId = live?.id || get(activeShow)?.id
+    if (!showId || !ownEntry(get(showsCache), showId)) return null
+    const layoutId = live?.layout || ownEntry<Dict>(get(showsCache), showId)?.settings?.activeLayout
+    const place = ShowAccessor(showId).layouts([layoutId]).ref()[0]?.[slideIndex]
+    return place ? ((place.data as Dict)?.overlays ?? []) : null
+}
+
+export async function runAction(action: Dict | null | undefined, { midiIndex = -1, slideIndex = -1 }: { midiIndex?: number; slideIndex?: number } = {}, immediate = false): Promise<void> {
+    if (!isRecord(action)) return
+    const current = upgradeAction(action)
+    const triggers: unknown[] = Array.isArray(current.triggers) ? current.triggers : []
+    if (!triggers.length) return
+    const id = String(current.id ?? "")
+    runningActions.update((list) => [...list, id])
+
+    for (const trigger of triggers) {
+        let values: Dict = { ...(ownEntry<Dict>(current.actionValues, trigger) ?? {}) }
+        if (midiIndex > -1) values.index = midiIndex
+        const name = getTriggerId(trigger)
+        if (name === "wait") {
+            await wait(Math.max(0, Number(values.number) || 0) * 1000)
+            continue
+        }
+        if (!isApiActionName(name)) {
+            console.log("Missing API for trigger", name)
+            continue
+        }
+        if (name === "start_slide_timers" && slideIndex > -1) {
+            const overlayIds = liveSlideOverlays(slideIndex)
+            if (overlayIds) values = { overlayIds }
+        } else if (name === "send_midi" && values.midi) values = values.midi
+        if (name === "clear_slide" && !immediate) await wait(CLEAR_SLIDE_DELAY_MS)
+
+        // a step is started, not awaited: its effect may land after the next step has begun
+        void Promise.resolve()
+            .then(() => apiActions[name](values as ApiRequest))
+            .catch((error) => console.log(`Action step ${name} failed:`, error))
+        recordHistory(name, values)
+    }
+
+    setTimeout(() => {
+        runningActions.update((list) => {
+            const at = list.indexOf(id)
+            return at < 0 ? list : [...list.slice(0, at), ...list.slice(at + 1)]
+        })
+    }, RUNNING_RELEASE_MS)
+}
+
+export function runActionById(id: string): void {
+    const action = ownEntry<Dict>(get(midiIn), id)
+    if (action) void runAction({ ...action, id })
+}
+
+export function runActionByName(name: string): void {
+    const wanted = normalizeSearchText(name.includes("{") ? replaceDynamicValues(name) : name) as string
+    if (!wanted) return
+    let best: { id: string; score: number } | null = null
+    for (const [id, action] of Object.entries(get(midiIn) as Dict<Dict>)) {
+        const actionName = normalizeSearchText(String(action?.name ?? "")) as string
+        if (!actionName || !actionName.includes(wanted)) continue
+        const score = textSimilarity(actionName, wanted)
+        if (!best || score > best.score) best = { id, score }
+    }
+    if (best) runActionById(best.id)
+}
+
+export function toggleAction({ id, value }: { id?: unknown; value?: unknown }): void {
+    if (!isSafeKey(id)) return
+    midiIn.update((all) => {
+        const action = ownEntry<Dict>(all, id)
+        if (!action) return all
+        const enabled = typeof value === "boolean" ? value : action.enabled === false
+        return { ...all, [id]: { ...action, enabled } }
+    })
+}
+
+export function runCustomActivation(activation: string): void {
+    const [name, subId] = String(activation ?? "").split("___")
+    let ran = 0
+    for (const [id, action] of Object.entries(get(midiIn) as Dict<Dict>)) {
+        if (!isRecord(action) || action.customActivation !== name || action.enabled === false) continue
+        const specific = typeof action.specificActivation === "string" ? action.specificActivation : ""
+        if (subId !== undefined && specific.includes(name!) && specific.split("__")[1] !== subId) continue
+        void runAction({ ...action, id })
+        ran++
+    }
+    if (ran && name === "startup") newToast("$toast.starting_action")
+}
