@@ -115,6 +115,25 @@ describe("a new user's first use", () => {
         await main.keyboard.press("Control+y")
         await drawer.getByText("Evening Song", { exact: true }).first().waitFor()
 
+        // the history list, and a dialog still to come, open from the keys and close with Escape
+        await main.keyboard.press("Control+h")
+        const history = main.locator(".popup[data-popup='history']")
+        await history.getByText("Updated shows").first().waitFor()
+        await main.keyboard.press("Escape")
+        await history.waitFor({ state: "detached" })
+        await main.keyboard.press("Control+e")
+        const exporting = main.locator(".popup[data-popup='export']")
+        await exporting.getByText("This is not available yet.").waitFor()
+        await main.keyboard.press("Escape")
+        await exporting.waitFor({ state: "detached" })
+
+        // a page still to come says what it will hold, in the user's words
+        await main.keyboard.press("2")
+        await main.locator(".row").getByText("The slide editor").waitFor()
+        expect(await main.locator("body").innerText()).not.toMatch(/EditPageCentre|EditorRecentList|EditToolsPanel/)
+        await main.keyboard.press("1")
+        await slides.first().waitFor()
+
         await main.locator("#output_window_button").click()
         await waitFor(async () => (await output()) !== null, 30000)
         await slides.first().click()
