@@ -75,6 +75,7 @@ export function createWorkingShow(working: WorkingShow, categoryId: string): str
             origin: working.origin,
             autoGroups: get(stores.special).autoGroups !== false,
             splitLines: Number(get(stores.splitLines)) || 0,
+            format: get(stores.formatNewShow) === true,
             groups: isRecord(get(stores.groups)) ? get(stores.groups) : {},
             layoutName,
             template,

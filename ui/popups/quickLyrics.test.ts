@@ -49,6 +49,11 @@ describe("quick lyrics to a show", () => {
         expect(result.childTexts(0)).toEqual(["three line here/four line here", "five line here"])
     })
 
+    it("tidies the text when asked: written-out repeats, long lines broken at commas, capitals, no end stops", () => {
+        const result = layoutTexts("(2) we sing :/:la la:/: loud!\nthis first part is rather long, and so is this second part.\nshort, short", { format: true })
+        expect(result.texts).toEqual(["We sing la lala la loud/This first part is rather long/And so is this second part/Short, short"])
+    })
+
     it("keeps every section as a verse when groups are not decided from the text", () => {
         expect(layoutTexts("Hallelujah", { autoGroups: false }).order).toEqual(["verse"])
     })

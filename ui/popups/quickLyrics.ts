@@ -15,6 +15,8 @@ export interface QuickLyricsOptions {
     autoGroups: boolean
     /** maximum lines per slide; 0 keeps a section on one slide */
     splitLines: number
+    /** tidy the text: repeat marks written out, long lines broken at commas, capitals, no end stops */
+    format?: boolean
     /** the global groups by id */
     groups: Record<string, unknown>
     /** the name given to the first layout */
@@ -141,12 +143,43 @@ function repeatCount(section: string): { text: string; times: number } {
     return { text: section.slice(0, match.index + 1) + section.slice(match.index + 4), times: Number.isFinite(times) ? times : 1 }
 }
 
-function cleanSectionText(section: string, groups: Record<string, unknown>): string {
-    let text = section
+const SHORT_PART = 22
+
+/** Lines cut at commas: a short part keeps its comma and stays on the line, a long one breaks it. */
+function breakAtCommas(line: string): string {
+    const parts = line.split(",").filter((part) => part.length)
+    let result = ""
+    parts.forEach((part, index) => {
+        const next = parts[index + 1]
+        result += part
+        if (next === undefined) return
+        if (part.trim().length < SHORT_PART || next.trim().length < SHORT_PART) result += ","
+        else result += "\n"
+    })
+    return result
+}
+
+function formatLines(text: string): string {
+    const repeated = text.replace(/:\/:([\s\S]*?):\/:/g, (_, inner: string) => inner + inner)
+    return repeated
+        .split("\n")
+        .map(breakAtCommas)
+        .join("\n")
+        .split("\n")
+        .map((line) => {
+            const trimmed = line.trim()
+            return (trimmed.charAt(0).toUpperCase() + trimmed.slice(1)).replace(/[.,!]+$/, "").trim()
+        })
+        .join("\n")
+}
+
+function cleanSectionText(section: string, groups: Record<string, unknown>, format = false): string {
+    let text = format ? section.replace(/\([^)]{1,2}\) /g, "") : section
     if (text.startsWith("[") && text.includes("]")) text = text.slice(text.indexOf("]") + 1)
     const lines = text.split("\n")
     const colon = text.indexOf(":")
     if (colon >= 0 && colon === lines[0]!.length - 1) text = text.slice(colon + 1)
+    if (format) text = formatLines(text)
     let kept = text.split("\n")
     const first = kept.find((line) => line.trim())
     if (first && ownEntry(groups, groupKey(first))) kept.splice(kept.indexOf(first), 1)
@@ -221,7 +254,7 @@ export function createShowFromText(sourceText: string, options: QuickLyricsOptio
         const labelled = isLabelled(section)
         const isChild = !!parent && !labelled
         const group = isChild ? null : labelled || options.autoGroups ? type : "verse"
-        const lines = cleanSectionText(section, options.groups).split("\n").filter((line) => line.trim())
+        const lines = cleanSectionText(section, options.groups, options.format).split("\n").filter((line) => line.trim())
         const items = chunks(lines, options.splitLines).map((chunk) => textItem(chunk))
         if (!items[0]) continue
         const id = uid()
