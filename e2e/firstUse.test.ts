@@ -202,7 +202,7 @@ describe("closing after a page error", () => {
 })
 
 describe("an output on a single screen", () => {
-    it("asks for the screen when the output would cover the main window, and shows it there once chosen", async () => {
+    it("asks for the screen when the output would cover the main window, shows it there once chosen, and Ctrl+O hides it", async () => {
         const folder = freshFolder(null)
         const { host, main } = await start(folder.storePath, "1920x1080+0+0")
         await welcomeAndSkipGuide(main)
@@ -215,5 +215,9 @@ describe("an output on a single screen", () => {
         await main.locator("#output_window_button.on").waitFor()
         const output = outputText(host, main)
         await waitFor(async () => (await output()) !== null, 30000)
+        // Ctrl+O hides the outputs again
+        await main.locator("body").click({ position: { x: 5, y: 5 } })
+        await main.keyboard.press("Control+o")
+        await main.locator("#output_window_button.off").waitFor()
     })
 })
