@@ -152,3 +152,9 @@ export async function requestFromPage(page: Page, name: string, data?: unknown):
         [name, data] as const,
     )
 }
+
+/** After "Get started!" the guide walks through the window; a test that is not about it skips it. */
+export async function skipGuide(page: Page): Promise<void> {
+    await page.locator("#guideButtons").getByText("Skip", { exact: true }).click()
+    await page.locator("#guideButtons").waitFor({ state: "detached" })
+}

@@ -2,7 +2,7 @@
 // "Welcome" opened from it.
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { startHost, waitFor, type HostHandle } from "./harness"
+import { startHost, waitFor, type HostHandle, skipGuide } from "./harness"
 
 let host: HostHandle | undefined
 let page: Page
@@ -18,6 +18,7 @@ afterAll(async () => {
 describe("the first schedule", () => {
     it("opens the example schedule and its welcome song", async () => {
         await page.getByText("Get started!").click()
+        await skipGuide(page)
         // the setup opens the example schedule itself; from the tree it lies in the folder "Meetings"
         await waitFor(async () => (await page.locator("#projectArea").isVisible()) || (await page.locator("#projectsArea .folderButton", { hasText: "Meetings" }).isVisible()))
         if (!(await page.locator("#projectArea").isVisible())) {

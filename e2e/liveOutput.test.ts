@@ -77,10 +77,15 @@ describe("going live on an output window", () => {
     })
 
     it("plays a background video that reports its duration and its end", async () => {
-        await setOutput("background", { path: video, type: "video", muted: true, loop: false })
+        // with its sound on: the output window plays it, the preview must not play it a second time
+        await setOutput("background", { path: video, type: "video", muted: false, loop: false })
         const duration = await waitFor(() => dev<number>("(d) => d.videoReports().data.out1?.duration ?? 0"))
         expect(duration).toBeCloseTo(2, 0)
         expect(await waitFor(() => dev<number>("(d) => d.videoReports().time.out1 ?? 0"))).toBeGreaterThan(0)
+        // the main window's preview is a silent copy: its video plays without sound, the output's with it
+        expect(await screen.evaluate(() => document.querySelector<HTMLVideoElement>(".output-layers video")?.muted)).toBe(false)
+        const previewVideos = await waitFor(() => main.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>("#previewArea video")].map((video) => video.muted)).then((list) => (list.length ? list : null)))
+        expect(previewVideos.every(Boolean)).toBe(true)
         // the end report makes the main window take the finished video off again
         await waitFor(() => dev<boolean>("(d) => d.readStore('outputs').out1.out.background === null"), 15000)
     })

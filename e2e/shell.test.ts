@@ -3,7 +3,7 @@ import { tmpdir } from "node:os"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterEach, describe, expect, it } from "vitest"
-import { startHost, waitFor, type HostHandle } from "./harness"
+import { startHost, waitFor, type HostHandle, skipGuide } from "./harness"
 
 // The main window's shell on the real host: the welcome setup of an empty store, the pages, the side
 // panels and the output button.
@@ -39,6 +39,7 @@ async function getStarted(page: Page): Promise<void> {
             ),
     )
     await page.getByText("Get started!").click()
+    await skipGuide(page)
     await saved
     await page.getByText("Welcome to Tavorin").waitFor({ state: "detached" })
 }

@@ -2,7 +2,7 @@
 // key, the clear button and the restore point, seen in the output window.
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { startHost, waitFor, type HostHandle } from "./harness"
+import { startHost, waitFor, type HostHandle, skipGuide } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -28,6 +28,7 @@ const outputText = async () => {
 describe("one slide going live", () => {
     it("puts the clicked slide on the output, steps with the arrow, clears and restores it", async () => {
         await main.getByText("Get started!").click()
+        await skipGuide(main)
         // the first-run data is made once the host has answered with its show index
         await waitFor(() => main.evaluate(() => Object.values((window as any).tavorinDev.readStore("shows") ?? {}).some((show: any) => show.name === "Welcome")))
         // open the song from the shows tab

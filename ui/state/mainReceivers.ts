@@ -202,6 +202,8 @@ function receiveRefreshedShows(index: Dict): void {
 
 function receiveAlert(text: unknown): void {
     if (text !== "error.display") return alert(typeof text === "string" ? text : "")
+    // the screen choice shows this notice above the displays
+    stores.alertMessage.set(text)
     stores.currentOutputSettings.set(getActiveOutputs(get(stores.outputs), true, true)[0] ?? null)
     stores.popupData.set({ activateOutput: true })
     stores.activePopup.set("choose_screen")

@@ -1,0 +1,93 @@
+// The create-show popup's decisions: what it starts with, which category it offers first, the name the
+// show will get, and the making of the show through the history.
+import { get } from "svelte/store"
+import type { Show } from "../../types/Show"
+import { createShow } from "../../types/Show"
+import { runHistory } from "../state/history"
+import { translate } from "../state/language"
+import { isRecord, ownEntry } from "../state/ownKeys"
+import { uniqueShowName } from "../state/showHelpers"
+import * as stores from "../state/stores"
+import { uid } from "../state/uid"
+import { sortByName } from "../state/utils"
+import { createShowFromText, getShowNameFromText } from "./quickLyrics"
+
+export interface WorkingShow {
+    name: string
+    text: string
+    origin: string
+}
+
+// shorter remembered texts are taken for leftovers and not brought back
+const REMEMBERED_TEXT_LENGTH = 20
+
+export function startingInput(remembered: { name: string; text: string; fromSearch?: boolean }): WorkingShow {
+    if (remembered.text.length > REMEMBERED_TEXT_LENGTH || remembered.fromSearch) return { name: remembered.name, text: remembered.text, origin: "" }
+    return { name: "", text: "", origin: "" }
+}
+
+export interface CategoryChoice {
+    id: string
+    name: string
+}
+
+/** Every category by name, built-in ones by their translated name. */
+export function categoryList(all: Record<string, { name?: string; default?: boolean }>, text: (key: string) => string = translate): CategoryChoice[] {
+    const list = Object.entries(all).map(([id, category]) => ({ id, name: category?.default ? text(category.name ?? "") || (category.name ?? "") : (category?.name ?? "") }))
+    return sortByName(list)
+}
+
+export function preferredCategory(list: CategoryChoice[], drawerSubTab: unknown, openShowCategory: string | null | undefined): string {
+    const ids = new Set(list.map((category) => category.id))
+    if (typeof drawerSubTab === "string" && ids.has(drawerSubTab)) return drawerSubTab
+    if (openShowCategory !== undefined) return openShowCategory && ids.has(openShowCategory) ? openShowCategory : ""
+    if (ids.has("song")) return "song"
+    return (list.length >= 2 ? list[1] : list[0])?.id ?? ""
+}
+
+/** The name shown on the create button: the typed name, else one taken from the text, else "Unnamed". */
+export function nameToBe(working: WorkingShow): string {
+    if (working.name) return working.name
+    if (working.text.trim()) return getShowNameFromText(working.text.trim())
+    return translate("main.unnamed") || "Unnamed"
+}
+
+export function nameExists(name: string, index: Record<string, { name?: string }>): boolean {
+    const wanted = name.trim().toLowerCase()
+    return !!wanted && Object.values(index).some((show) => String(show?.name ?? "").toLowerCase() === wanted)
+}
+
+/** Makes the show (quick lyrics when there is text, else an empty show) as one undoable step and opens it. */
+export function createWorkingShow(working: WorkingShow, categoryId: string): string {
+    const text = typeof working.text === "string" ? working.text : ""
+    const pieces = text.split("\n\n").filter((piece) => piece.trim())
+    const category = categoryId || null
+    const project = get(stores.activeProject)
+    const templates = get(stores.templates)
+    const template = ownEntry(templates, "default") ? "default" : null
+    const layoutName = translate("example.default") || "Default"
+    let id: string
+    let show: Show
+    if (pieces.length) {
+        const made = createShowFromText(text, {
+            name: working.name,
+            category,
+            origin: working.origin,
+            autoGroups: get(stores.special).autoGroups !== false,
+            splitLines: Number(get(stores.splitLines)) || 0,
+            format: get(stores.formatNewShow) === true,
+            groups: isRecord(get(stores.groups)) ? get(stores.groups) : {},
+            layoutName,
+            template,
+            uniqueName: (name) => uniqueShowName(name),
+        })
+        id = made.id
+        show = made.show
+    } else {
+        id = uid()
+        show = createShow({ layoutId: uid(), category, template, layoutName })
+        show.name = uniqueShowName(working.name)
+    }
+    runHistory({ id: "UPDATE", newData: { data: show, remember: { project } }, oldData: { id }, location: { page: "show", id: "show" } })
+    return id
+}

@@ -1,0 +1,57 @@
+// The arithmetic of the display map: the host's displays sorted as the operator numbers them, their
+// places relative to the desktop's top-left corner, and the output placed on a chosen display.
+import type { Output } from "../../types/Output"
+
+export interface Bounds {
+    x: number
+    y: number
+    width: number
+    height: number
+}
+export interface DisplayInfo {
+    id: number
+    bounds: Bounds
+    internal?: boolean
+}
+export interface MappedDisplay extends DisplayInfo {
+    number: number
+    previewBounds: { x: number; y: number }
+}
+
+export const SCREEN_MAP_SCALE = 0.08
+const MAX_HALF_WIDTH = 4800
+const MAX_HALF_HEIGHT = 1000
+
+/** The built-in screen first, the rest from left to right; numbers are 1-based places in that order. */
+export function mapDisplays(list: unknown): { displays: MappedDisplay[]; minX: number; minY: number; halfWidth: number; halfHeight: number } {
+    const valid = (Array.isArray(list) ? list : []).filter((display): display is DisplayInfo => !!display && typeof display === "object" && !!(display as DisplayInfo).bounds)
+    const byX = [...valid].sort((a, b) => a.bounds.x - b.bounds.x)
+    const sorted = [...byX.filter((display) => display.internal), ...byX.filter((display) => !display.internal)]
+    if (!sorted.length) return { displays: [], minX: 0, minY: 0, halfWidth: 0, halfHeight: 0 }
+    const minX = Math.min(...sorted.map((display) => display.bounds.x))
+    const minY = Math.min(...sorted.map((display) => display.bounds.y))
+    const right = Math.max(...sorted.map((display) => display.bounds.x + display.bounds.width))
+    const bottom = Math.max(...sorted.map((display) => display.bounds.y + display.bounds.height))
+    return {
+        displays: sorted.map((display, index) => ({ ...display, number: index + 1, previewBounds: { x: display.bounds.x - minX, y: display.bounds.y - minY } })),
+        minX,
+        minY,
+        halfWidth: Math.min((right - minX) / 2, MAX_HALF_WIDTH),
+        halfHeight: Math.min((bottom - minY) / 2, MAX_HALF_HEIGHT),
+    }
+}
+
+export function sameBounds(a: Bounds | undefined | null, b: Bounds | undefined | null): boolean {
+    return !!a && !!b && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height
+}
+
+/** The outputs with the output (and its key output) on the display; null when there is no such output. */
+export function placeOnDisplay(outputs: Record<string, Output>, outputId: string, display: DisplayInfo): Record<string, Output> | null {
+    const output = Object.hasOwn(outputs, outputId) ? outputs[outputId] : undefined
+    if (!output) return null
+    const bounds = { x: display.bounds.x, y: display.bounds.y, width: display.bounds.width, height: display.bounds.height }
+    const next = { ...outputs, [outputId]: { ...output, bounds, screen: String(display.id) } }
+    const keyId = output.keyOutput
+    if (keyId && Object.hasOwn(outputs, keyId)) next[keyId] = { ...outputs[keyId]!, bounds, screen: String(display.id) }
+    return next
+}

@@ -1,0 +1,37 @@
+// The popup registry: the component each popup id opens. Dialogs whose content is not part of the program
+// yet open the not-available body, so every id still opens in the frame and closes as any other.
+import type { Component } from "svelte"
+import AboutPopup from "../kit/AboutPopup.svelte"
+import SetupScreen from "../shell/SetupScreen.svelte"
+import AlertPopup from "./AlertPopup.svelte"
+import ChooseCameraPopup from "./ChooseCameraPopup.svelte"
+import ChooseOutputPopup from "./ChooseOutputPopup.svelte"
+import ChooseScreenPopup from "./ChooseScreenPopup.svelte"
+import ConfirmPopup from "./ConfirmPopup.svelte"
+import CreateShowPopup from "./CreateShowPopup.svelte"
+import HistoryPopup from "./HistoryPopup.svelte"
+import NotAvailablePopup from "./NotAvailablePopup.svelte"
+import { popupIds, type PopupId } from "./popupRegistry"
+import UnsavedPopup from "./UnsavedPopup.svelte"
+
+const built: Partial<Record<PopupId, Component<any>>> = {
+    initialize: SetupScreen,
+    confirm: ConfirmPopup,
+    show: CreateShowPopup,
+    choose_camera: ChooseCameraPopup,
+    choose_screen: ChooseScreenPopup,
+    choose_output: ChooseOutputPopup,
+    about: AboutPopup,
+    unsaved: UnsavedPopup,
+    alert: AlertPopup,
+    history: HistoryPopup,
+}
+
+export const popupComponents: Readonly<Record<PopupId, Component<any>>> = Object.freeze(
+    Object.fromEntries(popupIds.map((id) => [id, built[id] ?? NotAvailablePopup])) as Record<PopupId, Component<any>>,
+)
+
+/** Whether the id opens a dialog that is not part of the program yet. */
+export function isNotAvailable(id: PopupId): boolean {
+    return popupComponents[id] === NotAvailablePopup
+}

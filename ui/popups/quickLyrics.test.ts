@@ -1,0 +1,83 @@
+import { describe, expect, it } from "vitest"
+import { createShowFromText, getShowNameFromText, parseChordBrackets, quickLyricsExample } from "./quickLyrics"
+
+const options = { autoGroups: true, splitLines: 0, groups: { verse: {}, chorus: {} }, layoutName: "Default", template: null, uniqueName: (name: string) => name || "Unnamed" }
+
+function layoutTexts(text: string, extra = {}) {
+    const { show } = createShowFromText(text, { ...options, ...extra })
+    const layout = Object.values(show.layouts)[0]!
+    const textOf = (id: string) => show.slides[id]!.items.map((item) => (item.lines ?? []).map((line) => line.text.map((run) => run.value).join("")).join("/")).join("|")
+    return { show, order: layout.slides.map((ref) => show.slides[ref.id]!.group), texts: layout.slides.map((ref) => textOf(ref.id)), childTexts: (index: number) => (show.slides[layout.slides[index]!.id]!.children ?? []).map(textOf) }
+}
+
+describe("quick lyrics to a show", () => {
+    it("makes one verse slide per paragraph, named by the first line", () => {
+        const result = layoutTexts("Morning has broken\nLike the first morning\n\nBlackbird has spoken\nLike the first bird")
+        expect(result.texts).toEqual(["Morning has broken/Like the first morning", "Blackbird has spoken/Like the first bird"])
+        expect(result.order).toEqual(["verse", "verse"])
+        expect(result.show.name).toBe("Morning has broken")
+    })
+
+    it("reads the example: a verse with a child paragraph and a chorus standing twice", () => {
+        const text = quickLyricsExample((key) => ({ "groups.verse": "Verse", "groups.chorus": "Chorus" })[key] ?? "").split("\n").slice(2).join("\n")
+        const result = layoutTexts(text)
+        expect(result.order).toEqual(["verse", "chorus", "chorus"])
+        expect(result.childTexts(0)).toEqual(["Line 3/Line 4"])
+        expect(Object.keys(result.show.slides)).toHaveLength(3)
+    })
+
+    it("takes metadata and notes lines off the slides", () => {
+        const result = layoutTexts("Title=Amazing Grace\nAuthor=Deza Darava\nNumber=12\nNotes=slowly\n\nAmazing grace how sweet the sound\nthat saved a wretch like me")
+        expect(result.show.name).toBe("Amazing Grace")
+        expect(result.show.meta).toEqual({ title: "Amazing Grace", author: "Deza Darava", number: "12" })
+        expect(result.show.quickAccess).toEqual({ number: "12" })
+        expect(Object.values(result.show.layouts)[0]!.notes).toBe("slowly")
+        expect(result.texts).toEqual(["Amazing grace how sweet the sound/that saved a wretch like me"])
+    })
+
+    it.each([
+        ["a bracketed label gives its name without digits", "[Verse 1]\nOne line of the first verse here\nand another line of it", "Verse"],
+        ["a group name in brackets gives the global group", "[Chorus]\nThis is the chorus line that we sing\nand we sing it loud", "chorus"],
+        ["a short section is a tag", "Hallelujah", "tag"],
+    ])("%s", (_, text, group) => {
+        expect(layoutTexts(text).order).toEqual([group])
+    })
+
+    it("splits a long section by the line limit into child slides", () => {
+        const result = layoutTexts("one line here\ntwo line here\nthree line here\nfour line here\nfive line here", { splitLines: 2 })
+        expect(result.texts).toEqual(["one line here/two line here"])
+        expect(result.childTexts(0)).toEqual(["three line here/four line here", "five line here"])
+    })
+
+    it("tidies the text when asked: written-out repeats, long lines broken at commas, capitals, no end stops", () => {
+        const result = layoutTexts("(2) we sing :/:la la:/: loud!\nthis first part is rather long, and so is this second part.\nshort, short", { format: true })
+        expect(result.texts).toEqual(["We sing la lala la loud/This first part is rather long/And so is this second part/Short, short"])
+    })
+
+    it("keeps every section as a verse when groups are not decided from the text", () => {
+        expect(layoutTexts("Hallelujah", { autoGroups: false }).order).toEqual(["verse"])
+    })
+})
+
+describe("chords in brackets", () => {
+    it("takes short chords out at their positions and keeps long brackets as text", () => {
+        const { text, chords } = parseChordBrackets("[G]Amazing [C]grace [this is not a chord]")
+        expect(text).toBe("Amazing grace [this is not a chord]")
+        expect(chords.map(({ pos, key }) => [pos, key])).toEqual([
+            [0, "G"],
+            [8, "C"],
+        ])
+    })
+})
+
+describe("the name taken from a text", () => {
+    it.each([
+        ["", ""],
+        ["[Chorus]\nGlory, glory!", "Glory glory"],
+        ["a".repeat(45), "a".repeat(30)],
+        ["b".repeat(35), "b".repeat(35)],
+        ["word ".repeat(10).trim(), "word word word word word word word"],
+    ])("%j gives %j", (text, name) => {
+        expect(getShowNameFromText(text)).toBe(name)
+    })
+})

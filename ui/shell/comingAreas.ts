@@ -1,0 +1,52 @@
+// What a place of the window that another part of the program fills will hold, as a text key of the
+// operator's language; the place shows it with the line that it is not available yet.
+const comingAreas: Readonly<Record<string, string>> = Object.freeze({
+    AudioEditTools: "coming.audio_tools",
+    DrawCentre: "coming.draw",
+    DrawToolsList: "coming.draw_tools",
+    DrawToolsPanel: "coming.draw_settings",
+    EditPageCentre: "coming.editor",
+    EditToolsPanel: "coming.edit_tools",
+    EditorRecentList: "coming.edit_slides",
+    EffectEditTools: "coming.effect_tools",
+    FocusModeList: "coming.focus_mode",
+    MediaEditTools: "coming.media_tools",
+    PdfPages: "coming.pdf",
+    ProfileChooser: "coming.profiles",
+    SettingsCentre: "coming.settings",
+    SettingsTabs: "coming.settings_tabs",
+    SettingsToolsPanel: "coming.settings_tools",
+    ShowToolsPanel: "coming.show_tools",
+    StageLayoutList: "coming.stage_layouts",
+    StagePageCentre: "coming.stage",
+    StageToolsPanel: "coming.stage_tools",
+    MediaDrawer: "coming.media",
+    AudioDrawer: "coming.audio",
+    OverlaysDrawer: "coming.overlays",
+    TemplatesDrawer: "coming.templates",
+    ScriptureDrawer: "coming.scripture",
+    ScriptureNavigation: "coming.bibles",
+    CalendarDrawer: "coming.calendar",
+    ActionsList: "coming.actions",
+    TimersList: "coming.timers",
+    VariablesList: "coming.variables",
+    TriggersList: "coming.triggers",
+    MediaInfoPanel: "coming.media_info",
+    AudioInfoPanel: "coming.audio_info",
+    ScriptureSettingsPanel: "coming.scripture_settings",
+    CalendarInfoPanel: "coming.calendar_info",
+    FunctionsInfoPanel: "coming.functions_info",
+    MediaPreview: "coming.media_preview",
+    AudioPreview: "coming.audio_preview",
+    OverlayPreview: "coming.overlay_preview",
+    PdfView: "coming.pdf_view",
+    PresentationControl: "coming.presentation",
+    MediaFolderView: "coming.media_folder",
+})
+
+/** The text key of what will stand in the place; a place the table does not know is described generally. */
+export function comingAreaKey(name: string): string {
+    return Object.hasOwn(comingAreas, name) ? comingAreas[name]! : "coming.other"
+}
+
+export const comingAreaNames: readonly string[] = Object.keys(comingAreas)

@@ -1,0 +1,150 @@
+// The main window's keyboard: the editing keys (Escape, Delete, F2, F11), the Ctrl/Cmd commands, the
+// drawer-tab and page number keys. The live keys (arrows, space, clears) are the preview panel's, which
+// hears every key press after this handler. Output windows forward their own keys (OutputWindowFrame).
+import { get } from "svelte/store"
+import { redo, undo } from "../state/history"
+import { sendMainRequest } from "../state/ipc"
+import { ownEntry } from "../state/ownKeys"
+import { saveAll } from "../state/saving"
+import * as stores from "../state/stores"
+import { toggleOutputs } from "../output/outputs"
+import { undismissablePopups } from "../popups/popupRegistry"
+import { lastClickedSelectId } from "./appRoot"
+import { notAvailable } from "./notAvailable"
+
+type KeyHandler = (event: KeyboardEvent) => void
+
+export const pageOrder = ["show", "edit", "stage", "draw", "settings"] as const
+export const drawerTabOrder = ["shows", "scripture", "media", "templates", "functions"] as const
+
+// Closing a menu or the popup waits this long, so that the preview panel's Escape (one turn later) still
+// sees it open and leaves the outputs alone.
+export const ESCAPE_CLOSE_DELAY_MS = 20
+const DRAWER_OPEN_HEIGHT = 300
+// In a text field on Windows and Linux only these commands are the program's; the rest stay the field's.
+const COMMANDS_IN_TEXT_FIELDS = new Set(["e", "i", "n", "o", "s", "a", "z", "Z", "y"])
+
+const hasFocus = () => !!document.activeElement && document.activeElement !== document.body
+const isTextField = (element: Element | null) => !!element?.closest(".edit, input, textarea, [contenteditable='true'], [contenteditable='']")
+const clearSelection = () => stores.selected.set({ id: null, data: [] })
+const openPopup = (id: string) => () => stores.activePopup.set(id)
+const hasSelection = () => !!get(stores.selected).id
+
+function closeTopmost(): void {
+    if (get(stores.quickSearchActive)) return void stores.quickSearchActive.set(false)
+    if (get(stores.contextActive)) return void setTimeout(() => stores.contextActive.set(false), ESCAPE_CLOSE_DELAY_MS)
+    if (hasFocus()) {
+        ;(document.activeElement as HTMLElement).blur?.()
+        if (!get(stores.activePopup) && hasSelection()) setTimeout(clearSelection)
+        return
+    }
+    const popup = get(stores.activePopup)
+    if (popup && undismissablePopups.includes(popup)) return
+    setTimeout(() => {
+        if (get(stores.activePopup)) stores.activePopup.set(null)
+        else clearSelection()
+    }, ESCAPE_CLOSE_DELAY_MS)
+}
+
+export const editingShortcuts: Readonly<Record<string, KeyHandler>> = Object.freeze({
+    Escape: () => closeTopmost(),
+    Delete: () => {
+        if (hasSelection()) notAvailable("delete")
+    },
+    Backspace: () => {
+        if (hasSelection()) notAvailable("delete")
+    },
+    F2: () => {
+        if (hasSelection()) setTimeout(() => notAvailable("rename"))
+    },
+    F11: () => {
+        if (get(stores.os).platform !== "darwin") sendMainRequest("FULLSCREEN")
+    },
+})
+
+/** The create-new command: with nothing chosen it makes a new show, as the start screen's button does. */
+function createNew(): void {
+    if (!hasSelection() && !get(lastClickedSelectId)) return void stores.activePopup.set("show")
+    notAvailable("create_new")
+}
+
+function undoOrRedo(step: () => void): void {
+    step()
+    if (get(stores.activePage) === "edit") stores.refreshEditSlide.set(true)
+}
+
+export const ctrlShortcuts: Readonly<Record<string, KeyHandler>> = Object.freeze({
+    a: () => notAvailable("select_all"),
+    c: () => notAvailable("copy"),
+    v: () => notAvailable("paste"),
+    d: () => setTimeout(() => notAvailable("duplicate")),
+    x: () => notAvailable("cut"),
+    e: openPopup("export"),
+    i: (event) => (event.altKey ? notAvailable("import_clipboard") : stores.activePopup.set("import")),
+    n: () => createNew(),
+    h: openPopup("history"),
+    m: () => stores.volume.set(get(stores.volume) ? 0 : 1),
+    o: () => toggleOutputs(),
+    s: () => saveAll(),
+    t: () => notAvailable("toggle_panels"),
+    y: () => undoOrRedo(redo),
+    z: () => undoOrRedo(undo),
+    Z: () => undoOrRedo(redo),
+    "?": openPopup("shortcuts"),
+})
+
+export const ctrlShiftShortcuts: Readonly<Record<string, KeyHandler>> = Object.freeze({
+    f: () => notAvailable("focus_mode"),
+    v: () => notAvailable("slides_view"),
+})
+
+/** The letter of a Ctrl/Cmd command: lower case, except Shift+Z; the I key counts as "i" on every layout. */
+export function commandLetter(event: Pick<KeyboardEvent, "key" | "keyCode">): string {
+    if (event.keyCode === 73) return "i"
+    return event.key === "Z" ? "Z" : event.key.toLowerCase()
+}
+
+export function handleKeydown(event: KeyboardEvent): void {
+    if (event.altKey && event.key === "F4") return
+    if (get(stores.currentWindow) !== null) return
+    if (get(stores.guideActive)) return
+
+    const focused = document.activeElement
+    if (focused instanceof HTMLButtonElement) focused.blur()
+    const target = event.target instanceof Element ? event.target : null
+
+    if (event.ctrlKey || event.metaKey) {
+        const position = ["1", "2", "3", "4", "5"].indexOf(event.key)
+        if (position >= 0 && !hasFocus()) {
+            stores.activeDrawerTab.set(drawerTabOrder[position]!)
+            const drawer = get(stores.drawer)
+            if (drawer.height < DRAWER_OPEN_HEIGHT) stores.drawer.set({ height: drawer.stored || DRAWER_OPEN_HEIGHT, stored: null })
+            return
+        }
+        const letter = commandLetter(event)
+        if (letter === "i" && target?.closest(".editItem")) return
+        if (get(stores.os).platform !== "darwin" && isTextField(target) && !COMMANDS_IN_TEXT_FIELDS.has(letter)) return
+        if (event.shiftKey && Object.hasOwn(ctrlShiftShortcuts, letter)) {
+            event.preventDefault()
+            return ctrlShiftShortcuts[letter]!(event)
+        }
+        const command = ownEntry(ctrlShortcuts, letter)
+        if (!command) return
+        if (letter === "z" || letter === "Z" || letter === "y" || letter === "s" || letter === "o") event.preventDefault()
+        return command(event)
+    }
+
+    if (event.altKey) return
+    if (event.key !== "Escape" && isTextField(target)) return
+    const page = ["1", "2", "3", "4", "5"].indexOf(event.key)
+    if (page >= 0 && !hasFocus() && !(get(stores.special) as Record<string, unknown>).numberKeys) {
+        const chosen = pageOrder[page]!
+        if (chosen === "edit" && !get(stores.activeEdit).id) stores.activeEdit.set({ slide: 0, items: [], showId: get(stores.activeShow)?.id } as never)
+        stores.activePage.set(chosen)
+        return
+    }
+    const entry = ownEntry(editingShortcuts, event.key)
+    if (!entry) return
+    event.preventDefault()
+    entry(event)
+}
