@@ -1,5 +1,6 @@
 import { mount } from "svelte"
 import App from "./shell/App.svelte"
+import "./menus/wiring"
 import { setLanguage } from "./state/language"
 import { applyTheme, copyBuiltInThemes } from "./state/themes"
 import { installErrorReports } from "./state/utils"

@@ -1,0 +1,101 @@
+// Right-click menus on the real program: a slide of the example song gets a new group (and with it a new
+// colour), its show a tag, both undone again; the menu stays on screen at the window's edges; and a
+// profile that may only read shows gets no changing entries on the same slide.
+import type { Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { startHost, waitFor, type HostHandle } from "./harness"
+
+let host: HostHandle
+let main: Page
+const dev = <T>(script: string) => main.evaluate(`(() => { const dev = window.tavorinDev; return ${script} })()`) as Promise<T>
+
+beforeAll(async () => {
+    host = await startHost({ env: { NODE_ENV: "development" } })
+    await host.waitForLog("Main window shown", 60000)
+    main = await host.mainPage()
+    await main.getByText("Get started!").click()
+    await waitFor(() => dev<boolean>(`Object.values(dev.readStore("shows") ?? {}).some((show) => show.name === "Welcome")`))
+    await main.locator(".drawer").getByText("Welcome", { exact: true }).first().click()
+    await main.locator(".grid .slideArea").first().waitFor()
+})
+afterAll(async () => {
+    await host?.stop()
+})
+
+const menu = () => main.locator("main .contextMenu").first()
+const entryIds = () => menu().locator(":scope > [data-id]").evaluateAll((nodes) => nodes.map((node) => node.getAttribute("data-id")))
+const slide = () => main.locator(".grid .slideArea").first()
+const welcomeShowId = () => dev<string>(`Object.entries(dev.readStore("shows")).find(([, show]) => show.name === "Welcome")[0]`)
+const closeMenu = async () => {
+    await main.keyboard.press("Escape")
+    await menu().waitFor({ state: "detached" })
+    // right-clicks just after a menu closed are ignored
+    await new Promise((resolve) => setTimeout(resolve, 100))
+}
+
+describe("the slide menu", () => {
+    it("changes the slide's group and the show's tag from the menus, and the application menu's undo takes both back", async () => {
+        const showId = await welcomeShowId()
+        const slideGroup = () => dev<string | null>(`(() => { const show = dev.cachedShow(${JSON.stringify(showId)}); return Object.values(show.slides)[0].globalGroup ?? null })()`)
+        const before = await slideGroup()
+        const colourBefore = await slide().evaluate((node) => getComputedStyle(node.querySelector(".label")!).borderBottomColor)
+
+        await slide().click({ button: "right" })
+        expect(await entryIds()).toEqual(expect.arrayContaining(["edit", "slideGroups", "disable", "duplicate"]))
+        await menu().getByText("Change group").click()
+        await menu().getByText("chorus", { exact: true }).click()
+        await waitFor(async () => (await slideGroup()) === "chorus")
+        await waitFor(async () => (await slide().evaluate((node) => getComputedStyle(node.querySelector(".label")!).borderBottomColor)) !== colourBefore)
+
+        await dev(`dev.setSetting("globalTags", { easter: { name: "Easter", color: "#ff0000" } })`)
+        const showEntry = main.locator(".drawer .context.\\#drawer_show_button").filter({ hasText: "Welcome" }).first()
+        // right-clicks just after a menu closed are ignored
+        await new Promise((resolve) => setTimeout(resolve, 100))
+        await showEntry.click({ button: "right" })
+        await menu().getByText("Set tag").hover()
+        await menu().getByText("Easter").click()
+        // a tag entry keeps the menu open and shows its check mark
+        await expect.poll(() => menu().locator(".item.checked").filter({ hasText: "Easter" }).count()).toBe(1)
+        await waitFor(() => dev<boolean>(`(dev.indexEntry(${JSON.stringify(showId)}).quickAccess?.tags ?? []).includes("easter")`))
+        await closeMenu()
+
+        await dev(`dev.applicationMenu("undo")`)
+        await waitFor(() => dev<boolean>(`!(dev.indexEntry(${JSON.stringify(showId)}).quickAccess?.tags ?? []).includes("easter")`))
+        await dev(`dev.applicationMenu("undo")`)
+        await waitFor(async () => (await slideGroup()) === before)
+    })
+
+    it("stays inside the window when opened at its right and bottom edges", async () => {
+        const size = main.viewportSize() ?? (await main.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight })))
+        for (const point of [
+            { x: size.width - 5, y: 200 },
+            { x: 300, y: size.height - 5 },
+            { x: size.width - 5, y: size.height - 5 },
+        ]) {
+            await main.mouse.click(point.x, point.y, { button: "right" })
+            await menu().waitFor()
+            await new Promise((resolve) => setTimeout(resolve, 150))
+            const box = (await menu().boundingBox())!
+            expect(box.x).toBeGreaterThanOrEqual(0)
+            expect(box.y).toBeGreaterThanOrEqual(0)
+            expect(box.x + box.width).toBeLessThanOrEqual(size.width)
+            expect(box.y + box.height).toBeLessThanOrEqual(size.height)
+            await closeMenu()
+        }
+    })
+
+    it("offers a read-only profile no changing entries on the same slide", async () => {
+        await dev(`dev.setSetting("profiles", { reader: { name: "Reader", color: "", access: { shows: { global: "read" } } } })`)
+        await dev(`dev.chooseProfile("reader")`)
+        // the profile is chosen before a show opens: open the song again under it
+        await dev(`dev.setStore("activeShow", null)`)
+        await main.locator(".drawer").getByText("Welcome", { exact: true }).first().click()
+        await slide().waitFor()
+        await slide().click({ button: "right" })
+        await menu().waitFor()
+        const ids = await entryIds()
+        expect(ids).toEqual(["save", "settings", "history", "about", "quit"])
+        for (const changing of ["edit", "slideGroups", "duplicate", "delete_slide", "remove_slide", "disable", "format"]) expect(ids).not.toContain(changing)
+        await closeMenu()
+    })
+})

@@ -1,0 +1,48 @@
+// The small effects menu actions share: opening a popup the popup layer can draw, answering "not
+// available yet" for work that has no home in the program yet, and closing the menu.
+import { get } from "svelte/store"
+import * as stores from "../state/stores"
+import { newToast } from "../state/utils"
+
+type Dict = Record<string, any>
+
+// Popups the popup layer can draw. Whichever popup layer the program mounts registers its table in a
+// module named popupComponents; until one does, only the welcome setup exists.
+const popupModules = import.meta.glob<Dict>("../popups/popupComponents.ts", { eager: true })
+const OWN_POPUPS = new Set(["initialize"])
+
+export function isPopupAvailable(id: string): boolean {
+    if (OWN_POPUPS.has(id)) return true
+    for (const module of Object.values(popupModules)) {
+        const table = module?.popupComponents ?? module?.default
+        if (table && typeof table === "object" && Object.hasOwn(table, id)) return true
+    }
+    return false
+}
+
+const reported = new Set<string>()
+/** The one answer of an entry whose work is not in the program yet: a toast on screen, logged once per entry. */
+export function notAvailableYet(what: string): void {
+    if (!reported.has(what)) {
+        reported.add(what)
+        console.log(`${what} is not available yet.`)
+    }
+    newToast("$toast.not_available")
+}
+
+/** Opens a popup, with its data first; a popup nobody can draw yet answers "not available yet" instead of opening nothing. */
+export function openPopup(id: string, data?: Dict): void {
+    if (!isPopupAvailable(id)) return notAvailableYet("popup " + id)
+    if (data !== undefined) stores.popupData.set(data)
+    stores.activePopup.set(id)
+}
+
+/** Closes the context menu and forgets the spell-check suggestions it showed. */
+export function closeContextMenu(): void {
+    stores.contextActive.set(false)
+    stores.spellcheck.set(null)
+}
+
+export function isMenuOpen(): boolean {
+    return get(stores.contextActive) || get(stores.topContextActive)
+}
