@@ -17,7 +17,7 @@ import { newToast } from "../state/utils"
 import { closeContextMenu, notAvailableYet, openPopup } from "./menuEffects"
 import type { MenuItemRecord } from "./menuTypes"
 import { mayChangeSelection } from "./writeGuard"
-import { mayEditArea } from "../state/writeAccess"
+import { mayEditShow } from "../state/writeAccess"
 
 type Dict = Record<string, any>
 
@@ -95,7 +95,7 @@ function lockShows({ sel }: ContextActionInput): void {
     if (!showIds.length) return
     const locked = !ownEntry<Dict>(get(stores.shows), showIds[0]!)?.locked
     // a profile that may only read shows cannot lock or unlock them either
-    if (!mayEditArea("shows", showIds)) return
+    if (!showIds.every((id) => mayEditShow(id, { changesLock: true }))) return
     updateShowsAndIndex(
         showIds,
         (show: Dict) => {
