@@ -99,3 +99,41 @@ describe("the slide menu", () => {
         await closeMenu()
     })
 })
+
+describe("the title bar drawn where the system has none", () => {
+    it("drops the File, Edit, View and Help lists and drives the main window's buttons", async () => {
+        // the bar belongs to Windows; the program draws it wherever the platform says so
+        await dev(`dev.setStore("os", { platform: "win32", name: "", arch: "" })`)
+        const bar = main.locator(".titlebar")
+        await bar.waitFor()
+        const dropDown = main.locator(".contextMenu.menu")
+        const dropIds = () => dropDown.locator(":scope > [data-id]").evaluateAll((nodes) => nodes.map((node) => node.getAttribute("data-id")))
+
+        await bar.getByText("File", { exact: true }).click()
+        expect(await dropIds()).toEqual(["save", "import_more", "export_more", "quit"])
+        await bar.getByText("Help", { exact: true }).hover()
+        await expect.poll(dropIds).toEqual(["quick_search", "shortcuts", "docs", "quick_start_guide", "about"])
+        await bar.getByText("Help", { exact: true }).click()
+        await dropDown.waitFor({ state: "detached" })
+
+        // a right-click on a menu button acts as a click, and an entry closes the drop-down
+        await bar.getByText("Edit", { exact: true }).click({ button: "right" })
+        expect(await dropIds()).toEqual(["undo", "redo", "history", "cut", "copy", "paste", "delete", "selectAll"])
+        await dropDown.locator("[data-id=cut]").click()
+        await dropDown.waitFor({ state: "detached" })
+        await expect.poll(() => main.locator(".toast").textContent(), { timeout: 15000 }).toBe("Not available yet")
+
+        const maximize = bar.locator("#maximize")
+        const iconBefore = await maximize.innerHTML()
+        await maximize.click()
+        await expect.poll(() => maximize.innerHTML()).not.toBe(iconBefore)
+
+        // the search field of the drawer gets copy and paste on Windows, not the tab row's menu
+        await main.locator(".drawer input").first().click({ button: "right" })
+        expect(await entryIds()).toEqual(["copy", "paste"])
+        await closeMenu()
+        await dev(`dev.setStore("os", { platform: "linux", name: "", arch: "" })`)
+        await bar.waitFor({ state: "detached" })
+    })
+})
+
