@@ -97,6 +97,12 @@ describe("the slide menu", () => {
         expect(ids).toEqual(["save", "settings", "history", "about", "quit"])
         for (const changing of ["edit", "slideGroups", "duplicate", "delete_slide", "remove_slide", "disable", "format"]) expect(ids).not.toContain(changing)
         await closeMenu()
+
+        // a change asked for from the application menu is refused, and says why
+        const groupBefore = await dev<string>(`JSON.stringify(dev.cachedShow(${JSON.stringify(await welcomeShowId())}).slides)`)
+        await dev(`dev.applicationMenu("redo")`)
+        await expect.poll(() => main.locator(".toast").textContent(), { timeout: 15000 }).toBe("Your profile cannot change this")
+        expect(await dev<string>(`JSON.stringify(dev.cachedShow(${JSON.stringify(await welcomeShowId())}).slides)`)).toBe(groupBefore)
     })
 })
 
