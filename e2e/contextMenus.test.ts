@@ -143,3 +143,18 @@ describe("the title bar drawn where the system has none", () => {
     })
 })
 
+describe("spell check in text fields", () => {
+    it("offers the checker's suggestions over a misspelt word and puts the chosen one in the field", async () => {
+        const search = main.locator(".drawer input").first()
+        await search.fill("we recieve")
+        await search.click({ button: "right" })
+        const suggestion = menu().locator(".spelling b").filter({ hasText: /^receive$/ })
+        await suggestion.waitFor({ timeout: 20000 })
+        await expect.poll(() => menu().locator(".spelling").textContent()).toContain("Add to dictionary: recieve")
+        await suggestion.click()
+        await expect.poll(() => search.inputValue()).toBe("we receive")
+        await menu().waitFor({ state: "detached" })
+        await search.fill("")
+    })
+})
+
