@@ -65,6 +65,26 @@ describe("the slide menu", () => {
         await waitFor(async () => (await slideGroup()) === before)
     })
 
+    it("makes a new schedule from the schedules list and sorts the shows list from its menu", async () => {
+        const projectCount = () => dev<number>(`Object.keys(dev.readStore("projects") ?? {}).length`)
+        const before = await projectCount()
+        await main.locator("#projectsArea").click({ button: "right", position: { x: 20, y: 200 } })
+        await menu().getByText("New Schedule").click()
+        await waitFor(async () => (await projectCount()) === before + 1)
+        await new Promise((resolve) => setTimeout(resolve, 100))
+
+        await main.locator(".drawer .context.\\#drawer_show_button").first().click({ button: "right" })
+        await menu().getByText("Sort by").click()
+        await menu().getByText("Name Descending").click()
+        await menu().waitFor({ state: "detached" })
+        await new Promise((resolve) => setTimeout(resolve, 100))
+        // the submenu, built anew, checks the order now in use
+        await main.locator(".drawer .context.\\#drawer_show_button").first().click({ button: "right" })
+        await menu().getByText("Sort by").click()
+        await expect.poll(() => menu().locator(".item.checked").allInnerTexts()).toEqual(["Name Descending"])
+        await closeMenu()
+    })
+
     it("stays inside the window when opened at its right and bottom edges", async () => {
         const size = main.viewportSize() ?? (await main.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight })))
         for (const point of [

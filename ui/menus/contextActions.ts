@@ -11,7 +11,7 @@ import { translate } from "../state/language"
 import { isRecord, ownEntry } from "../state/ownKeys"
 import { closeApp, saveAll } from "../state/saving"
 import * as stores from "../state/stores"
-import { groupSlides, mergeSlides, mergeTextItems } from "../state/textOperations"
+import { getSelectionRange, groupSlides, mergeSlides, mergeTextItems } from "../state/textOperations"
 import { applyTheme } from "../state/themes"
 import { newToast } from "../state/utils"
 import { closeContextMenu, notAvailableYet, openPopup } from "./menuEffects"
@@ -303,6 +303,15 @@ function createScriptureShow({ contextElem }: ContextActionInput): void {
     } else stores.triggerFunction("scripture_newShow")
 }
 
+// ---------- items in the editor ----------
+
+/** The dynamic values popup, told where the caret of the focused text box stands (line 0, position 0 without one). */
+function openDynamicValues({ menu }: ContextActionInput): void {
+    const ranges = getSelectionRange()
+    const line = ranges.findIndex((range) => typeof range?.start === "number")
+    openPopup("dynamic_values", { obj: menu, caret: { line: Math.max(line, 0), pos: line < 0 ? 0 : (ranges[line]!.start ?? 0) } })
+}
+
 // ---------- media ----------
 
 function preview({ sel }: ContextActionInput): void {
@@ -545,7 +554,7 @@ export const contextActions: Readonly<Record<string, ContextAction>> = Object.fr
         custom_key: notYet("Set custom value"),
 
         // items in the editor
-        dynamic_values: notYet("Dynamic values"),
+        dynamic_values: openDynamicValues,
         conditions: ({ menu }: ContextActionInput) => openPopup("conditions", { obj: menu }),
         to_front: notYet("Move to front"),
         forward: notYet("Move forward"),
