@@ -65,6 +65,19 @@ describe("the slide menu", () => {
         await waitFor(async () => (await slideGroup()) === before)
     })
 
+    it("turns a slide off and on again, the entry saying which it will do", async () => {
+        const showId = await welcomeShowId()
+        const isDisabled = () => dev<boolean>(`(() => { const show = dev.cachedShow(${JSON.stringify(showId)}); return !!Object.values(show.layouts)[0].slides[0].disabled })()`)
+        await slide().click({ button: "right" })
+        await menu().getByText("Disable", { exact: true }).click()
+        await waitFor(isDisabled)
+        await new Promise((resolve) => setTimeout(resolve, 100))
+        await slide().click({ button: "right" })
+        await menu().getByText("Enable", { exact: true }).click()
+        await waitFor(async () => !(await isDisabled()))
+        await new Promise((resolve) => setTimeout(resolve, 100))
+    })
+
     it("makes a new schedule from the schedules list and sorts the shows list from its menu", async () => {
         const projectCount = () => dev<number>(`Object.keys(dev.readStore("projects") ?? {}).length`)
         const before = await projectCount()

@@ -4,6 +4,7 @@
 import { get } from "svelte/store"
 import { getMediaStyle, getMediaType, pathExtension, removeExtension, getFileName } from "../output/media/mediaPaths"
 import { getActiveOutputs, toggleOutput } from "../output/outputs"
+import { hideAllOutputs } from "../output/outputWindow"
 import { setOutput } from "../output/runtime/setOutput"
 import { loadShowsThenHistory, redo, runHistory, undo } from "../state/history"
 import { sendMainRequest, sendOnChannel } from "../state/ipc"
@@ -275,7 +276,37 @@ function newSection({ sel }: ContextActionInput): void {
     runHistory({ id: "UPDATE", newData: { key: "shows", index }, oldData: { id: projectId }, location: { page: "show", id: "section" } })
 }
 
+/** Closes what the element shows: an output window's outputs, a media or overlay view, the open project, the open show. */
+function closeShown({ contextElem }: ContextActionInput): void {
+    const classes = contextElem?.classList
+    if (get(stores.currentWindow) === "output") return hideAllOutputs()
+    if (classes?.contains("media") || classes?.contains("overlayPreview")) {
+        const previous = get(stores.previousShow)
+        stores.activeShow.set(previous ? { id: previous, type: "show" } : null)
+        stores.previousShow.set(null)
+        return
+    }
+    if (classes?.contains("#projectTab")) {
+        stores.activeProject.set(null)
+        stores.projectView.set(true)
+        return
+    }
+    if (contextElem?.closest(".center")) {
+        stores.activeShow.set(null)
+        stores.activeEdit.set({ items: [] })
+    }
+}
+
 // ---------- slides ----------
+
+/** Slides off or on again, as one undoable change of the layout; stage layouts and actions are not here yet. */
+function toggleDisabled({ sel, enabled }: ContextActionInput): void {
+    if (sel?.id !== "slide") return notAvailableYet("Disable")
+    const indexes = slideIndexes(sel)
+    if (!indexes.length) return
+    runHistory({ id: "SHOW_LAYOUT", newData: { key: "disabled", data: !enabled, indexes }, location: { page: "show", show: get(stores.activeShow) ?? undefined } })
+}
+
 
 function setView(mode: string): ContextAction {
     return () => stores.slidesOptions.update((options) => ({ ...options, mode }))
@@ -510,7 +541,7 @@ export const contextActions: Readonly<Record<string, ContextAction>> = Object.fr
         archive: changing(toggleProjectArchive, "projects"),
         section: newSection,
         copy_to_template: notYet("Create template"),
-        close: notYet("Close"),
+        close: closeShown,
         createSlideshow: notYet("Create slideshow"),
         addToShow: notYet("Add to show"),
 
@@ -545,7 +576,7 @@ export const contextActions: Readonly<Record<string, ContextAction>> = Object.fr
         capitalize: notYet("Capitalize"),
         trim: notYet("Trim"),
         find_replace: (input: ContextActionInput) => openPopup("find_replace", { ...input }),
-        disable: notYet("Disable"),
+        disable: toggleDisabled,
         remove_layers: notYet("Remove layers"),
         bind_slide: notYet("Specific outputs"),
         cut_in_half: notYet("Split in two"),
