@@ -179,12 +179,14 @@ function toggleDrawerTab({ menu, enabled }: ContextActionInput): { hide: false; 
     return { hide: false, enabled: !enabled }
 }
 
-function manageTags(type: string): ContextAction {
-    return () => {
-        closeContextMenu()
-        openPopup("manage_tags", { type })
-    }
+function openManageTags(type: string): void {
+    closeContextMenu()
+    openPopup("manage_tags", { type })
 }
+const manageTags =
+    (type: string): ContextAction =>
+    () =>
+        openManageTags(type)
 
 function toggleFilter(store: typeof stores.activeTagFilter): ContextAction {
     return ({ menu }) => {
@@ -198,7 +200,7 @@ function toggleFilter(store: typeof stores.activeTagFilter): ContextAction {
 function setShowTag({ sel, menu }: ContextActionInput): void {
     const tag = menu?.id
     if (typeof tag !== "string") return
-    if (tag === "create") return manageTags("show")({} as ContextActionInput) as void
+    if (tag === "create") return openManageTags("show")
     const showIds = ids(sel)
     const first = ownEntry<Dict>(get(stores.shows), showIds[0] ?? "")
     const adding = !(first?.quickAccess?.tags ?? []).includes(tag)
@@ -213,7 +215,7 @@ function setShowTag({ sel, menu }: ContextActionInput): void {
 function setMediaTag({ sel, menu }: ContextActionInput): void {
     const tag = menu?.id
     if (typeof tag !== "string") return
-    if (tag === "create") return manageTags("media")({} as ContextActionInput) as void
+    if (tag === "create") return openManageTags("media")
     const files = paths(sel)
     const adding = !(ownEntry<Dict>(get(stores.media), files[0] ?? "")?.tags ?? []).includes(tag)
     stores.media.update((all) => {
@@ -230,7 +232,7 @@ function setRecordTag(store: typeof stores.midiIn, type: string): ContextAction 
     return ({ sel, menu }) => {
         const tag = menu?.id
         if (typeof tag !== "string") return
-        if (tag === "create") return manageTags(type)({} as ContextActionInput)
+        if (tag === "create") return openManageTags(type)
         const recordIds = ids(sel)
         const adding = !(ownEntry<Dict>(get(store), recordIds[0] ?? "")?.tags ?? []).includes(tag)
         store.update((all) => {

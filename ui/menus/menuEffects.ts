@@ -1,6 +1,5 @@
 // The small effects menu actions share: opening a popup the popup layer can draw, answering "not
 // available yet" for work that has no home in the program yet, and closing the menu.
-import { get } from "svelte/store"
 import * as stores from "../state/stores"
 import { newToast } from "../state/utils"
 
@@ -41,8 +40,4 @@ export function openPopup(id: string, data?: Dict): void {
 export function closeContextMenu(): void {
     stores.contextActive.set(false)
     stores.spellcheck.set(null)
-}
-
-export function isMenuOpen(): boolean {
-    return get(stores.contextActive) || get(stores.topContextActive)
 }
