@@ -86,6 +86,22 @@ describe("the slide menu", () => {
         await waitFor(async () => (await projectCount()) === before + 1)
         await new Promise((resolve) => setTimeout(resolve, 100))
 
+        // the new schedule opened; its header's menu closes it, back to the list
+        await main.locator(".context.\\#projectTab").click({ button: "right" })
+        await menu().getByText("Close", { exact: true }).click()
+        await main.locator("#projectsArea").waitFor()
+        await new Promise((resolve) => setTimeout(resolve, 100))
+        // and it is renamed from its own menu
+        const newest = await dev<string>(`Object.entries(dev.readStore("projects")).sort((a, b) => b[1].created - a[1].created)[0][0]`)
+        await main.locator(`#projectsArea [id="${newest}"]`).first().click({ button: "right" })
+        await menu().getByText("Rename", { exact: true }).click()
+        const field = main.locator("#projectsArea input").first()
+        await field.waitFor()
+        await field.fill("Sunday evening")
+        await field.press("Enter")
+        await waitFor(() => dev<boolean>(`dev.readStore("projects")[${JSON.stringify(newest)}].name === "Sunday evening"`))
+        await new Promise((resolve) => setTimeout(resolve, 100))
+
         await main.locator(".drawer .context.\\#drawer_show_button").first().click({ button: "right" })
         await menu().getByText("Sort by").click()
         await menu().getByText("Name Descending").click()

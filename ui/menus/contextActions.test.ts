@@ -73,6 +73,21 @@ describe("running a menu action by id", () => {
     })
 })
 
+describe("renaming from a menu", () => {
+    it.each([
+        ["a show of the shows list", { id: "show_drawer", data: [{ id: "s" }] }, "show_drawer_s"],
+        ["a project", { id: "project", data: [{ id: "p1" }] }, "project_p1"],
+        ["a show item of a project", { id: "show", data: [{ id: "s", index: 2 }] }, "show_s#2"],
+        ["a template (a bare id)", { id: "template", data: ["t1"] }, "template_t1"],
+        ["a category of the open drawer tab", { id: "category_shows", data: ["songs"] }, "category_shows_songs"],
+    ])("%s", (_name, selection, expected) => {
+        stores.activeRename.set(null)
+        stores.activeDrawerTab.set("shows")
+        runContextAction("rename", true, null, null, null, selection)
+        expect(get(stores.activeRename)).toBe(expected)
+    })
+})
+
 describe("entries built when a submenu opens", () => {
     it("orders tags by name with numbers as numbers, grouped by colour", () => {
         const tags = { a: { name: "Blue 10", color: "#00f" }, b: { name: "Blue 9", color: "#00f" }, c: { name: "Amber", color: "#fa0" }, d: { color: "#000" } }

@@ -248,6 +248,32 @@ function setRecordTag(store: typeof stores.midiIn, type: string): ContextAction 
     }
 }
 
+const RENAMED_BY_ID = new Set(["show_drawer", "project", "folder", "stage", "theme", "style", "output", "tag", "profile"])
+const RENAMED_BARE = new Set(["overlay", "template", "player", "layout", "effect"])
+const RENAMED_IN_POPUP = new Set(["slide", "group", "audio_effect"])
+
+/** Puts the selected or right-clicked name into its edit field (or the rename popup for slides and groups). */
+function startRename({ sel, contextElem }: ContextActionInput): void {
+    const classes = contextElem?.classList
+    const kind = sel?.id || contextElem?.id || ""
+    const first = sel?.data?.[0]
+    if (classes?.contains("#bible_book_local")) {
+        stores.selected.set({ id: "bible_book", data: [{ index: Number(contextElem?.id) }] })
+        return openPopup("rename")
+    }
+    if (!kind) return
+    if (classes?.contains("#project_template")) return stores.activeRename.set("project_" + kind)
+    if (classes?.contains("#video_subtitle")) return stores.activeRename.set("subtitle_" + kind)
+    if (classes?.contains("#video_marker")) return stores.activeRename.set("marker_" + kind)
+    if (RENAMED_BY_ID.has(kind)) return stores.activeRename.set(kind + "_" + String(isRecord(first) ? first.id : first))
+    if (RENAMED_BARE.has(kind)) return stores.activeRename.set(kind + "_" + String(first))
+    if (RENAMED_IN_POPUP.has(kind)) return openPopup("rename")
+    if (kind === "show" && isRecord(first)) return stores.activeRename.set(`show_${first.id}#${first.index}`)
+    if (kind.includes("category")) return stores.activeRename.set(`category_${get(stores.activeDrawerTab)}_${String(isRecord(first) ? first.id : first)}`)
+    console.log("Missing rename")
+    notAvailableYet("Rename")
+}
+
 function importProject({ contextElem }: ContextActionInput): void {
     if (!contextElem?.classList.contains("#projectsTab")) return
     sendMainRequest("IMPORT", { channel: "tavorin_project", format: { extensions: ["project", "shows", "json", "zip"], name: translate("formats.project") }, settings: { path: get(stores.dataPath) } })
@@ -531,7 +557,7 @@ export const contextActions: Readonly<Record<string, ContextAction>> = Object.fr
         media_tag_set: setMediaTag,
         action_tag_set: changing(setRecordTag(stores.midiIn, "action"), "functions"),
         variable_tag_set: changing(setRecordTag(stores.variables, "variable"), "functions"),
-        rename: notYet("Rename"),
+        rename: startRename,
         edit: notYet("Edit"),
         addToProject: notYet("Add to schedule"),
         export: notYet("Export"),
