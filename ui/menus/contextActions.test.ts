@@ -88,6 +88,27 @@ describe("renaming from a menu", () => {
     })
 })
 
+describe("adding to the open schedule", () => {
+    beforeEach(() => {
+        useShows({ locked: true })
+        stores.projects.set({ p: { name: "Sunday", parent: "/", created: 1, shows: [{ id: "x" }] } } as any)
+        stores.activeProject.set("p")
+    })
+
+    it("appends shows as they are and media files by path, name and kind, a locked show included", () => {
+        runContextAction("addToProject", true, null, null, null, { id: "show_drawer", data: [{ id: "s" }] })
+        runContextAction("addToProject", true, null, null, null, { id: "media", data: [{ path: "/m/intro.final.mp4" }] })
+        expect(get(stores.projects).p!.shows).toEqual([{ id: "x" }, { id: "s" }, { id: "/m/intro.final.mp4", name: "intro.final", type: "video" }])
+    })
+
+    it("adds nothing for a profile that may only read schedules", () => {
+        useShows({ access: { projects: { global: "read" } } })
+        runContextAction("addToProject", true, null, null, null, { id: "show_drawer", data: [{ id: "s" }] })
+        expect(get(stores.projects).p!.shows).toEqual([{ id: "x" }])
+        expect(get(stores.alertMessage)).toBe("profile.locked")
+    })
+})
+
 describe("entries built when a submenu opens", () => {
     it("orders tags by name with numbers as numbers, grouped by colour", () => {
         const tags = { a: { name: "Blue 10", color: "#00f" }, b: { name: "Blue 9", color: "#00f" }, c: { name: "Amber", color: "#fa0" }, d: { color: "#000" } }

@@ -1,7 +1,8 @@
 // What every menu entry does, by its id. Context menus, the title bar, the host's application menu, keys
 // and quick search all end here. Entries whose work lives in a part of the program that is not there yet
 // answer "not available yet" on screen; changing entries ask the write-access check first.
-import { get } from "svelte/store"
+import { get, type Writable } from "svelte/store"
+import type { ProjectItem } from "../../types/Projects"
 import { getMediaStyle, getMediaType, pathExtension, removeExtension, getFileName } from "../output/media/mediaPaths"
 import { getActiveOutputs, toggleOutput } from "../output/outputs"
 import { hideAllOutputs } from "../output/outputWindow"
@@ -12,13 +13,16 @@ import { translate } from "../state/language"
 import { isRecord, ownEntry } from "../state/ownKeys"
 import { closeApp, saveAll } from "../state/saving"
 import * as stores from "../state/stores"
-import { getSelectionRange, groupSlides, mergeSlides, mergeTextItems } from "../state/textOperations"
+import { getSelectionRange, groupSlides, mergeSlides, mergeTextItems, splitSlide } from "../state/textOperations"
+import { getLayoutRef } from "../state/showAccessor"
+import { getItemText } from "../state/showText"
+import { uid } from "../state/uid"
 import { applyTheme } from "../state/themes"
 import { newToast } from "../state/utils"
 import { closeContextMenu, notAvailableYet, openPopup } from "./menuEffects"
 import type { MenuItemRecord } from "./menuTypes"
 import { mayChangeSelection } from "./writeGuard"
-import { mayEditShow } from "../state/writeAccess"
+import { mayEditArea, mayEditShow } from "../state/writeAccess"
 
 type Dict = Record<string, any>
 
@@ -325,7 +329,140 @@ function closeShown({ contextElem }: ContextActionInput): void {
     }
 }
 
+// ---------- opening, adding, folders and templates ----------
+
+/** Opens the selected thing where it is edited; kinds whose editor is not in the program yet say so. */
+function openForEditing({ sel, contextElem }: ContextActionInput): void {
+    const first = sel?.data?.[0]
+    switch (sel?.id) {
+        case "slide":
+            return editSlideText({ sel } as ContextActionInput)
+        case "show_drawer": {
+            const showId = String(isRecord(first) ? first.id : "")
+            if (!showId) return
+            stores.activeShow.set({ type: "show", id: showId })
+            stores.activeEdit.set({ type: "show", slide: 0, items: [], showId })
+            if (get(stores.activePage) === "edit") stores.refreshEditSlide.set(true)
+            return stores.activePage.set("edit")
+        }
+        case "media":
+        case "audio": {
+            const path = String(isRecord(first) ? (first.path ?? first.id) : (first ?? ""))
+            stores.activeEdit.set({ type: sel.id, id: path, items: [] })
+            stores.activePage.set("edit")
+            if (get(stores.activeShow)?.type !== "show") stores.activeShow.set({ id: path, type: getMediaType(pathExtension(path)) })
+            return
+        }
+        case "overlay":
+        case "template":
+        case "effect":
+            if (get(stores.activePage) === "edit") stores.refreshEditSlide.set(true)
+            stores.activePage.set("edit")
+            return void later(() => stores.activeEdit.set({ type: sel.id!, id: String(first), items: [] }))
+    }
+    if (contextElem?.classList.contains("output_button")) {
+        stores.currentOutputSettings.set(contextElem.id)
+        stores.settingsTab.set("display_settings")
+        return stores.activePage.set("settings")
+    }
+    notAvailableYet("Edit")
+}
+
+/** Appends the selected shows, media or audio to the open schedule. */
+function addToProject({ sel }: ContextActionInput): void {
+    const projectId = get(stores.activeProject)
+    if (!projectId || !ownEntry(get(stores.projects), projectId) || !sel?.id) return
+    const entries = sel.data ?? []
+    let items: ProjectItem[]
+    if (sel.id === "show" || sel.id === "show_drawer") items = entries.filter(isRecord).map((entry) => ({ ...entry }) as ProjectItem)
+    else if (sel.id === "player") items = entries.map((entry) => ({ id: isRecord(entry) ? entry.id : entry, type: "player" }))
+    else if (sel.id === "media" || sel.id === "audio") {
+        items = entries.map((entry) => {
+            const path = String(isRecord(entry) ? (entry.path ?? entry.id) : entry)
+            const name = isRecord(entry) && typeof entry.name === "string" ? entry.name : removeExtension(getFileName(path))
+            return { id: path, name, type: sel.id === "audio" ? "audio" : getMediaType(path.slice(path.lastIndexOf(".") + 1)) }
+        })
+    } else return
+    stores.projects.update((all) => ({ ...all, [projectId]: { ...all[projectId], shows: [...(all[projectId]?.shows ?? []), ...items] } }))
+}
+
+function newFolder({ sel, contextElem }: ContextActionInput): void {
+    const classes = contextElem?.classList
+    if (classes?.contains("#folder__projects") || classes?.contains("#projects")) {
+        let parent = String((isRecord(sel?.data?.[0]) ? sel?.data?.[0]?.id : undefined) ?? (contextElem?.id || "/"))
+        if (parent === "projectsArea") parent = "/"
+        return runHistory({ id: "UPDATE", newData: { replace: { parent } }, location: { page: "show", id: "project_folder" } })
+    }
+    if (classes?.contains("#category_media") || sel?.id === "category_media") return sendMainRequest("OPEN_FOLDER", { channel: "MEDIA", title: translate("new.folder") })
+    if (classes?.contains("#category_audio") || sel?.id === "category_audio") return sendMainRequest("OPEN_FOLDER", { channel: "AUDIO", title: translate("new.folder") })
+}
+
+/** The selected schedule becomes a schedule template of the same name, replacing one that has that name. */
+function copyToTemplate({ sel }: ContextActionInput): void {
+    const projectId = ids(sel)[0] ?? ""
+    const project = ownEntry<Dict>(get(stores.projects), projectId)
+    if (!project) return
+    const data = { name: project.name, parent: "/", shows: project.shows ?? [], created: 0 }
+    const existing = Object.entries(get(stores.projectTemplates) ?? {}).find(([, template]) => (template as Dict)?.name === project.name)?.[0]
+    const id = existing ?? uid()
+    if (!existing) stores.activeRename.set("project_" + id)
+    runHistory({ id: "UPDATE", newData: { data }, oldData: { id }, location: { page: "show", id: "project_template" } })
+}
+
+function togglePlaceUnderSlide({ sel }: ContextActionInput): void {
+    const store = (sel?.id === "effect" ? stores.effects : sel?.id === "overlay" ? stores.overlays : null) as Writable<Dict> | null
+    if (!store) return
+    const recordIds = ids(sel)
+    const value = !ownEntry<Dict>(get(store), recordIds[0] ?? "")?.placeUnderSlide
+    store.update((all: Dict) => {
+        for (const id of recordIds) if (ownEntry(all, id)) all[id] = { ...all[id], placeUnderSlide: value }
+        return all
+    })
+}
+
 // ---------- slides ----------
+
+/** Binds the selected slides to an output, or frees them from it, as one undoable layout change. */
+function bindSlides({ sel, menu }: ContextActionInput): void {
+    const outputId = menu?.id
+    const indexes = slideIndexes(sel)
+    if (typeof outputId !== "string" || !indexes.length) return
+    const ref = getLayoutRef()
+    const bindingsAt = (index: number): string[] => ref[index]?.data?.bindings ?? []
+    const adding = !bindingsAt(indexes[0]!).includes(outputId)
+    const data = indexes.map((index) => {
+        const rest = bindingsAt(index).filter((id) => id !== outputId)
+        return adding ? [...rest, outputId] : rest
+    })
+    runHistory({ id: "SHOW_LAYOUT", newData: { key: "bindings", data, indexes, dataIsArray: false }, location: { page: "show", show: get(stores.activeShow) ?? undefined } })
+}
+
+// the item a split cuts: the first with text over several lines or runs, else the first long one
+const SPLIT_LENGTH = 18
+function itemToSplit(items: Dict[]): number {
+    const hasText = (item: Dict) => getItemText(item as never).length > 0
+    const several = items.findIndex((item) => hasText(item) && ((item.lines?.length ?? 0) > 1 || (item.lines?.[0]?.text?.length ?? 0) > 1))
+    if (several >= 0) return several
+    return items.findIndex((item) => getItemText(item as never).length > SPLIT_LENGTH)
+}
+
+function splitInTwo({ sel }: ContextActionInput): void {
+    const ref = getLayoutRef()
+    if (!sel?.id) {
+        const edit = get(stores.activeEdit)
+        const entry = typeof edit.slide === "number" ? ref[edit.slide] : undefined
+        if (entry && edit.items?.length) splitSlide(entry, edit.items[0]!)
+        return
+    }
+    if (sel.id !== "slide") return
+    const show = get(stores.showsCache)?.[get(stores.activeShow)?.id ?? ""]
+    for (const index of [...new Set(slideIndexes(sel))].sort((a, b) => b - a)) {
+        const entry = ref[index]
+        const slide = entry ? ownEntry<Dict>(show?.slides ?? {}, entry.id) : undefined
+        const itemIndex = itemToSplit(slide?.items ?? [])
+        if (entry && itemIndex >= 0) splitSlide(entry, itemIndex)
+    }
+}
 
 /** Slides off or on again, as one undoable change of the layout; stage layouts and actions are not here yet. */
 function toggleDisabled({ sel, enabled }: ContextActionInput): void {
@@ -558,17 +695,18 @@ export const contextActions: Readonly<Record<string, ContextAction>> = Object.fr
         action_tag_set: changing(setRecordTag(stores.midiIn, "action"), "functions"),
         variable_tag_set: changing(setRecordTag(stores.variables, "variable"), "functions"),
         rename: startRename,
-        edit: notYet("Edit"),
-        addToProject: notYet("Add to schedule"),
+        edit: openForEditing,
+        // adding a show changes the schedule, not the show: a locked show may still be added
+        addToProject: (input: ContextActionInput) => (mayEditArea("projects", [get(stores.activeProject)]) ? addToProject(input) : undefined),
         export: notYet("Export"),
         import: importProject,
 
         // projects
         newProject,
-        newFolder: notYet("New folder"),
+        newFolder,
         archive: changing(toggleProjectArchive, "projects"),
         section: newSection,
-        copy_to_template: notYet("Create template"),
+        copy_to_template: copyToTemplate,
         close: closeShown,
         createSlideshow: notYet("Create slideshow"),
         addToShow: notYet("Add to show"),
@@ -606,8 +744,8 @@ export const contextActions: Readonly<Record<string, ContextAction>> = Object.fr
         find_replace: (input: ContextActionInput) => openPopup("find_replace", { ...input }),
         disable: toggleDisabled,
         remove_layers: notYet("Remove layers"),
-        bind_slide: notYet("Specific outputs"),
-        cut_in_half: notYet("Split in two"),
+        bind_slide: bindSlides,
+        cut_in_half: changing(splitInTwo),
         keys: notYet("Set key"),
         chord_list: notYet("Chords"),
         custom_key: notYet("Set custom value"),
@@ -638,7 +776,7 @@ export const contextActions: Readonly<Record<string, ContextAction>> = Object.fr
 
         // overlays and effects
         lock_to_output: changing(lockToOutput, "overlays"),
-        place_under_slide: notYet("Place under slide"),
+        place_under_slide: changing(togglePlaceUnderSlide, "overlays"),
 
         // outputs
         force_output: forceOutputs,
