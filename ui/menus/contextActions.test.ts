@@ -131,6 +131,12 @@ describe("entries built when a submenu opens", () => {
         expect(labels.slice(0, 5)).toEqual(["intro.final", "SEPERATOR", "Clock", "Logo", "SEPERATOR"])
         expect(labels).toHaveLength(6)
         expect(get(stores.contextMenuFlags).layers).toBe(true)
+
+        // choosing one takes that layer off the slide, and only that one
+        const logo = runLoader("remove_layers").find((entry) => typeof entry !== "string" && entry.label === "Logo")
+        runContextAction("remove_layers", true, logo as never, null, null, get(stores.selected))
+        expect(get(stores.showsCache).s.layouts.L.slides[0].overlays).toEqual(["o2"])
+        expect(get(stores.showsCache).s.layouts.L.slides[0].background).toBe("m")
     })
 
     it("gives a builder name without a builder no entries", () => {

@@ -18,6 +18,7 @@ import { getLayoutRef } from "../state/showAccessor"
 import { getItemText } from "../state/showText"
 import { uid } from "../state/uid"
 import { applyTheme } from "../state/themes"
+import { playPauseTimer } from "../state/timers"
 import { newToast } from "../state/utils"
 import { closeContextMenu, notAvailableYet, openPopup } from "./menuEffects"
 import type { MenuItemRecord } from "./menuTypes"
@@ -437,6 +438,39 @@ function bindSlides({ sel, menu }: ContextActionInput): void {
     runHistory({ id: "SHOW_LAYOUT", newData: { key: "bindings", data, indexes, dataIsArray: false }, location: { page: "show", show: get(stores.activeShow) ?? undefined } })
 }
 
+/** Takes one layer (background, overlay, audio, microphone or slide action) off the selected slides, as one undoable change. */
+function removeLayer({ sel, menu }: ContextActionInput): void {
+    const layerId = menu?.id
+    const indexes = slideIndexes(sel)
+    if (typeof layerId !== "string" || !indexes.length) return
+    const ref = getLayoutRef()
+    const first = indexes[0]!
+    const data: Dict = ref[first]?.data ?? {}
+    const location = { page: "show", show: get(stores.activeShow) ?? undefined }
+    const change = (key: string, value: unknown) => runHistory({ id: "SHOW_LAYOUT", newData: { key, data: value, indexes: [first], dataIsArray: true }, location })
+    switch (menu?.type ?? menu?.icon) {
+        case "image":
+            return runHistory({ id: "SHOW_LAYOUT", newData: { key: "background", data: null, indexes: [first] }, location })
+        case "overlays":
+            return change("overlays", (data.overlays ?? []).filter((id: string) => id !== layerId))
+        case "music":
+            return change("audio", (data.audio ?? []).filter((id: string) => id !== layerId))
+        case "microphone":
+            return change("mics", (data.mics ?? []).filter((mic: Dict) => mic?.id !== layerId))
+        case "action": {
+            const trigger = (action: Dict) => String(action?.triggers?.[0] ?? "").split(":")[0]
+            const lists = indexes.map((index) => {
+                const actions: Dict = { ...(ref[index]?.data?.actions ?? {}) }
+                const list: Dict[] = [...(actions.slideActions ?? [])]
+                const at = list.findIndex((action) => action?.id === layerId || trigger(action) === layerId)
+                if (at >= 0) list.splice(at, 1)
+                return { ...actions, slideActions: list }
+            })
+            return runHistory({ id: "SHOW_LAYOUT", newData: { key: "actions", data: lists, indexes, dataIsArray: false }, location })
+        }
+    }
+}
+
 // the item a split cuts: the first with text over several lines or runs, else the first long one
 const SPLIT_LENGTH = 18
 function itemToSplit(items: Dict[]): number {
@@ -533,6 +567,26 @@ function playBackground(muted: boolean): ContextAction {
         const style = ownEntry<Dict>(get(stores.styles), firstOutput?.style ?? "")
         setOutput("background", { path, ...getMediaStyle(ownEntry(get(stores.media), path), style), type, muted: true })
     }
+}
+
+/** Plays: timers start or pause together, a file goes to the outputs' background; MIDI is not in the program yet. */
+function play({ sel }: ContextActionInput): void {
+    if (!sel?.id) return
+    if (sel.id === "midi") return notAvailableYet("Play MIDI")
+    if (sel.id.includes("timer")) {
+        const timerIds = ids(sel)
+        const running = get(stores.activeTimers).find((timer) => timer?.id === timerIds[0])
+        const paused = !running || !!running.paused
+        for (const id of timerIds) playPauseTimer(id, ownEntry(get(stores.timers), id) ?? {}, false, !paused)
+        return
+    }
+    if (get(stores.outLocked)) return
+    const path = paths(sel)[0]
+    if (!path) return
+    const all = get(stores.outputs) ?? {}
+    const firstOutput = Object.values<Dict>(all).find((output) => output?.enabled && !output.isKeyOutput && !output.stageOutput)
+    const style = ownEntry<Dict>(get(stores.styles), firstOutput?.style ?? "")
+    setOutput("background", { path, ...getMediaStyle(ownEntry(get(stores.media), path), style) })
 }
 
 function toggleFavourite({ sel }: ContextActionInput): void {
@@ -743,7 +797,7 @@ export const contextActions: Readonly<Record<string, ContextAction>> = Object.fr
         trim: notYet("Trim"),
         find_replace: (input: ContextActionInput) => openPopup("find_replace", { ...input }),
         disable: toggleDisabled,
-        remove_layers: notYet("Remove layers"),
+        remove_layers: removeLayer,
         bind_slide: bindSlides,
         cut_in_half: changing(splitInTwo),
         keys: notYet("Set key"),
@@ -766,7 +820,7 @@ export const contextActions: Readonly<Record<string, ContextAction>> = Object.fr
 
         // media, audio and live sources
         preview,
-        play: notYet("Play"),
+        play,
         play_no_audio: playBackground(true),
         play_no_filters: playBackground(false),
         favourite: toggleFavourite,
