@@ -4,7 +4,7 @@ import { getMediaStyle, getMediaType, pathExtension, removeExtension, getFileNam
 import { getActiveOutputs } from "../output/outputs"
 import { setOutput } from "../output/runtime/setOutput"
 import { sendMainRequest } from "../state/ipc"
-import { isRecord, ownEntry } from "../state/ownKeys"
+import { isRecord, isSafeKey, ownEntry } from "../state/ownKeys"
 import * as stores from "../state/stores"
 import { playPauseTimer } from "../state/timers"
 import { newToast } from "../state/utils"
@@ -61,7 +61,7 @@ export function toggleFavourite({ sel }: ContextActionInput): void {
     if (!files.length) return
     const favourite = ownEntry<Dict>(get(stores.media), files[0]!)?.favourite !== true
     stores.media.update((all) => {
-        for (const path of files) all[path] = { filter: "", ...(ownEntry<Dict>(all, path) ?? {}), favourite, ...(sel?.id === "audio" ? { audio: true } : {}) }
+        for (const path of files) if (isSafeKey(path)) all[path] = { filter: "", ...(ownEntry<Dict>(all, path) ?? {}), favourite, ...(sel?.id === "audio" ? { audio: true } : {}) }
         return all
     })
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { effectiveContextClass, placeMenu } from "./menuOpening"
+import { effectiveContextClass, isCssColour, placeMenu } from "./menuOpening"
 import { submenuHover } from "./submenuTiming"
 import { wordAt } from "./spellWords"
 
@@ -49,5 +49,20 @@ describe("the word a spell check is about", () => {
         ["a selection of two words is not one word", "one two", 0, 7, null],
     ])("%s", (_name, text, start, end, expected) => {
         expect(wordAt(text, start, end)).toEqual(expected)
+    })
+})
+
+describe("colours a menu entry takes from stored tags and groups", () => {
+    it.each([
+        ["#f525d2", true],
+        ["rgb(255, 0, 0)", true],
+        ["hsla(120deg 50% 50% / 0.5)", true],
+        ["red", true],
+        ["red; background: url(http://example.invalid/x)", false],
+        ["url(x)", false],
+        ["", false],
+        [null, false],
+    ])("%s is drawn: %s", (value, expected) => {
+        expect(isCssColour(value)).toBe(expected)
     })
 })

@@ -108,3 +108,11 @@ export function leadingBuilder(id: string): string | null {
     const first = menuItemOf(id)?.items?.[0]
     return first && first.includes("LOAD") ? first.slice(LOAD_PREFIX.length) : null
 }
+
+// Tag and group colours come from stored data and go into a style attribute: only plain colour values do,
+// never text that could add declarations (a background image from outside, for one).
+const CSS_COLOUR = /^(#[0-9a-f]{3,8}|(rgb|hsl)a?\([\d\s.,%deg/+-]*\)|[a-z]{3,30})$/i
+
+export function isCssColour(value: unknown): value is string {
+    return typeof value === "string" && CSS_COLOUR.test(value.trim())
+}

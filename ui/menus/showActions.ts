@@ -3,7 +3,7 @@ import { get } from "svelte/store"
 import { loadShowsThenHistory, runHistory } from "../state/history"
 import { sendMainRequest } from "../state/ipc"
 import { translate } from "../state/language"
-import { isRecord, ownEntry } from "../state/ownKeys"
+import { isRecord, isSafeKey, ownEntry } from "../state/ownKeys"
 import * as stores from "../state/stores"
 import { closeContextMenu, notAvailableYet, openPopup } from "./menuEffects"
 import { mayEditShow } from "../state/writeAccess"
@@ -103,7 +103,7 @@ export function newCategory({ contextElem }: ContextActionInput): void {
 
 export function toggleDrawerTab({ menu, enabled }: ContextActionInput): { hide: false; enabled: boolean } | undefined {
     const tab = menu?.id
-    if (typeof tab !== "string") return undefined
+    if (!isSafeKey(tab)) return undefined
     stores.drawerTabsData.update((all) => ({ ...all, [tab]: { ...(ownEntry<Dict>(all, tab) ?? { enabled: false, activeSubTab: null }), enabled: !enabled } }))
     return { hide: false, enabled: !enabled }
 }
@@ -149,6 +149,7 @@ export function setMediaTag({ sel, menu }: ContextActionInput): void {
     const adding = !(ownEntry<Dict>(get(stores.media), files[0] ?? "")?.tags ?? []).includes(tag)
     stores.media.update((all) => {
         for (const path of files) {
+            if (!isSafeKey(path)) continue
             const entry: Dict = { filter: "", ...(ownEntry<Dict>(all, path) ?? {}) }
             const tags: string[] = (entry.tags ?? []).filter((id: string) => id !== tag)
             all[path] = { ...entry, tags: adding ? [...tags, tag] : tags }
