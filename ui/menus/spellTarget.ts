@@ -1,6 +1,6 @@
 // The text field and word a right-click was on, kept until the menu's spell-check entry replaces it.
 // The host checks the word; the window edits its own field, since only the window holds it.
-import { requestMain } from "../state/ipc"
+import { sendMainRequest } from "../state/ipc"
 import { replaceRange, wordAt, type WordRange } from "./spellWords"
 
 type TextField = HTMLInputElement | HTMLTextAreaElement
@@ -15,7 +15,7 @@ export const spellTarget = {
         const range = wordAt(field.value, field.selectionStart ?? 0, field.selectionEnd ?? field.selectionStart ?? 0)
         if (!range) return
         target = { field, range }
-        void requestMain("SPELLCHECK", { check: range.word })
+        sendMainRequest("SPELLCHECK", { check: range.word })
     },
     replaceWith(word: string): void {
         if (!target || !target.field.isConnected) return
