@@ -94,9 +94,9 @@ export async function maximizeMain(): Promise<void> {
     else await main.window.unmaximize()
 }
 
-export function setGlobalMenu(strings: Record<string, string> = {}): void {
+export function setGlobalMenu(strings: Record<string, Record<string, string>> = {}): void {
     if (isWindows && isProd) return setApplicationMenu(null)
-    setApplicationMenu(template(strings))
+    setApplicationMenu(template(strings, { platform: process.platform, isDev: !isProd }))
 }
 
 // The main window's bounds: a saved width of exactly 800 (height 600) counts as never saved.

@@ -1,6 +1,7 @@
 import { mount } from "svelte"
 import App from "./shell/App.svelte"
 import "./actions/wiring"
+import "./menus/wiring"
 import { setLanguage } from "./state/language"
 import { applyTheme, copyBuiltInThemes } from "./state/themes"
 import { installErrorReports } from "./state/utils"

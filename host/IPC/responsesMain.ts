@@ -46,6 +46,8 @@ import {
 } from "../utils/files"
 import { closeMain, forceCloseApp } from "../utils/close"
 import { createRepeatedLog } from "../utils/repeatedLog"
+import { correctSpelling, spellcheck } from "../utils/spellcheck"
+import { runUpdateCheck, updateAddress } from "../utils/updater"
 import { sendToMain } from "./main"
 
 export type MainHandler = (data: any, event: IpcEvent) => unknown
@@ -178,9 +180,10 @@ export const mainResponses: MainResponses = {
     ACCESS_MICROPHONE_PERMISSION: () => undefined,
     ACCESS_SCREEN_PERMISSION: () => undefined,
     URL: (data) => void openURL(data),
-    AUTO_UPDATE: notAvailable("AUTO_UPDATE"),
+    AUTO_UPDATE: () =>
+        void runUpdateCheck({ isRelease: isProd, address: updateAddress(getConfig().get("updateAddress")), currentVersion: getVersion(), notify: (version) => sendToMain("TOAST", `A newer version is available: ${version}`) }),
     LANGUAGE: (data) => void setGlobalMenu(data?.strings || {}),
-    SPELLCHECK: notAvailable("SPELLCHECK"),
+    SPELLCHECK: (data) => (typeof data?.check === "string" ? void spellcheck(data.check, sendToMain) : correctSpelling(data)),
 
     // main window
     CLOSE: () => closeMain(),

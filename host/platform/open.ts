@@ -1,6 +1,6 @@
 import { spawn } from "node:child_process"
 import { accessSync, constants } from "node:fs"
-import { delimiter, join } from "node:path"
+import { delimiter, dirname, join } from "node:path"
 
 // Opening things with the system: the desktop's own opener, always run with an argument list and never a shell,
 // detached so that the program it starts outlives nothing of ours.
@@ -40,6 +40,27 @@ export function openWithSystem(target: string): boolean {
         return true
     } catch (error) {
         console.error("Could not open with the system:", error instanceof Error ? error.message : error)
+        return false
+    }
+}
+
+function revealCommand(file: string): [string, string[]] | null {
+    if (process.platform === "darwin") return ["open", ["-R", file]]
+    if (process.platform === "win32") return ["explorer.exe", ["/select," + file]]
+    return openerCommand(dirname(file))
+}
+
+/** Shows a file in the file manager without opening it: its folder, with the file selected where the system can. */
+export function revealInFileManager(file: string): boolean {
+    const command = revealCommand(file)
+    if (!command) return false
+    try {
+        const child = spawn(command[0], command[1], { detached: true, stdio: "ignore", shell: false })
+        child.on("error", (error) => console.error("Could not show the file in its folder:", error.message))
+        child.unref()
+        return true
+    } catch (error) {
+        console.error("Could not show the file in its folder:", error instanceof Error ? error.message : error)
         return false
     }
 }

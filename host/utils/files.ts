@@ -6,7 +6,7 @@ import { writeFileAtomicSync } from "../data/atomicFile"
 import { cleanFileName, resolveInsideFolder } from "../data/fileNames"
 import { sendMain, sendToMain } from "../IPC/main"
 import { showFolderDialog, showOpenFilesDialog, type FileFilter } from "../platform/dialogs"
-import { openWithSystem } from "../platform/open"
+import { openWithSystem, revealInFileManager } from "../platform/open"
 
 // The host's one door to the file system. No helper throws: a failure is logged and becomes "", [], null or false.
 
@@ -225,7 +225,11 @@ export function isOpenablePath(path: string): boolean {
 
 export function openSystemFolder(path: string): void {
     if (!doesPathExist(path)) return void sendToMain("ALERT", "This does not exist!")
-    if (!isOpenablePath(path)) return void console.error("Could not open system folder: not a folder or a known file type:", basename(path))
+    // anything else (a program, a script, a file of an unknown type) is only shown in its folder, never run
+    if (!isOpenablePath(path)) {
+        if (!revealInFileManager(path)) console.error("Could not show in its folder:", basename(path))
+        return
+    }
     try {
         if (!openWithSystem(path)) console.error("Could not open system folder: no program to open it with")
     } catch (error) {

@@ -7,6 +7,7 @@ import { sendMainRequest } from "../state/ipc"
 import { ownEntry } from "../state/ownKeys"
 import { saveAll } from "../state/saving"
 import * as stores from "../state/stores"
+import { runContextAction } from "../menus/runContextAction"
 import { toggleOutputs } from "../output/outputs"
 import { undismissablePopups } from "../popups/popupRegistry"
 import { lastClickedSelectId } from "./appRoot"
@@ -55,7 +56,7 @@ export const editingShortcuts: Readonly<Record<string, KeyHandler>> = Object.fre
         if (hasSelection()) notAvailable("delete")
     },
     F2: () => {
-        if (hasSelection()) setTimeout(() => notAvailable("rename"))
+        if (hasSelection()) setTimeout(() => runContextAction("rename", true, null, null, null, get(stores.selected)))
     },
     F11: () => {
         if (get(stores.os).platform !== "darwin") sendMainRequest("FULLSCREEN")

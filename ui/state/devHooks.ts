@@ -4,12 +4,14 @@ import { get } from "svelte/store"
 import { saveAll } from "./saving"
 import { ShowAccessor } from "./showAccessor"
 import { loadShowsToCache, updateShow } from "./showLoading"
-import { deletedShows, getStoreByName, isDev, renamedShows, saved, shows, showsCache, videosData, videosTime } from "./stores"
+import { activeProfile, deletedShows, getStoreByName, isDev, renamedShows, saved, settingsStores, shows, showsCache, videosData, videosTime } from "./stores"
+import { ownEntry } from "./ownKeys"
 import { toggleOutputs } from "../output/outputs"
 import { clearBackground } from "../output/runtime/clear"
 import { setOutput } from "../output/runtime/setOutput"
 import { playLayoutSlide } from "../output/runtime/slideContent"
 import { createOutputWindows } from "./mainStartup"
+import { receiverServices } from "./mainReceivers"
 
 export function installDevHooks(): void {
     if (!get(isDev) || typeof window === "undefined" || "tavorinDev" in window) return
@@ -29,7 +31,12 @@ export function installDevHooks(): void {
         clearBackground,
         createOutputWindows,
         showOutputs: () => toggleOutputs({ ctrlKey: true }),
+        // what the host's application menu does with an item id (the window has no native menu bar here)
+        applicationMenu: (id: string) => receiverServices.runContextAction(id),
         setStore: (name: string, value: unknown) => getStoreByName(name)?.set(value),
+        // a saved setting by its key (tags, profiles …), as the settings pages would set it
+        setSetting: (key: string, value: unknown) => ownEntry(settingsStores, key)?.set(value),
+        chooseProfile: (id: string) => activeProfile.set(id),
         videoReports: () => JSON.parse(JSON.stringify({ data: get(videosData), time: get(videosTime) })),
         readStore: (name: string) => {
             const store = getStoreByName(name)

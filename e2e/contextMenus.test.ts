@@ -1,0 +1,209 @@
+// Right-click menus on the real program: a slide of the example song gets a new group (and with it a new
+// colour), its show a tag, both undone again; the menu stays on screen at the window's edges; and a
+// profile that may only read shows gets no changing entries on the same slide.
+import type { Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { startHost, waitFor, type HostHandle } from "./harness"
+
+let host: HostHandle
+let main: Page
+const dev = <T>(script: string) => main.evaluate(`(() => { const dev = window.tavorinDev; return ${script} })()`) as Promise<T>
+
+beforeAll(async () => {
+    host = await startHost({ env: { NODE_ENV: "development" } })
+    await host.waitForLog("Main window shown", 60000)
+    main = await host.mainPage()
+    await main.getByText("Get started!").click()
+    await waitFor(() => dev<boolean>(`Object.values(dev.readStore("shows") ?? {}).some((show) => show.name === "Welcome")`))
+    await main.locator(".drawer").getByText("Welcome", { exact: true }).first().click()
+    await main.locator(".grid .slideArea").first().waitFor()
+})
+afterAll(async () => {
+    await host?.stop()
+})
+
+const menu = () => main.locator("main .contextMenu").first()
+const entryIds = () => menu().locator(":scope > [data-id]").evaluateAll((nodes) => nodes.map((node) => node.getAttribute("data-id")))
+const slide = () => main.locator(".grid .slideArea").first()
+const welcomeShowId = () => dev<string>(`Object.entries(dev.readStore("shows")).find(([, show]) => show.name === "Welcome")[0]`)
+const closeMenu = async () => {
+    await main.keyboard.press("Escape")
+    await menu().waitFor({ state: "detached" })
+    // right-clicks just after a menu closed are ignored
+    await new Promise((resolve) => setTimeout(resolve, 100))
+}
+
+describe("the slide menu", () => {
+    it("changes the slide's group and the show's tag from the menus, and the application menu's undo takes both back", async () => {
+        const showId = await welcomeShowId()
+        const slideGroup = () => dev<string | null>(`(() => { const show = dev.cachedShow(${JSON.stringify(showId)}); return Object.values(show.slides)[0].globalGroup ?? null })()`)
+        const before = await slideGroup()
+        const colourBefore = await slide().evaluate((node) => getComputedStyle(node.querySelector(".label")!).borderBottomColor)
+
+        await slide().click({ button: "right" })
+        expect(await entryIds()).toEqual(expect.arrayContaining(["edit", "slideGroups", "disable", "duplicate"]))
+        await menu().getByText("Change group").click()
+        await menu().getByText("chorus", { exact: true }).click()
+        await waitFor(async () => (await slideGroup()) === "chorus")
+        await waitFor(async () => (await slide().evaluate((node) => getComputedStyle(node.querySelector(".label")!).borderBottomColor)) !== colourBefore)
+
+        await dev(`dev.setSetting("globalTags", { easter: { name: "Easter", color: "#ff0000" } })`)
+        const showEntry = main.locator(".drawer .context.\\#drawer_show_button").filter({ hasText: "Welcome" }).first()
+        // right-clicks just after a menu closed are ignored
+        await new Promise((resolve) => setTimeout(resolve, 100))
+        await showEntry.click({ button: "right" })
+        await menu().getByText("Set tag").hover()
+        await menu().getByText("Easter").click()
+        // a tag entry keeps the menu open and shows its check mark
+        await expect.poll(() => menu().locator(".item.checked").filter({ hasText: "Easter" }).count()).toBe(1)
+        await waitFor(() => dev<boolean>(`(dev.indexEntry(${JSON.stringify(showId)}).quickAccess?.tags ?? []).includes("easter")`))
+        await closeMenu()
+
+        await dev(`dev.applicationMenu("undo")`)
+        await waitFor(() => dev<boolean>(`!(dev.indexEntry(${JSON.stringify(showId)}).quickAccess?.tags ?? []).includes("easter")`))
+        await dev(`dev.applicationMenu("undo")`)
+        await waitFor(async () => (await slideGroup()) === before)
+    })
+
+    it("turns a slide off and on again, the entry saying which it will do", async () => {
+        const showId = await welcomeShowId()
+        const isDisabled = () => dev<boolean>(`(() => { const show = dev.cachedShow(${JSON.stringify(showId)}); return !!Object.values(show.layouts)[0].slides[0].disabled })()`)
+        await slide().click({ button: "right" })
+        await menu().getByText("Disable", { exact: true }).click()
+        await waitFor(isDisabled)
+        await new Promise((resolve) => setTimeout(resolve, 100))
+        await slide().click({ button: "right" })
+        await menu().getByText("Enable", { exact: true }).click()
+        await waitFor(async () => !(await isDisabled()))
+        await new Promise((resolve) => setTimeout(resolve, 100))
+    })
+
+    it("makes a new schedule from the schedules list and sorts the shows list from its menu", async () => {
+        const projectCount = () => dev<number>(`Object.keys(dev.readStore("projects") ?? {}).length`)
+        const before = await projectCount()
+        await main.locator("#projectsArea").click({ button: "right", position: { x: 20, y: 200 } })
+        await menu().getByText("New Schedule").click()
+        await waitFor(async () => (await projectCount()) === before + 1)
+        await new Promise((resolve) => setTimeout(resolve, 100))
+
+        // the new schedule opened; its header's menu closes it, back to the list
+        await main.locator(".context.\\#projectTab").click({ button: "right" })
+        await menu().getByText("Close", { exact: true }).click()
+        await main.locator("#projectsArea").waitFor()
+        await new Promise((resolve) => setTimeout(resolve, 100))
+        // and it is renamed from its own menu
+        const newest = await dev<string>(`Object.entries(dev.readStore("projects")).sort((a, b) => b[1].created - a[1].created)[0][0]`)
+        await main.locator(`#projectsArea [id="${newest}"]`).first().click({ button: "right" })
+        await menu().getByText("Rename", { exact: true }).click()
+        const field = main.locator("#projectsArea input").first()
+        await field.waitFor()
+        await field.fill("Sunday evening")
+        await field.press("Enter")
+        await waitFor(() => dev<boolean>(`dev.readStore("projects")[${JSON.stringify(newest)}].name === "Sunday evening"`))
+        await new Promise((resolve) => setTimeout(resolve, 100))
+
+        await main.locator(".drawer .context.\\#drawer_show_button").first().click({ button: "right" })
+        await menu().getByText("Sort by").click()
+        await menu().getByText("Name Descending").click()
+        await menu().waitFor({ state: "detached" })
+        await new Promise((resolve) => setTimeout(resolve, 100))
+        // the submenu, built anew, checks the order now in use
+        await main.locator(".drawer .context.\\#drawer_show_button").first().click({ button: "right" })
+        await menu().getByText("Sort by").click()
+        await expect.poll(() => menu().locator(".item.checked").allInnerTexts()).toEqual(["Name Descending"])
+        await closeMenu()
+    })
+
+    it("stays inside the window when opened at its right and bottom edges", async () => {
+        const size = main.viewportSize() ?? (await main.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight })))
+        for (const point of [
+            { x: size.width - 5, y: 200 },
+            { x: 300, y: size.height - 5 },
+            { x: size.width - 5, y: size.height - 5 },
+        ]) {
+            await main.mouse.click(point.x, point.y, { button: "right" })
+            await menu().waitFor()
+            await new Promise((resolve) => setTimeout(resolve, 150))
+            const box = (await menu().boundingBox())!
+            expect(box.x).toBeGreaterThanOrEqual(0)
+            expect(box.y).toBeGreaterThanOrEqual(0)
+            expect(box.x + box.width).toBeLessThanOrEqual(size.width)
+            expect(box.y + box.height).toBeLessThanOrEqual(size.height)
+            await closeMenu()
+        }
+    })
+
+    it("offers a read-only profile no changing entries on the same slide", async () => {
+        await dev(`dev.setSetting("profiles", { reader: { name: "Reader", color: "", access: { shows: { global: "read" } } } })`)
+        await dev(`dev.chooseProfile("reader")`)
+        // the profile is chosen before a show opens: open the song again under it
+        await dev(`dev.setStore("activeShow", null)`)
+        await main.locator(".drawer").getByText("Welcome", { exact: true }).first().click()
+        await slide().waitFor()
+        await slide().click({ button: "right" })
+        await menu().waitFor()
+        const ids = await entryIds()
+        expect(ids).toEqual(["save", "settings", "history", "about", "quit"])
+        for (const changing of ["edit", "slideGroups", "duplicate", "delete_slide", "remove_slide", "disable", "format"]) expect(ids).not.toContain(changing)
+        await closeMenu()
+
+        // a change asked for from the application menu is refused, and says why
+        const groupBefore = await dev<string>(`JSON.stringify(dev.cachedShow(${JSON.stringify(await welcomeShowId())}).slides)`)
+        await dev(`dev.applicationMenu("redo")`)
+        await expect.poll(() => main.locator(".toast").textContent(), { timeout: 15000 }).toBe("Your profile cannot change this")
+        expect(await dev<string>(`JSON.stringify(dev.cachedShow(${JSON.stringify(await welcomeShowId())}).slides)`)).toBe(groupBefore)
+    })
+})
+
+describe("the title bar drawn where the system has none", () => {
+    it("drops the File, Edit, View and Help lists and drives the main window's buttons", async () => {
+        // the bar belongs to Windows; the program draws it wherever the platform says so
+        await dev(`dev.setStore("os", { platform: "win32", name: "", arch: "" })`)
+        const bar = main.locator(".titlebar")
+        await bar.waitFor()
+        const dropDown = main.locator(".contextMenu.menu")
+        const dropIds = () => dropDown.locator(":scope > [data-id]").evaluateAll((nodes) => nodes.map((node) => node.getAttribute("data-id")))
+
+        await bar.getByText("File", { exact: true }).click()
+        expect(await dropIds()).toEqual(["save", "import_more", "export_more", "quit"])
+        await bar.getByText("Help", { exact: true }).hover()
+        await expect.poll(dropIds).toEqual(["quick_search", "shortcuts", "docs", "quick_start_guide", "about"])
+        await bar.getByText("Help", { exact: true }).click()
+        await dropDown.waitFor({ state: "detached" })
+
+        // a right-click on a menu button acts as a click, and an entry closes the drop-down
+        await bar.getByText("Edit", { exact: true }).click({ button: "right" })
+        expect(await dropIds()).toEqual(["undo", "redo", "history", "cut", "copy", "paste", "delete", "selectAll"])
+        await dropDown.locator("[data-id=cut]").click()
+        await dropDown.waitFor({ state: "detached" })
+        await expect.poll(() => main.locator(".toast").textContent(), { timeout: 15000 }).toBe("Not available yet")
+
+        const maximize = bar.locator("#maximize")
+        const iconBefore = await maximize.innerHTML()
+        await maximize.click()
+        await expect.poll(() => maximize.innerHTML()).not.toBe(iconBefore)
+
+        // the search field of the drawer gets copy and paste on Windows, not the tab row's menu
+        await main.locator(".drawer input").first().click({ button: "right" })
+        expect(await entryIds()).toEqual(["copy", "paste"])
+        await closeMenu()
+        await dev(`dev.setStore("os", { platform: "linux", name: "", arch: "" })`)
+        await bar.waitFor({ state: "detached" })
+    })
+})
+
+describe("spell check in text fields", () => {
+    it("offers the checker's suggestions over a misspelt word and puts the chosen one in the field", async () => {
+        const search = main.locator(".drawer input").first()
+        await search.fill("we recieve")
+        await search.click({ button: "right" })
+        const suggestion = menu().locator(".spelling b").filter({ hasText: /^receive$/ })
+        await suggestion.waitFor({ timeout: 20000 })
+        await expect.poll(() => menu().locator(".spelling").textContent()).toContain("Add to dictionary: recieve")
+        await suggestion.click()
+        await expect.poll(() => search.inputValue()).toBe("we receive")
+        await menu().waitFor({ state: "detached" })
+        await search.fill("")
+    })
+})
+

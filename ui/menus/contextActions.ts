@@ -1,0 +1,178 @@
+// What every menu entry does, by its id. Context menus, the title bar, the host's application menu, keys
+// and quick search all end here. Entries whose work lives in a part of the program that is not there yet
+// answer "not available yet" on screen; changing entries ask the write-access check first.
+import { get } from "svelte/store"
+import { toggleOutput } from "../output/outputs"
+import { redo, runHistory, undo } from "../state/history"
+import { sendMainRequest, sendOnChannel } from "../state/ipc"
+import { closeApp, saveAll } from "../state/saving"
+import * as stores from "../state/stores"
+import { groupSlides } from "../state/textOperations"
+import { openPopup } from "./menuEffects"
+import { openInSystem, play, playBackground, preview, startOrStopRecording, toggleEffectsLibrary, toggleFavourite } from "./mediaMenuActions"
+import { type ContextAction, type ContextActionInput, DOCS_ADDRESS, changing, ids, notYet, popup, slideIndexes } from "./menuActionKit"
+import { deleteEventSeries, forceOutputs, hideFromPreview, lockToOutput, resetThemes } from "./outputMenuActions"
+import { openSettings, toggleFocusMode } from "./programActions"
+import { addToProject, closeShown, openTemplateActions, copyToTemplate, newFolder, newProject, newSection, openForEditing, togglePlaceUnderSlide, toggleProjectArchive } from "./projectMenuActions"
+import { importProject, lockShows, manageTags, newCategory, setDrawerSort, setMediaTag, setRecordTag, setShowTag, startRename, toggleArchiveCategory, toggleDrawerTab, toggleFilter, togglePrivate, unlinkPco } from "./showActions"
+import { bindSlides, createScriptureShow, editSlideText, mergeSelection, openDynamicValues, removeLayer, setView, splitInTwo, toggleDisabled } from "./slideMenuActions"
+
+export type { ContextAction, ContextActionInput } from "./menuActionKit"
+
+export const contextActions: Readonly<Record<string, ContextAction>> = Object.freeze(
+    Object.assign(Object.create(null), {
+        // program and window
+        save: () => saveAll(),
+        import_more: popup("import"),
+        export_more: popup("export"),
+        settings: openSettings,
+        quit: () => closeApp(),
+        fullscreen: () => sendMainRequest("FULLSCREEN"),
+        undo: () => undo(),
+        redo: () => redo(),
+        history: popup("history"),
+        docs: () => sendMainRequest("URL", DOCS_ADDRESS),
+        shortcuts: popup("shortcuts"),
+        about: popup("about"),
+        custom_text: popup("custom_text"),
+        changeIcon: popup("icon"),
+        display_duration: popup("display_duration"),
+        manage_groups: popup("manage_groups"),
+        manage_metadata: popup("manage_metadata"),
+        newScripture: popup("import_scripture"),
+        newShowPopup: popup("show"),
+        recolor: popup("color"),
+        quick_search: notYet("Quick search"),
+        quick_start_guide: notYet("The quick start guide"),
+        toggle_clock: () => stores.forceClock.update((on) => !on),
+        focus_mode: toggleFocusMode,
+
+        // clipboard, selection, delete and duplicate
+        cut: notYet("Cut"),
+        copy: notYet("Copy"),
+        paste: notYet("Paste"),
+        selectAll: notYet("Select all"),
+        duplicate: notYet("Duplicate"),
+        delete: notYet("Delete"),
+        delete_slide: notYet("Delete slide"),
+        delete_group: notYet("Delete group"),
+        delete_remove: notYet("Remove"),
+        remove: notYet("Remove"),
+        delete_all: changing(deleteEventSeries, "functions"),
+
+        // shows, categories and tags
+        newShow: () => runHistory({ id: "UPDATE", newData: { remember: { project: get(stores.activeProject) } }, location: { page: "show", id: "show" } }),
+        newPrivateShow: () => runHistory({ id: "UPDATE", newData: { remember: { project: get(stores.activeProject) }, replace: { private: true } }, location: { page: "show", id: "show" } }),
+        lock_show: lockShows,
+        private: changing(togglePrivate),
+        unlink_pco: changing(unlinkPco),
+        sort_shows: setDrawerSort("shows"),
+        sort_projects: setDrawerSort("projects"),
+        sort_media: setDrawerSort("media"),
+        category_action: ({ sel }: ContextActionInput) => openPopup("category_action", { id: ids(sel)[0] }),
+        use_as_archive: changing(toggleArchiveCategory),
+        newCategory,
+        enabled_drawer_tabs: toggleDrawerTab,
+        manage_show_tags: manageTags("show"),
+        manage_media_tags: manageTags("media"),
+        manage_action_tags: manageTags("action"),
+        manage_variable_tags: manageTags("variable"),
+        tag_filter: toggleFilter(stores.activeTagFilter),
+        media_tag_filter: toggleFilter(stores.activeMediaTagFilter),
+        action_tag_filter: toggleFilter(stores.activeActionTagFilter),
+        variable_tag_filter: toggleFilter(stores.activeVariableTagFilter),
+        tag_set: changing(setShowTag),
+        media_tag_set: setMediaTag,
+        action_tag_set: changing(setRecordTag(stores.midiIn, "action"), "functions"),
+        variable_tag_set: changing(setRecordTag(stores.variables, "variable"), "functions"),
+        rename: startRename,
+        edit: openForEditing,
+        addToProject,
+        export: notYet("Export"),
+        import: importProject,
+
+        // projects
+        newProject,
+        newFolder,
+        archive: changing(toggleProjectArchive, "projects"),
+        section: newSection,
+        copy_to_template: copyToTemplate,
+        close: closeShown,
+        createSlideshow: notYet("Create slideshow"),
+        addToShow: notYet("Add to show"),
+
+        // scripture
+        create_show: createScriptureShow,
+        createCollection: notYet("New collection"),
+
+        // slides and layouts
+        remove_group: notYet("Remove group"),
+        remove_slide: notYet("Remove group from layout"),
+        newSlide: () => runHistory({ id: "SLIDES" }),
+        view_grid: setView("grid"),
+        view_simple: setView("simple"),
+        view_groups: setView("groups"),
+        view_list: setView("list"),
+        view_lyrics: setView("lyrics"),
+        slide_transition: ({ sel }: ContextActionInput) => (sel?.id === "slide" ? openPopup("transition") : undefined),
+        transition: popup("transition", { action: "transition" }),
+        editSlideText,
+        slide_groups: changing(({ sel, menu }: ContextActionInput) => (typeof menu?.id === "string" ? groupSlides(slideIndexes(sel), menu.id) : undefined)),
+        actions: notYet("Slide actions"),
+        template_actions: openTemplateActions,
+        merge: changing(mergeSelection),
+        uppercase: notYet("Make uppercase"),
+        lowercase: notYet("Make lowercase"),
+        capitalize: notYet("Capitalize"),
+        trim: notYet("Trim"),
+        find_replace: (input: ContextActionInput) => openPopup("find_replace", { ...input }),
+        disable: toggleDisabled,
+        remove_layers: removeLayer,
+        bind_slide: bindSlides,
+        cut_in_half: changing(splitInTwo),
+        keys: notYet("Set key"),
+        chord_list: notYet("Chords"),
+        custom_key: notYet("Set custom value"),
+
+        // items in the editor
+        dynamic_values: openDynamicValues,
+        conditions: ({ menu }: ContextActionInput) => openPopup("conditions", { obj: menu }),
+        to_front: notYet("Move to front"),
+        forward: notYet("Move forward"),
+        backward: notYet("Move backward"),
+        to_back: notYet("Move to back"),
+        to_front_stage: notYet("Move to front"),
+        forward_stage: notYet("Move forward"),
+        backward_stage: notYet("Move backward"),
+        to_back_stage: notYet("Move to back"),
+        item_actions: notYet("Item actions"),
+        bind_item: notYet("Specific outputs"),
+
+        // media, audio and live sources
+        preview,
+        play,
+        play_no_audio: playBackground(true),
+        play_no_filters: playBackground(false),
+        favourite: toggleFavourite,
+        effects_library_add: toggleEffectsLibrary,
+        system_open: openInSystem,
+        recording: startOrStopRecording,
+
+        // overlays and effects
+        lock_to_output: changing(lockToOutput, "overlays"),
+        place_under_slide: changing(togglePlaceUnderSlide, "overlays"),
+
+        // outputs
+        force_output: forceOutputs,
+        align_with_screen: () => sendOnChannel("OUTPUT", ["ALIGN_WITH_SCREEN"]),
+        choose_screen: popup("choose_screen", { activateOutput: true }),
+        toggle_output: ({ contextElem }: ContextActionInput) => (contextElem?.id ? toggleOutput(contextElem.id) : undefined),
+        move_to_front: ({ contextElem }: ContextActionInput) => sendOnChannel("OUTPUT", ["TO_FRONT"], contextElem?.id ?? ""),
+        hide_from_preview: changing(hideFromPreview, "settings"),
+        reset: notYet("Reset"),
+
+        // stage and themes
+        move_connections: notYet("Move all connections to this"),
+        reset_theme: changing(resetThemes, "settings"),
+    }),
+)

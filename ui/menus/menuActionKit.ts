@@ -1,0 +1,41 @@
+// The argument record every menu action gets, and the small helpers the action modules share.
+import { isRecord } from "../state/ownKeys"
+import * as stores from "../state/stores"
+import { notAvailableYet, openPopup } from "./menuEffects"
+import type { MenuItemRecord } from "./menuTypes"
+import { mayChangeSelection } from "./writeGuard"
+
+export type Dict = Record<string, any>
+
+export interface ContextActionInput {
+    sel: stores.Selection | null
+    /** the element inside the right-clicked one that carries "_" and the item id */
+    actionItem: Element | null
+    enabled: boolean
+    contextElem: Element | null
+    menu: MenuItemRecord | null
+}
+export type ContextAction = (input: ContextActionInput) => unknown
+
+// the documentation's introduction page; a build may point it elsewhere
+export const DOCS_ADDRESS = import.meta.env?.VITE_DOCS_ADDRESS || "https://docs.tavorin.app/Tavorin/introduction"
+export const DRAWER_COLLAPSED = 40
+
+export const later = (work: () => void) => setTimeout(work, 0)
+export const notYet =
+    (what: string): ContextAction =>
+    () =>
+        notAvailableYet(what)
+export const popup =
+    (id: string, data?: Dict): ContextAction =>
+    () =>
+        openPopup(id, data)
+export const ids = (sel: stores.Selection | null): string[] => (sel?.data ?? []).map((entry) => String(isRecord(entry) ? (entry.id ?? entry.path) : entry))
+export const paths = (sel: stores.Selection | null): string[] => (sel?.data ?? []).map((entry) => String(isRecord(entry) ? (entry.path ?? entry.id) : entry))
+export const slideIndexes = (sel: stores.Selection | null): number[] => (sel?.id === "slide" ? sel.data.map((entry) => entry?.index).filter((index): index is number => typeof index === "number") : [])
+
+/** Changing actions run only when the selection may be changed; the check alerts when it may not. */
+export const changing =
+    (action: ContextAction, area?: Parameters<typeof mayChangeSelection>[1]): ContextAction =>
+    (input) =>
+        mayChangeSelection(input.sel, area) ? action(input) : undefined

@@ -1,0 +1,34 @@
+// The small effects menu actions share: opening a popup the popup layer can draw, answering "not
+// available yet" for work that has no home in the program yet, and closing the menu.
+import * as stores from "../state/stores"
+import { newToast } from "../state/utils"
+import { popupComponents } from "../popups/popupComponents"
+
+type Dict = Record<string, any>
+
+export function isPopupAvailable(id: string): boolean {
+    return Object.hasOwn(popupComponents, id)
+}
+
+const reported = new Set<string>()
+/** The one answer of an entry whose work is not in the program yet: a toast on screen, logged once per entry. */
+export function notAvailableYet(what: string): void {
+    if (!reported.has(what)) {
+        reported.add(what)
+        console.log(`${what} is not available yet.`)
+    }
+    newToast("$toast.not_available")
+}
+
+/** Opens a popup, with its data first; a popup nobody can draw yet answers "not available yet" instead of opening nothing. */
+export function openPopup(id: string, data?: Dict): void {
+    if (!isPopupAvailable(id)) return notAvailableYet("popup " + id)
+    if (data !== undefined) stores.popupData.set(data)
+    stores.activePopup.set(id)
+}
+
+/** Closes the context menu and forgets the spell-check suggestions it showed. */
+export function closeContextMenu(): void {
+    stores.contextActive.set(false)
+    stores.spellcheck.set(null)
+}

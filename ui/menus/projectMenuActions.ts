@@ -1,0 +1,161 @@
+// What the schedule entries of the menus do: new schedules, folders and sections, adding to a schedule,
+// templates, closing, and opening things for editing.
+import { get, type Writable } from "svelte/store"
+import type { ProjectItem } from "../../types/Projects"
+import { getMediaType, pathExtension, removeExtension, getFileName } from "../output/media/mediaPaths"
+import { hideAllOutputs } from "../output/outputWindow"
+import { runHistory } from "../state/history"
+import { sendMainRequest } from "../state/ipc"
+import { translate } from "../state/language"
+import { isRecord, ownEntry } from "../state/ownKeys"
+import * as stores from "../state/stores"
+import { uid } from "../state/uid"
+import { mayEditArea } from "../state/writeAccess"
+import { notAvailableYet, openPopup } from "./menuEffects"
+import { type ContextActionInput, type Dict, ids, later } from "./menuActionKit"
+import { editSlideText } from "./slideMenuActions"
+
+export function newProject({ sel, contextElem }: ContextActionInput): void {
+    let parent = String((isRecord(sel?.data?.[0]) ? sel?.data?.[0]?.id : undefined) ?? (contextElem?.id || "/"))
+    if (parent === "projectsArea") parent = "/"
+    runHistory({ id: "UPDATE", newData: { replace: { parent } }, location: { page: "show", id: "project" } })
+}
+
+export function toggleProjectArchive({ sel }: ContextActionInput): void {
+    for (const id of ids(sel)) {
+        const project = ownEntry<Dict>(get(stores.projects), id)
+        if (!project) continue
+        runHistory({ id: "UPDATE", newData: { key: "archived", data: !project.archived }, oldData: { id }, location: { page: "show", id: "project_key" } })
+    }
+}
+
+export function newSection({ sel }: ContextActionInput): void {
+    const projectId = get(stores.activeProject)
+    const project = ownEntry<Dict>(get(stores.projects), projectId ?? "")
+    if (!projectId || !project) return
+    const firstIndex = sel?.id === "project" || sel?.id === "show" ? sel.data.map((entry) => entry?.index).find((index) => typeof index === "number") : undefined
+    const index = typeof firstIndex === "number" ? firstIndex + 1 : (project.shows?.length ?? 0)
+    runHistory({ id: "UPDATE", newData: { key: "shows", index }, oldData: { id: projectId }, location: { page: "show", id: "section" } })
+}
+
+/** Closes what the element shows: an output window's outputs, a media or overlay view, the open project, the open show. */
+export function closeShown({ contextElem }: ContextActionInput): void {
+    const classes = contextElem?.classList
+    if (get(stores.currentWindow) === "output") return hideAllOutputs()
+    if (classes?.contains("media") || classes?.contains("overlayPreview")) {
+        const previous = get(stores.previousShow)
+        stores.activeShow.set(previous ? { id: previous, type: "show" } : null)
+        stores.previousShow.set(null)
+        return
+    }
+    if (classes?.contains("#projectTab")) {
+        stores.activeProject.set(null)
+        stores.projectView.set(true)
+        return
+    }
+    if (contextElem?.closest(".center")) {
+        stores.activeShow.set(null)
+        stores.activeEdit.set({ items: [] })
+    }
+}
+
+// ---------- opening, adding, folders and templates ----------
+
+/** Opens the selected thing where it is edited; kinds whose editor is not in the program yet say so. */
+export function openForEditing({ sel, contextElem }: ContextActionInput): void {
+    const first = sel?.data?.[0]
+    switch (sel?.id) {
+        case "slide":
+            return editSlideText({ sel } as ContextActionInput)
+        case "show_drawer": {
+            const showId = String(isRecord(first) ? first.id : "")
+            if (!showId) return
+            stores.activeShow.set({ type: "show", id: showId })
+            stores.activeEdit.set({ type: "show", slide: 0, items: [], showId })
+            if (get(stores.activePage) === "edit") stores.refreshEditSlide.set(true)
+            return stores.activePage.set("edit")
+        }
+        case "media":
+        case "audio": {
+            const path = String(isRecord(first) ? (first.path ?? first.id) : (first ?? ""))
+            stores.activeEdit.set({ type: sel.id, id: path, items: [] })
+            stores.activePage.set("edit")
+            if (get(stores.activeShow)?.type !== "show") stores.activeShow.set({ id: path, type: getMediaType(pathExtension(path)) })
+            return
+        }
+        case "overlay":
+        case "template":
+        case "effect":
+            if (get(stores.activePage) === "edit") stores.refreshEditSlide.set(true)
+            stores.activePage.set("edit")
+            return void later(() => stores.activeEdit.set({ type: sel.id!, id: String(first), items: [] }))
+    }
+    if (contextElem?.classList.contains("output_button")) {
+        stores.currentOutputSettings.set(contextElem.id)
+        stores.settingsTab.set("display_settings")
+        return stores.activePage.set("settings")
+    }
+    notAvailableYet("Edit")
+}
+
+/** Appends the selected shows, media or audio to the open schedule; a locked show may be added, as the schedule is what changes. */
+export function addToProject({ sel }: ContextActionInput): void {
+    const projectId = get(stores.activeProject)
+    if (!projectId || !ownEntry(get(stores.projects), projectId) || !sel?.id) return
+    if (!mayEditArea("projects", [projectId])) return
+    const entries = sel.data ?? []
+    let items: ProjectItem[]
+    if (sel.id === "show" || sel.id === "show_drawer") items = entries.filter(isRecord).map((entry) => ({ ...entry }) as ProjectItem)
+    else if (sel.id === "player") items = entries.map((entry) => ({ id: isRecord(entry) ? entry.id : entry, type: "player" }))
+    else if (sel.id === "media" || sel.id === "audio") {
+        items = entries.map((entry) => {
+            const path = String(isRecord(entry) ? (entry.path ?? entry.id) : entry)
+            const name = isRecord(entry) && typeof entry.name === "string" ? entry.name : removeExtension(getFileName(path))
+            return { id: path, name, type: sel.id === "audio" ? "audio" : getMediaType(path.slice(path.lastIndexOf(".") + 1)) }
+        })
+    } else return
+    stores.projects.update((all) => ({ ...all, [projectId]: { ...all[projectId], shows: [...(all[projectId]?.shows ?? []), ...items] } }))
+}
+
+export function newFolder({ sel, contextElem }: ContextActionInput): void {
+    const classes = contextElem?.classList
+    if (classes?.contains("#folder__projects") || classes?.contains("#projects")) {
+        let parent = String((isRecord(sel?.data?.[0]) ? sel?.data?.[0]?.id : undefined) ?? (contextElem?.id || "/"))
+        if (parent === "projectsArea") parent = "/"
+        return runHistory({ id: "UPDATE", newData: { replace: { parent } }, location: { page: "show", id: "project_folder" } })
+    }
+    if (classes?.contains("#category_media") || sel?.id === "category_media") return sendMainRequest("OPEN_FOLDER", { channel: "MEDIA", title: translate("new.folder") })
+    if (classes?.contains("#category_audio") || sel?.id === "category_audio") return sendMainRequest("OPEN_FOLDER", { channel: "AUDIO", title: translate("new.folder") })
+}
+
+/** The selected schedule becomes a schedule template of the same name, replacing one that has that name. */
+export function copyToTemplate({ sel }: ContextActionInput): void {
+    const projectId = ids(sel)[0] ?? ""
+    const project = ownEntry<Dict>(get(stores.projects), projectId)
+    if (!project) return
+    const data = { name: project.name, parent: "/", shows: project.shows ?? [], created: 0 }
+    const existing = Object.entries(get(stores.projectTemplates) ?? {}).find(([, template]) => (template as Dict)?.name === project.name)?.[0]
+    const id = existing ?? uid()
+    if (!existing) stores.activeRename.set("project_" + id)
+    runHistory({ id: "UPDATE", newData: { data }, oldData: { id }, location: { page: "show", id: "project_template" } })
+}
+
+export function togglePlaceUnderSlide({ sel }: ContextActionInput): void {
+    const store = (sel?.id === "effect" ? stores.effects : sel?.id === "overlay" ? stores.overlays : null) as Writable<Dict> | null
+    if (!store) return
+    const recordIds = ids(sel)
+    const value = !ownEntry<Dict>(get(store), recordIds[0] ?? "")?.placeUnderSlide
+    store.update((all: Dict) => {
+        for (const id of recordIds) if (ownEntry(all, id)) all[id] = { ...all[id], placeUnderSlide: value }
+        return all
+    })
+}
+
+/** The actions a template runs, in the action popup. */
+export function openTemplateActions({ sel }: ContextActionInput): void {
+    const templateId = ids(sel)[0] ?? ""
+    const template = ownEntry<Dict>(get(stores.templates), templateId)
+    if (!template) return
+    const existing = (template.settings?.actions ?? []).map((action: Dict) => action?.triggers?.[0])
+    openPopup("action", { mode: "template", templateId, existing })
+}

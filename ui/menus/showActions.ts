@@ -1,0 +1,210 @@
+// What the show, category and tag entries of the menus do: locking, privacy, sorting, filters, tags and renaming.
+import { get } from "svelte/store"
+import { loadShowsThenHistory, runHistory } from "../state/history"
+import { sendMainRequest } from "../state/ipc"
+import { translate } from "../state/language"
+import { isRecord, isSafeKey, ownEntry } from "../state/ownKeys"
+import * as stores from "../state/stores"
+import { closeContextMenu, notAvailableYet, openPopup } from "./menuEffects"
+import { mayEditShow } from "../state/writeAccess"
+import { type ContextAction, type ContextActionInput, type Dict, ids, paths, popup } from "./menuActionKit"
+
+export function updateShowsAndIndex(showIds: string[], change: (show: Dict) => Dict, indexChange: (entry: Dict) => Dict): void {
+    stores.showsCache.update((all) => {
+        for (const id of showIds) if (ownEntry(all, id)) all[id] = change({ ...all[id] })
+        return all
+    })
+    stores.shows.update((all) => {
+        for (const id of showIds) if (ownEntry(all, id)) all[id] = indexChange({ ...all[id] })
+        return all
+    })
+}
+
+export function lockShows({ sel }: ContextActionInput): void {
+    const showIds = ids(sel)
+    if (!showIds.length) return
+    const locked = !ownEntry<Dict>(get(stores.shows), showIds[0]!)?.locked
+    // a profile that may only read shows cannot lock or unlock them either
+    if (!showIds.every((id) => mayEditShow(id, { changesLock: true }))) return
+    updateShowsAndIndex(
+        showIds,
+        (show: Dict) => {
+            const { template: _template, ...rest }: Dict = { ...show, locked }
+            const slides: Dict = {}
+            for (const [id, slide] of Object.entries<Dict>(rest.slides ?? {})) {
+                const { settings = {}, ...own } = slide
+                const { template: _slideTemplate, ...keptSettings } = settings
+                slides[id] = { ...own, settings: keptSettings }
+            }
+            return { ...rest, slides, settings: { ...(rest.settings ?? {}), template: null } }
+        },
+        (entry) => {
+            if (locked) return { ...entry, locked: true }
+            const { locked: _locked, ...rest } = entry
+            return rest
+        },
+    )
+}
+
+export function togglePrivate({ sel }: ContextActionInput): void {
+    const showIds = ids(sel)
+    updateShowsAndIndex(
+        showIds,
+        (show) => ({ ...show, private: !show.private }),
+        (entry) => {
+            if (entry.private) {
+                const { private: _private, ...rest } = entry
+                return rest
+            }
+            return { ...entry, private: true }
+        },
+    )
+}
+
+export function unlinkPco({ sel }: ContextActionInput): void {
+    const unlink = (record: Dict) => {
+        if (!record.quickAccess?.pcoLink) return record
+        const { pcoLink: _link, ...quickAccess } = record.quickAccess
+        return { ...record, quickAccess }
+    }
+    updateShowsAndIndex(ids(sel), unlink, unlink)
+}
+
+export function setDrawerSort(list: "shows" | "projects" | "media"): ContextAction {
+    return ({ menu }) => {
+        if (typeof menu?.id !== "string") return
+        stores.sorted.update((all) => ({ ...all, [list]: { ...(all[list] ?? {}), type: menu.id } }))
+    }
+}
+
+export function categoryStoreOf(selectionId: string | null | undefined) {
+    if (selectionId === "category_shows") return stores.categories
+    if (selectionId === "category_overlays") return stores.overlayCategories
+    if (selectionId === "category_templates") return stores.templateCategories
+    return null
+}
+
+export function toggleArchiveCategory({ sel }: ContextActionInput): void {
+    const store = categoryStoreOf(sel?.id)
+    if (!store) return
+    store.update((all: Dict) => {
+        for (const id of ids(sel)) if (ownEntry(all, id)) all[id] = { ...all[id], isArchive: !all[id].isArchive }
+        return all
+    })
+}
+
+export function newCategory({ contextElem }: ContextActionInput): void {
+    const word = [...(contextElem?.classList ?? [])].find((name) => name.startsWith("#category"))
+    if (!word) return
+    const name = word.slice(1)
+    const kind = name.includes("__") ? name.slice(name.indexOf("__") + 2) : name
+    runHistory({ id: "UPDATE", location: { page: "drawer", id: kind } })
+}
+
+export function toggleDrawerTab({ menu, enabled }: ContextActionInput): { hide: false; enabled: boolean } | undefined {
+    const tab = menu?.id
+    if (!isSafeKey(tab)) return undefined
+    stores.drawerTabsData.update((all) => ({ ...all, [tab]: { ...(ownEntry<Dict>(all, tab) ?? { enabled: false, activeSubTab: null }), enabled: !enabled } }))
+    return { hide: false, enabled: !enabled }
+}
+
+export function openManageTags(type: string): void {
+    closeContextMenu()
+    openPopup("manage_tags", { type })
+}
+export const manageTags =
+    (type: string): ContextAction =>
+    () =>
+        openManageTags(type)
+
+export function toggleFilter(store: typeof stores.activeTagFilter): ContextAction {
+    return ({ menu }) => {
+        const id = menu?.id
+        if (typeof id !== "string") return
+        store.update((list) => (list.includes(id) ? list.filter((entry) => entry !== id) : [...list, id]))
+    }
+}
+
+/** Sets or clears one tag on every selected show, as one undoable change per show. */
+export function setShowTag({ sel, menu }: ContextActionInput): void {
+    const tag = menu?.id
+    if (typeof tag !== "string") return
+    if (tag === "create") return openManageTags("show")
+    const showIds = ids(sel)
+    const first = ownEntry<Dict>(get(stores.shows), showIds[0] ?? "")
+    const adding = !(first?.quickAccess?.tags ?? []).includes(tag)
+    for (const showId of showIds) {
+        const quickAccess = { ...(ownEntry<Dict>(get(stores.shows), showId)?.quickAccess ?? {}) }
+        const tags: string[] = (quickAccess.tags ?? []).filter((id: string) => id !== tag)
+        quickAccess.tags = adding ? [...tags, tag] : tags
+        void loadShowsThenHistory([showId], { id: "UPDATE", newData: { key: "quickAccess", data: quickAccess }, oldData: { id: showId }, location: { page: "none", id: "show_key" } })
+    }
+}
+
+export function setMediaTag({ sel, menu }: ContextActionInput): void {
+    const tag = menu?.id
+    if (typeof tag !== "string") return
+    if (tag === "create") return openManageTags("media")
+    const files = paths(sel)
+    const adding = !(ownEntry<Dict>(get(stores.media), files[0] ?? "")?.tags ?? []).includes(tag)
+    stores.media.update((all) => {
+        for (const path of files) {
+            if (!isSafeKey(path)) continue
+            const entry: Dict = { filter: "", ...(ownEntry<Dict>(all, path) ?? {}) }
+            const tags: string[] = (entry.tags ?? []).filter((id: string) => id !== tag)
+            all[path] = { ...entry, tags: adding ? [...tags, tag] : tags }
+        }
+        return all
+    })
+}
+
+export function setRecordTag(store: typeof stores.midiIn, type: string): ContextAction {
+    return ({ sel, menu }) => {
+        const tag = menu?.id
+        if (typeof tag !== "string") return
+        if (tag === "create") return openManageTags(type)
+        const recordIds = ids(sel)
+        const adding = !(ownEntry<Dict>(get(store), recordIds[0] ?? "")?.tags ?? []).includes(tag)
+        store.update((all) => {
+            for (const id of recordIds) {
+                const record = ownEntry<Dict>(all, id)
+                if (!record) continue
+                const tags: string[] = (record.tags ?? []).filter((entry: string) => entry !== tag)
+                all[id] = { ...record, tags: adding ? [...tags, tag] : tags }
+            }
+            return all
+        })
+        return undefined
+    }
+}
+
+export const RENAMED_BY_ID = new Set(["show_drawer", "project", "folder", "stage", "theme", "style", "output", "tag", "profile"])
+export const RENAMED_BARE = new Set(["overlay", "template", "player", "layout", "effect"])
+export const RENAMED_IN_POPUP = new Set(["slide", "group", "audio_effect"])
+
+/** Puts the selected or right-clicked name into its edit field (or the rename popup for slides and groups). */
+export function startRename({ sel, contextElem }: ContextActionInput): void {
+    const classes = contextElem?.classList
+    const kind = sel?.id || contextElem?.id || ""
+    const first = sel?.data?.[0]
+    if (classes?.contains("#bible_book_local")) {
+        stores.selected.set({ id: "bible_book", data: [{ index: Number(contextElem?.id) }] })
+        return openPopup("rename")
+    }
+    if (!kind) return
+    if (classes?.contains("#project_template")) return stores.activeRename.set("project_" + kind)
+    if (classes?.contains("#video_subtitle")) return stores.activeRename.set("subtitle_" + kind)
+    if (classes?.contains("#video_marker")) return stores.activeRename.set("marker_" + kind)
+    if (RENAMED_BY_ID.has(kind)) return stores.activeRename.set(kind + "_" + String(isRecord(first) ? first.id : first))
+    if (RENAMED_BARE.has(kind)) return stores.activeRename.set(kind + "_" + String(first))
+    if (RENAMED_IN_POPUP.has(kind)) return openPopup("rename")
+    if (kind === "show" && isRecord(first)) return stores.activeRename.set(`show_${first.id}#${first.index}`)
+    if (kind.includes("category")) return stores.activeRename.set(`category_${get(stores.activeDrawerTab)}_${String(isRecord(first) ? first.id : first)}`)
+    console.log("Missing rename")
+    notAvailableYet("Rename")
+}
+
+export function importProject({ contextElem }: ContextActionInput): void {
+    if (!contextElem?.classList.contains("#projectsTab")) return
+    sendMainRequest("IMPORT", { channel: "tavorin_project", format: { extensions: ["project", "shows", "json", "zip"], name: translate("formats.project") }, settings: { path: get(stores.dataPath) } })
+}
