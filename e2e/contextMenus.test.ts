@@ -3,7 +3,7 @@
 // profile that may only read shows gets no changing entries on the same slide.
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { startHost, waitFor, type HostHandle } from "./harness"
+import { skipGuide, startHost, waitFor, type HostHandle } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -14,6 +14,7 @@ beforeAll(async () => {
     await host.waitForLog("Main window shown", 60000)
     main = await host.mainPage()
     await main.getByText("Get started!").click()
+    await skipGuide(main)
     await waitFor(() => dev<boolean>(`Object.values(dev.readStore("shows") ?? {}).some((show) => show.name === "Welcome")`))
     await main.locator(".drawer").getByText("Welcome", { exact: true }).first().click()
     await main.locator(".grid .slideArea").first().waitFor()
@@ -34,7 +35,7 @@ const closeMenu = async () => {
 }
 
 describe("the slide menu", () => {
-    it("changes the slide's group and the show's tag from the menus, and the application menu's undo takes both back", async () => {
+    it("changes the slide's group and the show's tag from the menus, and Ctrl+Z takes both back", async () => {
         const showId = await welcomeShowId()
         const slideGroup = () => dev<string | null>(`(() => { const show = dev.cachedShow(${JSON.stringify(showId)}); return Object.values(show.slides)[0].globalGroup ?? null })()`)
         const before = await slideGroup()
@@ -43,7 +44,7 @@ describe("the slide menu", () => {
         await slide().click({ button: "right" })
         expect(await entryIds()).toEqual(expect.arrayContaining(["edit", "slideGroups", "disable", "duplicate"]))
         await menu().getByText("Change group").click()
-        await menu().getByText("chorus", { exact: true }).click()
+        await menu().getByText("Chorus", { exact: true }).click()
         await waitFor(async () => (await slideGroup()) === "chorus")
         await waitFor(async () => (await slide().evaluate((node) => getComputedStyle(node.querySelector(".label")!).borderBottomColor)) !== colourBefore)
 
@@ -59,9 +60,9 @@ describe("the slide menu", () => {
         await waitFor(() => dev<boolean>(`(dev.indexEntry(${JSON.stringify(showId)}).quickAccess?.tags ?? []).includes("easter")`))
         await closeMenu()
 
-        await dev(`dev.applicationMenu("undo")`)
+        await main.keyboard.press("Control+z")
         await waitFor(() => dev<boolean>(`!(dev.indexEntry(${JSON.stringify(showId)}).quickAccess?.tags ?? []).includes("easter")`))
-        await dev(`dev.applicationMenu("undo")`)
+        await main.keyboard.press("Control+z")
         await waitFor(async () => (await slideGroup()) === before)
     })
 
@@ -150,7 +151,10 @@ describe("the slide menu", () => {
         // a change asked for from the application menu is refused, and says why
         const groupBefore = await dev<string>(`JSON.stringify(dev.cachedShow(${JSON.stringify(await welcomeShowId())}).slides)`)
         await dev(`dev.applicationMenu("redo")`)
-        await expect.poll(() => main.locator(".toast").textContent(), { timeout: 15000 }).toBe("Your profile cannot change this")
+        const alert = main.locator(".popup[data-popup='alert']")
+        await alert.getByText("Your selected profile has restricted access to this!").waitFor()
+        await alert.getByRole("button").click()
+        await alert.waitFor({ state: "detached" })
         expect(await dev<string>(`JSON.stringify(dev.cachedShow(${JSON.stringify(await welcomeShowId())}).slides)`)).toBe(groupBefore)
     })
 })

@@ -107,7 +107,9 @@ describe("a slide transition of 500 ms", () => {
     }
 
     // The window's virtual time holds its clock, timers and animations: the test looks at three moments of one
-    // change, the old slide leaving (500 ms), the gap (250 ms) and the new one coming (500 ms).
+    // change, the old slide leaving (500 ms), the new one coming after half of that (250 ms) for 500 ms. The middle
+    // moment (450 ms) is late in the old slide's fade and early in the new one's, so a frame painted a little late
+    // on a busy machine still shows both.
     // a loaded machine can still paint a moment late: the check is tried again rather than loosened
     it("shows the old slide leaving and the new one coming", { retry: 2 }, async () => {
         await setOutput("background", null)
@@ -126,10 +128,17 @@ describe("a slide transition of 500 ms", () => {
                 void session.send("Emulation.setVirtualTimePolicy", { policy: "advance", budget })
             })
         await session.send("Emulation.setVirtualTimePolicy", { policy: "pause" })
+        // the change reaches the window in real time while its clock is held: the moments are counted only
+        // once the window has the new outputs, or a slow machine would look at them before the change came
+        await screen.evaluate(() => {
+            const probe = window as unknown as { outputsSeen: number; api: { receive(channel: string, callback: (message: { channel?: string }) => void, id?: string): void } }
+            probe.outputsSeen = 0
+            probe.api.receive("OUTPUT", (message) => void (message?.channel === "OUTPUTS" && probe.outputsSeen++), "transition-probe")
+        })
         await setOutput("slide", { id: "live", layout: "l", index: 2 })
-        await waitFor(() => screen.evaluate(() => document.querySelector(".output-layers")?.textContent?.includes("AAAA")))
+        await waitFor(() => screen.evaluate(() => (window as unknown as { outputsSeen: number }).outputsSeen > 0))
         const moments: [number, number][] = []
-        for (const budget of [60, 300, 600]) {
+        for (const budget of [60, 390, 600]) {
             await advance(budget)
             moments.push(await colours())
         }
