@@ -42,6 +42,7 @@ import {
     type FileResult,
 } from "../utils/files"
 import { closeMain, forceCloseApp } from "../utils/close"
+import { droppedFiles } from "../utils/droppedFiles"
 import { createRepeatedLog } from "../utils/repeatedLog"
 import { sendToMain } from "./main"
 
@@ -249,6 +250,7 @@ export const mainResponses: MainResponses = {
     READ_FOLDER: (data) => getFolderContent(data),
     READ_FOLDERS: (data) => getFoldersContent(data),
     FILE_INFO: (data) => getFileInfo(data),
+    DROPPED_FILES: (data, event) => droppedFiles(data, event),
     LOCATE_MEDIA_FILE: (data) => locateMediaFile(data),
     GET_SIMULAR: (data) => getSimularPaths(data),
     BUNDLE_MEDIA_FILES: (data) => void bundleMediaFiles(data),
