@@ -17,7 +17,7 @@ import type { DragRecord, DropRecord } from "./dropRecord"
 import { getSortedIndexes } from "./listMoves"
 import { dropNotAvailable } from "./notAvailable"
 import { scriptureSlides } from "./scriptureDrop"
-import { dynamicName, slideDropGuard, type DropHandler } from "./zoneHandlers"
+import { dynamicName, slideDropGuard, type DropArgs, type DropHandler } from "./zoneHandlers"
 
 type Dict = Record<string, any>
 
@@ -390,6 +390,7 @@ export function getSlideDropType(drag: DragRecord): string {
         case "show":
             if (first?.type === "audio") return "audio"
             if (["media", "image", "video"].includes(first?.type)) return "media"
+            if (first?.type === "overlay") return "overlay"
             return "show"
         case "media":
         case "camera":
@@ -401,6 +402,15 @@ export function getSlideDropType(drag: DragRecord): string {
     }
 }
 
+/**
+ * Overlay items of a project dropped on a slide are the overlays they name. The drop index was moved past
+ * the slide for a project item on an "end" strip, which an overlay drop does not do.
+ */
+function overlaysFromProjectItems({ drag, drop }: DropArgs): DropArgs {
+    const index = drop.index !== undefined && hasEnd(drop) ? drop.index - 1 : drop.index
+    return { drag: { id: "overlay", data: drag.data.filter((item: Dict) => item?.type === "overlay").map((item: Dict) => item.id) }, drop: { ...drop, index } }
+}
+
 /** The drop onto the slides: always into the open show, whichever show the drag came from. */
 export const slideDrop: DropHandler = (args, entry, keys) => {
     const parts = activeShowParts()
@@ -410,5 +420,5 @@ export const slideDrop: DropHandler = (args, entry, keys) => {
     const handler = slideDropHandlers.get(kind)
     if (!handler) return void console.log("Missing slide drop action:", args.drag.id)
     if (!mayDropOnActiveShow()) return
-    return handler(args, located, keys)
+    return handler(kind === "overlay" && args.drag.id === "show" ? overlaysFromProjectItems(args) : args, located, keys)
 }

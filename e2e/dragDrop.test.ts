@@ -1,0 +1,158 @@
+// Dragging with the mouse on the real program: a show from the shows tab into the example project, a
+// project's picture and overlay onto a slide, a slide to the end of the show, and files and a folder from
+// the file manager into the project, with the paths they really have.
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs"
+import { tmpdir } from "node:os"
+import { join } from "node:path"
+import { PNG } from "pngjs"
+import type { Locator, Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { startHost, waitFor, type HostHandle } from "./harness"
+
+let host: HostHandle
+let main: Page
+const files = mkdtempSync(join(tmpdir(), "tavorin-drop-"))
+const imagePath = join(files, "Sunrise.png")
+const folderPath = join(files, "Hymns")
+
+beforeAll(async () => {
+    const png = new PNG({ width: 4, height: 4 })
+    png.data.fill(200)
+    writeFileSync(imagePath, PNG.sync.write(png))
+    mkdirSync(folderPath)
+    host = await startHost({ env: { NODE_ENV: "development" } })
+    await host.waitForLog("Main window shown", 60000)
+    main = await host.mainPage()
+    await main.getByText("Get started!").click()
+    // the setup opens the example schedule itself, or leaves it in the folder "Meetings" of the tree
+    await waitFor(async () => (await main.locator("#projectArea").isVisible()) || (await main.locator("#projectsArea .folderButton", { hasText: "Meetings" }).isVisible()), 30000)
+    if (!(await main.locator("#projectArea").isVisible())) {
+        const folder = main.locator("#projectsArea .folderButton", { hasText: "Meetings" })
+        if (!(await main.locator("#projectsArea").getByText("Example").isVisible())) await folder.locator("svg").first().click()
+        await main.locator("#projectsArea").getByText("Example").click()
+    }
+    await waitFor(() => main.locator("#projectArea .projectItem").first().isVisible(), 30000)
+})
+afterAll(async () => {
+    await host?.stop()
+})
+
+const dev = <T>(script: string): Promise<T> => main.evaluate(script) as Promise<T>
+const projectItems = () => dev<{ id: string; type?: string; name?: string }[]>(`(() => { const d = window.tavorinDev; return d.readStore("projects")[d.readStore("activeProject")].shows })()`)
+const activeShowId = () => dev<string>(`window.tavorinDev.readStore("activeShow")?.id`)
+const activeLayout = () => dev<any>(`(() => { const d = window.tavorinDev; const id = d.readStore("activeShow").id; const show = d.readStore("showsCache")[id]; return { show, layout: show.layouts[show.settings.activeLayout] } })()`)
+const undoCount = () => dev<number>(`window.tavorinDev.readStore("undoHistory").length`)
+
+/** Presses on the source, moves in steps and lets go at a point of the target: fx, fy are fractions of its box. */
+async function drag(source: Locator, target: () => Locator, fx = 0.5, fy = 0.5): Promise<void> {
+    const from = (await source.boundingBox())!
+    await main.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
+    await main.mouse.down()
+    await main.mouse.move(from.x + from.width / 2 + 8, from.y + from.height / 2 + 8, { steps: 4 })
+    const to = (await target().boundingBox())!
+    await main.mouse.move(to.x + to.width * fx, to.y + to.height * fy, { steps: 8 })
+    await new Promise((r) => setTimeout(r, 150))
+    await main.mouse.move(to.x + to.width * fx, to.y + to.height * fy + 1, { steps: 2 })
+    await main.mouse.up()
+}
+
+const projectRow = (n: number) => main.locator("#projectArea .selectElem").nth(n)
+
+describe("a show dragged from the shows tab into the example project", () => {
+    it("goes before the first item, into the section and after the last item", async () => {
+        const before = await projectItems()
+        expect(before.map((item) => item.type ?? "show")).toEqual(["show", "section"])
+        const card = () => main.locator(".drawer").getByText("Welcome", { exact: true }).first()
+
+        await drag(card(), () => projectRow(0), 0.5, 0.15)
+        await waitFor(async () => (await projectItems()).length === 3)
+        expect((await projectItems()).map((item) => item.type ?? "show")).toEqual(["show", "show", "section"])
+
+        // the lower half of the section heading: the show goes right after it, the first in that section
+        await drag(card(), () => projectRow(2), 0.5, 0.85)
+        await waitFor(async () => (await projectItems()).length === 4)
+        expect((await projectItems()).map((item) => item.type ?? "show")).toEqual(["show", "show", "section", "show"])
+
+        await drag(card(), () => projectRow(3), 0.5, 0.85)
+        await waitFor(async () => (await projectItems()).length === 5)
+        expect((await projectItems()).map((item) => item.type ?? "show")).toEqual(["show", "show", "section", "show", "show"])
+        expect((await projectItems()).filter((item) => item.type === undefined).every((item) => item.id === "default")).toBe(true)
+    })
+})
+
+describe("files and a folder dropped from the file manager", () => {
+    it("are added to the project with their real paths", async () => {
+        const cdp = await main.context().newCDPSession(main)
+        const box = (await projectRow(4).boundingBox())!
+        const point = { x: box.x + box.width / 2, y: box.y + box.height * 0.85 }
+        const data = { items: [], files: [imagePath, folderPath], dragOperationsMask: 1 }
+        await cdp.send("Input.dispatchDragEvent", { type: "dragEnter", ...point, data })
+        await cdp.send("Input.dispatchDragEvent", { type: "dragOver", ...point, data })
+        await new Promise((r) => setTimeout(r, 150))
+        await cdp.send("Input.dispatchDragEvent", { type: "dragOver", ...point, data })
+        await cdp.send("Input.dispatchDragEvent", { type: "drop", ...point, data })
+        const items = await waitFor(async () => {
+            const list = await projectItems()
+            return list.some((item) => item.type === "folder") && list.some((item) => item.type === "image") ? list : null
+        })
+        expect(items.find((item) => item.type === "image")).toMatchObject({ id: imagePath, name: "Sunrise", type: "image" })
+        expect(items.find((item) => item.type === "folder")).toMatchObject({ id: folderPath, name: "Hymns", type: "folder" })
+        await cdp.detach()
+    })
+})
+
+describe("drops onto the slides of the open show", () => {
+    const slide = (n: number) => main.locator(".grid .slideArea").nth(n)
+
+    it("makes a project's picture the background of the slide it is dropped on, in one undo step", async () => {
+        await projectRow(0).click()
+        await waitFor(async () => (await activeShowId()) === "default")
+        await slide(0).waitFor()
+        const picture = main.locator("#projectArea .selectElem", { hasText: "Sunrise" })
+        const steps = await undoCount()
+        await drag(picture, () => slide(0), 0.45, 0.5)
+        const background = await waitFor(async () => {
+            const { show, layout } = await activeLayout()
+            const id = layout.slides[0].background
+            return id ? show.media[id] : null
+        })
+        expect(background.path).toBe(imagePath)
+        expect(await undoCount()).toBe(steps + 1)
+    })
+
+    it("moves a slide dropped on the end strip of the last slide to the end", async () => {
+        // two more slides to move between
+        await main.evaluate(() => {
+            const api = (window as any).tavorinDev
+            const show = api.readStore("showsCache").default
+            const layoutId = show.settings.activeLayout
+            const slides = { ...show.slides, second: { group: "Second", color: null, settings: {}, notes: "", items: [] }, third: { group: "Third", color: null, settings: {}, notes: "", items: [] } }
+            const layouts = { ...show.layouts, [layoutId]: { ...show.layouts[layoutId], slides: [...show.layouts[layoutId].slides, { id: "second" }, { id: "third" }] } }
+            api.ShowAccessor("default").set({ key: "slides", value: slides })
+            api.ShowAccessor("default").set({ key: "layouts", value: layouts })
+        })
+        await waitFor(async () => (await main.locator(".grid .slideArea").count()) === 3)
+        const order = async () => (await activeLayout()).layout.slides.map((place: { id: string }) => place.id)
+        const first = (await order())[0]
+        await drag(slide(0), () => slide(2), 0.95, 0.5)
+        await waitFor(async () => (await order()).join() === ["second", "third", first].join())
+    })
+
+    it("leaves one overlay on a slide when the same overlay is dropped on it twice", async () => {
+        await main.evaluate(() => {
+            const api = (window as any).tavorinDev
+            const projectId = api.readStore("activeProject")
+            const all = api.readStore("projects")
+            all[projectId].shows.push({ id: "watermark", type: "overlay" })
+            api.setStore("projects", all)
+        })
+        const overlayRow = () => main.locator("#projectArea .selectElem").last()
+        await overlayRow().waitFor()
+        const overlaysOf = async () => (await activeLayout()).layout.slides[1].overlays ?? []
+        await drag(overlayRow(), () => slide(1), 0.45, 0.5)
+        await waitFor(async () => (await overlaysOf()).length === 1)
+        await drag(overlayRow(), () => slide(1), 0.55, 0.5)
+        await new Promise((r) => setTimeout(r, 300))
+        expect(await overlaysOf()).toEqual(["watermark"])
+    })
+})
