@@ -101,8 +101,9 @@ describe("files and a folder dropped from the file manager", () => {
     })
 })
 
+const slide = (n: number) => main.locator(".grid .slideArea").nth(n)
+
 describe("drops onto the slides of the open show", () => {
-    const slide = (n: number) => main.locator(".grid .slideArea").nth(n)
 
     it("makes a project's picture the background of the slide it is dropped on, in one undo step", async () => {
         await projectRow(0).click()
@@ -154,5 +155,55 @@ describe("drops onto the slides of the open show", () => {
         await drag(overlayRow(), () => slide(1), 0.55, 0.5)
         await new Promise((r) => setTimeout(r, 300))
         expect(await overlaysOf()).toEqual(["watermark"])
+    })
+})
+
+describe("a drop onto a locked show", () => {
+    it("says the show is locked and leaves it as it was", async () => {
+        await main.evaluate(() => {
+            const api = (window as any).tavorinDev
+            const index = api.readStore("shows")
+            index.default.locked = true
+            api.setStore("shows", index)
+        })
+        const before = JSON.stringify((await activeLayout()).layout)
+        const picture = main.locator("#projectArea .selectElem", { hasText: "Sunrise" })
+        await drag(picture, () => slide(2), 0.45, 0.5)
+        await waitFor(async () => (await dev<string>(`window.tavorinDev.readStore("alertMessage")`)) === "show.locked_info")
+        expect(await dev<string>(`window.tavorinDev.readStore("activePopup")`)).toBe("alert")
+        expect(JSON.stringify((await activeLayout()).layout)).toBe(before)
+        await main.evaluate(() => {
+            const api = (window as any).tavorinDev
+            const index = api.readStore("shows")
+            index.default.locked = false
+            api.setStore("shows", index)
+            api.setStore("activePopup", null)
+        })
+    })
+})
+
+describe("the edit page's slide list", () => {
+    const edited = () => dev<number | undefined>(`window.tavorinDev.readStore("activeEdit").slide`)
+    it("steps through the slides with the arrows, not while typing, and adds a slide", async () => {
+        await main.locator(".pageButton", { hasText: "Edit" }).click()
+        const list = main.locator(".grid .slideArea")
+        await waitFor(async () => (await list.count()) === 3)
+        await main.locator("body").click({ position: { x: 2, y: 2 } })
+        const start = await edited()
+        await main.keyboard.press("ArrowDown")
+        await waitFor(async () => (await edited()) === (typeof start === "number" ? Math.min(start + 1, 2) : 0))
+        const now = await edited()
+        await main.locator(".drawer input.search").focus()
+        await main.keyboard.press(now === 0 ? "ArrowDown" : "ArrowUp")
+        await new Promise((r) => setTimeout(r, 200))
+        expect(await edited()).toBe(now)
+        await main.locator("body").click({ position: { x: 2, y: 2 } })
+        await main.keyboard.press("ArrowUp")
+        await main.keyboard.press("ArrowUp")
+        await main.keyboard.press("ArrowUp")
+        await waitFor(async () => (await edited()) === 0)
+
+        await main.getByText("New slide", { exact: true }).click()
+        await waitFor(async () => (await list.count()) === 4)
     })
 })

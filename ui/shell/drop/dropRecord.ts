@@ -32,7 +32,7 @@ function parseData(text: string | null | undefined): any {
 
 /** The record of a drop, from what the DOM shows under the pointer. */
 export function readDropTarget(event: Event | null | undefined, zone: string): { data: any; trigger?: string } {
-    const origin = event?.target instanceof Element ? event.target : null
+    const origin = typeof Element !== "undefined" && event?.target instanceof Element ? event.target : null
     if (!origin) return { data: {} }
     let target: Element | null = null
     if (CLOSEST_TARGET_ZONES.has(zone)) target = origin.closest(".selectElem")
