@@ -206,4 +206,13 @@ describe("the edit page's slide list", () => {
         await main.getByText("New slide", { exact: true }).click()
         await waitFor(async () => (await list.count()) === 4)
     })
+
+    it("lists what was edited, newest first, and goes back to the show from it", async () => {
+        await main.evaluate((path) => (window as any).tavorinDev.setStore("activeEdit", { type: "media", id: path, items: [] }), imagePath)
+        const recent = main.locator(".recent button")
+        await waitFor(async () => (await recent.count()) === 2)
+        expect((await recent.allInnerTexts()).map((text) => text.trim())).toEqual(["Sunrise.png", "Welcome"])
+        await recent.nth(1).click()
+        await waitFor(async () => (await activeShowId()) === "default" && !(await dev<string | undefined>(`window.tavorinDev.readStore("activeEdit").id`)))
+    })
 })
