@@ -58,6 +58,21 @@ async function drag(source: Locator, target: () => Locator, fx = 0.5, fy = 0.5):
 
 const projectRow = (n: number) => main.locator("#projectArea .selectElem").nth(n)
 
+/** Drops files as the file manager does, at a point of the target given as fractions of its box. */
+async function dropFiles(target: Locator, paths: string[], fx = 0.5, fy = 0.5): Promise<void> {
+    const cdp = await main.context().newCDPSession(main)
+    const box = (await target.boundingBox())!
+    const point = { x: box.x + box.width * fx, y: box.y + box.height * fy }
+    const data = { items: [], files: paths, dragOperationsMask: 1 }
+    await cdp.send("Input.dispatchDragEvent", { type: "dragEnter", ...point, data })
+    await cdp.send("Input.dispatchDragEvent", { type: "dragOver", ...point, data })
+    // the drop strips show once the area has seen the files over it
+    await new Promise((r) => setTimeout(r, 150))
+    await cdp.send("Input.dispatchDragEvent", { type: "dragOver", ...point, data })
+    await cdp.send("Input.dispatchDragEvent", { type: "drop", ...point, data })
+    await cdp.detach()
+}
+
 describe("a show dragged from the shows tab into the example project", () => {
     it("goes before the first item, into the section and after the last item", async () => {
         const before = await projectItems()
@@ -82,22 +97,13 @@ describe("a show dragged from the shows tab into the example project", () => {
 
 describe("files and a folder dropped from the file manager", () => {
     it("are added to the project with their real paths", async () => {
-        const cdp = await main.context().newCDPSession(main)
-        const box = (await projectRow(4).boundingBox())!
-        const point = { x: box.x + box.width / 2, y: box.y + box.height * 0.85 }
-        const data = { items: [], files: [imagePath, folderPath], dragOperationsMask: 1 }
-        await cdp.send("Input.dispatchDragEvent", { type: "dragEnter", ...point, data })
-        await cdp.send("Input.dispatchDragEvent", { type: "dragOver", ...point, data })
-        await new Promise((r) => setTimeout(r, 150))
-        await cdp.send("Input.dispatchDragEvent", { type: "dragOver", ...point, data })
-        await cdp.send("Input.dispatchDragEvent", { type: "drop", ...point, data })
+        await dropFiles(projectRow(4), [imagePath, folderPath], 0.5, 0.85)
         const items = await waitFor(async () => {
             const list = await projectItems()
             return list.some((item) => item.type === "folder") && list.some((item) => item.type === "image") ? list : null
         })
         expect(items.find((item) => item.type === "image")).toMatchObject({ id: imagePath, name: "Sunrise", type: "image" })
         expect(items.find((item) => item.type === "folder")).toMatchObject({ id: folderPath, name: "Hymns", type: "folder" })
-        await cdp.detach()
     })
 })
 
@@ -155,6 +161,22 @@ describe("drops onto the slides of the open show", () => {
         await drag(overlayRow(), () => slide(1), 0.55, 0.5)
         await new Promise((r) => setTimeout(r, 300))
         expect(await overlaysOf()).toEqual(["watermark"])
+    })
+})
+
+describe("files from the file manager dropped on slides and on the media folders", () => {
+    it("make the picture the background of the slide it lands on", async () => {
+        await dropFiles(slide(1), [imagePath], 0.45, 0.5)
+        await waitFor(async () => {
+            const { show, layout } = await activeLayout()
+            return show.media[layout.slides[1].background]?.path === imagePath
+        })
+    })
+    it("make a dropped folder a media folder", async () => {
+        await main.locator(".drawer").getByText("Media", { exact: true }).first().click()
+        await dropFiles(main.locator(".drawer .categories"), [folderPath], 0.5, 0.8)
+        await waitFor(async () => Object.values(await dev<Record<string, { path: string; name: string }>>(`window.tavorinDev.readStore("mediaFolders")`)).some((folder) => folder.path === folderPath && folder.name === "Hymns"))
+        await main.locator(".drawer").getByText("Songs", { exact: true }).first().click()
     })
 })
 

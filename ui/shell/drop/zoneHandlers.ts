@@ -168,7 +168,8 @@ export const allSlidesDrop: DropHandler = ({ drag, drop }, entry) => {
         return
     }
     if (drop.trigger) {
-        const showId = drag.showId || drag.data[0]?.showId || accessor.id!
+        // new slides always go into the open show
+        const showId = accessor.id!
         const target = ShowAccessor(showId)
         const targetShow: Dict | null = target.get()
         const layoutId: string | undefined = targetShow?.settings?.activeLayout
