@@ -7,7 +7,7 @@ import { join } from "node:path"
 import { PNG } from "pngjs"
 import type { Locator, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { startHost, waitFor, type HostHandle } from "./harness"
+import { requestFromPage, startHost, waitFor, type HostHandle } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -104,6 +104,16 @@ describe("files and a folder dropped from the file manager", () => {
         })
         expect(items.find((item) => item.type === "image")).toMatchObject({ id: imagePath, name: "Sunrise", type: "image" })
         expect(items.find((item) => item.type === "folder")).toMatchObject({ id: folderPath, name: "Hymns", type: "folder" })
+    })
+
+    it("tells a page no path for files it made itself, nor for a token that is not a plain name", async () => {
+        await main.evaluate(() => {
+            const registry = ((globalThis as any).__tavorinDroppedFiles ??= new Map())
+            registry.set("made", [new File(["x"], "passwd")])
+        })
+        expect(await requestFromPage(main, "DROPPED_FILES", { token: "made" })).toEqual([{ path: "", folder: false }])
+        expect(await requestFromPage(main, "DROPPED_FILES", { token: 'made")||alert(1)//' })).toEqual([])
+        await main.evaluate(() => (globalThis as any).__tavorinDroppedFiles.delete("made"))
     })
 })
 
