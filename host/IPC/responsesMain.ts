@@ -45,6 +45,7 @@ import {
     type FileResult,
 } from "../utils/files"
 import { closeMain, forceCloseApp } from "../utils/close"
+import { droppedFiles } from "../utils/droppedFiles"
 import { createRepeatedLog } from "../utils/repeatedLog"
 import { correctSpelling, spellcheck } from "../utils/spellcheck"
 import { runUpdateCheck, updateAddress } from "../utils/updater"
@@ -255,6 +256,7 @@ export const mainResponses: MainResponses = {
     READ_FOLDER: (data) => getFolderContent(data),
     READ_FOLDERS: (data) => getFoldersContent(data),
     FILE_INFO: (data) => getFileInfo(data),
+    DROPPED_FILES: (data, event) => droppedFiles(data, event),
     LOCATE_MEDIA_FILE: (data) => locateMediaFile(data),
     GET_SIMULAR: (data) => getSimularPaths(data),
     BUNDLE_MEDIA_FILES: (data) => void bundleMediaFiles(data),

@@ -1,0 +1,322 @@
+// What a drop does in each zone that is not the slides of a show: projects and their items, drawer
+// categories, templates and overlays, the edit canvas and audio playlists.
+import { get } from "svelte/store"
+import type { HistoryEntry } from "../../../types/History"
+import { getFileName, getMediaType, pathExtension, removeExtension } from "../../output/media/mediaPaths"
+import { loadShowsThenHistory, runHistory } from "../../state/history"
+import { requestMain } from "../../state/ipc"
+import { ownEntry } from "../../state/ownKeys"
+import { getLayoutRef, ShowAccessor } from "../../state/showAccessor"
+import {
+    activeDrawerTab,
+    activeProject,
+    audioFolders,
+    audioPlaylists,
+    drawerTabsData,
+    folders,
+    media,
+    mediaFolders,
+    projects,
+    shows,
+    templates,
+} from "../../state/stores"
+import { uid } from "../../state/uid"
+import { clone, newToast } from "../../state/utils"
+import { acceptsFileExtension } from "./dropZoneTables"
+import type { DragRecord, DropRecord } from "./dropRecord"
+import { getSortedIndexes, insertAtIndex, moveToIndex } from "./listMoves"
+import { dropNotAvailable } from "./notAvailable"
+import { dropScriptureIntoProject } from "./scriptureDrop"
+
+type Dict = Record<string, any>
+export interface DropArgs {
+    drag: DragRecord
+    drop: DropRecord
+}
+export type DropHandler = (args: DropArgs, entry: HistoryEntry, keys: { shiftKey: boolean }) => HistoryEntry | void | Promise<HistoryEntry | void>
+
+const hasEnd = (drop: DropRecord) => !!drop.trigger?.includes("end")
+const pathOf = (entry: Dict) => String(entry?.path ?? entry?.id ?? "")
+
+// ---------- projects ----------
+
+/** Whether `folderId` is `ancestorId` or lies somewhere below it in the project tree. */
+function isInsideFolder(folderId: string, ancestorId: string, all: Dict): boolean {
+    const seen = new Set<string>()
+    let current: string | undefined = folderId
+    while (current && current !== "/" && !seen.has(current)) {
+        if (current === ancestorId) return true
+        seen.add(current)
+        current = ownEntry<Dict>(all, current)?.parent
+    }
+    return false
+}
+
+export const projectsDrop: DropHandler = ({ drag, drop }) => {
+    if (drag.id !== "folder" && drag.id !== "project") return
+    const target: Dict = drop.data ?? {}
+    if (target.type !== undefined && target.type !== "folder" && target.type !== "project") return
+    const allFolders = get(folders)
+    const parent = target.type === "folder" ? target.id : target.type === "project" ? (ownEntry<Dict>(get(projects), target.id)?.parent ?? "/") : "/"
+    for (const dragged of drag.data) {
+        if (!dragged?.id || dragged.id === target.id) continue
+        const isFolder = dragged.type === "folder"
+        if (isFolder && isInsideFolder(parent, dragged.id, allFolders)) continue
+        runHistory({ id: "UPDATE", oldData: { id: dragged.id }, newData: { key: "parent", data: parent }, location: { page: "show", id: isFolder ? "project_folder_key" : "project_key" } })
+    }
+}
+
+/** Folders among the paths, added to the active project once the host has confirmed them. */
+export async function addFoldersToProject(paths: readonly string[], index = -1): Promise<void> {
+    if (!paths.length) return
+    const answers = await Promise.all(paths.map((path) => requestMain<Dict | null>("FILE_INFO", path)))
+    const found = answers.filter((answer): answer is Dict => !!answer?.folder && typeof answer.path === "string")
+    const projectId = get(activeProject)
+    const project = projectId ? ownEntry<Dict>(get(projects), projectId) : undefined
+    if (!found.length || !projectId || !project) return
+    const items = found.map((answer) => ({ type: "folder", id: answer.path, name: getFileName(answer.path) }))
+    const list = insertAtIndex(clone(project.shows ?? []), items, index < 0 ? -1 : index)
+    runHistory({ id: "UPDATE", newData: { key: "shows", data: list }, oldData: { id: projectId }, location: { page: "show", id: "project_ref" } })
+}
+
+function projectItemsOf(drag: DragRecord, folderPaths: string[]): Dict[] {
+    const entries = drag.data
+    switch (drag.id) {
+        case "media":
+        case "files":
+            return entries.flatMap((entry: Dict) => {
+                const path = pathOf(entry)
+                if (!path) return []
+                const extension = pathExtension(path) || pathExtension(entry.name)
+                if (entry.folder || !acceptsFileExtension("project", extension)) {
+                    folderPaths.push(path)
+                    return []
+                }
+                return [{ name: removeExtension(entry.name || getFileName(path)), id: path, type: getMediaType(extension) }]
+            })
+        case "audio":
+        case "audio_effect":
+            return entries.map((entry: Dict) => ({ id: pathOf(entry), name: removeExtension(entry.name || getFileName(pathOf(entry))), type: "audio" }))
+        case "overlay":
+            return entries.map((id) => ({ id, type: "overlay" }))
+        case "effect":
+            return entries.map((id) => ({ id, type: "effect" }))
+        case "player":
+            return entries.map((id) => ({ id, type: "player" }))
+        case "camera":
+            return entries.map((entry: Dict) => ({ id: entry.id, name: entry.name, type: "camera", data: { groupId: entry.cameraGroup } }))
+        case "show_drawer":
+            return entries.map((entry: Dict) => ({ id: entry.id }))
+        default:
+            return clone(entries)
+    }
+}
+
+export const projectDrop: DropHandler = ({ drag, drop }, entry) => {
+    const projectId = get(activeProject)
+    const project = projectId ? ownEntry<Dict>(get(projects), projectId) : undefined
+    if (!projectId || !project) return
+    const update: HistoryEntry = { ...entry, id: "UPDATE", location: { page: "show", id: "project_ref" }, oldData: { id: projectId } }
+    let list: Dict[] = clone(project.shows ?? [])
+
+    if (drag.id === "action") {
+        let at = drop.index ?? list.length
+        if (hasEnd(drop)) at--
+        const section = list[at]
+        const actionId = drag.data[0]?.id
+        if (section?.type !== "section" || !actionId) return
+        section.data = { settings: { triggerAction: actionId } }
+        return { ...update, newData: { key: "shows", data: list } }
+    }
+    if (drag.id === "scripture") return dropScriptureIntoProject({ drag, drop })
+
+    let index = drop.index ?? list.length
+    if (drag.id === "files" && drop.index !== undefined && hasEnd(drop)) index++
+
+    if (drag.id === "show") {
+        list = moveToIndex(list, getSortedIndexes(drag.data), index)
+    } else {
+        const folderPaths: string[] = []
+        const items = projectItemsOf(drag, folderPaths)
+        if (folderPaths.length) void addFoldersToProject(folderPaths, index + items.length)
+        if (!items.length) return
+        list = insertAtIndex(list, items, index)
+    }
+    return { ...update, newData: { key: "shows", data: list } }
+}
+
+// ---------- the slide list as a whole ----------
+
+export const allSlidesDrop: DropHandler = ({ drag, drop }, entry) => {
+    if (drag.id !== "template") return
+    const templateId: string | undefined = drag.data[0]
+    if (typeof templateId !== "string") return
+    const accessor = ShowAccessor("active")
+    const show: Dict | null = accessor.get()
+    if (!show) return
+    if (!slideDropAllowed()) return
+    const ref = getLayoutRef("active")
+
+    if (drop.center) {
+        if (show.settings?.template === templateId) return void newToast("$toast.template_applied_globally")
+        const place = drop.index === undefined ? undefined : ref[drop.index]
+        const slide = place ? ownEntry<Dict>(show.slides, place.id) : undefined
+        if (!place || !slide) return
+        const showId = accessor.id!
+        runHistory({ id: "slideStyle", oldData: { style: clone(slide.settings ?? {}) }, newData: { style: { ...clone(slide.settings ?? {}), template: templateId } }, location: { page: "edit", show: { id: showId }, slide: place.id } })
+        runHistory({ id: "TEMPLATE", save: false, newData: { id: show.settings?.template ?? null }, location: { page: "show" } })
+        return
+    }
+    if (drop.trigger) {
+        // new slides always go into the open show
+        const showId = accessor.id!
+        const target = ShowAccessor(showId)
+        const targetShow: Dict | null = target.get()
+        const layoutId: string | undefined = targetShow?.settings?.activeLayout
+        const layout = layoutId ? ownEntry<Dict>(targetShow!.layouts, layoutId) : undefined
+        if (!targetShow || !layoutId || !layout) return
+        const places = getLayoutRef(showId)
+        const at = drop.index === undefined ? undefined : places[drop.index]
+        let position = at ? (at.type === "child" ? at.parent.layoutIndex : at.layoutIndex) + (hasEnd(drop) ? 1 : 0) : layout.slides.length
+        const slides = clone(targetShow.slides)
+        const layoutSlides: Dict[] = clone(layout.slides)
+        for (const id of drag.data) {
+            const template = ownEntry<Dict>(get(templates), id)
+            if (!template) continue
+            const slideId = uid()
+            slides[slideId] = { group: template.name ?? "", color: template.color ?? null, items: clone(template.items ?? []), settings: { template: id }, notes: "" }
+            layoutSlides.splice(position++, 0, { id: slideId })
+        }
+        runHistory({ id: "slide", newData: { slides, layout: layoutSlides }, oldData: { slides: clone(targetShow.slides), layout: clone(layout.slides) }, location: { page: "show", show: { id: showId }, layout: layoutId } })
+        return
+    }
+    return { ...entry, id: "TEMPLATE", location: { ...entry.location, page: "show" }, newData: { id: templateId, data: { createItems: true }, indexes: [] } }
+}
+
+// Set by the slide drop module: the lock and access guard of the active show, which raises its alert.
+export const slideDropGuard = { allowed: (): boolean => true }
+const slideDropAllowed = () => slideDropGuard.allowed()
+
+// ---------- drawer categories ----------
+
+export function addFolder(file: Dict, tab: string): void {
+    const path = pathOf(file)
+    if (!path || (tab !== "media" && tab !== "audio")) return
+    const existing = Object.values(get(tab === "media" ? mediaFolders : audioFolders) as Dict)
+    if (existing.some((folder: Dict) => folder?.path === path)) return void newToast("$error.folder_exists")
+    runHistory({ id: "UPDATE", newData: { data: { name: getFileName(path), icon: "folder", path } }, location: { page: "drawer", id: tab === "media" ? "category_media" : "category_audio" } })
+}
+
+export function addMediaFolders(drag: DragRecord): void {
+    const tab = get(activeDrawerTab)
+    if (tab !== "media" && tab !== "audio") return
+    for (const file of drag.data) if (file?.folder || !file?.type) addFolder(file, tab)
+}
+
+export const navigationDrop: DropHandler = ({ drag, drop }) => {
+    const category = drop.data
+    if (drag.id === "files") return addMediaFolders(drag)
+    if (typeof category !== "string" || !category) return
+    const categoryOrNone = category === "unlabeled" ? null : category
+
+    if ((drag.id === "show" || drag.id === "show_drawer") && category !== "all") {
+        const index = get(shows)
+        const ids = [...new Set(drag.data.map((entry: Dict) => entry?.id).filter((id: unknown): id is string => typeof id === "string" && !!ownEntry(index, id)))]
+        if (!ids.length) return
+        const update: HistoryEntry = { id: "SHOWS", newData: { replace: true, data: ids.map((id) => ({ id, show: { category: categoryOrNone } })) }, location: { page: "drawer" } }
+        void loadShowsThenHistory(ids, update)
+        return
+    }
+    if (drag.id === "media" && category === "favourites") {
+        media.update((all) => {
+            const next = { ...all }
+            for (const entry of drag.data) {
+                const path = typeof entry === "string" ? entry : pathOf(entry)
+                if (!path || path === "__proto__" || path === "constructor" || path === "prototype") continue
+                next[path] = { ...(ownEntry<Dict>(next, path) ?? { filter: "" }), favourite: true }
+            }
+            return next
+        })
+        return
+    }
+    if ((drag.id === "audio" || drag.id === "audio_effect") && ownEntry(get(audioPlaylists), category)) {
+        const playlist = ownEntry<Dict>(get(audioPlaylists), category)!
+        const songs = [...(playlist.songs ?? []), ...drag.data.map(pathOf).filter(Boolean)]
+        return { id: "UPDATE", location: { page: "drawer", id: "audio_playlist_key" }, oldData: { id: category }, newData: { key: "songs", data: songs } }
+    }
+    if ((drag.id === "overlay" || drag.id === "template") && category !== "all") {
+        for (const id of drag.data) {
+            if (typeof id !== "string") continue
+            runHistory({ id: "UPDATE", oldData: { id }, newData: { key: "category", data: categoryOrNone }, location: { page: "drawer", id: drag.id === "overlay" ? "overlay_category" : "template_category" } })
+        }
+    }
+}
+
+// ---------- templates and overlays ----------
+
+export const libraryDrop: DropHandler = ({ drag, drop }) => {
+    const zone = drop.id
+    if (drag.id === "files") {
+        const path = pathOf(drag.data[0] ?? {})
+        const templateId = drop.data
+        const template = typeof templateId === "string" ? ownEntry<Dict>(get(templates), templateId) : undefined
+        if (!path || !template || !acceptsFileExtension(zone, pathExtension(path))) return
+        runHistory({ id: "UPDATE", newData: { key: "settings", data: { ...clone(template.settings ?? {}), backgroundPath: path } }, oldData: { id: templateId }, location: { page: "edit", id: "template_settings", override: templateId } })
+        return
+    }
+    if (drag.id !== "slide") return
+    const showId = drag.showId || drag.data[0]?.showId || "active"
+    const show: Dict | null = ShowAccessor(showId).get()
+    const ref = getLayoutRef(showId)
+    const tab = get(activeDrawerTab)
+    const subTab = ownEntry<Dict>(get(drawerTabsData), tab)?.activeSubTab
+    const category = subTab && subTab !== "all" && subTab !== "unlabeled" ? subTab : null
+    for (const dragged of drag.data) {
+        const place = ref[dragged?.index]
+        const slide = place && show ? ownEntry<Dict>(show.slides, place.id) : undefined
+        if (!place || !slide) continue
+        const named = place.type === "child" ? ownEntry<Dict>(show!.slides, place.parent.id) : slide
+        const data = { name: named?.group || "", color: named?.color || "", category, items: clone(slide.items ?? []) }
+        runHistory({ id: "UPDATE", newData: { data }, location: { page: "drawer", id: zone === "overlays" ? "overlay" : "template" } })
+    }
+}
+
+// ---------- the edit canvas ----------
+
+/** The slide editor puts its item maker here; until then a drop onto the canvas says it is not there. */
+export const editDropServices: { createItem: ((type: string, fields: Dict) => void) | null } = { createItem: null }
+
+export const editDrop: DropHandler = ({ drag }) => {
+    const createItem = editDropServices.createItem
+    if (!createItem) return dropNotAvailable("new items on the edit canvas")
+    for (const entry of drag.data) {
+        if (drag.id === "media" || drag.id === "files") createItem("media", { src: pathOf(entry) })
+        else if (drag.id === "global_timer") createItem("timer", { timer: { id: entry?.id } })
+        else if (drag.id === "variable") {
+            const name = dynamicName(entry?.name)
+            if (name) createItem("text", { text: `{$${name}}` })
+        }
+    }
+}
+
+/** A name as it is written inside a dynamic value: lower case, words joined by underscores. */
+export function dynamicName(name: unknown): string {
+    return String(name ?? "")
+        .trim()
+        .toLowerCase()
+        .replace(/\s+/g, "_")
+}
+
+// ---------- audio playlists ----------
+
+export const audioPlaylistDrop: DropHandler = ({ drag, drop }) => {
+    const playlistId = ownEntry<Dict>(get(drawerTabsData), "audio")?.activeSubTab
+    const playlist = playlistId ? ownEntry<Dict>(get(audioPlaylists), playlistId) : undefined
+    if (!playlistId || !playlist) return
+    let songs: string[] = [...(playlist.songs ?? [])]
+    const index = drop.index ?? songs.length
+    if (drag.id === "files") songs = insertAtIndex(songs, drag.data.map(pathOf).filter(Boolean), index)
+    else if (drag.id === "audio") songs = moveToIndex(songs, getSortedIndexes(drag.data), index)
+    else return
+    return { id: "UPDATE", location: { page: "drawer", id: "audio_playlist_key" }, oldData: { id: playlistId }, newData: { key: "songs", data: songs } }
+}
