@@ -78,4 +78,33 @@ describe("the layouts bar and the show tools", () => {
         const added = after.layouts[firstLayout].slides.at(-1).id
         expect(after.slides[added]).toMatchObject({ globalGroup: "chorus", items: [] })
     })
+
+    it("records the slide timings of the active layout and corrects a duration", async () => {
+        // the show from the first test has two slides in its first layout
+        await tools().locator(".tabs button").last().click()
+        await tools().locator(".tabs button").nth(3).click()
+        await tools().locator("#record").click()
+        const slides = main.locator(".grid .slideArea")
+        await slides.nth(0).click()
+        await new Promise((resolve) => setTimeout(resolve, 600))
+        await slides.nth(1).click()
+        await new Promise((resolve) => setTimeout(resolve, 300))
+        await tools().locator("#record").click()
+
+        const steps = tools().locator(".step")
+        await expect.poll(() => steps.count()).toBe(2)
+        const layoutId = (await cachedShow()).settings.activeLayout
+        const recorded = (await cachedShow()).layouts[layoutId].recording[0].sequence
+        expect(recorded.map((step: any) => step.slideRef.index)).toEqual([0, 1])
+        expect(recorded[0].time).toBeGreaterThanOrEqual(500)
+        expect(recorded[1].time).toBe(0)
+        // the first slide now starts the recording when it goes live
+        const firstPlace = (await cachedShow()).layouts[layoutId].slides[0]
+        expect(firstPlace.actions.slideActions.map((action: any) => action.triggers)).toEqual([["start_slide_recording"]])
+
+        const field = steps.nth(0).locator("input")
+        await field.fill("2.5")
+        await field.press("Enter")
+        await waitFor(async () => (await cachedShow()).layouts[layoutId].recording[0].sequence[0].time === 2500)
+    })
 })
