@@ -107,4 +107,18 @@ describe("the layouts bar and the show tools", () => {
         await field.press("Enter")
         await waitFor(async () => (await cachedShow()).layouts[layoutId].recording[0].sequence[0].time === 2500)
     })
+
+    it("shows a message typed in the metadata tab under the slides, and that line opens the tab again", async () => {
+        await tools().locator(".tabs button").nth(2).click()
+        const message = tools().locator("[class~=\"#meta_message\"] textarea")
+        await message.fill("Welcome everyone\nSit down")
+        await tools().locator("h5").first().click()
+        await waitFor(async () => (await cachedShow()).message?.text === "Welcome everyone\nSit down")
+        const strip = main.locator("#showArea .notes")
+        await expect.poll(() => strip.innerText()).toContain("Welcome everyone")
+
+        await tools().locator(".tabs button").nth(0).click()
+        await strip.click()
+        await tools().locator("[class~=\"#meta_message\"]").waitFor()
+    })
 })
