@@ -236,6 +236,7 @@ function updateHandler(entry: HistoryEntry, undo: Mode): void {
 
     if (isRecord(info.contents)) restoreCategoryContents(info.contents)
     const stored = storeLevel ? undefined : ownEntry(get(store), id)
+    if (info.key && info.subkey !== undefined && !Array.isArray(info.keys) && !Array.isArray(info.indexes)) context.isNew = previousData === undefined
     kind.select?.(id, stored, context)
     if (kindId === "show_key" && info.key === "quickAccess") mirrorQuickAccess(id)
 

@@ -28,6 +28,8 @@ export interface RecordKindContext {
     isFirstRun: boolean
     /** the entry's data: key, subkey, remember, changed … */
     info: Dict
+    /** on a change: the addressed part did not exist before, so this created it */
+    isNew?: boolean
 }
 
 export interface RecordKind {
@@ -292,9 +294,11 @@ const show: RecordKind = {
 const showLayout: RecordKind = {
     store: stores.showsCache,
     empty: defaultLayout,
-    select: (id, record, { isFirstRun, info }) => {
+    select: (id, record, { isFirstRun, info, isNew }) => {
         const layoutId = info.subkey
         if (typeof layoutId !== "string" || !isRecord(record)) return
+        // rewriting a layout (its recording, a restored copy) is not the operator adding one
+        if (isNew === false) return
         stores.showsCache.update((cache) => {
             const current = cache[id]
             if (!current) return cache
@@ -315,9 +319,11 @@ const showLayout: RecordKind = {
     },
     deselect: (id, _record, { info }) => {
         const layoutId = info.subkey
+        // undoing a change of an existing layout keeps it, so the active layout stays
+        if (info.previousData !== undefined) return
         const current = ownEntry<Dict>(get(stores.showsCache), id)
         if (!current || current.settings?.activeLayout !== layoutId) return
-        const other = Object.keys(current.layouts ?? {}).find((otherId) => otherId !== layoutId)
+        const other = sortByName(keysToID(current.layouts ?? {})).find((layout) => layout.id !== layoutId)?.id ?? Object.keys(current.layouts ?? {}).find((otherId) => otherId !== layoutId)
         if (!other) return
         stores.showsCache.update((cache) => {
             cache[id] = { ...cache[id], settings: { ...cache[id].settings, activeLayout: other } }

@@ -24,6 +24,19 @@ export function mayEditArea(area: AccessArea, ids: unknown[] = [], quiet = false
     return !refused
 }
 
+/** Whether the project may be changed: projects take the access of the top-level folder they sit in. */
+export function mayEditProject(projectId: string | null | undefined, quiet = false): boolean {
+    if (!projectId) return true
+    const allFolders = get(stores.folders)
+    let top: unknown = ownEntry<Record<string, any>>(get(stores.projects), projectId)?.parent
+    for (let guard = 0; guard < 100; guard++) {
+        const parent = typeof top === "string" ? ownEntry<Record<string, any>>(allFolders, top)?.parent : undefined
+        if (typeof parent !== "string" || parent === "/" || !parent) break
+        top = parent
+    }
+    return mayEditArea("projects", [top, projectId], quiet)
+}
+
 /**
  * Whether the show may be changed: not locked (unless the change is the lock itself) and writable for the
  * profile, globally, for its category and for its own id. A show nobody knows is left to the caller.

@@ -1,0 +1,73 @@
+// What the header of a generated show says about its source, and the way back to it: the passage in the
+// scripture tab, the calendar days rebuilt into slides, or the lessons service's website.
+import { get } from "svelte/store"
+import type { Show } from "../../types/Show"
+import { runHistory } from "../state/history"
+import { sendMainRequest } from "../state/ipc"
+import { isRecord, ownEntry } from "../state/ownKeys"
+import * as stores from "../state/stores"
+import { newToast } from "../state/utils"
+
+type Dict = Record<string, any>
+
+export const LESSONS_WEBSITE = "https://www.ternwick.org/"
+
+const two = (n: number) => String(n).padStart(2, "0")
+
+export function formatDateDots(time: number): string {
+    const date = new Date(time)
+    return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${two(date.getFullYear() % 100)}`
+}
+
+/** The first day, and " - " with the last one when the days span more than one. */
+export function daysText(days: unknown): string {
+    const sorted = (Array.isArray(days) ? days : []).filter((day): day is number => typeof day === "number" && Number.isFinite(day)).sort((a, b) => a - b)
+    if (!sorted.length) return ""
+    const first = formatDateDots(sorted[0]!)
+    return sorted.length > 1 && sorted[0]! < sorted[1]! ? `${first} - ${formatDateDots(sorted[sorted.length - 1]!)}` : first
+}
+
+/** Links written as [text](address) keep only their text. */
+export function withoutLinks(text: string): string {
+    return text.replace(/\[([^\]]*)\]\([^)]*\)/g, "$1")
+}
+
+/** The bible the passage came from, by its key in `scriptures` or by an entry's `id`. */
+function hasBible(collection: string, scriptures: Dict): boolean {
+    if (ownEntry(scriptures, collection)) return true
+    return Object.values(scriptures).some((bible) => isRecord(bible) && bible.id === collection)
+}
+
+export function openInScripture(show: Show | undefined): boolean {
+    const data: Dict = isRecord(show?.reference?.data) ? show!.reference!.data : {}
+    const collection = typeof data.collection === "string" ? data.collection : ""
+    if (!collection || !show || !hasBible(collection, get(stores.scriptures))) return false
+    stores.openScripture.set(data)
+    stores.drawerTabsData.update((all) => ({ ...all, scripture: { ...(ownEntry<Dict>(all, "scripture") ?? {}), activeSubTab: collection } }))
+    stores.activeDrawerTab.set("scripture")
+    const drawer = get(stores.drawer)
+    if (drawer.height <= 40) stores.drawer.set({ height: drawer.stored || 300, stored: null })
+    return true
+}
+
+export function openLessonsWebsite(): void {
+    sendMainRequest("URL", LESSONS_WEBSITE)
+}
+
+/** The calendar's own part: the show rebuilt from the events of the days; missing until the calendar is there. */
+export const calendarServices: { eventsToShow: null | ((days: number[], showId: string) => { show: Show } | undefined) } = { eventsToShow: null }
+
+let reportedMissingCalendar = false
+
+export function updateCalendarShow(show: Show | undefined, showId: string): void {
+    const build = calendarServices.eventsToShow
+    if (!build) {
+        if (!reportedMissingCalendar) console.log("Updating a show from the calendar is not available yet.")
+        reportedMissingCalendar = true
+        newToast("$toast.not_available")
+        return
+    }
+    const days = Array.isArray(show?.reference?.data?.days) ? show!.reference!.data.days : []
+    const rebuilt = build(days, showId)
+    if (rebuilt) runHistory({ id: "UPDATE", newData: { data: rebuilt.show }, oldData: { id: showId }, location: { page: "show", id: "show_key" } })
+}

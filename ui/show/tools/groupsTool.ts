@@ -1,0 +1,62 @@
+// The groups a show can add to its active layout: its own parent slides by group, and the global groups
+// of the library, each becoming a new empty slide of that group.
+import { get } from "svelte/store"
+import type { Layout, Show } from "../../../types/Show"
+import { runHistory } from "../../state/history"
+import { ownEntry } from "../../state/ownKeys"
+import * as stores from "../../state/stores"
+import { uid } from "../../state/uid"
+import { clone } from "../../state/utils"
+import { mayEditShow } from "../../state/writeAccess"
+
+type Dict = Record<string, any>
+
+export interface GlobalGroupSlide {
+    id: string
+    group: string
+    color: string | null
+    globalGroup: string
+    settings: Dict
+    notes: string
+    items: []
+    shortcut?: string
+}
+
+const naturalCompare = new Intl.Collator(undefined, { numeric: true, sensitivity: "base" }).compare
+
+export function globalGroupSlides(groups: Dict, translate: (key: string) => string): GlobalGroupSlide[] {
+    return Object.entries(groups ?? {})
+        .filter(([id, group]) => id !== "__proto__" && group && typeof group === "object")
+        .map(([id, group]) => ({
+            id,
+            group: group.default ? translate("groups." + (group.name ?? "")) : (group.name ?? ""),
+            color: group.color ?? null,
+            globalGroup: id,
+            settings: {},
+            notes: "",
+            items: [] as [],
+            ...(group.shortcut ? { shortcut: String(group.shortcut) } : {}),
+        }))
+        .sort((a, b) => naturalCompare(a.group, b.group))
+}
+
+/** How often the parent slide is placed in the layout (child places not counted). */
+export function useCount(layout: Layout | undefined, slideId: string): number {
+    return (layout?.slides ?? []).filter((place) => place.id === slideId).length
+}
+
+/** A show group adds another place of its parent slide at the end of the active layout. */
+export function addShowGroup(showId: string, slideId: string): void {
+    const show = ownEntry<Show>(get(stores.showsCache), showId)
+    const layoutId = show?.settings?.activeLayout
+    const layout = ownEntry(show?.layouts, layoutId)
+    if (!show || !layout || !ownEntry(show.slides, slideId) || !mayEditShow(showId)) return
+    runHistory({ id: "slide", newData: { layout: [...clone(layout.slides ?? []), { id: slideId }] }, location: { page: "show", show: { id: showId }, layout: layoutId } })
+}
+
+/** A global group adds a new empty slide of that group at the end of the active layout. */
+export function addGlobalGroup(showId: string, group: GlobalGroupSlide): void {
+    if (!showId || !mayEditShow(showId)) return
+    const { shortcut: _shortcut, ...slide } = group
+    runHistory({ id: "SLIDES", newData: { data: [{ ...clone(slide), id: uid() }] }, location: { page: "show", show: { id: showId } } })
+}

@@ -1,0 +1,15 @@
+// The slide action a recording leaves on its first slide, so that showing that slide plays it again.
+import { runHistory } from "../../state/history"
+import { getLayoutRef } from "../../state/showAccessor"
+import { uid } from "../../state/uid"
+
+/** Adds an action with this one trigger to the slide at that running index, replacing one with the same trigger. */
+export function addSlideAction(showId: string, layoutIndex: number, triggerId: string, values: Record<string, unknown> = {}): void {
+    if (!(layoutIndex >= 0)) return
+    const entry = getLayoutRef(showId)[layoutIndex]
+    if (!entry) return
+    const actions = { ...(entry.data?.actions ?? {}) }
+    const kept = (Array.isArray(actions.slideActions) ? actions.slideActions : []).filter((action: { triggers?: string[] }) => action?.triggers?.[0] !== triggerId)
+    actions.slideActions = [...kept, { id: uid(), triggers: [triggerId], actionValues: { [triggerId]: values } }]
+    runHistory({ id: "SHOW_LAYOUT", newData: { key: "actions", data: actions, indexes: [layoutIndex] }, location: { page: "show", show: { id: showId } } })
+}
