@@ -9,6 +9,7 @@ import { restoreFiles, startBackup } from "../data/backup"
 import { cleanFileName, resolveInsideFolder } from "../data/fileNames"
 import { deleteShows, deleteShowsNotIndexed, refreshAllShows, save } from "../data/save"
 import { getAllShows, loadShows } from "../data/showIndex"
+import { findShowFile } from "../data/showFiles"
 import { getConfig, getErrorLog, getStore, isStoreKey, isUnsafeKey, stores, updateDataPath, userDataPath, type JsonStore } from "../data/store"
 import { getMainWindow, getVersion, isProd, maximizeMain, setGlobalMenu } from "../index"
 import { listDisplays } from "../platform/displays"
@@ -36,7 +37,6 @@ import {
     selectFiles,
     selectFilesDialog,
     selectFolder,
-    showFilePathOf,
     writeFile,
     type FileResult,
 } from "../utils/files"
@@ -97,7 +97,8 @@ function ensureDataPath(): void {
 export function loadShow(data: { id: string; name?: string; path?: string }): FileResult {
     const id = typeof data?.id === "string" ? data.id : ""
     const folder = typeof data?.path === "string" && data.path ? data.path : getDocumentsFolder()
-    return loadFile(showFilePathOf(folder, data?.name, id), id)
+    // by the id stored in the file: a show is never served the file of another show with a similar name
+    return loadFile(findShowFile(folder, id, data?.name, true), id)
 }
 
 export function loadScripture(data: { id: string; name?: string; path?: string; data?: unknown }): FileResult & { data?: unknown } {

@@ -4,6 +4,8 @@ import { join } from "node:path"
 import { Channels } from "../../types/Channels"
 import { toApp } from "../index"
 import { doesPathExist, getDefaultDataFolder, openSystemFolder, parseShow, readFile, readFolder } from "../utils/files"
+import { writeFileAtomicSync } from "./atomicFile"
+import { indexNameOf, showFileBase, storedShowId } from "./showFiles"
 import { stores } from "./store"
 
 // The show index: one entry per show file of the shows folder, keyed by the show's id.
@@ -70,6 +72,22 @@ export function runTriggerFiles(): void {
     }
 }
 
+function storeNewId(path: string, id: string, show: unknown): boolean {
+    try {
+        writeFileAtomicSync(path, JSON.stringify([id, show]))
+        return true
+    } catch (error) {
+        console.error("Could not give the show file its new id:", error instanceof Error ? error.message : error)
+        return false
+    }
+}
+
+function isFileNameOf(fileName: string, name: unknown, id: string): boolean {
+    const base = showFileBase(name, id).toLowerCase()
+    const own = fileName.normalize("NFC").toLowerCase().slice(0, -".show".length)
+    return own === base || (own.startsWith(base + " (") && /^ \(\d+\)$/.test(own.slice(base.length)))
+}
+
 /** Builds the show index from the shows folder and, unless only asked for, makes it the `SHOWS` store. */
 export function loadShows(data: { showsPath?: string | null }, onlyReturn = false): Record<string, ShowIndexEntry> {
     const showsPath = data?.showsPath
@@ -81,28 +99,26 @@ export function loadShows(data: { showsPath?: string | null }, onlyReturn = fals
     if (!doesPathExist(showsPath)) return {}
 
     const current: Record<string, ShowIndexEntry> = stores.SHOWS.store as Record<string, ShowIndexEntry>
-    const idByName = new Map<string, string>()
-    for (const id of Object.keys(current)) {
-        const name = current[id]?.name
-        if (typeof name === "string") idByName.set(name, id)
-    }
-
     const index: Record<string, ShowIndexEntry> = {}
-    const names = readFolder(showsPath)
-        .filter((entry) => entry.toLowerCase().endsWith(".show"))
-        .map((entry) => entry.slice(0, -5))
-        .filter(Boolean)
-    for (const name of names) {
-        const knownId = idByName.get(name)
-        if (knownId !== undefined && !Object.hasOwn(index, knownId)) {
-            index[knownId] = current[knownId]!
+    const fileNames = readFolder(showsPath).filter((entry) => entry.toLowerCase().endsWith(".show") && entry.length > 5)
+    for (const fileName of fileNames) {
+        const path = join(showsPath, fileName)
+        // A file whose stored id the saved index knows, under a file name that show's name gives, keeps its
+        // entry without reading the whole file: the saved entry was made from the same content.
+        const storedId = storedShowId(path)
+        const known = storedId !== undefined && Object.hasOwn(current, storedId) ? current[storedId] : undefined
+        if (storedId && known && !Object.hasOwn(index, storedId) && isFileNameOf(fileName, known.name, storedId)) {
+            index[storedId] = known
             continue
         }
-        const parsed = parseShow(readFile(join(showsPath, name + ".show")))
+        const parsed = parseShow(readFile(path))
         if (!Array.isArray(parsed) || !parsed[1] || typeof parsed[1] !== "object") continue
         let id = typeof parsed[0] === "string" && parsed[0] ? parsed[0] : newShowId()
         if (Object.hasOwn(index, id) || id === "__proto__" || id === "constructor" || id === "prototype") id = newShowId()
-        const entry = trimShow({ ...parsed[1], name })
+        // a show is found by the id stored in its file, so a file given a new id here must hold it
+        if (id !== parsed[0] && !storeNewId(path, id, parsed[1])) continue
+        // the name is the one stored in the file: a cleaned file name loses characters such as "?"
+        const entry = trimShow({ ...parsed[1], name: indexNameOf(fileName, parsed[1]) })
         if (entry) index[id] = entry
     }
     if (!onlyReturn) stores.SHOWS.replace(index)

@@ -4,6 +4,7 @@ import { homedir, tmpdir } from "node:os"
 import { basename, dirname, extname, join, parse } from "node:path"
 import { writeFileAtomicSync } from "../data/atomicFile"
 import { cleanFileName, resolveInsideFolder } from "../data/fileNames"
+import { findShowFile } from "../data/showFiles"
 import { sendToMain } from "../IPC/main"
 import { showFolderDialog, showOpenFilesDialog, type FileFilter } from "../platform/dialogs"
 import { openWithSystem } from "../platform/open"
@@ -344,7 +345,7 @@ export function getShowsFromIds(ids: string[], showsPath: string, index: Record<
     const shows: any[] = []
     for (const id of ids) {
         if (!Object.hasOwn(index, id)) continue
-        const file = showFilePathOf(showsPath, index[id]!.name, id)
+        const file = findShowFile(showsPath, id, index[id]!.name, true)
         const content = file ? parseShow(readFile(file, "utf8", true)) : null
         if (!Array.isArray(content) || !content[1]) continue
         shows.push({ ...content[1], id })
@@ -352,11 +353,6 @@ export function getShowsFromIds(ids: string[], showsPath: string, index: Record<
     return shows
 }
 
-/** `<folder>/<name or id>.show`, the name cleaned and kept inside the folder. */
-export function showFilePathOf(folder: string, name: unknown, id: unknown): string | null {
-    const base = cleanFileName(name, ".show") || cleanFileName(id, ".show")
-    return base ? resolveInsideFolder(folder, base + ".show") : null
-}
 
 // ---- requests of the main window ----
 

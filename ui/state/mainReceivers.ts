@@ -178,6 +178,15 @@ function receiveRestore(data: Dict | null): void {
         if (get(stores.activePopup) !== "initialize") stores.activePopup.set(null)
         return
     }
+    // the restored shows are read again from their files: the copies held here are what was replaced
+    const restored: string[] = Array.isArray(data.shows) ? data.shows.filter((id: unknown): id is string => typeof id === "string") : []
+    if (restored.length) {
+        stores.showsCache.update((cache) => {
+            const kept = { ...cache }
+            for (const id of restored) delete kept[id]
+            return kept
+        })
+    }
     stores.activeEdit.set({ items: [] })
     stores.activeShow.set(null)
     stores.activePage.set("show")
