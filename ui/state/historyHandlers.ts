@@ -361,7 +361,8 @@ function addShows(entry: HistoryEntry, list: ShowListItem[], isFirstRun: boolean
             stores.deletedShows.update((deleted) => deleted.filter((shown) => shown?.id !== item.id))
             continue
         }
-        const newerExists = isFirstRun && (existing?.timestamps?.modified ?? 0) > (item.show.timestamps?.modified ?? 0)
+        // a replacement carries only the changed keys (a rename): it is laid over the show, never older than it
+        const newerExists = isFirstRun && !replace && (existing?.timestamps?.modified ?? 0) > (item.show.timestamps?.modified ?? 0)
         if (newerExists && !projectImport) continue
         const cached = ownEntry<Show>(get(stores.showsCache), item.id)
         let show: Show = item.show
