@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto"
 import { readFileSync } from "node:fs"
-import { arch, homedir, hostname, networkInterfaces, tmpdir } from "node:os"
+import { arch, homedir, hostname, networkInterfaces } from "node:os"
 import { dirname, extname, join } from "node:path"
 import type { ErrorLogRecord } from "../../types/ErrorLog"
 import type { MainName } from "../../types/IPC/Main"
@@ -10,13 +10,13 @@ import { cleanFileName, resolveInsideFolder } from "../data/fileNames"
 import { deleteShows, deleteShowsNotIndexed, refreshAllShows, save } from "../data/save"
 import { getAllShows, loadShows } from "../data/showIndex"
 import { findShowFile } from "../data/showFiles"
+import { getThumbnail, getThumbnailFolderPath, saveImage } from "../media/thumbnails"
 import { getConfig, getErrorLog, getStore, isStoreKey, isUnsafeKey, stores, updateDataPath, userDataPath, type JsonStore } from "../data/store"
 import { getMainWindow, getVersion, isProd, maximizeMain, setGlobalMenu } from "../index"
 import { listDisplays } from "../platform/displays"
 import { closeServers, stopApiListener } from "../servers/index"
 import {
     bundleMediaFiles,
-    createFolder,
     dataFolderNames,
     doesPathExist,
     getDataFolder,
@@ -136,8 +136,10 @@ function getDeviceId(): string {
     return deviceId
 }
 
-function getThumbnailFolderPath(): string {
-    return createFolder(join(tmpdir(), "tavorin-cache"))
+const imageFolders = {
+    exportsFolder: (path: unknown) => getDataFolder(typeof path === "string" ? path : null, dataFolderNames.exports),
+    cleanName: (name: string) => cleanFileName(name),
+    inside: resolveInsideFolder,
 }
 
 function mediaCodecUnavailable(data: { path?: string }) {
@@ -256,8 +258,8 @@ export const mainResponses: MainResponses = {
     MEDIA_TRACKS: notAvailable("MEDIA_TRACKS", (data) => ({ ...data, tracks: [] })),
 
     // thumbnails, captures, downloads, audio and presentation programs
-    GET_THUMBNAIL: notAvailable("GET_THUMBNAIL"),
-    SAVE_IMAGE: notAvailable("SAVE_IMAGE"),
+    GET_THUMBNAIL: (data) => getThumbnail(data),
+    SAVE_IMAGE: (data) => void saveImage(data, imageFolders),
     PDF_TO_IMAGE: notAvailable("PDF_TO_IMAGE"),
     CAPTURE_SLIDE: notAvailable("CAPTURE_SLIDE"),
     DOWNLOAD_LESSONS_MEDIA: notAvailable("DOWNLOAD_LESSONS_MEDIA"),

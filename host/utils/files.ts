@@ -5,6 +5,7 @@ import { basename, dirname, extname, join, parse } from "node:path"
 import { writeFileAtomicSync } from "../data/atomicFile"
 import { cleanFileName, resolveInsideFolder } from "../data/fileNames"
 import { findShowFile } from "../data/showFiles"
+import { createThumbnail, isThumbnailMedia, LISTING_THUMBNAIL_SIZE, thumbnailOutputPath } from "../media/thumbnails"
 import { sendToMain } from "../IPC/main"
 import { showFolderDialog, showOpenFilesDialog, type FileFilter } from "../platform/dialogs"
 import { openWithSystem } from "../platform/open"
@@ -356,6 +357,13 @@ export function getShowsFromIds(ids: string[], showsPath: string, index: Record<
 
 // ---- requests of the main window ----
 
+// the listing names the thumbnail file at once; it is made in the background and is there when the window asks
+function listingThumbnail(path: string): string {
+    if (!isThumbnailMedia(path)) return ""
+    void createThumbnail(path, LISTING_THUMBNAIL_SIZE)
+    return thumbnailOutputPath(path, LISTING_THUMBNAIL_SIZE) ?? ""
+}
+
 const emptyListing = (path: string) => ({ path, files: [], filesInFolders: [], folderFiles: {} })
 
 export function getFolderContent(data: { path: string; disableThumbnails?: boolean; listFilesInFolders?: boolean }) {
@@ -367,8 +375,7 @@ export function getFolderContent(data: { path: string; disableThumbnails?: boole
     for (const name of names) {
         const entry = getFileStats(join(path, name), true)
         if (!entry) continue
-        // thumbnails are made by the image pipeline, which is not part of the host yet
-        files.push({ ...entry, name, thumbnailPath: "" })
+        files.push({ ...entry, name, thumbnailPath: data.disableThumbnails || entry.folder ? "" : listingThumbnail(entry.path) })
     }
     if (!files.length) return emptyListing(path)
     const filesInFolders: FileEntry[] = []
