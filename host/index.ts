@@ -18,7 +18,7 @@ import { createWindowSystem } from "./platform/windows"
 import { systemFontsRoute } from "./platform/fonts"
 import { callClose, exitApp, saveAndClose } from "./utils/close"
 import { createAppWindow, getAppWindows, getWindowHost, pageUrl, readBridgeScript, setWindowHost, type AppWindow } from "./utils/appWindow"
-import { isWithinDisplayBounds, mainWindowInitialize, openDevTools, waitForBundle } from "./utils/init"
+import { isMostlyOnDisplays, mainWindowInitialize, openDevTools, waitForBundle } from "./utils/init"
 import { template } from "./utils/menu"
 import { PageServer } from "./utils/pageServer"
 import { installMediaRoute } from "./utils/mediaRoute"
@@ -110,9 +110,15 @@ export function getMainWindowBounds(saved: { x?: number; y?: number; width?: num
     const bounds: { x?: number; y?: number; width: number; height: number } = { width, height }
     if (saved?.x) bounds.x = saved.x
     if (saved?.y) bounds.y = saved.y
-    if (bounds.x !== undefined && bounds.y !== undefined && !isWithinDisplayBounds({ x: bounds.x, y: bounds.y }, displays)) {
-        bounds.x = Math.round((primary.bounds.width - width) / 2)
-        bounds.y = Math.round((primary.bounds.height - height) / 2)
+    if (bounds.x === undefined && bounds.y === undefined) return bounds
+    // A saved place counts only when most of the window lies on one display: a corner on a display is not
+    // enough (a full-width window at x 1730 of a 1920-wide display shows 190 pixels of itself).
+    const rect = { x: bounds.x ?? primary.bounds.x, y: bounds.y ?? primary.bounds.y, width, height }
+    if (!isMostlyOnDisplays(rect, displays)) {
+        bounds.width = Math.min(width, primary.bounds.width)
+        bounds.height = Math.min(height, primary.bounds.height)
+        bounds.x = primary.bounds.x + Math.round((primary.bounds.width - bounds.width) / 2)
+        bounds.y = primary.bounds.y + Math.round((primary.bounds.height - bounds.height) / 2)
     }
     return bounds
 }

@@ -9,7 +9,10 @@ import { restoreFiles, startBackup } from "../data/backup"
 import { cleanFileName, resolveInsideFolder } from "../data/fileNames"
 import { deleteShows, deleteShowsNotIndexed, refreshAllShows, save } from "../data/save"
 import { getAllShows, loadShows } from "../data/showIndex"
+import { getEmptyShows } from "../data/emptyShows"
 import { findShowFile } from "../data/showFiles"
+import { getCaptureSources } from "../output/captureSources"
+import { getMediaCodec, getMediaTracks, readExifData } from "../media/mediaInfo"
 import { getThumbnail, getThumbnailFolderPath, saveImage } from "../media/thumbnails"
 import { getConfig, getErrorLog, getStore, isStoreKey, isUnsafeKey, stores, updateDataPath, userDataPath, type JsonStore } from "../data/store"
 import { getMainWindow, getVersion, isProd, maximizeMain, setGlobalMenu } from "../index"
@@ -70,10 +73,17 @@ function storeByName(file: unknown): JsonStore | null {
     return isStoreKey(file) ? stores[file] : null
 }
 
+// Stored credentials stay in the host: a window learns only whether a service is connected.
+const CREDENTIAL_STORES: ReadonlySet<unknown> = new Set(["ACCESS"])
+
 function getStoreValue(data: { file?: unknown; key?: unknown }) {
     const store = storeByName(data?.file)
     const key = data?.key
     if (!store || typeof key !== "string" || isUnsafeKey(key)) return { ...data, value: undefined }
+    if (CREDENTIAL_STORES.has(data.file)) {
+        const stored = Object.hasOwn(store.store, key) ? store.store[key] : undefined
+        return { ...data, value: undefined, connected: !!stored && (typeof stored !== "object" || Object.keys(stored as object).length > 0) }
+    }
     return { ...data, value: Object.hasOwn(store.store, key) ? store.store[key] : undefined }
 }
 
@@ -81,6 +91,7 @@ function setStoreValue(data: { file?: unknown; key?: unknown; value?: unknown })
     const store = storeByName(data?.file)
     const key = data?.key
     if (!store || typeof key !== "string" || isUnsafeKey(key)) return void console.error("Refused to set a value of an unknown store or key")
+    if (CREDENTIAL_STORES.has(data.file)) return void console.error("Refused to set a credential from a window")
     try {
         store.set(key, data.value)
     } catch (error) {
@@ -142,19 +153,6 @@ const imageFolders = {
     inside: resolveInsideFolder,
 }
 
-function mediaCodecUnavailable(data: { path?: string }) {
-    const mimeType = mimeTypes.get(getExtension(String(data?.path ?? ""))) || ""
-    return { ...data, codecs: [], mimeType, mimeCodec: "" }
-}
-const mimeTypes = new Map([
-    ["mp4", "video/mp4"],
-    ["m4v", "video/mp4"],
-    ["mov", "video/quicktime"],
-    ["webm", "video/webm"],
-    ["mkv", "video/x-matroska"],
-    ["m4a", "audio/mp4"],
-    ["mp3", "audio/mpeg"],
-])
 
 // ---- the answer table ----
 
@@ -170,8 +168,8 @@ export const mainResponses: MainResponses = {
     IP: () => networkInterfaces(),
     OUTPUT: (_data, event) => (getMainWindow()?.endpoint === event.sender ? "false" : "true"),
     GET_DISPLAYS: () => listDisplays(),
-    GET_SCREENS: notAvailable("GET_SCREENS", () => []),
-    GET_WINDOWS: notAvailable("GET_WINDOWS", () => []),
+    GET_SCREENS: () => getCaptureSources("screen"),
+    GET_WINDOWS: () => getCaptureSources("window"),
     ACCESS_CAMERA_PERMISSION: () => undefined,
     ACCESS_MICROPHONE_PERMISSION: () => undefined,
     ACCESS_SCREEN_PERMISSION: () => undefined,
@@ -231,7 +229,7 @@ export const mainResponses: MainResponses = {
     DELETE_SHOWS: (data) => deleteShows(data),
     DELETE_SHOWS_NI: (data) => deleteShowsNotIndexed(data),
     REFRESH_SHOWS: (data) => void refreshAllShows(data),
-    GET_EMPTY_SHOWS: notAvailable("GET_EMPTY_SHOWS", () => []),
+    GET_EMPTY_SHOWS: (data) => getEmptyShows(data),
     FULL_SHOWS_LIST: (data) => getAllShows(data),
     GET_PATHS: () => getPaths(),
     SHOWS_PATH: () => getDocumentsFolder(),
@@ -253,9 +251,9 @@ export const mainResponses: MainResponses = {
     LOCATE_MEDIA_FILE: (data) => locateMediaFile(data),
     GET_SIMULAR: (data) => getSimularPaths(data),
     BUNDLE_MEDIA_FILES: (data) => void bundleMediaFiles(data),
-    READ_EXIF: notAvailable("READ_EXIF", (data) => ({ id: data?.id, exif: {} })),
-    MEDIA_CODEC: notAvailable("MEDIA_CODEC", mediaCodecUnavailable),
-    MEDIA_TRACKS: notAvailable("MEDIA_TRACKS", (data) => ({ ...data, tracks: [] })),
+    READ_EXIF: (data) => readExifData(data),
+    MEDIA_CODEC: (data) => getMediaCodec(data ?? {}),
+    MEDIA_TRACKS: (data) => getMediaTracks(data ?? {}),
 
     // thumbnails, captures, downloads, audio and presentation programs
     GET_THUMBNAIL: (data) => getThumbnail(data),
