@@ -4,7 +4,9 @@ import { fileURLToPath, pathToFileURL } from "node:url"
 import { Channels, LOADED } from "../types/Channels"
 import { Main } from "../types/IPC/Main"
 import { ipcHost } from "./bridge/server"
-import { receiveMain, sendMain } from "./IPC/main"
+import { receiveMain, requestToMain, sendMain } from "./IPC/main"
+import type { ChoosePathAnswer } from "../types/IPC/ToMain"
+import { setInAppPicker } from "./platform/dialogs"
 import { saveRecording } from "./IPC/responsesMain"
 import { cloudConnect } from "./cloud/drive"
 import { startExport } from "./data/export"
@@ -236,6 +238,8 @@ async function start(): Promise<void> {
     if (!disableHardwareAcceleration) console.log("Starting with Hardware Acceleration")
 
     registerListeners()
+    // where the system has no dialog program, the operator chooses in a browser of our listing in the main window
+    setInAppPicker(async (request) => (getMainWindow() ? ((await requestToMain<ChoosePathAnswer>("CHOOSE_PATH", request))?.paths ?? []) : []))
     process.on("SIGINT", () => {
         console.log("Received SIGINT, closing app...")
         saveAndClose()

@@ -4,6 +4,7 @@ import { get, type Writable } from "svelte/store"
 import { getActiveOutputs } from "../output/outputs"
 import { registerMainReceivers, type MainReceivers } from "./ipc"
 import { isRecord, isSafeKey, ownEntry } from "./ownKeys"
+import { choosePath } from "./pathPicker"
 import { closeApp, receiveSaveAnswer } from "./saving"
 import { updateSyncedSettings } from "./settingsLoaders"
 import { cacheShowText, loadShowsToCache } from "./showLoading"
@@ -307,6 +308,7 @@ export const mainReceiverTable: MainReceivers = {
     API_TRIGGER2: (request) => receiverServices.triggerApiAction(request),
     OPEN_FILE2: (data) => receiverServices.receiveFiles(data),
     RECEIVE_MIDI2: (message) => receiverServices.receiveMidi(message),
+    CHOOSE_PATH: (request) => choosePath(request),
 }
 
 export function registerMainReceiverTable(): void {
