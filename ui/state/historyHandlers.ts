@@ -12,6 +12,7 @@ import { isRecord, isSafeKey, ownEntry } from "./ownKeys"
 import { saveAll } from "./saving"
 import { ShowAccessor, type LayoutRefEntry } from "./showAccessor"
 import { cacheShowText, loadShowsToCache } from "./showLoading"
+import { applyTemplateSettings, applyTemplateSlideSettings } from "../render/output/templateSettings"
 import { clearItemsText, getItemText } from "./showText"
 import * as stores from "./stores"
 import { breakLongLinesIn, splitSlideIn } from "./textOperations"
@@ -25,9 +26,9 @@ type Mode = boolean | undefined
 export const historyServices = {
     runCustomActivation: (_activation: string): void => undefined,
     /** the template's slide settings (first-slide template, colour, overlay items) on one slide */
-    applyTemplateSlideSettings: (slide: Slide, _template: Dict, _firstPlace = false, _ownTemplate = false): Slide => slide,
+    applyTemplateSlideSettings: (slide: Slide, template: Dict, firstPlace = false, ownTemplate = false): Slide => applyTemplateSlideSettings(slide, template, firstPlace, ownTemplate, get(stores.overlays)),
     /** the template's background and actions on the places of one slide */
-    applyTemplateSettings: (layouts: Dict, media: Dict, _template: Dict, _previous: Dict | undefined, _layoutId: string, _entry: LayoutRefEntry, _source: string, _ownTemplate = false) => ({ layouts, media }),
+    applyTemplateSettings: applyTemplateSettings,
 }
 
 // Deleting this many shows or more does not load them first: their files stay until the next save, so undo
