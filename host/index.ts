@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from "node:fs"
 import { dirname, join } from "node:path"
 import { fileURLToPath, pathToFileURL } from "node:url"
-import { Channels, LOADED } from "../types/Channels"
+import { Channels, FILE_PATHS, LOADED } from "../types/Channels"
 import { Main } from "../types/IPC/Main"
 import { ipcHost } from "./bridge/server"
 import { receiveMain, requestToMain, sendMain } from "./IPC/main"
@@ -24,6 +24,7 @@ import { isMostlyOnDisplays, mainWindowInitialize, openDevTools, waitForBundle }
 import { template } from "./utils/menu"
 import { PageServer } from "./utils/pageServer"
 import { installMediaRoute } from "./utils/mediaRoute"
+import { answerFilePaths } from "./utils/filePaths"
 import { loadingOptions, mainOptions } from "./utils/windowOptions"
 import type { Display } from "./platform/displays"
 
@@ -219,6 +220,7 @@ function registerListeners(): void {
     ipcHost.on(Channels.RECORDER, (event, message) => saveRecording(event, message))
     ipcHost.on(Channels.NDI, (event, message) => receiveNdi(event, message))
     ipcHost.on(Channels.AUDIO, (event, message) => receiveAudio(event, message))
+    ipcHost.on(FILE_PATHS, (event, message) => answerFilePaths(event, message))
     // "LOADED" comes only from the main window; the first one finishes start-up.
     ipcHost.on(LOADED, (event) => {
         if (event.sender === getMainWindow()?.endpoint) void onLoaded()

@@ -76,6 +76,8 @@ export interface PlatformWindow {
     /** PNG of the page's content */
     capturePage(): Promise<Buffer>
     printToPDF(options?: Record<string, unknown>): Promise<Buffer>
+    /** The paths of the files a page expression gives (a list of File objects); "" for a file without one. */
+    filePathsOf(expression: string): Promise<string[]>
     /** Messages from the page's console, for diagnostics */
     getUrl(): string
 }
@@ -209,6 +211,10 @@ abstract class BaseWindow extends EventEmitter implements PlatformWindow {
     abstract minimize(): Promise<void>
     abstract capturePage(): Promise<Buffer>
     abstract printToPDF(options?: Record<string, unknown>): Promise<Buffer>
+    // a page the host does not drive has no files it can read the paths of
+    async filePathsOf(_expression: string): Promise<string[]> {
+        return []
+    }
 
     markDestroyed(): void {
         if (this.destroyed) return
@@ -372,6 +378,23 @@ class ChromiumWindow extends BaseWindow {
         const result = await this.send<{ data: string }>("Page.captureScreenshot", { format: "png" })
         return result ? Buffer.from(result.data, "base64") : Buffer.alloc(0)
     }
+    async filePathsOf(expression: string): Promise<string[]> {
+        // the DevTools protocol knows the path of a file a page was given by the user
+        const list = await this.send<{ result?: { objectId?: string } }>("Runtime.evaluate", { expression, returnByValue: false, silent: true })
+        const listId = list?.result?.objectId
+        if (!listId) return []
+        const properties = await this.send<{ result: { name: string; value?: { objectId?: string } }[] }>("Runtime.getProperties", { objectId: listId, ownProperties: true })
+        const entries = (properties?.result ?? []).filter((entry) => /^\d+$/.test(entry.name)).sort((a, b) => Number(a.name) - Number(b.name))
+        const paths: string[] = []
+        for (const entry of entries) {
+            const objectId = entry.value?.objectId
+            const info = objectId ? await this.send<{ path?: string }>("DOM.getFileInfo", { objectId }) : null
+            paths.push(typeof info?.path === "string" ? info.path : "")
+        }
+        await this.send("Runtime.releaseObject", { objectId: listId })
+        return paths
+    }
+
     async printToPDF(options: Record<string, unknown> = {}): Promise<Buffer> {
         const result = await this.send<{ data: string }>("Page.printToPDF", { printBackground: true, ...options })
         return result ? Buffer.from(result.data, "base64") : Buffer.alloc(0)
