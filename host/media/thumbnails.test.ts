@@ -9,10 +9,12 @@ import { getThumbnail, getThumbnailFolderPath, saveImage } from "./thumbnails"
 const folder = mkdtempSync(join(tmpdir(), "tavorin-thumbs-"))
 const picture = join(folder, "blue.jpg")
 const video = join(folder, "clip.mp4")
+const shortClip = join(folder, "short clip.mp4")
 
 beforeAll(async () => {
     await sharp({ create: { width: 800, height: 400, channels: 3, background: "#1030d0" } }).jpeg().toFile(picture)
     execFileSync("ffmpeg", ["-v", "error", "-y", "-f", "lavfi", "-i", "color=c=green:s=320x180:d=2", "-pix_fmt", "yuv420p", video])
+    execFileSync("ffmpeg", ["-v", "error", "-y", "-f", "lavfi", "-i", "color=c=green:s=320x180:d=0.4", "-pix_fmt", "yuv420p", shortClip])
 })
 
 const size = async (path: string) => {
@@ -35,8 +37,11 @@ describe("thumbnails", () => {
         expect((await getThumbnail({ input: picture, size: 500 })).output).not.toBe(first.output)
     })
 
-    it("of a video are one of its frames", async () => {
-        const { output } = await getThumbnail({ input: video, size: 160 })
+    it.each([
+        ["a video", video],
+        ["a clip shorter than a second", shortClip],
+    ])("of %s are one of its frames", async (_case, input) => {
+        const { output } = await getThumbnail({ input, size: 160 })
         expect(await size(output)).toEqual([160, 90])
         const { data } = await sharp(output).raw().toBuffer({ resolveWithObject: true })
         expect(data[1]!).toBeGreaterThan(100)

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto"
-import { mkdirSync, renameSync, rmSync, statSync } from "node:fs"
+import { existsSync, mkdirSync, renameSync, rmSync, statSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import sharp from "sharp"
@@ -63,8 +63,9 @@ async function drawThumbnail(input: string, output: string, size: number): Promi
         if (kind === "image") {
             await sharp(input, { animated: false, failOn: "none" }).rotate().resize({ width: size, withoutEnlargement: true }).png().toFile(partial)
         } else if (kind === "video") {
-            if (!(await extractVideoFrame(input, partial, VIDEO_FRAME_SECONDS, size)) && !(await extractVideoFrame(input, partial, 0, size))) return false
-            statSync(partial)
+            // a clip shorter than the usual moment has its first frame taken
+            const made = async (seconds: number) => (await extractVideoFrame(input, partial, seconds, size)) && existsSync(partial)
+            if (!(await made(VIDEO_FRAME_SECONDS)) && !(await made(0))) return false
         } else return false
         renameSync(partial, output)
         return true
