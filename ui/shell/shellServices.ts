@@ -19,4 +19,6 @@ export const shellServices = {
     checkClockTimers: (): void => {},
     /** the scheduled-action check, one loop at a time */
     checkScheduledActions: (): void => {},
+    /** which output the output-stream server captures */
+    updateOutputStreamCapture: (): void => {},
 }

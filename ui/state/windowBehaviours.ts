@@ -1,10 +1,9 @@
 // Behaviours of the whole main window: links opened with the system, the list a press was in, collapsing
-// every panel at once, the next view of the slides grid, and the output the output stream captures.
+// every panel at once and the next view of the slides grid.
 import { get } from "svelte/store"
-import { getActiveOutputs } from "../output/outputs"
-import { sendMainRequest, sendOnChannel } from "./ipc"
+import { sendMainRequest } from "./ipc"
 import { ownEntry } from "./ownKeys"
-import { allOutputs, disabledServers, drawer, focusedArea, quickSearchActive, resized, serverData, slidesOptions } from "./stores"
+import { drawer, focusedArea, quickSearchActive, resized, slidesOptions } from "./stores"
 import { collapsedDrawerHeight, collapsedPanelWidth, defaultDrawerHeight, defaultPanelWidth } from "./utils"
 
 /** A click on an "open" link goes to the system's browser through the host, never into this window. */
@@ -48,21 +47,4 @@ export function togglePanels(): void {
     }
     drawer.update((state) => ({ height: state.stored || defaultDrawerHeight, stored: null }))
     if (!sidePanelsWereCollapsed) resized.update((all) => ({ ...all, leftPanel: defaultPanelWidth, rightPanel: defaultPanelWidth }))
-}
-
-// the output window needs a moment after a change of the servers before it can start capturing
-const CAPTURE_SWITCH_DELAY_MS = 1800
-let captureTimer: ReturnType<typeof setTimeout> | undefined
-
-/** Tells the output the output-stream server shows whether it is to capture its frames. */
-export function enableOutputStreamCapture(): void {
-    const outputs = get(allOutputs) as Record<string, unknown>
-    const chosen = get(serverData)?.output_stream?.outputId
-    const outputId = typeof chosen === "string" && Object.hasOwn(outputs, chosen) ? chosen : getActiveOutputs(outputs as any, true, true, true)[0]
-    if (!outputId) return
-    clearTimeout(captureTimer)
-    captureTimer = setTimeout(() => {
-        const value = !get(disabledServers).output_stream
-        sendOnChannel("OUTPUT", ["SET_VALUE"], { id: outputId, key: "capture", value: { key: "server", value } })
-    }, CAPTURE_SWITCH_DELAY_MS)
 }
