@@ -9,6 +9,8 @@ vi.mock("../IPC/main", () => ({
     sendMain: (name: string, data: unknown) => sent.push([name, data]),
 }))
 vi.mock("../platform/open", () => ({ openWithSystem: () => true }))
+const movedTo: unknown[] = []
+vi.mock("./dataPath", () => ({ updateDataPath: (options: unknown) => void movedTo.push(options) }))
 let chosenFiles: string[] = []
 vi.mock("../platform/dialogs", () => ({ showOpenFilesDialog: async () => chosenFiles, showFolderDialog: async () => "" }))
 
@@ -115,6 +117,10 @@ describe("backups", () => {
         const second = await startBackup({ showsPath, dataPath, customTriggers: {} })
         expect(second).toEqual({ finished: true, path: first.path })
         expect(sent.filter(([name]) => name === "BACKUP").map(([, data]) => data.finished)).toEqual([true, true])
+        // a change of the data location backs up first, in the same minute too, and then moves the data
+        const change = { newPath: join(root, "Elsewhere") }
+        expect((await startBackup({ showsPath, dataPath, customTriggers: { changeUserData: change } })).finished).toBe(true)
+        expect(movedTo).toEqual([change])
     })
 
     it("a restore then a save keeps the restored content, under the restored name", async () => {
