@@ -1,10 +1,12 @@
 import { existsSync, readFileSync } from "node:fs"
 import { dirname, join } from "node:path"
 import { fileURLToPath, pathToFileURL } from "node:url"
-import { Channels, LOADED } from "../types/Channels"
+import { Channels, FILE_PATHS, LOADED } from "../types/Channels"
 import { Main } from "../types/IPC/Main"
 import { ipcHost } from "./bridge/server"
-import { receiveMain, sendMain } from "./IPC/main"
+import { receiveMain, requestToMain, sendMain } from "./IPC/main"
+import type { ChoosePathAnswer } from "../types/IPC/ToMain"
+import { setInAppPicker } from "./platform/dialogs"
 import { catchErrors, saveRecording } from "./IPC/responsesMain"
 import { cloudConnect } from "./cloud/drive"
 import { startExport } from "./data/export"
@@ -18,10 +20,11 @@ import { createWindowSystem } from "./platform/windows"
 import { systemFontsRoute } from "./platform/fonts"
 import { callClose, exitApp, saveAndClose } from "./utils/close"
 import { createAppWindow, getAppWindows, getWindowHost, pageUrl, readBridgeScript, setWindowHost, type AppWindow } from "./utils/appWindow"
-import { isWithinDisplayBounds, mainWindowInitialize, openDevTools, waitForBundle } from "./utils/init"
+import { isMostlyOnDisplays, mainWindowInitialize, openDevTools, waitForBundle } from "./utils/init"
 import { template } from "./utils/menu"
 import { PageServer } from "./utils/pageServer"
 import { installMediaRoute } from "./utils/mediaRoute"
+import { answerFilePaths } from "./utils/filePaths"
 import { loadingOptions, mainOptions } from "./utils/windowOptions"
 import type { Display } from "./platform/displays"
 
@@ -110,9 +113,15 @@ export function getMainWindowBounds(saved: { x?: number; y?: number; width?: num
     const bounds: { x?: number; y?: number; width: number; height: number } = { width, height }
     if (saved?.x) bounds.x = saved.x
     if (saved?.y) bounds.y = saved.y
-    if (bounds.x !== undefined && bounds.y !== undefined && !isWithinDisplayBounds({ x: bounds.x, y: bounds.y }, displays)) {
-        bounds.x = Math.round((primary.bounds.width - width) / 2)
-        bounds.y = Math.round((primary.bounds.height - height) / 2)
+    if (bounds.x === undefined && bounds.y === undefined) return bounds
+    // A saved place counts only when most of the window lies on one display: a corner on a display is not
+    // enough (a full-width window at x 1730 of a 1920-wide display shows 190 pixels of itself).
+    const rect = { x: bounds.x ?? primary.bounds.x, y: bounds.y ?? primary.bounds.y, width, height }
+    if (!isMostlyOnDisplays(rect, displays)) {
+        bounds.width = Math.min(width, primary.bounds.width)
+        bounds.height = Math.min(height, primary.bounds.height)
+        bounds.x = primary.bounds.x + Math.round((primary.bounds.width - bounds.width) / 2)
+        bounds.y = primary.bounds.y + Math.round((primary.bounds.height - bounds.height) / 2)
     }
     return bounds
 }
@@ -213,6 +222,7 @@ function registerListeners(): void {
     ipcHost.on(Channels.RECORDER, (event, message) => saveRecording(event, message))
     ipcHost.on(Channels.NDI, (event, message) => receiveNdi(event, message))
     ipcHost.on(Channels.AUDIO, (event, message) => receiveAudio(event, message))
+    ipcHost.on(FILE_PATHS, (event, message) => answerFilePaths(event, message))
     // "LOADED" comes only from the main window; the first one finishes start-up.
     ipcHost.on(LOADED, (event) => {
         if (event.sender === getMainWindow()?.endpoint) void onLoaded()
@@ -234,6 +244,8 @@ async function start(): Promise<void> {
     if (!disableHardwareAcceleration) console.log("Starting with Hardware Acceleration")
 
     registerListeners()
+    // where the system has no dialog program, the operator chooses in a browser of our listing in the main window
+    setInAppPicker(async (request) => (getMainWindow() ? ((await requestToMain<ChoosePathAnswer>("CHOOSE_PATH", request))?.paths ?? []) : []))
     process.on("SIGINT", () => {
         console.log("Received SIGINT, closing app...")
         saveAndClose()

@@ -20,9 +20,17 @@ describe("main window bounds", () => {
         ["x or y of 0 is not passed", { width: 1000, height: 700, x: 0, y: 40 }, { width: 1000, height: 700, y: 40 }],
         ["a position on the second display stays", { width: 1000, height: 700, x: 2000, y: 40 }, { width: 1000, height: 700, x: 2000, y: 40 }],
         ["a position off every display is centred", { width: 1000, height: 700, x: 5000, y: 40 }, { width: 1000, height: 700, x: 460, y: 190 }],
-        ["only one coordinate set skips the off-screen test", { width: 1000, height: 700, x: 9000 }, { width: 1000, height: 700, x: 9000 }],
+        ["only one coordinate set off every display is centred", { width: 1000, height: 700, x: 9000 }, { width: 1000, height: 700, x: 460, y: 190 }],
+        ["a window split over the two displays, most of it on neither, is centred", { width: 801, height: 700, x: 1500, y: 40 }, { width: 801, height: 700, x: 560, y: 190 }],
+        ["a window never saved at a saved place near the edge fits the display", { width: 800, height: 600, x: 1730, y: 30 }, { width: 1920, height: 1080, x: 0, y: 0 }],
+        ["a window a little over an edge keeps its place", { width: 1000, height: 700, x: 1100, y: 40 }, { width: 1000, height: 700, x: 1100, y: 40 }],
     ])("%s", (_label, saved, expected) => {
         expect(getMainWindowBounds(saved, primary, displays)).toEqual(expected)
+    })
+
+    it("on a single display, a full-width window whose corner is near the right edge opens on the display", () => {
+        const single = parseDisplayList("1920x1080+0+0")
+        expect(getMainWindowBounds({ width: 1920, height: 1000, x: 1730, y: 40 }, single[0]!, single)).toEqual({ width: 1920, height: 1000, x: 0, y: 40 })
     })
 })
 

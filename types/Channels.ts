@@ -20,6 +20,12 @@ export type Channel = (typeof Channels)[keyof typeof Channels]
 // The two plain messages that travel outside the channels above.
 export const LOADED = "LOADED"
 export const NUMBER = "NUMBER"
+// A window's files from a drop or its own file chooser: the window names a batch, the host answers with their paths.
+export const FILE_PATHS = "FILE_PATHS"
+export interface FilePathsMessage {
+    batch: number
+    paths?: string[]
+}
 
 // The record that every window channel carries (a reply id travels beside it, never inside).
 export interface IpcMessage<T = unknown> {

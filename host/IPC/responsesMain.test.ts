@@ -40,10 +40,9 @@ describe("the answer table", () => {
     })
 
     it("answers work that is not built yet with its failure answer", async () => {
-        expect(ask("GET_SCREENS")).toEqual([])
         expect(ask("GET_MIDI_OUTPUTS")).toEqual([])
-        expect(ask("MEDIA_CODEC", { path: "a.mp4" })).toEqual({ path: "a.mp4", codecs: [], mimeType: "video/mp4", mimeCodec: "" })
-        expect(ask("READ_EXIF", { id: "a.jpg" })).toEqual({ id: "a.jpg", exif: {} })
+        expect(await ask("MEDIA_CODEC", { path: "a.mp4" })).toEqual({ path: "a.mp4", codecs: [], mimeType: "video/mp4", mimeCodec: "" })
+        expect(await ask("READ_EXIF", { id: "a.jpg" })).toEqual({ id: "a.jpg", exif: {} })
         expect(ask("START_SLIDESHOW", {})).toBeUndefined()
         expect(ask("PCO_DISCONNECT")).toEqual({ success: true })
     })

@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto"
 import { readFileSync } from "node:fs"
-import { arch, homedir, hostname, networkInterfaces, tmpdir } from "node:os"
+import { arch, homedir, hostname, networkInterfaces } from "node:os"
 import { dirname, extname, join } from "node:path"
 import type { ErrorLogRecord } from "../../types/ErrorLog"
 import type { MainName } from "../../types/IPC/Main"
@@ -10,6 +10,11 @@ import { loadShowFile, type ShowAnswer } from "../data/damagedShows"
 import { cleanFileName, resolveInsideFolder } from "../data/fileNames"
 import { deleteShows, deleteShowsNotIndexed, refreshAllShows, save } from "../data/save"
 import { getAllShows, loadShows } from "../data/showIndex"
+import { getEmptyShows } from "../data/emptyShows"
+import { findShowFile } from "../data/showFiles"
+import { getCaptureSources } from "../output/captureSources"
+import { getMediaCodec, getMediaTracks, readExifData } from "../media/mediaInfo"
+import { getThumbnail, getThumbnailFolderPath, saveImage } from "../media/thumbnails"
 import { getConfig, getErrorLog, getStore, isStoreKey, isUnsafeKey, stores, updateDataPath, userDataPath, type JsonStore } from "../data/store"
 import { getMainWindow, getVersion, isProd, maximizeMain, setGlobalMenu } from "../index"
 import { listDisplays } from "../platform/displays"
@@ -19,7 +24,6 @@ import { startWebSocketAndRest, stopApiListener } from "../api/listeners"
 import { apiReturnData } from "../api/requests"
 import {
     bundleMediaFiles,
-    createFolder,
     dataFolderNames,
     doesPathExist,
     getDataFolder,
@@ -40,7 +44,6 @@ import {
     selectFiles,
     selectFilesDialog,
     selectFolder,
-    showFilePathOf,
     writeFile,
     type FileResult,
 } from "../utils/files"
@@ -78,10 +81,17 @@ function storeByName(file: unknown): JsonStore | null {
     return isStoreKey(file) ? stores[file] : null
 }
 
+// Stored credentials stay in the host: a window learns only whether a service is connected.
+const CREDENTIAL_STORES: ReadonlySet<unknown> = new Set(["ACCESS"])
+
 function getStoreValue(data: { file?: unknown; key?: unknown }) {
     const store = storeByName(data?.file)
     const key = data?.key
     if (!store || typeof key !== "string" || isUnsafeKey(key)) return { ...data, value: undefined }
+    if (CREDENTIAL_STORES.has(data.file)) {
+        const stored = Object.hasOwn(store.store, key) ? store.store[key] : undefined
+        return { ...data, value: undefined, connected: !!stored && (typeof stored !== "object" || Object.keys(stored as object).length > 0) }
+    }
     return { ...data, value: Object.hasOwn(store.store, key) ? store.store[key] : undefined }
 }
 
@@ -89,6 +99,7 @@ function setStoreValue(data: { file?: unknown; key?: unknown; value?: unknown })
     const store = storeByName(data?.file)
     const key = data?.key
     if (!store || typeof key !== "string" || isUnsafeKey(key)) return void console.error("Refused to set a value of an unknown store or key")
+    if (CREDENTIAL_STORES.has(data.file)) return void console.error("Refused to set a credential from a window")
     try {
         store.set(key, data.value)
     } catch (error) {
@@ -105,7 +116,8 @@ function ensureDataPath(): void {
 export function loadShow(data: { id: string; name?: string; path?: string }): ShowAnswer {
     const id = typeof data?.id === "string" ? data.id : ""
     const folder = typeof data?.path === "string" && data.path ? data.path : getDocumentsFolder()
-    return loadShowFile(showFilePathOf(folder, data?.name, id), id)
+    // by the id stored in the file: a show is never served the file of another show with a similar name
+    return loadShowFile(findShowFile(folder, id, data?.name, true), id)
 }
 
 export function loadScripture(data: { id: string; name?: string; path?: string; data?: unknown }): FileResult & { data?: unknown } {
@@ -143,23 +155,12 @@ function getDeviceId(): string {
     return deviceId
 }
 
-function getThumbnailFolderPath(): string {
-    return createFolder(join(tmpdir(), "tavorin-cache"))
+const imageFolders = {
+    exportsFolder: (path: unknown) => getDataFolder(typeof path === "string" ? path : null, dataFolderNames.exports),
+    cleanName: (name: string) => cleanFileName(name),
+    inside: resolveInsideFolder,
 }
 
-function mediaCodecUnavailable(data: { path?: string }) {
-    const mimeType = mimeTypes.get(getExtension(String(data?.path ?? ""))) || ""
-    return { ...data, codecs: [], mimeType, mimeCodec: "" }
-}
-const mimeTypes = new Map([
-    ["mp4", "video/mp4"],
-    ["m4v", "video/mp4"],
-    ["mov", "video/quicktime"],
-    ["webm", "video/webm"],
-    ["mkv", "video/x-matroska"],
-    ["m4a", "audio/mp4"],
-    ["mp3", "audio/mpeg"],
-])
 
 // ---- the answer table ----
 
@@ -175,8 +176,8 @@ export const mainResponses: MainResponses = {
     IP: () => networkInterfaces(),
     OUTPUT: (_data, event) => (getMainWindow()?.endpoint === event.sender ? "false" : "true"),
     GET_DISPLAYS: () => listDisplays(),
-    GET_SCREENS: notAvailable("GET_SCREENS", () => []),
-    GET_WINDOWS: notAvailable("GET_WINDOWS", () => []),
+    GET_SCREENS: () => getCaptureSources("screen"),
+    GET_WINDOWS: () => getCaptureSources("window"),
     ACCESS_CAMERA_PERMISSION: () => undefined,
     ACCESS_MICROPHONE_PERMISSION: () => undefined,
     ACCESS_SCREEN_PERMISSION: () => undefined,
@@ -237,7 +238,7 @@ export const mainResponses: MainResponses = {
     DELETE_SHOWS: (data) => deleteShows(data),
     DELETE_SHOWS_NI: (data) => deleteShowsNotIndexed(data),
     REFRESH_SHOWS: (data) => void refreshAllShows(data),
-    GET_EMPTY_SHOWS: notAvailable("GET_EMPTY_SHOWS", () => []),
+    GET_EMPTY_SHOWS: (data) => getEmptyShows(data),
     FULL_SHOWS_LIST: (data) => getAllShows(data),
     GET_PATHS: () => getPaths(),
     SHOWS_PATH: () => getDocumentsFolder(),
@@ -260,13 +261,13 @@ export const mainResponses: MainResponses = {
     LOCATE_MEDIA_FILE: (data) => locateMediaFile(data),
     GET_SIMULAR: (data) => getSimularPaths(data),
     BUNDLE_MEDIA_FILES: (data) => void bundleMediaFiles(data),
-    READ_EXIF: notAvailable("READ_EXIF", (data) => ({ id: data?.id, exif: {} })),
-    MEDIA_CODEC: notAvailable("MEDIA_CODEC", mediaCodecUnavailable),
-    MEDIA_TRACKS: notAvailable("MEDIA_TRACKS", (data) => ({ ...data, tracks: [] })),
+    READ_EXIF: (data) => readExifData(data),
+    MEDIA_CODEC: (data) => getMediaCodec(data ?? {}),
+    MEDIA_TRACKS: (data) => getMediaTracks(data ?? {}),
 
     // thumbnails, captures, downloads, audio and presentation programs
-    GET_THUMBNAIL: notAvailable("GET_THUMBNAIL"),
-    SAVE_IMAGE: notAvailable("SAVE_IMAGE"),
+    GET_THUMBNAIL: (data) => getThumbnail(data),
+    SAVE_IMAGE: (data) => void saveImage(data, imageFolders),
     PDF_TO_IMAGE: notAvailable("PDF_TO_IMAGE"),
     CAPTURE_SLIDE: notAvailable("CAPTURE_SLIDE"),
     DOWNLOAD_LESSONS_MEDIA: notAvailable("DOWNLOAD_LESSONS_MEDIA"),

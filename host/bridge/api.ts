@@ -14,6 +14,8 @@ export interface BridgeConfig {
     url: string
     token: string
     isProd: boolean
+    /** the path the host gave for a file of a drop or a file chooser */
+    filePathOf?: (file: unknown) => string
 }
 
 export interface SocketLike {
@@ -119,6 +121,8 @@ export function createBridgeApi(config: BridgeConfig, openSocket: (url: string) 
             return [...handlers.entries()].map(([channel, list]) => [channel, list.size] as [string, number])
         },
         showFilePath(file) {
+            const known = config.filePathOf?.(file)
+            if (known) return known
             const path = (file as { path?: unknown } | null)?.path
             return typeof path === "string" ? path : ""
         },

@@ -1,6 +1,8 @@
 // The window bridge: the only way a page that loads the user interface reaches the host.
 // Built into a standalone script and run in the top frame of each window before the page's own scripts.
+import { FILE_PATHS } from "../../types/Channels"
 import { createBridgeApi, type BridgeApi, type BridgeConfig, type SocketLike } from "./api"
+import { createFilePathCache, watchChosenFiles, type FilePathCache } from "./filePaths"
 
 declare global {
     interface Window {
@@ -25,7 +27,11 @@ function install(): void {
     const config = readConfig()
     delete (globalThis as { __TAVORIN_BRIDGE__?: BridgeConfig }).__TAVORIN_BRIDGE__
     if (!config) return
-    const api = createBridgeApi(config, (url) => new WebSocket(url) as unknown as SocketLike)
+    let cache: FilePathCache | null = null
+    const api = createBridgeApi({ ...config, filePathOf: (file) => cache?.pathOf(file) ?? "" }, (url) => new WebSocket(url) as unknown as SocketLike)
+    cache = createFilePathCache((channel, message) => api.send(channel, message))
+    api.receive(FILE_PATHS, (message) => cache!.receive(message))
+    watchChosenFiles(window, cache)
     Object.defineProperty(window, "api", { value: Object.freeze(api), writable: false, configurable: false, enumerable: false })
 }
 

@@ -1,8 +1,9 @@
 import { basename, extname, join } from "node:path"
 import { sendMain, sendToMain } from "../IPC/main"
 import { wait } from "../utils/helpers"
-import { createFolder, dataFolderNames, getDataFolder, getTimePointString, openSystemFolder, readFileAsync, selectFilesDialog, writeFile, writeFileAsync, parseJSON } from "../utils/files"
-import { uniqueShowFileName } from "./fileNames"
+import { createFolder, dataFolderNames, fileContentMatches, getDataFolder, getTimePointString, openSystemFolder, readFileAsync, selectFilesDialog, writeFile, parseJSON } from "../utils/files"
+import { writeFileAtomicSync } from "./atomicFile"
+import { findShowFile, showFileForWrite } from "./showFiles"
 import { stores, type StoreKey } from "./store"
 
 // The stores a backup holds, in this order.
@@ -39,7 +40,9 @@ async function readShowsContent(index: Record<string, { name?: string }>, showsP
     const entries = Object.entries(index)
     await Promise.all(
         entries.map(async ([id, entry]) => {
-            const text = await readFileAsync(join(showsPath, `${entry?.name || id}.show`))
+            // by the id stored in the file: names with characters a file name cannot hold are found too
+            const path = findShowFile(showsPath, id, entry?.name, true)
+            const text = path ? await readFileAsync(path) : ""
             const parsed = text ? parseJSON(text) : null
             if (Array.isArray(parsed) && parsed[1]) content[id] = parsed[1]
         }),
@@ -55,10 +58,10 @@ export async function startBackup({ showsPath, dataPath, customTriggers = {} }: 
     const failed: string[] = []
     let index: Record<string, { name?: string }> = {}
 
+    // A file that already holds exactly this content (a second backup within the same minute) is a success.
     const write = async (name: string, content: unknown) => {
         const fileName = name + ".json"
-        const ok = await writeFileAsync(join(folder, fileName), JSON.stringify(content))
-        if (!ok) failed.push(fileName)
+        if (writeBackupFile(join(folder, fileName), content) === "failed") failed.push(fileName)
     }
     await Promise.all(
         backedUpStores.map(async (key) => {
@@ -108,18 +111,40 @@ export function validBackupContent(key: BackedUpStore, content: unknown): Record
     return content
 }
 
-function restoreShows(content: unknown, showsPath: string): number {
-    if (!isRecord(content)) return 0
+export type BackupWrite = "written" | "unchanged" | "failed"
+
+export function writeBackupFile(path: string, content: unknown): BackupWrite {
+    let text: string
+    try {
+        text = JSON.stringify(content)
+    } catch (error) {
+        console.error("Could not back up", basename(path), error instanceof Error ? error.message : error)
+        return "failed"
+    }
+    if (fileContentMatches(text, path)) return "unchanged"
+    try {
+        writeFileAtomicSync(path, text)
+        return "written"
+    } catch (error) {
+        console.error("Could not back up", basename(path), error instanceof Error ? error.message : error)
+        return "failed"
+    }
+}
+
+/** Writes each restored show into its own file by the show file rule; gives the ids of the shows now on disk. */
+export function restoreShows(content: unknown, showsPath: string): string[] {
+    if (!isRecord(content)) return []
     const folder = createFolder(showsPath)
     const claimed = new Map<string, string>()
-    let written = 0
+    const restored: string[] = []
     for (const [id, show] of Object.entries(content)) {
         if (UNSAFE_KEYS.has(id) || !isRecord(show)) continue
-        // Through the file-name cleaner, so a show named "../../x" still lands in the shows folder.
-        const fileName = uniqueShowFileName(folder, show.name, id, claimed)
-        if (writeFile(join(folder, fileName), JSON.stringify([id, show]), id)) written++
+        const path = showFileForWrite(folder, id, show.name, claimed)
+        if (!path) continue
+        const text = JSON.stringify([id, show])
+        if (fileContentMatches(text, path) || writeFile(path, text, id)) restored.push(id)
     }
-    return written
+    return restored
 }
 
 export async function restoreFiles({ showsPath }: { showsPath?: string }): Promise<void> {
@@ -129,6 +154,7 @@ export async function restoreFiles({ showsPath }: { showsPath?: string }): Promi
     const settings = stores.SETTINGS.store as { dataPath?: string; showsPath?: string }
     const dataPath = settings.dataPath
 
+    let restoredShowIds: string[] | null = null
     for (const path of files) {
         const key = storeOfBackupFile(path)
         if (!key) continue
@@ -136,7 +162,7 @@ export async function restoreFiles({ showsPath }: { showsPath?: string }): Promi
         const parsed = text ? parseJSON(text) : null
         if (parsed === null || parsed === undefined) continue
         if (key === SHOWS_CONTENT) {
-            if (showsPath) restoreShows(parsed, showsPath)
+            if (showsPath) restoredShowIds = [...(restoredShowIds ?? []), ...restoreShows(parsed, showsPath)]
             continue
         }
         const content = validBackupContent(key, parsed)
@@ -149,5 +175,11 @@ export async function restoreFiles({ showsPath }: { showsPath?: string }): Promi
         stores[key].replace(content)
         sendMain(key, content)
     }
-    sendToMain("RESTORE2", { finished: true })
+    if (restoredShowIds && showsPath) {
+        // The index comes from the files now on disk, and the window drops its copies of the restored shows:
+        // a save right after must not write the shows as they were before the restore over them.
+        const { loadShows } = await import("./showIndex")
+        sendMain("SHOWS", loadShows({ showsPath }))
+    }
+    sendToMain("RESTORE2", { finished: true, shows: restoredShowIds ?? [] })
 }

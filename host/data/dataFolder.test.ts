@@ -35,7 +35,7 @@ beforeAll(async () => {
     writeFileSync(join(storePath, "projects.json"), '{"projects": {')
     const history = '{"undo":[],"redo":[]}'
     writeFileSync(join(storePath, "history.json"), history + " ".repeat(31457281 - history.length))
-    writeFileSync(join(showsPath, "First.show"), JSON.stringify(["dup", show("Stored name")]))
+    writeFileSync(join(showsPath, "First.show"), JSON.stringify(["dup", show("First")]))
     writeFileSync(join(showsPath, "Second.show"), JSON.stringify(["dup", show("Second")]))
     writeFileSync(join(showsPath, "x.show.bak"), JSON.stringify(["bak", show("x")]))
     writeFileSync(join(showsPath, "Stray.show"), JSON.stringify(["stray", { name: "Stray", category: "song", private: true, layouts: {} }]) + "}}] left over by an old writer")
@@ -74,7 +74,7 @@ describe("a damaged data folder", () => {
     it("indexes the show files: a duplicate id gets a new one, stray text is cut, a cut-short file is skipped", () => {
         const index = ask("SHOWS", { showsPath }) as Record<string, { name: string; private?: true }>
         const byName = Object.fromEntries(Object.entries(index).map(([id, entry]) => [entry.name, id]))
-        expect(Object.keys(byName).sort()).toEqual(["First", "Hostile", "Second", "Stray"])
+        expect(Object.keys(byName).sort()).toEqual(["../../evil", "First", "Second", "Stray"])
         expect(byName.First).toBe("dup")
         expect(byName.Second).not.toBe("dup")
         expect(index.stray).toEqual({ name: "Stray", category: "song", quickAccess: {}, private: true })
@@ -85,21 +85,26 @@ describe("a damaged data folder", () => {
         expect(ask("FULL_SHOWS_LIST", { path: showsPath })).toContain("x.show.bak")
     })
 
-    it("does not read a file whose name is already in the index", () => {
-        writeFileSync(join(showsPath, "First.show"), "not json any more")
+    it("does not read the whole of a file whose id and name are already in the index", () => {
+        writeFileSync(join(showsPath, "First.show"), '["dup",{"name":"cut short')
         const index = ask("SHOWS", { showsPath }) as Record<string, { name: string }>
         expect(index.dup?.name).toBe("First")
     })
 
-    it("loads a show by name or id, putting the asked id in place", () => {
-        const answer = ask("SHOW", { id: "asked", name: "Second", path: showsPath }) as { id: string; content: [string, { name: string }] }
-        expect(answer.content[0]).toBe("asked")
+    it("loads a show by the id its file holds, never the file of another show of that name", () => {
+        const index = ask("SHOWS", { showsPath }) as Record<string, { name: string }>
+        const secondId = Object.keys(index).find((id) => index[id]!.name === "Second")!
+        const answer = ask("SHOW", { id: secondId, name: "Second", path: showsPath }) as { id: string; content: [string, { name: string }] }
+        expect(answer.content[0]).toBe(secondId)
         expect(answer.content[1].name).toBe("Second")
+        expect(ask("SHOW", { id: "asked", name: "Second", path: showsPath })).toEqual({ error: "not_found", id: "asked" })
         expect(ask("SHOW", { id: "missing", name: "Nope", path: showsPath })).toEqual({ error: "not_found", id: "missing" })
     })
 
     it("keeps hostile names inside the data folder", () => {
-        expect(ask("SHOW", { id: "evil", name: "../../evil", path: showsPath })).toEqual({ error: "not_found", id: "evil" })
+        // the show of that name is found in its own file inside the shows folder, by its id
+        expect(ask("SHOW", { id: "evil", name: "../../evil", path: showsPath })).toMatchObject({ id: "evil", content: ["evil", { name: "../../evil" }] })
+        expect(ask("SHOW", { id: "keep", name: "../../outside/keep", path: showsPath })).toEqual({ error: "not_found", id: "keep" })
         expect(ask("BIBLE", { id: "b", name: "../../../outside/keep.txt", path: dataFolder })).toEqual({ error: "not_found", id: "b" })
         responses.saveRecording(null, { blob: [1, 2, 3], path: dataFolder, name: "../../evil.webm" })
         const recordings = readdirSync(join(dataFolder, "Recordings"))

@@ -2,11 +2,12 @@ import { existsSync, readFileSync, statSync } from "node:fs"
 import { readdir, readFile as readFileP, rename, rm, stat } from "node:fs/promises"
 import type { SaveAnswer, SaveMessage, SaveTriggers } from "../../types/Save"
 import { sendMain, sendToMain } from "../IPC/main"
-import { checkShowsFolder, dataFolderNames, getDataFolder, parseShow, showFilePathOf } from "../utils/files"
+import { checkShowsFolder, dataFolderNames, getDataFolder, parseShow } from "../utils/files"
 import { writeFileAtomicSync } from "./atomicFile"
 import { checkShowText, isSetAsideShowName, reportSetAside, setAsideShowFile, type SetAside } from "./damagedShows"
 import { defaultSettings, defaultSyncedSettings } from "./defaults"
-import { namedFilePath, resolveInsideFolder } from "./fileNames"
+import { namedFilePath, resolveInsideFolder, uniqueShowFileName } from "./fileNames"
+import { findShowFile, indexNameOf, showFileBase, showFileForWrite } from "./showFiles"
 import { trimShow, type ShowIndexEntry } from "./showIndex"
 import { relocatableStores, storeKeys, stores, type StoreKey } from "./store"
 
@@ -129,13 +130,14 @@ export interface ShowWriteCounts {
 
 export function writeShowFiles(folder: string, showsCache: Record<string, unknown>): ShowWriteCounts {
     const counts: ShowWriteCounts = { written: 0, unchanged: 0, skipped: 0 }
+    const claimed = new Map<string, string>()
     for (const [id, show] of Object.entries(showsCache ?? {})) {
         if (!isCompleteShow(show)) {
             if (show) console.error("Did not save an incomplete show:", id)
             counts.skipped++
             continue
         }
-        const path = showFilePathOf(folder, show.name, id)
+        const path = showFileForWrite(folder, id, show.name, claimed)
         if (!path) {
             counts.skipped++
             continue
@@ -171,17 +173,20 @@ async function pathExists(path: string): Promise<boolean> {
     }
 }
 
-/** Renames `<oldName>.show` to `<name or id>.show`; never over a file that is already there. */
+/** Moves each renamed show's file to the file name its new name gives; never over another show's file. */
 export async function renameShows(list: { id: string; name: string; oldName: string }[], folder: string): Promise<void> {
+    const claimed = new Map<string, string>()
     for (const entry of list ?? []) {
-        const from = showFilePathOf(folder, entry?.oldName, entry?.id)
-        const to = showFilePathOf(folder, entry?.name, entry?.id)
-        if (!from || !to || from === to) continue
+        const id = entry?.id
+        if (typeof id !== "string" || !id) continue
+        const from = findShowFile(folder, id, entry.oldName) ?? findShowFile(folder, id, entry.name, true)
+        if (!from) continue
+        // already under a file name the new name gives
+        if (findShowFile(folder, id, entry.name) === from) continue
+        const to = resolveInsideFolder(folder, uniqueShowFileName(folder, showFileBase(entry.name, id), id, claimed))
+        if (!to || from === to) continue
         try {
-            if (await pathExists(to)) {
-                // a file that differs only in case is the same file on some file systems: that rename is fine
-                if (from.toLowerCase() !== to.toLowerCase()) throw new Error("the new name is taken")
-            }
+            if ((await pathExists(to)) && from.toLowerCase() !== to.toLowerCase()) throw new Error("the new name is taken")
             await rename(from, to)
         } catch (error) {
             console.error("Could not rename file:", error instanceof Error ? error.message : error)
@@ -204,9 +209,8 @@ export async function deleteShowFiles(list: { id: string; name: string }[], fold
     for (const entry of list ?? []) {
         const id = entry?.id
         if (typeof id !== "string" || !id || skipIds.has(id)) continue
-        const path = showFilePathOf(folder, entry.name, id)
-        if (!path || !(await pathExists(path))) continue
-        if ((await storedIdOf(path)) !== id) continue
+        const path = findShowFile(folder, id, entry.name, true)
+        if (!path) continue
         try {
             await rm(path)
             deleted.push(path.slice(folder.length).replace(/^[\\/]/, ""))
@@ -370,8 +374,8 @@ export async function refreshAllShows(data: { path: string }): Promise<void> {
             if (moved) setAside.push(moved)
             continue
         }
-        if (!check.id) continue
-        const entry = trimShow({ ...check.show, name: name.replace(".show", "") })
+        if (!check.id || check.id === "__proto__" || check.id === "constructor" || check.id === "prototype") continue
+        const entry = trimShow({ ...check.show, name: indexNameOf(name, check.show) })
         if (entry) index[check.id] = entry
     }
     reportSetAside(setAside)

@@ -4,7 +4,9 @@ import { join } from "node:path"
 import { Channels } from "../../types/Channels"
 import { toApp } from "../index"
 import { doesPathExist, getDefaultDataFolder, openSystemFolder, readFolder } from "../utils/files"
+import { writeFileAtomicSync } from "./atomicFile"
 import { isSetAsideShowName, readShowFile, reportSetAside, type SetAside } from "./damagedShows"
+import { indexNameOf, showFileBase, storedShowId } from "./showFiles"
 import { stores } from "./store"
 
 // The show index: one entry per show file of the shows folder, keyed by the show's id.
@@ -71,6 +73,22 @@ export function runTriggerFiles(): void {
     }
 }
 
+function storeNewId(path: string, id: string, show: unknown): boolean {
+    try {
+        writeFileAtomicSync(path, JSON.stringify([id, show]))
+        return true
+    } catch (error) {
+        console.error("Could not give the show file its new id:", error instanceof Error ? error.message : error)
+        return false
+    }
+}
+
+function isFileNameOf(fileName: string, name: unknown, id: string): boolean {
+    const base = showFileBase(name, id).toLowerCase()
+    const own = fileName.normalize("NFC").toLowerCase().slice(0, -".show".length)
+    return own === base || (own.startsWith(base + " (") && /^ \(\d+\)$/.test(own.slice(base.length)))
+}
+
 /** Builds the show index from the shows folder and, unless only asked for, makes it the `SHOWS` store. */
 export function loadShows(data: { showsPath?: string | null }, onlyReturn = false): Record<string, ShowIndexEntry> {
     const showsPath = data?.showsPath
@@ -82,32 +100,30 @@ export function loadShows(data: { showsPath?: string | null }, onlyReturn = fals
     if (!doesPathExist(showsPath)) return {}
 
     const current: Record<string, ShowIndexEntry> = stores.SHOWS.store as Record<string, ShowIndexEntry>
-    const idByName = new Map<string, string>()
-    for (const id of Object.keys(current)) {
-        const name = current[id]?.name
-        if (typeof name === "string") idByName.set(name, id)
-    }
-
     const index: Record<string, ShowIndexEntry> = {}
     const setAside: SetAside[] = []
-    const names = readFolder(showsPath)
-        .filter((entry) => entry.toLowerCase().endsWith(".show") && !isSetAsideShowName(entry))
-        .map((entry) => entry.slice(0, -5))
-        .filter(Boolean)
-    for (const name of names) {
-        const knownId = idByName.get(name)
-        if (knownId !== undefined && !Object.hasOwn(index, knownId)) {
-            index[knownId] = current[knownId]!
+    const fileNames = readFolder(showsPath).filter((entry) => entry.toLowerCase().endsWith(".show") && entry.length > 5 && !isSetAsideShowName(entry))
+    for (const fileName of fileNames) {
+        const path = join(showsPath, fileName)
+        // A file whose stored id the saved index knows, under a file name that show's name gives, keeps its
+        // entry without reading the whole file: the saved entry was made from the same content.
+        const storedId = storedShowId(path)
+        const known = storedId !== undefined && Object.hasOwn(current, storedId) ? current[storedId] : undefined
+        if (storedId && known && !Object.hasOwn(index, storedId) && isFileNameOf(fileName, known.name, storedId)) {
+            index[storedId] = known
             continue
         }
-        const read = readShowFile(join(showsPath, name + ".show"))
+        const read = readShowFile(path)
         if (!read.ok) {
             if (!read.missing && read.setAside) setAside.push(read.setAside)
             continue
         }
         let id = read.id || newShowId()
-        if (Object.hasOwn(index, id)) id = newShowId()
-        const entry = trimShow({ ...read.show, name })
+        if (Object.hasOwn(index, id) || id === "__proto__" || id === "constructor" || id === "prototype") id = newShowId()
+        // a show is found by the id stored in its file, so a file given a new id here must hold it
+        if (id !== read.id && !storeNewId(path, id, read.show)) continue
+        // the name is the one stored in the file: a cleaned file name loses characters such as "?"
+        const entry = trimShow({ ...read.show, name: indexNameOf(fileName, read.show) })
         if (entry) index[id] = entry
     }
     reportSetAside(setAside)

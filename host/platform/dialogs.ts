@@ -2,7 +2,8 @@ import { execFile } from "node:child_process"
 import { findProgram } from "./open"
 
 // Native file and folder dialogs through zenity or kdialog where one is installed, run with argument lists.
-// Without either, every dialog answers as cancelled: an in-app picker served by the host does not exist yet.
+// Without either, the in-app picker the host installs answers: a browser of the host's own folder listing
+// drawn in the main window. Without that too, a dialog answers as cancelled.
 
 export interface FileFilter {
     name: string
@@ -29,6 +30,32 @@ let chooser: () => { kind: "zenity" | "kdialog"; program: string } | null = () =
     return null
 }
 
+export interface InAppPickRequest {
+    mode: "files" | "folder"
+    title?: string
+    start?: string
+    multiple?: boolean
+    extensions?: string[]
+}
+export type InAppPicker = (request: InAppPickRequest) => Promise<string[]>
+let inAppPicker: InAppPicker | null = null
+
+/** The picker used where the system has no dialog program. */
+export function setInAppPicker(picker: InAppPicker | null): void {
+    inAppPicker = picker
+}
+
+async function pickInApp(request: InAppPickRequest): Promise<string[]> {
+    if (!inAppPicker) return []
+    try {
+        const paths = await inAppPicker(request)
+        return Array.isArray(paths) ? paths.filter((path): path is string => typeof path === "string" && path !== "") : []
+    } catch (error) {
+        console.error("Could not open the file picker:", error instanceof Error ? error.message : error)
+        return []
+    }
+}
+
 /** Replaces how dialogs are found and run (tests). */
 export function setDialogBackend(backend: { find?: typeof chooser; run?: Runner }): void {
     if (backend.find) chooser = backend.find
@@ -44,9 +71,9 @@ const SEPARATOR = "\n"
 /** An open-file dialog: the chosen paths, or [] when cancelled or when no dialog is available. */
 export async function showOpenFilesDialog(options: { title?: string; filter?: FileFilter; multiple?: boolean; defaultPath?: string } = {}): Promise<string[]> {
     const found = chooser()
-    if (!found) return []
     const extensions = cleanExtensions(options.filter)
     const multiple = options.multiple !== false
+    if (!found) return await pickInApp({ mode: "files", title: options.title, start: options.defaultPath, multiple, extensions: extensions.map((e) => e.toLowerCase()) })
     let args: string[]
     if (found.kind === "zenity") {
         args = ["--file-selection", `--separator=${SEPARATOR}`, "--title", options.title || ""]
@@ -65,7 +92,7 @@ export async function showOpenFilesDialog(options: { title?: string; filter?: Fi
 /** A folder dialog: the chosen folder, or "" when cancelled or when no dialog is available. */
 export async function showFolderDialog(options: { title?: string; defaultPath?: string } = {}): Promise<string> {
     const found = chooser()
-    if (!found) return ""
+    if (!found) return (await pickInApp({ mode: "folder", title: options.title, start: options.defaultPath }))[0] ?? ""
     const args =
         found.kind === "zenity"
             ? ["--file-selection", "--directory", "--title", options.title || "", ...(options.defaultPath ? ["--filename", options.defaultPath.replace(/\/?$/, "/")] : [])]

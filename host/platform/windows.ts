@@ -76,12 +76,8 @@ export interface PlatformWindow {
     /** PNG of the page's content, scaled by `scale` (1 when not given) */
     capturePage(options?: { scale?: number }): Promise<Buffer>
     printToPDF(options?: Record<string, unknown>): Promise<Buffer>
-    /**
-     * The paths of files the user dropped on the page. The page keeps its dropped File objects in a Map
-     * under the global `registry`, keyed by `token`; the paths come from the browser, never from the page.
-     * One entry per file, "" where the browser knows no path.
-     */
-    droppedFilePaths(registry: string, token: string): Promise<string[]>
+    /** The paths of the files a page expression gives (a list of File objects); "" for a file without one. */
+    filePathsOf(expression: string): Promise<string[]>
     /** Messages from the page's console, for diagnostics */
     getUrl(): string
 }
@@ -215,7 +211,10 @@ abstract class BaseWindow extends EventEmitter implements PlatformWindow {
     abstract minimize(): Promise<void>
     abstract capturePage(options?: { scale?: number }): Promise<Buffer>
     abstract printToPDF(options?: Record<string, unknown>): Promise<Buffer>
-    abstract droppedFilePaths(registry: string, token: string): Promise<string[]>
+    // a page the host does not drive has no files it can read the paths of
+    async filePathsOf(_expression: string): Promise<string[]> {
+        return []
+    }
 
     markDestroyed(): void {
         if (this.destroyed) return
@@ -239,8 +238,7 @@ const HOLD_CLOSE_SCRIPT = `if (window.top === window) {
     })
 }`
 
-const SAFE_NAME = /^[A-Za-z0-9_]{1,64}$/
-const DROP_GROUP = "tavorin-dropped-files"
+const FILE_GROUP = "tavorin-file-paths"
 
 const CHROMIUM_FLAGS = [
     "--no-first-run",
@@ -389,31 +387,31 @@ class ChromiumWindow extends BaseWindow {
         const result = await this.send<{ data: string }>("Page.captureScreenshot", params)
         return result ? Buffer.from(result.data, "base64") : Buffer.alloc(0)
     }
-    async printToPDF(options: Record<string, unknown> = {}): Promise<Buffer> {
-        const result = await this.send<{ data: string }>("Page.printToPDF", { printBackground: true, ...options })
-        return result ? Buffer.from(result.data, "base64") : Buffer.alloc(0)
-    }
-    async droppedFilePaths(registry: string, token: string): Promise<string[]> {
-        // Only names we chose reach the expression: anything else could make the page run other code.
-        if (!SAFE_NAME.test(registry) || !SAFE_NAME.test(token)) return []
-        const list = await this.send<{ result: { objectId?: string } }>("Runtime.evaluate", { expression: `globalThis[${JSON.stringify(registry)}]?.get(${JSON.stringify(token)})`, objectGroup: DROP_GROUP })
+    async filePathsOf(expression: string): Promise<string[]> {
+        // the DevTools protocol knows the path of a file a page was given by the user; the expression is the
+        // host's own, naming where the page keeps such files
+        const list = await this.send<{ result?: { objectId?: string } }>("Runtime.evaluate", { expression, returnByValue: false, silent: true, objectGroup: FILE_GROUP })
         const listId = list?.result?.objectId
         if (!listId) return []
         try {
             const properties = await this.send<{ result: { name: string; value?: { objectId?: string; className?: string } }[] }>("Runtime.getProperties", { objectId: listId, ownProperties: true })
-            const files = (properties?.result ?? []).filter((entry) => /^\d+$/.test(entry.name)).sort((a, b) => Number(a.name) - Number(b.name))
+            const entries = (properties?.result ?? []).filter((entry) => /^\d+$/.test(entry.name)).sort((a, b) => Number(a.name) - Number(b.name))
             const paths: string[] = []
-            for (const entry of files) {
+            for (const entry of entries) {
                 const objectId = entry.value?.className === "File" ? entry.value.objectId : undefined
-                const info = objectId ? await this.send<{ path: string }>("DOM.getFileInfo", { objectId }) : null
+                const info = objectId ? await this.send<{ path?: string }>("DOM.getFileInfo", { objectId }) : null
                 paths.push(typeof info?.path === "string" ? info.path : "")
             }
             return paths
         } finally {
-            await this.send("Runtime.releaseObjectGroup", { objectGroup: DROP_GROUP })
+            await this.send("Runtime.releaseObjectGroup", { objectGroup: FILE_GROUP })
         }
     }
 
+    async printToPDF(options: Record<string, unknown> = {}): Promise<Buffer> {
+        const result = await this.send<{ data: string }>("Page.printToPDF", { printBackground: true, ...options })
+        return result ? Buffer.from(result.data, "base64") : Buffer.alloc(0)
+    }
     private finish(): void {
         if (this.pollTimer) clearInterval(this.pollTimer)
         this.pollTimer = null
@@ -575,9 +573,6 @@ class AddressWindow extends BaseWindow {
         return Buffer.alloc(0)
     }
     // a browser we do not drive tells us nothing about dropped files
-    async droppedFilePaths(): Promise<string[]> {
-        return []
-    }
 }
 
 class AddressWindowSystem implements WindowSystem {

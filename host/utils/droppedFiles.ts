@@ -5,6 +5,8 @@ import { findAppWindow } from "./appWindow"
 // The global Map in which a page keeps the files the user dropped on it until the host has read their paths.
 export const DROPPED_FILES_REGISTRY = "__tavorinDroppedFiles"
 
+const SAFE_TOKEN = /^[A-Za-z0-9_]{1,64}$/
+
 export interface DroppedFileAnswer {
     path: string
     folder: boolean
@@ -27,6 +29,8 @@ export async function droppedFiles(data: unknown, event: IpcEvent): Promise<Drop
     if (typeof token !== "string") return []
     const window = findAppWindow(event.sender.windowId)
     if (!window || window.isDestroyed()) return []
-    const paths = await window.window.droppedFilePaths(DROPPED_FILES_REGISTRY, token)
+    // only a name we can read as a plain name reaches the expression: anything else could make the page run other code
+    if (!SAFE_TOKEN.test(token)) return []
+    const paths = await window.window.filePathsOf(`globalThis[${JSON.stringify(DROPPED_FILES_REGISTRY)}]?.get(${JSON.stringify(token)})`)
     return paths.map((path) => ({ path, folder: !!path && isFolder(path) }))
 }

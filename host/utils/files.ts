@@ -4,6 +4,8 @@ import { homedir, tmpdir } from "node:os"
 import { basename, dirname, extname, join, parse } from "node:path"
 import { writeFileAtomicSync } from "../data/atomicFile"
 import { cleanFileName, resolveInsideFolder } from "../data/fileNames"
+import { findShowFile } from "../data/showFiles"
+import { createThumbnail, isThumbnailMedia, LISTING_THUMBNAIL_SIZE, thumbnailOutputPath } from "../media/thumbnails"
 import { sendMain, sendToMain } from "../IPC/main"
 import { showFolderDialog, showOpenFilesDialog, type FileFilter } from "../platform/dialogs"
 import { openWithSystem, revealInFileManager } from "../platform/open"
@@ -349,7 +351,7 @@ export function getShowsFromIds(ids: string[], showsPath: string, index: Record<
     const shows: any[] = []
     for (const id of ids) {
         if (!Object.hasOwn(index, id)) continue
-        const file = showFilePathOf(showsPath, index[id]!.name, id)
+        const file = findShowFile(showsPath, id, index[id]!.name, true)
         const content = file ? parseShow(readFile(file, "utf8", true)) : null
         if (!Array.isArray(content) || !content[1]) continue
         shows.push({ ...content[1], id })
@@ -357,13 +359,15 @@ export function getShowsFromIds(ids: string[], showsPath: string, index: Record<
     return shows
 }
 
-/** `<folder>/<name or id>.show`, the name cleaned and kept inside the folder. */
-export function showFilePathOf(folder: string, name: unknown, id: unknown): string | null {
-    const base = cleanFileName(name, ".show") || cleanFileName(id, ".show")
-    return base ? resolveInsideFolder(folder, base + ".show") : null
-}
 
 // ---- requests of the main window ----
+
+// the listing names the thumbnail file at once; it is made in the background and is there when the window asks
+function listingThumbnail(path: string): string {
+    if (!isThumbnailMedia(path)) return ""
+    void createThumbnail(path, LISTING_THUMBNAIL_SIZE)
+    return thumbnailOutputPath(path, LISTING_THUMBNAIL_SIZE) ?? ""
+}
 
 const emptyListing = (path: string) => ({ path, files: [], filesInFolders: [], folderFiles: {} })
 
@@ -376,8 +380,7 @@ export function getFolderContent(data: { path: string; disableThumbnails?: boole
     for (const name of names) {
         const entry = getFileStats(join(path, name), true)
         if (!entry) continue
-        // thumbnails are made by the image pipeline, which is not part of the host yet
-        files.push({ ...entry, name, thumbnailPath: "" })
+        files.push({ ...entry, name, thumbnailPath: data.disableThumbnails || entry.folder ? "" : listingThumbnail(entry.path) })
     }
     if (!files.length) return emptyListing(path)
     const filesInFolders: FileEntry[] = []

@@ -34,6 +34,20 @@ export async function waitForBundle(programRoot: string): Promise<void> {
     }
 }
 
+// the share of a window that must lie on one display for its place to be kept
+const MOSTLY_VISIBLE = 0.75
+
+/** Whether at least three quarters of the rectangle lie on a single display. */
+export function isMostlyOnDisplays(rect: { x: number; y: number; width: number; height: number }, displays: Display[] = listDisplays()): boolean {
+    const area = rect.width * rect.height
+    if (!(area > 0)) return false
+    return displays.some(({ bounds }) => {
+        const width = Math.min(rect.x + rect.width, bounds.x + bounds.width) - Math.max(rect.x, bounds.x)
+        const height = Math.min(rect.y + rect.height, bounds.y + bounds.height) - Math.max(rect.y, bounds.y)
+        return width > 0 && height > 0 && (width * height) / area >= MOSTLY_VISIBLE
+    })
+}
+
 export function isWithinDisplayBounds(point: { x: number; y: number }, displays: Display[] = listDisplays()): boolean {
     return displays.some(({ workArea: area }) => point.x >= area.x && point.y >= area.y && point.x < area.x + area.width && point.y < area.y + area.height)
 }

@@ -28,7 +28,23 @@ export const ToMain = {
     OPEN_FOLDER2: "OPEN_FOLDER2",
     OPEN_FILE2: "OPEN_FILE2",
     RECEIVE_MIDI2: "RECEIVE_MIDI2",
+    CHOOSE_PATH: "CHOOSE_PATH",
 } as const
+
+/** The host asks the main window to let the operator choose files or a folder from the host's listing. */
+export interface ChoosePathRequest {
+    mode: "files" | "folder"
+    title?: string
+    /** the folder the browser opens in */
+    start?: string
+    multiple?: boolean
+    /** extensions without dot, lower case; none means every file */
+    extensions?: string[]
+}
+export interface ChoosePathAnswer {
+    /** the chosen paths; empty when cancelled */
+    paths: string[]
+}
 export type ToMainName = keyof typeof ToMain
 
 const tomainNames: ReadonlySet<string> = new Set(Object.keys(ToMain))

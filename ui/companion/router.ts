@@ -5,7 +5,7 @@ import { get } from "svelte/store"
 import { Channels } from "../../types/Channels"
 import { serverNames, type ConnectionRecord, type ServerMessage, type ServerName } from "../../types/ipc/companion"
 import { getActiveOutputs } from "../output/outputs"
-import { getThumbnailPath, loadThumbnail, thumbnailSizes } from "../output/media/mediaPaths"
+import { loadThumbnail, thumbnailSizes } from "../output/media/mediaPaths"
 import { receiveOnChannelMessages } from "../state/ipc"
 import { isRecord, ownEntry } from "../state/ownKeys"
 import * as stores from "../state/stores"
@@ -263,7 +263,8 @@ export async function showForClients(show: any, quick = false): Promise<Record<s
             if (!isRecord(entry)) return
             const path = mediaPathForClients(entry)
             if (!path) return
-            if (quick) return void (entry.path = getThumbnailPath(path, thumbnailSizes.slideSize))
+            // a quick copy does not wait for the host to make thumbnails: its backgrounds keep their own paths
+            if (quick) return
             const thumbnail = await loadThumbnail(path, thumbnailSizes.slideSize)
             if (thumbnail) entry.path = thumbnail
         }),

@@ -3,7 +3,9 @@
 // lives in this area call it directly.
 import { receiverServices } from "../state/mainReceivers"
 import { captureCanvasHandler } from "./media/pictures"
+import { settingsServices } from "../state/settingsLoaders"
 import { clearBackground } from "./runtime/clear"
+import { setOutput } from "./runtime/setOutput"
 
 export const outputServices = {
     runAction: (_action: unknown, _options?: { midiIndex?: number; slideIndex?: number }, _categoryAction?: boolean): void => {},
@@ -28,4 +30,6 @@ export const outputServices = {
     createOutputWindows: (_outputId?: string): void => {},
 }
 
+// the outputs are loaded in the same settings record, after the locked overlays perhaps: they go live once it is applied
+settingsServices.setLiveOverlays = (ids: string[]) => void setTimeout(() => setOutput("overlays", ids))
 receiverServices.captureCanvas = (job: unknown) => void captureCanvasHandler(job as Parameters<typeof captureCanvasHandler>[0])

@@ -11,6 +11,7 @@ import ConfirmPopup from "./ConfirmPopup.svelte"
 import CreateShowPopup from "./CreateShowPopup.svelte"
 import HistoryPopup from "./HistoryPopup.svelte"
 import NotAvailablePopup from "./NotAvailablePopup.svelte"
+import PathPicker from "./PathPicker.svelte"
 import { popupIds, type PopupId } from "./popupRegistry"
 import UnsavedPopup from "./UnsavedPopup.svelte"
 
@@ -25,6 +26,8 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     unsaved: UnsavedPopup,
     alert: AlertPopup,
     history: HistoryPopup,
+    // the program's own folder and file browser, where the system has no dialog program
+    choose_path: PathPicker,
 }
 
 export const popupComponents: Readonly<Record<PopupId, Component<any>>> = Object.freeze(

@@ -17,9 +17,9 @@ beforeAll(() => {
 const visibleText = (html: string) => html.replace(/<style[\s\S]*?<\/style>/g, "").replace(/<!--[\s\S]*?-->/g, "").replace(/<[^>]+>/g, " ").replace(/\s+/g, " ").trim()
 
 describe("the popup registry", () => {
-    it("registers all 70 ids once, each with a component", () => {
-        expect(popupIds).toHaveLength(70)
-        expect(new Set(popupIds).size).toBe(70)
+    it("registers all 71 ids once, each with a component", () => {
+        expect(popupIds).toHaveLength(71)
+        expect(new Set(popupIds).size).toBe(71)
         for (const id of popupIds) expect(popupComponents[id], id).toBeTruthy()
     })
 

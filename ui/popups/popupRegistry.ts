@@ -74,6 +74,7 @@ export const popupIds = [
     "kolvane_sync_categories",
     "effect_items",
     "join_set",
+    "choose_path",
 ] as const
 
 export type PopupId = (typeof popupIds)[number]

@@ -1,6 +1,5 @@
 // The decisions of the application root: which branch a window shows, whether the custom title bar is
 // drawn, what a press remembers as the last clicked list, where an "open" link goes, and the main style.
-import { writable } from "svelte/store"
 import { getContrastColor } from "../kit/colors"
 import { ownEntry } from "../state/ownKeys"
 import { titleBarHeight } from "../state/utils"
@@ -8,7 +7,6 @@ import { titleBarHeight } from "../state/utils"
 export type RootBranch = "pdf" | "output" | "profile" | "main" | "loading"
 
 // Select all and the create-new shortcut fall back to this list when nothing is selected.
-export const lastClickedSelectId = writable<string>("")
 
 // once the close-ad pulse has collapsed the window's content, it returns after this long
 export const CLOSE_AD_MS = 10
@@ -25,24 +23,6 @@ export function chooseBranch(role: string | null | undefined, loaded: boolean, p
 /** Windows draws no system frame around the main window; until the role is known every window counts as main. */
 export function showsTitleBar(role: string | null | undefined, platform: string): boolean {
     return (role === null || role === undefined) && platform === "win32"
-}
-
-/** The id of the list a press was in, or of the first list inside the pressed element; "" for none. */
-export function selectIdAt(target: Element | null): string {
-    if (!target) return ""
-    const list = target.closest(".selectElem") ?? target.querySelector(".selectElem")
-    return list?.id ?? ""
-}
-
-export function pressKeepsSelectId(target: Element | null): boolean {
-    return !!target?.closest(".menus, .contextMenu")
-}
-
-/** The address of an "open" link that the host must open with the system, "" when it has none, null for other clicks. */
-export function openLinkAddress(target: Element | null): string | null {
-    const anchor = target?.closest("a.open")
-    if (!anchor) return null
-    return anchor.getAttribute("href") ?? ""
 }
 
 export function secondaryTextStyle(themes: Record<string, any>, theme: string): string {

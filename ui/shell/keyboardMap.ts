@@ -10,7 +10,7 @@ import * as stores from "../state/stores"
 import { runContextAction } from "../menus/runContextAction"
 import { toggleOutputs } from "../output/outputs"
 import { undismissablePopups } from "../popups/popupRegistry"
-import { lastClickedSelectId } from "./appRoot"
+import { changeSlidesView, togglePanels } from "../state/windowBehaviours"
 import { notAvailable } from "./notAvailable"
 
 type KeyHandler = (event: KeyboardEvent) => void
@@ -65,7 +65,7 @@ export const editingShortcuts: Readonly<Record<string, KeyHandler>> = Object.fre
 
 /** The create-new command: with nothing chosen it makes a new show, as the start screen's button does. */
 function createNew(): void {
-    if (!hasSelection() && !get(lastClickedSelectId)) return void stores.activePopup.set("show")
+    if (!hasSelection() && !get(stores.focusedArea)) return void stores.activePopup.set("show")
     notAvailable("create_new")
 }
 
@@ -87,7 +87,7 @@ export const ctrlShortcuts: Readonly<Record<string, KeyHandler>> = Object.freeze
     m: () => stores.volume.set(get(stores.volume) ? 0 : 1),
     o: () => toggleOutputs(),
     s: () => saveAll(),
-    t: () => notAvailable("toggle_panels"),
+    t: () => togglePanels(),
     y: () => undoOrRedo(redo),
     z: () => undoOrRedo(undo),
     Z: () => undoOrRedo(redo),
@@ -96,7 +96,7 @@ export const ctrlShortcuts: Readonly<Record<string, KeyHandler>> = Object.freeze
 
 export const ctrlShiftShortcuts: Readonly<Record<string, KeyHandler>> = Object.freeze({
     f: () => notAvailable("focus_mode"),
-    v: () => notAvailable("slides_view"),
+    v: () => changeSlidesView(),
 })
 
 /** The letter of a Ctrl/Cmd command: lower case, except Shift+Z; the I key counts as "i" on every layout. */

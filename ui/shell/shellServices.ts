@@ -1,5 +1,7 @@
 // Work of other areas that the shell starts; each area puts its own function here when it lands. Until
 // then a call does nothing, so the shell never fails for want of it.
+import { handleKeydown } from "./keyboardMap"
+
 export interface HistoryRequest {
     id: string
     newData?: unknown
@@ -10,7 +12,7 @@ export const shellServices = {
     /** one step of the undo history (new project, new show …) */
     runHistory: (_request: HistoryRequest): void => {},
     /** the window-wide keyboard map */
-    handleKeydown: (_event: KeyboardEvent): void => {},
+    handleKeydown,
     /** one tick of the running timers; does nothing while one is pending or every timer is paused */
     tickActiveTimers: (): void => {},
     /** the timer-end check, run now and then every second */

@@ -12,6 +12,7 @@ import { isRecord, isSafeKey, ownEntry } from "./ownKeys"
 import { saveAll } from "./saving"
 import { ShowAccessor, type LayoutRefEntry } from "./showAccessor"
 import { cacheShowText, loadShowsToCache } from "./showLoading"
+import { applyTemplateSettings, applyTemplateSlideSettings } from "../render/output/templateSettings"
 import { clearItemsText, getItemText } from "./showText"
 import * as stores from "./stores"
 import { breakLongLinesIn, splitSlideIn } from "./textOperations"
@@ -25,9 +26,9 @@ type Mode = boolean | undefined
 export const historyServices = {
     runCustomActivation: (_activation: string): void => undefined,
     /** the template's slide settings (first-slide template, colour, overlay items) on one slide */
-    applyTemplateSlideSettings: (slide: Slide, _template: Dict, _firstPlace = false, _ownTemplate = false): Slide => slide,
+    applyTemplateSlideSettings: (slide: Slide, template: Dict, firstPlace = false, ownTemplate = false): Slide => applyTemplateSlideSettings(slide, template, firstPlace, ownTemplate, get(stores.overlays)),
     /** the template's background and actions on the places of one slide */
-    applyTemplateSettings: (layouts: Dict, media: Dict, _template: Dict, _previous: Dict | undefined, _layoutId: string, _entry: LayoutRefEntry, _source: string, _ownTemplate = false) => ({ layouts, media }),
+    applyTemplateSettings: applyTemplateSettings,
 }
 
 // Deleting this many shows or more does not load them first: their files stay until the next save, so undo
@@ -362,7 +363,8 @@ function addShows(entry: HistoryEntry, list: ShowListItem[], isFirstRun: boolean
             stores.deletedShows.update((deleted) => deleted.filter((shown) => shown?.id !== item.id))
             continue
         }
-        const newerExists = isFirstRun && (existing?.timestamps?.modified ?? 0) > (item.show.timestamps?.modified ?? 0)
+        // a replacement carries only the changed keys (a rename): it is laid over the show, never older than it
+        const newerExists = isFirstRun && !replace && (existing?.timestamps?.modified ?? 0) > (item.show.timestamps?.modified ?? 0)
         if (newerExists && !projectImport) continue
         const cached = ownEntry<Show>(get(stores.showsCache), item.id)
         let show: Show = item.show

@@ -4,6 +4,7 @@ import { get, type Writable } from "svelte/store"
 import { getActiveOutputs } from "../output/outputs"
 import { registerMainReceivers, type MainReceivers } from "./ipc"
 import { isRecord, isSafeKey, ownEntry } from "./ownKeys"
+import { choosePath } from "./pathPicker"
 import { closeApp, receiveSaveAnswer } from "./saving"
 import { updateSyncedSettings } from "./settingsLoaders"
 import { cacheShowText, loadShowsToCache } from "./showLoading"
@@ -178,6 +179,15 @@ function receiveRestore(data: Dict | null): void {
         if (get(stores.activePopup) !== "initialize") stores.activePopup.set(null)
         return
     }
+    // the restored shows are read again from their files: the copies held here are what was replaced
+    const restored: string[] = Array.isArray(data.shows) ? data.shows.filter((id: unknown): id is string => typeof id === "string") : []
+    if (restored.length) {
+        stores.showsCache.update((cache) => {
+            const kept = { ...cache }
+            for (const id of restored) delete kept[id]
+            return kept
+        })
+    }
     stores.activeEdit.set({ items: [] })
     stores.activeShow.set(null)
     stores.activePage.set("show")
@@ -300,6 +310,7 @@ export const mainReceiverTable: MainReceivers = {
     API_TRIGGER2: (request) => receiverServices.triggerApiAction(request),
     OPEN_FILE2: (data) => receiverServices.receiveFiles(data),
     RECEIVE_MIDI2: (message) => receiverServices.receiveMidi(message),
+    CHOOSE_PATH: (request) => choosePath(request),
 }
 
 export function registerMainReceiverTable(): void {

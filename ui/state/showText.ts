@@ -38,6 +38,15 @@ export function getSlideText(slide: Slide | undefined): string {
     return listOrEmpty<Item>(slide?.items).map(getItemText).join("")
 }
 
+/** The run texts of all lines of an item, in order. */
+export function getItemTextArray(item: Item | undefined): string[] {
+    return (item?.lines ?? []).flatMap((line) => (Array.isArray(line?.text) ? line.text.map((run) => run?.value ?? "") : []))
+}
+
+export function getSlidesText(slides: Record<string, Slide> | null | undefined): string {
+    return Object.values(slides ?? {}).map(getSlideText).join("")
+}
+
 /** The `align` of the last selected line (every line without a selection), or "". */
 export function getLinesAlign(item: Item | undefined, selection: ({ start?: number } | undefined)[] | null = null): string {
     let align = ""

@@ -5,7 +5,7 @@ import { get } from "svelte/store"
 import type { OutputStyle } from "../../../types/Output"
 import { requestMain, sendMainRequest } from "../../state/ipc"
 import { ownEntry } from "../../state/ownKeys"
-import { dataPath, media, outputs, playingVideos, tempPath, thumbnailCache, transitionData } from "../../state/stores"
+import { dataPath, media, outputs, playingVideos, thumbnailCache, transitionData } from "../../state/stores"
 import { audioExtensions, imageExtensions, newToast, presentationExtensions, videoExtensions } from "../../state/utils"
 import { ShowAccessor } from "../../state/showAccessor"
 import { getActiveOutputs } from "../outputShape"
@@ -138,14 +138,6 @@ export function pathHash(text: string): string {
 }
 
 const thumbnailShortcut = (input: string) => isOnlineMedia(input) || input.startsWith("data:") || input.includes(THUMBNAIL_FOLDER)
-
-export function getThumbnailPath(input: unknown, size: number): string {
-    if (typeof input !== "string") return ""
-    if (thumbnailShortcut(input)) return input
-    const temp = get(tempPath)
-    const separator = temp.includes("\\") ? "\\" : "/"
-    return [temp, THUMBNAIL_FOLDER, `${pathHash(input)}-${size}.png`].join(separator)
-}
 
 export async function requestThumbnail(input: unknown, size: number): Promise<string> {
     if (typeof input !== "string") return ""

@@ -21,17 +21,30 @@ export interface VideoData {
 
 export const noTransition: Transition = { type: "none", duration: 0 }
 
+// a style names scripture templates for two, three and four bibles shown side by side
+const SCRIPTURE_TEMPLATE_COUNTS = new Set([2, 3, 4])
+
+/** How many bibles a scripture slide shows: the temporary slide's count, else the show's reference. */
+export function bibleCount(outSlide: Dict, show: Show | null | undefined): number {
+    if (outSlide.id === "temp") return Number(outSlide.translations) || 1
+    const data: Dict = (show?.reference as Dict | undefined)?.data ?? {}
+    if (Number(data.translations)) return Number(data.translations)
+    if (typeof data.version === "string" && data.version) return data.version.split("+").length
+    return 1
+}
+
 /** The template a slide is drawn with on this style: scripture templates by the number of bibles, else the style's, else the show's. */
 export function getScriptureTemplate(outSlide: Dict | null | undefined, style: Partial<OutputStyle> | null | undefined, show: Show | null | undefined, templates: Dict): Dict | null {
-    if (!outSlide) return null
-    let id: string | false | null | undefined
-    if (outSlide.id === "temp") {
-        const count = Number(outSlide.translations) || 1
-        id = (count > 1 ? style?.[`templateScripture_${count}`] : style?.templateScripture) as string | undefined
+    if (!outSlide || !style) return null
+    let id: unknown
+    if (outSlide.id === "temp" || show?.reference?.type === "scripture") {
+        const count = bibleCount(outSlide, show)
+        const counted = SCRIPTURE_TEMPLATE_COUNTS.has(count) ? (style as Dict)[`templateScripture_${count}`] : undefined
+        id = counted || style.templateScripture
     } else {
-        id = style?.template || (show?.reference?.type === "scripture" ? style?.templateScripture : "") || show?.settings?.template
+        id = style.template || show?.settings?.template
     }
-    return (typeof id === "string" && ownEntry<Dict>(templates, id)) || null
+    return (typeof id === "string" && id && ownEntry<Dict>(templates, id)) || null
 }
 
 /** The slide's items for this output (no bindings, or bound to it), with the template's items merged in and the template overlay's items added. */
@@ -48,10 +61,11 @@ export function getOutputTransitions(slideData: Dict | null | undefined, styleTr
     if (disabled) return { text: noTransition, media: noTransition, overlay: noTransition }
     const styleText = styleTransition?.text
     const styleMedia = styleTransition?.media
-    const text = slideData?.transition || styleText || transitionData?.text || {}
-    const media = slideData?.mediaTransition || styleMedia || transitionData?.media || {}
+    // a layout slide's transition counts only when it names a type: one left with a duration alone is not a choice
+    const text = (slideData?.transition?.type ? slideData.transition : null) || styleText || transitionData?.text || {}
+    const media = (slideData?.mediaTransition?.type ? slideData.mediaTransition : null) || styleMedia || transitionData?.media || {}
     const overlay = styleText || transitionData?.text || {}
-    return { text, media, overlay }
+    return JSON.parse(JSON.stringify({ text, media, overlay }))
 }
 
 export function backgroundColor(output: Output | undefined, template: Dict | null, slide: Dict | null, style: Partial<OutputStyle> | null): string {

@@ -1,0 +1,62 @@
+// A show whose slide has a picture of this computer as its background: the slide's thumbnail in the real
+// program shows that picture, drawn by the host.
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs"
+import { tmpdir } from "node:os"
+import { join } from "node:path"
+import sharp from "sharp"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { type HostHandle, skipGuide, startHost, waitFor } from "./harness"
+
+const storePath = mkdtempSync(join(tmpdir(), "tavorin-thumbnail-"))
+const showsFolder = join(storePath, "Documents", "Tavorin", "Shows")
+const picture = join(storePath, "red field.png")
+
+let host: HostHandle | undefined
+beforeAll(async () => {
+    mkdirSync(showsFolder, { recursive: true })
+    await sharp({ create: { width: 1280, height: 720, channels: 3, background: { r: 220, g: 20, b: 30 } } }).png().toFile(picture)
+    const show = {
+        name: "Pictured",
+        category: null,
+        settings: { activeLayout: "L", template: null },
+        timestamps: { created: 1, modified: 1, used: null },
+        quickAccess: {},
+        meta: {},
+        slides: { s1: { group: "Verse", color: null, settings: {}, notes: "", items: [] } },
+        layouts: { L: { name: "Default", notes: "", slides: [{ id: "s1", background: "bg" }] } },
+        media: { bg: { path: picture, name: "red field" } },
+    }
+    writeFileSync(join(showsFolder, "Pictured.show"), JSON.stringify(["pictured", show]))
+    host = await startHost({ storePath, env: { NODE_ENV: "development" } })
+    await host.waitForLog("Main window shown", 60000)
+})
+afterAll(async () => {
+    await host?.stop()
+})
+
+describe("slide thumbnails", () => {
+    it("show the local picture that is the slide's background", async () => {
+        const page = await host!.mainPage()
+        await page.getByText("Get started!").click()
+        await skipGuide(page)
+        await page.locator(".drawer").getByText("Pictured", { exact: true }).first().click()
+        const image = page.locator(".grid .slideArea img").first()
+        await image.waitFor({ timeout: 20000 })
+        // the middle of the drawn thumbnail has the picture's colour
+        const colour = await waitFor(
+            () =>
+                image.evaluate((element: HTMLImageElement) => {
+                    if (!element.complete || !element.naturalWidth) return null
+                    const canvas = document.createElement("canvas")
+                    canvas.width = element.naturalWidth
+                    canvas.height = element.naturalHeight
+                    const context = canvas.getContext("2d")!
+                    context.drawImage(element, 0, 0)
+                    return [...context.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data.slice(0, 3)]
+                }),
+            20000,
+        )
+        expect(colour).toEqual([220, 20, 30])
+        expect(await image.evaluate((element: HTMLImageElement) => element.naturalWidth)).toBe(500)
+    })
+})

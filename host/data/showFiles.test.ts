@@ -1,0 +1,152 @@
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs"
+import { tmpdir } from "node:os"
+import { join } from "node:path"
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+
+const sent: [string, any][] = []
+vi.mock("../IPC/main", () => ({
+    sendToMain: (name: string, data: unknown) => sent.push([name, data]),
+    sendMain: (name: string, data: unknown) => sent.push([name, data]),
+}))
+vi.mock("../platform/open", () => ({ openWithSystem: () => true }))
+const movedTo: unknown[] = []
+vi.mock("./dataPath", () => ({ updateDataPath: (options: unknown) => void movedTo.push(options) }))
+let chosenFiles: string[] = []
+vi.mock("../platform/dialogs", () => ({ showOpenFilesDialog: async () => chosenFiles, showFolderDialog: async () => "" }))
+
+let root: string
+let showsPath: string
+let dataPath: string
+
+const show = (name: string, text = "x") => ({ name, category: null, slides: { s: { items: [{ lines: [{ text: [{ value: text }] }] }] } }, layouts: { L: { slides: [{ id: "s" }] } }, quickAccess: {} })
+const slideText = (record: any) => record.slides.s.items[0].lines[0].text[0].value
+
+async function modules() {
+    vi.resetModules()
+    const save = await import("./save")
+    const responses = await import("../IPC/responsesMain")
+    const store = await import("./store")
+    const backup = await import("./backup")
+    const ask = (name: string, data?: unknown) => (responses.mainResponses as Record<string, (data: unknown, event: unknown) => any>)[name]!(data, { sender: {} })
+    return { ...save, ...backup, store, ask }
+}
+
+async function saveShows(cache: Record<string, unknown>, extra: Record<string, unknown> = {}) {
+    const { save } = await import("./save")
+    await save({ path: showsPath, dataPath, showsCache: cache, deletedShows: [], renamedShows: [], closeWhenFinished: false, customTriggers: {}, ...extra } as any)
+}
+
+beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), "tavorin-showfiles-"))
+    showsPath = join(root, "Shows")
+    dataPath = join(root, "Data")
+    mkdirSync(showsPath)
+    mkdirSync(dataPath)
+    vi.stubEnv("BQ_MOCK_STORE_PATH", join(root, "store"))
+    vi.stubEnv("XDG_DOCUMENTS_DIR", join(root, "Documents"))
+    for (const method of ["log", "error", "info"] as const) vi.spyOn(console, method).mockImplementation(() => undefined)
+    sent.length = 0
+    chosenFiles = []
+})
+afterEach(() => {
+    vi.unstubAllEnvs()
+    vi.restoreAllMocks()
+})
+
+describe("names that clean to the same file name", () => {
+    it.each([
+        ["a separator and its replacement", "a/b", "a_b"],
+        ["names that differ only in case", "Song", "song"],
+        ["a reserved character and its replacement", "Who?", "Who_"],
+    ])("%s: both shows are saved in two files and each loads by its id", async (_case, first, second) => {
+        const { ask } = await modules()
+        await saveShows({ one: show(first, "first text"), two: show(second, "second text") })
+        expect(readdirSync(showsPath).filter((name) => name.endsWith(".show"))).toHaveLength(2)
+        for (const [id, name, text] of [["one", first, "first text"], ["two", second, "second text"]] as const) {
+            const answer = ask("SHOW", { id, name, path: showsPath })
+            expect(answer.content[0]).toBe(id)
+            expect(slideText(answer.content[1])).toBe(text)
+        }
+        // a later save of both finds each in its own file and makes no third
+        await saveShows({ one: show(first, "first again"), two: show(second, "second again") })
+        expect(readdirSync(showsPath).filter((name) => name.endsWith(".show"))).toHaveLength(2)
+        const index = ask("SHOWS", { showsPath })
+        expect(Object.keys(index).sort()).toEqual(["one", "two"])
+        expect([index.one.name, index.two.name]).toEqual([first, second])
+        expect(slideText(ask("SHOW", { id: "two", name: second, path: showsPath }).content[1])).toBe("second again")
+    })
+})
+
+describe("the name in the index", () => {
+    it("comes from the file's content, so \"Who Am I?\" is not read back as \"Who Am I_\"", async () => {
+        const { ask, store } = await modules()
+        await saveShows({ who: show("Who Am I?") })
+        expect(readdirSync(showsPath)).toEqual(["Who Am I_.show"])
+        // a restart: the saved index is gone, only the files are there
+        store.stores.SHOWS.replace({})
+        expect(ask("SHOWS", { showsPath }).who.name).toBe("Who Am I?")
+        await ask("REFRESH_SHOWS", { path: showsPath })
+        await vi.waitFor(() => expect(sent.find(([name]) => name === "REFRESH_SHOWS2")?.[1].who.name).toBe("Who Am I?"))
+    })
+
+    it("renaming a show moves its file and the index keeps the new name", async () => {
+        const { ask, store } = await modules()
+        await saveShows({ r: show("Before") })
+        await saveShows({ r: show("After: part 2") }, { renamedShows: [{ id: "r", name: "After: part 2", oldName: "Before" }] })
+        expect(readdirSync(showsPath)).toEqual(["After_ part 2.show"])
+        store.stores.SHOWS.replace({})
+        expect(ask("SHOWS", { showsPath }).r.name).toBe("After: part 2")
+        // a rename the save did not list still leaves one file for the show
+        await saveShows({ r: show("Third") })
+        expect(readdirSync(showsPath)).toEqual(["Third.show"])
+    })
+})
+
+describe("backups", () => {
+    const awkward = 'Mixed : ? * / \\ | " < > name'
+
+    it("hold shows whose names have characters a file name cannot, and a second backup in the same minute succeeds", async () => {
+        const { startBackup, store } = await modules()
+        await saveShows({ odd: show(awkward, "odd"), plain: show("Plain", "plain") })
+        store.stores.SHOWS.replace({ odd: { name: awkward, quickAccess: {} }, plain: { name: "Plain", quickAccess: {} } })
+        const first = await startBackup({ showsPath, dataPath, customTriggers: {} })
+        expect(first.finished).toBe(true)
+        const content = JSON.parse(readFileSync(join(first.path, "SHOWS_CONTENT.json"), "utf8"))
+        expect(Object.keys(content).sort()).toEqual(["odd", "plain"])
+        expect(content.odd.name).toBe(awkward)
+        const second = await startBackup({ showsPath, dataPath, customTriggers: {} })
+        expect(second).toEqual({ finished: true, path: first.path })
+        expect(sent.filter(([name]) => name === "BACKUP").map(([, data]) => data.finished)).toEqual([true, true])
+        // a change of the data location backs up first, in the same minute too, and then moves the data
+        const change = { newPath: join(root, "Elsewhere") }
+        expect((await startBackup({ showsPath, dataPath, customTriggers: { changeUserData: change } })).finished).toBe(true)
+        expect(movedTo).toEqual([change])
+    })
+
+    it("a restore then a save keeps the restored content, under the restored name", async () => {
+        const { startBackup, restoreFiles, ask, store } = await modules()
+        await saveShows({ s: show("Name", "backed up") })
+        store.stores.SHOWS.replace({ s: { name: "Name", quickAccess: {} } })
+        const { path } = await startBackup({ showsPath, dataPath, customTriggers: {} })
+        // after the backup the show is renamed and changed
+        await saveShows({ s: show("Name (2)", "changed later") }, { renamedShows: [{ id: "s", name: "Name (2)", oldName: "Name" }] })
+        chosenFiles = [join(path, "SHOWS_CONTENT.json")]
+        await restoreFiles({ showsPath })
+        expect(sent.at(-1)).toEqual(["RESTORE2", { finished: true, shows: ["s"] }])
+        const index = sent.findLast(([name]) => name === "SHOWS")![1]
+        expect(index.s.name).toBe("Name")
+        // the window dropped its copy of the show, so its next save carries no show
+        await saveShows({})
+        const loaded = ask("SHOW", { id: "s", name: "Name", path: showsPath })
+        expect(slideText(loaded.content[1])).toBe("backed up")
+        expect(readdirSync(showsPath).filter((name) => name.endsWith(".show"))).toHaveLength(1)
+    })
+
+    it("never restores over the file of another show", async () => {
+        const { restoreShows } = await modules()
+        writeFileSync(join(showsPath, "Name.show"), JSON.stringify(["other", show("Name", "other's")]))
+        expect(restoreShows({ s: show("Name", "restored") }, showsPath)).toEqual(["s"])
+        expect(JSON.parse(readFileSync(join(showsPath, "Name.show"), "utf8"))[0]).toBe("other")
+        expect(JSON.parse(readFileSync(join(showsPath, "Name (2).show"), "utf8"))[0]).toBe("s")
+    })
+})

@@ -1,0 +1,42 @@
+import { describe, expect, it } from "vitest"
+import { getOutputTransitions, getScriptureTemplate } from "./viewState"
+
+const templates = { one: { name: "one" }, two: { name: "two" }, three: { name: "three" }, plain: { name: "plain" }, own: { name: "own" } }
+const style = { template: "plain", templateScripture: "one", templateScripture_2: "two", templateScripture_3: "three" }
+
+describe("the template of a slide", () => {
+    it.each([
+        ["a song", { id: "s1" }, { settings: { template: "own" } }, style, "plain"],
+        ["a song on a style without a template takes the show's", { id: "s1" }, { settings: { template: "own" } }, { templateScripture: "one" }, "own"],
+        ["one bible", { id: "temp" }, null, style, "one"],
+        ["two bibles", { id: "temp", translations: 2 }, null, style, "two"],
+        ["three bibles", { id: "temp", translations: 3 }, null, style, "three"],
+        ["four bibles without a template of their own", { id: "temp", translations: 4 }, null, style, "one"],
+        ["a scripture show of two bibles by its count", { id: "s1" }, { reference: { type: "scripture", data: { translations: 2 } }, settings: { template: "own" } }, style, "two"],
+        ["a scripture show of three bibles by its versions", { id: "s1" }, { reference: { type: "scripture", data: { version: "A+B+C" } } }, style, "three"],
+        ["a scripture show never takes the song template", { id: "s1" }, { reference: { type: "scripture", data: {} } }, { template: "plain" }, null],
+        ["no style", { id: "temp" }, null, null, null],
+    ])("%s", (_case, slide, show, chosenStyle, expected) => {
+        expect(getScriptureTemplate(slide, chosenStyle as any, show as any, templates)?.name ?? null).toBe(expected)
+    })
+})
+
+describe("the transitions of an output", () => {
+    const styleTransition = { text: { type: "fade", duration: 500 }, media: { type: "blur", duration: 800 } }
+    const global = { text: { type: "slide", duration: 300 }, media: { type: "none", duration: 0 } }
+    it.each([
+        ["the layout slide's own", { transition: { type: "spin", duration: 100 } }, styleTransition, "spin", "blur"],
+        ["a layout slide transition without a type is passed over", { transition: { duration: 900 }, mediaTransition: { duration: 1 } }, styleTransition, "fade", "blur"],
+        ["the global ones without a style", {}, null, "slide", "none"],
+    ])("%s", (_case, slideData, fromStyle, text, media) => {
+        const result = getOutputTransitions(slideData, fromStyle, global, false)
+        expect([result.text.type, result.media.type]).toEqual([text, media])
+    })
+
+    it("are none in a silent mirror, and copies that leave the records alone", () => {
+        expect(getOutputTransitions({ transition: { type: "spin" } }, styleTransition, global, true).text).toEqual({ type: "none", duration: 0 })
+        const result = getOutputTransitions({}, styleTransition, global, false)
+        result.text.duration = 1
+        expect(styleTransition.text.duration).toBe(500)
+    })
+})
