@@ -1,7 +1,7 @@
 // The overlays, effects and templates tabs of the drawer on the real program: cards that put overlays and
 // effects on the output window and take them off, templates given to selected slides and to a whole show,
 // and the overlay cards at 2 and 5 columns.
-import { mkdirSync } from "node:fs"
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
@@ -169,5 +169,47 @@ describe("the templates tab", () => {
         await waitFor(() => dev<boolean>("(d, t) => d.readStore('showsCache').ten.settings.template === t", other))
         // the card of the show's template carries the active mark
         await waitFor(() => main.locator(`[data-template-card="${other}"] .main.active`).count())
+    })
+})
+
+// A PDF of two 200 × 100 pages, one red and one green, written here byte by byte.
+function twoPagePdf(): Buffer {
+    const page = (content: number) => `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 100] /Contents ${content} 0 R >>`
+    const fill = (rgb: string) => {
+        const stream = `${rgb} rg 0 0 200 100 re f`
+        return `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`
+    }
+    const objects = ["<< /Type /Catalog /Pages 2 0 R >>", "<< /Type /Pages /Kids [3 0 R 4 0 R] /Count 2 >>", page(5), page(6), fill("1 0 0"), fill("0 1 0")]
+    let text = "%PDF-1.4\n"
+    const offsets: number[] = []
+    objects.forEach((body, i) => {
+        offsets.push(text.length)
+        text += `${i + 1} 0 obj\n${body}\nendobj\n`
+    })
+    const xref = text.length
+    text += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n` + offsets.map((o) => String(o).padStart(10, "0") + " 00000 n \n").join("")
+    text += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
+    return Buffer.from(text, "latin1")
+}
+
+describe("a PDF page on the output", () => {
+    it("draws the live page at four times its size and the next page in a new canvas", async () => {
+        const file = join(mkdtempSync(join(tmpdir(), "tavorin-pdf-")), "two pages.pdf")
+        writeFileSync(file, twoPagePdf())
+        const page = (await outputPage())!
+        // what a canvas shows in its middle
+        const middle = (n: number) =>
+            page.evaluate((number) => {
+                const canvas = document.querySelector<HTMLCanvasElement>(`canvas[data-pdf-page="${number}"]`)
+                if (!canvas?.width) return null
+                const [r, g, b] = canvas.getContext("2d")!.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data
+                return { width: canvas.width, height: canvas.height, rgb: [r, g, b] }
+            }, n)
+        await dev("(d, f) => d.setOutput('slide', { type: 'pdf', id: f, page: 0, pages: 2, name: 'two pages' })", file)
+        const first = await waitFor(async () => ((await middle(1))?.rgb.join() === "255,0,0" ? await middle(1) : null), 20000)
+        expect(first).toEqual({ width: 800, height: 400, rgb: [255, 0, 0] })
+        await dev("(d, f) => d.setOutput('slide', { type: 'pdf', id: f, page: 1, pages: 2, name: 'two pages' })", file)
+        expect(await waitFor(async () => ((await middle(2))?.rgb.join() === "0,255,0" ? await middle(2) : null), 20000)).toEqual({ width: 800, height: 400, rgb: [0, 255, 0] })
+        await waitFor(async () => (await page.locator('canvas[data-pdf-page="1"]').count()) === 0)
     })
 })
