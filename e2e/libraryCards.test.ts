@@ -80,6 +80,19 @@ describe("the overlays tab", () => {
         await dev("(d) => d.setStore('activePage', 'show')")
     })
 
+    it("makes a new overlay in the open category with the floating button", async () => {
+        await main.locator(".drawer").getByText("Notice", { exact: true }).first().click()
+        await waitFor(async () => (await main.locator("[data-overlay-card]").count()) === 1)
+        const before = await dev<string[]>("(d) => Object.keys(d.readStore('overlays'))")
+        await main.locator(".drawer").getByText("New overlay", { exact: true }).click()
+        const added = await waitFor(() => dev<string | undefined>("(d, known) => Object.keys(d.readStore('overlays')).find((id) => !known.includes(id))", before))
+        expect(await dev("(d, id) => d.readStore('overlays')[id].category", added)).toBe("notice")
+        await waitFor(async () => (await main.locator("[data-overlay-card]").count()) === 2)
+        await main.keyboard.press("Escape")
+        await dev("(d) => d.setStore('activePage', 'show')")
+        await main.locator(".drawer").getByText("All", { exact: true }).first().click()
+    })
+
     it("keeps the cards' aspect and names at 2 and 5 columns (Ctrl+wheel)", async () => {
         mkdirSync(shots, { recursive: true })
         // a taller drawer, as dragged up by its edge, so that the pictures show whole rows
