@@ -127,6 +127,7 @@ describe("the overlays tab", () => {
 
 describe("the effects sub-tab", () => {
     it("runs an effect on the output with a click and takes it off when cleared", async () => {
+        mkdirSync(shots, { recursive: true })
         await openDrawerTab("overlays")
         await main.locator(".drawer").getByText("Effects", { exact: true }).first().click()
         const card = main.locator('[data-effect-card="rain"] .clickable')
@@ -135,6 +136,8 @@ describe("the effects sub-tab", () => {
         await waitFor(() => main.locator('[data-effect-card="rain"] .effect:not(.preview)').count())
         await card.click()
         await waitFor(() => onOutput('[data-effect-layer="rain"] canvas'), 15000)
+        await main.locator(".drawer").screenshot({ path: join(shots, "effects.png") })
+        await (await outputPage())!.screenshot({ path: join(shots, "effect-output.png") })
         expect(await (await outputPage())!.locator('[data-effect-layer="rain"]').innerText()).toContain("Rain")
         await main.locator("#clear_overlays").click()
         await waitFor(async () => !(await onOutput('[data-effect-layer="rain"]')), 15000)
