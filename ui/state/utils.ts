@@ -180,7 +180,7 @@ export function insertAtIndex<T>(list: T[], entries: T[], position: number): T[]
 
 const DIGIT_RUNS = /\d+|\D+/g
 
-function compareNatural(a: string, b: string): number {
+export function compareNatural(a: string, b: string): number {
     const runsA = a.match(DIGIT_RUNS) ?? []
     const runsB = b.match(DIGIT_RUNS) ?? []
     const shared = Math.min(runsA.length, runsB.length)
