@@ -112,11 +112,12 @@ describe("pushes", () => {
         expect(sent).toEqual([["STAGE", { id: "s1", channel: "LAYOUT", data: { id: "l1", name: "One", settings: { resolution: { width: 1920, height: 1080 } }, items: { a: {} } } }]])
     })
 
-    it("copies a show for clients with predicted thumbnails and never changes the show given", async () => {
+    it("copies a show for clients, quickly without waiting for thumbnails, and never changes the show given", async () => {
         expect(await showForClients({ name: "no media" })).toEqual({})
         const show = { settings: { activeLayout: "L" }, layouts: { L: { slides: [{ id: "s", background: "m1" }, { id: "t", background: "nothing" }] } }, media: { m1: { path: "/pictures/a.jpg" } } }
         const copy = await showForClients(show, true)
-        expect(copy.media.m1.path).toMatch(/-500\.png$/)
+        expect(copy.media.m1.path).toBe("/pictures/a.jpg")
+        copy.media.m1.path = "changed"
         expect(show.media.m1.path).toBe("/pictures/a.jpg")
     })
 
