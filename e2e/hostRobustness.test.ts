@@ -316,20 +316,19 @@ describe("damaged show files", () => {
         const library = makeLibrary()
         const whole = JSON.stringify(["broken", showRecord("Broken", "cut here")])
         writeFileSync(join(library.showsPath, "Broken.show"), whole.slice(0, whole.length / 2))
-        // a show the index already knows, whose file was cut short since
+        // a show the index already knows, whose file was emptied since
         writeFileSync(join(library.storePath, "shows.json"), JSON.stringify({ a1: { name: "Amazing", category: null, timestamps: {}, quickAccess: {} } }))
         writeFileSync(join(library.showsPath, "Amazing.show"), "")
         const { page } = await openLibrary(library, started)
 
-        await waitFor(() => page.evaluate(() => document.body.innerText.includes('The show file "Broken.show" (it is cut short or damaged) was moved aside')), 20000)
+        // both are found while the index is built, and told in one notice
+        await waitFor(() => page.evaluate(() => document.body.innerText.includes('"Broken.show" (it is cut short or damaged) was moved aside')), 20000)
+        expect(await page.evaluate(() => document.body.innerText.includes('"Amazing.show" (it is empty) was moved aside'))).toBe(true)
         const names = readdirSync(library.showsPath)
         expect(names.filter((name) => /^Broken\.corrupt-\d{8}T\d{6}\.show$/.test(name))).toHaveLength(1)
+        expect(names.filter((name) => name.startsWith("Amazing.corrupt-"))).toHaveLength(1)
         expect(names).not.toContain("Broken.show")
         expect(await page.evaluate(() => (window as any).tavorinDev.indexEntry("broken"))).toBe(null)
-
-        await page.evaluate(() => (window as any).tavorinDev.loadShowsToCache(["a1"]))
-        await waitFor(() => page.evaluate(() => document.body.innerText.includes('The show file "Amazing.show" (it is empty) was moved aside')), 20000)
         expect(await page.evaluate(() => (window as any).tavorinDev.indexEntry("a1"))).toBe(null)
-        expect(readdirSync(library.showsPath).filter((name) => name.startsWith("Amazing.corrupt-"))).toHaveLength(1)
     })
 })

@@ -1,4 +1,4 @@
-import { Channels, LOADED } from "../../types/Channels"
+import { Channels, FILE_PATHS, LOADED } from "../../types/Channels"
 import { isMainName, Main, type MainName } from "../../types/IPC/Main"
 
 // What each kind of window may ask of the host. Every page holds the bridge, and the bridge can read and
@@ -39,6 +39,8 @@ export const channelAccess: ReadonlyMap<string, readonly WindowKind[]> = new Map
     [Channels.OUTPUT, mainAndOutput],
     ["MEDIA", mainAndOutput],
     [LOADED, mainOnly],
+    // the paths of files the operator chose or dropped: only the main window chooses files
+    [FILE_PATHS, mainOnly],
     [Channels.EXPORT, mainOnly],
     [Channels.CLOUD, mainOnly],
     [Channels.RECORDER, mainOnly],
