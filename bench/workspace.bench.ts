@@ -76,9 +76,16 @@ async function clickThumbnails(main: Page, output: Page): Promise<ClickTimes> {
         const index = (i % 20) + 1
         const thumbnail = main.locator(".grid > .slide .slideArea").nth(index)
         await thumbnail.scrollIntoViewIfNeeded()
+        // the pointer is over the thumbnail before the press, as an operator's is: a move sent together with
+        // the press would hold the press back until the next frame, which no real click waits for
+        await thumbnail.hover()
+        // the last click's transitions have ended: the first changed frame belongs to this click
+        await output.waitForFunction(() => !document.getAnimations().some((animation) => animation.playState === "running"), undefined, { polling: "raf" })
+        await main.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
         await output.evaluate(watchFrames(`Slide ${index + 1}`))
-        // Playwright's click is a mouse press and release sent through the DevTools protocol
-        await thumbnail.click()
+        // a mouse press and release sent through the DevTools protocol
+        await main.mouse.down()
+        await main.mouse.up()
         const frames = (await output.evaluate(() => (window as any).__frames)) as { first: number; painted: number }
         const pressed = (await main.evaluate(() => (window as any).__pressedAt)) as number
         times.firstFrame.push(frames.first - pressed)
