@@ -10,7 +10,8 @@ import { trimShow, type ShowIndexEntry } from "./showIndex"
 import { relocatableStores, storeKeys, stores, type StoreKey } from "./store"
 
 // Saving: the main window sends every saved store with the shows and bibles it holds. Stores are written
-// at once, show files after a pause that lets renames and deletions finish, and SAVE2 follows. Nothing is
+// at once, show files after a pause that lets renames and deletions finish, and SAVE2 (with the save's id)
+// follows. Nothing is
 // written whose text is unchanged, and a file that holds another show is never written over.
 
 // Show files wait so that the renames and deletions started with the message have settled on disk.
@@ -42,8 +43,8 @@ function contentText(record: Record<string, unknown>): string {
     return JSON.stringify(entries)
 }
 
-/** Writes every store whose content differs; gives the keys written. */
-export function saveStores(message: Partial<SaveMessage> & Record<string, any>, reset = false): StoreKey[] {
+/** Writes every store whose content differs; gives the keys written. Keys that could not be written go into `failed`. */
+export function saveStores(message: Partial<SaveMessage> & Record<string, any>, reset = false, failed: StoreKey[] = []): StoreKey[] {
     const written: StoreKey[] = []
     for (const key of storeKeys) {
         // credentials never come with a save
@@ -59,6 +60,7 @@ export function saveStores(message: Partial<SaveMessage> & Record<string, any>, 
         } catch (error) {
             // a value that does not serialise leaves the stored content as it was
             console.error(`Could not save the store ${key}:`, error instanceof Error ? error.message : error)
+            failed.push(key)
             continue
         }
         if (reset) sendMain(key, value)
@@ -124,6 +126,8 @@ export interface ShowWriteCounts {
     written: number
     unchanged: number
     skipped: number
+    /** shows whose file could not be written (refused or failed) */
+    failed?: number
 }
 
 export function writeShowFiles(folder: string, showsCache: Record<string, unknown>): ShowWriteCounts {
@@ -142,7 +146,10 @@ export function writeShowFiles(folder: string, showsCache: Record<string, unknow
         const outcome = writeRecordFile(path, id, show)
         if (outcome === "written") counts.written++
         else if (outcome === "unchanged") counts.unchanged++
-        else counts.skipped++
+        else {
+            counts.skipped++
+            counts.failed = (counts.failed ?? 0) + 1
+        }
     }
     return counts
 }
@@ -228,15 +235,30 @@ export interface SaveOptions {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
-export async function save(message: SaveMessage, options: SaveOptions = {}): Promise<void> {
+// Saves run one after another in the order they came. Two saves at once could finish out of order (the
+// renames and deletions of one take longer than another's), and the older show files would then be
+// written over the newer ones; and a SAVE2 must mean that everything before it is on disk.
+let queue: Promise<void> = Promise.resolve()
+
+export function save(message: SaveMessage, options: SaveOptions = {}): Promise<void> {
+    const run = queue.then(() => saveNow(message, options))
+    queue = run.catch((error) => console.error("Could not save:", error instanceof Error ? error.message : error))
+    return run
+}
+
+async function saveNow(message: SaveMessage, options: SaveOptions): Promise<void> {
     if (!message || typeof message !== "object") return
+    // the fixed waits run from the message's arrival, alongside the work, not after it
+    const showFilesDue = wait(SHOW_FILES_DELAY_MS)
+    const answerDue = wait(SHOW_FILES_DELAY_MS + SAVE2_DELAY_MS)
     const triggers = message.customTriggers ?? {}
     const reset = !!triggers.changeUserData?.reset
     if (reset) {
         message.SETTINGS = structuredClone(defaultSettings)
         message.SYNCED_SETTINGS = structuredClone(defaultSyncedSettings)
     }
-    saveStores(message as SaveMessage & Record<string, any>, reset)
+    const failedStores: StoreKey[] = []
+    saveStores(message as SaveMessage & Record<string, any>, reset, failedStores)
     writeBibleFiles(message.dataPath, message.scripturesCache)
 
     const folder = checkShowsFolder(typeof message.path === "string" ? message.path : "")
@@ -246,7 +268,7 @@ export async function save(message: SaveMessage, options: SaveOptions = {}): Pro
     // renames go first and are waited for: a show written under its new name must find its file moved
     const renamed = renameShows(renames, folder)
 
-    await wait(SHOW_FILES_DELAY_MS)
+    await showFilesDue
     await renamed
     // deletions before writes: a show renamed to the name of a show deleted in the same save takes over the file
     await deleteShowFiles(message.deletedShows ?? [], folder, new Set(Object.keys(cache)))
@@ -255,8 +277,10 @@ export async function save(message: SaveMessage, options: SaveOptions = {}): Pro
 
     if (triggers.backup || triggers.changeUserData) options.startBackup?.({ showsPath: folder, dataPath: message.dataPath, customTriggers: triggers })
     if (reset) return
-    await wait(SAVE2_DELAY_MS)
-    sendToMain("SAVE2", { closeWhenFinished: message.closeWhenFinished, customTriggers: message.customTriggers })
+    await answerDue
+    // complete: everything the message held is on disk, so the window need not send it again unchanged
+    const complete = !failedStores.length && !counts.failed
+    sendToMain("SAVE2", { id: typeof message.id === "string" ? message.id : undefined, complete, closeWhenFinished: message.closeWhenFinished, customTriggers: message.customTriggers })
 }
 
 // ---------- the show requests of the main window ----------
