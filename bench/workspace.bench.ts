@@ -3,7 +3,7 @@
 // until the frame that shows the new slide, with the default fade and with no transition.
 import { readFileSync, writeFileSync } from "node:fs"
 import { join } from "node:path"
-import { generatedShow, openShow, openWorkspaceGallery } from "../e2e/workspace-gallery/serve"
+import { generatedShow, openingStores, openWorkspaceGallery } from "../e2e/workspace-gallery/serve"
 import { makeLibrary, openLibrary } from "../e2e/library"
 import type { Page } from "playwright-core"
 import type { HostHandle } from "../e2e/harness"
@@ -17,14 +17,25 @@ async function openingFigures(): Promise<Figure[]> {
     const gallery = await openWorkspaceGallery()
     const { page } = gallery
     try {
-        const started = Date.now()
-        await openShow(page, SLIDES)
-        await page.waitForFunction(() => document.querySelectorAll(".grid > .slide").length > 0, undefined, { polling: "raf" })
-        const first = Date.now() - started
-        await page.waitForFunction((count) => document.querySelectorAll(".grid > .slide").length === count, SLIDES, { polling: "raf", timeout: 180000 })
+        // the show is in the page before the clock starts: only the opening itself is measured, in the page,
+        // from setting the stores until the animation frame that finds the first thumbnail, and all of them
+        await page.evaluate((stores) => ((window as any).__opening = stores), openingStores(SLIDES))
+        const times = (await page.evaluate(`new Promise((resolve) => {
+            const started = performance.now()
+            let first = 0
+            window.workspaceGallery.set(window.__opening)
+            const frame = () => {
+                const count = document.querySelectorAll(".grid > .slide").length
+                const now = performance.now()
+                if (!first && count > 0) first = now - started
+                if (count === ${SLIDES}) return resolve({ first, all: now - started })
+                requestAnimationFrame(frame)
+            }
+            requestAnimationFrame(frame)
+        })`)) as { first: number; all: number }
         return [
-            { name: "open_show_300_first_thumb_ms", value: first, unit: "ms" },
-            { name: "open_show_300_all_thumbs_ms", value: Date.now() - started, unit: "ms" },
+            { name: "open_show_300_first_thumb_ms", value: times.first, unit: "ms" },
+            { name: "open_show_300_all_thumbs_ms", value: times.all, unit: "ms" },
         ]
     } finally {
         await gallery.close()
