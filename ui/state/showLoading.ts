@@ -124,7 +124,8 @@ function showIndexArrived(): Promise<void> {
 export async function loadShowsToCache(ids: string[], keepSavedMark = false): Promise<"loaded"> {
     const wasSaved = get(saved)
     const unknown = ids.some((id) => isSafeKey(id) && !ownEntry(get(showsCache), id) && !ownEntry(get(shows), id))
-    if (unknown && !get(loadedState).includes(SHOW_INDEX_LOADED)) await showIndexArrived()
+    // an index that holds shows has come (it arrives whole)
+    if (unknown && !Object.keys(get(shows)).length && !get(loadedState).includes(SHOW_INDEX_LOADED)) await showIndexArrived()
     const index = get(shows)
     const cache = get(showsCache)
     const requests: Promise<void>[] = []
