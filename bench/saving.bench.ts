@@ -61,12 +61,14 @@ export default async function (): Promise<Figure[]> {
                 new Promise<number>((resolve) => {
                     const api = window.api!
                     const started = performance.now()
-                    api.receive("MAIN", (message: { channel: string }) => {
-                        if (message?.channel !== "SAVE2") return
+                    let id = ""
+                    // the answer of this save: another save's SAVE2 (the start-up's backup, say) does not count
+                    api.receive("MAIN", (message: { channel: string; data?: { id?: string } }) => {
+                        if (message?.channel !== "SAVE2" || message.data?.id !== id) return
                         api.removeListener("MAIN", "bench-save2")
                         resolve(performance.now() - started)
                     }, "bench-save2")
-                    ;(window as any).tavorinDev.saveAll()
+                    id = (window as any).tavorinDev.saveAll()
                 }),
         )
     await new Promise((r) => setTimeout(r, 1500))

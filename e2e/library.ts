@@ -39,22 +39,23 @@ export function makeLibrary() {
 
 export type Library = ReturnType<typeof makeLibrary>
 
-/** Runs the program's own saveAll and resolves when its SAVE2 has arrived. */
+/** Runs the program's own saveAll and resolves when the SAVE2 of that save has arrived. */
 export async function saveAndWait(page: Page): Promise<void> {
     await page.evaluate(
         () =>
             new Promise<void>((resolve) => {
                 const api = window.api!
+                let id = ""
                 api.receive(
                     "MAIN",
-                    (message: { channel: string }) => {
-                        if (message?.channel !== "SAVE2") return
+                    (message: { channel: string; data?: { id?: string } }) => {
+                        if (message?.channel !== "SAVE2" || message.data?.id !== id) return
                         api.removeListener("MAIN", "test-save2")
                         resolve()
                     },
                     "test-save2",
                 )
-                ;(window as any).tavorinDev.saveAll()
+                id = (window as any).tavorinDev.saveAll()
             }),
     )
 }

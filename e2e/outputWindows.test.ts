@@ -45,6 +45,23 @@ describe.skipIf(!hasXvfb())("output windows on two displays of one X screen", ()
         expect(await windowBounds(outputPage)).toEqual(right)
     })
 
+    it("keeps a shown output on its display when its window is made again", async () => {
+        const main = await host.mainPage()
+        const output = { id: "out1", name: "Output 1", bounds: right, alwaysOnTop: true }
+        const outputPages = () =>
+            host.browser
+                .contexts()
+                .flatMap((c) => c.pages())
+                .filter((p) => p !== main && !p.isClosed() && p.url().endsWith("/index.html"))
+        const before = await waitFor(() => outputPages()[0])
+        // the start-up creation of the output windows can come after the operator showed them
+        await sendOutput(main, "CREATE", output)
+        const remade = await waitFor(() => outputPages().find((p) => p !== before))
+        await waitFor(() => remade.evaluate(() => document.querySelector("main.app")?.getAttribute("data-window") === "output"))
+        await waitFor(async () => (await windowBounds(remade)).x === 1920)
+        expect(await windowBounds(remade)).toEqual(right)
+    })
+
     it("identifies each display with its number", async () => {
         const main = await host.mainPage()
         await sendOutput(main, "IDENTIFY_SCREENS", [{ bounds: { x: 0, y: 0, width: 1920, height: 1080 } }, { bounds: right }])

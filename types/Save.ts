@@ -26,11 +26,14 @@ export interface RenamedShow {
 }
 
 export interface SaveMessage {
+    /** names the save; its SAVE2 brings it back */
+    id?: string
     path: string
     dataPath: string
     SETTINGS: Record<string, any>
     SYNCED_SETTINGS: Record<string, any>
-    SHOWS: Record<string, ShowIndexEntry>
+    /** left out when unchanged since a save the host wrote whole */
+    SHOWS?: Record<string, ShowIndexEntry>
     STAGE_SHOWS: Record<string, any>
     PROJECTS: { projects: Record<string, any>; folders: Record<string, any>; projectTemplates: Record<string, any> }
     OVERLAYS: Record<string, any>
@@ -39,11 +42,13 @@ export interface SaveMessage {
     MEDIA: Record<string, any>
     THEMES: Record<string, any>
     DRIVE_API_KEY: Record<string, any>
+    /** the loaded shows that changed since a save the host wrote whole (all of them after an incomplete one) */
     showsCache: Record<string, Show>
     scripturesCache: Record<string, any>
     deletedShows: DeletedShow[]
     renamedShows: RenamedShow[]
-    CACHE: { text: Record<string, any> }
+    /** left out when unchanged since a save the host wrote whole */
+    CACHE?: { text: Record<string, any> }
     HISTORY: { undo: any[]; redo: any[] }
     USAGE: Record<string, any>
     closeWhenFinished: boolean
@@ -52,6 +57,10 @@ export interface SaveMessage {
 
 /** What SAVE2 brings back: every save ends with one, saved or not. */
 export interface SaveAnswer {
+    /** the id of the save this answers */
+    id?: string
+    /** every store and show of that save is on disk */
+    complete?: boolean
     closeWhenFinished?: boolean
     customTriggers?: SaveTriggers
     /** false when the show files could not be written; the stores may still have been */

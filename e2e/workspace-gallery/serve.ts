@@ -33,9 +33,11 @@ export function generatedShow(count: number) {
 
 export const oneOutput = { o1: { name: "Output 1", enabled: true, active: true, color: "#e6194b", bounds: { x: 0, y: 0, width: 1920, height: 1080 }, screen: null, out: {} } }
 
+/** The stores that open the generated show of `count` slides in the workspace. */
+export function openingStores(count: number) {
+    return { currentWindow: null, styles: {}, outputs: oneOutput, outputSlideCache: {}, outLocked: false, showsCache: { gen: generatedShow(count) }, shows: { gen: { name: "Generated", category: null, timestamps: {}, quickAccess: {} } }, activeShow: { id: "gen", type: "show" } }
+}
+
 export async function openShow(page: Page, count: number): Promise<void> {
-    await page.evaluate(
-        ([show, outputs]) => window.workspaceGallery.set({ currentWindow: null, styles: {}, outputs, outputSlideCache: {}, outLocked: false, showsCache: { gen: show }, shows: { gen: { name: "Generated", category: null, timestamps: {}, quickAccess: {} } }, activeShow: { id: "gen", type: "show" } }),
-        [generatedShow(count), oneOutput] as const,
-    )
+    await page.evaluate((stores) => window.workspaceGallery.set(stores), openingStores(count))
 }

@@ -85,7 +85,7 @@ describe("show files", () => {
         await saving
         expect(readdirSync(showsFolder).sort()).toEqual(["Kept.show", "New.show"])
         expect(JSON.parse(readFileSync(join(showsFolder, "New.show"), "utf8"))[1].slides.s.items[0].lines[0].text[0].value).toBe("edited")
-        expect(sent).toContainEqual(["SAVE2", { closeWhenFinished: false, customTriggers: { autosave: true }, saved: true }])
+        expect(sent).toContainEqual(["SAVE2", expect.objectContaining({ complete: true, closeWhenFinished: false, customTriggers: { autosave: true }, saved: true })])
     })
 })
 
@@ -99,7 +99,7 @@ describe("a save without a shows folder", () => {
         const defaultFolder = join(folder, "Documents", "Tavorin", "Shows")
         expect(JSON.parse(readFileSync(join(defaultFolder, "Song.show"), "utf8"))[0]).toBe("s1")
         expect(sent).toContainEqual(["SHOWS_PATH", defaultFolder])
-        expect(sent).toContainEqual(["SAVE2", { closeWhenFinished: true, customTriggers: {}, saved: true }])
+        expect(sent).toContainEqual(["SAVE2", expect.objectContaining({ closeWhenFinished: true, customTriggers: {}, saved: true })])
     })
 
     it("refuses with the reason when no folder can be made, and still answers", async () => {
@@ -117,6 +117,25 @@ describe("a save without a shows folder", () => {
         const { save } = await openModule()
         await save({ path: showsFolder, showsCache: { s1: show("Song") }, deletedShows: [null], renamedShows: "x", customTriggers: {} } as any)
         expect(sent.find(([name]) => name === "SAVE2")?.[1]).toMatchObject({ saved: expect.any(Boolean) })
+    })
+})
+
+describe("saves in a row", () => {
+    it("writes the newer show last and answers each save in order, once its files are on disk", async () => {
+        const { save } = await openModule()
+        writeShowFile("Song", "s1", show("Song", "first"))
+        const file = join(showsFolder, "Song.show")
+        const text = () => JSON.parse(readFileSync(file, "utf8"))[1].slides.s.items[0].lines[0].text[0].value
+        const message = (id: string, value: string, deletedShows: { id: string; name: string }[] = []) =>
+            ({ id, path: showsFolder, dataPath: folder, showsCache: { s1: show("Song", value) }, deletedShows, renamedShows: [], closeWhenFinished: false, customTriggers: {} }) as any
+        // the older save has many deletions to look at: it takes longer than the newer one after it
+        const older = save(message("older", "older edit", Array.from({ length: 3000 }, (_, n) => ({ id: "gone" + n, name: "Gone " + n }))))
+        const newer = save(message("newer", "newer edit"))
+        const onDisk: Record<string, string> = {}
+        await older.then(() => (onDisk.older = text()))
+        await newer.then(() => (onDisk.newer = text()))
+        expect(onDisk).toEqual({ older: "older edit", newer: "newer edit" })
+        expect(sent.filter(([name]) => name === "SAVE2").map(([, data]) => (data as { id: string }).id)).toEqual(["older", "newer"])
     })
 })
 

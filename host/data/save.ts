@@ -12,7 +12,8 @@ import { trimShow, type ShowIndexEntry } from "./showIndex"
 import { relocatableStores, storeKeys, stores, type StoreKey } from "./store"
 
 // Saving: the main window sends every saved store with the shows and bibles it holds. Stores are written
-// at once, show files after a pause that lets renames and deletions finish, and SAVE2 follows. Nothing is
+// at once, show files after a pause that lets renames and deletions finish, and SAVE2 (with the save's id)
+// follows. Nothing is
 // written whose text is unchanged, and a file that holds another show is never written over.
 
 // Show files wait so that the renames and deletions started with the message have settled on disk.
@@ -44,8 +45,8 @@ function contentText(record: Record<string, unknown>): string {
     return JSON.stringify(entries)
 }
 
-/** Writes every store whose content differs; gives the keys written. */
-export function saveStores(message: Partial<SaveMessage> & Record<string, any>, reset = false): StoreKey[] {
+/** Writes every store whose content differs; gives the keys written. Keys that could not be written go into `failed`. */
+export function saveStores(message: Partial<SaveMessage> & Record<string, any>, reset = false, failed: StoreKey[] = []): StoreKey[] {
     const written: StoreKey[] = []
     for (const key of storeKeys) {
         // credentials never come with a save
@@ -61,6 +62,7 @@ export function saveStores(message: Partial<SaveMessage> & Record<string, any>, 
         } catch (error) {
             // a value that does not serialise leaves the stored content as it was
             console.error(`Could not save the store ${key}:`, error instanceof Error ? error.message : error)
+            failed.push(key)
             continue
         }
         if (reset) sendMain(key, value)
@@ -126,6 +128,8 @@ export interface ShowWriteCounts {
     written: number
     unchanged: number
     skipped: number
+    /** shows whose file could not be written (refused or failed) */
+    failed?: number
 }
 
 export function writeShowFiles(folder: string, showsCache: Record<string, unknown>): ShowWriteCounts {
@@ -145,7 +149,10 @@ export function writeShowFiles(folder: string, showsCache: Record<string, unknow
         const outcome = writeRecordFile(path, id, show)
         if (outcome === "written") counts.written++
         else if (outcome === "unchanged") counts.unchanged++
-        else counts.skipped++
+        else {
+            counts.skipped++
+            counts.failed = (counts.failed ?? 0) + 1
+        }
     }
     return counts
 }
@@ -241,39 +248,69 @@ function isFolder(path: string): boolean {
     }
 }
 
+// Saves run one after another in the order they came. Two saves at once could finish out of order (the
+// renames and deletions of one take longer than another's), and the older show files would then be
+// written over the newer ones; and a SAVE2 must mean that everything before it is on disk.
+let queue: Promise<void> = Promise.resolve()
+
 /** Handles one SAVE. It always ends with SAVE2 (except after a reset, which moves on to a new data location): saved, or not with the reason. */
-export async function save(message: SaveMessage, options: SaveOptions = {}): Promise<void> {
-    if (!message || typeof message !== "object") return void sendToMain("SAVE2", { saved: false, error: "The save held no data" })
+export function save(message: SaveMessage, options: SaveOptions = {}): Promise<void> {
+    const run = queue.then(() => saveNow(message, options))
+    queue = run.catch((error) => console.error("Could not save:", error instanceof Error ? error.message : error))
+    return run
+}
+
+async function saveNow(message: SaveMessage, options: SaveOptions): Promise<void> {
+    if (!message || typeof message !== "object") return void sendToMain("SAVE2", { saved: false, complete: false, error: "The save held no data" })
+    // the fixed waits run from the message's arrival, alongside the work, not after it
+    const showFilesDue = wait(SHOW_FILES_DELAY_MS)
+    const answerDue = wait(SHOW_FILES_DELAY_MS + SAVE2_DELAY_MS)
     const triggers = message.customTriggers && typeof message.customTriggers === "object" ? message.customTriggers : {}
     const reset = !!triggers.changeUserData?.reset
-    let error = ""
+    let result: WriteResult = { error: "", complete: false }
     try {
-        error = await writeSave(message, triggers, reset, options)
+        result = await writeSave(message, triggers, reset, options, showFilesDue)
     } catch (failure) {
-        error = failure instanceof Error ? failure.message : String(failure)
+        const error = failure instanceof Error ? failure.message : String(failure)
+        result = { error, complete: false }
         console.error("Could not save:", error)
     }
     if (reset) return
-    await wait(SAVE2_DELAY_MS)
-    const answer: SaveAnswer = { closeWhenFinished: message.closeWhenFinished, customTriggers: message.customTriggers, saved: !error }
-    if (error) answer.error = error
+    await answerDue
+    // complete: everything the message held is on disk, so the window need not send it again unchanged
+    const answer: SaveAnswer = {
+        id: typeof message.id === "string" ? message.id : undefined,
+        complete: !result.error && result.complete,
+        closeWhenFinished: message.closeWhenFinished,
+        customTriggers: message.customTriggers,
+        saved: !result.error,
+    }
+    if (result.error) answer.error = result.error
     sendToMain("SAVE2", answer)
 }
 
-/** Writes what the save holds; gives "" when everything was written, else why the show files were not. */
-async function writeSave(message: SaveMessage, triggers: SaveTriggers, reset: boolean, options: SaveOptions): Promise<string> {
+interface WriteResult {
+    /** why the show files were not written, "" when they were */
+    error: string
+    /** every store and show file of the message was written */
+    complete: boolean
+}
+
+/** Writes what the save holds. */
+async function writeSave(message: SaveMessage, triggers: SaveTriggers, reset: boolean, options: SaveOptions, showFilesDue: Promise<unknown>): Promise<WriteResult> {
     if (reset) {
         message.SETTINGS = structuredClone(defaultSettings)
         message.SYNCED_SETTINGS = structuredClone(defaultSyncedSettings)
     }
-    saveStores(message as SaveMessage & Record<string, any>, reset)
+    const failedStores: StoreKey[] = []
+    saveStores(message as SaveMessage & Record<string, any>, reset, failedStores)
     writeBibleFiles(typeof message.dataPath === "string" ? message.dataPath : "", message.scripturesCache)
 
     // an empty path saves into the default shows folder, which the main window is then told to use
     const folder = checkShowsFolder(typeof message.path === "string" ? message.path : "")
     if (!folder || !isFolder(folder)) {
         // without a folder there is nowhere to write the shows: the save is refused, nothing is deleted
-        return `The shows folder ${folder ? `"${folder}" ` : ""}could not be opened or created, so the shows were not saved.`
+        return { error: `The shows folder ${folder ? `"${folder}" ` : ""}could not be opened or created, so the shows were not saved.`, complete: false }
     }
     const cache = message.showsCache && typeof message.showsCache === "object" ? message.showsCache : {}
     const deletedShows = Array.isArray(message.deletedShows) ? message.deletedShows : []
@@ -282,7 +319,7 @@ async function writeSave(message: SaveMessage, triggers: SaveTriggers, reset: bo
     // renames go first and are waited for: a show written under its new name must find its file moved
     const renamed = renameShows(renames, folder)
 
-    await wait(SHOW_FILES_DELAY_MS)
+    await showFilesDue
     await renamed
     // deletions before writes: a show renamed to the name of a show deleted in the same save takes over the file
     await deleteShowFiles(deletedShows, folder, new Set(Object.keys(cache)))
@@ -290,7 +327,7 @@ async function writeSave(message: SaveMessage, triggers: SaveTriggers, reset: bo
     options.onShowsWritten?.(counts)
 
     if (triggers.backup || triggers.changeUserData) options.startBackup?.({ showsPath: folder, dataPath: message.dataPath, customTriggers: triggers })
-    return ""
+    return { error: "", complete: !failedStores.length && !counts.failed }
 }
 
 // ---------- the show requests of the main window ----------

@@ -461,7 +461,8 @@ class ChromiumWindowSystem implements WindowSystem {
             if (!this.quitting) this.config.onDisconnected?.()
         })
         this.launcher = this.context.pages()[0] || (await this.context.newPage())
-        await this.tuckAway(this.launcher)
+        // moving the launcher out of sight is not waited for: the main window need not come after it
+        void this.tuckAway(this.launcher)
     }
 
     // Every window is a popup of the launcher page: Chromium gives popups their own window without tabs.

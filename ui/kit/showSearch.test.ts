@@ -146,3 +146,23 @@ describe("textSimilarity and plain text", () => {
         expect(getShowPlainText(null)).toBe("")
     })
 })
+
+describe("a large library", () => {
+    it("finds the same shows with the same scores as comparing one show at a time", () => {
+        const words = ["grace", "amazing", "how", "sweet", "the", "sound", "lord", "holy", "zion", "morning"]
+        const entries: SearchableShow[] = []
+        const texts: Record<string, string> = {}
+        for (let i = 0; i < 1200; i++) {
+            const id = "big" + i
+            const word = (k: number) => words[(i * 7 + k * 3) % words.length]!
+            entries.push({ id, name: `${i % 50}. ${word(1)} ${word(2)}`, category: null, timestamps: {}, quickAccess: i % 4 ? {} : { number: String(i) } } as SearchableShow)
+            texts[id] = `${word(3)} ${word(4)}\n${word(5)}-${word(6)} ${word(i)}`
+        }
+        textCache.set(texts)
+        for (const query of ["grace", "swe", "how sweet", "howsweet", "lo", "11", "amazng grace", "zion morning", "nothing here"]) {
+            const ranked = showSearch(query, entries).map((entry) => [entry.id, entry.originalMatch])
+            const oneByOne = entries.map((entry) => [entry.id, scoreShowMatch(query, entry)] as const).filter(([, score]) => score)
+            expect(ranked.sort()).toEqual([...oneByOne].sort())
+        }
+    })
+})

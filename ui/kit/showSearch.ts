@@ -117,6 +117,8 @@ interface PreparedShow {
     compact: string
 }
 const prepared = new Map<string, PreparedShow>()
+// grows whenever a prepared text changes, so that the joined texts below are made again
+let preparedVersion = 0
 
 function preparedShow(id: string, name: unknown, text: string): PreparedShow {
     const nameSource = typeof name === "string" ? name : ""
@@ -124,6 +126,7 @@ function preparedShow(id: string, name: unknown, text: string): PreparedShow {
     if (!entry) {
         entry = { nameSource: "", name: "", nameNumber: "", textSource: "", plain: "", compact: "" }
         prepared.set(id, entry)
+        preparedVersion++
     }
     if (entry.nameSource !== nameSource) {
         entry.nameSource = nameSource
@@ -134,9 +137,70 @@ function preparedShow(id: string, name: unknown, text: string): PreparedShow {
         entry.textSource = text
         entry.plain = normalized(text)
         entry.compact = entry.plain.replace(/\s/g, "")
+        preparedVersion++
     }
     return entry
 }
+
+// ---------- the joined texts of a large library ----------
+
+// Looking for the query in each show's text one by one costs a call per show; in one text that joins them
+// all, one search finds every show that holds it, and skips to the next show after each find. A separator
+// that no query holds keeps a find inside one show.
+const JOINED_SEARCH_MIN = 1000
+const SEPARATOR = "\u0000"
+
+interface JoinedTexts {
+    version: number
+    ids: string[]
+    plain: string
+    plainStarts: number[]
+    compact: string
+    compactStarts: number[]
+}
+let joined: JoinedTexts | null = null
+
+function joinedTexts(): JoinedTexts {
+    if (joined?.version === preparedVersion) return joined
+    const ids: string[] = []
+    const plainParts: string[] = []
+    const compactParts: string[] = []
+    const plainStarts: number[] = []
+    const compactStarts: number[] = []
+    let plainAt = 0
+    let compactAt = 0
+    for (const [id, entry] of prepared) {
+        ids.push(id)
+        plainStarts.push(plainAt)
+        compactStarts.push(compactAt)
+        plainParts.push(entry.plain)
+        compactParts.push(entry.compact)
+        plainAt += entry.plain.length + SEPARATOR.length
+        compactAt += entry.compact.length + SEPARATOR.length
+    }
+    joined = { version: preparedVersion, ids, plain: plainParts.join(SEPARATOR) + SEPARATOR, plainStarts, compact: compactParts.join(SEPARATOR) + SEPARATOR, compactStarts }
+    return joined
+}
+
+/** The ids of the shows whose joined text holds `wanted`. */
+function showsHolding(text: string, starts: number[], ids: string[], wanted: string): Set<string> {
+    const found = new Set<string>()
+    let at = text.indexOf(wanted)
+    while (at >= 0) {
+        // the last show that starts at or before the find
+        let low = 0
+        let high = starts.length - 1
+        while (low < high) {
+            const middle = (low + high + 1) >> 1
+            if (starts[middle]! <= at) low = middle
+            else high = middle - 1
+        }
+        found.add(ids[low]!)
+        at = low + 1 < starts.length ? text.indexOf(wanted, starts[low + 1]!) : -1
+    }
+    return found
+}
+
 
 /** Prepares the search texts of shows ahead of the first search (when the index or the text cache arrives). */
 export function indexShowsForSearch(entries: Readonly<Record<string, ShowIndexEntry>>, texts: Readonly<Record<string, string>> = get(textCache)): void {
@@ -149,6 +213,7 @@ export function indexShowsForSearch(entries: Readonly<Record<string, ShowIndexEn
 export function forgetShowSearchText(id?: string): void {
     if (id === undefined) prepared.clear()
     else prepared.delete(id)
+    preparedVersion++
 }
 
 // ---------- scoring ----------
@@ -205,6 +270,12 @@ function prepareQuery(query: string): PreparedQuery {
     return { wanted, compact: normalized(query, true), longWords }
 }
 
+function textOfEntry(entry: SearchableShow, context: SearchContext, show: any): PreparedShow {
+    let text = ownEntry(context.texts, entry.id)
+    if (!text && show) text = getShowPlainText(show)
+    return preparedShow(entry.id, entry.name, typeof text === "string" ? text : "")
+}
+
 function scorePrepared({ wanted, compact: compactQuery, longWords }: PreparedQuery, entry: SearchableShow, context: SearchContext): number {
     if (!wanted) return 0
 
@@ -225,9 +296,7 @@ function scorePrepared({ wanted, compact: compactQuery, longWords }: PreparedQue
         return english && english.includes(key) ? DIRECT_MATCH : 0
     }
 
-    let text = ownEntry(context.texts, entry.id)
-    if (!text && show) text = getShowPlainText(show)
-    const texts = preparedShow(entry.id, entry.name, typeof text === "string" ? text : "")
+    const texts = textOfEntry(entry, context, show)
 
     const number = textOf(entry.quickAccess?.number) || textOf(meta.number) || texts.nameNumber
     if (number && number.includes(wanted)) return DIRECT_MATCH
@@ -241,6 +310,41 @@ function scorePrepared({ wanted, compact: compactQuery, longWords }: PreparedQue
     return 0
 }
 
+function canSearchJoined({ wanted, compact }: PreparedQuery): boolean {
+    return !!wanted && !wanted.startsWith(KEY_PREFIX) && !wanted.startsWith(ENGLISH_PREFIX) && !wanted.includes(SEPARATOR) && !compact.includes(SEPARATOR)
+}
+
+/**
+ * The same scores as one by one, in two passes: the first prepares every entry's texts (so that the joined
+ * texts hold what each entry is compared with) and takes the matches by number and name; the joined texts
+ * then answer the text matches of the rest at once, and the near names come last.
+ */
+function searchJoined<T extends SearchableShow>(query: PreparedQuery, entries: readonly T[], context: SearchContext, kept: { entry: T; score: number }[]): void {
+    const { wanted, compact, longWords } = query
+    const scores: number[] = new Array(entries.length).fill(0)
+    const names: string[] = new Array(entries.length).fill("")
+    entries.forEach((entry, index) => {
+        if (!entry || isHiddenArchive(entry, context)) return void (scores[index] = -1)
+        const show = loadedShow(context, entry.id)
+        const texts = textOfEntry(entry, context, show)
+        names[index] = texts.name
+        const number = textOf(entry.quickAccess?.number) || textOf(show?.meta?.number) || texts.nameNumber
+        if ((number && number.includes(wanted)) || texts.name.includes(wanted)) scores[index] = DIRECT_MATCH
+    })
+    const texts = joinedTexts()
+    // A text that holds the query holds it without blanks too, once its own blanks are gone, and both
+    // count the same: the text without blanks alone answers, unless the query is too short for it.
+    const found = compact.length >= COMPACT_MIN_LENGTH ? showsHolding(texts.compact, texts.compactStarts, texts.ids, compact) : showsHolding(texts.plain, texts.plainStarts, texts.ids, wanted)
+    entries.forEach((entry, index) => {
+        let score = scores[index]!
+        if (score < 0) return
+        if (!score && found.has(entry.id)) score = DIRECT_MATCH
+        // An empty word list would count every nameless show as similar.
+        if (!score && longWords && isNearText(names[index]!, longWords)) score = NEAR_MATCH
+        if (score) kept.push({ entry, score })
+    })
+}
+
 function isHiddenArchive(entry: SearchableShow, context: SearchContext): boolean {
     if (!entry.category) return false
     const category = ownEntry(context.categories, entry.category)
@@ -252,10 +356,13 @@ export function showSearch<T extends SearchableShow>(query: string, entries: rea
     const context = createSearchContext()
     const preparedQuery = prepareQuery(query)
     const kept: { entry: T; score: number }[] = []
-    for (const entry of entries) {
-        if (!entry || isHiddenArchive(entry, context)) continue
-        const score = scorePrepared(preparedQuery, entry, context)
-        if (score) kept.push({ entry, score })
+    if (entries.length >= JOINED_SEARCH_MIN && canSearchJoined(preparedQuery)) searchJoined(preparedQuery, entries, context, kept)
+    else {
+        for (const entry of entries) {
+            if (!entry || isHiddenArchive(entry, context)) continue
+            const score = scorePrepared(preparedQuery, entry, context)
+            if (score) kept.push({ entry, score })
+        }
     }
     kept.sort((a, b) => b.score - a.score)
     const best = kept[0]?.score ?? 0

@@ -198,6 +198,15 @@ function applyShowChanges(changed: unknown): void {
     })
 }
 
+/** A slide played in the main window stamps its show's use: only the timestamps come. */
+function applyShowTimestamps(stamps: unknown): void {
+    if (!isRecord(stamps)) return
+    stores.showsCache.update((cache: Record<string, any>) => {
+        for (const [id, timestamps] of Object.entries(stamps)) if (isSafeKey(id) && Object.hasOwn(cache, id) && isRecord(timestamps)) cache[id] = { ...cache[id], timestamps }
+        return cache
+    })
+}
+
 /** What an output window does with each OUTPUT message: mostly, keep the store of the same content. */
 export const outputWindowOutputHandlers: Record<string, Handler> = {
     OUTPUTS: setOutputsIfChanged,
@@ -209,6 +218,7 @@ export const outputWindowOutputHandlers: Record<string, Handler> = {
     TRANSITION: set(stores.transitionData),
     SHOWS: set(stores.showsCache),
     SHOW_CHANGES: applyShowChanges,
+    SHOW_TIMESTAMPS: applyShowTimestamps,
     TEMPLATES: set(stores.templates),
     OVERLAYS: set(stores.overlays),
     EVENTS: set(stores.events),

@@ -2,7 +2,7 @@
 // slide steps its lines, its line reveal and its click-reveal items, and wraps back to the start.
 import { get } from "svelte/store"
 import type { LayoutSlide, Slide } from "../../types/Show"
-import { outLocked, outputs } from "../state/stores"
+import { midiIn, outLocked, outputs } from "../state/stores"
 import { refreshOutputs } from "../output/outputs"
 import { applySlideContent, runPreSlideActions } from "../output/runtime/slideContent"
 import { setOutput } from "../output/runtime/setOutput"
@@ -20,6 +20,10 @@ export interface ClickRecord extends SlideTarget {
     line: number
     revealCount: number
     itemClickReveal: boolean
+}
+
+function hasCustomActivation(name: string): boolean {
+    return Object.values(get(midiIn) as Record<string, { customActivation?: string } | null>).some((action) => action?.customActivation === name)
 }
 
 /** The record a click sends, from the live slide of the reference output and the clicked slide. */
@@ -51,17 +55,22 @@ export interface ClickModifiers {
  */
 export function clickSlide(showId: string, layoutId: string, index: number, event: ClickModifiers, wasMarked = false): boolean {
     if (get(outLocked) || event.ctrlKey || event.metaKey || event.shiftKey) return false
+    const activated = hasCustomActivation("slide_click")
     outputServices.runCustomActivation("slide_click")
     const list = layoutList(showId, layoutId)
-    runPreSlideActions(list[index]?.data as LayoutSlide | undefined, index)
+    const preSlide = runPreSlideActions(list[index]?.data as LayoutSlide | undefined, index)
     const alt = !!event.altKey
-    setTimeout(() => {
+    const goLive = () => {
         const fresh = layoutList(showId, layoutId)
         const cur = (get(outputs)[firstSlideOutputId()]?.out?.slide ?? null) as LiveSlide | null
         const record = decideClickRecord(cur, { id: showId, layout: layoutId, index }, slideOfPlace(showId, fresh[index]), lineStep())
         setOutput("slide", record)
         applySlideContent(showId, index, fresh, !alt)
         if (wasMarked) refreshOutputs()
-    })
+    }
+    // Actions run by the click settle for one task before the slide goes; without any, it goes at once:
+    // a task boundary lets the page draw a frame first, which on a long show costs the output that frame.
+    if (activated || preSlide) setTimeout(goLive)
+    else goLive()
     return true
 }

@@ -7,14 +7,32 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe("progressive rendering", () => {
+    // each entry costs `cost` ms of the fake clock; a step may take 10 ms
     it.each([
-        { step: 4, want: [0, 4, 8, 10] },
-        { step: 20, want: [0, 10] },
-    ])("10 entries by $step render $want, 10 ms apart", ({ step, want }) => {
+        { name: "the ones in sight at once, then steps that fill the budget", total: 30, first: 6, cost: 1, want: [6, 10, 20, 30] },
+        { name: "never less than the smallest step when entries are slow", total: 18, first: 2, cost: 20, want: [2, 6, 10, 14, 18] },
+        { name: "a short show at once", total: 10, first: 24, cost: 1, want: [10] },
+    ])("$name", ({ total, first, cost, want }) => {
+        let clock = 0
         const counts: number[] = []
-        startProgressiveRender(10, step, (count) => counts.push(count))
-        for (let i = 0; i < 5; i++) vi.advanceTimersByTime(10)
+        let last = 0
+        const steps: (() => void)[] = []
+        startProgressiveRender(total, first, 4, (count) => {
+            clock += (count - last) * cost
+            last = count
+            counts.push(count)
+        }, { now: () => clock, schedule: (run) => steps.push(run), cancel: () => undefined })
+        while (steps.length) steps.shift()!()
         expect(counts).toEqual(want)
+    })
+
+    it("stops when asked", () => {
+        const counts: number[] = []
+        const steps: (() => void)[] = []
+        const stop = startProgressiveRender(100, 10, 4, (count) => counts.push(count), { schedule: (run) => steps.push(run), cancel: () => undefined })
+        stop()
+        while (steps.length) steps.shift()!()
+        expect(counts).toEqual([10])
     })
 })
 

@@ -5,7 +5,6 @@ import { ownEntry } from "../state/ownKeys"
 
 type Dict<T = any> = Record<string, T>
 
-export const RENDER_STEP_MS = 10
 export const RENDER_STEP = 4
 export const RENDER_STEP_FOCUS = 20
 
@@ -36,26 +35,51 @@ export function isEntryShown(entry: ViewEntry, index: number, { rendered, allRen
     return true
 }
 
+export interface RenderPace {
+    /** the time one step may take, so that the page keeps drawing frames and answering input between steps */
+    budgetMs?: number
+    now?: () => number
+    schedule?: (run: () => void) => unknown
+    cancel?: (handle: unknown) => void
+}
+
+const RENDER_BUDGET_MS = 10
+const RENDER_STEP_MAX = 200
+
 /**
- * Grows the rendered count by `step` every 10 ms until it reaches `total`; the first count is 0, so the
- * page shows at once and a click is never held back by a long show. Gives a function that stops it.
+ * Renders `first` entries at once (those in sight), then the rest in steps between which the page draws
+ * and takes input. Each step takes about `budgetMs`: its size follows the time the last step's entries
+ * took (never less than `step`). `onCount` is told the count, whether it is the last, and whether it is the
+ * first (the caller may draw the later ones synchronously, so that their time can be measured). Gives a
+ * function that stops it.
  */
-export function startProgressiveRender(total: number, step: number, onCount: (count: number, done: boolean) => void): () => void {
-    let count = 0
-    let timer: ReturnType<typeof setTimeout> | null = null
-    const run = () => {
-        timer = null
-        if (count >= total) return onCount(total, true)
-        onCount(count, false)
-        timer = setTimeout(() => {
-            count = Math.min(total, count + step)
-            run()
-        }, RENDER_STEP_MS)
+export function startProgressiveRender(total: number, first: number, step: number, onCount: (count: number, done: boolean, initial: boolean) => void, pace: RenderPace = {}): () => void {
+    const budget = pace.budgetMs ?? RENDER_BUDGET_MS
+    const now = pace.now ?? (() => performance.now())
+    const schedule = pace.schedule ?? ((run: () => void) => setTimeout(run, 0))
+    const cancel = pace.cancel ?? ((handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>))
+    let count = Math.min(total, Math.max(first, 0))
+    let size = Math.max(1, step)
+    let handle: unknown = null
+    let stopped = false
+    const next = () => {
+        handle = null
+        if (stopped) return
+        const added = Math.min(size, total - count)
+        const started = now()
+        count += added
+        onCount(count, count >= total, false)
+        const perEntry = (now() - started) / added
+        size = Math.min(RENDER_STEP_MAX, Math.max(step, perEntry > 0 ? Math.floor(budget / perEntry) : RENDER_STEP_MAX))
+        if (count < total) handle = schedule(next)
     }
-    if (total > 0) run()
+    if (total <= 0) return () => undefined
+    onCount(count, count >= total, true)
+    if (count < total) handle = schedule(next)
     return () => {
-        if (timer) clearTimeout(timer)
-        timer = null
+        stopped = true
+        if (handle !== null) cancel(handle)
+        handle = null
     }
 }
 

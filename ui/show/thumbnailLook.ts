@@ -4,6 +4,7 @@ import type { ShowMedia } from "../../types/Show"
 import { ownEntry } from "../state/ownKeys"
 import { videoExtensions } from "../state/utils"
 import { hasSlideAction } from "../output/runtime/slideContent"
+import { getActiveOutputs, getOutputAspect } from "../output/outputShape"
 import type { SlideOutputMark } from "./outputMarks"
 
 type Dict<T = any> = Record<string, T>
@@ -37,6 +38,57 @@ export function slideAreaOpacity(disabled: boolean | undefined, index: number, e
 export function lineProgress(mark: SlideOutputMark | null | undefined): number | null {
     if (!mark?.maxLines) return null
     return Math.min(100, ((mark.line + 1) / mark.maxLines) * 100)
+}
+
+/** What every thumbnail of a show takes from the first output: shape, style, layers and which items it shows. */
+export interface ThumbnailOutputLook {
+    transparent: boolean
+    style: Dict
+    layers: string[]
+    resolution: { width: number; height: number }
+    itemOutput: string
+}
+
+export function thumbnailOutputLook(outputs: Dict, styles: Dict): ThumbnailOutputLook {
+    const firstOutputId = getActiveOutputs(outputs)[0] ?? ""
+    const firstOutput: Dict = outputs[firstOutputId] ?? {}
+    const style = ownEntry<Dict>(styles, firstOutput.style) ?? {}
+    return {
+        transparent: !!firstOutput.transparent,
+        style,
+        layers: Array.isArray(style.layers) ? style.layers : ["background"],
+        resolution: getOutputAspect(outputs, styles, null, firstOutputId),
+        itemOutput: getActiveOutputs(outputs, false, true, true)[0] ?? "",
+    }
+}
+
+/**
+ * Keeps the last look while a new one equals it, so that playing a slide (which changes the outputs) does
+ * not touch every thumbnail of the show.
+ */
+export function createThumbnailLookKeeper(): (outputs: Dict, styles: Dict) => ThumbnailOutputLook {
+    let text = ""
+    let kept: ThumbnailOutputLook | null = null
+    return (outputs, styles) => {
+        const next = thumbnailOutputLook(outputs, styles)
+        const nextText = JSON.stringify(next)
+        if (!kept || nextText !== text) {
+            kept = next
+            text = nextText
+        }
+        return kept
+    }
+}
+
+// the padding around a thumbnail and the height of its label line
+const THUMBNAIL_PADDING_PX = 6
+const THUMBNAIL_LABEL_PX = 22
+
+/** The height a thumbnail has in a grid of this width and number of columns, for thumbnails not yet drawn. */
+export function estimatedThumbnailHeight(gridWidth: number, columns: number, resolution: { width: number; height: number }): number {
+    const width = gridWidth / Math.max(1, columns) - THUMBNAIL_PADDING_PX
+    if (!(width > 0) || !(resolution.width > 0)) return 150
+    return Math.round(width * (resolution.height / resolution.width) + THUMBNAIL_PADDING_PX + THUMBNAIL_LABEL_PX)
 }
 
 export interface Carried {

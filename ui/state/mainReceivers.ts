@@ -7,7 +7,7 @@ import { isRecord, isSafeKey, ownEntry } from "./ownKeys"
 import { choosePath } from "./pathPicker"
 import { closeApp, receiveSaveAnswer } from "./saving"
 import { updateSyncedSettings } from "./settingsLoaders"
-import { cacheShowText, loadShowsToCache } from "./showLoading"
+import { cacheShowText, loadShowsToCache, SHOW_INDEX_LOADED } from "./showLoading"
 import { applySettings } from "./mainStartup"
 import * as stores from "./stores"
 import { applyTheme, copyBuiltInThemes } from "./themes"
@@ -73,6 +73,7 @@ async function receiveShowIndex(index: Dict): Promise<void> {
         for (const id of newIds) cacheShowText(id, ownEntry(get(stores.showsCache), id))
     }
     stores.shows.set(index ?? {})
+    stores.loadedState.update((state) => (state.includes(SHOW_INDEX_LOADED) ? state : [...state, SHOW_INDEX_LOADED]))
 }
 
 // ---------- dynamic values for the control API ----------
@@ -205,6 +206,7 @@ function receiveDeletedShows(data: Dict | null): void {
 function receiveRefreshedShows(index: Dict): void {
     const oldCount = Object.keys(get(stores.shows)).length
     stores.shows.set(index ?? {})
+    stores.loadedState.update((state) => (state.includes(SHOW_INDEX_LOADED) ? state : [...state, SHOW_INDEX_LOADED]))
     if (get(stores.activePopup) === null && get(stores.activePage) === "settings") {
         alert(`<h3>Updated shows</h3><br>● Old shows: ${oldCount}<br>● New shows: ${Object.keys(index ?? {}).length}`)
     }

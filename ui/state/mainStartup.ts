@@ -1,7 +1,7 @@
 // The main window's start: it loads everything it owns from the host in a fixed order, applies the
 // settings (which brings up the companion servers and the theme and tells the host it is ready), opens
 // the output windows, and from then on forwards the shared stores to the other windows.
-import { get } from "svelte/store"
+import { get, type Readable } from "svelte/store"
 import { Channels, LOADED } from "../../types/Channels"
 import { startServerReceivers } from "../companion/router"
 import { checkAutoBackup, receiveOutputMessages, startChannelReceivers } from "../output/startup"
@@ -30,8 +30,6 @@ export const startupServices = {
     startUsageReports: (): void => undefined,
 }
 
-// The host takes a moment after the role message before it reads the stores quickly.
-const STORE_REQUESTS_DELAY_MS = 100
 // Change tracking starts once the loaded values have settled, so loading is not an edit.
 const TRACKING_DELAY_MS = 5000
 const OUTPUTS_CREATE_DELAY_MS = 1500
@@ -39,15 +37,25 @@ const OUTPUTS_SHOW_AFTER_CREATE_MS = 500
 const CAPTURES_AFTER_CREATE_MS = 1000
 // new output windows need this long before they can resume the playing videos
 const VIDEO_RESUME_DELAY_MS = 2200
-const STATE_POLL_MS = 20
 
 const STORE_REQUESTS = ["SYNCED_SETTINGS", "STAGE_SHOWS", "PROJECTS", "OVERLAYS", "TEMPLATES", "EVENTS", "MEDIA", "THEMES", "DRIVE_API_KEY", "HISTORY", "CACHE", "USAGE"] as const
 const NORWEGIAN_BIBLES = ["eea18ccd2ca05dde-01", "7bcaa2f2e77739d5-01"]
 const NORWEGIAN_NOTICE_CHANCE = 0.4
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
-async function waitUntil(check: () => boolean): Promise<void> {
-    while (!check()) await wait(STATE_POLL_MS)
+/** Resolves as soon as the store's value passes the check (at once when it does already). */
+function whenStore<T>(store: Readable<T>, check: (value: T) => boolean): Promise<void> {
+    return new Promise((resolve) => {
+        let done = false
+        let stop: (() => void) | undefined
+        stop = store.subscribe((value) => {
+            if (done || !check(value)) return
+            done = true
+            resolve()
+            stop?.()
+        })
+        if (done) stop()
+    })
 }
 
 let mainStarted = false
@@ -73,12 +81,12 @@ export async function startMainWindow(): Promise<void> {
         MAXIMIZED: (data) => stores.windowState.set({ maximized: !!data }),
     })
 
-    await wait(STORE_REQUESTS_DELAY_MS)
+    // the host has read its stores before it tells a window its role, so they are asked for at once
     sendMainRequests(STORE_REQUESTS)
 
-    await waitUntil(() => get(stores.loadedState).includes("synced_settings"))
+    await whenStore(stores.loadedState, (state) => state.includes("synced_settings"))
     sendMainRequest("SETTINGS")
-    await waitUntil(() => get(stores.loaded))
+    await whenStore(stores.loaded, (loaded) => !!loaded)
 
     broadcastStores()
     startupServices.startServerReceivers()

@@ -46,6 +46,31 @@ describe("unsaved changes", () => {
         expect(get(saved)).toBe(true)
     })
 
+    it("counts as saved only by the answer of a save built after the last edit", () => {
+        const earlier = saveAll()
+        showsCache.set({ s: show("two") })
+        const later = saveAll()
+        vi.runAllTimers()
+        receiveSaveAnswer({ id: earlier })
+        expect(get(saved)).toBe(false)
+        receiveSaveAnswer({ id: later })
+        expect(get(saved)).toBe(true)
+    })
+
+    it("sends again only what changed since a save the host wrote whole, and everything after one it did not", () => {
+        const sentShows = () => {
+            const message = buildSaveMessage()
+            return [Object.keys(message.showsCache), !!message.SHOWS, !!message.CACHE]
+        }
+        showsCache.set({ s: show("one"), t: show("other") })
+        receiveSaveAnswer({ id: saveAll(), complete: true })
+        expect(sentShows()).toEqual([[], false, false])
+        showsCache.update((cache) => ({ ...cache, t: show("changed") }))
+        expect(sentShows()).toEqual([["t"], false, false])
+        receiveSaveAnswer({ id: saveAll(), complete: false })
+        expect(sentShows()).toEqual([["s", "t"], true, true])
+    })
+
     it("never sends a show that failed to load", () => {
         showsCache.set({ s: show("one"), broken: { name: "B" } })
         notFound.set({ show: ["broken"], bible: [] })

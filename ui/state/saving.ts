@@ -1,6 +1,7 @@
 // Saving everything in one message, the host's answer, autosave, closing, and the Drive key and synchronisation.
 import { get } from "svelte/store"
 import type { SaveAnswer, SaveMessage, SaveTriggers } from "../../types/Save"
+import type { Show } from "../../types/Show"
 import { Channels } from "../../types/Channels"
 import { changeCounter, withoutChangeTracking } from "./changeTracking"
 import { sendMainRequest, sendOnChannel } from "./ipc"
@@ -36,19 +37,42 @@ function settingsRecord(keys: readonly string[]): Record<string, unknown> {
     return record
 }
 
+// What the last save that the host wrote whole held, by reference: the large parts that are the same
+// objects still (the index, the text cache, each show record) are not sent and written again. An
+// incomplete save forgets it all, so the next save sends everything.
+interface SentParts {
+    index: unknown
+    text: unknown
+    shows: Map<string, unknown>
+}
+let onDisk: SentParts = { index: null, text: null, shows: new Map() }
+const partsOfSave = new Map<string, SentParts>()
+
 /** The save message from the current store values. Shows that failed to load are never sent as shows. */
 export function buildSaveMessage(closeWhenFinished = false, customTriggers: SaveTriggers = {}): SaveMessage {
+    return buildMessage(closeWhenFinished, customTriggers).message
+}
+
+function buildMessage(closeWhenFinished: boolean, customTriggers: SaveTriggers): { message: SaveMessage; parts: SentParts } {
     const settings = settingsRecord(SETTINGS)
     settings.initialized = true
     const failed = new Set(get(stores.notFound).show)
-    const cache = clone(get(stores.showsCache))
-    for (const id of failed) delete cache[id]
-    return {
+    const deleted = new Set(get(stores.deletedShows).map((entry) => entry?.id))
+    const records = get(stores.showsCache)
+    const parts: SentParts = { index: get(stores.shows), text: get(stores.textCache), shows: new Map() }
+    const cache: Record<string, Show> = {}
+    for (const [id, show] of Object.entries(records)) {
+        if (failed.has(id)) continue
+        parts.shows.set(id, show)
+        // a show named in this save's deletions always comes, so that the host keeps its file
+        if (onDisk.shows.get(id) !== show || deleted.has(id)) cache[id] = clone(show)
+    }
+    const message: SaveMessage = {
         path: get(stores.showsPath) || "",
         dataPath: get(stores.dataPath),
         SETTINGS: settings,
         SYNCED_SETTINGS: settingsRecord(SYNCED_SETTINGS),
-        SHOWS: get(stores.shows),
+        SHOWS: parts.index === onDisk.index ? undefined : (parts.index as SaveMessage["SHOWS"]),
         STAGE_SHOWS: get(stores.stageLayouts),
         PROJECTS: { projects: get(stores.projects), folders: get(stores.folders), projectTemplates: get(stores.projectTemplates) },
         OVERLAYS: get(stores.overlays),
@@ -61,37 +85,52 @@ export function buildSaveMessage(closeWhenFinished = false, customTriggers: Save
         scripturesCache: clone(get(stores.scripturesCache)),
         deletedShows: clone(get(stores.deletedShows)),
         renamedShows: clone(get(stores.renamedShows)),
-        CACHE: { text: get(stores.textCache) },
+        CACHE: parts.text === onDisk.text ? undefined : { text: parts.text as Record<string, any> },
         HISTORY: { undo: get(stores.undoHistory), redo: get(stores.redoHistory) },
         USAGE: get(stores.usageLog),
         closeWhenFinished,
         customTriggers,
     }
+    return { message, parts }
 }
 
-// The change counter of each save on its way, oldest first: the host answers saves in the order they came.
-const pendingSaves: number[] = []
+// Each save on its way, by its id, with the change counter when it was built. The host answers saves in
+// the order they came, and each answer names its save.
+const pendingSaves = new Map<string, number>()
 
-export function saveAll(closeWhenFinished = false, customTriggers: SaveTriggers = {}): void {
+/** Saves everything; gives the save's id, which its SAVE2 brings back. */
+export function saveAll(closeWhenFinished = false, customTriggers: SaveTriggers = {}): string {
     console.log("SAVING...")
     const quietAutosave = customTriggers.autosave && get(stores.saved)
     if (!customTriggers.backup && !quietAutosave) {
         newToast("$toast.saving")
         savingServices.runCustomActivation("save")
     }
-    const message = buildSaveMessage(closeWhenFinished, customTriggers)
-    pendingSaves.push(changeCounter())
+    const { message, parts } = buildMessage(closeWhenFinished, customTriggers)
+    const id = uid()
+    message.id = id
+    pendingSaves.set(id, changeCounter())
+    partsOfSave.set(id, parts)
     withoutChangeTracking(() => {
         stores.deletedShows.set([])
         stores.renamedShows.set([])
     })
     if (customTriggers.backup) newToast("$settings.backup_started")
     setTimeout(() => sendMainRequest("SAVE", message))
+    return id
 }
 
 /** SAVE2: the save is written; its work counts as saved only when nothing changed after it was built. */
 export function receiveSaveAnswer(answer: SaveAnswer | null): void {
-    const builtAt = pendingSaves.shift()
+    // an answer without an id answers the oldest save on its way
+    const id = typeof answer?.id === "string" && pendingSaves.has(answer.id) ? answer.id : pendingSaves.keys().next().value
+    const builtAt = id === undefined ? undefined : pendingSaves.get(id)
+    const parts = id === undefined ? undefined : partsOfSave.get(id)
+    if (id !== undefined) {
+        pendingSaves.delete(id)
+        partsOfSave.delete(id)
+    }
+    onDisk = answer?.complete === true && parts ? parts : { index: null, text: null, shows: new Map() }
     afterSave(answer ?? {}, builtAt !== undefined && builtAt !== changeCounter())
 }
 

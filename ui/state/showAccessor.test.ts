@@ -1,7 +1,7 @@
 import { get } from "svelte/store"
 import { beforeEach, describe, expect, it } from "vitest"
 import type { Show } from "../../types/Show"
-import { getLayoutPlaces, getLayoutRef, ShowAccessor } from "./showAccessor"
+import { changedOnlyByUse, getLayoutPlaces, getLayoutRef, ShowAccessor } from "./showAccessor"
 import { activeShow, shows, showsCache } from "./stores"
 
 const line = (value: string) => ({ align: "", text: [{ value, style: "" }] })
@@ -118,3 +118,18 @@ describe("removing items", () => {
     })
 })
 
+
+describe("stamping a show's use", () => {
+    it("makes a record that differs only by its timestamps, which views and forwarding can tell from an edit", () => {
+        const first = stored()
+        ShowAccessor("s").set({ key: "timestamps.used", value: 42 })
+        const stamped = stored()
+        ShowAccessor("s").set({ key: "timestamps.used", value: 43 })
+        expect(changedOnlyByUse(stored(), first)).toBe(true)
+        expect(first.timestamps.used).toBeNull()
+        expect(stamped.timestamps.used).toBe(42)
+        ShowAccessor("s").set({ key: "name", value: "Renamed" })
+        expect(changedOnlyByUse(stored(), first)).toBe(false)
+        expect(changedOnlyByUse(stored(), stored())).toBe(true)
+    })
+})

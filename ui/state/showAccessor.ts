@@ -80,6 +80,22 @@ export function resolveShowId(id = "active"): string | undefined {
 }
 
 const USE_KEYS: ReadonlySet<string> = new Set(["timestamps.used", "settings.activeLayout"])
+const USE_STAMP_KEY = "timestamps.used"
+
+// A record made by stamping a show's use differs from the record it replaced in its timestamps alone. Views
+// and the forwarding to output windows look it up so that playing a slide never redraws or resends a show.
+const useStamped = new WeakMap<Show, Show>()
+const USE_CHAIN_LIMIT = 1000
+
+/** Whether `next` came from `earlier` through use stamps only (or is `earlier`). */
+export function changedOnlyByUse(next: Show | undefined, earlier: Show | undefined): boolean {
+    let record = next
+    for (let step = 0; record && step < USE_CHAIN_LIMIT; step++) {
+        if (record === earlier) return true
+        record = useStamped.get(record)
+    }
+    return false
+}
 
 export function ShowAccessor(showId = "active") {
     const id = resolveShowId(showId)
@@ -91,16 +107,18 @@ export function ShowAccessor(showId = "active") {
      * profile. Mending what a read found broken and recording use are not edits; the lock itself can always
      * be changed where the profile may write.
      */
-    function write<T>(change: (show: Show) => T, { mend = false, changesLock = false } = {}): T | undefined {
+    function write<T>(change: (show: Show) => T, { mend = false, changesLock = false, stampsUse = false } = {}): T | undefined {
         if (id === undefined || !read()) return undefined
         if (!mend && !mayEditShow(id, { changesLock })) return undefined
         let result: T | undefined
         showsCache.update((cache) => {
             const current = ownEntry<Show>(cache, id)
             if (!current) return cache
-            const show = { ...current }
+            // the timestamps are copied before the change, so the record replaced keeps its own
+            const show = { ...current, timestamps: { ...(current.timestamps ?? {}) } as Show["timestamps"] }
             result = change(show)
             show.timestamps = { ...(show.timestamps ?? {}), modified: Date.now() } as Show["timestamps"]
+            if (stampsUse) useStamped.set(show, current)
             cache[id] = show
             return cache
         })
@@ -627,7 +645,7 @@ export function ShowAccessor(showId = "active") {
             // playing a show and choosing its layout record use, not edits: a locked show can still be played
             const recordsUse = USE_KEYS.has(key)
             if (!recordsUse && !mayEditShow(id, { changesLock })) return previous
-            if (show) write((stored) => writePath(stored as Dict, key, value), { changesLock, mend: recordsUse })
+            if (show) write((stored) => writePath(stored as Dict, key, value), { changesLock, mend: recordsUse, stampsUse: key === USE_STAMP_KEY })
             updateIndexEntry(id, key, value)
             return previous
         },

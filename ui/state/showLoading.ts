@@ -6,7 +6,7 @@ import { showIndexEntry } from "../../types/Show"
 import { requestMain } from "./ipc"
 import { isRecord, isSafeKey, ownEntry } from "./ownKeys"
 import { withoutChangeTracking } from "./changeTracking"
-import { categories, notFound, saved, shows, showsCache, showsPath, textCache } from "./stores"
+import { categories, loadedState, notFound, saved, shows, showsCache, showsPath, textCache } from "./stores"
 
 // Settles after the answers' own store updates have run in every subscriber.
 const LOADED_SETTLE_MS = 50
@@ -104,9 +104,35 @@ function markNotFound(id: string): void {
 
 type ShowAnswer = { id?: string; content?: [string, any]; error?: string; damaged?: string } | null
 
+// The show index comes from the host some time after the start (a large library takes a while). A show
+// asked for before it came is looked up once it is in, instead of being taken for missing: a show marked
+// missing is never loaded nor saved again in this run.
+export const SHOW_INDEX_LOADED = "shows"
+const INDEX_WAIT_MS = 15000
+
+function showIndexArrived(): Promise<void> {
+    return new Promise((resolve) => {
+        let stop: (() => void) | undefined
+        let done = false
+        const finish = () => {
+            if (done) return
+            done = true
+            clearTimeout(timer)
+            resolve()
+            stop?.()
+        }
+        const timer = setTimeout(finish, INDEX_WAIT_MS)
+        stop = loadedState.subscribe((state) => state.includes(SHOW_INDEX_LOADED) && finish())
+        if (done) stop()
+    })
+}
+
 /** Loads the shows not cached yet; settles with "loaded" once every id is handled. */
 export async function loadShowsToCache(ids: string[], keepSavedMark = false): Promise<"loaded"> {
     const wasSaved = get(saved)
+    const unknown = ids.some((id) => isSafeKey(id) && !ownEntry(get(showsCache), id) && !ownEntry(get(shows), id))
+    // an index that holds shows has come (it arrives whole)
+    if (unknown && !Object.keys(get(shows)).length && !get(loadedState).includes(SHOW_INDEX_LOADED)) await showIndexArrived()
     const index = get(shows)
     const cache = get(showsCache)
     const requests: Promise<void>[] = []

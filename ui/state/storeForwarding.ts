@@ -9,6 +9,7 @@ import { getActiveOutputs } from "../output/outputs"
 import { sendOnChannel } from "./ipc"
 import { isRecord } from "./ownKeys"
 import { refreshLayoutInfoCache, sortShows, storeLayoutInfo } from "./showHelpers"
+import { changedOnlyByUse } from "./showAccessor"
 import { loadShowsToCache } from "./showLoading"
 import * as stores from "./stores"
 
@@ -44,6 +45,7 @@ const toStage = (name: string, data: unknown) => sendToClients("STAGE", [name], 
  * Output windows get the whole cache once, and afterwards only the shows whose record changed: the show
  * accessor replaces a show's record on every write, so comparing records finds them without deep checks.
  * A show leaving the cache sends the whole cache again, which is rare (deleting shows, a restore).
+ * A record that only stamped the show's use sends its timestamps alone.
  */
 export function createShowsForwarder(send: (name: string, data: unknown) => void = toOutputs) {
     let sent: Map<string, Show> | null = null
@@ -55,12 +57,17 @@ export function createShowsForwarder(send: (name: string, data: unknown) => void
             return send("SHOWS", cache)
         }
         const changed: Record<string, Show> = {}
+        const stamps: Record<string, Show["timestamps"]> = {}
         for (const id of ids) {
-            if (sent.get(id) === cache[id]) continue
-            changed[id] = cache[id]!
+            const before = sent.get(id)
+            if (before === cache[id]) continue
+            // a use stamp (a slide played) sends the timestamps, not the show again
+            if (before && changedOnlyByUse(cache[id], before)) stamps[id] = cache[id]!.timestamps
+            else changed[id] = cache[id]!
             sent.set(id, cache[id]!)
         }
         if (Object.keys(changed).length) send("SHOW_CHANGES", changed)
+        if (Object.keys(stamps).length) send("SHOW_TIMESTAMPS", stamps)
     }
 }
 

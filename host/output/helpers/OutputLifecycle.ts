@@ -14,10 +14,19 @@ const CLOSE_WAIT_MS = 80
 export class OutputLifecycle {
     static async createOutput(output: OutputRecord): Promise<void> {
         const id = output.id ?? ""
-        if (OutputHelper.getOutput(id)) {
+        const existing = OutputHelper.getOutput(id)
+        if (existing) {
+            // A window made again for an output on screen (new options, or the start-up creation arriving
+            // after the operator showed the outputs) stays on screen: the operator never loses an output.
+            const wasShown = !existing.window.isDestroyed() && existing.window.window.isVisible()
             CaptureHelper.stopCapture(id)
             // One id never has two windows: the new one is made once the old one has closed.
             await OutputLifecycle.removeOutput(id, output)
+            const made = OutputHelper.getOutput(id)
+            if (wasShown && made && made !== existing && !made.window.isDestroyed() && !made.invisible) {
+                await made.window.window.showInactive()
+                await OutputBounds.updateBounds({ id, bounds: output.bounds })
+            }
             return
         }
         const bounds = output.bounds

@@ -79,9 +79,26 @@ function timersStep(targets: string[], seconds: number): void {
     }
 }
 
+// The use stamp waits until the output windows have drawn the slide: it changes the show index, which the
+// library sorts and lists again. Clicks in a row give one stamp, with the time of the last.
+const USE_STAMP_DELAY_MS = 250
+const pendingUseStamps = new Map<string, number>()
+
+/** Notes that a show was played now; the stamp lands in the show shortly after. */
+export function recordShowUse(showId: string, time = Date.now()): void {
+    const waiting = pendingUseStamps.has(showId)
+    pendingUseStamps.set(showId, time)
+    if (waiting) return
+    setTimeout(() => {
+        const used = pendingUseStamps.get(showId)
+        pendingUseStamps.delete(showId)
+        if (used !== undefined) ShowAccessor(showId).set({ key: "timestamps.used", value: used })
+    }, USE_STAMP_DELAY_MS)
+}
+
 export function applySlideContent(showId: string, index: number, list: LayoutRefEntry[] | null | undefined, apply = true, outputId = "", actionDelay = ACTION_DELAY_MS): void {
     if (get(activePage) !== "edit") activeEdit.set({ slide: index, items: [] })
-    ShowAccessor(showId).set({ key: "timestamps.used", value: Date.now() })
+    recordShowUse(showId)
     const place = list?.[index]
     if (!list || !apply || !place) return
     const data = (place.data ?? {}) as Dict
@@ -164,8 +181,15 @@ function isPreSlideAction(action: Dict): boolean {
 }
 
 /** Runs the slide actions that must act before the slide is sent (a style change that drops the background). */
-export function runPreSlideActions(layoutSlide: Dict | null | undefined, index: number): void {
-    for (const action of layoutSlide?.actions?.slideActions ?? []) if (isPreSlideAction(action)) outputServices.runAction(action, { slideIndex: index })
+/** Runs the slide's actions that must come before it goes live; gives whether there were any. */
+export function runPreSlideActions(layoutSlide: Dict | null | undefined, index: number): boolean {
+    let ran = false
+    for (const action of layoutSlide?.actions?.slideActions ?? []) {
+        if (!isPreSlideAction(action)) continue
+        outputServices.runAction(action, { slideIndex: index })
+        ran = true
+    }
+    return ran
 }
 
 export function runSlideActions(slideActions: Dict[], targets: string[], index: number): void {

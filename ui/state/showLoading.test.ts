@@ -1,0 +1,34 @@
+import { get } from "svelte/store"
+import { beforeEach, describe, expect, it, vi } from "vitest"
+
+vi.mock("./ipc", () => ({
+    requestMain: async (_name: string, data: { id: string }) => ({ id: data.id, content: [data.id, { name: "Late", slides: {}, layouts: {}, settings: {}, timestamps: {} }] }),
+}))
+
+const { loadShowsToCache, SHOW_INDEX_LOADED } = await import("./showLoading")
+const { loadedState, notFound, shows, showsCache } = await import("./stores")
+
+beforeEach(() => {
+    shows.set({})
+    showsCache.set({})
+    notFound.set({ show: [], bible: [] })
+    loadedState.set([])
+})
+
+describe("loading a show at the start", () => {
+    it("waits for the show index instead of taking a show asked for before it came for missing", async () => {
+        const loading = loadShowsToCache(["late"])
+        await new Promise((resolve) => setTimeout(resolve, 20))
+        shows.set({ late: { name: "Late", category: null, timestamps: {}, quickAccess: {} } } as never)
+        loadedState.set([SHOW_INDEX_LOADED])
+        await loading
+        expect(Object.keys(get(showsCache))).toEqual(["late"])
+        expect(get(notFound).show).toEqual([])
+    })
+
+    it("takes a show the loaded index lacks for missing at once", async () => {
+        loadedState.set([SHOW_INDEX_LOADED])
+        await loadShowsToCache(["gone"])
+        expect(get(notFound).show).toEqual(["gone"])
+    })
+})
