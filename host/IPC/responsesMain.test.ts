@@ -34,8 +34,8 @@ beforeEach(() => {
 })
 
 describe("the answer table", () => {
-    it("has one handler for each of the 104 Main names and nothing else", () => {
-        expect(Object.keys(Main)).toHaveLength(104)
+    it("has one handler for each of the 106 Main names and nothing else", () => {
+        expect(Object.keys(Main)).toHaveLength(106)
         expect(Object.keys(responses.mainResponses).sort()).toEqual(Object.keys(Main).sort())
     })
 

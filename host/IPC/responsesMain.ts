@@ -12,6 +12,7 @@ import { deleteShows, deleteShowsNotIndexed, refreshAllShows, save } from "../da
 import { getAllShows, loadShows } from "../data/showIndex"
 import { getConfig, getErrorLog, getStore, isStoreKey, isUnsafeKey, stores, updateDataPath, userDataPath, type JsonStore } from "../data/store"
 import { getMainWindow, getVersion, isProd, maximizeMain, setGlobalMenu } from "../index"
+import { readClipboardText, writeClipboardText } from "../platform/clipboard"
 import { listDisplays } from "../platform/displays"
 import { closeServers, startServers, updateServerData } from "../servers/index"
 import { emitOSC } from "../api/emit"
@@ -295,6 +296,10 @@ export const mainResponses: MainResponses = {
     KOLVANE_STARTUP_LOAD: notAvailable("KOLVANE_STARTUP_LOAD"),
     KOLVANE_DISCONNECT: notAvailable("KOLVANE_DISCONNECT", () => ({ success: true })),
     LOG_ERROR: (data) => void logError(data, "renderer"),
+
+    // the text clipboard, for pages that may not read it themselves
+    CLIPBOARD_READ: async () => ({ text: await readClipboardText() }),
+    CLIPBOARD_WRITE: (data) => void writeClipboardText(typeof data?.text === "string" ? data.text : ""),
 }
 
 // ---- the error log ----

@@ -10,7 +10,11 @@ import * as stores from "../state/stores"
 import { toggleOutputs } from "../output/outputs"
 import { undismissablePopups } from "../popups/popupRegistry"
 import { lastClickedSelectId } from "./appRoot"
+import { copyToClipboard, cutSelectedText, pasteClipboard } from "./clipboard"
+import { deleteSelection } from "./deleteSelection"
+import { duplicateSelection } from "./duplicateSelection"
 import { notAvailable } from "./notAvailable"
+import { selectAll } from "./selectAll"
 
 type KeyHandler = (event: KeyboardEvent) => void
 
@@ -48,12 +52,8 @@ function closeTopmost(): void {
 
 export const editingShortcuts: Readonly<Record<string, KeyHandler>> = Object.freeze({
     Escape: () => closeTopmost(),
-    Delete: () => {
-        if (hasSelection()) notAvailable("delete")
-    },
-    Backspace: () => {
-        if (hasSelection()) notAvailable("delete")
-    },
+    Delete: () => void deleteSelection(get(stores.selected), "remove"),
+    Backspace: () => void deleteSelection(get(stores.selected), "remove"),
     F2: () => {
         if (hasSelection()) setTimeout(() => notAvailable("rename"))
     },
@@ -74,11 +74,11 @@ function undoOrRedo(step: () => void): void {
 }
 
 export const ctrlShortcuts: Readonly<Record<string, KeyHandler>> = Object.freeze({
-    a: () => notAvailable("select_all"),
-    c: () => notAvailable("copy"),
-    v: () => notAvailable("paste"),
-    d: () => setTimeout(() => notAvailable("duplicate")),
-    x: () => notAvailable("cut"),
+    a: () => selectAll(),
+    c: () => void copyToClipboard(),
+    v: () => pasteClipboard(),
+    d: () => setTimeout(() => duplicateSelection(get(stores.selected))),
+    x: () => cutSelectedText(),
     e: openPopup("export"),
     i: (event) => (event.altKey ? notAvailable("import_clipboard") : stores.activePopup.set("import")),
     n: () => createNew(),
@@ -130,7 +130,7 @@ export function handleKeydown(event: KeyboardEvent): void {
         }
         const command = ownEntry(ctrlShortcuts, letter)
         if (!command) return
-        if (letter === "z" || letter === "Z" || letter === "y" || letter === "s" || letter === "o") event.preventDefault()
+        if (["z", "Z", "y", "s", "o", "a", "d"].includes(letter)) event.preventDefault()
         return command(event)
     }
 

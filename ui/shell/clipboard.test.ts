@@ -1,0 +1,168 @@
+import { get } from "svelte/store"
+import { beforeEach, describe, expect, it, vi } from "vitest"
+import type { Show } from "../../types/Show"
+import { undo } from "../state/history"
+import { getLayoutRef } from "../state/showAccessor"
+import * as stores from "../state/stores"
+import { copyToClipboard, pasteClipboard } from "./clipboard"
+import { deleteSelection } from "./deleteSelection"
+import { duplicateSelection } from "./duplicateSelection"
+
+const NOW = 1_700_000_000_000
+const slide = (group: string | null, text: string, children?: string[]) => ({
+    group,
+    color: null,
+    settings: {},
+    notes: "",
+    items: [{ style: "", lines: [{ align: "", text: [{ value: text, style: "" }] }] }],
+    ...(children ? { children } : {}),
+})
+const textOf = (show: Show, id: string) => show.slides[id]!.items[0]!.lines![0]!.text[0]!.value
+
+function fixtureShow(): Show {
+    return {
+        name: "Song",
+        private: false,
+        category: "songs",
+        settings: { activeLayout: "L", template: null },
+        timestamps: { created: NOW, modified: NOW, used: null },
+        quickAccess: {},
+        meta: {},
+        slides: { a: slide("Verse", "A", ["a1", "a2"]), a1: slide(null, "A1"), a2: slide(null, "A2"), b: slide("Chorus", "B"), c: slide("Bridge", "C") },
+        layouts: { L: { name: "Default", notes: "", slides: [{ id: "a", background: "m1", children: { a1: { nextTimer: 3 } } }, { id: "b" }, { id: "c" }] } },
+        media: { m1: { path: "/media/sky.jpg", type: "image" } },
+    } as Show
+}
+
+const show = () => get(stores.showsCache).s as Show
+/** the texts of the flattened active layout, parents and children */
+const order = () => getLayoutRef("s").map((entry) => textOf(show(), entry.id))
+const selectSlides = (...indexes: number[]) => stores.selected.set({ id: "slide", data: indexes.map((index) => ({ index, showId: "s" })) })
+
+beforeEach(() => {
+    vi.spyOn(console, "log").mockImplementation(() => {})
+    stores.showsCache.set({ s: fixtureShow() })
+    stores.shows.set({ s: { name: "Song", category: "songs", timestamps: { created: NOW, modified: NOW }, quickAccess: {} } })
+    stores.activeShow.set({ id: "s", type: "show" })
+    stores.activePage.set("show")
+    stores.undoHistory.set([])
+    stores.redoHistory.set([])
+    stores.clipboard.set({ id: null, data: [] })
+    stores.profiles.set({})
+    stores.activeProfile.set(null)
+    stores.activeProject.set(null)
+})
+
+describe("copy and paste of slides", () => {
+    it("pastes two copied slides at the end, as often as asked, each paste one undo step", () => {
+        // B and C sit at flattened positions 3 and 4 (after A and its two children)
+        selectSlides(4, 3)
+        copyToClipboard()
+        pasteClipboard()
+        pasteClipboard()
+        expect(order()).toEqual(["A", "A1", "A2", "B", "C", "B", "C", "B", "C"])
+        const ids = getLayoutRef("s").map((entry) => entry.id)
+        expect(new Set(ids).size).toBe(ids.length)
+        expect(get(stores.undoHistory)).toHaveLength(2)
+        undo()
+        undo()
+        expect(order()).toEqual(["A", "A1", "A2", "B", "C"])
+    })
+
+    it("a copied group brings its children under new ids, with their place data and media", () => {
+        stores.selected.set({ id: "group", data: [{ index: 0 }] })
+        copyToClipboard()
+        pasteClipboard()
+        expect(order()).toEqual(["A", "A1", "A2", "B", "C", "A", "A1", "A2"])
+        const pasted = getLayoutRef("s").slice(5)
+        expect(pasted.map((entry) => entry.type)).toEqual(["parent", "child", "child"])
+        expect(pasted.some((entry) => ["a", "a1", "a2"].includes(entry.id))).toBe(false)
+        expect(show().slides[pasted[0]!.id]!.children).toEqual([pasted[1]!.id, pasted[2]!.id])
+        expect(show().slides.a!.children).toEqual(["a1", "a2"])
+        expect(pasted[0]!.data.background).toBe("m1")
+        expect(pasted[1]!.data.nextTimer).toBe(3)
+    })
+
+    it("a child copied alone goes back among its parent's children", () => {
+        selectSlides(1)
+        copyToClipboard()
+        pasteClipboard()
+        expect(order()).toEqual(["A", "A1", "A1", "A2", "B", "C"])
+    })
+
+    it("text selected in the page goes to the system clipboard and leaves the copied slides", () => {
+        selectSlides(3)
+        copyToClipboard()
+        const before = get(stores.clipboard)
+        vi.stubGlobal("window", { getSelection: () => ({ isCollapsed: false, toString: () => "marked" }) })
+        try {
+            copyToClipboard()
+        } finally {
+            vi.unstubAllGlobals()
+        }
+        expect(get(stores.clipboard)).toEqual(before)
+    })
+})
+
+describe("duplicate", () => {
+    it("puts copies of the selected slides right after the first of them, without touching the clipboard", () => {
+        selectSlides(3, 4)
+        expect(duplicateSelection(get(stores.selected))).toBe(true)
+        expect(order()).toEqual(["A", "A1", "A2", "B", "B", "C", "C"])
+        expect(get(stores.clipboard).id).toBeNull()
+    })
+
+    it("duplicates the active layout under the name with ' 2'", () => {
+        duplicateSelection({ id: "layout", data: [] })
+        const names = Object.values(show().layouts).map((layout) => layout.name)
+        expect(names).toEqual(["Default", "Default 2"])
+    })
+})
+
+describe("delete", () => {
+    it("the Delete key takes slides out of the layout only; the menu's delete takes them out of the show", async () => {
+        selectSlides(3)
+        deleteSelection(get(stores.selected), "remove")
+        await vi.waitFor(() => expect(order()).toEqual(["A", "A1", "A2", "C"]))
+        expect(show().slides.b).toBeDefined()
+        selectSlides(3)
+        deleteSelection(get(stores.selected), "delete")
+        await vi.waitFor(() => expect(order()).toEqual(["A", "A1", "A2"]))
+        expect(show().slides.c).toBeUndefined()
+    })
+
+    it.each([
+        ["the only layout", [], 1],
+        ["every layout at once", ["L", "M"], 2],
+    ])("refuses to delete %s and says why", (_case, ids, count) => {
+        if (count === 2) stores.showsCache.update((cache) => ({ ...cache, s: { ...cache.s, layouts: { ...cache.s.layouts, M: { name: "Other", notes: "", slides: [] } } } }))
+        const toasts = vi.fn()
+        const stop = stores.toastMessages.subscribe(toasts)
+        deleteSelection({ id: "layout", data: ids })
+        stop()
+        expect(Object.keys(show().layouts)).toHaveLength(count)
+        expect(get(stores.toastMessages)).toContain("$error.keep_one_layout")
+    })
+
+    it.each([
+        ["a read-only profile", () => {
+            stores.profiles.set({ guest: { name: "Guest", access: { shows: { global: "read" } } } } as any)
+            stores.activeProfile.set("guest")
+        }, "profile.locked"],
+        ["a locked show", () => stores.showsCache.update((cache) => ({ ...cache, s: { ...cache.s, locked: true } })), "show.locked_info"],
+    ])("with %s Delete, Ctrl+D and Ctrl+V change nothing and say why", async (_case, arrange, alert) => {
+        selectSlides(3)
+        copyToClipboard()
+        arrange()
+        const before = JSON.stringify(show().slides) + JSON.stringify(show().layouts)
+        stores.alertMessage.set("")
+        deleteSelection(get(stores.selected), "remove")
+        selectSlides(3)
+        duplicateSelection(get(stores.selected))
+        pasteClipboard()
+        await new Promise((resolve) => setTimeout(resolve, 20))
+        expect(JSON.stringify(show().slides) + JSON.stringify(show().layouts)).toBe(before)
+        expect(get(stores.alertMessage)).toBe(alert)
+        expect(get(stores.undoHistory)).toHaveLength(0)
+    })
+})
