@@ -13,6 +13,7 @@ import { lastClickedSelectId } from "./appRoot"
 import { copyToClipboard, cutSelectedText, pasteClipboard } from "./clipboard"
 import { deleteSelection } from "./deleteSelection"
 import { duplicateSelection } from "./duplicateSelection"
+import { rename } from "./largerActions"
 import { notAvailable } from "./notAvailable"
 import { selectAll } from "./selectAll"
 
@@ -55,7 +56,7 @@ export const editingShortcuts: Readonly<Record<string, KeyHandler>> = Object.fre
     Delete: () => void deleteSelection(get(stores.selected), "remove"),
     Backspace: () => void deleteSelection(get(stores.selected), "remove"),
     F2: () => {
-        if (hasSelection()) setTimeout(() => notAvailable("rename"))
+        if (hasSelection()) setTimeout(() => rename({ sel: get(stores.selected), enabled: true }))
     },
     F11: () => {
         if (get(stores.os).platform !== "darwin") sendMainRequest("FULLSCREEN")
