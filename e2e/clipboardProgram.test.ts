@@ -1,7 +1,7 @@
 // Copying, pasting and duplicating slides with the keyboard on the real program, and undoing a paste.
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { requestFromPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -18,7 +18,7 @@ const slideCount = () => main.locator(".grid .slideArea").count()
 const expectSlides = (count: number) => waitFor(async () => (await slideCount()) === count, 10000)
 
 describe("slides through the clipboard", () => {
-    it("duplicates with Ctrl+D, pastes two Shift-selected slides at the end with Ctrl+V, and Ctrl+Z takes them away; Delete removes a slide", async () => {
+    it("duplicates with Ctrl+D, pastes two Shift-selected slides at the end with Ctrl+V, and Ctrl+Z takes them away; Ctrl+A selects all, Delete removes a slide", async () => {
         await main.getByText("Get started!").click()
         await skipGuide(main)
         await waitFor(() => main.evaluate(() => Object.values((window as any).tavorinDev.readStore("shows") ?? {}).some((show: any) => show.name === "Welcome")))
@@ -48,7 +48,27 @@ describe("slides through the clipboard", () => {
         await main.keyboard.press("Control+z")
         await expectSlides(3)
 
+        // Ctrl+A selects every slide of the layout
+        await main.mouse.click(last!.x + last!.width + 40, last!.y + last!.height / 2)
+        await main.keyboard.press("Control+a")
+        await waitFor(() => main.evaluate(() => (window as any).tavorinDev.readStore("selected")?.data?.length === 3))
+
+        // text marked on the page is copied as text, and the copied slides stay on the clipboard
+        await main.evaluate(() => {
+            const range = document.createRange()
+            // the name of the open show in its info panel
+            const name = [...document.querySelectorAll("caption")].find((element) => element.textContent === "Welcome")!
+            range.selectNodeContents(name)
+            window.getSelection()!.removeAllRanges()
+            window.getSelection()!.addRange(range)
+        })
+        await main.keyboard.press("Control+c")
+        await waitFor(async () => ((await requestFromPage(main, "CLIPBOARD_READ")) as { text: string }).text === "Welcome")
+        expect(await main.evaluate(() => (window as any).tavorinDev.readStore("clipboard")?.id)).toBe("slide")
+        await main.evaluate(() => window.getSelection()!.removeAllRanges())
+
         // the Delete key takes the selected slide out of the layout
+        await main.mouse.click(last!.x + last!.width + 40, last!.y + last!.height / 2)
         await slides.nth(2).click({ modifiers: ["Control"] })
         await main.keyboard.press("Delete")
         await expectSlides(2)

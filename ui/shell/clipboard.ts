@@ -235,8 +235,7 @@ export function pasteClipboard(record: Selection = get(stores.clipboard), extra:
     const focused = typeof document === "undefined" ? null : document.activeElement
     if (focused?.closest(".editItem")) return
     const target = contextElem?.closest(".edit") ? contextElem : focused
-    const field = target?.closest(".edit")
-    if (field) return void pasteIntoEditField(field)
+    if (target?.closest(".edit")) return void pasteIntoEditField(target)
     if (!record?.id) return
     if (record.id === "media") return applyMediaOptionsToSelection(record.data[0])
     const handler = ownEntry(pasteHandlers, record.id)
