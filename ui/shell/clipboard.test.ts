@@ -104,6 +104,24 @@ describe("copy and paste of slides", () => {
     })
 })
 
+describe("overlays through the clipboard", () => {
+    it("pastes new overlays named with ' (2)', never default ones, and one undo takes the paste back", () => {
+        stores.overlays.set({ watermark: { name: "Watermark", isDefault: true, items: [] }, own: { name: "Logo", items: [] } } as any)
+        stores.selected.set({ id: "overlay", data: ["watermark", "own"] })
+        copyToClipboard()
+        pasteClipboard()
+        const added = Object.entries(get(stores.overlays)).filter(([id]) => id !== "watermark" && id !== "own")
+        expect(added.map(([, overlay]) => overlay.name).sort()).toEqual(["Logo (2)", "Watermark (2)"])
+        expect(added.some(([, overlay]) => (overlay as any).isDefault)).toBe(false)
+        undo()
+        expect(Object.keys(get(stores.overlays)).sort()).toEqual(["own", "watermark"])
+        deleteSelection({ id: "overlay", data: ["watermark", "own"] })
+        expect(get(stores.overlays)).toEqual({})
+        undo()
+        expect(Object.keys(get(stores.overlays)).sort()).toEqual(["own", "watermark"])
+    })
+})
+
 describe("duplicate", () => {
     it("puts copies of the selected slides right after the first of them, without touching the clipboard", () => {
         selectSlides(3, 4)

@@ -2,7 +2,7 @@
 // as long as the program runs, so one copy can be pasted many times; text goes to the system clipboard.
 import { get, type Readable } from "svelte/store"
 import type { Show } from "../../types/Show"
-import { runHistory } from "../state/history"
+import { asOneStep, runHistory } from "../state/history"
 import { isRecord, isSafeKey, ownEntry } from "../state/ownKeys"
 import { applyMediaOptionsToSelection, pastedMediaOptions } from "../state/selectionEdits"
 import { getLayoutRef, ShowAccessor } from "../state/showAccessor"
@@ -240,7 +240,7 @@ export function pasteClipboard(record: Selection = get(stores.clipboard), extra:
     if (record.id === "media") return applyMediaOptionsToSelection(record.data[0])
     const handler = ownEntry(pasteHandlers, record.id)
     if (!handler) return console.log("No paste action:", record.id)
-    handler(clone(record.data), extra)
+    asOneStep(() => handler(clone(record.data), extra))
 }
 
 export function paste(): void {

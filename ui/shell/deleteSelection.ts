@@ -2,7 +2,7 @@
 // ask the profile first, so a read-only profile or a locked show changes nothing.
 import { get } from "svelte/store"
 import type { Show } from "../../types/Show"
-import { runHistory } from "../state/history"
+import { asOneStep, runHistory } from "../state/history"
 import { mayDeleteLayouts } from "../state/layoutRules"
 import { sendMainRequest } from "../state/ipc"
 import { translate } from "../state/language"
@@ -301,7 +301,7 @@ export function deleteSelection(selection: Selection | null | undefined, mode: D
     if (!selection?.id) return false
     const handler = ownEntry(deleteHandlers, selection.id)
     if (!handler) return false
-    const answer = handler(selection.data, mode)
+    const answer = asOneStep(() => handler(selection.data, mode))
     if (answer !== false) stores.selected.set({ id: null, data: [] })
     return true
 }

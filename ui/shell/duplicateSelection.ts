@@ -2,7 +2,7 @@
 // touching the clipboard, so slides land right after the first selected one.
 import { get } from "svelte/store"
 import type { Show } from "../../types/Show"
-import { runHistory } from "../state/history"
+import { asOneStep, runHistory } from "../state/history"
 import { translate } from "../state/language"
 import { isSafeKey, ownEntry } from "../state/ownKeys"
 import { duplicateShows } from "../state/selectionEdits"
@@ -140,7 +140,7 @@ export function duplicateSelection(selection: Selection | null = null): boolean 
     if (!chosen?.id && get(stores.activePage) === "stage") chosen = { id: "stage_item", data: get(stores.activeStage) as any }
     const handler = chosen?.id ? ownEntry(duplicateHandlers, chosen.id) : undefined
     if (handler) {
-        handler(clone(chosen!.data))
+        asOneStep(() => handler(clone(chosen!.data)))
         console.log("DUPLICATED:", chosen!.id)
         return true
     }

@@ -3,7 +3,7 @@
 import { get, type Writable } from "svelte/store"
 import type { Show } from "../../types/Show"
 import { Channels } from "../../types/Channels"
-import { runHistory } from "../state/history"
+import { asOneStep, runHistory } from "../state/history"
 import { sendMainRequest, sendOnChannel } from "../state/ipc"
 import { translate } from "../state/language"
 import { isRecord, isSafeKey, ownEntry } from "../state/ownKeys"
@@ -585,8 +585,7 @@ export function reset({ sel }: ContextActionArgs): void {
     }
 }
 
-/** The larger actions by their menu ids, to be joined with the other menu actions. */
-export const largerContextActions: Readonly<Record<string, ContextAction>> = Object.freeze({
+const actionsById: Record<string, ContextAction> = {
     rename,
     remove,
     delete: deleteAction,
@@ -617,4 +616,9 @@ export const largerContextActions: Readonly<Record<string, ContextAction>> = Obj
     bind_item,
     cut_in_half,
     reset,
-})
+}
+
+/** The larger actions by their menu ids, to be joined with the other menu actions; each is one undo step. */
+export const largerContextActions: Readonly<Record<string, ContextAction>> = Object.freeze(
+    Object.fromEntries(Object.entries(actionsById).map(([id, action]) => [id, (args: ContextActionArgs) => asOneStep(() => action(args))])),
+)
