@@ -4,7 +4,7 @@ import type { Show } from "../../types/Show"
 import { undo } from "../state/history"
 import { getLayoutRef } from "../state/showAccessor"
 import * as stores from "../state/stores"
-import { copyToClipboard, pasteClipboard } from "./clipboard"
+import { copyToClipboard, cutSelectedText, pasteClipboard } from "./clipboard"
 import { deleteSelection } from "./deleteSelection"
 import { duplicateSelection } from "./duplicateSelection"
 
@@ -81,6 +81,15 @@ describe("copy and paste of slides", () => {
         expect(show().slides.a!.children).toEqual(["a1", "a2"])
         expect(pasted[0]!.data.background).toBe("m1")
         expect(pasted[1]!.data.nextTimer).toBe(3)
+    })
+
+    it("cut takes the slides out of the show and a paste brings them back at the end", async () => {
+        selectSlides(3)
+        cutSelectedText()
+        await vi.waitFor(() => expect(order()).toEqual(["A", "A1", "A2", "C"]))
+        expect(show().slides.b).toBeUndefined()
+        pasteClipboard()
+        expect(order()).toEqual(["A", "A1", "A2", "C", "B"])
     })
 
     it("a child copied alone goes back among its parent's children", () => {

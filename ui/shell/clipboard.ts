@@ -131,8 +131,14 @@ export function copyToClipboard(selection: Selection | null = null, convert = tr
     return copied
 }
 
-export function copy(): void {
-    copyToClipboard()
+/** The menu entries take the menu's argument record. */
+interface MenuArgs {
+    sel?: Selection | null
+    contextElem?: Element | null
+}
+
+export function copy({ sel = null }: MenuArgs = {}): void {
+    copyToClipboard(sel)
 }
 
 // ---------- cut ----------
@@ -150,7 +156,7 @@ export function cutSelectedText(selection: Selection | null = null): void {
     if (copied && copied.id) deleteSelection(copied as Selection)
 }
 
-export const cut = () => cutSelectedText()
+export const cut = ({ sel = null }: MenuArgs = {}) => cutSelectedText(sel)
 
 // ---------- paste ----------
 
@@ -243,8 +249,8 @@ export function pasteClipboard(record: Selection = get(stores.clipboard), extra:
     asOneStep(() => handler(clone(record.data), extra))
 }
 
-export function paste(): void {
-    pasteClipboard()
+export function paste({ contextElem = null }: MenuArgs = {}): void {
+    pasteClipboard(get(stores.clipboard), {}, contextElem)
 }
 
 /** The system clipboard's text into a field: replacing the selected range, or at the end of a text box. */

@@ -305,6 +305,3 @@ export function deleteSelection(selection: Selection | null | undefined, mode: D
     if (answer !== false) stores.selected.set({ id: null, data: [] })
     return true
 }
-
-/** The context action "delete", which deletes slides from the show rather than from the layout only. */
-export const deleteAction = (selection: Selection = get(stores.selected)) => deleteSelection(selection, "delete")

@@ -152,4 +152,5 @@ export function duplicateSelection(selection: Selection | null = null): boolean 
     return true
 }
 
-export const duplicate = (selection: Selection = get(stores.selected)) => duplicateSelection(selection)
+/** The menu entry: the right-clicked selection, else the current one. */
+export const duplicate = ({ sel }: { sel?: Selection | null } = {}) => duplicateSelection(sel?.id ? sel : get(stores.selected))

@@ -244,11 +244,19 @@ export function exportAction({ sel, contextElem }: ContextActionArgs): void {
     if (hasClass(contextElem, "project")) notAvailable("export_project")
 }
 
+function parsedShow(text: string | null): { id: string; type?: string } | null {
+    try {
+        const value = text ? JSON.parse(text) : null
+        return isRecord(value) && typeof value.id === "string" ? (value as { id: string; type?: string }) : null
+    } catch {
+        return null
+    }
+}
+
 export function close({ contextElem }: ContextActionArgs): void {
     if (get(stores.currentWindow) === "output") return hideAllOutputs()
     if (hasClass(contextElem, "media") || hasClass(contextElem, "overlayPreview")) {
-        const previous = get(stores.previousShow)
-        stores.activeShow.set(previous ? JSON.parse(previous) : null)
+        stores.activeShow.set(parsedShow(get(stores.previousShow)))
         stores.previousShow.set(null)
         return
     }
