@@ -50,6 +50,8 @@ import { createRepeatedLog } from "../utils/repeatedLog"
 import { sendToMain } from "./main"
 
 export type MainHandler = (data: any, event: IpcEvent) => unknown
+
+const isFromMain = (event: IpcEvent | undefined) => !!event && getMainWindow()?.endpoint === event.sender
 export type MainResponses = Record<MainName, MainHandler>
 
 // ---- work that later parts of the host take over ----
@@ -297,9 +299,11 @@ export const mainResponses: MainResponses = {
     KOLVANE_DISCONNECT: notAvailable("KOLVANE_DISCONNECT", () => ({ success: true })),
     LOG_ERROR: (data) => void logError(data, "renderer"),
 
-    // the text clipboard, for pages that may not read it themselves
-    CLIPBOARD_READ: async () => ({ text: await readClipboardText() }),
-    CLIPBOARD_WRITE: (data) => void writeClipboardText(typeof data?.text === "string" ? data.text : ""),
+    // the text clipboard, for pages that may not read it themselves; only the main window edits
+    CLIPBOARD_READ: async (_data, event) => ({ text: isFromMain(event) ? await readClipboardText() : "" }),
+    CLIPBOARD_WRITE: (data, event) => {
+        if (isFromMain(event) && typeof data?.text === "string") void writeClipboardText(data.text)
+    },
 }
 
 // ---- the error log ----
