@@ -121,7 +121,8 @@ function deleteProjectItems(items: Dict[]): boolean | void {
     const open = get(stores.activeShow)
     if (typeof open?.index === "number" && indexes.has(open.index)) {
         const { index: _index, ...kept } = open
-        stores.activeShow.set(kept as any)
+        // a section exists only in the project: once it leaves, nothing of it stays open
+        stores.activeShow.set(open.type === "section" ? null : (kept as any))
     }
     runHistory({ id: "UPDATE", newData: { key: "shows", data: rest }, oldData: { id: projectId }, location: { page: "show", id: "project_key" } })
 }

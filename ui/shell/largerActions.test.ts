@@ -6,7 +6,7 @@ import { get } from "svelte/store"
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import type { Show } from "../../types/Show"
 import * as stores from "../state/stores"
-import { bind_slide, createSlideshow, rename, tag_set } from "./largerActions"
+import { bind_slide, createSlideshow, deleteAction, rename, tag_set } from "./largerActions"
 
 let folder: string
 const files = ["dawn.jpg", "cross.png", "tomb.jpg", "sunrise.mp4"]
@@ -67,6 +67,17 @@ describe("other larger actions", () => {
     it("renames a project item by show id and position, so only that row edits", () => {
         rename({ sel: { id: "show", data: [{ id: "abc", index: 2 }] } })
         expect(get(stores.activeRename)).toBe("show_abc#2")
+    })
+
+    it("delete on project items takes them out of the project, keeps private shows, then asks to delete the shows", async () => {
+        const entry = (isPrivate: boolean) => ({ name: "S", category: null, private: isPrivate, timestamps: {}, quickAccess: {} })
+        stores.shows.set({ a: entry(false), b: entry(true), c: entry(false) })
+        stores.projects.set({ p: { name: "Sunday", created: 0, parent: "/", shows: [{ id: "a" }, { id: "b" }, { id: "c" }] } })
+        stores.activePopup.set(null)
+        deleteAction({ sel: { id: "show", data: [{ id: "a", index: 0 }, { id: "b", index: 1 }] } })
+        expect(get(stores.projects).p!.shows).toEqual([{ id: "b" }, { id: "c" }])
+        await vi.waitFor(() => expect(get(stores.activePopup)).toBe("delete_show"))
+        expect(get(stores.selected)).toEqual({ id: "show_drawer", data: [{ id: "a", index: 0 }, { id: "b", index: 1 }] })
     })
 
     it("tags two shows by the first one's state", () => {

@@ -101,7 +101,12 @@ export function deleteAction({ sel, contextElem }: ContextActionArgs): void {
     if (sel?.id === "show") {
         const data = clone(sel.data)
         deleteSelection(sel)
-        nextTurn(() => deleteAction({ sel: { id: "show_drawer", data }, contextElem }))
+        nextTurn(() => {
+            // the popup that deletes the shows themselves asks about the selection
+            const shows: Selection = { id: "show_drawer", data }
+            stores.selected.set(shows)
+            deleteAction({ sel: shows, contextElem })
+        })
         return
     }
     if (sel?.id && deleteSelection(sel)) return
