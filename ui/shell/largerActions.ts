@@ -399,7 +399,7 @@ export function play({ sel }: ContextActionArgs): void {
         const pause = !!firstActive && !firstActive.paused
         for (const entry of sel.data) {
             const timer = ownEntry<Dict>(timers, entry?.id)
-            if (timer?.type === "counter") playPauseTimer(entry.id, timer, false, pause)
+            if (timer) playPauseTimer(entry.id, timer, false, pause)
         }
         return
     }

@@ -122,6 +122,13 @@ function selectFieldText(): boolean {
         setCaret(focused, { line: 0 }, true)
         return true
     }
+    if (focused instanceof HTMLElement && focused.isContentEditable) {
+        const range = document.createRange()
+        range.selectNodeContents(focused)
+        window.getSelection()?.removeAllRanges()
+        window.getSelection()?.addRange(range)
+        return true
+    }
     return false
 }
 
