@@ -193,3 +193,33 @@ describe("delete", () => {
         expect(get(stores.undoHistory)).toHaveLength(0)
     })
 })
+
+describe("records by selection type", () => {
+    it("deleting an output deletes its key output too, as one undo step", () => {
+        stores.outputs.set({ o1: { name: "Main", keyOutput: "k1" }, k1: { name: "Key", isKeyOutput: true }, o2: { name: "Stage" } } as any)
+        deleteSelection({ id: "output", data: [{ id: "o1" }] })
+        expect(Object.keys(get(stores.outputs))).toEqual(["o2"])
+        expect(get(stores.currentOutputSettings)).toBe("o2")
+        undo()
+        expect(Object.keys(get(stores.outputs)).sort()).toEqual(["k1", "o1", "o2"])
+    })
+
+    it("duplicating a folder copies its folders and projects under new ids; only the top name gets ' 2'", () => {
+        const folder = (name: string, parent: string) => ({ name, parent, created: 0 })
+        const project = (name: string, parent: string) => ({ name, parent, created: 0, shows: [] })
+        stores.folders.set({ top: folder("Year", "/"), spring: folder("Spring", "top"), autumn: folder("Autumn", "top") })
+        stores.projects.set({ p1: project("Easter", "spring"), p2: project("Lent", "spring"), p3: project("Harvest", "autumn") })
+        duplicateSelection({ id: "folder", data: [{ id: "top" }] })
+        const folders = get(stores.folders)
+        const projects = get(stores.projects)
+        const copyTop = Object.keys(folders).find((id) => folders[id]!.name === "Year 2")!
+        const copies = Object.entries(folders).filter(([, entry]) => entry.parent === copyTop)
+        expect(copies.map(([, entry]) => entry.name).sort()).toEqual(["Autumn", "Spring"])
+        const projectsIn = (folderId: string) => Object.values(projects).filter((entry) => entry.parent === folderId).map((entry) => entry.name).sort()
+        const copyOf = (name: string) => copies.find(([, entry]) => entry.name === name)![0]
+        expect(projectsIn(copyOf("Spring"))).toEqual(["Easter", "Lent"])
+        expect(projectsIn(copyOf("Autumn"))).toEqual(["Harvest"])
+        expect(Object.keys(folders)).toHaveLength(6)
+        expect(Object.keys(projects)).toHaveLength(6)
+    })
+})
