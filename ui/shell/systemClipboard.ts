@@ -11,9 +11,13 @@ export async function writeClipboardText(text: string): Promise<void> {
     }
 }
 
+// A window without the permission may hold the read open behind a prompt; the host answers instead.
+const PAGE_READ_WAIT_MS = 400
+
 export async function readClipboardText(): Promise<string> {
     try {
-        const text = await navigator.clipboard?.readText()
+        const waited = new Promise<null>((resolve) => setTimeout(() => resolve(null), PAGE_READ_WAIT_MS))
+        const text = await Promise.race([navigator.clipboard?.readText(), waited])
         if (typeof text === "string" && text) return text
     } catch {
         // no permission: ask the host
