@@ -48,6 +48,7 @@ beforeEach(() => {
     stores.undoHistory.set([])
     stores.redoHistory.set([])
     stores.clipboard.set({ id: null, data: [] })
+    stores.selected.set({ id: null, data: [] })
     stores.profiles.set({})
     stores.activeProfile.set(null)
     stores.activeProject.set(null)
@@ -191,6 +192,30 @@ describe("delete", () => {
         expect(JSON.stringify(show().slides) + JSON.stringify(show().layouts)).toBe(before)
         expect(get(stores.alertMessage)).toBe(alert)
         expect(get(stores.undoHistory)).toHaveLength(0)
+    })
+})
+
+describe("items of the edited overlay", () => {
+    const items = (...names: string[]) => names.map((name) => ({ type: "text", style: "", lines: [{ align: "", text: [{ value: name, style: "" }] }] }))
+    const names = () => (get(stores.overlays).o!.items as any[]).map((item) => item.lines[0].text[0].value)
+
+    beforeEach(() => {
+        stores.overlays.set({ o: { name: "Lower third", items: items("a", "b", "c", "d", "e") } } as any)
+        stores.activePage.set("edit")
+    })
+
+    it("deletes exactly the selected items, whatever the order they were picked in", () => {
+        stores.activeEdit.set({ type: "overlay", id: "o", items: [4, 0, 2] })
+        deleteSelection({ id: "item", data: {} as any })
+        expect(names()).toEqual(["b", "d"])
+        expect(get(stores.activeEdit).items).toEqual([])
+    })
+
+    it("copies the selected items and pastes them at the end of the overlay", () => {
+        stores.activeEdit.set({ type: "overlay", id: "o", items: [3, 1] })
+        copyToClipboard()
+        pasteClipboard()
+        expect(names()).toEqual(["a", "b", "c", "d", "e", "b", "d"])
     })
 })
 

@@ -26,7 +26,7 @@ const activeShowId = () => {
 }
 const idsOf = (data: unknown): string[] =>
     (Array.isArray(data) ? data : [data]).map((entry) => (typeof entry === "string" ? entry : entry?.id)).filter((id): id is string => typeof id === "string" && isSafeKey(id))
-const isEditing = () => !!document.activeElement?.closest(".edit")
+const isEditing = () => typeof document !== "undefined" && !!document.activeElement?.closest(".edit")
 
 function withoutKeys(store: { update: (change: (all: Dict) => Dict) => void }, ids: string[]): void {
     store.update((all) => {
