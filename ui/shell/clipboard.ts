@@ -89,7 +89,7 @@ export const copyHandlers: Readonly<Record<string, CopyHandler>> = Object.freeze
     stage_item: copyStageItems,
 })
 
-const isEmptyCopy = (data: unknown) => data === undefined || data === null || (Array.isArray(data) && !data.length)
+export const isEmptyCopy = (data: unknown) => data === undefined || data === null || (Array.isArray(data) && !data.length) || (isRecord(data) && Array.isArray(data.slides) && !data.slides.length)
 
 export interface CopyForDuplicate {
     id: null

@@ -11,7 +11,7 @@ import type { Selection } from "../state/stores"
 import { uid } from "../state/uid"
 import { clone } from "../state/utils"
 import { mayEditArea, type AccessArea } from "../state/writeAccess"
-import { copyToClipboard, pasteClipboard, type CopyForDuplicate } from "./clipboard"
+import { copyToClipboard, isEmptyCopy, pasteClipboard, type CopyForDuplicate } from "./clipboard"
 
 type Dict = Record<string, any>
 type DuplicateHandler = (data: any) => void
@@ -146,8 +146,7 @@ export function duplicateSelection(selection: Selection | null = null): boolean 
     }
     const copied = copyToClipboard(chosen, true, true) as CopyForDuplicate | undefined
     if (!copied?.data?.id) return false
-    const data = copied.data.data as unknown
-    if (data === undefined || data === null || (Array.isArray(data) && !data.length)) return false
+    if (isEmptyCopy(copied.data.data)) return false
     pasteClipboard(copied.data, { index: copied.index })
     return true
 }
