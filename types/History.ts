@@ -33,6 +33,8 @@ export interface HistoryEntry {
     time?: number
     /** false runs the change without recording it */
     save?: boolean
+    /** entries recorded by one action of the user share this: undo and redo take them together */
+    step?: string
     version?: undefined
 }
 

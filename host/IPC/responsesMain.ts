@@ -17,6 +17,7 @@ import { getMediaCodec, getMediaTracks, readExifData } from "../media/mediaInfo"
 import { getThumbnail, getThumbnailFolderPath, saveImage } from "../media/thumbnails"
 import { getConfig, getErrorLog, getStore, isStoreKey, isUnsafeKey, stores, updateDataPath, userDataPath, type JsonStore } from "../data/store"
 import { getMainWindow, getVersion, isProd, maximizeMain, setGlobalMenu } from "../index"
+import { readClipboardText, writeClipboardText } from "../platform/clipboard"
 import { listDisplays } from "../platform/displays"
 import { closeServers, startServers, updateServerData } from "../servers/index"
 import { emitOSC } from "../api/emit"
@@ -55,6 +56,8 @@ import { runUpdateCheck, updateAddress } from "../utils/updater"
 import { sendToMain } from "./main"
 
 export type MainHandler = (data: any, event: IpcEvent) => unknown
+
+const isFromMain = (event: IpcEvent | undefined) => !!event && getMainWindow()?.endpoint === event.sender
 export type MainResponses = Record<MainName, MainHandler>
 
 // ---- work that later parts of the host take over ----
@@ -301,6 +304,12 @@ export const mainResponses: MainResponses = {
     KOLVANE_STARTUP_LOAD: notAvailable("KOLVANE_STARTUP_LOAD"),
     KOLVANE_DISCONNECT: notAvailable("KOLVANE_DISCONNECT", () => ({ success: true })),
     LOG_ERROR: (data) => void logError(data, "renderer"),
+
+    // the text clipboard, for pages that may not read it themselves; only the main window edits
+    CLIPBOARD_READ: async (_data, event) => ({ text: isFromMain(event) ? await readClipboardText() : "" }),
+    CLIPBOARD_WRITE: (data, event) => {
+        if (isFromMain(event) && typeof data?.text === "string") void writeClipboardText(data.text)
+    },
 }
 
 // ---- the error log ----

@@ -37,7 +37,7 @@ describe("running a menu action by id", () => {
 
     it("answers an entry whose work is not in the program yet with a toast", () => {
         runContextAction("rename")
-        runContextAction("copy")
+        runContextAction("move_connections")
         expect(get(stores.toastMessages)).toEqual(["$toast.not_available"])
         expect(get(stores.activePopup)).toBeNull()
     })

@@ -10,7 +10,9 @@ import * as stores from "../state/stores"
 import { groupSlides } from "../state/textOperations"
 import { openPopup } from "./menuEffects"
 import { openInSystem, play, playBackground, preview, startOrStopRecording, toggleEffectsLibrary, toggleFavourite } from "./mediaMenuActions"
-import { type ContextAction, type ContextActionInput, DOCS_ADDRESS, changing, ids, notYet, popup, slideIndexes } from "./menuActionKit"
+import { type ContextAction, type ContextActionInput, DOCS_ADDRESS, changing, ids, isNotBuilt, notYet, popup, slideIndexes } from "./menuActionKit"
+import { largerContextActions } from "../shell/largerActions"
+import { selectionContextActions } from "../shell/selectionActions"
 import { deleteEventSeries, forceOutputs, hideFromPreview, lockToOutput, resetThemes } from "./outputMenuActions"
 import { openSettings, toggleFocusMode } from "./programActions"
 import { addToProject, closeShown, openTemplateActions, copyToTemplate, newFolder, newProject, newSection, openForEditing, togglePlaceUnderSlide, toggleProjectArchive } from "./projectMenuActions"
@@ -19,8 +21,7 @@ import { bindSlides, createScriptureShow, editSlideText, mergeSelection, openDyn
 
 export type { ContextAction, ContextActionInput } from "./menuActionKit"
 
-export const contextActions: Readonly<Record<string, ContextAction>> = Object.freeze(
-    Object.assign(Object.create(null), {
+const menuActions: Record<string, ContextAction> = Object.assign(Object.create(null), {
         // program and window
         save: () => saveAll(),
         import_more: popup("import"),
@@ -174,5 +175,13 @@ export const contextActions: Readonly<Record<string, ContextAction>> = Object.fr
         // stage and themes
         move_connections: notYet("Move all connections to this"),
         reset_theme: changing(resetThemes, "settings"),
-    }),
-)
+    })
+
+// The clipboard, delete and duplicate actions and the larger actions have modules of their own; they fill
+// the entries the table above leaves as not built yet.
+for (const [id, action] of Object.entries({ ...selectionContextActions, ...largerContextActions })) {
+    if (isNotBuilt(menuActions[id])) menuActions[id] = action as ContextAction
+}
+
+export const contextActions: Readonly<Record<string, ContextAction>> = Object.freeze(menuActions)
+

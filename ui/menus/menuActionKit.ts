@@ -22,10 +22,11 @@ export const DOCS_ADDRESS = import.meta.env?.VITE_DOCS_ADDRESS || "https://docs.
 export const DRAWER_COLLAPSED = 40
 
 export const later = (work: () => void) => setTimeout(work, 0)
-export const notYet =
-    (what: string): ContextAction =>
-    () =>
-        notAvailableYet(what)
+// an entry whose work is not in the program yet: it answers "not available yet", and a module that builds the
+// work later takes its place in the action table
+export const NOT_BUILT = Symbol("not built")
+export const notYet = (what: string): ContextAction => Object.assign(() => notAvailableYet(what), { [NOT_BUILT]: true })
+export const isNotBuilt = (action: ContextAction | undefined): boolean => !action || NOT_BUILT in action
 export const popup =
     (id: string, data?: Dict): ContextAction =>
     () =>

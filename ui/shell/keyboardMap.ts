@@ -11,7 +11,11 @@ import { runContextAction } from "../menus/runContextAction"
 import { toggleOutputs } from "../output/outputs"
 import { undismissablePopups } from "../popups/popupRegistry"
 import { changeSlidesView, togglePanels } from "../state/windowBehaviours"
+import { copyToClipboard, cutSelectedText, pasteClipboard } from "./clipboard"
+import { deleteSelection } from "./deleteSelection"
+import { duplicateSelection } from "./duplicateSelection"
 import { notAvailable } from "./notAvailable"
+import { selectAll } from "./selectAll"
 
 type KeyHandler = (event: KeyboardEvent) => void
 
@@ -49,12 +53,8 @@ function closeTopmost(): void {
 
 export const editingShortcuts: Readonly<Record<string, KeyHandler>> = Object.freeze({
     Escape: () => closeTopmost(),
-    Delete: () => {
-        if (hasSelection()) notAvailable("delete")
-    },
-    Backspace: () => {
-        if (hasSelection()) notAvailable("delete")
-    },
+    Delete: () => void deleteSelection(get(stores.selected), "remove"),
+    Backspace: () => void deleteSelection(get(stores.selected), "remove"),
     F2: () => {
         if (hasSelection()) setTimeout(() => runContextAction("rename", true, null, null, null, get(stores.selected)))
     },
@@ -75,11 +75,11 @@ function undoOrRedo(step: () => void): void {
 }
 
 export const ctrlShortcuts: Readonly<Record<string, KeyHandler>> = Object.freeze({
-    a: () => notAvailable("select_all"),
-    c: () => notAvailable("copy"),
-    v: () => notAvailable("paste"),
-    d: () => setTimeout(() => notAvailable("duplicate")),
-    x: () => notAvailable("cut"),
+    a: () => selectAll(),
+    c: () => void copyToClipboard(),
+    v: () => pasteClipboard(),
+    d: () => setTimeout(() => duplicateSelection(get(stores.selected))),
+    x: () => cutSelectedText(),
     e: openPopup("export"),
     i: (event) => (event.altKey ? notAvailable("import_clipboard") : stores.activePopup.set("import")),
     n: () => createNew(),
@@ -131,7 +131,7 @@ export function handleKeydown(event: KeyboardEvent): void {
         }
         const command = ownEntry(ctrlShortcuts, letter)
         if (!command) return
-        if (letter === "z" || letter === "Z" || letter === "y" || letter === "s" || letter === "o") event.preventDefault()
+        if (["z", "Z", "y", "s", "o", "a", "d"].includes(letter)) event.preventDefault()
         return command(event)
     }
 

@@ -47,6 +47,20 @@ function recordOnUndoList(entry: HistoryEntry, isFirstRun: boolean): void {
     })
 }
 
+let currentStep: string | null = null
+let stepCount = 0
+
+/** Runs the work so that every history entry it records is undone and redone as one step. */
+export function asOneStep<T>(work: () => T): T {
+    if (currentStep) return work()
+    currentStep = `step${Date.now()}_${stepCount++}`
+    try {
+        return work()
+    } finally {
+        currentStep = null
+    }
+}
+
 export function runHistory(entry: HistoryEntry, undo?: boolean): void {
     if (!entry || typeof entry.id !== "string") return
     if (!mayRunHistory(entry)) return
@@ -55,6 +69,7 @@ export function runHistory(entry: HistoryEntry, undo?: boolean): void {
     if (entry.oldData === undefined) entry.oldData = null
     if (entry.newData === undefined) entry.newData = null
     if (isFirstRun) entry.time = Date.now()
+    if (isFirstRun && currentStep) entry.step = currentStep
 
     const handler = ownEntry(runHistoryHandler({ entry, undo }), entry.id)
     if (handler) {
@@ -118,6 +133,7 @@ export function undo(): void {
         return
     }
     runHistory(swapped(entry), true)
+    if (entry.step && (list[list.length - 2] as HistoryEntry | undefined)?.step === entry.step) undo()
 }
 
 export function redo(): void {
@@ -132,6 +148,7 @@ export function redo(): void {
         return
     }
     runHistory(swapped(entry), false)
+    if (entry.step && (list[list.length - 2] as HistoryEntry | undefined)?.step === entry.step) redo()
 }
 
 // ---------- plain store operations ----------

@@ -505,9 +505,11 @@ function removeSlides(showId: string, layoutId: string, removal: Dict): void {
             if (!slide!.globalGroup) delete show.slides[first]!.globalGroup
             if (!rest.length) delete show.slides[first]!.children
         }
+        const isPlaced = layout.slides.some((place) => place.id === slideId)
         if (typeof target.index === "number" && layout.slides[target.index]?.id === slideId) handOver(layout.slides, target.index)
         else for (let at = layout.slides.length - 1; at >= 0; at--) if (layout.slides[at]!.id === slideId) handOver(layout.slides, at)
-        if (type === "remove") continue
+        // a child slide has no place of its own in any layout: taking it out of one takes it out of the show
+        if (type === "remove" && isPlaced) continue
         if (type === "delete") {
             // the slide's other places hand over to its first child as well
             for (const [otherId, other] of Object.entries(show.layouts)) {
@@ -547,6 +549,8 @@ function addSlides(entry: HistoryEntry, showId: string, layoutId: string): Dict 
     const parentPlaceAt = parentOfBefore ? parentOfBefore.index + 1 : 0
 
     const processed: Dict[] = slides.map((slide) => ({ ...slide }))
+    // children that come with their parent are listed in its `children`, so they need no place of their own
+    const childrenInBatch = new Set(processed.flatMap((slide) => (Array.isArray(slide.children) ? slide.children : [])))
     for (let n = processed.length - 1; n >= 0; n--) {
         const slide = processed[n]!
         if (!slide.id) {
@@ -557,6 +561,7 @@ function addSlides(entry: HistoryEntry, showId: string, layoutId: string): Dict 
         if (!isSafeKey(id)) continue
         if (data.addItems === false) stored.items = []
         show.slides[id] = stored as Slide
+        if (childrenInBatch.has(id)) continue
         const place: Dict = { ...(placeData[n] ?? {}), id }
         const background = backgrounds[n]
         if (isRecord(background) && background.path) {
