@@ -15,15 +15,24 @@ export interface DragStart extends DragOrigin {
     middleButton: boolean
 }
 
+/** The box as laid out, to the fraction of a pixel (layout offsets are rounded), transforms left out. */
+export function layoutBox(element: HTMLElement): { left: number; top: number; width: number; height: number } {
+    const style = getComputedStyle(element)
+    const read = (value: string, fallback: number) => (Number.isFinite(parseFloat(value)) ? parseFloat(value) : fallback)
+    return {
+        left: read(style.left, element.offsetLeft),
+        top: read(style.top, element.offsetTop),
+        width: read(style.width, element.offsetWidth),
+        height: read(style.height, element.offsetHeight),
+    }
+}
+
 const HANDLE_SELECTOR = ".line, .square, .rotate, .radius"
 
 /** The item's box in canvas px and the pointer's offsets from it, at the press. */
 export function dragStart(event: MouseEvent, itemElement: HTMLElement, content: HTMLElement, ratio: number, isTextItem: boolean, isIcon: boolean): DragStart {
     const rect = content.getBoundingClientRect()
-    const left = itemElement.offsetLeft
-    const top = itemElement.offsetTop
-    const width = itemElement.offsetWidth
-    const height = itemElement.offsetHeight
+    const { left, top, width, height } = layoutBox(itemElement)
     const mx = (event.clientX - rect.left) / ratio
     const my = (event.clientY - rect.top) / ratio
     return {
@@ -52,7 +61,7 @@ function handleOf(target: HTMLElement): Handle | undefined {
 function otherBoxes(content: HTMLElement, selected: number[]): Box[] {
     return [...content.querySelectorAll<HTMLElement>(".editItem")]
         .filter((element) => !element.closest(".preview") && !selected.includes(Number(element.dataset.index)))
-        .map((element) => ({ left: element.offsetLeft, top: element.offsetTop, width: element.offsetWidth, height: element.offsetHeight }))
+        .map(layoutBox)
 }
 
 export interface DragStep {
@@ -79,8 +88,8 @@ export function dragStep(event: MouseEvent, start: DragStart, content: HTMLEleme
         width: content.offsetWidth,
         height: content.offsetHeight,
         others: otherBoxes(content, selected),
-        itemWidth: start.itemElement.offsetWidth,
-        itemHeight: start.itemElement.offsetHeight,
+        itemWidth: layoutBox(start.itemElement).width,
+        itemHeight: layoutBox(start.itemElement).height,
         pointer,
         ratio,
         lines,

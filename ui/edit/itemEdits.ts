@@ -104,8 +104,11 @@ export function editedSlide(showId: string, layoutIndex: number | null | undefin
     return entry && slide ? { id: entry.id, slide } : undefined
 }
 
-/** Box styles of one drag step on the selected items of a show slide; merges into one undo step. */
-export function applyDragStyles(showId: string, layoutIndex: number, selection: number[], values: StyleValues): void {
+/**
+ * Box styles of one drag step on the selected items of a show slide. The steps of one drag merge into one
+ * undo step; the drag number keeps the next drag of the same items a step of its own.
+ */
+export function applyDragStyles(showId: string, layoutIndex: number, selection: number[], values: StyleValues, dragNumber = 0): void {
     if (!Object.keys(values).length || !selection.length) return
     const found = editedSlide(showId, layoutIndex)
     if (!found) return
@@ -114,7 +117,7 @@ export function applyDragStyles(showId: string, layoutIndex: number, selection: 
     const styles = indexes.map((index) => setStyleValues(found.slide.items[index]!.style, values))
     const active = get(stores.activeShow)
     const show = active?.id === showId ? clone(active) : { type: "show", id: showId, index: layoutIndex }
-    runHistory({ id: "setStyle", newData: { style: { key: "style", values: styles } }, location: { page: "edit", show, slide: found.id, items: [...indexes] } })
+    runHistory({ id: "setStyle", newData: { style: { key: "style", values: styles } }, location: { page: "edit", show, slide: found.id, items: [...indexes], override: "drag_" + dragNumber } })
 }
 
 /** Deletes the selected items of the edited slide; a locked show or a read-only profile is told why. */
