@@ -125,7 +125,8 @@ function valueOfShown(text: string): string {
 function cutAtCustomMarker(style: string): string {
     const at = style.indexOf("--custom")
     if (at < 0) return style
-    return style.slice(0, at).replace(/;+\s*$/, "")
+    // the scaled part was joined on with one ";" of its own
+    return style.slice(0, style[at - 1] === ";" ? at - 1 : at)
 }
 
 /**

@@ -5,6 +5,8 @@ import type { Line, Slide } from "../../types/Show"
 const SHARPS = ["C", "C#", "D", "D#", "E", "F", "F#", "G", "G#", "A", "A#", "B"]
 const FLATS = ["C", "Db", "D", "Eb", "E", "F", "Gb", "G", "Ab", "A", "Bb", "B"]
 const CHORD = /^([A-G])([#b♯♭]?)(.*?)(?:\/([A-G])([#b♯♭]?))?$/
+// what may follow the root of a chord; a word such as "Chorus" is no chord
+const SUFFIX = /^(?:maj|min|dim|aug|sus|add|alt|no|m|M|[0-9#b♯♭+°øΔ(),-])*$/
 
 function moveNote(letter: string, accidental: string, steps: number): string | null {
     const name = letter + accidental.replace("♯", "#").replace("♭", "b")
@@ -22,7 +24,7 @@ export function transposeChordKey(key: string, steps: number): string {
     if (!match || !steps) return key
     const [, letter, accidental, rest, bassLetter, bassAccidental] = match
     // a suffix that itself holds a slash is not a bass note we understand
-    if (rest!.includes("/")) return key
+    if (rest!.includes("/") || !SUFFIX.test(rest!)) return key
     const root = moveNote(letter!, accidental!, steps) ?? letter! + accidental!
     const bass = bassLetter ? "/" + (moveNote(bassLetter, bassAccidental!, steps) ?? bassLetter + bassAccidental!) : ""
     return root + rest + bass
