@@ -117,4 +117,49 @@ describe("the slide editor", () => {
         await main.keyboard.press("Control+z")
         await waitFor(async () => styleOf((await firstItem()).style).width === moved.width)
     })
+
+    it("stores tops in the 1080 space when the output is 4:3", async () => {
+        // an undo rebuilds the editor twice, 100 ms apart
+        await new Promise((r) => setTimeout(r, 300))
+        await waitFor(() => dev<boolean>(`!tavorinDev.readStore("refreshEditSlide")`))
+        await dev(`(() => {
+            const outputs = tavorinDev.readStore("outputs")
+            const styleId = "fourByThree"
+            tavorinDev.setStore("styles", { ...tavorinDev.readStore("styles"), [styleId]: { name: "4:3", aspectRatio: { width: 4, height: 3 } } })
+            tavorinDev.setStore("outputs", Object.fromEntries(Object.entries(outputs).map(([id, output]) => [id, { ...output, style: styleId }])))
+        })()`)
+        const box = main.locator(".editItem").first()
+        await waitFor(async () => (await dev<number>(`(() => { const c = document.querySelector(".editArea .canvas"); return c.offsetHeight })()`)) === 1440)
+        await box.click({ position: { x: 30, y: 30 } })
+        await waitFor(() => dev<boolean>(`tavorinDev.readStore("activeEdit").items.includes(0) && !!document.querySelector(".editItem.selected .line.nl")`))
+        const ratio = await dev<number>(`(() => { const c = document.querySelector(".editArea .canvas"); return c.getBoundingClientRect().width / c.offsetWidth })()`)
+        const canvasTop = await dev<number>(`parseFloat(getComputedStyle(document.querySelector(".editItem")).top)`)
+        const strip = main.locator(".editItem.selected .line.nl").first()
+        await strip.scrollIntoViewIfNeeded()
+        const at = (await strip.boundingBox())!
+        const from = { x: at.x + at.width / 4, y: at.y + at.height / 2 }
+        await main.mouse.move(from.x, from.y)
+        await main.mouse.down()
+        await main.keyboard.down("Alt")
+        await main.mouse.move(from.x, from.y + ((720 - canvasTop) * ratio) / 2)
+        await main.mouse.move(from.x, from.y + (720 - canvasTop) * ratio)
+        await main.keyboard.up("Alt")
+        await main.mouse.up()
+        // the mouse lands on whole pixels: the box stands within a pixel of 720 on the 1440-high canvas
+        const placed = await dev<number>(`parseFloat(getComputedStyle(document.querySelector(".editItem")).top)`)
+        expect(Math.abs(placed - 720)).toBeLessThan(1.5)
+        expect(px(styleOf((await firstItem()).style).top)).toBeCloseTo(placed * 0.75, 1)
+    })
+
+    it("refuses to delete items of a locked show and says why", async () => {
+        const { id, show } = await welcome()
+        await dev(`tavorinDev.setStore("showsCache", { ...tavorinDev.readStore("showsCache"), ${JSON.stringify(id)}: { ...tavorinDev.cachedShow(${JSON.stringify(id)}), locked: true } })`)
+        await main.locator(".editItem").first().click({ position: { x: 30, y: 30 } })
+        await main.locator("body").click({ position: { x: 5, y: 5 } })
+        await dev(`tavorinDev.setStore("activeEdit", { ...tavorinDev.readStore("activeEdit"), items: [0] })`)
+        await main.keyboard.press("Delete")
+        await waitFor(() => dev<boolean>(`tavorinDev.readStore("activePopup") === "alert" && tavorinDev.readStore("alertMessage") === "show.locked_info"`))
+        const slideId = show.layouts[show.settings.activeLayout].slides[0].id
+        expect((await welcome()).show.slides[slideId].items).toHaveLength(1)
+    })
 })
