@@ -151,6 +151,22 @@ describe("the slide editor", () => {
         expect(px(styleOf((await firstItem()).style).top)).toBeCloseTo(placed * 0.75, 1)
     })
 
+    it("splits the slide at the caret with Alt+Enter", async () => {
+        await main.locator(".editItem .edit").first().click()
+        await main.keyboard.press("Control+End")
+        await main.keyboard.press("Alt+Enter")
+        await waitFor(async () => {
+            const { show } = await welcome()
+            return Object.keys(show.slides).length === 2
+        })
+        const { show } = await welcome()
+        const [first, second] = Object.values<any>(show.slides)
+        expect(first.children).toHaveLength(1)
+        expect(show.slides[first.children[0]].items[0].lines.map((line: any) => line.text.map((run: any) => run.value).join(""))).toEqual([""])
+        expect(second.group).toBeNull()
+        await waitFor(() => dev<boolean>(`tavorinDev.readStore("activeEdit").slide === 1`))
+    })
+
     it("refuses to delete items of a locked show and says why", async () => {
         const { id, show } = await welcome()
         await dev(`tavorinDev.setStore("showsCache", { ...tavorinDev.readStore("showsCache"), ${JSON.stringify(id)}: { ...tavorinDev.cachedShow(${JSON.stringify(id)}), locked: true } })`)
