@@ -129,8 +129,11 @@ describe("a new user's first use", () => {
 
         // a page still to come says what it will hold, in the user's words
         await main.keyboard.press("2")
-        await main.locator(".row").getByText("The slide editor").waitFor()
+        await main.locator(".row").getByText("The item tools of the editor").waitFor()
         expect(await main.locator("body").innerText()).not.toMatch(/EditPageCentre|EditorRecentList|EditToolsPanel/)
+        // the slide editor puts the caret into the slide's only text box: Escape leaves it before the page key
+        await main.locator(".editItem .edit").first().waitFor()
+        await main.keyboard.press("Escape")
         await main.keyboard.press("1")
         await slides.first().waitFor()
 

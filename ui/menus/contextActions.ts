@@ -8,6 +8,7 @@ import { sendMainRequest, sendOnChannel } from "../state/ipc"
 import { closeApp, saveAll } from "../state/saving"
 import * as stores from "../state/stores"
 import { groupSlides } from "../state/textOperations"
+import { moveSlideItem } from "../edit/newItems"
 import { openPopup } from "./menuEffects"
 import { openInSystem, play, playBackground, preview, startOrStopRecording, toggleEffectsLibrary, toggleFavourite } from "./mediaMenuActions"
 import { type ContextAction, type ContextActionInput, DOCS_ADDRESS, changing, ids, isNotBuilt, notYet, popup, slideIndexes } from "./menuActionKit"
@@ -138,10 +139,10 @@ const menuActions: Record<string, ContextAction> = Object.assign(Object.create(n
         // items in the editor
         dynamic_values: openDynamicValues,
         conditions: ({ menu }: ContextActionInput) => openPopup("conditions", { obj: menu }),
-        to_front: notYet("Move to front"),
-        forward: notYet("Move forward"),
-        backward: notYet("Move backward"),
-        to_back: notYet("Move to back"),
+        to_front: () => moveSlideItem("to_front"),
+        forward: () => moveSlideItem("forward"),
+        backward: () => moveSlideItem("backward"),
+        to_back: () => moveSlideItem("to_back"),
         to_front_stage: notYet("Move to front"),
         forward_stage: notYet("Move forward"),
         backward_stage: notYet("Move backward"),

@@ -6,7 +6,7 @@ export type ModuleLoader = () => Promise<{ default: Component<any> }>
 
 export const pageModules = {
     FocusModeList: () => import("./stubs/FocusModeList.svelte"),
-    EditPageCentre: () => import("./stubs/EditPageCentre.svelte"),
+    EditPageCentre: () => import("../edit/EditPageCentre.svelte"),
     DrawCentre: () => import("./stubs/DrawCentre.svelte"),
     SettingsCentre: () => import("./stubs/SettingsCentre.svelte"),
     StagePreview: () => import("./stubs/StagePageCentre.svelte"),
