@@ -180,7 +180,7 @@ describe("the title bar drawn where the system has none", () => {
         expect(await dropIds()).toEqual(["undo", "redo", "history", "cut", "copy", "paste", "delete", "selectAll"])
         await dropDown.locator("[data-id=cut]").click()
         await dropDown.waitFor({ state: "detached" })
-        await expect.poll(() => main.locator(".toast").textContent(), { timeout: 15000 }).toBe("Not available yet")
+        await expect.poll(() => main.locator(".toast").textContent(), { timeout: 15000 }).toBe("This is not available yet.")
 
         const maximize = bar.locator("#maximize")
         const iconBefore = await maximize.innerHTML()

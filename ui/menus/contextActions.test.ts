@@ -38,7 +38,7 @@ describe("running a menu action by id", () => {
     it("answers an entry whose work is not in the program yet with a toast", () => {
         runContextAction("rename")
         runContextAction("move_connections")
-        expect(get(stores.toastMessages)).toEqual(["$toast.not_available"])
+        expect(get(stores.toastMessages)).toEqual(["$main.not_available_yet"])
         expect(get(stores.activePopup)).toBeNull()
     })
 

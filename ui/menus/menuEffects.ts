@@ -1,7 +1,7 @@
 // The small effects menu actions share: opening a popup the popup layer can draw, answering "not
 // available yet" for work that has no home in the program yet, and closing the menu.
 import * as stores from "../state/stores"
-import { newToast } from "../state/utils"
+import { notAvailable } from "../state/notAvailable"
 import { popupComponents } from "../popups/popupComponents"
 
 type Dict = Record<string, any>
@@ -10,14 +10,9 @@ export function isPopupAvailable(id: string): boolean {
     return Object.hasOwn(popupComponents, id)
 }
 
-const reported = new Set<string>()
-/** The one answer of an entry whose work is not in the program yet: a toast on screen, logged once per entry. */
+/** The one answer of an entry whose work is not in the program yet. */
 export function notAvailableYet(what: string): void {
-    if (!reported.has(what)) {
-        reported.add(what)
-        console.log(`${what} is not available yet.`)
-    }
-    newToast("$toast.not_available")
+    notAvailable(what)
 }
 
 /** Opens a popup, with its data first; a popup nobody can draw yet answers "not available yet" instead of opening nothing. */

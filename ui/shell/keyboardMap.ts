@@ -14,7 +14,7 @@ import { changeSlidesView, togglePanels } from "../state/windowBehaviours"
 import { copyToClipboard, cutSelectedText, pasteClipboard } from "./clipboard"
 import { deleteSelection } from "./deleteSelection"
 import { duplicateSelection } from "./duplicateSelection"
-import { notAvailable } from "./notAvailable"
+import { notAvailable } from "../state/notAvailable"
 import { selectAll } from "./selectAll"
 
 type KeyHandler = (event: KeyboardEvent) => void

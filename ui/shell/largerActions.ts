@@ -21,7 +21,7 @@ import { getActiveOutputs } from "../output/outputShape"
 import { hideAllOutputs } from "../output/outputWindow"
 import { setOutput } from "../output/runtime/setOutput"
 import { deleteSelection } from "./deleteSelection"
-import { notAvailable } from "./notAvailable"
+import { notAvailable } from "../state/notAvailable"
 import { buildSlideshow, type SlideshowEntry } from "./slideshow"
 
 type Dict = Record<string, any>

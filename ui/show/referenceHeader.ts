@@ -4,9 +4,9 @@ import { get } from "svelte/store"
 import type { Show } from "../../types/Show"
 import { runHistory } from "../state/history"
 import { sendMainRequest } from "../state/ipc"
+import { notAvailable } from "../state/notAvailable"
 import { isRecord, ownEntry } from "../state/ownKeys"
 import * as stores from "../state/stores"
-import { newToast } from "../state/utils"
 
 type Dict = Record<string, any>
 
@@ -57,15 +57,10 @@ export function openLessonsWebsite(): void {
 /** The calendar's own part: the show rebuilt from the events of the days; missing until the calendar is there. */
 export const calendarServices: { eventsToShow: null | ((days: number[], showId: string) => { show: Show } | undefined) } = { eventsToShow: null }
 
-let reportedMissingCalendar = false
-
 export function updateCalendarShow(show: Show | undefined, showId: string): void {
     const build = calendarServices.eventsToShow
     if (!build) {
-        if (!reportedMissingCalendar) console.log("Updating a show from the calendar is not available yet.")
-        reportedMissingCalendar = true
-        newToast("$toast.not_available")
-        return
+        return notAvailable("Updating a show from the calendar")
     }
     const days = Array.isArray(show?.reference?.data?.days) ? show!.reference!.data.days : []
     const rebuilt = build(days, showId)

@@ -1,11 +1,6 @@
-// A drop that needs an area of the program that is not there yet says so on screen, and logs it once.
-import { newToast } from "../../state/utils"
-
-const logged = new Set<string>()
+// A drop that needs an area of the program that is not there yet says so, through the program's one answer.
+import { notAvailable } from "../../state/notAvailable"
 
 export function dropNotAvailable(what: string): void {
-    newToast(`Not available yet: ${what}`)
-    if (logged.has(what)) return
-    logged.add(what)
-    console.log("NOT AVAILABLE:", what)
+    notAvailable("drop: " + what)
 }

@@ -2,18 +2,12 @@
 // is not available and says so once in the log.
 import type { Recording } from "../../../types/Show"
 import { activeSlideRecording } from "../../state/stores"
-import { newToast } from "../../state/utils"
-
-let reported = false
+import { notAvailable } from "../../state/notAvailable"
 
 export const recordingServices: {
     play: (recording: Recording, ref: { showId: string; layoutId: string }) => void
     stop: () => void
 } = {
-    play: () => {
-        if (!reported) console.log("Playing a slide recording is not available yet.")
-        reported = true
-        newToast("$toast.not_available")
-    },
+    play: () => notAvailable("Playing a slide recording"),
     stop: () => activeSlideRecording.set(null),
 }
