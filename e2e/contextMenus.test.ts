@@ -178,9 +178,12 @@ describe("the title bar drawn where the system has none", () => {
         // a right-click on a menu button acts as a click, and an entry closes the drop-down
         await bar.getByText("Edit", { exact: true }).click({ button: "right" })
         expect(await dropIds()).toEqual(["undo", "redo", "history", "cut", "copy", "paste", "delete", "selectAll"])
-        await dropDown.locator("[data-id=cut]").click()
+        await dropDown.locator("[data-id=history]").click()
         await dropDown.waitFor({ state: "detached" })
-        await expect.poll(() => main.locator(".toast").textContent(), { timeout: 15000 }).toBe("This is not available yet.")
+        const history = main.locator(".popup[data-popup='history']")
+        await history.waitFor()
+        await main.keyboard.press("Escape")
+        await history.waitFor({ state: "detached" })
 
         const maximize = bar.locator("#maximize")
         const iconBefore = await maximize.innerHTML()
