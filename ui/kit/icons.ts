@@ -1,9 +1,9 @@
 // How an icon name becomes a drawing and how its fill gradient is derived from one base colour.
 import { ownEntry } from "../state/ownKeys"
 import { hexToHsl, hslToHex } from "./colors"
-import { iconTable, shapeIcons } from "./iconTables"
+import { iconTable, shapeIcons } from "../../core/iconTables"
 
-export { iconTable, shapeIconColors, shapeIcons } from "./iconTables"
+export { iconTable, shapeIconColors, shapeIcons } from "../../core/iconTables"
 
 export const DEFAULT_ICON_COLOR = "#0074d9"
 export const ACCENT_ICON_COLOR = "#e800f0"
