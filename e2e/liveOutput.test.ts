@@ -106,15 +106,20 @@ describe("a slide transition of 500 ms", () => {
         return [red, green]
     }
 
-    // The window's virtual time holds its clock, timers and animations: the test looks at three moments of one
-    // change, the old slide leaving (500 ms), the new one coming after half of that (250 ms) for 500 ms. The middle
-    // moment (450 ms) is late in the old slide's fade and early in the new one's, so a frame painted a little late
-    // on a busy machine still shows both.
+    // The window's virtual time holds its clock and timers: the test looks at three moments of one change, the
+    // old slide leaving (500 ms), the new one coming after half of that (250 ms) for 500 ms. The middle moment
+    // (450 ms) is late in the old slide's fade and early in the new one's.
+    // The browser's animation timeline does not keep to the virtual clock: no frame is drawn while the clock is
+    // advanced, so a fade would begin only at the next screenshot, and frames drawn while the clock is held still
+    // move the timeline on. Each fade is therefore held where it starts and set, at every moment, to the time the
+    // virtual clock has gone on since its change.
     // a loaded machine can still paint a moment late: the check is tried again rather than loosened
     it("shows the old slide leaving and the new one coming", { retry: 2 }, async () => {
         await setOutput("background", null)
         await dev("(d) => d.setStore('transitionData', { text: { type: 'fade', duration: 500, easing: 'linear' }, media: { type: 'none', duration: 0 } })")
-        // the new transition has reached the window once a slide came in with it
+        // the new transition has reached the window once a slide came in with it (a second try starts where
+        // the first left the window, on the second slide)
+        await setOutput("slide", { id: "live", layout: "l", index: 1 })
         await setOutput("slide", { id: "live", layout: "l", index: 2 })
         await waitFor(() => screen.evaluate(() => document.getAnimations().some((animation) => animation.effect?.getTiming().duration === 500)))
         await setOutput("slide", { id: "live", layout: "l", index: 1 })
@@ -128,6 +133,43 @@ describe("a slide transition of 500 ms", () => {
                 void session.send("Emulation.setVirtualTimePolicy", { policy: "advance", budget })
             })
         await session.send("Emulation.setVirtualTimePolicy", { policy: "pause" })
+        // from here every fade the window starts is held and keeps its start on the virtual clock
+        await screen.evaluate(() => {
+            const probe = window as unknown as { fades: { animation: Animation; start: number }[]; realAnimate?: Element["animate"] }
+            probe.fades = []
+            const realAnimate = (probe.realAnimate ??= Element.prototype.animate)
+            Element.prototype.animate = function (this: Element, ...args: Parameters<Element["animate"]>) {
+                const animation = realAnimate.apply(this, args)
+                if (Number(animation.effect?.getComputedTiming().endTime) > 0) {
+                    animation.pause()
+                    animation.currentTime = 0
+                    probe.fades.push({ animation, start: performance.now() })
+                } else {
+                    // a fade begins with a zero-length step that ends at the next frame; while the clock is
+                    // advanced no frame is drawn, so it ends here, at the moment it was made, as it would on screen
+                    queueMicrotask(() => {
+                        const done = animation.onfinish
+                        animation.onfinish = null
+                        if (done && animation.playState !== "idle") done.call(animation, new AnimationPlaybackEvent("finish"))
+                    })
+                }
+                return animation
+            }
+        })
+        // sets every held fade to its place on the virtual clock; a fade that has run its time plays out
+        const keepFades = (release = false) =>
+            screen.evaluate((release) => {
+                const probe = window as unknown as { fades: { animation: Animation; start: number }[]; realAnimate: Element["animate"] }
+                for (const { animation, start } of probe.fades) {
+                    if (animation.playState === "idle" || animation.playState === "finished") continue
+                    const end = Number(animation.effect?.getComputedTiming().endTime)
+                    const elapsed = performance.now() - start
+                    if (elapsed >= end) animation.finish()
+                    else if (release) animation.play()
+                    else animation.currentTime = elapsed
+                }
+                if (release) Element.prototype.animate = probe.realAnimate
+            }, release)
         // the change reaches the window in real time while its clock is held: the moments are counted only
         // once the window has the new outputs, or a slow machine would look at them before the change came
         await screen.evaluate(() => {
@@ -140,8 +182,10 @@ describe("a slide transition of 500 ms", () => {
         const moments: [number, number][] = []
         for (const budget of [60, 390, 600]) {
             await advance(budget)
+            await keepFades()
             moments.push(await colours())
         }
+        await keepFades(true)
         await session.send("Emulation.setVirtualTimePolicy", { policy: "advance" })
         const [[startOld, startNew], [midOld, midNew], [endOld, endNew]] = moments as [[number, number], [number, number], [number, number]]
 
