@@ -100,9 +100,15 @@ async function sendBadFrame(host: HostHandle, token: string, bad: Buffer): Promi
     const text = answer.toString("latin1")
     expect(text.startsWith("HTTP/1.1 101")).toBe(true)
     const frames = answer.subarray(answer.indexOf("\r\n\r\n") + 4)
-    // a close frame: FIN + opcode 8, then the length and the two bytes of the code
-    for (let at = 0; at + 4 <= frames.length; at += 2 + (frames[at + 1]! & 127)) {
-        if (frames[at] === 0x88) return frames.readUInt16BE(at + 2)
+    // a close frame: FIN + opcode 8, then the length and the two bytes of the code; the host may have sent
+    // the window's other messages before it, some longer than 125 bytes (with a longer length field)
+    for (let at = 0; at + 2 <= frames.length; ) {
+        const short = frames[at + 1]! & 127
+        const lengthBytes = short === 126 ? 2 : short === 127 ? 8 : 0
+        const length = short === 126 ? frames.readUInt16BE(at + 2) : short === 127 ? Number(frames.readBigUInt64BE(at + 2)) : short
+        const payloadAt = at + 2 + lengthBytes
+        if (frames[at] === 0x88 && payloadAt + 2 <= frames.length) return frames.readUInt16BE(payloadAt)
+        at = payloadAt + length
     }
     return "no close frame"
 }
