@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync } from "node:fs"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { io as connect } from "socket.io-client"
-import { freePort, startHost, waitFor, type HostHandle } from "../e2e/harness"
+import { freePort, type HostHandle, outputWindowPage, startHost, waitFor } from "../e2e/harness"
 import { makeLibrary } from "../e2e/library"
 import { generatedShow } from "../e2e/workspace-gallery/serve"
 import { hasXvfb, startXvfb, type XServer } from "../e2e/xvfb"
@@ -40,12 +40,7 @@ export default async function (): Promise<Figure[]> {
             dev.setStore("activeShow", { id: "gen", type: "show" })
             dev.showOutputs()
         })
-        const output: Page = await waitFor(async () => {
-            for (const page of host!.browser.contexts().flatMap((c) => c.pages())) {
-                if (page !== main && page.url().endsWith("/index.html") && (await page.evaluate(() => !!document.querySelector(".output-layers")).catch(() => false))) return page
-            }
-            return null
-        }, 30000)
+        const output: Page = await waitFor(() => outputWindowPage(host!, main), 30000)
         await host.waitForLog(`WebSocket: Starting server at port ${port}`, 20000)
         client.connect()
         await new Promise<void>((resolve, reject) => client.once("connect", () => resolve()).once("connect_error", reject))

@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core"
-import { startHost, waitFor } from "../e2e/harness"
+import { outputWindowPage, startHost, waitFor } from "../e2e/harness"
 import { hasXvfb, startXvfb } from "../e2e/xvfb"
 import type { Figure } from "./run"
 import { percentile } from "./stats"
@@ -62,13 +62,7 @@ export default async function (): Promise<Figure[]> {
             dev.createOutputWindows("out1")
             dev.showOutputs()
         }, [output, show] as const)
-        const screen = await waitFor(async () => {
-            for (const page of host.browser.contexts().flatMap((c) => c.pages())) {
-                if (page === main || page.isClosed() || !page.url().endsWith("/index.html")) continue
-                if (await page.evaluate(() => !!document.querySelector(".output-layers")).catch(() => false)) return page
-            }
-            return null
-        }, 30000)
+        const screen = await waitFor(() => outputWindowPage(host, main), 30000)
         await main.evaluate(() => {
             const dev = (window as any).tavorinDev
             dev.setOutput("slide", { id: "bench", layout: "l", index: 0 })

@@ -8,7 +8,7 @@ import type { Page } from "playwright-core"
 import { io as connect, type Socket } from "socket.io-client"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { encodeOsc, decodeOsc } from "../host/api/osc"
-import { freePort, waitFor, type HostHandle } from "./harness"
+import { freePort, type HostHandle, outputWindowPage, waitFor } from "./harness"
 import { makeLibrary, openLibrary } from "./library"
 
 const line = (value: string) => ({ style: "top:100px;left:100px;width:1720px;height:880px;font-size:100px;", lines: [{ align: "", text: [{ value, style: "" }] }] })
@@ -57,12 +57,7 @@ beforeAll(async () => {
         dev.setStore("activeShow", { id: "remote", type: "show" })
         dev.showOutputs()
     })
-    output = await waitFor(async () => {
-        for (const page of host.browser.contexts().flatMap((c) => c.pages())) {
-            if (page !== main && !page.isClosed() && page.url().endsWith("/index.html") && (await page.evaluate(() => !!document.querySelector(".output-layers")).catch(() => false))) return page
-        }
-        return null
-    }, 30000)
+    output = await waitFor(() => outputWindowPage(host, main), 30000)
     // the main window starts the API a few seconds after it has its settings
     await host.waitForLog(`WebSocket: Starting server at port ${port}`, 20000)
     await host.waitForLog(`REST: Listening for data at port ${port + 1}`, 5000)

@@ -44,6 +44,18 @@ export async function freePort(): Promise<number> {
     })
 }
 
+/**
+ * The output window the host opened, once it shows the output view; null while there is none. A window may
+ * be made again while the settings settle, so the one drawing the view is taken, never the first found.
+ */
+export async function outputWindowPage(host: HostHandle, main: Page): Promise<Page | null> {
+    for (const page of host.browser.contexts().flatMap((context) => context.pages())) {
+        if (page === main || page.isClosed() || !page.url().endsWith("/index.html")) continue
+        if (await page.evaluate(() => !!document.querySelector(".output-layers")).catch(() => false)) return page
+    }
+    return null
+}
+
 export async function waitFor<T>(check: () => T | Promise<T>, timeout = 15000, interval = 50): Promise<NonNullable<T>> {
     const started = Date.now()
     let lastError: unknown

@@ -6,7 +6,7 @@ import { tmpdir } from "node:os"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { type HostHandle, skipGuide, startHost, waitFor } from "./harness"
+import { type HostHandle, outputWindowPage, skipGuide, startHost, waitFor } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -15,13 +15,7 @@ const shots = process.env.CARD_SCREENSHOTS ?? join(tmpdir(), "tavorin-card-scree
 
 const dev = <T>(run: string, arg?: unknown) => main.evaluate(([code, value]) => new Function("dev", "arg", `return (${code})(dev, arg)`)((window as any).tavorinDev, value), [run, arg] as const) as Promise<T>
 
-async function outputPage(): Promise<Page | null> {
-    for (const page of host.browser.contexts().flatMap((c) => c.pages())) {
-        if (page === main || page.isClosed() || !page.url().endsWith("/index.html")) continue
-        if (await page.evaluate(() => !!document.querySelector(".output-layers")).catch(() => false)) return page
-    }
-    return null
-}
+const outputPage = () => outputWindowPage(host, main)
 const onOutput = async (selector: string) => !!(await (await outputPage())?.evaluate((s) => !!document.querySelector(s), selector).catch(() => false))
 
 // the overlays tab has no button of its own: it is opened like the quick search and the panels' links do

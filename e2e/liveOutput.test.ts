@@ -5,7 +5,7 @@ import { join } from "node:path"
 import { PNG } from "pngjs"
 import type { CDPSession, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { startHost, waitFor, type HostHandle } from "./harness"
+import { type HostHandle, outputWindowPage, startHost, waitFor } from "./harness"
 import { hasXvfb, startXvfb, type XServer } from "./xvfb"
 
 // Going live on the real host with one output window: slides, a background picture and a video made here
@@ -51,12 +51,7 @@ beforeAll(async () => {
     await waitFor(() => main.evaluate(() => "tavorinDev" in window))
     await dev("(d, [o, s]) => { d.setStore('outputs', { out1: o }); d.setStore('showsCache', { live: s }); d.setStore('transitionData', { text: { type: 'none', duration: 0 }, media: { type: 'none', duration: 0 } }) }", [output, show])
     await dev("(d) => { d.createOutputWindows('out1'); d.showOutputs() }")
-    // the window may be made again while the settings settle: take the one that shows the output view
-    screen = await waitFor(async () => {
-        const candidates = host.browser.contexts().flatMap((c) => c.pages()).filter((p) => p !== main && !p.isClosed() && p.url().endsWith("/index.html"))
-        for (const page of candidates) if (await page.evaluate(() => !!document.querySelector(".output-layers")).catch(() => false)) return page
-        return null
-    }, 30000)
+    screen = await waitFor(() => outputWindowPage(host, main), 30000)
 }, 120000)
 afterAll(async () => {
     await host?.stop()
