@@ -1,0 +1,70 @@
+// Every effect layer type drawn in Chromium by a seeded renderer on a frame clock of its own: the same seed
+// gives the same pixels, and the running layers change from frame to frame.
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { effectTypeDefaults } from "../ui/render/effects/effectTypes"
+import { openEffectsGallery, type EffectsGallery } from "./effects-gallery/serve"
+
+let gallery: EffectsGallery
+
+beforeAll(async () => {
+    gallery = await openEffectsGallery()
+}, 120000)
+afterAll(async () => {
+    await gallery?.close()
+})
+
+const run = (items: unknown[], seed: number, checkpoints: number[], still = false) =>
+    gallery.page.evaluate(([i, s, c, st]) => window.effectsGallery.run(i, s, c, st), [items, seed, checkpoints, still] as const)
+
+// a layer of each type as the picker makes it, moving where the picker's values would hold it still
+const moving: Record<string, Record<string, unknown>> = {
+    circle: { speed: 1 },
+    rectangle: { speed: 1 },
+    triangle: { speed: 1, color: "linear-gradient(90deg, red, blue)" },
+    sun: { speed: 1 },
+    spotlight: { swayAmplitude: 1, swaySpeed: 2 },
+    lightning: { frequency: 10 },
+}
+// these draw the same picture every frame
+const still = new Set(["rainbow", "lens_flare", "asset"])
+const layer = (type: string) => ({ type, ...effectTypeDefaults[type], ...moving[type] })
+const types = Object.keys(effectTypeDefaults).filter((key) => effectTypeDefaults[key]!.type === undefined)
+const checkpoints = [1, 10, 20, 30, 40]
+// the day clock starts at night: the sun rises from below the canvas and the sky starts transparent
+const later: Record<string, number[]> = { sun: [1, 400, 750], cycle: [1, 400, 750] }
+
+describe("effect layer types", () => {
+    it.each([...types, "asset"])("%s draws the same frames from the same seed", async (type) => {
+        const items = [type === "asset" ? { type: "asset", path: "Sheep", size: 1 } : layer(type)]
+        const frames = later[type] ?? checkpoints
+        const first = await run(items, 7, frames)
+        const second = await run(items, 7, frames)
+        expect(second.hashes).toEqual(first.hashes)
+        expect(first.painted).toBeGreaterThan(0)
+        const changing = new Set(first.hashes).size > 1
+        expect(changing).toBe(!still.has(type))
+    })
+
+    it("writes what the inits give a layer into its record", async () => {
+        const { items } = await run([{ type: "wave", wavelength: 0 }, { type: "galaxy", count: 10 }, { type: "rain", count: 3 }], 1, [1])
+        expect(items).toMatchObject([{ side: "bottom", phase: expect.any(Number), wavelength: 0.000001 }, { nebula: true }, { color: "rgba(173,216,230,0.5)" }])
+    })
+
+    it("skips layers of unknown types and hidden layers, and clears an empty effect", async () => {
+        const alone = await run([layer("circle")], 3, [1])
+        const mixed = await run([{ type: "nothing" }, layer("circle"), { ...layer("rain"), hidden: true }], 3, [1])
+        expect(mixed.hashes).toEqual(alone.hashes)
+        expect((await run([], 3, [1, 5])).painted).toBe(0)
+    })
+
+    it("loads pictures only from the program's effect pictures", async () => {
+        expect((await run([{ type: "asset", path: "Sheep", size: 1 }], 1, [1], true)).painted).toBeGreaterThan(0)
+        expect((await run([{ type: "asset", path: "../assets/effects/Sheep.webp", size: 1 }], 1, [1], true)).painted).toBe(0)
+        expect((await run([{ type: "asset", path: "Nobody", size: 1 }], 1, [1], true)).painted).toBe(0)
+    })
+
+    it("draws one frame in still mode, and an aurora keeps its phases there", async () => {
+        const aurora = await run([layer("aurora")], 5, [0, 10], true)
+        expect(new Set(aurora.hashes).size).toBe(1)
+    })
+})
