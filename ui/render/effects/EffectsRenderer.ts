@@ -56,6 +56,7 @@ export class EffectsRenderer {
     private readonly frames: FrameSource
     readonly resolveAsset: (path: string) => string | null
     private frameTime = 0
+    private ended = false
     private frameRequest: number | null = null
     private pendingImages = new Set<Promise<void>>()
 
@@ -93,6 +94,7 @@ export class EffectsRenderer {
 
     stop(): void {
         this.running = false
+        this.ended = true
         if (this.frameRequest !== null) this.frames.cancel(this.frameRequest)
         this.frameRequest = null
     }
@@ -139,11 +141,14 @@ export class EffectsRenderer {
             const old = previous[index]
             if (!old || old === item || old.type !== item.type) return
             if (this.effectData.has(old)) this.effectData.set(item, this.effectData.get(old))
-            for (const key of carried) if (Object.hasOwn(old, key) && !Object.hasOwn(item, key)) item[key] = old[key]
+            for (const key of carried) if (Object.hasOwn(old, key)) item[key] = old[key]
         })
     }
 
     frame(step: number, init = false): void {
+        // what the layers of one frame set stays for the layers after them, but every frame starts plain
+        this.ctx.globalCompositeOperation = "source-over"
+        this.ctx.globalAlpha = 1
         this.ctx.clearRect(0, 0, this.width, this.height)
         for (const item of this.items) {
             const type = typeof item.type === "string" ? this.TYPES.get(item.type) : undefined
@@ -240,7 +245,8 @@ export class EffectsRenderer {
         const loaded = new Promise<void>((done) => {
             image.onload = () => {
                 this.loadedImages.set(path, image)
-                onLoad()
+                // a stopped renderer's canvas may already belong to the next one
+                if (!this.ended) onLoad()
                 done()
             }
             image.onerror = () => done()

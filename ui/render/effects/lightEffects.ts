@@ -149,6 +149,8 @@ function drawLensFlare(r: EffectsRenderer, item: EffectItem): void {
         r.circle(px, py, disc.dia)
         if (index === 0) drawFlareCore(r, px, py, disc.dia, disc.hue, a)
     })
+    // the layers after the flare draw normally
+    ctx.globalCompositeOperation = "source-over"
 }
 
 function drawFlareCore(r: EffectsRenderer, x: number, y: number, d: number, hue: number, a: number): void {
