@@ -68,3 +68,43 @@ describe("effect layer types", () => {
         expect(new Set(aurora.hashes).size).toBe(1)
     })
 })
+
+describe("the effect view in edit mode and the layer picker", () => {
+    const effect = { name: "", color: null, style: "", background: "", items: [layer("sun"), { type: "wave", side: "left", offset: 0.1 }, layer("rain")] }
+
+    it("moves layers with their handles on the editor's slide only", async () => {
+        const page = gallery.page
+        await page.evaluate((e) => window.effectsGallery.edit(e), effect)
+        // the sun and the wave have handles, rain has none
+        await expect(page.locator("[data-effect-handle]").count()).resolves.toBe(2)
+        const drag = async (index: number, x: number, y: number, steps = 4) => {
+            const box = (await page.locator(`[data-effect-handle="${index}"]`).boundingBox())!
+            await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+            await page.mouse.down()
+            await page.mouse.move(x, y, { steps })
+            await page.mouse.up()
+        }
+        const items = async () => ((await page.evaluate(() => window.effectsGallery.effects())) as any).e.items
+        await drag(0, 100 + 960 * 0.25, 50 + 540 * 0.5)
+        expect((await items())[0]).toMatchObject({ x: expect.closeTo(0.25, 2), y: expect.closeTo(0.5, 2) })
+        await drag(1, 100 + 960 * 0.3, 50 + 270)
+        expect((await items())[1].offset).toBeCloseTo(0.3, 2)
+        // the handle follows the layer
+        const handle = (await page.locator('[data-effect-handle="0"]').boundingBox())!
+        expect(handle.x + handle.width / 2).toBeCloseTo(100 + 240, 0)
+        // outside the editor's slide the move changes nothing
+        await drag(0, 1500, 900, 1)
+        expect((await items())[0].x).toBeCloseTo(0.25, 2)
+    })
+
+    it("adds the picked layer to the edited effect and closes", async () => {
+        const page = gallery.page
+        await page.evaluate((e) => window.effectsGallery.picker(e), { ...effect, items: [] })
+        await expect(page.locator("[data-effect-type]").count()).resolves.toBe(29)
+        const sheep = page.locator('[data-effect-type="sheep"]')
+        await expect(sheep.innerText()).resolves.toContain("asset")
+        await sheep.locator(".clickable").click()
+        expect(((await page.evaluate(() => window.effectsGallery.effects())) as any).e.items).toEqual([{ type: "asset", path: "Sheep", size: 1 }])
+        expect(await page.evaluate(() => window.effectsGallery.activePopup())).toBeNull()
+    })
+})

@@ -1,7 +1,12 @@
 // A test-only page that draws effect layers with a seeded renderer on its own frame clock, for the effect
 // tests and the benchmark. It is never part of the product pages.
+import { mount, unmount } from "svelte"
+import { get } from "svelte/store"
+import EffectItemsPopup from "../../ui/render/effects/EffectItemsPopup.svelte"
 import { EffectsRenderer, type FrameSource } from "../../ui/render/effects/EffectsRenderer"
 import { createRandom } from "../../ui/render/effects/random"
+import { activeEdit, activePopup, effects } from "../../ui/state/stores"
+import EditorStage from "./EditorStage.svelte"
 
 interface Run {
     /** SHA-256 of the canvas pixels after each listed frame count */
@@ -44,11 +49,37 @@ declare global {
             run(items: unknown[], seed: number, checkpoints: number[], still?: boolean): Promise<Run>
             /** median ms to draw one frame of the layers at 1920 × 1080 */
             timeFrames(items: unknown[], frames: number): Promise<number>
+            /** shows the effect in edit mode on an editor slide of 960 × 540 at (100, 50) */
+            edit(effect: unknown): void
+            /** opens the layer picker for the effect being edited */
+            picker(effect: unknown): void
+            effects(): unknown
+            activePopup(): unknown
         }
     }
 }
 
+let mounted: Record<string, any> | null = null
+function show(component: any, props: Record<string, unknown>) {
+    if (mounted) unmount(mounted)
+    document.body.replaceChildren()
+    mounted = mount(component, { target: document.body, props })
+}
+
 window.effectsGallery = {
+    edit(effect) {
+        effects.set({ e: effect as never })
+        activeEdit.set({ type: "effect", id: "e", items: [] })
+        show(EditorStage, { id: "e" })
+    },
+    picker(effect) {
+        effects.set({ e: effect as never })
+        activeEdit.set({ type: "effect", id: "e", items: [] })
+        activePopup.set("effect_items")
+        show(EffectItemsPopup, {})
+    },
+    effects: () => get(effects),
+    activePopup: () => get(activePopup),
     async run(items, seed, checkpoints, still = false) {
         const canvas = document.createElement("canvas")
         document.body.replaceChildren(canvas)
