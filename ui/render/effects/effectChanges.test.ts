@@ -21,6 +21,7 @@ describe("which changes restart an effect", () => {
         ["a moved sun in the main window", [{ type: "sun", x: 0.2 }], [{ type: "sun", x: 0.4 }], {}, "none"],
         ["a moved sun in an output window", [{ type: "sun", x: 0.2 }], [{ type: "sun", x: 0.4 }], { mainWindow: false }, "reinit"],
         ["a wave's speed", [wave], [{ ...wave, speed: 3 }], {}, "follow"],
+        ["a wave's speed while it runs", [{ ...wave, phase: 1 }], [{ ...wave, phase: 2.5, speed: 3 }], {}, "follow"],
         ["a wave's colour", [wave], [{ ...wave, color: "#000" }], {}, "reinit"],
         ["a wave's colour in a still preview", [wave], [{ ...wave, color: "#000" }], { preview: true }, "replace"],
         ["speed and amplitude together", [wave], [{ ...wave, speed: 3, amplitude: 4 }], {}, "reinit"],

@@ -7,6 +7,10 @@ export const ALWAYS_REINIT_TYPES: ReadonlySet<string> = new Set(["stars", "galax
 export const ALWAYS_REINIT_KEYS: ReadonlySet<string> = new Set(["count", "color", "flareDiscNum"])
 export const REINIT_KEYS_OF_TYPE: Readonly<Record<string, readonly string[]>> = Object.freeze({ rain: ["length", "width"], city: ["height", "width"], grass: ["height", "speed"] })
 
+/** Fields the running layers write into their records every frame: never a change made by the operator. */
+export const RUNNING_FIELDS: readonly string[] = ["angle", "phase"]
+const runningField = new Set(RUNNING_FIELDS)
+
 export interface ItemChange {
     key: string
     index: number
@@ -23,7 +27,7 @@ export function effectItemChanges(previous: readonly unknown[] | null | undefine
         const a = before[index] ?? {}
         const b = after[index] ?? {}
         const keys = new Set([...Object.keys(a), ...Object.keys(b)])
-        for (const key of keys) if ((a as EffectItem)[key] !== (b as EffectItem)[key]) changes.push({ key, index })
+        for (const key of keys) if (!runningField.has(key) && (a as EffectItem)[key] !== (b as EffectItem)[key]) changes.push({ key, index })
     }
     return changes
 }
