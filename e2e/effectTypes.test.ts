@@ -13,8 +13,8 @@ afterAll(async () => {
     await gallery?.close()
 })
 
-const run = (items: unknown[], seed: number, checkpoints: number[], still = false) =>
-    gallery.page.evaluate(([i, s, c, st]) => window.effectsGallery.run(i, s, c, st), [items, seed, checkpoints, still] as const)
+const run = (items: unknown[], seed: number, checkpoints: number[], still = false, samples: [number, number][] = []) =>
+    gallery.page.evaluate(([i, s, c, st, p]) => window.effectsGallery.run(i, s, c, st, p), [items, seed, checkpoints, still, samples] as const)
 
 // a layer of each type as the picker makes it, moving where the picker's values would hold it still
 const moving: Record<string, Record<string, unknown>> = {
@@ -61,6 +61,30 @@ describe("effect layer types", () => {
         expect((await run([{ type: "asset", path: "Sheep", size: 1 }], 1, [1], true)).painted).toBeGreaterThan(0)
         expect((await run([{ type: "asset", path: "../assets/effects/Sheep.webp", size: 1 }], 1, [1], true)).painted).toBe(0)
         expect((await run([{ type: "asset", path: "Nobody", size: 1 }], 1, [1], true)).painted).toBe(0)
+    })
+
+    it("draws shapes at their size, with gaps and gradients", async () => {
+        const circle = await run([{ type: "circle", radius: 200, color: "#00ddff" }], 1, [1], true, [
+            [960 + 95, 540],
+            [960 + 105, 540],
+        ])
+        expect(circle.samples.map((pixel) => pixel[3])).toEqual([255, 0])
+        // a gap of 1 leaves the half from angle π to 2π, the upper half
+        const half = await run([{ type: "circle", radius: 200, gap: 1, color: "#00ddff" }], 1, [1], true, [
+            [960, 540 + 50],
+            [960, 540 - 50],
+        ])
+        expect(half.samples.map((pixel) => pixel[3])).toEqual([255, 0])
+        const square = { type: "rectangle", width: 200, height: 200, color: "linear-gradient(90deg, red, blue)" }
+        const [left, right] = (await run([square], 1, [1], true, [[865, 540], [1055, 540]])).samples
+        expect(left![0]).toBeGreaterThan(200)
+        expect(left![2]).toBeLessThan(50)
+        expect(right![2]).toBeGreaterThan(200)
+        expect(right![0]).toBeLessThan(50)
+        // turned a quarter, the gradient turns with it: red at the top, blue at the bottom
+        const [top, bottom] = (await run([{ ...square, speed: 10 * (Math.PI / 2) }], 1, [0], true, [[960, 445], [960, 635]])).samples
+        expect(top![0]).toBeGreaterThan(200)
+        expect(bottom![2]).toBeGreaterThan(200)
     })
 
     it("draws one frame in still mode, and an aurora keeps its phases there", async () => {

@@ -15,6 +15,8 @@ interface Run {
     painted: number
     /** the layer records after the run (inits write fields into them) */
     items: unknown[]
+    /** r, g, b, a of the asked pixels in the last picture */
+    samples: number[][]
 }
 
 async function pixelHash(canvas: HTMLCanvasElement): Promise<{ hash: string; painted: number }> {
@@ -46,7 +48,7 @@ function manualFrames(): FrameSource & { pump(time: number): void } {
 declare global {
     interface Window {
         effectsGallery: {
-            run(items: unknown[], seed: number, checkpoints: number[], still?: boolean): Promise<Run>
+            run(items: unknown[], seed: number, checkpoints: number[], still?: boolean, samples?: [number, number][]): Promise<Run>
             /** median ms to draw one frame of the layers at 1920 × 1080 */
             timeFrames(items: unknown[], frames: number): Promise<number>
             /** shows the effect in edit mode on an editor slide of 960 × 540 at (100, 50) */
@@ -80,7 +82,7 @@ window.effectsGallery = {
     },
     effects: () => get(effects),
     activePopup: () => get(activePopup),
-    async run(items, seed, checkpoints, still = false) {
+    async run(items, seed, checkpoints, still = false, samples = []) {
         const canvas = document.createElement("canvas")
         document.body.replaceChildren(canvas)
         const records = structuredClone(items)
@@ -103,7 +105,8 @@ window.effectsGallery = {
             painted = result.painted
         }
         renderer.stop()
-        return { hashes, painted, items: records }
+        const context = canvas.getContext("2d")!
+        return { hashes, painted, items: records, samples: samples.map(([x, y]) => [...context.getImageData(x, y, 1, 1).data]) }
     },
     async timeFrames(items, count) {
         const canvas = document.createElement("canvas")
