@@ -213,7 +213,8 @@ function drawSpotlight(r: EffectsRenderer, item: EffectItem, step: number): void
     glow.addColorStop(0, colorWithOpacity(color, 0.3))
     glow.addColorStop(0.8, colorWithOpacity(color, 0))
     ctx.fillStyle = glow
-    r.circle(0, 0, 0.25 * length)
+    // the glow is transparent beyond its gradient, so nothing past 200 pixels needs filling
+    r.circle(0, 0, Math.min(0.25 * length, 200))
     ctx.restore()
 }
 
