@@ -152,3 +152,12 @@ describe("layer state", () => {
         expect(lightning.state().flashAlpha).toBe(0)
     })
 })
+
+describe("fog clouds", () => {
+    it("starts the cloud cache over once many re-initialisations have filled it", () => {
+        const { renderer } = make([])
+        for (let i = 0; i < 300; i++) renderer.cloudCache.set("cloud" + i, {} as never)
+        renderer.updateItems([{ type: "fog", count: 2, size: 100 }])
+        expect(renderer.cloudCache.size).toBe(0)
+    })
+})

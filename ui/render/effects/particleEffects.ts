@@ -211,7 +211,12 @@ function getBlurredCloud(r: EffectsRenderer, radius: number, blur: number, opaci
     return image
 }
 
+// Every init gives each cloud a new size, so a fog re-initialised again and again (dragged in the editor
+// while it is live) would keep adding images; past this many the cache starts over.
+const CLOUD_CACHE_LIMIT = 240
+
 function initFog(r: EffectsRenderer, item: EffectItem): void {
+    if (r.cloudCache.size > CLOUD_CACHE_LIMIT) r.cloudCache.clear()
     const clouds = []
     for (let i = 0; i < countOf(item.count); i++) {
         clouds.push({
