@@ -4,7 +4,8 @@ import { tmpdir } from "node:os"
 import { join } from "node:path"
 import sharp from "sharp"
 import { extractVideoFrame } from "../platform/mediaTools"
-import { getExtension, imageExtensions, videoExtensions } from "../utils/files"
+import { imageExtensions, videoExtensions } from "../../core/media/extensions"
+import { getExtension } from "../utils/files"
 
 // Thumbnails of image and video files, made by the host and kept in a cache folder between runs. A cache
 // file is named by a hash of the path, the file's modification time and size and the width asked for, so a

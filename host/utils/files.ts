@@ -2,6 +2,7 @@ import { copyFileSync, constants as fsConstants, existsSync, mkdirSync, readdirS
 import { readdir, readFile as readFileP, stat as statP } from "node:fs/promises"
 import { homedir, tmpdir } from "node:os"
 import { basename, dirname, extname, join, parse } from "node:path"
+import { audioExtensions, documentExtensions, imageExtensions, videoExtensions } from "../../core/media/extensions"
 import { writeFileAtomicSync } from "../data/atomicFile"
 import { cleanFileName, resolveInsideFolder } from "../data/fileNames"
 import { findShowFile } from "../data/showFiles"
@@ -18,11 +19,6 @@ function errorText(error: unknown): string {
 
 // ---- media tables (kept in step with the interface's lists) ----
 
-export const imageExtensions = ["png", "jpg", "jpeg", "jfif", "gif", "bmp", "webp", "svg", "avif", "apng", "ico", "tif", "tiff", "heic"]
-export const videoExtensions = ["mp4", "m4v", "mov", "webm", "mkv", "avi", "wmv", "mpg", "mpeg", "ogv", "3gp", "flv", "mts", "m2ts", "ts"]
-export const audioExtensions = ["mp3", "wav", "ogg", "oga", "flac", "m4a", "aac", "wma", "opus", "aiff", "aif"]
-const documentExtensions = ["pdf", "txt", "json", "md", "csv", "log", "rtf", "odt", "ods", "odp", "doc", "docx", "xls", "xlsx", "ppt", "pptx", "pps", "ppsx", "key", "pages", "numbers", "vtt", "srt", "chordpro", "cho"]
-// What the system may open: folders and files of these types only, never programs or scripts.
 const openableExtensions: ReadonlySet<string> = new Set([...imageExtensions, ...videoExtensions, ...audioExtensions, ...documentExtensions])
 
 // ---- file helpers ----

@@ -7,7 +7,7 @@ import { serverNames, type ConnectionRecord, type ServerMessage, type ServerName
 import { getActiveOutputs } from "../output/outputs"
 import { loadThumbnail, thumbnailSizes } from "../output/media/mediaPaths"
 import { receiveOnChannelMessages } from "../state/ipc"
-import { isRecord, ownEntry } from "../state/ownKeys"
+import { isRecord, ownEntry } from "../../core/ownKeys"
 import * as stores from "../state/stores"
 import { clone } from "../state/utils"
 import { connectionsOf, sendServerMessage } from "./delivery"

@@ -4,7 +4,7 @@
 import { get } from "svelte/store"
 import type { Item, Line, Slide } from "../../types/Show"
 import { runHistory } from "../state/history"
-import { isRecord, ownEntry } from "../state/ownKeys"
+import { isRecord, ownEntry } from "../../core/ownKeys"
 import { getLayoutRef } from "../state/showAccessor"
 import * as stores from "../state/stores"
 import { clone } from "../state/utils"

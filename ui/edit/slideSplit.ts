@@ -3,11 +3,11 @@
 import { get } from "svelte/store"
 import type { Line, Slide } from "../../types/Show"
 import { runHistory } from "../state/history"
-import { ownEntry } from "../state/ownKeys"
+import { ownEntry } from "../../core/ownKeys"
 import { getLayoutRef } from "../state/showAccessor"
 import * as stores from "../state/stores"
 import { setCaret } from "../state/textOperations"
-import { uid } from "../state/uid"
+import { uid } from "../../core/uid"
 import { clone } from "../state/utils"
 import type { EditRef } from "./itemEdits"
 

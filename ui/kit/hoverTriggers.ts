@@ -1,7 +1,7 @@
 // What happens when dragged entries are held over an entry of a kind: slides held over a show open that
 // show, and the selection becomes copies of the slides so that they can be dropped into it.
 import { get } from "svelte/store"
-import { ownEntry } from "../state/ownKeys"
+import { ownEntry } from "../../core/ownKeys"
 import { getLayoutRef, ShowAccessor, type LayoutRefEntry } from "../state/showAccessor"
 import { activeShow, selected } from "../state/stores"
 import { clone } from "../state/utils"

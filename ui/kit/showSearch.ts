@@ -3,9 +3,9 @@
 // the quick search all ask this one scorer.
 import { get } from "svelte/store"
 import type { Show, ShowIndexEntry } from "../../types/Show"
-import { ownEntry } from "../state/ownKeys"
+import { ownEntry } from "../../core/ownKeys"
 import { categories, drawerTabsData, showsCache, textCache } from "../state/stores"
-import { normalizeSearchText } from "./searchText"
+import { normalizeSearchText } from "../../core/search/searchText"
 
 export { normalizeSearchText }
 

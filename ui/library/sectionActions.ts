@@ -1,6 +1,6 @@
 // The trigger action of a section: its own when that action exists, else the one of all sections.
 import { get } from "svelte/store"
-import { ownEntry } from "../state/ownKeys"
+import { ownEntry } from "../../core/ownKeys"
 import { midiIn } from "../state/stores"
 
 export function effectiveTriggerAction(own: string | undefined, global: string | undefined, actions: Readonly<Record<string, any>>): string {

@@ -1,7 +1,7 @@
 // What the shows tab lists: the shows of the chosen category, narrowed by the drawer's search text and the
 // tag filter, with the best hit that Enter adds (or the request to create a show).
 import type { ShowIndexEntry } from "../../types/Show"
-import { ownEntry } from "../state/ownKeys"
+import { ownEntry } from "../../core/ownKeys"
 import { createShowSearch, normalizeSearchText, type RankedShow, type SearchableShow } from "../kit/showSearch"
 
 export type ShowEntry = SearchableShow & Partial<ShowIndexEntry>

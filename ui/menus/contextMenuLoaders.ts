@@ -4,7 +4,7 @@
 import { get } from "svelte/store"
 import { chordKeys, chordTypes } from "../state/chords"
 import { translate } from "../state/language"
-import { isRecord, ownEntry } from "../state/ownKeys"
+import { isRecord, ownEntry } from "../../core/ownKeys"
 import { getLayoutRef } from "../state/showAccessor"
 import { getSlideText } from "../state/showText"
 import * as stores from "../state/stores"

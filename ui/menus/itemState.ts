@@ -2,7 +2,7 @@
 // stores at that moment. One rule per id; an id without a rule keeps the state of its record.
 import { get } from "svelte/store"
 import { getMediaType, pathExtension } from "../output/media/mediaPaths"
-import { isRecord, ownEntry } from "../state/ownKeys"
+import { isRecord, ownEntry } from "../../core/ownKeys"
 import { getLayoutRef } from "../state/showAccessor"
 import * as stores from "../state/stores"
 import { isShowLocked } from "./writeGuard"

@@ -2,7 +2,7 @@
 // and the editor's dynamic values.
 import { get } from "svelte/store"
 import { runHistory } from "../state/history"
-import { ownEntry } from "../state/ownKeys"
+import { ownEntry } from "../../core/ownKeys"
 import * as stores from "../state/stores"
 import { getSelectionRange, mergeSlides, mergeTextItems, splitSlide } from "../state/textOperations"
 import { getLayoutRef } from "../state/showAccessor"

@@ -2,7 +2,7 @@
 // reading a show loads it into the cache first.
 import { get } from "svelte/store"
 import { getLayoutRef } from "../state/showAccessor"
-import { isRecord, ownEntry } from "../state/ownKeys"
+import { isRecord, ownEntry } from "../../core/ownKeys"
 import { loadShowsToCache } from "../state/showLoading"
 import { activePlaylist, activeShow, audioPlaylists, outputs, playingAudio, playingVideos, projects, shows, showsCache, variables, videosData, videosTime } from "../state/stores"
 import { getFirstActiveOutput } from "./outputs"

@@ -3,7 +3,7 @@ import type { IpcMessage } from "../../types/Channels"
 import type { Output } from "../../types/Output"
 import { sendOnChannel } from "../state/ipc"
 import { setLanguage } from "../state/language"
-import { isRecord, isSafeKey, ownEntry } from "../state/ownKeys"
+import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import * as stores from "../state/stores"
 import { outputServices } from "./services"
 

@@ -4,8 +4,8 @@
 import type { Item, Line, Show, Slide } from "../../types/Show"
 import { createShow } from "../../types/Show"
 import { defaultItemStyle } from "../shell/builtInItems"
-import { ownEntry } from "../state/ownKeys"
-import { uid } from "../state/uid"
+import { ownEntry } from "../../core/ownKeys"
+import { uid } from "../../core/uid"
 
 export interface QuickLyricsOptions {
     name?: string

@@ -3,7 +3,7 @@
 import { get } from "svelte/store"
 import type { Project, ProjectFolder, StageLayout } from "../../types/Projects"
 import type { Show } from "../../types/Show"
-import { ownEntry } from "../state/ownKeys"
+import { ownEntry } from "../../core/ownKeys"
 import { saveAll } from "../state/saving"
 import { updateShow } from "../state/showLoading"
 import { audioFolders, dictionary, folders, mediaFolders, outputs, projects, remotePassword, setStoreKey, shows, showsCache, stageLayouts, variables } from "../state/stores"

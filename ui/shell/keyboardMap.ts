@@ -4,7 +4,7 @@
 import { get } from "svelte/store"
 import { redo, undo } from "../state/history"
 import { sendMainRequest } from "../state/ipc"
-import { ownEntry } from "../state/ownKeys"
+import { ownEntry } from "../../core/ownKeys"
 import { saveAll } from "../state/saving"
 import * as stores from "../state/stores"
 import { runContextAction } from "../menus/runContextAction"

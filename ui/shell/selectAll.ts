@@ -2,7 +2,7 @@
 // pressed list, or the page) belongs to.
 import { get } from "svelte/store"
 import type { Show } from "../../types/Show"
-import { ownEntry } from "../state/ownKeys"
+import { ownEntry } from "../../core/ownKeys"
 import { getLayoutRef } from "../state/showAccessor"
 import * as stores from "../state/stores"
 import type { Selection } from "../state/stores"

@@ -2,7 +2,7 @@
 // the media those places use, and pasted copies get new ids so that they never share a slide with the
 // original. Pure over a show, so the rules are tested without a window.
 import type { Show, ShowMedia, Slide } from "../../types/Show"
-import { isRecord, isSafeKey, ownEntry } from "../state/ownKeys"
+import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import type { LayoutRefEntry } from "../state/showAccessor"
 import { clone } from "../state/utils"
 

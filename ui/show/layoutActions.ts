@@ -3,9 +3,9 @@
 import { get } from "svelte/store"
 import type { Layout, Show } from "../../types/Show"
 import { runHistory } from "../state/history"
-import { isRecord, isSafeKey, ownEntry } from "../state/ownKeys"
+import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import * as stores from "../state/stores"
-import { uid } from "../state/uid"
+import { uid } from "../../core/uid"
 import { clone, keysToID, newToast, sortByName } from "../state/utils"
 import { mayEditShow } from "../state/writeAccess"
 

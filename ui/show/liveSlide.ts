@@ -3,10 +3,10 @@
 // line reveal and click reveal are counted.
 import { get } from "svelte/store"
 import type { Item, Slide } from "../../types/Show"
-import { ownEntry } from "../state/ownKeys"
+import { ownEntry } from "../../core/ownKeys"
 import { ShowAccessor, type LayoutRefEntry } from "../state/showAccessor"
 import { activeFocus, activeShow, focusMode, outputSlideCache, outputs, showsCache, styles } from "../state/stores"
-import { getActiveOutputs } from "../output/outputShape"
+import { getActiveOutputs } from "../../core/output/outputShape"
 import { countSlideLines, getMaxLines, type OutSlide } from "../render/output/lineWindow"
 
 type Dict<T = any> = Record<string, T>

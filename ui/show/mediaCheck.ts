@@ -4,7 +4,7 @@
 import { get } from "svelte/store"
 import type { ShowMedia } from "../../types/Show"
 import { requestMain, sendMainRequest } from "../state/ipc"
-import { ownEntry } from "../state/ownKeys"
+import { ownEntry } from "../../core/ownKeys"
 import { checkedMissingMedia, driveData, showsCache } from "../state/stores"
 import { canLoadMedia, getFileName, splitPathParts } from "../output/media/mediaPaths"
 import { isOnlinePath } from "./thumbnailLook"

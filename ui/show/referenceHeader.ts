@@ -5,7 +5,7 @@ import type { Show } from "../../types/Show"
 import { runHistory } from "../state/history"
 import { sendMainRequest } from "../state/ipc"
 import { notAvailable } from "../state/notAvailable"
-import { isRecord, ownEntry } from "../state/ownKeys"
+import { isRecord, ownEntry } from "../../core/ownKeys"
 import * as stores from "../state/stores"
 
 type Dict = Record<string, any>

@@ -3,7 +3,7 @@
 import type { Chord, Item, Line, Slide } from "../../types/Show"
 import { ShowAccessor } from "./showAccessor"
 import * as stores from "./stores"
-import { uid } from "./uid"
+import { uid } from "../../core/uid"
 import { clone } from "./utils"
 
 export const chordKeys = ["C", "C#", "D", "E♭", "E", "F", "F#", "G", "G#", "A", "B♭", "B"] as const

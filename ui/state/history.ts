@@ -4,7 +4,7 @@ import type { AnyHistoryEntry, HistoryEntry, StoreHistoryEntry, StoreHistoryType
 import { MERGING_HISTORY_IDS } from "../../types/History"
 import type { Item, ShowMedia } from "../../types/Show"
 import { runHistoryHandler } from "./historyHandlers"
-import { isRecord, ownEntry } from "./ownKeys"
+import { isRecord, ownEntry } from "../../core/ownKeys"
 import { ShowAccessor, type LayoutRefEntry } from "./showAccessor"
 import { clearShowTemplate, restoreShowTemplate } from "./showHelpers"
 import { loadShowsToCache } from "./showLoading"

@@ -5,9 +5,9 @@ import type { BridgeApi } from "../../host/bridge/api"
 import type { IpcMessage } from "../../types/Channels"
 import { isMainName, MAIN, type MainName } from "../../types/IPC/Main"
 import { isToMainName, type ToMainName } from "../../types/IPC/ToMain"
-import { isSafeKey, ownEntry } from "./ownKeys"
+import { isSafeKey, ownEntry } from "../../core/ownKeys"
 import { isDev } from "./stores"
-import { uid } from "./uid"
+import { uid } from "../../core/uid"
 
 export type MessageHandler = (data: any) => unknown
 export type HandlerTable = Readonly<Record<string, MessageHandler>>

@@ -2,7 +2,7 @@
 import { get } from "svelte/store"
 import { Channels } from "../../types/Channels"
 import { sendMainRequest, sendOnChannel } from "./ipc"
-import { isRecord, isSafeKey, ownEntry } from "./ownKeys"
+import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { currentWindow, dictionary, direction, language, type Dictionary } from "./stores"
 import { sortByName } from "./utils"
 

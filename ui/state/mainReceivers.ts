@@ -3,7 +3,7 @@
 import { get, type Writable } from "svelte/store"
 import { getActiveOutputs } from "../output/outputs"
 import { registerMainReceivers, type MainReceivers } from "./ipc"
-import { isRecord, isSafeKey, ownEntry } from "./ownKeys"
+import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { choosePath } from "./pathPicker"
 import { closeApp, receiveSaveAnswer } from "./saving"
 import { updateSyncedSettings } from "./settingsLoaders"

@@ -5,11 +5,11 @@ import type { Show } from "../../types/Show"
 import { Channels } from "../../types/Channels"
 import { changeCounter, withoutChangeTracking } from "./changeTracking"
 import { sendMainRequest, sendOnChannel } from "./ipc"
-import { isRecord } from "./ownKeys"
+import { isRecord } from "../../core/ownKeys"
 import { storesByKey } from "./settingsLoaders"
 import * as stores from "./stores"
 import { SETTINGS, SYNCED_SETTINGS } from "./stores"
-import { uid } from "./uid"
+import { uid } from "../../core/uid"
 import { clone, newToast } from "./utils"
 
 // Work of other areas that saving starts; those areas put their own functions here.

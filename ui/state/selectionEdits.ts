@@ -3,7 +3,7 @@
 import { get } from "svelte/store"
 import type { Show } from "../../types/Show"
 import { runHistory } from "./history"
-import { isRecord, isSafeKey, ownEntry } from "./ownKeys"
+import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { uniqueShowName } from "./showHelpers"
 import { loadShowsToCache } from "./showLoading"
 import * as stores from "./stores"

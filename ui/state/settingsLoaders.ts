@@ -3,7 +3,7 @@
 import { get, type Writable } from "svelte/store"
 import { requestMain, sendMainRequest } from "./ipc"
 import { setLanguage } from "./language"
-import { isRecord, ownEntry } from "./ownKeys"
+import { isRecord, ownEntry } from "../../core/ownKeys"
 import * as stores from "./stores"
 import { SETTINGS, SYNCED_SETTINGS } from "./stores"
 

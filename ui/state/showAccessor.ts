@@ -4,9 +4,9 @@
 // Nothing throws: a missing show, slide, item, layout, place or media entry gives nothing and changes nothing.
 import { get } from "svelte/store"
 import { defaultLayout, showIndexEntry, type Item, type Layout, type LayoutSlide, type Line, type Show, type ShowMedia, type Slide } from "../../types/Show"
-import { isRecord, isSafeKey, ownEntry } from "./ownKeys"
+import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { activeFocus, activeShow, driveData, focusMode, shows, showsCache } from "./stores"
-import { uid } from "./uid"
+import { uid } from "../../core/uid"
 import { clone } from "./utils"
 import { mayEditShow } from "./writeAccess"
 

@@ -4,7 +4,7 @@ import { get } from "svelte/store"
 import type { Show } from "../../types/Show"
 import { showIndexEntry } from "../../types/Show"
 import { requestMain } from "./ipc"
-import { isRecord, isSafeKey, ownEntry } from "./ownKeys"
+import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { withoutChangeTracking } from "./changeTracking"
 import { categories, loadedState, notFound, saved, shows, showsCache, showsPath, textCache } from "./stores"
 

@@ -1,8 +1,8 @@
 // Plain text of lines, items and slides, and the slide-list steps that the slide operations share.
 import type { Item, Line, Show, Slide } from "../../types/Show"
 import { getLayoutRef, ShowAccessor } from "./showAccessor"
-import { isRecord, ownEntry } from "./ownKeys"
-import { uid } from "./uid"
+import { isRecord, ownEntry } from "../../core/ownKeys"
+import { uid } from "../../core/uid"
 import { clone } from "./utils"
 
 // Shows also come from imports, history and other windows, not only from checked files: the text helpers

@@ -29,7 +29,7 @@ import {
     type Theme,
     type TransitionData,
 } from "../../types/Settings"
-import { ownEntry } from "./ownKeys"
+import { ownEntry } from "../../core/ownKeys"
 
 type Dict<T = any> = Record<string, T>
 export interface Selection {

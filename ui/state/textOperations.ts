@@ -5,11 +5,11 @@
 import { get } from "svelte/store"
 import type { Item, LayoutSlide, Line, Show, Slide, TextRun } from "../../types/Show"
 import { runHistory } from "./history"
-import { ownEntry } from "./ownKeys"
+import { ownEntry } from "../../core/ownKeys"
 import { getLayoutRef, ShowAccessor, type LayoutRefEntry } from "./showAccessor"
 import { getLineText, listOrEmpty } from "./showText"
 import * as stores from "./stores"
-import { uid } from "./uid"
+import { uid } from "../../core/uid"
 import { clone } from "./utils"
 
 type Dict = Record<string, any>

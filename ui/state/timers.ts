@@ -2,9 +2,9 @@
 // pausing counters, and creating, finding and deleting timers.
 import { get } from "svelte/store"
 import type { Show } from "../../types/Show"
-import { isRecord, isSafeKey, ownEntry } from "./ownKeys"
+import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import * as stores from "./stores"
-import { uid } from "./uid"
+import { uid } from "../../core/uid"
 import { clone } from "./utils"
 
 type Dict = Record<string, any>

@@ -4,7 +4,7 @@
 import { get, type Readable } from "svelte/store"
 import type { AnyHistoryEntry, HistoryEntry } from "../../types/History"
 import { getAccess } from "../kit/profileAccess"
-import { isRecord, ownEntry } from "./ownKeys"
+import { isRecord, ownEntry } from "../../core/ownKeys"
 import * as stores from "./stores"
 
 export type AccessArea = "projects" | "shows" | "overlays" | "templates" | "functions" | "stage" | "settings"

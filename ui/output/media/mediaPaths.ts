@@ -4,75 +4,20 @@
 import { get } from "svelte/store"
 import type { OutputStyle } from "../../../types/Output"
 import { requestMain, sendMainRequest } from "../../state/ipc"
-import { ownEntry } from "../../state/ownKeys"
+import { ownEntry } from "../../../core/ownKeys"
 import { dataPath, media, outputs, playingVideos, thumbnailCache, transitionData } from "../../state/stores"
-import { audioExtensions, imageExtensions, newToast, presentationExtensions, videoExtensions } from "../../state/utils"
+import { newToast } from "../../state/utils"
+import { getMediaType, isMediaExtension, isOnlineMedia, isPassThrough, MEDIA_ROUTE, pathExtension, pathHash } from "../../../core/media/paths"
 import { ShowAccessor } from "../../state/showAccessor"
-import { getActiveOutputs } from "../outputShape"
+import { getActiveOutputs } from "../../../core/output/outputShape"
 import { currentMediaKey, ensureMediaKey } from "./mediaKey"
 
 type Dict<T = any> = Record<string, T>
 
-export const MEDIA_ROUTE = "/media/"
+export { getFileName, getMediaType, isMediaExtension, isOnlineMedia, isVideoPath, joinPathParts, MEDIA_ROUTE, pathExtension, pathHash, removeExtension, splitPathParts, type MediaType } from "../../../core/media/paths"
+
 export const thumbnailSizes = { big: 900, slideSize: 500, drawerSize: 250, small: 100 } as const
 const THUMBNAIL_FOLDER = "tavorin-cache"
-
-// ---------- names and types ----------
-
-export function pathExtension(path: unknown): string {
-    if (typeof path !== "string") return ""
-    const withoutQuery = path.split("?")[0]!
-    const dot = withoutQuery.lastIndexOf(".")
-    if (dot < 0) return withoutQuery.toLowerCase()
-    return withoutQuery.slice(dot + 1).toLowerCase()
-}
-
-export function removeExtension(path: unknown): string {
-    if (typeof path !== "string" || !path) return ""
-    const dot = path.lastIndexOf(".")
-    return dot < 0 ? path : path.slice(0, dot)
-}
-
-export function getFileName(path: unknown): string {
-    if (typeof path !== "string") return ""
-    if (path.includes("\\")) return path.slice(path.lastIndexOf("\\") + 1)
-    return path.slice(path.lastIndexOf("/") + 1)
-}
-
-export function isMediaExtension(extension: string, audio = false): boolean {
-    const lower = String(extension ?? "").toLowerCase()
-    if (audio) return audioExtensions.includes(lower)
-    return imageExtensions.includes(lower) || videoExtensions.includes(lower)
-}
-
-export type MediaType = "pdf" | "ppt" | "audio" | "video" | "image"
-
-export function getMediaType(extension: string): MediaType {
-    const lower = String(extension ?? "").toLowerCase()
-    if (lower === "pdf") return "pdf"
-    if (presentationExtensions.includes(lower)) return "ppt"
-    if (audioExtensions.includes(lower)) return "audio"
-    if (videoExtensions.includes(lower)) return "video"
-    return "image"
-}
-
-export const isVideoPath = (path: unknown) => getMediaType(pathExtension(path)) === "video" && typeof path === "string" && path.includes(".")
-
-/** Online media are web addresses; a local file whose name merely contains "http" is still local. */
-export function isOnlineMedia(path: unknown): boolean {
-    return typeof path === "string" && /^https?:\/\//i.test(path)
-}
-
-const isPassThrough = (path: string) => isOnlineMedia(path) || /^(data|blob):/i.test(path) || path.startsWith(MEDIA_ROUTE)
-
-export function splitPathParts(path: string): { parts: string[]; separator: string } {
-    const separator = path.lastIndexOf("\\") > path.lastIndexOf("/") ? "\\" : "/"
-    return { parts: path.split(separator), separator }
-}
-
-export function joinPathParts(parts: string[], separator = "/"): string {
-    return parts.join(separator)
-}
 
 /**
  * The address a media element loads a file from: web, data and blob addresses stay as they are; a local
@@ -129,13 +74,6 @@ export function getMediaStyle(options: Dict | null | undefined, style?: Partial<
 }
 
 // ---------- thumbnails ----------
-
-export function pathHash(text: string): string {
-    if (!text) return ""
-    let hash = 0
-    for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0
-    return hash < 0 ? "i" + String(-hash) : "a" + String(hash)
-}
 
 const thumbnailShortcut = (input: string) => isOnlineMedia(input) || input.startsWith("data:") || input.includes(THUMBNAIL_FOLDER)
 

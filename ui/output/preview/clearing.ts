@@ -7,7 +7,7 @@ import * as stores from "../../state/stores"
 import { activePopup, contextActive, outLocked, outputs, playingAudio, playingMetronome, selected } from "../../state/stores"
 import { clone } from "../../state/utils"
 import * as runtimeClear from "../runtime/clear"
-import { getActiveOutputs } from "../outputShape"
+import { getActiveOutputs } from "../../../core/output/outputShape"
 import { isOutCleared } from "../runtime/setOutput"
 import { outputServices } from "../services"
 

@@ -2,8 +2,8 @@
 // refresh, and the preview panel's own keys (keypress actions, slide and group shortcuts, number keys
 // and first letters). Keys typed into a text field never step slides.
 import { get } from "svelte/store"
-import { normalizeSearchText } from "../../kit/searchText"
-import { ownEntry } from "../../state/ownKeys"
+import { normalizeSearchText } from "../../../core/search/searchText"
+import { ownEntry } from "../../../core/ownKeys"
 import { getLayoutRef, type LayoutRefEntry } from "../../state/showAccessor"
 import { getSlideText } from "../../state/showText"
 import { activePopup, activeEdit, activeShow, activeStage, activeSlideRecording, groups, guideActive, midiIn, outLocked, outputs, selected, showsCache, special } from "../../state/stores"

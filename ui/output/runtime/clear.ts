@@ -2,9 +2,9 @@
 // with null or an empty list on the outputs meant.
 import { get } from "svelte/store"
 import type { Output } from "../../../types/Output"
-import { ownEntry } from "../../state/ownKeys"
+import { ownEntry } from "../../../core/ownKeys"
 import { customMessageCredits, outputs, outputSlideCache, overlays, slideTimers, videosData, videosTime } from "../../state/stores"
-import { getActiveOutputs } from "../outputShape"
+import { getActiveOutputs } from "../../../core/output/outputShape"
 import { clearPlayingVideos } from "../media/mediaPaths"
 import { outputServices } from "../services"
 import { clearOverlayTimers, setOutput } from "./setOutput"

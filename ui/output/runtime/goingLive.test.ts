@@ -6,7 +6,7 @@ import { outputServices } from "../services"
 import { clearBackground } from "./clear"
 import { outputColorShowing, resetCategoryOverride, setOutput } from "./setOutput"
 import { backgroundAtPlace } from "./slideContent"
-import { chooseSoundOutput, chooseTargets } from "./targets"
+import { chooseSoundOutput, chooseTargets } from "../../../core/output/targets"
 
 const output = (name: string, extra: Partial<Output> = {}): Output => ({ name, enabled: true, ...extra })
 const live = () => get(outputs) as Record<string, Output>

@@ -5,7 +5,7 @@ import { get } from "svelte/store"
 import type { BackgroundValue, Output, OutputContent } from "../../../types/Output"
 import type { Show } from "../../../types/Show"
 import { sendMainRequest, sendOnChannel } from "../../state/ipc"
-import { ownEntry } from "../../state/ownKeys"
+import { ownEntry } from "../../../core/ownKeys"
 import { ShowAccessor } from "../../state/showAccessor"
 import {
     activeProject,
@@ -25,13 +25,13 @@ import {
     usageLog,
 } from "../../state/stores"
 import { clone } from "../../state/utils"
-import { getActiveOutputs } from "../outputShape"
+import { getActiveOutputs } from "../../../core/output/outputShape"
 import { sendStageBackground } from "../media/pictures"
 import { getMediaType, isVideoPath, pathExtension } from "../media/mediaPaths"
 import { outputServices } from "../services"
 import { fadeMusicForVideo, restoreMusicAfterVideo } from "./audioFades"
 import { clearSlide } from "./clear"
-import { chooseSoundOutput, chooseTargets, nextLayerList } from "./targets"
+import { chooseSoundOutput, chooseTargets, nextLayerList } from "../../../core/output/targets"
 
 type Dict<T = any> = Record<string, T>
 export type LayerKey = "slide" | "background" | "overlays" | "effects" | "transition"

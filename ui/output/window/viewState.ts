@@ -3,9 +3,9 @@
 // records and which overlays and effects lie under the slide. Pure, so each rule is a table of cases.
 import type { Output, OutputContent, OutputStyle } from "../../../types/Output"
 import type { Item, Show, Slide } from "../../../types/Show"
-import { mergeTemplateItems } from "../../render/output/templates"
+import { mergeTemplateItems } from "../../../core/output/templates"
 import type { Transition } from "../../render/transitions/transitions"
-import { ownEntry } from "../../state/ownKeys"
+import { ownEntry } from "../../../core/ownKeys"
 
 type Dict<T = any> = Record<string, T>
 

@@ -2,7 +2,7 @@
 // when it is built; until then its entry has no component and the item draws nothing.
 import type { Component } from "svelte"
 import type { Item } from "../../../types/Show"
-import { parseStyle } from "../frame/style"
+import { parseStyle } from "../../../core/style"
 import { smallFontSize } from "../text/textStyle"
 
 export interface ItemViewContext {

@@ -5,7 +5,7 @@ import { get } from "svelte/store"
 import type { Slide } from "../../../types/Show"
 import { ShowAccessor } from "../../state/showAccessor"
 import { allOutputs, currentWindow, outputs, styles } from "../../state/stores"
-import { getActiveOutputs } from "../../output/outputShape"
+import { getActiveOutputs } from "../../../core/output/outputShape"
 
 type Dict<T = any> = Record<string, T>
 

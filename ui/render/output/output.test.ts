@@ -3,7 +3,7 @@ import type { Item, Slide } from "../../../types/Show"
 import { outputs, showsCache, styles as stylesStore } from "../../state/stores"
 import { getLineWindow } from "./lineWindow"
 import { defaultMessageStyle, defaultMetadataStyle, getOutputMetadata, metadataLines } from "./metadata"
-import { mergeTemplateItems } from "./templates"
+import { mergeTemplateItems } from "../../../core/output/templates"
 
 const run = (value: string, style = "", customType?: any) => ({ value, style, ...(customType ? { customType } : {}) })
 const text = (lines: string[][], extra: Partial<Item> = {}): Item => ({ style: "own", lines: lines.map((runs) => ({ align: "", text: runs.map((value) => run(value)) })), ...extra })

@@ -2,7 +2,7 @@
 // colour, the template overlay's items, the layout slide's background picture and the template's actions.
 import type { Slide } from "../../../types/Show"
 import type { LayoutRefEntry } from "../../state/showAccessor"
-import { uid } from "../../state/uid"
+import { uid } from "../../../core/uid"
 import { clone } from "../../state/utils"
 
 type Dict = Record<string, any>

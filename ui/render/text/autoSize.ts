@@ -3,7 +3,7 @@
 import { get } from "svelte/store"
 import type { Item } from "../../../types/Show"
 import { currentWindow, overlays, showsCache, templates } from "../../state/stores"
-import { parseStyle } from "../frame/style"
+import { parseStyle } from "../../../core/style"
 
 export type FitType = "shrinkToFit" | "growToFit"
 

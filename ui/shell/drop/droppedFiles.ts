@@ -2,7 +2,7 @@
 // it keeps them where the host can find them and asks the host for their paths; the host reads the paths
 // from the browser itself and says which of them are folders.
 import { requestMain } from "../../state/ipc"
-import { uid } from "../../state/uid"
+import { uid } from "../../../core/uid"
 
 export interface DroppedFile {
     path: string

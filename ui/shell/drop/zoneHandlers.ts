@@ -5,7 +5,7 @@ import type { HistoryEntry } from "../../../types/History"
 import { getFileName, getMediaType, pathExtension, removeExtension } from "../../output/media/mediaPaths"
 import { loadShowsThenHistory, runHistory } from "../../state/history"
 import { requestMain } from "../../state/ipc"
-import { ownEntry } from "../../state/ownKeys"
+import { ownEntry } from "../../../core/ownKeys"
 import { getLayoutRef, ShowAccessor } from "../../state/showAccessor"
 import {
     activeDrawerTab,
@@ -20,7 +20,7 @@ import {
     shows,
     templates,
 } from "../../state/stores"
-import { uid } from "../../state/uid"
+import { uid } from "../../../core/uid"
 import { clone, newToast } from "../../state/utils"
 import { acceptsFileExtension } from "./dropZoneTables"
 import type { DragRecord, DropRecord } from "./dropRecord"

@@ -3,9 +3,9 @@
 import { get } from "svelte/store"
 import type { Layout, Show } from "../../../types/Show"
 import { runHistory } from "../../state/history"
-import { ownEntry } from "../../state/ownKeys"
+import { ownEntry } from "../../../core/ownKeys"
 import * as stores from "../../state/stores"
-import { uid } from "../../state/uid"
+import { uid } from "../../../core/uid"
 import { clone } from "../../state/utils"
 import { mayEditShow } from "../../state/writeAccess"
 

@@ -3,7 +3,7 @@
 import { get } from "svelte/store"
 import type { Show, ShowMedia } from "../../../types/Show"
 import { getMediaType, isOnlineMedia, pathExtension } from "../../output/media/mediaPaths"
-import { ownEntry } from "../../state/ownKeys"
+import { ownEntry } from "../../../core/ownKeys"
 import { ShowAccessor, type LayoutRefEntry } from "../../state/showAccessor"
 import * as stores from "../../state/stores"
 import { imageExtensions, videoExtensions } from "../../state/utils"

@@ -3,7 +3,7 @@
 import { get } from "svelte/store"
 import type { QuickAccess, Show } from "../../../types/Show"
 import { runHistory } from "../../state/history"
-import { ownEntry } from "../../state/ownKeys"
+import { ownEntry } from "../../../core/ownKeys"
 import * as stores from "../../state/stores"
 import { clone } from "../../state/utils"
 import { mayEditShow } from "../../state/writeAccess"

@@ -3,12 +3,12 @@
 import { get } from "svelte/store"
 import type { Layout, Recording, Show } from "../../../types/Show"
 import { runHistory } from "../../state/history"
-import { ownEntry } from "../../state/ownKeys"
+import { ownEntry } from "../../../core/ownKeys"
 import * as stores from "../../state/stores"
 import { clone } from "../../state/utils"
 import type { LayoutRefEntry } from "../../state/showAccessor"
 import { clockText } from "../layoutsBar"
-import { uid } from "../../state/uid"
+import { uid } from "../../../core/uid"
 
 export type RecordedStep = Recording["sequence"][number]
 export interface SlideRef {
