@@ -2,7 +2,7 @@
 // show, and the selection becomes copies of the slides so that they can be dropped into it.
 import { get } from "svelte/store"
 import { ownEntry } from "../../core/ownKeys"
-import { getLayoutRef, ShowAccessor, type LayoutRefEntry } from "../state/showAccessor"
+import { getLayoutRef, ShowAccessor, type LayoutRefEntry } from "../state/cachedShows"
 import { activeShow, selected } from "../state/stores"
 import { clone } from "../state/utils"
 

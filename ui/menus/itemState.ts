@@ -3,7 +3,7 @@
 import { get } from "svelte/store"
 import { getMediaType, pathExtension } from "../output/media/mediaPaths"
 import { isRecord, ownEntry } from "../../core/ownKeys"
-import { getLayoutRef } from "../state/showAccessor"
+import { getLayoutRef } from "../state/cachedShows"
 import * as stores from "../state/stores"
 import { isShowLocked } from "./writeGuard"
 import type { MenuItemRecord } from "./menuTypes"

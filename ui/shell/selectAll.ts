@@ -3,7 +3,7 @@
 import { get } from "svelte/store"
 import type { Show } from "../../types/Show"
 import { ownEntry } from "../../core/ownKeys"
-import { getLayoutRef } from "../state/showAccessor"
+import { getLayoutRef } from "../state/cachedShows"
 import * as stores from "../state/stores"
 import type { Selection } from "../state/stores"
 import { triggerFunction } from "../state/stores"

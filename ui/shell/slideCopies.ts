@@ -3,7 +3,7 @@
 // original. Pure over a show, so the rules are tested without a window.
 import type { Show, ShowMedia, Slide } from "../../types/Show"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
-import type { LayoutRefEntry } from "../state/showAccessor"
+import type { LayoutRefEntry } from "../state/cachedShows"
 import { clone } from "../state/utils"
 
 type Dict = Record<string, any>

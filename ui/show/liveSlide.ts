@@ -4,7 +4,7 @@
 import { get } from "svelte/store"
 import type { Item, Slide } from "../../types/Show"
 import { ownEntry } from "../../core/ownKeys"
-import { ShowAccessor, type LayoutRefEntry } from "../state/showAccessor"
+import { ShowAccessor, type LayoutRefEntry } from "../state/cachedShows"
 import { activeFocus, activeShow, focusMode, outputSlideCache, outputs, showsCache, styles } from "../state/stores"
 import { getActiveOutputs } from "../../core/output/outputShape"
 import { countSlideLines, getMaxLines, type OutSlide } from "../render/output/lineWindow"

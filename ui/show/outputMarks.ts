@@ -2,7 +2,7 @@
 // the slide thumbnails draw as coloured outlines and progress bars.
 import type { Slide } from "../../types/Show"
 import { ownEntry } from "../../core/ownKeys"
-import type { LayoutRefEntry } from "../state/showAccessor"
+import type { LayoutRefEntry } from "../state/cachedShows"
 import { getActiveOutputs } from "../../core/output/outputShape"
 import { countSlideLines, getMaxLines } from "../render/output/lineWindow"
 import { hasLineReveal, revealLineCount } from "./liveSlide"

@@ -4,7 +4,7 @@
 import { get } from "svelte/store"
 import { sendOnChannel } from "../state/ipc"
 import { runHistory } from "../state/history"
-import { ShowAccessor } from "../state/showAccessor"
+import { ShowAccessor } from "../state/cachedShows"
 import { activeShow, activeTimers } from "../state/stores"
 import { mayEditShow } from "../state/writeAccess"
 

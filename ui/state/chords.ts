@@ -1,7 +1,7 @@
 // Chords live per text line as {id, pos, key}: the names offered by the pickers, recognising and parsing
 // chord lines of plain text, and adding a chord to a line.
 import type { Chord, Item, Line, Slide } from "../../types/Show"
-import { ShowAccessor } from "./showAccessor"
+import { ShowAccessor } from "./cachedShows"
 import * as stores from "./stores"
 import { uid } from "../../core/uid"
 import { clone } from "./utils"

@@ -2,7 +2,7 @@
 // a running program from the console. Release builds never define it.
 import { get } from "svelte/store"
 import { saveAll } from "./saving"
-import { ShowAccessor } from "./showAccessor"
+import { ShowAccessor } from "./cachedShows"
 import { loadShowsToCache, updateShow } from "./showLoading"
 import { activeProfile, deletedShows, getStoreByName, isDev, renamedShows, saved, settingsStores, shows, showsCache, videosData, videosTime } from "./stores"
 import { ownEntry } from "../../core/ownKeys"

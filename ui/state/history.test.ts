@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import type { HistoryEntry } from "../../types/History"
 import type { Show } from "../../types/Show"
 import { redo, runHistory, runStoreHistory, undo } from "./history"
-import { ShowAccessor } from "./showAccessor"
+import { ShowAccessor } from "./cachedShows"
 import * as stores from "./stores"
 import { clone } from "./utils"
 

@@ -10,7 +10,7 @@ import { categoryContents, recordKinds, restoreCategoryContents, type RecordKind
 import { runHistory } from "./history"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { saveAll } from "./saving"
-import { ShowAccessor, type LayoutRefEntry } from "./showAccessor"
+import { ShowAccessor, type LayoutRefEntry } from "./cachedShows"
 import { cacheShowText, loadShowsToCache } from "./showLoading"
 import { applyTemplateSettings, applyTemplateSlideSettings } from "../render/output/templateSettings"
 import { clearItemsText, getItemText } from "./showText"

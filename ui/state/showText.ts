@@ -1,6 +1,6 @@
 // Plain text of lines, items and slides, and the slide-list steps that the slide operations share.
 import type { Item, Line, Show, Slide } from "../../types/Show"
-import { getLayoutRef, ShowAccessor } from "./showAccessor"
+import { getLayoutRef, ShowAccessor } from "./cachedShows"
 import { isRecord, ownEntry } from "../../core/ownKeys"
 import { uid } from "../../core/uid"
 import { clone } from "./utils"

@@ -1,7 +1,7 @@
 import { get } from "svelte/store"
 import { beforeEach, describe, expect, it } from "vitest"
 import type { Show } from "../../types/Show"
-import { ShowAccessor } from "./showAccessor"
+import { ShowAccessor } from "./cachedShows"
 import { createShowsForwarder } from "./storeForwarding"
 import { showsCache } from "./stores"
 

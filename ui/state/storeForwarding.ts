@@ -9,7 +9,7 @@ import { getActiveOutputs } from "../output/outputs"
 import { sendOnChannel } from "./ipc"
 import { isRecord } from "../../core/ownKeys"
 import { refreshLayoutInfoCache, sortShows, storeLayoutInfo } from "./showHelpers"
-import { changedOnlyByUse } from "./showAccessor"
+import { changedOnlyByUse } from "./cachedShows"
 import { loadShowsToCache } from "./showLoading"
 import * as stores from "./stores"
 

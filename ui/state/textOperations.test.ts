@@ -2,7 +2,7 @@ import { get } from "svelte/store"
 import { beforeEach, describe, expect, it, vi } from "vitest"
 import type { Item, Show, Slide } from "../../types/Show"
 import { undo } from "./history"
-import { getLayoutRef } from "./showAccessor"
+import { getLayoutRef } from "./cachedShows"
 import * as stores from "./stores"
 import {
     addStyleToSelection,

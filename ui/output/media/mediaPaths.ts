@@ -8,7 +8,7 @@ import { ownEntry } from "../../../core/ownKeys"
 import { dataPath, media, outputs, playingVideos, thumbnailCache, transitionData } from "../../state/stores"
 import { newToast } from "../../state/utils"
 import { getMediaType, isMediaExtension, isOnlineMedia, isPassThrough, MEDIA_ROUTE, pathExtension, pathHash } from "../../../core/media/paths"
-import { ShowAccessor } from "../../state/showAccessor"
+import { ShowAccessor } from "../../state/cachedShows"
 import { getActiveOutputs } from "../../../core/output/outputShape"
 import { currentMediaKey, ensureMediaKey } from "./mediaKey"
 

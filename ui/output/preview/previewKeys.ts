@@ -4,7 +4,7 @@
 import { get } from "svelte/store"
 import { normalizeSearchText } from "../../../core/search/searchText"
 import { ownEntry } from "../../../core/ownKeys"
-import { getLayoutRef, type LayoutRefEntry } from "../../state/showAccessor"
+import { getLayoutRef, type LayoutRefEntry } from "../../state/cachedShows"
 import { getSlideText } from "../../state/showText"
 import { activePopup, activeEdit, activeShow, activeStage, activeSlideRecording, groups, guideActive, midiIn, outLocked, outputs, selected, showsCache, special } from "../../state/stores"
 import { refreshOutputs } from "../outputs"

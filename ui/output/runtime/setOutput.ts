@@ -6,7 +6,7 @@ import type { BackgroundValue, Output, OutputContent } from "../../../types/Outp
 import type { Show } from "../../../types/Show"
 import { sendMainRequest, sendOnChannel } from "../../state/ipc"
 import { ownEntry } from "../../../core/ownKeys"
-import { ShowAccessor } from "../../state/showAccessor"
+import { ShowAccessor } from "../../state/cachedShows"
 import {
     activeProject,
     categories,

@@ -3,7 +3,7 @@
 // page rather than stopping short.
 import { get } from "svelte/store"
 import type { Slide } from "../../../types/Show"
-import { ShowAccessor } from "../../state/showAccessor"
+import { ShowAccessor } from "../../state/cachedShows"
 import { allOutputs, currentWindow, outputs, styles } from "../../state/stores"
 import { getActiveOutputs } from "../../../core/output/outputShape"
 

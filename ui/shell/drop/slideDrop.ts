@@ -6,7 +6,7 @@ import { getMediaStyle, getMediaType, pathExtension, removeExtension } from "../
 import { getAccess } from "../../kit/profileAccess"
 import { runHistory } from "../../state/history"
 import { ownEntry } from "../../../core/ownKeys"
-import { getLayoutRef, ShowAccessor, type LayoutRefEntry } from "../../state/showAccessor"
+import { getLayoutRef, ShowAccessor, type LayoutRefEntry } from "../../state/cachedShows"
 import { activePage, activePopup, alertMessage, audioStreams, media, overlays, scriptureSettings, shows } from "../../state/stores"
 import { groupSlides, rearrangeLayoutSlides } from "../../state/textOperations"
 import { uid } from "../../../core/uid"

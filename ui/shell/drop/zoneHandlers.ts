@@ -6,7 +6,7 @@ import { getFileName, getMediaType, pathExtension, removeExtension } from "../..
 import { loadShowsThenHistory, runHistory } from "../../state/history"
 import { requestMain } from "../../state/ipc"
 import { ownEntry } from "../../../core/ownKeys"
-import { getLayoutRef, ShowAccessor } from "../../state/showAccessor"
+import { getLayoutRef, ShowAccessor } from "../../state/cachedShows"
 import {
     activeDrawerTab,
     activeProject,

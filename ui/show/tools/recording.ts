@@ -6,7 +6,7 @@ import { runHistory } from "../../state/history"
 import { ownEntry } from "../../../core/ownKeys"
 import * as stores from "../../state/stores"
 import { clone } from "../../state/utils"
-import type { LayoutRefEntry } from "../../state/showAccessor"
+import type { LayoutRefEntry } from "../../state/cachedShows"
 import { clockText } from "../layoutsBar"
 import { uid } from "../../../core/uid"
 

@@ -1,6 +1,6 @@
 // The slide action a recording leaves on its first slide, so that showing that slide plays it again.
 import { runHistory } from "../../state/history"
-import { getLayoutRef } from "../../state/showAccessor"
+import { getLayoutRef } from "../../state/cachedShows"
 import { uid } from "../../../core/uid"
 
 /** Adds an action with this one trigger to the slide at that running index, replacing one with the same trigger. */

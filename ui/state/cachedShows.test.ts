@@ -1,7 +1,7 @@
 import { get } from "svelte/store"
 import { beforeEach, describe, expect, it } from "vitest"
 import type { Show } from "../../types/Show"
-import { changedOnlyByUse, getLayoutPlaces, getLayoutRef, ShowAccessor } from "./showAccessor"
+import { changedOnlyByUse, getLayoutPlaces, getLayoutRef, ShowAccessor } from "./cachedShows"
 import { activeShow, shows, showsCache } from "./stores"
 
 const line = (value: string) => ({ align: "", text: [{ value, style: "" }] })

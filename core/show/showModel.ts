@@ -1,14 +1,11 @@
-// The one way the interface reads and changes the shows in `showsCache`. Every change is one update of the
-// store and stamps the show's `timestamps.modified`; a write replaces the show's record by a fresh one, so
-// whoever compares records (the forwarding to output windows) sees which show changed without deep checks.
-// Nothing throws: a missing show, slide, item, layout, place or media entry gives nothing and changes nothing.
-import { get } from "svelte/store"
-import { defaultLayout, showIndexEntry, type Item, type Layout, type LayoutSlide, type Line, type Show, type ShowMedia, type Slide } from "../../types/Show"
-import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
-import { activeFocus, activeShow, driveData, focusMode, shows, showsCache } from "./stores"
-import { uid } from "../../core/uid"
-import { clone } from "./utils"
-import { mayEditShow } from "./writeAccess"
+// The show model: reading and changing one show's slides, items, lines, layouts, places and media through
+// addressed selections. It holds no show itself: a source reads the current record and applies each change
+// as one write (the interface binds it to its show cache). Nothing throws: a missing show, slide, item,
+// layout, place or media entry gives nothing and changes nothing.
+import { defaultLayout, type Item, type Layout, type LayoutSlide, type Line, type Show, type ShowMedia, type Slide } from "../../types/Show"
+import { isRecord, isSafeKey, ownEntry } from "../ownKeys"
+import { clone } from "../records"
+import { uid } from "../uid"
 
 export interface LayoutRefParent {
     type: "parent"
@@ -32,17 +29,39 @@ export type LayoutRefEntry = LayoutRefParent | LayoutRefChild
 
 type Dict = Record<string, any>
 
+export interface ShowWriteOptions {
+    /** mending what a read found broken, or recording use: not an edit, so allowed on a locked show */
+    mend?: boolean
+    /** the change sets or lifts the lock itself */
+    changesLock?: boolean
+    /** the change only records that the show was used (played), so views may skip redrawing it */
+    stampsUse?: boolean
+}
+
+/** Where a show model reads its show and sends its changes. */
+export interface ShowSource {
+    read(): Show | undefined
+    /** applies `change` to a fresh copy of the show as one write; undefined when the show may not be changed */
+    write<T>(change: (show: Show) => T, options?: ShowWriteOptions): T | undefined
+    /** whether the show may be edited at all (locks, profile access) */
+    mayEdit(options: { changesLock: boolean }): boolean
+    /** the id this device files media under in shared shows; "" or "default" for none */
+    deviceMediaId(): string | undefined
+    /** after a show-level field was set, so an index of shows can follow */
+    fieldSet(key: string, value: unknown): void
+}
+
 /** Empty or missing counts as nothing to keep: null, false, 0 and "" (the index follows only real values). */
-function hasValue(value: unknown): boolean {
+export function hasValue(value: unknown): boolean {
     return value !== undefined && value !== null && value !== false && value !== 0 && value !== ""
 }
 
-function splitKey(key: string): [string, string | undefined] {
+export function splitKey(key: string): [string, string | undefined] {
     const dot = key.indexOf(".")
     return dot < 0 ? [key, undefined] : [key.slice(0, dot), key.slice(dot + 1)]
 }
 
-function readPath(record: unknown, key: string): any {
+export function readPath(record: unknown, key: string): any {
     const [first, second] = splitKey(key)
     const top = ownEntry(record as Dict, first)
     if (second === undefined) return top
@@ -50,7 +69,7 @@ function readPath(record: unknown, key: string): any {
 }
 
 /** Writes `a` or `a.b` (the record `a` made when missing); an absent value deletes the field. */
-function writePath(record: Dict, key: string, value: unknown): void {
+export function writePath(record: Dict, key: string, value: unknown): void {
     const [first, second] = splitKey(key)
     if (!isSafeKey(first) || (second !== undefined && !isSafeKey(second))) return
     if (second === undefined) {
@@ -63,67 +82,16 @@ function writePath(record: Dict, key: string, value: unknown): void {
     else record[first][second] = value
 }
 
-function flattenIds(list: unknown): string[] {
+export function flattenIds(list: unknown): string[] {
     return Array.isArray(list) ? (list.flat(Infinity as 1) as unknown[]).filter((id): id is string => typeof id === "string") : []
-}
-
-export function resolveShowId(id = "active"): string | undefined {
-    if (id !== "active") return id
-    const cache = get(showsCache)
-    if (get(focusMode)) {
-        const focused = get(activeFocus)?.id
-        if (focused && ownEntry(cache, focused)) return focused
-    }
-    const active = get(activeShow)
-    if (active && (!active.type || active.type === "show")) return active.id
-    return undefined
 }
 
 const USE_KEYS: ReadonlySet<string> = new Set(["timestamps.used", "settings.activeLayout"])
 const USE_STAMP_KEY = "timestamps.used"
 
-// A record made by stamping a show's use differs from the record it replaced in its timestamps alone. Views
-// and the forwarding to output windows look it up so that playing a slide never redraws or resends a show.
-const useStamped = new WeakMap<Show, Show>()
-const USE_CHAIN_LIMIT = 1000
-
-/** Whether `next` came from `earlier` through use stamps only (or is `earlier`). */
-export function changedOnlyByUse(next: Show | undefined, earlier: Show | undefined): boolean {
-    let record = next
-    for (let step = 0; record && step < USE_CHAIN_LIMIT; step++) {
-        if (record === earlier) return true
-        record = useStamped.get(record)
-    }
-    return false
-}
-
-export function ShowAccessor(showId = "active") {
-    const id = resolveShowId(showId)
-
-    const read = (): Show | undefined => (id === undefined ? undefined : ownEntry<Show>(get(showsCache), id))
-
-    /**
-     * One store update of this show; nothing at all when it is not cached, locked or read-only for the
-     * profile. Mending what a read found broken and recording use are not edits; the lock itself can always
-     * be changed where the profile may write.
-     */
-    function write<T>(change: (show: Show) => T, { mend = false, changesLock = false, stampsUse = false } = {}): T | undefined {
-        if (id === undefined || !read()) return undefined
-        if (!mend && !mayEditShow(id, { changesLock })) return undefined
-        let result: T | undefined
-        showsCache.update((cache) => {
-            const current = ownEntry<Show>(cache, id)
-            if (!current) return cache
-            // the timestamps are copied before the change, so the record replaced keeps its own
-            const show = { ...current, timestamps: { ...(current.timestamps ?? {}) } as Show["timestamps"] }
-            result = change(show)
-            show.timestamps = { ...(show.timestamps ?? {}), modified: Date.now() } as Show["timestamps"]
-            if (stampsUse) useStamped.set(show, current)
-            cache[id] = show
-            return cache
-        })
-        return result
-    }
+export function showModel(id: string | undefined, source: ShowSource) {
+    const read = (): Show | undefined => (id === undefined ? undefined : source.read())
+    const write = <T>(change: (show: Show) => T, options: ShowWriteOptions = {}): T | undefined => (id === undefined ? undefined : source.write(change, options))
 
     // ---------- slides ----------
 
@@ -605,7 +573,7 @@ export function ShowAccessor(showId = "active") {
                 write((show) => {
                     show.media = { ...(show.media ?? {}) }
                     const added = clone(entry)
-                    const deviceId = get(driveData)?.mediaId
+                    const deviceId = source.deviceMediaId()
                     if (deviceId && deviceId !== "default" && isSafeKey(deviceId)) {
                         added.cloud = { ...(ownEntry(show.media, mediaId)?.cloud ?? {}), [deviceId]: added.path ?? "" }
                     }
@@ -644,9 +612,9 @@ export function ShowAccessor(showId = "active") {
             const changesLock = key === "locked"
             // playing a show and choosing its layout record use, not edits: a locked show can still be played
             const recordsUse = USE_KEYS.has(key)
-            if (!recordsUse && !mayEditShow(id, { changesLock })) return previous
+            if (!recordsUse && !source.mayEdit({ changesLock })) return previous
             if (show) write((stored) => writePath(stored as Dict, key, value), { changesLock, mend: recordsUse, stampsUse: key === USE_STAMP_KEY })
-            updateIndexEntry(id, key, value)
+            source.fieldSet(key, value)
             return previous
         },
         remove(key: string): any {
@@ -660,35 +628,6 @@ export function ShowAccessor(showId = "active") {
     }
 }
 
-/** The index follows show-level writes: only fields it already holds a real value for, and its modified time. */
-function updateIndexEntry(id: string, key: string, value: unknown): void {
-    const entries = get(shows)
-    const cached = ownEntry<Show>(get(showsCache), id)
-    const entry = ownEntry(entries, id)
-    if (!entry && !cached) return
-    shows.update((index) => {
-        if (!entry) {
-            const made = showIndexEntry(cached)
-            if (made && isSafeKey(id)) index[id] = made
-            return index
-        }
-        const next = { ...entry }
-        if (hasValue(readPath(next, key))) {
-            const [first, second] = splitKey(key)
-            if (second !== undefined) next[first] = { ...next[first] }
-            writePath(next, key, value)
-        }
-        if (isRecord(next.timestamps)) next.timestamps = { ...next.timestamps, modified: Date.now() }
-        index[id] = next
-        return index
-    })
-}
-
-/** The layout reference of the show's active layout, or an empty list. */
-export function getLayoutRef(showId = "active"): LayoutRefEntry[] {
-    return ShowAccessor(showId).layouts(["active"]).ref()[0] ?? []
-}
-
 export interface FlatPlace extends Record<string, any> {
     id: string
     color?: string | null
@@ -696,9 +635,7 @@ export interface FlatPlace extends Record<string, any> {
 }
 
 /** The places of a layout with each child after its parent, as the layout summary lists them. */
-export function getLayoutPlaces(showId = "active", layoutId = ""): FlatPlace[] {
-    const accessor = ShowAccessor(showId)
-    const show: Show | null = accessor.get()
+export function layoutPlaces(show: Show | null | undefined, layoutId = ""): FlatPlace[] {
     if (!show) return []
     const chosen = layoutId || show.settings?.activeLayout
     const layout = ownEntry(show.layouts, chosen)
@@ -715,3 +652,5 @@ export function getLayoutPlaces(showId = "active", layoutId = ""): FlatPlace[] {
     }
     return list
 }
+
+export type ShowModel = ReturnType<typeof showModel>
