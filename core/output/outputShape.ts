@@ -1,7 +1,7 @@
 // Which outputs a frame draws for and the shape of their picture. Pure: the caller passes the `outputs` and
 // `styles` dictionaries, so output windows and previews work from whatever copies they hold.
 import { baseResolution, type Resolution } from "../style"
-import { sortByName } from "../../ui/state/utils"
+import { sortByName } from "../records"
 
 type Dict<T = any> = Record<string, T>
 

@@ -10,7 +10,7 @@ import { ShowAccessor } from "../state/cachedShows"
 import { ownEntry } from "../../core/ownKeys"
 import { loadShowsToCache } from "../state/showLoading"
 import { activeShow, activeTimers, outLocked, outputs, shows, showsCache, slideTimers, timers } from "../state/stores"
-import { getSlideTextLines } from "../state/textOperations"
+import { getSlideTextLines } from "../../core/show/textOperations"
 import type { Slide } from "../../types/Show"
 
 type Dict<T = any> = Record<string, T>

@@ -7,7 +7,7 @@ import { getLayoutRef } from "../state/cachedShows"
 import * as stores from "../state/stores"
 import type { Selection } from "../state/stores"
 import { triggerFunction } from "../state/stores"
-import { setCaret } from "../state/textOperations"
+import { setCaret } from "../state/caret"
 import { sortByName } from "../state/utils"
 
 type Dict = Record<string, any>

@@ -5,6 +5,8 @@
 import { get } from "svelte/store"
 import { hasValue, layoutPlaces, readPath, showModel, splitKey, writePath, type FlatPlace, type LayoutRefEntry, type ShowSource, type ShowWriteOptions } from "../../core/show/showModel"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
+import { clone } from "../../core/records"
+import type { SlidesCopy } from "../../core/show/showText"
 import { showIndexEntry, type Show } from "../../types/Show"
 import { activeFocus, activeShow, driveData, focusMode, shows, showsCache } from "./stores"
 import { mayEditShow } from "./writeAccess"
@@ -119,4 +121,19 @@ export function getLayoutRef(showId = "active"): LayoutRefEntry[] {
 /** The places of a layout with each child after its parent, as the layout summary lists them. */
 export function getLayoutPlaces(showId = "active", layoutId = ""): FlatPlace[] {
     return layoutPlaces(ShowAccessor(showId).get(), layoutId)
+}
+
+/** Copies of the show's slides and of its active layout's places. */
+export function getActiveSlidesCopy(showId = "active"): SlidesCopy {
+    const accessor = ShowAccessor(showId)
+    const show: Show | null = accessor.get()
+    const layout = ownEntry(show?.layouts, show?.settings?.activeLayout)
+    return { slides: clone(show?.slides ?? {}), layout: clone(layout?.slides ?? []) }
+}
+
+/** The slide of a layout-reference index of the active show's active layout. */
+export function refEntryAt(index: number, showId = "active") {
+    const ref = getLayoutRef(showId)
+    const entry = ref[index]
+    return isRecord(entry) ? entry : undefined
 }

@@ -8,7 +8,7 @@ import { runHistory } from "./history"
 import { translate } from "./language"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { getLayoutPlaces, getLayoutRef, ShowAccessor } from "./cachedShows"
-import { sortShowsByNumber } from "./showText"
+import { sortShowsByNumber } from "../../core/show/showText"
 import * as stores from "./stores"
 import { clone, keysToID, sortByName } from "./utils"
 

@@ -6,7 +6,8 @@ import { errorHasOccurred, os, toastMessages, version } from "./stores"
 
 export { triggerFunction } from "./stores"
 // the text read-outs and slide-list helpers live beside the show model; they are reached from here too
-export { clearItemsText, duplicateSlide, getActiveSlidesCopy, getItemText, getItemTextArray, getLinesAlign, getLineText, getSlidesText, getSlideText, insertLayoutSlides, sortShowsByNumber } from "./showText"
+export { clearItemsText, duplicateSlide, getItemText, getItemTextArray, getLinesAlign, getLineText, getSlidesText, getSlideText, insertLayoutSlides, sortShowsByNumber } from "../../core/show/showText"
+export { getActiveSlidesCopy } from "./cachedShows"
 
 // ---------- error reports ----------
 

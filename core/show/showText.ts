@@ -1,9 +1,8 @@
 // Plain text of lines, items and slides, and the slide-list steps that the slide operations share.
 import type { Item, Line, Show, Slide } from "../../types/Show"
-import { getLayoutRef, ShowAccessor } from "./cachedShows"
-import { isRecord, ownEntry } from "../../core/ownKeys"
-import { uid } from "../../core/uid"
-import { clone } from "./utils"
+import { isRecord, ownEntry } from "../ownKeys"
+import { uid } from "../uid"
+import { clone } from "../records"
 
 // Shows also come from imports, history and other windows, not only from checked files: the text helpers
 // read what is there and never throw on a field of the wrong type.
@@ -71,13 +70,6 @@ export interface SlidesCopy {
     layout: Record<string, any>[]
 }
 
-export function getActiveSlidesCopy(showId = "active"): SlidesCopy {
-    const accessor = ShowAccessor(showId)
-    const show: Show | null = accessor.get()
-    const layout = ownEntry(show?.layouts, show?.settings?.activeLayout)
-    return { slides: clone(show?.slides ?? {}), layout: clone(layout?.slides ?? []) }
-}
-
 /** Copies a slide under `newId` into `slides`; with `copyChildren` its children are copied under new ids too. */
 export function duplicateSlide(slides: Record<string, Slide>, slideId: string, newId: string, copyChildren = true): Slide | undefined {
     const original = ownEntry(slides, slideId)
@@ -122,11 +114,4 @@ export function sortShowsByNumber<T extends { name?: string; quickAccess?: { num
         if (byLeading && !Number.isNaN(byLeading)) return byLeading
         return text(a).localeCompare(text(b))
     })
-}
-
-/** The slide of a layout-reference index of the active show's active layout. */
-export function refEntryAt(index: number, showId = "active") {
-    const ref = getLayoutRef(showId)
-    const entry = ref[index]
-    return isRecord(entry) ? entry : undefined
 }

@@ -4,19 +4,8 @@ import type { Item, Show, Slide } from "../../types/Show"
 import { undo } from "./history"
 import { getLayoutRef } from "./cachedShows"
 import * as stores from "./stores"
-import {
-    addStyleToSelection,
-    breakLongLinesIn,
-    findSplitPoint,
-    getSlideTextLines,
-    getStyleAtCaret,
-    groupSlides,
-    mergeSlides,
-    mergeTextItems,
-    setStyleProperty,
-    setTransformFunction,
-    splitSlide,
-} from "./textOperations"
+import { addStyleToSelection, breakLongLinesIn, findSplitPoint, getSlideTextLines, getStyleAtCaret, setStyleProperty, setTransformFunction } from "../../core/show/textOperations"
+import { groupSlides, mergeSlides, mergeTextItems, splitSlide } from "./slideOperations"
 
 const run = (value: string, style = "") => ({ value, style })
 const line = (...runs: { value: string; style: string }[]) => ({ align: "", text: runs })

@@ -1,10 +1,8 @@
 // Chords live per text line as {id, pos, key}: the names offered by the pickers, recognising and parsing
-// chord lines of plain text, and adding a chord to a line.
+// chord lines of plain text.
 import type { Chord, Item, Line, Slide } from "../../types/Show"
-import { ShowAccessor } from "./cachedShows"
-import * as stores from "./stores"
-import { uid } from "../../core/uid"
-import { clone } from "./utils"
+import { uid } from "../uid"
+import { clone } from "../records"
 
 export const chordKeys = ["C", "C#", "D", "E♭", "E", "F", "F#", "G", "G#", "A", "B♭", "B"] as const
 export const chordKeysAlt = ["C", "D♭", "D", "D#", "E", "F", "G♭", "G", "A♭", "A", "A#", "B"] as const
@@ -41,21 +39,4 @@ export function parseChordLine(text: string): Chord[] {
     const chords: Chord[] = []
     for (const match of String(text ?? "").matchAll(/\S+/g)) chords.push(newChord(match.index ?? 0, match[0]))
     return chords
-}
-
-/**
- * Adds a chord at the first free position at or after the one asked for, and selects it. The write goes
- * straight to the show: placing chords is not an undo step.
- */
-export function addChord(item: Item, { showId, id: slideId }: { showId: string; id: string }, itemIndex: number, lineIndex = 0, position = 0, name: string = DEFAULT_CHORD): void {
-    const lines: Line[] = clone(item?.lines ?? [])
-    const line = lines[lineIndex]
-    if (!line) return
-    const chords = [...(line.chords ?? [])].sort((a, b) => a.pos - b.pos)
-    let pos = position
-    for (const chord of chords) if (chord.pos === pos) pos++
-    const chord = newChord(pos, name || DEFAULT_CHORD)
-    line.chords = [...(line.chords ?? []), chord]
-    ShowAccessor(showId).slides([slideId]).items([itemIndex]).set({ key: "lines", values: [lines] })
-    stores.selected.set({ id: "chord", data: [{ chord: { id: chord.id }, index: lineIndex, slideId, itemIndex }] })
 }
