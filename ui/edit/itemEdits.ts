@@ -3,7 +3,7 @@
 // read-only profiles with the alert that says why.
 import { get } from "svelte/store"
 import type { Item, Line, Slide } from "../../types/Show"
-import { runHistory } from "../state/history"
+import { runHistory } from "../state/history/history"
 import { isRecord, ownEntry } from "../../core/ownKeys"
 import { getLayoutRef } from "../state/cachedShows"
 import * as stores from "../state/stores"

@@ -3,7 +3,7 @@
 import { get } from "svelte/store"
 import type { Item, Slide } from "../../types/Show"
 import { defaultItemStyle } from "../shell/builtInItems"
-import { runHistory } from "../state/history"
+import { runHistory } from "../state/history/history"
 import { isRecord, ownEntry } from "../../core/ownKeys"
 import { getLayoutRef } from "../state/cachedShows"
 import * as stores from "../state/stores"

@@ -2,7 +2,7 @@
 // the edited one, and the editor follows it.
 import { get } from "svelte/store"
 import type { Line, Slide } from "../../types/Show"
-import { runHistory } from "../state/history"
+import { runHistory } from "../state/history/history"
 import { ownEntry } from "../../core/ownKeys"
 import { getLayoutRef } from "../state/cachedShows"
 import * as stores from "../state/stores"

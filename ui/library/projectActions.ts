@@ -8,7 +8,8 @@ import { startAudio } from "../output/runtime/audioPlayer"
 import { clearBackground } from "../output/runtime/clear"
 import { setOutput } from "../output/runtime/setOutput"
 import { applySlideContent } from "../output/runtime/slideContent"
-import { loadShowsThenHistory, runHistory } from "../state/history"
+import { loadShowsThenHistory, runHistory } from "../state/history/history"
+import { recordUpdate, showsChange } from "../state/history/entries"
 import { isRecord, ownEntry } from "../../core/ownKeys"
 import { getLayoutRef, ShowAccessor } from "../state/cachedShows"
 import { defaultProjectName, uniqueShowName } from "../state/showHelpers"
@@ -191,7 +192,7 @@ export function renameShowItem(id: string, name: string): void {
     const category = ownEntry<Dict>(get(stores.shows), id)?.category
     if (isShowReadOnly(category)) return
     const unique = uniqueShowName(name, id)
-    void loadShowsThenHistory([id], { id: "SHOWS", newData: { data: [{ id, show: { name: unique } }], replace: true }, location: { page: "drawer" } } as any)
+    void loadShowsThenHistory([id], showsChange([{ id, show: { name: unique } }], { replace: true }))
 }
 
 // ---------- projects and templates ----------
@@ -223,7 +224,7 @@ export function projectFromTemplate(templateId: string, parent: string, keys: Cl
     const usesOwnFormat = templateName.includes("{") !== ctrlOrCmd(keys)
     copy.name = usesOwnFormat ? defaultProjectName({ ...get(stores.special), default_project_name: templateName }) : defaultProjectName()
     const id = uid()
-    runHistory({ id: "UPDATE", newData: { data: copy }, oldData: { id }, location: { page: "show", id: "project" } } as any)
+    runHistory(recordUpdate("project", { data: copy }, { id }))
     setTimeout(() => stores.activeRename.set("project_" + id))
     return id
 }

@@ -3,7 +3,7 @@
 // answer "not available yet" on screen; changing entries ask the write-access check first.
 import { get } from "svelte/store"
 import { toggleOutput } from "../output/outputs"
-import { redo, runHistory, undo } from "../state/history"
+import { redo, runHistory, undo } from "../state/history/history"
 import { sendMainRequest, sendOnChannel } from "../state/ipc"
 import { closeApp, saveAll } from "../state/saving"
 import * as stores from "../state/stores"

@@ -1,7 +1,7 @@
 // What the overlay, output, theme and calendar entries of the menus do.
 import { get } from "svelte/store"
 import { getActiveOutputs } from "../output/outputs"
-import { runHistory } from "../state/history"
+import { runHistory } from "../state/history/history"
 import { sendOnChannel } from "../state/ipc"
 import { ownEntry } from "../../core/ownKeys"
 import * as stores from "../state/stores"

@@ -1,6 +1,6 @@
 // What the show, category and tag entries of the menus do: locking, privacy, sorting, filters, tags and renaming.
 import { get } from "svelte/store"
-import { loadShowsThenHistory, runHistory } from "../state/history"
+import { loadShowsThenHistory, runHistory } from "../state/history/history"
 import { sendMainRequest } from "../state/ipc"
 import { translate } from "../state/language"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"

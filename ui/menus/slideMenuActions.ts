@@ -1,7 +1,7 @@
 // What the slide entries of the menus do: views, groups, disabling, bindings, layers, splitting and merging,
 // and the editor's dynamic values.
 import { get } from "svelte/store"
-import { runHistory } from "../state/history"
+import { runHistory } from "../state/history/history"
 import { ownEntry } from "../../core/ownKeys"
 import * as stores from "../state/stores"
 import { getSelectionRange } from "../state/caret"

@@ -3,7 +3,7 @@
 import { get } from "svelte/store"
 import type { Show } from "../../types/Show"
 import { createShow } from "../../types/Show"
-import { runHistory } from "../state/history"
+import { runHistory } from "../state/history/history"
 import { translate } from "../state/language"
 import { isRecord, ownEntry } from "../../core/ownKeys"
 import { uniqueShowName } from "../state/showHelpers"

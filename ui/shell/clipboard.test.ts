@@ -1,7 +1,7 @@
 import { get } from "svelte/store"
 import { beforeEach, describe, expect, it, vi } from "vitest"
 import type { Show } from "../../types/Show"
-import { undo } from "../state/history"
+import { undo } from "../state/history/history"
 import { getLayoutRef } from "../state/cachedShows"
 import * as stores from "../state/stores"
 import { copyToClipboard, cutSelectedText, pasteClipboard } from "./clipboard"

@@ -2,7 +2,7 @@
 // as long as the program runs, so one copy can be pasted many times; text goes to the system clipboard.
 import { get, type Readable } from "svelte/store"
 import type { Show } from "../../types/Show"
-import { asOneStep, runHistory } from "../state/history"
+import { asOneStep, runHistory } from "../state/history/history"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { applyMediaOptionsToSelection, pastedMediaOptions } from "../state/selectionEdits"
 import { getLayoutRef, ShowAccessor } from "../state/cachedShows"

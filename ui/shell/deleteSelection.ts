@@ -2,7 +2,7 @@
 // ask the profile first, so a read-only profile or a locked show changes nothing.
 import { get } from "svelte/store"
 import type { Show } from "../../types/Show"
-import { asOneStep, runHistory } from "../state/history"
+import { asOneStep, runHistory } from "../state/history/history"
 import { mayDeleteLayouts } from "../state/layoutRules"
 import { sendMainRequest } from "../state/ipc"
 import { translate } from "../state/language"

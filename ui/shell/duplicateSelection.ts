@@ -2,7 +2,7 @@
 // touching the clipboard, so slides land right after the first selected one.
 import { get } from "svelte/store"
 import type { Show } from "../../types/Show"
-import { asOneStep, runHistory } from "../state/history"
+import { asOneStep, runHistory } from "../state/history/history"
 import { translate } from "../state/language"
 import { isSafeKey, ownEntry } from "../../core/ownKeys"
 import { duplicateShows } from "../state/selectionEdits"

@@ -2,7 +2,7 @@
 // drawer-tab and page number keys. The live keys (arrows, space, clears) are the preview panel's, which
 // hears every key press after this handler. Output windows forward their own keys (OutputWindowFrame).
 import { get } from "svelte/store"
-import { redo, undo } from "../state/history"
+import { redo, undo } from "../state/history/history"
 import { sendMainRequest } from "../state/ipc"
 import { ownEntry } from "../../core/ownKeys"
 import { saveAll } from "../state/saving"

@@ -3,7 +3,7 @@
 import { get, type Writable } from "svelte/store"
 import type { Show } from "../../types/Show"
 import { Channels } from "../../types/Channels"
-import { asOneStep, runHistory } from "../state/history"
+import { asOneStep, runHistory } from "../state/history/history"
 import { sendMainRequest, sendOnChannel } from "../state/ipc"
 import { translate } from "../state/language"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"

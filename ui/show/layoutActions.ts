@@ -2,7 +2,7 @@
 // remove. Every change but the activation is one undo step; the project item that plays the show follows.
 import { get } from "svelte/store"
 import type { Layout, Show } from "../../types/Show"
-import { runHistory } from "../state/history"
+import { runHistory } from "../state/history/history"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import * as stores from "../state/stores"
 import { uid } from "../../core/uid"

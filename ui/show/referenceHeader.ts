@@ -2,7 +2,7 @@
 // scripture tab, the calendar days rebuilt into slides, or the lessons service's website.
 import { get } from "svelte/store"
 import type { Show } from "../../types/Show"
-import { runHistory } from "../state/history"
+import { runHistory } from "../state/history/history"
 import { sendMainRequest } from "../state/ipc"
 import { notAvailable } from "../state/notAvailable"
 import { isRecord, ownEntry } from "../../core/ownKeys"

@@ -2,7 +2,7 @@
 // deleting records by id, and duplicating shows. Deletions and copies go through the history.
 import { get } from "svelte/store"
 import type { Show } from "../../types/Show"
-import { runHistory } from "./history"
+import { runHistory } from "./history/history"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { uniqueShowName } from "./showHelpers"
 import { loadShowsToCache } from "./showLoading"

@@ -4,7 +4,6 @@ import { get } from "svelte/store"
 import { dateName, weekdayNumber, weekNumber } from "../../core/dates"
 import { cleanShowName, uniqueName } from "../../core/names"
 import type { Show, Slide } from "../../types/Show"
-import { runHistory } from "./history"
 import { translate } from "./language"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { getLayoutPlaces, getLayoutRef, ShowAccessor } from "./cachedShows"
@@ -175,42 +174,6 @@ export function storeLayoutInfo(showId: string): void {
     const info = getShowLayoutInfo(showId, show)
     const key = getLayoutCacheKey(showId, show)
     if (info && key) stores.cachedShowsData.update((all) => ({ ...all, [key]: info }))
-}
-
-// ---------- templates ----------
-
-export interface ClearedTemplate {
-    template: string | null | false | undefined
-    slides: Record<string, string>
-}
-
-/** Clears the show's template and every slide's own one; gives what it cleared, nothing when none was set. */
-export function clearShowTemplate(showId: string, asHistory = false): ClearedTemplate | undefined {
-    const accessor = ShowAccessor(showId)
-    const show: Show | null = accessor.get()
-    if (!show || !accessor.id) return undefined
-    const slideTemplates: Record<string, string> = {}
-    for (const [id, slide] of Object.entries(show.slides ?? {})) if (slide?.settings?.template) slideTemplates[id] = slide.settings.template
-    const template = show.settings?.template
-    if (!template && !Object.keys(slideTemplates).length) return undefined
-
-    if (template) {
-        if (asHistory) {
-            const settings = { ...clone(show.settings), template: null }
-            runHistory({ id: "UPDATE", newData: { key: "settings", data: settings }, oldData: { id: accessor.id }, location: { page: "none", id: "show_key" } })
-        } else accessor.set({ key: "settings.template", value: null })
-    }
-    const ids = Object.keys(slideTemplates)
-    if (ids.length) accessor.slides(ids).set({ key: "settings.template", value: undefined })
-    return { template, slides: slideTemplates }
-}
-
-/** Puts back what `clearShowTemplate` took away. */
-export function restoreShowTemplate(showId: string, cleared: ClearedTemplate): void {
-    const accessor = ShowAccessor(showId)
-    if (!accessor.get() || !isRecord(cleared)) return
-    if (cleared.template) accessor.set({ key: "settings.template", value: cleared.template })
-    for (const [slideId, template] of Object.entries(cleared.slides ?? {})) accessor.slides([slideId]).set({ key: "settings.template", value: template })
 }
 
 // ---------- names ----------

@@ -1,7 +1,7 @@
 import { get } from "svelte/store"
 import { beforeEach, describe, expect, it, vi } from "vitest"
 import type { Item, Show, Slide } from "../../types/Show"
-import { undo } from "./history"
+import { undo } from "./history/history"
 import { getLayoutRef } from "./cachedShows"
 import * as stores from "./stores"
 import { addStyleToSelection, breakLongLinesIn, findSplitPoint, getSlideTextLines, getStyleAtCaret, setStyleProperty, setTransformFunction } from "../../core/show/textOperations"

@@ -6,7 +6,7 @@ import { ownEntry } from "../../core/ownKeys"
 import { clone } from "../../core/records"
 import { breakLongLinesIn, splitSlideIn } from "../../core/show/textOperations"
 import { getLayoutRef, ShowAccessor, type LayoutRefEntry } from "./cachedShows"
-import { runHistory } from "./history"
+import { runHistory } from "./history/history"
 import * as stores from "./stores"
 import { uid } from "../../core/uid"
 

@@ -3,7 +3,7 @@
 import { get } from "svelte/store"
 import type { HistoryEntry } from "../../../types/History"
 import { dropServices } from "../../show/dropZones"
-import { runHistory } from "../../state/history"
+import { runHistory } from "../../state/history/history"
 import { activePage, selected } from "../../state/stores"
 import { resolveDroppedFiles } from "./droppedFiles"
 import { makeDropRecord, readDropTarget, type DragRecord } from "./dropRecord"

@@ -2,8 +2,8 @@
 // slides. Building the slides from verses belongs to the scripture area, which fills these services.
 import { get } from "svelte/store"
 import type { HistoryEntry } from "../../../types/History"
-import { runHistory } from "../../state/history"
-import { historyStoreCreate } from "../../state/history"
+import { runHistory } from "../../state/history/history"
+import { historyStoreCreate } from "../../state/history/history"
 import { ownEntry } from "../../../core/ownKeys"
 import { uniqueShowName } from "../../state/showHelpers"
 import { activeProject, categories, drawerTabsData, scriptureSettings } from "../../state/stores"

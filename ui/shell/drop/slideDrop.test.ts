@@ -43,7 +43,7 @@ const flat = () => {
 const drop = (index: number | undefined, trigger?: string): DropRecord => ({ id: "slides", data: index === undefined ? {} : { index }, center: !!trigger?.includes("center"), ...(trigger ? { trigger } : {}), ...(index === undefined ? {} : { index }) })
 const run = async (drag: DragRecord, record: DropRecord, shiftKey = false) => {
     const entry = await slideDrop({ drag, drop: record }, { id: null as unknown as string, location: { page: "show" } }, { shiftKey })
-    if (entry?.id) (await import("../../state/history")).runHistory(entry)
+    if (entry?.id) (await import("../../state/history/history")).runHistory(entry)
 }
 
 describe("slides moved inside the show", () => {

@@ -3,7 +3,7 @@
 import { get } from "svelte/store"
 import type { HistoryEntry } from "../../../types/History"
 import { getFileName, getMediaType, pathExtension, removeExtension } from "../../output/media/mediaPaths"
-import { loadShowsThenHistory, runHistory } from "../../state/history"
+import { loadShowsThenHistory, runHistory } from "../../state/history/history"
 import { requestMain } from "../../state/ipc"
 import { ownEntry } from "../../../core/ownKeys"
 import { getLayoutRef, ShowAccessor } from "../../state/cachedShows"

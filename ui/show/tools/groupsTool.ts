@@ -2,7 +2,7 @@
 // of the library, each becoming a new empty slide of that group.
 import { get } from "svelte/store"
 import type { Layout, Show } from "../../../types/Show"
-import { runHistory } from "../../state/history"
+import { runHistory } from "../../state/history/history"
 import { ownEntry } from "../../../core/ownKeys"
 import * as stores from "../../state/stores"
 import { uid } from "../../../core/uid"

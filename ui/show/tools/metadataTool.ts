@@ -2,7 +2,7 @@
 // writes, each one undo step per field kind that merges while the operator keeps changing it.
 import { get } from "svelte/store"
 import type { QuickAccess, Show } from "../../../types/Show"
-import { runHistory } from "../../state/history"
+import { runHistory } from "../../state/history/history"
 import { ownEntry } from "../../../core/ownKeys"
 import * as stores from "../../state/stores"
 import { clone } from "../../state/utils"

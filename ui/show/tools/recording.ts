@@ -2,7 +2,7 @@
 // each stayed, and the edits of those times as durations or as start times.
 import { get } from "svelte/store"
 import type { Layout, Recording, Show } from "../../../types/Show"
-import { runHistory } from "../../state/history"
+import { runHistory } from "../../state/history/history"
 import { ownEntry } from "../../../core/ownKeys"
 import * as stores from "../../state/stores"
 import { clone } from "../../state/utils"

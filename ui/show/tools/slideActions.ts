@@ -1,5 +1,5 @@
 // The slide action a recording leaves on its first slide, so that showing that slide plays it again.
-import { runHistory } from "../../state/history"
+import { runHistory } from "../../state/history/history"
 import { getLayoutRef } from "../../state/cachedShows"
 import { uid } from "../../../core/uid"
 

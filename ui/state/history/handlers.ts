@@ -2,22 +2,21 @@
 // change shows. Each works in three modes: the first run (which may rewrite the entry so that undo and redo
 // can reverse and repeat it), undo and redo (both receive the entry with old and new data swapped).
 import { get, type Writable } from "svelte/store"
-import type { HistoryEntry } from "../../types/History"
-import type { Item, Show, Slide } from "../../types/Show"
-import { showIndexEntry } from "../../types/Show"
-import { countItemsByType, mergeTemplateItems } from "../../core/output/templates"
-import { categoryContents, recordKinds, restoreCategoryContents, type RecordKindContext } from "./historyKinds"
-import { runHistory } from "./history"
-import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
-import { saveAll } from "./saving"
-import { ShowAccessor, type LayoutRefEntry } from "./cachedShows"
-import { cacheShowText, loadShowsToCache } from "./showLoading"
-import { applyTemplateSettings, applyTemplateSlideSettings } from "../render/output/templateSettings"
-import { clearItemsText, getItemText } from "../../core/show/showText"
-import * as stores from "./stores"
-import { breakLongLinesIn, splitSlideIn } from "../../core/show/textOperations"
-import { uid } from "../../core/uid"
-import { clone } from "./utils"
+import type { HistoryEntry } from "../../../types/History"
+import type { Item, Show, Slide } from "../../../types/Show"
+import { showIndexEntry } from "../../../types/Show"
+import { countItemsByType, mergeTemplateItems } from "../../../core/output/templates"
+import { categoryContents, recordKinds, restoreCategoryContents, type RecordKindContext } from "./recordKinds"
+import { isRecord, isSafeKey, ownEntry } from "../../../core/ownKeys"
+import { saveAll } from "../saving"
+import { ShowAccessor, type LayoutRefEntry } from "../cachedShows"
+import { cacheShowText, loadShowsToCache } from "../showLoading"
+import { applyTemplateSettings, applyTemplateSlideSettings } from "../../render/output/templateSettings"
+import { clearItemsText, getItemText } from "../../../core/show/showText"
+import * as stores from "../stores"
+import { breakLongLinesIn, splitSlideIn } from "../../../core/show/textOperations"
+import { uid } from "../../../core/uid"
+import { clone } from "../utils"
 
 type Dict = Record<string, any>
 type Mode = boolean | undefined
@@ -45,10 +44,13 @@ const logError = (entry: HistoryEntry, text: string) => console.log(`${entry.id}
 const isEmpty = (value: unknown) => value === undefined || value === null
 const asList = (value: unknown): any[] => (Array.isArray(value) ? value : [value])
 
-export function runHistoryHandler({ entry, undo }: { entry: HistoryEntry; undo?: boolean }): Readonly<Record<string, () => void>> {
-    const run = (handler: (entry: HistoryEntry, undo: Mode) => void) => () => {
+/** `followUp` runs a further history entry that a handler's change brings with it (through the entry point). */
+type FollowUp = (entry: HistoryEntry) => void
+
+export function runHistoryHandler({ entry, undo, followUp }: { entry: HistoryEntry; undo?: boolean; followUp: FollowUp }): Readonly<Record<string, () => void>> {
+    const run = (handler: (entry: HistoryEntry, undo: Mode, followUp: FollowUp) => void) => () => {
         logRun(entry, undo)
-        handler(entry, undo)
+        handler(entry, undo, followUp)
     }
     return Object.freeze(
         Object.assign(Object.create(null), {
@@ -324,12 +326,12 @@ interface ShowListItem {
 
 const escapeMarkup = (text: string) => text.replace(/[&<>"']/g, (char) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[char]!)
 
-function showsHandler(entry: HistoryEntry, undo: Mode): void {
+function showsHandler(entry: HistoryEntry, undo: Mode, followUp: FollowUp): void {
     const isFirstRun = undo === undefined
     const adding = Array.isArray(entry.newData?.data) ? entry.newData!.data : null
     if (adding) return void addShows(entry, adding, isFirstRun, undo === true)
     const removing = Array.isArray(entry.oldData?.data) ? entry.oldData!.data : null
-    if (removing?.length) void removeShows(entry, removing, isFirstRun)
+    if (removing?.length) void removeShows(entry, removing, isFirstRun, followUp)
 }
 
 function addShows(entry: HistoryEntry, list: ShowListItem[], isFirstRun: boolean, isUndo: boolean): void {
@@ -407,7 +409,7 @@ function recordRename(id: string, oldName: string, name: string): void {
     })
 }
 
-async function removeShows(entry: HistoryEntry, list: ShowListItem[], isFirstRun: boolean): Promise<void> {
+async function removeShows(entry: HistoryEntry, list: ShowListItem[], isFirstRun: boolean, followUp: FollowUp): Promise<void> {
     const ids = list.filter((item) => isRecord(item) && isSafeKey(item.id)).map((item) => item.id)
     if (ids.length < LOAD_BEFORE_DELETE_LIMIT) await loadShowsToCache(ids)
     const cache = get(stores.showsCache)
@@ -435,7 +437,7 @@ async function removeShows(entry: HistoryEntry, list: ShowListItem[], isFirstRun
     const project = projectId ? ownEntry<Dict>(get(stores.projects), projectId) : undefined
     if (isFirstRun && project && Array.isArray(project.shows)) {
         const remaining = project.shows.filter((item: Dict) => !ids.includes(item?.id))
-        if (remaining.length !== project.shows.length) runHistory({ id: "UPDATE", newData: { key: "shows", data: remaining }, oldData: { id: projectId }, location: { page: "none", id: "project_key" } })
+        if (remaining.length !== project.shows.length) followUp({ id: "UPDATE", newData: { key: "shows", data: remaining }, oldData: { id: projectId }, location: { page: "none", id: "project_key" } })
     }
 }
 

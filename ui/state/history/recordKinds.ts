@@ -1,18 +1,18 @@
 // The record kinds that "UPDATE" history entries change: which store each lives in, its empty record, and
 // what the interface does when one is created, selected or removed.
 import { get, type Writable } from "svelte/store"
-import { emptyRecords } from "../../types/Projects"
-import type { Theme } from "../../types/Settings"
-import { createShow, defaultLayout, showIndexEntry } from "../../types/Show"
-import { sendToClients } from "../companion/delivery"
-import { translate } from "./language"
-import { isRecord, ownEntry } from "../../core/ownKeys"
-import { cacheShowText } from "./showLoading"
-import { defaultProjectName, uniqueShowName } from "./showHelpers"
-import * as stores from "./stores"
-import { applyTheme } from "./themes"
-import { uid } from "../../core/uid"
-import { keysToID, sortByName } from "./utils"
+import { emptyRecords } from "../../../types/Projects"
+import type { Theme } from "../../../types/Settings"
+import { createShow, defaultLayout, showIndexEntry } from "../../../types/Show"
+import { sendToClients } from "../../companion/delivery"
+import { translate } from "../language"
+import { isRecord, ownEntry } from "../../../core/ownKeys"
+import { cacheShowText } from "../showLoading"
+import { defaultProjectName, uniqueShowName } from "../showHelpers"
+import * as stores from "../stores"
+import { applyTheme } from "../themes"
+import { uid } from "../../../core/uid"
+import { keysToID, sortByName } from "../utils"
 
 type Dict = Record<string, any>
 

@@ -1,11 +1,11 @@
 import { get } from "svelte/store"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-import type { HistoryEntry } from "../../types/History"
-import type { Show } from "../../types/Show"
+import type { HistoryEntry } from "../../../types/History"
+import type { Show } from "../../../types/Show"
 import { redo, runHistory, runStoreHistory, undo } from "./history"
-import { ShowAccessor } from "./cachedShows"
-import * as stores from "./stores"
-import { clone } from "./utils"
+import { ShowAccessor } from "../cachedShows"
+import * as stores from "../stores"
+import { clone } from "../utils"
 
 const NOW = 1_700_000_000_000
 const run = (value: string, style = "") => ({ value, style })
