@@ -1,5 +1,5 @@
 import { showsCache, textCache } from "../ui/state/stores"
-import { createShowSearch, indexShowsForSearch, type SearchableShow } from "../ui/kit/showSearch"
+import { createShowSearch, indexShowsForSearch, type SearchableShow } from "../ui/state/showSearch"
 import type { Figure } from "./run"
 import { median } from "./stats"
 

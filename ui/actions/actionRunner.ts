@@ -2,7 +2,7 @@
 // are API action names with stored values, played in order.
 import { get } from "svelte/store"
 import { isApiActionName, type ApiRequest } from "../../types/ipc/api"
-import { textSimilarity, normalizeSearchText } from "../kit/showSearch"
+import { textSimilarity, normalizeSearchText } from "../../core/search/showSearch"
 import { getActiveOutputs } from "../output/outputs"
 import { replaceDynamicValues } from "../render/text/dynamicValues"
 import { sendMainRequest } from "../state/ipc"

@@ -1,7 +1,7 @@
 // The operations of API actions that are small enough to live beside the table: they read or set the
 // stores through the program's own functions.
 import { get } from "svelte/store"
-import { getShowPlainText } from "../kit/showSearch"
+import { getShowPlainText } from "../../core/search/showSearch"
 import { isAllCleared, isAudioCleared } from "../output/preview/clearing"
 import { isOutCleared } from "../output/runtime/setOutput"
 import { playLayoutSlide } from "../output/runtime/slideContent"

@@ -2,7 +2,7 @@
 // tag filter, with the best hit that Enter adds (or the request to create a show).
 import type { ShowIndexEntry } from "../../types/Show"
 import { ownEntry } from "../../core/ownKeys"
-import { createShowSearch, normalizeSearchText, type RankedShow, type SearchableShow } from "../kit/showSearch"
+import { createShowSearch, normalizeSearchText, type RankedShow, type SearchableShow } from "../state/showSearch"
 
 export type ShowEntry = SearchableShow & Partial<ShowIndexEntry>
 export type ShownEntry = ShowEntry & { match?: number; originalMatch?: number }

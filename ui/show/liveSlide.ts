@@ -7,7 +7,7 @@ import { ownEntry } from "../../core/ownKeys"
 import { ShowAccessor, type LayoutRefEntry } from "../state/cachedShows"
 import { activeFocus, activeShow, focusMode, outputSlideCache, outputs, showsCache, styles } from "../state/stores"
 import { getActiveOutputs } from "../../core/output/outputShape"
-import { countSlideLines, getMaxLines, type OutSlide } from "../render/output/lineWindow"
+import { countSlideLines, getMaxLines, type OutSlide } from "../../core/output/lineWindow"
 
 type Dict<T = any> = Record<string, T>
 

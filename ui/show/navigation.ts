@@ -11,7 +11,7 @@ import { activeProject, activeShow, outLocked, outputs, projects, showsCache } f
 import { getActiveOutputs } from "../../core/output/outputShape"
 import { applySlideContent, runPreSlideActions } from "../output/runtime/slideContent"
 import { setOutput } from "../output/runtime/setOutput"
-import { countSlideLines } from "../render/output/lineWindow"
+import { countSlideLines } from "../../core/output/lineWindow"
 import {
     activeLayoutOf,
     firstSlideOutputId,

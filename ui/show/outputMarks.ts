@@ -4,7 +4,7 @@ import type { Slide } from "../../types/Show"
 import { ownEntry } from "../../core/ownKeys"
 import type { LayoutRefEntry } from "../state/cachedShows"
 import { getActiveOutputs } from "../../core/output/outputShape"
-import { countSlideLines, getMaxLines } from "../render/output/lineWindow"
+import { countSlideLines, getMaxLines } from "../../core/output/lineWindow"
 import { hasLineReveal, revealLineCount } from "./liveSlide"
 
 type Dict<T = any> = Record<string, T>

@@ -7,7 +7,7 @@ import { refreshOutputs } from "../output/outputs"
 import { applySlideContent, runPreSlideActions } from "../output/runtime/slideContent"
 import { setOutput } from "../output/runtime/setOutput"
 import { outputServices } from "../output/services"
-import { countSlideLines } from "../render/output/lineWindow"
+import { countSlideLines } from "../../core/output/lineWindow"
 import { firstSlideOutputId, hasClickReveal, hasLineReveal, layoutList, lineStep, revealLineCount, slideOfPlace, type LiveSlide } from "./liveSlide"
 
 export interface SlideTarget {

@@ -3,6 +3,7 @@
 import { get } from "svelte/store"
 import { dateName, weekdayNumber, weekNumber } from "../../core/dates"
 import { cleanShowName, uniqueName } from "../../core/names"
+import { groupKey } from "../../core/show/groups"
 import type { Show, Slide } from "../../types/Show"
 import { translate } from "./language"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
@@ -193,15 +194,9 @@ export function uniqueShowName(name: unknown = "", ignoreId = ""): string {
 
 // ---------- groups ----------
 
+/** The key of a group name; digits go too when the groups are set to ignore their numbers. */
 export function toGroupKey(name: string, dropDigits = true): string {
-    let key = String(name ?? "")
-        .toLowerCase()
-        .replace(/x\d/g, "")
-        .replace(/[[\]'":]/g, "")
-        .trim()
-        .replace(/[ -]/g, "_")
-    if (get(stores.groupNumbers) && dropDigits) key = key.replace(/\d/g, "")
-    return key
+    return groupKey(name, !!get(stores.groupNumbers) && dropDigits)
 }
 
 export function getGlobalGroupId(name: string, keyWhenMissing = false): string {

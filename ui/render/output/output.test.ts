@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest"
 import type { Item, Slide } from "../../../types/Show"
 import { outputs, showsCache, styles as stylesStore } from "../../state/stores"
-import { getLineWindow } from "./lineWindow"
-import { defaultMessageStyle, defaultMetadataStyle, getOutputMetadata, metadataLines } from "./metadata"
+import { getLineWindow } from "./liveLineWindow"
+import { defaultMessageStyle, defaultMetadataStyle, getOutputMetadata, metadataLines } from "../../../core/output/metadata"
 import { mergeTemplateItems } from "../../../core/output/templates"
 
 const run = (value: string, style = "", customType?: any) => ({ value, style, ...(customType ? { customType } : {}) })

@@ -1,11 +1,9 @@
 // Ranks shows against a typed query: by name, number, metadata and slide text, loosely by a name with small
 // typing errors, and by the hymnal prefixes "key " and "english ". The library drawer, the show picker and
 // the quick search all ask this one scorer.
-import { get } from "svelte/store"
 import type { Show, ShowIndexEntry } from "../../types/Show"
-import { ownEntry } from "../../core/ownKeys"
-import { categories, drawerTabsData, showsCache, textCache } from "../state/stores"
-import { normalizeSearchText } from "../../core/search/searchText"
+import { ownEntry } from "../ownKeys"
+import { normalizeSearchText } from "./searchText"
 
 export { normalizeSearchText }
 
@@ -203,7 +201,7 @@ function showsHolding(text: string, starts: number[], ids: string[], wanted: str
 
 
 /** Prepares the search texts of shows ahead of the first search (when the index or the text cache arrives). */
-export function indexShowsForSearch(entries: Readonly<Record<string, ShowIndexEntry>>, texts: Readonly<Record<string, string>> = get(textCache)): void {
+export function indexShowsForSearch(entries: Readonly<Record<string, ShowIndexEntry>>, texts: Readonly<Record<string, string>>): void {
     for (const [id, entry] of Object.entries(entries ?? {})) {
         const text = ownEntry(texts, id)
         preparedShow(id, entry?.name, typeof text === "string" ? text : "")
@@ -228,8 +226,15 @@ export interface SearchContext {
     openCategory: unknown
 }
 
-export function createSearchContext(): SearchContext {
-    const loaded = get(showsCache) ?? {}
+export interface SearchSources {
+    loaded: Readonly<Record<string, any>> | null | undefined
+    texts: Readonly<Record<string, any>> | null | undefined
+    categories: Readonly<Record<string, any>> | null | undefined
+    drawerTabs: Readonly<Record<string, any>> | null | undefined
+}
+
+export function createSearchContext(sources: SearchSources): SearchContext {
+    const loaded = sources.loaded ?? {}
     const loadedByPrefix = new Map<string, any>()
     for (const id of Object.keys(loaded)) {
         for (let at = id.indexOf("_"); at >= 0; at = id.indexOf("_", at + 1)) {
@@ -237,8 +242,8 @@ export function createSearchContext(): SearchContext {
             if (!loadedByPrefix.has(prefix)) loadedByPrefix.set(prefix, loaded[id])
         }
     }
-    const tabs = get(drawerTabsData) ?? {}
-    return { loaded, loadedByPrefix, texts: get(textCache) ?? {}, categories: get(categories) ?? {}, openCategory: ownEntry(tabs, "shows")?.activeSubTab }
+    const tabs = sources.drawerTabs ?? {}
+    return { loaded, loadedByPrefix, texts: sources.texts ?? {}, categories: sources.categories ?? {}, openCategory: ownEntry(tabs, "shows")?.activeSubTab }
 }
 
 function loadedShow(context: SearchContext, id: string): any {
@@ -250,7 +255,7 @@ function textOf(value: unknown): string {
 }
 
 /** 100 for a direct match, 90 for a near match of the name, else 0. */
-export function scoreShowMatch(query: string, entry: SearchableShow, context: SearchContext = createSearchContext()): number {
+export function scoreShowMatch(query: string, entry: SearchableShow, context: SearchContext): number {
     return scorePrepared(prepareQuery(query), entry, context)
 }
 
@@ -352,8 +357,7 @@ function isHiddenArchive(entry: SearchableShow, context: SearchContext): boolean
 }
 
 /** The matching entries, best first (ties keep list order), as copies with `match` and `originalMatch`. */
-export function showSearch<T extends SearchableShow>(query: string, entries: readonly T[]): RankedShow<T>[] {
-    const context = createSearchContext()
+export function showSearch<T extends SearchableShow>(query: string, entries: readonly T[], context: SearchContext): RankedShow<T>[] {
     const preparedQuery = prepareQuery(query)
     const kept: { entry: T; score: number }[] = []
     if (entries.length >= JOINED_SEARCH_MIN && canSearchJoined(preparedQuery)) searchJoined(preparedQuery, entries, context, kept)
@@ -373,7 +377,7 @@ export function showSearch<T extends SearchableShow>(query: string, entries: rea
  * A search while the operator types: a query that only grows at its end searches the previous results
  * instead of the whole list.
  */
-export function createShowSearch<T extends SearchableShow>() {
+export function createShowSearch<T extends SearchableShow>(currentContext: () => SearchContext) {
     let previousQuery = ""
     let previousResults: RankedShow<T>[] = []
     let previousList: readonly T[] | null = null
@@ -381,7 +385,7 @@ export function createShowSearch<T extends SearchableShow>() {
         search(query: string, entries: readonly T[]): RankedShow<T>[] {
             const narrowed = previousList === entries && canNarrowSearch(previousQuery, query)
             const source = narrowed ? (previousResults as unknown as T[]) : entries
-            const results = showSearch(query, source)
+            const results = showSearch(query, source, currentContext())
             previousQuery = query
             previousResults = results
             previousList = entries

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest"
-import { categories, drawerTabsData, showsCache, textCache } from "../state/stores"
+import { categories, drawerTabsData, showsCache, textCache } from "./stores"
 import { canNarrowSearch, containsAllWords, createShowSearch, forgetShowSearchText, getShowPlainText, normalizeSearchText, scoreShowMatch, showSearch, splitWords, textSimilarity, type SearchableShow } from "./showSearch"
 
 function entry(id: string, name: string, extra: Partial<SearchableShow> = {}): SearchableShow {

@@ -1,9 +1,6 @@
 // The metadata line (song title, authors, copyright …) and the message line an output can show over a
 // slide, with the look and transition of their templates.
-import { get } from "svelte/store"
-import type { Show } from "../../../types/Show"
-import { templates as templatesStore } from "../../state/stores"
-import { replaceDynamicValues } from "../text/dynamicValues"
+import type { Show } from "../../types/Show"
 import type { OutSlide } from "./lineWindow"
 
 type Dict<T = any> = Record<string, T>
@@ -15,6 +12,9 @@ export const defaultMessageStyle = "top: 50px;inset-inline-start: 50px;width: 18
 // Joins the dynamic lines of a metadata template. Views split at it and draw each part as a text node with a
 // line break element between them; the value is never inserted as markup.
 export const METADATA_LINE_BREAK = "<br>"
+
+/** Fills the dynamic values ("{time}" …) of a text for the slide it is shown with. */
+export type DynamicValueReplacer = (text: string, ref: { showId: string; layoutId?: string; slideIndex?: number }) => string
 
 export interface OutputMetadata {
     style: string
@@ -33,13 +33,13 @@ function templateOf(id: string | undefined, templates: Dict): any {
     return templates[id]
 }
 
-export function templateItemStyle(id: string | undefined, templates: Dict = get(templatesStore)): string {
+export function templateItemStyle(id: string | undefined, templates: Dict): string {
     const item = templateOf(id, templates)?.items?.[0]
     if (!item) return ""
     return (item.style ?? "") + (item.lines?.[0]?.text?.[0]?.style ?? "")
 }
 
-export function templateItemAlign(id: string | undefined, templates: Dict = get(templatesStore)): string {
+export function templateItemAlign(id: string | undefined, templates: Dict): string {
     const item = templateOf(id, templates)?.items?.[0]
     if (!item) return ""
     return (item.align ?? "") + (item.lines?.[0]?.align ?? "").replaceAll("text-align", "justify-content")
@@ -56,7 +56,7 @@ export function metadataLines(value: string | undefined): string[] {
     return value ? value.split(METADATA_LINE_BREAK) : []
 }
 
-export function getOutputMetadata(previous: OutputMetadata | null | undefined, show: Show | null | undefined, style: Dict | null | undefined, templates: Dict = get(templatesStore), outSlide?: OutSlide | null): OutputMetadata {
+export function getOutputMetadata(previous: OutputMetadata | null | undefined, show: Show | null | undefined, style: Dict | null | undefined, templates: Dict, outSlide?: OutSlide | null, replaceValues: DynamicValueReplacer = (text) => text): OutputMetadata {
     const metadata: OutputMetadata = { style: templateItemStyle("metadata", templates) || defaultMetadataStyle }
     if (!show) return metadata
 
@@ -75,7 +75,7 @@ export function getOutputMetadata(previous: OutputMetadata | null | undefined, s
     if (metadata.media) metadata.value = previous?.value ?? ""
     else if (dynamicRuns.length && outSlide) {
         const ref = { showId: outSlide.id, layoutId: outSlide.layout, slideIndex: outSlide.index }
-        metadata.value = dynamicRuns.map((value) => replaceDynamicValues(value, ref)).join(METADATA_LINE_BREAK)
+        metadata.value = dynamicRuns.map((value) => replaceValues(value, ref)).join(METADATA_LINE_BREAK)
     } else metadata.value = joinMetadataValues(metadata.message, style?.metadataDivider || "; ")
 
     const messageTemplate = override ? show.message?.template : style?.messageTemplate || "message"

@@ -1,11 +1,8 @@
 // How many lines of a live slide each output shows at a time, and which ones: outputs with fewer lines per
 // page set the pace, and when they reach the end an output with more lines per page shows its last, partial
 // page rather than stopping short.
-import { get } from "svelte/store"
-import type { Slide } from "../../../types/Show"
-import { ShowAccessor } from "../../state/cachedShows"
-import { allOutputs, currentWindow, outputs, styles } from "../../state/stores"
-import { getActiveOutputs } from "../../../core/output/outputShape"
+import type { Slide } from "../../types/Show"
+import { getActiveOutputs } from "./outputShape"
 
 type Dict<T = any> = Record<string, T>
 
@@ -58,16 +55,10 @@ export function getHighestLine(list: Dict): number {
     return Math.max(0, ...slideOutputs(list).map((id) => Number(list[id].out?.slide?.line) || 0))
 }
 
-function liveContext(outSlide: OutSlide): LineWindowContext {
-    const place = ShowAccessor(outSlide.id).layouts([outSlide.layout || "active"]).ref()[0]?.[outSlide.index ?? -1]
-    const slide = place ? ShowAccessor(outSlide.id).slides([place.id]).get()[0] : undefined
-    const list = get(currentWindow) === "output" ? get(allOutputs) : get(outputs)
-    return { slide, outputs: list, styles: get(styles) }
-}
-
-export function getLineWindow(outSlide: OutSlide | null | undefined, styleLines = 0, context?: LineWindowContext): LineWindow {
+/** `context` may be given as a function: it is only asked for when the slide is a show slide at all. */
+export function getLineWindow(outSlide: OutSlide | null | undefined, styleLines: number, context: LineWindowContext | ((outSlide: OutSlide) => LineWindowContext)): LineWindow {
     if (!outSlide?.id || outSlide.id === "temp" || outSlide.type === "temp") return { start: null, end: null }
-    const { slide, outputs: list, styles: styleList } = context ?? liveContext(outSlide)
+    const { slide, outputs: list, styles: styleList } = typeof context === "function" ? context(outSlide) : context
     if (!slide) return { start: null, end: null }
 
     const r = countSlideLines(slide)
