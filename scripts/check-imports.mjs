@@ -60,7 +60,7 @@ function forbidden(fromName, toName) {
     if (from === "types" && to !== "types") return "types/ holds contracts only and imports nothing but types/"
     if (from === "core" && to !== "core" && to !== "types") return "core/ imports only types/"
     if (from === "webapps" && (to === "ui" || to.startsWith("ui/"))) return "webapps/ never import ui/"
-    if ((from === "ui" || from.startsWith("ui/")) && to === "host" && !toName.startsWith("host/bridge/api")) return "ui/ reaches the host only through the bridge"
+    if ((from === "ui" || from.startsWith("ui/")) && to === "host") return "ui/ reaches the host only through the bridge"
     if (from === "host" && (to === "ui" || to.startsWith("ui/"))) return "host/ never imports ui/"
     // ui/state is the interface's store layer under every area: the kit's controls read the dictionary
     // and their few settings from it, and nothing else of the interface.

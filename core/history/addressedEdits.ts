@@ -1,8 +1,8 @@
 // The history's addressed edits: changes that name their place in a show (a slide, its items or lines, a
 // layout place) and give back what they replaced, so that undo can put it back. They work on show models
 // given by the context and hold nothing themselves.
-import type { HistoryEntry } from "../../types/History"
-import type { Item, ShowMedia } from "../../types/Show"
+import type { HistoryEntry } from "../../types/records/history"
+import type { Item, ShowMedia } from "../../types/records/show"
 import { isRecord, ownEntry } from "../ownKeys"
 import { clone } from "../records"
 import type { LayoutRefEntry, ShowModel } from "../show/showModel"

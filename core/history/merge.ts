@@ -1,5 +1,5 @@
 // How consecutive edits of one place become one undo step, and how an entry is turned round for undo.
-import { MERGING_HISTORY_IDS, type AnyHistoryEntry, type HistoryEntry } from "../../types/History"
+import { MERGING_HISTORY_IDS, type AnyHistoryEntry, type HistoryEntry } from "../../types/records/history"
 import { isRecord } from "../ownKeys"
 import { clone } from "../records"
 

@@ -1,7 +1,7 @@
 // How many lines of a live slide each output shows at a time, and which ones: outputs with fewer lines per
 // page set the pace, and when they reach the end an output with more lines per page shows its last, partial
 // page rather than stopping short.
-import type { Slide } from "../../types/Show"
+import type { Slide } from "../../types/records/show"
 import { getActiveOutputs } from "./outputShape"
 
 type Dict<T = any> = Record<string, T>

@@ -1,6 +1,6 @@
 // The metadata line (song title, authors, copyright …) and the message line an output can show over a
 // slide, with the look and transition of their templates.
-import type { Show } from "../../types/Show"
+import type { Show } from "../../types/records/show"
 import type { OutSlide } from "./lineWindow"
 
 type Dict<T = any> = Record<string, T>

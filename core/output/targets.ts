@@ -1,6 +1,6 @@
 // Which outputs a change goes to, and which one of them plays the sound of a background video. Pure: the
 // caller passes the dictionaries, so the rules are tested as tables.
-import type { Output, OutputStyle } from "../../types/Output"
+import type { Output, OutputStyle } from "../../types/records/output"
 import { getActiveOutputs } from "./outputShape"
 
 type Dict<T = any> = Record<string, T>

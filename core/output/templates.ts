@@ -1,7 +1,7 @@
 // A template's items restyle a slide's items: styles, alignment and per-run looks are taken from the
 // template item of the same type, the template's other items are added, and text it has no slide item for
 // stays as placeholders for its dynamic values.
-import type { Item, Line, TextRun } from "../../types/Show"
+import type { Item, Line, TextRun } from "../../types/records/show"
 import { parseStyle } from "../style"
 
 // Template fields that replace the slide item's own, whether or not the template sets them.

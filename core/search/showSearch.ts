@@ -1,7 +1,7 @@
 // Ranks shows against a typed query: by name, number, metadata and slide text, loosely by a name with small
 // typing errors, and by the hymnal prefixes "key " and "english ". The library drawer, the show picker and
 // the quick search all ask this one scorer.
-import type { Show, ShowIndexEntry } from "../../types/Show"
+import type { Show, ShowIndexEntry } from "../../types/records/show"
 import { ownEntry } from "../ownKeys"
 import { normalizeSearchText } from "./searchText"
 

@@ -1,6 +1,6 @@
 // Chords live per text line as {id, pos, key}: the names offered by the pickers, recognising and parsing
 // chord lines of plain text.
-import type { Chord, Item, Line, Slide } from "../../types/Show"
+import type { Chord, Item, Line, Slide } from "../../types/records/show"
 import { uid } from "../uid"
 import { clone } from "../records"
 

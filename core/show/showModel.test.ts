@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import type { Show } from "../../types/Show"
+import type { Show } from "../../types/records/show"
 import { layoutPlaces, showModel, type ShowSource } from "./showModel"
 
 function memory(show: Show, editable = true): ShowSource & { show: Show; writes: number } {

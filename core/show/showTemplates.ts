@@ -1,6 +1,6 @@
 // A show's template and its slides' own templates: styling text by hand clears them (a template would restyle
 // the edit), and undo gives back exactly what was cleared.
-import type { Show } from "../../types/Show"
+import type { Show } from "../../types/records/show"
 import { isRecord } from "../ownKeys"
 import { clone } from "../records"
 import type { ShowModel } from "./showModel"

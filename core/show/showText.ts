@@ -1,5 +1,5 @@
 // Plain text of lines, items and slides, and the slide-list steps that the slide operations share.
-import type { Item, Line, Show, Slide } from "../../types/Show"
+import type { Item, Line, Show, Slide } from "../../types/records/show"
 import { isRecord, ownEntry } from "../ownKeys"
 import { uid } from "../uid"
 import { clone } from "../records"

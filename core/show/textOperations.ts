@@ -1,7 +1,7 @@
 // Changes to slide text and slide structure as plain operations on records: styling a selected part of the
 // text, editing one declaration of a style or one function of a transform, plain text lines, splitting
 // slides, breaking long lines and rearranging a layout. The interface runs them through its history.
-import type { Item, LayoutSlide, Line, Show, Slide, TextRun } from "../../types/Show"
+import type { Item, LayoutSlide, Line, Show, Slide, TextRun } from "../../types/records/show"
 import { ownEntry } from "../ownKeys"
 import { clone } from "../records"
 import { uid } from "../uid"

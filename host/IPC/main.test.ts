@@ -31,7 +31,8 @@ describe("answering MAIN requests", () => {
         ["the empty text", ""],
         ["a record", { a: 1 }],
     ])("answers %s with the reply id", async (_label, value) => {
-        mainResponses.LOG = () => value
+        // a handler that answers anything at all: the dispatcher sends every value but "none"
+        ;(mainResponses as unknown as Record<string, () => unknown>).LOG = () => value
         const { event, sent } = fakeEvent()
         await receiveMain(event, { channel: "LOG", data: 1 }, "LOGabcde")
         expect(sent).toEqual([["MAIN", { channel: "LOG", data: value }, "LOGabcde"]])

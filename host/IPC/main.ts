@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto"
-import { isMainName, MAIN, type MainName } from "../../types/IPC/Main"
-import { isToMainName, type ToMainName } from "../../types/IPC/ToMain"
-import type { IpcMessage } from "../../types/Channels"
+import { isMainName, MAIN, type MainName } from "../../types/ipc/main"
+import { isToMainName, type ToMainName } from "../../types/ipc/toMain"
+import type { IpcMessage } from "../../types/ipc/bridge"
 import { ipcHost, type IpcEvent } from "../bridge/server"
 import { getMainWindow, isProd } from "../index"
 import { mainResponses } from "./responsesMain"
@@ -45,7 +45,8 @@ export async function receiveMain(event: IpcEvent, message: IpcMessage | null, r
         logOnce(`Invalid channel: ${String(name).slice(0, 60)}`, "unknown MAIN request")
         return
     }
-    const handler = mainResponses[name]
+    // The request is as the page sent it: each handler checks what it reads before it acts.
+    const handler = mainResponses[name] as (data: unknown, event: IpcEvent) => unknown
     let value: unknown
     try {
         value = await handler(message!.data, event)

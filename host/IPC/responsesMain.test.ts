@@ -2,7 +2,7 @@ import { chmodSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
-import { Main } from "../../types/IPC/Main"
+import { Main } from "../../types/ipc/main"
 
 const opened: string[] = []
 vi.mock("../platform/open", async (original) => ({

@@ -2,8 +2,8 @@ import { createHash } from "node:crypto"
 import { readFileSync } from "node:fs"
 import { arch, homedir, hostname, networkInterfaces } from "node:os"
 import { dirname, extname, join } from "node:path"
-import type { ErrorLogRecord } from "../../types/ErrorLog"
-import type { MainName } from "../../types/IPC/Main"
+import type { ErrorLogRecord } from "../../types/records/errorLog"
+import type { FileAnswer, MainAnswer, MainName, MainRequest } from "../../types/ipc/main"
 import type { IpcEvent } from "../bridge/server"
 import { restoreFiles, startBackup } from "../data/backup"
 import { loadShowFile, type ShowAnswer } from "../data/damagedShows"
@@ -55,10 +55,10 @@ import { correctSpelling, spellcheck } from "../utils/spellcheck"
 import { runUpdateCheck, updateAddress } from "../utils/updater"
 import { sendToMain } from "./main"
 
-export type MainHandler = (data: any, event: IpcEvent) => unknown
+export type MainHandler<N extends MainName = MainName> = (data: MainRequest<N>, event: IpcEvent) => MainAnswer<N> | Promise<MainAnswer<N>>
+export type MainResponses = { [N in MainName]: MainHandler<N> }
 
 const isFromMain = (event: IpcEvent | undefined) => !!event && getMainWindow()?.endpoint === event.sender
-export type MainResponses = Record<MainName, MainHandler>
 
 // ---- work that later parts of the host take over ----
 
@@ -69,7 +69,7 @@ function reportUnavailable(name: string): void {
     reportedUnavailable.add(name)
     console.log(`${name} is not available yet.`)
 }
-function notAvailable(name: string, answer: (data: any) => unknown = () => undefined): MainHandler {
+function notAvailable<N extends MainName>(name: N, answer: (data: MainRequest<N>) => MainAnswer<N> = () => undefined as MainAnswer<N>): MainHandler<N> {
     return (data) => {
         reportUnavailable(name)
         return answer(data)
@@ -165,6 +165,12 @@ const imageFolders = {
 }
 
 
+// A folder or file named by a window, as a text or as `{ path }`; anything else names nothing.
+function pathOf(data: unknown): string {
+    const path = typeof data === "string" ? data : (data as { path?: unknown } | null)?.path
+    return typeof path === "string" ? path : ""
+}
+
 // ---- the answer table ----
 
 // One entry per request of the main window; a handler gives its answer, or undefined for none.
@@ -252,8 +258,8 @@ export const mainResponses: MainResponses = {
     },
 
     // files, folders and media
-    OPEN_FOLDER_PATH: (data) => openSystemFolder(typeof data === "string" ? data : data?.path),
-    SYSTEM_OPEN: (data) => openSystemFolder(typeof data === "string" ? data : data?.path),
+    OPEN_FOLDER_PATH: (data) => openSystemFolder(pathOf(data)),
+    SYSTEM_OPEN: (data) => openSystemFolder(pathOf(data)),
     OPEN_FOLDER: (data) => void selectFolder(data),
     OPEN_FILE: (data) => void selectFiles(data),
     READ_FILE: (data) => ({ content: typeof data?.path === "string" ? readFile(data.path) : "" }),

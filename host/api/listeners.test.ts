@@ -2,7 +2,7 @@ import { createSocket } from "node:dgram"
 import { createServer } from "node:net"
 import { io as connect, type Socket } from "socket.io-client"
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
-import { Channels } from "../../types/Channels"
+import { Channels } from "../../types/ipc/bridge"
 import { ipcHost } from "../bridge/server"
 import { encodeOsc, decodeOsc } from "./osc"
 

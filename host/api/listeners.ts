@@ -4,7 +4,7 @@
 import { createSocket, type Socket as UdpSocket } from "node:dgram"
 import { createServer, type IncomingMessage, type Server as HttpServer, type ServerResponse } from "node:http"
 import { Server as SocketServer } from "socket.io"
-import { Channels } from "../../types/Channels"
+import { Channels } from "../../types/ipc/bridge"
 import type { ApiRequest } from "../../types/ipc/api"
 import { ipcHost } from "../bridge/server"
 import { randomChars, requestToMain, sendToMain } from "../IPC/main"

@@ -147,7 +147,7 @@ export function restoreShows(content: unknown, showsPath: string): string[] {
     return restored
 }
 
-export async function restoreFiles({ showsPath }: { showsPath?: string }): Promise<void> {
+export async function restoreFiles({ showsPath }: { showsPath?: string | null }): Promise<void> {
     const files = await selectFilesDialog("", { name: "Tavorin Backup Files", extensions: ["json"] }, true)
     if (!files.length) return sendToMain("RESTORE2", { finished: false })
     sendToMain("RESTORE2", { starting: true })

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, renameSync } from "node:fs"
 import { basename, dirname, join } from "node:path"
-import type { Show } from "../../types/Show"
+import type { Show } from "../../types/records/show"
 import { checkShowContent, type ShowFileCheck } from "../../types/showSchema"
 import { sendToMain } from "../IPC/main"
 import { parseShow } from "../utils/files"

@@ -1,4 +1,4 @@
-import { LOADED } from "../../types/Channels"
+import { LOADED } from "../../types/ipc/bridge"
 import { ipcHost } from "../bridge/server"
 import { getMainWindow } from "../index"
 import { sendToMain } from "../IPC/main"

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, statSync } from "node:fs"
 import { readdir, readFile as readFileP, rename, rm, stat } from "node:fs/promises"
-import type { SaveAnswer, SaveMessage, SaveTriggers } from "../../types/Save"
+import type { SaveAnswer, SaveMessage, SaveTriggers } from "../../types/records/save"
 import { sendMain, sendToMain } from "../IPC/main"
 import { checkShowsFolder, dataFolderNames, getDataFolder, parseShow } from "../utils/files"
 import { writeFileAtomicSync } from "./atomicFile"
@@ -8,7 +8,8 @@ import { checkShowText, isSetAsideShowName, reportSetAside, setAsideShowFile, ty
 import { defaultSettings, defaultSyncedSettings } from "./defaults"
 import { namedFilePath, resolveInsideFolder, uniqueShowFileName } from "./fileNames"
 import { findShowFile, indexNameOf, showFileBase, showFileForWrite } from "./showFiles"
-import { trimShow, type ShowIndexEntry } from "./showIndex"
+import { trimShow } from "./showIndex"
+import type { ShowFileIndexEntry as ShowIndexEntry } from "../../types/records/show"
 import { relocatableStores, storeKeys, stores, type StoreKey } from "./store"
 
 // Saving: the main window sends every saved store with the shows and bibles it holds. Stores are written

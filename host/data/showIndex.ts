@@ -1,7 +1,8 @@
 import { randomBytes } from "node:crypto"
 import { readdirSync } from "node:fs"
 import { join } from "node:path"
-import { Channels } from "../../types/Channels"
+import { Channels } from "../../types/ipc/bridge"
+import type { ShowFileIndexEntry as ShowIndexEntry } from "../../types/records/show"
 import { toApp } from "../index"
 import { doesPathExist, getDefaultDataFolder, openSystemFolder, readFolder } from "../utils/files"
 import { writeFileAtomicSync } from "./atomicFile"
@@ -10,16 +11,6 @@ import { indexNameOf, showFileBase, storedShowId } from "./showFiles"
 import { stores } from "./store"
 
 // The show index: one entry per show file of the shows folder, keyed by the show's id.
-
-export interface ShowIndexEntry {
-    name?: string
-    category?: string | null
-    timestamps?: Record<string, unknown>
-    quickAccess: Record<string, unknown>
-    origin?: string
-    private?: true
-    locked?: true
-}
 
 export function trimShow(show: any): ShowIndexEntry | null {
     if (!show || typeof show !== "object") return null

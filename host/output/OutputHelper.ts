@@ -1,5 +1,6 @@
-import type { IpcMessage } from "../../types/Channels"
-import { Channels } from "../../types/Channels"
+import type { IpcMessage } from "../../types/ipc/bridge"
+import type { HandlerTableOf, HostOutputMessages, OutputRecord } from "../../types/ipc/output"
+import { Channels } from "../../types/ipc/bridge"
 import type { IpcEvent } from "../bridge/server"
 import { CaptureHelper, type CaptureOptions } from "../capture/CaptureHelper"
 import { getMainWindow, toApp } from "../index"
@@ -12,21 +13,7 @@ import { OutputSend } from "./helpers/OutputSend"
 import { OutputValues } from "./helpers/OutputValues"
 import { OutputVisibility } from "./helpers/OutputVisibility"
 
-/** The parts of an output record the host reads. */
-export interface OutputRecord {
-    id?: string
-    name?: string
-    bounds?: Rect
-    alwaysOnTop?: boolean
-    kioskMode?: boolean
-    transparent?: boolean
-    invisible?: boolean
-    boundsLocked?: boolean
-    stageOutput?: string
-    ndi?: boolean
-    ndiData?: Record<string, unknown>
-    forcedResolution?: { width?: number; height?: number }
-}
+export type { OutputRecord }
 
 export interface OutputWindowEntry {
     window: AppWindow
@@ -35,10 +22,8 @@ export interface OutputWindowEntry {
     captureOptions?: CaptureOptions
 }
 
-type HostOutputHandler = (data: any) => unknown
-
 // The window commands the host carries out itself; every other name is relayed.
-const hostHandlers: Record<string, HostOutputHandler> = {
+const hostHandlers: HandlerTableOf<HostOutputMessages> = {
     CREATE: (data) => OutputLifecycle.createOutput(data ?? {}),
     REMOVE: (data) => OutputLifecycle.removeOutput(data?.id),
     DISPLAY: (data) => OutputVisibility.displayOutput(data ?? {}),
@@ -106,7 +91,9 @@ export class OutputHelper {
             if (!fromMain && !isAllowedFromOutputWindow(name, message.data)) return
             // Window commands run one after another, in the order they came: making a window takes a while,
             // and a DISPLAY right after its CREATE must find the window, not make a second one.
-            const run = OutputHelper.commands.then(() => hostHandlers[name]!(message.data))
+            // the data is as a window sent it: each command checks what it reads
+            const handler = hostHandlers[name as keyof HostOutputMessages] as (data: unknown) => unknown
+            const run = OutputHelper.commands.then(() => handler(message.data))
             OutputHelper.commands = run.catch((error) => console.error(`Output command ${name} failed:`, error))
             await run
             return

@@ -331,7 +331,8 @@ export function parseJSON(text: string): any {
 }
 export const parseShow = parseJSON
 
-export type FileResult = { id: string; content: [string, any] } | { error: "not_found"; id: string }
+import type { FileAnswer } from "../../types/ipc/main"
+export type FileResult = FileAnswer
 
 export function loadFile(path: string | null, id = ""): FileResult {
     if (!path || !doesPathExist(path)) return { error: "not_found", id }

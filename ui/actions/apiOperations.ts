@@ -11,7 +11,7 @@ import { ownEntry } from "../../core/ownKeys"
 import { loadShowsToCache } from "../state/showLoading"
 import { activeShow, activeTimers, outLocked, outputs, shows, showsCache, slideTimers, timers } from "../state/stores"
 import { getSlideTextLines } from "../../core/show/textOperations"
-import type { Slide } from "../../types/Show"
+import type { Slide } from "../../types/records/show"
 
 type Dict<T = any> = Record<string, T>
 

@@ -2,7 +2,7 @@
 // client message to the handler table of its server (or, for "API:" names, to the control-API actions)
 // and sends the answer back to the client that asked. Only the main window routes.
 import { get } from "svelte/store"
-import { Channels } from "../../types/Channels"
+import { Channels } from "../../types/ipc/bridge"
 import { serverNames, type ConnectionRecord, type ServerMessage, type ServerName } from "../../types/ipc/companion"
 import { getActiveOutputs } from "../output/outputs"
 import { loadThumbnail, thumbnailSizes } from "../output/media/mediaPaths"

@@ -2,7 +2,7 @@
 // transposed chords. Each goes through the history entry point, which also refuses locked shows and
 // read-only profiles with the alert that says why.
 import { get } from "svelte/store"
-import type { Item, Line, Slide } from "../../types/Show"
+import type { Item, Line, Slide } from "../../types/records/show"
 import { runHistory } from "../state/history/history"
 import { isRecord, ownEntry } from "../../core/ownKeys"
 import { getLayoutRef } from "../state/cachedShows"

@@ -1,7 +1,7 @@
 // New items of every type with their default box and content, added through the history so that they can
 // be undone, and the drawing order of the edited items (the last item is drawn in front).
 import { get } from "svelte/store"
-import type { Item, Slide } from "../../types/Show"
+import type { Item, Slide } from "../../types/records/show"
 import { defaultItemStyle } from "../shell/builtInItems"
 import { runHistory } from "../state/history/history"
 import { isRecord, ownEntry } from "../../core/ownKeys"

@@ -1,7 +1,7 @@
 // Alt+Enter in a slide's text box: the text after the caret moves to a new child slide placed right after
 // the edited one, and the editor follows it.
 import { get } from "svelte/store"
-import type { Line, Slide } from "../../types/Show"
+import type { Line, Slide } from "../../types/records/show"
 import { runHistory } from "../state/history/history"
 import { ownEntry } from "../../core/ownKeys"
 import { getLayoutRef } from "../state/cachedShows"

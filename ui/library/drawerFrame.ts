@@ -1,6 +1,6 @@
 // The drawer band's arithmetic and choices: heights while dragging, collapsing and restoring, which tab
 // buttons show, the search text, where Enter adds a show, and which info panel stands on the right.
-import type { DrawerState } from "../../types/Settings"
+import type { DrawerState } from "../../types/records/settings"
 import { ownEntry } from "../../core/ownKeys"
 import { collapsedDrawerHeight, defaultDrawerHeight, defaultPanelWidth, titleBarHeight } from "../state/utils"
 

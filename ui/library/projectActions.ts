@@ -1,6 +1,6 @@
 // What a click, a double click or a rename on a row of the projects panel or the shows tab does.
 import { get } from "svelte/store"
-import type { ProjectItem } from "../../types/Projects"
+import type { ProjectItem } from "../../types/records/project"
 import { getAccess } from "../kit/profileAccess"
 import { getMediaStyle, removeExtension } from "../output/media/mediaPaths"
 import { getActiveOutputs } from "../output/outputs"

@@ -1,6 +1,6 @@
 // What the shows tab lists: the shows of the chosen category, narrowed by the drawer's search text and the
 // tag filter, with the best hit that Enter adds (or the request to create a show).
-import type { ShowIndexEntry } from "../../types/Show"
+import type { ShowIndexEntry } from "../../types/records/show"
 import { ownEntry } from "../../core/ownKeys"
 import { createShowSearch, normalizeSearchText, type RankedShow, type SearchableShow } from "../state/showSearch"
 

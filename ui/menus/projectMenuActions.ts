@@ -1,7 +1,7 @@
 // What the schedule entries of the menus do: new schedules, folders and sections, adding to a schedule,
 // templates, closing, and opening things for editing.
 import { get, type Writable } from "svelte/store"
-import type { ProjectItem } from "../../types/Projects"
+import type { ProjectItem } from "../../types/records/project"
 import { getMediaType, pathExtension, removeExtension, getFileName } from "../output/media/mediaPaths"
 import { hideAllOutputs } from "../output/outputWindow"
 import { runHistory } from "../state/history/history"

@@ -1,13 +1,13 @@
 import { get, type Writable } from "svelte/store"
-import type { IpcMessage } from "../../types/Channels"
-import type { Output } from "../../types/Output"
+import type { IpcMessage } from "../../types/ipc/bridge"
+import type { Output } from "../../types/records/output"
 import { sendOnChannel } from "../state/ipc"
 import { setLanguage } from "../state/language"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import * as stores from "../state/stores"
 import { outputServices } from "./services"
 
-type Handler = (data: any) => void
+import type { HandlerTableOf, MainWindowOutputMessages, OutputWindowMessages } from "../../types/ipc/output"
 /** Who sent a message that the host relayed: an output window gives its output id; the host itself gives nothing. */
 export interface OutputSender {
     outputId: string | null
@@ -74,7 +74,7 @@ function audioFromOutput(data: { id: string; channels?: unknown; stop?: boolean;
 }
 
 /** What the main window does with each OUTPUT message. */
-export const mainWindowOutputHandlers: Record<string, Handler> = {
+export const mainWindowOutputHandlers: Partial<HandlerTableOf<MainWindowOutputMessages>> = {
     BUFFER: (data) => {
         if (!data?.id || Date.now() - Number(data.time) > BUFFER_MAX_AGE_MS) return
         stores.previewBuffers.update((all: Record<string, unknown>) => ({ ...all, [data.id]: { buffer: data.buffer, size: data.size } }))
@@ -169,7 +169,8 @@ export function receiveOutputInMain(message: IpcMessage | null, sender?: OutputS
     if (!message || typeof message.channel !== "string") return
     const accepted = sender ? acceptFromOutputWindow(message, sender.outputId) : message
     if (!accepted) return
-    ownEntry(mainWindowOutputHandlers, accepted.channel)?.(accepted.data)
+    // the data is as a window sent it: each handler checks what it reads
+    ;(ownEntry(mainWindowOutputHandlers, accepted.channel) as ((data: unknown) => unknown) | undefined)?.(accepted.data)
 }
 
 // ---------- the output window ----------
@@ -208,7 +209,7 @@ function applyShowTimestamps(stamps: unknown): void {
 }
 
 /** What an output window does with each OUTPUT message: mostly, keep the store of the same content. */
-export const outputWindowOutputHandlers: Record<string, Handler> = {
+export const outputWindowOutputHandlers: HandlerTableOf<OutputWindowMessages> = {
     OUTPUTS: setOutputsIfChanged,
     ALL_OUTPUTS: set(stores.allOutputs),
     BUFFER: mainWindowOutputHandlers.BUFFER!,
@@ -253,7 +254,7 @@ export const outputWindowOutputHandlers: Record<string, Handler> = {
 }
 
 /** The stores a starting output window gets, in this order, before it learns what to show. */
-export const outputStoreMessages: readonly [string, Writable<any>, "wrapped"?][] = [
+export const outputStoreMessages: readonly [keyof OutputWindowMessages, Writable<any>, "wrapped"?][] = [
     ["LANGUAGE", stores.language],
     ["STYLES", stores.styles],
     ["TRANSITION", stores.transitionData],

@@ -1,5 +1,5 @@
 import { get } from "svelte/store"
-import type { DisplayRequest, Output } from "../../types/Output"
+import type { DisplayRequest, Output } from "../../types/records/output"
 import { sendOnChannel } from "../state/ipc"
 import { translate } from "../state/language"
 import { activeRename, currentOutputSettings, currentWindow, disabledServers, outputDisplay, outputs, serverData, stageLayouts, styles, theme, themes } from "../state/stores"

@@ -1,5 +1,5 @@
-import type { IpcMessage, WindowRole } from "../../types/Channels"
-import { Channels } from "../../types/Channels"
+import type { IpcMessage, WindowRole } from "../../types/ipc/bridge"
+import { Channels } from "../../types/ipc/bridge"
 import { get } from "svelte/store"
 import { receiveOnChannel, sendOnChannel } from "../state/ipc"
 import { setLanguage } from "../state/language"
@@ -36,7 +36,8 @@ export function receiveStartup(startMainWindow: () => void): void {
 export function startOutputWindow(): void {
     void setLanguage("")
     window.api?.receive(Channels.OUTPUT, (message: IpcMessage | null) => {
-        const handler = ownEntry(outputWindowOutputHandlers, message?.channel)
+        // the data is as the main window sent it: each handler checks what it reads
+        const handler = ownEntry(outputWindowOutputHandlers as Record<string, (data: unknown) => unknown>, message?.channel)
         if (handler) handler(message!.data)
     })
     setTimeout(() => sendOnChannel(Channels.OUTPUT, ["REQUEST_DATA_MAIN"]), REQUEST_DATA_DELAY_MS)

@@ -1,8 +1,8 @@
 // The create-show popup's decisions: what it starts with, which category it offers first, the name the
 // show will get, and the making of the show through the history.
 import { get } from "svelte/store"
-import type { Show } from "../../types/Show"
-import { createShow } from "../../types/Show"
+import type { Show } from "../../types/records/show"
+import { createShow } from "../../types/records/show"
 import { runHistory } from "../state/history/history"
 import { translate } from "../state/language"
 import { isRecord, ownEntry } from "../../core/ownKeys"

@@ -1,6 +1,6 @@
 import { get } from "svelte/store"
 import { beforeEach, describe, expect, it, vi } from "vitest"
-import type { Show } from "../../types/Show"
+import type { Show } from "../../types/records/show"
 import { undo } from "../state/history/history"
 import { getLayoutRef } from "../state/cachedShows"
 import * as stores from "../state/stores"

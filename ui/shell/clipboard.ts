@@ -1,7 +1,7 @@
 // Copy, cut and paste of whatever is selected, by selection type. The copied records stay in `clipboard`
 // as long as the program runs, so one copy can be pasted many times; text goes to the system clipboard.
 import { get, type Readable } from "svelte/store"
-import type { Show } from "../../types/Show"
+import type { Show } from "../../types/records/show"
 import { asOneStep, runHistory } from "../state/history/history"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { applyMediaOptionsToSelection, pastedMediaOptions } from "../state/selectionEdits"

@@ -1,8 +1,8 @@
 // The data a new installation starts with: the example show, stage layout, project folder and project,
 // the built-in library records, the system's media folders and a random password for the remote app.
 import { get } from "svelte/store"
-import type { Project, ProjectFolder, StageLayout } from "../../types/Projects"
-import type { Show } from "../../types/Show"
+import type { Project, ProjectFolder, StageLayout } from "../../types/records/project"
+import type { Show } from "../../types/records/show"
 import { ownEntry } from "../../core/ownKeys"
 import { saveAll } from "../state/saving"
 import { updateShow } from "../state/showLoading"

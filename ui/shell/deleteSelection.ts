@@ -1,7 +1,7 @@
 // Delete by selection type. Records go through the history one by one; the few lists written directly
 // ask the profile first, so a read-only profile or a locked show changes nothing.
 import { get } from "svelte/store"
-import type { Show } from "../../types/Show"
+import type { Show } from "../../types/records/show"
 import { asOneStep, runHistory } from "../state/history/history"
 import { mayDeleteLayouts } from "../state/layoutRules"
 import { sendMainRequest } from "../state/ipc"

@@ -1,7 +1,7 @@
 // Duplicate by selection type. Types without their own handler are copied and pasted in one go, without
 // touching the clipboard, so slides land right after the first selected one.
 import { get } from "svelte/store"
-import type { Show } from "../../types/Show"
+import type { Show } from "../../types/records/show"
 import { asOneStep, runHistory } from "../state/history/history"
 import { translate } from "../state/language"
 import { isSafeKey, ownEntry } from "../../core/ownKeys"

@@ -12,7 +12,7 @@ type ShowIndex = Record<string, unknown>
 export async function refreshShowIndex(): Promise<ShowIndex | null> {
     let path = get(showsPath)
     if (!path) {
-        const answer = await requestMain<string>("SHOWS_PATH")
+        const answer = await requestMain("SHOWS_PATH")
         path = typeof answer === "string" ? answer : ""
         if (path) showsPath.set(path)
     }
@@ -35,7 +35,7 @@ export async function refreshShowIndex(): Promise<ShowIndex | null> {
 }
 
 export async function getStarted(): Promise<void> {
-    const folders = requestMain<SystemFolders>("GET_PATHS")
+    const folders = requestMain("GET_PATHS")
     const index = refreshShowIndex()
     guideActive.set(true)
     activePopup.set(null)

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { get } from "svelte/store"
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
-import type { Show } from "../../types/Show"
+import type { Show } from "../../types/records/show"
 import * as stores from "../state/stores"
 import { bind_slide, createSlideshow, deleteAction, rename, tag_set } from "./largerActions"
 

@@ -1,8 +1,8 @@
 // The menu actions that decide between several cases by the selection, the right-clicked element or the
 // chosen entry. Each takes the menu's argument record; `largerContextActions` lists them by action id.
 import { get, type Writable } from "svelte/store"
-import type { Show } from "../../types/Show"
-import { Channels } from "../../types/Channels"
+import type { Show } from "../../types/records/show"
+import { Channels } from "../../types/ipc/bridge"
 import { asOneStep, runHistory } from "../state/history/history"
 import { sendMainRequest, sendOnChannel } from "../state/ipc"
 import { translate } from "../state/language"

@@ -1,6 +1,6 @@
 // What the main layout puts where: the tools under the preview panel by page and open item, the drawer's
 // return after the edit page collapsed it, and the one "show_opened" activation per newly opened show.
-import type { DrawerState } from "../../types/Settings"
+import type { DrawerState } from "../../types/records/settings"
 import { ownEntry } from "../../core/ownKeys"
 import { collapsedDrawerHeight, defaultDrawerHeight, defaultPanelWidth } from "../state/utils"
 

@@ -1,7 +1,7 @@
 // Select all: in a text field its text; elsewhere every entry of the list the selection (or the last
 // pressed list, or the page) belongs to.
 import { get } from "svelte/store"
-import type { Show } from "../../types/Show"
+import type { Show } from "../../types/records/show"
 import { ownEntry } from "../../core/ownKeys"
 import { getLayoutRef } from "../state/cachedShows"
 import * as stores from "../state/stores"

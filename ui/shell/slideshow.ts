@@ -1,6 +1,6 @@
 // A show made from media files: one slide per file, each file its slide's background. Pictures stay six
 // seconds with a slow zoom, videos play to their end; the last slide ends the show.
-import { createShow, type Show } from "../../types/Show"
+import { createShow, type Show } from "../../types/records/show"
 import { getMediaType, pathExtension } from "../output/media/mediaPaths"
 import { uniqueShowName } from "../state/showHelpers"
 import { clone } from "../state/utils"

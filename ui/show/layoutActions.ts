@@ -1,7 +1,7 @@
 // What the layouts bar does to a show's layouts: make one active, rename, add (a copy or an empty one) and
 // remove. Every change but the activation is one undo step; the project item that plays the show follows.
 import { get } from "svelte/store"
-import type { Layout, Show } from "../../types/Show"
+import type { Layout, Show } from "../../types/records/show"
 import { runHistory } from "../state/history/history"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import * as stores from "../state/stores"

@@ -2,7 +2,7 @@
 // preview panel: one place decides which output counts, what a cleared slide leaves behind and how lines,
 // line reveal and click reveal are counted.
 import { get } from "svelte/store"
-import type { Item, Slide } from "../../types/Show"
+import type { Item, Slide } from "../../types/records/show"
 import { ownEntry } from "../../core/ownKeys"
 import { ShowAccessor, type LayoutRefEntry } from "../state/cachedShows"
 import { activeFocus, activeShow, focusMode, outputSlideCache, outputs, showsCache, styles } from "../state/stores"

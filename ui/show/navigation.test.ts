@@ -1,6 +1,6 @@
 import { get } from "svelte/store"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-import type { Item, Show } from "../../types/Show"
+import type { Item, Show } from "../../types/records/show"
 import { activeShow, outLocked, outputs, outputSlideCache, showsCache, styles } from "../state/stores"
 import { checkAutoAdvance, navigationServices, nextSlide, nextSlideAllOutputs, nextSlideIndex, previousSlide, resetAutoAdvanceGuard } from "./navigation"
 import { clickSlide } from "./slideClick"

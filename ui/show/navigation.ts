@@ -3,7 +3,7 @@
 // loops to the start). Presentations, PDF pages, media folders and the project's running order have
 // their own steppers, reached through `navigationServices`.
 import { get } from "svelte/store"
-import type { LayoutSlide } from "../../types/Show"
+import type { LayoutSlide } from "../../types/records/show"
 import { sendMainRequest } from "../state/ipc"
 import { ownEntry } from "../../core/ownKeys"
 import type { LayoutRefEntry } from "../state/cachedShows"

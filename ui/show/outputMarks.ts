@@ -1,6 +1,6 @@
 // Which output shows which slide of a layout, and how far its lines or line reveal have got: the marks
 // the slide thumbnails draw as coloured outlines and progress bars.
-import type { Slide } from "../../types/Show"
+import type { Slide } from "../../types/records/show"
 import { ownEntry } from "../../core/ownKeys"
 import type { LayoutRefEntry } from "../state/cachedShows"
 import { getActiveOutputs } from "../../core/output/outputShape"

@@ -1,7 +1,7 @@
 // What the header of a generated show says about its source, and the way back to it: the passage in the
 // scripture tab, the calendar days rebuilt into slides, or the lessons service's website.
 import { get } from "svelte/store"
-import type { Show } from "../../types/Show"
+import type { Show } from "../../types/records/show"
 import { runHistory } from "../state/history/history"
 import { sendMainRequest } from "../state/ipc"
 import { notAvailable } from "../state/notAvailable"

@@ -1,7 +1,7 @@
 // A click on a slide thumbnail: a new slide goes live from its first line; a second click on the live
 // slide steps its lines, its line reveal and its click-reveal items, and wraps back to the start.
 import { get } from "svelte/store"
-import type { LayoutSlide, Slide } from "../../types/Show"
+import type { LayoutSlide, Slide } from "../../types/records/show"
 import { midiIn, outLocked, outputs } from "../state/stores"
 import { refreshOutputs } from "../output/outputs"
 import { applySlideContent, runPreSlideActions } from "../output/runtime/slideContent"

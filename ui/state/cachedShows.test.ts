@@ -1,6 +1,6 @@
 import { get } from "svelte/store"
 import { beforeEach, describe, expect, it } from "vitest"
-import type { Show } from "../../types/Show"
+import type { Show } from "../../types/records/show"
 import { changedOnlyByUse, getLayoutPlaces, getLayoutRef, ShowAccessor } from "./cachedShows"
 import { activeShow, shows, showsCache } from "./stores"
 

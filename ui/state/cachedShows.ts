@@ -7,7 +7,7 @@ import { hasValue, layoutPlaces, readPath, showModel, splitKey, writePath, type 
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { clone } from "../../core/records"
 import type { SlidesCopy } from "../../core/show/showText"
-import { showIndexEntry, type Show } from "../../types/Show"
+import { showIndexEntry, type Show } from "../../types/records/show"
 import { activeFocus, activeShow, driveData, focusMode, shows, showsCache } from "./stores"
 import { mayEditShow } from "./writeAccess"
 

@@ -1,5 +1,5 @@
 // Placing chords in a show's lines from the editor.
-import type { Item, Line } from "../../types/Show"
+import type { Item, Line } from "../../types/records/show"
 import { DEFAULT_CHORD, newChord } from "../../core/show/chords"
 import { clone } from "../../core/records"
 import { ShowAccessor } from "./cachedShows"

@@ -42,10 +42,11 @@ export const receiverServices = {
     getCurrentTimerValue: (timer: Dict, now: number): unknown => getCurrentTimerValue(timer, { id: timer?.id }, new Date(now)),
 }
 
+// The host's data goes into the store as it comes; a missing value becomes the store's empty value.
 const setTo =
     <T>(store: Writable<T>, fallback?: () => T) =>
-    (data: T) =>
-        store.set(data ?? (fallback ? fallback() : data))
+    (data: unknown) =>
+        store.set((data ?? (fallback ? fallback() : data)) as T)
 
 const markupEntities: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" }
 function escapeMarkup(text: string): string {
@@ -117,7 +118,7 @@ export function getDynamicValues(names: unknown): Dict {
 
 // ---------- the rest of the messages with more than one store to set ----------
 
-function receiveMediaLocation(data: Dict | null): void {
+function receiveMediaLocation(data: Dict | null | undefined): void {
     const ref = data?.ref
     if (!data || !isRecord(ref)) return
     const show = ownEntry<Dict>(get(stores.showsCache), ref.showId)

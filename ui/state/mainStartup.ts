@@ -2,7 +2,7 @@
 // settings (which brings up the companion servers and the theme and tells the host it is ready), opens
 // the output windows, and from then on forwards the shared stores to the other windows.
 import { get, type Readable } from "svelte/store"
-import { Channels, LOADED } from "../../types/Channels"
+import { Channels, LOADED } from "../../types/ipc/bridge"
 import { startServerReceivers } from "../companion/router"
 import { checkAutoBackup, receiveOutputMessages, startChannelReceivers } from "../output/startup"
 import { toggleOutputs, updateCaptures } from "../output/outputs"

@@ -1,8 +1,8 @@
 // Saving everything in one message, the host's answer, autosave, closing, and the Drive key and synchronisation.
 import { get } from "svelte/store"
-import type { SaveAnswer, SaveMessage, SaveTriggers } from "../../types/Save"
-import type { Show } from "../../types/Show"
-import { Channels } from "../../types/Channels"
+import type { SaveAnswer, SaveMessage, SaveTriggers } from "../../types/records/save"
+import type { Show } from "../../types/records/show"
+import { Channels } from "../../types/ipc/bridge"
 import { changeCounter, withoutChangeTracking } from "./changeTracking"
 import { sendMainRequest, sendOnChannel } from "./ipc"
 import { isRecord } from "../../core/ownKeys"

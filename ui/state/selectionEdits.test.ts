@@ -1,6 +1,7 @@
+import type { HistoryEntry } from "../../types/records/history"
 import { get } from "svelte/store"
 import { beforeEach, describe, expect, it, vi } from "vitest"
-import type { Show } from "../../types/Show"
+import type { Show } from "../../types/records/show"
 import { applyMediaOptionsToSelection, deleteItems, duplicateShows } from "./selectionEdits"
 import * as stores from "./stores"
 
@@ -34,7 +35,7 @@ describe("deleting and duplicating", () => {
     it("never deletes built-in categories", () => {
         stores.categories.set({ real: { name: "Real", icon: null } })
         deleteItems("UPDATE", ["all", { id: "favourites" }, { id: "real" }], { updater: "category_shows" })
-        expect(get(stores.undoHistory).map((entry) => entry.newData)).toEqual([{ id: "real" }])
+        expect(get(stores.undoHistory).map((entry) => (entry as HistoryEntry).newData)).toEqual([{ id: "real" }])
         expect(get(stores.categories)).toEqual({})
     })
 

@@ -1,8 +1,8 @@
 // Shows come into `showsCache` on demand: asked from the host by id, completed from their index entry, and
 // their text kept in `textCache` for the search.
 import { get } from "svelte/store"
-import type { Show } from "../../types/Show"
-import { showIndexEntry } from "../../types/Show"
+import type { Show } from "../../types/records/show"
+import { showIndexEntry } from "../../types/records/show"
 import { requestMain } from "./ipc"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { withoutChangeTracking } from "./changeTracking"
@@ -143,7 +143,7 @@ export async function loadShowsToCache(ids: string[], keepSavedMark = false): Pr
             markNotFound(id)
             continue
         }
-        const asked = requestMain<ShowAnswer>("SHOW", { path: get(showsPath) ?? "", name: entry.name, id }).then((answer) => {
+        const asked = requestMain("SHOW", { path: get(showsPath) ?? "", name: entry.name, id }).then((answer) => {
             const content = answer?.content
             // a file that held no show was moved aside by the host (which told the operator): it leaves the library
             if (answer?.damaged) {

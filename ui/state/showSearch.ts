@@ -3,7 +3,7 @@
 import { get } from "svelte/store"
 import * as search from "../../core/search/showSearch"
 import type { RankedShow, SearchableShow, SearchContext } from "../../core/search/showSearch"
-import type { ShowIndexEntry } from "../../types/Show"
+import type { ShowIndexEntry } from "../../types/records/show"
 import { categories, drawerTabsData, showsCache, textCache } from "./stores"
 
 export { canNarrowSearch, containsAllWords, forgetShowSearchText, getShowPlainText, normalizeSearchText, splitWords, textSimilarity } from "../../core/search/showSearch"

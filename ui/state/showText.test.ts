@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest"
 import { repairShow } from "../../types/showSchema"
-import type { Slide } from "../../types/Show"
+import type { Slide } from "../../types/records/show"
 import { cacheShowText } from "./showLoading"
 import { getItemText, getLineText, getSlideText } from "../../core/show/showText"
 import { getSlideTextLines } from "../../core/show/textOperations"

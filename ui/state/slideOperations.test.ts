@@ -1,6 +1,6 @@
 import { get } from "svelte/store"
 import { beforeEach, describe, expect, it, vi } from "vitest"
-import type { Item, Show, Slide } from "../../types/Show"
+import type { Item, Show, Slide } from "../../types/records/show"
 import { undo } from "./history/history"
 import { getLayoutRef } from "./cachedShows"
 import * as stores from "./stores"

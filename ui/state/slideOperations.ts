@@ -1,7 +1,7 @@
 // Slide operations on the active show that go through the history, so that they can be undone: splitting,
 // merging slides and text boxes, breaking long lines and grouping.
 import { get } from "svelte/store"
-import type { Item, LayoutSlide, Show, Slide } from "../../types/Show"
+import type { Item, LayoutSlide, Show, Slide } from "../../types/records/show"
 import { ownEntry } from "../../core/ownKeys"
 import { clone } from "../../core/records"
 import { breakLongLinesIn, splitSlideIn } from "../../core/show/textOperations"

@@ -1,6 +1,6 @@
 import { get } from "svelte/store"
 import { beforeEach, describe, expect, it } from "vitest"
-import type { Show } from "../../types/Show"
+import type { Show } from "../../types/records/show"
 import { ShowAccessor } from "./cachedShows"
 import { createShowsForwarder } from "./storeForwarding"
 import { showsCache } from "./stores"

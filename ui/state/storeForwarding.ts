@@ -1,8 +1,8 @@
 // The main window forwards every change of a shared store to the output windows and the companion clients.
 // One row per store; the companion answers that need the client router are asked through its service.
 import { get, type Readable } from "svelte/store"
-import { Channels } from "../../types/Channels"
-import type { Show } from "../../types/Show"
+import { Channels } from "../../types/ipc/bridge"
+import type { Show } from "../../types/records/show"
 import { sendToClients } from "../companion/delivery"
 import { routeServerMessage, sendLayoutsToStages, sendShowToRemotes } from "../companion/router"
 import { getActiveOutputs } from "../output/outputs"

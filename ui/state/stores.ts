@@ -1,7 +1,7 @@
 // Every kind of data of the user interface lives in one observable store, named by the key under which it
 // is saved or sent. The stores are created once when the bundle loads and live as long as the window.
 import { get, writable, type Writable } from "svelte/store"
-import type { WindowRole } from "../../types/Channels"
+import type { WindowRole } from "../../types/ipc/bridge"
 import type {
     AudioPlaylist,
     CalendarEvent,
@@ -14,7 +14,7 @@ import type {
     StageLayout,
     Tag,
     Template,
-} from "../../types/Projects"
+} from "../../types/records/project"
 import {
     SETTINGS_KEYS,
     SYNCED_SETTINGS_KEYS,
@@ -28,8 +28,10 @@ import {
     type SpecialSettings,
     type Theme,
     type TransitionData,
-} from "../../types/Settings"
+} from "../../types/records/settings"
 import { ownEntry } from "../../core/ownKeys"
+import type { AnyHistoryEntry } from "../../types/records/history"
+import type { Output } from "../../types/records/output"
 
 type Dict<T = any> = Record<string, T>
 export interface Selection {
@@ -134,8 +136,8 @@ export const media = writable<Dict>({})
 export const themes = writable<Dict<Theme>>({})
 export const driveKeys = writable<Dict>({})
 export const textCache = writable<Dict>({})
-export const undoHistory = writable<any[]>([])
-export const redoHistory = writable<any[]>([])
+export const undoHistory = writable<AnyHistoryEntry[]>([])
+export const redoHistory = writable<AnyHistoryEntry[]>([])
 export const usageLog = writable<{ all: any[]; [key: string]: any }>({ all: [] })
 export const showsCache = writable<Dict>({})
 export const scripturesCache = writable<Dict>({})
@@ -215,7 +217,7 @@ export const lessonsLoaded = writable<Dict>({})
 export const checkedMissingMedia = writable<string[]>([])
 
 // ---------- transient: outputs ----------
-export const allOutputs = writable<Dict>({})
+export const allOutputs = writable<Dict<Output>>({})
 // in an output window: the audio paths playing in the main window
 export const outputPlayingAudio = writable<string[]>([])
 export const outputDisplay = writable<boolean>(false)

@@ -1,7 +1,7 @@
 // The helpers every timer user shares: current values of counters, clocks and event timers, playing and
 // pausing counters, and creating, finding and deleting timers.
 import { get } from "svelte/store"
-import type { Show } from "../../types/Show"
+import type { Show } from "../../types/records/show"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import * as stores from "./stores"
 import { uid } from "../../core/uid"

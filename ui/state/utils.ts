@@ -1,6 +1,6 @@
 // Small shared functions of the interface's state: error reports, toasts, and list, record, sorting and text helpers.
 import { get } from "svelte/store"
-import type { ErrorLogRecord } from "../../types/ErrorLog"
+import type { ErrorLogRecord } from "../../types/records/errorLog"
 import { sendMainRequest } from "./ipc"
 import { errorHasOccurred, os, toastMessages, version } from "./stores"
 

@@ -1,4 +1,4 @@
-import type { IpcMessage } from "../../../types/Channels"
+import type { IpcMessage } from "../../../types/ipc/bridge"
 import { OutputHelper } from "../OutputHelper"
 
 export class OutputSend {

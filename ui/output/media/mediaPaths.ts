@@ -2,7 +2,7 @@
 // from, thumbnails made by the host, the media style of a file on an output, codecs, subtitles, durations and
 // online media.
 import { get } from "svelte/store"
-import type { OutputStyle } from "../../../types/Output"
+import type { OutputStyle } from "../../../types/records/output"
 import { requestMain, sendMainRequest } from "../../state/ipc"
 import { ownEntry } from "../../../core/ownKeys"
 import { dataPath, media, outputs, playingVideos, thumbnailCache, transitionData } from "../../state/stores"
@@ -83,7 +83,7 @@ export async function requestThumbnail(input: unknown, size: number): Promise<st
     const key = `${input}-${size}`
     const cached = ownEntry<string>(get(thumbnailCache), key)
     if (cached) return cached
-    const answer = await requestMain<{ input: string; size: number; output: string }>("GET_THUMBNAIL", { input, size })
+    const answer = await requestMain("GET_THUMBNAIL", { input, size })
     if (!answer?.output) return ""
     thumbnailCache.update((all) => ({ ...all, [`${answer.input}-${answer.size}`]: answer.output }))
     return answer.output
@@ -150,7 +150,7 @@ export async function requestMediaCodec(path: unknown): Promise<Dict | null> {
     if (typeof path !== "string" || isOnlineMedia(path) || path.startsWith("data:")) return null
     const stored = ownEntry<Dict>(get(media), path)?.info
     if (stored?.codecs) return stored
-    const answer = await requestMain<Dict>("MEDIA_CODEC", { path })
+    const answer = await requestMain("MEDIA_CODEC", { path })
     if (!answer) return null
     const { path: _path, ...info } = answer
     if (JSON.stringify(info) !== JSON.stringify(stored)) media.update((all) => ({ ...all, [path]: { ...(ownEntry<Dict>(all, path) ?? {}), info } }))
@@ -205,7 +205,7 @@ export function getVideoDuration(path: string): Promise<number> {
 }
 
 export async function downloadOnlineMedia(address: string): Promise<string> {
-    const local = await requestMain<string>("MEDIA_IS_DOWNLOADED", { url: address, dataPath: get(dataPath) })
+    const local = await requestMain("MEDIA_IS_DOWNLOADED", { url: address, dataPath: get(dataPath) })
     if (typeof local === "string" && local) return local
     sendMainRequest("MEDIA_DOWNLOAD", { url: address, dataPath: get(dataPath) })
     return address

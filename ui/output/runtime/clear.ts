@@ -1,7 +1,7 @@
 // Taking content off the outputs, as far as putting content on them needs it: each clear is `setOutput`
 // with null or an empty list on the outputs meant.
 import { get } from "svelte/store"
-import type { Output } from "../../../types/Output"
+import type { Output } from "../../../types/records/output"
 import { ownEntry } from "../../../core/ownKeys"
 import { customMessageCredits, outputs, outputSlideCache, overlays, slideTimers, videosData, videosTime } from "../../state/stores"
 import { getActiveOutputs } from "../../../core/output/outputShape"

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { get } from "svelte/store"
-import type { Output, OutputStyle } from "../../../types/Output"
+import type { Output, OutputStyle } from "../../../types/records/output"
 import { categories, midiIn, outputs, overlays, showsCache, styles } from "../../state/stores"
 import { outputServices } from "../services"
 import { clearBackground } from "./clear"

@@ -2,8 +2,8 @@
 // and effect lists with their display timers, gives the sound of a background video to one output, notes
 // show usage and runs the show category's action when another show goes live.
 import { get } from "svelte/store"
-import type { BackgroundValue, Output, OutputContent } from "../../../types/Output"
-import type { Show } from "../../../types/Show"
+import type { BackgroundValue, Output, OutputContent } from "../../../types/records/output"
+import type { Show } from "../../../types/records/show"
 import { sendMainRequest, sendOnChannel } from "../../state/ipc"
 import { ownEntry } from "../../../core/ownKeys"
 import { ShowAccessor } from "../../state/cachedShows"

@@ -3,8 +3,8 @@
 // outputs the slide went to. Also the actions that must run before the slide is sent, and playing one slide
 // of a layout the way a click does.
 import { get } from "svelte/store"
-import type { Output } from "../../../types/Output"
-import type { LayoutSlide, Show, ShowMedia } from "../../../types/Show"
+import type { Output } from "../../../types/records/output"
+import type { LayoutSlide, Show, ShowMedia } from "../../../types/records/show"
 import { sendOnChannel } from "../../state/ipc"
 import { ownEntry } from "../../../core/ownKeys"
 import { ShowAccessor, type LayoutRefEntry } from "../../state/cachedShows"

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import type { Item, Slide } from "../../../types/Show"
+import type { Item, Slide } from "../../../types/records/show"
 import { outputs, showsCache, styles as stylesStore } from "../../state/stores"
 import { getLineWindow } from "./liveLineWindow"
 import { defaultMessageStyle, defaultMetadataStyle, getOutputMetadata, metadataLines } from "../../../core/output/metadata"

@@ -1,6 +1,6 @@
 import { get } from "svelte/store"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-import type { Item, Line } from "../../../types/Show"
+import type { Item, Line } from "../../../types/records/show"
 import { currentWindow, overlays, showsCache } from "../../state/stores"
 import { bisectFontSize, createRunLimiter, exemptSizeRatio, fitBounds, ownFontSize, planAutoSize, storeAutoFontSize } from "./autoSize"
 import { buildChordRow, correctLineWindow, isLineShown } from "./lineLayout"

@@ -1,7 +1,7 @@
 // The one drop dispatcher: every drop in the main window ends here. It reads what is dragged from the
 // selection, where it landed from the DOM, and hands both to the handler of the zone.
 import { get } from "svelte/store"
-import type { HistoryEntry } from "../../../types/History"
+import type { HistoryEntry } from "../../../types/records/history"
 import { dropServices } from "../../show/dropZones"
 import { runHistory } from "../../state/history/history"
 import { activePage, selected } from "../../state/stores"

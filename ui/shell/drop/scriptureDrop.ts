@@ -1,7 +1,7 @@
 // Scripture verses dropped into a project become a show of their own; dropped onto slides they become
 // slides. Building the slides from verses belongs to the scripture area, which fills these services.
 import { get } from "svelte/store"
-import type { HistoryEntry } from "../../../types/History"
+import type { HistoryEntry } from "../../../types/records/history"
 import { runHistory } from "../../state/history/history"
 import { historyStoreCreate } from "../../state/history/history"
 import { ownEntry } from "../../../core/ownKeys"

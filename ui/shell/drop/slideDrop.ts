@@ -1,7 +1,7 @@
 // Drops onto the slides of the open show: one lock and access check, then the handler of the kind of thing
 // dropped. A handler changes the slide under the pointer or inserts new slides into the active layout.
 import { get } from "svelte/store"
-import type { HistoryEntry } from "../../../types/History"
+import type { HistoryEntry } from "../../../types/records/history"
 import { getMediaStyle, getMediaType, pathExtension, removeExtension } from "../../output/media/mediaPaths"
 import { getAccess } from "../../kit/profileAccess"
 import { runHistory } from "../../state/history/history"

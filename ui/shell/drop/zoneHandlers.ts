@@ -1,7 +1,7 @@
 // What a drop does in each zone that is not the slides of a show: projects and their items, drawer
 // categories, templates and overlays, the edit canvas and audio playlists.
 import { get } from "svelte/store"
-import type { HistoryEntry } from "../../../types/History"
+import type { HistoryEntry } from "../../../types/records/history"
 import { getFileName, getMediaType, pathExtension, removeExtension } from "../../output/media/mediaPaths"
 import { loadShowsThenHistory, runHistory } from "../../state/history/history"
 import { requestMain } from "../../state/ipc"
@@ -69,7 +69,7 @@ export const projectsDrop: DropHandler = ({ drag, drop }) => {
 /** Folders among the paths, added to the active project once the host has confirmed them. */
 export async function addFoldersToProject(paths: readonly string[], index = -1): Promise<void> {
     if (!paths.length) return
-    const answers = await Promise.all(paths.map((path) => requestMain<Dict | null>("FILE_INFO", path)))
+    const answers = await Promise.all(paths.map((path) => requestMain("FILE_INFO", path) as Promise<Dict | null>))
     const found = answers.filter((answer): answer is Dict => !!answer?.folder && typeof answer.path === "string")
     const projectId = get(activeProject)
     const project = projectId ? ownEntry<Dict>(get(projects), projectId) : undefined

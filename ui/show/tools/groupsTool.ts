@@ -1,7 +1,7 @@
 // The groups a show can add to its active layout: its own parent slides by group, and the global groups
 // of the library, each becoming a new empty slide of that group.
 import { get } from "svelte/store"
-import type { Layout, Show } from "../../../types/Show"
+import type { Layout, Show } from "../../../types/records/show"
 import { runHistory } from "../../state/history/history"
 import { ownEntry } from "../../../core/ownKeys"
 import * as stores from "../../state/stores"

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import type { Show } from "../../../types/Show"
+import type { Show } from "../../../types/records/show"
 import type { LayoutRefEntry } from "../../state/cachedShows"
 import { collectShowMedia, recommendedFiles, wantsRecommendations } from "./mediaTool"
 

@@ -1,7 +1,7 @@
 // The descriptive fields of a show: which are listed, what autofill offers from the show's name, and the
 // writes, each one undo step per field kind that merges while the operator keeps changing it.
 import { get } from "svelte/store"
-import type { QuickAccess, Show } from "../../../types/Show"
+import type { QuickAccess, Show } from "../../../types/records/show"
 import { runHistory } from "../../state/history/history"
 import { ownEntry } from "../../../core/ownKeys"
 import * as stores from "../../state/stores"

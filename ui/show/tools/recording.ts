@@ -1,7 +1,7 @@
 // Slide recordings: the steps noted while one output shows the slides of a layout, turned into the time
 // each stayed, and the edits of those times as durations or as start times.
 import { get } from "svelte/store"
-import type { Layout, Recording, Show } from "../../../types/Show"
+import type { Layout, Recording, Show } from "../../../types/records/show"
 import { runHistory } from "../../state/history/history"
 import { ownEntry } from "../../../core/ownKeys"
 import * as stores from "../../state/stores"

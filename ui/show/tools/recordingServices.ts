@@ -1,6 +1,6 @@
 // Playing a slide recording belongs to the action layer; until it is there, play answers on screen that it
 // is not available and says so once in the log.
-import type { Recording } from "../../../types/Show"
+import type { Recording } from "../../../types/records/show"
 import { activeSlideRecording } from "../../state/stores"
 import { notAvailable } from "../../state/notAvailable"
 

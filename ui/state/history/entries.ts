@@ -1,6 +1,6 @@
 // The undo steps the areas ask for, one constructor each: the areas say what changes, these say how the
 // history records it, so the shape of an entry is written in one place.
-import type { HistoryEntry, HistoryLocation, HistoryPage } from "../../../types/History"
+import type { HistoryEntry, HistoryLocation, HistoryPage } from "../../../types/records/history"
 import { clearShowTemplates } from "../../../core/show/showTemplates"
 import { ShowAccessor } from "../cachedShows"
 import { runHistory } from "./history"

@@ -2,9 +2,9 @@
 // change shows. Each works in three modes: the first run (which may rewrite the entry so that undo and redo
 // can reverse and repeat it), undo and redo (both receive the entry with old and new data swapped).
 import { get, type Writable } from "svelte/store"
-import type { HistoryEntry } from "../../../types/History"
-import type { Item, Show, Slide } from "../../../types/Show"
-import { showIndexEntry } from "../../../types/Show"
+import type { HistoryEntry } from "../../../types/records/history"
+import type { Item, Show, Slide } from "../../../types/records/show"
+import { showIndexEntry } from "../../../types/records/show"
 import { countItemsByType, mergeTemplateItems } from "../../../core/output/templates"
 import { categoryContents, recordKinds, restoreCategoryContents, type RecordKindContext } from "./recordKinds"
 import { isRecord, isSafeKey, ownEntry } from "../../../core/ownKeys"

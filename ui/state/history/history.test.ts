@@ -1,7 +1,7 @@
 import { get } from "svelte/store"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-import type { HistoryEntry } from "../../../types/History"
-import type { Show } from "../../../types/Show"
+import type { HistoryEntry } from "../../../types/records/history"
+import type { Show } from "../../../types/records/show"
 import { redo, runHistory, runStoreHistory, undo } from "./history"
 import { ShowAccessor } from "../cachedShows"
 import * as stores from "../stores"
@@ -264,7 +264,7 @@ describe("the undo list", () => {
 
     it("keeps the last 250 entries", () => {
         for (let n = 0; n < 251; n++) runHistory({ id: "UPDATE", newData: { data: { name: String(n), icon: null } }, oldData: { id: `c${n}` }, location: { page: "none", id: "category_media" } })
-        const list = get(stores.undoHistory)
+        const list = get(stores.undoHistory) as HistoryEntry[]
         expect(list).toHaveLength(250)
         expect(list[0].oldData).toEqual({ id: "c1" })
         expect(list[249].oldData).toEqual({ id: "c250" })

@@ -1,7 +1,7 @@
 // The one entry point of every undoable change, and undo and redo over the two history lists.
 import { get } from "svelte/store"
-import type { AnyHistoryEntry, HistoryEntry, StoreHistoryEntry, StoreHistoryType } from "../../../types/History"
-import type { Item, ShowMedia } from "../../../types/Show"
+import type { AnyHistoryEntry, HistoryEntry, StoreHistoryEntry, StoreHistoryType } from "../../../types/records/history"
+import type { Item, ShowMedia } from "../../../types/records/show"
 import { runHistoryHandler } from "./handlers"
 import { isRecord, ownEntry } from "../../../core/ownKeys"
 import { ShowAccessor, type LayoutRefEntry } from "../cachedShows"

@@ -1,9 +1,9 @@
 // The record kinds that "UPDATE" history entries change: which store each lives in, its empty record, and
 // what the interface does when one is created, selected or removed.
 import { get, type Writable } from "svelte/store"
-import { emptyRecords } from "../../../types/Projects"
-import type { Theme } from "../../../types/Settings"
-import { createShow, defaultLayout, showIndexEntry } from "../../../types/Show"
+import { emptyRecords } from "../../../types/records/project"
+import type { Theme } from "../../../types/records/settings"
+import { createShow, defaultLayout, showIndexEntry } from "../../../types/records/show"
 import { sendToClients } from "../../companion/delivery"
 import { translate } from "../language"
 import { isRecord, ownEntry } from "../../../core/ownKeys"

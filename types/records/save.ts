@@ -1,6 +1,6 @@
 // The one message of a save: every saved store, the loaded shows and bibles, and the shows to delete and
 // rename. The host writes what changed and answers SAVE2 with `closeWhenFinished` and `customTriggers`.
-import type { Show, ShowIndexEntry } from "./Show"
+import type { Show, ShowIndexEntry } from "./show"
 
 export interface SaveTriggers {
     /** a timed save */

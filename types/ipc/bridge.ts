@@ -35,3 +35,15 @@ export interface IpcMessage<T = unknown> {
 
 // Roles a window learns on STARTUP: none for the main window.
 export type WindowRole = null | "output" | "pdf"
+
+/** What a listener of a channel gets: the message, and the reply id beside it. */
+export type BridgeListener = (message: any, extra?: any) => void
+
+/** The `api` object the bridge injects into every window page. */
+export interface BridgeApi {
+    send(channel: string, message?: unknown, extra?: unknown): void
+    receive(channel: string, callback: BridgeListener, listenerId?: string): void
+    removeListener(channel: string, listenerId: string): void
+    getListeners(): [string, number][]
+    showFilePath(file: unknown): string
+}

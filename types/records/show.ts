@@ -71,6 +71,17 @@ export interface ShowIndexEntry {
     locked?: true
 }
 
+/** The index entry the host reads from a show file: each field only when the file has it. */
+export interface ShowFileIndexEntry {
+    name?: string
+    category?: string | null
+    timestamps?: Record<string, unknown>
+    quickAccess: Record<string, unknown>
+    origin?: string
+    private?: true
+    locked?: true
+}
+
 export interface Slide {
     /** "" shows as "—"; null marks a child slide */
     group: string | null
