@@ -65,6 +65,7 @@ function forbidden(fromName, toName) {
     // ui/state is the interface's store layer under every area: the kit's controls read the dictionary
     // and their few settings from it, and nothing else of the interface.
     const feature = to.startsWith("ui/") && to !== "ui/kit" && to !== "ui/state"
+    if (to === "ui/app" && from !== "ui/app" && from !== "ui") return "only ui/app wires the areas: no area imports it"
     if (from === "ui/kit" && feature) return "ui/kit imports no feature area"
     if (from === "ui/state" && feature) return "ui/state imports no feature area"
     return null

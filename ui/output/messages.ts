@@ -5,9 +5,10 @@ import { sendOnChannel } from "../state/ipc"
 import { setLanguage } from "../state/language"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import * as stores from "../state/stores"
-import { outputServices } from "./services"
+import { services } from "../state/services"
 
 import type { HandlerTableOf, MainWindowOutputMessages, OutputWindowMessages } from "../../types/ipc/output"
+import { clearBackground } from "./runtime/clear"
 /** Who sent a message that the host relayed: an output window gives its output id; the host itself gives nothing. */
 export interface OutputSender {
     outputId: string | null
@@ -33,12 +34,12 @@ function videoEnded({ id, loop, duration }: { id: string; loop?: boolean; durati
     const background = (get(stores.outputs) as Record<string, Output>)[id]?.out?.background
     const path = background?.path || background?.id
     if (!path) return
-    if (background?.folderPath) return outputServices.playFolderMedia(background.folderPath, path, id)
-    if (outputServices.checkAutoAdvance(path, "media", id) || loop) return
+    if (background?.folderPath) return services.playFolderMedia(background.folderPath, path, id)
+    if (services.checkAutoAdvance(path, "media", id) || loop) return
     if ((get(stores.special) as { clearMediaOnFinish?: boolean }).clearMediaOnFinish === false) return
     setTimeout(() => {
         const now = (get(stores.outputs) as Record<string, Output>)[id]?.out?.background
-        if ((now?.path || now?.id) === path) outputServices.clearBackground(id)
+        if ((now?.path || now?.id) === path) clearBackground(id)
     }, CLEAR_AFTER_END_MS)
 }
 
@@ -57,11 +58,11 @@ function updateOutputsData({ key, value, id, autoSave }: { key: string; value: u
         for (const outputId of Object.keys(all)) if (!id || id === outputId) next[outputId] = { ...all[outputId], [key]: value }
         return next
     })
-    if (autoSave) outputServices.saveSettings()
+    if (autoSave) services.saveSettings()
 }
 
 function audioFromOutput(data: { id: string; channels?: unknown; stop?: boolean; [key: string]: unknown }): void {
-    if (data.channels) outputServices.addAudioChannels(data)
+    if (data.channels) services.addAudioChannels(data)
     stores.playingVideos.update((list: any[]) => {
         const index = list.findIndex((entry) => entry.id === data.id)
         if (data.stop) return index < 0 ? list : list.filter((_, i) => i !== index)
@@ -70,7 +71,7 @@ function audioFromOutput(data: { id: string; channels?: unknown; stop?: boolean;
         const background = output?.out?.background
         return background?.path || background?.id ? [...list, { location: "output", ...data }] : list
     })
-    if (data.stop) outputServices.stopAudioAnalyser()
+    if (data.stop) services.stopAudioAnalyser()
 }
 
 /** What the main window does with each OUTPUT message. */
@@ -80,12 +81,12 @@ export const mainWindowOutputHandlers: Partial<HandlerTableOf<MainWindowOutputMe
         stores.previewBuffers.update((all: Record<string, unknown>) => ({ ...all, [data.id]: { buffer: data.buffer, size: data.size } }))
     },
     OUTPUTS: (data) => isRecord(data) && stores.outputs.set(data),
-    RESTART: (data) => data?.id && outputServices.createOutputWindows(data.id),
+    RESTART: (data) => data?.id && services.createOutputWindows(data.id),
     DISPLAY: (data) => stores.outputDisplay.set(!!data?.enabled),
     OUTPUT_STATE: (data) => Array.isArray(data) && stores.outputState.set(data),
     ACTION_MAIN: (data) => {
         const action = ownEntry(get(stores.midiIn) as Record<string, unknown>, data?.id)
-        if (action) outputServices.runAction(action)
+        if (action) services.runAction(action)
     },
     AUDIO_MAIN: audioFromOutput,
     MOVE: moveOutput,
@@ -100,7 +101,7 @@ export const mainWindowOutputHandlers: Partial<HandlerTableOf<MainWindowOutputMe
         stores.alertMessage.set(String(data ?? ""))
         stores.activePopup.set("alert")
     },
-    MAIN_SHORTCUT: (data) => outputServices.runPresentingKey(data),
+    MAIN_SHORTCUT: (data) => services.runPresentingKey(data),
     MAIN_SHOWS_DATA: () => sendOnChannel("OUTPUT", ["SHOWS_DATA"], get(stores.shows)),
     MAIN_SLIDE_VIDEO: (data) => {
         if (!data?.id || typeof data.path !== "string") return

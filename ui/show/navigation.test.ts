@@ -2,7 +2,8 @@ import { get } from "svelte/store"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import type { Item, Show } from "../../types/records/show"
 import { activeShow, outLocked, outputs, outputSlideCache, showsCache, styles } from "../state/stores"
-import { checkAutoAdvance, navigationServices, nextSlide, nextSlideAllOutputs, nextSlideIndex, previousSlide, resetAutoAdvanceGuard } from "./navigation"
+import { fillServices, resetServices } from "../state/services"
+import { checkAutoAdvance, nextSlide, nextSlideAllOutputs, nextSlideIndex, previousSlide, resetAutoAdvanceGuard } from "./navigation"
 import { clickSlide } from "./slideClick"
 
 const text = (count: number, extra: Partial<Item> = {}): Item => ({
@@ -51,6 +52,7 @@ beforeEach(() => {
     resetAutoAdvanceGuard()
 })
 afterEach(() => {
+    resetServices()
     vi.clearAllTimers()
     vi.useRealTimers()
 })
@@ -121,7 +123,8 @@ describe("the next place", () => {
 
     it("moves the project selection at the end of the selected show, only for the next keys", () => {
         setup(makeShow({ a: [text(1)] }, [{ id: "a" }]))
-        const moved = vi.spyOn(navigationServices, "nextProjectItem")
+        const moved = vi.fn()
+        fillServices({ nextProjectItem: moved })
         step(() => nextSlide(null))
         step(() => nextSlide({ key: "F5" }))
         expect(moved).not.toHaveBeenCalled()

@@ -6,7 +6,7 @@ import { midiIn, outLocked, outputs } from "../state/stores"
 import { refreshOutputs } from "../output/outputs"
 import { applySlideContent, runPreSlideActions } from "../output/runtime/slideContent"
 import { setOutput } from "../output/runtime/setOutput"
-import { outputServices } from "../output/services"
+import { services } from "../state/services"
 import { countSlideLines } from "../../core/output/lineWindow"
 import { firstSlideOutputId, hasClickReveal, hasLineReveal, layoutList, lineStep, revealLineCount, slideOfPlace, type LiveSlide } from "./liveSlide"
 
@@ -56,7 +56,7 @@ export interface ClickModifiers {
 export function clickSlide(showId: string, layoutId: string, index: number, event: ClickModifiers, wasMarked = false): boolean {
     if (get(outLocked) || event.ctrlKey || event.metaKey || event.shiftKey) return false
     const activated = hasCustomActivation("slide_click")
-    outputServices.runCustomActivation("slide_click")
+    services.runCustomActivation("slide_click")
     const list = layoutList(showId, layoutId)
     const preSlide = runPreSlideActions(list[index]?.data as LayoutSlide | undefined, index)
     const alt = !!event.altKey

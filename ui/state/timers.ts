@@ -6,6 +6,7 @@ import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import * as stores from "./stores"
 import { uid } from "../../core/uid"
 import { clone } from "./utils"
+import { services } from "./services"
 
 type Dict = Record<string, any>
 
@@ -27,10 +28,6 @@ export interface ActiveTimer extends Timer {
 }
 
 /** Neighbouring work the timer helpers start; the action runner puts its function here. */
-export const timerServices = {
-    runCustomActivation: (_activation: string): void => undefined,
-}
-
 const kindOf = (timer: Timer) => (timer?.type === "countdown" ? "counter" : timer?.type)
 
 /** Today at the clock's "hh:mm" or "hh:mm:ss", in local time, whatever the offset does that day. */
@@ -62,7 +59,7 @@ export function playPauseTimer(id: string, timer: Timer = {}, forcePlay = false,
     const at = list.findIndex((entry) => entry?.id === id)
     if (at < 0) {
         stores.activeTimers.set([...list, { ...timer, id, currentTime: timer.start ?? 0, paused: paused ?? false }])
-        timerServices.runCustomActivation("timer_start___" + id)
+        services.runCustomActivation("timer_start___" + id)
         return
     }
     const next = { ...list[at]! }

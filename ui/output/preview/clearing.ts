@@ -9,7 +9,7 @@ import { clone } from "../../state/utils"
 import * as runtimeClear from "../runtime/clear"
 import { getActiveOutputs } from "../../../core/output/outputShape"
 import { isOutCleared } from "../runtime/setOutput"
-import { outputServices } from "../services"
+import { services } from "../../state/services"
 
 type Dict<T = any> = Record<string, T>
 
@@ -22,7 +22,7 @@ export const outputRestorePoint: Writable<Dict<OutputContent> | null> = (stores 
 const runtime = runtimeClear as unknown as Dict<((...args: any[]) => void) | undefined>
 
 export function clearAudioLayer(): void {
-    outputServices.clearAudio("", { clearPlaylist: true, commonClear: true })
+    services.clearAudio("", { clearPlaylist: true, commonClear: true })
 }
 
 export const layerClears: Readonly<Record<ClearLayer, () => void>> = Object.freeze({

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { get } from "svelte/store"
 import type { Output, OutputStyle } from "../../../types/records/output"
 import { categories, midiIn, outputs, overlays, showsCache, styles } from "../../state/stores"
-import { outputServices } from "../services"
+import { fillServices, resetServices } from "../../state/services"
 import { clearBackground } from "./clear"
 import { outputColorShowing, resetCategoryOverride, setOutput } from "./setOutput"
 import { backgroundAtPlace } from "./slideContent"
@@ -16,6 +16,7 @@ beforeEach(() => {
     resetCategoryOverride()
 })
 afterEach(() => {
+    resetServices()
     vi.clearAllTimers()
     vi.useRealTimers()
     vi.restoreAllMocks()
@@ -85,7 +86,9 @@ describe("the category action", () => {
         showsCache.set({
             s: { name: "S", category: "song", slides: { one: { items: [] }, two: { items: [] } }, layouts: { l: { slides: [place("one", overrideFirst), place("two")] } }, media: {}, meta: {}, settings: { activeLayout: "l" } },
         })
-        return vi.spyOn(outputServices, "runAction").mockImplementation(() => undefined)
+        const runAction = vi.fn<(action: unknown, options?: unknown, categoryAction?: boolean) => void>()
+        fillServices({ runAction })
+        return runAction
     }
     it.each([
         ["runs once for two slides of the same show", false, 1],

@@ -28,9 +28,8 @@ import { clone } from "../../state/utils"
 import { getActiveOutputs } from "../../../core/output/outputShape"
 import { sendStageBackground } from "../media/pictures"
 import { getMediaType, isVideoPath, pathExtension } from "../media/mediaPaths"
-import { outputServices } from "../services"
+import { services } from "../../state/services"
 import { fadeMusicForVideo, restoreMusicAfterVideo } from "./audioFades"
-import { clearSlide } from "./clear"
 import { chooseSoundOutput, chooseTargets, nextLayerList } from "../../../core/output/targets"
 
 type Dict<T = any> = Record<string, T>
@@ -62,7 +61,7 @@ function reportScriptureUsage(show: Show, value: Dict, layoutSlide: Dict | null)
     const data = show.reference.data ?? {}
     const bibles: any[] = Array.isArray(data.collection?.versions) ? data.collection.versions : [data.bible ?? data]
     const slide = layoutSlide ? ShowAccessor(value.id).slides([layoutSlide.id]).get()[0] : undefined
-    for (const bible of bibles) outputServices.trackScriptureUsage(bible?.name || data.version || "", data.api ? bible?.id ?? null : null, slide?.group ?? "")
+    for (const bible of bibles) services.trackScriptureUsage(bible?.name || data.version || "", data.api ? bible?.id ?? null : null, slide?.group ?? "")
     if (data.attributionString) value.attributionString = data.attributionString
 }
 
@@ -79,7 +78,7 @@ function showWentLive(value: Dict, layoutSlide: Dict | null, firstTarget: string
     if ((isNewShow || categoryOverridden) && !overrides && show?.category) {
         const actionId = ownEntry<Dict>(get(categories), show.category)?.action
         const action = actionId ? ownEntry(get(midiIn) as Dict, actionId) : undefined
-        if (action) outputServices.runAction(action, {}, true)
+        if (action) services.runAction(action, {}, true)
     }
     categoryOverridden = overrides
 }
@@ -162,7 +161,7 @@ export function setBackgroundOutputData(value: BackgroundValue | null, { output,
 
     if (!value) {
         if (isSoundOutput) restoreMusicAfterVideo()
-        if (oldWasVideo) setTimeout(() => outputServices.runCustomActivation("video_end"))
+        if (oldWasVideo) setTimeout(() => services.runCustomActivation("video_end"))
         return null
     }
 
@@ -173,8 +172,8 @@ export function setBackgroundOutputData(value: BackgroundValue | null, { output,
     if (isSoundOutput) {
         if (isVideo && !value.muted && (get(special) as Dict).muteAudioWhenVideoPlays) fadeMusicForVideo()
         else restoreMusicAfterVideo()
-        if (isVideo) outputServices.runCustomActivation("video_start")
-        else if (oldWasVideo) setTimeout(() => outputServices.runCustomActivation("video_end"))
+        if (isVideo) services.runCustomActivation("video_start")
+        else if (oldWasVideo) setTimeout(() => services.runCustomActivation("video_end"))
     }
 
     const startAt = value.startAt
@@ -283,4 +282,20 @@ export function hasSlideText(output: Output | undefined): boolean {
     if (!place) return false
     const record = ShowAccessor(slide.id).slides([place.id]).get()[0]
     return (record?.items ?? []).some((item: Dict) => (item.lines ?? []).some((line: Dict) => (line.text ?? []).some((run: Dict) => !!run?.value)))
+}
+
+export function clearSlide(keepCache = false): void {
+    const all = outputsNow()
+    const ids = getActiveOutputs(all, true, true, true)
+    if (!keepCache) {
+        const cache: Dict = { ...get(outputSlideCache) }
+        for (const id of ids) {
+            const slide = all[id]?.out?.slide as Dict | null | undefined
+            if (slide?.id && typeof slide.index === "number") cache[id] = { ...slide }
+        }
+        outputSlideCache.set(cache)
+        if (typeof document !== "undefined") (document.activeElement as HTMLElement | null)?.blur?.()
+    }
+    for (const id of ids) setOutput("slide", null, false, id)
+    services.runCustomActivation("slide_cleared")
 }

@@ -11,25 +11,17 @@ import { isRecord, isSafeKey, ownEntry } from "../../../core/ownKeys"
 import { saveAll } from "../saving"
 import { ShowAccessor, type LayoutRefEntry } from "../cachedShows"
 import { cacheShowText, loadShowsToCache } from "../showLoading"
-import { applyTemplateSettings, applyTemplateSlideSettings } from "../../render/output/templateSettings"
 import { clearItemsText, getItemText } from "../../../core/show/showText"
 import * as stores from "../stores"
 import { breakLongLinesIn, splitSlideIn } from "../../../core/show/textOperations"
 import { uid } from "../../../core/uid"
 import { clone } from "../utils"
+import { services } from "../services"
 
 type Dict = Record<string, any>
 type Mode = boolean | undefined
 
 /** Neighbouring work that the handlers start; the areas that own it put their functions here. */
-export const historyServices = {
-    runCustomActivation: (_activation: string): void => undefined,
-    /** the template's slide settings (first-slide template, colour, overlay items) on one slide */
-    applyTemplateSlideSettings: (slide: Slide, template: Dict, firstPlace = false, ownTemplate = false): Slide => applyTemplateSlideSettings(slide, template, firstPlace, ownTemplate, get(stores.overlays)),
-    /** the template's background and actions on the places of one slide */
-    applyTemplateSettings: applyTemplateSettings,
-}
-
 // Deleting this many shows or more does not load them first: their files stay until the next save, so undo
 // brings back their index entries and the content loads again from the files.
 const LOAD_BEFORE_DELETE_LIMIT = 20
@@ -199,7 +191,7 @@ function updateHandler(entry: HistoryEntry, undo: Mode): void {
     const storeLevel = Array.isArray(info.keys) && !info.key
     let value: any = info.data !== undefined ? clone(info.data) : clone(kind.empty?.())
     const context: RecordKindContext = { isFirstRun, info }
-    if (isFirstRun && kindId === "show") historyServices.runCustomActivation("show_created")
+    if (isFirstRun && kindId === "show") services.runCustomActivation("show_created")
     if (isFirstRun && info.data === undefined && !info.key && !storeLevel && isRecord(value)) kind.initialize?.(value, id, context)
     if (isRecord(info.replace) && isRecord(value)) value = { ...value, ...clone(info.replace) }
 
@@ -703,10 +695,10 @@ function templateHandler(entry: HistoryEntry, undo: Mode): void {
         let next: Slide = { ...slide, items }
         if (template.settings?.backgroundColor) next.settings = { ...next.settings, color: template.settings.backgroundColor }
         const isFirstPlace = chosen!.source === "global" && firstPlaced.has(slideId)
-        next = historyServices.applyTemplateSlideSettings(next, template, isFirstPlace, ownTemplate)
+        next = services.applyTemplateSlideSettings(next, template, isFirstPlace, ownTemplate)
         show.slides[slideId] = next
         for (const refEntry of ref.filter((placed) => placed.id === slideId)) {
-            const applied = historyServices.applyTemplateSettings(layouts, media, template, previousTemplate, layoutId, refEntry, chosen!.source, ownTemplate)
+            const applied = services.applyTemplateSettings(layouts, media, template, previousTemplate, layoutId, refEntry, chosen!.source, ownTemplate)
             layouts = applied.layouts
             media = applied.media
         }

@@ -13,17 +13,11 @@ import * as stores from "../stores"
 import { applyTheme } from "../themes"
 import { uid } from "../../../core/uid"
 import { keysToID, sortByName } from "../utils"
+import { services } from "../services"
 
 type Dict = Record<string, any>
 
 /** Neighbouring work that record kinds start; the areas that own it put their functions here. */
-export const kindServices = {
-    /** true when no active output shows anything on that layer */
-    isOutCleared: (_layer: string): boolean => true,
-    /** takes an overlay off every output */
-    clearOverlay: (_overlayId: string): void => undefined,
-}
-
 export interface RecordKindContext {
     isFirstRun: boolean
     /** the entry's data: key, subkey, remember, changed … */
@@ -365,7 +359,7 @@ const overlay: RecordKind = {
         rename("overlay_", id)
     },
     deselect: (id) => {
-        if (!kindServices.isOutCleared("overlays")) kindServices.clearOverlay(id)
+        if (!services.isOutCleared("overlays")) services.clearOverlay(id)
     },
 }
 

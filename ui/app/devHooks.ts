@@ -1,17 +1,17 @@
 // Development builds only: a handle on the show accessor and saving for the browser tests and for poking at
 // a running program from the console. Release builds never define it.
 import { get } from "svelte/store"
-import { saveAll } from "./saving"
-import { ShowAccessor } from "./cachedShows"
-import { loadShowsToCache, updateShow } from "./showLoading"
-import { activeProfile, deletedShows, getStoreByName, isDev, renamedShows, saved, settingsStores, shows, showsCache, videosData, videosTime } from "./stores"
+import { saveAll } from "../state/saving"
+import { ShowAccessor } from "../state/cachedShows"
+import { loadShowsToCache, updateShow } from "../state/showLoading"
+import { activeProfile, deletedShows, getStoreByName, isDev, renamedShows, saved, settingsStores, shows, showsCache, videosData, videosTime } from "../state/stores"
 import { ownEntry } from "../../core/ownKeys"
 import { toggleOutputs } from "../output/outputs"
 import { clearBackground } from "../output/runtime/clear"
 import { setOutput } from "../output/runtime/setOutput"
 import { playLayoutSlide } from "../output/runtime/slideContent"
-import { createOutputWindows } from "./mainStartup"
-import { receiverServices } from "./mainReceivers"
+import { createOutputWindows } from "./settingsAnswer"
+import { services } from "../state/services"
 
 export function installDevHooks(): void {
     if (!get(isDev) || typeof window === "undefined" || "tavorinDev" in window) return
@@ -32,7 +32,7 @@ export function installDevHooks(): void {
         createOutputWindows,
         showOutputs: () => toggleOutputs({ ctrlKey: true }),
         // what the host's application menu does with an item id (the window has no native menu bar here)
-        applicationMenu: (id: string) => receiverServices.runContextAction(id),
+        applicationMenu: (id: string) => services.runContextAction(id),
         setStore: (name: string, value: unknown) => getStoreByName(name)?.set(value),
         // a saved setting by its key (tags, profiles …), as the settings pages would set it
         setSetting: (key: string, value: unknown) => ownEntry(settingsStores, key)?.set(value),

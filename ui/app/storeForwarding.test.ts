@@ -1,9 +1,9 @@
 import { get } from "svelte/store"
 import { beforeEach, describe, expect, it } from "vitest"
 import type { Show } from "../../types/records/show"
-import { ShowAccessor } from "./cachedShows"
+import { ShowAccessor } from "../state/cachedShows"
 import { createShowsForwarder } from "./storeForwarding"
-import { showsCache } from "./stores"
+import { showsCache } from "../state/stores"
 
 const record = (name: string) => ({ name, timestamps: { created: 1, modified: null, used: null }, settings: { activeLayout: "L" }, slides: { a: { items: [] } }, layouts: { L: { slides: [{ id: "a" }] } } }) as unknown as Show
 

@@ -1,33 +1,20 @@
 // The main window forwards every change of a shared store to the output windows and the companion clients.
-// One row per store; the companion answers that need the client router are asked through its service.
+// One row per store; the companion answers that need the client router are asked through the services.
 import { get, type Readable } from "svelte/store"
 import { Channels } from "../../types/ipc/bridge"
 import type { Show } from "../../types/records/show"
 import { sendToClients } from "../companion/delivery"
 import { routeServerMessage, sendLayoutsToStages, sendShowToRemotes } from "../companion/router"
 import { getActiveOutputs } from "../output/outputs"
-import { sendOnChannel } from "./ipc"
+import { sendOnChannel } from "../state/ipc"
 import { isRecord } from "../../core/ownKeys"
-import { refreshLayoutInfoCache, sortShows, storeLayoutInfo } from "./showHelpers"
-import { changedOnlyByUse } from "./cachedShows"
-import { loadShowsToCache } from "./showLoading"
-import * as stores from "./stores"
+import { refreshLayoutInfoCache, sortShows, storeLayoutInfo } from "../state/showHelpers"
+import { loadShowsToCache } from "../state/showLoading"
+import { services } from "../state/services"
+import * as stores from "../state/stores"
 
-// Work of the companion router and the show helpers; each area puts its own function here.
-export const forwardingServices = {
-    /** computes what a client asking this name would get and sends it to every client (`routeServerMessage`) */
-    askRemote: (name: string): void => void routeServerMessage("REMOTE", { channel: name, data: null }),
-    askStage: (name: string): void => void routeServerMessage("STAGE", { channel: name, data: null }),
-    /** REMOTE "SHOW" to each remote connection, its own active show prepared for clients */
-    sendShowToRemotes,
-    /** STAGE "LAYOUT" to each stage connection with an active layout */
-    sendLayoutsToStages,
-    storeLayoutInfo: (showId: string): void => storeLayoutInfo(showId),
-    refreshLayoutInfoCache: (): void => refreshLayoutInfoCache(),
-    sortShows: (index: Record<string, any>): void => sortShows(index),
-    registerMidiListeners: (): void => undefined,
-    connectDrive: (): void => sendOnChannel(Channels.CLOUD, ["DRIVE_CONNECT"]),
-}
+const connectDrive = (): void => sendOnChannel(Channels.CLOUD, ["DRIVE_CONNECT"])
+import { changedOnlyByUse } from "../state/cachedShows"
 
 // companions see an edit once typing pauses; output windows see it at once
 const SHOWS_COMPANION_DEBOUNCE_MS = 80
@@ -105,10 +92,10 @@ type Row = [Readable<any>, (value: any) => void]
 function forwardingTable(): Row[] {
     const forwardShows = createShowsForwarder()
     const showsToCompanions = debounced(SHOWS_COMPANION_DEBOUNCE_MS, () => {
-        forwardingServices.askStage("SHOW_DATA")
-        forwardingServices.sendShowToRemotes()
-        forwardingServices.askRemote("OUT")
-        if (Object.keys(get(stores.showsCache)).length < LAYOUT_INFO_LIMIT) forwardingServices.refreshLayoutInfoCache()
+        services.askStage("SHOW_DATA")
+        services.sendShowToRemotes()
+        services.askRemote("OUT")
+        if (Object.keys(get(stores.showsCache)).length < LAYOUT_INFO_LIMIT) refreshLayoutInfoCache()
     })
     let scripture: Record<string, any> = {}
     const scriptureToRemote = debounced(SCRIPTURE_DEBOUNCE_MS, () => {
@@ -120,10 +107,10 @@ function forwardingTable(): Row[] {
             stores.activeShow,
             (show) => {
                 if (!show || (show.type && show.type !== "show")) return
-                void loadShowsToCache([show.id]).then(() => forwardingServices.storeLayoutInfo(show.id))
+                void loadShowsToCache([show.id]).then(() => storeLayoutInfo(show.id))
             },
         ],
-        [stores.shows, (index) => forwardingServices.sortShows(index)],
+        [stores.shows, (index) => sortShows(index)],
         [
             stores.showsCache,
             (cache) => {
@@ -160,10 +147,10 @@ function forwardingTable(): Row[] {
                 toOutputs("OUTPUTS", value)
                 toOutputs("ALL_OUTPUTS", value)
                 setTimeout(() => {
-                    forwardingServices.askRemote("OUT")
-                    forwardingServices.askRemote("OUT_DATA")
+                    services.askRemote("OUT")
+                    services.askRemote("OUT_DATA")
                 })
-                forwardingServices.askStage("OUT")
+                services.askStage("OUT")
             },
         ],
         [stores.styles, (value) => toOutputs("STYLES", value)],
@@ -172,7 +159,7 @@ function forwardingTable(): Row[] {
             stores.stageLayouts,
             (value) => {
                 toOutputs("STAGE_SHOWS", value)
-                forwardingServices.sendLayoutsToStages(value)
+                services.sendLayoutsToStages(value)
             },
         ],
         [stores.draw, (data) => activeOutputIds(true, true).forEach((id) => toOutputs("DRAW", { id, data }))],
@@ -216,7 +203,7 @@ function forwardingTable(): Row[] {
         [
             stores.projects,
             (value) => {
-                once("PROJECTS", value, () => forwardingServices.askRemote("PROJECTS"))
+                once("PROJECTS", value, () => services.askRemote("PROJECTS"))
                 toOutputs("PROJECTS", value)
             },
         ],
@@ -231,12 +218,12 @@ function forwardingTable(): Row[] {
         [stores.playingAudioPaths, (paths) => toOutputs("PLAYING_AUDIO", paths)],
         [stores.audioData, (value) => toOutputs("AUDIO_DATA", value)],
         [stores.colorbars, (value) => toOutputs("COLORBARS", value)],
-        [stores.midiIn, () => forwardingServices.registerMidiListeners()],
-        [stores.groups, () => forwardingServices.refreshLayoutInfoCache()],
+        [stores.midiIn, () => services.registerMidiListeners()],
+        [stores.groups, () => refreshLayoutInfoCache()],
         [
             stores.driveKeys,
             (keys) => {
-                if (isRecord(keys) && Object.keys(keys).length) setTimeout(() => forwardingServices.connectDrive(), DRIVE_CONNECT_DELAY_MS)
+                if (isRecord(keys) && Object.keys(keys).length) setTimeout(() => connectDrive(), DRIVE_CONNECT_DELAY_MS)
             },
         ],
         [

@@ -8,7 +8,7 @@ import { requestClose, saveAll, startCloudSync } from "../state/saving"
 import * as stores from "../state/stores"
 import { currentWindow, loaded } from "../state/stores"
 import { newToast } from "../state/utils"
-import { outputWindowOutputHandlers, receiveOutputInMain, type OutputSender } from "./messages"
+import { outputWindowOutputHandlers, receiveOutputInMain, type OutputSender } from "../output/messages"
 
 const REQUEST_DATA_DELAY_MS = 200
 

@@ -2,44 +2,25 @@
 // the host's pushes and its two requests (named by `ToMain`). One entry per name; the work lives with its owner.
 import { get, type Writable } from "svelte/store"
 import { getActiveOutputs } from "../output/outputs"
-import { registerMainReceivers, type MainReceivers } from "./ipc"
+import { registerMainReceivers, type MainReceivers } from "../state/ipc"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
-import { choosePath } from "./pathPicker"
-import { closeApp, receiveSaveAnswer } from "./saving"
-import { updateSyncedSettings } from "./settingsLoaders"
-import { cacheShowText, loadShowsToCache, SHOW_INDEX_LOADED } from "./showLoading"
-import { applySettings } from "./mainStartup"
-import * as stores from "./stores"
-import { applyTheme, copyBuiltInThemes } from "./themes"
-import { getCurrentTimerValue } from "./timers"
-import { newToast } from "./utils"
+import { closeApp, receiveSaveAnswer } from "../state/saving"
+import { updateSyncedSettings } from "../state/settingsLoaders"
+import { cacheShowText, loadShowsToCache, SHOW_INDEX_LOADED } from "../state/showLoading"
+import { choosePath } from "../state/pathPicker"
+import { applySettings } from "./settingsAnswer"
+import { services } from "../state/services"
+import * as stores from "../state/stores"
+import { applyTheme, copyBuiltInThemes } from "../state/themes"
+import { getCurrentTimerValue } from "../state/timers"
+import { newToast } from "../state/utils"
 
 type Dict = Record<string, any>
 
-// Work of other areas that these messages start; each area puts its own function here.
-export const receiverServices = {
-    runContextAction: (_id: string): void => undefined,
-    /** the control-API action of that name with its data; undefined for an unknown action */
-    runApiAction: (_action: string, _data: unknown): unknown => undefined,
-    triggerApiAction: (_request: unknown): void => undefined,
-    receiveMidi: (_message: unknown): void => undefined,
-    storeSubtitleTracks: (_data: unknown): void => undefined,
-    captureCanvas: (_job: unknown): void => undefined,
-    imagesToShow: (_data: unknown): void => undefined,
-    replaceMediaPaths: (_changes: unknown): void => undefined,
-    receiveWebsocket: (_data: unknown): void => undefined,
-    receiveFiles: (_data: unknown): void => undefined,
-    /** Planning Center and Kolvane plans; they need the history, categories and the confirm popup */
-    receivePlanProjects: (_source: "pco" | "kolvane", _data: unknown): void | Promise<void> => undefined,
-    importFiles: (_channel: string, _data: unknown[], _custom: unknown): void => undefined,
-    addFilesToProject: (_type: string, _paths: string[]): void => undefined,
-    /** adds a media or audio folder (through the history once it exists) */
-    addFolder: (kind: "media" | "audio", folder: { name: string; icon: string; path: string }): void => {
-        const store = kind === "media" ? stores.mediaFolders : stores.audioFolders
-        store.update((all) => ({ ...all, [folder.path]: folder }))
-    },
-    replaceDynamicValuesActive: (text: string): string => text,
-    getCurrentTimerValue: (timer: Dict, now: number): unknown => getCurrentTimerValue(timer, { id: timer?.id }, new Date(now)),
+/** adds a media or audio folder */
+function addFolder(kind: "media" | "audio", folder: { name: string; icon: string; path: string }): void {
+    const store = kind === "media" ? stores.mediaFolders : stores.audioFolders
+    store.update((all) => ({ ...all, [folder.path]: folder }))
 }
 
 // The host's data goes into the store as it comes; a missing value becomes the store's empty value.
@@ -94,7 +75,7 @@ export function timeText(totalSeconds: number): string {
 export function getDynamicValues(names: unknown): Dict {
     const values: Dict = {}
     for (const name of Array.isArray(names) ? names : []) {
-        if (typeof name === "string" && isSafeKey(name)) values[name] = receiverServices.replaceDynamicValuesActive(`{${name}}`).replace(/<br>/g, "\n")
+        if (typeof name === "string" && isSafeKey(name)) values[name] = services.replaceDynamicValuesActive(`{${name}}`).replace(/<br>/g, "\n")
     }
     for (const variable of Object.values(get(stores.variables))) {
         if (!isRecord(variable)) continue
@@ -105,7 +86,7 @@ export function getDynamicValues(names: unknown): Dict {
     for (const [timerId, timer] of Object.entries(get(stores.timers))) {
         if (!isRecord(timer)) continue
         const name = "timer_" + toDynamicName(timer.name)
-        const value = receiverServices.getCurrentTimerValue({ ...timer, id: timerId }, now)
+        const value = getCurrentTimerValue({ ...timer, id: timerId } as Dict, { id: timerId }, new Date(now))
         const seconds = typeof value === "number" ? value : 0
         values[name] = (seconds < 0 ? "-" : "") + timeText(seconds)
         values[name + "_seconds"] = String(typeof value === "number" ? value : 0)
@@ -151,7 +132,7 @@ function receiveFolder(data: Dict | null): void {
         const existing = get(kind === "media" ? stores.mediaFolders : stores.audioFolders)
         if (Object.values(existing).some((folder: Dict) => folder?.path === path)) return newToast("$error.folder_exists")
         const name = path.split(/[\\/]/).filter(Boolean).pop() ?? path
-        return receiverServices.addFolder(kind, { name, icon: "folder", path })
+        return addFolder(kind, { name, icon: "folder", path })
     }
     if (channel === "SHOWS") stores.showsPath.set(data!.path)
     else if (channel === "DATA") stores.dataPath.set(data!.path)
@@ -169,10 +150,10 @@ function receiveImport(data: Dict | null): void {
     const paths = files.filter((entry): entry is string => typeof entry === "string")
     if (paths.length) {
         const type = ownEntry(importAsProjectItems, channel)
-        if (type) receiverServices.addFilesToProject(type, paths)
+        if (type) services.addFilesToProject(type, paths)
         return
     }
-    receiverServices.importFiles(channel, files, data?.custom)
+    services.importFiles(channel, files, data?.custom)
 }
 
 function receiveRestore(data: Dict | null): void {
@@ -279,29 +260,29 @@ export const mainReceiverTable: MainReceivers = {
     CLOSE: (force) => closeApp(!!force),
     DELETE_SHOWS: receiveDeletedShows,
     LOCATE_MEDIA_FILE: receiveMediaLocation,
-    MEDIA_TRACKS: (data) => receiverServices.storeSubtitleTracks(data),
+    MEDIA_TRACKS: (data) => services.storeSubtitleTracks(data),
     OPEN_FOLDER2: receiveFolder,
 
     // pushes and requests of the host
     SAVE2: receiveSaveAnswer,
     ALERT: receiveAlert,
     TOAST: (text) => newToast(text),
-    MENU: (id) => receiverServices.runContextAction(String(id ?? "")),
-    API: (data) => receiverServices.runApiAction(String(data?.action ?? ""), data?.data),
+    MENU: (id) => services.runContextAction(String(id ?? "")),
+    API: (data) => services.runApiAction(String(data?.action ?? ""), data?.data),
     SPELL_CHECK: setTo(stores.spellcheck),
     BACKUP: receiveBackup,
     PRESENTATION_STATE: setTo(stores.presentationData),
-    CAPTURE_CANVAS: (job) => receiverServices.captureCanvas(job),
-    REPLACE_MEDIA_PATHS: (changes) => receiverServices.replaceMediaPaths(changes),
+    CAPTURE_CANVAS: (job) => services.captureCanvas(job),
+    REPLACE_MEDIA_PATHS: (changes) => services.replaceMediaPaths(changes),
     LESSONS_DONE: (data) => {
         if (isSafeKey(data?.showId)) stores.lessonsLoaded.update((all) => ({ ...all, [data.showId]: data.status }))
     },
-    IMAGES_TO_SHOW: (data) => receiverServices.imagesToShow(data),
+    IMAGES_TO_SHOW: (data) => services.imagesToShow(data),
     PCO_CONNECT: connectTo(stores.pcoConnected),
-    PCO_PROJECTS: (data) => (data?.projects ? receiverServices.receivePlanProjects("pco", data) : undefined),
+    PCO_PROJECTS: (data) => (data?.projects ? services.receivePlanProjects("pco", data) : undefined),
     KOLVANE_CONNECT: connectTo(stores.kolvaneConnected),
-    KOLVANE_PROJECTS: (data) => (data?.projects ? receiverServices.receivePlanProjects("kolvane", data) : undefined),
-    WEBSOCKET: (data) => receiverServices.receiveWebsocket(data),
+    KOLVANE_PROJECTS: (data) => (data?.projects ? services.receivePlanProjects("kolvane", data) : undefined),
+    WEBSOCKET: (data) => services.receiveWebsocket(data),
     AUDIO_METADATA: (data) => {
         if (typeof data?.filePath === "string" && isSafeKey(data.filePath)) stores.audioData.update((all) => ({ ...all, [data.filePath]: { metadata: data.metadata } }))
     },
@@ -310,10 +291,9 @@ export const mainReceiverTable: MainReceivers = {
     SHOW2: receiveShowWriteError,
     REFRESH_SHOWS2: receiveRefreshedShows,
     RESTORE2: receiveRestore,
-    API_TRIGGER2: (request) => receiverServices.triggerApiAction(request),
-    OPEN_FILE2: (data) => receiverServices.receiveFiles(data),
-    RECEIVE_MIDI2: (message) => receiverServices.receiveMidi(message),
-    CHOOSE_PATH: (request) => choosePath(request),
+    API_TRIGGER2: (request) => services.triggerApiAction(request),
+    OPEN_FILE2: (data) => services.receiveFiles(data),
+    RECEIVE_MIDI2: (message) => services.receiveMidi(message),
 }
 
 export function registerMainReceiverTable(): void {
