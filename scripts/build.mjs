@@ -33,7 +33,7 @@ const started = Date.now()
 await viteBuild({ configFile: join(root, "vite.config.ts"), logLevel: "warn" })
 await buildWebApps()
 await esbuild({
-    entryPoints: [join(root, "host/index.ts")],
+    entryPoints: [join(root, "host/main.ts")],
     outfile: join(root, "dist/host/index.js"),
     bundle: true,
     platform: "node",

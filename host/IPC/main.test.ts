@@ -2,9 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest"
 
 const mainSent: unknown[][] = []
 let hasMainWindow = false
-vi.mock("../index", () => ({
-    isProd: false,
-    getVersion: () => "1.0.0",
+vi.mock("../program", () => ({ isProd: false, getVersion: () => "1.0.0", programRoot: process.cwd() }))
+vi.mock("../mainWindowHolder", () => ({
     getMainWindow: () => (hasMainWindow ? { endpoint: null, send: (...args: unknown[]) => void mainSent.push(args) } : null),
 }))
 import type { BridgeEndpoint, IpcEvent } from "../bridge/server"

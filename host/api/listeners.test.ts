@@ -10,7 +10,7 @@ import { encodeOsc, decodeOsc } from "./osc"
 const delivered: Record<string, any>[] = []
 const toasts: string[] = []
 const settings = { network: false, token: "" }
-vi.mock("../IPC/main", () => ({
+vi.mock("../IPC/toMainWindow", () => ({
     randomChars: () => Math.random().toString(36).slice(2, 7),
     requestToMain: async () => ({ timer_status: "Stopped" }),
     sendToMain: (name: string, data: any) => {

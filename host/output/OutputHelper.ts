@@ -2,10 +2,10 @@ import type { IpcMessage } from "../../types/ipc/bridge"
 import type { HandlerTableOf, HostOutputMessages, OutputRecord } from "../../types/ipc/output"
 import { Channels } from "../../types/ipc/bridge"
 import type { IpcEvent } from "../bridge/server"
-import { CaptureHelper, type CaptureOptions } from "../capture/CaptureHelper"
-import { getMainWindow, toApp } from "../index"
+import { CaptureHelper } from "../capture/CaptureHelper"
+import { getMainWindow, toApp } from "../mainWindowHolder"
 import type { Rect } from "../platform/displays"
-import type { AppWindow } from "../utils/appWindow"
+import { outputWindowEntries, OutputWindows, type OutputWindowEntry } from "./outputWindows"
 import { OutputBounds } from "./helpers/OutputBounds"
 import { OutputIdentify } from "./helpers/OutputIdentify"
 import { OutputLifecycle } from "./helpers/OutputLifecycle"
@@ -15,12 +15,7 @@ import { OutputVisibility } from "./helpers/OutputVisibility"
 
 export type { OutputRecord }
 
-export interface OutputWindowEntry {
-    window: AppWindow
-    invisible: boolean
-    boundsLocked: boolean
-    captureOptions?: CaptureOptions
-}
+export type { OutputWindowEntry }
 
 // The window commands the host carries out itself; every other name is relayed.
 const hostHandlers: HandlerTableOf<HostOutputMessages> = {
@@ -46,7 +41,7 @@ function isAllowedFromOutputWindow(name: string, data: any): boolean {
 }
 
 export class OutputHelper {
-    static outputs: Record<string, OutputWindowEntry> = Object.create(null)
+    static outputs = outputWindowEntries
     private static commands: Promise<unknown> = Promise.resolve()
 
     static Bounds = OutputBounds
@@ -56,21 +51,11 @@ export class OutputHelper {
     static Values = OutputValues
     static Visibility = OutputVisibility
 
-    static getOutput(id: string): OutputWindowEntry | undefined {
-        return typeof id === "string" && Object.hasOwn(OutputHelper.outputs, id) ? OutputHelper.outputs[id] : undefined
-    }
-    static getAllOutputs(): (OutputWindowEntry & { id: string })[] {
-        return Object.entries(OutputHelper.outputs).map(([id, entry]) => ({ ...entry, id }))
-    }
-    static setOutput(id: string, entry: OutputWindowEntry): void {
-        OutputHelper.outputs[id] = entry
-    }
-    static deleteOutput(id: string): void {
-        delete OutputHelper.outputs[id]
-    }
-    static getKeys(): string[] {
-        return Object.keys(OutputHelper.outputs)
-    }
+    static getOutput = OutputWindows.get
+    static getAllOutputs = OutputWindows.all
+    static setOutput = OutputWindows.set
+    static deleteOutput = OutputWindows.delete
+    static getKeys = OutputWindows.keys
 
     /** The output id of the window that sent a message, when it is an output window. */
     static outputIdOf(event: IpcEvent): string | null {

@@ -1,130 +1,37 @@
-import { existsSync, readFileSync } from "node:fs"
-import { dirname, join } from "node:path"
-import { fileURLToPath, pathToFileURL } from "node:url"
+// The host's entry and the one place that wires it: the stores, the page server, the window bridge and
+// its channel listeners, the window system, then the main window and the splash.
+import { join } from "node:path"
 import { Channels, FILE_PATHS, LOADED } from "../types/ipc/bridge"
-import { Main } from "../types/ipc/main"
-import { ipcHost } from "./bridge/server"
-import { receiveMain, requestToMain, sendMain } from "./IPC/main"
 import type { ChoosePathAnswer } from "../types/ipc/toMain"
+import { ipcHost } from "./bridge/server"
+import { receiveMain } from "./IPC/main"
+import { requestToMain } from "./IPC/toMainWindow"
+import { saveRecording } from "./IPC/responsesMain"
+import { catchErrors } from "./data/errorLog"
 import { setInAppPicker } from "./platform/dialogs"
-import { catchErrors, saveRecording } from "./IPC/responsesMain"
 import { cloudConnect } from "./cloud/drive"
 import { startExport } from "./data/export"
 import { getConfig } from "./data/store"
 import { OutputHelper } from "./output/OutputHelper"
 import { receiveAudio } from "./audio/capture"
 import { receiveNdi } from "./ndi/listener"
-import { setApplicationMenu } from "./platform/menu"
+import { getMainWindowBounds, loadWindowContent, maximizeMain, MIN_MAIN_SIZE, setGlobalMenu } from "./mainWindow"
+import { getMainWindow, setMainWindow } from "./mainWindowHolder"
 import { getPrimaryDisplay, listDisplays } from "./platform/displays"
 import { createWindowSystem } from "./platform/windows"
 import { systemFontsRoute } from "./platform/fonts"
+import { isMac, isProd, isWindows, programRoot } from "./program"
 import { callClose, exitApp, saveAndClose } from "./utils/close"
-import { createAppWindow, getAppWindows, getWindowHost, pageUrl, readBridgeScript, setWindowHost, type AppWindow } from "./utils/appWindow"
-import { isMostlyOnDisplays, mainWindowInitialize, openDevTools, waitForBundle } from "./utils/init"
-import { template } from "./utils/menu"
+import { createAppWindow, getAppWindows, pageUrl, readBridgeScript, setWindowHost, type AppWindow } from "./utils/appWindow"
+import { mainWindowInitialize } from "./utils/init"
 import { PageServer } from "./utils/pageServer"
 import { installMediaRoute } from "./utils/mediaRoute"
 import { answerFilePaths } from "./utils/filePaths"
 import { loadingOptions, mainOptions } from "./utils/windowOptions"
-import type { Display } from "./platform/displays"
 
-export const programRoot = findProgramRoot()
-
-// A release build unless the development script started the host from this checkout.
-export const isProd = process.env.NODE_ENV === "production" || !(process.env.NODE_ENV === "development" && existsSync(join(programRoot, ".git")))
-export const isWindows = process.platform === "win32"
-export const isMac = process.platform === "darwin"
-export const isLinux = process.platform === "linux"
-export const OUTPUT_CONSOLE = false
-
-export let mainWindow: AppWindow | null = null
 let startupDone = false
 let splashWindow: AppWindow | null = null
 let splashCreation: Promise<void> | null = null
-
-const MIN_MAIN_SIZE = 200
-const DEFAULT_MAIN_SIZE = { width: 800, height: 600 }
-
-function findProgramRoot(): string {
-    let folder = dirname(fileURLToPath(import.meta.url))
-    for (let i = 0; i < 6; i++) {
-        const manifest = join(folder, "package.json")
-        if (existsSync(manifest)) {
-            try {
-                if (JSON.parse(readFileSync(manifest, "utf8")).name === "tavorin") return folder
-            } catch {
-                // keep looking
-            }
-        }
-        folder = dirname(folder)
-    }
-    return process.cwd()
-}
-
-let version: string | null = null
-export function getVersion(): string {
-    if (version !== null) return version
-    try {
-        version = String(JSON.parse(readFileSync(join(programRoot, "package.json"), "utf8")).version || "0.0.0")
-    } catch (error) {
-        console.log("Could not get version:", error instanceof Error ? error.message : error)
-        version = "0.0.0"
-    }
-    return version
-}
-
-export function getMainWindow(): AppWindow | null {
-    if (!mainWindow || mainWindow.isDestroyed()) return null
-    return mainWindow
-}
-
-export function resetMainWindow(): void {
-    mainWindow = null
-}
-
-export function toApp(channel: string, ...args: unknown[]): void {
-    const main = getMainWindow()
-    if (!main) return
-    main.send(channel, args[0], args[1])
-}
-
-export async function maximizeMain(): Promise<void> {
-    const main = getMainWindow()
-    if (!main) return
-    const willMaximize = !main.window.isMaximized()
-    sendMain(Main.MAXIMIZED, willMaximize)
-    if (willMaximize) await main.window.maximize()
-    else await main.window.unmaximize()
-}
-
-export function setGlobalMenu(strings: Record<string, Record<string, string>> = {}): void {
-    if (isWindows && isProd) return setApplicationMenu(null)
-    setApplicationMenu(template(strings, { platform: process.platform, isDev: !isProd }))
-}
-
-// The main window's bounds: a saved width of exactly 800 (height 600) counts as never saved.
-export function getMainWindowBounds(saved: { x?: number; y?: number; width?: number; height?: number } | undefined, primary: Display, displays: Display[]): { x?: number; y?: number; width: number; height: number } {
-    const pick = (value: number | undefined, fallback: number, displayValue: number) => {
-        const chosen = value && value !== fallback ? value : displayValue || fallback
-        return Math.max(chosen, MIN_MAIN_SIZE)
-    }
-    const width = pick(saved?.width, DEFAULT_MAIN_SIZE.width, primary.bounds.width)
-    const height = pick(saved?.height, DEFAULT_MAIN_SIZE.height, primary.bounds.height)
-    const bounds: { x?: number; y?: number; width: number; height: number } = { width, height }
-    if (saved?.x) bounds.x = saved.x
-    if (saved?.y) bounds.y = saved.y
-    if (bounds.x === undefined && bounds.y === undefined) return bounds
-    // A saved place counts only when most of the window lies on one display: a corner on a display is not
-    // enough (a full-width window at x 1730 of a 1920-wide display shows 190 pixels of itself).
-    const rect = { x: bounds.x ?? primary.bounds.x, y: bounds.y ?? primary.bounds.y, width, height }
-    if (!isMostlyOnDisplays(rect, displays)) {
-        bounds.width = Math.min(width, primary.bounds.width)
-        bounds.height = Math.min(height, primary.bounds.height)
-        bounds.x = primary.bounds.x + Math.round((primary.bounds.width - bounds.width) / 2)
-        bounds.y = primary.bounds.y + Math.round((primary.bounds.height - bounds.height) / 2)
-    }
-    return bounds
-}
 
 async function createMainWindow(): Promise<void> {
     const config = getConfig()
@@ -133,7 +40,7 @@ async function createMainWindow(): Promise<void> {
     // The interface draws its own title bar only in Windows release builds.
     if (isWindows && isProd) options.frame = false
     const appWindow = await createAppWindow(options)
-    mainWindow = appWindow
+    setMainWindow(appWindow)
     const win = appWindow.window
     win.setMinimumSize(MIN_MAIN_SIZE, MIN_MAIN_SIZE)
     win.on("maximize", () => config.set("maximized", true))
@@ -145,22 +52,9 @@ async function createMainWindow(): Promise<void> {
     win.on("move", saveBounds)
     win.on("close-requested", () => callClose())
     win.once("closed", () => void exitApp())
-    void loadWindowContent(appWindow)
-}
-
-export async function loadWindowContent(appWindow: AppWindow, role: string | null = null): Promise<void> {
-    const win = appWindow.window
-    win.on("did-finish-load", () => appWindow.send(Channels.STARTUP, { channel: "TYPE", data: role }))
-    try {
-        if (!isProd && role === null) {
-            await waitForBundle(programRoot)
-            openDevTools(appWindow)
-        }
-        await win.loadURL(pageUrl(appWindow, "index.html"))
-    } catch (error) {
-        console.error("Failed to load window:", JSON.stringify(error instanceof Error ? error.message : error))
-        if (role === null && startupDone && appWindow === mainWindow) void exitApp()
-    }
+    void loadWindowContent(appWindow, null, () => {
+        if (startupDone && appWindow === getMainWindow()) void exitApp()
+    })
 }
 
 async function createSplashWindow(): Promise<void> {
@@ -282,14 +176,7 @@ async function start(): Promise<void> {
     await onReady()
 }
 
-export function getPageServer(): PageServer {
-    return getWindowHost().pages
-}
-
-const isEntry = process.argv[1] ? import.meta.url === pathToFileURL(process.argv[1]).href : false
-if (isEntry) {
-    start().catch((error) => {
-        console.error("Could not start:", error)
-        process.exit(1)
-    })
-}
+start().catch((error) => {
+    console.error("Could not start:", error)
+    process.exit(1)
+})
