@@ -1,5 +1,6 @@
 // Which outputs a frame draws for and the shape of their picture. Pure: the caller passes the `outputs` and
 // `styles` dictionaries, so output windows and previews work from whatever copies they hold.
+import type { Output } from "../../types/records/output"
 import { baseResolution, type Resolution } from "../style"
 import { sortByName } from "../records"
 
@@ -71,4 +72,15 @@ export function getOutputResolution(outputs: Dict, styles: Dict, outputId: strin
         else resolution.height = Math.round(resolution.width / a)
     }
     return resolution
+}
+
+/** The colour of the first enabled output that shows this id (a slide's show, a background, an overlay, an effect). */
+export function outputColorShowing(id: string, all: Readonly<Record<string, Output>>): string | null {
+    for (const outputId of getActiveOutputs(all, false, true, true)) {
+        const output = all[outputId]
+        if (!output?.enabled) continue
+        const out = (output.out ?? {}) as Record<string, any>
+        if (out.slide?.id === id || out.background?.path === id || out.background?.id === id || out.overlays?.includes(id) || out.effects?.includes(id)) return output.color ?? null
+    }
+    return null
 }

@@ -14,6 +14,7 @@ import { currentMediaKey, ensureMediaKey } from "./mediaKey"
 
 type Dict<T = any> = Record<string, T>
 
+export { defaultMediaStyle, getMediaStyle, type MediaStyle } from "../../../core/media/mediaStyle"
 export { getFileName, getMediaType, isMediaExtension, isOnlineMedia, isVideoPath, joinPathParts, MEDIA_ROUTE, pathExtension, pathHash, removeExtension, splitPathParts, type MediaType } from "../../../core/media/paths"
 
 export const thumbnailSizes = { big: 900, slideSize: 500, drawerSize: 250, small: 100 } as const
@@ -45,33 +46,6 @@ export function encodeFilePath(path: unknown, key: string = currentMediaKey()): 
 }
 
 // ---------- media style ----------
-
-export interface MediaStyle {
-    filter: string
-    flipped: boolean
-    flippedY: boolean
-    fit: string
-    speed: string
-    fromTime: number
-    toTime: number
-    videoType: string
-    cropping: Partial<Record<"top" | "right" | "bottom" | "left", number>>
-    rendering?: string
-}
-
-export function defaultMediaStyle(style?: Partial<OutputStyle> | null): MediaStyle {
-    return { filter: "", flipped: false, flippedY: false, fit: (style?.fit as string) || "contain", speed: "1", fromTime: 0, toTime: 0, videoType: "", cropping: {} }
-}
-
-export function getMediaStyle(options: Dict | null | undefined, style?: Partial<OutputStyle> | null): MediaStyle {
-    const result: Dict = defaultMediaStyle(style)
-    if (!options) return result as MediaStyle
-    for (const key of Object.keys(result)) {
-        const value = ownEntry(options, key)
-        if (value !== undefined && value !== null && value !== "" && value !== 0 && value !== false) result[key] = value
-    }
-    return result as MediaStyle
-}
 
 // ---------- thumbnails ----------
 

@@ -265,15 +265,7 @@ export function isOutCleared(key: string | null = null, all: Dict<Output> = outp
     return true
 }
 
-export function outputColorShowing(id: string, all: Dict<Output> = outputsNow()): string | null {
-    for (const outputId of getActiveOutputs(all, false, true, true)) {
-        const output = all[outputId]
-        if (!output?.enabled) continue
-        const out = (output.out ?? {}) as Dict
-        if (out.slide?.id === id || out.background?.path === id || out.background?.id === id || out.overlays?.includes(id) || out.effects?.includes(id)) return output.color ?? null
-    }
-    return null
-}
+export { outputColorShowing } from "../../../core/output/outputShape"
 
 export function hasSlideText(output: Output | undefined): boolean {
     const slide = output?.out?.slide as Dict | null | undefined
