@@ -100,7 +100,7 @@ describe("REST", () => {
     ])("refuses %s with a reason and runs nothing", async (_case, body, headers, status) => {
         const answer = await rest(body, headers as Record<string, string>)
         expect(answer.status).toBe(status)
-        expect(typeof (await answer.json()).error).toBe("string")
+        expect(typeof ((await answer.json()) as { error?: unknown }).error).toBe("string")
         expect(delivered).toEqual([])
         expect(({} as any).polluted).toBeUndefined()
     })

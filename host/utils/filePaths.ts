@@ -1,4 +1,4 @@
-import { FILE_BATCHES_KEY } from "../bridge/filePaths"
+import { FILE_BATCHES_KEY } from "../../types/ipc/bridge"
 import type { IpcEvent } from "../bridge/server"
 import type { FilePathsMessage } from "../../types/ipc/bridge"
 import { FILE_PATHS } from "../../types/ipc/bridge"

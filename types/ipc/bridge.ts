@@ -22,6 +22,8 @@ export const LOADED = "LOADED"
 export const NUMBER = "NUMBER"
 // A window's files from a drop or its own file chooser: the window names a batch, the host answers with their paths.
 export const FILE_PATHS = "FILE_PATHS"
+// the page global where a window keeps its file batches for the host to read; never sent anywhere
+export const FILE_BATCHES_KEY = "__tavorinFileBatches"
 export interface FilePathsMessage {
     batch: number
     paths?: string[]
