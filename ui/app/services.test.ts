@@ -7,6 +7,9 @@ import { wireServices } from "./services"
 // What the composition root fills today; every other entry answers "not available" until its area is built.
 const FILLED = new Set([
     "runAction",
+    "runActionById",
+    "runActionByName",
+    "toggleAction",
     "runCustomActivation",
     "triggerApiAction",
     "runApiAction",
@@ -26,6 +29,7 @@ const FILLED = new Set([
     "askStage",
     "sendShowToRemotes",
     "sendLayoutsToStages",
+    "sendToClients",
 ])
 
 afterEach(() => {

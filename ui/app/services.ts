@@ -3,8 +3,9 @@
 import { get } from "svelte/store"
 import { isApiActionName } from "../../types/ipc/api"
 import { isRecord } from "../../core/ownKeys"
-import { runAction, runCustomActivation, triggerApiAction } from "../actions/actionRunner"
+import { runAction, runActionById, runActionByName, runCustomActivation, toggleAction, triggerApiAction } from "../actions/actionRunner"
 import { apiActions } from "../actions/apiActions"
+import { sendToClients } from "../companion/delivery"
 import { routeServerMessage, sendLayoutsToStages, sendShowToRemotes, startServerReceivers } from "../companion/router"
 import { runContextAction } from "../menus/runContextAction"
 import { captureCanvasHandler } from "../output/media/pictures"
@@ -23,6 +24,9 @@ export function wireServices(): void {
         // actions: the action table and its runner
         runAction: (action, options, immediate) => void runAction(action as Record<string, unknown>, options, immediate),
         runCustomActivation,
+        runActionById,
+        runActionByName,
+        toggleAction,
         triggerApiAction: (request) => void triggerApiAction(request),
         runApiAction: (action, data) => (isApiActionName(action) ? apiActions[action](isRecord(data) ? { ...data, action } : { action }) : undefined),
         // the host's application menu sends an item id; it runs the same action as the menu entry
@@ -53,5 +57,6 @@ export function wireServices(): void {
         askStage: (name) => void routeServerMessage("STAGE", { channel: name, data: null }),
         sendShowToRemotes,
         sendLayoutsToStages,
+        sendToClients,
     })
 }

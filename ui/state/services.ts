@@ -2,6 +2,7 @@
 // composition root (ui/app) fills the entries. An entry nobody filled answers through one path: it is logged
 // once, the operator is told once where the call came from a press of theirs, and it gives the harmless
 // answer written below. So a missing wiring is never silence.
+import type { ServerName } from "../../types/ipc/companion"
 import type { Slide } from "../../types/records/show"
 import type { LayoutRefEntry } from "../../core/show/showModel"
 import { newToast } from "./utils"
@@ -12,6 +13,10 @@ export interface Services {
     // ---------- actions ----------
     /** runs an action record (a slide's, a MIDI trigger's, a section's) */
     runAction(action: unknown, options?: { midiIndex?: number; slideIndex?: number }, categoryAction?: boolean): void
+    /** a stored action by its id, by its name, or switched on or off: actions that run other actions */
+    runActionById(id: string): void
+    runActionByName(name: string): void
+    toggleAction(request: { id?: unknown; value?: unknown }): void
     /** runs the actions whose custom activation has this name ("startup", "show_opened" …) */
     runCustomActivation(activation: string): void
     /** the window's right-click menu entry of that id */
@@ -107,6 +112,8 @@ export interface Services {
     registerMidiListeners(): void
     receiveMidi(message: unknown): void
     receiveWebsocket(data: unknown): void
+    /** a push without id to the clients of a companion server: named messages, all with the same data */
+    sendToClients(server: ServerName, names: readonly string[], data?: unknown): void
 }
 
 export type ServiceName = keyof Services
@@ -125,6 +132,9 @@ const pressed = { answer: nothing, tellsUser: true }
 // One row per entry: the answer of an unfilled entry, and whether the operator caused the call.
 const unfilled: { readonly [N in ServiceName]: Unfilled<N> } = {
     runAction: pressed,
+    runActionById: background,
+    runActionByName: background,
+    toggleAction: background,
     runCustomActivation: background,
     runContextAction: pressed,
     runApiAction: background,
@@ -183,6 +193,7 @@ const unfilled: { readonly [N in ServiceName]: Unfilled<N> } = {
     registerMidiListeners: background,
     receiveMidi: background,
     receiveWebsocket: background,
+    sendToClients: background,
 }
 
 export const serviceNames: readonly ServiceName[] = Object.freeze(Object.keys(unfilled) as ServiceName[])

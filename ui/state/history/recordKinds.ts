@@ -4,7 +4,6 @@ import { get, type Writable } from "svelte/store"
 import { emptyRecords } from "../../../types/records/project"
 import type { Theme } from "../../../types/records/settings"
 import { createShow, defaultLayout, showIndexEntry } from "../../../types/records/show"
-import { sendToClients } from "../../companion/delivery"
 import { translate } from "../language"
 import { isRecord, ownEntry } from "../../../core/ownKeys"
 import { cacheShowText } from "../showLoading"
@@ -257,7 +256,7 @@ const show: RecordKind = {
         const openCategory = drawerSubTab("shows")
         if (openCategory && openCategory !== "all" && openCategory !== "unlabeled") fillEmpty(record, "category", openCategory)
         fillEmpty(record, "name", uniqueShowName(translate("main.unnamed") || "Unnamed"))
-        sendToClients("REMOTE", ["SHOWS"], get(stores.shows))
+        services.sendToClients("REMOTE", ["SHOWS"], get(stores.shows))
     },
     select: (id, record, { info }) => {
         const index = addToRememberedProject(id, info.remember)
