@@ -1,5 +1,6 @@
 // What the main window does with each message of the host: answers to its own requests (named by `Main`),
 // the host's pushes and its two requests (named by `ToMain`). One entry per name; the work lives with its owner.
+import type { Show } from "../../types/records/show"
 import { get, type Writable } from "svelte/store"
 import { getActiveOutputs } from "../output/outputs"
 import { registerMainReceivers, type MainReceivers } from "../state/ipc"
@@ -102,7 +103,7 @@ export function getDynamicValues(names: unknown): Dict {
 function receiveMediaLocation(data: Dict | null | undefined): void {
     const ref = data?.ref
     if (!data || !isRecord(ref)) return
-    const show = ownEntry<Dict>(get(stores.showsCache), ref.showId)
+    const show = ownEntry<Show>(get(stores.showsCache), ref.showId)
     const entry = show ? ownEntry<Dict>(show.media, ref.mediaId) : undefined
     if (!show || !entry) return
     const path = String(data.path ?? "")

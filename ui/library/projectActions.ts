@@ -165,8 +165,8 @@ export async function playProjectItem(record: Dict, keys: ClickKeys = {}): Promi
         const enabled = places.findIndex((place) => !place.data?.disabled)
         const index = enabled >= 0 ? enabled : 0
         applySlideContent(record.id, index, places, !keys.altKey)
-        const live = referenceOutput?.out?.slide
-        if (live?.id === record.id && live.layout === layoutId && live.index === index) return
+        const live = referenceOutput?.out?.slide as { id?: string; layout?: string; index?: number } | null | undefined
+        if (live?.id === record.id && live?.layout === layoutId && live?.index === index) return
         setOutput("slide", { id: record.id, layout: layoutId, index })
         return
     }

@@ -1,4 +1,5 @@
 // What the show, category and tag entries of the menus do: locking, privacy, sorting, filters, tags and renaming.
+import type { Show } from "../../types/records/show"
 import { get } from "svelte/store"
 import { loadShowsThenHistory, runHistory } from "../state/history/history"
 import { sendMainRequest } from "../state/ipc"
@@ -11,7 +12,7 @@ import { type ContextAction, type ContextActionInput, type Dict, ids, paths, pop
 
 export function updateShowsAndIndex(showIds: string[], change: (show: Dict) => Dict, indexChange: (entry: Dict) => Dict): void {
     stores.showsCache.update((all) => {
-        for (const id of showIds) if (ownEntry(all, id)) all[id] = change({ ...all[id] })
+        for (const id of showIds) if (ownEntry(all, id)) all[id] = change({ ...all[id] }) as Show
         return all
     })
     stores.shows.update((all) => {

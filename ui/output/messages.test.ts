@@ -68,7 +68,7 @@ describe("messages relayed from output windows", () => {
         const run = vi.fn()
         fillServices({ runAction: run })
         midiIn.set({ act1: { name: "one" }, act2: { name: "two" } })
-        showsCache.set({ s: { slides: { x: { items: [{ button: { press: "act1" } }] } } } })
+        showsCache.set({ s: { slides: { x: { items: [{ button: { press: "act1" } }] } } } } as never)
         overlays.set({})
         outputs.set({ a: { out: { slide: { id: "s", layout: "l", index: 0 } } }, b: {} })
         receiveOutputInMain({ channel: "ACTION_MAIN", data: { id: "act1" } }, { outputId: "a" })

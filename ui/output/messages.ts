@@ -1,3 +1,4 @@
+import type { Show } from "../../types/records/show"
 import { get, type Writable } from "svelte/store"
 import type { IpcMessage } from "../../types/ipc/bridge"
 import type { Output } from "../../types/records/output"
@@ -194,8 +195,8 @@ const set = (store: Writable<any>) => (data: unknown) => store.set(data)
 /** After the whole cache, the main window sends only the shows whose record changed. */
 function applyShowChanges(changed: unknown): void {
     if (!isRecord(changed)) return
-    stores.showsCache.update((cache: Record<string, unknown>) => {
-        for (const [id, show] of Object.entries(changed)) if (isSafeKey(id)) cache[id] = show
+    stores.showsCache.update((cache) => {
+        for (const [id, show] of Object.entries(changed)) if (isSafeKey(id)) cache[id] = show as Show
         return cache
     })
 }

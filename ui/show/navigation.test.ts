@@ -37,7 +37,8 @@ function setup(show: Show, outs: Record<string, any> = { A: output("A") }, lines
     activeShow.set({ id: "sh", type: "show" })
 }
 
-const live = (id = "A") => get(outputs)[id]?.out?.slide
+// the live slide of a show: the tests put only show slides live
+const live = (id = "A") => get(outputs)[id]?.out?.slide as Record<string, any> | null | undefined
 const step = (run: () => void) => {
     run()
     vi.advanceTimersByTime(1)
@@ -84,7 +85,7 @@ describe("line reveal and click reveal", () => {
         { name: "click items show first, then the next slide", items: [text(1, { clickReveal: true })], presses: 3, want: [[0, false, 0], [0, true, 0], [1, false, 0]] },
     ])("$name", ({ items, presses, want }) => {
         setup(makeShow({ a: items, b: [text(1)] }, [{ id: "a" }, { id: "b" }]), undefined, 0)
-        const seen = Array.from({ length: presses }, () => step(() => nextSlide(null))).map((record) => [record.index, !!record.itemClickReveal, record.revealCount ?? 0])
+        const seen = Array.from({ length: presses }, () => step(() => nextSlide(null))).map((record) => [record?.index, !!record?.itemClickReveal, record?.revealCount ?? 0])
         expect(seen).toEqual(want)
     })
 

@@ -32,7 +32,7 @@ beforeEach(() => {
         flat_1: { name: "Flat song", meta: { key: "Db" }, slides: {} },
         spanish: { meta: { english_number: " 150 " }, slides: {} },
         english: { meta: { english_number: "5" }, slides: {} },
-    })
+    } as never)
 })
 
 const ids = (query: string) => showSearch(query, library).map((show) => [show.id, show.originalMatch, show.match])
@@ -77,7 +77,7 @@ describe("showSearch ranking", () => {
     })
 
     it("reads the text of a loaded show when the text cache has none, spaces ignored", () => {
-        showsCache.update((cache) => ({ ...cache, melodie: { meta: {}, slides: { a: { items: [{ lines: [{ text: [{ value: "Sing to" }, { value: "the Lord" }] }] }] } } } }))
+        showsCache.update((cache) => ({ ...cache, melodie: { meta: {}, slides: { a: { items: [{ lines: [{ text: [{ value: "Sing to" }, { value: "the Lord" }] }] }] } } } as never }))
         expect(scoreShowMatch("singto", entry("melodie", "melodie"))).toBe(100)
         expect(scoreShowMatch("gt", entry("melodie", "x"))).toBe(0)
     })

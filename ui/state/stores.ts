@@ -32,6 +32,7 @@ import {
 import { ownEntry } from "../../core/ownKeys"
 import type { AnyHistoryEntry } from "../../types/records/history"
 import type { Output } from "../../types/records/output"
+import type { Show } from "../../types/records/show"
 
 type Dict<T = any> = Record<string, T>
 export interface Selection {
@@ -66,7 +67,7 @@ export const mediaFolders = writable<Dict>({})
 export const mediaOptions = writable<ColumnsView>({ columns: 5, mode: "grid" })
 export const openedFolders = writable<string[]>([])
 export const outLocked = writable<boolean>(false)
-export const outputs = writable<Dict>({})
+export const outputs = writable<Dict<Output>>({})
 export const sorted = writable<Dict>({})
 export const styles = writable<Dict>({})
 export const profiles = writable<Dict>({})
@@ -139,7 +140,7 @@ export const textCache = writable<Dict>({})
 export const undoHistory = writable<AnyHistoryEntry[]>([])
 export const redoHistory = writable<AnyHistoryEntry[]>([])
 export const usageLog = writable<{ all: any[]; [key: string]: any }>({ all: [] })
-export const showsCache = writable<Dict>({})
+export const showsCache = writable<Dict<Show>>({})
 export const scripturesCache = writable<Dict>({})
 export const deletedShows = writable<any[]>([])
 export const renamedShows = writable<any[]>([])

@@ -190,9 +190,9 @@ export async function downloadOnlineMedia(address: string): Promise<string> {
 export function getMediaTransition(): Dict {
     const all = get(outputs)
     const first = getActiveOutputs(all)[0]
-    const slide = first ? all[first]?.out?.slide : null
+    const slide = (first ? all[first]?.out?.slide : null) as { id?: string; type?: string; layout?: string; index?: number } | null | undefined
     if (slide?.id && slide.id !== "temp" && !slide.type && slide.layout) {
-        const place = ShowAccessor(slide.id).layouts([slide.layout]).ref()[0]?.[slide.index]
+        const place = ShowAccessor(slide.id).layouts([slide.layout]).ref()[0]?.[slide.index ?? -1]
         if (place?.data?.mediaTransition) return place.data.mediaTransition
     }
     return get(transitionData).media

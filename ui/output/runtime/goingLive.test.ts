@@ -37,7 +37,7 @@ describe("which outputs a slide goes to", () => {
         outputs.set(all)
         showsCache.set({
             s: { name: "S", category: null, slides: { x: { items: [] } }, layouts: { l: { slides: [{ id: "x", bindings: ["B", "C"] }] } }, media: {}, meta: {}, settings: { activeLayout: "l" } },
-        })
+        } as never)
         setOutput("slide", { id: "s", layout: "l", index: 0 })
         expect(Object.entries(live()).map(([id, o]) => [id, (o.out?.slide as { id?: string } | undefined)?.id ?? null])).toEqual([
             ["A", null],
@@ -85,7 +85,7 @@ describe("the category action", () => {
         midiIn.set({ act: { name: "category action" } })
         showsCache.set({
             s: { name: "S", category: "song", slides: { one: { items: [] }, two: { items: [] } }, layouts: { l: { slides: [place("one", overrideFirst), place("two")] } }, media: {}, meta: {}, settings: { activeLayout: "l" } },
-        })
+        } as never)
         const runAction = vi.fn<(action: unknown, options?: unknown, categoryAction?: boolean) => void>()
         fillServices({ runAction })
         return runAction

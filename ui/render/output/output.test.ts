@@ -104,8 +104,8 @@ describe("getLineWindow", () => {
 
     it("finds the live slide through the show's layout, children included", () => {
         const child = { ...tenLines, group: null }
-        showsCache.set({ show: { settings: { activeLayout: "l" }, layouts: { l: { slides: [{ id: "p" }] } }, slides: { p: { ...tenLines, items: [], children: ["c"] }, c: child } } })
-        outputs.set(outputsAt(9))
+        showsCache.set({ show: { settings: { activeLayout: "l" }, layouts: { l: { slides: [{ id: "p" }] } }, slides: { p: { ...tenLines, items: [], children: ["c"] }, c: child } } } as never)
+        outputs.set(outputsAt(9) as never)
         stylesStore.set(styles)
         expect(getLineWindow({ id: "show", layout: "l", index: 1, line: 9 }, 4)).toMatchObject({ start: 8, end: 12 })
         expect(getLineWindow({ id: "show", layout: "l", index: 0, line: 9 }, 4)).toEqual({ start: null, end: null, clickRevealed: true })
