@@ -2,7 +2,8 @@
 // addressed selections. It holds no show itself: a source reads the current record and applies each change
 // as one write (the interface binds it to its show cache). Nothing throws: a missing show, slide, item,
 // layout, place or media entry gives nothing and changes nothing.
-import { defaultLayout, type Item, type Layout, type LayoutSlide, type Line, type Show, type ShowMedia, type Slide } from "../../types/records/show"
+import { type Item, type Layout, type LayoutSlide, type Line, type Show, type ShowMedia, type Slide } from "../../types/records/show"
+import { defaultLayout } from "./showRecords"
 import { isRecord, isSafeKey, ownEntry } from "../ownKeys"
 import { clone } from "../records"
 import { uid } from "../uid"

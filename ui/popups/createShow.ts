@@ -2,7 +2,7 @@
 // show will get, and the making of the show through the history.
 import { get } from "svelte/store"
 import type { Show } from "../../types/records/show"
-import { createShow } from "../../types/records/show"
+import { createShow } from "../../core/show/showRecords"
 import { runHistory } from "../state/history/history"
 import { translate } from "../state/language"
 import { isRecord, ownEntry } from "../../core/ownKeys"

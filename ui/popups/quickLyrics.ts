@@ -2,7 +2,7 @@
 // brackets or ending in ":", group types, repeat marks ("x2"), chords in brackets, a slide per section
 // (split by the line limit) and identical sections merged into one slide referenced again.
 import type { Item, Line, Show, Slide } from "../../types/records/show"
-import { createShow } from "../../types/records/show"
+import { createShow } from "../../core/show/showRecords"
 import { defaultItemStyle } from "../shell/builtInItems"
 import { ownEntry } from "../../core/ownKeys"
 import { uid } from "../../core/uid"

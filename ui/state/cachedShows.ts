@@ -7,7 +7,8 @@ import { hasValue, layoutPlaces, readPath, showModel, splitKey, writePath, type 
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { clone } from "../../core/records"
 import type { SlidesCopy } from "../../core/show/showText"
-import { showIndexEntry, type Show } from "../../types/records/show"
+import { type Show } from "../../types/records/show"
+import { showIndexEntry } from "../../core/show/showRecords"
 import { activeFocus, activeShow, driveData, focusMode, shows, showsCache } from "./stores"
 import { mayEditShow } from "./writeAccess"
 

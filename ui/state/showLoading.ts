@@ -2,7 +2,7 @@
 // their text kept in `textCache` for the search.
 import { get } from "svelte/store"
 import type { Show } from "../../types/records/show"
-import { showIndexEntry } from "../../types/records/show"
+import { showIndexEntry } from "../../core/show/showRecords"
 import { requestMain } from "./ipc"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { withoutChangeTracking } from "./changeTracking"

@@ -4,7 +4,7 @@
 import { get, type Writable } from "svelte/store"
 import type { HistoryEntry } from "../../../types/records/history"
 import type { Item, Show, Slide } from "../../../types/records/show"
-import { showIndexEntry } from "../../../types/records/show"
+import { showIndexEntry } from "../../../core/show/showRecords"
 import { countItemsByType, mergeTemplateItems } from "../../../core/output/templates"
 import { categoryContents, recordKinds, restoreCategoryContents, type RecordKindContext } from "./recordKinds"
 import { isRecord, isSafeKey, ownEntry } from "../../../core/ownKeys"

@@ -3,7 +3,7 @@
 import { get, type Writable } from "svelte/store"
 import { emptyRecords } from "../../../types/records/project"
 import type { Theme } from "../../../types/records/settings"
-import { createShow, defaultLayout, showIndexEntry } from "../../../types/records/show"
+import { createShow, defaultLayout, showIndexEntry } from "../../../core/show/showRecords"
 import { translate } from "../language"
 import { isRecord, ownEntry } from "../../../core/ownKeys"
 import { cacheShowText } from "../showLoading"
