@@ -7,7 +7,7 @@ import { cleanFileName, resolveInsideFolder } from "../data/fileNames"
 import { findShowFile } from "../data/showFiles"
 import { createThumbnail, isThumbnailMedia, LISTING_THUMBNAIL_SIZE, thumbnailOutputPath } from "../media/thumbnails"
 import { sendToMain } from "../IPC/toMainWindow"
-import type { FileAnswer } from "../../types/ipc/main"
+import type { FileAnswer } from "../../types/ipc/mainMessages"
 
 function errorText(error: unknown): string {
     return error instanceof Error ? error.message : String(error)

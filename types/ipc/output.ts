@@ -2,7 +2,7 @@
 // main window, and what the main window keeps the output windows up to date with. Each name with its data.
 import type { Output } from "../records/output"
 import type { Show, ShowIndexEntry } from "../records/show"
-import type { DisplayInfo, Rect } from "./main"
+import type { DisplayInfo, Rect } from "./mainMessages"
 
 type Dict = Record<string, any>
 

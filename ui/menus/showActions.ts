@@ -1,5 +1,5 @@
 // What the show, category and tag entries of the menus do: locking, privacy, sorting, filters, tags and renaming.
-import type { Show } from "../../types/records/show"
+import type { Show, ShowIndexEntry } from "../../types/records/show"
 import { get } from "svelte/store"
 import { loadShowsThenHistory, runHistory } from "../state/history/history"
 import { sendMainRequest } from "../state/ipc"
@@ -16,7 +16,7 @@ export function updateShowsAndIndex(showIds: string[], change: (show: Dict) => D
         return all
     })
     stores.shows.update((all) => {
-        for (const id of showIds) if (ownEntry(all, id)) all[id] = indexChange({ ...all[id] })
+        for (const id of showIds) if (ownEntry(all, id)) all[id] = indexChange({ ...all[id] }) as ShowIndexEntry
         return all
     })
 }

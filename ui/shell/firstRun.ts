@@ -30,7 +30,7 @@ export async function refreshShowIndex(): Promise<ShowIndex | null> {
         sendMainRequest("REFRESH_SHOWS", { path })
     })
     // entries known before the refresh stay: the folder may not yet hold every show of the index
-    if (index) shows.set({ ...before, ...get(shows), ...index })
+    if (index) shows.set({ ...before, ...get(shows), ...(index as typeof before) })
     return index
 }
 

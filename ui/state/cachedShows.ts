@@ -7,7 +7,7 @@ import { hasValue, layoutPlaces, readPath, showModel, splitKey, writePath, type 
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { clone } from "../../core/records"
 import type { SlidesCopy } from "../../core/show/showText"
-import { type Show } from "../../types/records/show"
+import type { Show, ShowIndexEntry } from "../../types/records/show"
 import { showIndexEntry } from "../../core/show/showRecords"
 import { activeFocus, activeShow, driveData, focusMode, shows, showsCache } from "./stores"
 import { mayEditShow } from "./writeAccess"
@@ -38,14 +38,14 @@ function updateIndexEntry(id: string, key: string, value: unknown): void {
             if (made && isSafeKey(id)) index[id] = made
             return index
         }
-        const next = { ...entry }
+        const next: Record<string, any> = { ...entry }
         if (hasValue(readPath(next, key))) {
             const [first, second] = splitKey(key)
             if (second !== undefined) next[first] = { ...next[first] }
             writePath(next, key, value)
         }
         if (isRecord(next.timestamps)) next.timestamps = { ...next.timestamps, modified: Date.now() }
-        index[id] = next
+        index[id] = next as ShowIndexEntry
         return index
     })
 }

@@ -42,7 +42,7 @@ describe("deleting and duplicating", () => {
     it("names a copy after the show, past names already taken, and skips unknown shows", async () => {
         const song = { name: "N", slides: {}, layouts: {}, media: {}, settings: { activeLayout: "", template: null }, timestamps: { created: 1, modified: 1, used: null }, quickAccess: {}, category: null } as unknown as Show
         stores.showsCache.set({ n: song })
-        stores.shows.set({ n: { name: "N" }, n2: { name: "N 2" } })
+        stores.shows.set({ n: { name: "N" }, n2: { name: "N 2" } } as never)
         await duplicateShows([{ id: "n" }, { id: "missing" }])
         const names = Object.values(get(stores.shows)).map((entry: any) => entry.name)
         expect(names.sort()).toEqual(["N", "N 2", "N 2 2"])

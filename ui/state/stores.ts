@@ -32,7 +32,7 @@ import {
 import { ownEntry } from "../../core/ownKeys"
 import type { AnyHistoryEntry } from "../../types/records/history"
 import type { Output } from "../../types/records/output"
-import type { Show } from "../../types/records/show"
+import type { Show, ShowIndexEntry } from "../../types/records/show"
 
 type Dict<T = any> = Record<string, T>
 export interface Selection {
@@ -125,7 +125,7 @@ export const customMetadata = writable<{ disabled: string[]; custom: any[] }>({ 
 export const effects = writable<Dict<Effect>>({})
 
 // ---------- saved as data sets of their own ----------
-export const shows = writable<Dict>({})
+export const shows = writable<Dict<ShowIndexEntry>>({})
 export const stageLayouts = writable<Dict<StageLayout>>({})
 export const projects = writable<Dict<Project>>({})
 export const folders = writable<Dict<ProjectFolder>>({})

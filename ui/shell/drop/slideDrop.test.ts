@@ -1,6 +1,6 @@
 import { get } from "svelte/store"
 import { beforeEach, describe, expect, it } from "vitest"
-import type { Show } from "../../../types/records/show"
+import type { Show, ShowIndexEntry } from "../../../types/records/show"
 import * as stores from "../../state/stores"
 import { handleDrop } from "./handleDrop"
 import { slideDrop, slideDropServices } from "./slideDrop"
@@ -26,7 +26,8 @@ function show(): Show {
 
 beforeEach(() => {
     stores.showsCache.set({ s: show(), other: show() })
-    stores.shows.set({ s: { name: "Song", category: "songs" }, other: { name: "Song", category: "songs" } })
+    // partial index entries: only what the drop reads
+    stores.shows.set({ s: { name: "Song", category: "songs" }, other: { name: "Song", category: "songs" } } as unknown as Record<string, ShowIndexEntry>)
     stores.activeShow.set({ id: "s", type: "show" })
     stores.activePage.set("show")
     stores.undoHistory.set([])
@@ -68,7 +69,7 @@ describe("slides moved inside the show", () => {
 
 describe("the lock and access guard", () => {
     it("says the show is locked instead of changing it", async () => {
-        stores.shows.set({ s: { name: "Song", category: "songs", locked: true } })
+        stores.shows.set({ s: { name: "Song", category: "songs", locked: true } } as unknown as Record<string, ShowIndexEntry>)
         await run({ id: "overlay", data: ["o"] }, drop(0, "start_center"))
         expect(get(stores.alertMessage)).toBe("show.locked_info")
         expect(get(stores.activePopup)).toBe("alert")

@@ -3,7 +3,7 @@
 // can reverse and repeat it), undo and redo (both receive the entry with old and new data swapped).
 import { get, type Writable } from "svelte/store"
 import type { HistoryEntry } from "../../../types/records/history"
-import type { Item, Show, Slide } from "../../../types/records/show"
+import type { Item, Show, ShowIndexEntry, Slide } from "../../../types/records/show"
 import { showIndexEntry } from "../../../core/show/showRecords"
 import { countItemsByType, mergeTemplateItems } from "../../../core/output/templates"
 import { categoryContents, recordKinds, restoreCategoryContents, type RecordKindContext } from "./recordKinds"
@@ -353,7 +353,7 @@ function addShows(entry: HistoryEntry, list: ShowListItem[], isFirstRun: boolean
         const existing = ownEntry<Dict>(index, item.id)
         if (!item.show) {
             // a show removed without its content: its file is still there until the next save
-            if (item.entry) stores.shows.update((all) => ({ ...all, [item.id]: clone(item.entry) }))
+            if (item.entry) stores.shows.update((all) => ({ ...all, [item.id]: clone(item.entry) as ShowIndexEntry }))
             stores.deletedShows.update((deleted) => deleted.filter((shown) => shown?.id !== item.id))
             continue
         }
@@ -370,7 +370,7 @@ function addShows(entry: HistoryEntry, list: ShowListItem[], isFirstRun: boolean
         stores.showsCache.update((cache) => ({ ...cache, [item.id]: show }))
         if (!replace) cacheShowText(item.id, show)
         stores.deletedShows.update((deleted) => deleted.filter((shown) => shown?.id !== item.id))
-        if (isUndo && item.entry) stores.shows.update((all) => ({ ...all, [item.id]: clone(item.entry) }))
+        if (isUndo && item.entry) stores.shows.update((all) => ({ ...all, [item.id]: clone(item.entry) as ShowIndexEntry }))
         else if (!newerExists) {
             const rebuilt = showIndexEntry({ ...show, name: show.name ?? existing?.name, category: show.category ?? existing?.category ?? null, timestamps: show.timestamps ?? existing?.timestamps, quickAccess: show.quickAccess ?? existing?.quickAccess })
             if (rebuilt) stores.shows.update((all) => ({ ...all, [item.id]: rebuilt }))
