@@ -53,6 +53,8 @@ function areaOf(name) {
     return parts.length > 2 ? `ui/${parts[1]}` : "ui"
 }
 
+const KIT_READS = new Set(["ui/state/stores.ts", "ui/state/language.ts", "ui/state/ipc.ts", "ui/state/utils.ts", "ui/state/timers.ts"])
+
 /** Returns the broken rule's text, or null when the import is allowed. */
 function forbidden(fromName, toName) {
     const from = areaOf(fromName)
@@ -62,9 +64,10 @@ function forbidden(fromName, toName) {
     if (from === "webapps" && (to === "ui" || to.startsWith("ui/"))) return "webapps/ never import ui/"
     if ((from === "ui" || from.startsWith("ui/")) && to === "host") return "ui/ reaches the host only through the bridge"
     if (from === "host" && (to === "ui" || to.startsWith("ui/"))) return "host/ never imports ui/"
-    // ui/state is the interface's store layer under every area: the kit's controls read the dictionary
-    // and their few settings from it, and nothing else of the interface.
+    // ui/state is the interface's store layer under every area. The kit's controls read only the
+    // dictionary, their few settings and the window bridge from it, nothing of the show or the history.
     const feature = to.startsWith("ui/") && to !== "ui/kit" && to !== "ui/state"
+    if (from === "ui/kit" && to === "ui/state" && !KIT_READS.has(toName)) return "ui/kit reads only the stores, the language, the bridge and timer values of ui/state"
     if (to === "ui/app" && from !== "ui/app" && from !== "ui") return "only ui/app wires the areas: no area imports it"
     if (from === "ui/kit" && feature) return "ui/kit imports no feature area"
     if (from === "ui/state" && feature) return "ui/state imports no feature area"
