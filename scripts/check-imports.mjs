@@ -5,7 +5,9 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs"
 import { dirname, join, relative, resolve, sep } from "node:path"
 
-const root = resolve(import.meta.dirname, "..")
+// `--root <folder>` checks another tree (the tests give it small ones).
+const rootArgument = process.argv.indexOf("--root")
+const root = rootArgument > 0 ? resolve(process.argv[rootArgument + 1]) : resolve(import.meta.dirname, "..")
 const SOURCE_FOLDERS = ["types", "core", "host", "ui", "webapps", "public"]
 const EXTENSIONS = [".ts", ".svelte", ".js", ".mjs"]
 
