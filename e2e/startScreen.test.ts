@@ -2,7 +2,7 @@
 // "New Song" asks for the create-song popup.
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { startHost, waitFor, type HostHandle } from "./harness"
+import { skipGuide, startHost, waitFor, type HostHandle } from "./harness"
 
 let host: HostHandle | undefined
 let page: Page
@@ -13,6 +13,7 @@ beforeAll(async () => {
     await host.waitForLog("Main window shown", 60000)
     page = await host.mainPage()
     await page.getByText("Get started!").click()
+    await skipGuide(page)
     await waitFor(async () => Object.keys((await readStore("projects")) ?? {}).length > 0)
     // the start screen stands in the centre while no song is open
     await page.evaluate(() => (window as any).tavorinDev.setStore("activeShow", null))

@@ -295,6 +295,7 @@ export const mainReceiverTable: MainReceivers = {
     API_TRIGGER2: (request) => services.triggerApiAction(request),
     OPEN_FILE2: (data) => services.receiveFiles(data),
     RECEIVE_MIDI2: (message) => services.receiveMidi(message),
+    CHOOSE_PATH: (request) => choosePath(request),
 }
 
 export function registerMainReceiverTable(): void {

@@ -17,7 +17,6 @@ import * as stores from "../state/stores"
 
 // Change tracking starts once the loaded values have settled, so loading is not an edit.
 const TRACKING_DELAY_MS = 5000
-const STATE_POLL_MS = 20
 
 const STORE_REQUESTS = ["SYNCED_SETTINGS", "STAGE_SHOWS", "PROJECTS", "OVERLAYS", "TEMPLATES", "EVENTS", "MEDIA", "THEMES", "DRIVE_API_KEY", "HISTORY", "CACHE", "USAGE"] as const
 const NORWEGIAN_BIBLES = ["eea18ccd2ca05dde-01", "7bcaa2f2e77739d5-01"]

@@ -1,6 +1,6 @@
 import { get } from "svelte/store"
 import { afterEach, describe, expect, it, vi } from "vitest"
-import { isServiceFilled, NOT_AVAILABLE_TOAST, resetServices, serviceNames, services } from "../state/services"
+import { isServiceFilled, resetServices, serviceNames, services } from "../state/services"
 import { toastMessages } from "../state/stores"
 import { wireServices } from "./services"
 
@@ -47,7 +47,7 @@ describe("the services registry", () => {
     })
 
     it.each([
-        // an entry the operator pressed for: logged once and told once
+        // an entry the operator pressed for: logged once and told on screen
         ["nextProjectItem", [], undefined, true],
         // background work: logged once, nobody to tell
         ["tickActiveTimers", [], undefined, false],
@@ -61,6 +61,6 @@ describe("the services registry", () => {
         expect(call(...args)).toBe(answer)
         expect(call(...args)).toBe(answer)
         expect(log.mock.calls.filter(([text]) => String(text).includes(name))).toHaveLength(1)
-        expect(get(toastMessages)).toEqual(told ? [NOT_AVAILABLE_TOAST] : [])
+        expect(get(toastMessages)).toEqual(told ? ["$main.not_available_yet"] : [])
     })
 })

@@ -1,11 +1,11 @@
 // The one registry of work that an area asks of another: each area calls `services.name(...)`, and only the
 // composition root (ui/app) fills the entries. An entry nobody filled answers through one path: it is logged
-// once, the operator is told once where the call came from a press of theirs, and it gives the harmless
-// answer written below. So a missing wiring is never silence.
+// once, the operator is told on screen (the program's one not-available answer) where the call came from a
+// press of theirs, and it gives the harmless answer written below. So a missing wiring is never silence.
 import type { ServerName } from "../../types/ipc/companion"
-import type { Slide } from "../../types/records/show"
+import type { Recording, Show, Slide } from "../../types/records/show"
 import type { LayoutRefEntry } from "../../core/show/showModel"
-import { newToast } from "./utils"
+import { notAvailable as tellNotAvailable } from "./notAvailable"
 
 type Dict = Record<string, any>
 
@@ -61,6 +61,9 @@ export interface Services {
     saveSettings(): void
     /** the next or previous step of the slide recording that is playing */
     stepSlideRecording(direction: "next" | "previous"): void
+    playSlideRecording(recording: Recording, ref: { showId: string; layoutId: string }): void
+    /** the show rebuilt from the calendar's events of the days */
+    calendarEventsToShow(days: number[], showId: string): { show: Show } | undefined
 
     // ---------- projects and media ----------
     nextProjectItem(key?: string): void
@@ -96,6 +99,15 @@ export interface Services {
 
     // ---------- drag and drop ----------
     canDrop(zone: string, selectionId: string | null, reorder: boolean): boolean
+    /** the definitions of the action triggers: a single-trigger action dropped on a slide is copied only when its trigger is known */
+    actionDefinitions(): Record<string, { canAddMultiple?: boolean }> | null
+    /** a new item of the slide editor on the edit canvas, from a drop */
+    createEditItem(type: string, fields: Dict): void
+    /** one list of items per verse group of a verse selection */
+    buildScriptureSlides(selection: Dict): Dict[][]
+    /** "1-3, 5" for the sorted verse ids */
+    formatVerseRange(sorted: readonly unknown[]): string
+    bookAbbreviation(versionName: string): string
     handleDrop(event: Event, zone: string): void
     clearSelection(): void
 
@@ -159,6 +171,8 @@ const unfilled: { readonly [N in ServiceName]: Unfilled<N> } = {
     captureCanvas: background,
     saveSettings: background,
     stepSlideRecording: pressed,
+    playSlideRecording: pressed,
+    calendarEventsToShow: { answer: () => undefined, tellsUser: true },
     nextProjectItem: pressed,
     previousProjectItem: pressed,
     continueProjectShow: background,
@@ -183,6 +197,11 @@ const unfilled: { readonly [N in ServiceName]: Unfilled<N> } = {
     attachAudio: background,
     detachAudio: background,
     canDrop: { answer: () => false, tellsUser: false },
+    actionDefinitions: { answer: () => null, tellsUser: false },
+    createEditItem: pressed,
+    buildScriptureSlides: { answer: () => [], tellsUser: true },
+    formatVerseRange: { answer: (sorted) => sorted.join(", "), tellsUser: false },
+    bookAbbreviation: { answer: (versionName) => versionName, tellsUser: false },
     handleDrop: pressed,
     clearSelection: background,
     startServerReceivers: background,
@@ -198,17 +217,16 @@ const unfilled: { readonly [N in ServiceName]: Unfilled<N> } = {
 
 export const serviceNames: readonly ServiceName[] = Object.freeze(Object.keys(unfilled) as ServiceName[])
 
-export const NOT_AVAILABLE_TOAST = "$toast.not_available"
-
 const filled: Partial<Services> = Object.create(null)
 const reported = new Set<ServiceName>()
 
 function notAvailable<N extends ServiceName>(name: N, args: Parameters<Services[N]>): ReturnType<Services[N]> {
     const row = unfilled[name] as Unfilled<N>
-    if (!reported.has(name)) {
+    // the operator pressed for it: the program's one not-available answer, on screen each time and logged once
+    if (row.tellsUser) tellNotAvailable(name)
+    else if (!reported.has(name)) {
         reported.add(name)
         console.log(`${name} is not available yet.`)
-        if (row.tellsUser) newToast(NOT_AVAILABLE_TOAST)
     }
     return row.answer(...args)
 }

@@ -27,7 +27,6 @@ export interface ActiveTimer extends Timer {
     startTime?: number
 }
 
-/** Neighbouring work the timer helpers start; the action runner puts its function here. */
 const kindOf = (timer: Timer) => (timer?.type === "countdown" ? "counter" : timer?.type)
 
 /** Today at the clock's "hh:mm" or "hh:mm:ss", in local time, whatever the offset does that day. */

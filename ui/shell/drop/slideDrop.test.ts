@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from "vitest"
 import type { Show, ShowIndexEntry } from "../../../types/records/show"
 import * as stores from "../../state/stores"
 import { handleDrop } from "./handleDrop"
-import { slideDrop, slideDropServices } from "./slideDrop"
+import { slideDrop } from "./slideDrop"
+import { fillServices, resetServices } from "../../state/services"
 import type { DragRecord, DropRecord } from "./dropRecord"
 
 const slide = (group: string | null, children?: string[]) => ({ group, color: null, settings: {}, notes: "", items: [], ...(children ? { children } : {}) })
@@ -34,7 +35,7 @@ beforeEach(() => {
     stores.profiles.set({})
     stores.activeProfile.set(null)
     stores.activePopup.set(null)
-    slideDropServices.actionDefinitions = null
+    resetServices()
 })
 
 const flat = () => {
@@ -100,7 +101,7 @@ describe("slide actions and lists dropped twice", () => {
         expect(placeOf(2).actions.slideActions.map((entry: any) => entry.actionValues.run_action.id)).toEqual(["a1"])
     })
     it("replaces a single-trigger action dropped again with the same values", async () => {
-        slideDropServices.actionDefinitions = { clear_all: {} }
+        fillServices({ actionDefinitions: () => ({ clear_all: {} }) })
         const action = { id: "a2", triggers: ["clear_all"], actionValues: {} }
         for (let n = 0; n < 2; n++) await run({ id: "action", data: [action] }, drop(4, "start_center"))
         expect(placeOf(2).actions.slideActions).toHaveLength(1)

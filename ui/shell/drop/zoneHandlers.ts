@@ -1,5 +1,6 @@
 // What a drop does in each zone that is not the slides of a show: projects and their items, drawer
 // categories, templates and overlays, the edit canvas and audio playlists.
+import { isServiceFilled, services } from "../../state/services"
 import { get } from "svelte/store"
 import type { HistoryEntry } from "../../../types/records/history"
 import { getFileName, getMediaType, pathExtension, removeExtension } from "../../output/media/mediaPaths"
@@ -283,12 +284,10 @@ export const libraryDrop: DropHandler = ({ drag, drop }) => {
 
 // ---------- the edit canvas ----------
 
-/** The slide editor puts its item maker here; until then a drop onto the canvas says it is not there. */
-export const editDropServices: { createItem: ((type: string, fields: Dict) => void) | null } = { createItem: null }
-
 export const editDrop: DropHandler = ({ drag }) => {
-    const createItem = editDropServices.createItem
-    if (!createItem) return dropNotAvailable("new items on the edit canvas")
+    // the slide editor makes the items; until it is there a drop onto the canvas says it is not there
+    if (!isServiceFilled("createEditItem")) return dropNotAvailable("new items on the edit canvas")
+    const createItem = services.createEditItem
     for (const entry of drag.data) {
         if (drag.id === "media" || drag.id === "files") createItem("media", { src: pathOf(entry) })
         else if (drag.id === "global_timer") createItem("timer", { timer: { id: entry?.id } })
