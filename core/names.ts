@@ -43,6 +43,7 @@ export function cleanFileName(name: unknown, extension = ""): string {
 
 // Taken out of show names besides what any file name loses: ":" reads as "," in a title, and "%" and "╠"
 // were never kept in show names.
+// eslint-disable-next-line no-control-regex
 const SHOW_NAME_REMOVED = /[/\\?%*:|"<>╠\u0000-\u001f\u007f\u0080-\u009f]/g
 
 /** A show's name as its file is called: the host writes this unchanged, with room for ".show" and a suffix. */

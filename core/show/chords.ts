@@ -1,8 +1,7 @@
 // Chords live per text line as {id, pos, key}: the names offered by the pickers, recognising and parsing
 // chord lines of plain text.
-import type { Chord, Item, Line, Slide } from "../../types/records/show"
+import type { Chord, Item, Slide } from "../../types/records/show"
 import { uid } from "../uid"
-import { clone } from "../records"
 
 export const chordKeys = ["C", "C#", "D", "E♭", "E", "F", "F#", "G", "G#", "A", "B♭", "B"] as const
 export const chordKeysAlt = ["C", "D♭", "D", "D#", "E", "F", "G♭", "G", "A♭", "A", "A#", "B"] as const

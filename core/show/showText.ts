@@ -1,6 +1,6 @@
 // Plain text of lines, items and slides, and the slide-list steps that the slide operations share.
-import type { Item, Line, Show, Slide } from "../../types/records/show"
-import { isRecord, ownEntry } from "../ownKeys"
+import type { Item, Line, Slide } from "../../types/records/show"
+import { ownEntry } from "../ownKeys"
 import { uid } from "../uid"
 import { clone } from "../records"
 

@@ -1,9 +1,9 @@
 // The host's one door to the file system. No helper throws: a failure is logged and becomes "", [], null or false.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, rename, rm, type Stats } from "node:fs"
 import { readdir, readFile as readFileP, stat as statP } from "node:fs/promises"
-import { extname, join, parse } from "node:path"
+import { extname, join } from "node:path"
 import { writeFileAtomicSync } from "../data/atomicFile"
-import { cleanFileName, resolveInsideFolder } from "../data/fileNames"
+import { resolveInsideFolder } from "../data/fileNames"
 import { findShowFile } from "../data/showFiles"
 import { createThumbnail, isThumbnailMedia, LISTING_THUMBNAIL_SIZE, thumbnailOutputPath } from "../media/thumbnails"
 import { sendToMain } from "../IPC/toMainWindow"

@@ -1,6 +1,6 @@
 // Opening folders, files and addresses with the system: only what is safe to hand over.
 import { realpathSync, statSync } from "node:fs"
-import { basename, parse } from "node:path"
+import { basename } from "node:path"
 import { audioExtensions, documentExtensions, imageExtensions, videoExtensions } from "../../core/media/extensions"
 import { sendToMain } from "../IPC/toMainWindow"
 import { openWithSystem, revealInFileManager } from "../platform/open"

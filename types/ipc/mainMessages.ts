@@ -8,7 +8,6 @@ import type { MainName } from "./main"
 type Dict = Record<string, any>
 type None = undefined | void
 // What the page sends as it is: the host handler that takes it checks every field before use.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Checked = any
 
 export interface Rect {

@@ -2,14 +2,13 @@
 // settings (which brings up the companion servers and the theme and tells the host it is ready), opens
 // the output windows, and from then on forwards the shared stores to the other windows.
 import { get, type Readable } from "svelte/store"
-import { Channels, LOADED } from "../../types/ipc/bridge"
 import { checkAutoBackup, receiveOutputMessages, startChannelReceivers } from "./startup"
 import { trackUnsavedChanges } from "../state/changeTracking"
 import { installDevHooks } from "./devHooks"
-import { receiveMainMessages, requestMainMany, sendMainRequest, sendMainRequests, sendOnChannel } from "../state/ipc"
+import { receiveMainMessages, requestMainMany, sendMainRequest, sendMainRequests } from "../state/ipc"
 import { setLanguage } from "../state/language"
 import { registerMainReceiverTable } from "./mainReceivers"
-import { isRecord, ownEntry } from "../../core/ownKeys"
+import { isRecord } from "../../core/ownKeys"
 import { restartAutosave } from "../state/saving"
 import { broadcastStores } from "./storeForwarding"
 import { services } from "../state/services"
@@ -28,6 +27,8 @@ function whenStore<T>(store: Readable<T>, check: (value: T) => boolean): Promise
     return new Promise((resolve) => {
         let done = false
         let stop: (() => void) | undefined
+        // assigned after the call: the subscriber may run before subscribe returns
+        // eslint-disable-next-line prefer-const
         stop = store.subscribe((value) => {
             if (done || !check(value)) return
             done = true

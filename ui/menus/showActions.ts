@@ -8,7 +8,7 @@ import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import * as stores from "../state/stores"
 import { closeContextMenu, notAvailableYet, openPopup } from "./menuEffects"
 import { mayEditShow } from "../state/writeAccess"
-import { type ContextAction, type ContextActionInput, type Dict, ids, paths, popup } from "./menuActionKit"
+import { type ContextAction, type ContextActionInput, type Dict, ids, paths } from "./menuActionKit"
 
 export function updateShowsAndIndex(showIds: string[], change: (show: Dict) => Dict, indexChange: (entry: Dict) => Dict): void {
     stores.showsCache.update((all) => {

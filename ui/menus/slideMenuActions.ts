@@ -9,7 +9,7 @@ import { mergeSlides, mergeTextItems, splitSlide } from "../state/slideOperation
 import { getLayoutRef } from "../state/cachedShows"
 import { getItemText } from "../../core/show/showText"
 import { notAvailableYet, openPopup } from "./menuEffects"
-import { type ContextAction, type ContextActionInput, type Dict, later, popup, slideIndexes } from "./menuActionKit"
+import { type ContextAction, type ContextActionInput, type Dict, later, slideIndexes } from "./menuActionKit"
 
 /** Binds the selected slides to an output, or frees them from it, as one undoable layout change. */
 export function bindSlides({ sel, menu }: ContextActionInput): void {

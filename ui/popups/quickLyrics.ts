@@ -180,7 +180,7 @@ function cleanSectionText(section: string, groups: Record<string, unknown>, form
     const colon = text.indexOf(":")
     if (colon >= 0 && colon === lines[0]!.length - 1) text = text.slice(colon + 1)
     if (format) text = formatLines(text)
-    let kept = text.split("\n")
+    const kept = text.split("\n")
     const first = kept.find((line) => line.trim())
     if (first && ownEntry(groups, groupKey(first))) kept.splice(kept.indexOf(first), 1)
     return kept.filter((line) => line.trim()).join("\n")

@@ -4,7 +4,7 @@
 import { get } from "svelte/store"
 import { listenToMain, REQUEST_TIMEOUT_MS, requestMain, sendMainRequest, unlistenMain } from "../state/ipc"
 import { activePopup, guideActive, shows, showsPath, timeFormat } from "../state/stores"
-import { createDefaultData, type SystemFolders } from "./defaultData"
+import { createDefaultData } from "./defaultData"
 
 type ShowIndex = Record<string, unknown>
 

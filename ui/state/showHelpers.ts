@@ -6,11 +6,11 @@ import { cleanShowName, uniqueName } from "../../core/names"
 import { groupKey } from "../../core/show/groups"
 import type { Show, Slide } from "../../types/records/show"
 import { translate } from "./language"
-import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
-import { getLayoutPlaces, getLayoutRef, ShowAccessor } from "./cachedShows"
+import { isSafeKey, ownEntry } from "../../core/ownKeys"
+import { getLayoutPlaces, getLayoutRef } from "./cachedShows"
 import { sortShowsByNumber } from "../../core/show/showText"
 import * as stores from "./stores"
-import { clone, keysToID, sortByName } from "./utils"
+import { keysToID, sortByName } from "./utils"
 
 type Dict = Record<string, any>
 

@@ -102,8 +102,6 @@ function markNotFound(id: string): void {
     notFound.update((missing) => (missing.show.includes(id) ? missing : { ...missing, show: [...missing.show, id] }))
 }
 
-type ShowAnswer = { id?: string; content?: [string, any]; error?: string; damaged?: string } | null
-
 // The show index comes from the host some time after the start (a large library takes a while). A show
 // asked for before it came is looked up once it is in, instead of being taken for missing: a show marked
 // missing is never loaded nor saved again in this run.
@@ -112,6 +110,8 @@ const INDEX_WAIT_MS = 15000
 
 function showIndexArrived(): Promise<void> {
     return new Promise((resolve) => {
+        // assigned after the call: the subscriber may run before subscribe returns
+        // eslint-disable-next-line prefer-const
         let stop: (() => void) | undefined
         let done = false
         const finish = () => {

@@ -2,12 +2,11 @@
 // from, thumbnails made by the host, the media style of a file on an output, codecs, subtitles, durations and
 // online media.
 import { get } from "svelte/store"
-import type { OutputStyle } from "../../../types/records/output"
 import { requestMain, sendMainRequest } from "../../state/ipc"
 import { ownEntry } from "../../../core/ownKeys"
 import { dataPath, media, outputs, playingVideos, thumbnailCache, transitionData } from "../../state/stores"
 import { newToast } from "../../state/utils"
-import { getMediaType, isMediaExtension, isOnlineMedia, isPassThrough, MEDIA_ROUTE, pathExtension, pathHash } from "../../../core/media/paths"
+import { getMediaType, isMediaExtension, isOnlineMedia, isPassThrough, MEDIA_ROUTE, pathExtension } from "../../../core/media/paths"
 import { ShowAccessor } from "../../state/cachedShows"
 import { getActiveOutputs } from "../../../core/output/outputShape"
 import { currentMediaKey, ensureMediaKey } from "./mediaKey"

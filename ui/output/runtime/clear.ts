@@ -3,7 +3,7 @@
 import { get } from "svelte/store"
 import type { Output } from "../../../types/records/output"
 import { ownEntry } from "../../../core/ownKeys"
-import { customMessageCredits, outputs, outputSlideCache, overlays, slideTimers, videosData, videosTime } from "../../state/stores"
+import { customMessageCredits, outputs, overlays, slideTimers, videosData, videosTime } from "../../state/stores"
 import { getActiveOutputs } from "../../../core/output/outputShape"
 import { clearPlayingVideos } from "../media/mediaPaths"
 import { services } from "../../state/services"

@@ -9,7 +9,7 @@ import { countItemsByType, mergeTemplateItems } from "../../../core/output/templ
 import { categoryContents, recordKinds, restoreCategoryContents, type RecordKindContext } from "./recordKinds"
 import { isRecord, isSafeKey, ownEntry } from "../../../core/ownKeys"
 import { saveAll } from "../saving"
-import { ShowAccessor, type LayoutRefEntry } from "../cachedShows"
+import { ShowAccessor } from "../cachedShows"
 import { cacheShowText, loadShowsToCache } from "../showLoading"
 import { clearItemsText, getItemText } from "../../../core/show/showText"
 import * as stores from "../stores"

@@ -1,10 +1,9 @@
 // The one entry point of every undoable change, and undo and redo over the two history lists.
 import { get } from "svelte/store"
 import type { AnyHistoryEntry, HistoryEntry, StoreHistoryEntry, StoreHistoryType } from "../../../types/records/history"
-import type { Item, ShowMedia } from "../../../types/records/show"
 import { runHistoryHandler } from "./handlers"
 import { isRecord, ownEntry } from "../../../core/ownKeys"
-import { ShowAccessor, type LayoutRefEntry } from "../cachedShows"
+import { ShowAccessor } from "../cachedShows"
 import { addressedEdits, NOT_RECORDED } from "../../../core/history/addressedEdits"
 import { mergedEntry, mergesInto, swapped } from "../../../core/history/merge"
 import { loadShowsToCache } from "../showLoading"
