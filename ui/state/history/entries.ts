@@ -43,16 +43,25 @@ export function showsChange(data: { id: string; show: Dict }[], { replace = fals
     return { id: "SHOWS", newData: replace ? { data, replace } : { data }, location: { page } }
 }
 
-/** Applies a template to the active show; without `save` it is no undo step (a template following its show). */
-export function templateApply(templateId: string, { save = true }: { save?: boolean } = {}): HistoryEntry {
-    const entry: HistoryEntry = { id: "TEMPLATE", newData: { id: templateId }, location: { page: "show" } }
+/**
+ * Applies a template to the active show; without `save` it is no undo step (a template following its show).
+ * `data` says how its items are made (a drop from the templates drawer).
+ */
+export function templateApply(templateId: string, { save = true, data, location = { page: "show" } }: { save?: boolean; data?: Dict; location?: HistoryLocation } = {}): HistoryEntry {
+    const entry: HistoryEntry = { id: "TEMPLATE", newData: data ? { id: templateId, data } : { id: templateId }, location }
     if (!save) entry.save = false
     return entry
 }
 
-/** Adds a slide to the active show's layout. */
-export function slideAdd(): HistoryEntry {
+/** Adds a slide to the active show's layout; `placing` says where and how (after the slide in the editor …). */
+export function slideAdd(placing?: { index: number; replace?: Dict; addItems?: boolean }): HistoryEntry {
+    if (placing) return { id: "SLIDES", newData: { ...placing } }
     return { id: "SLIDES", location: { page: "show" } }
+}
+
+/** Sets one field of items of slides of a show (`data` holds a list of values per slide). */
+export function showItemsChange(showId: string, change: { key: string; data: unknown[]; slides: string[]; items: number[] }, location: HistoryLocation = { page: "none" }): HistoryEntry {
+    return { id: "SHOW_ITEMS", newData: { key: change.key, data: change.data, slides: change.slides, items: change.items, showId }, location }
 }
 
 /** Sets (or with no data removes) one setting of layout places of the active show. */
