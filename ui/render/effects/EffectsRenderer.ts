@@ -2,13 +2,13 @@
 // callbacks, or once for a still preview. Each layer type is an optional init (its state, kept per item
 // record) and a draw step that gets the frame step: 1 for every 16 ms.
 import { effectAssetAddress } from "./assetPaths"
+import type { EffectCanvas, EffectDraw, EffectInit } from "./effectCanvas"
 import type { EffectItem } from "./effectRecords"
 import { effectOperations } from "./effectOperations"
 import { effectTypes } from "./effectTypes"
 import { effectRandom, type RandomSource } from "./random"
 
-export type EffectDraw = (renderer: EffectsRenderer, item: EffectItem, step: number) => void
-export type EffectInit = (renderer: EffectsRenderer, item: EffectItem) => void
+export type { EffectDraw, EffectInit } from "./effectCanvas"
 
 export interface RendererOptions {
     /** the random source of every layer (default: the program's shared source) */
@@ -31,7 +31,7 @@ const displayFrames: FrameSource = {
     cancel: (id) => cancelAnimationFrame(id),
 }
 
-export class EffectsRenderer {
+export class EffectsRenderer implements EffectCanvas {
     canvas: HTMLCanvasElement
     ctx: CanvasRenderingContext2D
     items: EffectItem[] = []

@@ -36,7 +36,7 @@ export function isInsideFolder(path: string, folder: string): boolean {
  * the media folders, and goes through the window's media route (`encode`).
  */
 export function effectAssetAddress(path: unknown, mediaFolders: readonly string[], encode: (path: string) => string): string | null {
-    if (typeof path !== "string" || !path.trim() || /[\u0000-\u001f]/.test(path)) return null
+    if (typeof path !== "string" || !path.trim() || [...path].some((char) => char.charCodeAt(0) < 32)) return null
     if (!/[\\/]/.test(path)) return PLAIN_NAME.test(path) ? EFFECT_ASSET_FOLDER + encodeURIComponent(path) + ".webp" : null
     const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(path)
     if (scheme && !/^[A-Za-z]:[\\/]/.test(path) && scheme[0].toLowerCase() !== "file:") return null

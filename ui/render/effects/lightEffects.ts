@@ -1,14 +1,14 @@
 // Light and sky layers: sun, lens flare, spotlight, aurora, bloom, rainbow, rays, the day cycle and lightning.
 import { colorWithOpacity, darkenColor, lerpColor } from "./colors"
 import type { EffectItem } from "./effectRecords"
-import type { EffectsRenderer } from "./EffectsRenderer"
+import type { EffectCanvas } from "./effectCanvas"
 import { createNoise2D } from "./noise"
 
 const num = (value: unknown, fallback: number) => (typeof value === "number" && Number.isFinite(value) ? value : fallback)
 const clamp01 = (value: number) => Math.min(1, Math.max(0, value))
 
 /** The day clock shared by sun and cycle: 24 units, a whole cycle in 1500 steps at speed 1. */
-export function getCycleTime(renderer: EffectsRenderer, speed: unknown, time: number, step: number): number {
+export function getCycleTime(renderer: EffectCanvas, speed: unknown, time: number, step: number): number {
     return (time + step * num(speed, 1) * 0.016) % renderer.cycleLength
 }
 
@@ -24,7 +24,7 @@ function makeBuffer(width: number, height: number): HTMLCanvasElement | Offscree
 
 // ---------- sun ----------
 
-function initSun(r: EffectsRenderer, item: EffectItem): void {
+function initSun(r: EffectCanvas, item: EffectItem): void {
     const radius = num(item.radius, 50)
     if (item.speed === undefined) item.speed = 0
     if (item.color === undefined) item.color = "rgba(255, 223, 0, 0.15)"
@@ -40,7 +40,7 @@ function initSun(r: EffectsRenderer, item: EffectItem): void {
     r.effectData.set(item, { cycleTime: 0 })
 }
 
-function drawSun(r: EffectsRenderer, item: EffectItem, step: number): void {
+function drawSun(r: EffectCanvas, item: EffectItem, step: number): void {
     const state = r.effectData.get(item)
     if (!state) return
     const ctx = r.ctx
@@ -116,7 +116,7 @@ function drawSun(r: EffectsRenderer, item: EffectItem, step: number): void {
 
 // ---------- lens flare ----------
 
-function initLensFlare(r: EffectsRenderer, item: EffectItem): void {
+function initLensFlare(r: EffectCanvas, item: EffectItem): void {
     const n = Math.max(0, Math.floor(num(item.flareDiscNum, 8)))
     const size = num(item.size, 100)
     const discs = []
@@ -127,7 +127,7 @@ function initLensFlare(r: EffectsRenderer, item: EffectItem): void {
     r.effectData.set(item, { discs })
 }
 
-function drawLensFlare(r: EffectsRenderer, item: EffectItem): void {
+function drawLensFlare(r: EffectCanvas, item: EffectItem): void {
     const state = r.effectData.get(item)
     if (!state) return
     const ctx = r.ctx
@@ -153,7 +153,7 @@ function drawLensFlare(r: EffectsRenderer, item: EffectItem): void {
     ctx.globalCompositeOperation = "source-over"
 }
 
-function drawFlareCore(r: EffectsRenderer, x: number, y: number, d: number, hue: number, a: number): void {
+function drawFlareCore(r: EffectCanvas, x: number, y: number, d: number, hue: number, a: number): void {
     const ctx = r.ctx
     r.fillRadialGradient(x, y, 0, 2 * d, [
         [`rgba(200, 220, 255, ${0.2 * a})`, 0],
@@ -182,11 +182,11 @@ function drawFlareCore(r: EffectsRenderer, x: number, y: number, d: number, hue:
 
 // ---------- spotlight ----------
 
-function initSpotlight(r: EffectsRenderer, item: EffectItem): void {
+function initSpotlight(r: EffectCanvas, item: EffectItem): void {
     r.effectData.set(item, { swayPhase: r.random() * r.doublePI })
 }
 
-function drawSpotlight(r: EffectsRenderer, item: EffectItem, step: number): void {
+function drawSpotlight(r: EffectCanvas, item: EffectItem, step: number): void {
     const state = r.effectData.get(item)
     if (!state) return
     const ctx = r.ctx
@@ -222,7 +222,7 @@ function drawSpotlight(r: EffectsRenderer, item: EffectItem, step: number): void
 
 const AURORA_STOPS = ["#00ffcc", "#00ffb7", "#00ff88"]
 
-function initAurora(r: EffectsRenderer, item: EffectItem): void {
+function initAurora(r: EffectCanvas, item: EffectItem): void {
     const count = Math.max(0, Math.floor(num(item.bandCount, 0)))
     const zone = 0.25 * r.height
     const colorStops = Array.isArray(item.colorStops) && item.colorStops.length ? item.colorStops.filter((stop: unknown) => typeof stop === "string") : AURORA_STOPS
@@ -244,7 +244,7 @@ function initAurora(r: EffectsRenderer, item: EffectItem): void {
     r.effectData.set(item, { bands })
 }
 
-function drawAurora(r: EffectsRenderer, item: EffectItem, step: number): void {
+function drawAurora(r: EffectCanvas, item: EffectItem, step: number): void {
     const state = r.effectData.get(item)
     if (!state) return
     const ctx = r.ctx
@@ -281,7 +281,7 @@ function drawAurora(r: EffectsRenderer, item: EffectItem, step: number): void {
 
 // ---------- bloom ----------
 
-function initBloom(r: EffectsRenderer, item: EffectItem): void {
+function initBloom(r: EffectCanvas, item: EffectItem): void {
     const speed = num(item.speed, 1)
     const blobs = []
     for (let i = 0; i < Math.max(0, Math.floor(num(item.blobCount, 10))); i++) {
@@ -301,7 +301,7 @@ function initBloom(r: EffectsRenderer, item: EffectItem): void {
     r.effectData.set(item, { blobs, buffer: makeBuffer(r.width / 2, r.height / 2), blur: num(item.blurAmount, 50) })
 }
 
-function drawBloom(r: EffectsRenderer, item: EffectItem, step: number): void {
+function drawBloom(r: EffectCanvas, item: EffectItem, step: number): void {
     const state = r.effectData.get(item)
     if (!state) return
     const buffer = state.buffer as HTMLCanvasElement
@@ -346,7 +346,7 @@ function drawBloom(r: EffectsRenderer, item: EffectItem, step: number): void {
 
 const RAINBOW = ["rgba(255, 0, 0, 0.4)", "rgba(255, 165, 0, 0.4)", "rgba(255, 255, 0, 0.4)", "rgba(0, 128, 0, 0.4)", "rgba(0, 0, 255, 0.4)", "rgba(75, 0, 130, 0.4)", "rgba(238, 130, 238, 0.4)"]
 
-function drawRainbow(r: EffectsRenderer, item: EffectItem): void {
+function drawRainbow(r: EffectCanvas, item: EffectItem): void {
     const ctx = r.ctx
     const cx = r.width / 2
     const cy = r.getOffsetY(Math.min(num(item.offset, 0.2), 0.86) + 1.42)
@@ -363,12 +363,12 @@ function drawRainbow(r: EffectsRenderer, item: EffectItem): void {
 
 // ---------- rays ----------
 
-function initRays(r: EffectsRenderer, item: EffectItem): void {
+function initRays(r: EffectCanvas, item: EffectItem): void {
     const n = Math.max(1, Math.floor(num(item.numRays, 8)))
     r.effectData.set(item, { n, rayAngle: Math.PI / n, sweepAngle: r.doublePI / n, radius: Math.hypot(r.width, r.height) / 2, offset: 0 })
 }
 
-function drawRays(r: EffectsRenderer, item: EffectItem, step: number): void {
+function drawRays(r: EffectCanvas, item: EffectItem, step: number): void {
     const state = r.effectData.get(item)
     if (!state) return
     const ctx = r.ctx
@@ -404,7 +404,7 @@ export const DAY_PHASES: readonly Phase[] = [
     { stop: 0.88, color: "rgba(0, 0, 0, 0)" },
 ]
 
-function initCycle(r: EffectsRenderer, item: EffectItem): void {
+function initCycle(r: EffectCanvas, item: EffectItem): void {
     const given = Array.isArray(item.phases) ? item.phases.filter((phase: any) => phase && typeof phase.stop === "number" && typeof phase.color === "string") : []
     const phases: Phase[] = (given.length ? given : DAY_PHASES).map((phase: Phase) => ({ stop: phase.stop, color: phase.color }))
     if (phases[0]!.stop > 0) phases.unshift({ stop: 0, color: phases[0]!.color })
@@ -412,7 +412,7 @@ function initCycle(r: EffectsRenderer, item: EffectItem): void {
     r.effectData.set(item, { cycleTime: 0, phases })
 }
 
-function drawCycle(r: EffectsRenderer, item: EffectItem, step: number): void {
+function drawCycle(r: EffectCanvas, item: EffectItem, step: number): void {
     const state = r.effectData.get(item)
     if (!state) return
     const ctx = r.ctx
@@ -434,17 +434,17 @@ function drawCycle(r: EffectsRenderer, item: EffectItem, step: number): void {
 
 // ---------- lightning ----------
 
-function nextStrikeAfter(r: EffectsRenderer, now: number, frequency: unknown): number {
+function nextStrikeAfter(r: EffectCanvas, now: number, frequency: unknown): number {
     const f = num(frequency, 0)
     if (!(f > 0)) return Infinity
     return now + r.randomRange(1000 / f, 2000 / f)
 }
 
-function initLightning(r: EffectsRenderer, item: EffectItem): void {
+function initLightning(r: EffectCanvas, item: EffectItem): void {
     r.effectData.set(item, { nextStrike: nextStrikeAfter(r, r.now(), item.frequency), flashAlpha: 0, strikePath: [] as [number, number][] })
 }
 
-function drawLightning(r: EffectsRenderer, item: EffectItem, step: number): void {
+function drawLightning(r: EffectCanvas, item: EffectItem, step: number): void {
     const state = r.effectData.get(item)
     if (!state) return
     const ctx = r.ctx

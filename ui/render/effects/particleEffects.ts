@@ -1,7 +1,7 @@
 // Layers of many small objects: stars, galaxy, rain, snow, bubbles, fog, fireworks, grass and a city.
 import { hexToRgb } from "./colors"
 import type { EffectItem } from "./effectRecords"
-import type { EffectsRenderer } from "./EffectsRenderer"
+import type { EffectCanvas } from "./effectCanvas"
 
 const num = (value: unknown, fallback: number) => (typeof value === "number" && Number.isFinite(value) ? value : fallback)
 const countOf = (value: unknown, fallback = 0) => Math.max(0, Math.floor(num(value, fallback)))
@@ -9,7 +9,7 @@ const textOr = (value: unknown, fallback: string) => (typeof value === "string" 
 
 // ---------- stars ----------
 
-function initStars(r: EffectsRenderer, item: EffectItem): void {
+function initStars(r: EffectCanvas, item: EffectItem): void {
     const size = num(item.size, 1)
     const speed = num(item.speed, 1)
     const stars = []
@@ -21,7 +21,7 @@ function initStars(r: EffectsRenderer, item: EffectItem): void {
 }
 
 // twinkling advances per drawn frame, not per step
-function drawStars(r: EffectsRenderer, item: EffectItem): void {
+function drawStars(r: EffectCanvas, item: EffectItem): void {
     const state = r.effectData.get(item)
     if (!state) return
     const ctx = r.ctx
@@ -42,7 +42,7 @@ function drawStars(r: EffectsRenderer, item: EffectItem): void {
 
 const GALAXY_COLORS = ["#ffffff", "#a0c8ff", "#e0b3ff", "#ffccff"]
 
-function initGalaxy(r: EffectsRenderer, item: EffectItem): void {
+function initGalaxy(r: EffectCanvas, item: EffectItem): void {
     if (item.nebula === undefined) item.nebula = true
     const arms = Math.max(1, countOf(item.armCount, 4))
     const size = num(item.size, 1)
@@ -71,7 +71,7 @@ function initGalaxy(r: EffectsRenderer, item: EffectItem): void {
     r.effectData.set(item, { stars, clouds })
 }
 
-function drawGalaxy(r: EffectsRenderer, item: EffectItem, step: number): void {
+function drawGalaxy(r: EffectCanvas, item: EffectItem, step: number): void {
     const state = r.effectData.get(item)
     if (!state) return
     const ctx = r.ctx
@@ -96,7 +96,7 @@ function drawGalaxy(r: EffectsRenderer, item: EffectItem, step: number): void {
 
 // ---------- rain ----------
 
-function initRain(r: EffectsRenderer, item: EffectItem): void {
+function initRain(r: EffectCanvas, item: EffectItem): void {
     if (item.color === undefined) item.color = "rgba(173,216,230,0.5)"
     const drops = []
     for (let i = 0; i < countOf(item.count); i++) {
@@ -106,7 +106,7 @@ function initRain(r: EffectsRenderer, item: EffectItem): void {
     r.effectData.set(item, { drops })
 }
 
-function drawRain(r: EffectsRenderer, item: EffectItem, step: number): void {
+function drawRain(r: EffectCanvas, item: EffectItem, step: number): void {
     const state = r.effectData.get(item)
     if (!state) return
     const ctx = r.ctx
@@ -127,7 +127,7 @@ function drawRain(r: EffectsRenderer, item: EffectItem, step: number): void {
 
 // ---------- snow ----------
 
-function initSnow(r: EffectsRenderer, item: EffectItem): void {
+function initSnow(r: EffectCanvas, item: EffectItem): void {
     if (item.color === undefined) item.color = "#ffffff"
     const flakes = []
     for (let i = 0; i < countOf(item.count); i++) {
@@ -144,7 +144,7 @@ function initSnow(r: EffectsRenderer, item: EffectItem): void {
     r.effectData.set(item, { flakes })
 }
 
-function drawSnow(r: EffectsRenderer, item: EffectItem, step: number): void {
+function drawSnow(r: EffectCanvas, item: EffectItem, step: number): void {
     const state = r.effectData.get(item)
     if (!state) return
     const ctx = r.ctx
@@ -160,7 +160,7 @@ function drawSnow(r: EffectsRenderer, item: EffectItem, step: number): void {
 
 // ---------- bubbles ----------
 
-function initBubbles(r: EffectsRenderer, item: EffectItem): void {
+function initBubbles(r: EffectCanvas, item: EffectItem): void {
     const bubbles = []
     for (let i = 0; i < countOf(item.count); i++) {
         const { x, y } = r.randomPosition()
@@ -178,7 +178,7 @@ function initBubbles(r: EffectsRenderer, item: EffectItem): void {
     r.effectData.set(item, { bubbles })
 }
 
-function drawBubbles(r: EffectsRenderer, item: EffectItem, step: number): void {
+function drawBubbles(r: EffectCanvas, item: EffectItem, step: number): void {
     const state = r.effectData.get(item)
     if (!state) return
     const ctx = r.ctx
@@ -194,7 +194,7 @@ function drawBubbles(r: EffectsRenderer, item: EffectItem, step: number): void {
 
 // ---------- fog ----------
 
-function getBlurredCloud(r: EffectsRenderer, radius: number, blur: number, opacity: number): HTMLCanvasElement | OffscreenCanvas | null {
+function getBlurredCloud(r: EffectCanvas, radius: number, blur: number, opacity: number): HTMLCanvasElement | OffscreenCanvas | null {
     const key = [radius, blur, opacity].join("-")
     const cached = r.cloudCache.get(key)
     if (cached) return cached
@@ -215,7 +215,7 @@ function getBlurredCloud(r: EffectsRenderer, radius: number, blur: number, opaci
 // while it is live) would keep adding images; past this many the cache starts over.
 const CLOUD_CACHE_LIMIT = 240
 
-function initFog(r: EffectsRenderer, item: EffectItem): void {
+function initFog(r: EffectCanvas, item: EffectItem): void {
     if (r.cloudCache.size > CLOUD_CACHE_LIMIT) r.cloudCache.clear()
     const clouds = []
     for (let i = 0; i < countOf(item.count); i++) {
@@ -231,7 +231,7 @@ function initFog(r: EffectsRenderer, item: EffectItem): void {
     r.effectData.set(item, { clouds })
 }
 
-function drawFog(r: EffectsRenderer, item: EffectItem, step: number): void {
+function drawFog(r: EffectCanvas, item: EffectItem, step: number): void {
     const state = r.effectData.get(item)
     if (!state) return
     const ctx = r.ctx
@@ -265,11 +265,11 @@ interface Spark {
     alpha: number
 }
 
-function initFireworks(r: EffectsRenderer, item: EffectItem): void {
+function initFireworks(r: EffectCanvas, item: EffectItem): void {
     r.effectData.set(item, { particles: [] as Spark[], cooldown: 0 })
 }
 
-function makeRocket(r: EffectsRenderer, item: EffectItem, step: number): Spark {
+function makeRocket(r: EffectCanvas, item: EffectItem, step: number): Spark {
     const speed = num(item.speed, 1)
     const g = speed * 0.2 * step
     const h = Math.max(0, r.height * num(item.offset, 0.7) + (r.random() - 0.5) * 250)
@@ -287,7 +287,7 @@ function makeRocket(r: EffectsRenderer, item: EffectItem, step: number): Spark {
     }
 }
 
-function burst(r: EffectsRenderer, item: EffectItem, rocket: Spark, step: number, into: Spark[]): void {
+function burst(r: EffectCanvas, item: EffectItem, rocket: Spark, step: number, into: Spark[]): void {
     const count = 50 + Math.floor(r.random() * 50)
     for (let i = 0; i < count; i++) {
         const angle = r.random() * r.doublePI
@@ -307,7 +307,7 @@ function burst(r: EffectsRenderer, item: EffectItem, rocket: Spark, step: number
     }
 }
 
-function drawFireworks(r: EffectsRenderer, item: EffectItem, step: number): void {
+function drawFireworks(r: EffectCanvas, item: EffectItem, step: number): void {
     const state = r.effectData.get(item)
     if (!state) return
     const ctx = r.ctx
@@ -333,7 +333,7 @@ function drawFireworks(r: EffectsRenderer, item: EffectItem, step: number): void
 
 // ---------- grass ----------
 
-function initGrass(r: EffectsRenderer, item: EffectItem): void {
+function initGrass(r: EffectCanvas, item: EffectItem): void {
     const H = num(item.height, 60)
     const wind = num(item.windStrength, 0.5)
     const speed = num(item.speed, 1)
@@ -353,7 +353,7 @@ function initGrass(r: EffectsRenderer, item: EffectItem): void {
     r.effectData.set(item, { blades, time: 0 })
 }
 
-function drawGrass(r: EffectsRenderer, item: EffectItem, step: number): void {
+function drawGrass(r: EffectCanvas, item: EffectItem, step: number): void {
     const state = r.effectData.get(item)
     if (!state) return
     const ctx = r.ctx
@@ -399,7 +399,7 @@ function drawGrass(r: EffectsRenderer, item: EffectItem, step: number): void {
 
 // ---------- city ----------
 
-function initCity(r: EffectsRenderer, item: EffectItem): void {
+function initCity(r: EffectCanvas, item: EffectItem): void {
     const night = item.night !== false
     const width = num(item.width, 40)
     const height = num(item.height, 200)
@@ -418,7 +418,7 @@ function initCity(r: EffectsRenderer, item: EffectItem): void {
     r.effectData.set(item, { buildings, color: textOr(item.color, "#333"), windowColor: textOr(item.windowColor, "#ffd700") })
 }
 
-function drawCity(r: EffectsRenderer, item: EffectItem): void {
+function drawCity(r: EffectCanvas, item: EffectItem): void {
     const state = r.effectData.get(item)
     if (!state) return
     const ctx = r.ctx

@@ -1,15 +1,15 @@
 // The turning shapes (circle, rectangle, triangle), the wave along one edge, and pictures.
 import { createCanvasGradient } from "./colors"
 import type { EffectItem } from "./effectRecords"
-import type { EffectsRenderer } from "./EffectsRenderer"
+import type { EffectCanvas } from "./effectCanvas"
 
 const num = (value: unknown, fallback: number) => (typeof value === "number" && Number.isFinite(value) ? value : fallback)
 
-function initShape(_renderer: EffectsRenderer, item: EffectItem): void {
+function initShape(_renderer: EffectCanvas, item: EffectItem): void {
     item.angle = 0
 }
 
-function drawRotatingShape(r: EffectsRenderer, item: EffectItem, step: number, outline: (ctx: CanvasRenderingContext2D) => void): void {
+function drawRotatingShape(r: EffectCanvas, item: EffectItem, step: number, outline: (ctx: CanvasRenderingContext2D) => void): void {
     const ctx = r.ctx
     const x = r.getOffsetX(item.x)
     const y = r.getOffsetY(item.y)
@@ -39,17 +39,17 @@ function drawRotatingShape(r: EffectsRenderer, item: EffectItem, step: number, o
     ctx.restore()
 }
 
-function drawCircle(r: EffectsRenderer, item: EffectItem, step: number): void {
+function drawCircle(r: EffectCanvas, item: EffectItem, step: number): void {
     drawRotatingShape(r, item, step, (ctx) => ctx.arc(0, 0, Math.max(0, num(item.radius, 0) / 2), 0, Math.PI * num(item.gap, 2)))
 }
 
-function drawRectangle(r: EffectsRenderer, item: EffectItem, step: number): void {
+function drawRectangle(r: EffectCanvas, item: EffectItem, step: number): void {
     const w = num(item.width, 0)
     const h = num(item.height, 0)
     drawRotatingShape(r, item, step, (ctx) => ctx.rect(-w / 2, -h / 2, w, h))
 }
 
-function drawTriangle(r: EffectsRenderer, item: EffectItem, step: number): void {
+function drawTriangle(r: EffectCanvas, item: EffectItem, step: number): void {
     const n = num(item.size, 10) / 2
     drawRotatingShape(r, item, step, (ctx) => {
         ctx.moveTo(0, -n)
@@ -62,13 +62,13 @@ function drawTriangle(r: EffectsRenderer, item: EffectItem, step: number): void 
 const WAVE_START: Record<string, [number, number]> = { bottom: [0, 1080], top: [0, 0], left: [0, 0], right: [1920, 0] }
 const WAVE_END: Record<string, [number, number]> = { bottom: [1920, 1080], top: [1920, 0], left: [0, 1080], right: [1920, 1080] }
 
-function initWave(_renderer: EffectsRenderer, item: EffectItem): void {
+function initWave(_renderer: EffectCanvas, item: EffectItem): void {
     item.phase = 0
     item.side = typeof item.side === "string" && Object.hasOwn(WAVE_START, item.side) ? item.side : "bottom"
     if (item.wavelength === 0) item.wavelength = 0.000001
 }
 
-function drawWave(r: EffectsRenderer, item: EffectItem, step: number): void {
+function drawWave(r: EffectCanvas, item: EffectItem, step: number): void {
     const ctx = r.ctx
     const side: string = Object.hasOwn(WAVE_START, item.side) ? item.side : "bottom"
     item.phase = num(item.phase, 0) + num(item.speed, 0) * 0.01 * step
@@ -95,7 +95,7 @@ function drawWave(r: EffectsRenderer, item: EffectItem, step: number): void {
     r.pathOpen = false
 }
 
-function initAsset(r: EffectsRenderer, item: EffectItem): void {
+function initAsset(r: EffectCanvas, item: EffectItem): void {
     const path = item.path
     if (typeof path !== "string" || r.loadedImages.has(path)) return
     const address = r.resolveAsset(path)
@@ -103,7 +103,7 @@ function initAsset(r: EffectsRenderer, item: EffectItem): void {
     r.loadImage(path, address, () => drawAsset(r, item))
 }
 
-function drawAsset(r: EffectsRenderer, item: EffectItem): void {
+function drawAsset(r: EffectCanvas, item: EffectItem): void {
     const image = typeof item.path === "string" ? r.loadedImages.get(item.path) : undefined
     if (!image) return
     const scale = 0.3 * num(item.size, 1)
