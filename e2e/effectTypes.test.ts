@@ -46,7 +46,15 @@ describe("effect layer types", () => {
     })
 
     it("writes what the inits give a layer into its record", async () => {
-        const { items } = await run([{ type: "wave", wavelength: 0 }, { type: "galaxy", count: 10 }, { type: "rain", count: 3 }], 1, [1])
+        const { items } = await run(
+            [
+                { type: "wave", wavelength: 0 },
+                { type: "galaxy", count: 10 },
+                { type: "rain", count: 3 },
+            ],
+            1,
+            [1],
+        )
         expect(items).toMatchObject([{ side: "bottom", phase: expect.any(Number), wavelength: 0.000001 }, { nebula: true }, { color: "rgba(173,216,230,0.5)" }])
     })
 
@@ -76,13 +84,23 @@ describe("effect layer types", () => {
         ])
         expect(half.samples.map((pixel) => pixel[3])).toEqual([255, 0])
         const square = { type: "rectangle", width: 200, height: 200, color: "linear-gradient(90deg, red, blue)" }
-        const [left, right] = (await run([square], 1, [1], true, [[865, 540], [1055, 540]])).samples
+        const [left, right] = (
+            await run([square], 1, [1], true, [
+                [865, 540],
+                [1055, 540],
+            ])
+        ).samples
         expect(left![0]).toBeGreaterThan(200)
         expect(left![2]).toBeLessThan(50)
         expect(right![2]).toBeGreaterThan(200)
         expect(right![0]).toBeLessThan(50)
         // turned a quarter, the gradient turns with it: red at the top, blue at the bottom
-        const [top, bottom] = (await run([{ ...square, speed: 10 * (Math.PI / 2) }], 1, [0], true, [[960, 445], [960, 635]])).samples
+        const [top, bottom] = (
+            await run([{ ...square, speed: 10 * (Math.PI / 2) }], 1, [0], true, [
+                [960, 445],
+                [960, 635],
+            ])
+        ).samples
         expect(top![0]).toBeGreaterThan(200)
         expect(bottom![2]).toBeGreaterThan(200)
     })

@@ -12,7 +12,8 @@ let host: HostHandle
 const shots = process.env.CARD_SCREENSHOTS ?? join(tmpdir(), "tavorin-card-screenshots")
 let main: Page
 
-const dev = <T>(run: string, arg?: unknown) => main.evaluate(([code, value]) => new Function("dev", "arg", `return (${code})(dev, arg)`)((window as any).tavorinDev, value), [run, arg] as const) as Promise<T>
+const dev = <T>(run: string, arg?: unknown) =>
+    main.evaluate(([code, value]) => new Function("dev", "arg", `return (${code})(dev, arg)`)((window as any).tavorinDev, value), [run, arg] as const) as Promise<T>
 const outputPage = () => outputWindowPage(host, main)
 const onOutput = async (selector: string) => !!(await (await outputPage())?.evaluate((s) => !!document.querySelector(s), selector).catch(() => false))
 

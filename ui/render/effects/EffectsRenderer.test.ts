@@ -145,7 +145,11 @@ describe("layer state", () => {
     })
 
     it("fills a one-phase cycle to three phases and never strikes lightning without a frequency", () => {
-        expect(make([{ type: "cycle", phases: [{ stop: 0.5, color: "#123456" }] }]).state().phases.map((p: { stop: number }) => p.stop)).toEqual([0, 0.5, 1])
+        expect(
+            make([{ type: "cycle", phases: [{ stop: 0.5, color: "#123456" }] }])
+                .state()
+                .phases.map((p: { stop: number }) => p.stop),
+        ).toEqual([0, 0.5, 1])
         const lightning = make([{ type: "lightning" }])
         lightning.setClock(1e12)
         lightning.renderer.frame(1)

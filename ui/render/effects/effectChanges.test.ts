@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest"
 import { effectItemChanges, effectUpdate, type EffectUpdateContext } from "./effectChanges"
 
-const base = (items: unknown[], next: unknown[], extra: Partial<EffectUpdateContext> = {}) => effectUpdate({ previous: items, next, mainWindow: true, preview: false, editedElsewhere: false, ...extra })
+const base = (items: unknown[], next: unknown[], extra: Partial<EffectUpdateContext> = {}) =>
+    effectUpdate({ previous: items, next, mainWindow: true, preview: false, editedElsewhere: false, ...extra })
 
 describe("changes between layer lists", () => {
     it("lists differing keys of visible layers by place, lists by identity", () => {

@@ -16,7 +16,8 @@ export interface ItemChange {
     index: number
 }
 
-const visible = (items: readonly unknown[] | null | undefined): EffectItem[] => (Array.isArray(items) ? items : []).filter((item): item is EffectItem => !!item && typeof item === "object" && (item as EffectItem).hidden !== true)
+const visible = (items: readonly unknown[] | null | undefined): EffectItem[] =>
+    (Array.isArray(items) ? items : []).filter((item): item is EffectItem => !!item && typeof item === "object" && (item as EffectItem).hidden !== true)
 
 /** Every key whose value differs between the visible layers at the same place (values compare by identity). */
 export function effectItemChanges(previous: readonly unknown[] | null | undefined, next: readonly unknown[] | null | undefined): ItemChange[] {

@@ -3,9 +3,18 @@ import { dragEffectItem, effectHandle } from "./effectHandles"
 
 describe("effect drag handles", () => {
     it.each([
-        [{ type: "sun", x: 0.8, y: 0.24 }, { left: 0.8, top: 0.24, width: 30, height: 30 }],
-        [{ type: "wave", side: "right", offset: 0.1 }, { left: 0.9, top: 0.5, width: 12, height: 50 }],
-        [{ type: "wave", offset: 0.15 }, { left: 0.5, top: 0.85, width: 50, height: 12 }],
+        [
+            { type: "sun", x: 0.8, y: 0.24 },
+            { left: 0.8, top: 0.24, width: 30, height: 30 },
+        ],
+        [
+            { type: "wave", side: "right", offset: 0.1 },
+            { left: 0.9, top: 0.5, width: 12, height: 50 },
+        ],
+        [
+            { type: "wave", offset: 0.15 },
+            { left: 0.5, top: 0.85, width: 50, height: 12 },
+        ],
         [{ type: "fireworks" }, { left: 0.5, top: expect.closeTo(0.3), width: 50, height: 12 }],
         [{ type: "city" }, { left: 0.5, top: 1, width: 50, height: 12 }],
         [{ type: "grass" }, { left: 0.5, top: 1, width: 50, height: 12 }],

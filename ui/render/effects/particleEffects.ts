@@ -54,7 +54,13 @@ function initGalaxy(r: EffectCanvas, item: EffectItem): void {
     for (let d = 0; d < 0.8 * count; d++) {
         const arm = d % arms
         const g = r.random() * 5 * size
-        stars.push({ core: false, radius: Math.exp(0.35 * g) * 20, rotation: (arm * r.doublePI) / arms + g + (r.random() - 0.5) * spread, size: r.randomRange(0.9 * size, 1.1 * size), color: r.randomItem(colors) })
+        stars.push({
+            core: false,
+            radius: Math.exp(0.35 * g) * 20,
+            rotation: (arm * r.doublePI) / arms + g + (r.random() - 0.5) * spread,
+            size: r.randomRange(0.9 * size, 1.1 * size),
+            color: r.randomItem(colors),
+        })
     }
     for (let c = 0; c < Math.floor(0.04 * count); c++) {
         stars.push({ core: true, radius: r.random() * 10 * size, rotation: r.random() * r.doublePI, size: r.random() * size + 0.5, color: r.randomItem(colors) })
