@@ -1,0 +1,24 @@
+// Writing an edited show text back into the show: one undo step, refused for locked shows and read-only
+// profiles by the history's own check.
+import { get } from "svelte/store"
+import type { Show } from "../../types/Show"
+import { runHistory } from "../state/history"
+import { ownEntry } from "../state/ownKeys"
+import { resolveShowId } from "../state/showAccessor"
+import { getGlobalGroupId } from "../state/showHelpers"
+import { showsCache } from "../state/stores"
+import { mayEditShow } from "../state/writeAccess"
+import { mergeShowText, showToPlainText } from "./showTextFormat"
+
+/** Applies the text to the show (the active one unless named); gives whether the show was written. */
+export function applyShowText(text: string, showId: string = resolveShowId() ?? ""): boolean {
+    const show = ownEntry<Show>(get(showsCache), showId)
+    if (!show || typeof text !== "string") return false
+    // an unchanged text writes nothing, so it leaves no empty undo step behind
+    if (text.trim() === showToPlainText(show)) return false
+    if (!mayEditShow(showId)) return false
+    const merged = mergeShowText(show, text, { globalGroupOf: (name) => getGlobalGroupId(name) })
+    if (!merged) return false
+    runHistory({ id: "UPDATE", newData: { data: merged }, oldData: { id: showId }, location: { page: "show", id: "show_key" } })
+    return true
+}
