@@ -37,14 +37,14 @@ export function trimShades(duration: number, options: { fromTime?: unknown; toTi
 const samplesByPath = new Map<string, Float32Array>()
 
 /** The first channel's samples of the file; null when it can't be fetched or decoded. */
-export async function loadWaveformSamples(path: string, fetchFile: (address: string) => Promise<Response> = fetch): Promise<Float32Array | null> {
+export async function loadWaveformSamples(path: string, mediaKey: string): Promise<Float32Array | null> {
     const cached = samplesByPath.get(path)
     if (cached) return cached
-    const address = encodeFilePath(path)
+    const address = encodeFilePath(path, mediaKey)
     if (!address) return null
     let context: AudioContext | null = null
     try {
-        const response = await fetchFile(address)
+        const response = await fetch(address)
         if (!response.ok) return null
         context = new AudioContext()
         const buffer = await context.decodeAudioData(await response.arrayBuffer())
