@@ -1,5 +1,6 @@
 // The edit page's other editors on the real program: the example song edited as plain text with a verse
-// added, and a live overlay whose box is moved in the overlay editor while the output window follows.
+// added, a live overlay whose box is moved in the overlay editor while the output window follows, and a
+// template arranged on its own canvas under the overlay it names.
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { outputWindowPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
@@ -102,5 +103,46 @@ describe("the overlay editor", () => {
         await dev(`tavorinDev.setStore("activeEdit", { type: "overlay", id: "watermark", items: [] })`)
         await waitFor(() => main.locator(".editArea").getByText("No slide selected").count())
         expect(await main.locator(".editArea .editItem").count()).toBe(0)
+    })
+})
+
+describe("the template editor", () => {
+    it("moves a template's box as one undo step, with the overlay it names drawn over it", async () => {
+        await dev(`tavorinDev.setStore("templates", { ...tavorinDev.readStore("templates"), own: { name: "Own", color: "#334455", category: null, settings: { overlayId: "mine" }, items: [{ style: "top:300px;left:300px;width:800px;height:300px;", lines: [{ align: "", text: [{ value: "Template words", style: "font-size:80px;" }] }] }] } })`)
+        await dev(`tavorinDev.setStore("activeEdit", { type: "template", id: "own", items: [] })`)
+        const box = main.locator(".editArea .editItem").first()
+        await box.waitFor()
+        // the named overlay lies over the items, faded and out of the mouse's way
+        const overlay = main.locator(".editArea .overlay")
+        expect(await overlay.innerText()).toContain("Moving words")
+        expect(await overlay.evaluate((element) => getComputedStyle(element).pointerEvents)).toBe("none")
+
+        await box.click({ position: { x: 10, y: 10 } })
+        await waitFor(() => main.locator(".editItem.selected .line.nl").count())
+        const before = await dev<number>(`tavorinDev.readStore("undoHistory").length`)
+        const at = (await main.locator(".editItem.selected .line.nl").first().boundingBox())!
+        await main.mouse.move(at.x + at.width / 4, at.y + at.height / 2)
+        await main.mouse.down()
+        await main.keyboard.down("Alt")
+        for (let n = 1; n <= 5; n++) await main.mouse.move(at.x + at.width / 4 + n * 20, at.y + at.height / 2 + n * 10)
+        await main.keyboard.up("Alt")
+        await main.mouse.up()
+        const style = () => dev<string>(`tavorinDev.readStore("templates").own.items[0].style`)
+        expect(Number(/(?:^|;)left:([\d.]+)px/.exec(await style())![1])).toBeGreaterThan(300)
+        expect(await dev<number>(`tavorinDev.readStore("undoHistory").length`)).toBe(before + 1)
+
+        await main.locator(".editArea .bottomBar").click({ position: { x: 5, y: 5 } })
+        await main.keyboard.press("Control+z")
+        await waitFor(async () => (await style()) === "top:300px;left:300px;width:800px;height:300px;")
+    })
+
+    it.each([
+        ["message", 1],
+        ["header", 0],
+    ])("opens the built-in %s template with %d boxes to arrange", async (id, boxes) => {
+        await dev(`tavorinDev.setStore("activeEdit", { type: "template", id: "${id}", items: [] })`)
+        if (!boxes) await main.locator(".editArea").getByText("No slide selected").waitFor()
+        else await main.locator(".editArea .editItem").first().waitFor()
+        expect(await main.locator(".editArea .editItem").count()).toBe(boxes)
     })
 })
