@@ -146,3 +146,20 @@ describe("the template editor", () => {
         expect(await main.locator(".editArea .editItem").count()).toBe(boxes)
     })
 })
+
+describe("the text editor for a profile that may only read shows", () => {
+    it("shows the text read-only, like that of a locked show", async () => {
+        await dev(`(() => {
+            const id = Object.keys(tavorinDev.readStore("shows")).find((id) => tavorinDev.readStore("shows")[id].name === "Welcome")
+            tavorinDev.setStore("activeShow", { id, type: "show" })
+            tavorinDev.setStore("activeEdit", { slide: 0, items: [], showId: id })
+        })()`)
+        const area = main.locator(".textEditor textarea")
+        if (!(await area.count())) await main.locator(".bottomBar .textEdit").click()
+        await area.waitFor()
+        expect(await area.isDisabled()).toBe(false)
+        await dev(`tavorinDev.setSetting("profiles", { reader: { name: "Reader", color: "", access: { shows: { global: "read" } } } })`)
+        await dev(`tavorinDev.chooseProfile("reader")`)
+        await waitFor(() => dev<boolean>(`document.querySelector(".textEditor textarea")?.disabled === true`))
+    })
+})
