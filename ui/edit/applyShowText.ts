@@ -1,10 +1,11 @@
 // Writing an edited show text back into the show: one undo step, refused for locked shows and read-only
 // profiles by the history's own check.
 import { get } from "svelte/store"
-import type { Show } from "../../types/Show"
-import { runHistory } from "../state/history"
-import { ownEntry } from "../state/ownKeys"
-import { resolveShowId } from "../state/showAccessor"
+import type { Show } from "../../types/records/show"
+import { runHistory } from "../state/history/history"
+import { recordUpdate } from "../state/history/entries"
+import { ownEntry } from "../../core/ownKeys"
+import { resolveShowId } from "../state/cachedShows"
 import { getGlobalGroupId } from "../state/showHelpers"
 import { showsCache } from "../state/stores"
 import { mayEditShow } from "../state/writeAccess"
@@ -19,6 +20,6 @@ export function applyShowText(text: string, showId: string = resolveShowId() ?? 
     if (!mayEditShow(showId)) return false
     const merged = mergeShowText(show, text, { globalGroupOf: (name) => getGlobalGroupId(name) })
     if (!merged) return false
-    runHistory({ id: "UPDATE", newData: { data: merged }, oldData: { id: showId }, location: { page: "show", id: "show_key" } })
+    runHistory(recordUpdate("show_key", { data: merged }, { id: showId, page: "show" }))
     return true
 }

@@ -1,6 +1,6 @@
 import { get } from "svelte/store"
 import { beforeEach, describe, expect, it } from "vitest"
-import { undo } from "../state/history"
+import { undo } from "../state/history/history"
 import * as stores from "../state/stores"
 import { itemStyleChanges, writeItemStyles } from "./recordItemEdits"
 
@@ -27,7 +27,7 @@ describe("box styles of overlay and template items", () => {
             writeItemStyles("template", "tpl", (get(stores.templates) as any).tpl.items, [1, 3], { left: "20px" })
             writeItemStyles("template", "tpl", (get(stores.templates) as any).tpl.items, [1, 3], { left: "30px" })
             expect(get(stores.undoHistory)).toHaveLength(1)
-            expect(get(stores.undoHistory)[0]!.location?.override).toBe("template_items#tplindexes#1,3")
+            expect((get(stores.undoHistory)[0] as { location?: { override?: string } }).location?.override).toBe("template_items#tplindexes#1,3")
             writeItemStyles("template", "tpl", (get(stores.templates) as any).tpl.items, [1], { left: "40px" })
             expect(get(stores.undoHistory)).toHaveLength(2)
             expect([styleOf(1), styleOf(3)]).toEqual(["top:1px;left:40px;width:100px;height:50px;", "top:3px;left:30px;width:100px;height:50px;"])

@@ -1,8 +1,8 @@
 // Box styles from a drag on an overlay's or a template's items, written through the history. The entries
 // of one selection share an override key, so a drag (and further drags of the same items) is one undo
 // step, while a change of the selection starts a new one.
-import type { Item } from "../../types/Show"
-import { runHistory } from "../state/history"
+import type { Item } from "../../types/records/show"
+import { runHistory } from "../state/history/history"
 import { setStyleValues, type StyleValues } from "./geometry"
 
 export type RecordKind = "overlay" | "template"

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import type { Item, Show, Slide } from "../../types/Show"
+import type { Item, Show, Slide } from "../../types/records/show"
 import { mergeShowText, showToPlainText, textBlockToSlide } from "./showTextFormat"
 
 const line = (value: string, chords?: { id: string; pos: number; key: string }[], style = "font-size: 80px;") => ({ align: "left", text: [{ value, style }], ...(chords ? { chords } : {}) })

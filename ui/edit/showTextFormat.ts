@@ -3,11 +3,11 @@
 // slide has several text boxes. Reading a text back into a show keeps all that the text cannot hold:
 // unchanged slides stay as they were (ids included), a changed slide takes the look and the layout place
 // of the slide whose place it takes, and slides without text keep their place in the layout.
-import type { Item, LayoutSlide, Line, Show, Slide } from "../../types/Show"
-import { defaultTextboxStyle } from "../render/frame/style"
+import type { Item, LayoutSlide, Line, Show, Slide } from "../../types/records/show"
+import { defaultTextboxStyle } from "../../core/style"
 import { parseChordBrackets } from "../popups/quickLyrics"
-import { isRecord, ownEntry } from "../state/ownKeys"
-import { uid } from "../state/uid"
+import { isRecord, ownEntry } from "../../core/ownKeys"
+import { uid } from "../../core/uid"
 import { clone } from "../state/utils"
 
 type Dict = Record<string, any>
