@@ -59,3 +59,21 @@ describe("built-in effects on the output", () => {
         expect(cleared.equals(await page.screenshot())).toBe(true)
     })
 })
+
+describe("the effect in the editor", () => {
+    it("moves a spotlight with its handle on the editor's slide", async () => {
+        await dev("(d) => { d.setStore('activeEdit', { type: 'effect', id: 'spotlights', items: [] }); d.setStore('activePage', 'edit') }")
+        const handle = main.locator('[data-effect-handle="0"]')
+        await handle.waitFor({ timeout: 15000 })
+        await expect(main.locator("[data-effect-handle]").count()).resolves.toBe(4)
+        const slide = (await main.locator(".editArea .slide").first().boundingBox())!
+        const box = (await handle.boundingBox())!
+        await main.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+        await main.mouse.down()
+        await main.mouse.move(slide.x + slide.width * 0.5, slide.y + slide.height * 0.4, { steps: 5 })
+        await main.mouse.up()
+        const moved = await dev<{ x: number; y: number }>("(d) => d.readStore('effects').spotlights.items[0]")
+        expect(moved.x).toBeCloseTo(0.5, 1)
+        expect(moved.y).toBeCloseTo(0.4, 1)
+    })
+})
