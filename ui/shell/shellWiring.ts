@@ -4,6 +4,7 @@ import { runHistory } from "../state/history"
 import type { HistoryEntry } from "../../types/History"
 import { handleKeydown } from "./keyboardMap"
 import { shellServices } from "./shellServices"
+import "../output/control/timerWiring"
 
 shellServices.runHistory = (request) => runHistory(request as HistoryEntry)
 shellServices.handleKeydown = handleKeydown
