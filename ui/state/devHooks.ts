@@ -4,7 +4,7 @@ import { get } from "svelte/store"
 import { saveAll } from "./saving"
 import { ShowAccessor } from "./showAccessor"
 import { loadShowsToCache, updateShow } from "./showLoading"
-import { activeProfile, deletedShows, getStoreByName, isDev, renamedShows, saved, settingsStores, shows, showsCache, videosData, videosTime } from "./stores"
+import { activeProfile, deletedShows, getStoreByName, isDev, renamedShows, saved, settingsStores, shows, showsCache, slideVideoData, videosData, videosTime } from "./stores"
 import { ownEntry } from "./ownKeys"
 import { toggleOutputs } from "../output/outputs"
 import { clearBackground } from "../output/runtime/clear"
@@ -38,6 +38,7 @@ export function installDevHooks(): void {
         setSetting: (key: string, value: unknown) => ownEntry(settingsStores, key)?.set(value),
         chooseProfile: (id: string) => activeProfile.set(id),
         videoReports: () => JSON.parse(JSON.stringify({ data: get(videosData), time: get(videosTime) })),
+        slideVideoReports: () => JSON.parse(JSON.stringify(get(slideVideoData))),
         readStore: (name: string) => {
             const store = getStoreByName(name)
             return store ? JSON.parse(JSON.stringify(get(store) ?? null)) : undefined
