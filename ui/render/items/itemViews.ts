@@ -67,7 +67,8 @@ export const itemViews: Readonly<Record<string, ItemViewEntry>> = Object.freeze(
                 edit,
             }),
         },
-        clock: { component: ClockView, props: ({ item, size }) => ({ ...(item.clock ?? {}), autoSize: size, style: false }) },
+        // the clock record's own style wins over the plain form
+        clock: { component: ClockView, props: ({ item, size }) => ({ autoSize: size, style: false, ...(item.clock ?? {}) }) },
         camera: { when: ({ item }) => !!item.device, props: ({ item }) => ({ cam: item.device, item: true, style: mediaStyle(item) }) },
         slide_tracker: { component: TrackerView, props: ({ item, size }) => ({ tracker: item.tracker ?? {}, autoSize: item.auto === false ? 0 : size }) },
         events: {

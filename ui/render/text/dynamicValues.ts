@@ -14,6 +14,7 @@ import * as stores from "../../state/stores"
 import { getSlideTextLines } from "../../state/textOperations"
 import { getCurrentTimerValue } from "../../state/timers"
 import { getActiveOutputs, sortedOutputIds } from "../../output/outputShape"
+import { metaFields } from "../../show/tools/metadataTool"
 import { audioMetadataCache, rssChannels, type RssChannel } from "./dynamicSources"
 
 type Dict<T = any> = Record<string, T>
@@ -350,9 +351,7 @@ function variableSetName(name: string): string {
 
 export function getDynamicValueIds(fixedOnly = false): string[] {
     const ids = Object.keys(dynamicValueTable)
-    const custom = get(stores.customMetadata) ?? { disabled: [], custom: [] }
-    const builtIn = ["title", "artist", "author", "composer", "publisher", "copyright", "CCLI", "year", "key", "tempo"]
-    for (const field of [...builtIn.filter((name) => !(custom.disabled ?? []).includes(name)), ...(custom.custom ?? [])]) ids.push("meta_" + toDynamicName(field))
+    for (const field of Object.keys(metaFields({}, get(stores.customMetadata)))) ids.push("meta_" + toDynamicName(field))
     if (fixedOnly) return ids
     for (const timer of Object.values(get(stores.timers) as Dict)) if (timer?.name) ids.push("timer_" + toDynamicName(timer.name))
     const feeds = get(stores.special)?.dynamicRSS
