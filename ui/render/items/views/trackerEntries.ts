@@ -54,3 +54,9 @@ export function childPlace(entries: TrackerEntry[], position: number, entryIndex
     if (!((belongs(current) && (current?.child ?? 0) > 0) || (belongs(next) && (next?.child ?? 0) > 0))) return null
     return belongs(current) ? (current?.child ?? 0) + 1 : 0
 }
+
+/** The number form ("3/12") and the bar's width in percent; no live slide gives 0/0 and an empty bar. */
+export function trackerProgress(position: number, total: number): { current: number; total: number; barWidth: number } {
+    if (!total || position < 0) return { current: 0, total, barWidth: 0 }
+    return { current: position + 1, total, barWidth: ((position + 1) / total) * 100 }
+}

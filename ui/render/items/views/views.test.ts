@@ -4,7 +4,7 @@ import { formatDate } from "../../../../core/dateFormat"
 import { ShowAccessor } from "../../../state/showAccessor"
 import * as stores from "../../../state/stores"
 import { clockParts, handAngles } from "./clockParts"
-import { childPlace, isShownEntry, trackerEntries } from "./trackerEntries"
+import { childPlace, isShownEntry, trackerEntries, trackerProgress } from "./trackerEntries"
 
 const at = (h: number, m: number, s: number) => new Date(2026, 11, 28, h, m, s)
 
@@ -65,6 +65,17 @@ describe("slide tracker entries", () => {
         expect(childPlace(entries, 2, 0)).toBe(3)
         expect(childPlace(entries, 0, 0)).toBe(1)
         expect(childPlace(entries, 4, 0)).toBeNull()
+    })
+
+    it("counts every place, disabled and hidden ones too", () => {
+        const total = list().length
+        expect([-1, 0, 2, 6].map((position) => trackerProgress(position, total))).toEqual([
+            { current: 0, total: 7, barWidth: 0 },
+            { current: 1, total: 7, barWidth: (1 / 7) * 100 },
+            { current: 3, total: 7, barWidth: (3 / 7) * 100 },
+            { current: 7, total: 7, barWidth: 100 },
+        ])
+        expect(trackerProgress(-1, 0)).toEqual({ current: 0, total: 0, barWidth: 0 })
     })
 
     it("gives nothing for a slide that does not exist", () => {
