@@ -15,6 +15,7 @@ const video = join(media, "clip.webm")
 
 const box = "top:100px;inset-inline-start:100px;width:800px;height:200px;"
 const icon = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10" onload="window.iconScriptRan = true"><path d="M0 0h10v10H0z" onclick="window.iconScriptRan = true"/></svg>'
+const textItem = (value: string) => ({ style: "top:800px;inset-inline-start:1000px;width:800px;height:100px;", lines: [{ align: "", text: [{ value, style: "font-size: 50px;" }] }] })
 const slide = (items: unknown[]) => ({ group: "", color: null, settings: {}, notes: "", items })
 const show = {
     name: "Timed",
@@ -30,6 +31,11 @@ const show = {
             { type: "clock", style: box + "font-size: 60px;", clock: { type: "digital", seconds: true } },
             { type: "timer", style: "top:400px;inset-inline-start:100px;width:800px;height:200px;font-size: 100px;", timerId: "countdown", auto: false },
             { type: "icon", style: "top:700px;inset-inline-start:100px;width:200px;height:200px;color:#FF0000;", customSvg: icon },
+            { type: "slide_tracker", style: "top:100px;inset-inline-start:1000px;width:400px;height:100px;", tracker: { type: "number" }, auto: false },
+            { type: "variable", style: "top:250px;inset-inline-start:1000px;width:400px;height:100px;", variable: { id: "count" } },
+            { type: "list", style: "top:400px;inset-inline-start:1000px;width:800px;height:300px;", list: { style: "decimal", items: [{ text: "<b>one</b>" }, { text: 'two<img src="x" onerror="window.listScriptRan = true">' }] } },
+            { ...textItem("shown when seven"), conditions: { showItem: { values: [{ element: "variable", elementId: "count", value: "7" }] } } },
+            { ...textItem("hidden unless eight"), conditions: { showItem: { values: [{ element: "variable", elementId: "count", value: "8" }] } } },
         ]),
         second: slide([{ type: "media", style: "top:0px;inset-inline-start:0px;width:1920px;height:1080px;", src: video }]),
     },
@@ -56,7 +62,7 @@ beforeAll(async () => {
     await main.getByText("Get started!").click()
     await skipGuide(main)
     await waitFor(() => main.evaluate(() => Object.keys((window as any).tavorinDev.readStore("shows") ?? {}).length > 0))
-    await dev("(d, s) => { d.setStore('timers', { countdown: { name: 'Countdown', type: 'counter', start: 10, end: 0 } }); d.setStore('showsCache', { ...d.readStore('showsCache'), timed: s }); d.setStore('shows', { ...d.readStore('shows'), timed: { name: s.name, category: null, timestamps: s.timestamps } }); d.setStore('activeShow', { id: 'timed', type: 'show' }) }", show)
+    await dev("(d, s) => { d.setStore('timers', { countdown: { name: 'Countdown', type: 'counter', start: 10, end: 0 } }); d.setStore('variables', { count: { name: 'Count', type: 'number', number: 7 } }); d.setStore('showsCache', { ...d.readStore('showsCache'), timed: s }); d.setStore('shows', { ...d.readStore('shows'), timed: { name: s.name, category: null, timestamps: s.timestamps } }); d.setStore('activeShow', { id: 'timed', type: 'show' }) }", show)
     await main.locator(".grid .slideArea").first().waitFor()
     await main.locator("#output_window_button").click()
     screen = await waitFor(() => outputWindowPage(host, main), 30000)
@@ -86,6 +92,20 @@ describe("clocks, timers and icons on a live slide", () => {
         expect(drawn).toBe(1)
         expect(await screen.evaluate(() => [...document.querySelectorAll(".output-layers .customIcon *")].some((node) => [...node.attributes].some((attribute) => attribute.name.startsWith("on"))))).toBe(false)
         expect(await screen.evaluate(() => (window as any).iconScriptRan ?? false)).toBe(false)
+    })
+
+    it("draws the tracker, the variable, the list as text and only the items whose conditions hold", async () => {
+        const shown = await waitFor(() =>
+            screen.evaluate(() => {
+                const layers = document.querySelector(".output-layers")!
+                const list = [...layers.querySelectorAll("ul li")].map((entry) => entry.textContent)
+                return list.length ? { tracker: layers.querySelector(".tracker")?.textContent?.trim(), variable: layers.querySelector(".variable")?.textContent?.trim(), list, bold: layers.querySelectorAll("ul b").length, images: layers.querySelectorAll("ul img[onerror]").length, text: layers.textContent } : null
+            }),
+        )
+        expect(shown).toMatchObject({ tracker: "1/2", variable: "7", list: ["one", "two"], bold: 1, images: 0 })
+        expect(shown.text).toContain("shown when seven")
+        expect(shown.text).not.toContain("hidden unless eight")
+        expect(await screen.evaluate(() => (window as any).listScriptRan ?? false)).toBe(false)
     })
 
     it("pauses the next-slide timer from the preview panel", async () => {
