@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import * as stores from "../../state/stores"
 import { timerServices, type ActiveTimer } from "../../state/timers"
 import { timerLook } from "../../render/items/views/timerLook"
-import { checkClockTimers, currentTickStep, resetTimerLoops, startTimerById, startTimerByName, tickActiveTimers, tickTimer } from "./timerTick"
+import { checkClockTimers, currentTickStep, resetTimerLoops, startTimerById, startTimerByName, tickActiveTimers, tickTimer, watchStoppedTimers } from "./timerTick"
 
 const advanced = vi.hoisted(() => [] as string[])
 vi.mock("../../show/navigation", () => ({ checkAutoAdvance: (id: string) => void advanced.push(id), navigationServices: {}, nextSlide: () => undefined }))
@@ -63,6 +63,16 @@ describe("one step of a counter", () => {
         // a paused first timer keeps the step
         tickTimer(counter({ paused: true, startTime: Date.now() - 100 }), 0)
         expect(currentTickStep()).toBe(500)
+    })
+
+    it("goes back to whole seconds once every timer is stopped", () => {
+        const stop = watchStoppedTimers()
+        stores.activeTimers.set([counter({})])
+        tickTimer(counter({ currentTime: 2, startTime: Date.now() - 2300 }), 0)
+        expect(currentTickStep()).toBe(700)
+        stores.activeTimers.set([])
+        expect(currentTickStep()).toBe(1000)
+        stop()
     })
 })
 

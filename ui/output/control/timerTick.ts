@@ -23,9 +23,11 @@ export function currentTickStep(): number {
     return tickStep
 }
 
-/** Back to whole seconds once every timer is stopped. */
-export function resetTickStep(): void {
-    tickStep = SECOND_MS
+/** The step goes back to whole seconds whenever every timer is stopped (the list emptied). */
+export function watchStoppedTimers(): () => void {
+    return activeTimers.subscribe((list) => {
+        if (!list?.length) tickStep = SECOND_MS
+    })
 }
 
 const countsUp = (timer: ActiveTimer) => (timer.start ?? 0) < (timer.end ?? 0)

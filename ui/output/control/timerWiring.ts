@@ -6,7 +6,7 @@ import { receiverServices } from "../../state/mainReceivers"
 import { outputServices } from "../services"
 import { checkScheduledActions } from "./scheduledActions"
 import { clearSlideTimer, startOutputSlideTimer } from "./slideTimers"
-import { checkClockTimers, tickActiveTimers } from "./timerTick"
+import { checkClockTimers, tickActiveTimers, watchStoppedTimers } from "./timerTick"
 
 shellServices.tickActiveTimers = tickActiveTimers
 shellServices.checkClockTimers = () => checkClockTimers()
@@ -14,3 +14,4 @@ shellServices.checkScheduledActions = checkScheduledActions
 outputServices.startSlideTimer = startOutputSlideTimer
 outputServices.clearSlideTimer = clearSlideTimer
 receiverServices.replaceDynamicValuesActive = (text: string) => replaceDynamicValuesActive(text)
+watchStoppedTimers()

@@ -17,7 +17,6 @@ import { outputServices } from "../services"
 import { startAudio } from "./audioPlayer"
 import { clearNextTimer, clearOverlays } from "./clear"
 import { setOutput } from "./setOutput"
-import { resetTickStep } from "../control/timerTick"
 
 type Dict<T = any> = Record<string, T>
 
@@ -235,10 +234,7 @@ export function changeOutputStyle({ outputStyle, styleOutputs }: { outputStyle?:
 }
 
 export function stopAllTimers(): void {
-    setTimeout(() => {
-        activeTimers.set([])
-        resetTickStep()
-    }, STOP_TIMERS_MS)
+    setTimeout(() => activeTimers.set([]), STOP_TIMERS_MS)
 }
 
 export async function sendTrigger(id: string): Promise<"success" | "error" | ""> {
