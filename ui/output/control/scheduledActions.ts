@@ -3,7 +3,7 @@
 import { get, writable } from "svelte/store"
 import { runAction } from "../../actions/actionRunner"
 import { translate } from "../../state/language"
-import { isRecord } from "../../state/ownKeys"
+import { isRecord } from "../../../core/ownKeys"
 import { loadShowsToCache } from "../../state/showLoading"
 import { currentWindow, events } from "../../state/stores"
 import { newToast } from "../../state/utils"

@@ -1,12 +1,12 @@
 import { get } from "svelte/store"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+import { fillServices, resetServices } from "../../state/services"
 import * as stores from "../../state/stores"
 import { clearSlideTimer, pauseSlideTimer, resumeSlideTimer, setSlideTimerTime, startSlideTimer } from "./slideTimers"
 
 const steps = vi.hoisted(() => ({ next: [] as string[], folders: [] as string[], cleared: [] as string[] }))
 vi.mock("../../show/navigation", () => ({
     nextSlide: (_e: unknown, _f: boolean, _t: boolean, _c: boolean, _b: boolean, outputId: string) => void steps.next.push(outputId),
-    navigationServices: { playFolderMedia: (path: string) => void steps.folders.push(path) },
 }))
 vi.mock("../runtime/setOutput", () => ({ setOutput: (_key: string, _value: unknown, _t: boolean, outputId: string) => void steps.cleared.push(outputId) }))
 
@@ -14,6 +14,8 @@ const entry = (id: string) => (get(stores.slideTimers) as Record<string, any>)[i
 
 beforeEach(() => {
     vi.useFakeTimers()
+    resetServices()
+    fillServices({ stepFolderMedia: (path: string) => void steps.folders.push(path) })
     stores.slideTimers.set({})
     steps.next.length = 0
     steps.folders.length = 0

@@ -3,7 +3,8 @@
 // next picture) when it runs out.
 import { get } from "svelte/store"
 import { outputs, slideTimers } from "../../state/stores"
-import { navigationServices, nextSlide } from "../../show/navigation"
+import { nextSlide } from "../../show/navigation"
+import { services } from "../../state/services"
 import { setOutput } from "../runtime/setOutput"
 
 type Dict = Record<string, any>
@@ -128,7 +129,7 @@ function slideTimerEnded(outputId: string): void {
     setOutput("transition", null, false, outputId)
     stopProgress(outputId)
     removeEntry(outputId)
-    if (entry.data) navigationServices.playFolderMedia(entry.data, false)
+    if (entry.data) services.stepFolderMedia(entry.data, false)
     else nextSlide(null, false, false, true, true, outputId)
 }
 

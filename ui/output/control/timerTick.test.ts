@@ -1,7 +1,8 @@
 import { get } from "svelte/store"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import * as stores from "../../state/stores"
-import { timerServices, type ActiveTimer } from "../../state/timers"
+import { fillServices, resetServices } from "../../state/services"
+import type { ActiveTimer } from "../../state/timers"
 import { timerLook } from "../../render/items/views/timerLook"
 import { checkClockTimers, currentTickStep, resetTimerLoops, startTimerById, startTimerByName, tickActiveTimers, tickTimer, watchStoppedTimers } from "./timerTick"
 
@@ -15,7 +16,8 @@ beforeEach(() => {
     resetTimerLoops()
     activations = []
     advanced.length = 0
-    timerServices.runCustomActivation = (name) => void activations.push(name)
+    resetServices()
+    fillServices({ runCustomActivation: (name: string) => void activations.push(name) })
     stores.currentWindow.set(null)
     stores.activeTimers.set([])
     stores.timers.set({})

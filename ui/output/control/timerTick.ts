@@ -3,12 +3,13 @@
 // pushed copies of the same stores, and ticking there too would end every timer once per window.
 import { get } from "svelte/store"
 import { sendToClients } from "../../companion/delivery"
-import { textSimilarity, normalizeSearchText } from "../../kit/showSearch"
+import { textSimilarity, normalizeSearchText } from "../../../core/search/showSearch"
 import { replaceDynamicValuesActive } from "../../render/text/dynamicValues"
 import { sendOnChannel } from "../../state/ipc"
-import { ownEntry } from "../../state/ownKeys"
+import { ownEntry } from "../../../core/ownKeys"
 import { activeTimers, currentWindow, timers } from "../../state/stores"
-import { getCurrentTimerValue, playPauseTimer, timerServices, type ActiveTimer, type Timer } from "../../state/timers"
+import { services } from "../../state/services"
+import { getCurrentTimerValue, playPauseTimer, type ActiveTimer, type Timer } from "../../state/timers"
 import { clone } from "../../state/utils"
 import { checkAutoAdvance } from "../../show/navigation"
 
@@ -43,7 +44,7 @@ export function tickTimer(timer: ActiveTimer, position: number, now = Date.now()
     if (!timer.paused && atEnd) {
         if (!timer.overflow) timer.paused = true
         checkAutoAdvance(timer.id, "timer")
-        timerServices.runCustomActivation("timer_end___" + timer.id)
+        services.runCustomActivation("timer_end___" + timer.id)
     }
     if (timer.paused || (current === end && !timer.overflow)) return timer
 
@@ -88,7 +89,7 @@ export function checkClockTimers(now = Date.now()): void {
         const due = now + getCurrentTimerValue({ ...timer, overflow: true }, { id }, date) * SECOND_MS
         if (due > since && due <= now) {
             checkAutoAdvance(id, "timer")
-            timerServices.runCustomActivation("timer_end___" + id)
+            services.runCustomActivation("timer_end___" + id)
         }
     }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-import type { Item } from "../../../types/Show"
+import type { Item } from "../../../types/records/show"
 import * as stores from "../../state/stores"
 import { evaluateItemConditions, shouldShowItem, type ConditionValue } from "./itemConditions"
 

@@ -1,9 +1,9 @@
 // Whether an item is drawn now: its output bindings, then its condition set (a text it contains, a timer
 // that runs or has passed some seconds, a variable or a dynamic value with some value).
 import { get } from "svelte/store"
-import type { Item } from "../../../types/Show"
-import { ownEntry } from "../../state/ownKeys"
-import { getItemText } from "../../state/showText"
+import type { Item } from "../../../types/records/show"
+import { ownEntry } from "../../../core/ownKeys"
+import { getItemText } from "../../../core/show/showText"
 import * as stores from "../../state/stores"
 import { getCurrentTimerValue, type ActiveTimer, type Timer } from "../../state/timers"
 import { replaceDynamicValuesActive } from "../text/dynamicValues"

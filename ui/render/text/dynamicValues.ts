@@ -3,17 +3,18 @@
 // it is and never read again, so a value that itself holds braces (a feed title, a variable's text) can
 // never pull in other values. Callers insert the result as text, never as markup.
 import { get } from "svelte/store"
-import type { Show } from "../../../types/Show"
+import type { Show } from "../../../types/records/show"
 import { formatDuration } from "../../kit/timerOptions"
 import { translate } from "../../state/language"
 import { sendOnChannel } from "../../state/ipc"
-import { isSafeKey, ownEntry } from "../../state/ownKeys"
-import { ShowAccessor, type LayoutRefEntry } from "../../state/showAccessor"
+import { isSafeKey, ownEntry } from "../../../core/ownKeys"
+import type { LayoutRefEntry } from "../../../core/show/showModel"
+import { ShowAccessor } from "../../state/cachedShows"
 import { getGroupName } from "../../state/showHelpers"
 import * as stores from "../../state/stores"
-import { getSlideTextLines } from "../../state/textOperations"
+import { getSlideTextLines } from "../../../core/show/textOperations"
 import { getCurrentTimerValue } from "../../state/timers"
-import { getActiveOutputs, sortedOutputIds } from "../../output/outputShape"
+import { getActiveOutputs, sortedOutputIds } from "../../../core/output/outputShape"
 import { metaFields } from "../../show/tools/metadataTool"
 import { audioMetadataCache, rssChannels, type RssChannel } from "./dynamicSources"
 

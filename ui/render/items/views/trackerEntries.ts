@@ -1,9 +1,9 @@
 // Where the live show stands, for the slide tracker: the position in the flattened slide list, the total,
 // and one entry per position with its group label, hidden for disabled slides and "~" groups.
-import type { Show } from "../../../../types/Show"
+import type { Show } from "../../../../types/records/show"
 import { translate } from "../../../state/language"
-import { ownEntry } from "../../../state/ownKeys"
-import type { LayoutRefEntry } from "../../../state/showAccessor"
+import { ownEntry } from "../../../../core/ownKeys"
+import type { LayoutRefEntry } from "../../../../core/show/showModel"
 import { getGroupName } from "../../../state/showHelpers"
 
 type Dict<T = any> = Record<string, T>
