@@ -53,10 +53,12 @@ const hostHandlers: Record<string, HostOutputHandler> = {
     FOCUS: (data) => OutputLifecycle.focusOutput(data?.id),
 }
 
-// An output window may only move itself and hide the outputs; the other window commands are the main window's.
-function isAllowedFromOutputWindow(name: string, data: any): boolean {
+// An output window may only move itself, hide the outputs, take the keys for a page it shows and ask for
+// another output's picture for itself; the other window commands are the main window's.
+function isAllowedFromOutputWindow(name: string, data: any, outputId: string | null): boolean {
     if (name === "MOVE") return true
     if (name === "DISPLAY") return data?.enabled === false
+    if (name === "FOCUS" || name === "REQUEST_PREVIEW") return !!outputId && data?.id === outputId
     return false
 }
 
@@ -103,7 +105,7 @@ export class OutputHelper {
         const sender = fromMain ? undefined : { outputId: fromOutput }
         if (name.includes("MAIN")) return toApp(Channels.OUTPUT, message, sender)
         if (Object.hasOwn(hostHandlers, name)) {
-            if (!fromMain && !isAllowedFromOutputWindow(name, message.data)) return
+            if (!fromMain && !isAllowedFromOutputWindow(name, message.data, fromOutput)) return
             // Window commands run one after another, in the order they came: making a window takes a while,
             // and a DISPLAY right after its CREATE must find the window, not make a second one.
             const run = OutputHelper.commands.then(() => hostHandlers[name]!(message.data))

@@ -4,6 +4,9 @@ import type { Component } from "svelte"
 import type { Item } from "../../../types/Show"
 import { parseStyle } from "../frame/style"
 import { smallFontSize } from "../text/textStyle"
+import MirrorView from "./MirrorView.svelte"
+import VisualizerView from "./VisualizerView.svelte"
+import WebsiteView from "./WebsiteView.svelte"
 
 export interface ItemViewContext {
     item: Item
@@ -48,6 +51,7 @@ export const itemViews: Readonly<Record<string, ItemViewEntry>> = Object.freeze(
     Object.assign(Object.create(null), {
         media: { props: ({ item, ref, preview, mirror, edit }) => ({ id: `${ref.showId}_${ref.slideId ?? ref.id}`, item, preview, mirror, edit }) },
         web: {
+            component: WebsiteView,
             props: ({ item, edit, windowRole, ratio }) => ({
                 // older items name the address `src`, the show records `url`
                 src: webSettings(item).src ?? webSettings(item).url ?? "",
@@ -76,8 +80,8 @@ export const itemViews: Readonly<Record<string, ItemViewEntry>> = Object.freeze(
         },
         weather: { props: ({ item }) => ({ data: item.weather ?? {} }) },
         // mirrors never draw mirrors, so they cannot nest
-        mirror: { when: ({ isMirrorItem }) => !isMirrorItem, props: ({ item, ref, ratio, slideIndex, edit }) => ({ item, ref, ratio, index: slideIndex, edit }) },
-        visualizer: { props: ({ item, preview, edit }) => ({ item, preview, edit }) },
+        mirror: { component: MirrorView, when: ({ isMirrorItem }) => !isMirrorItem, props: ({ item, ref, ratio, slideIndex, edit }) => ({ item, ref, ratio, index: slideIndex, edit }) },
+        visualizer: { component: VisualizerView, props: ({ item, preview, edit }) => ({ item, preview, edit }) },
         captions: { props: ({ item }) => ({ item }) },
         icon: { props: ({ item, ratio }) => ({ item, ratio }) },
         list: { props: ({ item, edit, disableListTransition }) => ({ list: item.list, disableTransition: edit || disableListTransition }) },
