@@ -48,6 +48,23 @@ let main: Page
 let screen: Page
 let pageServer: Server
 let pageAddress = ""
+let weatherServer: Server
+let forecastRequests = 0
+
+// The forecast fake: hourly entries from the hour before now, each as warm as its UTC hour.
+const HOUR = 3600000
+const seriesStart = Math.floor(Date.now() / HOUR) * HOUR - HOUR
+const forecast = {
+    properties: {
+        meta: { updated_at: new Date(seriesStart).toISOString(), units: { air_temperature: "celsius", wind_speed: "m/s" } },
+        timeseries: Array.from({ length: 48 }, (_, i) => {
+            const time = new Date(seriesStart + i * HOUR)
+            return { time: time.toISOString().replace(".000Z", "Z"), data: { instant: { details: { air_temperature: time.getUTCHours(), wind_speed: 3 } }, next_1_hours: { summary: { symbol_code: "cloudy" } } } }
+        }),
+    },
+}
+// the host and its windows keep the clock of a zone nine hours ahead of UTC
+const ZONE = "Asia/Tokyo"
 
 const dev = <T>(run: string, arg?: unknown) => main.evaluate(([code, value]) => new Function("dev", "arg", `return (${code})(dev, arg)`)((window as any).tavorinDev, value), [run, arg] as const) as Promise<T>
 
@@ -68,7 +85,15 @@ beforeAll(async () => {
     await new Promise<void>((resolve) => pageServer.listen(0, "127.0.0.1", resolve))
     pageAddress = `http://127.0.0.1:${(pageServer.address() as { port: number }).port}/page`
 
-    host = await startHost({ env: { NODE_ENV: "development", TAVORIN_DISPLAYS: "1920x1080+0+0" } })
+    weatherServer = createServer((request, response) => {
+        if (!request.url?.startsWith("/weatherapi/locationforecast/2.0/complete?lat=59.91&lon=10.75")) return void response.writeHead(404).end()
+        forecastRequests++
+        response.writeHead(200, { "Content-Type": "application/json" }).end(JSON.stringify(forecast))
+    })
+    await new Promise<void>((resolve) => weatherServer.listen(0, "127.0.0.1", resolve))
+    const weatherUrl = `http://127.0.0.1:${(weatherServer.address() as { port: number }).port}/`
+
+    host = await startHost({ env: { NODE_ENV: "development", TAVORIN_DISPLAYS: "1920x1080+0+0", TZ: ZONE, TAVORIN_WEATHER_URL: weatherUrl } })
     main = await host.mainPage()
     await host.waitForLog("Main window shown")
     await waitFor(() => main.evaluate(() => "tavorinDev" in window))
@@ -81,8 +106,10 @@ beforeAll(async () => {
                 mirrors: slide([{ type: "mirror", style: "top:0px;left:0px;width:1920px;height:540px;", mirror: { show: "hymns", useSlideIndex: false, index: 0 } }]),
                 page: slide([{ type: "web", style: "top:0px;left:0px;width:1920px;height:1080px;", web: { src: web } }]),
                 bars: slide([{ type: "visualizer", style: "top:0px;left:0px;width:1920px;height:1080px;", visualizer: { color: "rgb(255, 255, 0)" } }]),
+                weather: slide([{ type: "weather", style: "top:0px;left:0px;width:1920px;height:1080px;", weather: { latitude: 59.91, longitude: 10.75 } }]),
+                other: slide([textItem("Between")]),
             },
-            [{ id: "mirrors" }, { id: "page" }, { id: "bars", audio: ["tone"] }],
+            [{ id: "mirrors" }, { id: "page" }, { id: "bars", audio: ["tone"] }, { id: "weather" }, { id: "other" }],
             { media: { tone: { name: "tone", path: tone } } },
         ),
     }
@@ -93,6 +120,7 @@ beforeAll(async () => {
 afterAll(async () => {
     await host?.stop()
     pageServer?.close()
+    weatherServer?.close()
 })
 
 const outputText = () => screen.evaluate(() => document.querySelector(".output-layers")?.textContent ?? "")
@@ -124,5 +152,26 @@ describe("slide items that are not text", () => {
         expect(await waitFor(async () => ((await paintedBarPixels(screen, ".output-layers")) > 0 ? true : null), 20000)).toBe(true)
         const playing = await dev<string[]>("(d) => Object.keys(d.readStore('playingAudio') ?? {})")
         expect(playing).toContain(tone)
+    })
+
+    it("a weather item shows the forecast's hours on the local clock, asked once an hour", async () => {
+        await dev("(d) => d.setStore('timeFormat', '24')")
+        await new Promise((resolve) => setTimeout(resolve, 300))
+        await dev("(d) => d.playLayoutSlide('service', 'l', 3)")
+        const columns = () => screen.evaluate(() => [...(document.querySelector(".output-layers .weather")?.querySelectorAll(".entry") ?? [])].map((entry) => [entry.querySelector(".name")?.textContent, entry.querySelector(".temperature")?.textContent]))
+        const shown = await waitFor(async () => ((await columns()).length === 4 ? await columns() : null))
+        const nextHour = seriesStart + 2 * HOUR
+        const hours = [0, 3, 6, 11].map((offset) => new Date(nextHour + offset * HOUR))
+        const local = (time: Date) => new Intl.DateTimeFormat("en-GB", { timeZone: ZONE, hour: "2-digit", minute: "2-digit", hourCycle: "h23" }).format(time)
+        expect(shown).toEqual([["Now", `${new Date(seriesStart).getUTCHours()}° C`], ...hours.slice(1).map((time) => [local(time), `${time.getUTCHours()}° C`])])
+        expect(await screen.locator(".output-layers .weather .credits").textContent()).toBe(`Data from MET Norway (Last update: ${local(new Date(seriesStart))})`)
+
+        // the same item drawn anew within the hour is drawn from each window's cache
+        const asked = forecastRequests
+        await dev("(d) => d.playLayoutSlide('service', 'l', 4)")
+        await waitFor(async () => (await outputText()).includes("Between"))
+        await dev("(d) => d.playLayoutSlide('service', 'l', 3)")
+        await waitFor(async () => (await columns()).length === 4)
+        expect(forecastRequests).toBe(asked)
     })
 })

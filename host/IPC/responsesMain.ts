@@ -53,6 +53,7 @@ import { droppedFiles } from "../utils/droppedFiles"
 import { createRepeatedLog } from "../utils/repeatedLog"
 import { correctSpelling, spellcheck } from "../utils/spellcheck"
 import { runUpdateCheck, updateAddress } from "../utils/updater"
+import { requestForecast, weatherAddress } from "../online/weatherForecast"
 import { sendToMain } from "./main"
 
 export type MainHandler = (data: any, event: IpcEvent) => unknown
@@ -310,6 +311,9 @@ export const mainResponses: MainResponses = {
     CLIPBOARD_WRITE: (data, event) => {
         if (isFromMain(event) && typeof data?.text === "string") void writeClipboardText(data.text)
     },
+
+    // weather items of any window
+    WEATHER_FORECAST: (data) => requestForecast(data ?? {}, { address: weatherAddress(getConfig().get("weatherAddress")), userAgent: `Tavorin/${getVersion()}` }),
 }
 
 // ---- the error log ----

@@ -108,6 +108,7 @@ export const Main = {
     KOLVANE_DISCONNECT: "KOLVANE_DISCONNECT",
     CLIPBOARD_READ: "CLIPBOARD_READ",
     CLIPBOARD_WRITE: "CLIPBOARD_WRITE",
+    WEATHER_FORECAST: "WEATHER_FORECAST",
 } as const
 export type MainName = keyof typeof Main
 

@@ -6,6 +6,7 @@ import { parseStyle } from "../frame/style"
 import { smallFontSize } from "../text/textStyle"
 import MirrorView from "./MirrorView.svelte"
 import VisualizerView from "./VisualizerView.svelte"
+import WeatherView from "./WeatherView.svelte"
 import WebsiteView from "./WebsiteView.svelte"
 
 export interface ItemViewContext {
@@ -78,7 +79,7 @@ export const itemViews: Readonly<Record<string, ItemViewEntry>> = Object.freeze(
                 textSize: isThumbnail ? smallFontSize(columns) : Number(parseStyle(item.style, true)["font-size"]) || 80,
             }),
         },
-        weather: { props: ({ item }) => ({ data: item.weather ?? {} }) },
+        weather: { component: WeatherView, props: ({ item }) => ({ data: item.weather ?? {} }) },
         // mirrors never draw mirrors, so they cannot nest
         mirror: { component: MirrorView, when: ({ isMirrorItem }) => !isMirrorItem, props: ({ item, ref, ratio, slideIndex, edit }) => ({ item, ref, ratio, index: slideIndex, edit }) },
         visualizer: { component: VisualizerView, props: ({ item, preview, edit }) => ({ item, preview, edit }) },
