@@ -50,6 +50,9 @@ let pageServer: Server
 let pageAddress = ""
 let weatherServer: Server
 let forecastRequests = 0
+let captionsServer: Server
+let captionsUrl = ""
+const CAPTIONS_OVERLAY = `<!doctype html><html><body><div class="output"><span>Captions here</span></div></body></html>`
 
 // The forecast fake: hourly entries from the hour before now, each as warm as its UTC hour.
 const HOUR = 3600000
@@ -93,7 +96,11 @@ beforeAll(async () => {
     await new Promise<void>((resolve) => weatherServer.listen(0, "127.0.0.1", resolve))
     const weatherUrl = `http://127.0.0.1:${(weatherServer.address() as { port: number }).port}/`
 
-    host = await startHost({ env: { NODE_ENV: "development", TAVORIN_DISPLAYS: "1920x1080+0+0", TZ: ZONE, TAVORIN_WEATHER_URL: weatherUrl } })
+    captionsServer = createServer((request, response) => response.writeHead(200, { "Content-Type": "text/html" }).end(request.url?.startsWith("/live/overlay?") ? CAPTIONS_OVERLAY : "control"))
+    await new Promise<void>((resolve) => captionsServer.listen(0, "127.0.0.1", resolve))
+    captionsUrl = `http://127.0.0.1:${(captionsServer.address() as { port: number }).port}/live/`
+
+    host = await startHost({ env: { NODE_ENV: "development", TAVORIN_DISPLAYS: "1920x1080+0+0", TZ: ZONE, TAVORIN_WEATHER_URL: weatherUrl, TAVORIN_CAPTIONS_URL: captionsUrl } })
     main = await host.mainPage()
     await host.waitForLog("Main window shown")
     await waitFor(() => main.evaluate(() => "tavorinDev" in window))
@@ -108,8 +115,9 @@ beforeAll(async () => {
                 bars: slide([{ type: "visualizer", style: "top:0px;left:0px;width:1920px;height:1080px;", visualizer: { color: "rgb(255, 255, 0)" } }]),
                 weather: slide([{ type: "weather", style: "top:0px;left:0px;width:1920px;height:1080px;", weather: { latitude: 59.91, longitude: 10.75 } }]),
                 other: slide([textItem("Between")]),
+                captions: slide([{ type: "captions", style: "top:700px;left:0px;width:1920px;height:380px;", captions: { language: "nb-NO", showtime: 3, style: "color: rgb(0, 0, 255);background-color: rgb(255, 0, 0)" } }]),
             },
-            [{ id: "mirrors" }, { id: "page" }, { id: "bars", audio: ["tone"] }, { id: "weather" }, { id: "other" }],
+            [{ id: "mirrors" }, { id: "page" }, { id: "bars", audio: ["tone"] }, { id: "weather" }, { id: "other" }, { id: "captions" }],
             { media: { tone: { name: "tone", path: tone } } },
         ),
     }
@@ -121,6 +129,7 @@ afterAll(async () => {
     await host?.stop()
     pageServer?.close()
     weatherServer?.close()
+    captionsServer?.close()
 })
 
 const outputText = () => screen.evaluate(() => document.querySelector(".output-layers")?.textContent ?? "")
@@ -173,5 +182,31 @@ describe("slide items that are not text", () => {
         await dev("(d) => d.playLayoutSlide('service', 'l', 3)")
         await waitFor(async () => (await columns()).length === 4)
         expect(forecastRequests).toBe(asked)
+    })
+
+    it("a captions item opens a room of its own, tells the operator its address and shows its captions styled", async () => {
+        await dev("(d) => d.playLayoutSlide('service', 'l', 5)")
+        // the operator is told where to give the room a microphone
+        const message = await waitFor(() => dev<string>("(d) => d.readStore('alertMessage')").then((text) => (text?.startsWith("captions#") ? text : null)))
+        const control = new URL(message.slice("captions#".length))
+        expect(control.origin + control.pathname).toBe(captionsUrl)
+        expect(control.searchParams.get("lang")).toBe("nb-NO")
+        const room = control.searchParams.get("room")!
+        expect(room).toMatch(/^tavorin[a-z2-7]{16}$/)
+        await main.getByText(captionsUrl, { exact: false }).first().waitFor()
+
+        const frame = await waitFor(() => screen.frames().find((f: Frame) => f.url().startsWith(captionsUrl + "overlay?")) ?? null)
+        expect(new URL(frame.url()).searchParams.get("room")).toBe(room)
+        expect(new URL(frame.url()).searchParams.get("showtime")).toBe("3000")
+        const look = await waitFor(() =>
+            frame.evaluate(() => {
+                const span = document.querySelector("div.output span")!
+                const box = document.querySelector("div.output")!
+                return getComputedStyle(span).backgroundColor === "rgb(255, 0, 0)" ? [getComputedStyle(box).color, getComputedStyle(box).backgroundColor] : null
+            }),
+        )
+        expect(look).toEqual(["rgb(0, 0, 255)", "rgba(0, 0, 0, 0)"])
+        // the main window's preview holds only a placeholder
+        expect(await main.evaluate(() => document.querySelectorAll(".outputPreview iframe").length)).toBe(0)
     })
 })

@@ -53,6 +53,7 @@ import { droppedFiles } from "../utils/droppedFiles"
 import { createRepeatedLog } from "../utils/repeatedLog"
 import { correctSpelling, spellcheck } from "../utils/spellcheck"
 import { runUpdateCheck, updateAddress } from "../utils/updater"
+import { captionsAddress } from "../online/captionsService"
 import { requestForecast, weatherAddress } from "../online/weatherForecast"
 import { sendToMain } from "./main"
 
@@ -312,7 +313,8 @@ export const mainResponses: MainResponses = {
         if (isFromMain(event) && typeof data?.text === "string") void writeClipboardText(data.text)
     },
 
-    // weather items of any window
+    // weather and captions items of any window
+    CAPTIONS_ADDRESS: () => captionsAddress(getConfig().get("captionsAddress")),
     WEATHER_FORECAST: (data) => requestForecast(data ?? {}, { address: weatherAddress(getConfig().get("weatherAddress")), userAgent: `Tavorin/${getVersion()}` }),
 }
 

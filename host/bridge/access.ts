@@ -23,6 +23,7 @@ const outputRequests: Partial<Record<MainName, readonly WindowKind[]>> = {
     MEDIA_DOWNLOAD: mainAndOutput,
     READ_EXIF: mainAndOutput,
     WEATHER_FORECAST: mainAndOutput,
+    CAPTIONS_ADDRESS: mainAndOutput,
 }
 
 /** The kinds of window that may send each `Main` request. */

@@ -51,6 +51,7 @@ const hostHandlers: Record<string, HostOutputHandler> = {
     CAPTURE: (data) => CaptureHelper.startCapture(data?.id, data?.captures ?? {}),
     IDENTIFY_SCREENS: (displays) => OutputIdentify.identifyScreens(displays),
     FOCUS: (data) => OutputLifecycle.focusOutput(data?.id),
+    STYLE_FRAME: (data) => OutputHelper.styleFrame(data ?? {}),
 }
 
 // An output window may only move itself, hide the outputs, take the keys for a page it shows and ask for
@@ -58,7 +59,7 @@ const hostHandlers: Record<string, HostOutputHandler> = {
 function isAllowedFromOutputWindow(name: string, data: any, outputId: string | null): boolean {
     if (name === "MOVE") return true
     if (name === "DISPLAY") return data?.enabled === false
-    if (name === "FOCUS" || name === "REQUEST_PREVIEW") return !!outputId && data?.id === outputId
+    if (name === "FOCUS" || name === "REQUEST_PREVIEW" || name === "STYLE_FRAME") return !!outputId && data?.id === outputId
     return false
 }
 
@@ -119,5 +120,12 @@ export class OutputHelper {
 
     static async closeAllOutputs(): Promise<void> {
         await OutputLifecycle.closeAllOutputs()
+    }
+
+    /** The captions page of an output window gets the item's look as a style sheet. */
+    static async styleFrame(data: { id?: unknown; address?: unknown; css?: unknown }): Promise<void> {
+        const entry = typeof data.id === "string" ? OutputHelper.getOutput(data.id) : undefined
+        if (!entry || entry.window.isDestroyed() || typeof data.address !== "string" || typeof data.css !== "string") return
+        await entry.window.window.styleFrame(data.address, data.css)
     }
 }

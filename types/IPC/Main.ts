@@ -109,6 +109,7 @@ export const Main = {
     CLIPBOARD_READ: "CLIPBOARD_READ",
     CLIPBOARD_WRITE: "CLIPBOARD_WRITE",
     WEATHER_FORECAST: "WEATHER_FORECAST",
+    CAPTIONS_ADDRESS: "CAPTIONS_ADDRESS",
 } as const
 export type MainName = keyof typeof Main
 

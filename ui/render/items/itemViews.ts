@@ -4,6 +4,7 @@ import type { Component } from "svelte"
 import type { Item } from "../../../types/Show"
 import { parseStyle } from "../frame/style"
 import { smallFontSize } from "../text/textStyle"
+import CaptionsView from "./CaptionsView.svelte"
 import MirrorView from "./MirrorView.svelte"
 import VisualizerView from "./VisualizerView.svelte"
 import WeatherView from "./WeatherView.svelte"
@@ -83,7 +84,7 @@ export const itemViews: Readonly<Record<string, ItemViewEntry>> = Object.freeze(
         // mirrors never draw mirrors, so they cannot nest
         mirror: { component: MirrorView, when: ({ isMirrorItem }) => !isMirrorItem, props: ({ item, ref, ratio, slideIndex, edit }) => ({ item, ref, ratio, index: slideIndex, edit }) },
         visualizer: { component: VisualizerView, props: ({ item, preview, edit }) => ({ item, preview, edit }) },
-        captions: { props: ({ item }) => ({ item }) },
+        captions: { component: CaptionsView, props: ({ item }) => ({ item }) },
         icon: { props: ({ item, ratio }) => ({ item, ratio }) },
         list: { props: ({ item, edit, disableListTransition }) => ({ list: item.list, disableTransition: edit || disableListTransition }) },
         variable: {
