@@ -186,18 +186,18 @@ describe("slide items that are not text", () => {
 
     it("a captions item opens a room of its own, tells the operator its address and shows its captions styled", async () => {
         await dev("(d) => d.playLayoutSlide('service', 'l', 5)")
-        // the operator is told where to give the room a microphone
-        const message = await waitFor(() => dev<string>("(d) => d.readStore('alertMessage')").then((text) => (text?.startsWith("captions#") ? text : null)))
-        const control = new URL(message.slice("captions#".length))
+        // the operator is told where to give the room a microphone, and the output shows that room
+        const alerted = () => dev<string>("(d) => d.readStore('alertMessage')").then((text) => (text?.startsWith("captions#") ? new URL(text.slice("captions#".length)) : null))
+        const frame = await waitFor(async () => {
+            const room = (await alerted())?.searchParams.get("room")
+            return screen.frames().find((f: Frame) => f.url().startsWith(captionsUrl + "overlay?") && new URL(f.url()).searchParams.get("room") === room) ?? null
+        })
+        const control = (await alerted())!
         expect(control.origin + control.pathname).toBe(captionsUrl)
         expect(control.searchParams.get("lang")).toBe("nb-NO")
-        const room = control.searchParams.get("room")!
-        expect(room).toMatch(/^tavorin[a-z2-7]{16}$/)
-        await main.getByText(captionsUrl, { exact: false }).first().waitFor()
-
-        const frame = await waitFor(() => screen.frames().find((f: Frame) => f.url().startsWith(captionsUrl + "overlay?")) ?? null)
-        expect(new URL(frame.url()).searchParams.get("room")).toBe(room)
+        expect(control.searchParams.get("room")).toMatch(/^tavorin[a-z2-7]{16}$/)
         expect(new URL(frame.url()).searchParams.get("showtime")).toBe("3000")
+        await main.getByText(captionsUrl, { exact: false }).first().waitFor()
         const look = await waitFor(() =>
             frame.evaluate(() => {
                 const span = document.querySelector("div.output span")!
@@ -206,6 +206,9 @@ describe("slide items that are not text", () => {
             }),
         )
         expect(look).toEqual(["rgb(0, 0, 255)", "rgba(0, 0, 0, 0)"])
+        // one room stays open: the one the operator was told of
+        await waitFor(() => screen.frames().filter((f: Frame) => f.url().startsWith(captionsUrl)).length === 1)
+        expect(new URL(screen.frames().find((f: Frame) => f.url().startsWith(captionsUrl))!.url()).searchParams.get("room")).toBe((await alerted())!.searchParams.get("room"))
         // the main window's preview holds only a placeholder
         expect(await main.evaluate(() => document.querySelectorAll(".outputPreview iframe").length)).toBe(0)
     })
