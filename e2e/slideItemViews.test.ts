@@ -41,6 +41,19 @@ const show = (name: string, slides: Record<string, unknown>, layout: unknown[], 
     layouts: { l: { name: "", notes: "", slides: layout } },
     ...extra,
 })
+const stageLayouts = {
+    s1: {
+        name: "Stage",
+        disabled: false,
+        password: "",
+        settings: { output: "out1" },
+        items: {
+            "output#current_output": { enabled: true, style: "top:0px;left:0px;width:960px;height:540px;" },
+            "slide_text#current_slide_text": { enabled: true, style: "top:540px;left:0px;width:960px;height:540px;" },
+            "slide_text#next_slide_text": { enabled: false, style: "" },
+        },
+    },
+}
 const output = { name: "Output 1", enabled: true, active: true, color: "#0074d9", bounds: { x: 0, y: 0, width: 960, height: 540 }, screen: null }
 
 let host: HostHandle
@@ -115,13 +128,14 @@ beforeAll(async () => {
                 bars: slide([{ type: "visualizer", style: "top:0px;left:0px;width:1920px;height:1080px;", visualizer: { color: "rgb(255, 255, 0)" } }]),
                 weather: slide([{ type: "weather", style: "top:0px;left:0px;width:1920px;height:1080px;", weather: { latitude: 59.91, longitude: 10.75 } }]),
                 other: slide([textItem("Between")]),
+                stage: slide([{ type: "mirror", style: "top:0px;left:0px;width:1920px;height:1080px;", mirror: { enableStage: true, stage: "s1" } }]),
                 captions: slide([{ type: "captions", style: "top:700px;left:0px;width:1920px;height:380px;", captions: { language: "nb-NO", showtime: 3, style: "color: rgb(0, 0, 255);background-color: rgb(255, 0, 0)" } }]),
             },
-            [{ id: "mirrors" }, { id: "page" }, { id: "bars", audio: ["tone"] }, { id: "weather" }, { id: "other" }, { id: "captions" }],
+            [{ id: "mirrors" }, { id: "page" }, { id: "bars", audio: ["tone"] }, { id: "weather" }, { id: "other" }, { id: "captions" }, { id: "stage" }],
             { media: { tone: { name: "tone", path: tone } } },
         ),
     }
-    await dev("(d, [o, s]) => { d.setStore('outputs', { out1: o }); d.setStore('showsCache', s); d.setStore('transitionData', { text: { type: 'none', duration: 0 }, media: { type: 'none', duration: 0 } }) }", [output, shows])
+    await dev("(d, [o, s]) => { d.setStore('outputs', { out1: o }); d.setStore('showsCache', s); d.setStore('transitionData', { text: { type: 'none', duration: 0 }, media: { type: 'none', duration: 0 } }); d.setStore('stageLayouts', arg[2]) }", [output, shows, stageLayouts])
     await dev("(d) => { d.createOutputWindows('out1'); d.showOutputs() }")
     screen = await waitFor(() => outputWindowPage(host, main), 30000)
 }, 120000)
@@ -138,6 +152,15 @@ describe("slide items that are not text", () => {
     it("a mirror item shows another show's slide", async () => {
         await dev("(d) => d.playLayoutSlide('service', 'l', 0)")
         expect(await waitFor(async () => ((await outputText()).includes("Mirrored words") ? await outputText() : ""))).toContain("Mirrored words")
+    })
+
+    it("a stage mirror leaves out disabled items and holds a canvas for the output's picture", async () => {
+        await dev("(d) => d.playLayoutSlide('service', 'l', 6)")
+        const items = await waitFor(async () => {
+            const found = await screen.evaluate(() => [...document.querySelectorAll(".output-layers .stageItem")].map((item) => (item.querySelector("canvas") ? "canvas" : item.textContent?.trim())))
+            return found.length ? found : null
+        })
+        expect(items).toEqual(["canvas", "This is not available yet."])
     })
 
     it("a web item shows a loopback page that cannot reach the program", async () => {
