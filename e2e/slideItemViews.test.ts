@@ -213,7 +213,10 @@ describe("slide items that are not text", () => {
         const hours = [0, 3, 6, 11].map((offset) => new Date(nextHour + offset * HOUR))
         const local = (time: Date) => new Intl.DateTimeFormat("en-GB", { timeZone: ZONE, hour: "2-digit", minute: "2-digit", hourCycle: "h23" }).format(time)
         expect(shown).toEqual([["Now", `${new Date(seriesStart).getUTCHours()}° C`], ...hours.slice(1).map((time) => [local(time), `${time.getUTCHours()}° C`])])
-        expect(await screen.locator(".output-layers .weather .credits").textContent()).toBe(`Data from MET Norway (Last update: ${local(new Date(seriesStart))})`)
+        // each column's weather symbol is drawn by the program
+        await waitFor(() => screen.evaluate(() => [...document.querySelectorAll<HTMLImageElement>(".output-layers .weather img.symbol")].some((img) => img.naturalWidth === 100)))
+        expect(await screen.locator(".output-layers .weather img.symbol").first().getAttribute("alt")).toBe("cloudy")
+        expect(await screen.locator(".output-layers .weather .credits").first().textContent()).toBe(`Data from MET Norway (Last update: ${local(new Date(seriesStart))})`)
 
         // the same item drawn anew within the hour is drawn from each window's cache
         const asked = forecastRequests

@@ -18,6 +18,7 @@ import { setApplicationMenu } from "./platform/menu"
 import { getPrimaryDisplay, listDisplays } from "./platform/displays"
 import { createWindowSystem } from "./platform/windows"
 import { systemFontsRoute } from "./platform/fonts"
+import { weatherSymbolRoute } from "./media/weatherSymbols"
 import { callClose, exitApp, saveAndClose } from "./utils/close"
 import { createAppWindow, getAppWindows, getWindowHost, pageUrl, readBridgeScript, setWindowHost, type AppWindow } from "./utils/appWindow"
 import { isMostlyOnDisplays, mainWindowInitialize, openDevTools, waitForBundle } from "./utils/init"
@@ -257,6 +258,7 @@ async function start(): Promise<void> {
 
     const pages = new PageServer({ ui: join(programRoot, "dist", "ui"), publicDir: join(programRoot, "public"), bridgeScript: readBridgeScript })
     pages.addRoute(systemFontsRoute)
+    pages.addRoute(weatherSymbolRoute)
     installMediaRoute(pages)
     await pages.listen(0)
     ipcHost.attach(pages.server, pages.origin)
