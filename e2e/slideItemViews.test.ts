@@ -165,10 +165,13 @@ describe("slide items that are not text", () => {
 
     it("a web item shows a loopback page that cannot reach the program", async () => {
         await dev("(d) => d.playLayoutSlide('service', 'l', 1)")
-        const frame = await waitFor(() => screen.frames().find((f: Frame) => f.url().startsWith(pageAddress)) ?? null)
+        // the page in the view that stays (the slide layer may draw the item anew as the slide settles)
+        const pageFrame = async () => (await (await screen.locator("iframe#webview").last().elementHandle())?.contentFrame()) ?? null
+        let frame!: Frame
         const found = await waitFor(async () => {
-            const text = await frame.locator("#found").textContent()
-            return text?.includes("bridge:") ? text : null
+            frame = (await pageFrame())!
+            const text = await frame.locator("#found").textContent({ timeout: 1000 })
+            return text?.includes("bridge:") && (await screen.locator("iframe#webview").count()) === 1 ? text : null
         })
         expect(await frame.locator("h1").textContent()).toBe("Loopback page")
         expect(found.split(";")).toEqual(["api:undefined", "parent api:blocked", "parent document:blocked", "origin:null", "bridge:refused"])
@@ -177,8 +180,6 @@ describe("slide items that are not text", () => {
         expect(await screen.evaluate(() => document.querySelector("iframe#webview")?.getAttribute("sandbox"))).toBe("allow-scripts allow-forms")
 
         // on the output the operator follows a link and steps back with the navigation bar
-        // (the slide layer draws the item anew as the slide settles: the page the operator uses is the one left)
-        await waitFor(async () => (await screen.locator("iframe#webview").count()) === 1)
         // the link is followed from inside the page: pointer input does not reach into a frame of a window that is not painted
         const live = (await (await screen.locator("iframe#webview").elementHandle())!.contentFrame())!
         await live.locator("#next").evaluate((link: HTMLElement) => link.click())
@@ -190,6 +191,13 @@ describe("slide items that are not text", () => {
         await bar.locator("button").first().click({ force: true })
         await waitFor(() => screen.frames().some((f: Frame) => f.url().startsWith(pageAddress)))
         expect(screen.url()).toMatch(/\/index\.html$/)
+        // a page that replaces itself adds nothing to step back to, so the program's own page is never left
+        const back = (await (await screen.locator("iframe#webview").elementHandle())!.contentFrame())!
+        await back.evaluate(() => location.replace("/second"))
+        await waitFor(() => screen.frames().some((f: Frame) => f.url().endsWith("/second")))
+        await screen.locator(".website").hover({ position: { x: 310, y: 210 }, force: true })
+        await waitFor(async () => (await bar.locator(".address").count()) === 1)
+        expect(await bar.locator("button").count()).toBe(0)
         // the main window's copy has no bar and takes no clicks
         expect(await main.evaluate(() => [document.querySelectorAll(".website .navigation").length, getComputedStyle(document.querySelector(".website")!).pointerEvents])).toEqual([0, "none"])
     })
