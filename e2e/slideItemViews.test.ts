@@ -75,14 +75,18 @@ const forecast = {
         meta: { updated_at: new Date(seriesStart).toISOString(), units: { air_temperature: "celsius", wind_speed: "m/s" } },
         timeseries: Array.from({ length: 48 }, (_, i) => {
             const time = new Date(seriesStart + i * HOUR)
-            return { time: time.toISOString().replace(".000Z", "Z"), data: { instant: { details: { air_temperature: time.getUTCHours(), wind_speed: 3 } }, next_1_hours: { summary: { symbol_code: "cloudy" } } } }
+            return {
+                time: time.toISOString().replace(".000Z", "Z"),
+                data: { instant: { details: { air_temperature: time.getUTCHours(), wind_speed: 3 } }, next_1_hours: { summary: { symbol_code: "cloudy" } } },
+            }
         }),
     },
 }
 // the host and its windows keep the clock of a zone nine hours ahead of UTC
 const ZONE = "Asia/Tokyo"
 
-const dev = <T>(run: string, arg?: unknown) => main.evaluate(([code, value]) => new Function("dev", "arg", `return (${code})(dev, arg)`)((window as any).tavorinDev, value), [run, arg] as const) as Promise<T>
+const dev = <T>(run: string, arg?: unknown) =>
+    main.evaluate(([code, value]) => new Function("dev", "arg", `return (${code})(dev, arg)`)((window as any).tavorinDev, value), [run, arg] as const) as Promise<T>
 
 /** How many pixels of the first visualizer canvas in the page are painted. */
 const paintedBarPixels = (page: Page, within: string) =>
@@ -129,13 +133,22 @@ beforeAll(async () => {
                 weather: slide([{ type: "weather", style: "top:0px;left:0px;width:1920px;height:1080px;", weather: { latitude: 59.91, longitude: 10.75 } }]),
                 other: slide([textItem("Between")]),
                 stage: slide([{ type: "mirror", style: "top:0px;left:0px;width:1920px;height:1080px;", mirror: { enableStage: true, stage: "s1" } }]),
-                captions: slide([{ type: "captions", style: "top:700px;left:0px;width:1920px;height:380px;", captions: { language: "nb-NO", showtime: 3, style: "color: rgb(0, 0, 255);background-color: rgb(255, 0, 0)" } }]),
+                captions: slide([
+                    {
+                        type: "captions",
+                        style: "top:700px;left:0px;width:1920px;height:380px;",
+                        captions: { language: "nb-NO", showtime: 3, style: "color: rgb(0, 0, 255);background-color: rgb(255, 0, 0)" },
+                    },
+                ]),
             },
             [{ id: "mirrors" }, { id: "page" }, { id: "bars", audio: ["tone"] }, { id: "weather" }, { id: "other" }, { id: "captions" }, { id: "stage" }],
             { media: { tone: { name: "tone", path: tone } } },
         ),
     }
-    await dev("(d, [o, s]) => { d.setStore('outputs', { out1: o }); d.setStore('showsCache', s); d.setStore('transitionData', { text: { type: 'none', duration: 0 }, media: { type: 'none', duration: 0 } }); d.setStore('stageLayouts', arg[2]) }", [output, shows, stageLayouts])
+    await dev(
+        "(d, [o, s]) => { d.setStore('outputs', { out1: o }); d.setStore('showsCache', s); d.setStore('transitionData', { text: { type: 'none', duration: 0 }, media: { type: 'none', duration: 0 } }); d.setStore('stageLayouts', arg[2]) }",
+        [output, shows, stageLayouts],
+    )
     await dev("(d) => { d.createOutputWindows('out1'); d.showOutputs() }")
     screen = await waitFor(() => outputWindowPage(host, main), 30000)
 }, 120000)
@@ -158,7 +171,8 @@ describe("slide items that are not text", () => {
         await dev("(d) => d.playLayoutSlide('service', 'l', 6)")
         const items = await waitFor(async () => {
             const found = await screen.evaluate(() => [...document.querySelectorAll(".output-layers .stageItem")].map((item) => (item.querySelector("canvas") ? "canvas" : item.textContent?.trim())))
-            return found.length ? found : null
+            // once the slide layer has settled on one copy of the slide
+            return found.length === 2 ? found : null
         })
         expect(items).toEqual(["canvas", "This is not available yet."])
     })
@@ -215,7 +229,13 @@ describe("slide items that are not text", () => {
         await dev("(d) => d.setStore('timeFormat', '24')")
         await new Promise((resolve) => setTimeout(resolve, 300))
         await dev("(d) => d.playLayoutSlide('service', 'l', 3)")
-        const columns = () => screen.evaluate(() => [...(document.querySelector(".output-layers .weather")?.querySelectorAll(".entry") ?? [])].map((entry) => [entry.querySelector(".name")?.textContent, entry.querySelector(".temperature")?.textContent]))
+        const columns = () =>
+            screen.evaluate(() =>
+                [...(document.querySelector(".output-layers .weather")?.querySelectorAll(".entry") ?? [])].map((entry) => [
+                    entry.querySelector(".name")?.textContent,
+                    entry.querySelector(".temperature")?.textContent,
+                ]),
+            )
         const shown = await waitFor(async () => ((await columns()).length === 4 ? await columns() : null))
         const nextHour = seriesStart + 2 * HOUR
         const hours = [0, 3, 6, 11].map((offset) => new Date(nextHour + offset * HOUR))
@@ -259,7 +279,14 @@ describe("slide items that are not text", () => {
         expect(look).toEqual(["rgb(0, 0, 255)", "rgba(0, 0, 0, 0)"])
         // one room stays open: the one the operator was told of
         await waitFor(() => screen.frames().filter((f: Frame) => f.url().startsWith(captionsUrl)).length === 1)
-        expect(new URL(screen.frames().find((f: Frame) => f.url().startsWith(captionsUrl))!.url()).searchParams.get("room")).toBe((await alerted())!.searchParams.get("room"))
+        expect(
+            new URL(
+                screen
+                    .frames()
+                    .find((f: Frame) => f.url().startsWith(captionsUrl))!
+                    .url(),
+            ).searchParams.get("room"),
+        ).toBe((await alerted())!.searchParams.get("room"))
         // the main window's preview holds only a placeholder
         expect(await main.evaluate(() => document.querySelectorAll(".outputPreview iframe").length)).toBe(0)
     })

@@ -59,7 +59,12 @@ export function weatherSymbolRoute(request: IncomingMessage, response: ServerRes
         response.writeHead(405).end()
         return true
     }
-    response.writeHead(200, { "Content-Type": "image/svg+xml", "Cache-Control": "max-age=86400", "X-Content-Type-Options": "nosniff", "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'" })
+    response.writeHead(200, {
+        "Content-Type": "image/svg+xml",
+        "Cache-Control": "max-age=86400",
+        "X-Content-Type-Options": "nosniff",
+        "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'",
+    })
     response.end(request.method === "HEAD" ? undefined : symbolSvg(match[1]!))
     return true
 }

@@ -1,20 +1,12 @@
 // Forecasts for weather items, asked of the forecast service by the host (pages never reach outside
 // services themselves). The service's address is a setting, so tests point it at a loopback fake.
+import type { ForecastAnswer, WeatherPlace } from "../../types/ipc/mainMessages"
 
 export const DEFAULT_WEATHER_ADDRESS = "https://api.met.no/"
 const FORECAST_PATH = "weatherapi/locationforecast/2.0/complete"
 const TIMEOUT_MS = 15000
 // a ten-day "complete" answer is a few hundred kilobytes
 const MAX_ANSWER_BYTES = 8 * 1024 * 1024
-
-export interface WeatherPlace {
-    latitude?: number
-    longitude?: number
-    altitude?: number
-}
-
-/** What the window is told: the answer, the service's refusal, or why there was no answer. */
-export type ForecastAnswer = { data: unknown } | { status: number } | { error: string }
 
 /** The config's "weatherAddress" or TAVORIN_WEATHER_URL replace the public service. */
 export function weatherAddress(configured: unknown, env: string | undefined = process.env.TAVORIN_WEATHER_URL): string {
@@ -44,7 +36,10 @@ export function forecastUrl(address: string, place: WeatherPlace): URL | null {
     return url
 }
 
-export async function requestForecast(place: WeatherPlace, { address, userAgent, fetchImpl = fetch, timeoutMs = TIMEOUT_MS }: { address: string; userAgent: string; fetchImpl?: typeof fetch; timeoutMs?: number }): Promise<ForecastAnswer> {
+export async function requestForecast(
+    place: WeatherPlace,
+    { address, userAgent, fetchImpl = fetch, timeoutMs = TIMEOUT_MS }: { address: string; userAgent: string; fetchImpl?: typeof fetch; timeoutMs?: number },
+): Promise<ForecastAnswer> {
     const url = forecastUrl(address, place)
     if (!url) return { error: "not a place" }
     try {

@@ -1,7 +1,7 @@
 // What a mirror item shows: the first text item of a slide of another show (or of the next slide), chosen
 // from the show's active layout, or the enabled items of a stage layout.
-import type { Item } from "../../../types/Show"
-import type { LayoutRefEntry } from "../../state/showAccessor"
+import type { Item } from "../../../types/records/show"
+import type { LayoutRefEntry } from "../../../core/show/showModel"
 
 export interface MirrorSettings {
     show?: string

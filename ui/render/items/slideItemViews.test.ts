@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import type { LayoutRefEntry } from "../../state/showAccessor"
+import type { LayoutRefEntry } from "../../../core/show/showModel"
 import { enabledStageItems, mirroredIndex, mirroredShowId, mirroredTextItem, mirrorMode } from "./mirrorContent"
 import { barColor, barGeometry, barsFromChannels, sampleBars } from "./visualizerBars"
 import { cleanWebAddress, layoutAtScreenSize, shortAddress, webFrameStyle } from "./webAddress"
@@ -56,7 +56,11 @@ describe("mirror content", () => {
     })
 
     it("draws the first text item filling the box, clickable only in the editor", () => {
-        const items = [{ type: "media", style: "" }, { style: "top: 5px;", lines: [] }, { type: "text", style: "" }]
+        const items = [
+            { type: "media", style: "" },
+            { style: "top: 5px;", lines: [] },
+            { type: "text", style: "" },
+        ]
         expect(mirroredTextItem(items, false)).toEqual({ style: "width: 100%;height: 100%;pointer-events: none;", lines: [] })
         expect(mirroredTextItem(items, true)!.style).toBe("width: 100%;height: 100%;")
         expect(mirroredTextItem([{ type: "media", style: "" }], false)).toBeNull()

@@ -20,7 +20,10 @@ function hourlySeries(fromUtc: string, hours: number): Forecast {
             meta: { updated_at: "2026-03-02T05:10:00Z", units: { air_temperature: "celsius", wind_speed: "m/s" } },
             timeseries: Array.from({ length: hours }, (_, i) => {
                 const time = new Date(start + i * 3600000)
-                return { time: time.toISOString().replace(".000Z", "Z"), data: { instant: { details: { air_temperature: time.getUTCHours(), wind_speed: 2 } }, next_1_hours: { summary: { symbol_code: "clearsky_day" } } } }
+                return {
+                    time: time.toISOString().replace(".000Z", "Z"),
+                    data: { instant: { details: { air_temperature: time.getUTCHours(), wind_speed: 2 } }, next_1_hours: { summary: { symbol_code: "clearsky_day" } } },
+                }
             }),
         },
     }

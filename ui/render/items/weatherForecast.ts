@@ -1,7 +1,8 @@
 // Weather items: the forecast of a place, asked through the host and kept for an hour per window, and the
 // columns shown from it.
+import type { ForecastAnswer } from "../../../types/ipc/mainMessages"
 import type { Dictionary } from "../../state/stores"
-import { ownEntry } from "../../state/ownKeys"
+import { ownEntry } from "../../../core/ownKeys"
 
 export interface WeatherSettings {
     latitude?: number
@@ -33,9 +34,6 @@ export interface Forecast {
         timeseries?: SeriesEntry[]
     }
 }
-
-/** What the host answers: the forecast, the service's refusal, or why there was none. */
-export type ForecastAnswer = { data: unknown } | { status: number } | { error: string }
 
 const CACHE_MS = 3600000
 const cache = new Map<string, { time: number; data: Forecast }>()
@@ -96,7 +94,7 @@ function text(dictionary: Dictionary, group: string, key: string, fallback: stri
 
 function temperatureText(celsius: number, useFahrenheit: boolean): string {
     if (!useFahrenheit) return String(celsius)
-    return (celsius * 9 / 5 + 32).toFixed(1).replace(/\.0$/, "")
+    return ((celsius * 9) / 5 + 32).toFixed(1).replace(/\.0$/, "")
 }
 
 // symbol codes name picture files: anything else from the answer never becomes a path

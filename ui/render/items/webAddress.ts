@@ -38,5 +38,8 @@ export function webFrameStyle(atScreenSize: boolean, ratio: number): string {
 
 /** The address as the navigation bar shows it: no scheme, no "www.", no trailing "/". */
 export function shortAddress(address: string): string {
-    return address.replace(/^[a-z][a-z0-9+.-]*:\/\//i, "").replace(/^www\./, "").replace(/\/$/, "")
+    return address
+        .replace(/^[a-z][a-z0-9+.-]*:\/\//i, "")
+        .replace(/^www\./, "")
+        .replace(/\/$/, "")
 }
