@@ -4,6 +4,11 @@ import type { Component } from "svelte"
 import type { Item } from "../../../types/records/show"
 import { parseStyle } from "../../../core/style"
 import { smallFontSize } from "../text/textStyle"
+import CaptionsView from "./CaptionsView.svelte"
+import MirrorView from "./MirrorView.svelte"
+import VisualizerView from "./VisualizerView.svelte"
+import WeatherView from "./WeatherView.svelte"
+import WebsiteView from "./WebsiteView.svelte"
 import { ClockView, IconView, ListView, SlideVideoView, TimerView, TrackerView, VariableView } from "./views"
 
 export interface ItemViewContext {
@@ -49,6 +54,7 @@ export const itemViews: Readonly<Record<string, ItemViewEntry>> = Object.freeze(
     Object.assign(Object.create(null), {
         media: { component: SlideVideoView, props: ({ item, ref, preview, mirror, edit }) => ({ id: `${ref.showId}_${ref.slideId ?? ref.id}`, item, preview, mirror, edit }) },
         web: {
+            component: WebsiteView,
             props: ({ item, edit, windowRole, ratio }) => ({
                 // older items name the address `src`, the show records `url`
                 src: webSettings(item).src ?? webSettings(item).url ?? "",
@@ -77,11 +83,11 @@ export const itemViews: Readonly<Record<string, ItemViewEntry>> = Object.freeze(
                 textSize: isThumbnail ? smallFontSize(columns) : Number(parseStyle(item.style, true)["font-size"]) || 80,
             }),
         },
-        weather: { props: ({ item }) => ({ data: item.weather ?? {} }) },
+        weather: { component: WeatherView, props: ({ item }) => ({ data: item.weather ?? {} }) },
         // mirrors never draw mirrors, so they cannot nest
-        mirror: { when: ({ isMirrorItem }) => !isMirrorItem, props: ({ item, ref, ratio, slideIndex, edit }) => ({ item, ref, ratio, index: slideIndex, edit }) },
-        visualizer: { props: ({ item, preview, edit }) => ({ item, preview, edit }) },
-        captions: { props: ({ item }) => ({ item }) },
+        mirror: { component: MirrorView, when: ({ isMirrorItem }) => !isMirrorItem, props: ({ item, ref, ratio, slideIndex, edit }) => ({ item, ref, ratio, index: slideIndex, edit }) },
+        visualizer: { component: VisualizerView, props: ({ item, preview, edit }) => ({ item, preview, edit }) },
+        captions: { component: CaptionsView, props: ({ item }) => ({ item }) },
         icon: { component: IconView, props: ({ item, ratio }) => ({ item, ratio }) },
         list: { component: ListView, props: ({ item, edit, disableListTransition }) => ({ list: item.list, disableTransition: edit || disableListTransition }) },
         variable: {
