@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto"
+import { captureSlide } from "../capture/slideCapture"
 import { readFileSync } from "node:fs"
 import { arch, homedir, hostname, networkInterfaces } from "node:os"
 import { dirname, extname, join } from "node:path"
@@ -272,7 +273,7 @@ export const mainResponses: MainResponses = {
     GET_THUMBNAIL: (data) => getThumbnail(data),
     SAVE_IMAGE: (data) => void saveImage(data, imageFolders),
     PDF_TO_IMAGE: notAvailable("PDF_TO_IMAGE"),
-    CAPTURE_SLIDE: notAvailable("CAPTURE_SLIDE"),
+    CAPTURE_SLIDE: (data) => captureSlide(data ?? {}),
     DOWNLOAD_LESSONS_MEDIA: notAvailable("DOWNLOAD_LESSONS_MEDIA"),
     MEDIA_DOWNLOAD: notAvailable("MEDIA_DOWNLOAD"),
     MEDIA_IS_DOWNLOADED: notAvailable("MEDIA_IS_DOWNLOADED", () => null),
