@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto"
+import { playerEmbeds } from "../utils/playerEmbeds"
 import { captureSlide } from "../capture/slideCapture"
 import { readFileSync } from "node:fs"
 import { arch, homedir, hostname, networkInterfaces } from "node:os"
@@ -274,6 +275,7 @@ export const mainResponses: MainResponses = {
     SAVE_IMAGE: (data) => void saveImage(data, imageFolders),
     PDF_TO_IMAGE: notAvailable("PDF_TO_IMAGE"),
     CAPTURE_SLIDE: (data) => captureSlide(data ?? {}),
+    PLAYER_EMBEDS: () => playerEmbeds(),
     DOWNLOAD_LESSONS_MEDIA: notAvailable("DOWNLOAD_LESSONS_MEDIA"),
     MEDIA_DOWNLOAD: notAvailable("MEDIA_DOWNLOAD"),
     MEDIA_IS_DOWNLOADED: notAvailable("MEDIA_IS_DOWNLOADED", () => null),

@@ -14,6 +14,7 @@ const sharedRequests: [MainName, WindowKind[]][] = [
     ["MEDIA_IS_DOWNLOADED", ["main", "output"]],
     ["MEDIA_DOWNLOAD", ["main", "output"]],
     ["READ_EXIF", ["main", "output"]],
+    ["PLAYER_EMBEDS", ["main", "output"]],
 ]
 
 const channels: [string, WindowKind[]][] = [

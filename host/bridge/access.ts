@@ -22,6 +22,7 @@ const outputRequests: Partial<Record<MainName, readonly WindowKind[]>> = {
     MEDIA_IS_DOWNLOADED: mainAndOutput,
     MEDIA_DOWNLOAD: mainAndOutput,
     READ_EXIF: mainAndOutput,
+    PLAYER_EMBEDS: mainAndOutput,
 }
 
 /** The kinds of window that may send each `Main` request. */

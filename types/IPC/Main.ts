@@ -108,6 +108,7 @@ export const Main = {
     KOLVANE_DISCONNECT: "KOLVANE_DISCONNECT",
     CLIPBOARD_READ: "CLIPBOARD_READ",
     CLIPBOARD_WRITE: "CLIPBOARD_WRITE",
+    PLAYER_EMBEDS: "PLAYER_EMBEDS",
 } as const
 export type MainName = keyof typeof Main
 
