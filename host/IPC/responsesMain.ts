@@ -1,6 +1,4 @@
 import { createHash } from "node:crypto"
-import { playerEmbeds } from "../utils/playerEmbeds"
-import { captureSlide } from "../capture/slideCapture"
 import { readFileSync } from "node:fs"
 import { arch, homedir, hostname, networkInterfaces } from "node:os"
 import { dirname, extname, join } from "node:path"
@@ -56,6 +54,8 @@ import { createRepeatedLog } from "../utils/repeatedLog"
 import { correctSpelling, spellcheck } from "../utils/spellcheck"
 import { runUpdateCheck, updateAddress } from "../utils/updater"
 import { sendToMain } from "./main"
+import { captureSlide } from "../capture/slideCapture"
+import { playerEmbeds } from "../utils/playerEmbeds"
 
 export type MainHandler = (data: any, event: IpcEvent) => unknown
 
