@@ -80,4 +80,12 @@ describe("online videos as the background", () => {
         await waitFor(async () => (await sent()).some(([method, value]) => method === "setCurrentTime" && value === 5), 10000)
         expect(await dev<string>("(d) => d.readStore('playerVideos').vm.name")).toBe("Hymn")
     }, 60000)
+
+    it("opens an entry in the show area with a double click and plays it there", async () => {
+        await main.locator("#media").click()
+        await main.locator(".drawer").getByText("Online", { exact: true }).first().click()
+        await main.locator(".drawer [data-player='yt']").dblclick()
+        const workspace = await waitFor(async () => (await main.locator("#showArea iframe").elementHandle({ timeout: 1000 }))?.contentFrame(), 20000)
+        await waitFor(async () => (await commands(workspace)).some(([func]) => func === "loadVideoById"), 15000)
+    }, 60000)
 })
