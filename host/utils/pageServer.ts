@@ -66,7 +66,7 @@ export function pagePolicy(origin: string, embeds: PlayerEmbeds = playerEmbeds()
         "font-src 'self' data:",
         `connect-src 'self' ${socket}`,
         // online videos play in the players of their services, each in a frame of its own origin
-        `frame-src ${embeds.youtube} ${embeds.vimeo}`,
+        `frame-src 'self' ${embeds.youtube} ${embeds.vimeo}`,
         "object-src 'none'",
         "base-uri 'none'",
         "form-action 'none'",
