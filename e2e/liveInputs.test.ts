@@ -101,4 +101,30 @@ describe("live inputs as the background", () => {
         // the late frame still marks the card loaded, but it is not drawn
         expect(drawn).toEqual({ frames: "0", loaded: true })
     })
+
+    it("asks again every five seconds for a screen whose capture is refused", async () => {
+        await main.locator(".drawer").getByText("Cameras", { exact: true }).first().click()
+        // the operator refuses the browser's screen picker
+        await main.evaluate(() => {
+            const page = window as unknown as { refusals: number; keptCapture: unknown }
+            page.refusals = 0
+            page.keptCapture = navigator.mediaDevices.getDisplayMedia
+            navigator.mediaDevices.getDisplayMedia = async () => {
+                page.refusals++
+                throw new DOMException("Permission denied", "NotAllowedError")
+            }
+        })
+        await main.locator(".drawer").getByText("Screens", { exact: true }).first().click()
+        await main.locator(".drawer canvas[data-capture]").first().waitFor()
+        await new Promise((r) => setTimeout(r, 5600))
+        // one screen and the program's windows, each asked at once and again five seconds later
+        const cards = await main.locator(".drawer canvas[data-capture]").count()
+        const refusals = await main.evaluate(() => (window as unknown as { refusals: number }).refusals)
+        expect(refusals).toBe(cards * 2)
+        expect(await main.locator(".drawer .card .spinner").count()).toBeGreaterThanOrEqual(cards)
+        await main.evaluate(() => {
+            const page = window as unknown as { keptCapture: typeof navigator.mediaDevices.getDisplayMedia }
+            navigator.mediaDevices.getDisplayMedia = page.keptCapture
+        })
+    })
 })
