@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core"
 import { PNG } from "pngjs"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { skipGuide, startHost, type HostHandle } from "./harness"
 
 let host: HostHandle
 let main: Page

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 const made: { window: EventEmitter & Record<string, any>; sent: unknown[]; closed: boolean }[] = []
 let drawsSlide = true
 
-vi.mock("../index", () => ({ loadWindowContent: vi.fn(async (appWindow: any) => drawsSlide && setTimeout(() => appWindow.window.emit("did-finish-load"), 10)) }))
+vi.mock("../mainWindow", () => ({ loadWindowContent: vi.fn(async (appWindow: any) => drawsSlide && setTimeout(() => appWindow.window.emit("did-finish-load"), 10)) }))
 vi.mock("../utils/appWindow", () => ({
     createAppWindow: vi.fn(async () => {
         const entry = { window: Object.assign(new EventEmitter(), { capturePage: async () => (drawsSlide ? Buffer.from("png") : new Promise(() => undefined)), close: async () => void (entry.closed = true) }), sent: [] as unknown[], closed: false }

@@ -1,4 +1,4 @@
-import { loadWindowContent } from "../index"
+import { loadWindowContent } from "../mainWindow"
 import { OutputHelper } from "../output/OutputHelper"
 import { createAppWindow, type AppWindow } from "../utils/appWindow"
 import { captureOptions } from "../utils/windowOptions"

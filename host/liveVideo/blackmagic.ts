@@ -1,4 +1,4 @@
-import { Channels } from "../../types/Channels"
+import { Channels } from "../../types/ipc/bridge"
 import type { IpcEvent } from "../bridge/server"
 import { getBlackmagicLayer, type CaptureFrame, type CaptureInput } from "../platform/blackmagic"
 import { encodeFrameBytes, readSource, requestedOutputId, sendToViewers } from "./liveFrames"

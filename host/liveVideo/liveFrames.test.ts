@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest"
 
-vi.mock("../index", () => ({ getMainWindow: () => null }))
+vi.mock("../mainWindowHolder", () => ({ getMainWindow: () => null }))
 const { bgraToRgba, readSource } = await import("./liveFrames")
 const { frameMessage } = await import("../ndi/listener")
 const { blackmagicFrameMessage } = await import("./blackmagic")

@@ -1,5 +1,5 @@
 import type { IpcEvent } from "../bridge/server"
-import { getMainWindow } from "../index"
+import { getMainWindow } from "../mainWindowHolder"
 import { OutputHelper } from "../output/OutputHelper"
 
 // What the NDI and capture-card listeners share: who a live-video message may name, and sending a frame to

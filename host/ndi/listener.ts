@@ -1,4 +1,4 @@
-import { Channels } from "../../types/Channels"
+import { Channels } from "../../types/ipc/bridge"
 import type { IpcEvent } from "../bridge/server"
 import { getNdiLayer, type NdiReceiver, type NdiSource, type NdiVideoFrame } from "../platform/ndi"
 import { bgraToRgba, encodeFrameBytes, readSource, requestedOutputId, sendToViewers, type SourceRecord } from "../liveVideo/liveFrames"

@@ -1,10 +1,10 @@
 // Pictures of every slide of a show's active layout, as each would look live: with the background it
 // inherits from the slides before it and its own overlays. Made eight at a time.
 import { get } from "svelte/store"
-import type { Show } from "../../types/Show"
+import type { Show } from "../../types/records/show"
 import { captureSlideImage } from "../output/media/pictures"
-import { ownEntry } from "../state/ownKeys"
-import { ShowAccessor } from "../state/showAccessor"
+import { ownEntry } from "../../core/ownKeys"
+import { ShowAccessor } from "../state/cachedShows"
 import { showsCache } from "../state/stores"
 
 /** At most this many slide pictures are being made at a time. */

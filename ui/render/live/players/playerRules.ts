@@ -40,7 +40,7 @@ export interface PlayerEmbeds {
 let embeds: Promise<PlayerEmbeds | null> | null = null
 /** The origins of the embedded players, asked of the host once per window. */
 export function playerEmbeds(): Promise<PlayerEmbeds | null> {
-    embeds ??= requestMain<PlayerEmbeds>("PLAYER_EMBEDS")
+    if (!embeds) embeds = requestMain("PLAYER_EMBEDS")
     return embeds
 }
 
