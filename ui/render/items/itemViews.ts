@@ -4,6 +4,7 @@ import type { Component } from "svelte"
 import type { Item } from "../../../types/records/show"
 import { parseStyle } from "../../../core/style"
 import { smallFontSize } from "../text/textStyle"
+import { ClockView, IconView, ListView, SlideVideoView, TimerView, TrackerView, VariableView } from "./views"
 
 export interface ItemViewContext {
     item: Item
@@ -46,7 +47,7 @@ const webSettings = (item: Item): Record<string, any> => item.web ?? {}
 
 export const itemViews: Readonly<Record<string, ItemViewEntry>> = Object.freeze(
     Object.assign(Object.create(null), {
-        media: { props: ({ item, ref, preview, mirror, edit }) => ({ id: `${ref.showId}_${ref.slideId ?? ref.id}`, item, preview, mirror, edit }) },
+        media: { component: SlideVideoView, props: ({ item, ref, preview, mirror, edit }) => ({ id: `${ref.showId}_${ref.slideId ?? ref.id}`, item, preview, mirror, edit }) },
         web: {
             props: ({ item, edit, windowRole, ratio }) => ({
                 // older items name the address `src`, the show records `url`
@@ -57,6 +58,7 @@ export const itemViews: Readonly<Record<string, ItemViewEntry>> = Object.freeze(
             }),
         },
         timer: {
+            component: TimerView,
             props: ({ item, size, now, edit }) => ({
                 item,
                 id: item.timer?.id ?? item.timerId ?? "",
@@ -65,9 +67,10 @@ export const itemViews: Readonly<Record<string, ItemViewEntry>> = Object.freeze(
                 edit,
             }),
         },
-        clock: { props: ({ item, size }) => ({ ...(item.clock ?? {}), autoSize: size, style: false }) },
+        // the clock record's own style wins over the plain form
+        clock: { component: ClockView, props: ({ item, size }) => ({ autoSize: size, style: false, ...(item.clock ?? {}) }) },
         camera: { when: ({ item }) => !!item.device, props: ({ item }) => ({ cam: item.device, item: true, style: mediaStyle(item) }) },
-        slide_tracker: { props: ({ item, size }) => ({ tracker: item.tracker ?? {}, autoSize: item.auto === false ? 0 : size }) },
+        slide_tracker: { component: TrackerView, props: ({ item, size }) => ({ tracker: item.tracker ?? {}, autoSize: item.auto === false ? 0 : size }) },
         events: {
             props: ({ item, columns, smallFontSize: isThumbnail }) => ({
                 events: item.events,
@@ -79,9 +82,10 @@ export const itemViews: Readonly<Record<string, ItemViewEntry>> = Object.freeze(
         mirror: { when: ({ isMirrorItem }) => !isMirrorItem, props: ({ item, ref, ratio, slideIndex, edit }) => ({ item, ref, ratio, index: slideIndex, edit }) },
         visualizer: { props: ({ item, preview, edit }) => ({ item, preview, edit }) },
         captions: { props: ({ item }) => ({ item }) },
-        icon: { props: ({ item, ratio }) => ({ item, ratio }) },
-        list: { props: ({ item, edit, disableListTransition }) => ({ list: item.list, disableTransition: edit || disableListTransition }) },
+        icon: { component: IconView, props: ({ item, ratio }) => ({ item, ratio }) },
+        list: { component: ListView, props: ({ item, edit, disableListTransition }) => ({ list: item.list, disableTransition: edit || disableListTransition }) },
         variable: {
+            component: VariableView,
             props: ({ item, size, ref, slideIndex, edit, windowRole, preview }) => ({
                 item,
                 style: fontSizeStyle(item, size),
