@@ -3,6 +3,7 @@
 // the output windows, and from then on forwards the shared stores to the other windows.
 import { get, type Readable } from "svelte/store"
 import { Channels, LOADED } from "../../types/Channels"
+import { registerControllerRequests } from "../companion/controllerRequests"
 import { startServerReceivers } from "../companion/router"
 import { checkAutoBackup, receiveOutputMessages, startChannelReceivers } from "../output/startup"
 import { toggleOutputs, updateCaptures } from "../output/outputs"
@@ -24,7 +25,10 @@ export const startupServices = {
     /** the NDI and CLOUD listeners of the main window */
     startChannelReceivers,
     /** REMOTE, STAGE, CONTROLLER and OUTPUT_STREAM messages of the companion clients */
-    startServerReceivers,
+    startServerReceivers: (): void => {
+        registerControllerRequests()
+        startServerReceivers()
+    },
     runCustomActivation: (_activation: string): void => undefined,
     checkAutoBackup: (): void => checkAutoBackup(),
     startUsageReports: (): void => undefined,
