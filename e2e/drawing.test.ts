@@ -130,6 +130,12 @@ describe("drawing on the output", () => {
         // the default pointer is 100 px: its corner sits 50 px up and left of the mouse
         expect(Math.abs(left - 450)).toBeLessThan(3)
         expect(Math.abs(top - 250)).toBeLessThan(3)
+
+        // a wheel step up makes it 10 px larger, shown in the panel at once, and keeps it centred
+        await main.mouse.wheel(0, -100)
+        await waitFor(async () => (await main.locator('[data-field="size"] input').inputValue()) === "110")
+        const moved = await waitFor(() => screen.evaluate(() => document.querySelector<HTMLElement>(".draw-overlay .pointer")?.style.cssText.match(/left: ([\d.]+)px/)?.[1]))
+        expect(Math.abs(Number(moved) - 445)).toBeLessThan(3)
     })
 
     it("follows the controller's draw pad, tells it the output and clears the slide on its button", async () => {
