@@ -12,6 +12,8 @@ describe("the draw tools panel's settings", () => {
     it("adds the missing keys of a stored record and keeps its values", () => {
         const all = completeToolSettings({ pointer: { color: "#00ff00", size: "40" } }, "pointer")
         expect(all.pointer).toEqual({ color: "#00ff00", size: "40", opacity: 0.8, radius: 50, glow: false, hollow: true, hold: false })
+        // a record that lacks nothing is left as it is, so nothing is sent out again
+        expect(completeToolSettings(all, "pointer")).toBe(all)
     })
 
     it("reset restores every default of the tool; a tool without defaults gets an empty record", () => {
