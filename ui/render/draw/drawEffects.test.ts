@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-import { ParticleTrail, rainbowColor, rainbowStep, type Channels, type Particle } from "./drawEffects"
+import { ParticleTrail, RainbowFill, rainbowColor, rainbowStep, type Channels, type Particle } from "./drawEffects"
 
 describe("the fill's colour wheel", () => {
     it("runs black, red, yellow, white, cyan, blue and back to black in 1525 steps", () => {
@@ -13,6 +13,26 @@ describe("the fill's colour wheel", () => {
         }
         expect(rainbowColor(channels)).toBe("rgb(0,0,0)")
         expect([...corners.keys()]).toEqual(["rgb(128,0,0)", "rgb(255,128,0)", "rgb(255,255,128)", "rgb(128,255,255)", "rgb(0,128,255)", "rgb(0,0,128)"])
+    })
+})
+
+describe("the fill's sheet colour", () => {
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+
+    it("turning the wheel off shows the plain colour at once; on again shows black, then goes on from where it was", () => {
+        const shown: string[] = []
+        const fill = new RainbowFill((color) => shown.push(color))
+        fill.update(true, "#123456")
+        vi.advanceTimersByTime(30)
+        expect(shown).toEqual(["rgb(0, 0, 0)", "rgb(1,0,0)", "rgb(2,0,0)", "rgb(3,0,0)"])
+        fill.update(false, "#123456")
+        vi.advanceTimersByTime(100)
+        expect(shown.slice(4)).toEqual(["#123456"])
+        fill.update(true, "#123456")
+        vi.advanceTimersByTime(10)
+        expect(shown.slice(5)).toEqual(["rgb(0, 0, 0)", "rgb(4,0,0)"])
+        fill.destroy()
     })
 })
 

@@ -23,6 +23,39 @@ export function rainbowStep({ r, g, b }: Channels): Channels {
 export const rainbowColor = ({ r, g, b }: Channels): string => `rgb(${r},${g},${b})`
 export const RAINBOW_STEP_MS = 10
 
+/**
+ * The fill's sheet colour: plain, or stepping through the wheel every 10 ms while `rainbow` is set. A
+ * change of the settings starts from black (or the plain colour); the wheel keeps its place.
+ */
+export class RainbowFill {
+    private channels: Channels = { r: 0, g: 0, b: 0 }
+    private pending: ReturnType<typeof setTimeout> | null = null
+    private on = false
+
+    constructor(private onColor: (color: string) => void) {}
+
+    update(rainbow: boolean, plainColor: string): void {
+        this.on = rainbow
+        this.onColor(rainbow ? "rgb(0, 0, 0)" : plainColor)
+        if (rainbow && !this.pending) this.pending = setTimeout(() => this.step(), RAINBOW_STEP_MS)
+    }
+
+    private step(): void {
+        this.pending = null
+        // a step that comes due after the wheel was turned off changes nothing
+        if (!this.on) return
+        this.channels = rainbowStep(this.channels)
+        this.onColor(rainbowColor(this.channels))
+        this.pending = setTimeout(() => this.step(), RAINBOW_STEP_MS)
+    }
+
+    destroy(): void {
+        this.on = false
+        if (this.pending) clearTimeout(this.pending)
+        this.pending = null
+    }
+}
+
 export interface Particle {
     id: number
     x: number
