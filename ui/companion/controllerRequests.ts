@@ -9,7 +9,6 @@ import { isDrawTool, settingNumber, toolSettingsOf } from "../render/draw/drawTo
 import { nextSlideAllOutputs, previousSlideAllOutputs } from "../show/navigation"
 import { isRecord } from "../state/ownKeys"
 import { draw, drawSettings, drawTool, outputs, paintCache, serverData, styles } from "../state/stores"
-import { controllerHandlers, type MessageHandler } from "./router"
 
 type Dict = Record<string, any>
 
@@ -105,16 +104,15 @@ export function controllerOutputId(): string | null {
     return sortedOutputIds(all).find((id) => all[id]?.enabled && !all[id].isKeyOutput && !all[id].stageOutput) ?? null
 }
 
-export const controllerRequests: Record<string, MessageHandler> = {
+type ControllerHandler = (data: any, message: { channel: string }) => ControllerOutputIdAnswer | void
+
+/** The controller's requests by channel; the main window's start puts them into the router's table. */
+export const controllerRequests: Record<string, ControllerHandler> = {
     ACTION: (data: ControllerActionRequest) => {
         if (isRecord(data) && typeof data.id === "string") runAction(data.id)
     },
     FOCUS: (data: ControllerFocusRequest) => moveFocus(data),
     GET_OUTPUT_ID: (): ControllerOutputIdAnswer => ({ channel: "GET_OUTPUT_ID", data: controllerOutputId() }),
-}
-
-export function registerControllerRequests(): void {
-    for (const [channel, handler] of Object.entries(controllerRequests)) controllerHandlers.set(channel, handler)
 }
 
 /** For tests: forget a pending double press. */

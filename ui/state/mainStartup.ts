@@ -3,8 +3,8 @@
 // the output windows, and from then on forwards the shared stores to the other windows.
 import { get, type Readable } from "svelte/store"
 import { Channels, LOADED } from "../../types/Channels"
-import { registerControllerRequests } from "../companion/controllerRequests"
-import { startServerReceivers } from "../companion/router"
+import { controllerRequests } from "../companion/controllerRequests"
+import { controllerHandlers, startServerReceivers } from "../companion/router"
 import { checkAutoBackup, receiveOutputMessages, startChannelReceivers } from "../output/startup"
 import { toggleOutputs, updateCaptures } from "../output/outputs"
 import { outputServices } from "../output/services"
@@ -26,7 +26,7 @@ export const startupServices = {
     startChannelReceivers,
     /** REMOTE, STAGE, CONTROLLER and OUTPUT_STREAM messages of the companion clients */
     startServerReceivers: (): void => {
-        registerControllerRequests()
+        for (const [channel, handler] of Object.entries(controllerRequests)) controllerHandlers.set(channel, handler)
         startServerReceivers()
     },
     runCustomActivation: (_activation: string): void => undefined,
