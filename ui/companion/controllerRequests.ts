@@ -2,12 +2,12 @@
 // moving the draw position from the draw pad, and which output the pad draws on.
 import { get } from "svelte/store"
 import type { ControllerActionRequest, ControllerFocusRequest, ControllerOutputIdAnswer } from "../../types/ipc/controller"
-import { getActiveOutputs, getOutputResolution, sortedOutputIds } from "../output/outputShape"
+import { getActiveOutputs, getOutputResolution, sortedOutputIds } from "../../core/output/outputShape"
 import { clearAll } from "../output/preview/clearing"
 import { clearSlide } from "../output/runtime/clear"
 import { isDrawTool, settingNumber, toolSettingsOf } from "../render/draw/drawTools"
 import { nextSlideAllOutputs, previousSlideAllOutputs } from "../show/navigation"
-import { isRecord } from "../state/ownKeys"
+import { isRecord } from "../../core/ownKeys"
 import { draw, drawSettings, drawTool, outputs, paintCache, serverData, styles } from "../state/stores"
 
 type Dict = Record<string, any>
