@@ -7,7 +7,7 @@ export type ModuleLoader = () => Promise<{ default: Component<any> }>
 export const pageModules = {
     FocusModeList: () => import("../show/FocusModeList.svelte"),
     EditPageCentre: () => import("../edit/EditPageCentre.svelte"),
-    DrawCentre: () => import("./stubs/DrawCentre.svelte"),
+    DrawCentre: () => import("../edit/draw/DrawCentre.svelte"),
     SettingsCentre: () => import("./stubs/SettingsCentre.svelte"),
     StagePreview: () => import("./stubs/StagePageCentre.svelte"),
     MediaEditTools: () => import("./stubs/MediaEditTools.svelte"),
@@ -15,7 +15,7 @@ export const pageModules = {
     EffectEditTools: () => import("./stubs/EffectEditTools.svelte"),
     EmptyModule: () => import("./EmptyModule.svelte"),
     EditToolsPanel: () => import("./stubs/EditToolsPanel.svelte"),
-    DrawToolsPanel: () => import("./stubs/DrawToolsPanel.svelte"),
+    DrawToolsPanel: () => import("../edit/draw/DrawToolsPanel.svelte"),
     StageToolsPanel: () => import("./stubs/StageToolsPanel.svelte"),
     SettingsToolsPanel: () => import("./stubs/SettingsToolsPanel.svelte"),
     Drawer: () => import("../library/Drawer.svelte"),
