@@ -1,0 +1,152 @@
+// The edit page's tools panel on the real program: bold on selected letters, a box style pasted onto
+// several items, nudging with the arrow keys, overlay edits as separate undo steps, and a live slide's
+// background colour reaching the output.
+import type { Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { outputWindowPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+
+let host: HostHandle
+let main: Page
+beforeAll(async () => {
+    host = await startHost({ env: { NODE_ENV: "development", TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0" } })
+    await host.waitForLog("Main window shown", 60000)
+    main = await host.mainPage()
+    await main.setViewportSize({ width: 1600, height: 900 })
+})
+afterAll(async () => {
+    await host?.stop()
+})
+
+const dev = <T>(script: string): Promise<T> => main.evaluate(script) as Promise<T>
+const welcome = () => dev<any>(`(() => { const id = Object.keys(tavorinDev.readStore("shows")).find((id) => tavorinDev.readStore("shows")[id].name === "Welcome"); return { id, show: tavorinDev.cachedShow(id) } })()`)
+const editedSlide = async () => {
+    const { show } = await welcome()
+    const index = await dev<number>(`tavorinDev.readStore("activeEdit").slide ?? 0`)
+    const flat = show.layouts[show.settings.activeLayout].slides
+    return show.slides[flat[index].id]
+}
+const undoCount = () => dev<number>(`tavorinDev.readStore("undoHistory").length`)
+const styleOf = (style: string) => Object.fromEntries(String(style ?? "").split(";").filter((d) => d.trim()).map((d) => [d.slice(0, d.indexOf(":")).trim(), d.slice(d.indexOf(":") + 1).trim()]))
+const select = (items: number[]) => dev(`tavorinDev.setStore("activeEdit", { ...tavorinDev.readStore("activeEdit"), items: ${JSON.stringify(items)} })`)
+const tab = (name: string) => main.locator(".editTools .tabs button").filter({ has: main.getByText(name, { exact: true }) }).first()
+
+describe("the edit tools panel", () => {
+    it("bolds three of five letters with Ctrl+B and clears them with a second Ctrl+B", async () => {
+        await main.getByText("Get started!").click()
+        await skipGuide(main)
+        await waitFor(() => main.evaluate(() => Object.values((window as any).tavorinDev.readStore("shows") ?? {}).some((show: any) => show.name === "Welcome")))
+        await main.locator(".drawer").getByText("Welcome", { exact: true }).first().click()
+        await main.locator(".grid .slideArea").first().waitFor()
+        await main.locator(".grid .slideArea").first().click()
+        await main.locator(".pageButton").nth(1).click()
+        await main.locator(".editTools").waitFor()
+        await main.locator(".editItem .edit").first().waitFor()
+        await waitFor(() => dev<boolean>(`document.activeElement?.classList.contains("edit")`))
+        await main.keyboard.press("Control+a")
+        await main.keyboard.type("Hello")
+        await waitFor(async () => (await editedSlide()).items[0].lines.map((l: any) => l.text.map((r: any) => r.value).join("")).join("|") === "Hello")
+
+        // the example text is bold: Ctrl+B on all of it takes the weight off first
+        await main.keyboard.press("Control+a")
+        await main.keyboard.press("Control+b")
+        await waitFor(async () => styleOf((await editedSlide()).items[0].lines[0].text[0].style)["font-weight"] === undefined)
+        await waitFor(() => dev<boolean>(`document.activeElement?.classList.contains("edit")`))
+
+        await main.keyboard.press("Home")
+        await main.keyboard.press("ArrowRight")
+        for (let n = 0; n < 3; n++) await main.keyboard.press("Shift+ArrowRight")
+        await main.keyboard.press("Control+b")
+        const runs = await waitFor(async () => {
+            const text = (await editedSlide()).items[0].lines[0].text
+            return text.length === 3 ? text : null
+        })
+        expect(runs.map((run: any) => run.value)).toEqual(["H", "ell", "o"])
+        expect(styleOf(runs[1].style)["font-weight"]).toBe("bold")
+        expect(styleOf(runs[0].style)["font-weight"]).toBeUndefined()
+        expect(runs[0].style).toBe(runs[2].style)
+
+        // the caret comes back to the text box; the same letters are selected again for the second press
+        await waitFor(() => dev<boolean>(`document.activeElement?.classList.contains("edit")`))
+        await main.keyboard.press("Home")
+        await main.keyboard.press("ArrowRight")
+        for (let n = 0; n < 3; n++) await main.keyboard.press("Shift+ArrowRight")
+        await main.keyboard.press("Control+b")
+        await waitFor(async () => (await editedSlide()).items[0].lines[0].text.length === 1)
+        expect(styleOf((await editedSlide()).items[0].lines[0].text[0].style)["font-weight"]).toBeUndefined()
+    })
+
+    it("pastes a copied box style onto three items", async () => {
+        await main.keyboard.press("Escape")
+        await main.locator("body").click({ position: { x: 5, y: 5 } })
+        await select([])
+        await tab("Items").click()
+        for (let n = 0; n < 2; n++) await main.locator(".addItems .add_text").click()
+        await waitFor(async () => (await editedSlide()).items.length === 3)
+
+        // the first item gets a corner radius and a border through the item tab, then its box style is copied
+        await select([0])
+        await tab("Item").click()
+        await main.locator(".editTools .open-border").click()
+        await waitFor(async () => styleOf((await editedSlide()).items[0].style)["border-width"] === "5px")
+        await main.locator(".editTools .copyStyle").click()
+        await select([0, 1, 2])
+        await main.locator(".editTools .pasteStyle").click()
+        await waitFor(async () => (await editedSlide()).items.every((item: any) => styleOf(item.style)["border-width"] === "5px"))
+        const [first, ...others] = (await editedSlide()).items.map((item: any) => styleOf(item.style))
+        for (const style of others) {
+            for (const key of ["left", "top", "width", "height", "border-width", "border-style", "border-color"]) expect(style[key]).toBe(first[key])
+        }
+    })
+
+    it("moves two selected items 10 px up with Ctrl+ArrowUp in one undo step", async () => {
+        const topOf = (item: any) => Number(String(styleOf(item.style).top ?? "0").replace("px", ""))
+        await dev(`document.activeElement?.blur?.()`)
+        await select([1, 2])
+        const before = (await editedSlide()).items.map(topOf)
+        const steps = await undoCount()
+        await main.keyboard.press("Control+ArrowUp")
+        await main.keyboard.press("Control+ArrowUp")
+        await waitFor(async () => topOf((await editedSlide()).items[2]) === before[2] - 20)
+        const after = (await editedSlide()).items.map(topOf)
+        expect(after).toEqual([before[0], before[1] - 20, before[2] - 20])
+        expect(await undoCount()).toBe(steps + 1)
+        await main.keyboard.press("Control+z")
+        await waitFor(async () => topOf((await editedSlide()).items[1]) === before[1])
+        expect((await editedSlide()).items.map(topOf)).toEqual(before)
+    })
+
+    it("shows a live slide's new background colour on the output", async () => {
+        await main.locator("#output_window_button").click()
+        const output = await waitFor(() => outputWindowPage(host, main), 30000)
+        await select([])
+        // the slide tab waits behind the tab bar's options button
+        if (!(await tab("Slide").count())) await main.locator(".editTools .tabs button").last().click()
+        await tab("Slide").click()
+        await main.locator(".slideSettings .picker").first().click()
+        await main.locator(".slideSettings .panel input[type=color]").first().evaluate((input: HTMLInputElement) => {
+            input.value = "#ff0000"
+            input.dispatchEvent(new Event("input", { bubbles: true }))
+            input.dispatchEvent(new Event("change", { bubbles: true }))
+        })
+        await waitFor(async () => (await editedSlide()).settings?.color?.toLowerCase?.() === "#ff0000")
+        await waitFor(() => output.evaluate(() => [...document.querySelectorAll(".output-layers *")].some((element) => getComputedStyle(element).backgroundColor === "rgb(255, 0, 0)")), 20000)
+    })
+
+    it("keeps the edits of two overlays as two undo steps", async () => {
+        const overlay = (name: string) => ({ name, category: null, items: [{ type: "text", style: "top:100px;left:100px;width:400px;height:200px;", lines: [{ align: "", text: [{ value: name, style: "" }] }] }] })
+        await dev(`tavorinDev.setStore("overlays", { ...tavorinDev.readStore("overlays"), ovA: ${JSON.stringify(overlay("A"))}, ovB: ${JSON.stringify(overlay("B"))} })`)
+        const topOf = (id: string) => dev<string>(`tavorinDev.readStore("overlays")[${JSON.stringify(id)}].items[0].style`).then((style) => styleOf(style).top)
+        const steps = await undoCount()
+        for (const id of ["ovA", "ovB"]) {
+            await dev(`tavorinDev.setStore("activeEdit", { type: "overlay", id: ${JSON.stringify(id)}, items: [0] })`)
+            await main.locator(".editTools").waitFor()
+            await dev(`document.activeElement?.blur?.()`)
+            await main.keyboard.press("ArrowDown")
+            await waitFor(async () => (await topOf(id)) === "101px")
+        }
+        expect(await undoCount()).toBe(steps + 2)
+        await main.keyboard.press("Control+z")
+        await waitFor(async () => (await topOf("ovB")) === "100px")
+        expect(await topOf("ovA")).toBe("101px")
+    })
+})
