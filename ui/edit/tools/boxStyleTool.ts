@@ -9,6 +9,7 @@ import { ShowAccessor } from "../../state/showAccessor"
 import { setStyleProperty, setTransformFunction } from "../../state/textOperations"
 import { boxStyleDefinitions } from "./boxStyleDefinitions"
 import { alphaOf, isGradient, mergeColorAlpha } from "./colorAlpha"
+import { checkedChange } from "./fieldChecks"
 import { currentIndexes, readEditTarget, recordItemsOverride, selectedLayoutIndexes, showLocation, type EditTarget } from "./editTarget"
 import { setEditFieldValue } from "./itemEditDefinitions"
 
@@ -126,7 +127,9 @@ function record(target: EditTarget, targets: BoxTarget[], styles: string[][]): v
 const GRADIENT_CLEAR_MS = 10
 
 /** Writes one change of the box style editor onto every target. */
-export function applyBoxChange(change: EditChange): void {
+export function applyBoxChange(given: EditChange): void {
+    const change = checkedChange(given)
+    if (!change) return
     const target = readEditTarget()
     if (target.locked || !target.items.length) return
     const targets = boxTargets(target)

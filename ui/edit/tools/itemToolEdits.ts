@@ -9,6 +9,7 @@ import * as stores from "../../state/stores"
 import { addStyleToSelection, setStyleProperty, setTransformFunction, type SelectionRange } from "../../state/textOperations"
 import { clone, getLineText, newToast } from "../../state/utils"
 import { isGradient, mergeColorAlpha } from "./colorAlpha"
+import { checkedChange } from "./fieldChecks"
 import { readEditTarget, selectedLayoutIndexes, showLocation, type EditTarget } from "./editTarget"
 
 type Dict = Record<string, any>
@@ -188,7 +189,9 @@ export function applyFieldChange(change: EditField, type: string): void {
 
 export const isStyleChange = (change: EditChange) => change.id === "style" || change.id === "CSS" || change.id === "nowrap"
 
-export function applyItemToolChange(change: EditChange, type: string, selection: SelectionRange[]): void {
+export function applyItemToolChange(given: EditChange, type: string, selection: SelectionRange[]): void {
+    const change = checkedChange(given)
+    if (!change) return
     if (isStyleChange(change)) applyStyleChange(change, type, selection)
     else applyFieldChange(change as EditField, type)
 }

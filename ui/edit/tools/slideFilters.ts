@@ -6,6 +6,7 @@ import { runHistory } from "../../state/history"
 import { ownEntry } from "../../state/ownKeys"
 import { setTransformFunction } from "../../state/textOperations"
 import { filterDefinitions } from "./boxStyleDefinitions"
+import { checkedChange } from "./fieldChecks"
 import { deepCopy } from "./itemEditDefinitions"
 
 type Dict = Record<string, any>
@@ -30,7 +31,9 @@ export function changedFilterText(current: string | undefined, key: string, valu
     return setTransformFunction(current ?? "", [key, String(value)])
 }
 
-export function applyFilterChange(change: EditField, place: Dict | undefined, showId: string, layoutIndex: number): void {
+export function applyFilterChange(given: EditField, place: Dict | undefined, showId: string, layoutIndex: number): void {
+    const change = checkedChange(given)
+    if (!change) return
     const id = change.id === "backdrop-filter" ? "backdrop-filter" : "filter"
     const key = String(change.key ?? "")
     if (!key) return

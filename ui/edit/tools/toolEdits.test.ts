@@ -9,6 +9,7 @@ import { pastedBoxStyle } from "./styleCopies"
 import { lineLimit } from "./templateSettings"
 import { breakLongLinesIn } from "../../state/textOperations"
 import type { EditField } from "../../kit/editFields"
+import { checkedFieldValue, REFUSED } from "./fieldChecks"
 
 const x = (percent: number): EditField => ({ id: "style", key: "left", input: "number", value: percent + "px", relative: true })
 const leftOf = (style: string) => style.match(/left: ?([-\d.]+)px/)?.[1]
@@ -63,7 +64,7 @@ describe("text style changes", () => {
         expect(styledValue(item, { key: "text-align", value: "left", isCss: false }, selection).aligns).toEqual(expected)
     })
     it("sets one function of a media item's filter list", () => {
-        expect(fieldValue({ id: "filter", key: "blur", input: "number", value: "10px" }, { filter: "invert(1)" } as Item)).toBe("invert(1) blur(10px)")
+        expect(fieldValue({ id: "filter", key: "blur", input: "number", value: "10px" }, { filter: "invert(1)" } as unknown as Item)).toBe("invert(1) blur(10px)")
     })
 })
 
@@ -114,5 +115,21 @@ describe("the tools panel", () => {
     })
     it("starts an item without a top at 0", () => {
         expect(nudgedStyle("left:5px;", "top", 1)).toBe("left:5px;top: 1px;")
+    })
+})
+
+describe("field value checks", () => {
+    const number: EditField = { input: "number", id: "style", key: "padding", values: { max: 300 }, extension: "px" }
+    it.each([
+        [number, "150px", "150px"],
+        [number, "900px", "300px"],
+        [number, "-5px", "0px"],
+        [number, "NaNpx", REFUSED],
+        [{ input: "checkbox", id: "auto" }, "yes", REFUSED],
+        [{ input: "dropdown", id: "fit", values: { options: [{ id: "contain" }, { id: "cover" }] } }, "cover", "cover"],
+        [{ input: "dropdown", id: "fit", values: { options: [{ id: "contain" }] } }, "<b>", REFUSED],
+        [{ input: "color", id: "style", key: "color" }, 5, REFUSED],
+    ] as [EditField, unknown, unknown][])("%j takes %j as %j", (field, value, expected) => {
+        expect(checkedFieldValue(field, value)).toBe(expected)
     })
 })
