@@ -147,4 +147,38 @@ describe("the edit tools panel", () => {
         await waitFor(async () => (await topOf("ovB")) === "100px")
         expect(await topOf("ovA")).toBe("101px")
     })
+
+    it("sets a filter of a media file and resets the filters alone", async () => {
+        const path = "/tmp/tavorin-media-test/picture.png"
+        await dev(`tavorinDev.setStore("media", { ...tavorinDev.readStore("media"), ${JSON.stringify(path)}: { filter: "invert(1)", fit: "cover" } })`)
+        await dev(`tavorinDev.setStore("activeEdit", { type: "media", id: ${JSON.stringify(path)}, items: [] })`)
+        await main.locator(".mediaTools").waitFor()
+        await main.locator(`.mediaTools .tabs button[data-title="Filters"]`).click()
+        const blur = main.locator(".mediaTools .input").filter({ hasText: /^Blur/ }).locator("input").first()
+        await blur.fill("10")
+        await blur.press("Enter")
+        const options = () => dev<any>(`tavorinDev.readStore("media")[${JSON.stringify(path)}]`)
+        await waitFor(async () => (await options()).filter === "invert(1) blur(10px)")
+        await main.locator(".mediaTools .resetMedia").click()
+        await waitFor(async () => (await options()).filter === undefined)
+        expect((await options()).fit).toBe("cover")
+    })
+
+    it("lists an effect's layers and keeps an open row with its layer when one above it goes", async () => {
+        const effect = { name: "Night", items: [{ type: "stars" }, { type: "rain" }, { type: "snow" }] }
+        await dev(`tavorinDev.setStore("effects", { ...tavorinDev.readStore("effects"), fx: ${JSON.stringify(effect)} })`)
+        await dev(`tavorinDev.setStore("activeEdit", { type: "effect", id: "fx", items: [] })`)
+        await main.locator(".effectTools").waitFor()
+        const rows = main.locator(".effectTools .layer")
+        await expect.poll(() => rows.count()).toBe(3)
+        await rows.nth(1).locator(".settings").click()
+        await rows.nth(2).locator(".settings").click()
+        await rows.nth(1).locator(".delete").click()
+        await waitFor(async () => (await dev<any>(`tavorinDev.readStore("effects").fx.items.map((layer) => layer.type).join()`)) === "stars,snow")
+        // the snow layer moved up into row 1 and its settings stay open
+        await expect.poll(() => main.locator(".effectTools .editor").count()).toBe(1)
+        await expect.poll(() => rows.nth(1).locator(".settings").count()).toBe(1)
+        expect(await rows.nth(0).locator(".up").count()).toBe(0)
+        expect(await rows.nth(1).locator(".down").count()).toBe(0)
+    })
 })
