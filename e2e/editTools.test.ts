@@ -128,6 +128,16 @@ describe("the edit tools panel", () => {
         await main.locator('.slideSettings [aria-label="Select color Red"]').first().click()
         await waitFor(async () => (await editedSlide()).settings?.color === "#FF4136")
         await waitFor(() => output.evaluate(() => [...document.querySelectorAll("*")].some((element) => getComputedStyle(element).backgroundColor === "rgb(255, 65, 54)")), 20000)
+
+        // the filters tab: brightness, then blur; the changed function goes last
+        await tab("Filters").click()
+        const filterInput = (name: string) => main.locator(".editTools .input").filter({ hasText: new RegExp("^" + name) }).locator("input").first()
+        const place = () => dev<any>(`(() => { const show = tavorinDev.cachedShow(tavorinDev.readStore("activeShow").id); return show.layouts[show.settings.activeLayout].slides[0] })()`)
+        for (const [name, value] of [["Brightness", "14"], ["Blur", "6"]]) {
+            await filterInput(name).fill(value)
+            await filterInput(name).press("Enter")
+        }
+        await waitFor(async () => (await place()).filter === "brightness(1.4) blur(6px)")
     })
 
     it("keeps the edits of two overlays as two undo steps", async () => {
