@@ -191,4 +191,18 @@ describe("the edit tools panel", () => {
         expect(await rows.nth(0).locator(".up").count()).toBe(0)
         expect(await rows.nth(1).locator(".down").count()).toBe(0)
     })
+
+    it("shows an empty panel for a locked show, and the arrow keys move nothing", async () => {
+        const { id } = await welcome()
+        await dev(`tavorinDev.setStore("activeEdit", { slide: 0, items: [0], showId: ${JSON.stringify(id)} })`)
+        await main.locator(".editTools.main").waitFor()
+        await dev(`tavorinDev.setStore("showsCache", { ...tavorinDev.readStore("showsCache"), ${JSON.stringify(id)}: { ...tavorinDev.cachedShow(${JSON.stringify(id)}), locked: true } })`)
+        await main.locator(".editTools.empty").waitFor({ state: "attached" })
+        const before = (await editedSlide()).items[0].style
+        await dev(`document.activeElement?.blur?.()`)
+        await main.keyboard.press("ArrowDown")
+        await settle()
+        expect((await editedSlide()).items[0].style).toBe(before)
+        expect(await main.locator(".editTools .tabs").count()).toBe(0)
+    })
 })
