@@ -205,4 +205,40 @@ describe("the edit tools panel", () => {
         expect((await editedSlide()).items[0].style).toBe(before)
         expect(await main.locator(".editTools .tabs").count()).toBe(0)
     })
+
+    it("edits a template's settings in one undo step and resets them", async () => {
+        const template = { name: "Plain", items: [], settings: { actions: { a: 1 } } }
+        await dev(`tavorinDev.setStore("templates", { ...tavorinDev.readStore("templates"), tpl: ${JSON.stringify(template)} })`)
+        await dev(`tavorinDev.setStore("activeEdit", { type: "template", id: "tpl", items: [] })`)
+        await main.locator(".editTools.main").waitFor()
+        if (!(await tab("Slide").count())) await main.locator(".editTools .tabs button").last().click()
+        await tab("Slide").click()
+        const settings = () => dev<any>(`tavorinDev.readStore("templates").tpl.settings`)
+        const steps = await undoCount()
+        for (const [id, value] of [["#maxLinesPerSlide", "4"], ["#breakLongLines", "250"]]) {
+            const input = main.locator(`.templateSettings ${id} input, .templateSettings input${id}`).first()
+            await input.fill(value)
+            await input.press("Enter")
+        }
+        await waitFor(async () => (await settings()).breakLongLines === "100")
+        expect(await settings()).toEqual({ actions: { a: 1 }, backgroundColor: "", maxLinesPerSlide: "4", breakLongLines: "100" })
+        expect(await undoCount()).toBe(steps + 1)
+        await main.locator(".editTools .resetStyle").click()
+        await waitFor(async () => Object.keys(await settings()).length === 0)
+    })
+
+    it("lists items front to back and moves one forward with its up button", async () => {
+        const items = ["a", "b", "c"].map((text) => ({ type: "text", style: "top:0px;left:0px;width:100px;height:100px;", lines: [{ align: "", text: [{ value: text, style: "" }] }] }))
+        await dev(`tavorinDev.setStore("overlays", { ...tavorinDev.readStore("overlays"), ovC: ${JSON.stringify({ name: "C", items })} })`)
+        await dev(`tavorinDev.setStore("activeEdit", { type: "overlay", id: "ovC", items: [] })`)
+        await main.locator(".editTools.main").waitFor()
+        await tab("Items").click()
+        const rows = main.locator(".addItems .row")
+        await expect.poll(() => rows.allInnerTexts().then((texts) => texts.map((text) => text.replace(/\s+/g, " ").trim()))).toEqual(["1 Textbox c", "2 Textbox b", "3 Textbox a"])
+        expect(await rows.first().locator(".up").count()).toBe(0)
+        await rows.nth(2).locator(".up").click()
+        await waitFor(async () => (await dev<string>(`tavorinDev.readStore("overlays").ovC.items.map((item) => item.lines[0].text[0].value).join("")`)) === "bac")
+        await main.locator(".addItems .add_visualizer").click()
+        await waitFor(() => main.locator(".addItems .add_visualizer").isDisabled())
+    })
 })
