@@ -19,12 +19,24 @@ const WIDTH_KEYS = ["left", "width"]
 const HEIGHT_KEYS = ["top", "height"]
 const baseOf = (key: string) => (WIDTH_KEYS.includes(key) ? baseResolution.width : HEIGHT_KEYS.includes(key) ? baseResolution.height : 0)
 const round2 = (value: number) => Math.round(value * 100) / 100
+// new text boxes place their left edge with the logical property; the box tool reads and writes it as left
+const INLINE_START = "inset-inline-start"
+export const styleValueOf = (style: string, property: string) => {
+    const map = parseStyle(style)
+    return property === "left" && map.left === undefined ? map[INLINE_START] : map[property]
+}
+/** The style with one property set; setting left drops the logical left edge, which would otherwise win. */
+export function withProperty(style: string, property: string, value: string | null): string {
+    const next = setStyleProperty(style, [property, value])
+    return property === "left" && value !== null && parseStyle(next)[INLINE_START] !== undefined ? setStyleProperty(next, [INLINE_START, null]) : next
+}
 
 /** Fills the working fields and gives the styles the editor shows for the item. */
 export function shownBoxStyles(item: Item | null | undefined, fields: EditSections): Dict {
     const style = item?.style ?? ""
     const shown: Dict = { ...parseStyle(style, true) }
     const raw = parseStyle(style)
+    if (shown.left === undefined && shown[INLINE_START] !== undefined) shown.left = shown[INLINE_START]
     if (isGradient(raw.background)) shown["background-color"] = raw.background
     const background = shown["background-color"]
     setEditFieldValue(fields, "default", "background-opacity", "hidden", !background || isGradient(background))
@@ -90,14 +102,14 @@ export function boxStylesFor(change: EditField, targets: BoxTarget[]): string[][
     const [first] = targets
     const firstStyle = first?.items[first.indexes[0] ?? -1]?.style ?? ""
     const wanted = change.id === "style" && change.relative ? boxValueFor(change, firstStyle) : null
-    const difference = wanted ? pxNumber(wanted.value) - pxNumber(parseStyle(firstStyle)[wanted.property]) : 0
+    const difference = wanted ? pxNumber(wanted.value) - pxNumber(styleValueOf(firstStyle, wanted.property)) : 0
     return targets.map((entry) =>
         entry.indexes.map((index) => {
             const style = entry.items[index]?.style ?? ""
-            if (wanted) return setStyleProperty(style, [wanted.property, pxNumber(parseStyle(style)[wanted.property]) + difference + "px"])
+            if (wanted) return withProperty(style, wanted.property, pxNumber(styleValueOf(style, wanted.property)) + difference + "px")
             const next = boxValueFor(change, style)
             if (!next) return style
-            return setStyleProperty(style, [next.property, next.value === "" ? null : next.value])
+            return withProperty(style, next.property, next.value === "" ? null : next.value)
         }),
     )
 }

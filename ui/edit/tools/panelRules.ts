@@ -2,11 +2,10 @@
 // which a tab's style is copied, nudging the selected items with the arrow keys, and resetting a tab.
 import { get } from "svelte/store"
 import type { Item } from "../../../types/Show"
-import { parseStyle } from "../../render/frame/style"
 import { runHistory } from "../../state/history"
 import * as stores from "../../state/stores"
-import { setStyleProperty } from "../../state/textOperations"
 import { defaultTextboxStyle } from "../../render/frame/style"
+import { styleValueOf, withProperty } from "./boxStyleTool"
 import { currentIndexes, readEditTarget, recordItemsOverride, showLocation, type EditTarget } from "./editTarget"
 import { itemTypeIcon } from "./itemEditDefinitions"
 
@@ -68,8 +67,8 @@ export function nudgeOf(key: string, fast: boolean): { property: "left" | "top";
 }
 
 export function nudgedStyle(style: string | undefined, property: string, step: number): string {
-    const current = Number(parseStyle(style, true)[property]) || 0
-    return setStyleProperty(style ?? "", [property, current + step + "px"])
+    const current = Number(String(styleValueOf(style ?? "", property) ?? "").replace(/[^0-9.-]/g, "")) || 0
+    return withProperty(style ?? "", property, current + step + "px")
 }
 
 /** Moves the selected items by one arrow press; true when the press was taken. */

@@ -21,6 +21,13 @@ describe("box style changes", () => {
         expect(styles!.map(leftOf)).toEqual(["288", "480", "672"])
     })
 
+    it("reads and replaces the logical left edge of a new text box", () => {
+        const items = [{ style: "top:120px;inset-inline-start:50px;height:840px;width:1820px;" }] as Item[]
+        const [[style]] = boxStylesFor(x(10), [{ slideId: "s", items, indexes: [0] }]) as [[string]]
+        expect(style).not.toContain("inset-inline-start")
+        expect(leftOf(style)).toBe("192")
+    })
+
     it.each([
         ["opacity 0.5 on red", { id: "background-opacity", input: "number", value: 0.5 }, "background-color:#ff0000;", ["background-color", "rgb(255 0 0 / 0.5);"]],
         ["a gradient goes into background", { id: "style", key: "background-color", input: "color", value: "linear-gradient(red, blue)" }, "", ["background", "linear-gradient(red, blue)"]],
@@ -113,8 +120,9 @@ describe("the tools panel", () => {
     ])("%s (fast: %s)", (key, fast, expected) => {
         expect(nudgeOf(key, fast)).toEqual(expected)
     })
-    it("starts an item without a top at 0", () => {
+    it("starts an item without a top at 0, and moves a logical left edge as left", () => {
         expect(nudgedStyle("left:5px;", "top", 1)).toBe("left:5px;top: 1px;")
+        expect(nudgedStyle("top:1px;inset-inline-start:50px;", "left", -10)).toBe("top:1px;left: 40px;")
     })
 })
 
