@@ -4,7 +4,7 @@ import { defineConfig } from "vitest/config"
 export default defineConfig({
     plugins: [svelte()],
     test: {
-        include: ["host/**/*.test.ts", "ui/**/*.test.ts", "types/**/*.test.ts", "webapps/**/*.test.ts"],
+        include: ["scripts/**/*.test.ts", "core/**/*.test.ts", "host/**/*.test.ts", "ui/**/*.test.ts", "types/**/*.test.ts", "webapps/**/*.test.ts"],
         environment: "node",
     },
 })

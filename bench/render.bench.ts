@@ -1,6 +1,6 @@
 // Slide rendering in Chromium on the test-only render gallery: one automatic font size search, and one
 // six-item slide mounted and laid out at 1920 × 1080.
-import type { Item } from "../types/Show"
+import type { Item } from "../types/records/show"
 import { openGallery } from "../e2e/render-gallery/serve"
 import type { Figure } from "./run"
 import { median } from "./stats"

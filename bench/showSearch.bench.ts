@@ -1,5 +1,5 @@
 import { showsCache, textCache } from "../ui/state/stores"
-import { createShowSearch, indexShowsForSearch, type SearchableShow } from "../ui/kit/showSearch"
+import { createShowSearch, indexShowsForSearch, type SearchableShow } from "../ui/state/showSearch"
 import type { Figure } from "./run"
 import { median } from "./stats"
 
@@ -29,7 +29,7 @@ export default async function (): Promise<Figure[]> {
         if (i < 200) cache[id] = { name: index[id]!.name, meta: { key: "D" }, slides: {} }
     }
     textCache.set(texts)
-    showsCache.set(cache)
+    showsCache.set(cache as never)
     const list = Object.values(index)
     indexShowsForSearch(index, texts)
 

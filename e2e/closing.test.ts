@@ -4,7 +4,7 @@ import { delimiter, join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterEach, describe, expect, it } from "vitest"
 import { waitFor, type HostHandle } from "./harness"
-import { editFirstLine, makeLibrary, openLibrary, saveAndWait, type Library } from "./library"
+import { editFirstLine, makeLibrary, openLibrary, saveAndWait } from "./library"
 
 let hosts: HostHandle[] = []
 afterEach(async () => {

@@ -100,7 +100,7 @@ describe("companion servers", () => {
         shows.length = 0
 
         for (const name of ["one", "two", "three"]) {
-            await main.evaluate(([name, next]) => (window as any).tavorinDev.setStore("showsCache", { s1: next }), [name, show(name)] as const)
+            await main.evaluate(([_name, next]) => (window as any).tavorinDev.setStore("showsCache", { s1: next }), [name, show(name)] as const)
             await new Promise((r) => setTimeout(r, 100))
         }
         await waitFor(() => shows.length >= 1)

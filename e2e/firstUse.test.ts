@@ -1,7 +1,7 @@
 // A new user's first hour on the real program, in a production build (no development hooks): the welcome,
 // the guide, a song typed in, the output, the keys, undo, a locked show, a schedule with a section, and
 // closing with unsaved work. Then the same close after a page error, and the output on a single screen.
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs"
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import type { Page } from "playwright-core"

@@ -1,8 +1,8 @@
 import pixelmatch from "pixelmatch"
 import { PNG } from "pngjs"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import type { Item } from "../types/Show"
-import { getLineWindow } from "../ui/render/output/lineWindow"
+import type { Item } from "../types/records/show"
+import { getLineWindow } from "../ui/render/output/liveLineWindow"
 import { openGallery, type Gallery } from "./render-gallery/serve"
 import type { Scene } from "./render-gallery/scene.svelte"
 

@@ -1,9 +1,7 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs"
-import { tmpdir } from "node:os"
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs"
 import { join } from "node:path"
-import type { Page } from "playwright-core"
 import { afterEach, describe, expect, it } from "vitest"
-import { startHost, waitFor, type HostHandle } from "./harness"
+import { type HostHandle } from "./harness"
 import { editFirstLine, makeLibrary, openLibrary, saveAndWait, type Library } from "./library"
 
 // A small library written into a temporary store folder and documents folder, then edited through the

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { getMainWindowBounds } from "./index"
+import { getMainWindowBounds } from "./mainWindow"
 import { parseDisplayList } from "./platform/displays"
 
 const displays = parseDisplayList("1920x1080+0+0,1280x1024+1920+0")

@@ -8,7 +8,7 @@ import { build as viteBuild } from "vite"
 
 const root = resolve(import.meta.dirname, "..")
 const stamp = join(root, "dist", ".build-stamp")
-const SOURCES = ["host", "ui", "types", "public", "webapps", "package.json", "package-lock.json", "vite.config.ts", "svelte.config.js", "scripts/build.mjs"]
+const SOURCES = ["core", "host", "ui", "types", "public", "webapps", "package.json", "package-lock.json", "vite.config.ts", "svelte.config.js", "scripts/build.mjs"]
 
 function newestMtime(path) {
     if (!existsSync(path)) return 0
@@ -33,7 +33,7 @@ const started = Date.now()
 await viteBuild({ configFile: join(root, "vite.config.ts"), logLevel: "warn" })
 await buildWebApps()
 await esbuild({
-    entryPoints: [join(root, "host/index.ts")],
+    entryPoints: [join(root, "host/main.ts")],
     outfile: join(root, "dist/host/index.js"),
     bundle: true,
     platform: "node",

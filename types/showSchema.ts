@@ -3,7 +3,7 @@
 // is put back to its default, and list or record entries that are not records are left out, so nothing
 // downstream ever meets a text where it reads a list.
 import * as v from "valibot"
-import type { Show } from "./Show"
+import type { Show } from "./records/show"
 
 const unsafeKeys = new Set(["__proto__", "constructor", "prototype"])
 

@@ -1,6 +1,6 @@
 /// <reference types="svelte" />
 /// <reference types="vite/client" />
-import type { BridgeApi } from "../host/bridge/api"
+import type { BridgeApi } from "../types/ipc/bridge"
 
 declare global {
     interface Window {

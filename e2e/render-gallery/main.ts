@@ -2,7 +2,7 @@
 // benchmarks. It is never part of the product pages.
 import { mount, tick } from "svelte"
 import * as stores from "../../ui/state/stores"
-import { getLineWindow } from "../../ui/render/output/lineWindow"
+import { getLineWindow } from "../../ui/render/output/liveLineWindow"
 import { fitFontSize } from "../../ui/render/text/fitFontSize"
 import Gallery from "./Gallery.svelte"
 import { gallery, type Scene } from "./scene.svelte"

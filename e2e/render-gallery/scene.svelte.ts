@@ -1,4 +1,4 @@
-import type { Item } from "../../types/Show"
+import type { Item } from "../../types/records/show"
 
 export interface SceneFrame {
     /** size of the box the frame is given, in page pixels */

@@ -2,9 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest"
 
 const mainSent: unknown[][] = []
 let hasMainWindow = false
-vi.mock("../index", () => ({
-    isProd: false,
-    getVersion: () => "1.0.0",
+vi.mock("../program", () => ({ isProd: false, getVersion: () => "1.0.0", programRoot: process.cwd() }))
+vi.mock("../mainWindowHolder", () => ({
     getMainWindow: () => (hasMainWindow ? { endpoint: null, send: (...args: unknown[]) => void mainSent.push(args) } : null),
 }))
 import type { BridgeEndpoint, IpcEvent } from "../bridge/server"
@@ -31,7 +30,8 @@ describe("answering MAIN requests", () => {
         ["the empty text", ""],
         ["a record", { a: 1 }],
     ])("answers %s with the reply id", async (_label, value) => {
-        mainResponses.LOG = () => value
+        // a handler that answers anything at all: the dispatcher sends every value but "none"
+        ;(mainResponses as unknown as Record<string, () => unknown>).LOG = () => value
         const { event, sent } = fakeEvent()
         await receiveMain(event, { channel: "LOG", data: 1 }, "LOGabcde")
         expect(sent).toEqual([["MAIN", { channel: "LOG", data: value }, "LOGabcde"]])

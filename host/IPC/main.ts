@@ -1,37 +1,12 @@
-import { randomBytes } from "node:crypto"
-import { isMainName, MAIN, type MainName } from "../../types/IPC/Main"
-import { isToMainName, type ToMainName } from "../../types/IPC/ToMain"
-import type { IpcMessage } from "../../types/Channels"
-import { ipcHost, type IpcEvent } from "../bridge/server"
-import { getMainWindow, isProd } from "../index"
+// The host's one listener of MAIN: each request of the main window is answered from the answer table.
+import { isMainName, MAIN } from "../../types/ipc/main"
+import { isToMainName } from "../../types/ipc/toMain"
+import type { IpcMessage } from "../../types/ipc/bridge"
+import type { IpcEvent } from "../bridge/server"
 import { mainResponses } from "./responsesMain"
 import { errorText, logErrorOnce, logOnce } from "../utils/repeatedLog"
 
-const REQUEST_TIMEOUT_MS = 15000
-const ID_ALPHABET = "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789"
-
-export function randomChars(count: number): string {
-    const bytes = randomBytes(count)
-    let text = ""
-    for (const byte of bytes) text += ID_ALPHABET[byte % ID_ALPHABET.length]
-    return text
-}
-
-export function sendToMain(name: ToMainName | string, data?: unknown, replyId?: string): void {
-    if (!isToMainName(name)) throw new Error("Invalid channel: " + name)
-    sendRaw(name, data, replyId)
-}
-
-export function sendMain(name: MainName | string, data?: unknown, replyId?: string): void {
-    if (!isMainName(name)) throw new Error("Invalid channel: " + name)
-    sendRaw(name, data, replyId)
-}
-
-function sendRaw(name: string, data: unknown, replyId: string | undefined): void {
-    const main = getMainWindow()
-    if (!main) return
-    main.send(MAIN, { channel: name, data }, replyId)
-}
+export { randomChars, requestToMain, sendMain, sendToMain } from "./toMainWindow"
 
 /**
  * The one host listener of MAIN: answers each request from the answer table. Every request with a reply id
@@ -45,7 +20,8 @@ export async function receiveMain(event: IpcEvent, message: IpcMessage | null, r
         logOnce(`Invalid channel: ${String(name).slice(0, 60)}`, "unknown MAIN request")
         return
     }
-    const handler = mainResponses[name]
+    // The request is as the page sent it: each handler checks what it reads before it acts.
+    const handler = mainResponses[name] as (data: unknown, event: IpcEvent) => unknown
     let value: unknown
     try {
         value = await handler(message!.data, event)
@@ -56,25 +32,4 @@ export async function receiveMain(event: IpcEvent, message: IpcMessage | null, r
     // Every value is an answer, null, false, 0 and "" included; only "no value" sends nothing.
     if (value === undefined) return
     event.sender.send(MAIN, { channel: name, data: value }, replyId)
-}
-
-/** Asks the main window and waits for its answer. The time-out only logs (development builds); it never ends the wait. */
-export function requestToMain<T = unknown>(name: ToMainName | string, data?: unknown, callback?: (data: T) => void): Promise<T> {
-    const replyId = name + randomChars(5)
-    sendToMain(name, data, replyId)
-    return new Promise<T>((resolve) => {
-        const timer = setTimeout(() => {
-            if (!isProd) console.log("IPC Message Timed Out: " + name)
-        }, REQUEST_TIMEOUT_MS)
-        timer.unref?.()
-        const listener = (_event: IpcEvent, message: IpcMessage | null, id?: string) => {
-            if (message?.channel !== name || id !== replyId) return
-            clearTimeout(timer)
-            ipcHost.removeListener(MAIN, listener)
-            const answer = message.data as T
-            callback?.(answer)
-            resolve(answer)
-        }
-        ipcHost.on(MAIN, listener)
-    })
 }

@@ -2,7 +2,7 @@ import { chmodSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
-import { Main } from "../../types/IPC/Main"
+import { Main } from "../../types/ipc/main"
 
 const opened: string[] = []
 vi.mock("../platform/open", async (original) => ({
@@ -13,6 +13,7 @@ vi.mock("../platform/open", async (original) => ({
 const root = mkdtempSync(join(tmpdir(), "tavorin-answers-"))
 const storePath = join(root, "store")
 let responses: typeof import("./responsesMain")
+let errorLog: typeof import("../data/errorLog")
 let store: typeof import("../data/store")
 const ask = (name: string, data?: unknown) => (responses.mainResponses as Record<string, (data: unknown, event: unknown) => unknown>)[name]!(data, { sender: {} })
 
@@ -24,6 +25,7 @@ beforeAll(async () => {
     vi.resetModules()
     store = await import("../data/store")
     responses = await import("./responsesMain")
+    errorLog = await import("../data/errorLog")
 })
 afterAll(() => {
     vi.unstubAllEnvs()
@@ -75,7 +77,7 @@ describe("store values by name", () => {
 describe("the error log", () => {
     it("keeps the newest 250 records of each source", () => {
         for (let i = 1; i <= 251; i++) ask("LOG_ERROR", { message: "error " + i, type: "error" })
-        responses.logError(responses.createLog(new Error("host")), "main")
+        errorLog.logError(errorLog.createLog(new Error("host")), "main")
         const log = JSON.parse(readFileSync(join(storePath, "error_log.json"), "utf8"))
         expect(log.renderer).toHaveLength(250)
         expect(log.renderer[0].message).toBe("error 2")
@@ -85,7 +87,7 @@ describe("the error log", () => {
 
     it("logs uncaught host errors, but not missing files, and keeps running", () => {
         const before = process.listeners("uncaughtException")
-        responses.catchErrors()
+        errorLog.catchErrors()
         const handler = process.listeners("uncaughtException").find((listener) => !before.includes(listener))!
         handler(new Error("ENOENT: no such file or directory, open 'x'"), "uncaughtException")
         handler(new Error("boom"), "uncaughtException")

@@ -1,9 +1,8 @@
 import { createHash } from "node:crypto"
-import { readFileSync } from "node:fs"
 import { arch, homedir, hostname, networkInterfaces } from "node:os"
 import { dirname, extname, join } from "node:path"
-import type { ErrorLogRecord } from "../../types/ErrorLog"
-import type { MainName } from "../../types/IPC/Main"
+import type { MainName } from "../../types/ipc/main"
+import type { MainAnswer, MainRequest } from "../../types/ipc/mainMessages"
 import type { IpcEvent } from "../bridge/server"
 import { restoreFiles, startBackup } from "../data/backup"
 import { loadShowFile, type ShowAnswer } from "../data/damagedShows"
@@ -16,49 +15,32 @@ import { getCaptureSources } from "../output/captureSources"
 import { getMediaCodec, getMediaTracks, readExifData } from "../media/mediaInfo"
 import { getThumbnail, getThumbnailFolderPath, saveImage } from "../media/thumbnails"
 import { getConfig, getErrorLog, getStore, isStoreKey, isUnsafeKey, stores, updateDataPath, userDataPath, type JsonStore } from "../data/store"
-import { getMainWindow, getVersion, isProd, maximizeMain, setGlobalMenu } from "../index"
-import { readClipboardText, writeClipboardText } from "../platform/clipboard"
+import { getMainWindow } from "../mainWindowHolder"
+import { getVersion, isProd } from "../program"
+import { logError } from "../data/errorLog"
+import { maximizeMain, setGlobalMenu } from "../mainWindow"
 import { listDisplays } from "../platform/displays"
+import { readClipboardText, writeClipboardText } from "../platform/clipboard"
 import { closeServers, startServers, updateServerData } from "../servers/index"
 import { emitOSC } from "../api/emit"
 import { startWebSocketAndRest, stopApiListener } from "../api/listeners"
 import { apiReturnData } from "../api/requests"
-import {
-    bundleMediaFiles,
-    dataFolderNames,
-    doesPathExist,
-    getDataFolder,
-    getDocumentsFolder,
-    getExtension,
-    getFileInfo,
-    getFolderContent,
-    getFoldersContent,
-    getPaths,
-    getSimularPaths,
-    getTempPaths,
-    getTimePointString,
-    loadFile,
-    locateMediaFile,
-    openSystemFolder,
-    openURL,
-    readFile,
-    selectFiles,
-    selectFilesDialog,
-    selectFolder,
-    writeFile,
-    type FileResult,
-} from "../utils/files"
+import { bundleMediaFiles } from "../data/bundleMedia"
+import { doesPathExist, getFileInfo, getFolderContent, getFoldersContent, loadFile, readFile, writeFile, type FileResult } from "../utils/files"
+import { dataFolderNames, getDataFolder, getDocumentsFolder, getPaths, getTempPaths, getTimePointString } from "../data/dataFolders"
+import { getSimularPaths, locateMediaFile } from "../utils/mediaLocation"
+import { openSystemFolder, openURL } from "../utils/systemOpen"
+import { selectFiles, selectFilesDialog, selectFolder } from "../utils/fileDialogs"
 import { closeMain, forceCloseApp } from "../utils/close"
 import { droppedFiles } from "../utils/droppedFiles"
-import { createRepeatedLog } from "../utils/repeatedLog"
 import { correctSpelling, spellcheck } from "../utils/spellcheck"
 import { runUpdateCheck, updateAddress } from "../utils/updater"
-import { sendToMain } from "./main"
+import { sendToMain } from "./toMainWindow"
 
-export type MainHandler = (data: any, event: IpcEvent) => unknown
+export type MainHandler<N extends MainName = MainName> = (data: MainRequest<N>, event: IpcEvent) => MainAnswer<N> | Promise<MainAnswer<N>>
+export type MainResponses = { [N in MainName]: MainHandler<N> }
 
 const isFromMain = (event: IpcEvent | undefined) => !!event && getMainWindow()?.endpoint === event.sender
-export type MainResponses = Record<MainName, MainHandler>
 
 // ---- work that later parts of the host take over ----
 
@@ -69,7 +51,7 @@ function reportUnavailable(name: string): void {
     reportedUnavailable.add(name)
     console.log(`${name} is not available yet.`)
 }
-function notAvailable(name: string, answer: (data: any) => unknown = () => undefined): MainHandler {
+function notAvailable<N extends MainName>(name: N, answer: (data: MainRequest<N>) => MainAnswer<N> = () => undefined as MainAnswer<N>): MainHandler<N> {
     return (data) => {
         reportUnavailable(name)
         return answer(data)
@@ -165,6 +147,12 @@ const imageFolders = {
 }
 
 
+// A folder or file named by a window, as a text or as `{ path }`; anything else names nothing.
+function pathOf(data: unknown): string {
+    const path = typeof data === "string" ? data : (data as { path?: unknown } | null)?.path
+    return typeof path === "string" ? path : ""
+}
+
 // ---- the answer table ----
 
 // One entry per request of the main window; a handler gives its answer, or undefined for none.
@@ -252,8 +240,8 @@ export const mainResponses: MainResponses = {
     },
 
     // files, folders and media
-    OPEN_FOLDER_PATH: (data) => openSystemFolder(typeof data === "string" ? data : data?.path),
-    SYSTEM_OPEN: (data) => openSystemFolder(typeof data === "string" ? data : data?.path),
+    OPEN_FOLDER_PATH: (data) => openSystemFolder(pathOf(data)),
+    SYSTEM_OPEN: (data) => openSystemFolder(pathOf(data)),
     OPEN_FOLDER: (data) => void selectFolder(data),
     OPEN_FILE: (data) => void selectFiles(data),
     READ_FILE: (data) => ({ content: typeof data?.path === "string" ? readFile(data.path) : "" }),
@@ -310,63 +298,6 @@ export const mainResponses: MainResponses = {
     CLIPBOARD_WRITE: (data, event) => {
         if (isFromMain(event) && typeof data?.text === "string") void writeClipboardText(data.text)
     },
-}
-
-// ---- the error log ----
-
-const ERROR_LOG_LIMIT = 250
-
-export type ErrorRecord = ErrorLogRecord & { time: string }
-
-export function createLog(error: unknown): ErrorRecord {
-    const err = error instanceof Error ? error : new Error(String(error))
-    return {
-        time: new Date().toISOString(),
-        os: process.platform || "Unknown",
-        version: getVersion(),
-        type: "Uncaught Exception",
-        source: "See stack",
-        message: err.message,
-        stack: err.stack,
-    }
-}
-
-/** Appends a record to the list of its source; each list keeps only its newest 250 records. */
-export function logError(record: unknown, source = "renderer"): void {
-    if (isUnsafeKey(source)) return
-    const entry: Record<string, unknown> = record && typeof record === "object" && !Array.isArray(record) ? { ...record } : { message: String(record) }
-    if (!isProd) entry.dev = true
-    const log = getErrorLog()
-    const current = Object.hasOwn(log.store, source) && Array.isArray(log.store[source]) ? log.store[source] : []
-    const list = [...current, entry]
-    log.set(source, list.length > ERROR_LOG_LIMIT ? list.slice(list.length - ERROR_LOG_LIMIT) : list)
-}
-
-let errorLoggerInstalled = false
-const uncaughtLog = createRepeatedLog()
-
-function recordUncaught(error: unknown, kind: string): void {
-    const message = error instanceof Error ? error.message : String(error)
-    if (message.includes("ENOENT: no such file or directory")) return
-    // the same fault again and again (a page or a probe repeating it) is one record a minute, with its count
-    uncaughtLog.log(`${kind}: ${message}`, (text) => {
-        console.error(text, error instanceof Error ? error.stack : "")
-        try {
-            logError({ ...createLog(error), ...(text.length > kind.length + 2 + message.length ? { repeated: text } : {}) }, "main")
-        } catch (logFailure) {
-            console.error("Could not log the error:", logFailure instanceof Error ? logFailure.message : logFailure)
-        }
-    })
-}
-
-// Uncaught host errors are logged and do not end the host, except missing files, which are normal while
-// shows come and go and are not logged at all. Installed before the first server listens: a bad request
-// during start-up must not end the program either.
-export function catchErrors(): void {
-    if (errorLoggerInstalled) return
-    errorLoggerInstalled = true
-    process.on("uncaughtException", (error) => recordUncaught(error, "Uncaught Exception"))
-    process.on("unhandledRejection", (reason) => recordUncaught(reason, "Unhandled Rejection"))
 }
 
 // ---- screen recordings ----

@@ -3,7 +3,7 @@
 import { readdir, readFile } from "node:fs/promises"
 import { join } from "node:path"
 import { stores } from "../data/store"
-import { getDocumentsFolder } from "../utils/files"
+import { getDocumentsFolder } from "../data/dataFolders"
 import { isAllowedMediaPath } from "./guards"
 
 type Dict = Record<string, any>

@@ -2,7 +2,7 @@ import { createSocket } from "node:dgram"
 import { createServer } from "node:net"
 import { io as connect, type Socket } from "socket.io-client"
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
-import { Channels } from "../../types/Channels"
+import { Channels } from "../../types/ipc/bridge"
 import { ipcHost } from "../bridge/server"
 import { encodeOsc, decodeOsc } from "./osc"
 
@@ -10,7 +10,7 @@ import { encodeOsc, decodeOsc } from "./osc"
 const delivered: Record<string, any>[] = []
 const toasts: string[] = []
 const settings = { network: false, token: "" }
-vi.mock("../IPC/main", () => ({
+vi.mock("../IPC/toMainWindow", () => ({
     randomChars: () => Math.random().toString(36).slice(2, 7),
     requestToMain: async () => ({ timer_status: "Stopped" }),
     sendToMain: (name: string, data: any) => {
@@ -100,7 +100,7 @@ describe("REST", () => {
     ])("refuses %s with a reason and runs nothing", async (_case, body, headers, status) => {
         const answer = await rest(body, headers as Record<string, string>)
         expect(answer.status).toBe(status)
-        expect(typeof (await answer.json()).error).toBe("string")
+        expect(typeof ((await answer.json()) as { error?: unknown }).error).toBe("string")
         expect(delivered).toEqual([])
         expect(({} as any).polluted).toBeUndefined()
     })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { Main, type MainName } from "../../types/IPC/Main"
+import { Main, type MainName } from "../../types/ipc/main"
 import { channelAccess, isAllowedMessage, mainRequestAccess, type WindowKind } from "./access"
 
 // Every request a window other than the main window may make, with the kinds that may make it; every

@@ -1,5 +1,5 @@
-import { Channels, FILE_PATHS, LOADED } from "../../types/Channels"
-import { isMainName, Main, type MainName } from "../../types/IPC/Main"
+import { Channels, FILE_PATHS, LOADED } from "../../types/ipc/bridge"
+import { isMainName, Main, type MainName } from "../../types/ipc/main"
 
 // What each kind of window may ask of the host. Every page holds the bridge, and the bridge can read and
 // write files, so a window gets only what it uses: the main window everything, an output window the

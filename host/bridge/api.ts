@@ -1,14 +1,8 @@
 // The `api` object of the window bridge, independent of the page so that it can be tested with a fake socket.
 
-export type BridgeListener = (message: any, extra?: any) => void
+import type { BridgeApi, BridgeListener } from "../../types/ipc/bridge"
 
-export interface BridgeApi {
-    send(channel: string, message?: unknown, extra?: unknown): void
-    receive(channel: string, callback: BridgeListener, listenerId?: string): void
-    removeListener(channel: string, listenerId: string): void
-    getListeners(): [string, number][]
-    showFilePath(file: unknown): string
-}
+export type { BridgeApi, BridgeListener }
 
 export interface BridgeConfig {
     url: string

@@ -1,6 +1,6 @@
 // The window bridge: the only way a page that loads the user interface reaches the host.
 // Built into a standalone script and run in the top frame of each window before the page's own scripts.
-import { FILE_PATHS } from "../../types/Channels"
+import { FILE_PATHS } from "../../types/ipc/bridge"
 import { createBridgeApi, type BridgeApi, type BridgeConfig, type SocketLike } from "./api"
 import { createFilePathCache, watchChosenFiles, type FilePathCache } from "./filePaths"
 

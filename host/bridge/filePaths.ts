@@ -1,10 +1,9 @@
 // Runs in the page, beside the bridge. A page learns no file's path by itself: the files of a drop or of the
 // page's own file chooser are kept in numbered batches, the host reads their paths through the window layer
 // and sends them back, and `showFilePath` answers from what came back.
-import { FILE_PATHS, type FilePathsMessage } from "../../types/Channels"
+import { FILE_BATCHES_KEY, FILE_PATHS, type FilePathsMessage } from "../../types/ipc/bridge"
 
-// where the host finds a batch; the page's own global, never sent anywhere
-export const FILE_BATCHES_KEY = "__tavorinFileBatches"
+export { FILE_BATCHES_KEY }
 // a batch the host never answered is dropped after this long
 const BATCH_LIFETIME_MS = 60000
 

@@ -1,4 +1,4 @@
-import { Channels } from "../../types/Channels"
+import { Channels } from "../../types/ipc/bridge"
 import type { IpcEvent } from "../bridge/server"
 
 // The host's listener of CLOUD. Without synchronisation every operation finishes at once with no result,

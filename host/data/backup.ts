@@ -1,7 +1,10 @@
 import { basename, extname, join } from "node:path"
-import { sendMain, sendToMain } from "../IPC/main"
+import { sendMain, sendToMain } from "../IPC/toMainWindow"
 import { wait } from "../utils/helpers"
-import { createFolder, dataFolderNames, fileContentMatches, getDataFolder, getTimePointString, openSystemFolder, readFileAsync, selectFilesDialog, writeFile, parseJSON } from "../utils/files"
+import { createFolder, fileContentMatches, readFileAsync, writeFile, parseJSON } from "../utils/files"
+import { dataFolderNames, getDataFolder, getTimePointString } from "./dataFolders"
+import { openSystemFolder } from "../utils/systemOpen"
+import { selectFilesDialog } from "../utils/fileDialogs"
 import { writeFileAtomicSync } from "./atomicFile"
 import { findShowFile, showFileForWrite } from "./showFiles"
 import { stores, type StoreKey } from "./store"
@@ -147,7 +150,7 @@ export function restoreShows(content: unknown, showsPath: string): string[] {
     return restored
 }
 
-export async function restoreFiles({ showsPath }: { showsPath?: string }): Promise<void> {
+export async function restoreFiles({ showsPath }: { showsPath?: string | null }): Promise<void> {
     const files = await selectFilesDialog("", { name: "Tavorin Backup Files", extensions: ["json"] }, true)
     if (!files.length) return sendToMain("RESTORE2", { finished: false })
     sendToMain("RESTORE2", { starting: true })

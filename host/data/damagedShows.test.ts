@@ -4,7 +4,7 @@ import { join } from "node:path"
 import { beforeEach, describe, expect, it, vi } from "vitest"
 
 const sent: [string, unknown][] = []
-vi.mock("../IPC/main", () => ({ sendToMain: (name: string, data: unknown) => sent.push([name, data]), sendMain: () => undefined }))
+vi.mock("../IPC/toMainWindow", () => ({ sendToMain: (name: string, data: unknown) => sent.push([name, data]), sendMain: () => undefined }))
 import { checkShowText, isSetAsideShowName, loadShowFile } from "./damagedShows"
 
 let folder: string

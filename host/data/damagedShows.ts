@@ -1,8 +1,8 @@
 import { existsSync, readFileSync, renameSync } from "node:fs"
 import { basename, dirname, join } from "node:path"
-import type { Show } from "../../types/Show"
+import type { Show } from "../../types/records/show"
 import { checkShowContent, type ShowFileCheck } from "../../types/showSchema"
-import { sendToMain } from "../IPC/main"
+import { sendToMain } from "../IPC/toMainWindow"
 import { parseShow } from "../utils/files"
 
 // Show files are checked when they are read. One that holds no show (cut short, empty, other JSON) is

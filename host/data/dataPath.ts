@@ -1,7 +1,7 @@
-import { LOADED } from "../../types/Channels"
+import { LOADED } from "../../types/ipc/bridge"
 import { ipcHost } from "../bridge/server"
-import { getMainWindow } from "../index"
-import { sendToMain } from "../IPC/main"
+import { getMainWindow } from "../mainWindowHolder"
+import { sendToMain } from "../IPC/toMainWindow"
 import { forceCloseApp } from "../utils/close"
 import { setForceClose, takeStoreProblems, updateDataPath as settleDataPath, type DataPathOptions } from "./store"
 

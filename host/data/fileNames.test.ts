@@ -2,33 +2,7 @@ import { mkdtempSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { describe, expect, it } from "vitest"
-import { cleanFileName, resolveInsideFolder, uniqueShowFileName } from "./fileNames"
-
-describe("cleaning file names", () => {
-    it.each([
-        ["Amazing Grace", "Amazing Grace"],
-        ["../../evil", "_._evil"],
-        ["..", ""],
-        ["a/b\\c", "a_b_c"],
-        ["tab\there\u0000", "tab_here_"],
-        ['what?*:"<>|', "what_______"],
-        [".hidden", "hidden"],
-        ["trailing. . ", "trailing"],
-        ["CON", "_CON"],
-        ["lpt1.txt", "_lpt1.txt"],
-        ["consolation", "consolation"],
-        [42, "42"],
-        [null, ""],
-    ])("%j → %j", (name, expected) => {
-        expect(cleanFileName(name, ".show")).toBe(expected)
-    })
-
-    it("leaves room for the extension and never splits a character", () => {
-        const cleaned = cleanFileName("é".repeat(200), ".show")
-        expect(Buffer.byteLength(cleaned + ".show (99)")).toBeLessThanOrEqual(255)
-        expect(cleaned).toMatch(/^é+$/)
-    })
-})
+import { resolveInsideFolder, uniqueShowFileName } from "./fileNames"
 
 describe("resolving inside a folder", () => {
     it.each([

@@ -4,7 +4,7 @@ import { join } from "node:path"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 
 const sent: [string, any][] = []
-vi.mock("../IPC/main", () => ({
+vi.mock("../IPC/toMainWindow", () => ({
     sendToMain: (name: string, data: unknown) => sent.push([name, data]),
     sendMain: (name: string, data: unknown) => sent.push([name, data]),
 }))

@@ -1,25 +1,18 @@
 import { randomBytes } from "node:crypto"
 import { readdirSync } from "node:fs"
 import { join } from "node:path"
-import { Channels } from "../../types/Channels"
-import { toApp } from "../index"
-import { doesPathExist, getDefaultDataFolder, openSystemFolder, readFolder } from "../utils/files"
+import { Channels } from "../../types/ipc/bridge"
+import type { ShowFileIndexEntry as ShowIndexEntry } from "../../types/records/show"
+import { toApp } from "../mainWindowHolder"
+import { doesPathExist, readFolder } from "../utils/files"
+import { getDefaultDataFolder } from "./dataFolders"
+import { openSystemFolder } from "../utils/systemOpen"
 import { writeFileAtomicSync } from "./atomicFile"
 import { isSetAsideShowName, readShowFile, reportSetAside, type SetAside } from "./damagedShows"
 import { indexNameOf, showFileBase, storedShowId } from "./showFiles"
 import { stores } from "./store"
 
 // The show index: one entry per show file of the shows folder, keyed by the show's id.
-
-export interface ShowIndexEntry {
-    name?: string
-    category?: string | null
-    timestamps?: Record<string, unknown>
-    quickAccess: Record<string, unknown>
-    origin?: string
-    private?: true
-    locked?: true
-}
 
 export function trimShow(show: any): ShowIndexEntry | null {
     if (!show || typeof show !== "object") return null

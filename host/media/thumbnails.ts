@@ -1,10 +1,10 @@
 import { createHash } from "node:crypto"
 import { existsSync, mkdirSync, renameSync, rmSync, statSync } from "node:fs"
 import { tmpdir } from "node:os"
-import { join } from "node:path"
+import { extname, join } from "node:path"
 import sharp from "sharp"
 import { extractVideoFrame } from "../platform/mediaTools"
-import { getExtension, imageExtensions, videoExtensions } from "../utils/files"
+import { imageExtensions, videoExtensions } from "../../core/media/extensions"
 
 // Thumbnails of image and video files, made by the host and kept in a cache folder between runs. A cache
 // file is named by a hash of the path, the file's modification time and size and the width asked for, so a
@@ -43,7 +43,7 @@ export function thumbnailSize(size: unknown, fallback = DEFAULT_THUMBNAIL_SIZE):
 }
 
 export function isThumbnailMedia(path: string): "image" | "video" | null {
-    const extension = getExtension(path)
+    const extension = extname(path).slice(1).toLowerCase()
     if (imageExtensions.includes(extension)) return "image"
     if (videoExtensions.includes(extension)) return "video"
     return null

@@ -5,12 +5,12 @@ import { parseDisplayList } from "../platform/displays"
 const toMain: unknown[][] = []
 const mainEndpoint = { windowId: 0 } as BridgeEndpoint
 let mainBounds = { x: 0, y: 0, width: 1920, height: 1080 }
-vi.mock("../index", () => ({
-    isMac: false,
+vi.mock("../program", async (original) => ({ ...(await original<typeof import("../program")>()), isMac: false }))
+vi.mock("../mainWindowHolder", () => ({
     toApp: (...args: unknown[]) => void toMain.push(args),
     getMainWindow: () => ({ endpoint: mainEndpoint, window: { getBounds: () => mainBounds, focus: async () => undefined } }),
-    loadWindowContent: async () => undefined,
 }))
+vi.mock("../mainWindow", () => ({ loadWindowContent: async () => undefined }))
 
 const { OutputHelper } = await import("./OutputHelper")
 const { OutputBounds } = await import("./helpers/OutputBounds")

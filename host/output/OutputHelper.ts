@@ -1,10 +1,10 @@
-import type { IpcMessage } from "../../types/Channels"
-import { Channels } from "../../types/Channels"
+import type { IpcMessage } from "../../types/ipc/bridge"
+import type { HandlerTableOf, HostOutputMessages, OutputRecord } from "../../types/ipc/output"
+import { Channels } from "../../types/ipc/bridge"
 import type { IpcEvent } from "../bridge/server"
-import { CaptureHelper, type CaptureOptions } from "../capture/CaptureHelper"
-import { getMainWindow, toApp } from "../index"
-import type { Rect } from "../platform/displays"
-import type { AppWindow } from "../utils/appWindow"
+import { CaptureHelper } from "../capture/CaptureHelper"
+import { getMainWindow, toApp } from "../mainWindowHolder"
+import { outputWindowEntries, OutputWindows, type OutputWindowEntry } from "./outputWindows"
 import { OutputBounds } from "./helpers/OutputBounds"
 import { OutputIdentify } from "./helpers/OutputIdentify"
 import { OutputLifecycle } from "./helpers/OutputLifecycle"
@@ -12,33 +12,12 @@ import { OutputSend } from "./helpers/OutputSend"
 import { OutputValues } from "./helpers/OutputValues"
 import { OutputVisibility } from "./helpers/OutputVisibility"
 
-/** The parts of an output record the host reads. */
-export interface OutputRecord {
-    id?: string
-    name?: string
-    bounds?: Rect
-    alwaysOnTop?: boolean
-    kioskMode?: boolean
-    transparent?: boolean
-    invisible?: boolean
-    boundsLocked?: boolean
-    stageOutput?: string
-    ndi?: boolean
-    ndiData?: Record<string, unknown>
-    forcedResolution?: { width?: number; height?: number }
-}
+export type { OutputRecord }
 
-export interface OutputWindowEntry {
-    window: AppWindow
-    invisible: boolean
-    boundsLocked: boolean
-    captureOptions?: CaptureOptions
-}
-
-type HostOutputHandler = (data: any) => unknown
+export type { OutputWindowEntry }
 
 // The window commands the host carries out itself; every other name is relayed.
-const hostHandlers: Record<string, HostOutputHandler> = {
+const hostHandlers: HandlerTableOf<HostOutputMessages> = {
     CREATE: (data) => OutputLifecycle.createOutput(data ?? {}),
     REMOVE: (data) => OutputLifecycle.removeOutput(data?.id),
     DISPLAY: (data) => OutputVisibility.displayOutput(data ?? {}),
@@ -61,7 +40,7 @@ function isAllowedFromOutputWindow(name: string, data: any): boolean {
 }
 
 export class OutputHelper {
-    static outputs: Record<string, OutputWindowEntry> = Object.create(null)
+    static outputs = outputWindowEntries
     private static commands: Promise<unknown> = Promise.resolve()
 
     static Bounds = OutputBounds
@@ -71,21 +50,11 @@ export class OutputHelper {
     static Values = OutputValues
     static Visibility = OutputVisibility
 
-    static getOutput(id: string): OutputWindowEntry | undefined {
-        return typeof id === "string" && Object.hasOwn(OutputHelper.outputs, id) ? OutputHelper.outputs[id] : undefined
-    }
-    static getAllOutputs(): (OutputWindowEntry & { id: string })[] {
-        return Object.entries(OutputHelper.outputs).map(([id, entry]) => ({ ...entry, id }))
-    }
-    static setOutput(id: string, entry: OutputWindowEntry): void {
-        OutputHelper.outputs[id] = entry
-    }
-    static deleteOutput(id: string): void {
-        delete OutputHelper.outputs[id]
-    }
-    static getKeys(): string[] {
-        return Object.keys(OutputHelper.outputs)
-    }
+    static getOutput = OutputWindows.get
+    static getAllOutputs = OutputWindows.all
+    static setOutput = OutputWindows.set
+    static deleteOutput = OutputWindows.delete
+    static getKeys = OutputWindows.keys
 
     /** The output id of the window that sent a message, when it is an output window. */
     static outputIdOf(event: IpcEvent): string | null {
@@ -106,7 +75,9 @@ export class OutputHelper {
             if (!fromMain && !isAllowedFromOutputWindow(name, message.data)) return
             // Window commands run one after another, in the order they came: making a window takes a while,
             // and a DISPLAY right after its CREATE must find the window, not make a second one.
-            const run = OutputHelper.commands.then(() => hostHandlers[name]!(message.data))
+            // the data is as a window sent it: each command checks what it reads
+            const handler = hostHandlers[name as keyof HostOutputMessages] as (data: unknown) => unknown
+            const run = OutputHelper.commands.then(() => handler(message.data))
             OutputHelper.commands = run.catch((error) => console.error(`Output command ${name} failed:`, error))
             await run
             return

@@ -1,4 +1,4 @@
-import { getMainWindow } from "../index"
+import { getMainWindow } from "../mainWindowHolder"
 import { listDisplays } from "../platform/displays"
 import { OutputHelper } from "./OutputHelper"
 

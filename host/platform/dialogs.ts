@@ -7,7 +7,7 @@ import { findProgram } from "./open"
 
 export interface FileFilter {
     name: string
-    extensions: string[]
+    extensions: readonly string[]
 }
 
 type Runner = (program: string, args: string[]) => Promise<string | null>

@@ -472,7 +472,8 @@ class ChromiumWindowSystem implements WindowSystem {
         if (!this.launcher || this.launcher.isClosed()) this.launcher = await this.openLauncher()
         const launcher = this.launcher
         const pagePromise = context.waitForEvent("page", { timeout: 15000 })
-        await launcher.evaluate(() => void window.open("about:blank", "_blank", "popup,noopener,width=400,height=300"))
+        // runs in the launcher page, where `window` is the page's own
+        await launcher.evaluate(() => void (globalThis as unknown as { open(url: string, target: string, features: string): unknown }).open("about:blank", "_blank", "popup,noopener,width=400,height=300"))
         return await pagePromise
     }
 

@@ -3,12 +3,13 @@
 // interface when unset), TAVORIN_COMPANION_PORTS ("remote=5510,stage=5511": ports that replace the
 // settings'), TAVORIN_MDNS=0 (no network announcement; also off in CI and when bound to loopback).
 import { join } from "node:path"
-import { Channels } from "../../types/Channels"
+import { Channels } from "../../types/ipc/bridge"
 import { companionServers, serverNames, type ServerMessage, type ServerName, type StartServersRequest } from "../../types/ipc/companion"
 import { ipcHost } from "../bridge/server"
 import { CaptureHelper } from "../capture/CaptureHelper"
-import { getMainWindow, programRoot, toApp } from "../index"
-import { sendToMain } from "../IPC/main"
+import { getMainWindow, toApp } from "../mainWindowHolder"
+import { programRoot } from "../program"
+import { sendToMain } from "../IPC/toMainWindow"
 import { OutputHelper } from "../output/OutputHelper"
 import { advertisedAddress, createMdnsPublisher } from "./bonjour"
 import { CompanionServers } from "./companionServers"

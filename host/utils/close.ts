@@ -1,6 +1,6 @@
 import { ipcHost } from "../bridge/server"
-import { sendMain, sendToMain } from "../IPC/main"
-import { getMainWindow, resetMainWindow } from "../index"
+import { sendMain, sendToMain } from "../IPC/toMainWindow"
+import { getMainWindow, resetMainWindow } from "../mainWindowHolder"
 import { OutputHelper } from "../output/OutputHelper"
 import { stopReceiversNDI } from "../ndi/listener"
 import { stopMidi } from "../platform/midi"

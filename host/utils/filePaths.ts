@@ -1,7 +1,7 @@
-import { FILE_BATCHES_KEY } from "../bridge/filePaths"
+import { FILE_BATCHES_KEY } from "../../types/ipc/bridge"
 import type { IpcEvent } from "../bridge/server"
-import type { FilePathsMessage } from "../../types/Channels"
-import { FILE_PATHS } from "../../types/Channels"
+import type { FilePathsMessage } from "../../types/ipc/bridge"
+import { FILE_PATHS } from "../../types/ipc/bridge"
 import { getAppWindows } from "./appWindow"
 
 // A window's batch of chosen or dropped files: their paths are read through the window layer and go back to

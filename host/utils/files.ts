@@ -1,29 +1,17 @@
-import { copyFileSync, constants as fsConstants, existsSync, mkdirSync, readdirSync, readFileSync, realpathSync, rmSync, statSync, rename, rm, type Stats } from "node:fs"
+// The host's one door to the file system. No helper throws: a failure is logged and becomes "", [], null or false.
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, rename, rm, type Stats } from "node:fs"
 import { readdir, readFile as readFileP, stat as statP } from "node:fs/promises"
-import { homedir, tmpdir } from "node:os"
-import { basename, dirname, extname, join, parse } from "node:path"
+import { extname, join } from "node:path"
 import { writeFileAtomicSync } from "../data/atomicFile"
-import { cleanFileName, resolveInsideFolder } from "../data/fileNames"
+import { resolveInsideFolder } from "../data/fileNames"
 import { findShowFile } from "../data/showFiles"
 import { createThumbnail, isThumbnailMedia, LISTING_THUMBNAIL_SIZE, thumbnailOutputPath } from "../media/thumbnails"
-import { sendMain, sendToMain } from "../IPC/main"
-import { showFolderDialog, showOpenFilesDialog, type FileFilter } from "../platform/dialogs"
-import { openWithSystem, revealInFileManager } from "../platform/open"
-
-// The host's one door to the file system. No helper throws: a failure is logged and becomes "", [], null or false.
+import { sendToMain } from "../IPC/toMainWindow"
+import type { FileAnswer } from "../../types/ipc/mainMessages"
 
 function errorText(error: unknown): string {
     return error instanceof Error ? error.message : String(error)
 }
-
-// ---- media tables (kept in step with the interface's lists) ----
-
-export const imageExtensions = ["png", "jpg", "jpeg", "jfif", "gif", "bmp", "webp", "svg", "avif", "apng", "ico", "tif", "tiff", "heic"]
-export const videoExtensions = ["mp4", "m4v", "mov", "webm", "mkv", "avi", "wmv", "mpg", "mpeg", "ogv", "3gp", "flv", "mts", "m2ts", "ts"]
-export const audioExtensions = ["mp3", "wav", "ogg", "oga", "flac", "m4a", "aac", "wma", "opus", "aiff", "aif"]
-const documentExtensions = ["pdf", "txt", "json", "md", "csv", "log", "rtf", "odt", "ods", "odp", "doc", "docx", "xls", "xlsx", "ppt", "pptx", "pps", "ppsx", "key", "pages", "numbers", "vtt", "srt", "chordpro", "cho"]
-// What the system may open: folders and files of these types only, never programs or scripts.
-const openableExtensions: ReadonlySet<string> = new Set([...imageExtensions, ...videoExtensions, ...audioExtensions, ...documentExtensions])
 
 // ---- file helpers ----
 
@@ -189,131 +177,6 @@ export function createFolder(path: string): string {
     return path
 }
 
-// ---- dialogs ----
-
-export async function selectFilesDialog(title = "", filter?: FileFilter, multiple = true): Promise<string[]> {
-    try {
-        return await showOpenFilesDialog({ title, filter, multiple })
-    } catch {
-        return []
-    }
-}
-
-export async function selectFolderDialog(title = "", defaultPath = ""): Promise<string> {
-    try {
-        return await showFolderDialog({ title, defaultPath })
-    } catch {
-        return ""
-    }
-}
-
-// ---- opening with the system ----
-
-/** Whether the system may open this path: an existing folder, or an existing file of a known media or document type. */
-export function isOpenablePath(path: string): boolean {
-    if (typeof path !== "string" || !path) return false
-    try {
-        const real = realpathSync(path)
-        const stat = statSync(real)
-        // on macOS a folder ending in .app is a program
-        if (stat.isDirectory()) return !(process.platform === "darwin" && /\.app$/i.test(real))
-        if (!stat.isFile()) return false
-        // the link and what it points to must both be of a known type
-        return openableExtensions.has(getExtension(path)) && openableExtensions.has(getExtension(real))
-    } catch {
-        return false
-    }
-}
-
-export function openSystemFolder(path: string): void {
-    if (!doesPathExist(path)) return void sendToMain("ALERT", "This does not exist!")
-    // anything else (a program, a script, a file of an unknown type) is only shown in its folder, never run
-    if (!isOpenablePath(path)) {
-        if (!revealInFileManager(path)) console.error("Could not show in its folder:", basename(path))
-        return
-    }
-    try {
-        if (!openWithSystem(path)) console.error("Could not open system folder: no program to open it with")
-    } catch (error) {
-        console.error("Could not open system folder: " + errorText(error))
-    }
-}
-
-/** Opens an http(s) or mailto address with the system's browser; anything else is refused. */
-export function openURL(address: unknown): void {
-    let url: URL
-    try {
-        url = new URL(String(address))
-    } catch {
-        return void console.error("Refused to open an address that does not parse")
-    }
-    if (!["http:", "https:", "mailto:"].includes(url.protocol)) return void console.error("Refused to open an address of type " + url.protocol)
-    openWithSystem(url.href)
-}
-
-// ---- folders ----
-
-export const dataFolderNames = {
-    shows: "Shows",
-    backups: "Backups",
-    scriptures: "Bibles",
-    onlineMedia: "Online",
-    mediaBundle: "Media",
-    exports: "Exports",
-    imports: "Imports",
-    lessons: "Lessons",
-    planningcenter: "Planning Center",
-    recordings: "Recordings",
-    audio: "Audio",
-    userData: "Config",
-} as const
-
-export function getUserDocumentsPath(): string {
-    return process.env.XDG_DOCUMENTS_DIR || join(homedir(), "Documents")
-}
-
-export function getDefaultDataFolder(): string {
-    return join(getUserDocumentsPath(), "Tavorin")
-}
-
-/** The given path, or the sub-folder of the default data folder ("" for the data folder itself); created when asked. */
-export function getDocumentsFolder(path?: string | null, subFolder: string = dataFolderNames.shows, create = true): string {
-    const folder = path || (subFolder ? join(getDefaultDataFolder(), subFolder) : getDefaultDataFolder())
-    if (create && !doesPathExist(folder)) makeDir(folder)
-    return folder
-}
-
-export function checkShowsFolder(path?: string | null): string {
-    if (path) return createFolder(path)
-    const folder = getDocumentsFolder()
-    // a push of the main window's own request name: it takes the folder as its shows path
-    if (doesPathExist(folder)) sendMain("SHOWS_PATH", folder)
-    return folder
-}
-
-export function getDataFolder(dataPath: string | null | undefined, subFolder: string): string {
-    if (!dataPath) return getDocumentsFolder(null, subFolder)
-    return createFolder(join(dataPath, subFolder))
-}
-
-export function getTimePointString(date = new Date()): string {
-    const pad = (value: number) => String(value).padStart(2, "0")
-    return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}_${pad(date.getHours())}-${pad(date.getMinutes())}`
-}
-
-export function getPaths(): { pictures: string; videos: string; music: string } {
-    const home = homedir()
-    return {
-        pictures: process.env.XDG_PICTURES_DIR || join(home, "Pictures"),
-        videos: process.env.XDG_VIDEOS_DIR || join(home, process.platform === "darwin" ? "Movies" : "Videos"),
-        music: process.env.XDG_MUSIC_DIR || join(home, "Music"),
-    }
-}
-
-export function getTempPaths(): { temp: string } {
-    return { temp: tmpdir() }
-}
-
 // ---- show and bible files ----
 
 /** Parses a show or bible file; text after the end of the record (first "}}]") is tolerated once. */
@@ -335,7 +198,7 @@ export function parseJSON(text: string): any {
 }
 export const parseShow = parseJSON
 
-export type FileResult = { id: string; content: [string, any] } | { error: "not_found"; id: string }
+export type FileResult = FileAnswer
 
 export function loadFile(path: string | null, id = ""): FileResult {
     if (!path || !doesPathExist(path)) return { error: "not_found", id }
@@ -419,141 +282,4 @@ export function getFoldersContent(list: { path: string }[]): Record<string, File
 
 export function getFileInfo(path: string): FileEntry | null {
     return typeof path === "string" ? getFileStats(path, true) : null
-}
-
-export function levenshtein(a: string, b: string): number {
-    if (a === b) return 0
-    let previous = Array.from({ length: b.length + 1 }, (_, i) => i)
-    for (let i = 1; i <= a.length; i++) {
-        const current = [i]
-        for (let j = 1; j <= b.length; j++) {
-            current[j] = Math.min(previous[j]! + 1, current[j - 1]! + 1, previous[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1))
-        }
-        previous = current
-    }
-    return previous[b.length]!
-}
-
-const SIMILAR_LIMIT = 10
-const SIMILAR_MIN = 0.5
-
-export function getSimularPaths(data: { paths: string[] }): { path: string; name: string }[] {
-    const paths = Array.isArray(data?.paths) ? data.paths.filter((p) => typeof p === "string") : []
-    const candidates = [...new Set(paths.flatMap((path) => readFolder(dirname(path)).map((name) => join(dirname(path), name))))]
-    const found: { path: string; name: string; similarity: number }[] = []
-    for (const path of paths) {
-        const base = parse(path).name
-        for (const candidate of candidates) {
-            if (paths.includes(candidate)) continue
-            const name = parse(candidate).name
-            if (found.some((entry) => entry.name.includes(name))) continue
-            const longest = Math.max(base.length, name.length)
-            const similarity = longest ? 1 - levenshtein(base, name) / longest : 1
-            if (similarity >= SIMILAR_MIN) found.push({ path: candidate, name, similarity })
-        }
-    }
-    return found
-        .sort((a, b) => b.similarity - a.similarity)
-        .slice(0, SIMILAR_LIMIT)
-        .map(({ path, name }) => ({ path, name }))
-}
-
-export async function selectFolder(data: { channel: string; title?: string; path?: string }): Promise<void> {
-    const chosen = await selectFolderDialog(data?.title, data?.path)
-    if (!chosen) return
-    if (data.channel === "DATA_SHOWS") {
-        const showsPath = createFolder(join(chosen, dataFolderNames.shows))
-        return void sendToMain("OPEN_FOLDER2", { channel: data.channel, path: chosen, showsPath })
-    }
-    if (data.channel === "SHOWS") {
-        const { getAllShows, loadShows } = await import("../data/showIndex")
-        const { sendMain } = await import("../IPC/main")
-        sendMain("FULL_SHOWS_LIST", getAllShows({ path: chosen }))
-        sendMain("SHOWS", loadShows({ showsPath: chosen }))
-    }
-    sendToMain("OPEN_FOLDER2", { channel: data.channel, path: chosen })
-}
-
-export async function selectFiles(data: { channel: string; id?: string; title?: string; filter?: FileFilter; multiple?: boolean; read?: boolean }): Promise<void> {
-    const files = await selectFilesDialog(data?.title, data?.filter, data?.multiple !== false)
-    const content: Record<string, string> = Object.create(null)
-    if (data?.read) for (const file of files) content[file] = readFile(file)
-    sendToMain("OPEN_FILE2", { channel: data?.channel, id: data?.id, files, content })
-}
-
-const LOCATE_MAX_DEPTH = 8
-
-export async function locateMediaFile(data: { fileName: string; splittedPath: string[]; folders: string[]; ref: unknown }): Promise<{ path: string; ref: unknown } | undefined> {
-    const { fileName, ref } = data || ({} as typeof data)
-    const parts = Array.isArray(data?.splittedPath) ? data.splittedPath : []
-    const previousFolder = parts.length >= 2 ? parts[parts.length - 2] : null
-    if (typeof fileName !== "string" || !fileName) return undefined
-    let match: string | null = null
-
-    const search = async (folders: string[], depth: number): Promise<void> => {
-        if (depth > LOCATE_MAX_DEPTH || match) return
-        await Promise.all(
-            folders.map(async (folder) => {
-                const subFolders: string[] = []
-                let names: string[]
-                try {
-                    names = await readdir(folder)
-                } catch {
-                    return
-                }
-                let matchedHere = false
-                for (const name of names) {
-                    const path = join(folder, name)
-                    let isFolder = false
-                    try {
-                        isFolder = (await statP(path)).isDirectory()
-                    } catch {
-                        continue
-                    }
-                    if (isFolder) subFolders.push(path)
-                    else if (name === fileName && (!match || (previousFolder !== null && basename(folder) === previousFolder))) {
-                        matchedHere = true
-                        if (!match) match = path
-                    }
-                }
-                if (!matchedHere) await search(subFolders, depth + 1)
-            }),
-        )
-    }
-    for (const folder of Array.isArray(data?.folders) ? data.folders : []) {
-        await search([folder], 1)
-        if (match) return { path: match, ref }
-    }
-    return undefined
-}
-
-let bundling = false
-export async function bundleMediaFiles(data: { showsPath: string; dataPath: string }): Promise<void> {
-    if (bundling) return
-    bundling = true
-    try {
-        const paths = new Set<string>()
-        for (const name of readFolder(data?.showsPath)) {
-            if (!name.toLowerCase().endsWith(".show")) continue
-            const show = parseShow(readFile(join(data.showsPath, name)))?.[1]
-            for (const media of Object.values<any>(show?.media || {})) {
-                const path = media?.path || media?.id
-                if (typeof path === "string" && path) paths.add(path)
-            }
-        }
-        if (!paths.size) return
-        const folder = getDataFolder(data.dataPath, dataFolderNames.mediaBundle)
-        for (const path of paths) {
-            const target = resolveInsideFolder(folder, cleanFileName(basename(path)))
-            if (!target || existsSync(target)) continue
-            try {
-                copyFileSync(path, target, fsConstants.COPYFILE_EXCL)
-            } catch {
-                console.error("Could not copy: " + path + "! File might not exist.")
-            }
-        }
-        openSystemFolder(folder)
-    } finally {
-        bundling = false
-    }
 }

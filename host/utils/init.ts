@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs"
 import { join } from "node:path"
 import { listDisplays, type Display } from "../platform/displays"
-import { catchErrors } from "../IPC/responsesMain"
+import { catchErrors } from "../data/errorLog"
 import { loadDefaultBibles } from "../data/defaultBibles"
 import type { AppWindow } from "./appWindow"
 import { wait } from "./helpers"

@@ -1,13 +1,14 @@
 // The control-API dispatcher and the runner of the operator's own actions: an action's steps ("triggers")
 // are API action names with stored values, played in order.
+import type { ShowSlideValue } from "../../types/records/output"
 import { get } from "svelte/store"
 import { isApiActionName, type ApiRequest } from "../../types/ipc/api"
-import { textSimilarity, normalizeSearchText } from "../kit/showSearch"
+import { textSimilarity, normalizeSearchText } from "../../core/search/showSearch"
 import { getActiveOutputs } from "../output/outputs"
 import { replaceDynamicValues } from "../render/text/dynamicValues"
 import { sendMainRequest } from "../state/ipc"
-import { isRecord, isSafeKey, ownEntry } from "../state/ownKeys"
-import { ShowAccessor } from "../state/showAccessor"
+import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
+import { ShowAccessor } from "../state/cachedShows"
 import { getTriggerId } from "../show/thumbnailLook"
 import { actionHistory, activeShow, midiIn, outputs, runningActions, showsCache } from "../state/stores"
 import { newToast } from "../state/utils"
@@ -74,7 +75,8 @@ function recordHistory(action: string, data: Dict): void {
 function liveSlideOverlays(slideIndex: number): string[] | null {
     const all = get(outputs)
     const outputId = getActiveOutputs(all, true, true, true)[0]
-    const live = outputId ? all[outputId]?.out?.slide : null
+    // a show slide when one is live: other kinds have no layout and index
+    const live = (outputId ? all[outputId]?.out?.slide : null) as Partial<ShowSlideValue> | null | undefined
     const showId = live?.id || get(activeShow)?.id
     if (!showId || !ownEntry(get(showsCache), showId)) return null
     const layoutId = live?.layout || ownEntry<Dict>(get(showsCache), showId)?.settings?.activeLayout

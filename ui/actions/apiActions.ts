@@ -18,7 +18,7 @@ import { startCloudSync } from "../state/saving"
 import { pauseAllTimers } from "../state/timers"
 import { triggerFunction } from "../state/utils"
 import { getCleared, getGroups, getOutputGroupName, getOutputSlideText, getPlainText, getTimers, lockOutput, selectSlideByIndex } from "./apiOperations"
-import { runActionById, runActionByName, toggleAction } from "./actionRunner"
+import { services } from "../state/services"
 import { actionNotAvailable as na } from "./notAvailable"
 
 type Request = Record<string, any>
@@ -107,9 +107,10 @@ const table: Record<ApiActionName, ApiOperation> = {
     send_midi: na("send_midi"),
     send_rest_command: na("send_rest_command"),
     emit_action: na("emit_action"),
-    name_run_action: (r) => runActionByName(text(r.value)),
-    run_action: (r) => runActionById(text(r.id)),
-    toggle_action: (r) => toggleAction(r),
+    // an action that runs stored actions goes back to the runner that is running it
+    name_run_action: (r) => services.runActionByName(text(r.value)),
+    run_action: (r) => services.runActionById(text(r.id)),
+    toggle_action: (r) => services.toggleAction(r),
     add_to_project: na("add_to_project"),
     create_show: na("create_show"),
     create_project: na("create_project"),

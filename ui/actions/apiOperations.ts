@@ -1,17 +1,18 @@
 // The operations of API actions that are small enough to live beside the table: they read or set the
 // stores through the program's own functions.
+import type { ShowSlideValue } from "../../types/records/output"
 import { get } from "svelte/store"
-import { getShowPlainText } from "../kit/showSearch"
+import { getShowPlainText } from "../../core/search/showSearch"
 import { isAllCleared, isAudioCleared } from "../output/preview/clearing"
 import { isOutCleared } from "../output/runtime/setOutput"
 import { playLayoutSlide } from "../output/runtime/slideContent"
 import { getActiveOutputs } from "../output/outputs"
-import { ShowAccessor } from "../state/showAccessor"
-import { ownEntry } from "../state/ownKeys"
+import { ShowAccessor } from "../state/cachedShows"
+import { ownEntry } from "../../core/ownKeys"
 import { loadShowsToCache } from "../state/showLoading"
 import { activeShow, activeTimers, outLocked, outputs, shows, showsCache, slideTimers, timers } from "../state/stores"
-import { getSlideTextLines } from "../state/textOperations"
-import type { Slide } from "../../types/Show"
+import { getSlideTextLines } from "../../core/show/textOperations"
+import type { Slide } from "../../types/records/show"
 
 type Dict<T = any> = Record<string, T>
 
@@ -72,7 +73,8 @@ export function lockOutput({ value }: { value?: unknown }): void {
 function liveSlide(): Slide | null {
     const all = get(outputs)
     const outputId = getActiveOutputs(all, true, true, true)[0]
-    const live = outputId ? all[outputId]?.out?.slide : null
+    // a show slide when one is live: other kinds have no layout and index
+    const live = (outputId ? all[outputId]?.out?.slide : null) as Partial<ShowSlideValue> | null | undefined
     if (!live?.id) return null
     const show = ownEntry(get(showsCache), live.id)
     if (!show) return null

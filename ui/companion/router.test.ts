@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-// the output services load the receiver table first, as the running window does
-import "../output/services"
-import { receiverServices } from "../state/mainReceivers"
+import { fillServices, resetServices } from "../state/services"
 import * as stores from "../state/stores"
 import { beginRequest, isLatestRequest, receiveServerMessage, remoteHandlers, routeServerMessage, sendStageLayouts, setConnectionValue, showForClients, stageHandlers, startServerReceivers } from "./router"
 
@@ -26,7 +24,10 @@ beforeEach(() => {
     remoteHandlers.clear()
     stageHandlers.clear()
 })
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+    vi.unstubAllGlobals()
+    resetServices()
+})
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 const connect = (server: string, id: string) => listeners.get(server)!({ channel: "CONNECTION", id, data: { name: "Android" } })
@@ -46,7 +47,8 @@ describe("the book of connections", () => {
 
 describe("routing", () => {
     it("drops every request of a remote that has not given the access code except the code itself", async () => {
-        const run = vi.spyOn(receiverServices, "runApiAction")
+        const run = vi.fn()
+        fillServices({ runApiAction: run })
         const password = vi.fn(() => ({ channel: "PASSWORD", data: { dictionary: {} } }))
         remoteHandlers.set("PASSWORD", password)
         receiveServerMessage("REMOTE", { channel: "CONNECTION", id: "a", data: { name: "iPhone" } })
@@ -57,7 +59,6 @@ describe("routing", () => {
         expect(password).toHaveBeenCalledTimes(1)
         // the answer is addressed to the asking client
         expect(sent).toEqual([["REMOTE", { channel: "PASSWORD", id: "a", data: { dictionary: {} } }]])
-        run.mockRestore()
     })
 
     it.each([
@@ -65,11 +66,11 @@ describe("routing", () => {
         ["get_cleared", null, { all: true }, { all: true }],
         ["missing_action", { x: 1 }, undefined, null],
     ])("answers API:%s to the asker with the action's result", async (action, data, result, answer) => {
-        const run = vi.spyOn(receiverServices, "runApiAction").mockReturnValue(result)
+        const run = vi.fn(() => result)
+        fillServices({ runApiAction: run })
         await routeServerMessage("CONTROLLER", { channel: "API:" + action, id: "c1", listenerId: "l", data })
         expect(run).toHaveBeenCalledWith(action, data ?? {})
         expect(sent).toEqual([["CONTROLLER", { channel: "API:" + action, id: "c1", listenerId: "l", data: answer, api: action, send: true }]])
-        run.mockRestore()
     })
 
     it("gives a remote push without id to the admitted remotes only, each addressed by its id", async () => {

@@ -2,12 +2,13 @@
 // client message to the handler table of its server (or, for "API:" names, to the control-API actions)
 // and sends the answer back to the client that asked. Only the main window routes.
 import { get } from "svelte/store"
-import { Channels } from "../../types/Channels"
+import { Channels } from "../../types/ipc/bridge"
 import { serverNames, type ConnectionRecord, type ServerMessage, type ServerName } from "../../types/ipc/companion"
 import { getActiveOutputs } from "../output/outputs"
 import { loadThumbnail, thumbnailSizes } from "../output/media/mediaPaths"
 import { receiveOnChannelMessages } from "../state/ipc"
-import { isRecord, ownEntry } from "../state/ownKeys"
+import { isRecord, ownEntry } from "../../core/ownKeys"
+import { services } from "../state/services"
 import * as stores from "../state/stores"
 import { clone } from "../state/utils"
 import { connectionsOf, sendServerMessage } from "./delivery"
@@ -111,9 +112,7 @@ async function answerAction(server: ServerName, message: ServerMessage): Promise
     const data = message.data ?? {}
     let result: unknown
     try {
-        // the action table sits behind the main window's receivers, which load after this module
-        const { receiverServices } = await import("../state/mainReceivers")
-        result = await receiverServices.runApiAction(action, data)
+        result = await services.runApiAction(action, data)
     } catch (error) {
         console.error("Companion action failed:", action, error instanceof Error ? error.message : error)
     }

@@ -1,6 +1,6 @@
 // The rows of the chord overlay: every character of a line a target for a new chord, every chord a label
 // before the character it stands over; chords past the end follow the text.
-import type { Chord, Line } from "../../types/Show"
+import type { Chord, Line } from "../../types/records/show"
 
 export type ChordCell = { kind: "char"; char: string; pos: number; style: string } | { kind: "chord"; chord: Chord; trailing: number } | { kind: "break" } | { kind: "empty" }
 

@@ -1,5 +1,5 @@
 // Which settings an item carries, one badge each, and which of them one click removes.
-import type { Item } from "../../types/Show"
+import type { Item } from "../../types/records/show"
 
 export interface Badge {
     id: string

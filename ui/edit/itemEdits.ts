@@ -2,10 +2,10 @@
 // transposed chords. Each goes through the history entry point, which also refuses locked shows and
 // read-only profiles with the alert that says why.
 import { get } from "svelte/store"
-import type { Item, Line, Slide } from "../../types/Show"
-import { runHistory } from "../state/history"
-import { isRecord, ownEntry } from "../state/ownKeys"
-import { getLayoutRef } from "../state/showAccessor"
+import type { Item, Line, Slide } from "../../types/records/show"
+import { runHistory } from "../state/history/history"
+import { isRecord, ownEntry } from "../../core/ownKeys"
+import { getLayoutRef } from "../state/cachedShows"
 import * as stores from "../state/stores"
 import { clone } from "../state/utils"
 import { mayEditShow } from "../state/writeAccess"

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import type { Item, Line } from "../../types/Show"
+import type { Item, Line } from "../../types/records/show"
 import { cutLinesInTwo, determineCaretLine, getStyleHtml, pastePlainText, readLines, shownText, splitCrlf, type LineNode, type ReadLine } from "./lineConversion"
 
 // what the browser gives back for the nodes the area was built from

@@ -1,8 +1,8 @@
 // The text of a text item as the editable area holds it, and back: one "break" element per line, one span
 // per run. Everything here works on plain records (the area's elements are described by `LineNode` on the
 // way in and `ReadLine` on the way out), so that the rules can be checked without a page.
-import type { Chord, Item, Line, TextRun } from "../../types/Show"
-import type { SelectionRange } from "../state/textOperations"
+import type { Chord, Item, Line, TextRun } from "../../types/records/show"
+import type { SelectionRange } from "../../core/show/textOperations"
 
 export interface RunNode {
     className: string

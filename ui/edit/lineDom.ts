@@ -1,6 +1,6 @@
 // The editable area built from nodes and read back from them. Stored text only ever becomes text nodes
 // and attribute values here, never markup.
-import type { Chord } from "../../types/Show"
+import type { Chord } from "../../types/records/show"
 import { shownText, type LineNode, type ReadChild, type ReadLine } from "./lineConversion"
 
 function fillRun(span: HTMLElement, value: string): void {

@@ -1,11 +1,11 @@
 // New items of every type with their default box and content, added through the history so that they can
 // be undone, and the drawing order of the edited items (the last item is drawn in front).
 import { get } from "svelte/store"
-import type { Item, Slide } from "../../types/Show"
+import type { Item, Slide } from "../../types/records/show"
 import { defaultItemStyle } from "../shell/builtInItems"
-import { runHistory } from "../state/history"
-import { isRecord, ownEntry } from "../state/ownKeys"
-import { getLayoutRef } from "../state/showAccessor"
+import { runHistory } from "../state/history/history"
+import { isRecord, ownEntry } from "../../core/ownKeys"
+import { getLayoutRef } from "../state/cachedShows"
 import * as stores from "../state/stores"
 import { createTimer } from "../state/timers"
 import { clone } from "../state/utils"

@@ -1,13 +1,13 @@
 // Alt+Enter in a slide's text box: the text after the caret moves to a new child slide placed right after
 // the edited one, and the editor follows it.
 import { get } from "svelte/store"
-import type { Line, Slide } from "../../types/Show"
-import { runHistory } from "../state/history"
-import { ownEntry } from "../state/ownKeys"
-import { getLayoutRef } from "../state/showAccessor"
+import type { Line, Slide } from "../../types/records/show"
+import { runHistory } from "../state/history/history"
+import { ownEntry } from "../../core/ownKeys"
+import { getLayoutRef } from "../state/cachedShows"
 import * as stores from "../state/stores"
-import { setCaret } from "../state/textOperations"
-import { uid } from "../state/uid"
+import { setCaret } from "../state/caret"
+import { uid } from "../../core/uid"
 import { clone } from "../state/utils"
 import type { EditRef } from "./itemEdits"
 

@@ -1,6 +1,6 @@
 // Moving the chords of a show by semitones, in place on each line's chord keys: the root and the bass
 // note move, everything else of the chord (m7, maj7, sus4, m7b5 …) is kept as written.
-import type { Line, Slide } from "../../types/Show"
+import type { Line, Slide } from "../../types/records/show"
 
 const SHARPS = ["C", "C#", "D", "D#", "E", "F", "F#", "G", "G#", "A", "A#", "B"]
 const FLATS = ["C", "Db", "D", "Eb", "E", "F", "Gb", "G", "Ab", "A", "Bb", "B"]

@@ -1,6 +1,6 @@
 // Cameras: the devices the browser lists, how a camera's stored look (fit, filter, mirroring, cropping in
 // the store `media`, keyed by device id) becomes its display style, and the text of a failed opening.
-import { getMediaStyle } from "../output/media/mediaPaths"
+import { getMediaStyle } from "../../core/media/mediaStyle"
 import { sortByName } from "../state/utils"
 
 export interface Camera {

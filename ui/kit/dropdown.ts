@@ -1,6 +1,6 @@
 // Choosing rules of the two dropdowns: which option is current, where the wheel and the arrow keys lead,
 // and how type-ahead finds a label.
-import { normalizeSearchText } from "./searchText"
+import { normalizeSearchText } from "../../core/search/searchText"
 
 export interface DropdownOption {
     id?: string

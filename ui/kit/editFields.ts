@@ -1,7 +1,7 @@
 // The rules of the property editor, apart from its rendering: the field format of the edit tables, the value
 // a field shows, the value an edit reports, the toggle groups, and when a section counts as at its defaults.
-import { parseFilterString } from "../render/frame/style"
-import { isRecord, ownEntry } from "../state/ownKeys"
+import { parseFilterString } from "../../core/style"
+import { isRecord, ownEntry } from "../../core/ownKeys"
 
 export interface EditField {
     input: string

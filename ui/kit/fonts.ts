@@ -1,6 +1,6 @@
 // Font families for the font picker: the built-in families, the installed ones (from the window's own
 // local-font query where it is already granted, else from the host), and the rules that turn a face into CSS.
-import { normalizeSearchText } from "./searchText"
+import { normalizeSearchText } from "../../core/search/searchText"
 
 export interface FontFace {
     name: string

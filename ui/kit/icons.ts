@@ -1,5 +1,5 @@
 // How an icon name becomes a drawing and how its fill gradient is derived from one base colour.
-import { ownEntry } from "../state/ownKeys"
+import { ownEntry } from "../../core/ownKeys"
 import { hexToHsl, hslToHex } from "./colors"
 import { iconTable, shapeIcons } from "../../core/iconTables"
 

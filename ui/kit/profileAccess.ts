@@ -1,7 +1,7 @@
 // The active profile's access rights to one area of the library: {global, <category or record id>}, each
 // "none" or "read"; an empty record means full access.
 import { get } from "svelte/store"
-import { ownEntry } from "../state/ownKeys"
+import { ownEntry } from "../../core/ownKeys"
 import { activeProfile, profiles } from "../state/stores"
 
 export function getAccess(area: string): Record<string, string> {

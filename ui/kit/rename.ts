@@ -1,6 +1,6 @@
 // Rules of names edited in place.
 import { get, type Writable } from "svelte/store"
-import { ownEntry } from "../state/ownKeys"
+import { ownEntry } from "../../core/ownKeys"
 import { effects, overlays, playerVideos, templates } from "../state/stores"
 import { isReadOnly } from "./profileAccess"
 

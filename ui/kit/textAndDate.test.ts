@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
-import { formatDateParts } from "./dateText"
-import { normalizeSearchText } from "./searchText"
+import { formatDateParts } from "../../core/dates"
+import { normalizeSearchText } from "../../core/search/searchText"
 import { translatedTextFor } from "./translatedText"
 
 const dictionary = {

@@ -3,7 +3,7 @@
 import { get, type Writable } from "svelte/store"
 import { createDefaultEffects, createDefaultOverlays } from "../shell/builtInOverlays"
 import { createDefaultTemplates } from "../shell/builtInTemplates"
-import { ownEntry } from "../state/ownKeys"
+import { ownEntry } from "../../core/ownKeys"
 import { effects, overlays } from "../state/stores"
 import { mayEditArea } from "../state/writeAccess"
 import { withoutSettingOf } from "./libraryCards"

@@ -1,7 +1,7 @@
 // The drawer band's arithmetic and choices: heights while dragging, collapsing and restoring, which tab
 // buttons show, the search text, where Enter adds a show, and which info panel stands on the right.
-import type { DrawerState } from "../../types/Settings"
-import { ownEntry } from "../state/ownKeys"
+import type { DrawerState } from "../../types/records/settings"
+import { ownEntry } from "../../core/ownKeys"
 import { collapsedDrawerHeight, defaultDrawerHeight, defaultPanelWidth, titleBarHeight } from "../state/utils"
 
 export const DRAG_HANDLE_PX = 4

@@ -1,7 +1,7 @@
 // The entries of the drawer's left column, per tab: fixed entries, the user's categories with their counts,
 // and the keyboard steps through them.
 import { translate } from "../state/language"
-import { ownEntry } from "../state/ownKeys"
+import { ownEntry } from "../../core/ownKeys"
 import { sortByName } from "../state/utils"
 
 export const SEPERATOR = "SEPERATOR"

@@ -1,7 +1,7 @@
 // The card tabs of the drawer (overlays, effects, templates): which records a sub-tab lists, the name
 // filter, the Ctrl+wheel column zoom, the settings badges and the card menus. Plain data in and out.
-import { normalizeSearchText } from "../kit/searchText"
-import { ownEntry } from "../state/ownKeys"
+import { normalizeSearchText } from "../../core/search/searchText"
+import { ownEntry } from "../../core/ownKeys"
 import { compareNatural } from "../state/utils"
 
 type Dict<T = any> = Record<string, T>

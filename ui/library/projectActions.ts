@@ -1,6 +1,6 @@
 // What a click, a double click or a rename on a row of the projects panel or the shows tab does.
 import { get } from "svelte/store"
-import type { ProjectItem } from "../../types/Projects"
+import type { ProjectItem } from "../../types/records/project"
 import { getAccess } from "../kit/profileAccess"
 import { getMediaStyle, removeExtension } from "../output/media/mediaPaths"
 import { getActiveOutputs } from "../output/outputs"
@@ -8,13 +8,14 @@ import { startAudio } from "../output/runtime/audioPlayer"
 import { clearBackground } from "../output/runtime/clear"
 import { setOutput } from "../output/runtime/setOutput"
 import { applySlideContent } from "../output/runtime/slideContent"
-import { loadShowsThenHistory, runHistory } from "../state/history"
-import { isRecord, ownEntry } from "../state/ownKeys"
-import { getLayoutRef, ShowAccessor } from "../state/showAccessor"
+import { loadShowsThenHistory, runHistory } from "../state/history/history"
+import { recordUpdate, showsChange } from "../state/history/entries"
+import { isRecord, ownEntry } from "../../core/ownKeys"
+import { getLayoutRef, ShowAccessor } from "../state/cachedShows"
 import { defaultProjectName, uniqueShowName } from "../state/showHelpers"
 import { loadShowsToCache } from "../state/showLoading"
 import * as stores from "../state/stores"
-import { uid } from "../state/uid"
+import { uid } from "../../core/uid"
 import { clone } from "../state/utils"
 
 type Dict = Record<string, any>
@@ -164,8 +165,8 @@ export async function playProjectItem(record: Dict, keys: ClickKeys = {}): Promi
         const enabled = places.findIndex((place) => !place.data?.disabled)
         const index = enabled >= 0 ? enabled : 0
         applySlideContent(record.id, index, places, !keys.altKey)
-        const live = referenceOutput?.out?.slide
-        if (live?.id === record.id && live.layout === layoutId && live.index === index) return
+        const live = referenceOutput?.out?.slide as { id?: string; layout?: string; index?: number } | null | undefined
+        if (live?.id === record.id && live?.layout === layoutId && live?.index === index) return
         setOutput("slide", { id: record.id, layout: layoutId, index })
         return
     }
@@ -191,7 +192,7 @@ export function renameShowItem(id: string, name: string): void {
     const category = ownEntry<Dict>(get(stores.shows), id)?.category
     if (isShowReadOnly(category)) return
     const unique = uniqueShowName(name, id)
-    void loadShowsThenHistory([id], { id: "SHOWS", newData: { data: [{ id, show: { name: unique } }], replace: true }, location: { page: "drawer" } } as any)
+    void loadShowsThenHistory([id], showsChange([{ id, show: { name: unique } }], { replace: true }))
 }
 
 // ---------- projects and templates ----------
@@ -223,7 +224,7 @@ export function projectFromTemplate(templateId: string, parent: string, keys: Cl
     const usesOwnFormat = templateName.includes("{") !== ctrlOrCmd(keys)
     copy.name = usesOwnFormat ? defaultProjectName({ ...get(stores.special), default_project_name: templateName }) : defaultProjectName()
     const id = uid()
-    runHistory({ id: "UPDATE", newData: { data: copy }, oldData: { id }, location: { page: "show", id: "project" } } as any)
+    runHistory(recordUpdate("project", { data: copy }, { id }))
     setTimeout(() => stores.activeRename.set("project_" + id))
     return id
 }

@@ -1,7 +1,7 @@
 // The projects panel's lists, computed from the stores: the tree of folders and projects in display order,
 // the recently used projects, the templates, and where new projects and sections go.
-import type { Project, ProjectFolder, ProjectItem } from "../../types/Projects"
-import { isRecord, ownEntry } from "../state/ownKeys"
+import type { Project, ProjectFolder, ProjectItem } from "../../types/records/project"
+import { isRecord, ownEntry } from "../../core/ownKeys"
 import { sortByName } from "../state/utils"
 
 export type Access = Readonly<Record<string, string>>

@@ -1,5 +1,5 @@
 // The facts of the show info panel, from the index entry and, once loaded, the show itself.
-import { ownEntry } from "../state/ownKeys"
+import { ownEntry } from "../../core/ownKeys"
 import { sortByName } from "../state/utils"
 import { countWords } from "./wordCount"
 

@@ -1,8 +1,8 @@
 // What the shows tab lists: the shows of the chosen category, narrowed by the drawer's search text and the
 // tag filter, with the best hit that Enter adds (or the request to create a show).
-import type { ShowIndexEntry } from "../../types/Show"
-import { ownEntry } from "../state/ownKeys"
-import { createShowSearch, normalizeSearchText, type RankedShow, type SearchableShow } from "../kit/showSearch"
+import type { ShowIndexEntry } from "../../types/records/show"
+import { ownEntry } from "../../core/ownKeys"
+import { createShowSearch, normalizeSearchText, type RankedShow, type SearchableShow } from "../state/showSearch"
 
 export type ShowEntry = SearchableShow & Partial<ShowIndexEntry>
 export type ShownEntry = ShowEntry & { match?: number; originalMatch?: number }

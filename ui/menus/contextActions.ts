@@ -3,11 +3,11 @@
 // answer "not available yet" on screen; changing entries ask the write-access check first.
 import { get } from "svelte/store"
 import { toggleOutput } from "../output/outputs"
-import { redo, runHistory, undo } from "../state/history"
+import { redo, runHistory, undo } from "../state/history/history"
 import { sendMainRequest, sendOnChannel } from "../state/ipc"
 import { closeApp, saveAll } from "../state/saving"
 import * as stores from "../state/stores"
-import { groupSlides } from "../state/textOperations"
+import { groupSlides } from "../state/slideOperations"
 import { moveSlideItem } from "../edit/newItems"
 import { openPopup } from "./menuEffects"
 import { openInSystem, play, playBackground, preview, startOrStopRecording, toggleEffectsLibrary, toggleFavourite } from "./mediaMenuActions"

@@ -2,11 +2,11 @@
 // layers, keys and chords, outputs to bind to, drawer tabs. Each builder runs when its panel opens and
 // once ahead when the menu opens, so the flags it leaves decide which submenus are drawn.
 import { get } from "svelte/store"
-import { chordKeys, chordTypes } from "../state/chords"
+import { chordKeys, chordTypes } from "../../core/show/chords"
 import { translate } from "../state/language"
-import { isRecord, ownEntry } from "../state/ownKeys"
-import { getLayoutRef } from "../state/showAccessor"
-import { getSlideText } from "../state/showText"
+import { isRecord, ownEntry } from "../../core/ownKeys"
+import { getLayoutRef } from "../state/cachedShows"
+import { getSlideText } from "../../core/show/showText"
 import * as stores from "../state/stores"
 import { sortByName } from "../state/utils"
 import { SEPARATOR } from "./contextMenuItems"

@@ -2,8 +2,8 @@
 // stores at that moment. One rule per id; an id without a rule keeps the state of its record.
 import { get } from "svelte/store"
 import { getMediaType, pathExtension } from "../output/media/mediaPaths"
-import { isRecord, ownEntry } from "../state/ownKeys"
-import { getLayoutRef } from "../state/showAccessor"
+import { isRecord, ownEntry } from "../../core/ownKeys"
+import { getLayoutRef } from "../state/cachedShows"
 import * as stores from "../state/stores"
 import { isShowLocked } from "./writeGuard"
 import type { MenuItemRecord } from "./menuTypes"

@@ -4,7 +4,7 @@ import { getMediaStyle, getMediaType, pathExtension, removeExtension, getFileNam
 import { getActiveOutputs } from "../output/outputs"
 import { setOutput } from "../output/runtime/setOutput"
 import { sendMainRequest } from "../state/ipc"
-import { isRecord, isSafeKey, ownEntry } from "../state/ownKeys"
+import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import * as stores from "../state/stores"
 import { playPauseTimer } from "../state/timers"
 import { newToast } from "../state/utils"

@@ -1,5 +1,5 @@
 // The argument record every menu action gets, and the small helpers the action modules share.
-import { isRecord } from "../state/ownKeys"
+import { isRecord } from "../../core/ownKeys"
 import * as stores from "../state/stores"
 import { notAvailableYet, openPopup } from "./menuEffects"
 import type { MenuItemRecord } from "./menuTypes"

@@ -1,9 +1,9 @@
 // What the overlay, output, theme and calendar entries of the menus do.
 import { get } from "svelte/store"
 import { getActiveOutputs } from "../output/outputs"
-import { runHistory } from "../state/history"
+import { runHistory } from "../state/history/history"
 import { sendOnChannel } from "../state/ipc"
-import { ownEntry } from "../state/ownKeys"
+import { ownEntry } from "../../core/ownKeys"
 import * as stores from "../state/stores"
 import { applyTheme } from "../state/themes"
 import { newToast } from "../state/utils"

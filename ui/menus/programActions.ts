@@ -1,6 +1,6 @@
 // What the program and window entries of the menus do: settings and focus mode.
 import { get } from "svelte/store"
-import { ownEntry } from "../state/ownKeys"
+import { ownEntry } from "../../core/ownKeys"
 import * as stores from "../state/stores"
 import { newToast } from "../state/utils"
 import { DRAWER_COLLAPSED, type Dict } from "./menuActionKit"

@@ -1,6 +1,6 @@
 // The one way into the menu actions: context menus, the title bar, the host's application menu, keys and
 // quick search all call this with an item id.
-import { ownEntry } from "../state/ownKeys"
+import { ownEntry } from "../../core/ownKeys"
 import { contextActions, type ContextActionInput } from "./contextActions"
 import type { MenuItemRecord } from "./menuTypes"
 import type { Selection } from "../state/stores"

@@ -1,21 +1,22 @@
 // What the show, category and tag entries of the menus do: locking, privacy, sorting, filters, tags and renaming.
+import type { Show, ShowIndexEntry } from "../../types/records/show"
 import { get } from "svelte/store"
-import { loadShowsThenHistory, runHistory } from "../state/history"
+import { loadShowsThenHistory, runHistory } from "../state/history/history"
 import { sendMainRequest } from "../state/ipc"
 import { translate } from "../state/language"
-import { isRecord, isSafeKey, ownEntry } from "../state/ownKeys"
+import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import * as stores from "../state/stores"
 import { closeContextMenu, notAvailableYet, openPopup } from "./menuEffects"
 import { mayEditShow } from "../state/writeAccess"
-import { type ContextAction, type ContextActionInput, type Dict, ids, paths, popup } from "./menuActionKit"
+import { type ContextAction, type ContextActionInput, type Dict, ids, paths } from "./menuActionKit"
 
 export function updateShowsAndIndex(showIds: string[], change: (show: Dict) => Dict, indexChange: (entry: Dict) => Dict): void {
     stores.showsCache.update((all) => {
-        for (const id of showIds) if (ownEntry(all, id)) all[id] = change({ ...all[id] })
+        for (const id of showIds) if (ownEntry(all, id)) all[id] = change({ ...all[id] }) as Show
         return all
     })
     stores.shows.update((all) => {
-        for (const id of showIds) if (ownEntry(all, id)) all[id] = indexChange({ ...all[id] })
+        for (const id of showIds) if (ownEntry(all, id)) all[id] = indexChange({ ...all[id] }) as ShowIndexEntry
         return all
     })
 }

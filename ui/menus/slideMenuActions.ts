@@ -1,14 +1,15 @@
 // What the slide entries of the menus do: views, groups, disabling, bindings, layers, splitting and merging,
 // and the editor's dynamic values.
 import { get } from "svelte/store"
-import { runHistory } from "../state/history"
-import { ownEntry } from "../state/ownKeys"
+import { runHistory } from "../state/history/history"
+import { ownEntry } from "../../core/ownKeys"
 import * as stores from "../state/stores"
-import { getSelectionRange, mergeSlides, mergeTextItems, splitSlide } from "../state/textOperations"
-import { getLayoutRef } from "../state/showAccessor"
-import { getItemText } from "../state/showText"
+import { getSelectionRange } from "../state/caret"
+import { mergeSlides, mergeTextItems, splitSlide } from "../state/slideOperations"
+import { getLayoutRef } from "../state/cachedShows"
+import { getItemText } from "../../core/show/showText"
 import { notAvailableYet, openPopup } from "./menuEffects"
-import { type ContextAction, type ContextActionInput, type Dict, later, popup, slideIndexes } from "./menuActionKit"
+import { type ContextAction, type ContextActionInput, type Dict, later, slideIndexes } from "./menuActionKit"
 
 /** Binds the selected slides to an output, or frees them from it, as one undoable layout change. */
 export function bindSlides({ sel, menu }: ContextActionInput): void {

@@ -1,7 +1,7 @@
 // Menu actions that change data ask the one write-access check first, so a read-only profile or a locked
 // show changes nothing from any menu, whichever element the menu was opened on.
 import { get } from "svelte/store"
-import { isRecord, ownEntry } from "../state/ownKeys"
+import { isRecord, ownEntry } from "../../core/ownKeys"
 import * as stores from "../state/stores"
 import { mayEditArea, mayEditShow, type AccessArea } from "../state/writeAccess"
 

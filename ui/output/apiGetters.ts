@@ -1,8 +1,8 @@
 // What the control API can read of the program: the stores as they stand, changing nothing, except that
 // reading a show loads it into the cache first.
 import { get } from "svelte/store"
-import { getLayoutRef } from "../state/showAccessor"
-import { isRecord, ownEntry } from "../state/ownKeys"
+import { getLayoutRef } from "../state/cachedShows"
+import { isRecord, ownEntry } from "../../core/ownKeys"
 import { loadShowsToCache } from "../state/showLoading"
 import { activePlaylist, activeShow, audioPlaylists, outputs, playingAudio, playingVideos, projects, shows, showsCache, variables, videosData, videosTime } from "../state/stores"
 import { getFirstActiveOutput } from "./outputs"

@@ -2,7 +2,10 @@ import { get } from "svelte/store"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { midiIn, outputs, overlays, previewBuffers, showsCache, special, videosData } from "../state/stores"
 import { acceptFromOutputWindow, mainWindowOutputHandlers, outputWindowOutputHandlers, receiveOutputInMain } from "./messages"
-import { outputServices } from "./services"
+import { fillServices, resetServices } from "../state/services"
+import { clearBackground } from "./runtime/clear"
+
+vi.mock("./runtime/clear", async (original) => ({ ...(await original<typeof import("./runtime/clear")>()), clearBackground: vi.fn() }))
 
 beforeEach(() => {
     outputs.set({})
@@ -11,6 +14,7 @@ beforeEach(() => {
     special.set({})
 })
 afterEach(() => {
+    resetServices()
     vi.useRealTimers()
     vi.restoreAllMocks()
 })
@@ -34,7 +38,8 @@ describe("main window OUTPUT messages", () => {
 
     it("ignores a second video end within the guard and clears the background 200 ms after an end", () => {
         vi.useFakeTimers()
-        const clear = vi.spyOn(outputServices, "clearBackground").mockImplementation(() => undefined)
+        const clear = vi.mocked(clearBackground)
+        clear.mockClear()
         outputs.set({ o: { out: { background: { path: "/v.webm" } } } })
         mainWindowOutputHandlers.MAIN_VIDEO_ENDED!({ id: "o", duration: 0 })
         vi.advanceTimersByTime(300)
@@ -60,9 +65,10 @@ describe("messages relayed from output windows", () => {
     })
 
     it("runs an action only when a button shown on that output names it", () => {
-        const run = vi.spyOn(outputServices, "runAction").mockImplementation(() => undefined)
+        const run = vi.fn()
+        fillServices({ runAction: run })
         midiIn.set({ act1: { name: "one" }, act2: { name: "two" } })
-        showsCache.set({ s: { slides: { x: { items: [{ button: { press: "act1" } }] } } } })
+        showsCache.set({ s: { slides: { x: { items: [{ button: { press: "act1" } }] } } } } as never)
         overlays.set({})
         outputs.set({ a: { out: { slide: { id: "s", layout: "l", index: 0 } } }, b: {} })
         receiveOutputInMain({ channel: "ACTION_MAIN", data: { id: "act1" } }, { outputId: "a" })

@@ -1,13 +1,15 @@
+import type { Show } from "../../types/records/show"
 import { get, type Writable } from "svelte/store"
-import type { IpcMessage } from "../../types/Channels"
-import type { Output } from "../../types/Output"
+import type { IpcMessage } from "../../types/ipc/bridge"
+import type { Output } from "../../types/records/output"
 import { sendOnChannel } from "../state/ipc"
 import { setLanguage } from "../state/language"
-import { isRecord, isSafeKey, ownEntry } from "../state/ownKeys"
+import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import * as stores from "../state/stores"
-import { outputServices } from "./services"
+import { services } from "../state/services"
 
-type Handler = (data: any) => void
+import type { HandlerTableOf, MainWindowOutputMessages, OutputWindowMessages } from "../../types/ipc/output"
+import { clearBackground } from "./runtime/clear"
 /** Who sent a message that the host relayed: an output window gives its output id; the host itself gives nothing. */
 export interface OutputSender {
     outputId: string | null
@@ -33,12 +35,12 @@ function videoEnded({ id, loop, duration }: { id: string; loop?: boolean; durati
     const background = (get(stores.outputs) as Record<string, Output>)[id]?.out?.background
     const path = background?.path || background?.id
     if (!path) return
-    if (background?.folderPath) return outputServices.playFolderMedia(background.folderPath, path, id)
-    if (outputServices.checkAutoAdvance(path, "media", id) || loop) return
+    if (background?.folderPath) return services.playFolderMedia(background.folderPath, path, id)
+    if (services.checkAutoAdvance(path, "media", id) || loop) return
     if ((get(stores.special) as { clearMediaOnFinish?: boolean }).clearMediaOnFinish === false) return
     setTimeout(() => {
         const now = (get(stores.outputs) as Record<string, Output>)[id]?.out?.background
-        if ((now?.path || now?.id) === path) outputServices.clearBackground(id)
+        if ((now?.path || now?.id) === path) clearBackground(id)
     }, CLEAR_AFTER_END_MS)
 }
 
@@ -57,11 +59,11 @@ function updateOutputsData({ key, value, id, autoSave }: { key: string; value: u
         for (const outputId of Object.keys(all)) if (!id || id === outputId) next[outputId] = { ...all[outputId], [key]: value }
         return next
     })
-    if (autoSave) outputServices.saveSettings()
+    if (autoSave) services.saveSettings()
 }
 
 function audioFromOutput(data: { id: string; channels?: unknown; stop?: boolean; [key: string]: unknown }): void {
-    if (data.channels) outputServices.addAudioChannels(data)
+    if (data.channels) services.addAudioChannels(data)
     stores.playingVideos.update((list: any[]) => {
         const index = list.findIndex((entry) => entry.id === data.id)
         if (data.stop) return index < 0 ? list : list.filter((_, i) => i !== index)
@@ -70,22 +72,22 @@ function audioFromOutput(data: { id: string; channels?: unknown; stop?: boolean;
         const background = output?.out?.background
         return background?.path || background?.id ? [...list, { location: "output", ...data }] : list
     })
-    if (data.stop) outputServices.stopAudioAnalyser()
+    if (data.stop) services.stopAudioAnalyser()
 }
 
 /** What the main window does with each OUTPUT message. */
-export const mainWindowOutputHandlers: Record<string, Handler> = {
+export const mainWindowOutputHandlers: Partial<HandlerTableOf<MainWindowOutputMessages>> = {
     BUFFER: (data) => {
         if (!data?.id || Date.now() - Number(data.time) > BUFFER_MAX_AGE_MS) return
         stores.previewBuffers.update((all: Record<string, unknown>) => ({ ...all, [data.id]: { buffer: data.buffer, size: data.size } }))
     },
     OUTPUTS: (data) => isRecord(data) && stores.outputs.set(data),
-    RESTART: (data) => data?.id && outputServices.createOutputWindows(data.id),
+    RESTART: (data) => data?.id && services.createOutputWindows(data.id),
     DISPLAY: (data) => stores.outputDisplay.set(!!data?.enabled),
     OUTPUT_STATE: (data) => Array.isArray(data) && stores.outputState.set(data),
     ACTION_MAIN: (data) => {
         const action = ownEntry(get(stores.midiIn) as Record<string, unknown>, data?.id)
-        if (action) outputServices.runAction(action)
+        if (action) services.runAction(action)
     },
     AUDIO_MAIN: audioFromOutput,
     MOVE: moveOutput,
@@ -100,7 +102,7 @@ export const mainWindowOutputHandlers: Record<string, Handler> = {
         stores.alertMessage.set(String(data ?? ""))
         stores.activePopup.set("alert")
     },
-    MAIN_SHORTCUT: (data) => outputServices.runPresentingKey(data),
+    MAIN_SHORTCUT: (data) => services.runPresentingKey(data),
     MAIN_SHOWS_DATA: () => sendOnChannel("OUTPUT", ["SHOWS_DATA"], get(stores.shows)),
     MAIN_SLIDE_VIDEO: (data) => {
         if (!data?.id || typeof data.path !== "string") return
@@ -169,7 +171,8 @@ export function receiveOutputInMain(message: IpcMessage | null, sender?: OutputS
     if (!message || typeof message.channel !== "string") return
     const accepted = sender ? acceptFromOutputWindow(message, sender.outputId) : message
     if (!accepted) return
-    ownEntry(mainWindowOutputHandlers, accepted.channel)?.(accepted.data)
+    // the data is as a window sent it: each handler checks what it reads
+    ;(ownEntry(mainWindowOutputHandlers, accepted.channel) as ((data: unknown) => unknown) | undefined)?.(accepted.data)
 }
 
 // ---------- the output window ----------
@@ -192,8 +195,8 @@ const set = (store: Writable<any>) => (data: unknown) => store.set(data)
 /** After the whole cache, the main window sends only the shows whose record changed. */
 function applyShowChanges(changed: unknown): void {
     if (!isRecord(changed)) return
-    stores.showsCache.update((cache: Record<string, unknown>) => {
-        for (const [id, show] of Object.entries(changed)) if (isSafeKey(id)) cache[id] = show
+    stores.showsCache.update((cache) => {
+        for (const [id, show] of Object.entries(changed)) if (isSafeKey(id)) cache[id] = show as Show
         return cache
     })
 }
@@ -208,7 +211,7 @@ function applyShowTimestamps(stamps: unknown): void {
 }
 
 /** What an output window does with each OUTPUT message: mostly, keep the store of the same content. */
-export const outputWindowOutputHandlers: Record<string, Handler> = {
+export const outputWindowOutputHandlers: HandlerTableOf<OutputWindowMessages> = {
     OUTPUTS: setOutputsIfChanged,
     ALL_OUTPUTS: set(stores.allOutputs),
     BUFFER: mainWindowOutputHandlers.BUFFER!,
@@ -253,7 +256,7 @@ export const outputWindowOutputHandlers: Record<string, Handler> = {
 }
 
 /** The stores a starting output window gets, in this order, before it learns what to show. */
-export const outputStoreMessages: readonly [string, Writable<any>, "wrapped"?][] = [
+export const outputStoreMessages: readonly [keyof OutputWindowMessages, Writable<any>, "wrapped"?][] = [
     ["LANGUAGE", stores.language],
     ["STYLES", stores.styles],
     ["TRANSITION", stores.transitionData],

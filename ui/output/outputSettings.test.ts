@@ -1,6 +1,6 @@
 import { get, writable } from "svelte/store"
 import { describe, expect, it } from "vitest"
-import type { Output } from "../../types/Output"
+import type { Output } from "../../types/records/output"
 import { outputsWithoutContent } from "./outputSettings"
 
 const output = (fields: Partial<Output> = {}): Output => ({ name: "Output 1", enabled: true, active: true, color: "#fff", bounds: { x: 0, y: 0, width: 1920, height: 1080 }, screen: null, ...fields })

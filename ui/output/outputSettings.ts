@@ -2,7 +2,7 @@
 // what is live changes with every slide played: the frames and text boxes of every thumbnail read this
 // store, so that a played slide does not touch each of them.
 import { derived, type Readable } from "svelte/store"
-import type { Output } from "../../types/Output"
+import type { Output } from "../../types/records/output"
 import { outputs } from "../state/stores"
 
 type Dict<T = any> = Record<string, T>

@@ -1,5 +1,5 @@
 import { get } from "svelte/store"
-import type { Output } from "../../types/Output"
+import type { Output } from "../../types/records/output"
 import { sendOnChannel } from "../state/ipc"
 import { allOutputs, outputDisplay } from "../state/stores"
 

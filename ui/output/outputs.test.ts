@@ -1,6 +1,6 @@
 import { get } from "svelte/store"
 import { beforeEach, describe, expect, it } from "vitest"
-import type { Output } from "../../types/Output"
+import type { Output } from "../../types/records/output"
 import { currentWindow, outputs, styles } from "../state/stores"
 import { edgeBlendMask, getActiveOutputs, getOutputAspect, getOutputResolution, newOutputName, sortedOutputs } from "./outputs"
 

@@ -1,11 +1,11 @@
 import { get } from "svelte/store"
-import type { DisplayRequest, Output } from "../../types/Output"
+import type { DisplayRequest, Output } from "../../types/records/output"
 import { sendOnChannel } from "../state/ipc"
 import { translate } from "../state/language"
 import { activeRename, currentOutputSettings, currentWindow, disabledServers, outputDisplay, outputs, serverData, stageLayouts, styles, theme, themes } from "../state/stores"
-import { uid } from "../state/uid"
+import { uid } from "../../core/uid"
 import { newToast } from "../state/utils"
-import { getActiveOutputs as activeOutputIds, getOutputAspect as outputAspect, getOutputResolution as outputResolution, sortedOutputIds } from "./outputShape"
+import { getActiveOutputs as activeOutputIds, getOutputAspect as outputAspect, getOutputResolution as outputResolution, sortedOutputIds } from "../../core/output/outputShape"
 
 export type Outputs = Record<string, Output>
 

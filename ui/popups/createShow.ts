@@ -1,14 +1,14 @@
 // The create-show popup's decisions: what it starts with, which category it offers first, the name the
 // show will get, and the making of the show through the history.
 import { get } from "svelte/store"
-import type { Show } from "../../types/Show"
-import { createShow } from "../../types/Show"
-import { runHistory } from "../state/history"
+import type { Show } from "../../types/records/show"
+import { createShow } from "../../core/show/showRecords"
+import { runHistory } from "../state/history/history"
 import { translate } from "../state/language"
-import { isRecord, ownEntry } from "../state/ownKeys"
+import { isRecord, ownEntry } from "../../core/ownKeys"
 import { uniqueShowName } from "../state/showHelpers"
 import * as stores from "../state/stores"
-import { uid } from "../state/uid"
+import { uid } from "../../core/uid"
 import { sortByName } from "../state/utils"
 import { createShowFromText, getShowNameFromText } from "./quickLyrics"
 

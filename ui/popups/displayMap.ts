@@ -1,6 +1,6 @@
 // The arithmetic of the display map: the host's displays sorted as the operator numbers them, their
 // places relative to the desktop's top-left corner, and the output placed on a chosen display.
-import type { Output } from "../../types/Output"
+import type { Output } from "../../types/records/output"
 
 export interface Bounds {
     x: number

@@ -1,11 +1,11 @@
 // Typed or pasted lyrics to a show: sections at empty lines, metadata lines ("Title=…"), labels in
 // brackets or ending in ":", group types, repeat marks ("x2"), chords in brackets, a slide per section
 // (split by the line limit) and identical sections merged into one slide referenced again.
-import type { Item, Line, Show, Slide } from "../../types/Show"
-import { createShow } from "../../types/Show"
+import type { Item, Line, Show, Slide } from "../../types/records/show"
+import { createShow } from "../../core/show/showRecords"
 import { defaultItemStyle } from "../shell/builtInItems"
-import { ownEntry } from "../state/ownKeys"
-import { uid } from "../state/uid"
+import { ownEntry } from "../../core/ownKeys"
+import { uid } from "../../core/uid"
 
 export interface QuickLyricsOptions {
     name?: string
@@ -180,7 +180,7 @@ function cleanSectionText(section: string, groups: Record<string, unknown>, form
     const colon = text.indexOf(":")
     if (colon >= 0 && colon === lines[0]!.length - 1) text = text.slice(colon + 1)
     if (format) text = formatLines(text)
-    let kept = text.split("\n")
+    const kept = text.split("\n")
     const first = kept.find((line) => line.trim())
     if (first && ownEntry(groups, groupKey(first))) kept.splice(kept.indexOf(first), 1)
     return kept.filter((line) => line.trim()).join("\n")

@@ -1,7 +1,7 @@
 // The decisions of the application root: which branch a window shows, whether the custom title bar is
 // drawn, what a press remembers as the last clicked list, where an "open" link goes, and the main style.
 import { getContrastColor } from "../kit/colors"
-import { ownEntry } from "../state/ownKeys"
+import { ownEntry } from "../../core/ownKeys"
 import { titleBarHeight } from "../state/utils"
 
 export type RootBranch = "pdf" | "output" | "profile" | "main" | "loading"

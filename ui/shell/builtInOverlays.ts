@@ -1,6 +1,6 @@
 // The seven built-in overlays and four built-in effects.
-import type { Effect, Overlay } from "../../types/Projects"
-import type { Item } from "../../types/Show"
+import type { Effect, Overlay } from "../../types/records/project"
+import type { Item } from "../../types/records/show"
 import { effects, overlays } from "../state/stores"
 import { BOLD, box, fontSize, line, named, SHADOW_OFF_SHORT, textItem } from "./builtInItems"
 

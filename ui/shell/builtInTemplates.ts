@@ -1,8 +1,8 @@
 // The thirty built-in templates with the template category "scripture". Other parts refer to several by
 // id: "metadata" and "message" for output styles, the scripture ones, "lowerThird" for a style preset,
 // "header" for the example show and "double" for translated shows.
-import type { Category, Template } from "../../types/Projects"
-import type { Item } from "../../types/Show"
+import type { Category, Template } from "../../types/records/project"
+import type { Item } from "../../types/records/show"
 import { setStoreKey, templateCategories, templates } from "../state/stores"
 import { BOLD, box, defaultItemStyle, fontSize, leftBox, line, lines, named, SHADOW_OFF, SHADOW_OFF_SHORT, START, START_NO_SEMICOLON, textItem } from "./builtInItems"
 

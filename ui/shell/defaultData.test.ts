@@ -56,7 +56,7 @@ describe("the first start's data", () => {
         stores.stageLayouts.set({ old: {} as any })
         stores.dictionary.set({ theme: { primary: "Primary" }, variables: { number: "Number" } })
         createDefaultData(paths)
-        expect(get(stores.showsCache).default.slides.one.items[0].lines[0].text[0].value).toBe("Welcome!")
+        expect(get(stores.showsCache).default!.slides.one!.items[0]!.lines![0]!.text[0]!.value).toBe("Welcome!")
         expect(get(stores.shows).default.name).toBe("Welcome")
         expect(Object.keys(get(stores.stageLayouts))).toEqual(["default"])
         expect(get(stores.stageLayouts).default!.name).toBe("Stage")

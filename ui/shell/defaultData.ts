@@ -1,9 +1,10 @@
 // The data a new installation starts with: the example show, stage layout, project folder and project,
 // the built-in library records, the system's media folders and a random password for the remote app.
+import type { Output } from "../../types/records/output"
 import { get } from "svelte/store"
-import type { Project, ProjectFolder, StageLayout } from "../../types/Projects"
-import type { Show } from "../../types/Show"
-import { ownEntry } from "../state/ownKeys"
+import type { Project, ProjectFolder, StageLayout } from "../../types/records/project"
+import type { Show } from "../../types/records/show"
+import { ownEntry } from "../../core/ownKeys"
 import { saveAll } from "../state/saving"
 import { updateShow } from "../state/showLoading"
 import { audioFolders, dictionary, folders, mediaFolders, outputs, projects, remotePassword, setStoreKey, shows, showsCache, stageLayouts, variables } from "../state/stores"
@@ -96,8 +97,8 @@ export function randomRemotePassword(fill: (array: Uint32Array) => Uint32Array =
 
 /** The built-in output and variable carry English names from the host until the first start translates them. */
 function translateBuiltInNames(): void {
-    const output = ownEntry<Record<string, any>>(get(outputs), "default")
-    if (output?.name === "Primary") setStoreKey(outputs, "default", { ...output, name: named("theme.primary", "Primary") })
+    const output = ownEntry(get(outputs), "default")
+    if (output?.name === "Primary") setStoreKey<Output>(outputs, "default", { ...output, name: named("theme.primary", "Primary") })
     const variable = ownEntry<Record<string, any>>(get(variables), "default")
     if (variable?.name === "Counter") setStoreKey(variables, "default", { ...variable, name: named("variables.number", "Counter") })
 }

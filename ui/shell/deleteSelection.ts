@@ -1,14 +1,14 @@
 // Delete by selection type. Records go through the history one by one; the few lists written directly
 // ask the profile first, so a read-only profile or a locked show changes nothing.
 import { get } from "svelte/store"
-import type { Show } from "../../types/Show"
-import { asOneStep, runHistory } from "../state/history"
+import type { Show } from "../../types/records/show"
+import { asOneStep, runHistory } from "../state/history/history"
 import { mayDeleteLayouts } from "../state/layoutRules"
 import { sendMainRequest } from "../state/ipc"
 import { translate } from "../state/language"
-import { isRecord, isSafeKey, ownEntry } from "../state/ownKeys"
+import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { deleteItems } from "../state/selectionEdits"
-import { getLayoutRef, ShowAccessor } from "../state/showAccessor"
+import { getLayoutRef, ShowAccessor } from "../state/cachedShows"
 import * as stores from "../state/stores"
 import type { Selection } from "../state/stores"
 import { deleteTimer } from "../state/timers"

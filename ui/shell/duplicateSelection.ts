@@ -1,14 +1,14 @@
 // Duplicate by selection type. Types without their own handler are copied and pasted in one go, without
 // touching the clipboard, so slides land right after the first selected one.
 import { get } from "svelte/store"
-import type { Show } from "../../types/Show"
-import { asOneStep, runHistory } from "../state/history"
+import type { Show } from "../../types/records/show"
+import { asOneStep, runHistory } from "../state/history/history"
 import { translate } from "../state/language"
-import { isSafeKey, ownEntry } from "../state/ownKeys"
+import { isSafeKey, ownEntry } from "../../core/ownKeys"
 import { duplicateShows } from "../state/selectionEdits"
 import * as stores from "../state/stores"
 import type { Selection } from "../state/stores"
-import { uid } from "../state/uid"
+import { uid } from "../../core/uid"
 import { clone } from "../state/utils"
 import { mayEditArea, type AccessArea } from "../state/writeAccess"
 import { copyToClipboard, isEmptyCopy, pasteClipboard, type CopyForDuplicate } from "./clipboard"

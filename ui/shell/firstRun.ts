@@ -4,7 +4,7 @@
 import { get } from "svelte/store"
 import { listenToMain, REQUEST_TIMEOUT_MS, requestMain, sendMainRequest, unlistenMain } from "../state/ipc"
 import { activePopup, guideActive, shows, showsPath, timeFormat } from "../state/stores"
-import { createDefaultData, type SystemFolders } from "./defaultData"
+import { createDefaultData } from "./defaultData"
 
 type ShowIndex = Record<string, unknown>
 
@@ -12,7 +12,7 @@ type ShowIndex = Record<string, unknown>
 export async function refreshShowIndex(): Promise<ShowIndex | null> {
     let path = get(showsPath)
     if (!path) {
-        const answer = await requestMain<string>("SHOWS_PATH")
+        const answer = await requestMain("SHOWS_PATH")
         path = typeof answer === "string" ? answer : ""
         if (path) showsPath.set(path)
     }
@@ -30,12 +30,12 @@ export async function refreshShowIndex(): Promise<ShowIndex | null> {
         sendMainRequest("REFRESH_SHOWS", { path })
     })
     // entries known before the refresh stay: the folder may not yet hold every show of the index
-    if (index) shows.set({ ...before, ...get(shows), ...index })
+    if (index) shows.set({ ...before, ...get(shows), ...(index as typeof before) })
     return index
 }
 
 export async function getStarted(): Promise<void> {
-    const folders = requestMain<SystemFolders>("GET_PATHS")
+    const folders = requestMain("GET_PATHS")
     const index = refreshShowIndex()
     guideActive.set(true)
     activePopup.set(null)

@@ -1,11 +1,11 @@
 // The first-run guide's walkthrough: each step puts the interface into a known state, then the guide
 // highlights one element. The geometry of the highlight and its text box is worked out here too.
 import { get } from "svelte/store"
-import type { Project } from "../../types/Projects"
+import type { Project } from "../../types/records/project"
 import { clearAll, outputRestorePoint } from "../output/preview/clearing"
 import { nextSlide } from "../show/navigation"
 import { translate } from "../state/language"
-import { ownEntry } from "../state/ownKeys"
+import { ownEntry } from "../../core/ownKeys"
 import { loadShowsToCache } from "../state/showLoading"
 import * as stores from "../state/stores"
 import { collapsedDrawerHeight, defaultDrawerHeight, removeDeleted } from "../state/utils"

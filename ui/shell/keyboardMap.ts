@@ -2,9 +2,9 @@
 // drawer-tab and page number keys. The live keys (arrows, space, clears) are the preview panel's, which
 // hears every key press after this handler. Output windows forward their own keys (OutputWindowFrame).
 import { get } from "svelte/store"
-import { redo, undo } from "../state/history"
+import { redo, undo } from "../state/history/history"
 import { sendMainRequest } from "../state/ipc"
-import { ownEntry } from "../state/ownKeys"
+import { ownEntry } from "../../core/ownKeys"
 import { saveAll } from "../state/saving"
 import * as stores from "../state/stores"
 import { runContextAction } from "../menus/runContextAction"

@@ -1,10 +1,11 @@
 import { execFileSync } from "node:child_process"
+import type { ShowIndexEntry } from "../../types/records/show"
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { get } from "svelte/store"
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
-import type { Show } from "../../types/Show"
+import type { Show } from "../../types/records/show"
 import * as stores from "../state/stores"
 import { bind_slide, createSlideshow, deleteAction, rename, tag_set } from "./largerActions"
 
@@ -70,7 +71,7 @@ describe("other larger actions", () => {
     })
 
     it("delete on project items takes them out of the project, keeps private shows, then asks to delete the shows", async () => {
-        const entry = (isPrivate: boolean) => ({ name: "S", category: null, private: isPrivate, timestamps: {}, quickAccess: {} })
+        const entry = (isPrivate: boolean) => ({ name: "S", category: null, private: isPrivate, timestamps: {}, quickAccess: {} }) as unknown as ShowIndexEntry
         stores.shows.set({ a: entry(false), b: entry(true), c: entry(false) })
         stores.projects.set({ p: { name: "Sunday", created: 0, parent: "/", shows: [{ id: "a" }, { id: "b" }, { id: "c" }] } })
         stores.activePopup.set(null)

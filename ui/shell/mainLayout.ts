@@ -1,7 +1,7 @@
 // What the main layout puts where: the tools under the preview panel by page and open item, the drawer's
 // return after the edit page collapsed it, and the one "show_opened" activation per newly opened show.
-import type { DrawerState } from "../../types/Settings"
-import { ownEntry } from "../state/ownKeys"
+import type { DrawerState } from "../../types/records/settings"
+import { ownEntry } from "../../core/ownKeys"
 import { collapsedDrawerHeight, defaultDrawerHeight, defaultPanelWidth } from "../state/utils"
 
 export const PAGES = ["show", "edit", "stage", "draw", "settings"] as const

@@ -1,13 +1,13 @@
 // Select all: in a text field its text; elsewhere every entry of the list the selection (or the last
 // pressed list, or the page) belongs to.
 import { get } from "svelte/store"
-import type { Show } from "../../types/Show"
-import { ownEntry } from "../state/ownKeys"
-import { getLayoutRef } from "../state/showAccessor"
+import type { Show } from "../../types/records/show"
+import { ownEntry } from "../../core/ownKeys"
+import { getLayoutRef } from "../state/cachedShows"
 import * as stores from "../state/stores"
 import type { Selection } from "../state/stores"
 import { triggerFunction } from "../state/stores"
-import { setCaret } from "../state/textOperations"
+import { setCaret } from "../state/caret"
 import { sortByName } from "../state/utils"
 
 type Dict = Record<string, any>

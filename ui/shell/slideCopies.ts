@@ -1,9 +1,9 @@
 // Slides as the clipboard holds them, and back again as new slides: copies keep their place fields and
 // the media those places use, and pasted copies get new ids so that they never share a slide with the
 // original. Pure over a show, so the rules are tested without a window.
-import type { Show, ShowMedia, Slide } from "../../types/Show"
-import { isRecord, isSafeKey, ownEntry } from "../state/ownKeys"
-import type { LayoutRefEntry } from "../state/showAccessor"
+import type { Show, ShowMedia, Slide } from "../../types/records/show"
+import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
+import type { LayoutRefEntry } from "../state/cachedShows"
 import { clone } from "../state/utils"
 
 type Dict = Record<string, any>

@@ -1,6 +1,7 @@
 // A show made from media files: one slide per file, each file its slide's background. Pictures stay six
 // seconds with a slow zoom, videos play to their end; the last slide ends the show.
-import { createShow, type Show } from "../../types/Show"
+import { type Show } from "../../types/records/show"
+import { createShow } from "../../core/show/showRecords"
 import { getMediaType, pathExtension } from "../output/media/mediaPaths"
 import { uniqueShowName } from "../state/showHelpers"
 import { clone } from "../state/utils"

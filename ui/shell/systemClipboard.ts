@@ -22,7 +22,7 @@ export async function readClipboardText(): Promise<string> {
     } catch {
         // no permission: ask the host
     }
-    const answer = await requestMain<{ text?: unknown }>("CLIPBOARD_READ")
+    const answer = (await requestMain("CLIPBOARD_READ")) as { text?: unknown } | null
     return typeof answer?.text === "string" ? answer.text : ""
 }
 

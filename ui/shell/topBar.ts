@@ -1,7 +1,7 @@
 // What the top bar derives from the stores, and the guard on hiding the outputs: during a live event one
 // stray click must never blank the screens, so hiding takes a second click within a short time.
 import { writable, type Readable } from "svelte/store"
-import { ownEntry } from "../state/ownKeys"
+import { ownEntry } from "../../core/ownKeys"
 
 export const OUTPUT_CONFIRM_MS = 1800
 // after the confirming click the button stays disabled for a moment, which swallows a third click

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { pickedFromAnswer } from "./filePicker"
+import { pickedFromAnswer } from "../kit/filePicker"
 import { isTypingTarget, recentEntryOf, slideAfterArrow, TYPING_SELECTOR, withRecentEntry, type RecentContext } from "./editLists"
 
 describe("the arrow keys of the edit slide list", () => {

@@ -1,7 +1,7 @@
 import { get } from "svelte/store"
 import { beforeEach, describe, expect, it } from "vitest"
-import type { Show } from "../../types/Show"
-import { redo, undo } from "../state/history"
+import type { Show } from "../../types/records/show"
+import { redo, undo } from "../state/history/history"
 import * as stores from "../state/stores"
 import { activateLayout, addLayout, layoutList, removeLayouts, renameLayout } from "./layoutActions"
 

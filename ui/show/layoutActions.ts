@@ -1,11 +1,11 @@
 // What the layouts bar does to a show's layouts: make one active, rename, add (a copy or an empty one) and
 // remove. Every change but the activation is one undo step; the project item that plays the show follows.
 import { get } from "svelte/store"
-import type { Layout, Show } from "../../types/Show"
-import { runHistory } from "../state/history"
-import { isRecord, isSafeKey, ownEntry } from "../state/ownKeys"
+import type { Layout, Show } from "../../types/records/show"
+import { runHistory } from "../state/history/history"
+import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import * as stores from "../state/stores"
-import { uid } from "../state/uid"
+import { uid } from "../../core/uid"
 import { clone, keysToID, newToast, sortByName } from "../state/utils"
 import { mayEditShow } from "../state/writeAccess"
 

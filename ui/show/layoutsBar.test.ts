@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
-import type { Layout, Show } from "../../types/Show"
-import type { LayoutRefEntry } from "../state/showAccessor"
+import type { Layout, Show } from "../../types/records/show"
+import type { LayoutRefEntry } from "../state/cachedShows"
 import { nextTimerTotal, notesInfo, timerText } from "./layoutsBar"
 import { daysText, withoutLinks } from "./referenceHeader"
 

@@ -1,7 +1,7 @@
 // The figures of the layouts bar: the total of next-slide timers, whether any slide has a translation, and
 // the one line of notes (layout notes, else the show's message, else its metadata) shown under the slides.
-import type { Layout, Show } from "../../types/Show"
-import type { LayoutRefEntry } from "../state/showAccessor"
+import type { Layout, Show } from "../../types/records/show"
+import type { LayoutRefEntry } from "../state/cachedShows"
 
 /** Two digits each, hours only when there are any; whole days are left out. */
 export function clockText(totalSeconds: number): string {

@@ -2,12 +2,12 @@
 // preview panel: one place decides which output counts, what a cleared slide leaves behind and how lines,
 // line reveal and click reveal are counted.
 import { get } from "svelte/store"
-import type { Item, Slide } from "../../types/Show"
-import { ownEntry } from "../state/ownKeys"
-import { ShowAccessor, type LayoutRefEntry } from "../state/showAccessor"
+import type { Item, Slide } from "../../types/records/show"
+import { ownEntry } from "../../core/ownKeys"
+import { ShowAccessor, type LayoutRefEntry } from "../state/cachedShows"
 import { activeFocus, activeShow, focusMode, outputSlideCache, outputs, showsCache, styles } from "../state/stores"
-import { getActiveOutputs } from "../output/outputShape"
-import { countSlideLines, getMaxLines, type OutSlide } from "../render/output/lineWindow"
+import { getActiveOutputs } from "../../core/output/outputShape"
+import { countSlideLines, getMaxLines, type OutSlide } from "../../core/output/lineWindow"
 
 type Dict<T = any> = Record<string, T>
 

@@ -2,9 +2,9 @@
 // name in the media folders. A file that only loads slowly is not missing: the host must confirm that the
 // path does not exist before another file is put in its place. Online media are never tested.
 import { get } from "svelte/store"
-import type { ShowMedia } from "../../types/Show"
+import type { ShowMedia } from "../../types/records/show"
 import { requestMain, sendMainRequest } from "../state/ipc"
-import { ownEntry } from "../state/ownKeys"
+import { ownEntry } from "../../core/ownKeys"
 import { checkedMissingMedia, driveData, showsCache } from "../state/stores"
 import { canLoadMedia, getFileName, splitPathParts } from "../output/media/mediaPaths"
 import { isOnlinePath } from "./thumbnailLook"
@@ -18,7 +18,7 @@ export function deviceMediaId(): string {
 
 async function isMissing(path: string): Promise<boolean> {
     if (await canLoadMedia(path)) return false
-    const answer = await requestMain<{ exists?: boolean }>("DOES_PATH_EXIST", { path })
+    const answer = await requestMain("DOES_PATH_EXIST", { path })
     return answer?.exists === false
 }
 

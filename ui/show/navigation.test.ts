@@ -1,8 +1,9 @@
 import { get } from "svelte/store"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-import type { Item, Show } from "../../types/Show"
+import type { Item, Show } from "../../types/records/show"
 import { activeShow, outLocked, outputs, outputSlideCache, showsCache, styles } from "../state/stores"
-import { checkAutoAdvance, navigationServices, nextSlide, nextSlideAllOutputs, nextSlideIndex, previousSlide, resetAutoAdvanceGuard } from "./navigation"
+import { fillServices, resetServices } from "../state/services"
+import { checkAutoAdvance, nextSlide, nextSlideAllOutputs, nextSlideIndex, previousSlide, resetAutoAdvanceGuard } from "./navigation"
 import { clickSlide } from "./slideClick"
 
 const text = (count: number, extra: Partial<Item> = {}): Item => ({
@@ -36,7 +37,8 @@ function setup(show: Show, outs: Record<string, any> = { A: output("A") }, lines
     activeShow.set({ id: "sh", type: "show" })
 }
 
-const live = (id = "A") => get(outputs)[id]?.out?.slide
+// the live slide of a show: the tests put only show slides live
+const live = (id = "A") => get(outputs)[id]?.out?.slide as Record<string, any> | null | undefined
 const step = (run: () => void) => {
     run()
     vi.advanceTimersByTime(1)
@@ -51,6 +53,7 @@ beforeEach(() => {
     resetAutoAdvanceGuard()
 })
 afterEach(() => {
+    resetServices()
     vi.clearAllTimers()
     vi.useRealTimers()
 })
@@ -82,7 +85,7 @@ describe("line reveal and click reveal", () => {
         { name: "click items show first, then the next slide", items: [text(1, { clickReveal: true })], presses: 3, want: [[0, false, 0], [0, true, 0], [1, false, 0]] },
     ])("$name", ({ items, presses, want }) => {
         setup(makeShow({ a: items, b: [text(1)] }, [{ id: "a" }, { id: "b" }]), undefined, 0)
-        const seen = Array.from({ length: presses }, () => step(() => nextSlide(null))).map((record) => [record.index, !!record.itemClickReveal, record.revealCount ?? 0])
+        const seen = Array.from({ length: presses }, () => step(() => nextSlide(null))).map((record) => [record?.index, !!record?.itemClickReveal, record?.revealCount ?? 0])
         expect(seen).toEqual(want)
     })
 
@@ -121,7 +124,8 @@ describe("the next place", () => {
 
     it("moves the project selection at the end of the selected show, only for the next keys", () => {
         setup(makeShow({ a: [text(1)] }, [{ id: "a" }]))
-        const moved = vi.spyOn(navigationServices, "nextProjectItem")
+        const moved = vi.fn()
+        fillServices({ nextProjectItem: moved })
         step(() => nextSlide(null))
         step(() => nextSlide({ key: "F5" }))
         expect(moved).not.toHaveBeenCalled()

@@ -1,17 +1,18 @@
 // Next and previous: one press is one visible step on one output — the next page of lines, the next
 // line-reveal step, the click-reveal items, or the next playable slide of the layout (a slide marked `end`
 // loops to the start). Presentations, PDF pages, media folders and the project's running order have
-// their own steppers, reached through `navigationServices`.
+// their own steppers, reached through the services registry.
 import { get } from "svelte/store"
-import type { LayoutSlide } from "../../types/Show"
+import type { LayoutSlide } from "../../types/records/show"
 import { sendMainRequest } from "../state/ipc"
-import { ownEntry } from "../state/ownKeys"
-import type { LayoutRefEntry } from "../state/showAccessor"
+import { ownEntry } from "../../core/ownKeys"
+import type { LayoutRefEntry } from "../state/cachedShows"
 import { activeProject, activeShow, outLocked, outputs, projects, showsCache } from "../state/stores"
-import { getActiveOutputs } from "../output/outputShape"
+import { getActiveOutputs } from "../../core/output/outputShape"
 import { applySlideContent, runPreSlideActions } from "../output/runtime/slideContent"
 import { setOutput } from "../output/runtime/setOutput"
-import { countSlideLines } from "../render/output/lineWindow"
+import { countSlideLines } from "../../core/output/lineWindow"
+import { services } from "../state/services"
 import {
     activeLayoutOf,
     firstSlideOutputId,
@@ -43,14 +44,6 @@ export interface KeyLike {
 }
 
 /** The steppers of other kinds of live content; each part that owns one sets its entry. */
-export const navigationServices = {
-    nextProjectItem: (_key?: string): void => {},
-    previousProjectItem: (_key?: string): void => {},
-    continueProjectShow: (_slide: LiveSlide, _outputId: string): void => {},
-    showPdfPage: (_page: number, _item: Dict | null): void => {},
-    playFolderMedia: (_folderPath: string, _previous: boolean): void => {},
-}
-
 export const nextSlideKeys: readonly string[] = [" ", "ArrowRight", "PageDown"]
 export const previousSlideKeys: readonly string[] = ["ArrowLeft", "PageUp"]
 
@@ -134,9 +127,9 @@ export function nextSlide(event: KeyLike | null, fromStart = false, toLast = fal
     if (live?.type === "ppt") return void sendMainRequest("PRESENTATION_CONTROL", { action: key === "PageDown" ? "last" : "next" })
     if ((item?.type === "pdf" && (!live || fromStart)) || (!fromStart && live?.type === "pdf")) {
         const livePage = live?.type === "pdf" && !(fromStart && live.id !== item?.id) ? live.page : undefined
-        return navigationServices.showPdfPage(typeof livePage === "number" ? livePage + 1 : 0, item)
+        return services.showPdfPage(typeof livePage === "number" ? livePage + 1 : 0, item)
     }
-    if (item?.type === "folder" && (!live || fromStart)) return navigationServices.playFolderMedia(item.id, false)
+    if (item?.type === "folder" && (!live || fromStart)) return services.stepFolderMedia(item.id, false)
 
     const showId = live?.id || selectedShowId()
     const list = live?.id ? layoutList(live.id, live.layout) : layoutList(showId)
@@ -149,14 +142,14 @@ export function nextSlide(event: KeyLike | null, fromStart = false, toLast = fal
     const onFirstLine = !live?.line
 
     // the operator already sent the next project item's first slide: only the selection moves on
-    if (live && live.id === projectNeighbour(1)?.id && atStart && onFirstLine && key !== " ") return navigationServices.nextProjectItem(key)
+    if (live && live.id === projectNeighbour(1)?.id && atStart && onFirstLine && key !== " ") return services.nextProjectItem(key)
 
-    if (bypassLock && live && atEnd && ((continueAtEnd && !(list[c]?.data as Dict | undefined)?.end) || forceContinue)) return navigationServices.continueProjectShow(live, output)
+    if (bypassLock && live && atEnd && ((continueAtEnd && !(list[c]?.data as Dict | undefined)?.end) || forceContinue)) return services.continueProjectShow(live, output)
 
     const selectedShow = selectedShowId()
     const otherSelected = !!item && (item.id !== live?.id || activeLayoutOf(item.id) !== live?.layout)
     if (item && (fromStart || !live || event?.ctrlKey || (atEnd && otherSelected))) {
-        if (item.type === "section" || !isShowLoaded(selectedShow) || !layoutList(selectedShow).length) return navigationServices.nextProjectItem(key)
+        if (item.type === "section" || !isShowLoaded(selectedShow) || !layoutList(selectedShow).length) return services.nextProjectItem(key)
         const startId = continueAtEnd && live ? live.id : selectedShow
         const startList = layoutList(startId)
         const first = firstPlayable(startList, output)
@@ -179,7 +172,7 @@ export function nextSlide(event: KeyLike | null, fromStart = false, toLast = fal
     }
 
     if (index === null) {
-        if (live.id === selectedShow && live.layout === activeLayoutOf(selectedShow) && nextSlideKeys.includes(key)) navigationServices.nextProjectItem(key)
+        if (live.id === selectedShow && live.layout === activeLayoutOf(selectedShow) && nextSlideKeys.includes(key)) services.nextProjectItem(key)
         return
     }
     goLive({ ...record, index }, list, output, alt)
@@ -195,8 +188,8 @@ export function previousSlide(event: KeyLike | null, outputId = ""): void {
     const item = selectedItem()
 
     if (live?.type === "ppt") return void sendMainRequest("PRESENTATION_CONTROL", { action: key === "PageUp" ? "first" : "previous" })
-    if ((!live && item?.type === "pdf") || live?.type === "pdf") return navigationServices.showPdfPage(Math.max(0, (live?.page ?? 0) - 1), item)
-    if (!live && item?.type === "folder") return navigationServices.playFolderMedia(item.id, true)
+    if ((!live && item?.type === "pdf") || live?.type === "pdf") return services.showPdfPage(Math.max(0, (live?.page ?? 0) - 1), item)
+    if (!live && item?.type === "folder") return services.stepFolderMedia(item.id, true)
     if (live?.id === "temp") return
 
     const selectedShow = selectedShowId()
@@ -204,7 +197,7 @@ export function previousSlide(event: KeyLike | null, outputId = ""): void {
     let layoutId = live?.layout || activeLayoutOf(showId)
     let list = layoutList(showId, layoutId)
     if (!list.length) {
-        if (item?.type === "section" || !isShowLoaded(selectedShow)) navigationServices.previousProjectItem(key)
+        if (item?.type === "section" || !isShowLoaded(selectedShow)) services.previousProjectItem(key)
         return
     }
     const c = live?.index ?? list.length
@@ -221,7 +214,7 @@ export function previousSlide(event: KeyLike | null, outputId = ""): void {
     if (atStart && atEnd) atEnd = clicksClear && revealClear
     const onLastPage = !live?.line || !s || Math.floor((live.line ?? 0) / s) >= Math.ceil(lines / s) - 1
 
-    if (live && live.id === projectNeighbour(-1)?.id && atEnd && onLastPage) return navigationServices.previousProjectItem(key)
+    if (live && live.id === projectNeighbour(-1)?.id && atEnd && onLastPage) return services.previousProjectItem(key)
 
     const selectedLayout = activeLayoutOf(selectedShow)
     if (live && selectedShow && (live.id !== selectedShow || live.layout !== selectedLayout) && atFirstLine && revealClear && (p < 0 || atStart)) {
@@ -241,7 +234,7 @@ export function previousSlide(event: KeyLike | null, outputId = ""): void {
         let q = p
         while (q >= 0 && !isPlayablePlace(list[q], output)) q--
         if (q < 0) {
-            if ((liveIsSelected || item?.type === "section" || !isShowLoaded(selectedShow) || !list.length) && previousSlideKeys.includes(key)) navigationServices.previousProjectItem(key)
+            if ((liveIsSelected || item?.type === "section" || !isShowLoaded(selectedShow) || !list.length) && previousSlideKeys.includes(key)) services.previousProjectItem(key)
             return
         }
         p = q

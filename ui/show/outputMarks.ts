@@ -1,10 +1,10 @@
 // Which output shows which slide of a layout, and how far its lines or line reveal have got: the marks
 // the slide thumbnails draw as coloured outlines and progress bars.
-import type { Slide } from "../../types/Show"
-import { ownEntry } from "../state/ownKeys"
-import type { LayoutRefEntry } from "../state/showAccessor"
-import { getActiveOutputs } from "../output/outputShape"
-import { countSlideLines, getMaxLines } from "../render/output/lineWindow"
+import type { Slide } from "../../types/records/show"
+import { ownEntry } from "../../core/ownKeys"
+import type { LayoutRefEntry } from "../state/cachedShows"
+import { getActiveOutputs } from "../../core/output/outputShape"
+import { countSlideLines, getMaxLines } from "../../core/output/lineWindow"
 import { hasLineReveal, revealLineCount } from "./liveSlide"
 
 type Dict<T = any> = Record<string, T>

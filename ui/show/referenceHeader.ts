@@ -1,11 +1,12 @@
 // What the header of a generated show says about its source, and the way back to it: the passage in the
 // scripture tab, the calendar days rebuilt into slides, or the lessons service's website.
+import { isServiceFilled, services } from "../state/services"
 import { get } from "svelte/store"
-import type { Show } from "../../types/Show"
-import { runHistory } from "../state/history"
+import type { Show } from "../../types/records/show"
+import { runHistory } from "../state/history/history"
 import { sendMainRequest } from "../state/ipc"
 import { notAvailable } from "../state/notAvailable"
-import { isRecord, ownEntry } from "../state/ownKeys"
+import { isRecord, ownEntry } from "../../core/ownKeys"
 import * as stores from "../state/stores"
 
 type Dict = Record<string, any>
@@ -54,15 +55,12 @@ export function openLessonsWebsite(): void {
     sendMainRequest("URL", LESSONS_WEBSITE)
 }
 
-/** The calendar's own part: the show rebuilt from the events of the days; missing until the calendar is there. */
-export const calendarServices: { eventsToShow: null | ((days: number[], showId: string) => { show: Show } | undefined) } = { eventsToShow: null }
-
 export function updateCalendarShow(show: Show | undefined, showId: string): void {
-    const build = calendarServices.eventsToShow
-    if (!build) {
+    // the calendar's own part rebuilds the show from the events of the days; missing until the calendar is there
+    if (!isServiceFilled("calendarEventsToShow")) {
         return notAvailable("Updating a show from the calendar")
     }
     const days = Array.isArray(show?.reference?.data?.days) ? show!.reference!.data.days : []
-    const rebuilt = build(days, showId)
+    const rebuilt = services.calendarEventsToShow(days, showId)
     if (rebuilt) runHistory({ id: "UPDATE", newData: { data: rebuilt.show }, oldData: { id: showId }, location: { page: "show", id: "show_key" } })
 }

@@ -1,13 +1,13 @@
 // A click on a slide thumbnail: a new slide goes live from its first line; a second click on the live
 // slide steps its lines, its line reveal and its click-reveal items, and wraps back to the start.
 import { get } from "svelte/store"
-import type { LayoutSlide, Slide } from "../../types/Show"
+import type { LayoutSlide, Slide } from "../../types/records/show"
 import { midiIn, outLocked, outputs } from "../state/stores"
 import { refreshOutputs } from "../output/outputs"
 import { applySlideContent, runPreSlideActions } from "../output/runtime/slideContent"
 import { setOutput } from "../output/runtime/setOutput"
-import { outputServices } from "../output/services"
-import { countSlideLines } from "../render/output/lineWindow"
+import { services } from "../state/services"
+import { countSlideLines } from "../../core/output/lineWindow"
 import { firstSlideOutputId, hasClickReveal, hasLineReveal, layoutList, lineStep, revealLineCount, slideOfPlace, type LiveSlide } from "./liveSlide"
 
 export interface SlideTarget {
@@ -56,7 +56,7 @@ export interface ClickModifiers {
 export function clickSlide(showId: string, layoutId: string, index: number, event: ClickModifiers, wasMarked = false): boolean {
     if (get(outLocked) || event.ctrlKey || event.metaKey || event.shiftKey) return false
     const activated = hasCustomActivation("slide_click")
-    outputServices.runCustomActivation("slide_click")
+    services.runCustomActivation("slide_click")
     const list = layoutList(showId, layoutId)
     const preSlide = runPreSlideActions(list[index]?.data as LayoutSlide | undefined, index)
     const alt = !!event.altKey

@@ -3,8 +3,9 @@
 // alert ("show.locked_info" or "profile.locked"), which the history's own check raises.
 import { get } from "svelte/store"
 import { sendOnChannel } from "../state/ipc"
-import { runHistory } from "../state/history"
-import { ShowAccessor } from "../state/showAccessor"
+import { runHistory } from "../state/history/history"
+import { layoutPlacesChange, slideSettingsChange } from "../state/history/entries"
+import { ShowAccessor } from "../state/cachedShows"
 import { activeShow, activeTimers } from "../state/stores"
 import { mayEditShow } from "../state/writeAccess"
 
@@ -13,17 +14,17 @@ type Dict<T = any> = Record<string, T>
 const showLocation = () => ({ page: "show", show: get(activeShow) ?? undefined })
 
 export function removeLayoutKey(key: string, index: number): void {
-    runHistory({ id: "SHOW_LAYOUT", newData: { key, indexes: [index] }, location: showLocation() })
+    runHistory(layoutPlacesChange({ key, indexes: [index] }, showLocation()))
 }
 
 export function setLayoutActions(actions: Dict, index: number): void {
-    runHistory({ id: "SHOW_LAYOUT", newData: { key: "actions", data: actions, indexes: [index] }, location: showLocation() })
+    runHistory(layoutPlacesChange({ key: "actions", data: actions, indexes: [index] }, showLocation()))
 }
 
 export function removeSlideTemplate(slideId: string, settings: Dict | undefined): void {
     if (!settings) return
     const { template: _gone, ...rest } = settings
-    runHistory({ id: "slideStyle", oldData: { style: settings }, newData: { style: rest }, location: { ...showLocation(), slide: slideId } })
+    runHistory(slideSettingsChange(slideId, settings, rest, showLocation()))
 }
 
 /** Media settings change without an undo step, but never on a locked show. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-import type { ShowMedia } from "../../types/Show"
+import type { ShowMedia } from "../../types/records/show"
 import { capitalizeWords, startProgressiveRender } from "./slidesView"
 import { carriedBackground, halfTransparent, lineProgress, timeText } from "./thumbnailLook"
 

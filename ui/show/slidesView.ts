@@ -1,7 +1,7 @@
 // The rules of the slides view that do not need the page: which entries are drawn, the progressive
 // rendering of long shows, and the two silent clean-ups of an opened show.
-import type { Show, Slide } from "../../types/Show"
-import { ownEntry } from "../state/ownKeys"
+import type { Show, Slide } from "../../types/records/show"
+import { ownEntry } from "../../core/ownKeys"
 
 type Dict<T = any> = Record<string, T>
 

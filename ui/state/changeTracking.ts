@@ -3,7 +3,7 @@
 // Every counted change bumps a counter: a save remembers the counter it was built at, and its answer marks
 // the work saved only when nothing changed since, so edits made while a save is on its way stay unsaved.
 import type { Writable } from "svelte/store"
-import { isRecord } from "./ownKeys"
+import { isRecord } from "../../core/ownKeys"
 import { deletedShows, folders, projects, renamedShows, saved, settingsStores, showsCache, stageLayouts } from "./stores"
 
 type Normalizer = (copy: any) => any

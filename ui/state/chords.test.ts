@@ -1,7 +1,8 @@
 import { get } from "svelte/store"
 import { describe, expect, it } from "vitest"
-import type { Show } from "../../types/Show"
-import { addChord, chordNames, getSlideChords, isChordLine, parseChordLine } from "./chords"
+import type { Show } from "../../types/records/show"
+import { chordNames, getSlideChords, isChordLine, parseChordLine } from "../../core/show/chords"
+import { addChord } from "./chordEdits"
 import * as stores from "./stores"
 
 describe("chord lines", () => {

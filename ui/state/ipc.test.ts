@@ -79,9 +79,9 @@ describe("requestMain", () => {
     })
 
     it("refuses names outside the enums", () => {
-        expect(() => requestMain("NOT_A_NAME")).toThrow("Invalid channel: NOT_A_NAME")
+        expect(() => requestMain("NOT_A_NAME" as never)).toThrow("Invalid channel: NOT_A_NAME")
         // SAVE is a request of the main window, not a message of the host
-        expect(() => listenToMain("SAVE", () => undefined)).toThrow("Invalid channel: SAVE")
+        expect(() => listenToMain("SAVE" as never, () => undefined)).toThrow("Invalid channel: SAVE")
         expect(bridge.sent).toEqual([])
     })
 })

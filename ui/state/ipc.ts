@@ -1,13 +1,15 @@
 // The user interface's side of the window bridge: generic channel messages, the checked MAIN requests and
 // listeners, requests that wait for their own answer, and the main window's one general MAIN listener.
 import { get } from "svelte/store"
-import type { BridgeApi } from "../../host/bridge/api"
-import type { IpcMessage } from "../../types/Channels"
-import { isMainName, MAIN, type MainName } from "../../types/IPC/Main"
-import { isToMainName, type ToMainName } from "../../types/IPC/ToMain"
-import { isSafeKey, ownEntry } from "./ownKeys"
+import type { BridgeApi } from "../../types/ipc/bridge"
+import type { IpcMessage } from "../../types/ipc/bridge"
+import { isMainName, MAIN, type MainName } from "../../types/ipc/main"
+import type { MainAnswer, MainRequest } from "../../types/ipc/mainMessages"
+import { isToMainName, type ToMainName } from "../../types/ipc/toMain"
+import type { ToMainMessages } from "../../types/ipc/toMainMessages"
+import { isSafeKey, ownEntry } from "../../core/ownKeys"
 import { isDev } from "./stores"
-import { uid } from "./uid"
+import { uid } from "../../core/uid"
 
 export type MessageHandler = (data: any) => unknown
 export type HandlerTable = Readonly<Record<string, MessageHandler>>
@@ -57,14 +59,14 @@ export function removeChannelListener(channel: string, listenerId: string): void
 // ---------- MAIN ----------
 
 /** Fire-and-forget: the host's answer, if any, reaches the receiver table under the same name. */
-export function sendMainRequest(name: MainName | string, data?: unknown, replyId?: string): void {
+export function sendMainRequest<N extends MainName>(name: N, data?: MainRequest<N>, replyId?: string): void {
     if (!isMainName(name)) throw new Error("Invalid channel: " + name)
     const api = bridge()
     if (!api) return
     api.send(MAIN, { channel: name, data }, replyId)
 }
 
-export function sendMainRequests(names: readonly (MainName | string)[]): void {
+export function sendMainRequests(names: readonly MainName[]): void {
     for (const name of names) sendMainRequest(name)
 }
 
@@ -73,7 +75,7 @@ export function sendMainRequests(names: readonly (MainName | string)[]): void {
  * time settles with null and stops listening, so a lost answer never leaves a caller waiting for ever;
  * the callback runs only with a real answer.
  */
-export function requestMain<T = any>(name: MainName | string, data?: unknown, callback?: (data: T) => void): Promise<T | null> {
+export function requestMain<N extends MainName, T extends MainAnswer<N> = MainAnswer<N>>(name: N, data?: MainRequest<N>, callback?: (data: T) => void): Promise<T | null> {
     if (!isMainName(name)) throw new Error("Invalid channel: " + name)
     const replyId = name + uid(5)
     const api = bridge()
@@ -110,8 +112,8 @@ export function requestMain<T = any>(name: MainName | string, data?: unknown, ca
 }
 
 /** Starts one request per entry, in table order, without waiting for earlier answers. */
-export function requestMainMany(table: Readonly<Partial<Record<MainName, (data: any) => void>>>): void {
-    for (const name of Object.keys(table) as MainName[]) requestMain(name, undefined, table[name])
+export function requestMainMany(table: { readonly [N in MainName]?: (data: MainAnswer<N>) => void }): void {
+    for (const name of Object.keys(table) as MainName[]) requestMain(name, undefined, table[name] as (data: unknown) => void)
 }
 
 function listenFor(name: string, handler: MessageHandler): string {
@@ -127,13 +129,13 @@ function listenFor(name: string, handler: MessageHandler): string {
 }
 
 /** Listens for every MAIN message of a `Main` name; gives the id that `unlistenMain` takes. */
-export function listenMain(name: MainName | string, handler: MessageHandler): string {
+export function listenMain<N extends MainName>(name: N, handler: (data: MainAnswer<N>) => unknown): string {
     if (!isMainName(name)) throw new Error("Invalid channel: " + name)
     return listenFor(name, handler)
 }
 
 /** Listens for every MAIN message of a `ToMain` name; gives the id that `unlistenMain` takes. */
-export function listenToMain(name: ToMainName | string, handler: MessageHandler): string {
+export function listenToMain<N extends ToMainName>(name: N, handler: (data: ToMainMessages[N]) => unknown): string {
     if (!isToMainName(name)) throw new Error("Invalid channel: " + name)
     return listenFor(name, handler)
 }
@@ -144,7 +146,8 @@ export function unlistenMain(listenerId: string): void {
 
 // ---------- the main window's receiver table ----------
 
-export type MainReceivers = Partial<Record<MainName | ToMainName, MessageHandler>>
+/** One receiver per name: the host's answers to our requests (`Main` names) and its own messages (`ToMain`). */
+export type MainReceivers = { [N in MainName]?: (data: MainAnswer<N>) => unknown } & { [N in ToMainName]?: (data: ToMainMessages[N]) => unknown }
 
 /** What the main window does with each message of the host; filled through `registerMainReceivers`. */
 export const mainReceivers: MainReceivers = Object.create(null)
@@ -152,7 +155,7 @@ export const mainReceivers: MainReceivers = Object.create(null)
 export function registerMainReceivers(entries: MainReceivers): void {
     for (const [name, handler] of Object.entries(entries)) {
         if (!isSafeKey(name) || (!isMainName(name) && !isToMainName(name))) throw new Error("Invalid channel: " + name)
-        if (handler) mainReceivers[name] = handler
+        if (handler) (mainReceivers as Record<string, unknown>)[name] = handler
     }
 }
 
@@ -171,6 +174,7 @@ export function receiveMainMessages(table: MainReceivers = mainReceivers): void 
     api.receive(MAIN, (message: IpcMessage | null, replyId?: string) => {
         const name = message?.channel
         if (!isMainName(name) && !isToMainName(name)) throw new Error("Invalid channel: " + name)
+        // the receivers check what they read: a late or malformed answer must not break the window
         const receiver = ownEntry(table as Record<string, MessageHandler>, name)
         if (!receiver) return
         void answerHost(api, name, receiver, message!.data, replyId)

@@ -1,8 +1,8 @@
 // Every text the interface shows is a section.key looked up in the chosen language, English filling the gaps.
 import { get } from "svelte/store"
-import { Channels } from "../../types/Channels"
+import { Channels } from "../../types/ipc/bridge"
 import { sendMainRequest, sendOnChannel } from "./ipc"
-import { isRecord, isSafeKey, ownEntry } from "./ownKeys"
+import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { currentWindow, dictionary, direction, language, type Dictionary } from "./stores"
 import { sortByName } from "./utils"
 

@@ -1,5 +1,5 @@
 import { get, writable } from "svelte/store"
-import type { ChoosePathAnswer, ChoosePathRequest } from "../../types/IPC/ToMain"
+import type { ChoosePathAnswer, ChoosePathRequest } from "../../types/ipc/toMain"
 import { activePopup } from "./stores"
 
 // The in-app picker of files and folders over the host's listing, for systems without a dialog program. One

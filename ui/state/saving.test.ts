@@ -1,15 +1,17 @@
 import { get } from "svelte/store"
+import type { Show } from "../../types/records/show"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { resetChangeTracking, trackUnsavedChanges } from "./changeTracking"
 import { buildSaveMessage, receiveSaveAnswer, saveAll } from "./saving"
 import { notFound, outputs, saved, showsCache } from "./stores"
 
-const show = (text: string, modified = 0) => ({ name: "S", timestamps: { created: 1, modified }, settings: { activeLayout: "L" }, slides: { a: { items: [{ lines: [{ text: [{ value: text }] }] }] } }, layouts: {} })
+// a partial show: only what saving reads
+const show = (text: string, modified = 0) => ({ name: "S", timestamps: { created: 1, modified }, settings: { activeLayout: "L" }, slides: { a: { items: [{ lines: [{ text: [{ value: text }] }] }] } }, layouts: {} }) as unknown as Show
 
 beforeEach(() => {
     vi.useFakeTimers()
     vi.spyOn(console, "log").mockImplementation(() => undefined)
-    showsCache.set({ s: show("one") })
+    showsCache.set({ s: show("one") } as never)
     notFound.set({ show: [], bible: [] })
     saved.set(true)
     trackUnsavedChanges()
@@ -24,9 +26,9 @@ afterEach(() => {
 
 describe("unsaved changes", () => {
     it.each([
-        ["a show's timestamps and settings", () => showsCache.set({ s: { ...show("one", 5), settings: { activeLayout: "M" } } }), true],
+        ["a show's timestamps and settings", () => showsCache.set({ s: { ...show("one", 5), settings: { activeLayout: "M" } } } as never), true],
         ["the outputs", () => outputs.set({ o: { enabled: true } }), true],
-        ["a slide's text", () => showsCache.set({ s: show("two") }), false],
+        ["a slide's text", () => showsCache.set({ s: show("two") } as never), false],
     ])("changing %s leaves saved %s", (_name, change, expected) => {
         change()
         vi.runAllTimers()
@@ -34,9 +36,9 @@ describe("unsaved changes", () => {
     })
 
     it("keeps an edit made while a save is on its way unsaved, and the next save clears it", () => {
-        showsCache.set({ s: show("two") })
+        showsCache.set({ s: show("two") } as never)
         saveAll()
-        showsCache.set({ s: show("three") })
+        showsCache.set({ s: show("three") } as never)
         vi.runAllTimers()
         receiveSaveAnswer({ closeWhenFinished: false, customTriggers: {} })
         expect(get(saved)).toBe(false)
@@ -72,7 +74,7 @@ describe("unsaved changes", () => {
     })
 
     it("never sends a show that failed to load", () => {
-        showsCache.set({ s: show("one"), broken: { name: "B" } })
+        showsCache.set({ s: show("one"), broken: { name: "B" } } as never)
         notFound.set({ show: ["broken"], bible: [] })
         expect(Object.keys(buildSaveMessage().showsCache)).toEqual(["s"])
     })

@@ -1,24 +1,17 @@
 // Saving everything in one message, the host's answer, autosave, closing, and the Drive key and synchronisation.
 import { get } from "svelte/store"
-import type { SaveAnswer, SaveMessage, SaveTriggers } from "../../types/Save"
-import type { Show } from "../../types/Show"
-import { Channels } from "../../types/Channels"
+import type { SaveAnswer, SaveMessage, SaveTriggers } from "../../types/records/save"
+import type { Show } from "../../types/records/show"
+import { Channels } from "../../types/ipc/bridge"
 import { changeCounter, withoutChangeTracking } from "./changeTracking"
 import { sendMainRequest, sendOnChannel } from "./ipc"
-import { isRecord } from "./ownKeys"
+import { isRecord } from "../../core/ownKeys"
 import { storesByKey } from "./settingsLoaders"
 import * as stores from "./stores"
 import { SETTINGS, SYNCED_SETTINGS } from "./stores"
-import { uid } from "./uid"
+import { uid } from "../../core/uid"
 import { clone, newToast } from "./utils"
-
-// Work of other areas that saving starts; those areas put their own functions here.
-export const savingServices: {
-    /** runs the actions whose custom activation has this name */
-    runCustomActivation: (activation: string) => void
-} = {
-    runCustomActivation: () => undefined,
-}
+import { services } from "./services"
 
 export const autosaveIntervals: Readonly<Record<string, number>> = Object.freeze({
     "2min": 120000,
@@ -104,7 +97,7 @@ export function saveAll(closeWhenFinished = false, customTriggers: SaveTriggers 
     const quietAutosave = customTriggers.autosave && get(stores.saved)
     if (!customTriggers.backup && !quietAutosave) {
         newToast("$toast.saving")
-        savingServices.runCustomActivation("save")
+        services.runCustomActivation("save")
     }
     const { message, parts } = buildMessage(closeWhenFinished, customTriggers)
     const id = uid()

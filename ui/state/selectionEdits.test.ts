@@ -1,6 +1,7 @@
+import type { HistoryEntry } from "../../types/records/history"
 import { get } from "svelte/store"
 import { beforeEach, describe, expect, it, vi } from "vitest"
-import type { Show } from "../../types/Show"
+import type { Show } from "../../types/records/show"
 import { applyMediaOptionsToSelection, deleteItems, duplicateShows } from "./selectionEdits"
 import * as stores from "./stores"
 
@@ -34,14 +35,14 @@ describe("deleting and duplicating", () => {
     it("never deletes built-in categories", () => {
         stores.categories.set({ real: { name: "Real", icon: null } })
         deleteItems("UPDATE", ["all", { id: "favourites" }, { id: "real" }], { updater: "category_shows" })
-        expect(get(stores.undoHistory).map((entry) => entry.newData)).toEqual([{ id: "real" }])
+        expect(get(stores.undoHistory).map((entry) => (entry as HistoryEntry).newData)).toEqual([{ id: "real" }])
         expect(get(stores.categories)).toEqual({})
     })
 
     it("names a copy after the show, past names already taken, and skips unknown shows", async () => {
         const song = { name: "N", slides: {}, layouts: {}, media: {}, settings: { activeLayout: "", template: null }, timestamps: { created: 1, modified: 1, used: null }, quickAccess: {}, category: null } as unknown as Show
         stores.showsCache.set({ n: song })
-        stores.shows.set({ n: { name: "N" }, n2: { name: "N 2" } })
+        stores.shows.set({ n: { name: "N" }, n2: { name: "N 2" } } as never)
         await duplicateShows([{ id: "n" }, { id: "missing" }])
         const names = Object.values(get(stores.shows)).map((entry: any) => entry.name)
         expect(names.sort()).toEqual(["N", "N 2", "N 2 2"])

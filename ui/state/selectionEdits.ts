@@ -1,9 +1,9 @@
 // Edits of library data on behalf of the current selection: pasting media options onto the selected files,
 // deleting records by id, and duplicating shows. Deletions and copies go through the history.
 import { get } from "svelte/store"
-import type { Show } from "../../types/Show"
-import { runHistory } from "./history"
-import { isRecord, isSafeKey, ownEntry } from "./ownKeys"
+import type { Show } from "../../types/records/show"
+import { runHistory } from "./history/history"
+import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { uniqueShowName } from "./showHelpers"
 import { loadShowsToCache } from "./showLoading"
 import * as stores from "./stores"

@@ -78,13 +78,6 @@ describe("applying loaded settings", () => {
         expect(get(stores.lockedOverlays)).toEqual(["a"])
     })
 
-    it("puts the locked overlays live on the outputs loaded with them", async () => {
-        await import("../output/services")
-        stores.overlays.set({ a: { name: "A", color: null, category: null, items: [], locked: true } })
-        applySettingsRecord({ lockedOverlays: ["a"], outputs: { o1: { name: "Out", enabled: true, active: true, style: "", screen: null, bounds: { x: 0, y: 0, width: 10, height: 10 } } } })
-        await vi.waitFor(() => expect(get(stores.outputs).o1?.out?.overlays).toEqual(["a"]))
-    })
-
     it("marks the synced settings as applied unless the record is empty", () => {
         stores.loadedState.set([])
         updateSyncedSettings({})

@@ -3,22 +3,12 @@
 import { get, type Writable } from "svelte/store"
 import { requestMain, sendMainRequest } from "./ipc"
 import { setLanguage } from "./language"
-import { isRecord, ownEntry } from "./ownKeys"
+import { isRecord, ownEntry } from "../../core/ownKeys"
 import * as stores from "./stores"
 import { SETTINGS, SYNCED_SETTINGS } from "./stores"
+import { services } from "./services"
 
 type Loader = (value: any) => void
-
-// Work of other areas that loading settings starts; those areas put their own functions here.
-export const settingsServices: {
-    /** puts overlay ids live as the overlays layer of the outputs */
-    setLiveOverlays: (ids: string[]) => void
-    /** checks for a newer program version */
-    checkForUpdates: (currentVersion: string) => void
-} = {
-    setLiveOverlays: () => undefined,
-    checkForUpdates: () => undefined,
-}
 
 const UPDATE_CHECK_DELAY_MS = 50
 // gives the host time to bring its servers up before the companion socket starts
@@ -78,7 +68,7 @@ const specialLoaders: Record<string, Loader> = {
         const known = get(stores.overlays)
         const ids = (Array.isArray(value) ? value : []).filter((id) => typeof id === "string" && ownEntry(known, id)?.locked === true)
         stores.lockedOverlays.set(ids)
-        if (ids.length) settingsServices.setLiveOverlays(ids)
+        if (ids.length) services.setLiveOverlays(ids)
     },
     language: (value) => {
         stores.language.set(value)
@@ -86,7 +76,7 @@ const specialLoaders: Record<string, Loader> = {
     },
     alertUpdates: (value) => {
         stores.alertUpdates.set(value !== false)
-        setTimeout(() => settingsServices.checkForUpdates(get(stores.version)), UPDATE_CHECK_DELAY_MS)
+        setTimeout(() => services.checkForUpdates(get(stores.version)), UPDATE_CHECK_DELAY_MS)
     },
     // live content is never restored
     outputs: (value) => {

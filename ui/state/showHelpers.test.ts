@@ -1,7 +1,7 @@
 import { get } from "svelte/store"
 import { beforeEach, describe, expect, it } from "vitest"
-import { cleanFileName as hostCleanFileName } from "../../host/data/fileNames"
-import type { Show, Slide } from "../../types/Show"
+import { cleanFileName as hostCleanFileName } from "../../core/names"
+import type { Show, Slide } from "../../types/records/show"
 import { cleanFileName, defaultProjectName, getGlobalGroupId, getGroupName, getShowLayoutInfo, sortShows, toGroupKey, uniqueShowName } from "./showHelpers"
 import * as stores from "./stores"
 

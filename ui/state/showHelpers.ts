@@ -1,14 +1,16 @@
 // Small shared rules about shows: group labels with their numbers, the order of the show list, the layout
 // summary and its cache, clearing a show's template, unique file-safe names, group keys and project names.
 import { get } from "svelte/store"
-import type { Show, Slide } from "../../types/Show"
-import { runHistory } from "./history"
+import { dateName, weekdayNumber, weekNumber } from "../../core/dates"
+import { cleanShowName, uniqueName } from "../../core/names"
+import { groupKey } from "../../core/show/groups"
+import type { Show, Slide } from "../../types/records/show"
 import { translate } from "./language"
-import { isRecord, isSafeKey, ownEntry } from "./ownKeys"
-import { getLayoutPlaces, getLayoutRef, ShowAccessor } from "./showAccessor"
-import { sortShowsByNumber } from "./showText"
+import { isSafeKey, ownEntry } from "../../core/ownKeys"
+import { getLayoutPlaces, getLayoutRef } from "./cachedShows"
+import { sortShowsByNumber } from "../../core/show/showText"
 import * as stores from "./stores"
-import { clone, keysToID, sortByName } from "./utils"
+import { keysToID, sortByName } from "./utils"
 
 type Dict = Record<string, any>
 
@@ -175,98 +177,26 @@ export function storeLayoutInfo(showId: string): void {
     if (info && key) stores.cachedShowsData.update((all) => ({ ...all, [key]: info }))
 }
 
-// ---------- templates ----------
-
-export interface ClearedTemplate {
-    template: string | null | false | undefined
-    slides: Record<string, string>
-}
-
-/** Clears the show's template and every slide's own one; gives what it cleared, nothing when none was set. */
-export function clearShowTemplate(showId: string, asHistory = false): ClearedTemplate | undefined {
-    const accessor = ShowAccessor(showId)
-    const show: Show | null = accessor.get()
-    if (!show || !accessor.id) return undefined
-    const slideTemplates: Record<string, string> = {}
-    for (const [id, slide] of Object.entries(show.slides ?? {})) if (slide?.settings?.template) slideTemplates[id] = slide.settings.template
-    const template = show.settings?.template
-    if (!template && !Object.keys(slideTemplates).length) return undefined
-
-    if (template) {
-        if (asHistory) {
-            const settings = { ...clone(show.settings), template: null }
-            runHistory({ id: "UPDATE", newData: { key: "settings", data: settings }, oldData: { id: accessor.id }, location: { page: "none", id: "show_key" } })
-        } else accessor.set({ key: "settings.template", value: null })
-    }
-    const ids = Object.keys(slideTemplates)
-    if (ids.length) accessor.slides(ids).set({ key: "settings.template", value: undefined })
-    return { template, slides: slideTemplates }
-}
-
-/** Puts back what `clearShowTemplate` took away. */
-export function restoreShowTemplate(showId: string, cleared: ClearedTemplate): void {
-    const accessor = ShowAccessor(showId)
-    if (!accessor.get() || !isRecord(cleared)) return
-    if (cleared.template) accessor.set({ key: "settings.template", value: cleared.template })
-    for (const [slideId, template] of Object.entries(cleared.slides ?? {})) accessor.slides([slideId]).set({ key: "settings.template", value: template })
-}
-
 // ---------- names ----------
 
-// Kept in step with the host's file-name cleaner: whatever comes out here the host writes unchanged, with
-// room left for the ".show" extension and a unique suffix.
-const MAX_FILE_NAME_BYTES = 255
-const SHOW_EXTENSION_BYTES = ".show".length
-const SUFFIX_RESERVE_BYTES = 8
-const RESERVED_NAMES = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³])(\..*)?$/i
-// eslint-disable-next-line no-control-regex
-const REMOVED_CHARACTERS = /[/\\?%*:|"<>╠\u0000-\u001f\u007f\u0080-\u009f]/g
-const encoder = new TextEncoder()
-
-function cutToBytes(text: string, maxBytes: number): string {
-    if (encoder.encode(text).length <= maxBytes) return text
-    let result = ""
-    let bytes = 0
-    for (const char of text) {
-        const size = encoder.encode(char).length
-        if (bytes + size > maxBytes) break
-        result += char
-        bytes += size
-    }
-    return result
-}
-
-export function cleanFileName(name: string): string {
-    let text = String(name ?? "").normalize("NFC").replace(/:/g, ",").trim().replace(REMOVED_CHARACTERS, "")
-    text = text.replace(/\.{2,}/g, ".").replace(/^[\s.]+/, "").replace(/[\s.]+$/, "")
-    if (RESERVED_NAMES.test(text)) text = "_" + text
-    return cutToBytes(text, MAX_FILE_NAME_BYTES - SHOW_EXTENSION_BYTES - SUFFIX_RESERVE_BYTES).replace(/[\s.]+$/, "")
-}
+/** A show name as its file is called (the same rule the host writes by). */
+export const cleanFileName = cleanShowName
 
 /** A file-safe name that no other show has, compared without regard to case. */
 export function uniqueShowName(name: unknown = "", ignoreId = ""): string {
     const given = typeof name === "string" && name ? name : translate("main.unnamed") || "Unnamed"
-    const base = cleanFileName(given)
-    const taken = new Set<string>()
+    const taken: string[] = []
     for (const [id, entry] of Object.entries(get(stores.shows) ?? {})) {
-        if (id !== ignoreId && typeof entry?.name === "string") taken.add(entry.name.toLowerCase())
+        if (id !== ignoreId && typeof entry?.name === "string") taken.push(entry.name)
     }
-    let n = 1
-    while (taken.has((n === 1 ? base : `${base} ${n}`).toLowerCase())) n++
-    return (n === 1 ? base : `${base} ${n}`).trim()
+    return uniqueName(cleanShowName(given), taken)
 }
 
 // ---------- groups ----------
 
+/** The key of a group name; digits go too when the groups are set to ignore their numbers. */
 export function toGroupKey(name: string, dropDigits = true): string {
-    let key = String(name ?? "")
-        .toLowerCase()
-        .replace(/x\d/g, "")
-        .replace(/[[\]'":]/g, "")
-        .trim()
-        .replace(/[ -]/g, "_")
-    if (get(stores.groupNumbers) && dropDigits) key = key.replace(/\d/g, "")
-    return key
+    return groupKey(name, !!get(stores.groupNumbers) && dropDigits)
 }
 
 export function getGlobalGroupId(name: string, keyWhenMissing = false): string {
@@ -299,23 +229,12 @@ export const showAtOptions = ["never", "first", "last", "first_last", "always"].
 
 // ---------- project names ----------
 
-const englishWeekdays = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"]
-const englishMonths = ["January", "February", "March", "April", "May", "June", "July", "August", "September", "October", "November", "December"]
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1)
 const twoDigits = (value: number) => String(value).padStart(2, "0")
 
-export function weekNumber(date: Date): number {
-    const thursday = new Date(date.getFullYear(), date.getMonth(), date.getDate())
-    thursday.setDate(thursday.getDate() + 4 - (thursday.getDay() || 7))
-    const yearStart = new Date(thursday.getFullYear(), 0, 1)
-    const dayOfYear = Math.round((thursday.getTime() - yearStart.getTime()) / 86400000) + 1
-    return Math.ceil(dayOfYear / 7)
-}
+export { weekNumber }
 
-function namedFromLanguage(section: string, index: number, english: string[]): string {
-    const names = ownEntry<Record<string, string>>(get(stores.dictionary), section)
-    return capitalised(ownEntry(names, String(index)) || english[index - 1] || "")
-}
+const namedFromLanguage = (section: "weekday" | "month", number: number) => capitalised(dateName(get(stores.dictionary), section, number))
 
 export const projectNameTokens = ["DD", "MM", "YY", "YYYY", "hh", "mm", "weeknum", "weekday", "monthname"] as const
 
@@ -329,8 +248,8 @@ export function defaultProjectName(specialSettings: Dict = get(stores.special), 
         hh: String(date.getHours()),
         mm: String(date.getMinutes()),
         weeknum: String(weekNumber(date)),
-        weekday: namedFromLanguage("weekday", date.getDay() || 7, englishWeekdays),
-        monthname: namedFromLanguage("month", date.getMonth() + 1, englishMonths),
+        weekday: namedFromLanguage("weekday", weekdayNumber(date)),
+        monthname: namedFromLanguage("month", date.getMonth() + 1),
     }
     return pattern.replace(/\{(\w+)\}/g, (match, token: string) => ownEntry(values, token) ?? match)
 }

@@ -1,10 +1,10 @@
 // Shows come into `showsCache` on demand: asked from the host by id, completed from their index entry, and
 // their text kept in `textCache` for the search.
 import { get } from "svelte/store"
-import type { Show } from "../../types/Show"
-import { showIndexEntry } from "../../types/Show"
+import type { Show } from "../../types/records/show"
+import { showIndexEntry } from "../../core/show/showRecords"
 import { requestMain } from "./ipc"
-import { isRecord, isSafeKey, ownEntry } from "./ownKeys"
+import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { withoutChangeTracking } from "./changeTracking"
 import { categories, loadedState, notFound, saved, shows, showsCache, showsPath, textCache } from "./stores"
 
@@ -102,8 +102,6 @@ function markNotFound(id: string): void {
     notFound.update((missing) => (missing.show.includes(id) ? missing : { ...missing, show: [...missing.show, id] }))
 }
 
-type ShowAnswer = { id?: string; content?: [string, any]; error?: string; damaged?: string } | null
-
 // The show index comes from the host some time after the start (a large library takes a while). A show
 // asked for before it came is looked up once it is in, instead of being taken for missing: a show marked
 // missing is never loaded nor saved again in this run.
@@ -112,6 +110,8 @@ const INDEX_WAIT_MS = 15000
 
 function showIndexArrived(): Promise<void> {
     return new Promise((resolve) => {
+        // assigned after the call: the subscriber may run before subscribe returns
+        // eslint-disable-next-line prefer-const
         let stop: (() => void) | undefined
         let done = false
         const finish = () => {
@@ -143,7 +143,7 @@ export async function loadShowsToCache(ids: string[], keepSavedMark = false): Pr
             markNotFound(id)
             continue
         }
-        const asked = requestMain<ShowAnswer>("SHOW", { path: get(showsPath) ?? "", name: entry.name, id }).then((answer) => {
+        const asked = requestMain("SHOW", { path: get(showsPath) ?? "", name: entry.name, id }).then((answer) => {
             const content = answer?.content
             // a file that held no show was moved aside by the host (which told the operator): it leaves the library
             if (answer?.damaged) {

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest"
 import { repairShow } from "../../types/showSchema"
-import type { Slide } from "../../types/Show"
+import type { Slide } from "../../types/records/show"
 import { cacheShowText } from "./showLoading"
-import { getItemText, getLineText, getSlideText } from "./showText"
-import { getSlideTextLines } from "./textOperations"
+import { getItemText, getLineText, getSlideText } from "../../core/show/showText"
+import { getSlideTextLines } from "../../core/show/textOperations"
 
 function random(seed: number) {
     let state = seed >>> 0

@@ -1,7 +1,7 @@
 // Every kind of data of the user interface lives in one observable store, named by the key under which it
 // is saved or sent. The stores are created once when the bundle loads and live as long as the window.
 import { get, writable, type Writable } from "svelte/store"
-import type { WindowRole } from "../../types/Channels"
+import type { WindowRole } from "../../types/ipc/bridge"
 import type {
     AudioPlaylist,
     CalendarEvent,
@@ -14,7 +14,7 @@ import type {
     StageLayout,
     Tag,
     Template,
-} from "../../types/Projects"
+} from "../../types/records/project"
 import {
     SETTINGS_KEYS,
     SYNCED_SETTINGS_KEYS,
@@ -28,8 +28,11 @@ import {
     type SpecialSettings,
     type Theme,
     type TransitionData,
-} from "../../types/Settings"
-import { ownEntry } from "./ownKeys"
+} from "../../types/records/settings"
+import { ownEntry } from "../../core/ownKeys"
+import type { AnyHistoryEntry } from "../../types/records/history"
+import type { Output } from "../../types/records/output"
+import type { Show, ShowIndexEntry } from "../../types/records/show"
 
 type Dict<T = any> = Record<string, T>
 export interface Selection {
@@ -64,7 +67,7 @@ export const mediaFolders = writable<Dict>({})
 export const mediaOptions = writable<ColumnsView>({ columns: 5, mode: "grid" })
 export const openedFolders = writable<string[]>([])
 export const outLocked = writable<boolean>(false)
-export const outputs = writable<Dict>({})
+export const outputs = writable<Dict<Output>>({})
 export const sorted = writable<Dict>({})
 export const styles = writable<Dict>({})
 export const profiles = writable<Dict>({})
@@ -122,7 +125,7 @@ export const customMetadata = writable<{ disabled: string[]; custom: any[] }>({ 
 export const effects = writable<Dict<Effect>>({})
 
 // ---------- saved as data sets of their own ----------
-export const shows = writable<Dict>({})
+export const shows = writable<Dict<ShowIndexEntry>>({})
 export const stageLayouts = writable<Dict<StageLayout>>({})
 export const projects = writable<Dict<Project>>({})
 export const folders = writable<Dict<ProjectFolder>>({})
@@ -134,10 +137,10 @@ export const media = writable<Dict>({})
 export const themes = writable<Dict<Theme>>({})
 export const driveKeys = writable<Dict>({})
 export const textCache = writable<Dict>({})
-export const undoHistory = writable<any[]>([])
-export const redoHistory = writable<any[]>([])
+export const undoHistory = writable<AnyHistoryEntry[]>([])
+export const redoHistory = writable<AnyHistoryEntry[]>([])
 export const usageLog = writable<{ all: any[]; [key: string]: any }>({ all: [] })
-export const showsCache = writable<Dict>({})
+export const showsCache = writable<Dict<Show>>({})
 export const scripturesCache = writable<Dict>({})
 export const deletedShows = writable<any[]>([])
 export const renamedShows = writable<any[]>([])
@@ -215,7 +218,7 @@ export const lessonsLoaded = writable<Dict>({})
 export const checkedMissingMedia = writable<string[]>([])
 
 // ---------- transient: outputs ----------
-export const allOutputs = writable<Dict>({})
+export const allOutputs = writable<Dict<Output>>({})
 // in an output window: the audio paths playing in the main window
 export const outputPlayingAudio = writable<string[]>([])
 export const outputDisplay = writable<boolean>(false)

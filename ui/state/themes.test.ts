@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import type { Theme } from "../../types/Settings"
+import type { Theme } from "../../types/records/settings"
 import { applyTheme, builtInThemes, copyBuiltInThemes, replaceOutdatedDefault } from "./themes"
 
 function fakeRoot() {

@@ -1,7 +1,7 @@
 // The look of the interface: a theme's font and colours become style variables on the page root, which
 // every component's styles refer to.
-import type { Theme } from "../../types/Settings"
-import { isRecord } from "./ownKeys"
+import type { Theme } from "../../types/records/settings"
+import { isRecord } from "../../core/ownKeys"
 
 const SYSTEM_FONTS = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Oxygen-Sans, Ubuntu, Cantarell, "Helvetica Neue", sans-serif'
 

@@ -1,3 +1,4 @@
+/// <reference types="node" />
 // Daylight saving time in a zone that has it; the zone is set before any date is made in this file.
 process.env.TZ = "Europe/Oslo"
 

@@ -1,6 +1,6 @@
 import { get } from "svelte/store"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-import type { Show } from "../../types/Show"
+import type { Show } from "../../types/records/show"
 import * as stores from "./stores"
 import { convertItemTimers, getCurrentTimerValue, playPauseTimer } from "./timers"
 

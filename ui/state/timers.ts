@@ -1,11 +1,12 @@
 // The helpers every timer user shares: current values of counters, clocks and event timers, playing and
 // pausing counters, and creating, finding and deleting timers.
 import { get } from "svelte/store"
-import type { Show } from "../../types/Show"
-import { isRecord, isSafeKey, ownEntry } from "./ownKeys"
+import type { Show } from "../../types/records/show"
+import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import * as stores from "./stores"
-import { uid } from "./uid"
+import { uid } from "../../core/uid"
 import { clone } from "./utils"
+import { services } from "./services"
 
 type Dict = Record<string, any>
 
@@ -24,11 +25,6 @@ export interface ActiveTimer extends Timer {
     currentTime: number
     paused: boolean
     startTime?: number
-}
-
-/** Neighbouring work the timer helpers start; the action runner puts its function here. */
-export const timerServices = {
-    runCustomActivation: (_activation: string): void => undefined,
 }
 
 const kindOf = (timer: Timer) => (timer?.type === "countdown" ? "counter" : timer?.type)
@@ -62,7 +58,7 @@ export function playPauseTimer(id: string, timer: Timer = {}, forcePlay = false,
     const at = list.findIndex((entry) => entry?.id === id)
     if (at < 0) {
         stores.activeTimers.set([...list, { ...timer, id, currentTime: timer.start ?? 0, paused: paused ?? false }])
-        timerServices.runCustomActivation("timer_start___" + id)
+        services.runCustomActivation("timer_start___" + id)
         return
     }
     const next = { ...list[at]! }

@@ -2,7 +2,7 @@
 // every panel at once and the next view of the slides grid.
 import { get } from "svelte/store"
 import { sendMainRequest } from "./ipc"
-import { ownEntry } from "./ownKeys"
+import { ownEntry } from "../../core/ownKeys"
 import { drawer, focusedArea, quickSearchActive, resized, slidesOptions } from "./stores"
 import { collapsedDrawerHeight, collapsedPanelWidth, defaultDrawerHeight, defaultPanelWidth } from "./utils"
 

@@ -2,9 +2,9 @@
 // does any area the active profile may only read ("read") or not see at all ("none"). The history entry
 // point and the show accessor's writers both ask here, so keys, paste, drop and menus are all covered.
 import { get, type Readable } from "svelte/store"
-import type { AnyHistoryEntry, HistoryEntry } from "../../types/History"
+import type { AnyHistoryEntry, HistoryEntry } from "../../types/records/history"
 import { getAccess } from "../kit/profileAccess"
-import { isRecord, ownEntry } from "./ownKeys"
+import { isRecord, ownEntry } from "../../core/ownKeys"
 import * as stores from "./stores"
 
 export type AccessArea = "projects" | "shows" | "overlays" | "templates" | "functions" | "stage" | "settings"

@@ -1,7 +1,7 @@
 import type { Rect } from "../../platform/displays"
 import { listDisplays } from "../../platform/displays"
-import { toApp } from "../../index"
-import { OutputHelper } from "../OutputHelper"
+import { toApp } from "../../mainWindowHolder"
+import { OutputWindows } from "../outputWindows"
 
 const UPDATING_BOUNDS_MS = 1000
 const SECOND_SET_MS = 10
@@ -23,7 +23,7 @@ export class OutputBounds {
     }
 
     static async updateBounds({ id, bounds }: { id: string; bounds?: Rect }): Promise<void> {
-        const entry = OutputHelper.getOutput(id)
+        const entry = OutputWindows.get(id)
         if (!entry || entry.window.isDestroyed() || !bounds) return
         OutputBounds.disableWindowMoveListener()
         await entry.window.window.setBounds(bounds)
@@ -34,14 +34,14 @@ export class OutputBounds {
     }
 
     static async moveToFront(id: string): Promise<void> {
-        const entry = OutputHelper.getOutput(id)
+        const entry = OutputWindows.get(id)
         if (!entry || entry.window.isDestroyed()) return
         await entry.window.window.focus()
     }
 
     static async alignWithScreens(): Promise<void> {
         const displays = listDisplays()
-        for (const entry of OutputHelper.getAllOutputs()) {
+        for (const entry of OutputWindows.all()) {
             if (entry.boundsLocked || entry.window.isDestroyed()) continue
             const bounds = entry.window.window.getBounds()
             const display = nearestDisplay(bounds, displays.map((d) => d.bounds))

@@ -1,4 +1,4 @@
-import { NUMBER } from "../../../types/Channels"
+import { NUMBER } from "../../../types/ipc/bridge"
 import type { Display } from "../../platform/displays"
 import { createAppWindow, pageUrl, type AppWindow } from "../../utils/appWindow"
 import { screenIdentifyOptions } from "../../utils/windowOptions"

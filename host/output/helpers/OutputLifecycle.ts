@@ -1,10 +1,12 @@
 import { CaptureHelper } from "../../capture/CaptureHelper"
 import { NdiSender } from "../../ndi/NdiSender"
-import { getMainWindow, loadWindowContent, toApp } from "../../index"
+import { getMainWindow, toApp } from "../../mainWindowHolder"
+import { loadWindowContent } from "../../mainWindow"
 import { createAppWindow, type AppWindow } from "../../utils/appWindow"
 import { wait } from "../../utils/helpers"
 import { outputOptions, type HostWindowOptions } from "../../utils/windowOptions"
-import { OutputHelper, type OutputRecord } from "../OutputHelper"
+import type { OutputRecord } from "../../../types/ipc/output"
+import { OutputWindows } from "../outputWindows"
 import { OutputBounds } from "./OutputBounds"
 import { amountCovered } from "./geometry"
 
@@ -14,7 +16,7 @@ const CLOSE_WAIT_MS = 80
 export class OutputLifecycle {
     static async createOutput(output: OutputRecord): Promise<void> {
         const id = output.id ?? ""
-        const existing = OutputHelper.getOutput(id)
+        const existing = OutputWindows.get(id)
         if (existing) {
             // A window made again for an output on screen (new options, or the start-up creation arriving
             // after the operator showed the outputs) stays on screen: the operator never loses an output.
@@ -22,7 +24,7 @@ export class OutputLifecycle {
             CaptureHelper.stopCapture(id)
             // One id never has two windows: the new one is made once the old one has closed.
             await OutputLifecycle.removeOutput(id, output)
-            const made = OutputHelper.getOutput(id)
+            const made = OutputWindows.get(id)
             if (wasShown && made && made !== existing && !made.window.isDestroyed() && !made.invisible) {
                 await made.window.window.showInactive()
                 await OutputBounds.updateBounds({ id, bounds: output.bounds })
@@ -41,11 +43,11 @@ export class OutputLifecycle {
             output.name,
             output,
         )
-        OutputHelper.setOutput(id, { window, invisible: !!output.invisible, boundsLocked: !!output.boundsLocked })
+        OutputWindows.set(id, { window, invisible: !!output.invisible, boundsLocked: !!output.boundsLocked })
         await OutputBounds.updateBounds({ id, bounds })
         if (output.stageOutput && !CaptureHelper.hasStageWindow(id)) CaptureHelper.addStageWindow(id)
         setTimeout(() => {
-            if (OutputHelper.getOutput(id)?.window === window) CaptureHelper.startCapture(id, { ndi: output.ndi || false })
+            if (OutputWindows.get(id)?.window === window) CaptureHelper.startCapture(id, { ndi: output.ndi || false })
         }, CAPTURE_START_MS).unref?.()
         if (output.ndi) {
             await NdiSender.createSenderNDI(id, output.name)
@@ -67,7 +69,7 @@ export class OutputLifecycle {
 
     static setWindowListeners(window: AppWindow, { id }: { id: string; name?: string }): void {
         const reportMove = () => {
-            const entry = OutputHelper.getOutput(id)
+            const entry = OutputWindows.get(id)
             if (!entry || entry.window !== window || entry.boundsLocked || OutputBounds.updatingBounds) return
             toApp("OUTPUT", { channel: "MOVE", data: { id, bounds: window.window.getBounds() } })
         }
@@ -87,10 +89,10 @@ export class OutputLifecycle {
     static async removeOutput(id: string, reopen?: OutputRecord): Promise<void> {
         CaptureHelper.stopCapture(id)
         NdiSender.stopSenderNDI(id)
-        const entry = OutputHelper.getOutput(id)
+        const entry = OutputWindows.get(id)
         if (!entry) return
         if (entry.window.isDestroyed()) {
-            OutputHelper.deleteOutput(id)
+            OutputWindows.delete(id)
             if (reopen) await OutputLifecycle.createOutput(reopen)
             return
         }
@@ -101,17 +103,17 @@ export class OutputLifecycle {
             console.error("Could not close output window:", error)
             return
         }
-        if (OutputHelper.getOutput(id) === entry) OutputHelper.deleteOutput(id)
+        if (OutputWindows.get(id) === entry) OutputWindows.delete(id)
         if (reopen) await OutputLifecycle.createOutput(reopen)
     }
 
     static async focusOutput(id: string): Promise<void> {
-        const entry = OutputHelper.getOutput(id)
+        const entry = OutputWindows.get(id)
         if (!entry || entry.window.isDestroyed()) return
         await entry.window.window.focus()
     }
 
     static async closeAllOutputs(): Promise<void> {
-        await Promise.all(OutputHelper.getKeys().map((id) => OutputLifecycle.removeOutput(id)))
+        await Promise.all(OutputWindows.keys().map((id) => OutputLifecycle.removeOutput(id)))
     }
 }

@@ -1,12 +1,12 @@
-import type { IpcMessage } from "../../../types/Channels"
-import { OutputHelper } from "../OutputHelper"
+import type { IpcMessage } from "../../../types/ipc/bridge"
+import { OutputWindows } from "../outputWindows"
 
 export class OutputSend {
     // A message for one output reaches only its window; OUTPUTS is cut down to each window's own output.
     static sendToOutputWindow(message: IpcMessage): void {
         const dataId = (message.data as { id?: unknown } | null)?.id
         const text = JSON.stringify(message)
-        for (const entry of OutputHelper.getAllOutputs()) {
+        for (const entry of OutputWindows.all()) {
             if (dataId !== undefined && dataId !== entry.id) continue
             if (entry.window.isDestroyed()) continue
             const copy = JSON.parse(text) as IpcMessage
@@ -19,7 +19,7 @@ export class OutputSend {
     }
 
     static sendToWindow(id: string, message: IpcMessage, channel = "OUTPUT"): void {
-        const entry = OutputHelper.getOutput(id)
+        const entry = OutputWindows.get(id)
         if (!entry || entry.window.isDestroyed()) return
         entry.window.send(channel, message)
     }

@@ -1,7 +1,9 @@
 import { listDisplays } from "../../platform/displays"
-import { getMainWindow, isMac, toApp } from "../../index"
+import { getMainWindow, toApp } from "../../mainWindowHolder"
+import { isMac } from "../../program"
 import type { AppWindow } from "../../utils/appWindow"
-import { OutputHelper, type OutputRecord } from "../OutputHelper"
+import type { OutputRecord } from "../../../types/ipc/output"
+import { OutputWindows } from "../outputWindows"
 import { OutputBounds } from "./OutputBounds"
 import { OutputLifecycle } from "./OutputLifecycle"
 import { amountCovered, getSecondDisplay } from "./geometry"
@@ -19,11 +21,11 @@ export class OutputVisibility {
     static async displayOutput(request: DisplayRequest): Promise<void> {
         const output = request.output
         const id = output?.id ?? ""
-        let entry = OutputHelper.getOutput(id)
+        let entry = OutputWindows.get(id)
         if (!entry || entry.window.isDestroyed()) {
             if (!output) return
             await OutputLifecycle.createOutput(output)
-            entry = OutputHelper.getOutput(id)
+            entry = OutputWindows.get(id)
             if (!entry || entry.window.isDestroyed()) return
         }
         const window = entry.window
@@ -52,7 +54,7 @@ export class OutputVisibility {
             if (enabled && !request.auto) toApp("MAIN", { channel: "ALERT", data: "error.display" })
         }
 
-        const states = OutputHelper.getAllOutputs()
+        const states = OutputWindows.all()
             .filter((e) => !e.invisible)
             .map((e) => ({ id: e.id, active: e.window.window.isVisible() }))
         toApp("OUTPUT", { channel: "OUTPUT_STATE", data: states })
@@ -70,7 +72,7 @@ export class OutputVisibility {
         if (window.window.isFullScreen()) await window.window.setKiosk(false)
         await window.window.hide()
         if (!output?.id) return
-        const entry = OutputHelper.getOutput(output.id)
+        const entry = OutputWindows.get(output.id)
         const capturing = Object.values(entry?.captureOptions?.options ?? {}).some((value) => value === true)
         if (!capturing) return
         console.log("RESTARTING OUTPUT:", output.id)

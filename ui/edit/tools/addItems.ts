@@ -1,7 +1,7 @@
 // The items tab's tables and rules: which types it adds, the short text after each listed item's name,
 // and how a click changes the item selection.
-import type { Item } from "../../../types/Show"
-import { ownEntry } from "../../state/ownKeys"
+import type { Item } from "../../../types/records/show"
+import { ownEntry } from "../../../core/ownKeys"
 import { getItemText, splitPath } from "../../state/utils"
 
 type Dict = Record<string, any>

@@ -1,12 +1,12 @@
 // The item box style tool's arithmetic: what it shows for an item (positions in percent of the base) and
 // how one change becomes new style texts for every target item, with the history entries that record it.
-import type { Item } from "../../../types/Show"
+import type { Item } from "../../../types/records/show"
 import type { EditChange, EditField, EditSections } from "../../kit/editFields"
-import { baseResolution, parseFilterString, parseStyle } from "../../render/frame/style"
-import { runHistory } from "../../state/history"
-import { ownEntry } from "../../state/ownKeys"
-import { ShowAccessor } from "../../state/showAccessor"
-import { setStyleProperty, setTransformFunction } from "../../state/textOperations"
+import { baseResolution, parseFilterString, parseStyle } from "../../../core/style"
+import { runHistory } from "../../state/history/history"
+import { ownEntry } from "../../../core/ownKeys"
+import { ShowAccessor } from "../../state/cachedShows"
+import { setStyleProperty, setTransformFunction } from "../../../core/show/textOperations"
 import { boxStyleDefinitions } from "./boxStyleDefinitions"
 import { alphaOf, isGradient, mergeColorAlpha } from "./colorAlpha"
 import { checkedChange } from "./fieldChecks"

@@ -1,10 +1,10 @@
 // What the edit tools panel works on, read from the stores once per change: the edited slide, overlay or
 // template, its items, the selection, and whether the operator may change it at all.
 import { get } from "svelte/store"
-import type { Item, Slide } from "../../../types/Show"
+import type { Item, Slide } from "../../../types/records/show"
 import { getAccess } from "../../kit/profileAccess"
-import { isRecord, ownEntry } from "../../state/ownKeys"
-import { getLayoutRef, type LayoutRefEntry } from "../../state/showAccessor"
+import { isRecord, ownEntry } from "../../../core/ownKeys"
+import { getLayoutRef, type LayoutRefEntry } from "../../state/cachedShows"
 import * as stores from "../../state/stores"
 import { clone } from "../../state/utils"
 

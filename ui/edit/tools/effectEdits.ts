@@ -2,7 +2,7 @@
 // removal, and which layer rows stand open (by position, so an open row stays open at its place).
 import { get } from "svelte/store"
 import type { EditField } from "../../kit/editFields"
-import { isRecord, isSafeKey, ownEntry } from "../../state/ownKeys"
+import { isRecord, isSafeKey, ownEntry } from "../../../core/ownKeys"
 import * as stores from "../../state/stores"
 import { effectItemDefinitions } from "./boxStyleDefinitions"
 import { checkedChange } from "./fieldChecks"

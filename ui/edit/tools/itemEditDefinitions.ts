@@ -2,7 +2,7 @@
 // rendered by the kit's property editor. A new editable property is a new row here, not new editor code.
 // The tables are never changed at run time: every tool takes a deep copy and adjusts the copy.
 import type { EditField, EditSections } from "../../kit/editFields"
-import { isRecord, ownEntry } from "../../state/ownKeys"
+import { isRecord, ownEntry } from "../../../core/ownKeys"
 import { captionLocales } from "./captionLocales"
 
 export interface EditDefinition {

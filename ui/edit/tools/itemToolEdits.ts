@@ -1,12 +1,12 @@
 // The item tools' writing rules: a style change of the text (inside the text selection when there is one)
 // or of an item's box style, and an item field change, each made for every target item and recorded.
-import type { Item, Line } from "../../../types/Show"
+import type { Item, Line } from "../../../types/records/show"
 import type { EditChange, EditField } from "../../kit/editFields"
-import { runHistory } from "../../state/history"
-import { isRecord } from "../../state/ownKeys"
-import { ShowAccessor } from "../../state/showAccessor"
+import { runHistory } from "../../state/history/history"
+import { isRecord } from "../../../core/ownKeys"
+import { ShowAccessor } from "../../state/cachedShows"
 import * as stores from "../../state/stores"
-import { addStyleToSelection, setStyleProperty, setTransformFunction, type SelectionRange } from "../../state/textOperations"
+import { addStyleToSelection, setStyleProperty, setTransformFunction, type SelectionRange } from "../../../core/show/textOperations"
 import { clone, getLineText, newToast } from "../../state/utils"
 import { isGradient, mergeColorAlpha } from "./colorAlpha"
 import { checkedChange } from "./fieldChecks"

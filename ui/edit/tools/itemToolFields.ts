@@ -1,9 +1,9 @@
 // The item tools' working copy of a type's definition, filled from the item and with fields shown or hidden
 // by the item's state (a field that only matters for videos, for a circle timer, for a custom clock …).
-import type { Item } from "../../../types/Show"
+import type { Item } from "../../../types/records/show"
 import type { EditSections } from "../../kit/editFields"
-import { parseStyle } from "../../render/frame/style"
-import { ownEntry } from "../../state/ownKeys"
+import { parseStyle } from "../../../core/style"
+import { ownEntry } from "../../../core/ownKeys"
 import { videoExtensions } from "../../state/utils"
 import { alphaOf, isGradient } from "./colorAlpha"
 import { editSectionsOf, setEditFieldValue } from "./itemEditDefinitions"

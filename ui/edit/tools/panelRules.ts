@@ -1,10 +1,10 @@
 // The edit tools panel's rules apart from its rendering: the tab table and how tabs switch, the key under
 // which a tab's style is copied, nudging the selected items with the arrow keys, and resetting a tab.
 import { get } from "svelte/store"
-import type { Item } from "../../../types/Show"
-import { runHistory } from "../../state/history"
+import type { Item } from "../../../types/records/show"
+import { runHistory } from "../../state/history/history"
 import * as stores from "../../state/stores"
-import { defaultTextboxStyle } from "../../render/frame/style"
+import { defaultTextboxStyle } from "../../../core/style"
 import { styleValueOf, withProperty } from "./boxStyleTool"
 import { currentIndexes, readEditTarget, recordItemsOverride, showLocation, type EditTarget } from "./editTarget"
 import { itemTypeIcon } from "./itemEditDefinitions"

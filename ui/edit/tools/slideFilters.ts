@@ -1,10 +1,10 @@
 // The slide filters tool's rules: the working fields filled from a layout slide's two filter texts, and
 // one change written back as the whole text with that function replaced.
 import type { EditField, EditSections } from "../../kit/editFields"
-import { parseFilterString } from "../../render/frame/style"
-import { runHistory } from "../../state/history"
-import { ownEntry } from "../../state/ownKeys"
-import { setTransformFunction } from "../../state/textOperations"
+import { parseFilterString } from "../../../core/style"
+import { runHistory } from "../../state/history/history"
+import { ownEntry } from "../../../core/ownKeys"
+import { setTransformFunction } from "../../../core/show/textOperations"
 import { filterDefinitions } from "./boxStyleDefinitions"
 import { checkedChange } from "./fieldChecks"
 import { deepCopy } from "./itemEditDefinitions"

@@ -1,8 +1,8 @@
 // The style button row's operations: what a tab copies now, pasting it onto the chosen slides, and the
 // choice between "Paste" and "Apply to all" (offered once the copied style is already the current one).
 import { get } from "svelte/store"
-import type { Item } from "../../../types/Show"
-import { ownEntry } from "../../state/ownKeys"
+import type { Item } from "../../../types/records/show"
+import { ownEntry } from "../../../core/ownKeys"
 import * as stores from "../../state/stores"
 import { currentIndexes, readEditTarget, selectedLayoutIndexes, type EditTarget } from "./editTarget"
 import { copyKey, type ToolTab } from "./panelRules"

@@ -1,11 +1,11 @@
 // Copying a style off an item or the edited slide, and pasting it onto items or slides. The split follows
 // the box: box-style properties travel with the item tab's copies, everything else with the text tab's.
 import { get } from "svelte/store"
-import type { Item, Line, Slide } from "../../../types/Show"
-import { parseStyle } from "../../render/frame/style"
-import { runHistory } from "../../state/history"
-import { isRecord, ownEntry } from "../../state/ownKeys"
-import { getLayoutRef } from "../../state/showAccessor"
+import type { Item, Line, Slide } from "../../../types/records/show"
+import { parseStyle } from "../../../core/style"
+import { runHistory } from "../../state/history/history"
+import { isRecord, ownEntry } from "../../../core/ownKeys"
+import { getLayoutRef } from "../../state/cachedShows"
 import * as stores from "../../state/stores"
 import { clone } from "../../state/utils"
 import { boxStyleKeys } from "./boxStyleDefinitions"

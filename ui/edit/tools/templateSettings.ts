@@ -1,10 +1,10 @@
 // The template settings tool's rules: the working copy of a template's settings and how a change is
 // recorded. The line limits are stored as the number input reports them, so readers take text numbers too.
-import { runHistory } from "../../state/history"
-import { isRecord } from "../../state/ownKeys"
+import { runHistory } from "../../state/history/history"
+import { isRecord } from "../../../core/ownKeys"
 import { clone } from "../../state/utils"
 
-export { LINE_LIMIT_MAX, lineLimit } from "../../state/textOperations"
+export { LINE_LIMIT_MAX, lineLimit } from "../../../core/show/textOperations"
 
 type Dict = Record<string, any>
 

@@ -2,7 +2,7 @@
 // token and hands it out once on the MEDIA channel; views read the store so that media asked for before the
 // key arrived load as soon as it does.
 import { writable, get } from "svelte/store"
-import type { IpcMessage } from "../../../types/Channels"
+import type { IpcMessage } from "../../../types/ipc/bridge"
 
 export const MEDIA_CHANNEL = "MEDIA"
 export const mediaKey = writable<string>("")

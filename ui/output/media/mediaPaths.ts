@@ -2,77 +2,22 @@
 // from, thumbnails made by the host, the media style of a file on an output, codecs, subtitles, durations and
 // online media.
 import { get } from "svelte/store"
-import type { OutputStyle } from "../../../types/Output"
 import { requestMain, sendMainRequest } from "../../state/ipc"
-import { ownEntry } from "../../state/ownKeys"
+import { ownEntry } from "../../../core/ownKeys"
 import { dataPath, media, outputs, playingVideos, thumbnailCache, transitionData } from "../../state/stores"
-import { audioExtensions, imageExtensions, newToast, presentationExtensions, videoExtensions } from "../../state/utils"
-import { ShowAccessor } from "../../state/showAccessor"
-import { getActiveOutputs } from "../outputShape"
+import { newToast } from "../../state/utils"
+import { getMediaType, isMediaExtension, isOnlineMedia, isPassThrough, MEDIA_ROUTE, pathExtension } from "../../../core/media/paths"
+import { ShowAccessor } from "../../state/cachedShows"
+import { getActiveOutputs } from "../../../core/output/outputShape"
 import { currentMediaKey, ensureMediaKey } from "./mediaKey"
 
 type Dict<T = any> = Record<string, T>
 
-export const MEDIA_ROUTE = "/media/"
+export { defaultMediaStyle, getMediaStyle, type MediaStyle } from "../../../core/media/mediaStyle"
+export { getFileName, getMediaType, isMediaExtension, isOnlineMedia, isVideoPath, joinPathParts, MEDIA_ROUTE, pathExtension, pathHash, removeExtension, splitPathParts, type MediaType } from "../../../core/media/paths"
+
 export const thumbnailSizes = { big: 900, slideSize: 500, drawerSize: 250, small: 100 } as const
 const THUMBNAIL_FOLDER = "tavorin-cache"
-
-// ---------- names and types ----------
-
-export function pathExtension(path: unknown): string {
-    if (typeof path !== "string") return ""
-    const withoutQuery = path.split("?")[0]!
-    const dot = withoutQuery.lastIndexOf(".")
-    if (dot < 0) return withoutQuery.toLowerCase()
-    return withoutQuery.slice(dot + 1).toLowerCase()
-}
-
-export function removeExtension(path: unknown): string {
-    if (typeof path !== "string" || !path) return ""
-    const dot = path.lastIndexOf(".")
-    return dot < 0 ? path : path.slice(0, dot)
-}
-
-export function getFileName(path: unknown): string {
-    if (typeof path !== "string") return ""
-    if (path.includes("\\")) return path.slice(path.lastIndexOf("\\") + 1)
-    return path.slice(path.lastIndexOf("/") + 1)
-}
-
-export function isMediaExtension(extension: string, audio = false): boolean {
-    const lower = String(extension ?? "").toLowerCase()
-    if (audio) return audioExtensions.includes(lower)
-    return imageExtensions.includes(lower) || videoExtensions.includes(lower)
-}
-
-export type MediaType = "pdf" | "ppt" | "audio" | "video" | "image"
-
-export function getMediaType(extension: string): MediaType {
-    const lower = String(extension ?? "").toLowerCase()
-    if (lower === "pdf") return "pdf"
-    if (presentationExtensions.includes(lower)) return "ppt"
-    if (audioExtensions.includes(lower)) return "audio"
-    if (videoExtensions.includes(lower)) return "video"
-    return "image"
-}
-
-export const isVideoPath = (path: unknown) => getMediaType(pathExtension(path)) === "video" && typeof path === "string" && path.includes(".")
-
-/** Online media are web addresses; a local file whose name merely contains "http" is still local. */
-export function isOnlineMedia(path: unknown): boolean {
-    return typeof path === "string" && /^https?:\/\//i.test(path)
-}
-
-const isPassThrough = (path: string) => isOnlineMedia(path) || /^(data|blob):/i.test(path) || path.startsWith(MEDIA_ROUTE)
-
-export function splitPathParts(path: string): { parts: string[]; separator: string } {
-    const separator = path.lastIndexOf("\\") > path.lastIndexOf("/") ? "\\" : "/"
-    return { parts: path.split(separator), separator }
-}
-
-export function joinPathParts(parts: string[], separator = "/"): string {
-    return parts.join(separator)
-}
 
 /**
  * The address a media element loads a file from: web, data and blob addresses stay as they are; a local
@@ -101,41 +46,7 @@ export function encodeFilePath(path: unknown, key: string = currentMediaKey()): 
 
 // ---------- media style ----------
 
-export interface MediaStyle {
-    filter: string
-    flipped: boolean
-    flippedY: boolean
-    fit: string
-    speed: string
-    fromTime: number
-    toTime: number
-    videoType: string
-    cropping: Partial<Record<"top" | "right" | "bottom" | "left", number>>
-    rendering?: string
-}
-
-export function defaultMediaStyle(style?: Partial<OutputStyle> | null): MediaStyle {
-    return { filter: "", flipped: false, flippedY: false, fit: (style?.fit as string) || "contain", speed: "1", fromTime: 0, toTime: 0, videoType: "", cropping: {} }
-}
-
-export function getMediaStyle(options: Dict | null | undefined, style?: Partial<OutputStyle> | null): MediaStyle {
-    const result: Dict = defaultMediaStyle(style)
-    if (!options) return result as MediaStyle
-    for (const key of Object.keys(result)) {
-        const value = ownEntry(options, key)
-        if (value !== undefined && value !== null && value !== "" && value !== 0 && value !== false) result[key] = value
-    }
-    return result as MediaStyle
-}
-
 // ---------- thumbnails ----------
-
-export function pathHash(text: string): string {
-    if (!text) return ""
-    let hash = 0
-    for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0
-    return hash < 0 ? "i" + String(-hash) : "a" + String(hash)
-}
 
 const thumbnailShortcut = (input: string) => isOnlineMedia(input) || input.startsWith("data:") || input.includes(THUMBNAIL_FOLDER)
 
@@ -145,7 +56,7 @@ export async function requestThumbnail(input: unknown, size: number): Promise<st
     const key = `${input}-${size}`
     const cached = ownEntry<string>(get(thumbnailCache), key)
     if (cached) return cached
-    const answer = await requestMain<{ input: string; size: number; output: string }>("GET_THUMBNAIL", { input, size })
+    const answer = await requestMain("GET_THUMBNAIL", { input, size })
     if (!answer?.output) return ""
     thumbnailCache.update((all) => ({ ...all, [`${answer.input}-${answer.size}`]: answer.output }))
     return answer.output
@@ -212,7 +123,7 @@ export async function requestMediaCodec(path: unknown): Promise<Dict | null> {
     if (typeof path !== "string" || isOnlineMedia(path) || path.startsWith("data:")) return null
     const stored = ownEntry<Dict>(get(media), path)?.info
     if (stored?.codecs) return stored
-    const answer = await requestMain<Dict>("MEDIA_CODEC", { path })
+    const answer = await requestMain("MEDIA_CODEC", { path })
     if (!answer) return null
     const { path: _path, ...info } = answer
     if (JSON.stringify(info) !== JSON.stringify(stored)) media.update((all) => ({ ...all, [path]: { ...(ownEntry<Dict>(all, path) ?? {}), info } }))
@@ -267,7 +178,7 @@ export function getVideoDuration(path: string): Promise<number> {
 }
 
 export async function downloadOnlineMedia(address: string): Promise<string> {
-    const local = await requestMain<string>("MEDIA_IS_DOWNLOADED", { url: address, dataPath: get(dataPath) })
+    const local = await requestMain("MEDIA_IS_DOWNLOADED", { url: address, dataPath: get(dataPath) })
     if (typeof local === "string" && local) return local
     sendMainRequest("MEDIA_DOWNLOAD", { url: address, dataPath: get(dataPath) })
     return address
@@ -278,9 +189,9 @@ export async function downloadOnlineMedia(address: string): Promise<string> {
 export function getMediaTransition(): Dict {
     const all = get(outputs)
     const first = getActiveOutputs(all)[0]
-    const slide = first ? all[first]?.out?.slide : null
+    const slide = (first ? all[first]?.out?.slide : null) as { id?: string; type?: string; layout?: string; index?: number } | null | undefined
     if (slide?.id && slide.id !== "temp" && !slide.type && slide.layout) {
-        const place = ShowAccessor(slide.id).layouts([slide.layout]).ref()[0]?.[slide.index]
+        const place = ShowAccessor(slide.id).layouts([slide.layout]).ref()[0]?.[slide.index ?? -1]
         if (place?.data?.mediaTransition) return place.data.mediaTransition
     }
     return get(transitionData).media

@@ -2,13 +2,13 @@
 // thumbnail drawn by the main window for the host, an image cut by the output's cropping, and the EXIF lines
 // of a live picture. Every request is answered once, with an empty result when no picture could be made.
 import { get } from "svelte/store"
-import type { Output } from "../../../types/Output"
-import type { Show } from "../../../types/Show"
+import type { Output } from "../../../types/records/output"
+import type { Show } from "../../../types/records/show"
 import { requestMain, sendMainRequest, sendOnChannel } from "../../state/ipc"
-import { ownEntry } from "../../state/ownKeys"
-import { ShowAccessor } from "../../state/showAccessor"
+import { ownEntry } from "../../../core/ownKeys"
+import { ShowAccessor } from "../../state/cachedShows"
 import { media, outputs, showsCache } from "../../state/stores"
-import { getActiveOutputs, getOutputResolution } from "../outputShape"
+import { getActiveOutputs, getOutputResolution } from "../../../core/output/outputShape"
 import { styles } from "../../state/stores"
 import { encodeFilePath, getMediaType, loadThumbnail, pathExtension } from "./mediaPaths"
 
@@ -64,7 +64,7 @@ export async function captureSlideImage(ref: { showId?: string; layoutId?: strin
     if (extras.overlays) record.out.overlays = extras.overlays
     const full = getOutputResolution(all, get(styles), outputId)
     const resolution = { width: Math.round(full.width / 2), height: Math.round(full.height / 2) }
-    const answer = await requestMain<{ base64?: string }>("CAPTURE_SLIDE", { output: { [outputId]: record }, resolution })
+    const answer = await requestMain("CAPTURE_SLIDE", { output: { [outputId]: record }, resolution })
     return answer?.base64 ?? ""
 }
 

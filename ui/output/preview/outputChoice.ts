@@ -1,6 +1,6 @@
 // Which outputs the preview shows, and what a click on an output's button makes active.
-import type { Output } from "../../../types/Output"
-import { sortedOutputIds } from "../outputShape"
+import type { Output } from "../../../types/records/output"
+import { sortedOutputIds } from "../../../core/output/outputShape"
 
 type Dict<T = any> = Record<string, T>
 

@@ -8,7 +8,7 @@ const slides = Object.fromEntries(Array.from({ length: 12 }, (_, i) => ["s" + i,
 const show = { name: "N", private: false, category: null, settings: { activeLayout: "L", template: null }, timestamps: { created: 1, modified: null, used: null }, quickAccess: {}, meta: {}, slides, layouts: { L: { name: "", notes: "", slides: Object.keys(slides).map((id) => ({ id })) } }, media: {} }
 
 const press = (handler: ReturnType<typeof createPreviewKeyHandler>, key: string, extra: Record<string, unknown> = {}) => handler.handle({ key, preventDefault: () => {}, ...extra })
-const liveIndex = () => get(outputs).A?.out?.slide?.index
+const liveIndex = () => (get(outputs).A?.out?.slide as { index?: number } | null | undefined)?.index
 
 beforeEach(() => {
     vi.useFakeTimers()

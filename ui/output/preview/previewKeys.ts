@@ -2,14 +2,14 @@
 // refresh, and the preview panel's own keys (keypress actions, slide and group shortcuts, number keys
 // and first letters). Keys typed into a text field never step slides.
 import { get } from "svelte/store"
-import { normalizeSearchText } from "../../kit/searchText"
-import { ownEntry } from "../../state/ownKeys"
-import { getLayoutRef, type LayoutRefEntry } from "../../state/showAccessor"
-import { getSlideText } from "../../state/showText"
+import { normalizeSearchText } from "../../../core/search/searchText"
+import { ownEntry } from "../../../core/ownKeys"
+import { getLayoutRef, type LayoutRefEntry } from "../../state/cachedShows"
+import { getSlideText } from "../../../core/show/showText"
 import { activePopup, activeEdit, activeShow, activeStage, activeSlideRecording, groups, guideActive, midiIn, outLocked, outputs, selected, showsCache, special } from "../../state/stores"
 import { refreshOutputs } from "../outputs"
 import { playLayoutSlide, playSlideOfIds } from "../runtime/slideContent"
-import { outputServices } from "../services"
+import { services } from "../../state/services"
 import { firstSlideOutputId, activeLayoutOf, layoutList, liveSlideOf, selectedItem, slideOfPlace } from "../../show/liveSlide"
 import { nextSlideAllOutputs, previousSlideAllOutputs, type KeyLike } from "../../show/navigation"
 import { clearAll, clearAudioLayer, layerClears } from "./clearing"
@@ -42,8 +42,7 @@ function arrowRefused(event: KeyLike): boolean {
 function stepRecording(direction: "next" | "previous"): boolean {
     const recording = get(activeSlideRecording)
     if (!recording) return false
-    const step = (outputServices as Dict).stepSlideRecording
-    if (typeof step === "function") step(direction)
+    services.stepSlideRecording(direction)
     return true
 }
 
@@ -124,8 +123,6 @@ export function runPresentingKey(event: KeyLike): boolean | void {
     return entry?.(event)
 }
 
-outputServices.runPresentingKey = (event: unknown) => void runPresentingKey((event ?? {}) as KeyLike)
-
 // ---------- the preview panel's own keys ----------
 
 const NOT_FIRST_LETTERS = new Set([".", ",", "-", "+", "/", "*", "<", ">", "|", "\\", "¨", "'"])
@@ -136,7 +133,7 @@ export function runKeypressActions(key: string): boolean {
     let ran = false
     for (const [id, action] of Object.entries(get(midiIn) as Dict<Dict>)) {
         if (String(action?.keypressActivate ?? "").toUpperCase() !== wanted || !action?.keypressActivate) continue
-        outputServices.runAction({ ...action, id })
+        services.runAction({ ...action, id })
         ran = true
     }
     return ran

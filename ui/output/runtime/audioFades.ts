@@ -2,7 +2,7 @@
 // fade in while the old one fades out. The fades themselves step an element's volume in small steps.
 import { get } from "svelte/store"
 import { isFadingOut, playingAudio, special } from "../../state/stores"
-import { outputServices } from "../services"
+import { services } from "../../state/services"
 
 type PlayingEntry = { name?: string; paused?: boolean; audio?: HTMLMediaElement; [key: string]: unknown }
 
@@ -89,7 +89,7 @@ export function fadeOutMusic(seconds = 0): void {
         void fadeAudio(path, entry.audio, seconds).then((done) => {
             fadingOutPaths.delete(path)
             if (!done) return
-            outputServices.runCustomActivation("audio_end")
+            services.runCustomActivation("audio_end")
             entry.audio?.pause()
             playingAudio.update((all) => {
                 const { [path]: _gone, ...rest } = all

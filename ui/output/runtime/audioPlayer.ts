@@ -3,10 +3,10 @@
 import { get } from "svelte/store"
 import { outLocked, playingAudio, volume } from "../../state/stores"
 import { encodeFilePath } from "../media/mediaPaths"
-import { outputServices } from "../services"
+import { isServiceFilled, services } from "../../state/services"
 
 export function startAudio(path: string, metadata: { name: string }, options: { pauseIfPlaying?: boolean } = {}): void {
-    if (outputServices.startAudio) return outputServices.startAudio(path, metadata, options)
+    if (isServiceFilled("startAudio")) return services.startAudio(path, metadata, options)
     if (get(outLocked) || typeof Audio === "undefined") return
     const existing = (get(playingAudio) as Record<string, { audio?: HTMLAudioElement }>)[path]?.audio
     if (existing) {
@@ -18,7 +18,7 @@ export function startAudio(path: string, metadata: { name: string }, options: { 
     const audio = new Audio(encodeFilePath(path))
     audio.volume = get(volume)
     audio.addEventListener("ended", () => {
-        outputServices.runCustomActivation("audio_end")
+        services.runCustomActivation("audio_end")
         playingAudio.update((all) => {
             const { [path]: _gone, ...rest } = all
             return rest

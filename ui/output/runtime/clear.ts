@@ -1,33 +1,20 @@
 // Taking content off the outputs, as far as putting content on them needs it: each clear is `setOutput`
 // with null or an empty list on the outputs meant.
 import { get } from "svelte/store"
-import type { Output } from "../../../types/Output"
-import { ownEntry } from "../../state/ownKeys"
-import { customMessageCredits, outputs, outputSlideCache, overlays, slideTimers, videosData, videosTime } from "../../state/stores"
-import { getActiveOutputs } from "../outputShape"
+import type { Output } from "../../../types/records/output"
+import { ownEntry } from "../../../core/ownKeys"
+import { customMessageCredits, outputs, overlays, slideTimers, videosData, videosTime } from "../../state/stores"
+import { getActiveOutputs } from "../../../core/output/outputShape"
 import { clearPlayingVideos } from "../media/mediaPaths"
-import { outputServices } from "../services"
+import { services } from "../../state/services"
 import { clearOverlayTimers, setOutput } from "./setOutput"
 
 type Dict<T = any> = Record<string, T>
 
 const outputsNow = () => get(outputs) as Dict<Output>
 
-export function clearSlide(keepCache = false): void {
-    const all = outputsNow()
-    const ids = getActiveOutputs(all, true, true, true)
-    if (!keepCache) {
-        const cache: Dict = { ...get(outputSlideCache) }
-        for (const id of ids) {
-            const slide = all[id]?.out?.slide as Dict | null | undefined
-            if (slide?.id && typeof slide.index === "number") cache[id] = { ...slide }
-        }
-        outputSlideCache.set(cache)
-        if (typeof document !== "undefined") (document.activeElement as HTMLElement | null)?.blur?.()
-    }
-    for (const id of ids) setOutput("slide", null, false, id)
-    outputServices.runCustomActivation("slide_cleared")
-}
+// Taking the slide off is part of putting content on: a background replacing a PDF or a presentation does it.
+export { clearSlide } from "./setOutput"
 
 export function clearBackground(outputId = ""): void {
     const ids = outputId ? [outputId] : getActiveOutputs(outputsNow())
@@ -44,7 +31,7 @@ export function clearBackground(outputId = ""): void {
         })
     }
     customMessageCredits.set("")
-    outputServices.runCustomActivation("background_cleared")
+    services.runCustomActivation("background_cleared")
 }
 
 export function clearOverlays(outputId = ""): void {
@@ -63,7 +50,7 @@ export function clearNextTimer(outputId = "", overlayTimersToo = true): void {
     const ids = outputId ? [outputId] : getActiveOutputs(all, true, true, true)
     for (const id of ids) {
         setOutput("transition", null, false, id)
-        outputServices.clearSlideTimer(id)
+        services.clearSlideTimer(id)
         slideTimers.update((timers) => {
             if (!Object.hasOwn(timers, id)) return timers
             const { [id]: _gone, ...rest } = timers

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { get } from "svelte/store"
-import type { Output, OutputStyle } from "../../../types/Output"
+import type { Output, OutputStyle } from "../../../types/records/output"
 import { categories, midiIn, outputs, overlays, showsCache, styles } from "../../state/stores"
-import { outputServices } from "../services"
+import { fillServices, resetServices } from "../../state/services"
 import { clearBackground } from "./clear"
 import { outputColorShowing, resetCategoryOverride, setOutput } from "./setOutput"
 import { backgroundAtPlace } from "./slideContent"
-import { chooseSoundOutput, chooseTargets } from "./targets"
+import { chooseSoundOutput, chooseTargets } from "../../../core/output/targets"
 
 const output = (name: string, extra: Partial<Output> = {}): Output => ({ name, enabled: true, ...extra })
 const live = () => get(outputs) as Record<string, Output>
@@ -16,6 +16,7 @@ beforeEach(() => {
     resetCategoryOverride()
 })
 afterEach(() => {
+    resetServices()
     vi.clearAllTimers()
     vi.useRealTimers()
     vi.restoreAllMocks()
@@ -36,7 +37,7 @@ describe("which outputs a slide goes to", () => {
         outputs.set(all)
         showsCache.set({
             s: { name: "S", category: null, slides: { x: { items: [] } }, layouts: { l: { slides: [{ id: "x", bindings: ["B", "C"] }] } }, media: {}, meta: {}, settings: { activeLayout: "l" } },
-        })
+        } as never)
         setOutput("slide", { id: "s", layout: "l", index: 0 })
         expect(Object.entries(live()).map(([id, o]) => [id, (o.out?.slide as { id?: string } | undefined)?.id ?? null])).toEqual([
             ["A", null],
@@ -84,8 +85,10 @@ describe("the category action", () => {
         midiIn.set({ act: { name: "category action" } })
         showsCache.set({
             s: { name: "S", category: "song", slides: { one: { items: [] }, two: { items: [] } }, layouts: { l: { slides: [place("one", overrideFirst), place("two")] } }, media: {}, meta: {}, settings: { activeLayout: "l" } },
-        })
-        return vi.spyOn(outputServices, "runAction").mockImplementation(() => undefined)
+        } as never)
+        const runAction = vi.fn<(action: unknown, options?: unknown, categoryAction?: boolean) => void>()
+        fillServices({ runAction })
+        return runAction
     }
     it.each([
         ["runs once for two slides of the same show", false, 1],

@@ -2,11 +2,11 @@
 // and effect lists with their display timers, gives the sound of a background video to one output, notes
 // show usage and runs the show category's action when another show goes live.
 import { get } from "svelte/store"
-import type { BackgroundValue, Output, OutputContent } from "../../../types/Output"
-import type { Show } from "../../../types/Show"
+import type { BackgroundValue, Output, OutputContent } from "../../../types/records/output"
+import type { Show } from "../../../types/records/show"
 import { sendMainRequest, sendOnChannel } from "../../state/ipc"
-import { ownEntry } from "../../state/ownKeys"
-import { ShowAccessor } from "../../state/showAccessor"
+import { ownEntry } from "../../../core/ownKeys"
+import { ShowAccessor } from "../../state/cachedShows"
 import {
     activeProject,
     categories,
@@ -25,13 +25,12 @@ import {
     usageLog,
 } from "../../state/stores"
 import { clone } from "../../state/utils"
-import { getActiveOutputs } from "../outputShape"
+import { getActiveOutputs } from "../../../core/output/outputShape"
 import { sendStageBackground } from "../media/pictures"
 import { getMediaType, isVideoPath, pathExtension } from "../media/mediaPaths"
-import { outputServices } from "../services"
+import { services } from "../../state/services"
 import { fadeMusicForVideo, restoreMusicAfterVideo } from "./audioFades"
-import { clearSlide } from "./clear"
-import { chooseSoundOutput, chooseTargets, nextLayerList } from "./targets"
+import { chooseSoundOutput, chooseTargets, nextLayerList } from "../../../core/output/targets"
 
 type Dict<T = any> = Record<string, T>
 export type LayerKey = "slide" | "background" | "overlays" | "effects" | "transition"
@@ -62,7 +61,7 @@ function reportScriptureUsage(show: Show, value: Dict, layoutSlide: Dict | null)
     const data = show.reference.data ?? {}
     const bibles: any[] = Array.isArray(data.collection?.versions) ? data.collection.versions : [data.bible ?? data]
     const slide = layoutSlide ? ShowAccessor(value.id).slides([layoutSlide.id]).get()[0] : undefined
-    for (const bible of bibles) outputServices.trackScriptureUsage(bible?.name || data.version || "", data.api ? bible?.id ?? null : null, slide?.group ?? "")
+    for (const bible of bibles) services.trackScriptureUsage(bible?.name || data.version || "", data.api ? bible?.id ?? null : null, slide?.group ?? "")
     if (data.attributionString) value.attributionString = data.attributionString
 }
 
@@ -79,7 +78,7 @@ function showWentLive(value: Dict, layoutSlide: Dict | null, firstTarget: string
     if ((isNewShow || categoryOverridden) && !overrides && show?.category) {
         const actionId = ownEntry<Dict>(get(categories), show.category)?.action
         const action = actionId ? ownEntry(get(midiIn) as Dict, actionId) : undefined
-        if (action) outputServices.runAction(action, {}, true)
+        if (action) services.runAction(action, {}, true)
     }
     categoryOverridden = overrides
 }
@@ -162,7 +161,7 @@ export function setBackgroundOutputData(value: BackgroundValue | null, { output,
 
     if (!value) {
         if (isSoundOutput) restoreMusicAfterVideo()
-        if (oldWasVideo) setTimeout(() => outputServices.runCustomActivation("video_end"))
+        if (oldWasVideo) setTimeout(() => services.runCustomActivation("video_end"))
         return null
     }
 
@@ -173,8 +172,8 @@ export function setBackgroundOutputData(value: BackgroundValue | null, { output,
     if (isSoundOutput) {
         if (isVideo && !value.muted && (get(special) as Dict).muteAudioWhenVideoPlays) fadeMusicForVideo()
         else restoreMusicAfterVideo()
-        if (isVideo) outputServices.runCustomActivation("video_start")
-        else if (oldWasVideo) setTimeout(() => outputServices.runCustomActivation("video_end"))
+        if (isVideo) services.runCustomActivation("video_start")
+        else if (oldWasVideo) setTimeout(() => services.runCustomActivation("video_end"))
     }
 
     const startAt = value.startAt
@@ -266,15 +265,7 @@ export function isOutCleared(key: string | null = null, all: Dict<Output> = outp
     return true
 }
 
-export function outputColorShowing(id: string, all: Dict<Output> = outputsNow()): string | null {
-    for (const outputId of getActiveOutputs(all, false, true, true)) {
-        const output = all[outputId]
-        if (!output?.enabled) continue
-        const out = (output.out ?? {}) as Dict
-        if (out.slide?.id === id || out.background?.path === id || out.background?.id === id || out.overlays?.includes(id) || out.effects?.includes(id)) return output.color ?? null
-    }
-    return null
-}
+export { outputColorShowing } from "../../../core/output/outputShape"
 
 export function hasSlideText(output: Output | undefined): boolean {
     const slide = output?.out?.slide as Dict | null | undefined
@@ -283,4 +274,20 @@ export function hasSlideText(output: Output | undefined): boolean {
     if (!place) return false
     const record = ShowAccessor(slide.id).slides([place.id]).get()[0]
     return (record?.items ?? []).some((item: Dict) => (item.lines ?? []).some((line: Dict) => (line.text ?? []).some((run: Dict) => !!run?.value)))
+}
+
+export function clearSlide(keepCache = false): void {
+    const all = outputsNow()
+    const ids = getActiveOutputs(all, true, true, true)
+    if (!keepCache) {
+        const cache: Dict = { ...get(outputSlideCache) }
+        for (const id of ids) {
+            const slide = all[id]?.out?.slide as Dict | null | undefined
+            if (slide?.id && typeof slide.index === "number") cache[id] = { ...slide }
+        }
+        outputSlideCache.set(cache)
+        if (typeof document !== "undefined") (document.activeElement as HTMLElement | null)?.blur?.()
+    }
+    for (const id of ids) setOutput("slide", null, false, id)
+    services.runCustomActivation("slide_cleared")
 }

@@ -3,17 +3,17 @@
 // outputs the slide went to. Also the actions that must run before the slide is sent, and playing one slide
 // of a layout the way a click does.
 import { get } from "svelte/store"
-import type { Output } from "../../../types/Output"
-import type { LayoutSlide, Show, ShowMedia } from "../../../types/Show"
+import type { Output } from "../../../types/records/output"
+import type { LayoutSlide, Show, ShowMedia } from "../../../types/records/show"
 import { sendOnChannel } from "../../state/ipc"
-import { ownEntry } from "../../state/ownKeys"
-import { ShowAccessor, type LayoutRefEntry } from "../../state/showAccessor"
+import { ownEntry } from "../../../core/ownKeys"
+import { ShowAccessor, type LayoutRefEntry } from "../../state/cachedShows"
 import { loadShowsToCache } from "../../state/showLoading"
 import { activeEdit, activePage, activeTimers, driveData, outLocked, outputs, overlays, showsCache, slideTimers, styles, templates, timers, triggers, media as mediaStore } from "../../state/stores"
-import { getActiveOutputs } from "../outputShape"
+import { getActiveOutputs } from "../../../core/output/outputShape"
 import { refreshOutputs } from "../outputs"
 import { getFileName, getMediaStyle, getMediaType, pathExtension, removeExtension } from "../media/mediaPaths"
-import { outputServices } from "../services"
+import { services } from "../../state/services"
 import { startAudio } from "./audioPlayer"
 import { clearNextTimer, clearOverlays } from "./clear"
 import { setOutput } from "./setOutput"
@@ -68,7 +68,7 @@ function startShowIdOf(data: Dict): string {
 
 function timersStep(targets: string[], seconds: number): void {
     for (const id of targets) {
-        outputServices.clearSlideTimer(id)
+        services.clearSlideTimer(id)
         slideTimers.update((all) => {
             if (!Object.hasOwn(all, id)) return all
             const { [id]: _gone, ...rest } = all
@@ -141,7 +141,7 @@ export function applySlideContent(showId: string, index: number, list: LayoutRef
                 )
             }
         }
-        for (const mic of data.mics ?? []) outputServices.startMicrophone(mic.id, { name: mic.name ?? "" })
+        for (const mic of data.mics ?? []) services.startMicrophone(mic.id, { name: mic.name ?? "" })
         const audio: string[] = data.audio ?? []
         if (audio.length)
             setTimeout(() => {
@@ -163,9 +163,9 @@ export function applySlideContent(showId: string, index: number, list: LayoutRef
 
     const actions = data.actions ?? {}
     if (actions.stopTimers) stopAllTimers()
-    if (actions.clearAudio) outputServices.clearAudio()
+    if (actions.clearAudio) services.clearAudio()
     if (actions.trigger) void sendTrigger(actions.trigger)
-    if (actions.audioStream) outputServices.startAudioStream(actions.audioStream)
+    if (actions.audioStream) services.startAudioStream(actions.audioStream)
     if (actions.outputStyle) changeOutputStyle(actions)
     if (actions.startTimer) startSlideTimers({ showId, slideId: placeSlideId(place), overlayIds: data.overlays ?? [] })
 
@@ -186,7 +186,7 @@ export function runPreSlideActions(layoutSlide: Dict | null | undefined, index: 
     let ran = false
     for (const action of layoutSlide?.actions?.slideActions ?? []) {
         if (!isPreSlideAction(action)) continue
-        outputServices.runAction(action, { slideIndex: index })
+        services.runAction(action, { slideIndex: index })
         ran = true
     }
     return ran
@@ -203,7 +203,7 @@ export function runSlideActions(slideActions: Dict[], targets: string[], index: 
             return false
         })
     }
-    for (const action of remaining) if (!isPreSlideAction(action)) outputServices.runAction(action, { slideIndex: index })
+    for (const action of remaining) if (!isPreSlideAction(action)) services.runAction(action, { slideIndex: index })
     runStyleTemplateActions(targets)
 }
 
@@ -212,7 +212,7 @@ export function runStyleTemplateActions(targets: string[]): void {
     for (const id of targets) {
         const templateId = ownEntry<Dict>(get(styles) as Dict, all[id]?.style ?? "")?.template
         const template = templateId ? ownEntry<Dict>(get(templates) as Dict, templateId) : undefined
-        for (const action of template?.settings?.actions ?? []) outputServices.runAction(action)
+        for (const action of template?.settings?.actions ?? []) services.runAction(action)
     }
 }
 
@@ -316,6 +316,6 @@ export function startSlideTimers({ showId = "active", slideId = "", overlayIds =
         const timer = timerId ? ownEntry<Dict>(get(timers) as Dict, timerId) : undefined
         if (!timer || timer.type !== "counter") continue
         activeTimers.update((list) => (list.some((entry) => entry.id === timerId) ? list.map((entry) => (entry.id === timerId ? { ...entry, paused: false } : entry)) : [...list, { ...timer, id: timerId, currentTime: timer.start ?? 0, paused: false }]))
-        outputServices.runCustomActivation("timer_start___" + timerId)
+        services.runCustomActivation("timer_start___" + timerId)
     }
 }

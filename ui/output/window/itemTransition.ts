@@ -1,6 +1,6 @@
 // The in, out and between transitions of one item on an output: its own transition or the output's, the
 // show and hide timers, and the extra time an automatically sized text needs before it is shown.
-import type { Item } from "../../../types/Show"
+import type { Item } from "../../../types/records/show"
 import type { Transition, TransitionStep } from "../../render/transitions/transitions"
 
 type Dict<T = any> = Record<string, T>

@@ -1,11 +1,11 @@
 // What the output view works out from its stores before it draws: the template of the live slide, the
 // slide's items merged with it, the transitions of the output, the background colour, the background
 // records and which overlays and effects lie under the slide. Pure, so each rule is a table of cases.
-import type { Output, OutputContent, OutputStyle } from "../../../types/Output"
-import type { Item, Show, Slide } from "../../../types/Show"
-import { mergeTemplateItems } from "../../render/output/templates"
+import type { Output, OutputContent, OutputStyle } from "../../../types/records/output"
+import type { Item, Show, Slide } from "../../../types/records/show"
+import { mergeTemplateItems } from "../../../core/output/templates"
 import type { Transition } from "../../render/transitions/transitions"
-import { ownEntry } from "../../state/ownKeys"
+import { ownEntry } from "../../../core/ownKeys"
 
 type Dict<T = any> = Record<string, T>
 

@@ -1,5 +1,5 @@
 // The arithmetic of the slide frame: the content scale, the cropping margins and the box styles.
-import type { Resolution } from "./style"
+import type { Resolution } from "../../../core/style"
 
 export interface Cropping {
     top: number

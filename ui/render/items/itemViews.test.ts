@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import type { Item } from "../../../types/Show"
+import type { Item } from "../../../types/records/show"
 import { fontSizeStyle, itemViewFor, itemViews, mediaStyle, type ItemViewContext } from "./itemViews"
 
 const context = (item: Item, extra: Partial<ItemViewContext> = {}): ItemViewContext => ({

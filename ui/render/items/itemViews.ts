@@ -1,8 +1,8 @@
 // Which view draws an item that has no text lines, and what it is given. Each type's view joins this table
 // when it is built; until then its entry has no component and the item draws nothing.
 import type { Component } from "svelte"
-import type { Item } from "../../../types/Show"
-import { parseStyle } from "../frame/style"
+import type { Item } from "../../../types/records/show"
+import { parseStyle } from "../../../core/style"
 import { smallFontSize } from "../text/textStyle"
 
 export interface ItemViewContext {

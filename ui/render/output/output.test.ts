@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest"
-import type { Item, Slide } from "../../../types/Show"
+import type { Item, Slide } from "../../../types/records/show"
 import { outputs, showsCache, styles as stylesStore } from "../../state/stores"
-import { getLineWindow } from "./lineWindow"
-import { defaultMessageStyle, defaultMetadataStyle, getOutputMetadata, metadataLines } from "./metadata"
-import { mergeTemplateItems } from "./templates"
+import { getLineWindow } from "./liveLineWindow"
+import { defaultMessageStyle, defaultMetadataStyle, getOutputMetadata, metadataLines } from "../../../core/output/metadata"
+import { mergeTemplateItems } from "../../../core/output/templates"
 
 const run = (value: string, style = "", customType?: any) => ({ value, style, ...(customType ? { customType } : {}) })
 const text = (lines: string[][], extra: Partial<Item> = {}): Item => ({ style: "own", lines: lines.map((runs) => ({ align: "", text: runs.map((value) => run(value)) })), ...extra })
@@ -104,8 +104,8 @@ describe("getLineWindow", () => {
 
     it("finds the live slide through the show's layout, children included", () => {
         const child = { ...tenLines, group: null }
-        showsCache.set({ show: { settings: { activeLayout: "l" }, layouts: { l: { slides: [{ id: "p" }] } }, slides: { p: { ...tenLines, items: [], children: ["c"] }, c: child } } })
-        outputs.set(outputsAt(9))
+        showsCache.set({ show: { settings: { activeLayout: "l" }, layouts: { l: { slides: [{ id: "p" }] } }, slides: { p: { ...tenLines, items: [], children: ["c"] }, c: child } } } as never)
+        outputs.set(outputsAt(9) as never)
         stylesStore.set(styles)
         expect(getLineWindow({ id: "show", layout: "l", index: 1, line: 9 }, 4)).toMatchObject({ start: 8, end: 12 })
         expect(getLineWindow({ id: "show", layout: "l", index: 0, line: 9 }, 4)).toEqual({ start: null, end: null, clickRevealed: true })

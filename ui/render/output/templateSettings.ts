@@ -1,8 +1,8 @@
 // What applying a template does to a show besides its items: the first slide's own template, the slide
 // colour, the template overlay's items, the layout slide's background picture and the template's actions.
-import type { Slide } from "../../../types/Show"
-import type { LayoutRefEntry } from "../../state/showAccessor"
-import { uid } from "../../state/uid"
+import type { Slide } from "../../../types/records/show"
+import type { LayoutRefEntry } from "../../state/cachedShows"
+import { uid } from "../../../core/uid"
 import { clone } from "../../state/utils"
 
 type Dict = Record<string, any>

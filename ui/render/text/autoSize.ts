@@ -1,9 +1,9 @@
 // The arithmetic of automatic font sizes: the bounds of a search, the bisection itself, the 200 ms limits
 // of the callers, and where a result is kept.
 import { get } from "svelte/store"
-import type { Item } from "../../../types/Show"
+import type { Item } from "../../../types/records/show"
 import { currentWindow, overlays, showsCache, templates } from "../../state/stores"
-import { parseStyle } from "../frame/style"
+import { parseStyle } from "../../../core/style"
 
 export type FitType = "shrinkToFit" | "growToFit"
 

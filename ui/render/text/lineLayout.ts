@@ -1,5 +1,5 @@
 // Which lines of a text box are drawn, and the chord rows above them.
-import type { Chord, Line } from "../../../types/Show"
+import type { Chord, Line } from "../../../types/records/show"
 import { lineHasText, runStyleRule } from "./textStyle"
 
 export interface LineWindowInput {

@@ -1,6 +1,6 @@
 import { get } from "svelte/store"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-import type { Item, Line } from "../../../types/Show"
+import type { Item, Line } from "../../../types/records/show"
 import { currentWindow, overlays, showsCache } from "../../state/stores"
 import { bisectFontSize, createRunLimiter, exemptSizeRatio, fitBounds, ownFontSize, planAutoSize, storeAutoFontSize } from "./autoSize"
 import { buildChordRow, correctLineWindow, isLineShown } from "./lineLayout"
@@ -188,7 +188,7 @@ describe("auto-size limits and storage", () => {
 
     it("keeps results only in the main window and only for known items", () => {
         overlays.set({ o: { name: "", color: null, category: null, items: [{ style: "" }] } })
-        showsCache.set({ s: { slides: { x: { items: [{ style: "" }] } } } })
+        showsCache.set({ s: { slides: { x: { items: [{ style: "" }] } } } } as never)
         currentWindow.set(null)
         expect(storeAutoFontSize({ type: "overlay", id: "o" }, 0, 42)).toBe(true)
         expect(get(overlays).o!.items[0]!.autoFontSize).toBe(42)

@@ -1,5 +1,5 @@
 // The properties of the text box and of its lines (meanings in the components).
-import type { Item } from "../../../types/Show"
+import type { Item } from "../../../types/records/show"
 import type { ItemRef } from "./autoSize"
 
 export interface TextboxProps {

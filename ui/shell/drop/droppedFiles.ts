@@ -2,7 +2,7 @@
 // it keeps them where the host can find them and asks the host for their paths; the host reads the paths
 // from the browser itself and says which of them are folders.
 import { requestMain } from "../../state/ipc"
-import { uid } from "../../state/uid"
+import { uid } from "../../../core/uid"
 
 export interface DroppedFile {
     path: string
@@ -36,7 +36,7 @@ export async function resolveDroppedFiles(entries: readonly unknown[]): Promise<
     registry().set(token, files)
     let answer: HostAnswer[] | null = null
     try {
-        answer = await requestMain<HostAnswer[]>("DROPPED_FILES", { token })
+        answer = ((await requestMain("DROPPED_FILES", { token })) as HostAnswer[] | null)
     } finally {
         registry().delete(token)
     }

@@ -1,13 +1,11 @@
 // The one drop dispatcher: every drop in the main window ends here. It reads what is dragged from the
 // selection, where it landed from the DOM, and hands both to the handler of the zone.
 import { get } from "svelte/store"
-import type { HistoryEntry } from "../../../types/History"
-import { dropServices } from "../../show/dropZones"
-import { runHistory } from "../../state/history"
+import type { HistoryEntry } from "../../../types/records/history"
+import { runHistory } from "../../state/history/history"
 import { activePage, selected } from "../../state/stores"
 import { resolveDroppedFiles } from "./droppedFiles"
 import { makeDropRecord, readDropTarget, type DragRecord } from "./dropRecord"
-import { canDrop } from "./dropZoneTables"
 import { slideDrop } from "./slideDrop"
 import { allSlidesDrop, audioPlaylistDrop, editDrop, libraryDrop, navigationDrop, projectDrop, projectsDrop, type DropHandler } from "./zoneHandlers"
 
@@ -48,7 +46,3 @@ export async function handleDrop(event: Event | null | undefined, zone: string):
         clearSelection()
     }
 }
-
-dropServices.canDrop = canDrop
-dropServices.handleDrop = (event, zone) => void handleDrop(event, zone)
-dropServices.clearSelection = clearSelection

@@ -1,27 +1,20 @@
 // Scripture verses dropped into a project become a show of their own; dropped onto slides they become
 // slides. Building the slides from verses belongs to the scripture area, which fills these services.
 import { get } from "svelte/store"
-import type { HistoryEntry } from "../../../types/History"
-import { runHistory } from "../../state/history"
-import { historyStoreCreate } from "../../state/history"
-import { ownEntry } from "../../state/ownKeys"
+import type { HistoryEntry } from "../../../types/records/history"
+import { runHistory } from "../../state/history/history"
+import { historyStoreCreate } from "../../state/history/history"
+import { ownEntry } from "../../../core/ownKeys"
 import { uniqueShowName } from "../../state/showHelpers"
 import { activeProject, categories, drawerTabsData, scriptureSettings } from "../../state/stores"
-import { uid } from "../../state/uid"
+import { uid } from "../../../core/uid"
 import { dropNotAvailable } from "./notAvailable"
+import { isServiceFilled, services } from "../../state/services"
 import type { DragRecord, DropRecord } from "./dropRecord"
 
 type Dict = Record<string, any>
 
-export const scriptureDropServices: {
-    /** one list of items per verse group of a verse selection */
-    buildScriptureSlides: ((selection: Dict) => Dict[][]) | null
-    /** "1-3, 5" for the sorted verse ids */
-    formatVerseRange: ((sorted: readonly unknown[]) => string) | null
-    bookAbbreviation: ((versionName: string) => string) | null
-} = { buildScriptureSlides: null, formatVerseRange: null, bookAbbreviation: null }
-
-const range = (sorted: readonly unknown[]) => scriptureDropServices.formatVerseRange?.(sorted) ?? sorted.join(", ")
+const range = (sorted: readonly unknown[]) => services.formatVerseRange(sorted)
 
 /** A short text run with a colon is the reference line of the slide; otherwise the reference is made up. */
 export function getScriptureGroupName(bibles: readonly Dict[], sorted: readonly unknown[], items: readonly Dict[], divider = ":"): string {
@@ -36,13 +29,13 @@ export function getScriptureGroupName(bibles: readonly Dict[], sorted: readonly 
 
 /** The verse groups of a scripture drag as new slides; null when the scripture area is not there. */
 export function scriptureSlides(selection: Dict, template: string): Dict[] | null {
-    const build = scriptureDropServices.buildScriptureSlides
-    if (!build) {
+    // the scripture area makes the slides; until it is there the drop says so
+    if (!isServiceFilled("buildScriptureSlides")) {
         dropNotAvailable("scripture slides")
         return null
     }
     const divider = get(scriptureSettings).referenceDivider || ":"
-    return build(selection).map((items) => ({ id: uid(), group: getScriptureGroupName(selection.bibles, selection.sorted ?? [], items, divider), color: null, settings: { template }, notes: "", items }))
+    return services.buildScriptureSlides(selection).map((items) => ({ id: uid(), group: getScriptureGroupName(selection.bibles, selection.sorted ?? [], items, divider), color: null, settings: { template }, notes: "", items }))
 }
 
 function scriptureCategory(): string {
@@ -61,7 +54,7 @@ export function dropScriptureIntoProject({ drag, drop }: { drag: DragRecord; dro
     const first = bibles[0]!
     const reference = `${first.book ?? ""} ${first.chapter ?? ""},${range(selection!.sorted ?? [])}`
     let name = uniqueShowName(reference)
-    if (name !== reference) name = uniqueShowName(`${reference} - ${scriptureDropServices.bookAbbreviation?.(first.version ?? "") ?? first.version ?? ""}`)
+    if (name !== reference) name = uniqueShowName(`${reference} - ${services.bookAbbreviation(first.version ?? "")}`)
     const layoutId = uid()
     const slideRecords: Dict = {}
     for (const { id, ...slide } of slides) slideRecords[id] = slide

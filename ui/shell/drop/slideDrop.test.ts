@@ -1,9 +1,10 @@
 import { get } from "svelte/store"
 import { beforeEach, describe, expect, it } from "vitest"
-import type { Show } from "../../../types/Show"
+import type { Show, ShowIndexEntry } from "../../../types/records/show"
 import * as stores from "../../state/stores"
 import { handleDrop } from "./handleDrop"
-import { slideDrop, slideDropServices } from "./slideDrop"
+import { slideDrop } from "./slideDrop"
+import { fillServices, resetServices } from "../../state/services"
 import type { DragRecord, DropRecord } from "./dropRecord"
 
 const slide = (group: string | null, children?: string[]) => ({ group, color: null, settings: {}, notes: "", items: [], ...(children ? { children } : {}) })
@@ -26,14 +27,15 @@ function show(): Show {
 
 beforeEach(() => {
     stores.showsCache.set({ s: show(), other: show() })
-    stores.shows.set({ s: { name: "Song", category: "songs" }, other: { name: "Song", category: "songs" } })
+    // partial index entries: only what the drop reads
+    stores.shows.set({ s: { name: "Song", category: "songs" }, other: { name: "Song", category: "songs" } } as unknown as Record<string, ShowIndexEntry>)
     stores.activeShow.set({ id: "s", type: "show" })
     stores.activePage.set("show")
     stores.undoHistory.set([])
     stores.profiles.set({})
     stores.activeProfile.set(null)
     stores.activePopup.set(null)
-    slideDropServices.actionDefinitions = null
+    resetServices()
 })
 
 const flat = () => {
@@ -43,7 +45,7 @@ const flat = () => {
 const drop = (index: number | undefined, trigger?: string): DropRecord => ({ id: "slides", data: index === undefined ? {} : { index }, center: !!trigger?.includes("center"), ...(trigger ? { trigger } : {}), ...(index === undefined ? {} : { index }) })
 const run = async (drag: DragRecord, record: DropRecord, shiftKey = false) => {
     const entry = await slideDrop({ drag, drop: record }, { id: null as unknown as string, location: { page: "show" } }, { shiftKey })
-    if (entry?.id) (await import("../../state/history")).runHistory(entry)
+    if (entry?.id) (await import("../../state/history/history")).runHistory(entry)
 }
 
 describe("slides moved inside the show", () => {
@@ -68,7 +70,7 @@ describe("slides moved inside the show", () => {
 
 describe("the lock and access guard", () => {
     it("says the show is locked instead of changing it", async () => {
-        stores.shows.set({ s: { name: "Song", category: "songs", locked: true } })
+        stores.shows.set({ s: { name: "Song", category: "songs", locked: true } } as unknown as Record<string, ShowIndexEntry>)
         await run({ id: "overlay", data: ["o"] }, drop(0, "start_center"))
         expect(get(stores.alertMessage)).toBe("show.locked_info")
         expect(get(stores.activePopup)).toBe("alert")
@@ -99,7 +101,7 @@ describe("slide actions and lists dropped twice", () => {
         expect(placeOf(2).actions.slideActions.map((entry: any) => entry.actionValues.run_action.id)).toEqual(["a1"])
     })
     it("replaces a single-trigger action dropped again with the same values", async () => {
-        slideDropServices.actionDefinitions = { clear_all: {} }
+        fillServices({ actionDefinitions: () => ({ clear_all: {} }) })
         const action = { id: "a2", triggers: ["clear_all"], actionValues: {} }
         for (let n = 0; n < 2; n++) await run({ id: "action", data: [action] }, drop(4, "start_center"))
         expect(placeOf(2).actions.slideActions).toHaveLength(1)

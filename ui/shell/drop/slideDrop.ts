@@ -1,15 +1,17 @@
 // Drops onto the slides of the open show: one lock and access check, then the handler of the kind of thing
 // dropped. A handler changes the slide under the pointer or inserts new slides into the active layout.
+import { services } from "../../state/services"
 import { get } from "svelte/store"
-import type { HistoryEntry } from "../../../types/History"
+import type { HistoryEntry } from "../../../types/records/history"
 import { getMediaStyle, getMediaType, pathExtension, removeExtension } from "../../output/media/mediaPaths"
 import { getAccess } from "../../kit/profileAccess"
-import { runHistory } from "../../state/history"
-import { ownEntry } from "../../state/ownKeys"
-import { getLayoutRef, ShowAccessor, type LayoutRefEntry } from "../../state/showAccessor"
+import { runHistory } from "../../state/history/history"
+import { ownEntry } from "../../../core/ownKeys"
+import { getLayoutRef, ShowAccessor, type LayoutRefEntry } from "../../state/cachedShows"
 import { activePage, activePopup, alertMessage, audioStreams, media, overlays, scriptureSettings, shows } from "../../state/stores"
-import { groupSlides, rearrangeLayoutSlides } from "../../state/textOperations"
-import { uid } from "../../state/uid"
+import { groupSlides } from "../../state/slideOperations"
+import { rearrangeLayoutSlides } from "../../../core/show/textOperations"
+import { uid } from "../../../core/uid"
 import { audioExtensions, clone } from "../../state/utils"
 import { defaultItemStyle } from "../builtInItems"
 import { acceptsFileExtension, isReorderType } from "./dropZoneTables"
@@ -20,9 +22,6 @@ import { scriptureSlides } from "./scriptureDrop"
 import { dynamicName, slideDropGuard, type DropArgs, type DropHandler } from "./zoneHandlers"
 
 type Dict = Record<string, any>
-
-/** The actions area puts its definitions here: a single-trigger action is copied only when its trigger is known. */
-export const slideDropServices: { actionDefinitions: Record<string, { canAddMultiple?: boolean }> | null } = { actionDefinitions: null }
 
 const hasEnd = (drop: DropRecord) => !!drop.trigger?.includes("end")
 const pathOf = (entry: Dict) => String(entry?.path ?? entry?.id ?? "")
@@ -320,7 +319,7 @@ const actionDrop: DropHandler = ({ drag, drop }, entry, { shiftKey }) => {
     const index = drop.index
     const place = index === undefined ? undefined : getLayoutRef("active")[index]
     if (!place) return
-    const definitions = slideDropServices.actionDefinitions
+    const definitions = services.actionDefinitions()
     let kept: Dict[] = clone(place.data?.actions?.slideActions ?? [])
     const added: Dict[] = []
     for (const action of drag.data as Dict[]) {

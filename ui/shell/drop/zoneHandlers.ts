@@ -1,12 +1,13 @@
 // What a drop does in each zone that is not the slides of a show: projects and their items, drawer
 // categories, templates and overlays, the edit canvas and audio playlists.
+import { isServiceFilled, services } from "../../state/services"
 import { get } from "svelte/store"
-import type { HistoryEntry } from "../../../types/History"
+import type { HistoryEntry } from "../../../types/records/history"
 import { getFileName, getMediaType, pathExtension, removeExtension } from "../../output/media/mediaPaths"
-import { loadShowsThenHistory, runHistory } from "../../state/history"
+import { loadShowsThenHistory, runHistory } from "../../state/history/history"
 import { requestMain } from "../../state/ipc"
-import { ownEntry } from "../../state/ownKeys"
-import { getLayoutRef, ShowAccessor } from "../../state/showAccessor"
+import { ownEntry } from "../../../core/ownKeys"
+import { getLayoutRef, ShowAccessor } from "../../state/cachedShows"
 import {
     activeDrawerTab,
     activeProject,
@@ -20,7 +21,7 @@ import {
     shows,
     templates,
 } from "../../state/stores"
-import { uid } from "../../state/uid"
+import { uid } from "../../../core/uid"
 import { clone, newToast } from "../../state/utils"
 import { acceptsFileExtension } from "./dropZoneTables"
 import type { DragRecord, DropRecord } from "./dropRecord"
@@ -69,7 +70,7 @@ export const projectsDrop: DropHandler = ({ drag, drop }) => {
 /** Folders among the paths, added to the active project once the host has confirmed them. */
 export async function addFoldersToProject(paths: readonly string[], index = -1): Promise<void> {
     if (!paths.length) return
-    const answers = await Promise.all(paths.map((path) => requestMain<Dict | null>("FILE_INFO", path)))
+    const answers = await Promise.all(paths.map((path) => requestMain("FILE_INFO", path) as Promise<Dict | null>))
     const found = answers.filter((answer): answer is Dict => !!answer?.folder && typeof answer.path === "string")
     const projectId = get(activeProject)
     const project = projectId ? ownEntry<Dict>(get(projects), projectId) : undefined
@@ -283,12 +284,10 @@ export const libraryDrop: DropHandler = ({ drag, drop }) => {
 
 // ---------- the edit canvas ----------
 
-/** The slide editor puts its item maker here; until then a drop onto the canvas says it is not there. */
-export const editDropServices: { createItem: ((type: string, fields: Dict) => void) | null } = { createItem: null }
-
 export const editDrop: DropHandler = ({ drag }) => {
-    const createItem = editDropServices.createItem
-    if (!createItem) return dropNotAvailable("new items on the edit canvas")
+    // the slide editor makes the items; until it is there a drop onto the canvas says it is not there
+    if (!isServiceFilled("createEditItem")) return dropNotAvailable("new items on the edit canvas")
+    const createItem = services.createEditItem
     for (const entry of drag.data) {
         if (drag.id === "media" || drag.id === "files") createItem("media", { src: pathOf(entry) })
         else if (drag.id === "global_timer") createItem("timer", { timer: { id: entry?.id } })

@@ -1,11 +1,11 @@
 // The groups a show can add to its active layout: its own parent slides by group, and the global groups
 // of the library, each becoming a new empty slide of that group.
 import { get } from "svelte/store"
-import type { Layout, Show } from "../../../types/Show"
-import { runHistory } from "../../state/history"
-import { ownEntry } from "../../state/ownKeys"
+import type { Layout, Show } from "../../../types/records/show"
+import { runHistory } from "../../state/history/history"
+import { ownEntry } from "../../../core/ownKeys"
 import * as stores from "../../state/stores"
-import { uid } from "../../state/uid"
+import { uid } from "../../../core/uid"
 import { clone } from "../../state/utils"
 import { mayEditShow } from "../../state/writeAccess"
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
-import type { Show } from "../../../types/Show"
-import type { LayoutRefEntry } from "../../state/showAccessor"
+import type { Show } from "../../../types/records/show"
+import type { LayoutRefEntry } from "../../state/cachedShows"
 import { collectShowMedia, recommendedFiles, wantsRecommendations } from "./mediaTool"
 
 const place = (data: Record<string, unknown>) => ({ type: "parent", id: "x", data }) as unknown as LayoutRefEntry

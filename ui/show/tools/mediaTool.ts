@@ -1,10 +1,10 @@
 // What the slides of a show use besides text, each listed once with how often it is used: backgrounds,
 // audio, microphones and slide actions, over every layout, and the mute and loop of a background.
 import { get } from "svelte/store"
-import type { Show, ShowMedia } from "../../../types/Show"
+import type { Show, ShowMedia } from "../../../types/records/show"
 import { getMediaType, isOnlineMedia, pathExtension } from "../../output/media/mediaPaths"
-import { ownEntry } from "../../state/ownKeys"
-import { ShowAccessor, type LayoutRefEntry } from "../../state/showAccessor"
+import { ownEntry } from "../../../core/ownKeys"
+import { ShowAccessor, type LayoutRefEntry } from "../../state/cachedShows"
 import * as stores from "../../state/stores"
 import { imageExtensions, videoExtensions } from "../../state/utils"
 import { mayEditShow } from "../../state/writeAccess"

@@ -1,9 +1,9 @@
 // The descriptive fields of a show: which are listed, what autofill offers from the show's name, and the
 // writes, each one undo step per field kind that merges while the operator keeps changing it.
 import { get } from "svelte/store"
-import type { QuickAccess, Show } from "../../../types/Show"
-import { runHistory } from "../../state/history"
-import { ownEntry } from "../../state/ownKeys"
+import type { QuickAccess, Show } from "../../../types/records/show"
+import { runHistory } from "../../state/history/history"
+import { ownEntry } from "../../../core/ownKeys"
 import * as stores from "../../state/stores"
 import { clone } from "../../state/utils"
 import { mayEditShow } from "../../state/writeAccess"

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import type { LayoutRefEntry } from "../../state/showAccessor"
+import type { LayoutRefEntry } from "../../state/cachedShows"
 import { createRecorder, editStepTime, finishRecording, startTimes, type RecordedStep } from "./recording"
 
 const ref = ["a", "b", "c", "d"].map((id, index) => ({ type: "parent", id, index, layoutIndex: index, layoutId: "L", children: [], data: { id } })) as unknown as LayoutRefEntry[]

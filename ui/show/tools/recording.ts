@@ -1,14 +1,14 @@
 // Slide recordings: the steps noted while one output shows the slides of a layout, turned into the time
 // each stayed, and the edits of those times as durations or as start times.
 import { get } from "svelte/store"
-import type { Layout, Recording, Show } from "../../../types/Show"
-import { runHistory } from "../../state/history"
-import { ownEntry } from "../../state/ownKeys"
+import type { Layout, Recording, Show } from "../../../types/records/show"
+import { runHistory } from "../../state/history/history"
+import { ownEntry } from "../../../core/ownKeys"
 import * as stores from "../../state/stores"
 import { clone } from "../../state/utils"
-import type { LayoutRefEntry } from "../../state/showAccessor"
+import type { LayoutRefEntry } from "../../state/cachedShows"
 import { clockText } from "../layoutsBar"
-import { uid } from "../../state/uid"
+import { uid } from "../../../core/uid"
 
 export type RecordedStep = Recording["sequence"][number]
 export interface SlideRef {

@@ -1,7 +1,7 @@
 // The slide action a recording leaves on its first slide, so that showing that slide plays it again.
-import { runHistory } from "../../state/history"
-import { getLayoutRef } from "../../state/showAccessor"
-import { uid } from "../../state/uid"
+import { runHistory } from "../../state/history/history"
+import { getLayoutRef } from "../../state/cachedShows"
+import { uid } from "../../../core/uid"
 
 /** Adds an action with this one trigger to the slide at that running index, replacing one with the same trigger. */
 export function addSlideAction(showId: string, layoutIndex: number, triggerId: string, values: Record<string, unknown> = {}): void {

@@ -1,6 +1,6 @@
 // Whether the show's media tab is worth a button: some place of some layout has a background, audio,
 // microphones or slide actions.
-import type { LayoutRefEntry } from "../../state/showAccessor"
+import type { LayoutRefEntry } from "../../state/cachedShows"
 import { showPlaces } from "./mediaTool"
 
 export function placesHaveMedia(places: readonly LayoutRefEntry[]): boolean {

@@ -1,0 +1,61 @@
+// The one rule for names that become file names (shows, bibles, recordings): the host cleans every name a
+// window sends with it before it touches the disk, and the interface cleans show names with it so that
+// what it shows is exactly the file the host writes.
+
+const MAX_FILE_NAME_BYTES = 255
+// room kept for a unique suffix such as " (12)"
+const SUFFIX_RESERVE_BYTES = 8
+// Windows device names are reserved with any extension
+const RESERVED_NAMES = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³])(\..*)?$/i
+// separators, control characters and the characters Windows refuses in a name
+// eslint-disable-next-line no-control-regex
+const FORBIDDEN = /[/\\<>:"|?*\u0000-\u001f\u007f\u0080-\u009f]/g
+
+const encoder = new TextEncoder()
+const byteLength = (text: string) => encoder.encode(text).length
+
+function cutToBytes(text: string, maxBytes: number): string {
+    if (byteLength(text) <= maxBytes) return text
+    let result = ""
+    let bytes = 0
+    // by code point, so a character is never split
+    for (const char of text) {
+        const size = byteLength(char)
+        if (bytes + size > maxBytes) break
+        result += char
+        bytes += size
+    }
+    return result
+}
+
+/** A name that is safe as one file name with the given extension (".show"), or "" when nothing usable is left. */
+export function cleanFileName(name: unknown, extension = ""): string {
+    if (typeof name !== "string" && typeof name !== "number") return ""
+    let text = String(name).normalize("NFC").replace(FORBIDDEN, "_")
+    // no ".." and no hidden or dot-only names; Windows drops trailing dots and blanks
+    text = text.replace(/\.{2,}/g, ".").replace(/^[\s.]+/, "").replace(/[\s.]+$/, "")
+    if (RESERVED_NAMES.test(text)) text = "_" + text
+    const room = MAX_FILE_NAME_BYTES - byteLength(extension) - SUFFIX_RESERVE_BYTES
+    text = cutToBytes(text, room).replace(/[\s.]+$/, "")
+    return text
+}
+
+
+// Taken out of show names besides what any file name loses: ":" reads as "," in a title, and "%" and "╠"
+// were never kept in show names.
+// eslint-disable-next-line no-control-regex
+const SHOW_NAME_REMOVED = /[/\\?%*:|"<>╠\u0000-\u001f\u007f\u0080-\u009f]/g
+
+/** A show's name as its file is called: the host writes this unchanged, with room for ".show" and a suffix. */
+export function cleanShowName(name: unknown): string {
+    const text = String(name ?? "").normalize("NFC").replace(/:/g, ",").trim().replace(SHOW_NAME_REMOVED, "")
+    return cleanFileName(text, ".show")
+}
+
+/** `base`, or `base 2`, `base 3` … whichever no taken name has, compared without regard to case. */
+export function uniqueName(base: string, taken: Iterable<string>): string {
+    const lower = new Set([...taken].map((name) => name.toLowerCase()))
+    let n = 1
+    while (lower.has((n === 1 ? base : `${base} ${n}`).toLowerCase())) n++
+    return (n === 1 ? base : `${base} ${n}`).trim()
+}

@@ -1,0 +1,59 @@
+import { describe, expect, it } from "vitest"
+import type { Show } from "../../types/records/show"
+import { layoutPlaces, showModel, type ShowSource } from "./showModel"
+
+function memory(show: Show, editable = true): ShowSource & { show: Show; writes: number } {
+    const source = {
+        show,
+        writes: 0,
+        read: () => source.show,
+        write<T>(change: (show: Show) => T, options: { mend?: boolean } = {}): T | undefined {
+            if (!editable && !options.mend) return undefined
+            const copy = structuredClone(source.show)
+            const result = change(copy)
+            source.show = copy
+            source.writes++
+            return result
+        },
+        mayEdit: () => editable,
+        deviceMediaId: () => undefined,
+        fieldSet: () => undefined,
+    }
+    return source
+}
+
+const song = (): Show =>
+    ({
+        name: "Song",
+        settings: { activeLayout: "L", template: null },
+        timestamps: { created: 1, modified: 1, used: null },
+        slides: { a: { group: "Verse", color: null, settings: {}, notes: "", items: [], children: ["b"] }, b: { group: null, color: null, settings: {}, notes: "", items: [] } },
+        layouts: { L: { name: "", notes: "", slides: [{ id: "a" }, { id: "gone" }] } },
+        media: {},
+    }) as unknown as Show
+
+describe("the show model over a plain source", () => {
+    it("flattens the active layout with children after their parent and mends a missing slide", () => {
+        const source = memory(song())
+        const ref = showModel("s", source).layouts(["active"]).ref()[0]!
+        expect(ref.map((entry) => [entry.type, entry.id, entry.layoutIndex])).toEqual([
+            ["parent", "a", 0],
+            ["child", "b", 1],
+        ])
+        expect(source.show.layouts.L!.slides.map((place) => place.id)).toEqual(["a"])
+        expect(layoutPlaces(source.show).map((place) => place.id)).toEqual(["a", "b"])
+    })
+
+    it("changes nothing when the source refuses the edit", () => {
+        const source = memory(song(), false)
+        const model = showModel("s", source)
+        model.slides(["a"]).set({ key: "group", value: "Chorus" })
+        expect(source.show.slides.a!.group).toBe("Verse")
+        expect(model.set({ key: "name", value: "Other" })).toBe("Song")
+        expect(source.show.name).toBe("Song")
+    })
+
+    it("gives nothing for an unknown show", () => {
+        expect(showModel(undefined, memory(song())).get()).toBeNull()
+    })
+})

@@ -1,0 +1,182 @@
+// The host's entry and the one place that wires it: the stores, the page server, the window bridge and
+// its channel listeners, the window system, then the main window and the splash.
+import { join } from "node:path"
+import { Channels, FILE_PATHS, LOADED } from "../types/ipc/bridge"
+import type { ChoosePathAnswer } from "../types/ipc/toMain"
+import { ipcHost } from "./bridge/server"
+import { receiveMain } from "./IPC/main"
+import { requestToMain } from "./IPC/toMainWindow"
+import { saveRecording } from "./IPC/responsesMain"
+import { catchErrors } from "./data/errorLog"
+import { setInAppPicker } from "./platform/dialogs"
+import { cloudConnect } from "./cloud/drive"
+import { startExport } from "./data/export"
+import { getConfig } from "./data/store"
+import { OutputHelper } from "./output/OutputHelper"
+import { receiveAudio } from "./audio/capture"
+import { receiveNdi } from "./ndi/listener"
+import { getMainWindowBounds, loadWindowContent, maximizeMain, MIN_MAIN_SIZE, setGlobalMenu } from "./mainWindow"
+import { getMainWindow, setMainWindow } from "./mainWindowHolder"
+import { getPrimaryDisplay, listDisplays } from "./platform/displays"
+import { createWindowSystem } from "./platform/windows"
+import { systemFontsRoute } from "./platform/fonts"
+import { isMac, isProd, isWindows, programRoot } from "./program"
+import { callClose, exitApp, saveAndClose } from "./utils/close"
+import { createAppWindow, getAppWindows, pageUrl, readBridgeScript, setWindowHost, type AppWindow } from "./utils/appWindow"
+import { mainWindowInitialize } from "./utils/init"
+import { PageServer } from "./utils/pageServer"
+import { installMediaRoute } from "./utils/mediaRoute"
+import { answerFilePaths } from "./utils/filePaths"
+import { loadingOptions, mainOptions } from "./utils/windowOptions"
+
+let startupDone = false
+let splashWindow: AppWindow | null = null
+let splashCreation: Promise<void> | null = null
+
+async function createMainWindow(): Promise<void> {
+    const config = getConfig()
+    const bounds = getMainWindowBounds(config.get("bounds"), getPrimaryDisplay(), listDisplays())
+    const options = { ...mainOptions(isMac), ...bounds, minWidth: MIN_MAIN_SIZE, minHeight: MIN_MAIN_SIZE }
+    // The interface draws its own title bar only in Windows release builds.
+    if (isWindows && isProd) options.frame = false
+    const appWindow = await createAppWindow(options)
+    setMainWindow(appWindow)
+    const win = appWindow.window
+    win.setMinimumSize(MIN_MAIN_SIZE, MIN_MAIN_SIZE)
+    win.on("maximize", () => config.set("maximized", true))
+    win.on("unmaximize", () => config.set("maximized", false))
+    const saveBounds = () => {
+        if (!win.isDestroyed() && !win.isMaximized() && win.isVisible()) config.set("bounds", win.getBounds())
+    }
+    win.on("resize", saveBounds)
+    win.on("move", saveBounds)
+    win.on("close-requested", () => callClose())
+    win.once("closed", () => void exitApp())
+    void loadWindowContent(appWindow, null, () => {
+        if (startupDone && appWindow === getMainWindow()) void exitApp()
+    })
+}
+
+async function createSplashWindow(): Promise<void> {
+    let splash: AppWindow | null = null
+    try {
+        splash = await createAppWindow(loadingOptions)
+        console.log("Splash window opened")
+        splash.window.once("closed", () => {
+            console.log("Splash window closed")
+            if (splashWindow === splash) splashWindow = null
+        })
+        splashWindow = splash
+        void splash.window.loadURL(pageUrl(splash, "loading.html")).catch((error) => {
+            // closing the splash while it loads is normal when the interface is quick
+            if (!splash?.isDestroyed()) console.error("Could not show the splash window:", error instanceof Error ? error.message : error)
+        })
+    } catch (error) {
+        console.error("Could not show the splash window:", error instanceof Error ? error.message : error)
+    }
+}
+
+async function onReady(): Promise<void> {
+    await createMainWindow()
+    try {
+        const { updateDataPath } = await import("./data/dataPath")
+        updateDataPath({ load: true })
+    } catch (error) {
+        console.error("Could not open the stores:", error)
+    }
+    try {
+        await import("./servers/index")
+    } catch (error) {
+        console.error("Could not load the servers:", error)
+    }
+    setTimeout(() => (splashCreation = createSplashWindow()), 0)
+}
+
+async function onLoaded(): Promise<void> {
+    if (startupDone) return
+    startupDone = true
+    // The splash goes first even when the interface is quicker than the splash window.
+    await splashCreation
+    mainWindowInitialize()
+    if (getConfig().get("maximized")) await maximizeMain()
+    await getMainWindow()?.window.show()
+    console.log("Main window shown")
+    const splash = splashWindow
+    splashWindow = null
+    await splash?.window.close()
+}
+
+function registerListeners(): void {
+    // the main window may ask for everything; every other page of the bridge is an output window
+    ipcHost.kindOf = (endpoint) => (endpoint.kind === "direct" ? "splash" : endpoint === getMainWindow()?.endpoint ? "main" : "output")
+    ipcHost.on(Channels.MAIN, (event, message, replyId) => receiveMain(event, message, replyId))
+    ipcHost.on(Channels.OUTPUT, (event, message) => OutputHelper.receiveOutput(event, message))
+    ipcHost.on(Channels.EXPORT, (event, message) => startExport(event, message))
+    ipcHost.on(Channels.CLOUD, (event, message) => cloudConnect(event, message))
+    ipcHost.on(Channels.RECORDER, (event, message) => saveRecording(event, message))
+    ipcHost.on(Channels.NDI, (event, message) => receiveNdi(event, message))
+    ipcHost.on(Channels.AUDIO, (event, message) => receiveAudio(event, message))
+    ipcHost.on(FILE_PATHS, (event, message) => answerFilePaths(event, message))
+    // "LOADED" comes only from the main window; the first one finishes start-up.
+    ipcHost.on(LOADED, (event) => {
+        if (event.sender === getMainWindow()?.endpoint) void onLoaded()
+    })
+}
+
+async function start(): Promise<void> {
+    // first of all: nothing a request or a page does while the program starts may end the host
+    catchErrors()
+    const config = getConfig()
+    config.set("loaded", true)
+    if (config.get("loaded") !== true) console.log("Could not get stored data!")
+    console.log("Starting Tavorin...")
+    if (!isProd) console.log("Building app! (This may take 20-90 seconds)")
+    setGlobalMenu()
+
+    const setting = config.get("disableHardwareAcceleration")
+    const disableHardwareAcceleration = setting === null || setting === undefined ? isMac : setting !== false
+    if (!disableHardwareAcceleration) console.log("Starting with Hardware Acceleration")
+
+    registerListeners()
+    // where the system has no dialog program, the operator chooses in a browser of our listing in the main window
+    setInAppPicker(async (request) => (getMainWindow() ? ((await requestToMain<ChoosePathAnswer>("CHOOSE_PATH", request))?.paths ?? []) : []))
+    process.on("SIGINT", () => {
+        console.log("Received SIGINT, closing app...")
+        saveAndClose()
+    })
+    process.on("SIGTERM", () => {
+        console.log("Received SIGTERM, closing app...")
+        saveAndClose()
+    })
+
+    const pages = new PageServer({ ui: join(programRoot, "dist", "ui"), publicDir: join(programRoot, "public"), bridgeScript: readBridgeScript })
+    pages.addRoute(systemFontsRoute)
+    installMediaRoute(pages)
+    await pages.listen(0)
+    ipcHost.attach(pages.server, pages.origin)
+    console.log(`Serving the interface on ${pages.origin}`)
+
+    // "0" lets the browser choose a free port (tests run many programs at once).
+    const debugSetting = process.env.TAVORIN_DEBUG_PORT
+    const debugPort = debugSetting && /^\d+$/.test(debugSetting) ? Number(debugSetting) : undefined
+    const system = createWindowSystem({
+        debugPort,
+        disableGpu: disableHardwareAcceleration,
+        // The browser went away (crashed or was closed as a whole): nothing is left to show, so the program ends.
+        onDisconnected: () => void exitApp(),
+    })
+    setWindowHost({ system, pages, programRoot, isProd })
+    ipcHost.onPageConnected = (windowId) => {
+        const appWindow = getAppWindows().find((w) => w.id === windowId)
+        if (appWindow) system.notifyPageConnected?.(appWindow.window)
+    }
+    await system.start()
+    const listening = await system.listeningDebugPort?.()
+    if (listening) console.log(`DevTools protocol on 127.0.0.1:${listening}`)
+    await onReady()
+}
+
+start().catch((error) => {
+    console.error("Could not start:", error)
+    process.exit(1)
+})

@@ -1,0 +1,30 @@
+// The open output windows by output id: the one table the window commands and the senders share.
+import type { CaptureOptions } from "../capture/CaptureHelper"
+import type { AppWindow } from "../utils/appWindow"
+
+export interface OutputWindowEntry {
+    window: AppWindow
+    invisible: boolean
+    boundsLocked: boolean
+    captureOptions?: CaptureOptions
+}
+
+export const outputWindowEntries: Record<string, OutputWindowEntry> = Object.create(null)
+
+export const OutputWindows = {
+    get(id: string): OutputWindowEntry | undefined {
+        return typeof id === "string" && Object.hasOwn(outputWindowEntries, id) ? outputWindowEntries[id] : undefined
+    },
+    all(): (OutputWindowEntry & { id: string })[] {
+        return Object.entries(outputWindowEntries).map(([id, entry]) => ({ ...entry, id }))
+    },
+    set(id: string, entry: OutputWindowEntry): void {
+        outputWindowEntries[id] = entry
+    },
+    delete(id: string): void {
+        delete outputWindowEntries[id]
+    },
+    keys(): string[] {
+        return Object.keys(outputWindowEntries)
+    },
+}

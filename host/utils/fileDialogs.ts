@@ -1,0 +1,47 @@
+// The file and folder pickers the windows ask for, and what a picked folder or file answers.
+import { join } from "node:path"
+import { sendToMain } from "../IPC/toMainWindow"
+import { showFolderDialog, showOpenFilesDialog, type FileFilter } from "../platform/dialogs"
+import { createFolder, readFile } from "./files"
+import { dataFolderNames } from "../data/dataFolders"
+
+// ---- dialogs ----
+
+export async function selectFilesDialog(title = "", filter?: FileFilter, multiple = true): Promise<string[]> {
+    try {
+        return await showOpenFilesDialog({ title, filter, multiple })
+    } catch {
+        return []
+    }
+}
+
+export async function selectFolderDialog(title = "", defaultPath = ""): Promise<string> {
+    try {
+        return await showFolderDialog({ title, defaultPath })
+    } catch {
+        return ""
+    }
+}
+
+export async function selectFolder(data: { channel: string; title?: string; path?: string }): Promise<void> {
+    const chosen = await selectFolderDialog(data?.title, data?.path)
+    if (!chosen) return
+    if (data.channel === "DATA_SHOWS") {
+        const showsPath = createFolder(join(chosen, dataFolderNames.shows))
+        return void sendToMain("OPEN_FOLDER2", { channel: data.channel, path: chosen, showsPath })
+    }
+    if (data.channel === "SHOWS") {
+        const { getAllShows, loadShows } = await import("../data/showIndex")
+        const { sendMain } = await import("../IPC/toMainWindow")
+        sendMain("FULL_SHOWS_LIST", getAllShows({ path: chosen }))
+        sendMain("SHOWS", loadShows({ showsPath: chosen }))
+    }
+    sendToMain("OPEN_FOLDER2", { channel: data.channel, path: chosen })
+}
+
+export async function selectFiles(data: { channel: string; id?: string; title?: string; filter?: FileFilter; multiple?: boolean; read?: boolean }): Promise<void> {
+    const files = await selectFilesDialog(data?.title, data?.filter, data?.multiple !== false)
+    const content: Record<string, string> = Object.create(null)
+    if (data?.read) for (const file of files) content[file] = readFile(file)
+    sendToMain("OPEN_FILE2", { channel: data?.channel, id: data?.id, files, content })
+}

@@ -1,0 +1,174 @@
+// Checks which layer may import which, and that no modules import each other in a circle.
+// Layers point one way: types <- core <- host, ui, webapps. Reads every .ts and .svelte file under
+// the source folders, follows relative imports (type-only imports count too: a circle of types
+// still ties two modules together) and prints every broken rule and every circle, then fails.
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs"
+import { dirname, join, relative, resolve, sep } from "node:path"
+
+// `--root <folder>` checks another tree (the tests give it small ones).
+const rootArgument = process.argv.indexOf("--root")
+const root = rootArgument > 0 ? resolve(process.argv[rootArgument + 1]) : resolve(import.meta.dirname, "..")
+const SOURCE_FOLDERS = ["types", "core", "host", "ui", "webapps", "public"]
+const EXTENSIONS = [".ts", ".svelte", ".js", ".mjs"]
+
+function listFiles(folder) {
+    if (!existsSync(folder)) return []
+    const files = []
+    for (const entry of readdirSync(folder)) {
+        if (entry === "node_modules") continue
+        const path = join(folder, entry)
+        if (statSync(path).isDirectory()) files.push(...listFiles(path))
+        else if (/\.(ts|svelte)$/.test(entry) && !entry.endsWith(".d.ts")) files.push(path)
+    }
+    return files
+}
+
+// import … from "x", export … from "x", import "x", import("x")
+const IMPORT_PATTERN = /(?:^|[\s;}])(?:import|export)\s+(?:type\s+)?(?:[\w*{}\s,$]+?\s+from\s+)?["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g
+
+function importsOf(file) {
+    let text = readFileSync(file, "utf8")
+    if (file.endsWith(".svelte")) {
+        text = [...text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join("\n")
+    }
+    // Comments may quote import lines; they are not imports.
+    text = text.replace(/\/\*[\s\S]*?\*\//g, "").replace(/(^|[^:"'`])\/\/.*$/gm, "$1")
+    return [...text.matchAll(IMPORT_PATTERN)].map((m) => m[1] ?? m[2])
+}
+
+function resolveImport(from, specifier) {
+    if (!specifier.startsWith(".")) return null
+    const base = resolve(dirname(from), specifier)
+    const candidates = [base, ...EXTENSIONS.map((e) => base + e), ...EXTENSIONS.map((e) => join(base, "index" + e))]
+    for (const candidate of candidates) {
+        if (existsSync(candidate) && statSync(candidate).isFile()) return candidate
+    }
+    return null
+}
+
+const toName = (file) => relative(root, file).split(sep).join("/")
+
+/** The area a file belongs to: "types", "core", "host", "webapps", "ui/<area>" (or "ui" for files at its top). */
+function areaOf(name) {
+    const parts = name.split("/")
+    if (parts[0] !== "ui") return parts[0]
+    return parts.length > 2 ? `ui/${parts[1]}` : "ui"
+}
+
+const KIT_READS = new Set(["ui/state/stores.ts", "ui/state/language.ts", "ui/state/ipc.ts", "ui/state/utils.ts", "ui/state/timers.ts"])
+
+/** Returns the broken rule's text, or null when the import is allowed. */
+function forbidden(fromName, toName) {
+    const from = areaOf(fromName)
+    const to = areaOf(toName)
+    if (from === "types" && to !== "types") return "types/ holds contracts only and imports nothing but types/"
+    if (from === "core" && to !== "core" && to !== "types") return "core/ imports only types/"
+    if (from === "webapps" && (to === "ui" || to.startsWith("ui/"))) return "webapps/ never import ui/"
+    if ((from === "ui" || from.startsWith("ui/")) && to === "host") return "ui/ reaches the host only through the bridge"
+    if (from === "host" && (to === "ui" || to.startsWith("ui/"))) return "host/ never imports ui/"
+    // ui/state is the interface's store layer under every area. The kit's controls read only the
+    // dictionary, their few settings and the window bridge from it, nothing of the show or the history.
+    const feature = to.startsWith("ui/") && to !== "ui/kit" && to !== "ui/state"
+    if (from === "ui/kit" && to === "ui/state" && !KIT_READS.has(toName)) return "ui/kit reads only the stores, the language, the bridge and timer values of ui/state"
+    if (to === "ui/app" && from !== "ui/app" && from !== "ui") return "only ui/app wires the areas: no area imports it"
+    if (from === "ui/kit" && feature) return "ui/kit imports no feature area"
+    if (from === "ui/state" && feature) return "ui/state imports no feature area"
+    return null
+}
+
+const files = SOURCE_FOLDERS.flatMap((f) => listFiles(join(root, f)))
+const graph = new Map()
+const problems = []
+const unresolved = []
+for (const file of files) {
+    const name = toName(file)
+    const targets = new Set()
+    for (const specifier of importsOf(file)) {
+        const target = resolveImport(file, specifier)
+        if (specifier.startsWith(".") && !target) {
+            unresolved.push(`${name}: cannot find "${specifier}"`)
+            continue
+        }
+        if (!target) continue
+        const targetName = toName(target)
+        targets.add(targetName)
+        const rule = forbidden(name, targetName)
+        if (rule) problems.push(`${name} -> ${targetName}: ${rule}`)
+    }
+    graph.set(name, [...targets])
+}
+
+// Tarjan's strongly connected components: every component of more than one file is a circle.
+function circles() {
+    let index = 0
+    const indices = new Map()
+    const low = new Map()
+    const stack = []
+    const onStack = new Set()
+    const found = []
+    function visit(node) {
+        indices.set(node, index)
+        low.set(node, index)
+        index++
+        stack.push(node)
+        onStack.add(node)
+        for (const next of graph.get(node) ?? []) {
+            if (!indices.has(next)) {
+                visit(next)
+                low.set(node, Math.min(low.get(node), low.get(next)))
+            } else if (onStack.has(next)) low.set(node, Math.min(low.get(node), indices.get(next)))
+        }
+        if (low.get(node) === indices.get(node)) {
+            const component = []
+            let member
+            do {
+                member = stack.pop()
+                onStack.delete(member)
+                component.push(member)
+            } while (member !== node)
+            // A component that mounts itself (a tree row showing its children) is recursion, not a circle.
+            const selfImport = component.length === 1 && !node.endsWith(".svelte") && (graph.get(node) ?? []).includes(node)
+            if (component.length > 1 || selfImport) found.push(component.sort())
+        }
+    }
+    for (const node of [...graph.keys()].sort()) if (!indices.has(node)) visit(node)
+    return found
+}
+
+/** One concrete path around a component, so the reader sees which imports close it. */
+function cycleIn(component) {
+    const members = new Set(component)
+    const start = component[0]
+    const previous = new Map([[start, null]])
+    const queue = [start]
+    while (queue.length) {
+        const node = queue.shift()
+        for (const next of graph.get(node) ?? []) {
+            if (!members.has(next)) continue
+            if (next === start) {
+                const path = [node]
+                while (previous.get(path[0])) path.unshift(previous.get(path[0]))
+                return [...path, start]
+            }
+            if (!previous.has(next)) {
+                previous.set(next, node)
+                queue.push(next)
+            }
+        }
+    }
+    return component
+}
+
+const found = circles()
+for (const line of unresolved) console.error(`unresolved import: ${line}`)
+for (const line of problems) console.error(`forbidden import: ${line}`)
+for (const component of found) {
+    console.error(`import circle of ${component.length} files: ${component.join(", ")}`)
+    console.error(`  for example: ${cycleIn(component).join(" -> ")}`)
+}
+const failures = problems.length + found.length + unresolved.length
+if (failures > 0) {
+    console.error(`Import rules: ${problems.length} forbidden, ${found.length} circles, ${unresolved.length} unresolved (${files.length} files).`)
+    process.exit(1)
+}
+console.log(`Import rules hold over ${files.length} files.`)

@@ -1,0 +1,44 @@
+import { spawnSync } from "node:child_process"
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs"
+import { tmpdir } from "node:os"
+import { dirname, join } from "node:path"
+import { describe, expect, it } from "vitest"
+
+function check(files: Record<string, string>): { status: number | null; output: string } {
+    const root = mkdtempSync(join(tmpdir(), "imports-"))
+    for (const [name, text] of Object.entries(files)) {
+        mkdirSync(dirname(join(root, name)), { recursive: true })
+        writeFileSync(join(root, name), text)
+    }
+    const run = spawnSync(process.execPath, [join(import.meta.dirname, "check-imports.mjs"), "--root", root], { encoding: "utf8" })
+    return { status: run.status, output: run.stdout + run.stderr }
+}
+
+describe("the import rules", () => {
+    it("pass a tree whose layers point one way", () => {
+        const result = check({
+            "types/show.ts": "export interface Show { name: string }\n",
+            "core/names.ts": 'import type { Show } from "../types/show"\nexport const nameOf = (show: Show) => show.name\n',
+            "ui/state/stores.ts": 'import { nameOf } from "../../core/names"\nexport const x = nameOf\n',
+            "ui/kit/Button.svelte": '<script lang="ts">\n    import { x } from "../state/stores"\n</script>\n',
+            "ui/show/Tree.svelte": '<script lang="ts">\n    import Tree from "./Tree.svelte"\n</script>\n',
+            "host/main.ts": 'import { nameOf } from "../core/names"\nvoid nameOf\n',
+        })
+        expect(result.output).toContain("Import rules hold over 6 files.")
+        expect(result.status).toBe(0)
+    })
+
+    it.each([
+        ["core reaching the interface", { "core/a.ts": 'import "../ui/state/stores"\n', "ui/state/stores.ts": "export {}\n" }, "core/a.ts -> ui/state/stores.ts: core/ imports only types/"],
+        ["the kit reaching a feature area", { "ui/kit/A.svelte": '<script>\n    import { go } from "../output/live"\n</script>\n', "ui/output/live.ts": "export const go = 1\n" }, "ui/kit imports no feature area"],
+        ["the state reaching a feature area", { "ui/state/a.ts": 'export * from "../show/b"\n', "ui/show/b.ts": "export {}\n" }, "ui/state imports no feature area"],
+        ["a web app reaching the interface", { "webapps/remote/a.ts": 'import("../../ui/state/stores")\n', "ui/state/stores.ts": "export {}\n" }, "webapps/ never import ui/"],
+        ["an area reaching the composition root", { "ui/shell/a.ts": 'import "../app/main"\n', "ui/app/main.ts": "export {}\n" }, "only ui/app wires the areas"],
+        ["a circle of type imports", { "core/a.ts": 'import type { B } from "./b"\nexport type A = B\n', "core/b.ts": 'import type { A } from "./a"\nexport type B = A | 1\n' }, "import circle of 2 files: core/a.ts, core/b.ts"],
+        ["an import of a missing file", { "core/a.ts": 'import "./gone"\n' }, 'cannot find "./gone"'],
+    ])("fail on %s and say which", (_case, files, message) => {
+        const result = check(files)
+        expect(result.output).toContain(message)
+        expect(result.status).toBe(1)
+    })
+})

@@ -1,0 +1,51 @@
+// Window channels between the host and its windows. Each constant's value is its own name.
+export const Channels = {
+    STARTUP: "STARTUP",
+    MAIN: "MAIN",
+    OUTPUT: "OUTPUT",
+    EXPORT: "EXPORT",
+    REMOTE: "REMOTE",
+    STAGE: "STAGE",
+    CONTROLLER: "CONTROLLER",
+    OUTPUT_STREAM: "OUTPUT_STREAM",
+    CLOUD: "CLOUD",
+    RECORDER: "RECORDER",
+    NDI: "NDI",
+    BLACKMAGIC: "BLACKMAGIC",
+    AUDIO: "AUDIO",
+    API_DATA: "API_DATA",
+} as const
+export type Channel = (typeof Channels)[keyof typeof Channels]
+
+// The two plain messages that travel outside the channels above.
+export const LOADED = "LOADED"
+export const NUMBER = "NUMBER"
+// A window's files from a drop or its own file chooser: the window names a batch, the host answers with their paths.
+export const FILE_PATHS = "FILE_PATHS"
+// the page global where a window keeps its file batches for the host to read; never sent anywhere
+export const FILE_BATCHES_KEY = "__tavorinFileBatches"
+export interface FilePathsMessage {
+    batch: number
+    paths?: string[]
+}
+
+// The record that every window channel carries (a reply id travels beside it, never inside).
+export interface IpcMessage<T = unknown> {
+    channel: string
+    data?: T
+}
+
+// Roles a window learns on STARTUP: none for the main window.
+export type WindowRole = null | "output" | "pdf"
+
+/** What a listener of a channel gets: the message, and the reply id beside it. */
+export type BridgeListener = (message: any, extra?: any) => void
+
+/** The `api` object the bridge injects into every window page. */
+export interface BridgeApi {
+    send(channel: string, message?: unknown, extra?: unknown): void
+    receive(channel: string, callback: BridgeListener, listenerId?: string): void
+    removeListener(channel: string, listenerId: string): void
+    getListeners(): [string, number][]
+    showFilePath(file: unknown): string
+}

@@ -1,0 +1,194 @@
+// What the main window sends with each request of `Main` and what the host answers. The host still checks every
+// request: it comes from a page.
+import type { SaveMessage } from "../records/save"
+import type { ShowFileIndexEntry } from "../records/show"
+import type { ErrorLogRecord } from "../records/errorLog"
+import type { MainName } from "./main"
+
+type Dict = Record<string, any>
+type None = undefined | void
+// What the page sends as it is: the host handler that takes it checks every field before use.
+type Checked = any
+
+export interface Rect {
+    x: number
+    y: number
+    width: number
+    height: number
+}
+export interface DisplayInfo {
+    id: number
+    label: string
+    bounds: Rect
+    workArea: Rect
+    scaleFactor: number
+    primary: boolean
+}
+
+/** The parts of a file's status that travel to a window. */
+export interface FileStat {
+    size: number
+    mtimeMs: number
+    ctimeMs: number
+    birthtimeMs: number
+}
+export interface FileEntry {
+    path: string
+    stat: FileStat
+    extension: string
+    folder: boolean
+    name?: string
+    thumbnailPath?: string
+}
+export interface FolderListing {
+    path: string
+    files: FileEntry[]
+    filesInFolders: FileEntry[]
+    folderFiles: Record<string, FileEntry[]>
+}
+
+/** A show or bible file read by id: its stored pair `[id, record]`, or not found. */
+export interface FileAnswer {
+    id: string
+    content?: [string, any]
+    error?: "not_found"
+    /** where the host moved a file that held no show */
+    damaged?: string
+}
+export interface ShowRequest {
+    id: string
+    name?: string
+    path?: string
+}
+export interface FileFilterRequest {
+    name: string
+    extensions: readonly string[]
+}
+export interface StoreValueRequest {
+    file?: string
+    key?: string
+    value?: unknown
+}
+/** A store file of the host by its name: its whole record. */
+export type StoreRecord = Dict
+
+export interface MainMessages {
+    LOG: { request: unknown; answer: None }
+    IS_DEV: { request: None; answer: boolean }
+    GET_TEMP_PATHS: { request: None; answer: { temp: string } }
+    VERSION: { request: None; answer: string }
+    GET_OS: { request: None; answer: { platform: string; name: string; arch: string } }
+    DEVICE_ID: { request: None; answer: string }
+    IP: { request: None; answer: Dict }
+    SETTINGS: { request: None; answer: StoreRecord }
+    SYNCED_SETTINGS: { request: None; answer: StoreRecord }
+    STAGE_SHOWS: { request: None; answer: StoreRecord }
+    PROJECTS: { request: None; answer: StoreRecord }
+    OVERLAYS: { request: None; answer: StoreRecord }
+    TEMPLATES: { request: None; answer: StoreRecord }
+    EVENTS: { request: None; answer: StoreRecord }
+    MEDIA: { request: None; answer: StoreRecord }
+    THEMES: { request: None; answer: StoreRecord }
+    DRIVE_API_KEY: { request: None; answer: StoreRecord }
+    HISTORY: { request: None; answer: StoreRecord }
+    USAGE: { request: None; answer: StoreRecord }
+    CACHE: { request: None; answer: StoreRecord }
+    CLOSE: { request: None; answer: None }
+    MAXIMIZE: { request: None; answer: None }
+    MAXIMIZED: { request: None; answer: boolean }
+    MINIMIZE: { request: None; answer: None }
+    FULLSCREEN: { request: None; answer: None }
+    IMPORT: { request: { channel: string; format: { name: string; extensions?: string[] }; settings?: unknown }; answer: None }
+    BIBLE: { request: ShowRequest & { data?: unknown }; answer: FileAnswer & { data?: unknown } }
+    SHOW: { request: ShowRequest; answer: FileAnswer }
+    SAVE: { request: SaveMessage; answer: None }
+    SPELLCHECK: { request: Checked; answer: unknown }
+    SHOWS: { request: { showsPath?: string | null }; answer: Record<string, ShowFileIndexEntry> }
+    AUTO_UPDATE: { request: unknown; answer: None }
+    URL: { request: string; answer: None }
+    /** `strings`: the whole dictionary of the language, by section */
+    LANGUAGE: { request: { lang?: string; strings?: Record<string, Record<string, string>> }; answer: None }
+    GET_PATHS: { request: None; answer: { pictures: string; videos: string; music: string } }
+    SHOWS_PATH: { request: None; answer: string }
+    DATA_PATH: { request: None; answer: string }
+    LOG_ERROR: { request: ErrorLogRecord; answer: None }
+    OPEN_LOG: { request: None; answer: None }
+    OPEN_CACHE: { request: None; answer: None }
+    OPEN_APPDATA: { request: None; answer: None }
+    OPEN_FOLDER_PATH: { request: string | { path?: string }; answer: None }
+    GET_STORE_VALUE: { request: StoreValueRequest; answer: { file?: unknown; key?: unknown; value: unknown } }
+    SET_STORE_VALUE: { request: StoreValueRequest; answer: None }
+    DELETE_SHOWS: { request: { shows: { id: string; name: string }[]; path: string }; answer: { deleted: string[] } }
+    DELETE_SHOWS_NI: { request: { shows: Record<string, unknown>; path: string }; answer: { deleted: string[] } | undefined }
+    REFRESH_SHOWS: { request: { path: string }; answer: None }
+    GET_EMPTY_SHOWS: { request: Checked; answer: { id: string; name: string }[] }
+    FULL_SHOWS_LIST: { request: { path: string }; answer: string[] }
+    GET_SCREENS: { request: unknown; answer: unknown[] }
+    GET_WINDOWS: { request: unknown; answer: unknown[] }
+    GET_DISPLAYS: { request: None; answer: DisplayInfo[] }
+    /** "true" when the asking window is an output window */
+    OUTPUT: { request: None; answer: "true" | "false" }
+    GET_THUMBNAIL: { request: Checked; answer: { input: unknown; size: number; output: string } | undefined }
+    SAVE_IMAGE: { request: Checked; answer: None }
+    PDF_TO_IMAGE: { request: unknown; answer: None }
+    READ_EXIF: { request: Checked; answer: { id?: unknown; exif?: Dict } }
+    MEDIA_CODEC: { request: { path: string }; answer: Dict }
+    MEDIA_TRACKS: { request: { path: string }; answer: Dict }
+    DOWNLOAD_LESSONS_MEDIA: { request: unknown; answer: None }
+    MEDIA_DOWNLOAD: { request: unknown; answer: None }
+    MEDIA_IS_DOWNLOADED: { request: unknown; answer: string | null }
+    NOW_PLAYING: { request: unknown; answer: None }
+    NOW_PLAYING_UNSET: { request: unknown; answer: None }
+    CAPTURE_SLIDE: { request: unknown; answer: { base64?: string } | undefined }
+    ACCESS_CAMERA_PERMISSION: { request: None; answer: None }
+    ACCESS_MICROPHONE_PERMISSION: { request: None; answer: None }
+    ACCESS_SCREEN_PERMISSION: { request: None; answer: None }
+    SLIDESHOW_GET_APPS: { request: None; answer: string[] }
+    START_SLIDESHOW: { request: unknown; answer: None }
+    PRESENTATION_CONTROL: { request: unknown; answer: None }
+    START: { request: Checked; answer: None }
+    STOP: { request: None; answer: None }
+    SERVER_DATA: { request: unknown; answer: None }
+    WEBSOCKET_START: { request: unknown; answer: None }
+    WEBSOCKET_STOP: { request: None; answer: None }
+    API_TRIGGER: { request: unknown; answer: None }
+    EMIT_OSC: { request: Checked; answer: None }
+    GET_MIDI_OUTPUTS: { request: None; answer: string[] }
+    GET_MIDI_INPUTS: { request: None; answer: string[] }
+    SEND_MIDI: { request: unknown; answer: None }
+    RECEIVE_MIDI: { request: unknown; answer: None }
+    CLOSE_MIDI: { request: unknown; answer: None }
+    GET_LYRICS: { request: { song?: { source?: string; title?: string; artist?: string } }; answer: { lyrics: string; source?: string; title?: string; artist?: string } }
+    SEARCH_LYRICS: { request: unknown; answer: unknown[] }
+    RESTORE: { request: { showsPath?: string | null }; answer: None }
+    SYSTEM_OPEN: { request: string | { path?: string }; answer: None }
+    DOES_PATH_EXIST: { request: { path: string; dataPath?: string; [key: string]: unknown }; answer: { path: string; exists: boolean; [key: string]: unknown } }
+    UPDATE_DATA_PATH: { request: None; answer: None }
+    LOCATE_MEDIA_FILE: { request: { fileName: string; splittedPath: string[]; folders: string[]; ref: unknown }; answer: { path: string; ref: unknown } | undefined }
+    GET_SIMULAR: { request: { paths: string[] }; answer: { path: string; name: string }[] }
+    BUNDLE_MEDIA_FILES: { request: { showsPath: string; dataPath: string }; answer: None }
+    FILE_INFO: { request: string; answer: FileEntry | null }
+    /** the files of a drop, named by the token the window gave them */
+    DROPPED_FILES: { request: Checked; answer: unknown }
+    READ_FOLDER: { request: { path: string; disableThumbnails?: boolean; listFilesInFolders?: boolean }; answer: FolderListing }
+    READ_FOLDERS: { request: { path: string }[]; answer: Record<string, FileEntry[]> }
+    READ_FILE: { request: { path: string }; answer: { content: string } }
+    OPEN_FOLDER: { request: { channel: string; title?: string; path?: string }; answer: None }
+    OPEN_FILE: { request: { channel: string; id?: string; title?: string; filter?: FileFilterRequest; multiple?: boolean; read?: boolean }; answer: None }
+    PCO_LOAD_SERVICES: { request: unknown; answer: None }
+    PCO_STARTUP_LOAD: { request: unknown; answer: None }
+    PCO_DISCONNECT: { request: None; answer: { success: boolean } }
+    KOLVANE_LOAD_SERVICES: { request: unknown; answer: None }
+    KOLVANE_STARTUP_LOAD: { request: unknown; answer: None }
+    KOLVANE_DISCONNECT: { request: None; answer: { success: boolean } }
+    CLIPBOARD_READ: { request: None; answer: { text: string } }
+    CLIPBOARD_WRITE: { request: { text?: unknown }; answer: None }
+}
+
+export type MainRequest<N extends MainName> = MainMessages[N]["request"]
+export type MainAnswer<N extends MainName> = MainMessages[N]["answer"]
+
+// Every name of the table has its contract, and the contract names nothing else.
+type Exactly<A, B> = [A] extends [B] ? ([B] extends [A] ? true : never) : never
+const contractCoversEveryName: Exactly<keyof MainMessages, MainName> = true
+void contractCoversEveryName

@@ -1,0 +1,45 @@
+// What the host sends with each message of `ToMain`; a request of the host (sent with a reply id) gets the
+// receiver's result back.
+import type { SaveAnswer } from "../records/save"
+import type { ShowFileIndexEntry } from "../records/show"
+import type { ChoosePathRequest, ToMainName } from "./toMain"
+
+type Dict = Record<string, any>
+
+export interface ToMainMessages {
+    ALERT: string
+    TOAST: string
+    /** the id of a menu entry */
+    MENU: string
+    API: { action?: string; data?: unknown }
+    SPELL_CHECK: unknown
+    BACKUP: { finished?: boolean; path?: string; [key: string]: unknown } | null
+    PRESENTATION_STATE: unknown
+    CAPTURE_CANVAS: unknown
+    REPLACE_MEDIA_PATHS: unknown
+    LESSONS_DONE: Dict | null
+    IMAGES_TO_SHOW: unknown
+    PCO_CONNECT: Dict | null
+    PCO_PROJECTS: { projects?: unknown[]; [key: string]: unknown } | null
+    KOLVANE_CONNECT: Dict | null
+    KOLVANE_PROJECTS: { projects?: unknown[]; [key: string]: unknown } | null
+    WEBSOCKET: unknown
+    AUDIO_METADATA: Dict | null
+    /** asks for the current dynamic values; answered with them */
+    GET_DYNAMIC_VALUES: unknown
+    IMPORT2: Dict | null
+    SHOW2: Dict | null
+    SAVE2: SaveAnswer | null
+    REFRESH_SHOWS2: Record<string, ShowFileIndexEntry>
+    RESTORE2: Dict | null
+    API_TRIGGER2: unknown
+    OPEN_FOLDER2: { channel?: string; path?: string } | null
+    OPEN_FILE2: unknown
+    RECEIVE_MIDI2: unknown
+    CHOOSE_PATH: ChoosePathRequest | null
+}
+
+// Every name of the table has its contract, and the contract names nothing else.
+type Exactly<A, B> = [A] extends [B] ? ([B] extends [A] ? true : never) : never
+const contractCoversEveryName: Exactly<keyof ToMainMessages, ToMainName> = true
+void contractCoversEveryName

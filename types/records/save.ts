@@ -1,0 +1,70 @@
+// The one message of a save: every saved store, the loaded shows and bibles, and the shows to delete and
+// rename. The host writes what changed and answers SAVE2 with `closeWhenFinished` and `customTriggers`.
+import type { Show, ShowIndexEntry } from "./show"
+
+export interface SaveTriggers {
+    /** a timed save */
+    autosave?: boolean
+    /** the host makes a backup after writing */
+    backup?: boolean
+    isAutoBackup?: boolean
+    /** an automatic backup also copies the show contents */
+    backupShows?: boolean
+    /** after the backup the host moves the data location */
+    changeUserData?: { reset?: boolean; dataPath?: string }
+}
+
+export interface DeletedShow {
+    id: string
+    name: string
+}
+
+export interface RenamedShow {
+    id: string
+    name: string
+    oldName: string
+}
+
+export interface SaveMessage {
+    /** names the save; its SAVE2 brings it back */
+    id?: string
+    path: string
+    dataPath: string
+    SETTINGS: Record<string, any>
+    SYNCED_SETTINGS: Record<string, any>
+    /** left out when unchanged since a save the host wrote whole */
+    SHOWS?: Record<string, ShowIndexEntry>
+    STAGE_SHOWS: Record<string, any>
+    PROJECTS: { projects: Record<string, any>; folders: Record<string, any>; projectTemplates: Record<string, any> }
+    OVERLAYS: Record<string, any>
+    TEMPLATES: Record<string, any>
+    EVENTS: Record<string, any>
+    MEDIA: Record<string, any>
+    THEMES: Record<string, any>
+    DRIVE_API_KEY: Record<string, any>
+    /** the loaded shows that changed since a save the host wrote whole (all of them after an incomplete one) */
+    showsCache: Record<string, Show>
+    scripturesCache: Record<string, any>
+    deletedShows: DeletedShow[]
+    renamedShows: RenamedShow[]
+    /** left out when unchanged since a save the host wrote whole */
+    CACHE?: { text: Record<string, any> }
+    HISTORY: { undo: any[]; redo: any[] }
+    USAGE: Record<string, any>
+    closeWhenFinished: boolean
+    customTriggers: SaveTriggers
+}
+
+/** What SAVE2 brings back: every save ends with one, saved or not. */
+export interface SaveAnswer {
+    /** the id of the save this answers */
+    id?: string
+    /** every store and show of that save is on disk */
+    complete?: boolean
+    closeWhenFinished?: boolean
+    customTriggers?: SaveTriggers
+    /** false when the show files could not be written; the stores may still have been */
+    saved?: boolean
+    /** why it was not saved, for the operator */
+    error?: string
+}

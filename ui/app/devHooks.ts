@@ -1,0 +1,47 @@
+// Development builds only: a handle on the show accessor and saving for the browser tests and for poking at
+// a running program from the console. Release builds never define it.
+import { get } from "svelte/store"
+import { saveAll } from "../state/saving"
+import { ShowAccessor } from "../state/cachedShows"
+import { loadShowsToCache, updateShow } from "../state/showLoading"
+import { activeProfile, deletedShows, getStoreByName, isDev, renamedShows, saved, settingsStores, shows, showsCache, videosData, videosTime } from "../state/stores"
+import { ownEntry } from "../../core/ownKeys"
+import { toggleOutputs } from "../output/outputs"
+import { clearBackground } from "../output/runtime/clear"
+import { setOutput } from "../output/runtime/setOutput"
+import { playLayoutSlide } from "../output/runtime/slideContent"
+import { createOutputWindows } from "./settingsAnswer"
+import { services } from "../state/services"
+
+export function installDevHooks(): void {
+    if (!get(isDev) || typeof window === "undefined" || "tavorinDev" in window) return
+    const hooks = Object.freeze({
+        ShowAccessor,
+        saveAll,
+        loadShowsToCache,
+        updateShow,
+        isSaved: () => get(saved),
+        cachedShow: (id: string) => JSON.parse(JSON.stringify(get(showsCache)[id] ?? null)),
+        indexEntry: (id: string) => JSON.parse(JSON.stringify(get(shows)[id] ?? null)),
+        deleteShow: (id: string, name: string) => deletedShows.update((list) => [...list, { id, name }]),
+        renameShow: (id: string, name: string, oldName: string) => renamedShows.update((list) => [...list, { id, name, oldName }]),
+        // going live: the tests drive the outputs as the operator's clicks do
+        setOutput,
+        playLayoutSlide,
+        clearBackground,
+        createOutputWindows,
+        showOutputs: () => toggleOutputs({ ctrlKey: true }),
+        // what the host's application menu does with an item id (the window has no native menu bar here)
+        applicationMenu: (id: string) => services.runContextAction(id),
+        setStore: (name: string, value: unknown) => getStoreByName(name)?.set(value),
+        // a saved setting by its key (tags, profiles …), as the settings pages would set it
+        setSetting: (key: string, value: unknown) => ownEntry(settingsStores, key)?.set(value),
+        chooseProfile: (id: string) => activeProfile.set(id),
+        videoReports: () => JSON.parse(JSON.stringify({ data: get(videosData), time: get(videosTime) })),
+        readStore: (name: string) => {
+            const store = getStoreByName(name)
+            return store ? JSON.parse(JSON.stringify(get(store) ?? null)) : undefined
+        },
+    })
+    Object.defineProperty(window, "tavorinDev", { value: hooks, writable: false, configurable: false })
+}

@@ -1,0 +1,108 @@
+// The main window's start: it loads everything it owns from the host in a fixed order, applies the
+// settings (which brings up the companion servers and the theme and tells the host it is ready), opens
+// the output windows, and from then on forwards the shared stores to the other windows.
+import { get, type Readable } from "svelte/store"
+import { checkAutoBackup, receiveOutputMessages, startChannelReceivers } from "./startup"
+import { trackUnsavedChanges } from "../state/changeTracking"
+import { installDevHooks } from "./devHooks"
+import { receiveMainMessages, requestMainMany, sendMainRequest, sendMainRequests } from "../state/ipc"
+import { setLanguage } from "../state/language"
+import { registerMainReceiverTable } from "./mainReceivers"
+import { isRecord } from "../../core/ownKeys"
+import { restartAutosave } from "../state/saving"
+import { broadcastStores } from "./storeForwarding"
+import { services } from "../state/services"
+import * as stores from "../state/stores"
+
+// Change tracking starts once the loaded values have settled, so loading is not an edit.
+const TRACKING_DELAY_MS = 5000
+
+const STORE_REQUESTS = ["SYNCED_SETTINGS", "STAGE_SHOWS", "PROJECTS", "OVERLAYS", "TEMPLATES", "EVENTS", "MEDIA", "THEMES", "DRIVE_API_KEY", "HISTORY", "CACHE", "USAGE"] as const
+const NORWEGIAN_BIBLES = ["eea18ccd2ca05dde-01", "7bcaa2f2e77739d5-01"]
+const NORWEGIAN_NOTICE_CHANCE = 0.4
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+/** Resolves as soon as the store's value passes the check (at once when it does already). */
+function whenStore<T>(store: Readable<T>, check: (value: T) => boolean): Promise<void> {
+    return new Promise((resolve) => {
+        let done = false
+        let stop: (() => void) | undefined
+        // assigned after the call: the subscriber may run before subscribe returns
+        // eslint-disable-next-line prefer-const
+        stop = store.subscribe((value) => {
+            if (done || !check(value)) return
+            done = true
+            resolve()
+            stop?.()
+        })
+        if (done) stop()
+    })
+}
+
+let mainStarted = false
+
+export async function startMainWindow(): Promise<void> {
+    if (mainStarted) return
+    mainStarted = true
+
+    void setLanguage("", true)
+
+    registerMainReceiverTable()
+    receiveMainMessages()
+    receiveOutputMessages()
+    startChannelReceivers()
+
+    requestMainMany({
+        VERSION: (data) => stores.version.set(data),
+        IS_DEV: (data) => stores.isDev.set(!!data),
+        GET_OS: (data) => stores.os.set(data),
+        GET_TEMP_PATHS: (data) => stores.tempPath.set(data?.temp ?? ""),
+        DEVICE_ID: (data) => stores.deviceId.set(data),
+        MAXIMIZED: (data) => stores.windowState.set({ maximized: !!data }),
+    })
+
+    // the host has read its stores before it tells a window its role, so they are asked for at once
+    sendMainRequests(STORE_REQUESTS)
+
+    await whenStore(stores.loadedState, (state) => state.includes("synced_settings"))
+    sendMainRequest("SETTINGS")
+    await whenStore(stores.loaded, (loaded) => !!loaded)
+
+    broadcastStores()
+    services.startServerReceivers()
+    // the application root re-arms autosave whenever its setting changes, the first time with the loaded value
+    stores.autosave.subscribe(() => restartAutosave())
+
+    runStartupActions()
+    checkAutoBackup()
+    services.startUsageReports()
+    sendMainRequest("PCO_STARTUP_LOAD", { dataPath: get(stores.dataPath) })
+    sendMainRequest("KOLVANE_STARTUP_LOAD", { shows: get(stores.shows), categories: get(stores.kolvaneSyncCategories), showsPath: get(stores.showsPath) || "" })
+    showNorwegianBibleNotice()
+    installDevHooks()
+
+    await wait(TRACKING_DELAY_MS)
+    trackUnsavedChanges()
+}
+
+function runStartupActions(): void {
+    const actions = get(stores.midiIn)
+    let changed = false
+    const next: Record<string, any> = { ...actions }
+    for (const [id, action] of Object.entries(actions)) {
+        if (!isRecord(action) || !action.startupEnabled || action.customActivation) continue
+        const { startupEnabled: _old, ...rest } = action
+        next[id] = { ...rest, customActivation: "startup" }
+        changed = true
+    }
+    if (changed) stores.midiIn.set(next)
+    services.runCustomActivation("startup")
+}
+
+function showNorwegianBibleNotice(): void {
+    if (get(stores.language) !== "no" || get(stores.activePopup) !== null) return
+    if (Object.values(get(stores.scriptures)).some((bible: any) => NORWEGIAN_BIBLES.includes(bible?.id))) return
+    if (Math.random() >= NORWEGIAN_NOTICE_CHANCE) return
+    stores.alertMessage.set('Bibel 2011 Bokmål/Nynorsk er nå tilgjengelig som API i "Bibel"-menyen!')
+    stores.activePopup.set("alert")
+}

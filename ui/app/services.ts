@@ -1,0 +1,62 @@
+// The composition root's half of the services registry: the work each area offers to the others. An entry
+// missing here answers "not available" (see ui/state/services.ts) until the area that does it is built.
+import { get } from "svelte/store"
+import { isApiActionName } from "../../types/ipc/api"
+import { isRecord } from "../../core/ownKeys"
+import { runAction, runActionById, runActionByName, runCustomActivation, toggleAction, triggerApiAction } from "../actions/actionRunner"
+import { apiActions } from "../actions/apiActions"
+import { sendToClients } from "../companion/delivery"
+import { routeServerMessage, sendLayoutsToStages, sendShowToRemotes, startServerReceivers } from "../companion/router"
+import { runContextAction } from "../menus/runContextAction"
+import { captureCanvasHandler } from "../output/media/pictures"
+import { runPresentingKey } from "../output/preview/previewKeys"
+import { setOutput } from "../output/runtime/setOutput"
+import { applyTemplateSettings, applyTemplateSlideSettings } from "../render/output/templateSettings"
+import { canDrop } from "../shell/drop/dropZoneTables"
+import { clearSelection, handleDrop } from "../shell/drop/handleDrop"
+import { handleKeydown } from "../shell/keyboardMap"
+import { fillServices } from "../state/services"
+import { overlays } from "../state/stores"
+import { createOutputWindows } from "./settingsAnswer"
+
+export function wireServices(): void {
+    fillServices({
+        // actions: the action table and its runner
+        runAction: (action, options, immediate) => void runAction(action as Record<string, unknown>, options, immediate),
+        runCustomActivation,
+        runActionById,
+        runActionByName,
+        toggleAction,
+        triggerApiAction: (request) => void triggerApiAction(request),
+        runApiAction: (action, data) => (isApiActionName(action) ? apiActions[action](isRecord(data) ? { ...data, action } : { action }) : undefined),
+        // the host's application menu sends an item id; it runs the same action as the menu entry
+        runContextAction: (id) => void runContextAction(id),
+
+        // history: templates applied to the slides a history step adds
+        applyTemplateSlideSettings: (slide, template, firstPlace = false, ownTemplate = false) => applyTemplateSlideSettings(slide, template, firstPlace, ownTemplate, get(overlays)),
+        applyTemplateSettings,
+
+        // the window
+        handleKeydown,
+
+        // outputs
+        createOutputWindows,
+        // the outputs are loaded in the same settings record, after the locked overlays perhaps: they go live once it is applied
+        setLiveOverlays: (ids) => void setTimeout(() => setOutput("overlays", ids)),
+        captureCanvas: (job) => void captureCanvasHandler(job as Parameters<typeof captureCanvasHandler>[0]),
+        runPresentingKey: (event) => void runPresentingKey((event ?? {}) as Parameters<typeof runPresentingKey>[0]),
+
+        // drag and drop: every drop area of the main window hands its drops to the one dispatcher
+        canDrop,
+        handleDrop: (event, zone) => void handleDrop(event, zone),
+        clearSelection,
+
+        // companion servers
+        startServerReceivers,
+        askRemote: (name) => void routeServerMessage("REMOTE", { channel: name, data: null }),
+        askStage: (name) => void routeServerMessage("STAGE", { channel: name, data: null }),
+        sendShowToRemotes,
+        sendLayoutsToStages,
+        sendToClients,
+    })
+}

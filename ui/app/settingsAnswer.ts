@@ -1,0 +1,92 @@
+// The main window's answer to SETTINGS: the settings applied, the output windows asked for, the companion
+// servers started with their ports, the stored theme applied, and LOADED reported to the host.
+import { get } from "svelte/store"
+import { Channels, LOADED } from "../../types/ipc/bridge"
+import { isRecord, ownEntry } from "../../core/ownKeys"
+import { toggleOutputs, updateCaptures } from "../output/outputs"
+import { sendMainRequest, sendOnChannel } from "../state/ipc"
+import { applySettingsRecord } from "../state/settingsLoaders"
+import * as stores from "../state/stores"
+import { applyTheme, replaceOutdatedDefault } from "../state/themes"
+
+const OUTPUTS_CREATE_DELAY_MS = 1500
+const OUTPUTS_SHOW_AFTER_CREATE_MS = 500
+const CAPTURES_AFTER_CREATE_MS = 1000
+// new output windows need this long before they can resume the playing videos
+const VIDEO_RESUME_DELAY_MS = 2200
+
+const DEFAULT_PORTS = { remote: 5510, stage: 5511 }
+const DEFAULT_MAX_CONNECTIONS = 10
+
+/** Key outputs whose parent no longer names them are left over from a removed parent. */
+export function withoutOrphanKeyOutputs(outputs: Record<string, any>): Record<string, any> | null {
+    const named = new Set(
+        Object.values(outputs)
+            .filter((output) => isRecord(output) && !output.isKeyOutput && output.keyOutput)
+            .map((output) => output.keyOutput),
+    )
+    const orphans = Object.entries(outputs).filter(([id, output]) => output?.isKeyOutput && !named.has(id))
+    if (!orphans.length) return null
+    const kept = { ...outputs }
+    for (const [id] of orphans) delete kept[id]
+    return kept
+}
+
+export function applySettings(record: Record<string, any>): void {
+    applySettingsRecord(record)
+    if (get(stores.currentWindow) !== null) return
+
+    if (record.outputs) {
+        const kept = withoutOrphanKeyOutputs(get(stores.outputs))
+        if (kept) stores.outputs.set(kept)
+        setTimeout(() => {
+            createOutputWindows()
+            if (get(stores.autoOutput)) setTimeout(() => toggleOutputs({}, true), OUTPUTS_SHOW_AFTER_CREATE_MS)
+            setTimeout(() => updateCaptures(true), CAPTURES_AFTER_CREATE_MS)
+        }, OUTPUTS_CREATE_DELAY_MS)
+    }
+
+    sendMainRequest("START", {
+        ports: record.ports ?? DEFAULT_PORTS,
+        max: record.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
+        disabled: { remote: false, stage: false, ...(isRecord(record.disabledServers) ? record.disabledServers : {}) },
+        data: get(stores.serverData),
+    })
+
+    const themeId = record.theme
+    if (typeof themeId === "string" && ownEntry(get(stores.themes), themeId)) {
+        const themes = replaceOutdatedDefault({ ...get(stores.themes) }, themeId)
+        if (themes.default !== get(stores.themes).default) stores.themes.set(themes)
+        applyTheme(ownEntry(themes, themeId))
+    }
+
+    stores.loaded.set(true)
+    window.api?.send(LOADED)
+}
+
+// ---------- output windows ----------
+
+let followUpPending = false
+
+/** Asks the host for the window of one output, or of every enabled output. */
+export function createOutputWindows(outputId = ""): void {
+    const all = get(stores.outputs)
+    const ids = outputId ? [outputId] : Object.keys(all).filter((id) => all[id]?.enabled === true)
+    for (const id of ids) {
+        const output = ownEntry<Record<string, any>>(all, id)
+        if (!output) continue
+        let record = output
+        if (output.isKeyOutput) {
+            const parent = Object.values(all).find((candidate: any) => candidate?.keyOutput === id)
+            record = { ...(parent ?? {}), ...output }
+        }
+        sendOnChannel(Channels.OUTPUT, ["CREATE"], { ...record, id })
+    }
+    if (followUpPending) return
+    followUpPending = true
+    setTimeout(() => {
+        followUpPending = false
+        sendOnChannel(Channels.OUTPUT, ["DATA"], get(stores.videosData))
+        sendOnChannel(Channels.OUTPUT, ["TIME"], get(stores.videosTime))
+    }, VIDEO_RESUME_DELAY_MS)
+}

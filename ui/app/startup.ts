@@ -1,0 +1,132 @@
+import type { IpcMessage, WindowRole } from "../../types/ipc/bridge"
+import { Channels } from "../../types/ipc/bridge"
+import { get } from "svelte/store"
+import { receiveOnChannel, sendOnChannel } from "../state/ipc"
+import { setLanguage } from "../state/language"
+import { ownEntry } from "../../core/ownKeys"
+import { requestClose, saveAll, startCloudSync } from "../state/saving"
+import * as stores from "../state/stores"
+import { currentWindow, loaded } from "../state/stores"
+import { newToast } from "../state/utils"
+import { outputWindowOutputHandlers, receiveOutputInMain, type OutputSender } from "../output/messages"
+
+const REQUEST_DATA_DELAY_MS = 200
+
+/** Takes the first role message of this page, then stops listening; later ones are ignored. */
+export function receiveStartup(startMainWindow: () => void): void {
+    const api = window.api
+    if (!api) return
+    let taken = false
+    api.receive(
+        Channels.STARTUP,
+        (message: IpcMessage<WindowRole> | null) => {
+            if (taken || message?.channel !== "TYPE") return
+            taken = true
+            api.removeListener(Channels.STARTUP, "startup")
+            const role = message.data ?? null
+            currentWindow.set(role)
+            if (role) loaded.set(true)
+            if (role === "output") startOutputWindow()
+            else if (role === null) startMainWindow()
+        },
+        "startup",
+    )
+}
+
+export function startOutputWindow(): void {
+    void setLanguage("")
+    window.api?.receive(Channels.OUTPUT, (message: IpcMessage | null) => {
+        // the data is as the main window sent it: each handler checks what it reads
+        const handler = ownEntry(outputWindowOutputHandlers as Record<string, (data: unknown) => unknown>, message?.channel)
+        if (handler) handler(message!.data)
+    })
+    setTimeout(() => sendOnChannel(Channels.OUTPUT, ["REQUEST_DATA_MAIN"]), REQUEST_DATA_DELAY_MS)
+}
+
+/** The main window's OUTPUT listener, which sees who sent each relayed message. */
+export function receiveOutputMessages(): void {
+    window.api?.receive(Channels.OUTPUT, (message: IpcMessage | null, sender?: OutputSender) => receiveOutputInMain(message, sender))
+}
+
+// ---------- the main window's service receivers ----------
+
+const DAY_MS = 86400000
+// Stored as written by earlier versions ("mothly"); the correct spelling is taken too.
+export const autoBackupIntervals: Readonly<Record<string, number>> = { daily: DAY_MS, weekly: 7 * DAY_MS, mothly: 30 * DAY_MS, monthly: 30 * DAY_MS }
+const BACKUP_SHOWS_CHANCE = 0.2
+const HOUR_MS = 3600000
+const CLOSE_AFTER_SYNC_MS = 800
+
+/** Makes an automatic backup when the chosen interval has passed since the last one. */
+export function checkAutoBackup(now = Date.now(), random = Math.random): void {
+    const special = get(stores.special) as { autoBackup?: string; autoBackupPrevious?: number }
+    const setting = special.autoBackup || "weekly"
+    if (setting === "never" || get(stores.activePopup) === "initialize") return
+    const interval = Object.hasOwn(autoBackupIntervals, setting) ? autoBackupIntervals[setting]! : 0
+    if (!interval || now - (special.autoBackupPrevious || 0) <= interval) return
+    stores.special.update((current) => ({ ...current, autoBackupPrevious: now - HOUR_MS }))
+    saveAll(false, { backup: true, isAutoBackup: true, backupShows: random() < BACKUP_SHOWS_CHANCE })
+}
+
+export const ndiHandlers: Record<string, (data: any) => void> = {
+    SEND_DATA: (data) => {
+        if (data?.id) stores.ndiOutputData.update((all: Record<string, unknown>) => ({ ...all, [data.id]: data }))
+    },
+}
+
+export const cloudHandlers: Record<string, (data: any) => void> = {
+    DRIVE_CONNECT: ({ status, error } = {}) => {
+        if (error) return newToast(String(error))
+        if (status !== "connected") return
+        const drive = get(stores.driveData)
+        if (drive.mainFolderId) {
+            stores.driveData.update((d) => ({ ...d, initializeMethod: "done" }))
+            startCloudSync(false, false, true)
+        } else sendOnChannel(Channels.CLOUD, ["GET_MAIN_FOLDER"], { method: drive.initializeMethod })
+    },
+    GET_MAIN_FOLDER: ({ id, error, existingData } = {}) => {
+        if (error) return newToast(String(error))
+        if (!id) return
+        stores.driveData.update((d) => ({ ...d, mainFolderId: id }))
+        const drive = get(stores.driveData)
+        const method = drive.disableUpload ? "download" : drive.initializeMethod
+        if (!method) {
+            if (existingData) return void stores.activePopup.set("cloud_method")
+            stores.driveData.update((d) => ({ ...d, initializeMethod: "upload" }))
+        }
+        startCloudSync(true)
+    },
+    SYNC_DATA: ({ changes, closeWhenFinished } = {}) => {
+        const failure = (changes as { error?: unknown } | undefined)?.error
+        if (failure) {
+            newToast(String(failure))
+            if (!closeWhenFinished) return
+        }
+        if (closeWhenFinished) {
+            stores.popupData.set(changes ?? {})
+            stores.activePopup.set("cloud_update")
+            setTimeout(() => requestClose(), CLOSE_AFTER_SYNC_MS)
+            return
+        }
+        stores.driveData.update((d) => ({ ...d, initializeMethod: "done" }))
+        const hasChanges = Array.isArray(changes) ? changes.length > 0 : !!changes && Object.keys(changes).length > 0
+        if (!hasChanges) {
+            newToast("$cloud.sync_complete")
+            if (get(stores.activePopup) === "cloud_update") {
+                stores.popupData.set({})
+                stores.activePopup.set(null)
+            }
+            return
+        }
+        // changed files are read again from disk
+        stores.showsCache.set({})
+        stores.activeShow.set(null)
+        newToast("$cloud.sync_complete")
+        if (get(stores.activePopup) === "cloud_update") stores.popupData.set(changes)
+    },
+}
+
+export function startChannelReceivers(): void {
+    receiveOnChannel(Channels.NDI, ndiHandlers)
+    receiveOnChannel(Channels.CLOUD, cloudHandlers)
+}

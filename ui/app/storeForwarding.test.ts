@@ -1,0 +1,30 @@
+import { get } from "svelte/store"
+import { beforeEach, describe, expect, it } from "vitest"
+import type { Show } from "../../types/records/show"
+import { ShowAccessor } from "../state/cachedShows"
+import { createShowsForwarder } from "./storeForwarding"
+import { showsCache } from "../state/stores"
+
+const record = (name: string) => ({ name, timestamps: { created: 1, modified: null, used: null }, settings: { activeLayout: "L" }, slides: { a: { items: [] } }, layouts: { L: { slides: [{ id: "a" }] } } }) as unknown as Show
+
+describe("shows to the output windows", () => {
+    let sent: [string, any][]
+    let forward: ReturnType<typeof createShowsForwarder>
+    beforeEach(() => {
+        sent = []
+        forward = createShowsForwarder((name, data) => sent.push([name, data]))
+        showsCache.set({ a: record("A"), b: record("B") })
+        forward(get(showsCache))
+        sent = []
+    })
+
+    it.each([
+        ["an edit sends that show whole", () => ShowAccessor("a").set({ key: "name", value: "A2" }), "SHOW_CHANGES", ["a"]],
+        ["a played slide sends its show's timestamps only", () => ShowAccessor("b").set({ key: "timestamps.used", value: 7 }), "SHOW_TIMESTAMPS", ["b"]],
+    ] as const)("%s", (_name, change, message, ids) => {
+        change()
+        forward(get(showsCache))
+        expect(sent.map(([name, data]) => [name, Object.keys(data)])).toEqual([[message, ids]])
+        if (message === "SHOW_TIMESTAMPS") expect(sent[0]![1].b.used).toBe(7)
+    })
+})

@@ -1,0 +1,207 @@
+// The one entry point of every undoable change, and undo and redo over the two history lists.
+import { get } from "svelte/store"
+import type { AnyHistoryEntry, HistoryEntry, StoreHistoryEntry, StoreHistoryType } from "../../../types/records/history"
+import { runHistoryHandler } from "./handlers"
+import { isRecord, ownEntry } from "../../../core/ownKeys"
+import { ShowAccessor } from "../cachedShows"
+import { addressedEdits, NOT_RECORDED } from "../../../core/history/addressedEdits"
+import { mergedEntry, mergesInto, swapped } from "../../../core/history/merge"
+import { loadShowsToCache } from "../showLoading"
+import * as stores from "../stores"
+import { getStoreByName } from "../stores"
+import { clone } from "../utils"
+import { mayRunHistory } from "../writeAccess"
+
+const ownCases = addressedEdits({
+    model: (showId) => ShowAccessor(showId),
+    activeShowId: () => ShowAccessor().id,
+    isSynchronised: () => !!get(stores.driveData)?.mainFolderId && !get(stores.driveData)?.disabled,
+})
+
+const KEEPS_SELECTION = new Set(["SHOW_LAYOUT", "setItems"])
+const PAGES_THAT_STAY = new Set(["show", "edit"])
+
+function recordOnUndoList(entry: HistoryEntry, isFirstRun: boolean): void {
+    const limit = get(stores.undoHistoryLimit) || 250
+    stores.undoHistory.update((list) => {
+        const last = list[list.length - 1]
+        if (isFirstRun && mergesInto(last, entry)) {
+            list[list.length - 1] = mergedEntry(last, entry, Date.now())
+            return [...list]
+        }
+        return [...list, entry].slice(-limit)
+    })
+}
+
+let currentStep: string | null = null
+let stepCount = 0
+
+/** Runs the work so that every history entry it records is undone and redone as one step. */
+export function asOneStep<T>(work: () => T): T {
+    if (currentStep) return work()
+    currentStep = `step${Date.now()}_${stepCount++}`
+    try {
+        return work()
+    } finally {
+        currentStep = null
+    }
+}
+
+export function runHistory(entry: HistoryEntry, undo?: boolean): void {
+    if (!entry || typeof entry.id !== "string") return
+    if (!mayRunHistory(entry)) return
+    const isFirstRun = undo === undefined
+    if (!entry.location) entry.location = { page: get(stores.activePage) }
+    if (entry.oldData === undefined) entry.oldData = null
+    if (entry.newData === undefined) entry.newData = null
+    if (isFirstRun) entry.time = Date.now()
+    if (isFirstRun && currentStep) entry.step = currentStep
+
+    const handler = ownEntry(runHistoryHandler({ entry, undo, followUp: (next) => runHistory(next) }), entry.id)
+    if (handler) {
+        try {
+            handler()
+        } catch (error) {
+            console.error(entry.id, "HISTORY ERROR:", error)
+        }
+    } else {
+        const ownCase = ownEntry(ownCases, entry.id)
+        if (!ownCase) console.log("Missing history:", entry)
+        const oldValues = ownCase?.(entry, undo)
+        if (oldValues === NOT_RECORDED) return
+        if (oldValues && !entry.oldData && undo !== true) entry.oldData = oldValues
+    }
+
+    if (entry.save === false) return
+    if (isFirstRun) stores.redoHistory.set([])
+
+    const page = entry.location.page
+    if (page && page !== "drawer" && page !== "none" && !(PAGES_THAT_STAY.has(get(stores.activePage)) && PAGES_THAT_STAY.has(page))) stores.activePage.set(page)
+
+    if (undo === true) stores.redoHistory.update((list) => [...list, entry])
+    else recordOnUndoList(entry, isFirstRun)
+
+    if (page !== "edit" && !KEEPS_SELECTION.has(entry.id)) stores.selected.set({ id: null, data: [] })
+}
+
+export { mergesInto }
+
+export async function loadShowsThenHistory(showIds: string[], entry: HistoryEntry): Promise<void> {
+    try {
+        await loadShowsToCache(showIds)
+        runHistory(entry)
+    } catch (error) {
+        console.error("Could not load shows for history:", error)
+    }
+}
+
+// ---------- undo and redo ----------
+
+/** Typing in a free text field keeps its own undo; the slide editor's item boxes use the global one. */
+function isTypingInFreeEditor(): boolean {
+    if (typeof document === "undefined") return false
+    const focused = document.activeElement as HTMLElement | null
+    if (!focused) return false
+    const isEditor = focused.tagName === "INPUT" || focused.tagName === "TEXTAREA" || focused.isContentEditable
+    return isEditor && !focused.closest?.(".editItem")
+}
+
+export function undo(): void {
+    const list = get(stores.undoHistory) as AnyHistoryEntry[]
+    const entry = list[list.length - 1]
+    if (!entry || isTypingInFreeEditor() || !mayRunHistory(entry)) return
+    stores.undoHistory.set(list.slice(0, -1))
+    if (entry.version === 1) {
+        reverseStoreOperation(entry)
+        stores.redoHistory.update((redo) => [...redo, entry])
+        return
+    }
+    runHistory(swapped(entry), true)
+    if (entry.step && (list[list.length - 2] as HistoryEntry | undefined)?.step === entry.step) undo()
+}
+
+export function redo(): void {
+    const list = get(stores.redoHistory) as AnyHistoryEntry[]
+    const entry = list[list.length - 1]
+    if (!entry || isTypingInFreeEditor() || !mayRunHistory(entry)) return
+    stores.redoHistory.set(list.slice(0, -1))
+    if (entry.version === 1) {
+        repeatStoreOperation(entry)
+        const redone = { ...entry, time: Date.now() }
+        stores.undoHistory.update((undoList) => [...undoList, redone])
+        return
+    }
+    runHistory(swapped(entry), false)
+    if (entry.step && (list[list.length - 2] as HistoryEntry | undefined)?.step === entry.step) redo()
+}
+
+// ---------- plain store operations ----------
+
+export function applyStoreCreate(storeName: string, value: unknown, key?: string): void {
+    const store = getStoreByName(storeName)
+    if (!store) return
+    if (key === undefined || key === null || key === "") return store.set(value)
+    if (get(store) === undefined || get(store) === null) return
+    store.update((record) => ({ ...record, [key]: value }))
+}
+
+export function applyStoreUpdate(storeName: string, key: string, value: unknown): void {
+    const store = getStoreByName(storeName)
+    if (!store || get(store) === undefined || get(store) === null) return
+    store.update((record) => ({ ...record, [key]: value }))
+}
+
+export function applyStoreDelete(storeName: string, key: string): void {
+    const store = getStoreByName(storeName)
+    if (!store || get(store) === undefined || get(store) === null) return
+    store.update((record) => {
+        const next = { ...record }
+        delete next[key]
+        return next
+    })
+}
+
+function reverseStoreOperation({ type, value }: StoreHistoryEntry): void {
+    if (type === "store_create") applyStoreDelete(value.id, value.key ?? "")
+    else applyStoreUpdate(value.id, value.key ?? "", clone(value.oldValue))
+}
+
+function repeatStoreOperation({ type, value }: StoreHistoryEntry): void {
+    if (type === "store_delete") applyStoreDelete(value.id, value.key ?? "")
+    else if (type === "store_create") applyStoreCreate(value.id, clone(value.value), value.key)
+    else applyStoreUpdate(value.id, value.key ?? "", clone(value.value))
+}
+
+export function runStoreHistory(type: StoreHistoryType, value: StoreHistoryEntry["value"]): void {
+    if (type !== "store_create" && type !== "store_update" && type !== "store_delete") return console.log("Invalid history type")
+    const entry: StoreHistoryEntry = { version: 1, time: Date.now(), type, value }
+    if (!mayRunHistory(entry)) return
+    repeatStoreOperation(entry)
+    stores.undoHistory.update((list) => [...list, entry])
+}
+
+function currentValue(storeName: string, key: string): unknown {
+    const store = getStoreByName(storeName)
+    const record = store ? get(store) : undefined
+    return isRecord(record) ? clone(ownEntry(record, key)) : undefined
+}
+
+export function historyStoreCreate(storeName: string, value: unknown, key?: string, withHistory = true): void {
+    if (withHistory) runStoreHistory("store_create", { id: storeName, key, value })
+    else applyStoreCreate(storeName, value, key)
+}
+
+export function historyStoreUpdate(storeName: string, key: string, value: unknown, withHistory = true): void {
+    const store = getStoreByName(storeName)
+    if (!store || get(store) === undefined || get(store) === null) return
+    const copy = clone(value)
+    if (withHistory) runStoreHistory("store_update", { id: storeName, key, value: copy, oldValue: currentValue(storeName, key) })
+    else applyStoreUpdate(storeName, key, copy)
+}
+
+export function historyStoreDelete(storeName: string, key: string, withHistory = true): void {
+    const store = getStoreByName(storeName)
+    if (!store || get(store) === undefined || get(store) === null) return
+    if (withHistory) runStoreHistory("store_delete", { id: storeName, key, oldValue: currentValue(storeName, key) })
+    else applyStoreDelete(storeName, key)
+}

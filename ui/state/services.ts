@@ -1,0 +1,259 @@
+// The one registry of work that an area asks of another: each area calls `services.name(...)`, and only the
+// composition root (ui/app) fills the entries. An entry nobody filled answers through one path: it is logged
+// once, the operator is told on screen (the program's one not-available answer) where the call came from a
+// press of theirs, and it gives the harmless answer written below. So a missing wiring is never silence.
+import type { ServerName } from "../../types/ipc/companion"
+import type { Recording, Show, Slide } from "../../types/records/show"
+import type { LayoutRefEntry } from "../../core/show/showModel"
+import { notAvailable as tellNotAvailable } from "./notAvailable"
+
+type Dict = Record<string, any>
+
+export interface Services {
+    // ---------- actions ----------
+    /** runs an action record (a slide's, a MIDI trigger's, a section's) */
+    runAction(action: unknown, options?: { midiIndex?: number; slideIndex?: number }, categoryAction?: boolean): void
+    /** a stored action by its id, by its name, or switched on or off: actions that run other actions */
+    runActionById(id: string): void
+    runActionByName(name: string): void
+    toggleAction(request: { id?: unknown; value?: unknown }): void
+    /** runs the actions whose custom activation has this name ("startup", "show_opened" …) */
+    runCustomActivation(activation: string): void
+    /** the window's right-click menu entry of that id */
+    runContextAction(id: string): void
+    /** the control-API action of that name with its data; undefined for an unknown action */
+    runApiAction(action: string, data: unknown): unknown
+    triggerApiAction(request: unknown): void
+
+    // ---------- history ----------
+    /** the template's slide settings (first-slide template, colour, overlay items) on one slide */
+    applyTemplateSlideSettings(slide: Slide, template: Dict, firstPlace?: boolean, ownTemplate?: boolean): Slide
+    /** the template's background and actions on the places of one slide */
+    applyTemplateSettings(layouts: Dict, media: Dict, template: Dict, previous: Dict | undefined, layoutId: string, entry: LayoutRefEntry, source: string, ownTemplate?: boolean): { layouts: Dict; media: Dict }
+
+    // ---------- the window ----------
+    /** the window-wide keyboard map */
+    handleKeydown(event: KeyboardEvent): void
+    /** one tick of the running timers; does nothing while one is pending or every timer is paused */
+    tickActiveTimers(): void
+    /** the timer-end check, run now and then every second */
+    checkClockTimers(): void
+    /** the scheduled-action check, one loop at a time */
+    checkScheduledActions(): void
+    checkForUpdates(currentVersion: string): void
+    startUsageReports(): void
+
+    // ---------- outputs ----------
+    createOutputWindows(outputId?: string): void
+    /** puts overlay ids live as the overlays layer of the outputs */
+    setLiveOverlays(ids: string[]): void
+    /** true when no active output shows anything on that layer */
+    isOutCleared(layer: string): boolean
+    /** takes an overlay off every output */
+    clearOverlay(overlayId: string): void
+    runPresentingKey(event: unknown): void
+    startSlideTimer(outputId: string): void
+    clearSlideTimer(outputId: string): void
+    checkAutoAdvance(path: string, type: string, outputId: string): boolean
+    /** which output the output-stream server captures */
+    updateOutputStreamCapture(): void
+    captureCanvas(job: unknown): void
+    saveSettings(): void
+    /** the next or previous step of the slide recording that is playing */
+    stepSlideRecording(direction: "next" | "previous"): void
+    playSlideRecording(recording: Recording, ref: { showId: string; layoutId: string }): void
+    /** the show rebuilt from the calendar's events of the days */
+    calendarEventsToShow(days: number[], showId: string): { show: Show } | undefined
+
+    // ---------- projects and media ----------
+    nextProjectItem(key?: string): void
+    previousProjectItem(key?: string): void
+    continueProjectShow(slide: Dict, outputId: string): void
+    showPdfPage(page: number, item: Dict | null): void
+    /** plays a file of a media folder on an output (the folder's next file when one ends) */
+    playFolderMedia(folderPath: string, path: string, outputId: string): void
+    /** the next or previous file of a project's media folder */
+    stepFolderMedia(folderPath: string, previous: boolean): void
+    addFilesToProject(type: string, paths: string[]): void
+    importFiles(channel: string, data: unknown[], custom: unknown): void
+    receiveFiles(data: unknown): void
+    imagesToShow(data: unknown): void
+    replaceMediaPaths(changes: unknown): void
+    storeSubtitleTracks(data: unknown): void
+    /** Planning Center and Kolvane plans; they need the history, categories and the confirm popup */
+    receivePlanProjects(source: "pco" | "kolvane", data: unknown): void | Promise<void>
+    trackScriptureUsage(translation: string, bibleId: string | null, reference: string): void
+    /** the dynamic values of a text for the active show ("{time}" …) */
+    replaceDynamicValuesActive(text: string): string
+
+    // ---------- audio ----------
+    /** the audio engine's player; without it the runtime's own minimal player plays */
+    startAudio(path: string, metadata: { name: string }, options: { pauseIfPlaying?: boolean }): void
+    startMicrophone(id: string, metadata: { name: string }): void
+    startAudioStream(id: string): void
+    clearAudio(path?: string, options?: Record<string, unknown>): void
+    addAudioChannels(data: unknown): void
+    stopAudioAnalyser(): void
+    attachAudio(id: string, element: HTMLMediaElement): void
+    detachAudio(id: string): void
+
+    // ---------- drag and drop ----------
+    canDrop(zone: string, selectionId: string | null, reorder: boolean): boolean
+    /** the definitions of the action triggers: a single-trigger action dropped on a slide is copied only when its trigger is known */
+    actionDefinitions(): Record<string, { canAddMultiple?: boolean }> | null
+    /** a new item of the slide editor on the edit canvas, from a drop */
+    createEditItem(type: string, fields: Dict): void
+    /** one list of items per verse group of a verse selection */
+    buildScriptureSlides(selection: Dict): Dict[][]
+    /** "1-3, 5" for the sorted verse ids */
+    formatVerseRange(sorted: readonly unknown[]): string
+    bookAbbreviation(versionName: string): string
+    handleDrop(event: Event, zone: string): void
+    clearSelection(): void
+
+    // ---------- companion servers, MIDI and the network ----------
+    /** REMOTE, STAGE, CONTROLLER and OUTPUT_STREAM messages of the companion clients */
+    startServerReceivers(): void
+    /** computes what a client asking this name would get and sends it to every client */
+    askRemote(name: string): void
+    askStage(name: string): void
+    /** REMOTE "SHOW" to each remote connection, its own active show prepared for clients */
+    sendShowToRemotes(): void
+    /** STAGE "LAYOUT" to each stage connection with an active layout */
+    sendLayoutsToStages(layouts: Dict): void
+    registerMidiListeners(): void
+    receiveMidi(message: unknown): void
+    receiveWebsocket(data: unknown): void
+    /** a push without id to the clients of a companion server: named messages, all with the same data */
+    sendToClients(server: ServerName, names: readonly string[], data?: unknown): void
+}
+
+export type ServiceName = keyof Services
+
+interface Unfilled<N extends ServiceName> {
+    /** what the call answers while nobody does the work */
+    answer: (...args: Parameters<Services[N]>) => ReturnType<Services[N]>
+    /** the operator pressed something for it: they are told it is not available */
+    tellsUser: boolean
+}
+
+const nothing = () => undefined as never
+const background = { answer: nothing, tellsUser: false }
+const pressed = { answer: nothing, tellsUser: true }
+
+// One row per entry: the answer of an unfilled entry, and whether the operator caused the call.
+const unfilled: { readonly [N in ServiceName]: Unfilled<N> } = {
+    runAction: pressed,
+    runActionById: background,
+    runActionByName: background,
+    toggleAction: background,
+    runCustomActivation: background,
+    runContextAction: pressed,
+    runApiAction: background,
+    triggerApiAction: background,
+    applyTemplateSlideSettings: { answer: (slide) => slide, tellsUser: false },
+    applyTemplateSettings: { answer: (layouts, media) => ({ layouts, media }), tellsUser: false },
+    handleKeydown: background,
+    tickActiveTimers: background,
+    checkClockTimers: background,
+    checkScheduledActions: background,
+    checkForUpdates: background,
+    startUsageReports: background,
+    createOutputWindows: background,
+    setLiveOverlays: background,
+    isOutCleared: { answer: () => true, tellsUser: false },
+    clearOverlay: pressed,
+    runPresentingKey: background,
+    startSlideTimer: background,
+    clearSlideTimer: background,
+    checkAutoAdvance: { answer: () => false, tellsUser: false },
+    updateOutputStreamCapture: background,
+    captureCanvas: background,
+    saveSettings: background,
+    stepSlideRecording: pressed,
+    playSlideRecording: pressed,
+    calendarEventsToShow: { answer: () => undefined, tellsUser: true },
+    nextProjectItem: pressed,
+    previousProjectItem: pressed,
+    continueProjectShow: background,
+    showPdfPage: pressed,
+    playFolderMedia: background,
+    stepFolderMedia: pressed,
+    addFilesToProject: pressed,
+    importFiles: pressed,
+    receiveFiles: background,
+    imagesToShow: background,
+    replaceMediaPaths: background,
+    storeSubtitleTracks: background,
+    receivePlanProjects: background,
+    trackScriptureUsage: background,
+    replaceDynamicValuesActive: { answer: (text) => text, tellsUser: false },
+    startAudio: pressed,
+    startMicrophone: pressed,
+    startAudioStream: pressed,
+    clearAudio: background,
+    addAudioChannels: background,
+    stopAudioAnalyser: background,
+    attachAudio: background,
+    detachAudio: background,
+    canDrop: { answer: () => false, tellsUser: false },
+    actionDefinitions: { answer: () => null, tellsUser: false },
+    createEditItem: pressed,
+    buildScriptureSlides: { answer: () => [], tellsUser: true },
+    formatVerseRange: { answer: (sorted) => sorted.join(", "), tellsUser: false },
+    bookAbbreviation: { answer: (versionName) => versionName, tellsUser: false },
+    handleDrop: pressed,
+    clearSelection: background,
+    startServerReceivers: background,
+    askRemote: background,
+    askStage: background,
+    sendShowToRemotes: background,
+    sendLayoutsToStages: background,
+    registerMidiListeners: background,
+    receiveMidi: background,
+    receiveWebsocket: background,
+    sendToClients: background,
+}
+
+export const serviceNames: readonly ServiceName[] = Object.freeze(Object.keys(unfilled) as ServiceName[])
+
+const filled: Partial<Services> = Object.create(null)
+const reported = new Set<ServiceName>()
+
+function notAvailable<N extends ServiceName>(name: N, args: Parameters<Services[N]>): ReturnType<Services[N]> {
+    const row = unfilled[name] as Unfilled<N>
+    // the operator pressed for it: the program's one not-available answer, on screen each time and logged once
+    if (row.tellsUser) tellNotAvailable(name)
+    else if (!reported.has(name)) {
+        reported.add(name)
+        console.log(`${name} is not available yet.`)
+    }
+    return row.answer(...args)
+}
+
+function entry<N extends ServiceName>(name: N): Services[N] {
+    return ((...args: Parameters<Services[N]>) => {
+        const work = filled[name] as ((...given: Parameters<Services[N]>) => ReturnType<Services[N]>) | undefined
+        return work ? work(...args) : notAvailable(name, args)
+    }) as Services[N]
+}
+
+export const services: Services = Object.freeze(Object.fromEntries(serviceNames.map((name) => [name, entry(name)])) as unknown as Services)
+
+/** The composition root's one way in: the work behind each entry it can give. */
+export function fillServices(work: Partial<Services>): void {
+    for (const [name, fn] of Object.entries(work) as [ServiceName, Services[ServiceName]][]) {
+        if (!Object.hasOwn(unfilled, name)) throw new Error("Unknown service: " + name)
+        ;(filled as Record<string, unknown>)[name] = fn
+    }
+}
+
+export function isServiceFilled(name: ServiceName): boolean {
+    return Object.hasOwn(filled, name)
+}
+
+/** Tests only: forget what was filled and reported. */
+export function resetServices(): void {
+    for (const name of Object.keys(filled)) delete (filled as Record<string, unknown>)[name]
+    reported.clear()
+}
