@@ -18,7 +18,8 @@ afterAll(async () => {
 })
 
 const dev = <T>(script: string): Promise<T> => main.evaluate(script) as Promise<T>
-const welcome = () => dev<any>(`(() => { const id = Object.keys(tavorinDev.readStore("shows")).find((id) => tavorinDev.readStore("shows")[id].name === "Welcome"); return { id, show: tavorinDev.cachedShow(id) } })()`)
+const welcome = () =>
+    dev<any>(`(() => { const id = Object.keys(tavorinDev.readStore("shows")).find((id) => tavorinDev.readStore("shows")[id].name === "Welcome"); return { id, show: tavorinDev.cachedShow(id) } })()`)
 const editedSlide = async () => {
     const { show } = await welcome()
     const index = await dev<number>(`tavorinDev.readStore("activeEdit").slide ?? 0`)
@@ -27,7 +28,13 @@ const editedSlide = async () => {
 }
 const settle = () => new Promise((done) => setTimeout(done, 150))
 const undoCount = () => dev<number>(`tavorinDev.readStore("undoHistory").length`)
-const styleOf = (style: string) => Object.fromEntries(String(style ?? "").split(";").filter((d) => d.trim()).map((d) => [d.slice(0, d.indexOf(":")).trim(), d.slice(d.indexOf(":") + 1).trim()]))
+const styleOf = (style: string) =>
+    Object.fromEntries(
+        String(style ?? "")
+            .split(";")
+            .filter((d) => d.trim())
+            .map((d) => [d.slice(0, d.indexOf(":")).trim(), d.slice(d.indexOf(":") + 1).trim()]),
+    )
 const select = (items: number[]) => dev(`tavorinDev.setStore("activeEdit", { ...tavorinDev.readStore("activeEdit"), items: ${JSON.stringify(items)} })`)
 const tab = (name: string) => main.locator(`.editTools .tabs button[data-title="${name}"]`).first()
 
@@ -131,9 +138,17 @@ describe("the edit tools panel", () => {
 
         // the filters tab: brightness, then blur; the changed function goes last
         await tab("Filters").click()
-        const filterInput = (name: string) => main.locator(".editTools .input").filter({ hasText: new RegExp("^" + name) }).locator("input").first()
+        const filterInput = (name: string) =>
+            main
+                .locator(".editTools .input")
+                .filter({ hasText: new RegExp("^" + name) })
+                .locator("input")
+                .first()
         const place = () => dev<any>(`(() => { const show = tavorinDev.cachedShow(tavorinDev.readStore("activeShow").id); return show.layouts[show.settings.activeLayout].slides[0] })()`)
-        for (const [name, value] of [["Brightness", "14"], ["Blur", "6"]]) {
+        for (const [name, value] of [
+            ["Brightness", "14"],
+            ["Blur", "6"],
+        ]) {
             await filterInput(name).fill(value)
             await filterInput(name).press("Enter")
         }
@@ -141,7 +156,11 @@ describe("the edit tools panel", () => {
     })
 
     it("keeps the edits of two overlays as two undo steps", async () => {
-        const overlay = (name: string) => ({ name, category: null, items: [{ type: "text", style: "top:100px;left:100px;width:400px;height:200px;", lines: [{ align: "", text: [{ value: name, style: "" }] }] }] })
+        const overlay = (name: string) => ({
+            name,
+            category: null,
+            items: [{ type: "text", style: "top:100px;left:100px;width:400px;height:200px;", lines: [{ align: "", text: [{ value: name, style: "" }] }] }],
+        })
         await dev(`tavorinDev.setStore("overlays", { ...tavorinDev.readStore("overlays"), ovA: ${JSON.stringify(overlay("A"))}, ovB: ${JSON.stringify(overlay("B"))} })`)
         const topOf = (id: string) => dev<string>(`tavorinDev.readStore("overlays")[${JSON.stringify(id)}].items[0].style`).then((style) => styleOf(style).top)
         const steps = await undoCount()
@@ -215,7 +234,10 @@ describe("the edit tools panel", () => {
         await tab("Slide").click()
         const settings = () => dev<any>(`tavorinDev.readStore("templates").tpl.settings`)
         const steps = await undoCount()
-        for (const [id, value] of [["#maxLinesPerSlide", "4"], ["#breakLongLines", "250"]]) {
+        for (const [id, value] of [
+            ["#maxLinesPerSlide", "4"],
+            ["#breakLongLines", "250"],
+        ]) {
             const input = main.locator(`.templateSettings ${id} input, .templateSettings input${id}`).first()
             await input.fill(value)
             await input.press("Enter")

@@ -7,8 +7,24 @@ type Extra = Partial<EditField>
 
 const tenth = (max: number, extra: Record<string, number> = {}) => ({ max, step: 0.1, decimals: 1, inputMultiplier: 10, ...extra })
 const position = (name: string, key: string, min: number): EditField => styleField(name, key, "number", 0, { values: { min, max: 200, decimals: 2 }, extension: "px", relative: true })
-const transform = (name: string, key: string, value: number, values: Record<string, number>, extension?: string): EditField => ({ name, id: "transform", key, input: "number", value, values, ...(extension ? { extension } : {}) })
-const backdrop = (name: string, key: string, value: number, values: Record<string, number>, extension?: string): EditField => ({ name: "filter." + name, id: "backdrop-filter", key, input: "number", value, values, ...(extension ? { extension } : {}) })
+const transform = (name: string, key: string, value: number, values: Record<string, number>, extension?: string): EditField => ({
+    name,
+    id: "transform",
+    key,
+    input: "number",
+    value,
+    values,
+    ...(extension ? { extension } : {}),
+})
+const backdrop = (name: string, key: string, value: number, values: Record<string, number>, extension?: string): EditField => ({
+    name: "filter." + name,
+    id: "backdrop-filter",
+    key,
+    input: "number",
+    value,
+    values,
+    ...(extension ? { extension } : {}),
+})
 const BORDER_STYLES = ["solid", "dashed", "dotted", "double", "inset", "outset", "groove", "ridge"]
 
 function buildBoxStyle(): EditSections {
@@ -88,10 +104,7 @@ const effectColor = (id: string, value: string, extra: Extra = {}): EditField =>
 const hollow = (): EditField => ({ name: "effect.hollow", id: "hollow", input: "checkbox", value: false })
 const x10 = { step: 0.1, decimals: 1, inputMultiplier: 10 }
 const gradientColor = () => effectColor("color", "#00ddff", { values: { allowGradients: true } })
-const shapeTail = (): EditField[] => [
-    effectNumber(["width", "thickness", 10, 1, 1000, {}, { max: 100 }]),
-    effectNumber(["speed", "speed", 0, -1, 1, x10, { min: 0, max: 1 }]),
-]
+const shapeTail = (): EditField[] => [effectNumber(["width", "thickness", 10, 1, 1000, {}, { max: 100 }]), effectNumber(["speed", "speed", 0, -1, 1, x10, { min: 0, max: 1 }])]
 const shadowOf = () => effectNumber(["shadow", "shadow", 0, 0, 500, {}, { max: 100 }])
 
 function buildEffectItems(): Record<string, EditField[]> {

@@ -165,4 +165,3 @@ export function applyBoxChange(given: EditChange): void {
     }
     record(target, targets, boxStylesFor(field, targets))
 }
-

@@ -10,8 +10,21 @@ const field = (sections: Record<string, EditField[]>, section: string, match: (f
 describe("item edit definitions", () => {
     it("lists fifteen types in their order with their icons", () => {
         expect(Object.entries(itemEditDefinitions).map(([type, definition]) => `${type}:${definition.icon}`)).toEqual([
-            "text:text", "list:list", "media:image", "camera:camera", "timer:timer", "clock:clock", "events:calendar", "variable:variable",
-            "web:web", "mirror:mirror", "slide_tracker:percentage", "weather:cloud", "visualizer:visualizer", "captions:captions", "icon:star",
+            "text:text",
+            "list:list",
+            "media:image",
+            "camera:camera",
+            "timer:timer",
+            "clock:clock",
+            "events:calendar",
+            "variable:variable",
+            "web:web",
+            "mirror:mirror",
+            "slide_tracker:percentage",
+            "weather:cloud",
+            "visualizer:visualizer",
+            "captions:captions",
+            "icon:star",
         ])
     })
 
@@ -54,7 +67,14 @@ describe("item edit definitions", () => {
 
     it("box shadow from the defaults keeps the colour last", () => {
         const sections = structuredClone(boxStyleDefinitions) as Record<string, EditField[]>
-        expect(compositeValue(field(sections, "shadow", (f) => f.name === "blur"), "8px", {}, sections)).toBe("0px 0px 8px 0px #000000")
+        expect(
+            compositeValue(
+                field(sections, "shadow", (f) => f.name === "blur"),
+                "8px",
+                {},
+                sections,
+            ),
+        ).toBe("0px 0px 8px 0px #000000")
     })
 
     it("gives an item's own settings, by their top-level names", () => {

@@ -366,7 +366,7 @@ export function definitionOf(type: string | undefined): EditDefinition | undefin
 /** A fresh copy of a type's sections, for a tool to adjust; an empty map for a type without a definition. */
 export function editSectionsOf(type: string | undefined): EditSections {
     const definition = definitionOf(type)
-    return definition ? deepCopy(definition.edit) as EditSections : {}
+    return definition ? (deepCopy(definition.edit) as EditSections) : {}
 }
 
 export function itemTypeIcon(type: string | undefined): string {

@@ -52,7 +52,7 @@ export function styledValue(item: Item, change: { key: string; value: string; is
     const lines = item.lines
     if (change.key === "text-align" && lines) {
         const inSelection = hasSelection(selection)
-        return { aligns: lines.map((line, index) => (!inSelection || selection[index]?.start !== undefined ? "text-align: " + change.value + ";" : line.align ?? "")) }
+        return { aligns: lines.map((line, index) => (!inSelection || selection[index]?.start !== undefined ? "text-align: " + change.value + ";" : (line.align ?? ""))) }
     }
     if (change.key === "align-items") return { align: setStyleProperty(item.align ?? "", ["align-items", change.value]) }
     if (lines) {
@@ -100,7 +100,12 @@ export function applyStyleChange(change: EditChange, type: string, selection: Se
             else if (value.style !== undefined) item.style = value.style
             return item
         })
-        runHistory({ id: "UPDATE", oldData: { id: target.id }, newData: { key: "items", data: items, indexes: entry.indexes }, location: { page: "edit", id: target.type + "_items", override: target.id + "#" + entry.indexes.join(",") } })
+        runHistory({
+            id: "UPDATE",
+            oldData: { id: target.id },
+            newData: { key: "items", data: items, indexes: entry.indexes },
+            location: { page: "edit", id: target.type + "_items", override: target.id + "#" + entry.indexes.join(",") },
+        })
         return
     }
     if (!target.showId) return

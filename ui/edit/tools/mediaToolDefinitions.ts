@@ -24,7 +24,13 @@ export function mediaEditDefinitions(isCamera: boolean): EditField[] {
             input: "dropdown",
             value: "",
             hidden: isCamera,
-            values: { options: [{ id: "", name: marked("example.default") }, { id: "background", name: marked("preview.background") }, { id: "foreground", name: marked("preview.foreground") }] },
+            values: {
+                options: [
+                    { id: "", name: marked("example.default") },
+                    { id: "background", name: marked("preview.background") },
+                    { id: "foreground", name: marked("preview.foreground") },
+                ],
+            },
         },
         {
             name: "media.fit",
@@ -55,7 +61,19 @@ export function croppingEditDefinitions(): EditField[] {
 
 export function audioEditDefinitions(): EditField[] {
     return [
-        { name: "clock.type", id: "audioType", input: "dropdown", value: "", values: { options: [{ id: "", name: marked("example.default") }, { id: "music", name: marked("audio.type_music") }, { id: "effect", name: marked("audio.type_effect") }] } },
+        {
+            name: "clock.type",
+            id: "audioType",
+            input: "dropdown",
+            value: "",
+            values: {
+                options: [
+                    { id: "", name: marked("example.default") },
+                    { id: "music", name: marked("audio.type_music") },
+                    { id: "effect", name: marked("audio.type_effect") },
+                ],
+            },
+        },
         { name: "media.volume", id: "volume", input: "number", value: 100, slider: true, values: { min: 1, max: 100 } },
         { name: "inputs.start", id: "fromTime", input: "number", value: 0, values: { max: TIME_MAX } },
         { name: "inputs.end", id: "toTime", input: "number", value: 0, values: { max: TIME_MAX } },

@@ -81,7 +81,12 @@ export function nudgeItems(event: Pick<KeyboardEvent, "key" | "ctrlKey" | "metaK
     event.preventDefault()
     const styles = indexes.map((index) => nudgedStyle(target.items[index]!.style, nudge.property, nudge.step))
     if (!target.slideMode) {
-        runHistory({ id: "UPDATE", oldData: { id: target.id }, newData: { key: "items", subkey: "style", data: styles, indexes }, location: { page: "edit", id: target.type + "_items", override: recordItemsOverride(target, indexes) } })
+        runHistory({
+            id: "UPDATE",
+            oldData: { id: target.id },
+            newData: { key: "items", subkey: "style", data: styles, indexes },
+            location: { page: "edit", id: target.type + "_items", override: recordItemsOverride(target, indexes) },
+        })
         return true
     }
     if (!target.showId || !target.slideId) return false

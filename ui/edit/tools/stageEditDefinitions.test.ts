@@ -9,7 +9,9 @@ describe("stage edit definitions", () => {
         expect(Object.keys(edits)).toEqual(["default", "font", "align", "text", "lines", "outline", "shadow", "chords", "CSS"])
         expect(ids(edits.default)).toEqual(["slideOffset", "lineCount", "includeMedia", "keepStyle", "itemNumber", "invertItems"])
         expect(edits.font!.find((field) => field.key === "font-family")!.value).toBe("Arial")
-        const all = Object.values(edits).flat().map((field) => field.id)
+        const all = Object.values(edits)
+            .flat()
+            .map((field) => field.id)
         for (const gone of ["textFit", "nowrap", "specialStyle.lineRadius", "specialStyle.lineBg", "specialStyle.opacity", "list.enabled", "scrolling.type"]) expect(all).not.toContain(gone)
     })
 

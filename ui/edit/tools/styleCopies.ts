@@ -61,10 +61,12 @@ const typeOf = (item: Item) => item.type || "text"
 
 /** The new runs of a text item's lines, each run taking the copied style unless it is a special run. */
 export function restyledLines(lines: Line[], styleText: string): Dict[][] {
-    return lines.map((line) => (line.text ?? []).map((run) => {
-        const custom = (run as Dict).customType
-        return custom && !String(custom).includes("jw") ? clone(run) : { ...clone(run), style: styleText }
-    }))
+    return lines.map((line) =>
+        (line.text ?? []).map((run) => {
+            const custom = (run as Dict).customType
+            return custom && !String(custom).includes("jw") ? clone(run) : { ...clone(run), style: styleText }
+        }),
+    )
 }
 
 export async function pasteTextStyle(copied: CopiedStyle[], slideIds: string[], itemType: string): Promise<void> {

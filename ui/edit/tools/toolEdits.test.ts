@@ -58,10 +58,20 @@ describe("colours with opacity", () => {
 })
 
 describe("text style changes", () => {
-    const item = { lines: [{ align: "", text: [{ value: "abcde", style: "color:red;" }] }, { align: "", text: [{ value: "xy", style: "" }] }, { align: "", text: [{ value: "z", style: "" }] }] } as Item
+    const item = {
+        lines: [
+            { align: "", text: [{ value: "abcde", style: "color:red;" }] },
+            { align: "", text: [{ value: "xy", style: "" }] },
+            { align: "", text: [{ value: "z", style: "" }] },
+        ],
+    } as Item
     it("splits the run at the selected letters", () => {
         const { lines } = styledValue(item, { key: "font-weight", value: "bold", isCss: false }, [{ start: 1, end: 4 }, {}, {}])
-        expect(lines![0]!.text.map((run) => [run.value, run.style])).toEqual([["a", "color:red;"], ["bcd", "color:red;font-weight: bold;"], ["e", "color:red;"]])
+        expect(lines![0]!.text.map((run) => [run.value, run.style])).toEqual([
+            ["a", "color:red;"],
+            ["bcd", "color:red;font-weight: bold;"],
+            ["e", "color:red;"],
+        ])
         expect(lines![1]!.text[0]!.style).toBe("")
     })
     it.each([
@@ -94,7 +104,14 @@ describe("template line limits", () => {
         breakLongLinesIn(slides, lineLimit("3"))
         expect(slides.s.items[0].lines.map((line: any) => line.text[0].value.split(" ").length)).toEqual([3, 2, 2])
     })
-    it.each([[3, 3], ["3", 3], ["", 0], ["x", 0], [250, 100], [-2, 0]])("reads %j as %j", (given, expected) => {
+    it.each([
+        [3, 3],
+        ["3", 3],
+        ["", 0],
+        ["x", 0],
+        [250, 100],
+        [-2, 0],
+    ])("reads %j as %j", (given, expected) => {
         expect(lineLimit(given)).toBe(expected)
     })
 })
