@@ -17,7 +17,7 @@ import { nextSlideAllOutputs, previousSlideAllOutputs, randomSlide } from "../sh
 import { startCloudSync } from "../state/saving"
 import { pauseAllTimers } from "../state/timers"
 import { triggerFunction } from "../state/utils"
-import { getCleared, getGroups, getOutputGroupName, getOutputSlideText, getPlainText, getTimers, lockOutput, selectSlideByIndex } from "./apiOperations"
+import { getCleared, getGroups, getOutputGroupName, getOutputSlideText, getPlainText, getTimers, lockOutput, selectSlideByIndex, setPlainText, transposeShowChords } from "./apiOperations"
 import { services } from "../state/services"
 import { actionNotAvailable as na } from "./notAvailable"
 
@@ -36,13 +36,13 @@ const table: Record<ApiActionName, ApiOperation> = {
     name_select_show: na("name_select_show"),
     start_show: (r) => startShow(text(r.id)),
     change_layout: na("change_layout"),
-    set_plain_text: na("set_plain_text"),
+    set_plain_text: (r) => setPlainText(r),
     set_show: na("set_show"),
     rearrange_groups: na("rearrange_groups"),
     add_group: na("add_group"),
     set_template: na("set_template"),
-    transpose_show_up: na("transpose_show_up"),
-    transpose_show_down: na("transpose_show_down"),
+    transpose_show_up: (r) => transposeShowChords(r, 1),
+    transpose_show_down: (r) => transposeShowChords(r, -1),
     bulk_cache_shows: na("bulk_cache_shows"),
     next_slide: () => nextSlideAllOutputs(null),
     previous_slide: () => previousSlideAllOutputs(null),
