@@ -16,6 +16,7 @@ import { setTransitionData } from "../render/transitions/transitions"
 import { nextSlideAllOutputs, previousSlideAllOutputs, randomSlide } from "../show/navigation"
 import { startCloudSync } from "../state/saving"
 import { pauseAllTimers } from "../state/timers"
+import { startTimerById, startTimerByName } from "../output/control/timerTick"
 import { triggerFunction } from "../state/utils"
 import { getCleared, getGroups, getOutputGroupName, getOutputSlideText, getPlainText, getTimers, lockOutput, selectSlideByIndex, setPlainText, transposeShowChords } from "./apiOperations"
 import { services } from "../state/services"
@@ -89,8 +90,8 @@ const table: Record<ApiActionName, ApiOperation> = {
     name_start_playlist: na("name_start_playlist"),
     playlist_next: na("playlist_next"),
     start_metronome: na("start_metronome"),
-    name_start_timer: na("name_start_timer"),
-    id_start_timer: na("id_start_timer"),
+    name_start_timer: (r) => startTimerByName(text(r.value)),
+    id_start_timer: (r) => startTimerById(text(r.id)),
     start_slide_timers: (r) => startSlideTimers(r),
     pause_timers: () => pauseAllTimers(),
     stop_timers: () => stopAllTimers(),
