@@ -17,6 +17,13 @@ const FILLED = new Set([
     "applyTemplateSlideSettings",
     "applyTemplateSettings",
     "handleKeydown",
+    "nextProjectItem",
+    "previousProjectItem",
+    "continueProjectShow",
+    "showPdfPage",
+    "playFolderMedia",
+    "stepFolderMedia",
+    "playMediaItem",
     "createOutputWindows",
     "setLiveOverlays",
     "captureCanvas",
@@ -48,7 +55,7 @@ describe("the services registry", () => {
 
     it.each([
         // an entry the operator pressed for: logged once and told on screen
-        ["nextProjectItem", [], undefined, true],
+        ["stepSlideRecording", ["next"], undefined, true],
         // background work: logged once, nobody to tell
         ["tickActiveTimers", [], undefined, false],
         // unfilled answers that keep their callers right
