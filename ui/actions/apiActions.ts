@@ -4,6 +4,9 @@
 // does not have yet answers "not available".
 import type { ApiActionName } from "../../types/ipc/api"
 import { selectProjectItem } from "../library/projectActions"
+import { transposeShow } from "../edit/itemEdits"
+import { activeShow } from "../state/stores"
+import { get } from "svelte/store"
 import * as getters from "../output/apiGetters"
 import { toggleOutput, toggleOutputs, setStageOutputLayout } from "../output/outputs"
 import { clearAll, clearAudioLayer, restoreOutput } from "../output/preview/clearing"
@@ -20,6 +23,12 @@ import { triggerFunction } from "../state/utils"
 import { getCleared, getGroups, getOutputGroupName, getOutputSlideText, getPlainText, getTimers, lockOutput, selectSlideByIndex } from "./apiOperations"
 import { services } from "../state/services"
 import { actionNotAvailable as na } from "./notAvailable"
+
+// the chords of the show open in the workspace, one semitone at a time
+function transposeOpenShow(steps: number): void {
+    const open = get(activeShow)
+    if (open?.id && (!open.type || open.type === "show")) transposeShow(open.id, steps)
+}
 
 type Request = Record<string, any>
 export type ApiOperation = (request: Request) => unknown
@@ -41,8 +50,8 @@ const table: Record<ApiActionName, ApiOperation> = {
     rearrange_groups: na("rearrange_groups"),
     add_group: na("add_group"),
     set_template: na("set_template"),
-    transpose_show_up: na("transpose_show_up"),
-    transpose_show_down: na("transpose_show_down"),
+    transpose_show_up: () => transposeOpenShow(1),
+    transpose_show_down: () => transposeOpenShow(-1),
     bulk_cache_shows: na("bulk_cache_shows"),
     next_slide: () => nextSlideAllOutputs(null),
     previous_slide: () => previousSlideAllOutputs(null),

@@ -18,6 +18,7 @@ import { deleteEventSeries, forceOutputs, hideFromPreview, lockToOutput, resetTh
 import { openSettings, toggleFocusMode } from "./programActions"
 import { addToProject, closeShown, openTemplateActions, copyToTemplate, newFolder, newProject, newSection, openForEditing, togglePlaceUnderSlide, toggleProjectArchive } from "./projectMenuActions"
 import { importProject, lockShows, manageTags, newCategory, setDrawerSort, setMediaTag, setRecordTag, setShowTag, startRename, toggleArchiveCategory, toggleDrawerTab, toggleFilter, togglePrivate, unlinkPco } from "./showActions"
+import { transformText } from "./textTransformActions"
 import { bindSlides, createScriptureShow, editSlideText, mergeSelection, openDynamicValues, removeLayer, setView, splitInTwo, toggleDisabled } from "./slideMenuActions"
 
 export type { ContextAction, ContextActionInput } from "./menuActionKit"
@@ -123,10 +124,10 @@ const menuActions: Record<string, ContextAction> = Object.assign(Object.create(n
         actions: notYet("Slide actions"),
         template_actions: openTemplateActions,
         merge: changing(mergeSelection),
-        uppercase: notYet("Make uppercase"),
-        lowercase: notYet("Make lowercase"),
-        capitalize: notYet("Capitalize"),
-        trim: notYet("Trim"),
+        uppercase: changing((input: ContextActionInput) => transformText("uppercase", input)),
+        lowercase: changing((input: ContextActionInput) => transformText("lowercase", input)),
+        capitalize: changing((input: ContextActionInput) => transformText("capitalize", input)),
+        trim: changing((input: ContextActionInput) => transformText("trim", input)),
         find_replace: (input: ContextActionInput) => openPopup("find_replace", { ...input }),
         disable: toggleDisabled,
         remove_layers: removeLayer,
