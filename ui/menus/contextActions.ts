@@ -19,6 +19,7 @@ import { openSettings, toggleFocusMode } from "./programActions"
 import { addToProject, closeShown, openTemplateActions, copyToTemplate, newFolder, newProject, newSection, openForEditing, togglePlaceUnderSlide, toggleProjectArchive } from "./projectMenuActions"
 import { importProject, lockShows, manageTags, newCategory, setDrawerSort, setMediaTag, setRecordTag, setShowTag, startRename, toggleArchiveCategory, toggleDrawerTab, toggleFilter, togglePrivate, unlinkPco } from "./showActions"
 import { transformText } from "./textTransformActions"
+import { removeSlideGroup, removeSlides, runSlideActionMenu } from "./slideActionMenu"
 import { bindSlides, createScriptureShow, editSlideText, mergeSelection, openDynamicValues, removeLayer, setView, splitInTwo, toggleDisabled } from "./slideMenuActions"
 
 export type { ContextAction, ContextActionInput } from "./menuActionKit"
@@ -57,7 +58,7 @@ const menuActions: Record<string, ContextAction> = Object.assign(Object.create(n
         selectAll: notYet("Select all"),
         duplicate: notYet("Duplicate"),
         delete: notYet("Delete"),
-        delete_slide: notYet("Delete slide"),
+        delete_slide: changing(({ sel }: ContextActionInput) => void removeSlides(sel, "delete")),
         delete_group: notYet("Delete group"),
         delete_remove: notYet("Remove"),
         remove: notYet("Remove"),
@@ -109,8 +110,8 @@ const menuActions: Record<string, ContextAction> = Object.assign(Object.create(n
         createCollection: notYet("New collection"),
 
         // slides and layouts
-        remove_group: notYet("Remove group"),
-        remove_slide: notYet("Remove group from layout"),
+        remove_group: changing(({ sel }: ContextActionInput) => removeSlideGroup(sel)),
+        remove_slide: changing(({ sel }: ContextActionInput) => void removeSlides(sel, "remove")),
         newSlide: () => runHistory({ id: "SLIDES" }),
         view_grid: setView("grid"),
         view_simple: setView("simple"),
@@ -121,7 +122,7 @@ const menuActions: Record<string, ContextAction> = Object.assign(Object.create(n
         transition: popup("transition", { action: "transition" }),
         editSlideText,
         slide_groups: changing(({ sel, menu }: ContextActionInput) => (typeof menu?.id === "string" ? groupSlides(slideIndexes(sel), menu.id) : undefined)),
-        actions: notYet("Slide actions"),
+        actions: changing(runSlideActionMenu),
         template_actions: openTemplateActions,
         merge: changing(mergeSelection),
         uppercase: changing((input: ContextActionInput) => transformText("uppercase", input)),
