@@ -120,6 +120,16 @@ export async function startImport(data: { channel: string; format: { name: strin
     const extensions = data?.format?.extensions || []
     const files = await selectFilesDialog("", { name: data?.format?.name || "", extensions }, true)
     if (extensions.length && !files.length) return
+    const channel = data?.channel
+    // PDF and presentation files become project items by their paths
+    if (channel === "pdf" || channel === "powerkey") return void sendToMain("IMPORT2", { channel, data: files })
+    if (channel === "tavorin_project") {
+        // the file's text only; the main window checks it is a project record before anything is written
+        const contents = files.filter((path) => extname(path).toLowerCase() !== ".zip").map((path) => ({ content: readFile(path, "utf8", true) }))
+        if (contents.length < files.length) reportUnavailable("IMPORT of zipped projects")
+        if (contents.length) sendToMain("IMPORT2", { channel, data: contents })
+        return
+    }
     reportUnavailable("IMPORT")
 }
 

@@ -24,6 +24,8 @@ const FILLED = new Set([
     "playFolderMedia",
     "stepFolderMedia",
     "playMediaItem",
+    "addFilesToProject",
+    "importFiles",
     "createOutputWindows",
     "setLiveOverlays",
     "captureCanvas",

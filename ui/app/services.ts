@@ -17,6 +17,8 @@ import { canDrop } from "../shell/drop/dropZoneTables"
 import { clearSelection, handleDrop } from "../shell/drop/handleDrop"
 import { handleKeydown } from "../shell/keyboardMap"
 import { fillServices } from "../state/services"
+import { notAvailable } from "../state/notAvailable"
+import { addFilesToProject, importProjectFiles } from "../library/projectFiles"
 import { overlays } from "../state/stores"
 import { createOutputWindows } from "./settingsAnswer"
 
@@ -56,6 +58,9 @@ export function wireServices(): void {
         playFolderMedia: (folderPath) => void playFolderMedia(folderPath),
         stepFolderMedia: (folderPath, previous, key) => void stepFolderMedia(folderPath, previous, key),
         playMediaItem: (event, previous) => playMediaItem(event, previous),
+        addFilesToProject,
+        // the program's own project files; the other import formats are not in the program yet
+        importFiles: (channel, data) => (channel === "tavorin_project" ? void importProjectFiles(data) : notAvailable("import " + channel)),
 
         // drag and drop: every drop area of the main window hands its drops to the one dispatcher
         canDrop,
