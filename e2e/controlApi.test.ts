@@ -131,3 +131,30 @@ describe("requests the program refuses", () => {
         expect(host.process.exitCode).toBeNull()
     })
 })
+
+describe("changing a show from outside", () => {
+    const cached = () => main.evaluate(() => (window as any).tavorinDev.cachedShow("remote"))
+
+    it("writes a show text that keeps the unchanged slides, then moves its chords up a semitone in place", async () => {
+        const text = "[Verse]\nFirst\n\n[Verse]\nSecond\n\n[Verse]\nThird\n\n[Chorus]\n[A#]Sing"
+        expect((await rest(JSON.stringify({ action: "set_plain_text", id: "remote", value: text }))).status).toBe(204)
+        const written = await waitFor(async () => {
+            const current = await cached()
+            return current.layouts.L.slides.length === 4 ? current : null
+        })
+        const order = written.layouts.L.slides.map((entry: { id: string }) => entry.id)
+        expect(order.slice(0, 3)).toEqual(["a", "b", "c"])
+        const chorus = order[3]
+        expect(written.slides[chorus].items[0].lines[0].chords.map((chord: { key: string }) => chord.key)).toEqual(["A#"])
+
+        expect((await rest(JSON.stringify({ action: "transpose_show_up", id: "remote" }))).status).toBe(204)
+        const moved = await waitFor(async () => {
+            const current = await cached()
+            return current.slides[chorus]?.items[0].lines[0].chords[0].key === "B" ? current : null
+        })
+        // the chord keeps its slide, its id and its place
+        expect(moved.layouts.L.slides.map((entry: { id: string }) => entry.id)).toEqual(order)
+        expect(moved.slides[chorus].items[0].lines[0].chords[0].id).toBe(written.slides[chorus].items[0].lines[0].chords[0].id)
+        expect(await outputText()).toBe("Third")
+    })
+})

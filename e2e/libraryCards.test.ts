@@ -133,7 +133,7 @@ describe("the effects sub-tab", () => {
         await waitFor(() => onOutput('[data-effect-layer="rain"] canvas'), 15000)
         await main.locator(".drawer").screenshot({ path: join(shots, "effects.png") })
         await (await outputPage())!.screenshot({ path: join(shots, "effect-output.png") })
-        expect(await (await outputPage())!.locator('[data-effect-layer="rain"]').innerText()).toContain("Rain")
+        expect(await (await outputPage())!.locator('[data-effect-layer="rain"] canvas').evaluate((canvas) => (canvas as HTMLCanvasElement).width)).toBe(1920)
         await main.locator("#clear_overlays").click()
         await waitFor(async () => !(await onOutput('[data-effect-layer="rain"]')), 15000)
     })

@@ -20,6 +20,7 @@ import { getMainWindow, setMainWindow } from "./mainWindowHolder"
 import { getPrimaryDisplay, listDisplays } from "./platform/displays"
 import { createWindowSystem } from "./platform/windows"
 import { systemFontsRoute } from "./platform/fonts"
+import { weatherSymbolRoute } from "./media/weatherSymbols"
 import { isMac, isProd, isWindows, programRoot } from "./program"
 import { callClose, exitApp, saveAndClose } from "./utils/close"
 import { createAppWindow, getAppWindows, pageUrl, readBridgeScript, setWindowHost, type AppWindow } from "./utils/appWindow"
@@ -151,6 +152,7 @@ async function start(): Promise<void> {
 
     const pages = new PageServer({ ui: join(programRoot, "dist", "ui"), publicDir: join(programRoot, "public"), bridgeScript: readBridgeScript })
     pages.addRoute(systemFontsRoute)
+    pages.addRoute(weatherSymbolRoute)
     installMediaRoute(pages)
     await pages.listen(0)
     ipcHost.attach(pages.server, pages.origin)

@@ -10,8 +10,17 @@ export interface SceneFrame {
     textbox?: Record<string, unknown>
 }
 
+/** A captured-frame canvas in a box of the given size; its frame is made in the page. */
+export interface SceneCapture {
+    width: number
+    height: number
+    fullscreen?: boolean
+    frame?: { buffer: Uint8Array; size: { width: number; height: number } } | null
+}
+
 export interface Scene {
     frames: SceneFrame[]
+    captures?: SceneCapture[]
 }
 
 export const gallery = $state<{ scene: Scene }>({ scene: { frames: [] } })

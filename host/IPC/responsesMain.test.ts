@@ -36,8 +36,8 @@ beforeEach(() => {
 })
 
 describe("the answer table", () => {
-    it("has one handler for each of the 107 Main names and nothing else", () => {
-        expect(Object.keys(Main)).toHaveLength(107)
+    it("has one handler for each of the 109 Main names and nothing else", () => {
+        expect(Object.keys(Main)).toHaveLength(109)
         expect(Object.keys(responses.mainResponses).sort()).toEqual(Object.keys(Main).sort())
     })
 

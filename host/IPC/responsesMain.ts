@@ -35,6 +35,8 @@ import { closeMain, forceCloseApp } from "../utils/close"
 import { droppedFiles } from "../utils/droppedFiles"
 import { correctSpelling, spellcheck } from "../utils/spellcheck"
 import { runUpdateCheck, updateAddress } from "../utils/updater"
+import { captionsAddress } from "../online/captionsService"
+import { requestForecast, weatherAddress } from "../online/weatherForecast"
 import { sendToMain } from "./toMainWindow"
 
 export type MainHandler<N extends MainName = MainName> = (data: MainRequest<N>, event: IpcEvent) => MainAnswer<N> | Promise<MainAnswer<N>>
@@ -308,6 +310,10 @@ export const mainResponses: MainResponses = {
     CLIPBOARD_WRITE: (data, event) => {
         if (isFromMain(event) && typeof data?.text === "string") void writeClipboardText(data.text)
     },
+
+    // weather and captions items of any window
+    CAPTIONS_ADDRESS: () => captionsAddress(getConfig().get("captionsAddress")),
+    WEATHER_FORECAST: (data) => requestForecast(data ?? {}, { address: weatherAddress(getConfig().get("weatherAddress")), userAgent: `Tavorin/${getVersion()}` }),
 }
 
 // ---- screen recordings ----

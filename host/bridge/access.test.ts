@@ -14,6 +14,8 @@ const sharedRequests: [MainName, WindowKind[]][] = [
     ["MEDIA_IS_DOWNLOADED", ["main", "output"]],
     ["MEDIA_DOWNLOAD", ["main", "output"]],
     ["READ_EXIF", ["main", "output"]],
+    ["WEATHER_FORECAST", ["main", "output"]],
+    ["CAPTIONS_ADDRESS", ["main", "output"]],
 ]
 
 const channels: [string, WindowKind[]][] = [

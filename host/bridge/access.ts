@@ -22,6 +22,8 @@ const outputRequests: Partial<Record<MainName, readonly WindowKind[]>> = {
     MEDIA_IS_DOWNLOADED: mainAndOutput,
     MEDIA_DOWNLOAD: mainAndOutput,
     READ_EXIF: mainAndOutput,
+    WEATHER_FORECAST: mainAndOutput,
+    CAPTIONS_ADDRESS: mainAndOutput,
 }
 
 /** The kinds of window that may send each `Main` request. */

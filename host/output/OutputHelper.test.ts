@@ -31,6 +31,8 @@ function fakeWindow(id: string, visible = false) {
         getBounds: () => bounds,
         setKiosk: async () => undefined,
         close: async () => undefined,
+        focus: vi.fn(async () => undefined),
+        styleFrame: vi.fn(async () => true),
     }
     const appWindow = { id: 1, endpoint, window, options: window.options, send: (...args: unknown[]) => void sent.push(args), isDestroyed: () => false }
     OutputHelper.setOutput(id, { window: appWindow as never, invisible: false, boundsLocked: false })
@@ -88,6 +90,20 @@ describe("relaying OUTPUT messages", () => {
         await OutputHelper.receiveOutput(other, { channel: "DISPLAY", data: { enabled: false, output: { id: "a" } } })
         expect(a.window.isVisible()).toBe(false)
         OutputBounds.moveEnabled = false
+    })
+
+    it("lets an output window take the keys and style its embedded page for itself only", async () => {
+        const a = fakeWindow("a", true)
+        const b = fakeWindow("bb", true)
+        const fromA = { sender: a.endpoint }
+        await OutputHelper.receiveOutput(fromA, { channel: "FOCUS", data: { id: "bb" } })
+        await OutputHelper.receiveOutput(fromA, { channel: "STYLE_FRAME", data: { id: "bb", address: "http://page/", css: "body {}" } })
+        expect(b.window.focus).not.toHaveBeenCalled()
+        expect(b.window.styleFrame).not.toHaveBeenCalled()
+        await OutputHelper.receiveOutput(fromA, { channel: "FOCUS", data: { id: "a" } })
+        await OutputHelper.receiveOutput(fromA, { channel: "STYLE_FRAME", data: { id: "a", address: "http://page/", css: "body {}" } })
+        expect(a.window.focus).toHaveBeenCalledOnce()
+        expect(a.window.styleFrame).toHaveBeenCalledWith("http://page/", "body {}")
     })
 })
 

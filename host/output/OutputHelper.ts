@@ -30,12 +30,15 @@ const hostHandlers: HandlerTableOf<HostOutputMessages> = {
     CAPTURE: (data) => CaptureHelper.startCapture(data?.id, data?.captures ?? {}),
     IDENTIFY_SCREENS: (displays) => OutputIdentify.identifyScreens(displays),
     FOCUS: (data) => OutputLifecycle.focusOutput(data?.id),
+    STYLE_FRAME: (data) => OutputHelper.styleFrame(data ?? {}),
 }
 
-// An output window may only move itself and hide the outputs; the other window commands are the main window's.
-function isAllowedFromOutputWindow(name: string, data: any): boolean {
+// An output window may only move itself, hide the outputs, take the keys for a page it shows and ask for
+// another output's picture for itself; the other window commands are the main window's.
+function isAllowedFromOutputWindow(name: string, data: any, outputId: string | null): boolean {
     if (name === "MOVE") return true
     if (name === "DISPLAY") return data?.enabled === false
+    if (name === "FOCUS" || name === "REQUEST_PREVIEW" || name === "STYLE_FRAME") return !!outputId && data?.id === outputId
     return false
 }
 
@@ -72,7 +75,7 @@ export class OutputHelper {
         const sender = fromMain ? undefined : { outputId: fromOutput }
         if (name.includes("MAIN")) return toApp(Channels.OUTPUT, message, sender)
         if (Object.hasOwn(hostHandlers, name)) {
-            if (!fromMain && !isAllowedFromOutputWindow(name, message.data)) return
+            if (!fromMain && !isAllowedFromOutputWindow(name, message.data, fromOutput)) return
             // Window commands run one after another, in the order they came: making a window takes a while,
             // and a DISPLAY right after its CREATE must find the window, not make a second one.
             // the data is as a window sent it: each command checks what it reads
@@ -88,5 +91,12 @@ export class OutputHelper {
 
     static async closeAllOutputs(): Promise<void> {
         await OutputLifecycle.closeAllOutputs()
+    }
+
+    /** The captions page of an output window gets the item's look as a style sheet. */
+    static async styleFrame(data: { id?: unknown; address?: unknown; css?: unknown }): Promise<void> {
+        const entry = typeof data.id === "string" ? OutputHelper.getOutput(data.id) : undefined
+        if (!entry || entry.window.isDestroyed() || typeof data.address !== "string" || typeof data.css !== "string") return
+        await entry.window.window.styleFrame(data.address, data.css)
     }
 }

@@ -78,6 +78,8 @@ export interface PlatformWindow {
     printToPDF(options?: Record<string, unknown>): Promise<Buffer>
     /** The paths of the files a page expression gives (a list of File objects); "" for a file without one. */
     filePathsOf(expression: string): Promise<string[]>
+    /** Adds a style sheet to the page's embedded frame that shows this address; false when there is none. */
+    styleFrame(address: string, css: string): Promise<boolean>
     /** Messages from the page's console, for diagnostics */
     getUrl(): string
 }
@@ -214,6 +216,9 @@ abstract class BaseWindow extends EventEmitter implements PlatformWindow {
     // a page the host does not drive has no files it can read the paths of
     async filePathsOf(_expression: string): Promise<string[]> {
         return []
+    }
+    async styleFrame(_address: string, _css: string): Promise<boolean> {
+        return false
     }
 
     markDestroyed(): void {
@@ -406,6 +411,20 @@ class ChromiumWindow extends BaseWindow {
         } finally {
             await this.send("Runtime.releaseObjectGroup", { objectGroup: FILE_GROUP })
         }
+    }
+
+    // An outside page in a sandboxed frame cannot be reached from our page; the browser can style it.
+    async styleFrame(address: string, css: string): Promise<boolean> {
+        let wanted: string
+        try {
+            wanted = new URL(address).href
+        } catch {
+            return false
+        }
+        const frame = this.page.frames().find((candidate) => candidate !== this.page.mainFrame() && candidate.url() === wanted)
+        if (!frame) return false
+        await frame.addStyleTag({ content: css })
+        return true
     }
 
     async printToPDF(options: Record<string, unknown> = {}): Promise<Buffer> {

@@ -14,6 +14,7 @@ const TYPES: Record<string, string> = {
     ".json": "application/json; charset=utf-8",
     ".png": "image/png",
     ".jpg": "image/jpeg",
+    ".webp": "image/webp",
     ".svg": "image/svg+xml",
     ".ico": "image/x-icon",
     ".woff": "font/woff",
@@ -51,8 +52,8 @@ export function resolveInside(folder: string, requestPath: string): string | nul
 
 /**
  * The policy of the program's own pages: scripts only from our origin (never inline, never eval), media and
- * pictures from our origin (the media route) or made in the page, the bridge socket on our own port, and no
- * other origin embedded. Style attributes stay allowed: slides carry their look as CSS text.
+ * pictures from our origin (the media route) or made in the page, the bridge socket on our own port, and
+ * outside pages only as frames (the views that embed them sandbox them). Style attributes stay allowed: slides carry their look as CSS text.
  */
 export function pagePolicy(origin: string): string {
     const socket = origin.replace(/^http/, "ws")
@@ -64,6 +65,8 @@ export function pagePolicy(origin: string): string {
         "media-src 'self' blob:",
         "font-src 'self' data:",
         `connect-src 'self' ${socket}`,
+        // web items and captions: outside pages in sandboxed frames, which hold an opaque origin of their own
+        "frame-src http: https:",
         "object-src 'none'",
         "base-uri 'none'",
         "form-action 'none'",
@@ -171,7 +174,7 @@ export class PageServer {
             response.writeHead(200, { "Content-Type": TYPES[".js"], "Cache-Control": "no-cache" }).end(this.roots.bridgeScript())
             return
         }
-        const candidates = path.startsWith("/lang/") || path === "/icon.png" || path.startsWith("/assets/static/") ? [this.roots.publicDir, this.roots.ui] : [this.roots.ui]
+        const candidates = path.startsWith("/lang/") || path === "/icon.png" || path.startsWith("/assets/static/") || path.startsWith("/assets/effects/") ? [this.roots.publicDir, this.roots.ui] : [this.roots.ui]
         for (const folder of candidates) {
             const file = resolveInside(folder, path)
             if (file && sendFile(response, file, pagePolicy(this.origin))) return

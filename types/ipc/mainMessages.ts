@@ -25,6 +25,15 @@ export interface DisplayInfo {
     primary: boolean
 }
 
+/** The place of a weather item's forecast. */
+export interface WeatherPlace {
+    latitude?: number
+    longitude?: number
+    altitude?: number
+}
+/** The forecast service's answer, its refusal (an HTTP status), or why there was none. */
+export type ForecastAnswer = { data: unknown } | { status: number } | { error: string }
+
 /** The parts of a file's status that travel to a window. */
 export interface FileStat {
     size: number
@@ -183,6 +192,9 @@ export interface MainMessages {
     KOLVANE_DISCONNECT: { request: None; answer: { success: boolean } }
     CLIPBOARD_READ: { request: None; answer: { text: string } }
     CLIPBOARD_WRITE: { request: { text?: unknown }; answer: None }
+    WEATHER_FORECAST: { request: WeatherPlace; answer: ForecastAnswer }
+    /** the live-captions service's address, "" when none is set */
+    CAPTIONS_ADDRESS: { request: None; answer: string }
 }
 
 export type MainRequest<N extends MainName> = MainMessages[N]["request"]

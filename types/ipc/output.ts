@@ -45,6 +45,8 @@ export interface HostOutputMessages {
     CAPTURE: { id: string; captures?: Record<string, unknown> }
     IDENTIFY_SCREENS: Pick<DisplayInfo, "bounds">[]
     FOCUS: { id: string }
+    /** a style sheet for the outside page an output window embeds at that address */
+    STYLE_FRAME: { id: string; address: string; css: string }
 }
 
 /** What the main window receives on OUTPUT, from the host and from the output windows. */

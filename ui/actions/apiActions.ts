@@ -4,9 +4,6 @@
 // does not have yet answers "not available".
 import type { ApiActionName } from "../../types/ipc/api"
 import { selectProjectItem } from "../library/projectActions"
-import { transposeShow } from "../edit/itemEdits"
-import { activeShow } from "../state/stores"
-import { get } from "svelte/store"
 import * as getters from "../output/apiGetters"
 import { toggleOutput, toggleOutputs, setStageOutputLayout } from "../output/outputs"
 import { clearAll, clearAudioLayer, restoreOutput } from "../output/preview/clearing"
@@ -19,16 +16,11 @@ import { setTransitionData } from "../render/transitions/transitions"
 import { nextSlideAllOutputs, previousSlideAllOutputs, randomSlide } from "../show/navigation"
 import { startCloudSync } from "../state/saving"
 import { pauseAllTimers } from "../state/timers"
+import { startTimerById, startTimerByName } from "../output/control/timerTick"
 import { triggerFunction } from "../state/utils"
-import { getCleared, getGroups, getOutputGroupName, getOutputSlideText, getPlainText, getTimers, lockOutput, selectSlideByIndex } from "./apiOperations"
+import { getCleared, getGroups, getOutputGroupName, getOutputSlideText, getPlainText, getTimers, lockOutput, selectSlideByIndex, setPlainText, transposeShowChords } from "./apiOperations"
 import { services } from "../state/services"
 import { actionNotAvailable as na } from "./notAvailable"
-
-// the chords of the show open in the workspace, one semitone at a time
-function transposeOpenShow(steps: number): void {
-    const open = get(activeShow)
-    if (open?.id && (!open.type || open.type === "show")) transposeShow(open.id, steps)
-}
 
 type Request = Record<string, any>
 export type ApiOperation = (request: Request) => unknown
@@ -45,13 +37,13 @@ const table: Record<ApiActionName, ApiOperation> = {
     name_select_show: na("name_select_show"),
     start_show: (r) => startShow(text(r.id)),
     change_layout: na("change_layout"),
-    set_plain_text: na("set_plain_text"),
+    set_plain_text: (r) => setPlainText(r),
     set_show: na("set_show"),
     rearrange_groups: na("rearrange_groups"),
     add_group: na("add_group"),
     set_template: na("set_template"),
-    transpose_show_up: () => transposeOpenShow(1),
-    transpose_show_down: () => transposeOpenShow(-1),
+    transpose_show_up: (r) => transposeShowChords(r, 1),
+    transpose_show_down: (r) => transposeShowChords(r, -1),
     bulk_cache_shows: na("bulk_cache_shows"),
     next_slide: () => nextSlideAllOutputs(null),
     previous_slide: () => previousSlideAllOutputs(null),
@@ -98,8 +90,8 @@ const table: Record<ApiActionName, ApiOperation> = {
     name_start_playlist: na("name_start_playlist"),
     playlist_next: na("playlist_next"),
     start_metronome: na("start_metronome"),
-    name_start_timer: na("name_start_timer"),
-    id_start_timer: na("id_start_timer"),
+    name_start_timer: (r) => startTimerByName(text(r.value)),
+    id_start_timer: (r) => startTimerById(text(r.id)),
     start_slide_timers: (r) => startSlideTimers(r),
     pause_timers: () => pauseAllTimers(),
     stop_timers: () => stopAllTimers(),

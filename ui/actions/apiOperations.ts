@@ -3,6 +3,8 @@
 import type { ShowSlideValue } from "../../types/records/output"
 import { get } from "svelte/store"
 import { getShowPlainText } from "../../core/search/showSearch"
+import { applyShowText } from "../edit/applyShowText"
+import { transposeShow } from "../edit/itemEdits"
 import { isAllCleared, isAudioCleared } from "../output/preview/clearing"
 import { isOutCleared } from "../output/runtime/setOutput"
 import { playLayoutSlide } from "../output/runtime/slideContent"
@@ -35,6 +37,19 @@ export async function selectSlideByIndex({ showId, layoutId, index }: { showId?:
 export async function getPlainText({ id }: { id?: unknown }) {
     const show = await cachedShow(id)
     return show ? { id, value: getShowPlainText(show) } : undefined
+}
+
+/** Writes a show text into the show named (the active one when none is). */
+export async function setPlainText({ id, value }: { id?: unknown; value?: unknown }): Promise<void> {
+    const showId = typeof id === "string" && id ? id : get(activeShow)?.id
+    if (typeof value !== "string" || !(await cachedShow(showId))) return
+    applyShowText(value, showId as string)
+}
+
+/** Every chord of the show named (the active one when none is) one semitone up or down, in place. */
+export async function transposeShowChords({ id }: { id?: unknown }, steps: 1 | -1): Promise<void> {
+    const showId = typeof id === "string" && id ? id : get(activeShow)?.id
+    if (await cachedShow(showId)) transposeShow(showId as string, steps)
 }
 
 export async function getGroups({ id }: { id?: unknown }) {

@@ -4,7 +4,7 @@ import { get } from "svelte/store"
 import { saveAll } from "../state/saving"
 import { ShowAccessor } from "../state/cachedShows"
 import { loadShowsToCache, updateShow } from "../state/showLoading"
-import { activeProfile, deletedShows, getStoreByName, isDev, renamedShows, saved, settingsStores, shows, showsCache, videosData, videosTime } from "../state/stores"
+import { activeProfile, deletedShows, getStoreByName, isDev, renamedShows, saved, settingsStores, shows, showsCache, slideVideoData, videosData, videosTime } from "../state/stores"
 import { ownEntry } from "../../core/ownKeys"
 import { toggleOutputs } from "../output/outputs"
 import { clearBackground } from "../output/runtime/clear"
@@ -38,6 +38,7 @@ export function installDevHooks(): void {
         setSetting: (key: string, value: unknown) => ownEntry(settingsStores, key)?.set(value),
         chooseProfile: (id: string) => activeProfile.set(id),
         videoReports: () => JSON.parse(JSON.stringify({ data: get(videosData), time: get(videosTime) })),
+        slideVideoReports: () => JSON.parse(JSON.stringify(get(slideVideoData))),
         readStore: (name: string) => {
             const store = getStoreByName(name)
             return store ? JSON.parse(JSON.stringify(get(store) ?? null)) : undefined

@@ -21,6 +21,10 @@ import { notAvailable } from "../state/notAvailable"
 import { addFilesToProject, importProjectFiles } from "../library/projectFiles"
 import { overlays } from "../state/stores"
 import { createOutputWindows } from "./settingsAnswer"
+import { checkScheduledActions } from "../output/control/scheduledActions"
+import { clearSlideTimer, startOutputSlideTimer } from "../output/control/slideTimers"
+import { checkClockTimers, tickActiveTimers, watchStoppedTimers } from "../output/control/timerTick"
+import { replaceDynamicValuesActive } from "../render/text/dynamicValues"
 
 export function wireServices(): void {
     fillServices({
@@ -41,9 +45,16 @@ export function wireServices(): void {
 
         // the window
         handleKeydown,
+        // timers: one tick of the running counters, the end check of clock timers, the scheduled actions
+        tickActiveTimers,
+        checkClockTimers: () => checkClockTimers(),
+        checkScheduledActions,
+        replaceDynamicValuesActive: (text) => replaceDynamicValuesActive(text),
 
         // outputs
         createOutputWindows,
+        startSlideTimer: startOutputSlideTimer,
+        clearSlideTimer,
         // the outputs are loaded in the same settings record, after the locked overlays perhaps: they go live once it is applied
         setLiveOverlays: (ids) => void setTimeout(() => setOutput("overlays", ids)),
         captureCanvas: (job) => void captureCanvasHandler(job as Parameters<typeof captureCanvasHandler>[0]),
@@ -75,4 +86,5 @@ export function wireServices(): void {
         sendLayoutsToStages,
         sendToClients,
     })
+    watchStoppedTimers()
 }

@@ -129,7 +129,7 @@ export async function importProjectFiles(files: unknown[]): Promise<void> {
         if (await importOne(isRecord(file) ? file.content : file)) imported++
         else refused++
     }
-    if (refused) stores.alertMessage.set(translate("error.not_a_project_file") || "This file is not a project file.")
+    if (refused) stores.alertMessage.set(translate("error.not_a_project_file"))
     else if (imported) stores.alertMessage.set(translate("actions.imported"))
     if (imported || refused) stores.activePopup.set("alert")
 }

@@ -1,6 +1,6 @@
 import { get } from "svelte/store"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-import { midiIn, outputs, overlays, previewBuffers, showsCache, special, videosData } from "../state/stores"
+import { midiIn, outputs, overlays, previewBuffers, showsCache, slideVideoData, special, videosData } from "../state/stores"
 import { acceptFromOutputWindow, mainWindowOutputHandlers, outputWindowOutputHandlers, receiveOutputInMain } from "./messages"
 import { fillServices, resetServices } from "../state/services"
 import { clearBackground } from "./runtime/clear"
@@ -20,6 +20,14 @@ afterEach(() => {
 })
 
 describe("main window OUTPUT messages", () => {
+    it("keeps the slide video reports of every slide", () => {
+        slideVideoData.set({})
+        mainWindowOutputHandlers.MAIN_SLIDE_VIDEO!({ id: "show_a", path: "/v.webm", data: { currentTime: 1 } })
+        mainWindowOutputHandlers.MAIN_SLIDE_VIDEO!({ id: "show_b", path: "/w.webm", data: { currentTime: 2 } })
+        mainWindowOutputHandlers.MAIN_SLIDE_VIDEO!({ id: "__proto__", path: "/w.webm", data: {} })
+        expect(get(slideVideoData)).toEqual({ show_a: { "/v.webm": { currentTime: 1 } }, show_b: { "/w.webm": { currentTime: 2 } } })
+    })
+
     it("drops preview frames older than 100 ms", () => {
         mainWindowOutputHandlers.BUFFER!({ id: "a", time: Date.now() - 150, buffer: [1], size: {} })
         expect(get(previewBuffers)).toEqual({})

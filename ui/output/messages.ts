@@ -106,10 +106,9 @@ export const mainWindowOutputHandlers: Partial<HandlerTableOf<MainWindowOutputMe
     MAIN_SHOWS_DATA: () => sendOnChannel("OUTPUT", ["SHOWS_DATA"], get(stores.shows)),
     MAIN_SLIDE_VIDEO: (data) => {
         if (!data?.id || typeof data.path !== "string") return
-        stores.slideVideoData.update((all: Record<string, Record<string, unknown>>) => {
-            const base = ownEntry(all, data.id) ? all : { [data.id]: {} }
-            return { ...base, [data.id]: { ...base[data.id], [data.path]: data.data } }
-        })
+        if (!isSafeKey(data.id) || !isSafeKey(data.path)) return
+        // the reports of other slides stay: a preview of each follows its own
+        stores.slideVideoData.update((all: Record<string, Record<string, unknown>>) => ({ ...all, [data.id]: { ...(ownEntry(all, data.id) ?? {}), [data.path]: data.data } }))
     },
 }
 

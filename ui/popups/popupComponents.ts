@@ -2,6 +2,7 @@
 // yet open the not-available body, so every id still opens in the frame and closes as any other.
 import type { Component } from "svelte"
 import AboutPopup from "../kit/AboutPopup.svelte"
+import EffectItemsPopup from "../render/effects/EffectItemsPopup.svelte"
 import SetupScreen from "../shell/SetupScreen.svelte"
 import AlertPopup from "./AlertPopup.svelte"
 import ChooseCameraPopup from "./ChooseCameraPopup.svelte"
@@ -26,6 +27,7 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     unsaved: UnsavedPopup,
     alert: AlertPopup,
     history: HistoryPopup,
+    effect_items: EffectItemsPopup,
     // the program's own folder and file browser, where the system has no dialog program
     choose_path: PathPicker,
 }

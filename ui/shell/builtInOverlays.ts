@@ -87,7 +87,7 @@ const spotlight = (x: number, color: string, swayAmplitude: number, swaySpeed: n
     ({ type: "spotlight", x, y: 0, length: 2000, baseWidth: 1000, color, swayAmplitude, swaySpeed }) as unknown as Item
 const layer = (type: string, fields: Record<string, unknown>) => ({ type, ...fields }) as unknown as Item
 
-function builtInEffects(): Record<string, Effect> {
+export function builtInEffects(): Record<string, Effect> {
     return {
         ocean: effect(
             "Ocean",

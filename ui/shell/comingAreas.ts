@@ -8,7 +8,6 @@ const comingAreas: Readonly<Record<string, string>> = Object.freeze({
     EditPageCentre: "coming.editor",
     EditToolsPanel: "coming.edit_tools",
     EffectEditTools: "coming.effect_tools",
-    FocusModeList: "coming.focus_mode",
     MediaEditTools: "coming.media_tools",
     PdfPages: "coming.pdf",
     ProfileChooser: "coming.profiles",

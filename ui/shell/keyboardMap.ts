@@ -90,7 +90,7 @@ export const ctrlShortcuts: Readonly<Record<string, KeyHandler>> = Object.freeze
 })
 
 export const ctrlShiftShortcuts: Readonly<Record<string, KeyHandler>> = Object.freeze({
-    f: () => notAvailable("focus_mode"),
+    f: () => void runContextAction("focus_mode"),
     v: () => changeSlidesView(),
 })
 

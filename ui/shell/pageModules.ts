@@ -5,7 +5,7 @@ import type { Component } from "svelte"
 export type ModuleLoader = () => Promise<{ default: Component<any> }>
 
 export const pageModules = {
-    FocusModeList: () => import("./stubs/FocusModeList.svelte"),
+    FocusModeList: () => import("../show/FocusModeList.svelte"),
     EditPageCentre: () => import("../edit/EditPageCentre.svelte"),
     DrawCentre: () => import("./stubs/DrawCentre.svelte"),
     SettingsCentre: () => import("./stubs/SettingsCentre.svelte"),

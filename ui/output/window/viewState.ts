@@ -3,6 +3,7 @@
 // records and which overlays and effects lie under the slide. Pure, so each rule is a table of cases.
 import type { Output, OutputContent, OutputStyle } from "../../../types/records/output"
 import type { Item, Show, Slide } from "../../../types/records/show"
+import { shouldShowItem as shouldShowItemOn } from "../../render/items/itemConditions"
 import { mergeTemplateItems } from "../../../core/output/templates"
 import type { Transition } from "../../render/transitions/transitions"
 import { ownEntry } from "../../../core/ownKeys"
@@ -111,9 +112,9 @@ export function metadataVisible(value: string | undefined, display: string | und
     return (display.includes("first") && index === 0) || (display.includes("last") && index === lastIndex)
 }
 
-/** Item visibility on an output: bindings that leave the output out hide it; conditions are not built yet and count as met. */
-export function shouldShowItem(item: Item, outputId: string): boolean {
-    return !item?.bindings?.length || item.bindings.includes(outputId)
+/** Item visibility on an output: its bindings, then its conditions; `tick` only makes a caller ask again. */
+export function shouldShowItem(item: Item, outputId: string, _tick = 0): boolean {
+    return shouldShowItemOn(item, [item], { outputId })
 }
 
 /** Gap between the old items leaving and the new coming: half the shared item transition or of the slide transition. */

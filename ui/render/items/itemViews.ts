@@ -4,6 +4,12 @@ import type { Component } from "svelte"
 import type { Item } from "../../../types/records/show"
 import { parseStyle } from "../../../core/style"
 import { smallFontSize } from "../text/textStyle"
+import CaptionsView from "./CaptionsView.svelte"
+import MirrorView from "./MirrorView.svelte"
+import VisualizerView from "./VisualizerView.svelte"
+import WeatherView from "./WeatherView.svelte"
+import WebsiteView from "./WebsiteView.svelte"
+import { ClockView, IconView, ListView, SlideVideoView, TimerView, TrackerView, VariableView } from "./views"
 
 export interface ItemViewContext {
     item: Item
@@ -46,8 +52,9 @@ const webSettings = (item: Item): Record<string, any> => item.web ?? {}
 
 export const itemViews: Readonly<Record<string, ItemViewEntry>> = Object.freeze(
     Object.assign(Object.create(null), {
-        media: { props: ({ item, ref, preview, mirror, edit }) => ({ id: `${ref.showId}_${ref.slideId ?? ref.id}`, item, preview, mirror, edit }) },
+        media: { component: SlideVideoView, props: ({ item, ref, preview, mirror, edit }) => ({ id: `${ref.showId}_${ref.slideId ?? ref.id}`, item, preview, mirror, edit }) },
         web: {
+            component: WebsiteView,
             props: ({ item, edit, windowRole, ratio }) => ({
                 // older items name the address `src`, the show records `url`
                 src: webSettings(item).src ?? webSettings(item).url ?? "",
@@ -57,6 +64,7 @@ export const itemViews: Readonly<Record<string, ItemViewEntry>> = Object.freeze(
             }),
         },
         timer: {
+            component: TimerView,
             props: ({ item, size, now, edit }) => ({
                 item,
                 id: item.timer?.id ?? item.timerId ?? "",
@@ -65,23 +73,25 @@ export const itemViews: Readonly<Record<string, ItemViewEntry>> = Object.freeze(
                 edit,
             }),
         },
-        clock: { props: ({ item, size }) => ({ ...(item.clock ?? {}), autoSize: size, style: false }) },
+        // the clock record's own style wins over the plain form
+        clock: { component: ClockView, props: ({ item, size }) => ({ autoSize: size, style: false, ...(item.clock ?? {}) }) },
         camera: { when: ({ item }) => !!item.device, props: ({ item }) => ({ cam: item.device, item: true, style: mediaStyle(item) }) },
-        slide_tracker: { props: ({ item, size }) => ({ tracker: item.tracker ?? {}, autoSize: item.auto === false ? 0 : size }) },
+        slide_tracker: { component: TrackerView, props: ({ item, size }) => ({ tracker: item.tracker ?? {}, autoSize: item.auto === false ? 0 : size }) },
         events: {
             props: ({ item, columns, smallFontSize: isThumbnail }) => ({
                 events: item.events,
                 textSize: isThumbnail ? smallFontSize(columns) : Number(parseStyle(item.style, true)["font-size"]) || 80,
             }),
         },
-        weather: { props: ({ item }) => ({ data: item.weather ?? {} }) },
+        weather: { component: WeatherView, props: ({ item }) => ({ data: item.weather ?? {} }) },
         // mirrors never draw mirrors, so they cannot nest
-        mirror: { when: ({ isMirrorItem }) => !isMirrorItem, props: ({ item, ref, ratio, slideIndex, edit }) => ({ item, ref, ratio, index: slideIndex, edit }) },
-        visualizer: { props: ({ item, preview, edit }) => ({ item, preview, edit }) },
-        captions: { props: ({ item }) => ({ item }) },
-        icon: { props: ({ item, ratio }) => ({ item, ratio }) },
-        list: { props: ({ item, edit, disableListTransition }) => ({ list: item.list, disableTransition: edit || disableListTransition }) },
+        mirror: { component: MirrorView, when: ({ isMirrorItem }) => !isMirrorItem, props: ({ item, ref, ratio, slideIndex, edit }) => ({ item, ref, ratio, index: slideIndex, edit }) },
+        visualizer: { component: VisualizerView, props: ({ item, preview, edit }) => ({ item, preview, edit }) },
+        captions: { component: CaptionsView, props: ({ item }) => ({ item }) },
+        icon: { component: IconView, props: ({ item, ratio }) => ({ item, ratio }) },
+        list: { component: ListView, props: ({ item, edit, disableListTransition }) => ({ list: item.list, disableTransition: edit || disableListTransition }) },
         variable: {
+            component: VariableView,
             props: ({ item, size, ref, slideIndex, edit, windowRole, preview }) => ({
                 item,
                 style: fontSizeStyle(item, size),
