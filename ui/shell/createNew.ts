@@ -3,26 +3,17 @@
 import { get } from "svelte/store"
 import { ownEntry } from "../../core/ownKeys"
 import { createItem } from "../edit/newItems"
+import { addProjectSection } from "../output/control/smallCommands"
 import { runHistory } from "../state/history/history"
 import { sendMainRequest } from "../state/ipc"
 import * as stores from "../state/stores"
 
 const AREA_POPUPS: Readonly<Record<string, string>> = Object.freeze({ global_timer: "timer", action: "action", variable: "variable", trigger: "trigger" })
 
-/** A section right after the open project item, or at the end of the project. */
-function newSectionAfterOpenItem(): void {
-    const projectId = get(stores.activeProject)
-    const project = projectId ? ownEntry<Record<string, any>>(get(stores.projects), projectId) : undefined
-    if (!projectId || !project) return
-    const at = get(stores.activeShow)?.index
-    const index = typeof at === "number" ? at + 1 : (project.shows?.length ?? 0)
-    runHistory({ id: "UPDATE", newData: { key: "shows", index }, oldData: { id: projectId }, location: { page: "show", id: "section" } })
-}
-
 export function createNew(): void {
     const area = get(stores.selected).id || get(stores.focusedArea) || ""
     if (area === "slide") return runHistory({ id: "SLIDES" })
-    if (area === "show") return newSectionAfterOpenItem()
+    if (area === "show") return addProjectSection()
     if (area.startsWith("category_")) {
         if (area.includes("scripture")) return stores.activePopup.set("import_scripture")
         if (area.includes("calendar")) return sendMainRequest("IMPORT", { channel: "calendar", format: { name: "Calendar", extensions: ["ics"] } })
