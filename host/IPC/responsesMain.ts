@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs"
 import { createHash } from "node:crypto"
 import { arch, homedir, hostname, networkInterfaces } from "node:os"
 import { dirname, extname, join } from "node:path"
@@ -7,6 +8,7 @@ import type { IpcEvent } from "../bridge/server"
 import { restoreFiles, startBackup } from "../data/backup"
 import { loadShowFile, type ShowAnswer } from "../data/damagedShows"
 import { cleanFileName, resolveInsideFolder } from "../data/fileNames"
+import { readProjectArchive } from "../data/projectArchive"
 import { deleteShows, deleteShowsNotIndexed, refreshAllShows, save } from "../data/save"
 import { getAllShows, loadShows } from "../data/showIndex"
 import { getEmptyShows } from "../data/emptyShows"
@@ -127,8 +129,14 @@ export async function startImport(data: { channel: string; format: { name: strin
     if (channel === "pdf" || channel === "powerkey") return void sendToMain("IMPORT2", { channel, data: files })
     if (channel === "tavorin_project") {
         // the file's text only; the main window checks it is a project record before anything is written
-        const contents = files.filter((path) => extname(path).toLowerCase() !== ".zip").map((path) => ({ content: readFile(path, "utf8", true) }))
-        if (contents.length < files.length) reportUnavailable("IMPORT of zipped projects")
+        const contents = files.map((path) => {
+            if (extname(path).toLowerCase() !== ".zip") return { content: readFile(path, "utf8", true) }
+            try {
+                return readProjectArchive(readFileSync(path))
+            } catch {
+                return { refused: "unreadable" }
+            }
+        })
         if (contents.length) sendToMain("IMPORT2", { channel, data: contents })
         return
     }

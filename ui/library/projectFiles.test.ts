@@ -69,7 +69,7 @@ describe("importing a project file", () => {
     })
 
     it("refuses a file that is no project record and writes nothing", async () => {
-        await importProjectFiles([{ content: "{ not json" }, { content: JSON.stringify({ project: "x", overlays: { o9: {} } }) }])
+        await importProjectFiles([{ content: "{ not json" }, { content: JSON.stringify({ project: "x", overlays: { o9: {} } }) }, { refused: "unsafe" }])
         expect(get(stores.projects)).toEqual({})
         expect(get(stores.overlays)).toEqual({})
         expect(get(stores.activePopup)).toBe("alert")

@@ -125,11 +125,15 @@ async function importOne(content: unknown): Promise<boolean> {
 export async function importProjectFiles(files: unknown[]): Promise<void> {
     let imported = 0
     let refused = 0
+    let unsafe = false
     for (const file of files) {
+        // the host refuses a zipped project with entries outside the archive before anything is read
+        if (isRecord(file) && file.refused === "unsafe") unsafe = true
         if (await importOne(isRecord(file) ? file.content : file)) imported++
         else refused++
     }
-    if (refused) stores.alertMessage.set(translate("error.not_a_project_file"))
+    if (unsafe) stores.alertMessage.set(translate("error.unsafe_archive"))
+    else if (refused) stores.alertMessage.set(translate("error.not_a_project_file"))
     else if (imported) stores.alertMessage.set(translate("actions.imported"))
     if (imported || refused) stores.activePopup.set("alert")
 }
