@@ -127,9 +127,9 @@ describe("a new user's first use", () => {
         await main.keyboard.press("Escape")
         await exporting.waitFor({ state: "detached" })
 
-        // a page still to come says what it will hold, in the user's words
+        // the edit page opens with its tools panel beside the slide
         await main.keyboard.press("2")
-        await main.locator(".row").getByText("The item tools of the editor").waitFor()
+        await main.locator(".editTools .tabs").waitFor()
         expect(await main.locator("body").innerText()).not.toMatch(/EditPageCentre|EditorRecentList|EditToolsPanel/)
         // the slide editor puts the caret into the slide's only text box: Escape leaves it before the page key
         await main.locator(".editItem .edit").first().waitFor()

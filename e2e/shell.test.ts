@@ -95,7 +95,7 @@ describe("the first start", () => {
         await page.locator('.top button[data-title^="Settings"]').click()
         await centre("SettingsCentre")
         await page.evaluate(() => (window as any).tavorinShell.openPage("draw"))
-        await centre("DrawCentre")
+        await page.locator(".center .draw-centre").waitFor()
         await page.locator(".top button", { hasText: "Show" }).click()
         await page.getByText("Tavorin Studio").waitFor()
         expect(await page.locator(".top button", { hasText: "Edit" }).isDisabled()).toBe(true)

@@ -15,6 +15,7 @@ import { getConfig } from "./data/store"
 import { OutputHelper } from "./output/OutputHelper"
 import { receiveAudio } from "./audio/capture"
 import { receiveNdi } from "./ndi/listener"
+import { receiveBlackmagic } from "./liveVideo/blackmagic"
 import { getMainWindowBounds, loadWindowContent, maximizeMain, MIN_MAIN_SIZE, setGlobalMenu } from "./mainWindow"
 import { getMainWindow, setMainWindow } from "./mainWindowHolder"
 import { getPrimaryDisplay, listDisplays } from "./platform/displays"
@@ -116,6 +117,7 @@ function registerListeners(): void {
     ipcHost.on(Channels.CLOUD, (event, message) => cloudConnect(event, message))
     ipcHost.on(Channels.RECORDER, (event, message) => saveRecording(event, message))
     ipcHost.on(Channels.NDI, (event, message) => receiveNdi(event, message))
+    ipcHost.on(Channels.BLACKMAGIC, (event, message) => receiveBlackmagic(event, message))
     ipcHost.on(Channels.AUDIO, (event, message) => receiveAudio(event, message))
     ipcHost.on(FILE_PATHS, (event, message) => answerFilePaths(event, message))
     // "LOADED" comes only from the main window; the first one finishes start-up.

@@ -206,6 +206,14 @@ export function splitSlideIn(show: Show, slideId: string, itemIndex: number, lin
 // ---------- line breaking ----------
 
 const MAX_BREAK_ROUNDS = 500
+export const LINE_LIMIT_MAX = 100
+
+/** A template's line limit from a number or a number written as text; 0 (off) for anything else. */
+export function lineLimit(value: unknown): number {
+    const number = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN
+    if (!Number.isFinite(number)) return 0
+    return Math.min(LINE_LIMIT_MAX, Math.max(0, Math.round(number)))
+}
 const words = (line: Line) => getLineText(line).split(" ")
 
 /** Breaks every line of more than `maxWords` words in two, round after round; the slides are changed in place. */

@@ -40,6 +40,8 @@ import { runUpdateCheck, updateAddress } from "../utils/updater"
 import { captionsAddress } from "../online/captionsService"
 import { requestForecast, weatherAddress } from "../online/weatherForecast"
 import { sendToMain } from "./toMainWindow"
+import { captureSlide } from "../capture/slideCapture"
+import { playerEmbeds } from "../utils/playerEmbeds"
 
 export type MainHandler<N extends MainName = MainName> = (data: MainRequest<N>, event: IpcEvent) => MainAnswer<N> | Promise<MainAnswer<N>>
 export type MainResponses = { [N in MainName]: MainHandler<N> }
@@ -280,7 +282,8 @@ export const mainResponses: MainResponses = {
     GET_THUMBNAIL: (data) => getThumbnail(data),
     SAVE_IMAGE: (data) => void saveImage(data, imageFolders),
     PDF_TO_IMAGE: notAvailable("PDF_TO_IMAGE"),
-    CAPTURE_SLIDE: notAvailable("CAPTURE_SLIDE"),
+    CAPTURE_SLIDE: (data) => captureSlide(data ?? {}),
+    PLAYER_EMBEDS: () => playerEmbeds(),
     DOWNLOAD_LESSONS_MEDIA: notAvailable("DOWNLOAD_LESSONS_MEDIA"),
     MEDIA_DOWNLOAD: notAvailable("MEDIA_DOWNLOAD"),
     MEDIA_IS_DOWNLOADED: notAvailable("MEDIA_IS_DOWNLOADED", () => null),

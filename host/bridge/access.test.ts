@@ -16,6 +16,7 @@ const sharedRequests: [MainName, WindowKind[]][] = [
     ["READ_EXIF", ["main", "output"]],
     ["WEATHER_FORECAST", ["main", "output"]],
     ["CAPTIONS_ADDRESS", ["main", "output"]],
+    ["PLAYER_EMBEDS", ["main", "output"]],
 ]
 
 const channels: [string, WindowKind[]][] = [
@@ -26,9 +27,9 @@ const channels: [string, WindowKind[]][] = [
     ["EXPORT", ["main"]],
     ["CLOUD", ["main"]],
     ["RECORDER", ["main"]],
-    ["NDI", ["main"]],
+    ["NDI", ["main", "output"]],
     ["AUDIO", ["main"]],
-    ["BLACKMAGIC", ["main"]],
+    ["BLACKMAGIC", ["main", "output"]],
     ["REMOTE", ["main"]],
     ["STAGE", ["main"]],
     ["CONTROLLER", ["main"]],
@@ -49,7 +50,22 @@ describe("what each kind of window may ask", () => {
 
     it.each(channels)("channel %s: %j", (channel, allowed) => {
         expect(channelAccess.get(channel)).toEqual(allowed)
-        for (const kind of kinds) expect(isAllowedMessage(kind, channel, { channel: "VERSION" })).toBe(allowed.includes(kind))
+        const name = channel === "NDI" ? "CAPTURE_STREAM" : channel === "BLACKMAGIC" ? "RECEIVE_STREAM" : "VERSION"
+        for (const kind of kinds) expect(isAllowedMessage(kind, channel, { channel: name })).toBe(allowed.includes(kind))
+    })
+
+    it.each([
+        ["NDI", "CAPTURE_STREAM", true],
+        ["NDI", "CAPTURE_DESTROY", true],
+        ["NDI", "RECEIVE_LIST", false],
+        ["NDI", "RECEIVE_STREAM", false],
+        ["BLACKMAGIC", "RECEIVE_STREAM", true],
+        ["BLACKMAGIC", "STOP_RECEIVER", true],
+        ["BLACKMAGIC", "GET_DEVICES", false],
+        ["BLACKMAGIC", "__proto__", false],
+    ])("an output window on %s may send %s: %s", (channel, name, allowed) => {
+        expect(isAllowedMessage("output", channel, { channel: name })).toBe(allowed)
+        expect(isAllowedMessage("main", channel, { channel: name })).toBe(true)
     })
 
     it.each([

@@ -24,6 +24,7 @@ const outputRequests: Partial<Record<MainName, readonly WindowKind[]>> = {
     READ_EXIF: mainAndOutput,
     WEATHER_FORECAST: mainAndOutput,
     CAPTIONS_ADDRESS: mainAndOutput,
+    PLAYER_EMBEDS: mainAndOutput,
 }
 
 /** The kinds of window that may send each `Main` request. */
@@ -46,9 +47,9 @@ export const channelAccess: ReadonlyMap<string, readonly WindowKind[]> = new Map
     [Channels.EXPORT, mainOnly],
     [Channels.CLOUD, mainOnly],
     [Channels.RECORDER, mainOnly],
-    [Channels.NDI, mainOnly],
+    [Channels.NDI, mainAndOutput],
     [Channels.AUDIO, mainOnly],
-    [Channels.BLACKMAGIC, mainOnly],
+    [Channels.BLACKMAGIC, mainAndOutput],
     [Channels.REMOTE, mainOnly],
     [Channels.STAGE, mainOnly],
     [Channels.CONTROLLER, mainOnly],
@@ -56,10 +57,19 @@ export const channelAccess: ReadonlyMap<string, readonly WindowKind[]> = new Map
     [Channels.API_DATA, mainOnly],
 ])
 
+// An output window starts and stops the live video of its own background, nothing else on those channels;
+// the host also holds it to its own output id.
+const outputLiveVideo: ReadonlyMap<string, readonly string[]> = new Map([
+    [Channels.NDI, ["CAPTURE_STREAM", "CAPTURE_DESTROY"]],
+    [Channels.BLACKMAGIC, ["RECEIVE_STREAM", "STOP_RECEIVER"]],
+])
+
 /** Whether a window of that kind may send this message; MAIN requests are checked by their name. */
 export function isAllowedMessage(kind: WindowKind, channel: string, message: unknown): boolean {
     const kinds = channelAccess.get(channel)
     if (!kinds || !kinds.includes(kind)) return false
+    const liveVideo = outputLiveVideo.get(channel)
+    if (liveVideo && kind === "output") return liveVideo.includes(String((message as { channel?: unknown } | null)?.channel))
     if (channel !== Channels.MAIN || kind === "main") return true
     const name = (message as { channel?: unknown } | null)?.channel
     return isMainName(name) && mainRequestAccess[name].includes(kind)

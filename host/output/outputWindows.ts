@@ -7,6 +7,8 @@ export interface OutputWindowEntry {
     invisible: boolean
     boundsLocked: boolean
     captureOptions?: CaptureOptions
+    /** a hidden window that draws one slide for a picture: it is given its output by the host alone */
+    isSlideCapture?: boolean
 }
 
 export const outputWindowEntries: Record<string, OutputWindowEntry> = Object.create(null)

@@ -463,6 +463,9 @@ class ChromiumWindowSystem implements WindowSystem {
         this.userDataDir = mkdtempSync(join(tmpdir(), "tavorin-browser-"))
         const args = [...CHROMIUM_FLAGS, "--app=data:text/html,<title>Tavorin</title>"]
         if (this.config.disableGpu) args.push("--disable-gpu")
+        // Tests and machines without a camera or a screen picker use Chromium's own stand-ins: a moving test
+        // picture as the camera, and the first screen chosen without asking.
+        if (process.env.TAVORIN_FAKE_MEDIA === "1") args.push("--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream")
         if (this.config.debugPort !== undefined) args.push(`--remote-debugging-port=${this.config.debugPort}`, "--remote-debugging-address=127.0.0.1")
         const isRoot = process.getuid?.() === 0
         this.context = await chromium.launchPersistentContext(this.userDataDir, {

@@ -3,6 +3,7 @@ import { sendMain, sendToMain } from "../IPC/toMainWindow"
 import { getMainWindow, resetMainWindow } from "../mainWindowHolder"
 import { OutputHelper } from "../output/OutputHelper"
 import { stopReceiversNDI } from "../ndi/listener"
+import { stopBlackmagicReceivers } from "../liveVideo/blackmagic"
 import { stopMidi } from "../platform/midi"
 import { closeServers } from "../servers/index"
 import { stopApiListener } from "../api/listeners"
@@ -57,6 +58,7 @@ export async function exitApp(): Promise<void> {
     try {
         await OutputHelper.closeAllOutputs()
         stopReceiversNDI()
+        stopBlackmagicReceivers()
         closeServers()
         stopApiListener()
         stopMidi()

@@ -2,6 +2,7 @@ import { createReadStream, statSync } from "node:fs"
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http"
 import type { AddressInfo } from "node:net"
 import { extname, resolve, sep } from "node:path"
+import { playerEmbeds, type PlayerEmbeds } from "./playerEmbeds"
 import { errorText, logErrorOnce } from "./repeatedLog"
 
 // Serves the built interface, the pages and the language files to the program's own windows, on loopback only.
@@ -55,7 +56,7 @@ export function resolveInside(folder: string, requestPath: string): string | nul
  * pictures from our origin (the media route) or made in the page, the bridge socket on our own port, and
  * outside pages only as frames (the views that embed them sandbox them). Style attributes stay allowed: slides carry their look as CSS text.
  */
-export function pagePolicy(origin: string): string {
+export function pagePolicy(origin: string, embeds: PlayerEmbeds = playerEmbeds()): string {
     const socket = origin.replace(/^http/, "ws")
     return [
         "default-src 'self'",
@@ -65,8 +66,9 @@ export function pagePolicy(origin: string): string {
         "media-src 'self' blob:",
         "font-src 'self' data:",
         `connect-src 'self' ${socket}`,
-        // web items and captions: outside pages in sandboxed frames, which hold an opaque origin of their own
-        "frame-src http: https:",
+        // web items and captions: outside pages in sandboxed frames, which hold an opaque origin of their own;
+        // online videos play in the players of their services, each in a frame of its own origin
+        `frame-src 'self' http: https: ${embeds.youtube} ${embeds.vimeo}`,
         "object-src 'none'",
         "base-uri 'none'",
         "form-action 'none'",

@@ -110,6 +110,7 @@ export const Main = {
     CLIPBOARD_WRITE: "CLIPBOARD_WRITE",
     WEATHER_FORECAST: "WEATHER_FORECAST",
     CAPTIONS_ADDRESS: "CAPTIONS_ADDRESS",
+    PLAYER_EMBEDS: "PLAYER_EMBEDS",
 } as const
 export type MainName = keyof typeof Main
 

@@ -148,7 +148,7 @@ export interface MainMessages {
     MEDIA_IS_DOWNLOADED: { request: unknown; answer: string | null }
     NOW_PLAYING: { request: unknown; answer: None }
     NOW_PLAYING_UNSET: { request: unknown; answer: None }
-    CAPTURE_SLIDE: { request: unknown; answer: { base64?: string } | undefined }
+    CAPTURE_SLIDE: { request: Checked; answer: { base64: string } }
     ACCESS_CAMERA_PERMISSION: { request: None; answer: None }
     ACCESS_MICROPHONE_PERMISSION: { request: None; answer: None }
     ACCESS_SCREEN_PERMISSION: { request: None; answer: None }
@@ -195,6 +195,8 @@ export interface MainMessages {
     WEATHER_FORECAST: { request: WeatherPlace; answer: ForecastAnswer }
     /** the live-captions service's address, "" when none is set */
     CAPTIONS_ADDRESS: { request: None; answer: string }
+    /** where the embedded players of online videos load from: the origins the windows may frame */
+    PLAYER_EMBEDS: { request: None; answer: { youtube: string; vimeo: string } }
 }
 
 export type MainRequest<N extends MainName> = MainMessages[N]["request"]

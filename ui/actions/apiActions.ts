@@ -21,6 +21,7 @@ import { triggerFunction } from "../state/utils"
 import { getCleared, getGroups, getOutputGroupName, getOutputSlideText, getPlainText, getTimers, lockOutput, selectSlideByIndex, setPlainText, transposeShowChords } from "./apiOperations"
 import { services } from "../state/services"
 import { sendMidi } from "../output/control/smallCommands"
+import { clearDrawing } from "./clearDrawing"
 import { actionNotAvailable as na } from "./notAvailable"
 
 type Request = Record<string, any>
@@ -61,7 +62,7 @@ const table: Record<ApiActionName, ApiOperation> = {
     clear_overlay: na("clear_overlay"),
     clear_audio: () => clearAudioLayer(),
     clear_next_timer: () => clearNextTimer(),
-    clear_drawing: na("clear_drawing"),
+    clear_drawing: () => clearDrawing(),
     start_camera: (r) => playCameraBackground({ id: text(r.id), groupId: text(r.groupId), name: text(r.name) }),
     start_screen: (r) => playScreenBackground({ id: text(r.id), name: text(r.name) }),
     play_media: na("play_media"),

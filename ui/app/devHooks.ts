@@ -12,6 +12,7 @@ import { setOutput } from "../output/runtime/setOutput"
 import { playLayoutSlide } from "../output/runtime/slideContent"
 import { createOutputWindows } from "./settingsAnswer"
 import { services } from "../state/services"
+import { captureShowSlides } from "../render/showPictures"
 
 export function installDevHooks(): void {
     if (!get(isDev) || typeof window === "undefined" || "tavorinDev" in window) return
@@ -30,6 +31,8 @@ export function installDevHooks(): void {
         playLayoutSlide,
         clearBackground,
         createOutputWindows,
+        // the pictures a show's export as images is made of
+        captureShowSlides,
         showOutputs: () => toggleOutputs({ ctrlKey: true }),
         // what the host's application menu does with an item id (the window has no native menu bar here)
         applicationMenu: (id: string) => services.runContextAction(id),

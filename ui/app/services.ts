@@ -6,7 +6,8 @@ import { isRecord } from "../../core/ownKeys"
 import { runAction, runActionById, runActionByName, runCustomActivation, toggleAction, triggerApiAction } from "../actions/actionRunner"
 import { apiActions } from "../actions/apiActions"
 import { sendToClients } from "../companion/delivery"
-import { routeServerMessage, sendLayoutsToStages, sendShowToRemotes, startServerReceivers } from "../companion/router"
+import { controllerRequests } from "../companion/controllerRequests"
+import { controllerHandlers, routeServerMessage, sendLayoutsToStages, sendShowToRemotes, startServerReceivers } from "../companion/router"
 import { runContextAction } from "../menus/runContextAction"
 import { captureCanvasHandler } from "../output/media/pictures"
 import { continueProjectShow, nextProjectItem, playFolderMedia, playMediaItem, previousProjectItem, stepFolderMedia, stepPdfPage } from "../output/navigation/projectItems"
@@ -78,8 +79,11 @@ export function wireServices(): void {
         handleDrop: (event, zone) => void handleDrop(event, zone),
         clearSelection,
 
-        // companion servers
-        startServerReceivers,
+        // companion servers: the controller's requests are answered from their own table
+        startServerReceivers: () => {
+            for (const [channel, handler] of Object.entries(controllerRequests)) controllerHandlers.set(channel, handler)
+            startServerReceivers()
+        },
         askRemote: (name) => void routeServerMessage("REMOTE", { channel: name, data: null }),
         askStage: (name) => void routeServerMessage("STAGE", { channel: name, data: null }),
         sendShowToRemotes,

@@ -2,9 +2,6 @@
 // operator's language; the place shows it with the line that it is not available yet.
 const comingAreas: Readonly<Record<string, string>> = Object.freeze({
     AudioEditTools: "coming.audio_tools",
-    DrawCentre: "coming.draw",
-    DrawToolsList: "coming.draw_tools",
-    DrawToolsPanel: "coming.draw_settings",
     EditPageCentre: "coming.editor",
     EditToolsPanel: "coming.edit_tools",
     EffectEditTools: "coming.effect_tools",

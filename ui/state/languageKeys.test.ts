@@ -10,7 +10,17 @@ const english: Record<string, Record<string, unknown>> = JSON.parse(readFileSync
 // text groups the interface uses that are named only inside "$:…:$" markers
 const textGroups = new Set([...Object.keys(english), "easings", "transition"])
 // strings of the form "group.key" that are paths into records, not texts
-const notTexts = new Set(["settings.activeLayout", "settings.template", "timestamps.used", "timestamps.modified", "profile.locked", "data.layout"])
+const notTexts = new Set([
+    "settings.activeLayout",
+    "settings.template",
+    "timestamps.used",
+    "timestamps.modified",
+    "profile.locked",
+    "data.layout",
+    // item fields that the edit tables name as paths into the item record
+    ...["captions.style", "chords.color", "chords.offsetY", "chords.size", "clock.customFormat", "clock.dateFormat", "clock.showTime", "list.interval"],
+    ...["timer.circleMask", "timer.id", "timer.showHours", "timer.viewType"],
+])
 
 function sourceFiles(folder: string): string[] {
     return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {

@@ -9,6 +9,7 @@ export class OutputSend {
         for (const entry of OutputWindows.all()) {
             if (dataId !== undefined && dataId !== entry.id) continue
             if (entry.window.isDestroyed()) continue
+            if (entry.isSlideCapture && message.channel === "OUTPUTS") continue
             const copy = JSON.parse(text) as IpcMessage
             const outputs = copy.data as Record<string, unknown> | null
             if (copy.channel === "OUTPUTS" && outputs && typeof outputs === "object" && Object.hasOwn(outputs, entry.id)) {

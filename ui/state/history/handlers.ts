@@ -13,7 +13,7 @@ import { ShowAccessor } from "../cachedShows"
 import { cacheShowText, loadShowsToCache } from "../showLoading"
 import { clearItemsText, getItemText } from "../../../core/show/showText"
 import * as stores from "../stores"
-import { breakLongLinesIn, splitSlideIn } from "../../../core/show/textOperations"
+import { breakLongLinesIn, lineLimit, splitSlideIn } from "../../../core/show/textOperations"
 import { uid } from "../../../core/uid"
 import { clone } from "../utils"
 import { services } from "../services"
@@ -651,8 +651,9 @@ function templateHandler(entry: HistoryEntry, undo: Mode): void {
     const showTemplate = ownEntry<Dict>(get(stores.templates), show.settings.template)
     const refOf = () => ShowAccessor(showId).layouts([layoutId]).ref()[0] ?? []
 
-    const maxLines = showTemplate?.settings?.maxLinesPerSlide
-    if (typeof maxLines === "number" && maxLines > 0) {
+    // the template settings store these as the number input reports them: a number or a number as text
+    const maxLines = lineLimit(showTemplate?.settings?.maxLinesPerSlide)
+    if (maxLines > 0) {
         for (let splits = 0; splits < MAX_TEMPLATE_SPLITS; splits++) {
             const slideId = Object.keys(show.slides).find((id) => show.slides[id]!.items?.some((item) => (item.lines?.length ?? 0) > maxLines))
             if (!slideId) break
@@ -660,8 +661,8 @@ function templateHandler(entry: HistoryEntry, undo: Mode): void {
             if (!splitSlideIn(show, slideId, itemIndex, maxLines)) break
         }
     }
-    const maxWords = showTemplate?.settings?.breakLongLines
-    if (typeof maxWords === "number" && maxWords > 0) breakLongLinesIn(show.slides, maxWords)
+    const maxWords = lineLimit(showTemplate?.settings?.breakLongLines)
+    if (maxWords > 0) breakLongLinesIn(show.slides, maxWords)
 
     const ref = refOf()
     const targetIds = single.length ? single.map((i) => ref[i]?.id).filter((id): id is string => !!id) : Object.keys(show.slides)
