@@ -28,7 +28,11 @@ export const textTransforms: Readonly<Record<string, TextTransform>> = Object.fr
         uppercase: (text: string) => text.toUpperCase(),
         lowercase: (text: string) => text.toLowerCase(),
         capitalize: (text: string) => text.charAt(0).toUpperCase() + text.slice(1),
-        trim: (text: string) => text.trim().replace(/[.,!]+$/, "").trim(),
+        trim: (text: string) =>
+            text
+                .trim()
+                .replace(/[.,!]+$/, "")
+                .trim(),
     }),
 )
 

@@ -168,7 +168,6 @@ const imageFolders = {
     inside: resolveInsideFolder,
 }
 
-
 // A folder or file named by a window, as a text or as `{ path }`; anything else names nothing.
 function pathOf(data: unknown): string {
     const path = typeof data === "string" ? data : (data as { path?: unknown } | null)?.path
@@ -196,7 +195,12 @@ export const mainResponses: MainResponses = {
     ACCESS_SCREEN_PERMISSION: () => undefined,
     URL: (data) => void openURL(data),
     AUTO_UPDATE: () =>
-        void runUpdateCheck({ isRelease: isProd, address: updateAddress(getConfig().get("updateAddress")), currentVersion: getVersion(), notify: (version) => sendToMain("TOAST", `A newer version is available: ${version}`) }),
+        void runUpdateCheck({
+            isRelease: isProd,
+            address: updateAddress(getConfig().get("updateAddress")),
+            currentVersion: getVersion(),
+            notify: (version) => sendToMain("TOAST", `A newer version is available: ${version}`),
+        }),
     LANGUAGE: (data) => void setGlobalMenu(data?.strings || {}),
     SPELLCHECK: (data) => (typeof data?.check === "string" ? void spellcheck(data.check, sendToMain) : correctSpelling(data)),
 

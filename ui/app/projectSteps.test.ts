@@ -100,7 +100,12 @@ describe("stepping through a project", () => {
     it("passes over a section without notes, stops on one with notes, and runs a section's trigger action", async () => {
         const runs: string[] = []
         midiIn.set({ act: { name: "Lights", triggers: [] } } as any)
-        const list = [{ id: "sh" }, { id: "s1", type: "section", name: "Break" }, { id: "s2", type: "section", name: "Read", notes: "Welcome" }, { id: "s3", type: "section", name: "Cue", data: { settings: { triggerAction: "act" } } }]
+        const list = [
+            { id: "sh" },
+            { id: "s1", type: "section", name: "Break" },
+            { id: "s2", type: "section", name: "Read", notes: "Welcome" },
+            { id: "s3", type: "section", name: "Cue", data: { settings: { triggerAction: "act" } } },
+        ]
         projects.set({ p: { name: "Sunday", parent: "/", created: 1, used: 1, shows: list } } as any)
         const { fillServices } = await import("../state/services")
         fillServices({ runAction: (action) => void runs.push((action as { id: string }).id) })
@@ -113,7 +118,9 @@ describe("stepping through a project", () => {
     it("a show that ran out on its own starts the next show of the project, and the selection follows only from its item", async () => {
         const second: Show = { ...show, name: "Closing", settings: { activeLayout: "M", template: null }, layouts: { M: { name: "", notes: "", slides: [{ id: "a" }] as any } } }
         showsCache.set({ sh: show, sh2: second } as any)
-        projects.set({ p: { name: "Sunday", parent: "/", created: 1, used: 1, shows: [{ id: "x", type: "section" }, ...items.slice(0, 2), { id: "s", type: "section" }, { id: "sh2", layout: "gone" }] } } as any)
+        projects.set({
+            p: { name: "Sunday", parent: "/", created: 1, used: 1, shows: [{ id: "x", type: "section" }, ...items.slice(0, 2), { id: "s", type: "section" }, { id: "sh2", layout: "gone" }] },
+        } as any)
         activeShow.set({ id: "sh", index: 1 } as any)
         nextSlide(null, false, false, true, true, "A")
         await vi.advanceTimersByTimeAsync(20)

@@ -3,7 +3,17 @@ import { beforeEach, describe, expect, it } from "vitest"
 import * as stores from "../state/stores"
 import { addFilesToProject, importProjectFiles } from "./projectFiles"
 
-const show = (name: string) => ({ name, category: null, settings: { activeLayout: "L", template: null }, timestamps: { created: 1, modified: 1, used: null }, quickAccess: {}, meta: {}, slides: {}, layouts: { L: { name: "", notes: "", slides: [] } }, media: {} })
+const show = (name: string) => ({
+    name,
+    category: null,
+    settings: { activeLayout: "L", template: null },
+    timestamps: { created: 1, modified: 1, used: null },
+    quickAccess: {},
+    meta: {},
+    slides: {},
+    layouts: { L: { name: "", notes: "", slides: [] } },
+    media: {},
+})
 
 const file = (extra: Record<string, unknown> = {}) =>
     JSON.stringify({

@@ -15,10 +15,15 @@ describe("the menu tables", () => {
     })
 
     it("give every entry that is not a submenu an action, and every builder one of its own name", () => {
-        const plain = Object.entries(contextMenuItems).filter(([, item]) => !item.items).map(([id]) => id)
+        const plain = Object.entries(contextMenuItems)
+            .filter(([, item]) => !item.items)
+            .map(([id]) => id)
         const builders = Object.keys(contextMenuLoaders)
         expect([...plain, ...builders].filter((id) => !Object.hasOwn(contextActions, id))).toEqual([])
-        const named = Object.values(contextMenuItems).flatMap((item) => item.items ?? []).filter((entry) => entry.startsWith(LOAD_PREFIX)).map((entry) => entry.slice(LOAD_PREFIX.length))
+        const named = Object.values(contextMenuItems)
+            .flatMap((item) => item.items ?? [])
+            .filter((entry) => entry.startsWith(LOAD_PREFIX))
+            .map((entry) => entry.slice(LOAD_PREFIX.length))
         expect(named.filter((name) => !builders.includes(name))).toEqual([])
         expect(builders).toHaveLength(20)
     })

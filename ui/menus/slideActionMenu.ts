@@ -66,22 +66,40 @@ export function runSlideActionMenu({ sel, menu }: Pick<ContextActionInput, "sel"
             if (!animation) {
                 animation = clone(DEFAULT_ANIMATION)
                 const actions = { ...actionsAt(t), animate: animation }
-                layoutChange("actions", chosen.map(() => actions), chosen, "animate_slide")
+                layoutChange(
+                    "actions",
+                    chosen.map(() => actions),
+                    chosen,
+                    "animate_slide",
+                )
             }
             return openPopup("animate", { data: animation, indexes: chosen })
         }
         case "nextTimer": {
             const value = Number(dataAt(t).nextTimer) || 0
-            layoutChange("nextTimer", chosen.map(() => value), chosen, "change_style_slide")
+            layoutChange(
+                "nextTimer",
+                chosen.map(() => value),
+                chosen,
+                "change_style_slide",
+            )
             return openPopup("next_timer", { value, indexes: chosen })
         }
         case "loop": {
             const end = !dataAt(t).end
-            return layoutChange("end", chosen.map(() => end), chosen)
+            return layoutChange(
+                "end",
+                chosen.map(() => end),
+                chosen,
+            )
         }
         default:
             // each place's own switch flips on its own
-            return layoutChange("actions", chosen.map((index) => ({ ...actionsAt(index), [id]: !actionsAt(index)[id] })), chosen)
+            return layoutChange(
+                "actions",
+                chosen.map((index) => ({ ...actionsAt(index), [id]: !actionsAt(index)[id] })),
+                chosen,
+            )
     }
 }
 
@@ -91,7 +109,12 @@ export function removeSlideGroup(sel: stores.Selection | null): void {
     if (!open) return
     const ref = getLayoutRef(open.id)
     // places of the layout's own list; children and the first place have no group to give up
-    const affected = new Set(slideIndexes(sel).map((index) => ref[index]).filter((entry) => entry?.type === "parent" && entry.index > 0).map((entry) => entry!.index))
+    const affected = new Set(
+        slideIndexes(sel)
+            .map((index) => ref[index])
+            .filter((entry) => entry?.type === "parent" && entry.index > 0)
+            .map((entry) => entry!.index),
+    )
     if (!affected.size) return
     const places = clone(open.show.layouts[open.layoutId]!.slides)
     const slides: Dict = clone(open.show.slides)
@@ -121,7 +144,12 @@ export function removeSlideGroup(sel: stores.Selection | null): void {
 export function isSlideInOtherLayout(list: LayoutRefEntry[], sel: stores.Selection | null): boolean {
     const open = openShow()
     if (!open || Object.keys(open.show.layouts).length < 2) return false
-    const ids = new Set(slideIndexes(sel).map((index) => list[index]).filter((entry) => !!entry).map((entry) => (entry!.type === "child" ? entry!.parent.id : entry!.id)))
+    const ids = new Set(
+        slideIndexes(sel)
+            .map((index) => list[index])
+            .filter((entry) => !!entry)
+            .map((entry) => (entry!.type === "child" ? entry!.parent.id : entry!.id)),
+    )
     return Object.entries(open.show.layouts).some(([layoutId, layout]) => layoutId !== open.layoutId && layout.slides.some((place) => ids.has(place.id)))
 }
 
@@ -148,7 +176,10 @@ export async function removeSlides(sel: stores.Selection | null, mode: "delete" 
             data.push({ index: parent.index, id: parent.id })
         }
     } else {
-        data = [...entries.filter((entry) => entry!.type === "parent").map((entry) => ({ index: entry!.index, id: entry!.id })), ...entries.filter((entry) => entry!.type === "child").map((entry) => ({ id: entry!.id }))]
+        data = [
+            ...entries.filter((entry) => entry!.type === "parent").map((entry) => ({ index: entry!.index, id: entry!.id })),
+            ...entries.filter((entry) => entry!.type === "child").map((entry) => ({ id: entry!.id })),
+        ]
     }
     if (!data.length) return
     runHistory({ id: "SLIDES", oldData: { type: mode, data }, location: { page: "show", show: { id: open.id }, layout: open.layoutId } })

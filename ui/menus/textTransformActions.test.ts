@@ -50,7 +50,10 @@ describe("the menu's text tools", () => {
             category: null,
             settings: { activeLayout: "L", template: null },
             quickAccess: {},
-            slides: { a: { group: "V", color: null, settings: {}, notes: "", items: [textItem("o come", "all ye")] }, b: { group: "V", color: null, settings: {}, notes: "", items: [{ type: "media", style: "" }, textItem("faithful")] } },
+            slides: {
+                a: { group: "V", color: null, settings: {}, notes: "", items: [textItem("o come", "all ye")] },
+                b: { group: "V", color: null, settings: {}, notes: "", items: [{ type: "media", style: "" }, textItem("faithful")] },
+            },
             layouts: { L: { name: "", notes: "", slides: [{ id: "a" }, { id: "b" }] } },
             media: {},
         }

@@ -29,7 +29,16 @@ export interface Services {
     /** the template's slide settings (first-slide template, colour, overlay items) on one slide */
     applyTemplateSlideSettings(slide: Slide, template: Dict, firstPlace?: boolean, ownTemplate?: boolean): Slide
     /** the template's background and actions on the places of one slide */
-    applyTemplateSettings(layouts: Dict, media: Dict, template: Dict, previous: Dict | undefined, layoutId: string, entry: LayoutRefEntry, source: string, ownTemplate?: boolean): { layouts: Dict; media: Dict }
+    applyTemplateSettings(
+        layouts: Dict,
+        media: Dict,
+        template: Dict,
+        previous: Dict | undefined,
+        layoutId: string,
+        entry: LayoutRefEntry,
+        source: string,
+        ownTemplate?: boolean,
+    ): { layouts: Dict; media: Dict }
 
     // ---------- the window ----------
     /** the window-wide keyboard map */
