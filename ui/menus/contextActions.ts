@@ -33,6 +33,8 @@ import {
     togglePrivate,
     unlinkPco,
 } from "./showActions"
+import { transformText } from "./textTransformActions"
+import { removeSlideGroup, removeSlides, runSlideActionMenu } from "./slideActionMenu"
 import { bindSlides, createScriptureShow, editSlideText, mergeSelection, openDynamicValues, removeLayer, setView, splitInTwo, toggleDisabled } from "./slideMenuActions"
 
 export type { ContextAction, ContextActionInput } from "./menuActionKit"
@@ -71,7 +73,7 @@ const menuActions: Record<string, ContextAction> = Object.assign(Object.create(n
     selectAll: notYet("Select all"),
     duplicate: notYet("Duplicate"),
     delete: notYet("Delete"),
-    delete_slide: notYet("Delete slide"),
+    delete_slide: changing(({ sel }: ContextActionInput) => void removeSlides(sel, "delete")),
     delete_group: notYet("Delete group"),
     delete_remove: notYet("Remove"),
     remove: notYet("Remove"),
@@ -123,8 +125,8 @@ const menuActions: Record<string, ContextAction> = Object.assign(Object.create(n
     createCollection: notYet("New collection"),
 
     // slides and layouts
-    remove_group: notYet("Remove group"),
-    remove_slide: notYet("Remove group from layout"),
+    remove_group: changing(({ sel }: ContextActionInput) => removeSlideGroup(sel)),
+    remove_slide: changing(({ sel }: ContextActionInput) => void removeSlides(sel, "remove")),
     newSlide: () => runHistory({ id: "SLIDES" }),
     view_grid: setView("grid"),
     view_simple: setView("simple"),
@@ -135,13 +137,13 @@ const menuActions: Record<string, ContextAction> = Object.assign(Object.create(n
     transition: popup("transition", { action: "transition" }),
     editSlideText,
     slide_groups: changing(({ sel, menu }: ContextActionInput) => (typeof menu?.id === "string" ? groupSlides(slideIndexes(sel), menu.id) : undefined)),
-    actions: notYet("Slide actions"),
+    actions: changing(runSlideActionMenu),
     template_actions: openTemplateActions,
     merge: changing(mergeSelection),
-    uppercase: notYet("Make uppercase"),
-    lowercase: notYet("Make lowercase"),
-    capitalize: notYet("Capitalize"),
-    trim: notYet("Trim"),
+    uppercase: changing((input: ContextActionInput) => transformText("uppercase", input)),
+    lowercase: changing((input: ContextActionInput) => transformText("lowercase", input)),
+    capitalize: changing((input: ContextActionInput) => transformText("capitalize", input)),
+    trim: changing((input: ContextActionInput) => transformText("trim", input)),
     find_replace: (input: ContextActionInput) => openPopup("find_replace", { ...input }),
     disable: toggleDisabled,
     remove_layers: removeLayer,

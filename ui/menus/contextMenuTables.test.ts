@@ -11,7 +11,7 @@ describe("the menu tables", () => {
         const missing = [...named, ...inSubmenus].filter((id) => id !== SEPARATOR && !id.startsWith(LOAD_PREFIX) && !Object.hasOwn(contextMenuItems, id))
         expect(missing).toEqual([])
         expect(Object.keys(contextMenuLists)).toHaveLength(121)
-        expect(Object.keys(contextMenuItems)).toHaveLength(131)
+        expect(Object.keys(contextMenuItems)).toHaveLength(132)
     })
 
     it("give every entry that is not a submenu an action, and every builder one of its own name", () => {

@@ -17,6 +17,7 @@ import { getCurrentTimerValue } from "../../state/timers"
 import { getActiveOutputs, sortedOutputIds } from "../../../core/output/outputShape"
 import { metaFields } from "../../show/tools/metadataTool"
 import { audioMetadataCache, rssChannels, type RssChannel } from "./dynamicSources"
+import { wrapDynamicName } from "../../output/control/smallCommands"
 
 type Dict<T = any> = Record<string, T>
 
@@ -437,7 +438,7 @@ export function replaceDynamicValuesActive(text: string, type = "default"): stri
         id: edit.id,
     }
     const source = String(text ?? "")
-    return replaceDynamicValues(source.includes("{") ? source : `{${source}}`, ref)
+    return replaceDynamicValues(source.includes("{") ? source : wrapDynamicName(source), ref)
 }
 
 // ---------- variables as custom properties ----------
