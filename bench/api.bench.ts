@@ -46,7 +46,12 @@ export default async function (): Promise<Figure[]> {
         await new Promise<void>((resolve, reject) => client.once("connect", () => resolve()).once("connect_error", reject))
         // painted: the slide's text is in the output window and a frame has been drawn after it
         const painted = (text: string) =>
-            output.waitForFunction((wanted) => [...document.querySelectorAll(".output-layers .transitioner")].some((box) => box.textContent?.trim() === wanted) && new Promise((r) => requestAnimationFrame(() => r(true))), text, { polling: "raf", timeout: 10000 })
+            output.waitForFunction(
+                (wanted) =>
+                    [...document.querySelectorAll(".output-layers .transitioner")].some((box) => box.textContent?.trim() === wanted) && new Promise((r) => requestAnimationFrame(() => r(true))),
+                text,
+                { polling: "raf", timeout: 10000 },
+            )
         client.emit("data", JSON.stringify({ action: "index_select_slide", index: 1 }))
         await painted("Slide 1")
         const times: number[] = []

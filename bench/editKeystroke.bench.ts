@@ -19,7 +19,15 @@ const show = {
     quickAccess: {},
     meta: {},
     media: {},
-    slides: { s0: { group: "", color: null, settings: {}, notes: "", items: [{ style: "top:300px;inset-inline-start:100px;width:1700px;height:400px;", lines: [{ align: "", text: [{ value: "Typed ", style: "font-size: 60px;" }] }] }] } },
+    slides: {
+        s0: {
+            group: "",
+            color: null,
+            settings: {},
+            notes: "",
+            items: [{ style: "top:300px;inset-inline-start:100px;width:1700px;height:400px;", lines: [{ align: "", text: [{ value: "Typed ", style: "font-size: 60px;" }] }] }],
+        },
+    },
     layouts: { l: { name: "", notes: "", slides: [{ id: "s0" }] } },
 }
 const output = { name: "Output 1", enabled: true, active: true, color: "#0074d9", bounds: { x: 0, y: 0, width: 960, height: 540 }, screen: null }
@@ -54,14 +62,17 @@ export default async function (): Promise<Figure[]> {
         const main = await host.mainPage()
         await host.waitForLog("Main window shown", 60000)
         await waitFor(() => main.evaluate(() => "tavorinDev" in window))
-        await main.evaluate(([o, s]) => {
-            const dev = (window as any).tavorinDev
-            dev.setStore("outputs", { out1: o })
-            dev.setStore("showsCache", { bench: s })
-            dev.setStore("transitionData", { text: { type: "none", duration: 0 }, media: { type: "none", duration: 0 } })
-            dev.createOutputWindows("out1")
-            dev.showOutputs()
-        }, [output, show] as const)
+        await main.evaluate(
+            ([o, s]) => {
+                const dev = (window as any).tavorinDev
+                dev.setStore("outputs", { out1: o })
+                dev.setStore("showsCache", { bench: s })
+                dev.setStore("transitionData", { text: { type: "none", duration: 0 }, media: { type: "none", duration: 0 } })
+                dev.createOutputWindows("out1")
+                dev.showOutputs()
+            },
+            [output, show] as const,
+        )
         const screen = await waitFor(() => outputWindowPage(host, main), 30000)
         await main.evaluate(() => {
             const dev = (window as any).tavorinDev

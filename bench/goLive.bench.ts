@@ -11,7 +11,13 @@ import { percentile } from "./stats"
 const SLIDES = 300
 const RUNS = 200
 
-const slide = (i: number) => ({ group: "", color: null, settings: {}, notes: "", items: [{ style: "top:300px;inset-inline-start:100px;width:1700px;height:400px;", lines: [{ align: "", text: [{ value: `Slide ${i}`, style: "font-size: 150px;" }] }] }] })
+const slide = (i: number) => ({
+    group: "",
+    color: null,
+    settings: {},
+    notes: "",
+    items: [{ style: "top:300px;inset-inline-start:100px;width:1700px;height:400px;", lines: [{ align: "", text: [{ value: `Slide ${i}`, style: "font-size: 150px;" }] }] }],
+})
 const show = {
     name: "Bench",
     category: null,
@@ -59,11 +65,14 @@ export default async function (): Promise<Figure[]> {
         await host.waitForLog("Main window shown", 60000)
         await waitFor(() => main.evaluate(() => "tavorinDev" in window))
         const setTransition = (text: unknown) => main.evaluate((value) => (window as any).tavorinDev.setStore("transitionData", { text: value, media: { type: "none", duration: 0 } }), text)
-        await main.evaluate(([o, s]) => {
-            const dev = (window as any).tavorinDev
-            dev.setStore("outputs", { out1: o })
-            dev.setStore("showsCache", { bench: s })
-        }, [output, show] as const)
+        await main.evaluate(
+            ([o, s]) => {
+                const dev = (window as any).tavorinDev
+                dev.setStore("outputs", { out1: o })
+                dev.setStore("showsCache", { bench: s })
+            },
+            [output, show] as const,
+        )
         await setTransition({ type: "none", duration: 0 })
         await main.evaluate(() => {
             const dev = (window as any).tavorinDev

@@ -13,7 +13,20 @@ function generatedShow(i: number) {
     for (let s = 0; s < 4; s++) {
         slides["s" + s] = { group: "verse", color: null, settings: {}, notes: "", items: [{ type: "text", style: "", lines: [{ align: "", text: [{ value: `Line ${s} of song ${i}`, style: "" }] }] }] }
     }
-    return [`id${i}`, { name: `Song ${i}`, category: "song", settings: { activeLayout: "l", template: null }, timestamps: { created: i, modified: i, used: null }, quickAccess: {}, meta: {}, slides, layouts: { l: { name: "Default", notes: "", slides: Object.keys(slides).map((id) => ({ id })) } }, media: {} }]
+    return [
+        `id${i}`,
+        {
+            name: `Song ${i}`,
+            category: "song",
+            settings: { activeLayout: "l", template: null },
+            timestamps: { created: i, modified: i, used: null },
+            quickAccess: {},
+            meta: {},
+            slides,
+            layouts: { l: { name: "Default", notes: "", slides: Object.keys(slides).map((id) => ({ id })) } },
+            media: {},
+        },
+    ]
 }
 
 export default async (): Promise<Figure[]> => {

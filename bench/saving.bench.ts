@@ -17,10 +17,27 @@ function makeLibrary(count: number) {
         const slides: Record<string, unknown> = {}
         const places = []
         for (let s = 0; s < 6; s++) {
-            slides["s" + s] = { group: "Verse", color: null, settings: {}, notes: "", items: [{ style: "top:120px;", lines: [0, 1, 2, 3].map((l) => ({ align: "", text: [{ value: `Line ${l} of verse ${s} in song ${n}`, style: "" }] })) }] }
+            slides["s" + s] = {
+                group: "Verse",
+                color: null,
+                settings: {},
+                notes: "",
+                items: [{ style: "top:120px;", lines: [0, 1, 2, 3].map((l) => ({ align: "", text: [{ value: `Line ${l} of verse ${s} in song ${n}`, style: "" }] })) }],
+            }
             places.push({ id: "s" + s })
         }
-        const show = { name, private: false, category: "song", settings: { activeLayout: "L", template: null }, timestamps: { created: 1, modified: null, used: null }, quickAccess: {}, meta: {}, slides, layouts: { L: { name: "Default", notes: "", slides: places } }, media: {} }
+        const show = {
+            name,
+            private: false,
+            category: "song",
+            settings: { activeLayout: "L", template: null },
+            timestamps: { created: 1, modified: null, used: null },
+            quickAccess: {},
+            meta: {},
+            slides,
+            layouts: { L: { name: "Default", notes: "", slides: places } },
+            media: {},
+        }
         writeFileSync(join(showsPath, name + ".show"), JSON.stringify([id, show]))
         index[id] = { name, category: "song", timestamps: show.timestamps, quickAccess: {} }
     }
@@ -63,11 +80,15 @@ export default async function (): Promise<Figure[]> {
                     const started = performance.now()
                     let id = ""
                     // the answer of this save: another save's SAVE2 (the start-up's backup, say) does not count
-                    api.receive("MAIN", (message: { channel: string; data?: { id?: string } }) => {
-                        if (message?.channel !== "SAVE2" || message.data?.id !== id) return
-                        api.removeListener("MAIN", "bench-save2")
-                        resolve(performance.now() - started)
-                    }, "bench-save2")
+                    api.receive(
+                        "MAIN",
+                        (message: { channel: string; data?: { id?: string } }) => {
+                            if (message?.channel !== "SAVE2" || message.data?.id !== id) return
+                            api.removeListener("MAIN", "bench-save2")
+                            resolve(performance.now() - started)
+                        },
+                        "bench-save2",
+                    )
                     id = (window as any).tavorinDev.saveAll()
                 }),
         )
@@ -76,7 +97,11 @@ export default async function (): Promise<Figure[]> {
     const before = modificationTimes([large.storePath, large.showsPath])
     await page.evaluate(() => {
         const dev = (window as any).tavorinDev
-        dev.ShowAccessor("show7").slides(["s0"]).items([0]).lines([0]).set({ key: "text", values: [[[{ value: "Changed", style: "" }]]] })
+        dev.ShowAccessor("show7")
+            .slides(["s0"])
+            .items([0])
+            .lines([0])
+            .set({ key: "text", values: [[[{ value: "Changed", style: "" }]]] })
     })
     const elapsed = await saveOnce()
     const after = modificationTimes([large.storePath, large.showsPath])

@@ -25,11 +25,15 @@ export default async function (): Promise<Figure[]> {
             const id = "VERSION" + i.toString(36).padStart(5, "0")
             const started = performance.now()
             await new Promise<void>((resolve) => {
-                api.receive("MAIN", (message: { channel: string }, replyId: string) => {
-                    if (message.channel !== "VERSION" || replyId !== id) return
-                    api.removeListener("MAIN", id)
-                    resolve()
-                }, id)
+                api.receive(
+                    "MAIN",
+                    (message: { channel: string }, replyId: string) => {
+                        if (message.channel !== "VERSION" || replyId !== id) return
+                        api.removeListener("MAIN", id)
+                        resolve()
+                    },
+                    id,
+                )
                 api.send("MAIN", { channel: "VERSION" }, id)
             })
             times.push(performance.now() - started)

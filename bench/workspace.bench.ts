@@ -124,7 +124,13 @@ async function clickFigures(): Promise<Figure[]> {
             const started = Date.now()
             const look = async () => {
                 for (const page of host.browser.contexts().flatMap((c) => c.pages())) {
-                    if (page !== main && !page.isClosed() && page.url().endsWith("/index.html") && (await page.evaluate(() => !!document.querySelector(".output-layers") && window.screenX < 3840).catch(() => false))) return resolve(page)
+                    if (
+                        page !== main &&
+                        !page.isClosed() &&
+                        page.url().endsWith("/index.html") &&
+                        (await page.evaluate(() => !!document.querySelector(".output-layers") && window.screenX < 3840).catch(() => false))
+                    )
+                        return resolve(page)
                 }
                 if (Date.now() - started > 30000) return reject(new Error("no output window on a display"))
                 setTimeout(look, 100)

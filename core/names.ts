@@ -33,13 +33,15 @@ export function cleanFileName(name: unknown, extension = ""): string {
     if (typeof name !== "string" && typeof name !== "number") return ""
     let text = String(name).normalize("NFC").replace(FORBIDDEN, "_")
     // no ".." and no hidden or dot-only names; Windows drops trailing dots and blanks
-    text = text.replace(/\.{2,}/g, ".").replace(/^[\s.]+/, "").replace(/[\s.]+$/, "")
+    text = text
+        .replace(/\.{2,}/g, ".")
+        .replace(/^[\s.]+/, "")
+        .replace(/[\s.]+$/, "")
     if (RESERVED_NAMES.test(text)) text = "_" + text
     const room = MAX_FILE_NAME_BYTES - byteLength(extension) - SUFFIX_RESERVE_BYTES
     text = cutToBytes(text, room).replace(/[\s.]+$/, "")
     return text
 }
-
 
 // Taken out of show names besides what any file name loses: ":" reads as "," in a title, and "%" and "╠"
 // were never kept in show names.
@@ -48,7 +50,11 @@ const SHOW_NAME_REMOVED = /[/\\?%*:|"<>╠\u0000-\u001f\u007f\u0080-\u009f]/g
 
 /** A show's name as its file is called: the host writes this unchanged, with room for ".show" and a suffix. */
 export function cleanShowName(name: unknown): string {
-    const text = String(name ?? "").normalize("NFC").replace(/:/g, ",").trim().replace(SHOW_NAME_REMOVED, "")
+    const text = String(name ?? "")
+        .normalize("NFC")
+        .replace(/:/g, ",")
+        .trim()
+        .replace(SHOW_NAME_REMOVED, "")
     return cleanFileName(text, ".show")
 }
 

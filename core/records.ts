@@ -22,7 +22,6 @@ export function removeDuplicates<T>(list: T[]): T[] {
     return [...new Set(list)]
 }
 
-
 /** A copy without the entries whose JSON text equals an earlier entry's. */
 export function removeDuplicateValues<T>(dictionary: Record<string, T>): Record<string, T> {
     const seen = new Set<string>()
@@ -88,7 +87,10 @@ export function listChanges(listA: Record<string, unknown>[], listB: Record<stri
 }
 
 export function splitPath(path: string): { path: string; name: string; extension: string; shortName: string } {
-    const name = String(path ?? "").split(/[\\/]/).pop() ?? ""
+    const name =
+        String(path ?? "")
+            .split(/[\\/]/)
+            .pop() ?? ""
     const dot = name.lastIndexOf(".")
     const extension = dot > 0 ? name.slice(dot + 1).toLowerCase() : ""
     return { path, name, extension, shortName: dot > 0 ? name.slice(0, dot) : name }
@@ -97,7 +99,10 @@ export function splitPath(path: string): { path: string; name: string; extension
 /** The `index` fields of a selection, highest first. */
 export function getSortedIndexes(selection: unknown): number[] {
     if (!Array.isArray(selection)) return []
-    return selection.map((entry) => entry?.index).filter((index): index is number => typeof index === "number").sort((a, b) => b - a)
+    return selection
+        .map((entry) => entry?.index)
+        .filter((index): index is number => typeof index === "number")
+        .sort((a, b) => b - a)
 }
 
 /** Takes the entries at `indexes` out and puts them, in their order, at `position` (counted before they were taken). */
@@ -137,11 +142,8 @@ export function compareNatural(a: string, b: string): number {
 
 /** Entries whose `key` is a text, in natural order ("Verse 2" before "Verse 10") or plain locale order. */
 export function sortByName<T extends Record<string, any>>(list: T[], key = "name", natural = true): T[] {
-    return list
-        .filter((entry) => typeof entry?.[key] === "string")
-        .sort((a, b) => (natural ? compareNatural(a[key], b[key]) : a[key].localeCompare(b[key])))
+    return list.filter((entry) => typeof entry?.[key] === "string").sort((a, b) => (natural ? compareNatural(a[key], b[key]) : a[key].localeCompare(b[key])))
 }
-
 
 export function sortByNumber<T extends Record<string, any>>(list: T[], key: string, descending = false): T[] {
     return [...list].sort((a, b) => (Number(a?.[key]) - Number(b?.[key])) * (descending ? -1 : 1))

@@ -40,7 +40,6 @@ async function waitForMain(page: Page, name: string, start: () => Promise<void>)
     return await waiting
 }
 
-
 describe("backups and restore", () => {
     it("restores a backup so that the stores and shows are as they were, byte for byte", async () => {
         const library = makeLibrary()
@@ -52,7 +51,19 @@ describe("backups and restore", () => {
         const backup = await waitForMain(page, "BACKUP", () => page.evaluate(() => (window as any).tavorinDev.saveAll(false, { backup: true })))
         expect(backup.finished).toBe(true)
         const files = readdirSync(backup.path).sort()
-        expect(files).toEqual(["EVENTS.json", "MEDIA.json", "OVERLAYS.json", "PROJECTS.json", "SETTINGS.json", "SHOWS.json", "SHOWS_CONTENT.json", "STAGE_SHOWS.json", "SYNCED_SETTINGS.json", "TEMPLATES.json", "THEMES.json"])
+        expect(files).toEqual([
+            "EVENTS.json",
+            "MEDIA.json",
+            "OVERLAYS.json",
+            "PROJECTS.json",
+            "SETTINGS.json",
+            "SHOWS.json",
+            "SHOWS_CONTENT.json",
+            "STAGE_SHOWS.json",
+            "SYNCED_SETTINGS.json",
+            "TEMPLATES.json",
+            "THEMES.json",
+        ])
 
         const settingsFile = join(library.storePath, "settings.json")
         const showFile = join(library.showsPath, "Bless.show")
@@ -85,9 +96,7 @@ describe("backups and restore", () => {
         const file = join(crafted, "inner", "SHOWS_CONTENT.json")
         writeFileSync(file, JSON.stringify({ evil: { name: "../../x", slides: {}, layouts: {} } }))
         dialog.choose([file])
-        await page.evaluate(() =>
-            window.api!.receive("MAIN", (m: { channel: string; data: any }) => m.channel === "RESTORE2" && m.data?.finished && ((window as any).__restored = true), "restored"),
-        )
+        await page.evaluate(() => window.api!.receive("MAIN", (m: { channel: string; data: any }) => m.channel === "RESTORE2" && m.data?.finished && ((window as any).__restored = true), "restored"))
         await request(page, "RESTORE", { showsPath: library.showsPath })
         await waitFor(() => page.evaluate(() => (window as any).__restored === true))
         expect(existsSync(join(library.showsPath, "..", "..", "x.show"))).toBe(false)
@@ -105,9 +114,7 @@ describe("closing the main window", () => {
         const settingsFile = join(library.storePath, "settings.json")
         writeFileSync(settingsFile, JSON.stringify({ ...JSON.parse(readFileSync(settingsFile, "utf8")), special: { showClosePopup: true } }))
         const { host, page } = await openLibrary(library, hosts)
-        await page.evaluate(() =>
-            window.api!.receive("MAIN", (m: { channel: string; data: unknown }) => m.channel === "CLOSE" && sessionStorage.setItem("close", JSON.stringify(m.data)), "close"),
-        )
+        await page.evaluate(() => window.api!.receive("MAIN", (m: { channel: string; data: unknown }) => m.channel === "CLOSE" && sessionStorage.setItem("close", JSON.stringify(m.data)), "close"))
         // a user's close: the page has been used, and the close runs the page's leave handlers; the leave
         // question is the program's to answer, so this test's own connection leaves it alone
         page.on("dialog", () => undefined)

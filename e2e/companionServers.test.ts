@@ -18,7 +18,12 @@ beforeAll(async () => {
     blocker = createServer()
     await new Promise<void>((resolve) => blocker.listen(ports.stage, "127.0.0.1", resolve))
     host = await startHost({
-        env: { NODE_ENV: "development", TAVORIN_COMPANION_PORTS: Object.entries(ports).map(([key, port]) => `${key}=${port}`).join(",") },
+        env: {
+            NODE_ENV: "development",
+            TAVORIN_COMPANION_PORTS: Object.entries(ports)
+                .map(([key, port]) => `${key}=${port}`)
+                .join(","),
+        },
     })
     await host.waitForLog("Main window shown", 60000)
     main = await host.mainPage()
@@ -55,7 +60,10 @@ describe("companion servers", () => {
     it("serves each app's page and manifest once its server is switched on", async () => {
         blocker.close()
         // what the connection settings send when the operator switches servers on
-        await main.evaluate((ports) => window.api!.send("MAIN", { channel: "START", data: { ports, max: 10, disabled: { remote: false, stage: false, controller: false, output_stream: false }, data: {} } }), ports)
+        await main.evaluate(
+            (ports) => window.api!.send("MAIN", { channel: "START", data: { ports, max: 10, disabled: { remote: false, stage: false, controller: false, output_stream: false }, data: {} } }),
+            ports,
+        )
         await host.waitForLog(`OUTPUT_STREAM on: ${ports.output_stream}`)
         const apps = [
             ["remote", "Tavorin Remote", "Tallyhand"],
@@ -85,7 +93,16 @@ describe("companion servers", () => {
         const book = await waitFor(() => main.evaluate((id) => (window as any).tavorinDev.readStore("connections")?.REMOTE?.[id], String(remote.id)))
         expect(book).toEqual({ entered: false, name: "iPad" })
 
-        const show = (name: string) => ({ name, category: null, settings: { activeLayout: "L", template: null }, timestamps: { created: 1, modified: 1, used: null }, meta: {}, slides: {}, layouts: { L: { name: "", notes: "", slides: [] } }, media: {} })
+        const show = (name: string) => ({
+            name,
+            category: null,
+            settings: { activeLayout: "L", template: null },
+            timestamps: { created: 1, modified: 1, used: null },
+            meta: {},
+            slides: {},
+            layouts: { L: { name: "", notes: "", slides: [] } },
+            media: {},
+        })
         await main.evaluate(
             ([id, first]) => {
                 const dev = (window as any).tavorinDev
@@ -134,11 +151,15 @@ describe("companion servers", () => {
         const asker = join()
         const bystander = join()
         await waitFor(() => asker.socket.connected && bystander.socket.connected)
-        const answer = await waitFor(async () => {
-            asker.socket.emit("CONTROLLER", { channel: "OUTPUT_FRAME", data: { outputId: "out1" } })
-            await new Promise((r) => setTimeout(r, 500))
-            return asker.heard.find((m) => m.channel === "OUTPUT_FRAME")
-        }, 30000, 10)
+        const answer = await waitFor(
+            async () => {
+                asker.socket.emit("CONTROLLER", { channel: "OUTPUT_FRAME", data: { outputId: "out1" } })
+                await new Promise((r) => setTimeout(r, 500))
+                return asker.heard.find((m) => m.channel === "OUTPUT_FRAME")
+            },
+            30000,
+            10,
+        )
         expect(answer.data.frame).toMatch(/^data:image\/png;base64,/)
         const png = Buffer.from(answer.data.frame.split(",")[1], "base64")
         // the picture's size sits in the PNG header; the window's size travels beside it

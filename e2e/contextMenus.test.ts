@@ -24,7 +24,10 @@ afterAll(async () => {
 })
 
 const menu = () => main.locator("main .contextMenu").first()
-const entryIds = () => menu().locator(":scope > [data-id]").evaluateAll((nodes) => nodes.map((node) => node.getAttribute("data-id")))
+const entryIds = () =>
+    menu()
+        .locator(":scope > [data-id]")
+        .evaluateAll((nodes) => nodes.map((node) => node.getAttribute("data-id")))
 const slide = () => main.locator(".grid .slideArea").first()
 const welcomeShowId = () => dev<string>(`Object.entries(dev.readStore("shows")).find(([, show]) => show.name === "Welcome")[0]`)
 const closeMenu = async () => {
@@ -204,7 +207,9 @@ describe("spell check in text fields", () => {
         const search = main.locator(".drawer input").first()
         await search.fill("we recieve")
         await search.click({ button: "right" })
-        const suggestion = menu().locator(".spelling b").filter({ hasText: /^receive$/ })
+        const suggestion = menu()
+            .locator(".spelling b")
+            .filter({ hasText: /^receive$/ })
         await suggestion.waitFor({ timeout: 20000 })
         await expect.poll(() => menu().locator(".spelling").textContent()).toContain("Add to dictionary: recieve")
         await suggestion.click()
@@ -213,4 +218,3 @@ describe("spell check in text fields", () => {
         await search.fill("")
     })
 })
-

@@ -49,7 +49,10 @@ beforeAll(async () => {
     }
     const settingsFile = join(library.storePath, "settings.json")
     const settings = JSON.parse(readFileSync(settingsFile, "utf8"))
-    writeFileSync(settingsFile, JSON.stringify({ ...settings, initialized: true, companion: { enabled: true }, ports: { companion: port }, mediaFolders: { m: { name: "Media", icon: "folder", path: media } } }))
+    writeFileSync(
+        settingsFile,
+        JSON.stringify({ ...settings, initialized: true, companion: { enabled: true }, ports: { companion: port }, mediaFolders: { m: { name: "Media", icon: "folder", path: media } } }),
+    )
     ;({ host, page: main } = await openLibrary(library, hosts, { TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0" }))
     await main.evaluate(async () => {
         const dev = (window as any).tavorinDev

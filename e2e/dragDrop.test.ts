@@ -41,7 +41,10 @@ afterAll(async () => {
 const dev = <T>(script: string): Promise<T> => main.evaluate(script) as Promise<T>
 const projectItems = () => dev<{ id: string; type?: string; name?: string }[]>(`(() => { const d = window.tavorinDev; return d.readStore("projects")[d.readStore("activeProject")].shows })()`)
 const activeShowId = () => dev<string>(`window.tavorinDev.readStore("activeShow")?.id`)
-const activeLayout = () => dev<any>(`(() => { const d = window.tavorinDev; const id = d.readStore("activeShow").id; const show = d.readStore("showsCache")[id]; return { show, layout: show.layouts[show.settings.activeLayout] } })()`)
+const activeLayout = () =>
+    dev<any>(
+        `(() => { const d = window.tavorinDev; const id = d.readStore("activeShow").id; const show = d.readStore("showsCache")[id]; return { show, layout: show.layouts[show.settings.activeLayout] } })()`,
+    )
 const undoCount = () => dev<number>(`window.tavorinDev.readStore("undoHistory").length`)
 
 /** Presses on the source, moves in steps and lets go at a point of the target: fx, fy are fractions of its box. */
@@ -121,7 +124,6 @@ describe("files and a folder dropped from the file manager", () => {
 const slide = (n: number) => main.locator(".grid .slideArea").nth(n)
 
 describe("drops onto the slides of the open show", () => {
-
     it("makes a project's picture the background of the slide it is dropped on, in one undo step", async () => {
         await projectRow(0).click()
         await waitFor(async () => (await activeShowId()) === "default")
@@ -186,7 +188,11 @@ describe("files from the file manager dropped on slides and on the media folders
     it("make a dropped folder a media folder", async () => {
         await main.locator(".drawer").getByText("Media", { exact: true }).first().click()
         await dropFiles(main.locator(".drawer .categories"), [folderPath], 0.5, 0.8)
-        await waitFor(async () => Object.values(await dev<Record<string, { path: string; name: string }>>(`window.tavorinDev.readStore("mediaFolders")`)).some((folder) => folder.path === folderPath && folder.name === "Hymns"))
+        await waitFor(async () =>
+            Object.values(await dev<Record<string, { path: string; name: string }>>(`window.tavorinDev.readStore("mediaFolders")`)).some(
+                (folder) => folder.path === folderPath && folder.name === "Hymns",
+            ),
+        )
         await main.locator(".drawer").getByText("Songs", { exact: true }).first().click()
     })
 })

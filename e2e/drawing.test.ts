@@ -27,7 +27,8 @@ let main: Page
 let screen: Page
 const clients: Socket[] = []
 
-const dev = <T>(run: string, arg?: unknown) => main.evaluate(([code, value]) => new Function("dev", "arg", `return (${code})(dev, arg)`)((window as any).tavorinDev, value), [run, arg] as const) as Promise<T>
+const dev = <T>(run: string, arg?: unknown) =>
+    main.evaluate(([code, value]) => new Function("dev", "arg", `return (${code})(dev, arg)`)((window as any).tavorinDev, value), [run, arg] as const) as Promise<T>
 
 beforeAll(async () => {
     for (const key of Object.keys(ports) as (keyof typeof ports)[]) ports[key] = await freePort()
@@ -35,7 +36,9 @@ beforeAll(async () => {
         env: {
             NODE_ENV: "development",
             TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0",
-            TAVORIN_COMPANION_PORTS: Object.entries(ports).map(([key, port]) => `${key}=${port}`).join(","),
+            TAVORIN_COMPANION_PORTS: Object.entries(ports)
+                .map(([key, port]) => `${key}=${port}`)
+                .join(","),
         },
     })
     await host.waitForLog("Main window shown", 60000)
@@ -43,7 +46,10 @@ beforeAll(async () => {
     await main.setViewportSize({ width: 1280, height: 800 })
     await main.getByText("Get started!").click()
     await skipGuide(main)
-    await dev("(d, [o, s]) => { d.setStore('outputs', { out1: o }); d.setStore('showsCache', { drawn: s }); d.setStore('transitionData', { text: { type: 'none', duration: 0 }, media: { type: 'none', duration: 0 } }) }", [output, show])
+    await dev(
+        "(d, [o, s]) => { d.setStore('outputs', { out1: o }); d.setStore('showsCache', { drawn: s }); d.setStore('transitionData', { text: { type: 'none', duration: 0 }, media: { type: 'none', duration: 0 } }) }",
+        [output, show],
+    )
     await dev("(d) => { d.createOutputWindows('out1'); d.showOutputs() }")
     screen = await waitFor(() => outputWindowPage(host, main), 30000)
     await dev("(d) => d.setOutput('slide', { id: 'drawn', layout: 'l', index: 0 })")
@@ -139,7 +145,10 @@ describe("drawing on the output", () => {
     })
 
     it("follows the controller's draw pad, tells it the output and clears the slide on its button", async () => {
-        await main.evaluate((ports) => window.api!.send("MAIN", { channel: "START", data: { ports, max: 10, disabled: { remote: false, stage: false, controller: false, output_stream: false }, data: {} } }), ports)
+        await main.evaluate(
+            (ports) => window.api!.send("MAIN", { channel: "START", data: { ports, max: 10, disabled: { remote: false, stage: false, controller: false, output_stream: false }, data: {} } }),
+            ports,
+        )
         await host.waitForLog(`CONTROLLER on: ${ports.controller}`)
         const pad = connectClient(`http://127.0.0.1:${ports.controller}`, { transports: ["websocket"], reconnection: false })
         clients.push(pad)

@@ -155,7 +155,10 @@ describe("a new user's first use", () => {
 
         await main.locator(".newSection").click()
         await main.locator("#showArea #sectionTitle").waitFor()
-        await main.locator("#showArea").getByRole("button", { name: /Options/ }).click()
+        await main
+            .locator("#showArea")
+            .getByRole("button", { name: /Options/ })
+            .click()
         await main.locator("#showArea").getByText("Trigger action when navigating presentation to a section").first().waitFor()
 
         await main.locator(".top .unsaved").waitFor()
@@ -181,9 +184,12 @@ describe("closing after a page error", () => {
         const folder = freshFolder(null)
         const { host, main } = await start(folder.storePath, TWO_DISPLAYS)
         await welcomeAndSkipGuide(main)
-        await main.evaluate(() => void setTimeout(() => {
-            throw new Error("a fault in the page")
-        }))
+        await main.evaluate(
+            () =>
+                void setTimeout(() => {
+                    throw new Error("a fault in the page")
+                }),
+        )
         await newSong(main, "After Error", VERSES.slice(0, 1))
         await main.locator(".top .unsaved").waitFor()
 

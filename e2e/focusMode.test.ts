@@ -47,7 +47,9 @@ describe("focus mode", () => {
         const centre = main.locator(".row > .center")
         const box = (await centre.boundingBox())!
         await main.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-        const distance = await dev<number>(`(() => { const list = document.querySelector(".focusList"); const third = list.querySelectorAll(":scope > .entry > .name")[2]; return third.offsetTop - list.firstElementChild.offsetTop })()`)
+        const distance = await dev<number>(
+            `(() => { const list = document.querySelector(".focusList"); const third = list.querySelectorAll(":scope > .entry > .name")[2]; return third.offsetTop - list.firstElementChild.offsetTop })()`,
+        )
         // just short of the third header: the second item is focused
         await main.mouse.wheel(0, distance - 20)
         await waitFor(async () => (await focused()).join() === "Prayer")

@@ -56,7 +56,21 @@ async function bridgeTokenOf(page: Page): Promise<string> {
     return new URL((await socket).url()).searchParams.get("token")!
 }
 
-function frame({ opcode, payload = Buffer.alloc(0), fin = true, rsv = 0, masked = true, declaredLength }: { opcode: number; payload?: Buffer; fin?: boolean; rsv?: number; masked?: boolean; declaredLength?: number }): Buffer {
+function frame({
+    opcode,
+    payload = Buffer.alloc(0),
+    fin = true,
+    rsv = 0,
+    masked = true,
+    declaredLength,
+}: {
+    opcode: number
+    payload?: Buffer
+    fin?: boolean
+    rsv?: number
+    masked?: boolean
+    declaredLength?: number
+}): Buffer {
     const length = declaredLength ?? payload.length
     const head = [(fin ? 0x80 : 0) | (rsv << 4) | opcode]
     const maskBit = masked ? 0x80 : 0
@@ -102,7 +116,7 @@ async function sendBadFrame(host: HostHandle, token: string, bad: Buffer): Promi
     const frames = answer.subarray(answer.indexOf("\r\n\r\n") + 4)
     // a close frame: FIN + opcode 8, then the length and the two bytes of the code; the host may have sent
     // the window's other messages before it, some longer than 125 bytes (with a longer length field)
-    for (let at = 0; at + 2 <= frames.length; ) {
+    for (let at = 0; at + 2 <= frames.length;) {
         const short = frames[at + 1]! & 127
         const lengthBytes = short === 126 ? 2 : short === 127 ? 8 : 0
         const length = short === 126 ? frames.readUInt16BE(at + 2) : short === 127 ? Number(frames.readBigUInt64BE(at + 2)) : short
@@ -169,7 +183,12 @@ describe("bad requests and frames from a local process", () => {
         expect(host.logs()).not.toContain("Uncaught Exception")
         expect(errorRecords(host).length - before).toBeLessThanOrEqual(badFrames.length)
         // the same fault again and again is one line a minute
-        expect(host.logs().split("\n").filter((line) => line.includes("Invalid WebSocket frame: RSV1 must be clear")).length).toBeLessThanOrEqual(1)
+        expect(
+            host
+                .logs()
+                .split("\n")
+                .filter((line) => line.includes("Invalid WebSocket frame: RSV1 must be clear")).length,
+        ).toBeLessThanOrEqual(1)
     })
 
     it("answers requests whose data is of the wrong shape", async () => {

@@ -302,7 +302,9 @@ describe("sanitiser", () => {
     it("keeps an operator's SVG drawing and drops everything that could run", async () => {
         const page = await gallery.newPage()
         const cleaned = await page.evaluate(() =>
-            (window as any).kit.sanitizeSvg('<svg viewBox="0 0 24 24"><script>alert(1)</script><path d="M0 0h24v24H0z" onclick="alert(2)"/><a href="javascript:alert(3)"><circle r="2"/></a><use href="http://x/y.svg#a"/></svg>'),
+            (window as any).kit.sanitizeSvg(
+                '<svg viewBox="0 0 24 24"><script>alert(1)</script><path d="M0 0h24v24H0z" onclick="alert(2)"/><a href="javascript:alert(3)"><circle r="2"/></a><use href="http://x/y.svg#a"/></svg>',
+            ),
         )
         expect(cleaned).toContain('<path d="M0 0h24v24H0z">')
         expect(cleaned).not.toMatch(/script|onclick|javascript|<use/)

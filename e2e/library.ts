@@ -75,7 +75,6 @@ export async function editFirstLine(page: Page, id: string, text: string): Promi
     )
 }
 
-
 /** Starts the real host on the library in a development build (so the show accessor is reachable). */
 export async function openLibrary(library: Library, started: HostHandle[], env: Record<string, string | undefined> = {}): Promise<{ host: HostHandle; page: Page }> {
     const host = await startHost({ storePath: library.storePath, env: { NODE_ENV: "development", XDG_DOCUMENTS_DIR: library.documents, ...env } })

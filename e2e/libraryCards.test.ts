@@ -13,7 +13,8 @@ let main: Page
 // the pictures are kept for looking at, outside the checkout
 const shots = process.env.CARD_SCREENSHOTS ?? join(tmpdir(), "tavorin-card-screenshots")
 
-const dev = <T>(run: string, arg?: unknown) => main.evaluate(([code, value]) => new Function("dev", "arg", `return (${code})(dev, arg)`)((window as any).tavorinDev, value), [run, arg] as const) as Promise<T>
+const dev = <T>(run: string, arg?: unknown) =>
+    main.evaluate(([code, value]) => new Function("dev", "arg", `return (${code})(dev, arg)`)((window as any).tavorinDev, value), [run, arg] as const) as Promise<T>
 
 const outputPage = () => outputWindowPage(host, main)
 const onOutput = async (selector: string) => !!(await (await outputPage())?.evaluate((s) => !!document.querySelector(s), selector).catch(() => false))
@@ -140,7 +141,13 @@ describe("the effects sub-tab", () => {
 })
 
 describe("the templates tab", () => {
-    const slide = (text: string) => ({ group: "", color: null, settings: {}, notes: "", items: [{ style: "top:100px;left:100px;width:1000px;height:200px;", lines: [{ align: "", text: [{ value: text, style: "" }] }] }] })
+    const slide = (text: string) => ({
+        group: "",
+        color: null,
+        settings: {},
+        notes: "",
+        items: [{ style: "top:100px;left:100px;width:1000px;height:200px;", lines: [{ align: "", text: [{ value: text, style: "" }] }] }],
+    })
     const ids = Array.from({ length: 10 }, (_, i) => "s" + i)
     const show = {
         name: "Ten",

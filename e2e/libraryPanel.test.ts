@@ -46,7 +46,12 @@ describe("the shows tab", () => {
     it("finds a song as it is typed and adds the best hit to the schedule with Enter", async () => {
         await page.locator("#projectArea").getByText("Amazing Grace").click()
         await page.locator(".search").fill("wel")
-        await waitFor(() => page.locator(".showsList .projectItem").count().then((count) => count === 1))
+        await waitFor(() =>
+            page
+                .locator(".showsList .projectItem")
+                .count()
+                .then((count) => count === 1),
+        )
         await page.locator(".search").press("Enter")
         await waitFor(async () => (await opened())?.id === "welcome")
         expect(await opened()).toEqual({ id: "welcome", type: "show", index: 1 })

@@ -15,7 +15,10 @@ const media = mkdtempSync(join(tmpdir(), "tavorin-live-media-"))
 const picture = join(media, "my pic #1.png")
 const video = join(media, "my clip #1.webm")
 
-const text = (value: string, color = "rgb(255, 255, 255)") => ({ style: "top:300px;inset-inline-start:100px;width:1700px;height:400px;", lines: [{ align: "", text: [{ value, style: `font-size: 200px;color: ${color};` }] }] })
+const text = (value: string, color = "rgb(255, 255, 255)") => ({
+    style: "top:300px;inset-inline-start:100px;width:1700px;height:400px;",
+    lines: [{ align: "", text: [{ value, style: `font-size: 200px;color: ${color};` }] }],
+})
 const slide = (items: unknown[]) => ({ group: "", color: null, settings: {}, notes: "", items })
 const show = {
     name: "Live",
@@ -36,7 +39,8 @@ let x: XServer | undefined
 let main: Page
 let screen: Page
 
-const dev = <T>(run: string, arg?: unknown) => main.evaluate(([code, value]) => new Function("dev", "arg", `return (${code})(dev, arg)`)((window as any).tavorinDev, value), [run, arg] as const) as Promise<T>
+const dev = <T>(run: string, arg?: unknown) =>
+    main.evaluate(([code, value]) => new Function("dev", "arg", `return (${code})(dev, arg)`)((window as any).tavorinDev, value), [run, arg] as const) as Promise<T>
 const setOutput = (key: string, value: unknown) => dev("(d, [k, v]) => d.setOutput(k, v)", [key, value])
 const outputText = () => screen.evaluate(() => document.querySelector(".output-layers")?.textContent ?? "")
 
@@ -49,7 +53,10 @@ beforeAll(async () => {
     main = await host.mainPage()
     await host.waitForLog("Main window shown")
     await waitFor(() => main.evaluate(() => "tavorinDev" in window))
-    await dev("(d, [o, s]) => { d.setStore('outputs', { out1: o }); d.setStore('showsCache', { live: s }); d.setStore('transitionData', { text: { type: 'none', duration: 0 }, media: { type: 'none', duration: 0 } }) }", [output, show])
+    await dev(
+        "(d, [o, s]) => { d.setStore('outputs', { out1: o }); d.setStore('showsCache', { live: s }); d.setStore('transitionData', { text: { type: 'none', duration: 0 }, media: { type: 'none', duration: 0 } }) }",
+        [output, show],
+    )
     await dev("(d) => { d.createOutputWindows('out1'); d.showOutputs() }")
     screen = await waitFor(() => outputWindowPage(host, main), 30000)
 }, 120000)
@@ -79,7 +86,9 @@ describe("going live on an output window", () => {
         expect(await waitFor(() => dev<number>("(d) => d.videoReports().time.out1 ?? 0"))).toBeGreaterThan(0)
         // the main window's preview is a silent copy: its video plays without sound, the output's with it
         expect(await screen.evaluate(() => document.querySelector<HTMLVideoElement>(".output-layers video")?.muted)).toBe(false)
-        const previewVideos = await waitFor(() => main.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>("#previewArea video")].map((video) => video.muted)).then((list) => (list.length ? list : null)))
+        const previewVideos = await waitFor(() =>
+            main.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>("#previewArea video")].map((video) => video.muted)).then((list) => (list.length ? list : null)),
+        )
         expect(previewVideos.every(Boolean)).toBe(true)
         // the end report makes the main window take the finished video off again
         await waitFor(() => dev<boolean>("(d) => d.readStore('outputs').out1.out.background === null"), 15000)

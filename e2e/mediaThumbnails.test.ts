@@ -28,7 +28,16 @@ beforeAll(async () => {
         quickAccess: {},
         meta: {},
         slides: { s1: slide, s2: slide },
-        layouts: { L: { name: "Default", notes: "", slides: [{ id: "s1", background: "sky" }, { id: "s2", background: "clip" }] } },
+        layouts: {
+            L: {
+                name: "Default",
+                notes: "",
+                slides: [
+                    { id: "s1", background: "sky" },
+                    { id: "s2", background: "clip" },
+                ],
+            },
+        },
         media: { sky: { path: picture, name: "blue sky" }, clip: { path: video, name: "count down" } },
     }
     writeFileSync(join(showsFolder, "Thumbs.show"), JSON.stringify(["thumbs", show]))

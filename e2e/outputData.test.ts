@@ -41,7 +41,9 @@ describe("output windows and their data", () => {
         await waitFor(async () => {
             for (const page of context.pages()) {
                 if (page === main || !page.url().endsWith("/index.html")) continue
-                const id = await page.evaluate(() => (window as unknown as { __received: { channel: string; keys: string[] }[] }).__received.find((m) => m.channel === "OUTPUTS")?.keys[0]).catch(() => undefined)
+                const id = await page
+                    .evaluate(() => (window as unknown as { __received: { channel: string; keys: string[] }[] }).__received.find((m) => m.channel === "OUTPUTS")?.keys[0])
+                    .catch(() => undefined)
                 if (id) outputPages.set(id, page)
             }
             return outputPages.size === 2

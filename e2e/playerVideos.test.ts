@@ -13,7 +13,8 @@ let screen: Page
 
 const output = { name: "Output 1", enabled: true, active: true, color: "#e6194b", bounds: { x: 0, y: 0, width: 640, height: 360 }, screen: null }
 const videos = { yt: { name: "", type: "youtube", id: "https://www.youtube.com/watch?v=abcdefghijk" }, vm: { name: "Hymn", type: "vimeo", id: "12345" } }
-const dev = <T>(run: string, arg?: unknown) => main.evaluate(([code, value]) => new Function("dev", "arg", `return (${code})(dev, arg)`)((window as any).tavorinDev, value), [run, arg] as const) as Promise<T>
+const dev = <T>(run: string, arg?: unknown) =>
+    main.evaluate(([code, value]) => new Function("dev", "arg", `return (${code})(dev, arg)`)((window as any).tavorinDev, value), [run, arg] as const) as Promise<T>
 /** what the operator's video controls send to the output windows */
 const sendOutput = (channel: string, data: unknown) => main.evaluate(([name, value]) => window.api!.send("OUTPUT", { channel: name, data: value }), [channel, data] as const)
 
@@ -30,7 +31,10 @@ beforeAll(async () => {
     main = await host.mainPage()
     await main.getByText("Get started!").click()
     await skipGuide(main)
-    await dev("(d, [o, v]) => { d.setStore('outputs', { out1: o }); d.setStore('playerVideos', v); d.setStore('transitionData', { text: { type: 'none', duration: 0 }, media: { type: 'none', duration: 0 } }) }", [output, videos])
+    await dev(
+        "(d, [o, v]) => { d.setStore('outputs', { out1: o }); d.setStore('playerVideos', v); d.setStore('transitionData', { text: { type: 'none', duration: 0 }, media: { type: 'none', duration: 0 } }) }",
+        [output, videos],
+    )
     await dev("(d) => { d.createOutputWindows('out1'); d.showOutputs() }")
     screen = await waitFor(() => outputWindowPage(host, main), 30000)
 }, 120000)

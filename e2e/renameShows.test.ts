@@ -10,7 +10,17 @@ import { type HostHandle, skipGuide, startHost, waitFor } from "./harness"
 const storePath = mkdtempSync(join(tmpdir(), "tavorin-rename-"))
 const showsFolder = join(storePath, "Documents", "Tavorin", "Shows")
 mkdirSync(showsFolder, { recursive: true })
-const hymn = { name: "Hymn", category: null, settings: {}, timestamps: { created: 1, modified: 1, used: null }, quickAccess: {}, meta: {}, slides: { s1: { group: "Verse", color: null, settings: {}, notes: "", items: [{ type: "text", style: "", lines: [{ align: "", text: [{ value: "Holy", style: "" }] }] }] } }, layouts: { L: { name: "Default", notes: "", slides: [{ id: "s1" }] } }, media: {} }
+const hymn = {
+    name: "Hymn",
+    category: null,
+    settings: {},
+    timestamps: { created: 1, modified: 1, used: null },
+    quickAccess: {},
+    meta: {},
+    slides: { s1: { group: "Verse", color: null, settings: {}, notes: "", items: [{ type: "text", style: "", lines: [{ align: "", text: [{ value: "Holy", style: "" }] }] }] } },
+    layouts: { L: { name: "Default", notes: "", slides: [{ id: "s1" }] } },
+    media: {},
+}
 writeFileSync(join(showsFolder, "Hymn.show"), JSON.stringify(["hymn1", hymn]))
 
 let host: HostHandle | undefined
@@ -24,7 +34,10 @@ const start = async () => {
     return await host.mainPage()
 }
 const index = (page: Page) => page.evaluate(() => (window as any).tavorinDev.readStore("shows") as Record<string, { name: string }>)
-const names = async (page: Page) => Object.values(await index(page)).map((entry) => entry.name).sort()
+const names = async (page: Page) =>
+    Object.values(await index(page))
+        .map((entry) => entry.name)
+        .sort()
 
 async function rename(target: Locator, page: Page, name: string): Promise<void> {
     // a long press turns the name into a text box

@@ -89,8 +89,7 @@ describe("chords", () => {
     })
 })
 
-const shownLines = () =>
-    gallery.page.evaluate(() => [...document.querySelectorAll(".item .break")].map((line) => line.textContent))
+const shownLines = () => gallery.page.evaluate(() => [...document.querySelectorAll(".item .break")].map((line) => line.textContent))
 
 describe("line windows and reveal", () => {
     it("moves a window past the end back to the last full page", async () => {
@@ -138,7 +137,13 @@ describe("key output", () => {
 
 describe("button actions", () => {
     it.each([
-        ["output", [{ channel: "OUTPUT", name: "ACTION_MAIN", data: { id: "press-action" } }, { channel: "OUTPUT", name: "ACTION_MAIN", data: { id: "release-action" } }]],
+        [
+            "output",
+            [
+                { channel: "OUTPUT", name: "ACTION_MAIN", data: { id: "press-action" } },
+                { channel: "OUTPUT", name: "ACTION_MAIN", data: { id: "release-action" } },
+            ],
+        ],
         [null, []],
     ])("a press in the %s window sends %j", async (role, expected) => {
         const item = textItem(["Next"], { button: { press: "press-action", release: "release-action" } })
@@ -181,10 +186,7 @@ describe("the same slide at every output shape", () => {
         ["portrait", 540, 960, { width: 1080, height: 1920 }, { aspectRatio: { width: 9, height: 16 } }],
         ["16:9 on a portrait window", 960, 540, { width: 1080, height: 1920 }, {}],
     ])("%s", async (_name, width, height, bounds, style) => {
-        await show(
-            { frames: [{ width, height, items: [box] }] },
-            { outputs: { o: { name: "Output 1", enabled: true, bounds, style: "s" } }, styles: { s: style } },
-        )
+        await show({ frames: [{ width, height, items: [box] }] }, { outputs: { o: { name: "Output 1", enabled: true, bounds, style: "s" } }, styles: { s: style } })
         await gallery.page.waitForTimeout(300)
         const size = await gallery.page.locator("[data-frame='0'] .slide").boundingBox()
         expect([size!.width, size!.height]).toEqual([width, height])

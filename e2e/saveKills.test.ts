@@ -60,7 +60,24 @@ async function saveUntilKilled(run: number, firstRound: number): Promise<{ confi
         round++
         const cache = Object.fromEntries(Array.from({ length: SHOWS }, (_, i) => [`id${i}`, show(i, round)]))
         const renamedShows = round === 1 ? Array.from({ length: SHOWS }, (_, i) => ({ id: `id${i}`, name: showName(i), oldName: `Song ${i}` })) : []
-        socket.send(JSON.stringify(["MAIN", { channel: "SAVE", data: { path: showsPath, dataPath: storePath, showsCache: cache, deletedShows: [], renamedShows, closeWhenFinished: false, customTriggers: { autosave: true }, PROJECTS: { projects: { p: { name: `round ${round}`, shows: [] } }, folders: {} } } }]))
+        socket.send(
+            JSON.stringify([
+                "MAIN",
+                {
+                    channel: "SAVE",
+                    data: {
+                        path: showsPath,
+                        dataPath: storePath,
+                        showsCache: cache,
+                        deletedShows: [],
+                        renamedShows,
+                        closeWhenFinished: false,
+                        customTriggers: { autosave: true },
+                        PROJECTS: { projects: { p: { name: `round ${round}`, shows: [] } }, folders: {} },
+                    },
+                },
+            ]),
+        )
         return round
     }
     let pending = 0

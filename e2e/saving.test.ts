@@ -19,10 +19,11 @@ const firstLine = (show: any) => (Array.isArray(show) ? show[1] : show).slides.s
 
 function modificationTimes(folders: string[]): Record<string, number> {
     const times: Record<string, number> = {}
-    for (const folder of folders) for (const name of readdirSync(folder)) {
-        const path = join(folder, name)
-        if (statSync(path).isFile()) times[path] = statSync(path).mtimeMs
-    }
+    for (const folder of folders)
+        for (const name of readdirSync(folder)) {
+            const path = join(folder, name)
+            if (statSync(path).isFile()) times[path] = statSync(path).mtimeMs
+        }
     return times
 }
 

@@ -32,12 +32,7 @@ async function open(storePath: string, env: Record<string, string> = {}): Promis
 /** "Get started!" and the save that ends it. */
 async function getStarted(page: Page): Promise<void> {
     await page.getByText("Welcome to Tavorin").waitFor()
-    const saved = page.evaluate(
-        () =>
-            new Promise<void>((resolve) =>
-                window.api!.receive("MAIN", (message: { channel: string }) => message?.channel === "SAVE2" && resolve(), "test-first-save"),
-            ),
-    )
+    const saved = page.evaluate(() => new Promise<void>((resolve) => window.api!.receive("MAIN", (message: { channel: string }) => message?.channel === "SAVE2" && resolve(), "test-first-save")))
     await page.getByText("Get started!").click()
     await skipGuide(page)
     await saved

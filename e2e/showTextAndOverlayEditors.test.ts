@@ -27,7 +27,9 @@ describe("the text editor", () => {
         await main.locator(".drawer").getByText("Welcome", { exact: true }).first().click()
         const slides = main.locator(".grid .slideArea")
         await slides.first().waitFor()
-        const idsBefore = await dev<string[]>(`(() => { const id = tavorinDev.readStore("activeShow").id; const show = tavorinDev.cachedShow(id); return show.layouts[show.settings.activeLayout].slides.map((s) => s.id) })()`)
+        const idsBefore = await dev<string[]>(
+            `(() => { const id = tavorinDev.readStore("activeShow").id; const show = tavorinDev.cachedShow(id); return show.layouts[show.settings.activeLayout].slides.map((s) => s.id) })()`,
+        )
 
         await main.locator(".pageButton").nth(1).click()
         await main.locator(".bottomBar .textEdit").click()
@@ -41,7 +43,9 @@ describe("the text editor", () => {
         // the text is applied when the area loses focus
         await main.locator(".textEditor .bottomBar").click({ position: { x: 5, y: 5 } })
         const idsAfter = await waitFor(async () => {
-            const ids = await dev<string[]>(`(() => { const id = tavorinDev.readStore("activeShow").id; const show = tavorinDev.cachedShow(id); return show.layouts[show.settings.activeLayout].slides.map((s) => s.id) })()`)
+            const ids = await dev<string[]>(
+                `(() => { const id = tavorinDev.readStore("activeShow").id; const show = tavorinDev.cachedShow(id); return show.layouts[show.settings.activeLayout].slides.map((s) => s.id) })()`,
+            )
             return ids.length === 2 ? ids : null
         })
         // the unchanged slide keeps its id
@@ -60,16 +64,19 @@ describe("the text editor", () => {
 
 describe("the overlay editor", () => {
     it("moves the box of a live overlay, and the output window shows it moved", async () => {
-        await dev(`tavorinDev.setStore("overlays", { ...tavorinDev.readStore("overlays"), mine: { name: "Mine", color: null, category: null, items: [{ style: "top:100px;left:100px;width:600px;height:200px;", lines: [{ align: "", text: [{ value: "Moving words", style: "font-size:60px;" }] }] }] } })`)
+        await dev(
+            `tavorinDev.setStore("overlays", { ...tavorinDev.readStore("overlays"), mine: { name: "Mine", color: null, category: null, items: [{ style: "top:100px;left:100px;width:600px;height:200px;", lines: [{ align: "", text: [{ value: "Moving words", style: "font-size:60px;" }] }] }] } })`,
+        )
         await main.locator("#output_window_button").click()
         const output = await waitFor(() => outputWindowPage(host, main), 30000)
         await dev(`tavorinDev.setStore("activeDrawerTab", "overlays")`)
         const card = main.locator('[data-overlay-card="mine"]')
         await card.locator(".clickable").click()
-        const outputLeft = () => output.evaluate(() => {
-            const item = document.querySelector('[data-overlay="mine"] .item') as HTMLElement | null
-            return item ? item.style.left || getComputedStyle(item).left : null
-        })
+        const outputLeft = () =>
+            output.evaluate(() => {
+                const item = document.querySelector('[data-overlay="mine"] .item') as HTMLElement | null
+                return item ? item.style.left || getComputedStyle(item).left : null
+            })
         const startLeft = await waitFor(() => outputLeft(), 15000)
 
         await card.click({ button: "right" })
@@ -108,7 +115,9 @@ describe("the overlay editor", () => {
 
 describe("the template editor", () => {
     it("moves a template's box as one undo step, with the overlay it names drawn over it", async () => {
-        await dev(`tavorinDev.setStore("templates", { ...tavorinDev.readStore("templates"), own: { name: "Own", color: "#334455", category: null, settings: { overlayId: "mine" }, items: [{ style: "top:300px;left:300px;width:800px;height:300px;", lines: [{ align: "", text: [{ value: "Template words", style: "font-size:80px;" }] }] }] } })`)
+        await dev(
+            `tavorinDev.setStore("templates", { ...tavorinDev.readStore("templates"), own: { name: "Own", color: "#334455", category: null, settings: { overlayId: "mine" }, items: [{ style: "top:300px;left:300px;width:800px;height:300px;", lines: [{ align: "", text: [{ value: "Template words", style: "font-size:80px;" }] }] }] } })`,
+        )
         await dev(`tavorinDev.setStore("activeEdit", { type: "template", id: "own", items: [] })`)
         const box = main.locator(".editArea .editItem").first()
         await box.waitFor()

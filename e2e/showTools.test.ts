@@ -72,7 +72,11 @@ describe("the layouts bar and the show tools", () => {
         // the groups tab: the global groups join the show's own, and one click adds a slide of that group
         await tools().locator(".tabs button", { hasText: "Groups" }).click()
         await tools().locator("#toggle_global_groups").click()
-        const chorus = tools().locator(".column").nth(1).locator(".group").filter({ has: main.getByText("Chorus", { exact: true }) })
+        const chorus = tools()
+            .locator(".column")
+            .nth(1)
+            .locator(".group")
+            .filter({ has: main.getByText("Chorus", { exact: true }) })
         await chorus.click()
         await waitFor(async () => (await main.locator(".grid .slideArea").count()) === 2)
         const after = await cachedShow()
@@ -111,7 +115,7 @@ describe("the layouts bar and the show tools", () => {
 
     it("shows a message typed in the metadata tab under the slides, and that line opens the tab again", async () => {
         await tools().locator(".tabs button").nth(2).click()
-        const message = tools().locator("[class~=\"#meta_message\"] textarea")
+        const message = tools().locator('[class~="#meta_message"] textarea')
         await message.fill("Welcome everyone\nSit down")
         await tools().locator("h5").first().click()
         await waitFor(async () => (await cachedShow()).message?.text === "Welcome everyone\nSit down")
@@ -120,6 +124,6 @@ describe("the layouts bar and the show tools", () => {
 
         await tools().locator(".tabs button").nth(0).click()
         await strip.click()
-        await tools().locator("[class~=\"#meta_message\"]").waitFor()
+        await tools().locator('[class~="#meta_message"]').waitFor()
     })
 })

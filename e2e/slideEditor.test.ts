@@ -25,14 +25,21 @@ const outputText = async () => {
     return null
 }
 const dev = <T>(script: string): Promise<T> => main.evaluate(script) as Promise<T>
-const welcome = () => dev<any>(`(() => { const id = Object.keys(tavorinDev.readStore("shows")).find((id) => tavorinDev.readStore("shows")[id].name === "Welcome"); return { id, show: tavorinDev.cachedShow(id) } })()`)
+const welcome = () =>
+    dev<any>(`(() => { const id = Object.keys(tavorinDev.readStore("shows")).find((id) => tavorinDev.readStore("shows")[id].name === "Welcome"); return { id, show: tavorinDev.cachedShow(id) } })()`)
 const firstItem = async () => {
     const { show } = await welcome()
     const slideId = show.layouts[show.settings.activeLayout].slides[0].id
     return show.slides[slideId].items[0]
 }
 const undoCount = () => dev<number>(`tavorinDev.readStore("undoHistory").length`)
-const styleOf = (style: string) => Object.fromEntries(style.split(";").filter(Boolean).map((d) => d.split(":").map((s) => s.trim())))
+const styleOf = (style: string) =>
+    Object.fromEntries(
+        style
+            .split(";")
+            .filter(Boolean)
+            .map((d) => d.split(":").map((s) => s.trim())),
+    )
 const px = (value: string) => Number(String(value).replace("px", ""))
 
 describe("the slide editor", () => {
@@ -170,7 +177,10 @@ describe("the slide editor", () => {
     it("refuses to delete items of a locked show and says why", async () => {
         const { id, show } = await welcome()
         await dev(`tavorinDev.setStore("showsCache", { ...tavorinDev.readStore("showsCache"), ${JSON.stringify(id)}: { ...tavorinDev.cachedShow(${JSON.stringify(id)}), locked: true } })`)
-        await main.locator(".editItem").first().click({ position: { x: 30, y: 30 } })
+        await main
+            .locator(".editItem")
+            .first()
+            .click({ position: { x: 30, y: 30 } })
         await main.locator("body").click({ position: { x: 5, y: 5 } })
         await dev(`tavorinDev.setStore("activeEdit", { ...tavorinDev.readStore("activeEdit"), items: [0] })`)
         await main.keyboard.press("Delete")

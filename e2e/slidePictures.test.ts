@@ -22,7 +22,8 @@ const show = {
     layouts: { l: { name: "", notes: "", slides: Object.keys(slides).map((id, i) => (i === 4 ? { id, disabled: true } : { id })) } },
 }
 const output = { name: "Output 1", enabled: true, active: true, color: "#e6194b", bounds: { x: 0, y: 0, width: 320, height: 180 }, screen: null }
-const dev = <T>(run: string, arg?: unknown) => main.evaluate(([code, value]) => new Function("dev", "arg", `return (${code})(dev, arg)`)((window as any).tavorinDev, value), [run, arg] as const) as Promise<T>
+const dev = <T>(run: string, arg?: unknown) =>
+    main.evaluate(([code, value]) => new Function("dev", "arg", `return (${code})(dev, arg)`)((window as any).tavorinDev, value), [run, arg] as const) as Promise<T>
 
 beforeAll(async () => {
     host = await startHost({ env: { NODE_ENV: "development", TAVORIN_DISPLAYS: "1920x1080+0+0" } })
@@ -49,15 +50,15 @@ describe("pictures of a show's slides", () => {
                 .waitForURL(/index\.html/, { timeout: 20000 })
                 .then(() => page.evaluate(() => [innerWidth, innerHeight]))
                 .then(
-                ([width, height]) => {
-                    if (width !== 960 || height !== 540) return
-                    opened.push(at)
-                    open++
-                    mostOpen = Math.max(mostOpen, open)
-                    page.once("close", () => open--)
-                },
-                () => undefined,
-            )
+                    ([width, height]) => {
+                        if (width !== 960 || height !== 540) return
+                        opened.push(at)
+                        open++
+                        mostOpen = Math.max(mostOpen, open)
+                        page.once("close", () => open--)
+                    },
+                    () => undefined,
+                )
         })
         const pictures = await dev<string[]>("(d) => d.captureShowSlides('twenty')")
         expect(pictures).toHaveLength(20)

@@ -14,7 +14,9 @@ const picture = join(storePath, "red field.png")
 let host: HostHandle | undefined
 beforeAll(async () => {
     mkdirSync(showsFolder, { recursive: true })
-    await sharp({ create: { width: 1280, height: 720, channels: 3, background: { r: 220, g: 20, b: 30 } } }).png().toFile(picture)
+    await sharp({ create: { width: 1280, height: 720, channels: 3, background: { r: 220, g: 20, b: 30 } } })
+        .png()
+        .toFile(picture)
     const show = {
         name: "Pictured",
         category: null,

@@ -33,7 +33,11 @@ const show = {
             { type: "icon", style: "top:700px;inset-inline-start:100px;width:200px;height:200px;color:#FF0000;", customSvg: icon },
             { type: "slide_tracker", style: "top:100px;inset-inline-start:1000px;width:400px;height:100px;", tracker: { type: "number" }, auto: false },
             { type: "variable", style: "top:250px;inset-inline-start:1000px;width:400px;height:100px;", variable: { id: "count" } },
-            { type: "list", style: "top:400px;inset-inline-start:1000px;width:800px;height:300px;", list: { style: "decimal", items: [{ text: "<b>one</b>" }, { text: 'two<img src="x" onerror="window.listScriptRan = true">' }] } },
+            {
+                type: "list",
+                style: "top:400px;inset-inline-start:1000px;width:800px;height:300px;",
+                list: { style: "decimal", items: [{ text: "<b>one</b>" }, { text: 'two<img src="x" onerror="window.listScriptRan = true">' }] },
+            },
             { ...textItem("shown when seven"), conditions: { showItem: { values: [{ element: "variable", elementId: "count", value: "7" }] } } },
             { ...textItem("hidden unless eight"), conditions: { showItem: { values: [{ element: "variable", elementId: "count", value: "8" }] } } },
         ]),
@@ -46,7 +50,8 @@ let host: HostHandle
 let main: Page
 let screen: Page
 
-const dev = <T>(run: string, arg?: unknown) => main.evaluate(([code, value]) => new Function("dev", "arg", `return (${code})(dev, arg)`)((window as any).tavorinDev, value), [run, arg] as const) as Promise<T>
+const dev = <T>(run: string, arg?: unknown) =>
+    main.evaluate(([code, value]) => new Function("dev", "arg", `return (${code})(dev, arg)`)((window as any).tavorinDev, value), [run, arg] as const) as Promise<T>
 const readings = () =>
     screen.evaluate(() => ({
         clock: document.querySelector(".output-layers .clock")?.textContent?.trim() ?? "",
@@ -62,7 +67,10 @@ beforeAll(async () => {
     await main.getByText("Get started!").click()
     await skipGuide(main)
     await waitFor(() => main.evaluate(() => Object.keys((window as any).tavorinDev.readStore("shows") ?? {}).length > 0))
-    await dev("(d, s) => { d.setStore('timers', { countdown: { name: 'Countdown', type: 'counter', start: 10, end: 0 } }); d.setStore('variables', { count: { name: 'Count', type: 'number', number: 7 } }); d.setStore('showsCache', { ...d.readStore('showsCache'), timed: s }); d.setStore('shows', { ...d.readStore('shows'), timed: { name: s.name, category: null, timestamps: s.timestamps } }); d.setStore('activeShow', { id: 'timed', type: 'show' }) }", show)
+    await dev(
+        "(d, s) => { d.setStore('timers', { countdown: { name: 'Countdown', type: 'counter', start: 10, end: 0 } }); d.setStore('variables', { count: { name: 'Count', type: 'number', number: 7 } }); d.setStore('showsCache', { ...d.readStore('showsCache'), timed: s }); d.setStore('shows', { ...d.readStore('shows'), timed: { name: s.name, category: null, timestamps: s.timestamps } }); d.setStore('activeShow', { id: 'timed', type: 'show' }) }",
+        show,
+    )
     await main.locator(".grid .slideArea").first().waitFor()
     await main.locator("#output_window_button").click()
     screen = await waitFor(() => outputWindowPage(host, main), 30000)
@@ -90,7 +98,9 @@ describe("clocks, timers and icons on a live slide", () => {
     it("draws the operator's own icon without running its scripts", async () => {
         const drawn = await waitFor(() => screen.evaluate(() => document.querySelectorAll(".output-layers .customIcon svg path").length))
         expect(drawn).toBe(1)
-        expect(await screen.evaluate(() => [...document.querySelectorAll(".output-layers .customIcon *")].some((node) => [...node.attributes].some((attribute) => attribute.name.startsWith("on"))))).toBe(false)
+        expect(
+            await screen.evaluate(() => [...document.querySelectorAll(".output-layers .customIcon *")].some((node) => [...node.attributes].some((attribute) => attribute.name.startsWith("on")))),
+        ).toBe(false)
         expect(await screen.evaluate(() => (window as any).iconScriptRan ?? false)).toBe(false)
     })
 
@@ -99,7 +109,16 @@ describe("clocks, timers and icons on a live slide", () => {
             screen.evaluate(() => {
                 const layers = document.querySelector(".output-layers")!
                 const list = [...layers.querySelectorAll("ul li")].map((entry) => entry.textContent)
-                return list.length ? { tracker: layers.querySelector(".tracker")?.textContent?.trim(), variable: layers.querySelector(".variable")?.textContent?.trim(), list, bold: layers.querySelectorAll("ul b").length, images: layers.querySelectorAll("ul img[onerror]").length, text: layers.textContent } : null
+                return list.length
+                    ? {
+                          tracker: layers.querySelector(".tracker")?.textContent?.trim(),
+                          variable: layers.querySelector(".variable")?.textContent?.trim(),
+                          list,
+                          bold: layers.querySelectorAll("ul b").length,
+                          images: layers.querySelectorAll("ul img[onerror]").length,
+                          text: layers.textContent,
+                      }
+                    : null
             }),
         )
         expect(shown).toMatchObject({ tracker: "1/2", variable: "7", list: ["one", "two"], bold: 1, images: 0 })

@@ -33,7 +33,10 @@ describe.skipIf(!hasXvfb())("real windows under an X server", () => {
         await waitFor(async () => (await read()).left === 100)
         expect(await read()).toMatchObject({ left: 100, top: 50, width: 1000, height: 700, windowState: "normal" })
         expect(await page.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([1000, 700])
-        const pages = host.browser.contexts().flatMap((c) => c.pages()).map((p) => p.url())
+        const pages = host.browser
+            .contexts()
+            .flatMap((c) => c.pages())
+            .map((p) => p.url())
         expect(pages.some((url) => url.includes("loading.html"))).toBe(false)
     })
 })

@@ -44,7 +44,7 @@ describe("one slide going live", () => {
         await waitFor(async () => (await outputText()) !== null, 30000)
 
         await slides.first().click()
-        const first = await waitFor(async () => ((await outputText()) || null), 20000)
+        const first = await waitFor(async () => (await outputText()) || null, 20000)
         expect(first).toBe("Welcome!")
         expect(texts[0]).toContain("Welcome!")
 

@@ -28,7 +28,11 @@ export function setGlobalMenu(strings: Record<string, Record<string, string>> = 
 }
 
 // The main window's bounds: a saved width of exactly 800 (height 600) counts as never saved.
-export function getMainWindowBounds(saved: { x?: number; y?: number; width?: number; height?: number } | undefined, primary: Display, displays: Display[]): { x?: number; y?: number; width: number; height: number } {
+export function getMainWindowBounds(
+    saved: { x?: number; y?: number; width?: number; height?: number } | undefined,
+    primary: Display,
+    displays: Display[],
+): { x?: number; y?: number; width: number; height: number } {
     const pick = (value: number | undefined, fallback: number, displayValue: number) => {
         const chosen = value && value !== fallback ? value : displayValue || fallback
         return Math.max(chosen, MIN_MAIN_SIZE)

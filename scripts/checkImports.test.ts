@@ -30,11 +30,19 @@ describe("the import rules", () => {
 
     it.each([
         ["core reaching the interface", { "core/a.ts": 'import "../ui/state/stores"\n', "ui/state/stores.ts": "export {}\n" }, "core/a.ts -> ui/state/stores.ts: core/ imports only types/"],
-        ["the kit reaching a feature area", { "ui/kit/A.svelte": '<script>\n    import { go } from "../output/live"\n</script>\n', "ui/output/live.ts": "export const go = 1\n" }, "ui/kit imports no feature area"],
+        [
+            "the kit reaching a feature area",
+            { "ui/kit/A.svelte": '<script>\n    import { go } from "../output/live"\n</script>\n', "ui/output/live.ts": "export const go = 1\n" },
+            "ui/kit imports no feature area",
+        ],
         ["the state reaching a feature area", { "ui/state/a.ts": 'export * from "../show/b"\n', "ui/show/b.ts": "export {}\n" }, "ui/state imports no feature area"],
         ["a web app reaching the interface", { "webapps/remote/a.ts": 'import("../../ui/state/stores")\n', "ui/state/stores.ts": "export {}\n" }, "webapps/ never import ui/"],
         ["an area reaching the composition root", { "ui/shell/a.ts": 'import "../app/main"\n', "ui/app/main.ts": "export {}\n" }, "only ui/app wires the areas"],
-        ["a circle of type imports", { "core/a.ts": 'import type { B } from "./b"\nexport type A = B\n', "core/b.ts": 'import type { A } from "./a"\nexport type B = A | 1\n' }, "import circle of 2 files: core/a.ts, core/b.ts"],
+        [
+            "a circle of type imports",
+            { "core/a.ts": 'import type { B } from "./b"\nexport type A = B\n', "core/b.ts": 'import type { A } from "./a"\nexport type B = A | 1\n' },
+            "import circle of 2 files: core/a.ts, core/b.ts",
+        ],
         ["an import of a missing file", { "core/a.ts": 'import "./gone"\n' }, 'cannot find "./gone"'],
     ])("fail on %s and say which", (_case, files, message) => {
         const result = check(files)

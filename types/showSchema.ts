@@ -129,7 +129,15 @@ const showSchema = obj({
     origin: optional(v.fallback(v.string(), "")),
     locked: optional(v.fallback(v.boolean(), false)),
     // a reference that is no record is dropped: the show is then an ordinary show
-    reference: optional(v.union([obj({ type: text() }), v.pipe(v.unknown(), v.transform(() => undefined))])),
+    reference: optional(
+        v.union([
+            obj({ type: text() }),
+            v.pipe(
+                v.unknown(),
+                v.transform(() => undefined),
+            ),
+        ]),
+    ),
     settings: always(
         obj({
             activeLayout: text(),
@@ -137,22 +145,26 @@ const showSchema = obj({
         }),
         () => ({ activeLayout: "", template: null }),
     ),
-    timestamps: optional(v.fallback(
-        obj({
-            created: always(v.number(), 0),
-            modified: always(v.nullable(v.number()), null),
-            used: always(v.nullable(v.number()), null),
-        }),
-        () => ({ created: 0, modified: null, used: null }),
-    )),
-    quickAccess: optional(v.fallback(
-        obj({
-            number: optional(v.fallback(metaValue, "")),
-            tags: optional(textList()),
-            metadata: optional(anyRecord()),
-        }),
-        () => ({}),
-    )),
+    timestamps: optional(
+        v.fallback(
+            obj({
+                created: always(v.number(), 0),
+                modified: always(v.nullable(v.number()), null),
+                used: always(v.nullable(v.number()), null),
+            }),
+            () => ({ created: 0, modified: null, used: null }),
+        ),
+    ),
+    quickAccess: optional(
+        v.fallback(
+            obj({
+                number: optional(v.fallback(metaValue, "")),
+                tags: optional(textList()),
+                metadata: optional(anyRecord()),
+            }),
+            () => ({}),
+        ),
+    ),
     meta: recordOf(metaValue),
     slides: recordOf(slideSchema),
     layouts: recordOf(layoutSchema),

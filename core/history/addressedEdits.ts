@@ -75,7 +75,10 @@ export function addressedEdits(context: AddressedEditContext): Readonly<Record<s
             const slideId = entry.location?.slide
             const style = entry.newData?.style
             if (!slideId || !isRecord(style)) return
-            const items = context.model(showId).slides([slideId]).items(entry.location?.items ?? [])
+            const items = context
+                .model(showId)
+                .slides([slideId])
+                .items(entry.location?.items ?? [])
             const previous = target === "lines" ? items.lines(entry.location?.lines ?? []).set(style as any) : items.set(style as any)
             if (undo === true) {
                 if (entry.newData?.template) restoreShowTemplates(context.model(showId), entry.newData.template)
@@ -90,7 +93,10 @@ export function addressedEdits(context: AddressedEditContext): Readonly<Record<s
     const slideStyle: OwnCase = (entry) => {
         const slideId = entry.location?.slide
         if (!slideId) return
-        context.model(showIdOf(entry)).slides([slideId]).set({ key: "settings", value: clone(entry.newData?.style ?? {}) })
+        context
+            .model(showIdOf(entry))
+            .slides([slideId])
+            .set({ key: "settings", value: clone(entry.newData?.style ?? {}) })
     }
 
     function layoutIdOf(entry: HistoryEntry, showId: string): string | undefined {
@@ -123,7 +129,10 @@ export function addressedEdits(context: AddressedEditContext): Readonly<Record<s
     }
 
     function setPlaceField(showId: string, layoutId: string, ref: LayoutRefEntry, key: string, value: unknown): void {
-        const places = context.model(showId).layouts([layoutId]).slides(ref.type === "child" ? [ref.parent.index] : [ref.index])
+        const places = context
+            .model(showId)
+            .layouts([layoutId])
+            .slides(ref.type === "child" ? [ref.parent.index] : [ref.index])
         if (ref.type === "child") places.children([ref.id]).set({ key, value })
         else places.set({ key, value })
     }

@@ -10,4 +10,30 @@ export const presentationExtensions: readonly string[] = ["ppt", "pptx", "key"]
 /** what the media library and the media pickers list: pictures and videos */
 export const mediaExtensions: readonly string[] = [...videoExtensions, ...imageExtensions]
 /** documents the system may open besides media */
-export const documentExtensions: readonly string[] = ["pdf", "txt", "json", "md", "csv", "log", "rtf", "odt", "ods", "odp", "doc", "docx", "xls", "xlsx", "ppt", "pptx", "pps", "ppsx", "key", "pages", "numbers", "vtt", "srt", "chordpro", "cho"]
+export const documentExtensions: readonly string[] = [
+    "pdf",
+    "txt",
+    "json",
+    "md",
+    "csv",
+    "log",
+    "rtf",
+    "odt",
+    "ods",
+    "odp",
+    "doc",
+    "docx",
+    "xls",
+    "xlsx",
+    "ppt",
+    "pptx",
+    "pps",
+    "ppsx",
+    "key",
+    "pages",
+    "numbers",
+    "vtt",
+    "srt",
+    "chordpro",
+    "cho",
+]

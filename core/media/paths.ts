@@ -66,4 +66,3 @@ export function pathHash(text: string): string {
     for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0
     return hash < 0 ? "i" + String(-hash) : "a" + String(hash)
 }
-

@@ -5,8 +5,7 @@ import type { OutSlide } from "./lineWindow"
 
 type Dict<T = any> = Record<string, T>
 
-export const defaultMetadataStyle =
-    "top: 910px;inset-inline-start: 50px;width: 1820px;height: 150px;opacity: 0.8;font-size: 30px;text-shadow: 2px 2px 4px rgb(0 0 0 / 80%);"
+export const defaultMetadataStyle = "top: 910px;inset-inline-start: 50px;width: 1820px;height: 150px;opacity: 0.8;font-size: 30px;text-shadow: 2px 2px 4px rgb(0 0 0 / 80%);"
 export const defaultMessageStyle = "top: 50px;inset-inline-start: 50px;width: 1820px;height: 150px;opacity: 0.8;font-size: 50px;text-shadow: 2px 2px 4px rgb(0 0 0 / 80%);"
 
 // Joins the dynamic lines of a metadata template. Views split at it and draw each part as a text node with a
@@ -56,7 +55,14 @@ export function metadataLines(value: string | undefined): string[] {
     return value ? value.split(METADATA_LINE_BREAK) : []
 }
 
-export function getOutputMetadata(previous: OutputMetadata | null | undefined, show: Show | null | undefined, style: Dict | null | undefined, templates: Dict, outSlide?: OutSlide | null, replaceValues: DynamicValueReplacer = (text) => text): OutputMetadata {
+export function getOutputMetadata(
+    previous: OutputMetadata | null | undefined,
+    show: Show | null | undefined,
+    style: Dict | null | undefined,
+    templates: Dict,
+    outSlide?: OutSlide | null,
+    replaceValues: DynamicValueReplacer = (text) => text,
+): OutputMetadata {
     const metadata: OutputMetadata = { style: templateItemStyle("metadata", templates) || defaultMetadataStyle }
     if (!show) return metadata
 

@@ -11,7 +11,11 @@ export type FuzzyResult<T> = T & { aliasMatch: string | null }
 const IGNORED = /[\s\-'\u2018\u2019"\u201c\u201d.!?]/g
 
 export function fuzzyText(value: string): string {
-    return value.normalize("NFD").replace(/[\u0300-\u036f]/g, "").toLowerCase().replace(IGNORED, "")
+    return value
+        .normalize("NFD")
+        .replace(/[\u0300-\u036f]/g, "")
+        .toLowerCase()
+        .replace(IGNORED, "")
 }
 
 export function levenshtein(a: string, b: string): number {

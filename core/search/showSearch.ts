@@ -199,7 +199,6 @@ function showsHolding(text: string, starts: number[], ids: string[], wanted: str
     return found
 }
 
-
 /** Prepares the search texts of shows ahead of the first search (when the index or the text cache arrives). */
 export function indexShowsForSearch(entries: Readonly<Record<string, ShowIndexEntry>>, texts: Readonly<Record<string, string>>): void {
     for (const [id, entry] of Object.entries(entries ?? {})) {

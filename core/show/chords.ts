@@ -30,7 +30,10 @@ export function getSlideChords(slide: Slide | undefined): string[] {
 }
 
 export function isChordLine(text: string): boolean {
-    const words = String(text ?? "").trim().split(/\s+/).filter(Boolean)
+    const words = String(text ?? "")
+        .trim()
+        .split(/\s+/)
+        .filter(Boolean)
     return words.length > 0 && words.every((word) => CHORD_WORD.test(word))
 }
 

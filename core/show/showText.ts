@@ -43,7 +43,9 @@ export function getItemTextArray(item: Item | undefined): string[] {
 }
 
 export function getSlidesText(slides: Record<string, Slide> | null | undefined): string {
-    return Object.values(slides ?? {}).map(getSlideText).join("")
+    return Object.values(slides ?? {})
+        .map(getSlideText)
+        .join("")
 }
 
 /** The `align` of the last selected line (every line without a selection), or "". */

@@ -151,7 +151,11 @@ function linesToSplit(lines: Line[]): Line[] | undefined {
     if (runs.length > 1) {
         let at = Math.ceil(runs.length / 2)
         if (runs[at - 1]?.customType) at++
-        if (at < runs.length) return [{ ...line, text: runs.slice(0, at) }, { ...line, text: runs.slice(at) }]
+        if (at < runs.length)
+            return [
+                { ...line, text: runs.slice(0, at) },
+                { ...line, text: runs.slice(at) },
+            ]
     }
     const setAside = runs[0]?.customType ? runs[0] : undefined
     const others = setAside ? runs.slice(1) : runs
@@ -245,7 +249,12 @@ export function breakLongLinesIn(slides: Record<string, Slide>, maxWords: number
  * The layout places and slides after a drop inside the slides view. Entries are walked in their new
  * order: a parent opens a place, what follows up to the next parent becomes its children.
  */
-export function rearrangeLayoutSlides(order: LayoutRefEntry[], givenSlides: Record<string, Slide>, moved: LayoutRefEntry[], dropIndex: number): { layout: LayoutSlide[]; slides: Record<string, Slide> } {
+export function rearrangeLayoutSlides(
+    order: LayoutRefEntry[],
+    givenSlides: Record<string, Slide>,
+    moved: LayoutRefEntry[],
+    dropIndex: number,
+): { layout: LayoutSlide[]; slides: Record<string, Slide> } {
     const slides = clone(givenSlides)
     const movedKeys = new Set(moved.map((entry) => `${entry.type}:${entry.layoutIndex}`))
     const isMoved = (entry: LayoutRefEntry) => movedKeys.has(`${entry.type}:${entry.layoutIndex}`)

@@ -27,7 +27,10 @@ beforeAll(async () => {
     execFileSync("ffmpeg", ["-v", "error", "-y", "-f", "lavfi", "-i", "testsrc=s=160x90:d=2", "-c:v", "libx264", "-pix_fmt", "yuv420p", plain])
     execFileSync("ffmpeg", ["-v", "error", "-y", "-i", plain, "-i", vtt, "-map", "0", "-map", "1", "-c", "copy", "-c:s", "mov_text", "-metadata:s:s:0", "language=fra", video])
     const exif = { IFD0: { Make: "Camera Maker", Model: "Model 7" }, IFD2: { FNumber: "2.8" } }
-    await sharp({ create: { width: 8, height: 8, channels: 3, background: "white" } }).withExif(exif as any).jpeg().toFile(photo)
+    await sharp({ create: { width: 8, height: 8, channels: 3, background: "white" } })
+        .withExif(exif as any)
+        .jpeg()
+        .toFile(photo)
     vi.resetModules()
     store = await import("../data/store")
     responses = await import("./responsesMain")

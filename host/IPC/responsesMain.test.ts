@@ -114,7 +114,7 @@ describe("opening with the system", () => {
     it("SYSTEM_OPEN opens folders and known document types only", () => {
         const folder = join(root, "open")
         mkdirSync(folder)
-        const files = { "song.pdf": true, "clip.MP4": true, "run.sh": false, "app.desktop": false, "tool.exe": false, "noext": false }
+        const files = { "song.pdf": true, "clip.MP4": true, "run.sh": false, "app.desktop": false, "tool.exe": false, noext: false }
         for (const name of Object.keys(files)) writeFileSync(join(folder, name), "x")
         chmodSync(join(folder, "run.sh"), 0o755)
         for (const [name, opens] of Object.entries(files)) {

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs"
 import { createHash } from "node:crypto"
 import { arch, homedir, hostname, networkInterfaces } from "node:os"
 import { dirname, extname, join } from "node:path"
@@ -7,6 +8,7 @@ import type { IpcEvent } from "../bridge/server"
 import { restoreFiles, startBackup } from "../data/backup"
 import { loadShowFile, type ShowAnswer } from "../data/damagedShows"
 import { cleanFileName, resolveInsideFolder } from "../data/fileNames"
+import { readProjectArchive } from "../data/projectArchive"
 import { deleteShows, deleteShowsNotIndexed, refreshAllShows, save } from "../data/save"
 import { getAllShows, loadShows } from "../data/showIndex"
 import { getEmptyShows } from "../data/emptyShows"
@@ -124,6 +126,22 @@ export async function startImport(data: { channel: string; format: { name: strin
     const extensions = data?.format?.extensions || []
     const files = await selectFilesDialog("", { name: data?.format?.name || "", extensions }, true)
     if (extensions.length && !files.length) return
+    const channel = data?.channel
+    // PDF and presentation files become project items by their paths
+    if (channel === "pdf" || channel === "powerkey") return void sendToMain("IMPORT2", { channel, data: files })
+    if (channel === "tavorin_project") {
+        // the file's text only; the main window checks it is a project record before anything is written
+        const contents = files.map((path) => {
+            if (extname(path).toLowerCase() !== ".zip") return { content: readFile(path, "utf8", true) }
+            try {
+                return readProjectArchive(readFileSync(path))
+            } catch {
+                return { refused: "unreadable" }
+            }
+        })
+        if (contents.length) sendToMain("IMPORT2", { channel, data: contents })
+        return
+    }
     reportUnavailable("IMPORT")
 }
 
@@ -149,7 +167,6 @@ const imageFolders = {
     cleanName: (name: string) => cleanFileName(name),
     inside: resolveInsideFolder,
 }
-
 
 // A folder or file named by a window, as a text or as `{ path }`; anything else names nothing.
 function pathOf(data: unknown): string {
@@ -178,7 +195,12 @@ export const mainResponses: MainResponses = {
     ACCESS_SCREEN_PERMISSION: () => undefined,
     URL: (data) => void openURL(data),
     AUTO_UPDATE: () =>
-        void runUpdateCheck({ isRelease: isProd, address: updateAddress(getConfig().get("updateAddress")), currentVersion: getVersion(), notify: (version) => sendToMain("TOAST", `A newer version is available: ${version}`) }),
+        void runUpdateCheck({
+            isRelease: isProd,
+            address: updateAddress(getConfig().get("updateAddress")),
+            currentVersion: getVersion(),
+            notify: (version) => sendToMain("TOAST", `A newer version is available: ${version}`),
+        }),
     LANGUAGE: (data) => void setGlobalMenu(data?.strings || {}),
     SPELLCHECK: (data) => (typeof data?.check === "string" ? void spellcheck(data.check, sendToMain) : correctSpelling(data)),
 

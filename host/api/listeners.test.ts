@@ -50,7 +50,8 @@ const until = async (check: () => boolean, timeout = 3000) => {
 }
 
 let port = 0
-const rest = (body: string | undefined, headers: Record<string, string> = { "Content-Type": "application/json" }, path = "/") => fetch(`http://127.0.0.1:${port + 1}${path}`, { method: "POST", headers, body })
+const rest = (body: string | undefined, headers: Record<string, string> = { "Content-Type": "application/json" }, path = "/") =>
+    fetch(`http://127.0.0.1:${port + 1}${path}`, { method: "POST", headers, body })
 
 async function start(): Promise<void> {
     port = await freePortPair()

@@ -54,8 +54,12 @@ export function watchChosenFiles(target: Window, cache: FilePathCache): void {
         },
         true,
     )
-    target.addEventListener("drop", (event) => {
-        const files = (event as DragEvent).dataTransfer?.files
-        if (files?.length) cache.register([...files])
-    }, true)
+    target.addEventListener(
+        "drop",
+        (event) => {
+            const files = (event as DragEvent).dataTransfer?.files
+            if (files?.length) cache.register([...files])
+        },
+        true,
+    )
 }

@@ -8,7 +8,11 @@ let drawsSlide = true
 vi.mock("../mainWindow", () => ({ loadWindowContent: vi.fn(async (appWindow: any) => drawsSlide && setTimeout(() => appWindow.window.emit("did-finish-load"), 10)) }))
 vi.mock("../utils/appWindow", () => ({
     createAppWindow: vi.fn(async () => {
-        const entry = { window: Object.assign(new EventEmitter(), { capturePage: async () => (drawsSlide ? Buffer.from("png") : new Promise(() => undefined)), close: async () => void (entry.closed = true) }), sent: [] as unknown[], closed: false }
+        const entry = {
+            window: Object.assign(new EventEmitter(), { capturePage: async () => (drawsSlide ? Buffer.from("png") : new Promise(() => undefined)), close: async () => void (entry.closed = true) }),
+            sent: [] as unknown[],
+            closed: false,
+        }
         made.push(entry)
         return { window: entry.window, send: (_channel: string, message: unknown) => entry.sent.push(message), isDestroyed: () => entry.closed }
     }),

@@ -23,7 +23,14 @@ const goodShow = {
     quickAccess: { number: "12" },
     meta: { title: "Song" },
     slides: {
-        a: { group: "Verse", color: null, settings: {}, notes: "", items: [{ style: "top:0;", lines: [{ align: "", text: [{ value: "Amazing", style: "" }], chords: [{ id: "c", pos: 0, key: "G" }] }] }], children: ["b"] },
+        a: {
+            group: "Verse",
+            color: null,
+            settings: {},
+            notes: "",
+            items: [{ style: "top:0;", lines: [{ align: "", text: [{ value: "Amazing", style: "" }], chords: [{ id: "c", pos: 0, key: "G" }] }] }],
+            children: ["b"],
+        },
         b: { group: null, color: null, settings: {}, notes: "", items: [] },
     },
     layouts: { L: { name: "Default", notes: "", slides: [{ id: "a", children: { b: { disabled: true } }, audio: ["m"] }] } },
@@ -131,7 +138,23 @@ function anyValue(next: () => number, depth = 0): unknown {
 /** The good show with one field somewhere replaced by a value of any type. */
 function mutate(next: () => number): unknown {
     const show = structuredClone(goodShow) as Record<string, any>
-    const paths = [["name"], ["slides"], ["slides", "a"], ["slides", "a", "items"], ["slides", "a", "items", 0], ["slides", "a", "items", 0, "lines"], ["slides", "a", "items", 0, "lines", 0, "text"], ["slides", "a", "items", 0, "lines", 0, "text", 0, "value"], ["layouts", "L", "slides"], ["layouts", "L", "slides", 0, "children"], ["settings"], ["timestamps", "created"], ["quickAccess", "tags"], ["meta"], ["media", "m"]]
+    const paths = [
+        ["name"],
+        ["slides"],
+        ["slides", "a"],
+        ["slides", "a", "items"],
+        ["slides", "a", "items", 0],
+        ["slides", "a", "items", 0, "lines"],
+        ["slides", "a", "items", 0, "lines", 0, "text"],
+        ["slides", "a", "items", 0, "lines", 0, "text", 0, "value"],
+        ["layouts", "L", "slides"],
+        ["layouts", "L", "slides", 0, "children"],
+        ["settings"],
+        ["timestamps", "created"],
+        ["quickAccess", "tags"],
+        ["meta"],
+        ["media", "m"],
+    ]
     const path = paths[Math.floor(next() * paths.length)]!
     let target = show
     for (const key of path.slice(0, -1)) target = target[key]
@@ -147,7 +170,7 @@ describe("fuzzed show files", () => {
         let passed = 0
         for (let n = 0; n < 3000; n++) {
             const kind = n % 3
-            const text = kind === 0 ? goodText.slice(0, Math.floor(next() * goodText.length)) : kind === 1 ? JSON.stringify(mutate(next)) : JSON.stringify(anyValue(next)) ?? ""
+            const text = kind === 0 ? goodText.slice(0, Math.floor(next() * goodText.length)) : kind === 1 ? JSON.stringify(mutate(next)) : (JSON.stringify(anyValue(next)) ?? "")
             const check = checkShowText(text)
             if (!check.ok) continue
             passed++

@@ -19,7 +19,10 @@ const outside = join(root, "outside")
 const show = (name: string, extra: object = {}) => ({ name, category: "song", settings: {}, slides: {}, layouts: {}, media: {}, quickAccess: {}, ...extra })
 
 function listTree(folder: string): string[] {
-    return readdirSync(folder, { recursive: true, encoding: "utf8" }).map((entry) => join(folder, entry)).map((path) => `${relative(root, path)}:${statSync(path).mtimeMs}`).sort()
+    return readdirSync(folder, { recursive: true, encoding: "utf8" })
+        .map((entry) => join(folder, entry))
+        .map((path) => `${relative(root, path)}:${statSync(path).mtimeMs}`)
+        .sort()
 }
 
 let responses: typeof import("../IPC/responsesMain")

@@ -77,7 +77,10 @@ describe("show files", () => {
             path: showsFolder,
             dataPath: folder,
             showsCache: { r1: show("New", "edited") },
-            deletedShows: [{ id: "d1", name: "Gone" }, { id: "k9", name: "Kept" }],
+            deletedShows: [
+                { id: "d1", name: "Gone" },
+                { id: "k9", name: "Kept" },
+            ],
             renamedShows: [{ id: "r1", name: "New", oldName: "Old" }],
             closeWhenFinished: false,
             customTriggers: { autosave: true },
@@ -129,7 +132,13 @@ describe("saves in a row", () => {
         const message = (id: string, value: string, deletedShows: { id: string; name: string }[] = []) =>
             ({ id, path: showsFolder, dataPath: folder, showsCache: { s1: show("Song", value) }, deletedShows, renamedShows: [], closeWhenFinished: false, customTriggers: {} }) as any
         // the older save has many deletions to look at: it takes longer than the newer one after it
-        const older = save(message("older", "older edit", Array.from({ length: 3000 }, (_, n) => ({ id: "gone" + n, name: "Gone " + n }))))
+        const older = save(
+            message(
+                "older",
+                "older edit",
+                Array.from({ length: 3000 }, (_, n) => ({ id: "gone" + n, name: "Gone " + n })),
+            ),
+        )
         const newer = save(message("newer", "newer edit"))
         const onDisk: Record<string, string> = {}
         await older.then(() => (onDisk.older = text()))
@@ -144,7 +153,15 @@ describe("deleting shows", () => {
         const { deleteShows } = await openModule()
         writeShowFile("A", "a")
         writeShowFile("B", "someone-else")
-        expect(await deleteShows({ shows: [{ id: "a", name: "A" }, { id: "b", name: "B" }], path: showsFolder })).toEqual({ deleted: ["A.show"] })
+        expect(
+            await deleteShows({
+                shows: [
+                    { id: "a", name: "A" },
+                    { id: "b", name: "B" },
+                ],
+                path: showsFolder,
+            }),
+        ).toEqual({ deleted: ["A.show"] })
         expect(readdirSync(showsFolder)).toEqual(["B.show"])
     })
 

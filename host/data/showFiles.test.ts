@@ -62,7 +62,10 @@ describe("names that clean to the same file name", () => {
         const { ask } = await modules()
         await saveShows({ one: show(first, "first text"), two: show(second, "second text") })
         expect(readdirSync(showsPath).filter((name) => name.endsWith(".show"))).toHaveLength(2)
-        for (const [id, name, text] of [["one", first, "first text"], ["two", second, "second text"]] as const) {
+        for (const [id, name, text] of [
+            ["one", first, "first text"],
+            ["two", second, "second text"],
+        ] as const) {
             const answer = ask("SHOW", { id, name, path: showsPath })
             expect(answer.content[0]).toBe(id)
             expect(slideText(answer.content[1])).toBe(text)
@@ -78,7 +81,7 @@ describe("names that clean to the same file name", () => {
 })
 
 describe("the name in the index", () => {
-    it("comes from the file's content, so \"Who Am I?\" is not read back as \"Who Am I_\"", async () => {
+    it('comes from the file\'s content, so "Who Am I?" is not read back as "Who Am I_"', async () => {
         const { ask, store } = await modules()
         await saveShows({ who: show("Who Am I?") })
         expect(readdirSync(showsPath)).toEqual(["Who Am I_.show"])

@@ -196,7 +196,23 @@ export type RelocatableStoreKey = keyof typeof relocatableStores
 export type StoreKey = RelocatableStoreKey | keyof typeof fixedStores
 
 // Registry order: the order of the store table.
-export const storeKeys: readonly StoreKey[] = ["SETTINGS", "SYNCED_SETTINGS", "THEMES", "PROJECTS", "SHOWS", "STAGE_SHOWS", "OVERLAYS", "TEMPLATES", "EVENTS", "DRIVE_API_KEY", "MEDIA", "CACHE", "HISTORY", "USAGE", "ACCESS"]
+export const storeKeys: readonly StoreKey[] = [
+    "SETTINGS",
+    "SYNCED_SETTINGS",
+    "THEMES",
+    "PROJECTS",
+    "SHOWS",
+    "STAGE_SHOWS",
+    "OVERLAYS",
+    "TEMPLATES",
+    "EVENTS",
+    "DRIVE_API_KEY",
+    "MEDIA",
+    "CACHE",
+    "HISTORY",
+    "USAGE",
+    "ACCESS",
+]
 const storeKeySet: ReadonlySet<string> = new Set(storeKeys)
 export function isStoreKey(name: unknown): name is StoreKey {
     return typeof name === "string" && storeKeySet.has(name)

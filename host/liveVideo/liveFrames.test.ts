@@ -21,12 +21,19 @@ describe("live video frames", () => {
     })
 
     it("sends a capture card's frame under frame.video", () => {
-        expect(blackmagicFrameMessage("card", { width: 1, height: 1, data: Buffer.from([9, 8, 7, 255]) }, 7)).toEqual({ id: "card", time: 7, frame: { video: { width: 1, height: 1, data: Buffer.from([9, 8, 7, 255]).toString("base64") } } })
+        expect(blackmagicFrameMessage("card", { width: 1, height: 1, data: Buffer.from([9, 8, 7, 255]) }, 7)).toEqual({
+            id: "card",
+            time: 7,
+            frame: { video: { width: 1, height: 1, data: Buffer.from([9, 8, 7, 255]).toString("base64") } },
+        })
         expect(blackmagicFrameMessage("card", { width: 2, height: 1, data: Buffer.alloc(4) })).toBeNull()
     })
 
     it.each([
-        [{ id: "a", name: "Cam", urlAddress: "10.0.0.1" }, { id: "a", name: "Cam", urlAddress: "10.0.0.1" }],
+        [
+            { id: "a", name: "Cam", urlAddress: "10.0.0.1" },
+            { id: "a", name: "Cam", urlAddress: "10.0.0.1" },
+        ],
         [{ id: "a" }, { id: "a", name: "" }],
         [{ id: "" }, null],
         [{ name: "no id" }, null],

@@ -113,6 +113,10 @@ function timestamp(seconds: number): string {
     return `${pad(Math.floor(ms / 3600000))}:${pad(Math.floor(ms / 60000) % 60)}:${pad(Math.floor(ms / 1000) % 60)}.${pad(ms % 1000, 3)}`
 }
 
+// the control characters a sample's text loses; line feeds and carriage returns stay
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARACTERS = /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f]/g
+
 /**
  * The text of one subtitle sample. A 3GPP text sample begins with the byte length of its text; style boxes
  * may follow the text. Letters of every language are kept; control characters other than line breaks go.
@@ -123,8 +127,7 @@ export function sampleText(bytes: Uint8Array, codec: string): string {
         const length = (bytes[0]! << 8) | bytes[1]!
         text = bytes.subarray(2, 2 + length)
     }
-    // eslint-disable-next-line no-control-regex
-    return new TextDecoder("utf-8").decode(text).replace(/[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f]/g, "").trim()
+    return new TextDecoder("utf-8").decode(text).replace(CONTROL_CHARACTERS, "").trim()
 }
 
 export function cuesToVtt(cues: { start: number; end: number; text: string }[]): string {

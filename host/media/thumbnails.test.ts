@@ -12,7 +12,9 @@ const video = join(folder, "clip.mp4")
 const shortClip = join(folder, "short clip.mp4")
 
 beforeAll(async () => {
-    await sharp({ create: { width: 800, height: 400, channels: 3, background: "#1030d0" } }).jpeg().toFile(picture)
+    await sharp({ create: { width: 800, height: 400, channels: 3, background: "#1030d0" } })
+        .jpeg()
+        .toFile(picture)
     execFileSync("ffmpeg", ["-v", "error", "-y", "-f", "lavfi", "-i", "color=c=green:s=320x180:d=2", "-pix_fmt", "yuv420p", video])
     execFileSync("ffmpeg", ["-v", "error", "-y", "-f", "lavfi", "-i", "color=c=green:s=320x180:d=0.4", "-pix_fmt", "yuv420p", shortClip])
 })
@@ -57,8 +59,18 @@ describe("thumbnails", () => {
 })
 
 describe("saving an image a window drew", () => {
-    const folders = { exportsFolder: () => join(folder, "Exports"), cleanName: (name: string) => name.replace(/[/\\]/g, "_").replace(/^\.+/, ""), inside: (f: string, n: string) => (n && !n.includes("/") ? join(f, n) : null) }
-    const png = async () => "data:image/png;base64," + (await sharp({ create: { width: 4, height: 4, channels: 3, background: "red" } }).png().toBuffer()).toString("base64")
+    const folders = {
+        exportsFolder: () => join(folder, "Exports"),
+        cleanName: (name: string) => name.replace(/[/\\]/g, "_").replace(/^\.+/, ""),
+        inside: (f: string, n: string) => (n && !n.includes("/") ? join(f, n) : null),
+    }
+    const png = async () =>
+        "data:image/png;base64," +
+        (
+            await sharp({ create: { width: 4, height: 4, channels: 3, background: "red" } })
+                .png()
+                .toBuffer()
+        ).toString("base64")
 
     it("writes an export under its folders as JPEG, and nothing outside the folders meant", async () => {
         vi.spyOn(console, "error").mockImplementation(() => undefined)

@@ -31,7 +31,10 @@ function fileKey(path: string, size: number): string | null {
     try {
         const stat = statSync(path)
         if (!stat.isFile()) return null
-        return createHash("sha256").update(JSON.stringify([path, stat.mtimeMs, stat.size, size])).digest("hex").slice(0, 40)
+        return createHash("sha256")
+            .update(JSON.stringify([path, stat.mtimeMs, stat.size, size]))
+            .digest("hex")
+            .slice(0, 40)
     } catch {
         return null
     }
@@ -139,7 +142,10 @@ const MAX_IMAGE_BYTES = 64 * 1024 * 1024
  * exports, else at `path`, which must be a file of the thumbnail folder. Names are cleaned and must stay
  * inside the folder meant; nothing is written without a decodable image.
  */
-export async function saveImage(request: SaveImageRequest | null, folders: { exportsFolder: (path: unknown) => string; cleanName: (name: string) => string; inside: (folder: string, name: string) => string | null }): Promise<string | null> {
+export async function saveImage(
+    request: SaveImageRequest | null,
+    folders: { exportsFolder: (path: unknown) => string; cleanName: (name: string) => string; inside: (folder: string, name: string) => string | null },
+): Promise<string | null> {
     const match = typeof request?.base64 === "string" ? DATA_URL.exec(request.base64) : null
     if (!match) return null
     const bytes = Buffer.from(match[1]!, "base64")

@@ -116,7 +116,18 @@ describe("showing and hiding outputs", () => {
         await OutputHelper.receiveOutput(fromMain, { channel: "DISPLAY", data: { enabled: "toggle", output: { id: "a", bounds: second } } })
         expect(a.window.isVisible()).toBe(true)
         expect(a.window.getBounds()).toEqual(second)
-        expect(toMain).toEqual([["OUTPUT", { channel: "OUTPUT_STATE", data: [{ id: "a", active: true }, { id: "b", active: false }] }]])
+        expect(toMain).toEqual([
+            [
+                "OUTPUT",
+                {
+                    channel: "OUTPUT_STATE",
+                    data: [
+                        { id: "a", active: true },
+                        { id: "b", active: false },
+                    ],
+                },
+            ],
+        ])
         toMain.length = 0
         await OutputHelper.receiveOutput(fromMain, { channel: "DISPLAY", data: { enabled: "toggle", output: { id: "a", bounds: second } } })
         expect(a.window.isVisible()).toBe(false)

@@ -86,7 +86,10 @@ export async function showOpenFilesDialog(options: { title?: string; filter?: Fi
     }
     const output = await runner(found.program, args)
     if (output === null) return []
-    return output.split(SEPARATOR).map((line) => line.trim()).filter(Boolean)
+    return output
+        .split(SEPARATOR)
+        .map((line) => line.trim())
+        .filter(Boolean)
 }
 
 /** A folder dialog: the chosen folder, or "" when cancelled or when no dialog is available. */

@@ -18,6 +18,23 @@ function run(program: string, args: string[], timeout: number): Promise<string |
 /** Writes one frame of a video at `seconds`, scaled to `width`, as a PNG file; gives whether it was written. */
 export async function extractVideoFrame(input: string, output: string, seconds: number, width: number): Promise<boolean> {
     // "file:" keeps a name that starts with "-" or holds "name:" from being read as an option or a protocol
-    const args = ["-v", "error", "-y", "-ss", String(Math.max(0, seconds)), "-i", "file:" + input, "-frames:v", "1", "-vf", `scale=${Math.round(width)}:-2`, "-f", "image2", "-c:v", "png", "file:" + output]
+    const args = [
+        "-v",
+        "error",
+        "-y",
+        "-ss",
+        String(Math.max(0, seconds)),
+        "-i",
+        "file:" + input,
+        "-frames:v",
+        "1",
+        "-vf",
+        `scale=${Math.round(width)}:-2`,
+        "-f",
+        "image2",
+        "-c:v",
+        "png",
+        "file:" + output,
+    ]
     return (await run("ffmpeg", args, FRAME_TIMEOUT_MS)) !== null
 }

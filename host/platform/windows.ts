@@ -495,7 +495,9 @@ class ChromiumWindowSystem implements WindowSystem {
         const launcher = this.launcher
         const pagePromise = context.waitForEvent("page", { timeout: 15000 })
         // runs in the launcher page, where `window` is the page's own
-        await launcher.evaluate(() => void (globalThis as unknown as { open(url: string, target: string, features: string): unknown }).open("about:blank", "_blank", "popup,noopener,width=400,height=300"))
+        await launcher.evaluate(
+            () => void (globalThis as unknown as { open(url: string, target: string, features: string): unknown }).open("about:blank", "_blank", "popup,noopener,width=400,height=300"),
+        )
         return await pagePromise
     }
 

@@ -53,7 +53,12 @@ function companion(): CompanionServers {
             return await CaptureHelper.captureBase64Frame(output.window)
         },
         reportListenFailure: (server, port, inUse) =>
-            sendToMain("TOAST", inUse ? `Port ${port} is already in use: the ${serverTitles[server]} server is not listening.` : `Port ${port} could not be opened: the ${serverTitles[server]} server is not listening.`),
+            sendToMain(
+                "TOAST",
+                inUse
+                    ? `Port ${port} is already in use: the ${serverTitles[server]} server is not listening.`
+                    : `Port ${port} could not be opened: the ${serverTitles[server]} server is not listening.`,
+            ),
         publisher: announce ? createMdnsPublisher() : null,
         advertisedAddress: advertisedAddress(),
     })

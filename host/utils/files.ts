@@ -222,7 +222,6 @@ export function getShowsFromIds(ids: string[], showsPath: string, index: Record<
     return shows
 }
 
-
 // ---- requests of the main window ----
 
 // the listing names the thumbnail file at once; it is made in the background and is there when the window asks

@@ -25,13 +25,32 @@ export function template(strings: Strings = {}, { platform = process.platform, i
         ? [
               {
                   label: programName,
-                  submenu: [{ role: "about", label: label("main.about", "About") }, separator, { role: "services" }, separator, { role: "hide" }, { role: "hideOthers" }, { role: "unhide" }, separator, { role: "quit", label: label("main.quit", "Quit") }],
+                  submenu: [
+                      { role: "about", label: label("main.about", "About") },
+                      separator,
+                      { role: "services" },
+                      separator,
+                      { role: "hide" },
+                      { role: "hideOthers" },
+                      { role: "unhide" },
+                      separator,
+                      { role: "quit", label: label("main.quit", "Quit") },
+                  ],
               },
           ]
         : []
     return [
         ...program,
-        { label: label("titlebar.file", "File"), submenu: [item("save", "actions.save", "Save"), item("import_more", "actions.import", "Import"), item("export_more", "actions.export", "Export"), separator, item("quit", "main.quit", "Quit")] },
+        {
+            label: label("titlebar.file", "File"),
+            submenu: [
+                item("save", "actions.save", "Save"),
+                item("import_more", "actions.import", "Import"),
+                item("export_more", "actions.export", "Export"),
+                separator,
+                item("quit", "main.quit", "Quit"),
+            ],
+        },
         {
             label: label("titlebar.edit", "Edit"),
             submenu: [
@@ -49,11 +68,20 @@ export function template(strings: Strings = {}, { platform = process.platform, i
         },
         {
             label: label("titlebar.view", "View"),
-            submenu: [...(isDev ? [{ role: "reload" }, { role: "toggleDevTools" }, separator] : []), item("focus_mode", "actions.focus_mode", "Toggle Focus mode"), { role: "togglefullscreen", label: label("actions.fullscreen", "Toggle Fullscreen") }],
+            submenu: [
+                ...(isDev ? [{ role: "reload" }, { role: "toggleDevTools" }, separator] : []),
+                item("focus_mode", "actions.focus_mode", "Toggle Focus mode"),
+                { role: "togglefullscreen", label: label("actions.fullscreen", "Toggle Fullscreen") },
+            ],
         },
         {
             label: label("titlebar.help", "Help"),
-            submenu: [item("shortcuts", "popup.shortcuts", "Shortcuts"), { role: "docs", label: label("main.docs", "Docs") }, item("quick_start_guide", "guide.start", "Quick start guide"), item("about", "main.about", "About")],
+            submenu: [
+                item("shortcuts", "popup.shortcuts", "Shortcuts"),
+                { role: "docs", label: label("main.docs", "Docs") },
+                item("quick_start_guide", "guide.start", "Quick start guide"),
+                item("about", "main.about", "About"),
+            ],
         },
     ]
 }

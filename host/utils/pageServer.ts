@@ -176,7 +176,8 @@ export class PageServer {
             response.writeHead(200, { "Content-Type": TYPES[".js"], "Cache-Control": "no-cache" }).end(this.roots.bridgeScript())
             return
         }
-        const candidates = path.startsWith("/lang/") || path === "/icon.png" || path.startsWith("/assets/static/") || path.startsWith("/assets/effects/") ? [this.roots.publicDir, this.roots.ui] : [this.roots.ui]
+        const candidates =
+            path.startsWith("/lang/") || path === "/icon.png" || path.startsWith("/assets/static/") || path.startsWith("/assets/effects/") ? [this.roots.publicDir, this.roots.ui] : [this.roots.ui]
         for (const folder of candidates) {
             const file = resolveInside(folder, path)
             if (file && sendFile(response, file, pagePolicy(this.origin))) return

@@ -76,7 +76,19 @@ export function updateAddress(configured: unknown, env: string | undefined = pro
 }
 
 /** The answer to the window's request: release builds check and tell the operator when a newer version exists. */
-export async function runUpdateCheck({ isRelease, address, currentVersion, notify, fetchImpl }: { isRelease: boolean; address: string; currentVersion: string; notify: (version: string) => void; fetchImpl?: typeof fetch }): Promise<void> {
+export async function runUpdateCheck({
+    isRelease,
+    address,
+    currentVersion,
+    notify,
+    fetchImpl,
+}: {
+    isRelease: boolean
+    address: string
+    currentVersion: string
+    notify: (version: string) => void
+    fetchImpl?: typeof fetch
+}): Promise<void> {
     if (!isRelease) return
     const newer = await checkForUpdate({ address, currentVersion, fetchImpl })
     if (newer) notify(newer)

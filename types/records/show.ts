@@ -163,22 +163,7 @@ export interface ShowMedia {
     [key: string]: any
 }
 
-export type ItemType =
-    | "text"
-    | "list"
-    | "media"
-    | "camera"
-    | "timer"
-    | "clock"
-    | "events"
-    | "variable"
-    | "web"
-    | "mirror"
-    | "slide_tracker"
-    | "weather"
-    | "visualizer"
-    | "captions"
-    | "icon"
+export type ItemType = "text" | "list" | "media" | "camera" | "timer" | "clock" | "events" | "variable" | "web" | "mirror" | "slide_tracker" | "weather" | "visualizer" | "captions" | "icon"
 
 export interface Item {
     /** "text" when absent */

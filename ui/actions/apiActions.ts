@@ -20,6 +20,7 @@ import { startTimerById, startTimerByName } from "../output/control/timerTick"
 import { triggerFunction } from "../state/utils"
 import { getCleared, getGroups, getOutputGroupName, getOutputSlideText, getPlainText, getTimers, lockOutput, selectSlideByIndex, setPlainText, transposeShowChords } from "./apiOperations"
 import { services } from "../state/services"
+import { sendMidi } from "../output/control/smallCommands"
 import { clearDrawing } from "./clearDrawing"
 import { actionNotAvailable as na } from "./notAvailable"
 
@@ -106,7 +107,7 @@ const table: Record<ApiActionName, ApiOperation> = {
     start_trigger: (r) => void sendTrigger(text(r.id)),
     sync_drive: () => startCloudSync(true),
     sync_pco: na("sync_pco"),
-    send_midi: na("send_midi"),
+    send_midi: ({ action: _action, ...message }) => sendMidi(message),
     send_rest_command: na("send_rest_command"),
     emit_action: na("emit_action"),
     // an action that runs stored actions goes back to the runner that is running it

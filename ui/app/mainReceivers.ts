@@ -61,7 +61,11 @@ async function receiveShowIndex(index: Dict): Promise<void> {
 
 // ---------- dynamic values for the control API ----------
 
-const toDynamicName = (name: unknown) => String(name ?? "").toLowerCase().trim().replace(/ /g, "_")
+const toDynamicName = (name: unknown) =>
+    String(name ?? "")
+        .toLowerCase()
+        .trim()
+        .replace(/ /g, "_")
 
 /** 75 s gives 01:15, 3725 s gives 01:02:05, with whole days first as "d, ". */
 export function timeText(totalSeconds: number): string {

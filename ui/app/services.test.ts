@@ -17,6 +17,15 @@ const FILLED = new Set([
     "applyTemplateSlideSettings",
     "applyTemplateSettings",
     "handleKeydown",
+    "nextProjectItem",
+    "previousProjectItem",
+    "continueProjectShow",
+    "showPdfPage",
+    "playFolderMedia",
+    "stepFolderMedia",
+    "playMediaItem",
+    "addFilesToProject",
+    "importFiles",
     "tickActiveTimers",
     "checkClockTimers",
     "checkScheduledActions",
@@ -54,7 +63,7 @@ describe("the services registry", () => {
 
     it.each([
         // an entry the operator pressed for: logged once and told on screen
-        ["nextProjectItem", [], undefined, true],
+        ["stepSlideRecording", ["next"], undefined, true],
         // background work: logged once, nobody to tell
         ["tickActiveTimers", [], undefined, false],
         // unfilled answers that keep their callers right

@@ -10,6 +10,7 @@ import { controllerRequests } from "../companion/controllerRequests"
 import { controllerHandlers, routeServerMessage, sendLayoutsToStages, sendShowToRemotes, startServerReceivers } from "../companion/router"
 import { runContextAction } from "../menus/runContextAction"
 import { captureCanvasHandler } from "../output/media/pictures"
+import { continueProjectShow, nextProjectItem, playFolderMedia, playMediaItem, previousProjectItem, stepFolderMedia, stepPdfPage } from "../output/navigation/projectItems"
 import { runPresentingKey } from "../output/preview/previewKeys"
 import { setOutput } from "../output/runtime/setOutput"
 import { applyTemplateSettings, applyTemplateSlideSettings } from "../render/output/templateSettings"
@@ -17,6 +18,8 @@ import { canDrop } from "../shell/drop/dropZoneTables"
 import { clearSelection, handleDrop } from "../shell/drop/handleDrop"
 import { handleKeydown } from "../shell/keyboardMap"
 import { fillServices } from "../state/services"
+import { notAvailable } from "../state/notAvailable"
+import { addFilesToProject, importProjectFiles } from "../library/projectFiles"
 import { overlays } from "../state/stores"
 import { createOutputWindows } from "./settingsAnswer"
 import { checkScheduledActions } from "../output/control/scheduledActions"
@@ -57,6 +60,19 @@ export function wireServices(): void {
         setLiveOverlays: (ids) => void setTimeout(() => setOutput("overlays", ids)),
         captureCanvas: (job) => void captureCanvasHandler(job as Parameters<typeof captureCanvasHandler>[0]),
         runPresentingKey: (event) => void runPresentingKey((event ?? {}) as Parameters<typeof runPresentingKey>[0]),
+
+        // the project's running order and the items that step through pages and files
+        nextProjectItem,
+        previousProjectItem,
+        continueProjectShow: (slide, outputId) => void continueProjectShow(slide, outputId),
+        showPdfPage: (page, item, key) => void stepPdfPage(page, item, key),
+        // a video of a folder ended: the folder goes on from the file that is live
+        playFolderMedia: (folderPath) => void playFolderMedia(folderPath),
+        stepFolderMedia: (folderPath, previous, key) => void stepFolderMedia(folderPath, previous, key),
+        playMediaItem: (event, previous) => playMediaItem(event, previous),
+        addFilesToProject,
+        // the program's own project files; the other import formats are not in the program yet
+        importFiles: (channel, data) => (channel === "tavorin_project" ? void importProjectFiles(data) : notAvailable("import " + channel)),
 
         // drag and drop: every drop area of the main window hands its drops to the one dispatcher
         canDrop,

@@ -5,7 +5,8 @@ import { ShowAccessor } from "../state/cachedShows"
 import { createShowsForwarder } from "./storeForwarding"
 import { showsCache } from "../state/stores"
 
-const record = (name: string) => ({ name, timestamps: { created: 1, modified: null, used: null }, settings: { activeLayout: "L" }, slides: { a: { items: [] } }, layouts: { L: { slides: [{ id: "a" }] } } }) as unknown as Show
+const record = (name: string) =>
+    ({ name, timestamps: { created: 1, modified: null, used: null }, settings: { activeLayout: "L" }, slides: { a: { items: [] } }, layouts: { L: { slides: [{ id: "a" }] } } }) as unknown as Show
 
 describe("shows to the output windows", () => {
     let sent: [string, any][]

@@ -97,7 +97,12 @@ describe("the draw pad's focus", () => {
 
 describe("which output the pad draws on", () => {
     it("the output-stream app's output, else the first enabled output that shows slides, even an inactive one", () => {
-        stores.outputs.set({ k: output({ name: "A", isKeyOutput: true }), s: output({ name: "B", stageOutput: "x" }), d: output({ name: "C", enabled: false }), e: output({ name: "D", active: false }) })
+        stores.outputs.set({
+            k: output({ name: "A", isKeyOutput: true }),
+            s: output({ name: "B", stageOutput: "x" }),
+            d: output({ name: "C", enabled: false }),
+            e: output({ name: "D", active: false }),
+        })
         expect(controllerRequests.GET_OUTPUT_ID!(undefined, { channel: "GET_OUTPUT_ID" })).toEqual({ channel: "GET_OUTPUT_ID", data: "e" })
         stores.serverData.set({ output_stream: { outputId: "k" } })
         expect(controllerRequests.GET_OUTPUT_ID!(undefined, { channel: "GET_OUTPUT_ID" })).toEqual({ channel: "GET_OUTPUT_ID", data: "k" })

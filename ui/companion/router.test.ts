@@ -1,7 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { fillServices, resetServices } from "../state/services"
 import * as stores from "../state/stores"
-import { beginRequest, isLatestRequest, receiveServerMessage, remoteHandlers, routeServerMessage, sendStageLayouts, setConnectionValue, showForClients, stageHandlers, startServerReceivers } from "./router"
+import {
+    beginRequest,
+    isLatestRequest,
+    receiveServerMessage,
+    remoteHandlers,
+    routeServerMessage,
+    sendStageLayouts,
+    setConnectionValue,
+    showForClients,
+    stageHandlers,
+    startServerReceivers,
+} from "./router"
 
 type Listener = (message: any) => void
 
@@ -115,7 +126,18 @@ describe("pushes", () => {
 
     it("copies a show for clients, quickly without waiting for thumbnails, and never changes the show given", async () => {
         expect(await showForClients({ name: "no media" })).toEqual({})
-        const show = { settings: { activeLayout: "L" }, layouts: { L: { slides: [{ id: "s", background: "m1" }, { id: "t", background: "nothing" }] } }, media: { m1: { path: "/pictures/a.jpg" } } }
+        const show = {
+            settings: { activeLayout: "L" },
+            layouts: {
+                L: {
+                    slides: [
+                        { id: "s", background: "m1" },
+                        { id: "t", background: "nothing" },
+                    ],
+                },
+            },
+            media: { m1: { path: "/pictures/a.jpg" } },
+        }
         const copy = await showForClients(show, true)
         expect(copy.media.m1.path).toBe("/pictures/a.jpg")
         copy.media.m1.path = "changed"

@@ -9,7 +9,13 @@ describe("throttled pushes", () => {
         const throttle = createServerThrottle()
         const sent: string[] = []
         let show = { name: "first" }
-        const push = () => throttle("REMOTE", { id: "a", channel: "SHOW", data: show }, () => sent.push(show.name), () => show)
+        const push = () =>
+            throttle(
+                "REMOTE",
+                { id: "a", channel: "SHOW", data: show },
+                () => sent.push(show.name),
+                () => show,
+            )
 
         push()
         vi.advanceTimersByTime(100)

@@ -59,9 +59,7 @@ function handleOf(target: HTMLElement): Handle | undefined {
 }
 
 function otherBoxes(content: HTMLElement, selected: number[]): Box[] {
-    return [...content.querySelectorAll<HTMLElement>(".editItem")]
-        .filter((element) => !element.closest(".preview") && !selected.includes(Number(element.dataset.index)))
-        .map(layoutBox)
+    return [...content.querySelectorAll<HTMLElement>(".editItem")].filter((element) => !element.closest(".preview") && !selected.includes(Number(element.dataset.index))).map(layoutBox)
 }
 
 export interface DragStep {
@@ -79,11 +77,7 @@ export function dragStep(event: MouseEvent, start: DragStart, content: HTMLEleme
     const pointer = { x: (event.clientX - rect.left) / ratio, y: (event.clientY - rect.top) / ratio, sx: event.clientX / ratio, sy: event.clientY / ratio }
     const onSquare = !!start.target.closest(".square")
     const outsideText = !start.target.closest(".edit")
-    const isMove =
-        !!start.target.closest(".line") ||
-        ((outsideText || !start.isTextItem || start.altAtPress) && !onSquare) ||
-        (start.ctrlAtPress && !onSquare) ||
-        start.middleButton
+    const isMove = !!start.target.closest(".line") || ((outsideText || !start.isTextItem || start.altAtPress) && !onSquare) || (start.ctrlAtPress && !onSquare) || start.middleButton
     const context = {
         width: content.offsetWidth,
         height: content.offsetHeight,

@@ -18,13 +18,7 @@ describe("the edit page's editor", () => {
 describe("undo steps of typing", () => {
     it("starts a new step at a line break, after a pause and at the 15th store", () => {
         const grouping = newTextGrouping()
-        const groups = [
-            nextGroup(grouping, 1, 1000),
-            nextGroup(grouping, 1, 1100),
-            nextGroup(grouping, 2, 1200),
-            nextGroup(grouping, 2, 1300),
-            nextGroup(grouping, 2, 3000),
-        ]
+        const groups = [nextGroup(grouping, 1, 1000), nextGroup(grouping, 1, 1100), nextGroup(grouping, 2, 1200), nextGroup(grouping, 2, 1300), nextGroup(grouping, 2, 3000)]
         expect(groups).toEqual([0, 0, 1, 1, 2])
         for (let n = 0; n < 13; n++) nextGroup(grouping, 2, 3000 + n)
         expect(nextGroup(grouping, 2, 3100)).toBe(3)

@@ -80,6 +80,8 @@ describe("stored values", () => {
         expect(toStoredStyles({ left: 100, top: 720, width: 4, height: 400 }, { width: 4, height: 3 }, 0.5)).toEqual({ left: "100.00px", top: "540.00px", width: "32.00px", height: "300.00px" })
     })
     it("sets properties in place and appends new ones", () => {
-        expect(setStyleValues("top:1px;inset-inline-start:2px;color:red;", { left: "5px", top: "6px", transform: "rotate(90.00deg)" })).toBe("top:6px;inset-inline-start:5px;color:red;transform:rotate(90.00deg);")
+        expect(setStyleValues("top:1px;inset-inline-start:2px;color:red;", { left: "5px", top: "6px", transform: "rotate(90.00deg)" })).toBe(
+            "top:6px;inset-inline-start:5px;color:red;transform:rotate(90.00deg);",
+        )
     })
 })

@@ -140,10 +140,18 @@ export function removeItemSetting(showId: string, layoutIndex: number, index: nu
     if (inActions) {
         const actions: Record<string, unknown> = { ...(item.actions ?? {}) }
         delete actions[key]
-        runHistory({ id: "setItems", newData: { style: { key: "actions", values: [actions] } }, location: { page: "edit", show, slide: found.id, items: [index], override: "deleteitemaction_" + found.id + "_items_" + index } })
+        runHistory({
+            id: "setItems",
+            newData: { style: { key: "actions", values: [actions] } },
+            location: { page: "edit", show, slide: found.id, items: [index], override: "deleteitemaction_" + found.id + "_items_" + index },
+        })
         return
     }
-    runHistory({ id: "setItems", newData: { style: { key, values: [undefined] } }, location: { page: "edit", show, slide: found.id, items: [index], override: "deleteitem" + key + "_" + found.id + "_items_" + index } })
+    runHistory({
+        id: "setItems",
+        newData: { style: { key, values: [undefined] } },
+        location: { page: "edit", show, slide: found.id, items: [index], override: "deleteitem" + key + "_" + found.id + "_items_" + index },
+    })
 }
 
 /** Clears the output bindings of every selected item of the edited slide. */

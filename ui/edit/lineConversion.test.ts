@@ -19,7 +19,19 @@ describe("the area's lines and back", () => {
         { name: "one space", lines: [{ align: "text-align: left;", text: [run(" ")] }] },
         { name: "a less-than sign", lines: [{ align: "", text: [run("a < b")] }] },
         { name: "a line feed inside a run", lines: [{ align: "", text: [run("a\nb")] }] },
-        { name: "chords at 2 and 7 over two runs", lines: [{ align: "", text: [run("Hello"), run(" world", "color:red;")], chords: [{ id: "aaaaa", pos: 2, key: "C" }, { id: "bbbbb", pos: 7, key: "G" }] }] },
+        {
+            name: "chords at 2 and 7 over two runs",
+            lines: [
+                {
+                    align: "",
+                    text: [run("Hello"), run(" world", "color:red;")],
+                    chords: [
+                        { id: "aaaaa", pos: 2, key: "C" },
+                        { id: "bbbbb", pos: 7, key: "G" },
+                    ],
+                },
+            ],
+        },
         { name: "a style that looks like markup", lines: [{ align: "", text: [run("x", '"><img src=x onerror=alert(1)>')] }] },
     ]
     it.each(cases)("$name reads back as it was", ({ lines }) => {
@@ -48,7 +60,10 @@ describe("the area's lines and back", () => {
     })
 
     it("splits a broken line's copied chords between its halves", () => {
-        const chords = [{ id: "aaaaa", pos: 1, key: "C" }, { id: "bbbbb", pos: 6, key: "G" }]
+        const chords = [
+            { id: "aaaaa", pos: 1, key: "C" },
+            { id: "bbbbb", pos: 6, key: "G" },
+        ]
         const read: ReadLine[] = [
             { style: "", children: [{ kind: "span", style: "", text: "Hello", chords }] },
             { style: "", children: [{ kind: "span", style: "", text: " you", chords }] },
@@ -79,7 +94,10 @@ describe("line operations", () => {
         { name: "start of the first line", ranges: [{ start: 0, end: 0 }], first: [""], second: ["ab", "cd"] },
         { name: "inside a line", ranges: [{ start: 1, end: 1 }], first: ["a"], second: ["b", "cd"] },
     ])("cuts the lines in two at the $name", ({ ranges, first, second }) => {
-        const lines = [{ align: "", text: [run("ab")] }, { align: "", text: [run("cd")] }]
+        const lines = [
+            { align: "", text: [run("ab")] },
+            { align: "", text: [run("cd")] },
+        ]
         const cut = cutLinesInTwo(ranges, lines)
         expect([texts(cut.firstLines), texts(cut.secondLines)]).toEqual([first, second])
     })
@@ -104,7 +122,21 @@ describe("pasting plain text", () => {
     })
 
     it("joins a selection over two lines", () => {
-        const lines = [{ align: "", text: [run("one")] }, { align: "", text: [run("two")] }]
-        expect(texts(pastePlainText(lines, [{ start: 1, end: 3 }, { start: 0, end: 1 }], "-").lines)).toEqual(["o-wo"])
+        const lines = [
+            { align: "", text: [run("one")] },
+            { align: "", text: [run("two")] },
+        ]
+        expect(
+            texts(
+                pastePlainText(
+                    lines,
+                    [
+                        { start: 1, end: 3 },
+                        { start: 0, end: 1 },
+                    ],
+                    "-",
+                ).lines,
+            ),
+        ).toEqual(["o-wo"])
     })
 })

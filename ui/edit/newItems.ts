@@ -189,7 +189,12 @@ export function moveSlideItem(direction: OrderDirection, index: number = get(sto
         const showId = get(stores.activeShow)?.id
         const slideId = showId && typeof edit.slide === "number" ? getLayoutRef(showId)[edit.slide]?.id : undefined
         if (!showId || !slideId) return
-        runHistory({ id: "UPDATE", newData: { data: list, key: "slides", dataIsArray: true, keys: [slideId], subkey: "items" }, oldData: { id: showId }, location: { page: "edit", id: "show_key", override } })
+        runHistory({
+            id: "UPDATE",
+            newData: { data: list, key: "slides", dataIsArray: true, keys: [slideId], subkey: "items" },
+            oldData: { id: showId },
+            location: { page: "edit", id: "show_key", override },
+        })
     }
     stores.activeEdit.update((current) => ({ ...current, items: [] }))
     stores.refreshEditSlide.set(true)

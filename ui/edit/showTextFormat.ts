@@ -72,7 +72,9 @@ export function showToPlainText(show: Show | null | undefined, layoutId = show?.
     for (const entry of Array.isArray(layout?.slides) ? layout.slides : []) {
         const parent = ownEntry<Slide>(slides, entry?.id)
         if (!parent) continue
-        const children = childIds(parent).map((id) => ownEntry<Slide>(slides, id)).filter((child): child is Slide => !!child)
+        const children = childIds(parent)
+            .map((id) => ownEntry<Slide>(slides, id))
+            .filter((child): child is Slide => !!child)
         for (const [n, slide] of [parent, ...children].entries()) {
             let part = ""
             if (n === 0 && slide.group !== null) {
@@ -236,7 +238,10 @@ export function mergeShowText(source: Show, text: string, { globalGroupOf = () =
     const oldList: LayoutSlide[] = Array.isArray(layout.slides) ? layout.slides.filter((entry: unknown) => isRecord(entry) && typeof (entry as Dict).id === "string") : []
     const map: Record<string, Slide> = clone(oldSlides)
 
-    const blocksText = text.replace(/\r/g, "").split(/\n\n+/).map((block) => block.replace(/^\n+|\n+$/g, ""))
+    const blocksText = text
+        .replace(/\r/g, "")
+        .split(/\n\n+/)
+        .map((block) => block.replace(/^\n+|\n+$/g, ""))
     const parts = blocksText.filter((block) => block.trim())
     const newSlides = (parts.length ? parts : [""]).map((block) => textBlockToSlide(block, globalGroupOf))
     if (newSlides[0] && newSlides[0].group === null) {

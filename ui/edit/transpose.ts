@@ -61,3 +61,11 @@ export function transposeSlides(slides: Record<string, Slide>, steps: number): R
     }
     return changed
 }
+
+// a chord written in square brackets inside the text itself: [C], [F#m7], [Bbsus4/D]
+const BRACKETED = /\[([A-G][#b]?m?(?:aug|dim|sus|add)?\d*(?:\/[A-G][#b]?)?)\]/g
+
+/** Every bracketed chord of a text moved by the semitones; other bracketed text ([Chorus]) is left alone. */
+export function transposeChords(text: string, semitones: number): string {
+    return text.replace(BRACKETED, (_mark, chord: string) => "[" + transposeChordKey(chord, semitones) + "]")
+}

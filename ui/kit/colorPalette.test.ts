@@ -3,7 +3,12 @@ import { alignsToEnd, colorValueType, paletteFor, toggleListValue } from "./colo
 import { gradientPresets, namedColors } from "./colors"
 
 const values = (list: { value: string }[]) => list.map((entry) => entry.value)
-const special = { customColors: ["#123456", "#FF4136"], disabledColors: ["#FF4136", "#000000"], customColorsGradient: ["linear-gradient(red, blue)"], disabledColorsGradient: [gradientPresets[0]!.value] }
+const special = {
+    customColors: ["#123456", "#FF4136"],
+    disabledColors: ["#FF4136", "#000000"],
+    customColorsGradient: ["linear-gradient(red, blue)"],
+    disabledColorsGradient: [gradientPresets[0]!.value],
+}
 const named = values([...namedColors])
 
 describe("paletteFor", () => {
@@ -24,7 +29,10 @@ describe("paletteFor", () => {
 
     it("lists a custom colour equal to a named one twice, once without a name, until it is switched off", () => {
         const colors = paletteFor({ customColors: ["#FFFFFF"] }, {}).colors
-        expect(colors.filter((c) => c.value === "#FFFFFF")).toEqual([{ name: "White", value: "#FFFFFF" }, { name: "", value: "#FFFFFF" }])
+        expect(colors.filter((c) => c.value === "#FFFFFF")).toEqual([
+            { name: "White", value: "#FFFFFF" },
+            { name: "", value: "#FFFFFF" },
+        ])
         expect(paletteFor({ customColors: ["#FFFFFF"], disabledColors: ["#FFFFFF"] }, {}).colors.some((c) => c.value === "#FFFFFF")).toBe(false)
     })
 

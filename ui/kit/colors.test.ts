@@ -3,18 +3,84 @@ import { getContrastColor, getRandomLightColor, gradientPresets, hexToHsl, hexTo
 
 describe("parseGradient", () => {
     it.each([
-        ["linear-gradient(red, blue, green)", { type: "linear-gradient", deg: 180, shape: "circle", colors: [{ color: "red", pos: 0 }, { color: "blue", pos: 50 }, { color: "green", pos: 100 }] }],
-        ["radial-gradient(red, blue)", { type: "radial-gradient", deg: 0, shape: "ellipse", colors: [{ color: "red", pos: 0 }, { color: "blue", pos: 100 }] }],
+        [
+            "linear-gradient(red, blue, green)",
+            {
+                type: "linear-gradient",
+                deg: 180,
+                shape: "circle",
+                colors: [
+                    { color: "red", pos: 0 },
+                    { color: "blue", pos: 50 },
+                    { color: "green", pos: 100 },
+                ],
+            },
+        ],
+        [
+            "radial-gradient(red, blue)",
+            {
+                type: "radial-gradient",
+                deg: 0,
+                shape: "ellipse",
+                colors: [
+                    { color: "red", pos: 0 },
+                    { color: "blue", pos: 100 },
+                ],
+            },
+        ],
         ["no gradient", { type: "", deg: 0, shape: "circle", colors: [] }],
         ["", { type: "", deg: 0, shape: "circle", colors: [] }],
         [
             "radial-gradient(circle, #4998d4 10%, #7a2ad5 50%, #a808aa 90%)",
-            { type: "radial-gradient", deg: 0, shape: "circle", colors: [{ color: "#4998d4", pos: 10 }, { color: "#7a2ad5", pos: 50 }, { color: "#a808aa", pos: 90 }] },
+            {
+                type: "radial-gradient",
+                deg: 0,
+                shape: "circle",
+                colors: [
+                    { color: "#4998d4", pos: 10 },
+                    { color: "#7a2ad5", pos: 50 },
+                    { color: "#a808aa", pos: 90 },
+                ],
+            },
         ],
-        ["conic-gradient(red, blue);", { type: "conic-gradient", deg: 0, shape: "circle", colors: [{ color: "red", pos: 0 }, { color: "blue", pos: 100 }] }],
+        [
+            "conic-gradient(red, blue);",
+            {
+                type: "conic-gradient",
+                deg: 0,
+                shape: "circle",
+                colors: [
+                    { color: "red", pos: 0 },
+                    { color: "blue", pos: 100 },
+                ],
+            },
+        ],
         // rgb stops are rewritten; a stop with a position keeps it while its neighbours are filled by index
-        ["linear-gradient(45DEG, rgb(255 128 212) 0%, blue, RGB(1, 2, 3))", { type: "linear-gradient", deg: 45, shape: "circle", colors: [{ color: "rgba(255,128,212, 1)", pos: 0 }, { color: "blue", pos: 50 }, { color: "rgba(1,2,3, 1)", pos: 100 }] }],
-        ["linear-gradient(10deg, rgb(0 0 0 / 0.5) 20%, red 30%)", { type: "linear-gradient", deg: 10, shape: "circle", colors: [{ color: "rgba(0,0,0,/,0.5)", pos: 20 }, { color: "red", pos: 30 }] }],
+        [
+            "linear-gradient(45DEG, rgb(255 128 212) 0%, blue, RGB(1, 2, 3))",
+            {
+                type: "linear-gradient",
+                deg: 45,
+                shape: "circle",
+                colors: [
+                    { color: "rgba(255,128,212, 1)", pos: 0 },
+                    { color: "blue", pos: 50 },
+                    { color: "rgba(1,2,3, 1)", pos: 100 },
+                ],
+            },
+        ],
+        [
+            "linear-gradient(10deg, rgb(0 0 0 / 0.5) 20%, red 30%)",
+            {
+                type: "linear-gradient",
+                deg: 10,
+                shape: "circle",
+                colors: [
+                    { color: "rgba(0,0,0,/,0.5)", pos: 20 },
+                    { color: "red", pos: 30 },
+                ],
+            },
+        ],
     ])("%s", (text, expected) => {
         expect(parseGradient(text)).toEqual(expected)
     })

@@ -208,7 +208,16 @@ export function hslToHex(h: number, s: number, l: number): string {
     else if (h < 240) rgb = [0, x, c]
     else if (h < 300) rgb = [x, 0, c]
     else rgb = [c, 0, x]
-    return "#" + rgb.map((value) => Math.round((value + m) * 255).toString(16).padStart(2, "0")).join("")
+    return (
+        "#" +
+        rgb
+            .map((value) =>
+                Math.round((value + m) * 255)
+                    .toString(16)
+                    .padStart(2, "0"),
+            )
+            .join("")
+    )
 }
 
 /** Only "#rrggbb" (the "#" optional); everything else is black. */

@@ -20,7 +20,10 @@ describe("compact dropdown", () => {
     })
 
     it("tells options of the same name apart by id", () => {
-        const options = [{ id: "a", name: "Same" }, { id: "b", name: "Same" }]
+        const options = [
+            { id: "a", name: "Same" },
+            { id: "b", name: "Same" },
+        ]
         expect(currentOptionIndex(options, "Same", "b")).toBe(1)
         expect(currentOptionIndex(options, "Same", "")).toBe(0)
     })

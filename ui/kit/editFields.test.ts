@@ -29,7 +29,12 @@ describe("shownValue", () => {
         ["a dotted id keeps its own value without one", { input: "number", id: "list.size", value: 1 }, { item: {} }, 1],
         ["a composite part without its unit", { input: "number", id: "style", key: "text-shadow", valueIndex: 1, extension: "px" }, { styles: { "text-shadow": "2px 3px 4px #000" } }, "3"],
         ["an inset composite reads the property", { input: "color", id: "style", key: "inset_box-shadow", valueIndex: 2 }, { styles: { "box-shadow": "inset 1px red" } }, "red"],
-        ["a dropdown shows the option's name", { input: "dropdown", id: "style", key: "font-weight", value: "", values: { options: [{ id: "700", name: "Bold" }] } }, { item: { style: "x" }, styles: { "font-weight": "700" } }, "Bold"],
+        [
+            "a dropdown shows the option's name",
+            { input: "dropdown", id: "style", key: "font-weight", value: "", values: { options: [{ id: "700", name: "Bold" }] } },
+            { item: { style: "x" }, styles: { "font-weight": "700" } },
+            "Bold",
+        ],
         ["a dropdown without a match shows —", { input: "dropdown", id: "fit", value: "zz", values: { options: [{ id: "a", name: "A" }] } }, {}, "—"],
         ["a filter function from the item", { input: "number", id: "filter", key: "blur", value: 0 }, { item: { filter: "blur(5px) invert(1)" } }, "5"],
         ["a missing filter function", { input: "number", id: "filter", key: "sepia", value: 0 }, { item: { filter: "blur(5px)" } }, 0],

@@ -75,7 +75,15 @@ export const sectionEnableValues: Readonly<Record<string, Readonly<Record<string
     lines: {},
     align: {},
     outline: { "style_-webkit-text-stroke-width": 2 },
-    shadow: { "style_text-shadow_0": 0, "style_text-shadow_1": 0, "style_text-shadow_2": 0, "style_box-shadow_4": "rgb(0 0 0 / 0.5)", "style_box-shadow_0": 2, "style_box-shadow_1": 2, "style_box-shadow_2": 8 },
+    shadow: {
+        "style_text-shadow_0": 0,
+        "style_text-shadow_1": 0,
+        "style_text-shadow_2": 0,
+        "style_box-shadow_4": "rgb(0 0 0 / 0.5)",
+        "style_box-shadow_0": 2,
+        "style_box-shadow_1": 2,
+        "style_box-shadow_2": 8,
+    },
     list: { "list.enabled": true },
     chords: { "chords.enabled": true },
     filters: {},
@@ -300,11 +308,7 @@ export function formatCssText(field: EditField, item: Record<string, any> | null
         .split(";")
         .filter((piece) => piece)
         .sort((a, b) => a.localeCompare(b))
-    return (pieces.join(";") + ";")
-        .replace(/;/g, ";\n")
-        .replace(/: /g, ":")
-        .replace(/:/g, ": ")
-        .trim()
+    return (pieces.join(";") + ";").replace(/;/g, ";\n").replace(/: /g, ":").replace(/:/g, ": ").trim()
 }
 
 // ---------- sections ----------

@@ -40,7 +40,13 @@ describe("grouping installed faces", () => {
 describe("the picker's list", () => {
     it("keeps the built-in order without installed fonts and merges them otherwise", () => {
         expect(mergeFontLists([], true).map((f) => f.family)).toEqual(builtInFonts)
-        const merged = mergeFontLists([{ family: "Arial", default: 0, fonts: [] }, { family: "Zed", default: 0, fonts: [] }], true)
+        const merged = mergeFontLists(
+            [
+                { family: "Arial", default: 0, fonts: [] },
+                { family: "Zed", default: 0, fonts: [] },
+            ],
+            true,
+        )
         expect(merged[0]!.family).toBe("")
         expect(merged.filter((f) => f.family === "Arial")).toEqual([{ family: "Arial", default: 0, fonts: [] }])
         expect(merged.at(-1)!.family).toBe("Zed")
@@ -53,7 +59,11 @@ describe("the picker's list", () => {
     ])("quotes %j as %j", (family, quoted) => expect(quoteFontFamily(family)).toBe(quoted))
 
     it("builds face options and option ids", () => {
-        expect(faceOption({ name: "X", style: "SemiBold Italic", css: "font: italic 600 1em 'X';" })).toEqual({ name: "SemiBold Italic", style: "font: italic 600 1em 'X';", data: "italic 600 100px 'X'" })
+        expect(faceOption({ name: "X", style: "SemiBold Italic", css: "font: italic 600 1em 'X';" })).toEqual({
+            name: "SemiBold Italic",
+            style: "font: italic 600 1em 'X';",
+            data: "italic 600 100px 'X'",
+        })
         expect(builtInFamily("Arial").fonts[0]!.css).toBe("font: 1em 'Arial'")
         expect(fontOptionId("Trebuchet MS_2-b")).toBe("TrebuchetMS2b")
     })

@@ -22,7 +22,21 @@ export interface InstalledFace {
     fullName: string
 }
 
-export const builtInFonts: readonly string[] = ["REVIriz", "Arial", "Verdana", "Tahoma", "Trebuchet MS", "Times New Roman", "Georgia", "Garamond", "Courier New", "Brush Script MT", "Helvetica", "Fantasy", "monospace"]
+export const builtInFonts: readonly string[] = [
+    "REVIriz",
+    "Arial",
+    "Verdana",
+    "Tahoma",
+    "Trebuchet MS",
+    "Times New Roman",
+    "Georgia",
+    "Garamond",
+    "Courier New",
+    "Brush Script MT",
+    "Helvetica",
+    "Fantasy",
+    "monospace",
+]
 export const genericFontFamilies: readonly string[] = ["Fantasy", "monospace"]
 
 export function quoteFontFamily(family: string): string {
@@ -152,7 +166,11 @@ export interface FaceOption {
 
 /** "font: italic 600 1em 'X';" gives the data "italic 600 100px 'X'". */
 export function faceOption(face: FontFace): FaceOption {
-    const data = face.css.replace(/^font:/, "").replace(/;$/, "").replace("1em", "100px").trim()
+    const data = face.css
+        .replace(/^font:/, "")
+        .replace(/;$/, "")
+        .replace("1em", "100px")
+        .trim()
     return { name: face.style, style: face.css, data }
 }
 

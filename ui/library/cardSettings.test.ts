@@ -13,7 +13,10 @@ beforeEach(() => {
     stores.activeProfile.set(null)
     stores.profiles.set({})
     stores.activePopup.set(null)
-    stores.overlays.set({ mine: { name: "", color: null, category: null, items: [], displayDuration: 10, locked: true }, built: { name: "B", color: null, category: null, items: [], displayDuration: 4, isDefault: true } })
+    stores.overlays.set({
+        mine: { name: "", color: null, category: null, items: [], displayDuration: 10, locked: true },
+        built: { name: "B", color: null, category: null, items: [], displayDuration: 4, isDefault: true },
+    })
     stores.effects.set({ fx: { name: "Fx", color: null, style: "", background: "", items: [], placeUnderSlide: true } })
 })
 afterEach(() => vi.useRealTimers())

@@ -25,7 +25,11 @@ describe("the categories of a tab", () => {
     it("hides a category of access none with its records and marks read-only ones", () => {
         const { fixed, categories: listed } = sections({ hidden: "none", hymn: "read" })
         expect(fixed[0]!.count).toBe(2)
-        expect(listed.filter((entry) => entry !== SEPERATOR).map((entry) => [entry.id, !!entry.readOnly])).toEqual([["hymn", true], ["song", false], ["old", false]])
+        expect(listed.filter((entry) => entry !== SEPERATOR).map((entry) => [entry.id, !!entry.readOnly])).toEqual([
+            ["hymn", true],
+            ["song", false],
+            ["old", false],
+        ])
     })
 
     it("hides unlabeled without records unless it is the active entry", () => {
@@ -36,7 +40,13 @@ describe("the categories of a tab", () => {
 })
 
 describe("stepping through entries", () => {
-    const list: NavSections = [[{ id: "all", label: "" }, { id: "unlabeled", label: "", hidden: true }], [{ id: "x", label: "" }, SEPERATOR, { id: "y", label: "" }]]
+    const list: NavSections = [
+        [
+            { id: "all", label: "" },
+            { id: "unlabeled", label: "", hidden: true },
+        ],
+        [{ id: "x", label: "" }, SEPERATOR, { id: "y", label: "" }],
+    ]
     it.each([
         ["all", "ArrowDown", "x"],
         ["x", "ArrowDown", "y"],
@@ -54,6 +64,12 @@ describe("stepping through entries", () => {
 
     it("orders tags by colour, then name, and leaves out nameless ones", () => {
         const tags = { t1: { name: "Zeta", color: "#111" }, t2: { name: "Alpha", color: "#222" }, t3: { name: "Beta", color: "#111" }, t4: { name: "", color: "#000" } }
-        expect(tagOptions(tags, () => 0, () => undefined).map((tag) => tag.id)).toEqual(["t3", "t1", "t2"])
+        expect(
+            tagOptions(
+                tags,
+                () => 0,
+                () => undefined,
+            ).map((tag) => tag.id),
+        ).toEqual(["t3", "t1", "t2"])
     })
 })

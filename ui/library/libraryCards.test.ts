@@ -16,7 +16,7 @@ describe("the records of a sub-tab", () => {
         ["notice", ["Watermark 10"]],
         ["archive", ["Old"]],
         ["unlabeled", [""]],
-    ])("%s lists %j (natural order, no archive in all, no hidden category, nameless as \"\")", (tab, names) => {
+    ])('%s lists %j (natural order, no archive in all, no hidden category, nameless as "")', (tab, names) => {
         expect(categoryRecords(records, tab, categories, { secret: "none" }).map((r) => r.name)).toEqual(names)
     })
 
@@ -61,7 +61,10 @@ describe("settings badges", () => {
     it("lists the set fields in each kind's order, with the duration in seconds", () => {
         const record = { locked: true, placeUnderSlide: true, displayDuration: 10 }
         expect(settingBadges("overlay", record).map((b) => b.field)).toEqual(["locked", "placeUnderSlide", "displayDuration"])
-        expect(settingBadges("effect", record).map((b) => [b.field, b.value])).toEqual([["displayDuration", "10s"], ["placeUnderSlide", undefined]])
+        expect(settingBadges("effect", record).map((b) => [b.field, b.value])).toEqual([
+            ["displayDuration", "10s"],
+            ["placeUnderSlide", undefined],
+        ])
     })
 
     it("removes a setting from a user record and never from a built-in one", () => {
@@ -89,7 +92,17 @@ describe("where a template applies", () => {
         expect(selectedSlidePlaces({ id: "overlay", data: ["x"] }, "open", layout)).toBeNull()
     })
     it("ignores entries of another show and places outside the layout", () => {
-        expect(pick([{ index: 2, showId: "other" }, { index: 40, showId: "open" }])).toBeNull()
-        expect(pick([{ index: 2, showId: "other" }, { index: 3, showId: "open" }])?.map((p) => p.index)).toEqual([3])
+        expect(
+            pick([
+                { index: 2, showId: "other" },
+                { index: 40, showId: "open" },
+            ]),
+        ).toBeNull()
+        expect(
+            pick([
+                { index: 2, showId: "other" },
+                { index: 3, showId: "open" },
+            ])?.map((p) => p.index),
+        ).toEqual([3])
     })
 })

@@ -94,7 +94,9 @@ const effectBadgeFields = [overlayBadgeFields[2]!, overlayBadgeFields[1]!]
 export function settingBadges(kind: "overlay" | "effect", record: Dict | null | undefined): SettingBadge[] {
     if (!record) return []
     const fields = kind === "overlay" ? overlayBadgeFields : effectBadgeFields
-    return fields.filter(({ field }) => !!record[field]).map((badge) => ({ ...badge, ...(badge.field === "displayDuration" && typeof record.displayDuration === "number" ? { value: record.displayDuration + "s" } : {}) }))
+    return fields
+        .filter(({ field }) => !!record[field])
+        .map((badge) => ({ ...badge, ...(badge.field === "displayDuration" && typeof record.displayDuration === "number" ? { value: record.displayDuration + "s" } : {}) }))
 }
 
 /** The record without one of its settings, or null when a badge may not change it (a built-in record). */

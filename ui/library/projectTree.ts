@@ -30,8 +30,7 @@ const ROOT = "/"
 
 const isTombstone = (record: unknown) => !isRecord(record) || record.deleted === true
 // a parent that is missing or deleted puts the entry at the root
-const liveParent = (folders: Readonly<Record<string, any>>, parent: unknown): string =>
-    typeof parent === "string" && !isTombstone(ownEntry(folders, parent)) ? parent : ROOT
+const liveParent = (folders: Readonly<Record<string, any>>, parent: unknown): string => (typeof parent === "string" && !isTombstone(ownEntry(folders, parent)) ? parent : ROOT)
 // A record without a text name still needs a row, or it could never be renamed or deleted.
 const nameOf = (record: Record<string, any>) => (typeof record.name === "string" ? record.name : "")
 

@@ -17,7 +17,11 @@ export function recordLabel(id: unknown, records: Readonly<Record<string, any>>)
     return typeof record.name === "string" && record.name ? record.name : "main.unnamed"
 }
 
-export function showInfoRows(entry: Record<string, any> | undefined, show: Record<string, any> | undefined, context: { categories: Record<string, any>; templates: Record<string, any>; tags: Record<string, any> }): InfoRow[] {
+export function showInfoRows(
+    entry: Record<string, any> | undefined,
+    show: Record<string, any> | undefined,
+    context: { categories: Record<string, any>; templates: Record<string, any>; tags: Record<string, any> },
+): InfoRow[] {
     const timestamps = entry?.timestamps ?? {}
     const rows: InfoRow[] = [
         { label: "info.created", value: timestamps.created ?? null, type: "date" },

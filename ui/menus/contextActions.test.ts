@@ -7,7 +7,16 @@ import { runContextAction } from "./runContextAction"
 function useShows({ access = {}, locked = false }: { access?: Record<string, Record<string, string>>; locked?: boolean } = {}) {
     stores.profiles.set({ p: { name: "P", access } })
     stores.activeProfile.set("p")
-    const record = { name: "Song", category: "songs", locked, settings: { activeLayout: "L", template: null }, quickAccess: {}, slides: {}, layouts: { L: { name: "", notes: "", slides: [] } }, media: {} }
+    const record = {
+        name: "Song",
+        category: "songs",
+        locked,
+        settings: { activeLayout: "L", template: null },
+        quickAccess: {},
+        slides: {},
+        layouts: { L: { name: "", notes: "", slides: [] } },
+        media: {},
+    }
     stores.showsCache.set({ s: record } as any)
     stores.shows.set({ s: { name: "Song", category: "songs", locked, timestamps: {}, quickAccess: {} } } as any)
     stores.activePopup.set(null)
@@ -124,7 +133,14 @@ describe("entries built when a submenu opens", () => {
 
     it("lists a slide's layers: background without its last extension, then overlays, then its action", () => {
         stores.overlays.set({ o1: { name: "Logo" }, o2: { name: "Clock" } } as any)
-        stores.showsCache.set({ s: { settings: { activeLayout: "L" }, slides: { a: { items: [] } }, media: { m: { name: "intro.final.mp4", path: "/v/intro.final.mp4" } }, layouts: { L: { slides: [{ id: "a", background: "m", overlays: ["o1", "o2"], actions: { slideActions: [{ id: "x", triggers: ["clear_all"] }] } }] } } } } as any)
+        stores.showsCache.set({
+            s: {
+                settings: { activeLayout: "L" },
+                slides: { a: { items: [] } },
+                media: { m: { name: "intro.final.mp4", path: "/v/intro.final.mp4" } },
+                layouts: { L: { slides: [{ id: "a", background: "m", overlays: ["o1", "o2"], actions: { slideActions: [{ id: "x", triggers: ["clear_all"] }] } }] } },
+            },
+        } as any)
         stores.activeShow.set({ id: "s", type: "show" })
         stores.selected.set({ id: "slide", data: [{ index: 0, showId: "s" }] })
         const labels = runLoader("remove_layers").map((entry) => (typeof entry === "string" ? entry : entry.label))

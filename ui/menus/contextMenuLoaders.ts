@@ -158,10 +158,25 @@ function layerEntries(): BuiltEntry[] {
     const background = data.background ? ownEntry<Dict>(media, data.background) : undefined
     if (background?.name) list.push({ id: data.background, label: withoutLastExtension(background.name), icon: "image", translate: false })
     const overlays = get(stores.overlays) ?? {}
-    section(sortByName((data.overlays ?? []).map((id: string) => ({ id, label: ownEntry<Dict>(overlays, id)?.name, icon: "overlays" })), "label"))
-    section(sortByName((data.audio ?? []).map((id: string) => ({ id, label: withoutLastExtension(ownEntry<Dict>(media, id)?.name), icon: "music" })), "label"))
+    section(
+        sortByName(
+            (data.overlays ?? []).map((id: string) => ({ id, label: ownEntry<Dict>(overlays, id)?.name, icon: "overlays" })),
+            "label",
+        ),
+    )
+    section(
+        sortByName(
+            (data.audio ?? []).map((id: string) => ({ id, label: withoutLastExtension(ownEntry<Dict>(media, id)?.name), icon: "music" })),
+            "label",
+        ),
+    )
     const mics: Dict[] = Array.isArray(data.mics) ? data.mics : []
-    section(sortByName(mics.map((mic) => ({ id: mic.id, label: mic.name, icon: "microphone" })), "label"))
+    section(
+        sortByName(
+            mics.map((mic) => ({ id: mic.id, label: mic.name, icon: "microphone" })),
+            "label",
+        ),
+    )
     const slideActions: Dict[] = Array.isArray(data.actions?.slideActions) ? data.actions.slideActions : []
     section(
         sortByName(
@@ -264,4 +279,16 @@ export function runLoader(name: string): BuiltEntry[] {
 }
 
 // Builders whose entries flip their check mark on click and keep the menu open.
-export const TOGGLING_BUILDERS: ReadonlySet<string> = new Set(["enabled_drawer_tabs", "tag_set", "tag_filter", "media_tag_set", "media_tag_filter", "action_tag_set", "action_tag_filter", "variable_tag_set", "variable_tag_filter", "bind_slide", "bind_item"])
+export const TOGGLING_BUILDERS: ReadonlySet<string> = new Set([
+    "enabled_drawer_tabs",
+    "tag_set",
+    "tag_filter",
+    "media_tag_set",
+    "media_tag_filter",
+    "action_tag_set",
+    "action_tag_filter",
+    "variable_tag_set",
+    "variable_tag_filter",
+    "bind_slide",
+    "bind_item",
+])

@@ -7,7 +7,12 @@ import { shownEntries } from "./menuEntries"
 const S = "SEPERATOR"
 const textItem = (text: string) => ({ type: "text", style: "", lines: [{ align: "", text: [{ value: text, style: "" }] }] })
 
-function useLibrary({ access = {}, locked = false, tags = {}, pco = false }: { access?: Record<string, Record<string, string>>; locked?: boolean; tags?: Record<string, unknown>; pco?: boolean } = {}) {
+function useLibrary({
+    access = {},
+    locked = false,
+    tags = {},
+    pco = false,
+}: { access?: Record<string, Record<string, string>>; locked?: boolean; tags?: Record<string, unknown>; pco?: boolean } = {}) {
     stores.profiles.set({ p: { name: "P", access } })
     stores.activeProfile.set("p")
     stores.globalTags.set(tags as any)
@@ -46,9 +51,21 @@ describe("the entries a right-click shows", () => {
         ["a slide without text (no Format)", () => slideClass(), {}, slides(1), ["edit", S, "slideGroups", "actions", "slide_transition", "disable", S, "duplicate", "delete_slide", "remove_slide"]],
         ["a slide for a read-only profile", () => slideClass(), READ_SHOWS, slides(0), ["save", "settings", "history", S, "about", "quit"]],
         ["a slide in focus mode", () => slideClass(true), {}, slides(0), ["editSlideText"]],
-        ["a show of the shows list", () => drawerShowClass(), {}, drawerShow, ["addToProject", S, "edit", "lock_show", S, "rename", "duplicate", "delete", S, "tag_set", "sort_shows_by", S, "selectAll"]],
+        [
+            "a show of the shows list",
+            () => drawerShowClass(),
+            {},
+            drawerShow,
+            ["addToProject", S, "edit", "lock_show", S, "rename", "duplicate", "delete", S, "tag_set", "sort_shows_by", S, "selectAll"],
+        ],
         ["a show of the shows list for a read-only profile", () => drawerShowClass(), READ_SHOWS, drawerShow, ["sort_shows_by", S, "selectAll"]],
-        ["a show item of a project", () => itemContextClass({ id: "s" } as any, {}), {}, { id: "project", data: [{ id: "s", index: 0 }] }, ["remove", S, "private", S, "rename", S, "newShowPopup", "section"]],
+        [
+            "a show item of a project",
+            () => itemContextClass({ id: "s" } as any, {}),
+            {},
+            { id: "project", data: [{ id: "s", index: 0 }] },
+            ["remove", S, "private", S, "rename", S, "newShowPopup", "section"],
+        ],
         ["a read-only trigger", () => withReadOnly("#trigger", true), { functions: { global: "read" } }, { id: "trigger", data: ["t"] }, ["save", "settings", "history", S, "about", "quit"]],
         ["a read-only template card (an empty frame)", () => withReadOnly("#template_card", true), { templates: { global: "read" } }, { id: "template", data: ["t"] }, []],
         ["the slides area of the open show", () => "#shows__close", {}, none, ["newSlide", "selectAll", S, "close"]],

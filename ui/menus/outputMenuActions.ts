@@ -34,7 +34,10 @@ export function hideFromPreview({ contextElem }: ContextActionInput): void {
     if (!output) return
     const shown = Object.values<Dict>(all).filter((entry) => entry?.enabled && !entry.hideFromPreview && !entry.isKeyOutput)
     if (!output.hideFromPreview && shown.length <= 1 && shown[0] === output) return newToast("$toast.one_output")
-    setTimeout(() => stores.outputs.update((outputs) => (ownEntry(outputs, id) ? { ...outputs, [id]: { ...outputs[id], hideFromPreview: !outputs[id]!.hideFromPreview } } : outputs)), PREVIEW_HIDE_DELAY_MS)
+    setTimeout(
+        () => stores.outputs.update((outputs) => (ownEntry(outputs, id) ? { ...outputs, [id]: { ...outputs[id], hideFromPreview: !outputs[id]!.hideFromPreview } } : outputs)),
+        PREVIEW_HIDE_DELAY_MS,
+    )
 }
 
 export function resetThemes({ sel }: ContextActionInput): void {

@@ -10,7 +10,14 @@ import type { Selection } from "../state/stores"
  * suffix (scripture categories carry their entry that way) reaches the action as the kind alone, and the
  * caller's record holds the cut kind as well.
  */
-export function runContextAction(id: string, enabled = true, menu: MenuItemRecord | null = null, contextElem: Element | null = null, actionItem: Element | null = null, sel: Selection | null = null): unknown {
+export function runContextAction(
+    id: string,
+    enabled = true,
+    menu: MenuItemRecord | null = null,
+    contextElem: Element | null = null,
+    actionItem: Element | null = null,
+    sel: Selection | null = null,
+): unknown {
     const action = ownEntry(contextActions, id)
     if (!action) {
         console.error("MISSING CONTEXT: ", id)

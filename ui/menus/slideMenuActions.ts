@@ -40,11 +40,20 @@ export function removeLayer({ sel, menu }: ContextActionInput): void {
         case "image":
             return runHistory({ id: "SHOW_LAYOUT", newData: { key: "background", data: null, indexes: [first] }, location })
         case "overlays":
-            return change("overlays", (data.overlays ?? []).filter((id: string) => id !== layerId))
+            return change(
+                "overlays",
+                (data.overlays ?? []).filter((id: string) => id !== layerId),
+            )
         case "music":
-            return change("audio", (data.audio ?? []).filter((id: string) => id !== layerId))
+            return change(
+                "audio",
+                (data.audio ?? []).filter((id: string) => id !== layerId),
+            )
         case "microphone":
-            return change("mics", (data.mics ?? []).filter((mic: Dict) => mic?.id !== layerId))
+            return change(
+                "mics",
+                (data.mics ?? []).filter((mic: Dict) => mic?.id !== layerId),
+            )
         case "action": {
             const trigger = (action: Dict) => String(action?.triggers?.[0] ?? "").split(":")[0]
             const lists = indexes.map((index) => {
@@ -93,7 +102,6 @@ export function toggleDisabled({ sel, enabled }: ContextActionInput): void {
     if (!indexes.length) return
     runHistory({ id: "SHOW_LAYOUT", newData: { key: "disabled", data: !enabled, indexes }, location: { page: "show", show: get(stores.activeShow) ?? undefined } })
 }
-
 
 export function setView(mode: string): ContextAction {
     return () => stores.slidesOptions.update((options) => ({ ...options, mode }))

@@ -115,7 +115,20 @@ export const mainWindowOutputHandlers: Partial<HandlerTableOf<MainWindowOutputMe
 // ---------- holding output windows to their own output ----------
 
 // What an output window may ask of the main window; the rest (outputs, moves, states) only the host sends.
-const fromOutputWindow = new Set(["ACTION_MAIN", "AUDIO_MAIN", "REQUEST_DATA_MAIN", "MAIN_LOG", "MAIN_DATA", "MAIN_TIME", "MAIN_VIDEO_ENDED", "MAIN_REQUEST_VIDEO_DATA", "ALERT_MAIN", "MAIN_SHORTCUT", "MAIN_SHOWS_DATA", "MAIN_SLIDE_VIDEO"])
+const fromOutputWindow = new Set([
+    "ACTION_MAIN",
+    "AUDIO_MAIN",
+    "REQUEST_DATA_MAIN",
+    "MAIN_LOG",
+    "MAIN_DATA",
+    "MAIN_TIME",
+    "MAIN_VIDEO_ENDED",
+    "MAIN_REQUEST_VIDEO_DATA",
+    "ALERT_MAIN",
+    "MAIN_SHORTCUT",
+    "MAIN_SHOWS_DATA",
+    "MAIN_SLIDE_VIDEO",
+])
 
 function ownOutputOnly(data: unknown, outputId: string): unknown {
     if (!isRecord(data)) return data

@@ -9,7 +9,6 @@ import { getActiveOutputs as activeOutputIds, getOutputAspect as outputAspect, g
 
 export type Outputs = Record<string, Output>
 
-
 function outputsNow(): Outputs {
     return get(outputs) as Outputs
 }

@@ -3,14 +3,26 @@ import { categoryList, nameExists, preferredCategory, startingInput } from "./cr
 
 describe("the create-show popup's start", () => {
     it.each([
-        [{ name: "A", text: "x".repeat(20) }, { name: "", text: "", origin: "" }],
-        [{ name: "A", text: "x".repeat(21) }, { name: "A", text: "x".repeat(21), origin: "" }],
-        [{ name: "Searched", text: "", fromSearch: true }, { name: "Searched", text: "", origin: "" }],
+        [
+            { name: "A", text: "x".repeat(20) },
+            { name: "", text: "", origin: "" },
+        ],
+        [
+            { name: "A", text: "x".repeat(21) },
+            { name: "A", text: "x".repeat(21), origin: "" },
+        ],
+        [
+            { name: "Searched", text: "", fromSearch: true },
+            { name: "Searched", text: "", origin: "" },
+        ],
     ])("from the remembered %j starts with %j", (remembered, working) => {
         expect(startingInput(remembered)).toEqual(working)
     })
 
-    const list = categoryList({ song: { name: "category.song", default: true }, presentation: { name: "category.presentation", default: true }, mine: { name: "Anthems" } }, (key) => ({ "category.song": "Song", "category.presentation": "Presentation" })[key] ?? "")
+    const list = categoryList(
+        { song: { name: "category.song", default: true }, presentation: { name: "category.presentation", default: true }, mine: { name: "Anthems" } },
+        (key) => ({ "category.song": "Song", "category.presentation": "Presentation" })[key] ?? "",
+    )
 
     it("sorts categories by their shown name", () => {
         expect(list.map((entry) => entry.name)).toEqual(["Anthems", "Presentation", "Song"])
@@ -26,7 +38,16 @@ describe("the create-show popup's start", () => {
     })
 
     it("falls back to the second category, or the first", () => {
-        expect(preferredCategory([{ id: "a", name: "A" }, { id: "b", name: "B" }], null, undefined)).toBe("b")
+        expect(
+            preferredCategory(
+                [
+                    { id: "a", name: "A" },
+                    { id: "b", name: "B" },
+                ],
+                null,
+                undefined,
+            ),
+        ).toBe("b")
         expect(preferredCategory([{ id: "a", name: "A" }], null, undefined)).toBe("a")
     })
 

@@ -17,8 +17,14 @@ describe("history descriptions", () => {
 })
 
 describe("the list and its replay", () => {
-    const undo = [{ id: "SLIDES", time: 1 }, { id: "SHOWS", time: 2 }]
-    const redo = [{ id: "TEMPLATE", time: 3 }, { id: "SHOW_LAYOUT", time: 4 }]
+    const undo = [
+        { id: "SLIDES", time: 1 },
+        { id: "SHOWS", time: 2 },
+    ]
+    const redo = [
+        { id: "TEMPLATE", time: 3 },
+        { id: "SHOW_LAYOUT", time: 4 },
+    ]
 
     it("lists redo entries on top, then the undo entries newest first, then the initial state", () => {
         const rows = historyRows(undo, redo)
@@ -37,7 +43,11 @@ describe("the list and its replay", () => {
 
     it("schedules one step every 300 ms, the first at once", () => {
         const times: number[] = []
-        replay({ steps: 3 }, () => undefined, (_, ms) => times.push(ms))
+        replay(
+            { steps: 3 },
+            () => undefined,
+            (_, ms) => times.push(ms),
+        )
         expect(times).toEqual([0, REPLAY_STEP_MS, 2 * REPLAY_STEP_MS])
     })
 })

@@ -14,7 +14,13 @@ beforeAll(() => {
     dictionary.set(fillFromEnglish(english, english))
 })
 
-const visibleText = (html: string) => html.replace(/<style[\s\S]*?<\/style>/g, "").replace(/<!--[\s\S]*?-->/g, "").replace(/<[^>]+>/g, " ").replace(/\s+/g, " ").trim()
+const visibleText = (html: string) =>
+    html
+        .replace(/<style[\s\S]*?<\/style>/g, "")
+        .replace(/<!--[\s\S]*?-->/g, "")
+        .replace(/<[^>]+>/g, " ")
+        .replace(/\s+/g, " ")
+        .trim()
 
 describe("the popup registry", () => {
     it("registers all 71 ids once, each with a component", () => {
@@ -43,8 +49,7 @@ describe("the popup registry", () => {
         if (id === "alert") {
             expect(html).not.toContain('class="header')
             expect(text).toContain("Your selected profile has restricted access to this!")
-        }
-        else expect(html).toContain('class="title')
+        } else expect(html).toContain('class="title')
         if (undismissablePopups.includes(id) || id === "alert") expect(html).not.toContain("popup-close")
         else expect(html).toContain("popup-close")
         if (isNotAvailable(id)) expect(text).toContain("This is not available yet.")

@@ -7,7 +7,12 @@ function layoutTexts(text: string, extra = {}) {
     const { show } = createShowFromText(text, { ...options, ...extra })
     const layout = Object.values(show.layouts)[0]!
     const textOf = (id: string) => show.slides[id]!.items.map((item) => (item.lines ?? []).map((line) => line.text.map((run) => run.value).join("")).join("/")).join("|")
-    return { show, order: layout.slides.map((ref) => show.slides[ref.id]!.group), texts: layout.slides.map((ref) => textOf(ref.id)), childTexts: (index: number) => (show.slides[layout.slides[index]!.id]!.children ?? []).map(textOf) }
+    return {
+        show,
+        order: layout.slides.map((ref) => show.slides[ref.id]!.group),
+        texts: layout.slides.map((ref) => textOf(ref.id)),
+        childTexts: (index: number) => (show.slides[layout.slides[index]!.id]!.children ?? []).map(textOf),
+    }
 }
 
 describe("quick lyrics to a show", () => {
@@ -19,7 +24,10 @@ describe("quick lyrics to a show", () => {
     })
 
     it("reads the example: a verse with a child paragraph and a chorus standing twice", () => {
-        const text = quickLyricsExample((key) => ({ "groups.verse": "Verse", "groups.chorus": "Chorus" })[key] ?? "").split("\n").slice(2).join("\n")
+        const text = quickLyricsExample((key) => ({ "groups.verse": "Verse", "groups.chorus": "Chorus" })[key] ?? "")
+            .split("\n")
+            .slice(2)
+            .join("\n")
         const result = layoutTexts(text)
         expect(result.order).toEqual(["verse", "chorus", "chorus"])
         expect(result.childTexts(0)).toEqual(["Line 3/Line 4"])

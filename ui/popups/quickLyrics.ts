@@ -35,7 +35,10 @@ export function getShowNameFromText(text: string): string {
     if (!text) return ""
     const lines = text.split("\n")
     let name = lines.length > 1 && /[[:]/.test(lines[0]!) ? lines[1]! : lines[0]!
-    name = name.replace(/[,.!]/g, "").replace(/<[^>]*>/g, "").trim()
+    name = name
+        .replace(/[,.!]/g, "")
+        .replace(/<[^>]*>/g, "")
+        .trim()
     if (name.length > 30) {
         const space = name.indexOf(" ", 30)
         if (space >= 0) name = name.slice(0, space)
@@ -123,7 +126,12 @@ function sectionTypes(sections: string[], groups: Record<string, unknown>): stri
         const key = groupKey(first)
         if (key && ownEntry(groups, key)) return key
         const trimmed = first.trim()
-        if (/^\[[^\]]*\]$/.test(trimmed) || trimmed.endsWith(":")) return trimmed.replace(/[[\]'":]/g, "").replace(/x\d/g, "").replace(/\d/g, "").trim()
+        if (/^\[[^\]]*\]$/.test(trimmed) || trimmed.endsWith(":"))
+            return trimmed
+                .replace(/[[\]'":]/g, "")
+                .replace(/x\d/g, "")
+                .replace(/\d/g, "")
+                .trim()
         if (section.replace(/\n/g, "").length < TAG_LENGTH) return "tag"
         if (family !== null && family !== undefined) {
             counted++
@@ -139,7 +147,12 @@ function sectionTypes(sections: string[], groups: Record<string, unknown>): stri
 function repeatCount(section: string): { text: string; times: number } {
     const match = /\nx(\d)/.exec(section)
     if (!match) return { text: section, times: 1 }
-    const times = Number(section.slice(match.index + 2, match.index + 4).replace(/[^\d\s]/g, "").trim())
+    const times = Number(
+        section
+            .slice(match.index + 2, match.index + 4)
+            .replace(/[^\d\s]/g, "")
+            .trim(),
+    )
     return { text: section.slice(0, match.index + 1) + section.slice(match.index + 4), times: Number.isFinite(times) ? times : 1 }
 }
 
@@ -254,7 +267,9 @@ export function createShowFromText(sourceText: string, options: QuickLyricsOptio
         const labelled = isLabelled(section)
         const isChild = !!parent && !labelled
         const group = isChild ? null : labelled || options.autoGroups ? type : "verse"
-        const lines = cleanSectionText(section, options.groups, options.format).split("\n").filter((line) => line.trim())
+        const lines = cleanSectionText(section, options.groups, options.format)
+            .split("\n")
+            .filter((line) => line.trim())
         const items = chunks(lines, options.splitLines).map((chunk) => textItem(chunk))
         if (!items[0]) continue
         const id = uid()

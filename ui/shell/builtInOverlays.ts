@@ -49,10 +49,14 @@ function builtInOverlays(): Record<string, Overlay> {
                     type: "text",
                     actions: { showTimer: 1, transition: { ...slideIn } },
                 }),
-                item(box(130, 875, 700, 60, "background-color:#006fcf;padding:0 10px;"), [line("Title", "font-family:Arial;" + fontSize(40, BOLD + "text-transform:uppercase;" + SHADOW_OFF_SHORT), "text-align: start")], {
-                    type: "text",
-                    actions: { transition: { ...slideIn } },
-                }),
+                item(
+                    box(130, 875, 700, 60, "background-color:#006fcf;padding:0 10px;"),
+                    [line("Title", "font-family:Arial;" + fontSize(40, BOLD + "text-transform:uppercase;" + SHADOW_OFF_SHORT), "text-align: start")],
+                    {
+                        type: "text",
+                        actions: { transition: { ...slideIn } },
+                    },
+                ),
             ],
             { displayDuration: 4 },
         ),

@@ -46,8 +46,7 @@ function scriptureVerses(tops: number[], height: number, size: number): Item[] {
 
 const scriptureLTVerse = (top: number, height: number, value: string, background: string): Item =>
     textItem(leftBox(30, top, 1860, height, `border-radius:20px;padding:25px;background-color:${background};`), [line(value, fontSize(80, "color:#000000;" + SHADOW_OFF), START)], { auto: true })
-const scriptureLTMeta = (): Item =>
-    textItem(leftBox(1442, 960, 448, 88, "background-color:#ff851b;padding:3px;border-radius:10px;"), [line("Meta", fontSize(40, SHADOW_OFF))], { auto: true })
+const scriptureLTMeta = (): Item => textItem(leftBox(1442, 960, 448, 88, "background-color:#ff851b;padding:3px;border-radius:10px;"), [line("Meta", fontSize(40, SHADOW_OFF))], { auto: true })
 
 function builtInTemplates(): Record<string, Template> {
     const scriptureName = named("category.scripture", "Scripture")
@@ -94,10 +93,7 @@ function builtInTemplates(): Record<string, Template> {
             }),
         ]),
         fade: template("Fade", "song", [
-            textItem(
-                box(0, 200, 1920, 682, "background:linear-gradient(0deg, transparent 0%, rgba(0,0,0,0.5) 20%, rgba(0,0,0,0.5) 80%, transparent 100%);"),
-                lines(VERSE_LINES, fontSize(100)),
-            ),
+            textItem(box(0, 200, 1920, 682, "background:linear-gradient(0deg, transparent 0%, rgba(0,0,0,0.5) 20%, rgba(0,0,0,0.5) 80%, transparent 100%);"), lines(VERSE_LINES, fontSize(100))),
         ]),
         lowerThird: template("Lower Third", "song", [textItem(LOWER_THIRD_BOX, [line("1", fontSize(70, BOLD + "text-transform:uppercase;"))], { auto: true })], "#800080"),
         lowerThirdWhite: template(

@@ -173,10 +173,14 @@ describe("delete", () => {
     })
 
     it.each([
-        ["a read-only profile", () => {
-            stores.profiles.set({ guest: { name: "Guest", access: { shows: { global: "read" } } } } as any)
-            stores.activeProfile.set("guest")
-        }, "profile.locked"],
+        [
+            "a read-only profile",
+            () => {
+                stores.profiles.set({ guest: { name: "Guest", access: { shows: { global: "read" } } } } as any)
+                stores.activeProfile.set("guest")
+            },
+            "profile.locked",
+        ],
         ["a locked show", () => stores.showsCache.update((cache) => ({ ...cache, s: { ...cache.s, locked: true } })), "show.locked_info"],
     ])("with %s Delete, Ctrl+D and Ctrl+V change nothing and say why", async (_case, arrange, alert) => {
         selectSlides(3)
@@ -240,7 +244,11 @@ describe("records by selection type", () => {
         const copyTop = Object.keys(folders).find((id) => folders[id]!.name === "Year 2")!
         const copies = Object.entries(folders).filter(([, entry]) => entry.parent === copyTop)
         expect(copies.map(([, entry]) => entry.name).sort()).toEqual(["Autumn", "Spring"])
-        const projectsIn = (folderId: string) => Object.values(projects).filter((entry) => entry.parent === folderId).map((entry) => entry.name).sort()
+        const projectsIn = (folderId: string) =>
+            Object.values(projects)
+                .filter((entry) => entry.parent === folderId)
+                .map((entry) => entry.name)
+                .sort()
         const copyOf = (name: string) => copies.find(([, entry]) => entry.name === name)![0]
         expect(projectsIn(copyOf("Spring"))).toEqual(["Easter", "Lent"])
         expect(projectsIn(copyOf("Autumn"))).toEqual(["Harvest"])

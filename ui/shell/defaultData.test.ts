@@ -9,7 +9,19 @@ const paths = { pictures: "/p", videos: "/v", music: "/m" }
 
 function reset(): void {
     stores.dictionary.set({})
-    for (const store of [stores.shows, stores.showsCache, stores.templates, stores.overlays, stores.effects, stores.stageLayouts, stores.projects, stores.folders, stores.mediaFolders, stores.audioFolders]) store.set({})
+    for (const store of [
+        stores.shows,
+        stores.showsCache,
+        stores.templates,
+        stores.overlays,
+        stores.effects,
+        stores.stageLayouts,
+        stores.projects,
+        stores.folders,
+        stores.mediaFolders,
+        stores.audioFolders,
+    ])
+        store.set({})
     stores.outputs.set({ default: { name: "Primary" } })
     stores.variables.set({ default: { name: "Counter", type: "number" } })
 }

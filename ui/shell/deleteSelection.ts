@@ -79,7 +79,12 @@ function deleteEditItems(data: Dict): boolean | void {
         const record = ownEntry<Dict>(get(edit.type === "overlay" ? stores.overlays : stores.templates), edit.id)
         if (!record) return
         const items = (record.items ?? []).filter((_: unknown, index: number) => !indexes.includes(index))
-        runHistory({ id: "UPDATE", oldData: { id: edit.id }, newData: { key: "items", data: items }, location: { page: "edit", id: `${edit.type}_items`, override: `${edit.id}_delete#${indexes.join(",")}` } })
+        runHistory({
+            id: "UPDATE",
+            oldData: { id: edit.id },
+            newData: { key: "items", data: items },
+            location: { page: "edit", id: `${edit.type}_items`, override: `${edit.id}_delete#${indexes.join(",")}` },
+        })
     } else {
         const showId = edit.showId ?? activeShowId()
         const slideId = data?.slideId ?? (showId ? getLayoutRef(showId)[data?.slide ?? edit.slide ?? -1]?.id : undefined)
@@ -157,7 +162,10 @@ function deleteChord(data: Dict[]): boolean | void {
     if (!item?.lines?.[entry.index]) return
     const lines = structuredClone(item.lines)
     lines[entry.index].chords = (lines[entry.index].chords ?? []).filter((chord: Dict) => chord.id !== entry.chord?.id)
-    ShowAccessor(showId).slides([entry.slideId]).items([entry.itemIndex]).set({ key: "lines", values: [lines] })
+    ShowAccessor(showId)
+        .slides([entry.slideId])
+        .items([entry.itemIndex])
+        .set({ key: "lines", values: [lines] })
 }
 
 function deleteOutputs(data: unknown): void {
@@ -215,9 +223,11 @@ function deleteFromPlaylist(data: Dict[]): boolean | void {
     stores.audioPlaylists.update((all) => ({ ...all, [playlistId]: { ...playlist, songs } }))
 }
 
-const settingsKind = (kind: string, keep: (id: string) => boolean = () => true) => (data: unknown) => {
-    for (const id of idsOf(data).filter(keep)) runHistory({ id: "UPDATE", newData: { id }, location: { page: "settings", id: kind } })
-}
+const settingsKind =
+    (kind: string, keep: (id: string) => boolean = () => true) =>
+    (data: unknown) => {
+        for (const id of idsOf(data).filter(keep)) runHistory({ id: "UPDATE", newData: { id }, location: { page: "settings", id: kind } })
+    }
 
 export const deleteHandlers: Readonly<Record<string, DeleteHandler>> = Object.freeze({
     item: deleteEditItems,

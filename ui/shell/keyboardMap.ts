@@ -1,6 +1,7 @@
 // The main window's keyboard: the editing keys (Escape, Delete, F2, F11), the Ctrl/Cmd commands, the
 // drawer-tab and page number keys. The live keys (arrows, space, clears) are the preview panel's, which
 // hears every key press after this handler. Output windows forward their own keys (OutputWindowFrame).
+import { createNew } from "./createNew"
 import { get } from "svelte/store"
 import { redo, undo } from "../state/history/history"
 import { sendMainRequest } from "../state/ipc"
@@ -65,12 +66,6 @@ export const editingShortcuts: Readonly<Record<string, KeyHandler>> = Object.fre
         if (get(stores.os).platform !== "darwin") sendMainRequest("FULLSCREEN")
     },
 })
-
-/** The create-new command: with nothing chosen it makes a new show, as the start screen's button does. */
-function createNew(): void {
-    if (!hasSelection() && !get(stores.focusedArea)) return void stores.activePopup.set("show")
-    notAvailable("create_new")
-}
 
 function undoOrRedo(step: () => void): void {
     step()

@@ -75,10 +75,24 @@ describe("other larger actions", () => {
         stores.shows.set({ a: entry(false), b: entry(true), c: entry(false) })
         stores.projects.set({ p: { name: "Sunday", created: 0, parent: "/", shows: [{ id: "a" }, { id: "b" }, { id: "c" }] } })
         stores.activePopup.set(null)
-        deleteAction({ sel: { id: "show", data: [{ id: "a", index: 0 }, { id: "b", index: 1 }] } })
+        deleteAction({
+            sel: {
+                id: "show",
+                data: [
+                    { id: "a", index: 0 },
+                    { id: "b", index: 1 },
+                ],
+            },
+        })
         expect(get(stores.projects).p!.shows).toEqual([{ id: "b" }, { id: "c" }])
         await vi.waitFor(() => expect(get(stores.activePopup)).toBe("delete_show"))
-        expect(get(stores.selected)).toEqual({ id: "show_drawer", data: [{ id: "a", index: 0 }, { id: "b", index: 1 }] })
+        expect(get(stores.selected)).toEqual({
+            id: "show_drawer",
+            data: [
+                { id: "a", index: 0 },
+                { id: "b", index: 1 },
+            ],
+        })
     })
 
     it("tags two shows by the first one's state", () => {
@@ -93,7 +107,14 @@ describe("other larger actions", () => {
 
     it("bind_slide removes the output from all when the first slide has it", () => {
         const show = {
-            name: "S", private: false, category: null, settings: { activeLayout: "L", template: null }, timestamps: { created: 0, modified: 0, used: null }, quickAccess: {}, meta: {}, media: {},
+            name: "S",
+            private: false,
+            category: null,
+            settings: { activeLayout: "L", template: null },
+            timestamps: { created: 0, modified: 0, used: null },
+            quickAccess: {},
+            meta: {},
+            media: {},
             slides: { a: { group: "A", color: null, settings: {}, notes: "", items: [] }, b: { group: "B", color: null, settings: {}, notes: "", items: [] } },
             layouts: { L: { name: "", notes: "", slides: [{ id: "a", bindings: ["o1"] }, { id: "b" }] } },
         }
@@ -102,5 +123,4 @@ describe("other larger actions", () => {
         bind_slide({ sel: { id: "slide", data: [{ index: 0 }, { index: 1 }] }, menu: { id: "o1" } })
         expect(get(stores.showsCache).s.layouts.L.slides.map((place: any) => place.bindings ?? [])).toEqual([[], []])
     })
-
 })

@@ -43,7 +43,10 @@ const activeShowId = () => {
 const activeShow = () => ownEntry<Show>(get(stores.showsCache), activeShowId() ?? "")
 const nextTurn = (work: () => void) => setTimeout(work)
 const openPopup = (id: string) => stores.activePopup.set(id)
-const fileName = (path: unknown) => String(path ?? "").split(/[\\/]/).pop() ?? ""
+const fileName = (path: unknown) =>
+    String(path ?? "")
+        .split(/[\\/]/)
+        .pop() ?? ""
 const withoutExtension = (name: string) => name.replace(/\.[^.]*$/, "")
 const selectedIndexes = (sel: Selection): number[] => (sel.data ?? []).map((entry) => entry?.index).filter((index): index is number => typeof index === "number")
 const showLocation = () => ({ page: "show" as const, show: { id: activeShowId()! } })
@@ -183,7 +186,16 @@ export function addToProject({ sel }: ContextActionArgs): void {
     const items = (sel.data ?? []).map((entry: Dict) => {
         if (sel.id === "player") return { id: typeof entry === "string" ? entry : entry.id, type: "player" }
         if (sel.id === "audio") return { id: entry.path, name: entry.name, type: "audio" }
-        if (sel.id === "media") return { id: entry.path, name: entry.name, type: getMediaType(String(entry.path ?? "").split(".").pop() ?? "") }
+        if (sel.id === "media")
+            return {
+                id: entry.path,
+                name: entry.name,
+                type: getMediaType(
+                    String(entry.path ?? "")
+                        .split(".")
+                        .pop() ?? "",
+                ),
+            }
         return clone(entry)
     })
     stores.projects.update((all) => ({ ...all, [projectId]: { ...all[projectId]!, shows: [...all[projectId]!.shows, ...(items as any[])] } }))
@@ -236,7 +248,9 @@ export function exportAction({ sel, contextElem }: ContextActionArgs): void {
         const id = firstOf(sel)
         const template = ownEntry<Dict>(get(stores.templates), id)
         if (!template) return
-        const files = [...(template.items ?? []).filter((item: Dict) => item?.type === "media").map((item: Dict) => item.src), template.settings?.backgroundPath].filter((path) => typeof path === "string" && path)
+        const files = [...(template.items ?? []).filter((item: Dict) => item?.type === "media").map((item: Dict) => item.src), template.settings?.backgroundPath].filter(
+            (path) => typeof path === "string" && path,
+        )
         sendOnChannel(Channels.EXPORT, ["TEMPLATE"], { path: get(stores.dataPath), name: cleanFileName(template.name ?? ""), file: { template: { id, ...template }, files } })
         return notAvailable("export")
     }
@@ -436,7 +450,10 @@ export function keys({ menu }: ContextActionArgs): void {
     if (!line?.chords?.length) return
     const lines = clone(item!.lines!)
     lines[first.index]!.chords = line.chords.map((chord: Dict) => (chord.id === first.chord?.id ? { ...chord, key: menu.id } : chord))
-    ShowAccessor(showId).slides([first.slideId]).items([first.itemIndex]).set({ key: "lines", values: [lines] })
+    ShowAccessor(showId)
+        .slides([first.slideId])
+        .items([first.itemIndex])
+        .set({ key: "lines", values: [lines] })
 }
 export const chord_list: ContextAction = (args) => keys(args)
 
@@ -465,10 +482,18 @@ export function item_actions({ menu }: ContextActionArgs): void {
     if (!edited || !indexes.length) return
     const value = !edited.items[indexes[0]!]?.[flag]
     if (edited.kind === "library") {
-        runHistory({ id: "UPDATE", oldData: { id: edited.id }, newData: { key: "items", subkey: flag, data: value, indexes }, location: { page: "edit", id: `${edited.type}_items`, override: `${edited.id}_${flag}` } })
+        runHistory({
+            id: "UPDATE",
+            oldData: { id: edited.id },
+            newData: { key: "items", subkey: flag, data: value, indexes },
+            location: { page: "edit", id: `${edited.type}_items`, override: `${edited.id}_${flag}` },
+        })
         return
     }
-    ShowAccessor(edited.showId).slides([edited.slideId]).items(indexes).set({ key: flag, values: [value] })
+    ShowAccessor(edited.showId)
+        .slides([edited.slideId])
+        .items(indexes)
+        .set({ key: flag, values: [value] })
 }
 
 export function bind_item({ menu }: ContextActionArgs): void {
@@ -482,7 +507,12 @@ export function bind_item({ menu }: ContextActionArgs): void {
         return current.includes(outputId) ? current.filter((id) => id !== outputId) : [...current, outputId]
     })
     if (edited.kind === "library") {
-        runHistory({ id: "UPDATE", oldData: { id: edited.id }, newData: { key: "items", subkey: "bindings", data: lists, indexes }, location: { page: "edit", id: `${edited.type}_items`, override: `${edited.id}_bindings` } })
+        runHistory({
+            id: "UPDATE",
+            oldData: { id: edited.id },
+            newData: { key: "items", subkey: "bindings", data: lists, indexes },
+            location: { page: "edit", id: `${edited.type}_items`, override: `${edited.id}_bindings` },
+        })
         return
     }
     runHistory({

@@ -48,7 +48,10 @@ describe("the right panel's tools", () => {
 
 describe("the drawer and the opened show", () => {
     it.each([
-        [{ height: 40, stored: 250 }, { height: 250, stored: null }],
+        [
+            { height: 40, stored: 250 },
+            { height: 250, stored: null },
+        ],
         [{ height: 40, stored: null }, null],
         [{ height: 300, stored: 250 }, null],
     ])("%o comes back as %o", (drawer, restored) => {

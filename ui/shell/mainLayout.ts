@@ -10,16 +10,7 @@ export const SIDE_BY_SIDE_FROM = defaultPanelWidth * 1.8
 export const SHOW_OPENED_DELAY_MS = 50
 
 export type RightTools =
-    | "ShowToolsPanel"
-    | "MediaEditTools"
-    | "AudioEditTools"
-    | "EffectEditTools"
-    | "EmptyModule"
-    | "EditToolsPanel"
-    | "DrawToolsPanel"
-    | "StageToolsPanel"
-    | "SettingsToolsPanel"
-    | null
+    "ShowToolsPanel" | "MediaEditTools" | "AudioEditTools" | "EffectEditTools" | "EmptyModule" | "EditToolsPanel" | "DrawToolsPanel" | "StageToolsPanel" | "SettingsToolsPanel" | null
 
 export interface LayoutState {
     page: string

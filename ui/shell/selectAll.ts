@@ -36,9 +36,7 @@ function selectSlides(groupIds: string[] | null): void {
     const showId = activeShowId()
     if (!showId) return
     const ref = getLayoutRef(showId)
-    const data = ref
-        .filter((entry) => !groupIds || groupIds.includes(entry.type === "child" ? entry.parent.id : entry.id))
-        .map((entry) => ({ index: entry.layoutIndex, showId }))
+    const data = ref.filter((entry) => !groupIds || groupIds.includes(entry.type === "child" ? entry.parent.id : entry.id)).map((entry) => ({ index: entry.layoutIndex, showId }))
     if (data.length) select("slide", data)
 }
 
@@ -70,7 +68,11 @@ export const selectAllHandlers: Readonly<Record<string, SelectAllHandler>> = Obj
     show_drawer: () => {
         if (!subTab("shows")) return
         const ids = inSubTab(get(stores.shows), "shows", get(stores.categories), (show) => !show.private)
-        if (ids.length) select("show_drawer", ids.map((id) => ({ id })))
+        if (ids.length)
+            select(
+                "show_drawer",
+                ids.map((id) => ({ id })),
+            )
     },
     group: (data: Dict[]) => selectSlides(data.map((entry) => entry?.id).filter((id): id is string => typeof id === "string")),
     edit_items: () => selectEditItems(),
@@ -88,22 +90,48 @@ export const selectAllHandlers: Readonly<Record<string, SelectAllHandler>> = Obj
     category_templates: selectIds("category_templates", () => get(stores.templateCategories)),
     category_scripture: () => {
         const all = get(stores.scriptures)
-        select("category_scripture", Object.keys(all).map((key) => all[key]?.id ?? key))
+        select(
+            "category_scripture",
+            Object.keys(all).map((key) => all[key]?.id ?? key),
+        )
     },
     scripture: () => triggerFunction("scripture_selectAll"),
-    stage: () => select("stage", Object.keys(get(stores.stageLayouts)).map((id) => ({ id }))),
-    folder: () => select("folder", Object.keys(get(stores.folders)).map((id) => ({ type: "folder", id }))),
+    stage: () =>
+        select(
+            "stage",
+            Object.keys(get(stores.stageLayouts)).map((id) => ({ id })),
+        ),
+    folder: () =>
+        select(
+            "folder",
+            Object.keys(get(stores.folders)).map((id) => ({ type: "folder", id })),
+        ),
     project: () => {
         const all = get(stores.projects)
         const list = sortByName(Object.keys(all).map((id) => ({ id, name: all[id]!.name })))
-        select("project", list.map(({ id }) => ({ type: "project", id })))
+        select(
+            "project",
+            list.map(({ id }) => ({ type: "project", id })),
+        )
     },
     show: () => {
         const projectId = get(stores.activeProject)
         const project = projectId ? ownEntry<Dict>(get(stores.projects), projectId) : undefined
         if (!project) return
         const items: Dict[] = project.shows ?? []
-        select("show", items.map((item, index) => ({ ...item, name: item.name ?? String(item.id).split(/[\\/]/).pop()!.replace(/\.[^.]*$/, ""), index })))
+        select(
+            "show",
+            items.map((item, index) => ({
+                ...item,
+                name:
+                    item.name ??
+                    String(item.id)
+                        .split(/[\\/]/)
+                        .pop()!
+                        .replace(/\.[^.]*$/, ""),
+                index,
+            })),
+        )
     },
     overlay: () => select("overlay", inSubTab(get(stores.overlays), "overlays", get(stores.overlayCategories))),
     template: () => select("template", inSubTab(get(stores.templates), "templates", get(stores.templateCategories))),

@@ -3,9 +3,30 @@ import { parseTooltipTitle, placeTooltip, tooltipBoxStyle } from "./tooltip"
 
 describe("tooltip titles", () => {
     it.each([
-        ["Close [esc]", "linux", [{ text: "Close", isShortcut: false }, { text: "\nesc", isShortcut: true }]],
-        ["Save [Ctrl+S]", "darwin", [{ text: "Save", isShortcut: false }, { text: "\nCmd + S", isShortcut: true }]],
-        ["Save [Ctrl+S]", "win32", [{ text: "Save", isShortcut: false }, { text: "\nCtrl + S", isShortcut: true }]],
+        [
+            "Close [esc]",
+            "linux",
+            [
+                { text: "Close", isShortcut: false },
+                { text: "\nesc", isShortcut: true },
+            ],
+        ],
+        [
+            "Save [Ctrl+S]",
+            "darwin",
+            [
+                { text: "Save", isShortcut: false },
+                { text: "\nCmd + S", isShortcut: true },
+            ],
+        ],
+        [
+            "Save [Ctrl+S]",
+            "win32",
+            [
+                { text: "Save", isShortcut: false },
+                { text: "\nCtrl + S", isShortcut: true },
+            ],
+        ],
         ["[x]", "linux", [{ text: "[x]", isShortcut: false }]],
         ["Two\nlines [x]", "linux", [{ text: "Two\nlines [x]", isShortcut: false }]],
         ["Plain", "linux", [{ text: "Plain", isShortcut: false }]],

@@ -41,12 +41,7 @@ export function isShowLocked(showIndex: Dict, showId: string | undefined, profil
     return typeof category === "string" && ownEntry(access, category) === "read"
 }
 
-export function isEditDisabled(
-    activeEdit: EditTarget,
-    activeShow: { id?: string; type?: string } | null,
-    showIndex: Dict,
-    profile: ProfileRecord | undefined,
-): boolean {
+export function isEditDisabled(activeEdit: EditTarget, activeShow: { id?: string; type?: string } | null, showIndex: Dict, profile: ProfileRecord | undefined): boolean {
     if (activeEdit.id && activeEdit.type !== "show" && activeEdit.type !== undefined) return false
     if (activeShow && isShowType(activeShow)) return isShowLocked(showIndex, activeShow.id, profile)
     return activeShow?.type === "pdf" || !activeShow?.id

@@ -28,12 +28,31 @@ describe("the arrow keys of the edit slide list", () => {
 })
 
 describe("the recently edited list", () => {
-    const context: RecentContext = { showId: "song", activeShow: { id: "song", type: "show" }, showName: (id) => (id === "song" ? "Amazing" : undefined), overlays: { o1: { name: "" } }, templates: {}, effects: {} }
+    const context: RecentContext = {
+        showId: "song",
+        activeShow: { id: "song", type: "show" },
+        showName: (id) => (id === "song" ? "Amazing" : undefined),
+        overlays: { o1: { name: "" } },
+        templates: {},
+        effects: {},
+    }
     it.each([
-        [{ items: [], slide: 2, showId: "song" }, { id: "song", icon: "slide", name: "Amazing" }],
-        [{ type: "media", id: "/media/Sea.mp4", items: [] }, { id: "/media/Sea.mp4", icon: "video", name: "Sea.mp4" }],
-        [{ type: "overlay", id: "o1", items: [] }, { id: "o1", icon: "overlays", name: "" }],
-        [{ type: "audio", id: "/a/Hymn.mp3", items: [] }, { id: "/a/Hymn.mp3", icon: "music", name: "Hymn.mp3" }],
+        [
+            { items: [], slide: 2, showId: "song" },
+            { id: "song", icon: "slide", name: "Amazing" },
+        ],
+        [
+            { type: "media", id: "/media/Sea.mp4", items: [] },
+            { id: "/media/Sea.mp4", icon: "video", name: "Sea.mp4" },
+        ],
+        [
+            { type: "overlay", id: "o1", items: [] },
+            { id: "o1", icon: "overlays", name: "" },
+        ],
+        [
+            { type: "audio", id: "/a/Hymn.mp3", items: [] },
+            { id: "/a/Hymn.mp3", icon: "music", name: "Hymn.mp3" },
+        ],
     ])("records %j", (edit, expected) => {
         expect(recentEntryOf(edit, context)).toMatchObject(expected)
     })

@@ -26,10 +26,13 @@ describe("focus mode headers", () => {
 
 describe("focus mode entries", () => {
     it("names shows, overlays and players from their records and falls back to the unnamed text", () => {
-        const entries = focusModeEntries(
-            [{ id: "s1" }, { id: "gone" }, { id: "o1", type: "overlay" }, { id: "a.mp3", type: "audio", name: "Song" }, { id: "p1", type: "player" }],
-            { shows: { s1: { name: "Welcome", category: "song" } }, categories: { song: { icon: "song" } }, overlays: { o1: { name: "Logo" } }, playerVideos: {}, unnamed: "Unnamed" },
-        )
+        const entries = focusModeEntries([{ id: "s1" }, { id: "gone" }, { id: "o1", type: "overlay" }, { id: "a.mp3", type: "audio", name: "Song" }, { id: "p1", type: "player" }], {
+            shows: { s1: { name: "Welcome", category: "song" } },
+            categories: { song: { icon: "song" } },
+            overlays: { o1: { name: "Logo" } },
+            playerVideos: {},
+            unnamed: "Unnamed",
+        })
         expect(entries.map(({ name, icon }) => [name, icon])).toEqual([
             ["Welcome", "song"],
             ["Unnamed", "show"],

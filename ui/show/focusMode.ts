@@ -21,7 +21,8 @@ export interface FocusLookups {
     unnamed: string
 }
 
-const own = (record: Dict | undefined, key: unknown): Dict | undefined => (record && typeof key === "string" && Object.hasOwn(record, key) && record[key] && typeof record[key] === "object" ? record[key] : undefined)
+const own = (record: Dict | undefined, key: unknown): Dict | undefined =>
+    record && typeof key === "string" && Object.hasOwn(record, key) && record[key] && typeof record[key] === "object" ? record[key] : undefined
 const isShowType = (type: unknown) => !type || type === "show"
 
 export function isShowItem(item: { type?: unknown }): boolean {

@@ -57,7 +57,11 @@ export function liveSlideOf(outputId: string, all: Dict = get(outputs)): LiveSli
 
 export function layoutList(showId: string, layoutId = ""): LayoutRefEntry[] {
     if (!showId) return []
-    return ShowAccessor(showId).layouts([layoutId || "active"]).ref()[0] ?? []
+    return (
+        ShowAccessor(showId)
+            .layouts([layoutId || "active"])
+            .ref()[0] ?? []
+    )
 }
 
 export function slideOfPlace(showId: string, place: LayoutRefEntry | undefined): Slide | undefined {

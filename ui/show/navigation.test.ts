@@ -81,8 +81,28 @@ describe("next and previous over lines", () => {
 
 describe("line reveal and click reveal", () => {
     it.each([
-        { name: "next steps reveal 1, 2, 3 then leaves", items: [text(3, { lineReveal: true })], presses: 5, want: [[0, false, 0], [0, true, 1], [0, true, 2], [0, true, 3], [1, false, 0]] },
-        { name: "click items show first, then the next slide", items: [text(1, { clickReveal: true })], presses: 3, want: [[0, false, 0], [0, true, 0], [1, false, 0]] },
+        {
+            name: "next steps reveal 1, 2, 3 then leaves",
+            items: [text(3, { lineReveal: true })],
+            presses: 5,
+            want: [
+                [0, false, 0],
+                [0, true, 1],
+                [0, true, 2],
+                [0, true, 3],
+                [1, false, 0],
+            ],
+        },
+        {
+            name: "click items show first, then the next slide",
+            items: [text(1, { clickReveal: true })],
+            presses: 3,
+            want: [
+                [0, false, 0],
+                [0, true, 0],
+                [1, false, 0],
+            ],
+        },
     ])("$name", ({ items, presses, want }) => {
         setup(makeShow({ a: items, b: [text(1)] }, [{ id: "a" }, { id: "b" }]), undefined, 0)
         const seen = Array.from({ length: presses }, () => step(() => nextSlide(null))).map((record) => [record?.index, !!record?.itemClickReveal, record?.revealCount ?? 0])

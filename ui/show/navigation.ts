@@ -77,6 +77,14 @@ function isFirstPlayable(list: LayoutRefEntry[], c: number, outputId: string): b
     return first < 0 || c <= first
 }
 
+const MEDIA_ITEM_TYPES: readonly string[] = ["video", "image", "player"]
+const isMediaItem = (type: string | undefined) => !!type && MEDIA_ITEM_TYPES.includes(type)
+
+function isLiveBackground(id: string, outputId: string): boolean {
+    const background = (get(outputs) as Dict)[outputId]?.out?.background as Dict | undefined
+    return !!background && (background.path === id || background.id === id)
+}
+
 function projectNeighbour(offset: number): Dict | undefined {
     const open = get(activeShow)
     if (typeof open?.index !== "number") return undefined
@@ -125,11 +133,13 @@ export function nextSlide(event: KeyLike | null, fromStart = false, toLast = fal
     const item = selectedItem()
 
     if (live?.type === "ppt") return void sendMainRequest("PRESENTATION_CONTROL", { action: key === "PageDown" ? "last" : "next" })
-    if ((item?.type === "pdf" && (!live || fromStart)) || (!fromStart && live?.type === "pdf")) {
+    // a live PDF steps its pages while it is the open item (or nothing is open); another open item takes over below
+    const pdfIsOpen = live?.type === "pdf" && (!item || item.id === live.id)
+    if ((item?.type === "pdf" && (!live || fromStart)) || (!fromStart && pdfIsOpen)) {
         const livePage = live?.type === "pdf" && !(fromStart && live.id !== item?.id) ? live.page : undefined
-        return services.showPdfPage(typeof livePage === "number" ? livePage + 1 : 0, item)
+        return services.showPdfPage(typeof livePage === "number" ? livePage + 1 : 0, item, key)
     }
-    if (item?.type === "folder" && (!live || fromStart)) return services.stepFolderMedia(item.id, false)
+    if (item?.type === "folder" && (!live || fromStart)) return services.stepFolderMedia(item.id, false, key)
 
     const showId = live?.id || selectedShowId()
     const list = live?.id ? layoutList(live.id, live.layout) : layoutList(showId)
@@ -149,6 +159,12 @@ export function nextSlide(event: KeyLike | null, fromStart = false, toLast = fal
     const selectedShow = selectedShowId()
     const otherSelected = !!item && (item.id !== live?.id || activeLayoutOf(item.id) !== live?.layout)
     if (item && (fromStart || !live || event?.ctrlKey || (atEnd && otherSelected))) {
+        // the open item is no show: the end of the live content starts it, or once it is live moves on
+        if (atEnd && otherSelected && !fromStart && !event?.ctrlKey) {
+            if (item.type === "pdf") return services.showPdfPage(0, item, key)
+            if (item.type === "folder") return services.stepFolderMedia(item.id, false, key)
+            if (isMediaItem(item.type) && !isLiveBackground(item.id, output)) return services.playMediaItem(event)
+        }
         if (item.type === "section" || !isShowLoaded(selectedShow) || !layoutList(selectedShow).length) return services.nextProjectItem(key)
         const startId = continueAtEnd && live ? live.id : selectedShow
         const startList = layoutList(startId)
@@ -188,8 +204,10 @@ export function previousSlide(event: KeyLike | null, outputId = ""): void {
     const item = selectedItem()
 
     if (live?.type === "ppt") return void sendMainRequest("PRESENTATION_CONTROL", { action: key === "PageUp" ? "first" : "previous" })
-    if ((!live && item?.type === "pdf") || live?.type === "pdf") return services.showPdfPage(Math.max(0, (live?.page ?? 0) - 1), item)
-    if (!live && item?.type === "folder") return services.stepFolderMedia(item.id, true)
+    // a live PDF that is no longer the open item gives way to the open item, as another show's slide does
+    if (live?.type === "pdf" && item && item.id !== live.id) live = null
+    if ((!live && item?.type === "pdf") || live?.type === "pdf") return services.showPdfPage(live?.type === "pdf" ? (live.page ?? 0) - 1 : 0, item, key)
+    if (!live && item?.type === "folder") return services.stepFolderMedia(item.id, true, key)
     if (live?.id === "temp") return
 
     const selectedShow = selectedShowId()

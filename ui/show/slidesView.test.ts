@@ -17,11 +17,17 @@ describe("progressive rendering", () => {
         const counts: number[] = []
         let last = 0
         const steps: (() => void)[] = []
-        startProgressiveRender(total, first, 4, (count) => {
-            clock += (count - last) * cost
-            last = count
-            counts.push(count)
-        }, { now: () => clock, schedule: (run) => steps.push(run), cancel: () => undefined })
+        startProgressiveRender(
+            total,
+            first,
+            4,
+            (count) => {
+                clock += (count - last) * cost
+                last = count
+                counts.push(count)
+            },
+            { now: () => clock, schedule: (run) => steps.push(run), cancel: () => undefined },
+        )
         while (steps.length) steps.shift()!()
         expect(counts).toEqual(want)
     })

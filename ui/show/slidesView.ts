@@ -26,7 +26,11 @@ export function endIndexOf(entries: ViewEntry[]): number | null {
 }
 
 /** Whether the entry at `index` gets a thumbnail now. */
-export function isEntryShown(entry: ViewEntry, index: number, { rendered, allRendered, slides, mode, hasMark }: { rendered: number; allRendered: boolean; slides: Dict<Slide>; mode: string; hasMark: boolean }): boolean {
+export function isEntryShown(
+    entry: ViewEntry,
+    index: number,
+    { rendered, allRendered, slides, mode, hasMark }: { rendered: number; allRendered: boolean; slides: Dict<Slide>; mode: string; hasMark: boolean },
+): boolean {
     if (!allRendered && index >= rendered) return false
     const slide = ownEntry(slides, entry.id)
     if (!slide) return false

@@ -167,7 +167,8 @@ export function slideIcons({ layoutSlide, slide, timers, background, backgroundC
     if (layoutSlide.end) icons.push({ icon: "restart", title: "remove.to_start", remove: ["end"] })
     if (layoutSlide.transition || layoutSlide.mediaTransition) icons.push({ icon: "transition", title: "remove.transition", remove: ["transition", "mediaTransition"] })
     const bindings: string[] = Array.isArray(layoutSlide.bindings) ? layoutSlide.bindings : []
-    if (bindings.length) icons.push({ icon: "bind", title: "actions.remove_binding", text: bindings.length === 1 ? (ownEntry(outputNames, bindings[0]) ?? "") : String(bindings.length), remove: ["bindings"] })
+    if (bindings.length)
+        icons.push({ icon: "bind", title: "actions.remove_binding", text: bindings.length === 1 ? (ownEntry(outputNames, bindings[0]) ?? "") : String(bindings.length), remove: ["bindings"] })
     if (background) {
         const type = ["camera", "screen", "ndi"].includes(background.type ?? "") ? background.type! : isOnlinePath(background.path) ? "web" : "image"
         icons.push({ icon: type, title: "remove.background", text: duration ? timeText(duration, false) : undefined, remove: ["background"] })
@@ -176,7 +177,8 @@ export function slideIcons({ layoutSlide, slide, timers, background, backgroundC
         if (video && background.loop !== false && backgroundCount > 4) icons.push({ icon: "loop", title: "media._loop", action: "noLoop", dimmed: !!layoutSlide.actions?.nextAfterMedia })
     }
     if (Array.isArray(layoutSlide.mics) && layoutSlide.mics.length) icons.push({ icon: "microphone", title: "actions.remove", text: count(layoutSlide.mics), remove: ["mics"] })
-    if (Array.isArray(layoutSlide.audio) && layoutSlide.audio.length) icons.push({ icon: "audio", title: "remove.audio", text: layoutSlide.audio.length > 1 ? String(layoutSlide.audio.length) : (audioDuration ?? undefined), remove: ["audio"] })
+    if (Array.isArray(layoutSlide.audio) && layoutSlide.audio.length)
+        icons.push({ icon: "audio", title: "remove.audio", text: layoutSlide.audio.length > 1 ? String(layoutSlide.audio.length) : (audioDuration ?? undefined), remove: ["audio"] })
     if (Array.isArray(layoutSlide.effects) && layoutSlide.effects.length) icons.push({ icon: "effects", title: "remove.effects", text: count(layoutSlide.effects), remove: ["effects"] })
     if (Array.isArray(layoutSlide.overlays) && layoutSlide.overlays.length) icons.push({ icon: "overlays", title: "remove.overlays", text: count(layoutSlide.overlays), remove: ["overlays"] })
     if (slide?.settings?.template) icons.push({ icon: "templates", title: "actions.remove", action: "removeTemplate" })
@@ -211,7 +213,16 @@ export function actionBadges(actions: Dict, definitions: Dict<Dict>, translateNa
         const definitionName = definition.name ? translateName(definition.name) : ""
         const custom = ownEntry<Dict>(action?.customData ?? {}, triggerId) ?? ownEntry<Dict>(action?.customData ?? {}, first) ?? {}
         const ownName = action?.name && action.name !== definitionName ? String(action.name) : undefined
-        badges.push({ kind: "action", key: action?.id || triggerId, title: definitionName, icon: definition.icon || "actions", text: ownName, name: ownName, red: !!definition.red, overridden: custom.overrideCategoryAction === true })
+        badges.push({
+            kind: "action",
+            key: action?.id || triggerId,
+            title: definitionName,
+            icon: definition.icon || "actions",
+            text: ownName,
+            name: ownName,
+            red: !!definition.red,
+            overridden: custom.overrideCategoryAction === true,
+        })
     }
     return badges
 }

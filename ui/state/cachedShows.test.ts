@@ -70,18 +70,54 @@ describe("the layout reference", () => {
 describe("selections and writes", () => {
     it.each([
         ["empty selection sets every slide", () => ShowAccessor("s").slides().set({ key: "notes", value: "x" }), () => Object.values(stored().slides).map((s) => s.notes), ["x", "x", "x", "x"]],
-        ["an absent value deletes the key on every slide", () => ShowAccessor("s").slides().set({ key: "notes" }), () => Object.values(stored().slides).map((s) => "notes" in s), [false, false, false, false]],
+        [
+            "an absent value deletes the key on every slide",
+            () => ShowAccessor("s").slides().set({ key: "notes" }),
+            () => Object.values(stored().slides).map((s) => "notes" in s),
+            [false, false, false, false],
+        ],
         ["null deletes a place key", () => ShowAccessor().layouts(["active"]).slides([2]).set({ key: "nextTimer", value: null }), () => "nextTimer" in stored().layouts.L!.slides[2]!, false],
-        ["each item takes its own value, an empty one included", () => ShowAccessor("s").slides(["a"]).items([0, 1]).set({ key: "style", values: ["a", ""] }), () => stored().slides.a!.items.map((i) => i.style), ["a", ""]],
-        ["a shorter value list repeats its first value", () => ShowAccessor("s").slides(["a"]).items([0, 1]).set({ key: "style", values: ["z"] }), () => stored().slides.a!.items.map((i) => i.style), ["z", "z"]],
-        ["lines with a key change only lines that hold it", () => ShowAccessor("s").slides(["a"]).items([0]).lines([1]).set({ key: "align", values: [["left"]] }), () => stored().slides.a!.items[0]!.lines!.map((l) => l.align), ["", "left"]],
+        [
+            "each item takes its own value, an empty one included",
+            () =>
+                ShowAccessor("s")
+                    .slides(["a"])
+                    .items([0, 1])
+                    .set({ key: "style", values: ["a", ""] }),
+            () => stored().slides.a!.items.map((i) => i.style),
+            ["a", ""],
+        ],
+        [
+            "a shorter value list repeats its first value",
+            () =>
+                ShowAccessor("s")
+                    .slides(["a"])
+                    .items([0, 1])
+                    .set({ key: "style", values: ["z"] }),
+            () => stored().slides.a!.items.map((i) => i.style),
+            ["z", "z"],
+        ],
+        [
+            "lines with a key change only lines that hold it",
+            () =>
+                ShowAccessor("s")
+                    .slides(["a"])
+                    .items([0])
+                    .lines([1])
+                    .set({ key: "align", values: [["left"]] }),
+            () => stored().slides.a!.items[0]!.lines!.map((l) => l.align),
+            ["", "left"],
+        ],
     ])("%s", (_name, act, read, expected) => {
         act()
         expect(read()).toEqual(expected)
     })
 
     it("removes a place key and gives its value back, keeping the place", () => {
-        const removed = ShowAccessor("s").layouts(["L"]).slides([[2]]).remove("background")
+        const removed = ShowAccessor("s")
+            .layouts(["L"])
+            .slides([[2]])
+            .remove("background")
         expect(removed.L!.layouts).toEqual(["m1"])
         expect(stored().layouts.L!.slides[2]).toEqual({ id: "b", nextTimer: 5 })
     })
@@ -117,7 +153,6 @@ describe("removing items", () => {
         expect(stored().slides.b!.items.map((item) => item.style)).toEqual(["i1", "i3"])
     })
 })
-
 
 describe("stamping a show's use", () => {
     it("makes a record that differs only by its timestamps, which views and forwarding can tell from an edit", () => {

@@ -18,6 +18,9 @@ export function addChord(item: Item, { showId, id: slideId }: { showId: string; 
     for (const chord of chords) if (chord.pos === pos) pos++
     const chord = newChord(pos, name || DEFAULT_CHORD)
     line.chords = [...(line.chords ?? []), chord]
-    ShowAccessor(showId).slides([slideId]).items([itemIndex]).set({ key: "lines", values: [lines] })
+    ShowAccessor(showId)
+        .slides([slideId])
+        .items([itemIndex])
+        .set({ key: "lines", values: [lines] })
     stores.selected.set({ id: "chord", data: [{ chord: { id: chord.id }, index: lineIndex, slideId, itemIndex }] })
 }

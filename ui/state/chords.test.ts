@@ -22,8 +22,22 @@ describe("chord lines", () => {
     })
 
     it.each([
-        ["C   G  Am", [["C", 0], ["G", 4], ["Am", 7]]],
-        ["C#m7/G#  Bb N.C.", [["C#m7/G#", 0], ["Bb", 9], ["N.C.", 12]]],
+        [
+            "C   G  Am",
+            [
+                ["C", 0],
+                ["G", 4],
+                ["Am", 7],
+            ],
+        ],
+        [
+            "C#m7/G#  Bb N.C.",
+            [
+                ["C#m7/G#", 0],
+                ["Bb", 9],
+                ["N.C.", 12],
+            ],
+        ],
     ])("parses %j word by word with positions", (text, chords) => {
         const parsed = parseChordLine(text)
         expect(parsed.map((chord) => [chord.key, chord.pos])).toEqual(chords)
@@ -40,16 +54,45 @@ describe("chords of slides", () => {
     const chordLine = (...keys: string[]) => ({ align: "", text: [{ value: "text", style: "" }], chords: keys.map((key, pos) => ({ id: key + pos, pos, key })) })
 
     it("lists a slide's chords once each, in text order", () => {
-        expect(getSlideChords({ group: "", color: null, settings: {}, notes: "", items: [{ style: "", lines: [chordLine("G", "C")] }, { style: "", lines: [chordLine("G")] }] })).toEqual(["C", "G"])
+        expect(
+            getSlideChords({
+                group: "",
+                color: null,
+                settings: {},
+                notes: "",
+                items: [
+                    { style: "", lines: [chordLine("G", "C")] },
+                    { style: "", lines: [chordLine("G")] },
+                ],
+            }),
+        ).toEqual(["C", "G"])
         expect(getSlideChords(undefined)).toEqual([])
     })
 
     it("adds a chord at the first free position and selects it", () => {
-        const item = { style: "", lines: [{ align: "", text: [{ value: "Amazing", style: "" }], chords: [{ id: "a", pos: 4, key: "C" }, { id: "b", pos: 5, key: "D" }] }] }
-        stores.showsCache.set({ s: { slides: { x: { group: "", color: null, settings: {}, notes: "", items: [item] } }, layouts: {}, media: {}, settings: { activeLayout: "", template: null } } as unknown as Show })
+        const item = {
+            style: "",
+            lines: [
+                {
+                    align: "",
+                    text: [{ value: "Amazing", style: "" }],
+                    chords: [
+                        { id: "a", pos: 4, key: "C" },
+                        { id: "b", pos: 5, key: "D" },
+                    ],
+                },
+            ],
+        }
+        stores.showsCache.set({
+            s: { slides: { x: { group: "", color: null, settings: {}, notes: "", items: [item] } }, layouts: {}, media: {}, settings: { activeLayout: "", template: null } } as unknown as Show,
+        })
         addChord(item, { showId: "s", id: "x" }, 0, 0, 4, "")
         const chords = (get(stores.showsCache).s as Show).slides.x!.items[0]!.lines![0]!.chords!
-        expect(chords.map((chord) => [chord.pos, chord.key])).toEqual([[4, "C"], [5, "D"], [6, "C"]])
+        expect(chords.map((chord) => [chord.pos, chord.key])).toEqual([
+            [4, "C"],
+            [5, "D"],
+            [6, "C"],
+        ])
         expect(get(stores.selected)).toEqual({ id: "chord", data: [{ chord: { id: chords[2]!.id }, index: 0, slideId: "x", itemIndex: 0 }] })
     })
 })

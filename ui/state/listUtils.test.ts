@@ -1,7 +1,20 @@
 import { get } from "svelte/store"
 import { describe, expect, it } from "vitest"
 import { drawer, resized, slidesOptions } from "./stores"
-import { arrayHasObject, compareDates, getSortedIndexes, getSortedOptions, insertAtIndex, listChanges, mergeDefined, moveToIndex, removeDuplicates, removeDuplicateValues, sortFileNames, splitPath } from "./utils"
+import {
+    arrayHasObject,
+    compareDates,
+    getSortedIndexes,
+    getSortedOptions,
+    insertAtIndex,
+    listChanges,
+    mergeDefined,
+    moveToIndex,
+    removeDuplicates,
+    removeDuplicateValues,
+    sortFileNames,
+    splitPath,
+} from "./utils"
 import { changeSlidesView, togglePanels } from "./windowBehaviours"
 
 describe("lists and records", () => {
@@ -18,7 +31,10 @@ describe("lists and records", () => {
         expect(removeDuplicateValues({ a: { x: 1 }, b: { x: 1 }, c: { x: 2 } })).toEqual({ a: { x: 1 }, c: { x: 2 } })
         expect(arrayHasObject([{ a: 1 }], { a: 1 })).toBe(true)
         expect(mergeDefined({ a: 1, b: 2 } as any, { b: undefined, c: 3 })).toEqual({ a: 1, c: 3 })
-        expect(listChanges([{ a: 1, b: 2 }], [{ a: 1, b: 3 }, { c: 1 }])).toEqual([{ key: "b", index: 0 }, { key: "c", index: 1 }])
+        expect(listChanges([{ a: 1, b: 2 }], [{ a: 1, b: 3 }, { c: 1 }])).toEqual([
+            { key: "b", index: 0 },
+            { key: "c", index: 1 },
+        ])
         expect(insertAtIndex([1, 4], [2, 3], 1)).toEqual([1, 2, 3, 4])
         expect(getSortedIndexes([{ index: 1 }, { index: 5 }, {}])).toEqual([5, 1])
         expect(getSortedIndexes("x")).toEqual([])

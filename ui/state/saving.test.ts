@@ -6,7 +6,8 @@ import { buildSaveMessage, receiveSaveAnswer, saveAll } from "./saving"
 import { notFound, outputs, saved, showsCache } from "./stores"
 
 // a partial show: only what saving reads
-const show = (text: string, modified = 0) => ({ name: "S", timestamps: { created: 1, modified }, settings: { activeLayout: "L" }, slides: { a: { items: [{ lines: [{ text: [{ value: text }] }] }] } }, layouts: {} }) as unknown as Show
+const show = (text: string, modified = 0) =>
+    ({ name: "S", timestamps: { created: 1, modified }, settings: { activeLayout: "L" }, slides: { a: { items: [{ lines: [{ text: [{ value: text }] }] }] } }, layouts: {} }) as unknown as Show
 
 beforeEach(() => {
     vi.useFakeTimers()

@@ -18,14 +18,28 @@ beforeEach(() => {
 
 describe("pasting media options", () => {
     it("onto a mixed selection changes only files of the copied kind, not the copied file itself", () => {
-        stores.selected.set({ id: "media", data: [{ path: "/v.mp4", type: "video" }, { path: "/a.jpg", type: "image" }, { path: "/copied.mp4", type: "video" }, { path: "/b.jpg", type: "image" }] })
+        stores.selected.set({
+            id: "media",
+            data: [
+                { path: "/v.mp4", type: "video" },
+                { path: "/a.jpg", type: "image" },
+                { path: "/copied.mp4", type: "video" },
+                { path: "/b.jpg", type: "image" },
+            ],
+        })
         const before = structuredClone(get(stores.media))
         applyMediaOptionsToSelection({ path: "/copied.mp4", type: "video", data: { fit: "fill", speed: "3" } })
         expect(get(stores.media)).toEqual({ ...before, "/v.mp4": { fit: "fill", speed: "3" } })
     })
 
     it("onto images removes options the copy lacks and keeps video-only ones", () => {
-        stores.selected.set({ id: "media", data: [{ path: "/a.jpg", type: "image" }, { path: "/b.jpg", type: "image" }] })
+        stores.selected.set({
+            id: "media",
+            data: [
+                { path: "/a.jpg", type: "image" },
+                { path: "/b.jpg", type: "image" },
+            ],
+        })
         applyMediaOptionsToSelection({ path: "/c.jpg", type: "image", data: { fit: "contain" } })
         expect([get(stores.media)["/a.jpg"], get(stores.media)["/b.jpg"]]).toEqual([{ fit: "contain", speed: "2" }, { fit: "contain" }])
     })
@@ -40,7 +54,16 @@ describe("deleting and duplicating", () => {
     })
 
     it("names a copy after the show, past names already taken, and skips unknown shows", async () => {
-        const song = { name: "N", slides: {}, layouts: {}, media: {}, settings: { activeLayout: "", template: null }, timestamps: { created: 1, modified: 1, used: null }, quickAccess: {}, category: null } as unknown as Show
+        const song = {
+            name: "N",
+            slides: {},
+            layouts: {},
+            media: {},
+            settings: { activeLayout: "", template: null },
+            timestamps: { created: 1, modified: 1, used: null },
+            quickAccess: {},
+            category: null,
+        } as unknown as Show
         stores.showsCache.set({ n: song })
         stores.shows.set({ n: { name: "N" }, n2: { name: "N 2" } } as never)
         await duplicateShows([{ id: "n" }, { id: "missing" }])

@@ -29,7 +29,16 @@ export interface Services {
     /** the template's slide settings (first-slide template, colour, overlay items) on one slide */
     applyTemplateSlideSettings(slide: Slide, template: Dict, firstPlace?: boolean, ownTemplate?: boolean): Slide
     /** the template's background and actions on the places of one slide */
-    applyTemplateSettings(layouts: Dict, media: Dict, template: Dict, previous: Dict | undefined, layoutId: string, entry: LayoutRefEntry, source: string, ownTemplate?: boolean): { layouts: Dict; media: Dict }
+    applyTemplateSettings(
+        layouts: Dict,
+        media: Dict,
+        template: Dict,
+        previous: Dict | undefined,
+        layoutId: string,
+        entry: LayoutRefEntry,
+        source: string,
+        ownTemplate?: boolean,
+    ): { layouts: Dict; media: Dict }
 
     // ---------- the window ----------
     /** the window-wide keyboard map */
@@ -69,11 +78,14 @@ export interface Services {
     nextProjectItem(key?: string): void
     previousProjectItem(key?: string): void
     continueProjectShow(slide: Dict, outputId: string): void
-    showPdfPage(page: number, item: Dict | null): void
+    /** a page of the live or selected PDF; past its last page a next key moves on in the running order */
+    showPdfPage(page: number, item: Dict | null, key?: string): void
     /** plays a file of a media folder on an output (the folder's next file when one ends) */
     playFolderMedia(folderPath: string, path: string, outputId: string): void
     /** the next or previous file of a project's media folder */
-    stepFolderMedia(folderPath: string, previous: boolean): void
+    stepFolderMedia(folderPath: string, previous: boolean, key?: string): void
+    /** plays, pauses or resumes the selected media item */
+    playMediaItem(event: unknown, previous?: boolean): void
     addFilesToProject(type: string, paths: string[]): void
     importFiles(channel: string, data: unknown[], custom: unknown): void
     receiveFiles(data: unknown): void
@@ -179,6 +191,7 @@ const unfilled: { readonly [N in ServiceName]: Unfilled<N> } = {
     showPdfPage: pressed,
     playFolderMedia: background,
     stepFolderMedia: pressed,
+    playMediaItem: pressed,
     addFilesToProject: pressed,
     importFiles: pressed,
     receiveFiles: background,

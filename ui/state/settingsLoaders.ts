@@ -109,10 +109,7 @@ const specialLoaders: Record<string, Loader> = {
 }
 
 export const settingsLoaders: Readonly<Record<string, Loader>> = Object.freeze(
-    Object.assign(
-        Object.create(null),
-        Object.fromEntries([...SETTINGS, ...SYNCED_SETTINGS].map((key) => [key, ownEntry(specialLoaders, key) ?? setsItsStore(key)])),
-    ),
+    Object.assign(Object.create(null), Object.fromEntries([...SETTINGS, ...SYNCED_SETTINGS].map((key) => [key, ownEntry(specialLoaders, key) ?? setsItsStore(key)]))),
 )
 
 /** Runs each key's loader in the record's own order; an unknown key is reported and skipped. */

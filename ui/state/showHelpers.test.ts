@@ -32,7 +32,8 @@ beforeEach(() => {
 })
 
 describe("group labels", () => {
-    const label = (slideId: string, layoutIndex: number, markup = false) => getGroupName({ show: get(stores.showsCache).s, showId: "s" }, slideId, get(stores.showsCache).s.slides[slideId].group, layoutIndex, markup)
+    const label = (slideId: string, layoutIndex: number, markup = false) =>
+        getGroupName({ show: get(stores.showsCache).s, showId: "s" }, slideId, get(stores.showsCache).s.slides[slideId].group, layoutIndex, markup)
 
     it("number slides of one group and places of one slide", () => {
         expect([label("v1", 0), label("v2", 2), label("v3", 4)]).toEqual(["Verse 1", "Verse 2", "Verse 3"])
@@ -72,19 +73,14 @@ describe("show names", () => {
         expect(uniqueShowName("Amazing Grace", "s")).toBe("Amazing Grace")
     })
 
-    it.each([
-        ["a".repeat(300)],
-        ["ø".repeat(200)],
-        ['a/b\\c?d%e*f:g|h"i<j>k'],
-        ["..hidden.."],
-        ["con"],
-        ["tab\there"],
-        ["  spaced  "],
-    ])("cleans %j the way the host writes it, with room for the extension", (name) => {
-        const cleaned = cleanFileName(name)
-        expect(hostCleanFileName(cleaned, ".show")).toBe(cleaned)
-        expect(new TextEncoder().encode(cleaned + ".show").length).toBeLessThanOrEqual(255)
-    })
+    it.each([["a".repeat(300)], ["ø".repeat(200)], ['a/b\\c?d%e*f:g|h"i<j>k'], ["..hidden.."], ["con"], ["tab\there"], ["  spaced  "]])(
+        "cleans %j the way the host writes it, with room for the extension",
+        (name) => {
+            const cleaned = cleanFileName(name)
+            expect(hostCleanFileName(cleaned, ".show")).toBe(cleaned)
+            expect(new TextEncoder().encode(cleaned + ".show").length).toBeLessThanOrEqual(255)
+        },
+    )
 })
 
 describe("group keys", () => {

@@ -67,8 +67,7 @@ export function getGroupName(
 export function sortShows(index: Record<string, any> = get(stores.shows)): void {
     const type = get(stores.sorted)?.shows?.type ?? "name"
     const list = keysToID(index ?? {}).filter((show) => !show.private)
-    const newest = (field: "modified" | "used") => (a: Dict, b: Dict) =>
-        (b.timestamps?.[field] ?? b.timestamps?.created ?? 0) - (a.timestamps?.[field] ?? a.timestamps?.created ?? 0)
+    const newest = (field: "modified" | "used") => (a: Dict, b: Dict) => (b.timestamps?.[field] ?? b.timestamps?.created ?? 0) - (a.timestamps?.[field] ?? a.timestamps?.created ?? 0)
     let sortedList: Dict[]
     if (type === "created") sortedList = [...list].sort((a, b) => (b.timestamps?.created ?? 0) - (a.timestamps?.created ?? 0))
     else if (type === "modified" || type === "used") sortedList = [...list].sort(newest(type))

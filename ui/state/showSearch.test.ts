@@ -1,6 +1,18 @@
 import { beforeEach, describe, expect, it } from "vitest"
 import { categories, drawerTabsData, showsCache, textCache } from "./stores"
-import { canNarrowSearch, containsAllWords, createShowSearch, forgetShowSearchText, getShowPlainText, normalizeSearchText, scoreShowMatch, showSearch, splitWords, textSimilarity, type SearchableShow } from "./showSearch"
+import {
+    canNarrowSearch,
+    containsAllWords,
+    createShowSearch,
+    forgetShowSearchText,
+    getShowPlainText,
+    normalizeSearchText,
+    scoreShowMatch,
+    showSearch,
+    splitWords,
+    textSimilarity,
+    type SearchableShow,
+} from "./showSearch"
 
 function entry(id: string, name: string, extra: Partial<SearchableShow> = {}): SearchableShow {
     return { id, name, category: null, timestamps: {}, quickAccess: {}, ...extra }
@@ -41,12 +53,26 @@ describe("showSearch ranking", () => {
     it.each([
         ["", []],
         ["!?", []],
-        ["12", [["quick12", 100, 100], ["numbered", 100, 100], ["n112", 100, 100], ["text12", 100, 100]]],
+        [
+            "12",
+            [
+                ["quick12", 100, 100],
+                ["numbered", 100, 100],
+                ["n112", 100, 100],
+                ["text12", 100, 100],
+            ],
+        ],
         ["Amazing grace!", [["grace", 100, 100]]],
         ["amazing grace", [["grace", 100, 100]]],
         ["Mélodie", [["melodie", 100, 100]]],
         ["rock+roll", [["rock", 100, 100]]],
-        ["key d", [["keyed", 100, 100], ["flat", 100, 100]]],
+        [
+            "key d",
+            [
+                ["keyed", 100, 100],
+                ["flat", 100, 100],
+            ],
+        ],
         ["key f#", [["keyed", 100, 100]]],
         ["english 5", [["spanish", 100, 100]]],
         // edit distance 1 of 13: a near match, alone it counts as the best
@@ -96,7 +122,7 @@ describe("normalizeSearchText", () => {
         ["Ça va — très bien", false, "ca va  tres bien"],
         ["a+b [c] <d> |e| \\f", false, "a+b [c] <d> |e| \\f"],
         ["Grüße Ñandú", true, "grußenandu"],
-        ["it's (the) \"end\"", false, "its the end"],
+        ['it\'s (the) "end"', false, "its the end"],
     ])("%j", (text, removeWhitespace, expected) => {
         expect(normalizeSearchText(text, removeWhitespace)).toBe(expected)
     })

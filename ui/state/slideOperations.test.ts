@@ -60,7 +60,15 @@ describe("styles and transforms", () => {
     })
 
     it.each([
-        ["characters 2 to 5 of seven", { start: 2, end: 5 }, [["ab", ""], ["cde", "color: red;"], ["fg", ""]]],
+        [
+            "characters 2 to 5 of seven",
+            { start: 2, end: 5 },
+            [
+                ["ab", ""],
+                ["cde", "color: red;"],
+                ["fg", ""],
+            ],
+        ],
         ["all of it", { start: 0, end: 7 }, [["abcdefg", "color: red;"]]],
     ])("styling %s", (_name, range, runs) => {
         const item = addStyleToSelection([range], { style: "", lines: [line(run("abcdefg"))] }, ["color", "red"])

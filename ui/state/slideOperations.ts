@@ -56,7 +56,10 @@ export function mergeSlides(indexes: number[]): void {
     if (!active) return
     const { showId, show, layoutId } = active
     const ref = getLayoutRef(showId)
-    const entries = [...new Set(indexes)].sort((a, b) => a - b).map((index) => ref[index]).filter((entry): entry is LayoutRefEntry => !!entry)
+    const entries = [...new Set(indexes)]
+        .sort((a, b) => a - b)
+        .map((index) => ref[index])
+        .filter((entry): entry is LayoutRefEntry => !!entry)
     if (entries.length < 2) return
     const base = entries[0]!
     const selectedIds = new Set(entries.map((entry) => entry.id))

@@ -2,19 +2,7 @@
 // is saved or sent. The stores are created once when the bundle loads and live as long as the window.
 import { get, writable, type Writable } from "svelte/store"
 import type { WindowRole } from "../../types/ipc/bridge"
-import type {
-    AudioPlaylist,
-    CalendarEvent,
-    Category,
-    Effect,
-    Overlay,
-    PlayerVideoEntry,
-    Project,
-    ProjectFolder,
-    StageLayout,
-    Tag,
-    Template,
-} from "../../types/records/project"
+import type { AudioPlaylist, CalendarEvent, Category, Effect, Overlay, PlayerVideoEntry, Project, ProjectFolder, StageLayout, Tag, Template } from "../../types/records/project"
 import {
     SETTINGS_KEYS,
     SYNCED_SETTINGS_KEYS,

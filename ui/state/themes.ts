@@ -42,7 +42,19 @@ export const builtInThemes: Readonly<Record<string, Theme>> = Object.freeze({
     blue: builtIn("Blue", false, "Trebuchet MS", "1em", ["#323743", "#454C5E", "#23242F", "#191929", "#F0F6FF", "#404154", "#F0F6FF", "#338BFF", "rgba(51, 139, 255, 0.5)", ...DARK_HOVER]),
     sea: builtIn("Sea", false, "Georgia", "1em", ["#D5DFF1", "#BFCBE3", "#E0E5FF", "#ECF4FE", "#424861", "#f0f0ff", "#424861", "#007DB3", "rgb(0 125 179 / 0.5)", ...LIGHT_HOVER]),
     aqua: builtIn("Aqua", false, "sans-serif", "1em", ["#202020", "#303030", "#101010", "#000000", "#cccccc", "#131313", "#eeeeee", "#00ffbe", "rgb(0 255 190 / 0.5)", ...STRONG_HOVER]),
-    papyrus: builtIn("Papyrus", false, "Papyrus", "0.9em", ["#EAC6A4", "#D6B59A", "#FFD1B3", "#D7B99D", "#000242", "#000242", "#000242", "#000361", "rgb(0 3 97 / 0.5)", "rgb(234 198 164 / 0.2)", "rgb(234 198 164 / 0.3)"]),
+    papyrus: builtIn("Papyrus", false, "Papyrus", "0.9em", [
+        "#EAC6A4",
+        "#D6B59A",
+        "#FFD1B3",
+        "#D7B99D",
+        "#000242",
+        "#000242",
+        "#000242",
+        "#000361",
+        "rgb(0 3 97 / 0.5)",
+        "rgb(234 198 164 / 0.2)",
+        "rgb(234 198 164 / 0.3)",
+    ]),
     terminal: builtIn("Terminal", false, "monospace", "1em", ["#202020", "#303030", "#101010", "#000000", "#cccccc", "#131313", "#F1F1F1", "#00FF00", "rgb(58 210 255 / 0.5)", ...STRONG_HOVER]),
 })
 

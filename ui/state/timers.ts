@@ -31,7 +31,9 @@ const kindOf = (timer: Timer) => (timer?.type === "countdown" ? "counter" : time
 
 /** Today at the clock's "hh:mm" or "hh:mm:ss", in local time, whatever the offset does that day. */
 function todayAt(time: string, now: Date): Date {
-    const [hours = 0, minutes = 0, seconds = 0] = String(time ?? "").split(":").map((part) => Number(part) || 0)
+    const [hours = 0, minutes = 0, seconds = 0] = String(time ?? "")
+        .split(":")
+        .map((part) => Number(part) || 0)
     return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes, seconds)
 }
 

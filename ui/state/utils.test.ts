@@ -15,7 +15,15 @@ describe("sortByName", () => {
         { natural: true, input: ["a10", "a09", "a9x"], sorted: ["a09", "a9x", "a10"] },
         { natural: true, input: ["b", "A", "a"], sorted: ["a", "A", "b"] },
     ])("natural $natural: $input", ({ natural, input, sorted }) => {
-        expect(names(sortByName(input.map((name) => ({ name })), "name", natural)).join("|")).toBe(sorted.join("|"))
+        expect(
+            names(
+                sortByName(
+                    input.map((name) => ({ name })),
+                    "name",
+                    natural,
+                ),
+            ).join("|"),
+        ).toBe(sorted.join("|"))
     })
 
     it("keeps only entries whose key is a text", () => {

@@ -61,7 +61,30 @@ export function newToast(text: string): void {
     toastMessages.update((queued) => (queued.includes(text) ? queued : [...queued, text]))
 }
 
-export { clone, keysToID, removeDeleted, removeDuplicates, removeDuplicateValues, arrayHasObject, mergeDefined, filterOutValue, shuffle, getSortedNameList, getSortedOptions, listChanges, splitPath, getSortedIndexes, moveToIndex, insertAtIndex, compareNatural, sortByName, sortByNumber, sortByTime, sortFileNames, compareDates } from "../../core/records"
+export {
+    clone,
+    keysToID,
+    removeDeleted,
+    removeDuplicates,
+    removeDuplicateValues,
+    arrayHasObject,
+    mergeDefined,
+    filterOutValue,
+    shuffle,
+    getSortedNameList,
+    getSortedOptions,
+    listChanges,
+    splitPath,
+    getSortedIndexes,
+    moveToIndex,
+    insertAtIndex,
+    compareNatural,
+    sortByName,
+    sortByNumber,
+    sortByTime,
+    sortFileNames,
+    compareDates,
+} from "../../core/records"
 export { audioExtensions, imageExtensions, mediaExtensions, presentationExtensions, videoExtensions } from "../../core/media/extensions"
 
 // ---------- layout constants ----------

@@ -3,4 +3,3 @@ import "../shared/shell.css"
 import NotAvailable from "../shared/NotAvailable.svelte"
 
 mount(NotAvailable, { target: document.body, props: { title: document.title, icon: "display" } })
-

@@ -187,4 +187,3 @@ export const companionIcons: DrawingTable = Object.freeze({
 // the item set is the program's own shape table (so a stage icon item draws the same picture everywhere),
 // without the right triangle, which the web apps do not know
 export const companionItemIcons: DrawingTable = Object.freeze(Object.fromEntries(Object.entries(shapeIcons).filter(([name]) => name !== "right_triangle")))
-

@@ -44,7 +44,10 @@ export class OutputBounds {
         for (const entry of OutputWindows.all()) {
             if (entry.boundsLocked || entry.window.isDestroyed()) continue
             const bounds = entry.window.window.getBounds()
-            const display = nearestDisplay(bounds, displays.map((d) => d.bounds))
+            const display = nearestDisplay(
+                bounds,
+                displays.map((d) => d.bounds),
+            )
             if (!display) continue
             const differs = display.x !== bounds.x || display.y !== bounds.y || display.width !== bounds.width || display.height !== bounds.height
             if (!differs) continue

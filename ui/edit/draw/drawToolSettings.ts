@@ -22,10 +22,7 @@ export function setToolSetting(all: DrawSettings, tool: string, key: string, val
     return { ...all, [tool]: { ...toolSettingsOf(all, tool), [key]: value } }
 }
 
-export type DrawFieldControl =
-    | { kind: "color" }
-    | { kind: "checkbox" }
-    | { kind: "number"; step: number; decimals: number; min: number; max: number; inputMultiplier: number }
+export type DrawFieldControl = { kind: "color" } | { kind: "checkbox" } | { kind: "number"; step: number; decimals: number; min: number; max: number; inputMultiplier: number }
 
 const checkboxKeys = new Set(["glow", "hold", "rainbow", "hollow", "straight", "dots", "threed", "link_to_slide"])
 

@@ -14,7 +14,20 @@ import { currentMediaKey, ensureMediaKey } from "./mediaKey"
 type Dict<T = any> = Record<string, T>
 
 export { defaultMediaStyle, getMediaStyle, type MediaStyle } from "../../../core/media/mediaStyle"
-export { getFileName, getMediaType, isMediaExtension, isOnlineMedia, isVideoPath, joinPathParts, MEDIA_ROUTE, pathExtension, pathHash, removeExtension, splitPathParts, type MediaType } from "../../../core/media/paths"
+export {
+    getFileName,
+    getMediaType,
+    isMediaExtension,
+    isOnlineMedia,
+    isVideoPath,
+    joinPathParts,
+    MEDIA_ROUTE,
+    pathExtension,
+    pathHash,
+    removeExtension,
+    splitPathParts,
+    type MediaType,
+} from "../../../core/media/paths"
 
 export const thumbnailSizes = { big: 900, slideSize: 500, drawerSize: 250, small: 100 } as const
 const THUMBNAIL_FOLDER = "tavorin-cache"

@@ -46,7 +46,11 @@ export async function sendStageBackground(outputId: string, all: Dict<Output> = 
     sendOnChannel("STAGE", ["BACKGROUND"], { path: await loadThumbnail(path), filePath: path, mediaStyle: mediaOptions(path), next })
 }
 
-export async function captureSlideImage(ref: { showId?: string; layoutId?: string; index?: number } = {}, extras: { backgroundImage?: string; overlays?: string[] } = {}, plain = false): Promise<string> {
+export async function captureSlideImage(
+    ref: { showId?: string; layoutId?: string; index?: number } = {},
+    extras: { backgroundImage?: string; overlays?: string[] } = {},
+    plain = false,
+): Promise<string> {
     const all = get(outputs) as Dict<Output>
     const outputId = getActiveOutputs(all, false, true, true).find((id) => all[id]?.enabled) ?? ""
     const live = (all[outputId]?.out?.slide ?? {}) as Dict
@@ -127,7 +131,9 @@ async function drawCapture(request: CaptureRequest): Promise<string> {
     }
     if (!element) return ""
     try {
-        const mediaSize = isImage ? { width: (element as HTMLImageElement).naturalWidth, height: (element as HTMLImageElement).naturalHeight } : { width: (element as HTMLVideoElement).videoWidth, height: (element as HTMLVideoElement).videoHeight }
+        const mediaSize = isImage
+            ? { width: (element as HTMLImageElement).naturalWidth, height: (element as HTMLImageElement).naturalHeight }
+            : { width: (element as HTMLVideoElement).videoWidth, height: (element as HTMLVideoElement).videoHeight }
         const size = captureSize(request.size, mediaSize)
         if (!isImage) {
             const video = element as HTMLVideoElement

@@ -5,7 +5,18 @@ import { createPreviewKeyHandler, isTypingTarget } from "./previewKeys"
 
 const line = (value: string) => ({ align: "", text: [{ value, style: "" }] })
 const slides = Object.fromEntries(Array.from({ length: 12 }, (_, i) => ["s" + i, { group: "V", color: null, settings: {}, notes: "", items: [{ style: "", lines: [line("Slide " + i)] }] }]))
-const show = { name: "N", private: false, category: null, settings: { activeLayout: "L", template: null }, timestamps: { created: 1, modified: null, used: null }, quickAccess: {}, meta: {}, slides, layouts: { L: { name: "", notes: "", slides: Object.keys(slides).map((id) => ({ id })) } }, media: {} }
+const show = {
+    name: "N",
+    private: false,
+    category: null,
+    settings: { activeLayout: "L", template: null },
+    timestamps: { created: 1, modified: null, used: null },
+    quickAccess: {},
+    meta: {},
+    slides,
+    layouts: { L: { name: "", notes: "", slides: Object.keys(slides).map((id) => ({ id })) } },
+    media: {},
+}
 
 const press = (handler: ReturnType<typeof createPreviewKeyHandler>, key: string, extra: Record<string, unknown> = {}) => handler.handle({ key, preventDefault: () => {}, ...extra })
 const liveIndex = () => (get(outputs).A?.out?.slide as { index?: number } | null | undefined)?.index
@@ -68,7 +79,8 @@ describe("arrow keys", () => {
     ])("a key typed into $tag is kept from the slides: $want", ({ tag, want }) => {
         const element = {
             isContentEditable: tag === "editable",
-            closest: (selector: string) => (tag === "input" && selector.includes("input")) || (tag === "textarea" && selector.includes("textarea")) || (tag === "inside .edit" && selector.includes(".edit")) ? {} : null,
+            closest: (selector: string) =>
+                (tag === "input" && selector.includes("input")) || (tag === "textarea" && selector.includes("textarea")) || (tag === "inside .edit" && selector.includes(".edit")) ? {} : null,
         }
         expect(isTypingTarget(element as unknown as EventTarget)).toBe(want)
         const handler = createPreviewKeyHandler()

@@ -35,7 +35,24 @@ describe("line windows and step buttons", () => {
 })
 
 describe("clear buttons", () => {
-    const cleared: ClearInputs = { locked: false, allCleared: true, restorePoint: false, restoreReady: false, backgroundCleared: true, slideCleared: true, noOverlays: true, onlyLockedOverlays: false, effectsCleared: true, audioCleared: true, nextTimerCleared: true, overlayTimersRunning: false, liveType: "", styleBackgroundShowing: false, activeClear: null, recording: false }
+    const cleared: ClearInputs = {
+        locked: false,
+        allCleared: true,
+        restorePoint: false,
+        restoreReady: false,
+        backgroundCleared: true,
+        slideCleared: true,
+        noOverlays: true,
+        onlyLockedOverlays: false,
+        effectsCleared: true,
+        audioCleared: true,
+        nextTimerCleared: true,
+        overlayTimersRunning: false,
+        liveType: "",
+        styleBackgroundShowing: false,
+        activeClear: null,
+        recording: false,
+    }
     const enabled = (view: ReturnType<typeof clearView>) => Object.fromEntries(view.buttons.map((button) => [button.layer, button.enabled]))
 
     it("a live slide enables clear all and the slide button only", () => {

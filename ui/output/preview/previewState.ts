@@ -59,7 +59,23 @@ export interface StepButtons {
 }
 
 /** Which of previous and next are disabled. */
-export function disabledSteps({ locked, recording, liveSlide, slideCount, linesIndex, maxLines, activeSlideCount }: { locked: boolean; recording: boolean; liveSlide: { id?: string; index?: number } | null | undefined; slideCount: number; linesIndex: number; maxLines: number | null; activeSlideCount: number }): StepButtons {
+export function disabledSteps({
+    locked,
+    recording,
+    liveSlide,
+    slideCount,
+    linesIndex,
+    maxLines,
+    activeSlideCount,
+}: {
+    locked: boolean
+    recording: boolean
+    liveSlide: { id?: string; index?: number } | null | undefined
+    slideCount: number
+    linesIndex: number
+    maxLines: number | null
+    activeSlideCount: number
+}): StepButtons {
     if (locked) return { previous: true, next: true }
     if (recording) return { previous: false, next: false }
     if (liveSlide?.id === "temp") return { previous: true, next: true }
@@ -113,7 +129,15 @@ export function clearView(input: ClearInputs): ClearView {
     const buttons: ClearButton[] = []
     if (liveType !== "pdf" && liveType !== "ppt") {
         const blocked = (locked || input.backgroundCleared) && !input.styleBackgroundShowing
-        buttons.push({ layer: "background", enabled: !blocked, title: locked || input.backgroundCleared ? "" : "clear.background", key: "F1", icon: "background", dimmed: input.styleBackgroundShowing, selectorDisabled: input.backgroundCleared })
+        buttons.push({
+            layer: "background",
+            enabled: !blocked,
+            title: locked || input.backgroundCleared ? "" : "clear.background",
+            key: "F1",
+            icon: "background",
+            dimmed: input.styleBackgroundShowing,
+            selectorDisabled: input.backgroundCleared,
+        })
     }
     buttons.push({
         layer: "slide",
@@ -136,7 +160,15 @@ export function clearView(input: ClearInputs): ClearView {
     buttons.push({ layer: "audio", enabled: !locked && !input.audioCleared, title: "clear.audio", key: "F4", icon: "audio", dimmed: false, selectorDisabled: input.audioCleared })
     if (liveType !== "pdf") {
         const gone = input.nextTimerCleared && input.activeClear !== "nextTimer"
-        buttons.push({ layer: "nextTimer", enabled: !locked && !gone, title: input.overlayTimersRunning ? "clear.timer" : "clear.nextTimer", key: "", icon: "clock", dimmed: false, selectorDisabled: gone })
+        buttons.push({
+            layer: "nextTimer",
+            enabled: !locked && !gone,
+            title: input.overlayTimersRunning ? "clear.timer" : "clear.nextTimer",
+            key: "",
+            icon: "clock",
+            dimmed: false,
+            selectorDisabled: gone,
+        })
     }
     const showRestore = input.allCleared && input.restorePoint
     return { showRestore, clearAllEnabled: !locked && !input.allCleared, restoreEnabled: !locked && input.restoreReady, buttons, selectors: !input.allCleared }

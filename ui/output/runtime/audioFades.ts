@@ -43,12 +43,15 @@ export function fadeAudio(path: string, element: HTMLMediaElement, seconds = 1, 
             updateFadingStore()
             resolve(done)
         }
-        const timer = setInterval(() => {
-            const next = fadeIn ? Math.min(targetVolume, element.volume + amount) : Math.max(0, element.volume - amount)
-            element.volume = Number(next.toFixed(3))
-            const reached = fadeIn ? element.volume >= targetVolume : element.volume <= 0
-            if (reached || Date.now() - started > seconds * 1000 * LATEST_END_FACTOR) finish(true)
-        }, seconds * 1000 * step)
+        const timer = setInterval(
+            () => {
+                const next = fadeIn ? Math.min(targetVolume, element.volume + amount) : Math.max(0, element.volume - amount)
+                element.volume = Number(next.toFixed(3))
+                const reached = fadeIn ? element.volume >= targetVolume : element.volume <= 0
+                if (reached || Date.now() - started > seconds * 1000 * LATEST_END_FACTOR) finish(true)
+            },
+            seconds * 1000 * step,
+        )
         runningFades.set(key, { timer, finish })
         updateFadingStore()
     })

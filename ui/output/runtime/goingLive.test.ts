@@ -84,7 +84,15 @@ describe("the category action", () => {
         categories.set({ song: { name: "Song", icon: null, action: "act" } as never })
         midiIn.set({ act: { name: "category action" } })
         showsCache.set({
-            s: { name: "S", category: "song", slides: { one: { items: [] }, two: { items: [] } }, layouts: { l: { slides: [place("one", overrideFirst), place("two")] } }, media: {}, meta: {}, settings: { activeLayout: "l" } },
+            s: {
+                name: "S",
+                category: "song",
+                slides: { one: { items: [] }, two: { items: [] } },
+                layouts: { l: { slides: [place("one", overrideFirst), place("two")] } },
+                media: {},
+                meta: {},
+                settings: { activeLayout: "l" },
+            },
         } as never)
         const runAction = vi.fn<(action: unknown, options?: unknown, categoryAction?: boolean) => void>()
         fillServices({ runAction })

@@ -61,7 +61,7 @@ function reportScriptureUsage(show: Show, value: Dict, layoutSlide: Dict | null)
     const data = show.reference.data ?? {}
     const bibles: any[] = Array.isArray(data.collection?.versions) ? data.collection.versions : [data.bible ?? data]
     const slide = layoutSlide ? ShowAccessor(value.id).slides([layoutSlide.id]).get()[0] : undefined
-    for (const bible of bibles) services.trackScriptureUsage(bible?.name || data.version || "", data.api ? bible?.id ?? null : null, slide?.group ?? "")
+    for (const bible of bibles) services.trackScriptureUsage(bible?.name || data.version || "", data.api ? (bible?.id ?? null) : null, slide?.group ?? "")
     if (data.attributionString) value.attributionString = data.attributionString
 }
 
@@ -154,7 +154,10 @@ export function setOutput(key: LayerKey, value: any, toggle = false, outputId = 
 }
 
 /** Side effects of a new background on one output; gives the value to store (muted decided here). */
-export function setBackgroundOutputData(value: BackgroundValue | null, { output, id, mute, videoOutputId }: { output: Output; id: string; mute: boolean; videoOutputId: string }): BackgroundValue | null {
+export function setBackgroundOutputData(
+    value: BackgroundValue | null,
+    { output, id, mute, videoOutputId }: { output: Output; id: string; mute: boolean; videoOutputId: string },
+): BackgroundValue | null {
     if (get(currentWindow) === null) setTimeout(() => sendStageBackground(id), STAGE_BACKGROUND_MS)
     const oldWasVideo = isVideoPath(output.out?.background?.path)
     const isSoundOutput = id === videoOutputId

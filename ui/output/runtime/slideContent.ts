@@ -279,7 +279,11 @@ export function playLayoutSlide(showId: string, layoutId: string, index: number,
     })
 }
 
-export function playSlideOfIds(slideIds: string[], { showRef, outSlide, currentShowId }: { showRef: LayoutRefEntry[]; outSlide?: { index?: number } | null; currentShowId: string }, apply = true): boolean {
+export function playSlideOfIds(
+    slideIds: string[],
+    { showRef, outSlide, currentShowId }: { showRef: LayoutRefEntry[]; outSlide?: { index?: number } | null; currentShowId: string },
+    apply = true,
+): boolean {
     if (!slideIds.length || get(outLocked)) return false
     let fallback: LayoutRefEntry | undefined
     let target: LayoutRefEntry | undefined
@@ -315,7 +319,11 @@ export function startSlideTimers({ showId = "active", slideId = "", overlayIds =
         const timerId = item.timer?.id || item.timerId
         const timer = timerId ? ownEntry<Dict>(get(timers) as Dict, timerId) : undefined
         if (!timer || timer.type !== "counter") continue
-        activeTimers.update((list) => (list.some((entry) => entry.id === timerId) ? list.map((entry) => (entry.id === timerId ? { ...entry, paused: false } : entry)) : [...list, { ...timer, id: timerId, currentTime: timer.start ?? 0, paused: false }]))
+        activeTimers.update((list) =>
+            list.some((entry) => entry.id === timerId)
+                ? list.map((entry) => (entry.id === timerId ? { ...entry, paused: false } : entry))
+                : [...list, { ...timer, id: timerId, currentTime: timer.start ?? 0, paused: false }],
+        )
         services.runCustomActivation("timer_start___" + timerId)
     }
 }

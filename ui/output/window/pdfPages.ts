@@ -64,3 +64,17 @@ export function createPdfPageRenderer() {
         },
     }
 }
+
+/** The number of pages of the file at `url`; the document is opened only to count and closed again. */
+export async function countPdfPages(url: string): Promise<number> {
+    try {
+        const pdf = await loadLibrary()
+        const loaded = await pdf.getDocument({ url, isEvalSupported: false, enableXfa: false }).promise
+        const count = loaded.numPages
+        void loaded.destroy()
+        return count
+    } catch (error) {
+        console.warn("PDF could not be opened:", error instanceof Error ? error.message : String(error))
+        return 0
+    }
+}

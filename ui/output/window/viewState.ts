@@ -58,7 +58,12 @@ export function getOutputItems(slide: Slide | Dict | null, template: Dict | null
 }
 
 /** The text, media and overlay transitions: the layout slide's, else the style's, else the global ones; none in a silent mirror. */
-export function getOutputTransitions(slideData: Dict | null | undefined, styleTransition: Dict | null | undefined, transitionData: Dict, disabled: boolean): { text: Transition; media: Transition; overlay: Transition } {
+export function getOutputTransitions(
+    slideData: Dict | null | undefined,
+    styleTransition: Dict | null | undefined,
+    transitionData: Dict,
+    disabled: boolean,
+): { text: Transition; media: Transition; overlay: Transition } {
     if (disabled) return { text: noTransition, media: noTransition, overlay: noTransition }
     const styleText = styleTransition?.text
     const styleMedia = styleTransition?.media

@@ -42,7 +42,10 @@ describe("the particle trail", () => {
 
     it("adds at most one particle per 20 ms and removes each 500 ms after it came, oldest first", () => {
         let shown: Particle[] = []
-        const trail = new ParticleTrail((list) => (shown = list), () => 0.5)
+        const trail = new ParticleTrail(
+            (list) => (shown = list),
+            () => 0.5,
+        )
         trail.add({ x: 1, y: 1 }, 20)
         trail.add({ x: 2, y: 2 }, 20)
         expect(shown).toEqual([{ id: 0, x: 1, y: 1, size: 60 }])

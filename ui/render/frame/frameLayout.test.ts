@@ -19,9 +19,18 @@ describe("frameRatio", () => {
 describe("croppingStyle", () => {
     const margins = (style: string) => Object.fromEntries([...style.matchAll(/([a-z-]+): ([^;]+);/g)].map((m) => [m[1], m[2]]))
     it.each([
-        [{ top: 0, right: 0, bottom: 0, left: 0 }, { "margin-top": "0px", "margin-bottom": "0px", "margin-inline-end": "0px", "margin-inline-start": "0px" }],
-        [{ top: 100, right: 0, bottom: 0, left: 0 }, { "margin-top": "50px", "margin-bottom": "-50px", "margin-inline-end": "88.89px", "margin-inline-start": "88.89px" }],
-        [{ top: 0, right: 100, bottom: 0, left: 100 }, { "margin-top": "56.25px", "margin-bottom": "56.25px", width: "calc(100% - 200px)", "margin-inline-end": "0px", "margin-inline-start": "0px" }],
+        [
+            { top: 0, right: 0, bottom: 0, left: 0 },
+            { "margin-top": "0px", "margin-bottom": "0px", "margin-inline-end": "0px", "margin-inline-start": "0px" },
+        ],
+        [
+            { top: 100, right: 0, bottom: 0, left: 0 },
+            { "margin-top": "50px", "margin-bottom": "-50px", "margin-inline-end": "88.89px", "margin-inline-start": "88.89px" },
+        ],
+        [
+            { top: 0, right: 100, bottom: 0, left: 100 },
+            { "margin-top": "56.25px", "margin-bottom": "56.25px", width: "calc(100% - 200px)", "margin-inline-end": "0px", "margin-inline-start": "0px" },
+        ],
     ])("%o", (cropping, expected) => {
         const found = margins(croppingStyle(cropping, hd))
         for (const [key, value] of Object.entries(expected)) {

@@ -49,7 +49,9 @@ describe("item conditions", () => {
     })
 
     it("lets a stage item with slide offset 1 test the next verse of a live scripture slide", () => {
-        stores.outputs.set({ stage: { name: "Stage", enabled: true, stageOutput: "layout", out: { slide: { id: "temp", tempItems: [textItem("verse 1")], nextSlides: [[textItem("verse 2")]] } } } } as never)
+        stores.outputs.set({
+            stage: { name: "Stage", enabled: true, stageOutput: "layout", out: { slide: { id: "temp", tempItems: [textItem("verse 1")], nextSlides: [[textItem("verse 2")]] } } },
+        } as never)
         const item = { type: "text", slideOffset: 1, conditions: { showItem: set([{ operator: "has", value: "verse 2" }]) } } as unknown as Item
         expect(shouldShowItem(item, [textItem("verse 1")], { outputId: "stage", type: "stage" })).toBe(true)
         expect(shouldShowItem({ ...item, slideOffset: 0 } as Item, [textItem("verse 1")], { outputId: "stage", type: "stage" })).toBe(false)

@@ -11,9 +11,13 @@ describe("media thumbnail", () => {
     })
 
     it("draws the picture with its fit, filter and flips; blur fits inside with a blurred backdrop", () => {
-        expect(pictureStyle({ fit: "cover", filter: "invert(1)", flipped: true })).toBe("pointer-events: none;position: absolute;width: 100%;height: 100%;filter: invert(1);object-fit: cover;transform: scale(-1, 1);")
+        expect(pictureStyle({ fit: "cover", filter: "invert(1)", flipped: true })).toBe(
+            "pointer-events: none;position: absolute;width: 100%;height: 100%;filter: invert(1);object-fit: cover;transform: scale(-1, 1);",
+        )
         expect(pictureStyle({ fit: "blur" })).toContain("object-fit: contain;")
-        expect(backdropStyle({ filter: "invert(1)", flippedY: true })).toBe("pointer-events: none;position: absolute;width: 100%;height: 100%;filter: invert(1) blur(4px) opacity(0.3);object-fit: cover;transform: scale(1, -1);")
+        expect(backdropStyle({ filter: "invert(1)", flippedY: true })).toBe(
+            "pointer-events: none;position: absolute;width: 100%;height: 100%;filter: invert(1) blur(4px) opacity(0.3);object-fit: cover;transform: scale(1, -1);",
+        )
     })
 
     it("tries the thumbnail four times, then the file", () => {

@@ -7,7 +7,9 @@ import { allOutputs, currentWindow, outputs, styles } from "../../state/stores"
 export type { LineWindow, LineWindowContext, OutSlide }
 
 function liveContext(outSlide: OutSlide): LineWindowContext {
-    const place = ShowAccessor(outSlide.id).layouts([outSlide.layout || "active"]).ref()[0]?.[outSlide.index ?? -1]
+    const place = ShowAccessor(outSlide.id)
+        .layouts([outSlide.layout || "active"])
+        .ref()[0]?.[outSlide.index ?? -1]
     const slide = place ? ShowAccessor(outSlide.id).slides([place.id]).get()[0] : undefined
     const list = get(currentWindow) === "output" ? get(allOutputs) : get(outputs)
     return { slide, outputs: list, styles: get(styles) }

@@ -97,7 +97,10 @@ describe("getLineWindow", () => {
 
     it.each([
         [{ id: "temp" }, { start: null, end: null }],
-        [{ id: "show", line: 2 }, { start: null, end: null, linesStart: null, linesEnd: null, clickRevealed: true }],
+        [
+            { id: "show", line: 2 },
+            { start: null, end: null, linesStart: null, linesEnd: null, clickRevealed: true },
+        ],
     ])("%o without a page size", (outSlide, expected) => {
         expect(getLineWindow(outSlide, 0, { slide: tenLines, outputs: {}, styles: {} })).toEqual(expected)
     })
@@ -121,7 +124,23 @@ describe("getOutputMetadata", () => {
     const show: any = { meta: { title: "Song", artist: "", author: "Writer" }, metadata: {} }
     const templates = {
         metadata: { items: [{ style: "top: 1px;", align: "x;", lines: [{ align: "text-align: right;", text: [{ value: "", style: "font-size: 20px;" }] }] }] },
-        custom: { items: [{ style: "", actions: { transition: { type: "blur" } }, lines: [{ align: "", text: [{ value: "{a}", style: "" }, { value: "{b}", style: "" }] }] }] },
+        custom: {
+            items: [
+                {
+                    style: "",
+                    actions: { transition: { type: "blur" } },
+                    lines: [
+                        {
+                            align: "",
+                            text: [
+                                { value: "{a}", style: "" },
+                                { value: "{b}", style: "" },
+                            ],
+                        },
+                    ],
+                },
+            ],
+        },
     }
 
     it("joins the show's values with the style's divider and the template's look", () => {

@@ -21,7 +21,24 @@ describe("a template's slide settings", () => {
 
 describe("a template's background and actions", () => {
     const entry = (index: number, type: "parent" | "child" = "parent") => ({ type, layoutId: "L", index, layoutIndex: index, id: "s", children: [], data: {} }) as any
-    const layouts = () => ({ L: { name: "", notes: "", slides: [{ id: "s", background: "m1", actions: { slideActions: [{ id: "a", triggers: ["clear_all"] }, { id: "b", triggers: ["next"] }] } }] } })
+    const layouts = () => ({
+        L: {
+            name: "",
+            notes: "",
+            slides: [
+                {
+                    id: "s",
+                    background: "m1",
+                    actions: {
+                        slideActions: [
+                            { id: "a", triggers: ["clear_all"] },
+                            { id: "b", triggers: ["next"] },
+                        ],
+                    },
+                },
+            ],
+        },
+    })
     const media = { m1: { path: "/old.jpg", name: "old" } }
 
     it("sets the template's picture as the background, reusing the show's entry of that path", () => {

@@ -66,7 +66,9 @@ export function applyTemplateSettings(
     const templateActions: Dict[] = Array.isArray(settings.actions) ? settings.actions : []
     if (templateActions.length) {
         const own: Dict[] = Array.isArray(place.actions?.slideActions) ? place.actions.slideActions : []
-        const kept = own.filter((action) => !templateActions.some((added) => (added?.id && added.id === action?.id) || (firstTrigger(added) !== undefined && firstTrigger(added) === firstTrigger(action))))
+        const kept = own.filter(
+            (action) => !templateActions.some((added) => (added?.id && added.id === action?.id) || (firstTrigger(added) !== undefined && firstTrigger(added) === firstTrigger(action))),
+        )
         nextPlace.actions = { ...(place.actions ?? {}), slideActions: [...kept, ...clone(templateActions)] }
     }
 

@@ -17,6 +17,7 @@ import { getCurrentTimerValue } from "../../state/timers"
 import { getActiveOutputs, sortedOutputIds } from "../../../core/output/outputShape"
 import { metaFields } from "../../show/tools/metadataTool"
 import { audioMetadataCache, rssChannels, type RssChannel } from "./dynamicSources"
+import { wrapDynamicName } from "../../output/control/smallCommands"
 
 type Dict<T = any> = Record<string, T>
 
@@ -28,7 +29,11 @@ export interface DynamicValueRef {
     id?: string
 }
 
-export const toDynamicName = (name: unknown): string => String(name ?? "").toLowerCase().trim().replaceAll(" ", "_")
+export const toDynamicName = (name: unknown): string =>
+    String(name ?? "")
+        .toLowerCase()
+        .trim()
+        .replaceAll(" ", "_")
 
 const twoDigits = (value: number) => String(value).padStart(2, "0")
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1)
@@ -79,7 +84,11 @@ function resolveContext(ref: DynamicValueRef): Resolved {
     const temp = live?.id === "temp" && showId === "temp" ? live : null
     const show = showId && showId !== "temp" ? ownEntry<Show>(get(stores.showsCache), showId) : undefined
     layoutId ||= show?.settings?.activeLayout ?? ""
-    const list = show ? (ShowAccessor(showId).layouts([layoutId || "active"]).ref()[0] ?? []) : []
+    const list = show
+        ? (ShowAccessor(showId)
+              .layouts([layoutId || "active"])
+              .ref()[0] ?? [])
+        : []
     return { outputs: all, outputId, showId, layoutId, slideIndex, show, list, temp }
 }
 
@@ -192,7 +201,10 @@ const sendAudioTimes = (times: { time: number; duration: number }) => askOnce("a
 
 type ValueOf = (context: () => Resolved, lineBreak: string) => string
 
-const time = (read: (now: Date) => string): ValueOf => () => read(new Date())
+const time =
+    (read: (now: Date) => string): ValueOf =>
+    () =>
+        read(new Date())
 
 export const dynamicValueTable: Readonly<Record<string, ValueOf>> = Object.freeze({
     time_date: time((now) => twoDigits(now.getDate())),
@@ -226,7 +238,10 @@ export const dynamicValueTable: Readonly<Record<string, ValueOf>> = Object.freez
     audio_title: () => {
         const metadata = audioMetadata()
         if (metadata.title) return textOf(metadata.title)
-        const name = String(metadata.path ?? "").split(/[\\/]/).pop() ?? ""
+        const name =
+            String(metadata.path ?? "")
+                .split(/[\\/]/)
+                .pop() ?? ""
         return name.includes(".") ? name.slice(0, name.lastIndexOf(".")) : name
     },
     audio_subtitle: () => joinList(audioMetadata().subtitle),
@@ -252,10 +267,11 @@ const extraNames: Readonly<Record<string, ValueOf>> = Object.freeze({
 function activeLayers(): string {
     const all = outputsNow()
     const ids = getActiveOutputs(all, true, true, true)
-    const used = (key: string) => ids.some((id) => {
-        const value = all[id]?.out?.[key]
-        return Array.isArray(value) ? value.length > 0 : !!value
-    })
+    const used = (key: string) =>
+        ids.some((id) => {
+            const value = all[id]?.out?.[key]
+            return Array.isArray(value) ? value.length > 0 : !!value
+        })
     const layers = (["background", "slide", "overlays"] as const).filter(used) as string[]
     if (playingAudioPaths().length || get(stores.playingMetronome)) layers.push("audio")
     return layers.join(", ")
@@ -422,7 +438,7 @@ export function replaceDynamicValuesActive(text: string, type = "default"): stri
         id: edit.id,
     }
     const source = String(text ?? "")
-    return replaceDynamicValues(source.includes("{") ? source : `{${source}}`, ref)
+    return replaceDynamicValues(source.includes("{") ? source : wrapDynamicName(source), ref)
 }
 
 // ---------- variables as custom properties ----------

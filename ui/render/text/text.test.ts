@@ -90,7 +90,15 @@ describe("line window of a text box", () => {
 
 describe("chord rows", () => {
     it("puts chords over their characters and the rest after the text", () => {
-        const twelve: Line = { ...line("Amazing grac"), chords: [{ id: "a", pos: 0, key: "G" }, { id: "b", pos: 8, key: "C" }, { id: "c", pos: 40, key: "D" }, { id: "d", pos: 41, key: "Em" }] }
+        const twelve: Line = {
+            ...line("Amazing grac"),
+            chords: [
+                { id: "a", pos: 0, key: "G" },
+                { id: "b", pos: 8, key: "C" },
+                { id: "c", pos: 40, key: "D" },
+                { id: "d", pos: 41, key: "Em" },
+            ],
+        }
         const row = buildChordRow(twelve, { styleOn: true, isKey: false, fontSize: 0 })!
         expect(row.cells).toHaveLength(12)
         expect(row.cells.flatMap((cell, index) => (cell.chord ? [[index, cell.chord]] : []))).toEqual([
@@ -147,7 +155,19 @@ describe("font size search", () => {
 })
 
 describe("auto-size plan", () => {
-    const text = (extra: Partial<Item>): Item => ({ style: "", lines: [{ align: "", text: [{ value: "1", style: "font-size: 50px;", customType: "disableTemplate" }, { value: "a", style: "font-size: 120px;" }] }], ...extra })
+    const text = (extra: Partial<Item>): Item => ({
+        style: "",
+        lines: [
+            {
+                align: "",
+                text: [
+                    { value: "1", style: "font-size: 50px;", customType: "disableTemplate" },
+                    { value: "a", style: "font-size: 120px;" },
+                ],
+            },
+        ],
+        ...extra,
+    })
 
     it("reads the own size and the exempt ratio", () => {
         expect(ownFontSize(text({}))).toBe(120)

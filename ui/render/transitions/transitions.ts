@@ -67,7 +67,7 @@ export function bounceOut(p: number): number {
 const sineInOut: Easing = (p) => -0.5 * (Math.cos(Math.PI * p) - 1)
 const circInOut: Easing = (p) => (p < 0.5 ? 0.5 * (1 - Math.sqrt(1 - 4 * p * p)) : 0.5 * (Math.sqrt(1 - (2 * p - 2) ** 2) + 1))
 const cubicInOut: Easing = (p) => (p < 0.5 ? 4 * p * p * p : 0.5 * (2 * p - 2) ** 3 + 1)
-const elasticOut: Easing = (p) => Math.sin((-13 * Math.PI) / 2 * (p + 1)) * Math.pow(2, -10 * p) + 1
+const elasticOut: Easing = (p) => Math.sin(((-13 * Math.PI) / 2) * (p + 1)) * Math.pow(2, -10 * p) + 1
 const linear: Easing = (p) => p
 
 // Content that both enters and leaves reads best when it eases at both ends; the springy curves land
@@ -116,8 +116,7 @@ export const transitionAnimations: Readonly<Record<string, (own: OwnLook, custom
         scale: (own: OwnLook, custom: TransitionCustom) => {
             const start = custom.start ?? 0
             const opacity = custom.opacity ?? 0
-            return (t: number) =>
-                `transform: ${orEmpty(own.transform)}scale(${1 - (1 - start) * (1 - t)});opacity: ${own.opacity - own.opacity * (1 - opacity) * (1 - t)};`
+            return (t: number) => `transform: ${orEmpty(own.transform)}scale(${1 - (1 - start) * (1 - t)});opacity: ${own.opacity - own.opacity * (1 - opacity) * (1 - t)};`
         },
         slide: (_own: OwnLook, custom: TransitionCustom) => {
             const shift: Record<string, (r: number) => string> = {

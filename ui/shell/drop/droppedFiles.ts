@@ -36,7 +36,7 @@ export async function resolveDroppedFiles(entries: readonly unknown[]): Promise<
     registry().set(token, files)
     let answer: HostAnswer[] | null = null
     try {
-        answer = ((await requestMain("DROPPED_FILES", { token })) as HostAnswer[] | null)
+        answer = (await requestMain("DROPPED_FILES", { token })) as HostAnswer[] | null
     } finally {
         registry().delete(token)
     }

@@ -35,7 +35,9 @@ export function scriptureSlides(selection: Dict, template: string): Dict[] | nul
         return null
     }
     const divider = get(scriptureSettings).referenceDivider || ":"
-    return services.buildScriptureSlides(selection).map((items) => ({ id: uid(), group: getScriptureGroupName(selection.bibles, selection.sorted ?? [], items, divider), color: null, settings: { template }, notes: "", items }))
+    return services
+        .buildScriptureSlides(selection)
+        .map((items) => ({ id: uid(), group: getScriptureGroupName(selection.bibles, selection.sorted ?? [], items, divider), color: null, settings: { template }, notes: "", items }))
 }
 
 function scriptureCategory(): string {

@@ -42,7 +42,13 @@ const flat = () => {
     const current = get(stores.showsCache).s as Show
     return current.layouts.L!.slides.flatMap((place) => [place.id, ...(current.slides[place.id]!.children ?? [])])
 }
-const drop = (index: number | undefined, trigger?: string): DropRecord => ({ id: "slides", data: index === undefined ? {} : { index }, center: !!trigger?.includes("center"), ...(trigger ? { trigger } : {}), ...(index === undefined ? {} : { index }) })
+const drop = (index: number | undefined, trigger?: string): DropRecord => ({
+    id: "slides",
+    data: index === undefined ? {} : { index },
+    center: !!trigger?.includes("center"),
+    ...(trigger ? { trigger } : {}),
+    ...(index === undefined ? {} : { index }),
+})
 const run = async (drag: DragRecord, record: DropRecord, shiftKey = false) => {
     const entry = await slideDrop({ drag, drop: record }, { id: null as unknown as string, location: { page: "show" } }, { shiftKey })
     if (entry?.id) (await import("../../state/history/history")).runHistory(entry)

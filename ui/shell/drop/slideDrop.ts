@@ -364,11 +364,14 @@ export const slideDropHandlers: ReadonlyMap<string, DropHandler> = new Map<strin
     ["overlay", overlayDrop],
     ["scripture", scriptureDrop],
     ["trigger", slideActionDrop("start_trigger", (drag) => drag.data[0] ?? undefined)],
-    ["audio_stream", slideActionDrop("start_audio_stream", (drag) => {
-        const id = drag.data[0]?.id
-        const stream = typeof id === "string" ? ownEntry<Dict>(get(audioStreams), id) : undefined
-        return stream ? { id, ...stream } : undefined
-    })],
+    [
+        "audio_stream",
+        slideActionDrop("start_audio_stream", (drag) => {
+            const id = drag.data[0]?.id
+            const stream = typeof id === "string" ? ownEntry<Dict>(get(audioStreams), id) : undefined
+            return stream ? { id, ...stream } : undefined
+        }),
+    ],
     ["metronome", slideActionDrop("start_metronome", (drag) => ({ tempo: drag.data[0]?.tempo ?? 120, beats: drag.data[0]?.beats ?? 4 }))],
     ["global_timer", timerDrop],
     ["variable", variableDrop],

@@ -8,19 +8,7 @@ import { loadShowsThenHistory, runHistory } from "../../state/history/history"
 import { requestMain } from "../../state/ipc"
 import { ownEntry } from "../../../core/ownKeys"
 import { getLayoutRef, ShowAccessor } from "../../state/cachedShows"
-import {
-    activeDrawerTab,
-    activeProject,
-    audioFolders,
-    audioPlaylists,
-    drawerTabsData,
-    folders,
-    media,
-    mediaFolders,
-    projects,
-    shows,
-    templates,
-} from "../../state/stores"
+import { activeDrawerTab, activeProject, audioFolders, audioPlaylists, drawerTabsData, folders, media, mediaFolders, projects, shows, templates } from "../../state/stores"
 import { uid } from "../../../core/uid"
 import { clone, newToast } from "../../state/utils"
 import { acceptsFileExtension } from "./dropZoneTables"
@@ -164,7 +152,12 @@ export const allSlidesDrop: DropHandler = ({ drag, drop }, entry) => {
         const slide = place ? ownEntry<Dict>(show.slides, place.id) : undefined
         if (!place || !slide) return
         const showId = accessor.id!
-        runHistory({ id: "slideStyle", oldData: { style: clone(slide.settings ?? {}) }, newData: { style: { ...clone(slide.settings ?? {}), template: templateId } }, location: { page: "edit", show: { id: showId }, slide: place.id } })
+        runHistory({
+            id: "slideStyle",
+            oldData: { style: clone(slide.settings ?? {}) },
+            newData: { style: { ...clone(slide.settings ?? {}), template: templateId } },
+            location: { page: "edit", show: { id: showId }, slide: place.id },
+        })
         runHistory({ id: "TEMPLATE", save: false, newData: { id: show.settings?.template ?? null }, location: { page: "show" } })
         return
     }
@@ -188,7 +181,12 @@ export const allSlidesDrop: DropHandler = ({ drag, drop }, entry) => {
             slides[slideId] = { group: template.name ?? "", color: template.color ?? null, items: clone(template.items ?? []), settings: { template: id }, notes: "" }
             layoutSlides.splice(position++, 0, { id: slideId })
         }
-        runHistory({ id: "slide", newData: { slides, layout: layoutSlides }, oldData: { slides: clone(targetShow.slides), layout: clone(layout.slides) }, location: { page: "show", show: { id: showId }, layout: layoutId } })
+        runHistory({
+            id: "slide",
+            newData: { slides, layout: layoutSlides },
+            oldData: { slides: clone(targetShow.slides), layout: clone(layout.slides) },
+            location: { page: "show", show: { id: showId }, layout: layoutId },
+        })
         return
     }
     return { ...entry, id: "TEMPLATE", location: { ...entry.location, page: "show" }, newData: { id: templateId, data: { createItems: true }, indexes: [] } }
@@ -248,7 +246,12 @@ export const navigationDrop: DropHandler = ({ drag, drop }) => {
     if ((drag.id === "overlay" || drag.id === "template") && category !== "all") {
         for (const id of drag.data) {
             if (typeof id !== "string") continue
-            runHistory({ id: "UPDATE", oldData: { id }, newData: { key: "category", data: categoryOrNone }, location: { page: "drawer", id: drag.id === "overlay" ? "overlay_category" : "template_category" } })
+            runHistory({
+                id: "UPDATE",
+                oldData: { id },
+                newData: { key: "category", data: categoryOrNone },
+                location: { page: "drawer", id: drag.id === "overlay" ? "overlay_category" : "template_category" },
+            })
         }
     }
 }
@@ -262,7 +265,12 @@ export const libraryDrop: DropHandler = ({ drag, drop }) => {
         const templateId = drop.data
         const template = typeof templateId === "string" ? ownEntry<Dict>(get(templates), templateId) : undefined
         if (!path || !template || !acceptsFileExtension(zone, pathExtension(path))) return
-        runHistory({ id: "UPDATE", newData: { key: "settings", data: { ...clone(template.settings ?? {}), backgroundPath: path } }, oldData: { id: templateId }, location: { page: "edit", id: "template_settings", override: templateId } })
+        runHistory({
+            id: "UPDATE",
+            newData: { key: "settings", data: { ...clone(template.settings ?? {}), backgroundPath: path } },
+            oldData: { id: templateId },
+            location: { page: "edit", id: "template_settings", override: templateId },
+        })
         return
     }
     if (drag.id !== "slide") return

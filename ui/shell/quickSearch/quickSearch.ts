@@ -181,7 +181,11 @@ function runCustomAction(id: string, data: Record<string, unknown> | null): void
     if (typeof data.view === "string") stores.slidesOptions.update((options) => ({ ...options, mode: data.view as never }))
 }
 
-const TRIGGERED_NEW = new Map([["output", "create_output"], ["style", "create_style"], ["profile", "create_profile"]])
+const TRIGGERED_NEW = new Map([
+    ["output", "create_output"],
+    ["style", "create_style"],
+    ["profile", "create_profile"],
+])
 
 function runPopupEntry(id: string, data: Record<string, unknown> | null): void {
     if (id === "project") {

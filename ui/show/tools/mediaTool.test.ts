@@ -7,7 +7,18 @@ const place = (data: Record<string, unknown>) => ({ type: "parent", id: "x", dat
 const long = "/media/" + "x".repeat(160)
 
 function showWith(media: Show["media"]): Show {
-    return { name: "", private: false, category: null, settings: { activeLayout: "L", template: false }, timestamps: { created: 0, modified: 0, used: null }, quickAccess: {}, meta: {}, slides: {}, layouts: {}, media }
+    return {
+        name: "",
+        private: false,
+        category: null,
+        settings: { activeLayout: "L", template: false },
+        timestamps: { created: 0, modified: 0, used: null },
+        quickAccess: {},
+        meta: {},
+        slides: {},
+        layouts: {},
+        media,
+    }
 }
 
 describe("the show's media, each once", () => {
@@ -57,7 +68,11 @@ describe("recommended files", () => {
 
     it("keeps three pictures or videos of the answer", () => {
         const answer = ["/f/folder", "/f/a.mp3", "/f/b.pdf", "/f/1.jpg", "/f/2.png", "/f/3.mp4", "/f/4.jpg"].map((path) => ({ path, name: path.slice(3) }))
-        expect(recommendedFiles(answer).map((file) => [file.path, file.type])).toEqual([["/f/1.jpg", "image"], ["/f/2.png", "image"], ["/f/3.mp4", "video"]])
+        expect(recommendedFiles(answer).map((file) => [file.path, file.type])).toEqual([
+            ["/f/1.jpg", "image"],
+            ["/f/2.png", "image"],
+            ["/f/3.mp4", "video"],
+        ])
         expect(recommendedFiles(null)).toEqual([])
     })
 })

@@ -125,5 +125,7 @@ export function toggleMediaFlag(showId: string, path: string, key: "muted" | "lo
     const ids = Object.keys(show.media ?? {}).filter((id) => mediaPathOf(show.media[id]!, mediaId) === path)
     if (!ids.length) return
     const isOn = show.media[ids[0]!]![key] !== false
-    ShowAccessor(showId).media(ids).set({ key, value: isOn ? false : undefined })
+    ShowAccessor(showId)
+        .media(ids)
+        .set({ key, value: isOn ? false : undefined })
 }

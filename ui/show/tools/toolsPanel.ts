@@ -4,7 +4,9 @@ import type { LayoutRefEntry } from "../../state/cachedShows"
 import { showPlaces } from "./mediaTool"
 
 export function placesHaveMedia(places: readonly LayoutRefEntry[]): boolean {
-    return places.some(({ data }) => !!data && (!!data.background || Array.isArray(data.audio) || Array.isArray(data.mics) || (Array.isArray(data.actions?.slideActions) && data.actions.slideActions.length > 0)))
+    return places.some(
+        ({ data }) => !!data && (!!data.background || Array.isArray(data.audio) || Array.isArray(data.mics) || (Array.isArray(data.actions?.slideActions) && data.actions.slideActions.length > 0)),
+    )
 }
 
 export function showHasMedia(showId: string): boolean {

@@ -4,17 +4,32 @@ import { layoutPlacesChange, recordUpdate, showItemsChange, showsChange, slideAd
 // The shapes the history handlers read; a constructor that drifts from them would record steps nobody can undo.
 describe("history entry constructors", () => {
     it.each([
-        [recordUpdate("project_key", { key: "name", data: "Sunday" }, { id: "p1" }), { id: "UPDATE", newData: { key: "name", data: "Sunday" }, oldData: { id: "p1" }, location: { page: "show", id: "project_key" } }],
+        [
+            recordUpdate("project_key", { key: "name", data: "Sunday" }, { id: "p1" }),
+            { id: "UPDATE", newData: { key: "name", data: "Sunday" }, oldData: { id: "p1" }, location: { page: "show", id: "project_key" } },
+        ],
         [recordUpdate("category_shows", {}, { page: "drawer" }), { id: "UPDATE", location: { page: "drawer", id: "category_shows" } }],
-        [recordUpdate("template_settings", { key: "settings", data: {} }, { id: "t", page: "drawer", override: "actions_t" }), { id: "UPDATE", newData: { key: "settings", data: {} }, oldData: { id: "t" }, location: { page: "drawer", id: "template_settings", override: "actions_t" } }],
+        [
+            recordUpdate("template_settings", { key: "settings", data: {} }, { id: "t", page: "drawer", override: "actions_t" }),
+            { id: "UPDATE", newData: { key: "settings", data: {} }, oldData: { id: "t" }, location: { page: "drawer", id: "template_settings", override: "actions_t" } },
+        ],
         [showsChange([{ id: "s", show: { name: "A" } }], { replace: true }), { id: "SHOWS", newData: { data: [{ id: "s", show: { name: "A" } }], replace: true }, location: { page: "drawer" } }],
         [templateApply("t", { save: false }), { id: "TEMPLATE", save: false, newData: { id: "t" }, location: { page: "show" } }],
-        [templateApply("t", { data: { createItems: true }, location: { page: "none", override: "show#s" } }), { id: "TEMPLATE", newData: { id: "t", data: { createItems: true } }, location: { page: "none", override: "show#s" } }],
+        [
+            templateApply("t", { data: { createItems: true }, location: { page: "none", override: "show#s" } }),
+            { id: "TEMPLATE", newData: { id: "t", data: { createItems: true } }, location: { page: "none", override: "show#s" } },
+        ],
         [slideAdd(), { id: "SLIDES", location: { page: "show" } }],
         [slideAdd({ index: 2, replace: { parent: false }, addItems: true }), { id: "SLIDES", newData: { index: 2, replace: { parent: false }, addItems: true } }],
-        [showItemsChange("s", { key: "lines", data: [[[]]], slides: ["a"], items: [0] }), { id: "SHOW_ITEMS", newData: { key: "lines", data: [[[]]], slides: ["a"], items: [0], showId: "s" }, location: { page: "none" } }],
+        [
+            showItemsChange("s", { key: "lines", data: [[[]]], slides: ["a"], items: [0] }),
+            { id: "SHOW_ITEMS", newData: { key: "lines", data: [[[]]], slides: ["a"], items: [0], showId: "s" }, location: { page: "none" } },
+        ],
         [layoutPlacesChange({ key: "nextTimer", indexes: [2] }, { page: "show" }), { id: "SHOW_LAYOUT", newData: { key: "nextTimer", indexes: [2] }, location: { page: "show" } }],
-        [slideSettingsChange("a", { template: "t", color: "red" }, { color: "red" }, { page: "show" }), { id: "slideStyle", oldData: { style: { template: "t", color: "red" } }, newData: { style: { color: "red" } }, location: { page: "show", slide: "a" } }],
+        [
+            slideSettingsChange("a", { template: "t", color: "red" }, { color: "red" }, { page: "show" }),
+            { id: "slideStyle", oldData: { style: { template: "t", color: "red" } }, newData: { style: { color: "red" } }, location: { page: "show", slide: "a" } },
+        ],
     ])("%#", (entry, expected) => {
         expect(entry).toEqual(expected)
     })

@@ -76,7 +76,5 @@ export function slideSettingsChange(slideId: string, before: Dict, after: Dict, 
 
 /** Takes the template off the show and its slides, as one undo step for the show's own template. */
 export function removeShowTemplate(showId: string): void {
-    clearShowTemplates(ShowAccessor(showId), (settings) =>
-        runHistory(recordUpdate("show_key", { key: "settings", data: settings }, { id: showId, page: "none" })),
-    )
+    clearShowTemplates(ShowAccessor(showId), (settings) => runHistory(recordUpdate("show_key", { key: "settings", data: settings }, { id: showId, page: "none" })))
 }

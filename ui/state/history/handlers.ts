@@ -333,15 +333,17 @@ function addShows(entry: HistoryEntry, list: ShowListItem[], isFirstRun: boolean
     const projectImport = data.projectImport === true
 
     const names = new Map<string, number>()
-    const items = list.filter((item) => isRecord(item) && isSafeKey(item.id)).map((item) => {
-        if (!item.show) return item
-        const show = clone(item.show)
-        const name = show.name ?? ""
-        const count = (names.get(name) ?? 0) + 1
-        names.set(name, count)
-        if (count > 1) show.name = `${name} ${count}`
-        return { ...item, show }
-    })
+    const items = list
+        .filter((item) => isRecord(item) && isSafeKey(item.id))
+        .map((item) => {
+            if (!item.show) return item
+            const show = clone(item.show)
+            const name = show.name ?? ""
+            const count = (names.get(name) ?? 0) + 1
+            names.set(name, count)
+            if (count > 1) show.name = `${name} ${count}`
+            return { ...item, show }
+        })
     const newNames = new Set(items.map((item) => item.show?.name).filter(Boolean))
     stores.deletedShows.update((deleted) => deleted.filter((shown) => !newNames.has(shown?.name)))
     stores.notFound.update((missing) => ({ ...missing, show: [] }))
@@ -372,7 +374,13 @@ function addShows(entry: HistoryEntry, list: ShowListItem[], isFirstRun: boolean
         stores.deletedShows.update((deleted) => deleted.filter((shown) => shown?.id !== item.id))
         if (isUndo && item.entry) stores.shows.update((all) => ({ ...all, [item.id]: clone(item.entry) as ShowIndexEntry }))
         else if (!newerExists) {
-            const rebuilt = showIndexEntry({ ...show, name: show.name ?? existing?.name, category: show.category ?? existing?.category ?? null, timestamps: show.timestamps ?? existing?.timestamps, quickAccess: show.quickAccess ?? existing?.quickAccess })
+            const rebuilt = showIndexEntry({
+                ...show,
+                name: show.name ?? existing?.name,
+                category: show.category ?? existing?.category ?? null,
+                timestamps: show.timestamps ?? existing?.timestamps,
+                quickAccess: show.quickAccess ?? existing?.quickAccess,
+            })
             if (rebuilt) stores.shows.update((all) => ({ ...all, [item.id]: rebuilt }))
         }
     }
@@ -680,7 +688,8 @@ function templateHandler(entry: HistoryEntry, undo: Mode): void {
         const ownTemplate = !!slide.settings?.template || !!data.data?.createItems
         let items = [...slide.items]
         if (data.data?.shiftItems && !slide.settings?.template && !templateChanged && items.length > 1) items = [...items.slice(1), items[0]!]
-        if (templateChanged && !data.data?.shiftItems && !slide.settings?.template && (template.items?.length ?? 0) > 1) items = remapItemTexts(items, previousTemplate?.items ?? [], template.items ?? [])
+        if (templateChanged && !data.data?.shiftItems && !slide.settings?.template && (template.items?.length ?? 0) > 1)
+            items = remapItemTexts(items, previousTemplate?.items ?? [], template.items ?? [])
         items = mergeTemplateItems(items, template.items ?? [], false, true, !!data.data?.createItems)
         if (ownTemplate) {
             const allowed = countItemsByType(template.items ?? [])

@@ -123,8 +123,17 @@ const cases: HandlerCase[] = [
         },
     },
     {
-        name: "SHOWS adds two shows of one name, the second with \" 2\"",
-        entry: () => ({ id: "SHOWS", newData: { data: [{ id: "n1", show: { ...songShow(), name: "New" } }, { id: "n2", show: { ...songShow(), name: "New" } }] }, location: { page: "show" } }),
+        name: 'SHOWS adds two shows of one name, the second with " 2"',
+        entry: () => ({
+            id: "SHOWS",
+            newData: {
+                data: [
+                    { id: "n1", show: { ...songShow(), name: "New" } },
+                    { id: "n2", show: { ...songShow(), name: "New" } },
+                ],
+            },
+            location: { page: "show" },
+        }),
         state: showState,
         done: (state) => expect([state.cache.n1.name, state.cache.n2.name, state.index.n2.name]).toEqual(["New", "New 2", "New 2"]),
     },
@@ -136,14 +145,16 @@ const cases: HandlerCase[] = [
     },
     {
         name: "SHOWS removes 20 shows without loading them; undo brings their entries back until the next save",
-        setup: () => stores.shows.update((index) => ({ ...index, ...Object.fromEntries(Array.from({ length: 20 }, (_, n) => [`x${n}`, { name: `X${n}`, category: null, timestamps: {}, quickAccess: {} }])) })),
+        setup: () =>
+            stores.shows.update((index) => ({ ...index, ...Object.fromEntries(Array.from({ length: 20 }, (_, n) => [`x${n}`, { name: `X${n}`, category: null, timestamps: {}, quickAccess: {} }])) })),
         entry: () => ({ id: "SHOWS", oldData: { data: Array.from({ length: 20 }, (_, n) => ({ id: `x${n}` })) }, location: { page: "show" } }),
         state: () => clone({ index: get(stores.shows), deleted: get(stores.deletedShows) }),
         done: (state) => expect([Object.keys(state.index), state.deleted.length]).toEqual([["s", "t"], 20]),
     },
     {
         name: "TEMPLATE applies a template to the show's slides",
-        setup: () => stores.templates.set({ big: { name: "Big", color: null, category: null, items: [{ style: "font-size:200px;", lines: [{ align: "center", text: [run("", "font-size:200px;")] }] }] } }),
+        setup: () =>
+            stores.templates.set({ big: { name: "Big", color: null, category: null, items: [{ style: "font-size:200px;", lines: [{ align: "center", text: [run("", "font-size:200px;")] }] }] } }),
         entry: () => ({ id: "TEMPLATE", newData: { id: "big" }, location: { page: "show" } }),
         state: showState,
         done: (state) => {
@@ -187,7 +198,11 @@ const cases: HandlerCase[] = [
     },
     {
         name: "textStyle styles lines and clears the template; undo restores both",
-        entry: () => ({ id: "textStyle", newData: { style: { key: "text", values: [[[run("a", "color:red;")]]] } }, location: { page: "edit", show: { id: "s" }, slide: "q", items: [0], lines: [0] } }),
+        entry: () => ({
+            id: "textStyle",
+            newData: { style: { key: "text", values: [[[run("a", "color:red;")]]] } },
+            location: { page: "edit", show: { id: "s" }, slide: "q", items: [0], lines: [0] },
+        }),
         state: showState,
         done: (state) => {
             expect(state.cache.s.slides.q.items[0].lines[0].text).toEqual([run("a", "color:red;")])
@@ -240,7 +255,12 @@ describe("every handler: do, undo, redo", () => {
 
 describe("the undo list", () => {
     const edit = (value: string, override: string | undefined = "text_q") =>
-        runHistory({ id: "UPDATE", newData: { key: "slides", keys: ["q"], subkey: "notes", data: value }, oldData: { id: "s" }, location: { page: "edit", id: "show_key", ...(override ? { override } : {}) } })
+        runHistory({
+            id: "UPDATE",
+            newData: { key: "slides", keys: ["q"], subkey: "notes", data: value },
+            oldData: { id: "s" },
+            location: { page: "edit", id: "show_key", ...(override ? { override } : {}) },
+        })
 
     it("merges consecutive edits with the same override key; one undo returns to before the first", () => {
         const before = showState()

@@ -437,7 +437,16 @@ const settingsOutput: RecordKind = {
             const all = get(stores.outputs)
             const ordinary = Object.keys(all).filter((id) => !all[id]?.isKeyOutput && !all[id]?.stageOutput)
             if (!ordinary.length) {
-                const output = { enabled: true, active: true, name: translate("theme.primary") || "Primary", color: "#0074d9", bounds: { x: 0, y: 0, width: 1920, height: 1080 }, screen: null, style: "default", show: {} }
+                const output = {
+                    enabled: true,
+                    active: true,
+                    name: translate("theme.primary") || "Primary",
+                    color: "#0074d9",
+                    bounds: { x: 0, y: 0, width: 1920, height: 1080 },
+                    screen: null,
+                    style: "default",
+                    show: {},
+                }
                 stores.outputs.set({ ...all, default: output })
                 return
             }

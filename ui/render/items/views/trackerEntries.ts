@@ -43,7 +43,8 @@ export function trackerEntries(show: Show | undefined, showId: string, list: Lay
     })
 }
 
-export const isShownEntry = (entry: TrackerEntry): entry is { name: string; index: number; child: number } => !("hide" in entry && entry.hide) && !("missing" in entry) && (entry as { child: number }).child === 0
+export const isShownEntry = (entry: TrackerEntry): entry is { name: string; index: number; child: number } =>
+    !("hide" in entry && entry.hide) && !("missing" in entry) && (entry as { child: number }).child === 0
 
 /** Where the live slide stands within an entry's run of slides: the parent counts 1, its first child 2. */
 export function childPlace(entries: TrackerEntry[], position: number, entryIndex: number): number | null {

@@ -42,7 +42,15 @@ describe("slide tracker entries", () => {
         settings: { activeLayout: "l" },
         meta: {},
         media: {},
-        slides: { v1: slide("Verse", ["c1", "c2"]), c1: { ...slide(""), group: null }, c2: { ...slide(""), group: null }, ch: slide("Chorus"), v2: slide("Verse"), tilde: slide("~hidden"), off: slide("Bridge") },
+        slides: {
+            v1: slide("Verse", ["c1", "c2"]),
+            c1: { ...slide(""), group: null },
+            c2: { ...slide(""), group: null },
+            ch: slide("Chorus"),
+            v2: slide("Verse"),
+            tilde: slide("~hidden"),
+            off: slide("Bridge"),
+        },
         layouts: { l: { name: "", notes: "", slides: [{ id: "v1" }, { id: "ch" }, { id: "v2" }, { id: "tilde" }, { id: "off", disabled: true }] } },
     } as unknown as Show
 
@@ -56,7 +64,11 @@ describe("slide tracker entries", () => {
         const entries = trackerEntries(show, "s", list(), {})
         expect(entries).toHaveLength(7)
         expect(entries.filter(isShownEntry).map((entry) => entry.name)).toEqual(["Verse 1", "Chorus", "Verse 2"])
-        expect(trackerEntries(show, "s", list(), {}, { oneLetter: true }).filter(isShownEntry).map((entry) => entry.name)).toEqual(["V1", "C", "V2"])
+        expect(
+            trackerEntries(show, "s", list(), {}, { oneLetter: true })
+                .filter(isShownEntry)
+                .map((entry) => entry.name),
+        ).toEqual(["V1", "C", "V2"])
     })
 
     it("shows where the live slide stands within its group's run", () => {

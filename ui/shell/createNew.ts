@@ -1,0 +1,29 @@
+// Ctrl+N: a new record of whatever the operator is working on — the kind of the current selection, else the
+// area clicked last — and on the show page with nothing chosen, a new show.
+import { get } from "svelte/store"
+import { ownEntry } from "../../core/ownKeys"
+import { createItem } from "../edit/newItems"
+import { addProjectSection } from "../output/control/smallCommands"
+import { runHistory } from "../state/history/history"
+import { sendMainRequest } from "../state/ipc"
+import * as stores from "../state/stores"
+
+const AREA_POPUPS: Readonly<Record<string, string>> = Object.freeze({ global_timer: "timer", action: "action", variable: "variable", trigger: "trigger" })
+
+export function createNew(): void {
+    const area = get(stores.selected).id || get(stores.focusedArea) || ""
+    if (area === "slide") return runHistory({ id: "SLIDES" })
+    if (area === "show") return addProjectSection()
+    if (area.startsWith("category_")) {
+        if (area.includes("scripture")) return stores.activePopup.set("import_scripture")
+        if (area.includes("calendar")) return sendMainRequest("IMPORT", { channel: "calendar", format: { name: "Calendar", extensions: ["ics"] } })
+        return runHistory({ id: "UPDATE", location: { page: "drawer", id: area } })
+    }
+    if (area === "overlay" || area === "template") return runHistory({ id: "UPDATE", location: { page: "drawer", id: area } })
+    const popup = ownEntry(AREA_POPUPS, area)
+    if (popup) return stores.activePopup.set(popup)
+    const page = get(stores.activePage)
+    if (page === "edit") return createItem("text")
+    if (page === "stage") return runHistory({ id: "UPDATE", location: { page: "stage", id: "stage" } })
+    stores.activePopup.set("show")
+}
