@@ -2,6 +2,7 @@
 // order of sources, and runs the chosen one (a page, a drawer tab, a popup, a new item, an action, a show).
 import { get } from "svelte/store"
 import { keysToID } from "../../../core/records"
+import { uid } from "../../../core/uid"
 import { fuzzyMatch } from "../../../core/search/fuzzyMatch"
 import { runAction } from "../../actions/actionRunner"
 import { getAccess } from "../../kit/profileAccess"
@@ -167,7 +168,7 @@ function addGlobalGroupSlide(slide: Record<string, unknown>): void {
         stores.activePopup.set("alert")
         return
     }
-    runHistory({ id: "SLIDES", newData: { data: [{ ...slide, id: crypto.randomUUID().replace(/-/g, "").slice(0, 11) }] } } as never)
+    runHistory({ id: "SLIDES", newData: { data: [{ ...slide, id: uid() }] } } as never)
 }
 
 function runCustomAction(id: string, data: Record<string, unknown> | null): void {
