@@ -182,9 +182,13 @@ describe("the slide editor", () => {
             .first()
             .click({ position: { x: 30, y: 30 } })
         await main.locator("body").click({ position: { x: 5, y: 5 } })
-        await dev(`tavorinDev.setStore("activeEdit", { ...tavorinDev.readStore("activeEdit"), items: [0] })`)
-        await main.keyboard.press("Delete")
-        await waitFor(() => dev<boolean>(`tavorinDev.readStore("activePopup") === "alert" && tavorinDev.readStore("alertMessage") === "show.locked_info"`))
+        // the click outside clears the selection a moment later on a busy machine: choose the item and press
+        // Delete again until the refusal shows (pressing it again on a locked show is refused again)
+        await waitFor(async () => {
+            await dev(`tavorinDev.setStore("activeEdit", { ...tavorinDev.readStore("activeEdit"), items: [0] })`)
+            await main.keyboard.press("Delete")
+            return dev<boolean>(`tavorinDev.readStore("activePopup") === "alert" && tavorinDev.readStore("alertMessage") === "show.locked_info"`)
+        })
         const slideId = show.layouts[show.settings.activeLayout].slides[0].id
         expect((await welcome()).show.slides[slideId].items).toHaveLength(1)
     })
