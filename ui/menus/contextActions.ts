@@ -61,7 +61,7 @@ const menuActions: Record<string, ContextAction> = Object.assign(Object.create(n
     newScripture: popup("import_scripture"),
     newShowPopup: popup("show"),
     recolor: popup("color"),
-    quick_search: notYet("Quick search"),
+    quick_search: () => stores.quickSearchActive.set(true),
     quick_start_guide: notYet("The quick start guide"),
     toggle_clock: () => stores.forceClock.update((on) => !on),
     focus_mode: toggleFocusMode,

@@ -28,13 +28,15 @@ export const drawerTabOrder = ["shows", "scripture", "media", "templates", "func
 export const ESCAPE_CLOSE_DELAY_MS = 20
 const DRAWER_OPEN_HEIGHT = 300
 // In a text field on Windows and Linux only these commands are the program's; the rest stay the field's.
-const COMMANDS_IN_TEXT_FIELDS = new Set(["e", "i", "n", "o", "s", "a", "z", "Z", "y"])
+const COMMANDS_IN_TEXT_FIELDS = new Set(["e", "i", "n", "o", "s", "a", "z", "Z", "y", "g"])
 
 const hasFocus = () => !!document.activeElement && document.activeElement !== document.body
 const isTextField = (element: Element | null) => !!element?.closest(".edit, input, textarea, [contenteditable='true'], [contenteditable='']")
 const clearSelection = () => stores.selected.set({ id: null, data: [] })
 const openPopup = (id: string) => () => stores.activePopup.set(id)
 const hasSelection = () => !!get(stores.selected).id
+
+const toggleQuickSearch = () => stores.quickSearchActive.set(!get(stores.quickSearchActive))
 
 function closeTopmost(): void {
     if (get(stores.quickSearchActive)) return void stores.quickSearchActive.set(false)
@@ -54,6 +56,7 @@ function closeTopmost(): void {
 
 export const editingShortcuts: Readonly<Record<string, KeyHandler>> = Object.freeze({
     Escape: () => closeTopmost(),
+    F8: () => toggleQuickSearch(),
     Delete: () => void deleteSelection(get(stores.selected), "remove"),
     Backspace: () => void deleteSelection(get(stores.selected), "remove"),
     F2: () => {
@@ -78,6 +81,7 @@ export const ctrlShortcuts: Readonly<Record<string, KeyHandler>> = Object.freeze
     e: openPopup("export"),
     i: (event) => (event.altKey ? notAvailable("import_clipboard") : stores.activePopup.set("import")),
     n: () => createNew(),
+    g: () => toggleQuickSearch(),
     h: openPopup("history"),
     m: () => stores.volume.set(get(stores.volume) ? 0 : 1),
     o: () => toggleOutputs(),
@@ -126,12 +130,12 @@ export function handleKeydown(event: KeyboardEvent): void {
         }
         const command = ownEntry(ctrlShortcuts, letter)
         if (!command) return
-        if (["z", "Z", "y", "s", "o", "a", "d"].includes(letter)) event.preventDefault()
+        if (["z", "Z", "y", "s", "o", "a", "d", "g"].includes(letter)) event.preventDefault()
         return command(event)
     }
 
     if (event.altKey) return
-    if (event.key !== "Escape" && isTextField(target)) return
+    if (event.key !== "Escape" && event.key !== "F8" && isTextField(target)) return
     const page = ["1", "2", "3", "4", "5"].indexOf(event.key)
     if (page >= 0 && !hasFocus() && !(get(stores.special) as Record<string, unknown>).numberKeys) {
         const chosen = pageOrder[page]!
