@@ -43,6 +43,17 @@ describe("running", () => {
         expect([get(stores.activePage), get(stores.activeDrawerTab), get(stores.quickSearchActive)]).toEqual(["show", "overlays", false])
     })
 
+    it("toggles the show's text editor from the edit page's entry", () => {
+        stores.activePage.set("edit")
+        stores.activeShow.set({ id: "s", type: "show" })
+        stores.textEditActive.set(false)
+        const textEdit = collectQuickSearchResults("text").find((result) => result.id === "textedit")!
+        runQuickSearchResult(textEdit, false)
+        expect(get(stores.textEditActive)).toBe(true)
+        runQuickSearchResult(textEdit, false)
+        expect(get(stores.textEditActive)).toBe(false)
+    })
+
     it.each([
         ["effects", false, "overlays", "effects", null],
         ["variables", true, "functions", "variables", "variable"],

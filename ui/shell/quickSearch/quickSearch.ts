@@ -173,7 +173,7 @@ function addGlobalGroupSlide(slide: Record<string, unknown>): void {
 
 function runCustomAction(id: string, data: Record<string, unknown> | null): void {
     if (id === "layout" && !data) return void duplicateSelection({ id: "layout", data: [] } as never)
-    if (id === "textedit") return notAvailable("text_edit_mode")
+    if (id === "textedit") return void stores.textEditActive.update((on) => !on)
     if (!data) return
     if (typeof data.toolsTab === "string") return void stores.requestedToolsTab.set(data.toolsTab)
     if (data.globalGroup) return addGlobalGroupSlide(data.globalGroup as Record<string, unknown>)
