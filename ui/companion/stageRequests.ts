@@ -169,6 +169,6 @@ export const stageRequests: Record<string, StageHandler> = {
         // a display may start only the actions its own layout's buttons name
         if (!admitted || typeof id !== "string" || !actionsOfLayout(admitted.layout).has(id)) return
         const action = ownEntry<Dict>(get(stores.midiIn) as Dict, id)
-        if (isRecord(action)) services.runAction(action)
+        if (isRecord(action)) services.runAction({ ...action, id })
     },
 }
