@@ -88,4 +88,30 @@ describe("the remote's requests", () => {
         const bible = await waitFor(() => heard.slice(mark).find((message) => message.channel === "GET_SCRIPTURE"), 10000)
         expect(bible.data).toMatchObject({ id: "missing", bible: { books: [] } })
     })
+
+    it("edits projects, makes a show from text and reads no file outside the media folders", async () => {
+        const projects = () => main.evaluate(() => (window as any).tavorinDev.readStore("projects"))
+        send("API:create_project", { name: "Sunday", id: "p1" })
+        await waitFor(async () => (await projects()).p1?.name === "Sunday")
+        send("API:rename_project", { id: "p1", name: "Sunday morning" })
+        send("API:add_to_project", { projectId: "p1", id: "default" })
+        await waitFor(async () => (await projects()).p1?.name === "Sunday morning" && (await projects()).p1.shows.length === 1)
+        send("API:remove_project_item", { id: "p1", index: 0 })
+        await waitFor(async () => (await projects()).p1.shows.length === 0)
+        let mark = heard.length
+        send("API:delete_project", { id: "p1" })
+        const pushed = await waitFor(() => heard.slice(mark).find((message) => message.channel === "PROJECTS"))
+        expect(pushed.data.map((project: any) => project.id)).not.toContain("p1")
+
+        mark = heard.length
+        send("API:create_show", { text: "Hello there\n\nSecond part", name: "From the phone" })
+        const created = await next("API:create_show", mark)
+        expect(created.data.show.name).toBe("From the phone")
+        expect(Object.keys(created.data.show.slides)).toHaveLength(2)
+        const index = (await next("SHOWS", mark)).data
+        expect(index[created.data.id].name).toBe("From the phone")
+
+        send("API:get_thumbnail", { path: "/etc/passwd" })
+        expect((await next("API:get_thumbnail", mark)).data).toEqual({ path: "/etc/passwd", thumbnail: "" })
+    })
 })
