@@ -159,6 +159,9 @@ export class CompanionServers {
             if (typeof outputId === "string") this.streamAcks.set(outputId, true)
             return
         }
+        // the remote and the stage admit their clients with a secret the host does not check itself: they
+        // get an output's picture through the main window's answers only
+        if (channel === "OUTPUT_FRAME" && GUARDED_CHANNELS[record.name]) return
         if (channel === "OUTPUT_FRAME") {
             const outputId = ownValue<unknown>(message.data, "outputId")
             if (typeof outputId === "string") void this.answerOutputFrame(record, socket, outputId)
