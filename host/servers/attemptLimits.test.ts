@@ -14,6 +14,7 @@ const CODE = "4821"
 let folder: string
 let servers: CompanionServers
 let port = 0
+let stagePort = 0
 const heardAccess: string[] = []
 const clients: Socket[] = []
 
@@ -31,8 +32,13 @@ beforeAll(async () => {
     for (const key of ["remote", "stage", "controller", "output_stream"]) mkdirSync(join(folder, key), { recursive: true })
     writeFileSync(join(folder, "remote", "index.html"), "<title>remote</title>")
     port = await freePort()
+    stagePort = await freePort()
     // the main window's side, as the remote's requests are answered there
     const toMain = (server: ServerName, message: ServerMessage) => {
+        if (server === "STAGE" && message.channel === "LAYOUT") {
+            const password = (message.data as { password?: string }).password
+            return setTimeout(() => servers.relay("STAGE", password === "open" ? { id: message.id, channel: "LAYOUT", data: {} } : { id: message.id, channel: "ERROR", data: "wrongPass" }))
+        }
         if (server !== "REMOTE" || message.channel !== "ACCESS") return
         heardAccess.push(String(message.data))
         setTimeout(() => servers.relay("REMOTE", message.data === CODE ? { id: message.id, channel: "ACCESS", data: null } : { id: message.id, channel: "ERROR", data: "wrongPass" }))
@@ -40,7 +46,7 @@ beforeAll(async () => {
     servers = new CompanionServers({
         appsFolder: folder,
         bindAddress: HOST,
-        portOverrides: { remote: port },
+        portOverrides: { remote: port, stage: stagePort },
         toMain,
         captureOutputFrame: async () => null,
         reportListenFailure: () => undefined,
@@ -49,7 +55,7 @@ beforeAll(async () => {
         log: () => undefined,
         attemptLimits: { freeAttempts: 3, baseDelayMs: 40, maxDelayMs: 320, perConnection: 10, perAddress: 20 },
     })
-    await servers.startServers({ disabled: { remote: false } })
+    await servers.startServers({ disabled: { remote: false, stage: false } })
 })
 afterAll(async () => {
     for (const client of clients) client.disconnect()
@@ -57,8 +63,8 @@ afterAll(async () => {
     rmSync(folder, { recursive: true, force: true })
 })
 
-async function connect(): Promise<Socket> {
-    const socket = connectClient(`http://${HOST}:${port}`, { transports: ["websocket"], reconnection: false, forceNew: true })
+async function connect(to = port): Promise<Socket> {
+    const socket = connectClient(`http://${HOST}:${to}`, { transports: ["websocket"], reconnection: false, forceNew: true })
     clients.push(socket)
     await new Promise<void>((resolve, reject) => (socket.once("connect", () => resolve()), socket.once("connect_error", reject)))
     return socket
@@ -112,6 +118,21 @@ describe("wrong access codes", () => {
         third.emit("REMOTE", { channel: "ACCESS", data: CODE })
         await new Promise((resolve) => setTimeout(resolve, 100))
         expect(heardAccess).toHaveLength(20)
+    })
+
+    it("counts a stage display's wrong layout passwords, but not its requests for a layout without one", async () => {
+        const display = await connect(stagePort)
+        const ask = (data: unknown) =>
+            new Promise<{ channel: string; ms: number }>((resolve) => {
+                const started = Date.now()
+                display.once("STAGE", (message: ServerMessage) => resolve({ channel: message.channel, ms: Date.now() - started }))
+                display.emit("STAGE", { channel: "LAYOUT", data })
+            })
+        // a stored layout id asked again at every reconnection is no guess
+        for (let i = 0; i < 12; i++) expect((await ask({ id: "protected" })).channel).toBe("ERROR")
+        expect(display.connected).toBe(true)
+        for (let i = 0; i < 10; i++) expect((await ask({ id: "protected", password: "guess" + i })).channel).toBe("ERROR")
+        await new Promise<void>((resolve) => (display.disconnected ? resolve() : display.once("disconnect", () => resolve())))
     })
 
     it("counts per connection and per address, and forgets an address after a while", async () => {

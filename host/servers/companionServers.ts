@@ -63,11 +63,16 @@ interface ServerRecord {
     pendingFrames: Map<string, Set<string>>
     limiter: AttemptLimiter
     /** sockets whose try of a secret is waiting or being checked: their further tries are dropped */
-    trying: Map<string, ReturnType<typeof setTimeout>>
+    trying: Map<string, { checking: boolean; timer: ReturnType<typeof setTimeout> }>
 }
 
 function isRecordValue(value: unknown): value is Record<string, unknown> {
     return !!value && typeof value === "object" && !Array.isArray(value)
+}
+
+// a stage display asks for an open layout without any password: only a request with one is a try
+function carriesSecret(server: ServerName, message: Record<string, unknown>): boolean {
+    return server !== "STAGE" || typeof ownValue<unknown>(message.data, "password") === "string"
 }
 
 function addressOf(socket: Socket): string {
@@ -146,7 +151,7 @@ export class CompanionServers {
             record.connections.delete(socket.id)
             record.pendingFrames.delete(socket.id)
             record.limiter.forget(socket.id)
-            clearTimeout(record.trying.get(socket.id))
+            clearTimeout(record.trying.get(socket.id)?.timer)
             record.trying.delete(socket.id)
         })
     }
@@ -167,7 +172,7 @@ export class CompanionServers {
             if (typeof outputId === "string") void this.answerOutputFrame(record, socket, outputId)
             return
         }
-        if (GUARDED_CHANNELS[record.name] === channel) return this.receiveAttempt(record, socket, message)
+        if (GUARDED_CHANNELS[record.name] === channel && carriesSecret(record.name, message)) return this.receiveAttempt(record, socket, message)
         this.forward(record, socket, message)
     }
 
@@ -181,32 +186,29 @@ export class CompanionServers {
         const address = addressOf(socket)
         if (record.limiter.isConnectionCutOff(socket.id, address)) return void socket.disconnect(true)
         if (record.trying.has(socket.id)) return
-        const delay = record.limiter.delayFor(socket.id, address)
-        const waitForVerdict = () =>
-            record.trying.set(
-                socket.id,
-                setTimeout(() => record.trying.delete(socket.id), VERDICT_WAIT_MS),
-            )
-        if (delay === 0) {
-            waitForVerdict()
-            return this.forward(record, socket, message)
+        const check = () => {
+            record.trying.set(socket.id, { checking: true, timer: setTimeout(() => record.trying.delete(socket.id), VERDICT_WAIT_MS) })
+            this.forward(record, socket, message)
         }
-        record.trying.set(
-            socket.id,
-            setTimeout(() => {
-                if (!record.connections.has(socket.id)) return
-                waitForVerdict()
-                this.forward(record, socket, message)
+        const delay = record.limiter.delayFor(socket.id, address)
+        if (delay === 0) return check()
+        record.trying.set(socket.id, {
+            checking: false,
+            timer: setTimeout(() => {
+                record.trying.delete(socket.id)
+                if (record.connections.has(socket.id)) check()
             }, delay),
-        )
+        })
     }
 
-    /** The main window's answer to a try: counted, and a socket with too many failures is closed after it. */
+    /** The main window's answer to a try being checked: counted, and a socket with too many failures is closed after it. */
     private noteVerdict(record: ServerRecord, socket: Socket, message: Record<string, unknown>): void {
+        const attempt = record.trying.get(socket.id)
+        if (!attempt?.checking) return
         const failed = message.channel === "ERROR" && message.data === WRONG_SECRET
         const admitted = message.channel === ADMITTED_ANSWERS[record.name]
         if (!failed && !admitted && message.channel !== "ERROR") return
-        clearTimeout(record.trying.get(socket.id))
+        clearTimeout(attempt.timer)
         record.trying.delete(socket.id)
         if (admitted) return record.limiter.recordSuccess(socket.id)
         if (!failed) return
