@@ -43,15 +43,32 @@ export function layoutWithLabels(id: string, layout: Dict): Dict {
     return copy
 }
 
+// the outputs change often (every slide, every layer); the picture of a background is made once per path
+const backgroundRecords = new Map<string, { key: string; record: Promise<Dict> }>()
+
+function backgroundRecord(outputId: string, raw: Dict): Promise<Dict> {
+    const next = isRecord(raw.next) ? raw.next : {}
+    const key = JSON.stringify([raw.path, raw.mediaStyle, next.path, next.mediaStyle])
+    const known = backgroundRecords.get(outputId)
+    if (known?.key === key) return known.record
+    const record = (async () =>
+        stageBackgroundRecord({
+            path: raw.path ? await loadThumbnail(raw.path) : "",
+            mediaStyle: raw.mediaStyle,
+            next: Object.keys(next).length ? { path: next.path ? await loadThumbnail(next.path) : "", mediaStyle: next.mediaStyle } : {},
+        }))()
+    backgroundRecords.set(outputId, { key, record })
+    // a picture that could not be made is tried again with the next change
+    void record.then((made) => {
+        if (raw.path && !made.path && backgroundRecords.get(outputId)?.record === record) backgroundRecords.delete(outputId)
+    })
+    return record
+}
+
 async function sendBackground(connectionId: string, outputId: string): Promise<void> {
     const raw = await sendStageBackground(outputId, get(stores.outputs) as Dict, true)
     if (!isRecord(raw)) return
-    const next = isRecord(raw.next) ? raw.next : {}
-    const record = stageBackgroundRecord({
-        path: raw.path ? await loadThumbnail(raw.path) : "",
-        mediaStyle: raw.mediaStyle,
-        next: Object.keys(next).length ? { path: next.path ? await loadThumbnail(next.path) : "", mediaStyle: next.mediaStyle } : {},
-    })
+    const record = await backgroundRecord(outputId, raw)
     // the display may have left its layout while the picture was made
     if (admittedLayout(connectionId)) sendServerMessage("STAGE", { id: connectionId, channel: "BACKGROUND", data: record })
 }
