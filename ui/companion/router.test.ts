@@ -74,6 +74,21 @@ describe("routing", () => {
         expect(sent).toEqual([["REMOTE", { channel: "PASSWORD", id: "a", data: { dictionary: {} } }]])
     })
 
+    it("lets a stage display ask for dynamic values only, and only once it is admitted to a layout", async () => {
+        const run = vi.fn(() => "12:00")
+        fillServices({ runApiAction: run })
+        stores.stageLayouts.set({ l1: { name: "One", password: "", settings: {}, items: {} } } as any)
+        receiveServerMessage("STAGE", { channel: "CONNECTION", id: "s", data: { name: "Android" } })
+        receiveServerMessage("STAGE", { channel: "API:get_dynamic_value", id: "s", listenerId: "k1", data: { value: "{time}" } })
+        setConnectionValue("STAGE", "s", "active", "l1")
+        admitStage("s", "")
+        receiveServerMessage("STAGE", { channel: "API:clear_all", id: "s", data: {} })
+        receiveServerMessage("STAGE", { channel: "API:get_dynamic_value", id: "s", listenerId: "k2", data: { value: "{time}" } })
+        await settle()
+        expect(run).toHaveBeenCalledTimes(1)
+        expect(sent).toEqual([["STAGE", expect.objectContaining({ id: "s", listenerId: "k2", data: "12:00" })]])
+    })
+
     it.each([
         ["get_thumbnail", { path: "/a.png" }, "data:image/png;base64,x", { path: "/a.png", thumbnail: "data:image/png;base64,x" }],
         ["get_cleared", null, { all: true }, { all: true }],
