@@ -6,7 +6,15 @@ function pipePair() {
     const toBrowser = new PassThrough()
     const fromBrowser = new PassThrough()
     const sent: any[] = []
-    toBrowser.on("data", (chunk: Buffer) => sent.push(...chunk.toString("utf8").split("\0").filter(Boolean).map((text) => JSON.parse(text))))
+    toBrowser.on("data", (chunk: Buffer) =>
+        sent.push(
+            ...chunk
+                .toString("utf8")
+                .split("\0")
+                .filter(Boolean)
+                .map((text) => JSON.parse(text)),
+        ),
+    )
     return { connection: new DevToolsConnection(toBrowser, fromBrowser), fromBrowser, sent }
 }
 
