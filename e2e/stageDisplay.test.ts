@@ -137,8 +137,8 @@ describe("the stage display", () => {
         const { page } = await openStage("?name=bandstage")
         const chord = page.locator('[data-item="now"] .chord')
         await page.locator('[data-item="now"]').waitFor()
-        await waitFor(async () => (await chord.count()) === 1)
-        expect(await chord.innerText()).toBe("G")
+        // the live slide's one chord, as written
+        await waitFor(async () => (await chord.count()) === 1 && (await chord.innerText()) === "G")
         await page.locator('[data-item="now"] .lines').click()
         await page.getByRole("button", { name: "+1" }).click()
         await page.getByRole("button", { name: "+1" }).click()
