@@ -48,6 +48,7 @@ const layouts = {
             now: slideText(0, { chords: true, includeMedia: true }),
             next: { ...slideText(1), style: "top:500px;left:20px;width:1800px;height:300px;" },
             time: { type: "clock", style: "top:850px;left:20px;width:600px;height:200px;", clock: { type: "digital", seconds: true } },
+            track: { type: "slide_tracker", style: "top:850px;left:700px;width:250px;height:200px;", tracker: { type: "number" } },
             go: { type: "text", style: "top:850px;left:1000px;width:600px;height:200px;", button: { press: "bound" }, lines: [line("Go")] },
         },
     },
@@ -120,6 +121,7 @@ describe("the stage display", () => {
         const image = page.locator('[data-item="now"] img.media')
         await waitFor(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 64), 20000)
         expect(await image.getAttribute("src")).toMatch(/^data:image\//)
+        await waitFor(async () => (await itemText(page, "track")).replace(/\s/g, "") === "1/3")
         // the clock follows the program's time format
         await dev(main, `dev.setStore("timeFormat", "12")`)
         await waitFor(async () => /^\d{1,2}:\d{2}:\d{2} [AP]M$/.test(await itemText(page, "time")))
@@ -129,6 +131,8 @@ describe("the stage display", () => {
         await goLive(1)
         await waitFor(async () => (await itemText(page, "now")).includes("Grace so sweet"), 5000)
         expect(await itemText(page, "next")).toContain("Last words")
+        // the slide tracker counts the live slide among the song's slides
+        await waitFor(async () => (await itemText(page, "track")).replace(/\s/g, "") === "2/3")
         await page.close()
     })
 
