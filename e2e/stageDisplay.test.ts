@@ -5,13 +5,15 @@
 import { execFileSync } from "node:child_process"
 import { mkdirSync } from "node:fs"
 import { join } from "node:path"
-import type { Page, WebSocket } from "playwright-core"
+import { chromium, type Browser, type Page, type WebSocket } from "playwright-core"
 import { io as connectClient, type Socket } from "socket.io-client"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { TEST_BROWSER_ARGS } from "./gallery"
 import { skipGuide, startHost, waitFor, type HostHandle } from "./harness"
 
 let host: HostHandle
 let main: Page
+let phone: Browser
 let stagePort = 0
 let picture = ""
 const clients: Socket[] = []
@@ -90,9 +92,11 @@ beforeAll(async () => {
         { song: song(), layouts },
     )
     await goLive(0)
+    phone = await chromium.launch({ executablePath: "/usr/bin/chromium", headless: true, chromiumSandbox: process.getuid?.() !== 0, args: TEST_BROWSER_ARGS })
 }, 120000)
 afterAll(async () => {
     for (const client of clients) client.disconnect()
+    await phone?.close()
     await host?.stop()
 })
 
@@ -100,8 +104,8 @@ const stageAddress = (query: string) => `http://127.0.0.1:${stagePort}/${query}`
 const itemText = (page: Page, id: string) => page.locator(`[data-item="${id}"]`).innerText()
 
 async function openStage(query: string): Promise<{ page: Page; frames: string[] }> {
-    // each display is a browser of its own: nothing it stored is seen by the next one
-    const page = await (await host.browser.newContext()).newPage()
+    // each display is a browser profile of its own, apart from the program's windows: nothing it stored is seen by the next one
+    const page = await (await phone.newContext()).newPage()
     const frames: string[] = []
     page.on("websocket", (socket: WebSocket) => socket.on("framereceived", (frame) => frames.push(String(frame.payload))))
     await page.goto(stageAddress(query))
@@ -147,6 +151,10 @@ describe("the stage display", () => {
         await page.getByRole("button", { name: "+1" }).click()
         await page.getByRole("button", { name: "+1" }).click()
         await waitFor(async () => (await chord.innerText()) === "A")
+        // the program sends the song again (an edit elsewhere in it): the shift holds
+        await dev(main, `dev.setStore("showsCache", { ...dev.readStore("showsCache"), song: arg })`, song())
+        await new Promise((resolve) => setTimeout(resolve, 1500))
+        expect(await chord.innerText()).toBe("A")
         await page.reload()
         await waitFor(async () => (await chord.count()) === 1 && (await chord.innerText()) === "A")
         await page.locator('[data-item="now"] .lines').click()
