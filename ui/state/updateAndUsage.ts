@@ -16,7 +16,8 @@ const escapeText = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "
 export function updateAlertText(published: string): string {
     const heading = translate("about.new_update") || "New update available"
     const download = translate("about.download") || `Download it at ${new URL(makerLinks.website).host}`
-    return `<h2>${escapeText(heading)}: v${escapeText(published.replace(/^[vV]/, ""))}</h2>${escapeText(download)}!`
+    // a bold line of its own: the alert's sanitiser keeps no headings
+    return `<b class="heading">${escapeText(heading)}: v${escapeText(published.replace(/^[vV]/, ""))}</b><br />${escapeText(download)}!`
 }
 
 export async function checkForUpdates(currentVersion: string): Promise<void> {
