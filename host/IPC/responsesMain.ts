@@ -307,7 +307,7 @@ export const mainResponses: MainResponses = {
 
     // the update check and usage reports go out through the host, with its time-outs and its own settings
     PUBLISHED_VERSION: () => (isProd ? publishedVersion(updateAddress(getConfig().get("updateAddress"))) : null),
-    USAGE_EVENT: (data) => void sendUsageEvent(data),
+    USAGE_EVENT: (data) => void (isProd && sendUsageEvent(data)),
 
     // companion servers, control API, MIDI and online services
     START: (data) => void startServers(data),
