@@ -1,9 +1,12 @@
 // Slide-show control of the presentation programs on this computer: Keynote and PowerPoint through
 // AppleScript on macOS, PowerPoint through its automation object in PowerShell on Windows; elsewhere there
 // is none and creating a controller fails with "unsupported platform". Every script is a fixed text: the
-// file path reaches it as an argument (AppleScript's argv) or an environment value (PowerShell), never
-// through a shell and never pasted into the script.
+// file path reaches it as an argument of the helper program (AppleScript's argv, PowerShell's $args),
+// never through a shell and never pasted into the script.
 import { execFile } from "node:child_process"
+import { existsSync, mkdtempSync, writeFileSync } from "node:fs"
+import { tmpdir } from "node:os"
+import { join } from "node:path"
 import type { PresentationInfo, PresentationStat } from "../../types/records/presentation"
 
 export interface SlideshowController {
@@ -62,9 +65,9 @@ function fakeController(): SlideshowController {
 
 const HELPER_TIMEOUT_MS = 20000
 
-function run(program: string, args: readonly string[], env?: Record<string, string>): Promise<string> {
+function run(program: string, args: readonly string[]): Promise<string> {
     return new Promise((resolve, reject) => {
-        execFile(program, args, { timeout: HELPER_TIMEOUT_MS, windowsHide: true, env: env ? { ...process.env, ...env } : process.env }, (error, stdout, stderr) => {
+        execFile(program, args, { timeout: HELPER_TIMEOUT_MS, windowsHide: true }, (error, stdout, stderr) => {
             if (error) reject(new Error(String(stderr || error.message).trim()))
             else resolve(String(stdout).trim())
         })
@@ -143,10 +146,10 @@ function powerPointMacController(): SlideshowController {
     }
 }
 
-// ---- Windows: PowerPoint's automation object; the script reads its values from its environment ----
+// ---- Windows: PowerPoint's automation object; the script reads its values from its own arguments ----
 
 const POWERPOINT_SCRIPT = [
-    "$action = $env:TAVORIN_SLIDESHOW_ACTION; $path = $env:TAVORIN_SLIDESHOW_PATH",
+    "$action = $args[0]; $path = $args[1]",
     "$app = New-Object -ComObject PowerPoint.Application",
     "switch ($action) {",
     "  'boot' { $app.Visible = -1 }",
@@ -161,10 +164,18 @@ const POWERPOINT_SCRIPT = [
     "}",
 ].join("\n")
 
+let scriptFile = ""
+function powerPointScriptFile(): string {
+    if (scriptFile && existsSync(scriptFile)) return scriptFile
+    scriptFile = join(mkdtempSync(join(tmpdir(), "tavorin-slideshow-")), "powerpoint.ps1")
+    writeFileSync(scriptFile, POWERPOINT_SCRIPT, { mode: 0o600 })
+    return scriptFile
+}
+
 function powerPointWindowsController(): SlideshowController {
-    // the values go in the environment: words after -Command would be read as more script
-    const call = (action: string, path = "") =>
-        run("powershell.exe", ["-NoProfile", "-NonInteractive", "-Command", POWERPOINT_SCRIPT], { TAVORIN_SLIDESHOW_ACTION: action, TAVORIN_SLIDESHOW_PATH: path })
+    // a script file with -File: the words after it reach the script as plain values in $args, where words
+    // after -Command would be read as more script
+    const call = (action: string, path = "") => run("powershell.exe", ["-NoProfile", "-NonInteractive", "-ExecutionPolicy", "Bypass", "-File", powerPointScriptFile(), action, path])
     return {
         boot: async () => void (await call("boot")),
         open: async (path) => void (await call("open", path)),
