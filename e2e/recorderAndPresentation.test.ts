@@ -54,9 +54,12 @@ describe("recording a camera", () => {
         await menu().getByText("Start recording").click()
         // the recorder's hidden video holds the stream while it records
         await main.locator("video.recorder").waitFor({ state: "attached", timeout: 15000 })
+        await main.getByText("Recording started!").waitFor()
         await new Promise((resolve) => setTimeout(resolve, 2000))
         await card.click({ button: "right" })
         await menu().getByText("Stop recording").click()
+        // the stop notice takes the start notice's place at once
+        await main.getByText("Recording stopped!").waitFor({ timeout: 2000 })
 
         const folder = join(host.storePath, "Documents", "Tavorin", "Recordings")
         const recordings = await waitFor(() => {
@@ -73,6 +76,20 @@ describe("recording a camera", () => {
         await card.click({ button: "right" })
         await expect.poll(() => menu().textContent()).toContain("Start recording")
         await main.keyboard.press("Escape")
+    })
+
+    it("records a screen from its card as well, into a second file", async () => {
+        await main.locator(".drawer").getByText("Screens", { exact: true }).first().click()
+        const card = main.locator(".drawer .card").first()
+        await card.waitFor({ timeout: 15000 })
+        await card.click({ button: "right" })
+        await menu().getByText("Start recording").click()
+        await main.locator("video.recorder").waitFor({ state: "attached", timeout: 15000 })
+        await new Promise((resolve) => setTimeout(resolve, 1500))
+        await card.click({ button: "right" })
+        await menu().getByText("Stop recording").click()
+        const folder = join(host.storePath, "Documents", "Tavorin", "Recordings")
+        await waitFor(() => readdirSync(folder).filter((name) => name.endsWith(".webm") && !name.startsWith(".")).length === 2 || null, 20000)
     })
 })
 
