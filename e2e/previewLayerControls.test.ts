@@ -1,0 +1,116 @@
+import { execFileSync } from "node:child_process"
+import { mkdtempSync } from "node:fs"
+import { tmpdir } from "node:os"
+import { join } from "node:path"
+import type { Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { type HostHandle, outputWindowPage, skipGuide, startHost, waitFor } from "./harness"
+
+// The preview panel's controls of what is live, on the real host with one output window: a 20 s video made
+// here by ffmpeg plays as the background, and overlays sit over it.
+
+const media = mkdtempSync(join(tmpdir(), "tavorin-preview-controls-"))
+const video = join(media, "Twenty seconds.webm")
+
+let host: HostHandle
+let main: Page
+let screen: Page
+let outputId = ""
+
+const dev = <T>(run: string, arg?: unknown) =>
+    main.evaluate(([code, value]) => new Function("dev", "arg", `return (${code})(dev, arg)`)((window as any).tavorinDev, value), [run, arg] as const) as Promise<T>
+const outputVideo = () =>
+    screen.evaluate(() => {
+        const element = document.querySelector<HTMLVideoElement>(".output-layers video")
+        return element ? { time: element.currentTime, paused: element.paused, muted: element.muted, ended: element.ended } : null
+    })
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+beforeAll(async () => {
+    execFileSync("ffmpeg", ["-loglevel", "error", "-f", "lavfi", "-i", "testsrc=size=160x90:rate=10", "-t", "20", "-c:v", "libvpx-vp9", "-deadline", "realtime", video])
+    host = await startHost({ env: { NODE_ENV: "development", TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0" } })
+    await host.waitForLog("Main window shown", 60000)
+    main = await host.mainPage()
+    await main.getByText("Get started!").click()
+    await skipGuide(main)
+    await main.locator("#output_window_button").click()
+    screen = await waitFor(() => outputWindowPage(host, main), 30000)
+    outputId = await waitFor(() => dev<string>("(d) => Object.keys(d.readStore('outputs') ?? {})[0] ?? ''"))
+    await dev("(d) => d.setStore('transitionData', { text: { type: 'none', duration: 0 }, media: { type: 'none', duration: 0 } })")
+}, 120000)
+afterAll(async () => {
+    await host?.stop()
+})
+
+describe("background video controls", () => {
+    it("shows the live video's name and its duration", async () => {
+        await dev("(d, path) => d.setOutput('background', { path, type: 'video', muted: true, loop: false })", video)
+        await waitFor(async () => ((await outputVideo())?.time ?? 0) > 0.3, 20000)
+        await expect.poll(() => main.locator("#previewArea .mediaControls .name").textContent()).toBe("Twenty seconds")
+        await expect.poll(() => main.locator("#previewArea .videoSlider .total").textContent(), { timeout: 10000 }).toMatch(/^00:1\d$/)
+    })
+
+    it("pauses the output's video from the panel", async () => {
+        await main.locator("#media_play").click()
+        await waitFor(async () => (await outputVideo())?.paused === true)
+        const held = (await outputVideo())!.time
+        await sleep(700)
+        expect((await outputVideo())!.time).toBe(held)
+        expect(await main.locator("#media_play").getAttribute("data-title")).toBe("Play")
+    })
+
+    it("moves the video on by 10 seconds", async () => {
+        // the panel knows the time the output last reported
+        await waitFor(async () => Math.abs((await dev<number>("(d, id) => d.videoReports().time[id] ?? -1", outputId)) - (await outputVideo())!.time) < 0.05)
+        const before = (await outputVideo())!.time
+        await main.locator("#media_forward10").click()
+        const after = await waitFor(async () => {
+            const now = (await outputVideo())!.time
+            return now > before + 5 ? now : 0
+        })
+        expect(after).toBeGreaterThan(before + 9)
+        expect(after).toBeLessThan(before + 11)
+        expect((await outputVideo())!.paused).toBe(true)
+    })
+
+    it("turns the output's sound on and off", async () => {
+        expect((await outputVideo())!.muted).toBe(true)
+        await main.locator("#media_mute").click()
+        await waitFor(async () => (await outputVideo())?.muted === false)
+        expect(await main.locator("#media_mute").getAttribute("data-title")).toBe("Mute")
+        await main.locator("#media_mute").click()
+        await waitFor(async () => (await outputVideo())?.muted === true)
+    })
+
+    it("never seeks past the end: the last jump stops short and the video plays out and goes off", async () => {
+        await main.locator("#media_forward10").click()
+        const near = await waitFor(async () => {
+            const now = (await outputVideo())!.time
+            return now > 19 ? now : 0
+        })
+        expect(near).toBeLessThan(20)
+        await main.locator("#media_play").click()
+        await waitFor(() => dev<boolean>("(d, id) => d.readStore('outputs')[id].out.background === null", outputId), 15000)
+    })
+})
+
+describe("overlay list", () => {
+    const overlay = (text: string) => ({
+        name: text,
+        color: null,
+        category: null,
+        items: [{ style: "top:100px;left:100px;width:800px;height:200px;", lines: [{ align: "", text: [{ value: text, style: "font-size: 100px;" }] }] }],
+    })
+
+    it("takes an overlay off the output with its button, leaving the other", async () => {
+        await dev("(d, list) => d.setStore('overlays', list)", { banner: overlay("Banner"), corner: overlay("Corner") })
+        await dev("(d) => d.setOutput('overlays', ['banner', 'corner'])")
+        const layers = () => screen.evaluate(() => document.querySelector(".output-layers")?.textContent ?? "")
+        await waitFor(async () => (await layers()).includes("Banner") && (await layers()).includes("Corner"))
+        await main.locator("#previewArea .liveOverlay", { hasText: "Banner" }).click()
+        await waitFor(async () => !(await layers()).includes("Banner"), 10000)
+        expect(await layers()).toContain("Corner")
+        expect(await dev<string[]>("(d, id) => d.readStore('outputs')[id].out.overlays", outputId)).toEqual(["corner"])
+        await expect.poll(() => main.locator("#previewArea .liveOverlay").allTextContents()).toEqual(["Corner"])
+    })
+})
