@@ -114,3 +114,63 @@ describe("overlay list", () => {
         await expect.poll(() => main.locator("#previewArea .liveOverlay").allTextContents()).toEqual(["Corner"])
     })
 })
+
+describe("stage preview", () => {
+    const frameColour = (selector: string) =>
+        main
+            .locator(selector)
+            .first()
+            .evaluate((element) => getComputedStyle(element.querySelector(".slide")!).backgroundColor)
+    const layout = {
+        name: "Band",
+        disabled: false,
+        password: "",
+        settings: { color: "#ff0000" },
+        items: {
+            clock: { type: "clock", style: "left:10px;top:10px;width:400px;height:200px;" },
+            off: { enabled: false, style: "left:500px;top:10px;width:400px;height:200px;" },
+            bound: { type: "text", bindings: ["nowhere"], style: "left:10px;top:500px;width:400px;height:200px;" },
+        },
+    }
+
+    it("previews a stage output in its layout's colour with the items a stage display shows", async () => {
+        await dev(
+            "(d, [id, layout]) => { d.setStore('stageLayouts', { band: layout }); d.setStore('outputs', { ...d.readStore('outputs'), stage1: { name: 'Stage', enabled: true, active: true, stageOutput: 'band', color: '#00ff00', bounds: { x: 0, y: 0, width: 1280, height: 720 }, screen: null } }) }",
+            [outputId, layout],
+        )
+        const preview = '#previewArea .stagePreview[data-stage="band"]'
+        await main.locator(preview).waitFor()
+        expect(await frameColour(preview)).toBe("rgb(255, 0, 0)")
+        // the disabled item without a type and the item bound to another output are left out
+        expect(await main.locator(`${preview} .stageItem`).evaluateAll((items) => items.map((item) => item.getAttribute("data-item")))).toEqual(["clock"])
+    })
+
+    it("draws a transparent stage output without the layout's colour, a deleted layout in black", async () => {
+        await dev("(d) => { const all = d.readStore('outputs'); d.setStore('outputs', { ...all, stage1: { ...all.stage1, transparent: true } }) }")
+        await expect.poll(() => frameColour('#previewArea .stagePreview[data-stage="band"]')).toBe("rgba(0, 0, 0, 0)")
+        await dev("(d) => { const all = d.readStore('outputs'); d.setStore('outputs', { ...all, stage1: { ...all.stage1, transparent: false, stageOutput: 'gone' } }) }")
+        await expect.poll(() => frameColour('#previewArea .stagePreview[data-stage="gone"]')).toBe("rgb(0, 0, 0)")
+    })
+
+    it("opens the stage page's canvas and zooms it", async () => {
+        await main.locator(".top button", { hasText: "Stage" }).click()
+        await main.locator(".center .stagePreview", { hasText: "No layout selected" }).waitFor()
+        await dev("(d) => d.setStore('activeStage', { id: 'band', items: [] })")
+        const canvas = main.locator(".center .stagePreview")
+        await canvas.locator(".zoomButton").click()
+        const percent = canvas.locator(".zoom_container .percent")
+        expect(await percent.textContent()).toBe("100%")
+        await canvas.locator(".zoom_container .zoomOut").click()
+        expect(await percent.textContent()).toBe("91%")
+        // Ctrl with the wheel over the canvas zooms too
+        await canvas.locator(".canvas").hover()
+        await main.keyboard.down("Control")
+        await main.mouse.wheel(0, 120)
+        await main.keyboard.up("Control")
+        await expect.poll(() => percent.textContent()).toBe("83%")
+        await percent.click()
+        expect(await percent.textContent()).toBe("100%")
+        // the editor draws every item, also those a stage display would leave out
+        expect(await canvas.locator(".stageItem").count()).toBe(2)
+    })
+})
