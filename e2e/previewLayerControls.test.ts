@@ -82,14 +82,31 @@ describe("background video controls", () => {
         await waitFor(async () => (await outputVideo())?.muted === true)
     })
 
+    it("holds the playing video while its time bar is dragged and plays on from where it is let go", async () => {
+        await main.locator("#media_play").click()
+        await waitFor(async () => (await outputVideo())?.paused === false)
+        const bar = (await main.locator("#previewArea .videoTimeSlider").boundingBox())!
+        await main.mouse.move(bar.x + bar.width * 0.3, bar.y + bar.height / 2)
+        await main.mouse.down()
+        await main.mouse.move(bar.x + bar.width * 0.75, bar.y + bar.height / 2, { steps: 5 })
+        await waitFor(async () => (await outputVideo())?.paused === true)
+        const dropped = Number(await main.locator("#previewArea .videoTimeSlider").inputValue())
+        expect(dropped).toBeGreaterThan(10)
+        await main.mouse.up()
+        await waitFor(async () => (await outputVideo())?.paused === false)
+        const time = (await outputVideo())!.time
+        expect(time).toBeGreaterThanOrEqual(dropped)
+        expect(time).toBeLessThan(dropped + 1.5)
+    })
+
     it("never seeks past the end: the last jump stops short and the video plays out and goes off", async () => {
+        await waitFor(async () => Math.abs((await dev<number>("(d, id) => d.videoReports().time[id] ?? -1", outputId)) - (await outputVideo())!.time) < 0.5)
         await main.locator("#media_forward10").click()
         const near = await waitFor(async () => {
             const now = (await outputVideo())!.time
             return now > 19 ? now : 0
         })
         expect(near).toBeLessThan(20)
-        await main.locator("#media_play").click()
         await waitFor(() => dev<boolean>("(d, id) => d.readStore('outputs')[id].out.background === null", outputId), 15000)
     })
 })
@@ -112,6 +129,48 @@ describe("overlay list", () => {
         expect(await layers()).toContain("Corner")
         expect(await dev<string[]>("(d, id) => d.readStore('outputs')[id].out.overlays", outputId)).toEqual(["corner"])
         await expect.poll(() => main.locator("#previewArea .liveOverlay").allTextContents()).toEqual(["Corner"])
+    })
+})
+
+describe("slide video controls", () => {
+    const show = {
+        name: "Clip show",
+        category: null,
+        private: false,
+        settings: { activeLayout: "l", template: false },
+        timestamps: { created: 1, modified: null, used: null },
+        quickAccess: {},
+        meta: {},
+        media: {},
+        slides: { clip: { group: "", color: null, settings: {}, notes: "", items: [{ type: "media", style: "top:0px;left:0px;width:1920px;height:1080px;", src: video }] } },
+        layouts: { l: { name: "", notes: "", slides: [{ id: "clip" }] } },
+    }
+    const slideVideo = () => screen.evaluate(() => document.querySelector<HTMLVideoElement>(".output-layers video")?.paused ?? null)
+
+    it("names the live show and pauses and plays the video inside its slide", async () => {
+        await dev("(d, s) => { d.setOutput('overlays', []); d.setStore('showsCache', { ...d.readStore('showsCache'), clips: s }); d.setOutput('slide', { id: 'clips', layout: 'l', index: 0 }) }", show)
+        const controls = main.locator("#previewArea .slideVideoControls")
+        await expect.poll(() => controls.locator(".liveShow").innerText(), { timeout: 15000 }).toMatch(/^Clip show\s+1\/1$/)
+        await expect.poll(() => controls.locator(".videoName").textContent(), { timeout: 15000 }).toBe("Twenty seconds")
+        await waitFor(async () => (await slideVideo()) === false)
+        const button = controls.locator(".slideVideoPlay")
+        await expect.poll(() => button.getAttribute("data-title")).toBe("Pause")
+        await button.click()
+        await waitFor(async () => (await slideVideo()) === true)
+        await expect.poll(() => button.getAttribute("data-title")).toBe("Play")
+        await button.click()
+        await waitFor(async () => (await slideVideo()) === false)
+        await dev("(d) => d.setOutput('slide', null)")
+    })
+})
+
+describe("level meter", () => {
+    it("shows two empty bars in silence and opens the audio tab in a collapsed drawer when clicked", async () => {
+        const meter = main.locator("#previewArea .meter")
+        expect(await meter.locator(".cover").evaluateAll((covers) => covers.map((cover) => (cover as HTMLElement).style.height))).toEqual(["100%", "100%"])
+        await dev("(d) => { d.setStore('drawer', { height: 40, stored: 250 }); d.setStore('activeDrawerTab', 'shows') }")
+        await meter.click()
+        expect(await dev("(d) => [d.readStore('activeDrawerTab'), d.readStore('drawer')]")).toEqual(["audio", { height: 250, stored: null }])
     })
 })
 
