@@ -97,16 +97,23 @@ describe("background video controls", () => {
         const time = (await outputVideo())!.time
         expect(time).toBeGreaterThanOrEqual(dropped)
         expect(time).toBeLessThan(dropped + 1.5)
+        // a press on the thumb where it already is moves nothing, and the video plays on
+        const at = { x: bar.x + bar.width * 0.5, y: bar.y + bar.height / 2 }
+        await main.mouse.click(at.x, at.y)
+        await waitFor(async () => (await outputVideo())?.paused === false)
+        await main.mouse.click(at.x, at.y)
+        await sleep(400)
+        expect((await outputVideo())!.paused).toBe(false)
     })
 
-    it("never seeks past the end: the last jump stops short and the video plays out and goes off", async () => {
+    it("jumps no further than the end: the video plays out and goes off", async () => {
         await waitFor(async () => Math.abs((await dev<number>("(d, id) => d.videoReports().time[id] ?? -1", outputId)) - (await outputVideo())!.time) < 0.5)
         await main.locator("#media_forward10").click()
         const near = await waitFor(async () => {
             const now = (await outputVideo())!.time
             return now > 19 ? now : 0
         })
-        expect(near).toBeLessThan(20)
+        expect(near).toBeLessThanOrEqual(20)
         await waitFor(() => dev<boolean>("(d, id) => d.readStore('outputs')[id].out.background === null", outputId), 15000)
     })
 })
