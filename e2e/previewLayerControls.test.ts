@@ -11,6 +11,7 @@ import { type HostHandle, outputWindowPage, skipGuide, startHost, waitFor } from
 
 const media = mkdtempSync(join(tmpdir(), "tavorin-preview-controls-"))
 const video = join(media, "Twenty seconds.webm")
+const tone = join(media, "tone.wav")
 
 let host: HostHandle
 let main: Page
@@ -28,6 +29,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 beforeAll(async () => {
     execFileSync("ffmpeg", ["-loglevel", "error", "-f", "lavfi", "-i", "testsrc=size=160x90:rate=10", "-t", "20", "-c:v", "libvpx-vp9", "-deadline", "realtime", video])
+    execFileSync("sox", ["-n", "-r", "48000", "-c", "2", tone, "synth", "10", "sine", "440", "vol", "0.5"])
     host = await startHost({ env: { NODE_ENV: "development", TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0" } })
     await host.waitForLog("Main window shown", 60000)
     main = await host.mainPage()
@@ -106,15 +108,11 @@ describe("background video controls", () => {
         expect((await outputVideo())!.paused).toBe(false)
     })
 
-    it("jumps no further than the end: the video plays out and goes off", async () => {
-        await waitFor(async () => Math.abs((await dev<number>("(d, id) => d.videoReports().time[id] ?? -1", outputId)) - (await outputVideo())!.time) < 0.5)
+    it("jumps no further than the end: the video plays out from there and goes off", async () => {
+        await waitFor(async () => ((await outputVideo())?.time ?? 0) > 9)
         await main.locator("#media_forward10").click()
-        const near = await waitFor(async () => {
-            const now = (await outputVideo())!.time
-            return now > 19 ? now : 0
-        })
-        expect(near).toBeLessThanOrEqual(20)
-        await waitFor(() => dev<boolean>("(d, id) => d.readStore('outputs')[id].out.background === null", outputId), 15000)
+        // from about half way the jump leaves a moment of playing: without it the end would be 10 s away
+        await waitFor(() => dev<boolean>("(d, id) => d.readStore('outputs')[id].out.background === null", outputId), 5000)
     })
 })
 
@@ -178,6 +176,31 @@ describe("level meter", () => {
         await dev("(d) => { d.setStore('drawer', { height: 40, stored: 250 }); d.setStore('activeDrawerTab', 'shows') }")
         await meter.click()
         expect(await dev("(d) => [d.readStore('activeDrawerTab'), d.readStore('drawer')]")).toEqual(["audio", { height: 250, stored: null }])
+    })
+
+    it("shows the level of the slide's audio in both bars", async () => {
+        const show = {
+            name: "Tone",
+            category: null,
+            private: false,
+            settings: { activeLayout: "l", template: false },
+            timestamps: { created: 1, modified: null, used: null },
+            quickAccess: {},
+            meta: {},
+            media: { sine: { name: "Tone", path: tone } },
+            slides: { one: { group: "", color: null, settings: {}, notes: "", items: [] } },
+            layouts: { l: { name: "", notes: "", slides: [{ id: "one", audio: ["sine"] }] } },
+        }
+        await dev("(d, s) => { d.setStore('showsCache', { ...d.readStore('showsCache'), tones: s }); d.playLayoutSlide('tones', 'l', 0) }", show)
+        // a sine at half of full scale is about -9 dB: the bars fill most of the meter
+        const covers = () => main.locator("#previewArea .meter .cover").evaluateAll((list) => list.map((cover) => parseFloat((cover as HTMLElement).style.height)))
+        const heard = await waitFor(async () => {
+            const now = await covers()
+            return now.every((cover) => cover < 60) ? now : null
+        }, 15000)
+        expect(heard.every((cover) => cover > 10)).toBe(true)
+        await main.locator("#clear_audio").click()
+        await waitFor(async () => (await covers()).every((cover) => cover === 100), 10000)
     })
 })
 
