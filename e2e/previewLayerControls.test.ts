@@ -261,5 +261,8 @@ describe("stage preview", () => {
         expect(await percent.textContent()).toBe("100%")
         // the editor draws every item, also those a stage display would leave out
         expect(await canvas.locator(".stageItem").count()).toBe(2)
+        // choosing and moving items waits for the stage editor's item views, and says so
+        await canvas.locator('.stageItem[data-item="clock"]').click()
+        await main.getByText("This is not available yet.").first().waitFor()
     })
 })
