@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core"
 import { waitFor } from "../e2e/harness"
 import { benchShow, startLiveProgram } from "./liveProgram"
-import { treeBreakdown, treePssMb } from "./processMemory"
+import { treeBreakdown, treeMemoryMb } from "./processMemory"
 import type { Figure } from "./run"
 
 // What the whole program (host and every browser process) holds: idle 15 s after a cold start with one
@@ -37,7 +37,7 @@ export default async function (): Promise<Figure[]> {
     try {
         const pid = host.process.pid!
         await sleep(Math.max(0, IDLE_AFTER_MS - (performance.now() - started)))
-        const idle = treePssMb(pid)
+        const idle = treeMemoryMb(pid)
         if (process.env.BENCH_MEMORY_DETAIL) for (const row of treeBreakdown(pid)) console.log(`# ${row.mb.toFixed(1)} MB ${row.command.slice(0, 160)}`)
 
         await main.evaluate(() => {
@@ -48,14 +48,14 @@ export default async function (): Promise<Figure[]> {
         await waitFor(() => main.evaluate((count) => document.querySelectorAll(".slide").length >= count, SLIDES), 60000)
         await waitFor(() => screen.evaluate(() => document.querySelector(".output-layers")?.textContent?.includes("Slide 0")))
         await collectGarbage([main, screen])
-        const showLive = treePssMb(pid)
+        const showLive = treeMemoryMb(pid)
 
         await changeSlides(main, screen, 1, 100)
         await collectGarbage([main, screen])
-        const warm = treePssMb(pid)
+        const warm = treeMemoryMb(pid)
         await changeSlides(main, screen, 101, 1000)
         await collectGarbage([main, screen])
-        const after = treePssMb(pid)
+        const after = treeMemoryMb(pid)
         return [
             { name: "memory_idle_mb", value: idle, unit: "MB" },
             { name: "memory_300_slides_live_mb", value: showLive, unit: "MB" },

@@ -290,7 +290,9 @@ const CHROMIUM_FLAGS = [
     "--enable-unsafe-swiftshader",
     "--autoplay-policy=no-user-gesture-required",
     `--disable-features=${DISABLED_FEATURES.join(",")}`,
-    "--enable-features=CDPScreenshotNewSurface",
+    // the network stack runs in the browser process: a process of its own costs more than the little
+    // traffic of a program that loads its pages from its own host
+    "--enable-features=CDPScreenshotNewSurface,NetworkServiceInProcess2",
     "--disable-session-crashed-bubble",
     "--hide-crash-restore-bubble",
 ]
