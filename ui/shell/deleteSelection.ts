@@ -268,6 +268,7 @@ export const deleteHandlers: Readonly<Record<string, DeleteHandler>> = Object.fr
     },
     player: recordKind("player_video"),
     category_scripture: (data: unknown) => {
+        if (!mayEditArea("scripture")) return false
         const ids = new Set(idsOf(data))
         stores.scriptures.update((all) => {
             const next = { ...all }
@@ -310,7 +311,9 @@ function deleteTimers(data: Dict[]): boolean | void {
 export function deleteSelection(selection: Selection | null | undefined, mode: DeleteMode = "delete"): boolean {
     console.log("DELETE", selection?.id, selection?.data)
     if (!selection?.id) return false
-    const handler = ownEntry(deleteHandlers, selection.id)
+    // kinds such as "category_scripture___collection" carry a sub-kind after "___"
+    const kind = selection.id.includes("___") ? selection.id.slice(0, selection.id.indexOf("___")) : selection.id
+    const handler = ownEntry(deleteHandlers, kind)
     if (!handler) return false
     const answer = asOneStep(() => handler(selection.data, mode))
     if (answer !== false) stores.selected.set({ id: null, data: [] })

@@ -1,0 +1,117 @@
+// The scripture tab on the real program: a local bible (an excerpt of the World English Bible) chosen in
+// the navigation, a reference typed into the drawer's search field, a verse text search, and the selected
+// verses made into a show.
+import { mkdirSync, writeFileSync } from "node:fs"
+import { join } from "node:path"
+import type { Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import excerpt from "../core/scripture/fixtures/webExcerpt.json"
+import { skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+
+let host: HostHandle
+let main: Page
+beforeAll(async () => {
+    host = await startHost({ env: { NODE_ENV: "development" } })
+    await host.waitForLog("Main window shown", 60000)
+    main = await host.mainPage()
+    await main.getByText("Get started!").click()
+    await skipGuide(main)
+    const bibles = join(host.storePath, "Documents", "Tavorin", "Bibles")
+    mkdirSync(bibles, { recursive: true })
+    writeFileSync(join(bibles, "World English Bible.bqb"), JSON.stringify(["webLocal", excerpt]))
+    await main.evaluate(() =>
+        (window as any).tavorinDev.setStore("scriptures", {
+            webLocal: { name: "World English Bible" },
+            kjv: { name: "King James Version", api: true, id: "de4e12af7f28f599-02" },
+        }),
+    )
+    await main.locator(".drawer .tabs button#scripture").click()
+})
+afterAll(async () => {
+    await host?.stop()
+})
+
+const field = () => main.locator(".drawer input.search")
+const selectedVerses = () => main.locator(".scripture .verse.active").evaluateAll((rows) => rows.map((row) => row.getAttribute("data-verse")))
+const activeShow = () => main.evaluate(() => (window as any).tavorinDev.readStore("activeShow"))
+
+async function typeSlowly(text: string) {
+    for (const key of text) {
+        await field().press(key === " " ? "Space" : key)
+        await main.waitForTimeout(60)
+    }
+}
+
+describe("the scripture tab", () => {
+    it("lists local bibles above the service's bibles, and opens the chosen one", async () => {
+        const rows = main.locator(".categories .navButton")
+        await waitFor(async () => (await rows.count()) === 2)
+        expect(await rows.allInnerTexts()).toEqual(["World English Bible", "King James Version"])
+        expect(await main.locator(".categories hr").count()).toBe(1)
+        await rows.first().click()
+        const books = main.locator(".scripture .books .row")
+        await waitFor(async () => (await books.count()) > 0)
+        expect(await books.allInnerTexts()).toEqual(["Genesis", "John", "Romans", "1 John"])
+    })
+
+    it("completes a typed book, opens its chapter and fills in the range and gap signs", async () => {
+        await field().click()
+        await typeSlowly("gen")
+        await waitFor(async () => (await field().inputValue()) === "Genesis ")
+        // the completion holds the field for a moment
+        await main.waitForTimeout(600)
+        await typeSlowly("1:3 5 ")
+        await waitFor(async () => (await field().inputValue()) === "Genesis 1:3-5+")
+        expect(await selectedVerses()).toEqual(["3", "4", "5"])
+        // a complete reference becomes a show of its own
+        const show = await waitFor(async () => {
+            const open = await activeShow()
+            return open?.id ? await main.evaluate((id) => (window as any).tavorinDev.cachedShow(id), open.id) : null
+        })
+        const slideTexts = Object.values(show.slides).map((slide: any) => slide.items.map((item: any) => item.lines.map((line: any) => line.text.map((run: any) => run.value).join("")).join("\n")))
+        expect(slideTexts).toContainEqual(["God saw the light, and saw that it was good. God divided the light from the darkness. ", "Genesis 1:4"])
+    })
+
+    it("takes John for jo, and a comma or point between chapter and verse", async () => {
+        for (const [typed, shown] of [
+            ["jo", "John "],
+            ["3,16", "John 3,16"],
+        ] as const) {
+            if (typed === "jo") {
+                await field().fill("")
+                await field().click()
+            }
+            await typeSlowly(typed)
+            await waitFor(async () => (await field().inputValue()) === shown)
+            await main.waitForTimeout(600)
+        }
+        expect(await selectedVerses()).toEqual(["16"])
+        expect(await main.locator(".scripture .books .row.active").innerText()).toBe("John")
+    })
+
+    it("searches the verse texts, phrase hits first, and opens a double-clicked hit", async () => {
+        await main.locator(".scripture .bar button", { hasText: "Search" }).click()
+        const input = main.locator(".scripture input.verseSearch")
+        await input.fill("love one another")
+        const references = main.locator(".scripture .hit .reference")
+        await waitFor(async () => (await references.count()) > 0)
+        expect(await references.allInnerTexts()).toEqual(["John 13:34", "John 15:12", "John 15:17", "Romans 13:8", "1 John 4:7", "1 John 4:11", "1 John 4:12", "John 13:35"])
+        await references.nth(3).dblclick()
+        await waitFor(async () => (await main.locator(".scripture .books .row.active").count()) === 1)
+        expect(await main.locator(".scripture .books .row.active").innerText()).toBe("Romans")
+        expect(await selectedVerses()).toEqual(["8"])
+    })
+
+    it("makes a show of the selected verses with the reference on each slide", async () => {
+        await main.locator(".scripture .verse[data-verse='9']").click({ modifiers: ["Control"] })
+        await main.locator(".scripture .bar button", { hasText: "Convert to show" }).click()
+        const show = await waitFor(async () => {
+            const open = await activeShow()
+            const record = open?.id ? await main.evaluate((id) => (window as any).tavorinDev.cachedShow(id), open.id) : null
+            return record?.name?.startsWith("Romans") ? record : null
+        })
+        expect(show.name).toBe("Romans 13,8-9")
+        const references = Object.values(show.slides).map((slide: any) => slide.items.at(-1).lines[0].text[0].value)
+        expect(references.sort()).toEqual(["Romans 13:8", "Romans 13:9"])
+    })
+})
