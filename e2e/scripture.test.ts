@@ -114,4 +114,48 @@ describe("the scripture tab", () => {
         const references = Object.values(show.slides).map((slide: any) => slide.items.at(-1).lines[0].text[0].value)
         expect(references.sort()).toEqual(["Romans 13:8", "Romans 13:9"])
     })
+
+    it("makes a collection of two chosen bibles, renames and deletes it, and a read-only profile changes none", async () => {
+        const rows = main.locator(".categories .navButton")
+        const scriptures = () => main.evaluate(() => (window as any).tavorinDev.readStore("scriptures"))
+        const menu = main.locator("main .contextMenu").first()
+        await rows.nth(0).click({ modifiers: ["Control"] })
+        await rows.nth(1).click({ modifiers: ["Control"] })
+        await rows.nth(1).click({ button: "right" })
+        await menu.locator("[data-id='createCollection']").click()
+        // collections come first, in a section of their own
+        await waitFor(async () => (await rows.count()) === 3)
+        expect(await rows.first().innerText()).toBe("WEB + KJV")
+        const [key, collection] = Object.entries(await scriptures()).find(([, entry]: [string, any]) => entry.collection) as [string, any]
+        expect(collection.collection.versions).toEqual(["webLocal", "kjv"])
+
+        // right-clicks just after a menu closed are ignored
+        await main.waitForTimeout(150)
+        await rows.first().click({ button: "right" })
+        await menu.locator("[data-id='rename']").click()
+        const input = main.locator(".categories input").first()
+        await input.fill("Both")
+        await input.press("Enter")
+        await waitFor(async () => (await scriptures())[key]?.customName === "Both")
+        expect(await rows.first().innerText()).toBe("Both")
+
+        // under a profile that may only read scripture nothing changes, and the operator is told
+        await main.evaluate(() => {
+            const dev = (window as any).tavorinDev
+            dev.setSetting("profiles", { reader: { name: "Reader", color: "", access: { scripture: { global: "read" } } } })
+            dev.chooseProfile("reader")
+        })
+        await rows.first().click()
+        await main.keyboard.press("Delete")
+        const alert = main.locator(".popup[data-popup='alert']")
+        await alert.waitFor()
+        await alert.getByRole("button").click()
+        expect(Object.keys(await scriptures())).toContain(key)
+
+        await main.evaluate(() => (window as any).tavorinDev.chooseProfile(""))
+        await rows.first().click()
+        await main.keyboard.press("Delete")
+        await waitFor(async () => !Object.hasOwn(await scriptures(), key))
+        expect(await rows.count()).toBe(2)
+    })
 })

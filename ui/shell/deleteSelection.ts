@@ -311,9 +311,7 @@ function deleteTimers(data: Dict[]): boolean | void {
 export function deleteSelection(selection: Selection | null | undefined, mode: DeleteMode = "delete"): boolean {
     console.log("DELETE", selection?.id, selection?.data)
     if (!selection?.id) return false
-    // kinds such as "category_scripture___collection" carry a sub-kind after "___"
-    const kind = selection.id.includes("___") ? selection.id.slice(0, selection.id.indexOf("___")) : selection.id
-    const handler = ownEntry(deleteHandlers, kind)
+    const handler = ownEntry(deleteHandlers, selection.id)
     if (!handler) return false
     const answer = asOneStep(() => handler(selection.data, mode))
     if (answer !== false) stores.selected.set({ id: null, data: [] })
