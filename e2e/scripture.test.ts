@@ -1,17 +1,67 @@
 // The scripture tab on the real program: a local bible (an excerpt of the World English Bible) chosen in
 // the navigation, a reference typed into the drawer's search field, a verse text search, and the selected
 // verses made into a show.
-import { mkdirSync, writeFileSync } from "node:fs"
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs"
+import { createServer, type Server } from "node:http"
+import type { AddressInfo } from "node:net"
+import { tmpdir } from "node:os"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import excerpt from "../core/scripture/fixtures/webExcerpt.json"
 import { skipGuide, startHost, waitFor, type HostHandle } from "./harness"
 
+// A stand-in for the bibles content service on loopback, holding a few lists of one online bible.
+const KJV = "/v1/bibles/de4e12af7f28f599-02"
+const json = (value: unknown) => JSON.stringify(value)
+const service: Record<string, string> = {
+    [`${KJV}/books`]: json([
+        { keyName: "GEN", name: "Genesis", number: 1 },
+        { keyName: "JHN", name: "John", number: 43 },
+    ]),
+    [`${KJV}/GEN/chapters`]: json([
+        { keyName: "GEN.intro", number: 0 },
+        { keyName: "GEN.1", number: 1 },
+    ]),
+    [`${KJV}/JHN/chapters`]: json([
+        { keyName: "JHN.intro", number: 0 },
+        { keyName: "JHN.3", number: 3 },
+    ]),
+    [`${KJV}/chapters/GEN.1/verses`]: json([{ keyName: "GEN.1.1", number: 1 }]),
+    [`${KJV}/verses/GEN.1.1-GEN.1.1`]: json([{ content: "In the beginning God created the heaven and the earth." }]),
+    [`${KJV}/chapters/JHN.3/verses`]: json([
+        { keyName: "JHN.3.16", number: 16 },
+        { keyName: "JHN.3.17", number: 17 },
+    ]),
+    [`${KJV}/verses/JHN.3.16-JHN.3.17`]: json([
+        { content: '<span class="wj">For God so loved the world,</span><img src="x" onerror="window.hacked = true"> that he gave' },
+        { content: "For God sent not his Son into the world to condemn the world" },
+    ]),
+}
+const keysSeen: (string | undefined)[] = []
+let fake: Server
+
 let host: HostHandle
 let main: Page
 beforeAll(async () => {
-    host = await startHost({ env: { NODE_ENV: "development" } })
+    fake = createServer((request, response) => {
+        const key = request.headers["api-key"]
+        keysSeen.push(typeof key === "string" ? key : undefined)
+        if (request.url === `${KJV}/search?query=loved`) {
+            // the search is asked without a key; this service wants one
+            if (!key) return void response.writeHead(401).end("{}")
+            return void response.end(json({ data: { verses: [{ bookId: "JHN", chapterId: "JHN.3", reference: "John 3:16", text: "For God so loved the world" }] } }))
+        }
+        const body = Object.hasOwn(service, request.url ?? "") ? service[request.url!] : undefined
+        if (key !== "main-key" || body === undefined) return void response.writeHead(key ? 404 : 401).end("{}")
+        response.writeHead(200, { "content-type": "application/json" }).end(body)
+    })
+    await new Promise<void>((resolve) => fake.listen(0, "127.0.0.1", resolve))
+    const storePath = mkdtempSync(join(tmpdir(), "tavorin-store-"))
+    // the service's keys are credentials of the host; a plain file is sealed on first read
+    writeFileSync(join(storePath, "ACCESS.json"), json({ bibleapi: "main-key", bibleapi_fallback: "spare-key" }))
+    const address = `http://127.0.0.1:${(fake.address() as AddressInfo).port}/v1/bibles/`
+    host = await startHost({ storePath, env: { NODE_ENV: "development", TAVORIN_BIBLE_URL: address } })
     await host.waitForLog("Main window shown", 60000)
     main = await host.mainPage()
     await main.getByText("Get started!").click()
@@ -29,6 +79,7 @@ beforeAll(async () => {
 })
 afterAll(async () => {
     await host?.stop()
+    await new Promise((resolve) => fake?.close(resolve))
 })
 
 const field = () => main.locator(".drawer input.search")
@@ -157,5 +208,27 @@ describe("the scripture tab", () => {
         await main.keyboard.press("Delete")
         await waitFor(async () => !Object.hasOwn(await scriptures(), key))
         expect(await rows.count()).toBe(2)
+    })
+
+    it("reads an online bible through the host, with the service's keys kept from the page", async () => {
+        const rows = main.locator(".categories .navButton")
+        await rows.filter({ hasText: "King James Version" }).click()
+        const books = main.locator(".scripture .books .row")
+        await waitFor(async () => (await books.allInnerTexts()).join() === "Genesis,John")
+        await books.filter({ hasText: "John" }).click()
+        // the book's introduction is no chapter
+        await waitFor(async () => (await main.locator(".scripture .chapter").allInnerTexts()).join() === "3")
+        const verses = main.locator(".scripture .verse")
+        await waitFor(async () => (await verses.count()) === 2)
+        expect(await verses.first().locator(".wj").innerText()).toBe("For God so loved the world,")
+        // the service's markup passes the allow-list only
+        expect(await verses.first().locator("img").count()).toBe(0)
+        expect(await main.evaluate(() => (window as any).hacked)).toBeUndefined()
+
+        await main.locator(".scripture .bar button", { hasText: "Search" }).click()
+        await main.locator(".scripture input.verseSearch").fill("loved")
+        await waitFor(async () => (await main.locator(".scripture .hit .reference").allInnerTexts()).join() === "John 3:16")
+        expect(keysSeen.filter((key) => key !== "main-key")).toEqual([undefined, "spare-key"])
+        expect(await main.evaluate(() => document.documentElement.outerHTML + JSON.stringify(localStorage))).not.toContain("main-key")
     })
 })
