@@ -144,6 +144,13 @@ describe("paths and bibles", () => {
         expect(ask("BIBLE", { id: "kjv", name: "KJV", path: join(root, "elsewhere"), data: { index: 1 } })).toEqual({ id: "kjv", content: ["kjv", { name: "KJV" }], data: { index: 1 } })
     })
 
+    it("reads a bible whose name cleans to nothing from the file its save wrote, named by its id", async () => {
+        const { writeBibleFiles } = await import("../data/save")
+        const dataPath = join(root, "bibles-by-id")
+        expect(writeBibleFiles(dataPath, { web1: { name: "..", books: [] } })).toBe(1)
+        expect(ask("BIBLE", { id: "web1", name: "..", path: dataPath })).toEqual({ id: "web1", content: ["web1", { name: "..", books: [] }] })
+    })
+
     it("answers the default folders", () => {
         expect(ask("DATA_PATH")).toBe(join(root, "Documents", "Tavorin"))
         expect(ask("SHOWS_PATH")).toBe(join(root, "Documents", "Tavorin", "Shows"))
