@@ -45,6 +45,9 @@ const FILLED = new Set([
     "sendShowToRemotes",
     "sendLayoutsToStages",
     "sendToClients",
+    "buildScriptureSlides",
+    "formatVerseRange",
+    "bookAbbreviation",
 ])
 
 afterEach(() => {
