@@ -1,9 +1,12 @@
 // The program's answers to a remote on loopback, with a real Socket.IO client: the access code (exact
 // only), the start-up messages, a show answered quickly and then with thumbnails, a slide put live, the
 // projects, an action and a bible the program does not have.
+import { mkdirSync, writeFileSync } from "node:fs"
+import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { io as connectClient, type Socket } from "socket.io-client"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import excerpt from "../core/scripture/fixtures/webExcerpt.json"
 import { skipGuide, startHost, waitFor, type HostHandle } from "./harness"
 
 let host: HostHandle
@@ -79,14 +82,24 @@ describe("the remote's requests", () => {
         expect(out.data).toMatchObject({ slide: 0, layout: "default" })
     })
 
-    it("answers an action on its channel and a bible the program does not have with an empty one", async () => {
+    it("answers an action on its channel, a bible the program does not have with an empty one, and a local bible whole", async () => {
         const mark = heard.length
         send("API:get_cleared")
         const cleared = await next("API:get_cleared", mark)
         expect(cleared.data).toMatchObject({ slide: false })
         send("GET_SCRIPTURE", { id: "missing" })
-        const bible = await waitFor(() => heard.slice(mark).find((message) => message.channel === "GET_SCRIPTURE"), 10000)
+        const bible = await waitFor(() => heard.slice(mark).find((message) => message.channel === "GET_SCRIPTURE"), 15000)
         expect(bible.data).toMatchObject({ id: "missing", bible: { books: [] } })
+
+        // a local bible is read from its file and answered whole
+        const folder = join(host.storePath, "Documents", "Tavorin", "Bibles")
+        mkdirSync(folder, { recursive: true })
+        writeFileSync(join(folder, "World English Bible.bqb"), JSON.stringify(["webLocal", excerpt]))
+        await main.evaluate(() => (window as any).tavorinDev.setStore("scriptures", { webLocal: { name: "World English Bible" } }))
+        const before = heard.length
+        send("GET_SCRIPTURE", { id: "webLocal" })
+        const local = await waitFor(() => heard.slice(before).find((message) => message.channel === "GET_SCRIPTURE"), 15000)
+        expect(local.data.bible.books.length).toBe(excerpt.books.length)
     })
 
     it("edits projects, makes a show from text and reads no file outside the media folders", async () => {

@@ -5,6 +5,7 @@ import type { ServerMessage } from "../../types/ipc/companion"
 import { constantTimeEqual } from "../../core/constantTime"
 import { getActiveOutputs } from "../../core/output/outputShape"
 import { isRecord, ownEntry } from "../../core/ownKeys"
+import { bibleBooks, bibleChapters, bibleEntry, bibleVerses, entryKey, loadLocalBible } from "../library/scripture/bibles"
 import { clearAll } from "../output/preview/clearing"
 import { playLayoutSlide } from "../output/runtime/slideContent"
 import { setOutput } from "../output/runtime/setOutput"
@@ -18,8 +19,8 @@ import { beginRequest, isLatestRequest, sendRemoteStartup, setConnectionValue, s
 
 type Dict = Record<string, any>
 
-// how long a bible request waits for a bible the program has not loaded before it answers empty
-export const BIBLE_WAIT_MS = 3000
+// how long a bible request waits for a bible's file or the content service before it answers empty
+export const BIBLE_WAIT_MS = 10000
 
 function admit(id: string): ServerMessage {
     setConnectionValue("REMOTE", id, "entered", true)
@@ -107,38 +108,43 @@ function projectsForClients(): Dict[] {
         })
 }
 
-function waitForBible(id: string): Promise<Dict | undefined> {
+function withinTime<T>(work: Promise<T>, fallback: T): Promise<T> {
     return new Promise((resolve) => {
-        let stop = () => {}
-        const timer = setTimeout(() => {
-            stop()
-            resolve(undefined)
-        }, BIBLE_WAIT_MS)
-        stop = stores.scripturesCache.subscribe((cache) => {
-            const bible = ownEntry<Dict>(cache as Dict, id)
-            if (!bible) return
-            clearTimeout(timer)
-            queueMicrotask(() => stop())
-            resolve(bible)
-        })
+        const timer = setTimeout(() => resolve(fallback), BIBLE_WAIT_MS)
+        work.then(
+            (value) => (clearTimeout(timer), resolve(value)),
+            () => (clearTimeout(timer), resolve(fallback)),
+        )
     })
 }
+
+const wholeNumber = (value: unknown, position: number) => (Number.isInteger(Number(value)) && String(value).trim() !== "" ? Number(value) : position + 1)
 
 async function answerScripture(data: unknown): Promise<ServerMessage | void> {
     if (!isRecord(data) || typeof data.id !== "string" || !data.id) return
     const request = { ...data }
-    const entry = ownEntry<Dict>(get(stores.scriptures) as Dict, data.id)
+    const key = entryKey(data.id) ?? data.id
+    const entry = bibleEntry(key)
+    const answer = (fields: Dict): ServerMessage => ({ channel: "GET_SCRIPTURE", data: { ...request, ...fields } })
     if (isRecord(entry) && entry.api) {
-        // reading online bibles is not in the program yet: their lists stay empty
-        if (data.bookKey && data.chapterKey)
-            return { channel: "GET_SCRIPTURE", data: { ...request, bibleUpdate: { kind: "verses", id: data.id, bookIndex: data.bookIndex, chapterIndex: data.chapterIndex, verses: [] } } }
-        if (data.bookKey) return { channel: "GET_SCRIPTURE", data: { ...request, bibleUpdate: { kind: "chapters", id: data.id, bookIndex: data.bookIndex, chapters: [] } } }
-        const books = (Array.isArray(entry.books2) ? entry.books2 : []).map((book: Dict, i: number) => ({ name: book?.name, number: book?.number ?? i + 1, keyName: book?.keyName, chapters: [] }))
-        return { channel: "GET_SCRIPTURE", data: { ...request, bible: { books } } }
+        // a failed or slow content service gives empty lists, so the remote stops waiting
+        if (data.bookKey && data.chapterKey) {
+            const verses = await withinTime(bibleVerses(key, String(data.bookKey), String(data.chapterKey)), {})
+            const list = Object.entries(verses).map(([number, text], i) => ({ number: wholeNumber(number, i), text }))
+            return answer({ bibleUpdate: { kind: "verses", id: data.id, bookIndex: data.bookIndex, chapterIndex: data.chapterIndex, verses: list } })
+        }
+        if (data.bookKey) {
+            const chapters = await withinTime(bibleChapters(key, String(data.bookKey)), [])
+            return answer({
+                bibleUpdate: { kind: "chapters", id: data.id, bookIndex: data.bookIndex, chapters: chapters.map((chapter, i) => ({ number: wholeNumber(chapter.number, i), keyName: chapter.key })) },
+            })
+        }
+        const books = await withinTime(bibleBooks(key), [])
+        return answer({ bible: { books: books.map((book) => ({ name: book.name, number: book.number, keyName: book.key, chapters: [] })) } })
     }
-    // a bible that never arrives is answered empty, so the remote stops waiting
-    const bible = await waitForBible(data.id)
-    return { channel: "GET_SCRIPTURE", data: { ...request, bible: bible ?? { books: [] } } }
+    // a bible whose file cannot be found (or is slow to read) is answered empty, so the remote stops waiting
+    const bible = await withinTime(loadLocalBible(key), undefined)
+    return answer({ bible: bible ?? { books: [] } })
 }
 
 export const remoteRequests: Record<string, MessageHandler> = {
