@@ -15,6 +15,7 @@ import { loadShowsToCache } from "../state/showLoading"
 import * as stores from "../state/stores"
 import { clone } from "../state/utils"
 import { sendServerMessage } from "./delivery"
+import { isRememberedToken, issueRemoteToken, revokeRemoteToken } from "./rememberedLogins"
 import { beginRequest, isLatestRequest, sendRemoteStartup, setConnectionValue, setLastSentLiveShow, showForClients, type MessageHandler } from "./router"
 
 type Dict = Record<string, any>
@@ -147,16 +148,29 @@ async function answerScripture(data: unknown): Promise<ServerMessage | void> {
     return answer({ bible: bible ?? { books: [] } })
 }
 
+// The code as text (older clients), {password, remember} from the login screen, or {token} of a device
+// that was remembered. A remembered device gets its token before the admission messages.
+async function answerAccess(data: unknown, message: ServerMessage): Promise<ServerMessage> {
+    const code = get(stores.remotePassword)
+    const id = message.id ?? ""
+    const refused: ServerMessage = { channel: "ERROR", data: "wrongPass" }
+    if (!code) return admit(id)
+    if (isRecord(data) && "token" in data) return (await isRememberedToken(data.token)) ? admit(id) : refused
+    const password = isRecord(data) ? data.password : data
+    if (!constantTimeEqual(code, password)) return refused
+    if (isRecord(data) && data.remember === true && id) sendServerMessage("REMOTE", { id, channel: "REMEMBER", data: { token: await issueRemoteToken() } })
+    return admit(id)
+}
+
 export const remoteRequests: Record<string, MessageHandler> = {
     PASSWORD: (_data, message) => {
         const code = get(stores.remotePassword)
         if (code) return { channel: "PASSWORD", data: { dictionary: get(stores.dictionary), password: true } }
         return admit(message.id ?? "")
     },
-    ACCESS: (data, message) => {
-        const code = get(stores.remotePassword)
-        if (code && !constantTimeEqual(code, data)) return { channel: "ERROR", data: "wrongPass" }
-        return admit(message.id ?? "")
+    ACCESS: answerAccess,
+    LOGOUT: async (data) => {
+        if (isRecord(data)) await revokeRemoteToken(data.token)
     },
     SHOW: answerShow,
     OUT: answerOut,

@@ -1,5 +1,7 @@
 import { mount } from "svelte"
 import "../shared/shell.css"
-import NotAvailable from "../shared/NotAvailable.svelte"
+import { connectRemote } from "./state/connection"
+import RemoteRoot from "./views/RemoteRoot.svelte"
 
-mount(NotAvailable, { target: document.body, props: { title: document.title, icon: "presentation" } })
+connectRemote()
+mount(RemoteRoot, { target: document.body })

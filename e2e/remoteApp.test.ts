@@ -1,0 +1,238 @@
+// The remote on a phone beside the running program, reached under a name of the local network: the
+// volunteer logs in with the code and "Remember me", finds a show, puts a slide live and steps through
+// it, reads the lyrics, switches layouts, edits the text and pinches the grid; a reload stays logged in,
+// and a token that was revoked (logged out, or the code changed) leads back to the login.
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core"
+import { io as connectClient } from "socket.io-client"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { TEST_BROWSER_ARGS } from "./gallery"
+import { outputWindowPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+
+let host: HostHandle
+let main: Page
+let output: Page
+let phoneBrowser: Browser
+let remotePort = 0
+let code = ""
+const NAME = "tallyhand.test"
+
+const line = (value: string, style = "") => ({ align: "", text: [{ value, style }] })
+const textItem = (value: string, extra: Record<string, unknown> = {}) => ({ style: "top:100px;left:100px;width:1700px;height:800px;", lines: [line(value)], ...extra })
+const LONG = Array.from({ length: 40 }, (_, i) => "word" + i).join(" ")
+function song() {
+    const slide = (group: string, value: string, extra: Record<string, unknown> = {}) => ({ group, color: null, settings: {}, notes: "", items: [textItem(value, extra)] })
+    return {
+        name: "Sunday Song",
+        private: false,
+        category: null,
+        settings: { activeLayout: "L", template: null },
+        timestamps: { created: 1, modified: 1, used: null },
+        meta: {},
+        media: {},
+        slides: {
+            a: slide("Verse", "First <b>bold</b> <img src=x onerror=window.__remotePwned=1>"),
+            b: slide("Chorus", "Second"),
+            c: slide("Verse", "Third"),
+            d: slide("Bridge", LONG, { auto: true, style: "top:0px;left:0px;width:600px;height:200px;" }),
+        },
+        layouts: {
+            L: { name: "Main", notes: "", slides: [{ id: "a" }, { id: "b" }, { id: "c" }, { id: "b" }, { id: "d" }] },
+            S: { name: "Short", notes: "", slides: [{ id: "b" }] },
+        },
+    }
+}
+
+const dev = (page: Page, script: string, arg?: unknown) => page.evaluate(new Function("arg", `const dev = window.tavorinDev; ${script}`) as (arg: unknown) => unknown, arg)
+const outputText = () => output.evaluate(() => document.querySelector(".output-layers")?.textContent?.replace(/\s+/g, " ").trim() ?? "")
+const liveSlide = () => dev(main, `const outputs = dev.readStore("outputs"); return Object.values(outputs).map((o) => o.out?.slide ?? null)[0]`) as Promise<any>
+
+beforeAll(async () => {
+    host = await startHost({ env: { NODE_ENV: "development" } })
+    await host.waitForLog("Main window shown", 60000)
+    main = await host.mainPage()
+    await main.getByText("Get started!").click()
+    await skipGuide(main)
+    await host.waitForLog("REMOTE on:")
+    remotePort = Number(/REMOTE on: (\d+)/.exec(host.logs())![1])
+    code = await waitFor(() => dev(main, `return dev.readStore("remotePassword")`) as Promise<string>)
+    await dev(main, `dev.updateShow("song", arg); dev.showOutputs()`, song())
+    output = await waitFor(() => outputWindowPage(host, main), 30000)
+    phoneBrowser = await chromium.launch({
+        executablePath: "/usr/bin/chromium",
+        headless: true,
+        chromiumSandbox: process.getuid?.() !== 0,
+        args: [...TEST_BROWSER_ARGS, `--host-resolver-rules=MAP ${NAME} 127.0.0.1`],
+    })
+}, 120000)
+afterAll(async () => {
+    await phoneBrowser?.close()
+    await host?.stop()
+})
+
+const address = () => `http://${NAME}:${remotePort}/`
+const newPhone = () => phoneBrowser.newContext({ viewport: { width: 390, height: 800 }, hasTouch: true, isMobile: true })
+
+async function logIn(page: Page, remember: boolean): Promise<void> {
+    await page.goto(address())
+    await page.getByPlaceholder("Password").fill(code)
+    if (remember) await page.getByLabel("Remember me").check()
+    await page.getByRole("button", { name: "Submit" }).click()
+    await page.locator("#showSearch").waitFor()
+}
+
+let context: BrowserContext
+let phone: Page
+
+describe("the remote on a phone", () => {
+    it("refuses a wrong code, logs in with the right one and stays logged in after a reload", async () => {
+        context = await newPhone()
+        phone = await context.newPage()
+        await phone.goto(address())
+        await phone.getByPlaceholder("Password").fill("0000")
+        await phone.getByRole("button", { name: "Submit" }).click()
+        await phone.getByText("Wrong password").waitFor()
+        await logIn(phone, true)
+        // the device keeps a token of its own, never the code
+        const stored = await phone.evaluate(() => JSON.stringify(window.localStorage))
+        expect(stored).not.toContain(`"${code}"`)
+        expect(await phone.evaluate(() => window.localStorage.getItem("password")?.length)).toBeGreaterThan(30)
+        await phone.reload()
+        await phone.locator("#showSearch").waitFor()
+        expect(await phone.getByPlaceholder("Password").count()).toBe(0)
+    })
+
+    it("finds the example show, opens it and puts its slide on the output", async () => {
+        await phone.locator("#showSearch").fill("wel")
+        await waitFor(async () => (await phone.locator("button.entry").count()) === 1)
+        expect(await phone.locator("button.entry").innerText()).toContain("25%")
+        await phone.locator("#showSearch").press("Enter")
+        await phone.locator("h2", { hasText: "Welcome" }).waitFor()
+        await phone.locator('[data-index="0"]').tap()
+        await waitFor(async () => (await outputText()).includes("Welcome!"))
+        expect((await liveSlide())?.id).toBe("default")
+    })
+
+    it("steps next and previous through a song, shows received markup safely and shrinks a long auto-size text", async () => {
+        await phone.getByRole("button", { name: "Shows" }).tap()
+        await phone.locator("#showSearch").fill("sunday")
+        await phone.locator("button.entry", { hasText: "Sunday Song" }).tap()
+        await phone.locator("h2", { hasText: "Sunday Song" }).waitFor()
+        // labels are numbered by group and by place
+        expect(await phone.locator('[data-index="0"]').getAttribute("aria-label")).toBe("1 Verse 1")
+        expect(await phone.locator('[data-index="3"]').getAttribute("aria-label")).toBe("4 Chorus (2)")
+        await phone.locator('[data-index="0"]').tap()
+        await waitFor(async () => (await outputText()).startsWith("First bold"))
+        await phone.locator(".position", { hasText: "1/5" }).waitFor()
+        expect(await phone.locator('[data-index="0"] b').innerText()).toBe("bold")
+        expect(await phone.locator('[data-index="0"] img').count()).toBe(0)
+        expect(await phone.evaluate(() => (window as any).__remotePwned)).toBeUndefined()
+
+        await phone.getByRole("button", { name: "Next" }).tap()
+        await waitFor(async () => (await outputText()) === "Second")
+        await phone.locator(".position", { hasText: "2/5" }).waitFor()
+        await phone.getByRole("button", { name: "Previous" }).tap()
+        await waitFor(async () => (await outputText()).startsWith("First"))
+        expect(await phone.getByRole("button", { name: "Previous" }).isDisabled()).toBe(true)
+
+        const long = phone.locator('[data-index="4"] .break span')
+        await long.scrollIntoViewIfNeeded()
+        const size = await waitFor(async () => {
+            const value = parseFloat(await long.evaluate((span) => getComputedStyle(span).fontSize))
+            return value < 100 ? value : null
+        })
+        expect(size).toBeGreaterThanOrEqual(10)
+        await phone.locator('[data-index="4"]').screenshot({ path: "test-results/remote-auto-size.png" })
+    })
+
+    it("shows the live song as lyrics; a tap on the right goes forward, on the left back", async () => {
+        await phone.getByRole("button", { name: "Lyrics" }).tap()
+        const blocks = phone.locator(".lyrics .block")
+        await waitFor(async () => (await blocks.count()) === 5)
+        expect(await phone.locator(".lyrics .live").getAttribute("data-position")).toBe("0")
+        await phone.mouse.click(350, 400)
+        await waitFor(async () => (await outputText()) === "Second")
+        await waitFor(async () => (await phone.locator(".lyrics .live").getAttribute("data-position")) === "1")
+        await phone.mouse.click(100, 400)
+        await waitFor(async () => (await outputText()).startsWith("First"))
+    })
+
+    it("switches the layout and edits the text while nothing is live; a pinch changes the columns", async () => {
+        await dev(main, `dev.setOutput("slide", null)`)
+        await phone.getByRole("button", { name: "Show" }).tap()
+        await phone.getByRole("button", { name: "Main" }).tap()
+        await phone.getByRole("option", { name: "Short" }).tap()
+        await waitFor(async () => (await phone.locator(".grid [data-index]").count()) === 1)
+        expect(await dev(main, `return dev.cachedShow("song").settings.activeLayout`)).toBe("S")
+
+        // the text arrives, the user types, and a push of the same show meanwhile keeps the typing
+        await phone.getByRole("button", { name: "Edit" }).tap()
+        const editor = phone.locator("textarea.text")
+        await waitFor(async () => (await editor.inputValue()).includes("Second"))
+        await editor.fill("[Chorus]\nSecond changed")
+        await dev(main, `const show = dev.cachedShow("song"); show.name = "Sunday Song"; show.meta = { note: "pushed" }; dev.updateShow("song", show)`)
+        await new Promise((resolve) => setTimeout(resolve, 1500))
+        expect(await editor.inputValue()).toBe("[Chorus]\nSecond changed")
+        await phone.getByRole("button", { name: "Done" }).tap()
+        await waitFor(async () => JSON.stringify(await dev(main, `return dev.cachedShow("song").slides`)).includes("Second changed"), 10000)
+
+        const grid = phone.locator(".grid")
+        await grid.waitFor()
+        expect(await grid.getAttribute("data-columns")).toBe("2")
+        const session: CDPSession = await context.newCDPSession(phone)
+        const touch = (type: string, points: { x: number; y: number }[]) => session.send("Input.dispatchTouchEvent", { type, touchPoints: points } as never)
+        await touch("touchStart", [
+            { x: 150, y: 300 },
+            { x: 250, y: 300 },
+        ])
+        // the fingers move 320 px apart: two columns fewer, but never below one
+        await touch("touchMove", [
+            { x: 0, y: 300 },
+            { x: 420, y: 300 },
+        ])
+        await touch("touchEnd", [])
+        await waitFor(async () => (await grid.getAttribute("data-columns")) === "1")
+    })
+
+    it("logs out: the token is revoked, and a copy of it no longer gets in", async () => {
+        const token = await phone.evaluate(() => window.localStorage.getItem("password"))
+        await phone.getByRole("button", { name: "Log out" }).tap()
+        await phone.getByPlaceholder("Password").waitFor()
+        await phone.reload()
+        await phone.getByPlaceholder("Password").waitFor()
+        expect(await tryToken(token!)).toBe("wrongPass")
+        await context.close()
+    })
+
+    it("a token issued before the code changed leads back to the login", async () => {
+        const second = await newPhone()
+        const page = await second.newPage()
+        await logIn(page, true)
+        const token = await page.evaluate(() => window.localStorage.getItem("password"))
+        expect(await tryToken(token!)).toBe("ACCESS")
+        await dev(main, `dev.setStore("remotePassword", "4321")`)
+        code = "4321"
+        await page.reload()
+        await page.getByText("Wrong password").waitFor()
+        await page.getByPlaceholder("Password").waitFor()
+        expect(await page.evaluate(() => window.localStorage.getItem("password"))).toBeNull()
+        await second.close()
+    })
+})
+
+/** What the program answers a client that logs in with the token: "ACCESS" or the refusal. */
+async function tryToken(token: string): Promise<string> {
+    const client = connectClient(`http://127.0.0.1:${remotePort}`, { transports: ["websocket"], reconnection: false, forceNew: true })
+    try {
+        await new Promise<void>((resolve, reject) => (client.once("connect", () => resolve()), client.once("connect_error", reject)))
+        const answer = new Promise<string>((resolve) =>
+            client.on("REMOTE", (message: any) => {
+                if (message.channel === "ACCESS") resolve("ACCESS")
+                if (message.channel === "ERROR") resolve(String(message.data))
+            }),
+        )
+        client.emit("REMOTE", { channel: "ACCESS", data: { token } })
+        return await answer
+    } finally {
+        client.disconnect()
+    }
+}

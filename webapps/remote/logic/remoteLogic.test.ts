@@ -1,0 +1,62 @@
+import { describe, expect, it } from "vitest"
+import { mergeLanguage } from "../state/stores"
+import { flattenLayoutSlides, layoutSlideList, numberedGroupLabel } from "./layoutSlides"
+import { rateShowName, searchTerms } from "./showSearch"
+
+describe("rateShowName", () => {
+    it.each([
+        ["Amazing Grace", "amazing grace", 50],
+        ["Amazing Grace", "amazinggrace", 100],
+        ["Amazing Grace", "grace", 25],
+        ["Amazing Grace", "grace x", 25],
+        ["Amazing Grace", "grace xy", 0],
+        ["Amazing Grace", "a g", 0],
+        ["Amazing Grace", "grace ", 25],
+        ["Ærø Sång", "sang", 25],
+        ["Welcome", "wel", 25],
+        ["one two three four five", "one two three", 75],
+        ["one two three four five", "one two three four five", 100],
+    ])("%s searched for %j scores %i", (name, search, score) => {
+        expect(rateShowName(name, searchTerms(search)).match).toBe(score)
+    })
+    it("keeps the uncapped sum for the no-match test", () => {
+        expect(rateShowName("one two three four five", searchTerms("one two three four five")).total).toBe(125)
+    })
+})
+
+const slide = (group: string | null, children?: string[]) => ({ group, color: group ? "#f00" : null, items: [], ...(children ? { children } : {}) })
+
+describe("layout slide lists", () => {
+    const show = {
+        settings: { activeLayout: "L" },
+        slides: { v1: slide("Verse", ["c1", "c2"]), ch: slide("Chorus"), v2: slide("Verse"), c1: slide(null), c2: slide(null) },
+        layouts: { L: { slides: [{ id: "v1" }, { id: "gone" }, { id: "ch" }, { id: "v2" }, { id: "ch", disabled: true }] } },
+    }
+    it("skips places of missing slides and puts children after their parent with its colour", () => {
+        const list = layoutSlideList(show, "L")
+        expect(list.map((entry) => entry.id)).toEqual(["v1", "c1", "c2", "ch", "v2", "ch"])
+        expect(list[1]).toMatchObject({ id: "c1", parent: "v1", color: "#f00" })
+        expect(flattenLayoutSlides(show).map((reference) => reference.layoutIndex)).toEqual([0, 1, 2, 3, 4, 5])
+        expect(layoutSlideList(show, "nope")).toEqual([])
+    })
+    it.each([
+        ["v1", "Verse", 0, "Verse 1"],
+        ["v2", "Verse", 4, "Verse 2"],
+        ["ch", "Chorus", 3, "Chorus (1)"],
+        ["ch", "Chorus", 5, "Chorus (2)"],
+        ["c1", null, 1, undefined],
+    ])("labels %s at %i", (id, group, index, label) => {
+        expect(numberedGroupLabel(show, id as string, group as string | null, index as number)).toBe(label)
+    })
+    it("numbers empty group names like any other", () => {
+        const plain = { settings: { activeLayout: "L" }, slides: { a: slide(""), b: slide("") }, layouts: { L: { slides: [{ id: "a" }, { id: "b" }] } } }
+        expect(numberedGroupLabel(plain, "b", "", 1)).toBe("— 2")
+    })
+})
+
+describe("the program's language", () => {
+    it("replaces only keys the remote has, and never with an empty text", () => {
+        const merged = mergeLanguage({ remote: { submit: "Submit", loading: "Loading..." } }, { remote: { submit: "Senden", loading: "", extra: "x" }, other: { a: "b" } })
+        expect(merged).toEqual({ remote: { submit: "Senden", loading: "Loading..." } })
+    })
+})

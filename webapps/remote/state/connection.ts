@@ -1,0 +1,199 @@
+// The remote's socket: the connect step (a remembered device logs in with its token, else the page asks
+// whether a code is needed), and the table that turns every message of the program into store changes.
+import { io, type Socket } from "socket.io-client"
+import { get } from "svelte/store"
+import type { ServerMessage } from "../../../types/ipc/companion"
+import { addRemoteError, getRemoteStore, mergeLanguage, overlays, remoteDictionary, remoteStores, setRemoteStore, setRemoteStoreKey, translateRemote } from "./stores"
+
+type Dict = Record<string, any>
+
+// holds the device's own login token from the program, never the code itself
+export const REMEMBERED_KEY = "password"
+
+let socket: Socket | null = null
+let connectionId = ""
+
+export function sendRemote(channel: string, data: unknown = null): void {
+    socket?.emit("REMOTE", { id: connectionId, channel, data } satisfies ServerMessage)
+}
+
+function storage(): Storage | null {
+    try {
+        return window.localStorage
+    } catch {
+        return null
+    }
+}
+const rememberedToken = () => storage()?.getItem(REMEMBERED_KEY) || ""
+const forgetToken = () => storage()?.removeItem(REMEMBERED_KEY)
+
+const isRecord = (value: unknown): value is Dict => !!value && typeof value === "object" && !Array.isArray(value)
+const entriesWithId = (record: unknown): Dict[] => (isRecord(record) ? Object.entries(record).filter(([, value]) => isRecord(value)).map(([id, value]) => ({ ...value, id })) : [])
+
+/** The login screen's submit: the code, and whether this device should be remembered. */
+export function submitLogin(): void {
+    const login = getRemoteStore("password")
+    sendRemote("ACCESS", { password: login.stored ?? "", remember: !!login.remember })
+}
+
+/** This device forgets its login and the program revokes its token. */
+export function logOut(): void {
+    const token = rememberedToken()
+    if (token) sendRemote("LOGOUT", { token })
+    forgetToken()
+    setRemoteStore("isConnected", false)
+    setRemoteStoreKey("password", "remember", false)
+    setRemoteStoreKey("password", "stored", "")
+    // a fresh connection is not admitted, so nothing more of the program's data arrives
+    socket?.disconnect()
+    socket?.connect()
+}
+
+function temporaryShow(data: Dict): Dict {
+    const slide = (items: unknown) => ({ group: "", color: "", settings: {}, notes: "", items: Array.isArray(items) ? items : [] })
+    const show: Dict = {
+        id: "temp",
+        name: "",
+        settings: { activeLayout: "default", template: null },
+        category: null,
+        timestamps: { created: 0, modified: null, used: null },
+        meta: {},
+        media: {},
+        slides: { one: slide(data.tempItems) },
+        layouts: { default: { name: "", notes: "", slides: [{ id: "one" }] } },
+    }
+    const next = Array.isArray(data.nextSlides) ? data.nextSlides[0] : undefined
+    if (next) {
+        show.slides.two = slide(next)
+        show.layouts.default.slides.push({ id: "two" })
+    }
+    return show
+}
+
+function receiveOut(data: unknown): void {
+    if (!isRecord(data)) return
+    if (data.id === "temp") {
+        setRemoteStore("outSlide", 0)
+        setRemoteStore("outLayout", "default")
+        setRemoteStore("outShow", temporaryShow(data))
+        setRemoteStoreKey("isCleared", "all", false)
+        setRemoteStoreKey("isCleared", "slide", false)
+        return
+    }
+    if (!("slide" in data)) return
+    setRemoteStore("outSlide", typeof data.slide === "number" ? data.slide : null)
+    if (data.layout) setRemoteStore("outLayout", data.layout)
+    if (typeof data.slide !== "number") return setRemoteStore("outShow", null)
+    if (isRecord(data.show)) {
+        setRemoteStore("outShow", data.show)
+        if (!getRemoteStore("activeShow")) {
+            setRemoteStore("activeTab", "slide")
+            setRemoteStore("activeShow", data.show)
+        }
+    } else if (!getRemoteStore("outShow") && getRemoteStore("activeShow")) setRemoteStore("outShow", getRemoteStore("activeShow"))
+}
+
+// the answers of actions keyed by a record: null (the action gave nothing) changes nothing
+const keyedAnswer = (store: "mediaCache" | "textCache" | "groupsCache", key: string, value: string) => (data: unknown) => {
+    if (isRecord(data) && typeof data[key] === "string" && data[value] !== undefined) setRemoteStoreKey(store, data[key], data[value])
+}
+
+const receivers: Record<string, (data: any) => void> = {
+    PASSWORD: (data) => {
+        // the program's texts win, but a key its language files lack keeps the remote's own text
+        if (isRecord(data?.dictionary)) setRemoteStore("dictionary", mergeLanguage(structuredClone(remoteDictionary), data.dictionary))
+        setRemoteStoreKey("password", "required", !!data?.password)
+    },
+    ERROR: (data) => {
+        if (data !== "wrongPass") return addRemoteError(String(data))
+        addRemoteError(translateRemote("remote.wrong_password"))
+        forgetToken()
+        setRemoteStoreKey("password", "required", true)
+        setRemoteStore("isConnected", false)
+    },
+    REMEMBER: (data) => {
+        if (getRemoteStore("password").remember && typeof data?.token === "string") storage()?.setItem(REMEMBERED_KEY, data.token)
+    },
+    LANGUAGE: (data) => remoteStores.dictionary.update((current) => mergeLanguage(current, data?.strings)),
+    ACCESS: () => {
+        // the typed code is not kept once the program has let this device in
+        setRemoteStoreKey("password", "stored", "")
+        setRemoteStore("isConnected", true)
+    },
+    SHOWS: (data) => {
+        setRemoteStore("shows", entriesWithId(data))
+        if (getRemoteStore("quickPlay")) setRemoteStore("activeTab", "shows")
+    },
+    SHOW: (data) => {
+        if (!isRecord(data)) return
+        if (!getRemoteStore("activeShow") && !getRemoteStore("quickPlay")) setRemoteStore("activeTab", "show")
+        setRemoteStore("activeShow", data)
+    },
+    OUT: receiveOut,
+    OUT_DATA: (data) => {
+        setRemoteStore("outData", data)
+        sendRemote("API:get_cleared")
+    },
+    FOLDERS: () => undefined,
+    PROJECTS: (data) => {
+        const list = (Array.isArray(data) ? data.filter(isRecord) : []).sort((a, b) => (Number(b.created) || 0) - (Number(a.created) || 0))
+        setRemoteStore("projects", list)
+        const chosen = list.find((project) => project.id === getRemoteStore("project"))
+        if (chosen) setRemoteStore("activeProject", chosen)
+    },
+    PROJECT: (data) => {
+        if (getRemoteStore("project") || !data) return
+        setRemoteStore("project", data)
+        const chosen = getRemoteStore("projects").find((project: Dict) => project.id === data)
+        if (chosen) setRemoteStore("activeProject", chosen)
+        if (!getRemoteStore("activeShow") && !getRemoteStore("quickPlay")) setRemoteStore("activeTab", "project")
+    },
+    SCRIPTURE: (data) => setRemoteStore("scriptures", isRecord(data) ? data : {}),
+    OVERLAYS: (data) => overlays.set(isRecord(data) ? data : {}),
+    "API:get_thumbnail": keyedAnswer("mediaCache", "path", "thumbnail"),
+    "API:get_plain_text": keyedAnswer("textCache", "id", "value"),
+    "API:get_groups": keyedAnswer("groupsCache", "id", "value"),
+    "API:get_cleared": (data) => setRemoteStore("isCleared", isRecord(data) ? data : {}),
+    "API:get_playing_audio_data": (data) => setRemoteStore("playingAudioData", data),
+    "API:get_playing_audio_time": (data) => setRemoteStore("playingAudioTime", data),
+    "API:get_pdf_thumbnails": (data) => {
+        if (isRecord(data) && typeof data.path === "string" && Array.isArray(data.pages)) setRemoteStoreKey("pdfPages", data.path, data.pages)
+    },
+    "API:create_show": (data) => {
+        if (!isRecord(data) || typeof data.id !== "string" || !data.id) return
+        sendRemote("SHOW", data.id)
+        setRemoteStore("active", { id: data.id, type: "show" })
+        setRemoteStore("activeTab", "show")
+    },
+}
+
+const BEFORE_ACCESS = new Set(["PASSWORD", "ERROR", "ACCESS", "LANGUAGE", "REMEMBER"])
+
+export function receiveRemote(message: unknown): void {
+    if (!isRecord(message) || typeof message.channel !== "string") return
+    const handler = Object.hasOwn(receivers, message.channel) ? receivers[message.channel] : undefined
+    if (!handler) {
+        if (message.data !== null) console.log("Unhandled message:", message)
+        return
+    }
+    if (!get(remoteStores.isConnected) && !BEFORE_ACCESS.has(message.channel)) return
+    handler(message.data)
+}
+
+export function connectRemote(): void {
+    socket = io({ transports: ["websocket", "polling"] })
+    socket.on("connect", () => {
+        connectionId = socket?.id ?? ""
+        console.log("Connected with id:", connectionId)
+        const token = rememberedToken()
+        if (token) {
+            setRemoteStoreKey("password", "remember", true)
+            return sendRemote("ACCESS", { token })
+        }
+        // a new connection without a remembered login is not let in by the program: show the login again
+        // rather than a main screen whose every request would be dropped
+        setRemoteStore("isConnected", false)
+        sendRemote("PASSWORD")
+    })
+    socket.on("REMOTE", receiveRemote)
+}
