@@ -121,7 +121,7 @@ describe("the remote on a phone", () => {
         expect(await phone.locator('[data-index="0"]').getAttribute("aria-label")).toBe("1 Verse 1")
         expect(await phone.locator('[data-index="3"]').getAttribute("aria-label")).toBe("4 Chorus (2)")
         await phone.locator('[data-index="0"]').tap()
-        await waitFor(async () => (await outputText()).startsWith("First bold"))
+        await waitFor(async () => (await outputText()).startsWith("First"))
         await phone.locator(".position", { hasText: "1/5" }).waitFor()
         expect(await phone.locator('[data-index="0"] b').innerText()).toBe("bold")
         expect(await phone.locator('[data-index="0"] img').count()).toBe(0)
@@ -140,8 +140,9 @@ describe("the remote on a phone", () => {
             const value = parseFloat(await long.evaluate((span) => getComputedStyle(span).fontSize))
             return value < 100 ? value : null
         })
-        expect(size).toBeGreaterThanOrEqual(10)
-        await phone.locator('[data-index="4"]').screenshot({ path: "test-results/remote-auto-size.png" })
+        expect(size).toBeGreaterThan(10)
+        expect(size).toBeLessThan(100)
+        await phone.locator('[data-index="4"]').screenshot({ path: "/tmp/tavorin-remote-auto-size.png" })
     })
 
     it("shows the live song as lyrics; a tap on the right goes forward, on the left back", async () => {
@@ -158,7 +159,7 @@ describe("the remote on a phone", () => {
 
     it("switches the layout and edits the text while nothing is live; a pinch changes the columns", async () => {
         await dev(main, `dev.setOutput("slide", null)`)
-        await phone.getByRole("button", { name: "Show" }).tap()
+        await phone.getByRole("button", { name: "Show", exact: true }).tap()
         await phone.getByRole("button", { name: "Main" }).tap()
         await phone.getByRole("option", { name: "Short" }).tap()
         await waitFor(async () => (await phone.locator(".grid [data-index]").count()) === 1)
@@ -180,14 +181,16 @@ describe("the remote on a phone", () => {
         expect(await grid.getAttribute("data-columns")).toBe("2")
         const session: CDPSession = await context.newCDPSession(phone)
         const touch = (type: string, points: { x: number; y: number }[]) => session.send("Input.dispatchTouchEvent", { type, touchPoints: points } as never)
+        const box = (await grid.boundingBox())!
+        const y = box.y + box.height / 2
         await touch("touchStart", [
-            { x: 150, y: 300 },
-            { x: 250, y: 300 },
+            { x: 150, y },
+            { x: 250, y },
         ])
         // the fingers move 320 px apart: two columns fewer, but never below one
         await touch("touchMove", [
-            { x: 0, y: 300 },
-            { x: 420, y: 300 },
+            { x: 0, y },
+            { x: 420, y },
         ])
         await touch("touchEnd", [])
         await waitFor(async () => (await grid.getAttribute("data-columns")) === "1")

@@ -36,7 +36,10 @@ function saveRemembered(list: RememberedEntry[]): void {
 export async function issueRemoteToken(): Promise<string> {
     const code = get(stores.remotePassword)
     const bytes = crypto.getRandomValues(new Uint8Array(32))
-    const token = btoa(String.fromCharCode(...bytes)).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "")
+    const token = btoa(String.fromCharCode(...bytes))
+        .replace(/\+/g, "-")
+        .replace(/\//g, "_")
+        .replace(/=+$/, "")
     const entry = { hash: await tokenHash(code, token), created: Date.now() }
     saveRemembered([...remembered(), entry].slice(-MAX_REMEMBERED))
     return token

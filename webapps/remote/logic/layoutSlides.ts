@@ -19,8 +19,7 @@ export interface LayoutReference {
     data: Dict
 }
 
-const own = (record: unknown, key: unknown): any =>
-    record && typeof record === "object" && typeof key === "string" && Object.hasOwn(record, key) ? (record as Dict)[key] : undefined
+const own = (record: unknown, key: unknown): any => (record && typeof record === "object" && typeof key === "string" && Object.hasOwn(record, key) ? (record as Dict)[key] : undefined)
 
 const placesOf = (show: Dict | null | undefined, layoutId: unknown): Dict[] | undefined => {
     const places = own(own(show, "layouts"), layoutId)?.slides

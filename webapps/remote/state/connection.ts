@@ -28,7 +28,12 @@ const rememberedToken = () => storage()?.getItem(REMEMBERED_KEY) || ""
 const forgetToken = () => storage()?.removeItem(REMEMBERED_KEY)
 
 const isRecord = (value: unknown): value is Dict => !!value && typeof value === "object" && !Array.isArray(value)
-const entriesWithId = (record: unknown): Dict[] => (isRecord(record) ? Object.entries(record).filter(([, value]) => isRecord(value)).map(([id, value]) => ({ ...value, id })) : [])
+const entriesWithId = (record: unknown): Dict[] =>
+    isRecord(record)
+        ? Object.entries(record)
+              .filter(([, value]) => isRecord(value))
+              .map(([id, value]) => ({ ...value, id }))
+        : []
 
 /** The login screen's submit: the code, and whether this device should be remembered. */
 export function submitLogin(): void {
