@@ -196,6 +196,32 @@ describe("the remote on a phone", () => {
         await waitFor(async () => (await grid.getAttribute("data-columns")) === "1")
     })
 
+    it("moves a group by its place in the layout, past a slide without a group, and adds a group again", async () => {
+        const slide = (group: string, value: string) => ({ group, color: null, settings: {}, notes: "", items: [textItem(value)] })
+        const groupsSong = {
+            ...song(),
+            name: "Groups Song",
+            slides: { a: slide("Verse", "One"), x: slide("", "Untitled"), b: slide("Chorus", "Two"), c: slide("Bridge", "Three") },
+            layouts: { L: { name: "Main", notes: "", slides: [{ id: "a" }, { id: "x" }, { id: "b" }, { id: "c" }] } },
+        }
+        await dev(main, `dev.updateShow("groups", arg)`, groupsSong)
+        // the remembered phone comes back with the library as it is now
+        await phone.reload()
+        await phone.locator("#showSearch").fill("groups")
+        await phone.locator("button.entry", { hasText: "Groups Song" }).tap()
+        await phone.getByRole("button", { name: "Groups" }).tap()
+        const rows = phone.locator(".order .row")
+        await waitFor(async () => (await rows.count()) === 3)
+        const places = () => dev(main, `return dev.cachedShow("groups").layouts.L.slides.map((place) => place.id).join(",")`)
+        await rows.filter({ hasText: "Bridge" }).dragTo(rows.filter({ hasText: "Verse" }))
+        await waitFor(async () => (await places()) === "c,a,x,b")
+        await phone.getByRole("button", { name: "Add" }).tap()
+        await phone.locator(".picker .row", { hasText: "Chorus" }).tap()
+        await waitFor(async () => (await places()) === "c,a,x,b,b")
+        await phone.getByRole("button", { name: "Done" }).tap()
+        await waitFor(async () => (await phone.locator(".grid [data-index]").count()) === 5)
+    })
+
     it("logs out: the token is revoked, and a copy of it no longer gets in", async () => {
         const token = await phone.evaluate(() => window.localStorage.getItem("password"))
         await phone.getByRole("button", { name: "Log out" }).tap()

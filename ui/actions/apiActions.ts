@@ -23,7 +23,19 @@ import { services } from "../state/services"
 import { sendMidi } from "../output/control/smallCommands"
 import { clearDrawing } from "./clearDrawing"
 import { actionNotAvailable as na } from "./notAvailable"
-import { addToProject, changeLayout, createProject, createShowFromRemote, deleteProject, removeProjectItem, renameProject, selectOverlay, thumbnailOf } from "./remoteActions"
+import {
+    addGroup,
+    addToProject,
+    changeLayout,
+    moveLayoutGroup,
+    createProject,
+    createShowFromRemote,
+    deleteProject,
+    removeProjectItem,
+    renameProject,
+    selectOverlay,
+    thumbnailOf,
+} from "./remoteActions"
 
 type Request = Record<string, any>
 export type ApiOperation = (request: Request) => unknown
@@ -42,8 +54,8 @@ const table: Record<ApiActionName, ApiOperation> = {
     change_layout: (r) => changeLayout(r),
     set_plain_text: (r) => setPlainText(r),
     set_show: na("set_show"),
-    rearrange_groups: na("rearrange_groups"),
-    add_group: na("add_group"),
+    rearrange_groups: (r) => moveLayoutGroup(r),
+    add_group: (r) => addGroup(r),
     set_template: na("set_template"),
     transpose_show_up: (r) => transposeShowChords(r, 1),
     transpose_show_down: (r) => transposeShowChords(r, -1),

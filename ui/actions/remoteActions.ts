@@ -37,6 +37,41 @@ export async function changeLayout({ showId, layoutId }: Dict): Promise<void> {
     stores.showsCache.update((all) => ({ ...all, [showId]: { ...show, settings: { ...show.settings, activeLayout: layoutId } } }))
 }
 
+const isPosition = (value: unknown, length: number): value is number => typeof value === "number" && Number.isInteger(value) && value >= 0 && value < length
+
+function changeActiveLayout(showId: string, show: Show, change: (places: Dict[]) => Dict[] | undefined): void {
+    const layoutId = show.settings?.activeLayout
+    const layout = ownEntry<Dict>(show.layouts, layoutId)
+    if (!layout || !Array.isArray(layout.slides)) return
+    const places = change(structuredClone(layout.slides))
+    if (!places) return
+    runHistory({
+        id: "UPDATE",
+        newData: { key: "layouts", subkey: layoutId, data: { ...structuredClone(layout), slides: places } },
+        oldData: { id: showId },
+        location: { page: "show", id: "show_layout" },
+    })
+}
+
+/** Moves one place of the active layout (counted among places, children not counted) to another position. */
+export async function moveLayoutGroup({ showId, from, to }: Dict): Promise<void> {
+    const show = await loadedShow(showId)
+    if (!show) return
+    changeActiveLayout(showId, show, (places) => {
+        if (!isPosition(from, places.length) || !isPosition(to, places.length) || from === to) return undefined
+        const [moved] = places.splice(from, 1)
+        places.splice(to, 0, moved!)
+        return places
+    })
+}
+
+/** One more place of a slide of the show, at the end of its active layout. */
+export async function addGroup({ showId, groupId }: Dict): Promise<void> {
+    const show = await loadedShow(showId)
+    if (!show || !isSafeKey(groupId) || !ownEntry(show.slides, groupId)) return
+    changeActiveLayout(showId, show, (places) => [...places, { id: groupId }])
+}
+
 export function createShowFromRemote({ text: source, name }: Dict): { id: string; show: Show } | undefined {
     const content = text(source)
     if (!content.trim()) return undefined
