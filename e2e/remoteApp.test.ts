@@ -77,7 +77,8 @@ async function logIn(page: Page, remember: boolean): Promise<void> {
     await page.getByPlaceholder("Password").fill(code)
     if (remember) await page.getByLabel("Remember me").check()
     await page.getByRole("button", { name: "Submit" }).click()
-    await page.locator("#showSearch").waitFor()
+    // the main screen: the shows list, or the show that is live
+    await page.getByRole("button", { name: "Shows" }).waitFor()
 }
 
 let context: BrowserContext
@@ -220,6 +221,18 @@ describe("the remote on a phone", () => {
         await waitFor(async () => (await places()) === "c,a,x,b,b")
         await phone.getByRole("button", { name: "Done" }).tap()
         await waitFor(async () => (await phone.locator(".grid [data-index]").count()) === 5)
+    })
+
+    it("with quick play a tap puts a show's first slide live and stays on the list", async () => {
+        await phone.getByRole("button", { name: "Shows" }).tap()
+        await phone.locator("#showSearch").fill("")
+        await phone.locator(".quick input").check()
+        await phone.locator("button.entry", { hasText: "Welcome" }).tap()
+        await waitFor(async () => (await liveSlide())?.id === "default")
+        await phone.locator("button.entry", { hasText: "Sunday Song" }).tap()
+        await waitFor(async () => (await liveSlide())?.id === "song" && (await liveSlide())?.index === 0)
+        expect(await phone.locator("#showSearch").isVisible()).toBe(true)
+        await phone.locator(".quick input").uncheck()
     })
 
     it("logs out: the token is revoked, and a copy of it no longer gets in", async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest"
 import { mergeLanguage } from "../state/stores"
 import { flattenLayoutSlides, layoutSlideList, numberedGroupLabel } from "./layoutSlides"
+import { mergeScriptureAnswer, normalizeActiveScripture } from "./scriptureState"
 import { rateShowName, searchTerms } from "./showSearch"
 
 describe("rateShowName", () => {
@@ -58,5 +59,21 @@ describe("the program's language", () => {
     it("replaces only keys the remote has, and never with an empty text", () => {
         const merged = mergeLanguage({ remote: { submit: "Submit", loading: "Loading..." } }, { remote: { submit: "Senden", loading: "", extra: "x" }, other: { a: "b" } })
         expect(merged).toEqual({ remote: { submit: "Senden", loading: "Loading..." } })
+    })
+})
+
+describe("scripture answers", () => {
+    it.each([
+        [{ api: { id: 7, bookId: 2, chapterId: "GEN.3", activeVerses: ["3", 1, 1, 0, "x"] } }, { scriptureId: "7", bookId: 2, chapterId: 2, activeVerses: [1, 3] }],
+        [{ bible: { scriptureId: "kjv", bookId: -1, chapterId: 4 } }, { scriptureId: "kjv", bookId: -1, chapterId: 4, activeVerses: [] }],
+        [null, { scriptureId: "", bookId: -1, chapterId: -1, activeVerses: [] }],
+    ])("normalises %j", (data, state) => {
+        expect(normalizeActiveScripture(data)).toEqual(state)
+    })
+    it("creates the book and chapter that verses arrive for, and ignores a malformed update", () => {
+        const merged = mergeScriptureAnswer({}, { bibleUpdate: { kind: "verses", id: "b", bookIndex: 1, chapterIndex: 2, verses: [{ value: "In the beginning" }] } })
+        expect(merged!.bible.books[1].chapters[2].verses).toEqual([{ number: 1, text: "In the beginning" }])
+        expect(merged!.bible.books[0]).toBeUndefined()
+        expect(mergeScriptureAnswer({}, { bibleUpdate: { kind: "verses", id: "b", bookIndex: "1", chapterIndex: 2, verses: [] } })).toBeUndefined()
     })
 })

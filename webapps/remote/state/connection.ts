@@ -3,6 +3,7 @@
 import { io, type Socket } from "socket.io-client"
 import { get } from "svelte/store"
 import type { ServerMessage } from "../../../types/ipc/companion"
+import { mergeScriptureAnswer, normalizeActiveScripture } from "../logic/scriptureState"
 import { addRemoteError, getRemoteStore, mergeLanguage, overlays, remoteDictionary, remoteStores, setRemoteStore, setRemoteStoreKey, translateRemote } from "./stores"
 
 type Dict = Record<string, any>
@@ -154,6 +155,11 @@ const receivers: Record<string, (data: any) => void> = {
         if (!getRemoteStore("activeShow") && !getRemoteStore("quickPlay")) setRemoteStore("activeTab", "project")
     },
     SCRIPTURE: (data) => setRemoteStore("scriptures", isRecord(data) ? data : {}),
+    ACTIVE_SCRIPTURE: (data) => setRemoteStore("currentScriptureState", normalizeActiveScripture(data)),
+    GET_SCRIPTURE: (data) => {
+        const merged = mergeScriptureAnswer(getRemoteStore("scriptureCache"), data)
+        if (merged) setRemoteStoreKey("scriptureCache", merged.id, merged.bible)
+    },
     OVERLAYS: (data) => overlays.set(isRecord(data) ? data : {}),
     "API:get_thumbnail": keyedAnswer("mediaCache", "path", "thumbnail"),
     "API:get_plain_text": keyedAnswer("textCache", "id", "value"),
