@@ -1,0 +1,53 @@
+import { get } from "svelte/store"
+import { describe, expect, it, vi } from "vitest"
+
+// a socket of our own: the test plays the program's side
+const socket = vi.hoisted(() => {
+    const handlers = new Map<string, (data?: unknown) => void>()
+    return {
+        id: "first",
+        sent: [] as any[],
+        handlers,
+        on: (event: string, handler: (data?: unknown) => void) => handlers.set(event, handler),
+        emit: (_event: string, message: unknown) => socket.sent.push(message),
+    }
+})
+vi.mock("socket.io-client", () => ({ io: () => socket }))
+
+const { connectRemote } = await import("./connection")
+const { remoteStores } = await import("./stores")
+const program = (channel: string, data: unknown = null) => socket.handlers.get("REMOTE")!({ channel, data })
+
+describe("the connection", () => {
+    it("drops the program's data before access, and shows the login again after a reconnect without a remembered login", () => {
+        connectRemote()
+        socket.handlers.get("connect")!()
+        expect(socket.sent.at(-1)).toMatchObject({ channel: "PASSWORD" })
+        program("PASSWORD", { password: true })
+        program("SHOWS", { a: { name: "A" } })
+        expect(get(remoteStores.shows)).toEqual([])
+        program("ACCESS")
+        program("SHOWS", { a: { name: "A" } })
+        expect(get(remoteStores.shows)).toEqual([{ name: "A", id: "a" }])
+        expect(get(remoteStores.isConnected)).toBe(true)
+
+        socket.id = "second"
+        socket.handlers.get("connect")!()
+        expect(get(remoteStores.isConnected)).toBe(false)
+        expect(socket.sent.at(-1)).toMatchObject({ channel: "PASSWORD", id: "second" })
+        program("PASSWORD", { password: true })
+        expect(get(remoteStores.password).required).toBe(true)
+        // the stores keep what they held
+        expect(get(remoteStores.shows)).toHaveLength(1)
+    })
+
+    it("builds a show of the temporary live slide and its next one", () => {
+        program("ACCESS")
+        program("OUT", { id: "temp", tempItems: [{ lines: [] }], nextSlides: [[{ lines: [] }]] })
+        expect(get(remoteStores.outShow)?.layouts.default.slides).toEqual([{ id: "one" }, { id: "two" }])
+        expect(get(remoteStores.outSlide)).toBe(0)
+        program("OUT", { slide: null })
+        expect(get(remoteStores.outShow)).toBeNull()
+        expect(get(remoteStores.outLayout)).toBe("default")
+    })
+})
