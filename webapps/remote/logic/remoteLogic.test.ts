@@ -3,6 +3,7 @@ import { mergeLanguage } from "../state/stores"
 import { flattenLayoutSlides, layoutSlideList, numberedGroupLabel } from "./layoutSlides"
 import { mergeScriptureAnswer, normalizeActiveScripture } from "./scriptureState"
 import { rateShowName, searchTerms } from "./showSearch"
+import { scrollForThumb, thumbGeometry } from "./touchScrollbar"
 
 describe("rateShowName", () => {
     it.each([
@@ -75,5 +76,26 @@ describe("scripture answers", () => {
         expect(merged!.bible.books[1].chapters[2].verses).toEqual([{ number: 1, text: "In the beginning" }])
         expect(merged!.bible.books[0]).toBeUndefined()
         expect(mergeScriptureAnswer({}, { bibleUpdate: { kind: "verses", id: "b", bookIndex: "1", chapterIndex: 2, verses: [] } })).toBeUndefined()
+    })
+})
+
+describe("the touch scrollbar", () => {
+    it.each([
+        // scroll height, client height, bottom padding, scroll top → thumb height, offset
+        [2000, 500, 0, 0, 125, 0],
+        [2000, 500, 0, 1500, 125, 375],
+        [2000, 500, 100, 750, 80, 160],
+        [500, 500, 0, 0, 500, 0],
+        [100000, 500, 0, 99500, 36, 464],
+    ])("%i / %i (padding %i) at %i", (scrollHeight, clientHeight, padding, top, height, offset) => {
+        const geometry = thumbGeometry(scrollHeight, clientHeight, padding, top)
+        expect(geometry.height).toBeCloseTo(height)
+        expect(geometry.offset).toBeCloseTo(offset)
+    })
+    it("scrolls the list in proportion to the thumb, never past its ends", () => {
+        const geometry = thumbGeometry(2000, 500, 0, 0)
+        expect(scrollForThumb(187.5, geometry)).toBeCloseTo(750)
+        expect(scrollForThumb(9999, geometry)).toBeCloseTo(1500)
+        expect(scrollForThumb(-5, geometry)).toBe(0)
     })
 })
