@@ -45,6 +45,14 @@ const FILLED = new Set([
     "sendShowToRemotes",
     "sendLayoutsToStages",
     "sendToClients",
+    "startAudio",
+    "startAudioStream",
+    "startMicrophone",
+    "clearAudio",
+    "addAudioChannels",
+    "stopAudioAnalyser",
+    "attachAudio",
+    "detachAudio",
 ])
 
 afterEach(() => {
