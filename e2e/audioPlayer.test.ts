@@ -323,4 +323,36 @@ describe("the audio tab's side panel", () => {
         await main.locator("#metronomeToggle").click()
         await main.locator("#previewArea .metronome").waitFor({ state: "detached" })
     })
+    it("runs a saved playlist from the audio tab: play, a chosen song, stop", async () => {
+        await dev("(d, list) => d.setSetting('audioPlaylists', { p: list })", { name: "Evening", songs: [file("Forty A.wav"), file("Forty C.wav")], loop: false })
+        await openAudioTab()
+        const row = main.locator("[data-playlist='p']")
+        await row.locator(".playToggle").click()
+        await waitFor(async () => (await names()).includes("Forty A.wav"), 15000)
+        await main.locator(".playlists .song", { hasText: "Forty C" }).click()
+        await waitFor(async () => JSON.stringify(await names()) === JSON.stringify(["Forty C.wav"]), 10000)
+        await expect
+            .poll(() =>
+                main
+                    .locator("#previewArea .single .name")
+                    .textContent()
+                    .then((text) => text?.trim()),
+            )
+            .toBe("Evening: Forty C")
+        await row.locator(".playToggle").click()
+        await waitFor(async () => (await names()).length === 0, 5000)
+    })
+
+    it("with a fade time of 0 the clear stops the audio at once", async () => {
+        await openAudioTab()
+        await main.locator("#audioSettingsButton").click()
+        await main.locator("#audioFadeDuration").fill("0")
+        await main.locator("#audioFadeDuration").press("Enter")
+        await main.locator("#audioSettingsButton").click()
+        await api({ action: "play_audio", path: file("Forty B.wav") })
+        await waitFor(async () => (await playing())["Forty B.wav"]?.time > 0.2, 15000)
+        await main.locator("#clear_audio").click()
+        await sleep(300)
+        expect(await names()).toEqual([])
+    })
 })
