@@ -7,7 +7,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { freePort, type HostHandle, skipGuide, waitFor } from "./harness"
+import { freePort, type HostHandle, outputWindowPage, skipGuide, waitFor } from "./harness"
 import { makeLibrary, openLibrary } from "./library"
 
 const hosts: HostHandle[] = []
@@ -57,6 +57,29 @@ beforeAll(async () => {
     tone("Forty C.wav", 40, 660)
     tone("Ten.wav", 10, 880)
     tone("Almost thirty.wav", 29.9, 990)
+    execFileSync("ffmpeg", [
+        "-loglevel",
+        "error",
+        "-f",
+        "lavfi",
+        "-i",
+        "testsrc=size=160x90:rate=10",
+        "-f",
+        "lavfi",
+        "-i",
+        "sine=frequency=440:sample_rate=48000",
+        "-t",
+        "20",
+        "-c:v",
+        "libvpx-vp9",
+        "-deadline",
+        "realtime",
+        "-c:a",
+        "libopus",
+        "-ac",
+        "2",
+        file("Video.webm"),
+    ])
     for (;;) {
         port = await freePort()
         if (port < 65000 && (await freePort().then((next) => next !== port + 1))) break
@@ -75,7 +98,7 @@ beforeAll(async () => {
             audioFolders: { m: folder },
         }),
     )
-    ;({ host, page: main } = await openLibrary(library, hosts))
+    ;({ host, page: main } = await openLibrary(library, hosts, { TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0" }))
     if (
         await main
             .getByText("Get started!")
@@ -241,6 +264,29 @@ describe("playlists", () => {
         await main.locator("#previewArea .metronome").waitFor({ state: "detached" })
     })
 
+    it("with a crossfade the ended activation runs once the last song has faded out", async () => {
+        await dev("(d, list) => d.setSetting('audioPlaylists', { p: list })", playlist(["Forty A.wav"], { crossfade: 2 }))
+        await api({ action: "start_playlist", id: "p" })
+        await waitFor(async () => (await playing())["Forty A.wav"]?.time > 0.2, 15000)
+        await api({ action: "playlist_next" })
+        await sleep(1000)
+        expect((await playing())["Forty A.wav"]!.volume).toBeLessThan(1)
+        expect(await main.locator("#previewArea .metronome").count()).toBe(0)
+        await waitFor(async () => (await names()).length === 0, 5000)
+        await expect
+            .poll(
+                () =>
+                    main
+                        .locator("#previewArea .metronome")
+                        .textContent()
+                        .then((text) => text?.trim()),
+                { timeout: 5000 },
+            )
+            .toBe("90 | 3")
+        await main.keyboard.press("F4")
+        await main.locator("#previewArea .metronome").waitFor({ state: "detached" })
+    })
+
     it("a crossfade of 5 s fades the song out over 5 s while the next one waits 3 s, then rises", async () => {
         await dev("(d, list) => d.setSetting('audioPlaylists', { p: list })", playlist(["Forty A.wav", "Forty B.wav"], { crossfade: 5 }))
         await api({ action: "start_playlist", id: "p" })
@@ -354,5 +400,22 @@ describe("the audio tab's side panel", () => {
         await main.locator("#clear_audio").click()
         await sleep(300)
         expect(await names()).toEqual([])
+    })
+})
+
+describe("the output windows' sound", () => {
+    it("a background video with sound on the output is metered in the main window, and its level goes when it is cleared", async () => {
+        await main.locator("#output_window_button").click()
+        await waitFor(() => outputWindowPage(host, main), 30000)
+        await dev("(d) => d.setStore('transitionData', { text: { type: 'none', duration: 0 }, media: { type: 'none', duration: 0 } })")
+        await dev("(d, path) => d.setOutput('background', { path, type: 'video', muted: false, loop: true })", file("Video.webm"))
+        // nothing plays in the main window: the level comes from the output window's report
+        await waitFor(async () => {
+            const levels = await dev<{ dB: { value: number } }[]>("(d) => d.readStore('audioChannels')")
+            return levels.length === 2 && levels.every((level) => level.dB.value > -40)
+        }, 20000)
+        expect(await names()).toEqual([])
+        await dev("(d) => d.clearBackground()")
+        await waitFor(async () => (await dev<unknown[]>("(d) => d.readStore('audioChannels')")).length === 0, 10000)
     })
 })
