@@ -418,4 +418,31 @@ describe("the output windows' sound", () => {
         await dev("(d) => d.clearBackground()")
         await waitFor(async () => (await dev<unknown[]>("(d) => d.readStore('audioChannels')")).length === 0, 10000)
     })
+
+    it("while an output sends NDI with sound, the mix is captured as WebM chunks with Opus at 48 kHz in 2 channels", async () => {
+        // what the page sends the host, as it goes over the bridge's socket
+        await main.evaluate(() => {
+            const w = window as any
+            w.__captures = [] as number[][]
+            const send = WebSocket.prototype.send
+            WebSocket.prototype.send = function (this: WebSocket, data: string | ArrayBufferLike | Blob | ArrayBufferView) {
+                if (typeof data === "string" && data.includes('"CAPTURE"')) {
+                    const [channel, message] = JSON.parse(data)
+                    if (channel === "AUDIO" && message?.channel === "CAPTURE" && message.data?.id === "main") w.__captures.push(message.data.buffer)
+                }
+                return send.call(this, data)
+            }
+        })
+        await dev("(d) => { const all = d.readStore('outputs'); for (const id of Object.keys(all)) all[id] = { ...all[id], ndi: true, ndiData: { audio: true } }; d.setStore('outputs', all) }")
+        await api({ action: "play_audio", path: file("Forty C.wav") })
+        await waitFor(() => main.evaluate(() => (window as any).__captures.length >= 30), 15000)
+        const bytes = await main.evaluate(() => ((window as any).__captures as number[][]).flat())
+        const capture = join(media, "capture.webm")
+        writeFileSync(capture, Buffer.from(bytes))
+        const probe = JSON.parse(execFileSync("ffprobe", ["-loglevel", "error", "-show_streams", "-of", "json", capture], { encoding: "utf8" }))
+        expect(probe.streams).toHaveLength(1)
+        expect(probe.streams[0]).toMatchObject({ codec_type: "audio", codec_name: "opus", sample_rate: "48000", channels: 2 })
+        await dev("(d) => { const all = d.readStore('outputs'); for (const id of Object.keys(all)) all[id] = { ...all[id], ndi: false }; d.setStore('outputs', all) }")
+        await clearAll()
+    })
 })

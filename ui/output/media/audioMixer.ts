@@ -130,7 +130,11 @@ export const AudioMixer = {
                 return analyser
             })
         }
-        if (recorderActive && !recorder) startRecorder()
+        // an output that asks for sound since the last capture switch starts the capture with the next source
+        if (!recorder && (recorderActive || AudioMixer.shouldBeActive())) {
+            recorderActive = true
+            startRecorder()
+        }
         void AudioMixer.customOutput(String((get(special) as Dict).audioOutput ?? ""))
         source.connect(made.splitter)
         source.connect(ensureGain(made.context))
