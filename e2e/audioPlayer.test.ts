@@ -159,7 +159,7 @@ describe("music and effects", () => {
         await clearAll()
     })
 
-    it("pauses and resumes the one playing file from the preview panel", async () => {
+    it("pauses, seeks and resumes the one playing file from the preview panel", async () => {
         await api({ action: "play_audio", path: file("Forty A.wav") })
         await waitFor(async () => (await playing())["Forty A.wav"]?.time > 0.3, 15000)
         await expect
@@ -176,8 +176,14 @@ describe("music and effects", () => {
         await sleep(500)
         expect((await playing())["Forty A.wav"]!.time).toBe(held)
         expect((await playing())["Forty A.wav"]!.paused).toBe(true)
+        // a seek of the paused file moves it there and leaves it paused
+        await main.locator("#previewArea .controls input.rangeSlider").fill("20")
+        await waitFor(async () => Math.abs((await playing())["Forty A.wav"]!.time - 20) < 0.5)
+        await sleep(300)
+        expect((await playing())["Forty A.wav"]!.elementPaused).toBe(true)
+        const resumedFrom = (await playing())["Forty A.wav"]!.time
         await main.locator("#audioPlayPause").click()
-        await waitFor(async () => (await playing())["Forty A.wav"]!.time > held + 0.2)
+        await waitFor(async () => (await playing())["Forty A.wav"]!.time > resumedFrom + 0.2)
     })
 
     it("the clear button fades the song out over the fade time, then stops it", async () => {
