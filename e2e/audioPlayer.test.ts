@@ -196,6 +196,20 @@ describe("music and effects", () => {
         await waitFor(async () => (await names()).length === 0, 5000)
     })
 
+    it("honours the file's trim points: a looping track comes back to its start trim, else it stops at its end trim", async () => {
+        const path = file("Forty A.wav")
+        await dev("(d, path) => d.setStore('media', { [path]: { fromTime: 20, toTime: 21.5, loop: true } })", path)
+        await api({ action: "play_audio", path })
+        await waitFor(async () => (await playing())["Forty A.wav"]?.time >= 20, 15000)
+        await sleep(3500)
+        const looped = (await playing())["Forty A.wav"]!
+        expect(looped.time).toBeGreaterThanOrEqual(20)
+        expect(looped.time).toBeLessThan(22.5)
+        await dev("(d, path) => d.setStore('media', { [path]: { fromTime: 20, toTime: 21.5 } })", path)
+        await waitFor(async () => (await names()).length === 0, 5000)
+        await dev("(d) => d.setStore('media', {})")
+    })
+
     it("a sine at half of full scale is metered at its RMS level", async () => {
         await api({ action: "play_audio", path: file("Forty C.wav") })
         await waitFor(async () => (await playing())["Forty C.wav"]?.time > 1.5, 15000)

@@ -78,6 +78,7 @@ describe("type and trim", () => {
         expect(trimmedStart(20)).toBe(20)
         expect(trimmedStart(5, 12)).toBe(12)
         expect(trimmedEnd(0, 40)).toBe(40)
+        expect(trimmedEnd(0, Number.POSITIVE_INFINITY)).toBe(Number.POSITIVE_INFINITY)
         expect(trimmedEnd(30, 40)).toBe(30)
         expect(trimmedEnd(50, 40)).toBe(40)
     })

@@ -337,7 +337,8 @@ export const AudioPlayer = {
         return trimmedStart(mediaOptions(path).fromTime, startAt)
     },
     getEndTime(path: string, duration: number): number {
-        return trimmedEnd(mediaOptions(path).toTime, Number.isFinite(duration) ? duration : 0)
+        // a live stream (infinite) or a length not known yet never reaches its end
+        return trimmedEnd(mediaOptions(path).toTime, Number.isNaN(duration) ? Number.POSITIVE_INFINITY : duration)
     },
     audioExists(path: string): boolean {
         return !!entryOf(path)

@@ -77,9 +77,11 @@ export function clearAudioFades(): void {
     audioFades.clear()
 }
 
+/** The fade time of clears: the setting (a number or the number field's text), 1.5 s when it is missing. */
 export function fadeSeconds(): number {
-    const seconds = Number((get(special) as { audio_fade_duration?: unknown }).audio_fade_duration)
-    return (get(special) as Record<string, unknown>).audio_fade_duration !== undefined && Number.isFinite(seconds) && seconds >= 0 ? seconds : DEFAULT_FADE_S
+    const stored = (get(special) as { audio_fade_duration?: unknown }).audio_fade_duration
+    const seconds = stored === undefined || stored === null || stored === "" ? Number.NaN : Number(stored)
+    return Number.isFinite(seconds) && seconds >= 0 ? seconds : DEFAULT_FADE_S
 }
 
 const playingEntries = () => Object.entries(get(playingAudio) as Record<string, PlayingEntry>)
