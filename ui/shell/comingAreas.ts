@@ -7,7 +7,6 @@ const comingAreas: Readonly<Record<string, string>> = Object.freeze({
     EffectEditTools: "coming.effect_tools",
     MediaEditTools: "coming.media_tools",
     PdfPages: "coming.pdf",
-    ProfileChooser: "coming.profiles",
     SettingsCentre: "coming.settings",
     SettingsTabs: "coming.settings_tabs",
     SettingsToolsPanel: "coming.settings_tools",
@@ -33,7 +32,6 @@ const comingAreas: Readonly<Record<string, string>> = Object.freeze({
     AudioPreview: "coming.audio_preview",
     OverlayPreview: "coming.overlay_preview",
     PdfView: "coming.pdf_view",
-    PresentationControl: "coming.presentation",
     MediaFolderView: "coming.media_folder",
 })
 
