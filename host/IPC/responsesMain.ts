@@ -39,9 +39,10 @@ import { correctSpelling, spellcheck } from "../utils/spellcheck"
 import { runUpdateCheck, updateAddress } from "../utils/updater"
 import { captionsAddress } from "../online/captionsService"
 import { requestForecast, weatherAddress } from "../online/weatherForecast"
+import { photoServiceAddress, photoServiceKey, reportPhotoDownload, searchPhotos, type PhotoServiceSettings } from "../online/photoSearch"
 import { sendToMain } from "./toMainWindow"
 import { captureSlide } from "../capture/slideCapture"
-import { playerEmbeds } from "../utils/playerEmbeds"
+import { playerEmbeds, playerImages } from "../utils/playerEmbeds"
 
 export type MainHandler<N extends MainName = MainName> = (data: MainRequest<N>, event: IpcEvent) => MainAnswer<N> | Promise<MainAnswer<N>>
 export type MainResponses = { [N in MainName]: MainHandler<N> }
@@ -288,6 +289,7 @@ export const mainResponses: MainResponses = {
     PDF_TO_IMAGE: notAvailable("PDF_TO_IMAGE"),
     CAPTURE_SLIDE: (data) => captureSlide(data ?? {}),
     PLAYER_EMBEDS: () => playerEmbeds(),
+    PLAYER_IMAGES: () => playerImages(),
     DOWNLOAD_LESSONS_MEDIA: notAvailable("DOWNLOAD_LESSONS_MEDIA"),
     MEDIA_DOWNLOAD: notAvailable("MEDIA_DOWNLOAD"),
     MEDIA_IS_DOWNLOADED: notAvailable("MEDIA_IS_DOWNLOADED", () => null),
@@ -329,6 +331,19 @@ export const mainResponses: MainResponses = {
     // weather and captions items of any window
     CAPTIONS_ADDRESS: () => captionsAddress(getConfig().get("captionsAddress")),
     WEATHER_FORECAST: (data) => requestForecast(data ?? {}, { address: weatherAddress(getConfig().get("weatherAddress")), userAgent: `Tavorin/${getVersion()}` }),
+
+    // online photos and videos of the media tab; the keys stay here
+    PHOTO_SEARCH: (data) => searchPhotos(data, photoServiceSettings()),
+    PHOTO_DOWNLOAD_REPORT: (data) => {
+        void reportPhotoDownload(data?.address, photoServiceSettings()).then((sent) => sent || console.error("Could not trigger download: the report was refused or not sent"))
+    },
+}
+
+function photoServiceSettings(): PhotoServiceSettings {
+    return {
+        address: (service) => photoServiceAddress(service, getConfig().get(service === "pixabay" ? "pixabayAddress" : "unsplashAddress")),
+        key: (service) => photoServiceKey(stores.ACCESS.store, service),
+    }
 }
 
 // ---- screen recordings ----

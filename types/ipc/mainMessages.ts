@@ -4,6 +4,7 @@ import type { SaveMessage } from "../records/save"
 import type { ShowFileIndexEntry } from "../records/show"
 import type { ErrorLogRecord } from "../records/errorLog"
 import type { MainName } from "./main"
+import type { PhotoSearchAnswer, PhotoSearchRequest } from "../records/media"
 
 type Dict = Record<string, any>
 type None = undefined | void
@@ -197,6 +198,11 @@ export interface MainMessages {
     CAPTIONS_ADDRESS: { request: None; answer: string }
     /** where the embedded players of online videos load from: the origins the windows may frame */
     PLAYER_EMBEDS: { request: None; answer: { youtube: string; vimeo: string } }
+    /** the picture hosts of YouTube and Vimeo videos, as origins */
+    PLAYER_IMAGES: { request: None; answer: { youtube: string; vimeo: string } }
+    PHOTO_SEARCH: { request: PhotoSearchRequest; answer: PhotoSearchAnswer }
+    /** `address`: the download location the photo service gave with the photo */
+    PHOTO_DOWNLOAD_REPORT: { request: { address: string }; answer: None }
 }
 
 export type MainRequest<N extends MainName> = MainMessages[N]["request"]

@@ -20,6 +20,7 @@ import {
 import { ownEntry } from "../../core/ownKeys"
 import type { AnyHistoryEntry } from "../../types/records/history"
 import type { Output } from "../../types/records/output"
+import type { PhotoCredits } from "../../types/records/media"
 import type { Show, ShowIndexEntry } from "../../types/records/show"
 
 type Dict<T = any> = Record<string, T>
@@ -223,6 +224,8 @@ export const currentOutputSettings = writable<string | null>(null)
 export const activeStyle = writable<string>("")
 export const colorbars = writable<string>("")
 export const customMessageCredits = writable<string>("")
+// the credits of the online photo whose card was pressed last; {} for a file
+export const photoCredits = writable<PhotoCredits>({})
 export const presentationData = writable<Dict>({})
 export const presentationApps = writable<any[] | null>(null)
 export const thumbnailCache = writable<Dict>({})
