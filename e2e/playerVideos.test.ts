@@ -45,7 +45,7 @@ afterAll(async () => {
 
 describe("online videos as the background", () => {
     it("plays a YouTube entry from the media tab, unmutes and seeks it on the output, and keeps the preview silent", async () => {
-        await main.locator("#media").click()
+        await main.locator("button#media").click()
         await main.locator(".drawer").getByText("Online", { exact: true }).first().click()
         await main.locator(".drawer [data-player='yt']").click()
 
@@ -74,6 +74,8 @@ describe("online videos as the background", () => {
     }, 90000)
 
     it("plays a Vimeo entry, seeking at load and to a new time", async () => {
+        // each service has its own list, chosen in the row above the cards
+        await main.locator(".drawer button#media_vimeo").click()
         await main.locator(".drawer [data-player='vm']").click()
         const onOutput = await waitFor(() => playerFrame(screen, "/video/12345"), 20000)
         const sent = async () => (await received(onOutput)).filter((message) => message.method).map((message) => [message.method, message.value])
@@ -86,8 +88,9 @@ describe("online videos as the background", () => {
     }, 60000)
 
     it("opens an entry in the show area with a double click and plays it there", async () => {
-        await main.locator("#media").click()
+        await main.locator("button#media").click()
         await main.locator(".drawer").getByText("Online", { exact: true }).first().click()
+        await main.locator(".drawer button#media_youtube").click()
         await main.locator(".drawer [data-player='yt']").dblclick()
         const workspace = await waitFor(async () => (await main.locator("#showArea iframe").elementHandle({ timeout: 1000 }))?.contentFrame(), 20000)
         await waitFor(async () => (await commands(workspace)).some(([func]) => func === "loadVideoById"), 15000)
