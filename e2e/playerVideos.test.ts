@@ -48,6 +48,8 @@ describe("online videos as the background", () => {
         await main.locator("button#media").click()
         await main.locator(".drawer").getByText("Online", { exact: true }).first().click()
         await main.locator(".drawer [data-player='yt']").click()
+        // the card starts the video at 0 s, a moment after it goes live: the operator's seek below comes after that
+        await new Promise((r) => setTimeout(r, 800))
 
         const onOutput = await waitFor(() => playerFrame(screen, "/embed/"), 20000)
         // the address's video id is loaded, and the output's copy starts muted until the operator unmutes it
