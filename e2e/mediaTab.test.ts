@@ -105,10 +105,25 @@ describe("the media tab", () => {
         }
     })
 
+    it("opens a file with a double click, shows its facts in the side panel, and steps to the next with Ctrl+ArrowRight", async () => {
+        await card("long clip").dblclick()
+        const panel = main.locator(".drawer .infoTable")
+        await expect.poll(() => panel.locator("h3").innerText()).toBe("long clip")
+        await expect.poll(() => panel.locator("[data-row='info.extension'] .value").innerText()).toBe("WEBM")
+        expect(await panel.locator("[data-row='info.size'] .value").innerText()).toMatch(/^\d+ KB$/)
+        await main.keyboard.press("Control+ArrowRight")
+        await expect.poll(() => panel.locator("h3").innerText()).toBe("red square")
+        expect(await panel.locator("tr").count()).toBe(5)
+        // the last file stays the last
+        await main.keyboard.press("Control+ArrowRight")
+        await new Promise((r) => setTimeout(r, 300))
+        expect(await panel.locator("h3").innerText()).toBe("red square")
+        await dev("(d) => d.clearBackground()")
+    })
+
     it("opens a sub-folder, searches into sub-folders, and goes back up with Ctrl+Backspace", async () => {
         await main.locator(".drawer .virtualGrid [data-folder]").click()
         await card("blue inside").waitFor()
-        await main.locator(".drawer .virtualGrid").click({ position: { x: 2, y: 2 } })
         await main.keyboard.press("Control+Backspace")
         await card("red square").waitFor()
         await main.locator(".drawer input.search").fill("blue")
