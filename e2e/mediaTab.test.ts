@@ -121,6 +121,24 @@ describe("the media tab", () => {
         await dev("(d) => d.clearBackground()")
     })
 
+    it("shows a file's settings as badges; a click on one removes that setting and puts nothing live", async () => {
+        const path = join(folder, "red square.png")
+        await dev("(d, p) => { d.setSetting('mediaTags', { t1: { name: 'Easter', color: '#ff0000' } }); d.setStore('media', { [p]: { favourite: true, tags: ['t1'], fit: 'contain' } }) }", path)
+        const badges = card("red square").locator("[data-badge]")
+        await expect.poll(() => badges.evaluateAll((nodes) => nodes.map((node) => node.getAttribute("data-badge")))).toEqual(["favourite", "filters", "tags"])
+        expect(await card("red square").locator(".tagName").innerText()).toBe("Easter")
+        await card("red square").locator("[data-badge='tags']").click()
+        await expect.poll(() => dev("(d, p) => d.readStore('media')[p]", path)).toEqual({ favourite: true, tags: [], fit: "contain" })
+        await card("red square").locator("[data-badge='filters']").dblclick()
+        await expect.poll(() => dev("(d, p) => d.readStore('media')[p]", path)).toEqual({ favourite: true, tags: [] })
+        expect(Object.values(await background())).toEqual([null, null])
+        // the favourites list it
+        await openFolder("Favorites")
+        await card("red square").waitFor()
+        expect(await card("red square").locator("[data-badge='favourite']").count()).toBe(0)
+        await openFolder("Pictures")
+    })
+
     it("opens a sub-folder, searches into sub-folders, and goes back up with Ctrl+Backspace", async () => {
         await main.locator(".drawer .virtualGrid [data-folder]").click()
         await card("blue inside").waitFor()
