@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process"
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
-import { skipGuide, startHost, waitFor } from "../e2e/harness"
+import { skipGuide, startHost } from "../e2e/harness"
 import type { Figure } from "./run"
 import { median } from "./stats"
 

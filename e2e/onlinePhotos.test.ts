@@ -1,6 +1,7 @@
 // Online photos in the media tab on the real program, against loopback stand-ins of the two photo
 // services: the host asks with its own keys, the cards show the services' previews, a photo put live is
-// reported to its service with the key, the outputs credit its author, and no other host ever hears of it.
+// reported to its service with the key, the outputs show it and credit its author, and no other host ever
+// hears of it.
 import { execFileSync } from "node:child_process"
 import { mkdtempSync, readFileSync, writeFileSync } from "node:fs"
 import { createServer, type Server } from "node:http"
@@ -115,6 +116,10 @@ describe("online photos", () => {
             ["client_id", "unsplash key&1"],
         ])
         await expect.poll(() => credits()).toBe("Photo by Artist one on Unsplash")
+        // the output shows the photo from the copy the host keeps, not from the service
+        const shown = screen.locator(".output-layers img").first()
+        await waitFor(() => shown.evaluate((node: HTMLImageElement) => node.complete && node.naturalWidth === 48), 20000)
+        expect(await shown.getAttribute("src")).toMatch(/^\/media\//)
         // the side panel credits the photo pressed last
         await expect.poll(() => main.locator(".drawer .credits").innerText()).toContain("unsplash.com/@artistone")
 

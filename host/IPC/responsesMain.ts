@@ -39,6 +39,7 @@ import { correctSpelling, spellcheck } from "../utils/spellcheck"
 import { runUpdateCheck, updateAddress } from "../utils/updater"
 import { captionsAddress } from "../online/captionsService"
 import { requestForecast, weatherAddress } from "../online/weatherForecast"
+import { downloadedPath, downloadMedia } from "../online/mediaDownloads"
 import { photoServiceAddress, photoServiceKey, reportPhotoDownload, searchPhotos, type PhotoServiceSettings } from "../online/photoSearch"
 import { sendToMain } from "./toMainWindow"
 import { captureSlide } from "../capture/slideCapture"
@@ -291,8 +292,8 @@ export const mainResponses: MainResponses = {
     PLAYER_EMBEDS: () => playerEmbeds(),
     PLAYER_IMAGES: () => playerImages(),
     DOWNLOAD_LESSONS_MEDIA: notAvailable("DOWNLOAD_LESSONS_MEDIA"),
-    MEDIA_DOWNLOAD: notAvailable("MEDIA_DOWNLOAD"),
-    MEDIA_IS_DOWNLOADED: notAvailable("MEDIA_IS_DOWNLOADED", () => null),
+    MEDIA_DOWNLOAD: (data) => downloadMedia(data?.url, onlineMediaFolder(data)),
+    MEDIA_IS_DOWNLOADED: (data) => downloadedPath(data?.url, onlineMediaFolder(data)),
     NOW_PLAYING: notAvailable("NOW_PLAYING"),
     NOW_PLAYING_UNSET: notAvailable("NOW_PLAYING_UNSET"),
     SLIDESHOW_GET_APPS: notAvailable("SLIDESHOW_GET_APPS", () => []),
@@ -338,6 +339,8 @@ export const mainResponses: MainResponses = {
         void reportPhotoDownload(data?.address, photoServiceSettings()).then((sent) => sent || console.error("Could not trigger download: the report was refused or not sent"))
     },
 }
+
+const onlineMediaFolder = (data: { dataPath?: unknown } | null) => getDataFolder(typeof data?.dataPath === "string" ? data.dataPath : null, dataFolderNames.onlineMedia)
 
 function photoServiceSettings(): PhotoServiceSettings {
     return {

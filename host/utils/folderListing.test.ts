@@ -12,6 +12,7 @@ describe("a folder's listing with its sub-folders", () => {
         writeFileSync(join(root, "inner", "b.png"), "")
         const listing = getFolderContent({ path: root, listFilesInFolders: true, disableThumbnails: true })
         expect(listing.filesInFolders.map((entry) => entry.name)).toEqual(["b.png"])
-        expect(listing.folderFiles[join(root, "inner")]!.map((entry) => entry.name)).toEqual(["b.png"])
+        const inner = (listing.folderFiles as Record<string, { name?: string }[]>)[join(root, "inner")]
+        expect(inner?.map((entry) => entry.name)).toEqual(["b.png"])
     })
 })

@@ -145,8 +145,9 @@ export interface MainMessages {
     MEDIA_CODEC: { request: { path: string }; answer: Dict }
     MEDIA_TRACKS: { request: { path: string }; answer: Dict }
     DOWNLOAD_LESSONS_MEDIA: { request: unknown; answer: None }
-    MEDIA_DOWNLOAD: { request: unknown; answer: None }
-    MEDIA_IS_DOWNLOADED: { request: unknown; answer: string | null }
+    /** keeps an online picture or video in the data folder: its local path, "" when it could not */
+    MEDIA_DOWNLOAD: { request: { url: string; dataPath?: string }; answer: string }
+    MEDIA_IS_DOWNLOADED: { request: { url: string; dataPath?: string }; answer: string | null }
     NOW_PLAYING: { request: unknown; answer: None }
     NOW_PLAYING_UNSET: { request: unknown; answer: None }
     CAPTURE_SLIDE: { request: Checked; answer: { base64: string } }
