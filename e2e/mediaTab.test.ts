@@ -139,6 +139,22 @@ describe("the media tab", () => {
         await openFolder("Pictures")
     })
 
+    it("narrows the cards by type and shows them as a list", async () => {
+        const names = () => main.locator(".drawer .virtualGrid .main .label .name").allInnerTexts()
+        await main.locator(".drawer button#media_type_filter").click()
+        await expect.poll(names).toEqual(["red square"])
+        await main.locator(".drawer button#media_type_filter").click()
+        await expect.poll(names).toEqual(["long clip"])
+        await main.locator(".drawer button#media_type_filter").click()
+        await expect.poll(names).toEqual(["Inside", "long clip", "red square"])
+        await main.locator(".drawer button#media_view").click()
+        // one card per row, the type's icon in place of the picture
+        await expect.poll(() => main.locator(".drawer .virtualGrid .main.row").count()).toBe(3)
+        expect(await main.locator(".drawer .virtualGrid .thumbnail").count()).toBe(0)
+        await main.locator(".drawer button#media_view").click()
+        await card("red square").locator(".thumbnail").waitFor()
+    })
+
     it("opens a sub-folder, searches into sub-folders, and goes back up with Ctrl+Backspace", async () => {
         await main.locator(".drawer .virtualGrid [data-folder]").click()
         await card("blue inside").waitFor()
