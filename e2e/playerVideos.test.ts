@@ -26,7 +26,16 @@ const commands = async (frame: Frame) => (await received(frame)).filter((message
 
 beforeAll(async () => {
     player = await startFakePlayer()
-    host = await startHost({ env: { NODE_ENV: "development", TAVORIN_YOUTUBE_EMBED: player.origin, TAVORIN_VIMEO_EMBED: player.origin, TAVORIN_DISPLAYS: "1920x1080+0+0" } })
+    host = await startHost({
+        env: {
+            NODE_ENV: "development",
+            TAVORIN_YOUTUBE_EMBED: player.origin,
+            TAVORIN_VIMEO_EMBED: player.origin,
+            TAVORIN_YOUTUBE_IMAGES: player.origin,
+            TAVORIN_VIMEO_IMAGES: player.origin,
+            TAVORIN_DISPLAYS: "1920x1080+0+0",
+        },
+    })
     await host.waitForLog("Main window shown", 60000)
     main = await host.mainPage()
     await main.getByText("Get started!").click()
@@ -78,6 +87,10 @@ describe("online videos as the background", () => {
     it("plays a Vimeo entry, seeking at load and to a new time", async () => {
         // each service has its own list, chosen in the row above the cards
         await main.locator(".drawer button#media_vimeo").click()
+        // its picture comes from the service's picture host, here the stand-in
+        const picture = main.locator(".drawer [data-player='vm'] img")
+        expect(await picture.getAttribute("src")).toBe(`${player.origin}/12345_medium.jpg`)
+        expect(await picture.getAttribute("alt")).toBe("Video thumbnail for Hymn")
         await main.locator(".drawer [data-player='vm']").click()
         const onOutput = await waitFor(() => playerFrame(screen, "/video/12345"), 20000)
         const sent = async () => (await received(onOutput)).filter((message) => message.method).map((message) => [message.method, message.value])
