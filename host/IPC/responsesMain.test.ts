@@ -36,8 +36,8 @@ beforeEach(() => {
 })
 
 describe("the answer table", () => {
-    it("has one handler for each of the 113 Main names and nothing else", () => {
-        expect(Object.keys(Main)).toHaveLength(113)
+    it("has one handler for each of the 118 Main names and nothing else", () => {
+        expect(Object.keys(Main)).toHaveLength(118)
         expect(Object.keys(responses.mainResponses).sort()).toEqual(Object.keys(Main).sort())
     })
 

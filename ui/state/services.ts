@@ -109,13 +109,6 @@ export interface Services {
     attachAudio(id: string, element: HTMLMediaElement): void
     detachAudio(id: string): void
 
-    // ---------- screen recording ----------
-    /** resumes a paused screen recording (false) or pauses it (true) */
-    toggleScreenRecordingPause(): boolean
-    isScreenRecordingPaused(): boolean
-    /** stops the screen recording and saves it in the data folder's recordings */
-    stopScreenRecording(): void
-
     // ---------- drag and drop ----------
     canDrop(zone: string, selectionId: string | null, reorder: boolean): boolean
     /** the definitions of the action triggers: a single-trigger action dropped on a slide is copied only when its trigger is known */
@@ -216,9 +209,6 @@ const unfilled: { readonly [N in ServiceName]: Unfilled<N> } = {
     stopAudioAnalyser: background,
     attachAudio: background,
     detachAudio: background,
-    toggleScreenRecordingPause: { answer: () => false, tellsUser: true },
-    isScreenRecordingPaused: { answer: () => false, tellsUser: false },
-    stopScreenRecording: pressed,
     canDrop: { answer: () => false, tellsUser: false },
     actionDefinitions: { answer: () => null, tellsUser: false },
     createEditItem: pressed,
