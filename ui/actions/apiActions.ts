@@ -23,6 +23,7 @@ import { services } from "../state/services"
 import { sendMidi } from "../output/control/smallCommands"
 import { clearDrawing } from "./clearDrawing"
 import { actionNotAvailable as na } from "./notAvailable"
+import { addToProject, changeLayout, createProject, createShowFromRemote, deleteProject, removeProjectItem, renameProject, selectOverlay, thumbnailOf } from "./remoteActions"
 
 type Request = Record<string, any>
 export type ApiOperation = (request: Request) => unknown
@@ -38,7 +39,7 @@ const table: Record<ApiActionName, ApiOperation> = {
     index_select_project_item: (r) => (typeof r.index === "number" ? selectProjectItem(r.index) : undefined),
     name_select_show: na("name_select_show"),
     start_show: (r) => startShow(text(r.id)),
-    change_layout: na("change_layout"),
+    change_layout: (r) => changeLayout(r),
     set_plain_text: (r) => setPlainText(r),
     set_show: na("set_show"),
     rearrange_groups: na("rearrange_groups"),
@@ -70,7 +71,7 @@ const table: Record<ApiActionName, ApiOperation> = {
     id_start_effect: na("id_start_effect"),
     index_select_overlay: na("index_select_overlay"),
     name_select_overlay: na("name_select_overlay"),
-    id_select_overlay: na("id_select_overlay"),
+    id_select_overlay: (r) => selectOverlay(r),
     start_scripture: na("start_scripture"),
     scripture_next: () => triggerFunction("scripture_next"),
     scripture_previous: () => triggerFunction("scripture_previous"),
@@ -114,12 +115,12 @@ const table: Record<ApiActionName, ApiOperation> = {
     name_run_action: (r) => services.runActionByName(text(r.value)),
     run_action: (r) => services.runActionById(text(r.id)),
     toggle_action: (r) => services.toggleAction(r),
-    add_to_project: na("add_to_project"),
-    create_show: na("create_show"),
-    create_project: na("create_project"),
-    delete_project: na("delete_project"),
-    remove_project_item: na("remove_project_item"),
-    rename_project: na("rename_project"),
+    add_to_project: (r) => addToProject(r),
+    create_show: (r) => createShowFromRemote(r),
+    create_project: (r) => createProject(r),
+    delete_project: (r) => deleteProject(r),
+    remove_project_item: (r) => removeProjectItem(r),
+    rename_project: (r) => renameProject(r),
     get_shows: getters.getShows,
     get_show: getters.getShow,
     get_show_layout: getters.getShowLayout,
@@ -144,7 +145,7 @@ const table: Record<ApiActionName, ApiOperation> = {
     get_playlists: getters.getPlaylists,
     get_playlist: getters.getPlaylist,
     get_slide: getters.getSlide,
-    get_thumbnail: na("get_thumbnail"),
+    get_thumbnail: (r) => thumbnailOf(r),
     get_slide_thumbnail: (r) => captureSlideImage(r),
     get_pdf_thumbnails: na("get_pdf_thumbnails"),
     get_cleared: getCleared,

@@ -7,7 +7,9 @@ import { runAction, runActionById, runActionByName, runCustomActivation, toggleA
 import { apiActions } from "../actions/apiActions"
 import { sendToClients } from "../companion/delivery"
 import { controllerRequests } from "../companion/controllerRequests"
-import { controllerHandlers, routeServerMessage, sendLayoutsToStages, sendShowToRemotes, startServerReceivers } from "../companion/router"
+import { controllerHandlers, remoteHandlers, routeServerMessage, sendLayoutsToStages, sendShowToRemotes, stageHandlers, startServerReceivers } from "../companion/router"
+import { remoteRequests } from "../companion/remoteRequests"
+import { stageRequests } from "../companion/stageRequests"
 import { runContextAction } from "../menus/runContextAction"
 import { captureCanvasHandler } from "../output/media/pictures"
 import { continueProjectShow, nextProjectItem, playFolderMedia, playMediaItem, previousProjectItem, stepFolderMedia, stepPdfPage } from "../output/navigation/projectItems"
@@ -92,9 +94,11 @@ export function wireServices(): void {
         handleDrop: (event, zone) => void handleDrop(event, zone),
         clearSelection,
 
-        // companion servers: the controller's requests are answered from their own table
+        // companion servers: each server's requests are answered from its own table
         startServerReceivers: () => {
             for (const [channel, handler] of Object.entries(controllerRequests)) controllerHandlers.set(channel, handler)
+            for (const [channel, handler] of Object.entries(remoteRequests)) remoteHandlers.set(channel, handler)
+            for (const [channel, handler] of Object.entries(stageRequests)) stageHandlers.set(channel, handler)
             startServerReceivers()
         },
         askRemote: (name) => void routeServerMessage("REMOTE", { channel: name, data: null }),
