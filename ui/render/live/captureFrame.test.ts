@@ -6,6 +6,8 @@ describe("captured frames", () => {
         ["bytes", { buffer: new Uint8Array(8), size: { width: 2, height: 1 } }, 8],
         ["a list", { buffer: [1, 2, 3, 4], size: { width: 1, height: 1 } }, 4],
         ["an index record from JSON", { buffer: { 0: 1, 1: 2, 2: 3, 3: 4 }, size: { width: 1, height: 1 } }, 4],
+        ["base64 text", { buffer: btoa("\x01\x02\x03\xff"), size: { width: 1, height: 1 } }, 4],
+        ["text that is not base64", { buffer: "*&^%", size: { width: 1, height: 1 } }, null],
         ["too few pixels", { buffer: new Uint8Array(4), size: { width: 2, height: 1 } }, null],
         ["no size", { buffer: new Uint8Array(4), size: { width: 0, height: 1 } }, null],
     ])("from %s", (_name, frame, length) => {

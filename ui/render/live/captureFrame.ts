@@ -1,7 +1,8 @@
 // Captured frames of an output as the host sends them: raw RGBA pixels, row by row, and their size.
 
 export interface CapturedFrame {
-    buffer: Uint8Array | ArrayLike<number> | Record<string, number>
+    /** base64 text as the host sends it over the window bridge, or the bytes themselves */
+    buffer: string | Uint8Array | ArrayLike<number> | Record<string, number>
     size: { width: number; height: number }
 }
 
@@ -13,7 +14,16 @@ export function framePixels(frame: CapturedFrame | null | undefined): Uint8Clamp
     const source = frame.buffer
     // frames that came through the window bridge as JSON arrive as plain lists or index records
     let bytes: Uint8ClampedArray<ArrayBuffer>
-    if (ArrayBuffer.isView(source)) {
+    if (typeof source === "string") {
+        let text: string
+        try {
+            text = atob(source)
+        } catch {
+            return null
+        }
+        bytes = new Uint8ClampedArray(text.length)
+        for (let at = 0; at < text.length; at++) bytes[at] = text.charCodeAt(at)
+    } else if (ArrayBuffer.isView(source)) {
         bytes = new Uint8ClampedArray(source.length)
         bytes.set(source)
     } else bytes = Uint8ClampedArray.from(Array.isArray(source) ? source : Object.values(source))

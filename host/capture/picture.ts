@@ -1,0 +1,76 @@
+import sharp from "sharp"
+
+// One captured picture of an output window: red, green, blue, alpha bytes, rows from the top, no padding.
+// Each send takes its own copy, so the stored picture is never changed by a send.
+
+export interface PictureSize {
+    width: number
+    height: number
+}
+
+export class CapturedPicture {
+    constructor(
+        private readonly pixels: Buffer,
+        readonly width: number,
+        readonly height: number,
+    ) {}
+
+    static empty(): CapturedPicture {
+        return new CapturedPicture(Buffer.alloc(0), 0, 0)
+    }
+
+    /** A PNG (as the window gives it) decoded; an image that does not decode gives null. */
+    static async fromPng(image: Buffer): Promise<CapturedPicture | null> {
+        try {
+            const { data, info } = await sharp(image).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+            return new CapturedPicture(data, info.width, info.height)
+        } catch (error) {
+            console.error("Could not read the captured picture:", error instanceof Error ? error.message : error)
+            return null
+        }
+    }
+
+    getSize(): PictureSize {
+        return { width: this.width, height: this.height }
+    }
+
+    getAspectRatio(): number {
+        return this.height ? this.width / this.height : 0
+    }
+
+    /** A copy of the bitmap for one send. */
+    toBitmap(): Buffer {
+        return Buffer.from(this.pixels)
+    }
+
+    /** Every second pixel of every second row: enough to tell whether the picture changed. */
+    halfScaleBitmap(): Buffer {
+        const width = Math.floor(this.width / 2)
+        const height = Math.floor(this.height / 2)
+        const out = Buffer.allocUnsafe(width * height * 4)
+        for (let y = 0; y < height; y++) {
+            for (let x = 0; x < width; x++) this.pixels.copy(out, (y * width + x) * 4, (2 * y * this.width + 2 * x) * 4, (2 * y * this.width + 2 * x) * 4 + 4)
+        }
+        return out
+    }
+
+    async resize(size: PictureSize): Promise<CapturedPicture> {
+        const width = Math.max(1, Math.round(size.width))
+        const height = Math.max(1, Math.round(size.height))
+        if (!this.width || !this.height) return CapturedPicture.empty()
+        const data = await sharp(this.pixels, { raw: { width: this.width, height: this.height, channels: 4 } })
+            .resize(width, height, { fit: "fill", kernel: "lanczos3" })
+            .raw()
+            .toBuffer()
+        return new CapturedPicture(data, width, height)
+    }
+
+    async toDataURL(scale = 1): Promise<string> {
+        if (!this.width || !this.height) return ""
+        const picture = scale === 1 ? this : await this.resize({ width: this.width * scale, height: this.height * scale })
+        const png = await sharp(picture.pixels, { raw: { width: picture.width, height: picture.height, channels: 4 } })
+            .png()
+            .toBuffer()
+        return "data:image/png;base64," + png.toString("base64")
+    }
+}
