@@ -43,10 +43,10 @@ export class CapturedPicture {
         return Buffer.from(this.pixels)
     }
 
-    /** Every second pixel of every second row: enough to tell whether the picture changed. */
+    /** Every second pixel of every second row: enough to tell whether the picture changed (a line stays a line). */
     halfScaleBitmap(): Buffer {
-        const width = Math.floor(this.width / 2)
-        const height = Math.floor(this.height / 2)
+        const width = Math.ceil(this.width / 2)
+        const height = Math.ceil(this.height / 2)
         const out = Buffer.allocUnsafe(width * height * 4)
         for (let y = 0; y < height; y++) {
             for (let x = 0; x < width; x++) this.pixels.copy(out, (y * width + x) * 4, (2 * y * this.width + 2 * x) * 4, (2 * y * this.width + 2 * x) * 4 + 4)
