@@ -1,6 +1,9 @@
 // Frame capture on the real host: an output window with a slide live is captured from its own screen
 // stream; the stage preview reaches the main window at its rate and the output-stream picture reaches real
-// viewers at its rate, shrunk for the number of viewers, and never as an empty picture.
+// viewers at its rate, shrunk for the number of viewers, and never as an empty picture. The output also goes
+// out as network video (the host's loopback stand-in), which the program can list and receive back, and the
+// program audio that the main window records reaches the output-stream viewers as PCM.
+import { execFileSync } from "node:child_process"
 import { mkdtempSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
@@ -22,11 +25,12 @@ const show = {
     timestamps: { created: 1, modified: null, used: null },
     quickAccess: {},
     meta: {},
-    media: {},
+    media: {} as Record<string, unknown>,
     slides: { grace: { group: "", color: null, settings: {}, notes: "", items: [text("Amazing grace")] } },
-    layouts: { l: { name: "", notes: "", slides: [{ id: "grace" }] } },
+    layouts: { l: { name: "", notes: "", slides: [{ id: "grace" }, { id: "grace", audio: ["tone"] }] } },
 }
-const output = { name: "Output 1", enabled: true, active: true, color: "#0074d9", bounds: { x: 0, y: 0, width: 640, height: 360 }, screen: null }
+// the output goes out as network video with the program audio
+const output = { name: "Output 1", enabled: true, active: true, color: "#0074d9", bounds: { x: 0, y: 0, width: 640, height: 360 }, screen: null, ndi: true, ndiData: { audio: true } }
 
 let host: HostHandle
 let main: Page
@@ -40,7 +44,13 @@ const dev = <T>(run: string, arg?: unknown) =>
 beforeAll(async () => {
     // the operator's stored set-up: the output stream on for up to 20 viewers, and a stage layout that shows the output
     const storePath = mkdtempSync(join(tmpdir(), "tavorin-capture-"))
-    writeFileSync(join(storePath, "settings.json"), JSON.stringify({ initialized: true, outputs: { out1: output }, disabledServers: { output_stream: false }, maxConnections: 20 }))
+    const tone = join(storePath, "tone.wav")
+    execFileSync("sox", ["-n", "-r", "44100", "-c", "2", tone, "synth", "30", "sine", "440"])
+    show.media = { tone: { name: "tone", path: tone } }
+    writeFileSync(
+        join(storePath, "settings.json"),
+        JSON.stringify({ initialized: true, outputs: { out1: output }, disabledServers: { output_stream: false }, maxConnections: 20, serverData: { output_stream: { sendAudio: true } } }),
+    )
     writeFileSync(
         join(storePath, "stage.json"),
         JSON.stringify({ stage1: { name: "Stage", items: { "output#current_output": { enabled: true, style: "width:100%;height:100%;" } }, settings: { output: "out1" } } }),
@@ -52,6 +62,7 @@ beforeAll(async () => {
         env: {
             NODE_ENV: "development",
             TAVORIN_DISPLAYS: "1920x1080+0+0",
+            TAVORIN_FAKE_VIDEO_SOURCES: "1",
             TAVORIN_COMPANION_PORTS: Object.entries(ports)
                 .map(([key, port]) => `${key}=${port}`)
                 .join(","),
@@ -128,5 +139,56 @@ describe("frame capture of an output window", () => {
         expect(stream[0]).toMatchObject({ width: Math.round(viewport.width / 2), height: Math.round(viewport.height / 2), white: true })
         expect(stream[0]!.bytes).toBe(stream[0]!.width * stream[0]!.height * 4)
         expect([...preview, ...stream].every((frame) => frame.width > 0 && frame.height > 0)).toBe(true)
+    })
+
+    it("sends the output as network video, which the program lists and receives back with the output's picture", async () => {
+        await main.evaluate(() => {
+            const seen: { list?: string; frame?: { xres: number; yres: number; bytes: number }; sender?: unknown } = {}
+            ;(window as any).ndiSeen = seen
+            window.api!.receive(
+                "NDI",
+                (message: { channel: string; data: any }) => {
+                    if (message.channel === "RECEIVE_LIST") seen.list = message.data
+                    if (message.channel === "SEND_DATA" && message.data.id === "out1") seen.sender = message.data
+                    if (message.channel === "RECEIVE_STREAM" && String(message.data.id).startsWith("127.0.0.1:") && message.data.id !== "127.0.0.1:5961") {
+                        seen.frame = { xres: message.data.frame.xres, yres: message.data.frame.yres, bytes: atob(message.data.frame.data).length }
+                    }
+                },
+                "ndiSeen",
+            )
+            window.api!.send("NDI", { channel: "RECEIVE_LIST" })
+        })
+        const list = JSON.parse(await waitFor(() => main.evaluate(() => (window as any).ndiSeen.list as string | undefined), 10000)) as { name: string; urlAddress: string }[]
+        const source = list.find((entry) => entry.name.endsWith("(Tavorin NDI - Output 1)"))!
+        expect(source).toBeTruthy()
+        const frame = await waitFor(
+            async () => {
+                await main.evaluate((s) => window.api!.send("NDI", { channel: "RECEIVE_STREAM", data: { source: { id: s.urlAddress, name: s.name } } }), source)
+                await new Promise((resolve) => setTimeout(resolve, 1000))
+                return main.evaluate(() => (window as any).ndiSeen.frame as { xres: number; yres: number; bytes: number } | undefined)
+            },
+            20000,
+            0,
+        )
+        const viewport = await screen.evaluate(() => ({ width: innerWidth, height: innerHeight }))
+        expect(frame).toEqual({ xres: viewport.width, yres: viewport.height, bytes: viewport.width * viewport.height * 4 })
+        // the sender tells the main window that it has a receiver now
+        const state = await waitFor(() => main.evaluate(() => (window as any).ndiSeen.sender), 5000)
+        expect(state).toEqual({ id: "out1", status: "connected", connections: 1 })
+    })
+
+    it("sends the program audio to the output-stream viewers as 16-bit PCM at 48000 Hz in two channels", async () => {
+        const blocks: { sampleRate: number; channelCount: number; bytes: number; loud: boolean }[] = []
+        viewers[1]!.on("OUTPUT_STREAM", (message: { channel: string; data: { buffer: Buffer; sampleRate: number; channelCount: number } }) => {
+            if (message.channel !== "AUDIO_BUFFER") return
+            const pcm = Buffer.from(message.data.buffer)
+            let peak = 0
+            for (let at = 0; at + 1 < pcm.length; at += 2) peak = Math.max(peak, Math.abs(pcm.readInt16LE(at)))
+            blocks.push({ sampleRate: message.data.sampleRate, channelCount: message.data.channelCount, bytes: pcm.length, loud: peak > 1000 })
+        })
+        // the slide with the tone: its audio plays through the program's mix, which the main window records
+        await dev("(d) => d.playLayoutSlide('live', 'l', 1)")
+        await waitFor(() => blocks.filter((block) => block.loud).length >= 10, 20000)
+        expect(blocks.every((block) => block.sampleRate === 48000 && block.channelCount === 2 && block.bytes > 0 && block.bytes % 4 === 0)).toBe(true)
     })
 })

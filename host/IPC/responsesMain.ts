@@ -42,6 +42,7 @@ import { requestForecast, weatherAddress } from "../online/weatherForecast"
 import { sendToMain } from "./toMainWindow"
 import { captureSlide } from "../capture/slideCapture"
 import { playerEmbeds } from "../utils/playerEmbeds"
+import { setPlayingState, unsetPlayingAudio, type PlayingState } from "../audio/nowPlaying"
 
 export type MainHandler<N extends MainName = MainName> = (data: MainRequest<N>, event: IpcEvent) => MainAnswer<N> | Promise<MainAnswer<N>>
 export type MainResponses = { [N in MainName]: MainHandler<N> }
@@ -291,8 +292,8 @@ export const mainResponses: MainResponses = {
     DOWNLOAD_LESSONS_MEDIA: notAvailable("DOWNLOAD_LESSONS_MEDIA"),
     MEDIA_DOWNLOAD: notAvailable("MEDIA_DOWNLOAD"),
     MEDIA_IS_DOWNLOADED: notAvailable("MEDIA_IS_DOWNLOADED", () => null),
-    NOW_PLAYING: notAvailable("NOW_PLAYING"),
-    NOW_PLAYING_UNSET: notAvailable("NOW_PLAYING_UNSET"),
+    NOW_PLAYING: (data) => void setPlayingState(data as PlayingState),
+    NOW_PLAYING_UNSET: (data) => unsetPlayingAudio(data as PlayingState),
     SLIDESHOW_GET_APPS: notAvailable("SLIDESHOW_GET_APPS", () => []),
     START_SLIDESHOW: notAvailable("START_SLIDESHOW"),
     PRESENTATION_CONTROL: notAvailable("PRESENTATION_CONTROL"),

@@ -55,3 +55,8 @@ export const AudioMixer = {
         return mix?.analysers ?? []
     },
 }
+
+/** The node the whole mix passes through, for recording it; null until some audio has been routed. */
+export function getMixOutputNode(): AudioNode | null {
+    return mix?.input ?? null
+}
