@@ -47,9 +47,14 @@ export class CapturedPicture {
     halfScaleBitmap(): Buffer {
         const width = Math.ceil(this.width / 2)
         const height = Math.ceil(this.height / 2)
-        const out = Buffer.allocUnsafe(width * height * 4)
+        const out = Buffer.alloc(width * height * 4)
+        if (!width || !height) return out
+        const aligned = this.pixels.byteOffset % 4 === 0 ? this.pixels : Buffer.from(this.pixels)
+        const source = new Uint32Array(aligned.buffer, aligned.byteOffset, this.width * this.height)
+        const target = new Uint32Array(out.buffer, out.byteOffset, width * height)
         for (let y = 0; y < height; y++) {
-            for (let x = 0; x < width; x++) this.pixels.copy(out, (y * width + x) * 4, (2 * y * this.width + 2 * x) * 4, (2 * y * this.width + 2 * x) * 4 + 4)
+            const row = 2 * y * this.width
+            for (let x = 0; x < width; x++) target[y * width + x] = source[row + 2 * x]!
         }
         return out
     }
