@@ -19,7 +19,7 @@ export default async function (): Promise<Figure[]> {
     const compare: number[] = []
     for (let run = 0; run < 15; run++) {
         let started = performance.now()
-        const picture = (await CapturedPicture.fromPng(png))!
+        const picture = (await CapturedPicture.fromImage(png))!
         decode.push(performance.now() - started)
         started = performance.now()
         const scale = serverScale(11)

@@ -8,6 +8,7 @@ import { mkdtempSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
+import sharp from "sharp"
 import { io as connectClient, type Socket } from "socket.io-client"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { freePort, outputWindowPage, startHost, waitFor, type HostHandle } from "./harness"
@@ -26,8 +27,18 @@ const show = {
     quickAccess: {},
     meta: {},
     media: {} as Record<string, unknown>,
-    slides: { grace: { group: "", color: null, settings: {}, notes: "", items: [text("Amazing grace")] } },
-    layouts: { l: { name: "", notes: "", slides: [{ id: "grace" }, { id: "grace", audio: ["tone"] }] } },
+    slides: {
+        grace: { group: "", color: null, settings: {}, notes: "", items: [text("Amazing grace")] },
+        // the output's own picture in a corner, beside the words that the picture then holds
+        stage: {
+            group: "",
+            color: null,
+            settings: {},
+            notes: "",
+            items: [{ type: "mirror", style: "top:0px;left:0px;width:960px;height:540px;", mirror: { enableStage: true, stage: "stage1" } }, text("Amazing grace")],
+        },
+    },
+    layouts: { l: { name: "", notes: "", slides: [{ id: "grace" }, { id: "grace", audio: ["tone"] }, { id: "stage" }] } },
 }
 // the output goes out as network video with the program audio
 const output = { name: "Output 1", enabled: true, active: true, color: "#0074d9", bounds: { x: 0, y: 0, width: 640, height: 360 }, screen: null, ndi: true, ndiData: { audio: true } }
@@ -106,26 +117,25 @@ describe("frame capture of an output window", () => {
             viewers[0]!.emit("OUTPUT_STREAM", { channel: "STREAM_DONE", data: { id: message.data.id } })
         })
         await main.evaluate(() => {
-            const seen: { at: number; width: number; height: number; bytes: number; white: boolean }[] = []
+            const seen: { at: number; width: number; height: number }[] = []
             ;(window as any).previewFrames = seen
             window.api!.receive(
                 "OUTPUT",
                 (message: { channel: string; data: { id: string; buffer: string; size: { width: number; height: number } } }) => {
                     if (message.channel !== "BUFFER" || message.data.id !== "out1") return
-                    const bytes = atob(message.data.buffer)
-                    let white = false
-                    for (let i = 0; i < bytes.length && !white; i += 4) white = bytes.charCodeAt(i) > 200 && bytes.charCodeAt(i + 1) > 200
-                    seen.push({ at: Date.now(), width: message.data.size.width, height: message.data.size.height, bytes: bytes.length, white })
+                    seen.push({ at: Date.now(), width: message.data.size.width, height: message.data.size.height })
+                    // the latest picture is kept whole, the others only counted
+                    ;(window as any).latestPreview = message.data.buffer
                 },
                 "previewFrames",
             )
         })
-        const previewFrames = () => main.evaluate(() => (window as any).previewFrames as Frame[])
+        const previewFrames = () => main.evaluate(() => (window as any).previewFrames as Pick<Frame, "at" | "width" | "height">[])
         await waitFor(async () => (await previewFrames()).length > 0 && streamed.length > 0, 20000)
         const from = Date.now()
         await new Promise((resolve) => setTimeout(resolve, 3000))
         const to = Date.now()
-        const inWindow = (frames: Frame[]) => frames.filter((frame) => frame.at >= from && frame.at < to)
+        const inWindow = <T extends { at: number }>(frames: T[]) => frames.filter((frame) => frame.at >= from && frame.at < to)
         const preview = inWindow(await previewFrames())
         const stream = inWindow(streamed)
         expect(preview.length).toBeGreaterThanOrEqual(48)
@@ -133,10 +143,18 @@ describe("frame capture of an output window", () => {
         expect(stream.length).toBeGreaterThanOrEqual(24)
         expect(stream.length).toBeLessThanOrEqual(36)
 
-        // the preview is the window's own size and shows the slide's white text; the stream is half of it
+        // the preview is a picture of the window's own size with the slide's white text; the stream is half of it
         const viewport = await screen.evaluate(() => ({ width: innerWidth, height: innerHeight }))
-        expect(preview[0]).toMatchObject({ width: viewport.width, height: viewport.height, bytes: viewport.width * viewport.height * 4, white: true })
-        expect(stream[0]).toMatchObject({ width: Math.round(viewport.width / 2), height: Math.round(viewport.height / 2), white: true })
+        const first = (await previewFrames())[0]!
+        const image = await main.evaluate(() => (window as any).latestPreview as string)
+        expect(image.startsWith("data:image/jpeg;base64,")).toBe(true)
+        const { data, info } = await sharp(Buffer.from(image.split(",")[1]!, "base64"))
+            .raw()
+            .toBuffer({ resolveWithObject: true })
+        expect([info.width, info.height, first.width, first.height]).toEqual([viewport.width, viewport.height, viewport.width, viewport.height])
+        expect(data.some((value, i) => i % info.channels === 0 && value > 200 && data[i + 1]! > 200)).toBe(true)
+        expect(stream[0]).toMatchObject({ width: Math.round(viewport.width / 2), height: Math.round(viewport.height / 2) })
+        expect(stream.at(-1)!.white).toBe(true)
         expect(stream[0]!.bytes).toBe(stream[0]!.width * stream[0]!.height * 4)
         expect([...preview, ...stream].every((frame) => frame.width > 0 && frame.height > 0)).toBe(true)
     })
@@ -190,5 +208,20 @@ describe("frame capture of an output window", () => {
         await dev("(d) => d.playLayoutSlide('live', 'l', 1)")
         await waitFor(() => blocks.filter((block) => block.loud).length >= 10, 20000)
         expect(blocks.every((block) => block.sampleRate === 48000 && block.channelCount === 2 && block.bytes > 0 && block.bytes % 4 === 0)).toBe(true)
+    })
+
+    it("draws the output's captured picture in a stage mirror, on the output window and in the main window's preview", async () => {
+        await dev("(d) => d.playLayoutSlide('live', 'l', 2)")
+        // the canvas of the mirrored output shows the picture: something other than black is painted in it
+        const painted = (page: Page) =>
+            page.evaluate(() => {
+                const canvas = document.querySelector<HTMLCanvasElement>("canvas#out1:not(.hidden)")
+                if (!canvas?.width) return false
+                const { data } = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height)
+                for (let i = 0; i < data.length; i += 4) if (data[i]! > 60 || data[i + 1]! > 60 || data[i + 2]! > 60) return true
+                return false
+            })
+        expect(await waitFor(() => painted(screen), 15000)).toBe(true)
+        expect(await waitFor(() => painted(main), 15000)).toBe(true)
     })
 })

@@ -29,6 +29,10 @@ const { Transmitter } = CaptureHelper
 
 beforeEach(() => {
     vi.useFakeTimers()
+    // the picture's encoding runs off the event loop, which the fake clock does not wait for
+    vi.spyOn(CapturedPicture.prototype, "toJpegDataURL").mockImplementation(async function (this: CapturedPicture) {
+        return "data:image/jpeg;base64," + this.toBitmap().toString("base64")
+    })
     captures = 0
     setMainWindow(fakeWindow("main"))
     for (const id of ["out", "stage"]) OutputWindows.set(id, { window: fakeWindow(id), invisible: false, boundsLocked: false })
@@ -43,7 +47,19 @@ afterEach(() => {
     Transmitter.stageWindows.length = 0
     Transmitter.requestList.length = 0
     setNdiLayer(null)
+    vi.restoreAllMocks()
     vi.useRealTimers()
+})
+
+describe("a captured picture", () => {
+    it("is sent to the windows as a JPEG of its size", async () => {
+        vi.useRealTimers()
+        vi.restoreAllMocks()
+        const address = await picture(8, 4, 255).toJpegDataURL()
+        expect(address.startsWith("data:image/jpeg;base64,")).toBe(true)
+        const decoded = await CapturedPicture.fromImage(Buffer.from(address.split(",")[1]!, "base64"))
+        expect(decoded?.getSize()).toEqual({ width: 8, height: 4 })
+    })
 })
 
 describe("the output-stream picture's scale", () => {
@@ -71,7 +87,7 @@ describe("the stage channel", () => {
         expect(captures).toBeLessThanOrEqual(31)
         const message = buffers("main")[0]!.message.data
         expect(message).toMatchObject({ id: "out", size: { width: 2, height: 2 } })
-        expect(Buffer.from(message.buffer, "base64")).toEqual(Buffer.alloc(16, 9))
+        expect(message.buffer).toBe("data:image/jpeg;base64," + Buffer.alloc(16, 9).toString("base64"))
     })
 
     it("never sends a picture of width 0", async () => {
@@ -93,6 +109,17 @@ describe("the stage channel", () => {
         captureState.storedFrames.set("out", picture(4, 4, 200))
         await vi.advanceTimersByTimeAsync(11 * 50)
         expect(buffers("main").length).toBeGreaterThan(201)
+    })
+
+    it("answers a window that asks for a picture that stands still, once, and sends nothing else", async () => {
+        captureState.storedFrames.set("out", picture(4, 4))
+        CaptureHelper.startCapture("out", { stage: true })
+        await vi.advanceTimersByTimeAsync(203 * 50)
+        const sends = buffers("main").length
+        CaptureHelper.requestPreview({ id: "stage", previewId: "out" })
+        await vi.advanceTimersByTimeAsync(500)
+        expect(buffers("stage")).toHaveLength(1)
+        expect(buffers("main")).toHaveLength(sends)
     })
 
     it("serves a preview request with exactly one frame", async () => {

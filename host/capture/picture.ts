@@ -3,6 +3,8 @@ import sharp from "sharp"
 // One captured picture of an output window: red, green, blue, alpha bytes, rows from the top, no padding.
 // Each send takes its own copy, so the stored picture is never changed by a send.
 
+const JPEG_QUALITY = 85
+
 export interface PictureSize {
     width: number
     height: number
@@ -19,8 +21,8 @@ export class CapturedPicture {
         return new CapturedPicture(Buffer.alloc(0), 0, 0)
     }
 
-    /** A PNG (as the window gives it) decoded; an image that does not decode gives null. */
-    static async fromPng(image: Buffer): Promise<CapturedPicture | null> {
+    /** An encoded picture (a PNG, as the window gives it) decoded; one that does not decode gives null. */
+    static async fromImage(image: Buffer): Promise<CapturedPicture | null> {
         try {
             const { data, info } = await sharp(image).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
             return new CapturedPicture(data, info.width, info.height)
@@ -68,6 +70,15 @@ export class CapturedPicture {
             .raw()
             .toBuffer()
         return new CapturedPicture(data, width, height)
+    }
+
+    /** A JPEG data address of the picture: what the windows paint is a few percent of its pixels' size. */
+    async toJpegDataURL(quality = JPEG_QUALITY): Promise<string> {
+        if (!this.width || !this.height) return ""
+        const jpeg = await sharp(this.pixels, { raw: { width: this.width, height: this.height, channels: 4 } })
+            .jpeg({ quality })
+            .toBuffer()
+        return "data:image/jpeg;base64," + jpeg.toString("base64")
     }
 
     async toDataURL(scale = 1): Promise<string> {

@@ -64,7 +64,7 @@ export class CaptureLifecycle {
                 const known = CaptureLifecycle.decoded.get(id)
                 // a picture that did not change is not decoded again
                 if (!known || known.version !== frame.version) {
-                    const picture = await CapturedPicture.fromPng(frame.image)
+                    const picture = await CapturedPicture.fromImage(frame.image)
                     if (picture) {
                         CaptureLifecycle.decoded.set(id, { version: frame.version, picture })
                         captureState.storedFrames.set(id, picture)

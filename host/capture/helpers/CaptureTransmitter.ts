@@ -39,7 +39,10 @@ const channelKey = (id: string, channel: string) => id + "-" + channel
 export interface BufferMessage {
     id: string
     time: number
-    /** base64 text of red-green-blue-alpha bytes: the window bridge carries JSON */
+    /**
+     * The picture as a JPEG data address. The window bridge carries JSON text: raw pixels of a full-HD output
+     * at 20 frames a second would be over 200 MB a second of it, a JPEG is a few percent of that.
+     */
     buffer: string
     size: { width: number; height: number }
 }
@@ -100,7 +103,8 @@ export class CaptureTransmitter {
             record.imageIsSame = half.equals(record.lastImage)
             if (!record.imageIsSame) record.lastImage = half
         }
-        if (record.imageIsSame) return
+        // a window that asks for the picture gets it even while it stands still: it may never have had it
+        if (record.imageIsSame && !(channel === "stage" && CaptureTransmitter.isRequested(id))) return
         // an empty picture (a window not drawn yet, or hidden to nothing) is never sent
         if (!picture.width || !picture.height) return
         record.sending = true
@@ -110,7 +114,8 @@ export class CaptureTransmitter {
                 const scale = serverScale(getConnections("OUTPUT_STREAM"))
                 const resized = await picture.resize({ width: picture.width * scale, height: picture.height * scale })
                 CaptureTransmitter.sendBufferToServer(id, resized)
-            } else CaptureTransmitter.sendBufferToMain(id, picture)
+            } else if (record.imageIsSame) CaptureTransmitter.sendToRequested(await CaptureTransmitter.bufferMessage(id, picture))
+            else await CaptureTransmitter.sendBufferToMain(id, picture)
         } catch (error) {
             console.error("Could not send the captured frame:", error instanceof Error ? error.message : error)
         } finally {
@@ -125,9 +130,13 @@ export class CaptureTransmitter {
         await NdiSender.sendVideoBufferNDI(id, bitmap, { size, ratio: picture.getAspectRatio(), framerate })
     }
 
-    static sendBufferToMain(id: string, picture: CapturedPicture): void {
-        const data: BufferMessage = { id, time: Date.now(), buffer: picture.toBitmap().toString("base64"), size: picture.getSize() }
-        const message = { channel: "BUFFER", data }
+    static async bufferMessage(id: string, picture: CapturedPicture): Promise<{ channel: string; data: BufferMessage }> {
+        const buffer = await picture.toJpegDataURL()
+        return { channel: "BUFFER", data: { id, time: Date.now(), buffer, size: picture.getSize() } }
+    }
+
+    static async sendBufferToMain(id: string, picture: CapturedPicture): Promise<void> {
+        const message = await CaptureTransmitter.bufferMessage(id, picture)
         getMainWindow()?.send("OUTPUT", message)
         CaptureTransmitter.sendToStageOutputs(message, id)
         CaptureTransmitter.sendToRequested(message)
@@ -138,6 +147,10 @@ export class CaptureTransmitter {
             if (stageId === exceptId) continue
             OutputSend.sendToWindow(stageId, message)
         }
+    }
+
+    static isRequested(previewId: string): boolean {
+        return CaptureTransmitter.requestList.some((text) => (JSON.parse(text) as { previewId?: unknown }).previewId === previewId)
     }
 
     static sendToRequested(message: { channel: string; data: BufferMessage }): void {
