@@ -460,8 +460,9 @@ class ChromiumWindow extends BaseWindow {
         const result = await this.send<{ data: string }>("Page.captureScreenshot", params)
         return result ? Buffer.from(result.data, "base64") : Buffer.alloc(0)
     }
-    // The compositor pushes a frame whenever the page repaints, so a still page costs nothing; until the first
-    // pushed frame (or for a page that does not paint while hidden) a screenshot stands in.
+    // The compositor pushes a frame whenever the page repaints, so a still page costs nothing. Until the first
+    // pushed frame, and while the window is hidden (a minimised window is not painted, so it pushes nothing),
+    // a screenshot stands in: it has the page painted for it.
     private frameStream: { latest: Buffer | null; starting: Promise<void> } | null = null
     private onScreencastFrame = (event: { data: string; sessionId: number }) => {
         if (!this.frameStream) return
@@ -479,7 +480,7 @@ class ChromiumWindow extends BaseWindow {
             this.frameStream = { latest: null, starting: this.send("Page.startScreencast", { format: "png", everyNthFrame: 1 }).then(() => undefined) }
         }
         await this.frameStream.starting
-        if (this.frameStream?.latest) return { image: this.frameStream.latest, version: this.frameVersion }
+        if (this.visible && this.frameStream?.latest) return { image: this.frameStream.latest, version: this.frameVersion }
         return await super.captureFrame()
     }
 
