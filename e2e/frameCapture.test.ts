@@ -2,9 +2,10 @@
 // stream; the stage preview reaches the main window at its rate and the output-stream picture reaches real
 // viewers at its rate, shrunk for the number of viewers, and never as an empty picture. The output also goes
 // out as network video (the host's loopback stand-in), which the program can list and receive back, and the
-// program audio that the main window records reaches the output-stream viewers as PCM.
+// program audio that the main window records reaches the output-stream viewers as PCM; what plays is written
+// into the now-playing file.
 import { execFileSync } from "node:child_process"
-import { mkdtempSync, writeFileSync } from "node:fs"
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
@@ -47,6 +48,8 @@ let host: HostHandle
 let main: Page
 let screen: Page
 let streamPort = 0
+let storePath = ""
+let tone = ""
 const viewers: Socket[] = []
 
 const dev = <T>(run: string, arg?: unknown) =>
@@ -54,8 +57,8 @@ const dev = <T>(run: string, arg?: unknown) =>
 
 beforeAll(async () => {
     // the operator's stored set-up: the output stream on for up to 20 viewers, and a stage layout that shows the output
-    const storePath = mkdtempSync(join(tmpdir(), "tavorin-capture-"))
-    const tone = join(storePath, "tone.wav")
+    storePath = mkdtempSync(join(tmpdir(), "tavorin-capture-"))
+    tone = join(storePath, "tone.wav")
     execFileSync("sox", ["-n", "-r", "44100", "-c", "2", tone, "synth", "30", "sine", "440"])
     show.media = { tone: { name: "tone", path: tone } }
     writeFileSync(
@@ -223,5 +226,22 @@ describe("frame capture of an output window", () => {
             })
         expect(await waitFor(() => painted(screen), 15000)).toBe(true)
         expect(await waitFor(() => painted(main), 15000)).toBe(true)
+    })
+
+    it("writes what plays into the now-playing file of the data folder, and empties it when nothing plays", async () => {
+        const nowPlaying = join(storePath, "Documents", "Tavorin", "Audio", "NowPlaying.txt")
+        // the main window is told the file's tags
+        const told = await main.evaluate(
+            (path) =>
+                new Promise<string>((resolve) => {
+                    window.api!.receive("MAIN", (message: { channel: string; data: { filePath: string } }) => message?.channel === "AUDIO_METADATA" && resolve(message.data.filePath), "nowPlaying")
+                    window.api!.send("MAIN", { channel: "NOW_PLAYING", data: { filePath: path, name: "tone" } })
+                }),
+            tone,
+        )
+        expect(told).toBe(tone)
+        await waitFor(() => existsSync(nowPlaying) && readFileSync(nowPlaying, "utf8") === "Unknown Artist - tone - Unknown Album", 10000)
+        await main.evaluate(() => window.api!.send("MAIN", { channel: "NOW_PLAYING_UNSET", data: {} }))
+        await waitFor(() => readFileSync(nowPlaying, "utf8") === "", 10000)
     })
 })
