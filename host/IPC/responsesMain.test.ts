@@ -36,8 +36,8 @@ beforeEach(() => {
 })
 
 describe("the answer table", () => {
-    it("has one handler for each of the 110 Main names and nothing else", () => {
-        expect(Object.keys(Main)).toHaveLength(110)
+    it("has one handler for each of the 115 Main names and nothing else", () => {
+        expect(Object.keys(Main)).toHaveLength(115)
         expect(Object.keys(responses.mainResponses).sort()).toEqual(Object.keys(Main).sort())
     })
 

@@ -26,9 +26,15 @@ import { checkScheduledActions } from "../output/control/scheduledActions"
 import { clearSlideTimer, startOutputSlideTimer } from "../output/control/slideTimers"
 import { checkClockTimers, tickActiveTimers, watchStoppedTimers } from "../output/control/timerTick"
 import { replaceDynamicValuesActive } from "../render/text/dynamicValues"
+import { checkForUpdates, startUsageReports, trackScriptureUsage } from "../state/updateAndUsage"
 
 export function wireServices(): void {
     fillServices({
+        // the update check and the usage events, both through the host
+        checkForUpdates: (current) => void checkForUpdates(current),
+        startUsageReports,
+        trackScriptureUsage,
+
         // actions: the action table and its runner
         runAction: (action, options, immediate) => void runAction(action as Record<string, unknown>, options, immediate),
         runCustomActivation,

@@ -7,12 +7,10 @@ const comingAreas: Readonly<Record<string, string>> = Object.freeze({
     EffectEditTools: "coming.effect_tools",
     MediaEditTools: "coming.media_tools",
     PdfPages: "coming.pdf",
-    ProfileChooser: "coming.profiles",
     SettingsCentre: "coming.settings",
     SettingsTabs: "coming.settings_tabs",
     SettingsToolsPanel: "coming.settings_tools",
     StageLayoutList: "coming.stage_layouts",
-    StagePageCentre: "coming.stage",
     StageToolsPanel: "coming.stage_tools",
     MediaDrawer: "coming.media",
     AudioDrawer: "coming.audio",
@@ -34,7 +32,6 @@ const comingAreas: Readonly<Record<string, string>> = Object.freeze({
     AudioPreview: "coming.audio_preview",
     OverlayPreview: "coming.overlay_preview",
     PdfView: "coming.pdf_view",
-    PresentationControl: "coming.presentation",
     MediaFolderView: "coming.media_folder",
 })
 
