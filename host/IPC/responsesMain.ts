@@ -41,6 +41,7 @@ import { droppedFiles } from "../utils/droppedFiles"
 import { correctSpelling, spellcheck } from "../utils/spellcheck"
 import { publishedVersion, runUpdateCheck, updateAddress } from "../utils/updater"
 import { captionsAddress } from "../online/captionsService"
+import { askBibleService, searchBibleService } from "../online/bibleService"
 import { requestForecast, weatherAddress } from "../online/weatherForecast"
 import { sendToMain } from "./toMainWindow"
 import { captureSlide } from "../capture/slideCapture"
@@ -118,7 +119,8 @@ export function loadShow(data: { id: string; name?: string; path?: string }): Sh
 export function loadScripture(data: { id: string; name?: string; path?: string; data?: unknown }): FileResult & { data?: unknown } {
     const id = typeof data?.id === "string" ? data.id : ""
     const fileIn = (folder: string) => {
-        const base = cleanFileName(data?.name, ".bqb")
+        // the name a save writes the file under: the cleaned name, else the id
+        const base = cleanFileName(data?.name, ".bqb") || cleanFileName(id, ".bqb")
         return base ? resolveInsideFolder(folder, base + ".bqb") : null
     }
     let result = loadFile(fileIn(getDataFolder(data?.path, dataFolderNames.scriptures)), id)
@@ -255,6 +257,8 @@ export const mainResponses: MainResponses = {
     },
     SHOW: (data) => loadShow(data),
     BIBLE: (data) => loadScripture(data),
+    BIBLE_SERVICE: (data) => askBibleService(data ?? {}),
+    BIBLE_SERVICE_SEARCH: (data) => searchBibleService(data ?? {}),
     IMPORT: (data) => void startImport(data),
     DELETE_SHOWS: (data) => deleteShows(data),
     DELETE_SHOWS_NI: (data) => deleteShowsNotIndexed(data),

@@ -1,5 +1,6 @@
 // What the main window sends with each request of `Main` and what the host answers. The host still checks every
 // request: it comes from a page.
+import type { ScriptureServiceKind, ScriptureServiceWhere } from "../records/scripture"
 import type { SaveMessage } from "../records/save"
 import type { ShowFileIndexEntry } from "../records/show"
 import type { ErrorLogRecord } from "../records/errorLog"
@@ -110,6 +111,9 @@ export interface MainMessages {
     FULLSCREEN: { request: None; answer: None }
     IMPORT: { request: { channel: string; format: { name: string; extensions?: string[] }; settings?: unknown }; answer: None }
     BIBLE: { request: ShowRequest & { data?: unknown }; answer: FileAnswer & { data?: unknown } }
+    /** a list or the verse texts of an online bible, asked of the content service by the host */
+    BIBLE_SERVICE: { request: { kind: ScriptureServiceKind; bibleId: string; where?: ScriptureServiceWhere }; answer: { data: unknown } | { error: string } }
+    BIBLE_SERVICE_SEARCH: { request: { bibleId: string; query: string }; answer: { data: unknown } | { error: string } }
     SHOW: { request: ShowRequest; answer: FileAnswer }
     SAVE: { request: SaveMessage; answer: None }
     SPELLCHECK: { request: Checked; answer: unknown }

@@ -48,6 +48,9 @@ const FILLED = new Set([
     "sendShowToRemotes",
     "sendLayoutsToStages",
     "sendToClients",
+    "buildScriptureSlides",
+    "formatVerseRange",
+    "bookAbbreviation",
 ])
 
 afterEach(() => {
