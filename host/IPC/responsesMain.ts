@@ -48,6 +48,7 @@ import { photoServiceAddress, photoServiceKey, reportPhotoDownload, searchPhotos
 import { sendToMain } from "./toMainWindow"
 import { captureSlide } from "../capture/slideCapture"
 import { playerEmbeds, playerImages } from "../utils/playerEmbeds"
+import { setPlayingState, unsetPlayingAudio, type PlayingState } from "../audio/nowPlaying"
 
 export type MainHandler<N extends MainName = MainName> = (data: MainRequest<N>, event: IpcEvent) => MainAnswer<N> | Promise<MainAnswer<N>>
 export type MainResponses = { [N in MainName]: MainHandler<N> }
@@ -301,8 +302,8 @@ export const mainResponses: MainResponses = {
     DOWNLOAD_LESSONS_MEDIA: notAvailable("DOWNLOAD_LESSONS_MEDIA"),
     MEDIA_DOWNLOAD: (data) => downloadMedia(data?.url, onlineMediaFolder(data)),
     MEDIA_IS_DOWNLOADED: (data) => downloadedPath(data?.url, onlineMediaFolder(data)),
-    NOW_PLAYING: notAvailable("NOW_PLAYING"),
-    NOW_PLAYING_UNSET: notAvailable("NOW_PLAYING_UNSET"),
+    NOW_PLAYING: (data) => void setPlayingState(data as PlayingState),
+    NOW_PLAYING_UNSET: (data) => unsetPlayingAudio(data as PlayingState),
     SLIDESHOW_GET_APPS: () => slideshows.getPresentationApplications(),
     START_SLIDESHOW: (data) => void slideshows.startSlideshow(data ?? {}),
     PRESENTATION_CONTROL: (data) => void slideshows.presentationControl(data ?? {}),
