@@ -36,6 +36,7 @@ import {
     selectOverlay,
     thumbnailOf,
 } from "./remoteActions"
+import { audioApiActions as audio } from "../media/audio/audioApi"
 
 type Request = Record<string, any>
 export type ApiOperation = (request: Request) => unknown
@@ -95,16 +96,16 @@ const table: Record<ApiActionName, ApiOperation> = {
     change_stage_output_layout: (r) => setStageOutputLayout({ outputId: r.outputId, stageLayoutId: text(r.stageLayoutId) }),
     change_transition: (r) => setTransitionData(r as Parameters<typeof setTransitionData>[0]),
     id_select_stage_layout: na("id_select_stage_layout"),
-    play_audio: na("play_audio"),
-    pause_audio: na("pause_audio"),
-    stop_audio: na("stop_audio"),
-    audio_seekto: na("audio_seekto"),
+    play_audio: audio.play_audio,
+    pause_audio: audio.pause_audio,
+    stop_audio: audio.stop_audio,
+    audio_seekto: audio.audio_seekto,
     change_volume: na("change_volume"),
-    start_audio_stream: na("start_audio_stream"),
-    start_playlist: na("start_playlist"),
-    name_start_playlist: na("name_start_playlist"),
-    playlist_next: na("playlist_next"),
-    start_metronome: na("start_metronome"),
+    start_audio_stream: audio.start_audio_stream,
+    start_playlist: audio.start_playlist,
+    name_start_playlist: audio.name_start_playlist,
+    playlist_next: audio.playlist_next,
+    start_metronome: audio.start_metronome,
     name_start_timer: (r) => startTimerByName(text(r.value)),
     id_start_timer: (r) => startTimerById(text(r.id)),
     start_slide_timers: (r) => startSlideTimers(r),

@@ -28,6 +28,7 @@ import { checkScheduledActions } from "../output/control/scheduledActions"
 import { clearSlideTimer, startOutputSlideTimer } from "../output/control/slideTimers"
 import { checkClockTimers, tickActiveTimers, watchStoppedTimers } from "../output/control/timerTick"
 import { replaceDynamicValuesActive } from "../render/text/dynamicValues"
+import * as audio from "../media/audio/audioWiring"
 import { checkForUpdates, startUsageReports, trackScriptureUsage } from "../state/updateAndUsage"
 import { scriptureSlides } from "../library/scripture/scriptureShows"
 import { bookAbbreviation } from "../../core/scripture/books"
@@ -88,6 +89,16 @@ export function wireServices(): void {
         addFilesToProject,
         // the program's own project files; the other import formats are not in the program yet
         importFiles: (channel, data) => (channel === "tavorin_project" ? void importProjectFiles(data) : notAvailable("import " + channel)),
+
+        // audio: the engine's player, its live streams and microphones, and each window's mix
+        startAudio: audio.startAudio,
+        startAudioStream: audio.startAudioStream,
+        startMicrophone: (id, metadata) => void audio.startMicrophone(id, metadata),
+        clearAudio: audio.clearAudio,
+        addAudioChannels: audio.addAudioChannels,
+        stopAudioAnalyser: audio.stopAudioAnalyser,
+        attachAudio: audio.attachAudio,
+        detachAudio: audio.detachAudio,
 
         // drag and drop: every drop area of the main window hands its drops to the one dispatcher
         canDrop,
