@@ -45,14 +45,16 @@ describe("companion servers", () => {
         const remote = await host.browser.contexts()[0]!.newPage()
         await remote.goto(origin("remote") + "/")
         expect(await remote.title()).toBe("Tavorin Remote")
-        await remote.getByText("not available yet").waitFor()
+        // a program without a code lets the remote in at once: its tabs
+        const icon = remote.locator('button[title="Shows"] svg.icon')
+        await icon.waitFor()
         // the icon is drawn, and the page installs its worker from beside the page
-        expect(await remote.locator("svg.icon path").count()).toBe(1)
+        expect(await icon.locator("path").count()).toBe(1)
         // an icon of size 2 is 2 rem square
-        expect(await remote.locator("svg.icon").boundingBox()).toMatchObject({ width: 32, height: 32 })
+        expect(await icon.boundingBox()).toMatchObject({ width: 32, height: 32 })
         // the page is the shell's own dark blue, and the accent fills the icon
         expect(await remote.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe("rgb(36, 40, 50)")
-        expect(await remote.locator("svg.icon").evaluate((icon) => getComputedStyle(icon).fill)).toBe("rgb(0, 116, 217)")
+        expect(await icon.evaluate((element) => getComputedStyle(element).fill)).toBe("rgb(0, 116, 217)")
         await waitFor(() => remote.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())))
         await remote.close()
     })
