@@ -24,6 +24,7 @@ const FILLED = new Set([
     "playFolderMedia",
     "stepFolderMedia",
     "playMediaItem",
+    "storeSubtitleTracks",
     "addFilesToProject",
     "importFiles",
     "tickActiveTimers",

@@ -30,12 +30,8 @@ const comingAreas: Readonly<Record<string, string>> = Object.freeze({
     ScriptureSettingsPanel: "coming.scripture_settings",
     CalendarInfoPanel: "coming.calendar_info",
     FunctionsInfoPanel: "coming.functions_info",
-    MediaPreview: "coming.media_preview",
-    AudioPreview: "coming.audio_preview",
-    OverlayPreview: "coming.overlay_preview",
-    PdfView: "coming.pdf_view",
     PresentationControl: "coming.presentation",
-    MediaFolderView: "coming.media_folder",
+    MediaControls: "coming.media_controls",
 })
 
 /** The text key of what will stand in the place; a place the table does not know is described generally. */

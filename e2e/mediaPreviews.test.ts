@@ -1,0 +1,179 @@
+// The show page's previews of a project's media on the real host with one output window: the pages of a
+// PDF printed here by Chromium, a PDF that is not one, a media folder's running time, a video's preview
+// following the output, and a subtitle file imported into it. The media are made here by ffmpeg.
+import { execFileSync } from "node:child_process"
+import { copyFileSync, mkdirSync, mkdtempSync, writeFileSync } from "node:fs"
+import { tmpdir } from "node:os"
+import { join } from "node:path"
+import { chromium, type Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { findBrowser } from "../host/platform/browser"
+import { type HostHandle, outputWindowPage, skipGuide, startHost, waitFor } from "./harness"
+
+const files = mkdtempSync(join(tmpdir(), "tavorin-previews-"))
+const pdf = join(files, "Order of service.pdf")
+const corrupt = join(files, "Broken.pdf")
+const folder = join(files, "Loop")
+const video = join(folder, "clip.webm")
+
+const output = { name: "Output 1", enabled: true, active: true, color: "#0074d9", bounds: { x: 0, y: 0, width: 640, height: 360 }, screen: null }
+
+let host: HostHandle
+let main: Page
+let screen: Page
+
+const dev = <T>(run: string, arg?: unknown) =>
+    main.evaluate(([code, value]) => new Function("dev", "arg", `return (${code})(dev, arg)`)((window as any).tavorinDev, value), [run, arg] as const) as Promise<T>
+
+async function printPdf(): Promise<void> {
+    const browser = await chromium.launch({ executablePath: findBrowser()!, headless: true, args: ["--no-sandbox"] })
+    const page = await browser.newPage()
+    const pages = ["First", "Second", "Third"].map((word) => `<section style="page-break-after: always;font-size: 120px;">${word}</section>`).join("")
+    await page.setContent(`<html><body>${pages}</body></html>`)
+    await page.pdf({ path: pdf, format: "A5", landscape: true })
+    await browser.close()
+}
+
+async function openItem(name: string): Promise<void> {
+    await main.locator(".projectItem", { hasText: name }).first().click()
+}
+
+beforeAll(async () => {
+    mkdirSync(folder)
+    await printPdf()
+    writeFileSync(corrupt, "%PDF-1.7\nthis is not a document\n")
+    const ffmpeg = (...args: string[]) => execFileSync("ffmpeg", ["-loglevel", "error", "-y", ...args])
+    ffmpeg("-f", "lavfi", "-i", "testsrc=size=96x54:rate=5:duration=65.2", "-c:v", "libvpx-vp9", "-deadline", "realtime", "-cpu-used", "8", video)
+    ffmpeg("-f", "lavfi", "-i", "color=c=red:s=64x36", "-frames:v", "1", join(folder, "slide1.png"))
+    copyFileSync(join(folder, "slide1.png"), join(folder, "slide2.png"))
+    copyFileSync(join(folder, "slide1.png"), join(folder, "slide10.png"))
+
+    host = await startHost({ env: { NODE_ENV: "development", TAVORIN_DISPLAYS: "1920x1080+0+0" } })
+    await host.waitForLog("Main window shown", 60000)
+    main = await host.mainPage()
+    await main.setViewportSize({ width: 1400, height: 800 })
+    await main.getByText("Get started!").click()
+    await skipGuide(main)
+    await dev("(d, o) => { d.setStore('outputs', { out1: o }); d.setStore('transitionData', { text: { type: 'none', duration: 0 }, media: { type: 'none', duration: 0 } }) }", output)
+    await dev("(d) => { d.createOutputWindows('out1'); d.showOutputs() }")
+    screen = await waitFor(() => outputWindowPage(host, main), 30000)
+    const shows = [
+        { id: pdf, type: "pdf", name: "Order of service" },
+        { id: corrupt, type: "pdf", name: "Broken" },
+        { id: folder, type: "folder", name: "Loop" },
+        { id: video, type: "video", name: "clip" },
+    ]
+    await dev(
+        "(d, shows) => { d.setStore('projects', { ...d.readStore('projects'), sunday: { name: 'Sunday', created: 1, modified: 1, used: 1, parent: '/', shows } }); d.setStore('activeProject', 'sunday') }",
+        shows,
+    )
+    await main.locator(".projectItem", { hasText: "Order of service" }).waitFor()
+}, 180000)
+afterAll(async () => {
+    await host?.stop()
+})
+
+describe("the PDF view", () => {
+    it("shows the pages of a PDF, and a click puts that page on the output", async () => {
+        await openItem("Order of service")
+        const tiles = main.locator(".pdfView .page")
+        await waitFor(async () => (await tiles.count()) === 3)
+        // every page is drawn, the first ends the spinner
+        await waitFor(() => main.evaluate(() => [...document.querySelectorAll(".pdfView canvas")].every((canvas) => (canvas as HTMLCanvasElement).width > 0)))
+        await main.locator(".pdfView .loading").waitFor({ state: "detached" })
+
+        await tiles.nth(1).click()
+        await waitFor(() => screen.locator('canvas.pdfPage[data-pdf-page="2"]').count())
+        // the live page is marked
+        await waitFor(async () => (await main.locator(".pdfView .main.active .page").getAttribute("data-page")) === "2")
+        const live = await dev<Record<string, unknown>>("(d) => d.readStore('outputs').out1.out.slide")
+        expect(live).toMatchObject({ type: "pdf", id: pdf, page: 1, pages: 3, name: "Order of service" })
+    })
+
+    it("says so when a file cannot be opened, and stops loading", async () => {
+        await openItem("Broken")
+        await main.locator(".pdfView .failed").waitFor()
+        expect(await main.locator(".pdfView .failed").innerText()).toContain("could not be opened")
+        expect(await main.locator(".pdfView .loading").count()).toBe(0)
+        expect(await main.locator(".pdfView .page").count()).toBe(0)
+    })
+})
+
+describe("the media-folder view", () => {
+    it("lists the folder in name order with its running time", async () => {
+        await openItem("Loop")
+        const total = main.locator(".folderView .folderTotal")
+        await waitFor(async () => (await total.innerText()).includes("01:36"))
+        expect(await total.getAttribute("data-title")).toBe("Next slide timer: 96s")
+        // each card's label is its last line, under the picture's badges
+        const names = (await main.locator(".folderView .grid .main").allInnerTexts()).map((text) => text.trim().split("\n").pop())
+        expect(names).toEqual(["clip.webm", "slide1.png", "slide2.png", "slide10.png"])
+    })
+})
+
+describe("the video preview", () => {
+    const preview = (script: string) => main.evaluate(`(() => { const v = document.querySelector("video.previewVideo"); return ${script} })()`)
+    const onScreen = (script: string) => screen.evaluate(`(() => { const v = document.querySelector(".output-layers video.media"); return ${script} })()`)
+
+    it("follows the output that plays the same file: its pause and its jumps", async () => {
+        await dev("(d, path) => d.setOutput('background', { path, type: 'video' })", video)
+        await waitFor(() => onScreen("!!v && !v.paused && v.currentTime > 0.5"), 20000)
+        await openItem("clip")
+        await main.locator("video.previewVideo").waitFor()
+        // following: the output's own controls take the place of the preview's
+        await main.locator('.outputControls [data-stub="MediaControls"]').waitFor()
+        await waitFor(() => preview("!v.paused && v.currentTime > 0.5"), 20000)
+
+        await onScreen("v.pause()")
+        await waitFor(() => preview("v.paused"))
+
+        await onScreen("(v.currentTime = 40, true)")
+        await waitFor(async () => Math.abs(Number(await preview("v.currentTime")) - 40) < 1.2)
+        expect(await preview("v.paused")).toBe(true)
+    })
+
+    it("imports an SRT file whose cues hold # and have no numbers, and adds time markers", async () => {
+        await dev("(d) => d.clearBackground()")
+        await main.locator("button.enableControls").click()
+        await main.locator(".subtitlesButton").click()
+        // the host answered the file's track request: a WebM file has none of its own
+        await waitFor(() => dev<boolean>("(d, path) => Array.isArray(d.readStore('media')[path]?.tracks)", video))
+        const dataPath = await dev<string>("(d) => d.readStore('dataPath')")
+        writeFileSync(join(dataPath, "Hymn words.srt"), "00:00:01,000 --> 00:00:02,000\nVerse #1\n\n2\n00:00:03,000 --> 00:00:04,000\nChorus # twice\nand again\n")
+        await main.locator(".subtitles").getByText("Import local file").click()
+        await main.locator(".picker").getByText("Hymn words.srt").dblclick()
+        const tracks = await waitFor(() => dev<{ lang: string; vtt: string }[] | undefined>("(d, path) => d.readStore('media')[path]?.tracks", video).then((list) => (list?.length ? list : null)))
+        expect(tracks[0]!.lang).toBe("Hymn_words")
+        expect(tracks[0]!.vtt).toBe("WEBVTT\n\n00:00:01.000 --> 00:00:02.000\nVerse #1\n\n00:00:03.000 --> 00:00:04.000\nChorus # twice\nand again")
+        // its name field opens for editing at once; a name of two words gives its code
+        await waitFor(() => main.evaluate(() => document.activeElement instanceof HTMLInputElement && !!document.activeElement.closest(".subtitles")))
+        await main.keyboard.type("Big Print")
+        await main.keyboard.press("Enter")
+        await waitFor(() => dev<boolean>("(d, path) => d.readStore('media')[path].tracks[0].lang === 'big_print'", video))
+        // chosen, the video shows the whole second cue
+        await main.locator(".subtitles .entry").first().click()
+        await waitFor(() => preview(`[...v.textTracks].some((t) => t.mode === "showing" && t.cues && t.cues.length === 2 && t.cues[1].text === "Chorus # twice\\nand again")`))
+
+        await main.locator(".markersButton").click()
+        const nameField = () => main.evaluate(() => document.activeElement instanceof HTMLInputElement && !!document.activeElement.closest(".markers"))
+        for (const [seconds, name] of [
+            [30.7, "Sermon"],
+            [10.2, "Song"],
+            [30.1, ""],
+        ] as const) {
+            await preview(`(v.currentTime = ${seconds}, true)`)
+            // the bar's slider shows the preview's time
+            await waitFor(async () => Math.abs(Number(await main.locator(".bar .slider").inputValue()) - seconds) < 0.3)
+            await main.locator(".addMarker").click()
+            if (!name) continue
+            await waitFor(nameField)
+            await main.keyboard.type(name)
+            await main.keyboard.press("Enter")
+        }
+        // a second that has a marker gets no other, and no name field opens
+        expect(await nameField()).toBe(false)
+        // one marker per whole second, in time order
+        const entries = await main.locator(".markers .entry").allInnerTexts()
+        expect(entries.map((text) => text.replace(/\s+/g, " "))).toEqual(["Song 00:10", "Sermon 00:30"])
+    })
+})
