@@ -15,6 +15,8 @@ const pdf = join(files, "Order of service.pdf")
 const corrupt = join(files, "Broken.pdf")
 const folder = join(files, "Loop")
 const video = join(folder, "clip.webm")
+const tone = join(files, "Tone.wav")
+const picture = join(files, "Wide.png")
 
 const output = { name: "Output 1", enabled: true, active: true, color: "#0074d9", bounds: { x: 0, y: 0, width: 640, height: 360 }, screen: null }
 
@@ -47,6 +49,8 @@ beforeAll(async () => {
     ffmpeg("-f", "lavfi", "-i", "color=c=red:s=64x36", "-frames:v", "1", join(folder, "slide1.png"))
     copyFileSync(join(folder, "slide1.png"), join(folder, "slide2.png"))
     copyFileSync(join(folder, "slide1.png"), join(folder, "slide10.png"))
+    ffmpeg("-f", "lavfi", "-i", "color=c=blue:s=320x90", "-frames:v", "1", picture)
+    execFileSync("sox", ["-n", "-r", "44100", "-c", "2", tone, "synth", "30", "sine", "440"])
 
     host = await startHost({ env: { NODE_ENV: "development", TAVORIN_DISPLAYS: "1920x1080+0+0" } })
     await host.waitForLog("Main window shown", 60000)
@@ -62,6 +66,9 @@ beforeAll(async () => {
         { id: corrupt, type: "pdf", name: "Broken" },
         { id: folder, type: "folder", name: "Loop" },
         { id: video, type: "video", name: "clip" },
+        { id: tone, type: "audio", name: "Tone" },
+        { id: picture, type: "image", name: "Wide" },
+        { id: "watermark", type: "overlay" },
     ]
     await dev(
         "(d, shows) => { d.setStore('projects', { ...d.readStore('projects'), sunday: { name: 'Sunday', created: 1, modified: 1, used: 1, parent: '/', shows } }); d.setStore('activeProject', 'sunday') }",
@@ -100,6 +107,15 @@ describe("the PDF view", () => {
 })
 
 describe("the media-folder view", () => {
+    it("puts a picture on the output with a click, and takes it off with the next", async () => {
+        await openItem("Loop")
+        const card = main.locator(".folderView .grid .main", { hasText: "slide2.png" }).locator(".clickable")
+        await card.click()
+        await waitFor(async () => (await dev<Record<string, any>>("(d) => d.readStore('outputs').out1.out"))?.background?.path === join(folder, "slide2.png"))
+        await card.click()
+        await waitFor(async () => !(await dev<Record<string, any>>("(d) => d.readStore('outputs').out1.out"))?.background)
+    })
+
     it("lists the folder in name order with its running time", async () => {
         await openItem("Loop")
         const total = main.locator(".folderView .folderTotal")
@@ -175,5 +191,69 @@ describe("the video preview", () => {
         // one marker per whole second, in time order
         const entries = await main.locator(".markers .entry").allInnerTexts()
         expect(entries.map((text) => text.replace(/\s+/g, " "))).toEqual(["Song 00:10", "Sermon 00:30"])
+    })
+})
+
+describe("the audio file preview", () => {
+    const times = () => main.locator(".audioPreview .time").allInnerTexts()
+
+    it("plays the file, jumps ten seconds, and stops it", async () => {
+        await dev("(d, path) => d.setStore('media', { ...d.readStore('media'), [path]: { volume: 0.5 } })", tone)
+        await openItem("Tone")
+        await main.locator(".audioPreview canvas.spectrum").waitFor()
+        expect(await main.locator(".audioPreview .volume").innerText()).toBe("50%")
+        await waitFor(async () => (await times())[1] === "00:30")
+
+        await main.locator(".audioPreview .playAudio").click()
+        await waitFor(async () => (await times())[0] === "00:01", 10000)
+        await main.locator(`.audioPreview [data-title="Forward 10 seconds"]`).click()
+        await waitFor(async () => (await times())[0]! >= "00:11")
+        // the remaining time, and the total after a click on it
+        expect((await times())[1]! <= "00:19").toBe(true)
+        await main.locator(".audioPreview .time.right").click()
+        expect((await times())[1]).toBe("00:30")
+        // the spectrum draws the tone the mix plays
+        const painted = () =>
+            main.evaluate(() => {
+                const canvas = document.querySelector<HTMLCanvasElement>(".audioPreview canvas.spectrum")!
+                const pixels = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data
+                return pixels.some((value, index) => index % 4 === 3 && value > 0)
+            })
+        await waitFor(painted)
+
+        await main.locator(`.audioPreview [data-title="Stop"]`).click()
+        await waitFor(async () => (await times())[0] === "00:00")
+        await waitFor(async () => !(await painted()))
+        expect(Object.keys(await dev<Record<string, unknown>>("(d) => d.readStore('playingAudio')"))).toEqual([])
+    })
+})
+
+describe("the picture and overlay previews", () => {
+    it("shows a picture whose fit is blur over a blurred copy of itself", async () => {
+        await dev("(d, path) => d.setStore('media', { ...d.readStore('media'), [path]: { fit: 'blur', flipped: true } })", picture)
+        await openItem("Wide")
+        const images = main.locator(".media.context img")
+        await waitFor(async () => (await images.count()) === 2)
+        const looks = await images.evaluateAll((list) => list.map((image) => [getComputedStyle(image).objectFit, getComputedStyle(image).filter, getComputedStyle(image).transform]))
+        expect(looks[0]![0]).toBe("cover")
+        expect(looks[0]![1]).toContain("blur(6px)")
+        expect(looks[1]![0]).toBe("contain")
+        // mirrored, both
+        expect(looks.every((look) => look[2] === "matrix(-1, 0, 0, 1, 0, 0)")).toBe(true)
+
+        await main.locator(".media.context .hoverOverlay").click()
+        await waitFor(async () => (await dev<Record<string, any>>("(d) => d.readStore('outputs').out1.out"))?.background?.path === picture)
+    })
+
+    it("puts an overlay on the output with a click and takes it off with the next", async () => {
+        await openItem("Watermark")
+        const preview = main.locator(".overlayPreview")
+        await preview.waitFor()
+        expect(await preview.getAttribute("data-live")).toBe("false")
+        await preview.locator(".hoverOverlay").click()
+        await waitFor(async () => (await preview.getAttribute("data-live")) === "true")
+        expect(await dev<string[]>("(d) => d.readStore('outputs').out1.out.overlays")).toContain("watermark")
+        await preview.locator(".hoverOverlay").click()
+        await waitFor(async () => (await preview.getAttribute("data-live")) === "false")
     })
 })

@@ -4,10 +4,10 @@
 import { get } from "svelte/store"
 import { ownEntry } from "../../core/ownKeys"
 import { AudioMixer } from "../output/media/audioMixer"
-import { encodeFilePath } from "../output/media/mediaPaths"
 import { startAudio } from "../output/runtime/audioPlayer"
 import { isServiceFilled, services } from "../state/services"
 import { media, playingAudio } from "../state/stores"
+import { addressWhenKeyed } from "./mediaPreview"
 
 type Dict = Record<string, any>
 
@@ -24,6 +24,10 @@ const durations = new Map<string, number>()
 export function audioDuration(path: string): Promise<number> {
     const known = durations.get(path)
     if (known !== undefined) return Promise.resolve(known)
+    return addressWhenKeyed(path).then((address) => readDuration(path, address))
+}
+
+function readDuration(path: string, address: string): Promise<number> {
     return new Promise((resolve) => {
         const element = document.createElement("audio")
         element.preload = "metadata"
@@ -35,7 +39,7 @@ export function audioDuration(path: string): Promise<number> {
         }
         element.onloadedmetadata = () => finish(element.duration)
         element.onerror = () => finish(0)
-        element.src = encodeFilePath(path)
+        element.src = address
     })
 }
 

@@ -4,7 +4,8 @@
 import { get } from "svelte/store"
 import { getActiveOutputs } from "../../core/output/outputShape"
 import { ownEntry } from "../../core/ownKeys"
-import { getMediaStyle, type MediaStyle } from "../output/media/mediaPaths"
+import { encodeFilePath, getMediaStyle, type MediaStyle } from "../output/media/mediaPaths"
+import { mediaKey } from "../output/media/mediaKey"
 import { clearSlide, setOutput } from "../output/runtime/setOutput"
 import { activeProject, outLocked, projects } from "../state/stores"
 
@@ -53,4 +54,18 @@ export function playVideoOnOutputs(item: { id: string; type?: string }, mediaSty
     const inProject = Array.isArray(project?.shows) && project.shows.some((entry: Dict) => entry?.id === record.path)
     if (record.path && inProject) setOutput("slide", null)
     setOutput("background", record)
+}
+
+/** The address of a local file once this window has its media key (the key comes a moment after start). */
+export function addressWhenKeyed(path: string): Promise<string> {
+    const now = encodeFilePath(path)
+    if (now) return Promise.resolve(now)
+    return new Promise((resolve) => {
+        const stop = mediaKey.subscribe((key) => {
+            if (!key) return
+            resolve(encodeFilePath(path, key))
+            // the first call comes before `stop` is assigned
+            queueMicrotask(() => stop())
+        })
+    })
 }
