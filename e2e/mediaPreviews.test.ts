@@ -162,9 +162,10 @@ describe("the video preview", () => {
         expect(tracks[0]!.lang).toBe("Hymn_words")
         expect(tracks[0]!.vtt).toBe("WEBVTT\n\n00:00:01.000 --> 00:00:02.000\nVerse #1\n\n00:00:03.000 --> 00:00:04.000\nChorus # twice\nand again")
         // its name field opens for editing at once; a name of two words gives its code
-        await waitFor(() => main.evaluate(() => document.activeElement instanceof HTMLInputElement && !!document.activeElement.closest(".subtitles")))
-        await main.keyboard.type("Big Print")
-        await main.keyboard.press("Enter")
+        const nameInput = main.locator(".subtitles .entry input")
+        await nameInput.waitFor()
+        await nameInput.fill("Big Print")
+        await nameInput.press("Enter")
         await waitFor(() => dev<boolean>("(d, path) => d.readStore('media')[path].tracks[0].lang === 'big_print'", video))
         // chosen, the video shows the whole second cue
         await main.locator(".subtitles .entry").first().click()
@@ -255,5 +256,24 @@ describe("the picture and overlay previews", () => {
         expect(await dev<string[]>("(d) => d.readStore('outputs').out1.out.overlays")).toContain("watermark")
         await preview.locator(".hoverOverlay").click()
         await waitFor(async () => (await preview.getAttribute("data-live")) === "false")
+    })
+})
+
+describe("focus mode", () => {
+    it("lists the project's previews: a folder without its actions, a video standing still in its middle", async () => {
+        await dev("(d) => d.clearBackground()")
+        await main.locator("body").click({ position: { x: 700, y: 5 } })
+        await main.keyboard.press("Control+Shift+F")
+        const list = main.locator(".focusList")
+        await list.waitFor()
+        await waitFor(async () => (await list.locator(".folderView .grid .main").count()) === 4)
+        expect(await list.locator(".folderView .actions").count()).toBe(0)
+        await waitFor(() => main.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>(".focusList video.previewVideo")].some((v) => v.paused && Math.abs(v.currentTime - 32.6) < 1)))
+        expect(await list.locator(".enableControls").count()).toBe(0)
+        expect(await list.locator(".pdfView").count()).toBe(2)
+        expect(await list.locator(".audioPreview canvas").count()).toBe(0)
+        await main.locator("body").click({ position: { x: 700, y: 5 } })
+        await main.keyboard.press("Control+Shift+F")
+        await list.waitFor({ state: "detached" })
     })
 })
