@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core"
-import { outputWindowPage, startHost, waitFor } from "../e2e/harness"
-import { hasXvfb, startXvfb } from "../e2e/xvfb"
+import { waitFor } from "../e2e/harness"
+import { benchShow, startLiveProgram } from "./liveProgram"
 import type { Figure } from "./run"
 import { percentile } from "./stats"
 
@@ -10,27 +10,7 @@ import { percentile } from "./stats"
 
 const KEYS = 100
 
-const show = {
-    name: "Bench",
-    category: null,
-    private: false,
-    settings: { activeLayout: "l", template: false },
-    timestamps: { created: 1, modified: null, used: null },
-    quickAccess: {},
-    meta: {},
-    media: {},
-    slides: {
-        s0: {
-            group: "",
-            color: null,
-            settings: {},
-            notes: "",
-            items: [{ style: "top:300px;inset-inline-start:100px;width:1700px;height:400px;", lines: [{ align: "", text: [{ value: "Typed ", style: "font-size: 60px;" }] }] }],
-        },
-    },
-    layouts: { l: { name: "", notes: "", slides: [{ id: "s0" }] } },
-}
-const output = { name: "Output 1", enabled: true, active: true, color: "#0074d9", bounds: { x: 0, y: 0, width: 960, height: 540 }, screen: null }
+const show = benchShow(1, () => "Typed ", 60)
 
 async function typeAndMeasure(main: Page, screen: Page): Promise<number[]> {
     const times: number[] = []
@@ -56,24 +36,8 @@ async function typeAndMeasure(main: Page, screen: Page): Promise<number[]> {
 }
 
 export default async function (): Promise<Figure[]> {
-    const x = hasXvfb() ? await startXvfb("1920x1080") : undefined
-    const host = await startHost({ headless: !x, env: { NODE_ENV: "development", TAVORIN_DISPLAYS: "1920x1080+0+0", ...(x ? { DISPLAY: x.display } : {}) } })
+    const { main, screen, stop } = await startLiveProgram(show)
     try {
-        const main = await host.mainPage()
-        await host.waitForLog("Main window shown", 60000)
-        await waitFor(() => main.evaluate(() => "tavorinDev" in window))
-        await main.evaluate(
-            ([o, s]) => {
-                const dev = (window as any).tavorinDev
-                dev.setStore("outputs", { out1: o })
-                dev.setStore("showsCache", { bench: s })
-                dev.setStore("transitionData", { text: { type: "none", duration: 0 }, media: { type: "none", duration: 0 } })
-                dev.createOutputWindows("out1")
-                dev.showOutputs()
-            },
-            [output, show] as const,
-        )
-        const screen = await waitFor(() => outputWindowPage(host, main), 30000)
         await main.evaluate(() => {
             const dev = (window as any).tavorinDev
             dev.setOutput("slide", { id: "bench", layout: "l", index: 0 })
@@ -98,7 +62,6 @@ export default async function (): Promise<Figure[]> {
         const times = await typeAndMeasure(main, screen)
         return [{ name: "edit_keystroke_to_output_ms", value: percentile(times, 95), unit: "ms" }]
     } finally {
-        await host.stop()
-        x?.stop()
+        await stop()
     }
 }

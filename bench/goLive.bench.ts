@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core"
-import { outputWindowPage, startHost, waitFor } from "../e2e/harness"
-import { hasXvfb, startXvfb } from "../e2e/xvfb"
+import { waitFor } from "../e2e/harness"
+import { benchShow, startLiveProgram } from "./liveProgram"
 import type { Figure } from "./run"
 import { percentile } from "./stats"
 
@@ -11,26 +11,7 @@ import { percentile } from "./stats"
 const SLIDES = 300
 const RUNS = 200
 
-const slide = (i: number) => ({
-    group: "",
-    color: null,
-    settings: {},
-    notes: "",
-    items: [{ style: "top:300px;inset-inline-start:100px;width:1700px;height:400px;", lines: [{ align: "", text: [{ value: `Slide ${i}`, style: "font-size: 150px;" }] }] }],
-})
-const show = {
-    name: "Bench",
-    category: null,
-    private: false,
-    settings: { activeLayout: "l", template: false },
-    timestamps: { created: 1, modified: null, used: null },
-    quickAccess: {},
-    meta: {},
-    media: {},
-    slides: Object.fromEntries(Array.from({ length: SLIDES }, (_, i) => [`s${i}`, slide(i)])),
-    layouts: { l: { name: "", notes: "", slides: Array.from({ length: SLIDES }, (_, i) => ({ id: `s${i}` })) } },
-}
-const output = { name: "Output 1", enabled: true, active: true, color: "#0074d9", bounds: { x: 0, y: 0, width: 960, height: 540 }, screen: null }
+const show = benchShow(SLIDES)
 
 async function measure(main: Page, screen: Page, first: number): Promise<number[]> {
     const times: number[] = []
@@ -58,28 +39,9 @@ async function measure(main: Page, screen: Page, first: number): Promise<number[
 }
 
 export default async function (): Promise<Figure[]> {
-    const x = hasXvfb() ? await startXvfb("1920x1080") : undefined
-    const host = await startHost({ headless: !x, env: { NODE_ENV: "development", TAVORIN_DISPLAYS: "1920x1080+0+0", ...(x ? { DISPLAY: x.display } : {}) } })
+    const { main, screen, stop } = await startLiveProgram(show)
     try {
-        const main = await host.mainPage()
-        await host.waitForLog("Main window shown", 60000)
-        await waitFor(() => main.evaluate(() => "tavorinDev" in window))
         const setTransition = (text: unknown) => main.evaluate((value) => (window as any).tavorinDev.setStore("transitionData", { text: value, media: { type: "none", duration: 0 } }), text)
-        await main.evaluate(
-            ([o, s]) => {
-                const dev = (window as any).tavorinDev
-                dev.setStore("outputs", { out1: o })
-                dev.setStore("showsCache", { bench: s })
-            },
-            [output, show] as const,
-        )
-        await setTransition({ type: "none", duration: 0 })
-        await main.evaluate(() => {
-            const dev = (window as any).tavorinDev
-            dev.createOutputWindows("out1")
-            dev.showOutputs()
-        })
-        const screen = await waitFor(() => outputWindowPage(host, main), 30000)
         await main.evaluate(() => (window as any).tavorinDev.setOutput("slide", { id: "bench", layout: "l", index: 299 }))
         await waitFor(() => screen.evaluate(() => document.querySelector(".output-layers")?.textContent?.includes("Slide 299")))
 
@@ -93,7 +55,6 @@ export default async function (): Promise<Figure[]> {
             { name: "go_live_fade_p95_ms", value: percentile(fade, 95), unit: "ms" },
         ]
     } finally {
-        await host.stop()
-        x?.stop()
+        await stop()
     }
 }

@@ -2,9 +2,12 @@ import { createHash } from "node:crypto"
 import { existsSync, mkdirSync, renameSync, rmSync, statSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { extname, join } from "node:path"
-import sharp from "sharp"
 import { extractVideoFrame } from "../platform/mediaTools"
 import { imageExtensions, videoExtensions } from "../../core/media/extensions"
+
+// The image library holds some 30 MB once loaded: it is loaded with the first picture it is asked to make.
+let imageLibrary: Promise<typeof import("sharp")> | null = null
+const loadSharp = async () => (await (imageLibrary ??= import("sharp"))).default
 
 // Thumbnails of image and video files, made by the host and kept in a cache folder between runs. A cache
 // file is named by a hash of the path, the file's modification time and size and the width asked for, so a
@@ -64,7 +67,7 @@ async function drawThumbnail(input: string, output: string, size: number): Promi
     const partial = `${output}.${process.pid}.partial`
     try {
         if (kind === "image") {
-            await sharp(input, { animated: false, failOn: "none" }).rotate().resize({ width: size, withoutEnlargement: true }).png().toFile(partial)
+            await (await loadSharp())(input, { animated: false, failOn: "none" }).rotate().resize({ width: size, withoutEnlargement: true }).png().toFile(partial)
         } else if (kind === "video") {
             // a clip shorter than the usual moment has its first frame taken
             const made = async (seconds: number) => (await extractVideoFrame(input, partial, seconds, size)) && existsSync(partial)
@@ -169,7 +172,7 @@ export async function saveImage(
     if (!target) return null
     const partial = `${target}.${process.pid}.partial`
     try {
-        const image = sharp(bytes)
+        const image = (await loadSharp())(bytes)
         await (request!.format === "jpg" ? image.jpeg({ quality: JPEG_QUALITY }) : image.png()).toFile(partial)
         renameSync(partial, target)
         return target

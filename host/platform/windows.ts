@@ -2,7 +2,7 @@ import { EventEmitter } from "node:events"
 import { mkdtempSync, readFileSync, rmSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
-import type { BrowserContext, CDPSession, Page } from "playwright-core"
+import { DevToolsBrowser, type AttachedTarget, type DevToolsSession } from "./devtools"
 import { findBrowser } from "./browser"
 import { listDisplays, type Rect } from "./displays"
 
@@ -245,51 +245,92 @@ const HOLD_CLOSE_SCRIPT = `if (window.top === window) {
 
 const FILE_GROUP = "tavorin-file-paths"
 
+// Chromium's own background work that a presentation program has no use for is switched off, popups are
+// allowed (every window is one), and a hung page never brings up the browser's "wait or kill" question.
+const DISABLED_FEATURES = [
+    "Translate",
+    "MediaRouter",
+    "OptimizationHints",
+    "PaintHolding",
+    "HttpsUpgrades",
+    "AvoidUnnecessaryBeforeUnloadCheckSync",
+    "DestroyProfileOnBrowserClose",
+    "ThirdPartyStoragePartitioning",
+    // a renderer kept warm for the next page to open costs a process for the whole run
+    "SpareRendererForSitePerProcess",
+]
+
 const CHROMIUM_FLAGS = [
     "--no-first-run",
     "--no-default-browser-check",
     "--disable-background-networking",
     "--disable-component-update",
+    "--disable-component-extensions-with-background-pages",
+    "--disable-default-apps",
+    "--disable-extensions",
     "--disable-sync",
     "--disable-quic",
+    "--disable-breakpad",
+    "--disable-field-trial-config",
     "--disable-background-timer-throttling",
     "--disable-renderer-backgrounding",
     "--disable-backgrounding-occluded-windows",
+    "--disable-back-forward-cache",
+    "--disable-hang-monitor",
+    "--disable-ipc-flooding-protection",
+    "--disable-popup-blocking",
+    "--disable-prompt-on-repost",
+    "--disable-dev-shm-usage",
+    "--disable-search-engine-choice-screen",
+    "--metrics-recording-only",
+    "--no-service-autorun",
+    "--password-store=basic",
+    "--use-mock-keychain",
+    "--force-color-profile=srgb",
+    "--enable-unsafe-swiftshader",
     "--autoplay-policy=no-user-gesture-required",
-    "--disable-features=Translate,MediaRouter,OptimizationHints",
+    `--disable-features=${DISABLED_FEATURES.join(",")}`,
+    // the network stack runs in the browser process: a process of its own costs more than the little
+    // traffic of a program that loads its pages from its own host
+    "--enable-features=CDPScreenshotNewSurface,NetworkServiceInProcess2",
     "--disable-session-crashed-bubble",
     "--hide-crash-restore-bubble",
 ]
 
+// Headless windows behave as the pages of a server: no sound, no scroll bars, no hover.
+const HEADLESS_FLAGS = ["--headless", "--hide-scrollbars", "--mute-audio", "--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4"]
+
 class ChromiumWindow extends BaseWindow {
-    private session: CDPSession | null = null
     private windowId: number | null = null
     private pollTimer: NodeJS.Timeout | null = null
 
     constructor(
         options: WindowOptions,
-        readonly page: Page,
-        private readonly context: BrowserContext,
+        private readonly session: DevToolsSession,
+        private readonly browser: DevToolsBrowser,
     ) {
         super(options)
-        page.on("close", () => this.finish())
-        page.on("load", () => this.emit("did-finish-load"))
-        page.on("crash", () => this.emit("did-fail-load", "The page crashed"))
+        session.once("detached", () => this.finish())
+        session.once("destroyed", () => this.finish())
+        session.on("Page.loadEventFired", () => this.emit("did-finish-load"))
+        session.on("Inspector.targetCrashed", () => this.emit("did-fail-load", "The page crashed"))
+        session.on("crashed", () => this.emit("did-fail-load", "The page crashed"))
         // The page holds every close with a leave-page question; answering it "stay" keeps the window,
-        // and the host is told that the user wants to close.
-        page.on("dialog", (dialog) => {
-            const isCloseQuestion = dialog.type() === "beforeunload"
-            void dialog.dismiss().catch(() => undefined)
-            if (isCloseQuestion && options.confirmClose) this.emit("close-requested")
+        // and the host is told that the user wants to close. Other questions a page asks are dismissed.
+        session.on("Page.javascriptDialogOpening", (params: { type: string }) => {
+            void session.send("Page.handleJavaScriptDialog", { accept: false }).catch(() => undefined)
+            if (params.type === "beforeunload" && options.confirmClose) this.emit("close-requested")
         })
     }
 
     async init(): Promise<void> {
-        this.session = await this.context.newCDPSession(this.page)
-        const { windowId } = (await this.session.send("Browser.getWindowForTarget")) as { windowId: number }
+        await this.session.send("Page.enable")
+        const { windowId } = await this.session.send<{ windowId: number }>("Browser.getWindowForTarget")
         this.windowId = windowId
-        if (this.options.initScript) await this.page.addInitScript({ content: this.options.initScript })
-        if (this.options.confirmClose) await this.page.addInitScript({ content: HOLD_CLOSE_SCRIPT })
+        if (this.options.initScript) await this.session.send("Page.addScriptToEvaluateOnNewDocument", { source: this.options.initScript })
+        if (this.options.confirmClose) await this.session.send("Page.addScriptToEvaluateOnNewDocument", { source: HOLD_CLOSE_SCRIPT })
+        // the popup waited for its scripts: it may run now
+        await this.session.send("Runtime.runIfWaitingForDebugger").catch(() => undefined)
         if (this.options.kiosk || this.options.fullscreen) {
             this.fullscreen = true
             this.bounds = this.displayOf(this.bounds)
@@ -302,9 +343,9 @@ class ChromiumWindow extends BaseWindow {
     }
 
     private async send<T>(method: string, params?: Record<string, unknown>): Promise<T | null> {
-        if (this.destroyed || !this.session) return null
+        if (this.destroyed) return null
         try {
-            return (await this.session.send(method as "Browser.getWindowBounds", params as never)) as T
+            return await this.session.send<T>(method, params)
         } catch {
             return null
         }
@@ -333,25 +374,35 @@ class ChromiumWindow extends BaseWindow {
 
     private loading: Promise<unknown> = Promise.resolve()
 
+    // Resolves once the page's load event has fired; a navigation the browser refuses throws with its reason.
+    private async navigate(start: () => Promise<unknown>): Promise<void> {
+        const loaded = this.session.waitFor("Page.loadEventFired", 60000)
+        loaded.catch(() => undefined)
+        const navigation = start()
+        this.loading = navigation.catch(() => undefined)
+        await navigation
+        await loaded
+    }
+
     async loadURL(url: string): Promise<void> {
         this.url = url
         try {
-            const navigation = this.page.goto(url, { waitUntil: "commit", timeout: 60000 })
-            this.loading = navigation.catch(() => undefined)
-            await navigation
-            await this.page.waitForLoadState("load", { timeout: 60000 })
+            await this.navigate(async () => {
+                const result = await this.session.send<{ errorText?: string }>("Page.navigate", { url })
+                if (result.errorText) throw new Error(`${result.errorText} at ${url}`)
+            })
         } catch (error) {
             if (!this.destroyed) this.emit("did-fail-load", error instanceof Error ? error.message : String(error))
             throw error
         }
     }
     async reload(): Promise<void> {
-        await this.page.reload({ waitUntil: "load" }).catch(() => undefined)
+        await this.navigate(() => this.session.send("Page.reload")).catch(() => undefined)
     }
     async show(): Promise<void> {
         this.visible = true
         await this.applyBounds(this.bounds)
-        await this.page.bringToFront().catch(() => undefined)
+        await this.send("Page.bringToFront")
     }
     async showInactive(): Promise<void> {
         this.visible = true
@@ -372,13 +423,14 @@ class ChromiumWindow extends BaseWindow {
         await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "minimized" } })
     }
     async focus(): Promise<void> {
-        await this.page.bringToFront().catch(() => undefined)
+        await this.send("Page.bringToFront")
     }
     async close(): Promise<void> {
         if (this.destroyed) return
         // Closing a page while its first navigation is still switching processes can hang: let it commit first.
         await Promise.race([this.loading, new Promise((resolve) => setTimeout(resolve, 5000))])
-        await this.page.close().catch(() => undefined)
+        // closing the target skips the page's leave-page question: the host has decided
+        await this.browser.connection.send("Target.closeTarget", { targetId: this.session.targetId }).catch(() => undefined)
         this.finish()
     }
     async capturePage(options: { scale?: number } = {}): Promise<Buffer> {
@@ -413,7 +465,8 @@ class ChromiumWindow extends BaseWindow {
         }
     }
 
-    // An outside page in a sandboxed frame cannot be reached from our page; the browser can style it.
+    // An outside page in a sandboxed frame cannot be reached from our page; the browser can style it. A frame
+    // of another site runs in a process of its own and is reached as a target of its own.
     async styleFrame(address: string, css: string): Promise<boolean> {
         let wanted: string
         try {
@@ -421,10 +474,26 @@ class ChromiumWindow extends BaseWindow {
         } catch {
             return false
         }
-        const frame = this.page.frames().find((candidate) => candidate !== this.page.mainFrame() && candidate.url() === wanted)
-        if (!frame) return false
-        await frame.addStyleTag({ content: css })
-        return true
+        const expression = `(() => { const style = document.createElement("style"); style.textContent = ${JSON.stringify(css)}; (document.head || document.documentElement).appendChild(style); return true })()`
+        const tree = await this.send<{ frameTree: FrameTree }>("Page.getFrameTree")
+        const frame = tree ? findFrame(tree.frameTree.childFrames ?? [], wanted) : null
+        if (frame) {
+            const world = await this.send<{ executionContextId: number }>("Page.createIsolatedWorld", { frameId: frame.id, worldName: "tavorin-style" })
+            if (world) {
+                const result = await this.send<{ result?: { value?: unknown } }>("Runtime.evaluate", { expression, contextId: world.executionContextId, returnByValue: true })
+                if (result?.result?.value === true) return true
+            }
+        }
+        const { targetInfos } = await this.browser.connection.send<{ targetInfos: { targetId: string; type: string; url: string; parentFrameId?: string }[] }>("Target.getTargets")
+        const target = targetInfos.find((info) => info.type === "iframe" && info.url === wanted)
+        if (!target) return false
+        const session = await this.browser.attach(target.targetId)
+        try {
+            const result = await session.send<{ result?: { value?: unknown } }>("Runtime.evaluate", { expression, returnByValue: true })
+            return result?.result?.value === true
+        } catch {
+            return false
+        }
     }
 
     async printToPDF(options: Record<string, unknown> = {}): Promise<Buffer> {
@@ -438,6 +507,20 @@ class ChromiumWindow extends BaseWindow {
     }
 }
 
+interface FrameTree {
+    frame: { id: string; url: string; urlFragment?: string }
+    childFrames?: FrameTree[]
+}
+
+function findFrame(trees: FrameTree[], url: string): FrameTree["frame"] | null {
+    for (const tree of trees) {
+        if (tree.frame.url + (tree.frame.urlFragment ?? "") === url || tree.frame.url === url) return tree.frame
+        const inner = findFrame(tree.childFrames ?? [], url)
+        if (inner) return inner
+    }
+    return null
+}
+
 interface ChromiumSystemOptions {
     executablePath: string
     headless: boolean
@@ -448,74 +531,94 @@ interface ChromiumSystemOptions {
 
 class ChromiumWindowSystem implements WindowSystem {
     readonly kind: "chromium" | "headless"
-    private context: BrowserContext | null = null
-    private launcher: Page | null = null
+    private browser: DevToolsBrowser | null = null
+    private launcher: DevToolsSession | null = null
     private windows = new Map<number, ChromiumWindow>()
     private userDataDir = ""
     private quitting = false
+    /** those waiting for the next page the browser opens, in the order they asked */
+    private pageWaiters: ((target: AttachedTarget) => void)[] = []
 
     constructor(private readonly config: ChromiumSystemOptions) {
         this.kind = config.headless ? "headless" : "chromium"
     }
 
     async start(): Promise<void> {
-        const { chromium } = await import("playwright-core")
         this.userDataDir = mkdtempSync(join(tmpdir(), "tavorin-browser-"))
-        const args = [...CHROMIUM_FLAGS, "--app=data:text/html,<title>Tavorin</title>"]
+        const args = [...CHROMIUM_FLAGS, `--user-data-dir=${this.userDataDir}`]
+        if (this.config.headless) args.push(...HEADLESS_FLAGS)
         if (this.config.disableGpu) args.push("--disable-gpu")
+        // Chromium's own sandbox needs a user other than root
+        if (process.getuid?.() === 0) args.push("--no-sandbox")
         // Tests and machines without a camera or a screen picker use Chromium's own stand-ins: a moving test
         // picture as the camera, and the first screen chosen without asking.
         if (process.env.TAVORIN_FAKE_MEDIA === "1") args.push("--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream")
         if (this.config.debugPort !== undefined) args.push(`--remote-debugging-port=${this.config.debugPort}`, "--remote-debugging-address=127.0.0.1")
-        const isRoot = process.getuid?.() === 0
-        this.context = await chromium.launchPersistentContext(this.userDataDir, {
-            executablePath: this.config.executablePath,
-            headless: this.config.headless,
-            viewport: null,
-            chromiumSandbox: !isRoot,
-            args,
-            ignoreDefaultArgs: ["--enable-automation"],
-            handleSIGINT: false,
-            handleSIGTERM: false,
-            handleSIGHUP: false,
-        })
-        this.context.on("close", () => {
+        args.push("--app=data:text/html,<title>Tavorin</title>")
+        const browser = await DevToolsBrowser.launch(this.config.executablePath, args)
+        this.browser = browser
+        browser.on("disconnected", () => {
             if (!this.quitting) this.config.onDisconnected?.()
         })
-        this.launcher = this.context.pages()[0] || (await this.context.newPage())
+        browser.on("attached", (target: AttachedTarget) => this.onAttached(target))
+        this.launcher = await this.findLauncher()
         // moving the launcher out of sight is not waited for: the main window need not come after it
         void this.tuckAway(this.launcher)
     }
 
-    // Every window is a popup of the launcher page: Chromium gives popups their own window without tabs.
-    // The launcher has an opaque origin and opens with "noopener", so no window can reach another through it.
-    private async openPage(): Promise<Page> {
-        const context = this.context!
-        if (!this.launcher || this.launcher.isClosed()) this.launcher = await this.openLauncher()
-        const launcher = this.launcher
-        const pagePromise = context.waitForEvent("page", { timeout: 15000 })
-        // runs in the launcher page, where `window` is the page's own
-        await launcher.evaluate(
-            () => void (globalThis as unknown as { open(url: string, target: string, features: string): unknown }).open("about:blank", "_blank", "popup,noopener,width=400,height=300"),
-        )
-        return await pagePromise
+    private onAttached(target: AttachedTarget): void {
+        const waiter = target.type === "page" ? this.pageWaiters.shift() : undefined
+        if (waiter) return waiter(target)
+        void target.session.send("Runtime.runIfWaitingForDebugger").catch(() => undefined)
     }
 
-    private async openLauncher(): Promise<Page> {
-        const page = await this.context!.newPage()
-        await this.tuckAway(page)
-        return page
+    private nextPage(timeout: number): Promise<DevToolsSession> {
+        return new Promise((resolve, reject) => {
+            const waiter = (target: AttachedTarget) => {
+                clearTimeout(timer)
+                resolve(target.session)
+            }
+            const timer = setTimeout(() => {
+                this.pageWaiters = this.pageWaiters.filter((other) => other !== waiter)
+                reject(new Error(`No window opened within ${timeout} ms`))
+            }, timeout)
+            this.pageWaiters.push(waiter)
+        })
+    }
+
+    // The page the browser opened at start; a new one when it is gone.
+    private async findLauncher(): Promise<DevToolsSession> {
+        const browser = this.browser!
+        const { targetInfos } = await browser.connection.send<{ targetInfos: { targetId: string; type: string }[] }>("Target.getTargets")
+        const first = targetInfos.find((info) => info.type === "page")
+        if (first) return await browser.attach(first.targetId)
+        const page = this.nextPage(15000)
+        await browser.connection.send("Target.createTarget", { url: "about:blank", newWindow: true })
+        const session = await page
+        await session.send("Runtime.runIfWaitingForDebugger").catch(() => undefined)
+        return session
+    }
+
+    // Every window is a popup of the launcher page: Chromium gives popups their own window without tabs.
+    // The launcher has an opaque origin and opens with "noopener", so no window can reach another through it.
+    private async openPage(): Promise<DevToolsSession> {
+        if (!this.launcher || this.launcher.isDetached) {
+            this.launcher = await this.findLauncher()
+            await this.tuckAway(this.launcher)
+        }
+        const page = this.nextPage(15000)
+        page.catch(() => undefined)
+        await this.launcher.send("Runtime.evaluate", { expression: `void window.open("about:blank", "_blank", "popup,noopener,width=400,height=300")` })
+        return await page
     }
 
     // The launcher stays open for as long as the program runs, minimised and off every display.
-    private async tuckAway(page: Page): Promise<void> {
+    private async tuckAway(session: DevToolsSession): Promise<void> {
         try {
-            const session = await this.context!.newCDPSession(page)
-            const { windowId } = (await session.send("Browser.getWindowForTarget")) as { windowId: number }
+            const { windowId } = await session.send<{ windowId: number }>("Browser.getWindowForTarget")
             const right = Math.max(...listDisplays().map((d) => d.bounds.x + d.bounds.width))
             await session.send("Browser.setWindowBounds", { windowId, bounds: { left: right + 200, top: 0, width: 200, height: 100 } })
             await session.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "minimized" } })
-            await session.detach()
         } catch {
             // a launcher that cannot move still works
         }
@@ -524,12 +627,12 @@ class ChromiumWindowSystem implements WindowSystem {
     private opening: Promise<unknown> = Promise.resolve()
 
     async createWindow(options: WindowOptions): Promise<PlatformWindow> {
-        if (!this.context) throw new Error("Window system not started")
-        // One window at a time: each new page event must belong to the popup that was just asked for.
+        if (!this.browser) throw new Error("Window system not started")
+        // One window at a time: each new page must belong to the popup that was just asked for.
         const pageReady = this.opening.then(() => this.openPage())
         this.opening = pageReady.catch(() => undefined)
-        const page = await pageReady
-        const window = new ChromiumWindow(options, page, this.context)
+        const session = await pageReady
+        const window = new ChromiumWindow(options, session, this.browser)
         this.windows.set(window.id, window)
         window.once("closed", () => this.windows.delete(window.id))
         await window.init()
@@ -558,7 +661,7 @@ class ChromiumWindowSystem implements WindowSystem {
 
     async quit(): Promise<void> {
         this.quitting = true
-        await this.context?.close().catch(() => undefined)
+        await this.browser?.close().catch(() => undefined)
         if (this.userDataDir) rmSync(this.userDataDir, { recursive: true, force: true })
     }
 }
