@@ -1,6 +1,3 @@
-// The words of a date line: weekday and month are translation keys, day and year plain text.
-export const TRANSLATED_PART = "T: "
-
 import { ownEntry } from "./ownKeys"
 
 // The language files number weekdays from Monday (1) to Sunday (7) and months from January (1); these are the
@@ -29,26 +26,40 @@ export function weekNumber(date: Date): number {
     return Math.ceil(dayOfYear / 7)
 }
 
-export type DatePartKey = "d" | "day" | "m" | "y"
+// The program's language codes as the browser's date formatting knows them.
+const LOCALE_OF_CODE: Readonly<Record<string, string>> = { ua: "uk", no: "nb" }
 
-export function dateParts(date: Date): Record<DatePartKey, string> {
-    const weekday = weekdayNumber(date)
-    return {
-        d: date.getDate() + ".",
-        day: TRANSLATED_PART + "weekday." + weekday,
-        m: TRANSLATED_PART + "month." + (date.getMonth() + 1),
-        y: String(date.getFullYear()),
+/** "fr_FR" → "fr-FR", "ua" → "uk"; a code the date formatting does not know gives English. */
+export function localeOf(code: string | null | undefined): string {
+    const tag = Object.prototype.hasOwnProperty.call(LOCALE_OF_CODE, code ?? "") ? LOCALE_OF_CODE[code!]! : String(code || "en").replace("_", "-")
+    try {
+        return Intl.DateTimeFormat.supportedLocalesOf(tag).length ? tag : "en"
+    } catch {
+        return "en"
     }
 }
 
-/** The keys of a format ("day,d,m,y") with their texts; a key that names no part shows nothing. */
-export function formatDateParts(date: Date, format: string): { key: string; text: string; translationKey: string | null }[] {
-    const parts: Record<string, string> = dateParts(date)
-    return format.split(",").map((key) => {
-        const text = Object.prototype.hasOwnProperty.call(parts, key) && !Number.isNaN(date.getTime()) ? parts[key]! : ""
-        const at = text.indexOf(TRANSLATED_PART)
-        return { key, text, translationKey: at >= 0 ? text.slice(at + TRANSLATED_PART.length) : null }
-    })
+// The parts a date line may name ("day,d,m,y"): weekday, day of the month, month name and year.
+const DATE_PART_OPTIONS: Readonly<Record<string, Intl.DateTimeFormatOptions>> = { day: { weekday: "long" }, d: { day: "numeric" }, m: { month: "long" }, y: { year: "numeric" } }
+
+/**
+ * The date with the parts the format names, written the way the language writes dates (its order, words
+ * and punctuation: "Monday, December 28, 2026", "Montag, 28. Dezember 2026"); "" for no part or no date.
+ */
+export function formatDateLine(date: Date, format: string, language: string): string {
+    if (Number.isNaN(date.getTime())) return ""
+    const options: Intl.DateTimeFormatOptions = {}
+    for (const key of String(format ?? "").split(",")) {
+        if (Object.prototype.hasOwnProperty.call(DATE_PART_OPTIONS, key)) Object.assign(options, DATE_PART_OPTIONS[key])
+    }
+    if (!Object.keys(options).length) return ""
+    return new Intl.DateTimeFormat(localeOf(language), options).format(date)
+}
+
+/** A time of day in the language, on the 12- or 24-hour clock the operator chose. */
+export function formatTimeOfDay(date: Date, language: string, twelveHour: boolean, seconds = true): string {
+    if (Number.isNaN(date.getTime())) return ""
+    return new Intl.DateTimeFormat(localeOf(language), { hour: "2-digit", minute: "2-digit", ...(seconds ? { second: "2-digit" } : {}), hour12: twelveHour }).format(date)
 }
 
 export function toDate(value: Date | number | string | null | undefined): Date {

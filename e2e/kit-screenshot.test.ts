@@ -20,7 +20,7 @@ it("renders every kit component on one page", async () => {
     expect(await page.locator("#icons .icons").nth(1).locator("svg").count()).toBe(122)
     const gradientIds = await page.locator("#icons linearGradient").evaluateAll((nodes) => nodes.map((node) => node.id))
     expect(new Set(gradientIds).size).toBe(gradientIds.length)
-    expect(await page.locator("#date").innerText()).toContain("Monday 21. December 2026")
+    expect(await page.locator("#date").innerText()).toBe("Monday, December 21, 2026 · January 2027")
     await page.screenshot({ path: process.env.KIT_SCREENSHOT ?? "/tmp/tavorin-kit-gallery.png", fullPage: true })
     expect(errors).toEqual([])
 })

@@ -207,7 +207,7 @@ describe("the audio file preview", () => {
 
         await main.locator(".audioPreview .playAudio").click()
         await waitFor(async () => (await times())[0] === "00:01", 10000)
-        await main.locator(`.audioPreview [data-title="Forward 10 seconds"]`).click()
+        await main.locator(`.audioPreview [data-title="Go forward 10 seconds"]`).click()
         await waitFor(async () => (await times())[0]! >= "00:11")
         // the remaining time, and the total after a click on it
         expect((await times())[1]! <= "00:19").toBe(true)

@@ -60,10 +60,10 @@ describe("media thumbnails in the show's media cards", () => {
 
         for (const name of ["blue sky", "count down"]) {
             const image = cardOf(name).locator("img.picture")
-            const width = await waitFor(() => image.evaluate((node: HTMLImageElement) => (node.complete && node.style.opacity !== "0" ? node.naturalWidth : 0)), 20000)
-            // the small thumbnail the host made, not the file itself
-            expect(width, name).toBe(100)
-            expect(decodeURIComponent((await image.getAttribute("src")) ?? "")).not.toContain(name)
+            // the card shows the file itself until the host has made the small thumbnail, then the thumbnail
+            const thumbnailShown = () => image.evaluate((node: HTMLImageElement, file) => node.complete && node.style.opacity !== "0" && !decodeURIComponent(node.src).includes(file), name)
+            await waitFor(thumbnailShown, 20000)
+            expect(await image.evaluate((node: HTMLImageElement) => node.naturalWidth), name).toBe(100)
         }
         expect(await cardOf("count down").locator("video").count()).toBe(0)
 

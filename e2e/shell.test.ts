@@ -86,7 +86,7 @@ describe("the first start", () => {
 
         const centre = (stub: string) => page.locator(`.center [data-stub="${stub}"]`).waitFor()
         await page.locator(".top button", { hasText: "Stage" }).click()
-        await centre("StagePageCentre")
+        await page.locator(".center .stagePreview", { hasText: "No layout selected" }).waitFor()
         await page.locator('.top button[data-title^="Settings"]').click()
         await centre("SettingsCentre")
         await page.evaluate(() => (window as any).tavorinShell.openPage("draw"))

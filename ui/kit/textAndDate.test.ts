@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { formatDateParts } from "../../core/dates"
+import { formatDateLine, formatTimeOfDay } from "../../core/dates"
 import { normalizeSearchText } from "../../core/search/searchText"
 import { translatedTextFor } from "./translatedText"
 
@@ -46,16 +46,24 @@ describe("normalizeSearchText", () => {
     })
 })
 
-describe("formatDateParts", () => {
-    const texts = (date: Date, format = "day,d,m,y") => formatDateParts(date, format).map((part) => part.translationKey ?? part.text)
+describe("formatDateLine", () => {
     it.each([
-        [new Date(2026, 11, 21), "day,d,m,y", ["weekday.1", "21.", "month.12", "2026"]],
-        [new Date(2026, 11, 20), "day", ["weekday.7"]],
-        [new Date(2027, 0, 1), "d,m", ["1.", "month.1"]],
-        [new Date(2027, 0, 1), "y,m", ["2027", "month.1"]],
-        [new Date(2027, 0, 1), "y,hour", ["2027", ""]],
-        [new Date(Number.NaN), "d,y", ["", ""]],
-    ])("%s as %s", (date, format, shown) => {
-        expect(texts(date, format)).toEqual(shown)
+        [new Date(2026, 11, 28), "day,d,m,y", "en", "Monday, December 28, 2026"],
+        [new Date(2026, 11, 28), "day,d,m,y", "de", "Montag, 28. Dezember 2026"],
+        [new Date(2026, 11, 28), "d,m", "fr_FR", "28 décembre"],
+        [new Date(2026, 11, 28), "y,m", "ua", "грудень 2026 р."],
+        [new Date(2027, 0, 1), "day", "no", "fredag"],
+        [new Date(2027, 0, 1), "hour", "en", ""],
+        [new Date(Number.NaN), "d,y", "en", ""],
+        [new Date(2027, 0, 1), "d,m,y", "xx_YY", "January 1, 2027"],
+    ])("%s as %s in %s", (date, format, language, shown) => {
+        expect(formatDateLine(date, format, language)).toBe(shown)
+    })
+
+    it("writes times on the chosen clock", () => {
+        const evening = new Date(2026, 11, 28, 19, 5, 9)
+        expect(formatTimeOfDay(evening, "en", false)).toBe("19:05:09")
+        expect(formatTimeOfDay(evening, "en", true, false)).toBe("07:05 PM")
+        expect(formatTimeOfDay(evening, "de", false, false)).toBe("19:05")
     })
 })

@@ -12,7 +12,6 @@ const comingAreas: Readonly<Record<string, string>> = Object.freeze({
     SettingsTabs: "coming.settings_tabs",
     SettingsToolsPanel: "coming.settings_tools",
     StageLayoutList: "coming.stage_layouts",
-    StagePageCentre: "coming.stage",
     StageToolsPanel: "coming.stage_tools",
     MediaDrawer: "coming.media",
     AudioDrawer: "coming.audio",

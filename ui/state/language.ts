@@ -32,7 +32,7 @@ export const languageTable: readonly LanguageEntry[] = [
     { code: "tr", name: "Türkçe", systemCodes: ["tr"], flag: "🇹🇷" },
     { code: "fr_FR", name: "Français", systemCodes: ["fr", "fr-FR"], flag: "🇫🇷" },
     { code: "ru", name: "Русский", systemCodes: ["ru"], flag: "🇷🇺" },
-    { code: "ko", name: "한국인", systemCodes: ["ko"], flag: "🇰🇷" },
+    { code: "ko", name: "한국어", systemCodes: ["ko"], flag: "🇰🇷" },
     { code: "nl", name: "Nederlands", systemCodes: ["nl"], flag: "🇳🇱" },
     { code: "zh_CN", name: "简体中文", systemCodes: ["zh"], flag: "🇨🇳" },
     { code: "ro", name: "Română", systemCodes: ["ro"], flag: "🇷🇴" },

@@ -1,0 +1,268 @@
+import { execFileSync } from "node:child_process"
+import { mkdtempSync } from "node:fs"
+import { tmpdir } from "node:os"
+import { join } from "node:path"
+import type { Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { type HostHandle, outputWindowPage, skipGuide, startHost, waitFor } from "./harness"
+
+// The preview panel's controls of what is live, on the real host with one output window: a 20 s video made
+// here by ffmpeg plays as the background, and overlays sit over it.
+
+const media = mkdtempSync(join(tmpdir(), "tavorin-preview-controls-"))
+const video = join(media, "Twenty seconds.webm")
+const tone = join(media, "tone.wav")
+
+let host: HostHandle
+let main: Page
+let screen: Page
+let outputId = ""
+
+const dev = <T>(run: string, arg?: unknown) =>
+    main.evaluate(([code, value]) => new Function("dev", "arg", `return (${code})(dev, arg)`)((window as any).tavorinDev, value), [run, arg] as const) as Promise<T>
+const outputVideo = () =>
+    screen.evaluate(() => {
+        const element = document.querySelector<HTMLVideoElement>(".output-layers video")
+        return element ? { time: element.currentTime, paused: element.paused, muted: element.muted, ended: element.ended } : null
+    })
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+beforeAll(async () => {
+    execFileSync("ffmpeg", ["-loglevel", "error", "-f", "lavfi", "-i", "testsrc=size=160x90:rate=10", "-t", "20", "-c:v", "libvpx-vp9", "-deadline", "realtime", video])
+    execFileSync("sox", ["-n", "-r", "48000", "-c", "2", tone, "synth", "10", "sine", "440", "vol", "0.5"])
+    host = await startHost({ env: { NODE_ENV: "development", TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0" } })
+    await host.waitForLog("Main window shown", 60000)
+    main = await host.mainPage()
+    await main.getByText("Get started!").click()
+    await skipGuide(main)
+    await main.locator("#output_window_button").click()
+    screen = await waitFor(() => outputWindowPage(host, main), 30000)
+    outputId = await waitFor(() => dev<string>("(d) => Object.keys(d.readStore('outputs') ?? {})[0] ?? ''"))
+    await dev("(d) => d.setStore('transitionData', { text: { type: 'none', duration: 0 }, media: { type: 'none', duration: 0 } })")
+}, 120000)
+afterAll(async () => {
+    await host?.stop()
+})
+
+describe("background video controls", () => {
+    it("shows the live video's name and its duration", async () => {
+        await dev("(d, path) => d.setOutput('background', { path, type: 'video', muted: true, loop: false })", video)
+        await waitFor(async () => ((await outputVideo())?.time ?? 0) > 0.3, 20000)
+        await expect.poll(() => main.locator("#previewArea .mediaControls .name").textContent()).toBe("Twenty seconds")
+        await expect.poll(() => main.locator("#previewArea .videoSlider .total").textContent(), { timeout: 10000 }).toMatch(/^00:1\d$/)
+    })
+
+    it("pauses the output's video from the panel", async () => {
+        await main.locator("#media_play").click()
+        await waitFor(async () => (await outputVideo())?.paused === true)
+        const held = (await outputVideo())!.time
+        await sleep(700)
+        expect((await outputVideo())!.time).toBe(held)
+        expect(await main.locator("#media_play").getAttribute("data-title")).toBe("Play")
+    })
+
+    it("moves the video on by 10 seconds", async () => {
+        // the panel knows the time the output last reported
+        await waitFor(async () => Math.abs((await dev<number>("(d, id) => d.videoReports().time[id] ?? -1", outputId)) - (await outputVideo())!.time) < 0.05)
+        const before = (await outputVideo())!.time
+        await main.locator("#media_forward10").click()
+        const after = await waitFor(async () => {
+            const now = (await outputVideo())!.time
+            return now > before + 5 ? now : 0
+        })
+        expect(after).toBeGreaterThan(before + 9)
+        expect(after).toBeLessThan(before + 11)
+        expect((await outputVideo())!.paused).toBe(true)
+    })
+
+    it("turns the output's sound on and off", async () => {
+        expect((await outputVideo())!.muted).toBe(true)
+        await main.locator("#media_mute").click()
+        await waitFor(async () => (await outputVideo())?.muted === false)
+        expect(await main.locator("#media_mute").getAttribute("data-title")).toBe("Mute")
+        await main.locator("#media_mute").click()
+        await waitFor(async () => (await outputVideo())?.muted === true)
+    })
+
+    it("holds the playing video while its time bar is dragged and plays on from where it is let go", async () => {
+        await main.locator("#media_play").click()
+        await waitFor(async () => (await outputVideo())?.paused === false)
+        const bar = (await main.locator("#previewArea .videoTimeSlider").boundingBox())!
+        await main.mouse.move(bar.x + bar.width * 0.3, bar.y + bar.height / 2)
+        await main.mouse.down()
+        await main.mouse.move(bar.x + bar.width * 0.75, bar.y + bar.height / 2, { steps: 5 })
+        await waitFor(async () => (await outputVideo())?.paused === true)
+        const dropped = Number(await main.locator("#previewArea .videoTimeSlider").inputValue())
+        expect(dropped).toBeGreaterThan(10)
+        await main.mouse.up()
+        await waitFor(async () => (await outputVideo())?.paused === false)
+        const time = (await outputVideo())!.time
+        expect(time).toBeGreaterThanOrEqual(dropped)
+        expect(time).toBeLessThan(dropped + 1.5)
+        // a press on the thumb where it already is moves nothing, and the video plays on
+        const at = { x: bar.x + bar.width * 0.5, y: bar.y + bar.height / 2 }
+        await main.mouse.click(at.x, at.y)
+        await waitFor(async () => (await outputVideo())?.paused === false)
+        await main.mouse.click(at.x, at.y)
+        await sleep(400)
+        expect((await outputVideo())!.paused).toBe(false)
+    })
+
+    it("jumps no further than the end: the video plays out from there and goes off", async () => {
+        await waitFor(async () => ((await outputVideo())?.time ?? 0) > 9)
+        await main.locator("#media_forward10").click()
+        // from about half way the jump leaves a moment of playing: without it the end would be 10 s away
+        await waitFor(() => dev<boolean>("(d, id) => d.readStore('outputs')[id].out.background === null", outputId), 5000)
+    })
+})
+
+describe("overlay list", () => {
+    const overlay = (text: string) => ({
+        name: text,
+        color: null,
+        category: null,
+        items: [{ style: "top:100px;left:100px;width:800px;height:200px;", lines: [{ align: "", text: [{ value: text, style: "font-size: 100px;" }] }] }],
+    })
+
+    it("takes an overlay off the output with its button, leaving the other", async () => {
+        await dev("(d, list) => d.setStore('overlays', list)", { banner: overlay("Banner"), corner: overlay("Corner") })
+        await dev("(d) => d.setOutput('overlays', ['banner', 'corner'])")
+        const layers = () => screen.evaluate(() => document.querySelector(".output-layers")?.textContent ?? "")
+        await waitFor(async () => (await layers()).includes("Banner") && (await layers()).includes("Corner"))
+        await main.locator("#previewArea .liveOverlay", { hasText: "Banner" }).click()
+        await waitFor(async () => !(await layers()).includes("Banner"), 10000)
+        expect(await layers()).toContain("Corner")
+        expect(await dev<string[]>("(d, id) => d.readStore('outputs')[id].out.overlays", outputId)).toEqual(["corner"])
+        await expect.poll(() => main.locator("#previewArea .liveOverlay").allTextContents()).toEqual(["Corner"])
+    })
+})
+
+describe("slide video controls", () => {
+    const show = {
+        name: "Clip show",
+        category: null,
+        private: false,
+        settings: { activeLayout: "l", template: false },
+        timestamps: { created: 1, modified: null, used: null },
+        quickAccess: {},
+        meta: {},
+        media: {},
+        slides: { clip: { group: "", color: null, settings: {}, notes: "", items: [{ type: "media", style: "top:0px;left:0px;width:1920px;height:1080px;", src: video }] } },
+        layouts: { l: { name: "", notes: "", slides: [{ id: "clip" }] } },
+    }
+    const slideVideo = () => screen.evaluate(() => document.querySelector<HTMLVideoElement>(".output-layers video")?.paused ?? null)
+
+    it("names the live show and pauses and plays the video inside its slide", async () => {
+        await dev("(d, s) => { d.setOutput('overlays', []); d.setStore('showsCache', { ...d.readStore('showsCache'), clips: s }); d.setOutput('slide', { id: 'clips', layout: 'l', index: 0 }) }", show)
+        const controls = main.locator("#previewArea .slideVideoControls")
+        await expect.poll(() => controls.locator(".liveShow").innerText(), { timeout: 15000 }).toMatch(/^Clip show\s+1\/1$/)
+        await expect.poll(() => controls.locator(".videoName").textContent(), { timeout: 15000 }).toBe("Twenty seconds")
+        await waitFor(async () => (await slideVideo()) === false)
+        const button = controls.locator(".slideVideoPlay")
+        await expect.poll(() => button.getAttribute("data-title")).toBe("Pause")
+        await button.click()
+        await waitFor(async () => (await slideVideo()) === true)
+        await expect.poll(() => button.getAttribute("data-title")).toBe("Play")
+        await button.click()
+        await waitFor(async () => (await slideVideo()) === false)
+        await dev("(d) => d.setOutput('slide', null)")
+    })
+})
+
+describe("level meter", () => {
+    it("shows two empty bars in silence and opens the audio tab in a collapsed drawer when clicked", async () => {
+        const meter = main.locator("#previewArea .meter")
+        expect(await meter.locator(".cover").evaluateAll((covers) => covers.map((cover) => (cover as HTMLElement).style.height))).toEqual(["100%", "100%"])
+        await dev("(d) => { d.setStore('drawer', { height: 40, stored: 250 }); d.setStore('activeDrawerTab', 'shows') }")
+        await meter.click()
+        expect(await dev("(d) => [d.readStore('activeDrawerTab'), d.readStore('drawer')]")).toEqual(["audio", { height: 250, stored: null }])
+    })
+
+    it("shows the level of the slide's audio in both bars", async () => {
+        const show = {
+            name: "Tone",
+            category: null,
+            private: false,
+            settings: { activeLayout: "l", template: false },
+            timestamps: { created: 1, modified: null, used: null },
+            quickAccess: {},
+            meta: {},
+            media: { sine: { name: "Tone", path: tone } },
+            slides: { one: { group: "", color: null, settings: {}, notes: "", items: [] } },
+            layouts: { l: { name: "", notes: "", slides: [{ id: "one", audio: ["sine"] }] } },
+        }
+        await dev("(d, s) => { d.setStore('showsCache', { ...d.readStore('showsCache'), tones: s }); d.playLayoutSlide('tones', 'l', 0) }", show)
+        // a sine at half of full scale is about -9 dB: the bars fill most of the meter
+        const covers = () => main.locator("#previewArea .meter .cover").evaluateAll((list) => list.map((cover) => parseFloat((cover as HTMLElement).style.height)))
+        const heard = await waitFor(async () => {
+            const now = await covers()
+            return now.every((cover) => cover < 60) ? now : null
+        }, 15000)
+        expect(heard.every((cover) => cover > 10)).toBe(true)
+        await main.locator("#clear_audio").click()
+        await waitFor(async () => (await covers()).every((cover) => cover === 100), 10000)
+    })
+})
+
+describe("stage preview", () => {
+    const frameColour = (selector: string) =>
+        main
+            .locator(selector)
+            .first()
+            .evaluate((element) => getComputedStyle(element.querySelector(".slide")!).backgroundColor)
+    const layout = {
+        name: "Band",
+        disabled: false,
+        password: "",
+        settings: { color: "#ff0000" },
+        items: {
+            clock: { type: "clock", style: "left:10px;top:10px;width:400px;height:200px;" },
+            off: { enabled: false, style: "left:500px;top:10px;width:400px;height:200px;" },
+            bound: { type: "text", bindings: ["nowhere"], style: "left:10px;top:500px;width:400px;height:200px;" },
+        },
+    }
+
+    it("previews a stage output in its layout's colour with the items a stage display shows", async () => {
+        await dev(
+            "(d, [id, layout]) => { d.setStore('stageLayouts', { band: layout }); d.setStore('outputs', { ...d.readStore('outputs'), stage1: { name: 'Stage', enabled: true, active: true, stageOutput: 'band', color: '#00ff00', bounds: { x: 0, y: 0, width: 1280, height: 720 }, screen: null } }) }",
+            [outputId, layout],
+        )
+        const preview = '#previewArea .stagePreview[data-stage="band"]'
+        await main.locator(preview).waitFor()
+        expect(await frameColour(preview)).toBe("rgb(255, 0, 0)")
+        // the disabled item without a type and the item bound to another output are left out
+        expect(await main.locator(`${preview} .stageItem`).evaluateAll((items) => items.map((item) => item.getAttribute("data-item")))).toEqual(["clock"])
+    })
+
+    it("draws a transparent stage output without the layout's colour, a deleted layout in black", async () => {
+        await dev("(d) => { const all = d.readStore('outputs'); d.setStore('outputs', { ...all, stage1: { ...all.stage1, transparent: true } }) }")
+        await expect.poll(() => frameColour('#previewArea .stagePreview[data-stage="band"]')).toBe("rgba(0, 0, 0, 0)")
+        await dev("(d) => { const all = d.readStore('outputs'); d.setStore('outputs', { ...all, stage1: { ...all.stage1, transparent: false, stageOutput: 'gone' } }) }")
+        await expect.poll(() => frameColour('#previewArea .stagePreview[data-stage="gone"]')).toBe("rgb(0, 0, 0)")
+    })
+
+    it("opens the stage page's canvas and zooms it", async () => {
+        await main.locator(".top button", { hasText: "Stage" }).click()
+        await main.locator(".center .stagePreview", { hasText: "No layout selected" }).waitFor()
+        await dev("(d) => d.setStore('activeStage', { id: 'band', items: [] })")
+        const canvas = main.locator(".center .stagePreview")
+        await canvas.locator(".zoomButton").click()
+        const percent = canvas.locator(".zoom_container .percent")
+        expect(await percent.textContent()).toBe("100%")
+        await canvas.locator(".zoom_container .zoomOut").click()
+        expect(await percent.textContent()).toBe("91%")
+        // Ctrl with the wheel over the canvas zooms too
+        await canvas.locator(".canvas").hover()
+        await main.keyboard.down("Control")
+        await main.mouse.wheel(0, 120)
+        await main.keyboard.up("Control")
+        await expect.poll(() => percent.textContent()).toBe("83%")
+        await percent.click()
+        expect(await percent.textContent()).toBe("100%")
+        // the editor draws every item, also those a stage display would leave out
+        expect(await canvas.locator(".stageItem").count()).toBe(2)
+        // choosing and moving items waits for the stage editor's item views, and says so
+        await canvas.locator('.stageItem[data-item="clock"]').click()
+        await main.getByText("This is not available yet.").first().waitFor()
+    })
+})
