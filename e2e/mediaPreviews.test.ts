@@ -137,7 +137,7 @@ describe("the video preview", () => {
         await openItem("clip")
         await main.locator("video.previewVideo").waitFor()
         // following: the output's own controls take the place of the preview's
-        await main.locator('.outputControls [data-stub="MediaControls"]').waitFor()
+        await main.locator(".outputControls .videoSlider").waitFor()
         await waitFor(() => preview("!v.paused && v.currentTime > 0.5"), 20000)
 
         await onScreen("v.pause()")
@@ -179,8 +179,8 @@ describe("the video preview", () => {
             [30.1, ""],
         ] as const) {
             await preview(`(v.currentTime = ${seconds}, true)`)
-            // the bar's slider shows the preview's time
-            await waitFor(async () => Math.abs(Number(await main.locator(".bar .slider").inputValue()) - seconds) < 0.3)
+            // the bar's time shows the preview's time
+            await waitFor(async () => (await main.locator(".bar .videoSlider .time").first().innerText()) === "00:" + Math.floor(seconds))
             await main.locator(".addMarker").click()
             if (!name) continue
             await waitFor(nameField)
