@@ -30,7 +30,6 @@ const comingAreas: Readonly<Record<string, string>> = Object.freeze({
     CalendarInfoPanel: "coming.calendar_info",
     FunctionsInfoPanel: "coming.functions_info",
     PresentationControl: "coming.presentation",
-    MediaControls: "coming.media_controls",
 })
 
 /** The text key of what will stand in the place; a place the table does not know is described generally. */
