@@ -88,6 +88,8 @@ export async function startHost(options: StartOptions = {}): Promise<HostHandle>
             TAVORIN_COMPANION_HOST: "127.0.0.1",
             TAVORIN_COMPANION_PORTS: companionPorts,
             TAVORIN_MDNS: "0",
+            // the update check of release builds asks a closed port on loopback unless a test gives its own server
+            TAVORIN_UPDATE_URL: "http://127.0.0.1:9/",
             ...options.env,
         },
         stdio: ["ignore", "pipe", "pipe"],

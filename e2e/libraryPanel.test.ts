@@ -64,7 +64,7 @@ describe("the shows tab", () => {
         await page.locator("body").click({ position: { x: 700, y: 200 } })
         await page.keyboard.press("Control+2")
         await waitFor(async () => (await storeValue(page, "activeDrawerTab")) === "scripture")
-        await expect(page.locator('[data-stub="ScriptureNavigation"]').count()).resolves.toBe(1)
+        await expect(page.locator(".categories .scriptureNavigation").count()).resolves.toBe(1)
         await page.keyboard.press("Control+1")
         await waitFor(async () => (await storeValue(page, "activeDrawerTab")) === "shows")
 

@@ -36,8 +36,8 @@ beforeEach(() => {
 })
 
 describe("the answer table", () => {
-    it("has one handler for each of the 110 Main names and nothing else", () => {
-        expect(Object.keys(Main)).toHaveLength(110)
+    it("has one handler for each of the 117 Main names and nothing else", () => {
+        expect(Object.keys(Main)).toHaveLength(117)
         expect(Object.keys(responses.mainResponses).sort()).toEqual(Object.keys(Main).sort())
     })
 
@@ -142,6 +142,13 @@ describe("paths and bibles", () => {
         mkdirSync(defaultBibles, { recursive: true })
         writeFileSync(join(defaultBibles, "KJV.bqb"), JSON.stringify(["stored", { name: "KJV" }]))
         expect(ask("BIBLE", { id: "kjv", name: "KJV", path: join(root, "elsewhere"), data: { index: 1 } })).toEqual({ id: "kjv", content: ["kjv", { name: "KJV" }], data: { index: 1 } })
+    })
+
+    it("reads a bible whose name cleans to nothing from the file its save wrote, named by its id", async () => {
+        const { writeBibleFiles } = await import("../data/save")
+        const dataPath = join(root, "bibles-by-id")
+        expect(writeBibleFiles(dataPath, { web1: { name: "..", books: [] } })).toBe(1)
+        expect(ask("BIBLE", { id: "web1", name: "..", path: dataPath })).toEqual({ id: "web1", content: ["web1", { name: "..", books: [] }] })
     })
 
     it("answers the default folders", () => {

@@ -14,6 +14,9 @@ import { getAllShows, loadShows } from "../data/showIndex"
 import { getEmptyShows } from "../data/emptyShows"
 import { findShowFile } from "../data/showFiles"
 import { getCaptureSources } from "../output/captureSources"
+import { slideshows } from "../output/ppt/slideshows"
+import { checkAdminPin, hasAdminPin, setAdminPin } from "../data/adminPin"
+import { sendUsageEvent } from "../online/usageReports"
 import { getMediaCodec, getMediaTracks, readExifData } from "../media/mediaInfo"
 import { getThumbnail, getThumbnailFolderPath, saveImage } from "../media/thumbnails"
 import { getConfig, getErrorLog, getStore, isStoreKey, isUnsafeKey, stores, updateDataPath, userDataPath, type JsonStore } from "../data/store"
@@ -28,16 +31,17 @@ import { emitOSC } from "../api/emit"
 import { startWebSocketAndRest, stopApiListener } from "../api/listeners"
 import { apiReturnData } from "../api/requests"
 import { bundleMediaFiles } from "../data/bundleMedia"
-import { doesPathExist, getFileInfo, getFolderContent, getFoldersContent, loadFile, readFile, writeFile, type FileResult } from "../utils/files"
-import { dataFolderNames, getDataFolder, getDocumentsFolder, getPaths, getTempPaths, getTimePointString } from "../data/dataFolders"
+import { doesPathExist, getFileInfo, getFolderContent, getFoldersContent, loadFile, readFile, type FileResult } from "../utils/files"
+import { dataFolderNames, getDataFolder, getDocumentsFolder, getPaths, getTempPaths } from "../data/dataFolders"
 import { getSimularPaths, locateMediaFile } from "../utils/mediaLocation"
 import { openSystemFolder, openURL } from "../utils/systemOpen"
 import { selectFiles, selectFilesDialog, selectFolder } from "../utils/fileDialogs"
 import { closeMain, forceCloseApp } from "../utils/close"
 import { droppedFiles } from "../utils/droppedFiles"
 import { correctSpelling, spellcheck } from "../utils/spellcheck"
-import { runUpdateCheck, updateAddress } from "../utils/updater"
+import { publishedVersion, runUpdateCheck, updateAddress } from "../utils/updater"
 import { captionsAddress } from "../online/captionsService"
+import { askBibleService, searchBibleService } from "../online/bibleService"
 import { requestForecast, weatherAddress } from "../online/weatherForecast"
 import { sendToMain } from "./toMainWindow"
 import { captureSlide } from "../capture/slideCapture"
@@ -114,7 +118,8 @@ export function loadShow(data: { id: string; name?: string; path?: string }): Sh
 export function loadScripture(data: { id: string; name?: string; path?: string; data?: unknown }): FileResult & { data?: unknown } {
     const id = typeof data?.id === "string" ? data.id : ""
     const fileIn = (folder: string) => {
-        const base = cleanFileName(data?.name, ".bqb")
+        // the name a save writes the file under: the cleaned name, else the id
+        const base = cleanFileName(data?.name, ".bqb") || cleanFileName(id, ".bqb")
         return base ? resolveInsideFolder(folder, base + ".bqb") : null
     }
     let result = loadFile(fileIn(getDataFolder(data?.path, dataFolderNames.scriptures)), id)
@@ -251,6 +256,8 @@ export const mainResponses: MainResponses = {
     },
     SHOW: (data) => loadShow(data),
     BIBLE: (data) => loadScripture(data),
+    BIBLE_SERVICE: (data) => askBibleService(data ?? {}),
+    BIBLE_SERVICE_SEARCH: (data) => searchBibleService(data ?? {}),
     IMPORT: (data) => void startImport(data),
     DELETE_SHOWS: (data) => deleteShows(data),
     DELETE_SHOWS_NI: (data) => deleteShowsNotIndexed(data),
@@ -293,9 +300,18 @@ export const mainResponses: MainResponses = {
     MEDIA_IS_DOWNLOADED: notAvailable("MEDIA_IS_DOWNLOADED", () => null),
     NOW_PLAYING: notAvailable("NOW_PLAYING"),
     NOW_PLAYING_UNSET: notAvailable("NOW_PLAYING_UNSET"),
-    SLIDESHOW_GET_APPS: notAvailable("SLIDESHOW_GET_APPS", () => []),
-    START_SLIDESHOW: notAvailable("START_SLIDESHOW"),
-    PRESENTATION_CONTROL: notAvailable("PRESENTATION_CONTROL"),
+    SLIDESHOW_GET_APPS: () => slideshows.getPresentationApplications(),
+    START_SLIDESHOW: (data) => void slideshows.startSlideshow(data ?? {}),
+    PRESENTATION_CONTROL: (data) => void slideshows.presentationControl(data ?? {}),
+
+    // the administrator's PIN: only whether it matched leaves the host
+    ADMIN_PIN_SET: () => hasAdminPin(),
+    CHECK_ADMIN_PIN: (data) => checkAdminPin(data?.pin),
+    SET_ADMIN_PIN: (data) => setAdminPin(data?.pin, data?.current),
+
+    // the update check and usage reports go out through the host, with its time-outs and its own settings
+    PUBLISHED_VERSION: () => (isProd ? publishedVersion(updateAddress(getConfig().get("updateAddress"))) : null),
+    USAGE_EVENT: (data) => void (isProd && sendUsageEvent(data)),
 
     // companion servers, control API, MIDI and online services
     START: (data) => void startServers(data),
@@ -333,32 +349,4 @@ export const mainResponses: MainResponses = {
 
 // ---- screen recordings ----
 
-function recordingBytes(blob: unknown): Buffer | null {
-    if (Buffer.isBuffer(blob)) return blob
-    if (blob instanceof Uint8Array || blob instanceof ArrayBuffer) return Buffer.from(blob as Uint8Array)
-    if (Array.isArray(blob)) return Buffer.from(blob)
-    if (typeof blob === "string") return Buffer.from(blob.replace(/^data:[^,]*;base64,/, ""), "base64")
-    const data = (blob as { data?: unknown } | null)?.data
-    if (Array.isArray(data)) return Buffer.from(data)
-    return null
-}
-
-let recordingFolderOpened = false
-export function saveRecording(_event: IpcEvent | null, message: { blob?: unknown; path?: string; name?: string } | null): void {
-    const bytes = recordingBytes(message?.blob)
-    if (!bytes) return void console.error("Could not save the recording: it holds no data")
-    const name = String(message?.name || "")
-    const rawExtension = extname(name)
-    const extension = rawExtension.replace(/[^A-Za-z0-9]/g, "").slice(0, 10)
-    const dotExtension = extension ? "." + extension : ".webm"
-    // the whole name is cleaned (not its last path part), so separators can never pick another folder
-    const base = cleanFileName(rawExtension ? name.slice(0, -rawExtension.length) : name, dotExtension) || "Recording " + getTimePointString()
-    const folder = getDataFolder(message?.path, dataFolderNames.recordings)
-    const path = resolveInsideFolder(folder, base + dotExtension)
-    if (!path) return void console.error("Could not save the recording: its name leaves the recordings folder")
-    if (!writeFile(path, bytes)) return
-    if (!recordingFolderOpened) {
-        recordingFolderOpened = true
-        openSystemFolder(folder)
-    }
-}
+export { saveRecording } from "../data/recordings"

@@ -6,12 +6,16 @@ import { checkForUpdate, isNewerVersion, runUpdateCheck } from "./updater"
 // a fake version address on loopback: each path answers one body
 const answers: Record<string, string> = {
     "/json": JSON.stringify({ version: "1.10.0" }),
+    "/nested": JSON.stringify({ data: { version: "v1.9.10" } }),
     "/text": "v2.0\n",
     "/same": JSON.stringify({ version: "1.9.3" }),
     "/older": "1.2.0",
     "/broken": "{ version: 1.10 ",
     "/html": "<html>1.99.0</html>",
     "/huge": "9".repeat(70 * 1024),
+    "/v1.2.10": JSON.stringify({ version: "v1.2.10" }),
+    "/2.0.2": JSON.stringify({ data: { version: "2.0.2" } }),
+    "/markup": JSON.stringify({ version: "3.0.0<img src=x onerror=alert(1)>" }),
 }
 let server: Server
 let base = ""
@@ -32,7 +36,7 @@ describe("the update check", () => {
         ["1.9.3", "1.10.0", false],
         ["2.0", "1.99.99", true],
         ["1.2.3", "1.2.3", false],
-        ["1.2.3-beta", "1.0.0", false],
+        ["1.2.3-beta", "1.0.0", true],
         ["", "1.0.0", false],
     ])("%s is newer than %s: %s", (candidate, current, expected) => {
         expect(isNewerVersion(candidate, current)).toBe(expected)
@@ -40,6 +44,7 @@ describe("the update check", () => {
 
     it.each([
         ["/json", "1.10.0"],
+        ["/nested", "1.9.10"],
         ["/text", "2.0"],
         ["/same", null],
         ["/older", null],
@@ -49,6 +54,15 @@ describe("the update check", () => {
         ["/missing", null],
     ])("the address answering %s gives %s", async (path, expected) => {
         expect(await checkForUpdate({ address: base + path, currentVersion: "1.9.3" })).toBe(expected)
+    })
+
+    it.each([
+        ["1.2.9", "/v1.2.10", "1.2.10"],
+        ["2.0.2-beta.1", "/2.0.2", "2.0.2"],
+        ["2.0.2", "/2.0.2", null],
+        ["1.0.0", "/markup", null],
+    ])("installed %s, the server answering %s announces %s", async (current, path, expected) => {
+        expect(await checkForUpdate({ address: base + path, currentVersion: current })).toBe(expected)
     })
 
     it("refuses addresses that are not http(s)", async () => {

@@ -1,6 +1,7 @@
 // The check for a newer program version: one GET of the version address (a setting), with a time-out and
 // a size cap. Versions compare as numbers part by part, so 1.10.0 is newer than 1.9.3; an answer that is
 // not a version counts as no update.
+import { isNewerVersion, isVersionText } from "../../core/version"
 
 export interface UpdateCheck {
     address: string
@@ -11,31 +12,17 @@ export interface UpdateCheck {
 
 const MAX_ANSWER_BYTES = 64 * 1024
 const DEFAULT_TIMEOUT_MS = 10000
-const VERSION = /^v?(\d+)\.(\d+)(?:\.(\d+))?$/
 
-/** The numeric parts of a version text ("1.2.3", "v2.0"), or null when it is not one. */
-export function parseVersion(text: unknown): number[] | null {
-    if (typeof text !== "string") return null
-    const match = VERSION.exec(text.trim())
-    if (!match) return null
-    return [Number(match[1]), Number(match[2]), Number(match[3] ?? 0)]
-}
+export { isNewerVersion }
 
-export function isNewerVersion(candidate: unknown, current: unknown): boolean {
-    const next = parseVersion(candidate)
-    const now = parseVersion(current)
-    if (!next || !now) return false
-    for (let i = 0; i < 3; i++) if (next[i] !== now[i]) return next[i]! > now[i]!
-    return false
-}
-
-// The answer is a JSON record with "version", or the version as plain text.
+// The answer is a JSON record with "version" (or "data.version"), or the version as plain text.
 function versionInAnswer(body: string): string | null {
     const text = body.trim()
     if (text.startsWith("{")) {
         try {
             const record = JSON.parse(text)
-            return typeof record?.version === "string" ? record.version : null
+            const version = typeof record?.version === "string" ? record.version : record?.data?.version
+            return typeof version === "string" ? version.trim() : null
         } catch {
             return null
         }
@@ -43,8 +30,8 @@ function versionInAnswer(body: string): string | null {
     return text
 }
 
-/** The newer version the address announces, or null: no newer one, a malformed answer, or no answer. */
-export async function checkForUpdate({ address, currentVersion, fetchImpl = fetch, timeoutMs = DEFAULT_TIMEOUT_MS }: UpdateCheck): Promise<string | null> {
+/** The version text the address publishes, when it is one; null for no answer or a malformed one. */
+export async function publishedVersion(address: string, fetchImpl: typeof fetch = fetch, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<string | null> {
     let url: URL
     try {
         url = new URL(address)
@@ -60,11 +47,17 @@ export async function checkForUpdate({ address, currentVersion, fetchImpl = fetc
         const body = await response.text()
         if (body.length > MAX_ANSWER_BYTES) return null
         const version = versionInAnswer(body)
-        return version && isNewerVersion(version, currentVersion) ? version.trim().replace(/^v/, "") : null
+        return isVersionText(version) ? version : null
     } catch (error) {
         console.log("Could not check for updates:", error instanceof Error ? error.message : error)
         return null
     }
+}
+
+/** The newer version the address announces, or null: no newer one, a malformed answer, or no answer. */
+export async function checkForUpdate({ address, currentVersion, fetchImpl = fetch, timeoutMs = DEFAULT_TIMEOUT_MS }: UpdateCheck): Promise<string | null> {
+    const version = await publishedVersion(address, fetchImpl, timeoutMs)
+    return version && isNewerVersion(version, currentVersion) ? version.replace(/^[vV]/, "") : null
 }
 
 // where release builds look for the newest version; the config's "updateAddress" or TAVORIN_UPDATE_URL replace it

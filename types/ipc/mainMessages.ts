@@ -1,8 +1,10 @@
 // What the main window sends with each request of `Main` and what the host answers. The host still checks every
 // request: it comes from a page.
+import type { ScriptureServiceKind, ScriptureServiceWhere } from "../records/scripture"
 import type { SaveMessage } from "../records/save"
 import type { ShowFileIndexEntry } from "../records/show"
 import type { ErrorLogRecord } from "../records/errorLog"
+import type { PresentationAction } from "../records/presentation"
 import type { MainName } from "./main"
 
 type Dict = Record<string, any>
@@ -109,6 +111,9 @@ export interface MainMessages {
     FULLSCREEN: { request: None; answer: None }
     IMPORT: { request: { channel: string; format: { name: string; extensions?: string[] }; settings?: unknown }; answer: None }
     BIBLE: { request: ShowRequest & { data?: unknown }; answer: FileAnswer & { data?: unknown } }
+    /** a list or the verse texts of an online bible, asked of the content service by the host */
+    BIBLE_SERVICE: { request: { kind: ScriptureServiceKind; bibleId: string; where?: ScriptureServiceWhere }; answer: { data: unknown } | { error: string } }
+    BIBLE_SERVICE_SEARCH: { request: { bibleId: string; query: string }; answer: { data: unknown } | { error: string } }
     SHOW: { request: ShowRequest; answer: FileAnswer }
     SAVE: { request: SaveMessage; answer: None }
     SPELLCHECK: { request: Checked; answer: unknown }
@@ -153,8 +158,17 @@ export interface MainMessages {
     ACCESS_MICROPHONE_PERMISSION: { request: None; answer: None }
     ACCESS_SCREEN_PERMISSION: { request: None; answer: None }
     SLIDESHOW_GET_APPS: { request: None; answer: string[] }
-    START_SLIDESHOW: { request: unknown; answer: None }
-    PRESENTATION_CONTROL: { request: unknown; answer: None }
+    START_SLIDESHOW: { request: { path: string; program: string }; answer: None }
+    PRESENTATION_CONTROL: { request: { action: PresentationAction }; answer: None }
+    /** whether becoming the administrator asks for a PIN */
+    ADMIN_PIN_SET: { request: None; answer: boolean }
+    CHECK_ADMIN_PIN: { request: { pin: string }; answer: { ok: boolean; locked?: boolean } }
+    /** sets, changes or (empty) removes the PIN; the current PIN is needed while one is set */
+    SET_ADMIN_PIN: { request: { pin: string; current?: string }; answer: boolean }
+    /** the version text the update address publishes, checked to be a version; null when there is none */
+    PUBLISHED_VERSION: { request: None; answer: string | null }
+    /** one usage event, sent by the host to the collector when the operator allows it */
+    USAGE_EVENT: { request: { name: string; params: Record<string, unknown> }; answer: None }
     START: { request: Checked; answer: None }
     STOP: { request: None; answer: None }
     SERVER_DATA: { request: unknown; answer: None }

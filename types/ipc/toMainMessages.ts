@@ -1,5 +1,6 @@
 // What the host sends with each message of `ToMain`; a request of the host (sent with a reply id) gets the
 // receiver's result back.
+import type { PresentationState } from "../records/presentation"
 import type { SaveAnswer } from "../records/save"
 import type { ShowFileIndexEntry } from "../records/show"
 import type { ChoosePathRequest, ToMainName } from "./toMain"
@@ -14,7 +15,7 @@ export interface ToMainMessages {
     API: { action?: string; data?: unknown }
     SPELL_CHECK: unknown
     BACKUP: { finished?: boolean; path?: string; [key: string]: unknown } | null
-    PRESENTATION_STATE: unknown
+    PRESENTATION_STATE: PresentationState
     CAPTURE_CANVAS: unknown
     REPLACE_MEDIA_PATHS: unknown
     LESSONS_DONE: Dict | null

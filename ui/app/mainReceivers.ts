@@ -276,7 +276,7 @@ export const mainReceiverTable: MainReceivers = {
     API: (data) => services.runApiAction(String(data?.action ?? ""), data?.data),
     SPELL_CHECK: setTo(stores.spellcheck),
     BACKUP: receiveBackup,
-    PRESENTATION_STATE: setTo(stores.presentationData),
+    PRESENTATION_STATE: setTo(stores.presentationState),
     CAPTURE_CANVAS: (job) => services.captureCanvas(job),
     REPLACE_MEDIA_PATHS: (changes) => services.replaceMediaPaths(changes),
     LESSONS_DONE: (data) => {

@@ -7,6 +7,9 @@ import { wireServices } from "./services"
 // What the composition root fills today; every other entry answers "not available" until its area is built.
 const FILLED = new Set([
     "runAction",
+    "checkForUpdates",
+    "startUsageReports",
+    "trackScriptureUsage",
     "runActionById",
     "runActionByName",
     "toggleAction",
@@ -46,6 +49,9 @@ const FILLED = new Set([
     "sendShowToRemotes",
     "sendLayoutsToStages",
     "sendToClients",
+    "buildScriptureSlides",
+    "formatVerseRange",
+    "bookAbbreviation",
 ])
 
 afterEach(() => {

@@ -27,9 +27,22 @@ import { clearSlideTimer, startOutputSlideTimer } from "../output/control/slideT
 import { checkClockTimers, tickActiveTimers, watchStoppedTimers } from "../output/control/timerTick"
 import { replaceDynamicValuesActive } from "../render/text/dynamicValues"
 import { storeEmbeddedTracks } from "../show/subtitleTracks"
+import { checkForUpdates, startUsageReports, trackScriptureUsage } from "../state/updateAndUsage"
+import { scriptureSlides } from "../library/scripture/scriptureShows"
+import { bookAbbreviation } from "../../core/scripture/books"
+import { formatVerseRange } from "../../core/scripture/verses"
 
 export function wireServices(): void {
     fillServices({
+        // the update check and the usage events, both through the host
+        checkForUpdates: (current) => void checkForUpdates(current),
+        startUsageReports,
+        trackScriptureUsage,
+
+        // scripture: the one slide builder, for drops of verses on slides and projects
+        buildScriptureSlides: (selection) => scriptureSlides(selection),
+        formatVerseRange: (sorted) => formatVerseRange([...sorted]),
+        bookAbbreviation,
         // actions: the action table and its runner
         runAction: (action, options, immediate) => void runAction(action as Record<string, unknown>, options, immediate),
         runCustomActivation,

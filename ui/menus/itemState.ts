@@ -182,7 +182,7 @@ export const itemStateRules: Readonly<Record<string, Rule>> = Object.freeze(
             state.checked = get(stores.forceClock) === true
         },
         recording: (state: ItemState) => {
-            const recording = !!get(stores.activeRecording)
+            const recording = !!get(stores.recordingSource)
             state.label = recording ? "actions.stop_recording" : "actions.start_recording"
             state.icon = recording ? "stop" : "record"
         },

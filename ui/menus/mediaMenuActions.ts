@@ -9,6 +9,7 @@ import * as stores from "../state/stores"
 import { playPauseTimer } from "../state/timers"
 import { newToast } from "../state/utils"
 import { notAvailableYet } from "./menuEffects"
+import { stopScreenRecording } from "../render/live/screenRecorder"
 import { type ContextAction, type ContextActionInput, type Dict, ids, paths } from "./menuActionKit"
 
 export function preview({ sel }: ContextActionInput): void {
@@ -87,13 +88,14 @@ export function openInSystem({ sel }: ContextActionInput): void {
 }
 
 export function startOrStopRecording({ contextElem }: ContextActionInput): void {
-    if (get(stores.activeRecording)) return notAvailableYet("Stop recording")
+    if (get(stores.recordingSource)) return stopScreenRecording()
     let media: Dict | null = null
     try {
         media = JSON.parse(contextElem?.getAttribute("data-media") ?? "null")
     } catch {
         media = null
     }
-    if (!media?.video) return newToast("$toast.error_media")
-    notAvailableYet("Recording")
+    if (!isRecord(media) || !isRecord(media.video)) return newToast("$toast.error_media")
+    const audio = media.audio === true || isRecord(media.audio) ? media.audio : false
+    stores.recordingSource.set({ camera: media.camera === true, video: media.video, audio })
 }

@@ -8,7 +8,9 @@ import AlertPopup from "./AlertPopup.svelte"
 import ChooseCameraPopup from "./ChooseCameraPopup.svelte"
 import ChooseOutputPopup from "./ChooseOutputPopup.svelte"
 import ChooseScreenPopup from "./ChooseScreenPopup.svelte"
+import ChooseStylePopup from "./ChooseStylePopup.svelte"
 import ConfirmPopup from "./ConfirmPopup.svelte"
+import CustomTextPopup from "./CustomTextPopup.svelte"
 import CreateShowPopup from "./CreateShowPopup.svelte"
 import HistoryPopup from "./HistoryPopup.svelte"
 import NotAvailablePopup from "./NotAvailablePopup.svelte"
@@ -28,6 +30,8 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     alert: AlertPopup,
     history: HistoryPopup,
     effect_items: EffectItemsPopup,
+    custom_text: CustomTextPopup,
+    choose_style: ChooseStylePopup,
     // the program's own folder and file browser, where the system has no dialog program
     choose_path: PathPicker,
 }

@@ -7,7 +7,6 @@ const comingAreas: Readonly<Record<string, string>> = Object.freeze({
     EffectEditTools: "coming.effect_tools",
     MediaEditTools: "coming.media_tools",
     PdfPages: "coming.pdf",
-    ProfileChooser: "coming.profiles",
     SettingsCentre: "coming.settings",
     SettingsTabs: "coming.settings_tabs",
     SettingsToolsPanel: "coming.settings_tools",
@@ -29,7 +28,6 @@ const comingAreas: Readonly<Record<string, string>> = Object.freeze({
     ScriptureSettingsPanel: "coming.scripture_settings",
     CalendarInfoPanel: "coming.calendar_info",
     FunctionsInfoPanel: "coming.functions_info",
-    PresentationControl: "coming.presentation",
 })
 
 /** The text key of what will stand in the place; a place the table does not know is described generally. */

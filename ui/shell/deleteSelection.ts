@@ -268,6 +268,7 @@ export const deleteHandlers: Readonly<Record<string, DeleteHandler>> = Object.fr
     },
     player: recordKind("player_video"),
     category_scripture: (data: unknown) => {
+        if (!mayEditArea("scripture")) return false
         const ids = new Set(idsOf(data))
         stores.scriptures.update((all) => {
             const next = { ...all }

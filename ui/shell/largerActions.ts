@@ -14,6 +14,7 @@ import type { Selection } from "../state/stores"
 import { splitSlide } from "../state/slideOperations"
 import { playPauseTimer } from "../state/timers"
 import { uid } from "../../core/uid"
+import { bookAbbreviation } from "../../core/scripture/books"
 import { clone } from "../state/utils"
 import { mayEditArea, mayEditShow, type AccessArea } from "../state/writeAccess"
 import { getMediaStyle, getMediaType, pathExtension } from "../output/media/mediaPaths"
@@ -232,13 +233,13 @@ export function newFolder({ sel, contextElem }: ContextActionArgs): void {
 }
 
 export function createCollection({ sel }: ContextActionArgs): void {
-    if (sel?.id !== "category_scripture") return
+    if (sel?.id !== "category_scripture" || !mayEditArea("scripture")) return
     const all = get(stores.scriptures)
-    const isCollection = (id: string) => Object.entries(all).some(([key, bible]) => (key === id || bible?.id === id) && bible?.collection)
-    const versions = (sel.data ?? []).filter((id): id is string => typeof id === "string" && !isCollection(id))
+    const entryOf = (id: string) => Object.entries(all).find(([key, bible]) => key === id || bible?.id === id)?.[1]
+    const versions = (sel.data ?? []).filter((id): id is string => typeof id === "string" && !!entryOf(id) && !entryOf(id)?.collection)
     if (versions.length < 2) return
-    // long ids name the bible itself; its name stands for it
-    const label = (id: string) => (id.length < 5 ? id.toUpperCase() : String(ownEntry<Dict>(all, id)?.name ?? id))
+    // short ids are version codes; longer ones are named by their bible's short name
+    const label = (id: string) => (id.length < 5 ? id.toUpperCase() : bookAbbreviation(entryOf(id)?.name ?? ""))
     const name = versions.map(label).join(" + ")
     stores.scriptures.update((current) => ({ ...current, [uid()]: { name, collection: { versions } } }))
 }

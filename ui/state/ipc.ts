@@ -75,7 +75,12 @@ export function sendMainRequests(names: readonly MainName[]): void {
  * time settles with null and stops listening, so a lost answer never leaves a caller waiting for ever;
  * the callback runs only with a real answer.
  */
-export function requestMain<N extends MainName, T extends MainAnswer<N> = MainAnswer<N>>(name: N, data?: MainRequest<N>, callback?: (data: T) => void): Promise<T | null> {
+export function requestMain<N extends MainName, T extends MainAnswer<N> = MainAnswer<N>>(
+    name: N,
+    data?: MainRequest<N>,
+    callback?: (data: T) => void,
+    timeoutMs = REQUEST_TIMEOUT_MS,
+): Promise<T | null> {
     if (!isMainName(name)) throw new Error("Invalid channel: " + name)
     const replyId = name + uid(5)
     const api = bridge()
@@ -92,7 +97,7 @@ export function requestMain<N extends MainName, T extends MainAnswer<N> = MainAn
             finish()
             resolve(null)
             if (get(isDev)) throw new Error("IPC Message Timed Out: " + name)
-        }, REQUEST_TIMEOUT_MS)
+        }, timeoutMs)
 
         api?.receive(
             MAIN,

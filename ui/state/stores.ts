@@ -20,9 +20,17 @@ import {
 import { ownEntry } from "../../core/ownKeys"
 import type { AnyHistoryEntry } from "../../types/records/history"
 import type { Output } from "../../types/records/output"
+import type { PresentationState } from "../../types/records/presentation"
 import type { Show, ShowIndexEntry } from "../../types/records/show"
 
 type Dict<T = any> = Record<string, T>
+
+/** A capture request of a camera (`camera` true) or of a desktop source, as a drawer card describes it. */
+export interface RecordingRequest {
+    camera: boolean
+    video: Dict
+    audio: boolean | Dict
+}
 export interface Selection {
     id: string | null
     data: any[]
@@ -223,8 +231,8 @@ export const currentOutputSettings = writable<string | null>(null)
 export const activeStyle = writable<string>("")
 export const colorbars = writable<string>("")
 export const customMessageCredits = writable<string>("")
-export const presentationData = writable<Dict>({})
-export const presentationApps = writable<any[] | null>(null)
+export const presentationState = writable<PresentationState>({})
+export const presentationApps = writable<string[] | null>(null)
 export const thumbnailCache = writable<Dict>({})
 export const exportOptions = writable<{ pdf: Dict; [key: string]: any }>({ pdf: { rows: 5, columns: 2, slide: true, text: true } })
 
@@ -246,8 +254,9 @@ export const activeMediaCard = writable<string | null>(null)
 export const selectAllMedia = writable<boolean>(false)
 export const selectAllAudio = writable<boolean>(false)
 export const activeMediaTagFilter = writable<string[]>([])
-export const recordingStream = writable<unknown>(null)
-export const activeRecording = writable<unknown>(null)
+export const recordingStream = writable<MediaStream | null>(null)
+// the capture request of the source being recorded, as its card describes it; null while nothing records
+export const recordingSource = writable<RecordingRequest | null>(null)
 export const activeSlideRecording = writable<Dict | null>(null)
 
 // ---------- transient: scripture ----------

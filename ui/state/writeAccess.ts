@@ -7,7 +7,7 @@ import { getAccess } from "../kit/profileAccess"
 import { isRecord, ownEntry } from "../../core/ownKeys"
 import * as stores from "./stores"
 
-export type AccessArea = "projects" | "shows" | "overlays" | "templates" | "functions" | "stage" | "settings"
+export type AccessArea = "projects" | "shows" | "overlays" | "templates" | "functions" | "stage" | "settings" | "scripture"
 
 const REFUSING_ACCESS: ReadonlySet<unknown> = new Set(["read", "none"])
 

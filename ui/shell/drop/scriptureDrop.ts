@@ -46,13 +46,13 @@ function scriptureCategory(): string {
     return id
 }
 
-export function dropScriptureIntoProject({ drag, drop }: { drag: DragRecord; drop: DropRecord }): void {
-    const selection: Dict | undefined = drag.data[0]
+/** The show made of a verse selection, with its scripture reference; null when there is nothing to make. */
+export function scriptureShowRecord(selection: Dict | undefined): Dict | null {
     const bibles: Dict[] | undefined = selection?.bibles
-    if (!Array.isArray(bibles) || !bibles.length) return
+    if (!Array.isArray(bibles) || !bibles.length) return null
     const settings = get(scriptureSettings) as Dict
     const slides = scriptureSlides(selection!, "")
-    if (!slides) return
+    if (!slides) return null
     const first = bibles[0]!
     const reference = `${first.book ?? ""} ${first.chapter ?? ""},${range(selection!.sorted ?? [])}`
     let name = uniqueShowName(reference)
@@ -60,7 +60,7 @@ export function dropScriptureIntoProject({ drag, drop }: { drag: DragRecord; dro
     const layoutId = uid()
     const slideRecords: Dict = {}
     for (const { id, ...slide } of slides) slideRecords[id] = slide
-    const show = {
+    return {
         name,
         private: false,
         category: scriptureCategory(),
@@ -88,6 +88,11 @@ export function dropScriptureIntoProject({ drag, drop }: { drag: DragRecord; dro
         },
         media: {},
     }
+}
+
+export function dropScriptureIntoProject({ drag, drop }: { drag: DragRecord; drop: DropRecord }): void {
+    const show = scriptureShowRecord(drag.data[0])
+    if (!show) return
     const index = drop.index === undefined ? undefined : drop.index + (drop.trigger?.includes("end") ? 1 : 0)
     const entry: HistoryEntry = { id: "UPDATE", newData: { data: show, remember: { project: get(activeProject), index } }, location: { page: "show", id: "show" } }
     runHistory(entry)

@@ -1,0 +1,234 @@
+// The scripture tab on the real program: a local bible (an excerpt of the World English Bible) chosen in
+// the navigation, a reference typed into the drawer's search field, a verse text search, and the selected
+// verses made into a show.
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs"
+import { createServer, type Server } from "node:http"
+import type { AddressInfo } from "node:net"
+import { tmpdir } from "node:os"
+import { join } from "node:path"
+import type { Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import excerpt from "../core/scripture/fixtures/webExcerpt.json"
+import { skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+
+// A stand-in for the bibles content service on loopback, holding a few lists of one online bible.
+const KJV = "/v1/bibles/de4e12af7f28f599-02"
+const json = (value: unknown) => JSON.stringify(value)
+const service: Record<string, string> = {
+    [`${KJV}/books`]: json([
+        { keyName: "GEN", name: "Genesis", number: 1 },
+        { keyName: "JHN", name: "John", number: 43 },
+    ]),
+    [`${KJV}/GEN/chapters`]: json([
+        { keyName: "GEN.intro", number: 0 },
+        { keyName: "GEN.1", number: 1 },
+    ]),
+    [`${KJV}/JHN/chapters`]: json([
+        { keyName: "JHN.intro", number: 0 },
+        { keyName: "JHN.3", number: 3 },
+    ]),
+    [`${KJV}/chapters/GEN.1/verses`]: json([{ keyName: "GEN.1.1", number: 1 }]),
+    [`${KJV}/verses/GEN.1.1-GEN.1.1`]: json([{ content: "In the beginning God created the heaven and the earth." }]),
+    [`${KJV}/chapters/JHN.3/verses`]: json([
+        { keyName: "JHN.3.16", number: 16 },
+        { keyName: "JHN.3.17", number: 17 },
+    ]),
+    [`${KJV}/verses/JHN.3.16-JHN.3.17`]: json([
+        { content: '<span class="wj">For God so loved the world,</span><img src="x" onerror="window.hacked = true"> that he gave' },
+        { content: "For God sent not his Son into the world to condemn the world" },
+    ]),
+}
+const keysSeen: (string | undefined)[] = []
+let fake: Server
+
+let host: HostHandle
+let main: Page
+beforeAll(async () => {
+    fake = createServer((request, response) => {
+        const key = request.headers["api-key"]
+        keysSeen.push(typeof key === "string" ? key : undefined)
+        if (request.url === `${KJV}/search?query=loved`) {
+            // the search is asked without a key; this service wants one
+            if (!key) return void response.writeHead(401).end("{}")
+            return void response.end(json({ data: { verses: [{ bookId: "JHN", chapterId: "JHN.3", reference: "John 3:16", text: "For God so loved the world" }] } }))
+        }
+        const body = Object.hasOwn(service, request.url ?? "") ? service[request.url!] : undefined
+        if (key !== "main-key" || body === undefined) return void response.writeHead(key ? 404 : 401).end("{}")
+        response.writeHead(200, { "content-type": "application/json" }).end(body)
+    })
+    await new Promise<void>((resolve) => fake.listen(0, "127.0.0.1", resolve))
+    const storePath = mkdtempSync(join(tmpdir(), "tavorin-store-"))
+    // the service's keys are credentials of the host; a plain file is sealed on first read
+    writeFileSync(join(storePath, "ACCESS.json"), json({ bibleapi: "main-key", bibleapi_fallback: "spare-key" }))
+    const address = `http://127.0.0.1:${(fake.address() as AddressInfo).port}/v1/bibles/`
+    host = await startHost({ storePath, env: { NODE_ENV: "development", TAVORIN_BIBLE_URL: address } })
+    await host.waitForLog("Main window shown", 60000)
+    main = await host.mainPage()
+    await main.getByText("Get started!").click()
+    await skipGuide(main)
+    const bibles = join(host.storePath, "Documents", "Tavorin", "Bibles")
+    mkdirSync(bibles, { recursive: true })
+    writeFileSync(join(bibles, "World English Bible.bqb"), JSON.stringify(["webLocal", excerpt]))
+    await main.evaluate(() =>
+        (window as any).tavorinDev.setStore("scriptures", {
+            webLocal: { name: "World English Bible" },
+            kjv: { name: "King James Version", api: true, id: "de4e12af7f28f599-02" },
+        }),
+    )
+    await main.locator(".drawer .tabs button#scripture").click()
+})
+afterAll(async () => {
+    await host?.stop()
+    await new Promise((resolve) => fake?.close(resolve))
+})
+
+const field = () => main.locator(".drawer input.search")
+const selectedVerses = () => main.locator(".scripture .verse.active").evaluateAll((rows) => rows.map((row) => row.getAttribute("data-verse")))
+const activeShow = () => main.evaluate(() => (window as any).tavorinDev.readStore("activeShow"))
+
+async function typeSlowly(text: string) {
+    for (const key of text) {
+        await field().press(key === " " ? "Space" : key)
+        await main.waitForTimeout(60)
+    }
+}
+
+describe("the scripture tab", () => {
+    it("lists local bibles above the service's bibles, and opens the chosen one", async () => {
+        const rows = main.locator(".categories .navButton")
+        await waitFor(async () => (await rows.count()) === 2)
+        expect(await rows.allInnerTexts()).toEqual(["World English Bible", "King James Version"])
+        expect(await main.locator(".categories hr").count()).toBe(1)
+        await rows.first().click()
+        const books = main.locator(".scripture .books .row")
+        await waitFor(async () => (await books.count()) > 0)
+        expect(await books.allInnerTexts()).toEqual(["Genesis", "John", "Romans", "1 John"])
+    })
+
+    it("completes a typed book, opens its chapter and fills in the range and gap signs", async () => {
+        await field().click()
+        await typeSlowly("gen")
+        await waitFor(async () => (await field().inputValue()) === "Genesis ")
+        // the completion holds the field for a moment
+        await main.waitForTimeout(600)
+        await typeSlowly("1:3 5 ")
+        await waitFor(async () => (await field().inputValue()) === "Genesis 1:3-5+")
+        expect(await selectedVerses()).toEqual(["3", "4", "5"])
+        // a complete reference becomes a show of its own
+        const show = await waitFor(async () => {
+            const open = await activeShow()
+            return open?.id ? await main.evaluate((id) => (window as any).tavorinDev.cachedShow(id), open.id) : null
+        })
+        const slideTexts = Object.values(show.slides).map((slide: any) => slide.items.map((item: any) => item.lines.map((line: any) => line.text.map((run: any) => run.value).join("")).join("\n")))
+        expect(slideTexts).toContainEqual(["God saw the light, and saw that it was good. God divided the light from the darkness. ", "Genesis 1:4"])
+    })
+
+    it("takes John for jo, and a comma or point between chapter and verse", async () => {
+        for (const [typed, shown] of [
+            ["jo", "John "],
+            ["3,16", "John 3,16"],
+        ] as const) {
+            if (typed === "jo") {
+                await field().fill("")
+                await field().click()
+            }
+            await typeSlowly(typed)
+            await waitFor(async () => (await field().inputValue()) === shown)
+            await main.waitForTimeout(600)
+        }
+        expect(await selectedVerses()).toEqual(["16"])
+        expect(await main.locator(".scripture .books .row.active").innerText()).toBe("John")
+    })
+
+    it("searches the verse texts, phrase hits first, and opens a double-clicked hit", async () => {
+        await main.locator(".scripture .bar button", { hasText: "Search" }).click()
+        const input = main.locator(".scripture input.verseSearch")
+        await input.fill("love one another")
+        const references = main.locator(".scripture .hit .reference")
+        await waitFor(async () => (await references.count()) > 0)
+        expect(await references.allInnerTexts()).toEqual(["John 13:34", "John 15:12", "John 15:17", "Romans 13:8", "1 John 4:7", "1 John 4:11", "1 John 4:12", "John 13:35"])
+        await references.nth(3).dblclick()
+        await waitFor(async () => (await main.locator(".scripture .books .row.active").count()) === 1)
+        expect(await main.locator(".scripture .books .row.active").innerText()).toBe("Romans")
+        expect(await selectedVerses()).toEqual(["8"])
+    })
+
+    it("makes a show of the selected verses with the reference on each slide", async () => {
+        await main.locator(".scripture .verse[data-verse='9']").click({ modifiers: ["Control"] })
+        await main.locator(".scripture .bar button", { hasText: "Convert to show" }).click()
+        const show = await waitFor(async () => {
+            const open = await activeShow()
+            const record = open?.id ? await main.evaluate((id) => (window as any).tavorinDev.cachedShow(id), open.id) : null
+            return record?.name?.startsWith("Romans") ? record : null
+        })
+        expect(show.name).toBe("Romans 13,8-9")
+        const references = Object.values(show.slides).map((slide: any) => slide.items.at(-1).lines[0].text[0].value)
+        expect(references.sort()).toEqual(["Romans 13:8", "Romans 13:9"])
+    })
+
+    it("makes a collection of two chosen bibles, renames and deletes it, and a read-only profile changes none", async () => {
+        const rows = main.locator(".categories .navButton")
+        const scriptures = () => main.evaluate(() => (window as any).tavorinDev.readStore("scriptures"))
+        const menu = main.locator("main .contextMenu").first()
+        await rows.nth(0).click({ modifiers: ["Control"] })
+        await rows.nth(1).click({ modifiers: ["Control"] })
+        await rows.nth(1).click({ button: "right" })
+        await menu.locator("[data-id='createCollection']").click()
+        // collections come first, in a section of their own
+        await waitFor(async () => (await rows.count()) === 3)
+        expect(await rows.first().innerText()).toBe("WEB + KJV")
+        const [key, collection] = Object.entries(await scriptures()).find(([, entry]: [string, any]) => entry.collection) as [string, any]
+        expect(collection.collection.versions).toEqual(["webLocal", "kjv"])
+
+        // right-clicks just after a menu closed are ignored
+        await main.waitForTimeout(150)
+        await rows.first().click({ button: "right" })
+        await menu.locator("[data-id='rename']").click()
+        const input = main.locator(".categories input").first()
+        await input.fill("Both")
+        await input.press("Enter")
+        await waitFor(async () => (await scriptures())[key]?.customName === "Both")
+        expect(await rows.first().innerText()).toBe("Both")
+
+        // under a profile that may only read scripture nothing changes, and the operator is told
+        await main.evaluate(() => {
+            const dev = (window as any).tavorinDev
+            dev.setSetting("profiles", { reader: { name: "Reader", color: "", access: { scripture: { global: "read" } } } })
+            dev.chooseProfile("reader")
+        })
+        await rows.first().click()
+        await main.keyboard.press("Delete")
+        const alert = main.locator(".popup[data-popup='alert']")
+        await alert.waitFor()
+        await alert.getByRole("button").click()
+        expect(Object.keys(await scriptures())).toContain(key)
+
+        await main.evaluate(() => (window as any).tavorinDev.chooseProfile(""))
+        await rows.first().click()
+        await main.keyboard.press("Delete")
+        await waitFor(async () => !Object.hasOwn(await scriptures(), key))
+        expect(await rows.count()).toBe(2)
+    })
+
+    it("reads an online bible through the host, with the service's keys kept from the page", async () => {
+        const rows = main.locator(".categories .navButton")
+        await rows.filter({ hasText: "King James Version" }).click()
+        const books = main.locator(".scripture .books .row")
+        await waitFor(async () => (await books.allInnerTexts()).join() === "Genesis,John")
+        await books.filter({ hasText: "John" }).click()
+        // the book's introduction is no chapter
+        await waitFor(async () => (await main.locator(".scripture .chapter").allInnerTexts()).join() === "3")
+        const verses = main.locator(".scripture .verse")
+        await waitFor(async () => (await verses.count()) === 2)
+        expect(await verses.first().locator(".wj").innerText()).toBe("For God so loved the world,")
+        // the service's markup passes the allow-list only
+        expect(await verses.first().locator("img").count()).toBe(0)
+        expect(await main.evaluate(() => (window as any).hacked)).toBeUndefined()
+
+        await main.locator(".scripture .bar button", { hasText: "Search" }).click()
+        await main.locator(".scripture input.verseSearch").fill("loved")
+        await waitFor(async () => (await main.locator(".scripture .hit .reference").allInnerTexts()).join() === "John 3:16")
+        expect(keysSeen.filter((key) => key !== "main-key")).toEqual([undefined, "spare-key"])
+        expect(await main.evaluate(() => document.documentElement.outerHTML + JSON.stringify(localStorage))).not.toContain("main-key")
+    })
+})

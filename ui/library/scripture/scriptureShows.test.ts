@@ -1,0 +1,65 @@
+import { get } from "svelte/store"
+import { beforeEach, describe, expect, it } from "vitest"
+import type { Bible, BibleSelection } from "../../../types/records/scripture"
+import type { Item } from "../../../types/records/show"
+import excerpt from "../../../core/scripture/fixtures/webExcerpt.json"
+import { createDefaultTemplates } from "../../shell/builtInTemplates"
+import { scriptureSettings, templates } from "../../state/stores"
+import { scriptureSlides } from "./scriptureShows"
+
+const john3 = (excerpt as Bible).books.find((book) => book.name === "John")!.chapters.find((chapter) => chapter.number === 3)!
+const verses = Object.fromEntries(john3.verses.map((verse) => [String(verse.number), verse.text!]))
+const web = (fields: Partial<BibleSelection> = {}): BibleSelection => ({ version: "World English Bible (WEB)", book: "John", chapter: 3, verses, ...fields })
+const sorted = ["16", "17", "18"]
+
+const texts = (item: Item) => (item.lines ?? []).map((line) => line.text.map((run) => run.value).join(""))
+const defaults = { template: "scripture", versesPerSlide: 1, verseNumbers: false, showVersion: false, showVerse: true, referenceDivider: ":", autosize: true }
+
+beforeEach(() => {
+    templates.set({})
+    createDefaultTemplates()
+    scriptureSettings.set({ ...defaults })
+})
+
+describe("the scripture slide builder", () => {
+    it("puts each verse in the template's verse box and its reference in the reference box", () => {
+        const slides = scriptureSlides({ bibles: [web()], sorted })
+        expect(slides).toHaveLength(3)
+        const [verseBox, referenceBox] = get(templates).scripture!.items
+        expect(slides.map((slide) => slide.map(texts))).toEqual([
+            [[verses["16"]!.replace(/<[^>]*>/g, "").replace(/ ?$/, " ")], ["John 3:16"]],
+            [[verses["17"]!.replace(/<[^>]*>/g, "").replace(/ ?$/, " ")], ["John 3:17"]],
+            [[verses["18"]!.replace(/<[^>]*>/g, "").replace(/ ?$/, " ")], ["John 3:18"]],
+        ])
+        // in the template's places, with its text looks
+        expect(slides[0]!.map((item) => item.style)).toEqual([verseBox!.style, referenceBox!.style])
+        expect(slides[0]!.map((item) => item.lines![0]!.text[0]!.style)).toEqual([verseBox!.lines![0]!.text[0]!.style, referenceBox!.lines![0]!.text[0]!.style])
+    })
+
+    it("gives two versions a box each with scripture_2, and one reference line naming both", () => {
+        scriptureSettings.set({ ...defaults, template: "scripture_2", showVersion: true })
+        const kjv = web({ version: "King James Version", verses: { "16": "For God so loved the world", "17": "For God sent not his Son" } })
+        const slides = scriptureSlides({ bibles: [web(), kjv], sorted })
+        expect(slides[0]!.map(texts)).toEqual([[expect.stringContaining("only born Son")], ["For God so loved the world "], ["World English Bible + King James Version", "John 3:16"]])
+        // the verse the last version lacks gets no reference lines
+        expect(slides[2]!.map(texts)).toEqual([[expect.stringContaining("judged already")]])
+    })
+
+    it("shows the attribution a bible asks for, and words of Jesus in their own colour", () => {
+        scriptureSettings.set({ ...defaults, redJesus: true, jesusColor: "#ff0000", customText: "[reference]" })
+        const [first] = scriptureSlides({ bibles: [web({ attributionRequired: true })], sorted: ["16"] })
+        expect(first!.map(texts)).toEqual([[expect.stringContaining("For God so loved")], ["John 3:16 World English Bible"]])
+        const runs = first![0]!.lines![0]!.text
+        expect(runs).toHaveLength(1)
+        expect(runs[0]).toMatchObject({ customType: "disableTemplate_jw" })
+        expect(runs[0]!.style).toContain("color: #ff0000;")
+    })
+
+    it("splits long verses into parts labelled 16a, 16b", () => {
+        scriptureSettings.set({ ...defaults, splitLongVerses: true, longVersesChars: 80, verseNumbers: true })
+        const slides = scriptureSlides({ bibles: [web()], sorted: ["16_1", "16_2"] })
+        expect(slides.map((slide) => texts(slide[1]!))).toEqual([["John 3:16a"], ["John 3:16b"]])
+        expect(slides.map((slide) => slide[0]!.lines![0]!.text[0]!.value)).toEqual(["16a ", "16b "])
+        expect(slides.map((slide) => slide[0]!.lines![0]!.text[1]!.value).join(" ")).toContain("whoever believes")
+    })
+})
