@@ -224,8 +224,8 @@ describe("the audio file preview", () => {
 
         await main.locator(`.audioPreview [data-title="Stop"]`).click()
         await waitFor(async () => (await times())[0] === "00:00")
+        await waitFor(async () => Object.keys(await dev<Record<string, unknown>>("(d) => d.readStore('playingAudio')")).length === 0)
         await waitFor(async () => !(await painted()))
-        expect(Object.keys(await dev<Record<string, unknown>>("(d) => d.readStore('playingAudio')"))).toEqual([])
     })
 })
 

@@ -1,82 +1,32 @@
-// What the audio preview reads of and asks of the audio that plays: a file's length, the time of its
-// element in `playingAudio`, seeking, starting at a time, stopping; and the bars of the spectrum drawn from
-// the audio mix's analysers.
-import { get } from "svelte/store"
-import { ownEntry } from "../../core/ownKeys"
+// What the audio preview asks of the audio player: a file's length, its time, seeking, starting at a time,
+// stopping; and the bars of the spectrum drawn from the audio mix's analysers.
 import { AudioMixer } from "../output/media/audioMixer"
-import { startAudio } from "../output/runtime/audioPlayer"
-import { isServiceFilled, services } from "../state/services"
-import { media, playingAudio } from "../state/stores"
+import { AudioPlayer } from "../media/audio/audioPlayer"
 import { addressWhenKeyed } from "./mediaPreview"
-
-type Dict = Record<string, any>
 
 export const SPECTRUM_HEIGHT = 80
 
-function playingElement(path: string): HTMLMediaElement | null {
-    const audio = ownEntry<Dict>(get(playingAudio), path)?.audio
-    return typeof HTMLMediaElement !== "undefined" && audio instanceof HTMLMediaElement ? audio : null
-}
-
-const durations = new Map<string, number>()
-
 /** The file's length in seconds, read once per path; 0 for a stream or a file that cannot be read. */
-export function audioDuration(path: string): Promise<number> {
-    const known = durations.get(path)
-    if (known !== undefined) return Promise.resolve(known)
-    return addressWhenKeyed(path).then((address) => readDuration(path, address))
+export async function audioDuration(path: string): Promise<number> {
+    // the length is read through the window's media key, which comes a moment after start
+    await addressWhenKeyed(path)
+    const seconds = await AudioPlayer.getDuration(path)
+    return Number.isFinite(seconds) && seconds > 0 ? seconds : 0
 }
 
-function readDuration(path: string, address: string): Promise<number> {
-    return new Promise((resolve) => {
-        const element = document.createElement("audio")
-        element.preload = "metadata"
-        const finish = (seconds: number) => {
-            const value = Number.isFinite(seconds) && seconds > 0 ? seconds : 0
-            durations.set(path, value)
-            element.removeAttribute("src")
-            resolve(value)
-        }
-        element.onloadedmetadata = () => finish(element.duration)
-        element.onerror = () => finish(0)
-        element.src = address
-    })
-}
-
-export function audioTime(path: string): number {
-    return playingElement(path)?.currentTime ?? 0
-}
+export const audioTime = (path: string): number => AudioPlayer.getTime(path)
 
 /** Moves the playing file to `seconds`; false when the file is not loaded. */
-export function setAudioTime(path: string, seconds: number): boolean {
-    const element = playingElement(path)
-    if (!element) return false
-    element.currentTime = seconds
-    return true
-}
+export const setAudioTime = (path: string, seconds: number): boolean => AudioPlayer.setTime(path, seconds)
 
 /** Plays or pauses a loaded file; a file that is not loaded starts at `startAt` (or its own later start). */
 export function playAudioAt(path: string, name: string, startAt: number): void {
-    const loaded = playingElement(path)
-    startAudio(path, { name }, { pauseIfPlaying: true })
-    if (loaded) return
-    const element = playingElement(path)
-    const start = Math.max(startAt, Number(ownEntry<Dict>(get(media), path)?.fromTime) || 0)
-    if (!element || !start) return
-    if (element.readyState >= 1) element.currentTime = start
-    else element.addEventListener("loadedmetadata", () => (element.currentTime = start), { once: true })
+    void AudioPlayer.start(path, { name }, { pauseIfPlaying: true, startAt })
 }
 
-/** Stops the file: the audio engine fades it out where it runs, else it ends here at once. */
+/** Stops the file with the player's fade. */
 export function stopAudio(path: string): void {
-    if (isServiceFilled("clearAudio")) return services.clearAudio(path)
-    const element = playingElement(path)
-    element?.pause()
-    AudioMixer.detach(path)
-    playingAudio.update((all) => {
-        const { [path]: _gone, ...rest } = all
-        return rest
-    })
+    AudioPlayer.clearAudio(path)
 }
 
 export interface SpectrumBar {
