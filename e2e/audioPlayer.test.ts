@@ -443,7 +443,7 @@ describe("the output windows' sound", () => {
         // what the page sends the host, as it goes over the bridge's socket
         await main.evaluate(() => {
             const w = window as any
-            w.__captures = [] as number[][]
+            w.__captures = [] as string[]
             const send = WebSocket.prototype.send
             WebSocket.prototype.send = function (this: WebSocket, data: string | ArrayBufferLike | Blob | ArrayBufferView) {
                 if (typeof data === "string" && data.includes('"CAPTURE"')) {
@@ -456,9 +456,9 @@ describe("the output windows' sound", () => {
         await dev("(d) => { const all = d.readStore('outputs'); for (const id of Object.keys(all)) all[id] = { ...all[id], ndi: true, ndiData: { audio: true } }; d.setStore('outputs', all) }")
         await api({ action: "play_audio", path: file("Forty C.wav") })
         await waitFor(() => main.evaluate(() => (window as any).__captures.length >= 30), 15000)
-        const bytes = await main.evaluate(() => ((window as any).__captures as number[][]).flat())
+        const chunks = await main.evaluate(() => (window as any).__captures as string[])
         const capture = join(media, "capture.webm")
-        writeFileSync(capture, Buffer.from(bytes))
+        writeFileSync(capture, Buffer.concat(chunks.map((chunk) => Buffer.from(chunk, "base64"))))
         const probe = JSON.parse(execFileSync("ffprobe", ["-loglevel", "error", "-show_streams", "-of", "json", capture], { encoding: "utf8" }))
         expect(probe.streams).toHaveLength(1)
         expect(probe.streams[0]).toMatchObject({ codec_type: "audio", codec_name: "opus", sample_rate: "48000", channels: 2 })

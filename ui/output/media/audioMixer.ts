@@ -86,6 +86,14 @@ function windowOutputId(): string {
 }
 const isOutputWindow = () => get(currentWindow) === "output"
 
+let sending: Promise<void> = Promise.resolve()
+
+function toBase64(bytes: Uint8Array): string {
+    let text = ""
+    for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000))
+    return btoa(text)
+}
+
 function startRecorder(): void {
     const ctx = graph()?.context
     if (!ctx || recorder || typeof MediaRecorder === "undefined") return
@@ -97,10 +105,13 @@ function startRecorder(): void {
         console.error("Could not start the audio capture:", error)
         return
     }
-    recorder.ondataavailable = async (event) => {
+    // the host reads the chunks as one WebM stream: each is read only after the one before has gone
+    recorder.ondataavailable = (event) => {
         if (!event.data.size) return
-        const buffer = new Uint8Array(await event.data.arrayBuffer())
-        sendOnChannel(Channels.AUDIO, ["CAPTURE"], { id, buffer: Array.from(buffer) })
+        sending = sending
+            .then(() => event.data.arrayBuffer())
+            .then((buffer) => sendOnChannel(Channels.AUDIO, ["CAPTURE"], { id, buffer: toBase64(new Uint8Array(buffer)) }))
+            .catch((error) => console.error("Could not send the audio:", error))
     }
     recorder.start(CAPTURE_CHUNK_MS)
 }
