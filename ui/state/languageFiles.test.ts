@@ -10,7 +10,7 @@ const root = resolve(import.meta.dirname, "../..")
 const langFolder = join(root, "public/lang")
 type Texts = Record<string, Record<string, string>>
 const read = (code: string): Texts => JSON.parse(readFileSync(join(langFolder, `${code}.json`), "utf8"))
-const flat = (texts: Texts) => new Map<string, string>(Object.entries(texts).flatMap(([section, keys]) => Object.entries(keys).map(([key, text]) => [`${section}.${key}`, text] as const)))
+const flat = (texts: Texts): Map<string, string> => new Map(Object.entries(texts).flatMap(([section, keys]) => Object.entries(keys).map(([key, text]) => [`${section}.${key}`, text] as const)))
 const placeholders = (text: string) => (text.match(/\{\}|\$\d/g) ?? []).sort()
 
 const english = flat(read("en"))
