@@ -101,6 +101,20 @@ describe("putting verses live", () => {
     })
 })
 
+describe("coming back to the tab", () => {
+    it("reopens at the same book, chapter and verses", async () => {
+        await verse("33").click({ modifiers: ["Control"] })
+        const before = await selectedVerses()
+        await main.locator(".drawer .tabs button#shows").click()
+        await main.locator(".scripture").waitFor({ state: "detached" })
+        await main.locator(".drawer .tabs button#scripture").click()
+        await verse("1").waitFor()
+        expect(await main.locator(".scripture .books .row.active").innerText()).toBe("John")
+        expect(await main.locator(".scripture .chapter.active").innerText()).toBe("3")
+        expect(await selectedVerses()).toEqual(before)
+    })
+})
+
 describe("the settings panel and shows of verses", () => {
     const previewText = () => main.locator(".scriptureSettings .preview").innerText()
 
