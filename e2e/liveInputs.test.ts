@@ -20,9 +20,11 @@ async function outputPicture(): Promise<string> {
 }
 
 async function openMediaSubTab(label: string) {
-    await main.locator("#media").click()
-    await main.locator(".drawer").getByText(label, { exact: true }).first().click()
+    await main.locator("button#media").click()
+    await main.locator(".drawer .categories").getByText(label, { exact: true }).first().click()
 }
+/** One kind of live input in the row above the media tab's lists. */
+const chooseInputs = (kind: "screens" | "windows" | "ndi") => main.locator(`.drawer button#media_${kind}`).click()
 
 beforeAll(async () => {
     host = await startHost({ env: { NODE_ENV: "development", TAVORIN_FAKE_MEDIA: "1", TAVORIN_FAKE_VIDEO_SOURCES: "1", TAVORIN_DISPLAYS: "1920x1080+0+0" } })
@@ -55,6 +57,7 @@ describe("live inputs as the background", () => {
 
     it("lists the fake NDI source and the capture card, and each draws its frames on the output", async () => {
         await openMediaSubTab("Screens")
+        await chooseInputs("ndi")
         const ndiCard = main.locator(".drawer canvas[data-ndi]").first()
         await ndiCard.waitFor({ timeout: 15000 })
         // the card asks for one frame and shows it
@@ -65,6 +68,10 @@ describe("live inputs as the background", () => {
         const width = await ndiBackground.evaluate((node: HTMLCanvasElement) => node.width)
         expect(width).toBe(160)
 
+        // capture cards have no button of their own: a remembered choice of them shows their list
+        await dev("(d) => d.setStore('drawerTabsData', { media: { enabled: true, activeSubTab: 'screens', openedSubSubTab: { screens: 'blackmagic' } } })")
+        await main.locator("button#shows").click()
+        await main.locator("button#media").click()
         const cardCanvas = main.locator(".drawer canvas[data-blackmagic]").first()
         await waitFor(() => cardCanvas.evaluate((node) => Number(node.getAttribute("data-frames")) >= 1), 15000)
         await cardCanvas.click()
@@ -75,6 +82,7 @@ describe("live inputs as the background", () => {
     })
 
     it("shows a screen card's still frame and puts the screen live", async () => {
+        await chooseInputs("screens")
         const still = main.locator(".drawer canvas[data-capture]").first()
         await still.waitFor({ timeout: 15000 })
         // the hidden live video is let go once the still frame is taken
@@ -85,11 +93,12 @@ describe("live inputs as the background", () => {
     })
 
     it("drops an NDI frame that reaches the window late", async () => {
-        await main.locator("#media").click()
-        await main.locator(".drawer").getByText("Cameras", { exact: true }).first().click()
+        await openMediaSubTab("Screens")
+        await chooseInputs("ndi")
+        await openMediaSubTab("Cameras")
         await main.locator(".drawer .card").first().waitFor()
         // open the sources and hold the window busy while the host answers the card's request for one frame
-        await main.locator(".drawer").getByText("Screens", { exact: true }).first().click()
+        await openMediaSubTab("Screens")
         await main.evaluate(async () => {
             while (!document.querySelector(".drawer canvas[data-ndi]")) await new Promise((r) => setTimeout(r, 1))
             const busyUntil = Date.now() + 1500
@@ -104,7 +113,7 @@ describe("live inputs as the background", () => {
     })
 
     it("asks again every five seconds for a screen whose capture is refused", async () => {
-        await main.locator(".drawer").getByText("Cameras", { exact: true }).first().click()
+        await openMediaSubTab("Cameras")
         // the operator refuses the browser's screen picker
         await main.evaluate(() => {
             const page = window as unknown as { refusals: number; keptCapture: unknown }
@@ -115,10 +124,11 @@ describe("live inputs as the background", () => {
                 throw new DOMException("Permission denied", "NotAllowedError")
             }
         })
-        await main.locator(".drawer").getByText("Screens", { exact: true }).first().click()
+        await openMediaSubTab("Screens")
+        await chooseInputs("screens")
         await main.locator(".drawer canvas[data-capture]").first().waitFor()
         await new Promise((r) => setTimeout(r, 5600))
-        // one screen and the program's windows, each asked at once and again five seconds later
+        // each screen asked at once and again five seconds later
         const cards = await main.locator(".drawer canvas[data-capture]").count()
         const refusals = await main.evaluate(() => (window as unknown as { refusals: number }).refusals)
         expect(refusals).toBe(cards * 2)
@@ -127,5 +137,26 @@ describe("live inputs as the background", () => {
             const page = window as unknown as { keptCapture: typeof navigator.mediaDevices.getDisplayMedia }
             navigator.mediaDevices.getDisplayMedia = page.keptCapture
         })
+    })
+
+    it("shows a running recording in the side panel, pauses it and stops it from there", async () => {
+        await openMediaSubTab("Screens")
+        await chooseInputs("screens")
+        const panel = main.locator(".drawer .mediaInfo")
+        await expect.poll(() => panel.innerText()).toContain("Right click a screen or window to start a recording.")
+        const card = main.locator(".drawer canvas[data-capture]").first()
+        await card.waitFor()
+        await card.click({ button: "right" })
+        await main.locator("main .contextMenu").first().getByText("Start recording").click()
+        const pause = panel.locator("button#recording_pause")
+        await pause.waitFor({ timeout: 15000 })
+        await waitFor(() => panel.locator("video").evaluate((node: HTMLVideoElement) => node.srcObject instanceof MediaStream && !node.paused), 15000)
+        await pause.click()
+        await expect.poll(() => pause.innerText()).toContain("Continue")
+        expect(await panel.locator("video").evaluate((node: HTMLVideoElement) => node.paused)).toBe(true)
+        await pause.click()
+        await expect.poll(() => pause.innerText()).toContain("Pause")
+        await panel.locator("button#recording_stop").click()
+        await expect.poll(() => panel.innerText()).toContain("Right click a screen or window to start a recording.")
     })
 })

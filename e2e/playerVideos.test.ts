@@ -26,7 +26,16 @@ const commands = async (frame: Frame) => (await received(frame)).filter((message
 
 beforeAll(async () => {
     player = await startFakePlayer()
-    host = await startHost({ env: { NODE_ENV: "development", TAVORIN_YOUTUBE_EMBED: player.origin, TAVORIN_VIMEO_EMBED: player.origin, TAVORIN_DISPLAYS: "1920x1080+0+0" } })
+    host = await startHost({
+        env: {
+            NODE_ENV: "development",
+            TAVORIN_YOUTUBE_EMBED: player.origin,
+            TAVORIN_VIMEO_EMBED: player.origin,
+            TAVORIN_YOUTUBE_IMAGES: player.origin,
+            TAVORIN_VIMEO_IMAGES: player.origin,
+            TAVORIN_DISPLAYS: "1920x1080+0+0",
+        },
+    })
     await host.waitForLog("Main window shown", 60000)
     main = await host.mainPage()
     await main.getByText("Get started!").click()
@@ -45,9 +54,11 @@ afterAll(async () => {
 
 describe("online videos as the background", () => {
     it("plays a YouTube entry from the media tab, unmutes and seeks it on the output, and keeps the preview silent", async () => {
-        await main.locator("#media").click()
+        await main.locator("button#media").click()
         await main.locator(".drawer").getByText("Online", { exact: true }).first().click()
         await main.locator(".drawer [data-player='yt']").click()
+        // the card starts the video at 0 s, a moment after it goes live: the operator's seek below comes after that
+        await new Promise((r) => setTimeout(r, 800))
 
         const onOutput = await waitFor(() => playerFrame(screen, "/embed/"), 20000)
         // the address's video id is loaded, and the output's copy starts muted until the operator unmutes it
@@ -74,6 +85,12 @@ describe("online videos as the background", () => {
     }, 90000)
 
     it("plays a Vimeo entry, seeking at load and to a new time", async () => {
+        // each service has its own list, chosen in the row above the cards
+        await main.locator(".drawer button#media_vimeo").click()
+        // its picture comes from the service's picture host, here the stand-in
+        const picture = main.locator(".drawer [data-player='vm'] img")
+        expect(await picture.getAttribute("src")).toBe(`${player.origin}/12345_medium.jpg`)
+        expect(await picture.getAttribute("alt")).toBe("Video thumbnail for Hymn")
         await main.locator(".drawer [data-player='vm']").click()
         const onOutput = await waitFor(() => playerFrame(screen, "/video/12345"), 20000)
         const sent = async () => (await received(onOutput)).filter((message) => message.method).map((message) => [message.method, message.value])
@@ -86,8 +103,9 @@ describe("online videos as the background", () => {
     }, 60000)
 
     it("opens an entry in the show area with a double click and plays it there", async () => {
-        await main.locator("#media").click()
+        await main.locator("button#media").click()
         await main.locator(".drawer").getByText("Online", { exact: true }).first().click()
+        await main.locator(".drawer button#media_youtube").click()
         await main.locator(".drawer [data-player='yt']").dblclick()
         const workspace = await waitFor(async () => (await main.locator("#showArea iframe").elementHandle({ timeout: 1000 }))?.contentFrame(), 20000)
         await waitFor(async () => (await commands(workspace)).some(([func]) => func === "loadVideoById"), 15000)

@@ -13,8 +13,8 @@ import { cloudConnect } from "./cloud/drive"
 import { startExport } from "./data/export"
 import { getConfig } from "./data/store"
 import { OutputHelper } from "./output/OutputHelper"
-import { receiveAudio } from "./audio/capture"
-import { receiveNdi } from "./ndi/listener"
+import { receiveAudio } from "./audio/receiveAudio"
+import { receiveNDI } from "./ndi/talk"
 import { receiveBlackmagic } from "./liveVideo/blackmagic"
 import { getMainWindowBounds, loadWindowContent, maximizeMain, MIN_MAIN_SIZE, setGlobalMenu } from "./mainWindow"
 import { getMainWindow, setMainWindow } from "./mainWindowHolder"
@@ -116,7 +116,7 @@ function registerListeners(): void {
     ipcHost.on(Channels.EXPORT, (event, message) => startExport(event, message))
     ipcHost.on(Channels.CLOUD, (event, message) => cloudConnect(event, message))
     ipcHost.on(Channels.RECORDER, (event, message) => saveRecording(event, message))
-    ipcHost.on(Channels.NDI, (event, message) => receiveNdi(event, message))
+    ipcHost.on(Channels.NDI, (event, message) => void receiveNDI(event, message))
     ipcHost.on(Channels.BLACKMAGIC, (event, message) => receiveBlackmagic(event, message))
     ipcHost.on(Channels.AUDIO, (event, message) => receiveAudio(event, message))
     ipcHost.on(FILE_PATHS, (event, message) => answerFilePaths(event, message))

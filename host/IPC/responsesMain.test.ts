@@ -36,8 +36,8 @@ beforeEach(() => {
 })
 
 describe("the answer table", () => {
-    it("has one handler for each of the 117 Main names and nothing else", () => {
-        expect(Object.keys(Main)).toHaveLength(117)
+    it("has one handler for each of the 120 Main names and nothing else", () => {
+        expect(Object.keys(Main)).toHaveLength(120)
         expect(Object.keys(responses.mainResponses).sort()).toEqual(Object.keys(Main).sort())
     })
 

@@ -43,9 +43,12 @@ import { publishedVersion, runUpdateCheck, updateAddress } from "../utils/update
 import { captionsAddress } from "../online/captionsService"
 import { askBibleService, searchBibleService } from "../online/bibleService"
 import { requestForecast, weatherAddress } from "../online/weatherForecast"
+import { downloadedPath, downloadMedia } from "../online/mediaDownloads"
+import { photoServiceAddress, photoServiceKey, reportPhotoDownload, searchPhotos, type PhotoServiceSettings } from "../online/photoSearch"
 import { sendToMain } from "./toMainWindow"
 import { captureSlide } from "../capture/slideCapture"
-import { playerEmbeds } from "../utils/playerEmbeds"
+import { playerEmbeds, playerImages } from "../utils/playerEmbeds"
+import { setPlayingState, unsetPlayingAudio, type PlayingState } from "../audio/nowPlaying"
 
 export type MainHandler<N extends MainName = MainName> = (data: MainRequest<N>, event: IpcEvent) => MainAnswer<N> | Promise<MainAnswer<N>>
 export type MainResponses = { [N in MainName]: MainHandler<N> }
@@ -295,11 +298,12 @@ export const mainResponses: MainResponses = {
     PDF_TO_IMAGE: notAvailable("PDF_TO_IMAGE"),
     CAPTURE_SLIDE: (data) => captureSlide(data ?? {}),
     PLAYER_EMBEDS: () => playerEmbeds(),
+    PLAYER_IMAGES: () => playerImages(),
     DOWNLOAD_LESSONS_MEDIA: notAvailable("DOWNLOAD_LESSONS_MEDIA"),
-    MEDIA_DOWNLOAD: notAvailable("MEDIA_DOWNLOAD"),
-    MEDIA_IS_DOWNLOADED: notAvailable("MEDIA_IS_DOWNLOADED", () => null),
-    NOW_PLAYING: notAvailable("NOW_PLAYING"),
-    NOW_PLAYING_UNSET: notAvailable("NOW_PLAYING_UNSET"),
+    MEDIA_DOWNLOAD: (data) => downloadMedia(data?.url, onlineMediaFolder(data)),
+    MEDIA_IS_DOWNLOADED: (data) => downloadedPath(data?.url, onlineMediaFolder(data)),
+    NOW_PLAYING: (data) => void setPlayingState(data as PlayingState),
+    NOW_PLAYING_UNSET: (data) => unsetPlayingAudio(data as PlayingState),
     SLIDESHOW_GET_APPS: () => slideshows.getPresentationApplications(),
     START_SLIDESHOW: (data) => void slideshows.startSlideshow(data ?? {}),
     PRESENTATION_CONTROL: (data) => void slideshows.presentationControl(data ?? {}),
@@ -345,6 +349,21 @@ export const mainResponses: MainResponses = {
     // weather and captions items of any window
     CAPTIONS_ADDRESS: () => captionsAddress(getConfig().get("captionsAddress")),
     WEATHER_FORECAST: (data) => requestForecast(data ?? {}, { address: weatherAddress(getConfig().get("weatherAddress")), userAgent: `Tavorin/${getVersion()}` }),
+
+    // online photos and videos of the media tab; the keys stay here
+    PHOTO_SEARCH: (data) => searchPhotos(data, photoServiceSettings()),
+    PHOTO_DOWNLOAD_REPORT: (data) => {
+        void reportPhotoDownload(data?.address, photoServiceSettings()).then((sent) => sent || console.error("Could not trigger download: the report was refused or not sent"))
+    },
+}
+
+const onlineMediaFolder = (data: { dataPath?: unknown } | null) => getDataFolder(typeof data?.dataPath === "string" ? data.dataPath : null, dataFolderNames.onlineMedia)
+
+function photoServiceSettings(): PhotoServiceSettings {
+    return {
+        address: (service) => photoServiceAddress(service, getConfig().get(service === "pixabay" ? "pixabayAddress" : "unsplashAddress")),
+        key: (service) => photoServiceKey(stores.ACCESS.store, service),
+    }
 }
 
 // ---- screen recordings ----

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest"
 
 vi.mock("../mainWindowHolder", () => ({ getMainWindow: () => null }))
 const { bgraToRgba, readSource } = await import("./liveFrames")
-const { frameMessage } = await import("../ndi/listener")
+const { frameMessage } = await import("../ndi/NdiReceiver")
 const { blackmagicFrameMessage } = await import("./blackmagic")
 
 describe("live video frames", () => {

@@ -1,5 +1,5 @@
 // The open output windows by output id: the one table the window commands and the senders share.
-import type { CaptureOptions } from "../capture/CaptureHelper"
+import type { CaptureOptions } from "../capture/CaptureOptions"
 import type { AppWindow } from "../utils/appWindow"
 
 export interface OutputWindowEntry {

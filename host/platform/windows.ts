@@ -75,6 +75,10 @@ export interface PlatformWindow {
     setAlwaysOnTop(flag: boolean): void
     /** PNG of the page's content, scaled by `scale` (1 when not given) */
     capturePage(options?: { scale?: number }): Promise<Buffer>
+    /** The latest picture of the page as a PNG; `version` changes only when the picture may have. null: none. */
+    captureFrame(): Promise<WindowFrame | null>
+    /** Ends what `captureFrame` started (the page's frame stream). */
+    stopFrames(): void
     printToPDF(options?: Record<string, unknown>): Promise<Buffer>
     /** The paths of the files a page expression gives (a list of File objects); "" for a file without one. */
     filePathsOf(expression: string): Promise<string[]>
@@ -82,6 +86,11 @@ export interface PlatformWindow {
     styleFrame(address: string, css: string): Promise<boolean>
     /** Messages from the page's console, for diagnostics */
     getUrl(): string
+}
+
+export interface WindowFrame {
+    image: Buffer
+    version: number
 }
 
 export interface WindowSystem {
@@ -212,6 +221,13 @@ abstract class BaseWindow extends EventEmitter implements PlatformWindow {
     abstract close(): Promise<void>
     abstract minimize(): Promise<void>
     abstract capturePage(options?: { scale?: number }): Promise<Buffer>
+    protected frameVersion = 0
+    // without a frame stream every picture is taken anew and counts as changed
+    async captureFrame(): Promise<WindowFrame | null> {
+        const image = await this.capturePage()
+        return image.length ? { image, version: ++this.frameVersion } : null
+    }
+    stopFrames(): void {}
     abstract printToPDF(options?: Record<string, unknown>): Promise<Buffer>
     // a page the host does not drive has no files it can read the paths of
     async filePathsOf(_expression: string): Promise<string[]> {
@@ -444,6 +460,37 @@ class ChromiumWindow extends BaseWindow {
         const result = await this.send<{ data: string }>("Page.captureScreenshot", params)
         return result ? Buffer.from(result.data, "base64") : Buffer.alloc(0)
     }
+    // The compositor pushes a frame whenever the page repaints, so a still page costs nothing. Until the first
+    // pushed frame, and while the window is hidden (a minimised window is not painted, so it pushes nothing),
+    // a screenshot stands in: it has the page painted for it.
+    private frameStream: { latest: Buffer | null; starting: Promise<void> } | null = null
+    private onScreencastFrame = (event: { data: string; sessionId: number }) => {
+        if (!this.frameStream) return
+        this.frameStream.latest = Buffer.from(event.data, "base64")
+        this.frameVersion++
+        void this.send("Page.screencastFrameAck", { sessionId: event.sessionId })
+    }
+
+    override async captureFrame(): Promise<WindowFrame | null> {
+        if (this.destroyed || !this.session) return null
+        if (!this.frameStream) {
+            const session = this.session
+            session.on("Page.screencastFrame", this.onScreencastFrame)
+            // PNG: the frames go on to network video, where a lossy picture would be compressed twice
+            this.frameStream = { latest: null, starting: this.send("Page.startScreencast", { format: "png", everyNthFrame: 1 }).then(() => undefined) }
+        }
+        await this.frameStream.starting
+        if (this.visible && this.frameStream?.latest) return { image: this.frameStream.latest, version: this.frameVersion }
+        return await super.captureFrame()
+    }
+
+    override stopFrames(): void {
+        if (!this.frameStream) return
+        this.frameStream = null
+        this.session?.off("Page.screencastFrame", this.onScreencastFrame)
+        void this.send("Page.stopScreencast")
+    }
+
     async filePathsOf(expression: string): Promise<string[]> {
         // the DevTools protocol knows the path of a file a page was given by the user; the expression is the
         // host's own, naming where the page keeps such files

@@ -160,6 +160,16 @@ describe("relay of the main window's messages", () => {
         expect(toBystander).toEqual([])
         expect(heard("CONTROLLER", "OUTPUT_FRAME")).toEqual([])
     })
+
+    it("gives no output picture to a stage or remote client, which have not shown the host any secret", async () => {
+        const clients = [client("STAGE"), client("REMOTE")]
+        const heardBy = [messagesOf(clients[0]!, "STAGE"), messagesOf(clients[1]!, "REMOTE")]
+        await Promise.all(clients.map(connected))
+        clients[0]!.emit("STAGE", { channel: "OUTPUT_FRAME", data: { outputId: "out1" } })
+        clients[1]!.emit("REMOTE", { channel: "OUTPUT_FRAME", data: { outputId: "out1" } })
+        await wait(150)
+        expect(heardBy.flat()).toEqual([])
+    })
 })
 
 describe("output stream frames", () => {

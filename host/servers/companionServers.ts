@@ -14,6 +14,7 @@ import {
     type ServerName,
     type StartServersRequest,
 } from "../../types/ipc/companion"
+import { AttemptLimiter, defaultAttemptLimits, type AttemptLimitOptions } from "./attemptLimits"
 import { ServerAnnouncer, type ServicePublisher } from "./bonjour"
 import { getOS } from "./deviceKinds"
 import { createAppFileHandler } from "./staticFiles"
@@ -34,7 +35,16 @@ export interface CompanionServerOptions {
     publisher: ServicePublisher | null
     advertisedAddress: string
     log?: (text: string) => void
+    /** the pace of wrong access codes and layout passwords (tests make it quick) */
+    attemptLimits?: Partial<AttemptLimitOptions>
 }
+
+// The request that carries a secret on each server that has one, and the answers that tell how it went.
+const GUARDED_CHANNELS: Partial<Record<ServerName, string>> = { REMOTE: "ACCESS", STAGE: "LAYOUT" }
+const ADMITTED_ANSWERS: Partial<Record<ServerName, string>> = { REMOTE: "ACCESS", STAGE: "LAYOUT" }
+const WRONG_SECRET = "wrongPass"
+// a try whose answer never comes does not block the next one for longer than this
+const VERDICT_WAIT_MS = 5000
 
 // sockets join this room once admitted: a refused socket never gets a broadcast before it is closed
 const ADMITTED = "admitted"
@@ -51,10 +61,22 @@ interface ServerRecord {
     listening: boolean
     /** output-frame pictures being taken per socket, so each asking client gets its own answer once */
     pendingFrames: Map<string, Set<string>>
+    limiter: AttemptLimiter
+    /** sockets whose try of a secret is waiting or being checked: their further tries are dropped */
+    trying: Map<string, { checking: boolean; timer: ReturnType<typeof setTimeout> }>
 }
 
 function isRecordValue(value: unknown): value is Record<string, unknown> {
     return !!value && typeof value === "object" && !Array.isArray(value)
+}
+
+// a stage display asks for an open layout without any password: only a request with one is a try
+function carriesSecret(server: ServerName, message: Record<string, unknown>): boolean {
+    return server !== "STAGE" || typeof ownValue<unknown>(message.data, "password") === "string"
+}
+
+function addressOf(socket: Socket): string {
+    return socket.handshake.address || "unknown"
 }
 
 function ownValue<T>(record: unknown, key: string): T | undefined {
@@ -83,7 +105,21 @@ export class CompanionServers {
         // the web apps come from this same origin and bundle their own client, so no script or
         // cross-origin headers are served
         const io = new SocketServer(http, { serveClient: false, maxHttpBufferSize: 1e6 })
-        const record: ServerRecord = { name, key, port, max: DEFAULT_MAX_CONNECTIONS, http, io, connections: new Map(), data: {}, listening: false, pendingFrames: new Map() }
+        const limiter = new AttemptLimiter({ ...defaultAttemptLimits, ...this.options.attemptLimits })
+        const record: ServerRecord = {
+            name,
+            key,
+            port,
+            max: DEFAULT_MAX_CONNECTIONS,
+            http,
+            io,
+            connections: new Map(),
+            data: {},
+            listening: false,
+            pendingFrames: new Map(),
+            limiter,
+            trying: new Map(),
+        }
         io.on("connection", (socket) => this.admit(record, socket))
         return record
     }
@@ -94,6 +130,11 @@ export class CompanionServers {
         if (record.connections.size >= record.max) {
             const refusal: ServerMessage = { channel: "ERROR", id: OVER_LIMIT_ID, data: record.max }
             socket.emit(record.name, refusal)
+            socket.disconnect(true)
+            return
+        }
+        if (record.limiter.isAddressRefused(addressOf(socket))) {
+            socket.emit(record.name, { channel: "ERROR", data: WRONG_SECRET } satisfies ServerMessage)
             socket.disconnect(true)
             return
         }
@@ -109,6 +150,9 @@ export class CompanionServers {
             this.options.toMain(record.name, { channel: "DISCONNECT", id: socket.id })
             record.connections.delete(socket.id)
             record.pendingFrames.delete(socket.id)
+            record.limiter.forget(socket.id)
+            clearTimeout(record.trying.get(socket.id)?.timer)
+            record.trying.delete(socket.id)
         })
     }
 
@@ -120,13 +164,57 @@ export class CompanionServers {
             if (typeof outputId === "string") this.streamAcks.set(outputId, true)
             return
         }
+        // the remote and the stage admit their clients with a secret the host does not check itself: they
+        // get an output's picture through the main window's answers only
+        if (channel === "OUTPUT_FRAME" && GUARDED_CHANNELS[record.name]) return
         if (channel === "OUTPUT_FRAME") {
             const outputId = ownValue<unknown>(message.data, "outputId")
             if (typeof outputId === "string") void this.answerOutputFrame(record, socket, outputId)
             return
         }
+        if (GUARDED_CHANNELS[record.name] === channel && carriesSecret(record.name, message)) return this.receiveAttempt(record, socket, message)
+        this.forward(record, socket, message)
+    }
+
+    private forward(record: ServerRecord, socket: Socket, message: Record<string, unknown>): void {
         // the client's own id is never trusted: the main window knows it by its socket
         this.options.toMain(record.name, { ...(message as unknown as ServerMessage), id: socket.id })
+    }
+
+    /** A try of a secret: one at a time per socket, later the more it failed, and none after too many. */
+    private receiveAttempt(record: ServerRecord, socket: Socket, message: Record<string, unknown>): void {
+        const address = addressOf(socket)
+        if (record.limiter.isConnectionCutOff(socket.id, address)) return void socket.disconnect(true)
+        if (record.trying.has(socket.id)) return
+        const check = () => {
+            record.trying.set(socket.id, { checking: true, timer: setTimeout(() => record.trying.delete(socket.id), VERDICT_WAIT_MS) })
+            this.forward(record, socket, message)
+        }
+        const delay = record.limiter.delayFor(socket.id, address)
+        if (delay === 0) return check()
+        record.trying.set(socket.id, {
+            checking: false,
+            timer: setTimeout(() => {
+                record.trying.delete(socket.id)
+                if (record.connections.has(socket.id)) check()
+            }, delay),
+        })
+    }
+
+    /** The main window's answer to a try being checked: counted, and a socket with too many failures is closed after it. */
+    private noteVerdict(record: ServerRecord, socket: Socket, message: Record<string, unknown>): void {
+        const attempt = record.trying.get(socket.id)
+        if (!attempt?.checking) return
+        const failed = message.channel === "ERROR" && message.data === WRONG_SECRET
+        const admitted = message.channel === ADMITTED_ANSWERS[record.name]
+        if (!failed && !admitted && message.channel !== "ERROR") return
+        clearTimeout(attempt.timer)
+        record.trying.delete(socket.id)
+        if (admitted) return record.limiter.recordSuccess(socket.id)
+        if (!failed) return
+        const address = addressOf(socket)
+        record.limiter.recordFailure(socket.id, address)
+        if (record.limiter.isConnectionCutOff(socket.id, address)) setTimeout(() => socket.disconnect(true))
     }
 
     private async answerOutputFrame(record: ServerRecord, socket: Socket, outputId: string): Promise<void> {
@@ -155,7 +243,10 @@ export class CompanionServers {
         const id = typeof message.id === "string" ? message.id : ""
         if (!id) return void record.io.to(ADMITTED).emit(name, message)
         if (!record.connections.has(id)) return
-        record.io.sockets.sockets.get(id)?.emit(name, message)
+        const socket = record.io.sockets.sockets.get(id)
+        if (!socket) return
+        socket.emit(name, message)
+        if (GUARDED_CHANNELS[name]) this.noteVerdict(record, socket, message)
     }
 
     /** The host's own sends to every admitted client; a stream frame waits for the last one's acknowledgement. */

@@ -6,11 +6,11 @@ import { join } from "node:path"
 import { Channels } from "../../types/ipc/bridge"
 import { companionServers, serverNames, type ServerMessage, type ServerName, type StartServersRequest } from "../../types/ipc/companion"
 import { ipcHost } from "../bridge/server"
-import { CaptureHelper } from "../capture/CaptureHelper"
+import { captureBase64Frame } from "../capture/frameSnapshot"
 import { getMainWindow, toApp } from "../mainWindowHolder"
 import { programRoot } from "../program"
 import { sendToMain } from "../IPC/toMainWindow"
-import { OutputHelper } from "../output/OutputHelper"
+import { OutputWindows } from "../output/outputWindows"
 import { advertisedAddress, createMdnsPublisher } from "./bonjour"
 import { CompanionServers } from "./companionServers"
 
@@ -48,9 +48,9 @@ function companion(): CompanionServers {
         portOverrides: parsePortOverrides(process.env.TAVORIN_COMPANION_PORTS),
         toMain: (server, message) => toApp(Channels[server], message),
         captureOutputFrame: async (outputId) => {
-            const output = OutputHelper.getOutput(outputId)
+            const output = OutputWindows.get(outputId)
             if (!output || output.window.isDestroyed()) return null
-            return await CaptureHelper.captureBase64Frame(output.window)
+            return await captureBase64Frame(output.window)
         },
         reportListenFailure: (server, port, inUse) =>
             sendToMain(

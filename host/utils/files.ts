@@ -252,7 +252,8 @@ export function getFolderContent(data: { path: string; disableThumbnails?: boole
             const list: FileEntry[] = []
             for (const name of readFolder(folder.path)) {
                 const entry = getFileStats(join(folder.path, name), true)
-                if (!entry) break
+                // an entry that cannot be read is left out; the ones after it are still listed
+                if (!entry) continue
                 list.push({ ...entry, name })
                 if (!entry.folder) filesInFolders.push({ ...entry, name })
             }

@@ -2,7 +2,7 @@ import { createReadStream, statSync } from "node:fs"
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http"
 import type { AddressInfo } from "node:net"
 import { extname, resolve, sep } from "node:path"
-import { playerEmbeds, type PlayerEmbeds } from "./playerEmbeds"
+import { playerEmbeds, playerImages, type PlayerEmbeds } from "./playerEmbeds"
 import { errorText, logErrorOnce } from "./repeatedLog"
 
 // Serves the built interface, the pages and the language files to the program's own windows, on loopback only.
@@ -56,13 +56,14 @@ export function resolveInside(folder: string, requestPath: string): string | nul
  * pictures from our origin (the media route) or made in the page, the bridge socket on our own port, and
  * outside pages only as frames (the views that embed them sandbox them). Style attributes stay allowed: slides carry their look as CSS text.
  */
-export function pagePolicy(origin: string, embeds: PlayerEmbeds = playerEmbeds()): string {
+export function pagePolicy(origin: string, embeds: PlayerEmbeds = playerEmbeds(), images: PlayerEmbeds = playerImages()): string {
     const socket = origin.replace(/^http/, "ws")
     return [
         "default-src 'self'",
         "script-src 'self'",
         "style-src 'self' 'unsafe-inline'",
-        "img-src 'self' data: blob:",
+        // the pictures of online videos' cards come from their services' picture hosts only
+        `img-src 'self' data: blob: ${images.youtube} ${images.vimeo}`,
         "media-src 'self' blob:",
         "font-src 'self' data:",
         `connect-src 'self' ${socket}`,

@@ -22,3 +22,10 @@ function originOf(address: string | undefined, fallback: string): string {
 export function playerEmbeds(env: NodeJS.ProcessEnv = process.env): PlayerEmbeds {
     return { youtube: originOf(env.TAVORIN_YOUTUBE_EMBED, DEFAULTS.youtube), vimeo: originOf(env.TAVORIN_VIMEO_EMBED, DEFAULTS.vimeo) }
 }
+
+const IMAGE_DEFAULTS: PlayerEmbeds = { youtube: "https://img.youtube.com", vimeo: "https://vumbnail.com" }
+
+/** Where the cards of online videos take their pictures from: the windows may show pictures of these origins. */
+export function playerImages(env: NodeJS.ProcessEnv = process.env): PlayerEmbeds {
+    return { youtube: originOf(env.TAVORIN_YOUTUBE_IMAGES, IMAGE_DEFAULTS.youtube), vimeo: originOf(env.TAVORIN_VIMEO_IMAGES, IMAGE_DEFAULTS.vimeo) }
+}

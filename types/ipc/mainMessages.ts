@@ -6,6 +6,7 @@ import type { ShowFileIndexEntry } from "../records/show"
 import type { ErrorLogRecord } from "../records/errorLog"
 import type { PresentationAction } from "../records/presentation"
 import type { MainName } from "./main"
+import type { PhotoSearchAnswer, PhotoSearchRequest } from "../records/media"
 
 type Dict = Record<string, any>
 type None = undefined | void
@@ -149,8 +150,9 @@ export interface MainMessages {
     MEDIA_CODEC: { request: { path: string }; answer: Dict }
     MEDIA_TRACKS: { request: { path: string }; answer: Dict }
     DOWNLOAD_LESSONS_MEDIA: { request: unknown; answer: None }
-    MEDIA_DOWNLOAD: { request: unknown; answer: None }
-    MEDIA_IS_DOWNLOADED: { request: unknown; answer: string | null }
+    /** keeps an online picture or video in the data folder: its local path, "" when it could not */
+    MEDIA_DOWNLOAD: { request: { url: string; dataPath?: string }; answer: string }
+    MEDIA_IS_DOWNLOADED: { request: { url: string; dataPath?: string }; answer: string | null }
     NOW_PLAYING: { request: unknown; answer: None }
     NOW_PLAYING_UNSET: { request: unknown; answer: None }
     CAPTURE_SLIDE: { request: Checked; answer: { base64: string } }
@@ -211,6 +213,11 @@ export interface MainMessages {
     CAPTIONS_ADDRESS: { request: None; answer: string }
     /** where the embedded players of online videos load from: the origins the windows may frame */
     PLAYER_EMBEDS: { request: None; answer: { youtube: string; vimeo: string } }
+    /** the picture hosts of YouTube and Vimeo videos, as origins */
+    PLAYER_IMAGES: { request: None; answer: { youtube: string; vimeo: string } }
+    PHOTO_SEARCH: { request: PhotoSearchRequest; answer: PhotoSearchAnswer }
+    /** `address`: the download location the photo service gave with the photo */
+    PHOTO_DOWNLOAD_REPORT: { request: { address: string }; answer: None }
 }
 
 export type MainRequest<N extends MainName> = MainMessages[N]["request"]

@@ -12,6 +12,7 @@ import { isRecord } from "../../core/ownKeys"
 import { restartAutosave } from "../state/saving"
 import { broadcastStores } from "./storeForwarding"
 import { services } from "../state/services"
+import { startNetworkAudio } from "../output/media/networkAudio"
 import * as stores from "../state/stores"
 
 // Change tracking starts once the loaded values have settled, so loading is not an edit.
@@ -51,6 +52,7 @@ export async function startMainWindow(): Promise<void> {
     receiveMainMessages()
     receiveOutputMessages()
     startChannelReceivers()
+    startNetworkAudio()
 
     requestMainMany({
         VERSION: (data) => stores.version.set(data),

@@ -7,7 +7,9 @@ import { runAction, runActionById, runActionByName, runCustomActivation, toggleA
 import { apiActions } from "../actions/apiActions"
 import { sendToClients } from "../companion/delivery"
 import { controllerRequests } from "../companion/controllerRequests"
-import { controllerHandlers, routeServerMessage, sendLayoutsToStages, sendShowToRemotes, startServerReceivers } from "../companion/router"
+import { controllerHandlers, remoteHandlers, routeServerMessage, sendLayoutsToStages, sendShowToRemotes, stageHandlers, startServerReceivers } from "../companion/router"
+import { remoteRequests } from "../companion/remoteRequests"
+import { stageRequests } from "../companion/stageRequests"
 import { runContextAction } from "../menus/runContextAction"
 import { captureCanvasHandler } from "../output/media/pictures"
 import { continueProjectShow, nextProjectItem, playFolderMedia, playMediaItem, previousProjectItem, stepFolderMedia, stepPdfPage } from "../output/navigation/projectItems"
@@ -26,6 +28,7 @@ import { checkScheduledActions } from "../output/control/scheduledActions"
 import { clearSlideTimer, startOutputSlideTimer } from "../output/control/slideTimers"
 import { checkClockTimers, tickActiveTimers, watchStoppedTimers } from "../output/control/timerTick"
 import { replaceDynamicValuesActive } from "../render/text/dynamicValues"
+import * as audio from "../media/audio/audioWiring"
 import { checkForUpdates, startUsageReports, trackScriptureUsage } from "../state/updateAndUsage"
 import { scriptureSlides } from "../library/scripture/scriptureShows"
 import { bookAbbreviation } from "../../core/scripture/books"
@@ -87,14 +90,26 @@ export function wireServices(): void {
         // the program's own project files; the other import formats are not in the program yet
         importFiles: (channel, data) => (channel === "tavorin_project" ? void importProjectFiles(data) : notAvailable("import " + channel)),
 
+        // audio: the engine's player, its live streams and microphones, and each window's mix
+        startAudio: audio.startAudio,
+        startAudioStream: audio.startAudioStream,
+        startMicrophone: (id, metadata) => void audio.startMicrophone(id, metadata),
+        clearAudio: audio.clearAudio,
+        addAudioChannels: audio.addAudioChannels,
+        stopAudioAnalyser: audio.stopAudioAnalyser,
+        attachAudio: audio.attachAudio,
+        detachAudio: audio.detachAudio,
+
         // drag and drop: every drop area of the main window hands its drops to the one dispatcher
         canDrop,
         handleDrop: (event, zone) => void handleDrop(event, zone),
         clearSelection,
 
-        // companion servers: the controller's requests are answered from their own table
+        // companion servers: each server's requests are answered from its own table
         startServerReceivers: () => {
             for (const [channel, handler] of Object.entries(controllerRequests)) controllerHandlers.set(channel, handler)
+            for (const [channel, handler] of Object.entries(remoteRequests)) remoteHandlers.set(channel, handler)
+            for (const [channel, handler] of Object.entries(stageRequests)) stageHandlers.set(channel, handler)
             startServerReceivers()
         },
         askRemote: (name) => void routeServerMessage("REMOTE", { channel: name, data: null }),

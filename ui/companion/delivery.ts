@@ -1,10 +1,12 @@
 // Every message of the main window to the companion clients leaves here. On the remote a message for all
 // reaches only the clients past the access code: each of them gets its own copy, addressed by id, so a
-// client still at the access-code step never sees the program's data.
+// client still at the access-code step never sees the program's data. On the stage the same holds for
+// displays not (or no longer) admitted to a layout.
 import { get } from "svelte/store"
 import type { ConnectionRecord, ServerMessage, ServerName } from "../../types/ipc/companion"
 import { sendOnChannelMessage } from "../state/ipc"
 import { connections } from "../state/stores"
+import { isStageAdmitted } from "./stageAccess"
 
 export function connectionsOf(server: ServerName): Record<string, ConnectionRecord> {
     const all = get(connections) as Record<string, Record<string, ConnectionRecord>>
@@ -16,6 +18,10 @@ export function sendServerMessage(server: ServerName, message: ServerMessage): v
         for (const [id, connection] of Object.entries(connectionsOf(server))) {
             if (connection?.entered) sendOnChannelMessage(server, { ...message, id })
         }
+        return
+    }
+    if (server === "STAGE" && !message.id) {
+        for (const id of Object.keys(connectionsOf(server))) if (isStageAdmitted(id)) sendOnChannelMessage(server, { ...message, id })
         return
     }
     sendOnChannelMessage(server, message)

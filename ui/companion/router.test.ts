@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { fillServices, resetServices } from "../state/services"
+import { admitStage, resetStageAccess } from "./stageAccess"
 import * as stores from "../state/stores"
 import {
     beginRequest,
@@ -34,6 +35,7 @@ beforeEach(() => {
     stores.connections.set({})
     remoteHandlers.clear()
     stageHandlers.clear()
+    resetStageAccess()
 })
 afterEach(() => {
     vi.unstubAllGlobals()
@@ -70,6 +72,21 @@ describe("routing", () => {
         expect(password).toHaveBeenCalledTimes(1)
         // the answer is addressed to the asking client
         expect(sent).toEqual([["REMOTE", { channel: "PASSWORD", id: "a", data: { dictionary: {} } }]])
+    })
+
+    it("lets a stage display ask for dynamic values only, and only once it is admitted to a layout", async () => {
+        const run = vi.fn(() => "12:00")
+        fillServices({ runApiAction: run })
+        stores.stageLayouts.set({ l1: { name: "One", password: "", settings: {}, items: {} } } as any)
+        receiveServerMessage("STAGE", { channel: "CONNECTION", id: "s", data: { name: "Android" } })
+        receiveServerMessage("STAGE", { channel: "API:get_dynamic_value", id: "s", listenerId: "k1", data: { value: "{time}" } })
+        setConnectionValue("STAGE", "s", "active", "l1")
+        admitStage("s", "")
+        receiveServerMessage("STAGE", { channel: "API:clear_all", id: "s", data: {} })
+        receiveServerMessage("STAGE", { channel: "API:get_dynamic_value", id: "s", listenerId: "k2", data: { value: "{time}" } })
+        await settle()
+        expect(run).toHaveBeenCalledTimes(1)
+        expect(sent).toEqual([["STAGE", expect.objectContaining({ id: "s", listenerId: "k2", data: "12:00" })]])
     })
 
     it.each([
@@ -115,11 +132,23 @@ describe("routing", () => {
 })
 
 describe("pushes", () => {
-    it("sends each stage display its own enabled layout and skips a deleted or switched-off one", () => {
-        stores.stageLayouts.set({ l1: { name: "One", settings: {}, items: { a: {} } } as any, off: { name: "Off", disabled: true, items: {} } as any })
-        setConnectionValue("STAGE", "s1", "active", "l1")
-        setConnectionValue("STAGE", "s2", "active", "deleted")
-        setConnectionValue("STAGE", "s3", "active", "off")
+    it("sends each admitted stage display its own enabled layout and skips a deleted, switched-off or newly locked one", () => {
+        stores.stageLayouts.set({
+            l1: { name: "One", settings: {}, items: { a: {} } } as any,
+            off: { name: "Off", disabled: true, items: {} } as any,
+            locked: { name: "Locked", password: "new", items: {} } as any,
+        })
+        for (const [id, layout, password] of [
+            ["s1", "l1", ""],
+            ["s2", "deleted", ""],
+            ["s3", "off", ""],
+            ["s4", "locked", "old"],
+        ]) {
+            setConnectionValue("STAGE", id!, "active", layout)
+            admitStage(id!, password)
+        }
+        // a display that never opened a layout hears nothing
+        setConnectionValue("STAGE", "s5", "active", "l1")
         sendStageLayouts()
         expect(sent).toEqual([["STAGE", { id: "s1", channel: "LAYOUT", data: { id: "l1", name: "One", settings: { resolution: { width: 1920, height: 1080 } }, items: { a: {} } } }]])
     })

@@ -13,6 +13,7 @@ import * as stores from "../state/stores"
 import { clone } from "../state/utils"
 import { connectionsOf, sendServerMessage } from "./delivery"
 import { createDuplicateFilter, createServerThrottle } from "./sending"
+import { admittedLayout, forgetStage, isStageAdmitted } from "./stageAccess"
 
 type Awaitable<T> = T | Promise<T>
 /** A remote or controller handler: the answer message, or nothing. */
@@ -75,6 +76,7 @@ export function isLatestRequest(server: ServerName, connectionId: string, kind: 
 // ---------- receiving ----------
 
 const ADMISSION_CHANNELS = new Set(["PASSWORD", "ACCESS"])
+const STAGE_ACTION = "API:get_dynamic_value"
 
 export function receiveServerMessage(server: ServerName, message: ServerMessage | null): void {
     if (!isRecord(message) || typeof message.channel !== "string") return
@@ -89,11 +91,14 @@ export function receiveServerMessage(server: ServerName, message: ServerMessage 
     }
     if (message.channel === "DISCONNECT") {
         removeConnection(server, id)
+        if (server === "STAGE") forgetStage(id)
         for (const key of [...latestRequests.keys()]) if (key.startsWith(`${server}|${id}|`)) latestRequests.delete(key)
         return console.log("SERVER: " + id + " disconnected")
     }
     // nothing but the access code is heard from a remote that has not given it
     if (server === "REMOTE" && !ownEntry<ConnectionRecord>(connectionsOf(server), id)?.entered && !ADMISSION_CHANNELS.has(message.channel)) return
+    // a stage display may ask for dynamic values only, and only once it is admitted to a layout
+    if (server === "STAGE" && message.channel.includes("API:") && (message.channel !== STAGE_ACTION || !isStageAdmitted(id))) return
     void routeServerMessage(server, message)
 }
 
@@ -202,12 +207,9 @@ function layoutForClients(id: string, layout: Record<string, any>): Record<strin
 
 /** Each stage display its own layout, unless that layout is switched off; displays without one are skipped. */
 export function sendStageLayouts(): void {
-    const layouts = get(stores.stageLayouts) as Record<string, any>
-    for (const [id, connection] of Object.entries(connectionsOf("STAGE"))) {
-        const layoutId = connection?.active
-        const layout = layoutId ? ownEntry<Record<string, any>>(layouts, layoutId) : undefined
-        if (!layout || layout.disabled) continue
-        sendServerMessage("STAGE", { id, channel: "LAYOUT", data: layoutForClients(layoutId!, layout) })
+    for (const id of Object.keys(connectionsOf("STAGE"))) {
+        const admitted = admittedLayout(id)
+        if (admitted) sendServerMessage("STAGE", { id, channel: "LAYOUT", data: layoutForClients(admitted.id, admitted.layout) })
     }
 }
 
@@ -216,7 +218,8 @@ export function sendLayoutsToStages(layouts: Record<string, any>): void {
     for (const [id, connection] of Object.entries(connectionsOf("STAGE"))) {
         const layoutId = connection?.active
         const layout = layoutId ? ownEntry<Record<string, any>>(layouts, layoutId) : undefined
-        if (!layout || layout.disabled) continue
+        // the store may be ahead of the admission check's read of it: both must agree
+        if (!layout || layout.disabled || !admittedLayout(id)) continue
         const message: ServerMessage = { id, channel: "LAYOUT", data: layoutForClients(layoutId!, layout) }
         throttleServerSend("STAGE", message, () => sendServerMessage("STAGE", message))
     }

@@ -6,6 +6,7 @@ import { activeRename, currentOutputSettings, currentWindow, disabledServers, ou
 import { uid } from "../../core/uid"
 import { newToast } from "../state/utils"
 import { getActiveOutputs as activeOutputIds, getOutputAspect as outputAspect, getOutputResolution as outputResolution, sortedOutputIds } from "../../core/output/outputShape"
+import { AudioMixer } from "./media/audioMixer"
 
 export type Outputs = Record<string, Output>
 
@@ -156,6 +157,8 @@ export function updateCaptures(silent = false): void {
         if (!output.enabled || output.isKeyOutput || output.stageOutput) continue
         setOutputCapture(id, silent)
     }
+    // an output that sends NDI with sound needs the main window's mix captured
+    AudioMixer.recorderActivate()
 }
 
 export function getOutputAspect(aspect: { width: number; height: number } | null = null, outputId = "", styleId = ""): { width: number; height: number } {

@@ -20,6 +20,7 @@ import {
 import { ownEntry } from "../../core/ownKeys"
 import type { AnyHistoryEntry } from "../../types/records/history"
 import type { Output } from "../../types/records/output"
+import type { PhotoCredits } from "../../types/records/media"
 import type { PresentationState } from "../../types/records/presentation"
 import type { Show, ShowIndexEntry } from "../../types/records/show"
 
@@ -231,6 +232,8 @@ export const currentOutputSettings = writable<string | null>(null)
 export const activeStyle = writable<string>("")
 export const colorbars = writable<string>("")
 export const customMessageCredits = writable<string>("")
+// the credits of the online photo whose card was pressed last; {} for a file
+export const photoCredits = writable<PhotoCredits>({})
 export const presentationState = writable<PresentationState>({})
 export const presentationApps = writable<string[] | null>(null)
 export const thumbnailCache = writable<Dict>({})

@@ -1,5 +1,8 @@
 import { mount } from "svelte"
 import "../shared/shell.css"
-import NotAvailable from "../shared/NotAvailable.svelte"
+import App from "./App.svelte"
+import { connectStage } from "./state"
 
-mount(NotAvailable, { target: document.body, props: { title: document.title, icon: "stage" } })
+document.documentElement.classList.add("viewer")
+connectStage()
+mount(App, { target: document.body })

@@ -1,5 +1,6 @@
 import { CaptureHelper } from "../../capture/CaptureHelper"
 import { NdiSender } from "../../ndi/NdiSender"
+import { setDataNDI } from "../../ndi/ndiSettings"
 import { getMainWindow, toApp } from "../../mainWindowHolder"
 import { loadWindowContent } from "../../mainWindow"
 import { createAppWindow, type AppWindow } from "../../utils/appWindow"
@@ -51,7 +52,7 @@ export class OutputLifecycle {
         }, CAPTURE_START_MS).unref?.()
         if (output.ndi) {
             await NdiSender.createSenderNDI(id, output.name)
-            if (output.ndiData) NdiSender.setDataNDI({ id, ...output.ndiData })
+            if (output.ndiData) setDataNDI({ ...output.ndiData, id })
         }
     }
 

@@ -2,7 +2,7 @@
 // from, thumbnails made by the host, the media style of a file on an output, codecs, subtitles, durations and
 // online media.
 import { get } from "svelte/store"
-import { requestMain, sendMainRequest } from "../../state/ipc"
+import { requestMain } from "../../state/ipc"
 import { ownEntry } from "../../../core/ownKeys"
 import { dataPath, media, outputs, playingVideos, thumbnailCache, transitionData } from "../../state/stores"
 import { newToast } from "../../state/utils"
@@ -193,8 +193,9 @@ export function getVideoDuration(path: string): Promise<number> {
 export async function downloadOnlineMedia(address: string): Promise<string> {
     const local = await requestMain("MEDIA_IS_DOWNLOADED", { url: address, dataPath: get(dataPath) })
     if (typeof local === "string" && local) return local
-    sendMainRequest("MEDIA_DOWNLOAD", { url: address, dataPath: get(dataPath) })
-    return address
+    // the windows show files of this machine only: the host keeps the file and answers where
+    const downloaded = await requestMain("MEDIA_DOWNLOAD", { url: address, dataPath: get(dataPath) })
+    return typeof downloaded === "string" && downloaded ? downloaded : address
 }
 
 // ---------- live media ----------

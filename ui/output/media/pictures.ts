@@ -4,8 +4,9 @@
 import { get } from "svelte/store"
 import type { Output } from "../../../types/records/output"
 import type { Show } from "../../../types/records/show"
-import { requestMain, sendMainRequest, sendOnChannel } from "../../state/ipc"
-import { ownEntry } from "../../../core/ownKeys"
+import { requestMain, sendMainRequest } from "../../state/ipc"
+import { isRecord, ownEntry } from "../../../core/ownKeys"
+import { sendToClients } from "../../companion/delivery"
 import { ShowAccessor } from "../../state/cachedShows"
 import { media, outputs, showsCache } from "../../state/stores"
 import { getActiveOutputs, getOutputResolution } from "../../../core/output/outputShape"
@@ -37,13 +38,27 @@ export async function nextSlideBackground(outSlide: Dict | null | undefined, asD
     return { path: path ? await loadThumbnail(path) : "", filePath: path, mediaStyle: mediaOptions(path) }
 }
 
+/**
+ * What stage displays get of a background: pictures as data addresses (or online addresses), never paths
+ * of this machine, which a phone could not load and need not know.
+ */
+export function stageBackgroundRecord(record: Dict): Dict {
+    const shown = (path: unknown) => (typeof path === "string" && /^(data:image\/|https?:\/\/)/i.test(path) ? path : "")
+    const next = isRecord(record.next) ? record.next : {}
+    return {
+        path: shown(record.path),
+        mediaStyle: record.mediaStyle ?? {},
+        next: Object.keys(next).length ? { path: shown(next.path), mediaStyle: next.mediaStyle ?? {} } : {},
+    }
+}
+
 export async function sendStageBackground(outputId: string, all: Dict<Output> = get(outputs) as Dict<Output>, asData = false): Promise<Dict | void> {
     const out = all[outputId]?.out
     const next = await nextSlideBackground(out?.slide as Dict | null | undefined, asData)
     const path = typeof out?.background?.path === "string" ? out.background.path : ""
     if (asData) return { path, mediaStyle: mediaOptions(path), next }
-    if (!path && !Object.keys(next).length) return void sendOnChannel("STAGE", ["BACKGROUND"], { path: "" })
-    sendOnChannel("STAGE", ["BACKGROUND"], { path: await loadThumbnail(path), filePath: path, mediaStyle: mediaOptions(path), next })
+    if (!path && !Object.keys(next).length) return void sendToClients("STAGE", ["BACKGROUND"], { path: "" })
+    sendToClients("STAGE", ["BACKGROUND"], stageBackgroundRecord({ path: await loadThumbnail(path), mediaStyle: mediaOptions(path), next }))
 }
 
 export async function captureSlideImage(

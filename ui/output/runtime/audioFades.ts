@@ -1,74 +1,90 @@
-// Music fades out while a background video with sound plays and comes back when it ends; a new file can
-// fade in while the old one fades out. The fades themselves step an element's volume in small steps.
+// The fades of playing audio: one fade per direction per path ("in_" or "out_" and the path), stepped in
+// small volume steps, and the policy that fades music out while a background video with sound plays and
+// brings it back when the video goes.
 import { get } from "svelte/store"
 import { isFadingOut, playingAudio, special } from "../../state/stores"
-import { services } from "../../state/services"
 
 type PlayingEntry = { name?: string; paused?: boolean; audio?: HTMLMediaElement; [key: string]: unknown }
 
-const DEFAULT_VIDEO_FADE_S = 1.5
-const EFFECT_MAX_SECONDS = 30
+const DEFAULT_FADE_S = 1.5
+// a fade that rounding keeps from its end volume ends anyway after one and a half times its length
 const LATEST_END_FACTOR = 1.5
+const END_SETTLE_MS = 50
+const SKIP_FADES_MS = 100
 
-// ---------- one fade ----------
+const audioFades = new Map<string, { timer: ReturnType<typeof setInterval>; end: () => void }>()
+/** Paths whose music is being faded out for a crossfade: their fade-ins give way. */
+export const fadingOutMusic = new Set<string>()
+let skipFades = false
+let audioPausedForVideo = false
+// the volume a path comes back to after a video: the player's rule (master volume, file volume)
+let restoreVolumeOf: (path: string) => number = () => 1
 
-const runningFades = new Map<string, { timer: ReturnType<typeof setInterval>; finish: (done: boolean) => void }>()
-const fadingOutPaths = new Set<string>()
-const crossfadePending = new Set<string>()
-let musicFadedForVideo = false
+export function setRestoreVolume(rule: (path: string) => number): void {
+    restoreVolumeOf = rule
+}
 
 export function isFadingAudio(): boolean {
-    return runningFades.size > 0
+    return audioFades.size > 0
 }
 
-function updateFadingStore(): void {
-    isFadingOut.set([...runningFades.keys()].some((key) => key.startsWith("out_")))
+function updateFadingOut(): void {
+    if (![...audioFades.keys()].some((id) => id.startsWith("out_"))) isFadingOut.set(false)
 }
 
-/** Steps the element's volume towards the target; resolves true when the fade completed, false when cancelled. */
-export function fadeAudio(path: string, element: HTMLMediaElement, seconds = 1, fadeIn = false, targetVolume = 1): Promise<boolean> {
-    const key = (fadeIn ? "in_" : "out_") + path
-    if (runningFades.has(key)) return Promise.resolve(true)
-    if (!seconds || (!fadeIn && element.paused)) {
-        element.volume = fadeIn ? targetVolume : 0
+/** Every running fade ends at its next step (a second clear while a clear fades). */
+export function skipRunningFades(): void {
+    skipFades = true
+    setTimeout(() => (skipFades = false), SKIP_FADES_MS)
+}
+
+/** Steps the element's volume to the target (fade-in) or to 0; resolves once the fade is over or not needed. */
+export function fadeAudio(path: string, element: HTMLMediaElement | null | undefined, duration: unknown = 1, fadeIn = false, target = 1): Promise<boolean> {
+    const seconds = Number(duration)
+    const id = (fadeIn ? "in_" : "out_") + path
+    if (!element || !seconds || !Number.isFinite(seconds) || audioFades.has(id) || (!fadeIn && element.paused)) {
+        if (element && fadeIn && !audioFades.has(id)) element.volume = Math.min(1, Math.max(0, target))
         return Promise.resolve(true)
     }
     const step = seconds < 1 ? 0.1 : 0.01
-    const amount = (fadeIn ? targetVolume : element.volume) * step
+    const amount = step * (fadeIn ? target : element.volume)
+    if (!fadeIn) isFadingOut.set(true)
     return new Promise((resolve) => {
-        const started = Date.now()
-        const finish = (done: boolean) => {
+        const finish = (settle: boolean) => {
             clearInterval(timer)
-            runningFades.delete(key)
-            updateFadingStore()
-            resolve(done)
+            clearTimeout(safety)
+            if (audioFades.get(id)?.timer === timer) audioFades.delete(id)
+            if (!fadeIn) updateFadingOut()
+            if (settle) setTimeout(() => resolve(true), END_SETTLE_MS)
+            else resolve(true)
         }
         const timer = setInterval(
             () => {
-                const next = fadeIn ? Math.min(targetVolume, element.volume + amount) : Math.max(0, element.volume - amount)
-                element.volume = Number(next.toFixed(3))
-                const reached = fadeIn ? element.volume >= targetVolume : element.volume <= 0
-                if (reached || Date.now() - started > seconds * 1000 * LATEST_END_FACTOR) finish(true)
+                if (skipFades || (fadeIn && fadingOutMusic.has(path))) return finish(false)
+                if (fadeIn) element.volume = Math.min(target, Number((element.volume + amount).toFixed(3)))
+                else element.volume = Math.max(0, Number((element.volume - amount).toFixed(3)))
+                if (fadeIn ? element.volume >= target : element.volume <= 0) finish(true)
             },
             seconds * 1000 * step,
         )
-        runningFades.set(key, { timer, finish })
-        updateFadingStore()
+        const safety = setTimeout(() => finish(false), seconds * 1000 * LATEST_END_FACTOR)
+        audioFades.set(id, { timer, end: () => finish(false) })
     })
 }
 
-export function stopAllFades(): void {
-    for (const fade of [...runningFades.values()]) fade.finish(false)
+export function clearAudioFades(): void {
+    for (const fade of [...audioFades.values()]) fade.end()
+    audioFades.clear()
 }
 
-// ---------- playing entries ----------
+/** The fade time of clears: the setting (a number or the number field's text), 1.5 s when it is missing. */
+export function fadeSeconds(): number {
+    const stored = (get(special) as { audio_fade_duration?: unknown }).audio_fade_duration
+    const seconds = stored === undefined || stored === null || stored === "" ? Number.NaN : Number(stored)
+    return Number.isFinite(seconds) && seconds >= 0 ? seconds : DEFAULT_FADE_S
+}
 
 const playingEntries = () => Object.entries(get(playingAudio) as Record<string, PlayingEntry>)
-
-function isSoundEffect(path: string, entry: PlayingEntry): boolean {
-    const duration = entry.audio?.duration
-    return entry.audioType === "effect" || (typeof duration === "number" && Number.isFinite(duration) && duration > 0 && duration < EFFECT_MAX_SECONDS) || path === ""
-}
 
 export function setPlayingAudioField(path: string, key: string, value: unknown): void {
     playingAudio.update((all) => (Object.hasOwn(all, path) ? { ...all, [path]: { ...all[path], [key]: value } } : all))
@@ -79,84 +95,34 @@ export function setPlayingAudioElementField(path: string, key: "currentTime" | "
     if (element) (element as any)[key] = value
 }
 
-export function videoFadeSeconds(): number {
-    const seconds = (get(special) as { audio_fade_duration?: unknown }).audio_fade_duration
-    return typeof seconds === "number" && seconds >= 0 ? seconds : DEFAULT_VIDEO_FADE_S
-}
-
-/** Fades out and stops all music, leaving sound effects playing. */
-export function fadeOutMusic(seconds = 0): void {
-    for (const [path, entry] of playingEntries()) {
-        if (!entry.audio || isSoundEffect(path, entry) || fadingOutPaths.has(path)) continue
-        fadingOutPaths.add(path)
-        void fadeAudio(path, entry.audio, seconds).then((done) => {
-            fadingOutPaths.delete(path)
-            if (!done) return
-            services.runCustomActivation("audio_end")
-            entry.audio?.pause()
-            playingAudio.update((all) => {
-                const { [path]: _gone, ...rest } = all
-                return rest
-            })
-        })
-    }
-}
-
-const CROSSFADE_WAIT = 0.6
-const CROSSFADE_RISE = 0.4
-
-export function crossfadeIn(path: string, seconds: number, crossfade = false, volume = 1): void {
-    if (!path || crossfadePending.has(path) || fadingOutPaths.has(path)) return
-    crossfadePending.add(path)
-    setTimeout(
-        () => {
-            crossfadePending.delete(path)
-            const element = (get(playingAudio) as Record<string, PlayingEntry>)[path]?.audio
-            if (!element) return
-            void fadeAudio(path, element, crossfade ? seconds * CROSSFADE_RISE : seconds, true, volume)
-        },
-        crossfade ? seconds * CROSSFADE_WAIT * 1000 : 0,
-    )
-}
-
-export function isMusicFadedForVideo(): boolean {
-    return musicFadedForVideo
+/** While music is paused for a video, the playlist does not crossfade. */
+export function isAudioPausedForVideo(): boolean {
+    return audioPausedForVideo
 }
 
 export function fadeMusicForVideo(): void {
-    stopAllFades()
-    musicFadedForVideo = true
-    const seconds = videoFadeSeconds()
+    clearAudioFades()
+    audioPausedForVideo = true
+    const seconds = fadeSeconds()
     for (const [path, entry] of playingEntries()) {
         const element = entry.audio
         if (!element || element.paused) continue
-        void fadeAudio(path, element, seconds).then((done) => {
-            if (done && musicFadedForVideo) element.pause()
+        void fadeAudio(path, element, seconds).then(() => {
+            if (audioPausedForVideo) element.pause()
         })
     }
 }
 
 export function restoreMusicAfterVideo(): void {
-    if (!musicFadedForVideo) return
+    if (!audioPausedForVideo) return
     isFadingOut.set(false)
-    stopAllFades()
-    musicFadedForVideo = false
-    const seconds = videoFadeSeconds()
+    clearAudioFades()
+    audioPausedForVideo = false
+    const seconds = fadeSeconds()
     for (const [path, entry] of playingEntries()) {
         const element = entry.audio
         if (!element || entry.paused) continue
         void element.play().catch(() => undefined)
-        void fadeAudio(path, element, seconds, true, 1)
+        void fadeAudio(path, element, seconds, true, restoreVolumeOf(path))
     }
-}
-
-export function loadAudioElement(address: string): Promise<HTMLAudioElement | undefined> {
-    return new Promise((resolve) => {
-        const audio = new Audio(address)
-        audio.oncanplaythrough = () => resolve(audio)
-        audio.onerror = (error) => {
-            console.error("Could not get audio:", error)
-            resolve(undefined)
-        }
-    })
 }

@@ -34,6 +34,15 @@ function recorderMimeType(): string {
     return supported ?? ""
 }
 
+/** Pauses a running recording (true) or resumes a paused one (false); false while nothing records. */
+export function toggleScreenRecordingPause(): boolean {
+    if (recorder?.state === "paused") recorder.resume()
+    else if (recorder?.state === "recording") recorder.pause()
+    return recorder?.state === "paused"
+}
+
+export const isScreenRecordingPaused = (): boolean => recorder?.state === "paused"
+
 /** Records the stream until `stopScreenRecording`; a recording already running is stopped and saved first. */
 export function startScreenRecording(stream: MediaStream): void {
     if (recorder) stopScreenRecording()

@@ -1,0 +1,15 @@
+import type { AppWindow } from "../utils/appWindow"
+
+export type CaptureChannel = "ndi" | "server" | "stage"
+export const captureChannels: readonly CaptureChannel[] = ["ndi", "server", "stage"]
+
+/** What is captured of one output while any of its channels is on. */
+export interface CaptureOptions {
+    window: AppWindow
+    /** the pending wait of the capture loop, or null */
+    frameSubscription: NodeJS.Timeout | null
+    options: Record<CaptureChannel, boolean>
+    /** frames per second */
+    framerates: Record<CaptureChannel, number>
+    id: string
+}

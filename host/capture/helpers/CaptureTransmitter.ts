@@ -1,0 +1,183 @@
+import type { FrameMessage } from "../../../types/ipc/companion"
+import { getMainWindow } from "../../mainWindowHolder"
+import { NdiSender } from "../../ndi/NdiSender"
+import { ImageBufferAdjustment } from "../../ndi/pixelOrder"
+import { OutputSend } from "../../output/helpers/OutputSend"
+import { OutputWindows } from "../../output/outputWindows"
+import { getConnections, toServer } from "../../servers"
+import type { CaptureChannel } from "../CaptureOptions"
+import { captureState } from "../captureState"
+import type { CapturedPicture } from "../picture"
+
+// One timer per output and channel sends the output's latest picture at that channel's rate. Pictures are
+// compared at half scale now and then, and a picture that stands still is not sent again.
+
+export interface ChannelRecord {
+    key: string
+    captureId: string
+    timer: NodeJS.Timeout | null
+    lastImage: Buffer
+    imageIsSame: boolean
+    lastCheck: number
+    /** a send of this channel is still under way (resizing, network video): the next tick skips */
+    sending: boolean
+}
+
+// a still picture is looked at again sooner, so that a change shows within a few frames
+const STILL_CHECK_TICKS = 10
+
+/** The output-stream picture shrinks as viewers join. */
+export function serverScale(viewers: number): number {
+    if (viewers > 20) return 0.3
+    if (viewers > 10) return 0.5
+    if (viewers > 5) return 0.7
+    return 0.8
+}
+
+const channelKey = (id: string, channel: string) => id + "-" + channel
+
+export interface BufferMessage {
+    id: string
+    time: number
+    /**
+     * The picture as a JPEG data address. The window bridge carries JSON text: raw pixels of a full-HD output
+     * at 20 frames a second would be over 200 MB a second of it, a JPEG is a few percent of that.
+     */
+    buffer: string
+    size: { width: number; height: number }
+}
+
+export class CaptureTransmitter {
+    static channels = new Map<string, ChannelRecord>()
+    static stageWindows: string[] = []
+    static requestList: string[] = []
+    static checkImageCount = 100
+
+    static startTransmitting(id: string): void {
+        const capture = OutputWindows.get(id)?.captureOptions
+        if (!capture) return
+        for (const channel of Object.keys(capture.options) as CaptureChannel[]) if (capture.options[channel]) CaptureTransmitter.startChannel(id, channel)
+    }
+
+    static startChannel(id: string, channel: CaptureChannel): void {
+        const key = channelKey(id, channel)
+        const rate = OutputWindows.get(id)?.captureOptions?.framerates[channel] || 30
+        const interval = 1000 / rate
+        const existing = CaptureTransmitter.channels.get(key)
+        if (existing?.timer) clearInterval(existing.timer)
+        const record: ChannelRecord = existing ?? { key, captureId: id, timer: null, lastImage: Buffer.alloc(0), imageIsSame: false, lastCheck: 0, sending: false }
+        record.timer = setInterval(() => void CaptureTransmitter.handleChannelInterval(id, channel), interval)
+        CaptureTransmitter.channels.set(key, record)
+    }
+
+    static stopChannel(id: string, channel: CaptureChannel): void {
+        const record = CaptureTransmitter.channels.get(channelKey(id, channel))
+        if (!record?.timer) return
+        clearInterval(record.timer)
+        record.timer = null
+    }
+
+    static removeChannel(id: string, channel: CaptureChannel): void {
+        CaptureTransmitter.stopChannel(id, channel)
+        CaptureTransmitter.channels.delete(channelKey(id, channel))
+    }
+
+    static removeAllChannels(id: string): void {
+        for (const channel of ["ndi", "server", "stage"] as const) CaptureTransmitter.removeChannel(id, channel)
+    }
+
+    /** Makes every network-video channel compare its picture at its next tick. */
+    static recheckNdiChannels(): void {
+        for (const record of CaptureTransmitter.channels.values()) if (record.key.includes("ndi")) record.lastCheck = 999
+    }
+
+    static async handleChannelInterval(id: string, channel: CaptureChannel): Promise<void> {
+        const record = CaptureTransmitter.channels.get(channelKey(id, channel))
+        const picture = captureState.storedFrames.get(id)
+        if (!record || !picture || record.sending) return
+        record.lastCheck++
+        const limit = record.imageIsSame ? STILL_CHECK_TICKS : CaptureTransmitter.checkImageCount
+        if (record.lastCheck > limit) {
+            record.lastCheck = 0
+            const half = picture.halfScaleBitmap()
+            record.imageIsSame = half.equals(record.lastImage)
+            if (!record.imageIsSame) record.lastImage = half
+        }
+        // a window that asks for the picture gets it even while it stands still: it may never have had it
+        if (record.imageIsSame && !(channel === "stage" && CaptureTransmitter.isRequested(id))) return
+        // an empty picture (a window not drawn yet, or hidden to nothing) is never sent
+        if (!picture.width || !picture.height) return
+        record.sending = true
+        try {
+            if (channel === "ndi") await CaptureTransmitter.sendBufferToNdi(id, picture, { size: picture.getSize() })
+            else if (channel === "server") {
+                const scale = serverScale(getConnections("OUTPUT_STREAM"))
+                const resized = await picture.resize({ width: picture.width * scale, height: picture.height * scale })
+                CaptureTransmitter.sendBufferToServer(id, resized)
+            } else if (record.imageIsSame) CaptureTransmitter.sendToRequested(await CaptureTransmitter.bufferMessage(id, picture))
+            else await CaptureTransmitter.sendBufferToMain(id, picture)
+        } catch (error) {
+            console.error("Could not send the captured frame:", error instanceof Error ? error.message : error)
+        } finally {
+            record.sending = false
+        }
+    }
+
+    static async sendBufferToNdi(id: string, picture: CapturedPicture, { size }: { size: { width: number; height: number } }): Promise<void> {
+        const framerate = OutputWindows.get(id)?.captureOptions?.framerates.ndi || 10
+        // the stored picture is red-green-blue-alpha; network video takes blue-green-red-alpha
+        const bitmap = ImageBufferAdjustment.BGRAtoRGBA(picture.toBitmap()) as Buffer
+        await NdiSender.sendVideoBufferNDI(id, bitmap, { size, ratio: picture.getAspectRatio(), framerate })
+    }
+
+    static async bufferMessage(id: string, picture: CapturedPicture): Promise<{ channel: string; data: BufferMessage }> {
+        const buffer = await picture.toJpegDataURL()
+        return { channel: "BUFFER", data: { id, time: Date.now(), buffer, size: picture.getSize() } }
+    }
+
+    static async sendBufferToMain(id: string, picture: CapturedPicture): Promise<void> {
+        const message = await CaptureTransmitter.bufferMessage(id, picture)
+        getMainWindow()?.send("OUTPUT", message)
+        CaptureTransmitter.sendToStageOutputs(message, id)
+        CaptureTransmitter.sendToRequested(message)
+    }
+
+    static sendToStageOutputs(message: { channel: string; data: BufferMessage }, exceptId = ""): void {
+        for (const stageId of new Set(CaptureTransmitter.stageWindows)) {
+            if (stageId === exceptId) continue
+            OutputSend.sendToWindow(stageId, message)
+        }
+    }
+
+    static isRequested(previewId: string): boolean {
+        return CaptureTransmitter.requestList.some((text) => (JSON.parse(text) as { previewId?: unknown }).previewId === previewId)
+    }
+
+    static sendToRequested(message: { channel: string; data: BufferMessage }): void {
+        const served = new Set<string>()
+        for (const text of new Set(CaptureTransmitter.requestList)) {
+            let request: { id?: unknown; previewId?: unknown }
+            try {
+                request = JSON.parse(text)
+            } catch {
+                served.add(text)
+                continue
+            }
+            if (request.previewId !== message.data.id || typeof request.id !== "string") continue
+            OutputSend.sendToWindow(request.id, message)
+            served.add(text)
+        }
+        if (served.size) CaptureTransmitter.requestList = CaptureTransmitter.requestList.filter((text) => !served.has(text))
+    }
+
+    static sendBufferToServer(id: string, picture: CapturedPicture): void {
+        const data: FrameMessage = { id, time: Date.now(), buffer: picture.toBitmap(), size: picture.getSize() }
+        toServer("OUTPUT_STREAM", { channel: "STREAM", data })
+    }
+
+    static requestPreview(request: { id?: unknown; previewId?: unknown } | null | undefined): void {
+        if (typeof request?.id !== "string" || typeof request.previewId !== "string") return
+        const text = JSON.stringify({ id: request.id, previewId: request.previewId })
+        if (!CaptureTransmitter.requestList.includes(text)) CaptureTransmitter.requestList.push(text)
+    }
+}

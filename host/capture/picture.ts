@@ -1,0 +1,92 @@
+import sharp from "sharp"
+
+// One captured picture of an output window: red, green, blue, alpha bytes, rows from the top, no padding.
+// Each send takes its own copy, so the stored picture is never changed by a send.
+
+const JPEG_QUALITY = 85
+
+export interface PictureSize {
+    width: number
+    height: number
+}
+
+export class CapturedPicture {
+    constructor(
+        private readonly pixels: Buffer,
+        readonly width: number,
+        readonly height: number,
+    ) {}
+
+    static empty(): CapturedPicture {
+        return new CapturedPicture(Buffer.alloc(0), 0, 0)
+    }
+
+    /** An encoded picture (a PNG, as the window gives it) decoded; one that does not decode gives null. */
+    static async fromImage(image: Buffer): Promise<CapturedPicture | null> {
+        try {
+            const { data, info } = await sharp(image).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+            return new CapturedPicture(data, info.width, info.height)
+        } catch (error) {
+            console.error("Could not read the captured picture:", error instanceof Error ? error.message : error)
+            return null
+        }
+    }
+
+    getSize(): PictureSize {
+        return { width: this.width, height: this.height }
+    }
+
+    getAspectRatio(): number {
+        return this.height ? this.width / this.height : 0
+    }
+
+    /** A copy of the bitmap for one send. */
+    toBitmap(): Buffer {
+        return Buffer.from(this.pixels)
+    }
+
+    /** Every second pixel of every second row: enough to tell whether the picture changed (a line stays a line). */
+    halfScaleBitmap(): Buffer {
+        const width = Math.ceil(this.width / 2)
+        const height = Math.ceil(this.height / 2)
+        const out = Buffer.alloc(width * height * 4)
+        if (!width || !height) return out
+        const aligned = this.pixels.byteOffset % 4 === 0 ? this.pixels : Buffer.from(this.pixels)
+        const source = new Uint32Array(aligned.buffer, aligned.byteOffset, this.width * this.height)
+        const target = new Uint32Array(out.buffer, out.byteOffset, width * height)
+        for (let y = 0; y < height; y++) {
+            const row = 2 * y * this.width
+            for (let x = 0; x < width; x++) target[y * width + x] = source[row + 2 * x]!
+        }
+        return out
+    }
+
+    async resize(size: PictureSize): Promise<CapturedPicture> {
+        const width = Math.max(1, Math.round(size.width))
+        const height = Math.max(1, Math.round(size.height))
+        if (!this.width || !this.height) return CapturedPicture.empty()
+        const data = await sharp(this.pixels, { raw: { width: this.width, height: this.height, channels: 4 } })
+            .resize(width, height, { fit: "fill", kernel: "lanczos3" })
+            .raw()
+            .toBuffer()
+        return new CapturedPicture(data, width, height)
+    }
+
+    /** A JPEG data address of the picture: what the windows paint is a few percent of its pixels' size. */
+    async toJpegDataURL(quality = JPEG_QUALITY): Promise<string> {
+        if (!this.width || !this.height) return ""
+        const jpeg = await sharp(this.pixels, { raw: { width: this.width, height: this.height, channels: 4 } })
+            .jpeg({ quality })
+            .toBuffer()
+        return "data:image/jpeg;base64," + jpeg.toString("base64")
+    }
+
+    async toDataURL(scale = 1): Promise<string> {
+        if (!this.width || !this.height) return ""
+        const picture = scale === 1 ? this : await this.resize({ width: this.width * scale, height: this.height * scale })
+        const png = await sharp(picture.pixels, { raw: { width: picture.width, height: picture.height, channels: 4 } })
+            .png()
+            .toBuffer()
+        return "data:image/png;base64," + png.toString("base64")
+    }
+}

@@ -1,0 +1,116 @@
+// The control-API actions that the remote uses to edit: projects and their items, a show's layout, new
+// shows from text, overlays and thumbnails. Projects and new shows are undo steps.
+import { get } from "svelte/store"
+import type { Show } from "../../types/records/show"
+import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
+import { uid } from "../../core/uid"
+import { setOutput } from "../output/runtime/setOutput"
+import { loadThumbnail, thumbnailSizes } from "../output/media/mediaPaths"
+import { createShowFromText } from "../popups/quickLyrics"
+import { translate } from "../state/language"
+import { recordUpdate, showsChange } from "../state/history/entries"
+import { runHistory } from "../state/history/history"
+import { uniqueShowName } from "../state/showHelpers"
+import { loadShowsToCache } from "../state/showLoading"
+import * as stores from "../state/stores"
+
+type Dict = Record<string, any>
+
+const text = (value: unknown): string => (typeof value === "string" ? value : "")
+
+async function loadedShow(id: unknown): Promise<Show | undefined> {
+    if (!isSafeKey(id) || !id) return undefined
+    if (!ownEntry(get(stores.showsCache), id) && ownEntry(get(stores.shows), id)) await loadShowsToCache([id])
+    return ownEntry(get(stores.showsCache), id)
+}
+
+const projectOf = (id: unknown): Dict | undefined => {
+    const project = ownEntry<Dict>(get(stores.projects) as Dict, id)
+    return isRecord(project) && !project.deleted ? project : undefined
+}
+
+// ---------- shows ----------
+
+export async function changeLayout({ showId, layoutId }: Dict): Promise<void> {
+    const show = await loadedShow(showId)
+    if (!show || !ownEntry(show.layouts, layoutId)) return
+    stores.showsCache.update((all) => ({ ...all, [showId]: { ...show, settings: { ...show.settings, activeLayout: layoutId } } }))
+}
+
+export function createShowFromRemote({ text: source, name }: Dict): { id: string; show: Show } | undefined {
+    const content = text(source)
+    if (!content.trim()) return undefined
+    const made = createShowFromText(content, {
+        name: text(name),
+        autoGroups: get(stores.special)?.autoGroups !== false,
+        splitLines: Number(get(stores.splitLines)) || 0,
+        format: false,
+        groups: isRecord(get(stores.groups)) ? get(stores.groups) : {},
+        layoutName: translate("example.default") || "Default",
+        template: ownEntry(get(stores.templates), "default") ? "default" : null,
+        uniqueName: (wanted) => uniqueShowName(wanted),
+    })
+    runHistory(showsChange([{ id: made.id, show: made.show as Dict }]))
+    return made
+}
+
+// ---------- projects ----------
+
+export function createProject({ name, id }: Dict): void {
+    const projectId = isSafeKey(id) && id ? id : uid()
+    if (ownEntry(get(stores.projects), projectId)) return
+    const active = projectOf(get(stores.activeProject))
+    const parent = active && ownEntry(get(stores.folders), active.parent) ? active.parent : "/"
+    runHistory(recordUpdate("project", { replace: { parent, ...(text(name) ? { name: text(name) } : {}) } }, { id: projectId }))
+    setTimeout(() => stores.activeRename.set("project_" + projectId))
+}
+
+export function renameProject({ id, name }: Dict): void {
+    if (!projectOf(id) || typeof name !== "string") return
+    runHistory(recordUpdate("project_key", { key: "name", data: name }, { id }))
+}
+
+export function deleteProject({ id }: Dict): void {
+    if (!projectOf(id)) return
+    runHistory({ id: "UPDATE", newData: { id }, location: { page: "show", id: "project" } })
+}
+
+export function removeProjectItem({ id, index }: Dict): void {
+    const project = projectOf(id)
+    if (!project) return
+    stores.activeProject.set(id)
+    const items: unknown[] = Array.isArray(project.shows) ? project.shows : []
+    if (typeof index !== "number" || !Number.isInteger(index) || index < 0 || index >= items.length) return
+    runHistory(recordUpdate("project_key", { key: "shows", data: items.filter((_, i) => i !== index) }, { id }))
+}
+
+export function addToProject({ projectId, id, data }: Dict): Dict | undefined {
+    if (!isSafeKey(projectId) || !isSafeKey(id)) return undefined
+    stores.activeProject.set(projectId)
+    const project = projectOf(projectId)
+    const items: Dict[] = Array.isArray(project?.shows) ? project!.shows : []
+    if (project && !items.some((item) => item?.id === id)) {
+        const fields = isRecord(data) ? Object.fromEntries(Object.entries(data).filter(([key]) => isSafeKey(key))) : {}
+        stores.projects.update((all) => ({ ...all, [projectId]: { ...(project as (typeof all)[string]), shows: [...items, { ...fields, id }] as never } }))
+    }
+    return get(stores.projects)
+}
+
+// ---------- outputs and pictures ----------
+
+export function selectOverlay({ id }: Dict): void {
+    if (get(stores.outLocked) || !ownEntry(get(stores.overlays), id)) return
+    setOutput("overlays", id, false, "", true)
+}
+
+/** A file of the media folders or of a loaded show: a remote names paths, and may not read any other file. */
+export function isKnownMediaPath(path: unknown): path is string {
+    if (typeof path !== "string" || !path || path.split(/[\\/]/).includes("..")) return false
+    const folders = Object.values(get(stores.mediaFolders) as Dict).map((folder) => (isRecord(folder) ? text(folder.path) : ""))
+    if (folders.some((folder) => folder && (path.startsWith(folder.endsWith("/") ? folder : folder + "/") || path.startsWith(folder + "\\")))) return true
+    return Object.values(get(stores.showsCache) as Dict).some((show) => Object.values(isRecord(show?.media) ? show.media : {}).some((media: any) => media?.path === path))
+}
+
+export async function thumbnailOf({ path }: Dict): Promise<string> {
+    return isKnownMediaPath(path) ? await loadThumbnail(path, thumbnailSizes.drawerSize) : ""
+}

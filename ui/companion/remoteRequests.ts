@@ -1,0 +1,166 @@
+// The remote's requests: the access code, the show it opens, what is live, the projects and the bibles.
+// Its actions ("API:…") go through the router to the control-API actions.
+import { get } from "svelte/store"
+import type { ServerMessage } from "../../types/ipc/companion"
+import { constantTimeEqual } from "../../core/constantTime"
+import { getActiveOutputs } from "../../core/output/outputShape"
+import { isRecord, ownEntry } from "../../core/ownKeys"
+import { bibleBooks, bibleChapters, bibleEntry, bibleVerses, entryKey, loadLocalBible } from "../library/scripture/bibles"
+import { clearAll } from "../output/preview/clearing"
+import { playLayoutSlide } from "../output/runtime/slideContent"
+import { setOutput } from "../output/runtime/setOutput"
+import { ShowAccessor } from "../state/cachedShows"
+import { translate } from "../state/language"
+import { loadShowsToCache } from "../state/showLoading"
+import * as stores from "../state/stores"
+import { clone } from "../state/utils"
+import { sendServerMessage } from "./delivery"
+import { beginRequest, isLatestRequest, sendRemoteStartup, setConnectionValue, setLastSentLiveShow, showForClients, type MessageHandler } from "./router"
+
+type Dict = Record<string, any>
+
+// how long a bible request waits for a bible's file or the content service before it answers empty
+export const BIBLE_WAIT_MS = 10000
+
+function admit(id: string): ServerMessage {
+    setConnectionValue("REMOTE", id, "entered", true)
+    sendServerMessage("REMOTE", { id, channel: "LANGUAGE", data: { lang: get(stores.language), strings: get(stores.dictionary) } })
+    sendRemoteStartup(id)
+    return { channel: "SHOWS", data: get(stores.shows) }
+}
+
+function firstActiveOutput(): Dict | undefined {
+    const all = get(stores.outputs) as Dict
+    const id = getActiveOutputs(all)[0]
+    return id ? ownEntry<Dict>(all, id) : undefined
+}
+
+function layoutLength(showId: string, layoutId?: string): number {
+    return (
+        ShowAccessor(showId)
+            .layouts([layoutId || "active"])
+            .ref()[0] ?? []
+    ).length
+}
+
+const isIndex = (value: unknown, length: number): value is number => typeof value === "number" && Number.isInteger(value) && value >= 0 && value < length
+
+async function answerOut(data: unknown, message: ServerMessage): Promise<ServerMessage | void> {
+    if (get(stores.outLocked)) return
+    const connectionId = message.id ?? ""
+    const token = beginRequest("REMOTE", connectionId, "OUT")
+    const output = firstActiveOutput()
+    const live: Dict | undefined = isRecord(output?.out?.slide) ? output!.out.slide : undefined
+
+    if (data === "clear") return clearAll(true)
+    if (isRecord(data) && typeof data.id === "string") {
+        await loadShowsToCache([data.id])
+        const show = ownEntry<Dict>(get(stores.showsCache), data.id)
+        if (!show) return
+        const layout = typeof data.layout === "string" && data.layout ? data.layout : show.settings?.activeLayout
+        if (isIndex(data.index, layoutLength(data.id))) playLayoutSlide(data.id, layout, data.index)
+        return
+    }
+    if (typeof data === "number" && live) {
+        if (live.id !== "temp" && isIndex(data, layoutLength(live.id))) setOutput("slide", { ...live, index: data, line: 0 })
+        if (connectionId && live.id !== "temp") setConnectionValue("REMOTE", connectionId, "active", live.id)
+        return
+    }
+    if (live?.id === "temp") return { channel: "OUT", data: live }
+
+    const style = ownEntry<Dict>(get(stores.styles) as Dict, output?.style)
+    const answer: Dict = { slide: live?.index ?? null, layout: live?.layout ?? null, styleRes: style?.aspectRatio || style?.resolution || null }
+    const liveShow = live?.id ? ownEntry(get(stores.showsCache), live.id) : undefined
+    if (liveShow) {
+        setLastSentLiveShow(live!.id)
+        answer.show = { ...(await showForClients(liveShow)), id: live!.id }
+    }
+    // a newer "OUT" of this remote started while the thumbnails were made: that one answers
+    if (!isLatestRequest("REMOTE", connectionId, "OUT", token)) return
+    if (connectionId && liveShow) setConnectionValue("REMOTE", connectionId, "active", live!.id)
+    return { channel: "OUT", data: answer }
+}
+
+async function answerShow(data: unknown, message: ServerMessage): Promise<ServerMessage | void> {
+    if (typeof data !== "string" || !data) return
+    const connectionId = message.id ?? ""
+    if (connectionId) setConnectionValue("REMOTE", connectionId, "active", data)
+    const token = beginRequest("REMOTE", connectionId, "SHOW")
+    await loadShowsToCache([data])
+    const show = () => ownEntry(get(stores.showsCache), data)
+    const quick = clone({ ...(await showForClients(show(), true)), id: data })
+    if (isLatestRequest("REMOTE", connectionId, "SHOW", token) && connectionId) sendServerMessage("REMOTE", { id: connectionId, channel: "SHOW", data: quick })
+    const full = clone({ ...(await showForClients(show())), id: data })
+    if (!isLatestRequest("REMOTE", connectionId, "SHOW", token)) return
+    return { channel: "SHOW", data: full }
+}
+
+function projectsForClients(): Dict[] {
+    const overlays = get(stores.overlays) as Dict
+    return Object.entries(clone(get(stores.projects) as Dict))
+        .filter(([, project]) => isRecord(project) && !project.deleted)
+        .map(([id, project]) => {
+            const shows = Array.isArray(project.shows) ? project.shows : []
+            for (const item of shows) {
+                if (isRecord(item) && item.type === "overlay") item.name = ownEntry<Dict>(overlays, item.id)?.name || translate("main.unnamed") || "Unnamed"
+            }
+            return { ...project, id }
+        })
+}
+
+function withinTime<T>(work: Promise<T>, fallback: T): Promise<T> {
+    return new Promise((resolve) => {
+        const timer = setTimeout(() => resolve(fallback), BIBLE_WAIT_MS)
+        work.then(
+            (value) => (clearTimeout(timer), resolve(value)),
+            () => (clearTimeout(timer), resolve(fallback)),
+        )
+    })
+}
+
+const wholeNumber = (value: unknown, position: number) => (Number.isInteger(Number(value)) && String(value).trim() !== "" ? Number(value) : position + 1)
+
+async function answerScripture(data: unknown): Promise<ServerMessage | void> {
+    if (!isRecord(data) || typeof data.id !== "string" || !data.id) return
+    const request = { ...data }
+    const key = entryKey(data.id) ?? data.id
+    const entry = bibleEntry(key)
+    const answer = (fields: Dict): ServerMessage => ({ channel: "GET_SCRIPTURE", data: { ...request, ...fields } })
+    if (isRecord(entry) && entry.api) {
+        // a failed or slow content service gives empty lists, so the remote stops waiting
+        if (data.bookKey && data.chapterKey) {
+            const verses = await withinTime(bibleVerses(key, String(data.bookKey), String(data.chapterKey)), {})
+            const list = Object.entries(verses).map(([number, text], i) => ({ number: wholeNumber(number, i), text }))
+            return answer({ bibleUpdate: { kind: "verses", id: data.id, bookIndex: data.bookIndex, chapterIndex: data.chapterIndex, verses: list } })
+        }
+        if (data.bookKey) {
+            const chapters = await withinTime(bibleChapters(key, String(data.bookKey)), [])
+            return answer({
+                bibleUpdate: { kind: "chapters", id: data.id, bookIndex: data.bookIndex, chapters: chapters.map((chapter, i) => ({ number: wholeNumber(chapter.number, i), keyName: chapter.key })) },
+            })
+        }
+        const books = await withinTime(bibleBooks(key), [])
+        return answer({ bible: { books: books.map((book) => ({ name: book.name, number: book.number, keyName: book.key, chapters: [] })) } })
+    }
+    // a bible whose file cannot be found (or is slow to read) is answered empty, so the remote stops waiting
+    const bible = await withinTime(loadLocalBible(key), undefined)
+    return answer({ bible: bible ?? { books: [] } })
+}
+
+export const remoteRequests: Record<string, MessageHandler> = {
+    PASSWORD: (_data, message) => {
+        const code = get(stores.remotePassword)
+        if (code) return { channel: "PASSWORD", data: { dictionary: get(stores.dictionary), password: true } }
+        return admit(message.id ?? "")
+    },
+    ACCESS: (data, message) => {
+        const code = get(stores.remotePassword)
+        if (code && !constantTimeEqual(code, data)) return { channel: "ERROR", data: "wrongPass" }
+        return admit(message.id ?? "")
+    },
+    SHOW: answerShow,
+    OUT: answerOut,
+    OUT_DATA: () => ({ channel: "OUT_DATA", data: firstActiveOutput()?.out ?? {} }),
+    PROJECTS: () => ({ channel: "PROJECTS", data: projectsForClients() }),
+    GET_SCRIPTURE: answerScripture,
+}
