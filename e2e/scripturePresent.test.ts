@@ -45,7 +45,14 @@ beforeAll(async () => {
     const bibles = join(host.storePath, "Documents", "Tavorin", "Bibles")
     mkdirSync(bibles, { recursive: true })
     writeFileSync(join(bibles, "World English Bible.bqb"), JSON.stringify(["webLocal", excerpt]))
-    await dev("(d) => d.setStore('scriptures', { webLocal: { name: 'World English Bible' } })")
+    // a second version of the same books, in capitals
+    const loud = {
+        ...excerpt,
+        name: "Loud Bible",
+        books: excerpt.books.map((book) => ({ ...book, chapters: book.chapters.map((chapter) => ({ ...chapter, verses: chapter.verses.map((one) => ({ ...one, text: one.text.toUpperCase() })) })) })),
+    }
+    writeFileSync(join(bibles, "Loud Bible.bqb"), JSON.stringify(["loud", loud]))
+    await dev("(d) => d.setStore('scriptures', { webLocal: { name: 'World English Bible' }, loud: { name: 'Loud Bible' }, both: { name: 'Both', collection: { versions: ['webLocal', 'loud'] } } })")
     await main.locator("#output_window_button").click()
     await waitFor(() => outputWindowPage(host, main), 30000)
     await main.locator(".drawer .tabs button#scripture").click()
@@ -112,6 +119,25 @@ describe("coming back to the tab", () => {
         expect(await main.locator(".scripture .books .row.active").innerText()).toBe("John")
         expect(await main.locator(".scripture .chapter.active").innerText()).toBe("3")
         expect(await selectedVerses()).toEqual(before)
+    })
+})
+
+describe("a collection of two versions", () => {
+    it("cycles the shown version, and puts both versions live side by side", async () => {
+        await main.locator(".categories .navButton", { hasText: "Both" }).click()
+        await verse("1").waitFor()
+        await waitFor(async () => (await main.locator(".scripture .bar .version").innerText()) === "World English Bible:")
+        await main.locator(".scripture .bar .version").click()
+        await waitFor(async () => (await main.locator(".scripture .bar .version").innerText()) === "Loud Bible:")
+        await waitFor(async () => (await verse("2").innerText()).includes(start(john3[1]!.text).toUpperCase()))
+        await verse("2").click()
+        await main.locator("#scripture_present").click()
+        await outputShows(start(john3[1]!.text), start(john3[1]!.text).toUpperCase(), "John 3:2")
+        // two versions take the template made for two
+        await waitFor(() => dev<boolean>("(d) => d.readStore('scriptureSettings').template === 'scripture_2'"))
+        await main.locator(".scripture .bar .version").click()
+        await main.locator(".categories .navButton", { hasText: "World English Bible" }).click()
+        await waitFor(() => dev<boolean>("(d) => d.readStore('scriptureSettings').template === 'scripture'"))
     })
 })
 
