@@ -43,7 +43,7 @@ export async function readExifData(data: { id?: unknown } | null): Promise<{ id:
  * Feeds the file to the MP4 reader chunk by chunk, never holding it whole: until the track list is read, or
  * to the end with `readWhole` (for samples). Gives the track list, or null when it is not an MP4 file.
  */
-function readMovie(path: string, onMovie?: (file: ReturnType<typeof createFile>, movie: Movie) => void, readWhole = false): Promise<Movie | null> {
+function readMovie(path: string, onMovie?: (file: ReturnType<typeof createFile>, movie: Movie) => boolean | void, readWhole = false): Promise<Movie | null> {
     return new Promise((resolve) => {
         const file = createFile()
         let movie: Movie | null = null
@@ -60,8 +60,9 @@ function readMovie(path: string, onMovie?: (file: ReturnType<typeof createFile>,
         }
         file.onReady = (info: Movie) => {
             movie = info
-            onMovie?.(file, info)
-            if (!readWhole) finish(info)
+            // a reader with nothing to extract stops here: the samples of a long film are not read for nothing
+            const wantsSamples = onMovie?.(file, info) !== false
+            if (!readWhole || !wantsSamples) finish(info)
         }
         let offset = 0
         const stream = createReadStream(path, { highWaterMark: CHUNK_BYTES })
@@ -139,15 +140,18 @@ export function cuesToVtt(cues: { start: number; end: number; text: string }[]):
 // the reader's types know only audio, video and metadata; subtitle tracks come as "subtitles" or "text"
 const isSubtitleTrack = (track: { type?: unknown }) => String(track.type) === "subtitles" || String(track.type) === "text"
 
+// the files the MP4 reader understands; any other kind has no tracks it could read, and is not read at all
+const MP4_EXTENSIONS: ReadonlySet<string> = new Set(["mp4", "m4v", "mov", "3gp", "3g2", "m4a"])
+
 export async function getMediaTracks<T extends { path?: unknown }>(data: T): Promise<T & { tracks: EmbeddedTrack[] }> {
     const path = typeof data?.path === "string" ? data.path : ""
-    if (!path) return { ...data, tracks: [] }
+    if (!path || !MP4_EXTENSIONS.has(getExtension(path))) return { ...data, tracks: [] }
     const samples = new Map<number, Sample[]>()
     const movie = await readMovie(
         path,
         (file, info) => {
             const subtitleTracks = info.tracks.filter(isSubtitleTrack)
-            if (!subtitleTracks.length) return
+            if (!subtitleTracks.length) return false
             file.onSamples = (id: number, _user: unknown, list: Sample[]) => samples.set(id, [...(samples.get(id) ?? []), ...list])
             for (const track of subtitleTracks) file.setExtractionOptions(track.id, null, { nbSamples: track.nb_samples })
             file.start()

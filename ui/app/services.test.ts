@@ -27,6 +27,7 @@ const FILLED = new Set([
     "playFolderMedia",
     "stepFolderMedia",
     "playMediaItem",
+    "storeSubtitleTracks",
     "addFilesToProject",
     "importFiles",
     "tickActiveTimers",

@@ -28,6 +28,7 @@ import { checkScheduledActions } from "../output/control/scheduledActions"
 import { clearSlideTimer, startOutputSlideTimer } from "../output/control/slideTimers"
 import { checkClockTimers, tickActiveTimers, watchStoppedTimers } from "../output/control/timerTick"
 import { replaceDynamicValuesActive } from "../render/text/dynamicValues"
+import { storeEmbeddedTracks } from "../show/subtitleTracks"
 import * as audio from "../media/audio/audioWiring"
 import { checkForUpdates, startUsageReports, trackScriptureUsage } from "../state/updateAndUsage"
 import { scriptureSlides } from "../library/scripture/scriptureShows"
@@ -86,6 +87,8 @@ export function wireServices(): void {
         playFolderMedia: (folderPath) => void playFolderMedia(folderPath),
         stepFolderMedia: (folderPath, previous, key) => void stepFolderMedia(folderPath, previous, key),
         playMediaItem: (event, previous) => playMediaItem(event, previous),
+        // the subtitle tracks inside a video file, as the host read them
+        storeSubtitleTracks: (answer) => storeEmbeddedTracks(answer as Parameters<typeof storeEmbeddedTracks>[0]),
         addFilesToProject,
         // the program's own project files; the other import formats are not in the program yet
         importFiles: (channel, data) => (channel === "tavorin_project" ? void importProjectFiles(data) : notAvailable("import " + channel)),

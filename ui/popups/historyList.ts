@@ -1,5 +1,6 @@
 // What the history list shows: the redo entries on top, then the undo entries newest first and the
 // initial state, each with a fixed description; and how a click steps the state back or forward.
+import { localeOf } from "../../core/dates"
 
 export const REPLAY_STEP_MS = 300
 
@@ -109,7 +110,8 @@ const UNITS: [Intl.RelativeTimeFormatUnit, number][] = [
 ]
 
 /** "5 minutes ago" in the operator's language; nothing for an entry without a time. */
-export function timeAgo(time: number, now = Date.now(), locale = "en"): string {
+export function timeAgo(time: number, now = Date.now(), language = "en"): string {
+    const locale = localeOf(language)
     if (!time) return ""
     const seconds = Math.max(0, Math.round((now - time) / 1000))
     const [unit, size] = UNITS.find(([, length]) => seconds >= length) ?? ["second", 1]
@@ -120,9 +122,8 @@ export function timeAgo(time: number, now = Date.now(), locale = "en"): string {
     }
 }
 
-export function formatDateTime(time: number): string {
+/** The moment as the language writes a short date and time. */
+export function formatDateTime(time: number, language = "en"): string {
     if (!time) return ""
-    const date = new Date(time)
-    const pad = (value: number) => String(value).padStart(2, "0")
-    return `${date.toLocaleDateString()} ${pad(date.getHours())}:${pad(date.getMinutes())}`
+    return new Intl.DateTimeFormat(localeOf(language), { dateStyle: "short", timeStyle: "short" }).format(new Date(time))
 }

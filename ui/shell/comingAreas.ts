@@ -28,11 +28,6 @@ const comingAreas: Readonly<Record<string, string>> = Object.freeze({
     ScriptureSettingsPanel: "coming.scripture_settings",
     CalendarInfoPanel: "coming.calendar_info",
     FunctionsInfoPanel: "coming.functions_info",
-    MediaPreview: "coming.media_preview",
-    AudioPreview: "coming.audio_preview",
-    OverlayPreview: "coming.overlay_preview",
-    PdfView: "coming.pdf_view",
-    MediaFolderView: "coming.media_folder",
 })
 
 /** The text key of what will stand in the place; a place the table does not know is described generally. */

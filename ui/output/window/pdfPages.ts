@@ -78,3 +78,9 @@ export async function countPdfPages(url: string): Promise<number> {
         return 0
     }
 }
+
+/** A document opened for drawing its pages one by one; destroy the task when done with it. */
+export async function loadPdfDocument(url: string) {
+    const pdf = await loadLibrary()
+    return pdf.getDocument({ url, isEvalSupported: false, enableXfa: false })
+}
