@@ -155,7 +155,7 @@ describe("the scripture tab", () => {
 
     it("makes a show of the selected verses with the reference on each slide", async () => {
         await main.locator(".scripture .verse[data-verse='9']").click({ modifiers: ["Control"] })
-        await main.locator(".scripture .bar button", { hasText: "Convert to show" }).click()
+        await main.locator("#scripture_convert").click()
         const show = await waitFor(async () => {
             const open = await activeShow()
             const record = open?.id ? await main.evaluate((id) => (window as any).tavorinDev.cachedShow(id), open.id) : null

@@ -2,7 +2,7 @@
 // verse numbers and words of Jesus as runs that keep their own look, and the reference and version lines.
 import type { BibleSelection, ScriptureSelection } from "../../types/records/scripture"
 import type { Item, Line, TextRun } from "../../types/records/show"
-import { cleanVerseText, sortVerseIds, splitLongVerses, stripTags, unifyJesusMarkup, verseLabel } from "./verses"
+import { cleanVerseText, formatVerseRange, sortVerseIds, splitLongVerses, stripTags, unifyJesusMarkup, verseLabel } from "./verses"
 
 export const VERSE_BOX_STYLE = "top: 150px;inset-inline-start: 50px;width: 1820px;height: 780px;"
 export const REFERENCE_BOX_STYLE = "top: 910px;inset-inline-start: 50px;width: 1820px;height: 150px;opacity: 0.8;"
@@ -130,9 +130,11 @@ function referenceLines(bibles: readonly BibleSelection[], settings: ScriptureSl
 
 /**
  * The slides of a verse selection: slide k for the verse at place k of the sorted ids; slide 0 always
- * exists. `omitReference` leaves out the reference and version lines.
+ * exists. `omitReference` leaves out the reference and version lines. With `perSlide` above 1 each slide
+ * holds that many verses in a row, and its reference names them all (16-18).
  */
-export function buildScriptureSlides(selection: ScriptureSelection, settings: ScriptureSlideSettings, template: TemplateLike | undefined, omitReference = false): Slide[] {
+export function buildScriptureSlides(selection: ScriptureSelection, settings: ScriptureSlideSettings, template: TemplateLike | undefined, omitReference = false, perSlide = 1): Slide[] {
+    const group = Math.max(1, Math.floor(perSlide) || 1)
     const sorted = sortVerseIds(selection.sorted ?? [])
     const bibles = selection.bibles ?? []
     const templateItems: Item[] = copy(template?.items ?? [])
@@ -149,16 +151,24 @@ export function buildScriptureSlides(selection: ScriptureSelection, settings: Sc
         const split = splitLongVerses(bible.verses, settings)
         sorted.forEach((id, k) => {
             const text = Object.hasOwn(split, id) ? split[id] : Object.hasOwn(bible.verses ?? {}, id) ? bible.verses[id] : undefined
-            if (!text) return
-            const slide = (slides[k] ??= [copy(box)])
-            const item = (slide[m] ??= copy(box))
-            if (!item.lines) item.lines = []
-            if (settings.versesOnIndividualLines && !item.lines.length) item.lines.push({ text: [], align: box.lines![0]!.align })
-            if (!item.lines[0]) item.lines[0] = { text: [], align: box.lines![0]!.align }
-            item.lines[0].text.push(...verseRuns(id, text, runStyle, settings))
-
-            if (omitReference || m !== bibles.length - 1) return
-            const label = verseLabel(id)
+            const place = Math.floor(k / group)
+            const ids = sorted.slice(place * group, place * group + group)
+            const isLastOfSlide = k === sorted.length - 1 || k % group === group - 1
+            if (text) {
+                const slide = (slides[place] ??= [copy(box)])
+                const item = (slide[m] ??= copy(box))
+                if (!item.lines) item.lines = []
+                const align = box.lines![0]!.align
+                if (!item.lines[0]) item.lines[0] = { text: [], align }
+                // verses of one slide after the first start a line of their own when asked to
+                if (settings.versesOnIndividualLines && k % group) item.lines.push({ text: [], align })
+                item.lines[item.lines.length - 1]!.text.push(...verseRuns(id, text, runStyle, settings))
+            }
+            const slide = slides[place]
+            // a verse this version lacks gets no reference of its own
+            if (!text && group === 1) return
+            if (!slide || !isLastOfSlide || omitReference || m !== bibles.length - 1) return
+            const label = group > 1 ? formatVerseRange([...ids]) : verseLabel(id)
             if (isCombined) {
                 for (let b = 0; b < bibles.length; b++) {
                     const lines = referenceLines(bibles, settings, textBoxes, label, b, true)

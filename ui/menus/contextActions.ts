@@ -70,7 +70,8 @@ const menuActions: Record<string, ContextAction> = Object.assign(Object.create(n
     cut: notYet("Cut"),
     copy: notYet("Copy"),
     paste: notYet("Paste"),
-    selectAll: notYet("Select all"),
+    // in the scripture tab's verse column it selects the chapter's verses; elsewhere it is still to come
+    selectAll: (input: ContextActionInput) => (input.contextElem?.classList.contains("verses") ? stores.triggerFunction("scripture_selectAll") : notYet("Select all")(input)),
     duplicate: notYet("Duplicate"),
     delete: notYet("Delete"),
     delete_slide: changing(({ sel }: ContextActionInput) => void removeSlides(sel, "delete")),

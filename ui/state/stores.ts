@@ -269,6 +269,8 @@ export const playScripture = writable<boolean>(false)
 export const scriptureHistory = writable<any[]>([])
 export const scriptureMode = writable<string>("list")
 export const customBookNames = writable<Dict>({})
+// where the scripture tab was last, for online ("api") and local ("bible") bibles: {bookId, chapterId, activeVerses}
+export const scriptureLastPosition = writable<Dict>({})
 
 // ---------- transient: actions, timers and calendar ----------
 export const activeTimers = writable<any[]>([])

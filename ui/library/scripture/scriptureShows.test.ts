@@ -63,3 +63,18 @@ describe("the scripture slide builder", () => {
         expect(slides.map((slide) => slide[0]!.lines![0]!.text[1]!.value).join(" ")).toContain("whoever believes")
     })
 })
+
+describe("slides of several verses", () => {
+    it("puts the verses in a row on one slide, with one reference naming them all", () => {
+        const slides = scriptureSlides({ bibles: [web()], sorted }, false, {}, 2)
+        expect(slides.map((slide) => texts(slide.at(-1)!))).toEqual([["John 3:16-17"], ["John 3:18"]])
+        expect(texts(slides[0]![0]!)[0]).toContain("only born Son")
+        expect(texts(slides[0]![0]!)[0]).toContain("judge the world")
+    })
+
+    it("gives each verse a line of its own when asked", () => {
+        scriptureSettings.set({ ...defaults, versesOnIndividualLines: true })
+        const [first] = scriptureSlides({ bibles: [web()], sorted }, false, {}, 3)
+        expect(texts(first![0]!)).toHaveLength(3)
+    })
+})
