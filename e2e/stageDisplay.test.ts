@@ -56,6 +56,7 @@ const layouts = {
     },
     pastor: { name: "Pastor", disabled: false, password: "s3cret", settings: {}, items: { now: slideText(0) } },
     hidden: { name: "Hidden", disabled: true, password: "", settings: {}, items: {} },
+    screen: { name: "Screen", disabled: false, password: "", settings: {}, items: { out: { type: "current_output", style: "top:0px;left:0px;width:1920px;height:1080px;" } } },
 }
 
 const dev = (page: Page, script: string, arg?: unknown) => page.evaluate(new Function("arg", `const dev = window.tavorinDev; ${script}`) as (arg: unknown) => unknown, arg)
@@ -137,6 +138,20 @@ describe("the stage display", () => {
         expect(await itemText(page, "next")).toContain("Last words")
         // the slide tracker counts the live slide among the song's slides
         await waitFor(async () => (await itemText(page, "track")).replace(/\s/g, "") === "2/3")
+        await page.close()
+    })
+
+    it("shows the output's live picture, captured once a layout shows it", async () => {
+        await goLive(0)
+        const { page } = await openStage("?name=screen")
+        const canvas = page.locator('[data-item="out"] canvas')
+        await canvas.waitFor()
+        // the live background is a red picture over the whole output
+        const middle = () => canvas.evaluate((element: HTMLCanvasElement) => Array.from(element.getContext("2d")!.getImageData(element.width / 2, element.height / 2, 1, 1).data))
+        await waitFor(async () => {
+            const [red, green, blue] = await middle()
+            return red! > 200 && green! < 60 && blue! < 60
+        }, 30000)
         await page.close()
     })
 

@@ -3,7 +3,7 @@
 import { get } from "svelte/store"
 import { Channels, LOADED } from "../../types/ipc/bridge"
 import { isRecord, ownEntry } from "../../core/ownKeys"
-import { toggleOutputs, updateCaptures } from "../output/outputs"
+import { followStageCaptureNeeds, toggleOutputs, updateCaptures } from "../output/outputs"
 import { sendMainRequest, sendOnChannel } from "../state/ipc"
 import { applySettingsRecord } from "../state/settingsLoaders"
 import * as stores from "../state/stores"
@@ -42,7 +42,10 @@ export function applySettings(record: Record<string, any>): void {
         setTimeout(() => {
             createOutputWindows()
             if (get(stores.autoOutput)) setTimeout(() => toggleOutputs({}, true), OUTPUTS_SHOW_AFTER_CREATE_MS)
-            setTimeout(() => updateCaptures(true), CAPTURES_AFTER_CREATE_MS)
+            setTimeout(() => {
+                updateCaptures(true)
+                followStageCaptureNeeds()
+            }, CAPTURES_AFTER_CREATE_MS)
         }, OUTPUTS_CREATE_DELAY_MS)
     }
 

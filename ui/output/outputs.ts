@@ -161,6 +161,23 @@ export function updateCaptures(silent = false): void {
     AudioMixer.recorderActivate()
 }
 
+// the outputs whose picture a stage layout shows, as last captured for; null until the first captures are set
+let stageCaptureNeeds: string | null = null
+
+/** Keeps the stage captures following the stage layouts: a layout that gains or loses an output's picture
+ * starts or stops that output's capture without waiting for the next start of the program. */
+export function followStageCaptureNeeds(): void {
+    if (stageCaptureNeeds !== null) return
+    const needs = () => JSON.stringify(Object.keys(outputsNow()).filter(stageLayoutShowsOutput))
+    stageCaptureNeeds = needs()
+    stageLayouts.subscribe(() => {
+        const now = needs()
+        if (now === stageCaptureNeeds) return
+        stageCaptureNeeds = now
+        updateCaptures(true)
+    })
+}
+
 export function getOutputAspect(aspect: { width: number; height: number } | null = null, outputId = "", styleId = ""): { width: number; height: number } {
     return outputAspect(outputsNow(), get(styles), aspect, outputId, styleId)
 }

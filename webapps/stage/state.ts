@@ -3,6 +3,7 @@
 import { io, type Socket } from "socket.io-client"
 import { get, writable } from "svelte/store"
 import type { ServerMessage } from "../../types/ipc/companion"
+import type { CapturedFrame } from "../../core/capturedFrame"
 import { isRecord, ownEntry } from "../../core/ownKeys"
 
 type Dict = Record<string, any>
@@ -25,7 +26,7 @@ export const variables = writable<Dict>({})
 export const activeTimers = writable<Dict[]>([])
 export const progress = writable<Dict>({})
 export const timeFormat = writable("24")
-export const stream = writable<{ default?: Dict; alpha?: Dict }>({})
+export const stream = writable<{ default?: CapturedFrame | null; alpha?: CapturedFrame | null }>({})
 export const errors = writable<string[]>([])
 /** every press of a transposition button adds one; it starts above 0, so a stored shift applies at once */
 export const transposeCounter = writable(1)
