@@ -31,6 +31,7 @@ beforeAll(async () => {
     mkdirSync(folder, { recursive: true })
     writeFileSync(join(folder, "Remote Test Bible.bqb"), JSON.stringify(["testBible", bible]))
     await dev(main, `dev.setStore("scriptures", { testBible: { name: "Remote Test Bible" } }); dev.showOutputs()`)
+    await main.locator(".drawer .tabs button#scripture").click()
     await host.waitForLog("REMOTE on:")
     remotePort = Number(/REMOTE on: (\d+)/.exec(host.logs())![1])
     code = await waitFor(() => dev(main, `return dev.readStore("remotePassword")`) as Promise<string>)
@@ -102,5 +103,14 @@ describe("the remote's scripture page", () => {
         await waitFor(async () => (await outputText()).includes("For God so loved the world"))
         // the grid follows the reference the program shows
         await waitFor(async () => (await phone.locator(".title .reference").innerText()) === "John 3:16")
+    })
+
+    it("steps the program's scripture on from the verse put live on the phone", async () => {
+        // the program's scripture tab opened the same verse
+        await waitFor(async () => (await main.locator(".scripture .verse.active").getAttribute("data-verse")) === "16")
+        await phone.getByRole("button", { name: "Next" }).tap()
+        await waitFor(async () => (await outputText()).includes("For God didn’t send his Son"))
+        await phone.getByRole("button", { name: "Previous" }).tap()
+        await waitFor(async () => (await outputText()).includes("For God so loved the world"))
     })
 })

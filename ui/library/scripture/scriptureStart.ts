@@ -3,7 +3,8 @@
 import type { BibleSelection } from "../../../types/records/scripture"
 import { attachBibleInfo, bibleBooks, bibleChapters, entryKey, versionKeys, versionVerses } from "./bibles"
 import { showScriptureLive } from "./scriptureLive"
-import { activeScripture } from "../../state/stores"
+import { ownEntry } from "../../../core/ownKeys"
+import { activeScripture, drawerTabsData, openScripture } from "../../state/stores"
 
 type Dict = Record<string, any>
 
@@ -47,6 +48,10 @@ export async function startScriptureReference({ id, reference }: Dict): Promise<
         attachBibleInfo(version, index, { verses: texts[index] ?? {}, activeVerses: [verseId], book: book.name, bookId: book.key, chapter: chapter.number }),
     )
     if (!showScriptureLive({ bibles, sorted: [verseId] })) return false
+    // the scripture tab opens the same verse (without putting it live again), so its next and previous
+    // buttons, and the remote's, step on from there
+    drawerTabsData.update((all) => ({ ...all, scripture: { ...(ownEntry<Dict>(all, "scripture") ?? {}), activeSubTab: key } }))
+    openScripture.set({ book: book.key, chapter: Number(chapter.number), verses: [verseId], play: false, api: typeof book.key === "string" })
     // the remote's grid follows the reference the program shows
     activeScripture.set({ id: key, scriptureId: key, book: book.name, bookId: bookPosition, chapter: chapter.number, chapterId: chapterPosition, activeVerses: [verseId] })
     return true
