@@ -30,7 +30,13 @@ beforeAll(async () => {
     const folder = join(host.storePath, "Documents", "Tavorin", "Bibles")
     mkdirSync(folder, { recursive: true })
     writeFileSync(join(folder, "Remote Test Bible.bqb"), JSON.stringify(["testBible", bible]))
-    await dev(main, `dev.setStore("scriptures", { testBible: { name: "Remote Test Bible" } }); dev.showOutputs()`)
+    writeFileSync(join(folder, "Second Test Bible.bqb"), JSON.stringify(["secondBible", { ...bible, name: "Second Test Bible" }]))
+    const scriptures = {
+        testBible: { name: "Remote Test Bible" },
+        secondBible: { name: "Second Test Bible" },
+        both: { name: "Both versions", collection: { versions: ["secondBible", "testBible"] } },
+    }
+    await dev(main, `dev.setStore("scriptures", arg); dev.showOutputs()`, scriptures)
     await main.locator(".drawer .tabs button#scripture").click()
     await host.waitForLog("REMOTE on:")
     remotePort = Number(/REMOTE on: (\d+)/.exec(host.logs())![1])
@@ -60,6 +66,9 @@ const rows = () => phone.locator(".results .row .reference").allInnerTexts()
 describe("the remote's scripture page", () => {
     it("lists the bible, keeps the choice on the device and shows its books with their labels", async () => {
         await phone.getByRole("button", { name: "Scripture" }).tap()
+        // collections first, then the bibles by name
+        await phone.locator(".list button").first().waitFor()
+        expect(await phone.locator(".list button").allInnerTexts()).toEqual(["Both versions", "Remote Test Bible", "Second Test Bible"])
         await phone.getByRole("button", { name: "Remote Test Bible" }).tap()
         await phone.locator(".cell", { hasText: "1Cor" }).waitFor()
         expect(await phone.locator(".cells .cell").allInnerTexts()).toEqual(["Joh", "1Cor"])
@@ -112,5 +121,21 @@ describe("the remote's scripture page", () => {
         await waitFor(async () => (await outputText()).includes("For God didn’t send his Son"))
         await phone.getByRole("button", { name: "Previous" }).tap()
         await waitFor(async () => (await outputText()).includes("For God so loved the world"))
+    })
+
+    it("starts verses of a collection with the collection, in every version", async () => {
+        await phone.locator(".bible .head").getByRole("button", { name: "Back" }).tap()
+        await phone.locator(".bible .head").getByRole("button", { name: "Back" }).tap()
+        await phone.locator(".bible .head").getByRole("button", { name: "Back" }).tap()
+        expect(await phone.evaluate(() => [localStorage.getItem("scripture"), localStorage.getItem("collectionId")])).toEqual(["", ""])
+        await phone.getByRole("button", { name: "Both versions" }).tap()
+        await phone.locator(".title .name", { hasText: "Both versions" }).waitFor()
+        expect(await phone.evaluate(() => [localStorage.getItem("scripture"), localStorage.getItem("collectionId")])).toEqual(["secondBible", "both"])
+        await phone.locator(".cell", { hasText: "Joh" }).dispatchEvent("pointerdown")
+        await phone.locator(".cell", { hasText: /^1$/ }).dispatchEvent("pointerdown")
+        await phone.locator('.cell[data-verse="2"]').tap()
+        await waitFor(async () => (await outputText()).includes("The same was in the beginning with God."))
+        const slide = (await dev(main, `return Object.values(dev.readStore("outputs"))[0].out.slide`)) as Record<string, unknown>
+        expect(slide.translations).toBe(2)
     })
 })
