@@ -132,8 +132,23 @@ describe("the remote's project page", () => {
         await phone.locator("h2", { hasText: "Evening" }).waitFor()
         const [id] = (await projectNamed("Evening"))!
         expect(id).toMatch(/^[0-9a-f]{11}$/)
+        // an opened file offers nothing to add; the show opened on the phone can be added once
+        expect(await phone.getByRole("button", { name: "Add to schedule" }).count()).toBe(0)
+        await phone.getByRole("button", { name: "Shows" }).tap()
+        await phone.locator("#showSearch").fill("wel")
+        await phone.locator("button.entry", { hasText: "Welcome" }).tap()
+        await phone.locator("h2", { hasText: "Welcome" }).waitFor()
+        await projectTab().tap()
+        await phone.getByRole("button", { name: "Add to schedule" }).tap()
+        await phone.locator(".items button.entry", { hasText: "Welcome" }).waitFor()
+        expect(await phone.getByRole("button", { name: "Add to schedule" }).count()).toBe(0)
+        expect((await dev(main, `return dev.readStore("projects")[arg].shows`, id)) as unknown[]).toEqual([{ id: "default" }])
 
         await phone.getByRole("button", { name: "Edit" }).tap()
+        expect(await phone.locator(".items .row .label").allInnerTexts()).toEqual(["Welcome"])
+        await phone.locator(".items .row").getByRole("button", { name: "Delete" }).tap()
+        await waitFor(async () => ((await dev(main, `return dev.readStore("projects")[arg].shows`, id)) as unknown[]).length === 0)
+        await waitFor(async () => (await phone.locator(".items .row").count()) === 0)
         phone.once("dialog", (dialog) => void dialog.accept("Evening service"))
         await phone.getByRole("button", { name: "Rename" }).tap()
         await phone.locator("h2", { hasText: "Evening service" }).waitFor()
