@@ -108,6 +108,10 @@ describe("the remote's scripture page", () => {
         await phone.locator(".bible .head").getByRole("button", { name: "Back" }).tap()
         await phone.locator(".cell", { hasText: "Joh" }).dispatchEvent("pointerdown")
         await phone.locator(".cell", { hasText: /^3$/ }).dispatchEvent("pointerdown")
+        await phone.locator('.cell[data-verse="16"]').waitFor()
+        // the live verse of another chapter selects nothing here
+        await phone.waitForTimeout(400)
+        expect(await phone.locator(".title .reference").innerText()).toBe("John 3")
         await phone.locator('.cell[data-verse="16"]').tap()
         await waitFor(async () => (await outputText()).includes("For God so loved the world"))
         // the grid follows the reference the program shows
