@@ -8,7 +8,7 @@ describe("the files a remote may name", () => {
         stores.mediaFolders.set({ pictures: { name: "Pictures", path: "/home/me/Pictures" } } as never)
         stores.showsCache.set({})
         stores.projects.set({
-            p1: { name: "Sunday", created: 1, parent: "/", shows: [{ id: "/tmp/talk/slides.pdf", type: "pdf" }, { id: "/etc/hosts" }] },
+            p1: { name: "Sunday", created: 1, parent: "/", shows: [{ id: "/tmp/talk/slides.pdf", type: "pdf" }, { id: "/etc/hosts" }, { id: "section", type: "section" }] },
             gone: { name: "Old", created: 1, parent: "/", deleted: true, shows: [{ id: "/tmp/old.png", type: "image" }] },
         } as never)
     })
@@ -16,9 +16,10 @@ describe("the files a remote may name", () => {
     it.each([
         ["/home/me/Pictures/a.png", true],
         ["/tmp/talk/slides.pdf", true],
-        // a show item's id is no file, and a deleted project lends its files nothing
+        // a show's or a section's id is no file, and a deleted project lends its files nothing
         ["/etc/hosts", false],
         ["/tmp/old.png", false],
+        ["section", false],
         ["/home/me/Pictures/../../../etc/passwd", false],
         ["/home/me/Pictures2/a.png", false],
         ["", false],

@@ -142,6 +142,8 @@ export function selectOverlay({ id }: Dict): void {
     setOutput("overlays", id, false, "", true)
 }
 
+const PROJECT_FILE_TYPES = new Set(["image", "video", "audio", "pdf"])
+
 /** A file of the media folders, of a loaded show or of a project: a remote names paths, and may not read any other file. */
 export function isKnownMediaPath(path: unknown): path is string {
     if (typeof path !== "string" || !path || path.split(/[\\/]/).includes("..")) return false
@@ -150,7 +152,7 @@ export function isKnownMediaPath(path: unknown): path is string {
     if (Object.values(get(stores.showsCache) as Dict).some((show) => Object.values(isRecord(show?.media) ? show.media : {}).some((media: any) => media?.path === path))) return true
     // a file the operator put into a project is one the remote may show too
     return Object.values(get(stores.projects) as Dict).some(
-        (project) => !project?.deleted && Array.isArray(project?.shows) && project.shows.some((item: any) => item?.type && item.type !== "show" && item.id === path),
+        (project) => !project?.deleted && Array.isArray(project?.shows) && project.shows.some((item: any) => PROJECT_FILE_TYPES.has(item?.type) && item.id === path),
     )
 }
 
