@@ -58,7 +58,7 @@ describe("the dispatcher", () => {
     })
 
     it("answers an action that is not built yet as not available", async () => {
-        await triggerApiAction({ action: "play_media", path: "/m/a.png", returnId: "r4" })
+        await triggerApiAction({ action: "video_seekto", value: 3, returnId: "r4" })
         expect(sent[0]![1].data).toEqual({ error: "not available" })
         expect(get(stores.toastMessages)).toContain("$main.not_available_yet")
     })

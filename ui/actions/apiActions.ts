@@ -31,9 +31,12 @@ import {
     createProject,
     createShowFromRemote,
     deleteProject,
+    pdfThumbnails,
+    playMedia,
     removeProjectItem,
     renameProject,
     selectOverlay,
+    startScripture,
     thumbnailOf,
 } from "./remoteActions"
 import { audioApiActions as audio } from "../media/audio/audioApi"
@@ -79,13 +82,13 @@ const table: Record<ApiActionName, ApiOperation> = {
     clear_drawing: () => clearDrawing(),
     start_camera: (r) => playCameraBackground({ id: text(r.id), groupId: text(r.groupId), name: text(r.name) }),
     start_screen: (r) => playScreenBackground({ id: text(r.id), name: text(r.name) }),
-    play_media: na("play_media"),
+    play_media: (r) => playMedia(r),
     video_seekto: na("video_seekto"),
     id_start_effect: na("id_start_effect"),
     index_select_overlay: na("index_select_overlay"),
     name_select_overlay: na("name_select_overlay"),
     id_select_overlay: (r) => selectOverlay(r),
-    start_scripture: na("start_scripture"),
+    start_scripture: (r) => startScripture(r),
     scripture_next: () => triggerFunction("scripture_next"),
     scripture_previous: () => triggerFunction("scripture_previous"),
     lock_output: (r) => lockOutput(r),
@@ -160,7 +163,7 @@ const table: Record<ApiActionName, ApiOperation> = {
     get_slide: getters.getSlide,
     get_thumbnail: (r) => thumbnailOf(r),
     get_slide_thumbnail: (r) => captureSlideImage(r),
-    get_pdf_thumbnails: na("get_pdf_thumbnails"),
+    get_pdf_thumbnails: (r) => pdfThumbnails(r),
     get_cleared: getCleared,
 }
 

@@ -4,6 +4,10 @@ import { get } from "svelte/store"
 import type { Show } from "../../types/records/show"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { uid } from "../../core/uid"
+import { getMediaType, pathExtension } from "../../core/media/paths"
+import { startScriptureReference } from "../library/scripture/scriptureStart"
+import { playMediaFile } from "../media/mediaLive"
+import { pdfPagePictures, showPdfPage } from "../show/pdfLive"
 import { setOutput } from "../output/runtime/setOutput"
 import { loadThumbnail, thumbnailSizes } from "../output/media/mediaPaths"
 import { createShowFromText } from "../popups/quickLyrics"
@@ -138,14 +142,37 @@ export function selectOverlay({ id }: Dict): void {
     setOutput("overlays", id, false, "", true)
 }
 
-/** A file of the media folders or of a loaded show: a remote names paths, and may not read any other file. */
+const PROJECT_FILE_TYPES = new Set(["image", "video", "audio", "pdf"])
+
+/** A file of the media folders, of a loaded show or of a project: a remote names paths, and may not read any other file. */
 export function isKnownMediaPath(path: unknown): path is string {
     if (typeof path !== "string" || !path || path.split(/[\\/]/).includes("..")) return false
     const folders = Object.values(get(stores.mediaFolders) as Dict).map((folder) => (isRecord(folder) ? text(folder.path) : ""))
     if (folders.some((folder) => folder && (path.startsWith(folder.endsWith("/") ? folder : folder + "/") || path.startsWith(folder + "\\")))) return true
-    return Object.values(get(stores.showsCache) as Dict).some((show) => Object.values(isRecord(show?.media) ? show.media : {}).some((media: any) => media?.path === path))
+    if (Object.values(get(stores.showsCache) as Dict).some((show) => Object.values(isRecord(show?.media) ? show.media : {}).some((media: any) => media?.path === path))) return true
+    // a file the operator put into a project is one the remote may show too
+    return Object.values(get(stores.projects) as Dict).some(
+        (project) => !project?.deleted && Array.isArray(project?.shows) && project.shows.some((item: any) => PROJECT_FILE_TYPES.has(item?.type) && item.id === path),
+    )
 }
 
 export async function thumbnailOf({ path }: Dict): Promise<string> {
     return isKnownMediaPath(path) ? await loadThumbnail(path, thumbnailSizes.drawerSize) : ""
 }
+
+// ---------- media, PDF pages and verses ----------
+
+/** A picture or video as the background, or a PDF page on the slide layer; only files this program knows. */
+export function playMedia({ path, index, data }: Dict): void {
+    if (get(stores.outLocked) || !isKnownMediaPath(path)) return
+    const type = getMediaType(pathExtension(path))
+    if (type === "pdf") return showPdfPage(path, index ?? 0, isRecord(data) ? data.pageCount : undefined)
+    if (type === "image" || type === "video") playMediaFile(path, type)
+}
+
+export async function pdfThumbnails({ path }: Dict): Promise<{ path: string; pages: string[] } | undefined> {
+    if (!isKnownMediaPath(path) || getMediaType(pathExtension(path)) !== "pdf") return undefined
+    return { path, pages: await pdfPagePictures(path) }
+}
+
+export const startScripture = (request: Dict): Promise<boolean> => startScriptureReference(request)

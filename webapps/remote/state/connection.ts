@@ -176,6 +176,21 @@ const receivers: Record<string, (data: any) => void> = {
         setRemoteStore("active", { id: data.id, type: "show" })
         setRemoteStore("activeTab", "show")
     },
+    // the answers of actions whose effect arrives in the program's pushes
+    ...Object.fromEntries(
+        [
+            "start_scripture",
+            "scripture_next",
+            "scripture_previous",
+            "play_media",
+            "id_select_overlay",
+            "create_project",
+            "add_to_project",
+            "remove_project_item",
+            "rename_project",
+            "delete_project",
+        ].map((action) => ["API:" + action, () => undefined]),
+    ),
 }
 
 const BEFORE_ACCESS = new Set(["PASSWORD", "ERROR", "ACCESS", "LANGUAGE", "REMEMBER"])

@@ -1,0 +1,163 @@
+// The remote's project page on a phone beside the running program: the volunteer opens the example project
+// and plays its show, opens a picture, a PDF and an overlay of another project and puts each on the
+// output, and makes, renames and deletes a project from the phone. The files are made here.
+import { execFileSync } from "node:child_process"
+import { mkdtempSync } from "node:fs"
+import { tmpdir } from "node:os"
+import { join } from "node:path"
+import { chromium, type Browser, type Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { findBrowser } from "../host/platform/browser"
+import { TEST_BROWSER_ARGS } from "./gallery"
+import { outputWindowPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+
+const files = mkdtempSync(join(tmpdir(), "tavorin-remote-projects-"))
+const pdf = join(files, "Order of service.pdf")
+const picture = join(files, "Wide.png")
+
+let host: HostHandle
+let main: Page
+let output: Page
+let phoneBrowser: Browser
+let phone: Page
+let remotePort = 0
+let code = ""
+const NAME = "tallyhand.test"
+
+const dev = (page: Page, script: string, arg?: unknown) => page.evaluate(new Function("arg", `const dev = window.tavorinDev; ${script}`) as (arg: unknown) => unknown, arg)
+const outputText = () => output.evaluate(() => document.querySelector(".output-layers")?.textContent?.replace(/\s+/g, " ").trim() ?? "")
+const liveOut = () => dev(main, `return Object.values(dev.readStore("outputs"))[0]?.out ?? {}`) as Promise<any>
+const projectNamed = async (name: string) => Object.entries((await dev(main, `return dev.readStore("projects")`)) as Record<string, any>).find(([, project]) => project.name === name)
+
+async function printPdf(): Promise<void> {
+    const browser = await chromium.launch({ executablePath: findBrowser()!, headless: true, args: ["--no-sandbox"] })
+    const page = await browser.newPage()
+    await page.setContent(["First", "Second"].map((word) => `<section style="page-break-after: always;font-size: 120px;">${word}</section>`).join(""))
+    await page.pdf({ path: pdf, format: "A5", landscape: true })
+    await browser.close()
+}
+
+beforeAll(async () => {
+    await printPdf()
+    execFileSync("ffmpeg", ["-loglevel", "error", "-y", "-f", "lavfi", "-i", "color=c=blue:s=320x180", "-frames:v", "1", picture])
+    host = await startHost({ env: { NODE_ENV: "development" } })
+    await host.waitForLog("Main window shown", 60000)
+    main = await host.mainPage()
+    await main.getByText("Get started!").click()
+    await skipGuide(main)
+    const items = [
+        { id: "section", type: "section" },
+        { id: picture, type: "image" },
+        { id: pdf, type: "pdf" },
+        { id: "vignette", type: "overlay" },
+        { id: "C:\\Slides\\talk.final.pptx", type: "ppt" },
+    ]
+    await dev(main, `dev.setStore("projects", { ...dev.readStore("projects"), media: { name: "Media", created: 2, modified: 2, used: 1, parent: "/", shows: arg } }); dev.showOutputs()`, items)
+    await host.waitForLog("REMOTE on:")
+    remotePort = Number(/REMOTE on: (\d+)/.exec(host.logs())![1])
+    code = await waitFor(() => dev(main, `return dev.readStore("remotePassword")`) as Promise<string>)
+    output = await waitFor(() => outputWindowPage(host, main), 30000)
+    phoneBrowser = await chromium.launch({
+        executablePath: "/usr/bin/chromium",
+        headless: true,
+        chromiumSandbox: process.getuid?.() !== 0,
+        args: [...TEST_BROWSER_ARGS, `--host-resolver-rules=MAP ${NAME} 127.0.0.1`],
+    })
+    const context = await phoneBrowser.newContext({ viewport: { width: 390, height: 800 }, hasTouch: true, isMobile: true })
+    phone = await context.newPage()
+    await phone.goto(`http://${NAME}:${remotePort}/`)
+    await phone.getByPlaceholder("Password").fill(code)
+    await phone.getByRole("button", { name: "Submit" }).click()
+    await phone.getByRole("button", { name: "Shows" }).waitFor()
+}, 180000)
+afterAll(async () => {
+    await phoneBrowser?.close()
+    await host?.stop()
+})
+
+const projectTab = () => phone.locator(".bar").getByRole("button", { name: "Schedule", exact: true })
+const listNames = () => phone.locator("button.project").allInnerTexts()
+
+describe("the remote's project page", () => {
+    it("opens the example project and plays its show on the output", async () => {
+        await projectTab().tap()
+        await phone.locator("button.project", { hasText: "Example" }).waitFor()
+        // most recently used first
+        expect(await listNames()).toEqual(["Media", "Example"])
+        await phone.locator("button.project", { hasText: "Example" }).tap()
+        await phone.locator("h2", { hasText: "Example" }).waitFor()
+        expect(await phone.locator(".items .section").allInnerTexts()).toEqual(["Example"])
+        await phone.locator("button.entry", { hasText: "Welcome" }).tap()
+        await phone.locator("h2", { hasText: "Welcome" }).waitFor()
+        await phone.locator('[data-index="0"]').tap()
+        await waitFor(async () => (await outputText()).includes("Welcome!"))
+        expect((await liveOut()).slide?.id).toBe("default")
+    })
+
+    it("lists a project's files by kind and plays a picture, a PDF page and an overlay", async () => {
+        await projectTab().tap()
+        await phone.locator(".head").getByRole("button", { name: "Back" }).tap()
+        await phone.locator("button.project", { hasText: "Media" }).tap()
+        await phone.locator(".items .section.unnamed", { hasText: "Unnamed" }).waitFor()
+        expect(await phone.locator(".items button.item").allInnerTexts()).toEqual(["Wide", "Order of service", "Vignette"])
+        expect(await phone.locator(".items .other").innerText()).toBe("PPT")
+
+        await phone.locator("button.item", { hasText: "Wide" }).tap()
+        await waitFor(async () => ((await phone.locator(".media img").getAttribute("src")) ?? "").startsWith("data:image"))
+        await phone.getByRole("button", { name: "Play" }).tap()
+        await waitFor(async () => (await liveOut()).background?.path === picture)
+
+        await projectTab().tap()
+        await phone.locator("button.item", { hasText: "Order of service" }).tap()
+        await waitFor(async () => (await phone.locator(".grid .page img").count()) === 2)
+        await phone.locator('.page[data-page="2"]').tap()
+        await waitFor(async () => (await liveOut()).slide?.type === "pdf")
+        expect((await liveOut()).slide).toMatchObject({ type: "pdf", id: pdf, page: 1, pages: 2, name: "Order of service" })
+        // a PDF page replaces the background
+        expect((await liveOut()).background ?? null).toBeNull()
+        await phone.locator('.page.live[data-page="2"]').waitFor()
+
+        await projectTab().tap()
+        await phone.locator("button.item", { hasText: "Vignette" }).tap()
+        await phone.locator(".overlay").getByRole("button", { name: "Play" }).tap()
+        await waitFor(async () => ((await liveOut()).overlays ?? []).includes("vignette"))
+    })
+
+    it("makes, renames and deletes a project from the phone", async () => {
+        await projectTab().tap()
+        await phone.locator(".head").getByRole("button", { name: "Back" }).tap()
+        phone.once("dialog", (dialog) => void dialog.accept("Evening"))
+        await phone.getByRole("button", { name: "New Schedule" }).tap()
+        // the new project opens once the program has it
+        await phone.locator("h2", { hasText: "Evening" }).waitFor()
+        const [id] = (await projectNamed("Evening"))!
+        expect(id).toMatch(/^[0-9a-f]{11}$/)
+        // an opened file offers nothing to add; the show opened on the phone can be added once
+        expect(await phone.getByRole("button", { name: "Add to schedule" }).count()).toBe(0)
+        await phone.getByRole("button", { name: "Shows" }).tap()
+        await phone.locator("#showSearch").fill("wel")
+        await phone.locator("button.entry", { hasText: "Welcome" }).tap()
+        await phone.locator("h2", { hasText: "Welcome" }).waitFor()
+        await projectTab().tap()
+        await phone.getByRole("button", { name: "Add to schedule" }).tap()
+        await phone.locator(".items button.entry", { hasText: "Welcome" }).waitFor()
+        expect(await phone.getByRole("button", { name: "Add to schedule" }).count()).toBe(0)
+        expect((await dev(main, `return dev.readStore("projects")[arg].shows`, id)) as unknown[]).toEqual([{ id: "default" }])
+
+        await phone.getByRole("button", { name: "Edit" }).tap()
+        expect(await phone.locator(".items .row .label").allInnerTexts()).toEqual(["Welcome"])
+        await phone.locator(".items .row").getByRole("button", { name: "Delete" }).tap()
+        await waitFor(async () => ((await dev(main, `return dev.readStore("projects")[arg].shows`, id)) as unknown[]).length === 0)
+        await waitFor(async () => (await phone.locator(".items .row").count()) === 0)
+        phone.once("dialog", (dialog) => void dialog.accept("Evening service"))
+        await phone.getByRole("button", { name: "Rename" }).tap()
+        await phone.locator("h2", { hasText: "Evening service" }).waitFor()
+        expect((await dev(main, `return dev.readStore("projects")[arg].name`, id)) as string).toBe("Evening service")
+
+        await phone.getByRole("button", { name: "Edit" }).tap()
+        phone.once("dialog", (dialog) => void dialog.accept())
+        await phone.getByRole("button", { name: "Delete" }).last().tap()
+        await waitFor(async () => !(await listNames()).includes("Evening service") && (await listNames()).includes("Example"))
+        expect(await projectNamed("Evening service")).toBeUndefined()
+    })
+})

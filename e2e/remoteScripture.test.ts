@@ -1,0 +1,145 @@
+// The remote's scripture page on a phone beside the running program, with a small local bible made for the
+// test: the volunteer chooses the bible, searches words and a reference, taps a result or a verse of the
+// grid, and the output window shows that verse.
+import { mkdirSync, writeFileSync } from "node:fs"
+import { join } from "node:path"
+import { chromium, type Browser, type Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import bible from "./fixtures/remoteBible.json"
+import { TEST_BROWSER_ARGS } from "./gallery"
+import { outputWindowPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+
+let host: HostHandle
+let main: Page
+let output: Page
+let phoneBrowser: Browser
+let phone: Page
+let remotePort = 0
+let code = ""
+const NAME = "tallyhand.test"
+
+const dev = (page: Page, script: string, arg?: unknown) => page.evaluate(new Function("arg", `const dev = window.tavorinDev; ${script}`) as (arg: unknown) => unknown, arg)
+const outputText = () => output.evaluate(() => document.querySelector(".output-layers")?.textContent?.replace(/\s+/g, " ").trim() ?? "")
+
+beforeAll(async () => {
+    host = await startHost({ env: { NODE_ENV: "development" } })
+    await host.waitForLog("Main window shown", 60000)
+    main = await host.mainPage()
+    await main.getByText("Get started!").click()
+    await skipGuide(main)
+    const folder = join(host.storePath, "Documents", "Tavorin", "Bibles")
+    mkdirSync(folder, { recursive: true })
+    writeFileSync(join(folder, "Remote Test Bible.bqb"), JSON.stringify(["testBible", bible]))
+    writeFileSync(join(folder, "Second Test Bible.bqb"), JSON.stringify(["secondBible", { ...bible, name: "Second Test Bible" }]))
+    const scriptures = {
+        testBible: { name: "Remote Test Bible" },
+        secondBible: { name: "Second Test Bible" },
+        both: { name: "Both versions", collection: { versions: ["secondBible", "testBible"] } },
+    }
+    await dev(main, `dev.setStore("scriptures", arg); dev.showOutputs()`, scriptures)
+    await main.locator(".drawer .tabs button#scripture").click()
+    await host.waitForLog("REMOTE on:")
+    remotePort = Number(/REMOTE on: (\d+)/.exec(host.logs())![1])
+    code = await waitFor(() => dev(main, `return dev.readStore("remotePassword")`) as Promise<string>)
+    output = await waitFor(() => outputWindowPage(host, main), 30000)
+    phoneBrowser = await chromium.launch({
+        executablePath: "/usr/bin/chromium",
+        headless: true,
+        chromiumSandbox: process.getuid?.() !== 0,
+        args: [...TEST_BROWSER_ARGS, `--host-resolver-rules=MAP ${NAME} 127.0.0.1`],
+    })
+    const context = await phoneBrowser.newContext({ viewport: { width: 390, height: 800 }, hasTouch: true, isMobile: true })
+    phone = await context.newPage()
+    await phone.goto(`http://${NAME}:${remotePort}/`)
+    await phone.getByPlaceholder("Password").fill(code)
+    await phone.getByRole("button", { name: "Submit" }).click()
+    await phone.getByRole("button", { name: "Shows" }).waitFor()
+}, 120000)
+afterAll(async () => {
+    await phoneBrowser?.close()
+    await host?.stop()
+})
+
+const searchField = () => phone.getByPlaceholder("Search")
+const rows = () => phone.locator(".results .row .reference").allInnerTexts()
+
+describe("the remote's scripture page", () => {
+    it("lists the bible, keeps the choice on the device and shows its books with their labels", async () => {
+        await phone.getByRole("button", { name: "Scripture" }).tap()
+        // collections first, then the bibles by name
+        await phone.locator(".list button").first().waitFor()
+        expect(await phone.locator(".list button").allInnerTexts()).toEqual(["Both versions", "Remote Test Bible", "Second Test Bible"])
+        await phone.getByRole("button", { name: "Remote Test Bible" }).tap()
+        await phone.locator(".cell", { hasText: "1Cor" }).waitFor()
+        expect(await phone.locator(".cells .cell").allInnerTexts()).toEqual(["Joh", "1Cor"])
+        expect(await phone.evaluate(() => [localStorage.getItem("scripture"), localStorage.getItem("collectionId")])).toEqual(["testBible", ""])
+    })
+
+    it("finds words, and a tap on the result puts that verse on the output", async () => {
+        await phone.getByRole("button", { name: "Search scripture" }).tap()
+        await searchField().fill("love one another")
+        await waitFor(async () => (await rows()).length === 1)
+        expect(await rows()).toEqual(["John 13:34"])
+        expect(await phone.locator(".results mark").allInnerTexts()).toEqual(["love one another", "love one another"])
+        await phone.locator(".results .row").first().tap()
+        await waitFor(async () => (await outputText()).includes("A new commandment I give to you"))
+        // the page returns to the grid at the verse level, which follows the verse the program shows
+        await waitFor(async () => (await phone.locator(".title .reference").innerText()) === "John 13:34")
+        expect(await phone.locator(".cell.live").innerText()).toBe("34")
+    })
+
+    it("finds a typed reference by the real book names, and says when nothing is found", async () => {
+        await phone.getByRole("button", { name: "Search scripture" }).tap()
+        // the text typed before is still there
+        expect(await searchField().inputValue()).toBe("love one another")
+        await searchField().fill("jo 1:1")
+        await waitFor(async () => (await rows()).join() === "John 1:1")
+        await searchField().fill("1 cor 13:4")
+        await waitFor(async () => (await rows()).join() === "1 Corinthians 13:4")
+        expect(await phone.locator(".results mark").count()).toBe(0)
+        await searchField().fill("no such words")
+        await phone.getByText('No results found for "no such words"').waitFor()
+        await phone.locator(".search").getByRole("button", { name: "Back" }).tap()
+    })
+
+    it("puts a verse tapped in the grid on the output", async () => {
+        // back from the verses to the chapters and to the books
+        await phone.locator(".bible .head").getByRole("button", { name: "Back" }).tap()
+        await phone.locator(".bible .head").getByRole("button", { name: "Back" }).tap()
+        await phone.locator(".cell", { hasText: "Joh" }).dispatchEvent("pointerdown")
+        await phone.locator(".cell", { hasText: /^3$/ }).dispatchEvent("pointerdown")
+        await phone.locator('.cell[data-verse="16"]').waitFor()
+        // the live verse of another chapter selects nothing here
+        await phone.waitForTimeout(400)
+        expect(await phone.locator(".title .reference").innerText()).toBe("John 3")
+        await phone.locator('.cell[data-verse="16"]').tap()
+        await waitFor(async () => (await outputText()).includes("For God so loved the world"))
+        // the grid follows the reference the program shows
+        await waitFor(async () => (await phone.locator(".title .reference").innerText()) === "John 3:16")
+    })
+
+    it("steps the program's scripture on from the verse put live on the phone", async () => {
+        // the program's scripture tab opened the same verse
+        await waitFor(async () => (await main.locator(".scripture .verse.active").getAttribute("data-verse")) === "16")
+        await phone.getByRole("button", { name: "Next" }).tap()
+        await waitFor(async () => (await outputText()).includes("For God didn’t send his Son"))
+        await phone.getByRole("button", { name: "Previous" }).tap()
+        await waitFor(async () => (await outputText()).includes("For God so loved the world"))
+    })
+
+    it("starts verses of a collection with the collection, in every version", async () => {
+        await phone.locator(".bible .head").getByRole("button", { name: "Back" }).tap()
+        await phone.locator(".bible .head").getByRole("button", { name: "Back" }).tap()
+        await phone.locator(".bible .head").getByRole("button", { name: "Back" }).tap()
+        expect(await phone.evaluate(() => [localStorage.getItem("scripture"), localStorage.getItem("collectionId")])).toEqual(["", ""])
+        await phone.getByRole("button", { name: "Both versions" }).tap()
+        await phone.locator(".title .name", { hasText: "Both versions" }).waitFor()
+        expect(await phone.evaluate(() => [localStorage.getItem("scripture"), localStorage.getItem("collectionId")])).toEqual(["secondBible", "both"])
+        await phone.locator(".cell", { hasText: "Joh" }).dispatchEvent("pointerdown")
+        await phone.locator(".cell", { hasText: /^1$/ }).dispatchEvent("pointerdown")
+        await phone.locator('.cell[data-verse="2"]').tap()
+        await waitFor(async () => (await outputText()).includes("The same was in the beginning with God."))
+        const slide = (await dev(main, `return Object.values(dev.readStore("outputs"))[0].out.slide`)) as Record<string, unknown>
+        expect(slide.translations).toBe(2)
+    })
+})
