@@ -211,3 +211,24 @@ export function buildScriptureSlides(selection: ScriptureSelection, settings: Sc
         return settings.invertItems ? items.reverse() : items
     })
 }
+
+/**
+ * A slide that holds only the reference, put before the verse slides: the verse box, cut to its first line
+ * and one run (the verse text rather than its number), carrying the text of the reference line. The slides
+ * come back unchanged when the verse box has nothing to cut.
+ */
+export function withReferenceSlide(slides: readonly Item[][], settings: Pick<ScriptureSlideSettings, "invertItems" | "referenceAtBottom">): Item[][] {
+    const first = slides[0] ?? []
+    if (!first[0]?.lines?.[0]?.text?.[0]) return [...slides]
+    const items = copy(first)
+    const model = items.length > 1 ? (settings.invertItems ? items[items.length - 1] : items[items.length - 2]) : items[0]
+    const modelLine = model?.lines?.[0]
+    if (!model || !modelLine?.text?.[0]) return [...slides]
+    const run = modelLine.text[1] ?? modelLine.text[0]
+    const referenceItem = settings.invertItems ? items[items.length - 2] : items[items.length - 1]
+    const referenceLines = referenceItem?.lines ?? []
+    const referenceLine = settings.referenceAtBottom ? referenceLines[referenceLines.length - 1] : referenceLines[0]
+    const value = referenceLine?.text?.[0]?.value ?? ""
+    const slide: Item = { ...model, lines: [{ ...modelLine, text: [{ ...run, value }] }] }
+    return [[slide], ...slides]
+}

@@ -4,6 +4,7 @@
 // does not have yet answers "not available".
 import type { ApiActionName } from "../../types/ipc/api"
 import { selectProjectItem } from "../library/projectActions"
+import { startScripture } from "../library/scripture/startScripture"
 import * as getters from "../output/apiGetters"
 import { toggleOutput, toggleOutputs, setStageOutputLayout } from "../output/outputs"
 import { clearAll, clearAudioLayer, restoreOutput } from "../output/preview/clearing"
@@ -85,7 +86,7 @@ const table: Record<ApiActionName, ApiOperation> = {
     index_select_overlay: na("index_select_overlay"),
     name_select_overlay: na("name_select_overlay"),
     id_select_overlay: (r) => selectOverlay(r),
-    start_scripture: na("start_scripture"),
+    start_scripture: (r) => void startScripture({ reference: r.reference, id: r.id }),
     scripture_next: () => triggerFunction("scripture_next"),
     scripture_previous: () => triggerFunction("scripture_previous"),
     lock_output: (r) => lockOutput(r),

@@ -5,7 +5,7 @@ import type { Item } from "../../../types/records/show"
 import excerpt from "../../../core/scripture/fixtures/webExcerpt.json"
 import { createDefaultTemplates } from "../../shell/builtInTemplates"
 import { scriptureSettings, templates } from "../../state/stores"
-import { scriptureSlides } from "./scriptureShows"
+import { scriptureSlideRecords, scriptureSlides } from "./scriptureShows"
 
 const john3 = (excerpt as Bible).books.find((book) => book.name === "John")!.chapters.find((chapter) => chapter.number === 3)!
 const verses = Object.fromEntries(john3.verses.map((verse) => [String(verse.number), verse.text!]))
@@ -76,5 +76,34 @@ describe("slides of several verses", () => {
         scriptureSettings.set({ ...defaults, versesOnIndividualLines: true })
         const [first] = scriptureSlides({ bibles: [web()], sorted }, false, {}, 3)
         expect(texts(first![0]!)).toHaveLength(3)
+    })
+})
+
+describe("show slides of verses and their groups", () => {
+    const groups = (fields: Record<string, unknown>, ids = sorted) => {
+        scriptureSettings.set({ ...defaults, ...fields })
+        return scriptureSlideRecords({ bibles: [web()], sorted: ids }).map((slide) => slide.group)
+    }
+    it.each([
+        ["a verse a slide", {}, sorted, ["John 3:16", "John 3:17", "John 3:18"]],
+        ["two verses a slide", { versesPerSlide: 2 }, sorted, ["John 3:16-17", "John 3:18"]],
+        ["without reference lines, the verses each slide holds", { versesPerSlide: 2, showVerse: false, customText: "" }, sorted, ["John 3:16-17", "John 3:18"]],
+        ["a reference slide first", { firstSlideReference: true }, ["16", "17"], ["John 3:16", "John 3:16", "John 3:17"]],
+        ["another divider", { showVerse: false, customText: "", referenceDivider: "." }, ["16"], ["John 3.16"]],
+    ])("%s", (_, fields, ids, expected) => {
+        expect(groups(fields, ids)).toEqual(expected)
+    })
+
+    it("opens with a slide holding only the reference in the verse box", () => {
+        scriptureSettings.set({ ...defaults, firstSlideReference: true })
+        const [first, second] = scriptureSlideRecords({ bibles: [web()], sorted: ["16", "17"] })
+        expect(first!.items.map(texts)).toEqual([["John 3:16"]])
+        expect(first!.items[0]!.style).toBe(second!.items[0]!.style)
+    })
+
+    it("gives slides for another show the scripture template, unless verse numbers style them", () => {
+        expect(scriptureSlideRecords({ bibles: [web()], sorted }, { forOtherShow: true })[0]!.settings).toEqual({ template: "scripture" })
+        scriptureSettings.set({ ...defaults, verseNumbers: true })
+        expect(scriptureSlideRecords({ bibles: [web()], sorted }, { forOtherShow: true })[0]!.settings).toEqual({})
     })
 })
