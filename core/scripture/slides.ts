@@ -31,7 +31,15 @@ export interface ScriptureSlideSettings {
     invertItems?: boolean
     splitLongVerses?: boolean
     longVersesChars?: number
+    /** off: every slide's reference names the whole selection, not only its own verses */
+    splitReference?: boolean
+    firstSlideReference?: boolean
     [key: string]: unknown
+}
+
+/** Whether every slide carries the reference of the whole selection; a reference slide of its own splits it. */
+export function isReferenceWhole(settings: ScriptureSlideSettings): boolean {
+    return settings.splitReference === false && !settings.firstSlideReference
 }
 
 export interface TemplateLike {
@@ -168,7 +176,7 @@ export function buildScriptureSlides(selection: ScriptureSelection, settings: Sc
             // a verse this version lacks gets no reference of its own
             if (!text && group === 1) return
             if (!slide || !isLastOfSlide || omitReference || m !== bibles.length - 1) return
-            const label = group > 1 ? formatVerseRange([...ids]) : verseLabel(id)
+            const label = isReferenceWhole(settings) ? formatVerseRange([...sorted]) : group > 1 ? formatVerseRange([...ids]) : verseLabel(id)
             if (isCombined) {
                 for (let b = 0; b < bibles.length; b++) {
                     const lines = referenceLines(bibles, settings, textBoxes, label, b, true)

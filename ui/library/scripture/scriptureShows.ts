@@ -5,7 +5,7 @@ import type { Item } from "../../../types/records/show"
 import { isRecord, ownEntry } from "../../../core/ownKeys"
 import { uid } from "../../../core/uid"
 import { bookAbbreviation } from "../../../core/scripture/books"
-import { buildScriptureSlides, isVersionShown, withReferenceSlide, type ScriptureSlideSettings } from "../../../core/scripture/slides"
+import { buildScriptureSlides, isReferenceWhole, isVersionShown, withReferenceSlide, type ScriptureSlideSettings } from "../../../core/scripture/slides"
 import { formatVerseRange, sortVerseIds, verseLabel } from "../../../core/scripture/verses"
 import { runHistory } from "../../state/history/history"
 import { historyStoreCreate } from "../../state/history/history"
@@ -93,7 +93,9 @@ export function scriptureSlideRecords(selection: ScriptureSelection, { forOtherS
             if (!held.length) return
             fallback = referenceOf(held.length === 1 ? verseLabel(held[0]!) : formatVerseRange([...held]))
         }
-        records.push({ id: uid(), group: scriptureGroupName(items, fallback, divider), color: null, settings: forOtherShow && template ? { template } : {}, notes: "", items })
+        // a reference naming the whole selection on every slide says nothing of the verses each one holds
+        const group = isReferenceWhole(settings) ? fallback : scriptureGroupName(items, fallback, divider)
+        records.push({ id: uid(), group, color: null, settings: forOtherShow && template ? { template } : {}, notes: "", items })
     })
     return records
 }
