@@ -196,3 +196,16 @@ describe("a book of the operator's own name", () => {
         expect(await dev("(d) => d.readStore('scripturesCache').webLocal.books[0].customName")).toBe("Bereshit")
     })
 })
+
+describe("a reference asked for while another tab is open", () => {
+    it("opens the scripture tab itself and puts the verse live", async () => {
+        await main.locator(".drawer .tabs button#shows").click()
+        await main.locator(".scripture").waitFor({ state: "detached" })
+        client.emit("data", JSON.stringify({ action: "start_scripture", reference: "2.3.17" }))
+        await waitFor(async () => {
+            const text = await outputText()
+            return text.includes(start(john3[16]!.text)) && text.includes("John 3:17")
+        }, 15000)
+        expect(await selectedVerses()).toEqual(["17"])
+    })
+})
