@@ -209,3 +209,20 @@ describe("a reference asked for while another tab is open", () => {
         expect(await selectedVerses()).toEqual(["17"])
     })
 })
+
+describe("the columns", () => {
+    it("scroll back to the chosen verse when the tab opens again", async () => {
+        await verse("36").scrollIntoViewIfNeeded()
+        await verse("36").click()
+        await main.locator(".drawer .tabs button#shows").click()
+        await main.locator(".scripture").waitFor({ state: "detached" })
+        await main.locator(".drawer .tabs button#scripture").click()
+        await verse("36").waitFor()
+        const column = main.locator(".scripture .column.verses")
+        await waitFor(async () => {
+            const [row, box] = [await verse("36").boundingBox(), await column.boundingBox()]
+            return !!row && !!box && row.y >= box.y && row.y + row.height <= box.y + box.height
+        })
+        expect(await selectedVerses()).toEqual(["36"])
+    })
+})
