@@ -1,6 +1,6 @@
 // The scripture tab on the real program: a local bible (an excerpt of the World English Bible) chosen in
 // the navigation, a reference typed into the drawer's search field, a verse text search, and the selected
-// verses made into a show.
+// verses made into a show, and a reference of the online bible asked for over the control API.
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs"
 import { createServer, type Server } from "node:http"
 import type { AddressInfo } from "node:net"
@@ -9,7 +9,8 @@ import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import excerpt from "../core/scripture/fixtures/webExcerpt.json"
-import { skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { io as connect, type Socket } from "socket.io-client"
+import { freePort, outputWindowPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
 
 // A stand-in for the bibles content service on loopback, holding a few lists of one online bible.
 const KJV = "/v1/bibles/de4e12af7f28f599-02"
@@ -43,6 +44,7 @@ let fake: Server
 
 let host: HostHandle
 let main: Page
+let port = 0
 beforeAll(async () => {
     fake = createServer((request, response) => {
         const key = request.headers["api-key"]
@@ -60,6 +62,9 @@ beforeAll(async () => {
     const storePath = mkdtempSync(join(tmpdir(), "tavorin-store-"))
     // the service's keys are credentials of the host; a plain file is sealed on first read
     writeFileSync(join(storePath, "ACCESS.json"), json({ bibleapi: "main-key", bibleapi_fallback: "spare-key" }))
+    // the control API, for an outside program asking for a reference of the online bible
+    port = await freePort()
+    writeFileSync(join(storePath, "settings.json"), json({ companion: { enabled: true }, ports: { companion: port } }))
     const address = `http://127.0.0.1:${(fake.address() as AddressInfo).port}/v1/bibles/`
     host = await startHost({ storePath, env: { NODE_ENV: "development", TAVORIN_BIBLE_URL: address } })
     await host.waitForLog("Main window shown", 60000)
@@ -230,5 +235,27 @@ describe("the scripture tab", () => {
         await waitFor(async () => (await main.locator(".scripture .hit .reference").allInnerTexts()).join() === "John 3:16")
         expect(keysSeen.filter((key) => key !== "main-key")).toEqual([undefined, "spare-key"])
         expect(await main.evaluate(() => document.documentElement.outerHTML + JSON.stringify(localStorage))).not.toContain("main-key")
+    })
+})
+
+describe("an outside program asking for a reference of the online bible", () => {
+    let client: Socket | undefined
+    afterAll(() => void client?.close())
+
+    it("opens the book by its code and puts the verse live", async () => {
+        await host.waitForLog(`WebSocket: Starting server at port ${port}`, 20000)
+        client = connect(`http://127.0.0.1:${port}`, { transports: ["websocket"], reconnection: false })
+        await new Promise<void>((resolve, reject) => client!.once("connect", () => resolve()).once("connect_error", reject))
+        await main.locator(".categories .navButton", { hasText: "World English Bible" }).click()
+        await main.locator(".scripture .books .row", { hasText: "Genesis" }).first().click()
+        await main.evaluate(() => (window as any).tavorinDev.showOutputs())
+        await waitFor(() => outputWindowPage(host, main), 30000)
+        // John is the 43rd book of the canon, which the service's book codes follow; the stand-in's chapter
+        // holds two verses, numbered by their place in it
+        client.emit("data", JSON.stringify({ action: "start_scripture", reference: "43.3.2", id: "de4e12af7f28f599-02" }))
+        await waitFor(async () => (await selectedVerses()).join() === "2", 15000)
+        expect(await main.locator(".scripture .books .row.active").innerText()).toBe("John")
+        const output = await outputWindowPage(host, main)
+        await waitFor(async () => ((await output!.evaluate(() => (document.querySelector(".output-layers") as HTMLElement | null)?.innerText ?? "")) || "").includes("For God sent not his Son"), 15000)
     })
 })

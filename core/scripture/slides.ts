@@ -31,7 +31,15 @@ export interface ScriptureSlideSettings {
     invertItems?: boolean
     splitLongVerses?: boolean
     longVersesChars?: number
+    /** off: every slide's reference names the whole selection, not only its own verses */
+    splitReference?: boolean
+    firstSlideReference?: boolean
     [key: string]: unknown
+}
+
+/** Whether every slide carries the reference of the whole selection; a reference slide of its own splits it. */
+export function isReferenceWhole(settings: ScriptureSlideSettings): boolean {
+    return settings.splitReference === false && !settings.firstSlideReference
 }
 
 export interface TemplateLike {
@@ -168,7 +176,7 @@ export function buildScriptureSlides(selection: ScriptureSelection, settings: Sc
             // a verse this version lacks gets no reference of its own
             if (!text && group === 1) return
             if (!slide || !isLastOfSlide || omitReference || m !== bibles.length - 1) return
-            const label = group > 1 ? formatVerseRange([...ids]) : verseLabel(id)
+            const label = isReferenceWhole(settings) ? formatVerseRange([...sorted]) : group > 1 ? formatVerseRange([...ids]) : verseLabel(id)
             if (isCombined) {
                 for (let b = 0; b < bibles.length; b++) {
                     const lines = referenceLines(bibles, settings, textBoxes, label, b, true)
@@ -210,4 +218,25 @@ export function buildScriptureSlides(selection: ScriptureSelection, settings: Sc
         const items = [...copy(otherItems), ...slide.filter(Boolean)]
         return settings.invertItems ? items.reverse() : items
     })
+}
+
+/**
+ * A slide that holds only the reference, put before the verse slides: the verse box, cut to its first line
+ * and one run (the verse text rather than its number), carrying the text of the reference line. The slides
+ * come back unchanged when the verse box has nothing to cut.
+ */
+export function withReferenceSlide(slides: readonly Item[][], settings: Pick<ScriptureSlideSettings, "invertItems" | "referenceAtBottom">): Item[][] {
+    const first = slides[0] ?? []
+    if (!first[0]?.lines?.[0]?.text?.[0]) return [...slides]
+    const items = copy(first)
+    const model = items.length > 1 ? (settings.invertItems ? items[items.length - 1] : items[items.length - 2]) : items[0]
+    const modelLine = model?.lines?.[0]
+    if (!model || !modelLine?.text?.[0]) return [...slides]
+    const run = modelLine.text[1] ?? modelLine.text[0]
+    const referenceItem = settings.invertItems ? items[items.length - 2] : items[items.length - 1]
+    const referenceLines = referenceItem?.lines ?? []
+    const referenceLine = settings.referenceAtBottom ? referenceLines[referenceLines.length - 1] : referenceLines[0]
+    const value = referenceLine?.text?.[0]?.value ?? ""
+    const slide: Item = { ...model, lines: [{ ...modelLine, text: [{ ...run, value }] }] }
+    return [[slide], ...slides]
 }

@@ -4,6 +4,7 @@
 // does not have yet answers "not available".
 import type { ApiActionName } from "../../types/ipc/api"
 import { selectProjectItem } from "../library/projectActions"
+import { startScripture } from "../library/scripture/startScripture"
 import * as getters from "../output/apiGetters"
 import { toggleOutput, toggleOutputs, setStageOutputLayout } from "../output/outputs"
 import { clearAll, clearAudioLayer, restoreOutput } from "../output/preview/clearing"
@@ -36,7 +37,6 @@ import {
     removeProjectItem,
     renameProject,
     selectOverlay,
-    startScripture,
     thumbnailOf,
 } from "./remoteActions"
 import { audioApiActions as audio } from "../media/audio/audioApi"
@@ -88,7 +88,7 @@ const table: Record<ApiActionName, ApiOperation> = {
     index_select_overlay: na("index_select_overlay"),
     name_select_overlay: na("name_select_overlay"),
     id_select_overlay: (r) => selectOverlay(r),
-    start_scripture: (r) => startScripture(r),
+    start_scripture: (r) => void startScripture({ reference: r.reference, id: r.id }),
     scripture_next: () => triggerFunction("scripture_next"),
     scripture_previous: () => triggerFunction("scripture_previous"),
     lock_output: (r) => lockOutput(r),

@@ -5,7 +5,6 @@ import type { Show } from "../../types/records/show"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { uid } from "../../core/uid"
 import { getMediaType, pathExtension } from "../../core/media/paths"
-import { startScriptureReference } from "../library/scripture/scriptureStart"
 import { playMediaFile } from "../media/mediaLive"
 import { pdfPagePictures, showPdfPage } from "../show/pdfLive"
 import { setOutput } from "../output/runtime/setOutput"
@@ -174,5 +173,3 @@ export async function pdfThumbnails({ path }: Dict): Promise<{ path: string; pag
     if (!isKnownMediaPath(path) || getMediaType(pathExtension(path)) !== "pdf") return undefined
     return { path, pages: await pdfPagePictures(path) }
 }
-
-export const startScripture = (request: Dict): Promise<boolean> => startScriptureReference(request)

@@ -57,9 +57,8 @@ const FILLED = new Set([
     "stopAudioAnalyser",
     "attachAudio",
     "detachAudio",
-    "buildScriptureSlides",
-    "formatVerseRange",
-    "bookAbbreviation",
+    "scriptureSlideRecords",
+    "createScriptureShow",
 ])
 
 afterEach(() => {

@@ -31,9 +31,7 @@ import { replaceDynamicValuesActive } from "../render/text/dynamicValues"
 import { storeEmbeddedTracks } from "../show/subtitleTracks"
 import * as audio from "../media/audio/audioWiring"
 import { checkForUpdates, startUsageReports, trackScriptureUsage } from "../state/updateAndUsage"
-import { scriptureSlides } from "../library/scripture/scriptureShows"
-import { bookAbbreviation } from "../../core/scripture/books"
-import { formatVerseRange } from "../../core/scripture/verses"
+import { createScriptureShow, scriptureSlideRecords } from "../library/scripture/scriptureShows"
 
 export function wireServices(): void {
     fillServices({
@@ -42,10 +40,9 @@ export function wireServices(): void {
         startUsageReports,
         trackScriptureUsage,
 
-        // scripture: the one slide builder, for drops of verses on slides and projects
-        buildScriptureSlides: (selection) => scriptureSlides(selection),
-        formatVerseRange: (sorted) => formatVerseRange([...sorted]),
-        bookAbbreviation,
+        // scripture: drops of verses on slides and projects make their slides and shows as the tab does
+        scriptureSlideRecords: (selection) => scriptureSlideRecords(selection as never, { forOtherShow: true }),
+        createScriptureShow: (selection, options) => createScriptureShow(selection as never, options),
         // actions: the action table and its runner
         runAction: (action, options, immediate) => void runAction(action as Record<string, unknown>, options, immediate),
         runCustomActivation,

@@ -15,6 +15,9 @@ import CreateShowPopup from "./CreateShowPopup.svelte"
 import HistoryPopup from "./HistoryPopup.svelte"
 import NotAvailablePopup from "./NotAvailablePopup.svelte"
 import PathPicker from "./PathPicker.svelte"
+import RenamePopup from "./RenamePopup.svelte"
+import ScriptureShowPopup from "./ScriptureShowPopup.svelte"
+import SelectTemplatePopup from "./SelectTemplatePopup.svelte"
 import { popupIds, type PopupId } from "./popupRegistry"
 import UnsavedPopup from "./UnsavedPopup.svelte"
 
@@ -32,6 +35,9 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     effect_items: EffectItemsPopup,
     custom_text: CustomTextPopup,
     choose_style: ChooseStylePopup,
+    select_template: SelectTemplatePopup,
+    scripture_show: ScriptureShowPopup,
+    rename: RenamePopup,
     // the program's own folder and file browser, where the system has no dialog program
     choose_path: PathPicker,
 }

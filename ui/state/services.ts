@@ -115,11 +115,10 @@ export interface Services {
     actionDefinitions(): Record<string, { canAddMultiple?: boolean }> | null
     /** a new item of the slide editor on the edit canvas, from a drop */
     createEditItem(type: string, fields: Dict): void
-    /** one list of items per verse group of a verse selection */
-    buildScriptureSlides(selection: Dict): Dict[][]
-    /** "1-3, 5" for the sorted verse ids */
-    formatVerseRange(sorted: readonly unknown[]): string
-    bookAbbreviation(versionName: string): string
+    /** the slides of a verse selection as show slides with their groups, for a drop into another show */
+    scriptureSlideRecords(selection: Dict): Dict[]
+    /** a show of a verse selection, added to the active project at `projectIndex`; its id, or null */
+    createScriptureShow(selection: Dict, options: { projectIndex?: number }): string | null
     handleDrop(event: Event, zone: string): void
     clearSelection(): void
 
@@ -212,9 +211,8 @@ const unfilled: { readonly [N in ServiceName]: Unfilled<N> } = {
     canDrop: { answer: () => false, tellsUser: false },
     actionDefinitions: { answer: () => null, tellsUser: false },
     createEditItem: pressed,
-    buildScriptureSlides: { answer: () => [], tellsUser: true },
-    formatVerseRange: { answer: (sorted) => sorted.join(", "), tellsUser: false },
-    bookAbbreviation: { answer: (versionName) => versionName, tellsUser: false },
+    scriptureSlideRecords: { answer: () => [], tellsUser: true },
+    createScriptureShow: { answer: () => null, tellsUser: true },
     handleDrop: pressed,
     clearSelection: background,
     startServerReceivers: background,

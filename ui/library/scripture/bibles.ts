@@ -5,7 +5,7 @@
 import { get } from "svelte/store"
 import type { Bible, BibleEntry, BibleSelection, ScriptureServiceKind, ScriptureServiceWhere, ServiceBook, ServiceChapter, ServiceVerse, ServiceVerseText } from "../../../types/records/scripture"
 import { isRecord, ownEntry } from "../../../core/ownKeys"
-import { bookCodes } from "../../../core/scripture/books"
+import { bookCodes, englishBookNames } from "../../../core/scripture/books"
 import { requestMain } from "../../state/ipc"
 import { dataPath, notFound, scriptures, scripturesCache } from "../../state/stores"
 
@@ -128,6 +128,8 @@ export interface BookRow {
     name: string
     number: number
     abbreviation?: string
+    /** a local book under one of the English names, which the operator may rename */
+    renamable?: boolean
 }
 export interface ChapterRow {
     /** index in a local book; chapter key ("JHN.3") online */
@@ -149,7 +151,13 @@ export async function bibleBooks(key: string): Promise<BookRow[]> {
         return books.map((book, index) => ({ key: book.keyName, name: displayName(book), number: Number(book.number) || index + 1 }))
     }
     const bible = await loadLocalBible(key)
-    return (bible?.books ?? []).map((book, index) => ({ key: index, name: displayName(book), number: Number(book.number) || index + 1, abbreviation: book.id }))
+    return (bible?.books ?? []).map((book, index) => ({
+        key: index,
+        name: displayName(book),
+        number: Number(book.number) || index + 1,
+        abbreviation: book.id,
+        renamable: englishBookNames.includes(book.name ?? ""),
+    }))
 }
 
 export async function bibleChapters(key: string, book: string | number): Promise<ChapterRow[]> {

@@ -1,11 +1,11 @@
 import { get } from "svelte/store"
-import { beforeEach, describe, expect, it } from "vitest"
+import { afterEach, beforeEach, describe, expect, it } from "vitest"
 import type { Bible, BibleSelection } from "../../../types/records/scripture"
 import type { Item } from "../../../types/records/show"
 import excerpt from "../../../core/scripture/fixtures/webExcerpt.json"
 import { createDefaultTemplates } from "../../shell/builtInTemplates"
-import { scriptureSettings, templates } from "../../state/stores"
-import { scriptureSlides } from "./scriptureShows"
+import { activeProfile, profiles, scriptureSettings, showsCache, templates } from "../../state/stores"
+import { createScriptureShow, scriptureSlideRecords, scriptureSlides } from "./scriptureShows"
 
 const john3 = (excerpt as Bible).books.find((book) => book.name === "John")!.chapters.find((chapter) => chapter.number === 3)!
 const verses = Object.fromEntries(john3.verses.map((verse) => [String(verse.number), verse.text!]))
@@ -76,5 +76,65 @@ describe("slides of several verses", () => {
         scriptureSettings.set({ ...defaults, versesOnIndividualLines: true })
         const [first] = scriptureSlides({ bibles: [web()], sorted }, false, {}, 3)
         expect(texts(first![0]!)).toHaveLength(3)
+    })
+})
+
+describe("show slides of verses and their groups", () => {
+    const groups = (fields: Record<string, unknown>, ids = sorted) => {
+        scriptureSettings.set({ ...defaults, ...fields })
+        return scriptureSlideRecords({ bibles: [web()], sorted: ids }).map((slide) => slide.group)
+    }
+    it.each([
+        ["a verse a slide", {}, sorted, ["John 3:16", "John 3:17", "John 3:18"]],
+        ["two verses a slide", { versesPerSlide: 2 }, sorted, ["John 3:16-17", "John 3:18"]],
+        ["without reference lines, the verses each slide holds", { versesPerSlide: 2, showVerse: false, customText: "" }, sorted, ["John 3:16-17", "John 3:18"]],
+        ["a reference slide first", { firstSlideReference: true }, ["16", "17"], ["John 3:16", "John 3:16", "John 3:17"]],
+        ["a whole reference on every slide", { versesPerSlide: 2, splitReference: false }, sorted, ["John 3:16-17", "John 3:18"]],
+        ["another divider", { showVerse: false, customText: "", referenceDivider: "." }, ["16"], ["John 3.16"]],
+    ])("%s", (_, fields, ids, expected) => {
+        expect(groups(fields, ids)).toEqual(expected)
+    })
+
+    it("names the whole selection on every slide while the reference is not split", () => {
+        scriptureSettings.set({ ...defaults, versesPerSlide: 2, splitReference: false })
+        const slides = scriptureSlideRecords({ bibles: [web()], sorted })
+        expect(slides.map((slide) => texts(slide.items.at(-1)!))).toEqual([["John 3:16-18"], ["John 3:16-18"]])
+        scriptureSettings.set({ ...defaults, versesPerSlide: 2, splitReference: false, firstSlideReference: true })
+        expect(scriptureSlideRecords({ bibles: [web()], sorted }).map((slide) => texts(slide.items.at(-1)!))).toEqual([["John 3:16-17"], ["John 3:16-17"], ["John 3:18"]])
+    })
+
+    it("opens with a slide holding only the reference in the verse box", () => {
+        scriptureSettings.set({ ...defaults, firstSlideReference: true })
+        const [first, second] = scriptureSlideRecords({ bibles: [web()], sorted: ["16", "17"] })
+        expect(first!.items.map(texts)).toEqual([["John 3:16"]])
+        expect(first!.items[0]!.style).toBe(second!.items[0]!.style)
+    })
+
+    it("gives slides for another show the scripture template, unless verse numbers style them", () => {
+        expect(scriptureSlideRecords({ bibles: [web()], sorted }, { forOtherShow: true })[0]!.settings).toEqual({ template: "scripture" })
+        scriptureSettings.set({ ...defaults, verseNumbers: true })
+        expect(scriptureSlideRecords({ bibles: [web()], sorted }, { forOtherShow: true })[0]!.settings).toEqual({})
+    })
+})
+
+describe("who may make shows of verses", () => {
+    afterEach(() => {
+        profiles.set({})
+        activeProfile.set(null as never)
+    })
+    it("makes one with full access", () => {
+        const id = createScriptureShow({ bibles: [web()], sorted })
+        expect(get(showsCache)[id!]?.name).toBe("John 3,16-18")
+    })
+    it.each([
+        ["shows read-only", { shows: { global: "read" } }],
+        ["the scripture category read-only", { shows: { scripture: "read" } }],
+        ["no shows at all", { shows: { global: "none" } }],
+    ])("makes nothing with %s", (_, access) => {
+        profiles.set({ guest: { name: "Guest", access } } as never)
+        activeProfile.set("guest" as never)
+        const before = Object.keys(get(showsCache)).length
+        expect(createScriptureShow({ bibles: [web()], sorted })).toBeNull()
+        expect(Object.keys(get(showsCache))).toHaveLength(before)
     })
 })

@@ -5,13 +5,13 @@ import type { Item } from "../../../types/records/show"
 import { isRecord, ownEntry } from "../../../core/ownKeys"
 import { uid } from "../../../core/uid"
 import { bookAbbreviation } from "../../../core/scripture/books"
-import { buildScriptureSlides, type ScriptureSlideSettings } from "../../../core/scripture/slides"
+import { buildScriptureSlides, isReferenceWhole, isVersionShown, withReferenceSlide, type ScriptureSlideSettings } from "../../../core/scripture/slides"
 import { formatVerseRange, sortVerseIds, verseLabel } from "../../../core/scripture/verses"
 import { runHistory } from "../../state/history/history"
 import { historyStoreCreate } from "../../state/history/history"
 import { uniqueShowName } from "../../state/showHelpers"
 import { mayEditArea } from "../../state/writeAccess"
-import { activeProject, categories, drawerTabsData, scriptureSettings, templates } from "../../state/stores"
+import { activePopup, activeProject, categories, drawerTabsData, popupData, scriptureSettings, templates } from "../../state/stores"
 
 type Dict = Record<string, any>
 
@@ -47,6 +47,59 @@ function scriptureCategory(): string {
     return id
 }
 
+/** The template every slide made of verses follows: none while verse numbers or a combined box style the text. */
+function scriptureTemplateOf(settings: Dict): string | false {
+    return settings.verseNumbers || settings.combineWithText ? false : settings.template || false
+}
+
+const versesPerSlideOf = (settings: Dict) => Math.min(100, Math.max(1, Math.floor(Number(settings.versesPerSlide)) || 1))
+
+export interface ScriptureSlideRecord {
+    id: string
+    group: string
+    color: null
+    settings: Dict
+    notes: string
+    items: Item[]
+}
+
+/**
+ * The slides of the selected verses as show slides, each with its group: the reference line found on it, else
+ * the reference of the verses it really holds. `forOtherShow` gives each slide the scripture template itself,
+ * for slides dropped into a show of another template.
+ */
+export function scriptureSlideRecords(selection: ScriptureSelection, { forOtherShow = false }: { forOtherShow?: boolean } = {}): ScriptureSlideRecord[] {
+    const bibles: BibleSelection[] = selection.bibles ?? []
+    const first = bibles[0]
+    const sorted = sortVerseIds(selection.sorted ?? [])
+    if (!first || !sorted.length) return []
+    const settings = get(scriptureSettings) as Dict
+    const perSlide = versesPerSlideOf(settings)
+    const divider = String(settings.referenceDivider || ":")
+    const bookText = [...new Set(bibles.map((bible) => String(bible.book ?? "")))].join(" / ")
+    const referenceOf = (label: string) => `${bookText} ${first.chapter ?? ""}${divider}${label}`
+    const template = scriptureTemplateOf(settings)
+
+    const verseSlides = scriptureSlides({ bibles, sorted }, false, {}, perSlide)
+    const withFirst = settings.firstSlideReference ? withReferenceSlide(verseSlides, settings) : verseSlides
+    const added = withFirst.length - verseSlides.length
+    const records: ScriptureSlideRecord[] = []
+    withFirst.forEach((items, index) => {
+        const verseIndex = index - added
+        let fallback: string
+        if (verseIndex < 0) fallback = referenceOf(formatVerseRange([...sorted]))
+        else {
+            const held = versesOfSlide(sorted, verseIndex, perSlide)
+            if (!held.length) return
+            fallback = referenceOf(held.length === 1 ? verseLabel(held[0]!) : formatVerseRange([...held]))
+        }
+        // a reference naming the whole selection on every slide says nothing of the verses each one holds
+        const group = isReferenceWhole(settings) ? fallback : scriptureGroupName(items, fallback, divider)
+        records.push({ id: uid(), group, color: null, settings: forOtherShow && template ? { template } : {}, notes: "", items })
+    })
+    return records
+}
+
 /** The show record of the selected verses, or null when there is nothing to make. */
 export function buildScriptureShow(selection: ScriptureSelection): Dict | null {
     const bibles: BibleSelection[] = selection.bibles ?? []
@@ -54,23 +107,12 @@ export function buildScriptureShow(selection: ScriptureSelection): Dict | null {
     const sorted = sortVerseIds(selection.sorted ?? [])
     if (!first || !sorted.length) return null
     const settings = get(scriptureSettings) as Dict
-    const perSlide = Math.min(100, Math.max(1, Math.floor(Number(settings.versesPerSlide)) || 1))
-    const divider = String(settings.referenceDivider || ":")
-    const bookText = [...new Set(bibles.map((bible) => String(bible.book ?? "")))].join(" / ")
     const range = formatVerseRange([...sorted])
 
-    const slideItems = scriptureSlides({ bibles, sorted }, false, {}, perSlide)
+    const records = scriptureSlideRecords({ bibles, sorted })
+    if (!records.length) return null
     const slides: Dict = {}
-    const order: { id: string }[] = []
-    slideItems.forEach((items, index) => {
-        const held = versesOfSlide(sorted, index, perSlide)
-        if (!held.length) return
-        const label = held.length === 1 ? verseLabel(held[0]) : formatVerseRange([...held])
-        const group = scriptureGroupName(items, `${bookText} ${first.chapter ?? ""}${divider}${label}`, divider)
-        const id = uid()
-        slides[id] = { group, color: null, settings: {}, notes: "", items }
-        order.push({ id })
-    })
+    for (const { id, ...slide } of records) slides[id] = slide
 
     const meta: Dict = {}
     for (const [key, value] of Object.entries(isRecord(first.metadata) ? first.metadata : {})) if (!key.startsWith("@") && typeof value === "string") meta[key] = value
@@ -85,11 +127,11 @@ export function buildScriptureShow(selection: ScriptureSelection): Dict | null {
         name,
         private: false,
         category: scriptureCategory(),
-        settings: { activeLayout: layoutId, template: settings.verseNumbers || settings.combineWithText ? false : settings.template || false },
+        settings: { activeLayout: layoutId, template: scriptureTemplateOf(settings) },
         timestamps: { created: Date.now(), modified: null, used: null },
         meta,
         slides,
-        layouts: { [layoutId]: { name: first.version ?? "", notes: "", slides: order } },
+        layouts: { [layoutId]: { name: first.version ?? "", notes: "", slides: records.map(({ id }) => ({ id })) } },
         media: {},
         reference: {
             type: "scripture",
@@ -107,17 +149,39 @@ export function buildScriptureShow(selection: ScriptureSelection): Dict | null {
     }
 }
 
+export interface CreateScriptureShowOptions {
+    /** made at once for presenting: not added to the project */
+    direct?: boolean
+    /** where in the active project the show goes (a drop between two of its items) */
+    projectIndex?: number
+}
+
 /**
  * Makes a show of the selected verses and opens it; added to the active project unless `direct`. Gives the
  * new show's id, so whoever asked for it can use exactly that show; null when nothing was made.
  */
-export function createScriptureShow(selection: ScriptureSelection, { direct = false }: { direct?: boolean } = {}): string | null {
-    if (!selection.sorted.length) return null
+export function createScriptureShow(selection: ScriptureSelection, { direct = false, projectIndex }: CreateScriptureShowOptions = {}): string | null {
+    if (!selection.sorted?.length) return null
     // the profile may keep shows, or the scripture category, read-only
     if (!mayEditArea("shows", ["scripture"])) return null
     const show = buildScriptureShow(selection)
     if (!show) return null
     const id = uid()
-    runHistory({ id: "UPDATE", newData: { data: show, remember: { project: direct ? null : get(activeProject) } }, oldData: { id }, location: { page: "show", id: "show" } })
+    const project = direct ? null : get(activeProject)
+    runHistory({ id: "UPDATE", newData: { data: show, remember: { project, index: project ? projectIndex : undefined } }, oldData: { id }, location: { page: "show", id: "show" } })
     return id
+}
+
+/**
+ * The convert button and the verse menu's "create show": more than three verses, or Alt held, first ask how
+ * to cut the show into slides (the popup comes back through its trigger); Ctrl or Cmd makes it at once.
+ */
+export function convertSelectionToShow(selection: ScriptureSelection, { ctrl = false, alt = false }: { ctrl?: boolean; alt?: boolean } = {}): string | null {
+    if (!selection.sorted?.length) return null
+    if (!ctrl && (alt || selection.sorted.length > 3)) {
+        popupData.set({ showVersion: isVersionShown(selection.bibles ?? [], get(scriptureSettings) as Dict) })
+        activePopup.set("scripture_show")
+        return null
+    }
+    return createScriptureShow(selection)
 }

@@ -8,7 +8,7 @@ import { getAccess } from "../../kit/profileAccess"
 import { runHistory } from "../../state/history/history"
 import { ownEntry } from "../../../core/ownKeys"
 import { getLayoutRef, ShowAccessor, type LayoutRefEntry } from "../../state/cachedShows"
-import { activePage, activePopup, alertMessage, audioStreams, media, overlays, scriptureSettings, shows } from "../../state/stores"
+import { activePage, activePopup, alertMessage, audioStreams, media, overlays, shows } from "../../state/stores"
 import { groupSlides } from "../../state/slideOperations"
 import { rearrangeLayoutSlides } from "../../../core/show/textOperations"
 import { uid } from "../../../core/uid"
@@ -249,9 +249,8 @@ const scriptureDrop: DropHandler = ({ drag, drop }, entry) => {
     if (!Array.isArray(first?.bibles)) return
     const parts = activeShowParts()
     if (!parts) return
-    const settings = get(scriptureSettings) as Dict
-    const made = scriptureSlides(first!, settings.verseNumbers ? "" : settings.template || "")
-    if (!made?.length) return
+    const made = scriptureSlides(first!)
+    if (!made.length) return
     const slides = clone(parts.show.slides)
     const places: Dict[] = clone(parts.layout.slides)
     const position = drop.index === undefined ? undefined : drop.index + (hasEnd(drop) ? 1 : 0)

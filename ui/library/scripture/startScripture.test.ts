@@ -1,0 +1,53 @@
+import { get } from "svelte/store"
+import { beforeEach, describe, expect, it } from "vitest"
+import { activeDrawerTab, activePage, drawerTabsData, openScripture, scriptures } from "../../state/stores"
+import { startScripture } from "./startScripture"
+
+const subTab = () => (get(drawerTabsData) as Record<string, any>).scripture?.activeSubTab
+
+beforeEach(() => {
+    scriptures.set({ web: { name: "World English Bible" }, kjv: { name: "King James Version", api: true, id: "de4e12af" }, both: { name: "Both", collection: { versions: ["kjv", "web"] } } } as never)
+    drawerTabsData.set({} as never)
+    activeDrawerTab.set("shows" as never)
+    activePage.set("show" as never)
+    openScripture.set(null)
+})
+
+describe("a reference from the control API", () => {
+    it.each([
+        ["a local bible by its key", "web", "web", { book: 42, chapter: 3, verses: ["16"], api: false, play: true }],
+        ["an online bible by its service id", "de4e12af", "kjv", { book: "JHN", chapter: 3, verses: ["16"], api: true, play: true }],
+        ["a collection, read as its first version", "both", "both", { book: "JHN", chapter: 3, verses: ["16"], api: true, play: true }],
+    ])("opens %s", (_, id, entry, request) => {
+        expect(startScripture({ reference: "43.3.16", id })).toBe(true)
+        expect(subTab()).toBe(entry)
+        expect(get(activeDrawerTab)).toBe("scripture")
+        expect(get(openScripture)).toEqual(request)
+    })
+
+    it("opens the bible the tab shows, else the first one its list offers", () => {
+        drawerTabsData.set({ scripture: { activeSubTab: "kjv" } } as never)
+        startScripture({ reference: "1.1.1" })
+        expect(get(openScripture)).toMatchObject({ book: "GEN", api: true })
+        drawerTabsData.set({} as never)
+        startScripture({ reference: "1.1.1" })
+        // collections come first in the list
+        expect(subTab()).toBe("both")
+    })
+
+    it("stays on the edit page", () => {
+        activePage.set("edit" as never)
+        startScripture({ reference: "43.3.16", id: "web" })
+        expect(get(activePage)).toBe("edit")
+    })
+
+    it.each([
+        ["an unknown bible", { reference: "43.3.16", id: "nope" }],
+        ["a name of the object prototype", { reference: "43.3.16", id: "__proto__" }],
+        ["a reference in words", { reference: "John 3:16", id: "web" }],
+    ])("changes nothing for %s", (_, request) => {
+        expect(startScripture(request)).toBe(false)
+        expect(get(openScripture)).toBeNull()
+        expect(get(activeDrawerTab)).toBe("shows")
+    })
+})
