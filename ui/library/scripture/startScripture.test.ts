@@ -18,26 +18,26 @@ describe("a reference from the control API", () => {
         ["a local bible by its key", "web", "web", { book: 42, chapter: 3, verses: ["16"], api: false, play: true }],
         ["an online bible by its service id", "de4e12af", "kjv", { book: "JHN", chapter: 3, verses: ["16"], api: true, play: true }],
         ["a collection, read as its first version", "both", "both", { book: "JHN", chapter: 3, verses: ["16"], api: true, play: true }],
-    ])("opens %s", (_, id, entry, request) => {
-        expect(startScripture({ reference: "43.3.16", id })).toBe(true)
+    ])("opens %s", async (_, id, entry, request) => {
+        expect(await startScripture({ reference: "43.3.16", id })).toBe(true)
         expect(subTab()).toBe(entry)
         expect(get(activeDrawerTab)).toBe("scripture")
         expect(get(openScripture)).toEqual(request)
     })
 
-    it("opens the bible the tab shows, else the first one its list offers", () => {
+    it("opens the bible the tab shows, else the first one its list offers", async () => {
         drawerTabsData.set({ scripture: { activeSubTab: "kjv" } } as never)
-        startScripture({ reference: "1.1.1" })
+        await startScripture({ reference: "1.1.1" })
         expect(get(openScripture)).toMatchObject({ book: "GEN", api: true })
         drawerTabsData.set({} as never)
-        startScripture({ reference: "1.1.1" })
+        await startScripture({ reference: "1.1.1" })
         // collections come first in the list
         expect(subTab()).toBe("both")
     })
 
-    it("stays on the edit page", () => {
+    it("stays on the edit page", async () => {
         activePage.set("edit" as never)
-        startScripture({ reference: "43.3.16", id: "web" })
+        await startScripture({ reference: "43.3.16", id: "web" })
         expect(get(activePage)).toBe("edit")
     })
 
@@ -45,8 +45,8 @@ describe("a reference from the control API", () => {
         ["an unknown bible", { reference: "43.3.16", id: "nope" }],
         ["a name of the object prototype", { reference: "43.3.16", id: "__proto__" }],
         ["a reference in words", { reference: "John 3:16", id: "web" }],
-    ])("changes nothing for %s", (_, request) => {
-        expect(startScripture(request)).toBe(false)
+    ])("changes nothing for %s", async (_, request) => {
+        expect(await startScripture(request)).toBe(false)
         expect(get(openScripture)).toBeNull()
         expect(get(activeDrawerTab)).toBe("shows")
     })

@@ -5,7 +5,7 @@ import { ownEntry } from "../../../core/ownKeys"
 import { scriptureOpenRequestOf } from "../../../core/scripture/openRequest"
 import { activeDrawerTab, activePage, drawer, drawerTabsData, openScripture, scriptures } from "../../state/stores"
 import { SEPERATOR } from "../drawerNavigation"
-import { bibleEntry, entryKey, versionKeys } from "./bibles"
+import { bibleBooks, bibleEntry, entryKey, versionKeys } from "./bibles"
 import { scriptureSections } from "./navigation"
 
 type Dict = Record<string, any>
@@ -21,7 +21,7 @@ function firstListedBible(): string | undefined {
 }
 
 /** false when the reference or the bible is not one the program knows, and nothing changes then. */
-export function startScripture(request: { reference?: unknown; id?: unknown }): boolean {
+export async function startScripture(request: { reference?: unknown; id?: unknown }): Promise<boolean> {
     const tabs = get(drawerTabsData) as Dict
     const current = ownEntry<Dict>(tabs, "scripture")?.activeSubTab
     const asked = typeof request.id === "string" && request.id ? entryKey(request.id) : undefined
@@ -31,6 +31,12 @@ export function startScripture(request: { reference?: unknown; id?: unknown }): 
     const primary = versionKeys(key)[0] ?? key
     const open = scriptureOpenRequestOf(request.reference, !!bibleEntry(primary)?.api)
     if (!open) return false
+    // the remote names a book by its number; in a local bible of only some books (a New Testament, an
+    // excerpt) that is not its place, so a book carrying the number wins over the book at that place
+    if (!open.api && typeof open.book === "number") {
+        const named = (await bibleBooks(primary)).find((row) => row.number === (open.book as number) + 1)
+        if (named) open.book = named.key
+    }
 
     if (get(activePage) !== "edit") activePage.set("show")
     drawerTabsData.update((all) => ({ ...all, scripture: { ...(ownEntry<Dict>(all, "scripture") ?? {}), activeSubTab: key } }))
