@@ -31,7 +31,6 @@ const dev = <T>(run: string, arg?: unknown) =>
 const playing = () => dev<string[]>("(d) => Object.keys(d.readStore('playingAudio'))")
 // the songs as the open playlist's rows carry them
 const songs = () => main.locator(".drawer .audioTab [data-playlist] .selectElem").evaluateAll((nodes) => nodes.map((node) => JSON.parse(node.getAttribute("data") ?? "{}").path as string))
-const rows = () => main.locator(".drawer .audioTab .selectElem")
 const row = (name: string) => main.locator(".drawer .audioTab .audioRow", { hasText: name }).first()
 const navEntry = (label: string) => main.locator(".drawer .categories").getByText(label, { exact: true }).first()
 
