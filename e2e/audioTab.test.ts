@@ -1,7 +1,7 @@
 // The drawer's audio tab on the real program, over a folder of tones made here by sox and ffmpeg: the
 // folder lists its sound files and sub-folders, the search narrows them, a click plays one; songs of a
 // playlist are reordered with the mouse and filled from the file manager; the fake microphone moves its
-// meter; a stream served on loopback plays and is outlined.
+// meter; a stream added in its popup and served on loopback plays and is outlined.
 import { execFileSync } from "node:child_process"
 import { createReadStream, mkdirSync, mkdtempSync, statSync } from "node:fs"
 import { createServer, type Server } from "node:http"
@@ -97,7 +97,6 @@ beforeAll(async () => {
     await main.getByText("Get started!").click()
     await skipGuide(main)
     await dev("(d, a) => d.setStore('audioFolders', { snd: { name: 'Sounds', icon: 'folder', path: a.folder } })", { folder })
-    await dev("(d, a) => d.setSetting('audioStreams', { s1: { name: 'Loopback radio', value: a.address } })", { address: streamAddress })
 }, 180000)
 afterAll(async () => {
     await host?.stop()
@@ -200,7 +199,13 @@ describe("microphones and streams", () => {
 
     it("plays a stream served on loopback and outlines it", async () => {
         await openEntry("Audio streams")
+        await main.locator(".drawer .audioTab").getByText("Nothing here").waitFor()
+        await main.locator(".drawer #new_audio_stream").click()
+        await main.locator("#audioStreamName").fill("Loopback radio")
+        await main.locator("#audioStreamAddress").fill(streamAddress)
+        await main.locator("[data-popup='audio_stream'] .popup-close").click()
         const stream = main.locator(".drawer .audioTab .audioStream", { hasText: "Loopback radio" })
+        await expect.poll(() => stream.locator(".address").innerText()).toBe(streamAddress)
         await stream.click()
         await waitFor(async () => (await playing()).includes(streamAddress), 15000)
         await expect.poll(() => stream.getAttribute("class")).toContain("outline")
