@@ -150,6 +150,32 @@ describe("a folder of the audio tab", () => {
     })
 })
 
+describe("all files and the effects library", () => {
+    it("all lists the sound files of every folder once, without sub-folders", async () => {
+        await openEntry("All")
+        await expect.poll(() => main.locator(".drawer .audioTab .audioRow .text").allInnerTexts()).toEqual(["Amazing Grace", "Be Still", "Come Thou"])
+        expect(await main.locator(".drawer .audioTab [data-folder]").count()).toBe(0)
+    })
+
+    it("plays an effect on top of the music, and a second click stops it", async () => {
+        // the file row's menu adds it to the library under its name without extension
+        await row("Be Still").click({ button: "right" })
+        await main.locator(".contextMenu").getByText("Add to effects library").click()
+        await row("Amazing Grace").click()
+        await waitFor(async () => (await playing()).includes(at("Amazing Grace.wav")), 15000)
+        await openEntry("Sound effects")
+        const bell = main.locator(".drawer .audioTab .effect button", { hasText: "Be Still" })
+        await bell.click()
+        await waitFor(async () => JSON.stringify((await playing()).sort()) === JSON.stringify([at("Amazing Grace.wav"), at("Be Still.wav")]), 15000)
+        // the bar along its bottom shows how far it has got
+        await waitFor(() => bell.locator(".progress").isVisible(), 10000)
+        await bell.click()
+        await waitFor(async () => JSON.stringify(await playing()) === JSON.stringify([at("Amazing Grace.wav")]), 10000)
+        await main.keyboard.press("F4")
+        await waitFor(async () => (await playing()).length === 0, 10000)
+    })
+})
+
 describe("an open playlist", () => {
     const four = () => [at("Amazing Grace.wav"), at("Be Still.wav"), at("Come Thou.mp3"), at("Hymns", "Grace Notes.wav")]
     const songRow = (n: number) => main.locator(".drawer .audioTab [data-playlist] .selectElem").nth(n)
