@@ -215,6 +215,31 @@ describe("an open playlist", () => {
     })
 })
 
+describe("the playlist bar", () => {
+    const loopIcon = () => main.locator(".drawer #playlist_loop svg").getAttribute("class")
+    it("shows loop on for a new playlist; the first click turns it off, the next on", async () => {
+        expect(await loopIcon()).not.toContain("white")
+        await main.locator(".drawer #playlist_loop").click()
+        await expect.poll(loopIcon).toContain("white")
+        await main.locator(".drawer #playlist_loop").click()
+        await expect.poll(loopIcon).not.toContain("white")
+    })
+
+    it("keeps the crossfade and volume typed in the settings", async () => {
+        await main.locator(".drawer #playlist_settings").click()
+        await main.locator("#playlistCrossfade").fill("2.5")
+        await main.locator("#playlistCrossfade").press("Enter")
+        await main.locator("#playlistVolume").fill("75")
+        await main.locator("#playlistVolume").press("Enter")
+        await main.locator(".drawer #playlist_settings").click()
+        await main.locator(".drawer .audioTab [data-playlist]").waitFor()
+        await main.locator(".drawer #playlist_settings").click()
+        expect(await main.locator("#playlistCrossfade").inputValue()).toBe("2.5")
+        expect(await main.locator("#playlistVolume").inputValue()).toBe("75")
+        await main.locator(".drawer #playlist_settings").click()
+    })
+})
+
 describe("microphones and streams", () => {
     it("shows the fake microphone with a level above 0", async () => {
         await openEntry("Microphones")
