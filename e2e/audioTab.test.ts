@@ -10,7 +10,7 @@ import { tmpdir } from "node:os"
 import { join } from "node:path"
 import type { Locator, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { requestFromPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
 
 const storePath = mkdtempSync(join(tmpdir(), "tavorin-audio-tab-"))
 const folder = join(storePath, "Sounds")
@@ -126,6 +126,14 @@ describe("a folder of the audio tab", () => {
         await waitFor(() => dev<boolean>("(d, p) => d.readStore('playingAudio')[p]?.paused === true", at("Amazing Grace.wav")))
         await main.keyboard.press("F4")
         await waitFor(async () => (await playing()).length === 0, 10000)
+    })
+
+    it("takes only the answers to its own reads: another reader of the same folder adds nothing", async () => {
+        await requestFromPage(main, "READ_FOLDER", { path: folder, listFilesInFolders: true, disableThumbnails: true })
+        await requestFromPage(main, "READ_FOLDER", { path: sub, disableThumbnails: true })
+        await new Promise((r) => setTimeout(r, 300))
+        expect(await main.locator(".drawer .audioTab .audioRow .text").allInnerTexts()).toEqual(["Amazing Grace", "Be Still", "Come Thou"])
+        expect(await main.locator(".drawer .audioTab [data-folder]").count()).toBe(1)
     })
 
     it("opens a sub-folder and goes back with Ctrl+Backspace, never above the folder", async () => {
