@@ -156,6 +156,27 @@ describe("a folder of the audio tab", () => {
         expect(await main.locator(".drawer .categories").getByText("Sounds", { exact: true }).count()).toBe(2)
         await dev("(d) => d.setSetting('audioPlaylists', {})")
     })
+
+    it("makes a playlist of the selected files only, and with Ctrl an empty one whose name is typed", async () => {
+        await openEntry("Sounds")
+        await row("Come Thou").click({ modifiers: ["Control"] })
+        await row("Amazing Grace").click({ modifiers: ["Control"] })
+        await main.locator(".drawer #new_playlist").click()
+        await waitFor(async () => (await songs()).length === 2)
+        expect(await songs()).toEqual([at("Come Thou.mp3"), at("Amazing Grace.wav")])
+
+        await dev("(d) => d.setSetting('audioPlaylists', {})")
+        await openEntry("Sounds")
+        await main.locator(".drawer #new_playlist").click({ modifiers: ["Control"] })
+        // the new entry of the navigation is in rename at once
+        const rename = main.locator(".drawer .categories input").first()
+        await rename.waitFor()
+        await rename.fill("Quiet")
+        await rename.press("Enter")
+        await navEntry("Quiet").waitFor()
+        await expect.poll(() => main.locator(".drawer .audioTab").getByText("Nothing here").isVisible()).toBe(true)
+        await dev("(d) => d.setSetting('audioPlaylists', {})")
+    })
 })
 
 describe("all files and the effects library", () => {
