@@ -179,6 +179,19 @@ describe("a folder of the audio tab", () => {
     })
 })
 
+describe("favourites", () => {
+    it("lists a file marked from its menu, and drops it at once when unmarked there", async () => {
+        await openEntry("Sounds")
+        await row("Be Still").click({ button: "right" })
+        await main.locator(".contextMenu").getByText("Favorite", { exact: true }).click()
+        await openEntry("Favorites")
+        await expect.poll(() => main.locator(".drawer .audioTab .audioRow .text").allInnerTexts()).toEqual(["Be Still"])
+        await row("Be Still").click({ button: "right" })
+        await main.locator(".contextMenu").getByText("Favorite", { exact: true }).click()
+        await expect.poll(() => main.locator(".drawer .audioTab .audioRow").count()).toBe(0)
+    })
+})
+
 describe("all files and the effects library", () => {
     it("all lists the sound files of every folder once, without sub-folders", async () => {
         await openEntry("All")
