@@ -392,10 +392,11 @@ describe("the audio tab's side panel", () => {
     it("runs a saved playlist from the audio tab: play, a chosen song, stop", async () => {
         await dev("(d, list) => d.setSetting('audioPlaylists', { p: list })", { name: "Evening", songs: [file("Forty A.wav"), file("Forty C.wav")], loop: false })
         await openAudioTab()
-        const row = main.locator("[data-playlist='p']")
-        await row.locator(".playToggle").click()
+        await main.locator(".drawer .categories").getByText("Evening", { exact: true }).first().click()
+        const play = main.locator(".drawer #playlist_play")
+        await play.click()
         await waitFor(async () => (await names()).includes("Forty A.wav"), 15000)
-        await main.locator(".playlists .song", { hasText: "Forty C" }).click()
+        await main.locator(".drawer .audioTab .audioRow", { hasText: "Forty C" }).click()
         await waitFor(async () => JSON.stringify(await names()) === JSON.stringify(["Forty C.wav"]), 10000)
         await expect
             .poll(() =>
@@ -405,7 +406,7 @@ describe("the audio tab's side panel", () => {
                     .then((text) => text?.trim()),
             )
             .toBe("Evening: Forty C")
-        await row.locator(".playToggle").click()
+        await play.click()
         await waitFor(async () => (await names()).length === 0, 5000)
     })
 

@@ -1,5 +1,19 @@
 import { describe, expect, it } from "vitest"
-import { audioTypeFor, bytesToDb, crossfadeLead, fileVolume, mergeDb, nextSongIndex, shownVolume, shuffled, sliderToVolume, tempoFromMetadata, trimmedEnd, trimmedStart } from "./audioRules"
+import {
+    audioTypeFor,
+    bytesToDb,
+    crossfadeLead,
+    fileVolume,
+    mergeDb,
+    nextSongIndex,
+    removePlaylistRows,
+    shownVolume,
+    shuffled,
+    sliderToVolume,
+    tempoFromMetadata,
+    trimmedEnd,
+    trimmedStart,
+} from "./audioRules"
 
 describe("playlist order", () => {
     // walks a run the way the engine does: each end asks for the next index from the current one
@@ -108,4 +122,22 @@ describe("metronome tempo from a show", () => {
         [{ title: "x" }, [], 120],
         [undefined, [], 120],
     ])("%j gives %s", (metadata, names, tempo) => expect(tempoFromMetadata(metadata, names)).toBe(tempo))
+})
+
+describe("removing selected songs", () => {
+    const songs = ["/a.mp3", "/b.mp3", "/a.mp3", "/c.mp3"]
+    it.each([
+        ["the chosen row of a song that stands twice", [{ path: "/a.mp3", index: 2 }], ["/a.mp3", "/b.mp3", "/c.mp3"]],
+        [
+            "several rows at once",
+            [
+                { path: "/a.mp3", index: 0 },
+                { path: "/c.mp3", index: 3 },
+            ],
+            ["/b.mp3", "/a.mp3"],
+        ],
+        ["the first of a path for a row without a place", [{ path: "/a.mp3", index: -1 }], ["/b.mp3", "/a.mp3", "/c.mp3"]],
+        ["the first of a path for a row whose place moved", [{ path: "/c.mp3", index: 1 }], ["/a.mp3", "/b.mp3", "/a.mp3"]],
+        ["nothing for a path that is not there", [{ path: "/z.mp3", index: 0 }], songs],
+    ])("%s", (_, rows, left) => expect(removePlaylistRows(songs, rows)).toEqual(left))
 })

@@ -140,3 +140,21 @@ export function tempoFromMetadata(metadata: Record<string, unknown> | undefined,
     const value = Math.floor(Number.parseFloat(String(Object.hasOwn(metadata, name) ? metadata[name] : "")))
     return Number.isFinite(value) && value > 0 ? value : METRONOME_DEFAULTS.tempo
 }
+
+/**
+ * A playlist's songs without the selected rows. A row knows its place: a song that stands twice loses
+ * the row that was chosen. A row without a place, or whose place now holds another song, takes out the
+ * first song of its path.
+ */
+export function removePlaylistRows(songs: readonly string[], rows: readonly { path?: unknown; index?: unknown }[]): string[] {
+    const list = [...songs]
+    const isPlaced = (row: { path?: unknown; index?: unknown }) => Number.isInteger(row?.index) && (row.index as number) >= 0 && list[row.index as number] === row.path
+    const places = [...new Set(rows.filter(isPlaced).map((row) => row.index as number))].sort((a, b) => b - a)
+    const unplaced = rows.filter((row) => !isPlaced(row)).map((row) => row?.path)
+    for (const at of places) list.splice(at, 1)
+    for (const path of unplaced) {
+        const at = list.indexOf(path as string)
+        if (at >= 0) list.splice(at, 1)
+    }
+    return list
+}

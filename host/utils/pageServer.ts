@@ -64,7 +64,8 @@ export function pagePolicy(origin: string, embeds: PlayerEmbeds = playerEmbeds()
         "style-src 'self' 'unsafe-inline'",
         // the pictures of online videos' cards come from their services' picture hosts only
         `img-src 'self' data: blob: ${images.youtube} ${images.vimeo}`,
-        "media-src 'self' blob:",
+        // internet radio: audio streams play from their own addresses (a media element runs no script)
+        "media-src 'self' blob: http: https:",
         "font-src 'self' data:",
         `connect-src 'self' ${socket}`,
         // web items and captions: outside pages in sandboxed frames, which hold an opaque origin of their own;

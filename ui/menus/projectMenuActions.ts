@@ -83,6 +83,8 @@ export function openForEditing({ sel, contextElem }: ContextActionInput): void {
             if (get(stores.activeShow)?.type !== "show") stores.activeShow.set({ id: path, type: getMediaType(pathExtension(path)) })
             return
         }
+        case "audio_stream":
+            return stores.activePopup.set("audio_stream")
         case "overlay":
         case "template":
         case "effect":

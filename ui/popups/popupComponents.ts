@@ -2,6 +2,7 @@
 // yet open the not-available body, so every id still opens in the frame and closes as any other.
 import type { Component } from "svelte"
 import AboutPopup from "../kit/AboutPopup.svelte"
+import AudioStreamPopup from "../media/AudioStreamPopup.svelte"
 import EffectItemsPopup from "../render/effects/EffectItemsPopup.svelte"
 import SetupScreen from "../shell/SetupScreen.svelte"
 import AlertPopup from "./AlertPopup.svelte"
@@ -40,6 +41,7 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     rename: RenamePopup,
     // the program's own folder and file browser, where the system has no dialog program
     choose_path: PathPicker,
+    audio_stream: AudioStreamPopup,
 }
 
 export const popupComponents: Readonly<Record<PopupId, Component<any>>> = Object.freeze(

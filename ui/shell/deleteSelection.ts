@@ -7,6 +7,7 @@ import { mayDeleteLayouts } from "../state/layoutRules"
 import { sendMainRequest } from "../state/ipc"
 import { translate } from "../state/language"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
+import { removePlaylistRows } from "../../core/media/audioRules"
 import { deleteItems } from "../state/selectionEdits"
 import { getLayoutRef, ShowAccessor } from "../state/cachedShows"
 import * as stores from "../state/stores"
@@ -215,11 +216,7 @@ function deleteFromPlaylist(data: Dict[]): boolean | void {
     const playlistId = ownEntry<Dict>(get(stores.drawerTabsData), "audio")?.activeSubTab
     const playlist = playlistId ? ownEntry(get(stores.audioPlaylists), playlistId) : undefined
     if (!playlist) return
-    const songs = [...playlist.songs]
-    for (const path of data.map((entry) => entry?.path)) {
-        const at = songs.indexOf(path)
-        if (at >= 0) songs.splice(at, 1)
-    }
+    const songs = removePlaylistRows(playlist.songs ?? [], data)
     stores.audioPlaylists.update((all) => ({ ...all, [playlistId]: { ...playlist, songs } }))
 }
 

@@ -55,6 +55,7 @@ export const dropFileExtensions = table({
     slides: slideFiles,
     slide: slideFiles,
     templates: mediaExtensions,
+    audio_playlist: audioExtensions,
 })
 
 export function canDrop(zone: string, dragType: string | null | undefined, reordering = false): boolean {

@@ -322,7 +322,13 @@ export const audioPlaylistDrop: DropHandler = ({ drag, drop }) => {
     if (!playlistId || !playlist) return
     let songs: string[] = [...(playlist.songs ?? [])]
     const index = drop.index ?? songs.length
-    if (drag.id === "files") songs = insertAtIndex(songs, drag.data.map(pathOf).filter(Boolean), index)
+    // only sound belongs in a playlist: pictures or documents dropped with the songs are left out
+    if (drag.id === "files")
+        songs = insertAtIndex(
+            songs,
+            drag.data.map(pathOf).filter((path: string) => path && acceptsFileExtension("audio_playlist", pathExtension(path))),
+            index,
+        )
     else if (drag.id === "audio") songs = moveToIndex(songs, getSortedIndexes(drag.data), index)
     else return
     return { id: "UPDATE", location: { page: "drawer", id: "audio_playlist_key" }, oldData: { id: playlistId }, newData: { key: "songs", data: songs } }
