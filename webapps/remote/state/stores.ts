@@ -47,8 +47,8 @@ export const remoteDictionary: Dictionary = {
         wrong_password: "Wrong password",
         quick_play: "Quick play",
     },
-    clear: { all: "Clear all" },
-    media: { play: "Play" },
+    clear: { all: "Clear all", background: "Clear background", slide: "Clear slide", overlays: "Clear overlays" },
+    media: { play: "Play", pause: "Pause", stop: "Stop" },
     context: { addToProject: "Add to project" },
 }
 
