@@ -116,6 +116,14 @@ describe("the remote's main screen on a phone", () => {
         expect(await inPhone(".counter").innerText()).toBe("3/3")
         await phone.mouse.click(60, area.y + 50)
         await waitFor(async () => (await outputText()) === "Zweite")
+        // the keys of a connected keyboard step too; the up and down arrows change nothing
+        await phone.keyboard.press("ArrowRight")
+        await waitFor(async () => (await outputText()) === "Dritte")
+        await phone.keyboard.press("ArrowLeft")
+        await waitFor(async () => (await outputText()) === "Zweite")
+        await phone.keyboard.press("ArrowDown")
+        await new Promise((resolve) => setTimeout(resolve, 300))
+        expect(await outputText()).toBe("Zweite")
         expect(await phone.evaluate(() => (window as any).__remotePwned)).toBeUndefined()
     })
 
@@ -251,6 +259,11 @@ describe("the remote on a tablet", () => {
         await page.locator(".tablet .side.right .now").getByText("Zweite").waitFor()
         await page.locator(".tablet .side.right .upcoming").getByText("Dritte").waitFor()
         await page.locator(".tablet .lyrics .entry.live", { hasText: "Zweite" }).waitFor()
+        // the main screen's keys work at every width, once the focus is out of the search field
+        await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+        await page.keyboard.press("Space")
+        await waitFor(async () => (await outputText()) === "Dritte")
+        await page.locator(".tablet .side.right .upcoming").getByText("Ende").waitFor()
 
         // text being edited stays while the same show is pushed again
         await dev(main, `dev.setOutput("slide", null)`)
