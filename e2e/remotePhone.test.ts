@@ -5,7 +5,7 @@
 import { execFileSync } from "node:child_process"
 import { mkdtempSync } from "node:fs"
 import { tmpdir } from "node:os"
-import { join } from "node:path"
+import { dirname, join } from "node:path"
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core"
 import { io as connectClient, type Socket } from "socket.io-client"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -101,6 +101,7 @@ describe("the remote's main screen on a phone", () => {
         await waitFor(async () => (await live.innerText()).includes("Erste"))
         expect(await next.innerText()).toContain("Zweite")
         expect(await inPhone(".counter").innerText()).toBe("1/3")
+        await phone.screenshot({ path: "/tmp/tavorin-remote-phone-live.png" })
         // received markup keeps its safe formatting and loses the rest
         expect(await live.locator("b").innerText()).toBe("fett")
         expect(await live.locator("img").count()).toBe(0)
@@ -188,7 +189,14 @@ describe("the remote's audio requests", () => {
 
     it("play, pause and report a file of the operator's computer", async () => {
         const file = join(mkdtempSync(join(tmpdir(), "tavorin-remote-audio-")), "Abendlied.wav")
-        execFileSync("sox", ["-n", "-r", "48000", "-c", "2", file, "synth", "30", "sine", "440", "vol", "0.3"])
+        const stranger = join(dirname(file), "Fremd.wav")
+        for (const path of [file, stranger]) execFileSync("sox", ["-n", "-r", "48000", "-c", "2", path, "synth", "30", "sine", "440", "vol", "0.3"])
+        // the file is an item of a project, as the remote's project page offers it
+        await dev(
+            main,
+            `const projects = dev.readStore("projects") ?? {}; projects.evening = { name: "Abend", created: Date.now(), parent: "/", shows: [{ id: arg, type: "audio" }] }; dev.setStore("projects", projects)`,
+            file,
+        )
         client = connectClient(`http://127.0.0.1:${remotePort}`, { transports: ["websocket"], reconnection: false, forceNew: true })
         const answers: Record<string, unknown[]> = {}
         client.on("REMOTE", (message: any) => (answers[message.channel] ??= []).push(message.data))
@@ -203,6 +211,9 @@ describe("the remote's audio requests", () => {
             return answers[channel]!.at(-1) as any
         }
 
+        // a file that the program does not offer the remote is not played
+        send("API:play_audio", { path: stranger })
+        await new Promise((resolve) => setTimeout(resolve, 500))
         expect(await ask("API:get_playing_audio_data")).toBeNull()
         send("API:play_audio", { path: file })
         const playing = await waitFor(async () => {
@@ -259,6 +270,7 @@ describe("the remote on a tablet", () => {
         await page.locator(".tablet .side.right .now").getByText("Zweite").waitFor()
         await page.locator(".tablet .side.right .upcoming").getByText("Dritte").waitFor()
         await page.locator(".tablet .lyrics .entry.live", { hasText: "Zweite" }).waitFor()
+        await page.screenshot({ path: "/tmp/tavorin-remote-tablet.png" })
         // the main screen's keys work at every width, once the focus is out of the search field
         await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
         await page.keyboard.press("Space")
