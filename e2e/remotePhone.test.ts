@@ -29,9 +29,9 @@ const song = {
     settings: { activeLayout: "L", template: null },
     timestamps: { created: 1, modified: 1, used: null },
     meta: {},
-    media: {},
+    media: {} as Record<string, { name: string; path: string }>,
     slides: { a: slide("Verse", "Erste <b>fett</b> <img src=x onerror=window.__remotePwned=1>"), b: slide("Chorus", "Zweite"), c: slide("Bridge", "Dritte") },
-    layouts: { L: { name: "Haupt", notes: "", slides: [{ id: "a" }, { id: "b" }, { id: "c" }] } },
+    layouts: { L: { name: "Haupt", notes: "", slides: [{ id: "a", background: "red" }, { id: "b" }, { id: "c" }] } },
 }
 
 const dev = (page: Page, script: string, arg?: unknown) => page.evaluate(new Function("arg", `const dev = window.tavorinDev; ${script}`) as (arg: unknown) => unknown, arg)
@@ -50,6 +50,10 @@ beforeAll(async () => {
     await host.waitForLog("REMOTE on:")
     remotePort = Number(/REMOTE on: (\d+)/.exec(host.logs())![1])
     code = await waitFor(() => dev(main, `return dev.readStore("remotePassword")`) as Promise<string>)
+    // the first slide has a picture behind its text
+    const picture = join(mkdtempSync(join(tmpdir(), "tavorin-remote-picture-")), "Rot.png")
+    execFileSync("ffmpeg", ["-loglevel", "error", "-f", "lavfi", "-i", "color=red:s=320x180", "-frames:v", "1", picture])
+    song.media.red = { name: "Rot", path: picture }
     await dev(main, `dev.updateShow("sunday", arg); dev.showOutputs()`, song)
     output = await waitFor(() => outputWindowPage(host, main), 30000)
     phoneBrowser = await chromium.launch({
@@ -104,7 +108,9 @@ describe("the remote's main screen on a phone", () => {
         await phone.screenshot({ path: "/tmp/tavorin-remote-phone-live.png" })
         // received markup keeps its safe formatting and loses the rest
         expect(await live.locator("b").innerText()).toBe("fett")
-        expect(await live.locator("img").count()).toBe(0)
+        expect(await live.locator("img:not(.background)").count()).toBe(0)
+        // the picture behind it arrives as a thumbnail of the program
+        await waitFor(async () => (await live.locator("img.background").getAttribute("src"))?.startsWith("data:image/"))
 
         const area = (await inPhone(".slides").boundingBox())!
         await phone.mouse.click(300, area.y + 50)
