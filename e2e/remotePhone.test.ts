@@ -259,6 +259,16 @@ describe("the remote on a tablet", () => {
         // fitting never writes the stored widths
         expect(await page.evaluate(() => [localStorage.getItem("tablet.leftWidth"), localStorage.getItem("tablet.rightWidth")])).toEqual(["600", "600"])
 
+        // a drag of the left border narrows the left column; the widths are kept once the drag ends
+        const border = (await page.locator(".tablet .separator").first().boundingBox())!
+        await page.mouse.move(border.x + 3, 400)
+        await page.mouse.down()
+        await page.mouse.move(border.x + 3 - 100, 400, { steps: 4 })
+        await waitFor(async () => (await left.boundingBox())!.width === 388)
+        expect(await page.evaluate(() => localStorage.getItem("tablet.leftWidth"))).toBe("600")
+        await page.mouse.up()
+        expect(await page.evaluate(() => [localStorage.getItem("tablet.leftWidth"), localStorage.getItem("tablet.rightWidth")])).toEqual(["388", "600"])
+
         // Ctrl+F brings the shows list with its search into the left column
         await page.keyboard.press("Control+f")
         await page.locator(".tablet #showSearch").fill("sonntag")
