@@ -12,6 +12,6 @@ export function isRemoteFile(path: unknown): boolean {
     if (isKnownMediaPath(path)) return true
     if (typeof path !== "string" || !path || path.split(/[\\/]/).includes("..")) return false
     return Object.values((get(stores.projects) as Record<string, unknown>) ?? {}).some(
-        (project) => isRecord(project) && Array.isArray(project.shows) && project.shows.some((item: unknown) => isRecord(item) && item.id === path),
+        (project) => isRecord(project) && !project.deleted && Array.isArray(project.shows) && project.shows.some((item: unknown) => isRecord(item) && item.type === "audio" && item.id === path),
     )
 }
