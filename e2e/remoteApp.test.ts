@@ -78,7 +78,7 @@ async function logIn(page: Page, remember: boolean): Promise<void> {
     if (remember) await page.getByLabel("Remember me").check()
     await page.getByRole("button", { name: "Submit" }).click()
     // the main screen: the shows list, or the show that is live
-    await page.getByRole("button", { name: "Songs" }).waitFor()
+    await page.getByRole("button", { name: "Shows" }).waitFor()
 }
 
 let context: BrowserContext
@@ -116,7 +116,7 @@ describe("the remote on a phone", () => {
     })
 
     it("steps next and previous through a song, shows received markup safely and shrinks a long auto-size text", async () => {
-        await phone.getByRole("button", { name: "Songs" }).tap()
+        await phone.getByRole("button", { name: "Shows" }).tap()
         await inPhone("#showSearch").fill("sunday")
         await inPhone("button.entry", { hasText: "Sunday Song" }).tap()
         await inPhone("h2", { hasText: "Sunday Song" }).waitFor()
@@ -164,7 +164,7 @@ describe("the remote on a phone", () => {
 
     it("switches the layout and edits the text while nothing is live; a pinch changes the columns", async () => {
         await dev(main, `dev.setOutput("slide", null)`)
-        await phone.getByRole("button", { name: "Song", exact: true }).tap()
+        await phone.getByRole("button", { name: "Show", exact: true }).tap()
         await phone.getByRole("button", { name: "Main" }).tap()
         await phone.getByRole("option", { name: "Short" }).tap()
         await waitFor(async () => (await inPhone(".grid [data-index]").count()) === 1)
@@ -228,7 +228,7 @@ describe("the remote on a phone", () => {
     })
 
     it("with quick play a tap puts a show's first slide live and stays on the list", async () => {
-        await phone.getByRole("button", { name: "Songs" }).tap()
+        await phone.getByRole("button", { name: "Shows" }).tap()
         await inPhone("#showSearch").fill("")
         await inPhone(".quick input").check()
         await inPhone("button.entry", { hasText: "Welcome" }).tap()
