@@ -157,14 +157,27 @@ describe("the remote's main screen on a phone", () => {
         // back on the open show, where the next slide is chosen
         await inPhone("h2", { hasText: "Sonntagslied" }).waitFor()
         await waitFor(async () => (await tab("Folie").isDisabled()) === true)
+        // Escape on a connected keyboard clears everything too
+        await inPhone('[data-index="1"]').tap()
+        await waitFor(async () => (await outputText()) === "Zweite")
+        await phone.keyboard.press("Escape")
+        await waitFor(async () => (await outputText()) === "")
     })
 
     it("makes a show from typed text: the dialog keeps what was typed when closed, and the show joins the list", async () => {
         await tab("Songs").tap()
         // the button stands under the list while no search is typed
         await inPhone("#showSearch").fill("")
-        await inPhone("button", { hasText: "Neuer Song" }).tap()
         const dialog = phone.getByRole("dialog")
+        // without text nothing is made
+        const count = () => dev(main, `return Object.keys(dev.readStore("shows")).length`)
+        const before = await count()
+        await inPhone("button", { hasText: "Neuer Song" }).tap()
+        await dialog.getByRole("button", { name: "Neuer Song" }).tap()
+        await dialog.waitFor({ state: "detached" })
+        await new Promise((resolve) => setTimeout(resolve, 500))
+        expect(await count()).toBe(before)
+        await inPhone("button", { hasText: "Neuer Song" }).tap()
         await dialog.locator("#newShowName").fill("Vom Telefon")
         await dialog.locator("textarea").fill("Zeile eins\n\nZeile zwei")
         await dialog.getByRole("button", { name: "Zurück" }).tap()
