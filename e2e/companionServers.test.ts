@@ -46,7 +46,8 @@ describe("companion servers", () => {
         await remote.goto(origin("remote") + "/")
         expect(await remote.title()).toBe("Tavorin Remote")
         // a program without a code lets the remote in at once: its tabs
-        const icon = remote.locator('button[title="Shows"] svg.icon')
+        // (the phone's and the tablet's tab bars are both on the page; the window width shows one)
+        const icon = remote.locator('button[title="Shows"]:visible svg.icon')
         await icon.waitFor()
         // the icon is drawn, and the page installs its worker from beside the page
         expect(await icon.locator("path").count()).toBe(1)

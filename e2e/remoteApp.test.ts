@@ -83,6 +83,8 @@ async function logIn(page: Page, remember: boolean): Promise<void> {
 
 let context: BrowserContext
 let phone: Page
+// both layouts of the main screen are on the page at every width; the phone's elements are found in its own
+const inPhone = (selector: string, options?: Parameters<Page["locator"]>[1]) => phone.locator(".phone").locator(selector, options)
 
 describe("the remote on a phone", () => {
     it("refuses a wrong code, logs in with the right one and stays logged in after a reload", async () => {
@@ -98,44 +100,44 @@ describe("the remote on a phone", () => {
         expect(stored).not.toContain(`"${code}"`)
         expect(await phone.evaluate(() => window.localStorage.getItem("password")?.length)).toBeGreaterThan(30)
         await phone.reload()
-        await phone.locator("#showSearch").waitFor()
+        await inPhone("#showSearch").waitFor()
         expect(await phone.getByPlaceholder("Password").count()).toBe(0)
     })
 
     it("finds the example show, opens it and puts its slide on the output", async () => {
-        await phone.locator("#showSearch").fill("wel")
-        await waitFor(async () => (await phone.locator("button.entry").count()) === 1)
-        expect(await phone.locator("button.entry").innerText()).toContain("25%")
-        await phone.locator("#showSearch").press("Enter")
-        await phone.locator("h2", { hasText: "Welcome" }).waitFor()
-        await phone.locator('[data-index="0"]').tap()
+        await inPhone("#showSearch").fill("wel")
+        await waitFor(async () => (await inPhone("button.entry").count()) === 1)
+        expect(await inPhone("button.entry").innerText()).toContain("25%")
+        await inPhone("#showSearch").press("Enter")
+        await inPhone("h2", { hasText: "Welcome" }).waitFor()
+        await inPhone('[data-index="0"]').tap()
         await waitFor(async () => (await outputText()).includes("Welcome!"))
         expect((await liveSlide())?.id).toBe("default")
     })
 
     it("steps next and previous through a song, shows received markup safely and shrinks a long auto-size text", async () => {
         await phone.getByRole("button", { name: "Shows" }).tap()
-        await phone.locator("#showSearch").fill("sunday")
-        await phone.locator("button.entry", { hasText: "Sunday Song" }).tap()
-        await phone.locator("h2", { hasText: "Sunday Song" }).waitFor()
+        await inPhone("#showSearch").fill("sunday")
+        await inPhone("button.entry", { hasText: "Sunday Song" }).tap()
+        await inPhone("h2", { hasText: "Sunday Song" }).waitFor()
         // labels are numbered by group and by place
-        expect(await phone.locator('[data-index="0"]').getAttribute("aria-label")).toBe("1 Verse 1")
-        expect(await phone.locator('[data-index="3"]').getAttribute("aria-label")).toBe("4 Chorus (2)")
-        await phone.locator('[data-index="0"]').tap()
+        expect(await inPhone('[data-index="0"]').getAttribute("aria-label")).toBe("1 Verse 1")
+        expect(await inPhone('[data-index="3"]').getAttribute("aria-label")).toBe("4 Chorus (2)")
+        await inPhone('[data-index="0"]').tap()
         await waitFor(async () => (await outputText()).startsWith("First"))
-        await phone.locator(".position", { hasText: "1/5" }).waitFor()
-        expect(await phone.locator('[data-index="0"] b').innerText()).toBe("bold")
-        expect(await phone.locator('[data-index="0"] img').count()).toBe(0)
+        await inPhone(".position", { hasText: "1/5" }).waitFor()
+        expect(await inPhone('[data-index="0"] b').innerText()).toBe("bold")
+        expect(await inPhone('[data-index="0"] img').count()).toBe(0)
         expect(await phone.evaluate(() => (window as any).__remotePwned)).toBeUndefined()
 
         await phone.getByRole("button", { name: "Next" }).tap()
         await waitFor(async () => (await outputText()) === "Second")
-        await phone.locator(".position", { hasText: "2/5" }).waitFor()
+        await inPhone(".position", { hasText: "2/5" }).waitFor()
         await phone.getByRole("button", { name: "Previous" }).tap()
         await waitFor(async () => (await outputText()).startsWith("First"))
         expect(await phone.getByRole("button", { name: "Previous" }).isDisabled()).toBe(true)
 
-        const long = phone.locator('[data-index="4"] .break span')
+        const long = inPhone('[data-index="4"] .break span')
         await long.scrollIntoViewIfNeeded()
         const size = await waitFor(async () => {
             const value = parseFloat(await long.evaluate((span) => getComputedStyle(span).fontSize))
@@ -143,17 +145,19 @@ describe("the remote on a phone", () => {
         })
         expect(size).toBeGreaterThan(10)
         expect(size).toBeLessThan(100)
-        await phone.locator('[data-index="4"]').screenshot({ path: "/tmp/tavorin-remote-auto-size.png" })
+        await inPhone('[data-index="4"]').screenshot({ path: "/tmp/tavorin-remote-auto-size.png" })
     })
 
     it("shows the live song as lyrics; a tap on the right goes forward, on the left back", async () => {
-        await phone.getByRole("button", { name: "Lyrics" }).tap()
-        const blocks = phone.locator(".lyrics .block")
+        // the live page, switched from the slides to the lyrics
+        await inPhone(".bar").getByRole("button", { name: "Slide" }).tap()
+        await inPhone(".page").getByRole("button", { name: "Slide" }).tap()
+        const blocks = inPhone(".lyrics .block")
         await waitFor(async () => (await blocks.count()) === 5)
-        expect(await phone.locator(".lyrics .live").getAttribute("data-position")).toBe("0")
+        expect(await inPhone(".lyrics .live").getAttribute("data-position")).toBe("0")
         await phone.mouse.click(350, 400)
         await waitFor(async () => (await outputText()) === "Second")
-        await waitFor(async () => (await phone.locator(".lyrics .live").getAttribute("data-position")) === "1")
+        await waitFor(async () => (await inPhone(".lyrics .live").getAttribute("data-position")) === "1")
         await phone.mouse.click(100, 400)
         await waitFor(async () => (await outputText()).startsWith("First"))
     })
@@ -163,12 +167,12 @@ describe("the remote on a phone", () => {
         await phone.getByRole("button", { name: "Show", exact: true }).tap()
         await phone.getByRole("button", { name: "Main" }).tap()
         await phone.getByRole("option", { name: "Short" }).tap()
-        await waitFor(async () => (await phone.locator(".grid [data-index]").count()) === 1)
+        await waitFor(async () => (await inPhone(".grid [data-index]").count()) === 1)
         expect(await dev(main, `return dev.cachedShow("song").settings.activeLayout`)).toBe("S")
 
         // the text arrives, the user types, and a push of the same show meanwhile keeps the typing
         await phone.getByRole("button", { name: "Edit" }).tap()
-        const editor = phone.locator("textarea.text")
+        const editor = inPhone("textarea.text")
         await waitFor(async () => (await editor.inputValue()).includes("Second"))
         await editor.fill("[Chorus]\nSecond changed")
         await dev(main, `const show = dev.cachedShow("song"); show.name = "Sunday Song"; show.meta = { note: "pushed" }; dev.updateShow("song", show)`)
@@ -177,7 +181,7 @@ describe("the remote on a phone", () => {
         await phone.getByRole("button", { name: "Done" }).tap()
         await waitFor(async () => JSON.stringify(await dev(main, `return dev.cachedShow("song").slides`)).includes("Second changed"), 10000)
 
-        const grid = phone.locator(".grid")
+        const grid = inPhone(".grid")
         await grid.waitFor()
         expect(await grid.getAttribute("data-columns")).toBe("2")
         const session: CDPSession = await context.newCDPSession(phone)
@@ -208,31 +212,31 @@ describe("the remote on a phone", () => {
         await dev(main, `dev.updateShow("groups", arg)`, groupsSong)
         // the remembered phone comes back with the library as it is now
         await phone.reload()
-        await phone.locator("#showSearch").fill("groups")
-        await phone.locator("button.entry", { hasText: "Groups Song" }).tap()
+        await inPhone("#showSearch").fill("groups")
+        await inPhone("button.entry", { hasText: "Groups Song" }).tap()
         await phone.getByRole("button", { name: "Groups" }).tap()
-        const rows = phone.locator(".order .row")
+        const rows = inPhone(".order .row")
         await waitFor(async () => (await rows.count()) === 3)
         const places = () => dev(main, `return dev.cachedShow("groups").layouts.L.slides.map((place) => place.id).join(",")`)
         await rows.filter({ hasText: "Bridge" }).dragTo(rows.filter({ hasText: "Verse" }))
         await waitFor(async () => (await places()) === "c,a,x,b")
         await phone.getByRole("button", { name: "Add" }).tap()
-        await phone.locator(".picker .row", { hasText: "Chorus" }).tap()
+        await inPhone(".picker .row", { hasText: "Chorus" }).tap()
         await waitFor(async () => (await places()) === "c,a,x,b,b")
         await phone.getByRole("button", { name: "Done" }).tap()
-        await waitFor(async () => (await phone.locator(".grid [data-index]").count()) === 5)
+        await waitFor(async () => (await inPhone(".grid [data-index]").count()) === 5)
     })
 
     it("with quick play a tap puts a show's first slide live and stays on the list", async () => {
         await phone.getByRole("button", { name: "Shows" }).tap()
-        await phone.locator("#showSearch").fill("")
-        await phone.locator(".quick input").check()
-        await phone.locator("button.entry", { hasText: "Welcome" }).tap()
+        await inPhone("#showSearch").fill("")
+        await inPhone(".quick input").check()
+        await inPhone("button.entry", { hasText: "Welcome" }).tap()
         await waitFor(async () => (await liveSlide())?.id === "default")
-        await phone.locator("button.entry", { hasText: "Sunday Song" }).tap()
+        await inPhone("button.entry", { hasText: "Sunday Song" }).tap()
         await waitFor(async () => (await liveSlide())?.id === "song" && (await liveSlide())?.index === 0)
-        expect(await phone.locator("#showSearch").isVisible()).toBe(true)
-        await phone.locator(".quick input").uncheck()
+        expect(await inPhone("#showSearch").isVisible()).toBe(true)
+        await inPhone(".quick input").uncheck()
     })
 
     it("logs out: the token is revoked, and a copy of it no longer gets in", async () => {

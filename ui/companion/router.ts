@@ -12,6 +12,7 @@ import { services } from "../state/services"
 import * as stores from "../state/stores"
 import { clone } from "../state/utils"
 import { connectionsOf, sendServerMessage } from "./delivery"
+import { isRemoteFile, remoteFileActions } from "./remotePaths"
 import { createDuplicateFilter, createServerThrottle } from "./sending"
 import { admittedLayout, forgetStage, isStageAdmitted } from "./stageAccess"
 
@@ -115,6 +116,10 @@ function actionName(channel: string): string {
 async function answerAction(server: ServerName, message: ServerMessage): Promise<ServerMessage> {
     const action = actionName(message.channel)
     const data = message.data ?? {}
+    if (server === "REMOTE" && remoteFileActions.has(action) && !isRemoteFile(isRecord(data) ? data.path : undefined)) {
+        console.log(`Refused: a remote asked "${action}" for a file the program does not offer it.`)
+        return { ...message, api: action, send: true, data: null }
+    }
     let result: unknown
     try {
         result = await services.runApiAction(action, data)

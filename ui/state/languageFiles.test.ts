@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs"
 import { join, resolve } from "node:path"
 import { describe, expect, it } from "vitest"
+import { remoteDictionary } from "../../webapps/remote/state/stores"
 import { languageTable } from "./language"
 
 // Every language the program offers has a text for every key English has, and every key the code names has an
@@ -26,7 +27,7 @@ function sourceFiles(folder: string): string[] {
 // keys written out whole where a text is shown: translate("…"), <T id="…">, <TranslatedText id="…">, and
 // "$section.key" texts that are translated where they are shown; a key that code completes ("menu._title_" + id)
 // is not whole
-const KEY_USES = [/\btranslate\(\s*"([a-z_0-9]+\.[A-Za-z0-9_]+)"(?!\s*\+)/g, /<(?:T|TranslatedText)\s[^>]*?\bid="([a-z_0-9]+\.[A-Za-z0-9_]+)"/g, /"\$([a-z_0-9]+\.[A-Za-z0-9_]+)"(?!\s*\+)/g]
+const KEY_USES = [/\btranslate(?:Remote)?\(\s*"([a-z_0-9]+\.[A-Za-z0-9_]+)"(?!\s*\+)/g, /<(?:T|TranslatedText)\s[^>]*?\bid="([a-z_0-9]+\.[A-Za-z0-9_]+)"/g, /"\$([a-z_0-9]+\.[A-Za-z0-9_]+)"(?!\s*\+)/g]
 
 describe("the language files", () => {
     it("have every English key in every offered language, with text and the same placeholders", () => {
@@ -50,5 +51,12 @@ describe("the language files", () => {
             for (const pattern of KEY_USES) for (const match of source.matchAll(pattern)) if (!english.has(match[1]!)) unknown.add(`${match[1]} (${file.slice(root.length + 1)})`)
         }
         expect([...unknown].sort()).toEqual([])
+    })
+
+    it("have every text of the remote's own English, so the remote speaks the program's language", () => {
+        const missing = Object.entries(remoteDictionary)
+            .flatMap(([section, keys]) => Object.keys(keys).map((key) => `${section}.${key}`))
+            .filter((key) => !english.has(key))
+        expect(missing).toEqual([])
     })
 })

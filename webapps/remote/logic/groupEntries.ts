@@ -17,3 +17,22 @@ export function groupEntries(answer: unknown, show: Dict | null | undefined): Gr
         .filter(([, group]) => typeof group === "string")
         .map(([id, group]) => ({ id, group, color: colorOf(id) }))
 }
+
+/** The row a dragged row lands in front of: the one whose middle lies below the pointer and closest to
+ * it; none (the end of the list) when every middle is above. */
+export function dropTarget(middles: readonly number[], y: number): number | null {
+    let best: number | null = null
+    middles.forEach((middle, i) => {
+        if (middle >= y && (best === null || middle < middles[best]!)) best = i
+    })
+    return best
+}
+
+/** The list with the entry at `from` moved in front of the entry at `before` (to the end for none). */
+export function moveBefore<T>(list: readonly T[], from: number, before: number | null): T[] {
+    const item = list[from]
+    if (item === undefined || before === from) return [...list]
+    const rest = list.filter((_, i) => i !== from)
+    const at = before === null ? rest.length : rest.indexOf(list[before]!)
+    return [...rest.slice(0, at), item, ...rest.slice(at)]
+}

@@ -3,6 +3,7 @@
 import { io, type Socket } from "socket.io-client"
 import { get } from "svelte/store"
 import type { ServerMessage } from "../../../types/ipc/companion"
+import { styleResolution } from "../logic/outputPreview"
 import { mergeScriptureAnswer, normalizeActiveScripture } from "../logic/scriptureState"
 import { addRemoteError, getRemoteStore, mergeLanguage, overlays, remoteDictionary, remoteStores, setRemoteStore, setRemoteStoreKey, translateRemote } from "./stores"
 
@@ -87,6 +88,8 @@ function receiveOut(data: unknown): void {
         return
     }
     if (!("slide" in data)) return
+    // the slide grid and the live preview draw in the live style's own ratio
+    if ("styleRes" in data) setRemoteStore("styleRes", styleResolution(data.styleRes))
     setRemoteStore("outSlide", typeof data.slide === "number" ? data.slide : null)
     if (data.layout) setRemoteStore("outLayout", data.layout)
     if (typeof data.slide !== "number") return setRemoteStore("outShow", null)

@@ -29,7 +29,7 @@ export const remoteDictionary: Dictionary = {
     tabs: { scripture: "Scriptures" },
     titlebar: { edit: "Edit" },
     settings: { add: "Add" },
-    actions: { rename: "Rename", delete: "Delete", done: "Done", back: "Back" },
+    actions: { rename: "Rename", delete: "Delete", done: "Done", back: "Back", fullscreen: "Toggle full screen" },
     tools: { groups: "Groups" },
     remote: {
         projects: "Projects",
@@ -55,9 +55,10 @@ export const remoteDictionary: Dictionary = {
         confirm_delete_project: "Are you sure you want to delete this project?",
         list_view: "List view",
         preview: "Preview",
+        log_out: "Log out",
     },
-    clear: { all: "Clear all" },
-    media: { play: "Play" },
+    clear: { all: "Clear all", background: "Clear background", slide: "Clear slide", overlays: "Clear overlays" },
+    media: { play: "Play", pause: "Pause", stop: "Stop", previous: "Previous", next: "Next" },
     context: { addToProject: "Add to project" },
 }
 
