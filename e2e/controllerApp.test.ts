@@ -1,6 +1,6 @@
 // The controller app on a phone's browser beside the running program: its "next" pad steps the output
-// window's slide, its clear needs the arming tap before it clears everything, and the draw pad moves the
-// program's pointer over the output.
+// window's slide, its clear needs the arming tap before it clears everything, and the draw pad shows the
+// output's faint picture and moves the program's pointer over the output.
 import { execFileSync } from "node:child_process"
 import { mkdtempSync } from "node:fs"
 import { tmpdir } from "node:os"
@@ -96,10 +96,19 @@ describe("the controller app", () => {
         expect(await clear.evaluate((element) => element.classList.contains("armed"))).toBe(false)
     })
 
-    it("moves the program's pointer from the draw pad and hides it on release", async () => {
+    it("shows the output's picture on the draw pad, moves the program's pointer from it and hides it on release", async () => {
         await phone.locator('.modes [data-mode="draw"]').click()
         await phone.locator('select[name="tools"]').selectOption("Pointer")
         const area = phone.locator(".draw .area")
+        // the output's faint picture comes with the polling and gives the area the output's shape
+        const guide = area.locator("img")
+        await guide.waitFor({ timeout: 20000 })
+        expect(await guide.getAttribute("src")).toMatch(/^data:image\/png;base64,/)
+        expect(await guide.evaluate((img) => getComputedStyle(img).opacity)).toBe("0.5")
+        await waitFor(async () => {
+            const shape = (await area.boundingBox())!
+            return Math.abs(shape.width / shape.height - 16 / 9) < 0.02
+        })
         const box = (await area.boundingBox())!
         await phone.mouse.move(box.x + box.width / 2, box.y + box.height / 4)
         await phone.mouse.down()
