@@ -1,7 +1,7 @@
 // The connect popup's settings side: switching a companion app or the control API on and off, its port,
 // its options, and what the host says about whether each one really listens.
 import { get, writable } from "svelte/store"
-import { connectIds, firstAddress, isUsablePort, portsWithTyped, serverPort, type ConnectId } from "../../core/companion/connect"
+import { connectIds, firstAddress, portsWithTyped, serverPort, type ConnectId } from "../../core/companion/connect"
 import { AudioMixer } from "../output/media/audioMixer"
 import { requestMain, sendMainRequest } from "../state/ipc"
 import { services } from "../state/services"
@@ -46,10 +46,14 @@ function restartApi(): void {
     else sendMainRequest("WEBSOCKET_STOP")
 }
 
-export function switchApp(id: ConnectId, on: boolean): Promise<void> {
+// the control API's listeners open on their own time, not in the servers' start queue the host waits for
+const API_SETTLE_MS = 400
+
+export async function switchApp(id: ConnectId, on: boolean): Promise<void> {
     if (id === "companion") {
         stores.companion.update((current) => ({ ...current, enabled: on }))
         restartApi()
+        await new Promise((resolve) => setTimeout(resolve, API_SETTLE_MS))
     } else {
         stores.disabledServers.update((current) => ({ ...current, [id]: !on }))
         restartServers()
@@ -66,7 +70,7 @@ export function setPort(id: ConnectId, typed: unknown): boolean {
     if (isAppOn(id)) {
         if (id === "companion") restartApi()
         else restartServers()
-        void refreshListenStatus()
+        setTimeout(() => void refreshListenStatus(), id === "companion" ? API_SETTLE_MS : 0)
     }
     return true
 }
@@ -103,7 +107,7 @@ export function streamOutputOptions(outputs: Dict, none: string): { value: strin
     return [{ value: "", label: none }, ...list]
 }
 
-export { connectIds, isUsablePort }
+export { connectIds }
 
 /** Switches the app on when it is off and opens its connect popup with the computer's first outside address. */
 export async function openConnectPopup(id: ConnectId): Promise<void> {
