@@ -169,6 +169,7 @@ describe("companion servers", () => {
         const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)]
         expect(width).toBe(Math.round(answer.data.width / 2))
         expect(height).toBe(Math.round(answer.data.height / 2))
-        expect(bystander.heard).toEqual([])
+        // each controller is greeted with its texts when it connects, and hears no other's picture
+        expect(bystander.heard.filter((message) => message.channel !== "LANGUAGE")).toEqual([])
     })
 })

@@ -36,8 +36,8 @@ beforeEach(() => {
 })
 
 describe("the answer table", () => {
-    it("has one handler for each of the 120 Main names and nothing else", () => {
-        expect(Object.keys(Main)).toHaveLength(120)
+    it("has one handler for each of the 121 Main names and nothing else", () => {
+        expect(Object.keys(Main)).toHaveLength(121)
         expect(Object.keys(responses.mainResponses).sort()).toEqual(Object.keys(Main).sort())
     })
 

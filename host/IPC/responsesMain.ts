@@ -26,9 +26,9 @@ import { logError } from "../data/errorLog"
 import { maximizeMain, setGlobalMenu } from "../mainWindow"
 import { listDisplays } from "../platform/displays"
 import { readClipboardText, writeClipboardText } from "../platform/clipboard"
-import { closeServers, startServers, updateServerData } from "../servers/index"
+import { closeServers, serverStatus, startServers, updateServerData } from "../servers/index"
 import { emitOSC } from "../api/emit"
-import { startWebSocketAndRest, stopApiListener } from "../api/listeners"
+import { apiListenerStatus, startWebSocketAndRest, stopApiListener } from "../api/listeners"
 import { apiReturnData } from "../api/requests"
 import { bundleMediaFiles } from "../data/bundleMedia"
 import { doesPathExist, getFileInfo, getFolderContent, getFoldersContent, loadFile, readFile, type FileResult } from "../utils/files"
@@ -322,6 +322,7 @@ export const mainResponses: MainResponses = {
     STOP: () => void closeServers(),
     SERVER_DATA: (data) => void updateServerData(data),
     WEBSOCKET_START: (port) => void startWebSocketAndRest(port),
+    SERVER_STATUS: async () => ({ ...(await serverStatus()), companion: apiListenerStatus() }),
     WEBSOCKET_STOP: () => void stopApiListener(),
     API_TRIGGER: (answer) => void apiReturnData(answer),
     EMIT_OSC: (message) => void emitOSC(message),

@@ -309,6 +309,13 @@ export function stopApiListener(name?: ListenerName): void {
     }
 }
 
+/** The event socket's port while it listens (REST is one above it). */
+export function apiListenerStatus(): { listening: boolean; port: number } {
+    const http = running.WebSocket?.http
+    const address = http?.listening ? http.address() : null
+    return address && typeof address === "object" ? { listening: true, port: address.port } : { listening: false, port: 0 }
+}
+
 export function isApiListening(name: ListenerName): boolean {
     return !!running[name]
 }

@@ -85,6 +85,7 @@ beforeAll(async () => {
         publisher: { publish: (service) => published.push(service), unpublishAll: () => unpublished++ },
         advertisedAddress: "192.168.1.20",
         log: () => undefined,
+        streamAckWaitMs: 300,
     })
     await servers.startServers({ ports, max: 10, disabled: { remote: false, stage: false, controller: false, output_stream: false }, data: { output_stream: { sendAudio: true } } })
 })
@@ -196,6 +197,23 @@ describe("output stream frames", () => {
         expect(heard("OUTPUT_STREAM", "STREAM_DONE")).toEqual([])
         expect(servers.getServerData("OUTPUT_STREAM")).toEqual({ sendAudio: true })
     })
+
+    it("lets the stream go on when a frame's acknowledgement never comes", async () => {
+        const viewer = client("OUTPUT_STREAM")
+        const frames = messagesOf(viewer, "OUTPUT_STREAM")
+        await connected(viewer)
+        await until(() => servers.getConnections("OUTPUT_STREAM") === 1)
+        const frame = (n: number): ServerMessage => ({ channel: "STREAM", data: { id: "out2", time: n, buffer: new Uint8Array([n, 0, 0, 255]), size: { width: 1, height: 1 } } })
+        servers.toServer("OUTPUT_STREAM", frame(1))
+        await until(() => frames.length === 1)
+        servers.toServer("OUTPUT_STREAM", frame(2))
+        expect(servers.streamAcks.get("out2")).toBe(false)
+        // the lost acknowledgement is given up after the wait: the next frame goes
+        await until(() => servers.streamAcks.get("out2") === true)
+        servers.toServer("OUTPUT_STREAM", frame(3))
+        await until(() => frames.length === 2)
+        expect(frames.map((m: any) => m.data.time)).toEqual([1, 3])
+    })
 })
 
 describe("start and stop", () => {
@@ -215,6 +233,8 @@ describe("start and stop", () => {
             expect(failures).toEqual([{ server: "STAGE", port: taken, inUse: true }])
             expect(servers.isListening("STAGE")).toBe(false)
             expect(servers.isListening("REMOTE")).toBe(true)
+            // what the connect popup asks: the stage's address would not answer
+            expect(await servers.status()).toMatchObject({ stage: { listening: false, port: taken }, remote: { listening: true, port: ports.remote } })
             // a missing entry counts as switched off
             expect(servers.isListening("CONTROLLER")).toBe(false)
             expect(servers.isListening("OUTPUT_STREAM")).toBe(false)
@@ -226,6 +246,17 @@ describe("start and stop", () => {
         }
         expect(servers.isListening("STAGE")).toBe(true)
         await connected(client("STAGE"))
+    })
+
+    it("keeps a server off the ports below 1025 and the top port", async () => {
+        try {
+            for (const bad of [80, 1024, 65535]) {
+                await servers.startServers({ ports: { ...ports, remote: bad }, max: 10, disabled: { remote: false } })
+                expect((await servers.status()).remote).toEqual({ listening: true, port: ports.remote })
+            }
+        } finally {
+            await servers.startServers({ ports, max: 10, disabled: { remote: false, stage: false, controller: false, output_stream: false } })
+        }
     })
 
     it("refuses every client with a limit of 0", async () => {

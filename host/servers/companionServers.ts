@@ -14,6 +14,7 @@ import {
     type ServerName,
     type StartServersRequest,
 } from "../../types/ipc/companion"
+import { isUsablePort } from "../../core/companion/connect"
 import { AttemptLimiter, defaultAttemptLimits, type AttemptLimitOptions } from "./attemptLimits"
 import { ServerAnnouncer, type ServicePublisher } from "./bonjour"
 import { getOS } from "./deviceKinds"
@@ -35,6 +36,8 @@ export interface CompanionServerOptions {
     publisher: ServicePublisher | null
     advertisedAddress: string
     log?: (text: string) => void
+    /** how long an unacknowledged stream frame holds its output's stream back (tests make it quick) */
+    streamAckWaitMs?: number
     /** the pace of wrong access codes and layout passwords (tests make it quick) */
     attemptLimits?: Partial<AttemptLimitOptions>
 }
@@ -45,6 +48,10 @@ const ADMITTED_ANSWERS: Partial<Record<ServerName, string>> = { REMOTE: "ACCESS"
 const WRONG_SECRET = "wrongPass"
 // a try whose answer never comes does not block the next one for longer than this
 const VERDICT_WAIT_MS = 5000
+
+// a stream frame whose acknowledgement never comes (the viewer closed mid-frame, the message was lost) does
+// not hold the output's stream back for longer than this
+export const STREAM_ACK_WAIT_MS = 3000
 
 // sockets join this room once admitted: a refused socket never gets a broadcast before it is closed
 const ADMITTED = "admitted"
@@ -87,6 +94,7 @@ export class CompanionServers {
     private readonly records = new Map<ServerName, ServerRecord>()
     /** output id → whether its next stream frame may go; shared by all servers */
     readonly streamAcks = new Map<string, boolean>()
+    private readonly streamAckTimers = new Map<string, ReturnType<typeof setTimeout>>()
     private readonly announcer: ServerAnnouncer
     private started = false
     // START and STOP wait for each other, so a quick second START never races the first one's ports
@@ -143,7 +151,7 @@ export class CompanionServers {
         record.connections.set(socket.id, { name })
         void socket.join(ADMITTED)
         // a new viewer must see a picture at once, whatever an earlier viewer acknowledged
-        if (record.name === "OUTPUT_STREAM") this.streamAcks.clear()
+        if (record.name === "OUTPUT_STREAM") this.clearStreamAcks()
 
         socket.on(record.name, (message: unknown) => this.receive(record, socket, message))
         socket.on("disconnect", () => {
@@ -161,7 +169,7 @@ export class CompanionServers {
         const channel = message.channel
         if (channel === "STREAM_DONE") {
             const outputId = ownValue<unknown>(message.data, "id")
-            if (typeof outputId === "string") this.streamAcks.set(outputId, true)
+            if (typeof outputId === "string") this.acknowledgeStream(outputId)
             return
         }
         // the remote and the stage admit their clients with a secret the host does not check itself: they
@@ -258,8 +266,33 @@ export class CompanionServers {
             if (typeof outputId !== "string") return
             if (this.streamAcks.get(outputId) === false) return
             this.streamAcks.set(outputId, false)
+            clearTimeout(this.streamAckTimers.get(outputId))
+            this.streamAckTimers.set(
+                outputId,
+                setTimeout(() => this.acknowledgeStream(outputId), this.options.streamAckWaitMs ?? STREAM_ACK_WAIT_MS),
+            )
         }
         record.io.to(ADMITTED).emit(name, message)
+    }
+
+    private acknowledgeStream(outputId: string): void {
+        clearTimeout(this.streamAckTimers.get(outputId))
+        this.streamAckTimers.delete(outputId)
+        this.streamAcks.set(outputId, true)
+    }
+
+    private clearStreamAcks(): void {
+        for (const timer of this.streamAckTimers.values()) clearTimeout(timer)
+        this.streamAckTimers.clear()
+        this.streamAcks.clear()
+    }
+
+    /** Whether each server listens and on which port, once the starts and stops asked for so far are done. */
+    async status(): Promise<Record<string, { listening: boolean; port: number }>> {
+        await this.queue
+        const all: Record<string, { listening: boolean; port: number }> = {}
+        for (const record of this.records.values()) all[record.key] = { listening: record.listening, port: record.port }
+        return all
     }
 
     getConnections(name: string): number {
@@ -311,7 +344,8 @@ export class CompanionServers {
             if (ownValue<unknown>(request.disabled, record.key) !== false) continue
             record.max = max
             const asked = ownValue<unknown>(request.ports, record.key)
-            if (typeof asked === "number" && Number.isInteger(asked) && asked > 0 && asked < 65536) record.port = asked
+            // a port the system keeps for itself, or the top one, is never taken from the settings
+            if (isUsablePort(asked)) record.port = asked
             const override = ownValue<unknown>(this.options.portOverrides, record.key)
             if (typeof override === "number" && Number.isInteger(override) && override > 0) record.port = override
             const entry = ownValue<unknown>(request.data, record.key)
@@ -359,6 +393,7 @@ export class CompanionServers {
     /** Ends everything, connected clients included (the host is exiting, or a test is done). */
     async dispose(): Promise<void> {
         await this.closeServers()
+        this.clearStreamAcks()
         await Promise.all([...this.records.values()].map((record) => new Promise<void>((resolve) => record.io.close(() => resolve()))))
     }
 }

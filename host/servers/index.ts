@@ -81,6 +81,10 @@ export function getServerData(name: string): Record<string, unknown> {
     return instance ? instance.getServerData(name) : {}
 }
 
+export function serverStatus(): Promise<Record<string, { listening: boolean; port: number }>> {
+    return companion().status()
+}
+
 export function toServer(name: ServerName, message: ServerMessage): void {
     instance?.toServer(name, message)
 }

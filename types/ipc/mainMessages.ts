@@ -175,6 +175,8 @@ export interface MainMessages {
     STOP: { request: None; answer: None }
     SERVER_DATA: { request: unknown; answer: None }
     WEBSOCKET_START: { request: unknown; answer: None }
+    /** each companion server and the control API: whether it listens, and on which port */
+    SERVER_STATUS: { request: None; answer: Record<string, { listening: boolean; port: number }> }
     WEBSOCKET_STOP: { request: None; answer: None }
     API_TRIGGER: { request: unknown; answer: None }
     EMIT_OSC: { request: Checked; answer: None }

@@ -1,5 +1,6 @@
 // Development builds only: a handle on the show accessor and saving for the browser tests and for poking at
 // a running program from the console. Release builds never define it.
+import { AudioMixer } from "../output/media/audioMixer"
 import { get } from "svelte/store"
 import { saveAll } from "../state/saving"
 import { ShowAccessor } from "../state/cachedShows"
@@ -42,6 +43,8 @@ export function installDevHooks(): void {
         chooseProfile: (id: string) => activeProfile.set(id),
         videoReports: () => JSON.parse(JSON.stringify({ data: get(videosData), time: get(videosTime) })),
         slideVideoReports: () => JSON.parse(JSON.stringify(get(slideVideoData))),
+        // whether the main window's mix is being recorded for the network outputs and the output viewers
+        audioCapturing: () => AudioMixer.isCapturing(),
         readStore: (name: string) => {
             const store = getStoreByName(name)
             return store ? JSON.parse(JSON.stringify(get(store) ?? null)) : undefined

@@ -49,6 +49,7 @@ const FILLED = new Set([
     "sendShowToRemotes",
     "sendLayoutsToStages",
     "sendToClients",
+    "updateOutputStreamCapture",
     "startAudio",
     "startAudioStream",
     "startMicrophone",

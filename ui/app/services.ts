@@ -15,6 +15,7 @@ import { captureCanvasHandler } from "../output/media/pictures"
 import { continueProjectShow, nextProjectItem, playFolderMedia, playMediaItem, previousProjectItem, stepFolderMedia, stepPdfPage } from "../output/navigation/projectItems"
 import { runPresentingKey } from "../output/preview/previewKeys"
 import { setOutput } from "../output/runtime/setOutput"
+import { updateCaptures } from "../output/outputs"
 import { applyTemplateSettings, applyTemplateSlideSettings } from "../render/output/templateSettings"
 import { canDrop } from "../shell/drop/dropZoneTables"
 import { clearSelection, handleDrop } from "../shell/drop/handleDrop"
@@ -117,6 +118,8 @@ export function wireServices(): void {
         sendShowToRemotes,
         sendLayoutsToStages,
         sendToClients,
+        // the output viewer's server gets the frames of the output it streams
+        updateOutputStreamCapture: () => updateCaptures(true),
     })
     watchStoppedTimers()
 }

@@ -28,7 +28,7 @@ afterEach(() => vi.useRealTimers())
 
 describe("the double-press clear", () => {
     it.each([
-        [1500, ["clearSlide", "clearAll"]],
+        [1500, ["clearSlide", "clearAll forced"]],
         [2500, ["clearSlide", "clearSlide"]],
     ])("a second clear %i ms after the first: %o", (wait, expected) => {
         action("clear")
@@ -46,7 +46,7 @@ describe("the double-press clear", () => {
 
     it("three clears in a row: slide, everything, slide", () => {
         for (const _ of [1, 2, 3]) action("clear")
-        expect(calls).toEqual(["clearSlide", "clearAll", "clearSlide"])
+        expect(calls).toEqual(["clearSlide", "clearAll forced", "clearSlide"])
     })
 
     it("steps slides, and ignores names it does not know", () => {

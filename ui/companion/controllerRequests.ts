@@ -35,7 +35,9 @@ function runAction(id: string): void {
     if (id === "clear") {
         if (clearTimer) {
             cancelClearTimer()
-            return clearAll(false)
+            // a phone's double clear is meant for the output: a popup or a selection on the operator's
+            // screen does not hold it back (a locked output still does)
+            return clearAll(true)
         }
         clearSlide()
         clearTimer = setTimeout(() => (clearTimer = null), DOUBLE_CLEAR_MS)

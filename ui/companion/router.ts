@@ -11,6 +11,7 @@ import { isRecord, ownEntry } from "../../core/ownKeys"
 import { services } from "../state/services"
 import * as stores from "../state/stores"
 import { clone } from "../state/utils"
+import { sendAppLanguage } from "./appLanguage"
 import { connectionsOf, sendServerMessage } from "./delivery"
 import { isRemoteFile, remoteFileActions } from "./remotePaths"
 import { createDuplicateFilter, createServerThrottle } from "./sending"
@@ -88,6 +89,7 @@ export function receiveServerMessage(server: ServerName, message: ServerMessage 
             ...all,
             [server]: { ...(ownEntry(all, server) ?? {}), [id]: { entered: false, ...fields } as ConnectionRecord },
         }))
+        sendAppLanguage(server, id)
         return console.log("SERVER: " + id + " connected")
     }
     if (message.channel === "DISCONNECT") {

@@ -11,6 +11,7 @@ import ChooseOutputPopup from "./ChooseOutputPopup.svelte"
 import ChooseScreenPopup from "./ChooseScreenPopup.svelte"
 import ChooseStylePopup from "./ChooseStylePopup.svelte"
 import ConfirmPopup from "./ConfirmPopup.svelte"
+import ConnectPopup from "./ConnectPopup.svelte"
 import CustomTextPopup from "./CustomTextPopup.svelte"
 import CreateShowPopup from "./CreateShowPopup.svelte"
 import HistoryPopup from "./HistoryPopup.svelte"
@@ -39,6 +40,7 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     select_template: SelectTemplatePopup,
     scripture_show: ScriptureShowPopup,
     rename: RenamePopup,
+    connect: ConnectPopup,
     // the program's own folder and file browser, where the system has no dialog program
     choose_path: PathPicker,
     audio_stream: AudioStreamPopup,

@@ -1,5 +1,7 @@
 import { mount } from "svelte"
 import "../shared/shell.css"
-import NotAvailable from "../shared/NotAvailable.svelte"
+import App from "./App.svelte"
+import { connect } from "./state"
 
-mount(NotAvailable, { target: document.body, props: { title: document.title, icon: "display" } })
+connect()
+mount(App, { target: document.body })

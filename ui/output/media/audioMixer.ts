@@ -211,8 +211,9 @@ export const AudioMixer = {
     shouldAnalyse(): boolean {
         return AudioMixer.getActiveAudio() || AudioMixer.getActiveVideos() || AudioMixer.sendOutputAudio()
     },
-    /** Some output sends NDI with sound (in an output window only its own output counts). */
+    /** Some output sends NDI with sound (in an output window only its own output counts), or the main window's output viewers get sound. */
     shouldBeActive(): boolean {
+        if (!isOutputWindow() && AudioMixer.sendOutputAudio()) return true
         const all = (get(outputs) ?? {}) as Dict
         const ids = isOutputWindow() ? [windowOutputId()] : Object.keys(all)
         return ids.some((id) => {

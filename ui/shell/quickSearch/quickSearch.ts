@@ -7,6 +7,8 @@ import { fuzzyMatch } from "../../../core/search/fuzzyMatch"
 import { runAction } from "../../actions/actionRunner"
 import { getAccess } from "../../kit/profileAccess"
 import { runContextAction } from "../../menus/runContextAction"
+import { isConnectId } from "../../../core/companion/connect"
+import { openConnectPopup } from "../../popups/connect"
 import { isPopupId } from "../../popups/popupRegistry"
 import { runHistory } from "../../state/history/history"
 import { sendMainRequest } from "../../state/ipc"
@@ -43,7 +45,6 @@ type Runner = (id: string, data: Record<string, unknown> | null, ctrl: boolean) 
 
 export const QUICK_SEARCH_LIMIT = 10
 export const mainPageIds = ["show", "edit", "stage", "draw", "settings"]
-const CONNECTION_POPUP_DELAY_MS = 110
 const DRAWER_OPEN_HEIGHT = 300
 
 const translated = (entry: SearchEntry): string => translate(entry.name) || entry.text || ""
@@ -272,11 +273,9 @@ export const quickSearchActions: Readonly<Record<string, Runner>> = Object.freez
     context_menu: (id) => void runContextAction(id),
     popups: (id, data) => runPopupEntry(id, data),
     settings: (id) => goToSettings(id),
+    // the app is switched on and its connect popup opens with its addresses and QR codes
     settings_connection: (id) => {
-        enableConnectionServer(id)
-        goToSettings("connection")
-        stores.activePopup.set(null)
-        setTimeout(() => stores.triggerFunction("open_connection_" + id), CONNECTION_POPUP_DELAY_MS)
+        if (isConnectId(id)) void openConnectPopup(id)
     },
     faq: (id) => {
         if (/^https:\/\//.test(id)) sendMainRequest("URL", id)

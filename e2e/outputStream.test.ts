@@ -1,0 +1,149 @@
+// The output viewer in a browser: a frame of known pixels reaches the page through the output-stream server
+// and is drawn with those pixels, acknowledged on arrival; the page leaves its full-screen state when the
+// browser leaves full screen by itself; and on the running program, switching the viewer on in the connect
+// popup streams the output window's picture to it.
+import { join } from "node:path"
+import { chromium, type Browser, type Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { CompanionServers } from "../host/servers/companionServers"
+import type { ServerMessage } from "../types/ipc/companion"
+import { TEST_BROWSER_ARGS } from "./gallery"
+import { freePort, outputWindowPage, programRoot, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+
+let browser: Browser
+
+beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: "/usr/bin/chromium", headless: true, chromiumSandbox: process.getuid?.() !== 0, args: TEST_BROWSER_ARGS })
+})
+afterAll(async () => {
+    await browser?.close()
+})
+
+describe("the output viewer with a frame of known pixels", () => {
+    let servers: CompanionServers
+    let port = 0
+    let viewer: Page
+
+    beforeAll(async () => {
+        port = await freePort()
+        servers = new CompanionServers({
+            appsFolder: join(programRoot, "dist", "webapps"),
+            bindAddress: "127.0.0.1",
+            toMain: () => undefined,
+            captureOutputFrame: async () => null,
+            reportListenFailure: () => undefined,
+            publisher: null,
+            advertisedAddress: "127.0.0.1",
+            log: () => undefined,
+        })
+        await servers.startServers({ ports: { output_stream: port }, max: 10, disabled: { output_stream: false } })
+        viewer = await (await browser.newContext({ viewport: { width: 800, height: 450 } })).newPage()
+        await viewer.goto(`http://127.0.0.1:${port}/`)
+        await waitFor(() => servers.getConnections("OUTPUT_STREAM") === 1)
+    })
+    afterAll(async () => {
+        await servers?.dispose()
+    })
+
+    it("draws the frame's RGBA pixels stretched over its picture surface, and acknowledges it", async () => {
+        // 2 × 2: red, green / blue, half-transparent white
+        const pixels = Buffer.from([255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255, 255, 255, 255, 128])
+        const frame: ServerMessage = { channel: "STREAM", data: { id: "out1", time: Date.now(), buffer: pixels, size: { width: 2, height: 2 } } }
+        servers.toServer("OUTPUT_STREAM", frame)
+        await waitFor(() => servers.streamAcks.get("out1") === true)
+
+        const read = () =>
+            viewer.evaluate(() => {
+                const canvas = document.querySelector("canvas")!
+                const context = canvas.getContext("2d")!
+                const at = (fx: number, fy: number) => [...context.getImageData(Math.floor(canvas.width * fx), Math.floor(canvas.height * fy), 1, 1).data]
+                return [at(0.25, 0.25), at(0.75, 0.25), at(0.25, 0.75), at(0.75, 0.75)]
+            })
+        const expected = [
+            [255, 0, 0, 255],
+            [0, 255, 0, 255],
+            [0, 0, 255, 255],
+            [255, 255, 255, 128],
+        ]
+        const drawn = await waitFor(async () => {
+            const quarters = await read()
+            return quarters.every((colour, at) => colour.every((value, channel) => Math.abs(value - expected[at]![channel]!) <= 2)) ? quarters : null
+        })
+        expect(drawn).toHaveLength(4)
+        // the surface takes the frame's shape: square here
+        const shape = await viewer.locator("canvas").boundingBox()
+        expect(Math.round(shape!.width)).toBe(Math.round(shape!.height))
+
+        // a frame whose bytes do not fill its size is skipped, and the picture stays
+        servers.toServer("OUTPUT_STREAM", { channel: "STREAM", data: { id: "out1", time: Date.now(), buffer: Buffer.from([1, 2, 3]), size: { width: 2, height: 2 } } })
+        await waitFor(() => servers.streamAcks.get("out1") === true)
+        expect(await read()).toEqual(drawn)
+
+        await viewer.mouse.click(400, 200)
+        await viewer.getByText("Frame: 2 | 2x2", { exact: false }).waitFor()
+    })
+
+    it("leaves its full-screen state when the browser leaves full screen by its own key", async () => {
+        await viewer.mouse.click(400, 200)
+        const button = viewer.locator("button.fullscreen")
+        await button.click()
+        const entered = await waitFor(() => viewer.evaluate(() => !!document.fullscreenElement), 5000).catch(() => false)
+        // a browser without full-screen mode changes nothing, the flag included
+        if (!entered) return expect(await button.getAttribute("data-fullscreen")).toBe("false")
+        expect(await button.getAttribute("data-fullscreen")).toBe("true")
+        // what the browser does on its own key: the document leaves full screen without the page's button
+        await viewer.evaluate(() => document.exitFullscreen())
+        await viewer.mouse.click(400, 200)
+        await waitFor(async () => (await button.getAttribute("data-fullscreen")) === "false")
+        // the statistics are back, and the next press enters full screen again
+        await viewer.getByText("FPS:", { exact: false }).waitFor()
+        await button.click()
+        await waitFor(() => viewer.evaluate(() => !!document.fullscreenElement))
+        await viewer.evaluate(() => document.exitFullscreen())
+    })
+})
+
+describe("the output viewer on the running program", () => {
+    let host: HostHandle
+    let main: Page
+    let viewerPort = 0
+
+    beforeAll(async () => {
+        viewerPort = await freePort()
+        host = await startHost({ env: { NODE_ENV: "development", TAVORIN_DISPLAYS: "1920x1080+0+0", TAVORIN_COMPANION_PORTS: `output_stream=${viewerPort}` } })
+        await host.waitForLog("Main window shown", 60000)
+        main = await host.mainPage()
+        await main.setViewportSize({ width: 1400, height: 900 })
+        await main.getByText("Get started!").click()
+        await skipGuide(main)
+        await main.evaluate(() => (window as any).tavorinDev.showOutputs())
+        await waitFor(() => outputWindowPage(host, main), 30000)
+    }, 120000)
+    afterAll(async () => {
+        await host?.stop()
+    })
+
+    it("streams the output window's picture once the viewer is switched on in the connect popup", async () => {
+        await main.locator("body").click({ position: { x: 700, y: 5 } })
+        await main.keyboard.press("Control+g")
+        await main.locator(".quicksearch input").pressSequentially("Glassview")
+        await main.locator(".quicksearch .list .name", { hasText: "Glassview" }).first().waitFor()
+        await main.keyboard.press("Enter")
+        await main.locator('[data-popup="connect"]').getByText("Connect by typing this in a web browser").waitFor({ timeout: 20000 })
+        await host.waitForLog(`OUTPUT_STREAM on: ${viewerPort}`)
+
+        const viewer = await (await browser.newContext({ viewport: { width: 800, height: 450 } })).newPage()
+        await viewer.goto(`http://127.0.0.1:${viewerPort}/`)
+        await viewer.mouse.click(400, 200)
+        // frames of the output's own size arrive and are counted
+        await waitFor(async () => {
+            await viewer.mouse.click(400, 200)
+            const stats = await viewer
+                .locator(".stats")
+                .innerText()
+                .catch(() => "")
+            const match = /Frame: (\d+) \| (\d+)x(\d+)/.exec(stats)
+            return match && Number(match[1]) > 0 ? match : null
+        }, 30000)
+    })
+})

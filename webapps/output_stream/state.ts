@@ -1,0 +1,132 @@
+// The output viewer's state and its socket: the latest frame (acknowledged on arrival, so the host can send
+// the next one while this one is drawn), the frame counters, and the sound with its mute.
+import { io, type Socket } from "socket.io-client"
+import { writable } from "svelte/store"
+import type { ServerMessage } from "../../types/ipc/companion"
+import { outputStreamTexts } from "../../core/companion/appTexts"
+import { createAppDictionary } from "../shared/appDictionary"
+import { AudioScheduler, decodeBlock } from "./audio"
+
+export const FIRST_AUDIO_MS = 3000
+export const TICK_MS = 1000
+
+export const { dictionary, translate, applyLanguage } = createAppDictionary(outputStreamTexts)
+
+export interface Frame {
+    id: string
+    bytes: Uint8ClampedArray
+    width: number
+    height: number
+}
+
+export const currentFrame = writable<Frame | null>(null)
+export const frameNumber = writable(0)
+export const shownRate = writable(0)
+export const audioReceived = writable(false)
+export const muted = writable(true)
+export const firstAudioWindow = writable(false)
+
+let socket: Socket | null = null
+let framesThisSecond = 0
+let tickerStarted = false
+let isMuted = true
+let hasAudio = false
+let context: AudioContext | null = null
+let gainStage: GainNode | null = null
+const scheduler = new AudioScheduler(
+    () => context,
+    () => gainStage,
+)
+
+function bytesOf(buffer: unknown): Uint8ClampedArray | null {
+    if (buffer instanceof ArrayBuffer) return new Uint8ClampedArray(buffer)
+    if (ArrayBuffer.isView(buffer)) return new Uint8ClampedArray(buffer.buffer, buffer.byteOffset, buffer.byteLength)
+    if (Array.isArray(buffer)) return Uint8ClampedArray.from(buffer)
+    return null
+}
+
+// each wait is a second less how late the tick before it fired, so the rate counts whole seconds
+function startTicker(): void {
+    tickerStarted = true
+    let due = Date.now() + TICK_MS
+    const tick = () => {
+        shownRate.set(framesThisSecond)
+        framesThisSecond = 0
+        const wait = Math.max(0, TICK_MS - Math.max(0, Date.now() - due))
+        due = Date.now() + wait
+        setTimeout(tick, wait)
+    }
+    setTimeout(tick, TICK_MS)
+}
+
+export function receiveFrame(data: unknown): void {
+    if (!data || typeof data !== "object") return
+    const frame = data as { id?: unknown; buffer?: unknown; size?: { width?: unknown; height?: unknown } }
+    frameNumber.update((count) => count + 1)
+    framesThisSecond++
+    if (!tickerStarted) startTicker()
+    // the acknowledgement goes before drawing: it paces the host, not the screen
+    socket?.emit("OUTPUT_STREAM", { channel: "STREAM_DONE", data: { id: frame.id, success: true } } satisfies ServerMessage)
+    const width = Number(frame.size?.width)
+    const height = Number(frame.size?.height)
+    const bytes = bytesOf(frame.buffer)
+    // a frame whose pixels do not fill its size cannot be drawn; the next one will be
+    if (!bytes || !Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1 || bytes.length !== width * height * 4) return
+    currentFrame.set({ id: String(frame.id ?? ""), bytes, width, height })
+}
+
+export function receiveAudio(data: unknown): void {
+    if (!data || typeof data !== "object") return
+    if (hasAudio && isMuted) return
+    const block = data as { buffer?: unknown; sampleRate?: unknown; channelCount?: unknown }
+    const bytes = bytesOf(block.buffer)
+    const sampleRate = Number(block.sampleRate)
+    const decoded = bytes ? decodeBlock(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength), Number(block.channelCount), sampleRate) : null
+    if (!decoded) return
+    if (!hasAudio) {
+        firstAudioWindow.set(true)
+        setTimeout(() => firstAudioWindow.set(false), FIRST_AUDIO_MS)
+    }
+    hasAudio = true
+    audioReceived.set(true)
+    if (!context && typeof AudioContext !== "undefined") {
+        try {
+            context = new AudioContext({ sampleRate })
+            gainStage = context.createGain()
+            gainStage.gain.value = isMuted ? 0 : 1
+            gainStage.connect(context.destination)
+        } catch (error) {
+            console.error("Could not start the sound:", error)
+            context = null
+        }
+    }
+    scheduler.add(decoded)
+}
+
+export function toggleMute(): void {
+    isMuted = !isMuted
+    muted.set(isMuted)
+    if (gainStage) gainStage.gain.value = isMuted ? 0 : 1
+    if (!isMuted && context?.state === "suspended") {
+        const audio = context
+        void audio.resume().then(() => {
+            if (audio.state === "running") console.log("AudioContext resumed after user interaction")
+        })
+    }
+}
+
+const receivers: Record<string, (data: unknown) => void> = {
+    STREAM: receiveFrame,
+    AUDIO_BUFFER: receiveAudio,
+    LANGUAGE: (data) => applyLanguage(data),
+}
+
+export function connect(url?: string): Socket {
+    socket = url ? io(url) : io()
+    socket.on("OUTPUT_STREAM", (message: unknown) => {
+        if (!message || typeof message !== "object") return
+        const { channel, data } = message as ServerMessage
+        if (typeof channel === "string" && Object.hasOwn(receivers, channel)) receivers[channel]!(data)
+    })
+    return socket
+}
