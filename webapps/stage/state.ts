@@ -36,7 +36,7 @@ export const transposeBarOpen = writable(false)
 export const dictionary = writable<Record<string, Record<string, string>>>({
     remote: { loading: "Loading...", password: "Password" },
     empty: { shows: "No songs" },
-    edit: { transpose_down: "Transpose down", transpose_up: "Transpose up" },
+    edit: { transpose: "Transpose", transpose_down: "Transpose down", transpose_up: "Transpose up" },
     actions: { reset: "Reset" },
 })
 
