@@ -109,6 +109,8 @@ describe("the remote's project page", () => {
         await waitFor(async () => ((await inPhone().locator(".media img").getAttribute("src")) ?? "").startsWith("data:image"))
         await inPhone().getByRole("button", { name: "Play" }).tap()
         await waitFor(async () => (await liveOut()).background?.path === picture)
+        // the clear bar stands under the picture
+        await inPhone().locator(".media").getByRole("button", { name: "Clear all" }).waitFor()
 
         await projectTab().tap()
         await inPhone().locator("button.item", { hasText: "Order of service" }).tap()
@@ -162,5 +164,19 @@ describe("the remote's project page", () => {
         await inPhone().getByRole("button", { name: "Delete" }).last().tap()
         await waitFor(async () => !(await listNames()).includes("Evening service") && (await listNames()).includes("Example"))
         expect(await projectNamed("Evening service")).toBeUndefined()
+    })
+
+    it("shows the projects in the tablet's left column and a chosen picture in the centre", async () => {
+        await phone.setViewportSize({ width: 1200, height: 800 })
+        const left = phone.locator(".tablet .left")
+        await left.locator("button.project", { hasText: "Media" }).tap()
+        await left.locator("h2", { hasText: "Media" }).waitFor()
+        await left.locator("button.item", { hasText: "Wide" }).tap()
+        const centre = phone.locator(".tablet .centre")
+        await waitFor(async () => ((await centre.locator(".media img").getAttribute("src")) ?? "").startsWith("data:image"))
+        // the picture keeps its own clear bar beside the one of the right column
+        await centre.locator(".media").getByRole("button", { name: "Clear all" }).waitFor()
+        await centre.getByRole("button", { name: "Play" }).tap()
+        await waitFor(async () => (await liveOut()).background?.path === picture)
     })
 })

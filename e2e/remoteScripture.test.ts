@@ -124,6 +124,8 @@ describe("the remote's scripture page", () => {
     it("steps the program's scripture on from the verse put live on the phone", async () => {
         // the program's scripture tab opened the same verse
         await waitFor(async () => (await main.locator(".scripture .verse.active").getAttribute("data-verse")) === "16")
+        // with a verse live, the clear bar stands under the page
+        await inPhone().locator(".bible").getByRole("button", { name: "Clear all" }).waitFor()
         await inPhone().getByRole("button", { name: "Next" }).tap()
         await waitFor(async () => (await outputText()).includes("For God didn’t send his Son"))
         await inPhone().getByRole("button", { name: "Previous" }).tap()
@@ -144,5 +146,22 @@ describe("the remote's scripture page", () => {
         await waitFor(async () => (await outputText()).includes("The same was in the beginning with God."))
         const slide = (await dev(main, `return Object.values(dev.readStore("outputs"))[0].out.slide`)) as Record<string, unknown>
         expect(slide.translations).toBe(2)
+    })
+
+    it("shows the scripture page in the tablet's left column, where Ctrl+F searches it", async () => {
+        await phone.setViewportSize({ width: 1200, height: 800 })
+        const left = phone.locator(".tablet .left")
+        await left.locator(".tabs").getByRole("button", { name: "Scripture" }).tap()
+        // the choice kept on the device opens again
+        await left.locator(".title .name", { hasText: "Both versions" }).waitFor()
+        await left.locator(".cell", { hasText: "Joh" }).dispatchEvent("pointerdown")
+        await left.locator(".cell", { hasText: /^1$/ }).dispatchEvent("pointerdown")
+        await left.locator('.cell[data-verse="3"]').tap()
+        await waitFor(async () => (await outputText()).includes("All things were made through him."))
+        // the clear bar of the right column serves the tablet; the column has none of its own
+        await phone.locator(".tablet .right").getByRole("button", { name: "Clear all" }).waitFor()
+        expect(await left.getByRole("button", { name: "Clear all" }).count()).toBe(0)
+        await phone.keyboard.press("Control+f")
+        await left.getByPlaceholder("Search").waitFor()
     })
 })
