@@ -33,15 +33,24 @@ export interface StartOptions {
     headless?: boolean
 }
 
+// the system may hand a port that was just let go out again; tests that take several ports at once need
+// them apart, or two servers meet on one port
+const handedOutPorts = new Set<number>()
+
 export async function freePort(): Promise<number> {
-    return await new Promise((resolvePort, reject) => {
-        const server = createServer()
-        server.once("error", reject)
-        server.listen(0, "127.0.0.1", () => {
-            const port = (server.address() as { port: number }).port
-            server.close(() => resolvePort(port))
+    for (;;) {
+        const port = await new Promise<number>((resolvePort, reject) => {
+            const server = createServer()
+            server.once("error", reject)
+            server.listen(0, "127.0.0.1", () => {
+                const taken = (server.address() as { port: number }).port
+                server.close(() => resolvePort(taken))
+            })
         })
-    })
+        if (handedOutPorts.has(port)) continue
+        handedOutPorts.add(port)
+        return port
+    }
 }
 
 /**

@@ -11,15 +11,24 @@ import { CompanionServers } from "./companionServers"
 
 const HOST = "127.0.0.1"
 
+// the system may hand a port that was just let go out again; tests that take several ports at once need
+// them apart, or two servers meet on one port
+const handedOutPorts = new Set<number>()
+
 async function freePort(): Promise<number> {
-    return await new Promise((resolve, reject) => {
-        const server = createServer()
-        server.once("error", reject)
-        server.listen(0, HOST, () => {
-            const port = (server.address() as { port: number }).port
-            server.close(() => resolve(port))
+    for (;;) {
+        const port = await new Promise<number>((resolve, reject) => {
+            const server = createServer()
+            server.once("error", reject)
+            server.listen(0, HOST, () => {
+                const taken = (server.address() as { port: number }).port
+                server.close(() => resolve(taken))
+            })
         })
-    })
+        if (handedOutPorts.has(port)) continue
+        handedOutPorts.add(port)
+        return port
+    }
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
