@@ -3,10 +3,10 @@
 // grid, and the output window shows that verse.
 import { mkdirSync, writeFileSync } from "node:fs"
 import { join } from "node:path"
-import { chromium, type Browser, type Page } from "playwright-core"
+import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import bible from "./fixtures/remoteBible.json"
-import { TEST_BROWSER_ARGS } from "./gallery"
+import { loggedInPhone } from "./remoteHarness"
 import { outputWindowPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
 
 let host: HostHandle
@@ -14,8 +14,6 @@ let main: Page
 let output: Page
 let phoneBrowser: Browser
 let phone: Page
-let remotePort = 0
-let code = ""
 const NAME = "tallyhand.test"
 
 const dev = (page: Page, script: string, arg?: unknown) => page.evaluate(new Function("arg", `const dev = window.tavorinDev; ${script}`) as (arg: unknown) => unknown, arg)
@@ -38,22 +36,10 @@ beforeAll(async () => {
     }
     await dev(main, `dev.setStore("scriptures", arg); dev.showOutputs()`, scriptures)
     await main.locator(".drawer .tabs button#scripture").click()
-    await host.waitForLog("REMOTE on:")
-    remotePort = Number(/REMOTE on: (\d+)/.exec(host.logs())![1])
-    code = await waitFor(() => dev(main, `return dev.readStore("remotePassword")`) as Promise<string>)
     output = await waitFor(() => outputWindowPage(host, main), 30000)
-    phoneBrowser = await chromium.launch({
-        executablePath: "/usr/bin/chromium",
-        headless: true,
-        chromiumSandbox: process.getuid?.() !== 0,
-        args: [...TEST_BROWSER_ARGS, `--host-resolver-rules=MAP ${NAME} 127.0.0.1`],
-    })
-    const context = await phoneBrowser.newContext({ viewport: { width: 390, height: 800 }, hasTouch: true, isMobile: true })
-    phone = await context.newPage()
-    await phone.goto(`http://${NAME}:${remotePort}/`)
-    await phone.getByPlaceholder("Password").fill(code)
-    await phone.getByRole("button", { name: "Submit" }).click()
-    await phone.getByRole("button", { name: "Shows" }).waitFor()
+    const remote = await loggedInPhone(host, main, NAME)
+    phoneBrowser = remote.browser
+    phone = remote.phone
 }, 120000)
 afterAll(async () => {
     await phoneBrowser?.close()
