@@ -69,6 +69,11 @@ describe("the media tab", () => {
         await expect.poll(() => main.locator(".drawer .virtualGrid [data-folder]").count()).toBe(1)
 
         await card("red square").click()
+        // a second click within the guard's 800 ms is ignored: it is timed inside the page, so that a slow
+        // machine does not stretch the gap between the two
+        await card("red square")
+            .locator(".clickable")
+            .evaluate((node: HTMLElement) => new Promise<void>((resolve) => setTimeout(() => (node.click(), resolve()), 200)))
         await expect.poll(async () => Object.values(await background()).map((value) => value?.fit)).toEqual(["cover", "fill"])
         const live = await background()
         expect(live.out1).toMatchObject({ path: join(folder, "red square.png"), type: "image", loop: true, muted: false, startAt: 0, ignoreLayer: false })
@@ -77,12 +82,8 @@ describe("the media tab", () => {
         // the card carries the colour of the first output that shows it
         await expect.poll(() => card("red square").getAttribute("style")).toContain("rgb(230, 25, 75)")
 
-        await new Promise((r) => setTimeout(r, 500))
-        await card("red square").click()
-        // 500 ms later the guard still holds: the picture stays
-        await new Promise((r) => setTimeout(r, 200))
-        expect((await background()).out1?.path).toBe(join(folder, "red square.png"))
-        await new Promise((r) => setTimeout(r, 300))
+        // past the guard, a click on what is showing takes it off
+        await new Promise((r) => setTimeout(r, 900))
         await card("red square").click()
         await expect.poll(async () => Object.values(await background())).toEqual([null, null])
         await waitFor(async () => (await screen.locator(".output-layers img").count()) === 0, 10000)
