@@ -264,12 +264,8 @@ describe("playlists", () => {
         expect(await main.locator("#previewArea .single").count()).toBe(0)
     })
 
-    it("without loop, next after the last song clears the audio and runs the ended activation", async () => {
-        await dev("(d, list) => d.setSetting('audioPlaylists', { p: list })", playlist(["Forty A.wav"]))
-        await api({ action: "start_playlist", id: "p" })
-        await waitFor(async () => (await names()).includes("Forty A.wav"), 15000)
-        await api({ action: "playlist_next" })
-        await waitFor(async () => (await names()).length === 0, 5000)
+    // the playlist's ended activation starts the metronome at 90 in 3; F4 stops it again for the next test
+    async function expectEndedActivation(): Promise<void> {
         await expect
             .poll(
                 () =>
@@ -282,6 +278,15 @@ describe("playlists", () => {
             .toBe("90 | 3")
         await main.keyboard.press("F4")
         await main.locator("#previewArea .metronome").waitFor({ state: "detached" })
+    }
+
+    it("without loop, next after the last song clears the audio and runs the ended activation", async () => {
+        await dev("(d, list) => d.setSetting('audioPlaylists', { p: list })", playlist(["Forty A.wav"]))
+        await api({ action: "start_playlist", id: "p" })
+        await waitFor(async () => (await names()).includes("Forty A.wav"), 15000)
+        await api({ action: "playlist_next" })
+        await waitFor(async () => (await names()).length === 0, 5000)
+        await expectEndedActivation()
     })
 
     it("with a crossfade the ended activation runs once the last song has faded out", async () => {
@@ -293,18 +298,7 @@ describe("playlists", () => {
         expect((await playing())["Forty A.wav"]!.volume).toBeLessThan(1)
         expect(await main.locator("#previewArea .metronome").count()).toBe(0)
         await waitFor(async () => (await names()).length === 0, 5000)
-        await expect
-            .poll(
-                () =>
-                    main
-                        .locator("#previewArea .metronome")
-                        .textContent()
-                        .then((text) => text?.trim()),
-                { timeout: 5000 },
-            )
-            .toBe("90 | 3")
-        await main.keyboard.press("F4")
-        await main.locator("#previewArea .metronome").waitFor({ state: "detached" })
+        await expectEndedActivation()
     })
 
     it("a crossfade of 5 s fades the song out over 5 s while the next one waits 3 s, then rises", async () => {

@@ -4,18 +4,15 @@
 import { timingSafeEqual, createHash } from "node:crypto"
 import { realpath } from "node:fs/promises"
 import { isAbsolute, relative } from "node:path"
+import { defaultServerPorts, isUsablePort } from "../../core/companion/connect"
 
-export const MIN_API_PORT = 1025
-// REST listens one port above the API port, so the API port itself must leave room for it.
-export const MAX_API_PORT = 65534
-export const DEFAULT_API_PORT = 5505
+export const DEFAULT_API_PORT = defaultServerPorts.companion
 
 /** The API port from the setting, the default when none is set, or null for a number outside 1025–65534. */
 export function apiPort(value: unknown): number | null {
     if (value === undefined || value === null || value === "") return DEFAULT_API_PORT
     const port = Number(value)
-    if (!Number.isInteger(port) || port < MIN_API_PORT || port > MAX_API_PORT) return null
-    return port
+    return isUsablePort(port) ? port : null
 }
 
 const FORBIDDEN_KEYS: ReadonlySet<string> = new Set(["__proto__", "constructor", "prototype"])

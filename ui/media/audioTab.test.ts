@@ -1,19 +1,6 @@
 import { describe, expect, it } from "vitest"
 import type { FileEntry, FolderListing } from "../../types/ipc/mainMessages"
-import {
-    audioFavourites,
-    audioRootPath,
-    audioUpPath,
-    audioViewOf,
-    fileRowIcon,
-    formatDuration,
-    groupMicrophones,
-    joinAudioReply,
-    newPlaylistSongs,
-    playlistName,
-    searchAudio,
-    selectAllAudioRows,
-} from "./audioTab"
+import { audioFavourites, audioRootPath, audioViewOf, fileRowIcon, formatDuration, groupMicrophones, joinAudioReply, newPlaylistSongs, playlistName, searchAudio, selectAllAudioRows } from "./audioTab"
 
 const file = (path: string, folder = false): FileEntry => ({ path, name: path.split(/[\\/]/).pop(), extension: folder ? "" : path.split(".").pop()!, folder, stat: {} as any })
 const listing = (path: string, files: FileEntry[], more: Partial<FolderListing> = {}): FolderListing => ({ path, files, filesInFolders: [], folderFiles: {}, ...more })
@@ -79,17 +66,6 @@ describe("the search", () => {
         ["grace", 2],
         ["still", 1],
     ] as const)("%s shows %i", (search, count) => expect(searchAudio(entries, below, search)).toHaveLength(count))
-})
-
-describe("going up", () => {
-    it.each([
-        ["/m/a/b", "/m", "/m/a"],
-        ["/m/a", "/m", "/m"],
-        ["/m", "/m", "/m"],
-        ["C:\\Music\\Hymns\\Old", "C:\\Music", "C:\\Music\\Hymns"],
-        ["C:\\Music\\Hymns", "C:\\Music", "C:\\Music"],
-        ["/elsewhere/x", "/m", "/m"],
-    ] as const)("from %s with root %s to %s", (current, root, up) => expect(audioUpPath(current, root)).toBe(up))
 })
 
 describe("rows", () => {

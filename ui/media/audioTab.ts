@@ -1,11 +1,11 @@
 // The audio tab's lists apart from its drawing: what a sub-tab shows, which folder it reads, how the
-// folder answers join into one sorted list, the search, the way up, and the rows' icons and times.
+// folder answers join into one sorted list, the search, and the rows' icons and times.
 import type { FileEntry, FolderListing } from "../../types/ipc/mainMessages"
 import { audioExtensions } from "../../core/media/extensions"
 import { getFileName, pathExtension } from "../../core/media/paths"
 import { ownEntry } from "../../core/ownKeys"
 import { sortByName } from "../../core/records"
-import { foldersFirst, matchesSearch, upPath } from "./mediaTab"
+import { foldersFirst, matchesSearch } from "./mediaTab"
 
 type Dict = Record<string, any>
 
@@ -80,12 +80,6 @@ export function audioFavourites(media: Dict): AudioEntry[] {
 export function searchAudio(entries: AudioEntry[], subFolderFiles: AudioEntry[], search: string): AudioEntry[] {
     if (search.length < 2) return [...entries]
     return [...entries, ...subFolderFiles].filter((entry) => matchesSearch(entry.name, search, true))
-}
-
-/** One folder up, never above the folder the sub-tab opened at, nor out of it. */
-export function audioUpPath(current: string, root: string): string {
-    if (!root || current === root || !current.startsWith(root)) return root
-    return upPath(current, root)
 }
 
 const twoDigits = (value: number) => String(value).padStart(2, "0")

@@ -15,6 +15,9 @@ describe("folders and answers", () => {
         ["/p/a", "/p", "/p"],
         ["/p", "/p", "/p"],
         ["C:\\m\\a\\b", "C:\\m", "C:\\m\\a"],
+        ["C:\\Music\\Hymns", "C:\\Music", "C:\\Music"],
+        // a folder outside the sub-tab's own never leads out of it
+        ["/elsewhere/x", "/m", "/m"],
     ])("goes up from %s (root %s) to %s", (current, root, expected) => expect(upPath(current, root)).toBe(expected))
 
     it("takes an answer of the folder shown, and every answer in all", () => {

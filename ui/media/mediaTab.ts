@@ -36,8 +36,9 @@ export function rootPathOf(subTab: string | null, folders: Dict): string {
     return typeof path === "string" ? path : ""
 }
 
-/** One level up: cut before the last "\" (else "/"), never above the root. */
+/** One level up: cut before the last "\" (else "/"), never above the root, nor out of it. */
 export function upPath(current: string, root: string): string {
+    if (!root || current === root || !current.startsWith(root)) return root
     const separator = current.includes("\\") ? "\\" : "/"
     const cut = current.slice(0, Math.max(0, current.lastIndexOf(separator)))
     return cut.length > root.length ? cut : root
