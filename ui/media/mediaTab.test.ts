@@ -15,6 +15,10 @@ describe("folders and answers", () => {
         ["/p/a", "/p", "/p"],
         ["/p", "/p", "/p"],
         ["C:\\m\\a\\b", "C:\\m", "C:\\m\\a"],
+        ["/m/a/b", "/m", "/m/a"],
+        ["/m/a", "/m", "/m"],
+        ["/m", "/m", "/m"],
+        ["C:\\Music\\Hymns\\Old", "C:\\Music", "C:\\Music\\Hymns"],
         ["C:\\Music\\Hymns", "C:\\Music", "C:\\Music"],
         // a folder outside the sub-tab's own never leads out of it
         ["/elsewhere/x", "/m", "/m"],
