@@ -1,10 +1,13 @@
 // The one rule for names that become file names (shows, bibles, recordings): the host cleans every name a
-// window sends with it before it touches the disk, and the interface cleans show names with it so that
-// what it shows is exactly the file the host writes.
+// window sends with it before it touches the disk, and the interface cleans show names by the same
+// characters. Only the file name is cut to the file system's length: a show keeps its whole name inside
+// its file, and the host gives its file a free name among the others.
 
-const MAX_FILE_NAME_BYTES = 255
+export const MAX_FILE_NAME_BYTES = 255
 // room kept for a unique suffix such as " (12)"
 const SUFFIX_RESERVE_BYTES = 8
+// room kept for the temporary file an atomic write puts beside the file: ".<name>.<pid>.<time>.<n>.tmp"
+export const TEMPORARY_NAME_RESERVE_BYTES = 40
 // Windows device names are reserved with any extension
 const RESERVED_NAMES = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³])(\..*)?$/i
 // separators, control characters and the characters Windows refuses in a name
@@ -14,7 +17,8 @@ const FORBIDDEN = /[/\\<>:"|?*\u0000-\u001f\u007f\u0080-\u009f]/g
 const encoder = new TextEncoder()
 const byteLength = (text: string) => encoder.encode(text).length
 
-function cutToBytes(text: string, maxBytes: number): string {
+/** The longest start of the text that fits in `maxBytes` of UTF-8, never splitting a character. */
+export function cutToBytes(text: string, maxBytes: number): string {
     if (byteLength(text) <= maxBytes) return text
     let result = ""
     let bytes = 0
@@ -28,17 +32,25 @@ function cutToBytes(text: string, maxBytes: number): string {
     return result
 }
 
-/** A name that is safe as one file name with the given extension (".show"), or "" when nothing usable is left. */
-export function cleanFileName(name: unknown, extension = ""): string {
-    if (typeof name !== "string" && typeof name !== "number") return ""
-    let text = String(name).normalize("NFC").replace(FORBIDDEN, "_")
+function cleanCharacters(text: string): string {
     // no ".." and no hidden or dot-only names; Windows drops trailing dots and blanks
-    text = text
+    return text
+        .normalize("NFC")
+        .replace(FORBIDDEN, "_")
         .replace(/\.{2,}/g, ".")
         .replace(/^[\s.]+/, "")
         .replace(/[\s.]+$/, "")
+}
+
+/**
+ * A name that is safe as one file name with the given extension (".show"), or "" when nothing usable is
+ * left. It is cut so that the name, a unique suffix and the temporary name of its atomic write all fit.
+ */
+export function cleanFileName(name: unknown, extension = ""): string {
+    if (typeof name !== "string" && typeof name !== "number") return ""
+    let text = cleanCharacters(String(name))
     if (RESERVED_NAMES.test(text)) text = "_" + text
-    const room = MAX_FILE_NAME_BYTES - byteLength(extension) - SUFFIX_RESERVE_BYTES
+    const room = MAX_FILE_NAME_BYTES - byteLength(extension) - SUFFIX_RESERVE_BYTES - TEMPORARY_NAME_RESERVE_BYTES
     text = cutToBytes(text, room).replace(/[\s.]+$/, "")
     return text
 }
@@ -48,14 +60,15 @@ export function cleanFileName(name: unknown, extension = ""): string {
 // eslint-disable-next-line no-control-regex
 const SHOW_NAME_REMOVED = /[/\\?%*:|"<>╠\u0000-\u001f\u007f\u0080-\u009f]/g
 
-/** A show's name as its file is called: the host writes this unchanged, with room for ".show" and a suffix. */
+/** A show's name without the characters no file name keeps; its length stays, the host cuts only the file name. */
 export function cleanShowName(name: unknown): string {
     const text = String(name ?? "")
         .normalize("NFC")
         .replace(/:/g, ",")
         .trim()
         .replace(SHOW_NAME_REMOVED, "")
-    return cleanFileName(text, ".show")
+    const cleaned = cleanCharacters(text)
+    return RESERVED_NAMES.test(cleaned) ? "_" + cleaned : cleaned
 }
 
 /** `base`, or `base 2`, `base 3` … whichever no taken name has, compared without regard to case. */

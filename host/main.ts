@@ -12,6 +12,7 @@ import { setInAppPicker } from "./platform/dialogs"
 import { cloudConnect } from "./cloud/drive"
 import { startExport } from "./data/export"
 import { getConfig } from "./data/store"
+import { tidyLeftoverWrites } from "./data/dataPath"
 import { OutputHelper } from "./output/OutputHelper"
 import { receiveAudio } from "./audio/receiveAudio"
 import { receiveNDI } from "./ndi/talk"
@@ -129,6 +130,8 @@ function registerListeners(): void {
 async function start(): Promise<void> {
     // first of all: nothing a request or a page does while the program starts may end the host
     catchErrors()
+    // before any store or show is read, so that a leftover is restored in time and never read as a show
+    tidyLeftoverWrites()
     const config = getConfig()
     config.set("loaded", true)
     if (config.get("loaded") !== true) console.log("Could not get stored data!")

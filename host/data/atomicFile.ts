@@ -1,7 +1,28 @@
-import { closeSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync, writeSync } from "node:fs"
+import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeSync } from "node:fs"
 import { basename, dirname, join } from "node:path"
+import { cutToBytes, MAX_FILE_NAME_BYTES } from "../../core/names"
 
 let counter = 0
+
+// ".<file name>.<pid>.<time>.<n>.tmp": the file it becomes can be read back from the name. A name too long
+// for that is cut and marked ".cut.tmp": such a leftover can only be removed, never restored.
+const TEMPORARY = /^\.(.+)\.(\d+)\.(\d+)\.(\d+)\.tmp$/
+const CUT_TEMPORARY = /^\..*\.\d+\.\d+\.\d+\.cut\.tmp$/
+// a leftover of a process that still runs may be a write in progress, unless it is older than any write takes
+const LIVE_WRITE_MS = 10 * 60 * 1000
+
+/** Whether a file name is the temporary file of an atomic write: never a file of the library or a store. */
+export function isTemporaryFileName(name: string): boolean {
+    return TEMPORARY.test(name) || CUT_TEMPORARY.test(name)
+}
+
+function temporaryName(fileName: string): string {
+    const tail = `.${process.pid}.${Date.now()}.${counter++}`
+    const whole = `.${fileName}${tail}.tmp`
+    if (Buffer.byteLength(whole) <= MAX_FILE_NAME_BYTES) return whole
+    const room = MAX_FILE_NAME_BYTES - Buffer.byteLength(`.${tail}.cut.tmp`)
+    return `.${cutToBytes(fileName, room)}${tail}.cut.tmp`
+}
 
 /**
  * Writes a file so that a crash at any moment leaves either the old or the new content:
@@ -10,7 +31,7 @@ let counter = 0
 export function writeFileAtomicSync(path: string, content: string | Buffer): void {
     const folder = dirname(path)
     mkdirSync(folder, { recursive: true })
-    const temporary = join(folder, `.${basename(path)}.${process.pid}.${Date.now()}.${counter++}.tmp`)
+    const temporary = join(folder, temporaryName(basename(path)))
     let fd: number | null = null
     try {
         fd = openSync(temporary, "w", 0o600)
@@ -35,4 +56,67 @@ export function writeFileAtomicSync(path: string, content: string | Buffer): voi
     } catch {
         // not supported on this platform
     }
+}
+
+function isRunning(pid: number): boolean {
+    if (pid === process.pid) return true
+    try {
+        process.kill(pid, 0)
+        return true
+    } catch (error) {
+        return (error as NodeJS.ErrnoException).code === "EPERM"
+    }
+}
+
+// A JSON file (store, show, bible) is restored only when it is whole; any other kind only when it is not empty.
+function isWhole(path: string, fileName: string): boolean {
+    try {
+        const text = readFileSync(path, "utf8")
+        if (!/\.(json|show|bqb)$/i.test(fileName)) return text.length > 0
+        JSON.parse(text)
+        return true
+    } catch {
+        return false
+    }
+}
+
+export interface TidiedTemporaryFiles {
+    removed: string[]
+    restored: string[]
+}
+
+/**
+ * The temporary files that writes of earlier runs left behind when they were killed: a leftover whose file
+ * is there is removed; one that is the only copy of its file, and whole, becomes that file again.
+ */
+export function tidyTemporaryFiles(folder: string, now = Date.now()): TidiedTemporaryFiles {
+    const tidied: TidiedTemporaryFiles = { removed: [], restored: [] }
+    let names: string[]
+    try {
+        names = readdirSync(folder)
+    } catch {
+        return tidied
+    }
+    for (const name of names) {
+        if (!isTemporaryFileName(name)) continue
+        const path = join(folder, name)
+        const match = TEMPORARY.exec(name)
+        const pid = Number(match?.[2] ?? /\.(\d+)\.\d+\.\d+\.cut\.tmp$/.exec(name)?.[1])
+        try {
+            if (!statSync(path).isFile()) continue
+            if (isRunning(pid) && now - statSync(path).mtimeMs < LIVE_WRITE_MS) continue
+            const fileName = match?.[1]
+            const target = fileName ? join(folder, fileName) : null
+            if (target && !existsSync(target) && isWhole(path, fileName!)) {
+                renameSync(path, target)
+                tidied.restored.push(fileName!)
+            } else {
+                rmSync(path, { force: true })
+                tidied.removed.push(name)
+            }
+        } catch (error) {
+            console.error("Could not tidy a temporary file:", error instanceof Error ? error.message : error)
+        }
+    }
+    return tidied
 }

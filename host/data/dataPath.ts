@@ -3,7 +3,10 @@ import { ipcHost } from "../bridge/server"
 import { getMainWindow } from "../mainWindowHolder"
 import { sendToMain } from "../IPC/toMainWindow"
 import { forceCloseApp } from "../utils/close"
-import { setForceClose, takeStoreProblems, updateDataPath as settleDataPath, type DataPathOptions } from "./store"
+import { join } from "node:path"
+import { tidyTemporaryFiles } from "./atomicFile"
+import { dataFolderNames, getDefaultDataFolder } from "./dataFolders"
+import { getUserDataPath, setForceClose, stores, takeStoreProblems, updateDataPath as settleDataPath, type DataPathOptions } from "./store"
 
 let problemsWired = false
 
@@ -26,4 +29,26 @@ export function updateDataPath(options: DataPathOptions = {}): string {
     setForceClose(forceCloseApp)
     if (options.load) reportProblemsWhenLoaded()
     return settleDataPath(options)
+}
+
+/**
+ * Clears what writes killed in an earlier run left behind, before any store or show is read: in the store
+ * folders, the shows folder and the bibles folder. Nothing is created, and nothing is reported as damage.
+ */
+export function tidyLeftoverWrites(): void {
+    const tidy = (folder: string) => {
+        const { removed, restored } = tidyTemporaryFiles(folder)
+        if (removed.length) console.log(`Removed ${removed.length} temporary file${removed.length === 1 ? "" : "s"} of an earlier run in ${folder}`)
+        for (const name of restored) console.log(`Restored ${name} from the temporary file of an earlier run in ${folder}`)
+    }
+    tidy(getUserDataPath())
+    const settings = stores.SETTINGS
+    const setPath = (key: string) => {
+        const value: unknown = settings.get(key)
+        return typeof value === "string" ? value : ""
+    }
+    const dataPath = setPath("dataPath") || getDefaultDataFolder()
+    const folders = new Set([join(dataPath, dataFolderNames.userData), setPath("showsPath") || join(dataPath, dataFolderNames.shows), join(dataPath, dataFolderNames.scriptures)])
+    folders.delete(getUserDataPath())
+    for (const folder of folders) tidy(folder)
 }

@@ -92,6 +92,63 @@ describe("show files", () => {
     })
 })
 
+describe("long names", () => {
+    const longNames = [
+        ["300 letters", "a".repeat(300)],
+        ["70 emoji", "😀".repeat(70)],
+        ["150 letters and 150 accented", "e".repeat(150) + "é".repeat(150)],
+    ]
+
+    it.each(longNames)("a show named with %s is written, indexed under its whole name, and answered saved", async (_case, name) => {
+        const { refreshAllShows, save } = await openModule()
+        await save({ id: "long", path: showsFolder, dataPath: folder, showsCache: { l1: show(name) }, deletedShows: [], renamedShows: [], closeWhenFinished: false, customTriggers: {} } as any)
+        expect(sent.find(([channel]) => channel === "SAVE2")?.[1]).toMatchObject({ saved: true, complete: true })
+        const [file] = readdirSync(showsFolder)
+        expect(Buffer.byteLength(file!)).toBeLessThanOrEqual(255)
+        expect(name.startsWith(file!.replace(/\.show$/, ""))).toBe(true)
+        await refreshAllShows({ path: showsFolder })
+        expect((sent.find(([channel]) => channel === "REFRESH_SHOWS2")?.[1] as Record<string, { name: string }>).l1?.name).toBe(name)
+    })
+
+    it("gives two long names that share their start two files", async () => {
+        const { writeShowFiles } = await openModule()
+        const start = "a".repeat(250)
+        expect(writeShowFiles(showsFolder, { x: show(start + "x"), y: show(start + "y") })).toMatchObject({ written: 2 })
+        expect(readdirSync(showsFolder).length).toBe(2)
+    })
+
+    it("never answers saved when a show file could not be written", async () => {
+        const { save } = await openModule()
+        // a value that does not serialise: nothing of this show reaches the disk
+        await save({ path: showsFolder, dataPath: folder, showsCache: { s1: { ...show("Taken"), count: 1n } }, deletedShows: [], renamedShows: [], closeWhenFinished: true, customTriggers: {} } as any)
+        expect(sent.find(([channel]) => channel === "SAVE2")?.[1]).toMatchObject({ saved: false, complete: false, error: "Could not write 1 show." })
+    })
+})
+
+describe("temporary files of an earlier run", () => {
+    it("are removed, or restored when they are the only copy, and never read as shows", async () => {
+        const { tidyTemporaryFiles } = await import("./atomicFile")
+        const { refreshAllShows } = await openModule()
+        writeShowFile("Good", "g1")
+        writeFileSync(join(showsFolder, ".Good.show.999999.456.7.tmp"), '["g1",{"na')
+        writeFileSync(join(showsFolder, ".Only.show.999999.456.8.tmp"), JSON.stringify(["o1", show("Only")]))
+        writeFileSync(join(showsFolder, ".Cut.show.999999.456.9.tmp"), "[")
+        writeFileSync(join(showsFolder, `.${"a".repeat(200)}.999999.456.10.cut.tmp`), "[")
+        await refreshAllShows({ path: showsFolder })
+        expect(sent.filter(([channel]) => channel === "TOAST")).toEqual([])
+        expect(tidyTemporaryFiles(showsFolder)).toEqual({ removed: expect.arrayContaining([".Good.show.999999.456.7.tmp", ".Cut.show.999999.456.9.tmp"]), restored: ["Only.show"] })
+        expect(readdirSync(showsFolder).sort()).toEqual(["Good.show", "Only.show"])
+        expect(storedId("Only")).toBe("o1")
+    })
+
+    it("keeps the name of a temporary file inside the file system's limit", async () => {
+        const { writeFileAtomicSync } = await import("./atomicFile")
+        const name = "😀".repeat(62) + ".show"
+        writeFileAtomicSync(join(showsFolder, name), "[]")
+        expect(readdirSync(showsFolder)).toEqual([name])
+    })
+})
+
 describe("a save without a shows folder", () => {
     const message = (id: string) => ({ path: "", dataPath: "", showsCache: { [id]: show("Song") }, closeWhenFinished: true, customTriggers: {} }) as any
 

@@ -4,7 +4,7 @@ import type { SaveAnswer, SaveMessage, SaveTriggers } from "../../types/records/
 import { sendMain, sendToMain } from "../IPC/toMainWindow"
 import { parseShow } from "../utils/files"
 import { checkShowsFolder, dataFolderNames, getDataFolder } from "./dataFolders"
-import { writeFileAtomicSync } from "./atomicFile"
+import { isTemporaryFileName, writeFileAtomicSync } from "./atomicFile"
 import { checkShowText, isSetAsideShowName, reportSetAside, setAsideShowFile, type SetAside } from "./damagedShows"
 import { defaultSettings, defaultSyncedSettings } from "./defaults"
 import { namedFilePath, resolveInsideFolder, uniqueShowFileName } from "./fileNames"
@@ -329,13 +329,16 @@ async function writeSave(message: SaveMessage, triggers: SaveTriggers, reset: bo
     options.onShowsWritten?.(counts)
 
     if (triggers.backup || triggers.changeUserData) options.startBackup?.({ showsPath: folder, dataPath: message.dataPath, customTriggers: triggers })
-    return { error: "", complete: !failedStores.length && !counts.failed }
+    // what could not be written is not saved: the window keeps it as unsaved work and says why
+    const unwritten = [counts.failed ? `${counts.failed} show${counts.failed === 1 ? "" : "s"}` : "", failedStores.length ? failedStores.join(", ") : ""].filter(Boolean)
+    if (unwritten.length) return { error: `Could not write ${unwritten.join(" and ")}.`, complete: false }
+    return { error: "", complete: true }
 }
 
 // ---------- the show requests of the main window ----------
 
 function showFileNames(names: string[]): string[] {
-    return names.filter((name) => name.includes(".show") && name.length > 5 && !isSetAsideShowName(name))
+    return names.filter((name) => name.includes(".show") && name.length > 5 && !isSetAsideShowName(name) && !isTemporaryFileName(name))
 }
 
 async function readFolderNames(folder: string): Promise<string[] | null> {

@@ -7,7 +7,7 @@ import { toApp } from "../mainWindowHolder"
 import { doesPathExist, readFolder } from "../utils/files"
 import { getDefaultDataFolder } from "./dataFolders"
 import { openSystemFolder } from "../utils/systemOpen"
-import { writeFileAtomicSync } from "./atomicFile"
+import { isTemporaryFileName, writeFileAtomicSync } from "./atomicFile"
 import { isSetAsideShowName, readShowFile, reportSetAside, type SetAside } from "./damagedShows"
 import { indexNameOf, showFileBase, storedShowId } from "./showFiles"
 import { stores } from "./store"
@@ -29,7 +29,7 @@ export function trimShow(show: any): ShowIndexEntry | null {
 /** The names of the entries of the folder that look like show files (".show" inside a name longer than 5). */
 export function getAllShows(data: { path: string }): string[] {
     if (typeof data?.path !== "string" || !doesPathExist(data.path)) return []
-    return readFolder(data.path).filter((name) => name.includes(".show") && name.length > 5 && !isSetAsideShowName(name))
+    return readFolder(data.path).filter((name) => name.includes(".show") && name.length > 5 && !isSetAsideShowName(name) && !isTemporaryFileName(name))
 }
 
 const ID_ALPHABET = "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789"

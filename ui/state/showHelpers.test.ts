@@ -74,13 +74,20 @@ describe("show names", () => {
     })
 
     it.each([["a".repeat(300)], ["ø".repeat(200)], ['a/b\\c?d%e*f:g|h"i<j>k'], ["..hidden.."], ["con"], ["tab\there"], ["  spaced  "]])(
-        "cleans %j the way the host writes it, with room for the extension",
+        "cleans %j by the characters the host writes, and only the host's file name is cut",
         (name) => {
             const cleaned = cleanFileName(name)
-            expect(hostCleanFileName(cleaned, ".show")).toBe(cleaned)
-            expect(new TextEncoder().encode(cleaned + ".show").length).toBeLessThanOrEqual(255)
+            const fileName = hostCleanFileName(cleaned, ".show")
+            expect(cleaned.startsWith(fileName)).toBe(true)
+            expect(hostCleanFileName(fileName, ".show")).toBe(fileName)
+            expect(new TextEncoder().encode(`.${fileName} (99).show.4194304.1767000000000.99999.tmp`).length).toBeLessThanOrEqual(255)
         },
     )
+
+    it("keeps a long name whole", () => {
+        expect(uniqueShowName("a".repeat(300))).toBe("a".repeat(300))
+        expect(uniqueShowName("😀".repeat(70))).toBe("😀".repeat(70))
+    })
 })
 
 describe("group keys", () => {
