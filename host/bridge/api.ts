@@ -1,6 +1,6 @@
 // The `api` object of the window bridge, independent of the page so that it can be tested with a fake socket.
 
-import type { BridgeApi, BridgeListener } from "../../types/ipc/bridge"
+import { MAX_BRIDGE_MESSAGE_BYTES, type BridgeApi, type BridgeListener } from "../../types/ipc/bridge"
 
 export type { BridgeApi, BridgeListener }
 
@@ -26,6 +26,19 @@ const RECONNECT_MS = 500
 const LOG_DELAY_MS = 3000
 const UNLOGGED_CHANNELS = new Set(["AUDIO"])
 const UNLOGGED_NAMES = new Set(["AUDIO_MAIN", "VIZUALISER_DATA", "STREAM", "BUFFER", "REQUEST_STREAM", "MAIN_TIME", "MAIN_SLIDE_VIDEO", "GET_THUMBNAIL", "ACTIVE_TIMERS", "RECEIVE_STREAM"])
+
+/** The JSON frame of a message, or null when it does not serialise or is bigger than the host takes. */
+function frameOf(channel: string, message: unknown, extra: unknown): string | null {
+    let text: string
+    try {
+        text = JSON.stringify(extra === undefined ? [channel, message ?? null] : [channel, message ?? null, extra])
+    } catch {
+        return null
+    }
+    // a UTF-8 byte is at least one UTF-16 unit and a unit at most three bytes: only a long text is measured
+    if (text.length * 3 <= MAX_BRIDGE_MESSAGE_BYTES) return text
+    return new TextEncoder().encode(text).length <= MAX_BRIDGE_MESSAGE_BYTES ? text : null
+}
 
 export function createBridgeApi(config: BridgeConfig, openSocket: (url: string) => SocketLike): BridgeApi {
     const handlers = new Map<string, Set<BridgeListener>>()
@@ -92,7 +105,14 @@ export function createBridgeApi(config: BridgeConfig, openSocket: (url: string) 
     return {
         send(channel, message, extra) {
             log("to the host", channel, message)
-            const text = JSON.stringify(extra === undefined ? [channel, message ?? null] : [channel, message ?? null, extra])
+            const text = frameOf(channel, message, extra)
+            if (text === null) {
+                // the host would never see it: a request is answered here, so its caller does not wait for good
+                const name = (message as { channel?: unknown } | null)?.channel
+                console.error(`Could not send a message on ${channel}: its data is too deep or too big`)
+                if (channel === "MAIN" && typeof extra === "string" && typeof name === "string") setTimeout(() => deliver(channel, { channel: name, data: { error: "too_big" } }, extra))
+                return
+            }
             if (socket && socket.readyState === OPEN) socket.send(text)
             else queue.push(text)
         },

@@ -3,6 +3,7 @@ import type { IncomingMessage, Server } from "node:http"
 import type { Duplex } from "node:stream"
 import { WebSocketServer, type WebSocket } from "ws"
 import { errorText, logErrorOnce } from "../utils/repeatedLog"
+import { MAX_BRIDGE_MESSAGE_BYTES } from "../../types/ipc/bridge"
 import { isAllowedMessage, type WindowKind } from "./access"
 
 // The host's side of the window bridge: one WebSocket per window, opened only by a loopback page
@@ -24,9 +25,27 @@ export interface IpcEvent {
 export type HostListener = (event: IpcEvent, message: any, extra?: any) => void
 
 const MAX_QUEUE = 2000
-// The largest real message is a save of a big library (its shows, text cache and history); files go
-// through the media route, never through the socket. A bigger frame closes that window's socket only.
-export const MAX_MESSAGE_BYTES = 16 * 1024 * 1024
+export const MAX_MESSAGE_BYTES = MAX_BRIDGE_MESSAGE_BYTES
+// Our deepest records (a show in a history step of a save) are a few dozen levels; data much deeper is
+// not ours, and would overflow the stack of whatever walks it, the answer's JSON included.
+export const MAX_MESSAGE_DEPTH = 200
+
+/** Whether the value nests deeper than `limit` levels of arrays and objects; walked without recursion. */
+export function isNestedDeeperThan(value: unknown, limit: number): boolean {
+    const stack: [unknown, number][] = [[value, 0]]
+    while (stack.length) {
+        const [item, depth] = stack.pop()!
+        if (!item || typeof item !== "object") continue
+        if (depth >= limit) return true
+        for (const child of Array.isArray(item) ? item : Object.values(item)) if (child && typeof child === "object") stack.push([child, depth + 1])
+    }
+    return false
+}
+
+/** A MAIN answer's frame: a request must be answered even when its own answer cannot be sent. */
+function isRequestAnswer(channel: string, message: unknown, extra: unknown): message is { channel: string } {
+    return channel === "MAIN" && typeof extra === "string" && typeof (message as { channel?: unknown } | null)?.channel === "string"
+}
 
 class Endpoint implements BridgeEndpoint {
     socket: WebSocket | null = null
@@ -42,8 +61,9 @@ class Endpoint implements BridgeEndpoint {
         try {
             text = JSON.stringify(extra === undefined ? [channel, message ?? null] : [channel, message ?? null, extra])
         } catch (error) {
-            console.error(`Could not send message on ${channel}:`, error)
-            return
+            logErrorOnce(`Could not send a message on ${channel}: ${errorText(error)}`, `unsendable ${channel}`)
+            if (!isRequestAnswer(channel, message, extra)) return
+            text = JSON.stringify([channel, { channel: message.channel, data: { error: "not_sendable" } }, extra])
         }
         if (this.socket && this.socket.readyState === this.socket.OPEN) this.socket.send(text)
         // Until the page has connected (or while it reloads) messages wait, so none sent after a load is lost.
@@ -206,6 +226,11 @@ export class BridgeHub {
         }
         if (!Array.isArray(parsed) || typeof parsed[0] !== "string") return
         const [channel, message, extra] = parsed as [string, unknown, unknown]
+        if (isNestedDeeperThan(message, MAX_MESSAGE_DEPTH)) {
+            logErrorOnce(`Refused a message on ${channel.slice(0, 40)} nested deeper than ${MAX_MESSAGE_DEPTH} levels`, `too deep ${channel}`)
+            if (isRequestAnswer(channel, message, extra)) endpoint.send(channel, { channel: message.channel, data: { error: "too_deep" } }, extra)
+            return
+        }
         const kind = this.kindOf(endpoint)
         if (!isAllowedMessage(kind, channel, message)) {
             const name = (message as { channel?: unknown } | null)?.channel

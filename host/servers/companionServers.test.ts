@@ -1,13 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs"
 import { request } from "node:http"
-import { createServer } from "node:net"
+import { connect, createServer } from "node:net"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { io as connectClient, type Socket as ClientSocket } from "socket.io-client"
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest"
 import type { ServerMessage, ServerName } from "../../types/ipc/companion"
 import type { ServicePublication } from "./bonjour"
-import { CompanionServers } from "./companionServers"
+import { CompanionServers, isOwnPageOrigin } from "./companionServers"
 
 const HOST = "127.0.0.1"
 
@@ -49,9 +49,11 @@ let unpublished = 0
 const failures: { server: ServerName; port: number; inUse: boolean }[] = []
 const clients: ClientSocket[] = []
 
-function client(server: ServerName, userAgent = "Mozilla/5.0 (Linux; Android 14)"): ClientSocket {
+function client(server: ServerName, userAgent = "Mozilla/5.0 (Linux; Android 14)", origin?: string, transport: "websocket" | "polling" = "websocket"): ClientSocket {
     const key = server.toLowerCase()
-    const socket = connectClient(`http://${HOST}:${ports[key]}`, { transports: ["websocket"], reconnection: false, forceNew: true, extraHeaders: { "user-agent": userAgent } })
+    const extraHeaders: Record<string, string> = { "user-agent": userAgent }
+    if (origin) extraHeaders.origin = origin
+    const socket = connectClient(`http://${HOST}:${ports[key]}`, { transports: [transport], reconnection: false, forceNew: true, extraHeaders })
     clients.push(socket)
     return socket
 }
@@ -95,6 +97,7 @@ beforeAll(async () => {
         advertisedAddress: "192.168.1.20",
         log: () => undefined,
         streamAckWaitMs: 300,
+        admissionWaitMs: 500,
     })
     await servers.startServers({ ports, max: 10, disabled: { remote: false, stage: false, controller: false, output_stream: false }, data: { output_stream: { sendAudio: true } } })
 })
@@ -111,25 +114,55 @@ afterAll(async () => {
 })
 
 describe("admission", () => {
-    it("refuses the eleventh client with the limit and admits the next one after a client left", async () => {
+    // the main window's answer that lets a remote in
+    const letIn = (socket: ClientSocket) => servers.relay("REMOTE", { id: socket.id, channel: "ACCESS", data: null })
+
+    it("counts only the clients let in: the eleventh is refused, and admitted again once one left", async () => {
         const first = Array.from({ length: 10 }, () => client("REMOTE"))
         await Promise.all(first.map(connected))
+        first.forEach(letIn)
         await until(() => servers.getConnections("REMOTE") === 10)
 
         const eleventh = client("REMOTE")
-        const refusal = await new Promise<ServerMessage>((resolve) => eleventh.on("REMOTE", resolve))
-        expect(refusal).toEqual({ channel: "ERROR", id: "overLimit", data: 10 })
+        const refusal = new Promise<ServerMessage>((resolve) => eleventh.on("REMOTE", (message: ServerMessage) => message.channel === "ERROR" && resolve(message)))
+        await connected(eleventh)
+        letIn(eleventh)
+        expect(await refusal).toEqual({ channel: "ERROR", id: "overLimit", data: 10 })
         await until(() => !eleventh.connected)
         expect(servers.getConnections("REMOTE")).toBe(10)
-        expect(heard("REMOTE", "CONNECTION")).toHaveLength(10)
         expect(heard("REMOTE", "CONNECTION")[0]!.message.data).toEqual({ name: "Android" })
 
         first[0]!.disconnect()
-        await until(() => heard("REMOTE", "DISCONNECT").length === 1)
+        await until(() => servers.getConnections("REMOTE") === 9)
         const next = client("REMOTE")
         await connected(next)
+        letIn(next)
         await until(() => servers.getConnections("REMOTE") === 10)
         expect(heard("REMOTE", "CONNECTION").at(-1)!.message.id).toBe(next.id)
+    })
+
+    it("lets the real remote in past ten connections that never give a code, and closes those", async () => {
+        const idle = Array.from({ length: 10 }, () => client("REMOTE"))
+        await Promise.all(idle.map(connected))
+        const real = client("REMOTE")
+        const answers = messagesOf(real, "REMOTE")
+        await connected(real)
+        letIn(real)
+        await until(() => answers.some((message) => message.channel === "ACCESS"))
+        expect(servers.getConnections("REMOTE")).toBe(1)
+        await until(() => idle.every((socket) => !socket.connected))
+        expect(real.connected).toBe(true)
+    })
+
+    it("gives broadcasts to the clients let in only", async () => {
+        const [waiting, admitted] = [client("REMOTE"), client("REMOTE")]
+        const [toWaiting, toAdmitted] = [messagesOf(waiting, "REMOTE"), messagesOf(admitted, "REMOTE")]
+        await Promise.all([waiting, admitted].map(connected))
+        letIn(admitted)
+        servers.relay("REMOTE", { channel: "PROJECTS", data: { secret: 1 } })
+        await until(() => toAdmitted.some((message) => message.channel === "PROJECTS"))
+        await wait(50)
+        expect(toWaiting).toEqual([])
     })
 
     it("restamps a forged id with the sending socket's own", async () => {
@@ -323,5 +356,67 @@ describe("the app's files", () => {
         expect(answer.status).toBe(404)
         expect(answer.body).not.toContain("secret")
         expect(answer.body).not.toContain("root:")
+    })
+})
+
+describe("pages of other origins", () => {
+    const servers = ["REMOTE", "STAGE", "CONTROLLER", "OUTPUT_STREAM"] as const
+    const outcome = (socket: ClientSocket) =>
+        new Promise<string>((resolve) => {
+            socket.once("connect", () => resolve("connected"))
+            socket.once("connect_error", () => resolve("refused"))
+        })
+
+    it.each(servers.flatMap((server) => (["websocket", "polling"] as const).map((transport) => [server, transport] as const)))(
+        "%s over %s refuses a socket of a foreign page and takes its own page's and a native client's",
+        async (server, transport) => {
+            const own = `http://${HOST}:${ports[server.toLowerCase()]}`
+            const results = await Promise.all(
+                ["http://pages.invalid", "http://127.0.0.2:" + ports[server.toLowerCase()], "null", own, undefined].map((origin) => outcome(client(server, undefined, origin, transport))),
+            )
+            expect(results).toEqual(["refused", "refused", "refused", "connected", "connected"])
+        },
+    )
+
+    it.each([
+        ["no Origin (a native client)", undefined, "10.0.0.5:5510", true],
+        ["its own address", "http://10.0.0.5:5510", "10.0.0.5:5510", true],
+        ["its own address over IPv6", "http://[fe80::1]:5510", "[fe80::1]:5510", true],
+        ["the machine's name on the local network", "http://church-pc.local:5510", "church-pc.local:5510", true],
+        ["another port", "http://10.0.0.5:8080", "10.0.0.5:5510", false],
+        ["another site", "http://pages.invalid", "10.0.0.5:5510", false],
+        ["a name rebound to this machine", "http://pages.invalid:5510", "pages.invalid:5510", false],
+        ["an opaque origin", "null", "10.0.0.5:5510", false],
+    ])("an origin of %s: %s", (_case, origin, host, allowed) => {
+        expect(isOwnPageOrigin(origin, host, ["church-pc"])).toBe(allowed)
+    })
+
+    it.each(["remote", "stage", "controller", "output_stream"])("%s sends its page with a strict policy", async (key) => {
+        const policy = await new Promise<string>((resolve, reject) => {
+            const req = request({ host: HOST, port: ports[key], path: "/", method: "GET" }, (res) => {
+                res.resume()
+                resolve(String(res.headers["content-security-policy"] ?? ""))
+            })
+            req.on("error", reject)
+            req.end()
+        })
+        expect(policy).toContain("script-src 'self'")
+        expect(policy).toContain(`connect-src 'self' ws://${HOST}:${ports[key]}`)
+        expect(policy).toContain("object-src 'none'")
+        expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/)
+    })
+})
+
+describe("stalled connections", () => {
+    it("closes on every server a connection whose headers never end", { timeout: 20000 }, async () => {
+        const stall = (key: string) =>
+            new Promise<boolean>((resolve) => {
+                const socket = connect(ports[key]!, HOST, () => socket.write(`GET / HTTP/1.1\r\nHost: ${HOST}:${ports[key]}\r\n`))
+                socket.on("data", () => undefined)
+                socket.on("error", () => undefined)
+                socket.on("close", () => resolve(true))
+                setTimeout(() => resolve(false), 15000).unref()
+            })
+        expect(await Promise.all(["remote", "stage", "controller", "output_stream"].map(stall))).toEqual([true, true, true, true])
     })
 })

@@ -1,7 +1,9 @@
 // The four companion servers: each one an HTTP server for its web app's files with a Socket.IO server on
 // the same port. They admit clients up to a limit, hand every client message to the main window with the
 // socket's own id, and deliver the main window's messages to one admitted client or to all of them.
-import { createServer, type Server as HttpServer } from "node:http"
+import { createServer, type IncomingMessage, type Server as HttpServer } from "node:http"
+import { isIP } from "node:net"
+import { hostname } from "node:os"
 import { join } from "node:path"
 import { Server as SocketServer, type Socket } from "socket.io"
 import {
@@ -19,6 +21,7 @@ import { AttemptLimiter, defaultAttemptLimits, type AttemptLimitOptions } from "
 import { ServerAnnouncer, type ServicePublisher } from "./bonjour"
 import { getOS } from "./deviceKinds"
 import { createAppFileHandler } from "./staticFiles"
+import { stalledConnectionOptions } from "../utils/pageServer"
 
 export interface CompanionServerOptions {
     /** the folder holding one folder of files per web app, named by the server's key */
@@ -40,6 +43,8 @@ export interface CompanionServerOptions {
     streamAckWaitMs?: number
     /** the pace of wrong access codes and layout passwords (tests make it quick) */
     attemptLimits?: Partial<AttemptLimitOptions>
+    /** how long a client of a server with a code may stay without being let in (tests make it quick) */
+    admissionWaitMs?: number
 }
 
 // The request that carries a secret on each server that has one, and the answers that tell how it went.
@@ -56,6 +61,52 @@ export const STREAM_ACK_WAIT_MS = 3000
 // sockets join this room once admitted: a refused socket never gets a broadcast before it is closed
 const ADMITTED = "admitted"
 
+// A client of the remote or the stage that has not been let in by then is closed: a connection that never
+// gives its code holds nothing. Only clients let in count against the limit, so idle ones lock nobody out.
+export const ADMISSION_WAIT_MS = 10000
+
+/**
+ * Whether a page of this origin may open a socket: none at all for native clients (they send no Origin),
+ * else only the server's own pages, reached by an address of this machine. A name that only resolves to it
+ * (a page elsewhere that rebinds its own name to this address) is not one.
+ */
+export function isOwnPageOrigin(origin: string | undefined, host: string | undefined, machineNames: readonly string[] = [hostname()]): boolean {
+    if (origin === undefined) return true
+    if (!host) return false
+    let url: URL
+    try {
+        url = new URL(origin)
+    } catch {
+        return false
+    }
+    if ((url.protocol !== "http:" && url.protocol !== "https:") || url.host !== host.toLowerCase()) return false
+    const name = url.hostname.replace(/^\[|\]$/g, "")
+    const names = machineNames.flatMap((machine) => [machine.toLowerCase(), `${machine.toLowerCase()}.local`])
+    return isIP(name) !== 0 || name === "localhost" || names.includes(name)
+}
+
+/** The policy of the companion pages: their own scripts only, their own socket, pictures and media from anywhere. */
+export function companionPagePolicy(host: string): string {
+    const sockets = /^[\w.:[\]-]+$/.test(host) ? ` ws://${host} wss://${host}` : ""
+    return [
+        "default-src 'self'",
+        "script-src 'self'",
+        "style-src 'self' 'unsafe-inline'",
+        // a picture or a video element runs no script: slide backgrounds may be outside addresses
+        "img-src 'self' data: blob: http: https:",
+        "media-src 'self' data: blob: http: https:",
+        "font-src 'self' data:",
+        `connect-src 'self'${sockets}`,
+        "worker-src 'self'",
+        "manifest-src 'self'",
+        "frame-src 'none'",
+        "object-src 'none'",
+        "base-uri 'none'",
+        "form-action 'none'",
+        "frame-ancestors 'none'",
+    ].join("; ")
+}
+
 interface ServerRecord {
     name: ServerName
     key: string
@@ -63,7 +114,12 @@ interface ServerRecord {
     max: number
     http: HttpServer
     io: SocketServer
+    /** every connected socket, let in or not: answers may go to each */
     connections: Map<string, { name: string }>
+    /** the sockets let in: these count against the limit and get the broadcasts */
+    admitted: Set<string>
+    /** the sockets waiting to be let in, each closed when its time is up */
+    waiting: Map<string, ReturnType<typeof setTimeout>>
     data: Record<string, unknown>
     listening: boolean
     /** output-frame pictures being taken per socket, so each asking client gets its own answer once */
@@ -109,10 +165,14 @@ export class CompanionServers {
 
     private createServer(name: ServerName): ServerRecord {
         const { key, port } = companionServers[name]
-        const http = createServer(createAppFileHandler(join(this.options.appsFolder, key)))
+        const http = createServer(stalledConnectionOptions, createAppFileHandler(join(this.options.appsFolder, key), companionPagePolicy))
         // the web apps come from this same origin and bundle their own client, so no script or
-        // cross-origin headers are served
-        const io = new SocketServer(http, { serveClient: false, maxHttpBufferSize: 1e6 })
+        // cross-origin headers are served, and a page of any other origin is refused its socket
+        const io = new SocketServer(http, {
+            serveClient: false,
+            maxHttpBufferSize: 1e6,
+            allowRequest: (request: IncomingMessage, answer) => answer(null, isOwnPageOrigin(request.headers.origin, request.headers.host)),
+        })
         const limiter = new AttemptLimiter({ ...defaultAttemptLimits, ...this.options.attemptLimits })
         const record: ServerRecord = {
             name,
@@ -122,6 +182,8 @@ export class CompanionServers {
             http,
             io,
             connections: new Map(),
+            admitted: new Set(),
+            waiting: new Map(),
             data: {},
             listening: false,
             pendingFrames: new Map(),
@@ -134,13 +196,28 @@ export class CompanionServers {
 
     // ---------- admission ----------
 
-    private admit(record: ServerRecord, socket: Socket): void {
-        if (record.connections.size >= record.max) {
-            const refusal: ServerMessage = { channel: "ERROR", id: OVER_LIMIT_ID, data: record.max }
-            socket.emit(record.name, refusal)
-            socket.disconnect(true)
-            return
+    private refuseOverLimit(record: ServerRecord, socket: Socket): void {
+        const refusal: ServerMessage = { channel: "ERROR", id: OVER_LIMIT_ID, data: record.max }
+        socket.emit(record.name, refusal)
+        socket.disconnect(true)
+    }
+
+    /** Lets a socket in: it joins the broadcasts and counts against the limit; false when the limit is reached. */
+    private letIn(record: ServerRecord, socket: Socket): boolean {
+        if (record.admitted.has(socket.id)) return true
+        if (record.admitted.size >= record.max) {
+            this.refuseOverLimit(record, socket)
+            return false
         }
+        clearTimeout(record.waiting.get(socket.id))
+        record.waiting.delete(socket.id)
+        record.admitted.add(socket.id)
+        void socket.join(ADMITTED)
+        return true
+    }
+
+    private admit(record: ServerRecord, socket: Socket): void {
+        if (record.admitted.size >= record.max) return this.refuseOverLimit(record, socket)
         if (record.limiter.isAddressRefused(addressOf(socket))) {
             socket.emit(record.name, { channel: "ERROR", data: WRONG_SECRET } satisfies ServerMessage)
             socket.disconnect(true)
@@ -149,7 +226,17 @@ export class CompanionServers {
         const name = getOS(socket.handshake.headers["user-agent"] ?? "")
         this.options.toMain(record.name, { channel: "CONNECTION", id: socket.id, data: { name } })
         record.connections.set(socket.id, { name })
-        void socket.join(ADMITTED)
+        if (!GUARDED_CHANNELS[record.name]) this.letIn(record, socket)
+        else {
+            const wait = this.options.admissionWaitMs ?? ADMISSION_WAIT_MS
+            record.waiting.set(
+                socket.id,
+                setTimeout(() => {
+                    record.waiting.delete(socket.id)
+                    if (!record.admitted.has(socket.id)) socket.disconnect(true)
+                }, wait),
+            )
+        }
         // a new viewer must see a picture at once, whatever an earlier viewer acknowledged
         if (record.name === "OUTPUT_STREAM") this.clearStreamAcks()
 
@@ -157,6 +244,9 @@ export class CompanionServers {
         socket.on("disconnect", () => {
             this.options.toMain(record.name, { channel: "DISCONNECT", id: socket.id })
             record.connections.delete(socket.id)
+            record.admitted.delete(socket.id)
+            clearTimeout(record.waiting.get(socket.id))
+            record.waiting.delete(socket.id)
             record.pendingFrames.delete(socket.id)
             record.limiter.forget(socket.id)
             clearTimeout(record.trying.get(socket.id)?.timer)
@@ -253,6 +343,8 @@ export class CompanionServers {
         if (!record.connections.has(id)) return
         const socket = record.io.sockets.sockets.get(id)
         if (!socket) return
+        // the main window's admission answer lets the socket in, unless the limit is reached by then
+        if (GUARDED_CHANNELS[name] && message.channel === ADMITTED_ANSWERS[name] && !this.letIn(record, socket)) return
         socket.emit(name, message)
         if (GUARDED_CHANNELS[name]) this.noteVerdict(record, socket, message)
     }
@@ -295,8 +387,9 @@ export class CompanionServers {
         return all
     }
 
+    /** The clients let in. */
     getConnections(name: string): number {
-        return this.records.get(name as ServerName)?.connections.size ?? 0
+        return this.records.get(name as ServerName)?.admitted.size ?? 0
     }
 
     getServerData(name: string): Record<string, unknown> {

@@ -67,8 +67,8 @@ function refuse(response: ServerResponse, status: number, text: string): void {
     response.end(text)
 }
 
-/** Serves GET and HEAD of the app's files; everything else is refused. */
-export function createAppFileHandler(folder: string): RequestHandler {
+/** Serves GET and HEAD of the app's files, each page with its policy; everything else is refused. */
+export function createAppFileHandler(folder: string, pagePolicy?: (host: string) => string): RequestHandler {
     const files = serveStatic(folder, { dotfiles: "deny", index: false, redirect: false, fallthrough: false })
     return (request, response) => {
         if (request.method !== "GET" && request.method !== "HEAD") return refuse(response, 405, "Method not allowed")
@@ -83,6 +83,7 @@ export function createAppFileHandler(folder: string): RequestHandler {
         // the static server gets the checked path only, never the one the client wrote
         request.url = "/" + relative(realFolder, file).split(sep).map(encodeURIComponent).join("/")
         response.setHeader("x-content-type-options", "nosniff")
+        if (pagePolicy && /\.html?$/i.test(file)) response.setHeader("content-security-policy", pagePolicy(request.headers.host ?? ""))
         files(request as never, response as never, (error?: unknown) => {
             const status = (error as { status?: number } | undefined)?.status
             refuse(response, status && status >= 400 && status < 600 ? status : 404, "Not found")

@@ -78,8 +78,14 @@ export function pagePolicy(origin: string, embeds: PlayerEmbeds = playerEmbeds()
     ].join("; ")
 }
 
-// One page server's requests answer quickly or not at all: a request whose headers never end is dropped.
-const HEADERS_TIMEOUT_MS = 10000
+// A connection whose request headers have not all come within this is closed (a half-open or stalled
+// client would otherwise hold its socket for good). Node looks at its connections only every so often,
+// every 30 s unless told: checked each second, a stalled one goes within a second of its time.
+export const HEADERS_TIMEOUT_MS = 10000
+const CONNECTIONS_CHECK_MS = 1000
+
+/** The options of every HTTP server of the host that a client may leave hanging. */
+export const stalledConnectionOptions = { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: CONNECTIONS_CHECK_MS } as const
 
 function sendFile(response: ServerResponse, path: string, policy: string): boolean {
     let size: number
@@ -107,8 +113,7 @@ export class PageServer {
     port = 0
 
     constructor(private readonly roots: PageServerRoots) {
-        this.server = createServer((request, response) => void this.answer(request, response))
-        this.server.headersTimeout = HEADERS_TIMEOUT_MS
+        this.server = createServer(stalledConnectionOptions, (request, response) => void this.answer(request, response))
         // A request that is not HTTP (a bad request line, bad headers) gets 400 on its own connection; nothing
         // else notices it.
         this.server.on("clientError", (error: NodeJS.ErrnoException, socket) => {

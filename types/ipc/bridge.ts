@@ -22,6 +22,9 @@ export const LOADED = "LOADED"
 export const NUMBER = "NUMBER"
 // A window's files from a drop or its own file chooser: the window names a batch, the host answers with their paths.
 export const FILE_PATHS = "FILE_PATHS"
+// The largest real message is a save of a big library (its shows, text cache and history); files go
+// through the media route, never through the socket. A bigger frame closes that window's socket only.
+export const MAX_BRIDGE_MESSAGE_BYTES = 16 * 1024 * 1024
 // the page global where a window keeps its file batches for the host to read; never sent anywhere
 export const FILE_BATCHES_KEY = "__tavorinFileBatches"
 export interface FilePathsMessage {
