@@ -11,7 +11,8 @@ import { catchErrors } from "./data/errorLog"
 import { setInAppPicker } from "./platform/dialogs"
 import { cloudConnect } from "./cloud/drive"
 import { startExport } from "./data/export"
-import { getConfig } from "./data/store"
+import { getConfig, stores } from "./data/store"
+import { ensureRemoteCode } from "./data/remoteCode"
 import { tidyLeftoverWrites } from "./data/dataPath"
 import { OutputHelper } from "./output/OutputHelper"
 import { receiveAudio } from "./audio/receiveAudio"
@@ -132,6 +133,8 @@ async function start(): Promise<void> {
     catchErrors()
     // before any store or show is read, so that a leftover is restored in time and never read as a show
     tidyLeftoverWrites()
+    // the remote's code exists before the main window can ask for any server to start
+    ensureRemoteCode(stores.SETTINGS)
     const config = getConfig()
     config.set("loaded", true)
     if (config.get("loaded") !== true) console.log("Could not get stored data!")

@@ -7,6 +7,7 @@ import { checkShowsFolder, dataFolderNames, getDataFolder } from "./dataFolders"
 import { isTemporaryFileName, writeFileAtomicSync } from "./atomicFile"
 import { checkShowText, isSetAsideShowName, reportSetAside, setAsideShowFile, type SetAside } from "./damagedShows"
 import { defaultSettings, defaultSyncedSettings } from "./defaults"
+import { withRemoteCode } from "./remoteCode"
 import { namedFilePath, resolveInsideFolder, uniqueShowFileName } from "./fileNames"
 import { findShowFile, indexNameOf, showFileBase, showFileForWrite } from "./showFiles"
 import { trimShow } from "./showIndex"
@@ -53,9 +54,10 @@ export function saveStores(message: Partial<SaveMessage> & Record<string, any>, 
     for (const key of storeKeys) {
         // credentials never come with a save
         if (key === "ACCESS") continue
-        const value = Object.hasOwn(message, key) ? message[key] : undefined
+        let value = Object.hasOwn(message, key) ? message[key] : undefined
         if (!hasValue(value) || typeof value !== "object" || Array.isArray(value)) continue
         const store = stores[key]
+        if (key === "SETTINGS") value = withRemoteCode(value, store.get("remotePassword"))
         const next = { ...(storeDefaults[key] ?? {}), ...value }
         if (contentText(next) === contentText(store.store)) continue
         try {

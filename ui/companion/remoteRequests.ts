@@ -154,7 +154,8 @@ async function answerAccess(data: unknown, message: ServerMessage): Promise<Serv
     const code = get(stores.remotePassword)
     const id = message.id ?? ""
     const refused: ServerMessage = { channel: "ERROR", data: "wrongPass" }
-    if (!code) return admit(id)
+    // an empty code (not yet made, or cleared) lets nobody in
+    if (!code) return refused
     if (isRecord(data) && "token" in data) return (await isRememberedToken(data.token)) ? admit(id) : refused
     const password = isRecord(data) ? data.password : data
     if (!constantTimeEqual(code, password)) return refused
@@ -163,11 +164,8 @@ async function answerAccess(data: unknown, message: ServerMessage): Promise<Serv
 }
 
 export const remoteRequests: Record<string, MessageHandler> = {
-    PASSWORD: (_data, message) => {
-        const code = get(stores.remotePassword)
-        if (code) return { channel: "PASSWORD", data: { dictionary: get(stores.dictionary), password: true } }
-        return admit(message.id ?? "")
-    },
+    // every remote gives the code: there is no way in without one
+    PASSWORD: () => ({ channel: "PASSWORD", data: { dictionary: get(stores.dictionary), password: true } }),
     ACCESS: answerAccess,
     LOGOUT: async (data) => {
         if (isRecord(data)) await revokeRemoteToken(data.token)

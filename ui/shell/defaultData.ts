@@ -115,7 +115,8 @@ export function createDefaultData(paths: SystemFolders, { withExampleShow = true
     setStoreKey(mediaFolders, "pictures", { name: "category.pictures", icon: "folder", path: paths.pictures, default: true })
     setStoreKey(mediaFolders, "videos", { name: "category.videos", icon: "folder", path: paths.videos, default: true })
     setStoreKey(audioFolders, "music", { name: "category.music", icon: "folder", path: paths.music, default: true })
-    remotePassword.set(randomRemotePassword())
+    // the host made a code before any server started; a code made earlier is kept
+    if (!get(remotePassword)) remotePassword.set(randomRemotePassword())
     translateBuiltInNames()
     saveAll()
 }

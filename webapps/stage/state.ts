@@ -50,6 +50,9 @@ let socket: Socket | null = null
 let connectionId = ""
 
 export function sendStage(channel: string, data: unknown = null, extra: Partial<ServerMessage> = {}): void {
+    // the program closes a connection that has not opened a layout for a while: a choice made after that
+    // connects again, and the message goes once it is connected
+    if (socket && socket.connected === false && socket.active === false) socket.connect()
     socket?.emit("STAGE", { id: connectionId, channel, data, ...extra } satisfies ServerMessage)
 }
 

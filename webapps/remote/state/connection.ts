@@ -16,6 +16,9 @@ let socket: Socket | null = null
 let connectionId = ""
 
 export function sendRemote(channel: string, data: unknown = null): void {
+    // the program closes a connection that has not logged in for a while: a login typed after that
+    // connects again, and the message goes once it is connected
+    if (socket && socket.connected === false && socket.active === false) socket.connect()
     socket?.emit("REMOTE", { id: connectionId, channel, data } satisfies ServerMessage)
 }
 
