@@ -149,14 +149,13 @@ async function start(): Promise<void> {
     registerListeners()
     // where the system has no dialog program, the operator chooses in a browser of our listing in the main window
     setInAppPicker(async (request) => (getMainWindow() ? ((await requestToMain<ChoosePathAnswer>("CHOOSE_PATH", request))?.paths ?? []) : []))
-    process.on("SIGINT", () => {
-        console.log("Received SIGINT, closing app...")
-        saveAndClose()
-    })
-    process.on("SIGTERM", () => {
-        console.log("Received SIGTERM, closing app...")
-        saveAndClose()
-    })
+    // a logout, a shutdown, a service manager or Ctrl+C: the work is saved as "save and quit" saves it
+    for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
+        process.on(signal, () => {
+            console.log(`Received ${signal}, closing app...`)
+            saveAndClose()
+        })
+    }
 
     const pages = new PageServer({ ui: join(programRoot, "dist", "ui"), publicDir: join(programRoot, "public"), bridgeScript: readBridgeScript })
     pages.addRoute(systemFontsRoute)

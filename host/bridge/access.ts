@@ -27,6 +27,12 @@ const outputRequests: Partial<Record<MainName, readonly WindowKind[]>> = {
     PLAYER_EMBEDS: mainAndOutput,
 }
 
+/**
+ * The requests an output window may make only for media its output was sent to show, with the field of the
+ * request that names it: the host fetches addresses and reads pictures for them.
+ */
+export const outputMediaRequests: Readonly<Partial<Record<MainName, string>>> = Object.freeze({ MEDIA_DOWNLOAD: "url", GET_THUMBNAIL: "input" })
+
 /** The kinds of window that may send each `Main` request. */
 export const mainRequestAccess: Readonly<Record<MainName, readonly WindowKind[]>> = Object.freeze(
     Object.fromEntries((Object.keys(Main) as MainName[]).map((name) => [name, Object.hasOwn(outputRequests, name) ? outputRequests[name]! : mainOnly])) as Record<MainName, readonly WindowKind[]>,

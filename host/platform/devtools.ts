@@ -145,6 +145,19 @@ export interface AttachedTarget {
     waitingForDebugger: boolean
 }
 
+function endGroupOnExit(child: ChildProcess): void {
+    const end = () => {
+        if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return
+        try {
+            process.kill(-child.pid, "SIGKILL")
+        } catch {
+            // already gone
+        }
+    }
+    process.once("exit", end)
+    child.once("exit", () => process.off("exit", end))
+}
+
 /**
  * A browser started with its DevTools pipe: every page target is attached to as it appears (paused until
  * it is set up, so scripts added before its first document run in it), and sessions end with their target.
@@ -170,7 +183,13 @@ export class DevToolsBrowser extends EventEmitter {
     }
 
     static async launch(executablePath: string, args: string[], timeout = 30000): Promise<DevToolsBrowser> {
-        const child = spawn(executablePath, [...args, "--remote-debugging-pipe"], { stdio: ["ignore", "ignore", "pipe", "pipe", "pipe"] })
+        // The browser runs in a process group of its own: a signal to the program's group (a logout, a
+        // shutdown, a service manager, Ctrl+C) reaches the host only, which then has the main window save
+        // before it closes the browser itself. It never outlives the host: it ends when its pipe closes,
+        // and the host ends its group on the way out.
+        const ownGroup = process.platform !== "win32"
+        const child = spawn(executablePath, [...args, "--remote-debugging-pipe"], { stdio: ["ignore", "ignore", "pipe", "pipe", "pipe"], detached: ownGroup })
+        if (ownGroup) endGroupOnExit(child)
         const connection = new DevToolsConnection(child.stdio[3] as Writable, child.stdio[4] as Readable)
         const browser = new DevToolsBrowser(child, connection)
         const failed = new Promise<never>((_, reject) => {

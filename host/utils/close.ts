@@ -12,11 +12,13 @@ import { getAppWindows, getWindowHost } from "./appWindow"
 // The main window has confirmed the close: the next close of the main window goes through.
 let dialogClose = false
 let exiting = false
+let signalled = false
 
 const FORCED_END_MS = 500
 const FORCED_CLOSE_DELAY_MS = 2000
-// A signal asks the main window to save and close; a window that hangs must not keep the program alive.
-export const SIGNAL_CLOSE_TIMEOUT_MS = 15000
+// A signal asks the main window to save and close; a window that hangs must not keep the program alive,
+// and a system that is shutting down waits a few seconds only.
+export const SIGNAL_CLOSE_TIMEOUT_MS = 6000
 
 /** The main window's close button: the main window decides, and answers with the request CLOSE. */
 export function callClose(): void {
@@ -35,8 +37,11 @@ export function closeMain(): void {
 /** Interrupt and terminate signals: save and close through the main window, or end anyway after a while. */
 export function saveAndClose(): void {
     const main = getMainWindow()
-    // The stores are written as they change; without a main window there is nothing more to save.
+    // The unsaved work lives in the main window: without one that is connected there is nobody to ask.
     if (!main || !main.endpoint.isConnected()) return void exitApp()
+    // a second signal while the first is being handled changes nothing
+    if (signalled) return
+    signalled = true
     sendMain("CLOSE", true)
     setTimeout(() => {
         console.log("The main window did not close in time, closing app...")

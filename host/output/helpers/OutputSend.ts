@@ -1,5 +1,6 @@
 import type { IpcMessage } from "../../../types/ipc/bridge"
 import { OutputWindows } from "../outputWindows"
+import { noteShownMedia } from "../shownMedia"
 
 export class OutputSend {
     // A message for one output reaches only its window; OUTPUTS is cut down to each window's own output.
@@ -15,6 +16,7 @@ export class OutputSend {
             if (copy.channel === "OUTPUTS" && outputs && typeof outputs === "object" && Object.hasOwn(outputs, entry.id)) {
                 copy.data = { [entry.id]: outputs[entry.id] }
             }
+            noteShownMedia(entry.window.endpoint, copy)
             entry.window.send("OUTPUT", copy)
         }
     }
@@ -22,6 +24,7 @@ export class OutputSend {
     static sendToWindow(id: string, message: IpcMessage, channel = "OUTPUT"): void {
         const entry = OutputWindows.get(id)
         if (!entry || entry.window.isDestroyed()) return
+        noteShownMedia(entry.window.endpoint, message)
         entry.window.send(channel, message)
     }
 }
