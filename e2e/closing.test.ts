@@ -3,7 +3,7 @@ import { tmpdir } from "node:os"
 import { delimiter, join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterEach, describe, expect, it } from "vitest"
-import { waitFor, type HostHandle } from "./harness"
+import { startHost, waitFor, type HostHandle } from "./harness"
 import { editFirstLine, makeLibrary, openLibrary, saveAndWait } from "./library"
 
 let hosts: HostHandle[] = []
@@ -143,6 +143,35 @@ describe("signals", () => {
         expect(await host.stop("SIGTERM")).toBe(0)
         const show = JSON.parse(readFileSync(join(library.showsPath, "Amazing.show"), "utf8"))
         expect(show[1].slides.s1.items[0].lines[0].text[0].value).toBe("Kept on exit")
+    })
+
+    it.each(["SIGTERM", "SIGHUP", "SIGINT"] as const)("keeps the edits through a %s to the program's whole process group and a restart", async (signal) => {
+        const library = makeLibrary()
+        const settings = JSON.parse(readFileSync(join(library.storePath, "settings.json"), "utf8"))
+        writeFileSync(join(library.storePath, "settings.json"), JSON.stringify({ ...settings, autosave: "never" }))
+        const env = { NODE_ENV: "development", XDG_DOCUMENTS_DIR: library.documents }
+        const host = await startHost({ storePath: library.storePath, env, ownGroup: true })
+        hosts.push(host)
+        await host.waitForLog("Main window shown", 60000)
+        const page = await host.mainPage()
+        await waitFor(() => page.evaluate(() => "tavorinDev" in window))
+        // unsaved-change tracking starts five seconds after start-up
+        await new Promise((r) => setTimeout(r, 5500))
+        await editFirstLine(page, "a1", "Kept through the group's " + signal)
+        await waitFor(() => page.evaluate(() => (window as any).tavorinDev.isSaved() === false))
+        const exited = new Promise<number | null>((resolve) => host.process.once("exit", (code) => resolve(code)))
+        // what a logout, a shutdown or a service manager does: every process of the group gets the signal
+        process.kill(-host.process.pid!, signal)
+        expect(await exited).toBe(0)
+        expect(host.logs()).not.toContain("did not close in time")
+
+        const again = await openLibrary(library, hosts)
+        const text = await again.page.evaluate(async () => {
+            const dev = (window as any).tavorinDev
+            await dev.loadShowsToCache(["a1"])
+            return dev.readStore("showsCache").a1.slides.s1.items[0].lines[0].text[0].value
+        })
+        expect(text).toBe("Kept through the group's " + signal)
     })
 
     it("exits on SIGTERM even when the main window hangs", async () => {

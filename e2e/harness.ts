@@ -31,6 +31,8 @@ export interface StartOptions {
     storePath?: string
     env?: Record<string, string | undefined>
     headless?: boolean
+    /** the host leads a process group of its own, as under a login session or a service manager */
+    ownGroup?: boolean
 }
 
 // the system may hand a port that was just let go out again; tests that take several ports at once need
@@ -102,6 +104,7 @@ export async function startHost(options: StartOptions = {}): Promise<HostHandle>
             ...options.env,
         },
         stdio: ["ignore", "pipe", "pipe"],
+        detached: options.ownGroup === true,
     })
     child.stdout!.on("data", (chunk) => (output += chunk))
     child.stderr!.on("data", (chunk) => (output += chunk))
