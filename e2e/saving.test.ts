@@ -1,7 +1,8 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs"
 import { join } from "node:path"
 import { afterEach, describe, expect, it } from "vitest"
-import { type HostHandle } from "./harness"
+import type { Page } from "playwright-core"
+import { skipGuide, waitFor, type HostHandle } from "./harness"
 import { editFirstLine, makeLibrary, openLibrary, saveAndWait, type Library } from "./library"
 
 // A small library written into a temporary store folder and documents folder, then edited through the
@@ -96,5 +97,40 @@ describe("saving the library", () => {
         await page.evaluate(() => (window as any).tavorinDev.loadShowsToCache(["a1", "b2"]))
         expect(["saved before", "being saved"]).toContain(firstLine(await page.evaluate(() => (window as any).tavorinDev.cachedShow("a1"))))
         expect(firstLine(await page.evaluate(() => (window as any).tavorinDev.cachedShow("b2")))).toBe("second song")
+    })
+})
+
+describe("shows with long names", () => {
+    async function newSong(page: Page, name: string): Promise<void> {
+        await page.locator(".newShowButton").first().click()
+        const card = page.locator(".popup .card")
+        await card.getByText("New Song").waitFor()
+        await card.locator("input#name").fill(name)
+        await page.keyboard.press("Enter")
+        await card.locator("textarea").fill("Words of " + name.length)
+        await card.getByRole("button", { name: "Create" }).click()
+        await card.waitFor({ state: "detached" })
+    }
+
+    it("saves a show named with 300 characters and one with 70 emoji, and both come back named as typed", async () => {
+        const library = makeLibrary()
+        const names = ["Long ".repeat(60).trim() + "!", "🎵".repeat(70)]
+        let { host, page } = await open(library)
+        await page.getByText("Get started!").click()
+        await skipGuide(page)
+        for (const name of names) await newSong(page, name)
+        await page.keyboard.press("Control+s")
+        const longFiles = () => readdirSync(library.showsPath).filter((file) => Buffer.byteLength(file) > 150)
+        await waitFor(() => longFiles().length === 2, 15000)
+        await waitFor(() => page.evaluate(() => (window as any).tavorinDev.isSaved()))
+        for (const file of readdirSync(library.showsPath)) expect(Buffer.byteLength(file)).toBeLessThanOrEqual(255)
+        expect(host.logs()).not.toContain("ENAMETOOLONG")
+
+        await host.stop("SIGKILL")
+        ;({ host, page } = await open(library))
+        const drawer = page.locator(".drawer")
+        for (const name of names) await drawer.getByText(name, { exact: true }).first().waitFor()
+        const index: Record<string, { name: string }> = await page.evaluate(() => (window as any).tavorinDev.readStore("shows"))
+        expect(Object.values(index).map((entry) => entry.name)).toEqual(expect.arrayContaining(names))
     })
 })
