@@ -35,6 +35,23 @@ afterAll(async () => {
 })
 
 const origin = (key: keyof typeof ports) => `http://127.0.0.1:${ports[key]}`
+const remoteCode = () => waitFor(() => main.evaluate(() => (window as any).tavorinDev.readStore("remotePassword")) as Promise<string>)
+
+function remoteClient(extraHeaders: Record<string, string> = {}): Socket {
+    const socket = connectClient(origin("remote"), { transports: ["websocket"], reconnection: false, forceNew: true, extraHeaders })
+    clients.push(socket)
+    return socket
+}
+
+const connected = (socket: Socket) =>
+    new Promise<void>((resolve, reject) => {
+        if (socket.connected) return resolve()
+        socket.once("connect", () => resolve())
+        socket.once("connect_error", reject)
+    })
+
+/** The first message on the remote's channel that passes the check. */
+const heardOn = (socket: Socket, check: (message: any) => boolean) => new Promise<any>((resolve) => socket.on("REMOTE", (message: any) => check(message) && resolve(message)))
 
 describe("companion servers", () => {
     it("tells the operator which port is taken and keeps the other servers running", async () => {
@@ -45,8 +62,10 @@ describe("companion servers", () => {
         const remote = await host.browser.contexts()[0]!.newPage()
         await remote.goto(origin("remote") + "/")
         expect(await remote.title()).toBe("Tavorin Remote")
-        // a program without a code lets the remote in at once: its tabs
+        // the program made its code before any server started: the remote logs in with it, then shows its tabs
         // (the phone's and the tablet's tab bars are both on the page; the window width shows one)
+        await remote.getByPlaceholder("Password").fill(await remoteCode())
+        await remote.getByRole("button", { name: "Submit" }).click()
         const icon = remote.locator('button[title="Shows"]:visible svg.icon')
         await icon.waitFor()
         // the icon is drawn, and the page installs its worker from beside the page
@@ -88,13 +107,15 @@ describe("companion servers", () => {
     })
 
     it("admits a real client and paces the pushes of its show: two sends for three quick edits, a new one later", async () => {
-        const remote = connectClient(origin("remote"), { transports: ["websocket"], reconnection: false, extraHeaders: { "user-agent": "Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X)" } })
-        clients.push(remote)
+        const remote = remoteClient({ "user-agent": "Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X)" })
         const shows: any[] = []
         remote.on("REMOTE", (message: any) => message?.channel === "SHOW" && shows.push(message))
-        await new Promise<void>((resolve, reject) => (remote.once("connect", () => resolve()), remote.once("connect_error", reject)))
+        await connected(remote)
         const book = await waitFor(() => main.evaluate((id) => (window as any).tavorinDev.readStore("connections")?.REMOTE?.[id], String(remote.id)))
         expect(book).toEqual({ entered: false, name: "iPad" })
+        const admitted = heardOn(remote, (message) => message?.channel === "ACCESS")
+        remote.emit("REMOTE", { channel: "ACCESS", data: { password: await remoteCode() } })
+        await admitted
 
         const show = (name: string) => ({
             name,
@@ -171,5 +192,55 @@ describe("companion servers", () => {
         expect(height).toBe(Math.round(answer.data.height / 2))
         // each controller is greeted with its texts when it connects, and hears no other's picture
         expect(bystander.heard.filter((message) => message.channel !== "LANGUAGE")).toEqual([])
+    })
+
+    it("refuses the code 9999 in a fresh data folder, whose code was made before the servers started", async () => {
+        const code = await remoteCode()
+        expect(code).toMatch(/^\d{4}$/)
+        const guess = remoteClient()
+        const asked = heardOn(guess, (message) => message?.channel === "PASSWORD")
+        await connected(guess)
+        guess.emit("REMOTE", { channel: "PASSWORD" })
+        expect((await asked).data.password).toBe(true)
+        const refusal = heardOn(guess, (message) => message?.channel === "ERROR" || message?.channel === "ACCESS")
+        guess.emit("REMOTE", { channel: "ACCESS", data: { password: "9999" } })
+        expect(await refusal).toMatchObject({ channel: "ERROR", data: "wrongPass" })
+    })
+
+    it("lets the real remote in past ten connections that never give a code, and closes those within seconds", async () => {
+        const idle = Array.from({ length: 10 }, () => remoteClient())
+        await Promise.all(idle.map(connected))
+        const real = remoteClient()
+        const admitted = heardOn(real, (message) => message?.channel === "ACCESS" || message?.channel === "ERROR")
+        await connected(real)
+        real.emit("REMOTE", { channel: "ACCESS", data: { password: await remoteCode() } })
+        expect((await admitted).channel).toBe("ACCESS")
+        await waitFor(() => idle.every((socket) => !socket.connected), 20000)
+        expect(real.connected).toBe(true)
+    })
+
+    it("refuses a socket to a page of another origin on every server, and sends every app's page with its policy", async () => {
+        for (const key of Object.keys(ports) as (keyof typeof ports)[]) {
+            const attempt = (headers: Record<string, string>) =>
+                new Promise<string>((resolve) => {
+                    const socket = connectClient(origin(key), { transports: ["websocket"], reconnection: false, forceNew: true, extraHeaders: headers })
+                    clients.push(socket)
+                    socket.once("connect", () => resolve("connected"))
+                    socket.once("connect_error", () => resolve("refused"))
+                })
+            expect(await attempt({ origin: "http://pages.invalid" }), key).toBe("refused")
+            expect(await attempt({ origin: origin(key) }), key).toBe("connected")
+            const policy = (await fetch(origin(key) + "/")).headers.get("content-security-policy") ?? ""
+            expect(policy, key).toContain("script-src 'self'")
+            expect(policy, key).toContain("object-src 'none'")
+        }
+        // the apps still run under their policy: the controller's page connects and is greeted
+        const controller = await host.browser.contexts()[0]!.newPage()
+        const violations: string[] = []
+        controller.on("console", (message) => message.text().includes("Content Security Policy") && violations.push(message.text()))
+        await controller.goto(origin("controller") + "/")
+        await waitFor(() => main.evaluate(() => Object.keys((window as any).tavorinDev.readStore("connections")?.CONTROLLER ?? {}).length > 0))
+        expect(violations).toEqual([])
+        await controller.close()
     })
 })

@@ -2,8 +2,6 @@
 // the same port. They admit clients up to a limit, hand every client message to the main window with the
 // socket's own id, and deliver the main window's messages to one admitted client or to all of them.
 import { createServer, type IncomingMessage, type Server as HttpServer } from "node:http"
-import { isIP } from "node:net"
-import { hostname } from "node:os"
 import { join } from "node:path"
 import { Server as SocketServer, type Socket } from "socket.io"
 import {
@@ -67,10 +65,10 @@ export const ADMISSION_WAIT_MS = 10000
 
 /**
  * Whether a page of this origin may open a socket: none at all for native clients (they send no Origin),
- * else only the server's own pages, reached by an address of this machine. A name that only resolves to it
- * (a page elsewhere that rebinds its own name to this address) is not one.
+ * else only the server's own pages, at the address the client reached the server by (an IP address, or
+ * a name the local network gives this machine).
  */
-export function isOwnPageOrigin(origin: string | undefined, host: string | undefined, machineNames: readonly string[] = [hostname()]): boolean {
+export function isOwnPageOrigin(origin: string | undefined, host: string | undefined): boolean {
     if (origin === undefined) return true
     if (!host) return false
     let url: URL
@@ -79,10 +77,7 @@ export function isOwnPageOrigin(origin: string | undefined, host: string | undef
     } catch {
         return false
     }
-    if ((url.protocol !== "http:" && url.protocol !== "https:") || url.host !== host.toLowerCase()) return false
-    const name = url.hostname.replace(/^\[|\]$/g, "")
-    const names = machineNames.flatMap((machine) => [machine.toLowerCase(), `${machine.toLowerCase()}.local`])
-    return isIP(name) !== 0 || name === "localhost" || names.includes(name)
+    return (url.protocol === "http:" || url.protocol === "https:") && url.host === host.toLowerCase()
 }
 
 /** The policy of the companion pages: their own scripts only, their own socket, pictures and media from anywhere. */
