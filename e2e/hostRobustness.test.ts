@@ -206,6 +206,52 @@ describe("bad requests and frames from a local process", () => {
         expect(await requestFromPage(page, "SHOW", { name: "nothing" })).toEqual({ error: "not_found", id: "" })
     })
 
+    it("answers every request whose data is 5,000 levels deep, with an error", async () => {
+        const page = await host.mainPage()
+        const answers = await page.evaluate(async () => {
+            let deep: unknown = []
+            for (let n = 0; n < 5000; n++) deep = [deep]
+            const ask = (name: string, data: unknown) =>
+                new Promise((resolve) => {
+                    const id = name + Math.random().toString(36).slice(2)
+                    const timer = setTimeout(() => resolve("no answer"), 10000)
+                    window.api!.receive(
+                        "MAIN",
+                        (message: { channel: string; data: unknown }, replyId: string) => {
+                            if (message?.channel !== name || replyId !== id) return
+                            clearTimeout(timer)
+                            resolve(message.data)
+                        },
+                        id,
+                    )
+                    window.api!.send("MAIN", { channel: name, data }, id)
+                })
+            const requests: [string, unknown][] = [
+                ["GET_STORE_VALUE", { file: deep, key: "x" }],
+                ["MEDIA_CODEC", { path: deep }],
+                ["MEDIA_TRACKS", { path: deep }],
+                ["DOES_PATH_EXIST", { path: deep }],
+            ]
+            return await Promise.all(requests.map(([name, data]) => ask(name, data)))
+        })
+        expect(answers).toEqual(Array.from({ length: 4 }, () => ({ error: "too_deep" })))
+        expect(await requestFromPage(page, "VERSION")).toMatch(/^\d+\.\d+\.\d+/)
+        expect(host.logs()).not.toContain("Maximum call stack size exceeded")
+    })
+
+    it("closes a connection whose request headers never end", { timeout: 30000 }, async () => {
+        const port = portOf(host)
+        const closed = await new Promise<boolean>((resolve) => {
+            const socket = connect(port, "127.0.0.1", () => socket.write(`GET /index.html HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n`))
+            socket.on("data", () => undefined)
+            socket.on("error", () => undefined)
+            socket.on("close", () => resolve(true))
+            setTimeout(() => resolve(false), 20000).unref()
+        })
+        expect(closed).toBe(true)
+        expect(await goodRequest(host)).toBe(200)
+    })
+
     it("sends its pages with a policy that allows scripts from its own origin only", async () => {
         const response = await fetch(host.origin + "/index.html")
         const policy = response.headers.get("content-security-policy") ?? ""
@@ -270,6 +316,18 @@ describe("what an output window may ask", () => {
         expect(await requestFromPage(main, "GET_STORE_VALUE", { file: "SETTINGS", key: "language" })).not.toMatchObject({ value: "xx" })
     })
 
+    it("refuses an output window a download or a picture of media its output was not sent", async () => {
+        const refused = { error: "not_allowed" }
+        expect(await requestFromPage(output, "MEDIA_DOWNLOAD", { url: host.origin + "/index.html" })).toEqual(refused)
+        expect(await requestFromPage(output, "MEDIA_DOWNLOAD", { url: "http://127.0.0.1:9/private" })).toEqual(refused)
+        expect(await requestFromPage(output, "GET_THUMBNAIL", { input: secret, size: 100 })).toEqual(refused)
+        // a picture its output shows is its own to ask for
+        const picture = join(folder, "shown.png")
+        writeFileSync(picture, Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=", "base64"))
+        await main.evaluate((path) => window.api!.send("OUTPUT", { channel: "OUTPUTS", data: { o1: { out: { background: { path } } } } }), picture)
+        await waitFor(async () => ((await requestFromPage(output, "GET_THUMBNAIL", { input: picture, size: 100 })) as { error?: string })?.error === undefined)
+    })
+
     it("lets the main window do all of it", async () => {
         expect(await requestFromPage(main, "READ_FILE", { path: secret })).toEqual({ content: "private words" })
         await main.evaluate(() => window.api!.send("MAIN", { channel: "SET_STORE_VALUE", data: { file: "SETTINGS", key: "language", value: "nb" } }))
@@ -328,6 +386,31 @@ describe("a save that cannot be written", () => {
         } finally {
             await host.stop()
         }
+    })
+})
+
+describe("temporary files of writes killed in an earlier run", () => {
+    const started: HostHandle[] = []
+    afterAll(async () => {
+        for (const host of started) await host.stop("SIGKILL").catch(() => undefined)
+    })
+
+    it("are gone after the start, the only copy of a show is restored, and nothing is reported as damaged", async () => {
+        const library = makeLibrary()
+        writeFileSync(join(library.showsPath, ".Amazing.show.999999.456.7.tmp"), '["a1",{"name":"Amaz')
+        writeFileSync(join(library.showsPath, ".Rescued.show.999999.456.8.tmp"), JSON.stringify(["r1", showRecord("Rescued", "kept words")]))
+        writeFileSync(join(library.storePath, ".settings.json.999999.456.9.tmp"), '{"showsPa')
+        const { host, page } = await openLibrary(library, started)
+        await page.locator(".drawer").getByText("Rescued", { exact: true }).first().waitFor()
+        expect(readdirSync(library.showsPath).sort()).toEqual(["Amazing.show", "Bless.show", "Calm.show", "Rescued.show"])
+        expect(readdirSync(library.storePath).filter((name) => name.endsWith(".tmp"))).toEqual([])
+        // a refresh of the library after the start finds nothing to set aside, and nothing was said
+        await page.evaluate((path) => window.api!.send("MAIN", { channel: "REFRESH_SHOWS", data: { path } }), library.showsPath)
+        await new Promise((r) => setTimeout(r, 1000))
+        expect(readdirSync(library.showsPath).filter((name) => name.includes("corrupt"))).toEqual([])
+        expect(await page.evaluate(() => document.body.innerText.includes("moved aside"))).toBe(false)
+        expect(host.logs()).toContain(`Removed 1 temporary file of an earlier run in ${library.showsPath}`)
+        expect(host.logs()).toContain(`Removed 1 temporary file of an earlier run in ${library.storePath}`)
     })
 })
 
