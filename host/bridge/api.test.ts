@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest"
 import { createBridgeApi, type SocketLike } from "./api"
+import { isNestedDeeperThan, MAX_MESSAGE_DEPTH } from "./server"
 
 function fakeSocket() {
     const socket: SocketLike & { sent: string[]; deliver(data: unknown[]): void } = {
@@ -61,5 +62,38 @@ describe("window bridge listeners", () => {
         ])
         socket.deliver(["MAIN", { channel: "VERSION", data: "1.0.0" }, "VERSIONabcde"])
         expect(received).toEqual([[{ channel: "VERSION", data: "1.0.0" }, "VERSIONabcde"]])
+    })
+
+    it("answers a request itself that is too big for the host or does not serialise, and sends nothing", async () => {
+        const { api, socket } = setup()
+        socket.readyState = 1
+        const received: unknown[][] = []
+        api.receive("MAIN", (message, extra) => received.push([message, extra]))
+        const circular: Record<string, unknown> = {}
+        circular.self = circular
+        api.send("MAIN", { channel: "SAVE_FILE", data: "x".repeat(17 * 1024 * 1024) }, "big")
+        api.send("MAIN", { channel: "SAVE_FILE", data: circular }, "loop")
+        await new Promise((resolve) => setTimeout(resolve))
+        expect(socket.sent).toEqual([])
+        expect(received).toEqual([
+            [{ channel: "SAVE_FILE", data: { error: "too_big" } }, "big"],
+            [{ channel: "SAVE_FILE", data: { error: "too_big" } }, "loop"],
+        ])
+    })
+})
+
+describe("how deep a message nests", () => {
+    const nested = (levels: number) => {
+        let value: unknown = []
+        for (let n = 0; n < levels; n++) value = [value]
+        return value
+    }
+    it.each([
+        ["a flat record", () => ({ a: 1, b: "x" }), false],
+        ["a show in a history step", () => ({ undo: [{ show: { slides: { s: { items: [{ lines: [{ text: [{ value: "x" }] }] }] } } } }] }), false],
+        ["5,000 arrays in one another", () => nested(5000), true],
+        ["a text", () => "[[[[", false],
+    ])("%s: deeper than the limit is %s", (_case, make, deeper) => {
+        expect(isNestedDeeperThan(make(), MAX_MESSAGE_DEPTH)).toBe(deeper)
     })
 })

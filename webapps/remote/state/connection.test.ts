@@ -8,13 +8,17 @@ const socket = vi.hoisted(() => {
         id: "first",
         sent: [] as any[],
         handlers,
+        connected: true,
+        active: true,
+        connects: 0,
+        connect: () => socket.connects++,
         on: (event: string, handler: (data?: unknown) => void) => handlers.set(event, handler),
         emit: (_event: string, message: unknown) => socket.sent.push(message),
     }
 })
 vi.mock("socket.io-client", () => ({ io: () => socket }))
 
-const { connectRemote } = await import("./connection")
+const { connectRemote, submitLogin } = await import("./connection")
 const { remoteStores } = await import("./stores")
 const program = (channel: string, data: unknown = null) => socket.handlers.get("REMOTE")!({ channel, data })
 
@@ -39,6 +43,16 @@ describe("the connection", () => {
         expect(get(remoteStores.password).required).toBe(true)
         // the stores keep what they held
         expect(get(remoteStores.shows)).toHaveLength(1)
+    })
+
+    it("connects again to send a login typed after the program closed the waiting connection", () => {
+        Object.assign(socket, { connected: false, active: false })
+        submitLogin()
+        expect(socket.connects).toBe(1)
+        expect(socket.sent.at(-1)).toMatchObject({ channel: "ACCESS" })
+        Object.assign(socket, { connected: true, active: true })
+        submitLogin()
+        expect(socket.connects).toBe(1)
     })
 
     it("builds a show of the temporary live slide and its next one", () => {
