@@ -243,4 +243,22 @@ describe("companion servers", () => {
         expect(violations).toEqual([])
         await controller.close()
     })
+
+    it("logs in a phone whose login screen waited longer than the program keeps a connection without a code", async () => {
+        const phone = await host.browser.contexts()[0]!.newPage()
+        const ids: string[] = []
+        phone.on("console", (message) => /^Connected with id: /.test(message.text()) && ids.push(message.text().slice("Connected with id: ".length)))
+        await phone.goto(origin("remote") + "/")
+        await phone.getByPlaceholder("Password").waitFor()
+        const first = await waitFor(() => ids[0])
+        const book = () => main.evaluate(() => Object.keys((window as any).tavorinDev.readStore("connections")?.REMOTE ?? {}))
+        await waitFor(async () => (await book()).includes(first))
+        // the program closes the waiting connection
+        await waitFor(async () => !(await book()).includes(first), 20000)
+        await phone.getByPlaceholder("Password").fill(await remoteCode())
+        await phone.getByRole("button", { name: "Submit" }).click()
+        await phone.locator('button[title="Shows"]:visible').waitFor()
+        expect(ids).toHaveLength(2)
+        await phone.close()
+    })
 })
