@@ -1,4 +1,4 @@
-import { randomInt } from "node:crypto"
+import { randomRemotePassword } from "../../core/companion/remoteCode"
 
 // The remote's access code. An empty code would let every phone on the network in, so there is never none:
 // the host makes one before any server starts, and a save that would clear it keeps the one there is.
@@ -7,18 +7,13 @@ function isCode(value: unknown): value is string {
     return typeof value === "string" && value !== ""
 }
 
-/** Four digits from 1000 to 9998, from the system's secure source. */
-export function newRemoteCode(): string {
-    return String(randomInt(1000, 9999))
-}
-
 /** The settings with a code: theirs, else the one kept before, else a new one. */
 export function withRemoteCode<T extends Record<string, unknown>>(settings: T, kept?: unknown): T {
     if (isCode(settings.remotePassword)) return settings
-    return { ...settings, remotePassword: isCode(kept) ? kept : newRemoteCode() }
+    return { ...settings, remotePassword: isCode(kept) ? kept : randomRemotePassword() }
 }
 
 /** Makes the stored settings hold a code; run at start, before the servers can be started. */
 export function ensureRemoteCode(settings: { get(key: string): unknown; set(key: string, value: unknown): void }): void {
-    if (!isCode(settings.get("remotePassword"))) settings.set("remotePassword", newRemoteCode())
+    if (!isCode(settings.get("remotePassword"))) settings.set("remotePassword", randomRemotePassword())
 }

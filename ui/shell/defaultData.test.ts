@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest"
 import * as stores from "../state/stores"
 import { createDefaultEffects, createDefaultOverlays } from "./builtInOverlays"
 import { createDefaultTemplates } from "./builtInTemplates"
-import { createDefaultData, randomRemotePassword } from "./defaultData"
+import { createDefaultData } from "./defaultData"
 
 const paths = { pictures: "/p", videos: "/v", music: "/m" }
 
@@ -97,26 +97,5 @@ describe("the first start's data", () => {
         stores.outputs.set({ default: { name: "Beamer" } })
         createDefaultData(paths)
         expect(get(stores.outputs).default.name).toBe("Beamer")
-    })
-})
-
-describe("the remote password", () => {
-    it.each([
-        [[0], "1000"],
-        [[8998], "9998"],
-        [[8999], "1000"],
-        // values past the last whole span are drawn again, so every password is equally likely
-        [[0xffffffff, 5], "1005"],
-    ])("random values %o give %s", (values, password) => {
-        const queue = [...values]
-        const fill = (array: Uint32Array) => {
-            array[0] = queue.shift()!
-            return array
-        }
-        expect(randomRemotePassword(fill)).toBe(password)
-    })
-
-    it("is four digits and never 9999", () => {
-        for (let i = 0; i < 200; i++) expect(Number(randomRemotePassword())).toBeLessThan(9999)
     })
 })

@@ -5,6 +5,7 @@ import { get } from "svelte/store"
 import type { Project, ProjectFolder, StageLayout } from "../../types/records/project"
 import type { Show } from "../../types/records/show"
 import { ownEntry } from "../../core/ownKeys"
+import { randomRemotePassword } from "../../core/companion/remoteCode"
 import { saveAll } from "../state/saving"
 import { updateShow } from "../state/showLoading"
 import { audioFolders, dictionary, folders, mediaFolders, outputs, projects, remotePassword, setStoreKey, shows, showsCache, stageLayouts, variables } from "../state/stores"
@@ -20,8 +21,6 @@ export interface SystemFolders {
 
 // 2022-01-01 at midnight UTC
 const EXAMPLE_PROJECT_CREATED = 1640995200000
-const PASSWORD_MIN = 1000
-const PASSWORD_SPAN = 8999
 
 function defaultStageLayout(): StageLayout {
     const text = "font-family: Arial;font-weight:bold;"
@@ -82,16 +81,6 @@ function exampleProject(): Project {
         created: EXAMPLE_PROJECT_CREATED,
         parent: "default",
         shows: [{ id: "default" }, { id: "section", type: "section", name: example, notes: named("example.example_note", "Write notes here") }],
-    }
-}
-
-/** A whole number from 1000 up to 9998 as four digits, drawn without bias from the system's secure source. */
-export function randomRemotePassword(fill: (array: Uint32Array) => Uint32Array = (array) => crypto.getRandomValues(array)): string {
-    const limit = Math.floor(0x100000000 / PASSWORD_SPAN) * PASSWORD_SPAN
-    const sample = new Uint32Array(1)
-    for (;;) {
-        const value = fill(sample)[0]!
-        if (value < limit) return String(PASSWORD_MIN + (value % PASSWORD_SPAN))
     }
 }
 
