@@ -68,12 +68,12 @@ function isRunning(pid: number): boolean {
     }
 }
 
-// A JSON file (store, show, bible) is restored only when it is whole; any other kind only when it is not empty.
+// Only a JSON file (store, show, bible) can be seen to be whole; any other kind (a downloaded picture, a
+// key) is made again when it is missing, so its leftover is removed.
 function isWhole(path: string, fileName: string): boolean {
     try {
-        const text = readFileSync(path, "utf8")
-        if (!/\.(json|show|bqb)$/i.test(fileName)) return text.length > 0
-        JSON.parse(text)
+        if (!/\.(json|show|bqb)$/i.test(fileName)) return false
+        JSON.parse(readFileSync(path, "utf8"))
         return true
     } catch {
         return false

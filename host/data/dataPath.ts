@@ -33,7 +33,7 @@ export function updateDataPath(options: DataPathOptions = {}): string {
 
 /**
  * Clears what writes killed in an earlier run left behind, before any store or show is read: in the store
- * folders, the shows folder and the bibles folder. Nothing is created, and nothing is reported as damage.
+ * folders, the shows, bibles and downloaded media folders. Nothing is created, and nothing is reported as damage.
  */
 export function tidyLeftoverWrites(): void {
     const tidy = (folder: string) => {
@@ -48,7 +48,12 @@ export function tidyLeftoverWrites(): void {
         return typeof value === "string" ? value : ""
     }
     const dataPath = setPath("dataPath") || getDefaultDataFolder()
-    const folders = new Set([join(dataPath, dataFolderNames.userData), setPath("showsPath") || join(dataPath, dataFolderNames.shows), join(dataPath, dataFolderNames.scriptures)])
+    const folders = new Set([
+        join(dataPath, dataFolderNames.userData),
+        setPath("showsPath") || join(dataPath, dataFolderNames.shows),
+        join(dataPath, dataFolderNames.scriptures),
+        join(dataPath, dataFolderNames.onlineMedia),
+    ])
     folders.delete(getUserDataPath())
     for (const folder of folders) tidy(folder)
 }
