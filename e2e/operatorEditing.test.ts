@@ -17,7 +17,7 @@ const places = async () => {
 }
 const undoCount = () => dev<number>(`tavorinDev.readStore("undoHistory").length`)
 const slides = () => main.locator(".grid .slideArea")
-const labels = async () => (await main.locator(".grid .slideArea").evaluateAll((nodes) => nodes.map((node) => node.querySelector(".label, .group, [class*='group']")?.textContent ?? ""))).map((text) => text.trim())
+const labels = () => main.locator(".grid .slideArea").evaluateAll((nodes) => nodes.map((node) => node.querySelector(".label")?.getAttribute("data-title") ?? ""))
 const menu = () => main.locator("main .contextMenu").first()
 
 async function openShowPage(): Promise<void> {
@@ -109,6 +109,7 @@ describe("undo, one operator action at a time", () => {
             `tavorinDev.setStore("overlays", { ...tavorinDev.readStore("overlays"), mine: { name: "Mine", color: null, category: null, items: [{ style: "top:100px;left:100px;width:900px;height:200px;", lines: [{ align: "", text: [{ value: "Words", style: "font-size:60px;" }] }] }] } })`,
         )
         await dev(`tavorinDev.setStore("activeEdit", { type: "overlay", id: "mine", items: [] })`)
+        await main.locator(".pageButton").nth(1).click()
         const box = main.locator(".editArea .editItem .edit").first()
         await box.waitFor()
         const text = () => dev<string>(`tavorinDev.readStore("overlays").mine?.items[0].lines.map((line) => line.text.map((run) => run.value).join("")).join("\\n") ?? null`)
@@ -119,6 +120,7 @@ describe("undo, one operator action at a time", () => {
         await main.keyboard.press("Control+z")
         await waitFor(async () => (await text()) === "Words")
         expect(await dev<boolean>(`!!tavorinDev.readStore("overlays").mine`)).toBe(true)
+        await dev(`tavorinDev.setStore("activeEdit", { slide: 0, items: [], showId: ${JSON.stringify(await showId())} })`)
     })
 })
 
@@ -193,7 +195,7 @@ describe("names and copies", () => {
 
     it("copies a locked show without an alert", async () => {
         const id = await showId()
-        await dev(`tavorinDev.updateShow(${JSON.stringify(id)}, "locked", true)`)
+        await dev(`tavorinDev.updateShow(${JSON.stringify(id)}, { ...tavorinDev.cachedShow(${JSON.stringify(id)}), locked: true })`)
         await waitFor(async () => (await show()).locked === true)
         await main.locator(".drawer").getByText("Welcome", { exact: true }).first().click({ button: "right" })
         await menu().waitFor()
@@ -202,14 +204,14 @@ describe("names and copies", () => {
         // the copy opens and its template follows it: nothing the operator asked for is refused
         await main.waitForTimeout(1500)
         expect(await main.locator(".popup[data-popup='alert']").count()).toBe(0)
-        await dev(`tavorinDev.updateShow(${JSON.stringify(id)}, "locked", false)`)
+        await dev(`tavorinDev.updateShow(${JSON.stringify(id)}, { ...tavorinDev.cachedShow(${JSON.stringify(id)}), locked: false })`)
     })
 })
 
 describe("popups", () => {
     it("closes the cloud popup of the control API with its close button, Escape and a click outside", async () => {
         const port = await freePort()
-        await requestFromPage(main, "WEBSOCKET_START", port)
+        await main.evaluate((apiPort) => window.api!.send("MAIN", { channel: "WEBSOCKET_START", data: apiPort }), port)
         await host.waitForLog(`REST: Listening for data at port ${port + 1}`, 10000)
         const popup = main.locator(".popup", { hasText: "Cloud update" })
         const syncDrive = async () => {
@@ -227,8 +229,9 @@ describe("popups", () => {
         await main.mouse.click(10, 450)
         await popup.waitFor({ state: "detached" })
         await main.keyboard.press("Control+g")
-        await waitFor(() => dev<boolean>(`tavorinDev.readStore("quickSearchActive") === true`))
+        await main.locator(".quicksearch input").waitFor()
         await main.keyboard.press("Escape")
+        await main.locator(".quicksearch").waitFor({ state: "detached" })
     })
 })
 
@@ -256,7 +259,7 @@ describe("profiles", () => {
 
     it("takes the right admin PIN typed with Enter", async () => {
         expect(await requestFromPage(main, "SET_ADMIN_PIN", { pin: "4826" })).toBe(true)
-        await dev(`tavorinDev.setStore("activeProfile", null)`)
+        await dev(`tavorinDev.chooseProfile(null)`)
         const choices = main.locator(".chooser .choice")
         await choices.first().waitFor()
         await choices.first().click()
@@ -266,7 +269,7 @@ describe("profiles", () => {
         await field.click()
         await main.keyboard.type("4826")
         await main.keyboard.press("Enter")
-        await main.locator("#showArea").waitFor({ timeout: 15000 })
-        expect(await dev<string | null>(`tavorinDev.readStore("activeProfile")`)).toBe("")
+        await main.locator(".chooser").waitFor({ state: "detached", timeout: 15000 })
+        await main.locator("#showArea").waitFor()
     })
 })

@@ -160,15 +160,20 @@ export async function loadShowsThenHistory(showIds: string[], entry: HistoryEntr
  * text, a name being changed) gives it up first, so that typing is a step of its own and is what an undo
  * takes back, never the step before it. The slide editor's boxes record as they are typed.
  */
-function commitFocusedField(): void {
-    if (typeof document === "undefined") return
+function commitFocusedField(): boolean {
+    if (typeof document === "undefined") return false
     const focused = document.activeElement as HTMLElement | null
-    if (!focused || focused.closest?.(".editItem")) return
-    if (focused.tagName === "INPUT" || focused.tagName === "TEXTAREA" || focused.isContentEditable) focused.blur()
+    if (!focused || focused.closest?.(".editItem")) return false
+    if (focused.tagName !== "INPUT" && focused.tagName !== "TEXTAREA" && !focused.isContentEditable) return false
+    focused.blur()
+    return true
 }
 
+// fields hand their text over a task after they lose the focus; the undo waits for it
+const AFTER_FIELD_COMMIT_MS = 10
+
 export function undo(): void {
-    commitFocusedField()
+    if (commitFocusedField()) return void setTimeout(undo, AFTER_FIELD_COMMIT_MS)
     const list = get(stores.undoHistory) as AnyHistoryEntry[]
     const entry = list[list.length - 1]
     if (!entry || !mayRunHistory(entry)) return
@@ -183,7 +188,7 @@ export function undo(): void {
 }
 
 export function redo(): void {
-    commitFocusedField()
+    if (commitFocusedField()) return void setTimeout(redo, AFTER_FIELD_COMMIT_MS)
     const list = get(stores.redoHistory) as AnyHistoryEntry[]
     const entry = list[list.length - 1]
     if (!entry || !mayRunHistory(entry)) return
