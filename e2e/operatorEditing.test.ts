@@ -74,8 +74,14 @@ describe("undo, one operator action at a time", () => {
     })
 
     it("makes two font-size clicks in a row two steps", async () => {
-        await main.locator(".editItem").first().click({ position: { x: 20, y: 20 } })
-        const field = main.locator(".input", { has: main.getByText("Font size", { exact: true }) }).first().locator(".numberInput")
+        await main
+            .locator(".editItem")
+            .first()
+            .click({ position: { x: 20, y: 20 } })
+        const field = main
+            .locator(".input", { has: main.getByText("Font size", { exact: true }) })
+            .first()
+            .locator(".numberInput")
         await field.waitFor()
         const size = () => field.locator("input").inputValue()
         const start = Number(await size())
@@ -148,8 +154,12 @@ describe("the clicked slide is the selection", () => {
     })
 
     it("pastes exactly the two slides Shift-clicked and copied", async () => {
-        await slides().nth(0).click({ modifiers: ["Shift"] })
-        await slides().nth(1).click({ modifiers: ["Shift"] })
+        await slides()
+            .nth(0)
+            .click({ modifiers: ["Shift"] })
+        await slides()
+            .nth(1)
+            .click({ modifiers: ["Shift"] })
         expect(await dev<number>(`tavorinDev.readStore("selected").data.length`)).toBe(2)
         await main.keyboard.press("Control+c")
         await main.keyboard.press("Control+v")
@@ -258,6 +268,7 @@ describe("profiles", () => {
     })
 
     it("takes the right admin PIN typed with Enter", async () => {
+        await dev(`tavorinDev.setSetting("profiles", { reader: { name: "Reader", color: "", access: { shows: { global: "read" } } } })`)
         expect(await requestFromPage(main, "SET_ADMIN_PIN", { pin: "4826" })).toBe(true)
         await dev(`tavorinDev.chooseProfile(null)`)
         const choices = main.locator(".chooser .choice")
