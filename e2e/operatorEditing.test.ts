@@ -71,6 +71,23 @@ describe("undo, one operator action at a time", () => {
         await main.keyboard.press("Control+y")
         await main.keyboard.press("Control+y")
         await waitFor(async () => (await chord()) === "C#")
+
+        // typed text and a transpose pressed straight after it are two steps, in the order they were made
+        await main.locator(".bottomBar .textEdit").click()
+        const area = main.locator(".textEditor textarea")
+        await area.click()
+        await main.keyboard.press("Control+End")
+        await main.keyboard.type("\n\n[Bridge]\n[D]A bridge")
+        await main.locator(".textEditor .transposeUp").click()
+        await waitFor(async () => (await places()).length === 3)
+        const keys = async () => (Object.values((await show()).slides) as any[]).flatMap((slide) => slide.items.flatMap((item: any) => item.lines.flatMap((line: any) => (line.chords ?? []).map((c: any) => c.key)))).sort()
+        await waitFor(async () => JSON.stringify(await keys()) === JSON.stringify(["D", "D#"]))
+        await main.keyboard.press("Control+z")
+        await waitFor(async () => JSON.stringify(await keys()) === JSON.stringify(["C#", "D"]))
+        expect((await places()).length).toBe(3)
+        await main.keyboard.press("Control+z")
+        await waitFor(async () => (await places()).length === 2)
+        await main.locator(".textEditor .bottomBar .textEdit").click()
     })
 
     it("makes two font-size clicks in a row two steps", async () => {

@@ -36,10 +36,10 @@ const MODIFIER_KEYS = new Set(["Shift", "Control", "Alt", "Meta", "CapsLock", "A
 const isTextField = (element: EventTarget | null) => element instanceof Element && !!element.closest("input, textarea, [contenteditable='true'], [contenteditable='']")
 
 /** Whether the key goes on typing in the field it is typed in, which stays one step per burst. */
-export function isTypingKey(event: Pick<KeyboardEvent, "key" | "ctrlKey" | "metaKey" | "altKey" | "target">): boolean {
+export function isTypingKey(event: Pick<KeyboardEvent, "key" | "ctrlKey" | "metaKey" | "altKey">, inTextField: boolean): boolean {
     if (MODIFIER_KEYS.has(event.key)) return true
     if (event.ctrlKey || event.metaKey || event.altKey) return false
-    return isTextField(event.target) && (event.key.length === 1 || event.key === "Backspace" || event.key === "Delete")
+    return inTextField && (event.key.length === 1 || event.key === "Backspace" || event.key === "Delete")
 }
 
 /** Every press and every key but typing in a field begins a new operator action. */
@@ -48,7 +48,7 @@ export function watchOperatorActions(target: Pick<Window, "addEventListener">): 
     target.addEventListener(
         "keydown",
         (event: KeyboardEvent) => {
-            if (!isTypingKey(event)) beginOperatorAction()
+            if (!isTypingKey(event, isTextField(event.target))) beginOperatorAction()
         },
         true,
     )
