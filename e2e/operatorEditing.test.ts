@@ -80,7 +80,8 @@ describe("undo, one operator action at a time", () => {
         await main.keyboard.type("\n\n[Bridge]\n[D]A bridge")
         await main.locator(".textEditor .transposeUp").click()
         await waitFor(async () => (await places()).length === 3)
-        const keys = async () => (Object.values((await show()).slides) as any[]).flatMap((slide) => slide.items.flatMap((item: any) => item.lines.flatMap((line: any) => (line.chords ?? []).map((c: any) => c.key)))).sort()
+        const keys = async () =>
+            (Object.values((await show()).slides) as any[]).flatMap((slide) => slide.items.flatMap((item: any) => item.lines.flatMap((line: any) => (line.chords ?? []).map((c: any) => c.key)))).sort()
         await waitFor(async () => JSON.stringify(await keys()) === JSON.stringify(["D", "D#"]))
         await main.keyboard.press("Control+z")
         await waitFor(async () => JSON.stringify(await keys()) === JSON.stringify(["C#", "D"]))
@@ -249,6 +250,8 @@ describe("popups", () => {
         await syncDrive()
         await popup.locator(".popup-close").click()
         await popup.waitFor({ state: "detached" })
+        // it opens while the operator is in a field: the first Escape closes it all the same
+        await main.locator(".drawer input.search").click()
         await syncDrive()
         await main.keyboard.press("Escape")
         await popup.waitFor({ state: "detached" })
@@ -296,6 +299,7 @@ describe("profiles", () => {
         await field.waitFor()
         await field.click()
         await main.keyboard.type("4826")
+        expect(await field.inputValue()).toBe("4826")
         await main.keyboard.press("Enter")
         await main.locator(".chooser").waitFor({ state: "detached", timeout: 15000 })
         await main.locator("#showArea").waitFor()

@@ -43,12 +43,16 @@ function closeTopmost(): void {
     if (get(stores.quickSearchActive)) return void stores.quickSearchActive.set(false)
     if (get(stores.contextActive)) return void setTimeout(() => stores.contextActive.set(false), ESCAPE_CLOSE_DELAY_MS)
     forgetClickedSlide()
+    const popup = get(stores.activePopup)
     if (hasFocus()) {
         ;(document.activeElement as HTMLElement).blur?.()
-        if (!get(stores.activePopup) && hasSelection()) setTimeout(clearSelection)
-        return
+        // a popup that opened while a field had the focus (one the control API opened) still closes on the
+        // first Escape: only blurring the field left it standing as if Escape did nothing
+        if (!popup) {
+            if (hasSelection()) setTimeout(clearSelection)
+            return
+        }
     }
-    const popup = get(stores.activePopup)
     if (popup && undismissablePopups.includes(popup)) return
     setTimeout(() => {
         if (get(stores.activePopup)) stores.activePopup.set(null)

@@ -319,7 +319,10 @@ describe("the undo list", () => {
         expect(showState()).toEqual(before)
         expect(get(stores.timers).t).toBeUndefined()
         expect([get(stores.undoHistory), get(stores.redoHistory)]).toEqual(lists)
-        takeBackStepsIf(() => edit("written", "d"), () => false)
+        takeBackStepsIf(
+            () => edit("written", "d"),
+            () => false,
+        )
         expect(show().slides.q!.notes).toBe("written")
     })
 
