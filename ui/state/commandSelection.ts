@@ -3,7 +3,7 @@
 // Ctrl+D or Ctrl+C: it stands in for the selection until anything else is selected or the outputs clear.
 import { get, writable } from "svelte/store"
 import { ownEntry } from "../../core/ownKeys"
-import { activeShow, selected, showsCache, type Selection } from "./stores"
+import { activePage, activeShow, selected, showsCache, type Selection } from "./stores"
 
 interface ClickedSlide {
     showId: string
@@ -39,7 +39,8 @@ export function commandSelection(): Selection {
     const selection = get(selected)
     if (selection.id) return selection
     const clicked = get(clickedSlide)
-    if (!clicked || get(activeShow)?.id !== clicked.showId) return selection
+    // only where the slides are in sight: on the edit page Delete means the editor's boxes, never a slide
+    if (!clicked || get(activePage) !== "show" || get(activeShow)?.id !== clicked.showId) return selection
     const layoutId = ownEntry<{ settings?: { activeLayout?: string } }>(get(showsCache), clicked.showId)?.settings?.activeLayout
     if (layoutId !== clicked.layoutId) return selection
     return { id: "slide", data: [{ index: clicked.index, showId: clicked.showId }] }
