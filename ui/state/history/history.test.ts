@@ -299,8 +299,10 @@ describe("the undo list", () => {
         ["Enter in a field", { key: "Enter" }, true, false],
         ["a letter outside any field", { key: "a" }, false, false],
         ["a command in a field", { key: "z", ctrlKey: true }, true, false],
-    ])("%s goes on typing: %s", (_name, keys, inField, typing) => {
-        expect(isTypingKey({ ctrlKey: false, metaKey: false, altKey: false, ...keys }, inField)).toBe(typing)
+        ["an arrow pressed", { key: "ArrowUp", ctrlKey: true }, false, false],
+        ["an arrow held down", { key: "ArrowUp", ctrlKey: true, repeat: true }, false, true],
+    ])("%s goes on with the action: %s", (_name, keys, inField, typing) => {
+        expect(isTypingKey({ ctrlKey: false, metaKey: false, altKey: false, repeat: false, ...keys }, inField)).toBe(typing)
     })
 
     it("takes back every step of work that answered not available, leaving both lists as they were", () => {

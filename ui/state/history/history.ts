@@ -35,9 +35,12 @@ export function beginOperatorAction(): void {
 const MODIFIER_KEYS = new Set(["Shift", "Control", "Alt", "Meta", "CapsLock", "AltGraph"])
 const isTextField = (element: EventTarget | null) => element instanceof Element && !!element.closest("input, textarea, [contenteditable='true'], [contenteditable='']")
 
-/** Whether the key goes on typing in the field it is typed in, which stays one step per burst. */
-export function isTypingKey(event: Pick<KeyboardEvent, "key" | "ctrlKey" | "metaKey" | "altKey">, inTextField: boolean): boolean {
-    if (MODIFIER_KEYS.has(event.key)) return true
+/**
+ * Whether the key goes on with what the operator is doing: typing in a field (one step per burst), a
+ * modifier on its own, or a key held down (one nudge held is one move).
+ */
+export function isTypingKey(event: Pick<KeyboardEvent, "key" | "ctrlKey" | "metaKey" | "altKey" | "repeat">, inTextField: boolean): boolean {
+    if (MODIFIER_KEYS.has(event.key) || event.repeat) return true
     if (event.ctrlKey || event.metaKey || event.altKey) return false
     return inTextField && (event.key.length === 1 || event.key === "Backspace" || event.key === "Delete")
 }
