@@ -285,6 +285,7 @@ describe("profiles", () => {
         await slides().first().click({ button: "right" })
         await menu().waitFor()
         await main.keyboard.press("Escape")
+        await menu().waitFor({ state: "detached" })
     })
 
     it("takes the right admin PIN typed with Enter", async () => {
