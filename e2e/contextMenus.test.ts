@@ -138,6 +138,12 @@ describe("the slide menu", () => {
     })
 
     it("offers a read-only profile no changing entries on the same slide", async () => {
+        // a change of the show taken back, so that there is a redo to refuse below
+        await slide().click({ button: "right" })
+        await menu().getByText("Disable", { exact: true }).click()
+        await waitFor(() => dev<boolean>(`dev.readStore("undoHistory").length > 0`))
+        await main.keyboard.press("Control+z")
+        await waitFor(() => dev<boolean>(`dev.readStore("redoHistory").length > 0`))
         await dev(`dev.setSetting("profiles", { reader: { name: "Reader", color: "", access: { shows: { global: "read" } } } })`)
         await dev(`dev.chooseProfile("reader")`)
         // the profile is chosen before a show opens: open the song again under it

@@ -107,7 +107,7 @@ describe("the edit tools panel", () => {
         }
     })
 
-    it("moves two selected items 10 px up with Ctrl+ArrowUp in one undo step", async () => {
+    it("moves two selected items 10 px up with each Ctrl+ArrowUp, one undo step per press", async () => {
         const topOf = (item: any) => Number(String(styleOf(item.style).top ?? "0").replace("px", ""))
         await dev(`document.activeElement?.blur?.()`)
         await select([1, 2])
@@ -118,7 +118,9 @@ describe("the edit tools panel", () => {
         await waitFor(async () => topOf((await editedSlide()).items[2]) === before[2] - 20)
         const after = (await editedSlide()).items.map(topOf)
         expect(after).toEqual([before[0], before[1] - 20, before[2] - 20])
-        expect(await undoCount()).toBe(steps + 1)
+        expect(await undoCount()).toBe(steps + 2)
+        await main.keyboard.press("Control+z")
+        await waitFor(async () => topOf((await editedSlide()).items[1]) === before[1] - 10)
         await main.keyboard.press("Control+z")
         await waitFor(async () => topOf((await editedSlide()).items[1]) === before[1])
         expect((await editedSlide()).items.map(topOf)).toEqual(before)
@@ -225,7 +227,7 @@ describe("the edit tools panel", () => {
         expect(await main.locator(".editTools .tabs").count()).toBe(0)
     })
 
-    it("edits a template's settings in one undo step and resets them", async () => {
+    it("edits a template's settings, one undo step per field, and resets them", async () => {
         const template = { name: "Plain", items: [], settings: { actions: { a: 1 } } }
         await dev(`tavorinDev.setStore("templates", { ...tavorinDev.readStore("templates"), tpl: ${JSON.stringify(template)} })`)
         await dev(`tavorinDev.setStore("activeEdit", { type: "template", id: "tpl", items: [] })`)
@@ -244,7 +246,7 @@ describe("the edit tools panel", () => {
         }
         await waitFor(async () => (await settings()).breakLongLines === "100")
         expect(await settings()).toEqual({ actions: { a: 1 }, backgroundColor: "", maxLinesPerSlide: "4", breakLongLines: "100" })
-        expect(await undoCount()).toBe(steps + 1)
+        expect(await undoCount()).toBe(steps + 2)
         await main.locator(".editTools .resetStyle").click()
         await waitFor(async () => Object.keys(await settings()).length === 0)
     })

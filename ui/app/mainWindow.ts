@@ -10,6 +10,7 @@ import { setLanguage } from "../state/language"
 import { registerMainReceiverTable } from "./mainReceivers"
 import { isRecord } from "../../core/ownKeys"
 import { restartAutosave } from "../state/saving"
+import { watchOperatorActions } from "../state/history/history"
 import { broadcastStores } from "./storeForwarding"
 import { services } from "../state/services"
 import { startNetworkAudio } from "../output/media/networkAudio"
@@ -81,6 +82,7 @@ export async function startMainWindow(): Promise<void> {
     sendMainRequest("PCO_STARTUP_LOAD", { dataPath: get(stores.dataPath) })
     sendMainRequest("KOLVANE_STARTUP_LOAD", { shows: get(stores.shows), categories: get(stores.kolvaneSyncCategories), showsPath: get(stores.showsPath) || "" })
     showNorwegianBibleNotice()
+    if (typeof window !== "undefined") watchOperatorActions(window)
     installDevHooks()
 
     await wait(TRACKING_DELAY_MS)

@@ -61,11 +61,16 @@ export function storeLines(ref: EditRef, index: number, lines: Line[], grouping:
     if (type === "overlay" || type === "template") {
         const store = type === "overlay" ? stores.overlays : stores.templates
         const record = ownEntry<Record<string, any>>(get(store), ref.id)
-        if (!record?.items?.[index]) return false
-        store.update((all) => {
-            const next = { ...all[ref.id], items: [...all[ref.id].items] }
-            next.items[index] = { ...next.items[index], lines: cleaned }
-            return { ...all, [ref.id]: next }
+        const current: Item | undefined = record?.items?.[index]
+        if (!current || sameLines(current.lines, cleaned)) return false
+        // typed text is an undo step like any other edit: left out, an undo after typing took back the
+        // step before it (and once deleted a live overlay)
+        const group = nextGroup(grouping, cleaned.length, Date.now())
+        runHistory({
+            id: "UPDATE",
+            oldData: { id: ref.id },
+            newData: { key: "items", data: [{ ...clone(current), lines: cleaned }], indexes: [index] },
+            location: { page: "edit", id: type + "_items", override: ref.id + "#" + index + "_text_" + group },
         })
         return true
     }

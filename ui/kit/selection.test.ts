@@ -30,7 +30,7 @@ describe("selectionAfterPress", () => {
         ["only a right press selects a right-click-only entry", sel("media", a), { id: "media", data: b, onlyRightClickSelect: true }, ctrl, null],
         ["a right press selects a right-click-only entry alone", sel("media", a), { id: "media", data: b, onlyRightClickSelect: true }, right, sel("media", b)],
         ["an unselectable entry never selects", sel("slide", a), { id: "slide", data: b, selectable: false }, right, null],
-        ["Shift on another kind with a range starts an empty selection", sel("show", { id: "x" }), { id: "slide", data: b, shiftRange: [a, b] }, shift, sel("slide")],
+        ["Shift on another kind with a range starts the run at the entry", sel("show", { id: "x" }), { id: "slide", data: b, shiftRange: [a, b] }, shift, sel("slide", b)],
         ["Shift on another kind without a range selects the entry alone", sel("show", { id: "x" }), { id: "slide", data: b }, shift, sel("slide", b)],
     ])("%s", (_name, selection, entry, press, expected) => {
         expect(selectionAfterPress(selection, entry, press)).toEqual(expected)

@@ -70,7 +70,8 @@ function canShiftRange(selection: Selection, entry: EntryProps): boolean {
 export function shiftRangeSelection(selection: Selection, entry: EntryProps): Selection {
     const current = asList(selection.data)
     const last = current[current.length - 1]
-    if (last === undefined) return { id: entry.id, data: current }
+    // with nothing selected yet the Shift-clicked entry starts the run
+    if (last === undefined) return { id: entry.id, data: [entry.data] }
 
     const range = entry.shiftRange ?? []
     const indexOf = (value: unknown) => (typeof field(value, "index") === "number" ? (field(value, "index") as number) : 0)

@@ -1,8 +1,9 @@
 // The small effects menu actions share: opening a popup the popup layer can draw, answering "not
 // available yet" for work that has no home in the program yet, and closing the menu.
 import * as stores from "../state/stores"
-import { notAvailable } from "../state/notAvailable"
-import { popupComponents } from "../popups/popupComponents"
+import { answeredNotAvailable, notAvailable } from "../state/notAvailable"
+import { isNotAvailable, popupComponents } from "../popups/popupComponents"
+import type { PopupId } from "../popups/popupRegistry"
 
 type Dict = Record<string, any>
 
@@ -18,6 +19,8 @@ export function notAvailableYet(what: string): void {
 /** Opens a popup, with its data first; a popup nobody can draw yet answers "not available yet" instead of opening nothing. */
 export function openPopup(id: string, data?: Dict): void {
     if (!isPopupAvailable(id)) return notAvailableYet("popup " + id)
+    // a dialog still to come says so in its frame; the entry that opened it must keep nothing it wrote
+    if (isNotAvailable(id as PopupId)) answeredNotAvailable("popup " + id)
     if (data !== undefined) stores.popupData.set(data)
     stores.activePopup.set(id)
 }

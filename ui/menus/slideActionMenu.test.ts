@@ -48,13 +48,13 @@ describe("the slide actions submenu", () => {
         expect(places().map((place: any) => !!place.end)).toEqual([true, false, false])
     })
 
-    it("a new start action goes on every selected place and opens the action dialog for it", () => {
-        menuEntry("action", [0, 2])
-        const [first, , third] = places()
-        expect(first.actions.slideActions).toHaveLength(1)
-        expect(third.actions.slideActions[0].id).toBe(first.actions.slideActions[0].id)
-        expect(get(stores.activePopup)).toBe("action")
-        expect(get(stores.popupData)).toMatchObject({ id: first.actions.slideActions[0].id, mode: "slide", indexes: [0, 2] })
+    it.each(["action", "animate", "nextTimer", "receiveMidi"])("%s, whose dialog is not built yet, opens it and keeps nothing it wrote", (id) => {
+        const before = JSON.stringify(places())
+        const steps = get(stores.undoHistory).length
+        menuEntry(id, [0, 2])
+        expect(get(stores.activePopup)).toBeTruthy()
+        expect(JSON.stringify(places())).toBe(before)
+        expect(get(stores.undoHistory)).toHaveLength(steps)
     })
 })
 

@@ -99,6 +99,7 @@ export interface CopyForDuplicate {
 
 /** The selection to copy when none is given: the selection, else the edited items, else the stage items. */
 function sourceSelection(given: Selection | null): Selection | null {
+    if (given?.id) return given
     const selection = get(stores.selected)
     if (selection.id) return selection
     const edit = get(stores.activeEdit)

@@ -7,6 +7,7 @@ import { addProjectSection } from "../output/control/smallCommands"
 import { runHistory } from "../state/history/history"
 import { sendMainRequest } from "../state/ipc"
 import * as stores from "../state/stores"
+import { mayEditArea } from "../state/writeAccess"
 
 const AREA_POPUPS: Readonly<Record<string, string>> = Object.freeze({ global_timer: "timer", action: "action", variable: "variable", trigger: "trigger" })
 
@@ -25,5 +26,7 @@ export function createNew(): void {
     const page = get(stores.activePage)
     if (page === "edit") return createItem("text")
     if (page === "stage") return runHistory({ id: "UPDATE", location: { page: "stage", id: "stage" } })
+    // a profile that may not add shows is told so now, not after filling in a new show that would be dropped
+    if (!mayEditArea("shows")) return
     stores.activePopup.set("show")
 }

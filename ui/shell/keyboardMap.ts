@@ -17,6 +17,7 @@ import { deleteSelection } from "./deleteSelection"
 import { duplicateSelection } from "./duplicateSelection"
 import { notAvailable } from "../state/notAvailable"
 import { selectAll } from "./selectAll"
+import { commandSelection, forgetClickedSlide } from "../state/commandSelection"
 
 type KeyHandler = (event: KeyboardEvent) => void
 
@@ -41,12 +42,17 @@ const toggleQuickSearch = () => stores.quickSearchActive.set(!get(stores.quickSe
 function closeTopmost(): void {
     if (get(stores.quickSearchActive)) return void stores.quickSearchActive.set(false)
     if (get(stores.contextActive)) return void setTimeout(() => stores.contextActive.set(false), ESCAPE_CLOSE_DELAY_MS)
+    forgetClickedSlide()
+    const popup = get(stores.activePopup)
     if (hasFocus()) {
         ;(document.activeElement as HTMLElement).blur?.()
-        if (!get(stores.activePopup) && hasSelection()) setTimeout(clearSelection)
-        return
+        // a popup that opened while a field had the focus (one the control API opened) still closes on the
+        // first Escape: only blurring the field left it standing as if Escape did nothing
+        if (!popup) {
+            if (hasSelection()) setTimeout(clearSelection)
+            return
+        }
     }
-    const popup = get(stores.activePopup)
     if (popup && undismissablePopups.includes(popup)) return
     setTimeout(() => {
         if (get(stores.activePopup)) stores.activePopup.set(null)
@@ -57,10 +63,11 @@ function closeTopmost(): void {
 export const editingShortcuts: Readonly<Record<string, KeyHandler>> = Object.freeze({
     Escape: () => closeTopmost(),
     F8: () => toggleQuickSearch(),
-    Delete: () => void deleteSelection(get(stores.selected), "remove"),
-    Backspace: () => void deleteSelection(get(stores.selected), "remove"),
+    Delete: () => void deleteSelection(commandSelection(), "remove"),
+    Backspace: () => void deleteSelection(commandSelection(), "remove"),
     F2: () => {
-        if (hasSelection()) setTimeout(() => runContextAction("rename", true, null, null, null, get(stores.selected)))
+        const target = commandSelection()
+        if (target.id) setTimeout(() => runContextAction("rename", true, null, null, null, target))
     },
     F11: () => {
         if (get(stores.os).platform !== "darwin") sendMainRequest("FULLSCREEN")
@@ -74,10 +81,13 @@ function undoOrRedo(step: () => void): void {
 
 export const ctrlShortcuts: Readonly<Record<string, KeyHandler>> = Object.freeze({
     a: () => selectAll(),
-    c: () => void copyToClipboard(),
+    c: () => void copyToClipboard(commandSelection()),
     v: () => pasteClipboard(),
-    d: () => setTimeout(() => duplicateSelection(get(stores.selected))),
-    x: () => cutSelectedText(),
+    d: () => {
+        const target = commandSelection()
+        setTimeout(() => duplicateSelection(target))
+    },
+    x: () => cutSelectedText(commandSelection()),
     e: openPopup("export"),
     i: (event) => (event.altKey ? notAvailable("import_clipboard") : stores.activePopup.set("import")),
     n: () => createNew(),

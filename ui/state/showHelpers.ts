@@ -19,13 +19,18 @@ type Dict = Record<string, any>
 /** Slide ids in the order of their first place in the layout; slides that are not placed come first. */
 function orderedSlideIds(show: Show, showId: string): string[] {
     const ids = Object.keys(show.slides ?? {})
-    if (Object.keys(show.layouts ?? {}).length >= 2) return ids
+    // a slide taken out of every layout stays in the show until it is cleaned up, but it is no longer one
+    // of the slides the operator sees, so it takes no number (deleting Verse 3 left "Verse 2" and "Verse 3")
+    const placed = new Set(Object.values(show.layouts ?? {}).flatMap((layout) => (layout?.slides ?? []).flatMap((place) => [place.id, ...Object.keys(place.children ?? {})])))
+    for (const id of ids) for (const child of show.slides[id]?.children ?? []) if (placed.has(id)) placed.add(child)
+    const shown = ids.filter((id) => placed.has(id))
+    if (Object.keys(show.layouts ?? {}).length >= 2) return shown
     const ref = getLayoutRef(showId)
     const firstPlace = new Map<string, number>()
     ref.forEach((entry, position) => {
         if (!firstPlace.has(entry.id)) firstPlace.set(entry.id, position)
     })
-    return [...ids].sort((a, b) => (firstPlace.get(a) ?? -1) - (firstPlace.get(b) ?? -1))
+    return [...shown].sort((a, b) => (firstPlace.get(a) ?? -1) - (firstPlace.get(b) ?? -1))
 }
 
 const markupEntities: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" }

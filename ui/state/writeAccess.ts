@@ -129,11 +129,15 @@ function recordIdsOf(kind: string, id: unknown): unknown[] {
     return [id, record?.category, record?.parent]
 }
 
-/** Whether the history entry may run now; alerts once when it may not. */
-export function mayRunHistory(entry: AnyHistoryEntry): boolean {
+/**
+ * Whether the history entry may run now; alerts once when it may not. `quiet` refuses without the alert: a
+ * change the program makes by itself (a template following its show) was asked for by nobody, so a refusal
+ * must not interrupt the operator with a message about it.
+ */
+export function mayRunHistory(entry: AnyHistoryEntry, quiet = false): boolean {
     if (entry.version === 1) {
         const area = ownEntry(storeAreas, entry.value?.id)
-        return area ? mayEditArea(area, [entry.value?.key]) : true
+        return area ? mayEditArea(area, [entry.value?.key], quiet) : true
     }
     const newData = isRecord(entry.newData) ? entry.newData : {}
     const oldData = isRecord(entry.oldData) ? entry.oldData : {}
@@ -142,20 +146,20 @@ export function mayRunHistory(entry: AnyHistoryEntry): boolean {
             const kind = String(entry.location?.id ?? "")
             const id = oldData.id ?? newData.id
             if (SHOW_KINDS.has(kind)) {
-                if (typeof id !== "string") return mayEditArea("shows", [newData.data?.category])
-                return mayEditShow(id, { changesLock: kind === "show_key" && (newData.key ?? oldData.key) === "locked" })
+                if (typeof id !== "string") return mayEditArea("shows", [newData.data?.category], quiet)
+                return mayEditShow(id, { changesLock: kind === "show_key" && (newData.key ?? oldData.key) === "locked", quiet })
             }
             const area = ownEntry(kindAreas, kind)
-            return area ? mayEditArea(area, recordIdsOf(kind, id)) : true
+            return area ? mayEditArea(area, recordIdsOf(kind, id), quiet) : true
         }
         case "SHOWS": {
             const list = [...(Array.isArray(newData.data) ? newData.data : []), ...(Array.isArray(oldData.data) ? oldData.data : [])]
-            if (!mayEditArea("shows")) return false
-            return list.every((show) => !isRecord(show) || (mayEditShow(show.id) && mayEditArea("shows", [show.show?.category])))
+            if (!mayEditArea("shows", [], quiet)) return false
+            return list.every((show) => !isRecord(show) || (mayEditShow(show.id, { quiet }) && mayEditArea("shows", [show.show?.category], quiet)))
         }
         case "SHOW_ITEMS":
-            return mayEditShow(typeof newData.showId === "string" ? newData.showId : targetShowId(entry))
+            return mayEditShow(typeof newData.showId === "string" ? newData.showId : targetShowId(entry), { quiet })
         default:
-            return mayEditShow(targetShowId(entry))
+            return mayEditShow(targetShowId(entry), { quiet })
     }
 }

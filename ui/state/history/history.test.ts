@@ -2,7 +2,7 @@ import { get } from "svelte/store"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import type { HistoryEntry } from "../../../types/records/history"
 import type { Show } from "../../../types/records/show"
-import { redo, runHistory, runStoreHistory, undo } from "./history"
+import { beginOperatorAction, isTypingKey, redo, runHistory, runStoreHistory, takeBackStepsIf, undo } from "./history"
 import { ShowAccessor } from "../cachedShows"
 import * as stores from "../stores"
 import { clone } from "../utils"
@@ -280,6 +280,52 @@ describe("the undo list", () => {
         edit("one", override ? "text_q" : "")
         edit("two", override)
         expect(get(stores.undoHistory)).toHaveLength(2)
+    })
+
+    it("merges only within one action of the operator: a new press starts a step of its own", () => {
+        edit("one")
+        edit("one more")
+        beginOperatorAction()
+        edit("two")
+        expect(get(stores.undoHistory)).toHaveLength(2)
+        undo()
+        expect(show().slides.q!.notes).toBe("one more")
+    })
+
+    it.each([
+        ["a letter in a field", { key: "a" }, true, true],
+        ["Backspace in a field", { key: "Backspace" }, true, true],
+        ["Shift on its own", { key: "Shift" }, false, true],
+        ["Enter in a field", { key: "Enter" }, true, false],
+        ["a letter outside any field", { key: "a" }, false, false],
+        ["a command in a field", { key: "z", ctrlKey: true }, true, false],
+        ["an arrow pressed", { key: "ArrowUp", ctrlKey: true }, false, false],
+        ["an arrow held down", { key: "ArrowUp", ctrlKey: true, repeat: true }, false, true],
+    ])("%s goes on with the action: %s", (_name, keys, inField, typing) => {
+        expect(isTypingKey({ ctrlKey: false, metaKey: false, altKey: false, repeat: false, ...keys }, inField)).toBe(typing)
+    })
+
+    it("takes back every step of work that answered not available, leaving both lists as they were", () => {
+        edit("kept", "a")
+        undo()
+        edit("kept", "b")
+        const before = showState()
+        const lists = [clone(get(stores.undoHistory)), clone(get(stores.redoHistory))]
+        takeBackStepsIf(
+            () => {
+                edit("written", "c")
+                runStoreHistory("store_create", { id: "timers", key: "t", value: { name: "T" } })
+            },
+            () => true,
+        )
+        expect(showState()).toEqual(before)
+        expect(get(stores.timers).t).toBeUndefined()
+        expect([get(stores.undoHistory), get(stores.redoHistory)]).toEqual(lists)
+        takeBackStepsIf(
+            () => edit("written", "d"),
+            () => false,
+        )
+        expect(show().slides.q!.notes).toBe("written")
     })
 
     it("keeps the last 250 entries", () => {

@@ -21,11 +21,49 @@ const ownCases = addressedEdits({
 const KEEPS_SELECTION = new Set(["SHOW_LAYOUT", "setItems"])
 const PAGES_THAT_STAY = new Set(["show", "edit"])
 
+// Consecutive edits of one place merge into one step only while they come from one action of the operator
+// (one drag, one burst of typing in one field): a new press or command starts a step of its own, so two
+// font-size clicks in a row are two steps.
+let operatorAction = 0
+let lastRecordedAction = -1
+
+/** The operator pressed or commanded something new: what it records never merges into the step before. */
+export function beginOperatorAction(): void {
+    operatorAction++
+}
+
+const MODIFIER_KEYS = new Set(["Shift", "Control", "Alt", "Meta", "CapsLock", "AltGraph"])
+const isTextField = (element: EventTarget | null) => element instanceof Element && !!element.closest("input, textarea, [contenteditable='true'], [contenteditable='']")
+
+/**
+ * Whether the key goes on with what the operator is doing: typing in a field (one step per burst), a
+ * modifier on its own, or a key held down (one nudge held is one move).
+ */
+export function isTypingKey(event: Pick<KeyboardEvent, "key" | "ctrlKey" | "metaKey" | "altKey" | "repeat">, inTextField: boolean): boolean {
+    if (MODIFIER_KEYS.has(event.key) || event.repeat) return true
+    if (event.ctrlKey || event.metaKey || event.altKey) return false
+    return inTextField && (event.key.length === 1 || event.key === "Backspace" || event.key === "Delete")
+}
+
+/** Every press and every key but typing in a field begins a new operator action. */
+export function watchOperatorActions(target: Pick<Window, "addEventListener">): void {
+    target.addEventListener("pointerdown", beginOperatorAction, true)
+    target.addEventListener(
+        "keydown",
+        (event: KeyboardEvent) => {
+            if (!isTypingKey(event, isTextField(event.target))) beginOperatorAction()
+        },
+        true,
+    )
+}
+
 function recordOnUndoList(entry: HistoryEntry, isFirstRun: boolean): void {
     const limit = get(stores.undoHistoryLimit) || 250
+    const sameAction = lastRecordedAction === operatorAction
+    if (isFirstRun) lastRecordedAction = operatorAction
     stores.undoHistory.update((list) => {
         const last = list[list.length - 1]
-        if (isFirstRun && mergesInto(last, entry)) {
+        if (isFirstRun && sameAction && mergesInto(last, entry)) {
             list[list.length - 1] = mergedEntry(last, entry, Date.now())
             return [...list]
         }
@@ -47,9 +85,32 @@ export function asOneStep<T>(work: () => T): T {
     }
 }
 
+/**
+ * Runs the work and, when `refused` says afterwards that it answered "not available", takes back every step
+ * it recorded, leaving the lists as they were: an entry whose work is not built changes nothing.
+ */
+export function takeBackStepsIf<T>(work: () => T, refused: () => boolean): T {
+    const undoBefore = get(stores.undoHistory) as AnyHistoryEntry[]
+    const redoBefore = get(stores.redoHistory) as AnyHistoryEntry[]
+    const result = work()
+    if (!refused()) return result
+    const kept = undoBefore.length
+    let list = get(stores.undoHistory) as AnyHistoryEntry[]
+    while (list.length > kept) {
+        const entry = list[list.length - 1]!
+        stores.undoHistory.set(list.slice(0, -1))
+        if (entry.version === 1) reverseStoreOperation(entry)
+        else runHistory(swapped(entry), true)
+        list = get(stores.undoHistory) as AnyHistoryEntry[]
+    }
+    stores.undoHistory.set(undoBefore)
+    stores.redoHistory.set(redoBefore)
+    return result
+}
+
 export function runHistory(entry: HistoryEntry, undo?: boolean): void {
     if (!entry || typeof entry.id !== "string") return
-    if (!mayRunHistory(entry)) return
+    if (!mayRunHistory(entry, entry.save === false)) return
     const isFirstRun = undo === undefined
     if (!entry.location) entry.location = { page: get(stores.activePage) }
     if (entry.oldData === undefined) entry.oldData = null
@@ -97,19 +158,28 @@ export async function loadShowsThenHistory(showIds: string[], entry: HistoryEntr
 
 // ---------- undo and redo ----------
 
-/** Typing in a free text field keeps its own undo; the slide editor's item boxes use the global one. */
-function isTypingInFreeEditor(): boolean {
+/**
+ * Undo and redo work wherever the focus is. A field that holds typing it has not handed over yet (the show
+ * text, a name being changed) gives it up first, so that typing is a step of its own and is what an undo
+ * takes back, never the step before it. The slide editor's boxes record as they are typed.
+ */
+function commitFocusedField(): boolean {
     if (typeof document === "undefined") return false
     const focused = document.activeElement as HTMLElement | null
-    if (!focused) return false
-    const isEditor = focused.tagName === "INPUT" || focused.tagName === "TEXTAREA" || focused.isContentEditable
-    return isEditor && !focused.closest?.(".editItem")
+    if (!focused || focused.closest?.(".editItem")) return false
+    if (focused.tagName !== "INPUT" && focused.tagName !== "TEXTAREA" && !focused.isContentEditable) return false
+    focused.blur()
+    return true
 }
 
+// fields hand their text over a task after they lose the focus; the undo waits for it
+const AFTER_FIELD_COMMIT_MS = 10
+
 export function undo(): void {
+    if (commitFocusedField()) return void setTimeout(undo, AFTER_FIELD_COMMIT_MS)
     const list = get(stores.undoHistory) as AnyHistoryEntry[]
     const entry = list[list.length - 1]
-    if (!entry || isTypingInFreeEditor() || !mayRunHistory(entry)) return
+    if (!entry || !mayRunHistory(entry)) return
     stores.undoHistory.set(list.slice(0, -1))
     if (entry.version === 1) {
         reverseStoreOperation(entry)
@@ -121,9 +191,10 @@ export function undo(): void {
 }
 
 export function redo(): void {
+    if (commitFocusedField()) return void setTimeout(redo, AFTER_FIELD_COMMIT_MS)
     const list = get(stores.redoHistory) as AnyHistoryEntry[]
     const entry = list[list.length - 1]
-    if (!entry || isTypingInFreeEditor() || !mayRunHistory(entry)) return
+    if (!entry || !mayRunHistory(entry)) return
     stores.redoHistory.set(list.slice(0, -1))
     if (entry.version === 1) {
         repeatStoreOperation(entry)
