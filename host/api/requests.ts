@@ -7,8 +7,11 @@ import type { ApiErrorReason, ApiFailure, ApiReply, ApiRequest } from "../../typ
 import { apiActionOf, pathTakingActions } from "../../types/ipc/api"
 import { findForbiddenKey } from "./guards"
 
-// long enough for a show loaded from disk or a slide picture on a busy machine, short enough for a caller to give up on
+// long enough for a show loaded from disk on a busy machine, short enough for a caller to give up on
 export const ANSWER_WAIT_MS = 5000
+// a slide's picture is drawn in a window of its own, which answers within 15 s whatever happens
+const PICTURE_WAIT_MS = 20000
+const pictureActions: ReadonlySet<string> = new Set(["get_slide_thumbnail", "get_thumbnail", "get_pdf_thumbnails"])
 export const MISSING_ACTION = "Received message from client, but missing 'action' key."
 
 export type Log = (text: string) => void
@@ -62,12 +65,12 @@ export function apiReturnData(answer: unknown): void {
     else waiter({ data: reply.data, reply: { ...reply, data: reply.data ?? null } as ApiReply })
 }
 
-function waitForAnswer(returnId: string, action: string): Promise<Answer> {
+function waitForAnswer(returnId: string, action: string, waitMs: number): Promise<Answer> {
     return new Promise((resolve) => {
         const timer = setTimeout(() => {
             waiters.delete(returnId)
             resolve({ failure: { action, error: "The program did not answer in time; the action may not have run.", reason: "no_answer" } })
-        }, ANSWER_WAIT_MS)
+        }, waitMs)
         waiters.set(returnId, (answer) => {
             clearTimeout(timer)
             resolve(answer)
@@ -120,7 +123,7 @@ export async function handleApiRequest(input: unknown, log: Log, road: RequestRo
     // way a new id is used, so two callers can never share one.
     const wantsReply = name.startsWith("get_") || typeof request.returnId === "string"
     request.returnId = road.newReturnId()
-    const answer = waitForAnswer(request.returnId, request.action)
+    const answer = waitForAnswer(request.returnId, request.action, pictureActions.has(name) ? PICTURE_WAIT_MS : ANSWER_WAIT_MS)
     road.deliver(request)
     const outcome = await answer
     if ("failure" in outcome) {

@@ -287,6 +287,11 @@ export function runningTimers(): void {
     if (!get(activeTimers).length) throw wrongArgument("No timer is running.")
 }
 
+/** For an operation that says whether it found what it was asked for. */
+export function found(done: boolean, what: string, name: unknown): void {
+    if (!done) throw noSuch(what, name)
+}
+
 export function triggerSent(result: "success" | "error" | ""): void {
     if (result !== "success") throw new ApiActionError("failed", "The trigger's request did not succeed.")
 }
