@@ -315,7 +315,9 @@ beforeAll(async () => {
         const dev = (window as any).tavorinDev
         await dev.loadShowsToCache(["remote", "second"])
         dev.setStore("projects", { p1: { name: "Sunday", parent: "/", created: 1, shows: [{ id: "remote" }, { id: "second" }] } })
-        dev.setStore("overlays", { o1: { name: "Logo", color: null, category: null, items: [{ style: "top:0px;left:0px;width:200px;height:100px;", lines: [{ align: "", text: [{ value: "LOGO", style: "" }] }] }] } })
+        dev.setStore("overlays", {
+            o1: { name: "Logo", color: null, category: null, items: [{ style: "top:0px;left:0px;width:200px;height:100px;", lines: [{ align: "", text: [{ value: "LOGO", style: "" }] }] }] },
+        })
         dev.setStore("timers", { t1: { name: "Countdown", type: "counter", start: 300, end: 0 } })
         dev.setSetting("midiIn", { act1: { name: "Quiet", triggers: ["change_volume"], actionValues: { change_volume: { volume: 0.3 } } } })
         dev.setStore("styles", { st1: { name: "Plain" }, st2: { name: "Other" } })
