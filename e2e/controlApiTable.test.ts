@@ -116,6 +116,11 @@ const get = async (action: string, fields: Record<string, unknown> = {}): Promis
 const store = (name: string): Promise<any> => main.evaluate((name) => (window as any).tavorinDev.readStore(name), name)
 const outputText = () => output.evaluate(() => document.querySelector(".output-layers")?.textContent?.replace(/\s+/g, " ").trim() ?? "")
 const cleared = (layer: string) => async () => (await get("get_cleared"))[layer] === true
+// a hidden output window is moved off every display (two of 1920 px side by side here)
+const outputShown = async () => {
+    const x = await output.evaluate(() => window.screenX)
+    return x >= 0 && x < 3840
+}
 const songPlays = async () => (await get("get_playing_audio_data"))?.id === song
 const live = async () => (await get("get_output", { id: outputId })) ?? {}
 
@@ -189,10 +194,10 @@ const rows: Row[] = [
     { action: "lock_output", fields: { value: true }, check: async () => (await store("outLocked")) === true },
     { action: "next_slide", refused: "locked" },
     { action: "lock_output", check: async () => (await store("outLocked")) === false },
-    { action: "toggle_output_windows", check: async () => (await store("outputDisplay")) === false },
-    { action: "toggle_output_windows", check: async () => (await store("outputDisplay")) === true },
-    { action: "toggle_output", fields: { id: () => outputId }, check: async () => (await store("outputDisplay")) === false || true },
-    { action: "toggle_output", fields: { id: () => outputId }, check: async () => true },
+    { action: "toggle_output_windows", check: async () => (await store("outputDisplay")) === false && !(await outputShown()) },
+    { action: "toggle_output_windows", check: async () => (await store("outputDisplay")) === true && (await outputShown()) },
+    { action: "toggle_output", fields: { id: () => outputId }, check: async () => !(await outputShown()) },
+    { action: "toggle_output", fields: { id: () => outputId }, check: outputShown },
     { action: "id_select_output_style", fields: { id: "st1" }, check: async () => (await store("outputs"))[outputId].style === "st1" },
     { action: "change_output_style", fields: { outputStyle: "st2" }, check: async () => (await store("outputs"))[outputId].style === "st2" },
     { action: "change_stage_output_layout", fields: { stageLayoutId: "nope" }, refused: "not_found" },
@@ -326,6 +331,12 @@ beforeAll(async () => {
     await main.evaluate((song) => (window as any).tavorinDev.setSetting("audioPlaylists", { pl1: { name: "Hymns", songs: [song] } }), song)
     output = await waitFor(() => outputWindowPage(host, main), 30000)
     outputId = await main.evaluate(() => Object.keys((window as any).tavorinDev.readStore("outputs"))[0])
+    // the output stands on the second display, where showing it again does not cover the main window
+    await main.evaluate((id) => {
+        const dev = (window as any).tavorinDev
+        const all = dev.readStore("outputs")
+        dev.setStore("outputs", { ...all, [id]: { ...all[id], bounds: { x: 1920, y: 0, width: 1920, height: 1080 } } })
+    }, outputId)
     await host.waitForLog(`WebSocket: Starting server at port ${port}`, 20000)
     await host.waitForLog(`REST: Listening for data at port ${port + 1}`, 5000)
     client = connect(`http://127.0.0.1:${port}`, { transports: ["websocket"], reconnection: false })
