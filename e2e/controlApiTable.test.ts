@@ -121,6 +121,8 @@ const outputShown = async () => {
     const x = await output.evaluate(() => window.screenX)
     return x >= 0 && x < 3840
 }
+// the scripture actions drive the scripture tab, which opens at the reference
+const scriptureTabOpen = async () => (await store("activeDrawerTab")) === "scripture"
 const songPlays = async () => (await get("get_playing_audio_data"))?.id === song
 const live = async () => (await get("get_output", { id: outputId })) ?? {}
 
@@ -188,9 +190,9 @@ const rows: Row[] = [
     { action: "clear_background", check: cleared("background") },
     na("video_seekto", { seconds: 2 }),
     na("id_start_effect", { id: "e1" }),
-    { action: "start_scripture", fields: { reference: "1.1.1" }, check: async () => (await store("activeDrawerTab")) === "scripture" },
-    { action: "scripture_next", check: async () => true },
-    { action: "scripture_previous", check: async () => true },
+    { action: "start_scripture", fields: { reference: "1.1.1" }, check: scriptureTabOpen },
+    { action: "scripture_next", check: scriptureTabOpen },
+    { action: "scripture_previous", check: scriptureTabOpen },
     { action: "lock_output", fields: { value: true }, check: async () => (await store("outLocked")) === true },
     { action: "next_slide", refused: "locked" },
     { action: "lock_output", check: async () => (await store("outLocked")) === false },
