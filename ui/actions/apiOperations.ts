@@ -40,6 +40,7 @@ import { startShow } from "../output/runtime/slideContent"
 import { replaceDynamicValuesActive } from "../render/text/dynamicValues"
 import { transitionTypes } from "../render/transitions/transitions"
 import { ApiActionError, noSuch, wrongArgument } from "./apiErrors"
+import { changeLayout } from "./remoteActions"
 import { indexOf, openedProject, outputIdOf, playlistIdOf, showIdOf, stageLayoutIdOf, textOf } from "./apiChecks"
 import { getSlideTextLines } from "../../core/show/textOperations"
 import type { Slide } from "../../types/records/show"
@@ -187,8 +188,11 @@ export async function startShowChecked(id: string): Promise<void> {
     await startShow(id)
 }
 
-export function layoutIdOf(request: Dict): string {
-    return textOf(request, "layoutId")
+/** Makes a layout of the show named (the active one when none is) its active layout. */
+export async function changeLayoutChecked(request: Dict): Promise<void> {
+    const showId = await showIdOf(request, "showId", true)
+    const layoutId = textOf(request, "layoutId")
+    await mustChange(showId, () => changeLayout({ showId, layoutId }), `The show has no layout "${layoutId}".`)
 }
 
 /** Runs an edit of a show and answers why not when the show did not change. */
