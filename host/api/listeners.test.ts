@@ -275,9 +275,20 @@ describe("many and idle connections", () => {
                 socket.on("close", () => resolve(text))
                 socket.on("error", () => resolve(text))
             })
+        // a long-polling client holds its requests open for longer, and must keep its connection
+        const polling = connect(`http://127.0.0.1:${port}`, { transports: ["polling"], reconnection: false })
+        await new Promise<void>((resolve, reject) => polling.once("connect", () => resolve()).once("connect_error", reject))
         // one sends nothing at all, the other stops in the middle of its headers
         const outcomes = await Promise.all([held(port, ""), held(port + 1, ""), held(port, "POST / HTTP/1.1\r\nHost: 127.0.0.1\r\n"), held(port + 1, "POST / HTTP/1.1\r\n")])
         for (const text of outcomes) expect(text === "" || text.startsWith("HTTP/1.1 408")).toBe(true)
+        try {
+            expect(polling.connected).toBe(true)
+            const reply = new Promise((resolve) => polling.once("data", resolve))
+            polling.emit("data", JSON.stringify({ action: "get_cleared" }))
+            expect(await reply).toMatchObject({ action: "get_cleared" })
+        } finally {
+            polling.close()
+        }
     }, 30000)
 })
 
