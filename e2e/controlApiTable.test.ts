@@ -153,7 +153,9 @@ const rows: Row[] = [
     { action: "index_select_slide", fields: { index: 3 }, check: async () => (await outputText()) === "Third" },
     { action: "get_output_slide_text", check: async () => (await get("get_output_slide_text")) === "Third" },
     { action: "get_output_group_name", check: async () => (await get("get_output_group_name")) === "Chorus" },
-    na("name_select_slide", { value: "Chorus" }),
+    { action: "name_select_slide", fields: { value: "chorus" }, check: async () => (await outputText()) === "Third" },
+    { action: "index_select_slide", fields: { index: 1 }, check: async () => (await outputText()) === "First" },
+    { action: "name_select_slide", fields: { value: "Bridge" }, refused: "not_found" },
     na("id_select_group", { id: "verse" }),
     na("start_slide_recording"),
     { action: "change_layout", fields: { showId: "remote", layoutId: "L2" }, check: async () => (await get("get_show", { id: "remote" })).settings.activeLayout === "L2" },
@@ -172,12 +174,14 @@ const rows: Row[] = [
     na("bulk_cache_shows"),
     { action: "play_media", fields: { path: () => picture }, check: async () => !(await cleared("background")()) },
     { action: "clear_background", check: cleared("background") },
-    { action: "id_select_overlay", fields: { id: "o1" }, check: async () => (await live()).overlays?.includes("o1") },
-    { action: "name_select_overlay", fields: { value: "Logo" }, check: async () => !(await live()).overlays?.includes("o1") },
-    { action: "id_select_overlay", fields: { id: "o1" }, check: async () => (await live()).overlays?.includes("o1") },
+    { action: "id_select_overlay", fields: { id: "o1" }, check: async () => (await live()).overlays?.join() === "o1" },
+    { action: "clear_overlay", fields: { id: "o1" }, check: async () => !(await live()).overlays?.includes("o1") },
+    { action: "clear_overlay", fields: { id: "o1" }, refused: "bad_argument" },
+    // by name and by place among the overlays sorted by name ("Frame" comes before "Logo")
+    { action: "name_select_overlay", fields: { value: "Logo" }, check: async () => (await live()).overlays?.join() === "o1" },
+    { action: "index_select_overlay", fields: { index: 1 }, check: async () => (await live()).overlays?.join() === "o1,o2" },
+    { action: "index_select_overlay", fields: { index: 3 }, refused: "bad_argument" },
     { action: "clear_overlays", check: cleared("overlays") },
-    na("clear_overlay", { id: "o1" }),
-    na("index_select_overlay", { index: 1 }),
     { action: "clear_slide", check: cleared("slide") },
     { action: "index_select_slide", fields: { showId: "remote", index: 1 }, check: async () => (await outputText()) === "First" },
     { action: "clear_all", check: cleared("all") },
@@ -204,7 +208,7 @@ const rows: Row[] = [
     { action: "change_output_style", fields: { outputStyle: "st2" }, check: async () => (await store("outputs"))[outputId].style === "st2" },
     { action: "change_stage_output_layout", fields: { stageLayoutId: "nope" }, refused: "not_found" },
     { action: "change_transition", fields: { id: "text", type: "blur", duration: 300 }, check: async () => (await store("transitionData")).text.type === "blur" },
-    na("id_select_stage_layout", { id: "sl1" }),
+    { action: "id_select_stage_layout", fields: { id: "nope" }, refused: "not_found" },
     { action: "play_audio", fields: { path: () => song }, check: async () => (await get("get_playing_audio_data"))?.id === song },
     { action: "get_playing_audio_duration", check: async () => typeof (await get("get_playing_audio_duration")) === "number" },
     { action: "get_playing_audio_time", check: async () => typeof (await get("get_playing_audio_time")) === "number" },
@@ -322,9 +326,13 @@ beforeAll(async () => {
         const dev = (window as any).tavorinDev
         await dev.loadShowsToCache(["remote", "second"])
         dev.setStore("projects", { p1: { name: "Sunday", parent: "/", created: 1, shows: [{ id: "remote" }, { id: "second" }] } })
-        dev.setStore("overlays", {
-            o1: { name: "Logo", color: null, category: null, items: [{ style: "top:0px;left:0px;width:200px;height:100px;", lines: [{ align: "", text: [{ value: "LOGO", style: "" }] }] }] },
+        const overlay = (name: string) => ({
+            name,
+            color: null,
+            category: null,
+            items: [{ style: "top:0px;left:0px;width:200px;height:100px;", lines: [{ align: "", text: [{ value: name, style: "" }] }] }],
         })
+        dev.setStore("overlays", { o1: overlay("Logo"), o2: overlay("Frame") })
         dev.setStore("timers", { t1: { name: "Countdown", type: "counter", start: 300, end: 0 } })
         dev.setSetting("midiIn", { act1: { name: "Quiet", triggers: ["change_volume"], actionValues: { change_volume: { volume: 0.3 } } } })
         dev.setStore("styles", { st1: { name: "Plain" }, st2: { name: "Other" } })

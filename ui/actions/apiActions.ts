@@ -35,6 +35,9 @@ import {
     getPlainText,
     getTimers,
     changeLayoutChecked,
+    clearLiveOverlay,
+    overlayAtIndex,
+    selectSlideByGroupName,
     lockOutput,
     matchByName,
     mustChange,
@@ -55,7 +58,7 @@ import {
     transposeShowChords,
     triggerSent,
 } from "./apiOperations"
-import { audioStreamIdOf, indexOf, nameOf, openedProject, overlayIdOf, playlistIdOf, projectIdOf, showIdOf, styleIdOf, textOf, timerIdOf, triggerIdOf } from "./apiChecks"
+import { audioStreamIdOf, indexOf, nameOf, openedProject, overlayIdOf, playlistIdOf, projectIdOf, showIdOf, stageLayoutIdOf, styleIdOf, textOf, timerIdOf, triggerIdOf } from "./apiChecks"
 import { live } from "./apiErrors"
 import { services } from "../state/services"
 import { clearDrawing } from "./clearDrawing"
@@ -104,7 +107,7 @@ const table: Record<ApiActionName, ApiOperation> = {
     previous_slide: live(() => previousSlideAllOutputs(null)),
     random_slide: live(() => randomSlide()),
     index_select_slide: live((r) => selectSlideByIndex(r)),
-    name_select_slide: na("name_select_slide"),
+    name_select_slide: live((r) => selectSlideByGroupName(nameOf(r))),
     id_select_group: na("id_select_group"),
     start_slide_recording: na("start_slide_recording"),
     restore_output: live(() => restoreOutputChecked()),
@@ -112,7 +115,7 @@ const table: Record<ApiActionName, ApiOperation> = {
     clear_background: live(() => clearBackground()),
     clear_slide: live(() => clearSlide()),
     clear_overlays: live(() => clearOverlays()),
-    clear_overlay: na("clear_overlay"),
+    clear_overlay: live((r) => clearLiveOverlay(overlayIdOf(r))),
     clear_audio: live(() => clearAudioLayer()),
     clear_next_timer: live(() => clearNextTimer()),
     clear_drawing: () => clearDrawing(),
@@ -121,7 +124,7 @@ const table: Record<ApiActionName, ApiOperation> = {
     play_media: live((r) => playMedia(r)),
     video_seekto: na("video_seekto"),
     id_start_effect: na("id_start_effect"),
-    index_select_overlay: na("index_select_overlay"),
+    index_select_overlay: live((r) => selectOverlay({ id: overlayAtIndex(r) })),
     name_select_overlay: live((r) => selectOverlay({ id: matchByName(get(overlays), nameOf(r), "overlay") })),
     id_select_overlay: live((r) => selectOverlay({ id: overlayIdOf(r) })),
     start_scripture: live(async (r) => found(await startScripture({ reference: textOf(r, "reference"), id: r.id }), "bible or verse for the reference", r.reference)),
@@ -134,7 +137,7 @@ const table: Record<ApiActionName, ApiOperation> = {
     change_output_style: (r) => changeOutputStyle({ ...r, outputStyle: r.outputStyle === undefined ? undefined : styleIdOf(r, "outputStyle") }),
     change_stage_output_layout: (r) => changeStageOutputLayout(r),
     change_transition: (r) => setTransitionData(transitionOf(r)),
-    id_select_stage_layout: na("id_select_stage_layout"),
+    id_select_stage_layout: (r) => services.sendToClients("STAGE", ["SWITCH"], { id: stageLayoutIdOf(r) }),
     play_audio: live((r) => audio.play_audio({ path: textOf(r, "path") })),
     pause_audio: live((r) => audio.pause_audio({ path: playingAudioPathOf(r) })),
     stop_audio: live((r) => audio.stop_audio({ path: playingAudioPathOf(r) })),

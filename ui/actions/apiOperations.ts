@@ -19,8 +19,10 @@ import {
     audioPlaylists,
     driveData,
     gain,
+    groupNumbers,
     midiIn,
     outLocked,
+    overlays,
     outputs,
     playingAudio,
     projects,
@@ -41,6 +43,8 @@ import { replaceDynamicValuesActive } from "../render/text/dynamicValues"
 import { transitionTypes } from "../render/transitions/transitions"
 import { ApiActionError, noSuch, wrongArgument } from "./apiErrors"
 import { changeLayout } from "./remoteActions"
+import { groupKey } from "../../core/show/groups"
+import { setOutput } from "../output/runtime/setOutput"
 import { indexOf, openedProject, outputIdOf, playlistIdOf, showIdOf, stageLayoutIdOf, textOf } from "./apiChecks"
 import { getSlideTextLines } from "../../core/show/textOperations"
 import type { Slide } from "../../types/records/show"
@@ -313,4 +317,61 @@ export const actionIdOf = (request: Dict) => {
 export const projectItemsOf = (request: Dict): unknown[] => {
     const shows = ownEntry<Dict>(get(projects), request.id)?.shows
     return Array.isArray(shows) ? shows : []
+}
+
+// ---------- overlays, group names and stage layouts ----------
+
+const naturalOrder = new Intl.Collator(undefined, { numeric: true, sensitivity: "base" })
+
+/** The id of the overlay at a place of the overlays sorted by name. */
+export function overlayAtIndex(request: Dict): string {
+    const sorted = Object.entries(get(overlays) as Dict)
+        .filter(([, overlay]) => isRecord(overlay) && !overlay.deleted)
+        .sort(([, a], [, b]) => naturalOrder.compare(String(a.name ?? ""), String(b.name ?? "")))
+    return sorted[indexOf(request, sorted.length)]![0]
+}
+
+/** Takes one overlay off every active output (and out of the kept overlays). */
+export function clearOverlay(id: string): void {
+    const all = get(outputs)
+    for (const outputId of getActiveOutputs(all)) {
+        const live = (all[outputId]?.out?.overlays ?? []) as string[]
+        if (live.includes(id))
+            setOutput(
+                "overlays",
+                live.filter((entry) => entry !== id),
+                false,
+                outputId,
+            )
+    }
+}
+
+export function clearLiveOverlay(id: string): void {
+    const all = get(outputs)
+    if (!getActiveOutputs(all).some((outputId) => ((all[outputId]?.out?.overlays ?? []) as string[]).includes(id))) throw wrongArgument(`The overlay "${id}" is not on the outputs.`)
+    clearOverlay(id)
+}
+
+/** Plays the first place of the open show's active layout whose slide's group best matches the name. */
+export async function selectSlideByGroupName(name: string): Promise<void> {
+    const showId = await showIdOf({}, "showId", true)
+    const show = ownEntry<Dict>(get(showsCache), showId)!
+    const wanted = name.includes("{") ? replaceDynamicValuesActive(name) : name
+    const numbered = !!get(groupNumbers)
+    const seen = new Map<string, number>()
+    const entries = Object.entries((show.slides ?? {}) as Dict<Slide>)
+        .filter(([, slide]) => typeof slide?.group === "string" && slide.group)
+        .map(([id, slide]) => {
+            const key = groupKey(slide.group!, false)
+            const count = (seen.get(key) ?? 0) + 1
+            seen.set(key, count)
+            return { id, name: numbered && count > 1 ? `${key}_${count}` : key }
+        })
+    const best = fuzzyMatch(groupKey(wanted, false), entries)[0]
+    if (!best || !fuzzyText(wanted)) throw noSuch("group named", name)
+    const layout = show.settings?.activeLayout
+    const places = ShowAccessor(showId).layouts([layout]).ref()[0] ?? []
+    const index = places.findIndex((place) => place.id === best.id)
+    if (index < 0) throw wrongArgument(`The group "${name}" is not in the show's active layout.`)
+    playLayoutSlide(showId, layout, index)
 }

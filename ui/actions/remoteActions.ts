@@ -136,10 +136,9 @@ export function addToProject({ projectId, id, data }: Dict): Dict | undefined {
 
 // ---------- outputs and pictures ----------
 
-/** Puts the overlay on the outputs, or takes it off when it is on. */
 export function selectOverlay({ id }: Dict): void {
     if (get(stores.outLocked) || !ownEntry(get(stores.overlays), id)) return
-    setOutput("overlays", id, true, "", true)
+    setOutput("overlays", id, false, "", true)
 }
 
 const PROJECT_FILE_TYPES = new Set(["image", "video", "audio", "pdf"])
