@@ -140,7 +140,8 @@ const na = (action: string, fields: Record<string, unknown> = {}): Row => ({ act
 // in order: each row may build on what the rows above it did
 const rows: Row[] = [
     { action: "id_select_project", fields: { id: "p1" }, check: async () => (await store("activeProject")) === "p1" },
-    na("index_select_project", { index: 1 }),
+    { action: "index_select_project", fields: { index: 1 }, check: async () => (await store("activeProject")) === "p1" },
+    { action: "index_select_project", fields: { index: 2 }, refused: "bad_argument" },
     { action: "name_select_project", fields: { value: "Sunday" }, check: async () => (await store("activeProject")) === "p1" },
     { action: "index_select_project_item", fields: { index: 2 }, check: async () => (await store("activeShow"))?.id === "second" },
     { action: "previous_project_item", check: async () => (await store("activeShow"))?.id === "remote" },
@@ -171,7 +172,7 @@ const rows: Row[] = [
     { action: "set_plain_text", fields: { id: "second", value: "[Verse]\nNew words" }, check: async () => String((await get("get_plain_text", { id: "second" }))?.value).includes("New words") },
     na("set_show", { id: "second", value: "{}" }),
     na("set_template", { id: "default" }),
-    na("bulk_cache_shows"),
+    { action: "bulk_cache_shows", check: async () => (await main.evaluate(() => (window as any).tavorinDev.cachedShow("c3")))?.name === "Calm" },
     { action: "play_media", fields: { path: () => picture }, check: async () => !(await cleared("background")()) },
     { action: "clear_background", check: cleared("background") },
     { action: "id_select_overlay", fields: { id: "o1" }, check: async () => (await live()).overlays?.join() === "o1" },
@@ -192,7 +193,7 @@ const rows: Row[] = [
     { action: "start_camera", fields: { id: "camera1", name: "Camera" }, check: async () => (await live()).background?.type === "camera" },
     { action: "start_screen", fields: { id: "screen:1", name: "Screen" }, check: async () => (await live()).background?.type === "screen" },
     { action: "clear_background", check: cleared("background") },
-    na("video_seekto", { seconds: 2 }),
+    { action: "video_seekto", fields: { seconds: 2 }, refused: "bad_argument" },
     na("id_start_effect", { id: "e1" }),
     { action: "start_scripture", fields: { reference: "1.1.1" }, check: scriptureTabOpen },
     { action: "scripture_next", check: scriptureTabOpen },

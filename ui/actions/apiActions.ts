@@ -5,7 +5,6 @@
 import type { ApiActionName } from "../../types/ipc/api"
 import { get } from "svelte/store"
 import { isRecord } from "../../core/ownKeys"
-import { openProject } from "../library/projectActions"
 import { startScripture } from "../library/scripture/startScripture"
 import * as getters from "../output/apiGetters"
 import { toggleOutput } from "../output/outputs"
@@ -34,7 +33,12 @@ import {
     getOutputSlideText,
     getPlainText,
     getTimers,
+    bulkCacheShows,
     changeLayoutChecked,
+    projectIdByName,
+    seekVideo,
+    selectProject,
+    selectProjectByIndex,
     clearLiveOverlay,
     overlayAtIndex,
     selectSlideByGroupName,
@@ -58,7 +62,22 @@ import {
     transposeShowChords,
     triggerSent,
 } from "./apiOperations"
-import { audioStreamIdOf, indexOf, nameOf, openedProject, overlayIdOf, playlistIdOf, projectIdOf, showIdOf, stageLayoutIdOf, styleIdOf, textOf, timerIdOf, triggerIdOf } from "./apiChecks"
+import {
+    audioStreamIdOf,
+    indexOf,
+    nameOf,
+    openedProject,
+    overlayIdOf,
+    playlistIdOf,
+    projectIdOf,
+    showIdOf,
+    stageLayoutIdOf,
+    styleIdOf,
+    textOf,
+    textOrEmptyOf,
+    timerIdOf,
+    triggerIdOf,
+} from "./apiChecks"
 import { live } from "./apiErrors"
 import { services } from "../state/services"
 import { clearDrawing } from "./clearDrawing"
@@ -78,7 +97,7 @@ import {
     thumbnailOf,
 } from "./remoteActions"
 import { audioApiActions as audio } from "../media/audio/audioApi"
-import { audioPlaylists, midiIn, overlays, projects, timers } from "../state/stores"
+import { audioPlaylists, midiIn, overlays, timers } from "../state/stores"
 
 type Request = Record<string, any>
 export type ApiOperation = (request: Request) => unknown
@@ -86,9 +105,9 @@ export type ApiOperation = (request: Request) => unknown
 const text = (value: unknown): string => (typeof value === "string" ? value : "")
 
 const table: Record<ApiActionName, ApiOperation> = {
-    id_select_project: (r) => openProject(projectIdOf(r)),
-    index_select_project: na("index_select_project"),
-    name_select_project: (r) => openProject(matchByName(get(projects), nameOf(r), "project")),
+    id_select_project: (r) => selectProject(projectIdOf(r)),
+    index_select_project: (r) => selectProjectByIndex(r),
+    name_select_project: (r) => selectProject(projectIdByName(nameOf(r))),
     next_project_item: () => stepProjectItem("next"),
     previous_project_item: () => stepProjectItem("previous"),
     index_select_project_item: (r) => stepProjectItem(indexOf(r, openedProject().items.length)),
@@ -102,7 +121,7 @@ const table: Record<ApiActionName, ApiOperation> = {
     set_template: na("set_template"),
     transpose_show_up: (r) => transposeShowChords(r, 1),
     transpose_show_down: (r) => transposeShowChords(r, -1),
-    bulk_cache_shows: na("bulk_cache_shows"),
+    bulk_cache_shows: () => bulkCacheShows(),
     next_slide: live(() => nextSlideAllOutputs(null)),
     previous_slide: live(() => previousSlideAllOutputs(null)),
     random_slide: live(() => randomSlide()),
@@ -122,7 +141,7 @@ const table: Record<ApiActionName, ApiOperation> = {
     start_camera: live((r) => playCameraBackground({ id: textOf(r, "id"), groupId: text(r.groupId), name: text(r.name) })),
     start_screen: live((r) => playScreenBackground({ id: textOf(r, "id"), name: text(r.name) })),
     play_media: live((r) => playMedia(r)),
-    video_seekto: na("video_seekto"),
+    video_seekto: live((r) => seekVideo(secondsOf(r))),
     id_start_effect: na("id_start_effect"),
     index_select_overlay: live((r) => selectOverlay({ id: overlayAtIndex(r) })),
     name_select_overlay: live((r) => selectOverlay({ id: matchByName(get(overlays), nameOf(r), "overlay") })),
@@ -186,7 +205,7 @@ const table: Record<ApiActionName, ApiOperation> = {
     get_output: getters.getOutput,
     get_output_slide_text: getOutputSlideText,
     get_output_group_name: getOutputGroupName,
-    get_dynamic_value: (r) => replaceDynamicValues(textOf(r, "value"), isRecord(r.ref) ? r.ref : {}),
+    get_dynamic_value: (r) => replaceDynamicValues(textOrEmptyOf(r, "value"), isRecord(r.ref) ? r.ref : {}),
     get_playing_video_duration: getters.getPlayingVideoDuration,
     get_playing_video_time: getters.getPlayingVideoTime,
     get_playing_video_time_left: getters.getPlayingVideoTimeLeft,

@@ -15,6 +15,13 @@ export function textOf(request: Request, key: string): string {
     return value
 }
 
+/** A text field that may be empty. */
+export function textOrEmptyOf(request: Request, key: string): string {
+    const value = request[key]
+    if (typeof value !== "string") throw wrongArgument(`The field "${key}" must be a text.`)
+    return value
+}
+
 /** A place counted from 0 (the caller sent it counted from 1). */
 export function indexOf(request: Request, length?: number): number {
     const index = request.index

@@ -11,9 +11,10 @@ import { playLayoutSlide } from "../output/runtime/slideContent"
 import { getActiveOutputs } from "../output/outputs"
 import { ShowAccessor } from "../state/cachedShows"
 import { ownEntry } from "../../core/ownKeys"
-import { loadShowsToCache } from "../state/showLoading"
+import { cacheShowText, loadShowsToCache } from "../state/showLoading"
 import {
     activePlaylist,
+    activeProject,
     activeShow,
     activeTimers,
     audioPlaylists,
@@ -44,6 +45,8 @@ import { transitionTypes } from "../render/transitions/transitions"
 import { ApiActionError, noSuch, wrongArgument } from "./apiErrors"
 import { changeLayout } from "./remoteActions"
 import { groupKey } from "../../core/show/groups"
+import { isVideoPath } from "../../core/media/paths"
+import { sendOnChannel } from "../state/ipc"
 import { setOutput } from "../output/runtime/setOutput"
 import { indexOf, openedProject, outputIdOf, playlistIdOf, showIdOf, stageLayoutIdOf, textOf } from "./apiChecks"
 import { getSlideTextLines } from "../../core/show/textOperations"
@@ -374,4 +377,44 @@ export async function selectSlideByGroupName(name: string): Promise<void> {
     const index = places.findIndex((place) => place.id === best.id)
     if (index < 0) throw wrongArgument(`The group "${name}" is not in the show's active layout.`)
     playLayoutSlide(showId, layout, index)
+}
+
+// ---------- projects by place, every show into the cache, the video's time ----------
+
+function projectsByName(): [string, Dict][] {
+    return Object.entries(get(projects) as Dict)
+        .filter(([, project]) => isRecord(project) && !project.deleted)
+        .sort(([, a], [, b]) => naturalOrder.compare(String(a.name ?? ""), String(b.name ?? "")))
+}
+
+/** Opens a project: it becomes the active one; the item shown keeps no place in it. */
+export function selectProject(id: string): void {
+    activeProject.set(id)
+}
+
+export function selectProjectByIndex(request: Dict): void {
+    const sorted = projectsByName()
+    selectProject(sorted[indexOf(request, sorted.length)]![0])
+    activeShow.update((current) => (current && typeof current.index === "number" ? { ...current, index: -1 } : current))
+}
+
+export const projectIdByName = (name: string) => matchByName(Object.fromEntries(projectsByName()), name, "project")
+
+/** Loads every show of the index that is not in the cache yet, and files their text for the search. */
+export async function bulkCacheShows(): Promise<void> {
+    const ids = Object.keys(get(shows)).filter((id) => !ownEntry(get(showsCache), id))
+    if (!ids.length) return
+    await loadShowsToCache(ids)
+    for (const id of ids) cacheShowText(id, ownEntry(get(showsCache), id))
+}
+
+/** Sets the time of the video on every active output that shows one (not the key and stage outputs). */
+export function seekVideo(seconds: number): void {
+    const all = get(outputs)
+    const playing = getActiveOutputs(all, true, true, true).filter((id) => {
+        const background = all[id]?.out?.background as Dict | null | undefined
+        return !!background && (background.type === "video" || isVideoPath(background.path))
+    })
+    if (!playing.length) throw wrongArgument("No video is playing on the outputs.")
+    sendOnChannel("OUTPUT", ["TIME"], Object.fromEntries(playing.map((id) => [id, seconds])))
 }
