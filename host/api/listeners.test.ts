@@ -22,7 +22,7 @@ vi.mock("../IPC/toMainWindow", () => ({
         const { returnId, ...sent } = data
         delivered.push(sent)
         const request = { ...data, ...(typeof data.index === "number" ? { index: data.index - 1 } : {}) }
-        const answer = String(data.action).endsWith("video_seekto")
+        const answer = String(data.action).endsWith("set_template")
             ? { action: data.action, returnId, failure: { error: "not available", reason: "not_available" } }
             : { ...request, data: { answered: request.action } }
         setTimeout(() => void import("./requests").then(({ apiReturnData }) => apiReturnData(answer)), 5)
@@ -125,7 +125,7 @@ describe("REST", () => {
     })
 
     it.each([
-        ["an action that is not built", '{"action":"video_seekto","seconds":3}', 501, "not_available"],
+        ["an action that is not built", '{"action":"set_template","id":"t"}', 501, "not_available"],
         ["__proto__ as the action", '{"action":"__proto__"}', 400, "unknown_action"],
         ["toString as the action", '{"action":"toString"}', 400, "unknown_action"],
         ["constructor as the action", '{"action":"constructor"}', 400, "unknown_action"],
@@ -237,11 +237,11 @@ describe("OSC", () => {
         const sender = createSocket("udp4")
         await new Promise<void>((resolve) => sender.bind(0, "127.0.0.1", resolve))
         const answer = new Promise<any>((resolve) => sender.once("message", (datagram) => resolve(decodeOsc(datagram)[0])))
-        sender.send(encodeOsc("/tavorin/video_seekto", [{ type: "string", value: '{"seconds":3}' }]), port, "127.0.0.1")
+        sender.send(encodeOsc("/tavorin/set_template", [{ type: "string", value: '{"id":"t"}' }]), port, "127.0.0.1")
         const message = await answer
         sender.close()
-        expect(message.address).toBe("/tavorin/video_seekto")
-        expect(JSON.parse(message.args[0])).toEqual({ action: "/video_seekto", error: "not available", reason: "not_available" })
+        expect(message.address).toBe("/tavorin/set_template")
+        expect(JSON.parse(message.args[0])).toEqual({ action: "/set_template", error: "not available", reason: "not_available" })
     })
 })
 
