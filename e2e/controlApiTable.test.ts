@@ -194,7 +194,9 @@ const rows: Row[] = [
     { action: "start_screen", fields: { id: "screen:1", name: "Screen" }, check: async () => (await live()).background?.type === "screen" },
     { action: "clear_background", check: cleared("background") },
     { action: "video_seekto", fields: { seconds: 2 }, refused: "bad_argument" },
-    na("id_start_effect", { id: "e1" }),
+    { action: "id_start_effect", fields: { id: "e1" }, check: async () => (await live()).effects?.includes("e1") },
+    { action: "clear_overlays", check: async () => !(await live()).effects?.length },
+    { action: "id_start_effect", fields: { id: "nope" }, refused: "not_found" },
     { action: "start_scripture", fields: { reference: "1.1.1" }, check: scriptureTabOpen },
     { action: "scripture_next", check: scriptureTabOpen },
     { action: "scripture_previous", check: scriptureTabOpen },
@@ -334,6 +336,7 @@ beforeAll(async () => {
             items: [{ style: "top:0px;left:0px;width:200px;height:100px;", lines: [{ align: "", text: [{ value: name, style: "" }] }] }],
         })
         dev.setStore("overlays", { o1: overlay("Logo"), o2: overlay("Frame") })
+        dev.setStore("effects", { e1: { name: "Snow", color: null, category: null, items: [] } })
         dev.setStore("timers", { t1: { name: "Countdown", type: "counter", start: 300, end: 0 } })
         dev.setSetting("midiIn", { act1: { name: "Quiet", triggers: ["change_volume"], actionValues: { change_volume: { volume: 0.3 } } } })
         dev.setStore("styles", { st1: { name: "Plain" }, st2: { name: "Other" } })

@@ -10,7 +10,7 @@ import * as getters from "../output/apiGetters"
 import { toggleOutput } from "../output/outputs"
 import { clearAll, clearAudioLayer } from "../output/preview/clearing"
 import { clearBackground, clearNextTimer, clearOverlays, clearSlide } from "../output/runtime/clear"
-import { playCameraBackground, playScreenBackground } from "../output/runtime/setOutput"
+import { playCameraBackground, playScreenBackground, setOutput } from "../output/runtime/setOutput"
 import { changeOutputStyle, sendTrigger, startSlideTimers, stopAllTimers } from "../output/runtime/slideContent"
 import { captureSlideImage } from "../output/media/pictures"
 import { replaceDynamicValues } from "../render/text/dynamicValues"
@@ -64,6 +64,7 @@ import {
 } from "./apiOperations"
 import {
     audioStreamIdOf,
+    effectIdOf,
     indexOf,
     nameOf,
     openedProject,
@@ -142,7 +143,7 @@ const table: Record<ApiActionName, ApiOperation> = {
     start_screen: live((r) => playScreenBackground({ id: textOf(r, "id"), name: text(r.name) })),
     play_media: live((r) => playMedia(r)),
     video_seekto: live((r) => seekVideo(secondsOf(r))),
-    id_start_effect: na("id_start_effect"),
+    id_start_effect: live((r) => setOutput("effects", effectIdOf(r), false, "", true)),
     index_select_overlay: live((r) => selectOverlay({ id: overlayAtIndex(r) })),
     name_select_overlay: live((r) => selectOverlay({ id: matchByName(get(overlays), nameOf(r), "overlay") })),
     id_select_overlay: live((r) => selectOverlay({ id: overlayIdOf(r) })),

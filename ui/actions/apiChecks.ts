@@ -38,6 +38,7 @@ function recordId(store: Readable<unknown>, what: string, request: Request, key:
 }
 
 export const projectIdOf = (request: Request, key = "id") => recordId(stores.projects, "project", request, key)
+export const effectIdOf = (request: Request, key = "id") => recordId(stores.effects, "effect", request, key)
 export const overlayIdOf = (request: Request, key = "id") => recordId(stores.overlays, "overlay", request, key)
 export const playlistIdOf = (request: Request, key = "id") => recordId(stores.audioPlaylists, "playlist", request, key)
 export const timerIdOf = (request: Request, key = "id") => recordId(stores.timers, "timer", request, key)
