@@ -116,6 +116,7 @@ describe("requests the program refuses", () => {
         ["a foreign Origin with a form body", "action=next_slide", { "Content-Type": "application/x-www-form-urlencoded", Origin: "http://evil.example" }, 403],
         ["a form body", "action=clear_all", { "Content-Type": "application/x-www-form-urlencoded" }, 415],
         ["a path outside the media folders", JSON.stringify({ action: "play_media", path: "/etc/passwd" }), { "Content-Type": "application/json" }, 400],
+        ["a file that is not audio of the operator's media", JSON.stringify({ action: "play_audio", path: "/etc/passwd" }), { "Content-Type": "application/json" }, 400],
         ["a __proto__ key", '{"action":"clear_all","__proto__":{"isAdmin":true}}', { "Content-Type": "application/json" }, 400],
     ])("refuses %s with a clear error and the slide stays", async (_case, body, headers, status) => {
         const answer = await rest(body, headers as Record<string, string>)
@@ -123,6 +124,20 @@ describe("requests the program refuses", () => {
         expect((await answer.json()).error).toMatch(/Refused/)
         await new Promise((r) => setTimeout(r, 200))
         expect(await outputText()).toBe("Third")
+    })
+
+    it.each(["__proto__", "toString", "constructor"])("answers the action name %s as an unknown action", async (action) => {
+        const answer = await rest(JSON.stringify({ action }))
+        expect(answer.status).toBe(400)
+        expect(await answer.json()).toMatchObject({ reason: "unknown_action" })
+    })
+
+    it("takes an empty body with the action in the query and no Content-Type", async () => {
+        const answer = await fetch(`http://127.0.0.1:${port + 1}/?action=previous_slide`, { method: "POST" })
+        expect(answer.status).toBe(204)
+        await waitFor(async () => (await outputText()) === "Second")
+        expect((await fetch(`http://127.0.0.1:${port + 1}/?action=next_slide`, { method: "POST", headers: { "Content-Type": "text/plain" }, body: "" })).status).toBe(204)
+        await waitFor(async () => (await outputText()) === "Third")
     })
 
     it("tells the operator that port 65535 cannot be used and keeps the API it runs", async () => {

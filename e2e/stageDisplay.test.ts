@@ -141,6 +141,16 @@ describe("the stage display", () => {
         await page.close()
     })
 
+    it("after Clear all shows no current slide, and as the next slide the one after the slide that was cleared", async () => {
+        const { page } = await openStage("?name=BANDSTAGE")
+        await goLive(0)
+        await waitFor(async () => (await itemText(page, "now")).includes("Amazing"))
+        await main.locator("#clear_all").click()
+        await waitFor(async () => (await itemText(page, "now")).trim() === "")
+        expect(await itemText(page, "next")).toContain("Grace so sweet")
+        await page.close()
+    })
+
     it("shows the output's live picture, captured once a layout shows it", async () => {
         await goLive(0)
         const { page } = await openStage("?name=screen")

@@ -24,8 +24,8 @@ export function apiSettings(): ApiSettings {
     return { network: own(companion, "network") === true, token: typeof token === "string" ? token : "" }
 }
 
-function mediaFolderPaths(): string[] {
-    const folders = own(stores.SETTINGS.store, "mediaFolders")
+function folderPaths(key: "mediaFolders" | "audioFolders"): string[] {
+    const folders = own(stores.SETTINGS.store, key)
     if (!folders || typeof folders !== "object") return []
     return Object.values(folders as Dict)
         .map((folder) => own(folder, "path"))
@@ -57,5 +57,5 @@ async function showMediaPaths(): Promise<string[]> {
 }
 
 export function isAllowedApiPath(path: unknown): Promise<boolean> {
-    return isAllowedMediaPath(path, mediaFolderPaths(), showMediaPaths)
+    return isAllowedMediaPath(path, [...folderPaths("mediaFolders"), ...folderPaths("audioFolders")], showMediaPaths)
 }

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { describe, expect, it } from "vitest"
-import { apiPort, AttemptLimiter, findForbiddenKey, isAllowedMediaPath, isAllowedOrigin, tokenMatches } from "./guards"
+import { apiPort, AttemptLimiter, findForbiddenKey, isAllowedMediaPath, isAllowedOrigin, tokenMatches, NoticeLimiter } from "./guards"
 
 describe("the API port", () => {
     it.each([
@@ -73,5 +73,27 @@ describe("files a request may name", () => {
         [42, false],
     ])("%s: %s", async (path, allowed) => {
         expect(await isAllowedMediaPath(path, [media], showMedia)).toBe(allowed)
+    })
+})
+
+describe("notices of many clients", () => {
+    it("lets the first through, counts the rest of its window in one summary, and opens again after it", () => {
+        const scheduled: (() => void)[] = []
+        const limiter = new NoticeLimiter(10000, (run) => void scheduled.push(run))
+        const lines: string[] = []
+        for (let i = 0; i < 1000; i++)
+            limiter.note(
+                () => lines.push("first"),
+                (more) => lines.push(`${more} more`),
+            )
+        expect(lines).toEqual(["first"])
+        scheduled.shift()!()
+        expect(lines).toEqual(["first", "999 more"])
+        limiter.note(
+            () => lines.push("first"),
+            (more) => lines.push(`${more} more`),
+        )
+        scheduled.shift()!()
+        expect(lines).toEqual(["first", "999 more", "first"])
     })
 })

@@ -81,6 +81,34 @@ export class AttemptLimiter {
     }
 }
 
+/**
+ * Lets one notice through per window of time and counts the rest, which it sums up in one line when the
+ * window closes: a thousand clients connecting must not write a thousand lines.
+ */
+export class NoticeLimiter {
+    private held = 0
+    private open = false
+    constructor(
+        private readonly windowMs: number,
+        private readonly schedule: (run: () => void, ms: number) => void = (run, ms) => setTimeout(run, ms).unref(),
+    ) {}
+
+    note(first: () => void, summary: (more: number) => void): void {
+        if (this.open) {
+            this.held++
+            return
+        }
+        this.open = true
+        first()
+        this.schedule(() => {
+            const more = this.held
+            this.held = 0
+            this.open = false
+            if (more) summary(more)
+        }, this.windowMs)
+    }
+}
+
 function isInside(folder: string, path: string): boolean {
     const rel = relative(folder, path)
     return rel === "" || (!!rel && !rel.startsWith("..") && !isAbsolute(rel))

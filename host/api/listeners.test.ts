@@ -1,24 +1,31 @@
 import { createSocket } from "node:dgram"
-import { createServer } from "node:net"
+import { connect as connectTcp, createServer } from "node:net"
 import { io as connect, type Socket } from "socket.io-client"
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { Channels } from "../../types/ipc/bridge"
 import { ipcHost } from "../bridge/server"
 import { encodeOsc, decodeOsc } from "./osc"
 
-// The main window stands in here: it lowers `index` as the real one does and answers every waiting request.
+// The main window stands in here: it lowers `index` as the real one does and answers every request, with a
+// failure for the action it has not built.
 const delivered: Record<string, any>[] = []
 const toasts: string[] = []
+const websocketNotices: unknown[] = []
 const settings = { network: false, token: "" }
 vi.mock("../IPC/toMainWindow", () => ({
     randomChars: () => Math.random().toString(36).slice(2, 7),
     requestToMain: async () => ({ timer_status: "Stopped" }),
     sendToMain: (name: string, data: any) => {
         if (name === "TOAST") toasts.push(data)
+        if (name === "WEBSOCKET") websocketNotices.push(data)
         if (name !== "API_TRIGGER2") return
-        delivered.push(data)
+        const { returnId, ...sent } = data
+        delivered.push(sent)
         const request = { ...data, ...(typeof data.index === "number" ? { index: data.index - 1 } : {}) }
-        if (data.returnId) setTimeout(() => void import("./requests").then(({ apiReturnData }) => apiReturnData({ ...request, data: { answered: request.action } })), 5)
+        const answer = String(data.action).endsWith("set_template")
+            ? { action: data.action, returnId, failure: { error: "not available", reason: "not_available" } }
+            : { ...request, data: { answered: request.action } }
+        setTimeout(() => void import("./requests").then(({ apiReturnData }) => apiReturnData(answer)), 5)
     },
 }))
 vi.mock("./access", () => ({
@@ -52,6 +59,17 @@ const until = async (check: () => boolean, timeout = 3000) => {
 let port = 0
 const rest = (body: string | undefined, headers: Record<string, string> = { "Content-Type": "application/json" }, path = "/") =>
     fetch(`http://127.0.0.1:${port + 1}${path}`, { method: "POST", headers, body })
+
+/** What a server answers to bytes written on a plain TCP connection, up to its closing. */
+function rawExchange(target: number, bytes: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+        const socket = connectTcp(target, "127.0.0.1", () => socket.write(bytes))
+        let text = ""
+        socket.on("data", (chunk) => (text += chunk.toString()))
+        socket.on("close", () => resolve(text))
+        socket.on("error", reject)
+    })
+}
 
 async function start(): Promise<void> {
     port = await freePortPair()
@@ -106,6 +124,36 @@ describe("REST", () => {
         expect(({} as any).polluted).toBeUndefined()
     })
 
+    it.each([
+        ["an action that is not built", '{"action":"set_template","id":"t"}', 501, "not_available"],
+        ["__proto__ as the action", '{"action":"__proto__"}', 400, "unknown_action"],
+        ["toString as the action", '{"action":"toString"}', 400, "unknown_action"],
+        ["constructor as the action", '{"action":"constructor"}', 400, "unknown_action"],
+        ["an audio path outside the media", '{"action":"play_audio","path":"/etc/passwd"}', 400, "refused"],
+    ])("answers %s with its status and reason", async (_case, body, status, reason) => {
+        const answer = await rest(body)
+        expect(answer.status).toBe(status)
+        expect(await answer.json()).toMatchObject({ reason, error: expect.any(String) })
+        if (reason !== "not_available") expect(delivered).toEqual([])
+    })
+
+    it("takes an empty body with the action in the query whatever its type, and asks for JSON only of a body that has content", async () => {
+        const bare = await fetch(`http://127.0.0.1:${port + 1}/?action=next_slide`, { method: "POST" })
+        expect(bare.status).toBe(204)
+        expect((await rest("", { "Content-Type": "text/plain" }, "/?action=next_slide")).status).toBe(204)
+        expect((await rest("", {}, "/")).status).toBe(400)
+        expect((await rest("x", { "Content-Type": "text/plain" }, "/?action=next_slide")).status).toBe(415)
+        expect(delivered).toEqual([{ action: "next_slide" }, { action: "next_slide" }])
+    })
+
+    it("answers a body above 8 MB with 413, and a broken address with 400", async () => {
+        const big = await rest(JSON.stringify({ action: "next_slide", pad: "x".repeat(9 * 1024 * 1024) }))
+        expect(big.status).toBe(413)
+        const raw = await rawExchange(port + 1, "GET http://[ HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n")
+        expect(raw.split("\r\n")[0]).toBe("HTTP/1.1 400 Bad Request")
+        expect(delivered).toEqual([])
+    })
+
     it("lets a path of the media folders through", async () => {
         expect((await rest('{"action":"play_media","path":"/media/ok.mp4"}')).status).toBe(204)
         expect(delivered).toEqual([{ action: "play_media", path: "/media/ok.mp4" }])
@@ -138,7 +186,7 @@ describe("the event socket", () => {
     it("answers a request without an action with an error event", async () => {
         const error = new Promise((resolve) => client.once("error", resolve))
         client.emit("data", JSON.stringify({ index: 1 }))
-        expect(await error).toBe("Received message from client, but missing 'action' key.")
+        expect(await error).toEqual({ error: "Received message from client, but missing 'action' key.", reason: "bad_argument" })
     })
 
     it("answers dynamic values and passes on what the main window sends to its clients", async () => {
@@ -175,13 +223,73 @@ describe("OSC", () => {
         send("/tavorin/unknown_thing")
         send("/tavorin/index_select_slide", [{ type: "string", value: '{"index":2}' }])
         send("/tavorin/get_cleared")
-        await until(() => answers.length === 1)
+        send("/elsewhere/next_slide")
+        await until(() => answers.length === 2)
         sender.close()
         expect(delivered.map((r) => r.action)).toEqual(["/slide/next", "/index_select_slide", "/get_cleared"])
         expect(delivered[1]).toEqual({ action: "/index_select_slide", index: 2 })
-        expect(answers[0]).toMatchObject({ address: "/tavorin/get_cleared" })
-        expect(JSON.parse((answers[0] as any).args[0])).toEqual({ action: "/get_cleared", data: { answered: "/get_cleared" } })
+        const byAddress = Object.fromEntries(answers.map((answer: any) => [answer.address, JSON.parse(answer.args[0])]))
+        expect(byAddress["/tavorin/get_cleared"]).toEqual({ action: "/get_cleared", data: { answered: "/get_cleared" } })
+        expect(byAddress["/tavorin/unknown_thing"]).toMatchObject({ reason: "unknown_action" })
     })
+
+    it("answers an action that could not run with an error message to the sender", async () => {
+        const sender = createSocket("udp4")
+        await new Promise<void>((resolve) => sender.bind(0, "127.0.0.1", resolve))
+        const answer = new Promise<any>((resolve) => sender.once("message", (datagram) => resolve(decodeOsc(datagram)[0])))
+        sender.send(encodeOsc("/tavorin/set_template", [{ type: "string", value: '{"id":"t"}' }]), port, "127.0.0.1")
+        const message = await answer
+        sender.close()
+        expect(message.address).toBe("/tavorin/set_template")
+        expect(JSON.parse(message.args[0])).toEqual({ action: "/set_template", error: "not available", reason: "not_available" })
+    })
+})
+
+describe("many and idle connections", () => {
+    beforeAll(start)
+    afterAll(() => stopApiListener())
+
+    it("writes one line and tells the main window once when many clients connect at once", async () => {
+        const log = vi.spyOn(console, "log").mockImplementation(() => undefined)
+        websocketNotices.length = 0
+        const clients = Array.from({ length: 60 }, () => connect(`http://127.0.0.1:${port}`, { transports: ["websocket"], reconnection: false }))
+        try {
+            await Promise.all(clients.map((client) => new Promise<void>((resolve, reject) => client.once("connect", () => resolve()).once("connect_error", reject))))
+            const lines = log.mock.calls.map((call) => String(call[0]))
+            // at most the first of them is told (an earlier client of this run may already have been)
+            expect(lines.filter((line) => line === "WebSocket: Client connected.").length).toBeLessThanOrEqual(1)
+            expect(lines.filter((line) => line.startsWith("WebSocket:")).length).toBeLessThan(5)
+            expect(websocketNotices.length).toBeLessThanOrEqual(1)
+        } finally {
+            for (const client of clients) client.close()
+            log.mockRestore()
+        }
+    })
+
+    it("closes connections on both HTTP ports whose headers never arrive", async () => {
+        const held = (target: number, bytes: string) =>
+            new Promise<string>((resolve) => {
+                const socket = connectTcp(target, "127.0.0.1", () => socket.write(bytes))
+                let text = ""
+                socket.on("data", (chunk) => (text += chunk.toString()))
+                socket.on("close", () => resolve(text))
+                socket.on("error", () => resolve(text))
+            })
+        // a long-polling client holds its requests open for longer, and must keep its connection
+        const polling = connect(`http://127.0.0.1:${port}`, { transports: ["polling"], reconnection: false })
+        await new Promise<void>((resolve, reject) => polling.once("connect", () => resolve()).once("connect_error", reject))
+        // one sends nothing at all, the other stops in the middle of its headers
+        const outcomes = await Promise.all([held(port, ""), held(port + 1, ""), held(port, "POST / HTTP/1.1\r\nHost: 127.0.0.1\r\n"), held(port + 1, "POST / HTTP/1.1\r\n")])
+        for (const text of outcomes) expect(text === "" || text.startsWith("HTTP/1.1 408")).toBe(true)
+        try {
+            expect(polling.connected).toBe(true)
+            const reply = new Promise((resolve) => polling.once("data", resolve))
+            polling.emit("data", JSON.stringify({ action: "get_cleared" }))
+            expect(await reply).toMatchObject({ action: "get_cleared" })
+        } finally {
+            polling.close()
+        }
+    }, 30000)
 })
 
 describe("starting", () => {

@@ -5,18 +5,26 @@ import { createSocket, type Socket as UdpSocket } from "node:dgram"
 import { createServer, type IncomingMessage, type Server as HttpServer, type ServerResponse } from "node:http"
 import { Server as SocketServer } from "socket.io"
 import { Channels } from "../../types/ipc/bridge"
-import type { ApiRequest } from "../../types/ipc/api"
+import { OSC_PREFIX, type ApiFailure, type ApiRequest } from "../../types/ipc/api"
 import { ipcHost } from "../bridge/server"
 import { randomChars, requestToMain, sendToMain } from "../IPC/toMainWindow"
-import { apiPort, AttemptLimiter, isAllowedOrigin, tokenMatches } from "./guards"
+import { apiPort, AttemptLimiter, isAllowedOrigin, NoticeLimiter, tokenMatches } from "./guards"
 import { apiSettings, isAllowedApiPath } from "./access"
 import { decodeOsc, encodeOsc, oscAction } from "./osc"
-import { handleApiRequest, type Log, type RequestRoad } from "./requests"
+import { failureStatus, handleApiRequest, type Log, type RequestRoad } from "./requests"
 
 export type ListenerName = "WebSocket" | "REST" | "OSC"
 
 const MAX_BODY_BYTES = 8 * 1024 * 1024
+// a body above the limit is read to its end (up to this much) so that its sender gets the 413, not a reset
+const MAX_DRAINED_BYTES = 64 * 1024 * 1024
 const DYNAMIC_VALUES_WAIT_MS = 1000
+// a connection that has not sent its request's headers by then is closed: idle half-open connections would
+// otherwise hold a slot of the server for good
+const HEADERS_WAIT_MS = 10000
+const CONNECTIONS_CHECK_MS = 1000
+// many clients connecting at once write one line and tell the main window once, not once each
+const CLIENT_NOTICE_WINDOW_MS = 10000
 
 interface Running {
     WebSocket?: { http: HttpServer; io: SocketServer }
@@ -25,6 +33,8 @@ interface Running {
 }
 const running: Running = {}
 const limiter = new AttemptLimiter()
+const connectedNotice = new NoticeLimiter(CLIENT_NOTICE_WINDOW_MS)
+const disconnectedNotice = new NoticeLimiter(CLIENT_NOTICE_WINDOW_MS)
 
 const road: RequestRoad = {
     deliver: (request) => sendToMain("API_TRIGGER2", request),
@@ -79,22 +89,33 @@ function sendJson(response: ServerResponse, status: number, body?: unknown): voi
     response.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Content-Length": Buffer.byteLength(text) }).end(text)
 }
 
-function readBody(request: IncomingMessage): Promise<string | null> {
+function sendFailure(response: ServerResponse, failure: ApiFailure): void {
+    sendJson(response, failureStatus[failure.reason], failure)
+}
+
+/** The body as text, "too large" past the limit (read to its end so the answer reaches the sender), or null when it broke off. */
+function readBody(request: IncomingMessage): Promise<string | "too large" | null> {
     return new Promise((resolve) => {
         const chunks: Buffer[] = []
         let size = 0
         request.on("data", (chunk: Buffer) => {
             size += chunk.length
-            if (size > MAX_BODY_BYTES) {
-                resolve(null)
+            if (size > MAX_DRAINED_BYTES) {
+                resolve("too large")
                 request.destroy()
-                return
-            }
-            chunks.push(chunk)
+            } else if (size <= MAX_BODY_BYTES) chunks.push(chunk)
         })
-        request.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")))
+        request.on("end", () => resolve(size > MAX_BODY_BYTES ? "too large" : Buffer.concat(chunks).toString("utf8")))
         request.on("error", () => resolve(null))
     })
+}
+
+function requestUrl(request: IncomingMessage): URL | null {
+    try {
+        return new URL(request.url || "/", "http://127.0.0.1")
+    } catch {
+        return null
+    }
 }
 
 function isJsonType(value: string | undefined): boolean {
@@ -126,7 +147,8 @@ function requestOfPost(text: string, query: URLSearchParams): { request: unknown
 function restHandler(name: ListenerName) {
     const log = logger(name)
     return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
-        const url = new URL(request.url || "/", "http://127.0.0.1")
+        const url = requestUrl(request)
+        if (!url) return sendJson(response, 400, { error: "Refused: the address of the request is not valid." })
         // the event socket answers its own paths on the same server
         if (url.pathname.startsWith("/socket.io/")) return
         if (url.pathname !== "/") return sendJson(response, 404, { error: "Not found: send actions to POST /." })
@@ -134,14 +156,16 @@ function restHandler(name: ListenerName) {
         if (!isAllowedOrigin(request.headers.origin)) return sendJson(response, 403, { error: "Refused: requests from web pages are not accepted." })
         const refused = checkToken(request.socket.remoteAddress ?? "", bearerToken(request))
         if (refused) return sendJson(response, refused.status, { error: refused.error })
-        // a form or plain-text body is what a page of another site can send without asking first
-        if (!isJsonType(request.headers["content-type"])) return sendJson(response, 415, { error: "Refused: send the request as JSON (Content-Type: application/json)." })
         const text = await readBody(request)
-        if (text === null) return sendJson(response, 413, { error: "Refused: the request is too large." })
+        if (text === "too large") return sendJson(response, 413, { error: "Refused: the request is too large." })
+        if (text === null) return
+        // a form or plain-text body is what a page of another site can send without asking first; an empty
+        // body carries nothing, and its action comes from the query
+        if (text.trim() && !isJsonType(request.headers["content-type"])) return sendJson(response, 415, { error: "Refused: send the request as JSON (Content-Type: application/json)." })
         const parsed = requestOfPost(text, url.searchParams)
         if ("error" in parsed) return sendJson(response, 400, { error: parsed.error })
         const outcome = await handleApiRequest(parsed.request && typeof parsed.request === "object" ? withoutToken(parsed.request as ApiRequest) : parsed.request, log, road)
-        if ("error" in outcome) return sendJson(response, 400, { error: outcome.error })
+        if ("failure" in outcome) return sendFailure(response, outcome.failure)
         if (outcome.reply) return sendJson(response, 200, outcome.reply)
         sendJson(response, 204)
     }
@@ -149,7 +173,7 @@ function restHandler(name: ListenerName) {
 
 function serveRest(name: ListenerName): HttpServer {
     const handle = restHandler(name)
-    return createServer((request, response) => {
+    return createServer({ headersTimeout: HEADERS_WAIT_MS, requestTimeout: HEADERS_WAIT_MS, connectionsCheckingInterval: CONNECTIONS_CHECK_MS }, (request, response) => {
         handle(request, response).catch((error) => {
             console.log(`${name}: ${error instanceof Error ? error.message : String(error)}`)
             if (!response.headersSent) sendJson(response, 500, { error: "The request failed." })
@@ -180,6 +204,8 @@ function attachEventSocket(http: HttpServer): SocketServer {
     const io = new SocketServer(http, {
         serveClient: false,
         maxHttpBufferSize: MAX_BODY_BYTES,
+        // a client that opened the connection but never joins is let go as soon as a slow one would have joined
+        connectTimeout: HEADERS_WAIT_MS,
         allowRequest: (request, callback) => callback(isAllowedOrigin(request.headers.origin) ? null : "Refused: requests from web pages are not accepted.", isAllowedOrigin(request.headers.origin)),
     })
     io.use((socket, next) => {
@@ -188,9 +214,19 @@ function attachEventSocket(http: HttpServer): SocketServer {
         next(refused ? new Error(refused.error) : undefined)
     })
     io.on("connection", (socket) => {
-        log("Client connected.")
-        sendToMain("WEBSOCKET", "connected")
-        socket.on("disconnect", () => log("Client disconnected."))
+        connectedNotice.note(
+            () => {
+                log("Client connected.")
+                sendToMain("WEBSOCKET", "connected")
+            },
+            (more) => log(`${more} more clients connected.`),
+        )
+        socket.on("disconnect", () =>
+            disconnectedNotice.note(
+                () => log("Client disconnected."),
+                (more) => log(`${more} more clients disconnected.`),
+            ),
+        )
         socket.on("data", async (raw: unknown) => {
             const request = parseSocketData(raw, log)
             if (request === undefined) return
@@ -199,7 +235,7 @@ function attachEventSocket(http: HttpServer): SocketServer {
                 return
             }
             const outcome = await handleApiRequest(request && typeof request === "object" ? withoutToken(request as ApiRequest) : request, log, road)
-            if ("error" in outcome) socket.emit("error", outcome.error)
+            if ("failure" in outcome) socket.emit("error", outcome.failure)
             else if (outcome.reply) socket.emit("data", outcome.reply)
         })
     })
@@ -223,7 +259,8 @@ function openOsc(port: number, host: string): UdpSocket {
     socket.on("listening", () => log("Listening for data at port " + port))
     socket.on("message", async (datagram, sender) => {
         for (const message of decodeOsc(datagram)) {
-            const action = oscAction(message.address)
+            // an address under the prefix that names no action is answered as an unknown action
+            const action = oscAction(message.address) ?? (message.address.startsWith(OSC_PREFIX + "/") ? message.address.slice(OSC_PREFIX.length) : null)
             if (!action) {
                 log("Ignored the address " + message.address)
                 continue
@@ -243,10 +280,9 @@ function openOsc(port: number, host: string): UdpSocket {
                 continue
             }
             const outcome = await handleApiRequest(withoutToken({ ...fields, action }), log, road)
-            // the answer goes back to where the message came from
-            if ("reply" in outcome && outcome.reply && running.OSC === socket) {
-                socket.send(encodeOsc(message.address, [{ type: "string", value: JSON.stringify(outcome.reply) }]), sender.port, sender.address)
-            }
+            // the answer, or why the action did not run, goes back to where the message came from
+            const answer = "failure" in outcome ? outcome.failure : outcome.reply
+            if (answer && running.OSC === socket) socket.send(encodeOsc(message.address, [{ type: "string", value: JSON.stringify(answer) }]), sender.port, sender.address)
         }
     })
     socket.bind(port, host)

@@ -129,8 +129,29 @@ export function isApiActionName(name: unknown): name is ApiActionName {
     return typeof name === "string" && actionNameSet.has(name)
 }
 
-/** Actions that name a file on this computer; the host lets through only files of the media folders and of the shows. */
-export const pathTakingActions: ReadonlySet<string> = new Set(["get_thumbnail", "get_pdf_thumbnails", "play_media"])
+/**
+ * Actions that name a file on this computer, with the kinds of media each takes (none listed: any); the host
+ * lets through only files of the media and audio folders and of the shows.
+ */
+export const pathTakingActions: ReadonlyMap<string, readonly string[]> = new Map([
+    ["get_thumbnail", []],
+    ["get_pdf_thumbnails", ["pdf"]],
+    ["play_media", ["image", "video", "pdf"]],
+    ["play_audio", ["audio"]],
+])
+
+/** The action name of a request's action: an action name, or an OSC-style path ("/slide/next", "/next_slide"); null for neither. */
+export function apiActionOf(action: unknown): ApiActionName | null {
+    if (typeof action !== "string") return null
+    if (!action.startsWith("/")) return isApiActionName(action) ? action : null
+    const segments = action.split("/").filter(Boolean)
+    if (segments.length === 1) return isApiActionName(segments[0]) ? segments[0] : null
+    for (const [pattern, { action: name }] of Object.entries(oscApiPaths)) {
+        const parts = pattern.split("/").filter(Boolean)
+        if (parts.length === segments.length && parts.every((part, i) => part === "{id}" || part === segments[i])) return name
+    }
+    return null
+}
 
 /**
  * The OSC addresses under the program's prefix, besides a slash followed by an action name. A segment
@@ -170,3 +191,22 @@ export interface ApiReply extends Omit<ApiRequest, "returnId"> {
 
 /** The answer of an action that this program cannot carry out yet. */
 export const API_NOT_AVAILABLE = "not available"
+
+/**
+ * Why a request did not run. REST answers it with a status, Socket.IO with an "error" event and OSC with an
+ * error message to the sender, each carrying an `ApiFailure`.
+ */
+export type ApiErrorReason = "not_available" | "unknown_action" | "bad_argument" | "not_found" | "locked" | "refused" | "failed" | "no_answer"
+
+export interface ApiFailure {
+    action?: string
+    /** the reason in words, for the person who wired the control surface */
+    error: string
+    reason: ApiErrorReason
+}
+
+/**
+ * The main window's answer to a request (`API_TRIGGER`): every request is answered, with `data` (undefined
+ * for an action that gives nothing) when it ran, or with `failure` when it could not.
+ */
+export type ApiAnswer = (ApiRequest & { returnId: string; data: unknown }) | { action: string; returnId: string; failure: ApiFailure }

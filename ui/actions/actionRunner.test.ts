@@ -43,24 +43,38 @@ describe("the dispatcher", () => {
         expect(answer.data).toMatchObject({ slide: true, background: true })
     })
 
-    it("reaches an action through its OSC path and logs a missing one without answering", async () => {
+    it("reaches an action through its OSC path, and answers a missing one as unknown", async () => {
         const log = vi.spyOn(console, "log").mockImplementation(() => undefined)
         await triggerApiAction({ action: "/get_output_group_name", returnId: "r1" })
         expect(sent).toEqual([["API_TRIGGER", { action: "get_output_group_name", returnId: "r1", data: "" }]])
-        await triggerApiAction({ action: "no_such_action", returnId: "r2" })
-        expect(log).toHaveBeenCalledWith("Missing API ACTION:", "no_such_action")
+        await triggerApiAction({ action: "toString", returnId: "r2" })
+        expect(log).toHaveBeenCalledWith("Missing API ACTION:", "toString")
+        expect(sent[1]).toEqual(["API_TRIGGER", { action: "toString", returnId: "r2", failure: { action: "toString", error: 'Unknown action "toString".', reason: "unknown_action" } }])
+    })
+
+    it.each([
+        ["a prototype key", '{"action":"get_cleared","returnId":"r","__proto__":{"x":1}}', "refused"],
+        ["an action that is not built yet", '{"action":"set_template","id":"x","returnId":"r"}', "not_available"],
+        ["a show that does not exist", '{"action":"start_show","id":"nope","returnId":"r"}', "not_found"],
+        ["a missing argument", '{"action":"id_select_overlay","returnId":"r"}', "bad_argument"],
+        ["a place beyond the list", '{"action":"index_select_slide","index":0,"returnId":"r"}', "bad_argument"],
+        ["no running timer", '{"action":"pause_timers","returnId":"r"}', "bad_argument"],
+    ])("answers %s with the reason and no data", async (_case, json, reason) => {
+        vi.spyOn(console, "log").mockImplementation(() => undefined)
+        await triggerApiAction(JSON.parse(json))
         expect(sent).toHaveLength(1)
+        expect(sent[0]![1]).not.toHaveProperty("data")
+        expect(sent[0]![1].failure).toMatchObject({ reason, error: expect.any(String) })
     })
 
-    it("refuses a request that carries a prototype key", async () => {
-        await triggerApiAction(JSON.parse('{"action":"get_cleared","returnId":"r3","__proto__":{"x":1}}'))
-        expect(sent).toEqual([])
-    })
-
-    it("answers an action that is not built yet as not available", async () => {
-        await triggerApiAction({ action: "video_seekto", value: 3, returnId: "r4" })
-        expect(sent[0]![1].data).toEqual({ error: "not available" })
-        expect(get(stores.toastMessages)).toContain("$main.not_available_yet")
+    it("answers a locked output for an action that changes the outputs, and runs it once unlocked", async () => {
+        vi.spyOn(console, "log").mockImplementation(() => undefined)
+        stores.outLocked.set(true)
+        await triggerApiAction({ action: "clear_slide", returnId: "r5" })
+        expect(sent[0]![1].failure.reason).toBe("locked")
+        stores.outLocked.set(false)
+        await triggerApiAction({ action: "clear_slide", returnId: "r6" })
+        expect(sent[1]![1]).toEqual({ action: "clear_slide", returnId: "r6", data: undefined })
     })
 })
 

@@ -13,6 +13,7 @@ import { getTriggerId } from "../show/thumbnailLook"
 import { actionHistory, activeShow, midiIn, outputs, runningActions, showsCache } from "../state/stores"
 import { newToast } from "../state/utils"
 import { apiActions } from "./apiActions"
+import { ApiActionError, failureOf } from "./apiErrors"
 import { convertOscPath } from "./oscPaths"
 
 type Dict<T = any> = Record<string, T>
@@ -31,7 +32,14 @@ function hasForbiddenKey(value: unknown, depth = 0): boolean {
 }
 
 export async function triggerApiAction(input: unknown): Promise<void> {
-    if (!isRecord(input) || typeof input.action !== "string" || hasForbiddenKey(input)) return
+    if (!isRecord(input) || typeof input.action !== "string") return
+    const returnId = typeof input.returnId === "string" ? input.returnId : undefined
+    const fail = (action: string, error: unknown) => {
+        const failure = failureOf(action, error)
+        console.log(`API action ${action} did not run: ${failure.error}`)
+        if (returnId) sendMainRequest("API_TRIGGER", { action, returnId, failure })
+    }
+    if (hasForbiddenKey(input)) return fail(input.action, new ApiActionError("refused", "A request field may not be named like a prototype key."))
     let request = { ...input } as ApiRequest
     if (request.action.startsWith("/")) request = convertOscPath(request)
     if (typeof request.index === "number") request.index--
@@ -39,17 +47,16 @@ export async function triggerApiAction(input: unknown): Promise<void> {
     const name = request.action
     if (!isApiActionName(name)) {
         console.log("Missing API ACTION:", name)
-        return
+        return fail(name, new ApiActionError("unknown_action", `Unknown action "${name.slice(0, 100)}".`))
     }
-    const { returnId, ...rest } = request
+    const { returnId: _returnId, failure: _failure, ...rest } = request
     let data: unknown
     try {
         data = await apiActions[name](rest)
     } catch (error) {
-        console.log(`API action ${name} failed:`, error)
-        data = { error: error instanceof Error ? error.message : String(error) }
+        return fail(name, error)
     }
-    if (returnId && data !== undefined) sendMainRequest("API_TRIGGER", { ...rest, returnId, data })
+    if (returnId) sendMainRequest("API_TRIGGER", { ...rest, returnId, data })
 }
 
 /** Brings an old action record to the current form: a single `action` becomes the one trigger. */

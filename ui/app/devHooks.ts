@@ -5,7 +5,7 @@ import { get } from "svelte/store"
 import { saveAll } from "../state/saving"
 import { ShowAccessor } from "../state/cachedShows"
 import { loadShowsToCache, updateShow } from "../state/showLoading"
-import { activeProfile, deletedShows, getStoreByName, isDev, renamedShows, saved, settingsStores, shows, showsCache, slideVideoData, videosData, videosTime } from "../state/stores"
+import { activeProfile, deletedShows, gain, getStoreByName, isDev, renamedShows, saved, settingsStores, shows, showsCache, slideVideoData, videosData, videosTime } from "../state/stores"
 import { ownEntry } from "../../core/ownKeys"
 import { toggleOutputs } from "../output/outputs"
 import { clearBackground } from "../output/runtime/clear"
@@ -46,7 +46,8 @@ export function installDevHooks(): void {
         // whether the main window's mix is being recorded for the network outputs and the output viewers
         audioCapturing: () => AudioMixer.isCapturing(),
         readStore: (name: string) => {
-            const store = getStoreByName(name)
+            // the audio gain is kept in no named set: the tests of the volume actions read it here
+            const store = getStoreByName(name) ?? ownEntry(settingsStores, name) ?? (name === "gain" ? gain : undefined)
             return store ? JSON.parse(JSON.stringify(get(store) ?? null)) : undefined
         },
     })

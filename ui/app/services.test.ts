@@ -38,6 +38,7 @@ const FILLED = new Set([
     "clearSlideTimer",
     "createOutputWindows",
     "setLiveOverlays",
+    "clearOverlay",
     "captureCanvas",
     "runPresentingKey",
     "canDrop",

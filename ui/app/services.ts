@@ -5,6 +5,7 @@ import { isApiActionName } from "../../types/ipc/api"
 import { isRecord } from "../../core/ownKeys"
 import { runAction, runActionById, runActionByName, runCustomActivation, toggleAction, triggerApiAction } from "../actions/actionRunner"
 import { apiActions } from "../actions/apiActions"
+import { clearOverlay } from "../actions/apiOperations"
 import { sendToClients } from "../companion/delivery"
 import { controllerRequests } from "../companion/controllerRequests"
 import { controllerHandlers, remoteHandlers, routeServerMessage, sendLayoutsToStages, sendShowToRemotes, stageHandlers, startServerReceivers } from "../companion/router"
@@ -73,6 +74,7 @@ export function wireServices(): void {
         clearSlideTimer,
         // the outputs are loaded in the same settings record, after the locked overlays perhaps: they go live once it is applied
         setLiveOverlays: (ids) => void setTimeout(() => setOutput("overlays", ids)),
+        clearOverlay,
         captureCanvas: (job) => void captureCanvasHandler(job as Parameters<typeof captureCanvasHandler>[0]),
         runPresentingKey: (event) => void runPresentingKey((event ?? {}) as Parameters<typeof runPresentingKey>[0]),
 

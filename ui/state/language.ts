@@ -4,6 +4,7 @@ import { Channels } from "../../types/ipc/bridge"
 import { sendMainRequest, sendOnChannel } from "./ipc"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { currentWindow, dictionary, direction, language, type Dictionary } from "./stores"
+import { textDirection } from "../../core/textDirection"
 import { sortByName } from "./utils"
 
 export interface LanguageEntry {
@@ -42,7 +43,7 @@ export const languageTable: readonly LanguageEntry[] = [
     { code: "lt", name: "Lietuvių kalba", systemCodes: ["lt"], flag: "🇱🇹" },
 ]
 
-export const rightToLeftCodes: readonly string[] = ["ar", "fa", "he", "ur"]
+export { rightToLeftCodes } from "../../core/textDirection"
 
 // The output windows hear of a new language a little later, once the main window has settled on it.
 export const OUTPUT_LANGUAGE_DELAY_MS = 3000
@@ -97,7 +98,7 @@ export async function setLanguage(code = "", initial = false): Promise<void> {
     code = languageFromSystemCode(code)
 
     language.set(code)
-    direction.set(rightToLeftCodes.includes(code) ? "rtl" : "ltr")
+    direction.set(textDirection(code))
 
     let merged: Dictionary
     try {

@@ -1,6 +1,7 @@
 // An app's texts by translation key: its built-in English, replaced key by key by the program's "LANGUAGE".
 import { get, writable, type Writable } from "svelte/store"
 import { pickAppTexts, type AppTexts } from "../../core/companion/appTexts"
+import { followLanguage } from "./pageDirection"
 
 export interface AppDictionary {
     dictionary: Writable<AppTexts>
@@ -22,6 +23,7 @@ export function createAppDictionary(defaults: AppTexts): AppDictionary {
         applyLanguage(data) {
             const strings = data && typeof data === "object" ? (data as { strings?: unknown }).strings : null
             dictionary.set(pickAppTexts(defaults, strings))
+            followLanguage(data)
         },
     }
 }

@@ -5,6 +5,7 @@ import { get, writable } from "svelte/store"
 import type { ServerMessage } from "../../types/ipc/companion"
 import type { CapturedFrame } from "../../core/capturedFrame"
 import { isRecord, ownEntry } from "../../core/ownKeys"
+import { followLanguage } from "../shared/pageDirection"
 
 type Dict = Record<string, any>
 
@@ -153,6 +154,7 @@ const stageReceivers: Record<string, (data: any) => void> = {
     REQUEST_STREAM: (data) => isRecord(data) && stream.update((all) => ({ ...all, [data.alpha ? "alpha" : "default"]: data.stream })),
     ERROR: (data) => showError(data),
     LANGUAGE: (data) => {
+        followLanguage(data)
         const strings = mapOf(data?.strings)
         dictionary.update((current) => {
             const next: typeof current = {}

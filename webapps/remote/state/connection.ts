@@ -6,6 +6,7 @@ import type { ServerMessage } from "../../../types/ipc/companion"
 import { styleResolution } from "../logic/outputPreview"
 import { mergeScriptureAnswer, normalizeActiveScripture } from "../logic/scriptureState"
 import { addRemoteError, getRemoteStore, mergeLanguage, overlays, remoteDictionary, remoteStores, setRemoteStore, setRemoteStoreKey, translateRemote } from "./stores"
+import { followLanguage } from "../../shared/pageDirection"
 
 type Dict = Record<string, any>
 
@@ -126,7 +127,10 @@ const receivers: Record<string, (data: any) => void> = {
     REMEMBER: (data) => {
         if (getRemoteStore("password").remember && typeof data?.token === "string") storage()?.setItem(REMEMBERED_KEY, data.token)
     },
-    LANGUAGE: (data) => remoteStores.dictionary.update((current) => mergeLanguage(current, data?.strings)),
+    LANGUAGE: (data) => {
+        remoteStores.dictionary.update((current) => mergeLanguage(current, data?.strings))
+        followLanguage(data)
+    },
     ACCESS: () => {
         // the typed code is not kept once the program has let this device in
         setRemoteStoreKey("password", "stored", "")
