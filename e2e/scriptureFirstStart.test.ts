@@ -1,0 +1,101 @@
+// Scripture on the first start of the real program, with no network: the two shipped bibles are listed and
+// a typed reference goes live; bible files of three formats come in through the import popup, each listed
+// and readable, and a file that is no bible is reported as not imported.
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from "node:fs"
+import { tmpdir } from "node:os"
+import { join } from "node:path"
+import type { Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { findBrowser } from "../host/platform/browser"
+import { freePort, outputWindowPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+
+const zefania = `<?xml version="1.0" encoding="utf-8"?>
+<XMLBIBLE biblename="Test Zefania"><BIBLEBOOK bnumber="43" bname="John"><CHAPTER cnumber="1"><VERS vnumber="1">Zefania beginning was the Word.</VERS></CHAPTER></BIBLEBOOK></XMLBIBLE>`
+const osis = `<?xml version="1.0" encoding="UTF-8"?>
+<osis><osisText osisIDWork="t"><header><work osisWork="t"><title>Test OSIS</title></work></header>
+<div type="book" osisID="Ps"><chapter osisID="Ps.3"><verse osisID="Ps.3.1"><title type="psalm">A Psalm of David.</title>Osis how are they increased.</verse></chapter></div>
+<div type="glossary"><p>Glossary words</p></div></osisText></osis>`
+const openSong = `<?xml version="1.0" encoding="UTF-8"?>
+<bible><b n="Genesis"><c n="1"><v n="1">OpenSong in the beginning.</v></c></b></bible>`
+
+let host: HostHandle
+let main: Page
+let importFolder = ""
+beforeAll(async () => {
+    const storePath = mkdtempSync(join(tmpdir(), "tavorin-first-bibles-"))
+    // no dialog program: the program's own file browser picks the files
+    const bin = join(storePath, "bin")
+    mkdirSync(bin)
+    symlinkSync(findBrowser()!, join(bin, "chromium"))
+    // the content service is a closed port on loopback: no network at all
+    const closed = await freePort()
+    host = await startHost({ storePath, env: { NODE_ENV: "development", PATH: bin, TAVORIN_BIBLE_URL: `http://127.0.0.1:${closed}/v1/bibles/` } })
+    await host.waitForLog("Main window shown", 60000)
+    main = await host.mainPage()
+    await main.getByText("Get started!").click()
+    await skipGuide(main)
+    importFolder = join(host.storePath, "Documents", "Tavorin", "Bible files")
+    mkdirSync(importFolder, { recursive: true })
+    writeFileSync(join(importFolder, "zefania.xml"), zefania)
+    writeFileSync(join(importFolder, "osis.xml"), osis)
+    writeFileSync(join(importFolder, "opensong.xml"), openSong)
+    writeFileSync(join(importFolder, "notes.xml"), "Shopping list: bread, milk")
+    await main.locator(".drawer .tabs button#scripture").click()
+}, 120000)
+afterAll(async () => {
+    await host?.stop()
+})
+
+const rows = () => main.locator(".categories .navButton")
+const field = () => main.locator(".drawer input.search")
+
+async function importFile(name: string): Promise<string> {
+    await main.locator(".categories button[data-title], .categories button").filter({ hasText: "" }).last().waitFor()
+    await main.evaluate(() => (window as any).tavorinDev.setStore("activePopup", null))
+    await main.getByRole("button", { name: /Import scripture/ }).first().click()
+    await main.locator(".popup .choices button").nth(1).click()
+    await main.locator("#bible_import_local").click()
+    const picker = main.locator(".picker")
+    await picker.waitFor()
+    await picker.getByText("Bible files").click()
+    await picker.getByText(name, { exact: true }).click()
+    await picker.locator("#picker_choose").click()
+    const alert = main.locator(".popup").filter({ hasText: /Imported|Could not import/ })
+    await alert.waitFor()
+    return await alert.innerText()
+}
+
+describe("scripture on the first start", () => {
+    it("lists the two shipped bibles and puts a typed reference live", async () => {
+        await waitFor(async () => {
+            const names = await rows().allInnerTexts()
+            return names.includes("King James Version") && names.includes("Reina-Valera 1909")
+        }, 30000)
+        await rows().filter({ hasText: "King James Version" }).click()
+        await main.locator(".scripture .books .row").first().waitFor()
+        await field().click()
+        await field().pressSequentially("John 3:16", { delay: 120 })
+        await waitFor(async () => (await field().inputValue()) === "John 3:16")
+        await field().press("Enter")
+        const output = await waitFor(() => outputWindowPage(host, main), 30000)
+        await waitFor(async () => (await output.locator(".output-layers").innerText()).includes("For God so loved the world"), 20000)
+    })
+
+    it("imports a Zefania, an OSIS and an OpenSong bible, and reports a text file as not imported", async () => {
+        for (const [file, bible, book, text] of [
+            ["zefania.xml", "Test Zefania", "John", "Zefania beginning"],
+            ["osis.xml", "Test OSIS", "Psalm", "Osis how are they increased."],
+            ["opensong.xml", "opensong", "Genesis", "OpenSong in the beginning."],
+        ] as const) {
+            expect(await importFile(file)).toContain("Imported")
+            await main.evaluate(() => (window as any).tavorinDev.setStore("activePopup", null))
+            await rows().filter({ hasText: bible }).click()
+            await waitFor(async () => (await main.locator(".scripture .books .row").allInnerTexts()).join() === book)
+            // the verse text alone: no psalm title, nothing of a glossary
+            await waitFor(async () => (await main.locator(".scripture .verse").first().innerText()).replace(/^1\s*/, "").trim() === text)
+        }
+        const report = await importFile("notes.xml")
+        expect(report).toContain("Could not import")
+        expect(report).not.toContain("Imported")
+    })
+})
