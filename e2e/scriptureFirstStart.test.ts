@@ -50,9 +50,8 @@ const rows = () => main.locator(".categories .navButton")
 const field = () => main.locator(".drawer input.search")
 
 async function importFile(name: string): Promise<string> {
-    await main.locator(".categories button[data-title], .categories button").filter({ hasText: "" }).last().waitFor()
     await main.evaluate(() => (window as any).tavorinDev.setStore("activePopup", null))
-    await main.getByRole("button", { name: /Import scripture/ }).first().click()
+    await main.locator('button[data-title="Import scripture"]').first().click()
     await main.locator(".popup .choices button").nth(1).click()
     await main.locator("#bible_import_local").click()
     const picker = main.locator(".picker")
@@ -83,7 +82,7 @@ describe("scripture on the first start", () => {
 
     it("imports a Zefania, an OSIS and an OpenSong bible, and reports a text file as not imported", async () => {
         for (const [file, bible, book, text] of [
-            ["zefania.xml", "Test Zefania", "John", "Zefania beginning"],
+            ["zefania.xml", "Test Zefania", "John", "Zefania beginning was the Word."],
             ["osis.xml", "Test OSIS", "Psalm", "Osis how are they increased."],
             ["opensong.xml", "opensong", "Genesis", "OpenSong in the beginning."],
         ] as const) {
@@ -91,8 +90,10 @@ describe("scripture on the first start", () => {
             await main.evaluate(() => (window as any).tavorinDev.setStore("activePopup", null))
             await rows().filter({ hasText: bible }).click()
             await waitFor(async () => (await main.locator(".scripture .books .row").allInnerTexts()).join() === book)
+            await main.locator(".scripture .row.verse").first().waitFor()
             // the verse text alone: no psalm title, nothing of a glossary
-            await waitFor(async () => (await main.locator(".scripture .verse").first().innerText()).replace(/^1\s*/, "").trim() === text)
+            const verse = (await main.locator(".scripture .row.verse").first().innerText()).replace(/^\s*1\s*/, "").trim()
+            expect(verse).toBe(text)
         }
         const report = await importFile("notes.xml")
         expect(report).toContain("Could not import")

@@ -42,7 +42,10 @@ for (const entry of modules) {
                 const text = String(verse.text ?? "")
                     .replace(/<[^>]*>/g, "")
                     .replaceAll("¶", "")
-                verse.text = text.replace(/\s+/g, " ").replace(/ ([,.;:!?])/g, "$1").trim()
+                verse.text = text
+                    .replace(/\s+/g, " ")
+                    .replace(/ ([,.;:!?])/g, "$1")
+                    .trim()
             }
         }
     }

@@ -49,7 +49,11 @@ function scriptureVerses(tops: number[], height: number, size: number): Item[] {
 }
 
 const scriptureLTVerse = (top: number, height: number, value: string, background: string): Item =>
-    textItem(leftBox(30, top, 1860 - VERSE_PADDING, height - VERSE_PADDING, `border-radius:20px;padding:25px;background-color:${background};`), [line(value, fontSize(80, "color:#000000;" + SHADOW_OFF), START)], { auto: true })
+    textItem(
+        leftBox(30, top, 1860 - VERSE_PADDING, height - VERSE_PADDING, `border-radius:20px;padding:25px;background-color:${background};`),
+        [line(value, fontSize(80, "color:#000000;" + SHADOW_OFF), START)],
+        { auto: true },
+    )
 const scriptureLTMeta = (): Item => textItem(leftBox(1442, 960, 448, 88, "background-color:#ff851b;padding:3px;border-radius:10px;"), [line("Meta", fontSize(40, SHADOW_OFF))], { auto: true })
 
 function builtInTemplates(): Record<string, Template> {
