@@ -7,7 +7,7 @@ import type { Page } from "playwright-core"
 import { io as connectClient, type Socket } from "socket.io-client"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import excerpt from "../core/scripture/fixtures/webExcerpt.json"
-import { skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { defaultBiblesImported, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -95,6 +95,8 @@ describe("the remote's requests", () => {
         const folder = join(host.storePath, "Documents", "Tavorin", "Bibles")
         mkdirSync(folder, { recursive: true })
         writeFileSync(join(folder, "World English Bible.bqb"), JSON.stringify(["webLocal", excerpt]))
+        // the shipped bibles come first, so that this list replaces them
+        await defaultBiblesImported(main)
         await main.evaluate(() => (window as any).tavorinDev.setStore("scriptures", { webLocal: { name: "World English Bible" } }))
         const before = heard.length
         send("GET_SCRIPTURE", { id: "webLocal" })

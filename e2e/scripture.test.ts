@@ -10,7 +10,7 @@ import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import excerpt from "../core/scripture/fixtures/webExcerpt.json"
 import { io as connect, type Socket } from "socket.io-client"
-import { freePort, outputWindowPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { defaultBiblesImported, freePort, outputWindowPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
 
 // A stand-in for the bibles content service on loopback, holding a few lists of one online bible.
 const KJV = "/v1/bibles/de4e12af7f28f599-02"
@@ -74,6 +74,8 @@ beforeAll(async () => {
     const bibles = join(host.storePath, "Documents", "Tavorin", "Bibles")
     mkdirSync(bibles, { recursive: true })
     writeFileSync(join(bibles, "World English Bible.bqb"), JSON.stringify(["webLocal", excerpt]))
+    // the shipped bibles come first, so that this list replaces them
+    await defaultBiblesImported(main)
     await main.evaluate(() =>
         (window as any).tavorinDev.setStore("scriptures", {
             webLocal: { name: "World English Bible" },

@@ -7,7 +7,7 @@ import type { Locator, Page } from "playwright-core"
 import { io as connect, type Socket } from "socket.io-client"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import excerpt from "../core/scripture/fixtures/webExcerpt.json"
-import { freePort, outputWindowPage, waitFor, type HostHandle } from "./harness"
+import { defaultBiblesImported, freePort, outputWindowPage, waitFor, type HostHandle } from "./harness"
 import { makeLibrary, openLibrary, showRecord } from "./library"
 
 const hosts: HostHandle[] = []
@@ -66,6 +66,8 @@ beforeAll(async () => {
     writeFileSync(settingsFile, JSON.stringify({ ...settings, initialized: true, companion: { enabled: true }, ports: { companion: port } }))
     ;({ host, page: main } = await openLibrary(library, hosts, { TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0" }))
     await main.setViewportSize({ width: 1400, height: 900 })
+    // the shipped bibles come first, so that this list replaces them
+    await defaultBiblesImported(main)
     await dev(`async (d) => {
         d.setStore('scriptures', { webLocal: { name: 'World English Bible' } })
         await d.loadShowsToCache(['sunday'])
