@@ -206,7 +206,7 @@ const full: Bible = {
 
 describe("references typed at any speed, and pasted", () => {
     // the typed keys, then the book and chapter opened and the verses selected, or the message told
-    const cases: [string, string, string[] | null, string | null][] = [
+    const cases: [string, string | null, string[], string | null][] = [
         ["1 Cor 13:4-7", "1 Corinthians 13", ["4", "5", "6", "7"], null],
         ["John 3:16", "John 3", ["16"], null],
         ["Ps 23", "Psalm 23", Array.from({ length: 40 }, (_, v) => String(v + 1)), null],
