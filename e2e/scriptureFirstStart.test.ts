@@ -81,6 +81,12 @@ describe("scripture on the first start", () => {
     })
 
     it("imports a Zefania, an OSIS and an OpenSong bible, and reports a text file as not imported", async () => {
+        // with no network the service's list says so, and the local files are still there to choose
+        await main.locator('button[data-title="Import scripture"]').first().click()
+        await main.locator(".popup .choices button").first().click()
+        await main.locator(".popup").getByText("Could not load the scripture from the online service").waitFor()
+        await main.locator("#bible_import_back").click()
+        await main.locator(".popup .choices").waitFor()
         for (const [file, bible, book, text] of [
             ["zefania.xml", "Test Zefania", "John", "Zefania beginning was the Word."],
             ["osis.xml", "Test OSIS", "Psalm", "Osis how are they increased."],
