@@ -47,6 +47,13 @@ afterAll(async () => {
 })
 
 const rows = () => main.locator(".categories .navButton")
+const scriptureShows = () =>
+    main.evaluate(() =>
+        Object.values((window as any).tavorinDev.readStore("shows") as Record<string, { name: string; category?: string }>)
+            .filter((show) => show.category === "scripture")
+            .map((show) => show.name)
+            .sort(),
+    )
 const field = () => main.locator(".drawer input.search")
 
 async function importFile(name: string): Promise<string> {
@@ -78,6 +85,36 @@ describe("scripture on the first start", () => {
         await field().press("Enter")
         const output = await waitFor(() => outputWindowPage(host, main), 30000)
         await waitFor(async () => (await output.locator(".output-layers").innerText()).includes("For God so loved the world"), 20000)
+    })
+
+    it.each([
+        // typed at once, at 120 ms and at 650 ms a key, and pasted over the reference before
+        ["1 Cor 13:4-7", "typed at once", 0, "1 Corinthians", "13", ["4", "5", "6", "7"]],
+        ["Ps 23:1-3", "typed at 120 ms a key", 120, "Psalm", "23", ["1", "2", "3"]],
+        ["John 99:1", "typed at 650 ms a key", 650, "John", null, []],
+        ["Romans 8:28", "pasted", null, "Romans", "8", ["28"]],
+    ] as const)("selects the verses of %s %s", async (reference, _how, delay, book, chapter, verses) => {
+        if (delay === null) await field().fill(reference)
+        else {
+            await field().fill("")
+            await field().pressSequentially(reference, { delay })
+        }
+        await waitFor(async () => (await main.locator(".scripture .books .row.active").innerText()) === book)
+        if (chapter) await waitFor(async () => (await main.locator(".scripture .chapter.active").innerText()) === chapter)
+        const selected = () => main.locator(".scripture .verse.active").evaluateAll((rows) => rows.map((row) => row.getAttribute("data-verse")))
+        await waitFor(async () => (await selected()).join() === verses.join())
+        // a chapter the book lacks is told in the user's language, and nothing is selected
+        if (!chapter) await main.getByText("Chapter 99 does not exist in this book.").waitFor()
+        // a moment after the reference stands, its show is made
+        else {
+            const name = `${book} ${chapter},${verses[0]}${verses.length > 1 ? "-" + verses[verses.length - 1] : ""}`
+            await waitFor(() => scriptureShows().then((names) => names.includes(name)))
+        }
+    })
+
+    it("left one show for each reference typed in steps", async () => {
+        // John 9, a step of John 99:1 typed slowly, stood long enough to be a reference of its own
+        expect(await scriptureShows()).toEqual(["1 Corinthians 13,4-7", "John 3,16", "John 9,1-41", "Psalm 23,1-3", "Romans 8,28"])
     })
 
     it("imports a Zefania, an OSIS and an OpenSong bible, and reports a text file as not imported", async () => {

@@ -235,10 +235,35 @@ describe("references typed at any speed, and pasted", () => {
         expect(tab.state.selected).toEqual(["28"])
     })
 
-    it("makes one show of a reference typed in steps", () => {
+    it("makes one show of a reference typed in steps, at once when it is settled", () => {
         const tab = tabOf(full)
         tab.type("John 3:16-18", 120)
         vi.advanceTimersByTime(1000)
         expect(tab.state.shows).toBe(1)
+        const settled = tabOf(full)
+        settled.type("Romans 8:28")
+        vi.advanceTimersByTime(600)
+        settled.type(" 29")
+        expect(settled.state.shows).toBe(0)
+        settled.parser.settle()
+        expect(settled.state.shows).toBe(1)
+        vi.advanceTimersByTime(1000)
+        expect(settled.state.shows).toBe(1)
+    })
+})
+
+describe("counting references", () => {
+    it("starts a new reference from an empty field and with a pasted text, not with a typed key", () => {
+        const tab = tabOf(full)
+        tab.type("John 3:16")
+        vi.advanceTimersByTime(1000)
+        const first = tab.parser.reference
+        tab.type("-17")
+        expect(tab.parser.reference).toBe(first)
+        tab.change("Romans 8:28")
+        expect(tab.parser.reference).toBe(first + 1)
+        tab.change("")
+        tab.parser.cleared()
+        expect(tab.parser.reference).toBe(first + 2)
     })
 })

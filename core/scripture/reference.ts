@@ -75,6 +75,8 @@ const count = (text: string, sign: string) => text.split(sign).length - 1
 
 export class TypedReferenceParser {
     result: ParseResult = { bookName: "", book: "", chapter: "", verses: [] }
+    /** counts the references: a new one starts from an empty field or with a pasted whole text */
+    reference = 0
     isArmed = false
     selectAllPending = false
     private lockedText: string | null = null
@@ -127,6 +129,20 @@ export class TypedReferenceParser {
         if (message === this.lastMessage || (key === "toast.reference_unread" && message.startsWith(this.lastMessage) && this.lastMessage.startsWith(key))) return
         this.lastMessage = message
         this.tab.toast(key, value)
+    }
+
+    /** The show still to come of the typed reference is made now (it is put live, or the field is emptied). */
+    settle(): void {
+        if (this.showTimer === null) return
+        this.clock.clearTimeout(this.showTimer)
+        this.showTimer = null
+        if (this.tab.selectedCount() > 0) this.tab.newShowDirect()
+    }
+
+    /** The field was emptied: the reference that stood there keeps its show, and the next one starts. */
+    cleared(): void {
+        this.settle()
+        this.parse("")
     }
 
     /** A key typed while a completion holds the field: kept for when it lets go. Whether the key was taken. */
@@ -217,6 +233,7 @@ export class TypedReferenceParser {
         this.ownText = null
         this.lastText = text
         if (text.length < 2) {
+            if (previous.length >= 2) this.reference++
             this.isArmed = true
             this.lastMessage = ""
             this.result = { bookName: "", book: "", chapter: "", verses: [] }
@@ -227,6 +244,7 @@ export class TypedReferenceParser {
         // read from scratch: the book before it counts for nothing, and it is not completed
         const typedOn = own || (text.length === previous.length + 1 && text.startsWith(previous)) || previous.startsWith(text)
         if (!typedOn) {
+            if (previous.length >= 2) this.reference++
             this.result = { bookName: "", book: "", chapter: "", verses: [] }
             this.isArmed = false
             this.lastMessage = ""
