@@ -185,7 +185,10 @@ export async function skipGuide(page: Page): Promise<void> {
 /** Waits until the two bibles the program ships are in the list, so that a test's own list replaces them. */
 export async function defaultBiblesImported(page: Page): Promise<void> {
     await waitFor(
-        () => page.evaluate(() => Object.values((window as any).tavorinDev.readStore("scriptures") ?? {}).filter((entry: any) => /King James Version|Reina-Valera/.test(entry?.name) && !entry?.api).length >= 2),
+        () =>
+            page.evaluate(
+                () => Object.values((window as any).tavorinDev.readStore("scriptures") ?? {}).filter((entry: any) => /King James Version|Reina-Valera/.test(entry?.name) && !entry?.api).length >= 2,
+            ),
         30000,
     )
 }

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest"
 import { detectFileType, readBebliaBible, readOpenSongBible, readOsisBible, readZefaniaBible, writeZefaniaBible } from "./bibleFormats"
 import { defaultBiblesToImport, DEFAULT_BIBLE_FILES } from "./defaultBibles"
 
-const verseTexts = (bible: ReturnType<typeof readOsisBible>) => bible!.books.flatMap((book) => book.chapters.flatMap((chapter) => chapter.verses.map((verse) => `${book.name} ${chapter.number}:${verse.number} ${verse.text}`)))
+const verseTexts = (bible: ReturnType<typeof readOsisBible>) =>
+    bible!.books.flatMap((book) => book.chapters.flatMap((chapter) => chapter.verses.map((verse) => `${book.name} ${chapter.number}:${verse.number} ${verse.text}`)))
 
 describe("telling a bible file's format", () => {
     it.each([
@@ -29,12 +30,18 @@ describe("reading bibles", () => {
 <div type="glossary"><p>Aaron: the brother of Moses.</p></div></osisText></osis>`)
         expect(bible!.name).toBe("Test")
         expect(bible!.metadata!.copyright).toBe("PD")
-        expect(verseTexts(bible)).toEqual(["Psalm 3:1 LORD, how are they increased!", 'John 3:16 <span class="wj">For God so loved</span> the world.', "Revelation 22:21 The grace be with you all. Amen."])
+        expect(verseTexts(bible)).toEqual([
+            "Psalm 3:1 LORD, how are they increased!",
+            'John 3:16 <span class="wj">For God so loved</span> the world.',
+            "Revelation 22:21 The grace be with you all. Amen.",
+        ])
         expect(bible!.books.map((book) => book.number)).toEqual([19, 43, 66])
     })
 
     it("reads Zefania, Beblia and OpenSong bibles, book 43 being John", () => {
-        const zefania = readZefaniaBible(`<XMLBIBLE biblename="Z"><BIBLEBOOK bnumber="43"><CHAPTER cnumber="3"><VERS vnumber="16">For God<NOTE>a note</NOTE> so <STYLE css="x">loved</STYLE>.</VERS><VERS vnumber="17"/></CHAPTER></BIBLEBOOK></XMLBIBLE>`)
+        const zefania = readZefaniaBible(
+            `<XMLBIBLE biblename="Z"><BIBLEBOOK bnumber="43"><CHAPTER cnumber="3"><VERS vnumber="16">For God<NOTE>a note</NOTE> so <STYLE css="x">loved</STYLE>.</VERS><VERS vnumber="17"/></CHAPTER></BIBLEBOOK></XMLBIBLE>`,
+        )
         expect(zefania!.name).toBe("Z")
         expect(verseTexts(zefania)).toEqual(["John 3:16 For God so loved."])
         const beblia = readBebliaBible(`<bible name="B"><book number="62"><chapter number="4"><verse number="8">God is love.</verse></chapter></book></bible>`)
@@ -46,7 +53,11 @@ describe("reading bibles", () => {
     })
 
     it("refuses document types and broken XML", () => {
-        expect(readZefaniaBible(`<!DOCTYPE x [<!ENTITY e SYSTEM "file:///etc/passwd">]><XMLBIBLE><BIBLEBOOK bnumber="1"><CHAPTER cnumber="1"><VERS vnumber="1">&e;</VERS></CHAPTER></BIBLEBOOK></XMLBIBLE>`)).toBeNull()
+        expect(
+            readZefaniaBible(
+                `<!DOCTYPE x [<!ENTITY e SYSTEM "file:///etc/passwd">]><XMLBIBLE><BIBLEBOOK bnumber="1"><CHAPTER cnumber="1"><VERS vnumber="1">&e;</VERS></CHAPTER></BIBLEBOOK></XMLBIBLE>`,
+            ),
+        ).toBeNull()
         expect(readZefaniaBible(`<XMLBIBLE><BIBLEBOOK>`)).toBeNull()
     })
 

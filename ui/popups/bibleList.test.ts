@@ -5,7 +5,12 @@ const bible = (name: string, more: Partial<ContentBibleInfo> = {}): ContentBible
 
 describe("the online service's bibles", () => {
     it("puts those asking for attribution first, then splits off the bibles of the user's language", () => {
-        const list = [bible("Bible 10", { countryList: ["us"] }), bible("Bible 2", { countryList: ["us"] }), bible("Norsk", { countryList: ["no"], nameLocal: "Norsk bibel" }), bible("Zed", { attributionString: "by Z" })]
+        const list = [
+            bible("Bible 10", { countryList: ["us"] }),
+            bible("Bible 2", { countryList: ["us"] }),
+            bible("Norsk", { countryList: ["no"], nameLocal: "Norsk bibel" }),
+            bible("Zed", { attributionString: "by Z" }),
+        ]
         const english = splitBibles(list, "en-US", "en")
         expect(english.own.map((one) => one.name)).toEqual(["Bible 2", "Bible 10"])
         expect(english.others.map((one) => one.name)).toEqual(["Zed", "Norsk"])

@@ -67,6 +67,14 @@ export function toggleContentBible<T extends Record<string, any>>(scriptures: T,
     const keys = Object.keys(scriptures).filter((key) => scriptures[key]?.id === bible.sourceKey)
     const next: Record<string, any> = { ...scriptures }
     if (keys.length) delete next[keys[keys.length - 1]!]
-    else next[uid()] = { name: bible.name, api: true, id: bible.sourceKey, copyright: bible.copyright ?? "", attributionRequired: !!bible.attributionRequired, attributionString: bible.attributionString ?? "" }
+    else
+        next[uid()] = {
+            name: bible.name,
+            api: true,
+            id: bible.sourceKey,
+            copyright: bible.copyright ?? "",
+            attributionRequired: !!bible.attributionRequired,
+            attributionString: bible.attributionString ?? "",
+        }
     return next
 }
