@@ -163,6 +163,17 @@ describe("the settings panel's popups", () => {
         // the operator's template is removed again; the built-in one comes back
         await main.locator(".scriptureSettings [data-title='Remove']").click()
         await waitFor(() => dev<boolean>("(d) => d.readStore('scriptureSettings').template === 'scripture'"))
+
+        // a built-in template chosen by the operator stays: only the automatic ones follow the number of bibles
+        await dev("(d, lower) => d.setStore('templates', { ...d.readStore('templates'), scriptureLT: lower })", { name: "Scripture Lower Third", isDefault: true, items: [box(765)], settings: {} })
+        await main.locator("#scripture_template").click()
+        await main.locator("#template_search").fill("Scripture Lower Third")
+        await main.locator(".picker .cell[data-template='scriptureLT']").first().click()
+        await waitFor(async () => (await main.locator("#scripture_template").innerText()).includes("Lower Third"))
+        await verse("17").click()
+        await main.waitForTimeout(400)
+        expect(await dev("(d) => d.readStore('scriptureSettings').template")).toBe("scriptureLT")
+        await dev("(d) => d.setStore('scriptureSettings', { ...d.readStore('scriptureSettings'), template: 'scripture' })")
     })
 
     it("asks how to cut a selection of more than three verses before making its show", async () => {
