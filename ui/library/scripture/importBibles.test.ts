@@ -35,9 +35,10 @@ describe("importing bibles", () => {
         const report = get(alertMessage)
         expect(report).toMatch(/^✓ .*<br>• Zefania <span style="opacity: 0.5;">\(2\)<\/span><br><br>✕ /)
         // a file that is no bible, and a bible of no verses, are not imported
-        expect(report).toContain("<br>• notes")
-        expect(report).toContain("<br>• Zefania?")
-        expect(report).toContain("<br>• sqlite")
+        const notImported = report.slice(report.indexOf("✕"))
+        expect(notImported).toContain("<br>• notes")
+        expect(notImported).toContain("<br>• Zefania")
+        expect(notImported).toContain("<br>• sqlite")
     })
 
     it("reports a file of no bible alone as not imported, never as imported", async () => {

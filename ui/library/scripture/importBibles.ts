@@ -35,7 +35,7 @@ export function readBibleFile(file: ImportedBibleFile): { format: string; id: st
     if (!reader) return { format: type }
     const bible = reader.read(content)
     // a file that is no bible, or a bible of no verses, is not imported
-    if (!bible || !verseCount(bible)) return { format: reader.name + "?" }
+    if (!bible || !verseCount(bible)) return { format: reader.name }
     // the one file-name cleaner: the name is also the name of the bible's file
     bible.name = cleanFileName(bible.name || fileName) || cleanFileName(fileName) || "Bible"
     return { format: reader.name, id: uid(), bible }
