@@ -7,8 +7,9 @@
 import { execFileSync } from "node:child_process"
 import { mkdirSync, writeFileSync } from "node:fs"
 import { join, resolve } from "node:path"
-import { readOsisBible, verseCount, writeZefaniaBible } from "../core/scripture/bibleFormats"
+import { verseCount, writeZefaniaBible } from "../core/scripture/bibleFormats"
 import { DEFAULT_BIBLE_FILES } from "../core/scripture/defaultBibles"
+import { osisToBible } from "./osisToBible"
 
 const SPANISH_BOOK_NAMES = (
     "Génesis|Éxodo|Levítico|Números|Deuteronomio|Josué|Jueces|Rut|1 Samuel|2 Samuel|1 Reyes|2 Reyes|1 Crónicas|2 Crónicas|Esdras|Nehemías|Ester|Job|Salmos|Proverbios|" +
@@ -22,18 +23,12 @@ const modules = [
     { module: "spaRV1909eb", file: DEFAULT_BIBLE_FILES[1], name: "Reina-Valera 1909", language: "SPA", names: SPANISH_BOOK_NAMES },
 ] as const
 
-/** The export writes a few divine-name tags in their old escape form; they are turned back into tags. */
-function repairExport(osis: string): string {
-    return osis.replaceAll("\\+nd*", "</divineName>").replaceAll("\\nd ", "<divineName>")
-}
-
 const folder = resolve(import.meta.dirname, "..", "resources", "bibles")
 mkdirSync(folder, { recursive: true })
 for (const entry of modules) {
     const osis = execFileSync("mod2osis", [entry.module], { encoding: "utf8", maxBuffer: 256 * 1024 * 1024, stdio: ["ignore", "pipe", "ignore"] })
-    const bible = readOsisBible(repairExport(osis))
-    if (!bible || verseCount(bible) < 31000) throw new Error(`${entry.module}: the export could not be read whole`)
-    bible.name = entry.name
+    const bible = osisToBible(osis, entry.name)
+    if (verseCount(bible) < 31000) throw new Error(`${entry.module}: the export could not be read whole`)
     for (const book of bible.books) {
         if (entry.names) book.name = entry.names[book.number - 1] ?? book.name
         for (const chapter of book.chapters) {
@@ -49,7 +44,7 @@ for (const entry of modules) {
             }
         }
     }
-    const xml = writeZefaniaBible(bible, { identifier: entry.module, language: entry.language, publisher: "Public domain", rights: "Public domain" })
+    const xml = writeZefaniaBible({ ...bible, name: entry.name }, { identifier: entry.module, language: entry.language, publisher: "Public domain", rights: "Public domain" })
     writeFileSync(join(folder, entry.file), xml)
     console.log(`${entry.file}: ${bible.books.length} books, ${verseCount(bible)} verses`)
 }

@@ -25,7 +25,9 @@ describe("reading bibles", () => {
 <div type="x-testament"><div type="book" osisID="Ps"><chapter osisID="Ps.3">
 <verse osisID="Ps.3.1"><title type="psalm" canonical="true">A <w lemma="strong:H4210">Psalm</w> of David.</title><w lemma="strong:H3068">LORD</w>, how<note>Heb. many</note> are they increased!</verse>
 </chapter></div>
-<div type="book" osisID="John"><chapter sID="John.3"/><verse sID="John.3.16"/><q who="Jesus" marker="">For God so loved</q> the world.<verse eID="John.3.16"/><chapter eID="John.3"/></div>
+<div type="book" osisID="John"><chapter sID="John.3"/><verse sID="John.3.16"/><q who="Jesus" marker="">For God</q><note>n</note><q who="Jesus" marker="">so loved</q> the world.<verse eID="John.3.16"/><chapter eID="John.3"/></div>
+<div type="book" osisID="Tob"><chapter osisID="Tob.1"><verse osisID="Tob.1.1">Not of the 66.</verse></chapter></div>
+<div type="book" osisID="Gen"><chapter osisID="Gen.1"><verse osisID="Gen.1.1">In the beginning, God<note>The Hebrew word</note> created<note>x</note>.</verse></chapter></div>
 <div type="book" osisID="Rev"><chapter osisID="Rev.22"><verse osisID="Rev.22.21">The grace be with you all. Amen.</verse></chapter></div></div>
 <div type="glossary"><p>Aaron: the brother of Moses.</p></div></osisText></osis>`)
         expect(bible!.name).toBe("Test")
@@ -33,9 +35,11 @@ describe("reading bibles", () => {
         expect(verseTexts(bible)).toEqual([
             "Psalm 3:1 LORD, how are they increased!",
             'John 3:16 <span class="wj">For God so loved</span> the world.',
+            "Genesis 1:1 In the beginning, God created.",
             "Revelation 22:21 The grace be with you all. Amen.",
         ])
-        expect(bible!.books.map((book) => book.number)).toEqual([19, 43, 66])
+        // books outside the 66 are left out rather than numbered over others
+        expect(bible!.books.map((book) => book.number)).toEqual([19, 43, 1, 66])
     })
 
     it("reads Zefania, Beblia and OpenSong bibles, book 43 being John", () => {

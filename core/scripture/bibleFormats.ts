@@ -163,7 +163,14 @@ function readOsisBook(bookElement: Element): BibleChapter[] {
     let verse: { number: number; text: string } | null = null
     const endVerse = () => {
         if (verse && chapter) {
-            const text = tidy(verse.text.replace(/<span class="wj">\s*<\/span>/g, ""))
+            const text = tidy(
+                verse.text
+                    .replace(/<span class="wj">(\s*)<\/span>/g, "$1")
+                    // one quotation cut in two by a note is one span
+                    .replace(/<\/span>(\s*)<span class="wj">/g, "$1"),
+            )
+                // a note stood between a word and its punctuation
+                .replace(/ ([,.;:!?’”)])/g, "$1")
             if (text) chapter.verses.push({ number: verse.number, text })
         }
         verse = null
@@ -183,7 +190,11 @@ function readOsisBook(bookElement: Element): BibleChapter[] {
             if (child.nodeType !== ELEMENT) continue
             const element = child as Element
             const name = element.localName ?? ""
-            if (OSIS_SKIPPED.has(name)) continue
+            if (OSIS_SKIPPED.has(name)) {
+                // a note stands between words without spaces of its own
+                if (verse) (verse as { text: string }).text += " "
+                continue
+            }
             if (name === "chapter") {
                 if (element.getAttribute("eID")) {
                     endVerse()
@@ -236,7 +247,9 @@ export function readOsisBible(text: string): Bible | null {
     const divs = descendants(osisText, "div")
     // only the books of the canon: a glossary or an appendix after Revelation is no part of its last verse
     const typed = divs.filter((div) => attribute(div, "type").toLowerCase() === "book")
-    const bookDivs = typed.length ? typed : divs.filter((div) => Object.hasOwn(osisBookNames, attribute(div, "osisID")))
+    const canonical = divs.filter((div) => Object.hasOwn(osisBookNames, attribute(div, "osisID")))
+    // books outside the 66 (the deuterocanon of some bibles) would take the numbers of others by their place
+    const bookDivs = canonical.length ? canonical : typed
     const books: BibleBook[] = []
     bookDivs.forEach((div, position) => {
         const id = attribute(div, "osisID")

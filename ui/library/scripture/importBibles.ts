@@ -37,7 +37,7 @@ export function readBibleFile(file: ImportedBibleFile): { format: string; id: st
     // a file that is no bible, or a bible of no verses, is not imported
     if (!bible || !verseCount(bible)) return { format: reader.name }
     // the one file-name cleaner: the name is also the name of the bible's file
-    bible.name = cleanFileName(bible.name || fileName) || cleanFileName(fileName) || "Bible"
+    bible.name = cleanFileName(bible.name || fileName, ".bqb") || cleanFileName(fileName, ".bqb") || "Bible"
     return { format: reader.name, id: uid(), bible }
 }
 
@@ -99,7 +99,7 @@ export function importBibles(files: readonly unknown[], options: { defaults?: bo
                     continue
                 }
                 count(imported, result.format)
-                const own = result.format === OWN_FORMAT ? cleanFileName(result.bible.name || String((file as ImportedBibleFile).name ?? "")) || result.id : undefined
+                const own = result.format === OWN_FORMAT ? cleanFileName(result.bible.name || String((file as ImportedBibleFile).name ?? ""), ".bqb") || result.id : undefined
                 storeBible(result.id, result.bible, own, !options.defaults || openFirst)
                 openFirst = false
             }
