@@ -39,9 +39,27 @@ export const osisBookNames: Readonly<Record<string, string>> = Object.freeze(Obj
 
 // ---- XML ----
 
+// a window's own parser is many times quicker than the one in script; it gives the same elements
+interface NativeParser {
+    parseFromString(text: string, type: string): Document
+}
+const nativeParser = (): NativeParser | null => {
+    const Native = (globalThis as unknown as { DOMParser?: new () => NativeParser }).DOMParser
+    return typeof Native === "function" ? new Native() : null
+}
+
 /** Parses XML that declares no document type; null for anything else or anything broken. */
 export function parseXml(text: string): Document | null {
     if (typeof text !== "string" || /<!DOCTYPE|<!ENTITY/i.test(text)) return null
+    const native = nativeParser()
+    if (native) {
+        try {
+            const document = native.parseFromString(text.replace(/^\uFEFF/, ""), "application/xml")
+            return !document.documentElement || document.getElementsByTagName("parsererror").length ? null : document
+        } catch {
+            return null
+        }
+    }
     let broken = false
     try {
         const document = new DOMParser({

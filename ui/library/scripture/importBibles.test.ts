@@ -16,7 +16,7 @@ afterEach(() => vi.useRealTimers())
 
 async function run(files: unknown[], options = {}) {
     const done = importBibles(files, options)
-    vi.advanceTimersByTime(200)
+    await vi.runAllTimersAsync()
     await done
 }
 

@@ -88,26 +88,33 @@ export function importBibles(files: readonly unknown[], options: { defaults?: bo
         stores.activePopup.set("alert")
     }
     let openFirst = !!options.defaults && !localBibleOpen()
+    const imported = new Map<string, number>()
+    const failed = new Map<string, number>()
+    // one file at a time, each in a turn of its own: a few large bibles do not hold the window for long
+    const next = (index: number, done: () => void) => {
+        if (index >= files.length) return done()
+        const file = (files[index] ?? {}) as ImportedBibleFile
+        const result = readBibleFile(file)
+        if (!result.bible) count(failed, result.format)
+        else {
+            count(imported, result.format)
+            const own = result.format === OWN_FORMAT ? cleanFileName(result.bible.name || String(file.name ?? ""), ".bqb") || result.id : undefined
+            storeBible(result.id, result.bible, own, !options.defaults || openFirst)
+            openFirst = false
+        }
+        setTimeout(() => next(index + 1, done))
+    }
     return new Promise((resolve) => {
-        setTimeout(() => {
-            const imported = new Map<string, number>()
-            const failed = new Map<string, number>()
-            for (const file of files) {
-                const result = readBibleFile((file ?? {}) as ImportedBibleFile)
-                if (!result.bible) {
-                    count(failed, result.format)
-                    continue
-                }
-                count(imported, result.format)
-                const own = result.format === OWN_FORMAT ? cleanFileName(result.bible.name || String((file as ImportedBibleFile).name ?? ""), ".bqb") || result.id : undefined
-                storeBible(result.id, result.bible, own, !options.defaults || openFirst)
-                openFirst = false
-            }
-            if (!options.defaults) {
-                stores.alertMessage.set(importReport(imported, failed))
-                stores.activePopup.set("alert")
-            } else if (failed.size) console.error("Could not import the default bibles:", [...failed.keys()].join(", "))
-            resolve()
-        }, IMPORT_DELAY_MS)
+        setTimeout(
+            () =>
+                next(0, () => {
+                    if (!options.defaults) {
+                        stores.alertMessage.set(importReport(imported, failed))
+                        stores.activePopup.set("alert")
+                    } else if (failed.size) console.error("Could not import the default bibles:", [...failed.keys()].join(", "))
+                    resolve()
+                }),
+            IMPORT_DELAY_MS,
+        )
     })
 }
