@@ -77,8 +77,10 @@ describe("scripture on the first start", () => {
             const names = await rows().allInnerTexts()
             return names.includes("King James Version") && names.includes("Reina-Valera 1909")
         }, 30000)
-        await rows().filter({ hasText: "King James Version" }).click()
-        await main.locator(".scripture .books .row").first().waitFor()
+        // the tab opens on the English one by itself, not on the online service's error
+        await waitFor(async () => (await main.locator(".scripture .books .row").first().innerText().catch(() => "")) === "Genesis", 20000)
+        expect(await main.locator(".scripture .reference").innerText()).toContain("Genesis")
+        expect(await main.getByText("Could not load the scripture from the online service").count()).toBe(0)
         await field().click()
         await field().pressSequentially("John 3:16", { delay: 120 })
         await waitFor(async () => (await field().inputValue()) === "John 3:16")
