@@ -78,7 +78,15 @@ describe("scripture on the first start", () => {
             return names.includes("King James Version") && names.includes("Reina-Valera 1909")
         }, 30000)
         // the tab opens on the English one by itself, not on the online service's error
-        await waitFor(async () => (await main.locator(".scripture .books .row").first().innerText().catch(() => "")) === "Genesis", 20000)
+        await waitFor(
+            async () =>
+                (await main
+                    .locator(".scripture .books .row")
+                    .first()
+                    .innerText()
+                    .catch(() => "")) === "Genesis",
+            20000,
+        )
         expect(await main.locator(".scripture .reference").innerText()).toContain("Genesis")
         expect(await main.getByText("Could not load the scripture from the online service").count()).toBe(0)
         await field().click()
