@@ -184,3 +184,14 @@ export async function skipGuide(page: Page): Promise<void> {
     await page.locator("#guideButtons").getByText("Skip", { exact: true }).click()
     await page.locator("#guideButtons").waitFor({ state: "detached" })
 }
+
+/** Waits until the two bibles the program ships are in the list, so that a test's own list replaces them. */
+export async function defaultBiblesImported(page: Page): Promise<void> {
+    await waitFor(
+        () =>
+            page.evaluate(
+                () => Object.values((window as any).tavorinDev.readStore("scriptures") ?? {}).filter((entry: any) => /King James Version|Reina-Valera/.test(entry?.name) && !entry?.api).length >= 2,
+            ),
+        30000,
+    )
+}

@@ -7,7 +7,7 @@ import type { Page } from "playwright-core"
 import { io as connectClient, type Socket } from "socket.io-client"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import excerpt from "../core/scripture/fixtures/webExcerpt.json"
-import { skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { defaultBiblesImported, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -82,19 +82,22 @@ describe("the remote's requests", () => {
         expect(out.data).toMatchObject({ slide: 0, layout: "default" })
     })
 
-    it("answers an action on its channel, a bible the program does not have with an empty one, and a local bible whole", async () => {
+    it("answers an action on its channel, a bible the program does not have with an empty one and its error, and a local bible whole", async () => {
         const mark = heard.length
         send("API:get_cleared")
         const cleared = await next("API:get_cleared", mark)
         expect(cleared.data).toMatchObject({ slide: false })
         send("GET_SCRIPTURE", { id: "missing" })
         const bible = await waitFor(() => heard.slice(mark).find((message) => message.channel === "GET_SCRIPTURE"), 15000)
-        expect(bible.data).toMatchObject({ id: "missing", bible: { books: [] } })
+        // with the error the phone shows in place of its loading text
+        expect(bible.data).toMatchObject({ id: "missing", bible: { books: [], error: "error.bible" } })
 
         // a local bible is read from its file and answered whole
         const folder = join(host.storePath, "Documents", "Tavorin", "Bibles")
         mkdirSync(folder, { recursive: true })
         writeFileSync(join(folder, "World English Bible.bqb"), JSON.stringify(["webLocal", excerpt]))
+        // the shipped bibles come first, so that this list replaces them
+        await defaultBiblesImported(main)
         await main.evaluate(() => (window as any).tavorinDev.setStore("scriptures", { webLocal: { name: "World English Bible" } }))
         const before = heard.length
         send("GET_SCRIPTURE", { id: "webLocal" })

@@ -7,7 +7,7 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import bible from "./fixtures/remoteBible.json"
 import { loggedInPhone } from "./remoteHarness"
-import { outputWindowPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { defaultBiblesImported, outputWindowPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -34,6 +34,8 @@ beforeAll(async () => {
         secondBible: { name: "Second Test Bible" },
         both: { name: "Both versions", collection: { versions: ["secondBible", "testBible"] } },
     }
+    // the shipped bibles come first, so that this list replaces them
+    await defaultBiblesImported(main)
     await dev(main, `dev.setStore("scriptures", arg); dev.showOutputs()`, scriptures)
     await main.locator(".drawer .tabs button#scripture").click()
     output = await waitFor(() => outputWindowPage(host, main), 30000)

@@ -10,12 +10,18 @@ import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import excerpt from "../core/scripture/fixtures/webExcerpt.json"
 import { io as connect, type Socket } from "socket.io-client"
-import { freePort, outputWindowPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { defaultBiblesImported, freePort, outputWindowPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
 
 // A stand-in for the bibles content service on loopback, holding a few lists of one online bible.
 const KJV = "/v1/bibles/de4e12af7f28f599-02"
 const json = (value: unknown) => JSON.stringify(value)
 const service: Record<string, string> = {
+    // the service's own list of bibles, for the import popup
+    "/v1/bibles": json([
+        { sourceKey: "de4e12af7f28f599-02", name: "King James Version", description: "Protestant", countryList: ["us"] },
+        { sourceKey: "asv-1901", name: "American Standard Version", description: "common", countryList: ["us"] },
+        { sourceKey: "rvr-1909", name: "Reina Valera 1909", countryList: ["es"] },
+    ]),
     [`${KJV}/books`]: json([
         { keyName: "GEN", name: "Genesis", number: 1 },
         { keyName: "JHN", name: "John", number: 43 },
@@ -74,6 +80,8 @@ beforeAll(async () => {
     const bibles = join(host.storePath, "Documents", "Tavorin", "Bibles")
     mkdirSync(bibles, { recursive: true })
     writeFileSync(join(bibles, "World English Bible.bqb"), JSON.stringify(["webLocal", excerpt]))
+    // the shipped bibles come first, so that this list replaces them
+    await defaultBiblesImported(main)
     await main.evaluate(() =>
         (window as any).tavorinDev.setStore("scriptures", {
             webLocal: { name: "World English Bible" },
@@ -257,5 +265,19 @@ describe("an outside program asking for a reference of the online bible", () => 
         expect(await main.locator(".scripture .books .row.active").innerText()).toBe("John")
         const output = await outputWindowPage(host, main)
         await waitFor(async () => ((await output!.evaluate(() => (document.querySelector(".output-layers") as HTMLElement | null)?.innerText ?? "")) || "").includes("For God sent not his Son"), 15000)
+    })
+    it("switches a bible of the service's list on and off in the import popup", async () => {
+        await main.locator('button[data-title="Import scripture"]').first().click()
+        await main.locator(".popup .choices button").first().click()
+        const list = main.locator(".popup .list")
+        await list.getByText("American Standard Version").waitFor()
+        // the user's language first, the others after the line; a bible already in the list is marked
+        expect(await list.locator("button .name").allInnerTexts()).toEqual(["American Standard Version", "King James Version", "Reina Valera 1909"])
+        expect(await list.locator("button.isActive .name").allInnerTexts()).toEqual(["King James Version"])
+        await list.getByText("Reina Valera 1909").click()
+        await waitFor(async () => (await main.locator(".categories .navButton").allInnerTexts()).includes("Reina Valera 1909"))
+        await list.getByText("Reina Valera 1909").click()
+        await waitFor(async () => !(await main.locator(".categories .navButton").allInnerTexts()).includes("Reina Valera 1909"))
+        await main.keyboard.press("Escape")
     })
 })

@@ -7,7 +7,7 @@ import type { Locator, Page } from "playwright-core"
 import { io as connect, type Socket } from "socket.io-client"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import excerpt from "../core/scripture/fixtures/webExcerpt.json"
-import { freePort, outputWindowPage, waitFor, type HostHandle } from "./harness"
+import { defaultBiblesImported, freePort, outputWindowPage, waitFor, type HostHandle } from "./harness"
 import { makeLibrary, openLibrary, showRecord } from "./library"
 
 const hosts: HostHandle[] = []
@@ -66,6 +66,8 @@ beforeAll(async () => {
     writeFileSync(settingsFile, JSON.stringify({ ...settings, initialized: true, companion: { enabled: true }, ports: { companion: port } }))
     ;({ host, page: main } = await openLibrary(library, hosts, { TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0" }))
     await main.setViewportSize({ width: 1400, height: 900 })
+    // the shipped bibles come first, so that this list replaces them
+    await defaultBiblesImported(main)
     await dev(`async (d) => {
         d.setStore('scriptures', { webLocal: { name: 'World English Bible' } })
         await d.loadShowsToCache(['sunday'])
@@ -161,6 +163,17 @@ describe("the settings panel's popups", () => {
         // the operator's template is removed again; the built-in one comes back
         await main.locator(".scriptureSettings [data-title='Remove']").click()
         await waitFor(() => dev<boolean>("(d) => d.readStore('scriptureSettings').template === 'scripture'"))
+
+        // a built-in template chosen by the operator stays: only the automatic ones follow the number of bibles
+        await dev("(d, lower) => d.setStore('templates', { ...d.readStore('templates'), scriptureLT: lower })", { name: "Scripture Lower Third", isDefault: true, items: [box(765)], settings: {} })
+        await main.locator("#scripture_template").click()
+        await main.locator("#template_search").fill("Scripture Lower Third")
+        await main.locator(".picker .cell[data-template='scriptureLT']").first().click()
+        await waitFor(async () => (await main.locator("#scripture_template").innerText()).includes("Lower Third"))
+        await verse("17").click()
+        await main.waitForTimeout(400)
+        expect(await dev("(d) => d.readStore('scriptureSettings').template")).toBe("scriptureLT")
+        await dev("(d) => d.setStore('scriptureSettings', { ...d.readStore('scriptureSettings'), template: 'scripture' })")
     })
 
     it("asks how to cut a selection of more than three verses before making its show", async () => {

@@ -6,7 +6,7 @@ import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import excerpt from "../core/scripture/fixtures/webExcerpt.json"
-import { outputWindowPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { defaultBiblesImported, outputWindowPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -52,6 +52,8 @@ beforeAll(async () => {
         books: excerpt.books.map((book) => ({ ...book, chapters: book.chapters.map((chapter) => ({ ...chapter, verses: chapter.verses.map((one) => ({ ...one, text: one.text.toUpperCase() })) })) })),
     }
     writeFileSync(join(bibles, "Loud Bible.bqb"), JSON.stringify(["loud", loud]))
+    // the shipped bibles come first, so that this list replaces them
+    await defaultBiblesImported(main)
     await dev("(d) => d.setStore('scriptures', { webLocal: { name: 'World English Bible' }, loud: { name: 'Loud Bible' }, both: { name: 'Both', collection: { versions: ['webLocal', 'loud'] } } })")
     await main.locator("#output_window_button").click()
     await waitFor(() => outputWindowPage(host, main), 30000)

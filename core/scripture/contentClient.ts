@@ -34,6 +34,8 @@ export function verseRange(versesList: readonly ServiceVerse[] = []): string {
 /** The address of a request, or null when a part of it is missing. */
 export function serviceAddress(base: string, kind: ScriptureServiceKind, bibleId: string, where: ScriptureServiceWhere = {}): string | null {
     const { bookId = "GEN", chapterId = "GEN.1", versesList = [] } = where
+    // the list of the service's bibles is the endpoint itself
+    if (kind === "bibles") return base ? base.replace(/\/+$/, "") : null
     if (!base || !bibleId) return null
     const id = encodeURIComponent(bibleId)
     switch (kind) {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import type { Bible } from "../../types/records/scripture"
 import excerpt from "./fixtures/webExcerpt.json"
+import { englishBookNames } from "./books"
 import { TypedReferenceParser, type ReferenceTab } from "./reference"
 
 const web = excerpt as Bible
@@ -9,6 +10,7 @@ const web = excerpt as Bible
 function tabOf(bible: Bible) {
     const state = { text: "", book: null as number | null, chapter: null as number | null, selected: [] as string[], shows: 0, toasts: [] as string[] }
     let pending: string | null = null
+    let changing = false
     let pulseUntil = 0
     const tab: ReferenceTab = {
         books: () => bible.books.map((book, index) => ({ name: book.name, key: index, abbreviation: book.id })),
@@ -22,7 +24,11 @@ function tabOf(bible: Bible) {
         },
         currentChapter: () => state.chapter,
         openChapter: (key) => (state.chapter = Number(key)),
-        setSearchText: (text) => (pending = text),
+        // the parser's own writes run it again, also those of its timers
+        setSearchText: (text) => {
+            if (changing) pending = text
+            else change(text)
+        },
         selectVerses: (ids) => (state.selected = ids),
         selectAllVerses: () => (state.selected = Object.keys(verses())),
         selectedCount: () => state.selected.length,
@@ -43,7 +49,10 @@ function tabOf(bible: Bible) {
     const timers = globalThis as unknown as { setTimeout(run: () => void, ms: number): unknown; clearTimeout(handle: unknown): void }
     const parser = new TypedReferenceParser(tab, { setTimeout: (run, ms) => timers.setTimeout(run, ms), clearTimeout: (handle) => timers.clearTimeout(handle) })
     // the field runs the parser on every change, also the parser's own
-    function change(text: string) {
+    function change(typed: string) {
+        // as the drawer's field does: no leading spaces, one space for a run of them
+        const text = typed.replace(/^ +/, "").replace(/ +/g, " ")
+        changing = true
         state.text = text
         parser.parse(text)
         for (let guard = 0; pending !== null && guard < 10; guard++) {
@@ -53,10 +62,16 @@ function tabOf(bible: Bible) {
             state.text = next
             parser.parse(next)
         }
+        changing = false
     }
     /** Types keys one by one, as the drawer passes them: the field then holds what the last change left. */
     function type(keys: string, pause = 0) {
         for (const key of keys) {
+            // a key while a completion holds the field waits for it to let go
+            if (parser.takeKey(key)) {
+                if (pause) vi.advanceTimersByTime(pause)
+                continue
+            }
             if (key === " ") {
                 const colon = TypedReferenceParser.withChapterColon(state.text)
                 if (colon) change(colon)
@@ -74,15 +89,17 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe("typing a reference", () => {
-    it("completes gen to Genesis and holds the field for 500 ms", () => {
+    it("completes gen to Genesis, holds the field for 500 ms and then applies the keys typed meanwhile", () => {
         const tab = tabOf(web)
         tab.type("gen")
         expect(tab.state.text).toBe("Genesis ")
-        tab.type("x")
+        tab.type("1:")
         expect(tab.state.text).toBe("Genesis ")
         vi.advanceTimersByTime(500)
-        tab.type("1")
-        expect(tab.state.text).toBe("Genesis 1")
+        expect(tab.state.text).toBe("Genesis 1:")
+        tab.type("3")
+        expect(tab.state.text).toBe("Genesis 1:3")
+        expect(tab.state.selected).toEqual(["3"])
     })
 
     it.each([
@@ -143,12 +160,12 @@ describe("typing a reference", () => {
         expect(tab.state.selected).toEqual(["16"])
     })
 
-    it("tells of a missing chapter or verse of one or two figures only", () => {
+    it("tells of a missing chapter or verse", () => {
         for (const [typed, toasts] of [
             ["77", ["toast.chapter_undefined 77"]],
-            ["777", []],
+            ["777", ["toast.chapter_undefined 777"]],
             ["1:99", ["toast.verse_undefined 99"]],
-            ["1:999", []],
+            ["1:999", ["toast.verse_undefined 999"]],
         ] as const) {
             const tab = tabOf(web)
             tab.type("gen")
@@ -174,5 +191,79 @@ describe("typing a reference", () => {
         const accents = tabOf(spanish)
         accents.type("genesis")
         expect(accents.bookName()).toBe("Génesis")
+    })
+})
+
+/** A bible of the 66 books, each of 30 chapters of 40 verses. */
+const full: Bible = {
+    name: "Full",
+    books: englishBookNames.map((name, index) => ({
+        number: index + 1,
+        name,
+        chapters: Array.from({ length: 30 }, (_, c) => ({ number: c + 1, verses: Array.from({ length: 40 }, (_, v) => ({ number: v + 1, text: `${name} ${c + 1}:${v + 1}` })) })),
+    })),
+}
+
+describe("references typed at any speed, and pasted", () => {
+    // the typed keys, then the book and chapter opened and the verses selected, or the message told
+    const cases: [string, string | null, string[], string | null][] = [
+        ["1 Cor 13:4-7", "1 Corinthians 13", ["4", "5", "6", "7"], null],
+        ["John 3:16", "John 3", ["16"], null],
+        ["Ps 23", "Psalm 23", Array.from({ length: 40 }, (_, v) => String(v + 1)), null],
+        ["Gen 1:1-3,5", "Genesis 1", ["1", "2", "3", "5"], null],
+        ["John 99:1", null, [], "toast.chapter_undefined 99"],
+        ["Xyz 1:1", null, [], "toast.book_undefined Xyz"],
+        ["Gen 1:1-3;5", "Genesis 1", [], "toast.reference_unread Genesis 1:1-3;"],
+    ]
+    it.each([0, 120, 650].flatMap((pause) => cases.map((entry) => [pause, ...entry] as const)))("at %i ms per key, %s", (pause, keys, opened, verses, message) => {
+        const tab = tabOf(full)
+        tab.type(keys, pause)
+        vi.advanceTimersByTime(1000)
+        if (opened) expect(`${tab.bookName()} ${tab.chapterNumber()}`).toBe(opened)
+        expect(tab.state.selected).toEqual(verses)
+        // told once, naming the text as far as it was typed when it could no longer be read
+        expect(tab.state.toasts).toHaveLength(message ? 1 : 0)
+        if (message) expect(tab.state.toasts[0]).toContain(message)
+    })
+
+    it("reads a pasted reference from scratch, whatever book was open", () => {
+        const tab = tabOf(full)
+        tab.type("John 3:16")
+        vi.advanceTimersByTime(1000)
+        tab.change("Romans 8:28")
+        expect(`${tab.bookName()} ${tab.chapterNumber()}`).toBe("Romans 8")
+        expect(tab.state.selected).toEqual(["28"])
+    })
+
+    it("makes one show of a reference typed in steps, at once when it is settled", () => {
+        const tab = tabOf(full)
+        tab.type("John 3:16-18", 120)
+        vi.advanceTimersByTime(1000)
+        expect(tab.state.shows).toBe(1)
+        const settled = tabOf(full)
+        settled.type("Romans 8:28")
+        vi.advanceTimersByTime(600)
+        settled.type(" 29")
+        expect(settled.state.shows).toBe(0)
+        settled.parser.settle()
+        expect(settled.state.shows).toBe(1)
+        vi.advanceTimersByTime(1000)
+        expect(settled.state.shows).toBe(1)
+    })
+})
+
+describe("counting references", () => {
+    it("starts a new reference from an empty field and with a pasted text, not with a typed key", () => {
+        const tab = tabOf(full)
+        tab.type("John 3:16")
+        vi.advanceTimersByTime(1000)
+        const first = tab.parser.reference
+        tab.type("-17")
+        expect(tab.parser.reference).toBe(first)
+        tab.change("Romans 8:28")
+        expect(tab.parser.reference).toBe(first + 1)
+        tab.change("")
+        tab.parser.cleared()
+        expect(tab.parser.reference).toBe(first + 2)
     })
 })

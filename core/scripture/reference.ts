@@ -39,7 +39,7 @@ export interface ReferenceTab {
     /** make a show of the selected verses, not added to the project */
     newShowDirect(): void
     closeSearch(): void
-    toast(key: "toast.chapter_undefined" | "toast.verse_undefined", value: string): void
+    toast(key: "toast.chapter_undefined" | "toast.verse_undefined" | "toast.book_undefined" | "toast.reference_unread", value: string): void
     rememberPosition?(): void
 }
 
@@ -67,10 +67,16 @@ const VERSE_CHECK_MS = 30
 const REMEMBER_POSITION_MS = 1000
 
 const hasDigit = (text: string) => /\d/.test(text)
+// after the chapter's ":", a comma between verses is a gap as "+" is (1:1-3,5)
+const versesOf = (part: string) => part.replaceAll(",", "+")
+// verse numbers and ranges joined by "+", possibly ending in the sign being typed
+const VERSE_LIST = /^\s*\d+(\s*-\s*\d+)?(\s*\+\s*\d+(\s*-\s*\d+)?)*\s*[-+]?\s*$/
 const count = (text: string, sign: string) => text.split(sign).length - 1
 
 export class TypedReferenceParser {
     result: ParseResult = { bookName: "", book: "", chapter: "", verses: [] }
+    /** counts the references: a new one starts from an empty field or with a pasted whole text */
+    reference = 0
     isArmed = false
     selectAllPending = false
     private lockedText: string | null = null
@@ -78,6 +84,17 @@ export class TypedReferenceParser {
     private timers = new Set<unknown>()
     /** how many words of the typed text named the book */
     private bookWords = 0
+    /** the text the field had after the last change, and the last text the parser wrote into it */
+    private lastText = ""
+    private ownText: string | null = null
+    /** keys typed while a completion held the field */
+    private queued = ""
+    /** the last completion: what was typed and what it became, while the operator goes on typing after it */
+    private completion: { typed: string; text: string } | null = null
+    /** one show per typed reference: each change moves the pending one on */
+    private showTimer: unknown = null
+    /** a message is told once for the same text */
+    private lastMessage = ""
 
     constructor(
         private readonly tab: ReferenceTab,
@@ -97,7 +114,76 @@ export class TypedReferenceParser {
         for (const timer of this.timers) this.clock.clearTimeout(timer)
         this.timers.clear()
         if (this.lockTimer !== null) this.clock.clearTimeout(this.lockTimer)
+        if (this.showTimer !== null) this.clock.clearTimeout(this.showTimer)
         this.lockedText = null
+    }
+
+    private write(text: string): void {
+        this.ownText = text
+        this.tab.setSearchText(text)
+    }
+
+    private tell(key: "toast.chapter_undefined" | "toast.verse_undefined" | "toast.book_undefined" | "toast.reference_unread", value: string): void {
+        // told once for a text, and once while the operator types on after an unreadable one
+        const message = key + " " + value
+        if (message === this.lastMessage || (key === "toast.reference_unread" && message.startsWith(this.lastMessage) && this.lastMessage.startsWith(key))) return
+        this.lastMessage = message
+        this.tab.toast(key, value)
+    }
+
+    /** The show still to come of the typed reference is made now (it is put live, or the field is emptied). */
+    settle(): void {
+        if (this.showTimer === null) return
+        this.clock.clearTimeout(this.showTimer)
+        this.showTimer = null
+        if (this.tab.selectedCount() > 0) this.tab.newShowDirect()
+    }
+
+    /** The field was emptied: the reference that stood there keeps its show, and the next one starts. */
+    cleared(): void {
+        this.settle()
+        this.parse("")
+    }
+
+    /** A key typed while a completion holds the field: kept for when it lets go. Whether the key was taken. */
+    takeKey(key: string): boolean {
+        if (this.lockedText === null || key.length !== 1) return false
+        this.queued += key
+        return true
+    }
+
+    /**
+     * Letters typed after a completion that go on with the words it completed (1 Co became 1 Corinthians,
+     * then r) are covered by it: the text without them, or null when nothing is covered.
+     */
+    private withoutContinuation(text: string): string | null {
+        const completion = this.completion
+        if (!completion || !text.startsWith(completion.text)) return null
+        const rest = text.slice(completion.text.length)
+        const letters = /^[^\d\s:.,+-]+/.exec(rest)?.[0] ?? ""
+        if (!letters) return null
+        // each typed word the start of the completed word in its place: 1 j goes on with 1 John
+        const typed = normalizeBookName(completion.typed + letters).split(" ")
+        const completed = normalizeBookName(completion.text.trimEnd()).split(" ")
+        if (typed.length > completed.length || !typed.every((word, index) => completed[index]!.startsWith(word))) return null
+        completion.typed += letters
+        return completion.text + rest.slice(letters.length).trimStart()
+    }
+
+    /** A reference that cannot be read selects nothing, and no show of what was selected before is made. */
+    private selectNothing(): void {
+        if (this.showTimer !== null) this.clock.clearTimeout(this.showTimer)
+        this.showTimer = null
+        this.tab.selectVerses([])
+    }
+
+    /** The show of the selection, made once the reference has stood still for a moment. */
+    private showLater(ms: number): void {
+        if (this.showTimer !== null) this.clock.clearTimeout(this.showTimer)
+        this.showTimer = this.clock.setTimeout(() => {
+            this.showTimer = null
+            if (this.tab.selectedCount() > 0) this.tab.newShowDirect()
+        }, ms)
     }
 
     private later(ms: number, run: () => void): void {
@@ -108,32 +194,72 @@ export class TypedReferenceParser {
         this.timers.add(timer)
     }
 
-    private lock(text: string, ms: number): void {
-        this.tab.setSearchText(text)
+    private lock(text: string, ms: number, typed: string): void {
         if (this.lockTimer !== null) this.clock.clearTimeout(this.lockTimer)
+        this.completion = { typed, text }
+        this.queued = ""
+        this.write(text)
         this.lockedText = text
-        this.lockTimer = this.clock.setTimeout(() => {
-            this.lockedText = null
-            this.lockTimer = null
-        }, ms)
+        this.lockTimer = this.clock.setTimeout(() => this.unlock(), ms)
+    }
+
+    /** The completion lets go of the field: keys typed meanwhile follow it, as if typed after it. */
+    private unlock(): void {
+        const locked = this.lockedText
+        this.lockedText = null
+        this.lockTimer = null
+        const queued = this.queued
+        this.queued = ""
+        if (locked === null || !queued) return
+        const typed = (locked + queued).replace(/ +/g, " ")
+        const next = this.withoutContinuation(typed) ?? typed
+        if (next !== locked) this.write(next)
     }
 
     /** Runs on every change of the search text. */
     parse(text: string): void {
         this.selectAllPending = false
         if (this.lockedText !== null) {
-            // keystrokes during a completion are undone
-            if (text !== this.lockedText) this.tab.setSearchText(this.lockedText)
+            // keystrokes during a completion are kept, and applied when it ends
+            if (text !== this.lockedText) {
+                if (text.startsWith(this.lockedText)) this.queued += text.slice(this.lockedText.length)
+                this.write(this.lockedText)
+            }
+            this.lastText = this.lockedText
             return
         }
+        const previous = this.lastText
+        const own = text === this.ownText
+        this.ownText = null
+        this.lastText = text
         if (text.length < 2) {
+            if (previous.length >= 2) this.reference++
             this.isArmed = true
+            this.lastMessage = ""
             this.result = { bookName: "", book: "", chapter: "", verses: [] }
+            this.completion = null
             return
         }
+        // a text that is no keystroke away from the last one (pasted, dropped, chosen from the history) is
+        // read from scratch: the book before it counts for nothing, and it is not completed
+        const typedOn = own || (text.length === previous.length + 1 && text.startsWith(previous)) || previous.startsWith(text)
+        if (!typedOn) {
+            if (previous.length >= 2) this.reference++
+            this.result = { bookName: "", book: "", chapter: "", verses: [] }
+            this.isArmed = false
+            this.lastMessage = ""
+            this.completion = null
+        }
+        const covered = this.withoutContinuation(text)
+        if (covered !== null) return this.write(covered)
         const book = this.matchBook(text)
         if (book === "") {
             this.result.bookName = ""
+            // a chapter typed after words that name no book: the operator hears of it
+            const words = text.trim().split(" ")
+            if (!this.isLocked && words.length > 1 && /^\d/.test(words[words.length - 1]!) && !/\d/.test(words.slice(0, -1).join(" ").slice(2))) {
+                this.tell("toast.book_undefined", words.slice(0, -1).join(" "))
+            }
             return
         }
         this.tab.closeSearch()
@@ -146,9 +272,17 @@ export class TypedReferenceParser {
 
         const chapter = this.matchChapter(parts)
         this.result.chapter = chapter
-        if (chapter === "") return
+        if (chapter === "") {
+            if ((parts[0] ?? "").trim()) this.selectNothing()
+            return
+        }
         if (chapter !== this.tab.currentChapter()) this.tab.openChapter(chapter)
 
+        // what follows the verses cannot be read: said, and nothing more is selected than what could be
+        if (parts.length > 2 || (parts.length > 1 && !VERSE_LIST.test(versesOf(parts[1]!)))) {
+            this.tell("toast.reference_unread", text.trim())
+            return this.selectNothing()
+        }
         const verses = parts.length > 1 ? this.parseVerseList(parts) : []
         if (!verses.length) return this.selectWholeChapter()
         this.result.verses = verses
@@ -169,23 +303,20 @@ export class TypedReferenceParser {
         if (t && !t.endsWith("-") && !t.endsWith("+")) {
             if (second.endsWith(" ")) {
                 // a space after a verse number starts a range, or a gap once the range is closed
-                this.tab.setSearchText(whole + (count(whole, "-") === count(whole, "+") ? "-" : "+"))
+                this.write(whole + (count(whole, "-") === count(whole, "+") ? "-" : "+"))
                 signAdded = true
             }
-        } else this.tab.setSearchText(whole)
+        } else if (whole !== text) this.write(whole)
 
-        this.later(VERSES_TO_SHOW_MS, () => {
-            if (this.tab.selectedCount() > 0) this.tab.newShowDirect()
-        })
-        if (!signAdded && second.endsWith(" ")) this.tab.setSearchText(whole)
+        this.showLater(VERSES_TO_SHOW_MS)
+        if (!signAdded && second.endsWith(" ") && whole !== text) this.write(whole)
     }
 
     private selectWholeChapter(): void {
+        if (this.showTimer !== null) this.clock.clearTimeout(this.showTimer)
         this.later(0, () => {
             this.tab.selectAllVerses()
-            this.later(SELECT_ALL_TO_SHOW_MS, () => {
-                if (this.tab.selectedCount() > 0) this.tab.newShowDirect()
-            })
+            this.showLater(SELECT_ALL_TO_SHOW_MS)
         })
         this.selectAllPending = true
     }
@@ -211,7 +342,7 @@ export class TypedReferenceParser {
                 this.result.bookName = byKey.name
                 this.result.book = byKey.key
                 this.bookWords = 1
-                this.tab.setSearchText(byKey.name + " ")
+                this.write(byKey.name + " ")
                 return byKey.key
             }
         }
@@ -235,7 +366,7 @@ export class TypedReferenceParser {
         const exact = books.findIndex((book, index) => book.name === this.result.bookName || names[index] === n)
         if (exact < 0 && found.length !== 1) {
             const firstWords = new Set(found.map((index) => books[index]!.name.split(" ")[0]))
-            if (found.length && firstWords.size === 1 && !startsWithDigit) this.lock([...firstWords][0] + " ", FIRST_WORD_LOCK_MS)
+            if (found.length && firstWords.size === 1 && !startsWithDigit) this.lock([...firstWords][0] + " ", FIRST_WORD_LOCK_MS, text)
             return ""
         }
         const index = exact >= 0 ? exact : found[0]!
@@ -245,7 +376,7 @@ export class TypedReferenceParser {
         if (this.isArmed && book.key !== this.result.book && !n.includes(names[index] + " ")) {
             this.isArmed = false
             this.result.book = book.key
-            this.lock(book.name + " ", COMPLETION_LOCK_MS)
+            this.lock(book.name + " ", COMPLETION_LOCK_MS, text)
             return book.key
         }
         this.result.book = book.key
@@ -260,7 +391,8 @@ export class TypedReferenceParser {
             if (chapter.keyName && chapter.keyName.slice(chapter.keyName.indexOf(".") + 1) === t) match = chapter.keyName
             else if (String(chapter.number) === t) match = index
         })
-        if (match === "" && t.length <= 2) this.tab.toast("toast.chapter_undefined", t)
+        // a chapter the book lacks is said, however many figures it has
+        if (match === "") this.tell("toast.chapter_undefined", t)
         return match
     }
 
@@ -268,7 +400,7 @@ export class TypedReferenceParser {
         const second = parts[1]
         if (second === undefined) return []
         const verses: string[] = []
-        for (const item of second.split("+")) {
+        for (const item of versesOf(second).split("+")) {
             const pieces = item.split("-").filter((piece) => piece.trim() !== "")
             const first = Number(pieces[0])
             if (!pieces.length || !Number.isInteger(first)) continue
@@ -282,7 +414,7 @@ export class TypedReferenceParser {
             const verse = Number(verses[0])
             this.later(VERSE_CHECK_MS, () => {
                 const total = this.tab.verseCount()
-                if (total !== null && verse > total && second.trim().length < 3) this.tab.toast("toast.verse_undefined", second.trim())
+                if (total !== null && verse > total) this.tell("toast.verse_undefined", second.trim())
             })
         }
         return verses
@@ -290,7 +422,8 @@ export class TypedReferenceParser {
 
     /** Space or Right arrow in the search field: "John 3" gets its ":" before the key adds its space. */
     static withChapterColon(text: string): string | null {
-        if (text.includes(" ") && text.length > 3 && hasDigit(text) && !text.includes(":")) return text + ":"
+        // only after the chapter's number: a numbered book (1 John) alone gets no colon
+        if (text.includes(" ") && text.length > 3 && /\d$/.test(text) && !text.includes(":")) return text + ":"
         return null
     }
 }

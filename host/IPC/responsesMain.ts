@@ -1,8 +1,9 @@
-import { readFileSync } from "node:fs"
+import { readFileSync, statSync } from "node:fs"
 import { createHash } from "node:crypto"
 import { arch, homedir, hostname, networkInterfaces } from "node:os"
-import { dirname, extname, join } from "node:path"
+import { basename, dirname, extname, join } from "node:path"
 import type { MainName } from "../../types/ipc/main"
+import { detectFileType } from "../../core/scripture/bibleFormats"
 import type { MainAnswer, MainRequest } from "../../types/ipc/mainMessages"
 import type { IpcEvent } from "../bridge/server"
 import { restoreFiles, startBackup } from "../data/backup"
@@ -150,7 +151,29 @@ export async function startImport(data: { channel: string; format: { name: strin
         if (contents.length) sendToMain("IMPORT2", { channel, data: contents })
         return
     }
+    if (channel === "BIBLE") {
+        // the converter picks its reader by the format found in the text
+        const contents = files.map((path) => {
+            const content = readBibleFile(path)
+            const extension = extname(path)
+            return { content, name: basename(path, extension), extension: extension.slice(1).toLowerCase(), type: detectFileType(content) }
+        })
+        if (contents.length) sendToMain("IMPORT2", { channel, data: contents })
+        return
+    }
     reportUnavailable("IMPORT")
+}
+
+// a bible is a few megabytes; anything far larger is no bible file
+const BIBLE_FILE_MAX_BYTES = 64 * 1024 * 1024
+
+function readBibleFile(path: string): string {
+    try {
+        if (statSync(path).size > BIBLE_FILE_MAX_BYTES) return ""
+        return readFileSync(path, "utf8")
+    } catch {
+        return ""
+    }
 }
 
 // ---- machine facts ----

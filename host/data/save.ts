@@ -161,14 +161,17 @@ export function writeShowFiles(folder: string, showsCache: Record<string, unknow
     return counts
 }
 
-export function writeBibleFiles(dataPath: string | undefined, scripturesCache: Record<string, any>): number {
+/** Writes the bible files; `failed` counts those that could not be written. */
+export function writeBibleFiles(dataPath: string | undefined, scripturesCache: Record<string, any>, counts: { failed: number } = { failed: 0 }): number {
     const entries = Object.entries(scripturesCache ?? {}).filter(([, bible]) => bible && typeof bible === "object")
     if (!entries.length) return 0
     const folder = getDataFolder(dataPath, dataFolderNames.scriptures)
     let written = 0
     for (const [id, bible] of entries) {
         const path = namedFilePath(folder, bible.name, id, ".bqb")
-        if (path && writeRecordFile(path, id, bible) === "written") written++
+        const outcome = path ? writeRecordFile(path, id, bible) : "failed"
+        if (outcome === "written") written++
+        else if (outcome === "failed") counts.failed++
     }
     return written
 }
@@ -308,7 +311,9 @@ async function writeSave(message: SaveMessage, triggers: SaveTriggers, reset: bo
     }
     const failedStores: StoreKey[] = []
     saveStores(message as SaveMessage & Record<string, any>, reset, failedStores)
-    writeBibleFiles(typeof message.dataPath === "string" ? message.dataPath : "", message.scripturesCache)
+    // a bible not written makes the save incomplete: the next one sends every bible again
+    const bibles = { failed: 0 }
+    writeBibleFiles(typeof message.dataPath === "string" ? message.dataPath : "", message.scripturesCache, bibles)
 
     // an empty path saves into the default shows folder, which the main window is then told to use
     const folder = checkShowsFolder(typeof message.path === "string" ? message.path : "")
@@ -332,7 +337,11 @@ async function writeSave(message: SaveMessage, triggers: SaveTriggers, reset: bo
 
     if (triggers.backup || triggers.changeUserData) options.startBackup?.({ showsPath: folder, dataPath: message.dataPath, customTriggers: triggers })
     // what could not be written is not saved: the window keeps it as unsaved work and says why
-    const unwritten = [counts.failed ? `${counts.failed} show${counts.failed === 1 ? "" : "s"}` : "", failedStores.length ? failedStores.join(", ") : ""].filter(Boolean)
+    const unwritten = [
+        counts.failed ? `${counts.failed} show${counts.failed === 1 ? "" : "s"}` : "",
+        failedStores.length ? failedStores.join(", ") : "",
+        bibles.failed ? `${bibles.failed} bible${bibles.failed === 1 ? "" : "s"}` : "",
+    ].filter(Boolean)
     if (unwritten.length) return { error: `Could not write ${unwritten.join(" and ")}.`, complete: false }
     return { error: "", complete: true }
 }

@@ -66,7 +66,7 @@ async function answerOf(work: () => Promise<unknown>): Promise<BibleServiceAnswe
 }
 
 export function askBibleService(request: { kind?: unknown; bibleId?: unknown; where?: ScriptureServiceWhere }): Promise<BibleServiceAnswer> {
-    const kinds: readonly unknown[] = ["books", "chapters", "verses", "versesText"]
+    const kinds: readonly unknown[] = ["bibles", "books", "chapters", "verses", "versesText"]
     if (!kinds.includes(request?.kind)) return Promise.resolve({ error: "Something went wrong!" })
     return answerOf(() => client().scriptureApi(request.kind as ScriptureServiceKind, text(request.bibleId), request.where ?? {}))
 }

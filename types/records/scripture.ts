@@ -73,7 +73,8 @@ export interface ServiceVerseText {
     text?: string
 }
 
-export type ScriptureServiceKind = "books" | "chapters" | "verses" | "versesText"
+/** "bibles" is the service's list of its bibles */
+export type ScriptureServiceKind = "bibles" | "books" | "chapters" | "verses" | "versesText"
 
 export interface ScriptureServiceWhere {
     versesList?: ServiceVerse[]

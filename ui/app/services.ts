@@ -34,6 +34,7 @@ import { storeEmbeddedTracks } from "../show/subtitleTracks"
 import * as audio from "../media/audio/audioWiring"
 import { checkForUpdates, startUsageReports, trackScriptureUsage } from "../state/updateAndUsage"
 import { createScriptureShow, scriptureSlideRecords } from "../library/scripture/scriptureShows"
+import { importBibles } from "../library/scripture/importBibles"
 
 export function wireServices(): void {
     fillServices({
@@ -90,8 +91,12 @@ export function wireServices(): void {
         // the subtitle tracks inside a video file, as the host read them
         storeSubtitleTracks: (answer) => storeEmbeddedTracks(answer as Parameters<typeof storeEmbeddedTracks>[0]),
         addFilesToProject,
-        // the program's own project files; the other import formats are not in the program yet
-        importFiles: (channel, data) => (channel === "tavorin_project" ? void importProjectFiles(data) : notAvailable("import " + channel)),
+        // the program's own project files and bibles; the other import formats are not in the program yet
+        importFiles: (channel, data, custom) => {
+            if (channel === "tavorin_project") return void importProjectFiles(data)
+            if (channel === "BIBLE") return void importBibles(data, { defaults: custom === "defaults" })
+            notAvailable("import " + channel)
+        },
 
         // audio: the engine's player, its live streams and microphones, and each window's mix
         startAudio: audio.startAudio,

@@ -109,12 +109,15 @@ function projectsForClients(): Dict[] {
         })
 }
 
-function withinTime<T>(work: Promise<T>, fallback: T): Promise<T> {
+// what could not be had within the wait: answered with the fallback, marked so the remote shows the error
+const UNREACHED = Symbol("unreached")
+
+function withinTime<T>(work: Promise<T>): Promise<T | typeof UNREACHED> {
     return new Promise((resolve) => {
-        const timer = setTimeout(() => resolve(fallback), BIBLE_WAIT_MS)
+        const timer = setTimeout(() => resolve(UNREACHED), BIBLE_WAIT_MS)
         work.then(
             (value) => (clearTimeout(timer), resolve(value)),
-            () => (clearTimeout(timer), resolve(fallback)),
+            () => (clearTimeout(timer), resolve(UNREACHED)),
         )
     })
 }
@@ -128,25 +131,27 @@ async function answerScripture(data: unknown): Promise<ServerMessage | void> {
     const entry = bibleEntry(key)
     const answer = (fields: Dict): ServerMessage => ({ channel: "GET_SCRIPTURE", data: { ...request, ...fields } })
     if (isRecord(entry) && entry.api) {
-        // a failed or slow content service gives empty lists, so the remote stops waiting
+        // a failed or slow content service answers empty lists with the error, so the remote stops waiting
         if (data.bookKey && data.chapterKey) {
-            const verses = await withinTime(bibleVerses(key, String(data.bookKey), String(data.chapterKey)), {})
-            const list = Object.entries(verses).map(([number, text], i) => ({ number: wholeNumber(number, i), text }))
-            return answer({ bibleUpdate: { kind: "verses", id: data.id, bookIndex: data.bookIndex, chapterIndex: data.chapterIndex, verses: list } })
+            const verses = await withinTime(bibleVerses(key, String(data.bookKey), String(data.chapterKey)))
+            const list = verses === UNREACHED ? [] : Object.entries(verses).map(([number, text], i) => ({ number: wholeNumber(number, i), text }))
+            return answer({ bibleUpdate: { kind: "verses", id: data.id, bookIndex: data.bookIndex, chapterIndex: data.chapterIndex, verses: list, ...unreached(verses) } })
         }
         if (data.bookKey) {
-            const chapters = await withinTime(bibleChapters(key, String(data.bookKey)), [])
-            return answer({
-                bibleUpdate: { kind: "chapters", id: data.id, bookIndex: data.bookIndex, chapters: chapters.map((chapter, i) => ({ number: wholeNumber(chapter.number, i), keyName: chapter.key })) },
-            })
+            const chapters = await withinTime(bibleChapters(key, String(data.bookKey)))
+            const list = chapters === UNREACHED ? [] : chapters.map((chapter, i) => ({ number: wholeNumber(chapter.number, i), keyName: chapter.key }))
+            return answer({ bibleUpdate: { kind: "chapters", id: data.id, bookIndex: data.bookIndex, chapters: list, ...unreached(chapters) } })
         }
-        const books = await withinTime(bibleBooks(key), [])
-        return answer({ bible: { books: books.map((book) => ({ name: book.name, number: book.number, keyName: book.key, chapters: [] })) } })
+        const books = await withinTime(bibleBooks(key))
+        const list = books === UNREACHED ? [] : books.map((book) => ({ name: book.name, number: book.number, keyName: book.key, chapters: [] }))
+        return answer({ bible: { books: list, ...unreached(books) } })
     }
     // a bible whose file cannot be found (or is slow to read) is answered empty, so the remote stops waiting
-    const bible = await withinTime(loadLocalBible(key), undefined)
-    return answer({ bible: bible ?? { books: [] } })
+    const bible = await withinTime(loadLocalBible(key))
+    return answer({ bible: bible === UNREACHED || !bible ? { books: [], error: "error.bible" } : bible })
 }
+
+const unreached = (value: unknown) => (value === UNREACHED ? { error: "error.bible_api" } : {})
 
 // The code as text (older clients), {password, remember} from the login screen, or {token} of a device
 // that was remembered. A remembered device gets its token before the admission messages.

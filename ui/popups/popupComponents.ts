@@ -6,6 +6,7 @@ import AudioStreamPopup from "../media/AudioStreamPopup.svelte"
 import EffectItemsPopup from "../render/effects/EffectItemsPopup.svelte"
 import SetupScreen from "../shell/SetupScreen.svelte"
 import AlertPopup from "./AlertPopup.svelte"
+import BibleImportPopup from "./BibleImportPopup.svelte"
 import ChooseCameraPopup from "./ChooseCameraPopup.svelte"
 import ChooseOutputPopup from "./ChooseOutputPopup.svelte"
 import ChooseScreenPopup from "./ChooseScreenPopup.svelte"
@@ -44,6 +45,7 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     // the program's own folder and file browser, where the system has no dialog program
     choose_path: PathPicker,
     audio_stream: AudioStreamPopup,
+    import_scripture: BibleImportPopup,
 }
 
 export const popupComponents: Readonly<Record<PopupId, Component<any>>> = Object.freeze(

@@ -20,6 +20,10 @@ const SCRIPTURE_COLOR = "#876543"
 const BLUE = "#2957ff"
 const verseBoxLook = "background-color:rgb(0 0 0 / 0.4);border-radius:20px;padding:25px;"
 const scriptureVerseBoxLook = verseBoxLook + "border-width:1px;border-color:#cccccc;"
+// a box's size is that of its content: the padding of 25 px on each side comes on top, so the scripture
+// boxes are given their outer size less it and stay inside the slide
+const VERSE_PADDING = 50
+const paddedBox = (start: number, top: number, width: number, height: number, look: string) => box(start, top, width - VERSE_PADDING, height - VERSE_PADDING, look)
 
 function boldTemplateName(size: "big" | "default" | "small"): string {
     const english = { big: "Big", default: "Default", small: "Small" }[size]
@@ -40,12 +44,16 @@ function scriptureMeta(): Item {
 }
 
 function scriptureVerses(tops: number[], height: number, size: number): Item[] {
-    const verses = tops.map((top, index) => textItem(box(30, top, 1860, height, scriptureVerseBoxLook), [line(String(index + 1), fontSize(size), START)]))
+    const verses = tops.map((top, index) => textItem(paddedBox(30, top, 1860, height, scriptureVerseBoxLook), [line(String(index + 1), fontSize(size), START)]))
     return [...verses, scriptureMeta()]
 }
 
 const scriptureLTVerse = (top: number, height: number, value: string, background: string): Item =>
-    textItem(leftBox(30, top, 1860, height, `border-radius:20px;padding:25px;background-color:${background};`), [line(value, fontSize(80, "color:#000000;" + SHADOW_OFF), START)], { auto: true })
+    textItem(
+        leftBox(30, top, 1860 - VERSE_PADDING, height - VERSE_PADDING, `border-radius:20px;padding:25px;background-color:${background};`),
+        [line(value, fontSize(80, "color:#000000;" + SHADOW_OFF), START)],
+        { auto: true },
+    )
 const scriptureLTMeta = (): Item => textItem(leftBox(1442, 960, 448, 88, "background-color:#ff851b;padding:3px;border-radius:10px;"), [line("Meta", fontSize(40, SHADOW_OFF))], { auto: true })
 
 function builtInTemplates(): Record<string, Template> {
@@ -124,7 +132,7 @@ function builtInTemplates(): Record<string, Template> {
             lowerThirdGradient("linear-gradient(340deg, rgba(199,213,255) 0%, rgba(219,187,245) 34%, rgba(137,224,226) 76%, rgba(189,254,220) 100%)", "color:#000000;"),
             "#800080",
         ),
-        scripture: template(scriptureName, "scripture", [textItem(box(30, 30, 1860, 865, verseBoxLook), [line("1", fontSize(80), START)]), scriptureMeta()], SCRIPTURE_COLOR),
+        scripture: template(scriptureName, "scripture", [textItem(paddedBox(30, 30, 1860, 865, verseBoxLook), [line("1", fontSize(80), START)]), scriptureMeta()], SCRIPTURE_COLOR),
         scripture_2: template(scriptureName + " 2", "scripture", scriptureVerses([40, 475], 400, 70), SCRIPTURE_COLOR),
         scripture_3: template(scriptureName + " 3", "scripture", scriptureVerses([40, 320, 600], 250, 60), SCRIPTURE_COLOR),
         scripture_4: template(scriptureName + " 4", "scripture", scriptureVerses([40, 250, 460, 670], 200, 60), SCRIPTURE_COLOR),

@@ -3,7 +3,7 @@ import type { Show } from "../../types/records/show"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { resetChangeTracking, trackUnsavedChanges } from "./changeTracking"
 import { buildSaveMessage, receiveSaveAnswer, saveAll } from "./saving"
-import { notFound, outputs, saved, showsCache } from "./stores"
+import { dataPath, notFound, outputs, saved, scripturesCache, showsCache } from "./stores"
 
 // a partial show: only what saving reads
 const show = (text: string, modified = 0) =>
@@ -72,6 +72,20 @@ describe("unsaved changes", () => {
         expect(sentShows()).toEqual([["t"], false, false])
         receiveSaveAnswer({ id: saveAll(), complete: false })
         expect(sentShows()).toEqual([["s", "t"], true, true])
+    })
+
+    it("sends a bible only until a whole save has written it to the same data folder", () => {
+        const sentBibles = () => Object.keys(buildSaveMessage().scripturesCache ?? {})
+        const bible = { name: "King James Version", books: [] }
+        scripturesCache.set({ kjv: bible, rv: { name: "Reina-Valera 1909", books: [] } })
+        expect(sentBibles()).toEqual(["kjv", "rv"])
+        receiveSaveAnswer({ id: saveAll(), complete: true })
+        expect(sentBibles()).toEqual([])
+        scripturesCache.update((cache) => ({ ...cache, kjv: { ...bible, books: [{ number: 1, name: "Genesis", chapters: [] }] } }))
+        expect(sentBibles()).toEqual(["kjv"])
+        receiveSaveAnswer({ id: saveAll(), complete: true })
+        dataPath.set("/elsewhere")
+        expect(sentBibles()).toEqual(["kjv", "rv"])
     })
 
     it("never sends a show that failed to load", () => {

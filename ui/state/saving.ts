@@ -37,8 +37,12 @@ interface SentParts {
     index: unknown
     text: unknown
     shows: Map<string, unknown>
+    /** each bible record, and the data folder its file went to */
+    bibles: Map<string, unknown>
+    dataPath?: unknown
 }
-let onDisk: SentParts = { index: null, text: null, shows: new Map() }
+const nothingOnDisk = (): SentParts => ({ index: null, text: null, shows: new Map(), bibles: new Map() })
+let onDisk: SentParts = nothingOnDisk()
 const partsOfSave = new Map<string, SentParts>()
 
 /** The save message from the current store values. Shows that failed to load are never sent as shows. */
@@ -52,13 +56,20 @@ function buildMessage(closeWhenFinished: boolean, customTriggers: SaveTriggers):
     const failed = new Set(get(stores.notFound).show)
     const deleted = new Set(get(stores.deletedShows).map((entry) => entry?.id))
     const records = get(stores.showsCache)
-    const parts: SentParts = { index: get(stores.shows), text: get(stores.textCache), shows: new Map() }
+    const parts: SentParts = { index: get(stores.shows), text: get(stores.textCache), shows: new Map(), bibles: new Map(), dataPath: get(stores.dataPath) }
     const cache: Record<string, Show> = {}
     for (const [id, show] of Object.entries(records)) {
         if (failed.has(id)) continue
         parts.shows.set(id, show)
         // a show named in this save's deletions always comes, so that the host keeps its file
         if (onDisk.shows.get(id) !== show || deleted.has(id)) cache[id] = clone(show)
+    }
+    // a bible is megabytes: only those not yet written to this data folder are sent
+    const bibles: Record<string, unknown> = {}
+    const samePlace = onDisk.dataPath === parts.dataPath
+    for (const [id, bible] of Object.entries(get(stores.scripturesCache) as Record<string, unknown>)) {
+        parts.bibles.set(id, bible)
+        if (!samePlace || onDisk.bibles.get(id) !== bible) bibles[id] = clone(bible)
     }
     const message: SaveMessage = {
         path: get(stores.showsPath) || "",
@@ -75,7 +86,7 @@ function buildMessage(closeWhenFinished: boolean, customTriggers: SaveTriggers):
         THEMES: get(stores.themes),
         DRIVE_API_KEY: get(stores.driveKeys),
         showsCache: cache,
-        scripturesCache: clone(get(stores.scripturesCache)),
+        scripturesCache: bibles,
         deletedShows: clone(get(stores.deletedShows)),
         renamedShows: clone(get(stores.renamedShows)),
         CACHE: parts.text === onDisk.text ? undefined : { text: parts.text as Record<string, any> },
@@ -123,7 +134,7 @@ export function receiveSaveAnswer(answer: SaveAnswer | null): void {
         pendingSaves.delete(id)
         partsOfSave.delete(id)
     }
-    onDisk = answer?.complete === true && parts ? parts : { index: null, text: null, shows: new Map() }
+    onDisk = answer?.complete === true && parts ? parts : nothingOnDisk()
     afterSave(answer ?? {}, builtAt !== undefined && builtAt !== changeCounter())
 }
 

@@ -154,19 +154,21 @@ export interface CreateScriptureShowOptions {
     direct?: boolean
     /** where in the active project the show goes (a drop between two of its items) */
     projectIndex?: number
+    /** the id of a show made a moment ago that this one takes the place of (a reference typed on) */
+    replace?: string
 }
 
 /**
  * Makes a show of the selected verses and opens it; added to the active project unless `direct`. Gives the
  * new show's id, so whoever asked for it can use exactly that show; null when nothing was made.
  */
-export function createScriptureShow(selection: ScriptureSelection, { direct = false, projectIndex }: CreateScriptureShowOptions = {}): string | null {
+export function createScriptureShow(selection: ScriptureSelection, { direct = false, projectIndex, replace }: CreateScriptureShowOptions = {}): string | null {
     if (!selection.sorted?.length) return null
     // the profile may keep shows, or the scripture category, read-only
     if (!mayEditArea("shows", ["scripture"])) return null
     const show = buildScriptureShow(selection)
     if (!show) return null
-    const id = uid()
+    const id = replace ?? uid()
     const project = direct ? null : get(activeProject)
     runHistory({ id: "UPDATE", newData: { data: show, remember: { project, index: project ? projectIndex : undefined } }, oldData: { id }, location: { page: "show", id: "show" } })
     return id

@@ -77,6 +77,12 @@ describe("scripture answers", () => {
         expect(merged!.bible.books[0]).toBeUndefined()
         expect(mergeScriptureAnswer({}, { bibleUpdate: { kind: "verses", id: "b", bookIndex: "1", chapterIndex: 2, verses: [] } })).toBeUndefined()
     })
+    it("keeps the error of a bible the program could not reach, until a later answer brings the lists", () => {
+        const failed = mergeScriptureAnswer({}, { bibleUpdate: { kind: "chapters", id: "b", bookIndex: 0, chapters: [], error: "error.bible_api" } })
+        expect(failed!.bible.error).toBe("error.bible_api")
+        const later = mergeScriptureAnswer({ b: failed!.bible }, { bibleUpdate: { kind: "chapters", id: "b", bookIndex: 0, chapters: [{ number: 1 }] } })
+        expect(later!.bible.error).toBeUndefined()
+    })
 })
 
 describe("the touch scrollbar", () => {

@@ -40,6 +40,9 @@ export function mergeScriptureAnswer(cache: Dict, data: unknown): { id: string; 
     if (!isRecord(update) || typeof update.id !== "string" || !update.id || typeof update.bookIndex !== "number") return undefined
     const bible: Dict = structuredClone(Object.hasOwn(cache, update.id) && isRecord(cache[update.id]) ? cache[update.id] : { books: [] })
     if (!Array.isArray(bible.books)) bible.books = []
+    // the program could not reach the bible: the phone says so instead of waiting
+    if (typeof update.error === "string") bible.error = update.error
+    else delete bible.error
     if (update.kind === "chapters" && Array.isArray(update.chapters)) {
         const book = (bible.books[update.bookIndex] ??= {})
         book.chapters = update.chapters.map((chapter: Dict) => ({ number: chapter?.number, keyName: chapter?.keyName, verses: [] }))
