@@ -260,10 +260,15 @@ export const deleteHandlers: Readonly<Record<string, DeleteHandler>> = Object.fr
     category_scripture: (data: unknown) => {
         if (!mayEditArea("scripture")) return false
         const ids = new Set(idsOf(data))
-        stores.scriptures.update((all) => {
-            const next = { ...all }
-            for (const key of Object.keys(next)) if (ids.has(key) || ids.has(next[key]?.id)) delete next[key]
-            return next
+        if (!ids.size) return false
+        // a bible is not kept in the undo history: it goes only once the operator has said yes
+        void confirmPrompt(translate("confirm.delete_bible")).then((yes) => {
+            if (!yes) return
+            stores.scriptures.update((all) => {
+                const next = { ...all }
+                for (const key of Object.keys(next)) if (ids.has(key) || ids.has(next[key]?.id)) delete next[key]
+                return next
+            })
         })
     },
     event: (data: Dict) => {
