@@ -1,9 +1,9 @@
 // Menu entries on the real program act on what was right-clicked: a built-in effect card is duplicated
-// and deleted (and the delete undone), deleting a bible asks first, and the preview's hide button is
-// named in words.
+// and deleted (and the delete undone), the output entries show, hide, force and align the output window,
+// deleting a bible asks first, and the preview's hide button is named in words.
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { outputWindowPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -47,6 +47,42 @@ describe("menu entries do what they say", () => {
         await main.locator("body").click({ position: { x: 5, y: 5 } })
         await main.keyboard.press("Control+z")
         await waitFor(async () => Object.hasOwn(await effects(), id))
+    })
+
+    it("forces the output to its place, toggles it from its preview and aligns it with its screen", async () => {
+        await main.locator("#output_window_button").click()
+        const output = await waitFor(() => outputWindowPage(host, main), 30000)
+        const place = () => output.evaluate(() => JSON.stringify({ x: window.screenX, y: window.screenY, width: window.outerWidth, height: window.outerHeight }))
+        const at = (x: number, y: number, width: number, height: number) => JSON.stringify({ x, y, width, height })
+        const rightClick = async (target: string) => {
+            await main.waitForTimeout(150)
+            await main.locator(target).first().click({ button: "right" })
+        }
+
+        // set-up: the output's place, on the second display, not yet where its window is
+        await dev(
+            `(() => { const all = tavorinDev.readStore("outputs"); const id = Object.keys(all)[0]; tavorinDev.setStore("outputs", { ...all, [id]: { ...all[id], bounds: { x: 2000, y: 100, width: 800, height: 450 } } }) })()`,
+        )
+        await rightClick("#output_window_button")
+        await menu().getByText("Force outputs", { exact: true }).click()
+        await waitFor(async () => (await place()) === at(2000, 100, 800, 450))
+
+        await rightClick("#rightPanel .previewWrapper")
+        await menu().getByText("Toggle output", { exact: true }).click()
+        // a hidden output window stands off every display
+        await waitFor(async () => JSON.parse(await place()).x >= 3840)
+        await rightClick("#rightPanel .previewWrapper")
+        await menu().getByText("Toggle output", { exact: true }).click()
+        await waitFor(async () => (await place()) === at(2000, 100, 800, 450))
+
+        await rightClick("#output_window_button")
+        await menu().getByText("Align with screen", { exact: true }).click()
+        await waitFor(async () => (await place()) === at(1920, 0, 1920, 1080))
+        // the output keeps the place it now has
+        await waitFor(async () => {
+            const { x, y, width, height } = await dev<Record<string, number>>(`Object.values(tavorinDev.readStore("outputs"))[0].bounds`)
+            return at(x!, y!, width!, height!) === at(1920, 0, 1920, 1080)
+        })
     })
 
     it("asks before deleting a bible from the scripture menu", async () => {
