@@ -143,4 +143,23 @@ describe("the chord picker", () => {
         await picker().locator("button.select").click()
         await waitFor(async () => (await chordsOfFirstLine())[0]?.key === "N.C.")
     })
+
+    it("composes a chord for the palette with the Choose chord button, which letters then take without asking", async () => {
+        await main.locator(".bottomBar .chooseChord").click()
+        await picker().locator(".picker").waitFor()
+        await picker().locator("#chord_custom").fill("")
+        await picker().locator("#chord_roman_keys").uncheck()
+        await pick("key", "G")
+        expect(await picker().locator("button.select").innerText()).toBe("Select this chord: G")
+        await picker().locator("button.select").click()
+        await picker().waitFor({ state: "detached" })
+        const chosen = main.locator(".bottomBar .chordChoice.outlined")
+        await waitFor(async () => (await chosen.count()) === 1)
+        expect(await chosen.innerText()).toBe("G")
+
+        const letters = main.locator(".editItem .chords .char")
+        await letters.nth(4).click()
+        await waitFor(async () => (await chordsOfFirstLine()).some((chord) => chord.key === "G" && chord.pos === 4))
+        expect(await picker().count()).toBe(0)
+    })
 })
