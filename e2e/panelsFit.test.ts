@@ -78,4 +78,24 @@ describe("panels at their default width", () => {
             expect({ tab: index, cut: await cutTexts() }).toEqual({ tab: index, cut: [] })
         }
     })
+
+    it("widens the right panel by its edge without moving the left panel or the drawer's tabs", async () => {
+        const measure = () =>
+            dev<{ left: number; right: number; tabs: string }>(`(() => ({
+                left: document.querySelector("#leftPanel").getBoundingClientRect().width,
+                right: document.querySelector("#rightPanel").getBoundingClientRect().width,
+                tabs: JSON.stringify([...document.querySelectorAll(".drawer .tabs button")].map((button) => Math.round(button.getBoundingClientRect().top))),
+            }))()`)
+        const before = await measure()
+        const edge = (await main.locator("#rightPanel").boundingBox())!
+        await main.mouse.move(edge.x + 2, edge.y + edge.height / 2)
+        await main.mouse.down()
+        for (let step = 1; step <= 10; step++) await main.mouse.move(edge.x + 2 - step * 15, edge.y + edge.height / 2)
+        await main.mouse.up()
+        const after = await measure()
+        expect(after.right).toBeGreaterThan(before.right + 100)
+        expect(after.left).toBe(before.left)
+        expect(after.tabs).toBe(before.tabs)
+        expect(await cutTexts()).toEqual([])
+    })
 })
