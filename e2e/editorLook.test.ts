@@ -92,7 +92,9 @@ describe("the editors look like the output", () => {
         const startLeft = await left()
         // the light band at the start of the name
         const box = main.locator('.editArea .editItem[data-index="1"]')
-        const band = (await box.boundingBox())!
+        // opening the editor rebuilds its canvas once: wait for the box that stays
+        await main.waitForTimeout(300)
+        const band = await waitFor(() => box.boundingBox())
         await box.click({ position: { x: band.width / 4, y: band.height * 0.75 } })
         const strip = main.locator(".editItem.selected .line.nl").first()
         await strip.waitFor()
