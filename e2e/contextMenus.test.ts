@@ -168,12 +168,17 @@ describe("the slide menu", () => {
     })
 })
 
-describe("the title bar drawn where the system has none", () => {
-    it("drops the File, Edit, View and Help lists and drives the main window's buttons", async () => {
-        // the bar belongs to Windows; the program draws it wherever the platform says so
-        await dev(`dev.setStore("os", { platform: "win32", name: "", arch: "" })`)
+describe("the title bar", () => {
+    it("drops the File, Edit, View and Help lists on every system and drives the window's buttons on Windows", async () => {
+        // this machine's own system has no native menu bar for the window: the program draws its own
         const bar = main.locator(".titlebar")
         await bar.waitFor()
+        expect(await bar.locator(".menuButton").allInnerTexts()).toEqual(["File", "Edit", "View", "Help"])
+        // the system's frame holds the window buttons here
+        expect(await bar.locator("#maximize").count()).toBe(0)
+        // Windows draws no frame: there the bar holds them too
+        await dev(`dev.setStore("os", { platform: "win32", name: "", arch: "" })`)
+        await bar.locator("#maximize").waitFor()
         const dropDown = main.locator(".contextMenu.menu")
         const dropIds = () => dropDown.locator(":scope > [data-id]").evaluateAll((nodes) => nodes.map((node) => node.getAttribute("data-id")))
 
@@ -204,7 +209,11 @@ describe("the title bar drawn where the system has none", () => {
         expect(await entryIds()).toEqual(["copy", "paste"])
         await closeMenu()
         await dev(`dev.setStore("os", { platform: "linux", name: "", arch: "" })`)
-        await bar.waitFor({ state: "detached" })
+        await bar.locator("#maximize").waitFor({ state: "detached" })
+        await bar.getByText("View", { exact: true }).click()
+        await dropDown.waitFor()
+        await bar.getByText("View", { exact: true }).click()
+        await dropDown.waitFor({ state: "detached" })
     })
 })
 

@@ -219,6 +219,9 @@ describe("the scripture tab", () => {
         await main.evaluate(() => (window as any).tavorinDev.chooseProfile(""))
         await rows.first().click()
         await main.keyboard.press("Delete")
+        // a bible or collection goes only once the operator says yes
+        const confirm = main.locator(".popup[data-popup='confirm']")
+        await confirm.getByRole("button", { name: "Yes" }).click()
         await waitFor(async () => !Object.hasOwn(await scriptures(), key))
         expect(await rows.count()).toBe(2)
     })

@@ -3,7 +3,9 @@
 import { get } from "svelte/store"
 import type { Item, Slide } from "../../types/records/show"
 import { defaultItemStyle } from "../shell/builtInItems"
-import { runHistory } from "../state/history/history"
+import { asOneStep, runHistory } from "../state/history/history"
+import { layoutPlacesChange } from "../state/history/entries"
+import { uid } from "../../core/uid"
 import { isRecord, ownEntry } from "../../core/ownKeys"
 import { getLayoutRef } from "../state/cachedShows"
 import * as stores from "../state/stores"
@@ -140,9 +142,22 @@ export function createItem(type: string, id?: string, options: NewItemOptions = 
         return
     }
     const showId = get(stores.activeShow)?.id
-    const slideId = showId && typeof edit.slide === "number" ? getLayoutRef(showId)[edit.slide]?.id : undefined
+    const place = showId && typeof edit.slide === "number" ? getLayoutRef(showId)[edit.slide] : undefined
+    const slideId = place?.id
     if (!showId || !slideId) return
-    runHistory({ id: "UPDATE", newData: { data: item, key: "slides", keys: [slideId], subkey: "items", index: -1 }, oldData: { id: showId }, location: { page: "edit", id: "show_key" } })
+    asOneStep(() => {
+        runHistory({ id: "UPDATE", newData: { data: item, key: "slides", keys: [slideId], subkey: "items", index: -1 }, oldData: { id: showId }, location: { page: "edit", id: "show_key" } })
+        // a counter shown on a slide is meant to run while the slide is live: the slide starts it
+        if (type === "timer" && item.timer?.type === "counter") addTimerStart(place.data, edit.slide as number)
+    })
+}
+
+function addTimerStart(placeData: Dict | undefined, index: number): void {
+    const actions: Dict = clone(placeData?.actions ?? {})
+    const list: Dict[] = Array.isArray(actions.slideActions) ? actions.slideActions : []
+    if (list.some((action) => action?.triggers?.includes("start_slide_timers"))) return
+    actions.slideActions = [...list, { id: uid(), triggers: ["start_slide_timers"] }]
+    runHistory(layoutPlacesChange({ key: "actions", data: actions, indexes: [index] }, { page: "edit" }))
 }
 
 /** The edited overlay or template, else the slide of the active show at the edited layout index. */

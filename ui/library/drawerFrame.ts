@@ -9,7 +9,7 @@ export const DRAG_HANDLE_PX = 4
 export const SNAP_CLOSED_BELOW = collapsedDrawerHeight * 2
 export const SPACE_ABOVE_DRAWER = 40
 // Windows draws its own title bar above the page
-const WINDOWS_TITLE_BAR = titleBarHeight - 0.3
+const TITLE_BAR = titleBarHeight - 0.3
 export const INFO_ROW_FROM_WIDTH = defaultPanelWidth * 1.8
 export const ICONS_ONLY_UP_TO_WIDTH = 750
 export const TAB_SWITCH_DELAY_MS = 10
@@ -32,8 +32,9 @@ export const focusHiddenDrawerTabs: readonly string[] = ["templates", "audio", "
 
 export const isCollapsed = (drawer: DrawerState) => drawer.height <= collapsedDrawerHeight
 
-export function maxDrawerHeight(innerHeight: number, platform: string): number {
-    return innerHeight - SPACE_ABOVE_DRAWER - (platform === "win32" ? WINDOWS_TITLE_BAR : 0)
+// the main window's title bar with its menus stands above everything on every system
+export function maxDrawerHeight(innerHeight: number): number {
+    return innerHeight - SPACE_ABOVE_DRAWER - TITLE_BAR
 }
 
 /** A dragged height: closed below 80 px, never above the largest; `moved` only for a height in between. */

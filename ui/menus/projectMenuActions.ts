@@ -85,6 +85,12 @@ export function openForEditing({ sel, contextElem }: ContextActionInput): void {
         }
         case "audio_stream":
             return stores.activePopup.set("audio_stream")
+        case "camera": {
+            if (!isRecord(first) || typeof first.id !== "string") return
+            const camera = { id: first.id, name: String(first.name ?? ""), group: String(first.cameraGroup ?? first.group ?? "") }
+            stores.activeEdit.set({ type: "camera", id: camera.id, data: camera, items: [] })
+            return stores.activePage.set("edit")
+        }
         case "overlay":
         case "template":
         case "effect":

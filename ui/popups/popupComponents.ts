@@ -7,6 +7,7 @@ import EffectItemsPopup from "../render/effects/EffectItemsPopup.svelte"
 import SetupScreen from "../shell/SetupScreen.svelte"
 import AlertPopup from "./AlertPopup.svelte"
 import BibleImportPopup from "./BibleImportPopup.svelte"
+import ChordPicker from "./ChordPicker.svelte"
 import ChooseCameraPopup from "./ChooseCameraPopup.svelte"
 import ChooseOutputPopup from "./ChooseOutputPopup.svelte"
 import ChooseScreenPopup from "./ChooseScreenPopup.svelte"
@@ -28,6 +29,7 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     initialize: SetupScreen,
     confirm: ConfirmPopup,
     show: CreateShowPopup,
+    choose_chord: ChordPicker,
     choose_camera: ChooseCameraPopup,
     choose_screen: ChooseScreenPopup,
     choose_output: ChooseOutputPopup,

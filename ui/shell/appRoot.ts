@@ -20,9 +20,10 @@ export function chooseBranch(role: string | null | undefined, loaded: boolean, p
     return loaded ? "main" : "loading"
 }
 
-/** Windows draws no system frame around the main window; until the role is known every window counts as main. */
-export function showsTitleBar(role: string | null | undefined, platform: string): boolean {
-    return (role === null || role === undefined) && platform === "win32"
+/** The main window's File, Edit, View and Help menus are ours on every system (the window layer has no native
+ *  menu bar); until the role is known every window counts as main. */
+export function showsTitleBar(role: string | null | undefined): boolean {
+    return role === null || role === undefined
 }
 
 export function secondaryTextStyle(themes: Record<string, any>, theme: string): string {

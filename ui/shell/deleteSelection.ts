@@ -9,6 +9,7 @@ import { translate } from "../state/language"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { removePlaylistRows } from "../../core/media/audioRules"
 import { deleteItems } from "../state/selectionEdits"
+import { removeChord } from "../state/chordEdits"
 import { getLayoutRef, ShowAccessor } from "../state/cachedShows"
 import * as stores from "../state/stores"
 import type { Selection } from "../state/stores"
@@ -157,16 +158,8 @@ function deleteMidi(data: Dict[]): boolean | void {
 function deleteChord(data: Dict[]): boolean | void {
     const entry = data[0]
     const showId = activeShowId()
-    if (!entry || !showId || typeof entry.slideId !== "string") return
-    const items = ShowAccessor(showId).slides([entry.slideId]).items([entry.itemIndex]).get()[0] ?? []
-    const item = items[0]
-    if (!item?.lines?.[entry.index]) return
-    const lines = structuredClone(item.lines)
-    lines[entry.index].chords = (lines[entry.index].chords ?? []).filter((chord: Dict) => chord.id !== entry.chord?.id)
-    ShowAccessor(showId)
-        .slides([entry.slideId])
-        .items([entry.itemIndex])
-        .set({ key: "lines", values: [lines] })
+    if (!entry || !showId || typeof entry.slideId !== "string" || typeof entry.chord?.id !== "string") return
+    removeChord({ showId, slideId: entry.slideId, itemIndex: entry.itemIndex, lineIndex: entry.index }, entry.chord.id)
 }
 
 function deleteOutputs(data: unknown): void {
@@ -267,10 +260,15 @@ export const deleteHandlers: Readonly<Record<string, DeleteHandler>> = Object.fr
     category_scripture: (data: unknown) => {
         if (!mayEditArea("scripture")) return false
         const ids = new Set(idsOf(data))
-        stores.scriptures.update((all) => {
-            const next = { ...all }
-            for (const key of Object.keys(next)) if (ids.has(key) || ids.has(next[key]?.id)) delete next[key]
-            return next
+        if (!ids.size) return false
+        // a bible is not kept in the undo history: it goes only once the operator has said yes
+        void confirmPrompt(translate("confirm.delete_bible")).then((yes) => {
+            if (!yes) return
+            stores.scriptures.update((all) => {
+                const next = { ...all }
+                for (const key of Object.keys(next)) if (ids.has(key) || ids.has(next[key]?.id)) delete next[key]
+                return next
+            })
         })
     },
     event: (data: Dict) => {

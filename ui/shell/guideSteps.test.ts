@@ -12,13 +12,13 @@ describe("the guide", () => {
     })
 
     it.each([
-        ["an element in the middle", rect(100, 200, 50, 40), "linux", { flipped: false, top: "top: 200px", textTop: "" }],
-        ["an element in the top bar", rect(100, 10, 50, 30), "linux", { flipped: false, top: "top: 10px", textTop: "top: 40px;" }],
-        ["a top-bar element on Windows", rect(100, 10, 50, 30), "win32", { flipped: false, top: "top: 10px", textTop: "top: 40px;transform: translateY(-25px);" }],
-        ["an element far right", rect(900, 200, 50, 40), "linux", { flipped: true, top: "top: 200px", textTop: "" }],
-        ["an element just below the top bar", rect(0, 50, 50, 40), "linux", { flipped: false, top: "top: 70px", textTop: "" }],
-    ])("places the highlight over %s", (_, box, platform, expected) => {
-        const placement = placeGuide(box, 1000, platform)
+        ["an element in the middle", rect(100, 200, 50, 40), { flipped: false, top: "top: 200px", textTop: "" }],
+        // the title bar stands above the top bar on every system
+        ["an element in the top bar", rect(100, 10, 50, 30), { flipped: false, top: "top: 10px", textTop: "top: 40px;transform: translateY(-25px);" }],
+        ["an element far right", rect(900, 200, 50, 40), { flipped: true, top: "top: 200px", textTop: "" }],
+        ["an element just below the top bar", rect(0, 50, 50, 40), { flipped: false, top: "top: 70px", textTop: "" }],
+    ])("places the highlight over %s", (_, box, expected) => {
+        const placement = placeGuide(box, 1000)
         expect(placement.flipped).toBe(expected.flipped)
         expect(placement.highlight).toContain(expected.top + ";")
         expect(placement.textBox).toBe(`max-width: ${expected.flipped ? box.right : 1000 - box.left}px;` + expected.textTop)

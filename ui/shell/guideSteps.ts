@@ -176,10 +176,10 @@ const HIGHLIGHT_MIN_TOP = 70
 const TITLE_BAR = 25
 
 /** Where the highlight box and its text box go for an element's rectangle in a window of this width. */
-export function placeGuide(rect: { x: number; y: number; width: number; height: number; left: number; right: number }, windowWidth: number, platform: string): GuidePlacement {
+export function placeGuide(rect: { x: number; y: number; width: number; height: number; left: number; right: number }, windowWidth: number): GuidePlacement {
     const flipped = rect.x > 0.7 * windowWidth
     const bottom = rect.y + rect.height
-    const topRule = bottom <= TOP_BAR_ZONE ? `top: ${bottom}px;` + (platform === "win32" ? `transform: translateY(-${TITLE_BAR}px);` : "") : ""
+    const topRule = bottom <= TOP_BAR_ZONE ? `top: ${bottom}px;` + `transform: translateY(-${TITLE_BAR}px);` : ""
     const top = Math.max(rect.y, topRule ? 0 : HIGHLIGHT_MIN_TOP)
     return {
         highlight: `inset-inline-start: ${rect.x}px; top: ${top}px; width: ${rect.width}px; height: ${rect.height}px;`,

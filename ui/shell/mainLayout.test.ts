@@ -16,7 +16,7 @@ describe("the root's branch", () => {
     })
 
     it("draws the title bar only in the main window on Windows, and shortens main by it", () => {
-        expect([showsTitleBar(undefined, "win32"), showsTitleBar(null, "win32"), showsTitleBar("output", "win32"), showsTitleBar(null, "linux")]).toEqual([true, true, false, false])
+        expect([showsTitleBar(undefined), showsTitleBar(null), showsTitleBar("output"), showsTitleBar("pdf")]).toEqual([true, true, false, false])
         expect(mainStyle(true, "", "")).toBe("height: calc(100% - 25px);")
     })
 

@@ -2,7 +2,8 @@ import { get } from "svelte/store"
 import { describe, expect, it } from "vitest"
 import type { Show } from "../../types/records/show"
 import { chordNames, getSlideChords, isChordLine, parseChordLine } from "../../core/show/chords"
-import { addChord } from "./chordEdits"
+import { addChord, removeChord, renameChord } from "./chordEdits"
+import { undo } from "./history/history"
 import * as stores from "./stores"
 
 describe("chord lines", () => {
@@ -94,5 +95,27 @@ describe("chords of slides", () => {
             [6, "C"],
         ])
         expect(get(stores.selected)).toEqual({ id: "chord", data: [{ chord: { id: chords[2]!.id }, index: 0, slideId: "x", itemIndex: 0 }] })
+    })
+
+    it("adds, renames and removes chords as one undo step each", () => {
+        const item = { style: "", lines: [{ align: "", text: [{ value: "Amazing", style: "" }], chords: [] }] }
+        stores.undoHistory.set([])
+        stores.showsCache.set({
+            s: { slides: { x: { group: "", color: null, settings: {}, notes: "", items: [item] } }, layouts: {}, media: {}, settings: { activeLayout: "", template: null } } as unknown as Show,
+        })
+        const keys = () => ((get(stores.showsCache).s as Show).slides.x!.items[0]!.lines![0]!.chords ?? []).map((chord) => chord.key)
+        const place = { showId: "s", slideId: "x", itemIndex: 0, lineIndex: 0 }
+        addChord(item, { showId: "s", id: "x" }, 0, 0, 2, "Am7/G")
+        const id = (get(stores.showsCache).s as Show).slides.x!.items[0]!.lines![0]!.chords![0]!.id
+        renameChord(place, id, "G")
+        removeChord(place, id)
+        expect(keys()).toEqual([])
+        expect(get(stores.undoHistory)).toHaveLength(3)
+        undo()
+        expect(keys()).toEqual(["G"])
+        undo()
+        expect(keys()).toEqual(["Am7/G"])
+        undo()
+        expect(keys()).toEqual([])
     })
 })

@@ -23,6 +23,7 @@ import type { Output } from "../../types/records/output"
 import type { PhotoCredits } from "../../types/records/media"
 import type { PresentationState } from "../../types/records/presentation"
 import type { Show, ShowIndexEntry } from "../../types/records/show"
+import type { ChordChoice } from "../../core/show/chords"
 
 type Dict<T = any> = Record<string, T>
 
@@ -197,6 +198,8 @@ export const cachedShowsData = writable<Dict>({})
 export const sortedShowsList = writable<any[]>([])
 export const notFound = writable<{ show: string[]; bible: string[] }>({ show: [], bible: [] })
 export const refreshEditSlide = writable<boolean>(false)
+// the chord picker starts from its last choice; never saved
+export const lastChord = writable<Partial<ChordChoice>>({})
 export const editColumns = writable<number>(1)
 export const editHistory = writable<any[]>([])
 export const slideLineFocus = writable<number>(-1)

@@ -1,0 +1,115 @@
+// Menu entries on the real program act on what was right-clicked: a built-in effect card is duplicated
+// and deleted (and the delete undone), the output entries show, hide, force and align the output window,
+// deleting a bible asks first, and the preview's hide button is named in words.
+import type { Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { outputWindowPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+
+let host: HostHandle
+let main: Page
+const dev = <T>(script: string): Promise<T> => main.evaluate(script) as Promise<T>
+const menu = () => main.locator("main .contextMenu").first()
+
+beforeAll(async () => {
+    host = await startHost({ env: { NODE_ENV: "development", TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0" } })
+    await host.waitForLog("Main window shown", 60000)
+    main = await host.mainPage()
+    await main.setViewportSize({ width: 1600, height: 900 })
+    await main.getByText("Get started!").click()
+    await skipGuide(main)
+}, 120000)
+afterAll(async () => {
+    await host?.stop()
+})
+
+describe("menu entries do what they say", () => {
+    it("duplicates and deletes the built-in effect that was right-clicked, and undoes the delete", async () => {
+        // set-up: the effects of the overlays tab shown
+        await dev(`tavorinDev.setStore("activeDrawerTab", "overlays")`)
+        await dev(`tavorinDev.setStore("drawerTabsData", { ...tavorinDev.readStore("drawerTabsData"), overlays: { activeSubTab: "effects", enabled: true } })`)
+        const effects = () => dev<Record<string, any>>(`tavorinDev.readStore("effects")`)
+        const before = await effects()
+        const card = main.locator("[data-effect-card]").nth(1)
+        const id = (await card.getAttribute("data-effect-card"))!
+        expect(before[id].isDefault).toBe(true)
+
+        await card.click({ button: "right" })
+        await menu().getByText("Duplicate", { exact: true }).click()
+        await waitFor(async () => Object.keys(await effects()).length === Object.keys(before).length + 1)
+        const copy = Object.entries(await effects()).find(([key]) => !Object.hasOwn(before, key))![1]
+        expect(copy.items.map((layer: any) => layer.type)).toEqual(before[id].items.map((layer: any) => layer.type))
+        expect(copy.isDefault).toBeFalsy()
+
+        await main.waitForTimeout(150)
+        await card.click({ button: "right" })
+        await menu().getByText("Delete", { exact: true }).click()
+        await waitFor(async () => !Object.hasOwn(await effects(), id))
+        await main.locator("body").click({ position: { x: 5, y: 5 } })
+        await main.keyboard.press("Control+z")
+        await waitFor(async () => Object.hasOwn(await effects(), id))
+    })
+
+    it("forces the output to its place, toggles it from its preview and aligns it with its screen", async () => {
+        await main.locator("#output_window_button").click()
+        const output = await waitFor(() => outputWindowPage(host, main), 30000)
+        const place = () => output.evaluate(() => JSON.stringify({ x: window.screenX, y: window.screenY, width: window.outerWidth, height: window.outerHeight }))
+        const at = (x: number, y: number, width: number, height: number) => JSON.stringify({ x, y, width, height })
+        const rightClick = async (target: string) => {
+            await main.waitForTimeout(150)
+            await main.locator(target).first().click({ button: "right" })
+        }
+
+        // set-up: the output's place, on the second display, not yet where its window is
+        await dev(
+            `(() => { const all = tavorinDev.readStore("outputs"); const id = Object.keys(all)[0]; tavorinDev.setStore("outputs", { ...all, [id]: { ...all[id], bounds: { x: 2000, y: 100, width: 800, height: 450 } } }) })()`,
+        )
+        await rightClick("#output_window_button")
+        await menu().getByText("Force outputs", { exact: true }).click()
+        await waitFor(async () => (await place()) === at(2000, 100, 800, 450))
+
+        await rightClick("#rightPanel .previewWrapper")
+        await menu().getByText("Toggle output", { exact: true }).click()
+        // a hidden output window stands off every display
+        await waitFor(async () => JSON.parse(await place()).x >= 3840)
+        await rightClick("#rightPanel .previewWrapper")
+        await menu().getByText("Toggle output", { exact: true }).click()
+        await waitFor(async () => (await place()) === at(2000, 100, 800, 450))
+
+        await rightClick("#output_window_button")
+        await menu().getByText("Align with screen", { exact: true }).click()
+        await waitFor(async () => (await place()) === at(1920, 0, 1920, 1080))
+        // the output keeps the place it now has
+        await waitFor(async () => {
+            const { x, y, width, height } = await dev<Record<string, number>>(`Object.values(tavorinDev.readStore("outputs"))[0].bounds`)
+            return at(x!, y!, width!, height!) === at(1920, 0, 1920, 1080)
+        })
+    })
+
+    it("asks before deleting a bible from the scripture menu", async () => {
+        await dev(`tavorinDev.setStore("scriptures", { webLocal: { name: "World English Bible" }, kjv: { name: "King James Version", api: true, id: "de4e12af7f28f599-02" } })`)
+        await main.locator(".drawer .tabs button#scripture").click()
+        const rows = main.locator(".categories .navButton")
+        const bible = rows.filter({ hasText: "King James Version" })
+        const scriptures = () => dev<Record<string, unknown>>(`tavorinDev.readStore("scriptures")`)
+        const confirm = main.locator(".popup[data-popup='confirm']")
+
+        await bible.click({ button: "right" })
+        await menu().locator("[data-id='delete']").click()
+        await confirm.waitFor()
+        await confirm.getByRole("button", { name: "No" }).click()
+        await confirm.waitFor({ state: "detached" })
+        expect(Object.keys(await scriptures())).toContain("kjv")
+
+        await main.waitForTimeout(150)
+        await bible.click({ button: "right" })
+        await menu().locator("[data-id='delete']").click()
+        await confirm.getByRole("button", { name: "Yes" }).click()
+        await waitFor(async () => !Object.hasOwn(await scriptures(), "kjv"))
+        expect(Object.keys(await scriptures())).toEqual(["webLocal"])
+    })
+
+    it("names the preview's hide button in words", async () => {
+        const hide = main.locator("#rightPanel .hide button")
+        expect(await hide.getAttribute("data-title")).toBe("Hide preview")
+    })
+})
