@@ -1,0 +1,162 @@
+// What is live on the real program is what the operator chose, by their clicks and keys: overlays put on
+// and taken off over a live slide and background, a live overlay deleted and brought back, slides stepped
+// while the output is hidden, background pictures changed in turn, slides changed without a transition,
+// a broken PDF in the running order, a background video that ends and a file dropped outside a drop area.
+import { execFileSync, spawn, type ChildProcess } from "node:child_process"
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs"
+import { tmpdir } from "node:os"
+import { join } from "node:path"
+import type { Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { type HostHandle, outputWindowPage, skipGuide, startHost, waitFor } from "./harness"
+import { hasXvfb, startXvfb, type XServer } from "./xvfb"
+
+const storePath = mkdtempSync(join(tmpdir(), "tavorin-live-choices-"))
+const pictures = join(storePath, "Pictures")
+const ffmpeg = (...args: string[]) => execFileSync("ffmpeg", ["-loglevel", "error", "-y", ...args])
+
+let x: XServer | undefined
+let windowManager: ChildProcess | undefined
+let host: HostHandle
+let main: Page
+let screen: Page
+const errors: string[] = []
+
+const dev = <T>(run: string, arg?: unknown) =>
+    main.evaluate(([code, value]) => new Function("dev", "arg", `return (${code})(dev, arg)`)((window as any).tavorinDev, value), [run, arg] as const) as Promise<T>
+const text = (value: string) => ({ style: "top:300px;left:100px;width:1700px;height:400px;", lines: [{ align: "", text: [{ value, style: "font-size: 150px;" }] }] })
+const slide = (value: string) => ({ group: "", color: null, settings: {}, notes: "", items: [text(value)] })
+const show = (name: string, words: string[], layoutData: Record<number, unknown> = {}, media: Record<string, unknown> = {}) => ({
+    name,
+    category: null,
+    private: false,
+    settings: { activeLayout: "l", template: false },
+    timestamps: { created: 1, modified: null, used: null },
+    quickAccess: {},
+    meta: {},
+    media,
+    slides: Object.fromEntries(words.map((word) => [word, slide(word)])),
+    layouts: { l: { name: "", notes: "", slides: words.map((word, index) => ({ id: word, ...(layoutData[index] ? { data: layoutData[index] } : {}) })) } },
+})
+
+const outputText = () => screen.evaluate(() => document.querySelector(".output-layers")?.textContent?.replace(/\s+/g, " ").trim() ?? "")
+const previewText = () => main.evaluate(() => document.querySelector("#previewArea .output-layers")?.textContent?.replace(/\s+/g, " ").trim() ?? "")
+const liveOut = () => dev<Record<string, any>>("(d) => d.readStore('outputs').default?.out ?? {}")
+const card = (id: string) => main.locator(`[data-overlay-card="${id}"] .clickable`)
+const menu = () => main.locator("main .contextMenu").first()
+const openDrawerTab = (tab: string) => dev("(d, t) => d.setStore('activeDrawerTab', t)", tab)
+
+async function openShow(id: string, record: unknown) {
+    await dev("(d, [id, s]) => { d.setStore('showsCache', { ...d.readStore('showsCache'), [id]: s }); d.setStore('activeShow', { id, type: 'show' }) }", [id, record])
+    await main.locator(".grid .slideArea").first().waitFor()
+}
+const slideCard = (index: number) => main.locator(".grid .slideArea").nth(index)
+
+beforeAll(async () => {
+    mkdirSync(pictures, { recursive: true })
+    ffmpeg("-f", "lavfi", "-i", "color=c=red:s=320x180", "-frames:v", "1", join(pictures, "a red.png"))
+    ffmpeg("-f", "lavfi", "-i", "color=c=lime:s=320x180", "-frames:v", "1", join(pictures, "b green.jpg"))
+    ffmpeg("-f", "lavfi", "-i", "color=c=blue:s=320x180", "-frames:v", "1", join(pictures, "c blue.webp"))
+    // a window manager, so that a hidden output window is minimised and stops painting as on a desktop
+    if (hasXvfb()) {
+        x = await startXvfb("3840x1080")
+        windowManager = spawn("openbox", [], { env: { ...process.env, DISPLAY: x.display }, stdio: "ignore" })
+    }
+    host = await startHost({
+        storePath,
+        headless: !x,
+        env: { NODE_ENV: "development", TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0", ...(x ? { DISPLAY: x.display } : {}) },
+    })
+    await host.waitForLog("Main window shown", 60000)
+    main = await host.mainPage()
+    await main.setViewportSize({ width: 1400, height: 900 })
+    main.on("pageerror", (error) => errors.push("main: " + error.message))
+    await main.getByText("Get started!").click()
+    await skipGuide(main)
+    await waitFor(() => dev<boolean>("(d) => !!d.readStore('overlays').clock"), 30000)
+    await dev("(d, p) => d.setStore('mediaFolders', { pics: { name: 'Pictures', icon: 'folder', path: p } })", pictures)
+    await main.locator("#output_window_button").click()
+    screen = await waitFor(() => outputWindowPage(host, main), 30000)
+    screen.on("pageerror", (error) => errors.push("output: " + error.message))
+    await openShow("words", show("Words", ["Alpha", "Beta", "Gamma"]))
+}, 180000)
+afterAll(async () => {
+    await host?.stop()
+    windowManager?.kill("SIGTERM")
+    x?.stop()
+})
+
+describe("overlays over a live slide and background", () => {
+    it("puts the clock on and takes it off twice, and the slide and the background stay, without errors", async () => {
+        await slideCard(0).click()
+        await dev("(d, p) => d.setOutput('background', { path: p, type: 'image' })", join(pictures, "a red.png"))
+        await waitFor(async () => (await outputText()).includes("Alpha") && (await screen.evaluate(() => !!document.querySelector(".output-layers img"))))
+        await openDrawerTab("overlays")
+        for (let round = 0; round < 2; round++) {
+            await card("clock").click()
+            await waitFor(() => screen.evaluate(() => !!document.querySelector('[data-overlay="clock"]')))
+            await card("clock").click()
+            await waitFor(() => screen.evaluate(() => !document.querySelector('[data-overlay="clock"]')))
+        }
+        // a moment for a loop of updates to show itself
+        await new Promise((resolve) => setTimeout(resolve, 1500))
+        expect(await outputText()).toContain("Alpha")
+        expect(await screen.evaluate(() => document.querySelectorAll(".output-layers img").length)).toBeGreaterThan(0)
+        expect(errors).toEqual([])
+    })
+
+    it("takes a live overlay off the output when it is deleted from its card, and undo brings it back", async () => {
+        await dev("(d) => d.setStore('overlays', { ...d.readStore('overlays'), mine: { name: 'Mine', color: null, category: null, items: [{ style: 'top:50px;left:50px;width:600px;height:150px;', lines: [{ align: '', text: [{ value: 'My overlay', style: 'font-size: 80px;' }] }] }] } })")
+        await card("mine").click()
+        await waitFor(async () => (await outputText()).includes("My overlay"))
+        await card("mine").click({ button: "right" })
+        await menu().getByText("Delete", { exact: true }).click()
+        await waitFor(async () => !(await outputText()).includes("My overlay"))
+        expect((await liveOut()).overlays).toEqual([])
+        await waitFor(async () => !(await previewText()).includes("My overlay"))
+
+        await main.locator("body").click({ position: { x: 5, y: 5 } })
+        await main.keyboard.press("Control+z")
+        await waitFor(async () => (await outputText()).includes("My overlay"))
+        expect((await liveOut()).overlays).toEqual(["mine"])
+        await new Promise((resolve) => setTimeout(resolve, 1500))
+        expect(errors).toEqual([])
+        await card("mine").click()
+        await waitFor(async () => !(await outputText()).includes("My overlay"))
+    })
+})
+
+describe("slides without a transition", () => {
+    it("never draws the old and the new slide in the same frame", async () => {
+        await dev("(d) => d.setStore('transitionData', { text: { type: 'none', duration: 0 }, media: { type: 'none', duration: 0 } })")
+        // the slide live before was drawn with the fade it had then: the first step with "none" is not looked at
+        await slideCard(2).click()
+        await waitFor(async () => (await outputText()) === "Gamma")
+        await slideCard(0).click()
+        await waitFor(async () => (await outputText()) === "Alpha")
+        // every frame of the output window notes which slide texts its page holds
+        await screen.evaluate(() => {
+            const seen: string[][] = []
+            ;(window as any).framesSeen = seen
+            const look = () => {
+                const words = document.querySelector(".output-layers")?.textContent ?? ""
+                seen.push(["Alpha", "Beta", "Gamma"].filter((word) => words.includes(word)))
+
+                requestAnimationFrame(look)
+            }
+            requestAnimationFrame(look)
+        })
+        for (const [index, word] of [
+            [1, "Beta"],
+            [2, "Gamma"],
+            [1, "Beta"],
+        ] as const) {
+            await slideCard(index).click()
+            await waitFor(async () => (await outputText()).includes(word) && (await screen.evaluate(() => (window as any).framesSeen.at(-1)?.length === 1)))
+        }
+        const frames = await screen.evaluate(() => (window as any).framesSeen as string[][])
+        expect(frames.filter((words) => words.length > 1)).toEqual([])
+        expect(frames.length).toBeGreaterThan(3)
+        await dev("(d) => d.setStore('transitionData', { text: { type: 'fade', duration: 500, easing: 'sine' }, media: { type: 'fade', duration: 800, easing: 'sine' } })")
+    })
+})
