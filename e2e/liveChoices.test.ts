@@ -58,7 +58,7 @@ beforeAll(async () => {
     ffmpeg("-f", "lavfi", "-i", "color=c=lime:s=320x180", "-frames:v", "1", join(pictures, "b green.jpg"))
     ffmpeg("-f", "lavfi", "-i", "color=c=blue:s=320x180", "-frames:v", "1", join(pictures, "c blue.webp"))
     // a window manager, so that a hidden output window is minimised and stops painting as on a desktop
-    if (hasXvfb()) {
+    if (hasXvfb() && !process.env.LIVE_HEADLESS) {
         x = await startXvfb("3840x1080")
         windowManager = spawn("openbox", [], { env: { ...process.env, DISPLAY: x.display }, stdio: "ignore" })
     }
@@ -158,5 +158,67 @@ describe("slides without a transition", () => {
         expect(frames.filter((words) => words.length > 1)).toEqual([])
         expect(frames.length).toBeGreaterThan(3)
         await dev("(d) => d.setStore('transitionData', { text: { type: 'fade', duration: 500, easing: 'sine' }, media: { type: 'fade', duration: 800, easing: 'sine' } })")
+    })
+})
+
+describe("a hidden output", () => {
+    it("shows, when shown again, the slide the operator stepped to while it was hidden, as the preview does", async () => {
+        await slideCard(0).click()
+        await waitFor(async () => (await outputText()) === "Alpha")
+        await main.locator("body").click({ position: { x: 5, y: 5 } })
+        await main.keyboard.press("Control+o")
+        await waitFor(() => dev<boolean>("(d) => d.readStore('outputDisplay') === false"))
+        await new Promise((r) => setTimeout(r, 1000))
+        {
+            const session = await screen.context().newCDPSession(screen)
+            const { windowId } = (await session.send("Browser.getWindowForTarget")) as { windowId: number }
+            console.log("STATE", JSON.stringify(await session.send("Browser.getWindowBounds", { windowId })), windowManager?.exitCode, windowManager?.pid)
+            await session.detach()
+        }
+        console.log("RAF", await screen.evaluate(() => new Promise((r) => { let n = 0; const f = () => { n++; requestAnimationFrame(f) }; requestAnimationFrame(f); setTimeout(() => r(n), 1000) })))
+        console.log("VIS", await screen.evaluate(() => [document.visibilityState, document.hasFocus(), window.screenX]))
+        for (const key of ["ArrowRight", "ArrowRight", "ArrowLeft", "ArrowRight"]) {
+            await main.keyboard.press(key)
+            await new Promise((r) => setTimeout(r, 300))
+        }
+        await waitFor(async () => (await liveOut()).slide?.index === 2)
+        await main.keyboard.press("Control+o")
+        await waitFor(() => dev<boolean>("(d) => d.readStore('outputDisplay') === true"))
+        await new Promise((r) => setTimeout(r, 1000))
+        console.log("VIS2", await screen.evaluate(() => [document.visibilityState, window.screenX]), await outputText(), await previewText())
+        await waitFor(async () => (await outputText()) === "Gamma", 5000)
+        expect(await outputText()).toBe(await previewText())
+        await main.keyboard.press("Escape")
+        await waitFor(async () => (await outputText()) === "", 5000)
+    })
+})
+
+describe("background pictures in turn", () => {
+    it("shows only the picture chosen last, from A to B to C and back to A", async () => {
+        await main.locator("button#media").click()
+        await main.locator(".drawer .categories").getByText("Pictures", { exact: true }).first().click()
+        const mediaCard = (name: string) => main.locator(".drawer .virtualGrid .main", { hasText: name }).first()
+        await mediaCard("a red").waitFor({ timeout: 20000 })
+        // the pictures of the output's background layer, and those of them that nothing makes see-through
+        const shownPicture = (page: Page) =>
+            page.evaluate(() => {
+                const shown = [...document.querySelectorAll<HTMLImageElement>(".output-layers .background-layer img")].filter((image) => {
+                    for (let node: HTMLElement | null = image; node; node = node.parentElement) if (Number(getComputedStyle(node).opacity) < 1) return false
+                    return true
+                })
+                return { pictures: shown.map((image) => decodeURIComponent(image.src).split("/").at(-1)), all: document.querySelectorAll(".output-layers .background-layer img").length }
+            })
+        for (const name of ["a red.png", "b green.jpg", "c blue.webp", "a red.png"]) {
+            // a card takes no second click within 800 ms, as a guard against double clicks
+            await main.waitForTimeout(900)
+            await mediaCard(name.slice(0, -4).replace(/\.$/, "")).click()
+            await waitFor(async () => (await liveOut()).background?.path === join(pictures, name))
+            // the output window and the main window's preview of it
+            for (const page of [screen, main])
+                await waitFor(async () => {
+                    const seen = await shownPicture(page)
+                    return seen.all === 1 && seen.pictures[0] === name
+                }, 8000)
+        }
     })
 })
