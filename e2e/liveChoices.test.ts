@@ -106,7 +106,9 @@ describe("overlays over a live slide and background", () => {
     })
 
     it("takes a live overlay off the output when it is deleted from its card, and undo brings it back", async () => {
-        await dev("(d) => d.setStore('overlays', { ...d.readStore('overlays'), mine: { name: 'Mine', color: null, category: null, items: [{ style: 'top:50px;left:50px;width:600px;height:150px;', lines: [{ align: '', text: [{ value: 'My overlay', style: 'font-size: 80px;' }] }] }] } })")
+        await dev(
+            "(d) => d.setStore('overlays', { ...d.readStore('overlays'), mine: { name: 'Mine', color: null, category: null, items: [{ style: 'top:50px;left:50px;width:600px;height:150px;', lines: [{ align: '', text: [{ value: 'My overlay', style: 'font-size: 80px;' }] }] }] } })",
+        )
         await card("mine").click()
         await waitFor(async () => (await outputText()).includes("My overlay"))
         await card("mine").click({ button: "right" })
@@ -162,34 +164,42 @@ describe("slides without a transition", () => {
 })
 
 describe("a hidden output", () => {
-    it("shows, when shown again, the slide the operator stepped to while it was hidden, as the preview does", async () => {
+    it("holds, hidden and shown again, only the slide the operator stepped to, as the preview does", async () => {
         await slideCard(0).click()
         await waitFor(async () => (await outputText()) === "Alpha")
-        await main.locator("body").click({ position: { x: 5, y: 5 } })
         await main.keyboard.press("Control+o")
         await waitFor(() => dev<boolean>("(d) => d.readStore('outputDisplay') === false"))
-        await new Promise((r) => setTimeout(r, 1000))
-        {
-            const session = await screen.context().newCDPSession(screen)
-            const { windowId } = (await session.send("Browser.getWindowForTarget")) as { windowId: number }
-            console.log("STATE", JSON.stringify(await session.send("Browser.getWindowBounds", { windowId })), windowManager?.exitCode, windowManager?.pid)
-            await session.detach()
-        }
-        console.log("RAF", await screen.evaluate(() => new Promise((r) => { let n = 0; const f = () => { n++; requestAnimationFrame(f) }; requestAnimationFrame(f); setTimeout(() => r(n), 1000) })))
-        console.log("VIS", await screen.evaluate(() => [document.visibilityState, document.hasFocus(), window.screenX]))
-        for (const key of ["ArrowRight", "ArrowRight", "ArrowLeft", "ArrowRight"]) {
+        // hidden, the window draws no frames (minimised, where a window manager does it)
+        const frames = () =>
+            screen.evaluate(
+                () =>
+                    new Promise<number>((resolve) => {
+                        let count = 0
+                        const count1 = () => {
+                            count++
+                            requestAnimationFrame(count1)
+                        }
+                        requestAnimationFrame(count1)
+                        setTimeout(() => resolve(count), 500)
+                    }),
+            )
+        const drawsNoFrames = await waitFor(async () => (await frames()) < 3, 5000).catch(() => false)
+        for (const [key, index] of [
+            ["ArrowRight", 1],
+            ["ArrowRight", 2],
+            ["ArrowLeft", 1],
+            ["ArrowRight", 2],
+        ] as const) {
             await main.keyboard.press(key)
-            await new Promise((r) => setTimeout(r, 300))
+            await waitFor(async () => (await liveOut()).slide?.index === index)
         }
-        await waitFor(async () => (await liveOut()).slide?.index === 2)
+        // a window that draws no frames ends no animation: what left while it was hidden must be gone all the same
+        if (drawsNoFrames) await waitFor(async () => (await outputText()) === "Gamma")
         await main.keyboard.press("Control+o")
         await waitFor(() => dev<boolean>("(d) => d.readStore('outputDisplay') === true"))
-        await new Promise((r) => setTimeout(r, 1000))
-        console.log("VIS2", await screen.evaluate(() => [document.visibilityState, window.screenX]), await outputText(), await previewText())
-        await waitFor(async () => (await outputText()) === "Gamma", 5000)
-        expect(await outputText()).toBe(await previewText())
+        await waitFor(async () => (await outputText()) === "Gamma" && (await previewText()) === "Gamma")
         await main.keyboard.press("Escape")
-        await waitFor(async () => (await outputText()) === "", 5000)
+        await waitFor(async () => (await outputText()) === "" && (await previewText()) === "")
     })
 })
 
