@@ -36,7 +36,7 @@ const show = (name: string, words: string[], layoutData: Record<number, unknown>
     meta: {},
     media,
     slides: Object.fromEntries(words.map((word) => [word, slide(word)])),
-    layouts: { l: { name: "", notes: "", slides: words.map((word, index) => ({ id: word, ...(layoutData[index] ? { data: layoutData[index] } : {}) })) } },
+    layouts: { l: { name: "", notes: "", slides: words.map((word, index) => ({ id: word, ...(layoutData[index] ?? {}) })) } },
 })
 
 const outputText = () => screen.evaluate(() => document.querySelector(".output-layers")?.textContent?.replace(/\s+/g, " ").trim() ?? "")
@@ -57,6 +57,7 @@ beforeAll(async () => {
     ffmpeg("-f", "lavfi", "-i", "color=c=red:s=320x180", "-frames:v", "1", join(pictures, "a red.png"))
     ffmpeg("-f", "lavfi", "-i", "color=c=lime:s=320x180", "-frames:v", "1", join(pictures, "b green.jpg"))
     ffmpeg("-f", "lavfi", "-i", "color=c=blue:s=320x180", "-frames:v", "1", join(pictures, "c blue.webp"))
+    ffmpeg("-f", "lavfi", "-i", "testsrc=size=320x180:rate=25", "-t", "1.5", "-c:v", "libvpx-vp9", join(storePath, "clip.webm"))
     // a window manager, so that a hidden output window is minimised and stops painting as on a desktop
     if (hasXvfb() && !process.env.LIVE_HEADLESS) {
         x = await startXvfb("3840x1080")
@@ -230,5 +231,16 @@ describe("background pictures in turn", () => {
                     return seen.all === 1 && seen.pictures[0] === name
                 }, 8000)
         }
+    })
+})
+
+describe("a slide whose background video ends", () => {
+    it("goes on to the next slide when it is set to go on after its media", async () => {
+        const clip = join(storePath, "clip.webm")
+        await openShow("film", show("Film", ["Opening", "After"], { 0: { background: "clip", actions: { nextAfterMedia: true } } }, { clip: { path: clip, name: "clip", loop: false } }))
+        await slideCard(0).click()
+        await waitFor(async () => (await outputText()).includes("Opening") && (await liveOut()).background?.path === clip)
+        await waitFor(async () => (await liveOut()).slide?.index === 1 && (await outputText()).includes("After"), 20000)
+        expect((await liveOut()).slide?.id).toBe("film")
     })
 })
