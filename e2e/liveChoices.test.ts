@@ -244,3 +244,27 @@ describe("a slide whose background video ends", () => {
         expect((await liveOut()).slide?.id).toBe("film")
     })
 })
+
+describe("a file dropped outside the drop areas", () => {
+    it("opens no window and leaves the program as it was", async () => {
+        const pages = () =>
+            host.browser
+                .contexts()
+                .flatMap((context) => context.pages())
+                .filter((page) => !page.isClosed()).length
+        const before = pages()
+        const address = main.url()
+        const bar = (await main.locator(".top").first().boundingBox())!
+        const cdp = await main.context().newCDPSession(main)
+        // as the file manager drops it: the browser itself gets the drag, not only the page
+        const point = { x: bar.x + bar.width / 2, y: bar.y + bar.height / 2 }
+        const data = { items: [], files: [join(pictures, "a red.png")], dragOperationsMask: 1 }
+        for (const type of ["dragEnter", "dragOver", "drop"]) await cdp.send("Input.dispatchDragEvent", { type, ...point, data })
+        await cdp.detach()
+        // a window opened for the file would be there by the time the main window answers again
+        await main.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)))
+        expect(pages()).toBe(before)
+        expect(main.url()).toBe(address)
+        expect(await outputText()).not.toContain("a red")
+    })
+})
