@@ -6,8 +6,9 @@ import { execFileSync, spawn, type ChildProcess } from "node:child_process"
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
-import type { Page } from "playwright-core"
+import { chromium, type Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { findBrowser } from "../host/platform/browser"
 import { type HostHandle, outputWindowPage, skipGuide, startHost, waitFor } from "./harness"
 import { hasXvfb, startXvfb, type XServer } from "./xvfb"
 
@@ -58,6 +59,13 @@ beforeAll(async () => {
     ffmpeg("-f", "lavfi", "-i", "color=c=lime:s=320x180", "-frames:v", "1", join(pictures, "b green.jpg"))
     ffmpeg("-f", "lavfi", "-i", "color=c=blue:s=320x180", "-frames:v", "1", join(pictures, "c blue.webp"))
     ffmpeg("-f", "lavfi", "-i", "testsrc=size=320x180:rate=25", "-t", "1.5", "-c:v", "libvpx-vp9", join(storePath, "clip.webm"))
+    // a good PDF of three pages printed here, and one that only starts like a PDF
+    const printer = await chromium.launch({ executablePath: findBrowser()!, headless: true, args: ["--no-sandbox"] })
+    const paper = await printer.newPage()
+    await paper.setContent(["One", "Two", "Three"].map((word) => `<section style="page-break-after: always;font-size: 120px;">${word}</section>`).join(""))
+    await paper.pdf({ path: join(storePath, "Order.pdf"), format: "A5", landscape: true })
+    await printer.close()
+    writeFileSync(join(storePath, "Damaged.pdf"), "%PDF-1.7\nthis is not a document\n")
     // a window manager, so that a hidden output window is minimised and stops painting as on a desktop
     if (hasXvfb() && !process.env.LIVE_HEADLESS) {
         x = await startXvfb("3840x1080")
@@ -259,12 +267,48 @@ describe("a file dropped outside the drop areas", () => {
         // as the file manager drops it: the browser itself gets the drag, not only the page
         const point = { x: bar.x + bar.width / 2, y: bar.y + bar.height / 2 }
         const data = { items: [], files: [join(pictures, "a red.png")], dragOperationsMask: 1 }
-        for (const type of ["dragEnter", "dragOver", "drop"]) await cdp.send("Input.dispatchDragEvent", { type, ...point, data })
+        for (const type of ["dragEnter", "dragOver", "drop"] as const) await cdp.send("Input.dispatchDragEvent", { type, ...point, data })
         await cdp.detach()
         // a window opened for the file would be there by the time the main window answers again
         await main.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)))
         expect(pages()).toBe(before)
         expect(main.url()).toBe(address)
         expect(await outputText()).not.toContain("a red")
+    })
+})
+
+describe("a broken PDF in the running order", () => {
+    it("shows its error at the first press and is passed by the next", async () => {
+        const good = join(storePath, "Order.pdf")
+        const damaged = join(storePath, "Damaged.pdf")
+        await dev("(d, s) => d.setStore('showsCache', { ...d.readStore('showsCache'), closing: s })", show("Closing", ["Amen"]))
+        const items = [
+            { id: good, type: "pdf", name: "Order" },
+            { id: damaged, type: "pdf", name: "Damaged" },
+            { id: pictures, type: "folder", name: "Pictures" },
+            { id: "closing", type: "show" },
+        ]
+        await dev(
+            "(d, shows) => { d.setStore('projects', { ...d.readStore('projects'), sunday: { name: 'Sunday', created: 1, modified: 1, used: 1, parent: '/', shows } }); d.setStore('activeProject', 'sunday') }",
+            items,
+        )
+        await main.locator(".projectItem", { hasText: "Order" }).first().click()
+        await main.locator(".pdfView .page").nth(2).click()
+        await waitFor(async () => (await liveOut()).slide?.page === 2)
+        const selected = () => dev<number | undefined>("(d) => d.readStore('activeShow')?.index")
+
+        // past the last page the damaged PDF is selected; it cannot be opened and says so
+        await main.keyboard.press("ArrowRight")
+        await waitFor(async () => (await selected()) === 1)
+        await main.keyboard.press("ArrowRight")
+        await main.locator(".toast", { hasText: "could not be opened" }).waitFor()
+        await main.locator(".pdfView .failed").waitFor()
+        // nothing of another item took its place on the output
+        expect((await liveOut()).slide).toMatchObject({ type: "pdf", id: good, page: 2 })
+        // the next press goes past it, to the folder, whose first picture it plays
+        await main.keyboard.press("ArrowRight")
+        await waitFor(async () => (await selected()) === 2)
+        await main.keyboard.press("ArrowRight")
+        await waitFor(async () => (await liveOut()).background?.path === join(pictures, "a red.png"))
     })
 })
