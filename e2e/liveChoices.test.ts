@@ -312,3 +312,35 @@ describe("a broken PDF in the running order", () => {
         await waitFor(async () => (await liveOut()).background?.path === join(pictures, "a red.png"))
     })
 })
+
+describe.skipIf(!hasXvfb() || !!process.env.LIVE_HEADLESS)("windows on two screens", () => {
+    async function windowBounds(page: Page) {
+        const session = await page.context().newCDPSession(page)
+        const { windowId } = (await session.send("Browser.getWindowForTarget")) as { windowId: number }
+        const { bounds } = (await session.send("Browser.getWindowBounds", { windowId })) as { bounds: { left: number; top: number; width: number; height: number } }
+        await session.detach()
+        return { x: bounds.left, y: bounds.top, width: bounds.width, height: bounds.height }
+    }
+    const screens = [
+        { x: 0, y: 0, width: 1920, height: 1080 },
+        { x: 1920, y: 0, width: 1920, height: 1080 },
+    ]
+    const onAScreen = (rect: { x: number; y: number; width: number; height: number }) =>
+        screens.some((display) => rect.x >= display.x && rect.y >= display.y && rect.x + rect.width <= display.x + display.width && rect.y + rect.height <= display.y + display.height)
+
+    it("opens every window wholly on a screen, even one asked for at a place off the screens", async () => {
+        expect(onAScreen(await windowBounds(main))).toBe(true)
+        expect(onAScreen(await windowBounds(screen))).toBe(true)
+        // an output kept from a wider set of screens, mostly beyond the right edge
+        await dev("(d) => { const all = d.readStore('outputs'); d.setStore('outputs', { ...all, default: { ...all.default, bounds: { x: 3650, y: 0, width: 1920, height: 1080 } } }) }")
+        await main.keyboard.press("Control+o")
+        await waitFor(() => dev<boolean>("(d) => d.readStore('outputDisplay') === false"))
+        await main.keyboard.press("Control+o")
+        await waitFor(() => dev<boolean>("(d) => d.readStore('outputDisplay') === true"))
+        await waitFor(async () => onAScreen(await windowBounds(screen)))
+        // and it stays there: the places it passed through are not kept as its own
+        await main.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1500)))
+        expect(onAScreen(await windowBounds(screen))).toBe(true)
+        expect(onAScreen(await windowBounds(main))).toBe(true)
+    })
+})
