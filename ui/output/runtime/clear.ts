@@ -49,7 +49,13 @@ export function clearOverlays(outputId = ""): void {
 export function clearOverlay(overlayId: string): string[] {
     const all = outputsNow()
     const showing = Object.keys(all).filter((id) => (all[id]?.out?.overlays ?? []).includes(overlayId))
-    for (const id of showing) setOutput("overlays", (outputsNow()[id]?.out?.overlays ?? []).filter((entry) => entry !== overlayId), false, id)
+    for (const id of showing)
+        setOutput(
+            "overlays",
+            (outputsNow()[id]?.out?.overlays ?? []).filter((entry) => entry !== overlayId),
+            false,
+            id,
+        )
     return showing
 }
 
