@@ -114,6 +114,17 @@ describe("overlays over a live slide and background", () => {
         expect(errors).toEqual([])
     })
 
+    it("shows the clock's preview from its card menu without errors", async () => {
+        await openDrawerTab("overlays")
+        await card("clock").click({ button: "right" })
+        await menu().getByText("Show preview", { exact: true }).click()
+        await waitFor(() => main.evaluate(() => !!document.querySelector("[data-overlay='clock']")))
+        // a few ticks of the clock
+        await main.evaluate(() => new Promise((resolve) => setTimeout(resolve, 2500)))
+        expect(errors).toEqual([])
+        await main.keyboard.press("Escape")
+    })
+
     it("takes a live overlay off the output when it is deleted from its card, and undo brings it back", async () => {
         await dev(
             "(d) => d.setStore('overlays', { ...d.readStore('overlays'), mine: { name: 'Mine', color: null, category: null, items: [{ style: 'top:50px;left:50px;width:600px;height:150px;', lines: [{ align: '', text: [{ value: 'My overlay', style: 'font-size: 80px;' }] }] }] } })",
