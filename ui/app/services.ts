@@ -115,7 +115,7 @@ export function wireServices(): void {
         // drag and drop: every drop area of the main window hands its drops to the one dispatcher
         canDrop,
         // a file or a timer dropped on the edit canvas becomes a new item of what is edited
-        createEditItem: (type, fields) => createItem(type, undefined, fields as Parameters<typeof createItem>[2]),
+        createEditItem: (type, fields) => createItem(type, undefined, fields as Parameters<typeof createItem>[2], typeof fields.text === "string" ? fields.text : ""),
         handleDrop: (event, zone) => void handleDrop(event, zone),
         clearSelection,
 
