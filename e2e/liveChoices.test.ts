@@ -52,6 +52,8 @@ async function openShow(id: string, record: unknown) {
     await main.locator(".grid .slideArea").first().waitFor()
 }
 const slideCard = (index: number) => main.locator(".grid .slideArea").nth(index)
+// the show of the first tests, opened again where another item was opened meanwhile
+const openWords = () => openShow("words", show("Words", ["Alpha", "Beta", "Gamma"]))
 
 beforeAll(async () => {
     mkdirSync(pictures, { recursive: true })
@@ -87,7 +89,7 @@ beforeAll(async () => {
     await main.locator("#output_window_button").click()
     screen = await waitFor(() => outputWindowPage(host, main), 30000)
     screen.on("pageerror", (error) => errors.push("output: " + error.message))
-    await openShow("words", show("Words", ["Alpha", "Beta", "Gamma"]))
+    await openWords()
 }, 180000)
 afterAll(async () => {
     await host?.stop()
@@ -150,6 +152,7 @@ describe("overlays over a live slide and background", () => {
 
 describe("slides without a transition", () => {
     it("never draws the old and the new slide in the same frame", async () => {
+        await openWords()
         await dev("(d) => d.setStore('transitionData', { text: { type: 'none', duration: 0 }, media: { type: 'none', duration: 0 } })")
         // the slide live before was drawn with the fade it had then: the first step with "none" is not looked at
         await slideCard(2).click()
@@ -185,6 +188,7 @@ describe("slides without a transition", () => {
 
 describe("a hidden output", () => {
     it("holds, hidden and shown again, only the slide the operator stepped to, as the preview does", async () => {
+        await openWords()
         await slideCard(0).click()
         await waitFor(async () => (await outputText()) === "Alpha")
         await main.keyboard.press("Control+o")

@@ -1,7 +1,7 @@
 // How content enters and leaves: the transition record, the types offered, the animation table, the easing
 // curves, and the one builder that turns a record into an animation the display runs.
 import { get } from "svelte/store"
-import { currentWindow, transitionData } from "../../state/stores"
+import { currentWindow, outputHidden, transitionData } from "../../state/stores"
 
 export interface TransitionCustom {
     direction?: string
@@ -169,32 +169,14 @@ export function readOwnLook(node: Element): OwnLook {
 }
 
 // A hidden output window draws no frames, and an animation only ends in a frame: content that came and went
-// while it was hidden would stay in the page, half gone, until frames come again. The output window keeps
-// the time of its last frame; when none came for a while, content comes and goes at once.
-const STALLED_FRAMES_MS = 250
-let lastFrameAt = -1
-function watchFrames(): void {
-    const next = () =>
-        requestAnimationFrame((time) => {
-            lastFrameAt = time
-            next()
-        })
-    lastFrameAt = performance.now()
-    next()
-}
-
-/** True in an output window that has drawn no frame for a while (it is hidden or minimised). */
-export function framesStalled(now = performance.now()): boolean {
-    if (typeof requestAnimationFrame !== "function" || get(currentWindow) !== "output") return false
-    if (lastFrameAt < 0) watchFrames()
-    return now - lastFrameAt > STALLED_FRAMES_MS
-}
-
+// while it was hidden would stay in its page, half gone, until it is shown again, and the operator would
+// see every change made meanwhile play out at once. While the host keeps it hidden, content comes and goes
+// at once.
 const atOnce: TransitionAnimation = { delay: 0, duration: 0, easing: (t) => t, css: () => "" }
 
 /** Svelte transition: `transition:makeTransition={record}` (or `in:` / `out:` with the record's `in` / `out`). */
 export function makeTransition(node: Element, transition: TransitionStep | null | undefined): TransitionAnimation {
-    if (framesStalled()) return atOnce
+    if (get(outputHidden) && get(currentWindow) === "output") return atOnce
     return describeTransition(readOwnLook(node), transition)
 }
 
