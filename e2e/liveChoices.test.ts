@@ -143,10 +143,23 @@ describe("overlays over a live slide and background", () => {
         await main.keyboard.press("Control+z")
         await waitFor(async () => (await outputText()).includes("My overlay"))
         expect((await liveOut()).overlays).toEqual(["mine"])
-        await new Promise((resolve) => setTimeout(resolve, 1500))
-        expect(errors).toEqual([])
         await card("mine").click()
         await waitFor(async () => !(await outputText()).includes("My overlay"))
+
+        // a copy put live leaves the output when its making is undone
+        await card("mine").click({ button: "right" })
+        await menu().getByText("Duplicate", { exact: true }).click()
+        const copyId = await waitFor(() =>
+            dev<string | undefined>("(d) => Object.keys(d.readStore('overlays')).find((id) => id !== 'mine' && d.readStore('overlays')[id].items?.[0]?.lines?.[0]?.text?.[0]?.value === 'My overlay')"),
+        )
+        await card(copyId).click()
+        await waitFor(async () => (await outputText()).includes("My overlay"))
+        await main.locator("body").click({ position: { x: 5, y: 5 } })
+        await main.keyboard.press("Control+z")
+        await waitFor(async () => !(await outputText()).includes("My overlay"))
+        expect((await liveOut()).overlays).toEqual([])
+        await new Promise((resolve) => setTimeout(resolve, 1500))
+        expect(errors).toEqual([])
     })
 })
 
@@ -219,11 +232,21 @@ describe("a hidden output", () => {
         }
         // a window that draws no frames ends no animation: what left while it was hidden must be gone all the same
         if (drawsNoFrames) await waitFor(async () => (await outputText()) === "Gamma")
+        // an overlay put on and taken off while hidden leaves nothing behind
+        await openDrawerTab("overlays")
+        await card("clock").click()
+        await waitFor(async () => ((await liveOut()).overlays ?? []).includes("clock"))
+        await card("clock").click()
+        await waitFor(async () => !((await liveOut()).overlays ?? []).includes("clock"))
         await main.keyboard.press("Control+o")
         await waitFor(() => dev<boolean>("(d) => d.readStore('outputDisplay') === true"))
         await waitFor(async () => (await outputText()) === "Gamma" && (await previewText()) === "Gamma")
+        // and the output follows the next steps
+        await slideCard(1).click()
+        await waitFor(async () => (await outputText()) === "Beta" && (await previewText()) === "Beta")
         await main.keyboard.press("Escape")
         await waitFor(async () => (await outputText()) === "" && (await previewText()) === "")
+        expect(errors).toEqual([])
     })
 })
 
