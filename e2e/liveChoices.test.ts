@@ -1,7 +1,8 @@
 // What is live on the real program is what the operator chose, by their clicks and keys: overlays put on
 // and taken off over a live slide and background, a live overlay deleted and brought back, slides stepped
 // while the output is hidden, background pictures changed in turn, slides changed without a transition,
-// a broken PDF in the running order, a background video that ends and a file dropped outside a drop area.
+// a broken PDF in the running order, a background video that ends, a file dropped outside a drop area, and
+// windows on two screens.
 import { execFileSync, spawn, type ChildProcess } from "node:child_process"
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
