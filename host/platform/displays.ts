@@ -78,3 +78,36 @@ export function getPrimaryDisplay(): Display {
     const displays = listDisplays()
     return displays.find((d) => d.primary) || displays[0]!
 }
+
+const inside = (point: { x: number; y: number }, rect: Rect) => point.x >= rect.x && point.x <= rect.x + rect.width && point.y >= rect.y && point.y <= rect.y + rect.height
+
+/**
+ * Bounds that lie wholly on the displays there are: kept as asked when every corner is on a display (a window
+ * may span two), else moved onto the display it covers most (the nearest, when it covers none), and made no
+ * larger than that display.
+ */
+export function placeOnDisplays(bounds: Rect, displays: Rect[]): Rect {
+    if (!displays.length) return { ...bounds }
+    const corners = [
+        { x: bounds.x, y: bounds.y },
+        { x: bounds.x + bounds.width, y: bounds.y },
+        { x: bounds.x, y: bounds.y + bounds.height },
+        { x: bounds.x + bounds.width, y: bounds.y + bounds.height },
+    ]
+    if (corners.every((corner) => displays.some((display) => inside(corner, display)))) return { ...bounds }
+    const overlap = (display: Rect) =>
+        Math.max(0, Math.min(bounds.x + bounds.width, display.x + display.width) - Math.max(bounds.x, display.x)) *
+        Math.max(0, Math.min(bounds.y + bounds.height, display.y + display.height) - Math.max(bounds.y, display.y))
+    const cx = bounds.x + bounds.width / 2
+    const cy = bounds.y + bounds.height / 2
+    const distance = (display: Rect) => Math.hypot(Math.max(display.x - cx, 0, cx - display.x - display.width), Math.max(display.y - cy, 0, cy - display.y - display.height))
+    const target = [...displays].sort((a, b) => overlap(b) - overlap(a) || distance(a) - distance(b))[0]!
+    const width = Math.min(bounds.width, target.width)
+    const height = Math.min(bounds.height, target.height)
+    return {
+        x: Math.min(Math.max(bounds.x, target.x), target.x + target.width - width),
+        y: Math.min(Math.max(bounds.y, target.y), target.y + target.height - height),
+        width,
+        height,
+    }
+}

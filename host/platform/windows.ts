@@ -4,7 +4,7 @@ import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { DevToolsBrowser, type AttachedTarget, type DevToolsSession } from "./devtools"
 import { findBrowser } from "./browser"
-import { listDisplays, type Rect } from "./displays"
+import { listDisplays, placeOnDisplays, type Rect } from "./displays"
 
 // What the host asks of a window. Chromium cannot give every one of these to a page window:
 // see `describeOptionSupport` for how each is realised.
@@ -123,12 +123,16 @@ abstract class BaseWindow extends EventEmitter implements PlatformWindow {
         const primary = listDisplays()[0]!.bounds
         const width = options.width ?? 800
         const height = options.height ?? 600
-        this.bounds = {
-            x: options.x ?? Math.round(primary.x + (primary.width - width) / 2),
-            y: options.y ?? Math.round(primary.y + (primary.height - height) / 2),
-            width,
-            height,
-        }
+        // a window opens wholly on a display there is, whatever place was kept from another set of screens
+        this.bounds = placeOnDisplays(
+            {
+                x: options.x ?? Math.round(primary.x + (primary.width - width) / 2),
+                y: options.y ?? Math.round(primary.y + (primary.height - height) / 2),
+                width,
+                height,
+            },
+            listDisplays().map((display) => display.bounds),
+        )
         if (options.minWidth || options.minHeight) this.minSize = { width: options.minWidth ?? 0, height: options.minHeight ?? 0 }
     }
 
@@ -207,7 +211,10 @@ abstract class BaseWindow extends EventEmitter implements PlatformWindow {
         await this.setFullScreen(flag)
     }
     async setBounds(partial: Partial<Rect>): Promise<void> {
-        const next = this.clampSize({ ...this.bounds, ...partial })
+        const next = placeOnDisplays(
+            this.clampSize({ ...this.bounds, ...partial }),
+            listDisplays().map((display) => display.bounds),
+        )
         await this.applyBounds(next)
     }
 
@@ -367,10 +374,14 @@ class ChromiumWindow extends BaseWindow {
         }
     }
 
+    // while the host itself moves the window (to show it again, say), the places it passes through on the
+    // way are not the window's bounds: a poll then would keep an off-screen place as if the operator chose it
+    private placing = 0
+
     private async pollBounds(): Promise<void> {
-        if (!this.visible || this.windowId === null) return
+        if (!this.visible || this.windowId === null || this.placing) return
         const result = await this.send<{ bounds: { left: number; top: number; width: number; height: number; windowState: string } }>("Browser.getWindowBounds", { windowId: this.windowId })
-        if (!result || !this.visible) return
+        if (!result || !this.visible || this.placing) return
         const b = result.bounds
         if (b.windowState !== "normal") return
         const moved = b.left !== this.bounds.x || b.top !== this.bounds.y
@@ -384,8 +395,13 @@ class ChromiumWindow extends BaseWindow {
     protected async applyBounds(bounds: Rect): Promise<void> {
         this.bounds = { ...bounds }
         if (!this.visible || this.windowId === null) return
-        await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "normal" } })
-        await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height } })
+        this.placing++
+        try {
+            await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "normal" } })
+            await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height } })
+        } finally {
+            this.placing--
+        }
     }
 
     private loading: Promise<unknown> = Promise.resolve()

@@ -116,6 +116,8 @@ export interface OutputWindowMessages {
     AUDIO_DATA: Dict
     DYNAMIC_VALUE_DATA: Dict
     COLORBARS: Dict | string
+    /** the host showed (true) or hid (false) this output window */
+    SHOWN: boolean
 }
 
 /** A table with one handler per name of a message map. */

@@ -39,6 +39,7 @@ import { isRecord, isSafeKey } from "../../core/ownKeys"
 import { selectProjectItem } from "../library/projectActions"
 import { outputRestorePoint, restoreOutput } from "../output/preview/clearing"
 import { setStageOutputLayout, toggleOutputs } from "../output/outputs"
+import { clearOverlay } from "../output/runtime/clear"
 import { startShow } from "../output/runtime/slideContent"
 import { replaceDynamicValuesActive } from "../render/text/dynamicValues"
 import { transitionTypes } from "../render/transitions/transitions"
@@ -335,20 +336,6 @@ export function overlayAtIndex(request: Dict): string {
 }
 
 /** Takes one overlay off every active output (and out of the kept overlays). */
-export function clearOverlay(id: string): void {
-    const all = get(outputs)
-    for (const outputId of getActiveOutputs(all)) {
-        const live = (all[outputId]?.out?.overlays ?? []) as string[]
-        if (live.includes(id))
-            setOutput(
-                "overlays",
-                live.filter((entry) => entry !== id),
-                false,
-                outputId,
-            )
-    }
-}
-
 export function clearLiveOverlay(id: string): void {
     const all = get(outputs)
     if (!getActiveOutputs(all).some((outputId) => ((all[outputId]?.out?.overlays ?? []) as string[]).includes(id))) throw wrongArgument(`The overlay "${id}" is not on the outputs.`)

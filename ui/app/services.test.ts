@@ -1,67 +1,43 @@
+import { readdirSync, readFileSync } from "node:fs"
+import { join } from "node:path"
 import { get } from "svelte/store"
 import { afterEach, describe, expect, it, vi } from "vitest"
 import { isServiceFilled, resetServices, serviceNames, services } from "../state/services"
 import { toastMessages } from "../state/stores"
 import { wireServices } from "./services"
 
-// What the composition root fills today; every other entry answers "not available" until its area is built.
-const FILLED = new Set([
-    "runAction",
-    "checkForUpdates",
-    "startUsageReports",
-    "trackScriptureUsage",
-    "runActionById",
-    "runActionByName",
-    "toggleAction",
-    "runCustomActivation",
-    "triggerApiAction",
-    "runApiAction",
-    "runContextAction",
-    "applyTemplateSlideSettings",
-    "applyTemplateSettings",
-    "handleKeydown",
-    "nextProjectItem",
-    "previousProjectItem",
-    "continueProjectShow",
-    "showPdfPage",
-    "playFolderMedia",
-    "stepFolderMedia",
-    "playMediaItem",
-    "storeSubtitleTracks",
-    "addFilesToProject",
-    "importFiles",
-    "tickActiveTimers",
-    "checkClockTimers",
-    "checkScheduledActions",
-    "replaceDynamicValuesActive",
-    "startSlideTimer",
-    "clearSlideTimer",
-    "createOutputWindows",
-    "setLiveOverlays",
-    "clearOverlay",
-    "captureCanvas",
-    "runPresentingKey",
-    "canDrop",
-    "handleDrop",
-    "clearSelection",
-    "startServerReceivers",
-    "askRemote",
-    "askStage",
-    "sendShowToRemotes",
-    "sendLayoutsToStages",
-    "sendToClients",
-    "updateOutputStreamCapture",
-    "startAudio",
-    "startAudioStream",
-    "startMicrophone",
-    "clearAudio",
-    "addAudioChannels",
-    "stopAudioAnalyser",
-    "attachAudio",
-    "detachAudio",
-    "scriptureSlideRecords",
-    "createScriptureShow",
-])
+// The entries the composition root leaves unfilled, each with the area that will fill it once it is built;
+// every other entry must be filled. An entry stays here only while nothing in the program does its work.
+const UNFILLED: Record<string, string> = {
+    stepSlideRecording: "the show's slide recordings (the recording tool)",
+    playSlideRecording: "the show's slide recordings (the recording tool)",
+    calendarEventsToShow: "the calendar drawer",
+    receiveFiles: "the file receiver of the companion apps",
+    imagesToShow: "the show importer (pictures as slides)",
+    replaceMediaPaths: "the media finder (moved files)",
+    receivePlanProjects: "the planning-service importers",
+    actionDefinitions: "the action table's definitions",
+    registerMidiListeners: "the MIDI inputs",
+    receiveMidi: "the MIDI inputs",
+    receiveWebsocket: "the WebSocket input of actions",
+}
+
+// every exported function or value of the program's own code, by name, with the file it is in
+function exportedNames(): Map<string, string> {
+    const names = new Map<string, string>()
+    const root = join(import.meta.dirname, "..", "..")
+    const walk = (folder: string) => {
+        for (const entry of readdirSync(join(root, folder), { withFileTypes: true })) {
+            const path = join(folder, entry.name)
+            if (entry.isDirectory()) walk(path)
+            else if (/\.(ts|svelte)$/.test(entry.name) && !/\.test\.ts$/.test(entry.name)) {
+                for (const match of readFileSync(join(root, path), "utf8").matchAll(/export\s+(?:async\s+)?(?:function\*?|const|let)\s+(\w+)/g)) names.set(match[1]!, path)
+            }
+        }
+    }
+    for (const folder of ["ui", "core"]) walk(folder)
+    return names
+}
 
 afterEach(() => {
     resetServices()
@@ -70,11 +46,19 @@ afterEach(() => {
 })
 
 describe("the services registry", () => {
-    it("lists every entry, filled or not, as the composition root leaves it", () => {
+    it("fills every entry but those whose area is not built, each named with the area that will fill it", () => {
         wireServices()
         const state = Object.fromEntries(serviceNames.map((name) => [name, isServiceFilled(name)]))
-        expect(state).toEqual(Object.fromEntries(serviceNames.map((name) => [name, FILLED.has(name)])))
-        expect(serviceNames.length).toBeGreaterThan(50)
+        expect(state).toEqual(Object.fromEntries(serviceNames.map((name) => [name, !Object.hasOwn(UNFILLED, name)])))
+        for (const name of Object.keys(UNFILLED)) expect(serviceNames).toContain(name)
+    })
+
+    it("leaves no entry unfilled whose work the program already has", () => {
+        const exported = exportedNames()
+        const unwired = Object.keys(UNFILLED)
+            .filter((name) => exported.has(name))
+            .map((name) => `${name} (${exported.get(name)})`)
+        expect(unwired).toEqual([])
     })
 
     it.each([

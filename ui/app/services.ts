@@ -5,7 +5,6 @@ import { isApiActionName } from "../../types/ipc/api"
 import { isRecord } from "../../core/ownKeys"
 import { runAction, runActionById, runActionByName, runCustomActivation, toggleAction, triggerApiAction } from "../actions/actionRunner"
 import { apiActions } from "../actions/apiActions"
-import { clearOverlay } from "../actions/apiOperations"
 import { sendToClients } from "../companion/delivery"
 import { controllerRequests } from "../companion/controllerRequests"
 import { controllerHandlers, remoteHandlers, routeServerMessage, sendLayoutsToStages, sendShowToRemotes, stageHandlers, startServerReceivers } from "../companion/router"
@@ -15,7 +14,11 @@ import { runContextAction } from "../menus/runContextAction"
 import { captureCanvasHandler } from "../output/media/pictures"
 import { continueProjectShow, nextProjectItem, playFolderMedia, playMediaItem, previousProjectItem, stepFolderMedia, stepPdfPage } from "../output/navigation/projectItems"
 import { runPresentingKey } from "../output/preview/previewKeys"
-import { setOutput } from "../output/runtime/setOutput"
+import { isOutCleared, setOutput } from "../output/runtime/setOutput"
+import { clearOverlay, restoreOverlay } from "../output/runtime/clear"
+import { checkAutoAdvance } from "../show/navigation"
+import { createItem } from "../edit/newItems"
+import { saveAll } from "../state/saving"
 import { updateCaptures } from "../output/outputs"
 import { applyTemplateSettings, applyTemplateSlideSettings } from "../render/output/templateSettings"
 import { canDrop } from "../shell/drop/dropZoneTables"
@@ -75,7 +78,13 @@ export function wireServices(): void {
         clearSlideTimer,
         // the outputs are loaded in the same settings record, after the locked overlays perhaps: they go live once it is applied
         setLiveOverlays: (ids) => void setTimeout(() => setOutput("overlays", ids)),
+        isOutCleared: (layer) => isOutCleared(layer),
         clearOverlay,
+        restoreOverlay,
+        // a video, a song or a timer ended: the live slide goes on when it asks for it
+        checkAutoAdvance,
+        // a setting the output window changed (its place, its size) is kept at once
+        saveSettings: () => void saveAll(false, { autosave: true }),
         captureCanvas: (job) => void captureCanvasHandler(job as Parameters<typeof captureCanvasHandler>[0]),
         runPresentingKey: (event) => void runPresentingKey((event ?? {}) as Parameters<typeof runPresentingKey>[0]),
 
@@ -110,6 +119,8 @@ export function wireServices(): void {
 
         // drag and drop: every drop area of the main window hands its drops to the one dispatcher
         canDrop,
+        // a file or a timer dropped on the edit canvas becomes a new item of what is edited
+        createEditItem: (type, fields) => createItem(type, undefined, fields as Parameters<typeof createItem>[2], typeof fields.text === "string" ? fields.text : ""),
         handleDrop: (event, zone) => void handleDrop(event, zone),
         clearSelection,
 

@@ -265,6 +265,7 @@ export const outputWindowOutputHandlers: HandlerTableOf<OutputWindowMessages> = 
     AUDIO_DATA: set(stores.audioData),
     DYNAMIC_VALUE_DATA: set(stores.dynamicValueData),
     COLORBARS: set(stores.colorbars),
+    SHOWN: (shown) => stores.outputHidden.set(shown === false),
 }
 
 /** The stores a starting output window gets, in this order, before it learns what to show. */

@@ -58,8 +58,10 @@ export interface Services {
     setLiveOverlays(ids: string[]): void
     /** true when no active output shows anything on that layer */
     isOutCleared(layer: string): boolean
-    /** takes an overlay off every output */
-    clearOverlay(overlayId: string): void
+    /** takes an overlay off every output; gives the outputs that showed it */
+    clearOverlay(overlayId: string): string[]
+    /** puts an overlay back on those outputs */
+    restoreOverlay(overlayId: string, outputIds: string[]): void
     runPresentingKey(event: unknown): void
     startSlideTimer(outputId: string): void
     clearSlideTimer(outputId: string): void
@@ -173,7 +175,8 @@ const unfilled: { readonly [N in ServiceName]: Unfilled<N> } = {
     createOutputWindows: background,
     setLiveOverlays: background,
     isOutCleared: { answer: () => true, tellsUser: false },
-    clearOverlay: pressed,
+    clearOverlay: { answer: () => [], tellsUser: true },
+    restoreOverlay: background,
     runPresentingKey: background,
     startSlideTimer: background,
     clearSlideTimer: background,

@@ -223,6 +223,8 @@ export const allOutputs = writable<Dict<Output>>({})
 export const outputPlayingAudio = writable<string[]>([])
 export const outputDisplay = writable<boolean>(false)
 export const outputState = writable<any[]>([])
+/** in an output window: the host keeps this window hidden */
+export const outputHidden = writable<boolean>(false)
 export const outputCache = writable<Dict | null>(null)
 export const outputSlideCache = writable<Dict>({})
 export const overlayTimers = writable<Dict>({})

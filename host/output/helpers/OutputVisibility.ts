@@ -6,6 +6,7 @@ import type { OutputRecord } from "../../../types/ipc/output"
 import { OutputWindows } from "../outputWindows"
 import { OutputBounds } from "./OutputBounds"
 import { OutputLifecycle } from "./OutputLifecycle"
+import { OutputSend } from "./OutputSend"
 import { amountCovered, getSecondDisplay } from "./geometry"
 
 export interface DisplayRequest {
@@ -53,6 +54,10 @@ export class OutputVisibility {
             await OutputVisibility.hideWindow(window, output)
             if (enabled && !request.auto) toApp("MAIN", { channel: "ALERT", data: "error.display" })
         }
+        // a hidden window draws no frames: it is told, so that it changes its content without transitions,
+        // unless its frames are captured (for a stream), which paints them all the same
+        const captured = Object.values(OutputWindows.get(id)?.captureOptions?.options ?? {}).some((value) => value === true)
+        OutputSend.sendToWindow(id, { channel: "SHOWN", data: window.window.isVisible() || captured })
 
         const states = OutputWindows.all()
             .filter((e) => !e.invisible)

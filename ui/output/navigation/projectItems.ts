@@ -13,6 +13,7 @@ import { ShowAccessor } from "../../state/cachedShows"
 import { requestMain, sendOnChannel } from "../../state/ipc"
 import { services } from "../../state/services"
 import { loadShowsToCache } from "../../state/showLoading"
+import { newToast } from "../../state/utils"
 import * as stores from "../../state/stores"
 
 type Dict<T = any> = Record<string, T>
@@ -103,13 +104,22 @@ export async function continueProjectShow(outSlide: Dict, outputId: string): Pro
     if (selection()?.index === at) select(next, index)
 }
 
-/** The page of the live PDF (or of the selected one); false when there is no such page. */
+// the PDF that could not be opened at the last press: the press after it goes past it in the running order
+let unreadablePdf = ""
+
+/** The page of the selected PDF (or of the live one when none is selected); false when there is no such page. */
 export async function showPdfPage(page: number, item: Dict | null): Promise<boolean> {
     const live = (get(stores.outputs) as Dict)[referenceOutputId()]?.out?.slide as Dict | undefined
-    const pdf = live?.type === "pdf" ? live : item?.type === "pdf" ? item : null
+    // the open item is what the operator chose: a PDF live before it never stands in for it
+    const pdf = item?.type === "pdf" ? item : live?.type === "pdf" ? live : null
     const id: string = pdf?.id ?? ""
     if (!id) return false
     const count = await countPdfPages(encodeFilePath(id))
+    if (!count) {
+        newToast("$error.pdf_unreadable")
+        unreadablePdf = id
+        return false
+    }
     if (page < 0 || page > count - 1) return false
     const name = (live?.type === "pdf" && live.name) || item?.name || removeExtension(getFileName(id))
     setOutput("slide", { type: "pdf", id, page, pages: count, name })
@@ -197,6 +207,14 @@ export function playMediaItem(_event: unknown = null, previous = false): void {
 
 /** A press on a PDF: its page, and past either end a slide key moves on in the running order as at the end of a show. */
 export async function stepPdfPage(page: number, item: Dict | null, key = ""): Promise<void> {
+    const known = unreadablePdf
+    unreadablePdf = ""
+    // a PDF that could not be opened told the operator so; the next press goes past it
+    if (known && item?.type === "pdf" && item.id === known && key) {
+        if (PREVIOUS_KEYS.includes(key)) previousProjectItem(key)
+        else if (NEXT_KEYS.includes(key)) nextProjectItem(key)
+        return
+    }
     const shown = await showPdfPage(page, item)
     if (shown || !key) return
     if (page < 0 && PREVIOUS_KEYS.includes(key)) previousProjectItem(key)

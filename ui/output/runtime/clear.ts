@@ -45,6 +45,26 @@ export function clearOverlays(outputId = ""): void {
     }
 }
 
+/** Takes one overlay off every output that shows it (a deleted overlay); gives the outputs it was on. */
+export function clearOverlay(overlayId: string): string[] {
+    const all = outputsNow()
+    const showing = Object.keys(all).filter((id) => (all[id]?.out?.overlays ?? []).includes(overlayId))
+    for (const id of showing)
+        setOutput(
+            "overlays",
+            (outputsNow()[id]?.out?.overlays ?? []).filter((entry) => entry !== overlayId),
+            false,
+            id,
+        )
+    return showing
+}
+
+/** Puts an overlay back on the outputs it was taken off (the undo of its deletion), after the others there. */
+export function restoreOverlay(overlayId: string, outputIds: string[]): void {
+    const all = outputsNow()
+    for (const id of outputIds) if (Object.hasOwn(all, id) && Object.hasOwn(get(overlays), overlayId)) setOutput("overlays", overlayId, false, id, true)
+}
+
 export function clearNextTimer(outputId = "", overlayTimersToo = true): void {
     const all = outputsNow()
     const ids = outputId ? [outputId] : getActiveOutputs(all, true, true, true)

@@ -8,7 +8,6 @@ type Dict<T = any> = Record<string, T>
 const AUTO_SIZE_HIDE_MS = 500
 const AUTO_SIZE_SHOW_FACTOR = 0.98
 const MEDIA_STAY_MS = 250
-const SHORT_STAY_MS = 50
 
 export interface ItemTransitions {
     inTransition: TransitionStep
@@ -41,10 +40,9 @@ export function itemTransitions(item: Item, globalTransition: Transition | null 
             if (!showDelay) showDelay = AUTO_SIZE_HIDE_MS * AUTO_SIZE_SHOW_FACTOR
         }
     }
-    if (!hideDelay) {
-        if (item.type === "media" && own && !own.duration) hideDelay = MEDIA_STAY_MS
-        else if (!chosen.duration) hideDelay = SHORT_STAY_MS
-    }
+    // without a transition the old item goes in the very frame the new one comes: only a media item of its
+    // own instant transition stays a moment, until the new picture or video is there
+    if (!hideDelay && item.type === "media" && own && !own.duration) hideDelay = MEDIA_STAY_MS
 
     inT = { ...inT, delay: showDelay }
     outT = { ...outT, delay: hideDelay }

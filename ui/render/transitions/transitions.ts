@@ -1,7 +1,7 @@
 // How content enters and leaves: the transition record, the types offered, the animation table, the easing
 // curves, and the one builder that turns a record into an animation the display runs.
 import { get } from "svelte/store"
-import { transitionData } from "../../state/stores"
+import { currentWindow, outputHidden, transitionData } from "../../state/stores"
 
 export interface TransitionCustom {
     direction?: string
@@ -168,8 +168,15 @@ export function readOwnLook(node: Element): OwnLook {
     return { opacity: Number.isFinite(opacity) ? opacity : 1, transform: computed.transform, filter: computed.filter }
 }
 
+// A hidden output window draws no frames, and an animation only ends in a frame: content that came and went
+// while it was hidden would stay in its page, half gone, until it is shown again, and the operator would
+// see every change made meanwhile play out at once. While the host keeps it hidden, content comes and goes
+// at once.
+const atOnce: TransitionAnimation = { delay: 0, duration: 0, easing: (t) => t, css: () => "" }
+
 /** Svelte transition: `transition:makeTransition={record}` (or `in:` / `out:` with the record's `in` / `out`). */
 export function makeTransition(node: Element, transition: TransitionStep | null | undefined): TransitionAnimation {
+    if (get(outputHidden) && get(currentWindow) === "output") return atOnce
     return describeTransition(readOwnLook(node), transition)
 }
 

@@ -357,8 +357,15 @@ const overlay: RecordKind = {
         categoryFromTab(record, "overlays", get(stores.overlayCategories))
         rename("overlay_", id)
     },
-    deselect: (id) => {
-        if (!services.isOutCleared("overlays")) services.clearOverlay(id)
+    // a deleted overlay leaves every output at once, and the undo of its deletion puts it back where it was
+    select: (id, _record, { info }) => {
+        const live = isRecord(info.changed) && Array.isArray(info.changed.liveOn) ? info.changed.liveOn.filter((entry: unknown) => typeof entry === "string") : []
+        if (live.length) services.restoreOverlay(id, live)
+    },
+    deselect: (id, _record, { info }) => {
+        if (info.key || info.previousData !== undefined || Array.isArray(info.keys)) return
+        const liveOn = services.clearOverlay(id)
+        return liveOn.length ? { liveOn } : undefined
     },
 }
 
