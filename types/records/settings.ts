@@ -90,7 +90,7 @@ export interface ScriptureSettings {
     [key: string]: unknown
 }
 
-export type SpecialSettings = Record<string, any>
+export type SpecialSettings = Record<string, unknown>
 
 /** The keys of the saved `SETTINGS` set, in saving order. */
 export const SETTINGS_KEYS = [
