@@ -40,18 +40,21 @@ export function arrayHasObject(list: unknown[], value: unknown): boolean {
     return Array.isArray(list) && list.some((entry) => JSON.stringify(entry) === text)
 }
 
+/** A field of an entry by a name the caller chose; undefined for a missing entry. */
+const fieldOf = (entry: object | null | undefined, key: string): unknown => (entry as Record<string, unknown> | null | undefined)?.[key]
+
 /** Sets each field of `changes` on the record; a field whose new value is missing is deleted. */
-export function mergeDefined<T extends Record<string, any>>(record: T, changes: Record<string, unknown>): T {
+export function mergeDefined<T extends object>(record: T, changes: Record<string, unknown>): T {
     for (const [key, value] of Object.entries(changes ?? {})) {
         if (key === "__proto__" || key === "constructor" || key === "prototype") continue
-        if (value === undefined || value === null) delete record[key]
+        if (value === undefined || value === null) delete (record as Record<string, unknown>)[key]
         else (record as Record<string, unknown>)[key] = value
     }
     return record
 }
 
-export function filterOutValue<T extends Record<string, any>>(list: T[], key: string, value: unknown): T[] {
-    return (list ?? []).filter((entry) => entry?.[key] !== value)
+export function filterOutValue<T extends object>(list: T[], key: string, value: unknown): T[] {
+    return (list ?? []).filter((entry) => fieldOf(entry, key) !== value)
 }
 
 /** Shuffles in place, Fisher–Yates from the end. */
@@ -141,16 +144,17 @@ export function compareNatural(a: string, b: string): number {
 }
 
 /** Entries whose `key` is a text, in natural order ("Verse 2" before "Verse 10") or plain locale order. */
-export function sortByName<T extends Record<string, any>>(list: T[], key = "name", natural = true): T[] {
-    return list.filter((entry) => typeof entry?.[key] === "string").sort((a, b) => (natural ? compareNatural(a[key], b[key]) : a[key].localeCompare(b[key])))
+export function sortByName<T extends object>(list: T[], key = "name", natural = true): T[] {
+    const nameOf = (entry: T) => fieldOf(entry, key) as string
+    return list.filter((entry) => typeof fieldOf(entry, key) === "string").sort((a, b) => (natural ? compareNatural(nameOf(a), nameOf(b)) : nameOf(a).localeCompare(nameOf(b))))
 }
 
-export function sortByNumber<T extends Record<string, any>>(list: T[], key: string, descending = false): T[] {
-    return [...list].sort((a, b) => (Number(a?.[key]) - Number(b?.[key])) * (descending ? -1 : 1))
+export function sortByNumber<T extends object>(list: T[], key: string, descending = false): T[] {
+    return [...list].sort((a, b) => (Number(fieldOf(a, key)) - Number(fieldOf(b, key))) * (descending ? -1 : 1))
 }
 
-export function sortByTime<T extends Record<string, any>>(list: T[], key = "time"): T[] {
-    return [...list].sort((a, b) => new Date(a?.[key]).getTime() - new Date(b?.[key]).getTime())
+export function sortByTime<T extends object>(list: T[], key = "time"): T[] {
+    return [...list].sort((a, b) => new Date(fieldOf(a, key) as string).getTime() - new Date(fieldOf(b, key) as string).getTime())
 }
 
 const FILE_NAME_PARTS = /^(.*?)(\d*)(\.[^.]*)?$/
@@ -170,6 +174,6 @@ export function sortFileNames<T extends { name?: string }>(list: T[]): T[] {
 
 /** The difference in ms between two dates, or between two events' starts. */
 export function compareDates(a: unknown, b: unknown): number {
-    const time = (value: any) => new Date(value && typeof value === "object" && "from" in value ? value.from : value).getTime()
+    const time = (value: unknown) => new Date((value && typeof value === "object" && "from" in value ? value.from : value) as string).getTime()
     return time(a) - time(b)
 }

@@ -100,8 +100,8 @@ export function fitResolutionStyle(resolution: Partial<Resolution>, boxWidth: nu
 }
 
 /** Changes the map in place: left, top, width and height as percentages of the base resolution. */
-export function toPercentStyle(map: StyleMap): Record<string, any> {
-    const percent: Record<string, any> = map
+export function toPercentStyle(map: StyleMap): Record<string, string | number> {
+    const percent: Record<string, string | number> = map
     for (const key of ["left", "width"] as const) {
         if (map[key] !== undefined && map[key] !== "") percent[key] = (Number(map[key]) / baseResolution.width) * 100
     }
@@ -133,7 +133,7 @@ export function percentStyleToPx(style: string, resolution: Resolution): string 
 export interface EditValue {
     id: string
     key: string
-    value: any
+    value: unknown
 }
 
 /** Changes the record in place: a percentage of a box property becomes pixels of the base resolution. */

@@ -2,7 +2,10 @@
 // Layers point one way: types <- core <- host, ui, webapps. Reads every .ts and .svelte file under
 // the source folders, follows relative imports (type-only imports count too: a circle of types
 // still ties two modules together) and prints every broken rule and every circle, then fails.
+// core/ and types/ run in the host, the windows and the web apps alike, so the packages they import
+// are checked too: only the pure ones named below.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs"
+import { builtinModules } from "node:module"
 import { dirname, join, relative, resolve, sep } from "node:path"
 
 // `--root <folder>` checks another tree (the tests give it small ones).
@@ -76,6 +79,34 @@ function forbidden(fromName, toName) {
     return null
 }
 
+// Packages core/ and types/ may import: plain data and functions, no window, no Node, no framework.
+// A new one is added here once it is known to run everywhere.
+const PURE_PACKAGES = new Set(["@mdi/js", "valibot"])
+// the test runner only in the layers' own tests
+const TEST_PACKAGES = new Set(["vitest"])
+// packages that need a page (a document, a canvas, a socket of the browser)
+const DOM_PACKAGES = new Set(["dompurify", "pdfjs-dist", "virtua", "socket.io-client"])
+const NODE_BUILT_INS = new Set(builtinModules)
+
+/** "@scope/name/deep" -> "@scope/name", "name/deep" -> "name". */
+function packageName(specifier) {
+    const parts = specifier.split("/")
+    return specifier.startsWith("@") ? parts.slice(0, 2).join("/") : parts[0]
+}
+
+/** Returns the broken rule's text for a package import, or null when the package is allowed. */
+function forbiddenPackage(fromName, specifier) {
+    const from = areaOf(fromName)
+    if (from !== "core" && from !== "types") return null
+    const name = packageName(specifier)
+    if (specifier.startsWith("node:") || NODE_BUILT_INS.has(name)) return `${from}/ runs in windows and web apps too: no Node built-ins (${specifier})`
+    if (name === "svelte") return `${from}/ is plain TypeScript: no svelte (${specifier}); stores and components belong to ui/`
+    if (DOM_PACKAGES.has(name)) return `${from}/ runs in the host too: no packages that need a page (${name})`
+    if (PURE_PACKAGES.has(name)) return null
+    if (TEST_PACKAGES.has(name) && /\.test\.ts$/.test(fromName)) return null
+    return `${from}/ imports only the pure packages ${[...PURE_PACKAGES].join(", ")}: "${name}" is not one of them (add it to PURE_PACKAGES in scripts/check-imports.mjs once it needs no window and no Node)`
+}
+
 const files = SOURCE_FOLDERS.flatMap((f) => listFiles(join(root, f)))
 const graph = new Map()
 const problems = []
@@ -89,7 +120,11 @@ for (const file of files) {
             unresolved.push(`${name}: cannot find "${specifier}"`)
             continue
         }
-        if (!target) continue
+        if (!target) {
+            const rule = forbiddenPackage(name, specifier)
+            if (rule) problems.push(`${name} -> ${specifier}: ${rule}`)
+            continue
+        }
         const targetName = toName(target)
         targets.add(targetName)
         const rule = forbidden(name, targetName)

@@ -22,9 +22,12 @@ describe("the import rules", () => {
             "ui/state/stores.ts": 'import { nameOf } from "../../core/names"\nexport const x = nameOf\n',
             "ui/kit/Button.svelte": '<script lang="ts">\n    import { x } from "../state/stores"\n</script>\n',
             "ui/show/Tree.svelte": '<script lang="ts">\n    import Tree from "./Tree.svelte"\n</script>\n',
-            "host/main.ts": 'import { nameOf } from "../core/names"\nvoid nameOf\n',
+            "host/main.ts": 'import { nameOf } from "../core/names"\nimport { readFileSync } from "node:fs"\nvoid nameOf, readFileSync\n',
+            "core/icons.ts": 'import { mdiAccount } from "@mdi/js"\nimport * as v from "valibot"\nexport const x = [mdiAccount, v]\n',
+            "core/icons.test.ts": 'import { it } from "vitest"\nit("draws", () => {})\n',
+            "ui/kit/Icon.svelte": '<script lang="ts">\n    import { writable } from "svelte/store"\n    import DOMPurify from "dompurify"\n</script>\n',
         })
-        expect(result.output).toContain("Import rules hold over 6 files.")
+        expect(result.output).toContain("Import rules hold over 9 files.")
         expect(result.status).toBe(0)
     })
 
@@ -43,6 +46,21 @@ describe("the import rules", () => {
             { "core/a.ts": 'import type { B } from "./b"\nexport type A = B\n', "core/b.ts": 'import type { A } from "./a"\nexport type B = A | 1\n' },
             "import circle of 2 files: core/a.ts, core/b.ts",
         ],
+        ["svelte in core", { "core/a.ts": 'import { writable } from "svelte/store"\nexport const a = writable(1)\n' }, "core/a.ts -> svelte/store: core/ is plain TypeScript: no svelte"],
+        ["a type from svelte in types", { "types/a.ts": 'import type { Component } from "svelte"\nexport type A = Component\n' }, "types/a.ts -> svelte: types/ is plain TypeScript: no svelte"],
+        ["a Node built-in in core", { "core/a.ts": 'import { readFileSync } from "node:fs"\nvoid readFileSync\n' }, "core/a.ts -> node:fs: core/ runs in windows and web apps too: no Node built-ins"],
+        [
+            "a bare Node built-in in types",
+            { "types/a.ts": 'import type { ParsedPath } from "path"\nexport type A = ParsedPath\n' },
+            "types/a.ts -> path: types/ runs in windows and web apps too: no Node built-ins",
+        ],
+        ["a page package in core", { "core/a.ts": 'import DOMPurify from "dompurify"\nvoid DOMPurify\n' }, "core/a.ts -> dompurify: core/ runs in the host too: no packages that need a page"],
+        [
+            "an unlisted package in core",
+            { "core/a.ts": 'import { unzip } from "fflate"\nvoid unzip\n' },
+            'core/a.ts -> fflate: core/ imports only the pure packages @mdi/js, valibot: "fflate" is not one of them',
+        ],
+        ["the test runner outside a test", { "core/a.ts": 'import { it } from "vitest"\nvoid it\n' }, "core/a.ts -> vitest: core/ imports only the pure packages"],
         ["an import of a missing file", { "core/a.ts": 'import "./gone"\n' }, 'cannot find "./gone"'],
     ])("fail on %s and say which", (_case, files, message) => {
         const result = check(files)

@@ -3,7 +3,7 @@ import { MERGING_HISTORY_IDS, type AnyHistoryEntry, type HistoryEntry } from "..
 import { isRecord } from "../ownKeys"
 import { clone } from "../records"
 
-type Dict = Record<string, any>
+type Dict = Record<string, unknown>
 
 function locationValuesEqual(a: Dict | undefined, b: Dict | undefined): boolean {
     return JSON.stringify(Object.values(a ?? {})) === JSON.stringify(Object.values(b ?? {}))

@@ -3,7 +3,7 @@
 import type { OutputStyle } from "../../types/records/output"
 import { ownEntry } from "../ownKeys"
 
-type Dict<T = any> = Record<string, T>
+type Dict<T = unknown> = Record<string, T>
 
 export interface MediaStyle {
     filter: string
@@ -23,11 +23,11 @@ export function defaultMediaStyle(style?: Partial<OutputStyle> | null): MediaSty
 }
 
 export function getMediaStyle(options: Dict | null | undefined, style?: Partial<OutputStyle> | null): MediaStyle {
-    const result: Dict = defaultMediaStyle(style)
-    if (!options) return result as MediaStyle
+    const result: Dict = { ...defaultMediaStyle(style) }
+    if (!options) return result as unknown as MediaStyle
     for (const key of Object.keys(result)) {
         const value = ownEntry(options, key)
         if (value !== undefined && value !== null && value !== "" && value !== 0 && value !== false) result[key] = value
     }
-    return result as MediaStyle
+    return result as unknown as MediaStyle
 }

@@ -4,7 +4,10 @@
 import type { Slide } from "../../types/records/show"
 import { getActiveOutputs } from "./outputShape"
 
-type Dict<T = any> = Record<string, T>
+type Dict<T = unknown> = Record<string, T>
+// the few fields of an output and its style that the line window reads
+type LineOutput = { style?: string; out?: { slide?: unknown } | null }
+type LineStyle = { lines?: unknown }
 
 export interface OutSlide {
     id: string
@@ -14,7 +17,7 @@ export interface OutSlide {
     revealCount?: number
     itemClickReveal?: boolean
     type?: string
-    [key: string]: any
+    [key: string]: unknown
 }
 
 export interface LineWindow {
@@ -28,8 +31,8 @@ export interface LineWindow {
 export interface LineWindowContext {
     /** the show slide that is live */
     slide: Slide | undefined
-    outputs: Dict
-    styles: Dict
+    outputs: Dict<LineOutput>
+    styles: Dict<LineStyle>
 }
 
 export function countSlideLines(slide: Slide | undefined): number {
@@ -41,18 +44,19 @@ export function countSlideLines(slide: Slide | undefined): number {
     return most
 }
 
-const slideOutputs = (list: Dict) => getActiveOutputs(list, true, true, true).filter((id) => list[id])
+const slideOutputs = (list: Dict<LineOutput>) => getActiveOutputs(list, true, true, true).filter((id) => list[id])
 
 /** The fewest lines per page among the styles of the outputs that show slides; 0 when none limits them. */
-export function getMaxLines(list: Dict, styleList: Dict): number {
+export function getMaxLines(list: Dict<LineOutput>, styleList: Dict<LineStyle>): number {
     const counts = slideOutputs(list)
-        .map((id) => Number(styleList?.[list[id].style]?.lines) || 0)
+        .map((id) => Number(styleList?.[String(list[id]!.style)]?.lines) || 0)
         .filter((lines) => lines > 0)
     return counts.length ? Math.min(...counts) : 0
 }
 
-export function getHighestLine(list: Dict): number {
-    return Math.max(0, ...slideOutputs(list).map((id) => Number(list[id].out?.slide?.line) || 0))
+export function getHighestLine(list: Dict<LineOutput>): number {
+    const lineOf = (slide: unknown) => (slide && typeof slide === "object" && "line" in slide ? Number(slide.line) || 0 : 0)
+    return Math.max(0, ...slideOutputs(list).map((id) => lineOf(list[id]!.out?.slide)))
 }
 
 /** `context` may be given as a function: it is only asked for when the slide is a show slide at all. */

@@ -1,9 +1,16 @@
 // The metadata line (song title, authors, copyright …) and the message line an output can show over a
 // slide, with the look and transition of their templates.
-import type { Show } from "../../types/records/show"
+import type { Item, Show } from "../../types/records/show"
 import type { OutSlide } from "./lineWindow"
 
-type Dict<T = any> = Record<string, T>
+type Dict<T = unknown> = Record<string, T>
+// an output style's fields that pick the metadata and message templates
+interface MetadataStyleFields {
+    metadataTemplate?: string
+    displayMetadata?: string
+    metadataDivider?: string
+    messageTemplate?: string
+}
 
 export const defaultMetadataStyle = "top: 910px;inset-inline-start: 50px;width: 1820px;height: 150px;opacity: 0.8;font-size: 30px;text-shadow: 2px 2px 4px rgb(0 0 0 / 80%);"
 export const defaultMessageStyle = "top: 50px;inset-inline-start: 50px;width: 1820px;height: 150px;opacity: 0.8;font-size: 50px;text-shadow: 2px 2px 4px rgb(0 0 0 / 80%);"
@@ -20,16 +27,16 @@ export interface OutputMetadata {
     media?: boolean
     message?: Dict<string>
     display?: string
-    transition?: any
-    condition?: any
+    transition?: unknown
+    condition?: unknown
     value?: string
     messageStyle?: string
-    messageTransition?: any
+    messageTransition?: unknown
 }
 
-function templateOf(id: string | undefined, templates: Dict): any {
+function templateOf(id: string | undefined, templates: Dict): { items?: Item[] } | undefined {
     if (!id || !templates || !Object.hasOwn(templates, id)) return undefined
-    return templates[id]
+    return templates[id] as { items?: Item[] } | undefined
 }
 
 export function templateItemStyle(id: string | undefined, templates: Dict): string {
@@ -58,7 +65,7 @@ export function metadataLines(value: string | undefined): string[] {
 export function getOutputMetadata(
     previous: OutputMetadata | null | undefined,
     show: Show | null | undefined,
-    style: Dict | null | undefined,
+    style: MetadataStyleFields | null | undefined,
     templates: Dict,
     outSlide?: OutSlide | null,
     replaceValues: DynamicValueReplacer = (text) => text,
@@ -77,7 +84,7 @@ export function getOutputMetadata(
     metadata.transition = firstItem?.actions?.transition ?? null
     metadata.condition = firstItem?.conditions ?? {}
 
-    const dynamicRuns: string[] = (firstItem?.lines ?? []).flatMap((line: any) => (line.text ?? []).map((run: any) => run?.value ?? "")).filter((value: string) => value.includes("{"))
+    const dynamicRuns: string[] = (firstItem?.lines ?? []).flatMap((line) => (line.text ?? []).map((run) => run?.value ?? "")).filter((value: string) => value.includes("{"))
     if (metadata.media) metadata.value = previous?.value ?? ""
     else if (dynamicRuns.length && outSlide) {
         const ref = { showId: outSlide.id, layoutId: outSlide.layout, slideIndex: outSlide.index }

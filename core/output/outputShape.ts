@@ -4,10 +4,27 @@ import type { Output } from "../../types/records/output"
 import { baseResolution, type Resolution } from "../style"
 import { sortByName } from "../records"
 
-type Dict<T = any> = Record<string, T>
+type Dict<T = unknown> = Record<string, T>
+// the fields of an output and of its style that decide which outputs draw and their shape; the callers
+// pass whole records, or the loose copies an output window holds
+interface ShapedOutput {
+    name?: unknown
+    enabled?: boolean
+    active?: boolean
+    isKeyOutput?: boolean
+    stageOutput?: unknown
+    style?: string
+    bounds?: { x?: number; y?: number; width: number; height: number }
+}
+interface ShapedStyle {
+    aspectRatio?: { width?: number; height?: number; outputResolutionAsRatio?: boolean }
+    resolution?: { width?: number; height?: number; outputResolutionAsRatio?: boolean }
+}
+type Outputs = Readonly<Dict<ShapedOutput>>
+type Styles = Readonly<Dict<ShapedStyle>>
 
 /** Output ids in name order (natural); records without a text name are left out. */
-export function sortedOutputIds(outputs: Dict): string[] {
+export function sortedOutputIds(outputs: Outputs): string[] {
     const list = Object.entries(outputs ?? {}).map(([id, output]) => ({ ...output, id }))
     return sortByName(list.filter((output) => typeof output.name === "string")).map((output) => output.id as string)
 }
@@ -17,27 +34,27 @@ export function sortedOutputIds(outputs: Dict): string[] {
  * first output by name stands in, even a disabled one. Creating a first output when none exists is the
  * output runtime's work, not the renderer's.
  */
-export function getActiveOutputs(outputs: Dict, onlyActive = true, withoutKey = false, withoutStage = false): string[] {
+export function getActiveOutputs(outputs: Outputs, onlyActive = true, withoutKey = false, withoutStage = false): string[] {
     const all = sortedOutputIds(outputs ?? {})
     let kept = all.filter((id) => {
-        const output = outputs[id]
+        const output = outputs[id]!
         if (!output.enabled) return false
         if (withoutKey && output.isKeyOutput) return false
         if (withoutStage && output.stageOutput) return false
         return true
     })
-    if (onlyActive && kept.some((id) => outputs[id].active === true)) kept = kept.filter((id) => outputs[id].active === true)
+    if (onlyActive && kept.some((id) => outputs[id]!.active === true)) kept = kept.filter((id) => outputs[id]!.active === true)
     if (kept.length) return kept
     return all.length ? [all[0]!] : []
 }
 
 /** The first active output that shows slides (no key, no stage output), or "". */
-export function firstSlideOutput(outputs: Dict): string {
+export function firstSlideOutput(outputs: Outputs): string {
     return getActiveOutputs(outputs, true, true, true)[0] ?? ""
 }
 
 /** The shape the output's picture has: a given aspect, else its style's, else its bounds for a stage output, else 16:9. */
-export function getOutputAspect(outputs: Dict, styles: Dict, aspect: Resolution | null = null, outputId = "", styleId = ""): Resolution {
+export function getOutputAspect(outputs: Outputs, styles: Styles, aspect: Resolution | null = null, outputId = "", styleId = ""): Resolution {
     if (aspect) return aspect
     const id = outputId || getActiveOutputs(outputs)[0] || ""
     const output = outputs?.[id]
@@ -46,7 +63,7 @@ export function getOutputAspect(outputs: Dict, styles: Dict, aspect: Resolution 
     const style = styles?.[styleId || output?.style || ""]
     const styleAspect = style?.aspectRatio || style?.resolution
     if (styleAspect?.outputResolutionAsRatio && boundsShape) return boundsShape
-    if (styleAspect?.width && styleAspect?.height) return styleAspect
+    if (styleAspect?.width && styleAspect?.height) return styleAspect as Resolution
     return { width: 16, height: 9 }
 }
 
@@ -54,7 +71,7 @@ export function getOutputAspect(outputs: Dict, styles: Dict, aspect: Resolution 
  * The output's picture in layout pixels: its bounds scaled to a width of 1920, or, for a portrait window
  * showing a 16:9 style, to a height of 1080 so the slide keeps its size inside the tall window.
  */
-export function getOutputResolution(outputs: Dict, styles: Dict, outputId: string, fitToStyle = false, styleId = ""): Resolution & { x?: number; y?: number } {
+export function getOutputResolution(outputs: Outputs, styles: Styles, outputId: string, fitToStyle = false, styleId = ""): Resolution & { x?: number; y?: number } {
     const bounds = outputs?.[outputId]?.bounds
     const size: Resolution = bounds?.width && bounds?.height ? { width: bounds.width, height: bounds.height } : { ...baseResolution }
     const aspect = getOutputAspect(outputs, styles, null, outputId, styleId)
@@ -79,7 +96,7 @@ export function outputColorShowing(id: string, all: Readonly<Record<string, Outp
     for (const outputId of getActiveOutputs(all, false, true, true)) {
         const output = all[outputId]
         if (!output?.enabled) continue
-        const out = (output.out ?? {}) as Record<string, any>
+        const out = (output.out ?? {}) as { slide?: { id?: unknown } | null; background?: { path?: unknown; id?: unknown } | null; overlays?: unknown[]; effects?: unknown[] }
         if (out.slide?.id === id || out.background?.path === id || out.background?.id === id || out.overlays?.includes(id) || out.effects?.includes(id)) return output.color ?? null
     }
     return null

@@ -3,7 +3,7 @@
 import type { Output, OutputStyle } from "../../types/records/output"
 import { getActiveOutputs } from "./outputShape"
 
-type Dict<T = any> = Record<string, T>
+type Dict<T = unknown> = Record<string, T>
 
 /** A layout slide's bindings when it has any, else the active outputs; ids without an output are passed over. */
 export function chooseTargets(bindings: unknown, all: Dict<Output>): string[] {

@@ -98,7 +98,7 @@ function mergeItem(item: Item, template: Item, forOutput: boolean, dropAutoFontS
     const keepsLineReveal = !!item.lineReveal && !forOutput
     for (const key of mergedKeys) {
         delete merged[key]
-        if (template[key] !== undefined) merged[key] = clone(template[key])
+        if (template[key] !== undefined) (merged as Record<string, unknown>)[key] = clone(template[key])
     }
     if (keepsLineReveal) merged.lineReveal = true
 

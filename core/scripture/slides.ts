@@ -67,7 +67,7 @@ function emptyBox(boxTemplate: Item | undefined, settings: ScriptureSlideSetting
         align: boxTemplate?.align ?? "",
         lines: [{ text: [], align: lines[1]?.align ?? lines[0]?.align ?? LINE_ALIGN }],
         specialStyle: copy(boxTemplate?.specialStyle) ?? {},
-        actions: copy((boxTemplate as Record<string, any> | undefined)?.actions) ?? {},
+        actions: copy((boxTemplate as Record<string, unknown> | undefined)?.actions) ?? {},
         auto: settings.autosize ?? true,
     } as Item
 }
@@ -193,7 +193,7 @@ export function buildScriptureSlides(selection: ScriptureSelection, settings: Sc
                         lines,
                         style: refBox?.style ?? REFERENCE_BOX_STYLE,
                         specialStyle: copy(refBox?.specialStyle) ?? {},
-                        actions: copy((refBox as Record<string, any> | undefined)?.actions) ?? {},
+                        actions: copy((refBox as Record<string, unknown> | undefined)?.actions) ?? {},
                     } as Item)
             }
         })

@@ -71,10 +71,19 @@ export function searchVerses(candidates: readonly RankedResult[], query: string)
 export function serviceResults(data: unknown): RankedResult[] {
     const verses = (data as { verses?: unknown })?.verses
     if (!Array.isArray(verses)) return []
-    return verses.map((hit: Record<string, any>, order) => {
+    return verses.map((hit: Record<string, unknown>, order) => {
         const reference = String(hit?.reference ?? "")
         const text = String(hit?.text ?? "")
-        return { book: hit?.bookId, chapter: hit?.chapterId, verse: reference.slice(reference.indexOf(":") + 1), reference, text, api: true, order, normalized: normalize(text) }
+        return {
+            book: hit?.bookId as RankedResult["book"],
+            chapter: hit?.chapterId as RankedResult["chapter"],
+            verse: reference.slice(reference.indexOf(":") + 1),
+            reference,
+            text,
+            api: true,
+            order,
+            normalized: normalize(text),
+        }
     })
 }
 

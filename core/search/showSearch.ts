@@ -86,7 +86,7 @@ export function getShowPlainText(show: Partial<Show> | null | undefined): string
     const parts: string[] = []
     for (const slide of Object.values(show.slides)) {
         for (const item of slide?.items ?? []) {
-            for (const line of (item as any)?.lines ?? []) {
+            for (const line of item?.lines ?? []) {
                 for (const run of line?.text ?? []) if (run?.value) parts.push(run.value)
             }
         }
@@ -215,37 +215,40 @@ export function forgetShowSearchText(id?: string): void {
 
 // ---------- scoring ----------
 
+// a show as the cache holds it, perhaps only partly loaded
+type LoadedShow = Partial<Show>
+
 export interface SearchContext {
-    loaded: Readonly<Record<string, any>>
+    loaded: Readonly<Record<string, LoadedShow>>
     /** the first loaded show of each id prefix before a "_", in cache order */
-    loadedByPrefix: Map<string, any>
-    texts: Readonly<Record<string, any>>
-    categories: Readonly<Record<string, any>>
+    loadedByPrefix: Map<string, LoadedShow>
+    texts: Readonly<Record<string, unknown>>
+    categories: Readonly<Record<string, { name?: unknown; isArchive?: unknown }>>
     /** the category the drawer's shows tab shows now */
     openCategory: unknown
 }
 
 export interface SearchSources {
-    loaded: Readonly<Record<string, any>> | null | undefined
-    texts: Readonly<Record<string, any>> | null | undefined
-    categories: Readonly<Record<string, any>> | null | undefined
-    drawerTabs: Readonly<Record<string, any>> | null | undefined
+    loaded: Readonly<Record<string, LoadedShow>> | null | undefined
+    texts: Readonly<Record<string, unknown>> | null | undefined
+    categories: Readonly<Record<string, { name?: unknown; isArchive?: unknown }>> | null | undefined
+    drawerTabs: Readonly<Record<string, { activeSubTab?: unknown }>> | null | undefined
 }
 
 export function createSearchContext(sources: SearchSources): SearchContext {
     const loaded = sources.loaded ?? {}
-    const loadedByPrefix = new Map<string, any>()
+    const loadedByPrefix = new Map<string, LoadedShow>()
     for (const id of Object.keys(loaded)) {
         for (let at = id.indexOf("_"); at >= 0; at = id.indexOf("_", at + 1)) {
             const prefix = id.slice(0, at)
-            if (!loadedByPrefix.has(prefix)) loadedByPrefix.set(prefix, loaded[id])
+            if (!loadedByPrefix.has(prefix)) loadedByPrefix.set(prefix, loaded[id]!)
         }
     }
     const tabs = sources.drawerTabs ?? {}
     return { loaded, loadedByPrefix, texts: sources.texts ?? {}, categories: sources.categories ?? {}, openCategory: ownEntry(tabs, "shows")?.activeSubTab }
 }
 
-function loadedShow(context: SearchContext, id: string): any {
+function loadedShow(context: SearchContext, id: string): LoadedShow | undefined {
     return ownEntry(context.loaded, id) ?? context.loadedByPrefix.get(id)
 }
 
@@ -274,7 +277,7 @@ function prepareQuery(query: string): PreparedQuery {
     return { wanted, compact: normalized(query, true), longWords }
 }
 
-function textOfEntry(entry: SearchableShow, context: SearchContext, show: any): PreparedShow {
+function textOfEntry(entry: SearchableShow, context: SearchContext, show: LoadedShow | undefined): PreparedShow {
     let text = ownEntry(context.texts, entry.id)
     if (!text && show) text = getShowPlainText(show)
     return preparedShow(entry.id, entry.name, typeof text === "string" ? text : "")

@@ -69,7 +69,7 @@ export function clearItemsText(items: Item[]): Item[] {
 
 export interface SlidesCopy {
     slides: Record<string, Slide>
-    layout: Record<string, any>[]
+    layout: Record<string, unknown>[]
 }
 
 /** Copies a slide under `newId` into `slides`; with `copyChildren` its children are copied under new ids too. */
@@ -91,7 +91,7 @@ export function duplicateSlide(slides: Record<string, Slide>, slideId: string, n
 }
 
 /** Inserts each {id, data, pos} into `data.layout`, highest position first. */
-export function insertLayoutSlides(data: SlidesCopy, entries: { id: string; data?: Record<string, any>; pos: number }[]): SlidesCopy {
+export function insertLayoutSlides(data: SlidesCopy, entries: { id: string; data?: Record<string, unknown>; pos: number }[]): SlidesCopy {
     const ordered = [...entries].sort((a, b) => b.pos - a.pos)
     for (const entry of ordered) data.layout.splice(entry.pos, 0, { ...(entry.data ?? {}), id: entry.id })
     return data

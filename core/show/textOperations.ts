@@ -8,7 +8,7 @@ import { uid } from "../uid"
 import type { LayoutRefEntry } from "./showModel"
 import { getLineText, listOrEmpty } from "./showText"
 
-type Dict = Record<string, any>
+type Dict = Record<string, unknown>
 export type SelectionRange = { start?: number; end?: number }
 
 // ---------- styles and transforms ----------

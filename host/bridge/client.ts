@@ -1,6 +1,6 @@
 // The window bridge: the only way a page that loads the user interface reaches the host.
 // Built into a standalone script and run in the top frame of each window before the page's own scripts.
-import { FILE_PATHS } from "../../types/ipc/bridge"
+import { FILE_PATHS, type FilePathsMessage } from "../../types/ipc/bridge"
 import { createBridgeApi, type BridgeApi, type BridgeConfig, type SocketLike } from "./api"
 import { createFilePathCache, watchChosenFiles, type FilePathCache } from "./filePaths"
 
@@ -30,7 +30,7 @@ function install(): void {
     let cache: FilePathCache | null = null
     const api = createBridgeApi({ ...config, filePathOf: (file) => cache?.pathOf(file) ?? "" }, (url) => new WebSocket(url) as unknown as SocketLike)
     cache = createFilePathCache((channel, message) => api.send(channel, message))
-    api.receive(FILE_PATHS, (message) => cache!.receive(message))
+    api.receive(FILE_PATHS, (message: FilePathsMessage | null) => cache!.receive(message))
     watchChosenFiles(window, cache)
     Object.defineProperty(window, "api", { value: Object.freeze(api), writable: false, configurable: false, enumerable: false })
 }

@@ -41,8 +41,11 @@ export interface IpcMessage<T = unknown> {
 // Roles a window learns on STARTUP: none for the main window.
 export type WindowRole = null | "output" | "pdf"
 
-/** What a listener of a channel gets: the message, and the reply id beside it. */
-export type BridgeListener = (message: any, extra?: any) => void
+/**
+ * What a listener of a channel gets: the message, and the reply id beside it. Each listener names the
+ * message type of its own channel, so the parameters are compared both ways, as for a method.
+ */
+export type BridgeListener = { listen(message: unknown, extra?: unknown): void }["listen"]
 
 /** The `api` object the bridge injects into every window page. */
 export interface BridgeApi {

@@ -4,7 +4,7 @@ import type { Output } from "../records/output"
 import type { Show, ShowIndexEntry } from "../records/show"
 import type { DisplayInfo, Rect } from "./mainMessages"
 
-type Dict = Record<string, any>
+type Dict = Record<string, unknown>
 
 /** The parts of an output record the host reads. */
 export interface OutputRecord {
@@ -71,7 +71,7 @@ export interface MainWindowOutputMessages {
     ALERT_MAIN: unknown
     MAIN_SHORTCUT: unknown
     MAIN_SHOWS_DATA: undefined
-    MAIN_SLIDE_VIDEO: Dict
+    MAIN_SLIDE_VIDEO: { id: string; path: string; data?: unknown; [key: string]: unknown }
 }
 
 /** What an output window receives on OUTPUT: mostly the content of one store of the main window. */
@@ -109,7 +109,7 @@ export interface OutputWindowMessages {
     PROJECTS: Dict
     ACTIVE_PROJECT: string | null
     SHOWS_DATA: Record<string, ShowIndexEntry>
-    VIDEO_DATA: { data?: Dict; time?: Dict }
+    VIDEO_DATA: { data?: Dict; time?: Record<string, number> }
     VOLUME: number
     GAIN: number
     PLAYING_AUDIO: Dict

@@ -5,7 +5,7 @@ import type { SaveAnswer } from "../records/save"
 import type { ShowFileIndexEntry } from "../records/show"
 import type { ChoosePathRequest, ToMainName } from "./toMain"
 
-type Dict = Record<string, any>
+type Dict = Record<string, unknown>
 
 export interface ToMainMessages {
     ALERT: string
@@ -18,14 +18,14 @@ export interface ToMainMessages {
     PRESENTATION_STATE: PresentationState
     CAPTURE_CANVAS: unknown
     REPLACE_MEDIA_PATHS: unknown
-    LESSONS_DONE: Dict | null
+    LESSONS_DONE: { showId: string; status?: unknown; [key: string]: unknown } | null
     IMAGES_TO_SHOW: unknown
     PCO_CONNECT: Dict | null
     PCO_PROJECTS: { projects?: unknown[]; [key: string]: unknown } | null
     KOLVANE_CONNECT: Dict | null
     KOLVANE_PROJECTS: { projects?: unknown[]; [key: string]: unknown } | null
     WEBSOCKET: unknown
-    AUDIO_METADATA: Dict | null
+    AUDIO_METADATA: { filePath: string; metadata?: unknown; [key: string]: unknown } | null
     /** asks for the current dynamic values; answered with them */
     GET_DYNAMIC_VALUES: unknown
     IMPORT2: Dict | null

@@ -1,8 +1,10 @@
 // Library records: dictionaries from a random id to one of these, each starting from its empty record.
 // Timestamps are milliseconds since the epoch.
 
+import type { Item } from "./show"
+
 /** An item of a slide, overlay, template or effect; its fields belong to the show records. */
-export type ItemRecord = Record<string, any>
+export type ItemRecord = Item
 
 export interface Project {
     name: string
@@ -29,7 +31,7 @@ export interface ProjectItem {
     layout?: string
     /** seconds, from imported plans */
     scheduleLength?: number
-    data?: Record<string, any>
+    data?: Record<string, unknown>
 }
 
 export interface Section extends ProjectItem {
@@ -83,7 +85,7 @@ export interface CalendarEvent {
     repeatData?: RepeatData
     /** shared by the events of one repeat series */
     group?: string
-    action?: Record<string, any>
+    action?: Record<string, unknown>
 }
 
 export interface Overlay {
@@ -106,7 +108,7 @@ export interface TemplateSettings {
     firstSlideTemplate?: string
     maxLinesPerSlide?: number
     breakLongLines?: number
-    actions?: Record<string, any>[]
+    actions?: Record<string, unknown>[]
 }
 
 export interface Template {

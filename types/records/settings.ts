@@ -90,6 +90,8 @@ export interface ScriptureSettings {
     [key: string]: unknown
 }
 
+// read field by field all over the interface; typed when its readers are
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type SpecialSettings = Record<string, any>
 
 /** The keys of the saved `SETTINGS` set, in saving order. */

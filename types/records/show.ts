@@ -7,7 +7,27 @@ export type ShowOrigin = "opensong" | "propresenter" | "pco" | "kolvane" | "melk
 export interface ShowReference {
     type: "scripture" | "calendar" | "lessons" | string
     /** owned by the subsystem that generated the show */
-    data: any
+    data: ShowReferenceData
+}
+
+/** The fields of a reference's data that the program reads; the subsystem that made it may keep more. */
+export interface ShowReferenceData {
+    /** scripture: the bibles shown side by side */
+    collection?: { versions?: unknown[] }
+    bible?: unknown
+    version?: string
+    api?: unknown
+    attributionString?: string
+    /** calendar: the days the show was made from */
+    days?: number[]
+    [key: string]: unknown
+}
+
+/** How an item or a slide comes in; absent fields take the output's transition. */
+export interface TransitionRecord {
+    type?: string
+    duration?: number
+    [key: string]: unknown
 }
 
 export interface ShowSettings {
@@ -15,7 +35,7 @@ export interface ShowSettings {
     activeLayout: string
     /** id of the show's template; null, "" or false for none */
     template: string | null | false
-    [key: string]: any
+    [key: string]: unknown
 }
 
 export interface ShowTimestamps {
@@ -26,11 +46,11 @@ export interface ShowTimestamps {
 
 export interface QuickAccess {
     number?: string
-    metadata?: { CCLI?: string; [key: string]: any }
+    metadata?: { CCLI?: string; [key: string]: unknown }
     pcoLink?: string
     /** ids in `globalTags` */
     tags?: string[]
-    [key: string]: any
+    [key: string]: unknown
 }
 
 export type MetadataDisplay = "never" | "first" | "last" | "first_last" | "always"
@@ -88,7 +108,7 @@ export interface Slide {
     /** id in the store `groups` */
     globalGroup?: string
     color: string | null
-    settings: Record<string, any>
+    settings: { template?: string; [key: string]: unknown }
     notes: string
     items: Item[]
     /** the child slides that follow this parent wherever it is placed; old files may nest lists here */
@@ -120,20 +140,20 @@ export interface LayoutPlaceData {
     background?: string
     /** ids of `ShowMedia` entries */
     audio?: string[]
-    mics?: { id: string; [key: string]: any }[]
+    mics?: { id: string; [key: string]: unknown }[]
     overlays?: string[]
     effects?: string[]
     /** output ids */
     bindings?: string[]
-    transition?: Record<string, any>
-    mediaTransition?: Record<string, any>
+    transition?: Record<string, unknown>
+    mediaTransition?: Record<string, unknown>
     /** seconds */
     nextTimer?: number
     filter?: string
     "backdrop-filter"?: string
-    filterEnabled?: any
-    actions?: Record<string, any>
-    [key: string]: any
+    filterEnabled?: unknown
+    actions?: Record<string, unknown>
+    [key: string]: unknown
 }
 
 export interface LayoutSlide extends LayoutPlaceData {
@@ -160,7 +180,7 @@ export interface ShowMedia {
     speed?: string | number
     fromTime?: number
     toTime?: number
-    [key: string]: any
+    [key: string]: unknown
 }
 
 export type ItemType = "text" | "list" | "media" | "camera" | "timer" | "clock" | "events" | "variable" | "web" | "mirror" | "slide_tracker" | "weather" | "visualizer" | "captions" | "icon"
@@ -177,29 +197,29 @@ export interface Item {
     textFit?: "shrinkToFit" | "growToFit" | string
     specialStyle?: { lineBg?: string; lineGap?: number; lineRadius?: number; opacity?: number }
     chords?: { enabled?: boolean; size?: number; color?: string; offsetY?: number }
-    scrolling?: Record<string, any>
-    button?: { press?: any; release?: any }
+    scrolling?: Record<string, unknown>
+    button?: { press?: unknown; release?: unknown }
     bindings?: string[]
-    conditions?: { showItem?: any }
+    conditions?: { showItem?: unknown }
     clickReveal?: boolean
     lineReveal?: boolean
-    actions?: { transition?: any; showTimer?: number; hideTimer?: number }
+    actions?: { transition?: TransitionRecord; showTimer?: number; hideTimer?: number }
     fromTemplate?: boolean
     id?: string
     language?: string
     locked?: boolean
-    list?: { items?: any[]; [key: string]: any }
-    timer?: Record<string, any>
+    list?: { enabled?: boolean; items?: { text?: string; [key: string]: unknown }[]; style?: string; interval?: number; [key: string]: unknown }
+    timer?: { id?: string; type?: string; name?: string; start?: number; time?: string; event?: string; overflow?: boolean; [key: string]: unknown }
     timerId?: string
     clock?: { type?: string; dateFormat?: string; showTime?: boolean; seconds?: boolean }
     src?: string
     variable?: { id: string }
     web?: { url: string }
-    mirror?: Record<string, any>
-    weather?: Record<string, any>
-    captions?: Record<string, any>
+    mirror?: Record<string, unknown>
+    weather?: Record<string, unknown>
+    captions?: Record<string, unknown>
     customSvg?: string
-    [key: string]: any
+    [key: string]: unknown
 }
 
 export interface Line {

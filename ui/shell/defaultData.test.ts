@@ -57,7 +57,7 @@ describe("the built-in library", () => {
         createDefaultOverlays()
         const watermark = get(stores.overlays).watermark!
         expect(watermark.name).toBe("Wasserzeichen")
-        expect(watermark.items[0]!.lines[0].text[0].value).toBe("Tavorin")
+        expect(watermark.items[0]!.lines?.[0]?.text[0]?.value).toBe("Tavorin")
     })
 })
 

@@ -1,25 +1,24 @@
 // The largest font size at which a box's text still fits: found by halving the range on an invisible
-// copy of the box, so the visible text never flickers while it is measured.
+// copy of the box, so the visible text never flickers while it is measured. The search is the program's own.
+import { bisectFontSize, DEFAULT_FONT_SIZE, fitBounds, MAX_FONT_SIZE, MIN_FONT_SIZE, type FitType } from "../../core/render/fontFit"
 
 export interface FitOptions {
-    type?: "growToFit" | "shrinkToFit"
+    type?: FitType
     textQuery?: string
     defaultFontSize?: number
     maxFontSize?: number
     minFontSize?: number
 }
 
-export function fitFontSize(element: HTMLElement | null | undefined, { type = "growToFit", textQuery = "", defaultFontSize, maxFontSize = 800, minFontSize = 10 }: FitOptions = {}): number {
-    if (minFontSize < 1) {
-        console.log("Too small minimum font size!")
-        return 1
-    }
-    if (minFontSize >= maxFontSize) {
-        console.log("Min font size can't be larger than max font size!")
-        return maxFontSize
-    }
-    const start = Math.min(maxFontSize, Math.max(minFontSize, defaultFontSize ?? 100))
-    if (!element || !element.parentElement) return start
+export function fitFontSize(
+    element: HTMLElement | null | undefined,
+    { type = "growToFit", textQuery = "", defaultFontSize, maxFontSize = MAX_FONT_SIZE, minFontSize = MIN_FONT_SIZE }: FitOptions = {},
+): number {
+    // the web apps start inside the bounds even when the item's own size lies outside them
+    const start = Math.min(maxFontSize, Math.max(minFontSize, defaultFontSize ?? DEFAULT_FONT_SIZE))
+    const bounds = fitBounds({ type, defaultFontSize: start, maxFontSize, minFontSize })
+    if ("answer" in bounds) return bounds.answer
+    if (!element || !element.parentElement) return bounds.start
 
     const computed = getComputedStyle(element)
     const innerWidth = element.clientWidth - parseFloat(computed.paddingLeft) - parseFloat(computed.paddingRight)
@@ -29,30 +28,16 @@ export function fitFontSize(element: HTMLElement | null | undefined, { type = "g
     for (const hidden of copy.querySelectorAll<HTMLElement>(".hideFromAutosize")) hidden.style.display = "none"
     element.after(copy)
 
-    let targets: HTMLElement[] = textQuery ? [...copy.querySelectorAll<HTMLElement>(textQuery)] : []
-    if (!targets.length) targets = copy.children.length ? ([...copy.children] as HTMLElement[]) : [copy]
-    const before = targets.map((target) => target.style.cssText)
-    const setSize = (size: number) => targets.forEach((target, i) => (target.style.cssText = `${before[i]};overflow: visible;font-size: ${size}px !important;`))
-    const overflows = () => copy.scrollWidth > copy.clientWidth || copy.scrollHeight > copy.clientHeight
-
-    let size = start
-    setSize(size)
-    if (type === "shrinkToFit" && !overflows()) {
+    try {
+        let targets: HTMLElement[] = textQuery ? [...copy.querySelectorAll<HTMLElement>(textQuery)] : []
+        if (!targets.length) targets = copy.children.length ? ([...copy.children] as HTMLElement[]) : [copy]
+        const before = targets.map((target) => target.style.cssText)
+        const overflows = (size: number) => {
+            targets.forEach((target, i) => (target.style.cssText = `${before[i]};overflow: visible;font-size: ${size}px !important;`))
+            return copy.scrollWidth > copy.clientWidth || copy.scrollHeight > copy.clientHeight
+        }
+        return bisectFontSize(overflows, bounds)
+    } finally {
         copy.remove()
-        return start
     }
-    let low = minFontSize
-    let high = maxFontSize
-    let last = 0
-    for (;;) {
-        if (overflows()) high = size - 1
-        else low = size
-        if (high - low < 2) break
-        size = (high + low) / 2
-        if (Math.abs(size - last) < 1) break
-        last = size
-        setSize(size)
-    }
-    copy.remove()
-    return Math.min(low, maxFontSize)
 }

@@ -1,72 +1,19 @@
-// The arithmetic of automatic font sizes: the bounds of a search, the bisection itself, the 200 ms limits
-// of the callers, and where a result is kept.
+// Automatic font sizes in the program's text boxes: what each box asks for, the 200 ms limits of the
+// callers, and where a result is kept.
 import { get } from "svelte/store"
 import type { Item } from "../../../types/records/show"
 import { currentWindow, overlays, showsCache, templates } from "../../state/stores"
 import { parseStyle } from "../../../core/style"
+import { DEFAULT_FONT_SIZE, type FitOptions } from "../../../core/render/fontFit"
 
-export type FitType = "shrinkToFit" | "growToFit"
+// the search itself is shared with the companion web apps
+export { bisectFontSize, DEFAULT_FONT_SIZE, fitBounds, MAX_FONT_SIZE, MIN_FONT_SIZE, type FitBounds, type FitOptions, type FitType } from "../../../core/render/fontFit"
 
-export const MIN_FONT_SIZE = 10
-export const MAX_FONT_SIZE = 800
-export const DEFAULT_FONT_SIZE = 100
 // typing and live updates may not measure a box more than five times a second
 export const AUTO_SIZE_INTERVAL_MS = 200
 export const EDIT_MEASURE_DELAY_MS = 50
 // lists leave room for their bullets
 export const LIST_FONT_SCALE = 0.9
-
-export interface FitOptions {
-    type?: FitType | string
-    textQuery?: string
-    defaultFontSize?: number
-    maxFontSize?: number
-    minFontSize?: number
-}
-
-export interface FitBounds {
-    type: string
-    min: number
-    max: number
-    start: number
-}
-
-/** The bounds of a search, or the answer itself when the caller asked for impossible bounds. */
-export function fitBounds(options: FitOptions): FitBounds | { answer: number } {
-    const min = options.minFontSize ?? MIN_FONT_SIZE
-    const max = options.maxFontSize ?? MAX_FONT_SIZE
-    const start = options.defaultFontSize ?? Math.max(min, Math.min(max, DEFAULT_FONT_SIZE))
-    if (min < 1) {
-        console.error("Too small minimum font size!")
-        return { answer: 1 }
-    }
-    if (min >= max) {
-        console.error("Min font size can't be larger than max font size!")
-        return { answer: max }
-    }
-    return { type: options.type ?? "shrinkToFit", min, max, start }
-}
-
-/** The largest size that does not overflow, found by bisection from the start size; the minimum when none fits. */
-export function bisectFontSize(overflows: (size: number) => boolean, bounds: FitBounds): number {
-    let currentOverflows = overflows(bounds.start)
-    if (bounds.type === "shrinkToFit" && !currentOverflows) return bounds.start
-
-    let low = bounds.min
-    let high = bounds.max
-    let last = 0
-    let current = bounds.start
-    for (;;) {
-        if (currentOverflows) high = current - 1
-        else low = current
-        if (high - low < 2) break
-        current = (high + low) * 0.5
-        if (Math.abs(current - last) < 1) break
-        last = current
-        currentOverflows = overflows(current)
-    }
-    return Math.min(bounds.max, low)
-}
 
 // ---------- the item's own sizes ----------
 
