@@ -81,7 +81,8 @@ function forbidden(fromName, toName) {
 
 // Packages core/ and types/ may import: plain data and functions, no window, no Node, no framework.
 // A new one is added here once it is known to run everywhere.
-const PURE_PACKAGES = new Set(["@mdi/js", "valibot"])
+// The XML reader is written in plain JavaScript and needs no document of the page.
+const PURE_PACKAGES = new Set(["@mdi/js", "valibot", "@xmldom/xmldom"])
 // the test runner only in the layers' own tests
 const TEST_PACKAGES = new Set(["vitest"])
 // packages that need a page (a document, a canvas, a socket of the browser)

@@ -58,7 +58,7 @@ describe("the import rules", () => {
         [
             "an unlisted package in core",
             { "core/a.ts": 'import { unzip } from "fflate"\nvoid unzip\n' },
-            'core/a.ts -> fflate: core/ imports only the pure packages @mdi/js, valibot: "fflate" is not one of them',
+            'core/a.ts -> fflate: core/ imports only the pure packages @mdi/js, valibot, @xmldom/xmldom: "fflate" is not one of them',
         ],
         ["the test runner outside a test", { "core/a.ts": 'import { it } from "vitest"\nvoid it\n' }, "core/a.ts -> vitest: core/ imports only the pure packages"],
         ["an import of a missing file", { "core/a.ts": 'import "./gone"\n' }, 'cannot find "./gone"'],
