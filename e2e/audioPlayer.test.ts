@@ -258,7 +258,9 @@ describe("playlists", () => {
 
     it("an empty playlist starts nothing", async () => {
         await dev("(d) => d.setSetting('audioPlaylists', { p: { name: 'Empty', songs: [] } })")
-        await api({ action: "start_playlist", id: "p" })
+        const answer = await fetch(`http://127.0.0.1:${port + 1}/`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ action: "start_playlist", id: "p" }) })
+        expect(answer.status).toBe(400)
+        expect((await answer.json()).error).toBe("The playlist has no songs.")
         await sleep(500)
         expect(await names()).toEqual([])
         expect(await main.locator("#previewArea .single").count()).toBe(0)

@@ -248,7 +248,7 @@ const rows: Row[] = [
     na("name_stop_timer", { value: "Countdown" }),
     na("change_variable", { id: "v1", value: 1 }),
     { action: "start_trigger", fields: { id: "nope" }, refused: "not_found" },
-    { action: "sync_drive", refused: "bad_argument" },
+    na("sync_drive"),
     na("sync_pco"),
     na("send_midi", { type: "noteon", values: { note: 1, velocity: 1, channel: 1 } }),
     na("send_rest_command", { url: "http://127.0.0.1:9/" }),

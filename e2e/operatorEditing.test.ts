@@ -4,7 +4,7 @@
 // the profile chooser's PIN and a read-only profile that are told why.
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { freePort, requestFromPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { requestFromPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -237,25 +237,22 @@ describe("names and copies", () => {
 })
 
 describe("popups", () => {
-    it("closes the cloud popup of the control API with its close button, Escape and a click outside", async () => {
-        const port = await freePort()
-        await main.evaluate((apiPort) => window.api!.send("MAIN", { channel: "WEBSOCKET_START", data: apiPort }), port)
-        await host.waitForLog(`REST: Listening for data at port ${port + 1}`, 10000)
+    it("closes a popup with its close button, Escape and a click outside", async () => {
         const popup = main.locator(".popup", { hasText: "Cloud update" })
-        const syncDrive = async () => {
-            const answer = await fetch(`http://127.0.0.1:${port + 1}/`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ action: "sync_drive" }) })
-            expect(answer.ok).toBe(true)
+        // the dev hook puts the popup up; closing it is the step under test
+        const openCloudPopup = async () => {
+            await dev(`tavorinDev.setStore("popupData", {}), tavorinDev.setStore("activePopup", "cloud_update")`)
             await popup.getByText("This is not available yet.").waitFor()
         }
-        await syncDrive()
+        await openCloudPopup()
         await popup.locator(".popup-close").click()
         await popup.waitFor({ state: "detached" })
         // it opens while the operator is in a field: the first Escape closes it all the same
         await main.locator(".drawer input.search").click()
-        await syncDrive()
+        await openCloudPopup()
         await main.keyboard.press("Escape")
         await popup.waitFor({ state: "detached" })
-        await syncDrive()
+        await openCloudPopup()
         await main.mouse.click(10, 450)
         await popup.waitFor({ state: "detached" })
         await main.keyboard.press("Control+g")

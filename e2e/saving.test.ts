@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs"
 import { join } from "node:path"
 import { afterEach, describe, expect, it } from "vitest"
 import type { Page } from "playwright-core"
-import { skipGuide, waitFor, type HostHandle } from "./harness"
+import { defaultBiblesImported, skipGuide, waitFor, type HostHandle } from "./harness"
 import { editFirstLine, makeLibrary, openLibrary, saveAndWait, type Library } from "./library"
 
 // A small library written into a temporary store folder and documents folder, then edited through the
@@ -39,8 +39,10 @@ describe("saving the library", () => {
         expect(firstLine(readShow(library, "Amazing"))).toBe("Edited line")
         expect(firstLine(readShow(library, "Bless"))).toBe("second song")
 
-        // the text cache settles a second after the load; after that a save without changes writes nothing
+        // the text cache settles a second after the load, and the shipped bibles join the scripture list on the
+        // first start; after that a save without changes writes nothing
         await new Promise((r) => setTimeout(r, 1500))
+        await defaultBiblesImported(page)
         await saveAndWait(page)
         const before = modificationTimes([library.storePath, library.showsPath])
         await new Promise((r) => setTimeout(r, 50))

@@ -16,7 +16,6 @@ import { captureSlideImage } from "../output/media/pictures"
 import { replaceDynamicValues } from "../render/text/dynamicValues"
 import { setTransitionData } from "../render/transitions/transitions"
 import { nextSlideAllOutputs, previousSlideAllOutputs, randomSlide } from "../show/navigation"
-import { startCloudSync } from "../state/saving"
 import { pauseAllTimers } from "../state/timers"
 import { startTimerById } from "../output/control/timerTick"
 import { triggerFunction } from "../state/utils"
@@ -24,7 +23,6 @@ import {
     actionIdOf,
     changeStageOutputLayout,
     changeVolume,
-    driveReady,
     found,
     enabledOutputIdOf,
     getCleared,
@@ -181,7 +179,8 @@ const table: Record<ApiActionName, ApiOperation> = {
     name_stop_timer: na("name_stop_timer"),
     change_variable: na("change_variable"),
     start_trigger: async (r) => triggerSent(await sendTrigger(triggerIdOf(r))),
-    sync_drive: () => (driveReady(), startCloudSync(true)),
+    // the cloud sync itself is not built yet: no popup, no request to the host, an honest answer
+    sync_drive: na("sync_drive"),
     sync_pco: na("sync_pco"),
     send_midi: na("send_midi"),
     send_rest_command: na("send_rest_command"),

@@ -18,7 +18,6 @@ import {
     activeShow,
     activeTimers,
     audioPlaylists,
-    driveData,
     gain,
     groupNumbers,
     midiIn,
@@ -305,10 +304,6 @@ export function found(done: boolean, what: string, name: unknown): void {
 
 export function triggerSent(result: "success" | "error" | ""): void {
     if (result !== "success") throw new ApiActionError("failed", "The trigger's request did not succeed.")
-}
-
-export function driveReady(): void {
-    if (!get(driveData)?.mainFolderId) throw wrongArgument("Google Drive is not set up: choose its folder first.")
 }
 
 export const actionIdOf = (request: Dict) => {
