@@ -7,7 +7,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { freePort, type HostHandle, outputWindowPage, skipGuide, waitFor } from "./harness"
+import { freeApiPorts, type HostHandle, outputWindowPage, skipGuide, waitFor } from "./harness"
 import { makeLibrary, openLibrary } from "./library"
 
 const hosts: HostHandle[] = []
@@ -80,10 +80,7 @@ beforeAll(async () => {
         "2",
         file("Video.webm"),
     ])
-    for (;;) {
-        port = await freePort()
-        if (port < 65000 && (await freePort().then((next) => next !== port + 1))) break
-    }
+    port = await freeApiPorts()
     const settingsFile = join(library.storePath, "settings.json")
     const settings = JSON.parse(readFileSync(settingsFile, "utf8"))
     const folder = { name: "Music", icon: "folder", path: media }

@@ -8,7 +8,7 @@ import type { Page } from "playwright-core"
 import { io as connect, type Socket } from "socket.io-client"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { encodeOsc, decodeOsc } from "../host/api/osc"
-import { freePort, type HostHandle, outputWindowPage, waitFor } from "./harness"
+import { freeApiPorts, type HostHandle, outputWindowPage, waitFor } from "./harness"
 import { makeLibrary, openLibrary } from "./library"
 
 const line = (value: string) => ({ style: "top:100px;left:100px;width:1720px;height:880px;font-size:100px;", lines: [{ align: "", text: [{ value, style: "" }] }] })
@@ -42,11 +42,7 @@ beforeAll(async () => {
     const media = join(library.documents, "Media")
     mkdirSync(media, { recursive: true })
     writeFileSync(join(media, "picture.png"), "")
-    // REST takes the port above the API port: both must be free
-    for (;;) {
-        port = await freePort()
-        if (port < 65000 && (await freePort().then((next) => next !== port + 1))) break
-    }
+    port = await freeApiPorts()
     const settingsFile = join(library.storePath, "settings.json")
     const settings = JSON.parse(readFileSync(settingsFile, "utf8"))
     writeFileSync(

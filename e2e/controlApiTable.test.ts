@@ -9,7 +9,7 @@ import { io as connect, type Socket } from "socket.io-client"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { apiActionNames } from "../types/ipc/api"
 import { decodeOsc, encodeOsc } from "../host/api/osc"
-import { freePort, type HostHandle, outputWindowPage, waitFor } from "./harness"
+import { freeApiPorts, type HostHandle, outputWindowPage, waitFor } from "./harness"
 import { makeLibrary, openLibrary } from "./library"
 
 const line = (value: string, chords?: { id: string; pos: number; key: string }[]) => ({
@@ -307,10 +307,7 @@ beforeAll(async () => {
     song = join(audio, "song.wav")
     writeFileSync(picture, PNG)
     writeFileSync(song, silentWav())
-    for (;;) {
-        port = await freePort()
-        if (port < 65000 && (await freePort().then((next) => next !== port + 1))) break
-    }
+    port = await freeApiPorts()
     const settingsFile = join(library.storePath, "settings.json")
     const settings = JSON.parse(readFileSync(settingsFile, "utf8"))
     writeFileSync(

@@ -55,6 +55,24 @@ export async function freePort(): Promise<number> {
     }
 }
 
+const isFree = (port: number) =>
+    new Promise<boolean>((resolveFree) => {
+        const server = createServer()
+        server.once("error", () => resolveFree(false))
+        server.listen(port, "127.0.0.1", () => server.close(() => resolveFree(true)))
+    })
+
+/** A free port whose neighbour above is free too, both kept from other tests: the control API takes the
+ * port for Socket.IO and OSC and the one above it for REST. */
+export async function freeApiPorts(): Promise<number> {
+    for (;;) {
+        const port = await freePort()
+        if (port >= 65000 || handedOutPorts.has(port + 1) || !(await isFree(port + 1))) continue
+        handedOutPorts.add(port + 1)
+        return port
+    }
+}
+
 /**
  * The output window the host opened, once it shows the output view; null while there is none. A window may
  * be made again while the settings settle, so the one drawing the view is taken, never the first found.

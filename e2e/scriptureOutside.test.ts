@@ -7,7 +7,7 @@ import type { Locator, Page } from "playwright-core"
 import { io as connect, type Socket } from "socket.io-client"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import excerpt from "../core/scripture/fixtures/webExcerpt.json"
-import { defaultBiblesImported, freePort, outputWindowPage, waitFor, type HostHandle } from "./harness"
+import { defaultBiblesImported, freeApiPorts, type HostHandle, outputWindowPage, waitFor } from "./harness"
 import { makeLibrary, openLibrary, showRecord } from "./library"
 
 const hosts: HostHandle[] = []
@@ -57,10 +57,7 @@ beforeAll(async () => {
     const bibles = join(library.documents, "Tavorin", "Bibles")
     mkdirSync(bibles, { recursive: true })
     writeFileSync(join(bibles, "World English Bible.bqb"), JSON.stringify(["webLocal", excerpt]))
-    for (;;) {
-        port = await freePort()
-        if (port < 65000 && (await freePort().then((next) => next !== port + 1))) break
-    }
+    port = await freeApiPorts()
     const settingsFile = join(library.storePath, "settings.json")
     const settings = JSON.parse(readFileSync(settingsFile, "utf8"))
     writeFileSync(settingsFile, JSON.stringify({ ...settings, initialized: true, companion: { enabled: true }, ports: { companion: port } }))
