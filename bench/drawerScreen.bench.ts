@@ -8,7 +8,7 @@ import { join } from "node:path"
 import type { CDPSession, Page } from "playwright-core"
 import { generatedShow } from "../e2e/workspace-gallery/serve"
 import type { Figure } from "./run"
-import { changeTimes, difference, screenToolsPresent, sleep, startCapture, type Capture, type Frame, type Rect } from "./screen"
+import { changeTimes, screenToolsPresent, sleep, startCapture, type Capture, type Frame, type Rect } from "./screen"
 import { click, press, screenRect, startScreenProgram, type ScreenProgram } from "./screenProgram"
 import { median, missingFigure } from "./stats"
 

@@ -82,8 +82,8 @@ export interface Capture {
     latest(): Promise<Frame>
     /** frames that arrive from now on, until `stop` of the returned recording */
     record(): Recording
-    /** waits for the screen to hold still for `quietMs` and gives its last frame */
-    settled(quietMs?: number, timeout?: number): Promise<Frame>
+    /** waits for the screen to hold still for `quietMs` (changes of fewer than `slack` pixels aside) and gives its last frame */
+    settled(quietMs?: number, timeout?: number, slack?: number): Promise<Frame>
     stop(): void
 }
 
@@ -118,7 +118,7 @@ export async function startCapture(display: string, region: Rect, shrink = 2): P
     let latest: Frame | null = null
     const recordings = new Set<Recording & { check(frame: Frame): void }>()
     const waiters = new Set<(frame: Frame) => void>()
-    let pending = Buffer.alloc(0)
+    let pending: Buffer = Buffer.alloc(0)
     child.stdout!.on("data", (chunk: Buffer) => {
         pending = pending.length ? Buffer.concat([pending, chunk]) : chunk
         while (pending.length >= frameBytes) {
@@ -181,15 +181,17 @@ export async function startCapture(display: string, region: Rect, shrink = 2): P
             recordings.add(recording)
             return recording
         },
-        async settled(quietMs = 300, timeout = 10000) {
+        async settled(quietMs = 300, timeout = 10000, slack = 0) {
             const started = performance.now()
             let last = await nextFrame()
             let since = last.at
             while (performance.now() - started < timeout) {
                 const frame = await nextFrame()
-                if (difference(frame.pixels, last.pixels) > 0) since = frame.at
-                last = frame
-                if (frame.at - since >= quietMs) return frame
+                if (difference(frame.pixels, last.pixels) > slack) {
+                    since = frame.at
+                    last = frame
+                }
+                if (frame.at - since >= quietMs) return slack ? last : frame
             }
             throw new Error("the screen did not hold still within " + timeout + " ms")
         },
