@@ -1,7 +1,8 @@
 // The drawer as the operator uses it, read off the X screen of the real program: a click on a show of 300
 // slides in the shows list until its first thumbnail, and until every thumbnail in view, stands drawn; typing
-// in the shows search over 10,000 shows, from the last key until the list shows the results; and turning the
-// mouse wheel over the 10,000-show list. All input is real (mouse and keys through the DevTools protocol);
+// in the shows search over 10,000 shows, from the last key until the list shows the results; and a fast turn
+// of the mouse wheel over the 10,000-show list (40 notches, one every 8 ms), from the first notch until the
+// list stands drawn where they took it, per notch: under 16 ms when the list keeps up with one notch a frame. All input is real (mouse and keys through the DevTools protocol);
 // see screen.ts for how the capture is matched to the input's time.
 import { mkdirSync, writeFileSync } from "node:fs"
 import { join } from "node:path"
@@ -14,9 +15,12 @@ import { median, missingFigure } from "./stats"
 
 const OPENS = 5
 const SHOWS = 10000
-const QUERIES = ["grace", "lord", "morning", "sweet", "holy", "wretch", "found", "almighty", "sound", "early"]
+// song numbers: each last key narrows the results on screen (from a score of hits down to one), so that the
+// frame with the last query's results is always a new one
+const QUERIES = ["4321", "1234", "8765", "2468", "1357", "9876", "3141", "2718", "6174", "5813"]
 const KEY_GAP_MS = 80
 const WHEEL_STEPS = 40
+const WHEEL_GAP_MS = 8
 const WHEEL_RUNS = 5
 const trace = (text: string) => process.env.BENCH_TRACE && console.log("# " + text)
 
@@ -176,8 +180,13 @@ async function wheelTimes(input: CDPSession, capture: Capture): Promise<{ times:
             const recording = capture.record()
             try {
                 const started = performance.now()
-                // a fast turn of the wheel: each notch as soon as the window has taken the one before
-                for (let step = 0; step < WHEEL_STEPS; step++) await input.send("Input.dispatchMouseEvent", { type: "mouseWheel", x, y, deltaX: 0, deltaY: run % 2 ? -100 : 100 })
+                // a fast turn of the wheel: a notch every WHEEL_GAP_MS, whether or not the window has taken the last
+                const sent: Promise<unknown>[] = []
+                for (let step = 0; step < WHEEL_STEPS; step++) {
+                    sent.push(input.send("Input.dispatchMouseEvent", { type: "mouseWheel", x, y, deltaX: 0, deltaY: run % 2 ? -100 : 100 }))
+                    await sleep(WHEEL_GAP_MS)
+                }
+                await Promise.all(sent)
                 const { clean } = await changeTimes(recording, before, started)
                 result.times.push(clean / WHEEL_STEPS)
             } finally {

@@ -61,9 +61,14 @@ export default async function (): Promise<Figure[]> {
         const before = treeMemoryMb(pid)
         let high = before
         let stopped = false
+        let highRows: ReturnType<typeof treeBreakdown> = []
         const sampler = (async () => {
             while (!stopped) {
-                high = Math.max(high, treeMemoryMb(pid))
+                const now = treeMemoryMb(pid)
+                if (now > high) {
+                    high = now
+                    if (process.env.BENCH_MEMORY_DETAIL) highRows = treeBreakdown(pid)
+                }
                 await sleep(SAMPLE_EVERY_MS)
             }
         })()
@@ -98,6 +103,7 @@ export default async function (): Promise<Figure[]> {
             stopped = true
             await sampler
         }
+        for (const row of highRows) console.log(`# at the high-water mark: ${row.mb.toFixed(1)} MB ${row.command.slice(0, 120)}`)
         if (lostPresses) console.log(`# memory: ${lostPresses} key presses changed nothing and were pressed again`)
         return [...idleFigures, { name: NAMES[2]!, value: high - before, unit: "MB" }]
     } catch (error) {

@@ -115,14 +115,16 @@ export default async function (): Promise<Figure[]> {
         const flash = await flashes(capture, output)
         trace("flash " + flash.join(" "))
 
-        const centres = await Promise.all(Array.from({ length: 21 }, (_, i) => thumbnailCentre(main, i)))
-        // every click changes the live slide: thumbnails 2 to 21 in turn, after the first put slide 1 live
-        await click(input, centres[0]!.x, centres[0]!.y)
-        const clickThumbnail = (run: number) => click(input, centres[(run % 20) + 1]!.x, centres[(run % 20) + 1]!.y)
+        // every click changes the live slide: thumbnails 2 to 21 in turn, after the first put slide 1 live; each
+        // is found where it is before the click (the grid keeps the live slide in sight, so it may scroll)
+        const first = await thumbnailCentre(main, 0)
+        await click(input, first.x, first.y)
+        const clickThumbnail = async (run: number) => {
+            const centre = await thumbnailCentre(main, (run % 20) + 1)
+            return await click(input, centre.x, centre.y)
+        }
 
-        trace("centres " + JSON.stringify(centres.slice(0, 3)))
         const fade = await timeChanges(capture, clickThumbnail)
-        trace("fade " + JSON.stringify(fade))
 
         // the control API's Socket.IO client, on loopback, as a remote or a controller would step
         await program.host.waitForLog(`WebSocket: Starting server at port ${port}`, 20000)
@@ -138,7 +140,8 @@ export default async function (): Promise<Figure[]> {
         await main.evaluate(() => (window as any).tavorinDev.setStore("transitionData", { text: { type: "none", duration: 0 }, media: { type: "none", duration: 0 } }))
         const none = await timeChanges(capture, clickThumbnail)
         // the Right key in the main window, after a click on a thumbnail gave the slides the focus
-        await click(input, centres[1]!.x, centres[1]!.y)
+        const second = await thumbnailCentre(main, 1)
+        await click(input, second.x, second.y)
         const keys = await timeChanges(capture, () => press(input, "ArrowRight"))
 
         return [

@@ -25,6 +25,8 @@ async function headedStart(): Promise<number> {
         const rest = await capture.settled(1500, 20000, slack)
         recording.stop()
         const frames = recording.frames
+        // a main window that opened off its display leaves the display as empty as it started
+        if (difference(frames[0]!.pixels, rest.pixels) < slack) throw new Error("the main window opened off its display")
         const shown = frames.find((frame) => difference(frame.pixels, rest.pixels) < slack)
         if (!shown) throw new Error("the screen never showed the main window")
         return shown.at - started
