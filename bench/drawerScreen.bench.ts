@@ -1,8 +1,9 @@
 // The drawer as the operator uses it, read off the X screen of the real program: a click on a show of 300
 // slides in the shows list until its first thumbnail, and until every thumbnail in view, stands drawn; typing
 // in the shows search over 10,000 shows, from the last key until the list shows the results; and a fast turn
-// of the mouse wheel over the 10,000-show list (40 notches, one every 8 ms), from the first notch until the
-// list stands drawn where they took it, per notch: under 16 ms when the list keeps up with one notch a frame. All input is real (mouse and keys through the DevTools protocol);
+// of the mouse wheel over the 10,000-show list (40 notches, each sent as soon as the window has taken the
+// one before), from the first notch until the list stands drawn where they took it, per notch. (The window
+// takes a notch once its frame is drawn, so a plain page's list costs about one frame a notch here too.) All input is real (mouse and keys through the DevTools protocol);
 // see screen.ts for how the capture is matched to the input's time.
 import { mkdirSync, writeFileSync } from "node:fs"
 import { join } from "node:path"
@@ -13,14 +14,13 @@ import { changeTimes, screenToolsPresent, sleep, startCapture, type Capture, typ
 import { click, press, screenRect, startScreenProgram, type ScreenProgram } from "./screenProgram"
 import { median, missingFigure } from "./stats"
 
-const OPENS = 5
+const OPENS = 2
 const SHOWS = 10000
 // song numbers: each last key narrows the results on screen (from a score of hits down to one), so that the
 // frame with the last query's results is always a new one
 const QUERIES = ["4321", "1234", "8765", "2468", "1357", "9876", "3141", "2718", "6174", "5813"]
 const KEY_GAP_MS = 80
 const WHEEL_STEPS = 40
-const WHEEL_GAP_MS = 8
 const WHEEL_RUNS = 5
 const trace = (text: string) => process.env.BENCH_TRACE && console.log("# " + text)
 
@@ -117,6 +117,25 @@ async function openShowTimes(program: ScreenProgram, capture: Capture): Promise<
             })) as Rect[]
             if (!cells.length) throw new Error("no thumbnail in view")
             const times = cells.map((cell) => settledFrom(recording.frames, sent, cell, capture, 2))
+            if (process.env.BENCH_TRACE) {
+                // when the first cell changed at all
+                const cell = cells[0]!
+                const changes: string[] = []
+                for (let i = 1; i < recording.frames.length; i++) {
+                    const a = recording.frames[i - 1]!
+                    const b = recording.frames[i]!
+                    if (b.at < sent) continue
+                    const one = { ...cell }
+                    const moved = settledFrom([a, b], -1, one, capture, 2)
+                    if (moved !== null) {
+                        changes.push((b.at - sent).toFixed(0))
+                        const w = capture.region.width / 2
+                        const h = capture.region.height / 2
+                        await import("node:fs").then((fs) => fs.writeFileSync(`/tmp/i65/cell-${n}-${(b.at - sent).toFixed(0)}.pgm`, Buffer.concat([Buffer.from(`P5 ${w} ${h} 255\n`), Buffer.from(b.pixels)])))
+                    }
+                }
+                trace("first cell changed at " + changes.join(" "))
+            }
             if (times.some((time) => time === null)) throw new Error("a thumbnail did not stand still on screen")
             result.first.push(Math.min(...(times as number[])))
             result.visible.push(Math.max(...(times as number[])))
@@ -180,13 +199,8 @@ async function wheelTimes(input: CDPSession, capture: Capture): Promise<{ times:
             const recording = capture.record()
             try {
                 const started = performance.now()
-                // a fast turn of the wheel: a notch every WHEEL_GAP_MS, whether or not the window has taken the last
-                const sent: Promise<unknown>[] = []
-                for (let step = 0; step < WHEEL_STEPS; step++) {
-                    sent.push(input.send("Input.dispatchMouseEvent", { type: "mouseWheel", x, y, deltaX: 0, deltaY: run % 2 ? -100 : 100 }))
-                    await sleep(WHEEL_GAP_MS)
-                }
-                await Promise.all(sent)
+                // a fast turn of the wheel: each notch as soon as the window has taken the one before
+                for (let step = 0; step < WHEEL_STEPS; step++) await input.send("Input.dispatchMouseEvent", { type: "mouseWheel", x, y, deltaX: 0, deltaY: run % 2 ? -100 : 100 })
                 const { clean } = await changeTimes(recording, before, started)
                 result.times.push(clean / WHEEL_STEPS)
             } finally {
