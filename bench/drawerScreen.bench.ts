@@ -14,7 +14,7 @@ import { changeTimes, screenToolsPresent, sleep, startCapture, type Capture, typ
 import { click, press, screenRect, startScreenProgram, type ScreenProgram } from "./screenProgram"
 import { median, missingFigure } from "./stats"
 
-const OPENS = 2
+const OPENS = 5
 const SHOWS = 10000
 // song numbers: each last key narrows the results on screen (from a score of hits down to one), so that the
 // frame with the last query's results is always a new one
@@ -117,25 +117,6 @@ async function openShowTimes(program: ScreenProgram, capture: Capture): Promise<
             })) as Rect[]
             if (!cells.length) throw new Error("no thumbnail in view")
             const times = cells.map((cell) => settledFrom(recording.frames, sent, cell, capture, 2))
-            if (process.env.BENCH_TRACE) {
-                // when the first cell changed at all
-                const cell = cells[0]!
-                const changes: string[] = []
-                for (let i = 1; i < recording.frames.length; i++) {
-                    const a = recording.frames[i - 1]!
-                    const b = recording.frames[i]!
-                    if (b.at < sent) continue
-                    const one = { ...cell }
-                    const moved = settledFrom([a, b], -1, one, capture, 2)
-                    if (moved !== null) {
-                        changes.push((b.at - sent).toFixed(0))
-                        const w = capture.region.width / 2
-                        const h = capture.region.height / 2
-                        await import("node:fs").then((fs) => fs.writeFileSync(`/tmp/i65/cell-${n}-${(b.at - sent).toFixed(0)}.pgm`, Buffer.concat([Buffer.from(`P5 ${w} ${h} 255\n`), Buffer.from(b.pixels)])))
-                    }
-                }
-                trace("first cell changed at " + changes.join(" "))
-            }
             if (times.some((time) => time === null)) throw new Error("a thumbnail did not stand still on screen")
             result.first.push(Math.min(...(times as number[])))
             result.visible.push(Math.max(...(times as number[])))
