@@ -28,6 +28,8 @@ export interface ProgramSetup {
     prepare?(library: Library): void
     settings?: Record<string, unknown>
     env?: Record<string, string>
+    /** the main display alone, without the output's display beside it */
+    mainDisplayOnly?: boolean
 }
 
 export function addSettings(library: Library, settings: Record<string, unknown>): void {
@@ -42,12 +44,12 @@ export async function prepareScreen(setup: ProgramSetup = {}): Promise<{ screen:
     // a window that was maximised on the main display before, as an operator leaves it
     writeFileSync(join(library.storePath, "config.json"), JSON.stringify({ loaded: true, maximized: true, bounds: MAIN_DISPLAY, disableHardwareAcceleration: null }))
     setup.prepare?.(library)
-    const screen = await startScreen(MAIN_DISPLAY.width + OUTPUT_DISPLAY.width, MAIN_DISPLAY.height)
+    const screen = await startScreen(MAIN_DISPLAY.width + (setup.mainDisplayOnly ? 0 : OUTPUT_DISPLAY.width), MAIN_DISPLAY.height)
     const env = {
         NODE_ENV: "development",
         DISPLAY: screen.display,
         XDG_DOCUMENTS_DIR: library.documents,
-        TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0",
+        TAVORIN_DISPLAYS: setup.mainDisplayOnly ? "1920x1080+0+0" : "1920x1080+0+0,1920x1080+1920+0",
         ...setup.env,
     }
     return { screen, library, env }

@@ -12,7 +12,8 @@ import { median, missingFigure } from "./stats"
 const STARTS = 5
 
 async function headedStart(): Promise<number> {
-    const { screen, library, env } = await prepareScreen()
+    // one display, as most operators start the program: a window can only open on it
+    const { screen, library, env } = await prepareScreen({ mainDisplayOnly: true })
     let capture: Capture | undefined
     let host: HostHandle | undefined
     try {
