@@ -89,9 +89,21 @@ async function thumbnailCentre(main: Page, index: number): Promise<{ x: number; 
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
 }
 
+const NAMES = [
+    "screen_capture_flash_ms",
+    "click_to_screen_first_frame_p50_ms",
+    "click_to_screen_first_frame_p95_ms",
+    "click_to_screen_first_frame_none_p95_ms",
+    "click_to_screen_clean_none_p50_ms",
+    "click_to_screen_clean_none_p95_ms",
+    "key_to_screen_clean_none_p95_ms",
+    "remote_next_to_output_p50_ms",
+    "remote_next_to_output_p95_ms",
+]
+
 export default async function (): Promise<Figure[]> {
     const missing = screenToolsPresent()
-    if (missing) return [missingFigure("click_to_screen_first_frame_p95_ms", "ms", missing)]
+    if (missing) return NAMES.map((name) => missingFigure(name, "ms", missing))
     let port = await freePort()
     while (port >= 65000) port = await freePort()
     let program: ScreenProgram | undefined
@@ -155,6 +167,8 @@ export default async function (): Promise<Figure[]> {
             p95("remote_next_to_output_p50_ms", remote, "first", 50),
             p95("remote_next_to_output_p95_ms", remote, "first"),
         ]
+    } catch (error) {
+        return NAMES.map((name) => missingFigure(name, "ms", error))
     } finally {
         client.close()
         capture?.stop()
