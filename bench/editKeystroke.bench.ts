@@ -60,7 +60,7 @@ export default async function (): Promise<Figure[]> {
             window.getSelection()!.addRange(range)
         })
         const times = await typeAndMeasure(main, screen)
-        return [{ name: "edit_keystroke_to_output_ms", value: percentile(times, 95), unit: "ms" }]
+        return [{ name: "edit_keystroke_to_output_page_p95_ms", value: percentile(times, 95), unit: "ms" }]
     } finally {
         await stop()
     }

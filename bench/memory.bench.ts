@@ -1,67 +1,114 @@
-import type { Page } from "playwright-core"
-import { waitFor } from "../e2e/harness"
-import { benchShow, startLiveProgram } from "./liveProgram"
-import { treeBreakdown, treeMemoryMb } from "./processMemory"
+// What the whole program (the host and every browser process it started) holds, headed on the X screen as an
+// operator runs it, with the collector left to its own pace (no collection forced before a reading):
+// - idle, 15 s after a cold start with the output window open: each physical page counted once, and the sum
+//   of the processes' proportional set sizes;
+// - the high-water mark over 1,000 slide changes made with the Right and Left keys in the main window (no
+//   transition, so that a change follows the last at once), above the reading just before them.
+import { writeFileSync } from "node:fs"
+import { join } from "node:path"
+import { generatedShow } from "../e2e/workspace-gallery/serve"
+import { treeBreakdown, treeMemoryMb, treePssMb } from "./processMemory"
 import type { Figure } from "./run"
-
-// What the whole program (host and every browser process) holds: idle 15 s after a cold start with one
-// output window; with a 300-slide show open, its thumbnails drawn and a slide live; and how much that grows
-// over 1,000 slide changes on the output after a warm-up of 100. Garbage is collected in every page before
-// each reading, so the growth is what stays held, not what the collector had yet to take.
+import { screenToolsPresent, sleep } from "./screen"
+import { click, openOutput, press, screenRect, startScreenProgram, type ScreenProgram } from "./screenProgram"
+import { missingFigure } from "./stats"
 
 const SLIDES = 300
+const CHANGES = 1000
 const IDLE_AFTER_MS = 15000
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
-async function collectGarbage(pages: Page[]): Promise<void> {
-    for (const page of pages) {
-        const session = await page.context().newCDPSession(page)
-        await session.send("HeapProfiler.collectGarbage").catch(() => undefined)
-        await session.detach().catch(() => undefined)
-    }
-    await sleep(1000)
-}
-
-async function changeSlides(main: Page, screen: Page, from: number, count: number): Promise<void> {
-    for (let n = 0; n < count; n++) {
-        const index = (from + n) % SLIDES
-        await main.evaluate((i) => (window as any).tavorinDev.setOutput("slide", { id: "bench", layout: "l", index: i }), index)
-        await waitFor(() => screen.evaluate((text) => document.querySelector(".output-layers")?.textContent?.includes(text), `Slide ${index}`), 10000, 5)
-    }
-}
+const SAMPLE_EVERY_MS = 500
+const NAMES = ["memory_idle_pages_once_mb", "memory_idle_pss_mb", "memory_high_water_1000_changes_mb"]
 
 export default async function (): Promise<Figure[]> {
+    const missing = screenToolsPresent()
+    if (missing) return NAMES.map((name) => missingFigure(name, "MB", missing))
     const started = performance.now()
-    const { host, main, screen, stop } = await startLiveProgram(benchShow(SLIDES))
+    let program: ScreenProgram | undefined
     try {
-        const pid = host.process.pid!
+        program = await startScreenProgram({ prepare: (library) => writeFileSync(join(library.showsPath, "Generated.show"), JSON.stringify(["gen", generatedShow(SLIDES)])) })
+        const { main, input } = program
+        const output = await openOutput(program)
+        const pid = program.host.process.pid!
         await sleep(Math.max(0, IDLE_AFTER_MS - (performance.now() - started)))
         const idle = treeMemoryMb(pid)
+        const idlePss = treePssMb(pid)
         if (process.env.BENCH_MEMORY_DETAIL) for (const row of treeBreakdown(pid)) console.log(`# ${row.mb.toFixed(1)} MB ${row.command.slice(0, 160)}`)
 
-        await main.evaluate(() => {
-            const dev = (window as any).tavorinDev
-            dev.setStore("activeShow", { id: "bench", type: "show" })
-            dev.setOutput("slide", { id: "bench", layout: "l", index: 0 })
-        })
-        await waitFor(() => main.evaluate((count) => document.querySelectorAll(".slide").length >= count, SLIDES), 60000)
-        await waitFor(() => screen.evaluate(() => document.querySelector(".output-layers")?.textContent?.includes("Slide 0")))
-        await collectGarbage([main, screen])
-        const showLive = treeMemoryMb(pid)
-
-        await changeSlides(main, screen, 1, 100)
-        await collectGarbage([main, screen])
-        const warm = treeMemoryMb(pid)
-        await changeSlides(main, screen, 101, 1000)
-        await collectGarbage([main, screen])
-        const after = treeMemoryMb(pid)
-        return [
-            { name: "memory_idle_mb", value: idle, unit: "MB" },
-            { name: "memory_300_slides_live_mb", value: showLive, unit: "MB" },
-            { name: "memory_growth_1000_changes_mb", value: after - warm, unit: "MB" },
+        const idleFigures: Figure[] = [
+            { name: NAMES[0]!, value: idle, unit: "MB" },
+            { name: NAMES[1]!, value: idlePss, unit: "MB" },
         ]
+        // set-up: the show open, no transition; then a click on its first slide puts it live
+        await main.evaluate(async () => {
+            const dev = (window as any).tavorinDev
+            await dev.loadShowsToCache(["gen"])
+            dev.setStore("activeShow", { id: "gen", type: "show" })
+            dev.setStore("transitionData", { text: { type: "none", duration: 0 }, media: { type: "none", duration: 0 } })
+        })
+        await main.waitForFunction(() => document.querySelectorAll(".grid > .slide .slideArea").length >= 20, undefined, { timeout: 60000 })
+        const first = await screenRect(main, ".grid > .slide:nth-child(1) .slideArea")
+        const live = (text: string, timeout = 10000) =>
+            output.waitForFunction((wanted) => [...document.querySelectorAll(".output-layers .transitioner")].some((box) => box.textContent?.trim() === wanted), text, { polling: 10, timeout })
+        let lostPresses = 0
+        try {
+            await click(input, first.x + first.width / 2, first.y + first.height / 2)
+            await live("Slide 1")
+            await sleep(2000)
+        } catch (error) {
+            return [...idleFigures, missingFigure(NAMES[2]!, "MB", error)]
+        }
+
+        const before = treeMemoryMb(pid)
+        let high = before
+        let stopped = false
+        let highRows: ReturnType<typeof treeBreakdown> = []
+        const sampler = (async () => {
+            while (!stopped) {
+                const now = treeMemoryMb(pid)
+                if (now > high) {
+                    high = now
+                    if (process.env.BENCH_MEMORY_DETAIL) highRows = treeBreakdown(pid)
+                }
+                await sleep(SAMPLE_EVERY_MS)
+            }
+        })()
+        try {
+            // back and forth through the show: slide 1 to 300 with Right, and back with Left
+            let at = 0
+            let forward = true
+            for (let n = 0; n < CHANGES; n++) {
+                if (forward && at === SLIDES - 1) forward = false
+                else if (!forward && at === 0) forward = true
+                at += forward ? 1 : -1
+                // a press the program let pass (it happens now and then at a turn) is pressed again
+                for (let tries = 1; ; tries++) {
+                    await press(input, forward ? "ArrowRight" : "ArrowLeft")
+                    if (
+                        await live(`Slide ${at + 1}`, 1500).then(
+                            () => true,
+                            () => false,
+                        )
+                    )
+                        break
+                    if (tries === 3) {
+                        const shown = await output.evaluate(() => document.querySelector(".output-layers")?.textContent?.trim())
+                        throw new Error(`change ${n} to slide ${at + 1} not seen (the output shows "${shown}")`)
+                    }
+                    lostPresses++
+                }
+            }
+            // the collector's own pace after the last change
+            await sleep(3000)
+        } finally {
+            stopped = true
+            await sampler
+        }
+        for (const row of highRows) console.log(`# at the high-water mark: ${row.mb.toFixed(1)} MB ${row.command.slice(0, 120)}`)
+        if (lostPresses) console.log(`# memory: ${lostPresses} key presses changed nothing and were pressed again`)
+        return [...idleFigures, { name: NAMES[2]!, value: high - before, unit: "MB" }]
+    } catch (error) {
+        return NAMES.map((name) => missingFigure(name, "MB", error))
     } finally {
-        await stop()
+        await program?.stop()
     }
 }

@@ -8,6 +8,8 @@ export interface Figure {
     name: string
     value: number
     unit: string
+    /** why the figure could not be measured this time (its value is then NaN) */
+    missing?: string
 }
 
 const only = process.argv.slice(2)
@@ -19,7 +21,10 @@ const files = readdirSync(import.meta.dirname)
 for (const file of files) {
     try {
         const module = (await import(pathToFileURL(join(import.meta.dirname, file)).href)) as { default: () => Promise<Figure[]> }
-        for (const figure of await module.default()) console.log(`${figure.name}: ${Number(figure.value.toFixed(3))} ${figure.unit}`)
+        for (const figure of await module.default())
+            console.log(
+                Number.isFinite(figure.value) ? `${figure.name}: ${Number(figure.value.toFixed(3))} ${figure.unit}` : `${figure.name}: missing ${figure.unit} (${figure.missing ?? "not measured"})`,
+            )
     } catch (error) {
         console.log(`# ${file} failed: ${error instanceof Error ? error.message : String(error)}`)
     }

@@ -42,5 +42,5 @@ export default async function (): Promise<Figure[]> {
         search.search(query, list)
         times.push(performance.now() - started)
     }
-    return [{ name: "show_search_10k_ms", value: median(times), unit: "ms" }]
+    return [{ name: "show_search_function_10k_ms", value: median(times), unit: "ms" }]
 }

@@ -1,18 +1,62 @@
-import { requestFromPage, startHost } from "../e2e/harness"
+import { requestFromPage, startHost, type HostHandle } from "../e2e/harness"
 import type { Figure } from "./run"
-import { median } from "./stats"
+import { difference, screenToolsPresent, sleep, startCapture, type Capture } from "./screen"
+import { MAIN_DISPLAY, prepareScreen } from "./screenProgram"
+import { median, missingFigure } from "./stats"
 
-// Cold start of the real host (headless windows) until the interface reported it is ready,
-// and the round trip of one MAIN request through the window bridge.
-export default async function (): Promise<Figure[]> {
-    const starts: number[] = []
-    for (let run = 0; run < 5; run++) {
+// A cold start of the real program, headed on the X screen with its window manager as an operator starts
+// it: from starting the host process until the captured main display first shows the main window as it
+// comes to rest (under 2 % of it differing from that picture, which leaves the clock's ticking aside); and
+// the round trip of one MAIN request through the window bridge.
+
+const STARTS = 5
+
+async function headedStart(): Promise<number> {
+    // one display, as most operators start the program: a window can only open on it
+    const { screen, library, env } = await prepareScreen({ mainDisplayOnly: true })
+    let capture: Capture | undefined
+    let host: HostHandle | undefined
+    try {
+        capture = await startCapture(screen.display, MAIN_DISPLAY, 4)
+        const recording = capture.record()
         const started = performance.now()
-        const host = await startHost()
+        host = await startHost({ storePath: library.storePath, headless: false, env })
         await host.waitForLog("Main window shown", 60000)
-        starts.push(performance.now() - started)
-        await host.stop()
+        const slack = (MAIN_DISPLAY.width * MAIN_DISPLAY.height) / 16 / 50
+        const rest = await capture.settled(1500, 20000, slack)
+        recording.stop()
+        const frames = recording.frames
+        // a main window that opened off its display leaves the display as empty as it started
+        if (difference(frames[0]!.pixels, rest.pixels) < slack) throw new Error("the main window opened off its display")
+        const shown = frames.find((frame) => difference(frame.pixels, rest.pixels) < slack)
+        if (!shown) throw new Error("the screen never showed the main window")
+        return shown.at - started
+    } finally {
+        capture?.stop()
+        await host?.stop().catch(() => undefined)
+        screen.stop()
+        await sleep(300)
     }
+}
+
+async function headedStarts(): Promise<Figure> {
+    const missing = screenToolsPresent()
+    if (missing) return missingFigure("startup_headed_ms", "ms", missing)
+    const starts: number[] = []
+    let failure: unknown
+    for (let run = 0; run < STARTS; run++)
+        starts.push(
+            ...(await headedStart().then(
+                (time) => [time],
+                (error) => ((failure = error), []),
+            )),
+        )
+    if (starts.length < Math.ceil(STARTS / 2)) return missingFigure("startup_headed_ms", "ms", failure)
+    return { name: "startup_headed_ms", value: median(starts), unit: "ms" }
+}
+
+export default async function (): Promise<Figure[]> {
+    const startup = await headedStarts()
 
     const host = await startHost()
     const page = await host.mainPage()
@@ -41,8 +85,5 @@ export default async function (): Promise<Figure[]> {
         return times
     })) as number[]
     await host.stop()
-    return [
-        { name: "startup_ms", value: median(starts), unit: "ms" },
-        { name: "bridge_roundtrip_us", value: median(trips) * 1000, unit: "us" },
-    ]
+    return [startup, { name: "bridge_roundtrip_us", value: median(trips) * 1000, unit: "us" }]
 }

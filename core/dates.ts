@@ -48,12 +48,26 @@ const DATE_PART_OPTIONS: Readonly<Record<string, Intl.DateTimeFormatOptions>> = 
  */
 export function formatDateLine(date: Date, format: string, language: string): string {
     if (Number.isNaN(date.getTime())) return ""
+    return dateLineFormatter(String(format ?? ""), language)?.format(date) ?? ""
+}
+
+// Making a formatter (and finding the language's locale) costs a hundred times more than formatting with
+// it, and long lists write a date on every row they draw: one formatter per language and format is kept.
+const dateLineFormatters = new Map<string, Intl.DateTimeFormat | null>()
+const FORMATTERS_KEPT = 64
+
+function dateLineFormatter(format: string, language: string): Intl.DateTimeFormat | null {
+    const key = `${language}\n${format}`
+    const kept = dateLineFormatters.get(key)
+    if (kept !== undefined) return kept
     const options: Intl.DateTimeFormatOptions = {}
-    for (const key of String(format ?? "").split(",")) {
-        if (Object.prototype.hasOwnProperty.call(DATE_PART_OPTIONS, key)) Object.assign(options, DATE_PART_OPTIONS[key])
+    for (const part of format.split(",")) {
+        if (Object.prototype.hasOwnProperty.call(DATE_PART_OPTIONS, part)) Object.assign(options, DATE_PART_OPTIONS[part])
     }
-    if (!Object.keys(options).length) return ""
-    return new Intl.DateTimeFormat(localeOf(language), options).format(date)
+    const formatter = Object.keys(options).length ? new Intl.DateTimeFormat(localeOf(language), options) : null
+    if (dateLineFormatters.size >= FORMATTERS_KEPT) dateLineFormatters.clear()
+    dateLineFormatters.set(key, formatter)
+    return formatter
 }
 
 /** A time of day in the language, on the 12- or 24-hour clock the operator chose. */

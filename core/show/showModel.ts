@@ -90,6 +90,55 @@ export function flattenIds(list: unknown): string[] {
 const USE_KEYS: ReadonlySet<string> = new Set(["timestamps.used", "settings.activeLayout"])
 const USE_STAMP_KEY = "timestamps.used"
 
+// The flattened reference of a layout is asked for many times per slide change (the slides view, the
+// preview, the output and the stepping all read it), and building it anew each time made most of what a
+// change allocated. A reference is kept with the records it was built from, and used again only while the
+// show, its slides, the layout, each place and each slide with its children are still those very records
+// (checked one by one, which allocates nothing): an edit in place is seen as well as a new record.
+interface KeptRef {
+    slides: unknown
+    layout: unknown
+    places: unknown
+    /** per place: the place, its slide and the slide's stored children with their count */
+    parts: unknown[]
+    entries: LayoutRefEntry[]
+}
+const keptRefs = new WeakMap<Show, Map<string, KeptRef>>()
+
+function refParts(show: Show, places: readonly LayoutSlide[]): unknown[] {
+    const parts: unknown[] = []
+    for (const place of places) {
+        const slide = ownEntry(show.slides, place?.id)
+        const children = slide?.children
+        parts.push(place, slide, children, Array.isArray(children) ? children.length : -1)
+    }
+    return parts
+}
+
+function keptRef(show: Show, layoutId: string): LayoutRefEntry[] | undefined {
+    const kept = keptRefs.get(show)?.get(layoutId)
+    const layout = show.layouts?.[layoutId]
+    if (!kept || kept.slides !== show.slides || kept.layout !== layout || kept.places !== layout?.slides) return undefined
+    const places = layout?.slides ?? []
+    if (kept.parts.length !== places.length * 4) return undefined
+    for (let i = 0; i < places.length; i++) {
+        const place = places[i]
+        const slide = ownEntry(show.slides, place?.id)
+        const children = slide?.children
+        if (kept.parts[i * 4] !== place || kept.parts[i * 4 + 1] !== slide || kept.parts[i * 4 + 2] !== children) return undefined
+        if (kept.parts[i * 4 + 3] !== (Array.isArray(children) ? children.length : -1)) return undefined
+    }
+    // a list of its own for each caller: the entries are shared, the order is theirs to change
+    return [...kept.entries]
+}
+
+function keepRef(show: Show, layoutId: string, entries: LayoutRefEntry[]): void {
+    let byLayout = keptRefs.get(show)
+    if (!byLayout) keptRefs.set(show, (byLayout = new Map()))
+    const layout = show.layouts?.[layoutId]
+    byLayout.set(layoutId, { slides: show.slides, layout, places: layout?.slides, parts: refParts(show, layout?.slides ?? []), entries: [...entries] })
+}
+
 export function showModel(id: string | undefined, source: ShowSource) {
     const read = (): Show | undefined => (id === undefined ? undefined : source.read())
     const write = <T>(change: (show: Show) => T, options: ShowWriteOptions = {}): T | undefined => (id === undefined ? undefined : source.write(change, options))
@@ -510,7 +559,15 @@ export function showModel(id: string | undefined, source: ShowSource) {
                 const show = read()
                 if (!show) return []
                 const chosen = selectedLayouts(show)
-                if (!chosen.some((layoutId) => needsRepair(show, layoutId))) return chosen.map((layoutId) => buildRef(show, layoutId))
+                const kept = chosen.map((layoutId) => keptRef(show, layoutId))
+                if (kept.every((entries) => entries)) return kept as LayoutRefEntry[][]
+                if (!chosen.some((layoutId) => needsRepair(show, layoutId)))
+                    return chosen.map((layoutId, n) => {
+                        if (kept[n]) return kept[n]!
+                        const entries = buildRef(show, layoutId)
+                        keepRef(show, layoutId, entries)
+                        return entries
+                    })
                 let repaired: LayoutRefEntry[][] = []
                 write(
                     (stored) => {

@@ -1,6 +1,6 @@
 import { existsSync, rmSync } from "node:fs"
 import { join } from "node:path"
-import { parseFile, type IAudioMetadata } from "music-metadata"
+import type { IAudioMetadata } from "music-metadata"
 import { dataFolderNames, getDataFolder } from "../data/dataFolders"
 import { sendToMain } from "../IPC/toMainWindow"
 import { writeFile } from "../utils/files"
@@ -48,6 +48,8 @@ export async function setPlayingState(state: PlayingState | null | undefined): P
     let tags: Partial<CommonTags> = {}
     if (typeof filePath === "string" && filePath) {
         try {
+            // loaded when first needed: the reader's modules cost the program's start a tenth of a second
+            const { parseFile } = await import("music-metadata")
             tags = (await parseFile(filePath)).common
             sendToMain("AUDIO_METADATA", { filePath, metadata: JSON.parse(JSON.stringify(tags, (_key, value) => (value instanceof Uint8Array ? Buffer.from(value).toString("base64") : value))) })
         } catch (error) {

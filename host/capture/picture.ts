@@ -1,4 +1,9 @@
-import sharp from "sharp"
+import type SharpModule from "sharp"
+
+// The image library is loaded when a picture is first read or written: loading it at once cost every start
+// of the program a good part of a tenth of a second, for windows that may never be captured.
+let sharpLoading: Promise<typeof SharpModule> | null = null
+const loadSharp = () => (sharpLoading ??= import("sharp").then((module) => module.default))
 
 // One captured picture of an output window: red, green, blue, alpha bytes, rows from the top, no padding.
 // Each send takes its own copy, so the stored picture is never changed by a send.
@@ -24,7 +29,7 @@ export class CapturedPicture {
     /** An encoded picture (a PNG, as the window gives it) decoded; one that does not decode gives null. */
     static async fromImage(image: Buffer): Promise<CapturedPicture | null> {
         try {
-            const { data, info } = await sharp(image).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+            const { data, info } = await (await loadSharp())(image).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
             return new CapturedPicture(data, info.width, info.height)
         } catch (error) {
             console.error("Could not read the captured picture:", error instanceof Error ? error.message : error)
@@ -65,7 +70,9 @@ export class CapturedPicture {
         const width = Math.max(1, Math.round(size.width))
         const height = Math.max(1, Math.round(size.height))
         if (!this.width || !this.height) return CapturedPicture.empty()
-        const data = await sharp(this.pixels, { raw: { width: this.width, height: this.height, channels: 4 } })
+        const data = await (
+            await loadSharp()
+        )(this.pixels, { raw: { width: this.width, height: this.height, channels: 4 } })
             .resize(width, height, { fit: "fill", kernel: "lanczos3" })
             .raw()
             .toBuffer()
@@ -75,7 +82,9 @@ export class CapturedPicture {
     /** A JPEG data address of the picture: what the windows paint is a few percent of its pixels' size. */
     async toJpegDataURL(quality = JPEG_QUALITY): Promise<string> {
         if (!this.width || !this.height) return ""
-        const jpeg = await sharp(this.pixels, { raw: { width: this.width, height: this.height, channels: 4 } })
+        const jpeg = await (
+            await loadSharp()
+        )(this.pixels, { raw: { width: this.width, height: this.height, channels: 4 } })
             .jpeg({ quality })
             .toBuffer()
         return "data:image/jpeg;base64," + jpeg.toString("base64")
@@ -84,7 +93,9 @@ export class CapturedPicture {
     async toDataURL(scale = 1): Promise<string> {
         if (!this.width || !this.height) return ""
         const picture = scale === 1 ? this : await this.resize({ width: this.width * scale, height: this.height * scale })
-        const png = await sharp(picture.pixels, { raw: { width: picture.width, height: picture.height, channels: 4 } })
+        const png = await (
+            await loadSharp()
+        )(picture.pixels, { raw: { width: picture.width, height: picture.height, channels: 4 } })
             .png()
             .toBuffer()
         return "data:image/png;base64," + png.toString("base64")

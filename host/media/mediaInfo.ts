@@ -1,6 +1,10 @@
 import { createReadStream } from "node:fs"
-import exifr from "exifr"
-import { createFile, MP4BoxBuffer, type Movie, type Sample } from "mp4box"
+import type { createFile, Movie, Sample } from "mp4box"
+
+// The picture and film readers are loaded when first asked for: at once they cost every start of the
+// program time that most sessions never need.
+let mp4Loading: Promise<typeof import("mp4box")> | null = null
+const loadMp4 = () => (mp4Loading ??= import("mp4box"))
 import { getExtension } from "../utils/files"
 
 // What the media panels read of a file: the EXIF groups of a picture, the codecs of an MP4 file (so that the
@@ -29,6 +33,7 @@ export async function readExifData(data: { id?: unknown } | null): Promise<{ id:
     const id = data?.id
     if (typeof id !== "string" || !id) return { id, exif: {} }
     try {
+        const exifr = (await import("exifr")).default
         const parsed = await exifr.parse(id, { tiff: true, exif: true, gps: true, ifd1: false, interop: true, mergeOutput: false, translateValues: false, reviveValues: true })
         if (!parsed) return { id, exif: {} }
         const gps = { ...(parsed.gps ?? {}) }
@@ -43,8 +48,9 @@ export async function readExifData(data: { id?: unknown } | null): Promise<{ id:
  * Feeds the file to the MP4 reader chunk by chunk, never holding it whole: until the track list is read, or
  * to the end with `readWhole` (for samples). Gives the track list, or null when it is not an MP4 file.
  */
-function readMovie(path: string, onMovie?: (file: ReturnType<typeof createFile>, movie: Movie) => boolean | void, readWhole = false): Promise<Movie | null> {
-    return new Promise((resolve) => {
+async function readMovie(path: string, onMovie?: (file: ReturnType<typeof createFile>, movie: Movie) => boolean | void, readWhole = false): Promise<Movie | null> {
+    const { createFile, MP4BoxBuffer } = await loadMp4()
+    return await new Promise((resolve) => {
         const file = createFile()
         let movie: Movie | null = null
         let settled = false

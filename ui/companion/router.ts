@@ -165,6 +165,9 @@ export async function routeServerMessage(server: ServerName, message: ServerMess
         return
     }
 
+    // a push to the remotes reaches only those past the access code: with none there, nothing is built (the
+    // live show copied for them on every slide change was most of what a change allocated)
+    if (server === "REMOTE" && !message.id && !Object.values(connectionsOf("REMOTE")).some((connection) => connection?.entered)) return
     const table = server === "REMOTE" ? remoteHandlers : server === "CONTROLLER" ? controllerHandlers : null
     const handler = table?.get(message.channel)
     if (!handler) return unknownChannel(message.channel)

@@ -31,22 +31,21 @@ describe("searching as the operator types", () => {
     it.each([
         [300, 1],
         [301, 0],
-    ])("%i shows: %i searches right after a key, one when the typing has paused 100 ms", (count, atOnce) => {
+    ])("%i shows: %i searches within the key, one at the window's next free moment, with no pause", (count, atOnce) => {
         const { results, search, input } = searchOn(library(count))
         search.update(input("song 1"))
         expect(results.length).toBe(atOnce)
-        vi.advanceTimersByTime(100)
+        vi.advanceTimersByTime(0)
         expect(results.length).toBe(1)
     })
 
-    it("restarts the wait on every key of a large category and searches the last query", () => {
+    it("searches a large category once for the keys that came before the window was free, with the last query", () => {
         const { results, search, input, last } = searchOn(library(301))
         search.update(input("so"))
-        vi.advanceTimersByTime(99)
+        search.update(input("song 3"))
         search.update(input("song 30"))
-        vi.advanceTimersByTime(99)
         expect(results.length).toBe(0)
-        vi.advanceTimersByTime(1)
+        vi.advanceTimersByTime(0)
         expect(results.length).toBe(1)
         expect(last().shown.every((entry) => entry.name!.includes("Song 30"))).toBe(true)
     })

@@ -8,9 +8,11 @@ export type ShowEntry = SearchableShow & Partial<ShowIndexEntry>
 export type ShownEntry = ShowEntry & { match?: number; originalMatch?: number }
 export type FirstMatch = ShownEntry | "SEARCH_CREATE" | null
 
-// Large categories wait for a pause in typing; small ones search on every key.
+// Small categories search within the key's own handling. Large ones search at the window's next free
+// moment: keys that arrived while the last search and its drawing held the window are taken first (input
+// goes before timers), so a burst of typing costs one search, while a key typed alone is searched at once
+// rather than after a fixed pause.
 export const DEBOUNCE_ABOVE_COUNT = 300
-export const SEARCH_DEBOUNCE_MS = 100
 // Long queries are whole lines of a song: only the best hits are worth drawing.
 const LONG_QUERY = { length: 15, limit: 50 }
 const VERY_LONG_QUERY = { length: 30, limit: 30 }
@@ -64,7 +66,7 @@ export interface SearchResult {
 
 /**
  * The search of the shows tab as the operator types. Every change of the inputs goes through `update`;
- * results arrive through `report`, at once or, for large categories, after the typing pauses.
+ * results arrive through `report`, at once or, for large categories, at the window's next free moment.
  */
 export function createShowsTabSearch(report: (result: SearchResult) => void) {
     const search = createShowSearch<ShowEntry>()
@@ -106,15 +108,11 @@ export function createShowsTabSearch(report: (result: SearchResult) => void) {
             const typed = query !== lastQuery
             lastQuery = query
             if (timer) {
-                // a new key restarts the wait; a cleared query waits for it too
-                if (typed && query) {
-                    clearTimeout(timer)
-                    timer = setTimeout(fire, SEARCH_DEBOUNCE_MS)
-                }
+                // the search still to run takes the newest query; a cleared query waits for it too
                 return
             }
             if (typed && query && input.list.length > DEBOUNCE_ABOVE_COUNT && !input.collapsed) {
-                timer = setTimeout(fire, SEARCH_DEBOUNCE_MS)
+                timer = setTimeout(fire)
                 return
             }
             run(input)

@@ -57,6 +57,25 @@ describe("the layout reference", () => {
         expect(stored().layouts.L!.slides[0]!.children).toEqual({})
     })
 
+    it.each([
+        ["a slide deleted in place", () => void delete stored().slides.b, ["a", "a1", "a2"]],
+        [
+            "a place added through the model",
+            () =>
+                ShowAccessor("s")
+                    .layouts(["active"])
+                    .set({ key: "slides", value: [{ id: "b" }, { id: "a" }] }),
+            ["b", "a", "a1", "a2"],
+        ],
+        ["a child added in place", () => void (stored().slides.b!.children = ["a1"]), ["a", "a1", "a2", "b", "a1"]],
+    ])("follows %s after it was read and kept", (_case, change, expected) => {
+        // the first read mends the stored show (a missing place), the second keeps its reference
+        getLayoutRef()
+        getLayoutRef()
+        change()
+        expect(getLayoutRef().map((entry) => entry.id)).toEqual(expected)
+    })
+
     it("lists flat places with the slide colour and each child after its parent", () => {
         expect(getLayoutPlaces("s", "L")).toEqual([
             { id: "a", color: "red" },

@@ -1,0 +1,263 @@
+// The drawer as the operator uses it, read off the X screen of the real program: a click on a show of 300
+// slides in the shows list until its first thumbnail, and until every thumbnail in view, stands drawn; typing
+// in the shows search over 10,000 shows, from the last key until the list shows the results; and a fast turn
+// of the mouse wheel over the 10,000-show list (40 notches, each sent as soon as the window has taken the
+// one before), from the first notch until the list stands drawn where they took it, per notch. (The window
+// takes a notch once its frame is drawn, so a plain page's list costs about one frame a notch here too.) All input is real (mouse and keys through the DevTools protocol);
+// see screen.ts for how the capture is matched to the input's time.
+import { mkdirSync, writeFileSync } from "node:fs"
+import { join } from "node:path"
+import type { CDPSession, Page } from "playwright-core"
+import { generatedShow } from "../e2e/workspace-gallery/serve"
+import type { Figure } from "./run"
+import { changeTimes, screenToolsPresent, sleep, startCapture, type Capture, type Frame, type Rect } from "./screen"
+import { click, press, screenRect, startScreenProgram, type ScreenProgram } from "./screenProgram"
+import { median, missingFigure } from "./stats"
+
+const OPENS = 5
+const SHOWS = 10000
+// song numbers: each last key narrows the results on screen (from a score of hits down to one), so that the
+// frame with the last query's results is always a new one
+const QUERIES = ["4321", "1234", "8765", "2468", "1357", "9876", "3141", "2718", "6174", "5813"]
+const KEY_GAP_MS = 80
+const WHEEL_STEPS = 40
+const WHEEL_RUNS = 5
+const trace = (text: string) => process.env.BENCH_TRACE && console.log("# " + text)
+
+const WORDS = "amazing grace how sweet the sound that saved a wretch like me once was lost but now am found blind see holy lord god almighty early morning song shall rise to thee".split(" ")
+
+function seededRandom(seed: number): () => number {
+    return () => {
+        seed = (seed * 1103515245 + 12345) % 2147483648
+        return seed / 2147483648
+    }
+}
+
+/** 10,000 small songs on disk with their index, as a long-used library has them. */
+function writeLargeLibrary(showsPath: string, storePath: string): void {
+    const random = seededRandom(7)
+    const phrase = (count: number) => Array.from({ length: count }, () => WORDS[Math.floor(random() * WORDS.length)]!).join(" ")
+    const index: Record<string, unknown> = {}
+    mkdirSync(showsPath, { recursive: true })
+    for (let n = 0; n < SHOWS; n++) {
+        const id = "song" + n
+        const name = `${phrase(3)} ${n}`
+        const show = {
+            name,
+            private: false,
+            category: "song",
+            settings: { activeLayout: "L", template: null },
+            timestamps: { created: 1, modified: null, used: null },
+            quickAccess: {},
+            meta: {},
+            slides: { s0: { group: "Verse", color: null, settings: {}, notes: "", items: [{ style: "", lines: [0, 1].map(() => ({ align: "", text: [{ value: phrase(6), style: "" }] })) }] } },
+            layouts: { L: { name: "Default", notes: "", slides: [{ id: "s0" }] } },
+            media: {},
+        }
+        writeFileSync(join(showsPath, name + ".show"), JSON.stringify([id, show]))
+        index[id] = { name, category: "song", timestamps: show.timestamps, quickAccess: {} }
+    }
+    writeFileSync(join(storePath, "shows.json"), JSON.stringify(index))
+}
+
+/** The time after `sent` from which the region stays as it ends: the frame that first shows its final picture. */
+function settledFrom(frames: Frame[], sent: number, region: Rect, capture: Capture, shrink: number): number | null {
+    const last = frames[frames.length - 1]!
+    const frameWidth = capture.region.width / shrink
+    const x0 = Math.max(0, Math.floor((region.x - capture.region.x) / shrink))
+    const y0 = Math.max(0, Math.floor((region.y - capture.region.y) / shrink))
+    const x1 = Math.min(frameWidth, Math.floor((region.x + region.width - capture.region.x) / shrink))
+    const y1 = Math.min(capture.region.height / shrink, Math.floor((region.y + region.height - capture.region.y) / shrink))
+    const differs = (frame: Frame) => {
+        let count = 0
+        for (let y = y0; y < y1; y++)
+            for (let x = x0, row = y * frameWidth; x < x1; x++) {
+                const d = frame.pixels[row + x]! - last.pixels[row + x]!
+                if (d > 2 || d < -2) count++
+            }
+        return count >= 4
+    }
+    for (let i = frames.length - 1; i >= 0; i--) {
+        if (frames[i]!.at <= sent) return null
+        if (differs(frames[i]!)) return i + 1 < frames.length ? frames[i + 1]!.at - sent : null
+    }
+    return null
+}
+
+async function openShowTimes(program: ScreenProgram, capture: Capture): Promise<{ first: number[]; visible: number[]; failed: string[] }> {
+    const { main, input } = program
+    const result = { first: [] as number[], visible: [] as number[], failed: [] as string[] }
+    for (let n = 0; n < OPENS; n++) {
+        try {
+            // each of the big shows is opened once, so it is read from disk as a show not yet used is
+            const item = main.locator(".showsList .projectItem", { hasText: `Big ${n + 1}` }).first()
+            await item.scrollIntoViewIfNeeded()
+            const box = (await item.boundingBox())!
+            await capture.settled(300)
+            const recording = capture.record()
+            const sent = await click(input, box.x + box.width / 2, box.y + box.height / 2)
+            await sleep(2500)
+            recording.stop()
+            // the thumbnails in view, as the program ended up drawing them
+            const cells = (await main.evaluate(() => {
+                const grid = document.querySelector(".grid")
+                if (!grid) return []
+                let viewport: Element | null = grid.parentElement
+                while (viewport && viewport.scrollHeight <= viewport.clientHeight + 1) viewport = viewport.parentElement
+                const bounds = (viewport ?? grid).getBoundingClientRect()
+                return [...grid.querySelectorAll(":scope > .slide")]
+                    .map((cell) => cell.getBoundingClientRect())
+                    .filter((box) => box.bottom > bounds.top && box.top < bounds.bottom && box.height > 0)
+                    .map((box) => ({
+                        x: Math.round(box.left),
+                        y: Math.round(Math.max(box.top, bounds.top)),
+                        width: Math.round(box.width),
+                        height: Math.round(Math.min(box.bottom, bounds.bottom) - Math.max(box.top, bounds.top)),
+                    }))
+            })) as Rect[]
+            if (!cells.length) throw new Error("no thumbnail in view")
+            const times = cells.map((cell) => settledFrom(recording.frames, sent, cell, capture, 2))
+            if (times.some((time) => time === null)) throw new Error("a thumbnail did not stand still on screen")
+            result.first.push(Math.min(...(times as number[])))
+            result.visible.push(Math.max(...(times as number[])))
+            trace(`open ${n}: ${cells.length} cells, first ${Math.min(...(times as number[])).toFixed(0)} all ${Math.max(...(times as number[])).toFixed(0)}`)
+        } catch (error) {
+            result.failed.push(String(error).split("\n")[0]!)
+        }
+    }
+    return result
+}
+
+/** Empties the search field as the operator does: click it, select all, delete; the whole list comes back. */
+async function clearSearch(main: Page, input: CDPSession): Promise<void> {
+    const field = await screenRect(main, ".drawer input.search")
+    await click(input, field.x + field.width / 2, field.y + field.height / 2)
+    await press(input, "a", 2)
+    await press(input, "Backspace")
+    await main.waitForFunction((count) => document.querySelector<HTMLInputElement>(".drawer input.search")?.value === "" && document.querySelectorAll(".showsList .projectItem").length >= count, 5, {
+        timeout: 20000,
+    })
+}
+
+async function typeQuery(input: CDPSession, text: string): Promise<number> {
+    let sent = 0
+    for (const character of text) {
+        sent = await press(input, character)
+        await sleep(KEY_GAP_MS)
+    }
+    return sent
+}
+
+async function searchTimes(main: Page, input: CDPSession, capture: Capture): Promise<{ times: number[]; failed: string[] }> {
+    const result = { times: [] as number[], failed: [] as string[] }
+    for (const query of QUERIES) {
+        try {
+            await clearSearch(main, input)
+            await capture.settled(300)
+            const before = await capture.latest()
+            const recording = capture.record()
+            try {
+                const sent = await typeQuery(input, query)
+                const { clean } = await changeTimes(recording, before, sent)
+                result.times.push(clean)
+            } finally {
+                recording.stop()
+            }
+        } catch (error) {
+            result.failed.push(String(error).split("\n")[0]!)
+        }
+    }
+    return result
+}
+
+async function wheelTimes(input: CDPSession, capture: Capture): Promise<{ times: number[]; failed: string[] }> {
+    const result = { times: [] as number[], failed: [] as string[] }
+    const x = capture.region.x + capture.region.width / 2
+    const y = capture.region.y + capture.region.height / 2
+    for (let run = 0; run < WHEEL_RUNS; run++) {
+        try {
+            const before = await capture.settled(300)
+            const recording = capture.record()
+            try {
+                const started = performance.now()
+                // a fast turn of the wheel: each notch as soon as the window has taken the one before
+                for (let step = 0; step < WHEEL_STEPS; step++) await input.send("Input.dispatchMouseEvent", { type: "mouseWheel", x, y, deltaX: 0, deltaY: run % 2 ? -100 : 100 })
+                const { clean } = await changeTimes(recording, before, started)
+                result.times.push(clean / WHEEL_STEPS)
+            } finally {
+                recording.stop()
+            }
+        } catch (error) {
+            result.failed.push(String(error).split("\n")[0]!)
+        }
+    }
+    return result
+}
+
+const NAMES = ["open_show_300_first_thumb_screen_ms", "open_show_300_visible_thumbs_screen_ms", "show_search_10k_screen_ms", "shows_list_10k_wheel_step_ms"]
+
+function figure(name: string, values: number[], failed: string[], runs: number): Figure {
+    if (values.length < Math.ceil(runs / 2)) return missingFigure(name, "ms", `${failed.length} of ${runs} runs failed: ${failed[0]}`)
+    return { name, value: median(values), unit: "ms" }
+}
+
+export default async function (): Promise<Figure[]> {
+    const missing = screenToolsPresent()
+    if (missing) return NAMES.map((name) => missingFigure(name, "ms", missing))
+    let program: ScreenProgram | undefined
+    const captures: Capture[] = []
+    try {
+        program = await startScreenProgram({
+            prepare: (library) => {
+                writeLargeLibrary(library.showsPath, library.storePath)
+                for (let n = 1; n <= OPENS; n++) {
+                    const show = { ...generatedShow(300), name: `Big ${n}`, category: "song" }
+                    writeFileSync(join(library.showsPath, `Big ${n}.show`), JSON.stringify([`big${n}`, show]))
+                }
+            },
+        })
+        const { main, input } = program
+        trace("program started")
+        await main.waitForFunction(() => document.querySelectorAll(".showsList .projectItem").length > 5, undefined, { timeout: 120000 })
+        // the workspace above the drawer, and the shows list: each watched by a capture of its own, so that
+        // nothing else on the screen (the clock) counts as their change
+        const workspace = await main.evaluate(() => {
+            let element = document.elementFromPoint(960, 400)
+            while (element && !element.classList.contains("center")) element = element.parentElement
+            const box = element!.getBoundingClientRect()
+            return { x: Math.round(box.left), y: Math.round(box.top), width: Math.round(box.width), height: Math.round(box.height) }
+        })
+        const list = await screenRect(main, ".showsList")
+
+        // the big shows first in the list: a search for their name
+        const field = await screenRect(main, ".drawer input.search")
+        await click(input, field.x + field.width / 2, field.y + field.height / 2)
+        for (const character of "big") await press(input, character)
+        await main.waitForFunction((count) => document.querySelectorAll(".showsList .projectItem").length >= count, OPENS, { timeout: 20000 })
+        await sleep(500)
+        trace("regions " + JSON.stringify([workspace, list]))
+        const workspaceCapture = await startCapture(program.screen.display, workspace, 2)
+        captures.push(workspaceCapture)
+        const opens = await openShowTimes(program, workspaceCapture)
+        workspaceCapture.stop()
+
+        const listCapture = await startCapture(program.screen.display, list, 2)
+        captures.push(listCapture)
+        const search = await searchTimes(main, input, listCapture)
+
+        // the whole list again, from its top
+        await clearSearch(main, input)
+        const wheel = await wheelTimes(input, listCapture)
+        return [
+            figure(NAMES[0]!, opens.first, opens.failed, OPENS),
+            figure(NAMES[1]!, opens.visible, opens.failed, OPENS),
+            figure(NAMES[2]!, search.times, search.failed, QUERIES.length),
+            figure(NAMES[3]!, wheel.times, wheel.failed, WHEEL_RUNS),
+        ]
+    } catch (error) {
+        return NAMES.map((name) => missingFigure(name, "ms", error))
+    } finally {
+        for (const capture of captures) capture.stop()
+        await program?.stop()
+    }
+}

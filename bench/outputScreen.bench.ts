@@ -1,0 +1,177 @@
+// What the audience sees after the operator acts, read off the X screen: a mouse click on a slide's
+// thumbnail in the main window, the Right key, and a control-API client's `next_slide` over Socket.IO, each
+// timed from the moment the input is sent until the captured frames of the output display show the change
+// (the first frame that differs) and, for the "clean" figures, until the first frame that shows the new
+// slide alone (the picture the output comes to rest on; no frame holding the old and the new together).
+// See screen.ts for how the capture is matched to the input's time.
+import { writeFileSync } from "node:fs"
+import { join } from "node:path"
+import type { Page } from "playwright-core"
+import { io as connect } from "socket.io-client"
+import { freePort } from "../e2e/harness"
+import { generatedShow } from "../e2e/workspace-gallery/serve"
+import type { Figure } from "./run"
+import { changeTimes, CHANGED, difference, screenToolsPresent, startCapture, type Capture } from "./screen"
+import { click, openOutput, OUTPUT_DISPLAY, press, screenRect, startScreenProgram, type ScreenProgram } from "./screenProgram"
+import { median, missingFigure, percentile } from "./stats"
+
+const SLIDES = 300
+const RUNS = 30
+const FLASHES = 15
+const trace = (text: string) => process.env.BENCH_TRACE && console.log("# " + text)
+
+interface Times {
+    first: number[]
+    clean: number[]
+    /** why runs failed, if any did */
+    failed: string[]
+}
+
+/**
+ * Runs `act` once to warm up and then RUNS times, each once the output has come to rest, and gives the
+ * times it reports. A run that the screen does not answer is left out and its reason kept.
+ */
+async function timeChanges(capture: Capture, act: (run: number) => Promise<number>): Promise<Times> {
+    const times: Times = { first: [], clean: [], failed: [] }
+    for (let run = -1; run < RUNS; run++) {
+        const recording = capture.record()
+        try {
+            const before = await capture.settled(250)
+            recording.frames.length = 0
+            const sent = await act(run + 1)
+            const { first, clean } = await changeTimes(recording, before, sent)
+            if (run < 0) continue
+            times.first.push(first)
+            times.clean.push(clean)
+        } catch (error) {
+            times.failed.push(String(error).split("\n")[0]!)
+        } finally {
+            recording.stop()
+        }
+    }
+    return times
+}
+
+function p95(name: string, times: Times, which: "first" | "clean", p = 95): Figure {
+    const values = times[which]
+    if (values.length < RUNS / 2) return missingFigure(name, "ms", `${times.failed.length} of ${RUNS} runs failed: ${times.failed[0]}`)
+    return { name, value: percentile(values, p), unit: "ms" }
+}
+
+/** From the bench's command to the output page until the frame showing a square it drew: the method's floor. */
+async function flashes(capture: Capture, output: Page): Promise<number[]> {
+    await output.evaluate(() => {
+        const square = document.createElement("div")
+        square.id = "benchFlash"
+        square.style.cssText = "position:fixed;left:0;top:0;width:400px;height:400px;background:#000;z-index:99999"
+        document.body.append(square)
+    })
+    const times: number[] = []
+    for (let n = 0; n < FLASHES; n++) {
+        const before = await capture.settled(100)
+        const recording = capture.record()
+        try {
+            const sent = performance.now()
+            await output.evaluate((white) => (document.getElementById("benchFlash")!.style.background = white ? "#fff" : "#000"), n % 2 === 0)
+            const frame = await recording.until((f) => f.at > sent && difference(f.pixels, before.pixels) >= CHANGED)
+            times.push(frame.at - sent)
+        } finally {
+            recording.stop()
+        }
+    }
+    await output.evaluate(() => document.getElementById("benchFlash")?.remove())
+    return times
+}
+
+async function thumbnailCentre(main: Page, index: number): Promise<{ x: number; y: number }> {
+    await main.locator(".grid > .slide .slideArea").nth(index).scrollIntoViewIfNeeded()
+    const box = await screenRect(main, `.grid > .slide:nth-child(${index + 1}) .slideArea`)
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+const NAMES = [
+    "screen_capture_flash_ms",
+    "click_to_screen_first_frame_p50_ms",
+    "click_to_screen_first_frame_p95_ms",
+    "click_to_screen_first_frame_none_p95_ms",
+    "click_to_screen_clean_none_p50_ms",
+    "click_to_screen_clean_none_p95_ms",
+    "key_to_screen_clean_none_p95_ms",
+    "remote_next_to_output_p50_ms",
+    "remote_next_to_output_p95_ms",
+]
+
+export default async function (): Promise<Figure[]> {
+    const missing = screenToolsPresent()
+    if (missing) return NAMES.map((name) => missingFigure(name, "ms", missing))
+    let port = await freePort()
+    while (port >= 65000) port = await freePort()
+    let program: ScreenProgram | undefined
+    let capture: Capture | undefined
+    const client = connect(`http://127.0.0.1:${port}`, { transports: ["websocket"], autoConnect: false })
+    try {
+        program = await startScreenProgram({
+            prepare: (library) => writeFileSync(join(library.showsPath, "Generated.show"), JSON.stringify(["gen", generatedShow(SLIDES)])),
+            settings: { companion: { enabled: true }, ports: { companion: port } },
+        })
+        const { main, input } = program
+        const output = await openOutput(program)
+        // set-up: the show open in the workspace, its thumbnails drawn
+        await main.evaluate(async () => {
+            const dev = (window as any).tavorinDev
+            await dev.loadShowsToCache(["gen"])
+            dev.setStore("activeShow", { id: "gen", type: "show" })
+        })
+        await main.waitForFunction(() => document.querySelectorAll(".grid > .slide .slideArea").length >= 30, undefined, { timeout: 60000 })
+        capture = await startCapture(program.screen.display, OUTPUT_DISPLAY, 4)
+        const flash = await flashes(capture, output)
+        trace("flash " + flash.join(" "))
+
+        // every click changes the live slide: thumbnails 2 to 21 in turn, after the first put slide 1 live; each
+        // is found where it is before the click (the grid keeps the live slide in sight, so it may scroll)
+        const first = await thumbnailCentre(main, 0)
+        await click(input, first.x, first.y)
+        const clickThumbnail = async (run: number) => {
+            const centre = await thumbnailCentre(main, (run % 20) + 1)
+            return await click(input, centre.x, centre.y)
+        }
+
+        const fade = await timeChanges(capture, clickThumbnail)
+
+        // the control API's Socket.IO client, on loopback, as a remote or a controller would step
+        await program.host.waitForLog(`WebSocket: Starting server at port ${port}`, 20000)
+        client.connect()
+        await new Promise<void>((resolve, reject) => client.once("connect", () => resolve()).once("connect_error", reject))
+        const remote = await timeChanges(capture, async () => {
+            const sent = performance.now()
+            client.emit("data", JSON.stringify({ action: "next_slide" }))
+            return sent
+        })
+
+        // set-up: no transition
+        await main.evaluate(() => (window as any).tavorinDev.setStore("transitionData", { text: { type: "none", duration: 0 }, media: { type: "none", duration: 0 } }))
+        const none = await timeChanges(capture, clickThumbnail)
+        // the Right key in the main window, after a click on a thumbnail gave the slides the focus
+        const second = await thumbnailCentre(main, 1)
+        await click(input, second.x, second.y)
+        const keys = await timeChanges(capture, () => press(input, "ArrowRight"))
+
+        return [
+            { name: "screen_capture_flash_ms", value: median(flash), unit: "ms" },
+            p95("click_to_screen_first_frame_p50_ms", fade, "first", 50),
+            p95("click_to_screen_first_frame_p95_ms", fade, "first"),
+            p95("click_to_screen_first_frame_none_p95_ms", none, "first"),
+            p95("click_to_screen_clean_none_p50_ms", none, "clean", 50),
+            p95("click_to_screen_clean_none_p95_ms", none, "clean"),
+            p95("key_to_screen_clean_none_p95_ms", keys, "clean"),
+            p95("remote_next_to_output_p50_ms", remote, "first", 50),
+            p95("remote_next_to_output_p95_ms", remote, "first"),
+        ]
+    } catch (error) {
+        return NAMES.map((name) => missingFigure(name, "ms", error))
+    } finally {
+        client.close()
+        capture?.stop()
+        await program?.stop()
+    }
+}

@@ -1,0 +1,224 @@
+import { spawn, spawnSync, type ChildProcess } from "node:child_process"
+import { existsSync } from "node:fs"
+
+// The X screen the program runs on in the benchmarks, and what an operator's eye sees of it: a private
+// Xvfb with openbox on it (as CI runs the program), and an ffmpeg x11grab capture of a part of the screen,
+// piped raw into this process.
+//
+// How the capture meets the input's time: every frame is stamped with this process's monotonic clock
+// (`performance.now()`) the moment its last byte arrives from ffmpeg, and every input is stamped with the
+// same clock just before it is sent through the DevTools protocol; so both ends of a figure read one clock
+// and no clocks of other processes need aligning. A change on the screen is seen at the next grab (ffmpeg
+// grabs at its own steady rate, at most one frame time later) and arrives here after the pipe's delay: a
+// figure is the time until the operator could have seen the change, plus that capture delay. The
+// `screen_capture_flash_ms` figure gives the whole floor of the method: from telling a page to change one
+// colour until the captured frame that shows it.
+
+export const FPS = 60
+
+export interface Rect {
+    x: number
+    y: number
+    width: number
+    height: number
+}
+
+export interface Frame {
+    /** when the frame's last byte arrived, on `performance.now()` */
+    at: number
+    /** grey levels, of every `shrink`th pixel of every `shrink`th row */
+    pixels: Uint8Array
+}
+
+export function screenToolsPresent(): string | null {
+    for (const tool of ["Xvfb", "openbox", "ffmpeg"]) if (spawnSync("sh", ["-c", `command -v ${tool}`]).status !== 0) return `${tool} is not installed`
+    return null
+}
+
+export interface XScreen {
+    display: string
+    stop(): void
+}
+
+/** Xvfb of the given size with openbox managing its windows. */
+export async function startScreen(width: number, height: number): Promise<XScreen> {
+    let number = 200 + Math.floor(Math.random() * 600)
+    while (existsSync(`/tmp/.X11-unix/X${number}`) || existsSync(`/tmp/.X${number}-lock`)) number++
+    const display = `:${number}`
+    const server: ChildProcess = spawn("Xvfb", [display, "-screen", "0", `${width}x${height}x24`, "-nolisten", "tcp"], { stdio: "ignore" })
+    const started = Date.now()
+    while (!existsSync(`/tmp/.X11-unix/X${number}`)) {
+        if (server.exitCode !== null || Date.now() - started > 10000) throw new Error("Xvfb did not start")
+        await sleep(50)
+    }
+    const manager: ChildProcess = spawn("openbox", [], { stdio: "ignore", env: { ...process.env, DISPLAY: display } })
+    await sleep(500)
+    return {
+        display,
+        stop() {
+            manager.kill("SIGTERM")
+            server.kill("SIGTERM")
+        },
+    }
+}
+
+export function sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+/** How far two frames are apart: the number of sampled pixels whose grey level moved by more than 2. */
+export function difference(a: Uint8Array, b: Uint8Array): number {
+    let count = 0
+    for (let i = 0; i < a.length; i++) {
+        const d = a[i]! - b[i]!
+        if (d > 2 || d < -2) count++
+    }
+    return count
+}
+
+export interface Capture {
+    readonly region: Rect
+    /** the newest frame (waits for the first) */
+    latest(): Promise<Frame>
+    /** frames that arrive from now on, until `stop` of the returned recording */
+    record(): Recording
+    /** waits for the screen to hold still for `quietMs` (changes of fewer than `slack` pixels aside) and gives its last frame */
+    settled(quietMs?: number, timeout?: number, slack?: number): Promise<Frame>
+    stop(): void
+}
+
+export interface Recording {
+    frames: Frame[]
+    /** waits until a frame arrives for which `test` holds, and gives it */
+    until(test: (frame: Frame) => boolean, timeout?: number): Promise<Frame>
+    stop(): void
+}
+
+// a change smaller than this many sampled pixels is no change (the screen itself is noiseless; a few pixels
+// of slack keep a stray anti-aliased edge from counting)
+export const CHANGED = 12
+
+/** Captures the region of the screen at `FPS` frames a second, every `shrink`th pixel of it. */
+export async function startCapture(display: string, region: Rect, shrink = 2): Promise<Capture> {
+    const width = region.width - (region.width % (2 * shrink))
+    const height = region.height - (region.height % (2 * shrink))
+    const frameBytes = (width / shrink) * (height / shrink)
+    const child = spawn(
+        "ffmpeg",
+        [
+            ...["-nostdin", "-loglevel", "error", "-fflags", "nobuffer", "-probesize", "32", "-analyzeduration", "0"],
+            ...["-f", "x11grab", "-draw_mouse", "0", "-framerate", String(FPS), "-video_size", `${width}x${height}`, "-i", `${display}+${region.x},${region.y}`],
+            // nearest-pixel shrinking costs next to nothing and keeps a text's edges sharp
+            ...["-vf", `scale=${width / shrink}:${height / shrink}:flags=neighbor`, "-pix_fmt", "gray", "-f", "rawvideo", "-flush_packets", "1", "pipe:1"],
+        ],
+        { stdio: ["ignore", "pipe", "pipe"] },
+    )
+    let errors = ""
+    child.stderr!.on("data", (chunk) => (errors += chunk))
+    let latest: Frame | null = null
+    const recordings = new Set<Recording & { check(frame: Frame): void }>()
+    const waiters = new Set<(frame: Frame) => void>()
+    let pending: Buffer = Buffer.alloc(0)
+    child.stdout!.on("data", (chunk: Buffer) => {
+        pending = pending.length ? Buffer.concat([pending, chunk]) : chunk
+        while (pending.length >= frameBytes) {
+            const at = performance.now()
+            latest = { at, pixels: new Uint8Array(pending.subarray(0, frameBytes)) }
+            pending = pending.subarray(frameBytes)
+            for (const waiter of waiters) waiter(latest)
+            for (const recording of recordings) recording.check(latest)
+        }
+    })
+    const nextFrame = (timeout = 5000) =>
+        new Promise<Frame>((resolve, reject) => {
+            const timer = setTimeout(() => {
+                waiters.delete(take)
+                reject(new Error("the screen capture delivers no frames" + (errors ? ": " + errors.trim() : "")))
+            }, timeout)
+            const take = (frame: Frame) => {
+                clearTimeout(timer)
+                waiters.delete(take)
+                resolve(frame)
+            }
+            waiters.add(take)
+        })
+    await nextFrame(10000)
+    return {
+        region: { ...region, width, height },
+        async latest() {
+            return latest ?? (await nextFrame())
+        },
+        record() {
+            const frames: Frame[] = []
+            let wanted: { test: (frame: Frame) => boolean; resolve: (frame: Frame) => void } | null = null
+            const recording = {
+                frames,
+                check(frame: Frame) {
+                    frames.push(frame)
+                    if (wanted?.test(frame)) {
+                        wanted.resolve(frame)
+                        wanted = null
+                    }
+                },
+                until(test: (frame: Frame) => boolean, timeout = 5000) {
+                    const found = frames.find(test)
+                    if (found) return Promise.resolve(found)
+                    return new Promise<Frame>((resolve, reject) => {
+                        const timer = setTimeout(() => reject(new Error("the screen did not show it within " + timeout + " ms")), timeout)
+                        wanted = {
+                            test,
+                            resolve: (frame) => {
+                                clearTimeout(timer)
+                                resolve(frame)
+                            },
+                        }
+                    })
+                },
+                stop() {
+                    recordings.delete(recording)
+                },
+            }
+            recordings.add(recording)
+            return recording
+        },
+        async settled(quietMs = 300, timeout = 10000, slack = 0) {
+            const started = performance.now()
+            let last = await nextFrame()
+            let since = last.at
+            while (performance.now() - started < timeout) {
+                const frame = await nextFrame()
+                if (difference(frame.pixels, last.pixels) > slack) {
+                    since = frame.at
+                    last = frame
+                }
+                if (frame.at - since >= quietMs) return slack ? last : frame
+            }
+            throw new Error("the screen did not hold still within " + timeout + " ms")
+        },
+        stop() {
+            child.kill("SIGTERM")
+        },
+    }
+}
+
+/**
+ * The times, after `sent`, of the first frame that differs from the one before the input, and of the first
+ * frame of the picture the screen comes to rest on (no frame holding the old and the new together).
+ */
+export async function changeTimes(recording: Recording, before: Frame, sent: number, quietMs = 250, timeout = 5000): Promise<{ first: number; clean: number }> {
+    const first = await recording.until((frame) => frame.at > sent && difference(frame.pixels, before.pixels) >= CHANGED, timeout)
+    // at rest: no change for a while
+    const started = performance.now()
+    let rest: Frame | null = null
+    while (!rest) {
+        if (performance.now() - started > timeout) throw new Error("the screen did not come to rest")
+        await sleep(quietMs / 2)
+        const frames = recording.frames
+        const last = frames[frames.length - 1]!
+        let i = frames.length - 1
+        while (i > 0 && difference(frames[i - 1]!.pixels, last.pixels) === 0) i--
+        if (last.at - frames[i]!.at >= quietMs) rest = last
+    }
+    const clean = recording.frames.find((frame) => frame.at > sent && difference(frame.pixels, rest.pixels) < CHANGED)!
+    return { first: first.at - sent, clean: clean.at - sent }
+}

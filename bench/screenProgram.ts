@@ -1,0 +1,156 @@
+import { readFileSync, writeFileSync } from "node:fs"
+import { join } from "node:path"
+import type { CDPSession, Page } from "playwright-core"
+import { outputWindowPage, startHost, waitFor, type HostHandle } from "../e2e/harness"
+import { makeLibrary, type Library } from "../e2e/library"
+import { sleep, startScreen, type Rect, type XScreen } from "./screen"
+
+// The real program as an operator has it, for the benchmarks that watch the screen: headed windows on a
+// private X screen with a window manager, the main window on a 1920×1080 display and the output on a
+// second display of 1920×1080 beside it, a library on disk that the program reads as it always does, and a
+// program that has been set up before (no welcome screen).
+
+export const MAIN_DISPLAY: Rect = { x: 0, y: 0, width: 1920, height: 1080 }
+export const OUTPUT_DISPLAY: Rect = { x: 1920, y: 0, width: 1920, height: 1080 }
+
+export interface ScreenProgram {
+    screen: XScreen
+    host: HostHandle
+    library: Library
+    main: Page
+    /** a DevTools session on the main window, for input */
+    input: CDPSession
+    stop(): Promise<void>
+}
+
+export interface ProgramSetup {
+    /** writes shows and stores into the library before the program starts */
+    prepare?(library: Library): void
+    settings?: Record<string, unknown>
+    env?: Record<string, string>
+    /** the main display alone, without the output's display beside it */
+    mainDisplayOnly?: boolean
+}
+
+export function addSettings(library: Library, settings: Record<string, unknown>): void {
+    const file = join(library.storePath, "settings.json")
+    writeFileSync(file, JSON.stringify({ ...JSON.parse(readFileSync(file, "utf8")), ...settings }))
+}
+
+/** A library on disk and the X screen, with nothing started yet (for cold starts). */
+export async function prepareScreen(setup: ProgramSetup = {}): Promise<{ screen: XScreen; library: Library; env: Record<string, string> }> {
+    const library = makeLibrary()
+    addSettings(library, { initialized: true, ...setup.settings })
+    // a window that was maximised on the main display before, as an operator leaves it
+    writeFileSync(join(library.storePath, "config.json"), JSON.stringify({ loaded: true, maximized: true, bounds: MAIN_DISPLAY, disableHardwareAcceleration: null }))
+    setup.prepare?.(library)
+    const screen = await startScreen(MAIN_DISPLAY.width + (setup.mainDisplayOnly ? 0 : OUTPUT_DISPLAY.width), MAIN_DISPLAY.height)
+    const env = {
+        NODE_ENV: "development",
+        DISPLAY: screen.display,
+        XDG_DOCUMENTS_DIR: library.documents,
+        TAVORIN_DISPLAYS: setup.mainDisplayOnly ? "1920x1080+0+0" : "1920x1080+0+0,1920x1080+1920+0",
+        ...setup.env,
+    }
+    return { screen, library, env }
+}
+
+export async function startScreenProgram(setup: ProgramSetup = {}): Promise<ScreenProgram> {
+    const { screen, library, env } = await prepareScreen(setup)
+    let host: HostHandle | undefined
+    const stop = async () => {
+        await host?.stop().catch(() => undefined)
+        screen.stop()
+    }
+    try {
+        host = await startHost({ storePath: library.storePath, headless: false, env })
+        await host.waitForLog("Main window shown", 60000)
+        const main = await host.mainPage()
+        await waitFor(() => main.evaluate(() => "tavorinDev" in window))
+        await placeWindow(main, MAIN_DISPLAY)
+        const input = await main.context().newCDPSession(main)
+        return { screen, host, library, main, input, stop }
+    } catch (error) {
+        await stop()
+        throw error
+    }
+}
+
+/** Opens the output window on the second display (set-up, through the development hook) and gives its page. */
+export async function openOutput(program: ScreenProgram): Promise<Page> {
+    await program.main.evaluate((bounds) => {
+        const dev = (window as any).tavorinDev
+        dev.setStore("outputs", { out1: { name: "Output 1", enabled: true, active: true, color: "#e6194b", bounds, screen: null, out: {} } })
+        dev.showOutputs()
+    }, OUTPUT_DISPLAY)
+    const output = await waitFor(() => outputWindowPage(program.host, program.main), 30000)
+    await placeWindow(output, OUTPUT_DISPLAY)
+    return output
+}
+
+/**
+ * Puts a window exactly on a display. The window layer may open a window partly off its display (to be
+ * mended there); the bench puts it in place, as an operator would, so that the capture sees all of it.
+ */
+export async function placeWindow(page: Page, display: Rect): Promise<void> {
+    const session = await page.context().newCDPSession(page)
+    const { windowId } = (await session.send("Browser.getWindowForTarget")) as { windowId: number }
+    const inPlace = () => page.evaluate((d) => window.screenX === d.x && window.screenY === d.y && window.innerWidth === d.width && window.innerHeight === d.height, display)
+    await waitFor(async () => {
+        if (await inPlace()) return true
+        await session.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } }).catch(() => undefined)
+        await session.send("Browser.setWindowBounds", { windowId, bounds: { left: display.x, top: display.y, width: display.width, height: display.height } })
+        await sleep(300)
+        return await inPlace()
+    }, 10000).catch(async () => {
+        throw new Error("the window is not on its display: " + JSON.stringify(await page.evaluate(() => [window.screenX, window.screenY, window.innerWidth, window.innerHeight])))
+    })
+    await session.detach().catch(() => undefined)
+}
+
+/** Where an element of the main window is on the X screen. */
+export async function screenRect(page: Page, selector: string): Promise<Rect> {
+    return await page.evaluate((query) => {
+        const element = document.querySelector(query)
+        if (!element) throw new Error("no " + query + " in the window")
+        const box = element.getBoundingClientRect()
+        // the page's own origin on the screen: the window's place plus its frame, which the window manager adds
+        const left = window.screenX + (window.outerWidth - window.innerWidth) / 2
+        const top = window.screenY + (window.outerHeight - window.innerHeight)
+        return { x: Math.round(left + box.left), y: Math.round(top + box.top), width: Math.round(box.width), height: Math.round(box.height) }
+    }, selector)
+}
+
+/** A mouse press and release at a point of the main window, as an operator's click, and when it was sent. */
+export async function click(input: CDPSession, x: number, y: number): Promise<number> {
+    await input.send("Input.dispatchMouseEvent", { type: "mouseMoved", x, y })
+    const sent = performance.now()
+    await input.send("Input.dispatchMouseEvent", { type: "mousePressed", x, y, button: "left", clickCount: 1 })
+    await input.send("Input.dispatchMouseEvent", { type: "mouseReleased", x, y, button: "left", clickCount: 1 })
+    return sent
+}
+
+const KEYS: Record<string, { code: string; keyCode: number; text?: string }> = {
+    ArrowRight: { code: "ArrowRight", keyCode: 39 },
+    ArrowLeft: { code: "ArrowLeft", keyCode: 37 },
+    Backspace: { code: "Backspace", keyCode: 8 },
+}
+
+/** One key press and release (a named key or one character; `modifiers` 2 holds Ctrl), and when it was sent. */
+export async function press(input: CDPSession, key: string, modifiers = 0): Promise<number> {
+    const known = KEYS[key]
+    const character = known || modifiers ? undefined : key
+    const code = known?.code ?? (/^[a-z]$/i.test(key) ? "Key" + key.toUpperCase() : /^\d$/.test(key) ? "Digit" + key : key === " " ? "Space" : "")
+    const keyCode = known?.keyCode ?? key.toUpperCase().charCodeAt(0)
+    const sent = performance.now()
+    await input.send("Input.dispatchKeyEvent", {
+        type: character ? "keyDown" : "rawKeyDown",
+        modifiers,
+        key,
+        code,
+        windowsVirtualKeyCode: keyCode,
+        ...(character ? { text: character, unmodifiedText: character } : {}),
+    })
+    await input.send("Input.dispatchKeyEvent", { type: "keyUp", modifiers, key, code, windowsVirtualKeyCode: keyCode })
+    return sent
+}
