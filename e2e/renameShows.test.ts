@@ -43,7 +43,8 @@ async function rename(target: Locator, page: Page, name: string): Promise<void> 
     // a long press turns the name into a text box
     await target.hover()
     await page.mouse.down()
-    await page.waitForTimeout(900)
+    // held well past the hold time, so that a busy page still takes the press as a long one
+    await page.waitForTimeout(1500)
     await page.mouse.up()
     const input = page.locator("input._rename")
     await input.waitFor()
