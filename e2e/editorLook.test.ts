@@ -3,7 +3,7 @@
 // and a live overlay dragged in its editor moves on the output while it is dragged, without fading out.
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { outputWindowPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { outputWindowPage, startPastFirstStart, waitFor, type HostHandle } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -11,13 +11,7 @@ let output: Page
 const dev = <T>(script: string): Promise<T> => main.evaluate(script) as Promise<T>
 
 beforeAll(async () => {
-    host = await startHost({ env: { NODE_ENV: "development", TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0" } })
-    await host.waitForLog("Main window shown", 60000)
-    main = await host.mainPage()
-    await main.setViewportSize({ width: 1600, height: 900 })
-    await main.getByText("Get started!").click()
-    await skipGuide(main)
-    await waitFor(() => dev<boolean>(`Object.values(tavorinDev.readStore("shows") ?? {}).some((show) => show.name === "Welcome")`), 30000)
+    ;({ host, main } = await startPastFirstStart())
     await main.locator("#output_window_button").click()
     output = await waitFor(() => outputWindowPage(host, main), 30000)
 }, 120000)

@@ -213,3 +213,16 @@ export async function defaultBiblesImported(page: Page): Promise<void> {
         30000,
     )
 }
+
+/** The real program on two displays, its main window at 1600×900, past the first start ("Get started!",
+ *  the guide skipped) with its Welcome show in the library: where most tests of the main window begin. */
+export async function startPastFirstStart(options: StartOptions = {}): Promise<{ host: HostHandle; main: Page }> {
+    const host = await startHost({ ...options, env: { NODE_ENV: "development", TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0", ...options.env } })
+    await host.waitForLog("Main window shown", 60000)
+    const main = await host.mainPage()
+    await main.setViewportSize({ width: 1600, height: 900 })
+    await main.getByText("Get started!").click()
+    await skipGuide(main)
+    await waitFor(() => main.evaluate(() => Object.values((window as any).tavorinDev.readStore("shows") ?? {}).some((show: any) => show.name === "Welcome")), 30000)
+    return { host, main }
+}

@@ -3,7 +3,7 @@
 // deleting a bible asks first, and the preview's hide button is named in words.
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { outputWindowPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { outputWindowPage, startPastFirstStart, waitFor, type HostHandle } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -11,12 +11,7 @@ const dev = <T>(script: string): Promise<T> => main.evaluate(script) as Promise<
 const menu = () => main.locator("main .contextMenu").first()
 
 beforeAll(async () => {
-    host = await startHost({ env: { NODE_ENV: "development", TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0" } })
-    await host.waitForLog("Main window shown", 60000)
-    main = await host.mainPage()
-    await main.setViewportSize({ width: 1600, height: 900 })
-    await main.getByText("Get started!").click()
-    await skipGuide(main)
+    ;({ host, main } = await startPastFirstStart())
 }, 120000)
 afterAll(async () => {
     await host?.stop()

@@ -3,20 +3,14 @@
 // template arranged on its own canvas under the overlay it names.
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { outputWindowPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { outputWindowPage, startPastFirstStart, waitFor, type HostHandle } from "./harness"
 
 let host: HostHandle
 let main: Page
 const dev = <T>(script: string): Promise<T> => main.evaluate(script) as Promise<T>
 
 beforeAll(async () => {
-    host = await startHost({ env: { NODE_ENV: "development", TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0" } })
-    await host.waitForLog("Main window shown", 60000)
-    main = await host.mainPage()
-    await main.setViewportSize({ width: 1600, height: 900 })
-    await main.getByText("Get started!").click()
-    await skipGuide(main)
-    await waitFor(() => dev<boolean>(`Object.values(tavorinDev.readStore("shows") ?? {}).some((show) => show.name === "Welcome")`), 30000)
+    ;({ host, main } = await startPastFirstStart())
 }, 120000)
 afterAll(async () => {
     await host?.stop()
