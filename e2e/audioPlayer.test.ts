@@ -3,12 +3,12 @@
 // the clear button, the audio tab's mixer and metronome. What is heard is read from the page's own media
 // elements and audio nodes.
 import { execFileSync } from "node:child_process"
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs"
+import { mkdirSync, writeFileSync } from "node:fs"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { freeApiPorts, type HostHandle, outputWindowPage, skipGuide, waitFor } from "./harness"
-import { makeLibrary, openLibrary } from "./library"
+import { outputWindowPage, skipGuide, waitFor, type HostHandle } from "./harness"
+import { makeLibrary, openLibrary, turnApiOn } from "./library"
 
 const hosts: HostHandle[] = []
 let host: HostHandle
@@ -80,21 +80,8 @@ beforeAll(async () => {
         "2",
         file("Video.webm"),
     ])
-    port = await freeApiPorts()
-    const settingsFile = join(library.storePath, "settings.json")
-    const settings = JSON.parse(readFileSync(settingsFile, "utf8"))
     const folder = { name: "Music", icon: "folder", path: media }
-    writeFileSync(
-        settingsFile,
-        JSON.stringify({
-            ...settings,
-            initialized: true,
-            companion: { enabled: true },
-            ports: { companion: port },
-            mediaFolders: { m: folder },
-            audioFolders: { m: folder },
-        }),
-    )
+    port = await turnApiOn(library, { mediaFolders: { m: folder }, audioFolders: { m: folder } })
     ;({ host, page: main } = await openLibrary(library, hosts, { TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0" }))
     if (
         await main

@@ -2,14 +2,14 @@
 // client and an OSC datagram each move the live slide on the output window; the program's own OSC message
 // reaches a UDP listener; requests it must not run are refused with a reason while the show goes on.
 import { createSocket } from "node:dgram"
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs"
+import { mkdirSync, writeFileSync } from "node:fs"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { io as connect, type Socket } from "socket.io-client"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { encodeOsc, decodeOsc } from "../host/api/osc"
-import { freeApiPorts, type HostHandle, outputWindowPage, waitFor } from "./harness"
-import { makeLibrary, openLibrary } from "./library"
+import { decodeOsc, encodeOsc } from "../host/api/osc"
+import { outputWindowPage, waitFor, type HostHandle } from "./harness"
+import { makeLibrary, openLibrary, turnApiOn } from "./library"
 
 const line = (value: string) => ({ style: "top:100px;left:100px;width:1720px;height:880px;font-size:100px;", lines: [{ align: "", text: [{ value, style: "" }] }] })
 const slide = (value: string) => ({ group: "Verse", color: null, settings: {}, notes: "", items: [line(value)] })
@@ -42,13 +42,7 @@ beforeAll(async () => {
     const media = join(library.documents, "Media")
     mkdirSync(media, { recursive: true })
     writeFileSync(join(media, "picture.png"), "")
-    port = await freeApiPorts()
-    const settingsFile = join(library.storePath, "settings.json")
-    const settings = JSON.parse(readFileSync(settingsFile, "utf8"))
-    writeFileSync(
-        settingsFile,
-        JSON.stringify({ ...settings, initialized: true, companion: { enabled: true }, ports: { companion: port }, mediaFolders: { m: { name: "Media", icon: "folder", path: media } } }),
-    )
+    port = await turnApiOn(library, { mediaFolders: { m: { name: "Media", icon: "folder", path: media } } })
     ;({ host, page: main } = await openLibrary(library, hosts, { TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0" }))
     await main.evaluate(async () => {
         const dev = (window as any).tavorinDev

@@ -2,15 +2,15 @@
 // playlist and a timer, over REST, Socket.IO and OSC in turn: each either changes what it names (read back
 // through the getters or the stores) or answers why it did not run. Nothing answers a success it did not do.
 import { createSocket, type Socket as UdpSocket } from "node:dgram"
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs"
+import { mkdirSync, writeFileSync } from "node:fs"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { io as connect, type Socket } from "socket.io-client"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { apiActionNames } from "../types/ipc/api"
 import { decodeOsc, encodeOsc } from "../host/api/osc"
-import { freeApiPorts, type HostHandle, outputWindowPage, waitFor } from "./harness"
-import { makeLibrary, openLibrary } from "./library"
+import { outputWindowPage, waitFor, type HostHandle } from "./harness"
+import { makeLibrary, openLibrary, turnApiOn } from "./library"
 
 const line = (value: string, chords?: { id: string; pos: number; key: string }[]) => ({
     style: "top:100px;left:100px;width:1720px;height:880px;font-size:100px;",
@@ -307,20 +307,7 @@ beforeAll(async () => {
     song = join(audio, "song.wav")
     writeFileSync(picture, PNG)
     writeFileSync(song, silentWav())
-    port = await freeApiPorts()
-    const settingsFile = join(library.storePath, "settings.json")
-    const settings = JSON.parse(readFileSync(settingsFile, "utf8"))
-    writeFileSync(
-        settingsFile,
-        JSON.stringify({
-            ...settings,
-            initialized: true,
-            companion: { enabled: true },
-            ports: { companion: port },
-            mediaFolders: { m: { name: "Media", icon: "folder", path: media } },
-            audioFolders: { a: { name: "Audio", icon: "folder", path: audio } },
-        }),
-    )
+    port = await turnApiOn(library, { mediaFolders: { m: { name: "Media", icon: "folder", path: media } }, audioFolders: { a: { name: "Audio", icon: "folder", path: audio } } })
     ;({ host, page: main } = await openLibrary(library, hosts, { TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0" }))
     await main.evaluate(async () => {
         const dev = (window as any).tavorinDev

@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs"
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
-import { startHost, waitFor, type HostHandle } from "./harness"
+import { freeApiPorts, startHost, waitFor, type HostHandle } from "./harness"
 
 // A small library written into a temporary store folder and documents folder, then edited through the
 // program's own show accessor (the development hook) and saved through its own SAVE.
@@ -38,6 +38,16 @@ export function makeLibrary() {
 }
 
 export type Library = ReturnType<typeof makeLibrary>
+
+/** Turns the control API on in the library's settings, on a free port (REST takes the one above it), with
+ *  any other settings the test needs; gives the port. */
+export async function turnApiOn(library: Library, settings: Record<string, unknown> = {}): Promise<number> {
+    const port = await freeApiPorts()
+    const file = join(library.storePath, "settings.json")
+    const stored = JSON.parse(readFileSync(file, "utf8"))
+    writeFileSync(file, JSON.stringify({ ...stored, initialized: true, companion: { enabled: true }, ports: { companion: port }, ...settings }))
+    return port
+}
 
 /** Runs the program's own saveAll and resolves when the SAVE2 of that save has arrived. */
 export async function saveAndWait(page: Page): Promise<void> {

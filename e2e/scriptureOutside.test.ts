@@ -1,14 +1,14 @@
 // The scripture tab with the rest of the real program: an outside program opening a reference over the
 // control API, verses dragged into the project and onto the open show's slides, the template picker and
 // the show options asked before a long selection becomes a show, and a book given the operator's own name.
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs"
+import { mkdirSync, writeFileSync } from "node:fs"
 import { join } from "node:path"
 import type { Locator, Page } from "playwright-core"
 import { io as connect, type Socket } from "socket.io-client"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import excerpt from "../core/scripture/fixtures/webExcerpt.json"
-import { defaultBiblesImported, freeApiPorts, type HostHandle, outputWindowPage, waitFor } from "./harness"
-import { makeLibrary, openLibrary, showRecord } from "./library"
+import { defaultBiblesImported, outputWindowPage, waitFor, type HostHandle } from "./harness"
+import { makeLibrary, openLibrary, showRecord, turnApiOn } from "./library"
 
 const hosts: HostHandle[] = []
 let host: HostHandle
@@ -57,10 +57,7 @@ beforeAll(async () => {
     const bibles = join(library.documents, "Tavorin", "Bibles")
     mkdirSync(bibles, { recursive: true })
     writeFileSync(join(bibles, "World English Bible.bqb"), JSON.stringify(["webLocal", excerpt]))
-    port = await freeApiPorts()
-    const settingsFile = join(library.storePath, "settings.json")
-    const settings = JSON.parse(readFileSync(settingsFile, "utf8"))
-    writeFileSync(settingsFile, JSON.stringify({ ...settings, initialized: true, companion: { enabled: true }, ports: { companion: port } }))
+    port = await turnApiOn(library)
     ;({ host, page: main } = await openLibrary(library, hosts, { TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0" }))
     await main.setViewportSize({ width: 1400, height: 900 })
     // the shipped bibles come first, so that this list replaces them
@@ -214,7 +211,8 @@ describe("a reference asked for while another tab is open", () => {
         client.emit("data", JSON.stringify({ action: "start_scripture", reference: "2.3.17" }))
         await waitFor(async () => {
             const text = await outputText()
-            return text.includes(start(john3[16]!.text)) && text.includes("John 3:17")
+            // the verse before may still be on the output from the test before: the selection tells the request was taken
+            return text.includes(start(john3[16]!.text)) && text.includes("John 3:17") && (await selectedVerses()).join() === "17"
         }, 15000)
         expect(await selectedVerses()).toEqual(["17"])
     })
