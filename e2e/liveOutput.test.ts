@@ -100,7 +100,7 @@ describe("a slide transition of 500 ms", () => {
 
     // how much of the old slide's red and of the new slide's green the output window shows
     async function colours(): Promise<[number, number]> {
-        const png = PNG.sync.read(await screen.screenshot())
+        const png = PNG.sync.read(await screen.screenshot({ timeout: 10000 }))
         let red = 0
         let green = 0
         for (let i = 0; i < png.data.length; i += 8) {
@@ -181,16 +181,21 @@ describe("a slide transition of 500 ms", () => {
             probe.outputsSeen = 0
             probe.api.receive("OUTPUT", (message) => void (message?.channel === "OUTPUTS" && probe.outputsSeen++), "transition-probe")
         })
-        await setOutput("slide", { id: "live", layout: "l", index: 2 })
-        await waitFor(() => screen.evaluate(() => (window as unknown as { outputsSeen: number }).outputsSeen > 0))
         const moments: [number, number][] = []
-        for (const budget of [60, 390, 600]) {
-            await advance(budget)
-            await keepFades()
-            moments.push(await colours())
+        // a failed try must leave the window running on its own clock, or the next try waits on held fades
+        try {
+            await setOutput("slide", { id: "live", layout: "l", index: 2 })
+            await waitFor(() => screen.evaluate(() => (window as unknown as { outputsSeen: number }).outputsSeen > 0))
+            for (const budget of [60, 390, 600]) {
+                await advance(budget)
+                await keepFades()
+                moments.push(await colours())
+            }
+        } finally {
+            await session.send("Emulation.setVirtualTimePolicy", { policy: "advance" })
+            await keepFades(true)
+            await session.detach()
         }
-        await keepFades(true)
-        await session.send("Emulation.setVirtualTimePolicy", { policy: "advance" })
         const [[startOld, startNew], [midOld, midNew], [endOld, endNew]] = moments as [[number, number], [number, number], [number, number]]
 
         // first only the old slide, then the old one going while the new one comes, then only the new one
