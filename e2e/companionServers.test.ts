@@ -144,17 +144,18 @@ describe("companion servers", () => {
             await main.evaluate(([_name, next]) => (window as any).tavorinDev.setStore("showsCache", { s1: next }), [name, show(name)] as const)
             await new Promise((r) => setTimeout(r, 100))
         }
-        await waitFor(() => shows.length >= 1)
-        expect(shows.map((m) => m.data.name)).toEqual(["one"])
-        await waitFor(() => shows.length >= 2, 3000)
-        await new Promise((r) => setTimeout(r, 300))
-        expect(shows.map((m) => m.data.name)).toEqual(["one", "three"])
-        expect(shows[1].id).toBe(remote.id)
+        // at most two sends for the burst, the last one with the last edit; which edit the first one carries
+        // depends on whether a push of the program's own was still pacing when the burst began
+        await waitFor(() => shows.at(-1)?.data.name === "three", 3000)
+        await new Promise((r) => setTimeout(r, 1300))
+        expect(shows.length).toBeLessThanOrEqual(2)
+        expect(shows.at(-1).data.name).toBe("three")
+        expect(shows.at(-1).id).toBe(remote.id)
 
-        await new Promise((r) => setTimeout(r, 1100))
+        const before = shows.length
         await main.evaluate((next) => (window as any).tavorinDev.setStore("showsCache", { s1: next }), show("four"))
-        await waitFor(() => shows.length === 3, 3000)
-        expect(shows[2].data).toMatchObject({ id: "s1", name: "four" })
+        await waitFor(() => shows.length === before + 1, 3000)
+        expect(shows.at(-1).data).toMatchObject({ id: "s1", name: "four" })
     })
 
     it("answers a controller's request for an output picture with a half-size picture, to that controller only", async () => {
