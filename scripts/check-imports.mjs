@@ -58,7 +58,76 @@ function areaOf(name) {
     return parts.length > 2 ? `ui/${parts[1]}` : "ui"
 }
 
-const KIT_READS = new Set(["ui/state/stores.ts", "ui/state/language.ts", "ui/state/ipc.ts", "ui/state/utils.ts", "ui/state/timers.ts"])
+// The interface's layers, lowest first. Each may import only the layers listed for it; the feature
+// areas (every other folder of ui/) import the layers and never one another, and only the composition
+// root, ui/app, puts areas together. The kit and the state stand side by side at the bottom: the kit's
+// controls take props and emit events, the state holds the program's stores and knows no control.
+const UI_LAYERS = new Map([
+    ["ui/kit", []],
+    ["ui/state", []],
+    ["ui/live", ["ui/state"]],
+    ["ui/render", ["ui/kit", "ui/state", "ui/live"]],
+])
+const FEATURE_READS = ["ui/kit", "ui/state", "ui/live", "ui/render"]
+
+// Imports between areas that still stand, each with its reason. An entry that no import needs any
+// more is reported, so the table only shrinks.
+const AREA_EXCEPTIONS = new Map([
+    ["ui/actions -> ui/edit", "not yet untangled"],
+    ["ui/actions -> ui/library", "not yet untangled"],
+    ["ui/actions -> ui/media", "not yet untangled"],
+    ["ui/actions -> ui/output", "not yet untangled"],
+    ["ui/actions -> ui/popups", "not yet untangled"],
+    ["ui/actions -> ui/show", "not yet untangled"],
+    ["ui/companion -> ui/actions", "not yet untangled"],
+    ["ui/companion -> ui/library", "not yet untangled"],
+    ["ui/companion -> ui/stage", "not yet untangled"],
+    ["ui/edit -> ui/actions", "not yet untangled"],
+    ["ui/edit -> ui/library", "not yet untangled"],
+    ["ui/edit -> ui/output", "not yet untangled"],
+    ["ui/edit -> ui/popups", "not yet untangled"],
+    ["ui/edit -> ui/shell", "not yet untangled"],
+    ["ui/edit -> ui/show", "not yet untangled"],
+    ["ui/kit -> ui/state", "not yet untangled"],
+    ["ui/library -> ui/edit", "not yet untangled"],
+    ["ui/library -> ui/media", "not yet untangled"],
+    ["ui/library -> ui/menus", "not yet untangled"],
+    ["ui/library -> ui/popups", "not yet untangled"],
+    ["ui/library -> ui/shell", "not yet untangled"],
+    ["ui/library -> ui/show", "not yet untangled"],
+    ["ui/media -> ui/library", "not yet untangled"],
+    ["ui/media -> ui/output", "not yet untangled"],
+    ["ui/media -> ui/show", "not yet untangled"],
+    ["ui/menus -> ui/edit", "not yet untangled"],
+    ["ui/menus -> ui/output", "not yet untangled"],
+    ["ui/menus -> ui/popups", "not yet untangled"],
+    ["ui/menus -> ui/shell", "not yet untangled"],
+    ["ui/output -> ui/actions", "not yet untangled"],
+    ["ui/output -> ui/edit", "not yet untangled"],
+    ["ui/output -> ui/media", "not yet untangled"],
+    ["ui/popups -> ui/edit", "not yet untangled"],
+    ["ui/popups -> ui/media", "not yet untangled"],
+    ["ui/popups -> ui/shell", "not yet untangled"],
+    ["ui/render -> ui/output", "not yet untangled"],
+    ["ui/render -> ui/show", "not yet untangled"],
+    ["ui/shell -> ui/actions", "not yet untangled"],
+    ["ui/shell -> ui/edit", "not yet untangled"],
+    ["ui/shell -> ui/library", "not yet untangled"],
+    ["ui/shell -> ui/menus", "not yet untangled"],
+    ["ui/shell -> ui/output", "not yet untangled"],
+    ["ui/shell -> ui/popups", "not yet untangled"],
+    ["ui/shell -> ui/show", "not yet untangled"],
+    ["ui/show -> ui/library", "not yet untangled"],
+    ["ui/show -> ui/media", "not yet untangled"],
+    ["ui/show -> ui/menus", "not yet untangled"],
+    ["ui/show -> ui/output", "not yet untangled"],
+    ["ui/state -> ui/kit", "not yet untangled"],
+])
+
+// the exceptions belong to this program's tree, not to the small trees of the checker's own tests
+const exceptions = rootArgument > 0 ? new Map() : AREA_EXCEPTIONS
+
+const isInterface = (area) => area === "ui" || area.startsWith("ui/")
 
 /** Returns the broken rule's text, or null when the import is allowed. */
 function forbidden(fromName, toName) {
@@ -66,18 +135,28 @@ function forbidden(fromName, toName) {
     const to = areaOf(toName)
     if (from === "types" && to !== "types") return "types/ holds contracts only and imports nothing but types/"
     if (from === "core" && to !== "core" && to !== "types") return "core/ imports only types/"
-    if (from === "webapps" && (to === "ui" || to.startsWith("ui/"))) return "webapps/ never import ui/"
-    if ((from === "ui" || from.startsWith("ui/")) && to === "host") return "ui/ reaches the host only through the bridge"
-    if (from === "host" && (to === "ui" || to.startsWith("ui/"))) return "host/ never imports ui/"
-    // ui/state is the interface's store layer under every area. The kit's controls read only the
-    // dictionary, their few settings and the window bridge from it, nothing of the show or the history.
-    const feature = to.startsWith("ui/") && to !== "ui/kit" && to !== "ui/state"
-    if (from === "ui/kit" && to === "ui/state" && !KIT_READS.has(toName)) return "ui/kit reads only the stores, the language, the bridge and timer values of ui/state"
-    if (to === "ui/app" && from !== "ui/app" && from !== "ui") return "only ui/app wires the areas: no area imports it"
-    if (from === "ui/kit" && feature) return "ui/kit imports no feature area"
-    if (from === "ui/state" && feature) return "ui/state imports no feature area"
-    return null
+    if (from === "webapps" && isInterface(to)) return "webapps/ never import ui/"
+    if (isInterface(from) && to === "host") return "ui/ reaches the host only through the bridge"
+    if (from === "host" && isInterface(to)) return "host/ never imports ui/"
+    if (!isInterface(from) || !isInterface(to) || from === to || to === "ui") return null
+    if (to === "ui/app" && from !== "ui") return "only ui/app wires the areas: no area imports it"
+    if (from === "ui/app" || from === "ui") return null
+    // a test may put areas together as the composition root does
+    if (/\.test\.ts$/.test(fromName)) return null
+    const allowed = UI_LAYERS.get(from) ?? FEATURE_READS
+    if (allowed.includes(to)) return null
+    const pair = `${from} -> ${to}`
+    if (exceptions.has(pair)) {
+        usedExceptions.add(pair)
+        return null
+    }
+    if (from === "ui/kit") return "ui/kit imports nothing of the interface: its controls take props and emit events"
+    if (from === "ui/state") return "ui/state imports nothing of the interface's areas, layers or kit"
+    if (UI_LAYERS.has(from)) return `${from} imports only ${allowed.join(", ") || "core/ and types/"}`
+    if (UI_LAYERS.has(to)) return `${to} is a layer below ${from}'s, not above it`
+    return `feature areas never import one another (${pair}): meet through ui/state, ui/live, the services registry or ui/app`
 }
+const usedExceptions = new Set()
 
 // Packages core/ and types/ may import: plain data and functions, no window, no Node, no framework.
 // A new one is added here once it is known to run everywhere.
@@ -196,6 +275,7 @@ function cycleIn(component) {
 }
 
 const found = circles()
+for (const pair of exceptions.keys()) if (!usedExceptions.has(pair)) problems.push(`${pair}: listed as an exception, but no import needs it any more`)
 for (const line of unresolved) console.error(`unresolved import: ${line}`)
 for (const line of problems) console.error(`forbidden import: ${line}`)
 for (const component of found) {

@@ -20,14 +20,16 @@ describe("the import rules", () => {
             "types/show.ts": "export interface Show { name: string }\n",
             "core/names.ts": 'import type { Show } from "../types/show"\nexport const nameOf = (show: Show) => show.name\n',
             "ui/state/stores.ts": 'import { nameOf } from "../../core/names"\nexport const x = nameOf\n',
-            "ui/kit/Button.svelte": '<script lang="ts">\n    import { x } from "../state/stores"\n</script>\n',
+            "ui/live/outputs.ts": 'import { x } from "../state/stores"\nexport const y = x\n',
+            "ui/render/Slide.svelte": '<script lang="ts">\n    import { y } from "../live/outputs"\n    import Button from "../kit/Button.svelte"\n</script>\n',
+            "ui/kit/Button.svelte": '<script lang="ts">\n    let { label }: { label: string } = $props()\n</script>\n',
             "ui/show/Tree.svelte": '<script lang="ts">\n    import Tree from "./Tree.svelte"\n</script>\n',
             "host/main.ts": 'import { nameOf } from "../core/names"\nimport { readFileSync } from "node:fs"\nvoid nameOf, readFileSync\n',
             "core/icons.ts": 'import { mdiAccount } from "@mdi/js"\nimport * as v from "valibot"\nexport const x = [mdiAccount, v]\n',
             "core/icons.test.ts": 'import { it } from "vitest"\nit("draws", () => {})\n',
             "ui/kit/Icon.svelte": '<script lang="ts">\n    import { writable } from "svelte/store"\n    import DOMPurify from "dompurify"\n</script>\n',
         })
-        expect(result.output).toContain("Import rules hold over 9 files.")
+        expect(result.output).toContain("Import rules hold over 11 files.")
         expect(result.status).toBe(0)
     })
 
@@ -36,9 +38,12 @@ describe("the import rules", () => {
         [
             "the kit reaching a feature area",
             { "ui/kit/A.svelte": '<script>\n    import { go } from "../output/live"\n</script>\n', "ui/output/live.ts": "export const go = 1\n" },
-            "ui/kit imports no feature area",
+            "ui/kit imports nothing of the interface",
         ],
-        ["the state reaching a feature area", { "ui/state/a.ts": 'export * from "../show/b"\n', "ui/show/b.ts": "export {}\n" }, "ui/state imports no feature area"],
+        ["the state reaching a feature area", { "ui/state/a.ts": 'export * from "../show/b"\n', "ui/show/b.ts": "export {}\n" }, "ui/state imports nothing of the interface"],
+        ["the kit reading a store", { "ui/kit/a.ts": 'import "../state/stores"\n', "ui/state/stores.ts": "export {}\n" }, "ui/kit imports nothing of the interface"],
+        ["the live layer reaching the renderer", { "ui/live/a.ts": 'import "../render/b"\n', "ui/render/b.ts": "export {}\n" }, "ui/live imports only ui/state"],
+        ["one feature area reaching another", { "ui/show/a.ts": 'import "../output/b"\n', "ui/output/b.ts": "export {}\n" }, "feature areas never import one another (ui/show -> ui/output)"],
         ["a web app reaching the interface", { "webapps/remote/a.ts": 'import("../../ui/state/stores")\n', "ui/state/stores.ts": "export {}\n" }, "webapps/ never import ui/"],
         ["an area reaching the composition root", { "ui/shell/a.ts": 'import "../app/main"\n', "ui/app/main.ts": "export {}\n" }, "only ui/app wires the areas"],
         [

@@ -2,7 +2,7 @@
 // the host's pushes and its two requests (named by `ToMain`). One entry per name; the work lives with its owner.
 import type { Show } from "../../types/records/show"
 import { get, type Writable } from "svelte/store"
-import { getActiveOutputs } from "../output/outputs"
+import { getActiveOutputs } from "../live/outputs"
 import { registerMainReceivers, type MainReceivers } from "../state/ipc"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { closeApp, receiveSaveAnswer } from "../state/saving"

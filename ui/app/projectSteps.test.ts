@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import type { Show } from "../../types/records/show"
 import { activeProject, activeShow, midiIn, outLocked, outputs, outputSlideCache, projects, showsCache, special, styles } from "../state/stores"
 import { resetServices } from "../state/services"
-import { nextSlide, previousSlide, resetAutoAdvanceGuard } from "../show/navigation"
+import { nextSlide, previousSlide, resetAutoAdvanceGuard } from "../live/navigation"
 import { resetProjectStep } from "../output/navigation/projectItems"
 import { wireServices } from "./services"
 

@@ -3,7 +3,7 @@
 import { get } from "svelte/store"
 import { Channels, LOADED } from "../../types/ipc/bridge"
 import { isRecord, ownEntry } from "../../core/ownKeys"
-import { followStageCaptureNeeds, toggleOutputs, updateCaptures } from "../output/outputs"
+import { followStageCaptureNeeds, toggleOutputs, updateCaptures } from "../live/outputs"
 import { sendMainRequest, sendOnChannel } from "../state/ipc"
 import { applySettingsRecord } from "../state/settingsLoaders"
 import * as stores from "../state/stores"

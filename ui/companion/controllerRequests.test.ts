@@ -2,9 +2,9 @@ import { get } from "svelte/store"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 
 const calls: string[] = []
-vi.mock("../output/preview/clearing", () => ({ clearAll: (force: boolean) => void calls.push(force ? "clearAll forced" : "clearAll") }))
-vi.mock("../output/runtime/clear", () => ({ clearSlide: () => void calls.push("clearSlide") }))
-vi.mock("../show/navigation", () => ({ nextSlideAllOutputs: () => void calls.push("next"), previousSlideAllOutputs: () => void calls.push("previous") }))
+vi.mock("../live/clearing", () => ({ clearAll: (force: boolean) => void calls.push(force ? "clearAll forced" : "clearAll") }))
+vi.mock("../live/clear", () => ({ clearSlide: () => void calls.push("clearSlide") }))
+vi.mock("../live/navigation", () => ({ nextSlideAllOutputs: () => void calls.push("next"), previousSlideAllOutputs: () => void calls.push("previous") }))
 
 const { controllerRequests, resetControllerRequests } = await import("./controllerRequests")
 const stores = await import("../state/stores")

@@ -3,10 +3,10 @@
 import { get } from "svelte/store"
 import type { ControllerActionRequest, ControllerFocusRequest, ControllerOutputIdAnswer } from "../../types/ipc/controller"
 import { getActiveOutputs, getOutputResolution, sortedOutputIds } from "../../core/output/outputShape"
-import { clearAll } from "../output/preview/clearing"
-import { clearSlide } from "../output/runtime/clear"
+import { clearAll } from "../live/clearing"
+import { clearSlide } from "../live/clear"
 import { isDrawTool, settingNumber, toolSettingsOf } from "../render/draw/drawTools"
-import { nextSlideAllOutputs, previousSlideAllOutputs } from "../show/navigation"
+import { nextSlideAllOutputs, previousSlideAllOutputs } from "../live/navigation"
 import { isRecord } from "../../core/ownKeys"
 import { draw, drawSettings, drawTool, outputs, paintCache, serverData, styles } from "../state/stores"
 

@@ -3,9 +3,9 @@
 import { get } from "svelte/store"
 import type { BackgroundValue } from "../../types/records/output"
 import { ownEntry } from "../../core/ownKeys"
-import { getActiveOutputs } from "../output/outputs"
-import { clearBackground } from "../output/runtime/clear"
-import { setOutput } from "../output/runtime/setOutput"
+import { getActiveOutputs } from "../live/outputs"
+import { clearBackground } from "../live/clear"
+import { setOutput } from "../live/setOutput"
 import { outLocked, outputs } from "../state/stores"
 
 export function toggleLiveSource(event: MouseEvent | undefined, record: BackgroundValue & { id: string }): void {

@@ -2,9 +2,9 @@
 // of the file. The media tab's cards and the remote's play button both go through here.
 import { get } from "svelte/store"
 import { ownEntry } from "../../core/ownKeys"
-import { getMediaStyle } from "../output/media/mediaPaths"
-import { getActiveOutputs } from "../output/outputs"
-import { clearSlide, setOutput } from "../output/runtime/setOutput"
+import { getMediaStyle } from "../live/media/mediaPaths"
+import { getActiveOutputs } from "../live/outputs"
+import { clearSlide, setOutput } from "../live/setOutput"
 import { media, outputs, styles } from "../state/stores"
 import { backgroundRecord } from "./mediaCard"
 

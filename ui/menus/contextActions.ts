@@ -2,7 +2,7 @@
 // and quick search all end here. Entries whose work lives in a part of the program that is not there yet
 // answer "not available yet" on screen; changing entries ask the write-access check first.
 import { get } from "svelte/store"
-import { toggleOutput } from "../output/outputs"
+import { toggleOutput } from "../live/outputs"
 import { redo, runHistory, undo } from "../state/history/history"
 import { sendMainRequest, sendOnChannel } from "../state/ipc"
 import { closeApp, saveAll } from "../state/saving"

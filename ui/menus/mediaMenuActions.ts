@@ -1,8 +1,8 @@
 // What the media entries of the menus do: preview, play, favourites, the effects library, opening in the system.
 import { get } from "svelte/store"
-import { getMediaStyle, getMediaType, pathExtension, removeExtension, getFileName } from "../output/media/mediaPaths"
-import { getActiveOutputs } from "../output/outputs"
-import { setOutput } from "../output/runtime/setOutput"
+import { getMediaStyle, getMediaType, pathExtension, removeExtension, getFileName } from "../live/media/mediaPaths"
+import { getActiveOutputs } from "../live/outputs"
+import { setOutput } from "../live/setOutput"
 import { sendMainRequest } from "../state/ipc"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import * as stores from "../state/stores"

@@ -1,6 +1,6 @@
 // What the overlay, output, theme and calendar entries of the menus do.
 import { get } from "svelte/store"
-import { getActiveOutputs } from "../output/outputs"
+import { getActiveOutputs } from "../live/outputs"
 import { runHistory } from "../state/history/history"
 import { sendOnChannel } from "../state/ipc"
 import { ownEntry } from "../../core/ownKeys"

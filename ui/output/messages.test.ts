@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { midiIn, outputs, overlays, previewBuffers, showsCache, slideVideoData, special, videosData } from "../state/stores"
 import { acceptFromOutputWindow, mainWindowOutputHandlers, outputWindowOutputHandlers, receiveOutputInMain } from "./messages"
 import { fillServices, resetServices } from "../state/services"
-import { clearBackground } from "./runtime/clear"
+import { clearBackground } from "../live/clear"
 
-vi.mock("./runtime/clear", async (original) => ({ ...(await original<typeof import("./runtime/clear")>()), clearBackground: vi.fn() }))
+vi.mock("../live/clear", async (original) => ({ ...(await original<typeof import("../live/clear")>()), clearBackground: vi.fn() }))
 
 beforeEach(() => {
     outputs.set({})

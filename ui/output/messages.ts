@@ -9,7 +9,7 @@ import * as stores from "../state/stores"
 import { services } from "../state/services"
 
 import type { HandlerTableOf, MainWindowOutputMessages, OutputWindowMessages } from "../../types/ipc/output"
-import { clearBackground } from "./runtime/clear"
+import { clearBackground } from "../live/clear"
 /** Who sent a message that the host relayed: an output window gives its output id; the host itself gives nothing. */
 export interface OutputSender {
     outputId: string | null

@@ -3,7 +3,7 @@
 import type { Item } from "../../types/records/show"
 import { ownEntry } from "../../core/ownKeys"
 import { shouldShowItem } from "../render/items/itemConditions"
-import { layoutList, slideOfPlace } from "../show/liveSlide"
+import { layoutList, slideOfPlace } from "../live/liveSlide"
 
 type Dict<T = any> = Record<string, T>
 

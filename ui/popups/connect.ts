@@ -2,7 +2,7 @@
 // its options, and what the host says about whether each one really listens.
 import { get, writable } from "svelte/store"
 import { connectIds, firstAddress, portsWithTyped, serverPort, type ConnectId } from "../../core/companion/connect"
-import { AudioMixer } from "../output/media/audioMixer"
+import { AudioMixer } from "../live/media/audioMixer"
 import { requestMain, sendMainRequest } from "../state/ipc"
 import { services } from "../state/services"
 import * as stores from "../state/stores"

@@ -2,7 +2,7 @@
 // inherits from the slides before it and its own overlays. Made eight at a time.
 import { get } from "svelte/store"
 import type { Show } from "../../types/records/show"
-import { captureSlideImage } from "../output/media/pictures"
+import { captureSlideImage } from "../live/media/pictures"
 import { ownEntry } from "../../core/ownKeys"
 import { ShowAccessor } from "../state/cachedShows"
 import { showsCache } from "../state/stores"

@@ -2,8 +2,8 @@
 // highlights one element. The geometry of the highlight and its text box is worked out here too.
 import { get } from "svelte/store"
 import type { Project } from "../../types/records/project"
-import { clearAll, outputRestorePoint } from "../output/preview/clearing"
-import { nextSlide } from "../show/navigation"
+import { clearAll, outputRestorePoint } from "../live/clearing"
+import { nextSlide } from "../live/navigation"
 import { translate } from "../state/language"
 import { ownEntry } from "../../core/ownKeys"
 import { loadShowsToCache } from "../state/showLoading"

@@ -1,6 +1,6 @@
 // What the audio preview asks of the audio player: a file's length, its time, seeking, starting at a time,
 // stopping; and the bars of the spectrum drawn from the audio mix's analysers.
-import { AudioMixer } from "../output/media/audioMixer"
+import { AudioMixer } from "../live/media/audioMixer"
 import { AudioPlayer } from "../media/audio/audioPlayer"
 import { addressWhenKeyed } from "./mediaPreview"
 

@@ -6,7 +6,7 @@ import type { ShowMedia } from "../../types/records/show"
 import { requestMain, sendMainRequest } from "../state/ipc"
 import { ownEntry } from "../../core/ownKeys"
 import { checkedMissingMedia, driveData, showsCache } from "../state/stores"
-import { canLoadMedia, getFileName, splitPathParts } from "../output/media/mediaPaths"
+import { canLoadMedia, getFileName, splitPathParts } from "../live/media/mediaPaths"
 import { isOnlinePath } from "./thumbnailLook"
 
 type Dict<T = any> = Record<string, T>

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest"
 
 const calls = vi.hoisted(() => [] as unknown[][])
-vi.mock("../output/runtime/setOutput", () => ({
+vi.mock("../live/setOutput", () => ({
     setOutput: (...args: unknown[]) => calls.push(["setOutput", ...args]),
     clearSlide: () => calls.push(["clearSlide"]),
 }))

@@ -4,9 +4,9 @@
 import { get } from "svelte/store"
 import { getActiveOutputs } from "../../core/output/outputShape"
 import { ownEntry } from "../../core/ownKeys"
-import { encodeFilePath, getMediaStyle, type MediaStyle } from "../output/media/mediaPaths"
-import { mediaKey } from "../output/media/mediaKey"
-import { clearSlide, setOutput } from "../output/runtime/setOutput"
+import { encodeFilePath, getMediaStyle, type MediaStyle } from "../live/media/mediaPaths"
+import { mediaKey } from "../live/media/mediaKey"
+import { clearSlide, setOutput } from "../live/setOutput"
 import { activeProject, outLocked, projects } from "../state/stores"
 
 type Dict = Record<string, any>

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import type { Item, Show } from "../../types/records/show"
 import { activeShow, outLocked, outputs, outputSlideCache, showsCache, styles } from "../state/stores"
 import { fillServices, resetServices } from "../state/services"
-import { checkAutoAdvance, nextSlide, nextSlideAllOutputs, nextSlideIndex, previousSlide, resetAutoAdvanceGuard } from "./navigation"
+import { checkAutoAdvance, nextSlide, nextSlideAllOutputs, nextSlideIndex, previousSlide, resetAutoAdvanceGuard } from "../live/navigation"
 import { clickSlide } from "./slideClick"
 
 const text = (count: number, extra: Partial<Item> = {}): Item => ({

@@ -1,9 +1,9 @@
 // One page of a PDF file on the slide layer of the outputs, and every page drawn as a picture for a remote
 // that cannot open the file itself. The show area's PDF view and the remote both go through here.
 import { get } from "svelte/store"
-import { getFileName, removeExtension } from "../output/media/mediaPaths"
-import { clearBackground } from "../output/runtime/clear"
-import { setOutput } from "../output/runtime/setOutput"
+import { getFileName, removeExtension } from "../live/media/mediaPaths"
+import { clearBackground } from "../live/clear"
+import { setOutput } from "../live/setOutput"
 import { loadPdfDocument } from "../output/window/pdfPages"
 import { outLocked } from "../state/stores"
 import { addressWhenKeyed } from "./mediaPreview"

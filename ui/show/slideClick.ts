@@ -3,12 +3,12 @@
 import { get } from "svelte/store"
 import type { LayoutSlide, Slide } from "../../types/records/show"
 import { midiIn, outLocked, outputs } from "../state/stores"
-import { refreshOutputs } from "../output/outputs"
-import { applySlideContent, runPreSlideActions } from "../output/runtime/slideContent"
-import { setOutput } from "../output/runtime/setOutput"
+import { refreshOutputs } from "../live/outputs"
+import { applySlideContent, runPreSlideActions } from "../live/slideContent"
+import { setOutput } from "../live/setOutput"
 import { services } from "../state/services"
 import { countSlideLines } from "../../core/output/lineWindow"
-import { firstSlideOutputId, hasClickReveal, hasLineReveal, layoutList, lineStep, revealLineCount, slideOfPlace, type LiveSlide } from "./liveSlide"
+import { firstSlideOutputId, hasClickReveal, hasLineReveal, layoutList, lineStep, revealLineCount, slideOfPlace, type LiveSlide } from "../live/liveSlide"
 
 export interface SlideTarget {
     id: string

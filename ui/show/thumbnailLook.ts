@@ -3,7 +3,7 @@
 import type { ShowMedia } from "../../types/records/show"
 import { ownEntry } from "../../core/ownKeys"
 import { videoExtensions } from "../state/utils"
-import { hasSlideAction } from "../output/runtime/slideContent"
+import { hasSlideAction } from "../live/slideContent"
 import { getActiveOutputs, getOutputAspect } from "../../core/output/outputShape"
 import type { SlideOutputMark } from "./outputMarks"
 

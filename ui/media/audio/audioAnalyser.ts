@@ -7,7 +7,7 @@ import { Channels } from "../../../types/ipc/bridge"
 import { bytesToDb, DB_MIN, mergeDb, smoothDb } from "../../../core/media/audioRules"
 import { sendOnChannel } from "../../state/ipc"
 import { audioChannels, currentWindow, outputs } from "../../state/stores"
-import { AudioMixer } from "../../output/media/audioMixer"
+import { AudioMixer } from "../../live/media/audioMixer"
 
 export interface ChannelLevel {
     dB: { value: number }

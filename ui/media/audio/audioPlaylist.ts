@@ -5,7 +5,7 @@ import type { AudioPlaylist as PlaylistRecord } from "../../../types/records/pro
 import { crossfadeLead, crossfadeSeconds, nextSongIndex, shuffled } from "../../../core/media/audioRules"
 import { services } from "../../state/services"
 import { activePlaylist, audioPlaylists, media, outLocked, playingAudio } from "../../state/stores"
-import { isAudioPausedForVideo, isFadingAudio } from "../../output/runtime/audioFades"
+import { isAudioPausedForVideo, isFadingAudio } from "../../live/audioFades"
 import { AudioPlayer, setPlaylistHooks } from "./audioPlayer"
 
 export interface Playlist extends PlaylistRecord {

@@ -5,10 +5,10 @@ import * as stores from "../../state/stores"
 import { clearSlideTimer, pauseSlideTimer, resumeSlideTimer, setSlideTimerTime, startSlideTimer } from "./slideTimers"
 
 const steps = vi.hoisted(() => ({ next: [] as string[], folders: [] as string[], cleared: [] as string[] }))
-vi.mock("../../show/navigation", () => ({
+vi.mock("../../live/navigation", () => ({
     nextSlide: (_e: unknown, _f: boolean, _t: boolean, _c: boolean, _b: boolean, outputId: string) => void steps.next.push(outputId),
 }))
-vi.mock("../runtime/setOutput", () => ({ setOutput: (_key: string, _value: unknown, _t: boolean, outputId: string) => void steps.cleared.push(outputId) }))
+vi.mock("../../live/setOutput", () => ({ setOutput: (_key: string, _value: unknown, _t: boolean, outputId: string) => void steps.cleared.push(outputId) }))
 
 const entry = (id: string) => (get(stores.slideTimers) as Record<string, any>)[id]
 

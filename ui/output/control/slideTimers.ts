@@ -3,9 +3,9 @@
 // next picture) when it runs out.
 import { get } from "svelte/store"
 import { outputs, slideTimers } from "../../state/stores"
-import { nextSlide } from "../../show/navigation"
+import { nextSlide } from "../../live/navigation"
 import { services } from "../../state/services"
-import { setOutput } from "../runtime/setOutput"
+import { setOutput } from "../../live/setOutput"
 
 type Dict = Record<string, any>
 

@@ -7,7 +7,7 @@ import { timerLook } from "../../render/items/views/timerLook"
 import { checkClockTimers, currentTickStep, resetTimerLoops, startTimerById, startTimerByName, tickActiveTimers, tickTimer, watchStoppedTimers } from "./timerTick"
 
 const advanced = vi.hoisted(() => [] as string[])
-vi.mock("../../show/navigation", () => ({ checkAutoAdvance: (id: string) => void advanced.push(id), navigationServices: {}, nextSlide: () => undefined }))
+vi.mock("../../live/navigation", () => ({ checkAutoAdvance: (id: string) => void advanced.push(id), navigationServices: {}, nextSlide: () => undefined }))
 
 let activations: string[] = []
 beforeEach(() => {

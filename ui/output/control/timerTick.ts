@@ -2,7 +2,6 @@
 // the two commands that start a timer. All of it runs in the main window only: the output windows hold
 // pushed copies of the same stores, and ticking there too would end every timer once per window.
 import { get } from "svelte/store"
-import { sendToClients } from "../../companion/delivery"
 import { textSimilarity, normalizeSearchText } from "../../../core/search/showSearch"
 import { replaceDynamicValuesActive } from "../../render/text/dynamicValues"
 import { sendOnChannel } from "../../state/ipc"
@@ -11,7 +10,7 @@ import { activeTimers, currentWindow, timers } from "../../state/stores"
 import { services } from "../../state/services"
 import { getCurrentTimerValue, playPauseTimer, type ActiveTimer, type Timer } from "../../state/timers"
 import { clone } from "../../state/utils"
-import { checkAutoAdvance } from "../../show/navigation"
+import { checkAutoAdvance } from "../../live/navigation"
 
 const SECOND_MS = 1000
 // a tick never comes sooner than this after the last, even when the first timer is just short of its second
@@ -63,7 +62,7 @@ export function tickActiveTimers(): void {
     pendingTick = setTimeout(() => {
         const list = (clone(get(activeTimers)) as ActiveTimer[]).map((timer, position) => tickTimer(timer, position))
         sendOnChannel("OUTPUT", ["ACTIVE_TIMERS"], list)
-        sendToClients("STAGE", ["ACTIVE_TIMERS"], list)
+        services.sendToClients("STAGE", ["ACTIVE_TIMERS"], list)
         activeTimers.set(list)
         pendingTick = null
         tickActiveTimers()

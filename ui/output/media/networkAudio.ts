@@ -3,7 +3,7 @@
 // until the last one stops.
 import { get } from "svelte/store"
 import { currentWindow, disabledServers, outputs, serverData } from "../../state/stores"
-import { AudioMixer } from "./audioMixer"
+import { AudioMixer } from "../../live/media/audioMixer"
 
 /** Follows the outputs for as long as the main window runs. */
 export function startNetworkAudio(): () => void {

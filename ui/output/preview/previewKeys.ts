@@ -7,12 +7,12 @@ import { ownEntry } from "../../../core/ownKeys"
 import { getLayoutRef, type LayoutRefEntry } from "../../state/cachedShows"
 import { getSlideText } from "../../../core/show/showText"
 import { activePopup, activeEdit, activeShow, activeStage, activeSlideRecording, groups, guideActive, midiIn, outLocked, outputs, selected, showsCache, special } from "../../state/stores"
-import { refreshOutputs } from "../outputs"
-import { playLayoutSlide, playSlideOfIds } from "../runtime/slideContent"
+import { refreshOutputs } from "../../live/outputs"
+import { playLayoutSlide, playSlideOfIds } from "../../live/slideContent"
 import { services } from "../../state/services"
-import { firstSlideOutputId, activeLayoutOf, layoutList, liveSlideOf, selectedItem, slideOfPlace } from "../../show/liveSlide"
-import { nextSlideAllOutputs, previousSlideAllOutputs, type KeyLike } from "../../show/navigation"
-import { clearAll, clearAudioLayer, layerClears } from "./clearing"
+import { firstSlideOutputId, activeLayoutOf, layoutList, liveSlideOf, selectedItem, slideOfPlace } from "../../live/liveSlide"
+import { nextSlideAllOutputs, previousSlideAllOutputs, type KeyLike } from "../../live/navigation"
+import { clearAll, clearAudioLayer, layerClears } from "../../live/clearing"
 
 type Dict<T = any> = Record<string, T>
 

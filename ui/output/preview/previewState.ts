@@ -1,6 +1,6 @@
 // What the preview panel shows, worked out from plain records: the line window of the live slide, which
 // layer's controls to show by itself, which slide controls are usable, and the state of each clear button.
-import type { ClearLayer } from "./clearing"
+import type { ClearLayer } from "../../live/clearing"
 
 export interface LineState {
     maxLines: number | null

@@ -3,7 +3,7 @@
 import { services } from "../../state/services"
 import { get } from "svelte/store"
 import type { HistoryEntry } from "../../../types/records/history"
-import { getMediaStyle, getMediaType, pathExtension, removeExtension } from "../../output/media/mediaPaths"
+import { getMediaStyle, getMediaType, pathExtension, removeExtension } from "../../live/media/mediaPaths"
 import { getAccess } from "../../kit/profileAccess"
 import { runHistory } from "../../state/history/history"
 import { ownEntry } from "../../../core/ownKeys"

@@ -2,14 +2,14 @@
 // all with its restore point, and restoring it. The per-layer clears are the output runtime's; clear all
 // and restore use the runtime's own when it has them.
 import { get, writable, type Writable } from "svelte/store"
-import type { Output, OutputContent } from "../../../types/records/output"
-import * as stores from "../../state/stores"
-import { activePopup, contextActive, outLocked, outputs, playingAudio, playingMetronome, selected } from "../../state/stores"
-import { clone } from "../../state/utils"
-import * as runtimeClear from "../runtime/clear"
-import { getActiveOutputs } from "../../../core/output/outputShape"
-import { isOutCleared } from "../runtime/setOutput"
-import { services } from "../../state/services"
+import type { Output, OutputContent } from "../../types/records/output"
+import * as stores from "../state/stores"
+import { activePopup, contextActive, outLocked, outputs, playingAudio, playingMetronome, selected } from "../state/stores"
+import { clone } from "../state/utils"
+import * as runtimeClear from "./clear"
+import { getActiveOutputs } from "../../core/output/outputShape"
+import { isOutCleared } from "./setOutput"
+import { services } from "../state/services"
 
 type Dict<T = any> = Record<string, T>
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { get } from "svelte/store"
-import type { Output, OutputStyle } from "../../../types/records/output"
-import { categories, midiIn, outputs, overlays, showsCache, styles } from "../../state/stores"
-import { fillServices, resetServices } from "../../state/services"
+import type { Output, OutputStyle } from "../../types/records/output"
+import { categories, midiIn, outputs, overlays, showsCache, styles } from "../state/stores"
+import { fillServices, resetServices } from "../state/services"
 import { clearBackground } from "./clear"
 import { outputColorShowing, resetCategoryOverride, setOutput } from "./setOutput"
 import { backgroundAtPlace } from "./slideContent"
-import { chooseSoundOutput, chooseTargets } from "../../../core/output/targets"
+import { chooseSoundOutput, chooseTargets } from "../../core/output/targets"
 
 const output = (name: string, extra: Partial<Output> = {}): Output => ({ name, enabled: true, ...extra })
 const live = () => get(outputs) as Record<string, Output>

@@ -2,11 +2,11 @@
 // and effect lists with their display timers, gives the sound of a background video to one output, notes
 // show usage and runs the show category's action when another show goes live.
 import { get } from "svelte/store"
-import type { BackgroundValue, Output, OutputContent } from "../../../types/records/output"
-import type { Show } from "../../../types/records/show"
-import { sendMainRequest, sendOnChannel } from "../../state/ipc"
-import { ownEntry } from "../../../core/ownKeys"
-import { ShowAccessor } from "../../state/cachedShows"
+import type { BackgroundValue, Output, OutputContent } from "../../types/records/output"
+import type { Show } from "../../types/records/show"
+import { sendMainRequest, sendOnChannel } from "../state/ipc"
+import { ownEntry } from "../../core/ownKeys"
+import { ShowAccessor } from "../state/cachedShows"
 import {
     activeProject,
     categories,
@@ -23,14 +23,14 @@ import {
     special,
     styles,
     usageLog,
-} from "../../state/stores"
-import { clone } from "../../state/utils"
-import { getActiveOutputs } from "../../../core/output/outputShape"
-import { sendStageBackground } from "../media/pictures"
-import { getMediaType, isVideoPath, pathExtension } from "../media/mediaPaths"
-import { services } from "../../state/services"
+} from "../state/stores"
+import { clone } from "../state/utils"
+import { getActiveOutputs } from "../../core/output/outputShape"
+import { sendStageBackground } from "./media/pictures"
+import { getMediaType, isVideoPath, pathExtension } from "./media/mediaPaths"
+import { services } from "../state/services"
 import { fadeMusicForVideo, restoreMusicAfterVideo } from "./audioFades"
-import { chooseSoundOutput, chooseTargets, nextLayerList } from "../../../core/output/targets"
+import { chooseSoundOutput, chooseTargets, nextLayerList } from "../../core/output/targets"
 
 type Dict<T = any> = Record<string, T>
 export type LayerKey = "slide" | "background" | "overlays" | "effects" | "transition"
@@ -268,7 +268,7 @@ export function isOutCleared(key: string | null = null, all: Dict<Output> = outp
     return true
 }
 
-export { outputColorShowing } from "../../../core/output/outputShape"
+export { outputColorShowing } from "../../core/output/outputShape"
 
 export function hasSlideText(output: Output | undefined): boolean {
     const slide = output?.out?.slide as Dict | null | undefined

@@ -1,12 +1,12 @@
 // Taking content off the outputs, as far as putting content on them needs it: each clear is `setOutput`
 // with null or an empty list on the outputs meant.
 import { get } from "svelte/store"
-import type { Output } from "../../../types/records/output"
-import { ownEntry } from "../../../core/ownKeys"
-import { customMessageCredits, outputs, overlays, slideTimers, videosData, videosTime } from "../../state/stores"
-import { getActiveOutputs } from "../../../core/output/outputShape"
-import { clearPlayingVideos } from "../media/mediaPaths"
-import { services } from "../../state/services"
+import type { Output } from "../../types/records/output"
+import { ownEntry } from "../../core/ownKeys"
+import { customMessageCredits, outputs, overlays, slideTimers, videosData, videosTime } from "../state/stores"
+import { getActiveOutputs } from "../../core/output/outputShape"
+import { clearPlayingVideos } from "./media/mediaPaths"
+import { services } from "../state/services"
 import { clearOverlayTimers, setOutput } from "./setOutput"
 
 type Dict<T = any> = Record<string, T>

@@ -6,7 +6,7 @@ import type { Output } from "../../../types/records/output"
 import type { Show } from "../../../types/records/show"
 import { requestMain, sendMainRequest } from "../../state/ipc"
 import { isRecord, ownEntry } from "../../../core/ownKeys"
-import { sendToClients } from "../../companion/delivery"
+import { services } from "../../state/services"
 import { ShowAccessor } from "../../state/cachedShows"
 import { media, outputs, showsCache } from "../../state/stores"
 import { getActiveOutputs, getOutputResolution } from "../../../core/output/outputShape"
@@ -57,8 +57,8 @@ export async function sendStageBackground(outputId: string, all: Dict<Output> = 
     const next = await nextSlideBackground(out?.slide as Dict | null | undefined, asData)
     const path = typeof out?.background?.path === "string" ? out.background.path : ""
     if (asData) return { path, mediaStyle: mediaOptions(path), next }
-    if (!path && !Object.keys(next).length) return void sendToClients("STAGE", ["BACKGROUND"], { path: "" })
-    sendToClients("STAGE", ["BACKGROUND"], stageBackgroundRecord({ path: await loadThumbnail(path), mediaStyle: mediaOptions(path), next }))
+    if (!path && !Object.keys(next).length) return void services.sendToClients("STAGE", ["BACKGROUND"], { path: "" })
+    services.sendToClients("STAGE", ["BACKGROUND"], stageBackgroundRecord({ path: await loadThumbnail(path), mediaStyle: mediaOptions(path), next }))
 }
 
 export async function captureSlideImage(

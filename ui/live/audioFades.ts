@@ -2,7 +2,7 @@
 // small volume steps, and the policy that fades music out while a background video with sound plays and
 // brings it back when the video goes.
 import { get } from "svelte/store"
-import { isFadingOut, playingAudio, special } from "../../state/stores"
+import { isFadingOut, playingAudio, special } from "../state/stores"
 
 type PlayingEntry = { name?: string; paused?: boolean; audio?: HTMLMediaElement; [key: string]: unknown }
 
