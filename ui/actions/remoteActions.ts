@@ -48,12 +48,7 @@ function changeActiveLayout(showId: string, show: Show, change: (places: Dict[])
     if (!layout || !Array.isArray(layout.slides)) return
     const places = change(structuredClone(layout.slides))
     if (!places) return
-    runHistory({
-        id: "UPDATE",
-        newData: { key: "layouts", subkey: layoutId, data: { ...structuredClone(layout), slides: places } },
-        oldData: { id: showId },
-        location: { page: "show", id: "show_layout" },
-    })
+    runHistory(recordUpdate("show_layout", { key: "layouts", subkey: layoutId, data: { ...structuredClone(layout), slides: places } }, { id: showId }))
 }
 
 /** Moves one place of the active layout (counted among places, children not counted) to another position. */
@@ -110,7 +105,7 @@ export function renameProject({ id, name }: Dict): void {
 
 export function deleteProject({ id }: Dict): void {
     if (!projectOf(id)) return
-    runHistory({ id: "UPDATE", newData: { id }, location: { page: "show", id: "project" } })
+    runHistory(recordUpdate("project", { id }))
 }
 
 export function removeProjectItem({ id, index }: Dict): void {

@@ -4,6 +4,7 @@
 import { get } from "svelte/store"
 import type { Item, Line, Slide } from "../../types/records/show"
 import { runHistory } from "../state/history/history"
+import { itemsDelete, itemsStyleChange, recordUpdate, showItemsChange } from "../state/history/entries"
 import { isRecord, ownEntry } from "../../core/ownKeys"
 import { getLayoutRef } from "../state/cachedShows"
 import * as stores from "../state/stores"
@@ -66,12 +67,13 @@ export function storeLines(ref: EditRef, index: number, lines: Line[], grouping:
         // typed text is an undo step like any other edit: left out, an undo after typing took back the
         // step before it (and once deleted a live overlay)
         const group = nextGroup(grouping, cleaned.length, Date.now())
-        runHistory({
-            id: "UPDATE",
-            oldData: { id: ref.id },
-            newData: { key: "items", data: [{ ...clone(current), lines: cleaned }], indexes: [index] },
-            location: { page: "edit", id: type + "_items", override: ref.id + "#" + index + "_text_" + group },
-        })
+        runHistory(
+            recordUpdate(
+                type + "_items",
+                { key: "items", data: [{ ...clone(current), lines: cleaned }], indexes: [index] },
+                { id: ref.id, page: "edit", override: ref.id + "#" + index + "_text_" + group },
+            ),
+        )
         return true
     }
     if (type === "stage") {
@@ -92,11 +94,7 @@ export function storeLines(ref: EditRef, index: number, lines: Line[], grouping:
         if (previous && sameLines(previous.lines, cleaned)) return false
     }
     const group = nextGroup(grouping, cleaned.length, Date.now())
-    runHistory({
-        id: "SHOW_ITEMS",
-        newData: { key: "lines", data: [[cleaned]], slides: [ref.id], items: [index], showId: ref.showId },
-        location: { page: "none", override: ref.showId + ref.id + "_" + index + "_" + group },
-    })
+    runHistory(showItemsChange(ref.showId, { key: "lines", data: [[cleaned]], slides: [ref.id], items: [index] }, { page: "none", override: ref.showId + ref.id + "_" + index + "_" + group }))
     return true
 }
 
@@ -122,7 +120,7 @@ export function applyDragStyles(showId: string, layoutIndex: number, selection: 
     const styles = indexes.map((index) => setStyleValues(found.slide.items[index]!.style, values))
     const active = get(stores.activeShow)
     const show = active?.id === showId ? clone(active) : { type: "show", id: showId, index: layoutIndex }
-    runHistory({ id: "setStyle", newData: { style: { key: "style", values: styles } }, location: { page: "edit", show, slide: found.id, items: [...indexes], override: "drag_" + dragNumber } })
+    runHistory(itemsStyleChange("setStyle", { key: "style", values: styles }, { page: "edit", show, slide: found.id, items: [...indexes], override: "drag_" + dragNumber }))
 }
 
 /** Deletes the selected items of the edited slide; a locked show or a read-only profile is told why. */
@@ -131,7 +129,7 @@ export function deleteSelectedItems(showId: string, layoutIndex: number): void {
     const found = editedSlide(showId, layoutIndex)
     if (!found || !selection.length) return
     if (!mayEditShow(showId)) return
-    runHistory({ id: "deleteItem", location: { page: "edit", show: { id: showId }, slide: found.id, items: [...selection] } })
+    runHistory(itemsDelete({ page: "edit", show: { id: showId }, slide: found.id, items: [...selection] }))
     stores.activeEdit.update((edit) => ({ ...edit, items: [] }))
 }
 
@@ -145,18 +143,12 @@ export function removeItemSetting(showId: string, layoutIndex: number, index: nu
     if (inActions) {
         const actions: Record<string, unknown> = { ...(item.actions ?? {}) }
         delete actions[key]
-        runHistory({
-            id: "setItems",
-            newData: { style: { key: "actions", values: [actions] } },
-            location: { page: "edit", show, slide: found.id, items: [index], override: "deleteitemaction_" + found.id + "_items_" + index },
-        })
+        runHistory(
+            itemsStyleChange("setItems", { key: "actions", values: [actions] }, { page: "edit", show, slide: found.id, items: [index], override: "deleteitemaction_" + found.id + "_items_" + index }),
+        )
         return
     }
-    runHistory({
-        id: "setItems",
-        newData: { style: { key, values: [undefined] } },
-        location: { page: "edit", show, slide: found.id, items: [index], override: "deleteitem" + key + "_" + found.id + "_items_" + index },
-    })
+    runHistory(itemsStyleChange("setItems", { key, values: [undefined] }, { page: "edit", show, slide: found.id, items: [index], override: "deleteitem" + key + "_" + found.id + "_items_" + index }))
 }
 
 /** Clears the output bindings of every selected item of the edited slide. */
@@ -165,11 +157,13 @@ export function clearBindings(showId: string, layoutIndex: number): void {
     const indexes = (get(stores.activeEdit).items ?? []).filter((index) => found?.slide.items[index])
     if (!found || !indexes.length) return
     if (!mayEditShow(showId)) return
-    runHistory({
-        id: "setItems",
-        newData: { style: { key: "bindings", values: indexes.map(() => []) } },
-        location: { page: "edit", show: { id: showId }, slide: found.id, items: indexes, override: "itembind_" + found.id + "_items_" + indexes.join(",") },
-    })
+    runHistory(
+        itemsStyleChange(
+            "setItems",
+            { key: "bindings", values: indexes.map(() => []) },
+            { page: "edit", show: { id: showId }, slide: found.id, items: indexes, override: "itembind_" + found.id + "_items_" + indexes.join(",") },
+        ),
+    )
 }
 
 /** Every chord of the show moved by one semitone, in place, as one undo step; slides keep their ids. */
@@ -179,5 +173,5 @@ export function transposeShow(showId: string, steps: number): void {
     const changed = transposeSlides(show.slides ?? {}, steps)
     const keys = Object.keys(changed)
     if (!keys.length) return
-    runHistory({ id: "UPDATE", newData: { key: "slides", keys, data: changed }, oldData: { id: showId }, location: { page: "edit", id: "show_key" } })
+    runHistory(recordUpdate("show_key", { key: "slides", keys, data: changed }, { id: showId, page: "edit" }))
 }

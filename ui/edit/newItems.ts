@@ -4,7 +4,7 @@ import { get } from "svelte/store"
 import type { Item, Slide } from "../../types/records/show"
 import { defaultItemStyle } from "../shell/builtInItems"
 import { asOneStep, runHistory } from "../state/history/history"
-import { layoutPlacesChange } from "../state/history/entries"
+import { layoutPlacesChange, recordUpdate } from "../state/history/entries"
 import { uid } from "../../core/uid"
 import { isRecord, ownEntry } from "../../core/ownKeys"
 import { getLayoutRef } from "../state/cachedShows"
@@ -138,7 +138,7 @@ export function createItem(type: string, id?: string, options: NewItemOptions = 
     }
     const edit = get(stores.activeEdit)
     if (edit.id) {
-        runHistory({ id: "UPDATE", newData: { data: item, key: "items", index: -1 }, oldData: { id: edit.id }, location: { page: "edit", id: edit.type } })
+        runHistory(recordUpdate(edit.type, { data: item, key: "items", index: -1 }, { id: edit.id, page: "edit" }))
         return
     }
     const showId = get(stores.activeShow)?.id
@@ -146,7 +146,7 @@ export function createItem(type: string, id?: string, options: NewItemOptions = 
     const slideId = place?.id
     if (!showId || !slideId) return
     asOneStep(() => {
-        runHistory({ id: "UPDATE", newData: { data: item, key: "slides", keys: [slideId], subkey: "items", index: -1 }, oldData: { id: showId }, location: { page: "edit", id: "show_key" } })
+        runHistory(recordUpdate("show_key", { data: item, key: "slides", keys: [slideId], subkey: "items", index: -1 }, { id: showId, page: "edit" }))
         // a counter shown on a slide is meant to run while the slide is live: the slide starts it
         if (type === "timer" && item.timer?.type === "counter") addTimerStart(place.data, edit.slide as number)
     })
@@ -199,17 +199,12 @@ export function moveSlideItem(direction: OrderDirection, index: number = get(sto
     const edit = get(stores.activeEdit)
     const override = "rearrange_items"
     if (edit.id) {
-        runHistory({ id: "UPDATE", newData: { data: list, key: "items" }, oldData: { id: edit.id }, location: { page: "edit", id: edit.type, override } })
+        runHistory(recordUpdate(edit.type, { data: list, key: "items" }, { id: edit.id, page: "edit", override }))
     } else {
         const showId = get(stores.activeShow)?.id
         const slideId = showId && typeof edit.slide === "number" ? getLayoutRef(showId)[edit.slide]?.id : undefined
         if (!showId || !slideId) return
-        runHistory({
-            id: "UPDATE",
-            newData: { data: list, key: "slides", dataIsArray: true, keys: [slideId], subkey: "items" },
-            oldData: { id: showId },
-            location: { page: "edit", id: "show_key", override },
-        })
+        runHistory(recordUpdate("show_key", { data: list, key: "slides", dataIsArray: true, keys: [slideId], subkey: "items" }, { id: showId, page: "edit", override }))
     }
     stores.activeEdit.update((current) => ({ ...current, items: [] }))
     stores.refreshEditSlide.set(true)

@@ -3,6 +3,7 @@
 // step, while a change of the selection starts a new one.
 import type { Item } from "../../types/records/show"
 import { runHistory } from "../state/history/history"
+import { recordUpdate } from "../state/history/entries"
 import { setStyleValues, type StyleValues } from "./geometry"
 
 export type RecordKind = "overlay" | "template"
@@ -21,10 +22,5 @@ export function styleOverrideKey(kind: RecordKind, id: string, indexes: number[]
 export function writeItemStyles(kind: RecordKind, id: string, items: Item[] | undefined, selection: number[], values: StyleValues): void {
     const { indexes, styles } = itemStyleChanges(items, selection, values)
     if (!indexes.length) return
-    runHistory({
-        id: "UPDATE",
-        newData: { key: "items", indexes, subkey: "style", data: styles },
-        oldData: { id },
-        location: { page: "edit", id: kind + "_items", override: styleOverrideKey(kind, id, indexes) },
-    })
+    runHistory(recordUpdate(kind + "_items", { key: "items", indexes, subkey: "style", data: styles }, { id, page: "edit", override: styleOverrideKey(kind, id, indexes) }))
 }

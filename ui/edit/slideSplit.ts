@@ -3,6 +3,7 @@
 import { get } from "svelte/store"
 import type { Line, Slide } from "../../types/records/show"
 import { runHistory } from "../state/history/history"
+import { recordUpdate } from "../state/history/entries"
 import { ownEntry } from "../../core/ownKeys"
 import { getLayoutRef } from "../state/cachedShows"
 import * as stores from "../state/stores"
@@ -37,12 +38,7 @@ export function splitSlideAtCaret(ref: EditRef, index: number, firstLines: Line[
     const children = [...(parent.children ?? [])]
     if (entry.type === "child") children.splice(children.indexOf(entry.id) + 1, 0, newId)
     else children.unshift(newId)
-    runHistory({
-        id: "UPDATE",
-        newData: { key: "slides", keys: [newId, parentId], data: { [newId]: newSlide, [parentId]: { ...clone(parent), children } } },
-        oldData: { id: ref.showId },
-        location: { page: "edit", id: "show_key" },
-    })
+    runHistory(recordUpdate("show_key", { key: "slides", keys: [newId, parentId], data: { [newId]: newSlide, [parentId]: { ...clone(parent), children } } }, { id: ref.showId, page: "edit" }))
     const newIndex = getLayoutRef(ref.showId).findIndex((place, n) => place.id === newId && n > layoutIndex)
     if (newIndex < 0) return
     stores.activeEdit.set({ slide: newIndex, items: [0], showId: ref.showId })

@@ -116,7 +116,7 @@ async function importOne(content: unknown): Promise<boolean> {
         })
     }
     const shows = Object.entries(file.shows).map(([id, show]) => ({ id, show: { ...clone(show), name: uniqueShowName(show.name, id) } }))
-    if (shows.length) runHistory({ ...showsChange(shows), newData: { data: shows, projectImport: true } })
+    if (shows.length) runHistory(showsChange(shows, { projectImport: true }))
     runHistory(recordUpdate("project", { data: project }, { id: projectId }))
     return true
 }
@@ -145,6 +145,6 @@ export function addFilesToProject(type: string, paths: string[]): void {
     if (!projectId || !project || !paths.length) return
     const added = paths.map((path) => ({ name: removeExtension(getFileName(path)), id: path, type }))
     const list = [...(project.shows ?? []), ...added]
-    runHistory({ id: "UPDATE", newData: { key: "shows", data: list }, oldData: { id: projectId }, location: { page: "show", id: "project_ref" } })
+    runHistory(recordUpdate("project_ref", { key: "shows", data: list }, { id: projectId }))
     stores.activeShow.set({ ...added[added.length - 1]!, index: list.length - 1 })
 }

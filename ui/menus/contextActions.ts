@@ -4,6 +4,7 @@
 import { get } from "svelte/store"
 import { toggleOutput } from "../live/outputs"
 import { redo, runHistory, undo } from "../state/history/history"
+import { recordUpdate, slidesInsert } from "../state/history/entries"
 import { sendMainRequest, sendOnChannel } from "../state/ipc"
 import { closeApp, saveAll } from "../state/saving"
 import * as stores from "../state/stores"
@@ -81,8 +82,8 @@ const menuActions: Record<string, ContextAction> = Object.assign(Object.create(n
     delete_all: changing(deleteEventSeries, "functions"),
 
     // shows, categories and tags
-    newShow: () => runHistory({ id: "UPDATE", newData: { remember: { project: get(stores.activeProject) } }, location: { page: "show", id: "show" } }),
-    newPrivateShow: () => runHistory({ id: "UPDATE", newData: { remember: { project: get(stores.activeProject) }, replace: { private: true } }, location: { page: "show", id: "show" } }),
+    newShow: () => runHistory(recordUpdate("show", { remember: { project: get(stores.activeProject) } })),
+    newPrivateShow: () => runHistory(recordUpdate("show", { remember: { project: get(stores.activeProject) }, replace: { private: true } })),
     lock_show: lockShows,
     private: changing(togglePrivate),
     unlink_pco: changing(unlinkPco),
@@ -128,7 +129,7 @@ const menuActions: Record<string, ContextAction> = Object.assign(Object.create(n
     // slides and layouts
     remove_group: changing(({ sel }: ContextActionInput) => removeSlideGroup(sel)),
     remove_slide: changing(({ sel }: ContextActionInput) => void removeSlides(sel, "remove")),
-    newSlide: () => runHistory({ id: "SLIDES" }),
+    newSlide: () => runHistory(slidesInsert()),
     view_grid: setView("grid"),
     view_simple: setView("simple"),
     view_groups: setView("groups"),

@@ -2,6 +2,7 @@
 import { get } from "svelte/store"
 import { getActiveOutputs } from "../live/outputs"
 import { runHistory } from "../state/history/history"
+import { recordsDelete, recordUpdate } from "../state/history/entries"
 import { sendOnChannel } from "../state/ipc"
 import { ownEntry } from "../../core/ownKeys"
 import * as stores from "../state/stores"
@@ -45,7 +46,7 @@ export function resetThemes({ sel }: ContextActionInput): void {
         const theme = ownEntry<Dict>(get(stores.themes), id)
         if (!theme) continue
         const builtIn = ownEntry<Dict>(get(stores.themes), "default") ?? theme
-        runHistory({ id: "UPDATE", newData: { data: { ...builtIn, default: theme.default ?? false, name: theme.name } }, oldData: { id }, location: { page: "settings", id: "settings_theme" } })
+        runHistory(recordUpdate("settings_theme", { data: { ...builtIn, default: theme.default ?? false, name: theme.name } }, { id, page: "settings" }))
         applyTheme(get(stores.themes)[id])
     }
 }
@@ -58,5 +59,5 @@ export function deleteEventSeries({ contextElem }: ContextActionInput): void {
     const keys = Object.entries(events)
         .filter(([, event]) => event?.group === group)
         .map(([id]) => id)
-    runHistory({ id: "UPDATE", newData: { id: "keys" }, oldData: { keys }, location: { page: "drawer", id: "event" } })
+    runHistory(recordsDelete("event", keys, "drawer"))
 }

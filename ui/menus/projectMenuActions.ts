@@ -5,6 +5,7 @@ import type { ProjectItem } from "../../types/records/project"
 import { getMediaType, pathExtension, removeExtension, getFileName } from "../live/media/mediaPaths"
 import { hideAllOutputs } from "../output/outputWindow"
 import { runHistory } from "../state/history/history"
+import { recordUpdate } from "../state/history/entries"
 import { sendMainRequest } from "../state/ipc"
 import { translate } from "../state/language"
 import { isRecord, ownEntry } from "../../core/ownKeys"
@@ -18,14 +19,14 @@ import { editSlideText } from "./slideMenuActions"
 export function newProject({ sel, contextElem }: ContextActionInput): void {
     let parent = String((isRecord(sel?.data?.[0]) ? sel?.data?.[0]?.id : undefined) ?? (contextElem?.id || "/"))
     if (parent === "projectsArea") parent = "/"
-    runHistory({ id: "UPDATE", newData: { replace: { parent } }, location: { page: "show", id: "project" } })
+    runHistory(recordUpdate("project", { replace: { parent } }))
 }
 
 export function toggleProjectArchive({ sel }: ContextActionInput): void {
     for (const id of ids(sel)) {
         const project = ownEntry<Dict>(get(stores.projects), id)
         if (!project) continue
-        runHistory({ id: "UPDATE", newData: { key: "archived", data: !project.archived }, oldData: { id }, location: { page: "show", id: "project_key" } })
+        runHistory(recordUpdate("project_key", { key: "archived", data: !project.archived }, { id }))
     }
 }
 
@@ -35,7 +36,7 @@ export function newSection({ sel }: ContextActionInput): void {
     if (!projectId || !project) return
     const firstIndex = sel?.id === "project" || sel?.id === "show" ? sel.data.map((entry) => entry?.index).find((index) => typeof index === "number") : undefined
     const index = typeof firstIndex === "number" ? firstIndex + 1 : (project.shows?.length ?? 0)
-    runHistory({ id: "UPDATE", newData: { key: "shows", index }, oldData: { id: projectId }, location: { page: "show", id: "section" } })
+    runHistory(recordUpdate("section", { key: "shows", index }, { id: projectId }))
 }
 
 /** Closes what the element shows: an output window's outputs, a media or overlay view, the open project, the open show. */
@@ -130,7 +131,7 @@ export function newFolder({ sel, contextElem }: ContextActionInput): void {
     if (classes?.contains("#folder__projects") || classes?.contains("#projects")) {
         let parent = String((isRecord(sel?.data?.[0]) ? sel?.data?.[0]?.id : undefined) ?? (contextElem?.id || "/"))
         if (parent === "projectsArea") parent = "/"
-        return runHistory({ id: "UPDATE", newData: { replace: { parent } }, location: { page: "show", id: "project_folder" } })
+        return runHistory(recordUpdate("project_folder", { replace: { parent } }))
     }
     if (classes?.contains("#category_media") || sel?.id === "category_media") return sendMainRequest("OPEN_FOLDER", { channel: "MEDIA", title: translate("new.folder") })
     if (classes?.contains("#category_audio") || sel?.id === "category_audio") return sendMainRequest("OPEN_FOLDER", { channel: "AUDIO", title: translate("new.folder") })
@@ -145,7 +146,7 @@ export function copyToTemplate({ sel }: ContextActionInput): void {
     const existing = Object.entries(get(stores.projectTemplates) ?? {}).find(([, template]) => (template as Dict)?.name === project.name)?.[0]
     const id = existing ?? uid()
     if (!existing) stores.activeRename.set("project_" + id)
-    runHistory({ id: "UPDATE", newData: { data }, oldData: { id }, location: { page: "show", id: "project_template" } })
+    runHistory(recordUpdate("project_template", { data }, { id }))
 }
 
 export function togglePlaceUnderSlide({ sel }: ContextActionInput): void {

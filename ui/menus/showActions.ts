@@ -2,6 +2,7 @@
 import type { Show, ShowIndexEntry } from "../../types/records/show"
 import { get } from "svelte/store"
 import { loadShowsThenHistory, runHistory } from "../state/history/history"
+import { recordUpdate } from "../state/history/entries"
 import { sendMainRequest } from "../state/ipc"
 import { translate } from "../state/language"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
@@ -99,7 +100,7 @@ export function newCategory({ contextElem }: ContextActionInput): void {
     if (!word) return
     const name = word.slice(1)
     const kind = name.includes("__") ? name.slice(name.indexOf("__") + 2) : name
-    runHistory({ id: "UPDATE", location: { page: "drawer", id: kind } })
+    runHistory(recordUpdate(kind, {}, { page: "drawer" }))
 }
 
 export function toggleDrawerTab({ menu, enabled }: ContextActionInput): { hide: false; enabled: boolean } | undefined {
@@ -138,7 +139,7 @@ export function setShowTag({ sel, menu }: ContextActionInput): void {
         const quickAccess = { ...(ownEntry<Dict>(get(stores.shows), showId)?.quickAccess ?? {}) }
         const tags: string[] = (quickAccess.tags ?? []).filter((id: string) => id !== tag)
         quickAccess.tags = adding ? [...tags, tag] : tags
-        void loadShowsThenHistory([showId], { id: "UPDATE", newData: { key: "quickAccess", data: quickAccess }, oldData: { id: showId }, location: { page: "none", id: "show_key" } })
+        void loadShowsThenHistory([showId], recordUpdate("show_key", { key: "quickAccess", data: quickAccess }, { id: showId, page: "none" }))
     }
 }
 

@@ -6,6 +6,7 @@ import { ownEntry } from "../../core/ownKeys"
 import { uid } from "../../core/uid"
 import { getLayoutRef, type LayoutRefEntry } from "../state/cachedShows"
 import { runHistory } from "../state/history/history"
+import { layoutPlacesChange, showSlidesReplace, slidesDelete } from "../state/history/entries"
 import { translate } from "../state/language"
 import * as stores from "../state/stores"
 import { clone } from "../state/utils"
@@ -25,7 +26,7 @@ function openShow(): { id: string; show: Show; layoutId: string } | null {
 function layoutChange(key: string, data: unknown[], indexes: number[], override?: string): void {
     const location: Dict = { page: "show", show: get(stores.activeShow) ?? undefined }
     if (override) location.override = override
-    runHistory({ id: "SHOW_LAYOUT", newData: { key, data, indexes, dataIsArray: false }, location })
+    runHistory(layoutPlacesChange({ key, data, indexes, dataIsArray: false }, location))
 }
 
 /** One entry of the "Slide actions" submenu on the selected places. */
@@ -137,7 +138,7 @@ export function removeSlideGroup(sel: stores.Selection | null): void {
         slide.group = null
         slide.color = null
     }
-    runHistory({ id: "slide", newData: { slides, layout }, location: { layout: open.layoutId, page: "show", show: { id: open.id } } })
+    runHistory(showSlidesReplace({ slides, layout }, { layout: open.layoutId, page: "show", show: { id: open.id } }))
 }
 
 /** True when the slide of a selected place (a child's parent) is placed in another layout of the show. */
@@ -182,5 +183,5 @@ export async function removeSlides(sel: stores.Selection | null, mode: "delete" 
         ]
     }
     if (!data.length) return
-    runHistory({ id: "SLIDES", oldData: { type: mode, data }, location: { page: "show", show: { id: open.id }, layout: open.layoutId } })
+    runHistory(slidesDelete(mode, data, { page: "show", show: { id: open.id }, layout: open.layoutId }))
 }

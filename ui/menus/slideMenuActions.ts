@@ -2,6 +2,7 @@
 // and the editor's dynamic values.
 import { get } from "svelte/store"
 import { runHistory } from "../state/history/history"
+import { layoutPlacesChange } from "../state/history/entries"
 import { ownEntry } from "../../core/ownKeys"
 import * as stores from "../state/stores"
 import { getSelectionRange } from "../state/caret"
@@ -23,7 +24,7 @@ export function bindSlides({ sel, menu }: ContextActionInput): void {
         const rest = bindingsAt(index).filter((id) => id !== outputId)
         return adding ? [...rest, outputId] : rest
     })
-    runHistory({ id: "SHOW_LAYOUT", newData: { key: "bindings", data, indexes, dataIsArray: false }, location: { page: "show", show: get(stores.activeShow) ?? undefined } })
+    runHistory(layoutPlacesChange({ key: "bindings", data, indexes, dataIsArray: false }, { page: "show", show: get(stores.activeShow) ?? undefined }))
 }
 
 /** Takes one layer (background, overlay, audio, microphone or slide action) off the selected slides, as one undoable change. */
@@ -35,10 +36,10 @@ export function removeLayer({ sel, menu }: ContextActionInput): void {
     const first = indexes[0]!
     const data: Dict = ref[first]?.data ?? {}
     const location = { page: "show", show: get(stores.activeShow) ?? undefined }
-    const change = (key: string, value: unknown) => runHistory({ id: "SHOW_LAYOUT", newData: { key, data: value, indexes: [first], dataIsArray: true }, location })
+    const change = (key: string, value: unknown) => runHistory(layoutPlacesChange({ key, data: value, indexes: [first], dataIsArray: true }, location))
     switch (menu?.type ?? menu?.icon) {
         case "image":
-            return runHistory({ id: "SHOW_LAYOUT", newData: { key: "background", data: null, indexes: [first] }, location })
+            return runHistory(layoutPlacesChange({ key: "background", data: null, indexes: [first] }, location))
         case "overlays":
             return change(
                 "overlays",
@@ -63,7 +64,7 @@ export function removeLayer({ sel, menu }: ContextActionInput): void {
                 if (at >= 0) list.splice(at, 1)
                 return { ...actions, slideActions: list }
             })
-            return runHistory({ id: "SHOW_LAYOUT", newData: { key: "actions", data: lists, indexes, dataIsArray: false }, location })
+            return runHistory(layoutPlacesChange({ key: "actions", data: lists, indexes, dataIsArray: false }, location))
         }
     }
 }
@@ -100,7 +101,7 @@ export function toggleDisabled({ sel, enabled }: ContextActionInput): void {
     if (sel?.id !== "slide") return notAvailableYet("Disable")
     const indexes = slideIndexes(sel)
     if (!indexes.length) return
-    runHistory({ id: "SHOW_LAYOUT", newData: { key: "disabled", data: !enabled, indexes }, location: { page: "show", show: get(stores.activeShow) ?? undefined } })
+    runHistory(layoutPlacesChange({ key: "disabled", data: !enabled, indexes }, { page: "show", show: get(stores.activeShow) ?? undefined }))
 }
 
 export function setView(mode: string): ContextAction {

@@ -5,6 +5,7 @@ import { isTextTransform, textTransforms, type FindReplaceOptions } from "../../
 import { ownEntry } from "../../core/ownKeys"
 import { getLayoutRef } from "../state/cachedShows"
 import { runHistory } from "../state/history/history"
+import { itemsStyleChange, recordUpdate } from "../state/history/entries"
 import * as stores from "../state/stores"
 import { clone } from "../state/utils"
 import { slideIndexes, type ContextActionInput, type Dict } from "./menuActionKit"
@@ -40,12 +41,13 @@ export function transformText(kind: string, menuContext: Pick<ContextActionInput
         // the chosen items only, each written at its own place; with none chosen the whole list
         const indexes = chosen.length ? pickIndexes(record.items.length, chosen) : null
         const items = transformItems(indexes ? indexes.map((index) => record.items[index]) : record.items, kind, options)
-        runHistory({
-            id: "UPDATE",
-            oldData: { id: edit.id },
-            newData: indexes ? { key: "items", data: items, indexes } : { key: "items", data: items },
-            location: { page: "edit", id: edit.type + "_items", override: edit.id + "_format#" + chosen.join(",") },
-        })
+        runHistory(
+            recordUpdate(edit.type + "_items", indexes ? { key: "items", data: items, indexes } : { key: "items", data: items }, {
+                id: edit.id,
+                page: "edit",
+                override: edit.id + "_format#" + chosen.join(","),
+            }),
+        )
         stores.refreshEditSlide.set(true)
         return
     }
@@ -65,7 +67,7 @@ export function transformText(kind: string, menuContext: Pick<ContextActionInput
         const indexes = pickIndexes(items.length, chosen)
         const chosenItems = indexes.map((index) => items[index]!)
         if (chosenItems.some((item) => Array.isArray(item?.lines))) {
-            runHistory({ id: "setItems", newData: { style: { values: transformItems(chosenItems, kind, options) } }, location: { page, show: { id: show.id }, items: indexes, slide: slideId } })
+            runHistory(itemsStyleChange("setItems", { values: transformItems(chosenItems, kind, options) }, { page, show: { id: show.id }, items: indexes, slide: slideId }))
         }
         setTimeout(() => step(at + 1), SLIDE_STEP_MS)
     }

@@ -4,6 +4,7 @@ import { get } from "svelte/store"
 import type { Show } from "../../types/records/show"
 import { createShow } from "../../core/show/showRecords"
 import { runHistory } from "../state/history/history"
+import { recordUpdate } from "../state/history/entries"
 import { translate } from "../state/language"
 import { isRecord, ownEntry } from "../../core/ownKeys"
 import { uniqueShowName } from "../state/showHelpers"
@@ -88,6 +89,6 @@ export function createWorkingShow(working: WorkingShow, categoryId: string): str
         show = createShow({ layoutId: uid(), category, template, layoutName })
         show.name = uniqueShowName(working.name)
     }
-    runHistory({ id: "UPDATE", newData: { data: show, remember: { project } }, oldData: { id }, location: { page: "show", id: "show" } })
+    runHistory(recordUpdate("show", { data: show, remember: { project } }, { id }))
     return id
 }

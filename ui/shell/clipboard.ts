@@ -3,6 +3,7 @@
 import { get, type Readable } from "svelte/store"
 import type { Show } from "../../types/records/show"
 import { asOneStep, runHistory } from "../state/history/history"
+import { recordUpdate, slidesInsert } from "../state/history/entries"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { applyMediaOptionsToSelection, pastedMediaOptions } from "../state/selectionEdits"
 import { getLayoutRef, ShowAccessor } from "../state/cachedShows"
@@ -168,14 +169,14 @@ function pasteItems(items: unknown[]): void {
         const record = ownEntry<Dict>(get(libraryStore(edit.type)!), edit.id)
         if (!record) return
         const data = [...clone(record.items ?? []), ...clone(items)]
-        runHistory({ id: "UPDATE", newData: { key: "items", data }, oldData: { id: edit.id }, location: { page: "edit", id: `${edit.type}_items` } })
+        runHistory(recordUpdate(`${edit.type}_items`, { key: "items", data }, { id: edit.id, page: "edit" }))
         return
     }
     if (edit.type && edit.type !== "show") return
     const showId = edit.showId ?? activeShowId()
     const entry = getLayoutRef(showId)[edit.slide ?? -1]
     if (!showId || !entry) return
-    runHistory({ id: "UPDATE", newData: { data: clone(items), key: "slides", keys: [entry.id], subkey: "items", index: -1 }, oldData: { id: showId }, location: { page: "edit", id: "show_key" } })
+    runHistory(recordUpdate("show_key", { data: clone(items), key: "slides", keys: [entry.id], subkey: "items", index: -1 }, { id: showId, page: "edit" }))
 }
 
 function pasteSlides(copied: CopiedSlides, extra: Dict): void {
@@ -191,7 +192,7 @@ function pasteSlides(copied: CopiedSlides, extra: Dict): void {
         ShowAccessor(showId).set({ key: "media", value: { ...clone(media), ...current } })
     }
     const index = typeof extra.index === "number" ? extra.index + 1 : undefined
-    runHistory({ id: "SLIDES", newData: { data, layouts, index }, location: { page: get(stores.activePage) === "edit" ? "edit" : "show", show: { id: showId } } })
+    runHistory(slidesInsert({ data, layouts, index }, { page: get(stores.activePage) === "edit" ? "edit" : "show", show: { id: showId } }))
 }
 
 const pasteRecords = (type: string) => (records: Dict[]) => {
@@ -199,7 +200,7 @@ const pasteRecords = (type: string) => (records: Dict[]) => {
         if (!isRecord(record)) continue
         const { id: _id, isDefault: _default, ...data } = clone(record)
         data.name = `${data.name ?? ""} (2)`
-        runHistory({ id: "UPDATE", newData: { data }, location: { page: "drawer", id: type } })
+        runHistory(recordUpdate(type, { data }, { page: "drawer" }))
     }
 }
 
@@ -223,7 +224,7 @@ function pasteStageItems(items: Dict[]): void {
         data[id] = record
         pastedIds.push(id)
     }
-    runHistory({ id: "UPDATE", newData: { data, key: "items" }, oldData: { id: layoutId }, location: { page: "stage", id: "stage_item_content" } })
+    runHistory(recordUpdate("stage_item_content", { data, key: "items" }, { id: layoutId, page: "stage" }))
     if (ownEntry(get(stores.stageLayouts)[layoutId]?.items, pastedIds[0]!)) stores.activeStage.set({ id: layoutId, items: pastedIds })
 }
 

@@ -5,6 +5,7 @@ import { ownEntry } from "../../core/ownKeys"
 import { createItem } from "../edit/newItems"
 import { addProjectSection } from "../output/control/smallCommands"
 import { runHistory } from "../state/history/history"
+import { recordUpdate, slidesInsert } from "../state/history/entries"
 import { sendMainRequest } from "../state/ipc"
 import * as stores from "../state/stores"
 import { mayEditArea } from "../state/writeAccess"
@@ -13,19 +14,19 @@ const AREA_POPUPS: Readonly<Record<string, string>> = Object.freeze({ global_tim
 
 export function createNew(): void {
     const area = get(stores.selected).id || get(stores.focusedArea) || ""
-    if (area === "slide") return runHistory({ id: "SLIDES" })
+    if (area === "slide") return runHistory(slidesInsert())
     if (area === "show") return addProjectSection()
     if (area.startsWith("category_")) {
         if (area.includes("scripture")) return stores.activePopup.set("import_scripture")
         if (area.includes("calendar")) return sendMainRequest("IMPORT", { channel: "calendar", format: { name: "Calendar", extensions: ["ics"] } })
-        return runHistory({ id: "UPDATE", location: { page: "drawer", id: area } })
+        return runHistory(recordUpdate(area, {}, { page: "drawer" }))
     }
-    if (area === "overlay" || area === "template") return runHistory({ id: "UPDATE", location: { page: "drawer", id: area } })
+    if (area === "overlay" || area === "template") return runHistory(recordUpdate(area, {}, { page: "drawer" }))
     const popup = ownEntry(AREA_POPUPS, area)
     if (popup) return stores.activePopup.set(popup)
     const page = get(stores.activePage)
     if (page === "edit") return createItem("text")
-    if (page === "stage") return runHistory({ id: "UPDATE", location: { page: "stage", id: "stage" } })
+    if (page === "stage") return runHistory(recordUpdate("stage", {}, { page: "stage" }))
     // a profile that may not add shows is told so now, not after filling in a new show that would be dropped
     if (!mayEditArea("shows")) return
     stores.activePopup.set("show")

@@ -3,6 +3,7 @@
 import { get } from "svelte/store"
 import type { Show } from "../../types/records/show"
 import { asOneStep, runHistory } from "../state/history/history"
+import { itemsDelete, layoutDelete, layoutPlacesChange, recordUpdate, slidesDelete } from "../state/history/entries"
 import { mayDeleteLayouts } from "../state/layoutRules"
 import { sendMainRequest } from "../state/ipc"
 import { translate } from "../state/language"
@@ -69,7 +70,7 @@ export async function removeSlides(entries: Dict[], mode: DeleteMode): Promise<v
         const usedElsewhere = Object.entries(show.layouts).some(([id, layout]) => id !== activeLayout && layout.slides?.some((place) => ids.has(place.id)))
         if (usedElsewhere && !(await confirmPrompt(translate("remove.slides_in_other_layouts")))) return
     }
-    runHistory({ id: "SLIDES", oldData: { type: mode, data: targets }, location: { page: get(stores.activePage) === "edit" ? "edit" : "show", show: { id: showId }, layout: activeLayout } })
+    runHistory(slidesDelete(mode, targets, { page: get(stores.activePage) === "edit" ? "edit" : "show", show: { id: showId }, layout: activeLayout }))
 }
 
 function deleteEditItems(data: Dict): boolean | void {
@@ -81,18 +82,13 @@ function deleteEditItems(data: Dict): boolean | void {
         const record = ownEntry<Dict>(get(edit.type === "overlay" ? stores.overlays : stores.templates), edit.id)
         if (!record) return
         const items = (record.items ?? []).filter((_: unknown, index: number) => !indexes.includes(index))
-        runHistory({
-            id: "UPDATE",
-            oldData: { id: edit.id },
-            newData: { key: "items", data: items },
-            location: { page: "edit", id: `${edit.type}_items`, override: `${edit.id}_delete#${indexes.join(",")}` },
-        })
+        runHistory(recordUpdate(`${edit.type}_items`, { key: "items", data: items }, { id: edit.id, page: "edit", override: `${edit.id}_delete#${indexes.join(",")}` }))
     } else {
         const showId = edit.showId ?? activeShowId()
         const slideId = data?.slideId ?? (showId ? getLayoutRef(showId)[data?.slide ?? edit.slide ?? -1]?.id : undefined)
         if (!showId || !slideId) return
         const layout = data?.layout ?? ownEntry<Show>(get(stores.showsCache), showId)?.settings?.activeLayout
-        runHistory({ id: "deleteItem", location: { page: "edit", show: { id: showId }, items: indexes, layout, slide: slideId } })
+        runHistory(itemsDelete({ page: "edit", show: { id: showId }, items: indexes, layout, slide: slideId }))
     }
     stores.refreshEditSlide.set(true)
     stores.activeEdit.update((current) => ({ ...current, items: [] }))
@@ -107,7 +103,7 @@ function deleteLayouts(data: unknown): boolean | void {
     const total = Object.keys(show.layouts ?? {}).length
     if (!mayDeleteLayouts(ids.length, total)) return false
     if (!mayEditShow(showId)) return false
-    for (const id of ids) runHistory({ id: "UPDATE", newData: { id: showId }, oldData: { key: "layouts", subkey: id }, location: { page: "show", id: "show_layout" } })
+    for (const id of ids) runHistory(layoutDelete(showId, id))
     const projectId = get(stores.activeProject)
     const project = projectId ? ownEntry<Dict>(get(stores.projects), projectId) : undefined
     if (!project?.shows?.some((item: Dict) => ids.includes(item.layout))) return
@@ -131,7 +127,7 @@ function deleteProjectItems(items: Dict[]): boolean | void {
         // a section exists only in the project: once it leaves, nothing of it stays open
         stores.activeShow.set(open.type === "section" ? null : (kept as any))
     }
-    runHistory({ id: "UPDATE", newData: { key: "shows", data: rest }, oldData: { id: projectId }, location: { page: "show", id: "project_key" } })
+    runHistory(recordUpdate("project_key", { key: "shows", data: rest }, { id: projectId }))
 }
 
 function deleteMidi(data: Dict[]): boolean | void {
@@ -144,7 +140,7 @@ function deleteMidi(data: Dict[]): boolean | void {
             const actions = place.data?.actions
             if (!isRecord(actions) || actions[key] !== entry.id) return
             const { [key]: _gone, ...rest } = actions
-            runHistory({ id: "SHOW_LAYOUT", newData: { key: "actions", data: rest, indexes: [place.layoutIndex] }, location: { page: "show", show: { id: showId } } })
+            runHistory(layoutPlacesChange({ key: "actions", data: rest, indexes: [place.layoutIndex] }, { page: "show", show: { id: showId } }))
         })
     }
     if (entry.type === "in") return removeFrom(stores.midiIn, "functions")([entry.id])
@@ -166,8 +162,8 @@ function deleteOutputs(data: unknown): void {
     const all = get(stores.outputs)
     for (const id of idsOf(data)) {
         const keyOutput = ownEntry<Dict>(all, id)?.keyOutput
-        if (typeof keyOutput === "string") runHistory({ id: "UPDATE", newData: { id: keyOutput }, location: { page: "settings", id: "settings_output" } })
-        runHistory({ id: "UPDATE", newData: { id }, location: { page: "settings", id: "settings_output" } })
+        if (typeof keyOutput === "string") runHistory(recordUpdate("settings_output", { id: keyOutput }, { page: "settings" }))
+        runHistory(recordUpdate("settings_output", { id }, { page: "settings" }))
     }
     stores.currentOutputSettings.set(Object.keys(get(stores.outputs))[0] ?? null)
 }
@@ -216,7 +212,7 @@ function deleteFromPlaylist(data: Dict[]): boolean | void {
 const settingsKind =
     (kind: string, keep: (id: string) => boolean = () => true) =>
     (data: unknown) => {
-        for (const id of idsOf(data).filter(keep)) runHistory({ id: "UPDATE", newData: { id }, location: { page: "settings", id: kind } })
+        for (const id of idsOf(data).filter(keep)) runHistory(recordUpdate(kind, { id }, { page: "settings" }))
     }
 
 export const deleteHandlers: Readonly<Record<string, DeleteHandler>> = Object.freeze({
@@ -228,7 +224,13 @@ export const deleteHandlers: Readonly<Record<string, DeleteHandler>> = Object.fr
     group: (data: Dict[]) => {
         const ref = getLayoutRef()
         const ids = data.map((entry) => entry?.id ?? ref[entry?.index]?.id).filter((id): id is string => typeof id === "string")
-        if (ids.length) runHistory({ id: "SLIDES", oldData: { type: "delete_group", data: ids.map((id) => ({ id })) } })
+        if (ids.length)
+            runHistory(
+                slidesDelete(
+                    "delete_group",
+                    ids.map((id) => ({ id })),
+                ),
+            )
     },
     action: (data: unknown) => {
         const ids = idsOf(data)
@@ -273,7 +275,7 @@ export const deleteHandlers: Readonly<Record<string, DeleteHandler>> = Object.fr
     },
     event: (data: Dict) => {
         const id = data?.id ?? data?.[0]?.id
-        if (typeof id === "string") runHistory({ id: "UPDATE", newData: { id }, location: { page: "drawer", id: "event" } })
+        if (typeof id === "string") runHistory(recordUpdate("event", { id }, { page: "drawer" }))
     },
     midi: deleteMidi,
     show_drawer: () => {
@@ -290,7 +292,7 @@ export const deleteHandlers: Readonly<Record<string, DeleteHandler>> = Object.fr
     output: deleteOutputs,
     tag: (data: unknown) => {
         const id = idsOf(data)[0]
-        if (id) runHistory({ id: "UPDATE", newData: { id }, location: { page: "show", id: "tag" } })
+        if (id) runHistory(recordUpdate("tag", { id }))
     },
     chord: deleteChord,
     stage_item: deleteStageItems,

@@ -3,6 +3,7 @@
 import { get } from "svelte/store"
 import type { Show } from "../../types/records/show"
 import { asOneStep, runHistory } from "../state/history/history"
+import { recordUpdate } from "../state/history/entries"
 import { translate } from "../state/language"
 import { isSafeKey, ownEntry } from "../../core/ownKeys"
 import { duplicateShows } from "../state/selectionEdits"
@@ -65,14 +66,14 @@ function duplicateLayout(data: unknown): void {
     const layoutId = idsOf(data)[0] ?? show.settings?.activeLayout
     const layout = layoutId ? ownEntry(show.layouts, layoutId) : undefined
     if (!layout) return
-    runHistory({ id: "UPDATE", newData: { key: "layouts", subkey: uid(), data: { ...clone(layout), name: named(layout) } }, oldData: { id: showId }, location: { page: "show", id: "show_layout" } })
+    runHistory(recordUpdate("show_layout", { key: "layouts", subkey: uid(), data: { ...clone(layout), name: named(layout) } }, { id: showId }))
 }
 
 const settingsCopies = (store: typeof stores.styles, kind: string) => (data: unknown) => {
     const all = get(store)
     for (const id of idsOf(data)) {
         const record = ownEntry<Dict>(all, id)
-        if (record) runHistory({ id: "UPDATE", newData: { data: clone(record), replace: { name: named(record) } }, oldData: { id: uid() }, location: { page: "settings", id: kind } })
+        if (record) runHistory(recordUpdate(kind, { data: clone(record), replace: { name: named(record) } }, { id: uid(), page: "settings" }))
     }
 }
 
@@ -83,7 +84,7 @@ export const duplicateHandlers: Readonly<Record<string, DuplicateHandler>> = Obj
             const event = ownEntry<Dict>(all, id)
             if (!event) continue
             const { group: _group, repeatData: _repeat, ...copy } = clone(event)
-            runHistory({ id: "UPDATE", newData: { data: { ...copy, name: named(event), repeat: false } }, location: { page: "drawer", id: "event" } })
+            runHistory(recordUpdate("event", { data: { ...copy, name: named(event), repeat: false } }, { page: "drawer" }))
         }
     },
     show: (items: Dict[]) => {
@@ -99,7 +100,7 @@ export const duplicateHandlers: Readonly<Record<string, DuplicateHandler>> = Obj
     show_drawer: (data: unknown) => void duplicateShows(idsOf(data).map((id) => ({ id }))),
     stage: (data: unknown) => {
         const layout = ownEntry<Dict>(get(stores.stageLayouts), idsOf(data)[0] ?? "")
-        if (layout) runHistory({ id: "UPDATE", newData: { data: { ...clone(layout), name: named(layout) } }, location: { page: "stage", id: "stage" } })
+        if (layout) runHistory(recordUpdate("stage", { data: { ...clone(layout), name: named(layout) } }, { page: "stage" }))
     },
     stage_item: (stage: Dict) => {
         const layoutId = stage?.id
@@ -107,7 +108,7 @@ export const duplicateHandlers: Readonly<Record<string, DuplicateHandler>> = Obj
         if (!layout) return
         const items = clone(layout.items ?? {})
         for (const id of stage.items ?? []) if (ownEntry(layout.items, id)) items[uid(5)] = clone(layout.items[id])
-        runHistory({ id: "UPDATE", newData: { data: items, key: "items" }, oldData: { id: layoutId }, location: { page: "stage", id: "stage_item_content" } })
+        runHistory(recordUpdate("stage_item_content", { data: items, key: "items" }, { id: layoutId, page: "stage" }))
     },
     layout: duplicateLayout,
     folder: duplicateFolders,
@@ -118,7 +119,7 @@ export const duplicateHandlers: Readonly<Record<string, DuplicateHandler>> = Obj
             const theme = ownEntry<Dict>(all, id)
             if (!theme) continue
             const name = theme.default ? translate(`themes.${theme.name}`) : theme.name
-            runHistory({ id: "UPDATE", newData: { data: clone(theme), replace: { default: false, name: `${name} 2` } }, location: { page: "settings", id: "settings_theme" } })
+            runHistory(recordUpdate("settings_theme", { data: clone(theme), replace: { default: false, name: `${name} 2` } }, { page: "settings" }))
         }
     },
     style: settingsCopies(stores.styles, "settings_style"),

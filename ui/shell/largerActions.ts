@@ -4,6 +4,7 @@ import { get, type Writable } from "svelte/store"
 import type { Show } from "../../types/records/show"
 import { Channels } from "../../types/ipc/bridge"
 import { asOneStep, runHistory } from "../state/history/history"
+import { itemsStyleChange, layoutPlacesChange, recordUpdate, slidesInsert } from "../state/history/entries"
 import { sendMainRequest, sendOnChannel } from "../state/ipc"
 import { translate } from "../state/language"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
@@ -90,7 +91,7 @@ export function remove({ sel, contextElem }: ContextActionArgs): void {
         if (!layout || !recording || !Number.isInteger(at)) return
         const changed = clone(layout)
         changed.recording![0]!.sequence.splice(at, 1)
-        runHistory({ id: "UPDATE", newData: { key: "layouts", subkey: layoutId, data: changed }, oldData: { id: activeShowId() }, location: { page: "show", id: "show_layout" } })
+        runHistory(recordUpdate("show_layout", { key: "layouts", subkey: layoutId, data: changed }, { id: activeShowId() }))
         return
     }
     if (sel?.id === "audio_effect") {
@@ -210,21 +211,21 @@ export function addToShow({ sel }: ContextActionArgs): void {
     const backgrounds = entries.map((entry) => (several && getMediaType(pathExtension(entry.path)) === "video" ? { ...entry, muted: false, loop: false } : entry))
     const slides = entries.map((entry) => ({ id: entry.id ?? uid(), group: withoutExtension(fileName(entry.name ?? entry.path)), color: null, settings: {}, notes: "", items: [] }))
     const layout = activeShow()?.settings?.activeLayout
-    runHistory({ id: "SLIDES", newData: { index: getLayoutRef(showId).length, data: slides, layout: { backgrounds } }, location: { page: get(stores.activePage), show: { id: showId }, layout } })
+    runHistory(slidesInsert({ index: getLayoutRef(showId).length, data: slides, layout: { backgrounds } }, { page: get(stores.activePage), show: { id: showId }, layout }))
 }
 
 export function createSlideshow({ sel }: ContextActionArgs): void {
     const entries: SlideshowEntry[] = (sel?.data ?? []).filter(isRecord) as SlideshowEntry[]
     if (!entries.length) return
     const { id, show } = buildSlideshow(entries, { title: translate("create_show.slideshow") || "Slideshow", newId: uid })
-    runHistory({ id: "UPDATE", newData: { data: show, remember: { project: get(stores.activeProject) } }, oldData: { id }, location: { page: "show", id: "show" } })
+    runHistory(recordUpdate("show", { data: show, remember: { project: get(stores.activeProject) } }, { id }))
 }
 
 export function newFolder({ sel, contextElem }: ContextActionArgs): void {
     if (hasClass(contextElem, "#folder__projects") || hasClass(contextElem, "#projects")) {
         let parent = firstOf(sel)?.id ?? contextElem?.id ?? "/"
         if (!parent || parent === "projectsArea") parent = "/"
-        runHistory({ id: "UPDATE", newData: { replace: { parent } }, location: { page: "show", id: "project_folder" } })
+        runHistory(recordUpdate("project_folder", { replace: { parent } }))
         return
     }
     const title = translate("new.folder")
@@ -297,7 +298,7 @@ export function copy_to_template({ sel }: ContextActionArgs): void {
     const data = { name: project.name, parent: "/", shows: clone(project.shows ?? []), created: 0 }
     const existing = Object.entries(get(stores.projectTemplates)).find(([, template]) => template?.name === project.name)?.[0]
     const id = existing ?? uid()
-    runHistory({ id: "UPDATE", newData: { data }, oldData: { id }, location: { page: "show", id: "project_template" } })
+    runHistory(recordUpdate("project_template", { data }, { id }))
     if (!existing) stores.activeRename.set(`project_${id}`)
 }
 
@@ -483,12 +484,7 @@ export function item_actions({ menu }: ContextActionArgs): void {
     if (!edited || !indexes.length) return
     const value = !edited.items[indexes[0]!]?.[flag]
     if (edited.kind === "library") {
-        runHistory({
-            id: "UPDATE",
-            oldData: { id: edited.id },
-            newData: { key: "items", subkey: flag, data: value, indexes },
-            location: { page: "edit", id: `${edited.type}_items`, override: `${edited.id}_${flag}` },
-        })
+        runHistory(recordUpdate(`${edited.type}_items`, { key: "items", subkey: flag, data: value, indexes }, { id: edited.id, page: "edit", override: `${edited.id}_${flag}` }))
         return
     }
     ShowAccessor(edited.showId)
@@ -508,19 +504,16 @@ export function bind_item({ menu }: ContextActionArgs): void {
         return current.includes(outputId) ? current.filter((id) => id !== outputId) : [...current, outputId]
     })
     if (edited.kind === "library") {
-        runHistory({
-            id: "UPDATE",
-            oldData: { id: edited.id },
-            newData: { key: "items", subkey: "bindings", data: lists, indexes },
-            location: { page: "edit", id: `${edited.type}_items`, override: `${edited.id}_bindings` },
-        })
+        runHistory(recordUpdate(`${edited.type}_items`, { key: "items", subkey: "bindings", data: lists, indexes }, { id: edited.id, page: "edit", override: `${edited.id}_bindings` }))
         return
     }
-    runHistory({
-        id: "setItems",
-        newData: { style: { key: "bindings", values: lists } },
-        location: { page: "edit", show: { id: edited.showId }, slide: edited.slideId, items: indexes, override: `itembind_${edited.slideId}_items_${indexes.join(",")}` },
-    })
+    runHistory(
+        itemsStyleChange(
+            "setItems",
+            { key: "bindings", values: lists },
+            { page: "edit", show: { id: edited.showId }, slide: edited.slideId, items: indexes, override: `itembind_${edited.slideId}_items_${indexes.join(",")}` },
+        ),
+    )
 }
 
 export function bind_slide({ sel, menu }: ContextActionArgs): void {
@@ -534,7 +527,7 @@ export function bind_slide({ sel, menu }: ContextActionArgs): void {
         const current: string[] = ref[index]?.data?.bindings ?? []
         return add ? (current.includes(outputId) ? current : [...current, outputId]) : current.filter((id) => id !== outputId)
     })
-    runHistory({ id: "SHOW_LAYOUT", newData: { key: "bindings", data, indexes, dataIsArray: false }, location: showLocation() })
+    runHistory(layoutPlacesChange({ key: "bindings", data, indexes, dataIsArray: false }, showLocation()))
 }
 
 export function remove_layers({ sel, menu }: ContextActionArgs): void {
@@ -562,7 +555,7 @@ export function remove_layers({ sel, menu }: ContextActionArgs): void {
             return { ...actions, slideActions: list }
         })
     } else return
-    runHistory({ id: "SHOW_LAYOUT", newData: { key, data, indexes, ...(dataIsArray ? { dataIsArray } : {}) }, location: showLocation() })
+    runHistory(layoutPlacesChange({ key, data, indexes, ...(dataIsArray ? { dataIsArray } : {}) }, showLocation()))
 }
 
 // the fewest characters of a text run that is worth a split of its own
@@ -617,14 +610,14 @@ export function reset({ sel }: ContextActionArgs): void {
             if (!output) continue
             const data: Dict = { ...clone(DEFAULT_OUTPUT), name: output.name, out: output.out }
             if (output.stageOutput) data.stageOutput = output.stageOutput
-            runHistory({ id: "UPDATE", newData: { data }, oldData: { id }, location: { page: "settings", id: "settings_output" } })
+            runHistory(recordUpdate("settings_output", { data }, { id, page: "settings" }))
         }
         return
     }
     if (sel?.id === "profile") {
         for (const id of ids) {
             const profile = ownEntry<Dict>(get(stores.profiles), id)
-            if (profile) runHistory({ id: "UPDATE", newData: { data: { ...clone(profile), access: {} } }, oldData: { id }, location: { page: "settings", id: "settings_profile" } })
+            if (profile) runHistory(recordUpdate("settings_profile", { data: { ...clone(profile), access: {} } }, { id, page: "settings" }))
         }
     }
 }

@@ -3,6 +3,7 @@
 import { get } from "svelte/store"
 import type { Layout, Show } from "../../types/records/show"
 import { runHistory } from "../state/history/history"
+import { layoutDelete, recordUpdate } from "../state/history/entries"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import * as stores from "../state/stores"
 import { uid } from "../../core/uid"
@@ -60,7 +61,7 @@ export function renameLayout(showId: string, inputId: string, name: string): voi
     const layoutId = inputId.startsWith(RENAME_PREFIX) ? inputId.slice(RENAME_PREFIX.length) : ""
     if (!layoutId || !isSafeKey(layoutId) || !ownEntry(showOf(showId)?.layouts, layoutId)) return
     if (!mayEditShow(showId, { quiet: true })) return
-    runHistory({ id: "UPDATE", newData: { key: "layouts", keys: [layoutId], subkey: "name", data: name }, oldData: { id: showId }, location: { page: "show", id: "show_key" } })
+    runHistory(recordUpdate("show_key", { key: "layouts", keys: [layoutId], subkey: "name", data: name }, { id: showId }))
     const place = openProjectItem(showId)
     if (place && place.item.layout === layoutId) changeProjectItem(place.projectId, place.index, (item) => ({ ...item, layoutInfo: { name } }))
 }
@@ -79,7 +80,7 @@ export function addLayout(showId: string, empty: boolean): string | undefined {
         newData.data = copy
     }
     const before = get(stores.undoHistory).length
-    runHistory({ id: "UPDATE", newData, oldData: { id: showId }, location: { page: "show", id: "show_layout" } })
+    runHistory(recordUpdate("show_layout", newData, { id: showId }))
     return get(stores.undoHistory).length > before || ownEntry(showOf(showId)?.layouts, id) ? id : undefined
 }
 
@@ -94,7 +95,7 @@ export function removeLayouts(showId: string, layoutIds: string[]): boolean {
         return false
     }
     if (!mayEditShow(showId)) return false
-    for (const layoutId of ids) runHistory({ id: "UPDATE", newData: { id: showId }, oldData: { key: "layouts", subkey: layoutId }, location: { page: "show", id: "show_layout" } })
+    for (const layoutId of ids) runHistory(layoutDelete(showId, layoutId))
     const projectId = get(stores.activeProject)
     const project = projectId ? ownEntry<Dict>(get(stores.projects), projectId) : undefined
     if (projectId && project?.shows?.some((item: Dict) => item?.id === showId && ids.includes(item.layout))) {

@@ -4,6 +4,7 @@ import { isServiceFilled, services } from "../state/services"
 import { get } from "svelte/store"
 import type { Show } from "../../types/records/show"
 import { runHistory } from "../state/history/history"
+import { recordUpdate } from "../state/history/entries"
 import { sendMainRequest } from "../state/ipc"
 import { notAvailable } from "../state/notAvailable"
 import { isRecord, ownEntry } from "../../core/ownKeys"
@@ -62,5 +63,5 @@ export function updateCalendarShow(show: Show | undefined, showId: string): void
     }
     const days = Array.isArray(show?.reference?.data?.days) ? show!.reference!.data.days : []
     const rebuilt = services.calendarEventsToShow(days, showId)
-    if (rebuilt) runHistory({ id: "UPDATE", newData: { data: rebuilt.show }, oldData: { id: showId }, location: { page: "show", id: "show_key" } })
+    if (rebuilt) runHistory(recordUpdate("show_key", { data: rebuilt.show }, { id: showId }))
 }

@@ -3,6 +3,7 @@
 import { get } from "svelte/store"
 import type { Show } from "../../types/records/show"
 import { runHistory } from "./history/history"
+import { recordUpdate } from "./history/entries"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { uniqueShowName } from "./showHelpers"
 import { loadShowsToCache } from "./showLoading"
@@ -61,6 +62,6 @@ export async function duplicateShows(items: { id: string }[]): Promise<void> {
         const copy = clone(show)
         copy.name = uniqueShowName(`${show.name} 2`)
         copy.timestamps = { ...copy.timestamps, modified: Date.now() }
-        runHistory({ id: "UPDATE", newData: { data: copy, remember: { project: null } }, location: { page: "show", id: "show" } })
+        runHistory(recordUpdate("show", { data: copy, remember: { project: null } }))
     }
 }

@@ -7,6 +7,7 @@ import { clone } from "../../core/records"
 import { breakLongLinesIn, splitSlideIn } from "../../core/show/textOperations"
 import { getLayoutRef, ShowAccessor, type LayoutRefEntry } from "./cachedShows"
 import { runHistory } from "./history/history"
+import { recordUpdate, showSlidesReplace } from "./history/entries"
 import * as stores from "./stores"
 import { uid } from "../../core/uid"
 
@@ -20,12 +21,7 @@ export function splitSlide(entry: LayoutRefEntry, itemIndex: number, lineIndex?:
     if (!show || !accessor.id || !entry) return
     const copy = clone(show)
     if (!splitSlideIn(copy, entry.id, itemIndex, lineIndex)) return
-    runHistory({
-        id: "UPDATE",
-        newData: { key: "slides", data: copy.slides },
-        oldData: { id: accessor.id },
-        location: { page: "show", id: "show_key", override: "show_slides_" + accessor.id },
-    })
+    runHistory(recordUpdate("show_key", { key: "slides", data: copy.slides }, { id: accessor.id, override: "show_slides_" + accessor.id }))
     stores.refreshEditSlide.set(true)
 }
 
@@ -112,7 +108,7 @@ export function mergeSlides(indexes: number[]): void {
     for (const id of selectedIds) if (!hasUnselectedChildren(id)) delete show.slides[id]
     show.slides[mergedId] = mergedSlide
 
-    runHistory({ id: "UPDATE", newData: { data: show }, oldData: { id: showId }, location: { page: "show", id: "show_key" } })
+    runHistory(recordUpdate("show_key", { data: show }, { id: showId }))
 }
 
 /** Merges the selected text boxes of the edited slide (all of them when none is selected) into the first. */
@@ -128,7 +124,7 @@ export function mergeTextItems(layoutIndex: number = get(stores.activeEdit).slid
     first.lines = textIndexes.flatMap((index) => clone(slide.items[index]!.lines ?? []))
     const items = slide.items.map((item, index) => (index === textIndexes[0] ? first : item)).filter((_, index) => !textIndexes.slice(1).includes(index))
     const { id: _id, ...stored } = slide
-    runHistory({ id: "UPDATE", newData: { key: "slides", keys: [entry.id], data: { ...stored, items } }, oldData: { id: accessor.id }, location: { page: "edit", id: "show_key" } })
+    runHistory(recordUpdate("show_key", { key: "slides", keys: [entry.id], data: { ...stored, items } }, { id: accessor.id, page: "edit" }))
 }
 
 // ---------- grouping ----------
@@ -223,5 +219,5 @@ export function groupSlides(selectedIndexes: number[], globalGroupId: string): v
         if (Object.keys(children).length) place.children = children
         places.push(place)
     }
-    runHistory({ id: "slide", newData: { slides, layout: places }, location: { page: "show", show: { id: showId }, layout: layoutId } })
+    runHistory(showSlidesReplace({ slides, layout: places }, { page: "show", show: { id: showId }, layout: layoutId }))
 }

@@ -4,6 +4,7 @@ import type { Item } from "../../../types/records/show"
 import type { EditChange, EditField, EditSections } from "../../kit/editFields"
 import { baseResolution, parseFilterString, parseStyle } from "../../../core/style"
 import { runHistory } from "../../state/history/history"
+import { itemsStyleChange, recordUpdate } from "../../state/history/entries"
 import { ownEntry } from "../../../core/ownKeys"
 import { ShowAccessor } from "../../state/cachedShows"
 import { setStyleProperty, setTransformFunction } from "../../../core/show/textOperations"
@@ -117,22 +118,25 @@ export function boxStylesFor(change: EditField, targets: BoxTarget[]): string[][
 function record(target: EditTarget, targets: BoxTarget[], styles: string[][]): void {
     if (!target.slideMode) {
         const entry = targets[0]!
-        runHistory({
-            id: "UPDATE",
-            oldData: { id: target.id },
-            newData: { key: "items", subkey: "style", data: styles[0], indexes: entry.indexes },
-            location: { page: "edit", id: target.type + "_items", override: recordItemsOverride(target, entry.indexes) },
-        })
+        runHistory(
+            recordUpdate(
+                target.type + "_items",
+                { key: "items", subkey: "style", data: styles[0], indexes: entry.indexes },
+                { id: target.id, page: "edit", override: recordItemsOverride(target, entry.indexes) },
+            ),
+        )
         return
     }
     if (!target.showId) return
     targets.forEach((entry, n) => {
         if (!entry.indexes.length) return
-        runHistory({
-            id: "setItems",
-            newData: { style: { key: "style", values: styles[n] } },
-            location: { page: "edit", show: showLocation(target.showId!), slide: entry.slideId, items: entry.indexes, override: "slideitem_" + entry.slideId + "_items_" + entry.indexes.join(",") },
-        })
+        runHistory(
+            itemsStyleChange(
+                "setItems",
+                { key: "style", values: styles[n] },
+                { page: "edit", show: showLocation(target.showId!), slide: entry.slideId, items: entry.indexes, override: "slideitem_" + entry.slideId + "_items_" + entry.indexes.join(",") },
+            ),
+        )
     })
 }
 

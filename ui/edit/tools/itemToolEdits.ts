@@ -3,6 +3,7 @@
 import type { Item, Line } from "../../../types/records/show"
 import type { EditChange, EditField } from "../../kit/editFields"
 import { runHistory } from "../../state/history/history"
+import { itemsStyleChange, recordUpdate } from "../../state/history/entries"
 import { isRecord } from "../../../core/ownKeys"
 import { ShowAccessor } from "../../state/cachedShows"
 import * as stores from "../../state/stores"
@@ -100,12 +101,7 @@ export function applyStyleChange(change: EditChange, type: string, selection: Se
             else if (value.style !== undefined) item.style = value.style
             return item
         })
-        runHistory({
-            id: "UPDATE",
-            oldData: { id: target.id },
-            newData: { key: "items", data: items, indexes: entry.indexes },
-            location: { page: "edit", id: target.type + "_items", override: target.id + "#" + entry.indexes.join(",") },
-        })
+        runHistory(recordUpdate(target.type + "_items", { key: "items", data: items, indexes: entry.indexes }, { id: target.id, page: "edit", override: target.id + "#" + entry.indexes.join(",") }))
         return
     }
     if (!target.showId) return
@@ -114,11 +110,11 @@ export function applyStyleChange(change: EditChange, type: string, selection: Se
         if (!entry.indexes.length) return
         const location = { page: "edit", show, slide: entry.slideId, items: entry.indexes, override: "slide_" + entry.slideId + "_items_" + entry.indexes.join(",") }
         const values = made[n]!
-        if (boxStyleItemTypes.includes(type) && !isAlign) return runHistory({ id: "setItems", newData: { style: { key: "style", values: values.map((value) => value.style) } }, location })
-        if (key === "text-align") return runHistory({ id: "textAlign", newData: { style: { key: "align", values: values.map((value) => value.aligns ?? []) } }, location })
-        if (key === "align-items") return runHistory({ id: "setItems", newData: { style: { key: "align", values: values.map((value) => value.align) } }, location })
-        if (values.some((value) => value.lines)) return runHistory({ id: "textStyle", newData: { style: { key: "text", values: values.map((value) => runsOf(value.lines ?? [])) } }, location })
-        runHistory({ id: "setItems", newData: { style: { key: "style", values: values.map((value) => value.style) } }, location })
+        if (boxStyleItemTypes.includes(type) && !isAlign) return runHistory(itemsStyleChange("setItems", { key: "style", values: values.map((value) => value.style) }, location))
+        if (key === "text-align") return runHistory(itemsStyleChange("textAlign", { key: "align", values: values.map((value) => value.aligns ?? []) }, location))
+        if (key === "align-items") return runHistory(itemsStyleChange("setItems", { key: "align", values: values.map((value) => value.align) }, location))
+        if (values.some((value) => value.lines)) return runHistory(itemsStyleChange("textStyle", { key: "text", values: values.map((value) => runsOf(value.lines ?? [])) }, location))
+        runHistory(itemsStyleChange("setItems", { key: "style", values: values.map((value) => value.style) }, location))
     })
 }
 
@@ -189,7 +185,7 @@ export function applyFieldChange(change: EditField, type: string): void {
         return
     }
     if (!fresh.showId || !fresh.slideId) return
-    runHistory({ id: "setItems", newData: { style: { key, values: [clone(value)] } }, location: { page: "edit", show: showLocation(fresh.showId), slide: fresh.slideId, items: indexes } })
+    runHistory(itemsStyleChange("setItems", { key, values: [clone(value)] }, { page: "edit", show: showLocation(fresh.showId), slide: fresh.slideId, items: indexes }))
 }
 
 export const isStyleChange = (change: EditChange) => change.id === "style" || change.id === "CSS" || change.id === "nowrap"

@@ -3,6 +3,7 @@
 import { get } from "svelte/store"
 import type { Item } from "../../../types/records/show"
 import { runHistory } from "../../state/history/history"
+import { itemsStyleChange, layoutPlacesChange, recordUpdate, slideSettingsChange } from "../../state/history/entries"
 import * as stores from "../../state/stores"
 import { defaultTextboxStyle } from "../../../core/style"
 import { styleValueOf, withProperty } from "./boxStyleTool"
@@ -81,20 +82,17 @@ export function nudgeItems(event: Pick<KeyboardEvent, "key" | "ctrlKey" | "metaK
     event.preventDefault()
     const styles = indexes.map((index) => nudgedStyle(target.items[index]!.style, nudge.property, nudge.step))
     if (!target.slideMode) {
-        runHistory({
-            id: "UPDATE",
-            oldData: { id: target.id },
-            newData: { key: "items", subkey: "style", data: styles, indexes },
-            location: { page: "edit", id: target.type + "_items", override: recordItemsOverride(target, indexes) },
-        })
+        runHistory(recordUpdate(target.type + "_items", { key: "items", subkey: "style", data: styles, indexes }, { id: target.id, page: "edit", override: recordItemsOverride(target, indexes) }))
         return true
     }
     if (!target.showId || !target.slideId) return false
-    runHistory({
-        id: "setItems",
-        newData: { style: { key: "style", values: styles } },
-        location: { page: "edit", show: showLocation(target.showId), slide: target.slideId, items: indexes, override: "slideitem_" + target.slideId + "_items_" + indexes.join(",") },
-    })
+    runHistory(
+        itemsStyleChange(
+            "setItems",
+            { key: "style", values: styles },
+            { page: "edit", show: showLocation(target.showId), slide: target.slideId, items: indexes, override: "slideitem_" + target.slideId + "_items_" + indexes.join(",") },
+        ),
+    )
     return true
 }
 
@@ -104,7 +102,7 @@ export function nudgeItems(event: Pick<KeyboardEvent, "key" | "ctrlKey" | "metaK
 const TEXT_RESET_KEYS = ["auto", "textFit", "specialStyle", "scrolling"]
 
 export function resetTemplateSettings(templateId: string): void {
-    runHistory({ id: "UPDATE", newData: { key: "settings", data: {} }, oldData: { id: templateId }, location: { page: "edit", id: "template_settings", override: templateId } })
+    runHistory(recordUpdate("template_settings", { key: "settings", data: {} }, { id: templateId, page: "edit", override: templateId }))
 }
 
 export function resetTab(tab: ToolTab, currentItem: Item | undefined): void {
@@ -119,20 +117,20 @@ export function resetTab(tab: ToolTab, currentItem: Item | undefined): void {
     const selection = get(stores.activeEdit).items ?? []
     const base = { page: "edit", show, slide: target.slideId }
     if (tab === "item") {
-        runHistory({ id: "setStyle", newData: { style: { key: "style", values: [defaultTextboxStyle] } }, location: { ...base, items: [...selection] } })
+        runHistory(itemsStyleChange("setStyle", { key: "style", values: [defaultTextboxStyle] }, { ...base, items: [...selection] }))
     } else if (tab === "filters") {
-        for (const key of ["filterEnabled", "filter", "backdrop-filter"]) runHistory({ id: "SHOW_LAYOUT", newData: { key, indexes: [target.layoutIndex] }, location: { page: "edit", show } })
+        for (const key of ["filterEnabled", "filter", "backdrop-filter"]) runHistory(layoutPlacesChange({ key, indexes: [target.layoutIndex!] }, { page: "edit", show }))
     } else if (tab === "slide") {
-        runHistory({ id: "slideStyle", oldData: { style: structuredClone(target.slide.settings ?? {}) }, newData: { style: {} }, location: base })
+        runHistory(slideSettingsChange(target.slideId, structuredClone(target.slide.settings ?? {}), {}, base))
     } else if (tab === "text") {
         const indexes = currentIndexes(target).filter((index) => Array.isArray(target.items[index]?.lines))
         if (indexes.length) {
             const values = indexes.map((index) => target.items[index]!.lines!.map((line) => (line.text ?? []).map((run) => ({ ...run, style: "" }))))
             // unselected items are addressed one by one, so a media item between text boxes keeps its own data
-            runHistory({ id: "textStyle", newData: { style: { key: "text", values } }, location: { ...base, items: selection.length ? [...selection] : indexes } })
+            runHistory(itemsStyleChange("textStyle", { key: "text", values }, { ...base, items: selection.length ? [...selection] : indexes }))
         }
         const ownRecord = currentItem?.type && currentItem[currentItem.type as keyof Item] !== undefined && typeof currentItem[currentItem.type as keyof Item] === "object"
         const keys = ownRecord ? [currentItem!.type!] : TEXT_RESET_KEYS
-        for (const key of keys) runHistory({ id: "setItems", newData: { style: { key, values: [undefined] } }, location: { ...base, items: [...selection], id: key } })
+        for (const key of keys) runHistory(itemsStyleChange("setItems", { key, values: [undefined] }, { ...base, items: [...selection], id: key }))
     }
 }

@@ -3,6 +3,7 @@
 import type { EditField, EditSections } from "../../kit/editFields"
 import { parseFilterString } from "../../../core/style"
 import { runHistory } from "../../state/history/history"
+import { layoutPlacesChange } from "../../state/history/entries"
 import { ownEntry } from "../../../core/ownKeys"
 import { setTransformFunction } from "../../../core/show/textOperations"
 import { filterDefinitions } from "./boxStyleDefinitions"
@@ -38,5 +39,5 @@ export function applyFilterChange(given: EditField, place: Dict | undefined, sho
     const key = String(change.key ?? "")
     if (!key) return
     const text = changedFilterText(place?.[id], key, change.value)
-    runHistory({ id: "SHOW_LAYOUT", newData: { key: id, data: text, indexes: [layoutIndex] }, location: { page: "edit", show: { id: showId }, override: [showId, layoutIndex, id, key].join("_") } })
+    runHistory(layoutPlacesChange({ key: id, data: text, indexes: [layoutIndex] }, { page: "edit", show: { id: showId }, override: [showId, layoutIndex, id, key].join("_") }))
 }

@@ -4,6 +4,7 @@ import { get } from "svelte/store"
 import type { Item, Line, Slide } from "../../../types/records/show"
 import { parseStyle } from "../../../core/style"
 import { runHistory } from "../../state/history/history"
+import { itemsStyleChange, layoutPlacesChange, slideSettingsChange } from "../../state/history/entries"
 import { isRecord, ownEntry } from "../../../core/ownKeys"
 import { getLayoutRef } from "../../state/cachedShows"
 import * as stores from "../../state/stores"
@@ -78,7 +79,7 @@ export async function pasteTextStyle(copied: CopiedStyle[], slideIds: string[], 
         const indexes = (slide?.items ?? []).map((item, index) => (typeOf(item) === itemType && (!selection.length || selection.includes(index)) ? index : -1)).filter((index) => index >= 0)
         if (!slide || !indexes.length) continue
         const location = { page: "edit", show: showLocation(showId), slide: slideId, items: indexes }
-        for (const [key, value] of Object.entries(copied[0]!.keys)) runHistory({ id: "setItems", newData: { style: { key, values: [clone(value)] } }, location: { ...location, id: key } })
+        for (const [key, value] of Object.entries(copied[0]!.keys)) runHistory(itemsStyleChange("setItems", { key, values: [clone(value)] }, { ...location, id: key }))
         const linesAlign = copied[0]!.linesAlign
         if (linesAlign) {
             stores.showsCache.update((all) => {
@@ -90,7 +91,7 @@ export async function pasteTextStyle(copied: CopiedStyle[], slideIds: string[], 
         if (itemType === "text") {
             const fresh = slideOf(showId, slideId)!
             const values = indexes.map((index, n) => restyledLines(fresh.items[index]?.lines ?? [], pairs((copied[n] ?? copied[0]!).style)))
-            runHistory({ id: "textStyle", newData: { style: { key: "text", values } }, location })
+            runHistory(itemsStyleChange("textStyle", { key: "text", values }, location))
         }
         await pause(SLIDE_PASTE_PAUSE_MS)
     }
@@ -112,7 +113,7 @@ export async function pasteBoxStyle(copied: CopiedStyle[], slideIds: string[]): 
         if (slideIds.length === 1 && selection.length) indexes = indexes.filter((index) => selection.includes(index))
         indexes.reverse()
         const values = indexes.map((index) => pastedBoxStyle(slide.items[index]!.style, copied[index] ?? copied[0]!))
-        runHistory({ id: "setStyle", newData: { style: { key: "style", values } }, location: { page: "edit", show: showLocation(showId), slide: slideId, items: indexes } })
+        runHistory(itemsStyleChange("setStyle", { key: "style", values }, { page: "edit", show: showLocation(showId), slide: slideId, items: indexes }))
         await pause(SLIDE_PASTE_PAUSE_MS)
     }
 }
@@ -124,7 +125,7 @@ export async function pasteSlideStyle(copied: CopiedStyle | undefined, slideIds:
         const slide = slideOf(showId, slideId)
         if (!slide) continue
         const settings = isRecord(copied.keys.settings) ? clone(copied.keys.settings) : {}
-        runHistory({ id: "slideStyle", oldData: { style: clone(slide.settings ?? {}) }, newData: { style: settings }, location: { page: "edit", show: showLocation(showId), slide: slideId } })
+        runHistory(slideSettingsChange(slideId, clone(slide.settings ?? {}), settings, { page: "edit", show: showLocation(showId) }))
         await pause(SLIDE_PASTE_PAUSE_MS)
     }
 }
@@ -134,7 +135,7 @@ export function pasteSlideFilters(copied: CopiedStyle | undefined, layoutIndexes
     if (!showId || !copied) return
     for (const key of ["backdrop-filter", "filter"]) {
         if (!Object.prototype.hasOwnProperty.call(copied.keys, key)) continue
-        runHistory({ id: "SHOW_LAYOUT", newData: { key, data: copied.keys[key], indexes: layoutIndexes } })
+        runHistory(layoutPlacesChange({ key, data: copied.keys[key], indexes: layoutIndexes }))
     }
 }
 

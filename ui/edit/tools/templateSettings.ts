@@ -1,6 +1,7 @@
 // The template settings tool's rules: the working copy of a template's settings and how a change is
 // recorded. The line limits are stored as the number input reports them, so readers take text numbers too.
 import { runHistory } from "../../state/history/history"
+import { recordUpdate } from "../../state/history/entries"
 import { isRecord } from "../../../core/ownKeys"
 import { clone } from "../../state/utils"
 
@@ -9,7 +10,7 @@ export { LINE_LIMIT_MAX, lineLimit } from "../../../core/show/textOperations"
 type Dict = Record<string, any>
 
 export function writeTemplateSettings(templateId: string, settings: Dict): void {
-    runHistory({ id: "UPDATE", newData: { key: "settings", data: clone(settings) }, oldData: { id: templateId }, location: { page: "edit", id: "template_settings", override: templateId } })
+    runHistory(recordUpdate("template_settings", { key: "settings", data: clone(settings) }, { id: templateId, page: "edit", override: templateId }))
 }
 
 /** The working copy: every field of the template's settings, with no background colour as "". */

@@ -8,6 +8,7 @@ import { bookAbbreviation } from "../../../core/scripture/books"
 import { buildScriptureSlides, isReferenceWhole, isVersionShown, withReferenceSlide, type ScriptureSlideSettings } from "../../../core/scripture/slides"
 import { formatVerseRange, sortVerseIds, verseLabel } from "../../../core/scripture/verses"
 import { runHistory } from "../../state/history/history"
+import { recordUpdate } from "../../state/history/entries"
 import { historyStoreCreate } from "../../state/history/history"
 import { uniqueShowName } from "../../state/showHelpers"
 import { mayEditArea } from "../../state/writeAccess"
@@ -170,7 +171,7 @@ export function createScriptureShow(selection: ScriptureSelection, { direct = fa
     if (!show) return null
     const id = replace ?? uid()
     const project = direct ? null : get(activeProject)
-    runHistory({ id: "UPDATE", newData: { data: show, remember: { project, index: project ? projectIndex : undefined } }, oldData: { id }, location: { page: "show", id: "show" } })
+    runHistory(recordUpdate("show", { data: show, remember: { project, index: project ? projectIndex : undefined } }, { id }))
     return id
 }
 

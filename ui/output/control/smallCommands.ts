@@ -3,6 +3,7 @@
 import { get } from "svelte/store"
 import { ownEntry } from "../../../core/ownKeys"
 import { runHistory } from "../../state/history/history"
+import { recordUpdate } from "../../state/history/entries"
 import { sendMainRequest } from "../../state/ipc"
 import * as stores from "../../state/stores"
 
@@ -13,7 +14,7 @@ export function addProjectSection(): void {
     if (!projectId) return
     const at = get(stores.activeShow)?.index
     const index = typeof at === "number" ? at + 1 : (project?.shows?.length ?? 0)
-    runHistory({ id: "UPDATE", newData: { key: "shows", index }, oldData: { id: projectId }, location: { page: "show", id: "section" } })
+    runHistory(recordUpdate("section", { key: "shows", index }, { id: projectId }))
 }
 
 /** {output, type, values: {channel, note, velocity, controller, value}} to the host's MIDI output of that name. */

@@ -6,6 +6,7 @@ import type { HistoryEntry } from "../../../types/records/history"
 import { getMediaStyle, getMediaType, pathExtension, removeExtension } from "../../live/media/mediaPaths"
 import { getAccess } from "../../kit/profileAccess"
 import { runHistory } from "../../state/history/history"
+import { layoutPlacesChange, showAudioAdd, showMediaSet, showSlidesReplace, slidesInsert } from "../../state/history/entries"
 import { ownEntry } from "../../../core/ownKeys"
 import { getLayoutRef, ShowAccessor, type LayoutRefEntry } from "../../state/cachedShows"
 import { activePage, activePopup, alertMessage, audioStreams, media, overlays, shows } from "../../state/stores"
@@ -111,11 +112,11 @@ const mediaDrop: DropHandler = ({ drag, drop }, entry) => {
         const first = records[0]
         const index = slideIndexOf(drag, drop)
         if (!first || index === undefined || !getLayoutRef("active")[index]) return
-        return { ...entry, id: "showMedia", location: { ...entry.location, layoutSlide: index }, newData: first }
+        return showMediaSet(first, { ...entry.location, layoutSlide: index })
     }
     if (!records.length) return
     const slides = records.map((record) => ({ id: uid(), group: removeExtension(record.name || record.path), color: null, settings: {}, notes: "", items: [] }))
-    return { ...entry, id: "SLIDES", newData: { index: drop.index, data: slides, layout: { backgrounds: records } } }
+    return slidesInsert({ index: drop.index, data: slides, layout: { backgrounds: records } }, entry.location)
 }
 
 const audioDrop: DropHandler = ({ drag, drop }, entry) => {
@@ -124,7 +125,7 @@ const audioDrop: DropHandler = ({ drag, drop }, entry) => {
     if (index === undefined || !getLayoutRef("active")[index]) return
     for (const source of entries) {
         const path = pathOf(source)
-        runHistory({ ...clone(entry), id: "showAudio", location: { ...clone(entry.location), layoutSlide: index }, newData: { name: source.name || source.path || source.id, path, type: "audio" } })
+        runHistory(showAudioAdd({ name: source.name || source.path || source.id, path, type: "audio" }, { ...clone(entry.location), layoutSlide: index }))
     }
 }
 
@@ -135,7 +136,7 @@ const microphoneDrop: DropHandler = ({ drag, drop }, entry) => {
     const dragged: Dict[] = drag.data.filter((mic: Dict) => mic?.id)
     const ids = new Set(dragged.map((mic) => mic.id))
     const existing: Dict[] = (place.data?.mics ?? []).filter((mic: Dict) => !ids.has(mic?.id))
-    runHistory({ ...entry, id: "SHOW_LAYOUT", newData: { key: "mics", data: [...dragged, ...existing], dataIsArray: true, indexes: [index] } })
+    runHistory(layoutPlacesChange({ key: "mics", data: [...dragged, ...existing], dataIsArray: true, indexes: [index!] }, entry.location))
 }
 
 const slideMoveDrop: DropHandler = ({ drag, drop }, entry) => {
@@ -182,7 +183,7 @@ const slideMoveDrop: DropHandler = ({ drag, drop }, entry) => {
     const at = Math.max(0, Math.min(remaining.length, target))
     const order = [...remaining.slice(0, at), ...moved, ...remaining.slice(at)]
     const { layout: newLayout, slides } = rearrangeLayoutSlides(order, show.slides, moved, at)
-    return { ...entry, id: "slide", newData: { layout: newLayout, slides }, oldData }
+    return showSlidesReplace({ layout: newLayout, slides }, entry.location!, oldData)
 }
 
 const globalGroupDrop: DropHandler = ({ drag, drop }, entry) => {
@@ -212,13 +213,11 @@ const globalGroupDrop: DropHandler = ({ drag, drop }, entry) => {
         places.splice(position++, 0, { ...placeData, id })
         for (const [mediaId, record] of Object.entries(dragged.media ?? {})) if (mediaId !== "__proto__") showMedia[mediaId] = clone(record)
     }
-    return {
-        ...entry,
-        id: "slide",
-        newData: { slides, layout: places, media: showMedia },
-        oldData: { slides: clone(show.slides), layout: clone(layout.slides), media: clone(show.media ?? {}) },
-        location: { ...entry.location, layout: layoutId },
-    }
+    return showSlidesReplace(
+        { slides, layout: places, media: showMedia },
+        { ...entry.location, layout: layoutId },
+        { slides: clone(show.slides), layout: clone(layout.slides), media: clone(show.media ?? {}) },
+    )
 }
 
 const overlayDrop: DropHandler = ({ drag, drop }, entry) => {
@@ -228,7 +227,7 @@ const overlayDrop: DropHandler = ({ drag, drop }, entry) => {
         const index = slideIndexOf(drag, drop)
         const place = index === undefined ? undefined : ref[index]
         if (!place) return
-        return { ...entry, id: "SHOW_LAYOUT", newData: { key: "effects", data: [...new Set([...(place.data?.effects ?? []), ...ids])], dataIsArray: true, indexes: [index] } }
+        return layoutPlacesChange({ key: "effects", data: [...new Set([...(place.data?.effects ?? []), ...ids])], dataIsArray: true, indexes: [index!] }, entry.location)
     }
     const index = drop.index
     const place = index === undefined ? undefined : ref[index]
@@ -239,9 +238,9 @@ const overlayDrop: DropHandler = ({ drag, drop }, entry) => {
             .filter((overlay): overlay is Dict => !!overlay)
             .map((overlay) => ({ id: uid(), group: overlay.name ?? "", color: overlay.color ?? null, items: clone(overlay.items ?? []), settings: {}, notes: "" }))
         if (!slides.length) return
-        return { ...entry, id: "SLIDES", newData: { data: slides } }
+        return slidesInsert({ data: slides }, entry.location)
     }
-    return { ...entry, id: "SHOW_LAYOUT", newData: { key: "overlays", data: [...new Set([...(place.data?.overlays ?? []), ...ids])], dataIsArray: true, indexes: [index] } }
+    return layoutPlacesChange({ key: "overlays", data: [...new Set([...(place.data?.overlays ?? []), ...ids])], dataIsArray: true, indexes: [index!] }, entry.location)
 }
 
 const scriptureDrop: DropHandler = ({ drag, drop }, entry) => {
@@ -259,7 +258,7 @@ const scriptureDrop: DropHandler = ({ drag, drop }, entry) => {
         slides[id] = slide
         places.splice(at++, 0, { id })
     }
-    return { ...entry, id: "slide", newData: { slides, layout: places }, location: { ...entry.location, layout: parts.layoutId } }
+    return showSlidesReplace({ slides, layout: places }, { ...entry.location, layout: parts.layoutId })
 }
 
 /** A slide action added to the slide at the drop index; the metronome keeps one per slide. */
@@ -273,7 +272,7 @@ function slideActionDrop(name: string, valueOf: (drag: DragRecord) => unknown): 
         let list: Dict[] = Array.isArray(actions.slideActions) ? actions.slideActions : []
         if (name === "start_metronome") list = list.filter((action) => !action?.triggers?.includes("start_metronome"))
         actions.slideActions = [...list, { id: uid(), triggers: [name], actionValues: { [name]: value } }]
-        return { ...entry, id: "SHOW_LAYOUT", newData: { key: "actions", data: actions, indexes: [index] } }
+        return layoutPlacesChange({ key: "actions", data: actions, indexes: [index!] }, entry.location)
     }
 }
 
@@ -286,7 +285,7 @@ const timerDrop: DropHandler = ({ drag, drop }, entry) => {
     if (!timers.length) return
     const data = timers.map((timer) => ({ id: uid(), group: timer.name || "", color: null, settings: {}, notes: "", items: [{ type: "timer", style: defaultItemStyle, timerId: timer.id }] }))
     const layouts = timers.map((timer, n) => (timer.type === "counter" ? { id: data[n]!.id, actions: { slideActions: [{ triggers: ["start_slide_timers"] }] } } : { id: data[n]!.id }))
-    return { ...entry, id: "SLIDES", newData: { index: newSlidePosition(drop), data, layouts } }
+    return slidesInsert({ index: newSlidePosition(drop), data, layouts }, entry.location)
 }
 
 const variableDrop: DropHandler = ({ drag, drop }, entry) => {
@@ -300,7 +299,7 @@ const variableDrop: DropHandler = ({ drag, drop }, entry) => {
         notes: "",
         items: [{ type: "text", style: defaultItemStyle, lines: [{ align: "", text: [{ value: `{$${dynamicName(variable.name)}}`, style: "font-size: 150px;" }] }] }],
     }))
-    return { ...entry, id: "SLIDES", newData: { index: newSlidePosition(drop), data, layouts: data.map((slide) => ({ id: slide.id })) } }
+    return slidesInsert({ index: newSlidePosition(drop), data, layouts: data.map((slide) => ({ id: slide.id })) }, entry.location)
 }
 
 const midiDrop: DropHandler = ({ drag, drop }, entry) => {
@@ -309,7 +308,7 @@ const midiDrop: DropHandler = ({ drag, drop }, entry) => {
     const first: Dict | undefined = drag.data[0]
     if (!place || !first?.id) return
     const actions: Dict = { ...clone(place.data?.actions ?? {}), [first.type === "in" ? "receiveMidi" : "sendMidi"]: first.id }
-    return { ...entry, id: "SHOW_LAYOUT", newData: { key: "actions", data: actions, indexes: [index] } }
+    return layoutPlacesChange({ key: "actions", data: actions, indexes: [index!] }, entry.location)
 }
 
 const getTriggerId = (trigger: string) => String(trigger).split(":")[0]!
@@ -350,7 +349,7 @@ const actionDrop: DropHandler = ({ drag, drop }, entry, { shiftKey }) => {
     }
     if (!added.length) return
     const actions = { ...clone(place.data?.actions ?? {}), slideActions: [...kept, ...added] }
-    return { ...entry, id: "SHOW_LAYOUT", newData: { key: "actions", data: actions, indexes: [index] } }
+    return layoutPlacesChange({ key: "actions", data: actions, indexes: [index!] }, entry.location)
 }
 
 export const slideDropHandlers: ReadonlyMap<string, DropHandler> = new Map<string, DropHandler>([

@@ -5,6 +5,7 @@ import { get } from "svelte/store"
 import type { HistoryEntry } from "../../../types/records/history"
 import { getFileName, getMediaType, pathExtension, removeExtension } from "../../live/media/mediaPaths"
 import { loadShowsThenHistory, runHistory } from "../../state/history/history"
+import { recordUpdate, showsChange, showSlidesReplace, slideSettingsChange, templateApply } from "../../state/history/entries"
 import { requestMain } from "../../state/ipc"
 import { ownEntry } from "../../../core/ownKeys"
 import { getLayoutRef, ShowAccessor } from "../../state/cachedShows"
@@ -51,7 +52,7 @@ export const projectsDrop: DropHandler = ({ drag, drop }) => {
         if (!dragged?.id || dragged.id === target.id) continue
         const isFolder = dragged.type === "folder"
         if (isFolder && isInsideFolder(parent, dragged.id, allFolders)) continue
-        runHistory({ id: "UPDATE", oldData: { id: dragged.id }, newData: { key: "parent", data: parent }, location: { page: "show", id: isFolder ? "project_folder_key" : "project_key" } })
+        runHistory(recordUpdate(isFolder ? "project_folder_key" : "project_key", { key: "parent", data: parent }, { id: dragged.id }))
     }
 }
 
@@ -65,7 +66,7 @@ export async function addFoldersToProject(paths: readonly string[], index = -1):
     if (!found.length || !projectId || !project) return
     const items = found.map((answer) => ({ type: "folder", id: answer.path, name: getFileName(answer.path) }))
     const list = insertAtIndex(clone(project.shows ?? []), items, index < 0 ? -1 : index)
-    runHistory({ id: "UPDATE", newData: { key: "shows", data: list }, oldData: { id: projectId }, location: { page: "show", id: "project_ref" } })
+    runHistory(recordUpdate("project_ref", { key: "shows", data: list }, { id: projectId }))
 }
 
 function projectItemsOf(drag: DragRecord, folderPaths: string[]): Dict[] {
@@ -101,11 +102,10 @@ function projectItemsOf(drag: DragRecord, folderPaths: string[]): Dict[] {
     }
 }
 
-export const projectDrop: DropHandler = ({ drag, drop }, entry) => {
+export const projectDrop: DropHandler = ({ drag, drop }, _entry) => {
     const projectId = get(activeProject)
     const project = projectId ? ownEntry<Dict>(get(projects), projectId) : undefined
     if (!projectId || !project) return
-    const update: HistoryEntry = { ...entry, id: "UPDATE", location: { page: "show", id: "project_ref" }, oldData: { id: projectId } }
     let list: Dict[] = clone(project.shows ?? [])
 
     if (drag.id === "action") {
@@ -115,7 +115,7 @@ export const projectDrop: DropHandler = ({ drag, drop }, entry) => {
         const actionId = drag.data[0]?.id
         if (section?.type !== "section" || !actionId) return
         section.data = { settings: { triggerAction: actionId } }
-        return { ...update, newData: { key: "shows", data: list } }
+        return recordUpdate("project_ref", { key: "shows", data: list }, { id: projectId })
     }
     if (drag.id === "scripture") return dropScriptureIntoProject({ drag, drop })
 
@@ -131,7 +131,7 @@ export const projectDrop: DropHandler = ({ drag, drop }, entry) => {
         if (!items.length) return
         list = insertAtIndex(list, items, index)
     }
-    return { ...update, newData: { key: "shows", data: list } }
+    return recordUpdate("project_ref", { key: "shows", data: list }, { id: projectId })
 }
 
 // ---------- the slide list as a whole ----------
@@ -152,13 +152,8 @@ export const allSlidesDrop: DropHandler = ({ drag, drop }, entry) => {
         const slide = place ? ownEntry<Dict>(show.slides, place.id) : undefined
         if (!place || !slide) return
         const showId = accessor.id!
-        runHistory({
-            id: "slideStyle",
-            oldData: { style: clone(slide.settings ?? {}) },
-            newData: { style: { ...clone(slide.settings ?? {}), template: templateId } },
-            location: { page: "edit", show: { id: showId }, slide: place.id },
-        })
-        runHistory({ id: "TEMPLATE", save: false, newData: { id: show.settings?.template ?? null }, location: { page: "show" } })
+        runHistory(slideSettingsChange(place.id, clone(slide.settings ?? {}), { ...clone(slide.settings ?? {}), template: templateId }, { page: "edit", show: { id: showId } }))
+        runHistory(templateApply(show.settings?.template ?? null, { save: false }))
         return
     }
     if (drop.trigger) {
@@ -181,15 +176,10 @@ export const allSlidesDrop: DropHandler = ({ drag, drop }, entry) => {
             slides[slideId] = { group: template.name ?? "", color: template.color ?? null, items: clone(template.items ?? []), settings: { template: id }, notes: "" }
             layoutSlides.splice(position++, 0, { id: slideId })
         }
-        runHistory({
-            id: "slide",
-            newData: { slides, layout: layoutSlides },
-            oldData: { slides: clone(targetShow.slides), layout: clone(layout.slides) },
-            location: { page: "show", show: { id: showId }, layout: layoutId },
-        })
+        runHistory(showSlidesReplace({ slides, layout: layoutSlides }, { page: "show", show: { id: showId }, layout: layoutId }, { slides: clone(targetShow.slides), layout: clone(layout.slides) }))
         return
     }
-    return { ...entry, id: "TEMPLATE", location: { ...entry.location, page: "show" }, newData: { id: templateId, data: { createItems: true }, indexes: [] } }
+    return templateApply(templateId, { data: { createItems: true }, indexes: [], location: { ...entry.location, page: "show" } })
 }
 
 // Set by the slide drop module: the lock and access guard of the active show, which raises its alert.
@@ -203,7 +193,7 @@ export function addFolder(file: Dict, tab: string): void {
     if (!path || (tab !== "media" && tab !== "audio")) return
     const existing = Object.values(get(tab === "media" ? mediaFolders : audioFolders) as Dict)
     if (existing.some((folder: Dict) => folder?.path === path)) return void newToast("$error.folder_exists")
-    runHistory({ id: "UPDATE", newData: { data: { name: getFileName(path), icon: "folder", path } }, location: { page: "drawer", id: tab === "media" ? "category_media" : "category_audio" } })
+    runHistory(recordUpdate(tab === "media" ? "category_media" : "category_audio", { data: { name: getFileName(path), icon: "folder", path } }, { page: "drawer" }))
 }
 
 export function addMediaFolders(drag: DragRecord): void {
@@ -222,8 +212,13 @@ export const navigationDrop: DropHandler = ({ drag, drop }) => {
         const index = get(shows)
         const ids = [...new Set(drag.data.map((entry: Dict) => entry?.id).filter((id: unknown): id is string => typeof id === "string" && !!ownEntry(index, id)))]
         if (!ids.length) return
-        const update: HistoryEntry = { id: "SHOWS", newData: { replace: true, data: ids.map((id) => ({ id, show: { category: categoryOrNone } })) }, location: { page: "drawer" } }
-        void loadShowsThenHistory(ids, update)
+        void loadShowsThenHistory(
+            ids,
+            showsChange(
+                ids.map((id) => ({ id, show: { category: categoryOrNone } })),
+                { replace: true },
+            ),
+        )
         return
     }
     if (drag.id === "media" && category === "favourites") {
@@ -241,17 +236,12 @@ export const navigationDrop: DropHandler = ({ drag, drop }) => {
     if ((drag.id === "audio" || drag.id === "audio_effect") && ownEntry(get(audioPlaylists), category)) {
         const playlist = ownEntry<Dict>(get(audioPlaylists), category)!
         const songs = [...(playlist.songs ?? []), ...drag.data.map(pathOf).filter(Boolean)]
-        return { id: "UPDATE", location: { page: "drawer", id: "audio_playlist_key" }, oldData: { id: category }, newData: { key: "songs", data: songs } }
+        return recordUpdate("audio_playlist_key", { key: "songs", data: songs }, { id: category, page: "drawer" })
     }
     if ((drag.id === "overlay" || drag.id === "template") && category !== "all") {
         for (const id of drag.data) {
             if (typeof id !== "string") continue
-            runHistory({
-                id: "UPDATE",
-                oldData: { id },
-                newData: { key: "category", data: categoryOrNone },
-                location: { page: "drawer", id: drag.id === "overlay" ? "overlay_category" : "template_category" },
-            })
+            runHistory(recordUpdate(drag.id === "overlay" ? "overlay_category" : "template_category", { key: "category", data: categoryOrNone }, { id, page: "drawer" }))
         }
     }
 }
@@ -265,12 +255,7 @@ export const libraryDrop: DropHandler = ({ drag, drop }) => {
         const templateId = drop.data
         const template = typeof templateId === "string" ? ownEntry<Dict>(get(templates), templateId) : undefined
         if (!path || !template || !acceptsFileExtension(zone, pathExtension(path))) return
-        runHistory({
-            id: "UPDATE",
-            newData: { key: "settings", data: { ...clone(template.settings ?? {}), backgroundPath: path } },
-            oldData: { id: templateId },
-            location: { page: "edit", id: "template_settings", override: templateId },
-        })
+        runHistory(recordUpdate("template_settings", { key: "settings", data: { ...clone(template.settings ?? {}), backgroundPath: path } }, { id: templateId, page: "edit", override: templateId }))
         return
     }
     if (drag.id !== "slide") return
@@ -286,7 +271,7 @@ export const libraryDrop: DropHandler = ({ drag, drop }) => {
         if (!place || !slide) continue
         const named = place.type === "child" ? ownEntry<Dict>(show!.slides, place.parent.id) : slide
         const data = { name: named?.group || "", color: named?.color || "", category, items: clone(slide.items ?? []) }
-        runHistory({ id: "UPDATE", newData: { data }, location: { page: "drawer", id: zone === "overlays" ? "overlay" : "template" } })
+        runHistory(recordUpdate(zone === "overlays" ? "overlay" : "template", { data }, { page: "drawer" }))
     }
 }
 
@@ -331,5 +316,5 @@ export const audioPlaylistDrop: DropHandler = ({ drag, drop }) => {
         )
     else if (drag.id === "audio") songs = moveToIndex(songs, getSortedIndexes(drag.data), index)
     else return
-    return { id: "UPDATE", location: { page: "drawer", id: "audio_playlist_key" }, oldData: { id: playlistId }, newData: { key: "songs", data: songs } }
+    return recordUpdate("audio_playlist_key", { key: "songs", data: songs }, { id: playlistId, page: "drawer" })
 }

@@ -11,6 +11,7 @@ import { isConnectId } from "../../../core/companion/connect"
 import { openConnectPopup } from "../../popups/connect"
 import { isPopupId } from "../../popups/popupRegistry"
 import { runHistory } from "../../state/history/history"
+import { recordUpdate, slidesInsert } from "../../state/history/entries"
 import { sendMainRequest } from "../../state/ipc"
 import { translate } from "../../state/language"
 import { notAvailable } from "../../state/notAvailable"
@@ -169,7 +170,7 @@ function addGlobalGroupSlide(slide: Record<string, unknown>): void {
         stores.activePopup.set("alert")
         return
     }
-    runHistory({ id: "SLIDES", newData: { data: [{ ...slide, id: uid() }] } } as never)
+    runHistory(slidesInsert({ data: [{ ...slide, id: uid() }] }))
 }
 
 function runCustomAction(id: string, data: Record<string, unknown> | null): void {
@@ -196,14 +197,14 @@ function runPopupEntry(id: string, data: Record<string, unknown> | null): void {
         const active = get(stores.activeProject)
         const folder = active ? (get(stores.projects) as Record<string, any>)[active]?.parent : null
         const parent = folder && Object.hasOwn(get(stores.folders), folder) ? folder : "/"
-        return runHistory({ id: "UPDATE", newData: { replace: { parent } }, location: { page: "show", id: "project" } } as never)
+        return runHistory(recordUpdate("project", { replace: { parent } }))
     }
     if (typeof data?.drawerTab === "string") openDrawerTab(data.drawerTab)
     if (typeof data?.settingsTab === "string") goToSettings(data.settingsTab)
-    if (id === "overlay" || id === "template" || id === "effect") return void setTimeout(() => runHistory({ id: "UPDATE", location: { page: "drawer", id } } as never))
+    if (id === "overlay" || id === "template" || id === "effect") return void setTimeout(() => runHistory(recordUpdate(id, {}, { page: "drawer" })))
     const trigger = TRIGGERED_NEW.get(id)
     if (trigger) return stores.triggerFunction(trigger)
-    if (id === "category") return runHistory({ id: "UPDATE", location: { page: "drawer", id: "category_shows" } } as never)
+    if (id === "category") return runHistory(recordUpdate("category_shows", {}, { page: "drawer" }))
     if (id === "error_log") return sendMainRequest("OPEN_LOG" as never)
     openPopupOrSayNotAvailable(id)
 }
@@ -226,7 +227,7 @@ function openShow(id: string, ctrl: boolean): void {
     const project = projectId ? (get(stores.projects) as Record<string, any>)[projectId] : null
     if (!ctrl || !project) return
     const at = typeof index === "number" ? index + 1 : (project.shows?.length ?? 0)
-    runHistory({ id: "UPDATE", newData: { key: "shows", index: at, data: { id } }, oldData: { id: projectId }, location: { page: "show", id: "project_ref" } } as never)
+    runHistory(recordUpdate("project_ref", { key: "shows", index: at, data: { id } }, { id: projectId! }))
     stores.activeShow.set({ id, type: "show", index: at })
 }
 

@@ -3,6 +3,7 @@
 import { get } from "svelte/store"
 import type { Layout, Show } from "../../../types/records/show"
 import { runHistory } from "../../state/history/history"
+import { showSlidesReplace, slidesInsert } from "../../state/history/entries"
 import { ownEntry } from "../../../core/ownKeys"
 import * as stores from "../../state/stores"
 import { uid } from "../../../core/uid"
@@ -51,12 +52,12 @@ export function addShowGroup(showId: string, slideId: string): void {
     const layoutId = show?.settings?.activeLayout
     const layout = ownEntry(show?.layouts, layoutId)
     if (!show || !layout || !ownEntry(show.slides, slideId) || !mayEditShow(showId)) return
-    runHistory({ id: "slide", newData: { layout: [...clone(layout.slides ?? []), { id: slideId }] }, location: { page: "show", show: { id: showId }, layout: layoutId } })
+    runHistory(showSlidesReplace({ layout: [...clone(layout.slides ?? []), { id: slideId }] }, { page: "show", show: { id: showId }, layout: layoutId }))
 }
 
 /** A global group adds a new empty slide of that group at the end of the active layout. */
 export function addGlobalGroup(showId: string, group: GlobalGroupSlide): void {
     if (!showId || !mayEditShow(showId)) return
     const { shortcut: _shortcut, ...slide } = group
-    runHistory({ id: "SLIDES", newData: { data: [{ ...clone(slide), id: uid() }] }, location: { page: "show", show: { id: showId } } })
+    runHistory(slidesInsert({ data: [{ ...clone(slide), id: uid() }] }, { page: "show", show: { id: showId } }))
 }

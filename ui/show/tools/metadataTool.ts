@@ -3,6 +3,7 @@
 import { get } from "svelte/store"
 import type { QuickAccess, Show } from "../../../types/records/show"
 import { runHistory } from "../../state/history/history"
+import { recordUpdate } from "../../state/history/entries"
 import { ownEntry } from "../../../core/ownKeys"
 import * as stores from "../../state/stores"
 import { clone } from "../../state/utils"
@@ -48,7 +49,7 @@ export type MetaKey = "meta" | "metadata" | "message"
 
 export function saveShowKey(showId: string, key: MetaKey, data: unknown): void {
     if (!showId) return
-    runHistory({ id: "UPDATE", newData: { key, data: clone(data) }, oldData: { id: showId }, location: { page: "show", id: "show_key", override: `show#${showId}_${key}` } })
+    runHistory(recordUpdate("show_key", { key, data: clone(data) }, { id: showId, override: `show#${showId}_${key}` }))
 }
 
 /** The number and song id stay copied in the show's quick-access data, which the shows list reads. */

@@ -3,6 +3,7 @@
 import { get } from "svelte/store"
 import type { Layout, Recording, Show } from "../../../types/records/show"
 import { runHistory } from "../../state/history/history"
+import { recordUpdate } from "../../state/history/entries"
 import { ownEntry } from "../../../core/ownKeys"
 import * as stores from "../../state/stores"
 import { clone } from "../../state/utils"
@@ -111,9 +112,7 @@ export function writeLayoutRecording(showId: string, layoutId: string, recording
     const copy = clone(layout)
     if (recording) copy.recording = [recording]
     else delete copy.recording
-    const location: Record<string, string> = { page: "show", id: "show_layout" }
-    if (override) location.override = override
-    runHistory({ id: "UPDATE", newData: { key: "layouts", subkey: layoutId, data: copy }, oldData: { id: showId }, location })
+    runHistory(recordUpdate("show_layout", { key: "layouts", subkey: layoutId, data: copy }, { id: showId, override }))
 }
 
 /** A typed time: the first recording of the layout with the step times edited; a run of edits is one undo step. */

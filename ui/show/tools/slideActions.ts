@@ -1,5 +1,6 @@
 // The slide action a recording leaves on its first slide, so that showing that slide plays it again.
 import { runHistory } from "../../state/history/history"
+import { layoutPlacesChange } from "../../state/history/entries"
 import { getLayoutRef } from "../../state/cachedShows"
 import { uid } from "../../../core/uid"
 
@@ -11,5 +12,5 @@ export function addSlideAction(showId: string, layoutIndex: number, triggerId: s
     const actions = { ...(entry.data?.actions ?? {}) }
     const kept = (Array.isArray(actions.slideActions) ? actions.slideActions : []).filter((action: { triggers?: string[] }) => action?.triggers?.[0] !== triggerId)
     actions.slideActions = [...kept, { id: uid(), triggers: [triggerId], actionValues: { [triggerId]: values } }]
-    runHistory({ id: "SHOW_LAYOUT", newData: { key: "actions", data: actions, indexes: [layoutIndex] }, location: { page: "show", show: { id: showId } } })
+    runHistory(layoutPlacesChange({ key: "actions", data: actions, indexes: [layoutIndex] }, { page: "show", show: { id: showId } }))
 }

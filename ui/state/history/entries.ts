@@ -13,7 +13,15 @@ export interface RecordChange {
     key?: string
     index?: number
     keys?: string[]
+    /** the entries of the list field changed, or of each of the `keys` */
+    indexes?: number[]
+    /** one entry of the field's dictionary (a layout of a show, the items of a slide …) */
+    subkey?: string
     data?: unknown
+    /** `data` holds one value per entry changed instead of one for all */
+    dataIsArray?: boolean
+    /** the record a delete takes away, for the kinds that name it in the change */
+    id?: string
     /** fields of a new record given by its maker (its folder …) */
     replace?: Dict
     /** what the change remembers for its undo (the open project …) */
@@ -38,17 +46,31 @@ export function recordUpdate(kind: string, change: RecordChange = {}, { id, page
     return entry
 }
 
-/** Adds shows, or with `replace` changes fields of existing ones (`show` holds only what changes). */
-export function showsChange(data: { id: string; show: Dict }[], { replace = false, page = "drawer" }: { replace?: boolean; page?: HistoryPage } = {}): HistoryEntry {
-    return { id: "SHOWS", newData: replace ? { data, replace } : { data }, location: { page } }
+/**
+ * Adds shows, or with `replace` changes fields of existing ones (`show` holds only what changes);
+ * `projectImport` marks shows that come with an imported project.
+ */
+export function showsChange(
+    data: { id: string; show: Dict }[],
+    { replace = false, projectImport = false, page = "drawer" }: { replace?: boolean; projectImport?: boolean; page?: HistoryPage } = {},
+): HistoryEntry {
+    const newData: Dict = replace ? { data, replace } : { data }
+    if (projectImport) newData.projectImport = true
+    return { id: "SHOWS", newData, location: { page } }
 }
 
 /**
- * Applies a template to the active show; without `save` it is no undo step (a template following its show).
- * `data` says how its items are made (a drop from the templates drawer).
+ * Applies a template to the active show (null takes it off); without `save` it is no undo step (a template
+ * following its show). `data` says how its items are made (a drop from the templates drawer), `indexes` which
+ * places of the layout get it (none: the whole show).
  */
-export function templateApply(templateId: string, { save = true, data, location = { page: "show" } }: { save?: boolean; data?: Dict; location?: HistoryLocation } = {}): HistoryEntry {
-    const entry: HistoryEntry = { id: "TEMPLATE", newData: data ? { id: templateId, data } : { id: templateId }, location }
+export function templateApply(
+    templateId: string | null,
+    { save = true, data, indexes, location = { page: "show" } }: { save?: boolean; data?: Dict; indexes?: number[]; location?: HistoryLocation } = {},
+): HistoryEntry {
+    const newData: Dict = data ? { id: templateId, data } : { id: templateId }
+    if (indexes) newData.indexes = indexes
+    const entry: HistoryEntry = { id: "TEMPLATE", newData, location }
     if (!save) entry.save = false
     return entry
 }
@@ -64,14 +86,78 @@ export function showItemsChange(showId: string, change: { key: string; data: unk
     return { id: "SHOW_ITEMS", newData: { key: change.key, data: change.data, slides: change.slides, items: change.items, showId }, location }
 }
 
-/** Sets (or with no data removes) one setting of layout places of the active show. */
-export function layoutPlacesChange(change: { key: string; data?: unknown; indexes: number[] }, location: HistoryLocation): HistoryEntry {
-    return { id: "SHOW_LAYOUT", newData: change.data === undefined ? { key: change.key, indexes: change.indexes } : { ...change }, location }
+/**
+ * Sets (or with no data removes) one setting of layout places of the active show; with `dataIsArray` the
+ * data holds one value per place. Without a location the step belongs to the page that is open.
+ */
+export function layoutPlacesChange(change: { key: string; data?: unknown; indexes: number[]; dataIsArray?: boolean }, location?: HistoryLocation): HistoryEntry {
+    const { data: _data, ...rest } = change
+    const entry: HistoryEntry = { id: "SHOW_LAYOUT", newData: change.data === undefined ? rest : { ...change } }
+    if (location) entry.location = location
+    return entry
 }
 
 /** Replaces a slide's settings; `before` is what undo gives back. */
 export function slideSettingsChange(slideId: string, before: Dict, after: Dict, location: HistoryLocation): HistoryEntry {
     return { id: "slideStyle", oldData: { style: before }, newData: { style: after }, location: { ...location, slide: slideId } }
+}
+
+/** The edits of items of a slide that change one style field ("text" the runs of the lines, "align" …). */
+export type ItemsStyleKind = "setItems" | "setStyle" | "textStyle" | "textAlign"
+
+/** Sets one field of the items at `location.items` of a slide; `values` holds one value per item, or one for all. */
+export function itemsStyleChange(kind: ItemsStyleKind, style: { key?: string; values: unknown }, location: HistoryLocation): HistoryEntry {
+    return { id: kind, newData: { style }, location }
+}
+
+/** Deletes the items at `location.items` of a slide. */
+export function itemsDelete(location: HistoryLocation): HistoryEntry {
+    return { id: "deleteItem", location }
+}
+
+/**
+ * Adds slides to a show (`data`), with their places in the layout (`layouts`, `layout`) at `index`; with
+ * nothing given a new empty slide. Without a location the step belongs to the page that is open.
+ */
+export function slidesInsert(change?: { data?: unknown; layouts?: unknown; layout?: Dict; index?: number }, location?: HistoryLocation): HistoryEntry {
+    const entry: HistoryEntry = { id: "SLIDES" }
+    if (change) entry.newData = { ...change }
+    if (location) entry.location = location
+    return entry
+}
+
+/** Deletes slides or places of a show: `type` says which ("delete", "remove", "delete_group" …), `data` the targets. */
+export function slidesDelete(type: string, data: unknown, location?: HistoryLocation): HistoryEntry {
+    const entry: HistoryEntry = { id: "SLIDES", oldData: { type, data } }
+    if (location) entry.location = location
+    return entry
+}
+
+/** Replaces the slides, the layout's places or the media of a show at once; `before` is what undo gives back. */
+export function showSlidesReplace(change: { slides?: unknown; layout?: unknown; media?: unknown }, location: HistoryLocation, before?: Dict): HistoryEntry {
+    const entry: HistoryEntry = { id: "slide", newData: { ...change }, location }
+    if (before) entry.oldData = before
+    return entry
+}
+
+/** Sets a media file (as the show's media list records it) as the background of the place at `location.layoutSlide`. */
+export function showMediaSet(media: Dict, location: HistoryLocation): HistoryEntry {
+    return { id: "showMedia", newData: media, location }
+}
+
+/** Adds an audio file (as the show's media list records it) to the place at `location.layoutSlide`. */
+export function showAudioAdd(audio: Dict, location: HistoryLocation): HistoryEntry {
+    return { id: "showAudio", newData: audio, location }
+}
+
+/** Deletes a layout of a show: the change names the show, what it takes away is the layout. */
+export function layoutDelete(showId: string, layoutId: string): HistoryEntry {
+    return { id: "UPDATE", newData: { id: showId }, oldData: { key: "layouts", subkey: layoutId }, location: { page: "show", id: "show_layout" } }
+}
+
+/** Deletes several records of a kind in one step (the events of a series …). */
+export function recordsDelete(kind: string, keys: string[], page: HistoryPage = "show"): HistoryEntry {
+    return { id: "UPDATE", newData: { id: "keys" }, oldData: { keys }, location: { page, id: kind } }
 }
 
 /** Takes the template off the show and its slides, as one undo step for the show's own template. */
