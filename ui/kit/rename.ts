@@ -2,7 +2,7 @@
 import { get, type Writable } from "svelte/store"
 import { ownEntry } from "../../core/ownKeys"
 import { effects, overlays, playerVideos, templates } from "../state/stores"
-import { isReadOnly } from "./profileAccess"
+import { isReadOnly } from "../state/profileAccess"
 
 /** A held press on a name opens it for editing; shorter presses stay clicks. */
 export const RENAME_HOLD_MS = 700
