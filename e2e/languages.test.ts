@@ -29,6 +29,8 @@ describe("the interface language chosen on the welcome screen", () => {
     it("puts the top bar, the drawer and the guide in German", async () => {
         const main = await welcome()
         await chooseLanguage(main, "Deutsch")
+        // the field's own label follows the language too, not only the texts around it
+        await main.locator(".dropdownField .label", { hasText: "Sprache" }).waitFor()
         await main.getByText("Los geht’s!").click()
         await main.locator("#guideButtons").getByText("Überspringen", { exact: true }).click()
         const top = main.locator(".top").first()

@@ -88,7 +88,6 @@ const AREA_EXCEPTIONS = new Map([
     ["ui/edit -> ui/popups", "not yet untangled"],
     ["ui/edit -> ui/shell", "not yet untangled"],
     ["ui/edit -> ui/show", "not yet untangled"],
-    ["ui/kit -> ui/state", "not yet untangled"],
     ["ui/library -> ui/edit", "not yet untangled"],
     ["ui/library -> ui/media", "not yet untangled"],
     ["ui/library -> ui/menus", "not yet untangled"],
@@ -121,7 +120,6 @@ const AREA_EXCEPTIONS = new Map([
     ["ui/show -> ui/media", "not yet untangled"],
     ["ui/show -> ui/menus", "not yet untangled"],
     ["ui/show -> ui/output", "not yet untangled"],
-    ["ui/state -> ui/kit", "not yet untangled"],
 ])
 
 // the exceptions belong to this program's tree, not to the small trees of the checker's own tests

@@ -7,6 +7,9 @@ import { EffectsRenderer, type FrameSource } from "../../ui/render/effects/Effec
 import { createRandom } from "../../ui/render/effects/random"
 import { activeEdit, activePopup, effects } from "../../ui/state/stores"
 import EditorStage from "./EditorStage.svelte"
+import { wireKit } from "../../ui/app/kitWiring"
+
+wireKit()
 
 interface Run {
     /** SHA-256 of the canvas pixels after each listed frame count */

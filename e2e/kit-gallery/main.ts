@@ -5,8 +5,10 @@ import { fillFromEnglish } from "../../ui/state/language"
 import * as stores from "../../ui/state/stores"
 import { applyTheme, copyBuiltInThemes } from "../../ui/state/themes"
 import { sanitizeFormattedText, sanitizeSvg } from "../../ui/kit/sanitize"
+import { wireKit } from "../../ui/app/kitWiring"
 import Gallery from "./Gallery.svelte"
 
+wireKit()
 const themes = copyBuiltInThemes()
 stores.themes.set(themes)
 applyTheme(themes.default)

@@ -4,8 +4,10 @@ import english from "../../public/lang/en.json"
 import { fillFromEnglish } from "../../ui/state/language"
 import * as stores from "../../ui/state/stores"
 import { applyTheme, copyBuiltInThemes } from "../../ui/state/themes"
+import { wireKit } from "../../ui/app/kitWiring"
 import Gallery from "./Gallery.svelte"
 
+wireKit()
 const themes = copyBuiltInThemes()
 stores.themes.set(themes)
 applyTheme(themes.default)

@@ -7,6 +7,9 @@ import * as stores from "../../ui/state/stores"
 import { applyTheme, copyBuiltInThemes } from "../../ui/state/themes"
 import Page from "./Page.svelte"
 import { fixtureLibrary } from "./fixture"
+import { wireKit } from "../../ui/app/kitWiring"
+
+wireKit()
 
 const sent: { channel: string; message: unknown }[] = []
 // stands in for the window bridge: what the page sends to the host is kept for the tests

@@ -6,6 +6,9 @@ import { getLineWindow } from "../../ui/render/output/liveLineWindow"
 import { fitFontSize } from "../../ui/render/text/fitFontSize"
 import Gallery from "./Gallery.svelte"
 import { gallery, type Scene } from "./scene.svelte"
+import { wireKit } from "../../ui/app/kitWiring"
+
+wireKit()
 
 mount(Gallery, { target: document.getElementById("gallery")! })
 

@@ -4,6 +4,9 @@ import { mount } from "svelte"
 import { get } from "svelte/store"
 import * as stores from "../../ui/state/stores"
 import Page from "./Page.svelte"
+import { wireKit } from "../../ui/app/kitWiring"
+
+wireKit()
 
 mount(Page, { target: document.getElementById("app")! })
 

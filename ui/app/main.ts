@@ -5,12 +5,14 @@ import App from "../shell/App.svelte"
 import { setLanguage } from "../state/language"
 import { applyTheme, copyBuiltInThemes } from "../state/themes"
 import { installErrorReports } from "../state/utils"
+import { wireKit } from "./kitWiring"
 import { startMainWindow } from "./mainWindow"
 import { wireServices } from "./services"
 import { receiveStartup } from "./startup"
 
 installErrorReports()
 wireServices()
+wireKit()
 // The built-in default look until the stored theme arrives with the settings.
 applyTheme(copyBuiltInThemes().default)
 void setLanguage("", true)

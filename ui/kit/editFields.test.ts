@@ -19,7 +19,7 @@ import {
     type EditField,
     type EditSections,
 } from "./editFields"
-import { deleteStoreValue, setNestedValue, setStoreValue } from "./storeValues"
+import { deleteStoreValue, setNestedValue, setStoreValue } from "../state/storeValues"
 
 const context = (extra: Partial<EditContext> = {}): EditContext => ({ item: null, styles: {}, lineAlignStyle: {}, alignStyle: {}, ...extra })
 

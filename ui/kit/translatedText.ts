@@ -1,6 +1,6 @@
 // What a TranslatedText shows for a key: the dictionary's text with its placeholders filled, one piece of a
 // text split around embedded controls, or the bracketed key when there is nothing to show.
-import type { Dictionary } from "../state/stores"
+import type { Dictionary } from "../../core/translation"
 import { ownEntry } from "../../core/ownKeys"
 
 export interface TranslatedTextOptions {

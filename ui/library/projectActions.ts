@@ -1,7 +1,7 @@
 // What a click, a double click or a rename on a row of the projects panel or the shows tab does.
 import { get } from "svelte/store"
 import type { ProjectItem } from "../../types/records/project"
-import { getAccess } from "../kit/profileAccess"
+import { getAccess } from "../state/profileAccess"
 import { getMediaStyle, removeExtension } from "../live/media/mediaPaths"
 import { getActiveOutputs } from "../live/outputs"
 import { startAudio } from "../live/audioPlayer"

@@ -1,6 +1,6 @@
 // How the alert popup shows its message: the live-captions notice, a translation key, or the program's
 // own short markup with its two links (spans, since the sanitiser keeps no anchors). Outside names inside markup were escaped by whoever composed it.
-import { makerLinks } from "../kit/aboutLinks"
+import { makerLinks } from "../../core/aboutLinks"
 
 export const WEBSITE_DOMAIN = new URL(makerLinks.website).host
 export const BIBLE_CONVERTER_URL = "https://melkarow.example/bible-converter"

@@ -3,6 +3,7 @@ import { join } from "node:path"
 import { get } from "svelte/store"
 import { render } from "svelte/server"
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest"
+import { kitDictionary } from "../kit/translation"
 import { fillFromEnglish } from "../state/language"
 import { activePopup, alertMessage, dictionary, popupData } from "../state/stores"
 import PopupBlock from "./PopupBlock.svelte"
@@ -12,6 +13,8 @@ import { awaitPopup, AWAIT_CHECK_MS, confirmPrompt, popupComponentName, popupIds
 beforeAll(() => {
     const english = JSON.parse(readFileSync(join(import.meta.dirname, "../../public/lang/en.json"), "utf8"))
     dictionary.set(fillFromEnglish(english, english))
+    // the kit's controls inside the popups translate with the kit's copy, which the program keeps equal
+    kitDictionary.set(get(dictionary))
 })
 
 const visibleText = (html: string) =>

@@ -1,4 +1,4 @@
-import { makerLinks } from "../kit/aboutLinks"
+import { makerLinks } from "../../core/aboutLinks"
 
 // The operator's own text of the start screen: its web addresses are taken out and listed as links below
 // it, and what remains is shown as plain text with its line breaks.

@@ -5,6 +5,7 @@ import { sendMainRequest, sendOnChannel } from "./ipc"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { currentWindow, dictionary, direction, language, type Dictionary } from "./stores"
 import { textDirection } from "../../core/textDirection"
+import { translateIn, translateTextIn } from "../../core/translation"
 import { sortByName } from "./utils"
 
 export interface LanguageEntry {
@@ -122,39 +123,17 @@ export async function setLanguage(code = "", initial = false): Promise<void> {
     outputLanguageTimer = setTimeout(() => sendOnChannel(Channels.OUTPUT, ["LANGUAGE"], code), OUTPUT_LANGUAGE_DELAY_MS)
 }
 
-function lookup(section: string, key: string | undefined): string | undefined {
-    const text = ownEntry(ownEntry(get(dictionary), section), key)
-    return typeof text === "string" ? text : undefined
-}
-
 /**
  * One key ("main.quit"), or with `parts` the first key embedded as "$:main.quit:$" in a text, whose
  * surrounding text is kept and whose missing translation shows as the bracketed key.
  */
-export function translate(key: unknown, { parts = false }: { parts?: boolean } = {}): string {
-    if (typeof key !== "string") return ""
-    if (!parts) {
-        const [section, name] = key.split(".")
-        return lookup(section!, name) ?? ""
-    }
-
-    const start = key.indexOf("$:")
-    if (start < 0) return key
-    const endMark = key.indexOf(":$", start + 2)
-    const end = endMark < 0 ? key.length : endMark
-    const embedded = key.slice(start + 2, end)
-    const dot = embedded.indexOf(".")
-    const translated = dot < 0 ? undefined : lookup(embedded.slice(0, dot), embedded.slice(dot + 1))
-    return key.slice(0, start) + (translated ?? "[" + embedded + "]") + key.slice(endMark < 0 ? end : end + 2)
+export function translate(key: unknown, options: { parts?: boolean } = {}): string {
+    return translateIn(get(dictionary), key, options)
 }
-
-const KEY_IN_TEXT = /\$?([A-Za-z0-9_-]+)\.([A-Za-z0-9_-]+)/g
 
 /** Every section.key inside a text (optionally "$"-prefixed) that names an entry becomes its translation. */
 export function translateText(text: unknown): string {
-    if (typeof text !== "string" || !text) return ""
-    const plain = text.replace("$:", "").replace(":$", "")
-    return plain.replace(KEY_IN_TEXT, (match, section: string, key: string) => lookup(section, key) ?? match)
+    return translateTextIn(get(dictionary), text)
 }
 
 export function getLanguageOptions(): { label: string; value: string; prefix: string }[] {

@@ -3,7 +3,7 @@
 // decides when to ask and what to tell the operator.
 import { get } from "svelte/store"
 import { isNewerVersion, isVersionText } from "../../core/version"
-import { makerLinks } from "../kit/aboutLinks"
+import { makerLinks } from "../../core/aboutLinks"
 import { requestMain, sendMainRequest } from "./ipc"
 import { translate } from "./language"
 import { activeDrawerTab, activePage, activePopup, alertMessage, alertUpdates, isDev, os, special, version } from "./stores"

@@ -3,7 +3,7 @@
 // point and the show accessor's writers both ask here, so keys, paste, drop and menus are all covered.
 import { get, type Readable } from "svelte/store"
 import type { AnyHistoryEntry, HistoryEntry } from "../../types/records/history"
-import { getAccess } from "../kit/profileAccess"
+import { getAccess } from "./profileAccess"
 import { isRecord, ownEntry } from "../../core/ownKeys"
 import * as stores from "./stores"
 

@@ -2,7 +2,7 @@
 // template, its items, the selection, and whether the operator may change it at all.
 import { get } from "svelte/store"
 import type { Item, Slide } from "../../../types/records/show"
-import { getAccess } from "../../kit/profileAccess"
+import { getAccess } from "../../state/profileAccess"
 import { isRecord, ownEntry } from "../../../core/ownKeys"
 import { getLayoutRef, type LayoutRefEntry } from "../../state/cachedShows"
 import * as stores from "../../state/stores"

@@ -2,7 +2,7 @@
 // layers. These edits are written straight into their stores; they are not undo steps.
 import { get } from "svelte/store"
 import type { EditField, EditSections } from "../../kit/editFields"
-import { setStoreValue, deleteStoreValue } from "../../kit/storeValues"
+import { setStoreValue, deleteStoreValue } from "../../state/storeValues"
 import { getActiveOutputs } from "../../live/outputs"
 import { setOutput } from "../../live/setOutput"
 import { parseFilterString } from "../../../core/style"

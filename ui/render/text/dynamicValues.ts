@@ -4,7 +4,7 @@
 // never pull in other values. Callers insert the result as text, never as markup.
 import { get } from "svelte/store"
 import type { Show } from "../../../types/records/show"
-import { formatDuration } from "../../kit/timerOptions"
+import { formatDuration } from "../../state/timerOptions"
 import { translate } from "../../state/language"
 import { sendOnChannel } from "../../state/ipc"
 import { isSafeKey, ownEntry } from "../../../core/ownKeys"

@@ -1,6 +1,6 @@
 // What a timer item shows at a moment: its value and text, the progress of its line or circle, and
 // whether it has run past its end (red, with a minus when it counts down) or is about to (blinking).
-import { formatDuration } from "../../../kit/timerOptions"
+import { formatDuration } from "../../../state/timerOptions"
 import type { ActiveTimer, Timer } from "../../../state/timers"
 
 export interface TimerLook {

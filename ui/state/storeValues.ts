@@ -1,7 +1,7 @@
 // Writing one value one to three levels deep in a record or in a store named by its registry name; the
 // media and audio panels edit a file's entry in `media` this way.
 import { isRecord, isSafeKey } from "../../core/ownKeys"
-import { getStoreByName } from "../state/stores"
+import { getStoreByName } from "./stores"
 
 export interface NestedChange {
     key?: string

@@ -1,7 +1,7 @@
 // Rules of names edited in place.
 import { get, type Writable } from "svelte/store"
 import { ownEntry } from "../../core/ownKeys"
-import { effects, overlays, playerVideos, templates } from "../state/stores"
+import { effects, overlays, playerVideos, templates } from "./stores"
 import { isReadOnly } from "./profileAccess"
 
 /** A held press on a name opens it for editing; shorter presses stay clicks. */

@@ -1,6 +1,6 @@
 // The "new timer" and "new variable" buttons open the drawer's functions tab on that list together with
 // the popup that creates one.
-import { activeDrawerTab, activePage, activePopup, drawer, drawerTabsData } from "../state/stores"
+import { activeDrawerTab, activePage, activePopup, drawer, drawerTabsData } from "./stores"
 
 const POPUP_OF_SUB_TAB: Readonly<Record<string, string>> = Object.freeze({ timer: "timer", variables: "variable" })
 const COLLAPSED_DRAWER_HEIGHT = 40

@@ -1,7 +1,7 @@
 // Cameras: the devices the browser lists, how a camera's stored look (fit, filter, mirroring, cropping in
 // the store `media`, keyed by device id) becomes its display style, and the text of a failed opening.
 import { getMediaStyle } from "../../core/media/mediaStyle"
-import { sortByName } from "../state/utils"
+import { sortByName } from "./utils"
 
 export interface Camera {
     name: string

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import type { Selection } from "../state/stores"
+import type { Selection } from "./stores"
 import { dropPositionOf, selectionAfterDragStart, selectionAfterPress, selectionAfterSweep, shiftRangeSelection } from "./selection"
 
 const left = { right: false, modifier: false, shift: false, left: true }

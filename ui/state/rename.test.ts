@@ -1,6 +1,6 @@
 import { get } from "svelte/store"
 import { beforeEach, describe, expect, it } from "vitest"
-import { activeProfile, overlays, playerVideos, profiles, templates } from "../state/stores"
+import { activeProfile, overlays, playerVideos, profiles, templates } from "./stores"
 import { collapseSpaces, insertSpace, opensEditorAfterNaming, renameDrawerRecord } from "./rename"
 
 describe("typing a name", () => {

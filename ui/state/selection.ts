@@ -1,6 +1,6 @@
 // The selection rules of list entries. Every function takes the current selection and gives the next one,
 // or null when the selection stays as it is; entries are compared by their JSON text.
-import type { Selection } from "../state/stores"
+import type { Selection } from "./stores"
 
 export const EMPTY_SELECTION: Selection = Object.freeze({ id: null, data: [] }) as Selection
 

@@ -2,7 +2,7 @@
 // "none" or "read"; an empty record means full access.
 import { get } from "svelte/store"
 import { ownEntry } from "../../core/ownKeys"
-import { activeProfile, profiles } from "../state/stores"
+import { activeProfile, profiles } from "./stores"
 
 export function getAccess(area: string): Record<string, string> {
     const profile = ownEntry(get(profiles), get(activeProfile))

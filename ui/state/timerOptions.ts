@@ -1,7 +1,7 @@
 // The timer picker's list: named timers in natural name order, grouped by kind, each with its value at the
 // moment the picker was created.
-import { getCurrentTimerValue } from "../state/timers"
-import { sortByName } from "../state/utils"
+import { getCurrentTimerValue } from "./timers"
+import { sortByName } from "./utils"
 
 export interface TimerOption {
     id: string
