@@ -39,7 +39,7 @@ function applyAddressed(entry: HistoryEntry, record: Dict, info: Dict, value: an
         return { previous, keep: true }
     }
     if (Array.isArray(keys)) {
-        const field = isRecord(record[key]) ? { ...record[key] } : {}
+        const field: Dict = isRecord(record[key]) ? { ...record[key] } : {}
         const previous: Dict = {}
         for (const k of keys) {
             if (!isSafeKey(k)) continue
@@ -55,7 +55,7 @@ function applyAddressed(entry: HistoryEntry, record: Dict, info: Dict, value: an
         return { previous, keep: true }
     }
     if (isSafeKey(subkey)) {
-        const field = isRecord(record[key]) ? { ...record[key] } : {}
+        const field: Dict = isRecord(record[key]) ? { ...record[key] } : {}
         const current = field[subkey]
         const hasIndex = typeof index === "number"
         if (hasIndex && Array.isArray(current)) {
@@ -97,7 +97,7 @@ function restoreAddressed(record: Dict, info: Dict, previous: any, hasPrevious: 
         return
     }
     if (Array.isArray(keys)) {
-        const field = isRecord(record[key]) ? { ...record[key] } : {}
+        const field: Dict = isRecord(record[key]) ? { ...record[key] } : {}
         const before = isRecord(previous) ? previous : {}
         for (const k of keys) {
             if (!isSafeKey(k)) continue
@@ -115,7 +115,7 @@ function restoreAddressed(record: Dict, info: Dict, previous: any, hasPrevious: 
     }
     if (isSafeKey(subkey)) {
         if (!hasPrevious && typeof info.index === "number" && info.index >= 0) return
-        const field = isRecord(record[key]) ? { ...record[key] } : {}
+        const field: Dict = isRecord(record[key]) ? { ...record[key] } : {}
         if (previous === undefined) delete field[subkey]
         else field[subkey] = clone(previous)
         record[key] = field
