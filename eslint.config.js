@@ -28,12 +28,9 @@ export default tseslint.config(
             "svelte/no-useless-mustaches": "off",
         },
     },
-    // Contracts and pure code say what they hold: no explicit `any` there. The files listed last still
-    // carry loose records that their callers in the interface read field by field; each leaves the list
-    // when those callers are typed.
+    // Contracts and pure code say what they hold: no explicit `any` there.
     {
         files: ["types/**/*.ts", "core/**/*.ts"],
-        ignores: ["core/show/showModel.ts", "core/history/addressedEdits.ts", "core/ownKeys.ts", "types/records/save.ts", "types/records/history.ts", "types/ipc/mainMessages.ts"],
         rules: { "@typescript-eslint/no-explicit-any": "error" },
     },
     {

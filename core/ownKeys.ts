@@ -11,6 +11,6 @@ export function ownEntry<T>(table: Readonly<Record<string, T>> | null | undefine
     return table[key]
 }
 
-export function isRecord(value: unknown): value is Record<string, any> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
     return typeof value === "object" && value !== null && !Array.isArray(value)
 }

@@ -2,13 +2,13 @@
 // layout place) and give back what they replaced, so that undo can put it back. They work on show models
 // given by the context and hold nothing themselves.
 import type { HistoryEntry } from "../../types/records/history"
-import type { Item, ShowMedia } from "../../types/records/show"
+import type { Item, LayoutPlaceData, ShowMedia } from "../../types/records/show"
 import { isRecord, ownEntry } from "../ownKeys"
 import { clone } from "../records"
 import type { LayoutRefEntry, ShowModel } from "../show/showModel"
-import { clearShowTemplates, restoreShowTemplates } from "../show/showTemplates"
+import { clearShowTemplates, restoreShowTemplates, type ClearedTemplate } from "../show/showTemplates"
 
-type Dict = Record<string, any>
+type Dict = Record<string, unknown>
 /** true on undo, false on redo, undefined on the first run */
 export type HistoryMode = boolean | undefined
 type Mode = HistoryMode
@@ -38,7 +38,7 @@ export function addressedEdits(context: AddressedEditContext): Readonly<Record<s
 
     function slideItems(showId: string, slideId: string | undefined): Item[] | undefined {
         if (!slideId) return undefined
-        return context.model(showId).slides([slideId]).get("items")[0]
+        return context.model(showId).slides([slideId]).get<Item[]>("items")[0]
     }
 
     /** Removes the listed items; on undo puts each back at the index it was removed from. */
@@ -49,7 +49,7 @@ export function addressedEdits(context: AddressedEditContext): Readonly<Record<s
         if (!items || !slideId) return
         const indexes = [...new Set(entry.location?.items ?? [])].sort((a, b) => a - b)
         if (undo === true) {
-            const restored: Item[] = clone(entry.newData?.items ?? [])
+            const restored = clone((entry.newData?.items ?? []) as Item[])
             const next = [...items]
             restored.forEach((item, n) => {
                 const at = indexes[n]
@@ -79,9 +79,9 @@ export function addressedEdits(context: AddressedEditContext): Readonly<Record<s
                 .model(showId)
                 .slides([slideId])
                 .items(entry.location?.items ?? [])
-            const previous = target === "lines" ? items.lines(entry.location?.lines ?? []).set(style as any) : items.set(style as any)
+            const previous = target === "lines" ? items.lines(entry.location?.lines ?? []).set(style as { key?: string; values: unknown[][] }) : items.set(style as { key?: string; values: unknown[] })
             if (undo === true) {
-                if (entry.newData?.template) restoreShowTemplates(context.model(showId), entry.newData.template)
+                if (entry.newData?.template) restoreShowTemplates(context.model(showId), entry.newData.template as ClearedTemplate)
                 return
             }
             const cleared = clearShowTemplates(context.model(showId))
@@ -100,7 +100,7 @@ export function addressedEdits(context: AddressedEditContext): Readonly<Record<s
     }
 
     function layoutIdOf(entry: HistoryEntry, showId: string): string | undefined {
-        return entry.location?.layout ?? context.model(showId).get("settings.activeLayout") ?? undefined
+        return entry.location?.layout ?? context.model(showId).get<string | null>("settings.activeLayout") ?? undefined
     }
 
     const slideCase: OwnCase = (entry) => {
@@ -124,7 +124,7 @@ export function addressedEdits(context: AddressedEditContext): Readonly<Record<s
         return ref ? { layoutId, ref } : undefined
     }
 
-    function placeData(ref: LayoutRefEntry): Dict {
+    function placeData(ref: LayoutRefEntry): LayoutPlaceData {
         return ref.data ?? {}
     }
 
@@ -138,7 +138,7 @@ export function addressedEdits(context: AddressedEditContext): Readonly<Record<s
     }
 
     function findMedia(showId: string, media: ShowMedia): string | undefined {
-        const all: Record<string, ShowMedia> = context.model(showId).get("media") ?? {}
+        const all = context.model(showId).get<Record<string, ShowMedia> | null>("media") ?? {}
         return Object.keys(all).find((id) => (media.path ? all[id]?.path === media.path : media.id !== undefined && all[id]?.id === media.id))
     }
 
@@ -152,7 +152,7 @@ export function addressedEdits(context: AddressedEditContext): Readonly<Record<s
         if (!found || !isRecord(media)) return
         const accessor = context.model(showId)
         if (undo === true) {
-            if (media.id && ownEntry(accessor.get("media"), media.id)) accessor.media([media.id]).remove()
+            if (media.id && ownEntry(accessor.get<Record<string, ShowMedia> | null>("media"), media.id)) accessor.media([media.id]).remove()
             setPlaceField(showId, found.layoutId, found.ref, "background", undefined)
             return
         }

@@ -2,7 +2,7 @@
 // addressed selections. It holds no show itself: a source reads the current record and applies each change
 // as one write (the interface binds it to its show cache). Nothing throws: a missing show, slide, item,
 // layout, place or media entry gives nothing and changes nothing.
-import { type Item, type Layout, type LayoutSlide, type Line, type Show, type ShowMedia, type Slide } from "../../types/records/show"
+import { type Item, type Layout, type LayoutPlaceData, type LayoutSlide, type Line, type Show, type ShowMedia, type Slide } from "../../types/records/show"
 import { defaultLayout } from "./showRecords"
 import { isRecord, isSafeKey, ownEntry } from "../ownKeys"
 import { clone } from "../records"
@@ -24,11 +24,11 @@ export interface LayoutRefChild {
     layoutIndex: number
     id: string
     parent: { id: string; index: number; layoutIndex: number }
-    data: Record<string, any>
+    data: LayoutPlaceData
 }
 export type LayoutRefEntry = LayoutRefParent | LayoutRefChild
 
-type Dict = Record<string, any>
+type Dict = Record<string, unknown>
 
 export interface ShowWriteOptions {
     /** mending what a read found broken, or recording use: not an edit, so allowed on a locked show */
@@ -62,7 +62,7 @@ export function splitKey(key: string): [string, string | undefined] {
     return dot < 0 ? [key, undefined] : [key.slice(0, dot), key.slice(dot + 1)]
 }
 
-export function readPath(record: unknown, key: string): any {
+export function readPath(record: unknown, key: string): unknown {
     const [first, second] = splitKey(key)
     const top = ownEntry(record as Dict, first)
     if (second === undefined) return top
@@ -70,7 +70,8 @@ export function readPath(record: unknown, key: string): any {
 }
 
 /** Writes `a` or `a.b` (the record `a` made when missing); an absent value deletes the field. */
-export function writePath(record: Dict, key: string, value: unknown): void {
+export function writePath(target: object, key: string, value: unknown): void {
+    const record = target as Dict
     const [first, second] = splitKey(key)
     if (!isSafeKey(first) || (second !== undefined && !isSafeKey(second))) return
     if (second === undefined) {
@@ -78,9 +79,11 @@ export function writePath(record: Dict, key: string, value: unknown): void {
         else record[first] = value
         return
     }
-    if (!isRecord(record[first])) record[first] = {}
-    if (value === undefined) delete record[first][second]
-    else record[first][second] = value
+    const existing = record[first]
+    const field: Dict = isRecord(existing) ? existing : {}
+    if (field !== existing) record[first] = field
+    if (value === undefined) delete field[second]
+    else field[second] = value
 }
 
 export function flattenIds(list: unknown): string[] {
@@ -182,24 +185,25 @@ export function showModel(id: string | undefined, source: ShowSource) {
                             return found
                         })
                     },
-                    set({ key, values }: { key?: string; values: any[][] }): { key?: string; values: any[][] } {
-                        const previous: any[][] = []
+                    set({ key, values }: { key?: string; values: unknown[][] }): { key?: string; values: unknown[][] } {
+                        const previous: unknown[][] = []
                         write((show) => {
                             selectedItems(show).forEach((item, m) => {
-                                const before: any[] = []
+                                const before: unknown[] = []
                                 const own = Array.isArray(values[m]) ? values[m]! : undefined
                                 selectedLines(item).forEach((lineIndex, g) => {
                                     const value = own ? (own[g] !== undefined ? own[g] : own[0]) : values[0]?.[0]
                                     const line = item.lines?.[lineIndex]
                                     if (key) {
                                         if (!line || !Object.prototype.hasOwnProperty.call(line, key) || !isSafeKey(key)) return void before.push(null)
-                                        before.push(clone((line as Dict)[key]) ?? null)
-                                        ;(line as Dict)[key] = value
+                                        const fields = line as object as Dict
+                                        before.push(clone(fields[key]) ?? null)
+                                        fields[key] = value
                                         return
                                     }
                                     if (!item.lines) item.lines = []
                                     before.push(clone(line) ?? null)
-                                    item.lines[lineIndex] = value
+                                    item.lines[lineIndex] = value as Line
                                 })
                                 previous.push(before)
                             })
@@ -235,7 +239,7 @@ export function showModel(id: string | undefined, source: ShowSource) {
             }
 
             return {
-                get(key?: string, withSlideId = true): any[][] {
+                get<T = unknown>(key?: string, withSlideId = true): T[][] {
                     const show = read()
                     if (!show) return []
                     const chosen = ids.length ? ids : Object.keys(show.slides ?? {})
@@ -246,14 +250,14 @@ export function showModel(id: string | undefined, source: ShowSource) {
                             .map((index) => slide.items?.[index])
                             .filter((item): item is Item => !!item)
                             .map((item) => (key ? readPath(item, key) : withSlideId ? { ...item, id: slideId } : { ...item }))
-                    })
+                    }) as T[][]
                 },
                 /**
                  * The nth selected item takes values[n], or values[0] when the list is shorter: an empty text at
                  * its own place is a value like any other (clearing one item's style must not copy another's).
                  */
-                set({ key, values }: { key?: string; values: any[] }): { key?: string; values: any[] } {
-                    const previous: any[] = []
+                set({ key, values }: { key?: string; values: unknown[] }): { key?: string; values: unknown[] } {
+                    const previous: unknown[] = []
                     write((show) => {
                         for (const slideId of selectedSlides(show)) {
                             const slide = show.slides[slideId]!
@@ -263,7 +267,7 @@ export function showModel(id: string | undefined, source: ShowSource) {
                                 const item = slide.items[index]
                                 if (!key) {
                                     previous.push(clone(item) ?? null)
-                                    slide.items[index] = value
+                                    slide.items[index] = value as Item
                                     return
                                 }
                                 if (!item) return
@@ -308,7 +312,8 @@ export function showModel(id: string | undefined, source: ShowSource) {
         }
 
         return {
-            get(key?: string, withIds = true): any[] {
+            /** `T` is what the caller reads (the slides, or the field at `key`): read as stored, not checked */
+            get<T = unknown>(key?: string, withIds = true): T[] {
                 const show = read()
                 if (!show) return []
                 return selectedSlides(show).map((slideId) => {
@@ -317,13 +322,13 @@ export function showModel(id: string | undefined, source: ShowSource) {
                     const copy = clone(slide)
                     if (withIds) copy.id = slideId
                     return copy
-                })
+                }) as T[]
             },
-            set({ key, value }: { key: string; value?: unknown }): any[] {
-                const previous: any[] = []
+            set({ key, value }: { key: string; value?: unknown }): unknown[] {
+                const previous: unknown[] = []
                 write((show) => {
                     for (const slideId of selectedSlides(show)) {
-                        const slide = show.slides[slideId] as Dict
+                        const slide = show.slides[slideId]!
                         previous.push(clone(readPath(slide, key)))
                         writePath(slide, key, value)
                     }
@@ -447,12 +452,12 @@ export function showModel(id: string | undefined, source: ShowSource) {
                             .filter((place): place is LayoutSlide => !!place)
                     })
                 },
-                set({ key, value }: { key: string; value?: unknown }): any[][] {
-                    const previous: any[][] = []
+                set({ key, value }: { key: string; value?: unknown }): unknown[][] {
+                    const previous: unknown[][] = []
                     write((show) => {
                         selectedLayouts(show).forEach((layoutId, n) => {
                             const layout = show.layouts[layoutId]!
-                            const before: any[] = []
+                            const before: unknown[] = []
                             for (const i of indexesOf(layout, n)) {
                                 const place = layout.slides?.[i] as Dict | undefined
                                 if (!place) continue
@@ -491,15 +496,15 @@ export function showModel(id: string | undefined, source: ShowSource) {
                         }
                     })
                 },
-                remove(key?: string, all = true): Record<string, { indexes: number[]; layouts: any[] }> {
-                    const result: Record<string, { indexes: number[]; layouts: any[] }> = {}
+                remove(key?: string, all = true): Record<string, { indexes: number[]; layouts: unknown[] }> {
+                    const result: Record<string, { indexes: number[]; layouts: unknown[] }> = {}
                     write((show) => {
                         selectedLayouts(show).forEach((layoutId, n) => {
                             const layout = show.layouts[layoutId]!
                             const own = Array.isArray(indexes[0]) ? ((indexes as number[][])[n] ?? []) : (indexes as number[])
                             const chosen = own.length ? own : all ? (layout.slides ?? []).map((_, i) => i) : []
                             const descending = [...new Set(chosen)].sort((a, b) => b - a)
-                            const collected: any[] = []
+                            const collected: unknown[] = []
                             layout.slides = [...(layout.slides ?? [])]
                             for (const i of descending) {
                                 const place = layout.slides[i] as Dict | undefined
@@ -517,12 +522,12 @@ export function showModel(id: string | undefined, source: ShowSource) {
                 },
                 children(childIds: string[]) {
                     return {
-                        set({ key, value }: { key: string; value?: unknown }): any[][] {
-                            const previous: any[][] = []
+                        set({ key, value }: { key: string; value?: unknown }): unknown[][] {
+                            const previous: unknown[][] = []
                             write((show) => {
                                 selectedLayouts(show).forEach((layoutId, n) => {
                                     const layout = show.layouts[layoutId]!
-                                    const before: any[] = []
+                                    const before: unknown[] = []
                                     for (const i of indexesOf(layout, n)) {
                                         const place = layout.slides?.[i]
                                         if (!place) continue
@@ -546,14 +551,14 @@ export function showModel(id: string | undefined, source: ShowSource) {
         }
 
         return {
-            get(key?: string, withLayoutId = false): any[] {
+            get<T = unknown>(key?: string, withLayoutId = false): T[] {
                 const show = read()
                 if (!show) return []
                 return selectedLayouts(show).map((layoutId) => {
                     const layout = show.layouts[layoutId]!
                     if (key) return readPath(layout, key)
                     return withLayoutId ? { ...layout, layoutId } : layout
-                })
+                }) as T[]
             },
             ref(): LayoutRefEntry[][] {
                 const show = read()
@@ -578,11 +583,11 @@ export function showModel(id: string | undefined, source: ShowSource) {
                 )
                 return repaired
             },
-            set({ key, value }: { key: string; value?: unknown }): { key: string; value: any }[] {
-                const previous: { key: string; value: any }[] = []
+            set({ key, value }: { key: string; value?: unknown }): { key: string; value: unknown }[] {
+                const previous: { key: string; value: unknown }[] = []
                 write((show) => {
                     for (const layoutId of selectedLayouts(show)) {
-                        const layout = show.layouts[layoutId] as Dict
+                        const layout = show.layouts[layoutId]!
                         previous.push({ key, value: clone(readPath(layout, key)) })
                         writePath(layout, key, value)
                     }
@@ -657,12 +662,12 @@ export function showModel(id: string | undefined, source: ShowSource) {
 
     return {
         id,
-        get(path?: string): any {
+        get<T = unknown>(path?: string): T {
             const show = read()
-            if (!show) return null
-            return path ? (readPath(show, path) ?? null) : show
+            if (!show) return null as T
+            return (path ? (readPath(show, path) ?? null) : show) as T
         },
-        set({ key, value }: { key: string; value?: unknown }): any {
+        set({ key, value }: { key: string; value?: unknown }): unknown {
             if (id === undefined) return undefined
             const show = read()
             const old = show ? readPath(show, key) : undefined
@@ -671,13 +676,13 @@ export function showModel(id: string | undefined, source: ShowSource) {
             // playing a show and choosing its layout record use, not edits: a locked show can still be played
             const recordsUse = USE_KEYS.has(key)
             if (!recordsUse && !source.mayEdit({ changesLock })) return previous
-            if (show) write((stored) => writePath(stored as Dict, key, value), { changesLock, mend: recordsUse, stampsUse: key === USE_STAMP_KEY })
+            if (show) write((stored) => writePath(stored, key, value), { changesLock, mend: recordsUse, stampsUse: key === USE_STAMP_KEY })
             source.fieldSet(key, value)
             return previous
         },
-        remove(key: string): any {
+        remove(key: string): unknown {
             const old = read() ? readPath(read(), key) : undefined
-            write((show) => writePath(show as Dict, key, undefined))
+            write((show) => writePath(show, key, undefined))
             return old
         },
         slides,
@@ -686,7 +691,7 @@ export function showModel(id: string | undefined, source: ShowSource) {
     }
 }
 
-export interface FlatPlace extends Record<string, any> {
+export interface FlatPlace extends Record<string, unknown> {
     id: string
     color?: string | null
     parent?: string

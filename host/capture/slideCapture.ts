@@ -2,6 +2,7 @@ import { loadWindowContent } from "../mainWindow"
 import { OutputHelper } from "../output/OutputHelper"
 import { createAppWindow, type AppWindow } from "../utils/appWindow"
 import { captureOptions } from "../utils/windowOptions"
+import type { SlideCaptureRequest } from "../../types/ipc/mainMessages"
 
 // Pictures of single slides: a hidden window of the asked size loads the output page, is given a copy of
 // one output with the slide on it, and is captured once the slide has drawn. Requests for the same slide
@@ -15,10 +16,6 @@ const READY_TIMEOUT_MS = 10000
 export const SLIDE_CAPTURE_TIMEOUT_MS = 15000
 const MAX_SIDE = 8192
 
-export interface SlideCaptureRequest {
-    output?: Record<string, { out?: { slide?: { id?: string; layout?: string; index?: number } } } & Record<string, unknown>>
-    resolution?: { width?: number; height?: number }
-}
 export interface SlideCaptureAnswer {
     base64: string
 }

@@ -7,11 +7,12 @@ import type { ErrorLogRecord } from "../records/errorLog"
 import type { PresentationAction } from "../records/presentation"
 import type { MainName } from "./main"
 import type { PhotoSearchAnswer, PhotoSearchRequest } from "../records/media"
+import type { StartServersRequest } from "./companion"
 
-type Dict = Record<string, any>
+type Dict = Record<string, unknown>
 type None = undefined | void
 // What the page sends as it is: the host handler that takes it checks every field before use.
-type Checked = any
+type Checked<K extends string> = Partial<Record<K, unknown>> | null
 
 export interface Rect {
     x: number
@@ -62,7 +63,7 @@ export interface FolderListing {
 /** A show or bible file read by id: its stored pair `[id, record]`, or not found. */
 export interface FileAnswer {
     id: string
-    content?: [string, any]
+    content?: [string, unknown]
     error?: "not_found"
     /** where the host moved a file that held no show */
     damaged?: string
@@ -75,6 +76,11 @@ export interface ShowRequest {
 export interface FileFilterRequest {
     name: string
     extensions: readonly string[]
+}
+/** A slide drawn off screen as a picture: the output record to draw (with the slide it shows) and the size. */
+export interface SlideCaptureRequest {
+    output?: Record<string, { out?: { slide?: { id?: string; layout?: string; index?: number } | null } }>
+    resolution?: { width?: number; height?: number }
 }
 export interface StoreValueRequest {
     file?: string
@@ -117,7 +123,7 @@ export interface MainMessages {
     BIBLE_SERVICE_SEARCH: { request: { bibleId: string; query: string }; answer: { data: unknown } | { error: string } }
     SHOW: { request: ShowRequest; answer: FileAnswer }
     SAVE: { request: SaveMessage; answer: None }
-    SPELLCHECK: { request: Checked; answer: unknown }
+    SPELLCHECK: { request: Checked<"check" | "addToDictionary" | "fixSpelling">; answer: unknown }
     SHOWS: { request: { showsPath?: string | null }; answer: Record<string, ShowFileIndexEntry> }
     AUTO_UPDATE: { request: unknown; answer: None }
     URL: { request: string; answer: None }
@@ -136,17 +142,17 @@ export interface MainMessages {
     DELETE_SHOWS: { request: { shows: { id: string; name: string }[]; path: string }; answer: { deleted: string[] } }
     DELETE_SHOWS_NI: { request: { shows: Record<string, unknown>; path: string }; answer: { deleted: string[] } | undefined }
     REFRESH_SHOWS: { request: { path: string }; answer: None }
-    GET_EMPTY_SHOWS: { request: Checked; answer: { id: string; name: string }[] }
+    GET_EMPTY_SHOWS: { request: Checked<"path" | "cached">; answer: { id: string; name: string }[] }
     FULL_SHOWS_LIST: { request: { path: string }; answer: string[] }
     GET_SCREENS: { request: unknown; answer: unknown[] }
     GET_WINDOWS: { request: unknown; answer: unknown[] }
     GET_DISPLAYS: { request: None; answer: DisplayInfo[] }
     /** "true" when the asking window is an output window */
     OUTPUT: { request: None; answer: "true" | "false" }
-    GET_THUMBNAIL: { request: Checked; answer: { input: unknown; size: number; output: string } | undefined }
-    SAVE_IMAGE: { request: Checked; answer: None }
+    GET_THUMBNAIL: { request: Checked<"input" | "size">; answer: { input: unknown; size: number; output: string } | undefined }
+    SAVE_IMAGE: { request: Checked<"path" | "base64" | "filePath" | "format">; answer: None }
     PDF_TO_IMAGE: { request: unknown; answer: None }
-    READ_EXIF: { request: Checked; answer: { id?: unknown; exif?: Dict } }
+    READ_EXIF: { request: Checked<"id">; answer: { id?: unknown; exif?: Dict } }
     MEDIA_CODEC: { request: { path: string }; answer: Dict }
     MEDIA_TRACKS: { request: { path: string }; answer: Dict }
     DOWNLOAD_LESSONS_MEDIA: { request: unknown; answer: None }
@@ -155,7 +161,7 @@ export interface MainMessages {
     MEDIA_IS_DOWNLOADED: { request: { url: string; dataPath?: string }; answer: string | null }
     NOW_PLAYING: { request: unknown; answer: None }
     NOW_PLAYING_UNSET: { request: unknown; answer: None }
-    CAPTURE_SLIDE: { request: Checked; answer: { base64: string } }
+    CAPTURE_SLIDE: { request: SlideCaptureRequest | null; answer: { base64: string } }
     ACCESS_CAMERA_PERMISSION: { request: None; answer: None }
     ACCESS_MICROPHONE_PERMISSION: { request: None; answer: None }
     ACCESS_SCREEN_PERMISSION: { request: None; answer: None }
@@ -171,7 +177,7 @@ export interface MainMessages {
     PUBLISHED_VERSION: { request: None; answer: string | null }
     /** one usage event, sent by the host to the collector when the operator allows it */
     USAGE_EVENT: { request: { name: string; params: Record<string, unknown> }; answer: None }
-    START: { request: Checked; answer: None }
+    START: { request: StartServersRequest | null; answer: None }
     STOP: { request: None; answer: None }
     SERVER_DATA: { request: unknown; answer: None }
     WEBSOCKET_START: { request: unknown; answer: None }
@@ -179,7 +185,7 @@ export interface MainMessages {
     SERVER_STATUS: { request: None; answer: Record<string, { listening: boolean; port: number }> }
     WEBSOCKET_STOP: { request: None; answer: None }
     API_TRIGGER: { request: unknown; answer: None }
-    EMIT_OSC: { request: Checked; answer: None }
+    EMIT_OSC: { request: { signal?: { host?: unknown; port?: unknown }; data?: unknown } | null; answer: None }
     GET_MIDI_OUTPUTS: { request: None; answer: string[] }
     GET_MIDI_INPUTS: { request: None; answer: string[] }
     SEND_MIDI: { request: unknown; answer: None }
@@ -196,7 +202,7 @@ export interface MainMessages {
     BUNDLE_MEDIA_FILES: { request: { showsPath: string; dataPath: string }; answer: None }
     FILE_INFO: { request: string; answer: FileEntry | null }
     /** the files of a drop, named by the token the window gave them */
-    DROPPED_FILES: { request: Checked; answer: unknown }
+    DROPPED_FILES: { request: unknown; answer: unknown }
     READ_FOLDER: { request: { path: string; disableThumbnails?: boolean; listFilesInFolders?: boolean }; answer: FolderListing }
     READ_FOLDERS: { request: { path: string }[]; answer: Record<string, FileEntry[]> }
     READ_FILE: { request: { path: string }; answer: { content: string } }

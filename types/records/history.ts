@@ -26,8 +26,8 @@ export interface HistoryLocation {
 
 export interface HistoryEntry {
     id: HistoryId | string
-    newData?: Record<string, any> | null
-    oldData?: Record<string, any> | null
+    newData?: Record<string, unknown> | null
+    oldData?: Record<string, unknown> | null
     location?: HistoryLocation
     /** epoch milliseconds of the first run, or of the last merge */
     time?: number

@@ -30,27 +30,27 @@ export interface SaveMessage {
     id?: string
     path: string
     dataPath: string
-    SETTINGS: Record<string, any>
-    SYNCED_SETTINGS: Record<string, any>
+    SETTINGS: Record<string, unknown>
+    SYNCED_SETTINGS: Record<string, unknown>
     /** left out when unchanged since a save the host wrote whole */
     SHOWS?: Record<string, ShowIndexEntry>
-    STAGE_SHOWS: Record<string, any>
-    PROJECTS: { projects: Record<string, any>; folders: Record<string, any>; projectTemplates: Record<string, any> }
-    OVERLAYS: Record<string, any>
-    TEMPLATES: Record<string, any>
-    EVENTS: Record<string, any>
-    MEDIA: Record<string, any>
-    THEMES: Record<string, any>
-    DRIVE_API_KEY: Record<string, any>
+    STAGE_SHOWS: Record<string, unknown>
+    PROJECTS: { projects: Record<string, unknown>; folders: Record<string, unknown>; projectTemplates: Record<string, unknown> }
+    OVERLAYS: Record<string, unknown>
+    TEMPLATES: Record<string, unknown>
+    EVENTS: Record<string, unknown>
+    MEDIA: Record<string, unknown>
+    THEMES: Record<string, unknown>
+    DRIVE_API_KEY: Record<string, unknown>
     /** the loaded shows that changed since a save the host wrote whole (all of them after an incomplete one) */
     showsCache: Record<string, Show>
-    scripturesCache: Record<string, any>
+    scripturesCache: Record<string, unknown>
     deletedShows: DeletedShow[]
     renamedShows: RenamedShow[]
     /** left out when unchanged since a save the host wrote whole */
-    CACHE?: { text: Record<string, any> }
-    HISTORY: { undo: any[]; redo: any[] }
-    USAGE: Record<string, any>
+    CACHE?: { text: Record<string, unknown> }
+    HISTORY: { undo: unknown[]; redo: unknown[] }
+    USAGE: Record<string, unknown>
     closeWhenFinished: boolean
     customTriggers: SaveTriggers
 }

@@ -1,6 +1,9 @@
 // What the main window does with each message of the host: answers to its own requests (named by `Main`),
 // the host's pushes and its two requests (named by `ToMain`). One entry per name; the work lives with its owner.
 import type { Show } from "../../types/records/show"
+import type { AnyHistoryEntry } from "../../types/records/history"
+import type { Project, ProjectFolder } from "../../types/records/project"
+import type { Theme } from "../../types/records/settings"
 import { get, type Writable } from "svelte/store"
 import { getActiveOutputs } from "../live/outputs"
 import { registerMainReceivers, type MainReceivers } from "../state/ipc"
@@ -122,7 +125,7 @@ function receiveMediaLocation(data: Dict | null | undefined): void {
             old = media.path ?? ""
             media.path = path
         }
-        cache[ref.showId] = { ...show, media: { ...show.media, [ref.mediaId]: media } }
+        cache[ref.showId as string] = { ...show, media: { ...show.media, [ref.mediaId as string]: media } }
         return cache
     })
     if (old !== path) newToast("$toast.media_replaced")
@@ -239,23 +242,24 @@ export const mainReceiverTable: MainReceivers = {
     SHOWS: (data) => receiveShowIndex(data),
     STAGE_SHOWS: setTo(stores.stageLayouts, () => ({})),
     PROJECTS: (data) => {
-        stores.projects.set(data?.projects ?? {})
-        stores.folders.set(data?.folders ?? {})
-        stores.projectTemplates.set(data?.projectTemplates ?? {})
+        // the host's store file as it was read: the project views check each record as they read it
+        stores.projects.set((data?.projects ?? {}) as Record<string, Project>)
+        stores.folders.set((data?.folders ?? {}) as Record<string, ProjectFolder>)
+        stores.projectTemplates.set((data?.projectTemplates ?? {}) as Record<string, Project>)
     },
     OVERLAYS: setTo(stores.overlays, () => ({})),
     TEMPLATES: setTo(stores.templates, () => ({})),
     EVENTS: setTo(stores.events, () => ({})),
     MEDIA: setTo(stores.media, () => ({})),
     THEMES: (data) => {
-        stores.themes.set(isRecord(data) && Object.keys(data).length ? data : copyBuiltInThemes())
+        stores.themes.set(isRecord(data) && Object.keys(data).length ? (data as Record<string, Theme>) : copyBuiltInThemes())
         const active = get(stores.theme)
         if (active !== "default") applyTheme(ownEntry(get(stores.themes), active))
     },
     DRIVE_API_KEY: setTo(stores.driveKeys, () => ({})),
     HISTORY: (data) => {
-        stores.undoHistory.set(data?.undo ?? [])
-        stores.redoHistory.set(data?.redo ?? [])
+        stores.undoHistory.set((data?.undo ?? []) as AnyHistoryEntry[])
+        stores.redoHistory.set((data?.redo ?? []) as AnyHistoryEntry[])
     },
     CACHE: (data) => stores.textCache.set(data?.text ?? {}),
     USAGE: setTo(stores.usageLog, () => ({ all: [] })),

@@ -250,7 +250,7 @@ export function sendShowToRemotes(): void {
 function mediaPathForClients(entry: Record<string, any>): string {
     const mediaId = get(stores.driveData)?.mediaId
     if (mediaId && mediaId !== "default") {
-        const cloud = isRecord(entry.cloud) ? ownEntry<string>(entry.cloud, mediaId) : undefined
+        const cloud = isRecord(entry.cloud) ? ownEntry(entry.cloud, mediaId) : undefined
         if (typeof cloud === "string" && cloud) return cloud
     }
     return typeof entry.path === "string" && entry.path ? entry.path : typeof entry.id === "string" ? entry.id : ""

@@ -55,7 +55,7 @@ function backgroundRecord(outputId: string, raw: Dict): Promise<Dict> {
         stageBackgroundRecord({
             path: raw.path ? await loadThumbnail(raw.path) : "",
             mediaStyle: raw.mediaStyle,
-            next: Object.keys(next).length ? { path: next.path ? await loadThumbnail(next.path) : "", mediaStyle: next.mediaStyle } : {},
+            next: Object.keys(next).length ? { path: typeof next.path === "string" && next.path ? await loadThumbnail(next.path) : "", mediaStyle: next.mediaStyle } : {},
         }))()
     backgroundRecords.set(outputId, { key, record })
     // a picture that could not be made is tried again with the next change
@@ -84,7 +84,7 @@ function showData(outputId: string): Dict | undefined {
 function groupLabel(show: Dict, slide: Dict): string {
     let name = typeof slide.group === "string" && slide.group ? slide.group : "—"
     const global = typeof slide.globalGroup === "string" ? ownEntry<Dict>(get(stores.groups) as Dict, slide.globalGroup) : undefined
-    if (isRecord(global)) name = global.default ? translate("groups." + global.name) || global.name : global.name
+    if (isRecord(global)) name = (global.default ? translate("groups." + global.name) || global.name : global.name) as string
     return typeof name === "string" ? name : ""
 }
 

@@ -80,7 +80,8 @@ export function withNewIds(file: ProjectFile, taken: ReturnType<typeof collision
     move(copy.effects, taken.effects)
     move(copy.actions, taken.actions)
     move(copy.shows, taken.shows)
-    if (Array.isArray(copy.project.shows)) copy.project.shows = copy.project.shows.map((item: Dict) => (isRecord(item) && moved.has(item.id) ? { ...item, id: moved.get(item.id) } : item))
+    if (Array.isArray(copy.project.shows))
+        copy.project.shows = copy.project.shows.map((item: Dict) => (isRecord(item) && typeof item.id === "string" && moved.has(item.id) ? { ...item, id: moved.get(item.id) } : item))
     return { file: copy, projectId: taken.project ? uid() : null }
 }
 

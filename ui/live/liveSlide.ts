@@ -66,7 +66,7 @@ export function layoutList(showId: string, layoutId = ""): LayoutRefEntry[] {
 
 export function slideOfPlace(showId: string, place: LayoutRefEntry | undefined): Slide | undefined {
     if (!place) return undefined
-    return ShowAccessor(showId).slides([place.id]).get()[0]
+    return ShowAccessor(showId).slides([place.id]).get<Slide>()[0]
 }
 
 export function lineStep(all: Dict = get(outputs)): number {

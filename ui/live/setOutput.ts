@@ -3,7 +3,7 @@
 // show usage and runs the show category's action when another show goes live.
 import { get } from "svelte/store"
 import type { BackgroundValue, Output, OutputContent } from "../../types/records/output"
-import type { Show } from "../../types/records/show"
+import type { Show, Slide } from "../../types/records/show"
 import { sendMainRequest, sendOnChannel } from "../state/ipc"
 import { ownEntry } from "../../core/ownKeys"
 import { ShowAccessor } from "../state/cachedShows"
@@ -60,7 +60,7 @@ function reportScriptureUsage(show: Show, value: Dict, layoutSlide: Dict | null)
     if (show.reference?.type !== "scripture") return
     const data = show.reference.data ?? {}
     const bibles: any[] = Array.isArray(data.collection?.versions) ? data.collection.versions : [data.bible ?? data]
-    const slide = layoutSlide ? ShowAccessor(value.id).slides([layoutSlide.id]).get()[0] : undefined
+    const slide = layoutSlide ? ShowAccessor(value.id).slides([layoutSlide.id]).get<Slide>()[0] : undefined
     for (const bible of bibles) services.trackScriptureUsage(bible?.name || data.version || "", data.api ? (bible?.id ?? null) : null, slide?.group ?? "")
     if (data.attributionString) value.attributionString = data.attributionString
 }
@@ -275,7 +275,7 @@ export function hasSlideText(output: Output | undefined): boolean {
     if (!slide?.id || slide.type || slide.id === "temp") return false
     const place = ShowAccessor(slide.id).layouts([slide.layout]).ref()[0]?.[slide.index]
     if (!place) return false
-    const record = ShowAccessor(slide.id).slides([place.id]).get()[0]
+    const record = ShowAccessor(slide.id).slides([place.id]).get<Slide>()[0]
     return (record?.items ?? []).some((item: Dict) => (item.lines ?? []).some((line: Dict) => (line.text ?? []).some((run: Dict) => !!run?.value)))
 }
 

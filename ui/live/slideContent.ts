@@ -4,7 +4,7 @@
 // of a layout the way a click does.
 import { get } from "svelte/store"
 import type { Output } from "../../types/records/output"
-import type { LayoutSlide, Show, ShowMedia } from "../../types/records/show"
+import type { LayoutSlide, Show, ShowMedia, Slide } from "../../types/records/show"
 import { sendOnChannel } from "../state/ipc"
 import { ownEntry } from "../../core/ownKeys"
 import { ShowAccessor, type LayoutRefEntry } from "../state/cachedShows"
@@ -312,7 +312,7 @@ export function startSlideTimers({ showId = "active", slideId = "", overlayIds =
         slide = ShowAccessor(live.id).layouts([live.layout]).ref()[0]?.[live.index]?.id ?? ""
         if (!slide) return
     }
-    const items = [...(ShowAccessor(show).slides([slide]).get()[0]?.items ?? [])]
+    const items = [...(ShowAccessor(show).slides([slide]).get<Slide>()[0]?.items ?? [])]
     for (const overlayId of overlayIds) items.push(...(ownEntry<Dict>(get(overlays) as Dict, overlayId)?.items ?? []))
     for (const item of items) {
         if (item?.type !== "timer") continue

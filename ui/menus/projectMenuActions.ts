@@ -114,7 +114,7 @@ export function addToProject({ sel }: ContextActionInput): void {
     if (!mayEditArea("projects", [projectId])) return
     const entries = sel.data ?? []
     let items: ProjectItem[]
-    if (sel.id === "show" || sel.id === "show_drawer") items = entries.filter(isRecord).map((entry) => ({ ...entry }) as ProjectItem)
+    if (sel.id === "show" || sel.id === "show_drawer") items = entries.filter(isRecord).map((entry) => ({ ...entry }) as unknown as ProjectItem)
     else if (sel.id === "player") items = entries.map((entry) => ({ id: isRecord(entry) ? entry.id : entry, type: "player" }))
     else if (sel.id === "media" || sel.id === "audio") {
         items = entries.map((entry) => {

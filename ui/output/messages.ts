@@ -199,7 +199,7 @@ function setOutputsIfChanged(data: unknown): void {
     const text = JSON.stringify(copy)
     if (text === lastOutputs) return
     lastOutputs = text
-    stores.outputs.set(data)
+    stores.outputs.set(data as Record<string, Output>)
 }
 
 const set = (store: Writable<any>) => (data: unknown) => store.set(data)

@@ -34,7 +34,7 @@ export function isAppOn(id: ConnectId): boolean {
 export function restartServers(): void {
     const disabled = get(stores.disabledServers) as unknown as Dict
     sendMainRequest("START", {
-        ports: get(stores.ports),
+        ports: { ...get(stores.ports) },
         max: get(stores.maxConnections),
         disabled: { remote: false, stage: false, ...disabled },
         data: get(stores.serverData),

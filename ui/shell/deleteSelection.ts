@@ -145,7 +145,7 @@ function deleteMidi(data: Dict[]): boolean | void {
     }
     if (entry.type === "in") return removeFrom(stores.midiIn, "functions")([entry.id])
     if (showId && mayEditShow(showId)) {
-        const midi = { ...(ShowAccessor(showId).get("midi") ?? {}) }
+        const midi = { ...(ShowAccessor(showId).get<Record<string, unknown> | null>("midi") ?? {}) }
         delete midi[entry.id]
         ShowAccessor(showId).set({ key: "midi", value: midi })
     }

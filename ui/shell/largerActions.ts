@@ -1,7 +1,7 @@
 // The menu actions that decide between several cases by the selection, the right-clicked element or the
 // chosen entry. Each takes the menu's argument record; `largerContextActions` lists them by action id.
 import { get, type Writable } from "svelte/store"
-import type { Show } from "../../types/records/show"
+import type { Item, Show } from "../../types/records/show"
 import { Channels } from "../../types/ipc/bridge"
 import { asOneStep, runHistory } from "../state/history/history"
 import { itemsStyleChange, layoutPlacesChange, recordUpdate, slidesInsert } from "../state/history/entries"
@@ -447,11 +447,11 @@ export function keys({ menu }: ContextActionArgs): void {
     const first = selection.data?.[0]
     const showId = activeShowId()
     if (selection.id !== "chord" || !first || !showId || typeof menu?.id !== "string") return
-    const item = ShowAccessor(showId).slides([first.slideId]).items([first.itemIndex]).get()[0]?.[0]
+    const item = ShowAccessor(showId).slides([first.slideId]).items([first.itemIndex]).get<Item>()[0]?.[0]
     const line = item?.lines?.[first.index]
     if (!line?.chords?.length) return
     const lines = clone(item!.lines!)
-    lines[first.index]!.chords = line.chords.map((chord: Dict) => (chord.id === first.chord?.id ? { ...chord, key: menu.id } : chord))
+    lines[first.index]!.chords = line.chords.map((chord) => (chord.id === first.chord?.id ? { ...chord, key: menu.id } : chord))
     ShowAccessor(showId)
         .slides([first.slideId])
         .items([first.itemIndex])
@@ -549,7 +549,7 @@ export function remove_layers({ sel, menu }: ContextActionArgs): void {
         key = "actions"
         data = indexes.map((index) => {
             const actions = clone(ref[index]?.data?.actions ?? {})
-            const list: Dict[] = actions.slideActions ?? []
+            const list = (actions.slideActions ?? []) as Dict[]
             const at = list.findIndex((action) => action?.id === layerId || String(action?.triggers?.[0] ?? "").split(":")[0] === layerId)
             if (at >= 0) list.splice(at, 1)
             return { ...actions, slideActions: list }

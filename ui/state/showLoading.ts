@@ -153,7 +153,7 @@ export async function loadShowsToCache(ids: string[], keepSavedMark = false): Pr
             if (!answer || answer.error || !Array.isArray(content) || !isRecord(content[1])) return markNotFound(id)
             // another load of the same show may have finished first, and edits may already have started
             if (ownEntry(get(showsCache), id)) return
-            withoutChangeTracking(() => updateShow(id, content[1]))
+            withoutChangeTracking(() => updateShow(id, content[1] as Record<string, unknown>))
         })
         requests.push(asked)
     }

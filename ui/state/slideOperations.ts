@@ -115,7 +115,7 @@ export function mergeSlides(indexes: number[]): void {
 export function mergeTextItems(layoutIndex: number = get(stores.activeEdit).slide ?? 0): void {
     const accessor = ShowAccessor()
     const entry = getLayoutRef()[layoutIndex]
-    const slide: Slide | undefined = entry ? accessor.slides([entry.id]).get()[0] : undefined
+    const slide: Slide | undefined = entry ? accessor.slides([entry.id]).get<Slide>()[0] : undefined
     if (!entry || !slide || !accessor.id) return
     const chosen = get(stores.activeEdit).items?.length ? get(stores.activeEdit).items : slide.items.map((_, i) => i)
     const textIndexes = chosen.filter((index) => slide.items[index] && isTextItem(slide.items[index]!)).sort((a, b) => a - b)

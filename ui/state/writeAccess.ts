@@ -146,7 +146,7 @@ export function mayRunHistory(entry: AnyHistoryEntry, quiet = false): boolean {
             const kind = String(entry.location?.id ?? "")
             const id = oldData.id ?? newData.id
             if (SHOW_KINDS.has(kind)) {
-                if (typeof id !== "string") return mayEditArea("shows", [newData.data?.category], quiet)
+                if (typeof id !== "string") return mayEditArea("shows", [isRecord(newData.data) ? newData.data.category : undefined], quiet)
                 return mayEditShow(id, { changesLock: kind === "show_key" && (newData.key ?? oldData.key) === "locked", quiet })
             }
             const area = ownEntry(kindAreas, kind)
@@ -155,7 +155,9 @@ export function mayRunHistory(entry: AnyHistoryEntry, quiet = false): boolean {
         case "SHOWS": {
             const list = [...(Array.isArray(newData.data) ? newData.data : []), ...(Array.isArray(oldData.data) ? oldData.data : [])]
             if (!mayEditArea("shows", [], quiet)) return false
-            return list.every((show) => !isRecord(show) || (mayEditShow(show.id, { quiet }) && mayEditArea("shows", [show.show?.category], quiet)))
+            return list.every(
+                (show) => !isRecord(show) || (mayEditShow(show.id as string | undefined, { quiet }) && mayEditArea("shows", [isRecord(show.show) ? show.show.category : undefined], quiet)),
+            )
         }
         case "SHOW_ITEMS":
             return mayEditShow(typeof newData.showId === "string" ? newData.showId : targetShowId(entry), { quiet })

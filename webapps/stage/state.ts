@@ -143,7 +143,11 @@ const stageReceivers: Record<string, (data: any) => void> = {
     OUT_SLIDE_CACHE: (data) => outSlideCache.set(mapOf(data)),
     BACKGROUND: (data) => background.set(isRecord(data) ? data : { path: "" }),
     SHOW_DATA: (data) => {
-        if (isRecord(data) && typeof data.id === "string" && isRecord(data.show)) showsCache.update((all) => ({ ...all, [data.id]: data.show }))
+        if (isRecord(data) && typeof data.id === "string" && isRecord(data.show)) {
+            const id = data.id
+            const show = data.show
+            showsCache.update((all) => ({ ...all, [id]: show }))
+        }
     },
     EVENTS: (data) => events.set(mapOf(data)),
     TIMERS: (data) => timers.set(mapOf(data)),

@@ -1,6 +1,6 @@
 // The item box style tool's arithmetic: what it shows for an item (positions in percent of the base) and
 // how one change becomes new style texts for every target item, with the history entries that record it.
-import type { Item } from "../../../types/records/show"
+import type { Item, Show } from "../../../types/records/show"
 import type { EditChange, EditField, EditSections } from "../../kit/editFields"
 import { baseResolution, parseFilterString, parseStyle } from "../../../core/style"
 import { runHistory } from "../../state/history/history"
@@ -75,7 +75,7 @@ export function boxTargets(target: EditTarget): BoxTarget[] {
     const others = selectedLayoutIndexes().filter((index) => index !== target.layoutIndex)
     for (const index of others) {
         const slideId = target.layoutRef[index]?.id
-        const slide = slideId ? ShowAccessor(target.showId).get("slides")?.[slideId] : undefined
+        const slide = slideId ? ShowAccessor(target.showId).get<Show["slides"] | null>("slides")?.[slideId] : undefined
         if (!slideId || !slide || list.some((entry) => entry.slideId === slideId)) continue
         list.push({ slideId, items: slide.items ?? [], indexes: (slide.items ?? []).map((_: Item, i: number) => i) })
     }

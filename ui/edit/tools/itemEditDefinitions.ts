@@ -378,7 +378,8 @@ export function itemTypeIcon(type: string | undefined): string {
 /** Sets one property of the first field of a section that edits `name` (by id, or by CSS key for style fields). */
 export function setEditFieldValue(definition: EditDefinition | EditSections | null | undefined, section: string, name: string, property: string, value: unknown): void {
     if (!definition) return
-    const sections = (isRecord(definition) && isRecord((definition as EditDefinition).edit) ? (definition as EditDefinition).edit : definition) as EditSections
+    const asDefinition = definition as EditDefinition
+    const sections = (isRecord(definition) && isRecord(asDefinition.edit) ? asDefinition.edit : definition) as EditSections
     const fields = ownEntry(sections, section || "default")
     if (!Array.isArray(fields)) return
     const field = fields.find((candidate) => candidate.id === name || (candidate.id === "style" && candidate.key === name))

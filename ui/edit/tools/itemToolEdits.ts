@@ -1,6 +1,6 @@
 // The item tools' writing rules: a style change of the text (inside the text selection when there is one)
 // or of an item's box style, and an item field change, each made for every target item and recorded.
-import type { Item, Line } from "../../../types/records/show"
+import type { Item, Line, Show } from "../../../types/records/show"
 import type { EditChange, EditField } from "../../kit/editFields"
 import { runHistory } from "../../state/history/history"
 import { itemsStyleChange, recordUpdate } from "../../state/history/entries"
@@ -42,7 +42,7 @@ function styleTargets(target: EditTarget, type: string): StyleTargets[] {
     for (const layoutIndex of selectedLayoutIndexes()) {
         const slideId = target.layoutRef[layoutIndex]?.id
         if (!slideId || list.some((entry) => entry.slideId === slideId)) continue
-        const items: Item[] = clone(ShowAccessor(target.showId).get("slides")?.[slideId]?.items ?? [])
+        const items: Item[] = clone(ShowAccessor(target.showId).get<Show["slides"] | null>("slides")?.[slideId]?.items ?? [])
         list.push({ slideId, items, indexes: items.map((item, index) => (typeOf(item) === type ? index : -1)).filter((index) => index >= 0) })
     }
     return list

@@ -65,7 +65,7 @@ export function attachBibleInfo(id: string, index = 0, selection: BibleSelection
 /** Keeps the bible of the host's answer in `scripturesCache`, named as the operator named its entry. */
 export function storeLoadedBible(answer: Dict | null | undefined): Bible | undefined {
     if (!answer || answer.error === "not_found" || !Array.isArray(answer.content) || !isRecord(answer.content[1])) return undefined
-    const bible = answer.content[1] as Bible
+    const bible = answer.content[1] as unknown as Bible
     const id = String(answer.content[0] || answer.id || "")
     if (!id) return undefined
     const entry = ownEntry<BibleEntry>(get(scriptures), id)

@@ -1,6 +1,7 @@
 // The line window of a live slide, read from the show cache and the outputs of this window.
 import { get } from "svelte/store"
 import { getLineWindow as lineWindowIn, type LineWindow, type LineWindowContext, type OutSlide } from "../../../core/output/lineWindow"
+import type { Slide } from "../../../types/records/show"
 import { ShowAccessor } from "../../state/cachedShows"
 import { allOutputs, currentWindow, outputs, styles } from "../../state/stores"
 
@@ -10,7 +11,7 @@ function liveContext(outSlide: OutSlide): LineWindowContext {
     const place = ShowAccessor(outSlide.id)
         .layouts([outSlide.layout || "active"])
         .ref()[0]?.[outSlide.index ?? -1]
-    const slide = place ? ShowAccessor(outSlide.id).slides([place.id]).get()[0] : undefined
+    const slide = place ? ShowAccessor(outSlide.id).slides([place.id]).get<Slide>()[0] : undefined
     const list = get(currentWindow) === "output" ? get(allOutputs) : get(outputs)
     return { slide, outputs: list, styles: get(styles) }
 }

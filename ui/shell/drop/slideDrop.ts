@@ -318,7 +318,7 @@ const actionDrop: DropHandler = ({ drag, drop }, entry, { shiftKey }) => {
     const place = index === undefined ? undefined : getLayoutRef("active")[index]
     if (!place) return
     const definitions = services.actionDefinitions()
-    let kept: Dict[] = clone(place.data?.actions?.slideActions ?? [])
+    let kept = clone((place.data?.actions?.slideActions ?? []) as Dict[])
     const added: Dict[] = []
     for (const action of drag.data as Dict[]) {
         const triggers: string[] = Array.isArray(action?.triggers) ? action.triggers : []

@@ -3,6 +3,7 @@
 import { get, type Writable } from "svelte/store"
 import { emptyRecords } from "../../../types/records/project"
 import type { Theme } from "../../../types/records/settings"
+import type { Show } from "../../../types/records/show"
 import { createShow, defaultLayout, showIndexEntry } from "../../../core/show/showRecords"
 import { translate } from "../language"
 import { isRecord, ownEntry } from "../../../core/ownKeys"
@@ -301,7 +302,7 @@ const showLayout: RecordKind = {
         const active = get(stores.activeShow)
         const projectId = get(stores.activeProject)
         if (active?.id === id && typeof active.index === "number" && projectId && ownEntry(get(stores.projects), projectId)) {
-            const name = record.layouts?.[layoutId]?.name ?? ""
+            const name = (record as Partial<Show>).layouts?.[layoutId]?.name ?? ""
             stores.projects.update((all) => {
                 const shows = [...(all[projectId].shows ?? [])]
                 if (shows[active.index!]) shows[active.index!] = { ...shows[active.index!], layout: layoutId, layoutInfo: { name } } as (typeof shows)[number]

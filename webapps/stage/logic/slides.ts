@@ -30,7 +30,7 @@ export function currentSlideRef(output: Dict | null, outSlideCache: Dict, offset
 }
 
 export function flattenLayoutSlides(show: Dict | undefined, layoutId?: string): FlatEntry[] {
-    if (!isRecord(show)) return []
+    if (!show) return []
     const layout = ownEntry<Dict>(show.layouts, layoutId || show.settings?.activeLayout)
     if (!isRecord(layout) || !Array.isArray(layout.slides)) return []
     const entries: FlatEntry[] = []

@@ -1,0 +1,150 @@
+// "SHOWS": shows added (new, imported, replaced by a rename) and removed, with their index entries.
+import { get } from "svelte/store"
+import type { HistoryEntry } from "../../../../types/records/history"
+import type { Show, ShowIndexEntry } from "../../../../types/records/show"
+import { showIndexEntry } from "../../../../core/show/showRecords"
+import { isRecord, isSafeKey, ownEntry } from "../../../../core/ownKeys"
+import { saveAll } from "../../saving"
+import { cacheShowText, loadShowsToCache } from "../../showLoading"
+import * as stores from "../../stores"
+import { clone } from "../../utils"
+import type { Dict, FollowUp, Mode } from "./common"
+
+// Deleting this many shows or more does not load them first: their files stay until the next save, so undo
+// brings back their index entries and the content loads again from the files.
+const LOAD_BEFORE_DELETE_LIMIT = 20
+const CACHE_SAVE_LIMIT = 100
+const OVERWRITE_ALERT_MS = 2000
+const CACHE_EMPTY_MS = 2000
+
+interface ShowListItem {
+    id: string
+    show?: Show
+    /** the index entry, so that a show removed without loading can come back until the next save */
+    entry?: Dict
+}
+
+const escapeMarkup = (text: string) => text.replace(/[&<>"']/g, (char) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[char]!)
+
+export function showsHandler(entry: HistoryEntry, undo: Mode, followUp: FollowUp): void {
+    const isFirstRun = undo === undefined
+    const adding = Array.isArray(entry.newData?.data) ? entry.newData!.data : null
+    if (adding) return void addShows(entry, adding, isFirstRun, undo === true)
+    const removing = Array.isArray(entry.oldData?.data) ? entry.oldData!.data : null
+    if (removing?.length) void removeShows(entry, removing, isFirstRun, followUp)
+}
+
+function addShows(entry: HistoryEntry, list: ShowListItem[], isFirstRun: boolean, isUndo: boolean): void {
+    if (!list.length) return
+    const data = entry.newData!
+    const replace = data.replace === true
+    const projectImport = data.projectImport === true
+
+    const names = new Map<string, number>()
+    const items = list
+        .filter((item) => isRecord(item) && isSafeKey(item.id))
+        .map((item) => {
+            if (!item.show) return item
+            const show = clone(item.show)
+            const name = show.name ?? ""
+            const count = (names.get(name) ?? 0) + 1
+            names.set(name, count)
+            if (count > 1) show.name = `${name} ${count}`
+            return { ...item, show }
+        })
+    const newNames = new Set(items.map((item) => item.show?.name).filter(Boolean))
+    stores.deletedShows.update((deleted) => deleted.filter((shown) => !newNames.has(shown?.name)))
+    stores.notFound.update((missing) => ({ ...missing, show: [] }))
+
+    const index = get(stores.shows)
+    const previousShows: ShowListItem[] = []
+    const overwritten: string[] = []
+    for (const item of items) {
+        const existing = ownEntry<Dict>(index, item.id)
+        if (!item.show) {
+            // a show removed without its content: its file is still there until the next save
+            if (item.entry) stores.shows.update((all) => ({ ...all, [item.id]: clone(item.entry) as ShowIndexEntry }))
+            stores.deletedShows.update((deleted) => deleted.filter((shown) => shown?.id !== item.id))
+            continue
+        }
+        // a replacement carries only the changed keys (a rename): it is laid over the show, never older than it
+        const newerExists = isFirstRun && !replace && (existing?.timestamps?.modified ?? 0) > (item.show.timestamps?.modified ?? 0)
+        if (newerExists && !projectImport) continue
+        const cached = ownEntry<Show>(get(stores.showsCache), item.id)
+        let show: Show = item.show
+        if (replace) {
+            if (isFirstRun) previousShows.push({ id: item.id, show: clone(cached) })
+            if (cached && !isUndo) show = { ...cached, ...item.show }
+            if (cached && cached.name !== show.name) recordRename(item.id, cached.name, show.name)
+        } else if (isFirstRun && existing) overwritten.push(existing.name ?? item.id)
+        stores.showsCache.update((cache) => ({ ...cache, [item.id]: show }))
+        if (!replace) cacheShowText(item.id, show)
+        stores.deletedShows.update((deleted) => deleted.filter((shown) => shown?.id !== item.id))
+        if (isUndo && item.entry) stores.shows.update((all) => ({ ...all, [item.id]: clone(item.entry) as ShowIndexEntry }))
+        else if (!newerExists) {
+            const rebuilt = showIndexEntry({
+                ...show,
+                name: show.name ?? existing?.name,
+                category: show.category ?? existing?.category ?? null,
+                timestamps: show.timestamps ?? existing?.timestamps,
+                quickAccess: show.quickAccess ?? existing?.quickAccess,
+            })
+            if (rebuilt) stores.shows.update((all) => ({ ...all, [item.id]: rebuilt }))
+        }
+    }
+    if (isFirstRun && replace) entry.oldData = { data: previousShows.filter((item) => item.show), replace: true }
+
+    if (overwritten.length) {
+        const text = `Overwritten ${overwritten.length} show${overwritten.length > 1 ? "s" : ""}:<br>- ${overwritten.map(escapeMarkup).join("<br>- ")}`
+        setTimeout(() => {
+            stores.alertMessage.set(text)
+            stores.activePopup.set("alert")
+        }, OVERWRITE_ALERT_MS)
+    }
+    if (Object.keys(get(stores.showsCache)).length >= CACHE_SAVE_LIMIT) {
+        if (isFirstRun) saveAll()
+        setTimeout(() => {
+            stores.showsCache.set({})
+            stores.activeShow.set(null)
+        }, CACHE_EMPTY_MS)
+    }
+}
+
+function recordRename(id: string, oldName: string, name: string): void {
+    stores.renamedShows.update((list) => {
+        const earlier = list.find((renamed) => renamed?.id === id)
+        return [...list.filter((renamed) => renamed?.id !== id), { id, name, oldName: earlier?.oldName ?? oldName }]
+    })
+}
+
+async function removeShows(entry: HistoryEntry, list: ShowListItem[], isFirstRun: boolean, followUp: FollowUp): Promise<void> {
+    const ids = list.filter((item) => isRecord(item) && isSafeKey(item.id)).map((item) => item.id)
+    if (ids.length < LOAD_BEFORE_DELETE_LIMIT) await loadShowsToCache(ids)
+    const cache = get(stores.showsCache)
+    const index = get(stores.shows)
+    const kept: ShowListItem[] = ids.map((id) => {
+        const item: ShowListItem = { id }
+        const show = ownEntry<Show>(cache, id)
+        if (show) item.show = clone(show)
+        const indexEntry = ownEntry(index, id)
+        if (indexEntry) item.entry = clone(indexEntry)
+        return item
+    })
+    stores.showsCache.update((all) => {
+        for (const id of ids) delete all[id]
+        return { ...all }
+    })
+    stores.shows.update((all) => {
+        for (const id of ids) delete all[id]
+        return { ...all }
+    })
+    stores.deletedShows.update((deleted) => [...deleted, ...kept.map((item) => ({ id: item.id, name: item.show?.name ?? item.entry?.name ?? "" }))])
+    entry.oldData = { ...(entry.oldData ?? {}), data: kept }
+
+    const projectId = get(stores.activeProject)
+    const project = projectId ? ownEntry<Dict>(get(stores.projects), projectId) : undefined
+    if (isFirstRun && project && Array.isArray(project.shows)) {
+        const remaining = project.shows.filter((item: Dict) => !ids.includes(item?.id))
+        if (remaining.length !== project.shows.length) followUp({ id: "UPDATE", newData: { key: "shows", data: remaining }, oldData: { id: projectId }, location: { page: "none", id: "project_key" } })
+    }
+}

@@ -1,0 +1,149 @@
+// "SLIDES": slides added to and removed from a show's layout, with their children and backgrounds.
+import type { HistoryEntry } from "../../../../types/records/history"
+import type { Item, Show, Slide } from "../../../../types/records/show"
+import { isRecord, isSafeKey } from "../../../../core/ownKeys"
+import { ShowAccessor } from "../../cachedShows"
+import { clearItemsText } from "../../../../core/show/showText"
+import * as stores from "../../stores"
+import { uid } from "../../../../core/uid"
+import { clone } from "../../utils"
+import { logError, type Dict, type Mode } from "./common"
+import { readShow, rememberShow } from "./showMemory"
+
+const EDIT_SLIDE_MS = 10
+
+export function slidesHandler(entry: HistoryEntry, undo: Mode): void {
+    const remembered = rememberShow(entry, undo)
+    if (!remembered) return
+    const { showId, layoutId } = remembered
+    const accessor = ShowAccessor(showId)
+    if (undo === true) {
+        const previous = entry.newData?.previousData ?? entry.oldData?.previousData
+        if (!isRecord(previous)) return logError(entry, "missing previousData")
+        accessor.set({ key: "slides", value: clone(previous.slides) })
+        accessor.set({ key: "layouts", value: clone(previous.layouts) })
+        return
+    }
+    const show = readShow(showId)!
+    const previousData = { slides: clone(show.slides), layouts: clone(show.layouts) }
+    if (isRecord(entry.oldData) && Array.isArray(entry.oldData.data)) {
+        removeSlides(showId, layoutId, entry.oldData)
+        entry.oldData = { ...entry.oldData, previousData }
+        return
+    }
+    const data = addSlides(entry, showId, layoutId)
+    if (data) entry.newData = { ...data, previousData }
+}
+
+function removeSlides(showId: string, layoutId: string, removal: Dict): void {
+    const type = removal.type ?? "delete"
+    const show = clone(readShow(showId)!)
+    const layout = show.layouts[layoutId]
+    if (!layout) return
+    const targets = [...(removal.data as Dict[])].filter((target) => isSafeKey(target?.id)).sort((a, b) => (b.index ?? -1) - (a.index ?? -1))
+    for (const target of targets) {
+        const slideId: string = target.id
+        const slide = show.slides[slideId]
+        const handOver = (places: Show["layouts"][string]["slides"], at: number) => {
+            const place = places[at]!
+            const [first, ...rest] = slide?.children ?? []
+            if (type !== "delete" || !first || !show.slides[first]) return void places.splice(at, 1)
+            const { [first]: childData, ...otherChildren } = place.children ?? {}
+            places[at] = { ...(childData ?? {}), id: first, children: otherChildren }
+            show.slides[first] = { ...show.slides[first]!, group: slide!.group ?? "", globalGroup: slide!.globalGroup, color: slide!.color, children: rest }
+            if (!slide!.globalGroup) delete show.slides[first]!.globalGroup
+            if (!rest.length) delete show.slides[first]!.children
+        }
+        const isPlaced = layout.slides.some((place) => place.id === slideId)
+        if (typeof target.index === "number" && layout.slides[target.index]?.id === slideId) handOver(layout.slides, target.index)
+        else for (let at = layout.slides.length - 1; at >= 0; at--) if (layout.slides[at]!.id === slideId) handOver(layout.slides, at)
+        // a child slide has no place of its own in any layout: taking it out of one takes it out of the show
+        if (type === "remove" && isPlaced) continue
+        if (type === "delete") {
+            // the slide's other places hand over to its first child as well
+            for (const [otherId, other] of Object.entries(show.layouts)) {
+                if (otherId === layoutId) continue
+                for (let at = other.slides.length - 1; at >= 0; at--) if (other.slides[at]!.id === slideId) handOver(other.slides, at)
+            }
+        }
+        for (const other of Object.values(show.slides)) {
+            if (other.children?.includes(slideId)) other.children = other.children.filter((childId) => childId !== slideId)
+        }
+        delete show.slides[slideId]
+    }
+    const accessor = ShowAccessor(showId)
+    accessor.set({ key: "slides", value: show.slides })
+    accessor.set({ key: "layouts", value: show.layouts })
+}
+
+function addSlides(entry: HistoryEntry, showId: string, layoutId: string): Dict | undefined {
+    const data: Dict = isRecord(entry.newData) ? clone(entry.newData) : {}
+    const show = clone(readShow(showId)!)
+    const layout = show.layouts[layoutId]
+    if (!layout) return undefined
+    const ref = ShowAccessor(showId).layouts([layoutId]).ref()[0] ?? []
+    const index: number = typeof data.index === "number" ? data.index : ref.length
+    const before = ref[index - 1]
+    const parentOfBefore = before ? (before.type === "child" ? before.parent : { id: before.id, index: before.index }) : undefined
+
+    let slides: Dict[] = Array.isArray(data.data) ? data.data : []
+    if (!slides.length) {
+        const asParent = !ref.length || !!data.replace?.parent || !parentOfBefore
+        const previousItems = before ? (show.slides[before.id]?.items ?? []) : []
+        const items = data.replace?.items ?? clearItemsText(previousItems as Item[])
+        slides = [asParent ? { group: "", globalGroup: "verse", color: null, settings: {}, notes: "", items } : { group: null, color: null, settings: {}, notes: "", items }]
+    }
+    const placeData: Dict[] = Array.isArray(data.layouts) ? data.layouts : []
+    const backgrounds: Dict[] = Array.isArray(data.layout?.backgrounds) ? data.layout.backgrounds : []
+    const parentPlaceAt = parentOfBefore ? parentOfBefore.index + 1 : 0
+
+    const processed: Dict[] = slides.map((slide) => ({ ...slide }))
+    // children that come with their parent are listed in its `children`, so they need no place of their own
+    const childrenInBatch = new Set(processed.flatMap((slide) => (Array.isArray(slide.children) ? slide.children : [])))
+    for (let n = processed.length - 1; n >= 0; n--) {
+        const slide = processed[n]!
+        if (!slide.id) {
+            slide.id = uid()
+            console.log("missing default slide id, may break undo")
+        }
+        const { id, oldChild, ...stored } = slide
+        if (!isSafeKey(id)) continue
+        if (data.addItems === false) stored.items = []
+        show.slides[id] = stored as Slide
+        if (childrenInBatch.has(id)) continue
+        const place: Dict = { ...(placeData[n] ?? {}), id }
+        const background = backgrounds[n]
+        if (isRecord(background) && background.path) {
+            const existing = Object.keys(show.media).find((mediaId) => show.media[mediaId]?.path === background.path)
+            const mediaId = existing ?? uid()
+            if (!existing) show.media[mediaId] = clone(background)
+            place.background = mediaId
+        }
+        if (oldChild) {
+            const holder = Object.values(show.slides).find((other) => other.children?.includes(oldChild))
+            if (holder) {
+                holder.children!.splice(holder.children!.indexOf(oldChild), 0, id)
+                continue
+            }
+            show.slides[id] = { ...show.slides[id]!, group: "" }
+            layout.slides.push(place as any)
+            continue
+        }
+        if (stored.group === null && parentOfBefore && show.slides[parentOfBefore.id]) {
+            const parent = show.slides[parentOfBefore.id]!
+            const children = [...(parent.children ?? [])]
+            const at = before?.type === "child" ? children.indexOf(before.id) + 1 : 0
+            children.splice(at, 0, id)
+            parent.children = children
+            continue
+        }
+        if (stored.group === null) show.slides[id] = { ...show.slides[id]!, group: "" }
+        layout.slides.splice(parentPlaceAt, 0, place as any)
+    }
+    const accessor = ShowAccessor(showId)
+    accessor.set({ key: "slides", value: show.slides })
+    accessor.set({ key: "layouts", value: show.layouts })
+    accessor.set({ key: "media", value: show.media })
+    setTimeout(() => stores.activeEdit.update((edit) => ({ ...edit, slide: index })), EDIT_SLIDE_MS)
+    return { ...data, data: processed, index }
+}
