@@ -79,7 +79,7 @@ import {
 } from "./apiChecks"
 import { live } from "./apiErrors"
 import { services } from "../state/services"
-import { clearDrawing } from "./clearDrawing"
+import { clearDrawing } from "../live/clearDrawing"
 import { actionNotAvailable as na } from "./notAvailable"
 import {
     addGroup,
