@@ -3,7 +3,7 @@
 import { get, type Writable } from "svelte/store"
 import type { ProjectItem } from "../../types/records/project"
 import { getMediaType, pathExtension, removeExtension, getFileName } from "../live/media/mediaPaths"
-import { hideAllOutputs } from "../output/outputWindow"
+import { hideAllOutputs } from "../live/outputWindow"
 import { runHistory } from "../state/history/history"
 import { sendMainRequest } from "../state/ipc"
 import { translate } from "../state/language"
