@@ -38,6 +38,9 @@ import * as audio from "../media/audio/audioWiring"
 import { checkForUpdates, startUsageReports, trackScriptureUsage } from "../state/updateAndUsage"
 import { createScriptureShow, scriptureSlideRecords } from "../library/scripture/scriptureShows"
 import { importBibles } from "../library/scripture/importBibles"
+import { applyShowText } from "../edit/applyShowText"
+import { transposeShow } from "../edit/itemEdits"
+import { isKnownMediaPath } from "../actions/remoteActions"
 
 export function wireServices(): void {
     fillServices({
@@ -124,6 +127,10 @@ export function wireServices(): void {
         handleDrop: (event, zone) => void handleDrop(event, zone),
         clearSelection,
 
+        // the editor's show text and chords, for the control API
+        applyShowText,
+        transposeShow,
+
         // companion servers: each server's requests are answered from its own table
         startServerReceivers: () => {
             for (const [channel, handler] of Object.entries(controllerRequests)) controllerHandlers.set(channel, handler)
@@ -138,6 +145,8 @@ export function wireServices(): void {
         sendToClients,
         // the output viewer's server gets the frames of the output it streams
         updateOutputStreamCapture: () => updateCaptures(true),
+        // the files a remote may name
+        isKnownMediaPath,
     })
     watchStoppedTimers()
 }
