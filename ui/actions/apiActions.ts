@@ -17,7 +17,7 @@ import { replaceDynamicValues } from "../render/text/dynamicValues"
 import { setTransitionData } from "../render/transitions/transitions"
 import { nextSlideAllOutputs, previousSlideAllOutputs, randomSlide } from "../live/navigation"
 import { pauseAllTimers } from "../state/timers"
-import { startTimerById } from "../output/control/timerTick"
+import { startTimerById } from "../live/timerTick"
 import { triggerFunction } from "../state/utils"
 import {
     actionIdOf,
@@ -79,7 +79,7 @@ import {
 } from "./apiChecks"
 import { live } from "./apiErrors"
 import { services } from "../state/services"
-import { clearDrawing } from "./clearDrawing"
+import { clearDrawing } from "../live/clearDrawing"
 import { actionNotAvailable as na } from "./notAvailable"
 import {
     addGroup,

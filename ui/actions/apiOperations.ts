@@ -3,8 +3,6 @@
 import type { ShowSlideValue } from "../../types/records/output"
 import { get } from "svelte/store"
 import { getShowPlainText } from "../../core/search/showSearch"
-import { applyShowText } from "../edit/applyShowText"
-import { transposeShow } from "../edit/itemEdits"
 import { isAllCleared, isAudioCleared } from "../live/clearing"
 import { isOutCleared } from "../live/setOutput"
 import { playLayoutSlide } from "../live/slideContent"
@@ -47,6 +45,7 @@ import { changeLayout } from "./remoteActions"
 import { groupKey } from "../../core/show/groups"
 import { isVideoPath } from "../../core/media/paths"
 import { sendOnChannel } from "../state/ipc"
+import { services } from "../state/services"
 import { indexOf, openedProject, outputIdOf, playlistIdOf, showIdOf, stageLayoutIdOf, textOf } from "./apiChecks"
 import { getSlideTextLines } from "../../core/show/textOperations"
 import type { Slide } from "../../types/records/show"
@@ -92,13 +91,13 @@ export async function getPlainText({ id }: { id?: unknown }) {
 export async function setPlainText(request: { id?: unknown; value?: unknown }): Promise<void> {
     const showId = await showIdOf(request, "id", true)
     if (typeof request.value !== "string") throw wrongArgument(`The field "value" must be the show's text.`)
-    applyShowText(request.value, showId)
+    services.applyShowText(request.value, showId)
 }
 
 /** Every chord of the show named (the active one when none is) one semitone up or down, in place. */
 export async function transposeShowChords(request: { id?: unknown }, steps: 1 | -1): Promise<void> {
     const showId = await showIdOf(request, "id", true)
-    await mustChange(showId, () => transposeShow(showId, steps), "The show has no chords to transpose.")
+    await mustChange(showId, () => services.transposeShow(showId, steps), "The show has no chords to transpose.")
 }
 
 export async function getGroups({ id }: { id?: unknown }) {

@@ -17,7 +17,7 @@ import { runPresentingKey } from "../output/preview/previewKeys"
 import { isOutCleared, setOutput } from "../live/setOutput"
 import { clearOverlay, restoreOverlay } from "../live/clear"
 import { checkAutoAdvance } from "../live/navigation"
-import { createItem } from "../edit/newItems"
+import { createItem } from "../state/newItems"
 import { saveAll } from "../state/saving"
 import { updateCaptures } from "../live/outputs"
 import { applyTemplateSettings, applyTemplateSlideSettings } from "../render/output/templateSettings"
@@ -31,13 +31,16 @@ import { overlays } from "../state/stores"
 import { createOutputWindows } from "./settingsAnswer"
 import { checkScheduledActions } from "../output/control/scheduledActions"
 import { clearSlideTimer, startOutputSlideTimer } from "../output/control/slideTimers"
-import { checkClockTimers, tickActiveTimers, watchStoppedTimers } from "../output/control/timerTick"
+import { checkClockTimers, tickActiveTimers, watchStoppedTimers } from "../live/timerTick"
 import { replaceDynamicValuesActive } from "../render/text/dynamicValues"
 import { storeEmbeddedTracks } from "../show/subtitleTracks"
 import * as audio from "../media/audio/audioWiring"
 import { checkForUpdates, startUsageReports, trackScriptureUsage } from "../state/updateAndUsage"
 import { createScriptureShow, scriptureSlideRecords } from "../library/scripture/scriptureShows"
 import { importBibles } from "../library/scripture/importBibles"
+import { applyShowText } from "../edit/applyShowText"
+import { transposeShow } from "../edit/itemEdits"
+import { isKnownMediaPath } from "../actions/remoteActions"
 
 export function wireServices(): void {
     fillServices({
@@ -124,6 +127,10 @@ export function wireServices(): void {
         handleDrop: (event, zone) => void handleDrop(event, zone),
         clearSelection,
 
+        // the editor's show text and chords, for the control API
+        applyShowText,
+        transposeShow,
+
         // companion servers: each server's requests are answered from its own table
         startServerReceivers: () => {
             for (const [channel, handler] of Object.entries(controllerRequests)) controllerHandlers.set(channel, handler)
@@ -138,6 +145,8 @@ export function wireServices(): void {
         sendToClients,
         // the output viewer's server gets the frames of the output it streams
         updateOutputStreamCapture: () => updateCaptures(true),
+        // the files a remote may name
+        isKnownMediaPath,
     })
     watchStoppedTimers()
 }

@@ -1,8 +1,8 @@
 // The zoom of a canvas editor, shared by the overlay and template editors: a divisor of the fitted frame
 // size from 0.2 to 4, stepped by the bar's buttons and by Ctrl/Cmd with the wheel over the edit area.
 import { tick } from "svelte"
-import { wheelZoomListener } from "./wheelZoom"
-import { clampZoom, MAX_ZOOM, MIN_ZOOM, ZOOM_STEP, zoomPercent } from "./zoom"
+import { wheelZoomListener } from "../kit/wheelZoom"
+import { clampZoom, MAX_ZOOM, MIN_ZOOM, ZOOM_STEP, zoomPercent } from "../kit/zoom"
 
 export class CanvasZoom {
     zoom = $state(1)

@@ -1,6 +1,6 @@
 // The audio editor's waveform and trim shades: bar heights from the decoded samples of a file's first
 // channel, and how much of the file the start and end times cut off.
-import { encodeFilePath } from "../live/media/mediaPaths"
+import { encodeFilePath } from "../live/media/fileRoutes"
 
 export const WAVEFORM_BARS = 150
 

@@ -3,7 +3,7 @@
 import { get } from "svelte/store"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { uid } from "../../core/uid"
-import { getFileName, removeExtension } from "../live/media/mediaPaths"
+import { getFileName, removeExtension } from "../../core/media/paths"
 import { confirmPrompt } from "../popups/popupRegistry"
 import { recordUpdate, showsChange } from "../state/history/entries"
 import { runHistory } from "../state/history/history"

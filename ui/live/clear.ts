@@ -5,7 +5,7 @@ import type { Output } from "../../types/records/output"
 import { ownEntry } from "../../core/ownKeys"
 import { customMessageCredits, outputs, overlays, slideTimers, videosData, videosTime } from "../state/stores"
 import { getActiveOutputs } from "../../core/output/outputShape"
-import { clearPlayingVideos } from "./media/mediaPaths"
+import { clearPlayingVideos } from "./media/mediaTransition"
 import { services } from "../state/services"
 import { clearOverlayTimers, setOutput } from "./setOutput"
 

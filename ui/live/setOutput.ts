@@ -27,7 +27,7 @@ import {
 import { clone } from "../state/utils"
 import { getActiveOutputs } from "../../core/output/outputShape"
 import { sendStageBackground } from "./media/pictures"
-import { getMediaType, isVideoPath, pathExtension } from "./media/mediaPaths"
+import { getMediaType, isVideoPath, pathExtension } from "../../core/media/paths"
 import { services } from "../state/services"
 import { fadeMusicForVideo, restoreMusicAfterVideo } from "./audioFades"
 import { chooseSoundOutput, chooseTargets, nextLayerList } from "../../core/output/targets"

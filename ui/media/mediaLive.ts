@@ -2,7 +2,7 @@
 // of the file. The media tab's cards and the remote's play button both go through here.
 import { get } from "svelte/store"
 import { ownEntry } from "../../core/ownKeys"
-import { getMediaStyle } from "../live/media/mediaPaths"
+import { getMediaStyle } from "../../core/media/mediaStyle"
 import { getActiveOutputs } from "../live/outputs"
 import { clearSlide, setOutput } from "../live/setOutput"
 import { media, outputs, styles } from "../state/stores"

@@ -1,7 +1,7 @@
 // How an entry looks when its menu opens: checked, disabled, hidden, or with another label, read from the
 // stores at that moment. One rule per id; an id without a rule keeps the state of its record.
 import { get } from "svelte/store"
-import { getMediaType, pathExtension } from "../live/media/mediaPaths"
+import { getMediaType, pathExtension } from "../../core/media/paths"
 import { isRecord, ownEntry } from "../../core/ownKeys"
 import { getLayoutRef } from "../state/cachedShows"
 import * as stores from "../state/stores"

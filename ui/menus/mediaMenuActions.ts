@@ -1,6 +1,7 @@
 // What the media entries of the menus do: preview, play, favourites, the effects library, opening in the system.
 import { get } from "svelte/store"
-import { getMediaStyle, getMediaType, pathExtension, removeExtension, getFileName } from "../live/media/mediaPaths"
+import { getMediaStyle } from "../../core/media/mediaStyle"
+import { getMediaType, pathExtension, removeExtension, getFileName } from "../../core/media/paths"
 import { getActiveOutputs } from "../live/outputs"
 import { setOutput } from "../live/setOutput"
 import { sendMainRequest } from "../state/ipc"

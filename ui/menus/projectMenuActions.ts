@@ -2,8 +2,8 @@
 // templates, closing, and opening things for editing.
 import { get, type Writable } from "svelte/store"
 import type { ProjectItem } from "../../types/records/project"
-import { getMediaType, pathExtension, removeExtension, getFileName } from "../live/media/mediaPaths"
-import { hideAllOutputs } from "../output/outputWindow"
+import { getMediaType, pathExtension, removeExtension, getFileName } from "../../core/media/paths"
+import { hideAllOutputs } from "../live/outputWindow"
 import { runHistory } from "../state/history/history"
 import { recordUpdate } from "../state/history/entries"
 import { sendMainRequest } from "../state/ipc"

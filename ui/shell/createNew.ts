@@ -2,7 +2,7 @@
 // area clicked last — and on the show page with nothing chosen, a new show.
 import { get } from "svelte/store"
 import { ownEntry } from "../../core/ownKeys"
-import { createItem } from "../edit/newItems"
+import { createItem } from "../state/newItems"
 import { addProjectSection } from "../output/control/smallCommands"
 import { runHistory } from "../state/history/history"
 import { recordUpdate, slidesInsert } from "../state/history/entries"

@@ -2,7 +2,7 @@
 // seconds with a slow zoom, videos play to their end; the last slide ends the show.
 import { type Show } from "../../types/records/show"
 import { createShow } from "../../core/show/showRecords"
-import { getMediaType, pathExtension } from "../live/media/mediaPaths"
+import { getMediaType, pathExtension } from "../../core/media/paths"
 import { uniqueShowName } from "../state/showHelpers"
 import { clone } from "../state/utils"
 

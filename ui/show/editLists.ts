@@ -1,6 +1,6 @@
 // The edit page's left panel: stepping through the edited show's slides with the arrow keys, and the list
 // of recently edited things.
-import { getFileName, getMediaType, pathExtension } from "../live/media/mediaPaths"
+import { getFileName, getMediaType, pathExtension } from "../../core/media/paths"
 import { ownEntry } from "../../core/ownKeys"
 
 type Dict = Record<string, any>

@@ -6,7 +6,8 @@ import type { ShowMedia } from "../../types/records/show"
 import { requestMain, sendMainRequest } from "../state/ipc"
 import { ownEntry } from "../../core/ownKeys"
 import { checkedMissingMedia, driveData, showsCache } from "../state/stores"
-import { canLoadMedia, getFileName, splitPathParts } from "../live/media/mediaPaths"
+import { canLoadMedia } from "../live/media/fileRoutes"
+import { getFileName, splitPathParts } from "../../core/media/paths"
 import { isOnlinePath } from "./thumbnailLook"
 
 type Dict<T = any> = Record<string, T>

@@ -1,7 +1,7 @@
 // One page of a PDF file on the slide layer of the outputs, and every page drawn as a picture for a remote
 // that cannot open the file itself. The show area's PDF view and the remote both go through here.
 import { get } from "svelte/store"
-import { getFileName, removeExtension } from "../live/media/mediaPaths"
+import { getFileName, removeExtension } from "../../core/media/paths"
 import { clearBackground } from "../live/clear"
 import { setOutput } from "../live/setOutput"
 import { loadPdfDocument } from "../output/window/pdfPages"

@@ -5,7 +5,7 @@ import { get } from "svelte/store"
 import { isSafeKey, ownEntry } from "../../core/ownKeys"
 import { uid } from "../../core/uid"
 import { addTimeMarker, importedTrackLang, importedVtt, renameTrack, type SubtitleTrack, type TimeMarker } from "../../core/media/subtitles"
-import { getFileName, pathExtension, removeExtension } from "../live/media/mediaPaths"
+import { getFileName, pathExtension, removeExtension } from "../../core/media/paths"
 import { requestMain, sendMainRequest } from "../state/ipc"
 import { activeRename, media, videoMarkers } from "../state/stores"
 

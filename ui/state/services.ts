@@ -124,6 +124,12 @@ export interface Services {
     handleDrop(event: Event, zone: string): void
     clearSelection(): void
 
+    // ---------- the editor ----------
+    /** the show's text written into the show, as the text editor does; whether the show was written */
+    applyShowText(text: string, showId: string): boolean
+    /** every chord of the show moved by semitones, as one undo step */
+    transposeShow(showId: string, steps: number): void
+
     // ---------- companion servers, MIDI and the network ----------
     /** REMOTE, STAGE, CONTROLLER and OUTPUT_STREAM messages of the companion clients */
     startServerReceivers(): void
@@ -139,6 +145,8 @@ export interface Services {
     receiveWebsocket(data: unknown): void
     /** a push without id to the clients of a companion server: named messages, all with the same data */
     sendToClients(server: ServerName, names: readonly string[], data?: unknown): void
+    /** a file of the media folders, of a loaded show or of a project: the only files a remote may name */
+    isKnownMediaPath(path: unknown): boolean
 }
 
 export type ServiceName = keyof Services
@@ -218,6 +226,8 @@ const unfilled: { readonly [N in ServiceName]: Unfilled<N> } = {
     createScriptureShow: { answer: () => null, tellsUser: true },
     handleDrop: pressed,
     clearSelection: background,
+    applyShowText: { answer: () => false, tellsUser: false },
+    transposeShow: background,
     startServerReceivers: background,
     askRemote: background,
     askStage: background,
@@ -227,6 +237,7 @@ const unfilled: { readonly [N in ServiceName]: Unfilled<N> } = {
     receiveMidi: background,
     receiveWebsocket: background,
     sendToClients: background,
+    isKnownMediaPath: { answer: () => false, tellsUser: false },
 }
 
 export const serviceNames: readonly ServiceName[] = Object.freeze(Object.keys(unfilled) as ServiceName[])

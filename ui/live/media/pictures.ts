@@ -11,7 +11,9 @@ import { ShowAccessor } from "../../state/cachedShows"
 import { media, outputs, showsCache } from "../../state/stores"
 import { getActiveOutputs, getOutputResolution } from "../../../core/output/outputShape"
 import { styles } from "../../state/stores"
-import { encodeFilePath, getMediaType, loadThumbnail, pathExtension } from "./mediaPaths"
+import { encodeFilePath } from "./fileRoutes"
+import { getMediaType, pathExtension } from "../../../core/media/paths"
+import { loadThumbnail } from "./thumbnails"
 
 type Dict<T = any> = Record<string, T>
 type Cropping = Partial<Record<"top" | "right" | "bottom" | "left", number>>

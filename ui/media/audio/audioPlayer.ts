@@ -10,8 +10,8 @@ import { activePlaylist, currentWindow, dataPath, gain, isFadingOut, media, outL
 import { translate } from "../../state/language"
 import { AudioMixer } from "../../live/media/audioMixer"
 import { mediaKey } from "../../live/media/mediaKey"
-import { encodeFilePath } from "../../live/media/mediaPaths"
-import { stopMetronome } from "../../output/media/metronome"
+import { encodeFilePath } from "../../live/media/fileRoutes"
+import { stopMetronome } from "../../live/media/metronome"
 import { clearAudioFades, fadeAudio, fadeSeconds, fadingOutMusic, setRestoreVolume, skipRunningFades } from "../../live/audioFades"
 import { AudioAnalyser } from "./audioAnalyser"
 

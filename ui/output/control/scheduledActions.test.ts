@@ -6,7 +6,6 @@ import { fillFromEnglish } from "../../state/language"
 import * as stores from "../../state/stores"
 import { checkScheduledActions, nextScheduledAction, resetScheduledActions, runScheduledCheck, scheduledActionServices, scheduledActionsPaused } from "./scheduledActions"
 
-vi.mock("../../actions/actionRunner", () => ({ runAction: () => undefined }))
 vi.mock("../../state/showLoading", () => ({ loadShowsToCache: () => undefined }))
 
 const at = (h: number, m: number, s: number, ms = 0) => new Date(2026, 11, 28, h, m, s, ms).getTime()

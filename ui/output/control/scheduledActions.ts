@@ -1,10 +1,10 @@
 // Calendar events of the type "action" run their action at their start, announced by toasts a minute,
 // 30 seconds and 10 seconds before. The check runs once a second in the main window only.
 import { get, writable } from "svelte/store"
-import { runAction } from "../../actions/actionRunner"
 import { translate } from "../../state/language"
 import { isRecord } from "../../../core/ownKeys"
 import { loadShowsToCache } from "../../state/showLoading"
+import { services } from "../../state/services"
 import { currentWindow, events } from "../../state/stores"
 import { newToast } from "../../state/utils"
 
@@ -27,7 +27,7 @@ export const nextScheduledAction = writable<{ name?: string; timeLeft?: number }
 export const scheduledActionsPaused = writable(false)
 
 export const scheduledActionServices = {
-    runAction: (action: Dict): void => void runAction(action),
+    runAction: (action: Dict): void => services.runAction(action),
     toast: (text: string): void => newToast(text),
     preloadShow: (id: string): void => void loadShowsToCache([id]),
 }

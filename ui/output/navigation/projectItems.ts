@@ -2,7 +2,9 @@
 // slides: a PDF page by page, a media folder file by file, a single media item played and paused.
 import { get } from "svelte/store"
 import { ownEntry } from "../../../core/ownKeys"
-import { getMediaStyle, getMediaType, isMediaExtension, pathExtension, removeExtension, getFileName, encodeFilePath } from "../../live/media/mediaPaths"
+import { getMediaStyle } from "../../../core/media/mediaStyle"
+import { getMediaType, isMediaExtension, pathExtension, removeExtension, getFileName } from "../../../core/media/paths"
+import { encodeFilePath } from "../../live/media/fileRoutes"
 import { startAudio } from "../../live/audioPlayer"
 import { clearBackground } from "../../live/clear"
 import { setOutput, startFolderTimer } from "../../live/setOutput"

@@ -1,7 +1,7 @@
 // Slide animation: the steps of a layout slide's animate action become style text with transition
 // declarations that the text boxes and background media apply; the display animates each change.
 import { activeAnimation } from "../../state/stores"
-import { getMediaType, pathExtension } from "../../live/media/mediaPaths"
+import { getMediaType, pathExtension } from "../../../core/media/paths"
 
 type Dict<T = any> = Record<string, T>
 

@@ -1,5 +1,5 @@
 // The arithmetic of a media thumbnail: which picture it shows, its styles and the waits between retries.
-import { pathExtension } from "../../live/media/mediaPaths"
+import { pathExtension } from "../../../core/media/paths"
 import { videoExtensions } from "../../state/utils"
 
 /** Thumbnails are tried this many times more before the file itself is shown. */

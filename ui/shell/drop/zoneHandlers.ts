@@ -3,7 +3,7 @@
 import { isServiceFilled, services } from "../../state/services"
 import { get } from "svelte/store"
 import type { HistoryEntry } from "../../../types/records/history"
-import { getFileName, getMediaType, pathExtension, removeExtension } from "../../live/media/mediaPaths"
+import { getFileName, getMediaType, pathExtension, removeExtension } from "../../../core/media/paths"
 import { loadShowsThenHistory, runHistory } from "../../state/history/history"
 import { recordUpdate, showsChange, showSlidesReplace, slideSettingsChange, templateApply } from "../../state/history/entries"
 import { requestMain } from "../../state/ipc"

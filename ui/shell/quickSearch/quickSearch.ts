@@ -4,7 +4,6 @@ import { get } from "svelte/store"
 import { keysToID } from "../../../core/records"
 import { uid } from "../../../core/uid"
 import { fuzzyMatch } from "../../../core/search/fuzzyMatch"
-import { runAction } from "../../actions/actionRunner"
 import { getAccess } from "../../state/profileAccess"
 import { runContextAction } from "../../menus/runContextAction"
 import { isConnectId } from "../../../core/companion/connect"
@@ -14,6 +13,7 @@ import { runHistory } from "../../state/history/history"
 import { recordUpdate, slidesInsert } from "../../state/history/entries"
 import { sendMainRequest } from "../../state/ipc"
 import { translate } from "../../state/language"
+import { services } from "../../state/services"
 import { notAvailable } from "../../state/notAvailable"
 import { showSearch } from "../../state/showSearch"
 import * as stores from "../../state/stores"
@@ -259,7 +259,7 @@ export const quickSearchActions: Readonly<Record<string, Runner>> = Object.freez
     },
     action: (id) => {
         const actions = get(stores.midiIn) as Record<string, Record<string, unknown>>
-        if (Object.hasOwn(actions, id)) void runAction(actions[id])
+        if (Object.hasOwn(actions, id)) services.runAction(actions[id])
     },
     main_page: (id) => {
         if (id === "projects") {

@@ -2,7 +2,7 @@
 // audio, microphones and slide actions, over every layout, and the mute and loop of a background.
 import { get } from "svelte/store"
 import type { Show, ShowMedia } from "../../../types/records/show"
-import { getMediaType, isOnlineMedia, pathExtension } from "../../live/media/mediaPaths"
+import { getMediaType, isOnlineMedia, pathExtension } from "../../../core/media/paths"
 import { ownEntry } from "../../../core/ownKeys"
 import { ShowAccessor, type LayoutRefEntry } from "../../state/cachedShows"
 import * as stores from "../../state/stores"

@@ -1,13 +1,13 @@
 import { get } from "svelte/store"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-import * as stores from "../../state/stores"
-import { fillServices, resetServices } from "../../state/services"
-import type { ActiveTimer } from "../../state/timers"
-import { timerLook } from "../../render/items/views/timerLook"
+import * as stores from "../state/stores"
+import { fillServices, resetServices } from "../state/services"
+import type { ActiveTimer } from "../state/timers"
+import { timerLook } from "../render/items/views/timerLook"
 import { checkClockTimers, currentTickStep, resetTimerLoops, startTimerById, startTimerByName, tickActiveTimers, tickTimer, watchStoppedTimers } from "./timerTick"
 
 const advanced = vi.hoisted(() => [] as string[])
-vi.mock("../../live/navigation", () => ({ checkAutoAdvance: (id: string) => void advanced.push(id), navigationServices: {}, nextSlide: () => undefined }))
+vi.mock("./navigation", () => ({ checkAutoAdvance: (id: string) => void advanced.push(id), navigationServices: {}, nextSlide: () => undefined }))
 
 let activations: string[] = []
 beforeEach(() => {

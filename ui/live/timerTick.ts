@@ -2,15 +2,14 @@
 // the two commands that start a timer. All of it runs in the main window only: the output windows hold
 // pushed copies of the same stores, and ticking there too would end every timer once per window.
 import { get } from "svelte/store"
-import { textSimilarity, normalizeSearchText } from "../../../core/search/showSearch"
-import { replaceDynamicValuesActive } from "../../render/text/dynamicValues"
-import { sendOnChannel } from "../../state/ipc"
-import { ownEntry } from "../../../core/ownKeys"
-import { activeTimers, currentWindow, timers } from "../../state/stores"
-import { services } from "../../state/services"
-import { getCurrentTimerValue, playPauseTimer, type ActiveTimer, type Timer } from "../../state/timers"
-import { clone } from "../../state/utils"
-import { checkAutoAdvance } from "../../live/navigation"
+import { textSimilarity, normalizeSearchText } from "../../core/search/showSearch"
+import { sendOnChannel } from "../state/ipc"
+import { ownEntry } from "../../core/ownKeys"
+import { activeTimers, currentWindow, timers } from "../state/stores"
+import { services } from "../state/services"
+import { getCurrentTimerValue, playPauseTimer, type ActiveTimer, type Timer } from "../state/timers"
+import { clone } from "../state/utils"
+import { checkAutoAdvance } from "./navigation"
 
 const SECOND_MS = 1000
 // a tick never comes sooner than this after the last, even when the first timer is just short of its second
@@ -100,7 +99,7 @@ export function startTimerById(id: string): void {
 
 /** The timer whose name best matches; names may hold dynamic values, filled in before matching. */
 export function startTimerByName(name: string): void {
-    const wanted = normalizeSearchText(String(name ?? "").includes("{") ? replaceDynamicValuesActive(String(name)) : String(name ?? "")) as string
+    const wanted = normalizeSearchText(String(name ?? "").includes("{") ? services.replaceDynamicValuesActive(String(name)) : String(name ?? "")) as string
     if (!wanted) return
     let best: { id: string; score: number } | null = null
     for (const [id, timer] of Object.entries(get(timers) as Record<string, Timer>)) {

@@ -2,8 +2,8 @@
 import { get } from "svelte/store"
 import { getItemText } from "../../core/show/showText"
 import { isRecord, ownEntry } from "../../core/ownKeys"
-import { translate } from "../state/language"
-import { timers, variables } from "../state/stores"
+import { translate } from "./language"
+import { timers, variables } from "./stores"
 
 type Dict = Record<string, any>
 

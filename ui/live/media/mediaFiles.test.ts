@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest"
 import { captureSize } from "./pictures"
-import { encodeFilePath, getFileName, getMediaStyle, isOnlineMedia, isVideoCodecSupported, pathExtension, pathHash } from "./mediaPaths"
+import { encodeFilePath } from "./fileRoutes"
+import { getFileName, isOnlineMedia, pathExtension, pathHash } from "../../../core/media/paths"
+import { getMediaStyle } from "../../../core/media/mediaStyle"
+import { isVideoCodecSupported } from "./codecs"
 
 describe("media addresses", () => {
     it.each([

@@ -2,15 +2,15 @@
 // be undone, and the drawing order of the edited items (the last item is drawn in front).
 import { get } from "svelte/store"
 import type { Item, Slide } from "../../types/records/show"
-import { defaultItemStyle } from "../shell/builtInItems"
-import { asOneStep, runHistory } from "../state/history/history"
-import { layoutPlacesChange, recordUpdate } from "../state/history/entries"
+import { defaultTextboxStyle } from "../../core/style"
+import { asOneStep, runHistory } from "./history/history"
+import { layoutPlacesChange, recordUpdate } from "./history/entries"
 import { uid } from "../../core/uid"
 import { isRecord, ownEntry } from "../../core/ownKeys"
-import { getLayoutRef } from "../state/cachedShows"
-import * as stores from "../state/stores"
-import { createTimer } from "../state/timers"
-import { clone } from "../state/utils"
+import { getLayoutRef } from "./cachedShows"
+import * as stores from "./stores"
+import { createTimer } from "./timers"
+import { clone } from "./utils"
 
 type Dict = Record<string, any>
 export type OrderDirection = "forward" | "backward" | "to_front" | "to_back"
@@ -27,7 +27,7 @@ const fontDefaults: Readonly<Record<string, string>> = Object.freeze(
 
 export function itemDefaultStyle(type: string, templateItems: Item[] = []): string {
     const fromTemplate = templateItems.find((item) => (item.type || "text") === type)?.style
-    return (fromTemplate || defaultItemStyle) + (Object.hasOwn(fontDefaults, type) ? fontDefaults[type] : "")
+    return (fromTemplate || defaultTextboxStyle) + (Object.hasOwn(fontDefaults, type) ? fontDefaults[type] : "")
 }
 
 function styleEntries(style: string): [string, string][] {
