@@ -108,8 +108,6 @@ const AREA_EXCEPTIONS = new Map([
     ["ui/popups -> ui/edit", "not yet untangled"],
     ["ui/popups -> ui/media", "not yet untangled"],
     ["ui/popups -> ui/shell", "not yet untangled"],
-    ["ui/render -> ui/output", "not yet untangled"],
-    ["ui/render -> ui/show", "not yet untangled"],
     ["ui/shell -> ui/actions", "not yet untangled"],
     ["ui/shell -> ui/edit", "not yet untangled"],
     ["ui/shell -> ui/library", "not yet untangled"],

@@ -3,7 +3,7 @@
 import { get } from "svelte/store"
 import { ownEntry } from "../../core/ownKeys"
 import { createItem } from "../edit/newItems"
-import { addProjectSection } from "../output/control/smallCommands"
+import { addProjectSection } from "../state/projectSections"
 import { runHistory } from "../state/history/history"
 import { sendMainRequest } from "../state/ipc"
 import * as stores from "../state/stores"
