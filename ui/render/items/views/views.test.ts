@@ -3,7 +3,7 @@ import type { Show } from "../../../../types/records/show"
 import { formatDate } from "../../../../core/dateFormat"
 import { ShowAccessor } from "../../../state/cachedShows"
 import * as stores from "../../../state/stores"
-import { clockParts, handAngles } from "./clockParts"
+import { clockParts, handAngles } from "../../../../core/render/clockParts"
 import { childPlace, isShownEntry, trackerProgress } from "../../../../core/render/trackerPlaces"
 import { trackerEntries } from "./trackerEntries"
 
