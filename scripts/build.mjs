@@ -8,7 +8,7 @@ import { build as viteBuild } from "vite"
 
 const root = resolve(import.meta.dirname, "..")
 const stamp = join(root, "dist", ".build-stamp")
-const SOURCES = ["core", "host", "ui", "types", "public", "webapps", "package.json", "package-lock.json", "vite.config.ts", "svelte.config.js", "scripts/build.mjs"]
+const SOURCES = ["core", "render-kit", "host", "ui", "types", "public", "webapps", "package.json", "package-lock.json", "vite.config.ts", "svelte.config.js", "scripts/build.mjs"]
 
 function newestMtime(path) {
     if (!existsSync(path)) return 0

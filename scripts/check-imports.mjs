@@ -1,5 +1,6 @@
 // Checks which layer may import which, and that no modules import each other in a circle.
-// Layers point one way: types <- core <- host, ui, webapps. Reads every .ts and .svelte file under
+// Layers point one way: types <- core <- host, ui, webapps; the store-free drawing pieces in render-kit
+// stand between core and the two that draw slides, ui and webapps. Reads every .ts and .svelte file under
 // the source folders, follows relative imports (type-only imports count too: a circle of types
 // still ties two modules together) and prints every broken rule and every circle, then fails.
 // core/ and types/ run in the host, the windows and the web apps alike, so the packages they import
@@ -11,7 +12,7 @@ import { dirname, join, relative, resolve, sep } from "node:path"
 // `--root <folder>` checks another tree (the tests give it small ones).
 const rootArgument = process.argv.indexOf("--root")
 const root = rootArgument > 0 ? resolve(process.argv[rootArgument + 1]) : resolve(import.meta.dirname, "..")
-const SOURCE_FOLDERS = ["types", "core", "host", "ui", "webapps", "public"]
+const SOURCE_FOLDERS = ["types", "core", "render-kit", "host", "ui", "webapps", "public"]
 const EXTENSIONS = [".ts", ".svelte", ".js", ".mjs"]
 
 function listFiles(folder) {
@@ -51,7 +52,7 @@ function resolveImport(from, specifier) {
 
 const toName = (file) => relative(root, file).split(sep).join("/")
 
-/** The area a file belongs to: "types", "core", "host", "webapps", "ui/<area>" (or "ui" for files at its top). */
+/** The area a file belongs to: "types", "core", "render-kit", "host", "webapps", "ui/<area>" (or "ui" for files at its top). */
 function areaOf(name) {
     const parts = name.split("/")
     if (parts[0] !== "ui") return parts[0]
@@ -79,7 +80,6 @@ const AREA_EXCEPTIONS = new Map([
     ["ui/actions -> ui/show", "not yet untangled"],
     ["ui/companion -> ui/library", "not yet untangled"],
     ["ui/edit -> ui/library", "not yet untangled"],
-    ["ui/edit -> ui/output", "not yet untangled"],
     ["ui/edit -> ui/popups", "not yet untangled"],
     ["ui/edit -> ui/shell", "not yet untangled"],
     ["ui/edit -> ui/show", "not yet untangled"],
@@ -95,8 +95,6 @@ const AREA_EXCEPTIONS = new Map([
     ["ui/output -> ui/media", "not yet untangled"],
     ["ui/popups -> ui/media", "not yet untangled"],
     ["ui/popups -> ui/shell", "not yet untangled"],
-    ["ui/render -> ui/output", "not yet untangled"],
-    ["ui/render -> ui/show", "not yet untangled"],
     ["ui/shell -> ui/edit", "not yet untangled"],
     ["ui/shell -> ui/library", "not yet untangled"],
     ["ui/shell -> ui/menus", "not yet untangled"],
@@ -106,7 +104,6 @@ const AREA_EXCEPTIONS = new Map([
     ["ui/show -> ui/library", "not yet untangled"],
     ["ui/show -> ui/media", "not yet untangled"],
     ["ui/show -> ui/menus", "not yet untangled"],
-    ["ui/show -> ui/output", "not yet untangled"],
 ])
 
 // the exceptions belong to this program's tree, not to the small trees of the checker's own tests
@@ -121,6 +118,9 @@ function forbidden(fromName, toName) {
     if (from === "types" && to !== "types") return "types/ holds contracts only and imports nothing but types/"
     if (from === "core" && to !== "core" && to !== "types") return "core/ imports only types/"
     if (from === "webapps" && isInterface(to)) return "webapps/ never import ui/"
+    // the drawing pieces the program and the web apps share know neither of them, nor the host
+    if (from === "render-kit" && !["render-kit", "core", "types"].includes(to)) return "render-kit/ imports only core/ and types/: it is shared by ui/ and webapps/ and knows neither"
+    if (from === "host" && to === "render-kit") return "host/ never imports render-kit/: it draws in a page"
     if (isInterface(from) && to === "host") return "ui/ reaches the host only through the bridge"
     if (from === "host" && isInterface(to)) return "host/ never imports ui/"
     if (!isInterface(from) || !isInterface(to) || from === to || to === "ui") return null
@@ -162,6 +162,7 @@ function packageName(specifier) {
 /** Returns the broken rule's text for a package import, or null when the package is allowed. */
 function forbiddenPackage(fromName, specifier) {
     const from = areaOf(fromName)
+    if (from === "render-kit") return forbiddenKitPackage(fromName, specifier)
     if (from !== "core" && from !== "types") return null
     const name = packageName(specifier)
     if (specifier.startsWith("node:") || NODE_BUILT_INS.has(name)) return `${from}/ runs in windows and web apps too: no Node built-ins (${specifier})`
@@ -170,6 +171,15 @@ function forbiddenPackage(fromName, specifier) {
     if (PURE_PACKAGES.has(name)) return null
     if (TEST_PACKAGES.has(name) && /\.test\.ts$/.test(fromName)) return null
     return `${from}/ imports only the pure packages ${[...PURE_PACKAGES].join(", ")}: "${name}" is not one of them (add it to PURE_PACKAGES in scripts/check-imports.mjs once it needs no window and no Node)`
+}
+
+// render-kit/ draws in a page with svelte and the pure packages; page packages stay with their callers
+function forbiddenKitPackage(fromName, specifier) {
+    const name = packageName(specifier)
+    if (specifier.startsWith("node:") || NODE_BUILT_INS.has(name)) return `render-kit/ runs in pages: no Node built-ins (${specifier})`
+    if (name === "svelte" || PURE_PACKAGES.has(name)) return null
+    if (TEST_PACKAGES.has(name) && /\.test\.ts$/.test(fromName)) return null
+    return `render-kit/ imports only svelte and the pure packages ${[...PURE_PACKAGES].join(", ")}: "${name}" is not one of them`
 }
 
 const files = SOURCE_FOLDERS.flatMap((f) => listFiles(join(root, f)))

@@ -28,8 +28,10 @@ describe("the import rules", () => {
             "core/icons.ts": 'import { mdiAccount } from "@mdi/js"\nimport * as v from "valibot"\nexport const x = [mdiAccount, v]\n',
             "core/icons.test.ts": 'import { it } from "vitest"\nit("draws", () => {})\n',
             "ui/kit/Icon.svelte": '<script lang="ts">\n    import { writable } from "svelte/store"\n    import DOMPurify from "dompurify"\n</script>\n',
+            "render-kit/Fit.svelte": '<script lang="ts">\n    import { onMount } from "svelte"\n    import { nameOf } from "../core/names"\n</script>\n',
+            "webapps/stage/Item.svelte": '<script lang="ts">\n    import Fit from "../../render-kit/Fit.svelte"\n</script>\n',
         })
-        expect(result.output).toContain("Import rules hold over 11 files.")
+        expect(result.output).toContain("Import rules hold over 13 files.")
         expect(result.status).toBe(0)
     })
 
@@ -45,6 +47,14 @@ describe("the import rules", () => {
         ["the live layer reaching the renderer", { "ui/live/a.ts": 'import "../render/b"\n', "ui/render/b.ts": "export {}\n" }, "ui/live imports only ui/state"],
         ["one feature area reaching another", { "ui/show/a.ts": 'import "../output/b"\n', "ui/output/b.ts": "export {}\n" }, "feature areas never import one another (ui/show -> ui/output)"],
         ["a web app reaching the interface", { "webapps/remote/a.ts": 'import("../../ui/state/stores")\n', "ui/state/stores.ts": "export {}\n" }, "webapps/ never import ui/"],
+        [
+            "the shared drawing pieces reaching the interface",
+            { "render-kit/a.ts": 'import "../ui/state/stores"\n', "ui/state/stores.ts": "export {}\n" },
+            "render-kit/a.ts -> ui/state/stores.ts: render-kit/ imports only core/ and types/",
+        ],
+        ["the shared drawing pieces reaching a web app", { "render-kit/a.ts": 'import "../webapps/stage/b"\n', "webapps/stage/b.ts": "export {}\n" }, "render-kit/ imports only core/ and types/"],
+        ["the host drawing", { "host/a.ts": 'import "../render-kit/b"\n', "render-kit/b.ts": "export {}\n" }, "host/ never imports render-kit/"],
+        ["a page package in the shared drawing pieces", { "render-kit/a.ts": 'import DOMPurify from "dompurify"\nvoid DOMPurify\n' }, "render-kit/ imports only svelte and the pure packages"],
         ["an area reaching the composition root", { "ui/shell/a.ts": 'import "../app/main"\n', "ui/app/main.ts": "export {}\n" }, "only ui/app wires the areas"],
         [
             "a circle of type imports",

@@ -3,7 +3,7 @@
 import { mount, tick } from "svelte"
 import * as stores from "../../ui/state/stores"
 import { getLineWindow } from "../../ui/render/output/liveLineWindow"
-import { fitFontSize } from "../../ui/render/text/fitFontSize"
+import { fitFontSize } from "../../render-kit/text/fitFontSize"
 import Gallery from "./Gallery.svelte"
 import { gallery, type Scene } from "./scene.svelte"
 import { wireKit } from "../../ui/app/kitWiring"

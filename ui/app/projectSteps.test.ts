@@ -7,7 +7,7 @@ import { nextSlide, previousSlide, resetAutoAdvanceGuard } from "../live/navigat
 import { resetProjectStep } from "../output/navigation/projectItems"
 import { wireServices } from "./services"
 
-vi.mock("../output/window/pdfPages", () => ({ countPdfPages: vi.fn(async () => 3) }))
+vi.mock("../render/window/pdfPages", () => ({ countPdfPages: vi.fn(async () => 3) }))
 vi.mock("../state/ipc", async (original) => ({
     ...(await original<typeof import("../state/ipc")>()),
     requestMain: vi.fn(async (name: string) => (name === "READ_FOLDER" ? { path: "/m/songs", files: [{ path: "/m/songs/hymn.mp3", name: "hymn.mp3", extension: "mp3", folder: false }] } : null)),

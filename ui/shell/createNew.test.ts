@@ -1,7 +1,7 @@
 import { get } from "svelte/store"
 import { beforeEach, describe, expect, it } from "vitest"
 import * as stores from "../state/stores"
-import { wrapDynamicName } from "../output/control/smallCommands"
+import { wrapDynamicName } from "../../core/render/dynamicName"
 import { createNew } from "./createNew"
 
 beforeEach(() => {

@@ -3,7 +3,7 @@
 import { get } from "svelte/store"
 import { ownEntry } from "../../core/ownKeys"
 import { createItem } from "../state/newItems"
-import { addProjectSection } from "../output/control/smallCommands"
+import { addProjectSection } from "../state/projectSections"
 import { runHistory } from "../state/history/history"
 import { recordUpdate, slidesInsert } from "../state/history/entries"
 import { sendMainRequest } from "../state/ipc"

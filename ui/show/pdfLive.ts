@@ -4,7 +4,7 @@ import { get } from "svelte/store"
 import { getFileName, removeExtension } from "../../core/media/paths"
 import { clearBackground } from "../live/clear"
 import { setOutput } from "../live/setOutput"
-import { loadPdfDocument } from "../output/window/pdfPages"
+import { loadPdfDocument } from "../render/window/pdfPages"
 import { outLocked } from "../state/stores"
 import { addressWhenKeyed } from "./mediaPreview"
 

@@ -3,7 +3,7 @@
 import type { Component } from "svelte"
 import type { Item } from "../../../types/records/show"
 import { parseStyle } from "../../../core/style"
-import { smallFontSize } from "../text/textStyle"
+import { smallFontSize } from "../../../render-kit/text/textStyle"
 import CaptionsView from "./CaptionsView.svelte"
 import MirrorView from "./MirrorView.svelte"
 import VisualizerView from "./VisualizerView.svelte"

@@ -1,6 +1,6 @@
 // The arithmetic of the live video controls: clock texts, where the pointer is on a time bar, the jumps of the
 // ten-second buttons, and the per-output records that tell the output windows what to do.
-import type { VideoData } from "../../output/window/viewState"
+import type { VideoData } from "../window/viewState"
 
 type Dict<T = any> = Record<string, T>
 

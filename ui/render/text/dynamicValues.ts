@@ -15,9 +15,9 @@ import * as stores from "../../state/stores"
 import { getSlideTextLines } from "../../../core/show/textOperations"
 import { getCurrentTimerValue } from "../../state/timers"
 import { getActiveOutputs, sortedOutputIds } from "../../../core/output/outputShape"
-import { metaFields } from "../../show/tools/metadataTool"
+import { metaFields } from "../../../core/show/metadataFields"
 import { audioMetadataCache, rssChannels, type RssChannel } from "./dynamicSources"
-import { wrapDynamicName } from "../../output/control/smallCommands"
+import { wrapDynamicName } from "../../../core/render/dynamicName"
 
 type Dict<T = any> = Record<string, T>
 

@@ -1,6 +1,6 @@
 // Which lines of a text box are drawn, and the chord rows above them.
 import type { Chord, Line } from "../../../types/records/show"
-import { lineHasText, runStyleRule } from "./textStyle"
+import { lineHasText, runStyleRule } from "../../../render-kit/text/textStyle"
 
 export interface LineWindowInput {
     linesStart?: number | null

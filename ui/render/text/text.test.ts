@@ -4,7 +4,7 @@ import type { Item, Line } from "../../../types/records/show"
 import { currentWindow, overlays, showsCache } from "../../state/stores"
 import { bisectFontSize, createRunLimiter, exemptSizeRatio, fitBounds, ownFontSize, planAutoSize, storeAutoFontSize } from "./autoSize"
 import { buildChordRow, correctLineWindow, isLineShown } from "./lineLayout"
-import { colorAlpha, keyColorStyle, lineBlockStyle, runSpanStyle, runStyleRule, smallFontSize, stagePaddingStyle } from "./textStyle"
+import { colorAlpha, keyColorStyle, lineBlockStyle, runSpanStyle, runStyleRule, smallFontSize, stagePaddingStyle } from "../../../render-kit/text/textStyle"
 
 const line = (...values: string[]): Line => ({ align: "", text: values.map((value) => ({ value, style: "" })) })
 

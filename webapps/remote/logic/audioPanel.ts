@@ -1,6 +1,6 @@
 // What the remote's audio player shows for one file, from the program's answers about its first
 // playing audio.
-import { joinTimeParts, splitSeconds } from "./timeText"
+import { joinTimeParts, splitSeconds } from "../../../core/render/timeParts"
 
 type Dict = Record<string, any>
 

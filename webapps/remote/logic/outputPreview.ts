@@ -1,5 +1,5 @@
-// What the remote's live preview needs besides drawing: which place comes after the live one, and how a
-// picture of a given size sits in a box.
+// What the remote's live preview needs besides drawing: which place comes after the live one, and the
+// live output's size.
 type Entry = { disabled?: boolean; end?: boolean } & Record<string, unknown>
 
 /** The place that follows `index` in a layout list: disabled places are skipped, a place marked `end` is
@@ -12,28 +12,6 @@ export function nextSlideIndex(list: readonly Entry[], index: number): number | 
         s = list[s - 1]?.end ? 0 : s + 1
     }
     return s >= 0 && s < list.length && !list[s]?.disabled ? s : null
-}
-
-export type FitMode = "contain" | "fit" | "fill"
-
-/** The style that fits a picture of `size` into a box: full width or full height where it has to shrink,
- * its own size where it fits (or the full box in "fit" mode). */
-export function mediaFitStyle(size: { width: number; height: number }, boxWidth: number, boxHeight: number, mode: FitMode = "contain"): string {
-    if (mode === "fill") return "width: 100%;height: 100%;"
-    let width = ""
-    let height = ""
-    if (size.width <= boxWidth) width = mode === "fit" ? "100%" : size.width + "px"
-    else if (boxWidth / size.width < boxHeight / size.height) width = "100%"
-    if (size.height <= boxHeight) {
-        if (mode === "fit") {
-            height = "100%"
-            width = ""
-        } else height = size.height + "px"
-    } else if (boxHeight / size.height <= boxWidth / size.width) {
-        height = "100%"
-        width = ""
-    }
-    return (width ? `width: ${width};` : "") + (height ? `height: ${height};` : "")
 }
 
 /** The live output's style size as the remote draws it: 1920 wide, the height of the style's own ratio

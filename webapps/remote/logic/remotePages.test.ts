@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest"
 import { audioView } from "./audioPanel"
 import { dropTarget, moveBefore } from "./groupEntries"
-import { mediaFitStyle, nextSlideIndex, styleResolution } from "./outputPreview"
+import { nextSlideIndex, styleResolution } from "./outputPreview"
 import { fitColumns, storedWidth } from "./tabletColumns"
-import { joinTimeParts, splitSeconds } from "./timeText"
 
 const on = {}
 const off = { disabled: true }
@@ -21,39 +20,6 @@ describe("nextSlideIndex", () => {
         ["an empty list has no next place", [], 0, null],
     ])("%s", (_name, list, index, expected) => {
         expect(nextSlideIndex(list, index)).toBe(expected)
-    })
-})
-
-describe("mediaFitStyle", () => {
-    const hd = { width: 1920, height: 1080 }
-    it.each([
-        [hd, 400, 300, "contain", "width: 100%;"],
-        [hd, 800, 300, "contain", "height: 100%;"],
-        [hd, 2000, 1200, "contain", "width: 1920px;height: 1080px;"],
-        [hd, 2000, 1200, "fit", "height: 100%;"],
-        [hd, 400, 300, "fill", "width: 100%;height: 100%;"],
-        [hd, 1920, 1080, "contain", "width: 1920px;height: 1080px;"],
-        [{ width: 100, height: 400 }, 200, 200, "contain", "height: 100%;"],
-    ] as const)("%o in %i × %i (%s) is %s", (size, width, height, mode, expected) => {
-        expect(mediaFitStyle(size, width, height, mode)).toBe(expected)
-    })
-})
-
-describe("splitSeconds and joinTimeParts", () => {
-    it.each([
-        [75.4, "01:15"],
-        [3725, "01:02:05"],
-        [59.7, "00:59"],
-        [90000, "01:00:00"],
-        [0, "00:00"],
-        [-5, "00:05"],
-        [61.7, "01:01"],
-        [3725 - 61, "01:01:04"],
-    ])("%d s reads %s", (seconds, text) => {
-        expect(joinTimeParts(splitSeconds(seconds))).toBe(text)
-    })
-    it("keeps days apart and pads the parts", () => {
-        expect(splitSeconds(90061)).toEqual({ d: 1, h: "01", m: "01", s: "01", ms: "00" })
     })
 })
 

@@ -28,24 +28,6 @@ export function boxStyle(box: Box): string {
     return `top: ${box.top}px; inset-inline-start: ${box.left}px; width: ${box.width}px; height: ${box.height}px;`
 }
 
-export function mediaFitStyle(resolution: { width: number; height: number }, width: number, height: number, mode = "contain"): string {
-    if (mode === "fill") return "width: 100%; height: 100%;"
-    let widthValue: string | undefined
-    let heightValue: string | undefined
-    if (resolution.width <= width) widthValue = mode === "fit" ? "100%" : resolution.width + "px"
-    else if (width / resolution.width < height / resolution.height) widthValue = "100%"
-    if (resolution.height <= height) {
-        if (mode === "fit") {
-            widthValue = undefined
-            heightValue = "100%"
-        } else heightValue = resolution.height + "px"
-    } else if (height / resolution.height <= width / resolution.width) {
-        widthValue = undefined
-        heightValue = "100%"
-    }
-    return (widthValue ? `width: ${widthValue};` : "") + (heightValue ? `height: ${heightValue};` : "")
-}
-
 const LINE_DECLARATIONS = new Set(["line-height", "text-decoration"])
 
 /** The item's style split into what its lines take and what its box takes; the font size leaves with `auto`. */

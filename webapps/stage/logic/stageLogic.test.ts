@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest"
 import { buildChordLine, shiftChordKey, transposeLines } from "./chords"
-import { mediaFitStyle, windowBox } from "./boxes"
+import { windowBox } from "./boxes"
 import { entryAtOffset, flattenLayoutSlides, isStageItemVisible, mergeSlideItems, slideAtOffset, type ConditionContext } from "./slides"
-import { splitSeconds, timerOverflow, timerSecondsNow, timerText } from "./timers"
+import { roundedTimeParts, timerOverflow, timerSecondsNow, timerText } from "./timers"
 
 const text = (value: string) => ({ style: "", lines: [{ align: "", text: [{ value, style: "" }] }] })
 
@@ -72,7 +72,7 @@ describe("timers", () => {
         expect(timerOverflow({ type: "counter", start: 0, end: 60, overflow: true }, 75)).toBe(true)
         expect(timerOverflow({ type: "counter", start: 60, end: 0, overflow: true }, -10)).toBe(true)
         expect(timerOverflow({ type: "counter", start: 0, end: 60 }, 75)).toBe(false)
-        expect(splitSeconds(-61)).toMatchObject({ m: "01", s: "01" })
+        expect(roundedTimeParts(-61)).toMatchObject({ m: "01", s: "01" })
     })
 })
 
@@ -140,12 +140,4 @@ describe("boxes", () => {
         expect(windowBox({ top: 108, left: 192, width: 960, height: 540 }, 960, 720)).toEqual({ top: 72, left: 96, width: 480, height: 360 })
         expect(windowBox({ top: 108, left: 192, width: 960, height: 540 }, 1920, 1200)).toEqual({ top: 108, left: 192, width: 960, height: 540 })
     })
-
-    it.each([
-        [{ width: 1920, height: 1080 }, 1000, 1000, "contain", "width: 100%;"],
-        [{ width: 1920, height: 1080 }, 3000, 1000, "contain", "height: 100%;"],
-        [{ width: 1920, height: 1080 }, 3000, 2000, "contain", "width: 1920px;height: 1080px;"],
-        [{ width: 1920, height: 1080 }, 3000, 2000, "fit", "height: 100%;"],
-        [{ width: 1920, height: 1080 }, 10, 10, "fill", "width: 100%; height: 100%;"],
-    ])("fits %j into %i × %i (%s)", (resolution, width, height, mode, expected) => expect(mediaFitStyle(resolution, width, height, mode)).toBe(expected))
 })

@@ -1,17 +1,12 @@
 // Time on a stage display: a timer's seconds now, its text with or without hours, its overflow and the
 // share of its span that has passed.
+import { splitSeconds, type TimeParts } from "../../../core/render/timeParts"
+
 type Dict = Record<string, any>
 
-export function splitSeconds(seconds: number): { d: number; h: string; m: string; s: string; ms: string } {
-    let rest = Math.round(Math.abs(Number(seconds) || 0))
-    const d = Math.floor(rest / 86400)
-    rest -= d * 86400
-    const h = Math.floor(rest / 3600)
-    rest -= h * 3600
-    const m = Math.floor(rest / 60)
-    const s = rest - m * 60
-    const two = (value: number) => String(value).padStart(2, "0")
-    return { d, h: two(h), m: two(m), s: two(s), ms: "00" }
+/** The clock parts of a timer's seconds, counted in whole seconds rounded to the nearest. */
+export function roundedTimeParts(seconds: number): TimeParts {
+    return splitSeconds(Math.round(Math.abs(Number(seconds) || 0)))
 }
 
 function todayAt(time: unknown, now: Date): Date {
@@ -39,7 +34,7 @@ export function timerSecondsNow(timer: Dict, id: string, now: Date, activeTimers
 }
 
 export function timerText(seconds: number, showHours = true): string {
-    const { d, h, m, s } = splitSeconds(seconds)
+    const { d, h, m, s } = roundedTimeParts(seconds)
     const hours = h === "00" || !showHours ? "" : h
     const minutes = showHours ? m : String(Number(m) + 60 * Number(h)).padStart(2, "0")
     let text = (d ? d + ", " : "") + [hours, minutes, s].join(":")

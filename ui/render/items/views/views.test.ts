@@ -3,8 +3,9 @@ import type { Show } from "../../../../types/records/show"
 import { formatDate } from "../../../../core/dateFormat"
 import { ShowAccessor } from "../../../state/cachedShows"
 import * as stores from "../../../state/stores"
-import { clockParts, handAngles } from "./clockParts"
-import { childPlace, isShownEntry, trackerEntries, trackerProgress } from "./trackerEntries"
+import { clockParts, handAngles } from "../../../../core/render/clockParts"
+import { childPlace, isShownEntry, trackerProgress } from "../../../../core/render/trackerPlaces"
+import { trackerEntries } from "./trackerEntries"
 
 const at = (h: number, m: number, s: number) => new Date(2026, 11, 28, h, m, s)
 

@@ -1,7 +1,7 @@
 // Style texts of a text box: its box, key-output colours, the alignment and lines boxes, each line block
 // and each text run. Pure: components pass what they read from the stores.
-import type { Item, Line, TextRun } from "../../../types/records/show"
-import { parseStyle, percentStyleToPx } from "../../../core/style"
+import type { Item, Line, TextRun } from "../../types/records/show"
+import { parseStyle, percentStyleToPx } from "../../core/style"
 
 // ---------- key output ----------
 

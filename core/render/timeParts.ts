@@ -1,4 +1,5 @@
-// Seconds as the remote's clock texts: "mm:ss", or "hh:mm:ss" from the first hour.
+// Seconds as the parts of a clock text (days, then two-digit hours, minutes and seconds), and the short
+// text the companion pages show: "mm:ss", or "hh:mm:ss" from the first hour.
 const two = (value: number) => String(value).padStart(2, "0")
 
 export interface TimeParts {
@@ -9,6 +10,7 @@ export interface TimeParts {
     ms: string
 }
 
+/** The whole parts of a number of seconds; its sign and its fraction are dropped. */
 export function splitSeconds(seconds: number): TimeParts {
     const t = Math.abs(Number(seconds) || 0)
     const d = Math.floor(t / 86400)

@@ -1,6 +1,6 @@
 // The working values of a clock item at a moment: the hour as the time format shows it, minutes, seconds,
 // the PM mark, the date text and the custom text, and what the plain digital form writes.
-import { formatDate } from "../../../../core/dateFormat"
+import { formatDate } from "../dateFormat"
 
 export interface ClockSettings {
     type?: string

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { autofillValue, metaFields, showsAutofill } from "./metadataTool"
+import { autofillValue, metaFields, showsAutofill } from "./metadataFields"
 
 describe("autofill from the show's name", () => {
     it.each([

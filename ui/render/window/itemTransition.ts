@@ -1,7 +1,7 @@
 // The in, out and between transitions of one item on an output: its own transition or the output's, the
 // show and hide timers, and the extra time an automatically sized text needs before it is shown.
 import type { Item } from "../../../types/records/show"
-import type { Transition, TransitionStep } from "../../render/transitions/transitions"
+import type { Transition, TransitionStep } from "../transitions/transitions"
 
 type Dict<T = any> = Record<string, T>
 

@@ -3,9 +3,9 @@
 // records and which overlays and effects lie under the slide. Pure, so each rule is a table of cases.
 import type { Output, OutputContent, OutputStyle } from "../../../types/records/output"
 import type { Item, Show, Slide } from "../../../types/records/show"
-import { shouldShowItem as shouldShowItemOn } from "../../render/items/itemConditions"
+import { shouldShowItem as shouldShowItemOn } from "../items/itemConditions"
 import { mergeTemplateItems } from "../../../core/output/templates"
-import type { Transition } from "../../render/transitions/transitions"
+import type { Transition } from "../transitions/transitions"
 import { ownEntry } from "../../../core/ownKeys"
 
 type Dict<T = any> = Record<string, T>
