@@ -3,7 +3,7 @@
 import * as stores from "../state/stores"
 import { answeredNotAvailable, notAvailable } from "../state/notAvailable"
 import { isNotAvailable, popupComponents } from "../popups/popupComponents"
-import type { PopupId } from "../popups/popupRegistry"
+import type { PopupId } from "../state/popupRegistry"
 
 type Dict = Record<string, any>
 

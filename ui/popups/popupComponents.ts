@@ -22,7 +22,7 @@ import PathPicker from "./PathPicker.svelte"
 import RenamePopup from "./RenamePopup.svelte"
 import ScriptureShowPopup from "./ScriptureShowPopup.svelte"
 import SelectTemplatePopup from "./SelectTemplatePopup.svelte"
-import { popupIds, type PopupId } from "./popupRegistry"
+import { popupIds, type PopupId } from "../state/popupRegistry"
 import UnsavedPopup from "./UnsavedPopup.svelte"
 
 const built: Partial<Record<PopupId, Component<any>>> = {

@@ -15,7 +15,7 @@ import * as stores from "../state/stores"
 import type { Selection } from "../state/stores"
 import { deleteTimer } from "../state/timers"
 import { mayEditArea, mayEditShow, type AccessArea } from "../state/writeAccess"
-import { confirmPrompt } from "../popups/popupRegistry"
+import { confirmPrompt } from "../state/popupRegistry"
 
 type Dict = Record<string, any>
 export type DeleteMode = "delete" | "remove"

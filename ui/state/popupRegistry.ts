@@ -1,7 +1,7 @@
 // The ids of every dialog of the main window, which component each id opens, and the two ways a caller
 // waits for a dialog's answer. One dialog is open at a time; `activePopup` holds its id.
 import { get } from "svelte/store"
-import { activePopup, popupData } from "../state/stores"
+import { activePopup, popupData } from "./stores"
 
 export const popupIds = [
     "initialize",
