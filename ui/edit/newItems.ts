@@ -2,7 +2,7 @@
 // be undone, and the drawing order of the edited items (the last item is drawn in front).
 import { get } from "svelte/store"
 import type { Item, Slide } from "../../types/records/show"
-import { defaultItemStyle } from "../shell/builtInItems"
+import { defaultItemStyle } from "../state/builtInItems"
 import { asOneStep, runHistory } from "../state/history/history"
 import { layoutPlacesChange } from "../state/history/entries"
 import { uid } from "../../core/uid"

@@ -1,7 +1,7 @@
 // Small builders for the items of the built-in templates and overlays. Positions are in the 1920 × 1080
 // slide space; "start" and "end" follow the writing direction, "left" stays physical.
 import type { Item, Line } from "../../types/records/show"
-import { translate } from "../state/language"
+import { translate } from "./language"
 
 type Size = number | string
 

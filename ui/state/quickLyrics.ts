@@ -3,7 +3,7 @@
 // (split by the line limit) and identical sections merged into one slide referenced again.
 import type { Item, Line, Show, Slide } from "../../types/records/show"
 import { createShow } from "../../core/show/showRecords"
-import { defaultItemStyle } from "../shell/builtInItems"
+import { defaultItemStyle } from "./builtInItems"
 import { ownEntry } from "../../core/ownKeys"
 import { uid } from "../../core/uid"
 

@@ -1,6 +1,6 @@
 import { get } from "svelte/store"
 import { describe, expect, it } from "vitest"
-import * as stores from "../state/stores"
+import * as stores from "./stores"
 import { createDefaultTemplates } from "./builtInTemplates"
 
 // a box's own size is that of its content: the padding comes on top

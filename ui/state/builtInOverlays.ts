@@ -1,7 +1,7 @@
 // The seven built-in overlays and four built-in effects.
 import type { Effect, Overlay } from "../../types/records/project"
 import type { Item } from "../../types/records/show"
-import { effects, overlays } from "../state/stores"
+import { effects, overlays } from "./stores"
 import { BOLD, box, fontSize, line, named, SHADOW_OFF_SHORT, textItem } from "./builtInItems"
 
 // The product name in the watermark is the brand, never translated.

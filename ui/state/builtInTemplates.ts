@@ -3,7 +3,7 @@
 // "header" for the example show and "double" for translated shows.
 import type { Category, Template } from "../../types/records/project"
 import type { Item } from "../../types/records/show"
-import { setStoreKey, templateCategories, templates } from "../state/stores"
+import { setStoreKey, templateCategories, templates } from "./stores"
 import { BOLD, box, defaultItemStyle, fontSize, leftBox, line, lines, named, SHADOW_OFF, SHADOW_OFF_SHORT, START, START_NO_SEMICOLON, textItem } from "./builtInItems"
 
 type TemplateCategory = "song" | "presentation" | "scripture"
