@@ -21,7 +21,7 @@ import { getMediaStyle, getMediaType, pathExtension } from "../live/media/mediaP
 import { getActiveOutputs } from "../../core/output/outputShape"
 import { hideAllOutputs } from "../output/outputWindow"
 import { setOutput } from "../live/setOutput"
-import { deleteSelection } from "./deleteSelection"
+import { deleteSelection } from "../state/deleteSelection"
 import { notAvailable } from "../state/notAvailable"
 import { buildSlideshow, type SlideshowEntry } from "./slideshow"
 

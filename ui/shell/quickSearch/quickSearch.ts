@@ -16,7 +16,7 @@ import { translate } from "../../state/language"
 import { notAvailable } from "../../state/notAvailable"
 import { showSearch } from "../../state/showSearch"
 import * as stores from "../../state/stores"
-import { duplicateSelection } from "../duplicateSelection"
+import { duplicateSelection } from "../../state/duplicateSelection"
 import {
     connectionSearchEntries,
     drawerSearchEntries,

@@ -2,15 +2,15 @@
 // touching the clipboard, so slides land right after the first selected one.
 import { get } from "svelte/store"
 import type { Show } from "../../types/records/show"
-import { asOneStep, runHistory } from "../state/history/history"
-import { translate } from "../state/language"
+import { asOneStep, runHistory } from "./history/history"
+import { translate } from "./language"
 import { isSafeKey, ownEntry } from "../../core/ownKeys"
-import { duplicateShows } from "../state/selectionEdits"
-import * as stores from "../state/stores"
-import type { Selection } from "../state/stores"
+import { duplicateShows } from "./selectionEdits"
+import * as stores from "./stores"
+import type { Selection } from "./stores"
 import { uid } from "../../core/uid"
-import { clone } from "../state/utils"
-import { mayEditArea, type AccessArea } from "../state/writeAccess"
+import { clone } from "./utils"
+import { mayEditArea, type AccessArea } from "./writeAccess"
 import { copyToClipboard, isEmptyCopy, pasteClipboard, type CopyForDuplicate } from "./clipboard"
 
 type Dict = Record<string, any>

@@ -3,8 +3,8 @@
 // original. Pure over a show, so the rules are tested without a window.
 import type { Show, ShowMedia, Slide } from "../../types/records/show"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
-import type { LayoutRefEntry } from "../state/cachedShows"
-import { clone } from "../state/utils"
+import type { LayoutRefEntry } from "./cachedShows"
+import { clone } from "./utils"
 
 type Dict = Record<string, any>
 

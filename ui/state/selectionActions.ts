@@ -1,6 +1,6 @@
 // The menu entries of copy, cut, paste, select all and duplicate by their action ids, to be joined with the
 // other menu actions; each takes the menu's argument record.
-import type { Selection } from "../state/stores"
+import type { Selection } from "./stores"
 import { copy, cut, paste } from "./clipboard"
 import { duplicate } from "./duplicateSelection"
 import { selectAll } from "./selectAll"

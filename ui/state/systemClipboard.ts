@@ -1,6 +1,6 @@
 // Plain text to and from the system clipboard. The page's own clipboard is tried first; an app window
 // often has no permission to read it, and then the host's clipboard answers.
-import { requestMain, sendMainRequest } from "../state/ipc"
+import { requestMain, sendMainRequest } from "./ipc"
 
 export async function writeClipboardText(text: string): Promise<void> {
     sendMainRequest("CLIPBOARD_WRITE", { text })

@@ -3,12 +3,12 @@
 import { get } from "svelte/store"
 import type { Show } from "../../types/records/show"
 import { ownEntry } from "../../core/ownKeys"
-import { getLayoutRef } from "../state/cachedShows"
-import * as stores from "../state/stores"
-import type { Selection } from "../state/stores"
-import { triggerFunction } from "../state/stores"
-import { setCaret } from "../state/caret"
-import { sortByName } from "../state/utils"
+import { getLayoutRef } from "./cachedShows"
+import * as stores from "./stores"
+import type { Selection } from "./stores"
+import { triggerFunction } from "./stores"
+import { setCaret } from "./caret"
+import { sortByName } from "./utils"
 
 type Dict = Record<string, any>
 type SelectAllHandler = (data: any[]) => void
