@@ -1,10 +1,10 @@
 // A show made from media files: one slide per file, each file its slide's background. Pictures stay six
 // seconds with a slow zoom, videos play to their end; the last slide ends the show.
-import { type Show } from "../../types/records/show"
-import { createShow } from "../../core/show/showRecords"
-import { getMediaType, pathExtension } from "../live/media/mediaPaths"
-import { uniqueShowName } from "../state/showHelpers"
-import { clone } from "../state/utils"
+import { type Show } from "../../../types/records/show"
+import { createShow } from "../../../core/show/showRecords"
+import { getMediaType, pathExtension } from "../../live/media/mediaPaths"
+import { uniqueShowName } from "../../state/showHelpers"
+import { clone } from "../../state/utils"
 
 export interface SlideshowEntry {
     path?: string

@@ -23,7 +23,7 @@ import { hideAllOutputs } from "../output/outputWindow"
 import { setOutput } from "../live/setOutput"
 import { deleteSelection } from "../state/deleteSelection"
 import { notAvailable } from "../state/notAvailable"
-import { buildSlideshow, type SlideshowEntry } from "./slideshow"
+import { buildSlideshow, type SlideshowEntry } from "./larger/slideshow"
 
 type Dict = Record<string, any>
 
