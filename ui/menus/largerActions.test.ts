@@ -7,7 +7,11 @@ import { get } from "svelte/store"
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import type { Show } from "../../types/records/show"
 import * as stores from "../state/stores"
-import { bind_slide, createSlideshow, deleteAction, rename, tag_set } from "./largerActions"
+import { rename } from "./larger/names"
+import { deleteAction } from "./larger/removal"
+import { bind_slide } from "./larger/slides"
+import { createSlideshow } from "./larger/shows"
+import { tag_set } from "./larger/tags"
 
 let folder: string
 const files = ["dawn.jpg", "cross.png", "tomb.jpg", "sunrise.mp4"]
