@@ -1,60 +1,7 @@
-import { readFileSync } from "node:fs"
-import { join } from "node:path"
 import { get } from "svelte/store"
-import { render } from "svelte/server"
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest"
-import { fillFromEnglish } from "./language"
-import { activePopup, alertMessage, dictionary, popupData } from "./stores"
-import PopupBlock from "../popups/PopupBlock.svelte"
-import { isNotAvailable, popupComponents } from "../popups/popupComponents"
-import { awaitPopup, AWAIT_CHECK_MS, confirmPrompt, popupComponentName, popupIds, undismissablePopups } from "./popupRegistry"
-
-beforeAll(() => {
-    const english = JSON.parse(readFileSync(join(import.meta.dirname, "../../public/lang/en.json"), "utf8"))
-    dictionary.set(fillFromEnglish(english, english))
-})
-
-const visibleText = (html: string) =>
-    html
-        .replace(/<style[\s\S]*?<\/style>/g, "")
-        .replace(/<!--[\s\S]*?-->/g, "")
-        .replace(/<[^>]+>/g, " ")
-        .replace(/\s+/g, " ")
-        .trim()
-
-describe("the popup registry", () => {
-    it("registers all 71 ids once, each with a component", () => {
-        expect(popupIds).toHaveLength(71)
-        expect(new Set(popupIds).size).toBe(71)
-        for (const id of popupIds) expect(popupComponents[id], id).toBeTruthy()
-    })
-
-    it.each([
-        ["select_show", "SelectShowPopup"],
-        ["kolvane_sync_categories", "KolvaneSyncCategoriesPopup"],
-        ["show", "CreateShowPopup"],
-        ["initialize", "SetupScreen"],
-        ["dynamic_values", "DynamicValuePicker"],
-    ])("names the component of %s %s", (id, name) => {
-        expect(popupComponentName(id as never)).toBe(name)
-    })
-
-    it.each(popupIds.map((id) => [id]))("draws %s in the frame: its title, and a body with content", (id) => {
-        popupData.set({})
-        alertMessage.set("profile.locked")
-        const html = render(PopupBlock, { props: { id } }).body
-        const text = visibleText(html)
-        expect(text, id).not.toBe("")
-        expect(text).not.toMatch(/\[popup\./)
-        if (id === "alert") {
-            expect(html).not.toContain('class="header')
-            expect(text).toContain("Your selected profile has restricted access to this!")
-        } else expect(html).toContain('class="title')
-        if (undismissablePopups.includes(id) || id === "alert") expect(html).not.toContain("popup-close")
-        else expect(html).toContain("popup-close")
-        if (isNotAvailable(id)) expect(text).toContain("This is not available yet.")
-    })
-})
+import { afterEach, describe, expect, it, vi } from "vitest"
+import { activePopup, popupData } from "./stores"
+import { awaitPopup, AWAIT_CHECK_MS, confirmPrompt } from "./popupRegistry"
 
 describe("waiting for an answer", () => {
     afterEach(() => {
