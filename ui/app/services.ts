@@ -38,6 +38,8 @@ import * as audio from "../media/audio/audioWiring"
 import { checkForUpdates, startUsageReports, trackScriptureUsage } from "../state/updateAndUsage"
 import { createScriptureShow, scriptureSlideRecords } from "../library/scripture/scriptureShows"
 import { importBibles } from "../library/scripture/importBibles"
+import { isConnectId } from "../../core/companion/connect"
+import { openConnectPopup } from "../popups/connect"
 
 export function wireServices(): void {
     fillServices({
@@ -58,7 +60,7 @@ export function wireServices(): void {
         triggerApiAction: (request) => void triggerApiAction(request),
         runApiAction: (action, data) => (isApiActionName(action) ? apiActions[action](isRecord(data) ? { ...data, action } : { action }) : undefined),
         // the host's application menu sends an item id; it runs the same action as the menu entry
-        runContextAction: (id) => void runContextAction(id),
+        runContextAction: (id, sel) => void runContextAction(id, true, null, null, null, sel ?? null),
 
         // history: templates applied to the slides a history step adds
         applyTemplateSlideSettings: (slide, template, firstPlace = false, ownTemplate = false) => applyTemplateSlideSettings(slide, template, firstPlace, ownTemplate, get(overlays)),
@@ -136,6 +138,9 @@ export function wireServices(): void {
         sendShowToRemotes,
         sendLayoutsToStages,
         sendToClients,
+        openConnectPopup: (id) => {
+            if (isConnectId(id)) void openConnectPopup(id)
+        },
         // the output viewer's server gets the frames of the output it streams
         updateOutputStreamCapture: () => updateCaptures(true),
     })

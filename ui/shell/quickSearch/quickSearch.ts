@@ -4,11 +4,9 @@ import { get } from "svelte/store"
 import { keysToID } from "../../../core/records"
 import { uid } from "../../../core/uid"
 import { fuzzyMatch } from "../../../core/search/fuzzyMatch"
-import { runAction } from "../../actions/actionRunner"
 import { getAccess } from "../../kit/profileAccess"
-import { runContextAction } from "../../menus/runContextAction"
 import { isConnectId } from "../../../core/companion/connect"
-import { openConnectPopup } from "../../popups/connect"
+import { services } from "../../state/services"
 import { isPopupId } from "../../state/popupRegistry"
 import { runHistory } from "../../state/history/history"
 import { sendMainRequest } from "../../state/ipc"
@@ -178,7 +176,7 @@ function runCustomAction(id: string, data: Record<string, unknown> | null): void
     if (!data) return
     if (typeof data.toolsTab === "string") return void stores.requestedToolsTab.set(data.toolsTab)
     if (data.globalGroup) return addGlobalGroupSlide(data.globalGroup as Record<string, unknown>)
-    if (typeof data.menuClick === "string") return void runContextAction(data.menuClick)
+    if (typeof data.menuClick === "string") return services.runContextAction(data.menuClick)
     if (typeof data.popup === "string") return openPopupOrSayNotAvailable(data.popup)
     if (typeof data.view === "string") stores.slidesOptions.update((options) => ({ ...options, mode: data.view as never }))
 }
@@ -258,7 +256,7 @@ export const quickSearchActions: Readonly<Record<string, Runner>> = Object.freez
     },
     action: (id) => {
         const actions = get(stores.midiIn) as Record<string, Record<string, unknown>>
-        if (Object.hasOwn(actions, id)) void runAction(actions[id])
+        if (Object.hasOwn(actions, id)) services.runAction(actions[id])
     },
     main_page: (id) => {
         if (id === "projects") {
@@ -270,12 +268,12 @@ export const quickSearchActions: Readonly<Record<string, Runner>> = Object.freez
         stores.activePage.set(id)
     },
     drawer_submenu: (id) => openDrawerTab(id),
-    context_menu: (id) => void runContextAction(id),
+    context_menu: (id) => services.runContextAction(id),
     popups: (id, data) => runPopupEntry(id, data),
     settings: (id) => goToSettings(id),
     // the app is switched on and its connect popup opens with its addresses and QR codes
     settings_connection: (id) => {
-        if (isConnectId(id)) void openConnectPopup(id)
+        if (isConnectId(id)) services.openConnectPopup(id)
     },
     faq: (id) => {
         if (/^https:\/\//.test(id)) sendMainRequest("URL", id)
