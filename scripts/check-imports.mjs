@@ -100,7 +100,6 @@ const AREA_EXCEPTIONS = new Map([
     ["ui/popups -> ui/edit", "not yet untangled"],
     ["ui/render -> ui/output", "not yet untangled"],
     ["ui/render -> ui/show", "not yet untangled"],
-    ["ui/shell -> ui/edit", "not yet untangled"],
     ["ui/shell -> ui/output", "not yet untangled"],
     ["ui/show -> ui/library", "not yet untangled"],
     ["ui/show -> ui/media", "not yet untangled"],

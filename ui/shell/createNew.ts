@@ -2,10 +2,10 @@
 // area clicked last — and on the show page with nothing chosen, a new show.
 import { get } from "svelte/store"
 import { ownEntry } from "../../core/ownKeys"
-import { createItem } from "../edit/newItems"
 import { addProjectSection } from "../output/control/smallCommands"
 import { runHistory } from "../state/history/history"
 import { sendMainRequest } from "../state/ipc"
+import { services } from "../state/services"
 import * as stores from "../state/stores"
 import { mayEditArea } from "../state/writeAccess"
 
@@ -24,7 +24,8 @@ export function createNew(): void {
     const popup = ownEntry(AREA_POPUPS, area)
     if (popup) return stores.activePopup.set(popup)
     const page = get(stores.activePage)
-    if (page === "edit") return createItem("text")
+    // a new text item of what is edited, as the editor makes it
+    if (page === "edit") return services.createEditItem("text", {})
     if (page === "stage") return runHistory({ id: "UPDATE", location: { page: "stage", id: "stage" } })
     // a profile that may not add shows is told so now, not after filling in a new show that would be dropped
     if (!mayEditArea("shows")) return
