@@ -59,7 +59,7 @@ export function wireServices(): void {
         toggleAction,
         triggerApiAction: (request) => void triggerApiAction(request),
         runApiAction: (action, data) => (isApiActionName(action) ? apiActions[action](isRecord(data) ? { ...data, action } : { action }) : undefined),
-        // the host's application menu sends an item id; it runs the same action as the menu entry
+        // the host's application menu, the keys and quick search send an item id (the rename key with its selection); it runs the same action as the menu entry
         runContextAction: (id, sel) => void runContextAction(id, true, null, null, null, sel ?? null),
 
         // history: templates applied to the slides a history step adds
@@ -138,11 +138,12 @@ export function wireServices(): void {
         sendShowToRemotes,
         sendLayoutsToStages,
         sendToClients,
+        // the output viewer's server gets the frames of the output it streams
+        updateOutputStreamCapture: () => updateCaptures(true),
+        // quick search opens a companion app's connect popup, switching the app on first
         openConnectPopup: (id) => {
             if (isConnectId(id)) void openConnectPopup(id)
         },
-        // the output viewer's server gets the frames of the output it streams
-        updateOutputStreamCapture: () => updateCaptures(true),
     })
     watchStoppedTimers()
 }
