@@ -1,7 +1,7 @@
 // Effect frames in headless Chromium: the median time to draw one 1920 × 1080 frame of the busiest of the
 // built-in effects (each is timed; the slowest counts).
 import { openEffectsGallery } from "../e2e/effects-gallery/serve"
-import { builtInEffects } from "../ui/shell/builtInOverlays"
+import { builtInEffects } from "../ui/state/builtInOverlays"
 import type { Figure } from "./run"
 
 const FRAMES = 120

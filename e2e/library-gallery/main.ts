@@ -2,6 +2,7 @@
 // the benchmarks read and set its stores through `window.library`.
 import { mount } from "svelte"
 import english from "../../public/lang/en.json"
+import { handOverComponents } from "../../ui/app/handOver"
 import { fillFromEnglish } from "../../ui/state/language"
 import * as stores from "../../ui/state/stores"
 import { applyTheme, copyBuiltInThemes } from "../../ui/state/themes"
@@ -42,4 +43,6 @@ stores.drawerTabsData.set({ shows: { enabled: true, activeSubTab: "all" } })
 stores.outputs.set({ out1: { enabled: true, active: true, name: "Output 1", style: "", out: {} } } as any)
 
 Object.assign(window, { library: { stores, sent } })
+// the drawer draws the frame's resizable panels, which the composition root hands over
+handOverComponents()
 mount(Page, { target: document.getElementById("app")! })

@@ -41,6 +41,8 @@ import { importBibles } from "../library/scripture/importBibles"
 import { applyShowText } from "../edit/applyShowText"
 import { transposeShow } from "../edit/itemEdits"
 import { isKnownMediaPath } from "../actions/remoteActions"
+import { isConnectId } from "../../core/companion/connect"
+import { openConnectPopup } from "../popups/connect"
 
 export function wireServices(): void {
     fillServices({
@@ -60,8 +62,8 @@ export function wireServices(): void {
         toggleAction,
         triggerApiAction: (request) => void triggerApiAction(request),
         runApiAction: (action, data) => (isApiActionName(action) ? apiActions[action](isRecord(data) ? { ...data, action } : { action }) : undefined),
-        // the host's application menu sends an item id; it runs the same action as the menu entry
-        runContextAction: (id) => void runContextAction(id),
+        // the host's application menu, the keys and quick search send an item id (the rename key with its selection); it runs the same action as the menu entry
+        runContextAction: (id, sel) => void runContextAction(id, true, null, null, null, sel ?? null),
 
         // history: templates applied to the slides a history step adds
         applyTemplateSlideSettings: (slide, template, firstPlace = false, ownTemplate = false) => applyTemplateSlideSettings(slide, template, firstPlace, ownTemplate, get(overlays)),
@@ -147,6 +149,10 @@ export function wireServices(): void {
         updateOutputStreamCapture: () => updateCaptures(true),
         // the files a remote may name
         isKnownMediaPath,
+        // quick search opens a companion app's connect popup, switching the app on first
+        openConnectPopup: (id) => {
+            if (isConnectId(id)) void openConnectPopup(id)
+        },
     })
     watchStoppedTimers()
 }

@@ -5,7 +5,7 @@
 // of the slide whose place it takes, and slides without text keep their place in the layout.
 import type { Item, LayoutSlide, Line, Show, Slide } from "../../types/records/show"
 import { defaultTextboxStyle } from "../../core/style"
-import { parseChordBrackets } from "../popups/quickLyrics"
+import { parseChordBrackets } from "../state/quickLyrics"
 import { isRecord, ownEntry } from "../../core/ownKeys"
 import { uid } from "../../core/uid"
 import { clone } from "../state/utils"

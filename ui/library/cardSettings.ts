@@ -1,8 +1,8 @@
 // Changes the card tabs make to the library outside the history: a badge taking a setting off an overlay
 // or effect, and the reset of the built-in records. Both pass the one write-access check.
 import { get, type Writable } from "svelte/store"
-import { createDefaultEffects, createDefaultOverlays } from "../shell/builtInOverlays"
-import { createDefaultTemplates } from "../shell/builtInTemplates"
+import { createDefaultEffects, createDefaultOverlays } from "../state/builtInOverlays"
+import { createDefaultTemplates } from "../state/builtInTemplates"
 import { ownEntry } from "../../core/ownKeys"
 import { effects, overlays } from "../state/stores"
 import { mayEditArea } from "../state/writeAccess"

@@ -2,13 +2,13 @@
 // available yet" for work that has no home in the program yet, and closing the menu.
 import * as stores from "../state/stores"
 import { answeredNotAvailable, notAvailable } from "../state/notAvailable"
-import { isNotAvailable, popupComponents } from "../popups/popupComponents"
-import type { PopupId } from "../popups/popupRegistry"
+import { isPopupNotAvailable } from "../state/handedComponents"
+import { isPopupId } from "../state/popupRegistry"
 
 type Dict = Record<string, any>
 
 export function isPopupAvailable(id: string): boolean {
-    return Object.hasOwn(popupComponents, id)
+    return isPopupId(id)
 }
 
 /** The one answer of an entry whose work is not in the program yet. */
@@ -20,7 +20,7 @@ export function notAvailableYet(what: string): void {
 export function openPopup(id: string, data?: Dict): void {
     if (!isPopupAvailable(id)) return notAvailableYet("popup " + id)
     // a dialog still to come says so in its frame; the entry that opened it must keep nothing it wrote
-    if (isNotAvailable(id as PopupId)) answeredNotAvailable("popup " + id)
+    if (isPopupNotAvailable(id)) answeredNotAvailable("popup " + id)
     if (data !== undefined) stores.popupData.set(data)
     stores.activePopup.set(id)
 }

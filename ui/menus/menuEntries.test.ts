@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest"
 import { isShowReadOnly, itemContextClass } from "../library/projectActions"
 import * as stores from "../state/stores"
-import { slideMenuClass, withReadOnly } from "./elementMenus"
+import { slideMenuClass, withReadOnly } from "../kit/elementMenus"
 import { shownEntries } from "./menuEntries"
 
 const S = "SEPERATOR"

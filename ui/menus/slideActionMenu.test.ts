@@ -1,6 +1,7 @@
 import { get } from "svelte/store"
-import { beforeEach, describe, expect, it } from "vitest"
+import { beforeAll, beforeEach, describe, expect, it } from "vitest"
 import { undo } from "../state/history/history"
+import { handOverPopups } from "../state/handedComponents"
 import * as stores from "../state/stores"
 import { runContextAction } from "./runContextAction"
 
@@ -47,6 +48,9 @@ describe("the slide actions submenu", () => {
         undo()
         expect(places().map((place: any) => !!place.end)).toEqual([true, false, false])
     })
+
+    // the composition root tells which dialogs are still to come; these entries open such dialogs
+    beforeAll(() => handOverPopups({ components: {}, isNotAvailable: (id) => ["action", "animate", "next_timer"].includes(id) }))
 
     it.each(["action", "animate", "nextTimer", "receiveMidi"])("%s, whose dialog is not built yet, opens it and keeps nothing it wrote", (id) => {
         const before = JSON.stringify(places())

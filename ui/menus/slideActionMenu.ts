@@ -10,7 +10,7 @@ import { layoutPlacesChange, showSlidesReplace, slidesDelete } from "../state/hi
 import { translate } from "../state/language"
 import * as stores from "../state/stores"
 import { clone } from "../state/utils"
-import { confirmPrompt } from "../popups/popupRegistry"
+import { confirmPrompt } from "../state/popupRegistry"
 import { openPopup } from "./menuEffects"
 import { slideIndexes, type ContextActionInput, type Dict } from "./menuActionKit"
 

@@ -11,7 +11,7 @@ import { uniqueShowName } from "../state/showHelpers"
 import * as stores from "../state/stores"
 import { uid } from "../../core/uid"
 import { sortByName } from "../state/utils"
-import { createShowFromText, getShowNameFromText } from "./quickLyrics"
+import { createShowFromText, getShowNameFromText } from "../state/quickLyrics"
 
 export interface WorkingShow {
     name: string

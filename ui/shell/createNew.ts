@@ -2,11 +2,11 @@
 // area clicked last — and on the show page with nothing chosen, a new show.
 import { get } from "svelte/store"
 import { ownEntry } from "../../core/ownKeys"
-import { createItem } from "../state/newItems"
 import { addProjectSection } from "../state/projectSections"
 import { runHistory } from "../state/history/history"
 import { recordUpdate, slidesInsert } from "../state/history/entries"
 import { sendMainRequest } from "../state/ipc"
+import { services } from "../state/services"
 import * as stores from "../state/stores"
 import { mayEditArea } from "../state/writeAccess"
 
@@ -25,7 +25,8 @@ export function createNew(): void {
     const popup = ownEntry(AREA_POPUPS, area)
     if (popup) return stores.activePopup.set(popup)
     const page = get(stores.activePage)
-    if (page === "edit") return createItem("text")
+    // a new text item of what is edited, as the editor makes it
+    if (page === "edit") return services.createEditItem("text", {})
     if (page === "stage") return runHistory(recordUpdate("stage", {}, { page: "stage" }))
     // a profile that may not add shows is told so now, not after filling in a new show that would be dropped
     if (!mayEditArea("shows")) return

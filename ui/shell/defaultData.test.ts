@@ -1,8 +1,8 @@
 import { get } from "svelte/store"
 import { beforeEach, describe, expect, it } from "vitest"
 import * as stores from "../state/stores"
-import { createDefaultEffects, createDefaultOverlays } from "./builtInOverlays"
-import { createDefaultTemplates } from "./builtInTemplates"
+import { createDefaultEffects, createDefaultOverlays } from "../state/builtInOverlays"
+import { createDefaultTemplates } from "../state/builtInTemplates"
 import { createDefaultData } from "./defaultData"
 
 const paths = { pictures: "/p", videos: "/v", music: "/m" }

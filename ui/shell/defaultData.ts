@@ -9,9 +9,9 @@ import { randomRemotePassword } from "../../core/companion/remoteCode"
 import { saveAll } from "../state/saving"
 import { updateShow } from "../state/showLoading"
 import { audioFolders, dictionary, folders, mediaFolders, outputs, projects, remotePassword, setStoreKey, shows, showsCache, stageLayouts, variables } from "../state/stores"
-import { createDefaultTemplates } from "./builtInTemplates"
-import { createDefaultEffects, createDefaultOverlays } from "./builtInOverlays"
-import { named } from "./builtInItems"
+import { createDefaultTemplates } from "../state/builtInTemplates"
+import { createDefaultEffects, createDefaultOverlays } from "../state/builtInOverlays"
+import { named } from "../state/builtInItems"
 
 export interface SystemFolders {
     pictures: string

@@ -8,16 +8,16 @@ import { sendMainRequest } from "../state/ipc"
 import { ownEntry } from "../../core/ownKeys"
 import { saveAll } from "../state/saving"
 import * as stores from "../state/stores"
-import { runContextAction } from "../menus/runContextAction"
 import { toggleOutputs } from "../live/outputs"
-import { undismissablePopups } from "../popups/popupRegistry"
+import { undismissablePopups } from "../state/popupRegistry"
 import { changeSlidesView, togglePanels } from "../state/windowBehaviours"
-import { copyToClipboard, cutSelectedText, pasteClipboard } from "./clipboard"
-import { deleteSelection } from "./deleteSelection"
-import { duplicateSelection } from "./duplicateSelection"
+import { copyToClipboard, cutSelectedText, pasteClipboard } from "../state/clipboard"
+import { deleteSelection } from "../state/deleteSelection"
+import { duplicateSelection } from "../state/duplicateSelection"
 import { notAvailable } from "../state/notAvailable"
-import { selectAll } from "./selectAll"
+import { selectAll } from "../state/selectAll"
 import { commandSelection, forgetClickedSlide } from "../state/commandSelection"
+import { services } from "../state/services"
 
 type KeyHandler = (event: KeyboardEvent) => void
 
@@ -67,7 +67,7 @@ export const editingShortcuts: Readonly<Record<string, KeyHandler>> = Object.fre
     Backspace: () => void deleteSelection(commandSelection(), "remove"),
     F2: () => {
         const target = commandSelection()
-        if (target.id) setTimeout(() => runContextAction("rename", true, null, null, null, target))
+        if (target.id) setTimeout(() => services.runContextAction("rename", target))
     },
     F11: () => {
         if (get(stores.os).platform !== "darwin") sendMainRequest("FULLSCREEN")
@@ -104,7 +104,7 @@ export const ctrlShortcuts: Readonly<Record<string, KeyHandler>> = Object.freeze
 })
 
 export const ctrlShiftShortcuts: Readonly<Record<string, KeyHandler>> = Object.freeze({
-    f: () => void runContextAction("focus_mode"),
+    f: () => services.runContextAction("focus_mode"),
     v: () => changeSlidesView(),
 })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { defaultItemStyle } from "../shell/builtInItems"
+import { defaultItemStyle } from "../state/builtInItems"
 import { iconBoxStyle, itemDefaultStyle, movedInList, newItem } from "./newItems"
 
 describe("new items", () => {

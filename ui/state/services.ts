@@ -6,6 +6,7 @@ import type { ServerName } from "../../types/ipc/companion"
 import type { Recording, Show, Slide } from "../../types/records/show"
 import type { LayoutRefEntry } from "../../core/show/showModel"
 import { notAvailable as tellNotAvailable } from "./notAvailable"
+import type { Selection } from "./stores"
 
 type Dict = Record<string, any>
 
@@ -19,8 +20,8 @@ export interface Services {
     toggleAction(request: { id?: unknown; value?: unknown }): void
     /** runs the actions whose custom activation has this name ("startup", "show_opened" …) */
     runCustomActivation(activation: string): void
-    /** the window's right-click menu entry of that id */
-    runContextAction(id: string): void
+    /** the window's right-click menu entry of that id, on the given selection when there is one */
+    runContextAction(id: string, sel?: Selection | null): void
     /** the control-API action of that name with its data; undefined for an unknown action */
     runApiAction(action: string, data: unknown): unknown
     triggerApiAction(request: unknown): void
@@ -147,6 +148,8 @@ export interface Services {
     sendToClients(server: ServerName, names: readonly string[], data?: unknown): void
     /** a file of the media folders, of a loaded show or of a project: the only files a remote may name */
     isKnownMediaPath(path: unknown): boolean
+    /** switches a companion app on when it is off and opens its connect popup with its addresses */
+    openConnectPopup(id: string): void
 }
 
 export type ServiceName = keyof Services
@@ -238,6 +241,7 @@ const unfilled: { readonly [N in ServiceName]: Unfilled<N> } = {
     receiveWebsocket: background,
     sendToClients: background,
     isKnownMediaPath: { answer: () => false, tellsUser: false },
+    openConnectPopup: pressed,
 }
 
 export const serviceNames: readonly ServiceName[] = Object.freeze(Object.keys(unfilled) as ServiceName[])

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest"
 import type { Bible, BibleSelection } from "../../../types/records/scripture"
 import type { Item } from "../../../types/records/show"
 import excerpt from "../../../core/scripture/fixtures/webExcerpt.json"
-import { createDefaultTemplates } from "../../shell/builtInTemplates"
+import { createDefaultTemplates } from "../../state/builtInTemplates"
 import { activeProfile, profiles, scriptureSettings, showsCache, templates } from "../../state/stores"
 import { createScriptureShow, scriptureSlideRecords, scriptureSlides } from "./scriptureShows"
 

@@ -5,19 +5,17 @@ import { keysToID } from "../../../core/records"
 import { uid } from "../../../core/uid"
 import { fuzzyMatch } from "../../../core/search/fuzzyMatch"
 import { getAccess } from "../../state/profileAccess"
-import { runContextAction } from "../../menus/runContextAction"
 import { isConnectId } from "../../../core/companion/connect"
-import { openConnectPopup } from "../../popups/connect"
-import { isPopupId } from "../../popups/popupRegistry"
+import { services } from "../../state/services"
+import { isPopupId } from "../../state/popupRegistry"
 import { runHistory } from "../../state/history/history"
 import { recordUpdate, slidesInsert } from "../../state/history/entries"
 import { sendMainRequest } from "../../state/ipc"
 import { translate } from "../../state/language"
-import { services } from "../../state/services"
 import { notAvailable } from "../../state/notAvailable"
 import { showSearch } from "../../state/showSearch"
 import * as stores from "../../state/stores"
-import { duplicateSelection } from "../duplicateSelection"
+import { duplicateSelection } from "../../state/duplicateSelection"
 import {
     connectionSearchEntries,
     drawerSearchEntries,
@@ -179,7 +177,7 @@ function runCustomAction(id: string, data: Record<string, unknown> | null): void
     if (!data) return
     if (typeof data.toolsTab === "string") return void stores.requestedToolsTab.set(data.toolsTab)
     if (data.globalGroup) return addGlobalGroupSlide(data.globalGroup as Record<string, unknown>)
-    if (typeof data.menuClick === "string") return void runContextAction(data.menuClick)
+    if (typeof data.menuClick === "string") return services.runContextAction(data.menuClick)
     if (typeof data.popup === "string") return openPopupOrSayNotAvailable(data.popup)
     if (typeof data.view === "string") stores.slidesOptions.update((options) => ({ ...options, mode: data.view as never }))
 }
@@ -271,12 +269,12 @@ export const quickSearchActions: Readonly<Record<string, Runner>> = Object.freez
         stores.activePage.set(id)
     },
     drawer_submenu: (id) => openDrawerTab(id),
-    context_menu: (id) => void runContextAction(id),
+    context_menu: (id) => services.runContextAction(id),
     popups: (id, data) => runPopupEntry(id, data),
     settings: (id) => goToSettings(id),
     // the app is switched on and its connect popup opens with its addresses and QR codes
     settings_connection: (id) => {
-        if (isConnectId(id)) void openConnectPopup(id)
+        if (isConnectId(id)) services.openConnectPopup(id)
     },
     faq: (id) => {
         if (/^https:\/\//.test(id)) sendMainRequest("URL", id)

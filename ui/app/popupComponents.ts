@@ -1,0 +1,60 @@
+// The popup registry: the component each popup id opens. Dialogs whose content is not part of the program
+// yet open the not-available body, so every id still opens in the frame and closes as any other.
+import type { Component } from "svelte"
+import AboutPopup from "../kit/AboutPopup.svelte"
+import AudioStreamPopup from "../media/AudioStreamPopup.svelte"
+import EffectItemsPopup from "../render/effects/EffectItemsPopup.svelte"
+import SetupScreen from "../shell/SetupScreen.svelte"
+import AlertPopup from "../popups/AlertPopup.svelte"
+import BibleImportPopup from "../popups/BibleImportPopup.svelte"
+import ChordPicker from "../popups/ChordPicker.svelte"
+import ChooseCameraPopup from "../popups/ChooseCameraPopup.svelte"
+import ChooseOutputPopup from "../popups/ChooseOutputPopup.svelte"
+import ChooseScreenPopup from "../popups/ChooseScreenPopup.svelte"
+import ChooseStylePopup from "../popups/ChooseStylePopup.svelte"
+import ConfirmPopup from "../popups/ConfirmPopup.svelte"
+import ConnectPopup from "../popups/ConnectPopup.svelte"
+import CustomTextPopup from "../popups/CustomTextPopup.svelte"
+import CreateShowPopup from "../popups/CreateShowPopup.svelte"
+import HistoryPopup from "../popups/HistoryPopup.svelte"
+import NotAvailablePopup from "../popups/NotAvailablePopup.svelte"
+import PathPicker from "../popups/PathPicker.svelte"
+import RenamePopup from "../popups/RenamePopup.svelte"
+import ScriptureShowPopup from "../popups/ScriptureShowPopup.svelte"
+import SelectTemplatePopup from "../popups/SelectTemplatePopup.svelte"
+import { popupIds, type PopupId } from "../state/popupRegistry"
+import UnsavedPopup from "../popups/UnsavedPopup.svelte"
+
+const built: Partial<Record<PopupId, Component<any>>> = {
+    initialize: SetupScreen,
+    confirm: ConfirmPopup,
+    show: CreateShowPopup,
+    choose_chord: ChordPicker,
+    choose_camera: ChooseCameraPopup,
+    choose_screen: ChooseScreenPopup,
+    choose_output: ChooseOutputPopup,
+    about: AboutPopup,
+    unsaved: UnsavedPopup,
+    alert: AlertPopup,
+    history: HistoryPopup,
+    effect_items: EffectItemsPopup,
+    custom_text: CustomTextPopup,
+    choose_style: ChooseStylePopup,
+    select_template: SelectTemplatePopup,
+    scripture_show: ScriptureShowPopup,
+    rename: RenamePopup,
+    connect: ConnectPopup,
+    // the program's own folder and file browser, where the system has no dialog program
+    choose_path: PathPicker,
+    audio_stream: AudioStreamPopup,
+    import_scripture: BibleImportPopup,
+}
+
+export const popupComponents: Readonly<Record<PopupId, Component<any>>> = Object.freeze(
+    Object.fromEntries(popupIds.map((id) => [id, built[id] ?? NotAvailablePopup])) as Record<PopupId, Component<any>>,
+)
+
+/** Whether the id opens a dialog that is not part of the program yet. */
+export function isNotAvailable(id: PopupId): boolean {
+    return popupComponents[id] === NotAvailablePopup
+}

@@ -1,0 +1,51 @@
+// The components one area draws in a place of another. The composition root (ui/app) hands them over here
+// before the window is drawn, so that no area imports another's components: the popup frame finds the
+// dialog of each id, the editor and the drawer find the frame's start screen and resizable panel.
+import type { Component, Snippet } from "svelte"
+import { ownEntry } from "../../core/ownKeys"
+
+export interface HandedPopups {
+    /** the component each popup id opens */
+    components: Readonly<Record<string, Component<any>>>
+    /** whether the id opens a dialog that is not part of the program yet */
+    isNotAvailable: (id: string) => boolean
+}
+
+/** The props of the frame's resizable panel: its id names its remembered width; the content gets the width. */
+export interface ResizablePanelProps {
+    id: string
+    side?: "left" | "right" | "top" | "bottom"
+    maxWidth?: number
+    minWidth?: number
+    children?: Snippet<[number]>
+}
+
+export interface FrameParts {
+    SplashScreen: Component<Record<string, never>>
+    ResizablePanel: Component<ResizablePanelProps>
+}
+
+let popups: HandedPopups = { components: Object.freeze({}), isNotAvailable: () => false }
+let parts: Partial<FrameParts> = {}
+
+export function handOverPopups(given: HandedPopups): void {
+    popups = given
+}
+
+export function handOverFrameParts(given: FrameParts): void {
+    parts = { ...given }
+}
+
+/** The component of a popup id; undefined for an id no dialog has. */
+export function popupComponent(id: string): Component<any> | undefined {
+    return ownEntry(popups.components, id)
+}
+
+export function isPopupNotAvailable(id: string): boolean {
+    return popups.isNotAvailable(id)
+}
+
+/** A part of the frame; before the hand-over its place stays empty. */
+export function framePart<N extends keyof FrameParts>(name: N): FrameParts[N] | undefined {
+    return parts[name]
+}

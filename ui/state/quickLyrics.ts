@@ -1,0 +1,312 @@
+// Typed or pasted lyrics to a show: sections at empty lines, metadata lines ("Title=…"), labels in
+// brackets or ending in ":", group types, repeat marks ("x2"), chords in brackets, a slide per section
+// (split by the line limit) and identical sections merged into one slide referenced again.
+import type { Item, Line, Show, Slide } from "../../types/records/show"
+import { createShow } from "../../core/show/showRecords"
+import { defaultItemStyle } from "./builtInItems"
+import { ownEntry } from "../../core/ownKeys"
+import { uid } from "../../core/uid"
+
+export interface QuickLyricsOptions {
+    name?: string
+    category?: string | null
+    origin?: string
+    /** whether to decide groups from the text (else every section is a verse) */
+    autoGroups: boolean
+    /** maximum lines per slide; 0 keeps a section on one slide */
+    splitLines: number
+    /** tidy the text: repeat marks written out, long lines broken at commas, capitals, no end stops */
+    format?: boolean
+    /** the global groups by id */
+    groups: Record<string, unknown>
+    /** the name given to the first layout */
+    layoutName: string
+    template: string | null
+    /** the show names already taken, for a unique name */
+    uniqueName: (name: string) => string
+}
+
+const METADATA_FIELDS = ["title", "artist", "author", "composer", "publisher", "copyright", "CCLI", "year", "key", "number", "tempo"]
+const FAMILY_TYPES = ["pre_chorus", "chorus", "bridge", "bridge", "bridge"]
+const SIMILAR = 0.7
+const TAG_LENGTH = 30
+
+export function getShowNameFromText(text: string): string {
+    if (!text) return ""
+    const lines = text.split("\n")
+    let name = lines.length > 1 && /[[:]/.test(lines[0]!) ? lines[1]! : lines[0]!
+    name = name
+        .replace(/[,.!]/g, "")
+        .replace(/<[^>]*>/g, "")
+        .trim()
+    if (name.length > 30) {
+        const space = name.indexOf(" ", 30)
+        if (space >= 0) name = name.slice(0, space)
+    }
+    if (name.length > 38) name = name.slice(0, 30)
+    return name
+}
+
+function levenshtein(a: string, b: string): number {
+    const row = Array.from({ length: b.length + 1 }, (_, index) => index)
+    for (let i = 1; i <= a.length; i++) {
+        let previous = row[0]!
+        row[0] = i
+        for (let j = 1; j <= b.length; j++) {
+            const kept = row[j]!
+            row[j] = Math.min(row[j]! + 1, row[j - 1]! + 1, previous + (a[i - 1] === b[j - 1] ? 0 : 1))
+            previous = kept
+        }
+    }
+    return row[b.length]!
+}
+
+export function textSimilarity(a: string, b: string): number {
+    const longer = Math.max(a.length, b.length)
+    if (!longer) return 1
+    return (longer - levenshtein(a.toLowerCase(), b.toLowerCase())) / longer
+}
+
+function groupKey(line: string): string {
+    return line
+        .toLowerCase()
+        .replace(/x\d/g, "")
+        .replace(/[[\]'":]/g, "")
+        .trim()
+        .replace(/[ -]/g, "_")
+        .replace(/\d/g, "")
+}
+
+const firstLine = (section: string) => section.split("\n").find((line) => line.trim()) ?? ""
+const isLabelled = (section: string) => {
+    const trimmed = section.trim()
+    return (trimmed.startsWith("[") && trimmed.includes("]")) || trimmed.endsWith(":")
+}
+
+/** Takes the "key=value" lines out of a section; `notes` goes to the layout, the rest is metadata. */
+function takeMetadata(section: string, meta: Record<string, string>, notes: { text: string | null }): string {
+    const kept: string[] = []
+    for (const line of section.split("\n")) {
+        if (!line.includes("=")) {
+            kept.push(line)
+            continue
+        }
+        const parts = line.split("=")
+        const key = parts[0]!.toLowerCase().replace(/\s/g, "")
+        const value = parts[1] ?? ""
+        if (key === "notes") notes.text = value
+        else {
+            const field = METADATA_FIELDS.find((name) => name.toLowerCase() === key)
+            meta[field ?? parts[0]!] = value
+        }
+    }
+    return kept.join("\n")
+}
+
+function sectionTypes(sections: string[], groups: Record<string, unknown>): string[] {
+    const familyOf: (number | null)[] = sections.map(() => null)
+    sections.forEach((section, index) => {
+        if (familyOf[index] !== null) return
+        for (let other = 0; other < sections.length; other++) {
+            if (other === index || familyOf[other] !== null) continue
+            if (textSimilarity(section, sections[other]!) >= SIMILAR) {
+                familyOf[index] = index
+                familyOf[other] = index
+            }
+        }
+    })
+    const familyCount = new Set(familyOf.filter((family) => family !== null)).size
+    const familyType = new Map<number, string>()
+    let counted = 0
+    return sections.map((section, index) => {
+        const family = familyOf[index]
+        if (family !== null && family !== undefined && familyType.has(family)) return familyType.get(family)!
+        if (!section.replace(/\n/g, "")) return "break"
+        const first = firstLine(section)
+        const key = groupKey(first)
+        if (key && ownEntry(groups, key)) return key
+        const trimmed = first.trim()
+        if (/^\[[^\]]*\]$/.test(trimmed) || trimmed.endsWith(":"))
+            return trimmed
+                .replace(/[[\]'":]/g, "")
+                .replace(/x\d/g, "")
+                .replace(/\d/g, "")
+                .trim()
+        if (section.replace(/\n/g, "").length < TAG_LENGTH) return "tag"
+        if (family !== null && family !== undefined) {
+            counted++
+            const type = FAMILY_TYPES[familyCount > 2 ? counted - 1 : counted] ?? "other"
+            familyType.set(family, type)
+            return type
+        }
+        return "verse"
+    })
+}
+
+/** A section with "x2" at the start of a later line stands that many times in a row. */
+function repeatCount(section: string): { text: string; times: number } {
+    const match = /\nx(\d)/.exec(section)
+    if (!match) return { text: section, times: 1 }
+    const times = Number(
+        section
+            .slice(match.index + 2, match.index + 4)
+            .replace(/[^\d\s]/g, "")
+            .trim(),
+    )
+    return { text: section.slice(0, match.index + 1) + section.slice(match.index + 4), times: Number.isFinite(times) ? times : 1 }
+}
+
+const SHORT_PART = 22
+
+/** Lines cut at commas: a short part keeps its comma and stays on the line, a long one breaks it. */
+function breakAtCommas(line: string): string {
+    const parts = line.split(",").filter((part) => part.length)
+    let result = ""
+    parts.forEach((part, index) => {
+        const next = parts[index + 1]
+        result += part
+        if (next === undefined) return
+        if (part.trim().length < SHORT_PART || next.trim().length < SHORT_PART) result += ","
+        else result += "\n"
+    })
+    return result
+}
+
+function formatLines(text: string): string {
+    const repeated = text.replace(/:\/:([\s\S]*?):\/:/g, (_, inner: string) => inner + inner)
+    return repeated
+        .split("\n")
+        .map(breakAtCommas)
+        .join("\n")
+        .split("\n")
+        .map((line) => {
+            const trimmed = line.trim()
+            return (trimmed.charAt(0).toUpperCase() + trimmed.slice(1)).replace(/[.,!]+$/, "").trim()
+        })
+        .join("\n")
+}
+
+function cleanSectionText(section: string, groups: Record<string, unknown>, format = false): string {
+    let text = format ? section.replace(/\([^)]{1,2}\) /g, "") : section
+    if (text.startsWith("[") && text.includes("]")) text = text.slice(text.indexOf("]") + 1)
+    const lines = text.split("\n")
+    const colon = text.indexOf(":")
+    if (colon >= 0 && colon === lines[0]!.length - 1) text = text.slice(colon + 1)
+    if (format) text = formatLines(text)
+    const kept = text.split("\n")
+    const first = kept.find((line) => line.trim())
+    if (first && ownEntry(groups, groupKey(first))) kept.splice(kept.indexOf(first), 1)
+    return kept.filter((line) => line.trim()).join("\n")
+}
+
+/** A line's text with "[G]" chord marks taken out and kept as chords at their positions. */
+export function parseChordBrackets(source: string): { text: string; chords: { id: string; pos: number; key: string }[] } {
+    let text = ""
+    const chords: { id: string; pos: number; key: string }[] = []
+    let chord: string | null = null
+    for (const char of source) {
+        if (char === "[") chord = ""
+        else if (char === "]" && chord !== null) {
+            if (chord.length > 12) text += "[" + chord + "]"
+            else chords.push({ id: uid(5), pos: text.length, key: chord })
+            chord = null
+        } else if (chord !== null) chord += char
+        else text += char
+    }
+    return { text, chords }
+}
+
+function textItem(lines: string[]): Item | null {
+    const itemLines: Line[] = lines.map((line) => {
+        const { text, chords } = parseChordBrackets(line.trim())
+        const entry: Line = { align: "", text: [{ value: text, style: "" }] }
+        if (chords.length) entry.chords = chords
+        return entry
+    })
+    if (!itemLines.some((line) => line.text.some((run) => run.value))) return null
+    return { style: defaultItemStyle, lines: itemLines } as Item
+}
+
+function chunks(lines: string[], limit: number): string[][] {
+    if (!(limit > 0) || lines.length <= limit) return [lines]
+    const list: string[][] = []
+    for (let at = 0; at < lines.length; at += limit) list.push(lines.slice(at, at + limit))
+    return list
+}
+
+export function createShowFromText(sourceText: string, options: QuickLyricsOptions): { id: string; show: Show } {
+    const normalised = sourceText.replace(/\r/g, "").replace(/\n \n/g, "\n\n")
+    let sections = normalised.split("\n\n").filter((section) => section.length)
+    const meta: Record<string, string> = {}
+    const notes: { text: string | null } = { text: null }
+    sections = sections.map((section) => takeMetadata(section, meta, notes))
+    if (sections.length && !sections[0]!.trim()) sections.shift()
+
+    const types = sectionTypes(sections, options.groups)
+    const expanded: { section: string; type: string }[] = []
+    sections.forEach((section, index) => {
+        const { text, times } = repeatCount(section)
+        for (let time = 0; time < times; time++) expanded.push({ section: text, type: types[index]! })
+    })
+
+    const name = options.name || meta.title || getShowNameFromText(sections[0] ?? "")
+    const layoutId = uid()
+    const show = createShow({ layoutId, category: options.category ?? null, template: options.template, layoutName: options.layoutName })
+    if (options.origin) show.origin = options.origin
+
+    const slides: Record<string, Slide> = {}
+    const layoutSlides: { id: string }[] = []
+    const idOfSection = new Map<string, string>()
+    let parent: Slide | null = null
+    for (const { section, type } of expanded) {
+        const known = idOfSection.get(section)
+        if (known) {
+            layoutSlides.push({ id: known })
+            continue
+        }
+        const labelled = isLabelled(section)
+        const isChild = !!parent && !labelled
+        const group = isChild ? null : labelled || options.autoGroups ? type : "verse"
+        const lines = cleanSectionText(section, options.groups, options.format)
+            .split("\n")
+            .filter((line) => line.trim())
+        const items = chunks(lines, options.splitLines).map((chunk) => textItem(chunk))
+        if (!items[0]) continue
+        const id = uid()
+        const slide: Slide = { group, color: null, settings: {}, notes: "", items: [items[0]] }
+        if (group !== null) slide.globalGroup = group
+        slides[id] = slide
+        idOfSection.set(section, id)
+        const chunkIds: string[] = []
+        for (const item of items.slice(1)) {
+            if (!item) continue
+            const childId = uid()
+            slides[childId] = { group: null, color: null, settings: {}, notes: "", items: [item] }
+            chunkIds.push(childId)
+        }
+        if (isChild && parent) {
+            parent.children = [...(parent.children ?? []), id, ...chunkIds]
+        } else {
+            if (chunkIds.length) slide.children = chunkIds
+            layoutSlides.push({ id })
+        }
+        if (labelled) parent = slide
+    }
+
+    show.name = options.uniqueName(name)
+    show.slides = slides
+    show.layouts[layoutId]!.slides = layoutSlides
+    if (Object.keys(meta).length) show.meta = meta
+    if (meta.number) show.quickAccess = { number: meta.number }
+    if (notes.text !== null) show.layouts[layoutId]!.notes = notes.text
+    return { id: uid(), show }
+}
+
+/** The placeholder of the lyrics field: a verse with a second paragraph and a chorus sung twice. */
+export function quickLyricsExample(text: (key: string) => string): string {
+    const tip = text("create_show.quick_lyrics_example_tip")
+    const line = text("create_show.quick_lyrics_example_text") || "Line"
+    const verse = text("groups.verse") || "Verse"
+    const chorus = text("groups.chorus") || "Chorus"
+    return [tip + "...", "", `[${verse}]`, `${line} 1`, `${line} 2`, "", `${line} 3`, `${line} 4`, "", `[${chorus}]`, `${line} 1`, `${line} 2`, "x2"].join("\n")
+}
