@@ -43,6 +43,18 @@ await esbuild({
     sourcemap: true,
     logLevel: "warning",
 })
+// the host reads the shipped bibles in a process of their own (host/data/defaultBibles.ts)
+await esbuild({
+    entryPoints: [join(root, "host/data/bibleWorker.ts")],
+    outfile: join(root, "dist/host/bible-worker.js"),
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    target: "node20",
+    packages: "external",
+    sourcemap: true,
+    logLevel: "warning",
+})
 await esbuild({
     entryPoints: [join(root, "host/bridge/client.ts")],
     outfile: join(root, "dist/host/bridge-client.js"),

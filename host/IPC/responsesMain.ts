@@ -1,4 +1,4 @@
-import { readFileSync, statSync } from "node:fs"
+import { readFileSync } from "node:fs"
 import { createHash } from "node:crypto"
 import { arch, homedir, hostname, networkInterfaces } from "node:os"
 import { basename, dirname, extname, join } from "node:path"
@@ -8,6 +8,7 @@ import type { MainAnswer, MainRequest } from "../../types/ipc/mainMessages"
 import type { IpcEvent } from "../bridge/server"
 import { restoreFiles, startBackup } from "../data/backup"
 import { loadShowFile, type ShowAnswer } from "../data/damagedShows"
+import { readBibleText } from "../data/bibleConversion"
 import { cleanFileName, resolveInsideFolder } from "../data/fileNames"
 import { readProjectArchive } from "../data/projectArchive"
 import { deleteShows, deleteShowsNotIndexed, refreshAllShows, save } from "../data/save"
@@ -154,7 +155,7 @@ export async function startImport(data: { channel: string; format: { name: strin
     if (channel === "BIBLE") {
         // the converter picks its reader by the format found in the text
         const contents = files.map((path) => {
-            const content = readBibleFile(path)
+            const content = readBibleText(path)
             const extension = extname(path)
             return { content, name: basename(path, extension), extension: extension.slice(1).toLowerCase(), type: detectFileType(content) }
         })
@@ -162,18 +163,6 @@ export async function startImport(data: { channel: string; format: { name: strin
         return
     }
     reportUnavailable("IMPORT")
-}
-
-// a bible is a few megabytes; anything far larger is no bible file
-const BIBLE_FILE_MAX_BYTES = 64 * 1024 * 1024
-
-function readBibleFile(path: string): string {
-    try {
-        if (statSync(path).size > BIBLE_FILE_MAX_BYTES) return ""
-        return readFileSync(path, "utf8")
-    } catch {
-        return ""
-    }
 }
 
 // ---- machine facts ----

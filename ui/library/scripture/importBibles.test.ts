@@ -52,8 +52,17 @@ describe("importing bibles", () => {
         await run([{ name: "Mine", type: "tavorin", content: JSON.stringify(["mine", own]) }])
         expect(get(scripturesCache).mine).toEqual(own)
         alertMessage.set("")
-        await run([{ name: "kjv", type: "zefania", content: zefania("King James Version") }], { defaults: true })
+        await run([{ id: "kjv1", name: "King James Version" }], { defaults: true })
         expect(get(drawerTabsData).scripture.activeSubTab).toBe("mine")
+        expect(get(alertMessage)).toBe("")
+    })
+
+    it("lists the shipped bibles the host stored without holding them, and opens the first when no local bible is open", async () => {
+        await run([{ id: "kjv1", name: "King James Version" }, { id: "rv1", name: "Reina-Valera 1909" }, { id: "__proto__", name: "x" }, { name: "no id" }], { defaults: true })
+        expect(get(scriptures)).toEqual({ kjv1: { id: "kjv1", name: "King James Version" }, rv1: { id: "rv1", name: "Reina-Valera 1909" } })
+        // they load from their files when first opened, as on any later start
+        expect(get(scripturesCache)).toEqual({})
+        expect(get(drawerTabsData).scripture.activeSubTab).toBe("kjv1")
         expect(get(alertMessage)).toBe("")
     })
 })

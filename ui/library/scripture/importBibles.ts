@@ -1,45 +1,16 @@
-// Bible files brought into the program (chosen in the import popup, or the shipped bibles on the first
-// start): each file is read by the reader of its format, stored as a local bible, the last one opened in
-// the scripture tab, and an alert reports which formats were imported and which were not.
+// Bible files brought into the program through the import popup: each file is read by the reader of its
+// format, stored as a local bible, the last one opened in the scripture tab, and an alert reports which
+// formats were imported and which were not. The shipped bibles of the first start come read and written
+// by the host: they only join the list.
 import { get } from "svelte/store"
 import { cleanFileName } from "../../../core/names"
 import { isSafeKey } from "../../../core/ownKeys"
-import { bibleReaders, readOwnBible, verseCount } from "../../../core/scripture/bibleFormats"
-import { uid } from "../../../core/uid"
+import { OWN_FORMAT, readBibleFile, type ImportedBibleFile } from "../../../core/scripture/bibleImport"
 import type { Bible } from "../../../types/records/scripture"
 import { translate } from "../../state/language"
 import * as stores from "../../state/stores"
 
-export interface ImportedBibleFile {
-    content?: unknown
-    name?: unknown
-    extension?: unknown
-    type?: unknown
-}
-
-const OWN_FORMAT = "Tavorin"
 const IMPORT_DELAY_MS = 200
-
-/** Reads one file: its bible and the id to store it under, or null when the file holds no bible with verses. */
-export function readBibleFile(file: ImportedBibleFile): { format: string; id: string; bible: Bible } | { format: string; id?: undefined; bible?: undefined } {
-    const content = typeof file?.content === "string" ? file.content : ""
-    const type = typeof file?.type === "string" && file.type ? file.type : null
-    const fileName = typeof file?.name === "string" ? file.name : ""
-    if (type === null || type === "tavorin" || type === "bqb") {
-        const own = readOwnBible(content)
-        if (!own || !verseCount(own.bible)) return { format: type ?? (fileName || "?") }
-        const id = own.id && isSafeKey(own.id) ? own.id : uid()
-        return { format: OWN_FORMAT, id, bible: own.bible }
-    }
-    const reader = Object.hasOwn(bibleReaders, type) ? bibleReaders[type] : undefined
-    if (!reader) return { format: type }
-    const bible = reader.read(content)
-    // a file that is no bible, or a bible of no verses, is not imported
-    if (!bible || !verseCount(bible)) return { format: reader.name }
-    // the one file-name cleaner: the name is also the name of the bible's file
-    bible.name = cleanFileName(bible.name || fileName, ".bqb") || cleanFileName(fileName, ".bqb") || "Bible"
-    return { format: reader.name, id: uid(), bible }
-}
 
 const escapeMarkup = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)
 
@@ -57,8 +28,11 @@ export function importReport(imported: ReadonlyMap<string, number>, failed: Read
 }
 
 function storeBible(id: string, bible: Bible, ownName: string | undefined, open: boolean): void {
-    const name = ownName ?? bible.name
     stores.scripturesCache.update((cache) => ({ ...cache, [id]: bible }))
+    listBible(id, ownName ?? bible.name ?? "", open)
+}
+
+function listBible(id: string, name: string, open: boolean): void {
     stores.scriptures.update((all) => ({ ...all, [id]: { name, id } }))
     // the notice of a bible that could not be found goes once it is here
     stores.notFound.update((found) => (found.bible.includes(id) ? { ...found, bible: found.bible.filter((one: string) => one !== id) } : found))
@@ -79,15 +53,25 @@ function localBibleOpen(): boolean {
 const count = (counts: Map<string, number>, name: string) => counts.set(name, (counts.get(name) ?? 0) + 1)
 
 /**
- * The converter of the bible channel. The shipped bibles of the first start (`defaults`) come the same way,
- * without the alerts over whatever the operator is doing; the first of them opens unless a local bible is open.
+ * The shipped bibles of the first start (`defaults`): the host has read them and written their files, so
+ * only their entries join the list, like the bibles of any later start that load when first opened; no
+ * alert comes over whatever the operator is doing, and the first opens unless a local bible is open.
  */
-export function importBibles(files: readonly unknown[], options: { defaults?: boolean } = {}): Promise<void> {
-    if (!options.defaults) {
-        stores.alertMessage.set(translate("popup.importing"))
-        stores.activePopup.set("alert")
+function listStoredBibles(entries: readonly unknown[]): void {
+    let openFirst = !localBibleOpen()
+    for (const entry of entries) {
+        const { id, name } = (entry ?? {}) as { id?: unknown; name?: unknown }
+        if (typeof id !== "string" || !isSafeKey(id) || typeof name !== "string" || !name) continue
+        listBible(id, name, openFirst)
+        openFirst = false
     }
-    let openFirst = !!options.defaults && !localBibleOpen()
+}
+
+/** The converter of the bible channel: files of the import popup; with `defaults`, the shipped bibles the host stored. */
+export function importBibles(files: readonly unknown[], options: { defaults?: boolean } = {}): Promise<void> {
+    if (options.defaults) return Promise.resolve(listStoredBibles(files))
+    stores.alertMessage.set(translate("popup.importing"))
+    stores.activePopup.set("alert")
     const imported = new Map<string, number>()
     const failed = new Map<string, number>()
     // one file at a time, each in a turn of its own: a few large bibles do not hold the window for long
@@ -99,8 +83,7 @@ export function importBibles(files: readonly unknown[], options: { defaults?: bo
         else {
             count(imported, result.format)
             const own = result.format === OWN_FORMAT ? cleanFileName(result.bible.name || String(file.name ?? ""), ".bqb") || result.id : undefined
-            storeBible(result.id, result.bible, own, !options.defaults || openFirst)
-            openFirst = false
+            storeBible(result.id, result.bible, own, true)
         }
         setTimeout(() => next(index + 1, done))
     }
@@ -108,10 +91,8 @@ export function importBibles(files: readonly unknown[], options: { defaults?: bo
         setTimeout(
             () =>
                 next(0, () => {
-                    if (!options.defaults) {
-                        stores.alertMessage.set(importReport(imported, failed))
-                        stores.activePopup.set("alert")
-                    } else if (failed.size) console.error("Could not import the default bibles:", [...failed.keys()].join(", "))
+                    stores.alertMessage.set(importReport(imported, failed))
+                    stores.activePopup.set("alert")
                     resolve()
                 }),
             IMPORT_DELAY_MS,
