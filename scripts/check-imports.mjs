@@ -95,7 +95,6 @@ const AREA_EXCEPTIONS = new Map([
     ["ui/library -> ui/popups", "not yet untangled"],
     ["ui/library -> ui/shell", "not yet untangled"],
     ["ui/library -> ui/show", "not yet untangled"],
-    ["ui/media -> ui/library", "not yet untangled"],
     ["ui/media -> ui/output", "not yet untangled"],
     ["ui/media -> ui/show", "not yet untangled"],
     ["ui/menus -> ui/edit", "not yet untangled"],

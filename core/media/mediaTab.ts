@@ -2,9 +2,9 @@
 // and the filter, search and sort that turn a folder's entries into the cards shown.
 import type { FileEntry, FolderListing } from "../../types/ipc/mainMessages"
 import type { MediaListEntry } from "../../types/records/media"
-import { getFileName, getMediaType, isMediaExtension, pathExtension } from "../../core/media/paths"
-import { ownEntry } from "../../core/ownKeys"
-import { sortByName, sortFileNames } from "../../core/records"
+import { getFileName, getMediaType, isMediaExtension, pathExtension } from "./paths"
+import { ownEntry } from "../ownKeys"
+import { sortByName, sortFileNames } from "../records"
 
 type Dict = Record<string, any>
 
