@@ -7,7 +7,7 @@ import { requestMain, sendMainRequest } from "../state/ipc"
 import { ownEntry } from "../../core/ownKeys"
 import { checkedMissingMedia, driveData, showsCache } from "../state/stores"
 import { canLoadMedia, getFileName, splitPathParts } from "../live/media/mediaPaths"
-import { isOnlinePath } from "./thumbnailLook"
+import { isOnlinePath } from "../render/frame/thumbnailLook"
 
 type Dict<T = any> = Record<string, T>
 
