@@ -83,7 +83,6 @@ const AREA_EXCEPTIONS = new Map([
     ["ui/companion -> ui/library", "not yet untangled"],
     ["ui/companion -> ui/stage", "not yet untangled"],
     ["ui/edit -> ui/actions", "not yet untangled"],
-    ["ui/edit -> ui/library", "not yet untangled"],
     ["ui/edit -> ui/output", "not yet untangled"],
     ["ui/edit -> ui/popups", "not yet untangled"],
     ["ui/edit -> ui/shell", "not yet untangled"],
