@@ -74,11 +74,8 @@ const FEATURE_READS = ["ui/kit", "ui/state", "ui/live", "ui/render"]
 // more is reported, so the table only shrinks.
 const AREA_EXCEPTIONS = new Map([
     ["ui/actions -> ui/edit", "not yet untangled"],
-    ["ui/actions -> ui/library", "not yet untangled"],
-    ["ui/actions -> ui/media", "not yet untangled"],
     ["ui/actions -> ui/output", "not yet untangled"],
     ["ui/actions -> ui/popups", "not yet untangled"],
-    ["ui/actions -> ui/show", "not yet untangled"],
     ["ui/companion -> ui/actions", "not yet untangled"],
     ["ui/companion -> ui/library", "not yet untangled"],
     ["ui/companion -> ui/stage", "not yet untangled"],
@@ -100,7 +97,6 @@ const AREA_EXCEPTIONS = new Map([
     ["ui/menus -> ui/shell", "not yet untangled"],
     ["ui/output -> ui/actions", "not yet untangled"],
     ["ui/output -> ui/edit", "not yet untangled"],
-    ["ui/output -> ui/media", "not yet untangled"],
     ["ui/popups -> ui/edit", "not yet untangled"],
     ["ui/popups -> ui/media", "not yet untangled"],
     ["ui/popups -> ui/shell", "not yet untangled"],
@@ -114,7 +110,6 @@ const AREA_EXCEPTIONS = new Map([
     ["ui/shell -> ui/popups", "not yet untangled"],
     ["ui/shell -> ui/show", "not yet untangled"],
     ["ui/show -> ui/library", "not yet untangled"],
-    ["ui/show -> ui/media", "not yet untangled"],
     ["ui/show -> ui/menus", "not yet untangled"],
     ["ui/show -> ui/output", "not yet untangled"],
     ["ui/state -> ui/kit", "not yet untangled"],

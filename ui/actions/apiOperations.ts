@@ -35,7 +35,7 @@ import {
 } from "../state/stores"
 import { fuzzyMatch, fuzzyText } from "../../core/search/fuzzyMatch"
 import { isRecord, isSafeKey } from "../../core/ownKeys"
-import { selectProjectItem } from "../library/projectActions"
+import { services } from "../state/services"
 import { outputRestorePoint, restoreOutput } from "../live/clearing"
 import { setStageOutputLayout, toggleOutputs } from "../live/outputs"
 import { clearOverlay } from "../live/clear"
@@ -178,7 +178,7 @@ export function stepProjectItem(which: "next" | "previous" | number): void {
     const at = typeof current?.index === "number" ? current.index : null
     const index = typeof which === "number" ? which : which === "next" ? (at === null ? 0 : at + 1) : at === null ? items.length - 1 : at - 1
     if (index < 0 || index >= items.length) throw wrongArgument(which === "next" ? "The last item of the project is already selected." : "The first item of the project is already selected.")
-    selectProjectItem(index)
+    services.selectProjectItem(index)
 }
 
 export function selectShowByName(name: string): void {

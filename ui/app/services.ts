@@ -38,6 +38,11 @@ import * as audio from "../media/audio/audioWiring"
 import { checkForUpdates, startUsageReports, trackScriptureUsage } from "../state/updateAndUsage"
 import { createScriptureShow, scriptureSlideRecords } from "../library/scripture/scriptureShows"
 import { importBibles } from "../library/scripture/importBibles"
+import { pdfPagePictures, showPdfPage as showPdfFilePage } from "../show/pdfLive"
+import { playMediaFile } from "../media/mediaLive"
+import { startScripture } from "../library/scripture/startScripture"
+import { selectProjectItem } from "../library/projectActions"
+import { audioApiActions } from "../media/audio/audioApi"
 
 export function wireServices(): void {
     fillServices({
@@ -106,6 +111,12 @@ export function wireServices(): void {
             if (channel === "BIBLE") return void importBibles(data, { defaults: custom === "defaults" })
             notAvailable("import " + channel)
         },
+        // the remote's and the control API's ways to put files, pages, verses and project items live
+        showPdfFilePage,
+        pdfPagePictures,
+        playMediaFile,
+        startScripture,
+        selectProjectItem,
 
         // audio: the engine's player, its live streams and microphones, and each window's mix
         startAudio: audio.startAudio,
@@ -116,6 +127,13 @@ export function wireServices(): void {
         stopAudioAnalyser: audio.stopAudioAnalyser,
         attachAudio: audio.attachAudio,
         detachAudio: audio.detachAudio,
+        // the control API's audio actions, and the player as the previews and the audio controls use it
+        audioApiAction: (action, request) => (Object.hasOwn(audioApiActions, action) ? audioApiActions[action as keyof typeof audioApiActions](request) : undefined),
+        audioDuration: (path) => audio.AudioPlayer.getDuration(path),
+        audioTime: (path) => audio.AudioPlayer.getTime(path),
+        setAudioTime: (path, seconds) => audio.AudioPlayer.setTime(path, seconds),
+        startAudioAt: (path, metadata, startAt) => void audio.AudioPlayer.start(path, metadata, { pauseIfPlaying: true, startAt }),
+        nextPlaylistSong: () => audio.AudioPlaylist.next(),
 
         // drag and drop: every drop area of the main window hands its drops to the one dispatcher
         canDrop,
