@@ -77,7 +77,6 @@ const AREA_EXCEPTIONS = new Map([
     ["ui/actions -> ui/output", "not yet untangled"],
     ["ui/actions -> ui/popups", "not yet untangled"],
     ["ui/companion -> ui/actions", "not yet untangled"],
-    ["ui/companion -> ui/library", "not yet untangled"],
     ["ui/companion -> ui/stage", "not yet untangled"],
     ["ui/edit -> ui/actions", "not yet untangled"],
     ["ui/edit -> ui/output", "not yet untangled"],
