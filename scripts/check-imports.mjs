@@ -84,7 +84,6 @@ const AREA_EXCEPTIONS = new Map([
     ["ui/edit -> ui/shell", "not yet untangled"],
     ["ui/kit -> ui/state", "not yet untangled"],
     ["ui/library -> ui/edit", "not yet untangled"],
-    ["ui/library -> ui/media", "not yet untangled"],
     ["ui/library -> ui/menus", "not yet untangled"],
     ["ui/library -> ui/popups", "not yet untangled"],
     ["ui/library -> ui/shell", "not yet untangled"],
