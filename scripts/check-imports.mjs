@@ -87,7 +87,6 @@ const AREA_EXCEPTIONS = new Map([
     ["ui/library -> ui/menus", "not yet untangled"],
     ["ui/library -> ui/popups", "not yet untangled"],
     ["ui/library -> ui/shell", "not yet untangled"],
-    ["ui/library -> ui/show", "not yet untangled"],
     ["ui/media -> ui/output", "not yet untangled"],
     ["ui/menus -> ui/edit", "not yet untangled"],
     ["ui/menus -> ui/output", "not yet untangled"],
