@@ -106,7 +106,6 @@ const AREA_EXCEPTIONS = new Map([
     ["ui/shell -> ui/output", "not yet untangled"],
     ["ui/shell -> ui/popups", "not yet untangled"],
     ["ui/shell -> ui/show", "not yet untangled"],
-    ["ui/show -> ui/library", "not yet untangled"],
     ["ui/show -> ui/menus", "not yet untangled"],
     ["ui/show -> ui/output", "not yet untangled"],
     ["ui/state -> ui/kit", "not yet untangled"],

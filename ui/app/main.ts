@@ -7,12 +7,12 @@ import { applyTheme, copyBuiltInThemes } from "../state/themes"
 import { installErrorReports } from "../state/utils"
 import { startMainWindow } from "./mainWindow"
 import { wireServices } from "./services"
-import { wireDrawerTabs } from "./drawerTabs"
+import { wireAreaComponents } from "./areaComponents"
 import { receiveStartup } from "./startup"
 
 installErrorReports()
 wireServices()
-wireDrawerTabs()
+wireAreaComponents()
 // The built-in default look until the stored theme arrives with the settings.
 applyTheme(copyBuiltInThemes().default)
 void setLanguage("", true)
