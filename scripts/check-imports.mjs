@@ -71,23 +71,9 @@ const UI_LAYERS = new Map([
 ])
 const FEATURE_READS = ["ui/kit", "ui/state", "ui/live", "ui/render"]
 
-// Imports between areas that still stand, each with its reason. An entry that no import needs any
-// more is reported, so the table only shrinks.
-const AREA_EXCEPTIONS = new Map([
-    ["ui/actions -> ui/library", "not yet untangled"],
-    ["ui/actions -> ui/media", "not yet untangled"],
-    ["ui/actions -> ui/show", "not yet untangled"],
-    ["ui/companion -> ui/library", "not yet untangled"],
-    ["ui/edit -> ui/library", "not yet untangled"],
-    ["ui/edit -> ui/show", "not yet untangled"],
-    ["ui/library -> ui/media", "not yet untangled"],
-    ["ui/library -> ui/show", "not yet untangled"],
-    ["ui/media -> ui/library", "not yet untangled"],
-    ["ui/media -> ui/show", "not yet untangled"],
-    ["ui/output -> ui/media", "not yet untangled"],
-    ["ui/show -> ui/library", "not yet untangled"],
-    ["ui/show -> ui/media", "not yet untangled"],
-])
+// Imports between areas that must stand, as "ui/<from> -> ui/<to>" with the reason (none today). An entry
+// that no import needs any more is reported, so the table never keeps a stale excuse.
+const AREA_EXCEPTIONS = new Map([])
 
 // the exceptions belong to this program's tree, not to the small trees of the checker's own tests
 const exceptions = rootArgument > 0 ? new Map() : AREA_EXCEPTIONS

@@ -5,7 +5,6 @@
 import type { ApiActionName } from "../../types/ipc/api"
 import { get } from "svelte/store"
 import { isRecord } from "../../core/ownKeys"
-import { startScripture } from "../library/scripture/startScripture"
 import * as getters from "../live/apiGetters"
 import { toggleOutput } from "../live/outputs"
 import { clearAll, clearAudioLayer } from "../live/clearing"
@@ -95,7 +94,6 @@ import {
     selectOverlay,
     thumbnailOf,
 } from "./remoteActions"
-import { audioApiActions as audio } from "../media/audio/audioApi"
 import { audioPlaylists, midiIn, overlays, timers } from "../state/stores"
 
 type Request = Record<string, any>
@@ -145,7 +143,7 @@ const table: Record<ApiActionName, ApiOperation> = {
     index_select_overlay: live((r) => selectOverlay({ id: overlayAtIndex(r) })),
     name_select_overlay: live((r) => selectOverlay({ id: matchByName(get(overlays), nameOf(r), "overlay") })),
     id_select_overlay: live((r) => selectOverlay({ id: overlayIdOf(r) })),
-    start_scripture: live(async (r) => found(await startScripture({ reference: textOf(r, "reference"), id: r.id }), "bible or verse for the reference", r.reference)),
+    start_scripture: live(async (r) => found(await services.startScripture({ reference: textOf(r, "reference"), id: r.id }), "bible or verse for the reference", r.reference)),
     scripture_next: () => triggerFunction("scripture_next"),
     scripture_previous: () => triggerFunction("scripture_previous"),
     lock_output: (r) => lockOutput(r),
@@ -156,16 +154,16 @@ const table: Record<ApiActionName, ApiOperation> = {
     change_stage_output_layout: (r) => changeStageOutputLayout(r),
     change_transition: (r) => setTransitionData(transitionOf(r)),
     id_select_stage_layout: (r) => services.sendToClients("STAGE", ["SWITCH"], { id: stageLayoutIdOf(r) }),
-    play_audio: live((r) => audio.play_audio({ path: textOf(r, "path") })),
-    pause_audio: live((r) => audio.pause_audio({ path: playingAudioPathOf(r) })),
-    stop_audio: live((r) => audio.stop_audio({ path: playingAudioPathOf(r) })),
-    audio_seekto: live((r) => audio.audio_seekto({ value: secondsOf(r), path: playingAudioPathOf({}) })),
+    play_audio: live((r) => services.audioApiAction("play_audio", { path: textOf(r, "path") })),
+    pause_audio: live((r) => services.audioApiAction("pause_audio", { path: playingAudioPathOf(r) })),
+    stop_audio: live((r) => services.audioApiAction("stop_audio", { path: playingAudioPathOf(r) })),
+    audio_seekto: live((r) => services.audioApiAction("audio_seekto", { value: secondsOf(r), path: playingAudioPathOf({}) })),
     change_volume: (r) => changeVolume(r),
-    start_audio_stream: live((r) => audio.start_audio_stream({ id: audioStreamIdOf(r) })),
-    start_playlist: live((r) => audio.start_playlist({ id: playlistWithSongsOf(r) })),
-    name_start_playlist: live((r) => audio.start_playlist({ id: playlistWithSongsOf({ id: matchByName(get(audioPlaylists), nameOf(r), "playlist") }) })),
-    playlist_next: live(() => (playingPlaylist(), audio.playlist_next())),
-    start_metronome: (r) => audio.start_metronome(r),
+    start_audio_stream: live((r) => services.audioApiAction("start_audio_stream", { id: audioStreamIdOf(r) })),
+    start_playlist: live((r) => services.audioApiAction("start_playlist", { id: playlistWithSongsOf(r) })),
+    name_start_playlist: live((r) => services.audioApiAction("start_playlist", { id: playlistWithSongsOf({ id: matchByName(get(audioPlaylists), nameOf(r), "playlist") }) })),
+    playlist_next: live(() => (playingPlaylist(), services.audioApiAction("playlist_next", {}))),
+    start_metronome: (r) => services.audioApiAction("start_metronome", r),
     name_start_timer: (r) => startTimerById(matchByName(get(timers), nameOf(r), "timer")),
     id_start_timer: (r) => startTimerById(timerIdOf(r)),
     start_slide_timers: (r) => startSlideTimers(r),

@@ -33,7 +33,7 @@ import {
 } from "../state/stores"
 import { fuzzyMatch, fuzzyText } from "../../core/search/fuzzyMatch"
 import { isRecord, isSafeKey } from "../../core/ownKeys"
-import { selectProjectItem } from "../library/projectActions"
+import { services } from "../state/services"
 import { outputRestorePoint, restoreOutput } from "../live/clearing"
 import { setStageOutputLayout, toggleOutputs } from "../live/outputs"
 import { clearOverlay } from "../live/clear"
@@ -45,7 +45,6 @@ import { changeLayout } from "./remoteActions"
 import { groupKey } from "../../core/show/groups"
 import { isVideoPath } from "../../core/media/paths"
 import { sendOnChannel } from "../state/ipc"
-import { services } from "../state/services"
 import { indexOf, openedProject, outputIdOf, playlistIdOf, showIdOf, stageLayoutIdOf, textOf } from "./apiChecks"
 import { getSlideTextLines } from "../../core/show/textOperations"
 import type { Slide } from "../../types/records/show"
@@ -177,7 +176,7 @@ export function stepProjectItem(which: "next" | "previous" | number): void {
     const at = typeof current?.index === "number" ? current.index : null
     const index = typeof which === "number" ? which : which === "next" ? (at === null ? 0 : at + 1) : at === null ? items.length - 1 : at - 1
     if (index < 0 || index >= items.length) throw wrongArgument(which === "next" ? "The last item of the project is already selected." : "The first item of the project is already selected.")
-    selectProjectItem(index)
+    services.selectProjectItem(index)
 }
 
 export function selectShowByName(name: string): void {

@@ -5,8 +5,7 @@ import type { Show } from "../../types/records/show"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { uid } from "../../core/uid"
 import { getMediaType, pathExtension } from "../../core/media/paths"
-import { playMediaFile } from "../media/mediaLive"
-import { pdfPagePictures, showPdfPage } from "../show/pdfLive"
+import { services } from "../state/services"
 import { setOutput } from "../live/setOutput"
 import { loadThumbnail, thumbnailSizes } from "../live/media/thumbnails"
 import { createShowFromText } from "../state/quickLyrics"
@@ -160,11 +159,11 @@ export async function thumbnailOf({ path }: Dict): Promise<string> {
 export function playMedia({ path, index, data }: Dict): void {
     if (get(stores.outLocked) || !isKnownMediaPath(path)) return
     const type = getMediaType(pathExtension(path))
-    if (type === "pdf") return showPdfPage(path, index ?? 0, isRecord(data) ? data.pageCount : undefined)
-    if (type === "image" || type === "video") playMediaFile(path, type)
+    if (type === "pdf") return services.showPdfFilePage(path, index ?? 0, isRecord(data) ? data.pageCount : undefined)
+    if (type === "image" || type === "video") services.playMediaFile(path, type)
 }
 
 export async function pdfThumbnails({ path }: Dict): Promise<{ path: string; pages: string[] } | undefined> {
     if (!isKnownMediaPath(path) || getMediaType(pathExtension(path)) !== "pdf") return undefined
-    return { path, pages: await pdfPagePictures(path) }
+    return { path, pages: await services.pdfPagePictures(path) }
 }

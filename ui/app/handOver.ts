@@ -1,11 +1,24 @@
 // The components the areas draw in one another's places, handed over once before the window is drawn.
+import ProjectSectionView from "../library/ProjectSectionView.svelte"
+import AudioDrawer from "../media/AudioDrawer.svelte"
+import AudioInfoPanel from "../media/AudioInfoPanel.svelte"
+import MediaDrawer from "../media/MediaDrawer.svelte"
+import MediaInfoPanel from "../media/MediaInfoPanel.svelte"
 import ResizablePanel from "../shell/ResizablePanel.svelte"
 import SplashScreen from "../shell/SplashScreen.svelte"
 import { isPopupId } from "../state/popupRegistry"
-import { handOverFrameParts, handOverPopups } from "../state/handedComponents"
+import { handOverParts, handOverPopups } from "../state/handedComponents"
 import { isNotAvailable, popupComponents } from "./popupComponents"
 
 export function handOverComponents(): void {
     handOverPopups({ components: popupComponents, isNotAvailable: (id) => isPopupId(id) && isNotAvailable(id) })
-    handOverFrameParts({ SplashScreen, ResizablePanel })
+    handOverParts({
+        SplashScreen,
+        ResizablePanel,
+        mediaDrawer: MediaDrawer,
+        audioDrawer: AudioDrawer,
+        mediaInfoPanel: MediaInfoPanel,
+        audioInfoPanel: AudioInfoPanel,
+        projectSection: ProjectSectionView,
+    })
 }

@@ -43,6 +43,11 @@ import { transposeShow } from "../edit/itemEdits"
 import { isKnownMediaPath } from "../actions/remoteActions"
 import { isConnectId } from "../../core/companion/connect"
 import { openConnectPopup } from "../popups/connect"
+import { pdfPagePictures, showPdfPage as showPdfFilePage } from "../show/pdfLive"
+import { playMediaFile } from "../media/mediaLive"
+import { startScripture } from "../library/scripture/startScripture"
+import { selectProjectItem } from "../library/projectActions"
+import { audioApiActions } from "../media/audio/audioApi"
 
 export function wireServices(): void {
     fillServices({
@@ -111,6 +116,12 @@ export function wireServices(): void {
             if (channel === "BIBLE") return void importBibles(data, { defaults: custom === "defaults" })
             notAvailable("import " + channel)
         },
+        // the remote's and the control API's ways to put files, pages, verses and project items live
+        showPdfFilePage,
+        pdfPagePictures,
+        playMediaFile,
+        startScripture,
+        selectProjectItem,
 
         // audio: the engine's player, its live streams and microphones, and each window's mix
         startAudio: audio.startAudio,
@@ -121,6 +132,13 @@ export function wireServices(): void {
         stopAudioAnalyser: audio.stopAudioAnalyser,
         attachAudio: audio.attachAudio,
         detachAudio: audio.detachAudio,
+        // the control API's audio actions, and the player as the previews and the audio controls use it
+        audioApiAction: (action, request) => (Object.hasOwn(audioApiActions, action) ? audioApiActions[action as keyof typeof audioApiActions](request) : undefined),
+        audioDuration: (path) => audio.AudioPlayer.getDuration(path),
+        audioTime: (path) => audio.AudioPlayer.getTime(path),
+        setAudioTime: (path, seconds) => audio.AudioPlayer.setTime(path, seconds),
+        startAudioAt: (path, metadata, startAt) => void audio.AudioPlayer.start(path, metadata, { pauseIfPlaying: true, startAt }),
+        nextPlaylistSong: () => audio.AudioPlaylist.next(),
 
         // drag and drop: every drop area of the main window hands its drops to the one dispatcher
         canDrop,

@@ -5,7 +5,7 @@ import { audioExtensions } from "../../core/media/extensions"
 import { getFileName, pathExtension } from "../../core/media/paths"
 import { ownEntry } from "../../core/ownKeys"
 import { sortByName } from "../../core/records"
-import { foldersFirst, matchesSearch } from "./mediaTab"
+import { foldersFirst, matchesSearch } from "../../core/media/mediaTab"
 
 type Dict = Record<string, any>
 

@@ -1,7 +1,7 @@
 // What the audio preview asks of the audio player: a file's length, its time, seeking, starting at a time,
 // stopping; and the bars of the spectrum drawn from the audio mix's analysers.
 import { AudioMixer } from "../live/media/audioMixer"
-import { AudioPlayer } from "../media/audio/audioPlayer"
+import { services } from "../state/services"
 import { addressWhenKeyed } from "./mediaPreview"
 
 export const SPECTRUM_HEIGHT = 80
@@ -10,23 +10,23 @@ export const SPECTRUM_HEIGHT = 80
 export async function audioDuration(path: string): Promise<number> {
     // the length is read through the window's media key, which comes a moment after start
     await addressWhenKeyed(path)
-    const seconds = await AudioPlayer.getDuration(path)
+    const seconds = await services.audioDuration(path)
     return Number.isFinite(seconds) && seconds > 0 ? seconds : 0
 }
 
-export const audioTime = (path: string): number => AudioPlayer.getTime(path)
+export const audioTime = (path: string): number => services.audioTime(path)
 
 /** Moves the playing file to `seconds`; false when the file is not loaded. */
-export const setAudioTime = (path: string, seconds: number): boolean => AudioPlayer.setTime(path, seconds)
+export const setAudioTime = (path: string, seconds: number): boolean => services.setAudioTime(path, seconds)
 
 /** Plays or pauses a loaded file; a file that is not loaded starts at `startAt` (or its own later start). */
 export function playAudioAt(path: string, name: string, startAt: number): void {
-    void AudioPlayer.start(path, { name }, { pauseIfPlaying: true, startAt })
+    services.startAudioAt(path, { name }, startAt)
 }
 
 /** Stops the file with the player's fade. */
 export function stopAudio(path: string): void {
-    AudioPlayer.clearAudio(path)
+    services.clearAudio(path)
 }
 
 export interface SpectrumBar {

@@ -8,7 +8,7 @@ import { ownEntry } from "../../core/ownKeys"
 import { checkedMissingMedia, driveData, showsCache } from "../state/stores"
 import { canLoadMedia } from "../live/media/fileRoutes"
 import { getFileName, splitPathParts } from "../../core/media/paths"
-import { isOnlinePath } from "./thumbnailLook"
+import { isOnlinePath } from "../render/frame/thumbnailLook"
 
 type Dict<T = any> = Record<string, T>
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import type { ShowMedia } from "../../types/records/show"
 import { capitalizeWords, startProgressiveRender } from "./slidesView"
-import { carriedBackground, halfTransparent, lineProgress, timeText } from "./thumbnailLook"
+import { carriedBackground, halfTransparent, lineProgress, timeText } from "../render/frame/thumbnailLook"
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

@@ -1,6 +1,7 @@
 // The components one area draws in a place of another. The composition root (ui/app) hands them over here
 // before the window is drawn, so that no area imports another's components: the popup frame finds the
-// dialog of each id, the editor and the drawer find the frame's start screen and resizable panel.
+// dialog of each id, the editor and the drawer find the frame's start screen and resizable panel, the drawer
+// finds the media and audio tabs with their info panels, and the show area a project's section.
 import type { Component, Snippet } from "svelte"
 import { ownEntry } from "../../core/ownKeys"
 
@@ -20,19 +21,27 @@ export interface ResizablePanelProps {
     children?: Snippet<[number]>
 }
 
-export interface FrameParts {
+export interface HandedParts {
     SplashScreen: Component<Record<string, never>>
     ResizablePanel: Component<ResizablePanelProps>
+    /** the media tab: files, online media, screens and cameras */
+    mediaDrawer: Component<{ active?: string | null; searchValue?: string; streams?: MediaStream[] }>
+    /** the audio tab: files, playlists, streams and microphones */
+    audioDrawer: Component<{ active?: string | null; searchValue?: string }>
+    mediaInfoPanel: Component
+    audioInfoPanel: Component
+    /** an open section of the running order */
+    projectSection: Component<{ section: { id: string; index?: number; name?: string; notes?: string } }>
 }
 
 let popups: HandedPopups = { components: Object.freeze({}), isNotAvailable: () => false }
-let parts: Partial<FrameParts> = {}
+let parts: Partial<HandedParts> = {}
 
 export function handOverPopups(given: HandedPopups): void {
     popups = given
 }
 
-export function handOverFrameParts(given: FrameParts): void {
+export function handOverParts(given: HandedParts): void {
     parts = { ...given }
 }
 
@@ -45,7 +54,7 @@ export function isPopupNotAvailable(id: string): boolean {
     return popups.isNotAvailable(id)
 }
 
-/** A part of the frame; before the hand-over its place stays empty. */
-export function framePart<N extends keyof FrameParts>(name: N): FrameParts[N] | undefined {
+/** A part another area draws; before the hand-over its place stays empty. */
+export function handedPart<N extends keyof HandedParts>(name: N): HandedParts[N] | undefined {
     return parts[name]
 }

@@ -100,6 +100,16 @@ export interface Services {
     trackScriptureUsage(translation: string, bibleId: string | null, reference: string): void
     /** the dynamic values of a text for the active show ("{time}" …) */
     replaceDynamicValuesActive(text: string): string
+    /** page `page` (from 0) of a PDF file of `pages` pages on the slide layer */
+    showPdfFilePage(path: string, page: unknown, pages: unknown, name?: string): void
+    /** every page of a PDF file as a picture address, for a remote that cannot open the file */
+    pdfPagePictures(path: string): Promise<string[]>
+    /** a picture or video file as the background of every active output */
+    playMediaFile(path: string, type: string): void
+    /** opens the scripture tab at a reference and puts it live; false when no bible or verse matches */
+    startScripture(request: { reference?: unknown; id?: unknown }): Promise<boolean>
+    /** selects the next, previous or numbered item of the active project */
+    selectProjectItem(which: "next" | "previous" | number): void
 
     // ---------- audio ----------
     /** the audio engine's player; without it the runtime's own minimal player plays */
@@ -111,6 +121,17 @@ export interface Services {
     stopAudioAnalyser(): void
     attachAudio(id: string, element: HTMLMediaElement): void
     detachAudio(id: string): void
+    /** a control-API audio action ("play_audio", "start_playlist" …) with the request as sent */
+    audioApiAction(action: string, request: Dict): unknown
+    /** a file's length in seconds */
+    audioDuration(path: string): Promise<number>
+    audioTime(path: string): number
+    /** moves the playing file to `seconds`; false when it is not loaded */
+    setAudioTime(path: string, seconds: number): boolean
+    /** plays or pauses a file; one that is not loaded starts at `startAt` */
+    startAudioAt(path: string, metadata: { name: string }, startAt: number): void
+    /** the next song of the playing playlist */
+    nextPlaylistSong(): void
 
     // ---------- drag and drop ----------
     canDrop(zone: string, selectionId: string | null, reorder: boolean): boolean
@@ -214,6 +235,11 @@ const unfilled: { readonly [N in ServiceName]: Unfilled<N> } = {
     receivePlanProjects: background,
     trackScriptureUsage: background,
     replaceDynamicValuesActive: { answer: (text) => text, tellsUser: false },
+    showPdfFilePage: background,
+    pdfPagePictures: { answer: () => Promise.resolve([]), tellsUser: false },
+    playMediaFile: background,
+    startScripture: { answer: () => Promise.resolve(false), tellsUser: false },
+    selectProjectItem: background,
     startAudio: pressed,
     startMicrophone: pressed,
     startAudioStream: pressed,
@@ -222,6 +248,12 @@ const unfilled: { readonly [N in ServiceName]: Unfilled<N> } = {
     stopAudioAnalyser: background,
     attachAudio: background,
     detachAudio: background,
+    audioApiAction: background,
+    audioDuration: { answer: () => Promise.resolve(0), tellsUser: false },
+    audioTime: { answer: () => 0, tellsUser: false },
+    setAudioTime: { answer: () => false, tellsUser: false },
+    startAudioAt: pressed,
+    nextPlaylistSong: pressed,
     canDrop: { answer: () => false, tellsUser: false },
     actionDefinitions: { answer: () => null, tellsUser: false },
     createEditItem: pressed,

@@ -5,7 +5,7 @@ import { ownEntry } from "../../../core/ownKeys"
 import { scriptureOpenRequestOf } from "../../../core/scripture/openRequest"
 import { activeDrawerTab, activePage, drawer, drawerTabsData, openScripture, scriptures } from "../../state/stores"
 import { SEPERATOR } from "../drawerNavigation"
-import { bibleBooks, bibleEntry, entryKey, versionKeys } from "./bibles"
+import { bibleBooks, bibleEntry, entryKey, versionKeys } from "../../state/bibles"
 import { scriptureSections } from "./navigation"
 
 type Dict = Record<string, any>

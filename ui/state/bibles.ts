@@ -3,11 +3,11 @@
 // (the stage's scripture requests among them) read books, chapters and verses through the three readers
 // at the end, which answer alike for both kinds.
 import { get } from "svelte/store"
-import type { Bible, BibleEntry, BibleSelection, ScriptureServiceKind, ScriptureServiceWhere, ServiceBook, ServiceChapter, ServiceVerse, ServiceVerseText } from "../../../types/records/scripture"
-import { isRecord, ownEntry } from "../../../core/ownKeys"
-import { bookCodes, englishBookNames } from "../../../core/scripture/books"
-import { requestMain } from "../../state/ipc"
-import { dataPath, notFound, scriptures, scripturesCache } from "../../state/stores"
+import type { Bible, BibleEntry, BibleSelection, ScriptureServiceKind, ScriptureServiceWhere, ServiceBook, ServiceChapter, ServiceVerse, ServiceVerseText } from "../../types/records/scripture"
+import { isRecord, ownEntry } from "../../core/ownKeys"
+import { bookCodes, englishBookNames } from "../../core/scripture/books"
+import { requestMain } from "./ipc"
+import { dataPath, notFound, scriptures, scripturesCache } from "./stores"
 
 type Dict = Record<string, any>
 

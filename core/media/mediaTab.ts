@@ -2,11 +2,13 @@
 // and the filter, search and sort that turn a folder's entries into the cards shown.
 import type { FileEntry, FolderListing } from "../../types/ipc/mainMessages"
 import type { MediaListEntry } from "../../types/records/media"
-import { getFileName, getMediaType, isMediaExtension, pathExtension } from "../../core/media/paths"
-import { ownEntry } from "../../core/ownKeys"
-import { sortByName, sortFileNames } from "../../core/records"
+import { getFileName, getMediaType, isMediaExtension, pathExtension } from "./paths"
+import { ownEntry } from "../ownKeys"
+import { sortByName, sortFileNames } from "../records"
 
-type Dict = Record<string, any>
+// the folder and media records as far as the lists read them
+type Entry = { path?: unknown; favourite?: unknown; audio?: unknown; tags?: unknown }
+type Dict = Record<string, Entry>
 
 export const FIXED_SUB_TABS: readonly string[] = ["all", "favourites", "online", "screens", "cameras"]
 export const SEARCH_FROM_CHARACTERS = 2
@@ -32,7 +34,7 @@ export function matchesSearch(name: string, search: string, keepSpaces = false):
 /** The folder of a folder sub-tab; "" for the fixed sub-tabs and for a folder record without a path. */
 export function rootPathOf(subTab: string | null, folders: Dict): string {
     if (!subTab || FIXED_SUB_TABS.includes(subTab)) return ""
-    const path = ownEntry<Dict>(folders, subTab)?.path
+    const path = ownEntry<Entry>(folders, subTab)?.path
     return typeof path === "string" ? path : ""
 }
 
@@ -102,7 +104,7 @@ export function filterEntries(
         }
         if (type !== "all" && mediaTypeOf(entry) !== type) return false
         if (!tags.length) return true
-        const own: unknown[] = ownEntry<Dict>(media, entry.path)?.tags ?? []
+        const own = ownEntry<Entry>(media, entry.path)?.tags ?? []
         return Array.isArray(own) && tags.every((tag) => own.includes(tag))
     })
 }

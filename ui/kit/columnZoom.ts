@@ -6,7 +6,8 @@ export function clampColumns(value: number, min: number, max: number): number {
     return Math.max(min, Math.min(max, value))
 }
 
-export const zoomPercent = (columns: number): string => Math.round(100 / columns) + "%"
+// the percentage reads the same as the canvas zoom's: a divisor shown against 100
+export { zoomPercent } from "./zoom"
 
 /** The columns after one wheel turn: up zooms in. */
 export const wheelColumns = (columns: number, deltaY: number): number => (deltaY < 0 ? columns - 1 : columns + 1)

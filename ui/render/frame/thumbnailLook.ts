@@ -1,11 +1,11 @@
 // How a slide thumbnail looks, worked out from plain records: its outline and opacity, the background
 // carried from an earlier slide, and the icons and badges that each remove one setting of the slide.
-import type { ShowMedia } from "../../types/records/show"
-import { ownEntry } from "../../core/ownKeys"
-import { videoExtensions } from "../state/utils"
-import { hasSlideAction } from "../live/slideContent"
-import { getActiveOutputs, getOutputAspect } from "../../core/output/outputShape"
-import type { SlideOutputMark } from "./outputMarks"
+import type { ShowMedia } from "../../../types/records/show"
+import { ownEntry } from "../../../core/ownKeys"
+import { videoExtensions } from "../../state/utils"
+import { hasSlideAction } from "../../live/slideContent"
+import { getActiveOutputs, getOutputAspect } from "../../../core/output/outputShape"
+import type { SlideOutputMark } from "../../live/outputMarks"
 
 type Dict<T = any> = Record<string, T>
 

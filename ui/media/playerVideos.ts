@@ -1,7 +1,7 @@
 // The media tab's online videos: the entries of one service in name order, and the picture of each card.
 import type { PlayerVideoEntry } from "../../types/records/project"
 import { sortByName } from "../../core/records"
-import { matchesSearch } from "../media/mediaTab"
+import { matchesSearch } from "../../core/media/mediaTab"
 
 export interface PlayerVideoCard extends PlayerVideoEntry {
     rid: string

@@ -1,4 +1,4 @@
-import { translate, translateText } from "../state/language"
+import { translate, translateText } from "./language"
 
 /** The text of a key; passing the dictionary store's value makes a template read it again on a language change. */
 export function textOf(key: string, _dictionary?: unknown): string {

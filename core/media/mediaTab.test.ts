@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
 import type { FileEntry } from "../../types/ipc/mainMessages"
-import { favouriteEntries, filterEntries, joinReply, matchesSearch, rootPathOf, searchEntries, sortEntries, stepActive, takesReply, upPath } from "./mediaTab"
+import { favouriteEntries, filterEntries, joinReply, matchesSearch, rootPathOf, searchEntries, sortEntries, stepActive, takesReply, upPath, type TypeFilter } from "./mediaTab"
 
 const stat = (time: number) => ({ size: 1, mtimeMs: time, ctimeMs: time, birthtimeMs: time })
 const file = (path: string, time = 0, folder = false): FileEntry => ({ path, name: path.split("/").pop()!, extension: folder ? "" : path.split(".").pop()!, folder, stat: stat(time) })
@@ -47,7 +47,7 @@ describe("folders and answers", () => {
 
 describe("filter, search and sort", () => {
     const list = joinReply([], { path: "/p", files: [file("/p/sun.png", 3), file("/p/clip.mp4", 1), file("/p/dir", 2, true), file("/p/moon.jpg", 2)], filesInFolders: [], folderFiles: {} }).files
-    const filter = (type: any, tags: string[] = [], media = {}) => filterEntries(list, { type, tags, media, perFolder: {}, showFolders: true }).map((entry) => entry.name)
+    const filter = (type: string, tags: string[] = [], media = {}) => filterEntries(list, { type: type as TypeFilter, tags, media, perFolder: {}, showFolders: true }).map((entry) => entry.name)
 
     it.each([
         ["all", [], ["dir", "clip.mp4", "moon.jpg", "sun.png"]],

@@ -2,12 +2,12 @@
 // the history, so every removal can be undone. A locked show or a read-only profile refuses them with an
 // alert ("show.locked_info" or "profile.locked"), which the history's own check raises.
 import { get } from "svelte/store"
-import { sendOnChannel } from "../state/ipc"
-import { runHistory } from "../state/history/history"
-import { layoutPlacesChange, slideSettingsChange } from "../state/history/entries"
-import { ShowAccessor } from "../state/cachedShows"
-import { activeShow, activeTimers } from "../state/stores"
-import { mayEditShow } from "../state/writeAccess"
+import { sendOnChannel } from "./ipc"
+import { runHistory } from "./history/history"
+import { layoutPlacesChange, slideSettingsChange } from "./history/entries"
+import { ShowAccessor } from "./cachedShows"
+import { activeShow, activeTimers } from "./stores"
+import { mayEditShow } from "./writeAccess"
 
 type Dict<T = any> = Record<string, T>
 

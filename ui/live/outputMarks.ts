@@ -5,7 +5,7 @@ import { ownEntry } from "../../core/ownKeys"
 import type { LayoutRefEntry } from "../state/cachedShows"
 import { getActiveOutputs } from "../../core/output/outputShape"
 import { countSlideLines, getMaxLines } from "../../core/output/lineWindow"
-import { hasLineReveal, revealLineCount } from "../live/liveSlide"
+import { hasLineReveal, revealLineCount } from "./liveSlide"
 
 type Dict<T = any> = Record<string, T>
 
