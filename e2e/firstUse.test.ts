@@ -77,10 +77,10 @@ async function renameByHolding(main: Page, name: string, newName: string): Promi
     const box = (await label.boundingBox())!
     await main.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     await main.mouse.down()
-    await new Promise((r) => setTimeout(r, 900))
-    await main.mouse.up()
+    // held as the user holds it: until the text box is there, however long a busy machine takes
     const input = main.locator(".drawer input:focus")
     await input.waitFor()
+    await main.mouse.up()
     await input.fill(newName)
     await main.keyboard.press("Enter")
 }
