@@ -11,7 +11,7 @@ import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { ShowAccessor } from "../state/cachedShows"
 import { getTriggerId } from "../render/frame/thumbnailLook"
 import { actionHistory, activeShow, midiIn, outputs, runningActions, showsCache } from "../state/stores"
-import { newToast } from "../state/utils"
+import { newToast, wait } from "../state/utils"
 import { apiActions } from "./apiActions"
 import { ApiActionError, failureOf } from "./apiErrors"
 import { convertOscPath } from "./oscPaths"
@@ -22,8 +22,6 @@ const FORBIDDEN_KEYS = ["__proto__", "constructor", "prototype"]
 // a step that clears the slide lets the slide change that started it settle first
 const CLEAR_SLIDE_DELAY_MS = 10
 const RUNNING_RELEASE_MS = 20
-
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** A request field named like a prototype key would reach every record it is copied into. */
 function hasForbiddenKey(value: unknown, depth = 0): boolean {

@@ -15,6 +15,7 @@ import { broadcastStores } from "./storeForwarding"
 import { services } from "../state/services"
 import { startNetworkAudio } from "../output/media/networkAudio"
 import * as stores from "../state/stores"
+import { wait } from "../state/utils"
 
 // Change tracking starts once the loaded values have settled, so loading is not an edit.
 const TRACKING_DELAY_MS = 5000
@@ -23,7 +24,6 @@ const STORE_REQUESTS = ["SYNCED_SETTINGS", "STAGE_SHOWS", "PROJECTS", "OVERLAYS"
 const NORWEGIAN_BIBLES = ["eea18ccd2ca05dde-01", "7bcaa2f2e77739d5-01"]
 const NORWEGIAN_NOTICE_CHANCE = 0.4
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 /** Resolves as soon as the store's value passes the check (at once when it does already). */
 function whenStore<T>(store: Readable<T>, check: (value: T) => boolean): Promise<void> {
     return new Promise((resolve) => {

@@ -107,3 +107,6 @@ export function placeCaretAtEnd(element: HTMLElement | null | undefined): void {
     selection.removeAllRanges()
     selection.addRange(range)
 }
+
+/** A promise that settles after `ms` milliseconds. */
+export const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))

@@ -4,10 +4,9 @@ import { get } from "svelte/store"
 import { outputs, playingVideos, transitionData } from "../../state/stores"
 import { ShowAccessor } from "../../state/cachedShows"
 import { getActiveOutputs } from "../../../core/output/outputShape"
+import { wait } from "../../state/utils"
 
 type Dict<T = any> = Record<string, T>
-
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 export function getMediaTransition(): Dict {
     const all = get(outputs)

@@ -14,6 +14,7 @@ import { styles } from "../../state/stores"
 import { encodeFilePath } from "./fileRoutes"
 import { getMediaType, pathExtension } from "../../../core/media/paths"
 import { loadThumbnail } from "./thumbnails"
+import { wait } from "../../state/utils"
 
 type Dict<T = any> = Record<string, T>
 type Cropping = Partial<Record<"top" | "right" | "bottom" | "left", number>>
@@ -110,7 +111,6 @@ const MAX_ERRORS = 2
 const DEFAULT_SIZE = { width: 1920, height: 1080 }
 
 const pendingCaptures = new Set<string>()
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** The picture size: the asked size fitted to the media's aspect, the media's own size when none is asked. */
 export function captureSize(asked: { width?: number; height?: number } | undefined, mediaSize: { width: number; height: number }): { width: number; height: number } {

@@ -5,6 +5,7 @@ import { ownEntry } from "../../../core/ownKeys"
 import { thumbnailCache } from "../../state/stores"
 import { isMediaExtension, isOnlineMedia, pathExtension } from "../../../core/media/paths"
 import { canLoadMedia, encodeFilePath, loadAsDataUrl } from "./fileRoutes"
+import { wait } from "../../state/utils"
 
 export const thumbnailSizes = { big: 900, slideSize: 500, drawerSize: 250, small: 100 } as const
 const THUMBNAIL_FOLDER = "tavorin-cache"
@@ -23,7 +24,6 @@ export async function requestThumbnail(input: unknown, size: number): Promise<st
     return answer.output
 }
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 const THUMBNAIL_TRIES = 8
 const THUMBNAIL_RETRY_MS = 500
 

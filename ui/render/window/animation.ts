@@ -2,6 +2,7 @@
 // declarations that the text boxes and background media apply; the display animates each change.
 import { activeAnimation } from "../../state/stores"
 import { getMediaType, pathExtension } from "../../../core/media/paths"
+import { wait } from "../../state/utils"
 
 type Dict<T = any> = Record<string, T>
 
@@ -25,8 +26,6 @@ export interface AnimationState {
 
 const FIRST_STEP_WAIT_MS = 50
 const CHANGE_SETTLE_MS = 40
-
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 export function dropTransitionsOf(list: string[] | undefined, key: string | undefined): string[] {
     if (!list || !key) return []
