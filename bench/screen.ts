@@ -1,5 +1,5 @@
-import { spawn, spawnSync, type ChildProcess } from "node:child_process"
-import { existsSync } from "node:fs"
+import { spawn, spawnSync } from "node:child_process"
+import { startWindowManager, startXvfb } from "../e2e/xvfb"
 
 // The X screen the program runs on in the benchmarks, and what an operator's eye sees of it: a private
 // Xvfb with openbox on it (as CI runs the program), and an ffmpeg x11grab capture of a part of the screen,
@@ -42,22 +42,13 @@ export interface XScreen {
 
 /** Xvfb of the given size with openbox managing its windows. */
 export async function startScreen(width: number, height: number): Promise<XScreen> {
-    let number = 200 + Math.floor(Math.random() * 600)
-    while (existsSync(`/tmp/.X11-unix/X${number}`) || existsSync(`/tmp/.X${number}-lock`)) number++
-    const display = `:${number}`
-    const server: ChildProcess = spawn("Xvfb", [display, "-screen", "0", `${width}x${height}x24`, "-nolisten", "tcp"], { stdio: "ignore" })
-    const started = Date.now()
-    while (!existsSync(`/tmp/.X11-unix/X${number}`)) {
-        if (server.exitCode !== null || Date.now() - started > 10000) throw new Error("Xvfb did not start")
-        await sleep(50)
-    }
-    const manager: ChildProcess = spawn("openbox", [], { stdio: "ignore", env: { ...process.env, DISPLAY: display } })
-    await sleep(500)
+    const server = await startXvfb(`${width}x${height}`)
+    const manager = await startWindowManager(server.display)
     return {
-        display,
+        display: server.display,
         stop() {
             manager.kill("SIGTERM")
-            server.kill("SIGTERM")
+            server.stop()
         },
     }
 }

@@ -3,7 +3,7 @@
 // while the output is hidden, background pictures changed in turn, slides changed without a transition,
 // a broken PDF in the running order, a background video that ends, a file dropped outside a drop area, and
 // windows on two screens.
-import { execFileSync, spawn, type ChildProcess } from "node:child_process"
+import { execFileSync, type ChildProcess } from "node:child_process"
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
@@ -11,7 +11,7 @@ import { chromium, type Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { findBrowser } from "../host/platform/browser"
 import { type HostHandle, outputWindowPage, skipGuide, startHost, waitFor } from "./harness"
-import { hasXvfb, startXvfb, type XServer } from "./xvfb"
+import { hasXvfb, startWindowManager, startXvfb, type XServer } from "./xvfb"
 
 const storePath = mkdtempSync(join(tmpdir(), "tavorin-live-choices-"))
 const pictures = join(storePath, "Pictures")
@@ -72,7 +72,7 @@ beforeAll(async () => {
     // a window manager, so that a hidden output window is minimised and stops painting as on a desktop
     if (hasXvfb() && !process.env.LIVE_HEADLESS) {
         x = await startXvfb("3840x1080")
-        windowManager = spawn("openbox", [], { env: { ...process.env, DISPLAY: x.display }, stdio: "ignore" })
+        windowManager = await startWindowManager(x.display)
     }
     host = await startHost({
         storePath,
@@ -368,8 +368,8 @@ describe.skipIf(!hasXvfb() || !!process.env.LIVE_HEADLESS)("windows on two scree
         screens.some((display) => rect.x >= display.x && rect.y >= display.y && rect.x + rect.width <= display.x + display.width && rect.y + rect.height <= display.y + display.height)
 
     it("opens every window wholly on a screen, even one asked for at a place off the screens", async () => {
-        expect(onAScreen(await windowBounds(main))).toBe(true)
-        expect(onAScreen(await windowBounds(screen))).toBe(true)
+        expect(await windowBounds(main)).toSatisfy(onAScreen)
+        expect(await windowBounds(screen)).toSatisfy(onAScreen)
         // an output kept from a wider set of screens, mostly beyond the right edge
         await dev("(d) => { const all = d.readStore('outputs'); d.setStore('outputs', { ...all, default: { ...all.default, bounds: { x: 3650, y: 0, width: 1920, height: 1080 } } }) }")
         await main.keyboard.press("Control+o")
@@ -379,7 +379,7 @@ describe.skipIf(!hasXvfb() || !!process.env.LIVE_HEADLESS)("windows on two scree
         await waitFor(async () => onAScreen(await windowBounds(screen)))
         // and it stays there: the places it passed through are not kept as its own
         await main.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1500)))
-        expect(onAScreen(await windowBounds(screen))).toBe(true)
-        expect(onAScreen(await windowBounds(main))).toBe(true)
+        expect(await windowBounds(screen)).toSatisfy(onAScreen)
+        expect(await windowBounds(main)).toSatisfy(onAScreen)
     })
 })
