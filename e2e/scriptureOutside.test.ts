@@ -162,6 +162,8 @@ describe("the settings panel's popups", () => {
         await dev("(d, lower) => d.setStore('templates', { ...d.readStore('templates'), scriptureLT: lower })", { name: "Scripture Lower Third", isDefault: true, items: [box(765)], settings: {} })
         await main.locator("#scripture_template").click()
         await main.locator("#template_search").fill("Scripture Lower Third")
+        // as the user does, the click waits for the list to narrow: a cell clicked while the list is redrawn is lost
+        await waitFor(async () => (await main.locator(".picker .cell").count()) === 1)
         await main.locator(".picker .cell[data-template='scriptureLT']").first().click()
         await waitFor(async () => (await main.locator("#scripture_template").innerText()).includes("Lower Third"))
         await verse("17").click()
