@@ -2,6 +2,8 @@
 // show gets before it joins the library. Pure: the window's converters call these and do the storing.
 import { isRecord, isSafeKey } from "../ownKeys"
 
+// shows from files are loose records: their fields are read where they are checked
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Dict = Record<string, any>
 
 /** A slide with this many identical items in a row lost its text to a broken converter: its items go. */
