@@ -118,6 +118,24 @@ describe("importing the program's own files", () => {
         expect(Object.keys(await readStore("projects"))).toHaveLength(projects)
     })
 
+    it("imports a show file dropped on the shows drawer", async () => {
+        await closePopup()
+        const path = join(dataPath, "Dropped Psalm.show")
+        writeFileSync(path, JSON.stringify(["dropped1", show("Dropped Psalm")]))
+        await page.locator(".drawer .tabs button#shows").click()
+        const cdp = await page.context().newCDPSession(page)
+        const box = (await page.locator(".drawer .categories").boundingBox())!
+        const point = { x: box.x + box.width / 2, y: box.y + box.height * 0.8 }
+        const data = { items: [], files: [path], dragOperationsMask: 1 }
+        await cdp.send("Input.dispatchDragEvent", { type: "dragEnter", ...point, data })
+        await cdp.send("Input.dispatchDragEvent", { type: "dragOver", ...point, data })
+        await new Promise((r) => setTimeout(r, 150))
+        await cdp.send("Input.dispatchDragEvent", { type: "dragOver", ...point, data })
+        await cdp.send("Input.dispatchDragEvent", { type: "drop", ...point, data })
+        await cdp.detach()
+        await page.locator(".drawer").getByText("Dropped Psalm", { exact: true }).first().waitFor()
+    })
+
     it("answers a format that is not in the program yet before any file is chosen", async () => {
         await closePopup()
         await page.keyboard.press("Control+i")

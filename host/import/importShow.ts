@@ -2,7 +2,7 @@
 // way the channel needs, answered with one IMPORT2 message. The host never converts; the window's converter
 // of the channel does. Files that could not be read go along as problems, named, so the window can tell.
 import { readFileSync } from "node:fs"
-import { basename, dirname, join } from "node:path"
+import { basename, dirname, isAbsolute, join } from "node:path"
 import { ARCHIVE_EXTENSIONS } from "../../core/import/formats"
 import { detectFileType } from "../../core/scripture/bibleFormats"
 import { readBibleText } from "../data/bibleConversion"
@@ -19,6 +19,8 @@ export interface ImportRequest {
     channel: string
     format: { name: string; extensions?: string[] }
     settings?: unknown
+    /** files the user dropped on the window: they are read without a dialog */
+    paths?: unknown
 }
 
 const TEXT_BATCH = 500
@@ -36,7 +38,8 @@ export function setImportSender(next: Send | null): void {
 
 export async function startImport(data: ImportRequest): Promise<void> {
     const extensions = Array.isArray(data?.format?.extensions) ? data.format.extensions.filter((e): e is string => typeof e === "string") : []
-    const files = await selectFilesDialog("", { name: String(data?.format?.name ?? ""), extensions }, true)
+    const dropped = Array.isArray(data?.paths) ? data.paths.filter((path): path is string => typeof path === "string" && isAbsolute(path)) : []
+    const files = dropped.length ? dropped : await selectFilesDialog("", { name: String(data?.format?.name ?? ""), extensions }, true)
     if (!files.length) return
     await importShow(String(data?.channel ?? ""), files, (data?.settings ?? null) as ImportSettings)
 }
