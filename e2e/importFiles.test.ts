@@ -103,6 +103,13 @@ describe("importing the program's own files", () => {
         expect(Object.values(await readStore("projects")).map((project: any) => project.name)).toContain("Bundled service")
     })
 
+    it("makes a template of a template file", async () => {
+        writeFileSync(join(dataPath, "Evening.bqtemplate"), JSON.stringify({ template: { id: "evening", name: "Evening look", items: [], settings: {} } }))
+        await importThrough("tavorin_template", "Evening.bqtemplate")
+        await page.locator(".popup[data-popup='alert']").getByText("Imported!").waitFor({ timeout: 20000 })
+        expect((await readStore("templates")).evening?.name).toBe("Evening look")
+    })
+
     it.each([
         ["Climbing.zip", "This archive holds files that point outside it"],
         ["Crowded.zip", "the archive holds too many files"],
