@@ -128,3 +128,11 @@ export function songToShow(song: ConvertedSong, context: ShowContext): Show {
     if (song.notes) show.layouts[layoutId]!.notes = song.notes
     return show
 }
+
+const escapeMarkup = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)
+
+/** The alert of a converter that works one song per frame: "Importing 3/40 (8%)" and the song's title. */
+export function progressText(importing: string, index: number, count: number, title: string): string {
+    const percent = count ? Math.round((index / count) * 100) : 0
+    return `${importing || "Importing"} ${index}/${count} (${percent}%)<br>${escapeMarkup(title)}`
+}

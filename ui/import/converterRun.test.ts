@@ -2,7 +2,7 @@ import { get } from "svelte/store"
 import { beforeEach, expect, it, vi } from "vitest"
 import { songToShow } from "../../core/formats/converter"
 import * as stores from "../state/stores"
-import { runShowConverter } from "./converterRun"
+import { runShowConverter, runSongsPerFrame } from "./converterRun"
 
 beforeEach(() => {
     stores.undoHistory.set([])
@@ -37,4 +37,21 @@ it("converts each file on its own into the format's category, skips a file that 
     expect(get(stores.categories).openlp).toEqual({ name: "OpenLP", icon: "song" })
     expect(get(stores.activePopup)).toBeNull()
     expect(get(stores.toastMessages)).toContain("$main.finished")
+})
+
+it("counts the songs in the alert, one per frame, and saves them once", async () => {
+    const seen: string[] = []
+    const stop = stores.alertMessage.subscribe((text) => seen.push(text))
+    await runSongsPerFrame(
+        ["First <song>", "Second"],
+        { category: "EasyWorship" },
+        (title) => title,
+        (title, context) => ({ id: title.slice(0, 5), show: songToShow({ name: title, sections: [{ name: "Verse", lines: ["x"] }] }, context) }),
+    )
+    stop()
+    // without a dictionary the word is the English one
+    expect(seen).toContain("Importing 0/2 (0%)<br>First &#60;song&#62;")
+    expect(seen).toContain("Importing 1/2 (50%)<br>Second")
+    expect(Object.keys(get(stores.showsCache)).sort()).toEqual(["First", "Secon"])
+    expect(get(stores.undoHistory).filter((entry: any) => entry.id === "SHOWS")).toHaveLength(1)
 })

@@ -2,7 +2,7 @@
 // so it is drawn, one category for the whole import, each file converted on its own (a file that fails is
 // skipped and the others go on), and one save of every show as one undo step.
 import { get } from "svelte/store"
-import type { GroupContext, ShowContext } from "../../core/formats/converter"
+import { progressText, type GroupContext, type ShowContext } from "../../core/formats/converter"
 import { ownEntry } from "../../core/ownKeys"
 import { uid } from "../../core/uid"
 import { translate } from "../state/language"
@@ -40,13 +40,9 @@ function activeCategory(): string | null {
 
 const pause = (wait: number | "turn") => new Promise<void>((resolve) => (wait === 0 ? resolve() : setTimeout(resolve, wait === "turn" ? 0 : wait)))
 
-/** Runs a converter over the files the host read and saves what it made. */
-export async function runShowConverter(files: readonly unknown[], options: ConverterOptions, convert: FileConverter): Promise<void> {
-    stores.alertMessage.set("popup.importing")
-    stores.activePopup.set("alert")
-    await pause(options.wait)
+function showContext(options: ConverterOptions): ShowContext {
     const category = options.category === "active" ? activeCategory() : getCategoryId(options.category, options.icon ?? "song") || null
-    const context: ShowContext = {
+    return {
         ...groupContext(),
         category,
         origin: options.origin,
@@ -56,12 +52,48 @@ export async function runShowConverter(files: readonly unknown[], options: Conve
         groupTable: options.groupTable ?? null,
         numberShortcut: options.numberShortcut,
     }
+}
+
+/** Runs a converter over the files the host read and saves what it made. */
+export async function runShowConverter(files: readonly unknown[], options: ConverterOptions, convert: FileConverter): Promise<void> {
+    stores.alertMessage.set("popup.importing")
+    stores.activePopup.set("alert")
+    await pause(options.wait)
+    const context = showContext(options)
     const list: ImportedShow[] = []
     for (const file of files) {
         try {
             list.push(...convert((file ?? {}) as ConvertedFile, context))
         } catch (error) {
             console.error("Could not convert " + String((file as ConvertedFile)?.name ?? "a file") + ":", error)
+        }
+    }
+    saveImportedShows(list)
+}
+
+const nextFrame = () => new Promise<void>((resolve) => (typeof requestAnimationFrame === "function" ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 0)))
+
+/**
+ * For formats of many songs in one file (databases, song books): one song per screen frame, the alert
+ * counting them, so a long import keeps the window answering. A song that fails is skipped.
+ */
+export async function runSongsPerFrame<S>(
+    songs: readonly S[],
+    options: Omit<ConverterOptions, "wait">,
+    titleOf: (song: S) => string,
+    convert: (song: S, context: ShowContext) => ImportedShow | null,
+): Promise<void> {
+    stores.activePopup.set("alert")
+    const context = showContext({ ...options, wait: 0 })
+    const list: ImportedShow[] = []
+    for (const [index, song] of songs.entries()) {
+        stores.alertMessage.set(progressText(translate("popup.importing"), index, songs.length, titleOf(song)))
+        await nextFrame()
+        try {
+            const show = convert(song, context)
+            if (show) list.push(show)
+        } catch (error) {
+            console.error("Could not convert a song:", error)
         }
     }
     saveImportedShows(list)
