@@ -4,7 +4,7 @@ import { join } from "node:path"
 import { strToU8, zipSync } from "fflate"
 import { beforeEach, describe, expect, it, vi } from "vitest"
 import { unpackedMediaName } from "../../core/import/bundle"
-import { fileBaseName, isZipHeader, MAX_ARCHIVE_ENTRIES, readImportFile, unpackBundle, unzipEntries } from "./readers"
+import { decompress, fileBaseName, isZipHeader, MAX_ARCHIVE_ENTRIES, readImportFile, unpackBundle, unzipEntries } from "./readers"
 
 const zip = (files: Record<string, string | Uint8Array>) => zipSync(Object.fromEntries(Object.entries(files).map(([name, data]) => [name, typeof data === "string" ? strToU8(data) : data])))
 
@@ -37,6 +37,20 @@ describe("archives", () => {
         ["bytes that are no archive", () => strToU8("not a zip at all"), "not_archive"],
     ])("refuses %s before inflating anything", (_, make, reason) => {
         expect(() => unzipEntries(make())).toThrow(reason)
+    })
+
+    it("leaves out a password-protected entry and names it; the other entries still arrive", async () => {
+        const bytes = zip({ "open.xml": "<a/>", "locked.xml": "secret" })
+        // mark the second entry encrypted in the central directory, as a zip program with a password does
+        const view = new DataView(bytes.buffer)
+        let at = bytes.length - 22
+        at = view.getUint32(at + 16, true)
+        at += 46 + view.getUint16(at + 28, true) + view.getUint16(at + 30, true) + view.getUint16(at + 32, true)
+        view.setUint16(at + 8, view.getUint16(at + 8, true) | 1, true)
+        writeFileSync(join(root, "songs.zip"), bytes)
+        const problems: { name: string; reason: string }[] = []
+        expect(await decompress([join(root, "songs.zip")], problems)).toEqual([{ name: "open.xml", extension: "xml", content: "<a/>" }])
+        expect(problems).toEqual([{ name: "songs.zip: locked.xml", reason: "password" }])
     })
 
     it("keeps the entry cap below the 10,000 a refused archive holds", () => {

@@ -20,7 +20,7 @@ export interface ImportedFile {
 }
 
 /** Why a chosen file was left out; the window shows it beside the file's name. */
-export type ImportProblemReason = "unreadable" | "not_archive" | "unsafe_entries" | "too_many_entries" | "too_large" | "xml_entity"
+export type ImportProblemReason = "unreadable" | "not_archive" | "unsafe_entries" | "too_many_entries" | "too_large" | "xml_entity" | "password"
 export interface ImportProblem {
     name: string
     reason: ImportProblemReason
@@ -86,11 +86,36 @@ export function isZip(path: string): boolean {
     }
 }
 
+/** The names of the entries that are encrypted (flag bit 0 in the central directory): they cannot be read without a password. */
+export function encryptedEntries(bytes: Uint8Array): Set<string> {
+    const names = new Set<string>()
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+    // the end record lies within the last 64 KiB (its comment) of the archive
+    let end = -1
+    for (let at = bytes.length - 22; at >= Math.max(0, bytes.length - 22 - 65535); at--) {
+        if (view.getUint32(at, true) === 0x06054b50) {
+            end = at
+            break
+        }
+    }
+    if (end < 0) return names
+    const count = view.getUint16(end + 10, true)
+    let at = view.getUint32(end + 16, true)
+    for (let n = 0; n < count && at + 46 <= bytes.length && view.getUint32(at, true) === 0x02014b50; n++) {
+        const flags = view.getUint16(at + 8, true)
+        const nameLength = view.getUint16(at + 28, true)
+        const skip = 46 + nameLength + view.getUint16(at + 30, true) + view.getUint16(at + 32, true)
+        if (flags & 1) names.add(strFromU8(bytes.subarray(at + 46, at + 46 + nameLength)))
+        at += skip
+    }
+    return names
+}
+
 /**
  * The entries of a zip archive as bytes, by their path inside it. The whole archive is refused before anything
  * is inflated when an entry points outside it, when it has too many entries or when they would be too large.
  */
-export function unzipEntries(bytes: Uint8Array): Record<string, Uint8Array> {
+export function unzipEntries(bytes: Uint8Array, locked: Set<string> = new Set()): Record<string, Uint8Array> {
     if (bytes.byteLength > MAX_ARCHIVE_BYTES) throw new ImportRefusal("too_large")
     if (!isZipHeader(bytes)) throw new ImportRefusal("not_archive")
     const listed: UnzipFileInfo[] = []
@@ -107,9 +132,10 @@ export function unzipEntries(bytes: Uint8Array): Record<string, Uint8Array> {
     if (listed.length > MAX_ARCHIVE_ENTRIES) throw new ImportRefusal("too_many_entries")
     if (listed.some((file) => isUnsafeEntryName(file.name))) throw new ImportRefusal("unsafe_entries")
     if (listed.reduce((sum, file) => sum + file.originalSize, 0) > MAX_ARCHIVE_BYTES) throw new ImportRefusal("too_large")
+    for (const name of encryptedEntries(bytes)) locked.add(name)
     let entries: Record<string, Uint8Array>
     try {
-        entries = unzipSync(bytes, { filter: (file) => !file.name.endsWith("/") })
+        entries = unzipSync(bytes, { filter: (file) => !file.name.endsWith("/") && !locked.has(file.name) })
     } catch {
         throw new ImportRefusal("unreadable")
     }
@@ -130,7 +156,10 @@ export async function decompress(paths: readonly string[], problems: ImportProbl
     const files: ImportedFile[] = []
     for (const path of paths) {
         try {
-            const entries = unzipEntries(await readBytes(path))
+            const locked = new Set<string>()
+            const entries = unzipEntries(await readBytes(path), locked)
+            // a password-protected entry is left out and told; the other entries still arrive
+            for (const name of locked) problems.push({ name: `${basename(path)}: ${name}`, reason: "password" })
             for (const [name, data] of Object.entries(entries)) {
                 const extension = extensionOf(name)
                 const content = jsonOnly && extension !== "json" ? data : strFromU8(data)

@@ -62,6 +62,7 @@ const REASONS: Readonly<Record<string, string>> = {
     too_many_entries: "error.import_too_many_entries",
     too_large: "error.import_too_large",
     xml_entity: "error.import_xml_entity",
+    password: "error.import_password",
 }
 
 const escapeMarkup = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)
