@@ -11,6 +11,7 @@ import { getConfig, userDataPath } from "../data/store"
 import { sendToMain } from "../IPC/toMainWindow"
 import { selectFilesDialog } from "../utils/fileDialogs"
 import { createFolder } from "../utils/files"
+import { readDocuments, readPowerPoint, readWord } from "./documents"
 import { decompress, extensionOf, isProblem, isZip, readImportFile, refusalOf, unpackBundle, type ImportedFile, type ImportProblem } from "./readers"
 
 type ImportSettings = { path?: unknown; encoding?: { id?: unknown }; category?: { id?: unknown }; translation?: unknown } | null
@@ -27,7 +28,8 @@ const TEXT_BATCH = 500
 
 // Formats whose reader (PowerPoint packages, Word documents, SQLite and Access databases) is not in the program
 // yet: the import says so rather than sending their bytes as text.
-const unavailableReaders = new Set(["powerpoint", "word", "sqlite", "mdb"])
+const unavailableReaders = new Set(["sqlite", "mdb"])
+const documentReaders: Readonly<Record<string, (path: string) => Promise<ImportedFile>>> = { powerpoint: readPowerPoint, word: readWord }
 
 type Send = (channel: "IMPORT2" | "ALERT", data: any) => void
 let send: Send = (channel, data) => sendToMain(channel, data)
@@ -84,6 +86,12 @@ export async function importShow(channel: string, chosen: string[], settings: Im
 
     // PDF and presentation files become project items by their paths
     if (format === "pdf" || format === "powerkey") return void send("IMPORT2", { channel, data: paths })
+    const documentReader = Object.hasOwn(documentReaders, format) ? documentReaders[format]! : null
+    if (documentReader) {
+        const data = await readDocuments(paths, documentReader, problems)
+        if (data.length || problems.length) send("IMPORT2", { channel, data, problems })
+        return
+    }
     if (unavailableReaders.has(format)) {
         console.log(`Reading ${format} files is not available yet.`)
         return void send("IMPORT2", { channel, data: [], unavailable: format })

@@ -4,7 +4,7 @@ import { join } from "node:path"
 import { strToU8, zipSync } from "fflate"
 import { beforeEach, describe, expect, it, vi } from "vitest"
 import { unpackedMediaName } from "../../core/import/bundle"
-import { decompress, fileBaseName, isZipHeader, MAX_ARCHIVE_ENTRIES, readImportFile, unpackBundle, unzipEntries } from "./readers"
+import { decompress, fileBaseName, isZipHeader, MAX_ARCHIVE_ENTRIES, readImportFile, unpackBundle, unzipEntries, type ImportProblem } from "./readers"
 
 const zip = (files: Record<string, string | Uint8Array>) => zipSync(Object.fromEntries(Object.entries(files).map(([name, data]) => [name, typeof data === "string" ? strToU8(data) : data])))
 
@@ -48,7 +48,7 @@ describe("archives", () => {
         at += 46 + view.getUint16(at + 28, true) + view.getUint16(at + 30, true) + view.getUint16(at + 32, true)
         view.setUint16(at + 8, view.getUint16(at + 8, true) | 1, true)
         writeFileSync(join(root, "songs.zip"), bytes)
-        const problems: { name: string; reason: string }[] = []
+        const problems: ImportProblem[] = []
         expect(await decompress([join(root, "songs.zip")], problems)).toEqual([{ name: "open.xml", extension: "xml", content: "<a/>" }])
         expect(problems).toEqual([{ name: "songs.zip: locked.xml", reason: "password" }])
     })

@@ -144,6 +144,9 @@ export function unzipEntries(bytes: Uint8Array, locked: Set<string> = new Set())
     return entries
 }
 
+/** The error that leaves a file out for this reason. */
+export const refusal = (reason: ImportProblemReason): Error => new ImportRefusal(reason)
+
 export const refusalOf = (error: unknown): ImportProblemReason => (error instanceof ImportRefusal ? error.reason : "unreadable")
 
 async function readBytes(path: string): Promise<Uint8Array> {
