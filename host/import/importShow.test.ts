@@ -59,15 +59,16 @@ describe("reading chosen files by channel", () => {
     })
 
     it.each([
-        ["openlp", ["a.xml", "b.SQLITE"], "openlp"],
+        ["openlp", ["a.xml", "b.SQLITE"], "sqlite"],
         ["openlp", ["a.xml", "b.sqlite"], "sqlite"],
-        ["mediashout", ["a.MDB"], "mediashout"],
-    ])("%s with %j reads as %s, in the case the name is written", async (channel, names, format) => {
+        ["openlp", ["a.xml", "b.xml"], "openlp"],
+        ["mediashout", ["a.MDB", "b.xml"], "mdb"],
+    ])("%s with %j reads as %s, whatever the case of the names", async (channel, names, format) => {
         await importShow(
             channel,
             names.map((name) => file(name, "<x/>")),
         )
-        if (format === "sqlite") expect(sent).toEqual([["IMPORT2", { channel, data: [], unavailable: "sqlite" }]])
+        if (format !== channel) expect(sent).toEqual([["IMPORT2", { channel, data: [], unavailable: format }]])
         else expect(sent[0]![1].data).toHaveLength(names.length)
     })
 

@@ -47,11 +47,11 @@ export async function startImport(data: ImportRequest): Promise<void> {
 }
 
 function readingFormat(channel: string, paths: string[]): { format: string; paths: string[] } {
-    // compared as written: a name ending in capitals is no database of these programs
-    const sqlite = paths.filter((path) => path.endsWith(".sqlite"))
+    // in any case: a database saved as SONGS.SQLITE is still a database
+    const sqlite = paths.filter((path) => extensionOf(path) === "sqlite")
     if (channel === "openlp" && sqlite.length) return { format: "sqlite", paths: sqlite }
     if (channel === "easyworship" || channel === "softprojector") return { format: "sqlite", paths }
-    const mdb = paths.filter((path) => path.endsWith(".mdb"))
+    const mdb = paths.filter((path) => extensionOf(path) === "mdb")
     if (channel === "mediashout" && mdb.length) return { format: "mdb", paths: mdb }
     return { format: channel, paths }
 }
