@@ -1,16 +1,12 @@
-import { readFileSync } from "node:fs"
 import { createHash } from "node:crypto"
 import { arch, homedir, hostname, networkInterfaces } from "node:os"
-import { basename, dirname, extname, join } from "node:path"
+import { dirname, join } from "node:path"
 import type { MainName } from "../../types/ipc/main"
-import { detectFileType } from "../../core/scripture/bibleFormats"
 import type { MainAnswer, MainRequest } from "../../types/ipc/mainMessages"
 import type { IpcEvent } from "../bridge/server"
 import { restoreFiles, startBackup } from "../data/backup"
 import { loadShowFile, type ShowAnswer } from "../data/damagedShows"
-import { readBibleText } from "../data/bibleConversion"
 import { cleanFileName, resolveInsideFolder } from "../data/fileNames"
-import { readProjectArchive } from "../data/projectArchive"
 import { deleteShows, deleteShowsNotIndexed, refreshAllShows, save } from "../data/save"
 import { getAllShows, loadShows } from "../data/showIndex"
 import { getEmptyShows } from "../data/emptyShows"
@@ -37,7 +33,8 @@ import { doesPathExist, getFileInfo, getFolderContent, getFoldersContent, loadFi
 import { dataFolderNames, getDataFolder, getDocumentsFolder, getPaths, getTempPaths } from "../data/dataFolders"
 import { getSimularPaths, locateMediaFile } from "../utils/mediaLocation"
 import { openSystemFolder, openURL } from "../utils/systemOpen"
-import { selectFiles, selectFilesDialog, selectFolder } from "../utils/fileDialogs"
+import { selectFiles, selectFolder } from "../utils/fileDialogs"
+import { startImport } from "../import/importShow"
 import { closeMain, forceCloseApp } from "../utils/close"
 import { droppedFiles } from "../utils/droppedFiles"
 import { correctSpelling, spellcheck } from "../utils/spellcheck"
@@ -130,39 +127,6 @@ export function loadScripture(data: { id: string; name?: string; path?: string; 
     let result = loadFile(fileIn(getDataFolder(data?.path, dataFolderNames.scriptures)), id)
     if ("error" in result) result = loadFile(fileIn(getDataFolder(null, dataFolderNames.scriptures)), id)
     return data && typeof data === "object" && "data" in data ? { ...result, data: data.data } : result
-}
-
-export async function startImport(data: { channel: string; format: { name: string; extensions?: string[] }; settings?: unknown }): Promise<void> {
-    const extensions = data?.format?.extensions || []
-    const files = await selectFilesDialog("", { name: data?.format?.name || "", extensions }, true)
-    if (extensions.length && !files.length) return
-    const channel = data?.channel
-    // PDF and presentation files become project items by their paths
-    if (channel === "pdf" || channel === "powerkey") return void sendToMain("IMPORT2", { channel, data: files })
-    if (channel === "tavorin_project") {
-        // the file's text only; the main window checks it is a project record before anything is written
-        const contents = files.map((path) => {
-            if (extname(path).toLowerCase() !== ".zip") return { content: readFile(path, "utf8", true) }
-            try {
-                return readProjectArchive(readFileSync(path))
-            } catch {
-                return { refused: "unreadable" }
-            }
-        })
-        if (contents.length) sendToMain("IMPORT2", { channel, data: contents })
-        return
-    }
-    if (channel === "BIBLE") {
-        // the converter picks its reader by the format found in the text
-        const contents = files.map((path) => {
-            const content = readBibleText(path)
-            const extension = extname(path)
-            return { content, name: basename(path, extension), extension: extension.slice(1).toLowerCase(), type: detectFileType(content) }
-        })
-        if (contents.length) sendToMain("IMPORT2", { channel, data: contents })
-        return
-    }
-    reportUnavailable("IMPORT")
 }
 
 // ---- machine facts ----

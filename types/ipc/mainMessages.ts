@@ -116,7 +116,8 @@ export interface MainMessages {
     MAXIMIZED: { request: None; answer: boolean }
     MINIMIZE: { request: None; answer: None }
     FULLSCREEN: { request: None; answer: None }
-    IMPORT: { request: { channel: string; format: { name: string; extensions?: string[] }; settings?: unknown }; answer: None }
+    /** `paths`: files the user already chose (dropped on the drawer): no dialog is opened */
+    IMPORT: { request: { channel: string; format: { name: string; extensions?: string[] }; settings?: unknown; paths?: string[] }; answer: None }
     BIBLE: { request: ShowRequest & { data?: unknown }; answer: FileAnswer & { data?: unknown } }
     /** a list or the verse texts of an online bible, asked of the content service by the host */
     BIBLE_SERVICE: { request: { kind: ScriptureServiceKind; bibleId: string; where?: ScriptureServiceWhere }; answer: { data: unknown } | { error: string } }

@@ -18,6 +18,8 @@ import * as stores from "../state/stores"
 import { applyTheme, copyBuiltInThemes } from "../state/themes"
 import { getCurrentTimerValue } from "../state/timers"
 import { newToast } from "../state/utils"
+import { notAvailable } from "../state/notAvailable"
+import { problemsOf, showProblems } from "../import/finishing"
 
 type Dict = Record<string, any>
 
@@ -152,7 +154,7 @@ function receiveFolder(data: Dict | null): void {
 
 const importAsProjectItems: Record<string, string> = { pdf: "pdf", powerkey: "ppt" }
 
-function receiveImport(data: Dict | null): void {
+async function receiveImport(data: Dict | null): Promise<void> {
     const channel = String(data?.channel ?? "")
     const files: unknown[] = Array.isArray(data?.data) ? data!.data : []
     const paths = files.filter((entry): entry is string => typeof entry === "string")
@@ -161,7 +163,19 @@ function receiveImport(data: Dict | null): void {
         if (type) services.addFilesToProject(type, paths)
         return
     }
-    services.importFiles(channel, files, data?.custom)
+    // the host has no reader for these files yet
+    if (typeof data?.unavailable === "string") {
+        if (get(stores.activePopup) === "alert") stores.activePopup.set(null)
+        return notAvailable("import " + data.unavailable)
+    }
+    const problems = problemsOf(data)
+    // files the host could not read are named once the others are in: one bad file never stops the rest
+    if (!files.length && problems.length && channel !== "tavorin_project" && channel !== "tavorin_template") return showProblems(problems)
+    try {
+        await services.importFiles(channel, files, data?.custom)
+    } finally {
+        showProblems(problems)
+    }
 }
 
 function receiveRestore(data: Dict | null): void {

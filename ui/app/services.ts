@@ -2,7 +2,7 @@
 // missing here answers "not available" (see ui/state/services.ts) until the area that does it is built.
 import { get } from "svelte/store"
 import { isApiActionName } from "../../types/ipc/api"
-import { isRecord } from "../../core/ownKeys"
+import { isRecord, ownEntry } from "../../core/ownKeys"
 import { runAction, runActionById, runActionByName, runCustomActivation, toggleAction, triggerApiAction } from "../actions/actionRunner"
 import { apiActions } from "../actions/apiActions"
 import { sendToClients } from "../companion/delivery"
@@ -26,7 +26,7 @@ import { clearSelection, handleDrop } from "../shell/drop/handleDrop"
 import { handleKeydown } from "../shell/keyboardMap"
 import { fillServices } from "../state/services"
 import { notAvailable } from "../state/notAvailable"
-import { addFilesToProject, importProjectFiles } from "../library/projectFiles"
+import { addFilesToProject } from "../library/projectFiles"
 import { overlays } from "../state/stores"
 import { createOutputWindows } from "./settingsAnswer"
 import { checkScheduledActions } from "../output/control/scheduledActions"
@@ -37,7 +37,7 @@ import { storeEmbeddedTracks } from "../show/subtitleTracks"
 import * as audio from "../media/audio/audioWiring"
 import { checkForUpdates, startUsageReports, trackScriptureUsage } from "../state/updateAndUsage"
 import { createScriptureShow, scriptureSlideRecords } from "../library/scripture/scriptureShows"
-import { importBibles } from "../library/scripture/importBibles"
+import { canImport, importConverters } from "./importConverters"
 import { applyShowText } from "../edit/applyShowText"
 import { transposeShow } from "../edit/itemEdits"
 import { isKnownMediaPath } from "../actions/remoteActions"
@@ -110,10 +110,10 @@ export function wireServices(): void {
         // the subtitle tracks inside a video file, as the host read them
         storeSubtitleTracks: (answer) => storeEmbeddedTracks(answer as Parameters<typeof storeEmbeddedTracks>[0]),
         addFilesToProject,
-        // the program's own project files and bibles; the other import formats are not in the program yet
+        // each import channel's one converter; a channel without one is not in the program yet
         importFiles: (channel, data, custom) => {
-            if (channel === "tavorin_project") return void importProjectFiles(data)
-            if (channel === "BIBLE") return void importBibles(data, { defaults: custom === "defaults" })
+            const converter = ownEntry(importConverters, channel)
+            if (converter) return converter(data, custom)
             notAvailable("import " + channel)
         },
         // the remote's and the control API's ways to put files, pages, verses and project items live
@@ -122,6 +122,7 @@ export function wireServices(): void {
         playMediaFile,
         startScripture,
         selectProjectItem,
+        canImport,
 
         // audio: the engine's player, its live streams and microphones, and each window's mix
         startAudio: audio.startAudio,

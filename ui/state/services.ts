@@ -90,7 +90,7 @@ export interface Services {
     /** plays, pauses or resumes the selected media item */
     playMediaItem(event: unknown, previous?: boolean): void
     addFilesToProject(type: string, paths: string[]): void
-    importFiles(channel: string, data: unknown[], custom: unknown): void
+    importFiles(channel: string, data: unknown[], custom: unknown): void | Promise<void>
     receiveFiles(data: unknown): void
     imagesToShow(data: unknown): void
     replaceMediaPaths(changes: unknown): void
@@ -110,6 +110,8 @@ export interface Services {
     startScripture(request: { reference?: unknown; id?: unknown }): Promise<boolean>
     /** selects the next, previous or numbered item of the active project */
     selectProjectItem(which: "next" | "previous" | number): void
+    /** whether the window has a converter for an import channel: the import popup asks before any file is chosen */
+    canImport(channel: string): boolean
 
     // ---------- audio ----------
     /** the audio engine's player; without it the runtime's own minimal player plays */
@@ -240,6 +242,7 @@ const unfilled: { readonly [N in ServiceName]: Unfilled<N> } = {
     playMediaFile: background,
     startScripture: { answer: () => Promise.resolve(false), tellsUser: false },
     selectProjectItem: background,
+    canImport: { answer: () => false, tellsUser: false },
     startAudio: pressed,
     startMicrophone: pressed,
     startAudioStream: pressed,

@@ -6,10 +6,10 @@ import type { HistoryEntry } from "../../../types/records/history"
 import { getFileName, getMediaType, pathExtension, removeExtension } from "../../../core/media/paths"
 import { loadShowsThenHistory, runHistory } from "../../state/history/history"
 import { recordUpdate, showsChange, showSlidesReplace, slideSettingsChange, templateApply } from "../../state/history/entries"
-import { requestMain } from "../../state/ipc"
+import { requestMain, sendMainRequest } from "../../state/ipc"
 import { ownEntry } from "../../../core/ownKeys"
 import { getLayoutRef, ShowAccessor } from "../../state/cachedShows"
-import { activeDrawerTab, activeProject, audioFolders, audioPlaylists, drawerTabsData, folders, media, mediaFolders, projects, shows, templates } from "../../state/stores"
+import { activeDrawerTab, activeProject, audioFolders, dataPath, audioPlaylists, drawerTabsData, folders, media, mediaFolders, projects, shows, templates } from "../../state/stores"
 import { uid } from "../../../core/uid"
 import { clone, newToast } from "../../state/utils"
 import { acceptsFileExtension } from "./dropZoneTables"
@@ -202,8 +202,22 @@ export function addMediaFolders(drag: DragRecord): void {
     for (const file of drag.data) if (file?.folder || !file?.type) addFolder(file, tab)
 }
 
+// Files of the program's own formats dropped on the shows drawer come in as a pick in the import popup would.
+const droppedImportChannels: Readonly<Record<string, string>> = { show: "tavorin", project: "tavorin_project" }
+
+function importDroppedFiles(drag: DragRecord): void {
+    const byChannel = new Map<string, string[]>()
+    for (const file of drag.data) {
+        const channel = !file?.folder && typeof file?.path === "string" ? ownEntry(droppedImportChannels, pathExtension(file.path).toLowerCase()) : undefined
+        if (channel) byChannel.set(channel, [...(byChannel.get(channel) ?? []), file.path])
+    }
+    if (!byChannel.size) return dropNotAvailable("import of these files")
+    for (const [channel, paths] of byChannel) sendMainRequest("IMPORT", { channel, format: { name: channel, extensions: [] }, settings: { path: get(dataPath) }, paths })
+}
+
 export const navigationDrop: DropHandler = ({ drag, drop }) => {
     const category = drop.data
+    if (drag.id === "files" && get(activeDrawerTab) === "shows") return importDroppedFiles(drag)
     if (drag.id === "files") return addMediaFolders(drag)
     if (typeof category !== "string" || !category) return
     const categoryOrNone = category === "unlabeled" ? null : category

@@ -1,0 +1,153 @@
+// The import popup on the real program: the program's own show files come in as one undo step, a project
+// bundle whose media are gone here brings them along into the imports folder, and archives that point
+// outside themselves or hold too many files are refused by name with nothing written.
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, symlinkSync, writeFileSync } from "node:fs"
+import { tmpdir } from "node:os"
+import { join } from "node:path"
+import { strToU8, zipSync } from "fflate"
+import type { Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { findBrowser } from "../host/platform/browser"
+import { skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+
+let host: HostHandle | undefined
+let page: Page
+let dataPath = ""
+const readStore = (name: string) => page.evaluate((store) => (window as any).tavorinDev.readStore(store), name)
+const showNames = async () => Object.values((await readStore("shows")) as Record<string, { name: string }>).map((show) => show.name)
+
+const show = (name: string, media: Record<string, unknown> = {}) => ({
+    name,
+    category: null,
+    settings: { activeLayout: "L", template: null },
+    timestamps: { created: 1, modified: 1, used: null },
+    quickAccess: {},
+    meta: {},
+    slides: { a: { group: "Verse", color: null, settings: {}, notes: "", items: [{ style: "", lines: [{ align: "", text: [{ style: "", value: `${name} first line` }] }] }] } },
+    layouts: { L: { name: "Default", notes: "", slides: [{ id: "a", background: Object.keys(media)[0] }] } },
+    media,
+})
+// a 1 × 1 PNG
+const PNG = Uint8Array.from(Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64"))
+
+beforeAll(async () => {
+    // only the browser on the PATH: the file picker is the program's own
+    const storePath = mkdtempSync(join(tmpdir(), "tavorin-importfiles-"))
+    const bin = join(storePath, "bin")
+    mkdirSync(bin)
+    symlinkSync(findBrowser()!, join(bin, "chromium"))
+    host = await startHost({ storePath, env: { NODE_ENV: "development", PATH: bin } })
+    await host.waitForLog("Main window shown", 60000)
+    page = await host.mainPage()
+    await page.getByText("Get started!").click()
+    await skipGuide(page)
+    dataPath = String(await readStore("dataPath"))
+
+    writeFileSync(join(dataPath, "Morning Hymn.show"), JSON.stringify(["imported1", show("Morning Hymn")]) + "\n\u0000")
+    const gone = "/media/that/is/gone/sunrise.png"
+    const bundle = {
+        project: { id: "bundled", name: "Bundled service", created: 1, used: 1, parent: "/", shows: [{ id: "bundledShow" }] },
+        shows: { bundledShow: show("Sunrise", { bg: { path: gone, name: "sunrise.png" } }) },
+        overlays: {},
+        effects: {},
+        actions: {},
+        media: { [gone]: { fit: "cover" } },
+        files: [gone],
+    }
+    writeFileSync(join(dataPath, "Bundled.zip"), zipSync({ "data.json": strToU8(JSON.stringify(bundle)), "sunrise.png": PNG }))
+    writeFileSync(join(dataPath, "Climbing.zip"), zipSync({ "data.json": strToU8("{}"), "../../outside.png": PNG }))
+    writeFileSync(join(dataPath, "Crowded.zip"), zipSync(Object.fromEntries(Array.from({ length: 10000 }, (_, n) => [`s${n}.png`, new Uint8Array(0)]))))
+}, 120000)
+afterAll(async () => {
+    await host?.stop()
+})
+
+async function closePopup(): Promise<void> {
+    if (!(await readStore("activePopup"))) return
+    await page.keyboard.press("Escape")
+    await waitFor(async () => !(await readStore("activePopup")))
+}
+
+async function importThrough(format: string, file: string): Promise<void> {
+    await closePopup()
+    await page.keyboard.press("Control+i")
+    const popup = page.locator(".popup[data-popup='import']")
+    await popup.waitFor()
+    await popup.locator(`#import_${format}`).click()
+    const picker = page.locator(".picker")
+    await picker.waitFor()
+    await picker.getByText(file, { exact: true }).click()
+    await picker.locator("#picker_choose").click()
+}
+
+describe("importing the program's own files", () => {
+    it("brings a show file into the library, and one undo takes it out again", async () => {
+        await importThrough("tavorin", "Morning Hymn.show")
+        await page.locator(".drawer").getByText("Morning Hymn", { exact: true }).first().waitFor()
+        expect(await showNames()).toContain("Morning Hymn")
+        await page.locator("body").click({ position: { x: 5, y: 5 } })
+        await page.keyboard.press("Control+z")
+        await waitFor(async () => !(await showNames()).includes("Morning Hymn"))
+    })
+
+    it("unpacks the media of a project bundle into the imports folder and points the shows at them", async () => {
+        await importThrough("tavorin_project", "Bundled.zip")
+        await page.locator(".popup[data-popup='alert']").getByText("Imported!").waitFor({ timeout: 20000 })
+        const folder = join(dataPath, "Imports", "Projects")
+        const [unpacked] = readdirSync(folder)
+        expect(unpacked).toMatch(/^sunrise_[ai]\d+\.png$/)
+        const target = join(folder, unpacked!)
+        const imported = await waitFor(async () => (await page.evaluate(() => (window as any).tavorinDev.readStore("showsCache")))?.bundledShow)
+        expect(imported.media.bg.path).toBe(target)
+        expect(Object.keys(await readStore("media"))).toContain(target)
+        expect(Object.values(await readStore("projects")).map((project: any) => project.name)).toContain("Bundled service")
+    })
+
+    it("makes a template of a template file", async () => {
+        writeFileSync(join(dataPath, "Evening.bqtemplate"), JSON.stringify({ template: { id: "evening", name: "Evening look", items: [], settings: {} } }))
+        await importThrough("tavorin_template", "Evening.bqtemplate")
+        await page.locator(".popup[data-popup='alert']").getByText("Imported!").waitFor({ timeout: 20000 })
+        expect((await readStore("templates")).evening?.name).toBe("Evening look")
+    })
+
+    it.each([
+        ["Climbing.zip", "This archive holds files that point outside it"],
+        ["Crowded.zip", "the archive holds too many files"],
+    ])("refuses %s by name and writes nothing", async (file, reason) => {
+        const before = readdirSync(join(dataPath, "Imports", "Projects"))
+        const projects = Object.keys(await readStore("projects")).length
+        await importThrough("tavorin_project", file)
+        const alert = page.locator(".popup[data-popup='alert']").filter({ hasText: file })
+        await alert.waitFor({ timeout: 20000 })
+        expect(await alert.innerText()).toContain(reason)
+        expect(readdirSync(join(dataPath, "Imports", "Projects"))).toEqual(before)
+        expect(existsSync(join(dataPath, "outside.png"))).toBe(false)
+        expect(Object.keys(await readStore("projects"))).toHaveLength(projects)
+    })
+
+    it("imports a show file dropped on the shows drawer", async () => {
+        await closePopup()
+        const path = join(dataPath, "Dropped Psalm.show")
+        writeFileSync(path, JSON.stringify(["dropped1", show("Dropped Psalm")]))
+        await page.locator(".drawer .tabs button#shows").click()
+        const cdp = await page.context().newCDPSession(page)
+        const box = (await page.locator(".drawer .categories").boundingBox())!
+        const point = { x: box.x + box.width / 2, y: box.y + box.height * 0.8 }
+        const data = { items: [], files: [path], dragOperationsMask: 1 }
+        await cdp.send("Input.dispatchDragEvent", { type: "dragEnter", ...point, data })
+        await cdp.send("Input.dispatchDragEvent", { type: "dragOver", ...point, data })
+        await new Promise((r) => setTimeout(r, 150))
+        await cdp.send("Input.dispatchDragEvent", { type: "dragOver", ...point, data })
+        await cdp.send("Input.dispatchDragEvent", { type: "drop", ...point, data })
+        await cdp.detach()
+        await page.locator(".drawer").getByText("Dropped Psalm", { exact: true }).first().waitFor()
+    })
+
+    it("answers a format that is not in the program yet before any file is chosen", async () => {
+        await closePopup()
+        await page.keyboard.press("Control+i")
+        await page.locator(".popup[data-popup='import'] #import_openlp").click()
+        await page.getByText("This is not available yet.").first().waitFor()
+        expect(await page.locator(".picker").count()).toBe(0)
+    })
+})

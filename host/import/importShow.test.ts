@@ -1,0 +1,95 @@
+import { mkdtempSync, readdirSync, writeFileSync } from "node:fs"
+import { tmpdir } from "node:os"
+import { join } from "node:path"
+import { strToU8, zipSync } from "fflate"
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+import { importShow, setImportSender } from "./importShow"
+
+vi.mock("../IPC/toMainWindow", () => ({ sendToMain: () => undefined, sendMain: () => undefined }))
+
+let root = ""
+let sent: [string, any][] = []
+const file = (name: string, content: string | Uint8Array) => {
+    const path = join(root, name)
+    writeFileSync(path, content)
+    return path
+}
+const zip = (files: Record<string, string>) => zipSync(Object.fromEntries(Object.entries(files).map(([name, text]) => [name, strToU8(text)])))
+
+beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), "tavorin-import-"))
+    vi.stubEnv("BQ_MOCK_STORE_PATH", join(root, "store"))
+    vi.spyOn(console, "error").mockImplementation(() => undefined)
+    vi.spyOn(console, "log").mockImplementation(() => undefined)
+    sent = []
+    setImportSender((channel, data) => sent.push([channel, data]))
+})
+afterEach(() => {
+    setImportSender(null)
+    vi.unstubAllEnvs()
+    vi.restoreAllMocks()
+})
+
+describe("reading chosen files by channel", () => {
+    it("delivers only the entries of the archive when an archive is chosen beside other files", async () => {
+        await importShow("quelea", [file("songs.zip", zip({ "a.xml": "<a/>" })), file("b.xml", "<b/>"), file("c.xml", "<c/>")])
+        expect(sent).toEqual([["IMPORT2", { channel: "quelea", data: [{ name: "a.xml", extension: "xml", content: "<a/>" }], problems: [] }]])
+    })
+
+    it("passes a .pro file of ChordPro whole, as text", async () => {
+        await importShow("chordpro", [file("Song.pro", "{title: Song}\n[G]Amazing")])
+        expect(sent[0]![1].data).toEqual([{ name: "Song", extension: "pro", content: "{title: Song}\n[G]Amazing" }])
+    })
+
+    it("skips an unreadable file and names it, and the others still arrive", async () => {
+        await importShow("tavorin", [file("a.show", '["a",{}]'), join(root, "missing.show"), file("b.show", '["b",{}]')])
+        expect(sent).toEqual([
+            [
+                "IMPORT2",
+                {
+                    channel: "tavorin",
+                    data: [
+                        { name: "a", extension: "show", content: '["a",{}]' },
+                        { name: "b", extension: "show", content: '["b",{}]' },
+                    ],
+                    problems: [{ name: "missing.show", reason: "unreadable" }],
+                },
+            ],
+        ])
+    })
+
+    it.each([
+        ["openlp", ["a.xml", "b.SQLITE"], "sqlite"],
+        ["openlp", ["a.xml", "b.sqlite"], "sqlite"],
+        ["openlp", ["a.xml", "b.xml"], "openlp"],
+        ["mediashout", ["a.MDB", "b.xml"], "mdb"],
+    ])("%s with %j reads as %s, whatever the case of the names", async (channel, names, format) => {
+        await importShow(
+            channel,
+            names.map((name) => file(name, "<x/>")),
+        )
+        if (format !== channel) expect(sent).toEqual([["IMPORT2", { channel, data: [], unavailable: format }]])
+        else expect(sent[0]![1].data).toHaveLength(names.length)
+    })
+
+    it("sends the paths of PDF files for the open project", async () => {
+        const path = file("talk.pdf", "%PDF")
+        await importShow("pdf", [path])
+        expect(sent).toEqual([["IMPORT2", { channel: "pdf", data: [path] }]])
+    })
+
+    it("answers a refused project bundle with its name, writing nothing", async () => {
+        const data = join(root, "data")
+        await importShow("tavorin_project", [file("Sunday.zip", zip({ "data.json": "{}", "../x.jpg": "x" }))], { path: data })
+        expect(sent).toEqual([
+            ["ALERT", "popup.importing"],
+            ["IMPORT2", { channel: "tavorin_project", data: [], problems: [{ name: "Sunday.zip", reason: "unsafe_entries" }] }],
+        ])
+        expect(readdirSync(join(data, "Imports", "Projects"))).toEqual([])
+    })
+
+    it("sends nothing when nothing was chosen", async () => {
+        await importShow("tavorin", [])
+        expect(sent).toEqual([])
+    })
+})

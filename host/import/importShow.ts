@@ -1,0 +1,148 @@
+// The host's side of an import: the open-file dialog of the chosen format, then the chosen files read the
+// way the channel needs, answered with one IMPORT2 message. The host never converts; the window's converter
+// of the channel does. Files that could not be read go along as problems, named, so the window can tell.
+import { readFileSync } from "node:fs"
+import { basename, dirname, isAbsolute, join } from "node:path"
+import { ARCHIVE_EXTENSIONS } from "../../core/import/formats"
+import { detectFileType } from "../../core/scripture/bibleFormats"
+import { readBibleText } from "../data/bibleConversion"
+import { dataFolderNames, getDataFolder } from "../data/dataFolders"
+import { getConfig, userDataPath } from "../data/store"
+import { sendToMain } from "../IPC/toMainWindow"
+import { selectFilesDialog } from "../utils/fileDialogs"
+import { createFolder } from "../utils/files"
+import { readDocuments, readPowerPoint, readWord } from "./documents"
+import { decompress, extensionOf, isProblem, isZip, readImportFile, refusalOf, unpackBundle, type ImportedFile, type ImportProblem } from "./readers"
+
+type ImportSettings = { path?: unknown; encoding?: { id?: unknown }; category?: { id?: unknown }; translation?: unknown } | null
+
+export interface ImportRequest {
+    channel: string
+    format: { name: string; extensions?: string[] }
+    settings?: unknown
+    /** files the user dropped on the window: they are read without a dialog */
+    paths?: unknown
+}
+
+const TEXT_BATCH = 500
+
+// Formats whose reader (PowerPoint packages, Word documents, SQLite and Access databases) is not in the program
+// yet: the import says so rather than sending their bytes as text.
+const unavailableReaders = new Set(["sqlite", "mdb"])
+const documentReaders: Readonly<Record<string, (path: string) => Promise<ImportedFile>>> = { powerpoint: readPowerPoint, word: readWord }
+
+type Send = (channel: "IMPORT2" | "ALERT", data: any) => void
+let send: Send = (channel, data) => sendToMain(channel, data)
+/** Replaces where the results go (tests). */
+export function setImportSender(next: Send | null): void {
+    send = next ?? ((channel, data) => sendToMain(channel, data))
+}
+
+export async function startImport(data: ImportRequest): Promise<void> {
+    const extensions = Array.isArray(data?.format?.extensions) ? data.format.extensions.filter((e): e is string => typeof e === "string") : []
+    const dropped = Array.isArray(data?.paths) ? data.paths.filter((path): path is string => typeof path === "string" && isAbsolute(path)) : []
+    const files = dropped.length ? dropped : await selectFilesDialog("", { name: String(data?.format?.name ?? ""), extensions }, true)
+    if (!files.length) return
+    await importShow(String(data?.channel ?? ""), files, (data?.settings ?? null) as ImportSettings)
+}
+
+function readingFormat(channel: string, paths: string[]): { format: string; paths: string[] } {
+    // in any case: a database saved as SONGS.SQLITE is still a database
+    const sqlite = paths.filter((path) => extensionOf(path) === "sqlite")
+    if (channel === "openlp" && sqlite.length) return { format: "sqlite", paths: sqlite }
+    if (channel === "easyworship" || channel === "softprojector") return { format: "sqlite", paths }
+    const mdb = paths.filter((path) => extensionOf(path) === "mdb")
+    if (channel === "mediashout" && mdb.length) return { format: "mdb", paths: mdb }
+    return { format: channel, paths }
+}
+
+function dataFolderOf(settings: ImportSettings): string | null {
+    return typeof settings?.path === "string" && settings.path ? settings.path : null
+}
+
+/** Reads the chosen files for the channel and sends what was read (and what could not be) to the main window. */
+export async function importShow(channel: string, chosen: string[], settings: ImportSettings = null): Promise<void> {
+    if (!Array.isArray(chosen) || !chosen.length) return
+    const { format, paths } = readingFormat(channel, chosen)
+    if (channel === "tavorin_project") return void (await importBundles(channel, paths, dataFolderOf(settings), "Projects"))
+    if (channel === "tavorin_template") return void (await importBundles(channel, paths, dataFolderOf(settings), "Templates"))
+    const problems: ImportProblem[] = []
+
+    if (channel === "BIBLE") {
+        // the bible converter picks its reader by the format found in the text
+        const data = paths.map((path) => {
+            const content = readBibleText(path)
+            return { content, name: basename(path).replace(/\.[^.]*$/, ""), extension: extensionOf(path), type: detectFileType(content) }
+        })
+        return void send("IMPORT2", { channel, data })
+    }
+
+    const archives = paths.filter((path) => ARCHIVE_EXTENSIONS.includes(extensionOf(path)))
+    if (archives.length) {
+        const data = await decompress(archives, problems)
+        if (data.length || problems.length) send("IMPORT2", { channel, data, problems })
+        return
+    }
+
+    // PDF and presentation files become project items by their paths
+    if (format === "pdf" || format === "powerkey") return void send("IMPORT2", { channel, data: paths })
+    const documentReader = Object.hasOwn(documentReaders, format) ? documentReaders[format]! : null
+    if (documentReader) {
+        const data = await readDocuments(paths, documentReader, problems)
+        if (data.length || problems.length) send("IMPORT2", { channel, data, problems })
+        return
+    }
+    if (unavailableReaders.has(format)) {
+        console.log(`Reading ${format} files is not available yet.`)
+        return void send("IMPORT2", { channel, data: [], unavailable: format })
+    }
+
+    const encoding: BufferEncoding = channel === "songbeamer" && settings?.encoding?.id === "latin1" ? "latin1" : "utf8"
+    const data: ImportedFile[] = []
+    for (let start = 0; start < paths.length; start += TEXT_BATCH) {
+        const batch = await Promise.all(paths.slice(start, start + TEXT_BATCH).map((path) => readImportFile(path, encoding)))
+        for (const entry of batch) {
+            if (isProblem(entry)) problems.push(entry)
+            else data.push(entry)
+        }
+    }
+    if (channel === "songbeamer") {
+        return void send("IMPORT2", {
+            channel,
+            data: [],
+            problems,
+            custom: { files: data, length: data.length, encoding, category: settings?.category?.id, translationMethod: settings?.translation },
+        })
+    }
+    if (data.length || problems.length) send("IMPORT2", { channel, data, problems })
+}
+
+/** Project or template files: plain records read as text, bundles unpacked with their media into "Imports". */
+async function importBundles(channel: string, paths: string[], dataPath: string | null, folderName: string): Promise<void> {
+    send("ALERT", "popup.importing")
+    const problems: ImportProblem[] = []
+    const data: ImportedFile[] = []
+    const zipped = paths.map((path) => isZip(path))
+    for (const [n, path] of paths.entries()) {
+        if (zipped[n]) continue
+        const entry = await readImportFile(path)
+        if (isProblem(entry)) problems.push(entry)
+        else data.push(entry)
+    }
+    if (zipped.some(Boolean)) {
+        const target = createFolder(join(getDataFolder(dataPath, dataFolderNames.imports), folderName))
+        const protectedFolders = [dirname(getConfig().path), ...(userDataPath ? [userDataPath] : [])]
+        for (const [n, path] of paths.entries()) {
+            if (!zipped[n]) continue
+            try {
+                const entry = unpackBundle(new Uint8Array(readFileSync(path)), { target, protectedFolders })
+                if (entry) data.push(entry)
+                else problems.push({ name: basename(path), reason: "unreadable" })
+            } catch (error) {
+                problems.push({ name: basename(path), reason: refusalOf(error) })
+            }
+        }
+    }
+    // sent also when nothing was read: the window closes its "Importing..." alert and tells why
+    send("IMPORT2", { channel, data, problems })
+}

@@ -1,0 +1,24 @@
+// The converter of each import channel: what the host read for a channel goes to the one converter of
+// that channel. A format that is built is one row here; the import popup offers only the channels listed,
+// and answers "not available" for the others before any file is chosen.
+import { ownEntry } from "../../core/ownKeys"
+import { importShowFiles, importTemplateFiles, importThemeFiles } from "../import/ownFormats"
+import { importProjectFiles } from "../library/projectFiles"
+import { importBibles } from "../library/scripture/importBibles"
+
+export type ImportConverter = (data: unknown[], custom: unknown) => void | Promise<void>
+
+export const importConverters: Readonly<Record<string, ImportConverter>> = Object.freeze(
+    Object.assign(Object.create(null) as Record<string, ImportConverter>, {
+        tavorin: (data: unknown[]) => importShowFiles(data),
+        tavorin_project: (data: unknown[]) => importProjectFiles(data),
+        tavorin_template: (data: unknown[]) => importTemplateFiles(data),
+        tavorin_theme: (data: unknown[]) => importThemeFiles(data),
+        BIBLE: (data: unknown[], custom: unknown) => importBibles(data, { defaults: custom === "defaults" }),
+    }),
+)
+
+// these never reach a converter: their paths become project items in the receiver
+const asProjectItems = new Set(["pdf", "powerkey"])
+
+export const canImport = (channel: string): boolean => asProjectItems.has(channel) || !!ownEntry(importConverters, channel)

@@ -1,0 +1,100 @@
+// The order of work every converter of another program's files follows: the "Importing..." alert, a wait
+// so it is drawn, one category for the whole import, each file converted on its own (a file that fails is
+// skipped and the others go on), and one save of every show as one undo step.
+import { get } from "svelte/store"
+import { progressText, type GroupContext, type ShowContext } from "../../core/formats/converter"
+import { ownEntry } from "../../core/ownKeys"
+import { uid } from "../../core/uid"
+import { translate } from "../state/language"
+import { getGlobalGroupId } from "../state/showHelpers"
+import * as stores from "../state/stores"
+import { getCategoryId, saveImportedShows, type ImportedShow } from "./finishing"
+
+export interface ConverterOptions {
+    /** the category name asked for; "active" is the shows drawer's open category (none for all or unlabeled) */
+    category: string | "active"
+    icon?: string
+    origin?: string
+    /** the wait after the alert opens: a number of ms, "turn" for the next turn of the event loop, 0 at once */
+    wait: number | "turn"
+    groupTable?: Readonly<Record<string, string>> | null
+    numberShortcut?: boolean
+}
+
+export interface ConvertedFile {
+    name?: unknown
+    content?: unknown
+    extension?: unknown
+}
+
+export type FileConverter = (file: ConvertedFile, context: ShowContext) => ImportedShow[]
+
+export function groupContext(): GroupContext {
+    return { knownGroups: new Set(Object.keys(get(stores.groups) ?? {})), globalGroupOf: (name) => getGlobalGroupId(name) }
+}
+
+function activeCategory(): string | null {
+    const open = String(get(stores.drawerTabsData)?.shows?.activeSubTab ?? "")
+    return open && open !== "all" && open !== "unlabeled" ? open : null
+}
+
+const pause = (wait: number | "turn") => new Promise<void>((resolve) => (wait === 0 ? resolve() : setTimeout(resolve, wait === "turn" ? 0 : wait)))
+
+function showContext(options: ConverterOptions): ShowContext {
+    const category = options.category === "active" ? activeCategory() : getCategoryId(options.category, options.icon ?? "song") || null
+    return {
+        ...groupContext(),
+        category,
+        origin: options.origin,
+        layoutName: translate("example.default"),
+        template: ownEntry(get(stores.templates), "default") ? "default" : null,
+        makeId: () => uid(),
+        groupTable: options.groupTable ?? null,
+        numberShortcut: options.numberShortcut,
+    }
+}
+
+/** Runs a converter over the files the host read and saves what it made. */
+export async function runShowConverter(files: readonly unknown[], options: ConverterOptions, convert: FileConverter): Promise<void> {
+    stores.alertMessage.set("popup.importing")
+    stores.activePopup.set("alert")
+    await pause(options.wait)
+    const context = showContext(options)
+    const list: ImportedShow[] = []
+    for (const file of files) {
+        try {
+            list.push(...convert((file ?? {}) as ConvertedFile, context))
+        } catch (error) {
+            console.error("Could not convert " + String((file as ConvertedFile)?.name ?? "a file") + ":", error)
+        }
+    }
+    saveImportedShows(list)
+}
+
+const nextFrame = () => new Promise<void>((resolve) => (typeof requestAnimationFrame === "function" ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 0)))
+
+/**
+ * For formats of many songs in one file (databases, song books): one song per screen frame, the alert
+ * counting them, so a long import keeps the window answering. A song that fails is skipped.
+ */
+export async function runSongsPerFrame<S>(
+    songs: readonly S[],
+    options: Omit<ConverterOptions, "wait">,
+    titleOf: (song: S) => string,
+    convert: (song: S, context: ShowContext) => ImportedShow | null,
+): Promise<void> {
+    stores.activePopup.set("alert")
+    const context = showContext({ ...options, wait: 0 })
+    const list: ImportedShow[] = []
+    for (const [index, song] of songs.entries()) {
+        stores.alertMessage.set(progressText(translate("popup.importing"), index, songs.length, titleOf(song)))
+        await nextFrame()
+        try {
+            const show = convert(song, context)
+            if (show) list.push(show)
+        } catch (error) {
+            console.error("Could not convert a song:", error)
+        }
+    }
+    saveImportedShows(list)
+}

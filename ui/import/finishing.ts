@@ -1,0 +1,89 @@
+// How every import ends: the shows it made are cleaned, named, filed into a category and added to the
+// library as one undo step; and how the operator learns of the files that could not be read.
+import { get } from "svelte/store"
+import { categoryIdOf, cleanImportedShow } from "../../core/import/ownFormats"
+import { isRecord, ownEntry } from "../../core/ownKeys"
+import { showsChange, recordUpdate } from "../state/history/entries"
+import { runHistory } from "../state/history/history"
+import { translate } from "../state/language"
+import * as stores from "../state/stores"
+import { newToast } from "../state/utils"
+
+type Dict = Record<string, any>
+
+export interface ImportedShow {
+    id: string
+    show: Dict
+}
+
+/** Adds every show in one undo step, closes the import's alert and says it is done. */
+export function saveImportedShows(list: ImportedShow[]): void {
+    const shows = list.filter((entry) => isRecord(entry?.show) && typeof entry.id === "string" && entry.id)
+    // the history step caches the shows it adds, so they open at once
+    if (shows.length) runHistory(showsChange(shows.map(({ id, show }) => ({ id, show: cleanImportedShow(show) }))))
+    stores.activePopup.set(null)
+    newToast("$main.finished")
+}
+
+/**
+ * The category imports are filed into: the empty category the operator has open in the shows drawer, else
+ * the category of the name, made (as an undo step) when it is missing.
+ */
+export function getCategoryId(name: string, icon = "song", options: { isDefault?: boolean; isArchive?: boolean; forceCreate?: boolean } = {}): string {
+    if (!options.forceCreate && get(stores.activeDrawerTab) === "shows") {
+        const open = String(get(stores.drawerTabsData)?.shows?.activeSubTab ?? "")
+        if (open !== "all" && open !== "unlabeled") {
+            const used = Object.values(get(stores.shows) as Dict).some((show) => show?.category === open)
+            if (!used) return open
+        }
+    }
+    const id = categoryIdOf(name)
+    if (ownEntry(get(stores.categories), id)) return id
+    const data: Dict = { name, icon }
+    if (options.isDefault) {
+        data.default = true
+        data.name = "category." + name
+    }
+    if (options.isArchive) data.isArchive = true
+    runHistory(recordUpdate("category_shows", { data }, { id, page: "drawer" }))
+    stores.activeRename.set(null)
+    return id
+}
+
+export interface ImportProblem {
+    name: string
+    reason: string
+}
+
+const REASONS: Readonly<Record<string, string>> = {
+    unreadable: "error.import_unreadable",
+    not_archive: "error.import_not_archive",
+    unsafe_entries: "error.unsafe_archive",
+    too_many_entries: "error.import_too_many_entries",
+    too_large: "error.import_too_large",
+    xml_entity: "error.import_xml_entity",
+    password: "error.import_password",
+}
+
+const escapeMarkup = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)
+
+/** The problems the host reported, as the alert's text: each file by name with why it was left out. */
+export function problemsText(problems: readonly ImportProblem[]): string {
+    const lines = problems.map((problem) => {
+        const key = ownEntry(REASONS, problem.reason) ?? REASONS.unreadable!
+        return `<br>• ${escapeMarkup(String(problem.name))}: ${escapeMarkup(translate(key))}`
+    })
+    return "✕ " + escapeMarkup(translate("error.import")) + lines.join("")
+}
+
+/** The problems of an IMPORT2 message, kept only where they are well formed. */
+export function problemsOf(data: unknown): ImportProblem[] {
+    const list = isRecord(data) && Array.isArray(data.problems) ? data.problems : []
+    return list.filter((problem): problem is ImportProblem => isRecord(problem) && typeof problem.name === "string" && typeof problem.reason === "string")
+}
+
+export function showProblems(problems: readonly ImportProblem[]): void {
+    if (!problems.length) return
+    stores.alertMessage.set(problemsText(problems))
+    stores.activePopup.set("alert")
+}
