@@ -24,6 +24,8 @@ import ScriptureShowPopup from "../popups/ScriptureShowPopup.svelte"
 import SelectTemplatePopup from "../popups/SelectTemplatePopup.svelte"
 import { popupIds, type PopupId } from "../state/popupRegistry"
 import UnsavedPopup from "../popups/UnsavedPopup.svelte"
+import ManageDynamicValuesPopup from "../settings/ManageDynamicValuesPopup.svelte"
+import ManageGroupsPopup from "../settings/ManageGroupsPopup.svelte"
 
 const built: Partial<Record<PopupId, Component<any>>> = {
     initialize: SetupScreen,
@@ -48,6 +50,8 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     choose_path: PathPicker,
     audio_stream: AudioStreamPopup,
     import_scripture: BibleImportPopup,
+    manage_groups: ManageGroupsPopup,
+    manage_dynamic_values: ManageDynamicValuesPopup,
 }
 
 export const popupComponents: Readonly<Record<PopupId, Component<any>>> = Object.freeze(
