@@ -225,9 +225,56 @@ describe("the other tab's clean-up of the shows folder", () => {
         expect(readdirSync(showsFolder).sort()).toEqual(["Empty.show", "Hymn Renamed.show", "Psalm 100.show", "Psalm 23.show", "Welcome.show"])
     })
 
+    it("lists the look-alike shows with nothing chosen and deletes only the one the operator ticks", async () => {
+        await button("delete_duplicated_shows").click()
+        await main.locator("#deleteDuplicates").waitFor()
+        expect(await main.locator("#deleteDuplicates input[type=checkbox]:checked").count()).toBe(0)
+        expect(await main.locator("#delete_chosen").isDisabled()).toBe(true)
+        await main.locator("#deleteDuplicates [data-show='p100'] input[type=checkbox]").check()
+        await main.locator("#delete_chosen").click()
+        await waitFor(async () => (await main.locator("#deleteDuplicates").count()) === 0)
+        const index = (await store("shows")) as Record<string, unknown>
+        expect(Object.hasOwn(index, "p100")).toBe(false)
+        expect(Object.hasOwn(index, "p23")).toBe(true)
+        await main.keyboard.press("Control+s")
+        await waitFor(() => !existsSync(join(showsFolder, "Psalm 100.show")))
+        expect(existsSync(join(showsFolder, "Psalm 23.show"))).toBe(true)
+    })
+
     it("deletes the empty show and nothing else", async () => {
+        await openSettings()
+        await tabButton("other").click()
+        await waitFor(async () => (await button("delete_empty_shows").count()) > 0)
         await button("delete_empty_shows").click()
         await main.getByText("Deleted 1 files").waitFor()
-        expect(readdirSync(showsFolder).sort()).toEqual(["Hymn Renamed.show", "Psalm 100.show", "Psalm 23.show", "Welcome.show"])
+        expect(readdirSync(showsFolder).sort()).toEqual(["Hymn Renamed.show", "Psalm 23.show", "Welcome.show"])
+    })
+})
+
+describe("reaching the settings from elsewhere and under a profile", () => {
+    it("opens the general tab from a setting found by quick search", async () => {
+        await main.keyboard.press("Escape")
+        await main.locator(".pageButton").first().click()
+        await main.locator("body").click({ position: { x: 700, y: 5 } })
+        await main.keyboard.press("Control+g")
+        await main.locator(".quicksearch input").pressSequentially("Hide cursor")
+        await main.locator(".quicksearch .list").waitFor()
+        await main.keyboard.press("Enter")
+        await main.locator("#generalSettings").waitFor()
+        expect(await title().textContent()).toBe("General")
+    })
+
+    it("lists only the tabs the active profile may see, and the arrows skip the hidden one", async () => {
+        await main.evaluate(() => {
+            const dev = (window as any).tavorinDev
+            dev.setSetting("profiles", { team: { name: "Team", color: "", access: { settings: { profiles: "none" } } } })
+            dev.chooseProfile("team")
+        })
+        await waitFor(async () => (await main.locator("#settingsTabs .tab").count()) === 7)
+        expect(await tabButton("profiles").count()).toBe(0)
+        await tabButton("theme").click()
+        await main.locator("#settingsCentre h2").click()
+        await main.keyboard.press("ArrowDown")
+        await waitFor(async () => (await title().textContent()) === "Other")
     })
 })

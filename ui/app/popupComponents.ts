@@ -24,6 +24,7 @@ import ScriptureShowPopup from "../popups/ScriptureShowPopup.svelte"
 import SelectTemplatePopup from "../popups/SelectTemplatePopup.svelte"
 import { popupIds, type PopupId } from "../state/popupRegistry"
 import UnsavedPopup from "../popups/UnsavedPopup.svelte"
+import DeleteDuplicatesPopup from "../settings/DeleteDuplicatesPopup.svelte"
 import ManageDynamicValuesPopup from "../settings/ManageDynamicValuesPopup.svelte"
 import ManageGroupsPopup from "../settings/ManageGroupsPopup.svelte"
 
@@ -52,6 +53,7 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     import_scripture: BibleImportPopup,
     manage_groups: ManageGroupsPopup,
     manage_dynamic_values: ManageDynamicValuesPopup,
+    delete_duplicated_shows: DeleteDuplicatesPopup,
 }
 
 export const popupComponents: Readonly<Record<PopupId, Component<any>>> = Object.freeze(

@@ -26,3 +26,11 @@ export function notIndexedCount(files: readonly string[], index: Record<string, 
     const deleted = new Set(deletedShows.map((show) => (show.name ?? "") + ".show"))
     return Math.max(0, files.filter((file) => !deleted.has(file)).length - Object.keys(index).length)
 }
+
+/** A show's text as the duplicates list compares it: its slides' texts in stored order, an empty line between. */
+export function showTextOf(show: { slides?: Record<string, unknown> } | undefined, slideText: (slide: any) => string): string {
+    if (!show?.slides) return ""
+    return Object.values(show.slides)
+        .map((slide) => slideText(slide))
+        .join("\n\n")
+}
