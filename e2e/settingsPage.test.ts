@@ -6,7 +6,7 @@ import { tmpdir } from "node:os"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { startPastFirstStart, waitFor, type HostHandle } from "./harness"
+import { requestFromPage, startPastFirstStart, waitFor, type HostHandle } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -194,6 +194,38 @@ describe("the side panel's groups and dynamic values", () => {
         expect((await special()).dynamicRSS).toEqual([{ name: "", url: "", count: 5 }])
         await main.keyboard.press("Escape")
         await waitFor(async () => (await popup().count()) === 0)
+    })
+})
+
+describe("the other tab's settings", () => {
+    it("writes the update options, offers the beta alert only under the update alert, and stores the acceleration switch for the next start", async () => {
+        await tabButton("other").click()
+        await main.locator("#otherSettings").waitFor()
+        await toggle("Auto updates").click()
+        expect((await special()).autoUpdates).toBe(false)
+
+        const arrow = main.locator("#otherSettings .settingsRow [data-title='Open']")
+        await arrow.click()
+        await toggle("Alert when a new beta version is available").click()
+        expect((await special()).betaVersionAlert).toBe(true)
+        await toggle("Alert when a new update is available").click()
+        expect(await store("alertUpdates")).toBe(false)
+        await waitFor(async () => (await toggle("Alert when a new beta version is available").count()) === 0)
+        expect(await main.locator("#otherSettings .settingsRow [data-title='Open'], #otherSettings .settingsRow [data-title='Close']").count()).toBe(0)
+
+        await toggle("Enable close confirmation popup").click()
+        expect((await special()).showClosePopup).toBe(true)
+        await toggle("Enable close confirmation popup").click()
+        expect(Object.hasOwn(await special(), "showClosePopup")).toBe(false)
+
+        // off on Linux while nothing is stored
+        expect(await toggle("Disable hardware acceleration").getAttribute("aria-checked")).toBe("false")
+        await toggle("Disable hardware acceleration").click()
+        await main.locator(".popup").getByText("You have to restart the program for the change to take effect!").waitFor()
+        expect(await requestFromPage(main, "GET_STORE_VALUE", { file: "config", key: "disableHardwareAcceleration" })).toMatchObject({ value: true })
+        await main.keyboard.press("Escape")
+        await waitFor(async () => (await main.locator(".popup").count()) === 0)
+        await tabButton("general").click()
     })
 })
 
