@@ -322,9 +322,6 @@ import {
     mdiWindowRestore,
     mdiWrench,
     mdiYoutube,
-    mdiCached,
-    mdiDotsHorizontal,
-    mdiOpenInNew,
 } from "@mdi/js"
 
 type DrawingTable = Readonly<Record<string, string>>
@@ -584,9 +581,6 @@ export const iconTable: DrawingTable = Object.freeze({
     unsplash: path(mdiCameraIris),
     youtube: path(mdiYoutube),
     vimeo: path(mdiVimeo),
-    other: path(mdiDotsHorizontal),
-    cache: path(mdiCached),
-    open_popup: path(mdiOpenInNew),
 })
 
 export const shapeIcons: DrawingTable = Object.freeze({

@@ -17,7 +17,8 @@ export const settingsTabTable: readonly SettingsTab[] = Object.freeze([
     { id: "files", icon: "files" },
     { id: "profiles", icon: "profiles", hint: "profile.profiles_hint" },
     { id: "theme", icon: "theme" },
-    { id: "other", icon: "other" },
+    // the pictogram table has no "other" drawing: the options glyph stands for the miscellany
+    { id: "other", icon: "options" },
 ])
 
 export const settingsTabIds: readonly string[] = settingsTabTable.map((tab) => tab.id)
