@@ -39,6 +39,36 @@ describe("file pickers", () => {
     })
 })
 
+describe("folder picker", () => {
+    it("shows the path from Documents on, warns on Linux before the dialog, and takes only its own answer", async () => {
+        expect(await page.locator("#folder_picker .value").textContent()).toBe("Documents/Tavorin")
+        await page.evaluate(() => (window as any).kit.stores.os.set({ platform: "linux", name: "" }))
+        await page.locator("#folder_picker .picker").click()
+        const alert = await page.evaluate(() => {
+            let value: unknown
+            ;(window as any).kit.stores.alertMessage.subscribe((current: unknown) => (value = current))()
+            return value
+        })
+        expect(alert).toContain("might appear behind the window on Linux")
+        const sent = ((await events(page, "api")) as { message: { channel: string; data: { channel: string } } }[]).filter((entry) => entry.message.channel === "OPEN_FOLDER")
+        expect(sent).toHaveLength(1)
+        const channel = sent[0]!.message.data.channel
+        await deliver(page, "MAIN", { channel: "OPEN_FOLDER2", data: { channel: "OTHER", path: "/elsewhere" } })
+        await deliver(page, "MAIN", { channel: "OPEN_FOLDER2", data: { channel, path: "" } })
+        await deliver(page, "MAIN", { channel: "OPEN_FOLDER2", data: { channel, path: "/data/Tavorin" } })
+        expect(await events(page, "folder")).toEqual(["/data/Tavorin"])
+    })
+})
+
+describe("option toggles", () => {
+    it("marks only the chosen option and reports a click", async () => {
+        expect(await page.locator("#access .highlight.active").count()).toBe(1)
+        expect(await page.locator("#access .option", { has: page.locator(".highlight.active") }).getAttribute("data-title")).toBe("Read")
+        await page.locator("#access .option").first().click()
+        expect(await events(page, "access")).toEqual(["none"])
+    })
+})
+
 describe("popup picker", () => {
     it("opens its popup with a trigger, and resets to the default with an undo that lasts a few seconds", async () => {
         await page.locator("#fit_picker .picker").click()
@@ -76,6 +106,11 @@ describe("colour field", () => {
         await page.keyboard.press("Escape")
         expect(await page.locator("#color_field .palette").count()).toBe(0)
         expect(await page.evaluate(() => document.activeElement?.classList.contains("colorField"))).toBe(true)
+
+        await page.locator("#color_field [data-title='Reset']").click()
+        expect((await events(page, "color")).at(-1)).toBe("#FFFFFF")
+        await page.locator("#color_field [data-title='Undo']").click()
+        expect((await events(page, "color")).at(-1)).toBe("#FF4136")
 
         await field().click()
         await page.locator("#color_field .noColor").click()

@@ -93,6 +93,16 @@ describe("the settings tabs", () => {
         expect(await title().textContent()).toBe("General")
     })
 
+    it("casts a shadow under the title while the page is scrolled down", async () => {
+        const page = main.locator("#settingsCentre .page")
+        expect(await main.locator("#settingsCentre .title.shadow").count()).toBe(0)
+        await page.hover()
+        await main.mouse.wheel(0, 400)
+        await main.locator("#settingsCentre .title.shadow").waitFor()
+        await main.mouse.wheel(0, -2000)
+        await main.locator("#settingsCentre .title.shadow").waitFor({ state: "detached" })
+    })
+
     it("keeps the open tab while the program runs", async () => {
         await tabButton("theme").click()
         await main.locator(".pageButton").first().click()
