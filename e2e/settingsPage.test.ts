@@ -91,6 +91,11 @@ describe("the settings tabs", () => {
         await main.locator("#default_project_name").focus()
         await main.keyboard.press("ArrowDown")
         expect(await title().textContent()).toBe("General")
+        // the language list takes the arrows while it has the focus
+        await main.locator("#generalSettings .dropdownField .box").first().focus()
+        await main.keyboard.press("ArrowDown")
+        await main.keyboard.press("Escape")
+        expect(await title().textContent()).toBe("General")
     })
 
     it("casts a shadow under the title while the page is scrolled down", async () => {
