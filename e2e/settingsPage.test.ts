@@ -282,11 +282,29 @@ describe("the other tab's clean-up of the shows folder", () => {
         expect(await button("delete_duplicated_shows").textContent()).toMatch(/Delete duplicated shows\s*\(1\)/)
     })
 
-    it("saves first and deletes only the file no show of the index holds; the renamed show keeps its file", async () => {
+    it("saves first and deletes only the files no show of the index holds; a renamed and a new unsaved show keep theirs", async () => {
+        // a new song, not saved yet: it has no file, so a second stray file keeps the row in view
+        await main.locator(".pageButton").first().click()
+        await main.locator("body").click({ position: { x: 700, y: 5 } })
+        await main.keyboard.press("Control+g")
+        await main.locator(".quicksearch input").pressSequentially("New Song")
+        await main.locator(".quicksearch .list").waitFor()
+        await main.keyboard.press("Enter")
+        await main.locator(".popup #name").fill("Fresh Song")
+        await main.locator(".popup").getByText("Quick lyrics").click()
+        await main.locator(".popup textarea").fill("A new song")
+        await main.keyboard.press("Control+Enter")
+        await waitFor(async () => Object.values((await store("shows")) as Record<string, { name: string }>).some((entry) => entry.name === "Fresh Song"))
+        writeFileSync(join(showsFolder, "Stray 2.show"), JSON.stringify(["stray2", show("Stray 2", { a: textSlide("Lost too") })]))
+        await openSettings()
+        await tabButton("other").click()
+        await waitFor(async () => (await button("delete_not_indexed").count()) > 0)
+
         await button("delete_not_indexed").click()
-        await waitFor(() => !existsSync(join(showsFolder, "Stray.show")))
+        await waitFor(() => !existsSync(join(showsFolder, "Stray.show")) && !existsSync(join(showsFolder, "Stray 2.show")))
         await waitFor(async () => (await button("delete_not_indexed").count()) === 0)
-        expect(readdirSync(showsFolder).sort()).toEqual(["Empty.show", "Hymn Renamed.show", "Psalm 100.show", "Psalm 23.show", "Welcome.show"])
+        expect(readdirSync(showsFolder).sort()).toEqual(["Empty.show", "Fresh Song.show", "Hymn Renamed.show", "Psalm 100.show", "Psalm 23.show", "Welcome.show"])
+        expect(Object.values((await store("shows")) as Record<string, { name: string }>).map((entry) => entry.name)).toContain("Fresh Song")
     })
 
     it("lists the look-alike shows with nothing chosen and deletes only the one the operator ticks", async () => {
@@ -311,7 +329,7 @@ describe("the other tab's clean-up of the shows folder", () => {
         await waitFor(async () => (await button("delete_empty_shows").count()) > 0)
         await button("delete_empty_shows").click()
         await main.getByText("Deleted 1 files").waitFor()
-        expect(readdirSync(showsFolder).sort()).toEqual(["Hymn Renamed.show", "Psalm 23.show", "Welcome.show"])
+        expect(readdirSync(showsFolder).sort()).toEqual(["Fresh Song.show", "Hymn Renamed.show", "Psalm 23.show", "Welcome.show"])
     })
 })
 
