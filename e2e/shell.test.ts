@@ -84,11 +84,10 @@ describe("the first start", () => {
         await page.screenshot({ path: "/tmp/tavorin-shell-1920x1080.png" })
         await page.setViewportSize({ width: 1280, height: 800 })
 
-        const centre = (stub: string) => page.locator(`.center [data-stub="${stub}"]`).waitFor()
         await page.locator(".top button", { hasText: "Stage" }).click()
         await page.locator(".center .stagePreview", { hasText: "No layout selected" }).waitFor()
         await page.locator('.top button[data-title^="Settings"]').click()
-        await centre("SettingsCentre")
+        await page.locator(".center #generalSettings").waitFor()
         await page.evaluate(() => (window as any).tavorinShell.openPage("draw"))
         await page.locator(".center .draw-centre").waitFor()
         await page.locator(".top button", { hasText: "Show" }).click()

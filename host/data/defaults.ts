@@ -1,5 +1,6 @@
 // Default content of the host's own config store, the settings stores and the built-in slide groups.
 // The save takes deep copies of these when it resets the settings, so nothing here may be mutated.
+import { defaultGroups } from "../../core/show/groups"
 
 export interface HostConfig {
     loaded: boolean
@@ -17,23 +18,7 @@ export const defaultConfig: HostConfig = {
     disableHardwareAcceleration: null,
 }
 
-export interface SlideGroup {
-    name: string
-    default: true
-    color: string
-    shortcut?: string
-}
-
-export const defaultGroups: Record<string, SlideGroup> = {
-    break: { name: "break", default: true, color: "#f5255e" },
-    bridge: { name: "bridge", default: true, color: "#f52598", shortcut: "B" },
-    chorus: { name: "chorus", default: true, color: "#f525d2", shortcut: "C" },
-    intro: { name: "intro", default: true, color: "#d525f5" },
-    outro: { name: "outro", default: true, color: "#a525f5" },
-    pre_chorus: { name: "pre_chorus", default: true, color: "#8825f5" },
-    tag: { name: "tag", default: true, color: "#7525f5" },
-    verse: { name: "verse", default: true, color: "#5825f5", shortcut: "V" },
-}
+export { defaultGroups, type SlideGroup } from "../../core/show/groups"
 
 export const defaultSettings: Record<string, unknown> = {
     // the main window opens its first-run setup while this is false

@@ -8,7 +8,7 @@ export const pageModules = {
     FocusModeList: () => import("../show/FocusModeList.svelte"),
     EditPageCentre: () => import("../edit/EditPageCentre.svelte"),
     DrawCentre: () => import("../edit/draw/DrawCentre.svelte"),
-    SettingsCentre: () => import("../shell/stubs/SettingsCentre.svelte"),
+    SettingsCentre: () => import("../settings/SettingsCentre.svelte"),
     StagePreview: () => import("../output/StagePreview.svelte"),
     MediaEditTools: () => import("../edit/tools/MediaTools.svelte"),
     AudioEditTools: () => import("../edit/tools/AudioTools.svelte"),
@@ -17,7 +17,7 @@ export const pageModules = {
     EditToolsPanel: () => import("../edit/tools/EditToolsPanel.svelte"),
     DrawToolsPanel: () => import("../edit/draw/DrawToolsPanel.svelte"),
     StageToolsPanel: () => import("../shell/stubs/StageToolsPanel.svelte"),
-    SettingsToolsPanel: () => import("../shell/stubs/SettingsToolsPanel.svelte"),
+    SettingsToolsPanel: () => import("../settings/SettingsToolsPanel.svelte"),
     Drawer: () => import("../library/Drawer.svelte"),
 } satisfies Record<string, ModuleLoader>
 

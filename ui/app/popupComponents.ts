@@ -25,6 +25,9 @@ import SelectTemplatePopup from "../popups/SelectTemplatePopup.svelte"
 import { popupIds, type PopupId } from "../state/popupRegistry"
 import UnsavedPopup from "../popups/UnsavedPopup.svelte"
 import ImportPopup from "../import/ImportPopup.svelte"
+import DeleteDuplicatesPopup from "../settings/DeleteDuplicatesPopup.svelte"
+import ManageDynamicValuesPopup from "../settings/ManageDynamicValuesPopup.svelte"
+import ManageGroupsPopup from "../settings/ManageGroupsPopup.svelte"
 
 const built: Partial<Record<PopupId, Component<any>>> = {
     initialize: SetupScreen,
@@ -50,6 +53,9 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     audio_stream: AudioStreamPopup,
     import_scripture: BibleImportPopup,
     import: ImportPopup,
+    manage_groups: ManageGroupsPopup,
+    manage_dynamic_values: ManageDynamicValuesPopup,
+    delete_duplicated_shows: DeleteDuplicatesPopup,
 }
 
 export const popupComponents: Readonly<Record<PopupId, Component<any>>> = Object.freeze(

@@ -5,6 +5,7 @@ import { isApiActionName } from "../../types/ipc/api"
 import { isRecord, ownEntry } from "../../core/ownKeys"
 import { runAction, runActionById, runActionByName, runCustomActivation, toggleAction, triggerApiAction } from "../actions/actionRunner"
 import { apiActions } from "../actions/apiActions"
+import { bulkCacheShows } from "../actions/apiOperations"
 import { sendToClients } from "../companion/delivery"
 import { controllerRequests } from "../companion/controllerRequests"
 import { controllerHandlers, remoteHandlers, routeServerMessage, sendLayoutsToStages, sendShowToRemotes, stageHandlers, startServerReceivers } from "../companion/router"
@@ -67,6 +68,7 @@ export function wireServices(): void {
         toggleAction,
         triggerApiAction: (request) => void triggerApiAction(request),
         runApiAction: (action, data) => (isApiActionName(action) ? apiActions[action](isRecord(data) ? { ...data, action } : { action }) : undefined),
+        bulkCacheShows,
         // the host's application menu, the keys and quick search send an item id (the rename key with its selection); it runs the same action as the menu entry
         runContextAction: (id, sel) => void runContextAction(id, true, null, null, null, sel ?? null),
 

@@ -135,7 +135,25 @@ export function receiveSaveAnswer(answer: SaveAnswer | null): void {
         partsOfSave.delete(id)
     }
     onDisk = answer?.complete === true && parts ? parts : nothingOnDisk()
+    if (id !== undefined) saveWaiters.get(id)?.(answer?.complete === true && answer?.saved !== false)
     afterSave(answer ?? {}, builtAt !== undefined && builtAt !== changeCounter())
+}
+
+// Callers that must not go on before the files are written (a clean-up of the shows folder) wait here.
+const saveWaiters = new Map<string, (written: boolean) => void>()
+
+/** Saves everything and settles once the host has answered: true when all of it was written. */
+export function saveAndWait(timeoutMs = 30000): Promise<boolean> {
+    const id = saveAll()
+    return new Promise((resolve) => {
+        const timer = setTimeout(() => finish(false), timeoutMs)
+        function finish(written: boolean) {
+            clearTimeout(timer)
+            saveWaiters.delete(id)
+            resolve(written)
+        }
+        saveWaiters.set(id, finish)
+    })
 }
 
 export function afterSave({ closeWhenFinished = false, customTriggers = {}, saved = true, error }: SaveAnswer, changedSince = false): void {

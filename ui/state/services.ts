@@ -25,6 +25,8 @@ export interface Services {
     /** the control-API action of that name with its data; undefined for an unknown action */
     runApiAction(action: string, data: unknown): unknown
     triggerApiAction(request: unknown): void
+    /** loads every show of the index that is not in the cache and files its text for the search */
+    bulkCacheShows(): Promise<void>
 
     // ---------- history ----------
     /** the template's slide settings (first-slide template, colour, overlay items) on one slide */
@@ -198,6 +200,7 @@ const unfilled: { readonly [N in ServiceName]: Unfilled<N> } = {
     runContextAction: pressed,
     runApiAction: background,
     triggerApiAction: background,
+    bulkCacheShows: { answer: () => Promise.reject(new Error("not available")), tellsUser: true },
     applyTemplateSlideSettings: { answer: (slide) => slide, tellsUser: false },
     applyTemplateSettings: { answer: (layouts, media) => ({ layouts, media }), tellsUser: false },
     handleKeydown: background,

@@ -1,0 +1,16 @@
+// What the frame shows for each tab: its page and the block under it. A tab without an entry here is
+// not part of the program yet, and the frame says so instead of showing an empty page.
+import type { Component } from "svelte"
+import GeneralSettings from "./GeneralSettings.svelte"
+import OtherSettings from "./OtherSettings.svelte"
+import ResetAllBar from "./ResetAllBar.svelte"
+
+export interface SettingsPage {
+    page: Component<any>
+    side?: Component<any>
+}
+
+export const settingsPages: Readonly<Record<string, SettingsPage>> = Object.freeze({
+    general: { page: GeneralSettings },
+    other: { page: OtherSettings, side: ResetAllBar },
+})
