@@ -1,5 +1,22 @@
 import { describe, expect, it } from "vitest"
-import { dateParts, formatDateTime, formatDuration, joinDuration, monthName, padTwo, repeatIntervalMs, splitDuration, timeAgo, timerText, toCalendarAction, twoDigits, weekdayName, withClockTime, withTimeOf, withTimeOfDay } from "./timeTexts"
+import {
+    dateParts,
+    formatDateTime,
+    formatDuration,
+    joinDuration,
+    monthName,
+    padTwo,
+    repeatIntervalMs,
+    splitDuration,
+    timeAgo,
+    timerText,
+    toCalendarAction,
+    twoDigits,
+    weekdayName,
+    withClockTime,
+    withTimeOf,
+    withTimeOfDay,
+} from "./timeTexts"
 
 describe("duration texts", () => {
     it.each([

@@ -137,8 +137,13 @@ export function repeatIntervalMs(key: string): number {
 }
 
 /** A calendar entry of type "action" after its action was chosen: named after the action, no colour, place or notes. */
-export function toCalendarAction<T extends Record<string, any>>(entry: T, action: { id: string; [key: string]: unknown }, definitions: Readonly<Record<string, { name?: string }>>, translate: (key: string) => string): T {
-    const record = entry as Record<string, any>
+export function toCalendarAction<T extends Record<string, unknown>>(
+    entry: T,
+    action: { id: string; [key: string]: unknown },
+    definitions: Readonly<Record<string, { name?: string }>>,
+    translate: (key: string) => string,
+): T {
+    const record = entry as Record<string, unknown>
     record.action = action
     const nameKey = ownEntry(definitions, action.id)?.name
     const text = nameKey ? translate(nameKey) : ""

@@ -24,6 +24,12 @@ import ScriptureShowPopup from "../popups/ScriptureShowPopup.svelte"
 import SelectTemplatePopup from "../popups/SelectTemplatePopup.svelte"
 import { popupIds, type PopupId } from "../state/popupRegistry"
 import UnsavedPopup from "../popups/UnsavedPopup.svelte"
+import NextTimerPopup from "../popups/NextTimerPopup.svelte"
+import DisplayDurationPopup from "../popups/DisplayDurationPopup.svelte"
+import FindReplacePopup from "../popups/FindReplacePopup.svelte"
+import ShortcutsPopup from "../popups/ShortcutsPopup.svelte"
+import AssignShortcutPopup from "../popups/AssignShortcutPopup.svelte"
+import AnimatePopup from "../popups/AnimatePopup.svelte"
 
 const built: Partial<Record<PopupId, Component<any>>> = {
     initialize: SetupScreen,
@@ -48,6 +54,12 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     choose_path: PathPicker,
     audio_stream: AudioStreamPopup,
     import_scripture: BibleImportPopup,
+    next_timer: NextTimerPopup,
+    display_duration: DisplayDurationPopup,
+    find_replace: FindReplacePopup,
+    shortcuts: ShortcutsPopup,
+    assign_shortcut: AssignShortcutPopup,
+    animate: AnimatePopup,
 }
 
 export const popupComponents: Readonly<Record<PopupId, Component<any>>> = Object.freeze(
