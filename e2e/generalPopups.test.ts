@@ -1,0 +1,213 @@
+// The small dialogs of the show view on the real program, each opened where the operator opens it (slide
+// menus, the layouts bar, keys) and seen in the show it changes: renaming slide groups, the next slide timer,
+// find and replace, the shortcut list, assigning a slide shortcut, and slide animation steps.
+import type { Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { startPastFirstStart, waitFor, type HostHandle } from "./harness"
+
+let host: HostHandle
+let main: Page
+const SHOW = "popupsong"
+const dev = <T>(script: string, arg?: unknown) => main.evaluate(new Function("arg", `const dev = window.tavorinDev; return ${script}`) as (arg: unknown) => T, arg)
+
+const line = (value: string) => ({ align: "", text: [{ style: "", value }] })
+const slide = (group: string | null, value: string, extra: Record<string, unknown> = {}) => ({
+    group,
+    color: null,
+    settings: {},
+    notes: "",
+    items: [{ style: "top:100px;left:100px;width:1700px;height:800px;", lines: [line(value)] }],
+    ...extra,
+})
+function song() {
+    return {
+        name: "Popup Song",
+        private: false,
+        category: null,
+        settings: { activeLayout: "L", template: null },
+        timestamps: { created: 1, modified: 1, used: null },
+        meta: {},
+        media: {},
+        slides: {
+            a: slide("Verse", "Amazing grace"),
+            b: slide("Chorus", "How sweet the sound", { children: ["c"] }),
+            c: slide(null, "That saved a wretch"),
+            d: slide("Bridge", "Lord Lord lord"),
+        },
+        layouts: {
+            L: { name: "Main", notes: "", slides: [{ id: "a" }, { id: "b", children: { c: { nextTimer: 4 } } }, { id: "d" }] },
+            S: { name: "Short", notes: "", slides: [{ id: "b" }] },
+        },
+    }
+}
+
+const cached = () => dev<any>(`dev.cachedShow(${JSON.stringify(SHOW)})`)
+const slides = () => main.locator(".grid .slideArea")
+const menu = () => main.locator("main .contextMenu").first()
+const popup = () => main.locator(".card[role=dialog]")
+const popupTitle = () => popup().locator("h2.title").innerText()
+
+async function resetShow(): Promise<void> {
+    await main.keyboard.press("Escape")
+    await popup().waitFor({ state: "detached" })
+    await dev(`dev.updateShow(${JSON.stringify(SHOW)}, arg)`, song())
+    await waitFor(async () => (await slides().count()) === 4)
+    // right-clicks just after a menu closed are ignored
+    await new Promise((resolve) => setTimeout(resolve, 150))
+}
+
+/** Right-clicks the slide at that place of the grid and follows the menu path. */
+async function slideMenu(place: number, ...path: string[]): Promise<void> {
+    await slides().nth(place).click({ button: "right" })
+    for (const [n, label] of path.entries()) {
+        const entry = menu().getByText(label, { exact: true }).first()
+        if (n < path.length - 1) await entry.hover()
+        else await entry.click()
+    }
+    await popup().waitFor()
+}
+
+beforeAll(async () => {
+    ;({ host, main } = await startPastFirstStart())
+    await dev(`dev.updateShow(${JSON.stringify(SHOW)}, arg)`, song())
+    await main.locator(".drawer").getByText("Popup Song", { exact: true }).first().click()
+    await waitFor(async () => (await slides().count()) === 4)
+}, 120000)
+afterAll(async () => {
+    await host?.stop()
+})
+
+describe("renaming slides from the group menu", () => {
+    it.each([
+        // place, new name, the groups after, the main layout's places after
+        [0, "Intro", { a: "Intro", b: "Chorus", c: null, d: "Bridge" }, ["a", "b", "d"]],
+        // a child takes the name and stands behind its parent as a slide of its own, its timer kept
+        [2, "Tag", { a: "Verse", b: "Chorus", c: "Tag", d: "Bridge" }, ["a", "b", "c", "d"]],
+    ])("renames the slide at place %s to %s", async (place, name, groups, places) => {
+        await resetShow()
+        await slideMenu(place, "Change group", "Rename")
+        expect(await popupTitle()).toBe("Rename")
+        await popup().locator("#rename_input").fill(name)
+        await main.keyboard.press("Enter")
+        await popup().waitFor({ state: "detached" })
+        const show = await waitFor(async () => {
+            const now = await cached()
+            return now.slides[place === 0 ? "a" : "c"].group === name ? now : null
+        })
+        expect(Object.fromEntries(Object.entries(show.slides).map(([id, one]: [string, any]) => [id, one.group]))).toEqual(groups)
+        expect(show.layouts.L.slides.map((one: any) => one.id)).toEqual(places)
+        if (place === 2) {
+            expect(show.slides.b.children).toEqual([])
+            expect(show.layouts.L.slides[2].nextTimer).toBe(4)
+        }
+    })
+})
+
+describe("the next slide timer from the layouts bar", () => {
+    it("gives every slide the typed timer and a loop, and the reset button takes them off again", async () => {
+        await resetShow()
+        await main.locator("#next_timer").click()
+        await popup().waitFor()
+        expect(await popupTitle()).toBe("Next slide timer")
+        // the child's 4 s is the only timer: the total is noted, the input starts at the first slide's 10
+        expect(await popup().innerText()).toContain("Duration: 4s")
+        const input = popup().locator("#next_timer_value")
+        expect(await input.inputValue()).toBe("10")
+        await input.fill("5")
+        await input.press("Tab")
+        // four enabled places of 5 s each
+        await expect.poll(() => popup().locator("#next_timer_all").innerText()).toContain("(20s)")
+        await popup().locator("#next_timer_all").click()
+        await popup().waitFor({ state: "detached" })
+        const timed = await waitFor(async () => ((await cached()).layouts.L.slides[2].end ? cached() : null))
+        expect(timed.layouts.L.slides.map((one: any) => one.nextTimer)).toEqual([5, 5, 5])
+        expect(timed.layouts.L.slides[1].children.c.nextTimer).toBe(5)
+
+        await main.locator("#next_timer").click()
+        await popup().waitFor()
+        expect(await popup().innerText()).toContain("Duration: 20s")
+        await popup().locator("#next_timer_reset").click()
+        await popup().waitFor({ state: "detached" })
+        const reset = await waitFor(async () => ((await cached()).layouts.L.slides[2].end === false ? cached() : null))
+        expect(reset.layouts.L.slides.map((one: any) => one.nextTimer ?? null)).toEqual([null, null, null])
+    })
+})
+
+describe("find and replace from the format menu", () => {
+    it.each([
+        // find, replace, case sensitive, the bridge's text after
+        ["lord", "God", true, "Lord Lord God"],
+        ["lord", "God", false, "God God God"],
+        ["L(or)d", "W$1k", true, "Work Work lord"],
+        ["Lord ", "", true, "lord"],
+    ])("replaces %s by %s (case sensitive %s)", async (find, replace, caseSensitive, text) => {
+        await resetShow()
+        await slideMenu(3, "Format", "Find and replace text")
+        expect(await popupTitle()).toBe("Find and replace")
+        await popup().locator("#find_value").fill(find)
+        await popup().locator("#replace_value").fill(replace)
+        if (!caseSensitive) await popup().locator("label.switch").click()
+        await popup().locator("#find_replace_run").click()
+        await popup().waitFor({ state: "detached" })
+        await waitFor(async () => (await cached()).slides.d.items[0].lines[0].text[0].value === text)
+    })
+
+    it("asks for a search text before replacing anything", async () => {
+        await resetShow()
+        await slideMenu(3, "Format", "Find and replace text")
+        await popup().locator("#find_replace_run").click()
+        await main.getByText("Missing value in input").waitFor()
+        expect(await popup().count()).toBe(1)
+        expect((await cached()).slides.d.items[0].lines[0].text[0].value).toBe("Lord Lord lord")
+    })
+})
+
+describe("keys", () => {
+    it("lists the shortcuts on Ctrl+?", async () => {
+        await resetShow()
+        await main.locator("body").click({ position: { x: 5, y: 5 } })
+        await main.keyboard.press("Control+?")
+        await popup().waitFor()
+        expect(await popupTitle()).toBe("Shortcuts")
+        const rows = await popup().locator(".row").allInnerTexts()
+        expect(rows.map((row) => row.replace(/\s+/g, " ").trim())).toEqual(expect.arrayContaining(["Select All ctrl + a", "Show Import from Clipboard ctrl + alt + i", "Change slide ← / →"]))
+        expect(await popup().locator("hr").count()).toBe(4)
+    })
+
+    it("assigns the first letter pressed as the slide's shortcut, ignoring digits, signs and Shift", async () => {
+        await resetShow()
+        await slideMenu(1, "Slide actions", "Activate with shortcut")
+        expect(await popupTitle()).toBe("Assign shortcut")
+        for (const key of ["5", "+", "Shift+K", "F5", "Space"]) await main.keyboard.press(key)
+        expect(await popup().count()).toBe(1)
+        await main.keyboard.press("k")
+        await popup().waitFor({ state: "detached" })
+        await waitFor(async () => (await cached()).layouts.L.slides[1].actions?.slide_shortcut?.key === "k")
+        expect((await cached()).layouts.L.slides[0].actions?.slide_shortcut).toBeUndefined()
+    })
+})
+
+describe("slide animation steps", () => {
+    it("starts with the default step, writes each edit to the slide, and takes the animation off with its last step", async () => {
+        await resetShow()
+        await slideMenu(0, "Slide actions", "Animate")
+        expect(await popupTitle()).toBe("Animate")
+        const animation = async () => (await cached()).layouts.L.slides[0].actions?.animate
+        await waitFor(async () => (await animation())?.actions?.length === 1)
+        expect((await animation()).actions[0]).toMatchObject({ type: "change", id: "text", key: "font-size", extension: "px" })
+        // repeat needs a wait step
+        expect(await popup().locator("#animate_repeat").isDisabled()).toBe(true)
+
+        await popup().locator("#animate_add").click()
+        await waitFor(async () => (await animation())?.actions?.length === 2)
+        await popup().locator(".step").nth(1).locator(".dropdownElem button.current").first().click()
+        await popup().locator(".step").nth(1).getByRole("option", { name: "Wait", exact: true }).click()
+        await waitFor(async () => (await animation())?.actions?.[1]?.type === "wait")
+        await expect.poll(() => popup().locator("#animate_repeat").isDisabled()).toBe(false)
+
+        for (let n = 0; n < 2; n++) await popup().locator(".step").first().locator("[data-title=Remove]").click()
+        await waitFor(async () => (await animation()) === undefined)
+        await main.keyboard.press("Escape")
+        await popup().waitFor({ state: "detached" })
+    })
+})
