@@ -30,6 +30,10 @@ import FindReplacePopup from "../popups/FindReplacePopup.svelte"
 import ShortcutsPopup from "../popups/ShortcutsPopup.svelte"
 import AssignShortcutPopup from "../popups/AssignShortcutPopup.svelte"
 import AnimatePopup from "../popups/AnimatePopup.svelte"
+import SetTimePopup from "../popups/SetTimePopup.svelte"
+import CustomActionPopup from "../popups/CustomActionPopup.svelte"
+import ChangeColorPopup from "../popups/ChangeColorPopup.svelte"
+import DynamicValuePicker from "../popups/DynamicValuePicker.svelte"
 
 const built: Partial<Record<PopupId, Component<any>>> = {
     initialize: SetupScreen,
@@ -60,6 +64,10 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     shortcuts: ShortcutsPopup,
     assign_shortcut: AssignShortcutPopup,
     animate: AnimatePopup,
+    set_time: SetTimePopup,
+    custom_action: CustomActionPopup,
+    color: ChangeColorPopup,
+    dynamic_values: DynamicValuePicker,
 }
 
 export const popupComponents: Readonly<Record<PopupId, Component<any>>> = Object.freeze(
