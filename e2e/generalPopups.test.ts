@@ -211,3 +211,117 @@ describe("slide animation steps", () => {
         await popup().waitFor({ state: "detached" })
     })
 })
+
+describe("colour and custom action in the show view", () => {
+    it("recolours a slide from the group menu only on Save", async () => {
+        await resetShow()
+        await slideMenu(1, "Change group", "Change color")
+        expect(await popupTitle()).toBe("Change color")
+        const swatch = popup().locator(".swatch[data-value]").nth(3)
+        const chosen = await swatch.getAttribute("data-value")
+        await swatch.click()
+        expect((await cached()).slides.b.color).toBeNull()
+        await popup().locator("#color_save").click()
+        await popup().waitFor({ state: "detached" })
+        await waitFor(async () => (await cached()).slides.b.color === chosen)
+    })
+
+    it("sets the show's custom action from the layouts bar and clears it with —", async () => {
+        await resetShow()
+        await dev(`dev.setSetting("midiIn", arg)`, { zz: { name: "Zebra", triggers: [] }, aa: { name: "Apple", triggers: [] } })
+        await main
+            .locator(".popover")
+            .filter({ has: main.locator("#next_timer") })
+            .locator(".expand")
+            .click()
+        await main.locator('[data-title^="Assign a custom action"]').click()
+        await popup().waitFor()
+        expect(await popupTitle()).toBe("Custom action")
+        await popup().locator("#custom_action_choice").click()
+        expect(await popup().getByRole("option").allInnerTexts()).toEqual(["—", "Apple", "Zebra"])
+        await popup().getByRole("option", { name: "Zebra" }).click()
+        await waitFor(async () => (await cached()).settings.customAction === "zz")
+        await popup().locator("#custom_action_choice").click()
+        await popup().getByRole("option", { name: "—" }).click()
+        await waitFor(async () => (await cached()).settings.customAction === "")
+    })
+})
+
+describe("the editor's item popups", () => {
+    const firstItem = () => main.locator(".editItem").first()
+    async function editFirstSlide(): Promise<void> {
+        await resetShow()
+        await slides().first().click()
+        await main.locator(".pageButton").nth(1).click()
+        await firstItem().click({ position: { x: 30, y: 30 } })
+    }
+    async function itemMenu(...path: string[]): Promise<void> {
+        await main.keyboard.press("Escape").catch(() => undefined)
+        await new Promise((resolve) => setTimeout(resolve, 150))
+        await firstItem().click({ button: "right", position: { x: 40, y: 40 } })
+        for (const [n, label] of path.entries()) {
+            const entry = menu().getByText(label, { exact: true }).first()
+            if (n < path.length - 1) await entry.hover()
+            else await entry.click()
+        }
+        await popup().waitFor()
+    }
+    const firstItemOfA = async () => (await cached()).slides.a.items[0]
+
+    it.each([
+        // typed, stored, shown again
+        ["2.57", 2.6, "2.6"],
+        ["4000", 3600, "3600"],
+        ["0", undefined, "0"],
+    ])("sets the item's show timer to %s", async (typed, stored, shown) => {
+        await editFirstSlide()
+        await itemMenu("Item actions", "Time until show")
+        expect(await popupTitle()).toBe("Set time")
+        const input = popup().locator("#set_time_value")
+        await input.fill(typed)
+        await input.press("Tab")
+        await waitFor(async () => (await firstItemOfA()).actions?.showTimer === stored)
+        expect(await input.inputValue()).toBe(shown)
+        if (stored === undefined) expect(Object.keys((await firstItemOfA()).actions ?? {})).not.toContain("showTimer")
+    })
+
+    it("puts the chosen dynamic value at the text cursor, and with Ctrl keeps the picker open for the next", async () => {
+        await editFirstSlide()
+        await itemMenu("Dynamic values")
+        expect(await popupTitle()).toBe("Dynamic values")
+        await popup().locator("#dynamic_search").fill("show name")
+        await expect.poll(() => popup().locator(".entry").first().getAttribute("data-name")).toBe("show_name")
+        expect(await popup().locator(".entry").first().innerText()).toContain("Popup Song")
+        await popup()
+            .locator(".entry")
+            .first()
+            .click({ modifiers: ["Control"] })
+        // the search starts over and every section is shown again
+        await expect.poll(() => popup().locator("h4").count()).toBeGreaterThan(2)
+        await popup().locator('.entry[data-name="time_year"]').click()
+        await popup().waitFor({ state: "detached" })
+        await waitFor(async () => (await firstItemOfA()).lines[0].text[0].value === "{show_name}{time_year}Amazing grace")
+    })
+})
+
+describe("display duration of overlays", () => {
+    it("writes the seconds into every selected overlay and takes them off at 0", async () => {
+        await resetShow()
+        const overlay = (name: string) => ({ name, color: null, category: null, items: [] })
+        await dev(`dev.setStore("overlays", arg)`, { o1: overlay("Logo"), o2: overlay("Banner") })
+        await dev(`dev.setStore("activeDrawerTab", "overlays")`)
+        const card = main.locator(".drawer").getByText("Logo", { exact: true }).first()
+        await card.click({ button: "right" })
+        await menu().getByText("Display duration", { exact: true }).click()
+        await popup().waitFor()
+        expect(await popupTitle()).toBe("Display duration")
+        const input = popup().locator("#display_duration_value")
+        await input.fill("5")
+        await input.press("Tab")
+        await waitFor(() => dev<boolean>(`dev.readStore("overlays").o1.displayDuration === 5`))
+        expect(await dev(`dev.readStore("overlays").o2.displayDuration`)).toBeUndefined()
+        await input.fill("0")
+        await input.press("Tab")
+        await waitFor(() => dev<boolean>(`!("displayDuration" in dev.readStore("overlays").o1)`))
+    })
+})
