@@ -103,6 +103,35 @@ describe("renaming slides from the group menu", () => {
     })
 })
 
+describe("renaming a chord", () => {
+    it("gives a chord a key of the operator's own from its menu", async () => {
+        await resetShow()
+        const withChord = song()
+        ;(withChord.slides.a.items[0]!.lines[0] as Record<string, unknown>).chords = [{ id: "ch1", pos: 0, key: "G" }]
+        await dev(`dev.updateShow(${JSON.stringify(SHOW)}, arg)`, withChord)
+        await slides().first().click()
+        await main.locator(".pageButton").nth(1).click()
+        await main
+            .locator(".editItem")
+            .first()
+            .click({ position: { x: 30, y: 30 } })
+        await main.locator(".editTools").getByText("Chords", { exact: true }).click()
+        await main.locator(".chordsButton").click()
+        const chord = main.locator(".editItem .chords .chord .key").first()
+        await chord.click({ button: "right" })
+        await menu().getByText("Set custom value", { exact: true }).click()
+        await popup().waitFor()
+        expect(await popupTitle()).toBe("Rename")
+        expect(await popup().locator("#rename_input").inputValue()).toBe("G")
+        await popup().locator("#rename_input").fill("G/B")
+        await main.keyboard.press("Enter")
+        await popup().waitFor({ state: "detached" })
+        await waitFor(async () => (await cached()).slides.a.items[0].lines[0].chords?.[0]?.key === "G/B")
+        await main.locator(".chordsButton").click()
+        await main.locator(".pageButton").nth(0).click()
+    })
+})
+
 describe("the next slide timer from the layouts bar", () => {
     it("gives every slide the typed timer and a loop, and the reset button takes them off again", async () => {
         await resetShow()
@@ -130,6 +159,21 @@ describe("the next slide timer from the layouts bar", () => {
         await popup().waitFor({ state: "detached" })
         const reset = await waitFor(async () => ((await cached()).layouts.L.slides[2].end === false ? cached() : null))
         expect(reset.layouts.L.slides.map((one: any) => one.nextTimer ?? null)).toEqual([null, null, null])
+    })
+})
+
+describe("the next slide timer of chosen slides", () => {
+    it("writes each typed timer to the right-clicked slide at once and stays open", async () => {
+        await resetShow()
+        await slideMenu(0, "Slide actions", "Next slide timer")
+        const input = popup().locator("#next_timer_value")
+        expect(await input.inputValue()).toBe("0")
+        await input.fill("7.5")
+        await input.press("Tab")
+        await waitFor(async () => (await cached()).layouts.L.slides[0].nextTimer === 7.5)
+        expect(await popup().count()).toBe(1)
+        expect(await popup().locator("#next_timer_all, #next_timer_reset").count()).toBe(0)
+        expect((await cached()).layouts.L.slides[2].nextTimer).toBeUndefined()
     })
 })
 
