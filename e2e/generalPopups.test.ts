@@ -369,3 +369,53 @@ describe("display duration of overlays", () => {
         await waitFor(() => dev<boolean>(`!("displayDuration" in dev.readStore("overlays").o1)`))
     })
 })
+
+describe("the style and stage layout pickers", () => {
+    // the dev hook puts the picker up as the outputs settings do; choosing in it is the step under test
+    const openPicker = async (id: string, data: Record<string, unknown>) => {
+        await resetShow()
+        await dev(`(dev.setPopupData(arg.data), dev.setStore("activePopup", arg.id))`, { id, data })
+        await popup().waitFor()
+    }
+    const answer = () => dev<any>(`dev.readPopupData()`)
+
+    it.each([
+        // picked by, the answer
+        ["a click on its card", "s2"],
+        ["Skip", null],
+    ])("answers the chosen style after %s", async (how, expected) => {
+        await dev(`dev.setStore("styles", arg)`, { s1: { name: "Zeta" }, s2: { name: "Alpha", lines: 2 } })
+        const outputId = await dev<string>(`Object.keys(dev.readStore("outputs"))[0]`)
+        await dev(`dev.setStore("currentOutputSettings", arg)`, outputId)
+        await openPicker("select_style", { active: "s1", skip: true })
+        expect(await popupTitle()).toBe("Select style")
+        expect(
+            await popup()
+                .locator(".cell")
+                .evaluateAll((cells) => cells.map((cell) => cell.getAttribute("data-style"))),
+        ).toEqual(["s2", "s1"])
+        // nothing is live: the style of two lines shows the first two sample lines
+        await expect.poll(() => popup().locator('.cell[data-style="s2"]').innerText()).toContain("consectetur adipiscing elit.")
+        expect(await popup().locator('.cell[data-style="s2"]').innerText()).not.toContain("Donec eget")
+        if (expected) await popup().locator(`.cell[data-style="${expected}"] .card, .cell[data-style="${expected}"] > *`).first().click()
+        else await popup().locator("#select_style_skip").click()
+        if (expected) await waitFor(async () => (await answer())?.value === expected)
+        await popup().waitFor({ state: "detached" })
+        if (!expected) expect((await answer())?.id).not.toBe("select_style")
+    })
+
+    it("lists the stage layouts the profile may see and answers the one chosen with Enter", async () => {
+        const layout = (name: string) => ({ name, items: {}, settings: {} })
+        await dev(`dev.setStore("stageLayouts", arg)`, { st1: layout("Pastor"), st2: layout("Band"), st3: layout("Hidden") })
+        await dev(`(dev.setSetting("profiles", { p: { name: "Band", access: { stage: { st3: "none" } } } }), dev.chooseProfile("p"))`)
+        await openPicker("select_stage_layout", { active: "st1" })
+        expect(await popupTitle()).toBe("Select stage layout")
+        expect(await popup().locator(".cell .name").allInnerTexts()).toEqual(["Band", "Pastor"])
+        await popup().locator('.cell[data-stage="st2"]').focus()
+        await main.keyboard.press("Enter")
+        await waitFor(async () => (await answer())?.value === "st2")
+        expect((await answer()).id).toBe("select_stage_layout")
+        await popup().waitFor({ state: "detached" })
+        await dev(`(dev.chooseProfile(""), dev.setSetting("profiles", {}))`)
+    })
+})

@@ -34,6 +34,8 @@ import SetTimePopup from "../popups/SetTimePopup.svelte"
 import CustomActionPopup from "../popups/CustomActionPopup.svelte"
 import ChangeColorPopup from "../popups/ChangeColorPopup.svelte"
 import DynamicValuePicker from "../popups/DynamicValuePicker.svelte"
+import SelectStylePopup from "../popups/SelectStylePopup.svelte"
+import SelectStageLayoutPopup from "../popups/SelectStageLayoutPopup.svelte"
 
 const built: Partial<Record<PopupId, Component<any>>> = {
     initialize: SetupScreen,
@@ -68,6 +70,8 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     custom_action: CustomActionPopup,
     color: ChangeColorPopup,
     dynamic_values: DynamicValuePicker,
+    select_style: SelectStylePopup,
+    select_stage_layout: SelectStageLayoutPopup,
 }
 
 export const popupComponents: Readonly<Record<PopupId, Component<any>>> = Object.freeze(
