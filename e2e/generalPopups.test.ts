@@ -404,6 +404,24 @@ describe("the style and stage layout pickers", () => {
         if (!expected) expect((await answer())?.id).not.toBe("select_style")
     })
 
+    it("finds a show by a typed word and answers its id to the popup that asked", async () => {
+        await dev(`dev.updateShow("secret", { ...arg, name: "Popup Secret", private: true })`, song())
+        await openPicker("select_show", { action: "select_show", active: SHOW, asker: "kept" })
+        expect(await popupTitle()).toBe("Select show")
+        // a one-character query lists every show
+        await popup().locator("#show_search").fill("p")
+        expect(await popup().locator(".row").count()).toBeGreaterThan(1)
+        await popup().locator("#show_search").fill("popup")
+        await expect.poll(() => popup().locator(".row").allInnerTexts()).toEqual(["Popup Song"])
+        await popup().locator("#show_search").fill("nothing like it")
+        await popup().getByText("No match").waitFor()
+        await popup().locator("#show_search").fill("popup song")
+        await popup().locator(`.row[data-show="${SHOW}"]`).click()
+        await popup().waitFor({ state: "detached" })
+        expect(await answer()).toMatchObject({ action: "select_show", asker: "kept", showId: SHOW })
+        await dev(`dev.updateShow("secret", "delete")`)
+    })
+
     it("lists the stage layouts the profile may see and answers the one chosen with Enter", async () => {
         const layout = (name: string) => ({ name, items: {}, settings: {} })
         await dev(`dev.setStore("stageLayouts", arg)`, { st1: layout("Pastor"), st2: layout("Band"), st3: layout("Hidden") })

@@ -36,6 +36,7 @@ import ChangeColorPopup from "../popups/ChangeColorPopup.svelte"
 import DynamicValuePicker from "../popups/DynamicValuePicker.svelte"
 import SelectStylePopup from "../popups/SelectStylePopup.svelte"
 import SelectStageLayoutPopup from "../popups/SelectStageLayoutPopup.svelte"
+import SelectShowPopup from "../popups/SelectShowPopup.svelte"
 
 const built: Partial<Record<PopupId, Component<any>>> = {
     initialize: SetupScreen,
@@ -72,6 +73,7 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     dynamic_values: DynamicValuePicker,
     select_style: SelectStylePopup,
     select_stage_layout: SelectStageLayoutPopup,
+    select_show: SelectShowPopup,
 }
 
 export const popupComponents: Readonly<Record<PopupId, Component<any>>> = Object.freeze(
