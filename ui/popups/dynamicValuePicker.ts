@@ -111,7 +111,7 @@ export function insertValue(target: InsertTarget, value: string, caret: { line: 
         if (!layout || !item || !itemId) return false
         const lines = Array.isArray(item.lines) ? insertAtCaret(item.lines, caret, value) : null
         const next = lines ? { ...item, lines } : { ...item, text: String(item.text ?? "") + value }
-        stageLayouts.update((all) => ({ ...all, [stage.id!]: { ...layout, items: { ...layout.items, [itemId]: next } } }))
+        stageLayouts.update((all) => ({ ...all, [stage.id!]: { ...layout, items: { ...layout.items, [itemId]: next } } as (typeof all)[string] }))
         return true
     }
     if (target !== "item") return false

@@ -1,7 +1,7 @@
 // The show picker's search: every show below two characters, else the ranked matches, searched again
 // within the last results while the query only gained whole words, and cut short for long queries.
 import { normalizeSearchText } from "../../core/search/searchText"
-import { splitWords, type SearchableShow } from "../../core/search/showSearch"
+import { splitWords } from "../../core/search/showSearch"
 
 type Ranked<T> = T[]
 
@@ -13,7 +13,7 @@ export function capResults<T>(query: string, results: T[]): T[] {
     return list
 }
 
-export function createShowPicker<T extends SearchableShow>(rank: (query: string, list: readonly T[]) => T[]) {
+export function createShowPicker<T>(rank: (query: string, list: readonly T[]) => T[]) {
     let words: string[] = []
     let results: T[] | null = null
     return {
