@@ -189,7 +189,7 @@ describe("the clicked slide is the selection", () => {
 })
 
 describe("menu entries that are not built", () => {
-    it.each(["Start action", "Animate", "Next slide timer"])("leave no undo step and no change behind: %s", async (entry) => {
+    it.each(["Start action"])("leave no undo step and no change behind: %s", async (entry) => {
         const layoutBefore = JSON.stringify(await places())
         const steps = await undoCount()
         await slides().first().click({ button: "right" })

@@ -5,7 +5,7 @@ import { get } from "svelte/store"
 import { saveAll } from "../state/saving"
 import { ShowAccessor } from "../state/cachedShows"
 import { loadShowsToCache, updateShow } from "../state/showLoading"
-import { activeProfile, deletedShows, gain, getStoreByName, isDev, renamedShows, saved, settingsStores, shows, showsCache, slideVideoData, videosData, videosTime } from "../state/stores"
+import { activeProfile, deletedShows, gain, getStoreByName, isDev, popupData, renamedShows, saved, settingsStores, shows, showsCache, slideVideoData, videosData, videosTime } from "../state/stores"
 import { ownEntry } from "../../core/ownKeys"
 import { toggleOutputs } from "../live/outputs"
 import { clearBackground } from "../live/clear"
@@ -45,6 +45,9 @@ export function installDevHooks(): void {
         slideVideoReports: () => JSON.parse(JSON.stringify(get(slideVideoData))),
         // whether the main window's mix is being recorded for the network outputs and the output viewers
         audioCapturing: () => AudioMixer.isCapturing(),
+        // a dialog's input as its opener writes it, and its answer (the popup data is no named store)
+        setPopupData: (value: Record<string, unknown>) => popupData.set(value),
+        readPopupData: () => JSON.parse(JSON.stringify(get(popupData) ?? null)),
         readStore: (name: string) => {
             // the audio gain is kept in no named set: the tests of the volume actions read it here
             const store = getStoreByName(name) ?? ownEntry(settingsStores, name) ?? (name === "gain" ? gain : undefined)

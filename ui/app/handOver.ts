@@ -6,6 +6,7 @@ import MediaDrawer from "../media/MediaDrawer.svelte"
 import MediaInfoPanel from "../media/MediaInfoPanel.svelte"
 import ResizablePanel from "../shell/ResizablePanel.svelte"
 import SplashScreen from "../shell/SplashScreen.svelte"
+import StagePreview from "../output/StagePreview.svelte"
 import { isPopupId } from "../state/popupRegistry"
 import { handOverParts, handOverPopups } from "../state/handedComponents"
 import { isNotAvailable, popupComponents } from "./popupComponents"
@@ -20,5 +21,6 @@ export function handOverComponents(): void {
         mediaInfoPanel: MediaInfoPanel,
         audioInfoPanel: AudioInfoPanel,
         projectSection: ProjectSectionView,
+        stageLayoutPreview: StagePreview,
     })
 }

@@ -28,6 +28,19 @@ import ImportPopup from "../import/ImportPopup.svelte"
 import DeleteDuplicatesPopup from "../settings/DeleteDuplicatesPopup.svelte"
 import ManageDynamicValuesPopup from "../settings/ManageDynamicValuesPopup.svelte"
 import ManageGroupsPopup from "../settings/ManageGroupsPopup.svelte"
+import NextTimerPopup from "../popups/NextTimerPopup.svelte"
+import DisplayDurationPopup from "../popups/DisplayDurationPopup.svelte"
+import FindReplacePopup from "../popups/FindReplacePopup.svelte"
+import ShortcutsPopup from "../popups/ShortcutsPopup.svelte"
+import AssignShortcutPopup from "../popups/AssignShortcutPopup.svelte"
+import AnimatePopup from "../popups/AnimatePopup.svelte"
+import SetTimePopup from "../popups/SetTimePopup.svelte"
+import CustomActionPopup from "../popups/CustomActionPopup.svelte"
+import ChangeColorPopup from "../popups/ChangeColorPopup.svelte"
+import DynamicValuePicker from "../popups/DynamicValuePicker.svelte"
+import SelectStylePopup from "../popups/SelectStylePopup.svelte"
+import SelectStageLayoutPopup from "../popups/SelectStageLayoutPopup.svelte"
+import SelectShowPopup from "../popups/SelectShowPopup.svelte"
 
 const built: Partial<Record<PopupId, Component<any>>> = {
     initialize: SetupScreen,
@@ -56,6 +69,19 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     manage_groups: ManageGroupsPopup,
     manage_dynamic_values: ManageDynamicValuesPopup,
     delete_duplicated_shows: DeleteDuplicatesPopup,
+    next_timer: NextTimerPopup,
+    display_duration: DisplayDurationPopup,
+    find_replace: FindReplacePopup,
+    shortcuts: ShortcutsPopup,
+    assign_shortcut: AssignShortcutPopup,
+    animate: AnimatePopup,
+    set_time: SetTimePopup,
+    custom_action: CustomActionPopup,
+    color: ChangeColorPopup,
+    dynamic_values: DynamicValuePicker,
+    select_style: SelectStylePopup,
+    select_stage_layout: SelectStageLayoutPopup,
+    select_show: SelectShowPopup,
 }
 
 export const popupComponents: Readonly<Record<PopupId, Component<any>>> = Object.freeze(

@@ -12,6 +12,7 @@ import { controllerHandlers, remoteHandlers, routeServerMessage, sendLayoutsToSt
 import { remoteRequests } from "../companion/remoteRequests"
 import { stageRequests } from "../companion/stageRequests"
 import { runContextAction } from "../menus/runContextAction"
+import { transformText } from "../menus/textTransformActions"
 import { captureCanvasHandler } from "../live/media/pictures"
 import { continueProjectShow, nextProjectItem, playFolderMedia, playMediaItem, previousProjectItem, stepFolderMedia, stepPdfPage } from "../output/navigation/projectItems"
 import { runPresentingKey } from "../output/preview/previewKeys"
@@ -153,6 +154,8 @@ export function wireServices(): void {
         // the editor's show text and chords, for the control API
         applyShowText,
         transposeShow,
+        // the popups' text changes go through the menu's one formatter
+        formatText: (kind, menuContext, options) => transformText(kind, menuContext as Parameters<typeof transformText>[1], options ?? null),
 
         // companion servers: each server's requests are answered from its own table
         startServerReceivers: () => {

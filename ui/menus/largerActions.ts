@@ -12,7 +12,7 @@ import { exportAction } from "./larger/exports"
 import { disable, place_under_slide } from "./larger/toggles"
 import { edit } from "./larger/editing"
 import { play } from "./larger/playback"
-import { keys, chord_list } from "./larger/chords"
+import { keys, chord_list, custom_key } from "./larger/chords"
 import { item_actions, bind_item } from "./larger/items"
 import { bind_slide, remove_layers, cut_in_half } from "./larger/slides"
 import { reset } from "./larger/settings"
@@ -40,6 +40,7 @@ const actionsById: Record<string, ContextAction> = {
     edit,
     keys,
     chord_list,
+    custom_key,
     item_actions,
     remove_layers,
     play,

@@ -133,8 +133,9 @@ export function createScriptureShow({ contextElem }: ContextActionInput): void {
 // ---------- items in the editor ----------
 
 /** The dynamic values popup, told where the caret of the focused text box stands (line 0, position 0 without one). */
-export function openDynamicValues({ menu }: ContextActionInput): void {
+export function openDynamicValues({ menu, contextElem, sel }: ContextActionInput): void {
     const ranges = getSelectionRange()
     const line = ranges.findIndex((range) => typeof range?.start === "number")
-    openPopup("dynamic_values", { obj: menu, caret: { line: Math.max(line, 0), pos: line < 0 ? 0 : (ranges[line]!.start ?? 0) } })
+    // the picker puts the value where the menu was opened: it needs the element as well as the entry
+    openPopup("dynamic_values", { obj: { menu, contextElem, sel }, caret: { line: Math.max(line, 0), pos: line < 0 ? 0 : (ranges[line]!.start ?? 0) } })
 }

@@ -1,6 +1,5 @@
 // What the history list shows: the redo entries on top, then the undo entries newest first and the
 // initial state, each with a fixed description; and how a click steps the state back or forward.
-import { localeOf } from "../../core/dates"
 
 export const REPLAY_STEP_MS = 300
 
@@ -97,33 +96,4 @@ export function historyRows(undoList: readonly ListedEntry[], redoList: readonly
 /** Schedules one step every 300 ms, the first at once; steps already scheduled run to the end. */
 export function replay(row: Pick<HistoryRow, "steps">, step: () => void, schedule: (run: () => void, ms: number) => unknown = setTimeout): void {
     for (let k = 0; k < row.steps; k++) schedule(step, k * REPLAY_STEP_MS)
-}
-
-const UNITS: [Intl.RelativeTimeFormatUnit, number][] = [
-    ["year", 31536000],
-    ["month", 2592000],
-    ["week", 604800],
-    ["day", 86400],
-    ["hour", 3600],
-    ["minute", 60],
-    ["second", 1],
-]
-
-/** "5 minutes ago" in the operator's language; nothing for an entry without a time. */
-export function timeAgo(time: number, now = Date.now(), language = "en"): string {
-    const locale = localeOf(language)
-    if (!time) return ""
-    const seconds = Math.max(0, Math.round((now - time) / 1000))
-    const [unit, size] = UNITS.find(([, length]) => seconds >= length) ?? ["second", 1]
-    try {
-        return new Intl.RelativeTimeFormat(locale, { numeric: "auto" }).format(-Math.floor(seconds / size), unit)
-    } catch {
-        return new Intl.RelativeTimeFormat("en", { numeric: "auto" }).format(-Math.floor(seconds / size), unit)
-    }
-}
-
-/** The moment as the language writes a short date and time. */
-export function formatDateTime(time: number, language = "en"): string {
-    if (!time) return ""
-    return new Intl.DateTimeFormat(localeOf(language), { dateStyle: "short", timeStyle: "short" }).format(new Date(time))
 }

@@ -32,6 +32,8 @@ export interface HandedParts {
     audioInfoPanel: Component
     /** an open section of the running order */
     projectSection: Component<{ section: { id: string; index?: number; name?: string; notes?: string } }>
+    /** a stage layout drawn as a stage display shows it, for the stage layout picker's thumbnails */
+    stageLayoutPreview: Component<{ stageId?: string; preview?: boolean; edit?: boolean }>
 }
 
 let popups: HandedPopups = { components: Object.freeze({}), isNotAvailable: () => false }

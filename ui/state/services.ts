@@ -155,6 +155,8 @@ export interface Services {
     applyShowText(text: string, showId: string): boolean
     /** every chord of the show moved by semitones, as one undo step */
     transposeShow(showId: string, steps: number): void
+    /** the menu's text formatter ("find_replace", "uppercase" …) on the slides or items of a menu click */
+    formatText(kind: string, menuContext: Dict | null, options?: { findValue?: string; replaceValue?: string; caseSentitive?: boolean }): void
 
     // ---------- companion servers, MIDI and the network ----------
     /** REMOTE, STAGE, CONTROLLER and OUTPUT_STREAM messages of the companion clients */
@@ -269,6 +271,7 @@ const unfilled: { readonly [N in ServiceName]: Unfilled<N> } = {
     clearSelection: background,
     applyShowText: { answer: () => false, tellsUser: false },
     transposeShow: background,
+    formatText: pressed,
     startServerReceivers: background,
     askRemote: background,
     askStage: background,

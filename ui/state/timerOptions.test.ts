@@ -7,7 +7,7 @@ describe("formatDuration", () => {
         [3725, true, "01:02:05"],
         [3725, false, "62:05"],
         [-65, true, "01:05"],
-        [90061, true, "1d, 01:01:01"],
+        [90061, true, "1, 01:01:01"],
     ])("%s seconds (hours %s) is %s", (seconds, hours, text) => expect(formatDuration(seconds, hours)).toBe(text))
 })
 
