@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest"
+import { afterEach, describe, expect, it } from "vitest"
 import {
     dateParts,
     formatDateTime,
@@ -61,6 +61,26 @@ describe("names and digits", () => {
         [() => twoDigits(123), "23"],
         [() => formatDateTime(new Date(2024, 2, 5, 9, 7).getTime()), "05.03.24 09:07"],
     ])("%#", (make, text) => expect(make()).toBe(text))
+})
+
+describe("dates in the machine's time zone", () => {
+    const moment = Date.UTC(2024, 2, 5, 9, 7)
+    const zone = process.env.TZ
+    afterEach(() => {
+        if (zone === undefined) delete process.env.TZ
+        else process.env.TZ = zone
+    })
+    it.each([
+        ["UTC", "05.03.24 09:07", { date: 5, month: 2, year: 2024, hours: 9, minutes: 7 }],
+        ["America/New_York", "05.03.24 04:07", { date: 5, month: 2, year: 2024, hours: 4, minutes: 7 }],
+        ["Asia/Kolkata", "05.03.24 14:37", { date: 5, month: 2, year: 2024, hours: 14, minutes: 37 }],
+        ["Pacific/Auckland", "05.03.24 22:07", { date: 5, month: 2, year: 2024, hours: 22, minutes: 7 }],
+        ["Pacific/Honolulu", "04.03.24 23:07", { date: 4, month: 2, year: 2024, hours: 23, minutes: 7 }],
+    ])("in %s", (name, text, parts) => {
+        process.env.TZ = name
+        expect(formatDateTime(moment)).toBe(text)
+        expect(dateParts(new Date(moment))).toEqual(parts)
+    })
 })
 
 describe("ages", () => {

@@ -13,7 +13,10 @@ export const changeNormalizers: Readonly<Record<string, Normalizer>> = Object.fr
         for (const show of Object.values(cache)) {
             if (!isRecord(show) || !show.slides) continue
             delete show.timestamps
+            // switching the layout shown is no edit, but the action the custom action button runs is
+            const customAction = isRecord(show.settings) ? show.settings.customAction : undefined
             delete show.settings
+            if (customAction) show.settings = { customAction }
             for (const slide of Object.values(show.slides)) if (isRecord(slide)) delete slide.id
         }
         return cache

@@ -30,6 +30,7 @@ describe("unsaved changes", () => {
         ["a show's timestamps and settings", () => showsCache.set({ s: { ...show("one", 5), settings: { activeLayout: "M" } } } as never), true],
         ["the outputs", () => outputs.set({ o: { enabled: true } }), true],
         ["a slide's text", () => showsCache.set({ s: show("two") } as never), false],
+        ["the show's custom action", () => showsCache.set({ s: { ...show("one"), settings: { activeLayout: "L", customAction: "a1" } } } as never), false],
     ])("changing %s leaves saved %s", (_name, change, expected) => {
         change()
         vi.runAllTimers()
