@@ -194,6 +194,9 @@ describe("find and replace from the format menu", () => {
         await popup().locator("#find_replace_run").click()
         await popup().waitFor({ state: "detached" })
         await waitFor(async () => (await cached()).slides.d.items[0].lines[0].text[0].value === text)
+        // the whole replacement is one step of the history
+        await main.keyboard.press("Control+z")
+        await waitFor(async () => (await cached()).slides.d.items[0].lines[0].text[0].value === "Lord Lord lord")
     })
 
     it("asks for a search text before replacing anything", async () => {
