@@ -113,8 +113,7 @@ async function onLoaded(): Promise<void> {
 
 function registerListeners(): void {
     // the main window may ask for everything; every other page of the bridge is an output window
-    ipcHost.kindOf = (endpoint) =>
-        endpoint.kind === "direct" ? "splash" : endpoint === getMainWindow()?.endpoint ? "main" : isExportEndpoint(endpoint) ? "export" : "output"
+    ipcHost.kindOf = (endpoint) => (endpoint.kind === "direct" ? "splash" : endpoint === getMainWindow()?.endpoint ? "main" : isExportEndpoint(endpoint) ? "export" : "output")
     ipcHost.on(Channels.MAIN, (event, message, replyId) => receiveMain(event, message, replyId))
     ipcHost.on(Channels.OUTPUT, (event, message) => OutputHelper.receiveOutput(event, message))
     // two listeners, each seeing every message: the main window's requests, and the export windows' pages

@@ -24,6 +24,7 @@ import ScriptureShowPopup from "../popups/ScriptureShowPopup.svelte"
 import SelectTemplatePopup from "../popups/SelectTemplatePopup.svelte"
 import { popupIds, type PopupId } from "../state/popupRegistry"
 import UnsavedPopup from "../popups/UnsavedPopup.svelte"
+import ExportPopup from "../export/ExportPopup.svelte"
 
 const built: Partial<Record<PopupId, Component<any>>> = {
     initialize: SetupScreen,
@@ -48,6 +49,7 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     choose_path: PathPicker,
     audio_stream: AudioStreamPopup,
     import_scripture: BibleImportPopup,
+    export: ExportPopup,
 }
 
 export const popupComponents: Readonly<Record<PopupId, Component<any>>> = Object.freeze(

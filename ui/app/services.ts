@@ -38,6 +38,7 @@ import * as audio from "../media/audio/audioWiring"
 import { checkForUpdates, startUsageReports, trackScriptureUsage } from "../state/updateAndUsage"
 import { createScriptureShow, scriptureSlideRecords } from "../library/scripture/scriptureShows"
 import { importBibles } from "../library/scripture/importBibles"
+import { buildProjectExport } from "../export/exportChoices"
 import { applyShowText } from "../edit/applyShowText"
 import { transposeShow } from "../edit/itemEdits"
 import { isKnownMediaPath } from "../actions/remoteActions"
@@ -122,6 +123,8 @@ export function wireServices(): void {
         playMediaFile,
         startScripture,
         selectProjectItem,
+        // the projects list's export entry writes the project as the export popup does
+        exportProject: (project, id) => buildProjectExport(project as Parameters<typeof buildProjectExport>[0], id),
 
         // audio: the engine's player, its live streams and microphones, and each window's mix
         startAudio: audio.startAudio,

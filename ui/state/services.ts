@@ -110,6 +110,8 @@ export interface Services {
     startScripture(request: { reference?: unknown; id?: unknown }): Promise<boolean>
     /** selects the next, previous or numbered item of the active project */
     selectProjectItem(which: "next" | "previous" | number): void
+    /** writes a project with its shows and what they use (and its media when the setting says so) as a .project file */
+    exportProject(project: Dict, id: string): Promise<void>
 
     // ---------- audio ----------
     /** the audio engine's player; without it the runtime's own minimal player plays */
@@ -240,6 +242,7 @@ const unfilled: { readonly [N in ServiceName]: Unfilled<N> } = {
     playMediaFile: background,
     startScripture: { answer: () => Promise.resolve(false), tellsUser: false },
     selectProjectItem: background,
+    exportProject: { answer: () => Promise.resolve(), tellsUser: true },
     startAudio: pressed,
     startMicrophone: pressed,
     startAudioStream: pressed,
