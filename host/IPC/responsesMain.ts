@@ -46,6 +46,7 @@ import { captionsAddress } from "../online/captionsService"
 import { askBibleService, searchBibleService } from "../online/bibleService"
 import { requestForecast, weatherAddress } from "../online/weatherForecast"
 import { downloadedPath, downloadMedia } from "../online/mediaDownloads"
+import { createLessonsDownloads } from "../online/lessonsMedia"
 import { photoServiceAddress, photoServiceKey, reportPhotoDownload, searchPhotos, type PhotoServiceSettings } from "../online/photoSearch"
 import { sendToMain } from "./toMainWindow"
 import { captureSlide } from "../capture/slideCapture"
@@ -311,7 +312,7 @@ export const mainResponses: MainResponses = {
     CAPTURE_SLIDE: (data) => captureSlide(data ?? {}),
     PLAYER_EMBEDS: () => playerEmbeds(),
     PLAYER_IMAGES: () => playerImages(),
-    DOWNLOAD_LESSONS_MEDIA: notAvailable("DOWNLOAD_LESSONS_MEDIA"),
+    DOWNLOAD_LESSONS_MEDIA: (data) => lessonsDownloads().downloadLessonsMedia(data),
     MEDIA_DOWNLOAD: (data) => downloadMedia(data?.url, onlineMediaFolder(data)),
     MEDIA_IS_DOWNLOADED: (data) => downloadedPath(data?.url, onlineMediaFolder(data)),
     NOW_PLAYING: (data) => void setPlayingState(data as PlayingState),
@@ -369,6 +370,10 @@ export const mainResponses: MainResponses = {
         void reportPhotoDownload(data?.address, photoServiceSettings()).then((sent) => sent || console.error("Could not trigger download: the report was refused or not sent"))
     },
 }
+
+// one queue and one set of counters for the program run
+let lessons: ReturnType<typeof createLessonsDownloads> | null = null
+const lessonsDownloads = () => (lessons ??= createLessonsDownloads({ fetch, send: (name, data) => sendToMain(name, data) }))
 
 const onlineMediaFolder = (data: { dataPath?: unknown } | null) => getDataFolder(typeof data?.dataPath === "string" ? data.dataPath : null, dataFolderNames.onlineMedia)
 
