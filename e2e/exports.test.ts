@@ -160,6 +160,32 @@ describe("exports", () => {
         expect(readFileSync(join(exportsFolder(), "Amazing Grace.txt"), "utf8")).toMatch(/^\[Verse\]\nAmazing grace\nhow sweet the sound\n\n\[Chorus\]\nLine 2\n/)
     })
 
+    it("writes a picture of every slide, and every song of the library as show files", async () => {
+        await openExport("selected_shows", "image")
+        await popup().locator("#export_button").click()
+        await popup().waitFor({ state: "detached", timeout: 60000 })
+        const images = join(exportsFolder(), "Images", "Amazing Grace")
+        await waitFor(() => existsSync(images) && readdirSync(images).length === 12, 60000)
+        expect(readdirSync(images)).toContain("12.jpg")
+        expect([...readFileSync(join(images, "1.jpg")).subarray(0, 2)]).toEqual([0xff, 0xd8])
+
+        await main.keyboard.press("Control+e")
+        await popup().locator("#export_scope_all_shows").click()
+        // a whole library goes out as show files or text only
+        expect(
+            await popup()
+                .locator("[id^=export_type_]")
+                .evaluateAll((nodes) => nodes.map((node) => node.id)),
+        ).toEqual(["export_type_show", "export_type_txt"])
+        await popup().locator("#export_type_show").click()
+        await popup().locator("#export_button").click()
+        await closeAlert("Exported!")
+        await waitFor(() => exported().includes("Amazing Grace.show"))
+        const [id, record] = JSON.parse(readFileSync(join(exportsFolder(), "Amazing Grace.show"), "utf8"))
+        expect(id).toBe("a1")
+        expect(Object.keys(record.slides)).toHaveLength(12)
+    })
+
     it("writes the open schedule as a bundle with its picture, and as plain JSON once media are left out", async () => {
         await main.evaluate(() => (window as any).tavorinDev.setStore("activeProject", "p1"))
         await openExport("project", "project")
@@ -182,5 +208,12 @@ describe("exports", () => {
         const plain = JSON.parse(readFileSync(join(exportsFolder(), "Sunday_1.project"), "utf8"))
         expect(plain.files).toBeUndefined()
         expect(plain.shows.a1.name).toBe("Amazing Grace")
+
+        // the open schedule's own menu writes the same package
+        await main.locator('[class~="#projectTab"]').click({ button: "right" })
+        await main.locator(".contextMenu [data-id=export]").click()
+        await closeAlert("Exported!")
+        await waitFor(() => exported().includes("Sunday_2.project"))
+        expect(JSON.parse(readFileSync(join(exportsFolder(), "Sunday_2.project"), "utf8")).project.id).toBe("p1")
     })
 })
