@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest"
 import { chordLineText, chordSheetLines, chordSheetSections, defaultPdfOptions, detectSongKey, layoutNotes, pdfPageCount, pdfPageLabels, pdfSlideList, repeatedGroupName } from "./pdfPages"
 import { showToText } from "./plainText"
+import type { PdfExportOptions } from "../../types/records/export"
+import type { Show, Slide } from "../../types/records/show"
 
 const line = (value: string, chords: { pos: number; key: string }[] = []) => ({ align: "", text: [{ value, style: "" }], chords: chords.map((chord, n) => ({ id: "c" + n, ...chord })) })
 const slide = (group: string | null, lines: ReturnType<typeof line>[][] = [], children?: string[]) => ({
@@ -12,7 +14,7 @@ const slide = (group: string | null, lines: ReturnType<typeof line>[][] = [], ch
     children,
 })
 const show = (slides: Record<string, ReturnType<typeof slide>>, order: string[], extra: Record<string, unknown> = {}) =>
-    ({ name: "Song", meta: {}, settings: { activeLayout: "l" }, layouts: { l: { name: "", notes: "", slides: order.map((id) => ({ id })) } }, slides, ...extra }) as any
+    ({ name: "Song", meta: {}, settings: { activeLayout: "l" }, layouts: { l: { name: "", notes: "", slides: order.map((id) => ({ id })) } }, slides, ...extra }) as unknown as Show
 
 describe("plain text of a show", () => {
     it.each([
@@ -21,7 +23,7 @@ describe("plain text of a show", () => {
         ["children follow their parent, missing slides are skipped", { a: slide("Verse", [[line("one")]], ["b"]), b: slide(null, [[line("two")]]) }, ["a", "gone"], "[Verse]\none\n\ntwo"],
         ["two labels in a row keep one empty line between them", { a: slide("Intro"), b: slide("Verse", [[line("x")]]) }, ["a", "b"], "[Intro]\n\n[Verse]\nx"],
     ])("%s", (_name, slides, order, text) => {
-        expect(showToText(show(slides as any, order))).toBe(text)
+        expect(showToText(show(slides as Record<string, ReturnType<typeof slide>>, order))).toBe(text)
     })
 
     it("is empty without the active layout", () => {
@@ -38,7 +40,7 @@ describe("PDF pages", () => {
         [19, { text: false, slides: true, grid: [3, 6] }, 2],
         [10, { text: true, slides: false, grid: [3, 6] }, 2],
     ])("%i slides with %j give %i pages", (count, given, pages) => {
-        expect(pdfPageCount(count, { ...options, ...given } as any)).toBe(pages)
+        expect(pdfPageCount(count, { ...options, ...given } as PdfExportOptions)).toBe(pages)
     })
 
     it("labels 1/2 but not 2/2 for 12 slides in 6 rows, and 1/1 for one slide", () => {
@@ -64,7 +66,7 @@ describe("chord sheet", () => {
             ]),
         ).toBe("G       D")
         expect(chordLineText("short", [{ pos: 200, key: "Am" }])).toBe(" ".repeat(78) + "Am")
-        const lines = chordSheetLines(slide(null, [[line("Amazing grace", [{ pos: 0, key: "G" }]), line("   ", [{ pos: 0, key: "C" }]), line("how sweet")]]) as any)
+        const lines = chordSheetLines(slide(null, [[line("Amazing grace", [{ pos: 0, key: "G" }]), line("   ", [{ pos: 0, key: "C" }]), line("how sweet")]]) as unknown as Slide)
         expect(lines).toEqual([
             { text: "G", chord: true },
             { text: "Amazing grace", chord: false },
