@@ -37,8 +37,9 @@ function song() {
         quickAccess: {},
         meta: { artist: "John Newton" },
         slides,
-        layouts: { L1: { name: "Default", notes: "", slides: Object.keys(slides).map((id) => ({ id })) } },
-        media: {},
+        // the first slide has a picture behind it
+        layouts: { L1: { name: "Default", notes: "", slides: Object.keys(slides).map((id) => (id === "s1" ? { id, background: "bg" } : { id })) } },
+        media: { bg: { path: picture, name: "sunrise" } },
     }
 }
 
@@ -60,9 +61,9 @@ beforeAll(async () => {
     documents = join(storePath, "Documents")
     const showsPath = join(documents, "Tavorin", "Shows")
     mkdirSync(showsPath, { recursive: true })
-    writeFileSync(join(showsPath, "Amazing Grace.show"), JSON.stringify(["a1", song()]))
     picture = join(storePath, "media", "sunrise.png")
     mkdirSync(join(storePath, "media"))
+    writeFileSync(join(showsPath, "Amazing Grace.show"), JSON.stringify(["a1", song()]))
     writeFileSync(picture, Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64"))
     writeFileSync(join(storePath, "settings.json"), JSON.stringify({ showsPath, dataPath: join(documents, "Tavorin"), initialized: true }))
     const project = { name: "Sunday", created: 1, parent: "/", shows: [{ id: "a1" }, { id: picture, type: "image", name: "sunrise" }] }
@@ -110,6 +111,8 @@ describe("exports", () => {
         expect(await preview.getAttribute("data-pages")).toBe("2")
         expect(await preview.locator(".cell").count()).toBe(12)
         expect(await preview.locator(".group").allInnerTexts()).toContain("Verse #2")
+        // the first slide's picture is drawn behind it
+        await waitFor(() => preview.locator(".cell img.background").evaluateAll((images) => images.length === 1 && (images[0] as HTMLImageElement).naturalWidth === 1))
         // turning off the slides leaves the text on and cannot be undone from the text button
         await popup().locator("#pdf_slides").click()
         expect(await popup().locator("#pdf_text").isDisabled()).toBe(true)

@@ -5,6 +5,7 @@ import { Channels } from "../../types/ipc/bridge"
 import type { PdfExportData } from "../../types/records/export"
 import { receiveOnChannel, sendOnChannel } from "../state/ipc"
 import { showsCache } from "../state/stores"
+import { ensureMediaKey } from "../live/media/mediaKey"
 
 export const pdfExport = writable<PdfExportData | null>(null)
 /** Counts the host's NEXT messages: each one moves the window to the next show. */
@@ -12,6 +13,8 @@ export const pdfPrinted = writable(0)
 
 /** Listens for the export from the moment the window knows its role, so that no message is missed. */
 export function startPdfWindow(): void {
+    // the key of the pictures the pages show, in time for the first print
+    ensureMediaKey()
     receiveOnChannel(Channels.EXPORT, {
         PDF: (data: PdfExportData | null) => {
             if (!data || !Array.isArray(data.shows)) return
