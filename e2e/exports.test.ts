@@ -67,6 +67,8 @@ beforeAll(async () => {
     writeFileSync(picture, Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64"))
     writeFileSync(join(storePath, "settings.json"), JSON.stringify({ showsPath, dataPath: join(documents, "Tavorin"), initialized: true }))
     const project = { name: "Sunday", created: 1, parent: "/", shows: [{ id: "a1" }, { id: picture, type: "image", name: "sunrise" }] }
+    const template = { name: "Big Words", color: null, category: null, settings: { backgroundPath: picture }, items: [{ type: "media", src: picture, style: "" }] }
+    writeFileSync(join(storePath, "templates.json"), JSON.stringify({ tpl1: template }))
     writeFileSync(join(storePath, "projects.json"), JSON.stringify({ projects: { p1: project }, folders: {}, projectTemplates: {} }))
     host = await startHost({ storePath, env: { NODE_ENV: "development", XDG_DOCUMENTS_DIR: documents, TAVORIN_DISPLAYS: "1920x1080+0+0" } })
     await host.waitForLog("Main window shown", 60000)
@@ -218,5 +220,16 @@ describe("exports", () => {
         await closeAlert("Exported!")
         await waitFor(() => exported().includes("Sunday_2.project"))
         expect(JSON.parse(readFileSync(join(exportsFolder(), "Sunday_2.project"), "utf8")).project.id).toBe("p1")
+    })
+
+    it("writes a template with its picture from the template's own menu", async () => {
+        await main.locator(".drawer").getByText("Templates", { exact: true }).first().click()
+        await main.locator('[data-template-card="tpl1"] .clickable').click({ button: "right" })
+        await main.locator(".contextMenu [data-id=export]").click()
+        await closeAlert("Exported!")
+        await waitFor(() => exported().includes("Big Words.bqtemplate"))
+        const bundle = unzipSync(readFileSync(join(exportsFolder(), "Big Words.bqtemplate")))
+        expect(Object.keys(bundle).sort()).toEqual(["data.json", "sunrise.png"])
+        expect(JSON.parse(strFromU8(bundle["data.json"]!)).template).toMatchObject({ id: "tpl1", name: "Big Words" })
     })
 })
