@@ -127,7 +127,10 @@ describe("exports", () => {
         expect(await pdfPages("Amazing Grace.pdf")).toBe(2)
         // the printed pages hold the title, the slides' text, the group labels and the first page's number
         const first = await pdfText("Amazing Grace.pdf", 1)
-        for (const text of ["Amazing Grace", "how sweet the sound", "Verse #2", "1/2"]) expect(first).toContain(text)
+        for (const text of ["Amazing Grace", "how sweet the sound", "Verse #2", "1/2", "Line 6"]) expect(first).toContain(text)
+        // six rows a page: the seventh slide begins the second page
+        expect(first).not.toContain("Line 7")
+        expect(await pdfText("Amazing Grace.pdf", 2)).toContain("Line 7")
         expect(await pdfText("Amazing Grace.pdf", 2)).toContain("John Newton")
 
         // the song has chords: the chord sheet is offered and fits on one page
