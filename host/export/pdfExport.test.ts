@@ -33,7 +33,6 @@ vi.mock("../utils/appWindow", () => ({
 let pdf: typeof import("./pdfExport")
 let folder: string
 const shows = ["First", "Second", "Third"].map((name, n) => ({ id: "s" + n, name }))
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10))
 
 beforeEach(async () => {
     folder = mkdtempSync(join(tmpdir(), "tavorin-pdf-"))
@@ -59,13 +58,13 @@ describe("PDF export", () => {
         const window = await started()
         expect(window.sent[0]).toMatchObject({ channel: "PDF", data: { shows } })
         // a path the page names is not where the file goes
+        const nexts = () => window.sent.filter((message) => (message as { channel: string }).channel === "NEXT").length
         drawn(window, "First", "/elsewhere")
-        await settle()
+        await vi.waitFor(() => expect(nexts()).toBe(1))
         drawn(window, "First")
-        await settle()
+        await vi.waitFor(() => expect(nexts()).toBe(2))
         expect(readdirSync(folder).sort()).toEqual(["First.pdf", "First_1.pdf"])
         expect(readFileSync(join(folder, "First.pdf"), "utf8")).toBe("%PDF-1")
-        expect(window.sent.filter((message) => (message as { channel: string }).channel === "NEXT")).toHaveLength(2)
         pdf.receivePdfExport({ sender: window.endpoint } as never, { channel: "DONE", data: { path: folder, name: "First" } })
         expect(window.closed).toBe(true)
         expect(alerts).toEqual(["First", "First", "export.exported"])
@@ -75,17 +74,17 @@ describe("PDF export", () => {
         prints.push("%PDF-1", new Error("printer on fire"))
         const window = await started()
         drawn(window, "First")
-        await settle()
+        await vi.waitFor(() => expect(readdirSync(folder)).toEqual(["First.pdf"]))
         drawn(window, "Second")
-        await settle()
+        await vi.waitFor(() => expect(window.closed).toBe(true))
         expect(readdirSync(folder)).toEqual(["First.pdf"])
         expect(alerts).toEqual(["First", "Second", "printer on fire"])
         expect(window.closed).toBe(true)
         expect(window.sent.filter((message) => (message as { channel: string }).channel === "NEXT")).toHaveLength(1)
-        // a closed export window is no longer answered
+        // a closed export window is no longer answered: nothing is printed for it
+        prints.push("%PDF-3")
         drawn(window, "Third")
-        await settle()
-        expect(readdirSync(folder)).toEqual(["First.pdf"])
+        expect(prints).toHaveLength(1)
     })
 
     it("ignores messages of windows that are not export windows, and reports an export of no readable show", async () => {

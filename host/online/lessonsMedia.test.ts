@@ -1,7 +1,7 @@
 import { existsSync, mkdtempSync, readFileSync, writeFileSync, mkdirSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
-import { beforeEach, describe, expect, it } from "vitest"
+import { beforeEach, describe, expect, it, vi } from "vitest"
 import { createLessonsDownloads, lessonFilePath } from "./lessonsMedia"
 
 // A fake web: each request waits until the test answers it, with a status and a body, or an error.
@@ -13,8 +13,6 @@ function fakeWeb() {
         })) as unknown as typeof fetch
     return { fetchImpl, pending }
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20))
 
 let dataPath: string
 let sent: { name: string; data: any }[]
@@ -44,18 +42,16 @@ describe("lesson media downloads", () => {
         const replacements = sent.find((message) => message.name === "REPLACE_MEDIA_PATHS")!.data
         expect(replacements).toHaveLength(10)
         expect(replacements[0]).toEqual({ from: "https://lessons.example/0.jpg", to: join(dataPath, "Lessons", "Lesson 1", "Slide 0.jpg"), type: undefined })
-        await settle()
-        expect(web.pending).toHaveLength(6)
+        await vi.waitFor(() => expect(web.pending).toHaveLength(6))
 
         for (const request of web.pending.splice(0, 3)) request.answer(200, "picture")
-        await settle()
         // six, then three left: none started yet; the fourth end brings it below three
-        expect(downloads.running()).toBe(3)
-        web.pending.shift()!.answer(200, "picture")
-        await settle()
+        await vi.waitFor(() => expect(downloads.running()).toBe(3))
         expect(web.pending).toHaveLength(3)
+        web.pending.shift()!.answer(200, "picture")
+        await vi.waitFor(() => expect(web.pending).toHaveLength(3))
+        await vi.waitFor(() => expect(lastStatus()).toEqual({ finished: 4, failed: 0 }))
         expect(readFileSync(join(dataPath, "Lessons", "Lesson 1", "Slide 0.jpg"), "utf8")).toBe("picture")
-        expect(lastStatus()).toEqual({ finished: 4, failed: 0 })
     })
 
     it("counts a 404 and a plain http address as failed and leaves no file; an existing file is finished at once", async () => {
@@ -75,11 +71,9 @@ describe("lesson media downloads", () => {
                 ],
             },
         ])
-        await settle()
-        expect(web.pending.map((request) => request.url)).toEqual(["https://x/g.png"])
+        await vi.waitFor(() => expect(web.pending.map((request) => request.url)).toEqual(["https://x/g.png"]))
         web.pending.shift()!.answer(404)
-        await settle()
-        expect(lastStatus()).toEqual({ finished: 1, failed: 2 })
+        await vi.waitFor(() => expect(lastStatus()).toEqual({ finished: 1, failed: 2 }))
         expect(existsSync(join(dataPath, "Lessons", "L", "Gone.png"))).toBe(false)
         expect(existsSync(join(dataPath, "Lessons", "L", "Plain.png"))).toBe(false)
     })
@@ -88,15 +82,13 @@ describe("lesson media downloads", () => {
         const web = fakeWeb()
         const downloads = createLessonsDownloads({ fetch: web.fetchImpl, send: (name, data) => sent.push({ name, data }), log: () => undefined })
         downloads.downloadLessonsMedia([{ showId: "s", path: dataPath, name: "L", files: files(1) }])
-        for (let n = 0; n < 6; n++) {
-            await settle()
+        // the first six errors are tried again: each brings a new request
+        for (let n = 0; n < 7; n++) {
+            await vi.waitFor(() => expect(web.pending).toHaveLength(1))
             web.pending.shift()!.fail(new Error("reset"))
         }
-        await settle()
-        expect(web.pending).toHaveLength(1)
-        web.pending.shift()!.fail(new Error("reset"))
-        await settle()
+        // the seventh fails at once
+        await vi.waitFor(() => expect(lastStatus()).toEqual({ finished: 0, failed: 1 }))
         expect(web.pending).toHaveLength(0)
-        expect(lastStatus()).toEqual({ finished: 0, failed: 1 })
     })
 })
