@@ -43,8 +43,12 @@ describe("PDF pages", () => {
         expect(pdfPageCount(count, { ...options, ...given } as PdfExportOptions)).toBe(pages)
     })
 
-    it("labels 1/2 but not 2/2 for 12 slides in 6 rows, and 1/1 for one slide", () => {
-        expect(pdfPageLabels(12, options).map((label) => label.label)).toEqual(["1/2"])
+    it("labels every page: 1/2 and 2/2 for 12 slides in 6 rows, 1/1 for one slide", () => {
+        expect(pdfPageLabels(12, options).map((label) => label.label)).toEqual(["1/2", "2/2"])
+        expect(pdfPageLabels(19, { ...options, text: false, grid: [3, 6] } as PdfExportOptions)).toEqual([
+            { label: "1/2", page: 1 },
+            { label: "2/2", page: 2 },
+        ])
         expect(pdfPageLabels(1, options).map((label) => label.label)).toEqual(["1/1"])
     })
 

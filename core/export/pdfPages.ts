@@ -73,15 +73,10 @@ export function pdfPageCount(count: number, options: PdfExportOptions, hasShow =
     return Math.ceil(count / rows / perRow)
 }
 
-/** The page labels k/P and where each stands, in points from the top of the show's pages (less 30px). */
+/** The page labels k/P of every page, with the page (1 = first) at whose foot each stands. */
 export function pdfPageLabels(count: number, options: PdfExportOptions): { label: string; page: number }[] {
     const pages = pdfPageCount(count, options)
-    const { columns } = gridOf(options)
-    const labels: { label: string; page: number }[] = []
-    for (let k = 1; k < pages; k++) if (count > k * columns) labels.push({ label: `${k}/${pages}`, page: k })
-    const perPage = options.text ? 1 : columns
-    if (pages > 0 && (count - 1) / perPage / pages < pages) labels.push({ label: `${pages}/${pages}`, page: pages })
-    return labels
+    return Array.from({ length: pages }, (_, at) => ({ label: `${at + 1}/${pages}`, page: at + 1 }))
 }
 
 /** The wait before a show's pages are printed, so that pictures and fonts have drawn. */

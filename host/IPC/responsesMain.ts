@@ -47,6 +47,7 @@ import { askBibleService, searchBibleService } from "../online/bibleService"
 import { requestForecast, weatherAddress } from "../online/weatherForecast"
 import { downloadedPath, downloadMedia } from "../online/mediaDownloads"
 import { createLessonsDownloads } from "../online/lessonsMedia"
+import { freeExportPath } from "../export/exporters"
 import { photoServiceAddress, photoServiceKey, reportPhotoDownload, searchPhotos, type PhotoServiceSettings } from "../online/photoSearch"
 import { sendToMain } from "./toMainWindow"
 import { captureSlide } from "../capture/slideCapture"
@@ -187,6 +188,7 @@ const imageFolders = {
     exportsFolder: (path: unknown) => getDataFolder(typeof path === "string" ? path : null, dataFolderNames.exports),
     cleanName: (name: string) => cleanFileName(name),
     inside: resolveInsideFolder,
+    freePath: freeExportPath,
 }
 
 // A folder or file named by a window, as a text or as `{ path }`; anything else names nothing.

@@ -50,7 +50,7 @@ describe("exports", () => {
         expect(alerts).toEqual(["export.exported"])
     })
 
-    it("writes a project without media as JSON and with media as a bundle of base names and data.json", async () => {
+    it("writes a project without media as JSON and with media as a bundle that unzips with every media file", async () => {
         const media = join(root, "m")
         mkdirSync(join(media, "x"), { recursive: true })
         mkdirSync(join(media, "y"), { recursive: true })
@@ -60,14 +60,23 @@ describe("exports", () => {
         await exporters.startExport(null, { channel: "GENERATE", data: { type: "project", path: root, name: "Sunday", file } })
         await exporters.startExport(null, {
             channel: "GENERATE",
-            data: { type: "project", path: root, name: "Sunday", file: { ...file, files: [join(media, "x", "pic.jpg"), join(media, "y", "pic.jpg"), join(media, "gone.png")] } },
+            data: {
+                type: "project",
+                path: root,
+                name: "Sunday",
+                file: { ...file, files: [join(media, "x", "pic.jpg"), join(media, "y", "pic.jpg"), join(media, "gone.png"), join(media, "y", "data.json")] },
+            },
         })
         expect(written()).toEqual(["Sunday.project", "Sunday_1.project"])
         expect(JSON.parse(readFileSync(join(exportsFolder(), "Sunday.project"), "utf8")).project.name).toBe("Sunday")
         const entries = unzipSync(readFileSync(join(exportsFolder(), "Sunday_1.project")))
-        expect(Object.keys(entries).sort()).toEqual(["data.json", "pic.jpg"])
-        expect(strFromU8(entries["pic.jpg"]!)).toBe("second")
-        expect(JSON.parse(strFromU8(entries["data.json"]!)).files).toHaveLength(3)
+        // equal base names both go in, each found by its path; a media file never takes data.json's place
+        expect(Object.keys(entries).sort()).toEqual(["data.json", "pic.jpg", "pic_1.jpg"])
+        const data = JSON.parse(strFromU8(entries["data.json"]!))
+        expect(data.files).toHaveLength(4)
+        expect(data.fileEntries).toEqual({ [join(media, "x", "pic.jpg")]: "pic.jpg", [join(media, "y", "pic.jpg")]: "pic_1.jpg" })
+        expect(strFromU8(entries["pic.jpg"]!)).toBe("first")
+        expect(strFromU8(entries["pic_1.jpg"]!)).toBe("second")
         expect(alerts).toEqual(["export.exporting", "export.exported", "export.exporting", "export.exported"])
     })
 
@@ -95,5 +104,33 @@ describe("exports", () => {
         await exporters.startExport(null, { channel: "GENERATE" })
         expect(() => readdirSync(exportsFolder())).toThrow()
         expect(alerts).toEqual([])
+    })
+
+    it("adds up a batch: one alert at the end, never Exported! when a file of it failed", async () => {
+        await exporters.startExport(null, { channel: "GENERATE", data: { type: "show", path: root, shows: [show("a", "One"), show("b", "Two"), show("c", "Three")] } })
+        expect(written()).toEqual(["One.show", "Three.show", "Two.show"])
+        expect(alerts).toEqual(["export.exported"])
+        alerts.length = 0
+        // a text that cannot be made fails that show only; the others are written
+        const broken = Object.defineProperty(show("d", "Broken"), "layouts", {
+            get: () => {
+                throw new Error("unreadable")
+            },
+        })
+        await exporters.startExport(null, { channel: "GENERATE", data: { type: "txt", path: root, shows: [show("a", "One"), broken] } })
+        expect(written()).toContain("One.txt")
+        expect(written()).not.toContain("Broken.txt")
+        expect(alerts).toEqual(["export.some_failed"])
+    })
+
+    it.each([
+        ["../../outside", "_._outside.show"],
+        ["..", "Unnamed.show"],
+        ["a/b\\c:d", "a_b_c,d.show"],
+        ["   ", "Unnamed.show"],
+    ])("keeps the show name %j inside the export folder", async (name, file) => {
+        await exporters.startExport(null, { channel: "GENERATE", data: { type: "show", path: root, shows: [show("a", name)] } })
+        expect(written()).toEqual([file])
+        expect(readdirSync(root).sort()).toEqual(["Exports"])
     })
 })

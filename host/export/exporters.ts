@@ -8,7 +8,7 @@ import type { ExportedShow, GenerateRequest, ProjectExport, TemplateExport } fro
 import { showToText } from "../../core/export/plainText"
 import { writeFileAtomicSync } from "../data/atomicFile"
 import { dataFolderNames, getDataFolder, getTimePointString } from "../data/dataFolders"
-import { cleanFileName } from "../data/fileNames"
+import { cleanFileName, resolveInsideFolder } from "../data/fileNames"
 import { stores } from "../data/store"
 import { sendMain, sendToMain } from "../IPC/toMainWindow"
 import { selectFolderDialog } from "../utils/fileDialogs"
@@ -27,15 +27,30 @@ export function exportBaseName(name: unknown): string {
     return cleanFileName(typeof name === "string" ? name.replaceAll(":", ",").trim() : name) || "Unnamed"
 }
 
-/** The first free path of base, base_1, base_2 … with the extension in the folder. */
+/**
+ * The first free path of base, base_1, base_2 … with the extension in the folder, held as taken until
+ * `releaseExportPath`. The cleaned name can only name a file directly inside the folder.
+ */
 export function uniqueExportPath(folder: string, base: string, extension: string): string {
     const name = exportBaseName(base)
     for (let n = 0; ; n++) {
-        const path = join(folder, (n ? `${name}_${n}` : name) + extension)
+        const path = resolveInsideFolder(folder, (n ? `${name}_${n}` : name) + extension) ?? join(folder, `Unnamed_${n}${extension}`)
         if (claimed.has(path) || existsSync(path)) continue
         claimed.add(path)
         return path
     }
+}
+
+/** A path of `uniqueExportPath` that was written, or given up. */
+export function releaseExportPath(path: string): void {
+    claimed.delete(path)
+}
+
+/** The first free path of a whole file name ("1.jpg" → 1.jpg, 1_1.jpg …) in the folder, with its release. */
+export function freeExportPath(folder: string, fileName: string): { path: string; release: () => void } {
+    const dot = fileName.lastIndexOf(".")
+    const path = dot > 0 ? uniqueExportPath(folder, fileName.slice(0, dot), fileName.slice(dot)) : uniqueExportPath(folder, fileName, "")
+    return { path, release: () => releaseExportPath(path) }
 }
 
 /** Writes to the first free path; answers the error, or null. */
@@ -48,7 +63,7 @@ export function writeExportFile(folder: string, base: string, extension: string,
         console.error("Could not write an export:", errorText(error))
         return { path, error }
     } finally {
-        claimed.delete(path)
+        releaseExportPath(path)
     }
 }
 
@@ -69,21 +84,44 @@ export function reportExport(error: unknown, folder: string, alert = true): void
 
 // ---- the exporters ----
 
-/** One .show file per show: [id, the show without its id]. Only the last show's outcome is alerted. */
+/**
+ * Writes one file per show and alerts once, after the last: "Exported!" only when every file was written,
+ * else the error of the one that failed, or "export.some_failed" when some were written and some not.
+ */
+function exportEachShow(data: { shows: ExportedShow[]; path: string }, extension: string, content: (show: ExportedShow) => string): void {
+    const errors: unknown[] = []
+    for (const show of data.shows) {
+        let text: string
+        try {
+            text = content(show)
+        } catch (error) {
+            errors.push(error)
+            continue
+        }
+        const { error } = writeExportFile(data.path, show.name || show.id, extension, text)
+        if (error) errors.push(error)
+    }
+    reportBatch(errors, data.shows.length, data.path)
+}
+
+/** The one report of a batch of writes: the outcomes added up. */
+export function reportBatch(errors: readonly unknown[], total: number, folder: string): void {
+    if (!errors.length) return reportExport(null, folder)
+    if (errors.length === 1 && total === 1) return reportExport(errors[0], folder)
+    reportExport(new Error(errors.length < total ? "export.some_failed" : errorText(errors[0])), folder)
+}
+
+/** One .show file per show: [id, the show without its id]. */
 export function exportShow(data: { shows: ExportedShow[]; path: string }): void {
-    data.shows.forEach((show, at) => {
+    exportEachShow(data, ".show", (show) => {
         const { id, ...record } = show
-        const { error } = writeExportFile(data.path, show.name || id, ".show", JSON.stringify([id, record]))
-        reportExport(error, data.path, at === data.shows.length - 1)
+        return JSON.stringify([id, record])
     })
 }
 
 /** One .txt file of the plain text per show. */
 export function exportTXT(data: { shows: ExportedShow[]; path: string }): void {
-    data.shows.forEach((show, at) => {
-        const { error } = writeExportFile(data.path, show.name || show.id, ".txt", showToText(show))
-        reportExport(error, data.path, at === data.shows.length - 1)
-    })
+    exportEachShow(data, ".txt", (show) => showToText(show))
 }
 
 /** A record as four-space JSON under the base name, else its name, else "Unnamed". */
@@ -100,19 +138,37 @@ export function exportJSONFile(content: unknown, folder: string, baseName: strin
 
 const baseNameOfPath = (path: string) => path.split(/[/\\]/).filter(Boolean).pop() ?? ""
 
-/** A zip of the media files under their base names with data.json last; unreadable files are left out. */
+/** An entry name not yet in the bundle: base, base_1, base_2 … before the extension. */
+function freeEntryName(entries: Record<string, unknown>, name: string): string {
+    const dot = name.lastIndexOf(".")
+    const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ""]
+    for (let n = 0; ; n++) {
+        const candidate = n ? `${stem}_${n}${extension}` : name
+        if (candidate !== "data.json" && !Object.hasOwn(entries, candidate)) return candidate
+    }
+}
+
+/**
+ * A zip of the media files, each at the root under its base name, with data.json last. Two files of the
+ * same base name both go in: the later one gets base_1 (and so on), and data.json's `fileEntries` tells
+ * which entry holds which path, so no picture replaces another. Unreadable files are left out.
+ */
 export function makeBundle(file: { files?: string[] }): Uint8Array {
     const entries: Record<string, Uint8Array> = Object.create(null)
+    const fileEntries: Record<string, string> = Object.create(null)
     for (const path of file.files ?? []) {
         const name = baseNameOfPath(path)
-        if (!name) continue
+        if (!name || Object.hasOwn(fileEntries, path)) continue
         try {
-            entries[name] = readFileSync(path)
+            const bytes = readFileSync(path)
+            const entry = freeEntryName(entries, name)
+            entries[entry] = bytes
+            fileEntries[path] = entry
         } catch (error) {
             console.error("Could not add a file to project:", errorText(error))
         }
     }
-    entries["data.json"] = strToU8(JSON.stringify(file))
+    entries["data.json"] = strToU8(JSON.stringify({ ...file, fileEntries: { ...fileEntries } }))
     return zipSync(entries)
 }
 

@@ -93,4 +93,20 @@ describe("PDF export", () => {
         expect(made).toHaveLength(0)
         expect(alerts).toEqual(["export.nothing"])
     })
+
+    it("answers a window that stops drawing or closes before it is done with an error, never with silence", async () => {
+        pdf.setPdfStepTimeout(20)
+        prints.push("%PDF-1")
+        const silent = await started()
+        drawn(silent, "First")
+        await vi.waitFor(() => expect(silent.closed).toBe(true))
+        expect(readdirSync(folder)).toEqual(["First.pdf"])
+        expect(alerts).toEqual(["First", "export.failed"])
+        pdf.setPdfStepTimeout(120_000)
+        alerts.length = 0
+        made.length = 0
+        const closing = await started()
+        closing.window.emit("closed")
+        expect(alerts).toEqual(["export.failed"])
+    })
 })

@@ -13,8 +13,23 @@ import { reportExport, writeExportFile } from "./exporters"
 // A4 portrait in inches, no margins, backgrounds printed
 export const PDF_PRINT_OPTIONS = { paperWidth: 8.27, paperHeight: 11.69, marginTop: 0, marginBottom: 0, marginLeft: 0, marginRight: 0, printBackground: true, preferCSSPageSize: false }
 
-// each export window with the export folder the host chose for it: a path the page names is never used
-const exportWindows = new Map<BridgeEndpoint, { appWindow: AppWindow; folder: string }>()
+// each export window with the export folder the host chose for it (a path the page names is never used)
+// and the timer that ends an export whose window stops answering
+const exportWindows = new Map<BridgeEndpoint, { appWindow: AppWindow; folder: string; timer?: ReturnType<typeof setTimeout> }>()
+
+/** How long a step may take: the window drawing a show, or the host printing it. A long show draws in seconds. */
+let stepTimeoutMs = 120_000
+export function setPdfStepTimeout(ms: number): void {
+    stepTimeoutMs = ms
+}
+
+// (re)starts the time the window has for its next step; when it runs out the export ends with an error
+function armStep(appWindow: AppWindow): void {
+    const held = exportWindows.get(appWindow.endpoint)
+    if (!held) return
+    clearTimeout(held.timer)
+    held.timer = setTimeout(() => abortPdfExport(appWindow, new Error("export.failed")), stepTimeoutMs)
+}
 
 /** Whether a bridge end belongs to an export window. */
 export function isExportEndpoint(endpoint: BridgeEndpoint): boolean {
@@ -24,6 +39,7 @@ export function isExportEndpoint(endpoint: BridgeEndpoint): boolean {
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
 function closeExportWindow(appWindow: AppWindow): void {
+    clearTimeout(exportWindows.get(appWindow.endpoint)?.timer)
     exportWindows.delete(appWindow.endpoint)
     if (!appWindow.isDestroyed()) void appWindow.window.close().catch(() => undefined)
 }
@@ -44,13 +60,18 @@ export async function createPDFWindow(data: GenerateRequest & { shows: ExportedS
         return reportExport(error, data.path)
     }
     exportWindows.set(appWindow.endpoint, { appWindow, folder: data.path })
-    appWindow.window.once("closed", () => exportWindows.delete(appWindow.endpoint))
+    armStep(appWindow)
+    appWindow.window.once("closed", () => {
+        // a window closed before it was done ends its export with an error, never in silence
+        if (exportWindows.has(appWindow.endpoint)) abortPdfExport(appWindow, new Error("export.failed"))
+    })
     void loadWindowContent(appWindow, "pdf", () => abortPdfExport(appWindow, new Error("export.failed")))
     appWindow.window.once("did-finish-load", () => appWindow.send(Channels.EXPORT, { channel: "PDF", data }))
 }
 
 /** Prints the window's pages to the first free name of the show in the folder with ".pdf", then asks for the next show. */
 export async function generatePDF(appWindow: AppWindow, folder: string, name: string): Promise<void> {
+    armStep(appWindow)
     try {
         const pdf = await appWindow.window.printToPDF(PDF_PRINT_OPTIONS)
         if (!pdf.length) throw new Error("export.failed")
@@ -59,6 +80,8 @@ export async function generatePDF(appWindow: AppWindow, folder: string, name: st
     } catch (error) {
         return abortPdfExport(appWindow, error)
     }
+    if (!exportWindows.has(appWindow.endpoint)) return
+    armStep(appWindow)
     appWindow.send(Channels.EXPORT, { channel: "NEXT" })
 }
 

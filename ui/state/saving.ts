@@ -136,6 +136,26 @@ export function receiveSaveAnswer(answer: SaveAnswer | null): void {
     }
     onDisk = answer?.complete === true && parts ? parts : nothingOnDisk()
     afterSave(answer ?? {}, builtAt !== undefined && builtAt !== changeCounter())
+    const waiter = id === undefined ? undefined : saveWaiters.get(id)
+    if (waiter) waiter(answer?.saved !== false)
+}
+
+// saves whose writing someone waits for, by their id
+const saveWaiters = new Map<string, (written: boolean) => void>()
+const SAVE_WAIT_MS = 30000
+
+/** Saves everything and answers whether the host wrote it: false when it could not, or did not answer in time. */
+export function saveAllAndWait(timeoutMs = SAVE_WAIT_MS): Promise<boolean> {
+    const id = saveAll()
+    return new Promise((resolve) => {
+        const timer = setTimeout(() => end(false), timeoutMs)
+        const end = (written: boolean) => {
+            clearTimeout(timer)
+            saveWaiters.delete(id)
+            resolve(written)
+        }
+        saveWaiters.set(id, end)
+    })
 }
 
 export function afterSave({ closeWhenFinished = false, customTriggers = {}, saved = true, error }: SaveAnswer, changedSince = false): void {
