@@ -1,8 +1,14 @@
 import { existsSync, mkdtempSync, readFileSync, writeFileSync, mkdirSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
-import { beforeEach, describe, expect, it, vi } from "vitest"
-import { createLessonsDownloads, lessonFilePath } from "./lessonsMedia"
+import { execFileSync } from "node:child_process"
+import { createServer, get } from "node:https"
+import type { Server } from "node:https"
+import type { AddressInfo } from "node:net"
+import { Readable } from "node:stream"
+import type { ReadableStream } from "node:stream/web"
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
+import { createLessonsDownloads, lessonFilePath, partialPath } from "./lessonsMedia"
 
 // A fake web: each request waits until the test answers it, with a status and a body, or an error.
 function fakeWeb() {
@@ -78,7 +84,7 @@ describe("lesson media downloads", () => {
         expect(existsSync(join(dataPath, "Lessons", "L", "Plain.png"))).toBe(false)
     })
 
-    it("retries network errors six times in a run, then fails at once", async () => {
+    it("retries network errors six times per file, then fails that file; the next file has its own six", async () => {
         const web = fakeWeb()
         const downloads = createLessonsDownloads({ fetch: web.fetchImpl, send: (name, data) => sent.push({ name, data }), log: () => undefined })
         downloads.downloadLessonsMedia([{ showId: "s", path: dataPath, name: "L", files: files(1) }])
@@ -90,5 +96,102 @@ describe("lesson media downloads", () => {
         // the seventh fails at once
         await vi.waitFor(() => expect(lastStatus()).toEqual({ finished: 0, failed: 1 }))
         expect(web.pending).toHaveLength(0)
+        downloads.downloadLessonsMedia([{ showId: "s", path: dataPath, name: "L", files: [{ name: "Next", url: "https://lessons.example/next.jpg" }] }])
+        await vi.waitFor(() => expect(web.pending).toHaveLength(1))
+        web.pending.shift()!.fail(new Error("reset"))
+        await vi.waitFor(() => expect(web.pending).toHaveLength(1))
+        web.pending.shift()!.answer(200, "whole")
+        await vi.waitFor(() => expect(lastStatus()).toEqual({ finished: 1, failed: 0 }))
+        expect(readFileSync(join(dataPath, "Lessons", "L", "Next.jpg"), "utf8")).toBe("whole")
+    })
+
+    it("logs addresses without their query and tells the kind by the path, not the query", async () => {
+        const logged: unknown[] = []
+        const web = fakeWeb()
+        const downloads = createLessonsDownloads({ fetch: web.fetchImpl, send: (name, data) => sent.push({ name, data }), log: (...parts) => logged.push(...parts) })
+        expect(lessonFilePath("/d", { name: "Odd", url: "https://x/a?as=.png" }, "lessons")).toBe("")
+        downloads.downloadLessonsMedia([{ showId: "s", path: dataPath, name: "L", files: [{ name: "Map", url: "https://x/map.png?token=secret#t" }] }])
+        await vi.waitFor(() => expect(web.pending).toHaveLength(1))
+        expect(web.pending[0]!.url).toContain("token=secret")
+        web.pending.shift()!.answer(200, "png")
+        await vi.waitFor(() => expect(lastStatus()).toEqual({ finished: 1, failed: 0 }))
+        expect(logged).toContain("https://x/map.png")
+        expect(logged.join(" ")).not.toContain("secret")
+    })
+})
+
+// A real HTTPS server on loopback with a certificate made for this run, and a client that trusts it.
+describe("a lesson download cut off halfway", () => {
+    const body = Buffer.alloc(256 * 1024, 7)
+    let server: Server
+    let port = 0
+    let ca = ""
+    const ranges: (string | undefined)[] = []
+
+    beforeAll(async () => {
+        const folder = mkdtempSync(join(tmpdir(), "tavorin-cert-"))
+        execFileSync(
+            "openssl",
+            [
+                "req",
+                "-x509",
+                "-newkey",
+                "rsa:2048",
+                "-nodes",
+                "-days",
+                "1",
+                "-subj",
+                "/CN=127.0.0.1",
+                "-addext",
+                "subjectAltName=IP:127.0.0.1",
+                "-keyout",
+                join(folder, "k.pem"),
+                "-out",
+                join(folder, "c.pem"),
+            ],
+            {
+                stdio: "ignore",
+            },
+        )
+        ca = readFileSync(join(folder, "c.pem"), "utf8")
+        server = createServer({ key: readFileSync(join(folder, "k.pem")), cert: ca }, (request, response) => {
+            ranges.push(request.headers.range)
+            const from = Number(/bytes=(\d+)-/.exec(request.headers.range ?? "")?.[1] ?? 0)
+            if (ranges.length === 1) {
+                // the first answer stops halfway: the connection is cut after half the bytes
+                response.writeHead(200, { "content-length": body.length })
+                response.write(body.subarray(0, body.length / 2), () => setTimeout(() => response.socket?.destroy(), 50))
+                return
+            }
+            response.writeHead(from ? 206 : 200, { "content-length": body.length - from })
+            response.end(body.subarray(from))
+        })
+        await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve))
+        port = (server.address() as AddressInfo).port
+    })
+    afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+
+    // fetch over node's https client, so that the test's own certificate is trusted
+    const trustingFetch = ((url: URL, init: { headers?: Record<string, string>; signal?: AbortSignal }) =>
+        new Promise<Response>((resolve, reject) => {
+            get(url, { ca, headers: init.headers, signal: init.signal }, (message) => {
+                resolve(new Response(Readable.toWeb(message) as ReadableStream, { status: message.statusCode }))
+            }).on("error", reject)
+        })) as unknown as typeof fetch
+
+    it("leaves no finished file, keeps what came as .part and asks for the rest", async () => {
+        const downloads = createLessonsDownloads({ fetch: trustingFetch, send: (name, data) => sent.push({ name, data }), log: () => undefined })
+        const target = join(dataPath, "Lessons", "L", "Video.mp4")
+        const seen: boolean[] = []
+        const watch = setInterval(() => seen.push(existsSync(target) && readFileSync(target).length < body.length), 5)
+        downloads.downloadLessonsMedia([{ showId: "s", path: dataPath, name: "L", files: [{ name: "Video", url: `https://127.0.0.1:${port}/video.mp4?key=1` }] }])
+        await vi.waitFor(() => expect(lastStatus()).toEqual({ finished: 1, failed: 0 }), { timeout: 10000 })
+        clearInterval(watch)
+        expect(ranges[0]).toBeUndefined()
+        expect(ranges[1]).toBe(`bytes=${body.length / 2}-`)
+        expect(readFileSync(target).equals(body)).toBe(true)
+        expect(existsSync(partialPath(target))).toBe(false)
+        // never a file under its own name that was not whole
+        expect(seen).not.toContain(true)
     })
 })

@@ -1,7 +1,7 @@
 // The media of imported lessons and of Planning Center plan items are kept in the data folder, so the
 // shows play them without the network: the main window is told at once which local path replaces each
 // web address, and the files come in the background, a few at a time, each reported as it ends.
-import { createWriteStream, existsSync, mkdirSync, renameSync, rmSync } from "node:fs"
+import { createWriteStream, existsSync, mkdirSync, renameSync, rmSync, statSync } from "node:fs"
 import { Readable } from "node:stream"
 import { pipeline } from "node:stream/promises"
 import { dataFolderNames, getDataFolder } from "../data/dataFolders"
@@ -33,6 +33,8 @@ interface Download {
     path: string
     file: LessonFile
     showId: string
+    /** the network errors this file has had: each file has its own budget of retries */
+    retries: number
 }
 
 export interface LessonsDownloadsDeps {
@@ -45,6 +47,12 @@ export interface LessonsDownloadsDeps {
 const MAX_RUNNING = 5
 const RESUME_BELOW = 3
 const MAX_RETRIES = 5
+/** a file is written here while it comes, and renamed to its own name only once it is whole */
+export const partialPath = (path: string) => path + ".part"
+/** An address as it may be logged: its query and fragment (keys, tokens) left out. */
+export function loggedAddress(url: string): string {
+    return url.split(/[?#]/)[0]!
+}
 const TIMEOUT_MS = 480_000
 
 /** The local path of a lesson file, or "" for a file whose kind cannot be told (it is left out). */
@@ -54,7 +62,8 @@ export function lessonFilePath(folder: string, file: LessonFile, kind: "lessons"
         return name ? (resolveInsideFolder(folder, name) ?? "") : ""
     }
     const fileType = file.streamUrl ? "video/mp4" : String(file.fileType ?? "")
-    const url = String(file.url ?? "")
+    // the kind is told by the address's path: a query (…?format=.png) names no file
+    const url = loggedAddress(String(file.url ?? ""))
     const has = (...parts: string[]) => parts.some((part) => fileType.includes(part) || url.includes("." + part))
     const extension = has("mp4") ? "mp4" : has("jpg", "jpeg") ? "jpg" : has("png") ? "png" : ""
     if (!extension) return ""
@@ -70,7 +79,6 @@ export function createLessonsDownloads(deps: LessonsDownloadsDeps) {
     let waiting = false
     let finished = 0
     let failed = 0
-    let retries = 0
 
     const report = (showId: string) => deps.send("LESSONS_DONE", { showId, status: { finished, failed } })
 
@@ -126,8 +134,8 @@ export function createLessonsDownloads(deps: LessonsDownloadsDeps) {
         }
         const url = download.file.url
         if (!url) return release()
-        log("Downloading lessons media: " + (download.file.name ?? ""), url)
-        const partial = `${download.path}.${process.pid}.partial`
+        log("Downloading lessons media: " + (download.file.name ?? ""), loggedAddress(url))
+        const partial = partialPath(download.path)
 
         let address: URL
         try {
@@ -138,26 +146,29 @@ export function createLessonsDownloads(deps: LessonsDownloadsDeps) {
         // only HTTPS: any other address is a failed download, never fetched
         if (address.protocol !== "https:") return fail()
 
+        // what an earlier try left is asked for from where it stopped
+        const have = existsSync(partial) ? statSync(partial).size : 0
         let response: Response
         try {
-            response = await deps.fetch(address, { signal: controller.signal, redirect: "follow" })
+            response = await deps.fetch(address, { signal: controller.signal, redirect: "follow", headers: have ? { Range: `bytes=${have}-` } : {} })
         } catch (error) {
             if (timedOut) return timeout()
             log("Request error: " + errorText(error))
             return retry()
         }
-        if (response.status !== 200) {
+        // 206: the rest of the file follows; 200: the whole file, written from the start
+        const resumed = have > 0 && response.status === 206
+        if (response.status !== 200 && !resumed) {
             rmSync(partial, { force: true })
             log("Failed to download file, status code: " + response.status)
             return fail()
         }
         try {
             if (!response.body) throw new Error("no body")
-            await pipeline(Readable.fromWeb(response.body as import("node:stream/web").ReadableStream), createWriteStream(partial))
+            await pipeline(Readable.fromWeb(response.body as import("node:stream/web").ReadableStream), createWriteStream(partial, { flags: resumed ? "a" : "w" }))
             // the copy exists under its name only once it is whole
             renameSync(partial, download.path)
         } catch (error) {
-            rmSync(partial, { force: true })
             if (timedOut) return timeout()
             log("Response error: " + errorText(error))
             return retry()
@@ -173,8 +184,12 @@ export function createLessonsDownloads(deps: LessonsDownloadsDeps) {
             fail()
         }
         function retry(): void {
-            if (retries > MAX_RETRIES) return fail()
-            retries++
+            // what came so far stays for the next try, which asks for the rest
+            if (download.retries > MAX_RETRIES) {
+                rmSync(partial, { force: true })
+                return fail()
+            }
+            download.retries++
             queue.push(download)
             release()
         }
@@ -203,7 +218,7 @@ export function createLessonsDownloads(deps: LessonsDownloadsDeps) {
                 if (existsSync(path)) {
                     finished++
                     report(showId)
-                } else enqueue({ path, file, showId })
+                } else enqueue({ path, file, showId, retries: 0 })
             }
         }
         deps.send("REPLACE_MEDIA_PATHS", replacements)
