@@ -43,6 +43,23 @@ function song() {
     }
 }
 
+// a short song of two slides, each with its own line
+function plainSong(name: string, lines: string[]) {
+    const slides = Object.fromEntries(lines.map((text, n) => ["p" + n, { group: "Verse", color: null, settings: {}, notes: "", items: [item([line(text)])] }]))
+    return {
+        name,
+        private: false,
+        category: null,
+        settings: { activeLayout: "L1", template: null },
+        timestamps: { created: 1, modified: null, used: null },
+        quickAccess: {},
+        meta: {},
+        slides,
+        layouts: { L1: { name: "Default", notes: "", slides: Object.keys(slides).map((id) => ({ id })) } },
+        media: {},
+    }
+}
+
 let host: HostHandle
 let main: Page
 let documents: string
@@ -64,12 +81,15 @@ beforeAll(async () => {
     picture = join(storePath, "media", "sunrise.png")
     mkdirSync(join(storePath, "media"))
     writeFileSync(join(showsPath, "Amazing Grace.show"), JSON.stringify(["a1", song()]))
+    writeFileSync(join(showsPath, "Be Still.show"), JSON.stringify(["b1", plainSong("Be Still", ["Be still my soul", "The Lord is on thy side"])]))
+    writeFileSync(join(showsPath, "Come Thou.show"), JSON.stringify(["c1", plainSong("Come Thou", ["Come thou fount", "Tune my heart"])]))
     writeFileSync(picture, Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64"))
     writeFileSync(join(storePath, "settings.json"), JSON.stringify({ showsPath, dataPath: join(documents, "Tavorin"), initialized: true }))
     const project = { name: "Sunday", created: 1, parent: "/", shows: [{ id: "a1" }, { id: picture, type: "image", name: "sunrise" }] }
     const template = { name: "Big Words", color: null, category: null, settings: { backgroundPath: picture }, items: [{ type: "media", src: picture, style: "" }] }
     writeFileSync(join(storePath, "templates.json"), JSON.stringify({ tpl1: template }))
-    writeFileSync(join(storePath, "projects.json"), JSON.stringify({ projects: { p1: project }, folders: {}, projectTemplates: {} }))
+    const evening = { name: "Evening", created: 1, parent: "/", shows: [{ id: "a1" }, { id: "b1" }, { id: "c1" }] }
+    writeFileSync(join(storePath, "projects.json"), JSON.stringify({ projects: { p1: project, p2: evening }, folders: {}, projectTemplates: {} }))
     host = await startHost({ storePath, env: { NODE_ENV: "development", XDG_DOCUMENTS_DIR: documents, TAVORIN_DISPLAYS: "1920x1080+0+0" } })
     await host.waitForLog("Main window shown", 60000)
     main = await host.mainPage()
@@ -128,9 +148,10 @@ describe("exports", () => {
         // the printed pages hold the title, the slides' text, the group labels and the first page's number
         const first = await pdfText("Amazing Grace.pdf", 1)
         for (const text of ["Amazing Grace", "how sweet the sound", "Verse #2", "1/2", "Line 6"]) expect(first).toContain(text)
-        // six rows a page: the seventh slide begins the second page
+        // six rows a page: the seventh slide begins the second page, which has its own number
         expect(first).not.toContain("Line 7")
         expect(await pdfText("Amazing Grace.pdf", 2)).toContain("Line 7")
+        expect(await pdfText("Amazing Grace.pdf", 2)).toContain("2/2")
         expect(await pdfText("Amazing Grace.pdf", 2)).toContain("John Newton")
 
         // the song has chords: the chord sheet is offered and fits on one page
@@ -234,5 +255,74 @@ describe("exports", () => {
         const bundle = unzipSync(readFileSync(join(exportsFolder(), "Big Words.bqtemplate")))
         expect(Object.keys(bundle).sort()).toEqual(["data.json", "sunrise.png"])
         expect(JSON.parse(strFromU8(bundle["data.json"]!)).template).toMatchObject({ id: "tpl1", name: "Big Words" })
+    })
+
+    it("writes the three songs of the open schedule as three PDF files with one Exported! at the end", async () => {
+        await main.evaluate(() => (window as any).tavorinDev.setStore("activeProject", "p2"))
+        // every text the alert shows while the export runs
+        await main.evaluate(() => {
+            const seen: string[] = ((window as any).alertTexts = [])
+            new MutationObserver(() => {
+                const text = document.querySelector(".popup[data-popup='alert'] p")?.textContent?.trim()
+                if (text && seen.at(-1) !== text) seen.push(text)
+            }).observe(document.body, { subtree: true, childList: true, characterData: true })
+        })
+        const before = exported().filter((name) => name.endsWith(".pdf"))
+        await openExport("project", "pdf")
+        await popup().locator("#export_button").click()
+        await closeAlert("Exported!")
+        await waitFor(() => exported().filter((name) => name.endsWith(".pdf")).length === before.length + 3, 30000)
+        const made = exported().filter((name) => name.endsWith(".pdf") && !before.includes(name))
+        expect(made.sort()).toEqual(["Amazing Grace_2.pdf", "Be Still.pdf", "Come Thou.pdf"])
+        const texts = await main.evaluate(() => (window as any).alertTexts as string[])
+        expect(texts.filter((text) => text === "Exported!")).toHaveLength(1)
+        expect(texts.at(-1)).toBe("Exported!")
+        for (const [name, words] of [
+            ["Be Still.pdf", ["Be Still", "Be still my soul", "The Lord is on thy side", "1/1"]],
+            ["Come Thou.pdf", ["Come Thou", "Come thou fount", "Tune my heart", "1/1"]],
+            ["Amazing Grace_2.pdf", ["Amazing Grace", "1/2"]],
+        ] as const) {
+            const text = await pdfText(name, 1)
+            for (const word of words) expect(text).toContain(word)
+        }
+        expect(await pdfText("Amazing Grace_2.pdf", 2)).toContain("2/2")
+    })
+
+    it("saves before it exports: a song never saved and its later edit are in the files, and each export gets a free name", async () => {
+        // a song made in this session and not yet written to a file
+        await main.evaluate(
+            (fresh) => {
+                const dev = (window as any).tavorinDev
+                dev.setStore("showsCache", { ...dev.readStore("showsCache"), n1: fresh })
+                dev.setStore("shows", { ...dev.readStore("shows"), n1: { name: fresh.name, category: null, timestamps: fresh.timestamps, quickAccess: {} } })
+                dev.setStore("activeShow", { id: "n1", type: "show" })
+            },
+            plainSong("Fresh Song", ["Never saved line", "Second line"]),
+        )
+        const exportText = async () => {
+            await openExport("selected_shows", "txt")
+            await popup().locator("#export_button").click()
+            await closeAlert("Exported!")
+        }
+        await exportText()
+        await exportText()
+        // an edit after the last save goes with the next export
+        await main.evaluate(() => {
+            const dev = (window as any).tavorinDev
+            const cache = dev.readStore("showsCache")
+            const edited = structuredClone(cache.n1)
+            edited.slides.p1.items[0].lines[0].text[0].value = "Edited line"
+            dev.setStore("showsCache", { ...cache, n1: edited })
+        })
+        await exportText()
+        await waitFor(() => exported().includes("Fresh Song_2.txt"))
+        expect(
+            exported()
+                .filter((name) => name.startsWith("Fresh Song"))
+                .sort(),
+        ).toEqual(["Fresh Song.txt", "Fresh Song_1.txt", "Fresh Song_2.txt"])
+        expect(readFileSync(join(exportsFolder(), "Fresh Song.txt"), "utf8")).toContain("Never saved line")
+        expect(readFileSync(join(exportsFolder(), "Fresh Song_1.txt"), "utf8")).toContain("Second line")
+        expect(readFileSync(join(exportsFolder(), "Fresh Song_2.txt"), "utf8")).toContain("Edited line")
     })
 })
