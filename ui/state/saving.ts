@@ -144,9 +144,8 @@ export function receiveSaveAnswer(answer: SaveAnswer | null): void {
 const saveWaiters = new Map<string, (written: boolean) => void>()
 const SAVE_WAIT_MS = 30000
 
-/** Saves everything and answers whether the host wrote it: false when it could not, or did not answer in time. */
-export function saveAllAndWait(timeoutMs = SAVE_WAIT_MS): Promise<boolean> {
-    const id = saveAll()
+/** Whether the host wrote the save of that id: false when it could not, or did not answer in time. */
+export function waitForSave(id: string, timeoutMs = SAVE_WAIT_MS): Promise<boolean> {
     return new Promise((resolve) => {
         const timer = setTimeout(() => end(false), timeoutMs)
         const end = (written: boolean) => {
