@@ -105,6 +105,11 @@ describe("lesson media downloads", () => {
         expect(readFileSync(join(dataPath, "Lessons", "L", "Next.jpg"), "utf8")).toBe("whole")
     })
 
+    it.each([[[]], [null], ["nonsense"]])("answers the list %j at once with no replacements", (list) => {
+        createLessonsDownloads({ fetch: fakeWeb().fetchImpl, send: (name, data) => sent.push({ name, data }), log: () => undefined }).downloadLessonsMedia(list)
+        expect(sent).toEqual([{ name: "REPLACE_MEDIA_PATHS", data: [] }])
+    })
+
     it("logs addresses without their query and tells the kind by the path, not the query", async () => {
         const logged: unknown[] = []
         const web = fakeWeb()

@@ -197,9 +197,9 @@ export function createLessonsDownloads(deps: LessonsDownloadsDeps) {
 
     /** Works through the lessons and plans in order: answers the path replacements at once, downloads after. */
     function downloadLessonsMedia(list: unknown): void {
-        if (!Array.isArray(list)) return
         const replacements: MediaPathReplacement[] = []
-        for (const entry of list as LessonMediaRequest[]) {
+        // an empty or unreadable list is answered too: with no replacements
+        for (const entry of (Array.isArray(list) ? list : []) as LessonMediaRequest[]) {
             if (!entry || typeof entry !== "object") continue
             const kind = entry.type === "planningcenter" ? "planningcenter" : "lessons"
             const showId = typeof entry.showId === "string" ? entry.showId : ""
