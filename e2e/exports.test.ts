@@ -189,7 +189,7 @@ describe("exports", () => {
         expect(readFileSync(join(exportsFolder(), "Amazing Grace.txt"), "utf8")).toMatch(/^\[Verse\]\nAmazing grace\nhow sweet the sound\n\n\[Chorus\]\nLine 2\n/)
     })
 
-    it("writes a picture of every slide, and every song of the library as show files", async () => {
+    it("writes a picture of every slide, beside those of an earlier export, and every song of the library as show files", async () => {
         await openExport("selected_shows", "image")
         await popup().locator("#export_button").click()
         await popup().waitFor({ state: "detached", timeout: 60000 })
@@ -197,6 +197,14 @@ describe("exports", () => {
         await waitFor(() => existsSync(images) && readdirSync(images).length === 12, 60000)
         expect(readdirSync(images)).toContain("12.jpg")
         expect([...readFileSync(join(images, "1.jpg")).subarray(0, 2)]).toEqual([0xff, 0xd8])
+        // a second export keeps the first one's pictures and writes its own beside them
+        const firstPicture = readFileSync(join(images, "1.jpg"))
+        await openExport("selected_shows", "image")
+        await popup().locator("#export_button").click()
+        await popup().waitFor({ state: "detached", timeout: 60000 })
+        await waitFor(() => readdirSync(images).length === 24, 60000)
+        expect(readdirSync(images)).toContain("12_1.jpg")
+        expect(readFileSync(join(images, "1.jpg")).equals(firstPicture)).toBe(true)
 
         await main.keyboard.press("Control+e")
         await popup().locator("#export_scope_all_shows").click()
