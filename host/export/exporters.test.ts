@@ -133,4 +133,11 @@ describe("exports", () => {
         expect(written()).toEqual([file])
         expect(readdirSync(root).sort()).toEqual(["Exports"])
     })
+
+    it.each(["show", "txt"])("answers a %s export of no readable show with an alert, and writes nothing", async (type) => {
+        await exporters.startExport(null, { channel: "GENERATE", data: { type, path: root, showsPath: join(root, "Shows"), showIds: ["missing"] } })
+        await exporters.startExport(null, { channel: "ALL_SHOWS", data: { type, path: root, showsPath: join(root, "Shows") } })
+        expect(alerts).toEqual(["export.nothing", "export.nothing"])
+        expect(written()).toEqual([])
+    })
 })
