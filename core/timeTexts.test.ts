@@ -65,10 +65,12 @@ describe("names and digits", () => {
 
 describe("dates in the machine's time zone", () => {
     const moment = Date.UTC(2024, 2, 5, 9, 7)
-    const zone = process.env.TZ
+    // the shared code knows no Node globals; the test runs in Node, where TZ is read at every date call
+    const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env
+    const zone = env.TZ
     afterEach(() => {
-        if (zone === undefined) delete process.env.TZ
-        else process.env.TZ = zone
+        if (zone === undefined) delete env.TZ
+        else env.TZ = zone
     })
     it.each([
         ["UTC", "05.03.24 09:07", { date: 5, month: 2, year: 2024, hours: 9, minutes: 7 }],
@@ -77,7 +79,7 @@ describe("dates in the machine's time zone", () => {
         ["Pacific/Auckland", "05.03.24 22:07", { date: 5, month: 2, year: 2024, hours: 22, minutes: 7 }],
         ["Pacific/Honolulu", "04.03.24 23:07", { date: 4, month: 2, year: 2024, hours: 23, minutes: 7 }],
     ])("in %s", (name, text, parts) => {
-        process.env.TZ = name
+        env.TZ = name
         expect(formatDateTime(moment)).toBe(text)
         expect(dateParts(new Date(moment))).toEqual(parts)
     })

@@ -115,7 +115,7 @@ describe("a new user's first use", () => {
         await main.keyboard.press("Control+y")
         await drawer.getByText("Evening Song", { exact: true }).first().waitFor()
 
-        // the history list, and a dialog still to come, open from the keys and close with Escape
+        // the history list and the export dialog open from their keys and close with Escape
         await main.keyboard.press("Control+h")
         const history = main.locator(".popup[data-popup='history']")
         await history.getByText("Updated shows").first().waitFor()
@@ -123,7 +123,7 @@ describe("a new user's first use", () => {
         await history.waitFor({ state: "detached" })
         await main.keyboard.press("Control+e")
         const exporting = main.locator(".popup[data-popup='export']")
-        await exporting.getByText("This is not available yet.").waitFor()
+        await exporting.getByText("What would you like to export?").waitFor()
         await main.keyboard.press("Escape")
         await exporting.waitFor({ state: "detached" })
 

@@ -10,7 +10,8 @@ import { saveRecording } from "./IPC/responsesMain"
 import { catchErrors } from "./data/errorLog"
 import { setInAppPicker } from "./platform/dialogs"
 import { cloudConnect } from "./cloud/drive"
-import { startExport } from "./data/export"
+import { setPdfStarter, startExport } from "./export/exporters"
+import { createPDFWindow, isExportEndpoint, receivePdfExport } from "./export/pdfExport"
 import { getConfig, stores } from "./data/store"
 import { ensureRemoteCode } from "./data/remoteCode"
 import { tidyLeftoverWrites } from "./data/dataPath"
@@ -112,10 +113,15 @@ async function onLoaded(): Promise<void> {
 
 function registerListeners(): void {
     // the main window may ask for everything; every other page of the bridge is an output window
-    ipcHost.kindOf = (endpoint) => (endpoint.kind === "direct" ? "splash" : endpoint === getMainWindow()?.endpoint ? "main" : "output")
+    ipcHost.kindOf = (endpoint) => (endpoint.kind === "direct" ? "splash" : endpoint === getMainWindow()?.endpoint ? "main" : isExportEndpoint(endpoint) ? "export" : "output")
     ipcHost.on(Channels.MAIN, (event, message, replyId) => receiveMain(event, message, replyId))
     ipcHost.on(Channels.OUTPUT, (event, message) => OutputHelper.receiveOutput(event, message))
-    ipcHost.on(Channels.EXPORT, (event, message) => startExport(event, message))
+    // two listeners, each seeing every message: the main window's requests, and the export windows' pages
+    setPdfStarter((data) => void createPDFWindow(data))
+    ipcHost.on(Channels.EXPORT, (event, message) => {
+        if (event.sender === getMainWindow()?.endpoint) void startExport(event, message)
+    })
+    ipcHost.on(Channels.EXPORT, (event, message) => receivePdfExport(event, message))
     ipcHost.on(Channels.CLOUD, (event, message) => cloudConnect(event, message))
     ipcHost.on(Channels.RECORDER, (event, message) => saveRecording(event, message))
     ipcHost.on(Channels.NDI, (event, message) => void receiveNDI(event, message))

@@ -43,6 +43,8 @@ import { captionsAddress } from "../online/captionsService"
 import { askBibleService, searchBibleService } from "../online/bibleService"
 import { requestForecast, weatherAddress } from "../online/weatherForecast"
 import { downloadedPath, downloadMedia } from "../online/mediaDownloads"
+import { createLessonsDownloads } from "../online/lessonsMedia"
+import { freeExportPath } from "../export/exporters"
 import { photoServiceAddress, photoServiceKey, reportPhotoDownload, searchPhotos, type PhotoServiceSettings } from "../online/photoSearch"
 import { sendToMain } from "./toMainWindow"
 import { captureSlide } from "../capture/slideCapture"
@@ -150,6 +152,7 @@ const imageFolders = {
     exportsFolder: (path: unknown) => getDataFolder(typeof path === "string" ? path : null, dataFolderNames.exports),
     cleanName: (name: string) => cleanFileName(name),
     inside: resolveInsideFolder,
+    freePath: freeExportPath,
 }
 
 // A folder or file named by a window, as a text or as `{ path }`; anything else names nothing.
@@ -275,7 +278,7 @@ export const mainResponses: MainResponses = {
     CAPTURE_SLIDE: (data) => captureSlide(data ?? {}),
     PLAYER_EMBEDS: () => playerEmbeds(),
     PLAYER_IMAGES: () => playerImages(),
-    DOWNLOAD_LESSONS_MEDIA: notAvailable("DOWNLOAD_LESSONS_MEDIA"),
+    DOWNLOAD_LESSONS_MEDIA: (data) => lessonsDownloads().downloadLessonsMedia(data),
     MEDIA_DOWNLOAD: (data) => downloadMedia(data?.url, onlineMediaFolder(data)),
     MEDIA_IS_DOWNLOADED: (data) => downloadedPath(data?.url, onlineMediaFolder(data)),
     NOW_PLAYING: (data) => void setPlayingState(data as PlayingState),
@@ -333,6 +336,10 @@ export const mainResponses: MainResponses = {
         void reportPhotoDownload(data?.address, photoServiceSettings()).then((sent) => sent || console.error("Could not trigger download: the report was refused or not sent"))
     },
 }
+
+// one queue and one set of counters for the program run
+let lessons: ReturnType<typeof createLessonsDownloads> | null = null
+const lessonsDownloads = () => (lessons ??= createLessonsDownloads({ fetch, send: (name, data) => sendToMain(name, data) }))
 
 const onlineMediaFolder = (data: { dataPath?: unknown } | null) => getDataFolder(typeof data?.dataPath === "string" ? data.dataPath : null, dataFolderNames.onlineMedia)
 

@@ -5,9 +5,9 @@ import { channelAccess, isAllowedMessage, mainRequestAccess, type WindowKind } f
 // Every request a window other than the main window may make, with the kinds that may make it; every
 // other request is the main window's alone.
 const sharedRequests: [MainName, WindowKind[]][] = [
-    ["VERSION", ["main", "output", "splash"]],
+    ["VERSION", ["main", "output", "splash", "export"]],
     ["OUTPUT", ["main", "output"]],
-    ["LOG_ERROR", ["main", "output"]],
+    ["LOG_ERROR", ["main", "output", "export"]],
     ["GET_THUMBNAIL", ["main", "output"]],
     ["MEDIA_CODEC", ["main", "output"]],
     ["MEDIA_TRACKS", ["main", "output"]],
@@ -20,11 +20,11 @@ const sharedRequests: [MainName, WindowKind[]][] = [
 ]
 
 const channels: [string, WindowKind[]][] = [
-    ["MAIN", ["main", "output", "splash"]],
+    ["MAIN", ["main", "output", "splash", "export"]],
     ["OUTPUT", ["main", "output"]],
-    ["MEDIA", ["main", "output"]],
+    ["MEDIA", ["main", "output", "export"]],
     ["LOADED", ["main"]],
-    ["EXPORT", ["main"]],
+    ["EXPORT", ["main", "export"]],
     ["CLOUD", ["main"]],
     ["RECORDER", ["main"]],
     ["NDI", ["main", "output"]],
@@ -37,7 +37,7 @@ const channels: [string, WindowKind[]][] = [
     ["API_DATA", ["main"]],
 ]
 
-const kinds: WindowKind[] = ["main", "output", "splash"]
+const kinds: WindowKind[] = ["main", "output", "splash", "export"]
 
 describe("what each kind of window may ask", () => {
     const shared = new Map(sharedRequests)
@@ -50,7 +50,7 @@ describe("what each kind of window may ask", () => {
 
     it.each(channels)("channel %s: %j", (channel, allowed) => {
         expect(channelAccess.get(channel)).toEqual(allowed)
-        const name = channel === "NDI" ? "CAPTURE_STREAM" : channel === "BLACKMAGIC" ? "RECEIVE_STREAM" : "VERSION"
+        const name = channel === "NDI" ? "CAPTURE_STREAM" : channel === "BLACKMAGIC" ? "RECEIVE_STREAM" : channel === "EXPORT" ? "DONE" : "VERSION"
         for (const kind of kinds) expect(isAllowedMessage(kind, channel, { channel: name })).toBe(allowed.includes(kind))
     })
 
@@ -66,6 +66,17 @@ describe("what each kind of window may ask", () => {
     ])("an output window on %s may send %s: %s", (channel, name, allowed) => {
         expect(isAllowedMessage("output", channel, { channel: name })).toBe(allowed)
         expect(isAllowedMessage("main", channel, { channel: name })).toBe(true)
+    })
+
+    it.each([
+        ["EXPORT", true],
+        ["DONE", true],
+        ["GENERATE", false],
+        ["ALL_SHOWS", false],
+        ["TEMPLATE", false],
+    ])("an export window may send %s on EXPORT: %s", (name, allowed) => {
+        expect(isAllowedMessage("export", "EXPORT", { channel: name })).toBe(allowed)
+        expect(isAllowedMessage("output", "EXPORT", { channel: name })).toBe(false)
     })
 
     it.each([

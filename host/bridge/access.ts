@@ -5,9 +5,9 @@ import { isMainName, Main, type MainName } from "../../types/ipc/main"
 // write files, so a window gets only what it uses: the main window everything, an output window the
 // messages its page sends while it shows an output, the splash and the screen numbers the version only.
 
-export type WindowKind = "main" | "output" | "splash"
+export type WindowKind = "main" | "output" | "splash" | "export"
 
-const everyKind: readonly WindowKind[] = ["main", "output", "splash"]
+const everyKind: readonly WindowKind[] = ["main", "output", "splash", "export"]
 const mainAndOutput: readonly WindowKind[] = ["main", "output"]
 const mainOnly: readonly WindowKind[] = ["main"]
 
@@ -15,7 +15,7 @@ const mainOnly: readonly WindowKind[] = ["main"]
 const outputRequests: Partial<Record<MainName, readonly WindowKind[]>> = {
     VERSION: everyKind,
     OUTPUT: mainAndOutput,
-    LOG_ERROR: mainAndOutput,
+    LOG_ERROR: ["main", "output", "export"],
     GET_THUMBNAIL: mainAndOutput,
     MEDIA_CODEC: mainAndOutput,
     MEDIA_TRACKS: mainAndOutput,
@@ -46,11 +46,12 @@ export const mainRequestAccess: Readonly<Record<MainName, readonly WindowKind[]>
 export const channelAccess: ReadonlyMap<string, readonly WindowKind[]> = new Map<string, readonly WindowKind[]>([
     [Channels.MAIN, everyKind],
     [Channels.OUTPUT, mainAndOutput],
-    ["MEDIA", mainAndOutput],
+    // the export window draws the pictures of the shows it prints
+    ["MEDIA", ["main", "output", "export"]],
     [LOADED, mainOnly],
     // the paths of files the operator chose or dropped: only the main window chooses files
     [FILE_PATHS, mainOnly],
-    [Channels.EXPORT, mainOnly],
+    [Channels.EXPORT, ["main", "export"]],
     [Channels.CLOUD, mainOnly],
     [Channels.RECORDER, mainOnly],
     [Channels.NDI, mainAndOutput],
@@ -69,6 +70,8 @@ const outputLiveVideo: ReadonlyMap<string, readonly string[]> = new Map([
     [Channels.NDI, ["CAPTURE_STREAM", "CAPTURE_DESTROY"]],
     [Channels.BLACKMAGIC, ["RECEIVE_STREAM", "STOP_RECEIVER"]],
 ])
+// An export window only says that its pages are drawn and that it is done.
+const exportWindowMessages: readonly string[] = ["EXPORT", "DONE"]
 
 /** Whether a window of that kind may send this message; MAIN requests are checked by their name. */
 export function isAllowedMessage(kind: WindowKind, channel: string, message: unknown): boolean {
@@ -76,6 +79,7 @@ export function isAllowedMessage(kind: WindowKind, channel: string, message: unk
     if (!kinds || !kinds.includes(kind)) return false
     const liveVideo = outputLiveVideo.get(channel)
     if (liveVideo && kind === "output") return liveVideo.includes(String((message as { channel?: unknown } | null)?.channel))
+    if (channel === Channels.EXPORT && kind === "export") return exportWindowMessages.includes(String((message as { channel?: unknown } | null)?.channel))
     if (channel !== Channels.MAIN || kind === "main") return true
     const name = (message as { channel?: unknown } | null)?.channel
     return isMainName(name) && mainRequestAccess[name].includes(kind)

@@ -5,6 +5,7 @@ import { join } from "node:path"
 import sharp from "sharp"
 import { beforeAll, describe, expect, it, vi } from "vitest"
 import { getThumbnail, getThumbnailFolderPath, saveImage } from "./thumbnails"
+import { freeExportPath } from "../export/exporters"
 
 const folder = mkdtempSync(join(tmpdir(), "tavorin-thumbs-"))
 const picture = join(folder, "blue.jpg")
@@ -79,5 +80,14 @@ describe("saving an image a window drew", () => {
         expect((await sharp(written!).metadata()).format).toBe("jpeg")
         expect(await saveImage({ base64: await png(), path: join(folder, "elsewhere.png") }, folders)).toBeNull()
         expect(await saveImage({ base64: "not an image", path: join(getThumbnailFolderPath(), "x.png") }, folders)).toBeNull()
+    })
+
+    it("never overwrites the pictures of an earlier export, also when two are written at once", async () => {
+        const exporting = { ...folders, freePath: freeExportPath }
+        const request = async () => ({ base64: await png(), filePath: ["Images", "Song", "1.jpg"], format: "jpg" })
+        const first = await saveImage(await request(), exporting)
+        const [second, third] = await Promise.all([saveImage(await request(), exporting), saveImage(await request(), exporting)])
+        const images = join(folder, "Exports", "Images", "Song")
+        expect([first, second, third].sort()).toEqual([join(images, "1.jpg"), join(images, "1_1.jpg"), join(images, "1_2.jpg")])
     })
 })

@@ -147,13 +147,20 @@ const MAX_IMAGE_BYTES = 64 * 1024 * 1024
  */
 export async function saveImage(
     request: SaveImageRequest | null,
-    folders: { exportsFolder: (path: unknown) => string; cleanName: (name: string) => string; inside: (folder: string, name: string) => string | null },
+    folders: {
+        exportsFolder: (path: unknown) => string
+        cleanName: (name: string) => string
+        inside: (folder: string, name: string) => string | null
+        /** an exported image's first free name in its folder (name, name_1 …), held until released */
+        freePath?: (folder: string, name: string) => { path: string; release: () => void }
+    },
 ): Promise<string | null> {
     const match = typeof request?.base64 === "string" ? DATA_URL.exec(request.base64) : null
     if (!match) return null
     const bytes = Buffer.from(match[1]!, "base64")
     if (!bytes.length || bytes.length > MAX_IMAGE_BYTES) return null
     let target: string | null = null
+    let release = () => undefined as void
     if (Array.isArray(request!.filePath) && request!.filePath.length) {
         const parts = request!.filePath.map((part) => folders.cleanName(String(part ?? "")))
         if (parts.some((part) => !part)) return null
@@ -164,7 +171,13 @@ export async function saveImage(
             folder = next
         }
         mkdirSync(folder, { recursive: true })
-        target = folders.inside(folder, parts.at(-1)!)
+        if (!folders.inside(folder, parts.at(-1)!)) return null
+        // an export never replaces the pictures of an earlier one
+        if (folders.freePath) {
+            const free = folders.freePath(folder, parts.at(-1)!)
+            release = free.release
+            target = free.path
+        } else target = folders.inside(folder, parts.at(-1)!)
     } else if (typeof request!.path === "string") {
         const name = request!.path.slice(getThumbnailFolderPath().length + 1)
         target = request!.path.startsWith(getThumbnailFolderPath()) ? folders.inside(getThumbnailFolderPath(), name) : null
@@ -180,5 +193,7 @@ export async function saveImage(
         rmSync(partial, { force: true })
         console.error("Could not save the image:", error instanceof Error ? error.message : error)
         return null
+    } finally {
+        release()
     }
 }

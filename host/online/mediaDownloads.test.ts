@@ -24,4 +24,15 @@ describe("online media kept in the data folder", () => {
         expect(await downloadMedia(address, folder, fetchImpl)).toBe("")
         expect(downloadedPath(address, folder)).toBeNull()
     })
+
+    it("gives an address up for the run after three failed tries", async () => {
+        const folder = mkdtempSync(join(tmpdir(), "tavorin-online-"))
+        let asked = 0
+        const refusing = (async () => {
+            asked++
+            return new Response("no", { status: 503, headers: { "content-type": "image/jpeg" } })
+        }) as unknown as typeof fetch
+        for (let n = 0; n < 5; n++) expect(await downloadMedia("https://x.example/busy.jpg", folder, refusing)).toBe("")
+        expect(asked).toBe(3)
+    })
 })

@@ -20,6 +20,9 @@ const EXTENSION_OF_TYPE: Readonly<Record<string, string>> = {
 }
 
 const running = new Map<string, Promise<string>>()
+// each address may fail this many times in a run; after that it is not asked for again until a restart
+const TRIES_PER_ADDRESS = 3
+const failures = new Map<string, number>()
 
 function webUrl(address: unknown): URL | null {
     if (typeof address !== "string") return null
@@ -58,6 +61,7 @@ export function downloadMedia(address: unknown, folder: string, fetchImpl: typeo
     if (kept) return Promise.resolve(kept)
     const pending = running.get(url.href)
     if (pending) return pending
+    if ((failures.get(url.href) ?? 0) >= TRIES_PER_ADDRESS) return Promise.resolve("")
     const work = (async () => {
         try {
             const response = await fetchImpl(url, { signal: AbortSignal.timeout(TIMEOUT_MS) })
@@ -78,7 +82,10 @@ export function downloadMedia(address: unknown, folder: string, fetchImpl: typeo
         } finally {
             running.delete(url.href)
         }
-    })()
+    })().then((path) => {
+        if (!path) failures.set(url.href, (failures.get(url.href) ?? 0) + 1)
+        return path
+    })
     running.set(url.href, work)
     return work
 }

@@ -41,6 +41,7 @@ import DynamicValuePicker from "../popups/DynamicValuePicker.svelte"
 import SelectStylePopup from "../popups/SelectStylePopup.svelte"
 import SelectStageLayoutPopup from "../popups/SelectStageLayoutPopup.svelte"
 import SelectShowPopup from "../popups/SelectShowPopup.svelte"
+import ExportPopup from "../export/ExportPopup.svelte"
 
 const built: Partial<Record<PopupId, Component<any>>> = {
     initialize: SetupScreen,
@@ -82,6 +83,7 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     select_style: SelectStylePopup,
     select_stage_layout: SelectStageLayoutPopup,
     select_show: SelectShowPopup,
+    export: ExportPopup,
 }
 
 export const popupComponents: Readonly<Record<PopupId, Component<any>>> = Object.freeze(

@@ -40,6 +40,8 @@ import * as audio from "../media/audio/audioWiring"
 import { checkForUpdates, startUsageReports, trackScriptureUsage } from "../state/updateAndUsage"
 import { createScriptureShow, scriptureSlideRecords } from "../library/scripture/scriptureShows"
 import { canImport, importConverters } from "./importConverters"
+import { importBibles } from "../library/scripture/importBibles"
+import { buildProjectExport } from "../export/exportChoices"
 import { applyShowText } from "../edit/applyShowText"
 import { transposeShow } from "../edit/itemEdits"
 import { isKnownMediaPath } from "../actions/remoteActions"
@@ -126,6 +128,8 @@ export function wireServices(): void {
         startScripture,
         selectProjectItem,
         canImport,
+        // the projects list's export entry writes the project as the export popup does
+        exportProject: (project, id) => buildProjectExport(project as Parameters<typeof buildProjectExport>[0], id),
 
         // audio: the engine's player, its live streams and microphones, and each window's mix
         startAudio: audio.startAudio,

@@ -9,6 +9,7 @@ import * as stores from "../state/stores"
 import { currentWindow, loaded } from "../state/stores"
 import { newToast } from "../state/utils"
 import { outputWindowOutputHandlers, receiveOutputInMain, type OutputSender } from "../output/messages"
+import { startPdfWindow } from "../export/pdfWindow"
 
 const REQUEST_DATA_DELAY_MS = 200
 
@@ -27,6 +28,7 @@ export function receiveStartup(startMainWindow: () => void): void {
             currentWindow.set(role)
             if (role) loaded.set(true)
             if (role === "output") startOutputWindow()
+            else if (role === "pdf") startPdfWindow()
             else if (role === null) startMainWindow()
         },
         "startup",

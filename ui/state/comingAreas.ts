@@ -6,7 +6,6 @@ const comingAreas: Readonly<Record<string, string>> = Object.freeze({
     EditToolsPanel: "coming.edit_tools",
     EffectEditTools: "coming.effect_tools",
     MediaEditTools: "coming.media_tools",
-    PdfPages: "coming.pdf",
     StageLayoutList: "coming.stage_layouts",
     StageToolsPanel: "coming.stage_tools",
     MediaDrawer: "coming.media",

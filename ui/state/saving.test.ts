@@ -2,7 +2,7 @@ import { get } from "svelte/store"
 import type { Show } from "../../types/records/show"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { resetChangeTracking, trackUnsavedChanges } from "./changeTracking"
-import { buildSaveMessage, receiveSaveAnswer, saveAll } from "./saving"
+import { buildSaveMessage, receiveSaveAnswer, saveAll, waitForSave } from "./saving"
 import { dataPath, notFound, outputs, saved, scripturesCache, showsCache } from "./stores"
 
 // a partial show: only what saving reads
@@ -93,5 +93,19 @@ describe("unsaved changes", () => {
         showsCache.set({ s: show("one"), broken: { name: "B" } } as never)
         notFound.set({ show: ["broken"], bible: [] })
         expect(Object.keys(buildSaveMessage().showsCache)).toEqual(["s"])
+    })
+
+    it("lets an export wait for its save: written, not written, or no answer in time", async () => {
+        const first = saveAll()
+        const written = waitForSave(first, 1000)
+        receiveSaveAnswer({ id: first, complete: true })
+        await expect(written).resolves.toBe(true)
+        const second = saveAll()
+        const refused = waitForSave(second, 1000)
+        receiveSaveAnswer({ id: second, saved: false, error: "disk full" })
+        await expect(refused).resolves.toBe(false)
+        const unanswered = waitForSave(saveAll(), 1000)
+        vi.advanceTimersByTime(1000)
+        await expect(unanswered).resolves.toBe(false)
     })
 })

@@ -139,21 +139,27 @@ export function receiveSaveAnswer(answer: SaveAnswer | null): void {
     afterSave(answer ?? {}, builtAt !== undefined && builtAt !== changeCounter())
 }
 
-// Callers that must not go on before the files are written (a clean-up of the shows folder) wait here.
+// saves whose writing someone waits for, by their id: callers that must not go on before the files are
+// written (an export, a clean-up of the shows folder)
 const saveWaiters = new Map<string, (written: boolean) => void>()
+const SAVE_WAIT_MS = 30000
 
-/** Saves everything and settles once the host has answered: true when all of it was written. */
-export function saveAndWait(timeoutMs = 30000): Promise<boolean> {
-    const id = saveAll()
+/** Whether the host wrote the save of that id: false when it could not, or did not answer in time. */
+export function waitForSave(id: string, timeoutMs = SAVE_WAIT_MS): Promise<boolean> {
     return new Promise((resolve) => {
-        const timer = setTimeout(() => finish(false), timeoutMs)
-        function finish(written: boolean) {
+        const timer = setTimeout(() => end(false), timeoutMs)
+        const end = (written: boolean) => {
             clearTimeout(timer)
             saveWaiters.delete(id)
             resolve(written)
         }
-        saveWaiters.set(id, finish)
+        saveWaiters.set(id, end)
     })
+}
+
+/** Saves everything and settles once the host has answered: true when all of it was written. */
+export function saveAndWait(timeoutMs = SAVE_WAIT_MS): Promise<boolean> {
+    return waitForSave(saveAll(), timeoutMs)
 }
 
 export function afterSave({ closeWhenFinished = false, customTriggers = {}, saved = true, error }: SaveAnswer, changedSince = false): void {

@@ -114,6 +114,8 @@ export interface Services {
     selectProjectItem(which: "next" | "previous" | number): void
     /** whether the window has a converter for an import channel: the import popup asks before any file is chosen */
     canImport(channel: string): boolean
+    /** writes a project with its shows and what they use (and its media when the setting says so) as a .project file */
+    exportProject(project: Dict, id: string): Promise<void>
 
     // ---------- audio ----------
     /** the audio engine's player; without it the runtime's own minimal player plays */
@@ -248,6 +250,7 @@ const unfilled: { readonly [N in ServiceName]: Unfilled<N> } = {
     startScripture: { answer: () => Promise.resolve(false), tellsUser: false },
     selectProjectItem: background,
     canImport: { answer: () => false, tellsUser: false },
+    exportProject: { answer: () => Promise.resolve(), tellsUser: true },
     startAudio: pressed,
     startMicrophone: pressed,
     startAudioStream: pressed,

@@ -1,0 +1,230 @@
+// The media of imported lessons and of Planning Center plan items are kept in the data folder, so the
+// shows play them without the network: the main window is told at once which local path replaces each
+// web address, and the files come in the background, a few at a time, each reported as it ends.
+import { createWriteStream, existsSync, mkdirSync, renameSync, rmSync, statSync } from "node:fs"
+import { Readable } from "node:stream"
+import { pipeline } from "node:stream/promises"
+import { dataFolderNames, getDataFolder } from "../data/dataFolders"
+import { cleanFileName, resolveInsideFolder } from "../data/fileNames"
+
+export interface LessonFile {
+    name?: string
+    url?: string
+    streamUrl?: string
+    fileType?: string
+    type?: string
+}
+
+export interface LessonMediaRequest {
+    type?: "lessons" | "planningcenter"
+    showId?: string
+    path?: string
+    name?: string
+    files?: LessonFile[]
+}
+
+export interface MediaPathReplacement {
+    from: string
+    to: string
+    type?: string
+}
+
+interface Download {
+    path: string
+    file: LessonFile
+    showId: string
+    /** the network errors this file has had: each file has its own budget of retries */
+    retries: number
+}
+
+export interface LessonsDownloadsDeps {
+    fetch: typeof fetch
+    send: (name: "LESSONS_DONE" | "REPLACE_MEDIA_PATHS", data: unknown) => void
+    log?: (...parts: unknown[]) => void
+    timeoutMs?: number
+}
+
+const MAX_RUNNING = 5
+const RESUME_BELOW = 3
+const MAX_RETRIES = 5
+/** a file is written here while it comes, and renamed to its own name only once it is whole */
+export const partialPath = (path: string) => path + ".part"
+/** An address as it may be logged: its query and fragment (keys, tokens) left out. */
+export function loggedAddress(url: string): string {
+    return url.split(/[?#]/)[0]!
+}
+const TIMEOUT_MS = 480_000
+
+/** The local path of a lesson file, or "" for a file whose kind cannot be told (it is left out). */
+export function lessonFilePath(folder: string, file: LessonFile, kind: "lessons" | "planningcenter"): string {
+    if (kind === "planningcenter") {
+        const name = cleanFileName(file.name ?? "")
+        return name ? (resolveInsideFolder(folder, name) ?? "") : ""
+    }
+    const fileType = file.streamUrl ? "video/mp4" : String(file.fileType ?? "")
+    // the kind is told by the address's path: a query (…?format=.png) names no file
+    const url = loggedAddress(String(file.url ?? ""))
+    const has = (...parts: string[]) => parts.some((part) => fileType.includes(part) || url.includes("." + part))
+    const extension = has("mp4") ? "mp4" : has("jpg", "jpeg") ? "jpg" : has("png") ? "png" : ""
+    if (!extension) return ""
+    const given = String(file.name ?? "")
+    const name = cleanFileName(given.includes("." + extension) ? given : `${given}.${extension}`)
+    return name ? (resolveInsideFolder(folder, name) ?? "") : ""
+}
+
+export function createLessonsDownloads(deps: LessonsDownloadsDeps) {
+    const log = deps.log ?? ((...parts: unknown[]) => console.log(...parts))
+    const queue: Download[] = []
+    let running = 0
+    let waiting = false
+    let finished = 0
+    let failed = 0
+
+    const report = (showId: string) => deps.send("LESSONS_DONE", { showId, status: { finished, failed } })
+
+    function pump(): void {
+        if (waiting) {
+            if (running >= RESUME_BELOW) return
+            waiting = false
+        }
+        if (!queue.length) {
+            if (!running && finished > 0) {
+                log(`${finished} file(s) downloaded!`)
+                finished = 0
+                failed = 0
+            }
+            return
+        }
+        if (running > MAX_RUNNING) {
+            waiting = true
+            return
+        }
+        running++
+        void run(queue.shift()!)
+    }
+
+    function enqueue(download: Download): void {
+        if (queue.some((waitingDownload) => waitingDownload.path === download.path)) {
+            finished++
+            return
+        }
+        queue.push(download)
+        pump()
+    }
+
+    async function run(download: Download): Promise<void> {
+        const controller = new AbortController()
+        let timedOut = false
+        const timer = setTimeout(() => {
+            timedOut = true
+            controller.abort()
+        }, deps.timeoutMs ?? TIMEOUT_MS)
+        let released = false
+        const release = () => {
+            if (released) return
+            released = true
+            clearTimeout(timer)
+            running--
+            pump()
+        }
+        const fail = () => {
+            failed++
+            report(download.showId)
+            release()
+        }
+        const url = download.file.url
+        if (!url) return release()
+        log("Downloading lessons media: " + (download.file.name ?? ""), loggedAddress(url))
+        const partial = partialPath(download.path)
+
+        let address: URL
+        try {
+            address = new URL(url)
+        } catch {
+            return fail()
+        }
+        // only HTTPS: any other address is a failed download, never fetched
+        if (address.protocol !== "https:") return fail()
+
+        // what an earlier try left is asked for from where it stopped
+        const have = existsSync(partial) ? statSync(partial).size : 0
+        let response: Response
+        try {
+            response = await deps.fetch(address, { signal: controller.signal, redirect: "follow", headers: have ? { Range: `bytes=${have}-` } : {} })
+        } catch (error) {
+            if (timedOut) return timeout()
+            log("Request error: " + errorText(error))
+            return retry()
+        }
+        // 206: the rest of the file follows; 200: the whole file, written from the start
+        const resumed = have > 0 && response.status === 206
+        if (response.status !== 200 && !resumed) {
+            rmSync(partial, { force: true })
+            log("Failed to download file, status code: " + response.status)
+            return fail()
+        }
+        try {
+            if (!response.body) throw new Error("no body")
+            await pipeline(Readable.fromWeb(response.body as import("node:stream/web").ReadableStream), createWriteStream(partial, { flags: resumed ? "a" : "w" }))
+            // the copy exists under its name only once it is whole
+            renameSync(partial, download.path)
+        } catch (error) {
+            if (timedOut) return timeout()
+            log("Response error: " + errorText(error))
+            return retry()
+        }
+        finished++
+        log("Finished downloading file: " + (download.file.name ?? ""))
+        report(download.showId)
+        release()
+
+        function timeout(): void {
+            rmSync(partial, { force: true })
+            log("File timed out: " + (download.file.name ?? ""))
+            fail()
+        }
+        function retry(): void {
+            // what came so far stays for the next try, which asks for the rest
+            if (download.retries > MAX_RETRIES) {
+                rmSync(partial, { force: true })
+                return fail()
+            }
+            download.retries++
+            queue.push(download)
+            release()
+        }
+    }
+
+    /** Works through the lessons and plans in order: answers the path replacements at once, downloads after. */
+    function downloadLessonsMedia(list: unknown): void {
+        const replacements: MediaPathReplacement[] = []
+        // an empty or unreadable list is answered too: with no replacements
+        for (const entry of (Array.isArray(list) ? list : []) as LessonMediaRequest[]) {
+            if (!entry || typeof entry !== "object") continue
+            const kind = entry.type === "planningcenter" ? "planningcenter" : "lessons"
+            const showId = typeof entry.showId === "string" ? entry.showId : ""
+            finished = 0
+            failed = 0
+            report(showId)
+            const name = cleanFileName(entry.name ?? "") || "Unnamed"
+            const folder = resolveInsideFolder(getDataFolder(typeof entry.path === "string" ? entry.path : null, dataFolderNames[kind]), name)
+            if (!folder) continue
+            mkdirSync(folder, { recursive: true })
+            for (const file of Array.isArray(entry.files) ? entry.files : []) {
+                if (!file || typeof file !== "object") continue
+                const path = lessonFilePath(folder, file, kind)
+                if (!path) continue
+                replacements.push({ from: String(file.url ?? ""), to: path, type: file.type })
+                if (existsSync(path)) {
+                    finished++
+                    report(showId)
+                } else enqueue({ path, file, showId, retries: 0 })
+            }
+        }
+        deps.send("REPLACE_MEDIA_PATHS", replacements)
+    }
+
+    return { downloadLessonsMedia, running: () => running, queued: () => queue.length }
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error))
