@@ -88,13 +88,26 @@ function hasActiveVerses(selection: Record<string, any>): boolean {
 
 type Row = [Readable<any>, (value: any) => void]
 
+/** Whether every show of `cache` is the one of `before` or came from it through use stamps only. */
+export function onlyUseStampsSince(before: Readonly<Record<string, Show>> | null, cache: Readonly<Record<string, Show>>): boolean {
+    if (!before) return false
+    const ids = Object.keys(cache)
+    if (ids.length !== Object.keys(before).length) return false
+    return ids.every((id) => Object.hasOwn(before, id) && (before[id] === cache[id] || changedOnlyByUse(cache[id], before[id])))
+}
+
 function forwardingTable(): Row[] {
     const forwardShows = createShowsForwarder()
+    // the layout summaries name no time stamp: a slide played (a use stamp) leaves them as they are
+    let summarised: Record<string, Show> | null = null
     const showsToCompanions = debounced(SHOWS_COMPANION_DEBOUNCE_MS, () => {
         services.askStage("SHOW_DATA")
         services.sendShowToRemotes()
         services.askRemote("OUT")
-        if (Object.keys(get(stores.showsCache)).length < LAYOUT_INFO_LIMIT) refreshLayoutInfoCache()
+        const cache = get(stores.showsCache)
+        if (Object.keys(cache).length >= LAYOUT_INFO_LIMIT) return void (summarised = null)
+        if (!onlyUseStampsSince(summarised, cache)) refreshLayoutInfoCache()
+        summarised = { ...cache }
     })
     let scripture: Record<string, any> = {}
     const scriptureToRemote = debounced(SCRIPTURE_DEBOUNCE_MS, () => {
