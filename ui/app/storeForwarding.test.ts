@@ -1,8 +1,8 @@
 import { get } from "svelte/store"
 import { beforeEach, describe, expect, it } from "vitest"
 import type { Show } from "../../types/records/show"
-import { ShowAccessor } from "../state/cachedShows"
-import { createShowsForwarder, onlyUseStampsSince } from "./storeForwarding"
+import { onlyUseStampsSince, ShowAccessor } from "../state/cachedShows"
+import { createShowsForwarder } from "./storeForwarding"
 import { showsCache } from "../state/stores"
 
 const record = (name: string) =>

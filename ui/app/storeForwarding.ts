@@ -13,7 +13,7 @@ import { services } from "../state/services"
 import * as stores from "../state/stores"
 
 const connectDrive = (): void => sendOnChannel(Channels.CLOUD, ["DRIVE_CONNECT"])
-import { changedOnlyByUse } from "../state/cachedShows"
+import { changedOnlyByUse, onlyUseStampsSince } from "../state/cachedShows"
 
 // companions see an edit once typing pauses; output windows see it at once
 const SHOWS_COMPANION_DEBOUNCE_MS = 80
@@ -87,14 +87,6 @@ function hasActiveVerses(selection: Record<string, any>): boolean {
 }
 
 type Row = [Readable<any>, (value: any) => void]
-
-/** Whether every show of `cache` is the one of `before` or came from it through use stamps only. */
-export function onlyUseStampsSince(before: Readonly<Record<string, Show>> | null, cache: Readonly<Record<string, Show>>): boolean {
-    if (!before) return false
-    const ids = Object.keys(cache)
-    if (ids.length !== Object.keys(before).length) return false
-    return ids.every((id) => Object.hasOwn(before, id) && (before[id] === cache[id] || changedOnlyByUse(cache[id], before[id])))
-}
 
 function forwardingTable(): Row[] {
     const forwardShows = createShowsForwarder()
