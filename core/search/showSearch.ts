@@ -383,10 +383,14 @@ export function createShowSearch<T extends SearchableShow>(currentContext: () =>
     let previousQuery = ""
     let previousResults: RankedShow<T>[] = []
     let previousList: readonly T[] | null = null
+    const sourceOf = (query: string, entries: readonly T[]): readonly T[] => (previousList === entries && canNarrowSearch(previousQuery, query) ? (previousResults as unknown as T[]) : entries)
     return {
+        /** how many shows the search for `query` would go through: the last results when it narrows them */
+        sourceSize(query: string, entries: readonly T[]): number {
+            return sourceOf(query, entries).length
+        },
         search(query: string, entries: readonly T[]): RankedShow<T>[] {
-            const narrowed = previousList === entries && canNarrowSearch(previousQuery, query)
-            const source = narrowed ? (previousResults as unknown as T[]) : entries
+            const source = sourceOf(query, entries)
             const results = showSearch(query, source, currentContext())
             previousQuery = query
             previousResults = results

@@ -1,7 +1,7 @@
 import { get } from "svelte/store"
 import { beforeEach, describe, expect, it } from "vitest"
 import type { Show } from "../../types/records/show"
-import { ShowAccessor } from "../state/cachedShows"
+import { onlyUseStampsSince, ShowAccessor } from "../state/cachedShows"
 import { createShowsForwarder } from "./storeForwarding"
 import { showsCache } from "../state/stores"
 
@@ -27,5 +27,19 @@ describe("shows to the output windows", () => {
         forward(get(showsCache))
         expect(sent.map(([name, data]) => [name, Object.keys(data)])).toEqual([[message, ids]])
         if (message === "SHOW_TIMESTAMPS") expect(sent[0]![1].b.used).toBe(7)
+    })
+})
+
+describe("layout summaries after a change of the cache", () => {
+    it.each([
+        ["a played slide keeps them", () => ShowAccessor("b").set({ key: "timestamps.used", value: 7 }), true],
+        ["an edit makes them again", () => ShowAccessor("a").set({ key: "name", value: "A2" }), false],
+        ["a show more makes them again", () => showsCache.update((cache) => ({ ...cache, c: record("C") })), false],
+    ] as const)("%s", (_name, change, kept) => {
+        showsCache.set({ a: record("A"), b: record("B") })
+        const before = { ...get(showsCache) }
+        change()
+        expect(onlyUseStampsSince(before, get(showsCache))).toBe(kept)
+        expect(onlyUseStampsSince(null, get(showsCache))).toBe(false)
     })
 })

@@ -13,7 +13,7 @@ import { services } from "../state/services"
 import * as stores from "../state/stores"
 
 const connectDrive = (): void => sendOnChannel(Channels.CLOUD, ["DRIVE_CONNECT"])
-import { changedOnlyByUse } from "../state/cachedShows"
+import { changedOnlyByUse, onlyUseStampsSince } from "../state/cachedShows"
 
 // companions see an edit once typing pauses; output windows see it at once
 const SHOWS_COMPANION_DEBOUNCE_MS = 80
@@ -90,11 +90,16 @@ type Row = [Readable<any>, (value: any) => void]
 
 function forwardingTable(): Row[] {
     const forwardShows = createShowsForwarder()
+    // the layout summaries name no time stamp: a slide played (a use stamp) leaves them as they are
+    let summarised: Record<string, Show> | null = null
     const showsToCompanions = debounced(SHOWS_COMPANION_DEBOUNCE_MS, () => {
         services.askStage("SHOW_DATA")
         services.sendShowToRemotes()
         services.askRemote("OUT")
-        if (Object.keys(get(stores.showsCache)).length < LAYOUT_INFO_LIMIT) refreshLayoutInfoCache()
+        const cache = get(stores.showsCache)
+        if (Object.keys(cache).length >= LAYOUT_INFO_LIMIT) return void (summarised = null)
+        if (!onlyUseStampsSince(summarised, cache)) refreshLayoutInfoCache()
+        summarised = { ...cache }
     })
     let scripture: Record<string, any> = {}
     const scriptureToRemote = debounced(SCRIPTURE_DEBOUNCE_MS, () => {

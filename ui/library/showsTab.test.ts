@@ -50,6 +50,20 @@ describe("searching as the operator types", () => {
         expect(last().shown.every((entry) => entry.name!.includes("Song 30"))).toBe(true)
     })
 
+    it("searches a key that narrows few results within the key, and one that widens them again later", () => {
+        const { results, search, input, last } = searchOn(library(1000))
+        search.update(input("song 99"))
+        vi.advanceTimersByTime(0)
+        expect(results.length).toBe(1)
+        search.update(input("song 999"))
+        expect(results.length).toBe(2)
+        expect(last().shown.map((entry) => entry.name)).toEqual(["Song 999"])
+        search.update(input("song 9"))
+        expect(results.length).toBe(2)
+        vi.advanceTimersByTime(0)
+        expect(results.length).toBe(3)
+    })
+
     it.each([
         [15, 80],
         [16, 50],

@@ -11,7 +11,8 @@ export type FirstMatch = ShownEntry | "SEARCH_CREATE" | null
 // Small categories search within the key's own handling. Large ones search at the window's next free
 // moment: keys that arrived while the last search and its drawing held the window are taken first (input
 // goes before timers), so a burst of typing costs one search, while a key typed alone is searched at once
-// rather than after a fixed pause.
+// rather than after a fixed pause. A key that narrows results already this few searches within its own
+// handling too, so that the results are drawn in the same frame as the key itself.
 export const DEBOUNCE_ABOVE_COUNT = 300
 // Long queries are whole lines of a song: only the best hits are worth drawing.
 const LONG_QUERY = { length: 15, limit: 50 }
@@ -111,7 +112,7 @@ export function createShowsTabSearch(report: (result: SearchResult) => void) {
                 // the search still to run takes the newest query; a cleared query waits for it too
                 return
             }
-            if (typed && query && input.list.length > DEBOUNCE_ABOVE_COUNT && !input.collapsed) {
+            if (typed && query && input.list.length > DEBOUNCE_ABOVE_COUNT && !input.collapsed && search.sourceSize(query, filteredList(input)) > DEBOUNCE_ABOVE_COUNT) {
                 timer = setTimeout(fire)
                 return
             }

@@ -69,7 +69,9 @@ export function clearNextTimer(outputId = "", overlayTimersToo = true): void {
     const all = outputsNow()
     const ids = outputId ? [outputId] : getActiveOutputs(all, true, true, true)
     for (const id of ids) {
-        setOutput("transition", null, false, id)
+        // every slide change comes here: an output without a timer keeps its store as it is, so that the
+        // change costs one update of the outputs (and of all that shows them) rather than two
+        if (outputsNow()[id]?.out?.transition != null) setOutput("transition", null, false, id)
         services.clearSlideTimer(id)
         slideTimers.update((timers) => {
             if (!Object.hasOwn(timers, id)) return timers

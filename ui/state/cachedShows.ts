@@ -65,6 +65,14 @@ export function changedOnlyByUse(next: Show | undefined, earlier: Show | undefin
     return false
 }
 
+/** Whether every show of `cache` is the one of `before` or came from it through use stamps only. */
+export function onlyUseStampsSince(before: Readonly<Record<string, Show>> | null, cache: Readonly<Record<string, Show>>): boolean {
+    if (!before) return false
+    const ids = Object.keys(cache)
+    if (ids.length !== Object.keys(before).length) return false
+    return ids.every((id) => Object.hasOwn(before, id) && (before[id] === cache[id] || changedOnlyByUse(cache[id], before[id])))
+}
+
 function cacheSource(id: string): ShowSource {
     const read = (): Show | undefined => ownEntry<Show>(get(showsCache), id)
     return {

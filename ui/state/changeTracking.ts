@@ -4,6 +4,7 @@
 // the work saved only when nothing changed since, so edits made while a save is on its way stay unsaved.
 import type { Writable } from "svelte/store"
 import { isRecord } from "../../core/ownKeys"
+import { onlyUseStampsSince } from "./cachedShows"
 import { deletedShows, folders, projects, renamedShows, saved, settingsStores, showsCache, stageLayouts } from "./stores"
 
 type Normalizer = (copy: any) => any
@@ -78,6 +79,7 @@ export function trackUnsavedChanges(): void {
     if (started) return
     started = true
     const remembered: Record<string, string> = Object.create(null)
+    let lastShows: Record<string, any> | null = null
     for (const [name, store] of trackedStores()) {
         const normalize = Object.hasOwn(changeNormalizers, name) ? changeNormalizers[name] : undefined
         const isDeletionList = store === deletedShows || store === renamedShows
@@ -85,6 +87,11 @@ export function trackUnsavedChanges(): void {
             store.subscribe((value) => {
                 // a save emptying these lists leaves its work unsaved until its answer arrives
                 if (isDeletionList) setTimeout(() => saved.set(false))
+                // a slide played stamps its show's use, which the comparison leaves out anyway: the whole
+                // cache need not be written out again for it
+                const stampsOnly = store === showsCache && onlyUseStampsSince(lastShows, value)
+                if (store === showsCache) lastShows = { ...value }
+                if (stampsOnly) return
                 if (normalize && !isEmpty(value)) {
                     const text = normalisedText(normalize, value)
                     if (text === remembered[name]) return
