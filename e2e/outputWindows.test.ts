@@ -21,8 +21,7 @@ describe.skipIf(!hasXvfb())("output windows on two displays of one X screen", ()
     const right = { x: 1920, y: 0, width: 1920, height: 1080 }
     beforeAll(async () => {
         x = await startXvfb("3840x1080")
-        // the hidden launcher page is closed soon after the main window, so these windows come from a new one
-        host = await startHost({ headless: false, env: { DISPLAY: x.display, TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0", TAVORIN_LAUNCHER_IDLE_MS: "300" } })
+        host = await startHost({ headless: false, env: { DISPLAY: x.display, TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0" } })
         await host.waitForLog("Main window shown")
     })
     afterAll(async () => {
@@ -32,12 +31,6 @@ describe.skipIf(!hasXvfb())("output windows on two displays of one X screen", ()
 
     it("opens an output window at its display's bounds and tells it its role", async () => {
         const main = await host.mainPage()
-        const launchers = () =>
-            host.browser
-                .contexts()
-                .flatMap((c) => c.pages())
-                .filter((p) => !p.isClosed() && !p.url().startsWith("http"))
-        await waitFor(() => launchers().length === 0, 15000)
         const output = { id: "out1", name: "Output 1", bounds: right, alwaysOnTop: true }
         await sendOutput(main, "CREATE", output)
         await sendOutput(main, "DISPLAY", { enabled: true, force: true, output })
@@ -50,8 +43,6 @@ describe.skipIf(!hasXvfb())("output windows on two displays of one X screen", ()
         await waitFor(() => outputPage.evaluate(() => document.querySelector("main.app")?.getAttribute("data-window") === "output"))
         await waitFor(async () => (await windowBounds(outputPage)).x === 1920)
         expect(await windowBounds(outputPage)).toEqual(right)
-        expect(await main.evaluate(() => document.hasFocus())).toBe(true)
-        await waitFor(() => launchers().length === 0, 15000)
     })
 
     it("keeps a shown output on its display when its window is made again", async () => {

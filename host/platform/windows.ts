@@ -594,8 +594,7 @@ interface ChromiumSystemOptions {
 
 // The launcher page holds a renderer process of its own for as long as it is open (tens of MB): once no
 // window has been asked for this long, it is closed, and a new one is opened out of sight for the next window.
-// (Tests shorten the wait through TAVORIN_LAUNCHER_IDLE_MS.)
-const LAUNCHER_IDLE_MS = Number(process.env.TAVORIN_LAUNCHER_IDLE_MS) || 5000
+const LAUNCHER_IDLE_MS = 5000
 
 class ChromiumWindowSystem implements WindowSystem {
     readonly kind: "chromium" | "headless"
