@@ -592,17 +592,10 @@ interface ChromiumSystemOptions {
     onDisconnected?: () => void
 }
 
-// The launcher page holds a renderer process of its own for as long as it is open (tens of MB): once no
-// window has been asked for this long, it is closed, and a new one is opened out of sight for the next window.
-const LAUNCHER_IDLE_MS = 5000
-
 class ChromiumWindowSystem implements WindowSystem {
     readonly kind: "chromium" | "headless"
     private browser: DevToolsBrowser | null = null
     private launcher: DevToolsSession | null = null
-    private launcherTimer: ReturnType<typeof setTimeout> | null = null
-    /** windows asked for and not yet made */
-    private windowsAsked = 0
     private windows = new Map<number, ChromiumWindow>()
     private userDataDir = ""
     private quitting = false
@@ -631,7 +624,7 @@ class ChromiumWindowSystem implements WindowSystem {
             if (!this.quitting) this.config.onDisconnected?.()
         })
         browser.on("attached", (target: AttachedTarget) => this.onAttached(target))
-        this.launcher = await this.findLauncher(true)
+        this.launcher = await this.findLauncher()
         // moving the launcher out of sight is not waited for: the main window need not come after it
         void this.tuckAway(this.launcher)
     }
@@ -656,40 +649,17 @@ class ChromiumWindowSystem implements WindowSystem {
         })
     }
 
-    // The page the browser opened at start; a new one when it is gone. Only at start is the first page the
-    // launcher: later, every page is one of the program's windows.
-    private async findLauncher(atStart = false): Promise<DevToolsSession> {
+    // The page the browser opened at start; a new one when it is gone.
+    private async findLauncher(): Promise<DevToolsSession> {
         const browser = this.browser!
-        if (atStart) {
-            const { targetInfos } = await browser.connection.send<{ targetInfos: { targetId: string; type: string }[] }>("Target.getTargets")
-            const first = targetInfos.find((info) => info.type === "page")
-            if (first) return await browser.attach(first.targetId)
-        }
+        const { targetInfos } = await browser.connection.send<{ targetInfos: { targetId: string; type: string }[] }>("Target.getTargets")
+        const first = targetInfos.find((info) => info.type === "page")
+        if (first) return await browser.attach(first.targetId)
         const page = this.nextPage(15000)
-        page.catch(() => undefined)
-        // opened off every display and without taking the focus from the operator's windows
-        const right = Math.max(...listDisplays().map((d) => d.bounds.x + d.bounds.width))
-        const target = { url: "about:blank", newWindow: true }
-        await browser.connection
-            .send("Target.createTarget", { ...target, background: true, left: right + 200, top: 0, width: 200, height: 100 })
-            .catch(() => browser.connection.send("Target.createTarget", target))
+        await browser.connection.send("Target.createTarget", { url: "about:blank", newWindow: true })
         const session = await page
         await session.send("Runtime.runIfWaitingForDebugger").catch(() => undefined)
         return session
-    }
-
-    private retireLauncherLater(): void {
-        if (this.launcherTimer) clearTimeout(this.launcherTimer)
-        this.launcherTimer = setTimeout(() => void this.retireLauncher(), LAUNCHER_IDLE_MS)
-        this.launcherTimer.unref?.()
-    }
-
-    private async retireLauncher(): Promise<void> {
-        this.launcherTimer = null
-        const launcher = this.launcher
-        if (!launcher || this.quitting || this.windowsAsked > 0 || !this.getAllWindows().length) return
-        this.launcher = null
-        await this.browser?.connection.send("Target.closeTarget", { targetId: launcher.targetId }).catch(() => undefined)
     }
 
     // Every window is a popup of the launcher page: Chromium gives popups their own window without tabs.
@@ -701,12 +671,11 @@ class ChromiumWindowSystem implements WindowSystem {
         }
         const page = this.nextPage(15000)
         page.catch(() => undefined)
-        // as a user's gesture: a launcher opened later is an ordinary page, whose popups the browser would block
-        await this.launcher.send("Runtime.evaluate", { expression: `void window.open("about:blank", "_blank", "popup,noopener,width=400,height=300")`, userGesture: true })
+        await this.launcher.send("Runtime.evaluate", { expression: `void window.open("about:blank", "_blank", "popup,noopener,width=400,height=300")` })
         return await page
     }
 
-    // The launcher stays open while windows are being made, minimised and off every display.
+    // The launcher stays open for as long as the program runs, minimised and off every display.
     private async tuckAway(session: DevToolsSession): Promise<void> {
         try {
             const { windowId } = await session.send<{ windowId: number }>("Browser.getWindowForTarget")
@@ -722,22 +691,15 @@ class ChromiumWindowSystem implements WindowSystem {
 
     async createWindow(options: WindowOptions): Promise<PlatformWindow> {
         if (!this.browser) throw new Error("Window system not started")
-        if (this.launcherTimer) clearTimeout(this.launcherTimer)
-        this.launcherTimer = null
-        this.windowsAsked++
-        try {
-            // One window at a time: each new page must belong to the popup that was just asked for.
-            const pageReady = this.opening.then(() => this.openPage())
-            this.opening = pageReady.catch(() => undefined)
-            const session = await pageReady
-            const window = new ChromiumWindow(options, session, this.browser)
-            this.windows.set(window.id, window)
-            window.once("closed", () => this.windows.delete(window.id))
-            await window.init()
-            return window
-        } finally {
-            if (--this.windowsAsked === 0) this.retireLauncherLater()
-        }
+        // One window at a time: each new page must belong to the popup that was just asked for.
+        const pageReady = this.opening.then(() => this.openPage())
+        this.opening = pageReady.catch(() => undefined)
+        const session = await pageReady
+        const window = new ChromiumWindow(options, session, this.browser)
+        this.windows.set(window.id, window)
+        window.once("closed", () => this.windows.delete(window.id))
+        await window.init()
+        return window
     }
 
     getAllWindows(): PlatformWindow[] {
@@ -762,7 +724,6 @@ class ChromiumWindowSystem implements WindowSystem {
 
     async quit(): Promise<void> {
         this.quitting = true
-        if (this.launcherTimer) clearTimeout(this.launcherTimer)
         await this.browser?.close().catch(() => undefined)
         if (this.userDataDir) rmSync(this.userDataDir, { recursive: true, force: true })
     }
