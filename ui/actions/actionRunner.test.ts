@@ -54,7 +54,7 @@ describe("the dispatcher", () => {
 
     it.each([
         ["a prototype key", '{"action":"get_cleared","returnId":"r","__proto__":{"x":1}}', "refused"],
-        ["an action that is not built yet", '{"action":"set_template","id":"x","returnId":"r"}', "not_available"],
+        ["an action that is not built yet", '{"action":"emit_action","returnId":"r"}', "not_available"],
         ["a show that does not exist", '{"action":"start_show","id":"nope","returnId":"r"}', "not_found"],
         ["a missing argument", '{"action":"id_select_overlay","returnId":"r"}', "bad_argument"],
         ["a place beyond the list", '{"action":"index_select_slide","index":0,"returnId":"r"}', "bad_argument"],
@@ -118,5 +118,19 @@ describe("the operator's actions", () => {
         expect(get(stores.midiIn).any.enabled).toBe(false)
         toggleAction({ id: "__proto__" })
         expect(Object.keys(get(stores.midiIn))).toEqual(["any", "other", "off"])
+    })
+
+    it("gives each step of the same kind its own value, and a MIDI start its index", async () => {
+        stores.outLocked.set(false)
+        stores.timers.set({ t1: { name: "One", type: "counter", start: 60 }, t2: { name: "Two", type: "counter", start: 90 } })
+        stores.activeTimers.set([])
+        await runAction({ id: "two", triggers: ["id_start_timer:ab12c", "id_start_timer:x9y8z"], actionValues: { "id_start_timer:ab12c": { id: "t1" }, "id_start_timer:x9y8z": { id: "t2" } } })
+        await new Promise((r) => setTimeout(r, 5))
+        expect(get(stores.activeTimers).map((entry) => [entry.id, entry.currentTime])).toEqual([
+            ["t1", 60],
+            ["t2", 90],
+        ])
+        await runAction({ id: "m", triggers: ["lock_output"], actionValues: { lock_output: { value: false, index: 3 } } }, { midiIndex: 4 })
+        expect(get(stores.actionHistory)[0]).toMatchObject({ action: "lock_output", data: { value: false, index: 4 } })
     })
 })

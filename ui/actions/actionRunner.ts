@@ -3,18 +3,17 @@
 import type { ShowSlideValue } from "../../types/records/output"
 import { get } from "svelte/store"
 import { isApiActionName, type ApiRequest } from "../../types/ipc/api"
-import { textSimilarity, normalizeSearchText } from "../../core/search/showSearch"
 import { getActiveOutputs } from "../live/outputs"
-import { replaceDynamicValues } from "../render/text/dynamicValues"
 import { sendMainRequest } from "../state/ipc"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { ShowAccessor } from "../state/cachedShows"
-import { getTriggerId } from "../render/frame/thumbnailLook"
+import { getTriggerId, upgradeAction } from "../../core/actions/actionModel"
 import { actionHistory, activeShow, midiIn, outputs, runningActions, showsCache } from "../state/stores"
 import { newToast, wait } from "../state/utils"
 import { apiActions } from "./apiActions"
 import { ApiActionError, failureOf } from "./apiErrors"
 import { convertOscPath } from "./oscPaths"
+import { matchByName } from "./apiOperations"
 
 type Dict<T = any> = Record<string, T>
 
@@ -57,12 +56,7 @@ export async function triggerApiAction(input: unknown): Promise<void> {
     if (returnId) sendMainRequest("API_TRIGGER", { ...rest, returnId, data })
 }
 
-/** Brings an old action record to the current form: a single `action` becomes the one trigger. */
-export function upgradeAction(action: Dict): Dict {
-    if (Array.isArray(action.triggers) || !action.action) return action
-    const { action: single, ...rest } = action
-    return { ...rest, triggers: [single] }
-}
+export { upgradeAction }
 
 function sameValues(a: unknown, b: unknown): boolean {
     return JSON.stringify(a ?? {}) === JSON.stringify(b ?? {})
@@ -91,7 +85,7 @@ function liveSlideOverlays(slideIndex: number): string[] | null {
 
 export async function runAction(action: Dict | null | undefined, { midiIndex = -1, slideIndex = -1 }: { midiIndex?: number; slideIndex?: number } = {}, immediate = false): Promise<void> {
     if (!isRecord(action)) return
-    const current = upgradeAction(action)
+    const current = upgradeAction(action as Dict)
     const triggers: unknown[] = Array.isArray(current.triggers) ? current.triggers : []
     if (!triggers.length) return
     const id = String(current.id ?? "")
@@ -132,20 +126,18 @@ export async function runAction(action: Dict | null | undefined, { midiIndex = -
 
 export function runActionById(id: string): void {
     const action = ownEntry<Dict>(get(midiIn), id)
-    if (action) void runAction({ ...action, id })
+    // the stored record is upgraded where it stands, so the next save writes the current form
+    if (isRecord(action)) void runAction({ ...upgradeAction(action), id })
 }
 
 export function runActionByName(name: string): void {
-    const wanted = normalizeSearchText(name.includes("{") ? replaceDynamicValues(name) : name) as string
-    if (!wanted) return
-    let best: { id: string; score: number } | null = null
-    for (const [id, action] of Object.entries(get(midiIn) as Dict<Dict>)) {
-        const actionName = normalizeSearchText(String(action?.name ?? "")) as string
-        if (!actionName || !actionName.includes(wanted)) continue
-        const score = textSimilarity(actionName, wanted)
-        if (!best || score > best.score) best = { id, score }
+    let id: string
+    try {
+        id = matchByName(get(midiIn), String(name ?? ""), "action")
+    } catch {
+        return
     }
-    if (best) runActionById(best.id)
+    runActionById(id)
 }
 
 export function toggleAction({ id, value }: { id?: unknown; value?: unknown }): void {

@@ -45,6 +45,8 @@ import { changeLayout } from "./remoteActions"
 import { groupKey } from "../../core/show/groups"
 import { isVideoPath } from "../../core/media/paths"
 import { sendOnChannel } from "../state/ipc"
+import { translate } from "../state/language"
+import { newToast } from "../state/utils"
 import { indexOf, openedProject, outputIdOf, playlistIdOf, showIdOf, stageLayoutIdOf, textOf } from "./apiChecks"
 import { getSlideTextLines } from "../../core/show/textOperations"
 import type { Slide } from "../../types/records/show"
@@ -55,6 +57,16 @@ async function cachedShow(id: unknown): Promise<Dict | null> {
     if (typeof id !== "string" || !id) return null
     if (!ownEntry(get(showsCache), id) && ownEntry(get(shows), id)) await loadShowsToCache([id])
     return ownEntry(get(showsCache), id) ?? null
+}
+
+/** A place that must exist; a missing one also tells the operator, with the place that was asked for. */
+function withToast(place: () => number, key: string, asked: unknown): number {
+    try {
+        return place()
+    } catch (error) {
+        if (typeof asked === "number" && asked >= 0) newToast(`${translate(key)} ${asked}`)
+        throw error
+    }
 }
 
 /** The show slide on the first active output, if one is live. */
@@ -73,12 +85,20 @@ function liveShowSlide(): Partial<ShowSlideValue> | null {
 export async function selectSlideByIndex(request: { showId?: unknown; layoutId?: unknown; index?: unknown }): Promise<void> {
     const live = liveShowSlide()
     const named = typeof request.showId === "string" && request.showId ? request.showId : undefined
-    const id = await showIdOf({ showId: named ?? live?.id }, "showId", true)
+    // the operator sees why a trigger (a MIDI note, a slide's action) put nothing live
+    const id = await showIdOf({ showId: named ?? live?.id }, "showId", true).catch((error) => {
+        newToast("$toast.midi_no_show")
+        throw error
+    })
     const show = ownEntry<Dict>(get(showsCache), id)!
     const layout = typeof request.layoutId === "string" && request.layoutId ? request.layoutId : !named && live?.id === id && live.layout ? live.layout : show.settings?.activeLayout
     if (!ownEntry(show.layouts, layout)) throw noSuch("layout", layout)
     const length = (ShowAccessor(id).layouts([layout]).ref()[0] ?? []).length
-    playLayoutSlide(id, layout, indexOf(request as Dict, length))
+    playLayoutSlide(
+        id,
+        layout,
+        withToast(() => indexOf(request as Dict, length), "toast.midi_no_slide", request.index),
+    )
 }
 
 export async function getPlainText({ id }: { id?: unknown }) {
@@ -373,7 +393,7 @@ export function selectProject(id: string): void {
 
 export function selectProjectByIndex(request: Dict): void {
     const sorted = projectsByName()
-    selectProject(sorted[indexOf(request, sorted.length)]![0])
+    selectProject(sorted[withToast(() => indexOf(request, sorted.length), "toast.midi_no_project", request.index)]![0])
     activeShow.update((current) => (current && typeof current.index === "number" ? { ...current, index: -1 } : current))
 }
 

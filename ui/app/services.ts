@@ -5,6 +5,7 @@ import { isApiActionName } from "../../types/ipc/api"
 import { isRecord } from "../../core/ownKeys"
 import { runAction, runActionById, runActionByName, runCustomActivation, toggleAction, triggerApiAction } from "../actions/actionRunner"
 import { apiActions } from "../actions/apiActions"
+import { actionDefinitions } from "../../core/actions/actionModel"
 import { sendToClients } from "../companion/delivery"
 import { controllerRequests } from "../companion/controllerRequests"
 import { controllerHandlers, remoteHandlers, routeServerMessage, sendLayoutsToStages, sendShowToRemotes, stageHandlers, startServerReceivers } from "../companion/router"
@@ -69,6 +70,7 @@ export function wireServices(): void {
         runApiAction: (action, data) => (isApiActionName(action) ? apiActions[action](isRecord(data) ? { ...data, action } : { action }) : undefined),
         // the host's application menu, the keys and quick search send an item id (the rename key with its selection); it runs the same action as the menu entry
         runContextAction: (id, sel) => void runContextAction(id, true, null, null, null, sel ?? null),
+        actionDefinitions: () => actionDefinitions,
 
         // history: templates applied to the slides a history step adds
         applyTemplateSlideSettings: (slide, template, firstPlace = false, ownTemplate = false) => applyTemplateSlideSettings(slide, template, firstPlace, ownTemplate, get(overlays)),
