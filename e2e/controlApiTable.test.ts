@@ -125,6 +125,7 @@ const outputShown = async () => {
 const scriptureTabOpen = async () => (await store("activeDrawerTab")) === "scripture"
 const songPlays = async () => (await get("get_playing_audio_data"))?.id === song
 const live = async () => (await get("get_output", { id: outputId })) ?? {}
+const timer = async (id: string) => (await get("get_timers")).find((entry: any) => entry.id === id)
 
 interface Row {
     action: string
@@ -157,7 +158,9 @@ const rows: Row[] = [
     { action: "name_select_slide", fields: { value: "chorus" }, check: async () => (await outputText()) === "Third" },
     { action: "index_select_slide", fields: { index: 1 }, check: async () => (await outputText()) === "First" },
     { action: "name_select_slide", fields: { value: "Bridge" }, refused: "not_found" },
-    na("id_select_group", { id: "verse" }),
+    // the second slide of the layout belongs to the global group "verse": the next one of it after the live slide
+    { action: "id_select_group", fields: { id: "verse" }, check: async () => (await outputText()) === "Second" },
+    { action: "id_select_group", fields: { id: "nope" }, refused: "not_found" },
     na("start_slide_recording"),
     { action: "change_layout", fields: { showId: "remote", layoutId: "L2" }, check: async () => (await get("get_show", { id: "remote" })).settings.activeLayout === "L2" },
     { action: "change_layout", fields: { showId: "remote", layoutId: "L" }, check: async () => (await get("get_show", { id: "remote" })).settings.activeLayout === "L" },
@@ -170,8 +173,13 @@ const rows: Row[] = [
         check: async () => (await get("get_show", { id: "second" })).layouts.L1.slides.map((entry: { id: string }) => entry.id).join() === "s2,s1,s1",
     },
     { action: "set_plain_text", fields: { id: "second", value: "[Verse]\nNew words" }, check: async () => String((await get("get_plain_text", { id: "second" }))?.value).includes("New words") },
-    na("set_show", { id: "second", value: "{}" }),
-    na("set_template", { id: "default" }),
+    { action: "set_show", fields: { id: "second", value: "{}" }, refused: "bad_argument" },
+    { action: "set_show", fields: { id: "second", value: "{not json" }, refused: "bad_argument" },
+    {
+        action: "set_show",
+        fields: { id: "second", value: JSON.stringify(show("Second", { s1: slide("Replaced"), s2: slide("Two") }, { L1: ["s1", "s2"] })) },
+        check: async () => String((await get("get_plain_text", { id: "second" }))?.value).includes("Replaced"),
+    },
     { action: "bulk_cache_shows", check: async () => (await main.evaluate(() => (window as any).tavorinDev.cachedShow("c3")))?.name === "Calm" },
     { action: "play_media", fields: { path: () => picture }, check: async () => !(await cleared("background")()) },
     { action: "clear_background", check: cleared("background") },
@@ -240,13 +248,24 @@ const rows: Row[] = [
     { action: "start_slide_timers", check: async () => true },
     { action: "stop_timers", check: async () => !(await get("get_timers")).some((timer: any) => timer.isActive) },
     { action: "stop_timers", refused: "bad_argument" },
-    na("timer_seekto", { id: "t1", seconds: 3 }),
-    na("edit_timer", { id: "t1", key: "name", value: "x" }),
-    na("id_pause_timer", { id: "t1" }),
-    na("name_pause_timer", { value: "Countdown" }),
-    na("id_stop_timer", { id: "t1" }),
-    na("name_stop_timer", { value: "Countdown" }),
-    na("change_variable", { id: "v1", value: 1 }),
+    { action: "timer_seekto", fields: { seconds: 5 }, refused: "bad_argument" },
+    { action: "timer_seekto", fields: { id: "t1", seconds: 30 }, check: async () => (await timer("t1"))?.isActive && (await timer("t1")).paused && (await timer("t1")).currentTime === 30 },
+    { action: "id_start_timer", fields: { id: "t1" }, check: async () => (await timer("t1"))?.paused === false },
+    { action: "id_pause_timer", fields: { id: "t1" }, check: async () => (await timer("t1"))?.paused === true },
+    { action: "name_stop_timer", fields: { value: "countdown" }, check: async () => (await timer("t1"))?.isActive === false },
+    { action: "id_pause_timer", fields: { id: "t1" }, refused: "bad_argument" },
+    { action: "name_start_timer", fields: { value: "Countdown" }, check: async () => (await timer("t1"))?.isActive === true },
+    { action: "name_pause_timer", fields: { value: "Count" }, check: async () => (await timer("t1"))?.paused === true },
+    { action: "id_stop_timer", fields: { id: "t1" }, check: async () => (await timer("t1"))?.isActive === false },
+    { action: "id_stop_timer", fields: { id: "nope" }, refused: "not_found" },
+    { action: "edit_timer", fields: { id: "t1", key: "start", value: "90" }, check: async () => (await timer("t1"))?.start === 90 },
+    { action: "edit_timer", fields: { id: "t1", key: "start", value: "soon" }, refused: "bad_argument" },
+    { action: "change_variable", fields: { id: "v1", key: "increment" }, check: async () => (await get("get_variable", { id: "v1" }))?.number === 7 },
+    { action: "change_variable", fields: { name: "score", key: "expression", value: "2 * (3 + 4)" }, check: async () => (await get("get_variable", { id: "v1" }))?.number === 14 },
+    { action: "change_variable", fields: { id: "v1", key: "expression", value: "3 +" }, refused: "bad_argument" },
+    // by place among the variables sorted by name, from 1: "Message" before "Score"
+    { action: "change_variable", fields: { index: 1, key: "value", value: "Welcome" }, check: async () => (await get("get_variable", { id: "v2" }))?.text === "Welcome" },
+    { action: "change_variable", fields: { id: "nope" }, refused: "not_found" },
     { action: "start_trigger", fields: { id: "nope" }, refused: "not_found" },
     na("sync_drive"),
     na("sync_pco"),
@@ -290,6 +309,9 @@ const rows: Row[] = [
     },
     { action: "get_pdf_thumbnails", fields: { path: () => picture }, refused: "refused" },
     { action: "get_cleared", check: async () => typeof (await get("get_cleared")).all === "boolean" },
+    // the open show is "Remote" (opened by name above)
+    { action: "set_template", fields: { id: "tpl1" }, check: async () => (await get("get_show", { id: "remote" })).settings.template === "tpl1" },
+    { action: "set_template", fields: { id: "nope" }, refused: "not_found" },
 ]
 
 const resolved = (fields: Record<string, unknown> = {}) => Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, typeof value === "function" ? value() : value]))
@@ -297,7 +319,8 @@ const resolved = (fields: Record<string, unknown> = {}) => Object.fromEntries(Ob
 beforeAll(async () => {
     const library = makeLibrary()
     const chorus = slide("Third", "Chorus", [{ id: "ch1", pos: 0, key: "A" }])
-    writeFileSync(join(library.showsPath, "Remote.show"), JSON.stringify(["remote", show("Remote", { a: slide("First"), b: slide("Second"), c: chorus }, { L: ["a", "b", "c"], L2: ["c", "a"] })]))
+    const second = { ...slide("Second"), globalGroup: "verse" }
+    writeFileSync(join(library.showsPath, "Remote.show"), JSON.stringify(["remote", show("Remote", { a: slide("First"), b: second, c: chorus }, { L: ["a", "b", "c"], L2: ["c", "a"] })]))
     writeFileSync(join(library.showsPath, "Second.show"), JSON.stringify(["second", show("Second", { s1: slide("One"), s2: slide("Two") }, { L1: ["s1", "s2"] })]))
     const media = join(library.documents, "Media")
     const audio = join(library.documents, "Audio")
@@ -322,6 +345,9 @@ beforeAll(async () => {
         dev.setStore("overlays", { o1: overlay("Logo"), o2: overlay("Frame") })
         dev.setStore("effects", { e1: { name: "Snow", color: null, category: null, items: [] } })
         dev.setStore("timers", { t1: { name: "Countdown", type: "counter", start: 300, end: 0 } })
+        dev.setStore("variables", { v1: { name: "Score", type: "number", number: 5, step: 2 }, v2: { name: "Message", type: "text", text: "Hi" } })
+        dev.setStore("groups", { ...dev.readStore("groups"), verse: { name: "Verse", color: "" } })
+        dev.setStore("templates", { ...dev.readStore("templates"), tpl1: { name: "Big", color: null, category: null, settings: {}, items: [{ style: "top:50px;left:50px;width:1820px;height:980px;font-size:120px;", lines: [{ align: "", text: [{ value: "", style: "" }] }] }] } })
         dev.setSetting("midiIn", { act1: { name: "Quiet", triggers: ["change_volume"], actionValues: { change_volume: { volume: 0.3 } } } })
         dev.setStore("styles", { st1: { name: "Plain" }, st2: { name: "Other" } })
         dev.showOutputs()
