@@ -347,7 +347,16 @@ beforeAll(async () => {
         dev.setStore("timers", { t1: { name: "Countdown", type: "counter", start: 300, end: 0 } })
         dev.setStore("variables", { v1: { name: "Score", type: "number", number: 5, step: 2 }, v2: { name: "Message", type: "text", text: "Hi" } })
         dev.setStore("groups", { ...dev.readStore("groups"), verse: { name: "Verse", color: "" } })
-        dev.setStore("templates", { ...dev.readStore("templates"), tpl1: { name: "Big", color: null, category: null, settings: {}, items: [{ style: "top:50px;left:50px;width:1820px;height:980px;font-size:120px;", lines: [{ align: "", text: [{ value: "", style: "" }] }] }] } })
+        dev.setStore("templates", {
+            ...dev.readStore("templates"),
+            tpl1: {
+                name: "Big",
+                color: null,
+                category: null,
+                settings: {},
+                items: [{ style: "top:50px;left:50px;width:1820px;height:980px;font-size:120px;", lines: [{ align: "", text: [{ value: "", style: "" }] }] }],
+            },
+        })
         dev.setSetting("midiIn", { act1: { name: "Quiet", triggers: ["change_volume"], actionValues: { change_volume: { volume: 0.3 } } } })
         dev.setStore("styles", { st1: { name: "Plain" }, st2: { name: "Other" } })
         dev.showOutputs()

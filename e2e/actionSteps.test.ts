@@ -1,0 +1,92 @@
+// The operator's own actions on the real program: a key starts an action whose steps change a variable,
+// wait, and compute it again from its own value, and the slide on the output shows each value; a
+// switched-off action does not answer its key. A Socket.IO client changes the same variable, and a counter
+// set to a time over OSC is shown there too.
+import { createSocket, type Socket as UdpSocket } from "node:dgram"
+import { writeFileSync } from "node:fs"
+import { join } from "node:path"
+import type { Page } from "playwright-core"
+import { io as connect, type Socket } from "socket.io-client"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { encodeOsc } from "../host/api/osc"
+import { outputWindowPage, waitFor, type HostHandle } from "./harness"
+import { makeLibrary, openLibrary, showRecord, turnApiOn } from "./library"
+
+const hosts: HostHandle[] = []
+let host: HostHandle
+let main: Page
+let output: Page
+let port = 0
+let client: Socket
+let osc: UdpSocket
+
+const store = (name: string): Promise<any> => main.evaluate((name) => (window as any).tavorinDev.readStore(name), name)
+const outputText = () => output.evaluate(() => document.querySelector(".output-layers")?.textContent?.replace(/\s+/g, " ").trim() ?? "")
+const outputShows = (text: string) => waitFor(async () => ((await outputText()) === text ? true : null), 10000)
+
+beforeAll(async () => {
+    const library = makeLibrary()
+    writeFileSync(join(library.showsPath, "Scores.show"), JSON.stringify(["scores", showRecord("Scores", "Score {$score}")]))
+    port = await turnApiOn(library)
+    ;({ host, page: main } = await openLibrary(library, hosts, { TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0" }))
+    await main.evaluate(async () => {
+        const dev = (window as any).tavorinDev
+        await dev.loadShowsToCache(["scores"])
+        dev.setStore("variables", { v1: { name: "Score", type: "number", number: 5, step: 2 } })
+        dev.setStore("timers", { t1: { name: "Round", type: "counter", start: 300, end: 0 } })
+        dev.setSetting("midiIn", {
+            grow: {
+                name: "Add and grow",
+                keypressActivate: "q",
+                triggers: ["change_variable", "wait", "change_variable:k3f9a"],
+                actionValues: { change_variable: { id: "v1", key: "increment" }, wait: { number: 0.5 }, "change_variable:k3f9a": { id: "v1", key: "expression", value: "{$score} * 10" } },
+            },
+            off: { name: "Off", keypressActivate: "w", enabled: false, triggers: ["change_variable"], actionValues: { change_variable: { id: "v1", key: "value", value: 1 } } },
+        })
+        dev.showOutputs()
+    })
+    output = await waitFor(() => outputWindowPage(host, main), 30000)
+    await host.waitForLog(`REST: Listening for data at port ${port + 1}`, 20000)
+    client = connect(`http://127.0.0.1:${port}`, { transports: ["websocket"], reconnection: false })
+    await new Promise<void>((resolve, reject) => client.once("connect", () => resolve()).once("connect_error", reject))
+    osc = createSocket("udp4")
+    await new Promise<void>((resolve) => osc.bind(0, "127.0.0.1", resolve))
+    // the show goes live as any client would put it there: the step under test is the key
+    const started = await fetch(`http://127.0.0.1:${port + 1}/`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ action: "start_show", id: "scores" }) })
+    expect(started.status).toBe(204)
+    await outputShows("Score 5")
+}, 120000)
+
+afterAll(async () => {
+    client?.close()
+    osc?.close()
+    for (const started of hosts) await started.stop()
+})
+
+describe("an action started by its key", () => {
+    it("runs its steps in order with the wait between them, and a switched-off action answers no key", async () => {
+        await main.locator("body").click({ position: { x: 600, y: 5 } })
+        await main.keyboard.press("w")
+        await main.keyboard.press("q")
+        // 5 + 2, then (5 + 2) × 10 half a second later; had the switched-off action run first, it would read 30
+        await outputShows("Score 7")
+        await outputShows("Score 70")
+        expect((await store("variables")).v1.number).toBe(70)
+    })
+})
+
+describe("clients of the control API", () => {
+    it("change the variable the output shows over Socket.IO", async () => {
+        client.emit("data", JSON.stringify({ action: "change_variable", name: "score", key: "value", value: 3 }))
+        await outputShows("Score 3")
+    })
+
+    it("set a counter to a time over OSC, paused there until it is started", async () => {
+        osc.send(encodeOsc("/tavorin/timer_seekto", [{ type: "string", value: JSON.stringify({ id: "t1", seconds: 42 }) }]), port, "127.0.0.1")
+        await waitFor(async () => ((await store("activeTimers")).some((entry: any) => entry.id === "t1" && entry.currentTime === 42 && entry.paused) ? true : null), 10000)
+        osc.send(encodeOsc("/tavorin/timer/t1/start", []), port, "127.0.0.1")
+        await waitFor(async () => ((await store("activeTimers")).find((entry: any) => entry.id === "t1")?.currentTime < 42 ? true : null), 10000)
+        osc.send(encodeOsc("/tavorin/id_stop_timer", [{ type: "string", value: JSON.stringify({ id: "t1" }) }]), port, "127.0.0.1")
+        await waitFor(async () => (!(await store("activeTimers")).some((entry: any) => entry.id === "t1") ? true : null), 10000)
+    })
+})
