@@ -147,6 +147,8 @@ const rows: Row[] = [
     { action: "index_select_project_item", fields: { index: 2 }, check: async () => (await store("activeShow"))?.id === "second" },
     { action: "previous_project_item", check: async () => (await store("activeShow"))?.id === "remote" },
     { action: "next_project_item", check: async () => (await store("activeShow"))?.id === "second" },
+    // a private show is never opened by name
+    { action: "name_select_show", fields: { value: "Secret" }, refused: "not_found" },
     { action: "name_select_show", fields: { value: "Remote" }, check: async () => (await store("activeShow"))?.id === "remote" },
     { action: "start_show", fields: { id: "remote" }, check: async () => (await outputText()) === "First" },
     { action: "next_slide", check: async () => (await outputText()) === "Second" },
@@ -288,7 +290,8 @@ const rows: Row[] = [
     { action: "get_show_layout", fields: { id: "remote" }, check: async () => (await get("get_show_layout", { id: "remote" })).length === 3 },
     { action: "get_projects", check: async () => !!(await get("get_projects")).p1 },
     { action: "get_project", fields: { id: "p1" }, check: async () => (await get("get_project", { id: "p1" })).name === "Sunday" },
-    { action: "get_plain_text", fields: { id: "remote" }, check: async () => String((await get("get_plain_text", { id: "remote" })).value).includes("Second") },
+    // the text as the show text editor writes it, group headings and chords included
+    { action: "get_plain_text", fields: { id: "remote" }, check: async () => String((await get("get_plain_text", { id: "remote" })).value).includes("[Verse]\nSecond\n\n[Chorus]\n[A]Third") },
     { action: "get_groups", fields: { id: "remote" }, check: async () => (await get("get_groups", { id: "remote" })).value.c === "Chorus" },
     { action: "get_output", check: async () => (await get("get_output")) !== undefined },
     { action: "get_dynamic_value", fields: { value: "{time_hours}:{time_minutes}" }, check: async () => /^\d\d:\d\d$/.test(await get("get_dynamic_value", { value: "{time_hours}:{time_minutes}" })) },
@@ -321,6 +324,7 @@ beforeAll(async () => {
     const chorus = slide("Third", "Chorus", [{ id: "ch1", pos: 0, key: "A" }])
     const second = { ...slide("Second"), globalGroup: "verse" }
     writeFileSync(join(library.showsPath, "Remote.show"), JSON.stringify(["remote", show("Remote", { a: slide("First"), b: second, c: chorus }, { L: ["a", "b", "c"], L2: ["c", "a"] })]))
+    writeFileSync(join(library.showsPath, "Secret.show"), JSON.stringify(["secret", { ...show("Secret", { z: slide("Hidden") }, { Z: ["z"] }), private: true }]))
     writeFileSync(join(library.showsPath, "Second.show"), JSON.stringify(["second", show("Second", { s1: slide("One"), s2: slide("Two") }, { L1: ["s1", "s2"] })]))
     const media = join(library.documents, "Media")
     const audio = join(library.documents, "Audio")

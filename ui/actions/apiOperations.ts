@@ -2,7 +2,6 @@
 // stores through the program's own functions.
 import type { ShowSlideValue } from "../../types/records/output"
 import { get } from "svelte/store"
-import { getShowPlainText } from "../../core/search/showSearch"
 import { isAllCleared, isAudioCleared } from "../live/clearing"
 import { isOutCleared } from "../live/setOutput"
 import { playLayoutSlide } from "../live/slideContent"
@@ -14,6 +13,8 @@ import {
     activePlaylist,
     activeProject,
     activeShow,
+    activeEdit,
+    activePage,
     activeTimers,
     audioPlaylists,
     gain,
@@ -26,7 +27,9 @@ import {
     projects,
     shows,
     showsCache,
+    refreshEditSlide,
     slideTimers,
+    sortedShowsList,
     timers,
     transitionData,
     volume,
@@ -49,7 +52,7 @@ import { translate } from "../state/language"
 import { newToast } from "../state/utils"
 import { indexOf, openedProject, outputIdOf, playlistIdOf, showIdOf, stageLayoutIdOf, textOf } from "./apiChecks"
 import { getSlideTextLines } from "../../core/show/textOperations"
-import type { Slide } from "../../types/records/show"
+import type { Show, Slide } from "../../types/records/show"
 
 type Dict<T = any> = Record<string, T>
 
@@ -103,7 +106,8 @@ export async function selectSlideByIndex(request: { showId?: unknown; layoutId?:
 
 export async function getPlainText({ id }: { id?: unknown }) {
     const show = await cachedShow(id)
-    return show ? { id, value: getShowPlainText(show) } : undefined
+    // the text as the show text editor shows it, which set_plain_text reads back
+    return show ? { id, value: services.showToPlainText(show as Show) } : undefined
 }
 
 /** Writes a show text into the show named (the active one when none is). */
@@ -199,9 +203,15 @@ export function stepProjectItem(which: "next" | "previous" | number): void {
     services.selectProjectItem(index)
 }
 
+/** Opens the show whose name matches best, in the drawer's order; private shows are never chosen. */
 export function selectShowByName(name: string): void {
-    const id = matchByName(get(shows), name, "show")
+    const listed = (get(sortedShowsList) as Dict[]).filter((entry) => typeof entry?.id === "string" && !entry.private)
+    const id = matchByName(Object.fromEntries(listed.map((entry) => [entry.id, entry])), name, "show")
     activeShow.set({ id, type: "show" })
+    // what is being edited follows the open show, from its first slide
+    const editing = get(activeEdit)
+    if (editing?.id || typeof editing?.slide === "number") activeEdit.set({ type: "show", slide: 0, items: [], showId: id })
+    if (get(activePage) === "edit") refreshEditSlide.set(true)
     void loadShowsToCache([id])
 }
 

@@ -40,6 +40,7 @@ import { checkForUpdates, startUsageReports, trackScriptureUsage } from "../stat
 import { createScriptureShow, scriptureSlideRecords } from "../library/scripture/scriptureShows"
 import { importBibles } from "../library/scripture/importBibles"
 import { applyShowText } from "../edit/applyShowText"
+import { showToPlainText } from "../edit/showTextFormat"
 import { transposeShow } from "../edit/itemEdits"
 import { isKnownMediaPath } from "../actions/remoteActions"
 import { isConnectId } from "../../core/companion/connect"
@@ -152,6 +153,7 @@ export function wireServices(): void {
         // the editor's show text and chords, for the control API
         applyShowText,
         transposeShow,
+        showToPlainText: (show) => showToPlainText(show),
 
         // companion servers: each server's requests are answered from its own table
         startServerReceivers: () => {

@@ -151,6 +151,8 @@ export interface Services {
     applyShowText(text: string, showId: string): boolean
     /** every chord of the show moved by semitones, as one undo step */
     transposeShow(showId: string, steps: number): void
+    /** the show as the text editor writes it: group headings, chords in brackets, a marker per text box */
+    showToPlainText(show: Show): string
 
     // ---------- companion servers, MIDI and the network ----------
     /** REMOTE, STAGE, CONTROLLER and OUTPUT_STREAM messages of the companion clients */
@@ -263,6 +265,7 @@ const unfilled: { readonly [N in ServiceName]: Unfilled<N> } = {
     clearSelection: background,
     applyShowText: { answer: () => false, tellsUser: false },
     transposeShow: background,
+    showToPlainText: { answer: () => "", tellsUser: false },
     startServerReceivers: background,
     askRemote: background,
     askStage: background,
