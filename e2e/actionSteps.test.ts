@@ -1,6 +1,7 @@
 // The operator's own actions on the real program: a key starts an action whose steps change a variable,
 // wait, and compute it again from its own value, and the slide on the output shows each value; a
-// switched-off action does not answer its key. A Socket.IO client changes the same variable, and a counter
+// switched-off action does not answer its key; a slide's action shows by its name on the thumbnail and
+// runs when the slide is clicked live. A Socket.IO client changes the same variable, and a counter
 // set to a time over OSC is shown there too.
 import { createSocket, type Socket as UdpSocket } from "node:dgram"
 import { writeFileSync } from "node:fs"
@@ -27,11 +28,17 @@ const outputShows = (text: string) => waitFor(async () => ((await outputText()) 
 beforeAll(async () => {
     const library = makeLibrary()
     writeFileSync(join(library.showsPath, "Scores.show"), JSON.stringify(["scores", showRecord("Scores", "Score {$score}")]))
+    // a second slide whose place in the layout holds a slide action: it adds 100 to the score when it goes live
+    const steps = showRecord("Steps", "Start")
+    const second = { ...steps.slides.s1, items: [{ style: "", lines: [{ align: "", text: [{ value: "Now {$score}", style: "" }] }] }] }
+    const slideActions = [{ id: "sa1", triggers: ["change_variable"], actionValues: { change_variable: { id: "v1", key: "increment", value: 100 } } }]
+    const layout = { ...steps.layouts.L1, slides: [{ id: "s1" }, { id: "s2", actions: { slideActions } }] }
+    writeFileSync(join(library.showsPath, "Steps.show"), JSON.stringify(["steps", { ...steps, slides: { ...steps.slides, s2: second }, layouts: { L1: layout } }]))
     port = await turnApiOn(library)
     ;({ host, page: main } = await openLibrary(library, hosts, { TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0" }))
     await main.evaluate(async () => {
         const dev = (window as any).tavorinDev
-        await dev.loadShowsToCache(["scores"])
+        await dev.loadShowsToCache(["scores", "steps"])
         dev.setStore("variables", { v1: { name: "Score", type: "number", number: 5, step: 2 } })
         dev.setStore("timers", { t1: { name: "Round", type: "counter", start: 300, end: 0 } })
         dev.setSetting("midiIn", {
@@ -75,10 +82,25 @@ describe("an action started by its key", () => {
     })
 })
 
+describe("a slide's action", () => {
+    it("shows on the slide's thumbnail by its name and runs when the operator puts the slide live", async () => {
+        await main.evaluate(() => (window as any).tavorinDev.setStore("activeShow", { id: "steps", type: "show" }))
+        const slides = main.locator(".grid .slideArea")
+        await waitFor(async () => ((await slides.count()) === 2 ? true : null), 15000)
+        const badge = main.locator('.grid .badges button[data-title="Remove: Change variable"]')
+        await badge.waitFor({ timeout: 10000 })
+        expect(await main.locator(".grid .badges button").count()).toBe(1)
+        const before: number = (await store("variables")).v1.number
+        await slides.nth(1).click()
+        await outputShows(`Now ${before + 100}`)
+    })
+})
+
 describe("clients of the control API", () => {
     it("change the variable the output shows over Socket.IO", async () => {
         client.emit("data", JSON.stringify({ action: "change_variable", name: "score", key: "value", value: 3 }))
-        await outputShows("Score 3")
+        // the slide of the test above is still live
+        await outputShows("Now 3")
     })
 
     it("set a counter to a time over OSC, paused there until it is started", async () => {
