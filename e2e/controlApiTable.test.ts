@@ -268,6 +268,14 @@ const rows: Row[] = [
     // by place among the variables sorted by name, from 1: "Message" before "Score"
     { action: "change_variable", fields: { index: 1, key: "value", value: "Welcome" }, check: async () => (await get("get_variable", { id: "v2" }))?.text === "Welcome" },
     { action: "change_variable", fields: { id: "nope" }, refused: "not_found" },
+    // a random number from 1 to 3, each drawn once: three draws, then the end
+    ...[1, 2, 3].map((drawn) => ({
+        action: "change_variable",
+        fields: { id: "v3" },
+        check: async () => new Set((await get("get_variable", { id: "v3" }))?.setLog?.map((pick: any) => pick.number)).size === drawn,
+    })),
+    { action: "change_variable", fields: { id: "v3", key: "randomize" }, refused: "bad_argument" },
+    { action: "change_variable", fields: { id: "v3", key: "reset" }, check: async () => (await get("get_variable", { id: "v3" }))?.setLog?.length === 0 },
     { action: "start_trigger", fields: { id: "nope" }, refused: "not_found" },
     na("sync_drive"),
     na("sync_pco"),
@@ -349,7 +357,11 @@ beforeAll(async () => {
         dev.setStore("overlays", { o1: overlay("Logo"), o2: overlay("Frame") })
         dev.setStore("effects", { e1: { name: "Snow", color: null, category: null, items: [] } })
         dev.setStore("timers", { t1: { name: "Countdown", type: "counter", start: 300, end: 0 } })
-        dev.setStore("variables", { v1: { name: "Score", type: "number", number: 5, step: 2 }, v2: { name: "Message", type: "text", text: "Hi" } })
+        dev.setStore("variables", {
+            v1: { name: "Score", type: "number", number: 5, step: 2 },
+            v2: { name: "Message", type: "text", text: "Hi" },
+            v3: { name: "Raffle", type: "random_number", eachNumberOnce: true, sets: [{ minValue: 1, maxValue: 3 }] },
+        })
         dev.setStore("groups", { ...dev.readStore("groups"), verse: { name: "Verse", color: "" } })
         dev.setStore("templates", {
             ...dev.readStore("templates"),
