@@ -6,6 +6,7 @@ import { isRecord } from "../../core/ownKeys"
 import { runAction, runActionById, runActionByName, runCustomActivation, toggleAction, triggerApiAction } from "../actions/actionRunner"
 import { apiActions } from "../actions/apiActions"
 import { actionDefinitions } from "../../core/actions/actionModel"
+import { buildProjectExport } from "../actions/projectExport"
 import { sendToClients } from "../companion/delivery"
 import { controllerRequests } from "../companion/controllerRequests"
 import { controllerHandlers, remoteHandlers, routeServerMessage, sendLayoutsToStages, sendShowToRemotes, stageHandlers, startServerReceivers } from "../companion/router"
@@ -125,6 +126,7 @@ export function wireServices(): void {
         playMediaFile,
         startScripture,
         selectProjectItem,
+        buildProjectExport: (projectId, exportId) => void buildProjectExport(projectId, exportId).catch((error) => console.log("The project could not be exported:", error)),
 
         // audio: the engine's player, its live streams and microphones, and each window's mix
         startAudio: audio.startAudio,

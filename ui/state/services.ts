@@ -110,6 +110,8 @@ export interface Services {
     startScripture(request: { reference?: unknown; id?: unknown }): Promise<boolean>
     /** selects the next, previous or numbered item of the active project */
     selectProjectItem(which: "next" | "previous" | number): void
+    /** writes a project file: the project with its shows, overlays, effects, actions and local media (under another id when given) */
+    buildProjectExport(projectId: string, exportId?: string): void
 
     // ---------- audio ----------
     /** the audio engine's player; without it the runtime's own minimal player plays */
@@ -242,6 +244,7 @@ const unfilled: { readonly [N in ServiceName]: Unfilled<N> } = {
     playMediaFile: background,
     startScripture: { answer: () => Promise.resolve(false), tellsUser: false },
     selectProjectItem: background,
+    buildProjectExport: pressed,
     startAudio: pressed,
     startMicrophone: pressed,
     startAudioStream: pressed,
