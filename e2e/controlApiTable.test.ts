@@ -428,6 +428,20 @@ describe("every action of the control API", () => {
         expect(wrong).toEqual([])
     }, 300000)
 
+    it("restores after clear all what the outputs showed and the audio that played", async () => {
+        expect((await viaRest({ action: "start_show", id: "remote" })).ok).toBe(true)
+        expect((await viaRest({ action: "play_audio", path: song })).ok).toBe(true)
+        await waitFor(songPlays)
+        expect((await viaRest({ action: "clear_all" })).ok).toBe(true)
+        await waitFor(async () => ((await cleared("all")()) ? true : null))
+        // a second clear all finds nothing to clear and keeps what the first one kept
+        expect((await viaRest({ action: "clear_all" })).ok).toBe(true)
+        expect((await viaRest({ action: "restore_output" })).ok).toBe(true)
+        await waitFor(async () => ((await outputText()) === "First" ? true : null))
+        await waitFor(songPlays)
+        expect((await viaRest({ action: "clear_audio" })).ok).toBe(true)
+    })
+
     it("puts the slide at an index of the live show live from OSC without a show id", async () => {
         expect((await viaRest({ action: "start_show", id: "remote" })).ok).toBe(true)
         await main.evaluate(() => (window as any).tavorinDev.setStore("activeShow", { id: "second", type: "show" }))
