@@ -46,7 +46,10 @@ function mayClearAll(force: boolean): boolean {
     if (get(outLocked)) return false
     if (force) return true
     const selection = get(selected)
-    return !get(activePopup) && !get(contextActive) && (!selection.id || selection.id === "scripture")
+    // the clear key never fights an edit: items picked in the editor or on the stage page keep it
+    const editing = get(stores.activePage) === "edit" && (get(stores.activeEdit)?.items?.length ?? 0) > 0
+    const staging = (get(stores.activeStage)?.items?.length ?? 0) > 0
+    return !get(activePopup) && !get(contextActive) && (!selection.id || selection.id === "scripture") && !editing && !staging
 }
 
 /**
