@@ -409,12 +409,16 @@ export function selectProjectByIndex(request: Dict): void {
 
 export const projectIdByName = (name: string) => matchByName(Object.fromEntries(projectsByName()), name, "project")
 
-/** Loads every show of the index that is not in the cache yet, and files their text for the search. */
-export async function bulkCacheShows(): Promise<void> {
-    const ids = Object.keys(get(shows)).filter((id) => !ownEntry(get(showsCache), id))
-    if (!ids.length) return
-    await loadShowsToCache(ids)
-    for (const id of ids) cacheShowText(id, ownEntry(get(showsCache), id))
+/**
+ * Loads the shows named (every show of the index when none are) that are not in the cache yet and files their
+ * text for the search; with `force` the text of the cached ones is filed again too.
+ */
+export async function bulkCacheShows(ids: string[] = Object.keys(get(shows)), force = false): Promise<void> {
+    const wanted = ids.filter((id) => ownEntry(get(shows), id) && (force || !ownEntry(get(showsCache), id)))
+    console.log(`Caching shows: ${wanted.length} of ${ids.length} to load`)
+    if (!wanted.length) return
+    await loadShowsToCache(wanted)
+    for (const id of wanted) cacheShowText(id, ownEntry(get(showsCache), id))
 }
 
 /** Sets the time of the video on every active output that shows one (not the key and stage outputs). */
