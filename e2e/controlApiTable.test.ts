@@ -31,9 +31,9 @@ const show = (name: string, slides: Record<string, unknown>, layouts: Record<str
 })
 
 // one second of silence: a real audio file for the player and the playlist
-function silentWav(): Buffer {
+function silentWav(seconds = 1): Buffer {
     const rate = 8000
-    const data = Buffer.alloc(rate * 2)
+    const data = Buffer.alloc(rate * 2 * seconds)
     const header = Buffer.alloc(44)
     header.write("RIFF", 0)
     header.writeUInt32LE(36 + data.length, 4)
@@ -60,6 +60,8 @@ let client: Socket
 let osc: UdpSocket
 let picture = ""
 let song = ""
+// long enough to still play after it has been cleared and restored
+let longSong = ""
 let outputId = ""
 
 type Outcome = { ok: true; data: unknown } | { ok: false; reason: string; error: string; status?: number }
@@ -342,6 +344,8 @@ beforeAll(async () => {
     song = join(audio, "song.wav")
     writeFileSync(picture, PNG)
     writeFileSync(song, silentWav())
+    longSong = join(audio, "long.wav")
+    writeFileSync(longSong, silentWav(30))
     port = await turnApiOn(library, { mediaFolders: { m: { name: "Media", icon: "folder", path: media } }, audioFolders: { a: { name: "Audio", icon: "folder", path: audio } } })
     ;({ host, page: main } = await openLibrary(library, hosts, { TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0" }))
     await main.evaluate(async () => {
@@ -430,15 +434,16 @@ describe("every action of the control API", () => {
 
     it("restores after clear all what the outputs showed and the audio that played", async () => {
         expect((await viaRest({ action: "start_show", id: "remote" })).ok).toBe(true)
-        expect((await viaRest({ action: "play_audio", path: song })).ok).toBe(true)
-        await waitFor(songPlays)
+        const longPlays = async () => ((await get("get_playing_audio_data"))?.id === longSong ? true : null)
+        expect((await viaRest({ action: "play_audio", path: longSong })).ok).toBe(true)
+        await waitFor(longPlays)
         expect((await viaRest({ action: "clear_all" })).ok).toBe(true)
         await waitFor(async () => ((await cleared("all")()) ? true : null))
         // a second clear all finds nothing to clear and keeps what the first one kept
         expect((await viaRest({ action: "clear_all" })).ok).toBe(true)
         expect((await viaRest({ action: "restore_output" })).ok).toBe(true)
         await waitFor(async () => ((await outputText()) === "First" ? true : null))
-        await waitFor(songPlays)
+        await waitFor(longPlays)
         expect((await viaRest({ action: "clear_audio" })).ok).toBe(true)
     })
 

@@ -28,7 +28,6 @@ import {
     shows,
     showsCache,
     refreshEditSlide,
-    slideTimers,
     sortedShowsList,
     timers,
     transitionData,
@@ -143,9 +142,10 @@ export function getCleared() {
     const layers = {
         background: isOutCleared("background"),
         slide: isOutCleared("slide"),
-        overlays: isOutCleared("overlays"),
+        // overlays that stay through a clear still count as shown
+        overlays: isOutCleared("overlays", undefined, true),
         audio: isAudioCleared(),
-        slideTimers: !Object.keys(get(slideTimers) ?? {}).length,
+        slideTimers: isOutCleared("transition"),
     }
     return { all: isAllCleared(), ...layers }
 }
