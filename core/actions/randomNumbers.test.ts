@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { drawRandomPick, loggedPick, randomDigitCount, rollingDigits, type RandomPick } from "./randomNumbers"
+import { drawRandomPick, loggedPick, picksLeft, randomDigitCount, rollingDigits, type RandomPick } from "./randomNumbers"
 
 describe("random numbers", () => {
     it("draw each number of every set once when asked, then nothing", () => {
@@ -11,6 +11,16 @@ describe("random numbers", () => {
         for (let draw = 0; draw < 6; draw++) log = loggedPick(log, drawRandomPick(sets, log, true)!)
         expect(log.map((pick) => `${pick.name}${pick.number}`).sort()).toEqual(["#210", "#211", "#212", "Low1", "Low2", "Low3"])
         expect(drawRandomPick(sets, log, true)).toBeNull()
+    })
+
+    it("draw only numbers not yet drawn, whatever the random source gives", () => {
+        const sets = [{ minValue: 1, maxValue: 1000 }]
+        const used: RandomPick[] = []
+        // a source stuck at one value would repeat its number for ever if picks were drawn again on a repeat
+        for (let draw = 0; draw < 1000; draw++) used.push(drawRandomPick(sets, used, true, () => 0.5)!)
+        expect(new Set(used.map((pick) => pick.number)).size).toBe(1000)
+        expect(picksLeft(sets, used)).toBe(0)
+        expect(drawRandomPick(sets, used, true)).toBeNull()
     })
 
     it("pick by one uniform draw over all the sets in order", () => {

@@ -20,7 +20,6 @@ interface Range {
 }
 
 export const DEFAULT_RANDOM_SET: Readonly<RandomSet> = Object.freeze({ name: "", minValue: 1, maxValue: 1000 })
-export const MAX_DRAWS = 50000
 export const SET_LOG_KEPT = 100
 
 const numberOr = (value: unknown, fallback: number): number => {
@@ -47,24 +46,57 @@ export function randomRanges(sets: unknown): Range[] {
 
 export const rangeTotal = (ranges: Range[]) => ranges.reduce((sum, range) => sum + range.count, 0)
 
+const pickKey = (pick: RandomPick) => `${pick?.name}\u0000${pick?.number}`
+
+/** Every pick drawn so far: the whole used list of "each once", and the set log (older records have only that). */
+export function usedPicks(drawn: unknown, log: unknown): RandomPick[] {
+    const seen = new Map<string, RandomPick>()
+    for (const list of [drawn, log]) if (Array.isArray(list)) for (const pick of list as RandomPick[]) if (pick && typeof pick === "object") seen.set(pickKey(pick), pick)
+    return [...seen.values()]
+}
+
+/** The places (from 0, over all the ranges in order) that the used picks take, once each, in order. */
+function takenPlaces(ranges: Range[], used: readonly RandomPick[]): number[] {
+    const places = new Set<number>()
+    for (const pick of used) {
+        let start = 0
+        for (const range of ranges) {
+            const offset = Number(pick?.number) - range.lower
+            if (range.name === pick?.name && Number.isInteger(offset) && offset >= 0 && offset < range.count) {
+                places.add(start + offset)
+                break
+            }
+            start += range.count
+        }
+    }
+    return [...places].sort((a, b) => a - b)
+}
+
+/** How many numbers of the sets are still to be drawn when each is drawn once. */
+export function picksLeft(sets: unknown, used: readonly RandomPick[]): number {
+    const ranges = randomRanges(sets)
+    return rangeTotal(ranges) - takenPlaces(ranges, used).length
+}
+
 /**
- * One pick, uniform over every number of every set. With `eachOnce` a pick already in the log is drawn again,
- * up to MAX_DRAWS draws in all; the last one counts even when it repeats. Null when every number was drawn.
+ * One pick, uniform over every number of every set. With `eachOnce` it is uniform over the numbers not in
+ * `used` (every pick drawn since the last reset), so no number comes twice before all have come; null when
+ * every number was drawn.
  */
-export function drawRandomPick(sets: unknown, log: readonly RandomPick[], eachOnce: boolean, random: () => number = Math.random): RandomPick | null {
+export function drawRandomPick(sets: unknown, used: readonly RandomPick[], eachOnce: boolean, random: () => number = Math.random): RandomPick | null {
     const ranges = randomRanges(sets)
     const total = rangeTotal(ranges)
-    if (eachOnce && log.length >= total) return null
-    const taken = new Set(eachOnce ? log.map((entry) => `${entry?.name}\u0000${entry?.number}`) : [])
-    let pick: RandomPick = { name: "", number: 0 }
-    for (let draw = 0; draw < MAX_DRAWS; draw++) {
-        let offset = Math.min(total - 1, Math.floor(random() * total))
-        let at = 0
-        while (offset >= ranges[at]!.count) offset -= ranges[at++]!.count
-        pick = { name: ranges[at]!.name, number: ranges[at]!.lower + offset }
-        if (!taken.has(`${pick.name}\u0000${pick.number}`)) break
+    const taken = eachOnce ? takenPlaces(ranges, used) : []
+    if (taken.length >= total) return null
+    // the n-th free place: step over every taken place at or before it
+    let place = Math.min(total - taken.length - 1, Math.floor(random() * (total - taken.length)))
+    for (const at of taken) {
+        if (at > place) break
+        place++
     }
-    return pick
+    let index = 0
+    while (place >= ranges[index]!.count) place -= ranges[index++]!.count
+    return { name: ranges[index]!.name, number: ranges[index]!.lower + place }
 }
 
 /** The log after a pick: the pick, then the newest SET_LOG_KEPT entries before it. */

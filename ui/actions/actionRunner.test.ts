@@ -133,4 +133,32 @@ describe("the operator's actions", () => {
         await runAction({ id: "m", triggers: ["lock_output"], actionValues: { lock_output: { value: false, index: 3 } } }, { midiIndex: 4 })
         expect(get(stores.actionHistory)[0]).toMatchObject({ action: "lock_output", data: { value: false, index: 4 } })
     })
+
+    it.each([
+        ["A → B → A", { a: ["run_action", { id: "b" }], b: ["run_action", { id: "a" }] }, ["b"]],
+        ["A → A by name", { a: ["name_run_action", { value: "Alpha" }] }, []],
+        ["A → B → C → B", { a: ["run_action", { id: "b" }], b: ["run_action", { id: "c" }], c: ["run_action", { id: "b" }] }, ["b", "c"]],
+    ])("refuses the chain %s where it reaches an action already running in it, with a message", async (_case, links, reached) => {
+        const log = vi.spyOn(console, "log").mockImplementation(() => undefined)
+        stores.toastMessages.set([])
+        stores.outLocked.set(false)
+        const names: Record<string, string> = { a: "Alpha", b: "Beta", c: "Gamma" }
+        // each action counts how often it ran by switching the lock on: the runs are seen in the history
+        stores.midiIn.set(
+            Object.fromEntries(
+                Object.entries(links as Record<string, [string, Record<string, unknown>]>).map(([id, [step, value]]) => [
+                    id,
+                    { name: names[id], triggers: [`lock_output:${id}`, step], actionValues: { [`lock_output:${id}`]: { value: true, by: id }, [step]: value } },
+                ]),
+            ),
+        )
+        await runAction({ ...get(stores.midiIn).a, id: "a" })
+        await new Promise((r) => setTimeout(r, 30))
+        const ran = get(stores.actionHistory)
+            .filter((entry) => entry.action === "lock_output")
+            .map((entry) => entry.data.by)
+        expect(ran.sort()).toEqual(["a", ...reached].sort())
+        expect(log.mock.calls.some((call) => /already running in this chain/.test(String(call[0])))).toBe(true)
+        expect(get(stores.toastMessages).some((toast: any) => JSON.stringify(toast).includes("toast.action_already_running"))).toBe(true)
+    })
 })

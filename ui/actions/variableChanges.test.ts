@@ -21,7 +21,9 @@ describe("changing a variable", () => {
         ["increments by the step", { type: "number", number: 5, step: 2 }, { key: "increment" }, 7],
         ["increments by the value", { type: "number", number: 5, step: 2 }, { key: "increment", value: 10 }, 15],
         ["decrements as the API's variableAction says", { type: "number", number: 5 }, { variableAction: "decrement", value: "2" }, 3],
-        ["takes the default for a zero value", { type: "number", number: 8, default: 3 }, { key: "value", value: 0 }, 3],
+        ["keeps an explicit zero", { type: "number", number: 8, default: 3 }, { key: "value", value: 0 }, 0],
+        ["takes the default for a missing value", { type: "number", number: 8, default: 3 }, { key: "value" }, 3],
+        ["takes 0 without value and default", { type: "number", number: 8 }, { key: "value" }, 0],
         ["computes an expression", { type: "number", number: 1 }, { key: "expression", value: "2 * (3 + 4)" }, 14],
     ])("%s", (_case, record, change, number) => {
         set({ v: { name: "V", ...record } })
@@ -91,6 +93,29 @@ describe("changing a variable", () => {
         expect(() => changeVariable({ id: "r" })).toThrow(/drawn/)
         expect(get(stores.toastMessages).some((toast: any) => JSON.stringify(toast).includes("toast.reached_end"))).toBe(true)
         changeVariable({ id: "r", key: "reset" })
-        expect(variable("r")).toMatchObject({ number: 0, setName: "", setLog: [] })
+        expect(variable("r")).toMatchObject({ number: 0, setName: "", setLog: [], drawnPicks: [] })
+    })
+
+    it("draws 1 to 1000 each once over 1000 draws, though the set log keeps only the newest, then tells the end", () => {
+        set({ r: { name: "Raffle", type: "random_number", eachNumberOnce: true, sets: [{ minValue: 1, maxValue: 1000 }] } })
+        const drawn = new Set<number>()
+        for (let draw = 0; draw < 1000; draw++) {
+            changeVariable({ id: "r" })
+            drawn.add(variable("r").number)
+        }
+        expect(drawn.size).toBe(1000)
+        expect(Math.min(...drawn)).toBe(1)
+        expect(Math.max(...drawn)).toBe(1000)
+        expect(variable("r").setLog).toHaveLength(101)
+        expect(() => changeVariable({ id: "r" })).toThrow(/drawn/)
+        expect(get(stores.toastMessages).some((toast: any) => JSON.stringify(toast).includes("toast.reached_end"))).toBe(true)
+    })
+
+    it("counts the picks an older record holds only in its set log as drawn", () => {
+        set({ r: { name: "R", type: "random_number", eachNumberOnce: true, sets: [{ minValue: 1, maxValue: 3 }], setLog: [{ name: "#1", number: 2 }] } })
+        changeVariable({ id: "r" })
+        changeVariable({ id: "r" })
+        expect(variable("r").drawnPicks.map((pick: Dict) => pick.number).sort()).toEqual([1, 2, 3])
+        expect(() => changeVariable({ id: "r" })).toThrow(/drawn/)
     })
 })

@@ -3,7 +3,7 @@
 // outputs and the stage displays that show the variable.
 import { get } from "svelte/store"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
-import { drawRandomPick, loggedPick, randomDigitCount, rangeTotal, randomRanges, rollingDigits, type RandomPick } from "../../core/actions/randomNumbers"
+import { drawRandomPick, loggedPick, picksLeft, randomDigitCount, rollingDigits, usedPicks, type RandomPick } from "../../core/actions/randomNumbers"
 import { evaluateArithmetic } from "../kit/numberInput"
 import { replaceDynamicValuesActive } from "../render/text/dynamicValues"
 import { rollingNumbers, variables } from "../state/stores"
@@ -78,7 +78,10 @@ export function changeVariable(request: Dict): void {
         if (stepping) {
             const amount = asNumber(value) ?? asNumber(variable.step) ?? 1
             number = stepping === "increment" ? current + amount : current - amount
-        } else number = asNumber(value) || asNumber(variable.default) || 0
+        } else {
+            // an explicit 0 is a value like any other; only a missing value falls back to the default
+            number = asNumber(value) ?? asNumber(variable.default) ?? 0
+        }
         if (!Number.isFinite(number)) throw wrongArgument(`The field "value" must be a number.`)
         return setVariable(id, (v) => ({ ...v, number }))
     }
@@ -101,11 +104,16 @@ export function changeVariable(request: Dict): void {
 }
 
 export function resetRandomVariable(id: string): void {
-    setVariable(id, (v) => ({ ...v, number: 0, setName: "", setLog: [] }))
+    setVariable(id, (v) => ({ ...v, number: 0, setName: "", setLog: [], drawnPicks: [] }))
 }
 
-function storePick(id: string, pick: RandomPick): void {
-    setVariable(id, (v) => ({ ...v, number: pick.number, setName: pick.name, setLog: loggedPick(Array.isArray(v.setLog) ? v.setLog : [], pick) }))
+// the set log keeps only the newest picks; "each once" keeps every pick since the last reset in `drawnPicks`
+function storePick(id: string, pick: RandomPick, eachOnce: boolean): void {
+    setVariable(id, (v) => {
+        const stored: Dict = { ...v, number: pick.number, setName: pick.name, setLog: loggedPick(Array.isArray(v.setLog) ? v.setLog : [], pick) }
+        if (eachOnce) stored.drawnPicks = [...usedPicks(v.drawnPicks, v.setLog), pick]
+        return stored
+    })
 }
 
 function setRolling(id: string, rolling: boolean): void {
@@ -122,26 +130,26 @@ export function rollRandomNumber(id: string): void {
     if (ownEntry(get(rollingNumbers), id)) throw wrongArgument("The variable is still rolling its number.")
     const variable = ownEntry<Dict>(get(variables), id)
     if (!variable) throw noSuch("variable", id)
-    const log: RandomPick[] = Array.isArray(variable.setLog) ? variable.setLog : []
     const eachOnce = !!variable.eachNumberOnce
-    if (eachOnce && log.length >= rangeTotal(randomRanges(variable.sets))) {
+    const used = eachOnce ? usedPicks(variable.drawnPicks, variable.setLog) : []
+    if (eachOnce && picksLeft(variable.sets, used) <= 0) {
         newToast("$toast.reached_end")
         throw wrongArgument("Every number of the variable has been drawn: reset it first.")
     }
-    const pick = drawRandomPick(variable.sets, log, eachOnce)!
+    const pick = drawRandomPick(variable.sets, used, eachOnce)!
     setVariable(id, (v) => ({ ...v, setName: "" }))
-    if (!variable.animate) return storePick(id, pick)
-    rollDigits(id, randomDigitCount(variable.sets), pick)
+    if (!variable.animate) return storePick(id, pick, eachOnce)
+    rollDigits(id, randomDigitCount(variable.sets), pick, eachOnce)
 }
 
-function rollDigits(id: string, digits: number, pick: RandomPick): void {
+function rollDigits(id: string, digits: number, pick: RandomPick, eachOnce: boolean): void {
     setRolling(id, true)
     const frames = digits * ROLL_FRAMES_PER_PLACE
     let frame = 0
     let previous: number[] = []
     const step = () => {
         if (frame >= frames) {
-            storePick(id, pick)
+            storePick(id, pick, eachOnce)
             setRolling(id, false)
             return
         }
