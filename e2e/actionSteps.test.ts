@@ -39,7 +39,7 @@ beforeAll(async () => {
     await main.evaluate(async () => {
         const dev = (window as any).tavorinDev
         await dev.loadShowsToCache(["scores", "steps"])
-        dev.setStore("variables", { v1: { name: "Score", type: "number", number: 5, step: 2 } })
+        dev.setStore("variables", { v1: { name: "Score", type: "number", number: 5, step: 2 }, v2: { name: "Runs", type: "number", number: 0, step: 1 } })
         dev.setStore("timers", { t1: { name: "Round", type: "counter", start: 300, end: 0 } })
         dev.setSetting("midiIn", {
             grow: {
@@ -49,6 +49,14 @@ beforeAll(async () => {
                 actionValues: { change_variable: { id: "v1", key: "increment" }, wait: { number: 0.5 }, "change_variable:k3f9a": { id: "v1", key: "expression", value: "{$score} * 10" } },
             },
             off: { name: "Off", keypressActivate: "w", enabled: false, triggers: ["change_variable"], actionValues: { change_variable: { id: "v1", key: "value", value: 1 } } },
+            pause: {
+                name: "Pause between",
+                triggers: ["change_variable", "wait", "change_variable:b2c3d"],
+                actionValues: { change_variable: { id: "v1", key: "value", value: 1 }, wait: { number: 1 }, "change_variable:b2c3d": { id: "v1", key: "value", value: 2 } },
+            },
+            // two actions that start each other: the chain must stop at the second start of the first
+            loopA: { name: "Loop A", triggers: ["change_variable", "run_action"], actionValues: { change_variable: { id: "v2", key: "increment" }, run_action: { id: "loopB" } } },
+            loopB: { name: "Loop B", triggers: ["change_variable", "run_action"], actionValues: { change_variable: { id: "v2", key: "increment" }, run_action: { id: "loopA" } } },
         })
         dev.showOutputs()
     })
@@ -110,5 +118,73 @@ describe("clients of the control API", () => {
         await waitFor(async () => ((await store("activeTimers")).find((entry: any) => entry.id === "t1")?.currentTime < 42 ? true : null), 10000)
         osc.send(encodeOsc("/tavorin/id_stop_timer", [{ type: "string", value: JSON.stringify({ id: "t1" }) }]), port, "127.0.0.1")
         await waitFor(async () => (!(await store("activeTimers")).some((entry: any) => entry.id === "t1") ? true : null), 10000)
+    })
+})
+
+/** Sends a request over Socket.IO and resolves with the error it answers, or null when it answers none. */
+function sendOverSocket(request: Record<string, unknown>): Promise<{ reason: string } | null> {
+    return new Promise((resolve) => {
+        // a returnId asks for the answer of any action; the answer comes back without it
+        const returnId = `r${Math.random().toString(36).slice(2, 8)}`
+        const onData = (reply: any) => reply?.action === request.action && done(null)
+        const onError = (failure: any) => failure?.action === request.action && done(failure)
+        const done = (failure: { reason: string } | null) => {
+            client.off("data", onData)
+            client.off("error", onError)
+            resolve(failure)
+        }
+        client.on("data", onData)
+        client.on("error", onError)
+        client.emit("data", JSON.stringify({ ...request, returnId }))
+    })
+}
+
+describe("an action started by name from a Socket.IO client", () => {
+    it("runs its steps with the pause of its wait between them, and the history holds the steps but not the wait", async () => {
+        const earlier: number = (await store("actionHistory")).length
+        expect(await sendOverSocket({ action: "name_run_action", value: "pause between" })).toBeNull()
+        await outputShows("Now 1")
+        // during the wait the action is running and its second step has not been taken
+        expect(await store("runningActions")).toContain("pause")
+        expect((await store("actionHistory")).length).toBe(earlier + 1)
+        expect((await store("variables")).v1.number).toBe(1)
+        await outputShows("Now 2")
+        const history: { action: string; data: { value: number }; time: number }[] = (await store("actionHistory")).slice(0, -earlier || undefined)
+        expect(history.map((entry) => [entry.action, entry.data.value])).toEqual([
+            ["change_variable", 2],
+            ["change_variable", 1],
+        ])
+        expect(history[0]!.time - history[1]!.time).toBeGreaterThanOrEqual(1000)
+    })
+
+    it("refuses a chain that reaches an action already running in it, and tells the operator", async () => {
+        expect(await sendOverSocket({ action: "run_action", id: "loopA" })).toBeNull()
+        await main.getByText("This action is already running in the chain that started it", { exact: false }).first().waitFor({ timeout: 10000 })
+        // Loop A, then Loop B, and no second Loop A
+        expect((await store("variables")).v2.number).toBe(2)
+    })
+})
+
+describe("clearing and restoring from a client", () => {
+    it("brings back what was live before the first of two clear-alls", async () => {
+        const before = await outputText()
+        expect(before).toMatch(/^Now /)
+        expect(await sendOverSocket({ action: "clear_all" })).toBeNull()
+        await outputShows("")
+        // the second finds everything empty and keeps the restore point of the first
+        expect(await sendOverSocket({ action: "clear_all" })).toBeNull()
+        expect(await sendOverSocket({ action: "restore_output" })).toBeNull()
+        await outputShows(before)
+    })
+
+    it("clears the slide while the outputs are locked, but not everything", async () => {
+        const before = await outputText()
+        expect(await sendOverSocket({ action: "lock_output", value: true })).toBeNull()
+        expect(await sendOverSocket({ action: "clear_all" })).toMatchObject({ reason: "locked" })
+        expect(await outputText()).toBe(before)
+        expect(await sendOverSocket({ action: "clear_slide" })).toBeNull()
+        await outputShows("")
+        expect(await sendOverSocket({ action: "lock_output", value: false })).toBeNull()
+        expect(await store("outLocked")).toBe(false)
     })
 })

@@ -62,6 +62,8 @@ let picture = ""
 let song = ""
 // long enough to still play after it has been cleared and restored
 let longSong = ""
+// a file named as a PDF that no PDF reader can open
+let brokenPdf = ""
 let outputId = ""
 
 type Outcome = { ok: true; data: unknown } | { ok: false; reason: string; error: string; status?: number }
@@ -176,6 +178,12 @@ const rows: Row[] = [
         fields: { showId: "second", from: 0, to: 1 },
         check: async () => (await get("get_show", { id: "second" })).layouts.L1.slides.map((entry: { id: string }) => entry.id).join() === "s2,s1,s1",
     },
+    // down past the last group: to the end
+    {
+        action: "rearrange_groups",
+        fields: { showId: "second", from: 0, to: 9 },
+        check: async () => (await get("get_show", { id: "second" })).layouts.L1.slides.map((entry: { id: string }) => entry.id).join() === "s1,s1,s2",
+    },
     { action: "set_plain_text", fields: { id: "second", value: "[Verse]\nNew words" }, check: async () => String((await get("get_plain_text", { id: "second" }))?.value).includes("New words") },
     { action: "set_show", fields: { id: "second", value: "{}" }, refused: "bad_argument" },
     { action: "set_show", fields: { id: "second", value: "{not json" }, refused: "bad_argument" },
@@ -209,6 +217,7 @@ const rows: Row[] = [
     { action: "id_start_effect", fields: { id: "e1" }, check: async () => (await live()).effects?.includes("e1") },
     { action: "clear_overlays", check: async () => !(await live()).effects?.length },
     { action: "id_start_effect", fields: { id: "nope" }, refused: "not_found" },
+    { action: "start_scripture", refused: "bad_argument" },
     { action: "start_scripture", fields: { reference: "1.1.1" }, check: scriptureTabOpen },
     { action: "scripture_next", check: scriptureTabOpen },
     { action: "scripture_previous", check: scriptureTabOpen },
@@ -237,6 +246,9 @@ const rows: Row[] = [
     { action: "change_volume", check: async () => (await store("volume")) === 0 },
     { action: "change_volume", check: async () => (await store("volume")) === 0.5 },
     { action: "change_volume", fields: { gain: 1.25 }, check: async () => (await store("gain")) === 1.25 },
+    // both in one request: each from its own field
+    { action: "change_volume", fields: { volume: 0.4, gain: 1.5 }, check: async () => (await store("volume")) === 0.4 && (await store("gain")) === 1.5 },
+    { action: "change_volume", fields: { volume: 0 }, check: async () => (await store("volume")) === 0 },
     { action: "start_audio_stream", fields: { id: "nope" }, refused: "not_found" },
     { action: "start_playlist", fields: { id: "pl1" }, check: songPlays },
     { action: "playlist_next", check: songPlays },
@@ -321,6 +333,7 @@ const rows: Row[] = [
         check: async () => typeof (await get("get_slide_thumbnail", { showId: "remote", layoutId: "L", index: 1 })) === "string",
     },
     { action: "get_pdf_thumbnails", fields: { path: () => picture }, refused: "refused" },
+    { action: "get_pdf_thumbnails", fields: { path: () => brokenPdf }, refused: "bad_argument" },
     { action: "get_cleared", check: async () => typeof (await get("get_cleared")).all === "boolean" },
     // the open show is "Remote" (opened by name above)
     { action: "set_template", fields: { id: "tpl1" }, check: async () => (await get("get_show", { id: "remote" })).settings.template === "tpl1" },
@@ -343,6 +356,8 @@ beforeAll(async () => {
     picture = join(media, "picture.png")
     song = join(audio, "song.wav")
     writeFileSync(picture, PNG)
+    brokenPdf = join(media, "broken.pdf")
+    writeFileSync(brokenPdf, "not a PDF")
     writeFileSync(song, silentWav())
     longSong = join(audio, "long.wav")
     writeFileSync(longSong, silentWav(30))

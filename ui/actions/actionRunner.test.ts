@@ -67,14 +67,17 @@ describe("the dispatcher", () => {
         expect(sent[0]![1].failure).toMatchObject({ reason, error: expect.any(String) })
     })
 
-    it("answers a locked output for an action that changes the outputs, and runs it once unlocked", async () => {
+    it("answers a locked output for clear all, and runs it once unlocked, while one layer clears even when locked", async () => {
         vi.spyOn(console, "log").mockImplementation(() => undefined)
+        stores.outputs.set({})
         stores.outLocked.set(true)
-        await triggerApiAction({ action: "clear_slide", returnId: "r5" })
+        await triggerApiAction({ action: "clear_all", returnId: "r5" })
         expect(sent[0]![1].failure.reason).toBe("locked")
+        await triggerApiAction({ action: "clear_slide", returnId: "r7" })
+        expect(sent[1]![1]).toEqual({ action: "clear_slide", returnId: "r7", data: undefined })
         stores.outLocked.set(false)
-        await triggerApiAction({ action: "clear_slide", returnId: "r6" })
-        expect(sent[1]![1]).toEqual({ action: "clear_slide", returnId: "r6", data: undefined })
+        await triggerApiAction({ action: "clear_all", returnId: "r6" })
+        expect(sent[2]![1]).toEqual({ action: "clear_all", returnId: "r6", data: undefined })
     })
 })
 
@@ -134,7 +137,8 @@ describe("the operator's actions", () => {
         expect(get(stores.actionHistory)[0]).toMatchObject({ action: "lock_output", data: { value: false, index: 4 } })
     })
 
-    it.each([
+    type Links = Record<string, [string, Record<string, unknown>]>
+    it.each<[string, Links, string[]]>([
         ["A → B → A", { a: ["run_action", { id: "b" }], b: ["run_action", { id: "a" }] }, ["b"]],
         ["A → A by name", { a: ["name_run_action", { value: "Alpha" }] }, []],
         ["A → B → C → B", { a: ["run_action", { id: "b" }], b: ["run_action", { id: "c" }], c: ["run_action", { id: "b" }] }, ["b", "c"]],
@@ -146,7 +150,7 @@ describe("the operator's actions", () => {
         // each action counts how often it ran by switching the lock on: the runs are seen in the history
         stores.midiIn.set(
             Object.fromEntries(
-                Object.entries(links as Record<string, [string, Record<string, unknown>]>).map(([id, [step, value]]) => [
+                Object.entries(links).map(([id, [step, value]]) => [
                     id,
                     { name: names[id], triggers: [`lock_output:${id}`, step], actionValues: { [`lock_output:${id}`]: { value: true, by: id }, [step]: value } },
                 ]),

@@ -297,15 +297,21 @@ export function secondsOf(request: Dict): number {
 let volumeBeforeMute = 1
 const twoDecimals = (value: number) => Math.round(value * 100) / 100
 
-/** Sets the volume, or the gain when one is given; with neither, mutes or gives the last volume back. */
+/** Sets the volume and the gain, each from its own field; with neither, mutes or gives the last volume back. */
 export function changeVolume(request: Dict): void {
     const level = (key: string) => {
         const value = request[key]
         if (typeof value !== "number" || !Number.isFinite(value) || value < 0) throw wrongArgument(`The field "${key}" must be a number from 0.`)
         return twoDecimals(value)
     }
-    if (request.gain !== undefined) return gain.set(level("gain"))
-    if (request.volume !== undefined) return volume.set(Math.min(1, level("volume")))
+    // a request with both sets each from its own value, checked both before either is stored
+    if (request.gain !== undefined || request.volume !== undefined) {
+        const gainLevel = request.gain === undefined ? undefined : level("gain")
+        const volumeLevel = request.volume === undefined ? undefined : Math.min(1, level("volume"))
+        if (gainLevel !== undefined) gain.set(gainLevel)
+        if (volumeLevel !== undefined) volume.set(volumeLevel)
+        return
+    }
     const current = get(volume)
     if (current > 0) volumeBeforeMute = current
     volume.set(current > 0 ? 0 : volumeBeforeMute)

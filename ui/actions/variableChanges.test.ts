@@ -115,7 +115,11 @@ describe("changing a variable", () => {
         set({ r: { name: "R", type: "random_number", eachNumberOnce: true, sets: [{ minValue: 1, maxValue: 3 }], setLog: [{ name: "#1", number: 2 }] } })
         changeVariable({ id: "r" })
         changeVariable({ id: "r" })
-        expect(variable("r").drawnPicks.map((pick: Dict) => pick.number).sort()).toEqual([1, 2, 3])
+        expect(
+            variable("r")
+                .drawnPicks.map((pick: Dict) => pick.number)
+                .sort(),
+        ).toEqual([1, 2, 3])
         expect(() => changeVariable({ id: "r" })).toThrow(/drawn/)
     })
 })
