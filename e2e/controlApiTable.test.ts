@@ -276,6 +276,7 @@ const rows: Row[] = [
     { action: "id_stop_timer", fields: { id: "nope" }, refused: "not_found" },
     { action: "edit_timer", fields: { id: "t1", key: "start", value: "90" }, check: async () => (await timer("t1"))?.start === 90 },
     { action: "edit_timer", fields: { id: "t1", key: "start", value: "soon" }, refused: "bad_argument" },
+    { action: "edit_timer", fields: { id: "t1", key: "constructor", value: 1 }, refused: "bad_argument" },
     { action: "change_variable", fields: { id: "v1", key: "increment" }, check: async () => (await get("get_variable", { id: "v1" }))?.number === 7 },
     { action: "change_variable", fields: { name: "score", key: "expression", value: "2 * (3 + 4)" }, check: async () => (await get("get_variable", { id: "v1" }))?.number === 14 },
     { action: "change_variable", fields: { id: "v1", key: "expression", value: "3 +" }, refused: "bad_argument" },

@@ -45,3 +45,26 @@ describe("upgrading an older action", () => {
         expect(upgradeAction(action)).toEqual(upgraded)
     })
 })
+
+describe("upgrading older records", () => {
+    it.each([
+        ["a single step", { name: "Go", action: "clear_all" }, { name: "Go", triggers: ["clear_all"] }],
+        [
+            "a MIDI message without a channel",
+            { action: "next_slide", type: "control", values: { controller: 4 }, defaultValues: true },
+            { triggers: ["next_slide"], midi: { type: "control", values: { controller: 4 }, defaultValues: true }, midiEnabled: true },
+        ],
+        ["the current form", { triggers: ["wait"], actionValues: { wait: { number: 0 } } }, { triggers: ["wait"], actionValues: { wait: { number: 0 } } }],
+        [
+            "a current MIDI action",
+            { triggers: ["next_slide"], midi: { type: "noteon", values: { note: 1, velocity: 2, channel: 1 } }, midiEnabled: true },
+            { triggers: ["next_slide"], midi: { type: "noteon", values: { note: 1, velocity: 2, channel: 1 } }, midiEnabled: true },
+        ],
+    ])("%s comes out in the current form, and stays so when upgraded again", (_case, record, expected) => {
+        const action: Record<string, unknown> = structuredClone(record)
+        upgradeAction(action)
+        expect(action).toEqual(expected)
+        upgradeAction(action)
+        expect(action).toEqual(expected)
+    })
+})

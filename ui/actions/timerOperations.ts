@@ -2,7 +2,7 @@
 // id or by name, and setting where a counter stands. The running timers live in `activeTimers`; the tick
 // loop carries them on from whatever these leave there.
 import { get } from "svelte/store"
-import { isSafeKey, ownEntry } from "../../core/ownKeys"
+import { ownEntry } from "../../core/ownKeys"
 import { activeTimers, timers } from "../state/stores"
 import { noSuch, wrongArgument } from "./apiErrors"
 import { matchByName } from "./apiOperations"
@@ -13,10 +13,13 @@ type Dict<T = any> = Record<string, T>
 const NUMBER_KEYS = ["start", "end"]
 
 /** Sets one field of a stored timer; its start and end are numbers of seconds. */
+// the fields of a stored timer that an edit may set
+const TIMER_FIELDS: ReadonlySet<string> = new Set(["name", "type", "start", "end", "time", "event", "overflow", "overflowColor", "overflowBlink", "overflowBlinkOffset"])
+
 export function editTimer(request: Dict): void {
     const { key, value } = request
     if (typeof request.id !== "string" || !request.id) throw wrongArgument(`The field "id" must name a timer.`)
-    if (typeof key !== "string" || !key || !isSafeKey(key) || key === "id") throw wrongArgument(`The field "key" must name a field of the timer.`)
+    if (typeof key !== "string" || !TIMER_FIELDS.has(key)) throw wrongArgument(`The field "key" must name a field of the timer: ${[...TIMER_FIELDS].join(", ")}.`)
     if (value === undefined || value === null) throw wrongArgument(`The field "value" must hold the new value.`)
     const id = timerIdOf(request)
     let stored: unknown = value

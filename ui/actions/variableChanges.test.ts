@@ -65,6 +65,9 @@ describe("changing a variable", () => {
         set({ t: { name: "T", type: "text" } })
         expect(() => changeVariable({ id: "t", key: "__proto__", value: { polluted: true } })).toThrow(/field of the variable/)
         expect(({} as Dict).polluted).toBeUndefined()
+        // only the fields a value lives in: not the draws, the name or the type
+        for (const key of ["setLog", "drawnPicks", "name", "type", "toString"]) expect(() => changeVariable({ id: "t", key, value: [] })).toThrow(/field of the variable/)
+        expect(variable("t")).toEqual({ name: "T", type: "text" })
     })
 
     it("rolls the digits of a random number into place, one place after another, and refuses a second roll meanwhile", () => {

@@ -45,6 +45,9 @@ function variableIdOf(request: Dict): string {
     throw wrongArgument(`Name the variable by "id", "name" or "index".`)
 }
 
+// the fields a change may write under their own name; the others (the name, the type, the draws) are not a value
+const VALUE_FIELDS: ReadonlySet<string> = new Set(["enabled", "text", "number", "default", "minValue", "maxValue", "step", "eachNumberOnce", "animate", "activeTextSet"])
+
 const defaultKey = (type: unknown) => (type === "random_number" ? "randomize" : type === "text_set" ? "next" : "enabled")
 const asNumber = (value: unknown): number | undefined => {
     if (typeof value === "number") return value
@@ -96,7 +99,7 @@ export function changeVariable(request: Dict): void {
             const stored = field === "text" && typeof value === "string" ? withDynamicValues(value) : value
             return setVariable(id, (v) => ({ ...v, [field]: stored }))
         }
-        if (!isSafeKey(key) || key === "id") throw wrongArgument(`The field "key" must name a field of the variable.`)
+        if (!VALUE_FIELDS.has(key)) throw wrongArgument(`The field "key" must name a field of the variable: ${[...VALUE_FIELDS].join(", ")}.`)
         return setVariable(id, (v) => ({ ...v, [key]: value }))
     }
     if (key === "enabled") return setVariable(id, (v) => ({ ...v, enabled: v.enabled === false }))
