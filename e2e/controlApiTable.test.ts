@@ -31,9 +31,9 @@ const show = (name: string, slides: Record<string, unknown>, layouts: Record<str
 })
 
 // one second of silence: a real audio file for the player and the playlist
-function silentWav(): Buffer {
+function silentWav(seconds = 1): Buffer {
     const rate = 8000
-    const data = Buffer.alloc(rate * 2)
+    const data = Buffer.alloc(rate * 2 * seconds)
     const header = Buffer.alloc(44)
     header.write("RIFF", 0)
     header.writeUInt32LE(36 + data.length, 4)
@@ -60,6 +60,10 @@ let client: Socket
 let osc: UdpSocket
 let picture = ""
 let song = ""
+// long enough to still play after it has been cleared and restored
+let longSong = ""
+// a file named as a PDF that no PDF reader can open
+let brokenPdf = ""
 let outputId = ""
 
 type Outcome = { ok: true; data: unknown } | { ok: false; reason: string; error: string; status?: number }
@@ -125,6 +129,7 @@ const outputShown = async () => {
 const scriptureTabOpen = async () => (await store("activeDrawerTab")) === "scripture"
 const songPlays = async () => (await get("get_playing_audio_data"))?.id === song
 const live = async () => (await get("get_output", { id: outputId })) ?? {}
+const timer = async (id: string) => (await get("get_timers")).find((entry: any) => entry.id === id)
 
 interface Row {
     action: string
@@ -146,6 +151,8 @@ const rows: Row[] = [
     { action: "index_select_project_item", fields: { index: 2 }, check: async () => (await store("activeShow"))?.id === "second" },
     { action: "previous_project_item", check: async () => (await store("activeShow"))?.id === "remote" },
     { action: "next_project_item", check: async () => (await store("activeShow"))?.id === "second" },
+    // a private show is never opened by name
+    { action: "name_select_show", fields: { value: "Secret" }, refused: "not_found" },
     { action: "name_select_show", fields: { value: "Remote" }, check: async () => (await store("activeShow"))?.id === "remote" },
     { action: "start_show", fields: { id: "remote" }, check: async () => (await outputText()) === "First" },
     { action: "next_slide", check: async () => (await outputText()) === "Second" },
@@ -157,7 +164,9 @@ const rows: Row[] = [
     { action: "name_select_slide", fields: { value: "chorus" }, check: async () => (await outputText()) === "Third" },
     { action: "index_select_slide", fields: { index: 1 }, check: async () => (await outputText()) === "First" },
     { action: "name_select_slide", fields: { value: "Bridge" }, refused: "not_found" },
-    na("id_select_group", { id: "verse" }),
+    // the second slide of the layout belongs to the global group "verse": the next one of it after the live slide
+    { action: "id_select_group", fields: { id: "verse" }, check: async () => (await outputText()) === "Second" },
+    { action: "id_select_group", fields: { id: "nope" }, refused: "not_found" },
     na("start_slide_recording"),
     { action: "change_layout", fields: { showId: "remote", layoutId: "L2" }, check: async () => (await get("get_show", { id: "remote" })).settings.activeLayout === "L2" },
     { action: "change_layout", fields: { showId: "remote", layoutId: "L" }, check: async () => (await get("get_show", { id: "remote" })).settings.activeLayout === "L" },
@@ -169,9 +178,20 @@ const rows: Row[] = [
         fields: { showId: "second", from: 0, to: 1 },
         check: async () => (await get("get_show", { id: "second" })).layouts.L1.slides.map((entry: { id: string }) => entry.id).join() === "s2,s1,s1",
     },
+    // down past the last group: to the end
+    {
+        action: "rearrange_groups",
+        fields: { showId: "second", from: 0, to: 9 },
+        check: async () => (await get("get_show", { id: "second" })).layouts.L1.slides.map((entry: { id: string }) => entry.id).join() === "s1,s1,s2",
+    },
     { action: "set_plain_text", fields: { id: "second", value: "[Verse]\nNew words" }, check: async () => String((await get("get_plain_text", { id: "second" }))?.value).includes("New words") },
-    na("set_show", { id: "second", value: "{}" }),
-    na("set_template", { id: "default" }),
+    { action: "set_show", fields: { id: "second", value: "{}" }, refused: "bad_argument" },
+    { action: "set_show", fields: { id: "second", value: "{not json" }, refused: "bad_argument" },
+    {
+        action: "set_show",
+        fields: { id: "second", value: JSON.stringify(show("Second", { s1: slide("Replaced"), s2: slide("Two") }, { L1: ["s1", "s2"] })) },
+        check: async () => String((await get("get_plain_text", { id: "second" }))?.value).includes("Replaced"),
+    },
     { action: "bulk_cache_shows", check: async () => (await main.evaluate(() => (window as any).tavorinDev.cachedShow("c3")))?.name === "Calm" },
     { action: "play_media", fields: { path: () => picture }, check: async () => !(await cleared("background")()) },
     { action: "clear_background", check: cleared("background") },
@@ -197,6 +217,7 @@ const rows: Row[] = [
     { action: "id_start_effect", fields: { id: "e1" }, check: async () => (await live()).effects?.includes("e1") },
     { action: "clear_overlays", check: async () => !(await live()).effects?.length },
     { action: "id_start_effect", fields: { id: "nope" }, refused: "not_found" },
+    { action: "start_scripture", refused: "bad_argument" },
     { action: "start_scripture", fields: { reference: "1.1.1" }, check: scriptureTabOpen },
     { action: "scripture_next", check: scriptureTabOpen },
     { action: "scripture_previous", check: scriptureTabOpen },
@@ -225,6 +246,9 @@ const rows: Row[] = [
     { action: "change_volume", check: async () => (await store("volume")) === 0 },
     { action: "change_volume", check: async () => (await store("volume")) === 0.5 },
     { action: "change_volume", fields: { gain: 1.25 }, check: async () => (await store("gain")) === 1.25 },
+    // both in one request: each from its own field
+    { action: "change_volume", fields: { volume: 0.4, gain: 1.5 }, check: async () => (await store("volume")) === 0.4 && (await store("gain")) === 1.5 },
+    { action: "change_volume", fields: { volume: 0 }, check: async () => (await store("volume")) === 0 },
     { action: "start_audio_stream", fields: { id: "nope" }, refused: "not_found" },
     { action: "start_playlist", fields: { id: "pl1" }, check: songPlays },
     { action: "playlist_next", check: songPlays },
@@ -240,13 +264,33 @@ const rows: Row[] = [
     { action: "start_slide_timers", check: async () => true },
     { action: "stop_timers", check: async () => !(await get("get_timers")).some((timer: any) => timer.isActive) },
     { action: "stop_timers", refused: "bad_argument" },
-    na("timer_seekto", { id: "t1", seconds: 3 }),
-    na("edit_timer", { id: "t1", key: "name", value: "x" }),
-    na("id_pause_timer", { id: "t1" }),
-    na("name_pause_timer", { value: "Countdown" }),
-    na("id_stop_timer", { id: "t1" }),
-    na("name_stop_timer", { value: "Countdown" }),
-    na("change_variable", { id: "v1", value: 1 }),
+    { action: "timer_seekto", fields: { seconds: 5 }, refused: "bad_argument" },
+    { action: "timer_seekto", fields: { id: "t1", seconds: 30 }, check: async () => (await timer("t1"))?.isActive && (await timer("t1")).paused && (await timer("t1")).currentTime === 30 },
+    { action: "id_start_timer", fields: { id: "t1" }, check: async () => (await timer("t1"))?.paused === false },
+    { action: "id_pause_timer", fields: { id: "t1" }, check: async () => (await timer("t1"))?.paused === true },
+    { action: "name_stop_timer", fields: { value: "countdown" }, check: async () => (await timer("t1"))?.isActive === false },
+    { action: "id_pause_timer", fields: { id: "t1" }, refused: "bad_argument" },
+    { action: "name_start_timer", fields: { value: "Countdown" }, check: async () => (await timer("t1"))?.isActive === true },
+    { action: "name_pause_timer", fields: { value: "Count" }, check: async () => (await timer("t1"))?.paused === true },
+    { action: "id_stop_timer", fields: { id: "t1" }, check: async () => (await timer("t1"))?.isActive === false },
+    { action: "id_stop_timer", fields: { id: "nope" }, refused: "not_found" },
+    { action: "edit_timer", fields: { id: "t1", key: "start", value: "90" }, check: async () => (await timer("t1"))?.start === 90 },
+    { action: "edit_timer", fields: { id: "t1", key: "start", value: "soon" }, refused: "bad_argument" },
+    { action: "edit_timer", fields: { id: "t1", key: "constructor", value: 1 }, refused: "bad_argument" },
+    { action: "change_variable", fields: { id: "v1", key: "increment" }, check: async () => (await get("get_variable", { id: "v1" }))?.number === 7 },
+    { action: "change_variable", fields: { name: "score", key: "expression", value: "2 * (3 + 4)" }, check: async () => (await get("get_variable", { id: "v1" }))?.number === 14 },
+    { action: "change_variable", fields: { id: "v1", key: "expression", value: "3 +" }, refused: "bad_argument" },
+    // by place among the variables sorted by name, from 1: "Message" before "Score"
+    { action: "change_variable", fields: { index: 1, key: "value", value: "Welcome" }, check: async () => (await get("get_variable", { id: "v2" }))?.text === "Welcome" },
+    { action: "change_variable", fields: { id: "nope" }, refused: "not_found" },
+    // a random number from 1 to 3, each drawn once: three draws, then the end
+    ...[1, 2, 3].map((drawn) => ({
+        action: "change_variable",
+        fields: { id: "v3" },
+        check: async () => new Set((await get("get_variable", { id: "v3" }))?.setLog?.map((pick: any) => pick.number)).size === drawn,
+    })),
+    { action: "change_variable", fields: { id: "v3", key: "randomize" }, refused: "bad_argument" },
+    { action: "change_variable", fields: { id: "v3", key: "reset" }, check: async () => (await get("get_variable", { id: "v3" }))?.setLog?.length === 0 },
     { action: "start_trigger", fields: { id: "nope" }, refused: "not_found" },
     na("sync_drive"),
     na("sync_pco"),
@@ -269,7 +313,8 @@ const rows: Row[] = [
     { action: "get_show_layout", fields: { id: "remote" }, check: async () => (await get("get_show_layout", { id: "remote" })).length === 3 },
     { action: "get_projects", check: async () => !!(await get("get_projects")).p1 },
     { action: "get_project", fields: { id: "p1" }, check: async () => (await get("get_project", { id: "p1" })).name === "Sunday" },
-    { action: "get_plain_text", fields: { id: "remote" }, check: async () => String((await get("get_plain_text", { id: "remote" })).value).includes("Second") },
+    // the text as the show text editor writes it, group headings and chords included
+    { action: "get_plain_text", fields: { id: "remote" }, check: async () => String((await get("get_plain_text", { id: "remote" })).value).includes("[Verse]\nSecond\n\n[Chorus]\n[A]Third") },
     { action: "get_groups", fields: { id: "remote" }, check: async () => (await get("get_groups", { id: "remote" })).value.c === "Chorus" },
     { action: "get_output", check: async () => (await get("get_output")) !== undefined },
     { action: "get_dynamic_value", fields: { value: "{time_hours}:{time_minutes}" }, check: async () => /^\d\d:\d\d$/.test(await get("get_dynamic_value", { value: "{time_hours}:{time_minutes}" })) },
@@ -289,7 +334,11 @@ const rows: Row[] = [
         check: async () => typeof (await get("get_slide_thumbnail", { showId: "remote", layoutId: "L", index: 1 })) === "string",
     },
     { action: "get_pdf_thumbnails", fields: { path: () => picture }, refused: "refused" },
+    { action: "get_pdf_thumbnails", fields: { path: () => brokenPdf }, refused: "bad_argument" },
     { action: "get_cleared", check: async () => typeof (await get("get_cleared")).all === "boolean" },
+    // the open show is "Remote" (opened by name above)
+    { action: "set_template", fields: { id: "tpl1" }, check: async () => (await get("get_show", { id: "remote" })).settings.template === "tpl1" },
+    { action: "set_template", fields: { id: "nope" }, refused: "not_found" },
 ]
 
 const resolved = (fields: Record<string, unknown> = {}) => Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, typeof value === "function" ? value() : value]))
@@ -297,7 +346,9 @@ const resolved = (fields: Record<string, unknown> = {}) => Object.fromEntries(Ob
 beforeAll(async () => {
     const library = makeLibrary()
     const chorus = slide("Third", "Chorus", [{ id: "ch1", pos: 0, key: "A" }])
-    writeFileSync(join(library.showsPath, "Remote.show"), JSON.stringify(["remote", show("Remote", { a: slide("First"), b: slide("Second"), c: chorus }, { L: ["a", "b", "c"], L2: ["c", "a"] })]))
+    const second = { ...slide("Second"), globalGroup: "verse" }
+    writeFileSync(join(library.showsPath, "Remote.show"), JSON.stringify(["remote", show("Remote", { a: slide("First"), b: second, c: chorus }, { L: ["a", "b", "c"], L2: ["c", "a"] })]))
+    writeFileSync(join(library.showsPath, "Secret.show"), JSON.stringify(["secret", { ...show("Secret", { z: slide("Hidden") }, { Z: ["z"] }), private: true }]))
     writeFileSync(join(library.showsPath, "Second.show"), JSON.stringify(["second", show("Second", { s1: slide("One"), s2: slide("Two") }, { L1: ["s1", "s2"] })]))
     const media = join(library.documents, "Media")
     const audio = join(library.documents, "Audio")
@@ -306,7 +357,11 @@ beforeAll(async () => {
     picture = join(media, "picture.png")
     song = join(audio, "song.wav")
     writeFileSync(picture, PNG)
+    brokenPdf = join(media, "broken.pdf")
+    writeFileSync(brokenPdf, "not a PDF")
     writeFileSync(song, silentWav())
+    longSong = join(audio, "long.wav")
+    writeFileSync(longSong, silentWav(30))
     port = await turnApiOn(library, { mediaFolders: { m: { name: "Media", icon: "folder", path: media } }, audioFolders: { a: { name: "Audio", icon: "folder", path: audio } } })
     ;({ host, page: main } = await openLibrary(library, hosts, { TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0" }))
     await main.evaluate(async () => {
@@ -322,6 +377,22 @@ beforeAll(async () => {
         dev.setStore("overlays", { o1: overlay("Logo"), o2: overlay("Frame") })
         dev.setStore("effects", { e1: { name: "Snow", color: null, category: null, items: [] } })
         dev.setStore("timers", { t1: { name: "Countdown", type: "counter", start: 300, end: 0 } })
+        dev.setStore("variables", {
+            v1: { name: "Score", type: "number", number: 5, step: 2 },
+            v2: { name: "Message", type: "text", text: "Hi" },
+            v3: { name: "Raffle", type: "random_number", eachNumberOnce: true, sets: [{ minValue: 1, maxValue: 3 }] },
+        })
+        dev.setStore("groups", { ...dev.readStore("groups"), verse: { name: "Verse", color: "" } })
+        dev.setStore("templates", {
+            ...dev.readStore("templates"),
+            tpl1: {
+                name: "Big",
+                color: null,
+                category: null,
+                settings: {},
+                items: [{ style: "top:50px;left:50px;width:1820px;height:980px;font-size:120px;", lines: [{ align: "", text: [{ value: "", style: "" }] }] }],
+            },
+        })
         dev.setSetting("midiIn", { act1: { name: "Quiet", triggers: ["change_volume"], actionValues: { change_volume: { volume: 0.3 } } } })
         dev.setStore("styles", { st1: { name: "Plain" }, st2: { name: "Other" } })
         dev.showOutputs()
@@ -376,6 +447,21 @@ describe("every action of the control API", () => {
         }
         expect(wrong).toEqual([])
     }, 300000)
+
+    it("restores after clear all what the outputs showed and the audio that played", async () => {
+        expect((await viaRest({ action: "start_show", id: "remote" })).ok).toBe(true)
+        const longPlays = async () => ((await get("get_playing_audio_data"))?.id === longSong ? true : null)
+        expect((await viaRest({ action: "play_audio", path: longSong })).ok).toBe(true)
+        await waitFor(longPlays)
+        expect((await viaRest({ action: "clear_all" })).ok).toBe(true)
+        await waitFor(async () => ((await cleared("all")()) ? true : null))
+        // a second clear all finds nothing to clear and keeps what the first one kept
+        expect((await viaRest({ action: "clear_all" })).ok).toBe(true)
+        expect((await viaRest({ action: "restore_output" })).ok).toBe(true)
+        await waitFor(async () => ((await outputText()) === "First" ? true : null))
+        await waitFor(longPlays)
+        expect((await viaRest({ action: "clear_audio" })).ok).toBe(true)
+    })
 
     it("puts the slide at an index of the live show live from OSC without a show id", async () => {
         expect((await viaRest({ action: "start_show", id: "remote" })).ok).toBe(true)

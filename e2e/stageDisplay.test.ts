@@ -141,11 +141,12 @@ describe("the stage display", () => {
         await page.close()
     })
 
-    it("after Clear all shows no current slide, and as the next slide the one after the slide that was cleared", async () => {
+    it("after the slide is cleared shows no current slide, and as the next slide the one after the slide that was cleared", async () => {
         const { page } = await openStage("?name=BANDSTAGE")
         await goLive(0)
         await waitFor(async () => (await itemText(page, "now")).includes("Amazing"))
-        await main.locator("#clear_all").click()
+        // (clear all forgets the cleared slide: it starts afresh)
+        await main.locator("#clear_slide").click()
         await waitFor(async () => (await itemText(page, "now")).trim() === "")
         expect(await itemText(page, "next")).toContain("Grace so sweet")
         await page.close()

@@ -54,7 +54,7 @@ describe("the dispatcher", () => {
 
     it.each([
         ["a prototype key", '{"action":"get_cleared","returnId":"r","__proto__":{"x":1}}', "refused"],
-        ["an action that is not built yet", '{"action":"set_template","id":"x","returnId":"r"}', "not_available"],
+        ["an action that is not built yet", '{"action":"emit_action","returnId":"r"}', "not_available"],
         ["a show that does not exist", '{"action":"start_show","id":"nope","returnId":"r"}', "not_found"],
         ["a missing argument", '{"action":"id_select_overlay","returnId":"r"}', "bad_argument"],
         ["a place beyond the list", '{"action":"index_select_slide","index":0,"returnId":"r"}', "bad_argument"],
@@ -67,14 +67,17 @@ describe("the dispatcher", () => {
         expect(sent[0]![1].failure).toMatchObject({ reason, error: expect.any(String) })
     })
 
-    it("answers a locked output for an action that changes the outputs, and runs it once unlocked", async () => {
+    it("answers a locked output for clear all, and runs it once unlocked, while one layer clears even when locked", async () => {
         vi.spyOn(console, "log").mockImplementation(() => undefined)
+        stores.outputs.set({})
         stores.outLocked.set(true)
-        await triggerApiAction({ action: "clear_slide", returnId: "r5" })
+        await triggerApiAction({ action: "clear_all", returnId: "r5" })
         expect(sent[0]![1].failure.reason).toBe("locked")
+        await triggerApiAction({ action: "clear_slide", returnId: "r7" })
+        expect(sent[1]![1]).toEqual({ action: "clear_slide", returnId: "r7", data: undefined })
         stores.outLocked.set(false)
-        await triggerApiAction({ action: "clear_slide", returnId: "r6" })
-        expect(sent[1]![1]).toEqual({ action: "clear_slide", returnId: "r6", data: undefined })
+        await triggerApiAction({ action: "clear_all", returnId: "r6" })
+        expect(sent[2]![1]).toEqual({ action: "clear_all", returnId: "r6", data: undefined })
     })
 })
 
@@ -118,5 +121,48 @@ describe("the operator's actions", () => {
         expect(get(stores.midiIn).any.enabled).toBe(false)
         toggleAction({ id: "__proto__" })
         expect(Object.keys(get(stores.midiIn))).toEqual(["any", "other", "off"])
+    })
+
+    it("gives each step of the same kind its own value, and a MIDI start its index", async () => {
+        stores.outLocked.set(false)
+        stores.timers.set({ t1: { name: "One", type: "counter", start: 60 }, t2: { name: "Two", type: "counter", start: 90 } })
+        stores.activeTimers.set([])
+        await runAction({ id: "two", triggers: ["id_start_timer:ab12c", "id_start_timer:x9y8z"], actionValues: { "id_start_timer:ab12c": { id: "t1" }, "id_start_timer:x9y8z": { id: "t2" } } })
+        await new Promise((r) => setTimeout(r, 5))
+        expect(get(stores.activeTimers).map((entry) => [entry.id, entry.currentTime])).toEqual([
+            ["t1", 60],
+            ["t2", 90],
+        ])
+        await runAction({ id: "m", triggers: ["lock_output"], actionValues: { lock_output: { value: false, index: 3 } } }, { midiIndex: 4 })
+        expect(get(stores.actionHistory)[0]).toMatchObject({ action: "lock_output", data: { value: false, index: 4 } })
+    })
+
+    type Links = Record<string, [string, Record<string, unknown>]>
+    it.each<[string, Links, string[]]>([
+        ["A → B → A", { a: ["run_action", { id: "b" }], b: ["run_action", { id: "a" }] }, ["b"]],
+        ["A → A by name", { a: ["name_run_action", { value: "Alpha" }] }, []],
+        ["A → B → C → B", { a: ["run_action", { id: "b" }], b: ["run_action", { id: "c" }], c: ["run_action", { id: "b" }] }, ["b", "c"]],
+    ])("refuses the chain %s where it reaches an action already running in it, with a message", async (_case, links, reached) => {
+        const log = vi.spyOn(console, "log").mockImplementation(() => undefined)
+        stores.toastMessages.set([])
+        stores.outLocked.set(false)
+        const names: Record<string, string> = { a: "Alpha", b: "Beta", c: "Gamma" }
+        // each action counts how often it ran by switching the lock on: the runs are seen in the history
+        stores.midiIn.set(
+            Object.fromEntries(
+                Object.entries(links).map(([id, [step, value]]) => [
+                    id,
+                    { name: names[id], triggers: [`lock_output:${id}`, step], actionValues: { [`lock_output:${id}`]: { value: true, by: id }, [step]: value } },
+                ]),
+            ),
+        )
+        await runAction({ ...get(stores.midiIn).a, id: "a" })
+        await new Promise((r) => setTimeout(r, 30))
+        const ran = get(stores.actionHistory)
+            .filter((entry) => entry.action === "lock_output")
+            .map((entry) => entry.data.by)
+        expect(ran.sort()).toEqual(["a", ...reached].sort())
+        expect(log.mock.calls.some((call) => /already running in this chain/.test(String(call[0])))).toBe(true)
+        expect(get(stores.toastMessages).some((toast: any) => JSON.stringify(toast).includes("toast.action_already_running"))).toBe(true)
     })
 })

@@ -3,18 +3,18 @@
 import type { ShowSlideValue } from "../../types/records/output"
 import { get } from "svelte/store"
 import { isApiActionName, type ApiRequest } from "../../types/ipc/api"
-import { textSimilarity, normalizeSearchText } from "../../core/search/showSearch"
 import { getActiveOutputs } from "../live/outputs"
-import { replaceDynamicValues } from "../render/text/dynamicValues"
 import { sendMainRequest } from "../state/ipc"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { ShowAccessor } from "../state/cachedShows"
-import { getTriggerId } from "../render/frame/thumbnailLook"
+import { getTriggerId, upgradeAction } from "../../core/actions/actionModel"
 import { actionHistory, activeShow, midiIn, outputs, runningActions, showsCache } from "../state/stores"
 import { newToast, wait } from "../state/utils"
 import { apiActions } from "./apiActions"
 import { ApiActionError, failureOf } from "./apiErrors"
 import { convertOscPath } from "./oscPaths"
+import { actionIdOf, matchByName } from "./apiOperations"
+import { nameOf } from "./apiChecks"
 
 type Dict<T = any> = Record<string, T>
 
@@ -57,12 +57,7 @@ export async function triggerApiAction(input: unknown): Promise<void> {
     if (returnId) sendMainRequest("API_TRIGGER", { ...rest, returnId, data })
 }
 
-/** Brings an old action record to the current form: a single `action` becomes the one trigger. */
-export function upgradeAction(action: Dict): Dict {
-    if (Array.isArray(action.triggers) || !action.action) return action
-    const { action: single, ...rest } = action
-    return { ...rest, triggers: [single] }
-}
+export { upgradeAction }
 
 function sameValues(a: unknown, b: unknown): boolean {
     return JSON.stringify(a ?? {}) === JSON.stringify(b ?? {})
@@ -89,12 +84,32 @@ function liveSlideOverlays(slideIndex: number): string[] | null {
     return place ? ((place.data as Dict)?.overlays ?? []) : null
 }
 
-export async function runAction(action: Dict | null | undefined, { midiIndex = -1, slideIndex = -1 }: { midiIndex?: number; slideIndex?: number } = {}, immediate = false): Promise<void> {
+/** The stored action a `run_action` or `name_run_action` step names, or null when it names none. */
+function linkedActionId(name: string, values: Dict): string | null {
+    try {
+        return name === "run_action" ? actionIdOf(values) : matchByName(get(midiIn), nameOf(values), "action")
+    } catch {
+        return null
+    }
+}
+
+/**
+ * Runs an action's steps. `chain` holds the actions whose `run_action` steps led here: an action that is
+ * already running in its own chain is not started again, so A → B → A stops at the second A instead of
+ * starting actions for ever.
+ */
+export async function runAction(
+    action: Dict | null | undefined,
+    { midiIndex = -1, slideIndex = -1 }: { midiIndex?: number; slideIndex?: number } = {},
+    immediate = false,
+    chain: readonly string[] = [],
+): Promise<void> {
     if (!isRecord(action)) return
-    const current = upgradeAction(action)
+    const current = upgradeAction(action as Dict)
     const triggers: unknown[] = Array.isArray(current.triggers) ? current.triggers : []
     if (!triggers.length) return
     const id = String(current.id ?? "")
+    const running = id ? [...chain, id] : [...chain]
     runningActions.update((list) => [...list, id])
 
     for (const trigger of triggers) {
@@ -115,6 +130,21 @@ export async function runAction(action: Dict | null | undefined, { midiIndex = -
         } else if (name === "send_midi" && values.midi) values = values.midi
         if (name === "clear_slide" && !immediate) await wait(CLEAR_SLIDE_DELAY_MS)
 
+        if (name === "run_action" || name === "name_run_action") {
+            const linked = linkedActionId(name, values)
+            if (linked && running.includes(linked)) {
+                const names = [...running, linked].map((entry) => String(ownEntry<Dict>(get(midiIn), entry)?.name || entry))
+                console.log(`Action step ${name} refused: the action is already running in this chain (${names.join(" → ")}).`)
+                newToast("$toast.action_already_running")
+                continue
+            }
+            if (linked) {
+                runActionById(linked, running)
+                recordHistory(name, values)
+                continue
+            }
+        }
+
         // a step is started, not awaited: its effect may land after the next step has begun
         void Promise.resolve()
             .then(() => apiActions[name](values as ApiRequest))
@@ -130,22 +160,20 @@ export async function runAction(action: Dict | null | undefined, { midiIndex = -
     }, RUNNING_RELEASE_MS)
 }
 
-export function runActionById(id: string): void {
+export function runActionById(id: string, chain: readonly string[] = []): void {
     const action = ownEntry<Dict>(get(midiIn), id)
-    if (action) void runAction({ ...action, id })
+    // the stored record is upgraded where it stands, so the next save writes the current form
+    if (isRecord(action)) void runAction({ ...upgradeAction(action), id }, {}, false, chain)
 }
 
 export function runActionByName(name: string): void {
-    const wanted = normalizeSearchText(name.includes("{") ? replaceDynamicValues(name) : name) as string
-    if (!wanted) return
-    let best: { id: string; score: number } | null = null
-    for (const [id, action] of Object.entries(get(midiIn) as Dict<Dict>)) {
-        const actionName = normalizeSearchText(String(action?.name ?? "")) as string
-        if (!actionName || !actionName.includes(wanted)) continue
-        const score = textSimilarity(actionName, wanted)
-        if (!best || score > best.score) best = { id, score }
+    let id: string
+    try {
+        id = matchByName(get(midiIn), String(name ?? ""), "action")
+    } catch {
+        return
     }
-    if (best) runActionById(best.id)
+    runActionById(id)
 }
 
 export function toggleAction({ id, value }: { id?: unknown; value?: unknown }): void {

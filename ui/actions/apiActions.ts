@@ -95,6 +95,9 @@ import {
     thumbnailOf,
 } from "./remoteActions"
 import { audioPlaylists, midiIn, overlays, timers } from "../state/stores"
+import { playGroupById, setShow, setTemplate } from "./showOperations"
+import { editTimer, pauseTimerById, seekTimer, stopTimerById, timerIdByName } from "./timerOperations"
+import { changeVariable } from "./variableChanges"
 
 type Request = Record<string, any>
 export type ApiOperation = (request: Request) => unknown
@@ -112,10 +115,10 @@ const table: Record<ApiActionName, ApiOperation> = {
     start_show: live(async (r) => startShowChecked(await showIdOf(r))),
     change_layout: (r) => changeLayoutChecked(r),
     set_plain_text: (r) => setPlainText(r),
-    set_show: na("set_show"),
+    set_show: (r) => setShow(r),
     rearrange_groups: async (r) => mustChange(await showIdOf(r, "showId"), () => moveLayoutGroup(r), "The places to move from and to are not both places of the active layout."),
     add_group: async (r) => mustChange(await showIdOf(r, "showId"), () => addGroup(r), `The show has no slide "${text(r.groupId)}".`),
-    set_template: na("set_template"),
+    set_template: (r) => setTemplate(r),
     transpose_show_up: (r) => transposeShowChords(r, 1),
     transpose_show_down: (r) => transposeShowChords(r, -1),
     bulk_cache_shows: () => bulkCacheShows(),
@@ -124,16 +127,17 @@ const table: Record<ApiActionName, ApiOperation> = {
     random_slide: live(() => randomSlide()),
     index_select_slide: live((r) => selectSlideByIndex(r)),
     name_select_slide: live((r) => selectSlideByGroupName(nameOf(r))),
-    id_select_group: na("id_select_group"),
+    id_select_group: live((r) => playGroupById(r)),
     start_slide_recording: na("start_slide_recording"),
     restore_output: live(() => restoreOutputChecked()),
     clear_all: live(() => clearAll(true)),
-    clear_background: live(() => clearBackground()),
-    clear_slide: live(() => clearSlide()),
-    clear_overlays: live(() => clearOverlays()),
-    clear_overlay: live((r) => clearLiveOverlay(overlayIdOf(r))),
+    // clearing one layer works while the outputs are locked: the operator can always take something off
+    clear_background: () => clearBackground(),
+    clear_slide: () => clearSlide(),
+    clear_overlays: () => clearOverlays(),
+    clear_overlay: (r) => clearLiveOverlay(overlayIdOf(r)),
     clear_audio: live(() => clearAudioLayer()),
-    clear_next_timer: live(() => clearNextTimer()),
+    clear_next_timer: () => clearNextTimer(),
     clear_drawing: () => clearDrawing(),
     start_camera: live((r) => playCameraBackground({ id: textOf(r, "id"), groupId: text(r.groupId), name: text(r.name) })),
     start_screen: live((r) => playScreenBackground({ id: textOf(r, "id"), name: text(r.name) })),
@@ -169,13 +173,13 @@ const table: Record<ApiActionName, ApiOperation> = {
     start_slide_timers: (r) => startSlideTimers(r),
     pause_timers: () => (runningTimers(), pauseAllTimers()),
     stop_timers: () => (runningTimers(), stopAllTimers()),
-    timer_seekto: na("timer_seekto"),
-    edit_timer: na("edit_timer"),
-    id_pause_timer: na("id_pause_timer"),
-    name_pause_timer: na("name_pause_timer"),
-    id_stop_timer: na("id_stop_timer"),
-    name_stop_timer: na("name_stop_timer"),
-    change_variable: na("change_variable"),
+    timer_seekto: live((r) => seekTimer(r)),
+    edit_timer: (r) => editTimer(r),
+    id_pause_timer: live((r) => pauseTimerById(timerIdOf(r))),
+    name_pause_timer: live((r) => pauseTimerById(timerIdByName(r))),
+    id_stop_timer: live((r) => stopTimerById(timerIdOf(r))),
+    name_stop_timer: live((r) => stopTimerById(timerIdByName(r))),
+    change_variable: (r) => changeVariable(r),
     start_trigger: async (r) => triggerSent(await sendTrigger(triggerIdOf(r))),
     // the cloud sync itself is not built yet: no popup, no request to the host, an honest answer
     sync_drive: na("sync_drive"),

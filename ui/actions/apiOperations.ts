@@ -2,7 +2,6 @@
 // stores through the program's own functions.
 import type { ShowSlideValue } from "../../types/records/output"
 import { get } from "svelte/store"
-import { getShowPlainText } from "../../core/search/showSearch"
 import { isAllCleared, isAudioCleared } from "../live/clearing"
 import { isOutCleared } from "../live/setOutput"
 import { playLayoutSlide } from "../live/slideContent"
@@ -14,6 +13,8 @@ import {
     activePlaylist,
     activeProject,
     activeShow,
+    activeEdit,
+    activePage,
     activeTimers,
     audioPlaylists,
     gain,
@@ -26,7 +27,8 @@ import {
     projects,
     shows,
     showsCache,
-    slideTimers,
+    refreshEditSlide,
+    sortedShowsList,
     timers,
     transitionData,
     volume,
@@ -45,9 +47,11 @@ import { changeLayout } from "./remoteActions"
 import { groupKey } from "../../core/show/groups"
 import { isVideoPath } from "../../core/media/paths"
 import { sendOnChannel } from "../state/ipc"
+import { translate } from "../state/language"
+import { newToast } from "../state/utils"
 import { indexOf, openedProject, outputIdOf, playlistIdOf, showIdOf, stageLayoutIdOf, textOf } from "./apiChecks"
 import { getSlideTextLines } from "../../core/show/textOperations"
-import type { Slide } from "../../types/records/show"
+import type { Show, Slide } from "../../types/records/show"
 
 type Dict<T = any> = Record<string, T>
 
@@ -55,6 +59,16 @@ async function cachedShow(id: unknown): Promise<Dict | null> {
     if (typeof id !== "string" || !id) return null
     if (!ownEntry(get(showsCache), id) && ownEntry(get(shows), id)) await loadShowsToCache([id])
     return ownEntry(get(showsCache), id) ?? null
+}
+
+/** A place that must exist; a missing one also tells the operator, with the place that was asked for. */
+function withToast(place: () => number, key: string, asked: unknown): number {
+    try {
+        return place()
+    } catch (error) {
+        if (typeof asked === "number" && asked >= 0) newToast(`${translate(key)} ${asked}`)
+        throw error
+    }
 }
 
 /** The show slide on the first active output, if one is live. */
@@ -73,17 +87,26 @@ function liveShowSlide(): Partial<ShowSlideValue> | null {
 export async function selectSlideByIndex(request: { showId?: unknown; layoutId?: unknown; index?: unknown }): Promise<void> {
     const live = liveShowSlide()
     const named = typeof request.showId === "string" && request.showId ? request.showId : undefined
-    const id = await showIdOf({ showId: named ?? live?.id }, "showId", true)
+    // the operator sees why a trigger (a MIDI note, a slide's action) put nothing live
+    const id = await showIdOf({ showId: named ?? live?.id }, "showId", true).catch((error) => {
+        newToast("$toast.midi_no_show")
+        throw error
+    })
     const show = ownEntry<Dict>(get(showsCache), id)!
     const layout = typeof request.layoutId === "string" && request.layoutId ? request.layoutId : !named && live?.id === id && live.layout ? live.layout : show.settings?.activeLayout
     if (!ownEntry(show.layouts, layout)) throw noSuch("layout", layout)
     const length = (ShowAccessor(id).layouts([layout]).ref()[0] ?? []).length
-    playLayoutSlide(id, layout, indexOf(request as Dict, length))
+    playLayoutSlide(
+        id,
+        layout,
+        withToast(() => indexOf(request as Dict, length), "toast.midi_no_slide", request.index),
+    )
 }
 
 export async function getPlainText({ id }: { id?: unknown }) {
     const show = await cachedShow(id)
-    return show ? { id, value: getShowPlainText(show) } : undefined
+    // the text as the show text editor shows it, which set_plain_text reads back
+    return show ? { id, value: services.showToPlainText(show as Show) } : undefined
 }
 
 /** Writes a show text into the show named (the active one when none is). */
@@ -119,9 +142,10 @@ export function getCleared() {
     const layers = {
         background: isOutCleared("background"),
         slide: isOutCleared("slide"),
-        overlays: isOutCleared("overlays"),
+        // overlays that stay through a clear still count as shown
+        overlays: isOutCleared("overlays", undefined, true),
         audio: isAudioCleared(),
-        slideTimers: !Object.keys(get(slideTimers) ?? {}).length,
+        slideTimers: isOutCleared("transition"),
     }
     return { all: isAllCleared(), ...layers }
 }
@@ -179,9 +203,15 @@ export function stepProjectItem(which: "next" | "previous" | number): void {
     services.selectProjectItem(index)
 }
 
+/** Opens the show whose name matches best, in the drawer's order; private shows are never chosen. */
 export function selectShowByName(name: string): void {
-    const id = matchByName(get(shows), name, "show")
+    const listed = (get(sortedShowsList) as Dict[]).filter((entry) => typeof entry?.id === "string" && !entry.private)
+    const id = matchByName(Object.fromEntries(listed.map((entry) => [entry.id, entry])), name, "show")
     activeShow.set({ id, type: "show" })
+    // what is being edited follows the open show, from its first slide
+    const editing = get(activeEdit)
+    if (editing?.id || typeof editing?.slide === "number") activeEdit.set({ type: "show", slide: 0, items: [], showId: id })
+    if (get(activePage) === "edit") refreshEditSlide.set(true)
     void loadShowsToCache([id])
 }
 
@@ -267,15 +297,21 @@ export function secondsOf(request: Dict): number {
 let volumeBeforeMute = 1
 const twoDecimals = (value: number) => Math.round(value * 100) / 100
 
-/** Sets the volume, or the gain when one is given; with neither, mutes or gives the last volume back. */
+/** Sets the volume and the gain, each from its own field; with neither, mutes or gives the last volume back. */
 export function changeVolume(request: Dict): void {
     const level = (key: string) => {
         const value = request[key]
         if (typeof value !== "number" || !Number.isFinite(value) || value < 0) throw wrongArgument(`The field "${key}" must be a number from 0.`)
         return twoDecimals(value)
     }
-    if (request.gain !== undefined) return gain.set(level("gain"))
-    if (request.volume !== undefined) return volume.set(Math.min(1, level("volume")))
+    // a request with both sets each from its own value, checked both before either is stored
+    if (request.gain !== undefined || request.volume !== undefined) {
+        const gainLevel = request.gain === undefined ? undefined : level("gain")
+        const volumeLevel = request.volume === undefined ? undefined : Math.min(1, level("volume"))
+        if (gainLevel !== undefined) gain.set(gainLevel)
+        if (volumeLevel !== undefined) volume.set(volumeLevel)
+        return
+    }
     const current = get(volume)
     if (current > 0) volumeBeforeMute = current
     volume.set(current > 0 ? 0 : volumeBeforeMute)
@@ -373,18 +409,22 @@ export function selectProject(id: string): void {
 
 export function selectProjectByIndex(request: Dict): void {
     const sorted = projectsByName()
-    selectProject(sorted[indexOf(request, sorted.length)]![0])
+    selectProject(sorted[withToast(() => indexOf(request, sorted.length), "toast.midi_no_project", request.index)]![0])
     activeShow.update((current) => (current && typeof current.index === "number" ? { ...current, index: -1 } : current))
 }
 
 export const projectIdByName = (name: string) => matchByName(Object.fromEntries(projectsByName()), name, "project")
 
-/** Loads every show of the index that is not in the cache yet, and files their text for the search. */
-export async function bulkCacheShows(): Promise<void> {
-    const ids = Object.keys(get(shows)).filter((id) => !ownEntry(get(showsCache), id))
-    if (!ids.length) return
-    await loadShowsToCache(ids)
-    for (const id of ids) cacheShowText(id, ownEntry(get(showsCache), id))
+/**
+ * Loads the shows named (every show of the index when none are) that are not in the cache yet and files their
+ * text for the search; with `force` the text of the cached ones is filed again too.
+ */
+export async function bulkCacheShows(ids: string[] = Object.keys(get(shows)), force = false): Promise<void> {
+    const wanted = ids.filter((id) => ownEntry(get(shows), id) && (force || !ownEntry(get(showsCache), id)))
+    console.log(`Caching shows: ${wanted.length} of ${ids.length} to load`)
+    if (!wanted.length) return
+    await loadShowsToCache(wanted)
+    for (const id of wanted) cacheShowText(id, ownEntry(get(showsCache), id))
 }
 
 /** Sets the time of the video on every active output that shows one (not the key and stage outputs). */

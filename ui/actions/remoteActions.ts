@@ -15,6 +15,7 @@ import { runHistory } from "../state/history/history"
 import { uniqueShowName } from "../state/showHelpers"
 import { loadShowsToCache } from "../state/showLoading"
 import * as stores from "../state/stores"
+import { wrongArgument } from "./apiErrors"
 
 type Dict = Record<string, any>
 
@@ -55,9 +56,12 @@ export async function moveLayoutGroup({ showId, from, to }: Dict): Promise<void>
     const show = await loadedShow(showId)
     if (!show) return
     changeActiveLayout(showId, show, (places) => {
-        if (!isPosition(from, places.length) || !isPosition(to, places.length) || from === to) return undefined
+        if (!isPosition(from, places.length) || typeof to !== "number" || !Number.isInteger(to) || to < 0 || from === to) return undefined
+        // moving down past the last group goes to the end; moving up never goes past the start
+        const target = Math.min(to, places.length - 1)
+        if (target === from) return undefined
         const [moved] = places.splice(from, 1)
-        places.splice(to, 0, moved!)
+        places.splice(target, 0, moved!)
         return places
     })
 }
@@ -165,5 +169,8 @@ export function playMedia({ path, index, data }: Dict): void {
 
 export async function pdfThumbnails({ path }: Dict): Promise<{ path: string; pages: string[] } | undefined> {
     if (!isKnownMediaPath(path) || getMediaType(pathExtension(path)) !== "pdf") return undefined
-    return { path, pages: await services.pdfPagePictures(path) }
+    const pages = await services.pdfPagePictures(path)
+    // every PDF has a page: none means the file could not be read, which the caller is told
+    if (!pages.length) throw wrongArgument("The PDF could not be read.")
+    return { path, pages }
 }

@@ -5,7 +5,24 @@ import { get } from "svelte/store"
 import { saveAll } from "../state/saving"
 import { ShowAccessor } from "../state/cachedShows"
 import { loadShowsToCache, updateShow } from "../state/showLoading"
-import { activeProfile, deletedShows, gain, getStoreByName, isDev, popupData, renamedShows, saved, settingsStores, shows, showsCache, slideVideoData, videosData, videosTime } from "../state/stores"
+import {
+    actionHistory,
+    activeProfile,
+    deletedShows,
+    gain,
+    getStoreByName,
+    isDev,
+    popupData,
+    renamedShows,
+    runningActions,
+    saved,
+    settingsStores,
+    shows,
+    showsCache,
+    slideVideoData,
+    videosData,
+    videosTime,
+} from "../state/stores"
 import { ownEntry } from "../../core/ownKeys"
 import { toggleOutputs } from "../live/outputs"
 import { clearBackground } from "../live/clear"
@@ -49,8 +66,9 @@ export function installDevHooks(): void {
         setPopupData: (value: Record<string, unknown>) => popupData.set(value),
         readPopupData: () => JSON.parse(JSON.stringify(get(popupData) ?? null)),
         readStore: (name: string) => {
-            // the audio gain is kept in no named set: the tests of the volume actions read it here
-            const store = getStoreByName(name) ?? ownEntry(settingsStores, name) ?? (name === "gain" ? gain : undefined)
+            // the audio gain and the running state of actions are kept in no named set: their tests read them here
+            const unnamed: Record<string, unknown> = { gain, actionHistory, runningActions }
+            const store = getStoreByName(name) ?? ownEntry(settingsStores, name) ?? (ownEntry(unnamed, name) as typeof gain | undefined)
             return store ? JSON.parse(JSON.stringify(get(store) ?? null)) : undefined
         },
     })

@@ -16,7 +16,6 @@ const UNFILLED: Record<string, string> = {
     imagesToShow: "the show importer (pictures as slides)",
     replaceMediaPaths: "the media finder (moved files)",
     receivePlanProjects: "the planning-service importers",
-    actionDefinitions: "the action table's definitions",
     registerMidiListeners: "the MIDI inputs",
     receiveMidi: "the MIDI inputs",
     receiveWebsocket: "the WebSocket input of actions",

@@ -6,6 +6,7 @@ import { isRecord, ownEntry } from "../../core/ownKeys"
 import { runAction, runActionById, runActionByName, runCustomActivation, toggleAction, triggerApiAction } from "../actions/actionRunner"
 import { apiActions } from "../actions/apiActions"
 import { bulkCacheShows } from "../actions/apiOperations"
+import { actionDefinitions } from "../../core/actions/actionModel"
 import { sendToClients } from "../companion/delivery"
 import { controllerRequests } from "../companion/controllerRequests"
 import { controllerHandlers, remoteHandlers, routeServerMessage, sendLayoutsToStages, sendShowToRemotes, stageHandlers, startServerReceivers } from "../companion/router"
@@ -40,9 +41,9 @@ import * as audio from "../media/audio/audioWiring"
 import { checkForUpdates, startUsageReports, trackScriptureUsage } from "../state/updateAndUsage"
 import { createScriptureShow, scriptureSlideRecords } from "../library/scripture/scriptureShows"
 import { canImport, importConverters } from "./importConverters"
-import { importBibles } from "../library/scripture/importBibles"
 import { buildProjectExport } from "../export/exportChoices"
 import { applyShowText } from "../edit/applyShowText"
+import { showToPlainText } from "../edit/showTextFormat"
 import { transposeShow } from "../edit/itemEdits"
 import { isKnownMediaPath } from "../actions/remoteActions"
 import { isConnectId } from "../../core/companion/connect"
@@ -74,6 +75,7 @@ export function wireServices(): void {
         bulkCacheShows,
         // the host's application menu, the keys and quick search send an item id (the rename key with its selection); it runs the same action as the menu entry
         runContextAction: (id, sel) => void runContextAction(id, true, null, null, null, sel ?? null),
+        actionDefinitions: () => actionDefinitions,
 
         // history: templates applied to the slides a history step adds
         applyTemplateSlideSettings: (slide, template, firstPlace = false, ownTemplate = false) => applyTemplateSlideSettings(slide, template, firstPlace, ownTemplate, get(overlays)),
@@ -160,6 +162,7 @@ export function wireServices(): void {
         transposeShow,
         // the popups' text changes go through the menu's one formatter
         formatText: (kind, menuContext, options) => transformText(kind, menuContext as Parameters<typeof transformText>[1], options ?? null),
+        showToPlainText: (show) => showToPlainText(show),
 
         // companion servers: each server's requests are answered from its own table
         startServerReceivers: () => {

@@ -46,18 +46,42 @@ function mayClearAll(force: boolean): boolean {
     if (get(outLocked)) return false
     if (force) return true
     const selection = get(selected)
-    return !get(activePopup) && !get(contextActive) && (!selection.id || selection.id === "scripture")
+    // the clear key never fights an edit: items picked in the editor or on the stage page keep it
+    const editing = get(stores.activePage) === "edit" && (get(stores.activeEdit)?.items?.length ?? 0) > 0
+    const staging = (get(stores.activeStage)?.items?.length ?? 0) > 0
+    return !get(activePopup) && !get(contextActive) && (!selection.id || selection.id === "scripture") && !editing && !staging
+}
+
+/**
+ * Keeps what the active outputs show and what plays, for restore. A second clear all before a restore adds
+ * to the point: the outputs it saves again are overwritten, the others are kept.
+ */
+export function saveRestorePoint(): void {
+    const all = get(outputs) as Dict<Output>
+    const point: Dict = { ...(get(outputRestorePoint) ?? {}) }
+    for (const id of getActiveOutputs(all)) if (all[id]?.out) point[id] = clone(all[id]!.out)
+    point.playingAudioData = Object.entries(get(playingAudio) as Dict).map(([path, playing]) => ({
+        path,
+        metadata: { name: typeof playing?.name === "string" ? playing.name : "" },
+        options: { startAt: Number(playing?.audio?.currentTime) || 0 },
+    }))
+    point.playingMetronome = !!get(playingMetronome)
+    outputRestorePoint.set(point)
 }
 
 export function clearAll(force = false): void {
     const own = runtime.clearAll
     if (own) return own(force)
-    if (!mayClearAll(force) || isAllCleared()) return
-    const all = get(outputs) as Dict<Output>
-    const point: Dict<OutputContent> = {}
-    for (const id of getActiveOutputs(all)) point[id] = clone(all[id]?.out ?? {})
-    outputRestorePoint.set(point)
-    for (const layer of ["background", "slide", "overlays", "audio", "nextTimer"] as const) layerClears[layer]()
+    if (!mayClearAll(force)) return
+    stores.outputSlideCache.set({})
+    // an empty state would overwrite what the first clear kept
+    if (isAllCleared()) return
+    saveRestorePoint()
+    runtimeClear.clearBackground()
+    runtimeClear.clearSlide(true)
+    runtimeClear.clearOverlays()
+    clearAudioLayer()
+    runtimeClear.clearNextTimer()
 }
 
 export function restoreOutput(): void {
@@ -65,10 +89,14 @@ export function restoreOutput(): void {
     if (own) return own()
     const point = get(outputRestorePoint)
     if (!point || get(outLocked)) return
+    const active = getActiveOutputs(get(outputs) as Dict<Output>)
     outputs.update((all) => {
         const next = { ...all }
-        for (const [id, out] of Object.entries(point)) if (next[id]) next[id] = { ...next[id], out: clone(out) }
+        for (const [id, out] of Object.entries(point)) if (!id.includes("playing") && next[id] && active.includes(id)) next[id] = { ...next[id], out: clone(out) }
         return next
     })
+    const audio: Dict[] = Array.isArray(point.playingAudioData) ? point.playingAudioData : []
+    for (const entry of audio) if (typeof entry?.path === "string") services.startAudioAt(entry.path, { name: entry.metadata?.name ?? "" }, Number(entry.options?.startAt) || 0)
+    if (point.playingMetronome) services.audioApiAction("start_metronome", {})
     outputRestorePoint.set(null)
 }

@@ -137,3 +137,33 @@ describe("the colour of what an output shows", () => {
         expect([outputColorShowing("cam", all), outputColorShowing("ov", all), outputColorShowing("other", all)]).toEqual(["blue", "blue", null])
     })
 })
+
+describe("clearing the slide", () => {
+    it("remembers the cleared slide for next, but not the last slide of its layout", async () => {
+        const { clearSlide } = await import("./setOutput")
+        const { outputSlideCache } = await import("../state/stores")
+        fillServices({ runCustomActivation: () => undefined })
+        outputs.set({ A: output("A", { active: true }) })
+        showsCache.set({
+            s: {
+                name: "S",
+                category: null,
+                slides: { x: { items: [] }, y: { items: [] } },
+                layouts: { l: { slides: [{ id: "x" }, { id: "y" }] } },
+                media: {},
+                meta: {},
+                settings: { activeLayout: "l" },
+            },
+        } as never)
+        outputSlideCache.set({})
+        setOutput("slide", { id: "s", layout: "l", index: 0 })
+        vi.runAllTimers()
+        clearSlide()
+        expect(get(outputSlideCache)).toEqual({ A: { id: "s", layout: "l", index: 0 } })
+        setOutput("slide", { id: "s", layout: "l", index: 1 })
+        vi.runAllTimers()
+        outputSlideCache.set({})
+        clearSlide()
+        expect(get(outputSlideCache)).toEqual({})
+    })
+})

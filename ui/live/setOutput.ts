@@ -283,13 +283,18 @@ export function clearSlide(keepCache = false): void {
     const all = outputsNow()
     const ids = getActiveOutputs(all, true, true, true)
     if (!keepCache) {
-        const cache: Dict = { ...get(outputSlideCache) }
+        // "next" after a clear goes on from the slide that was live, unless it was the last of its layout
+        const noted: Dict = {}
         for (const id of ids) {
             const slide = all[id]?.out?.slide as Dict | null | undefined
-            if (slide?.id && typeof slide.index === "number") cache[id] = { ...slide }
+            if (!slide?.id || typeof slide.index !== "number") continue
+            const last = slide.type ? Infinity : (ShowAccessor(slide.id).layouts([slide.layout]).ref()[0]?.length ?? 0) - 1
+            if (slide.index < last) noted[id] = { ...slide }
         }
-        outputSlideCache.set(cache)
-        if (typeof document !== "undefined") (document.activeElement as HTMLElement | null)?.blur?.()
+        if (Object.keys(noted).length) {
+            outputSlideCache.set(noted)
+            if (typeof document !== "undefined") (document.activeElement as HTMLElement | null)?.blur?.()
+        }
     }
     for (const id of ids) setOutput("slide", null, false, id)
     services.runCustomActivation("slide_cleared")

@@ -159,6 +159,8 @@ export interface Services {
     transposeShow(showId: string, steps: number): void
     /** the menu's text formatter ("find_replace", "uppercase" …) on the slides or items of a menu click */
     formatText(kind: string, menuContext: Dict | null, options?: { findValue?: string; replaceValue?: string; caseSentitive?: boolean }): void
+    /** the show as the text editor writes it: group headings, chords in brackets, a marker per text box */
+    showToPlainText(show: Show): string
 
     // ---------- companion servers, MIDI and the network ----------
     /** REMOTE, STAGE, CONTROLLER and OUTPUT_STREAM messages of the companion clients */
@@ -275,6 +277,7 @@ const unfilled: { readonly [N in ServiceName]: Unfilled<N> } = {
     applyShowText: { answer: () => false, tellsUser: false },
     transposeShow: background,
     formatText: pressed,
+    showToPlainText: { answer: () => "", tellsUser: false },
     startServerReceivers: background,
     askRemote: background,
     askStage: background,

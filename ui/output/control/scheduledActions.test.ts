@@ -41,7 +41,7 @@ describe("scheduled actions", () => {
         stores.events.set({ e: event(at(10, 0, 0)) } as never)
         checksAt(at(9, 59, 59, 700), at(10, 0, 1, 700), at(10, 0, 2, 700))
         expect(ran).toEqual([{ triggers: ["start_show"], actionValues: { start_show: { id: "show1" } } }])
-        expect(toasts.at(-1)).toBe('Starting action "start show" now!')
+        expect(toasts.at(-1)).toBe('Starting action "Start show" now!')
     })
 
     it("run once after a 3 s stall of the loop", () => {
@@ -54,7 +54,7 @@ describe("scheduled actions", () => {
         const start = at(10, 0, 45)
         stores.events.set({ e: event(start) } as never)
         for (let moment = at(10, 0, 0, 300); moment < start + 3000; moment += 1000) runScheduledCheck(moment)
-        expect(toasts.map((text) => text.replace('Starting action "start show" ', ""))).toEqual(["in less than 30 seconds.", "in less than 10 seconds.", "now!"])
+        expect(toasts.map((text) => text.replace('Starting action "Start show" ', ""))).toEqual(["in less than 30 seconds.", "in less than 10 seconds.", "now!"])
         expect(preloaded).toEqual(["show1"])
         expect(ran).toHaveLength(1)
     })

@@ -1,8 +1,9 @@
 // Calendar events of the type "action" run their action at their start, announced by toasts a minute,
 // 30 seconds and 10 seconds before. The check runs once a second in the main window only.
 import { get, writable } from "svelte/store"
+import { actionDefinitions } from "../../../core/actions/actionModel"
 import { translate } from "../../state/language"
-import { isRecord } from "../../../core/ownKeys"
+import { isRecord, ownEntry } from "../../../core/ownKeys"
 import { loadShowsToCache } from "../../state/showLoading"
 import { services } from "../../state/services"
 import { currentWindow, events } from "../../state/stores"
@@ -50,9 +51,11 @@ function convertShowEvents(): void {
     events.set(next)
 }
 
+/** The step's own name from the table of action steps, as the operator reads it elsewhere. */
 function actionName(id: string): string {
-    const translated = translate("actions." + id)
-    return translated && translated !== "actions." + id ? translated : id.replaceAll("_", " ")
+    const key = ownEntry(actionDefinitions, id)?.name ?? "actions." + id
+    const translated = translate(key)
+    return translated && translated !== key ? translated : id.replaceAll("_", " ")
 }
 
 const startOf = (event: Dict) => new Date(event.from).getTime()

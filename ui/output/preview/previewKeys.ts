@@ -133,6 +133,8 @@ export function runKeypressActions(key: string): boolean {
     let ran = false
     for (const [id, action] of Object.entries(get(midiIn) as Dict<Dict>)) {
         if (String(action?.keypressActivate ?? "").toUpperCase() !== wanted || !action?.keypressActivate) continue
+        // a switched-off action answers no key (it still runs from the list and from other actions)
+        if (action.enabled === false) continue
         services.runAction({ ...action, id })
         ran = true
     }

@@ -2,6 +2,7 @@
 // carried from an earlier slide, and the icons and badges that each remove one setting of the slide.
 import type { ShowMedia } from "../../../types/records/show"
 import { ownEntry } from "../../../core/ownKeys"
+import { actionDefinitions, getTriggerId } from "../../../core/actions/actionModel"
 import { videoExtensions } from "../../state/utils"
 import { hasSlideAction } from "../../live/slideContent"
 import { getActiveOutputs, getOutputAspect } from "../../../core/output/outputShape"
@@ -197,7 +198,7 @@ export interface ActionBadge {
     overridden?: boolean
 }
 
-export const getTriggerId = (trigger: unknown): string => String(trigger ?? "").split(":")[0]!
+export { getTriggerId }
 
 /** The badge column, top to bottom; `definitions` is the table of slide-action kinds by trigger id. */
 export function actionBadges(actions: Dict, definitions: Dict<Dict>, translateName: (key: string) => string): ActionBadge[] {
@@ -242,5 +243,5 @@ export function withoutSlideAction(list: Dict[], key: string): Dict[] | null {
     return list.filter((_, i) => i !== index)
 }
 
-/** The kinds of slide actions by trigger id ({name, icon, red}); the actions subsystem fills it. */
-export const slideActionDefinitions: Dict<Dict> = Object.create(null)
+/** The kinds of slide actions by trigger id ({name, icon, red}). */
+export const slideActionDefinitions: Readonly<Dict<Dict>> = actionDefinitions

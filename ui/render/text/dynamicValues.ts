@@ -3,6 +3,7 @@
 // it is and never read again, so a value that itself holds braces (a feed title, a variable's text) can
 // never pull in other values. Callers insert the result as text, never as markup.
 import { get } from "svelte/store"
+import { randomDigitCount } from "../../../core/actions/randomNumbers"
 import type { Show } from "../../../types/records/show"
 import { formatDuration } from "../../state/timerOptions"
 import { translate } from "../../state/language"
@@ -326,10 +327,7 @@ function findVariable(name: string): Dict | undefined {
 }
 
 function paddedRandom(variable: Dict): string {
-    const number = Number(variable.number) || 0
-    if (!Array.isArray(variable.sets)) return String(number).padStart(4, "0")
-    const widest = Math.max(1, ...variable.sets.flatMap((set: Dict) => [String(Number(set?.minValue ?? 1)).length, String(Number(set?.maxValue ?? 1000)).length]))
-    return String(number).padStart(widest, "0")
+    return String(Number(variable.number) || 0).padStart(randomDigitCount(variable.sets), "0")
 }
 
 function variableValue(name: string, ref: DynamicValueRef, lineBreak: string, depth: number): string {

@@ -1,6 +1,7 @@
 // Drops onto the slides of the open show: one lock and access check, then the handler of the kind of thing
 // dropped. A handler changes the slide under the pointer or inserts new slides into the active layout.
 import { services } from "../../state/services"
+import { getTriggerId } from "../../../core/actions/actionModel"
 import { get } from "svelte/store"
 import type { HistoryEntry } from "../../../types/records/history"
 import { getMediaStyle } from "../../../core/media/mediaStyle"
@@ -311,8 +312,6 @@ const midiDrop: DropHandler = ({ drag, drop }, entry) => {
     const actions: Dict = { ...clone(place.data?.actions ?? {}), [first.type === "in" ? "receiveMidi" : "sendMidi"]: first.id }
     return layoutPlacesChange({ key: "actions", data: actions, indexes: [index!] }, entry.location)
 }
-
-const getTriggerId = (trigger: string) => String(trigger).split(":")[0]!
 
 const actionDrop: DropHandler = ({ drag, drop }, entry, { shiftKey }) => {
     const index = drop.index

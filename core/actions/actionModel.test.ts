@@ -1,0 +1,70 @@
+import { describe, expect, it } from "vitest"
+import { apiActionNames } from "../../types/ipc/api"
+import { actionDefinitions, customActivationTriggers, getTriggerId, upgradeAction } from "./actionModel"
+
+describe("the action definitions", () => {
+    it("hold the 51 steps in eleven sections, each but wait an API action", () => {
+        const ids = Object.keys(actionDefinitions)
+        expect(ids).toHaveLength(51)
+        expect(ids.filter((id) => id !== "wait" && !(apiActionNames as readonly string[]).includes(id))).toEqual([])
+        const sections = ids.map((id) => actionDefinitions[id]!.SECTION).filter(Boolean)
+        expect(sections).toEqual([
+            "guide_title.project",
+            "guide_title.show",
+            "preview.slide",
+            "clear.general",
+            "tabs.media",
+            "guide_title.output",
+            "tabs.audio",
+            "tabs.timers",
+            "tabs.functions",
+            "actions.emit_data",
+            "popup.action",
+        ])
+        // every step named as incompatible is a step of the table
+        const unknown = ids.flatMap((id) => (actionDefinitions[id]!.incompatible ?? []).filter((other) => !ids.includes(other)))
+        expect(unknown).toEqual([])
+    })
+
+    it("name sixteen activations, the timer ones narrowed by a timer", () => {
+        expect(customActivationTriggers).toHaveLength(16)
+        expect(customActivationTriggers.filter((entry) => entry.input === "timer").map((entry) => entry.id)).toEqual(["timer_start", "timer_end"])
+    })
+
+    it("take the definition id of a step id", () => {
+        expect([getTriggerId("id_start_timer:k3f9a"), getTriggerId("next_slide"), getTriggerId(undefined)]).toEqual(["id_start_timer", "next_slide", ""])
+    })
+})
+
+describe("upgrading an older action", () => {
+    it("moves a single step and the top-level MIDI message into place, with channels from 1, once", () => {
+        const action: Record<string, unknown> = { action: "next_slide", type: "noteon", values: { note: 0, velocity: -1, channel: 0 }, input: "Port A" }
+        expect(upgradeAction(action)).toBe(action)
+        const upgraded = { triggers: ["next_slide"], midi: { type: "noteon", values: { note: 0, velocity: -1, channel: 1 }, input: "Port A" }, midiEnabled: true, input: "Port A" }
+        expect(action).toEqual(upgraded)
+        expect(upgradeAction(action)).toEqual(upgraded)
+    })
+})
+
+describe("upgrading older records", () => {
+    it.each([
+        ["a single step", { name: "Go", action: "clear_all" }, { name: "Go", triggers: ["clear_all"] }],
+        [
+            "a MIDI message without a channel",
+            { action: "next_slide", type: "control", values: { controller: 4 }, defaultValues: true },
+            { triggers: ["next_slide"], midi: { type: "control", values: { controller: 4 }, defaultValues: true }, midiEnabled: true },
+        ],
+        ["the current form", { triggers: ["wait"], actionValues: { wait: { number: 0 } } }, { triggers: ["wait"], actionValues: { wait: { number: 0 } } }],
+        [
+            "a current MIDI action",
+            { triggers: ["next_slide"], midi: { type: "noteon", values: { note: 1, velocity: 2, channel: 1 } }, midiEnabled: true },
+            { triggers: ["next_slide"], midi: { type: "noteon", values: { note: 1, velocity: 2, channel: 1 } }, midiEnabled: true },
+        ],
+    ])("%s comes out in the current form, and stays so when upgraded again", (_case, record, expected) => {
+        const action: Record<string, unknown> = structuredClone(record)
+        upgradeAction(action)
+        expect(action).toEqual(expected)
+        upgradeAction(action)
+        expect(action).toEqual(expected)
+    })
+})
