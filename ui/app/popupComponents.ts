@@ -24,6 +24,9 @@ import ScriptureShowPopup from "../popups/ScriptureShowPopup.svelte"
 import SelectTemplatePopup from "../popups/SelectTemplatePopup.svelte"
 import { popupIds, type PopupId } from "../state/popupRegistry"
 import UnsavedPopup from "../popups/UnsavedPopup.svelte"
+import ActionHistoryPopup from "../popups/ActionHistoryPopup.svelte"
+import ColorGradientPopup from "../popups/ColorGradientPopup.svelte"
+import ConditionsPopup from "../popups/ConditionsPopup.svelte"
 
 const built: Partial<Record<PopupId, Component<any>>> = {
     initialize: SetupScreen,
@@ -48,6 +51,9 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     choose_path: PathPicker,
     audio_stream: AudioStreamPopup,
     import_scripture: BibleImportPopup,
+    action_history: ActionHistoryPopup,
+    color_gradient: ColorGradientPopup,
+    conditions: ConditionsPopup,
 }
 
 export const popupComponents: Readonly<Record<PopupId, Component<any>>> = Object.freeze(
