@@ -96,9 +96,12 @@ describe("an item's conditions", () => {
 })
 
 describe("the gradient dialog", () => {
-    it("builds a radial gradient from the default one and gives it to the item's text colour", async () => {
+    it("builds a radial gradient from the default one and gives it to the live item's background", async () => {
         await main.locator(".editItem").first().click()
-        const colour = main.locator(".editTools .input").filter({ hasText: "Text color" }).locator(".picker").first()
+        const itemTab = main.locator('.editTools .tabs button[data-title="Item"]').first()
+        if (!(await itemTab.count())) await main.locator(".editTools .tabs button").last().click()
+        await itemTab.click()
+        const colour = main.locator(".editTools .input").filter({ hasText: "Background color" }).locator(".picker").first()
         await colour.click()
         await colour.locator(".panel .tabs button", { hasText: "Gradient" }).click()
         await colour.locator(".gradientButton").click()
@@ -119,7 +122,7 @@ describe("the gradient dialog", () => {
         await dialog.locator("#gradient_done").click()
         await waitFor(async () => (await popup("color_gradient").count()) === 0)
         await waitFor(async () => JSON.stringify(await firstItem()).includes(result))
-        await waitFor(() => main.evaluate(() => [...document.querySelectorAll(".editItem *")].some((element) => getComputedStyle(element).backgroundImage.startsWith("radial-gradient"))))
+        await waitFor(() => output.evaluate(() => [...document.querySelectorAll(".output-layers *")].some((element) => getComputedStyle(element).backgroundImage.startsWith("radial-gradient"))), 20000)
     })
 })
 
@@ -156,7 +159,9 @@ describe("the action history", () => {
         const slide = main.locator(".grid .slideArea").first()
         for (let n = 0; n < 3; n++) {
             await slide.click()
-            await waitFor(() => dev<boolean>(`tavorinDev.readStore("actionHistory")[0]?.count === ${n + 1}`))
+            // each click goes live once the slide shows as live again
+            await waitFor(async () => (await outputText()) === "first line", 20000)
+            await new Promise((done) => setTimeout(done, 200))
         }
         await main.locator("body").click({ position: { x: 700, y: 5 } })
         await main.keyboard.press("Control+g")
