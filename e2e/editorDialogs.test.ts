@@ -161,9 +161,7 @@ describe("the action history", () => {
         const slide = main.locator(".grid .slideArea").first()
         for (let n = 0; n < 3; n++) {
             await slide.click()
-            // each click goes live once the slide shows as live again
             await waitFor(async () => (await outputText()) === "first line", 20000)
-            await new Promise((done) => setTimeout(done, 200))
         }
         await main.locator("body").click({ position: { x: 700, y: 5 } })
         await main.keyboard.press("Control+g")

@@ -72,4 +72,18 @@ describe("the item the popup edits", () => {
         stores.activeEdit.set({ type: "overlay", id: "o", items: [5] })
         expect(findConditionTarget(null)).toBeNull()
     })
+
+    it("on a stage item, writes the item of the open stage layout by its id", () => {
+        stores.stageLayouts.set({ L: { name: "L", items: { i1: { type: "text" }, i2: { type: "text" } } } } as never)
+        stores.activeStage.set({ id: "L", items: ["i2"] })
+        const stageItem = { classList: { contains: (name: string) => name === "stage_item" } } as unknown as Element
+        const found = findConditionTarget(stageItem)!
+        expect(found.target).toEqual({ kind: "stage", layoutId: "L", itemId: "i2" })
+        const record = workingRecord(found.item)
+        setField(record, "element", "timer", 0)
+        saveConditionsTo(found.target, record)
+        const items = (get(stores.stageLayouts) as any).L.items
+        expect(items.i2.conditions.showItem.values).toEqual([{ element: "timer", data: "seconds" }])
+        expect(items.i1.conditions).toBeUndefined()
+    })
 })

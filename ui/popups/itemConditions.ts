@@ -5,7 +5,7 @@ import { get } from "svelte/store"
 import type { Item } from "../../types/records/show"
 import { isRecord, ownEntry } from "../../core/ownKeys"
 import { getItemText } from "../../core/show/showText"
-import { getLayoutRef } from "../state/cachedShows"
+import { getLayoutRef, resolveShowId } from "../state/cachedShows"
 import * as stores from "../state/stores"
 import { getDynamicValueIds, toDynamicName } from "../render/text/dynamicValues"
 import type { ConditionSet, ConditionValue } from "../render/items/itemConditions"
@@ -186,7 +186,8 @@ export function findConditionTarget(contextElem: Element | null | undefined): { 
         const item = record?.items?.[index]
         return item ? { target: { kind: edit.type, id, index }, item } : null
     }
-    const showId = get(stores.activeShow)?.id ?? ""
+    // the show the editor has open: in focus mode the focused one
+    const showId = resolveShowId() ?? ""
     const slideId = getLayoutRef()[Number(edit.slide) || 0]?.id ?? ""
     const item = ownEntry<Dict>(ownEntry<Dict>(get(stores.showsCache), showId)?.slides, slideId)?.items?.[index]
     return item ? { target: { kind: "show", showId, slideId, index }, item } : null
