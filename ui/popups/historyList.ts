@@ -122,8 +122,11 @@ export function timeAgo(time: number, now = Date.now(), language = "en"): string
     }
 }
 
-/** The moment as the language writes a short date and time. */
-export function formatDateTime(time: number, language = "en"): string {
-    if (!time) return ""
-    return new Intl.DateTimeFormat(localeOf(language), { dateStyle: "short", timeStyle: "short" }).format(new Date(time))
+const two = (value: number) => String(value).padStart(2, "0")
+
+/** The tooltip of a history line, in local time: 5 March 2024 at 9.07 reads "05.03.24 09:07". */
+export function formatDateTime(time: number): string {
+    if (!Number.isFinite(time) || !time) return ""
+    const date = new Date(time)
+    return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${two(date.getFullYear() % 100)} ${two(date.getHours())}:${two(date.getMinutes())}`
 }
