@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { effectTypeDefaults } from "../ui/render/effects/effectTypes"
 import { readFileSync, writeFileSync } from "node:fs"
 import { join } from "node:path"
+import { POPUP_SHOW_DELAY_MS } from "../ui/state/popupRegistry"
 import { outputWindowPage, waitFor, type HostHandle } from "./harness"
 import { makeLibrary, openLibrary } from "./library"
 
@@ -95,6 +96,46 @@ describe("an item's conditions", () => {
     })
 })
 
+describe("an item's first condition", () => {
+    const slideRef = `tavorinDev.readStore("showsCache").a1.layouts[tavorinDev.readStore("showsCache").a1.settings.activeLayout].slides[0].id`
+    const setFirstItem = (item: unknown) =>
+        dev(`(() => {
+            const all = tavorinDev.readStore("showsCache")
+            const show = structuredClone(all.a1)
+            show.slides[${slideRef}].items[0] = ${JSON.stringify(item)}
+            tavorinDev.setStore("showsCache", { ...all, a1: show })
+        })()`)
+    const text = (value: string) => ({ style: "top:120px;left:50px;height:840px;width:1820px;", lines: [{ align: "", text: [{ value, style: "font-size: 100px;" }] }] })
+
+    it.each<[string, unknown, unknown]>([
+        [
+            "a timer item asks whether its timer runs",
+            { type: "timer", timer: { id: "t1" }, style: "top:120px;left:50px;height:300px;width:800px;" },
+            { element: "timer", elementId: "t1", operator: "isRunning", data: "seconds" },
+        ],
+        ["a variable's placeholder asks that it is not empty", text("{$sermon_title}"), { element: "variable", elementId: "v1", operator: "isNot", value: "" }],
+        ["a video time asks that it is not 00:00", text("{video_time}"), { element: "dynamicValue", elementId: "video_time", operator: "isNot", value: "00:00" }],
+    ])("is stored as soon as the dialog opens: %s", async (_name, item, expected) => {
+        const before = await firstItem()
+        await dev(`(() => {
+            tavorinDev.setStore("timers", { t1: { name: "Sermon", type: "counter", start: 300, end: 0 } })
+            tavorinDev.setStore("variables", { v1: { name: "Sermon Title", type: "text", text: "Grace", enabled: true } })
+        })()`)
+        await setFirstItem(item)
+        const box = main.locator(".editItem").first()
+        await box.click({ button: "right" })
+        await main.locator("main .contextMenu").first().getByText("Conditions", { exact: true }).click()
+        await popup("conditions").locator(".conditions").waitFor()
+        try {
+            await waitFor(async () => (await firstItem()).conditions !== undefined)
+            expect((await firstItem()).conditions).toEqual({ showItem: { scenario: "all", values: [expected] } })
+        } finally {
+            await closePopup("conditions")
+        }
+        await setFirstItem(before)
+    })
+})
+
 describe("the gradient dialog", () => {
     it("builds a radial gradient from the default one and gives it to the live item's background", async () => {
         await main.locator(".editItem").first().click()
@@ -174,5 +215,35 @@ describe("the action history", () => {
         await dialog.locator("#clear_action_history").click()
         await dialog.getByText("Nothing here").waitFor()
         await waitFor(async () => (await dialog.locator("#clear_action_history").count()) === 0)
+    })
+})
+
+describe("the effect layer picker while its previews are still being built", () => {
+    it("adds the chosen layer at once and closes", async () => {
+        await dev(`(() => {
+            tavorinDev.setStore("effects", { ...tavorinDev.readStore("effects"), still: { name: "Still", color: null, style: "", background: "", items: [] } })
+            tavorinDev.setStore("activeEdit", { type: "effect", id: "still", items: [] })
+            tavorinDev.setStore("activePage", "edit")
+        })()`)
+        await main.locator(".effectTools .addLayer").waitFor()
+        // time stands still, so the picker builds no preview until it is let go
+        await main.clock.install()
+        await main.clock.pauseAt(Date.now() + 1000)
+        try {
+            await main.locator(".effectTools .addLayer").click()
+            // the dialog layer follows a moment late; the picker's previews need one tick each, so the last
+            // card is still without its preview
+            await main.clock.runFor(POPUP_SHOW_DELAY_MS)
+            const last = popup("effect_items").locator('[data-effect-type="sheep"]')
+            await last.waitFor()
+            expect(await last.locator(".effect").count()).toBe(0)
+            await last.locator(".clickable").click()
+            await expect(dev(`tavorinDev.readStore("effects").still.items`)).resolves.toMatchObject([{ type: "asset", path: "Sheep", size: 1 }])
+            await expect(dev(`tavorinDev.readStore("activePopup")`)).resolves.toBeNull()
+            await main.clock.runFor(POPUP_SHOW_DELAY_MS)
+            await waitFor(async () => (await popup("effect_items").count()) === 0)
+        } finally {
+            await main.clock.resume()
+        }
     })
 })
