@@ -215,6 +215,7 @@ describe("the action history", () => {
         await dialog.locator("#clear_action_history").click()
         await dialog.getByText("Nothing here").waitFor()
         await waitFor(async () => (await dialog.locator("#clear_action_history").count()) === 0)
+        await closePopup("action_history")
     })
 })
 
