@@ -96,15 +96,16 @@ describe("an item's conditions", () => {
     })
 })
 
+const slideRef = `tavorinDev.readStore("showsCache").a1.layouts[tavorinDev.readStore("showsCache").a1.settings.activeLayout].slides[0].id`
+const setFirstItem = (item: unknown) =>
+    dev(`(() => {
+        const all = tavorinDev.readStore("showsCache")
+        const show = structuredClone(all.a1)
+        show.slides[${slideRef}].items[0] = ${JSON.stringify(item)}
+        tavorinDev.setStore("showsCache", { ...all, a1: show })
+    })()`)
+
 describe("an item's first condition", () => {
-    const slideRef = `tavorinDev.readStore("showsCache").a1.layouts[tavorinDev.readStore("showsCache").a1.settings.activeLayout].slides[0].id`
-    const setFirstItem = (item: unknown) =>
-        dev(`(() => {
-            const all = tavorinDev.readStore("showsCache")
-            const show = structuredClone(all.a1)
-            show.slides[${slideRef}].items[0] = ${JSON.stringify(item)}
-            tavorinDev.setStore("showsCache", { ...all, a1: show })
-        })()`)
     const text = (value: string) => ({ style: "top:120px;left:50px;height:840px;width:1820px;", lines: [{ align: "", text: [{ value, style: "font-size: 100px;" }] }] })
 
     it.each<[string, unknown, unknown]>([
@@ -164,6 +165,29 @@ describe("the gradient dialog", () => {
         await waitFor(async () => (await popup("color_gradient").count()) === 0)
         await waitFor(async () => JSON.stringify(await firstItem()).includes(result))
         await waitFor(() => output.evaluate(() => [...document.querySelectorAll(".output-layers *")].some((element) => getComputedStyle(element).backgroundImage.startsWith("radial-gradient"))), 20000)
+    })
+})
+
+describe("the gradient dialog on a gradient with a direction", () => {
+    it("opens with the direction as the angle, the stops as written, and hands the same text back", async () => {
+        const item = await firstItem()
+        const written = "linear-gradient(to top left, rgb(0 0 0 / 0.5) 10%, #3366ff 90%)"
+        await setFirstItem({ ...item, style: String(item.style).replace(/background(-color)?:[^;]*;?/g, "") + "background-color: " + written + ";" })
+        await main.locator(".editItem").first().click()
+        const colour = main.locator(".editTools .input").filter({ hasText: "Background color" }).locator(".picker").first()
+        await colour.click()
+        await colour.locator(".panel .tabs button", { hasText: "Gradient" }).click()
+        await colour.locator(".gradientButton").click()
+        const dialog = popup("color_gradient")
+        await dialog.locator(".gradient").waitFor()
+        await waitFor(async () => (await dialog.locator(".stop").count()) === 2)
+        await expect(dialog.locator("#gradient_angle").inputValue()).resolves.toBe("315")
+        const back = "linear-gradient(to top left,rgba(0,0,0,0.5) 10%,#3366ff 90%)"
+        await expect(dialog.locator(".preview").getAttribute("data-gradient")).resolves.toBe(back)
+        await dialog.locator("#gradient_done").click()
+        await waitFor(async () => (await popup("color_gradient").count()) === 0)
+        await waitFor(async () => JSON.stringify(await firstItem()).includes(back))
+        await setFirstItem(item)
     })
 })
 
