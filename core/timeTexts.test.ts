@@ -60,6 +60,7 @@ describe("names and digits", () => {
         [() => twoDigits(5), "05"],
         [() => twoDigits(123), "23"],
         [() => formatDateTime(new Date(2024, 2, 5, 9, 7).getTime()), "05.03.24 09:07"],
+        [() => formatDateTime(0), ""],
     ])("%#", (make, text) => expect(make()).toBe(text))
 })
 

@@ -76,8 +76,9 @@ export function monthName(month: number, dictionary: Dictionary, capital = false
     return capitalised(String(name), capital)
 }
 
-/** The calendar's short date and the time: 05.03.24 09:07. */
+/** The calendar's short date and the time: 05.03.24 09:07; nothing without a time (the history's first entry). */
 export function formatDateTime(timestamp: number): string {
+    if (!timestamp || !Number.isFinite(timestamp)) return ""
     const date = new Date(timestamp)
     const day = [twoDigits(date.getDate()), twoDigits(date.getMonth() + 1), twoDigits(date.getFullYear())].join(".")
     return day + " " + twoDigits(date.getHours()) + ":" + twoDigits(date.getMinutes())

@@ -42,6 +42,9 @@ import SelectStylePopup from "../popups/SelectStylePopup.svelte"
 import SelectStageLayoutPopup from "../popups/SelectStageLayoutPopup.svelte"
 import SelectShowPopup from "../popups/SelectShowPopup.svelte"
 import ExportPopup from "../export/ExportPopup.svelte"
+import ActionHistoryPopup from "../popups/ActionHistoryPopup.svelte"
+import ColorGradientPopup from "../popups/ColorGradientPopup.svelte"
+import ConditionsPopup from "../popups/ConditionsPopup.svelte"
 
 const built: Partial<Record<PopupId, Component<any>>> = {
     initialize: SetupScreen,
@@ -84,6 +87,9 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     select_stage_layout: SelectStageLayoutPopup,
     select_show: SelectShowPopup,
     export: ExportPopup,
+    action_history: ActionHistoryPopup,
+    color_gradient: ColorGradientPopup,
+    conditions: ConditionsPopup,
 }
 
 export const popupComponents: Readonly<Record<PopupId, Component<any>>> = Object.freeze(

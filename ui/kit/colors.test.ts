@@ -76,7 +76,7 @@ describe("parseGradient", () => {
                 deg: 10,
                 shape: "circle",
                 colors: [
-                    { color: "rgba(0,0,0,/,0.5)", pos: 20 },
+                    { color: "rgba(0,0,0,0.5)", pos: 20 },
                     { color: "red", pos: 30 },
                 ],
             },
@@ -96,6 +96,8 @@ describe("parseGradient", () => {
         ["to bottom left", 225],
         ["to right top", 45],
         ["0.25turn", 90],
+        ["to top left", 315],
+        ["1.57rad", 89.9544],
         ["100grad", 90],
         ["-45deg", -45],
         ["1.5deg", 1.5],
@@ -103,6 +105,21 @@ describe("parseGradient", () => {
         const parsed = parseGradient(`linear-gradient(${direction}, red, blue)`)
         expect(parsed.deg).toBe(deg)
         expect(parsed.colors.map((c) => c.color)).toEqual(["red", "blue"])
+    })
+
+    it.each([
+        ["circle at top left", "circle"],
+        ["ellipse farthest-corner at 30% 40%", "ellipse"],
+        ["at center", "ellipse"],
+        ["circle 40px", "circle"],
+        ["closest-side", "ellipse"],
+    ])("takes the radial head %s as the shape and where it sits, not as a colour stop", (head, shape) => {
+        const parsed = parseGradient(`radial-gradient(${head}, red, blue 80%)`)
+        expect(parsed).toMatchObject({ shape, direction: head })
+        expect(parsed.colors).toEqual([
+            { color: "red", pos: 0 },
+            { color: "blue", pos: 80 },
+        ])
     })
 
     it("reads every preset with its own angle and stops as written", () => {

@@ -61,6 +61,9 @@ export interface GradientDescription {
     deg: number
     shape: "circle" | "ellipse"
     colors: GradientStop[]
+    /** the gradient's first argument as written, when it says more than "<deg>deg" or the shape alone:
+     *  "to top left", "0.25turn", "circle at top left"; a writer keeps it while `deg` or `shape` is unchanged */
+    direction?: string
 }
 
 export interface Hsl {
@@ -117,21 +120,44 @@ const DIRECTIONS: Record<string, number> = {
     "to top left": 315,
 }
 
-/** The angle in degrees of a linear gradient's first argument, or undefined when it is a colour stop. */
-function readLinearDirection(piece: string): number | undefined {
-    const angle = ANGLE.exec(piece)
+/** The angle in degrees of a linear gradient's first argument ("90deg", "0.25turn", "to top left"), or
+ *  undefined when it is a colour stop. */
+export function readGradientAngle(piece: string): number | undefined {
+    const angle = ANGLE.exec(piece.trim())
     if (angle) return roundTo(Number(angle[1]) * DEGREES_PER_UNIT[angle[2]!.toLowerCase()]!, 4)
-    const words = piece.toLowerCase().split(/\s+/)
+    const words = piece.trim().toLowerCase().split(/\s+/)
     if (words[0] !== "to" || words.length < 2 || words.length > 3) return undefined
     // "to right top" and "to top right" are the same direction
     const sides = words.slice(1).sort((a, b) => (a === "top" || a === "bottom" ? -1 : b === "top" || b === "bottom" ? 1 : 0))
-    return DIRECTIONS["to " + sides.join(" ")]
+    const key = "to " + sides.join(" ")
+    return Object.hasOwn(DIRECTIONS, key) ? DIRECTIONS[key] : undefined
+}
+
+const RADIAL_SIZE = /^(?:closest-side|closest-corner|farthest-side|farthest-corner|[+-]?(?:\d+\.?\d*|\.\d+)(?:[a-z]+|%)?)$/i
+
+/** A radial gradient's first argument (shape, size, "at" position), or undefined when it is a colour stop:
+ *  a colour never starts with a size or the word "at". */
+export function readRadialHead(piece: string): { shape?: "circle" | "ellipse"; sizes: string[]; position: string } | undefined {
+    const words = piece.trim().split(/\s+/).filter(Boolean)
+    const at = words.findIndex((word) => word.toLowerCase() === "at")
+    if (at === words.length - 1) return undefined
+    let shape: "circle" | "ellipse" | undefined
+    const sizes: string[] = []
+    for (const word of at < 0 ? words : words.slice(0, at)) {
+        const lower = word.toLowerCase()
+        if ((lower === "circle" || lower === "ellipse") && !shape) shape = lower
+        else if (RADIAL_SIZE.test(word)) sizes.push(word)
+        else return undefined
+    }
+    if (at < 0 && !shape && !sizes.length) return undefined
+    return { shape, sizes, position: at < 0 ? "" : words.slice(at).join(" ") }
 }
 
 function readStopColor(color: string): string {
     const rgb = /^rgb\((.*)\)$/i.exec(color)
     if (!rgb) return color
-    const parts = rgb[1]!.split(/[\s,]+/).filter(Boolean)
+    // "rgb(0 0 0 / 0.5)": the slash only marks the alpha; kept, it would make the colour unreadable
+    const parts = rgb[1]!.split(/[\s,/]+/).filter(Boolean)
     return parts.length === 3 ? "rgba(" + parts.join(",") + ", 1)" : "rgba(" + parts.join(",") + ")"
 }
 
@@ -147,18 +173,31 @@ export function parseGradient(text: string): GradientDescription {
     description.type = name[1]!
     const pieces = splitTopLevel(source.slice(source.indexOf("(") + 1, source.length - 1))
 
-    if (description.type === "linear-gradient") {
-        const deg = pieces.length ? readLinearDirection(pieces[0]!) : undefined
+    const base = description.type.replace(/^repeating-/i, "").toLowerCase()
+    const head = pieces[0] ?? ""
+    if (base === "linear-gradient") {
+        const deg = readGradientAngle(head)
         description.deg = deg ?? 180
-        if (deg !== undefined) pieces.shift()
-    } else if (description.type === "radial-gradient") {
-        const shape = pieces[0]?.toLowerCase()
-        description.shape = shape === "circle" || shape === "ellipse" ? shape : "ellipse"
-        if (shape === "circle" || shape === "ellipse") pieces.shift()
+        if (deg !== undefined) {
+            pieces.shift()
+            if (head.toLowerCase() !== deg + "deg") description.direction = head
+        }
+    } else if (base === "radial-gradient") {
+        const radial = readRadialHead(head)
+        description.shape = radial?.shape ?? "ellipse"
+        if (radial) {
+            pieces.shift()
+            if (head.toLowerCase() !== radial.shape) description.direction = head
+        }
+    } else if (/^(?:from|at)\s/i.test(head)) {
+        // a conic gradient's start angle and centre are no colour stop either
+        description.deg = readGradientAngle(/^from\s+(\S+)/i.exec(head)?.[1] ?? "") ?? 0
+        description.direction = head
+        pieces.shift()
     }
 
     const stops = pieces.map((piece) => {
-        const position = /\s+([\d.]+)%$/.exec(piece)
+        const position = /\s+([+-]?[\d.]+)%$/.exec(piece)
         const color = position ? piece.slice(0, position.index) : piece
         return { color: readStopColor(color.trim()), pos: position ? parseFloat(position[1]!) : undefined }
     })

@@ -157,7 +157,7 @@ const menuActions: Record<string, ContextAction> = Object.assign(Object.create(n
 
     // items in the editor
     dynamic_values: openDynamicValues,
-    conditions: ({ menu }: ContextActionInput) => openPopup("conditions", { obj: menu }),
+    conditions: ({ menu, contextElem }: ContextActionInput) => openPopup("conditions", { obj: { ...menu, contextElem } }),
     to_front: () => moveSlideItem("to_front"),
     forward: () => moveSlideItem("forward"),
     backward: () => moveSlideItem("backward"),

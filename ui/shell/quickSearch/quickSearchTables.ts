@@ -104,6 +104,7 @@ export const popupSearchEntries: readonly SearchEntry[] = [
     entry("effect", "new.effect", "New effect", "add", drawerTab("effects")),
     entry("template", "new.template", "New template", "add", drawerTab("templates")),
     entry("error_log", "actions.open_error_log", "Open error log", "document", { data: { settingsTab: "other" }, aliases: ["-Freeze"] }),
+    entry("action_history", "popup.action_history", "Action history", "history", { aliases: ["-Macros"] }),
 ]
 
 export const settingsSearchEntries: readonly SearchEntry[] = [
