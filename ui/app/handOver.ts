@@ -9,6 +9,9 @@ import SplashScreen from "../shell/SplashScreen.svelte"
 import { isPopupId } from "../state/popupRegistry"
 import { handOverParts, handOverPopups } from "../state/handedComponents"
 import { isNotAvailable, popupComponents } from "./popupComponents"
+import EditableTextbox from "../edit/EditableTextbox.svelte"
+import ResizeHandles from "../edit/ResizeHandles.svelte"
+import PropertyEditor from "../edit/tools/PropertyEditor.svelte"
 
 export function handOverComponents(): void {
     handOverPopups({ components: popupComponents, isNotAvailable: (id) => isPopupId(id) && isNotAvailable(id) })
@@ -20,5 +23,8 @@ export function handOverComponents(): void {
         mediaInfoPanel: MediaInfoPanel,
         audioInfoPanel: AudioInfoPanel,
         projectSection: ProjectSectionView,
+        EditableTextbox,
+        ResizeHandles,
+        PropertyEditor,
     })
 }

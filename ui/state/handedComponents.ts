@@ -32,6 +32,10 @@ export interface HandedParts {
     audioInfoPanel: Component
     /** an open section of the running order */
     projectSection: Component<{ section: { id: string; index?: number; name?: string; notes?: string } }>
+    /** the editor's text box typed in place, the grab strips around an edited box and the field editor */
+    EditableTextbox: Component<any>
+    ResizeHandles: Component<{ ratio?: number; itemStyle?: string; active?: boolean; onlyCorners?: boolean }>
+    PropertyEditor: Component<any>
 }
 
 let popups: HandedPopups = { components: Object.freeze({}), isNotAvailable: () => false }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest"
 import { buildChordLine, shiftChordKey, transposeLines } from "./chords"
 import { windowBox } from "./boxes"
-import { entryAtOffset, flattenLayoutSlides, isStageItemVisible, mergeSlideItems, slideAtOffset, type ConditionContext } from "./slides"
+import { entryAtOffset, flattenLayoutSlides, isStageItemVisible, mergeSlideItems, slideAtOffset, type ConditionContext } from "../../../core/stage/slides"
 import { roundedTimeParts, timerOverflow, timerSecondsNow, timerText } from "./timers"
 
 const text = (value: string) => ({ style: "", lines: [{ align: "", text: [{ value, style: "" }] }] })

@@ -1,6 +1,6 @@
 // The timer an item shows when it names none: the first running one, else the first clock or event
 // timer by name.
-import { keysToID, sortByName } from "../../../core/records"
+import { keysToID, sortByName } from "../records"
 
 type Dict = Record<string, any>
 
