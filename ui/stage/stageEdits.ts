@@ -108,10 +108,18 @@ export function resetContent(ids: string[], boxKeys: readonly string[]): void {
     if (!edited || !ids.length) return
     const suffix = "_reset_text"
     const step = (subkey: string, value: unknown) =>
-        runHistory(recordUpdate("stage_item_content", { key: "items", keys: ids, subkey, data: Object.fromEntries(ids.map((id) => [id, value])) }, { id: edited.id, page: "stage", override: edited.id + suffix }))
+        runHistory(
+            recordUpdate(
+                "stage_item_content",
+                { key: "items", keys: ids, subkey, data: Object.fromEntries(ids.map((id) => [id, value])) },
+                { id: edited.id, page: "stage", override: edited.id + suffix },
+            ),
+        )
     step("auto", true)
     for (const field of ["chords", "timer", "clock", "tracker", "variable", "device"]) step(field, {})
-    const styles = Object.fromEntries(ids.map((id) => [id, styleOnly(String(editedLayout()?.layout.items?.[id]?.style ?? ""), (property) => boxKeys.includes(property) || property === "left" || property === "inset-inline-start")]))
+    const styles = Object.fromEntries(
+        ids.map((id) => [id, styleOnly(String(editedLayout()?.layout.items?.[id]?.style ?? ""), (property) => boxKeys.includes(property) || property === "left" || property === "inset-inline-start")]),
+    )
     runHistory(recordUpdate("stage_item_style", { key: "items", keys: ids, subkey: "style", data: styles }, { id: edited.id, page: "stage", override: edited.id + "_reset_item_text" }))
     sendLayoutsSoon()
 }

@@ -1,0 +1,168 @@
+// The stage page on the real program: the operator makes a layout, adds, types into, moves and deletes its
+// items, turns its labels on, and sees the live slide on the page and the layout on a stage display.
+import type { Browser, Page } from "playwright-core"
+import { chromium } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { TEST_BROWSER_ARGS } from "./gallery"
+import { skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+
+let host: HostHandle
+let main: Page
+let phone: Browser | undefined
+let stagePort = 0
+
+const dev = <T>(run: string, arg?: unknown) =>
+    main.evaluate(([code, value]) => new Function("dev", "arg", `return (${code})(dev, arg)`)((window as any).tavorinDev, value), [run, arg] as const) as Promise<T>
+const edited = () => dev<{ id: string | null; items: string[] }>("(d) => d.readStore('activeStage')")
+const layout = async () => {
+    const { id } = await edited()
+    return dev<Record<string, any>>("(d, id) => d.readStore('stageLayouts')[id]", id)
+}
+const canvas = () => main.locator(".center .stagePreview")
+const canvasItems = () => canvas().locator(".stageItem")
+const tools = () => main.locator(".stageTools")
+const tab = (name: string) => tools().locator(".tabs button", { hasText: name })
+const styleNumber = (style: string, name: string) => Number(new RegExp(`(?:^|;)\\s*${name}\\s*:\\s*(-?[\\d.]+)px`).exec(style)?.[1] ?? NaN)
+
+beforeAll(async () => {
+    host = await startHost({ env: { NODE_ENV: "development" } })
+    await host.waitForLog("Main window shown", 60000)
+    main = await host.mainPage()
+    await main.getByText("Get started!").click()
+    await skipGuide(main)
+    await host.waitForLog("STAGE on:")
+    stagePort = Number(/STAGE on: (\d+)/.exec(host.logs())![1])
+}, 120000)
+afterAll(async () => {
+    await phone?.close()
+    await host?.stop()
+})
+
+describe("the stage page", () => {
+    it("lists the layouts, edits the first and makes a new one named in its thumbnail", async () => {
+        await main.locator(".top button", { hasText: "Stage" }).click()
+        await main.locator(".stageLayouts .stageLayout").first().waitFor()
+        // the first-run layout is edited at once
+        await waitFor(async () => (await edited()).id)
+        expect(await main.locator(".stageLayouts .stageLayout.active").count()).toBe(1)
+
+        await main.locator("#new_stage_layout").click()
+        await main.keyboard.type("Band")
+        await main.keyboard.press("Enter")
+        await waitFor(async () => (await layout())?.name === "Band")
+        expect(await main.locator(".stageLayouts .stageLayout.active .name").innerText()).toBe("Band")
+        expect(await main.locator(".stageLayouts .stageLayout").count()).toBe(2)
+        await tools().waitFor()
+    })
+
+    it("adds the live slide's text and a text box; the second item is selected and its content tab opens", async () => {
+        await tools().locator(".add_slide_text").click()
+        await expect.poll(() => canvasItems().count()).toBe(1)
+        expect((await edited()).items).toEqual([])
+        // a second slide text would follow the next slide
+        expect(await tools().locator(".add_slide_text").innerText()).toBe("Next slide text")
+
+        await tools().locator(".add_text").click()
+        await expect.poll(() => canvasItems().count()).toBe(2)
+        const { items } = await edited()
+        expect(items).toHaveLength(1)
+        expect((await layout()).items[items[0]!].type).toBe("text")
+        await expect.poll(() => tab("Textbox").getAttribute("class")).toContain("active")
+    })
+
+    it("takes the text typed into the text box on the canvas", async () => {
+        const [textId] = (await edited()).items
+        await canvas().locator(`.stageItem[data-item="${textId}"] .edit`).click()
+        await main.keyboard.type("Hello band")
+        await waitFor(async () => JSON.stringify((await layout()).items[textId!].lines).includes("Hello band"))
+    })
+
+    it("moves the selected item by dragging, and every selected item by the arrow keys, one undo step a press", async () => {
+        const [textId] = (await edited()).items
+        const before = (await layout()).items[textId!].style as string
+        const box = (await canvas().locator(`.stageItem[data-item="${textId}"]`).boundingBox())!
+        const ratio = await canvas()
+            .locator(`.stageItem[data-item="${textId}"]`)
+            .evaluate((element) => element.getBoundingClientRect().width / (element as HTMLElement).offsetWidth)
+        // grab the item on its top edge, away from the resize square in its middle
+        await main.mouse.move(box.x + box.width / 4, box.y + 2)
+        await main.mouse.down()
+        await main.mouse.move(box.x + box.width / 4 + 100, box.y + 2, { steps: 5 })
+        await main.mouse.up()
+        const dragged = (await layout()).items[textId!].style as string
+        expect(styleNumber(dragged, "left")).toBeCloseTo(480 + 100 / ratio, 0)
+        expect(styleNumber(dragged, "top")).toBe(styleNumber(before, "top"))
+
+        // Ctrl with a click on the list adds the slide text to the selection; the arrows move both in one step
+        await tab("Items").click()
+        const slideTextId = Object.keys((await layout()).items).find((id) => id !== textId)!
+        await tools()
+            .locator(`.row[data-item="${slideTextId}"]`)
+            .click({ modifiers: ["Control"] })
+        expect((await edited()).items.sort()).toEqual([textId, slideTextId].sort())
+        const styles = async () => Object.fromEntries(Object.entries((await layout()).items).map(([id, item]: [string, any]) => [id, item.style as string]))
+        const start = await styles()
+        await main.keyboard.press("Control+ArrowDown")
+        await main.keyboard.press("ArrowRight")
+        const moved = await styles()
+        for (const id of [textId!, slideTextId]) {
+            expect(styleNumber(moved[id]!, "top")).toBe(styleNumber(start[id]!, "top") + 10)
+            expect(styleNumber(moved[id]!, "left") || styleNumber(moved[id]!, "inset-inline-start")).toBeCloseTo(
+                (styleNumber(start[id]!, "left") || styleNumber(start[id]!, "inset-inline-start")) + 1,
+                1,
+            )
+        }
+        await main.keyboard.press("Control+z")
+        await main.keyboard.press("Control+z")
+        await waitFor(async () => JSON.stringify(await styles()) === JSON.stringify(start))
+        await main.keyboard.press("Escape")
+        await waitFor(async () => !(await edited()).items.length)
+    })
+
+    it("allows one output picture, and Delete takes the selected item away", async () => {
+        const button = tools().locator(".add_current_output")
+        await tools().locator(".tabs button", { hasText: "Items" }).click()
+        await button.click()
+        await expect.poll(() => canvasItems().count()).toBe(3)
+        await expect.poll(() => button.isDisabled()).toBe(true)
+        const [outputItem] = (await edited()).items
+        expect((await layout()).items[outputItem!].type).toBe("current_output")
+        await main.keyboard.press("Delete")
+        await expect.poll(() => canvasItems().count()).toBe(2)
+        expect(Object.keys((await layout()).items)).not.toContain(outputItem)
+        await expect.poll(() => button.isDisabled()).toBe(false)
+    })
+
+    it("labels every item when the options turn labels on", async () => {
+        await tab("Options").click()
+        await tools().locator("label.switch:has(#stage_labels)").click()
+        await waitFor(async () => (await layout()).settings.labels === true)
+        const labels = await canvas().locator(".stageItem .label").allInnerTexts()
+        expect(labels.sort()).toEqual(["Current slide text", "Textbox"])
+        // the label colour appears with the labels, in the colour they are drawn in
+        expect(await tools().getByText("Label color").count()).toBe(1)
+        await main.keyboard.press("Control+z")
+        await expect.poll(() => canvas().locator(".stageItem .label").count()).toBe(0)
+    })
+
+    it("draws the live slide's text in the slide text item, here and on a stage display", async () => {
+        const showId = await dev<string>("(d) => Object.keys(d.readStore('shows')).find((id) => d.readStore('shows')[id].name === 'Welcome')")
+        await dev(
+            "(d, showId) => { const outputs = d.readStore('outputs'); const id = Object.keys(outputs)[0]; const show = d.readStore('showsCache')[showId]; outputs[id] = { ...outputs[id], out: { ...(outputs[id].out ?? {}), slide: { id: showId, layout: show.settings.activeLayout, index: 0 } } }; d.setStore('outputs', outputs) }",
+            showId,
+        )
+        const slideItem = canvas()
+            .locator(".stageItem", { has: main.locator(".lines") })
+            .first()
+        await waitFor(async () => (await canvas().innerText()).includes("Welcome!"))
+        void slideItem
+
+        phone = await chromium.launch({ executablePath: "/usr/bin/chromium", headless: true, chromiumSandbox: process.getuid?.() !== 0, args: TEST_BROWSER_ARGS })
+        const page = await (await phone.newContext()).newPage()
+        await page.goto(`http://127.0.0.1:${stagePort}/?name=Band`)
+        await waitFor(async () => {
+            const text = await page.locator("body").innerText()
+            return text.includes("Welcome!") && text.includes("Hello band")
+        }, 20000)
+    })
+})
