@@ -243,8 +243,8 @@ describe("stage preview", () => {
 
     it("opens the stage page's canvas and zooms it", async () => {
         await main.locator(".top button", { hasText: "Stage" }).click()
-        await main.locator(".center .stagePreview", { hasText: "No layout selected" }).waitFor()
-        await dev("(d) => d.setStore('activeStage', { id: 'band', items: [] })")
+        // the layout the stage output shows is the one the page edits
+        await main.locator('.center .stagePreview[data-stage="band"]').waitFor()
         const canvas = main.locator(".center .stagePreview")
         await canvas.locator(".zoomButton").click()
         const percent = canvas.locator(".zoom_container .percent")

@@ -21,7 +21,7 @@ const layout = async () => {
 const canvas = () => main.locator(".center .stagePreview")
 const canvasItems = () => canvas().locator(".stageItem")
 const tools = () => main.locator(".stageTools")
-const tab = (name: string) => tools().locator(".tabs button", { hasText: name })
+const tab = (name: string) => tools().locator(".tabs button", { hasText: new RegExp(`^\\s*${name}\\s*$`) })
 const styleNumber = (style: string, name: string) => Number(new RegExp(`(?:^|;)\\s*${name}\\s*:\\s*(-?[\\d.]+)px`).exec(style)?.[1] ?? NaN)
 
 beforeAll(async () => {
@@ -143,6 +143,45 @@ describe("the stage page", () => {
         expect(await tools().getByText("Label color").count()).toBe(1)
         await main.keyboard.press("Control+z")
         await expect.poll(() => canvas().locator(".stageItem .label").count()).toBe(0)
+    })
+
+    it("sets the slide offset of the selected slide text in its content tab, and the box padding in its item tab", async () => {
+        const slideTextId = Object.entries((await layout()).items).find(([, item]: [string, any]) => item.type === "slide_text")![0]
+        // the slide text's left part is clear of the text box, which was moved to the right
+        await canvas()
+            .locator(`.stageItem[data-item="${slideTextId}"]`)
+            .click({ position: { x: 30, y: 30 } })
+        await waitFor(async () => (await edited()).items.join() === slideTextId)
+        const offsetRow = tools().locator(".input", { hasText: "Slide offset" })
+        await offsetRow.locator("#increment").click()
+        await waitFor(async () => (await layout()).items[slideTextId].slideOffset === 1)
+        // lines are limited only for another slide than the live one
+        await tools().locator(".input", { hasText: "Max lines" }).waitFor()
+        await offsetRow.locator("#decrement").click()
+        await waitFor(async () => !Number((await layout()).items[slideTextId].slideOffset))
+        await expect.poll(() => tools().locator(".input", { hasText: "Max lines" }).count()).toBe(0)
+
+        await tab("Item").click()
+        await tools().locator(".input", { hasText: "Padding" }).locator("#increment").click()
+        await waitFor(async () => /padding/.test((await layout()).items[slideTextId].style))
+        await tools().locator(".resetTab").click()
+        // the item tab's reset drops the box declarations and centres the box at half the stage's size
+        await waitFor(async () => !/padding/.test((await layout()).items[slideTextId].style))
+        expect(styleNumber((await layout()).items[slideTextId].style, "width")).toBe(960)
+        await main.keyboard.press("Escape")
+        await waitFor(async () => !(await edited()).items.length)
+    })
+
+    it("steps through the layouts with the arrow keys", async () => {
+        const first = (await edited()).id
+        await main.locator("body").click({ position: { x: 600, y: 80 } })
+        await main.keyboard.press("ArrowDown")
+        await waitFor(async () => (await edited()).id !== first)
+        expect(await main.locator(".stageLayouts .stageLayout.active .name").innerText()).toBe("Default")
+        await main.keyboard.press("ArrowDown")
+        expect(await main.locator(".stageLayouts .stageLayout.active .name").innerText()).toBe("Default")
+        await main.keyboard.press("ArrowUp")
+        await waitFor(async () => (await edited()).id === first)
     })
 
     it("draws the live slide's text in the slide text item, here and on a stage display", async () => {

@@ -5,6 +5,8 @@ import type { Item } from "../../types/records/show"
 import { getItemText } from "../show/showText"
 import { isRecord, ownEntry } from "../ownKeys"
 
+// the records come from stores and other windows and are read field by field, each read checked
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Dict = Record<string, any>
 
 export interface FlatEntry {
