@@ -261,8 +261,8 @@ describe("stage preview", () => {
         expect(await percent.textContent()).toBe("100%")
         // the editor draws every item, also those a stage display would leave out
         expect(await canvas.locator(".stageItem").count()).toBe(2)
-        // choosing and moving items waits for the stage editor's item views, and says so
+        // a click on an item chooses it for the stage tools
         await canvas.locator('.stageItem[data-item="clock"]').click()
-        await main.getByText("This is not available yet.").first().waitFor()
+        await expect.poll(() => dev("(d) => d.readStore('activeStage').items.join()")).toBe("clock")
     })
 })
