@@ -12,6 +12,7 @@ import { isNotAvailable, popupComponents } from "./popupComponents"
 import EditableTextbox from "../edit/EditableTextbox.svelte"
 import ResizeHandles from "../edit/ResizeHandles.svelte"
 import PropertyEditor from "../edit/tools/PropertyEditor.svelte"
+import StageItemView from "../render/stage/StageItemView.svelte"
 
 export function handOverComponents(): void {
     handOverPopups({ components: popupComponents, isNotAvailable: (id) => isPopupId(id) && isNotAvailable(id) })
@@ -26,5 +27,6 @@ export function handOverComponents(): void {
         EditableTextbox,
         ResizeHandles,
         PropertyEditor,
+        StageItemView,
     })
 }

@@ -6,7 +6,11 @@ describe("new stage items", () => {
     it.each([
         ["slide_text", undefined, { type: "slide_text", slideOffset: 1, style: "width:960px;height:540px;inset-inline-start:480px;top:270px;" }],
         ["clock", undefined, { type: "clock", style: "width:864px;height:150px;inset-inline-start:528px;top:465px;" }],
-        ["text", "{slide_text_next}", { type: "text", style: "width:864px;height:150px;inset-inline-start:528px;top:465px;", lines: [{ align: "", text: [{ style: "", value: "{slide_text_next}" }] }] }],
+        [
+            "text",
+            "{slide_text_next}",
+            { type: "text", style: "width:864px;height:150px;inset-inline-start:528px;top:465px;", lines: [{ align: "", text: [{ style: "", value: "{slide_text_next}" }] }] },
+        ],
         ["text", undefined, { type: "text", style: "width:960px;height:540px;inset-inline-start:480px;top:270px;" }],
     ])("makes a %s item", (type, text, expected) => expect(newStageItem(type, layout, text)).toMatchObject({ align: "", ...expected }))
 

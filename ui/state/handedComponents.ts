@@ -36,6 +36,8 @@ export interface HandedParts {
     EditableTextbox: Component<any>
     ResizeHandles: Component<{ ratio?: number; itemStyle?: string; active?: boolean; onlyCorners?: boolean }>
     PropertyEditor: Component<any>
+    /** one item of a stage layout, for mirrors that show a layout (the item view draws mirrors itself) */
+    StageItemView: Component<any>
 }
 
 let popups: HandedPopups = { components: Object.freeze({}), isNotAvailable: () => false }

@@ -6,7 +6,10 @@ const text = (value: string) => ({ type: "text", lines: [{ align: "", text: [{ s
 
 describe("stage item names", () => {
     beforeEach(() => {
-        dictionary.set({ items: { slide_text: "Slide text", text: "Textbox", clock: "Clock" }, stage: { current_slide_text: "Current slide text", next_slide_text: "Next slide text", video_countdown: "Video countdown" } } as never)
+        dictionary.set({
+            items: { slide_text: "Slide text", text: "Textbox", clock: "Clock" },
+            stage: { current_slide_text: "Current slide text", next_slide_text: "Next slide text", video_countdown: "Video countdown" },
+        } as never)
         variables.set({ v1: { name: "Count" } })
         timers.set({ t1: { name: "Sermon" } })
     })
