@@ -121,7 +121,9 @@ describe("the stage page", () => {
 
     it("allows one output picture, and Delete takes the selected item away", async () => {
         const button = tools().locator(".add_current_output")
-        await tools().locator(".tabs button", { hasText: "Items" }).click()
+        // a layout chosen in the list before is not what Delete then removes
+        await main.locator(".stageLayouts .stageLayout.active .area").click()
+        await tab("Items").click()
         await button.click()
         await expect.poll(() => canvasItems().count()).toBe(3)
         await expect.poll(() => button.isDisabled()).toBe(true)
@@ -130,6 +132,7 @@ describe("the stage page", () => {
         await main.keyboard.press("Delete")
         await expect.poll(() => canvasItems().count()).toBe(2)
         expect(Object.keys((await layout()).items)).not.toContain(outputItem)
+        expect((await layout()).name).toBe("Band")
         await expect.poll(() => button.isDisabled()).toBe(false)
     })
 
