@@ -187,6 +187,14 @@ describe("the stage page", () => {
         await waitFor(async () => (await edited()).id === first)
     })
 
+    it("shows a profile that may only read the stage layouts no tools and no new-layout button to use", async () => {
+        await dev("(d) => { d.setSetting('profiles', { band: { name: 'Band', access: { stage: { global: 'read' } } } }); d.chooseProfile('band') }")
+        await expect.poll(() => tools().count()).toBe(0)
+        expect(await main.locator("#new_stage_layout").isDisabled()).toBe(true)
+        await dev("(d) => { d.chooseProfile(null); d.setSetting('profiles', {}) }")
+        await tools().waitFor()
+    })
+
     it("draws the live slide's text in the slide text item, here and on a stage display", async () => {
         const showId = await dev<string>("(d) => Object.keys(d.readStore('shows')).find((id) => d.readStore('shows')[id].name === 'Welcome')")
         await dev(
