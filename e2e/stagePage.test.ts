@@ -119,6 +119,15 @@ describe("the stage page", () => {
         await waitFor(async () => !(await edited()).items.length)
     })
 
+    it("moves an item to the back from the items list's menu", async () => {
+        await tab("Items").click()
+        const order = async () => (await layout()).itemOrder as string[]
+        const front = (await order()).at(-1)!
+        await tools().locator(`.row[data-item="${front}"]`).click({ button: "right" })
+        await main.locator("main .contextMenu").first().getByText("Move to back").click()
+        await waitFor(async () => (await order())[0] === front)
+    })
+
     it("allows one output picture, and Delete takes the selected item away", async () => {
         const button = tools().locator(".add_current_output")
         // a layout chosen in the list before is not what Delete then removes

@@ -34,6 +34,9 @@ export function firstItemId(layout: Dict | undefined, selected: string[]): strin
     return selected.find((id) => ownEntry(items, id)) ?? Object.keys(items)[0]
 }
 
+/** A choice made in the items list keeps the list open: the panel then leaves its tab as it is. */
+export const listChoice = { pending: false }
+
 export const typeCount = (layout: Dict | undefined, type: string) => Object.values((layout?.items ?? {}) as Dict).filter((item) => (item?.type || "text") === type).length
 
 // ---------- sending the layouts to the stage displays: now, and once more when the burst has settled ----------
