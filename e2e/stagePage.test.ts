@@ -77,7 +77,7 @@ describe("the stage page", () => {
         await waitFor(async () => JSON.stringify((await layout()).items[textId!].lines).includes("Hello band"))
     })
 
-    it("moves the selected item by dragging, and every selected item by the arrow keys, one undo step a press", async () => {
+    it("moves and resizes the selected item by dragging, and every selected item by the arrow keys, one undo step a press", async () => {
         const [textId] = (await edited()).items
         const before = (await layout()).items[textId!].style as string
         const box = (await canvas().locator(`.stageItem[data-item="${textId}"]`).boundingBox())!
@@ -92,6 +92,19 @@ describe("the stage page", () => {
         const dragged = (await layout()).items[textId!].style as string
         expect(styleNumber(dragged, "left")).toBeCloseTo(480 + 100 / ratio, 0)
         expect(styleNumber(dragged, "top")).toBe(styleNumber(before, "top"))
+
+        // the square at the lower right corner resizes it
+        const corner = (await canvas().locator(`.stageItem[data-item="${textId}"] .square.se`).boundingBox())!
+        await main.mouse.move(corner.x + corner.width / 2, corner.y + corner.height / 2)
+        await main.mouse.down()
+        await main.mouse.move(corner.x + corner.width / 2 - 50, corner.y + corner.height / 2 - 20, { steps: 5 })
+        await main.mouse.up()
+        const resized = (await layout()).items[textId!].style as string
+        expect(styleNumber(resized, "width")).toBeCloseTo(960 - 50 / ratio, 0)
+        expect(styleNumber(resized, "height")).toBeCloseTo(540 - 20 / ratio, 0)
+        expect(styleNumber(resized, "left")).toBe(styleNumber(dragged, "left"))
+        await main.keyboard.press("Control+z")
+        await waitFor(async () => (await layout()).items[textId!].style === dragged)
 
         // Ctrl with a click on the list adds the slide text to the selection; the arrows move both in one step
         await tab("Items").click()
