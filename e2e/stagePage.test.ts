@@ -141,6 +141,16 @@ describe("the stage page", () => {
         await waitFor(async () => (await order())[0] === front)
     })
 
+    it("adds a text item of one dynamic value in the small box", async () => {
+        await tab("Items").click()
+        await tools().locator(".dynamicValues .current").click()
+        await tools().locator(".dynamicValues .option", { hasText: "{slide_text_next}" }).first().click()
+        const added = await waitFor(async () => Object.values((await layout()).items).find((item: any) => JSON.stringify(item.lines ?? "").includes("{slide_text_next}")) as any)
+        expect(added.style).toBe("width:864px;height:150px;inset-inline-start:528px;top:465px;")
+        await main.keyboard.press("Delete")
+        await waitFor(async () => Object.keys((await layout()).items).length === 2)
+    })
+
     it("allows one output picture, and Delete takes the selected item away", async () => {
         const button = tools().locator(".add_current_output")
         // a layout chosen in the list before is not what Delete then removes
