@@ -10,8 +10,6 @@ const comingAreas: Readonly<Record<string, string>> = Object.freeze({
     SettingsCentre: "coming.settings",
     SettingsTabs: "coming.settings_tabs",
     SettingsToolsPanel: "coming.settings_tools",
-    StageLayoutList: "coming.stage_layouts",
-    StageToolsPanel: "coming.stage_tools",
     MediaDrawer: "coming.media",
     AudioDrawer: "coming.audio",
     OverlaysDrawer: "coming.overlays",
