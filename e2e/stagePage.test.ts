@@ -77,7 +77,7 @@ describe("the stage page", () => {
         await waitFor(async () => JSON.stringify((await layout()).items[textId!].lines).includes("Hello band"))
     })
 
-    it("moves and resizes the selected item by dragging, and every selected item by the arrow keys, one undo step a press", async () => {
+    it("moves and resizes the selected item by dragging, and every selected item by the arrow keys, consecutive presses one undo step", async () => {
         const [textId] = (await edited()).items
         const before = (await layout()).items[textId!].style as string
         const box = (await canvas().locator(`.stageItem[data-item="${textId}"]`).boundingBox())!
@@ -125,7 +125,7 @@ describe("the stage page", () => {
                 1,
             )
         }
-        await main.keyboard.press("Control+z")
+        // the second press merged into the first: one undo takes both back
         await main.keyboard.press("Control+z")
         await waitFor(async () => JSON.stringify(await styles()) === JSON.stringify(start))
         await main.keyboard.press("Escape")

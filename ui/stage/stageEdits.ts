@@ -6,7 +6,7 @@ import { parseStyle } from "../../core/style"
 import { uid } from "../../core/uid"
 import { movedStageStyle } from "../../core/stage/itemBox"
 import { activeStage, stageLayouts } from "../state/stores"
-import { runHistory } from "../state/history/history"
+import { runHistory, runHistoryContinuing } from "../state/history/history"
 import { recordUpdate } from "../state/history/entries"
 import { repairStageItemOrder } from "../state/newItems"
 import { services } from "../state/services"
@@ -176,6 +176,7 @@ export function stageToolKey(event: KeyboardEvent): void {
     const step = event.ctrlKey || event.metaKey ? 10 : 1
     const ids = selected.filter((id) => ownEntry(edited.layout.items, id))
     const styles = Object.fromEntries(ids.map((id) => [id, movedStageStyle(String(edited.layout.items[id].style ?? ""), arrow[0] * step, arrow[1] * step)]))
-    runHistory(recordUpdate("stage_item_style", { key: "items", keys: ids, subkey: "style", data: styles }, { id: edited.id, page: "stage", override: edited.id + "_reset_item" }))
+    // consecutive presses are one move: they merge into one undo step
+    runHistoryContinuing(recordUpdate("stage_item_style", { key: "items", keys: ids, subkey: "style", data: styles }, { id: edited.id, page: "stage", override: edited.id + "_reset_item" }))
     sendLayoutsSoon()
 }
