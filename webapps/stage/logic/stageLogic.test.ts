@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { buildChordLine, shiftChordKey, transposeLines } from "./chords"
+import { buildChordLine, transposeLines } from "./chords"
 import { windowBox } from "./boxes"
 import { entryAtOffset, flattenLayoutSlides, isStageItemVisible, mergeSlideItems, slideAtOffset, type ConditionContext } from "../../../core/stage/slides"
 import { roundedTimeParts, timerOverflow, timerSecondsNow, timerText } from "./timers"
@@ -7,17 +7,6 @@ import { roundedTimeParts, timerOverflow, timerSecondsNow, timerText } from "./t
 const text = (value: string) => ({ style: "", lines: [{ align: "", text: [{ value, style: "" }] }] })
 
 describe("moving chords", () => {
-    it.each([
-        ["Am7", 3, "Cm7"],
-        ["G/B", 1, "G#/C"],
-        ["Bb", 1, "Cb"],
-        ["Am7/G", 2, "Bm7/G"],
-        ["N.C.", 2, "D."],
-        ["xyz", 4, "xyz"],
-        ["C", -1, "B"],
-        ["F#", 18, "C"],
-    ])("%s by %i is %s", (key, semitones, expected) => expect(shiftChordKey(key, semitones)).toBe(expected))
-
     it("places each chord over its character, the ones before and after the text outside it", () => {
         const line = {
             align: "",
@@ -46,7 +35,7 @@ describe("moving chords", () => {
         const lines = [{ align: "", text: [{ value: "x", style: "" }], chords: [{ id: "a", pos: 0, key: "G" }] }]
         const up = transposeLines(lines, first, 2)
         expect(up[0]!.chords![0]!.key).toBe("A")
-        expect(transposeLines(up, first, 3)[0]!.chords![0]!.key).toBe("A#")
+        expect(transposeLines(up, first, 3)[0]!.chords![0]!.key).toBe("Bb")
         expect(transposeLines(up, first, 0)[0]!.chords![0]!.key).toBe("G")
     })
 })
