@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest"
 import { buildChordLine, transposeLines } from "./chords"
-import { windowBox } from "./boxes"
+import { designBox, windowBox } from "./boxes"
+import { movedStageStyle } from "../../../core/stage/itemBox"
 import { entryAtOffset, flattenLayoutSlides, isStageItemVisible, mergeSlideItems, slideAtOffset, type ConditionContext } from "../../../core/stage/slides"
 import { roundedTimeParts, timerOverflow, timerSecondsNow, timerText } from "./timers"
 
@@ -128,5 +129,11 @@ describe("boxes", () => {
     it("scales a design box down to the window, each axis on its own, never up", () => {
         expect(windowBox({ top: 108, left: 192, width: 960, height: 540 }, 960, 720)).toEqual({ top: 72, left: 96, width: 480, height: 360 })
         expect(windowBox({ top: 108, left: 192, width: 960, height: 540 }, 1920, 1200)).toEqual({ top: 108, left: 192, width: 960, height: 540 })
+    })
+    it("places an item nudged on the stage page where the page shows it", () => {
+        const made = "width:960px;height:540px;inset-inline-start:480px;top:270px;"
+        expect(designBox(movedStageStyle(made, 10, 0)).left).toBe(490)
+        // a style holding both fields is read as the program reads it: left first
+        expect(designBox("left:500px;inset-inline-start:480px;top:0px;").left).toBe(500)
     })
 })
