@@ -9,6 +9,7 @@ import { skipGuide, startHost, waitFor, type HostHandle } from "./harness"
 let host: HostHandle
 let main: Page
 let phone: Browser | undefined
+let display: Page
 let stagePort = 0
 
 const dev = <T>(run: string, arg?: unknown) =>
@@ -22,6 +23,27 @@ const canvas = () => main.locator(".center .stagePreview")
 const canvasItems = () => canvas().locator(".stageItem")
 const tools = () => main.locator(".stageTools")
 const tab = (name: string) => tools().locator(".tabs button", { hasText: new RegExp(`^\\s*${name}\\s*$`) })
+type Boxes = Record<string, [number, number, number, number]>
+/** Every item's box in parts of its frame (left, top, width, height), so that screens of any size compare. */
+const boxesIn = (page: Page, frame: string, item: string) =>
+    page.evaluate(
+        ([frameSelector, itemSelector]) => {
+            const outer = document.querySelector(frameSelector!)!.getBoundingClientRect()
+            const boxes: Record<string, number[]> = {}
+            for (const element of document.querySelectorAll(itemSelector!)) {
+                const box = element.getBoundingClientRect()
+                boxes[element.getAttribute("data-item")!] = [(box.left - outer.left) / outer.width, (box.top - outer.top) / outer.height, box.width / outer.width, box.height / outer.height]
+            }
+            return boxes
+        },
+        [frame, item],
+    ) as Promise<Boxes>
+const canvasBoxes = () => boxesIn(main, ".center .stagePreview .slide", ".center .stagePreview .stageItem[data-item]")
+const displayBoxes = () => boxesIn(display, ".frame .scaled", ".frame .item[data-item]")
+const sameBoxes = (a: Boxes, b: Boxes) => {
+    const ids = Object.keys(b)
+    return ids.length >= 2 && ids.every((id) => a[id] && a[id]!.every((value, index) => Math.abs(value - b[id]![index]!) < 0.005))
+}
 const styleNumber = (style: string, name: string) => Number(new RegExp(`(?:^|;)\\s*${name}\\s*:\\s*(-?[\\d.]+)px`).exec(style)?.[1] ?? NaN)
 
 beforeAll(async () => {
@@ -240,11 +262,71 @@ describe("the stage page", () => {
         void slideItem
 
         phone = await chromium.launch({ executablePath: "/usr/bin/chromium", headless: true, chromiumSandbox: process.getuid?.() !== 0, args: TEST_BROWSER_ARGS })
-        const page = await (await phone.newContext()).newPage()
-        await page.goto(`http://127.0.0.1:${stagePort}/?name=Band`)
+        display = await (await phone.newContext({ viewport: { width: 1280, height: 720 } })).newPage()
+        await display.goto(`http://127.0.0.1:${stagePort}/?name=Band`)
         await waitFor(async () => {
-            const text = await page.locator("body").innerText()
+            const text = await display.locator("body").innerText()
             return text.includes("Welcome!") && text.includes("Hello band")
         }, 20000)
+    })
+
+    it("shows the layout on the stage display where the page shows it, also after the operator nudges an item", async () => {
+        await waitFor(async () => sameBoxes(await canvasBoxes(), await displayBoxes()))
+        const textId = Object.entries((await layout()).items).find(([, item]: [string, any]) => item.type === "text")![0]
+        const before = (await displayBoxes())[textId]!
+        await canvas()
+            .locator(`.stageItem[data-item="${textId}"]`)
+            .click({ position: { x: 5, y: 5 } })
+        await waitFor(async () => (await edited()).items.join() === textId)
+        for (let press = 0; press < 10; press++) await main.keyboard.press("Control+ArrowLeft")
+        await main.keyboard.press("Escape")
+        // 100 px of 1920 to the left, on the page and on the display alike
+        await waitFor(async () => Math.abs((await displayBoxes())[textId]![0] - (before[0] - 100 / 1920)) < 0.002)
+        await waitFor(async () => sameBoxes(await canvasBoxes(), await displayBoxes()))
+    })
+
+    it("stretches top and height on a 4:3 stage output, and a 4:3 stage display shows it the same", async () => {
+        const { id } = await edited()
+        const textId = Object.entries((await layout()).items).find(([, item]: [string, any]) => item.type === "text")![0]
+        const style = (await layout()).items[textId].style as string
+        await dev(
+            "(d, id) => d.setStore('outputs', { ...d.readStore('outputs'), stage43: { name: 'Stage 4:3', enabled: true, active: false, stageOutput: id, bounds: { x: 0, y: 0, width: 1024, height: 768 }, screen: null } })",
+            id,
+        )
+        const item = canvas().locator(`.stageItem[data-item="${textId}"]`)
+        const drawn = () => item.evaluate((element) => ["top", "height", "left", "width"].map((name) => parseFloat((element as HTMLElement).style.getPropertyValue(name))))
+        const stretched = [styleNumber(style, "top") * (1440 / 1080), styleNumber(style, "height") * (1440 / 1080), styleNumber(style, "left"), styleNumber(style, "width")]
+        await waitFor(async () => (await drawn()).every((value, index) => Math.abs(value - stretched[index]!) < 0.01))
+        await display.setViewportSize({ width: 1024, height: 768 })
+        await display.reload()
+        await waitFor(async () => sameBoxes(await canvasBoxes(), await displayBoxes()), 20000)
+        await dev("(d) => { const all = { ...d.readStore('outputs') }; delete all.stage43; d.setStore('outputs', all) }")
+        await waitFor(async () => Math.abs((await drawn())[0]! - styleNumber(style, "top")) < 0.01)
+    })
+
+    it("adds the current slide text and the next, and takes back a colour change in one undo step", async () => {
+        await main.locator("#new_stage_layout").click()
+        await main.keyboard.type("Colours")
+        await main.keyboard.press("Enter")
+        await waitFor(async () => (await layout())?.name === "Colours")
+        await tab("Items").click()
+        await tools().locator(".add_slide_text").click()
+        await tools().locator(".add_slide_text", { hasText: "Next slide text" }).click()
+        await expect.poll(() => canvasItems().count()).toBe(2)
+        const items = Object.values((await layout()).items) as any[]
+        expect(items.map((item) => [item.type, item.slideOffset]).sort()).toEqual([
+            ["slide_text", 0],
+            ["slide_text", 1],
+        ])
+
+        // the second item is chosen at once; its box gets a red background from the item tab
+        const [chosen] = (await edited()).items
+        const before = (await layout()).items[chosen!].style as string
+        await tab("Item").click()
+        await tools().locator(".picker").first().click()
+        await tools().locator('[aria-label="Select color Red"]').first().click()
+        await waitFor(async () => /#FF4136/i.test((await layout()).items[chosen!].style))
+        await main.keyboard.press("Control+z")
+        await waitFor(async () => (await layout()).items[chosen!].style === before)
     })
 })
