@@ -274,11 +274,13 @@ describe("the stage page", () => {
         await waitFor(async () => sameBoxes(await canvasBoxes(), await displayBoxes()))
         const textId = Object.entries((await layout()).items).find(([, item]: [string, any]) => item.type === "text")![0]
         const before = (await displayBoxes())[textId]!
-        await canvas()
-            .locator(`.stageItem[data-item="${textId}"]`)
-            .click({ position: { x: 5, y: 5 } })
+        const left = styleNumber((await layout()).items[textId].style, "left")
+        // the text box lies behind the slide text now: it is chosen in the items list
+        await tab("Items").click()
+        await tools().locator(`.row[data-item="${textId}"]`).click()
         await waitFor(async () => (await edited()).items.join() === textId)
         for (let press = 0; press < 10; press++) await main.keyboard.press("Control+ArrowLeft")
+        await waitFor(async () => styleNumber((await layout()).items[textId].style, "left") === left - 100)
         await main.keyboard.press("Escape")
         // 100 px of 1920 to the left, on the page and on the display alike
         await waitFor(async () => Math.abs((await displayBoxes())[textId]![0] - (before[0] - 100 / 1920)) < 0.002)
@@ -328,5 +330,22 @@ describe("the stage page", () => {
         await waitFor(async () => /#FF4136/i.test((await layout()).items[chosen!].style))
         await main.keyboard.press("Control+z")
         await waitFor(async () => (await layout()).items[chosen!].style === before)
+    })
+
+    it("draws markup stored in a stage text as text, here and on the stage display", async () => {
+        const { id } = await edited()
+        const hostile = '<img src=x onerror="window.__stagePwned=1">Loud'
+        // a text that came in from outside, with markup in it
+        await dev(
+            "(d, [id, value]) => { const all = d.readStore('stageLayouts'); const layout = all[id]; d.setStore('stageLayouts', { ...all, [id]: { ...layout, itemOrder: [...(layout.itemOrder ?? []), 'raw'], items: { ...layout.items, raw: { type: 'text', style: 'left:0px;top:0px;width:900px;height:200px;', lines: [{ align: '', text: [{ style: '', value }] }] } } } }) }",
+            [id, hostile],
+        )
+        await waitFor(async () => (await canvas().locator('.stageItem[data-item="raw"]').innerText()).includes("<img"))
+        expect(await canvas().locator('.stageItem[data-item="raw"] img').count()).toBe(0)
+        await display.goto(`http://127.0.0.1:${stagePort}/?name=Colours`)
+        await waitFor(async () => (await display.locator('.item[data-item="raw"]').count()) === 1 && (await display.locator('.item[data-item="raw"]').innerText()).includes("Loud"), 20000)
+        expect(await display.locator('.item[data-item="raw"] img').count()).toBe(0)
+        expect(await main.evaluate(() => (window as any).__stagePwned)).toBeUndefined()
+        expect(await display.evaluate(() => (window as any).__stagePwned)).toBeUndefined()
     })
 })
