@@ -332,6 +332,19 @@ describe("the stage page", () => {
         await waitFor(async () => (await layout()).items[chosen!].style === before)
     })
 
+    it("draws the live slide's notes of a layout that holds a notes item, as written", async () => {
+        const showId = await dev<string>("(d) => Object.keys(d.readStore('shows')).find((id) => d.readStore('shows')[id].name === 'Welcome')")
+        const { id } = await edited()
+        // the Welcome slide live with notes, and a notes item as layouts made elsewhere hold it (the tools add none)
+        await dev(
+            "(d, [showId, id]) => { const cache = d.readStore('showsCache'); const show = cache[showId]; const first = show.layouts[show.settings.activeLayout].slides[0].id; d.setStore('showsCache', { ...cache, [showId]: { ...show, slides: { ...show.slides, [first]: { ...show.slides[first], notes: 'Play <b>softly</b>' } } } }); const all = d.readStore('stageLayouts'); const layout = all[id]; d.setStore('stageLayouts', { ...all, [id]: { ...layout, itemOrder: [...(layout.itemOrder ?? []), 'notes'], items: { ...layout.items, notes: { type: 'slide_notes', style: 'left:0px;top:600px;width:900px;height:200px;' } } } }); const outputs = d.readStore('outputs'); const out = Object.keys(outputs)[0]; outputs[out] = { ...outputs[out], out: { ...(outputs[out].out ?? {}), slide: { id: showId, layout: show.settings.activeLayout, index: 0 } } }; d.setStore('outputs', outputs) }",
+            [showId, id],
+        )
+        const notes = canvas().locator('.stageItem[data-item="notes"]')
+        await waitFor(async () => (await notes.count()) === 1 && (await notes.innerText()).includes("Play <b>softly</b>"))
+        expect(await notes.locator("b").count()).toBe(0)
+    })
+
     it("draws markup stored in a stage text as text, here and on the stage display", async () => {
         const { id } = await edited()
         const hostile = '<img src=x onerror="window.__stagePwned=1">Loud'
