@@ -1,12 +1,12 @@
 // Moving one chord by semitones: the chord is read as root, quality and bass ("Am7/G" is A, "m7", G); the
 // root and the bass move, the quality is kept as written. The moved notes are spelt as the new chord's key
 // wants: Bb major and G minor take flats, D major and B minor take sharps, so "D/F#" down a tone is "C/E" and
-// up a semitone "Eb/G", never "D#/G". What is no chord ("N.C.", "Chorus", "x") is given back unchanged.
+// up a semitone "Eb/G", never "D#/G". What is no chord ("N.C.", "Chorus", "x") and a chord with a note on
+// neither scale (Cb, E#) are given back unchanged.
 // Both the show editor and the stage displays transpose through this one function.
 
 const SHARPS = ["C", "C#", "D", "D#", "E", "F", "F#", "G", "G#", "A", "A#", "B"] as const
 const FLATS = ["C", "Db", "D", "Eb", "E", "F", "Gb", "G", "Ab", "A", "Bb", "B"] as const
-const NATURALS: Readonly<Record<string, number>> = { C: 0, D: 2, E: 4, F: 5, G: 7, A: 9, B: 11 }
 
 // the root spelt as its major or minor key is written; the one key of six flats or six sharps follows the
 // direction of the move
@@ -38,11 +38,10 @@ export function parseChord(key: string): ParsedChord | null {
     return { root: letter! + plain(accidental), quality: quality!, bass: bassLetter ? bassLetter + plain(bassAccidental) : "" }
 }
 
-/** The pitch of a note name, 0 for C to 11 for B; E#, Cb and the like count as their neighbours. */
-function pitchOf(note: string): number {
-    const base = NATURALS[note[0]!]!
-    const shift = note[1] === "#" ? 1 : note[1] === "b" ? -1 : 0
-    return (((base + shift) % 12) + 12) % 12
+/** The pitch of a note name, 0 for C to 11 for B; none for E#, Cb and the like, which sit on neither scale. */
+function pitchOf(note: string): number | null {
+    const at = Math.max(SHARPS.indexOf(note as never), FLATS.indexOf(note as never))
+    return at < 0 ? null : at
 }
 
 // "m", "m7", "min", "-7" are minor; "maj7", "M7" are not
@@ -52,7 +51,9 @@ const isMinor = (quality: string) => /^(?:m(?!aj)|min|-)/.test(quality)
 export function transposeChordKey(key: string, steps: number): string {
     const chord = parseChord(key)
     if (!chord || !Number.isInteger(steps) || steps % 12 === 0) return key
-    const move = (note: string) => (((pitchOf(note) + steps) % 12) + 12) % 12
+    // a chord with a note on neither scale is left as written
+    if (pitchOf(chord.root) === null || (chord.bass && pitchOf(chord.bass) === null)) return key
+    const move = (note: string) => (((pitchOf(note)! + steps) % 12) + 12) % 12
     const minor = isMinor(chord.quality)
     const pitch = move(chord.root)
     const upward = steps > 0
