@@ -170,7 +170,7 @@ const rows: Row[] = [
     na("start_slide_recording"),
     { action: "change_layout", fields: { showId: "remote", layoutId: "L2" }, check: async () => (await get("get_show", { id: "remote" })).settings.activeLayout === "L2" },
     { action: "change_layout", fields: { showId: "remote", layoutId: "L" }, check: async () => (await get("get_show", { id: "remote" })).settings.activeLayout === "L" },
-    { action: "transpose_show_up", fields: { id: "remote" }, check: async () => (await get("get_show", { id: "remote" })).slides.c.items[0].lines[0].chords[0].key === "A#" },
+    { action: "transpose_show_up", fields: { id: "remote" }, check: async () => (await get("get_show", { id: "remote" })).slides.c.items[0].lines[0].chords[0].key === "Bb" },
     { action: "transpose_show_down", fields: { id: "remote" }, check: async () => (await get("get_show", { id: "remote" })).slides.c.items[0].lines[0].chords[0].key === "A" },
     { action: "add_group", fields: { showId: "second", groupId: "s1" }, check: async () => (await get("get_show_layout", { id: "second" }))?.length === 3 },
     {

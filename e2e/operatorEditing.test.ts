@@ -61,7 +61,7 @@ describe("undo, one operator action at a time", () => {
         await main.locator(".chordsButton").click()
         await main.locator(".transpose-btn").first().click()
         const chord = async () => (Object.values((await show()).slides) as any[]).flatMap((slide) => slide.items.flatMap((item: any) => item.lines.flatMap((line: any) => line.chords ?? [])))[0]?.key
-        await waitFor(async () => (await chord()) === "C#")
+        await waitFor(async () => (await chord()) === "Db")
 
         await main.keyboard.press("Control+z")
         await waitFor(async () => (await chord()) === "C")
@@ -70,7 +70,7 @@ describe("undo, one operator action at a time", () => {
         await waitFor(async () => (await places()).length === 1)
         await main.keyboard.press("Control+y")
         await main.keyboard.press("Control+y")
-        await waitFor(async () => (await chord()) === "C#")
+        await waitFor(async () => (await chord()) === "Db")
 
         // typed text and a transpose pressed straight after it are two steps, in the order they were made
         await main.locator(".bottomBar .textEdit").click()
@@ -82,9 +82,9 @@ describe("undo, one operator action at a time", () => {
         await waitFor(async () => (await places()).length === 3)
         const keys = async () =>
             (Object.values((await show()).slides) as any[]).flatMap((slide) => slide.items.flatMap((item: any) => item.lines.flatMap((line: any) => (line.chords ?? []).map((c: any) => c.key)))).sort()
-        await waitFor(async () => JSON.stringify(await keys()) === JSON.stringify(["D", "D#"]))
+        await waitFor(async () => JSON.stringify(await keys()) === JSON.stringify(["D", "Eb"]))
         await main.keyboard.press("Control+z")
-        await waitFor(async () => JSON.stringify(await keys()) === JSON.stringify(["C#", "D"]))
+        await waitFor(async () => JSON.stringify(await keys()) === JSON.stringify(["D", "Db"]))
         expect((await places()).length).toBe(3)
         await main.keyboard.press("Control+z")
         await waitFor(async () => (await places()).length === 2)

@@ -243,8 +243,8 @@ describe("stage preview", () => {
 
     it("opens the stage page's canvas and zooms it", async () => {
         await main.locator(".top button", { hasText: "Stage" }).click()
-        await main.locator(".center .stagePreview", { hasText: "No layout selected" }).waitFor()
-        await dev("(d) => d.setStore('activeStage', { id: 'band', items: [] })")
+        // the layout the stage output shows is the one the page edits
+        await main.locator('.center .stagePreview[data-stage="band"]').waitFor()
         const canvas = main.locator(".center .stagePreview")
         await canvas.locator(".zoomButton").click()
         const percent = canvas.locator(".zoom_container .percent")
@@ -261,8 +261,8 @@ describe("stage preview", () => {
         expect(await percent.textContent()).toBe("100%")
         // the editor draws every item, also those a stage display would leave out
         expect(await canvas.locator(".stageItem").count()).toBe(2)
-        // choosing and moving items waits for the stage editor's item views, and says so
+        // a click on an item chooses it for the stage tools
         await canvas.locator('.stageItem[data-item="clock"]').click()
-        await main.getByText("This is not available yet.").first().waitFor()
+        await expect.poll(() => dev("(d) => d.readStore('activeStage').items.join()")).toBe("clock")
     })
 })

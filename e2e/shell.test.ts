@@ -85,7 +85,9 @@ describe("the first start", () => {
         await page.setViewportSize({ width: 1280, height: 800 })
 
         await page.locator(".top button", { hasText: "Stage" }).click()
-        await page.locator(".center .stagePreview", { hasText: "No layout selected" }).waitFor()
+        // the first-run layout is edited at once, with the stage tools beside it
+        await page.locator(".center .stagePreview[data-stage]").waitFor()
+        await page.locator(".stageTools").waitFor()
         await page.locator('.top button[data-title^="Settings"]').click()
         await page.locator(".center #generalSettings").waitFor()
         await page.evaluate(() => (window as any).tavorinShell.openPage("draw"))

@@ -174,7 +174,8 @@ describe("slide items that are not text", () => {
             // once the slide layer has settled on one copy of the slide
             return found.length === 2 ? found : null
         })
-        expect(items).toEqual(["canvas", "This is not available yet."])
+        // the slide text item shows the live slide's text: this slide holds only the mirror, so none
+        expect(items).toEqual(["canvas", ""])
     })
 
     it("a web item shows a loopback page that cannot reach the program", async () => {

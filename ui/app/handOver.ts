@@ -10,6 +10,10 @@ import StagePreview from "../output/StagePreview.svelte"
 import { isPopupId } from "../state/popupRegistry"
 import { handOverParts, handOverPopups } from "../state/handedComponents"
 import { isNotAvailable, popupComponents } from "./popupComponents"
+import EditableTextbox from "../edit/EditableTextbox.svelte"
+import ResizeHandles from "../edit/ResizeHandles.svelte"
+import PropertyEditor from "../edit/tools/PropertyEditor.svelte"
+import StageItemView from "../render/stage/StageItemView.svelte"
 
 export function handOverComponents(): void {
     handOverPopups({ components: popupComponents, isNotAvailable: (id) => isPopupId(id) && isNotAvailable(id) })
@@ -22,5 +26,9 @@ export function handOverComponents(): void {
         audioInfoPanel: AudioInfoPanel,
         projectSection: ProjectSectionView,
         stageLayoutPreview: StagePreview,
+        EditableTextbox,
+        ResizeHandles,
+        PropertyEditor,
+        StageItemView,
     })
 }

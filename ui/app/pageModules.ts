@@ -16,7 +16,7 @@ export const pageModules = {
     EmptyModule: () => import("../shell/EmptyModule.svelte"),
     EditToolsPanel: () => import("../edit/tools/EditToolsPanel.svelte"),
     DrawToolsPanel: () => import("../edit/draw/DrawToolsPanel.svelte"),
-    StageToolsPanel: () => import("../shell/stubs/StageToolsPanel.svelte"),
+    StageToolsPanel: () => import("../stage/StageToolsPanel.svelte"),
     SettingsToolsPanel: () => import("../settings/SettingsToolsPanel.svelte"),
     Drawer: () => import("../library/Drawer.svelte"),
 } satisfies Record<string, ModuleLoader>

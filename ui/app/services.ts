@@ -31,6 +31,11 @@ import { fillServices } from "../state/services"
 import { notAvailable } from "../state/notAvailable"
 import { addFilesToProject } from "../library/projectFiles"
 import { overlays } from "../state/stores"
+import type { StageEditKit } from "../state/services"
+import { itemTypeIcon } from "../edit/tools/itemEditDefinitions"
+import { stageEditSections, switchStageFields } from "../edit/tools/stageEditDefinitions"
+import { boxSectionCopy, boxStyleKeys } from "../edit/tools/boxStyleDefinitions"
+import { boxValueFor, shownBoxStyles } from "../edit/tools/boxStyleTool"
 import { createOutputWindows } from "./settingsAnswer"
 import { checkScheduledActions } from "../output/control/scheduledActions"
 import { clearSlideTimer, startOutputSlideTimer } from "../output/control/slideTimers"
@@ -176,6 +181,8 @@ export function wireServices(): void {
         sendShowToRemotes,
         sendLayoutsToStages,
         sendToClients,
+        // the stage page's tools are built from the editor's field tables
+        stageEditKit: () => stageEditKit,
         // the output viewer's server gets the frames of the output it streams
         updateOutputStreamCapture: () => updateCaptures(true),
         // the files a remote may name
@@ -187,3 +194,17 @@ export function wireServices(): void {
     })
     watchStoppedTimers()
 }
+
+const stageEditKit: StageEditKit = Object.freeze({
+    typeIcon: itemTypeIcon,
+    contentSections: stageEditSections,
+    switchContentFields: switchStageFields,
+    boxSections: () => {
+        const sections = boxSectionCopy() as Record<string, any>
+        delete sections.backdrop_filters
+        return sections
+    },
+    shownBoxStyles: (item: Record<string, any> | null, edits: Record<string, any>) => shownBoxStyles(item as never, edits as never),
+    boxValueFor: (change: Record<string, any>, itemStyle: string) => boxValueFor(change as never, itemStyle),
+    boxStyleKeys: Object.freeze(boxStyleKeys()),
+})

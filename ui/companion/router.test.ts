@@ -8,6 +8,7 @@ import {
     receiveServerMessage,
     remoteHandlers,
     routeServerMessage,
+    sendLayoutsToStages,
     sendStageLayouts,
     setConnectionValue,
     showForClients,
@@ -151,6 +152,21 @@ describe("pushes", () => {
         setConnectionValue("STAGE", "s5", "active", "l1")
         sendStageLayouts()
         expect(sent).toEqual([["STAGE", { id: "s1", channel: "LAYOUT", data: { id: "l1", name: "One", settings: { resolution: { width: 1920, height: 1080 } }, items: { a: {} } } }]])
+    })
+
+    it("sends a burst of layout changes at once and then as the layout stands at the end of it", () => {
+        vi.useFakeTimers()
+        const at = (left: number) => ({ l1: { name: "One", settings: {}, items: { a: { style: `left:${left}px;` } } } as any })
+        stores.stageLayouts.set(at(10))
+        setConnectionValue("STAGE", "s1", "active", "l1")
+        admitStage("s1", "")
+        for (const left of [9, 8, 7]) {
+            stores.stageLayouts.set(at(left))
+            sendLayoutsToStages(at(left))
+        }
+        vi.runAllTimers()
+        vi.useRealTimers()
+        expect(sent.map(([, message]) => message.data.items.a.style)).toEqual(["left:9px;", "left:7px;"])
     })
 
     it("copies a show for clients, quickly without waiting for thumbnails, and never changes the show given", async () => {

@@ -230,8 +230,11 @@ export function sendLayoutsToStages(layouts: Record<string, any>): void {
         const layout = layoutId ? ownEntry<Record<string, any>>(layouts, layoutId) : undefined
         // the store may be ahead of the admission check's read of it: both must agree
         if (!layout || layout.disabled || !admittedLayout(id)) continue
+        // a burst (arrow nudges, a drag) sends its first change at once and the layout as it is at the end of
+        // the throttle: the resend reads the store then, never the first call's copy
+        const latest = () => ownEntry<Record<string, any>>(get(stores.stageLayouts), layoutId!) ?? layout
         const message: ServerMessage = { id, channel: "LAYOUT", data: layoutForClients(layoutId!, layout) }
-        throttleServerSend("STAGE", message, () => sendServerMessage("STAGE", message))
+        throttleServerSend("STAGE", message, () => sendServerMessage("STAGE", { id, channel: "LAYOUT", data: layoutForClients(layoutId!, latest()) }), latest)
     }
 }
 

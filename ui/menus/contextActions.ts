@@ -9,7 +9,7 @@ import { sendMainRequest, sendOnChannel } from "../state/ipc"
 import { closeApp, saveAll } from "../state/saving"
 import * as stores from "../state/stores"
 import { groupSlides } from "../state/slideOperations"
-import { moveSlideItem } from "../state/newItems"
+import { moveSlideItem, moveStageItem } from "../state/newItems"
 import { openPopup } from "./menuEffects"
 import { openInSystem, play, playBackground, preview, startOrStopRecording, toggleEffectsLibrary, toggleFavourite } from "./mediaMenuActions"
 import { type ContextAction, type ContextActionInput, DOCS_ADDRESS, changing, ids, isNotBuilt, notYet, popup, slideIndexes } from "./menuActionKit"
@@ -162,10 +162,10 @@ const menuActions: Record<string, ContextAction> = Object.assign(Object.create(n
     forward: () => moveSlideItem("forward"),
     backward: () => moveSlideItem("backward"),
     to_back: () => moveSlideItem("to_back"),
-    to_front_stage: notYet("Move to front"),
-    forward_stage: notYet("Move forward"),
-    backward_stage: notYet("Move backward"),
-    to_back_stage: notYet("Move to back"),
+    to_front_stage: () => moveStageItem("to_front"),
+    forward_stage: () => moveStageItem("forward"),
+    backward_stage: () => moveStageItem("backward"),
+    to_back_stage: () => moveStageItem("to_back"),
     item_actions: notYet("Item actions"),
     bind_item: notYet("Specific outputs"),
 

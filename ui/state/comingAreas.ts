@@ -6,8 +6,6 @@ const comingAreas: Readonly<Record<string, string>> = Object.freeze({
     EditToolsPanel: "coming.edit_tools",
     EffectEditTools: "coming.effect_tools",
     MediaEditTools: "coming.media_tools",
-    StageLayoutList: "coming.stage_layouts",
-    StageToolsPanel: "coming.stage_tools",
     MediaDrawer: "coming.media",
     AudioDrawer: "coming.audio",
     OverlaysDrawer: "coming.overlays",

@@ -34,6 +34,12 @@ export interface HandedParts {
     projectSection: Component<{ section: { id: string; index?: number; name?: string; notes?: string } }>
     /** a stage layout drawn as a stage display shows it, for the stage layout picker's thumbnails */
     stageLayoutPreview: Component<{ stageId?: string; preview?: boolean; edit?: boolean }>
+    /** the editor's text box typed in place, the grab strips around an edited box and the field editor */
+    EditableTextbox: Component<any>
+    ResizeHandles: Component<{ ratio?: number; itemStyle?: string; active?: boolean; onlyCorners?: boolean }>
+    PropertyEditor: Component<any>
+    /** one item of a stage layout, for mirrors that show a layout (the item view draws mirrors itself) */
+    StageItemView: Component<any>
 }
 
 let popups: HandedPopups = { components: Object.freeze({}), isNotAvailable: () => false }

@@ -10,6 +10,24 @@ import type { Selection } from "./stores"
 
 type Dict = Record<string, any>
 
+/** What the stage tools take from the editor's field tables (sections are lists of field records by name). */
+export interface StageEditKit {
+    /** the icon of an item type in the editor's tables */
+    typeIcon(type: string | undefined): string
+    /** the content sections of a stage item, and their defaults */
+    contentSections(item: Dict, id: string): { edits: Dict; defaults: Dict }
+    /** shows and hides the content fields by the item's values */
+    switchContentFields(edits: Dict, item: Dict): void
+    /** a fresh copy of the box style sections, without the backdrop filters */
+    boxSections(): Dict
+    /** fills the box fields for the item and gives the styles they show (positions in percent of 1920 × 1080) */
+    shownBoxStyles(item: Dict | null, edits: Dict): Dict
+    /** the property and value that a box field's change writes into one item's style */
+    boxValueFor(change: Dict, itemStyle: string): { property: string; value: string } | null
+    /** the style properties that make up an item's box (positions, size, background, border …) */
+    boxStyleKeys: readonly string[]
+}
+
 export interface Services {
     // ---------- actions ----------
     /** runs an action record (a slide's, a MIDI trigger's, a section's) */
@@ -161,6 +179,8 @@ export interface Services {
     formatText(kind: string, menuContext: Dict | null, options?: { findValue?: string; replaceValue?: string; caseSentitive?: boolean }): void
     /** the show as the text editor writes it: group headings, chords in brackets, a marker per text box */
     showToPlainText(show: Show): string
+    /** the editor's field tables and box arithmetic that the stage page's tools are built from; null without them */
+    stageEditKit(): StageEditKit | null
 
     // ---------- companion servers, MIDI and the network ----------
     /** REMOTE, STAGE, CONTROLLER and OUTPUT_STREAM messages of the companion clients */
@@ -278,6 +298,7 @@ const unfilled: { readonly [N in ServiceName]: Unfilled<N> } = {
     transposeShow: background,
     formatText: pressed,
     showToPlainText: { answer: () => "", tellsUser: false },
+    stageEditKit: { answer: () => null, tellsUser: false },
     startServerReceivers: background,
     askRemote: background,
     askStage: background,

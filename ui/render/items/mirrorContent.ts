@@ -46,9 +46,9 @@ export function mirroredTextItem(items: readonly Item[] | undefined, edit: boole
     return copy
 }
 
-/** The items of a stage layout that are drawn, in the order of its item dictionary. */
-export function enabledStageItems(items: Record<string, { enabled?: boolean }> | undefined): [string, Record<string, unknown>][] {
-    return Object.entries(items ?? {}).filter(([, item]) => !!item?.enabled) as [string, Record<string, unknown>][]
+/** The items of a stage layout that are drawn, in the order of its item dictionary: typed items, and older ones switched on. */
+export function enabledStageItems(items: Record<string, { enabled?: boolean; type?: string }> | undefined): [string, Record<string, unknown>][] {
+    return Object.entries(items ?? {}).filter(([, item]) => !!item && (item.type ? true : !!item.enabled)) as [string, Record<string, unknown>][]
 }
 
 /** The stage layout shows the live picture of an output, which an output window asks the host for. */

@@ -68,7 +68,7 @@ describe("mirror content", () => {
     })
 
     it("leaves disabled stage items out", () => {
-        expect(enabledStageItems({ a: { enabled: true }, b: { enabled: false }, c: {} }).map(([id]) => id)).toEqual(["a"])
+        expect(enabledStageItems({ a: { enabled: true }, b: { enabled: false }, c: {}, d: { type: "clock" } }).map(([id]) => id)).toEqual(["a", "d"])
     })
 })
 

@@ -2,7 +2,7 @@ import { get } from "svelte/store"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import type { HistoryEntry } from "../../../types/records/history"
 import type { Show } from "../../../types/records/show"
-import { beginOperatorAction, isTypingKey, redo, runHistory, runStoreHistory, takeBackStepsIf, undo } from "./history"
+import { beginOperatorAction, isTypingKey, redo, runHistory, runHistoryContinuing, runStoreHistory, takeBackStepsIf, undo } from "./history"
 import { ShowAccessor } from "../cachedShows"
 import * as stores from "../stores"
 import { clone } from "../utils"
@@ -290,6 +290,25 @@ describe("the undo list", () => {
         expect(get(stores.undoHistory)).toHaveLength(2)
         undo()
         expect(show().slides.q!.notes).toBe("one more")
+    })
+
+    it("lets a nudge go on with the step before from a new press, only for the same entries and place", () => {
+        const nudge = (value: string, keys = ["q"], override = "text_q") =>
+            runHistoryContinuing({ id: "UPDATE", newData: { key: "slides", keys, subkey: "notes", data: value }, oldData: { id: "s" }, location: { page: "edit", id: "show_key", override } })
+        const before = showState()
+        nudge("one")
+        beginOperatorAction()
+        nudge("two")
+        expect(get(stores.undoHistory)).toHaveLength(1)
+        beginOperatorAction()
+        nudge("three", ["q"], "text_other")
+        beginOperatorAction()
+        edit("four")
+        expect(get(stores.undoHistory)).toHaveLength(3)
+        undo()
+        undo()
+        undo()
+        expect(showState()).toEqual(before)
     })
 
     it.each([

@@ -71,6 +71,19 @@ function recordOnUndoList(entry: HistoryEntry, isFirstRun: boolean): void {
     })
 }
 
+/**
+ * Runs an edit that goes on with the step before it even when it comes from a new press: arrow nudges of the
+ * same items, where each press is a small part of one move. It still merges only into an entry of the same
+ * place and override key, so any other edit in between starts a step of its own.
+ */
+export function runHistoryContinuing(entry: HistoryEntry): void {
+    const last = (get(stores.undoHistory) as AnyHistoryEntry[]).at(-1)
+    // the step before must have changed the same entries, or its undo would not give back these ones
+    const keysOf = (data: unknown) => JSON.stringify(isRecord(data) ? data.keys : undefined)
+    if (last && last.version !== 1 && keysOf(last.newData) === keysOf(entry.newData)) lastRecordedAction = operatorAction
+    runHistory(entry)
+}
+
 let currentStep: string | null = null
 let stepCount = 0
 

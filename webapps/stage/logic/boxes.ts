@@ -1,6 +1,7 @@
 // Where a stage item sits on the display: its design box in the 1920 × 1080 space scaled down to the
 // browser window (never up), and the fit of the layout's frame into the screen.
 import { parseStyle } from "../../../core/style"
+import { stageBoxOf } from "../../../core/stage/itemBox"
 
 export interface Box {
     top: number
@@ -9,10 +10,9 @@ export interface Box {
     height: number
 }
 
+/** The box as the program reads it, so the display puts an item where the stage page shows it (left first). */
 export function designBox(style: string): Box {
-    const map = parseStyle(style, true)
-    const number = (name: string) => Number(map[name]) || 0
-    return { top: number("top"), left: number("inset-inline-start") || number("left"), width: number("width"), height: number("height") }
+    return stageBoxOf(style)
 }
 
 export function windowBox(box: Box, windowWidth: number, windowHeight: number): Box {

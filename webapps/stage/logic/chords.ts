@@ -1,31 +1,7 @@
-// Chords above the lyrics on a stage display, and moving them by semitones. The display spells every
-// moved note with sharps.
+// Chords above the lyrics on a stage display, and moving them by semitones (with the program's one chord
+// transposition, so a display spells a moved chord as the show editor does).
 import type { Chord, Line } from "../../../types/records/show"
-
-export const chordScale = ["C", "C#", "D", "D#", "E", "F", "F#", "G", "G#", "A", "A#", "B"] as const
-
-const NOTE = /[A-G]#?/
-
-function moveNote(note: string, semitones: number): string {
-    const position = chordScale.indexOf(note as (typeof chordScale)[number])
-    if (position < 0) return note
-    return chordScale[(((position + semitones) % 12) + 12) % 12]!
-}
-
-export function shiftChordKey(key: string, semitones: number): string {
-    const start = key.search(/[A-G]/)
-    if (start < 0) return key
-    const text = key.slice(start)
-    const root = NOTE.exec(text)![0]
-    let rest = text.slice(root.length)
-    let bass = ""
-    const bassMatch = /^\/([A-G]#?)/.exec(rest)
-    if (bassMatch) {
-        bass = bassMatch[1]!
-        rest = rest.slice(bassMatch[0].length)
-    }
-    return moveNote(root, semitones) + (bass ? "/" + moveNote(bass, semitones) : "") + rest
-}
+import { transposeChordKey } from "../../../core/show/transpose"
 
 /** One piece of a chord line: the invisible character that places a chord, and the chord above it. */
 export interface ChordCell {
@@ -75,7 +51,7 @@ export function transposeLines(lines: Line[], firstKeys: Map<string, string>, sh
         const chords = line.chords.map((chord) => {
             if (!firstKeys.has(chord.id)) firstKeys.set(chord.id, chord.key)
             const first = firstKeys.get(chord.id)!
-            return { ...chord, key: shift === 0 ? first : shiftChordKey(first, shift) }
+            return { ...chord, key: shift === 0 ? first : transposeChordKey(first, shift) }
         })
         return { ...line, chords }
     })

@@ -1,23 +1,13 @@
 import { describe, expect, it } from "vitest"
-import { buildChordLine, shiftChordKey, transposeLines } from "./chords"
-import { windowBox } from "./boxes"
-import { entryAtOffset, flattenLayoutSlides, isStageItemVisible, mergeSlideItems, slideAtOffset, type ConditionContext } from "./slides"
+import { buildChordLine, transposeLines } from "./chords"
+import { designBox, windowBox } from "./boxes"
+import { movedStageStyle } from "../../../core/stage/itemBox"
+import { entryAtOffset, flattenLayoutSlides, isStageItemVisible, mergeSlideItems, slideAtOffset, type ConditionContext } from "../../../core/stage/slides"
 import { roundedTimeParts, timerOverflow, timerSecondsNow, timerText } from "./timers"
 
 const text = (value: string) => ({ style: "", lines: [{ align: "", text: [{ value, style: "" }] }] })
 
 describe("moving chords", () => {
-    it.each([
-        ["Am7", 3, "Cm7"],
-        ["G/B", 1, "G#/C"],
-        ["Bb", 1, "Cb"],
-        ["Am7/G", 2, "Bm7/G"],
-        ["N.C.", 2, "D."],
-        ["xyz", 4, "xyz"],
-        ["C", -1, "B"],
-        ["F#", 18, "C"],
-    ])("%s by %i is %s", (key, semitones, expected) => expect(shiftChordKey(key, semitones)).toBe(expected))
-
     it("places each chord over its character, the ones before and after the text outside it", () => {
         const line = {
             align: "",
@@ -46,7 +36,7 @@ describe("moving chords", () => {
         const lines = [{ align: "", text: [{ value: "x", style: "" }], chords: [{ id: "a", pos: 0, key: "G" }] }]
         const up = transposeLines(lines, first, 2)
         expect(up[0]!.chords![0]!.key).toBe("A")
-        expect(transposeLines(up, first, 3)[0]!.chords![0]!.key).toBe("A#")
+        expect(transposeLines(up, first, 3)[0]!.chords![0]!.key).toBe("Bb")
         expect(transposeLines(up, first, 0)[0]!.chords![0]!.key).toBe("G")
     })
 })
@@ -139,5 +129,11 @@ describe("boxes", () => {
     it("scales a design box down to the window, each axis on its own, never up", () => {
         expect(windowBox({ top: 108, left: 192, width: 960, height: 540 }, 960, 720)).toEqual({ top: 72, left: 96, width: 480, height: 360 })
         expect(windowBox({ top: 108, left: 192, width: 960, height: 540 }, 1920, 1200)).toEqual({ top: 108, left: 192, width: 960, height: 540 })
+    })
+    it("places an item nudged on the stage page where the page shows it", () => {
+        const made = "width:960px;height:540px;inset-inline-start:480px;top:270px;"
+        expect(designBox(movedStageStyle(made, 10, 0)).left).toBe(490)
+        // a style holding both fields is read as the program reads it: left first
+        expect(designBox("left:500px;inset-inline-start:480px;top:0px;").left).toBe(500)
     })
 })

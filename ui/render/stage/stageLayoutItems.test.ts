@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { isStageItemShown, normalizeItemChords, stageBackground, stageItemsInOrder, stageLayoutOutput } from "./stagePreview"
+import { isStageItemShown, normalizeItemChords, stageBackground, stageItemsInOrder, stageLayoutOutput } from "./stageLayoutItems"
 
 describe("stage background", () => {
     it.each([

@@ -1,10 +1,12 @@
 // Which slide a stage item shows: the live slide's show layout flattened into parents and children, a
 // step by an offset that skips disabled slides, the merge of a slide's text items into one, and the
 // conditions that show or hide an item.
-import type { Item } from "../../../types/records/show"
-import { getItemText } from "../../../core/show/showText"
-import { isRecord, ownEntry } from "../../../core/ownKeys"
+import type { Item } from "../../types/records/show"
+import { getItemText } from "../show/showText"
+import { isRecord, ownEntry } from "../ownKeys"
 
+// the records come from stores and other windows and are read field by field, each read checked
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Dict = Record<string, any>
 
 export interface FlatEntry {
@@ -178,4 +180,42 @@ export function isStageItemVisible(item: Dict, slideItems: Item[], context: Cond
     if (scenario === "some") return results.has(true)
     if (scenario === "none") return results.size === 1 && results.has(false)
     return true
+}
+
+/**
+ * The layout index a number of enabled slides away from `index`; none for no offset or no index. A step past
+ * either end still counts, so the index reached may lie outside the list (there is no slide then).
+ */
+export function slideIndexAtOffset(references: { data?: Dict }[] | undefined, offset: number, index: number | undefined): number | undefined {
+    if (!offset || typeof index !== "number" || !Array.isArray(references)) return undefined
+    const direction = offset > 0 ? 1 : -1
+    let count = 0
+    let position = index
+    while (count !== offset) {
+        position += direction
+        if (position > references.length || position < 0) break
+        if (!references[position]?.data?.disabled) count += direction
+    }
+    return position
+}
+
+/** The name a text made only of one dynamic value reads as a label ({slide_text_next} is "Slide text next"). */
+export function dynamicValueLabel(text: string): string {
+    const match = /^\{([^{}]+)\}$/.exec(text)
+    if (!match) return ""
+    const name = match[1]!.replace("$", "").replace("variable_", "")
+    if (!name) return ""
+    return (name.charAt(0).toUpperCase() + name.slice(1)).replaceAll("_", " ")
+}
+
+/**
+ * A layout drawn in 1920 × 1080 placed on a stage of another shape: left and width stay, top and height
+ * are stretched so the layout keeps its vertical proportions (a 4:3 stage stretches them by 1440 ÷ 1080).
+ */
+export function stageAspectStyle(style: string, resolution: { width: number; height: number }): string {
+    const aspect = resolution.width / resolution.height
+    if (!Number.isFinite(aspect) || aspect <= 0) return style
+    const factor = 1920 / aspect / 1080
+    if (Math.abs(factor - 1) < 1e-9) return style
+    return style.replace(/(^|;)(\s*)(top|height)(\s*):(\s*)(-?[\d.]+)px/g, (_all, start, space, name, gap, gap2, value) => `${start}${space}${name}${gap}:${gap2}${Number(value) * factor}px`)
 }
