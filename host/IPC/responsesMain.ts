@@ -209,7 +209,8 @@ export const mainResponses: MainResponses = {
     EVENTS: () => getStore("EVENTS"),
     MEDIA: () => getStore("MEDIA"),
     THEMES: () => getStore("THEMES"),
-    DRIVE_API_KEY: () => getStore("DRIVE_API_KEY"),
+    // the window learns only that a Drive key is there, never the key
+    DRIVE_API_KEY: () => (Object.keys(getStore("DRIVE_API_KEY")).length ? { present: true } : {}),
     HISTORY: () => getStore("HISTORY"),
     USAGE: () => getStore("USAGE"),
     CACHE: () => getStore("CACHE"),

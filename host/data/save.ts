@@ -52,8 +52,8 @@ function contentText(record: Record<string, unknown>): string {
 export function saveStores(message: Partial<SaveMessage> & Record<string, any>, failed: StoreKey[] = []): StoreKey[] {
     const written: StoreKey[] = []
     for (const key of storeKeys) {
-        // credentials never come with a save
-        if (key === "ACCESS") continue
+        // credentials never come with a save: the Drive key stays in the host
+        if (key === "ACCESS" || key === "DRIVE_API_KEY") continue
         let value = Object.hasOwn(message, key) ? message[key] : undefined
         if (!hasValue(value) || typeof value !== "object" || Array.isArray(value)) continue
         const store = stores[key]
