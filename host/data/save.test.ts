@@ -186,7 +186,10 @@ describe("moving the settings back to the program's own folder", () => {
         const { stores } = await import("./store")
         const startBackup = vi.fn()
         const changeUserData = { reset: true, dataPath: folder }
-        await save({ path: showsFolder, dataPath: folder, SETTINGS: { language: "de", autosave: "5min" }, showsCache: {}, customTriggers: { backup: true, isAutoBackup: true, changeUserData } } as any, { startBackup })
+        await save(
+            { path: showsFolder, dataPath: folder, SETTINGS: { language: "de", autosave: "5min" }, showsCache: {}, customTriggers: { backup: true, isAutoBackup: true, changeUserData } } as any,
+            { startBackup },
+        )
         expect(stores.SETTINGS.get("language")).toBe("de")
         expect(stores.SETTINGS.get("autosave")).toBe("5min")
         expect(startBackup).toHaveBeenCalledWith(expect.objectContaining({ customTriggers: expect.objectContaining({ changeUserData }) }))
