@@ -223,6 +223,31 @@ describe("the files tab", () => {
     })
 })
 
+describe("the show's custom action", () => {
+    it("is chosen in its popup from the show's button, sorted by name, and written to the show", async () => {
+        await main.evaluate(() => {
+            const dev = (window as any).tavorinDev
+            dev.setSetting("midiIn", { b: { name: "Blackout", triggers: [] }, a: { name: "Announce", triggers: [] } })
+            dev.setStore("activeShow", { id: "psalm", type: "show" })
+            dev.setStore("activePage", "show")
+        })
+        await main.locator(".popover .expand").click()
+        await main.locator(".popover button[data-title^='Assign a custom action']").click()
+        const popup = main.locator('[data-popup="custom_action"]')
+        await popup.getByText("Assign a custom action for this show").waitFor()
+        await popup.locator("#custom_action_choice").click()
+        const options = popup.locator(".option:not(.none)")
+        expect((await options.allTextContents()).map((text) => text.trim())).toEqual(["—", "Announce", "Blackout"])
+        await popup.locator(".option", { hasText: "Blackout" }).click()
+        await waitFor(async () => (await main.evaluate(() => (window as any).tavorinDev.cachedShow("psalm")?.settings?.customAction)) === "b")
+        await popup.locator(".popup-close").click()
+        await popup.waitFor({ state: "detached" })
+        // folded again, the bar holds the show's action button
+        await main.locator(".popover .expand.isActive").click()
+        await main.locator(".popover button", { hasText: "Blackout" }).waitFor()
+    })
+})
+
 describe("quitting with unsaved changes", () => {
     it("Y saves first and the program closes only once the save is written", async () => {
         await main.evaluate(() => (window as any).tavorinDev.setSetting("special", { ...(window as any).tavorinDev.readStore("special"), showClosePopup: true }))

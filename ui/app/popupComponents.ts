@@ -14,6 +14,7 @@ import ChooseScreenPopup from "../popups/ChooseScreenPopup.svelte"
 import ChooseStylePopup from "../popups/ChooseStylePopup.svelte"
 import ConfirmPopup from "../popups/ConfirmPopup.svelte"
 import ConnectPopup from "../popups/ConnectPopup.svelte"
+import CustomActionPopup from "../popups/CustomActionPopup.svelte"
 import CustomTextPopup from "../popups/CustomTextPopup.svelte"
 import CreateShowPopup from "../popups/CreateShowPopup.svelte"
 import HistoryPopup from "../popups/HistoryPopup.svelte"
@@ -58,6 +59,7 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     manage_dynamic_values: ManageDynamicValuesPopup,
     delete_duplicated_shows: DeleteDuplicatesPopup,
     user_data_overwrite: UserDataOverwritePopup,
+    custom_action: CustomActionPopup,
 }
 
 export const popupComponents: Readonly<Record<PopupId, Component<any>>> = Object.freeze(
