@@ -163,6 +163,27 @@ describe("the connection tab", () => {
 })
 
 describe("the files tab", () => {
+    it("counts down to the next autosave once one is chosen, and to the weekly backup", async () => {
+        await openTab("files")
+        await main.locator("#filesSettings").waitFor()
+        expect(await main.locator("#autosave_countdown").count()).toBe(0)
+        await main.locator("#autosave").click()
+        await main.locator("#filesSettings .option", { hasText: "2 minutes" }).click()
+        await waitFor(async () =>
+            /^0[01]:[0-5]\d$/.test(
+                (await main
+                    .locator("#autosave_countdown")
+                    .textContent()
+                    .catch(() => "")) ?? "",
+            ),
+        )
+        expect(await store("autosave")).toBe("2min")
+        expect(await main.locator("#backup_countdown").textContent()).toMatch(/^6, 23:5\d:\d\d$/)
+        await main.locator("#autosave").click()
+        await main.locator("#filesSettings .option", { hasText: "Never" }).click()
+        await main.locator("#autosave_countdown").waitFor({ state: "detached" })
+    })
+
     it("backs up everything into a folder that holds the listed files, and a restore brings a deleted show back", async () => {
         await openTab("files")
         await main.locator("#filesSettings").waitFor()
