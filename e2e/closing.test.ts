@@ -1,27 +1,16 @@
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs"
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
-import { delimiter, join } from "node:path"
+import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterEach, describe, expect, it } from "vitest"
 import { startHost, waitFor, type HostHandle } from "./harness"
-import { editFirstLine, makeLibrary, openLibrary, saveAndWait } from "./library"
+import { editFirstLine, fakeDialog, makeLibrary, openLibrary, saveAndWait } from "./library"
 
 let hosts: HostHandle[] = []
 afterEach(async () => {
     for (const host of hosts) await host.stop("SIGKILL").catch(() => undefined)
     hosts = []
 })
-
-/** A stand-in for the system's file dialog: it "chooses" the paths listed in a file the test writes. */
-function fakeDialog(): { env: Record<string, string>; choose(paths: string[]): void } {
-    const folder = mkdtempSync(join(tmpdir(), "tavorin-dialog-"))
-    const answer = join(folder, "answer.txt")
-    writeFileSync(answer, "")
-    const program = join(folder, "zenity")
-    writeFileSync(program, `#!/bin/sh\ncat "${answer}"\n`)
-    chmodSync(program, 0o755)
-    return { env: { PATH: folder + delimiter + process.env.PATH }, choose: (paths) => writeFileSync(answer, paths.join("\n")) }
-}
 
 async function request(page: Page, name: string, data?: unknown): Promise<void> {
     await page.evaluate(([name, data]) => window.api!.send("MAIN", { channel: name, data }), [name, data] as const)

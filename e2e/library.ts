@@ -1,6 +1,6 @@
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs"
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
-import { join } from "node:path"
+import { delimiter, join } from "node:path"
 import type { Page } from "playwright-core"
 import { freeApiPorts, startHost, waitFor, type HostHandle } from "./harness"
 
@@ -93,4 +93,15 @@ export async function openLibrary(library: Library, started: HostHandle[], env: 
     const page = await host.mainPage()
     await waitFor(() => page.evaluate(() => "tavorinDev" in window))
     return { host, page }
+}
+
+/** A stand-in for the system's file dialog: it "chooses" the paths listed in a file the test writes. */
+export function fakeDialog(): { env: Record<string, string>; choose(paths: string[]): void } {
+    const folder = mkdtempSync(join(tmpdir(), "tavorin-dialog-"))
+    const answer = join(folder, "answer.txt")
+    writeFileSync(answer, "")
+    const program = join(folder, "zenity")
+    writeFileSync(program, `#!/bin/sh\ncat "${answer}"\n`)
+    chmodSync(program, 0o755)
+    return { env: { PATH: folder + delimiter + process.env.PATH }, choose: (paths) => writeFileSync(answer, paths.join("\n")) }
 }

@@ -59,8 +59,6 @@ describe("the settings tabs", () => {
         const tabs: [string, string, string | null][] = [
             ["display_settings", "Outputs", "Create multiple output windows"],
             ["styles", "Styles", "Create different styles"],
-            ["connection", "Connection", null],
-            ["files", "Files", null],
             ["profiles", "Profiles", "Create multiple profiles"],
             ["theme", "Theme", null],
         ]
@@ -70,6 +68,11 @@ describe("the settings tabs", () => {
             if (hint) expect(await main.locator("#settingsCentre .hint").textContent()).toContain(hint)
             expect(await main.locator(`[data-settings-missing='${id}']`).textContent()).toContain("This is not available yet.")
         }
+        await tabButton("connection").click()
+        await main.locator("#connectionSettings").waitFor()
+        await tabButton("files").click()
+        await main.locator("#filesSettings").waitFor()
+        expect(await main.locator("#backup_all").textContent()).toContain("Back up everything")
         await tabButton("other").click()
         await main.locator("#otherSettings").waitFor()
         expect(await main.locator("#reset_all").textContent()).toContain("Reset everything")

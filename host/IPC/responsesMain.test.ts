@@ -36,8 +36,8 @@ beforeEach(() => {
 })
 
 describe("the answer table", () => {
-    it("has one handler for each of the 121 Main names and nothing else", () => {
-        expect(Object.keys(Main)).toHaveLength(121)
+    it("has one handler for each of the 125 Main names and nothing else", () => {
+        expect(Object.keys(Main)).toHaveLength(125)
         expect(Object.keys(responses.mainResponses).sort()).toEqual(Object.keys(Main).sort())
     })
 
@@ -47,6 +47,31 @@ describe("the answer table", () => {
         expect(await ask("READ_EXIF", { id: "a.jpg" })).toEqual({ id: "a.jpg", exif: {} })
         expect(ask("START_SLIDESHOW", {})).toBeUndefined()
         expect(ask("PCO_DISCONNECT")).toEqual({ success: true })
+    })
+})
+
+describe("credentials set from the connection settings", () => {
+    it("take the API token and the photo keys, and tell the window only whether each is set", () => {
+        expect(ask("API_TOKEN_SET")).toBe(false)
+        expect(ask("SET_API_TOKEN", { token: "open-sesame" })).toBe(true)
+        expect(ask("API_TOKEN_SET")).toBe(true)
+        expect(ask("SET_PHOTO_KEY", { service: "pixabay", key: " pixa-key " })).toBe(true)
+        expect(ask("SET_PHOTO_KEY", { service: "__proto__", key: "x" })).toBe(false)
+        expect(ask("PHOTO_KEYS_SET")).toEqual({ pixabay: true, unsplash: false })
+        expect(JSON.stringify(store.stores.ACCESS.store)).not.toContain("open-sesame")
+        expect(ask("SET_PHOTO_KEY", { service: "pixabay", key: "" })).toBe(true)
+        expect(ask("SET_API_TOKEN", { token: "" })).toBe(true)
+        expect([ask("API_TOKEN_SET"), ask("PHOTO_KEYS_SET")]).toEqual([false, { pixabay: false, unsplash: false }])
+    })
+
+    it("gives the window only the presence of a Drive key, and a save never writes one", async () => {
+        expect(ask("DRIVE_API_KEY")).toEqual({})
+        store.stores.DRIVE_API_KEY.replace({ client_id: "c", private_key: "very-private", project_id: "p" })
+        expect(ask("DRIVE_API_KEY")).toEqual({ present: true })
+        const { saveStores } = await import("../data/save")
+        saveStores({ DRIVE_API_KEY: { present: true } } as never)
+        expect(store.stores.DRIVE_API_KEY.store).toMatchObject({ private_key: "very-private" })
+        store.stores.DRIVE_API_KEY.replace({})
     })
 })
 

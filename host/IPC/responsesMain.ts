@@ -27,6 +27,7 @@ import { readClipboardText, writeClipboardText } from "../platform/clipboard"
 import { closeServers, serverStatus, startServers, updateServerData } from "../servers/index"
 import { emitOSC } from "../api/emit"
 import { apiListenerStatus, startWebSocketAndRest, stopApiListener } from "../api/listeners"
+import { apiSettings, setApiToken } from "../api/access"
 import { apiReturnData } from "../api/requests"
 import { bundleMediaFiles } from "../data/bundleMedia"
 import { doesPathExist, getFileInfo, getFolderContent, getFoldersContent, loadFile, readFile, type FileResult } from "../utils/files"
@@ -211,7 +212,8 @@ export const mainResponses: MainResponses = {
     EVENTS: () => getStore("EVENTS"),
     MEDIA: () => getStore("MEDIA"),
     THEMES: () => getStore("THEMES"),
-    DRIVE_API_KEY: () => getStore("DRIVE_API_KEY"),
+    // the window learns only that a Drive key is there, never the key
+    DRIVE_API_KEY: () => (Object.keys(getStore("DRIVE_API_KEY")).length ? { present: true } : {}),
     HISTORY: () => getStore("HISTORY"),
     USAGE: () => getStore("USAGE"),
     CACHE: () => getStore("CACHE"),
@@ -292,6 +294,13 @@ export const mainResponses: MainResponses = {
     CHECK_ADMIN_PIN: (data) => checkAdminPin(data?.pin),
     SET_ADMIN_PIN: (data) => setAdminPin(data?.pin, data?.current),
 
+    // the control API's token and the photo services' keys: set from the connection settings, and only
+    // whether one is set leaves the host
+    API_TOKEN_SET: () => apiSettings().hasToken,
+    SET_API_TOKEN: (data) => setApiToken(data?.token),
+    PHOTO_KEYS_SET: () => ({ pixabay: !!photoServiceKey(stores.ACCESS.store, "pixabay"), unsplash: !!photoServiceKey(stores.ACCESS.store, "unsplash") }),
+    SET_PHOTO_KEY: (data) => setPhotoServiceKey(data?.service, data?.key),
+
     // the update check and usage reports go out through the host, with its time-outs and its own settings
     PUBLISHED_VERSION: () => (isProd ? publishedVersion(updateAddress(getConfig().get("updateAddress"))) : null),
     USAGE_EVENT: (data) => void (isProd && sendUsageEvent(data)),
@@ -342,6 +351,14 @@ let lessons: ReturnType<typeof createLessonsDownloads> | null = null
 const lessonsDownloads = () => (lessons ??= createLessonsDownloads({ fetch, send: (name, data) => sendToMain(name, data) }))
 
 const onlineMediaFolder = (data: { dataPath?: unknown } | null) => getDataFolder(typeof data?.dataPath === "string" ? data.dataPath : null, dataFolderNames.onlineMedia)
+
+function setPhotoServiceKey(service: unknown, key: unknown): boolean {
+    if ((service !== "pixabay" && service !== "unsplash") || typeof key !== "string") return false
+    const trimmed = key.trim()
+    if (trimmed) stores.ACCESS.set(service as never, { key: trimmed } as never)
+    else stores.ACCESS.delete(service as never)
+    return true
+}
 
 function photoServiceSettings(): PhotoServiceSettings {
     return {

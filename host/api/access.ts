@@ -1,5 +1,6 @@
 // The operator's choices for the control API, read from the stores: whether it is open to the network, the
 // access token asked of network callers, and which files a request may name.
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from "node:crypto"
 import { readdir, readFile } from "node:fs/promises"
 import { join } from "node:path"
 import { stores } from "../data/store"
@@ -13,15 +14,75 @@ const own = (record: unknown, key: string): any => (record && typeof record === 
 export interface ApiSettings {
     /** listen on every network address instead of this computer only */
     network: boolean
-    /** asked of every request while the API is open to the network; empty for none */
-    token: string
+    /** whether network callers must bring the access token */
+    hasToken: boolean
 }
 
+/** The operator's choice, as the settings page saves it with the synced settings. */
 export function apiSettings(): ApiSettings {
-    const companion = own(stores.SETTINGS.store, "companion")
-    const access = own(stores.ACCESS.store, "companion")
-    const token = own(access, "token")
-    return { network: own(companion, "network") === true, token: typeof token === "string" ? token : "" }
+    const companion = own(stores.SYNCED_SETTINGS.store, "companion")
+    return { network: own(companion, "network") === true, hasToken: storedToken() !== null }
+}
+
+// The access token is kept as a salted scrypt hash in the encrypted ACCESS store; the token itself is
+// never stored and never reaches a window.
+const TOKEN_KEY = "companion"
+const SALT_BYTES = 16
+const HASH_BYTES = 32
+const SCRYPT_COST = { N: 16384, r: 8, p: 1 }
+
+interface StoredToken {
+    salt: string
+    hash: string
+}
+
+const hashToken = (token: string, salt: Buffer) => scryptSync(token, salt, HASH_BYTES, SCRYPT_COST)
+const digest = (text: string) => createHash("sha256").update(text, "utf8").digest()
+
+function sealToken(token: string): StoredToken {
+    const salt = randomBytes(SALT_BYTES)
+    return { salt: salt.toString("base64"), hash: hashToken(token, salt).toString("base64") }
+}
+
+function storedToken(): StoredToken | null {
+    const entry = own(stores.ACCESS.store, TOKEN_KEY)
+    const plain = own(entry, "token")
+    // a token written by hand in an older store is sealed on its first read
+    if (typeof plain === "string" && plain) {
+        stores.ACCESS.set(TOKEN_KEY as never, sealToken(plain) as never)
+        return storedToken()
+    }
+    const salt = own(entry, "salt")
+    const hash = own(entry, "hash")
+    return typeof salt === "string" && typeof hash === "string" && salt && hash ? { salt, hash } : null
+}
+
+/** Sets the access token; an empty text removes it. */
+export function setApiToken(token: unknown): boolean {
+    if (typeof token !== "string") return false
+    accepted = null
+    if (!token) stores.ACCESS.delete(TOKEN_KEY as never)
+    else stores.ACCESS.set(TOKEN_KEY as never, sealToken(token) as never)
+    return true
+}
+
+// scrypt is slow on purpose: a token that matched once is remembered by its digest (for the same stored
+// hash), so a program that sends many actions does not hold up the host on every one. Wrong tokens always
+// pay the full cost, and the caller's attempt limiter holds them back after a few.
+let accepted: { hash: string; digest: Buffer } | null = null
+
+/** Whether the presented token is the stored one, compared in constant time; true when none is set. */
+export function apiTokenMatches(presented: unknown): boolean {
+    const stored = storedToken()
+    if (!stored) return true
+    if (typeof presented !== "string" || !presented) return false
+    const given = digest(presented)
+    if (accepted?.hash === stored.hash && timingSafeEqual(accepted.digest, given)) return true
+    const expected = Buffer.from(stored.hash, "base64")
+    const hashed = hashToken(presented, Buffer.from(stored.salt, "base64"))
+    const ok = expected.length === hashed.length && timingSafeEqual(expected, hashed)
+    if (ok) accepted = { hash: stored.hash, digest: given }
+    return ok
 }
 
 function folderPaths(key: "mediaFolders" | "audioFolders"): string[] {

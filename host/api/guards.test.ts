@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { describe, expect, it } from "vitest"
-import { apiPort, AttemptLimiter, findForbiddenKey, isAllowedMediaPath, isAllowedOrigin, tokenMatches, NoticeLimiter } from "./guards"
+import { apiPort, AttemptLimiter, findForbiddenKey, isAllowedMediaPath, isAllowedOrigin, NoticeLimiter } from "./guards"
 
 describe("the API port", () => {
     it.each([
@@ -35,11 +35,7 @@ describe("request checks", () => {
         expect(isAllowedOrigin("null")).toBe(false)
     })
 
-    it("compares tokens and holds back an address after five wrong ones", () => {
-        expect(tokenMatches("", undefined)).toBe(true)
-        expect(tokenMatches("secret", "secret")).toBe(true)
-        expect(tokenMatches("secret", "secreT")).toBe(false)
-        expect(tokenMatches("secret", undefined)).toBe(false)
+    it("holds back an address after five wrong tokens", () => {
         let now = 0
         const limiter = new AttemptLimiter(5, 60000, () => now)
         for (let i = 0; i < 5; i++) limiter.fail("1.2.3.4")

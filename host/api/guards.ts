@@ -1,7 +1,6 @@
 // What the control API checks before a request reaches the main window. Outside programs can reach these
 // listeners, and a web page in any browser on this computer can try to, so every rule here guards against
 // a request that the operator did not mean to allow.
-import { timingSafeEqual, createHash } from "node:crypto"
 import { realpath } from "node:fs/promises"
 import { isAbsolute, relative } from "node:path"
 import { defaultServerPorts, isUsablePort } from "../../core/companion/connect"
@@ -38,17 +37,6 @@ export function findForbiddenKey(value: unknown, depth = 0): string | null {
  */
 export function isAllowedOrigin(origin: string | string[] | undefined): boolean {
     return origin === undefined || origin === ""
-}
-
-function digest(text: string): Buffer {
-    return createHash("sha256").update(text, "utf8").digest()
-}
-
-/** Compares a presented token with the configured one in constant time; with no token configured every request passes. */
-export function tokenMatches(expected: string, presented: unknown): boolean {
-    if (!expected) return true
-    if (typeof presented !== "string" || !presented) return false
-    return timingSafeEqual(digest(expected), digest(presented))
 }
 
 /** Counts failed token checks per address and holds an address back for a while after too many. */

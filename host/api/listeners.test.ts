@@ -29,7 +29,8 @@ vi.mock("../IPC/toMainWindow", () => ({
     },
 }))
 vi.mock("./access", () => ({
-    apiSettings: () => settings,
+    apiSettings: () => ({ network: settings.network, hasToken: !!settings.token }),
+    apiTokenMatches: (presented: unknown) => !settings.token || presented === settings.token,
     isAllowedApiPath: async (path: unknown) => path === "/media/ok.mp4",
 }))
 

@@ -8,8 +8,8 @@ import { Channels } from "../../types/ipc/bridge"
 import { OSC_PREFIX, type ApiFailure, type ApiRequest } from "../../types/ipc/api"
 import { ipcHost } from "../bridge/server"
 import { randomChars, requestToMain, sendToMain } from "../IPC/toMainWindow"
-import { apiPort, AttemptLimiter, isAllowedOrigin, NoticeLimiter, tokenMatches } from "./guards"
-import { apiSettings, isAllowedApiPath } from "./access"
+import { apiPort, AttemptLimiter, isAllowedOrigin, NoticeLimiter } from "./guards"
+import { apiSettings, apiTokenMatches, isAllowedApiPath } from "./access"
 import { decodeOsc, encodeOsc, oscAction } from "./osc"
 import { failureStatus, handleApiRequest, type Log, type RequestRoad } from "./requests"
 
@@ -60,10 +60,10 @@ function withoutToken(request: ApiRequest): ApiRequest {
 
 /** Checks a presented token when the API is open to the network; null when it passes, else the refusal. */
 function checkToken(address: string, presented: unknown): { status: number; error: string } | null {
-    const { network, token } = apiSettings()
-    if (!network || !token) return null
+    const { network, hasToken } = apiSettings()
+    if (!network || !hasToken) return null
     if (limiter.isBlocked(address)) return { status: 429, error: "Refused: too many wrong access tokens; try again later." }
-    if (!tokenMatches(token, presented)) {
+    if (!apiTokenMatches(presented)) {
         limiter.fail(address)
         return { status: 401, error: "Refused: a valid access token is needed." }
     }

@@ -68,7 +68,7 @@ export async function startBackup({ showsPath, dataPath, customTriggers = {} }: 
     }
     await Promise.all(
         backedUpStores.map(async (key) => {
-            const content = stores[key].store
+            const content = withoutPasswords(key, stores[key].store)
             if (key === "SHOWS") {
                 index = content as typeof index
                 if (auto) return
@@ -89,6 +89,32 @@ export async function startBackup({ showsPath, dataPath, customTriggers = {} }: 
         updateDataPath(customTriggers.changeUserData)
     } else if (!auto) openSystemFolder(folder)
     return result
+}
+
+// Passwords never go into a backup: the remote's code and the stage layouts' passwords stay on this
+// computer, and a restore keeps the ones in use.
+function withoutPasswords(key: BackedUpStore, content: Record<string, unknown>): Record<string, unknown> {
+    if (key === "SETTINGS") {
+        const { remotePassword: _code, ...rest } = content
+        return rest
+    }
+    if (key !== "STAGE_SHOWS") return content
+    return Object.fromEntries(Object.entries(content).map(([id, layout]) => [id, isRecord(layout) ? { ...layout, password: "" } : layout]))
+}
+
+function keepPasswords(key: StoreKey, content: Record<string, unknown>): void {
+    const current = stores[key].store as Record<string, unknown>
+    if (key === "SETTINGS") {
+        if (Object.hasOwn(current, "remotePassword")) content.remotePassword = current.remotePassword
+        else delete content.remotePassword
+        return
+    }
+    if (key !== "STAGE_SHOWS") return
+    for (const [id, layout] of Object.entries(content)) {
+        if (!isRecord(layout)) continue
+        const kept = Object.hasOwn(current, id) && isRecord(current[id]) ? current[id].password : ""
+        layout.password = typeof kept === "string" ? kept : ""
+    }
 }
 
 // ---------- restore ----------
@@ -175,6 +201,7 @@ export async function restoreFiles({ showsPath }: { showsPath?: string | null })
         }
         // A restore never moves this computer's data or shows folder.
         if (key === "SETTINGS") Object.assign(content, { dataPath, showsPath })
+        keepPasswords(key, content as Record<string, unknown>)
         stores[key].replace(content)
         sendMain(key, content)
     }

@@ -180,6 +180,23 @@ describe("a save without a shows folder", () => {
     })
 })
 
+describe("moving the settings back to the program's own folder", () => {
+    it("writes the settings the save carries, never the defaults, and answers SAVE2", async () => {
+        const { save } = await openModule()
+        const { stores } = await import("./store")
+        const startBackup = vi.fn()
+        const changeUserData = { reset: true, dataPath: folder }
+        await save(
+            { path: showsFolder, dataPath: folder, SETTINGS: { language: "de", autosave: "5min" }, showsCache: {}, customTriggers: { backup: true, isAutoBackup: true, changeUserData } } as any,
+            { startBackup },
+        )
+        expect(stores.SETTINGS.get("language")).toBe("de")
+        expect(stores.SETTINGS.get("autosave")).toBe("5min")
+        expect(startBackup).toHaveBeenCalledWith(expect.objectContaining({ customTriggers: expect.objectContaining({ changeUserData }) }))
+        expect(sent.find(([name]) => name === "SAVE2")?.[1]).toMatchObject({ saved: true })
+    })
+})
+
 describe("saves in a row", () => {
     it("writes the newer show last and answers each save in order, once its files are on disk", async () => {
         const { save } = await openModule()

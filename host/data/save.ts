@@ -1,12 +1,12 @@
 import { existsSync, readFileSync, statSync } from "node:fs"
 import { readdir, readFile as readFileP, rename, rm, stat } from "node:fs/promises"
 import type { SaveAnswer, SaveMessage, SaveTriggers } from "../../types/records/save"
-import { sendMain, sendToMain } from "../IPC/toMainWindow"
+import { sendToMain } from "../IPC/toMainWindow"
 import { parseShow } from "../utils/files"
 import { checkShowsFolder, dataFolderNames, getDataFolder } from "./dataFolders"
 import { isTemporaryFileName, writeFileAtomicSync } from "./atomicFile"
 import { checkShowText, isSetAsideShowName, reportSetAside, setAsideShowFile, type SetAside } from "./damagedShows"
-import { defaultSettings, defaultSyncedSettings } from "./defaults"
+import { defaultSettings } from "./defaults"
 import { withRemoteCode } from "./remoteCode"
 import { namedFilePath, resolveInsideFolder, uniqueShowFileName } from "./fileNames"
 import { findShowFile, indexNameOf, showFileBase, showFileForWrite } from "./showFiles"
@@ -49,11 +49,11 @@ function contentText(record: Record<string, unknown>): string {
 }
 
 /** Writes every store whose content differs; gives the keys written. Keys that could not be written go into `failed`. */
-export function saveStores(message: Partial<SaveMessage> & Record<string, any>, reset = false, failed: StoreKey[] = []): StoreKey[] {
+export function saveStores(message: Partial<SaveMessage> & Record<string, any>, failed: StoreKey[] = []): StoreKey[] {
     const written: StoreKey[] = []
     for (const key of storeKeys) {
-        // credentials never come with a save
-        if (key === "ACCESS") continue
+        // credentials never come with a save: the Drive key stays in the host
+        if (key === "ACCESS" || key === "DRIVE_API_KEY") continue
         let value = Object.hasOwn(message, key) ? message[key] : undefined
         if (!hasValue(value) || typeof value !== "object" || Array.isArray(value)) continue
         const store = stores[key]
@@ -69,7 +69,6 @@ export function saveStores(message: Partial<SaveMessage> & Record<string, any>, 
             failed.push(key)
             continue
         }
-        if (reset) sendMain(key, value)
     }
     return written
 }
@@ -260,7 +259,7 @@ function isFolder(path: string): boolean {
 // written over the newer ones; and a SAVE2 must mean that everything before it is on disk.
 let queue: Promise<void> = Promise.resolve()
 
-/** Handles one SAVE. It always ends with SAVE2 (except after a reset, which moves on to a new data location): saved, or not with the reason. */
+/** Handles one SAVE. It always ends with SAVE2, also when the settings move back to the program's own folder: saved, or not with the reason. */
 export function save(message: SaveMessage, options: SaveOptions = {}): Promise<void> {
     const run = queue.then(() => saveNow(message, options))
     queue = run.catch((error) => console.error("Could not save:", error instanceof Error ? error.message : error))
@@ -273,16 +272,14 @@ async function saveNow(message: SaveMessage, options: SaveOptions): Promise<void
     const showFilesDue = wait(SHOW_FILES_DELAY_MS)
     const answerDue = wait(SHOW_FILES_DELAY_MS + SAVE2_DELAY_MS)
     const triggers = message.customTriggers && typeof message.customTriggers === "object" ? message.customTriggers : {}
-    const reset = !!triggers.changeUserData?.reset
     let result: WriteResult = { error: "", complete: false }
     try {
-        result = await writeSave(message, triggers, reset, options, showFilesDue)
+        result = await writeSave(message, triggers, options, showFilesDue)
     } catch (failure) {
         const error = failure instanceof Error ? failure.message : String(failure)
         result = { error, complete: false }
         console.error("Could not save:", error)
     }
-    if (reset) return
     await answerDue
     // complete: everything the message held is on disk, so the window need not send it again unchanged
     const answer: SaveAnswer = {
@@ -304,13 +301,9 @@ interface WriteResult {
 }
 
 /** Writes what the save holds. */
-async function writeSave(message: SaveMessage, triggers: SaveTriggers, reset: boolean, options: SaveOptions, showFilesDue: Promise<unknown>): Promise<WriteResult> {
-    if (reset) {
-        message.SETTINGS = structuredClone(defaultSettings)
-        message.SYNCED_SETTINGS = structuredClone(defaultSyncedSettings)
-    }
+async function writeSave(message: SaveMessage, triggers: SaveTriggers, options: SaveOptions, showFilesDue: Promise<unknown>): Promise<WriteResult> {
     const failedStores: StoreKey[] = []
-    saveStores(message as SaveMessage & Record<string, any>, reset, failedStores)
+    saveStores(message as SaveMessage & Record<string, any>, failedStores)
     // a bible not written makes the save incomplete: the next one sends every bible again
     const bibles = { failed: 0 }
     writeBibleFiles(typeof message.dataPath === "string" ? message.dataPath : "", message.scripturesCache, bibles)

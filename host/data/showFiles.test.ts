@@ -145,6 +145,21 @@ describe("backups", () => {
         expect(readdirSync(showsPath).filter((name) => name.endsWith(".show"))).toHaveLength(1)
     })
 
+    it("leaves the remote code and the stage passwords out of a backup, and a restore keeps the ones in use", async () => {
+        const { startBackup, restoreFiles, store } = await modules()
+        store.stores.SETTINGS.set("remotePassword" as never, "4321" as never)
+        store.stores.STAGE_SHOWS.replace({ band: { name: "Band", password: "stage-secret", items: {} } })
+        const { path } = await startBackup({ showsPath, dataPath, customTriggers: {} })
+        const written = readdirSync(path).map((name) => readFileSync(join(path, name), "utf8"))
+        expect(written.some((text) => text.includes("4321") || text.includes("stage-secret"))).toBe(false)
+        store.stores.SETTINGS.set("remotePassword" as never, "9876" as never)
+        store.stores.STAGE_SHOWS.replace({ band: { name: "Band", password: "newer-secret", items: {} } })
+        chosenFiles = [join(path, "SETTINGS.json"), join(path, "STAGE_SHOWS.json")]
+        await restoreFiles({ showsPath })
+        expect(store.stores.SETTINGS.get("remotePassword")).toBe("9876")
+        expect((store.stores.STAGE_SHOWS.store as any).band).toMatchObject({ name: "Band", password: "newer-secret" })
+    })
+
     it("never restores over the file of another show", async () => {
         const { restoreShows } = await modules()
         writeFileSync(join(showsPath, "Name.show"), JSON.stringify(["other", show("Name", "other's")]))

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs"
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
@@ -163,7 +163,7 @@ describe("the data location", () => {
         expect(store.getStore("SETTINGS")).toMatchObject({ dataPath: "", showsPath: "", special: { customUserDataLocation: false } })
     })
 
-    it("moves content into the new place (overwriting) and switching back keeps the default files", async () => {
+    it("moves content into the new place (overwriting) and back again, never bringing older settings back", async () => {
         const dataPath = join(folder, "data")
         mkdirSync(join(dataPath, "Config"), { recursive: true })
         writeFileSync(join(dataPath, "Config", "overlays.json"), JSON.stringify({ old: {} }))
@@ -174,7 +174,7 @@ describe("the data location", () => {
         expect(JSON.parse(readFileSync(join(dataPath, "Config", "overlays.json"), "utf8"))).toEqual({ here: { name: "moved" } })
         store.stores.OVERLAYS.set("later", { name: "only there" })
         store.updateDataPath({ reset: true, dataPath })
-        expect(store.getStore("OVERLAYS")).toEqual({ here: { name: "moved" } })
-        expect(existsSync(join(folder, "overlays.json"))).toBe(true)
+        expect(store.getStore("OVERLAYS")).toEqual({ here: { name: "moved" }, later: { name: "only there" } })
+        expect(JSON.parse(readFileSync(join(folder, "overlays.json"), "utf8"))).toEqual({ here: { name: "moved" }, later: { name: "only there" } })
     })
 })

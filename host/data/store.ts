@@ -390,6 +390,7 @@ export function updateDataPath(options: DataPathOptions = {}): string {
     for (const key of Object.keys(relocatableStores) as RelocatableStoreKey[]) openedStore(key)
     const reset = options.reset === true
     userDataPath = reset ? defaultFolder : customConfigFolder(options.dataPath ?? stores.SETTINGS.get("dataPath")) || defaultFolder
-    for (const key of Object.keys(relocatableStores) as RelocatableStoreKey[]) relocateStore(key, reset)
+    // the current content moves along both ways: moving the settings back never brings older ones back
+    for (const key of Object.keys(relocatableStores) as RelocatableStoreKey[]) relocateStore(key)
     return userDataPath
 }

@@ -122,6 +122,10 @@ export const Main = {
     PLAYER_IMAGES: "PLAYER_IMAGES",
     PHOTO_SEARCH: "PHOTO_SEARCH",
     PHOTO_DOWNLOAD_REPORT: "PHOTO_DOWNLOAD_REPORT",
+    API_TOKEN_SET: "API_TOKEN_SET",
+    SET_API_TOKEN: "SET_API_TOKEN",
+    PHOTO_KEYS_SET: "PHOTO_KEYS_SET",
+    SET_PHOTO_KEY: "SET_PHOTO_KEY",
 } as const
 export type MainName = keyof typeof Main
 

@@ -227,6 +227,14 @@ export interface MainMessages {
     PHOTO_SEARCH: { request: PhotoSearchRequest; answer: PhotoSearchAnswer }
     /** `address`: the download location the photo service gave with the photo */
     PHOTO_DOWNLOAD_REPORT: { request: { address: string }; answer: None }
+    /** whether the control API asks network callers for an access token (the token never leaves the host) */
+    API_TOKEN_SET: { request: None; answer: boolean }
+    /** sets (empty: removes) the control API's access token; true when it was taken */
+    SET_API_TOKEN: { request: { token: string }; answer: boolean }
+    /** which photo services have a key (the keys never leave the host) */
+    PHOTO_KEYS_SET: { request: None; answer: { pixabay: boolean; unsplash: boolean } }
+    /** sets (empty: removes) a photo service's key; true when it was taken */
+    SET_PHOTO_KEY: { request: { service: string; key: string }; answer: boolean }
 }
 
 export type MainRequest<N extends MainName> = MainMessages[N]["request"]

@@ -41,7 +41,6 @@ export interface SaveMessage {
     EVENTS: Record<string, unknown>
     MEDIA: Record<string, unknown>
     THEMES: Record<string, unknown>
-    DRIVE_API_KEY: Record<string, unknown>
     /** the loaded shows that changed since a save the host wrote whole (all of them after an incomplete one) */
     showsCache: Record<string, Show>
     scripturesCache: Record<string, unknown>

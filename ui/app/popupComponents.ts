@@ -14,6 +14,7 @@ import ChooseScreenPopup from "../popups/ChooseScreenPopup.svelte"
 import ChooseStylePopup from "../popups/ChooseStylePopup.svelte"
 import ConfirmPopup from "../popups/ConfirmPopup.svelte"
 import ConnectPopup from "../popups/ConnectPopup.svelte"
+import CustomActionPopup from "../popups/CustomActionPopup.svelte"
 import CustomTextPopup from "../popups/CustomTextPopup.svelte"
 import CreateShowPopup from "../popups/CreateShowPopup.svelte"
 import HistoryPopup from "../popups/HistoryPopup.svelte"
@@ -35,7 +36,6 @@ import ShortcutsPopup from "../popups/ShortcutsPopup.svelte"
 import AssignShortcutPopup from "../popups/AssignShortcutPopup.svelte"
 import AnimatePopup from "../popups/AnimatePopup.svelte"
 import SetTimePopup from "../popups/SetTimePopup.svelte"
-import CustomActionPopup from "../popups/CustomActionPopup.svelte"
 import ChangeColorPopup from "../popups/ChangeColorPopup.svelte"
 import DynamicValuePicker from "../popups/DynamicValuePicker.svelte"
 import SelectStylePopup from "../popups/SelectStylePopup.svelte"
@@ -45,6 +45,7 @@ import ExportPopup from "../export/ExportPopup.svelte"
 import ActionHistoryPopup from "../popups/ActionHistoryPopup.svelte"
 import ColorGradientPopup from "../popups/ColorGradientPopup.svelte"
 import ConditionsPopup from "../popups/ConditionsPopup.svelte"
+import UserDataOverwritePopup from "../settings/UserDataOverwritePopup.svelte"
 
 const built: Partial<Record<PopupId, Component<any>>> = {
     initialize: SetupScreen,
@@ -90,6 +91,7 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     action_history: ActionHistoryPopup,
     color_gradient: ColorGradientPopup,
     conditions: ConditionsPopup,
+    user_data_overwrite: UserDataOverwritePopup,
 }
 
 export const popupComponents: Readonly<Record<PopupId, Component<any>>> = Object.freeze(

@@ -52,7 +52,7 @@ import { showToPlainText } from "../edit/showTextFormat"
 import { transposeShow } from "../edit/itemEdits"
 import { isKnownMediaPath } from "../actions/remoteActions"
 import { isConnectId } from "../../core/companion/connect"
-import { openConnectPopup } from "../popups/connect"
+import { openConnectPopup, switchApp } from "../popups/connect"
 import { pdfPagePictures, showPdfPage as showPdfFilePage } from "../show/pdfLive"
 import { playMediaFile } from "../media/mediaLive"
 import { startScripture } from "../library/scripture/startScripture"
@@ -190,6 +190,9 @@ export function wireServices(): void {
         // quick search opens a companion app's connect popup, switching the app on first
         openConnectPopup: (id) => {
             if (isConnectId(id)) void openConnectPopup(id)
+        },
+        switchCompanionApp: (id, on) => {
+            if (isConnectId(id)) void switchApp(id, on)
         },
     })
     watchStoppedTimers()

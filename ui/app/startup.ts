@@ -4,7 +4,7 @@ import { get } from "svelte/store"
 import { receiveOnChannel, sendOnChannel } from "../state/ipc"
 import { setLanguage } from "../state/language"
 import { ownEntry } from "../../core/ownKeys"
-import { requestClose, saveAll, startCloudSync } from "../state/saving"
+import { autoBackupIntervals, requestClose, saveAll, startCloudSync } from "../state/saving"
 import * as stores from "../state/stores"
 import { currentWindow, loaded } from "../state/stores"
 import { newToast } from "../state/utils"
@@ -52,9 +52,6 @@ export function receiveOutputMessages(): void {
 
 // ---------- the main window's service receivers ----------
 
-const DAY_MS = 86400000
-// Stored as written by earlier versions ("mothly"); the correct spelling is taken too.
-export const autoBackupIntervals: Readonly<Record<string, number>> = { daily: DAY_MS, weekly: 7 * DAY_MS, mothly: 30 * DAY_MS, monthly: 30 * DAY_MS }
 const BACKUP_SHOWS_CHANCE = 0.2
 const HOUR_MS = 3600000
 const CLOSE_AFTER_SYNC_MS = 800

@@ -1,6 +1,9 @@
 // What the frame shows for each tab: its page and the block under it. A tab without an entry here is
 // not part of the program yet, and the frame says so instead of showing an empty page.
 import type { Component } from "svelte"
+import BackupRestoreBar from "./BackupRestoreBar.svelte"
+import ConnectionSettings from "./ConnectionSettings.svelte"
+import FilesSettings from "./FilesSettings.svelte"
 import GeneralSettings from "./GeneralSettings.svelte"
 import OtherSettings from "./OtherSettings.svelte"
 import ResetAllBar from "./ResetAllBar.svelte"
@@ -13,4 +16,6 @@ export interface SettingsPage {
 export const settingsPages: Readonly<Record<string, SettingsPage>> = Object.freeze({
     general: { page: GeneralSettings },
     other: { page: OtherSettings, side: ResetAllBar },
+    connection: { page: ConnectionSettings },
+    files: { page: FilesSettings, side: BackupRestoreBar },
 })

@@ -21,6 +21,10 @@ export const autosaveIntervals: Readonly<Record<string, number>> = Object.freeze
     "30min": 1800000,
 })
 
+const DAY_MS = 86400000
+// Stored as written by earlier versions ("mothly"); the correct spelling is taken too.
+export const autoBackupIntervals: Readonly<Record<string, number>> = Object.freeze({ daily: DAY_MS, weekly: 7 * DAY_MS, mothly: 30 * DAY_MS, monthly: 30 * DAY_MS })
+
 function settingsRecord(keys: readonly string[]): Record<string, unknown> {
     const record: Record<string, unknown> = {}
     for (const key of keys) {
@@ -84,7 +88,6 @@ function buildMessage(closeWhenFinished: boolean, customTriggers: SaveTriggers):
         EVENTS: get(stores.events),
         MEDIA: get(stores.media),
         THEMES: get(stores.themes),
-        DRIVE_API_KEY: get(stores.driveKeys),
         showsCache: cache,
         scripturesCache: bibles,
         deletedShows: clone(get(stores.deletedShows)),

@@ -201,6 +201,8 @@ export interface Services {
     isKnownMediaPath(path: unknown): boolean
     /** switches a companion app on when it is off and opens its connect popup with its addresses */
     openConnectPopup(id: string): void
+    /** switches a companion server (START) or the control API (WEBSOCKET_START/STOP) on or off */
+    switchCompanionApp(id: string, on: boolean): void
 }
 
 export type ServiceName = keyof Services
@@ -310,6 +312,7 @@ const unfilled: { readonly [N in ServiceName]: Unfilled<N> } = {
     sendToClients: background,
     isKnownMediaPath: { answer: () => false, tellsUser: false },
     openConnectPopup: pressed,
+    switchCompanionApp: pressed,
 }
 
 export const serviceNames: readonly ServiceName[] = Object.freeze(Object.keys(unfilled) as ServiceName[])
