@@ -100,10 +100,7 @@ describe("the PDF view", () => {
     it("converts the pages into pictures in the data folder and makes a show of them in Converted", async () => {
         await openItem("Order of service")
         await main.locator(".pdfView #pdf_convert").click()
-        const converted = await waitFor(
-            () => dev<any>("(d) => Object.values(d.readStore('showsCache')).find((show) => show.category === 'converted')"),
-            60000,
-        )
+        const converted = await waitFor(() => dev<any>("(d) => Object.values(d.readStore('showsCache')).find((show) => show.category === 'converted')"), 60000)
         expect(converted.name).toBe("Order of service")
         const dataPath = await dev<string>("(d) => d.readStore('dataPath')")
         const folder = join(dataPath, "Imports", "PDF", "Order of service")

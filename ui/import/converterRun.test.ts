@@ -68,10 +68,14 @@ describe("long imports", () => {
 
     it("counts what is done in the alert between slices, and finishes when nobody cancels", async () => {
         const seen: string[] = []
-        const done = await workThrough(["a", "b", "c", "d"], (item) => item, (item) => {
-            seen.push(get(stores.alertMessage))
-            now += item === "b" ? 20 : 1
-        })
+        const done = await workThrough(
+            ["a", "b", "c", "d"],
+            (item) => item,
+            (item) => {
+                seen.push(get(stores.alertMessage))
+                now += item === "b" ? 20 : 1
+            },
+        )
         expect(done).toBe(true)
         // the slice ran out after "b": the alert counted 2 of 4 before "c"
         const counted = expect.stringContaining(" 2/4 (50%)<br>c")

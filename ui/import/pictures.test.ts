@@ -19,7 +19,11 @@ it("makes one show of the pictures in the archive category Converted, under a fr
     expect(show.name).toBe("Notes 2")
     expect(show.category).toBe("converted")
     expect(Object.values(show.slides).map((slide: any) => slide.group)).toEqual(["1", "2", "3"])
-    expect(show.layouts[show.settings.activeLayout].slides.map((slide: any) => show.media[slide.background].path)).toEqual(["/d/Imports/PDF/Notes/1.jpg", "/d/Imports/PDF/Notes/2.jpg", "/d/Imports/PDF/Notes/3.jpg"])
+    expect(show.layouts[show.settings.activeLayout].slides.map((slide: any) => show.media[slide.background].path)).toEqual([
+        "/d/Imports/PDF/Notes/1.jpg",
+        "/d/Imports/PDF/Notes/2.jpg",
+        "/d/Imports/PDF/Notes/3.jpg",
+    ])
     expect(get(stores.categories).converted).toEqual({ name: "Converted", icon: "presentation", isArchive: true })
     expect(get(stores.toastMessages)).toContain("$main.finished")
 })
