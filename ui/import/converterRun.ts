@@ -95,22 +95,26 @@ export function setImportClock(next: (() => number) | null): void {
  */
 export async function workThrough<T>(items: readonly T[], titleOf: (item: T) => string, step: (item: T, index: number) => void, perItem = false): Promise<boolean> {
     const cancels = get(stores.importCancels)
+    // an import that opened its alert before this counts its closing as a cancel too
+    let shown = get(stores.activePopup) === "alert"
+    const cancelled = () => get(stores.importCancels) !== cancels || (shown && get(stores.activePopup) === null)
     stores.importsRunning.update((count) => count + 1)
     try {
         let sliceStart = clock()
-        let shown = false
         for (const [index, item] of items.entries()) {
             if (perItem || clock() - sliceStart > IMPORT_SLICE_MS) {
-                // the progress goes into the import's alert (opened now for imports that had none); another
-                // popup the operator opened meanwhile is left alone
-                const open = get(stores.activePopup)
-                if (open === null || open === "alert") {
-                    stores.alertMessage.set(progressText(translate("popup.importing"), index, items.length, titleOf(item)))
-                    stores.activePopup.set("alert")
-                    shown = true
+                if (!cancelled()) {
+                    // the progress goes into the import's alert (opened now for imports that had none); another
+                    // popup the operator opened meanwhile is left alone
+                    const open = get(stores.activePopup)
+                    if (open === null || open === "alert") {
+                        stores.alertMessage.set(progressText(translate("popup.importing"), index, items.length, titleOf(item)))
+                        stores.activePopup.set("alert")
+                        shown = true
+                    }
+                    await nextFrame()
                 }
-                await nextFrame()
-                if (get(stores.importCancels) !== cancels || (shown && get(stores.activePopup) === null)) {
+                if (cancelled()) {
                     stores.activePopup.set(null)
                     newToast("$main.import_cancelled")
                     return false
