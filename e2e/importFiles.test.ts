@@ -143,6 +143,39 @@ describe("importing the program's own files", () => {
         await page.locator(".drawer").getByText("Dropped Psalm", { exact: true }).first().waitFor()
     })
 
+    it("counts a long import in its alert, and Cancel stops it before anything is added", async () => {
+        await closePopup()
+        // a library of many shows makes naming each imported show take a while, so the import runs long
+        await page.evaluate(() => {
+            const dev = (window as any).tavorinDev
+            const index: Record<string, unknown> = { ...dev.readStore("shows") }
+            for (let n = 0; n < 20000; n++) index["lib" + n] = { name: "Library song " + n, category: null, timestamps: {}, quickAccess: {} }
+            dev.setStore("shows", index)
+        })
+        const folder = mkdtempSync(join(dataPath, "many-"))
+        const paths = Array.from({ length: 3000 }, (_, n) => {
+            const path = join(folder, `Many ${n}.show`)
+            writeFileSync(path, JSON.stringify([`many${n}`, show(`Many ${n}`)]))
+            return path
+        })
+        await page.locator(".drawer .tabs button#shows").click()
+        const cdp = await page.context().newCDPSession(page)
+        const box = (await page.locator(".drawer .categories").boundingBox())!
+        const point = { x: box.x + box.width / 2, y: box.y + box.height * 0.8 }
+        const data = { items: [], files: paths, dragOperationsMask: 1 }
+        await cdp.send("Input.dispatchDragEvent", { type: "dragEnter", ...point, data })
+        await cdp.send("Input.dispatchDragEvent", { type: "dragOver", ...point, data })
+        await new Promise((r) => setTimeout(r, 150))
+        await cdp.send("Input.dispatchDragEvent", { type: "dragOver", ...point, data })
+        await cdp.send("Input.dispatchDragEvent", { type: "drop", ...point, data })
+        await cdp.detach()
+        const alert = page.locator(".popup[data-popup='alert']")
+        await alert.getByText("/3000").waitFor({ timeout: 60000 })
+        await alert.locator("#cancel_import").click()
+        await page.locator(".toast", { hasText: "Import cancelled" }).waitFor()
+        expect((await showNames()).filter((name) => name.startsWith("Many "))).toEqual([])
+    }, 120000)
+
     it("answers a format that is not in the program yet before any file is chosen", async () => {
         await closePopup()
         await page.keyboard.press("Control+i")

@@ -2,7 +2,7 @@
 // PDF printed here by Chromium, a PDF that is not one, a media folder's running time, a video's preview
 // following the output, and a subtitle file imported into it. The media are made here by ffmpeg.
 import { execFileSync } from "node:child_process"
-import { copyFileSync, mkdirSync, mkdtempSync, writeFileSync } from "node:fs"
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { chromium, type Page } from "playwright-core"
@@ -95,6 +95,21 @@ describe("the PDF view", () => {
         await waitFor(async () => (await main.locator(".pdfView .main.active .page").getAttribute("data-page")) === "2")
         const live = await dev<Record<string, unknown>>("(d) => d.readStore('outputs').out1.out.slide")
         expect(live).toMatchObject({ type: "pdf", id: pdf, page: 1, pages: 3, name: "Order of service" })
+    })
+
+    it("converts the pages into pictures in the data folder and makes a show of them in Converted", async () => {
+        await openItem("Order of service")
+        await main.locator(".pdfView #pdf_convert").click()
+        const converted = await waitFor(() => dev<any>("(d) => Object.values(d.readStore('showsCache')).find((show) => show.category === 'converted')"), 60000)
+        expect(converted.name).toBe("Order of service")
+        const dataPath = await dev<string>("(d) => d.readStore('dataPath')")
+        const folder = join(dataPath, "Imports", "PDF", "Order of service")
+        const layout = converted.layouts[converted.settings.activeLayout]
+        expect(layout.slides.map((slide: any) => converted.media[slide.background].path)).toEqual([1, 2, 3].map((n) => join(folder, `${n}.jpg`)))
+        expect(Object.values(converted.slides).map((slide: any) => slide.group)).toEqual(["1", "2", "3"])
+        // real JPEG pictures of the pages
+        expect(readFileSync(join(folder, "1.jpg")).subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]))
+        expect((await dev<any>("(d) => d.readStore('categories')")).converted).toMatchObject({ name: "Converted", isArchive: true })
     })
 
     it("says so when a file cannot be opened, and stops loading", async () => {

@@ -36,6 +36,7 @@ import { getSimularPaths, locateMediaFile } from "../utils/mediaLocation"
 import { openSystemFolder, openURL } from "../utils/systemOpen"
 import { selectFiles, selectFolder } from "../utils/fileDialogs"
 import { startImport } from "../import/importShow"
+import { pdfToImage } from "../import/pdfPictures"
 import { closeMain, forceCloseApp } from "../utils/close"
 import { droppedFiles } from "../utils/droppedFiles"
 import { correctSpelling, spellcheck } from "../utils/spellcheck"
@@ -276,7 +277,7 @@ export const mainResponses: MainResponses = {
     // thumbnails, captures, downloads, audio and presentation programs
     GET_THUMBNAIL: (data) => getThumbnail(data),
     SAVE_IMAGE: (data) => void saveImage(data, imageFolders),
-    PDF_TO_IMAGE: notAvailable("PDF_TO_IMAGE"),
+    PDF_TO_IMAGE: (data) => void pdfToImage(data),
     CAPTURE_SLIDE: (data) => captureSlide(data ?? {}),
     PLAYER_EMBEDS: () => playerEmbeds(),
     PLAYER_IMAGES: () => playerImages(),

@@ -68,7 +68,9 @@ describe("reading chosen files by channel", () => {
             channel,
             names.map((name) => file(name, "<x/>")),
         )
-        if (format !== channel) expect(sent).toEqual([["IMPORT2", { channel, data: [], unavailable: format }]])
+        // only the database is read, and these are no databases: it is named as unreadable
+        const database = names.find((name) => name.toLowerCase().endsWith("." + format))
+        if (format !== channel) expect(sent).toEqual([["IMPORT2", { channel, data: [], problems: [{ name: database, reason: "unreadable" }] }]])
         else expect(sent[0]![1].data).toHaveLength(names.length)
     })
 

@@ -11,6 +11,7 @@ import { getConfig, userDataPath } from "../data/store"
 import { sendToMain } from "../IPC/toMainWindow"
 import { selectFilesDialog } from "../utils/fileDialogs"
 import { createFolder } from "../utils/files"
+import { readAccessTables, readDatabases, readSqliteTables, type Tables } from "./databases"
 import { readDocuments, readPowerPoint, readWord } from "./documents"
 import { decompress, extensionOf, isProblem, isZip, readImportFile, refusalOf, unpackBundle, type ImportedFile, type ImportProblem } from "./readers"
 
@@ -26,9 +27,8 @@ export interface ImportRequest {
 
 const TEXT_BATCH = 500
 
-// Formats whose reader (PowerPoint packages, Word documents, SQLite and Access databases) is not in the program
-// yet: the import says so rather than sending their bytes as text.
-const unavailableReaders = new Set(["sqlite", "mdb"])
+// the song databases: every table of each file, read whole
+const databaseReaders: Readonly<Record<string, (path: string) => Promise<Tables>>> = { sqlite: readSqliteTables, mdb: readAccessTables }
 const documentReaders: Readonly<Record<string, (path: string) => Promise<ImportedFile>>> = { powerpoint: readPowerPoint, word: readWord }
 
 type Send = (channel: "IMPORT2" | "ALERT", data: any) => void
@@ -92,9 +92,11 @@ export async function importShow(channel: string, chosen: string[], settings: Im
         if (data.length || problems.length) send("IMPORT2", { channel, data, problems })
         return
     }
-    if (unavailableReaders.has(format)) {
-        console.log(`Reading ${format} files is not available yet.`)
-        return void send("IMPORT2", { channel, data: [], unavailable: format })
+    const databaseReader = Object.hasOwn(databaseReaders, format) ? databaseReaders[format]! : null
+    if (databaseReader) {
+        const data = await readDatabases(paths, databaseReader, problems)
+        if (data.length || problems.length) send("IMPORT2", { channel, data, problems })
+        return
     }
 
     const encoding: BufferEncoding = channel === "songbeamer" && settings?.encoding?.id === "latin1" ? "latin1" : "utf8"

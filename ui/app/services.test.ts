@@ -13,8 +13,6 @@ const UNFILLED: Record<string, string> = {
     playSlideRecording: "the show's slide recordings (the recording tool)",
     calendarEventsToShow: "the calendar drawer",
     receiveFiles: "the file receiver of the companion apps",
-    imagesToShow: "the show importer (pictures as slides)",
-    replaceMediaPaths: "the media finder (moved files)",
     receivePlanProjects: "the planning-service importers",
     registerMidiListeners: "the MIDI inputs",
     receiveMidi: "the MIDI inputs",

@@ -58,6 +58,7 @@ import { playMediaFile } from "../media/mediaLive"
 import { startScripture } from "../library/scripture/startScripture"
 import { selectProjectItem } from "../library/projectActions"
 import { audioApiActions } from "../media/audio/audioApi"
+import { imagesToShow, replaceMediaPaths } from "../import/pictures"
 
 export function wireServices(): void {
     fillServices({
@@ -137,6 +138,9 @@ export function wireServices(): void {
         canImport,
         // the projects list's export entry writes the project as the export popup does
         exportProject: (project, id) => buildProjectExport(project as Parameters<typeof buildProjectExport>[0], id),
+        // what the host hands over after its own work: pictures of PDF pages as a show, media that moved
+        imagesToShow,
+        replaceMediaPaths,
 
         // audio: the engine's player, its live streams and microphones, and each window's mix
         startAudio: audio.startAudio,

@@ -1,8 +1,8 @@
 import { get } from "svelte/store"
-import { beforeEach, expect, it, vi } from "vitest"
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { songToShow } from "../../core/formats/converter"
 import * as stores from "../state/stores"
-import { runShowConverter, runSongsPerFrame } from "./converterRun"
+import { runShowConverter, runSongsPerFrame, setImportClock, workThrough } from "./converterRun"
 
 beforeEach(() => {
     stores.undoHistory.set([])
@@ -54,4 +54,69 @@ it("counts the songs in the alert, one per frame, and saves them once", async ()
     expect(seen).toContain("Importing 1/2 (50%)<br>Second")
     expect(Object.keys(get(stores.showsCache)).sort()).toEqual(["First", "Secon"])
     expect(get(stores.undoHistory).filter((entry: any) => entry.id === "SHOWS")).toHaveLength(1)
+})
+
+describe("long imports", () => {
+    let now = 0
+    beforeEach(() => {
+        now = 0
+        setImportClock(() => now)
+        stores.activePopup.set(null)
+        stores.alertMessage.set("")
+    })
+    afterEach(() => setImportClock(null))
+
+    it("counts what is done in the alert between slices, and finishes when nobody cancels", async () => {
+        const seen: string[] = []
+        const done = await workThrough(
+            ["a", "b", "c", "d"],
+            (item) => item,
+            (item) => {
+                seen.push(get(stores.alertMessage))
+                now += item === "b" ? 20 : 1
+            },
+        )
+        expect(done).toBe(true)
+        // the slice ran out after "b": the alert counted 2 of 4 before "c"
+        const counted = expect.stringContaining(" 2/4 (50%)<br>c")
+        expect(seen).toEqual(["", "", counted, counted])
+        expect(get(stores.importsRunning)).toBe(0)
+    })
+
+    it.each([
+        ["the Cancel button", () => stores.importCancels.update((n) => n + 1)],
+        ["closing the alert", () => stores.activePopup.set(null)],
+    ])("stops before the next item and saves nothing after %s", async (_how, cancel) => {
+        const seen: number[] = []
+        // the operator cancels as soon as the progress is drawn
+        const stop = stores.alertMessage.subscribe((text) => {
+            if (!text.includes("1/4")) return
+            expect(get(stores.importsRunning)).toBe(1)
+            setTimeout(cancel)
+        })
+        const done = await workThrough([1, 2, 3, 4], String, (item) => {
+            seen.push(item)
+            now += 20
+        })
+        stop()
+        expect(done).toBe(false)
+        expect(seen).toEqual([1])
+        expect(get(stores.activePopup)).toBeNull()
+        expect(get(stores.toastMessages)).toContain("$main.import_cancelled")
+        expect(get(stores.importsRunning)).toBe(0)
+    })
+
+    it("a cancelled converter adds no show", async () => {
+        const run = runShowConverter([{ name: "a" }, { name: "b" }], { category: "active", wait: 0 }, (file) => {
+            now += 20
+            return [{ id: String(file.name), show: { name: String(file.name), slides: {}, layouts: {} } }]
+        })
+        const stop = stores.alertMessage.subscribe((text) => {
+            if (text.includes("1/2")) stores.importCancels.update((n) => n + 1)
+        })
+        await run
+        stop()
+        expect(get(stores.showsCache)).toEqual({})
+        expect(get(stores.undoHistory)).toEqual([])
+    })
 })

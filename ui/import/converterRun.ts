@@ -8,6 +8,7 @@ import { uid } from "../../core/uid"
 import { translate } from "../state/language"
 import { getGlobalGroupId } from "../state/showHelpers"
 import * as stores from "../state/stores"
+import { newToast } from "../state/utils"
 import { getCategoryId, saveImportedShows, type ImportedShow } from "./finishing"
 
 export interface ConverterOptions {
@@ -61,17 +62,72 @@ export async function runShowConverter(files: readonly unknown[], options: Conve
     await pause(options.wait)
     const context = showContext(options)
     const list: ImportedShow[] = []
-    for (const file of files) {
-        try {
-            list.push(...convert((file ?? {}) as ConvertedFile, context))
-        } catch (error) {
-            console.error("Could not convert " + String((file as ConvertedFile)?.name ?? "a file") + ":", error)
-        }
-    }
-    saveImportedShows(list)
+    const done = await workThrough(
+        files,
+        (file) => String((file as ConvertedFile)?.name ?? ""),
+        (file) => {
+            try {
+                list.push(...convert((file ?? {}) as ConvertedFile, context))
+            } catch (error) {
+                console.error("Could not convert " + String((file as ConvertedFile)?.name ?? "a file") + ":", error)
+            }
+        },
+    )
+    if (done) saveImportedShows(list)
 }
 
 const nextFrame = () => new Promise<void>((resolve) => (typeof requestAnimationFrame === "function" ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 0)))
+
+/** How long one slice of a long import may hold the window before it draws the progress and looks for a cancel. */
+export const IMPORT_SLICE_MS = 12
+
+let clock: () => number = () => (typeof performance !== "undefined" ? performance.now() : Date.now())
+/** Replaces the clock the slices are measured by (tests). */
+export function setImportClock(next: (() => number) | null): void {
+    clock = next ?? (() => (typeof performance !== "undefined" ? performance.now() : Date.now()))
+}
+
+/**
+ * Works through a long import in slices of a few milliseconds, so the window keeps answering: between slices
+ * the alert counts what is done (with the item's title) and offers Cancel. Cancel, or closing the alert, stops
+ * the import before anything is saved: false is returned and the operator is told; true when all were done.
+ * `perItem` draws every item on its own frame (formats of many songs in one file).
+ */
+export async function workThrough<T>(items: readonly T[], titleOf: (item: T) => string, step: (item: T, index: number) => void, perItem = false): Promise<boolean> {
+    const cancels = get(stores.importCancels)
+    // an import that opened its alert before this counts its closing as a cancel too
+    let shown = get(stores.activePopup) === "alert"
+    const cancelled = () => get(stores.importCancels) !== cancels || (shown && get(stores.activePopup) === null)
+    stores.importsRunning.update((count) => count + 1)
+    try {
+        let sliceStart = clock()
+        for (const [index, item] of items.entries()) {
+            if (perItem || clock() - sliceStart > IMPORT_SLICE_MS) {
+                if (!cancelled()) {
+                    // the progress goes into the import's alert (opened now for imports that had none); another
+                    // popup the operator opened meanwhile is left alone
+                    const open = get(stores.activePopup)
+                    if (open === null || open === "alert") {
+                        stores.alertMessage.set(progressText(translate("popup.importing"), index, items.length, titleOf(item)))
+                        stores.activePopup.set("alert")
+                        shown = true
+                    }
+                    await nextFrame()
+                }
+                if (cancelled()) {
+                    stores.activePopup.set(null)
+                    newToast("$main.import_cancelled")
+                    return false
+                }
+                sliceStart = clock()
+            }
+            step(item, index)
+        }
+        return true
+    } finally {
+        stores.importsRunning.update((count) => Math.max(0, count - 1))
+    }
+}
 
 /**
  * For formats of many songs in one file (databases, song books): one song per screen frame, the alert
@@ -86,15 +142,18 @@ export async function runSongsPerFrame<S>(
     stores.activePopup.set("alert")
     const context = showContext({ ...options, wait: 0 })
     const list: ImportedShow[] = []
-    for (const [index, song] of songs.entries()) {
-        stores.alertMessage.set(progressText(translate("popup.importing"), index, songs.length, titleOf(song)))
-        await nextFrame()
-        try {
-            const show = convert(song, context)
-            if (show) list.push(show)
-        } catch (error) {
-            console.error("Could not convert a song:", error)
-        }
-    }
-    saveImportedShows(list)
+    const done = await workThrough(
+        songs,
+        titleOf,
+        (song) => {
+            try {
+                const show = convert(song, context)
+                if (show) list.push(show)
+            } catch (error) {
+                console.error("Could not convert a song:", error)
+            }
+        },
+        true,
+    )
+    if (done) saveImportedShows(list)
 }

@@ -34,7 +34,7 @@ beforeEach(() => {
 
 describe("show files", () => {
     it("adds the shows in one undo step under free names, cleaned, and skips a file that is no show", async () => {
-        importShowFiles([showFile("s1", show("Hymn")), { name: "broken", content: "[1, {" }, showFile("s2", show("Psalm"))])
+        await importShowFiles([showFile("s1", show("Hymn")), { name: "broken", content: "[1, {" }, showFile("s2", show("Psalm"))])
         expect(names()).toEqual({ other: "Hymn", s1: "Hymn 2", s2: "Psalm" })
         expect(Object.keys(get(stores.showsCache).s1!.slides)).toEqual(["a"])
         expect(get(stores.activePopup)).toBeNull()
@@ -44,9 +44,9 @@ describe("show files", () => {
         await vi.waitFor(() => expect(names()).toEqual({ other: "Hymn" }))
     })
 
-    it("keeps the name of a show imported again, and keeps the library's copy when it was changed later", () => {
-        importShowFiles([showFile("s1", show("Psalm", 5))])
-        importShowFiles([showFile("s1", { ...show("Psalm", 2), meta: { title: "older" } })])
+    it("keeps the name of a show imported again, and keeps the library's copy when it was changed later", async () => {
+        await importShowFiles([showFile("s1", show("Psalm", 5))])
+        await importShowFiles([showFile("s1", { ...show("Psalm", 2), meta: { title: "older" } })])
         expect(names().s1).toBe("Psalm")
         expect(get(stores.showsCache).s1!.meta).toEqual({})
     })

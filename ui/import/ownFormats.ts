@@ -9,24 +9,29 @@ import { runHistory } from "../state/history/history"
 import { uniqueShowName } from "../state/showHelpers"
 import * as stores from "../state/stores"
 import { newToast } from "../state/utils"
+import { workThrough } from "./converterRun"
 import { saveImportedShows, type ImportedShow } from "./finishing"
 
 type ReadFile = { name?: unknown; content?: unknown }
 const fileOf = (file: unknown): ReadFile => (isRecord(file) ? file : {})
 
 /** Show files: each keeps its id, so importing a show again replaces it unless the library's copy is newer. */
-export function importShowFiles(files: unknown[]): void {
+export async function importShowFiles(files: unknown[]): Promise<void> {
     const list: ImportedShow[] = []
-    for (const file of files.map(fileOf)) {
-        const parsed = parseShowFile(file.content)
-        if ("error" in parsed) {
-            const content = typeof file.content === "string" ? file.content : ""
-            console.error("Could not import the show file " + String(file.name ?? "") + ":", parsed.error, errorContext(content, parsed.error))
-            continue
-        }
-        list.push({ id: parsed.id, show: { ...parsed.show, name: uniqueShowName(parsed.show.name, parsed.id) } })
-    }
-    saveImportedShows(list)
+    const done = await workThrough(
+        files.map(fileOf),
+        (file) => String(file.name ?? ""),
+        (file) => {
+            const parsed = parseShowFile(file.content)
+            if ("error" in parsed) {
+                const content = typeof file.content === "string" ? file.content : ""
+                console.error("Could not import the show file " + String(file.name ?? "") + ":", parsed.error, errorContext(content, parsed.error))
+                return
+            }
+            list.push({ id: parsed.id, show: { ...parsed.show, name: uniqueShowName(parsed.show.name, parsed.id) } })
+        },
+    )
+    if (done) saveImportedShows(list)
 }
 
 /** Template files and the record of template bundles: each template is made or replaced as one undo step. */
