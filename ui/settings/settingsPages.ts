@@ -3,6 +3,8 @@
 import type { Component } from "svelte"
 import GeneralSettings from "./GeneralSettings.svelte"
 import OtherSettings from "./OtherSettings.svelte"
+import OutputSettings from "./OutputSettings.svelte"
+import OutputsSettingsPage from "./OutputsSettingsPage.svelte"
 import ResetAllBar from "./ResetAllBar.svelte"
 
 export interface SettingsPage {
@@ -13,4 +15,5 @@ export interface SettingsPage {
 export const settingsPages: Readonly<Record<string, SettingsPage>> = Object.freeze({
     general: { page: GeneralSettings },
     other: { page: OtherSettings, side: ResetAllBar },
+    display_settings: { page: OutputSettings, side: OutputsSettingsPage },
 })
