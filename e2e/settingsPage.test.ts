@@ -57,7 +57,6 @@ describe("the settings tabs", () => {
         expect(await title().textContent()).toBe("General")
         expect(await main.locator("#settingsTabs .tab").count()).toBe(8)
         const tabs: [string, string, string | null][] = [
-            ["display_settings", "Outputs", "Create multiple output windows"],
             ["styles", "Styles", "Create different styles"],
             ["connection", "Connection", null],
             ["files", "Files", null],
@@ -70,6 +69,9 @@ describe("the settings tabs", () => {
             if (hint) expect(await main.locator("#settingsCentre .hint").textContent()).toContain(hint)
             expect(await main.locator(`[data-settings-missing='${id}']`).textContent()).toContain("This is not available yet.")
         }
+        await tabButton("display_settings").click()
+        await main.locator("#outputSettings").waitFor()
+        expect(await main.locator("#settingsCentre .hint").textContent()).toContain("Create multiple output windows")
         await tabButton("other").click()
         await main.locator("#otherSettings").waitFor()
         expect(await main.locator("#reset_all").textContent()).toContain("Reset everything")
