@@ -2,7 +2,7 @@
 // operator uses them: a display chosen on the map moves the output, its key output and its window there; a
 // new output is renamed, switched off and on again on the display it was placed on; NDI on one of two
 // outputs makes it a transparent, invisible capture; cropping and edge blending reach the window; and
-// deleting the last normal output leaves a fresh default output.
+// deleting the last normal output leaves a fresh default output; the window is also placed by hand.
 import type { ChildProcess } from "node:child_process"
 import { mkdtempSync } from "node:fs"
 import { tmpdir } from "node:os"
@@ -64,7 +64,7 @@ async function openScreenChoice() {
     await popup().locator(".arrangement .display").first().waitFor()
 }
 async function closePopup() {
-    await popup().locator(".popup-close").click()
+    await main.locator(".popup .popup-close").last().click()
     await waitFor(() => dev<boolean>("(d) => d.readStore('activePopup') === null"))
 }
 
@@ -141,6 +141,21 @@ describe("the display arrangement", () => {
         await closePopup()
         // the next output starts without them
         await dev("(d) => { const all = d.readStore('outputs'); const { blending, cropping, ...rest } = all.default; d.setStore('outputs', { ...all, default: rest }) }")
+    })
+    it("places the window by hand, no longer bound to a display, and goes back to the map", async () => {
+        await openScreenChoice()
+        await popup().getByText("Change output values").click()
+        await popup().locator(".changeOutputValues").waitFor()
+        expect(await popup().locator("#output_width").count()).toBe(0)
+        await popup().locator("#allow_main_screen").check()
+        await popup().locator("#output_width").fill("20")
+        await waitFor(async () => (await outputsNow()).default?.bounds?.width === 40)
+        expect((await outputsNow()).default.screen).toBeNull()
+        await popup().locator("#output_width").fill("1280")
+        await waitFor(async () => (await outputsNow()).default?.bounds?.width === 1280)
+        await popup().locator(".changeOutputValues .back button").click()
+        await main.locator(".popup[data-popup='choose_screen'] .arrangement .display").first().waitFor()
+        await closePopup()
     })
 })
 

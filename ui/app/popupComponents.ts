@@ -28,6 +28,7 @@ import ImportPopup from "../import/ImportPopup.svelte"
 import DeleteDuplicatesPopup from "../settings/DeleteDuplicatesPopup.svelte"
 import ManageDynamicValuesPopup from "../settings/ManageDynamicValuesPopup.svelte"
 import ManageGroupsPopup from "../settings/ManageGroupsPopup.svelte"
+import ChangeOutputValuesPopup from "../popups/ChangeOutputValuesPopup.svelte"
 
 const built: Partial<Record<PopupId, Component<any>>> = {
     initialize: SetupScreen,
@@ -56,6 +57,7 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     manage_groups: ManageGroupsPopup,
     manage_dynamic_values: ManageDynamicValuesPopup,
     delete_duplicated_shows: DeleteDuplicatesPopup,
+    change_output_values: ChangeOutputValuesPopup,
 }
 
 export const popupComponents: Readonly<Record<PopupId, Component<any>>> = Object.freeze(
