@@ -390,6 +390,8 @@ describe("the style and stage layout pickers", () => {
         await dev(`dev.setStore("styles", arg)`, { s1: { name: "Zeta" }, s2: { name: "Alpha", lines: 2 } })
         const outputId = await dev<string>(`Object.keys(dev.readStore("outputs"))[0]`)
         await dev(`dev.setStore("currentOutputSettings", arg)`, outputId)
+        // a slide left live by an earlier test would take the place of the sample lines
+        await dev(`dev.setOutput("slide", null)`)
         await openPicker("select_style", { active: "s1", skip: true })
         expect(await popupTitle()).toBe("Select style")
         expect(

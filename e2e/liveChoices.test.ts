@@ -367,9 +367,21 @@ describe.skipIf(!hasXvfb() || !!process.env.LIVE_HEADLESS)("windows on two scree
     const onAScreen = (rect: { x: number; y: number; width: number; height: number }) =>
         screens.some((display) => rect.x >= display.x && rect.y >= display.y && rect.x + rect.width <= display.x + display.width && rect.y + rect.height <= display.y + display.height)
 
+    // the last place read, once the window is on a screen or after 10 s; every other place read on the way is printed
+    async function settledBounds(page: Page) {
+        let last = await windowBounds(page)
+        const started = Date.now()
+        while (!onAScreen(last) && Date.now() - started < 10000) {
+            console.log("window off the screens:", JSON.stringify(last))
+            await new Promise((resolve) => setTimeout(resolve, 250))
+            last = await windowBounds(page)
+        }
+        return last
+    }
+
     it("opens every window wholly on a screen, even one asked for at a place off the screens", async () => {
-        expect(await windowBounds(main)).toSatisfy(onAScreen)
-        expect(await windowBounds(screen)).toSatisfy(onAScreen)
+        expect(await settledBounds(main)).toSatisfy(onAScreen)
+        expect(await settledBounds(screen)).toSatisfy(onAScreen)
         // an output kept from a wider set of screens, mostly beyond the right edge
         await dev("(d) => { const all = d.readStore('outputs'); d.setStore('outputs', { ...all, default: { ...all.default, bounds: { x: 3650, y: 0, width: 1920, height: 1080 } } }) }")
         await main.keyboard.press("Control+o")

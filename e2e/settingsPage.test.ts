@@ -57,7 +57,6 @@ describe("the settings tabs", () => {
         expect(await title().textContent()).toBe("General")
         expect(await main.locator("#settingsTabs .tab").count()).toBe(8)
         const tabs: [string, string, string | null][] = [
-            ["display_settings", "Outputs", "Create multiple output windows"],
             ["styles", "Styles", "Create different styles"],
             ["profiles", "Profiles", "Create multiple profiles"],
             ["theme", "Theme", null],
@@ -73,6 +72,9 @@ describe("the settings tabs", () => {
         await tabButton("files").click()
         await main.locator("#filesSettings").waitFor()
         expect(await main.locator("#backup_all").textContent()).toContain("Back up everything")
+        await tabButton("display_settings").click()
+        await main.locator("#outputSettings").waitFor()
+        expect(await main.locator("#settingsCentre .hint").textContent()).toContain("Create multiple output windows")
         await tabButton("other").click()
         await main.locator("#otherSettings").waitFor()
         expect(await main.locator("#reset_all").textContent()).toContain("Reset everything")

@@ -78,7 +78,8 @@ export interface EdgeBlending {
     right?: number
     opacity?: number
     offset?: number
-    centered?: boolean
+    /** stored as 1 or 0 once switched; read as a flag */
+    centered?: boolean | number
     rotate?: number
 }
 

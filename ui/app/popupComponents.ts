@@ -46,6 +46,7 @@ import ActionHistoryPopup from "../popups/ActionHistoryPopup.svelte"
 import ColorGradientPopup from "../popups/ColorGradientPopup.svelte"
 import ConditionsPopup from "../popups/ConditionsPopup.svelte"
 import UserDataOverwritePopup from "../settings/UserDataOverwritePopup.svelte"
+import ChangeOutputValuesPopup from "../popups/ChangeOutputValuesPopup.svelte"
 
 const built: Partial<Record<PopupId, Component<any>>> = {
     initialize: SetupScreen,
@@ -92,6 +93,7 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     color_gradient: ColorGradientPopup,
     conditions: ConditionsPopup,
     user_data_overwrite: UserDataOverwritePopup,
+    change_output_values: ChangeOutputValuesPopup,
 }
 
 export const popupComponents: Readonly<Record<PopupId, Component<any>>> = Object.freeze(

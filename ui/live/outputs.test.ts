@@ -73,6 +73,10 @@ describe("edge blending", () => {
         [{ left: 10, right: 10, offset: 0, opacity: 50, centered: true }, "-webkit-mask-image: linear-gradient(90deg, rgb(0, 0, 0) 40%, rgba(0, 0, 0, 0.5) 50%, rgb(0, 0, 0) 60%);"],
         [{ left: 20, right: 0 }, "-webkit-mask-image: linear-gradient(90deg, rgba(0, 0, 0, 0.5) 0%, rgb(0, 0, 0) 20%, rgb(0, 0, 0) 100%, rgba(0, 0, 0, 0.5) 100%);"],
         [{ opacity: 20 }, ""],
+        // a ramp wider than the window is held at the whole width, and at half of it around a seam
+        [{ left: 500, right: 0 }, "-webkit-mask-image: linear-gradient(90deg, rgba(0, 0, 0, 0.5) 0%, rgb(0, 0, 0) 100%, rgb(0, 0, 0) 100%, rgba(0, 0, 0, 0.5) 100%);"],
+        [{ left: 80, right: 70, centered: true, offset: 5 }, "-webkit-mask-image: linear-gradient(90deg, rgb(0, 0, 0) 5%, rgba(0, 0, 0, 0.5) 55%, rgb(0, 0, 0) 105%);"],
+        [{ left: 10, right: 10, centered: 1, offset: 5 }, "-webkit-mask-image: linear-gradient(90deg, rgb(0, 0, 0) 45%, rgba(0, 0, 0, 0.5) 55%, rgb(0, 0, 0) 65%);"],
     ])("%j", (blending, expected) => {
         expect(edgeBlendMask({ a: { blending } })).toBe(expected)
     })

@@ -1,5 +1,5 @@
 import { get } from "svelte/store"
-import type { DisplayRequest, Output } from "../../types/records/output"
+import type { DisplayRequest, EdgeBlending, Output } from "../../types/records/output"
 import { sendOnChannel } from "../state/ipc"
 import { translate } from "../state/language"
 import { activeRename, currentOutputSettings, currentWindow, disabledServers, outputDisplay, outputs, serverData, stageLayouts, styles, theme, themes } from "../state/stores"
@@ -187,13 +187,22 @@ export function getOutputResolution(outputId: string, all: Outputs = outputsNow(
 }
 
 export function edgeBlendMask(all: Outputs = outputsNow()): string {
-    const blending = Object.values(all)[0]?.blending
+    return blendMaskOf(Object.values(all)[0]?.blending)
+}
+
+/** Each blend ramp is at most the whole width, or half of it around a seam, so the ramps never reverse. */
+export function blendSideMax(blending: EdgeBlending | null | undefined): number {
+    return blending?.centered ? 50 : 100
+}
+
+/** The mask over a window's content for its edge blending, as a style text; "" without any ramp. */
+export function blendMaskOf(blending: EdgeBlending | null | undefined): string {
     if (!blending || (!blending.left && !blending.right)) return ""
     const opacity = (blending.opacity ?? 50) / 100
     const rotate = blending.rotate ?? 90
     const center = 50 + (blending.offset ?? 0)
-    const left = blending.left ?? 0
-    const right = blending.right ?? 0
+    const left = Math.min(Math.max(blending.left ?? 0, 0), blendSideMax(blending))
+    const right = Math.min(Math.max(blending.right ?? 0, 0), blendSideMax(blending))
     if (blending.centered) return `-webkit-mask-image: linear-gradient(${rotate}deg, rgb(0, 0, 0) ${center - left}%, rgba(0, 0, 0, ${opacity}) ${center}%, rgb(0, 0, 0) ${center + right}%);`
     return `-webkit-mask-image: linear-gradient(${rotate}deg, rgba(0, 0, 0, ${opacity}) 0%, rgb(0, 0, 0) ${left}%, rgb(0, 0, 0) ${100 - right}%, rgba(0, 0, 0, ${opacity}) 100%);`
 }

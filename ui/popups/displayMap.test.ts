@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { mapDisplays, placeOnDisplay } from "./displayMap"
+import { croppingMax, effectiveCropping, mapDisplays, placeOnDisplay, withBlending, withCropping } from "./displayMap"
 
 const display = (id: number, x: number, y = 0, internal = false) => ({ id, bounds: { x, y, width: 1920, height: 1080 }, internal })
 
@@ -32,5 +32,21 @@ describe("the display map", () => {
         expect(placed.a).toMatchObject({ bounds: { x: 1920, y: 0, width: 1920, height: 1080 }, screen: "3" })
         expect(placed.k).toMatchObject({ bounds: { x: 1920, y: 0, width: 1920, height: 1080 }, screen: "3" })
         expect(placeOnDisplay(outputs, "missing", display(3, 0))).toBeNull()
+    })
+})
+
+describe("cropping and edge blending", () => {
+    const styles = { s: { cropping: { top: 10 } } }
+    it("a first cropping starts from the style's, and opposite sides leave a tenth of the window", () => {
+        const output = { style: "s", bounds: { x: 0, y: 0, width: 1920, height: 1080 } }
+        expect(effectiveCropping(output, styles)).toEqual({ top: 10 })
+        expect(withCropping(output, styles, "right", 5).cropping).toEqual({ top: 10, right: 5 })
+        expect(withCropping({}, {}, "left", 3).cropping).toEqual({ top: 0, right: 0, bottom: 0, left: 3 })
+        expect(croppingMax("top", output.bounds, { bottom: 100 })).toBe(872)
+    })
+    it("blending values are numbers, and a seam holds each ramp at half the window", () => {
+        const blended = withBlending({}, "left", 80)
+        expect(blended.blending).toEqual({ left: 80, right: 0, rotate: 90, opacity: 50, centered: false, offset: 0 })
+        expect(withBlending(blended, "centered", true).blending).toMatchObject({ left: 50, centered: 1 })
     })
 })

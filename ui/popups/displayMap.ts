@@ -55,3 +55,43 @@ export function placeOnDisplay(outputs: Record<string, Output>, outputId: string
     if (keyId && Object.hasOwn(outputs, keyId)) next[keyId] = { ...outputs[keyId]!, bounds, screen: String(display.id) }
     return next
 }
+
+export type Side = "top" | "right" | "bottom" | "left"
+export type Cropping = Partial<Record<Side, number>>
+const OPPOSITE: Record<Side, Side> = { top: "bottom", bottom: "top", left: "right", right: "left" }
+// two opposite sides together leave at least a tenth of the window
+const CROP_SHARE = 0.9
+
+/** The cropping the fields show: the output's own, else its style's, else none. */
+export function effectiveCropping(output: Output, styles: Record<string, { cropping?: Cropping }>): Cropping {
+    if (output.cropping) return structuredClone(output.cropping)
+    const style = output.style && Object.hasOwn(styles, output.style) ? styles[output.style] : undefined
+    return style?.cropping ? structuredClone(style.cropping) : {}
+}
+
+export function croppingMax(side: Side, bounds: Bounds | undefined, cropping: Cropping): number {
+    const length = side === "top" || side === "bottom" ? (bounds?.height ?? 1080) : (bounds?.width ?? 1920)
+    return Math.max(0, Math.floor(length * CROP_SHARE - (cropping[OPPOSITE[side]] ?? 0)))
+}
+
+/** The output with one side cropped; a first cropping starts from the style's. */
+export function withCropping(output: Output, styles: Record<string, { cropping?: Cropping }>, side: Side, value: number): Output {
+    const style = output.style && Object.hasOwn(styles, output.style) ? styles[output.style] : undefined
+    const start = output.cropping ?? (style?.cropping ? structuredClone(style.cropping) : { top: 0, right: 0, bottom: 0, left: 0 })
+    return { ...output, cropping: { ...start, [side]: Number(value) } }
+}
+
+export type BlendKey = "left" | "right" | "rotate" | "opacity" | "centered" | "offset"
+const FRESH_BLENDING = { left: 0, right: 0, rotate: 90, opacity: 50, centered: false, offset: 0 }
+
+/** The output with one blending value set, stored as a number (the centred flag as 1 or 0). */
+export function withBlending(output: Output, key: BlendKey, value: number | boolean): Output {
+    const blending: Record<string, unknown> = { ...(output.blending ?? FRESH_BLENDING), [key]: Number(value) }
+    // switching to a seam halves the room of each ramp
+    if (key === "centered" && value) for (const side of ["left", "right"] as const) blending[side] = Math.min(Number(blending[side] ?? 0), 50)
+    return { ...output, blending: blending as Output["blending"] }
+}
+
+export function croppingPreviewPadding(cropping: Cropping): string {
+    return (["top", "right", "bottom", "left"] as const).map((side) => (cropping[side] ?? 0) * SCREEN_MAP_SCALE + "px").join(" ")
+}

@@ -6,6 +6,8 @@ import ConnectionSettings from "./ConnectionSettings.svelte"
 import FilesSettings from "./FilesSettings.svelte"
 import GeneralSettings from "./GeneralSettings.svelte"
 import OtherSettings from "./OtherSettings.svelte"
+import OutputSettings from "./OutputSettings.svelte"
+import OutputsSettingsPage from "./OutputsSettingsPage.svelte"
 import ResetAllBar from "./ResetAllBar.svelte"
 
 export interface SettingsPage {
@@ -18,4 +20,5 @@ export const settingsPages: Readonly<Record<string, SettingsPage>> = Object.free
     other: { page: OtherSettings, side: ResetAllBar },
     connection: { page: ConnectionSettings },
     files: { page: FilesSettings, side: BackupRestoreBar },
+    display_settings: { page: OutputSettings, side: OutputsSettingsPage },
 })

@@ -33,3 +33,7 @@ export const colorbars = writable<string>("")
 export const customMessageCredits = writable<string>("")
 export const presentationState = writable<PresentationState>({})
 export const presentationApps = writable<string[] | null>(null)
+/** true for a moment while outputs are switched, so that the previews change without transitions */
+export const skipPreviewTransitions = writable<boolean>(false)
+/** the style the styles settings show */
+export const selectedStyle = writable<string>("")

@@ -1,0 +1,124 @@
+// The writes of the outputs settings. They change the `outputs` store directly (no undo) and tell the host
+// what the live window must follow at once; everything else reaches the windows by the store forwarding.
+import { get } from "svelte/store"
+import type { Output } from "../../types/records/output"
+import { getActiveOutputs, refreshOutputs } from "../live/outputs"
+import { AudioMixer } from "../live/media/audioMixer"
+import { sendOnChannel } from "../state/ipc"
+import { currentOutputSettings, ndiOutputData, outputDisplay, outputs, skipPreviewTransitions } from "../state/stores"
+import { newToast } from "../state/utils"
+import { sortByName } from "../state/utils"
+
+type Listed = Output & { id: string }
+
+// the previews switch first; the window follows once they dropped their transitions
+const ENABLE_DELAY_MS = 100
+const LIVE_KEYS = new Set(["alwaysOnTop", "kioskMode", "transparent", "invisible", "ndi"])
+
+export const frameRateOptions = ["10", "12", "24", "25", "30", "48", "50", "60"].map((rate) => ({ value: rate, label: rate + " fps" }))
+export const PREFERRED_DISPLAY_MODES = ["1080i59.94", "1080p29.97"]
+
+/** Every output that is not a key output, by name, normal outputs first and stage outputs grouped by layout. */
+export function settingsOutputList(all: Record<string, Output>): Listed[] {
+    const list = sortByName(Object.entries(all ?? {}).map(([id, output]) => ({ ...output, id })))
+    return list.filter((output) => !output.isKeyOutput).sort((a, b) => String(a.stageOutput ?? "").localeCompare(String(b.stageOutput ?? "")))
+}
+
+/** The output the page shows: the chosen one while it exists, else the first enabled, else the first. */
+export function chosenOutputId(list: readonly Listed[], current: string | null | undefined): string | null {
+    if (!list.length) return current ?? null
+    if (current && list.some((output) => output.id === current)) return current
+    return (list.find((output) => output.enabled) ?? list[0]!).id
+}
+
+const isSlideOutput = (output: Output | undefined) => !!output?.enabled && !output.stageOutput
+const countEnabledSlideOutputs = (all: Record<string, Output>) => Object.values(all).filter(isSlideOutput).length
+
+/** Whether the Enabled row shows, and whether it can be switched. */
+export function enabledToggle(all: Record<string, Output>, id: string): { shown: boolean; disabled: boolean } {
+    const output = Object.hasOwn(all, id) ? all[id]! : undefined
+    if (!output) return { shown: false, disabled: true }
+    const normalCount = settingsOutputList(all).filter((entry) => !entry.stageOutput).length
+    const isOn = output.enabled !== false
+    const shown = normalCount > 1 || !isOn || !!output.stageOutput
+    const activeCount = Object.values(all).filter((entry) => entry.enabled && entry.active && !entry.stageOutput).length
+    return { shown, disabled: !output.stageOutput && isOn && activeCount < 2 }
+}
+
+function outputOf(id: string): Output | undefined {
+    const all = get(outputs)
+    return id && Object.hasOwn(all, id) ? all[id] : undefined
+}
+
+export function setOutputValue(key: string, value: unknown, outputId: string = get(currentOutputSettings) ?? ""): void {
+    const before = outputOf(outputId)
+    if (!before) return
+    if (key === "style") setTimeout(() => refreshOutputs())
+    if (key === "ndi" && value) {
+        newToast("$toast.output_capture_enabled")
+        if (countEnabledSlideOutputs(get(outputs)) > 1) {
+            setOutputValue("transparent", true, outputId)
+            setOutputValue("invisible", true, outputId)
+        }
+    }
+    if (key === "blackmagic" && value) {
+        setOutputValue("transparent", true, outputId)
+        setOutputValue("invisible", true, outputId)
+    }
+    const copyBefore = { id: outputId, ...outputOf(outputId) }
+    outputs.update((all) => {
+        const next: Output = { ...all[outputId]!, [key]: value }
+        if (key === "ndi" && !value) {
+            ndiOutputData.update((status) => {
+                const { [outputId]: _gone, ...rest } = status
+                return rest
+            })
+            if (!next.blackmagic) dropCaptureLooks(next)
+        }
+        if (key === "blackmagic" && !value && !next.ndi) dropCaptureLooks(next)
+        return { ...all, [outputId]: next }
+    })
+    if (key === "blackmagic" && !value) sendOnChannel("BLACKMAGIC", ["STOP_SENDER"], { id: outputId })
+    if (key === "enabled") {
+        if (value) sendOnChannel("OUTPUT", ["CREATE"], copyBefore)
+        else {
+            sendOnChannel("OUTPUT", ["REMOVE"], { id: outputId })
+            outputs.update((all) => (Object.hasOwn(all, outputId) ? { ...all, [outputId]: { ...all[outputId]!, hideFromPreview: false } } : all))
+        }
+    }
+    if (LIVE_KEYS.has(key) && outputOf(outputId)?.enabled) sendOnChannel("OUTPUT", ["SET_VALUE"], { id: outputId, key, value })
+}
+
+// what only a captured window needs goes with the last capture
+function dropCaptureLooks(output: Output): void {
+    if (output.ndiData && "audio" in output.ndiData) {
+        const { audio: _audio, ...rest } = output.ndiData
+        output.ndiData = rest
+    }
+    delete output.transparent
+    delete output.invisible
+}
+
+export function enableOutput(value: boolean): void {
+    const id = get(currentOutputSettings) ?? ""
+    skipPreviewTransitions.set(true)
+    setTimeout(() => {
+        setOutputValue("enabled", value, id)
+        if (!get(outputDisplay)) return
+        const all = get(outputs)
+        const shown = new Set(getActiveOutputs(all, false))
+        for (const [outputId, output] of Object.entries(all)) sendOnChannel("OUTPUT", ["DISPLAY"], { enabled: shown.has(outputId), output: { id: outputId, ...output }, one: true })
+    }, ENABLE_DELAY_MS)
+}
+
+export function setNdiValue(value: unknown, key: "audio" | "framerate"): void {
+    const id = get(currentOutputSettings) ?? ""
+    const output = outputOf(id)
+    if (!output) return
+    const ndiData = { ...(output.ndiData ?? {}), [key]: value }
+    setOutputValue("ndiData", ndiData, id)
+    sendOnChannel("NDI", ["NDI_DATA"], { id, ...ndiData })
+    if (key !== "audio") return
+    if (value) AudioMixer.recorderActivate()
+    else AudioMixer.recorderDeactivate()
+}
