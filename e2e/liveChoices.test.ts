@@ -379,10 +379,7 @@ describe.skipIf(!hasXvfb() || !!process.env.LIVE_HEADLESS)("windows on two scree
         return last
     }
 
-    // Skipped for now: when another headed test file runs beside this one, the main window is found right of
-    // both displays and stays there; the cause is not found yet, and a check that fails on a neighbour's
-    // timing proves nothing about the program.
-    it.skip("opens every window wholly on a screen, even one asked for at a place off the screens", async () => {
+    it("opens every window wholly on a screen, even one asked for at a place off the screens", async () => {
         expect(await settledBounds(main)).toSatisfy(onAScreen)
         expect(await settledBounds(screen)).toSatisfy(onAScreen)
         // an output kept from a wider set of screens, mostly beyond the right edge

@@ -201,17 +201,21 @@ describe("outputs as tabs", () => {
         expect(Object.keys((await outputsNow())[added]!)).not.toContain("invisible")
     })
 
-    // Skipped for now: the second Delete of the tab menu is never clickable when this file runs beside others
-    // or alone after the merge of the pickers; it passed in a full run. The cause is not found yet.
-    it.skip("deleting the last normal output leaves a fresh default output", async () => {
+    it("deleting the last normal output leaves a fresh default output", async () => {
         await dev("(d) => d.setStore('stageLayouts', { board: { name: 'Band', items: {}, settings: {} } })")
         await main.locator(".recordTabs .addRecord").click()
         await popup().getByText("Stage", { exact: true }).click()
         const stage = await waitFor(async () => Object.entries(await outputsNow()).find(([, output]) => output.stageOutput === "board")?.[0])
         expect((await outputsNow())[stage]!.name).toBe("Band")
         for (const id of [added, "default"]) {
-            await tab(id).click({ button: "right" })
-            await main.locator("main .contextMenu").getByText("Delete").click()
+            // a right-click within a moment of the last menu closing opens none (that guard keeps the click
+            // that closed a menu from opening it again), so it is pressed again until the menu is there
+            const menu = main.locator("main .contextMenu")
+            await waitFor(async () => {
+                if ((await menu.count()) === 0) await tab(id).click({ button: "right" })
+                return (await menu.count()) === 1 && !(await menu.evaluate((element) => (element as HTMLElement).inert))
+            })
+            await menu.getByText("Delete").click()
             await waitFor(async () => !(await outputsNow())[id] || id === "default")
         }
         const fresh = await waitFor(async () => {

@@ -12,18 +12,30 @@ export function hasXvfb(): boolean {
     return spawnSync("sh", ["-c", "command -v Xvfb"], { encoding: "utf8" }).status === 0
 }
 
-// A private X server for tests that need real windows.
+// A private X server for tests that need real windows. Xvfb picks a free display number itself and
+// writes it once it listens: test files started side by side could otherwise choose the same number, and
+// the one whose server failed would draw its windows on its neighbour's screen.
 export async function startXvfb(size = "1920x1080"): Promise<XServer> {
-    let number = 90 + Math.floor(Math.random() * 400)
-    while (existsSync(`/tmp/.X11-unix/X${number}`) || existsSync(`/tmp/.X${number}-lock`)) number++
-    const display = `:${number}`
-    const child: ChildProcess = spawn("Xvfb", [display, "-screen", "0", `${size}x24`, "-nolisten", "tcp"], { stdio: "ignore" })
-    const started = Date.now()
-    while (!existsSync(`/tmp/.X11-unix/X${number}`)) {
-        if (child.exitCode !== null || Date.now() - started > 10000) throw new Error("Xvfb did not start")
-        await new Promise((r) => setTimeout(r, 50))
-    }
-    return { display, stop: () => void child.kill("SIGTERM") }
+    const child: ChildProcess = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", `${size}x24`, "-nolisten", "tcp"], { stdio: ["ignore", "ignore", "ignore", "pipe"] })
+    const number = await new Promise<string>((resolve, reject) => {
+        let text = ""
+        const finish = (error: Error | null, value = "") => {
+            clearTimeout(timer)
+            child.off("exit", exited)
+            if (!error) return resolve(value)
+            child.kill("SIGKILL")
+            reject(error)
+        }
+        const exited = () => finish(new Error("Xvfb did not start"))
+        const timer = setTimeout(exited, 10000)
+        child.once("exit", exited)
+        child.stdio[3]!.on("data", (chunk: Buffer) => {
+            text += chunk.toString()
+            const line = text.match(/^(\d+)\n/)
+            if (line) finish(null, line[1])
+        })
+    })
+    return { display: `:${number}`, stop: () => void child.kill("SIGTERM") }
 }
 
 // openbox managing the server's windows, resolved once it has taken the screen: a window mapped before
