@@ -1,8 +1,9 @@
 // The Outputs settings of the real program on three displays, one of them left of the main one, as the
 // operator uses them: a display chosen on the map moves the output, its key output and its window there; a
 // new output is renamed, switched off and on again on the display it was placed on; NDI on one of two
-// outputs makes it a transparent, invisible capture; cropping and edge blending reach the window; and
-// deleting the last normal output leaves a fresh default output; the window is also placed by hand.
+// outputs makes it a transparent, invisible capture; kiosk mode switched on is taken back the first time;
+// cropping and edge blending reach the window; and deleting the last normal output leaves a fresh default
+// output; the window is also placed by hand.
 import type { ChildProcess } from "node:child_process"
 import { mkdtempSync } from "node:fs"
 import { tmpdir } from "node:os"
@@ -188,6 +189,22 @@ describe("outputs as tabs", () => {
         await toggle("Enabled").click()
         const screen = await waitFor(() => newWindowBesides(before.filter((page) => page !== addedWindow)), 30000)
         await waitFor(async () => inside(await windowBounds(screen), middle), 15000)
+    })
+
+    it("kiosk mode switched on is taken back after five seconds the first time, and stays the second time", async () => {
+        await tab(added).click()
+        const toasts = main.locator(".toast")
+        await toggle("Kiosk mode").click()
+        await waitFor(async () => (await outputsNow())[added]?.kioskMode === true)
+        await toasts.filter({ hasText: "Reverting this change in 5 seconds" }).waitFor()
+        await waitFor(async () => (await outputsNow())[added]?.kioskMode === false, 10000)
+        await toasts.filter({ hasText: "Setting reverted!" }).waitFor()
+        await toggle("Kiosk mode").click()
+        await waitFor(async () => (await outputsNow())[added]?.kioskMode === true)
+        await main.evaluate(() => new Promise((resolve) => setTimeout(resolve, 6000)))
+        expect((await outputsNow())[added]?.kioskMode).toBe(true)
+        await toggle("Kiosk mode").click()
+        await waitFor(async () => (await outputsNow())[added]?.kioskMode === false)
     })
 
     it("NDI on one of two enabled outputs makes it a transparent, invisible capture", async () => {

@@ -6,14 +6,46 @@ import { getActiveOutputs, refreshOutputs } from "../live/outputs"
 import { AudioMixer } from "../live/media/audioMixer"
 import { sendOnChannel } from "../state/ipc"
 import { currentOutputSettings, ndiOutputData, outputDisplay, outputs, skipPreviewTransitions } from "../state/stores"
-import { newToast } from "../state/utils"
-import { sortByName } from "../state/utils"
+import { translateText } from "../state/language"
+import { newToast, sortByName } from "../state/utils"
 
 type Listed = Output & { id: string }
 
 // the previews switch first; the window follows once they dropped their transitions
 const ENABLE_DELAY_MS = 100
 const LIVE_KEYS = new Set(["alwaysOnTop", "kioskMode", "transparent", "invisible", "ndi"])
+
+// A key whose switch-on can take the screen from the operator (a kiosk window covers its whole display):
+// the first switch-on while the page is open is taken back after a while unless it is switched on again.
+const REVERT_KEYS = new Set(["kioskMode"])
+const REVERT_SECONDS = 5
+const revertsOffered = new Set<string>()
+const pendingReverts = new Map<string, ReturnType<typeof setTimeout>>()
+
+/** Called when the outputs page opens: the next switch-on of a guarded key is guarded again (a revert
+ * still pending from the last visit goes on). */
+export function resetReverts(): void {
+    revertsOffered.clear()
+}
+
+function guardSwitchOn(key: string, value: unknown, outputId: string): void {
+    if (!REVERT_KEYS.has(key)) return
+    const name = `${outputId}:${key}`
+    const pending = pendingReverts.get(name)
+    if (pending) {
+        clearTimeout(pending)
+        pendingReverts.delete(name)
+    }
+    if (value !== true || revertsOffered.has(name)) return
+    revertsOffered.add(name)
+    newToast(translateText("toast.reverting_setting").replace("{}", String(REVERT_SECONDS)))
+    const timer = setTimeout(() => {
+        pendingReverts.delete(name)
+        setOutputValue(key, false, outputId, false)
+        newToast("$toast.reverted")
+    }, REVERT_SECONDS * 1000)
+    pendingReverts.set(name, timer)
+}
 
 export const frameRateOptions = ["10", "12", "24", "25", "30", "48", "50", "60"].map((rate) => ({ value: rate, label: rate + " fps" }))
 export const PREFERRED_DISPLAY_MODES = ["1080i59.94", "1080p29.97"]
@@ -50,9 +82,10 @@ function outputOf(id: string): Output | undefined {
     return id && Object.hasOwn(all, id) ? all[id] : undefined
 }
 
-export function setOutputValue(key: string, value: unknown, outputId: string = get(currentOutputSettings) ?? ""): void {
+export function setOutputValue(key: string, value: unknown, outputId: string = get(currentOutputSettings) ?? "", guarded = true): void {
     const before = outputOf(outputId)
     if (!before) return
+    if (guarded) guardSwitchOn(key, value, outputId)
     if (key === "style") setTimeout(() => refreshOutputs())
     if (key === "ndi" && value) {
         newToast("$toast.output_capture_enabled")
