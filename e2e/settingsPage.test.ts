@@ -1,7 +1,7 @@
 // The settings page of the real program, as an operator uses it: every tab from the tab list and by the
 // arrow keys, the general tab's settings, the side panel's groups and dynamic values, and the other tab's
-// clean-up of the shows folder.
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, writeFileSync } from "node:fs"
+// clean-up of the shows folder and its usage log.
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
@@ -262,6 +262,27 @@ describe("the other tab's settings", () => {
         expect(await requestFromPage(main, "GET_STORE_VALUE", { file: "config", key: "disableHardwareAcceleration" })).toMatchObject({ value: true })
         await main.keyboard.press("Escape")
         await waitFor(async () => (await main.locator(".popup").count()) === 0)
+        await tabButton("general").click()
+    })
+})
+
+describe("the other tab's usage log", () => {
+    it("exports the log into the data folder, then offers to start a new log, which empties it", async () => {
+        const entry = { name: "Psalm 23", time: 1, metadata: {} }
+        await main.evaluate((value) => (window as any).tavorinDev.setStore("usageLog", value), { all: [entry] })
+        await tabButton("other").click()
+        const exportButton = main.locator("#otherSettings button", { hasText: "Export usage log" })
+        await exportButton.click()
+        const folder = join(storePath, "Documents", "Tavorin", "Exports", "Usage")
+        const file = await waitFor(() => (existsSync(folder) ? readdirSync(folder).find((name) => name.endsWith(".json")) : undefined))
+        expect(JSON.parse(readFileSync(join(folder, file), "utf8"))).toEqual({ all: [entry] })
+        const alert = main.locator(".popup[data-popup='alert']", { hasText: "Exported!" })
+        await alert.waitFor()
+        await main.keyboard.press("Escape")
+        await waitFor(async () => (await alert.count()) === 0)
+        await main.locator("#otherSettings button", { hasText: "Reset usage log" }).click()
+        await waitFor(async () => ((await store("usageLog")) as { all: unknown[] }).all.length === 0)
+        expect(await main.locator("#otherSettings button", { hasText: /usage log/ }).count()).toBe(0)
         await tabButton("general").click()
     })
 })

@@ -1,7 +1,7 @@
 // Development builds only: a handle on the show accessor and saving for the browser tests and for poking at
 // a running program from the console. Release builds never define it.
 import { AudioMixer } from "../live/media/audioMixer"
-import { get } from "svelte/store"
+import { get, type Writable } from "svelte/store"
 import { saveAll } from "../state/saving"
 import { ShowAccessor } from "../state/cachedShows"
 import { loadShowsToCache, updateShow } from "../state/showLoading"
@@ -10,6 +10,7 @@ import {
     activeProfile,
     deletedShows,
     gain,
+    usageLog,
     getStoreByName,
     isDev,
     popupData,
@@ -31,6 +32,10 @@ import { playLayoutSlide } from "../live/slideContent"
 import { createOutputWindows } from "./settingsAnswer"
 import { services } from "../state/services"
 import { captureShowSlides } from "../render/showPictures"
+
+// the audio gain, the running state of actions and the usage log are kept in no named set: their tests
+// reach them here
+const unnamedStores: Record<string, Writable<unknown>> = { gain, actionHistory, runningActions, usageLog } as Record<string, Writable<any>>
 
 export function installDevHooks(): void {
     if (!get(isDev) || typeof window === "undefined" || "tavorinDev" in window) return
@@ -54,7 +59,7 @@ export function installDevHooks(): void {
         showOutputs: () => toggleOutputs({ ctrlKey: true }),
         // what the host's application menu does with an item id (the window has no native menu bar here)
         applicationMenu: (id: string) => services.runContextAction(id),
-        setStore: (name: string, value: unknown) => getStoreByName(name)?.set(value),
+        setStore: (name: string, value: unknown) => (getStoreByName(name) ?? ownEntry(unnamedStores, name))?.set(value),
         // a saved setting by its key (tags, profiles …), as the settings pages would set it
         setSetting: (key: string, value: unknown) => ownEntry(settingsStores, key)?.set(value),
         chooseProfile: (id: string) => activeProfile.set(id),
@@ -66,9 +71,7 @@ export function installDevHooks(): void {
         setPopupData: (value: Record<string, unknown>) => popupData.set(value),
         readPopupData: () => JSON.parse(JSON.stringify(get(popupData) ?? null)),
         readStore: (name: string) => {
-            // the audio gain and the running state of actions are kept in no named set: their tests read them here
-            const unnamed: Record<string, unknown> = { gain, actionHistory, runningActions }
-            const store = getStoreByName(name) ?? ownEntry(settingsStores, name) ?? (ownEntry(unnamed, name) as typeof gain | undefined)
+            const store = getStoreByName(name) ?? ownEntry(settingsStores, name) ?? ownEntry(unnamedStores, name)
             return store ? JSON.parse(JSON.stringify(get(store) ?? null)) : undefined
         },
     })
