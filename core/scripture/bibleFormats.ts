@@ -5,6 +5,7 @@
 import { DOMParser, type Document, type Element, type Node } from "@xmldom/xmldom"
 import type { Bible, BibleBook, BibleChapter } from "../../types/records/scripture"
 import { englishBookNames } from "./books"
+import { escapeMarkup } from "../markup"
 
 export type BibleFileType = "tavorin" | "zefania" | "osis" | "opensong" | "beblia" | "softprojector" | "wordproject" | "biblequote" | "biblegateway" | "sqlite" | "mdb"
 
@@ -144,20 +145,18 @@ export function readZefaniaBible(text: string): Bible | null {
     return { name: String(name ?? ""), metadata, books }
 }
 
-const escapeXml = (text: string) => text.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;").replaceAll('"', "&quot;")
-
 /** A bible as Zefania XML, its verses as plain text (markup of this program dropped). */
 export function writeZefaniaBible(bible: Bible, information: Record<string, string> = {}): string {
-    const lines = ['<?xml version="1.0" encoding="utf-8"?>', `<XMLBIBLE biblename="${escapeXml(bible.name)}" type="x-bible" status="v" revision="1">`, "<INFORMATION>"]
+    const lines = ['<?xml version="1.0" encoding="utf-8"?>', `<XMLBIBLE biblename="${escapeMarkup(bible.name)}" type="x-bible" status="v" revision="1">`, "<INFORMATION>"]
     const fields = { title: bible.name, ...information }
-    for (const [key, value] of Object.entries(fields)) if (/^[a-z]+$/.test(key)) lines.push(`<${key}>${escapeXml(value)}</${key}>`)
+    for (const [key, value] of Object.entries(fields)) if (/^[a-z]+$/.test(key)) lines.push(`<${key}>${escapeMarkup(value)}</${key}>`)
     lines.push("</INFORMATION>")
     for (const book of bible.books) {
-        const abbreviation = book.abbreviation ? ` babbr="${escapeXml(book.abbreviation)}"` : ""
-        lines.push(`<BIBLEBOOK bnumber="${book.number}" bname="${escapeXml(book.name)}"${abbreviation}>`)
+        const abbreviation = book.abbreviation ? ` babbr="${escapeMarkup(book.abbreviation)}"` : ""
+        lines.push(`<BIBLEBOOK bnumber="${book.number}" bname="${escapeMarkup(book.name)}"${abbreviation}>`)
         for (const chapter of book.chapters) {
             lines.push(`<CHAPTER cnumber="${chapter.number}">`)
-            for (const verse of chapter.verses) lines.push(`<VERS vnumber="${verse.number}">${escapeXml(tidy(String(verse.text ?? "").replace(/<[^>]*>/g, "")))}</VERS>`)
+            for (const verse of chapter.verses) lines.push(`<VERS vnumber="${verse.number}">${escapeMarkup(tidy(String(verse.text ?? "").replace(/<[^>]*>/g, "")))}</VERS>`)
             lines.push("</CHAPTER>")
         }
         lines.push("</BIBLEBOOK>")

@@ -44,6 +44,7 @@ import { publishedVersion, runUpdateCheck, updateAddress } from "../utils/update
 import { captionsAddress } from "../online/captionsService"
 import { askBibleService, searchBibleService } from "../online/bibleService"
 import { requestForecast, weatherAddress } from "../online/weatherForecast"
+import { createFeedReader } from "../online/rssFeeds"
 import { downloadedPath, downloadMedia } from "../online/mediaDownloads"
 import { createLessonsDownloads } from "../online/lessonsMedia"
 import { freeExportPath } from "../export/exporters"
@@ -339,6 +340,7 @@ export const mainResponses: MainResponses = {
     // weather and captions items of any window
     CAPTIONS_ADDRESS: () => captionsAddress(getConfig().get("captionsAddress")),
     WEATHER_FORECAST: (data) => requestForecast(data ?? {}, { address: weatherAddress(getConfig().get("weatherAddress")), userAgent: `Tavorin/${getVersion()}` }),
+    RSS_FEED: (data) => feeds().read(data?.url),
 
     // online photos and videos of the media tab; the keys stay here
     PHOTO_SEARCH: (data) => searchPhotos(data, photoServiceSettings()),
@@ -346,6 +348,10 @@ export const mainResponses: MainResponses = {
         void reportPhotoDownload(data?.address, photoServiceSettings()).then((sent) => sent || console.error("Could not trigger download: the report was refused or not sent"))
     },
 }
+
+// one feed reader for the program run, so that its in-flight requests and back-offs are shared by all windows
+let feedReader: ReturnType<typeof createFeedReader> | null = null
+const feeds = () => (feedReader ??= createFeedReader({ userAgent: `Tavorin/${getVersion()}` }))
 
 // one queue and one set of counters for the program run
 let lessons: ReturnType<typeof createLessonsDownloads> | null = null

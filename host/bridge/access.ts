@@ -23,6 +23,7 @@ const outputRequests: Partial<Record<MainName, readonly WindowKind[]>> = {
     MEDIA_DOWNLOAD: mainAndOutput,
     READ_EXIF: mainAndOutput,
     WEATHER_FORECAST: mainAndOutput,
+    RSS_FEED: mainAndOutput,
     CAPTIONS_ADDRESS: mainAndOutput,
     PLAYER_EMBEDS: mainAndOutput,
 }

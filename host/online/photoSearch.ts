@@ -3,6 +3,7 @@
 // point it at a loopback fake; the keys live in the sealed ACCESS store.
 import type { MediaListEntry, PhotoSearchAnswer, PhotoSearchRequest, PhotoService } from "../../types/records/media"
 import { PIXABAY_PER_PAGE, pixabayEntries, UNSPLASH_PER_PAGE, unsplashEntries } from "../../core/media/photoSearch"
+import { readCappedBody } from "./httpBody"
 
 export const DEFAULT_ADDRESSES: Readonly<Record<PhotoService, string>> = { pixabay: "https://pixabay.com/", unsplash: "https://api.unsplash.com/" }
 const ENV_NAMES: Readonly<Record<PhotoService, string>> = { pixabay: "TAVORIN_PIXABAY_URL", unsplash: "TAVORIN_UNSPLASH_URL" }
@@ -65,12 +66,6 @@ export function downloadReportUrl(location: unknown, serviceBase: string, key: s
     }
 }
 
-async function readCapped(response: Response, limit: number): Promise<Buffer | null> {
-    if (Number(response.headers.get("content-length") || 0) > limit) return null
-    const bytes = Buffer.from(await response.arrayBuffer())
-    return bytes.length > limit ? null : bytes
-}
-
 // The windows show only pictures of their own origin or made in the page, so the small previews come along
 // as data addresses; a preview that fails is left empty and the card shows the file's type instead.
 async function previewData(address: string | undefined, settings: PhotoServiceSettings): Promise<string> {
@@ -79,7 +74,7 @@ async function previewData(address: string | undefined, settings: PhotoServiceSe
         const response = await (settings.fetchImpl ?? fetch)(address, { signal: AbortSignal.timeout(settings.timeoutMs ?? TIMEOUT_MS) })
         const type = (response.headers.get("content-type") ?? "").split(";")[0]!.trim().toLowerCase()
         if (!response.ok || !/^image\/(jpeg|png|gif|webp|avif)$/.test(type)) return ""
-        const bytes = await readCapped(response, MAX_PREVIEW_BYTES)
+        const bytes = await readCappedBody(response, MAX_PREVIEW_BYTES)
         return bytes ? `data:${type};base64,${bytes.toString("base64")}` : ""
     } catch {
         return ""
@@ -99,7 +94,7 @@ export async function searchPhotos(request: PhotoSearchRequest, settings: PhotoS
         const response = await (settings.fetchImpl ?? fetch)(url, { signal: AbortSignal.timeout(settings.timeoutMs ?? TIMEOUT_MS), headers: { Accept: "application/json" } })
         // the key is part of the address: an error names the status only, never the address
         if (!response.ok) return { error: `${service} answered ${response.status}` }
-        const bytes = await readCapped(response, MAX_ANSWER_BYTES)
+        const bytes = await readCappedBody(response, MAX_ANSWER_BYTES)
         if (!bytes) return { error: "the answer is too large" }
         const answer = JSON.parse(bytes.toString("utf8"))
         const entries: MediaListEntry[] | null = service === "pixabay" ? pixabayEntries(answer, videos) : unsplashEntries(answer)

@@ -1,6 +1,7 @@
 // Forecasts for weather items, asked of the forecast service by the host (pages never reach outside
 // services themselves). The service's address is a setting, so tests point it at a loopback fake.
 import type { ForecastAnswer, WeatherPlace } from "../../types/ipc/mainMessages"
+import { readCappedBody } from "./httpBody"
 
 export const DEFAULT_WEATHER_ADDRESS = "https://api.met.no/"
 const FORECAST_PATH = "weatherapi/locationforecast/2.0/complete"
@@ -46,10 +47,9 @@ export async function requestForecast(
         // the service asks every program to name itself
         const response = await fetchImpl(url, { signal: AbortSignal.timeout(timeoutMs), headers: { "User-Agent": userAgent, Accept: "application/json" } })
         if (!response.ok) return { status: response.status }
-        if (Number(response.headers.get("content-length") || 0) > MAX_ANSWER_BYTES) return { error: "the answer is too large" }
-        const body = await response.text()
-        if (body.length > MAX_ANSWER_BYTES) return { error: "the answer is too large" }
-        return { data: JSON.parse(body) }
+        const body = await readCappedBody(response, MAX_ANSWER_BYTES)
+        if (!body) return { error: "the answer is too large" }
+        return { data: JSON.parse(body.toString("utf8")) }
     } catch (error) {
         return { error: error instanceof Error ? error.message : String(error) }
     }

@@ -37,6 +37,8 @@ export interface WeatherPlace {
 }
 /** The forecast service's answer, its refusal (an HTTP status), or why there was none. */
 export type ForecastAnswer = { data: unknown } | { status: number } | { error: string }
+/** an RSS feed's channel, or why there is none */
+export type RssAnswer = { channel: { items: { title: string; description: string }[] } } | { status: number } | { error: string }
 
 /** The parts of a file's status that travel to a window. */
 export interface FileStat {
@@ -218,6 +220,7 @@ export interface MainMessages {
     CLIPBOARD_READ: { request: None; answer: { text: string } }
     CLIPBOARD_WRITE: { request: { text?: unknown }; answer: None }
     WEATHER_FORECAST: { request: WeatherPlace; answer: ForecastAnswer }
+    RSS_FEED: { request: { url: string }; answer: RssAnswer }
     /** the live-captions service's address, "" when none is set */
     CAPTIONS_ADDRESS: { request: None; answer: string }
     /** where the embedded players of online videos load from: the origins the windows may frame */

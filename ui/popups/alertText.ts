@@ -1,21 +1,18 @@
 // How the alert popup shows its message: the live-captions notice, a translation key, or the program's
 // own short markup with its two links (spans, since the sanitiser keeps no anchors). Outside names inside markup were escaped by whoever composed it.
 import { makerLinks } from "../../core/aboutLinks"
+import { escapeMarkup } from "../../core/markup"
 
 export const WEBSITE_DOMAIN = new URL(makerLinks.website).host
 export const BIBLE_CONVERTER_URL = "https://melkarow.example/bible-converter"
 
 export type AlertShape = { kind: "captions"; address: string } | { kind: "key"; key: string } | { kind: "markup"; markup: string }
 
-function escapeText(text: string): string {
-    return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;")
-}
-
 /** Replaces the first website domain and the first converter marker with their links. */
 export function withLinks(markup: string): string {
     let text = markup
     const at = text.indexOf(WEBSITE_DOMAIN)
-    if (at >= 0) text = text.slice(0, at) + `<span class="website">${escapeText(WEBSITE_DOMAIN)}</span>` + text.slice(at + WEBSITE_DOMAIN.length)
+    if (at >= 0) text = text.slice(0, at) + `<span class="website">${escapeMarkup(WEBSITE_DOMAIN)}</span>` + text.slice(at + WEBSITE_DOMAIN.length)
     const marker = text.indexOf("link#")
     if (marker >= 0) {
         const end = text.indexOf("bible-converter", marker)

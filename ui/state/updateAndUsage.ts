@@ -7,17 +7,16 @@ import { makerLinks } from "../../core/aboutLinks"
 import { requestMain, sendMainRequest } from "./ipc"
 import { translate } from "./language"
 import { activeDrawerTab, activePage, activePopup, alertMessage, alertUpdates, isDev, os, special, version } from "./stores"
+import { escapeMarkup } from "../../core/markup"
 
 type Params = Record<string, string | number | null>
-
-const escapeText = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;")
 
 /** The alert's text for a newer version: the version is checked to be one and shown as text. */
 export function updateAlertText(published: string): string {
     const heading = translate("about.new_update") || "New update available"
     const download = translate("about.download") || `Download it at ${new URL(makerLinks.website).host}`
     // a bold line of its own: the alert's sanitiser keeps no headings
-    return `<b class="heading">${escapeText(heading)}: v${escapeText(published.replace(/^[vV]/, ""))}</b><br />${escapeText(download)}!`
+    return `<b class="heading">${escapeMarkup(heading)}: v${escapeMarkup(published.replace(/^[vV]/, ""))}</b><br />${escapeMarkup(download)}!`
 }
 
 export async function checkForUpdates(currentVersion: string): Promise<void> {

@@ -9,6 +9,7 @@ import { cacheShowText, loadShowsToCache } from "../../showLoading"
 import * as stores from "../../stores"
 import { clone } from "../../utils"
 import type { Dict, FollowUp, Mode } from "./common"
+import { escapeMarkup } from "../../../../core/markup"
 
 // Deleting this many shows or more does not load them first: their files stay until the next save, so undo
 // brings back their index entries and the content loads again from the files.
@@ -23,8 +24,6 @@ interface ShowListItem {
     /** the index entry, so that a show removed without loading can come back until the next save */
     entry?: Dict
 }
-
-const escapeMarkup = (text: string) => text.replace(/[&<>"']/g, (char) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[char]!)
 
 export function showsHandler(entry: HistoryEntry, undo: Mode, followUp: FollowUp): void {
     const isFirstRun = undo === undefined
