@@ -29,7 +29,8 @@ beforeEach(() => {
     } as never)
     stores.timers.set({})
     stores.special.set({ dynamicRSS: [{ name: "News", url: "http://127.0.0.1/feed" }] } as never)
-    rssChannels.set(new Map([["http://127.0.0.1/feed", { fetched: 0, items: [{ title: "At {time_hours}", description: "<b>x</b>" }] }]]))
+    // fetched "in the future", so that it stays fresh under any fake clock
+    rssChannels.set(new Map([["http://127.0.0.1/feed", { time: Number.MAX_SAFE_INTEGER, data: { items: [{ title: "At {time_hours}", description: "<b>x</b>" }] } }]]))
 })
 afterEach(() => vi.useRealTimers())
 
@@ -66,8 +67,9 @@ describe("replacing dynamic values", () => {
         stores.timeFormat.set("24")
     })
 
-    it("never expands a name that arrives inside a value", () => {
-        expect(replaceDynamicValues("{rss_news}")).toBe("At {time_hours}: <b>x</b>")
+    it("never expands a name that arrives inside a value, and shows a feed's markup as text", () => {
+        expect(replaceDynamicValues("{rss_news}")).toBe("At {time_hours}: &lt;b&gt;x&lt;/b&gt;")
+        expect(replaceDynamicValuesAsText("{rss_news}")).toBe("At {time_hours}: <b>x</b>")
     })
 
     it("gives the slide text with line breaks as text for text boxes", () => {

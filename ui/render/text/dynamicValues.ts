@@ -17,7 +17,9 @@ import { getSlideTextLines } from "../../../core/show/textOperations"
 import { getCurrentTimerValue } from "../../state/timers"
 import { getActiveOutputs, sortedOutputIds } from "../../../core/output/outputShape"
 import { metaFields } from "../../../core/show/metadataFields"
-import { audioMetadataCache, rssChannels, type RssChannel } from "./dynamicSources"
+import { audioMetadataCache, fetchRssFeed } from "./dynamicSources"
+import { describeRssItems } from "../../../core/feeds/rss"
+import { escapeMarkup } from "../../../core/markup"
 import { wrapDynamicName } from "../../../core/render/dynamicName"
 
 type Dict<T = any> = Record<string, T>
@@ -306,18 +308,13 @@ function timerValue(name: string): string {
     return "00:00"
 }
 
-function feedValue(name: string): string {
+// a feed's text is text wherever it is shown: where values go into markup, its own markup is escaped
+function feedValue(name: string, lineBreak: string): string {
     const feeds: Dict[] = Array.isArray(get(stores.special)?.dynamicRSS) ? (get(stores.special).dynamicRSS as Dict[]) : []
     const feed = feeds.find((candidate) => toDynamicName(candidate?.name) === name)
     if (!feed) return ""
-    const channel: RssChannel | undefined = get(rssChannels).get(String(feed.url ?? ""))
-    if (!channel) return ""
-    const count = Number(feed.count) > 0 ? Number(feed.count) : 5
-    const divider = typeof feed.divider === "string" ? feed.divider : " | "
-    return channel.items
-        .slice(0, count)
-        .map((item) => `${item.title ?? ""}: ${item.description ?? ""}`)
-        .join(divider)
+    const text = describeRssItems(fetchRssFeed(String(feed.url ?? ""), feed.updateInterval), feed.divider, feed.count)
+    return lineBreak === "<br>" ? escapeMarkup(text) : text
 }
 
 function findVariable(name: string): Dict | undefined {
@@ -391,7 +388,7 @@ function valueOf(name: string, context: () => Resolved, ref: DynamicValueRef, li
     if (Object.hasOwn(extraNames, name)) return extraNames[name]!(context, lineBreak)
     if (name.startsWith("meta_")) return metadataValue(context(), name.slice(5))
     if (name.startsWith("timer_")) return timerValue(name.slice(6))
-    if (name.startsWith("rss_")) return feedValue(name.slice(4))
+    if (name.startsWith("rss_")) return feedValue(name.slice(4), lineBreak)
     if (name.startsWith("variable_set_")) return variableSetName(name.slice(13))
     if (name.startsWith("$")) return variableValue(name.slice(1), ref, lineBreak, depth)
     if (name.startsWith("variable_")) return variableValue(name.slice(9), ref, lineBreak, depth)
