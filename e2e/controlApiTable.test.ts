@@ -167,7 +167,7 @@ const rows: Row[] = [
     // the second slide of the layout belongs to the global group "verse": the next one of it after the live slide
     { action: "id_select_group", fields: { id: "verse" }, check: async () => (await outputText()) === "Second" },
     { action: "id_select_group", fields: { id: "nope" }, refused: "not_found" },
-    na("start_slide_recording"),
+    { action: "start_slide_recording", refused: "not_found" },
     { action: "change_layout", fields: { showId: "remote", layoutId: "L2" }, check: async () => (await get("get_show", { id: "remote" })).settings.activeLayout === "L2" },
     { action: "change_layout", fields: { showId: "remote", layoutId: "L" }, check: async () => (await get("get_show", { id: "remote" })).settings.activeLayout === "L" },
     { action: "transpose_show_up", fields: { id: "remote" }, check: async () => (await get("get_show", { id: "remote" })).slides.c.items[0].lines[0].chords[0].key === "Bb" },

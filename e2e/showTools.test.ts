@@ -113,6 +113,24 @@ describe("the layouts bar and the show tools", () => {
         await waitFor(async () => (await cachedShow()).layouts[layoutId].recording[0].sequence[0].time === 2500)
     })
 
+    it("plays the recording back from the tab, and from its first slide, and stops it there", async () => {
+        const liveIndex = () => dev<number | null>("Object.values(window.tavorinDev.readStore('outputs')).find((o) => o.active)?.out?.slide?.index ?? null")
+        const playing = () => dev<boolean>("!!window.tavorinDev.readStore('activeSlideRecording')")
+        await tools().locator("#play_recording").click()
+        await waitFor(async () => (await liveIndex()) === 0)
+        expect(await playing()).toBe(true)
+        // the first step lasts 2.5 s, then the last slide stays live and the playback is over
+        await waitFor(async () => (await liveIndex()) === 1 && !(await playing()), 10000)
+
+        // the first slide carries the action that starts the recording
+        await main.locator(".grid .slideArea").nth(0).click()
+        await waitFor(playing)
+        await tools().locator("#stop_playback").click()
+        await waitFor(async () => !(await playing()))
+        await main.evaluate(() => new Promise((resolve) => setTimeout(resolve, 3000)))
+        expect(await liveIndex()).toBe(0)
+    })
+
     it("shows a message typed in the metadata tab under the slides, and that line opens the tab again", async () => {
         await tools().locator(".tabs button").nth(2).click()
         const message = tools().locator('[class~="#meta_message"] textarea')

@@ -15,6 +15,7 @@ import { captureSlideImage } from "../live/media/pictures"
 import { replaceDynamicValues } from "../render/text/dynamicValues"
 import { setTransitionData } from "../render/transitions/transitions"
 import { nextSlideAllOutputs, previousSlideAllOutputs, randomSlide } from "../live/navigation"
+import { startSlideRecording } from "../live/slideRecording"
 import { pauseAllTimers } from "../state/timers"
 import { startTimerById } from "../live/timerTick"
 import { triggerFunction } from "../state/utils"
@@ -76,7 +77,7 @@ import {
     timerIdOf,
     triggerIdOf,
 } from "./apiChecks"
-import { live } from "./apiErrors"
+import { live, noSuch } from "./apiErrors"
 import { services } from "../state/services"
 import { clearDrawing } from "../live/clearDrawing"
 import { actionNotAvailable as na } from "./notAvailable"
@@ -128,7 +129,9 @@ const table: Record<ApiActionName, ApiOperation> = {
     index_select_slide: live((r) => selectSlideByIndex(r)),
     name_select_slide: live((r) => selectSlideByGroupName(nameOf(r))),
     id_select_group: live((r) => playGroupById(r)),
-    start_slide_recording: na("start_slide_recording"),
+    start_slide_recording: live(() => {
+        if (!startSlideRecording()) throw noSuch("slide recording on the open show's layout", "")
+    }),
     restore_output: live(() => restoreOutputChecked()),
     clear_all: live(() => clearAll(true)),
     // clearing one layer works while the outputs are locked: the operator can always take something off

@@ -7,6 +7,7 @@ import { ShowAccessor } from "../state/cachedShows"
 import { loadShowsToCache, updateShow } from "../state/showLoading"
 import {
     actionHistory,
+    activeSlideRecording,
     activeProfile,
     deletedShows,
     gain,
@@ -33,9 +34,9 @@ import { createOutputWindows } from "./settingsAnswer"
 import { services } from "../state/services"
 import { captureShowSlides } from "../render/showPictures"
 
-// the audio gain, the running state of actions and the usage log are kept in no named set: their tests
-// reach them here
-const unnamedStores: Record<string, Writable<unknown>> = { gain, actionHistory, runningActions, usageLog } as Record<string, Writable<any>>
+// the audio gain, the running state of actions and of a recording playback, and the usage log are kept in
+// no named set: their tests reach them here
+const unnamedStores: Record<string, Writable<unknown>> = { gain, actionHistory, runningActions, usageLog, activeSlideRecording } as Record<string, Writable<any>>
 
 export function installDevHooks(): void {
     if (!get(isDev) || typeof window === "undefined" || "tavorinDev" in window) return

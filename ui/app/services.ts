@@ -20,6 +20,7 @@ import { runPresentingKey } from "../output/preview/previewKeys"
 import { isOutCleared, setOutput } from "../live/setOutput"
 import { clearOverlay, restoreOverlay } from "../live/clear"
 import { checkAutoAdvance } from "../live/navigation"
+import { playSlideRecording, stepSlideRecording, stopSlideRecording } from "../live/slideRecording"
 import { createItem } from "../state/newItems"
 import { saveAll } from "../state/saving"
 import { updateCaptures } from "../live/outputs"
@@ -109,6 +110,9 @@ export function wireServices(): void {
         // a setting the output window changed (its place, its size) is kept at once
         saveSettings: () => void saveAll(false, { autosave: true }),
         captureCanvas: (job) => void captureCanvasHandler(job as Parameters<typeof captureCanvasHandler>[0]),
+        stepSlideRecording,
+        playSlideRecording: (recording, ref) => playSlideRecording(recording, ref),
+        stopSlideRecording,
         runPresentingKey: (event) => void runPresentingKey((event ?? {}) as Parameters<typeof runPresentingKey>[0]),
 
         // the project's running order and the items that step through pages and files

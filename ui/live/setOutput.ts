@@ -296,6 +296,7 @@ export function clearSlide(keepCache = false): void {
             if (typeof document !== "undefined") (document.activeElement as HTMLElement | null)?.blur?.()
         }
     }
+    services.stopSlideRecording()
     for (const id of ids) setOutput("slide", null, false, id)
     services.runCustomActivation("slide_cleared")
 }

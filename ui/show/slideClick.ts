@@ -9,6 +9,7 @@ import { setOutput } from "../live/setOutput"
 import { services } from "../state/services"
 import { countSlideLines } from "../../core/output/lineWindow"
 import { firstSlideOutputId, hasClickReveal, hasLineReveal, layoutList, lineStep, revealLineCount, slideOfPlace, type LiveSlide } from "../live/liveSlide"
+import { jumpSlideRecording } from "../live/slideRecording"
 
 export interface SlideTarget {
     id: string
@@ -55,6 +56,8 @@ export interface ClickModifiers {
  */
 export function clickSlide(showId: string, layoutId: string, index: number, event: ClickModifiers, wasMarked = false): boolean {
     if (get(outLocked) || event.ctrlKey || event.metaKey || event.shiftKey) return false
+    // a click on a slide of the recording that plays goes on with the recording from there
+    if (jumpSlideRecording({ showId, layoutId }, index)) return true
     const activated = hasCustomActivation("slide_click")
     services.runCustomActivation("slide_click")
     const list = layoutList(showId, layoutId)

@@ -94,6 +94,8 @@ export interface Services {
     /** the next or previous step of the slide recording that is playing */
     stepSlideRecording(direction: "next" | "previous"): void
     playSlideRecording(recording: Recording, ref: { showId: string; layoutId: string }): void
+    /** stops a slide recording that plays; the slides stay as they are */
+    stopSlideRecording(): void
     /** the show rebuilt from the calendar's events of the days */
     calendarEventsToShow(days: number[], showId: string): { show: Show } | undefined
 
@@ -251,6 +253,7 @@ const unfilled: { readonly [N in ServiceName]: Unfilled<N> } = {
     saveSettings: background,
     stepSlideRecording: pressed,
     playSlideRecording: pressed,
+    stopSlideRecording: background,
     calendarEventsToShow: { answer: () => undefined, tellsUser: true },
     nextProjectItem: pressed,
     previousProjectItem: pressed,

@@ -93,7 +93,11 @@ export const presentingShortcuts: Readonly<Record<string, (event: KeyLike) => bo
         if (!isLoadedShow()) return
         consume(event)
         const live = liveSlideOf(firstSlideOutputId())
-        if (!live || live.id !== item!.id || live.layout !== activeLayoutOf(item!.id)) return nextSlideAllOutputs(event, true)
+        if (!live || live.id !== item!.id || live.layout !== activeLayoutOf(item!.id)) {
+            // another show or layout starts: a recording that plays stops here
+            services.stopSlideRecording()
+            return nextSlideAllOutputs(event, true)
+        }
         if (stepRecording("next")) return
         if (event.shiftKey) previousSlideAllOutputs(event)
         else nextSlideAllOutputs(event)
