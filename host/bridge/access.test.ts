@@ -15,6 +15,7 @@ const sharedRequests: [MainName, WindowKind[]][] = [
     ["MEDIA_DOWNLOAD", ["main", "output"]],
     ["READ_EXIF", ["main", "output"]],
     ["WEATHER_FORECAST", ["main", "output"]],
+    ["RSS_FEED", ["main", "output"]],
     ["CAPTIONS_ADDRESS", ["main", "output"]],
     ["PLAYER_EMBEDS", ["main", "output"]],
 ]

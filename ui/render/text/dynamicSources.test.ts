@@ -12,7 +12,7 @@ describe("feed values' fetching", () => {
         const request = vi.fn(() => new Promise<RssAnswer>((resolve) => (answer = resolve)))
         expect(fetchRssFeed("http://feed/a", 60, request)).toBeNull()
         expect(fetchRssFeed("http://feed/a", 60, request)).toBeNull()
-        expect(request).toHaveBeenCalledTimes(1)
+        await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(1))
         answer({ channel: channel("First") })
         await vi.waitFor(() => expect(fetchRssFeed("http://feed/a", 60, request)).toEqual(channel("First")))
         expect(request).toHaveBeenCalledTimes(1)
@@ -25,7 +25,7 @@ describe("feed values' fetching", () => {
         expect(fetchRssFeed("http://feed/b", 5, request, fetched + 4 * 60000)).toEqual(channel("Old"))
         expect(request).not.toHaveBeenCalled()
         expect(fetchRssFeed("http://feed/b", 5, request, fetched + 6 * 60000)).toEqual(channel("Old"))
-        expect(request).toHaveBeenCalledTimes(1)
+        await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(1))
         await vi.waitFor(() => expect(fetchRssFeed("http://feed/b", 5, request)).toEqual(channel("New")))
     })
 
