@@ -117,10 +117,18 @@ describe("slides of the verses", () => {
         expect(Object.values(slides)[0]!.globalGroup).toBeUndefined()
     })
 
-    it("takes formatting tags out and moves the chords behind them back", () => {
-        expect(removeFormattingTags("Holy {r}holy{/r} holy")).toBe("Holyholyholy")
-        const { slides } = openLPLyricsToSlides({ verseOrder: "", lyrics: [{ name: "v1", lines: ["{b}Holy{/b} Lord"], chords: [[{ id: "a", pos: 9, key: "G" }]] }] }, testContext())
-        expect(Object.values(slides)[0]!.items[0]!.lines![0]).toMatchObject({ text: [{ value: "HolyLord" }], chords: [{ pos: 4, key: "G" }] })
+    it.each([
+        ["Holy {r}holy{/r} holy", "Holy holy holy"],
+        ["{r}Holy{/r}", "Holy"],
+        ["Ho{b}ly{/b}", "Holy"],
+        ["Holy {br} Lord", "Holy Lord"],
+    ])("takes the formatting tags out of %s, keeping the words apart", (line, text) => {
+        expect(removeFormattingTags(line)).toBe(text)
+    })
+
+    it("moves the chords behind a formatting tag back to their characters", () => {
+        const { slides } = openLPLyricsToSlides({ verseOrder: "", lyrics: [{ name: "v1", lines: ["{b}Holy{/b} Lord"], chords: [[{ id: "a", pos: 12, key: "G" }]] }] }, testContext())
+        expect(Object.values(slides)[0]!.items[0]!.lines![0]).toMatchObject({ text: [{ value: "Holy Lord" }], chords: [{ pos: 5, key: "G" }] })
     })
 
     it("leaves a long bracketed mark in the text", () => {

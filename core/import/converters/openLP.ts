@@ -4,7 +4,7 @@
 import type { LayoutSlide, Show } from "../../../types/records/show"
 import { parseBracketChords, type ImportChord, type TextLine } from "../../formats/converter"
 import { isRecord } from "../../ownKeys"
-import { newImportedShow, removeKeepingChords, setCcliShortcut, textLine, textSlide, timeOf, trimKeepingChords, type SongShowContext } from "./songShow"
+import { newImportedShow, replaceKeepingChords, setCcliShortcut, textLine, textSlide, timeOf, trimKeepingChords, type SongShowContext } from "./songShow"
 import { attribute, child, children, directComment, isElement, parseXml, rootElement, textOf, type Element } from "./xml"
 
 export interface OpenLPVerse {
@@ -114,10 +114,15 @@ export function openLPSongRowToSong(row: Record<string, unknown>, tables: Record
 }
 
 const FORMATTING_TAG = / *\{[^}]*\} */g
+// a tag between two words with a blank beside it leaves one blank, so that the words stay apart
+const tagReplacement = (match: RegExpMatchArray) => {
+    const between = match.index! > 0 && match.index! + match[0].length < match.input!.length
+    return between && /^ | $/.test(match[0]) ? " " : ""
+}
 
 /** A line without its formatting tags ("{r}", "{/r}") and the blanks right around them. */
 export function removeFormattingTags(text: string): string {
-    return text.replace(FORMATTING_TAG, "")
+    return replaceKeepingChords(text, FORMATTING_TAG, tagReplacement).text
 }
 
 interface Part {
@@ -140,7 +145,7 @@ function verseParts(verse: OpenLPVerse): Part[] {
             offset = end + (breaks[p]?.[0].length ?? 0)
             if (!trimmed.text) continue
             // the chords keep their characters when the tags are taken out
-            const plain = removeKeepingChords(trimmed.text, FORMATTING_TAG, trimmed.chords)
+            const plain = replaceKeepingChords(trimmed.text, FORMATTING_TAG, tagReplacement, trimmed.chords)
             parts[parts.length - 1]!.lines.push(textLine(plain.text, plain.chords))
         }
     }

@@ -46,9 +46,10 @@ describe("OpenSong songs", () => {
     })
 
     it("makes a parent per section with a child after ||, and the groups by letter or by name", () => {
-        const verse = show.slides[layoutOf(show)[0]!.id]!
+        const verseId = layoutOf(show)[0]!.id
+        const verse = show.slides[verseId]!
         expect(verse).toMatchObject({ group: "", globalGroup: "verse" })
-        expect(texts(show, verse.id ?? layoutOf(show)[0]!.id)).toEqual(["Morning has broken", "like the first morning"])
+        expect(texts(show, verseId)).toEqual(["Morning has broken", "like the first morning"])
         expect(verse.children!.map((id) => texts(show, id))).toEqual([["Blackbird has spoken"]])
         expect(show.slides[verse.children![0]!]!.group).toBeNull()
         expect(show.slides[layoutOf(show)[1]!.id]).toMatchObject({ group: "", globalGroup: "chorus" })

@@ -85,6 +85,7 @@ describe("ProPresenter 6 documents", () => {
         const converted = new Map<string, string>()
         convert({ name: "Faithfulness", content: pro6, extension: "pro6" }, testContext(), converted)
         expect(convert({ name: "Copy", content: pro6, extension: "pro6" }, testContext(), converted)!.id).not.toBe("DOC-6")
+        expect(convert({ name: "x", content: pro6.replace('uuid="DOC-6"', 'uuid="__proto__"'), extension: "pro6" })!.id).toBe("id0")
     })
 })
 

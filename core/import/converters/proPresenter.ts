@@ -3,7 +3,7 @@
 // buffers, which are not read here; the converter leaves them out and says so.
 import type { LayoutSlide, Show, Slide } from "../../../types/records/show"
 import { importTextBoxStyle } from "../../formats/converter"
-import { isRecord } from "../../ownKeys"
+import { isRecord, isSafeKey } from "../../ownKeys"
 import { createMetadata } from "../../show/showRecords"
 import { proXmlSlideTextBoxes } from "./proText"
 import { newImportedShow, textLine, type SongShowContext } from "./songShow"
@@ -84,6 +84,7 @@ export function proArrangementLayouts(arrangements: readonly Element[], parentOf
         if (!uuids.length) continue
         // a group the document no longer has is left out rather than placed as a missing slide
         const slides = uuids.filter((uuid) => parentOfGroup.has(uuid)).map((uuid) => ({ id: parentOfGroup.get(uuid)! }))
+        if (!slides.length) continue
         layouts.push({ id: attribute(arrangement, "uuid") || "", name: attribute(arrangement, "name"), notes: "", slides })
     }
     return layouts
@@ -247,7 +248,8 @@ export function proPresenterFileToShow(file: ProFile, context: ProPresenterConte
     const fileName = String(file.name ?? "")
     const given = fields("name")
     const candidate = given === "Untitled" ? fileName : firstOf(fields, "name", "title") || fileName
-    let id = firstOf(fields, "uuid", "uuid.string", "_id") || context.makeId()
+    const givenId = firstOf(fields, "uuid", "uuid.string", "_id")
+    let id = givenId && isSafeKey(givenId) ? givenId : context.makeId()
     const earlier = converted.get(id) ?? context.storedName(id)
     // a document of another song that happens to carry a stored show's id must not replace it
     if (earlier !== undefined && earlier !== (given || fileName)) id = context.makeId()
@@ -276,7 +278,7 @@ export function proPresenterFileToShow(file: ProFile, context: ProPresenterConte
     })
     show.layouts = {}
     for (const [n, layout] of read2.layouts.entries()) {
-        const layoutKey = n === 0 ? layoutId : layout.id && !Object.hasOwn(show.layouts, layout.id) ? layout.id : context.makeId()
+        const layoutKey = n === 0 ? layoutId : layout.id && isSafeKey(layout.id) && !Object.hasOwn(show.layouts, layout.id) ? layout.id : context.makeId()
         show.layouts[layoutKey] = { name: layout.name || context.layoutName, notes: n === 0 ? fields("notes") : "", slides: layout.slides }
     }
     converted.set(id, given || fileName)

@@ -38,10 +38,10 @@ export function textSlide(lines: TextLine[], parent: boolean, style = importText
 }
 
 /**
- * Takes stretches out of a line (found by the pattern, which must be global) and moves every chord to the
- * character it stood on: a chord inside a removed stretch goes to where the stretch was.
+ * Replaces stretches of a line (found by the pattern, which must be global) and moves every chord to the
+ * character it stood on: a chord inside a replaced stretch goes to where the stretch was.
  */
-export function removeKeepingChords(text: string, pattern: RegExp, chords: readonly ImportChord[] = []): { text: string; chords: ImportChord[] } {
+export function replaceKeepingChords(text: string, pattern: RegExp, replace: (match: RegExpMatchArray) => string, chords: readonly ImportChord[] = []): { text: string; chords: ImportChord[] } {
     let kept = ""
     // for every position of the old text, the position in the new one
     const moved: number[] = []
@@ -52,6 +52,7 @@ export function removeKeepingChords(text: string, pattern: RegExp, chords: reado
             kept += text[at]
         }
         for (; at < match.index + match[0].length; at++) moved[at] = kept.length
+        kept += replace(match)
     }
     for (; at < text.length; at++) {
         moved[at] = kept.length
