@@ -1,8 +1,12 @@
-// The import pipeline over 1,000 generated files: the host reads them for the channel and the window's side
-// turns them into shows (the program's own show files). The OpenLyrics figure waits for its converter.
+// The import pipeline over 1,000 generated files. The program's own show files: the host reads them for the
+// channel and the window's side turns them into shows. OpenLyrics songs on the real program: from the click
+// on the format in the import popup (the system's file dialog answers with the 1,000 files at once) until
+// every song stands in the library; the import is undone between runs.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
+import { skipGuide, startHost, waitFor } from "../e2e/harness"
+import { fakeDialog } from "../e2e/library"
 import type { Figure } from "./run"
 import { median, missingFigure } from "./stats"
 
@@ -27,6 +31,71 @@ const showFile = (i: number) => {
             media: {},
         },
     ])
+}
+
+const openLyricsSong = (i: number) => `<?xml version="1.0" encoding="UTF-8"?>
+<song xmlns="http://openlyrics.info/namespace/2009/song" version="0.8" modifiedDate="2024-01-01T00:00:00">
+  <properties>
+    <titles><title>Generated song ${i}</title></titles>
+    <authors><author type="words">Writer ${i % 37}</author><author type="music">Composer ${i % 23}</author></authors>
+    <copyright>Public domain</copyright><ccliNo>${100000 + i}</ccliNo>
+    <verseOrder>v1 c v2 c b c</verseOrder>
+  </properties>
+  <lyrics>
+    <verse name="v1"><lines>[G]First verse of song ${i}<br/>it [D]goes on [Em]here<br/>and on and on</lines></verse>
+    <verse name="c1"><lines>[C]Chorus of song ${i}<br/>sing it [G]loud</lines></verse>
+    <verse name="v2"><lines>Second verse of song ${i}<br/>a little [Am]more</lines></verse>
+    <verse name="b1"><lines>A bridge in song ${i}</lines></verse>
+  </lyrics>
+</song>`
+
+/** 1,000 OpenLyrics files imported through the popup of the running program, until all are in the library. */
+async function importSongsThroughPopup(root: string): Promise<number> {
+    const folder = join(root, "openlyrics")
+    mkdirSync(folder)
+    const paths = Array.from({ length: FILES }, (_, i) => {
+        const path = join(folder, `Generated song ${i}.xml`)
+        writeFileSync(path, openLyricsSong(i))
+        return path
+    })
+    const dialog = fakeDialog()
+    dialog.choose(paths)
+    const host = await startHost({ storePath: join(root, "program"), env: { NODE_ENV: "development", XDG_DOCUMENTS_DIR: join(root, "Documents"), ...dialog.env } })
+    try {
+        await host.waitForLog("Main window shown", 60000)
+        const page = await host.mainPage()
+        await page.getByText("Get started!").click()
+        await skipGuide(page)
+        // the benchmark runner names the functions it passes to the page; the page needs the helper too
+        await page.evaluate("window.__name = (fn) => fn")
+        const count = () => page.evaluate(() => Object.keys((window as any).tavorinDev.readStore("shows") ?? {}).length)
+        const before = await count()
+        const times: number[] = []
+        for (let run = 0; run < RUNS; run++) {
+            await page.keyboard.press("Control+i")
+            await page.locator(".popup[data-popup='import'] #import_openlp").waitFor()
+            const took = await page.evaluate(async (wanted) => {
+                const dev = (window as any).tavorinDev
+                const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+                const started = performance.now()
+                ;(document.querySelector(".popup[data-popup='import'] #import_openlp") as HTMLElement).click()
+                for (;;) {
+                    await frame()
+                    if (Object.keys(dev.readStore("shows") ?? {}).length >= wanted) return performance.now() - started
+                    if (performance.now() - started > 120000) throw new Error("the songs did not all arrive")
+                }
+            }, before + FILES)
+            times.push(took)
+            // one undo takes the whole import out again, so every run starts from the same library
+            await waitFor(async () => (await page.evaluate(() => (window as any).tavorinDev.readStore("activePopup"))) === null)
+            await page.locator("body").click({ position: { x: 5, y: 5 } })
+            await page.keyboard.press("Control+z")
+            await waitFor(async () => (await count()) === before, 60000)
+        }
+        return median(times)
+    } finally {
+        await host.stop()
+    }
 }
 
 export default async (): Promise<Figure[]> => {
@@ -57,7 +126,14 @@ export default async (): Promise<Figure[]> => {
             times.push(performance.now() - started)
             if (shows !== FILES) throw new Error("the pipeline lost shows")
         }
-        return [{ name: "import_1000_shows_ms", value: median(times), unit: "ms" }, missingFigure("import_1000_songs_ms", "ms", "the OpenLyrics converter is not in the program yet")]
+        setImportSender(null)
+        let songs: Figure
+        try {
+            songs = { name: "import_1000_songs_ms", value: await importSongsThroughPopup(root), unit: "ms" }
+        } catch (error) {
+            songs = missingFigure("import_1000_songs_ms", "ms", error)
+        }
+        return [{ name: "import_1000_shows_ms", value: median(times), unit: "ms" }, songs]
     } finally {
         setImportSender(null)
         rmSync(root, { recursive: true, force: true })

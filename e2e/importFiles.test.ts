@@ -179,7 +179,7 @@ describe("importing the program's own files", () => {
     it("answers a format that is not in the program yet before any file is chosen", async () => {
         await closePopup()
         await page.keyboard.press("Control+i")
-        await page.locator(".popup[data-popup='import'] #import_openlp").click()
+        await page.locator(".popup[data-popup='import'] #import_lessons").click()
         await page.getByText("This is not available yet.").first().waitFor()
         expect(await page.locator(".picker").count()).toBe(0)
     })

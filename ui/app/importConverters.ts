@@ -3,6 +3,7 @@
 // and answers "not available" for the others before any file is chosen.
 import { ownEntry } from "../../core/ownKeys"
 import { importShowFiles, importTemplateFiles, importThemeFiles } from "../import/ownFormats"
+import { importOpenLP, importOpenSongSongs, importProPresenter } from "../import/songPrograms"
 import { importProjectFiles } from "../library/projectFiles"
 import { importBibles } from "../library/scripture/importBibles"
 
@@ -14,6 +15,9 @@ export const importConverters: Readonly<Record<string, ImportConverter>> = Objec
         tavorin_project: (data: unknown[]) => importProjectFiles(data),
         tavorin_template: (data: unknown[]) => importTemplateFiles(data),
         tavorin_theme: (data: unknown[]) => importThemeFiles(data),
+        propresenter: (data: unknown[]) => importProPresenter(data),
+        openlp: (data: unknown[]) => importOpenLP(data),
+        opensong: (data: unknown[]) => importOpenSongSongs(data),
         BIBLE: (data: unknown[], custom: unknown) => importBibles(data, { defaults: custom === "defaults" }),
     }),
 )

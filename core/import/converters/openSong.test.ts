@@ -1,0 +1,116 @@
+import { describe, expect, it } from "vitest"
+import type { Show } from "../../../types/records/show"
+import { openSongLyricsToSlides, openSongToShow, readOpenSong } from "./openSong"
+import { testContext } from "./testContext"
+
+const songXml = (lyrics: string, extra = "") => `<?xml version="1.0" encoding="UTF-8"?>
+<song>
+  <title>Morning Has Broken</title>
+  <author>E. Farjeon</author>
+  <copyright>1931</copyright>
+  <hymn_number>12</hymn_number>
+  <ccli>998877</ccli>
+  <key>C</key>
+  <aka>Bunessan</aka>
+  ${extra}
+  <lyrics>${lyrics}</lyrics>
+</song>`
+
+const lyrics = `[V1]
+.C       Dm    G
+ Morning has broken
+ like the first morning||
+ Blackbird has spoken
+
+[C]
+ Praise for the singing
+
+[P]
+ Sweet the rain's new_fall|again`
+
+const texts = (show: Show, id: string) => show.slides[id]!.items[0]!.lines!.map((line) => line.text[0]!.value)
+const layoutOf = (show: Show) => show.layouts[show.settings.activeLayout]!.slides
+
+describe("OpenSong songs", () => {
+    const show = openSongToShow(readOpenSong(songXml(lyrics, "<presentation>V1 C V1 C</presentation>"))!, testContext())
+
+    it("reads the song's fields into the name, metadata, number and CCLI shortcuts, and the alternative title into the notes", () => {
+        expect(show).toMatchObject({ name: "Morning Has Broken", origin: "opensong", category: "cat" })
+        expect(show.meta).toEqual({ number: "12", title: "Morning Has Broken", author: "E. Farjeon", copyright: "1931", key: "C", CCLI: "998877" })
+        expect(show.quickAccess).toEqual({ number: "12", metadata: { CCLI: "998877" } })
+        expect(show.layouts[show.settings.activeLayout]).toMatchObject({ name: "Default", notes: "Bunessan" })
+    })
+
+    it("places the sections in the presentation order, the chorus twice", () => {
+        expect(layoutOf(show).map((entry) => texts(show, entry.id)[0])).toEqual(["Morning has broken", "Praise for the singing", "Morning has broken", "Praise for the singing"])
+    })
+
+    it("makes a parent per section with a child after ||, and the groups by letter or by name", () => {
+        const verseId = layoutOf(show)[0]!.id
+        const verse = show.slides[verseId]!
+        expect(verse).toMatchObject({ group: "", globalGroup: "verse" })
+        expect(texts(show, verseId)).toEqual(["Morning has broken", "like the first morning"])
+        expect(verse.children!.map((id) => texts(show, id))).toEqual([["Blackbird has spoken"]])
+        expect(show.slides[verse.children![0]!]!.group).toBeNull()
+        expect(show.slides[layoutOf(show)[1]!.id]).toMatchObject({ group: "", globalGroup: "chorus" })
+        const pre = Object.values(show.slides).find((slide) => slide.group === "P")!
+        expect(pre.items[0]!.lines![0]!.text[0]!.value).toBe("Sweet the rain's newfall\u00a0again")
+    })
+
+    it("puts each chord at the character below it", () => {
+        const line = show.slides[layoutOf(show)[0]!.id]!.items[0]!.lines![0]!
+        expect(line.chords!.map(({ pos, key }) => [pos, key])).toEqual([
+            [0, "C"],
+            [8, "Dm"],
+            [14, "G"],
+        ])
+        expect("Morning has broken".slice(8, 11)).toBe("has")
+    })
+
+    it("lists every slide, children included, when the presentation names no section", () => {
+        const { layout } = openSongLyricsToSlides({ lyrics, presentation: "X Y", backgrounds: "" }, testContext())
+        expect(layout).toHaveLength(4)
+    })
+
+    it("puts the song's background picture behind the first layout entry", () => {
+        const { layout, media } = openSongLyricsToSlides({ lyrics, presentation: "", backgrounds: "/9j/4AAQ\nSkZJRg==" }, testContext())
+        expect(media[layout[0]!.background!]).toEqual({ path: "data:image/jpeg;base64,/9j/4AAQSkZJRg==" })
+        expect(layout.slice(1).every((entry) => !entry.background)).toBe(true)
+    })
+
+    it("gives a song without lyrics no slides", () => {
+        expect(openSongLyricsToSlides({ lyrics: "", presentation: "V1", backgrounds: "" }, testContext())).toEqual({ slides: {}, layout: [], media: {} })
+    })
+
+    it.each([
+        ["not XML", "just some words"],
+        ["broken XML", "<song><title>x</song>"],
+        ["an entity declaration", '<!DOCTYPE song [<!ENTITY x SYSTEM "file:///etc/passwd">]><song><title>&x;</title></song>'],
+    ])("reads no song from %s", (_, content) => {
+        expect(readOpenSong(content)).toBeNull()
+    })
+})
+
+describe("OpenSong's HTML export", () => {
+    const page = `<html><head><title>Morning Has Broken</title></head><body>
+<h1 id="title">Morning Has Broken</h1>
+<p id="author">E. Farjeon</p><p id="copyright">1931</p><p id="ccli">998877</p><p id="hymn_number">12</p><p id="key">C</p>
+<div class="heading">V1</div>
+<table><tr><td class="chords">C</td></tr><tr><td class="lyrics">Morning has broken</td></tr></table>
+<table><tr><td class="lyrics">like the first morning</td></tr></table><br/>
+<div class="heading">C</div>
+<table><tr><td class="lyrics">Praise for the singing</td></tr></table><br/>
+</body></html>`
+
+    it("gives the same sections as the song file, without chords", () => {
+        const song = readOpenSong(page)!
+        expect(song).toMatchObject({ title: "Morning Has Broken", author: "E. Farjeon", ccli: "998877", hymn_number: "12", key: "C", presentation: "", aka: "" })
+        expect(song.lyrics).toBe("[V1]\nMorning has broken\nlike the first morning\n\n[C]\nPraise for the singing")
+        const show = openSongToShow(song, testContext())
+        expect(layoutOf(show).map((entry) => [show.slides[entry.id]!.globalGroup, texts(show, entry.id)])).toEqual([
+            ["verse", ["Morning has broken", "like the first morning"]],
+            ["chorus", ["Praise for the singing"]],
+        ])
+        expect(Object.values(show.slides).every((slide) => slide.items[0]!.lines!.every((line) => !line.chords))).toBe(true)
+    })
+})

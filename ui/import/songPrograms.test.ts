@@ -1,0 +1,49 @@
+import { get } from "svelte/store"
+import { beforeEach, expect, it, vi } from "vitest"
+import * as stores from "../state/stores"
+import { importOpenLP, importProPresenter } from "./songPrograms"
+
+beforeEach(() => {
+    stores.undoHistory.set([])
+    stores.shows.set({})
+    stores.showsCache.set({})
+    stores.categories.set({})
+    stores.groups.set({ verse: { name: "Verse", color: "" }, chorus: { name: "Chorus", color: "" } } as any)
+    stores.activeDrawerTab.set("shows")
+    stores.drawerTabsData.set({ shows: { activeSubTab: "all" } })
+    stores.toastMessages.set([])
+    vi.spyOn(console, "error").mockImplementation(() => undefined)
+})
+
+const song = (title: string) =>
+    `<song xmlns="http://openlyrics.info/namespace/2009/song"><properties><titles><title>${title}</title></titles></properties><lyrics><verse name="c1"><lines>Alleluia</lines></verse></lyrics></song>`
+
+it("imports OpenLyrics files into the OpenLP category as one step, numbering equal titles and skipping a broken file", async () => {
+    await importOpenLP([
+        { name: "a", content: song("Alleluia"), extension: "xml" },
+        { name: "b", content: "<song><broken", extension: "xml" },
+        { name: "c", content: song("Alleluia"), extension: "xml" },
+    ])
+    const shows = Object.values(get(stores.showsCache) as Record<string, any>)
+    expect(shows.map((show) => show.name).sort()).toEqual(["Alleluia", "Alleluia 2"])
+    expect(shows.every((show) => show.category === "openlp" && show.origin === "openlyrics")).toBe(true)
+    expect(Object.values(shows[0].slides)).toMatchObject([{ group: "", globalGroup: "chorus" }])
+    expect(get(stores.undoHistory).filter((entry: any) => entry.id === "SHOWS")).toHaveLength(1)
+    expect(get(stores.toastMessages)).toContain("$main.finished")
+})
+
+it("answers ProPresenter 7 files with not available and imports nothing for them", async () => {
+    await importProPresenter([{ name: "Song", content: "\u0008\u0001binary", extension: "pro" }])
+    expect(get(stores.toastMessages)).toEqual(["$main.not_available_yet"])
+    expect(get(stores.showsCache)).toEqual({})
+})
+
+it("imports the other ProPresenter files of the import and still says that version 7 files are not available", async () => {
+    const json = JSON.stringify({ verses: [["Holy holy", "V1"]] })
+    await importProPresenter([
+        { name: "Seven", content: "\u0008binary", extension: "pro" },
+        { name: "Holy", content: json, extension: "json" },
+    ])
+    expect(Object.values(get(stores.showsCache) as Record<string, any>).map((show) => [show.name, show.category])).toEqual([["Holy", "propresenter"]])
+    expect(get(stores.toastMessages)).toEqual(["$main.finished", "$main.not_available_yet"])
+})

@@ -1,0 +1,55 @@
+// The converters of OpenLP (OpenLyrics files and OpenLP databases), ProPresenter 4-6 (and its JSON songs)
+// and OpenSong: each reads what the host read into shows of its own category, through the common order
+// of work (alert, one category, each file on its own, one save).
+import { get } from "svelte/store"
+import { openLPSongsOf, openLPSongToShow } from "../../core/import/converters/openLP"
+import { expandProBundles, isPro7File, proPresenterFileToShow, type ProFile } from "../../core/import/converters/proPresenter"
+import { openSongToShow, readOpenSong } from "../../core/import/converters/openSong"
+import type { SongShowContext } from "../../core/import/converters/songShow"
+import { isRecord, ownEntry } from "../../core/ownKeys"
+import { uid } from "../../core/uid"
+import type { ShowContext } from "../../core/formats/converter"
+import { notAvailable } from "../state/notAvailable"
+import { uniqueShowName } from "../state/showHelpers"
+import * as stores from "../state/stores"
+import { runShowConverter, type ConvertedFile } from "./converterRun"
+
+const songContext = (context: ShowContext): SongShowContext => ({ ...context, uniqueName: (candidate, id) => uniqueShowName(candidate, id), shortId: () => uid(5) })
+
+export async function importOpenLP(files: unknown[]): Promise<void> {
+    await runShowConverter(files, { category: "OpenLP", origin: "openlyrics", wait: 10 }, (file, context) => {
+        const songContextOf = songContext(context)
+        return openLPSongsOf(file.content, songContextOf.shortId).map((song) => ({ id: uid(), show: openLPSongToShow(song, songContextOf) }))
+    })
+}
+
+export async function importOpenSongSongs(files: unknown[]): Promise<void> {
+    await runShowConverter(files, { category: "OpenSong", origin: "opensong", wait: 10 }, (file, context) => {
+        const song = readOpenSong(file.content)
+        return song ? [{ id: uid(), show: openSongToShow(song, songContext(context)) }] : []
+    })
+}
+
+/** ProPresenter documents; version 7 files (protocol buffers) are left out and answered "not available". */
+export async function importProPresenter(files: unknown[]): Promise<void> {
+    const all = files.map((file) => (isRecord(file) ? (file as ProFile) : {}))
+    const readable = all.filter((file) => !isPro7File(file))
+    const pro7 = all.length - readable.length
+    if (!readable.length) {
+        if (get(stores.activePopup) === "alert") stores.activePopup.set(null)
+        return notAvailable("import of ProPresenter 7 files")
+    }
+    const documents = expandProBundles(readable)
+    // the ids and names of the shows made so far in this import
+    const converted = new Map<string, string>()
+    await runShowConverter(documents, { category: "ProPresenter", origin: "propresenter", wait: 50 }, (file: ConvertedFile, context) => {
+        if (!file.content) {
+            console.log("File missing content!")
+            return []
+        }
+        const index = get(stores.shows) as Record<string, { name?: string }>
+        const made = proPresenterFileToShow(file, { ...songContext(context), storedName: (id) => ownEntry(index, id)?.name }, converted)
+        return made ? [made] : []
+    })
+    if (pro7) notAvailable("import of ProPresenter 7 files")
+}
