@@ -11,7 +11,6 @@ import { wireServices } from "./services"
 const UNFILLED: Record<string, string> = {
     stepSlideRecording: "the show's slide recordings (the recording tool)",
     playSlideRecording: "the show's slide recordings (the recording tool)",
-    calendarEventsToShow: "the calendar drawer",
     receiveFiles: "the file receiver of the companion apps",
     receivePlanProjects: "the planning-service importers",
     registerMidiListeners: "the MIDI inputs",
