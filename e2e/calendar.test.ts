@@ -88,6 +88,43 @@ describe("the calendar", () => {
         expect(await dev("(d) => d.readStore('activeDays')")).toEqual([entries.today])
     })
 
+    it("opens, duplicates and deletes a day's entries from their rows, a series at once", async () => {
+        await dev(`(d) => {
+            const now = new Date()
+            const at = (offset) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 0, 1).toISOString()
+            const study = (offset) => ({ type: "event", name: "Bible study", color: null, time: true, repeat: true, group: "study1", repeatData: { type: "week", count: 1, ending: "after", afterRepeats: 2 }, from: at(offset), to: at(offset) })
+            d.setStore("events", { ...d.readStore("events"), study1: study(0), study2: study(7) })
+        }`)
+        const row = (name: string) => main.locator(".calendarPanel .entry", { hasText: name }).first()
+        const menu = () => main.locator("main .contextMenu").first()
+        const names = () => dev<string[]>("(d) => Object.values(d.readStore('events')).map((e) => e.name).sort()")
+        await row("Bible study").waitFor()
+
+        await row("Morning service").focus()
+        await main.keyboard.press("Enter")
+        await waitFor(async () => (await dev("(d) => d.readStore('activePopup')")) === "edit_event")
+        expect(await dev("(d) => d.readStore('eventEdit')")).toBe("morning")
+        await main.keyboard.press("Escape")
+        await waitFor(async () => (await dev("(d) => d.readStore('activePopup')")) === null)
+
+        await row("Morning service").click({ button: "right" })
+        await menu().getByText("Duplicate", { exact: true }).click()
+        await row("Morning service 2").waitFor()
+
+        await new Promise((resolve) => setTimeout(resolve, 100))
+        await row("Bible study").click({ button: "right" })
+        await menu().getByText("Delete all", { exact: true }).click()
+        await waitFor(async () => !(await names()).includes("Bible study"))
+        await main.keyboard.press("Control+z")
+        await waitFor(async () => (await names()).filter((name) => name === "Bible study").length === 2)
+
+        await new Promise((resolve) => setTimeout(resolve, 100))
+        await row("Morning service 2").click({ button: "right" })
+        await menu().getByText("Delete", { exact: true }).click()
+        await waitFor(async () => !(await names()).includes("Morning service 2"))
+        expect(await names()).toContain("Morning service")
+    })
+
     it("turns the chosen days into a show of the active project", async () => {
         await main.locator("#calendar_next").click()
         await day(15).click()
@@ -130,6 +167,11 @@ describe("the calendar", () => {
         await main.locator(".addItems .add_events").click()
         await main.locator(".editItem .events").first().waitFor()
         await expect(main.locator(".editItem .events").first().innerText()).resolves.toMatch(/Morning service/)
+        // a double-click on it in the editor opens the calendar on its events
+        await main.locator(".drawer #shows").click()
+        await main.locator(".editItem .events").first().dblclick()
+        await waitFor(async () => (await dev("(d) => d.readStore('activeDrawerTab')")) === "calendar")
+        await main.locator(".calendar .grid").waitFor()
 
         await main.locator(".pageButton").nth(0).click()
         await main.locator(".grid .slideArea").first().click()
