@@ -125,6 +125,39 @@ describe("the calendar", () => {
         expect(await names()).toContain("Morning service")
     })
 
+    it("creates a repeating event in the editor, renames the whole series and undoes it in one step", async () => {
+        await main.locator("#calendar_today").click()
+        const series = () => dev<any[]>("(d) => Object.values(d.readStore('events')).filter((e) => e.group && e.name.startsWith('Prayer'))")
+        await main.locator("#calendar_new").click()
+        const save = main.locator("#event_save")
+        await save.waitFor()
+        expect(await save.isDisabled()).toBe(true)
+        await main.locator("#event_name").pressSequentially("Prayer")
+        await waitFor(async () => !(await save.isDisabled()))
+        await main.locator("label.row", { hasText: "Repeat" }).click()
+        await main.locator("#repeat_ending").click()
+        await main.locator(".dropdown .option", { hasText: "repeated" }).click()
+        await main.locator("#repeat_after").fill("3")
+        await main.locator("#repeat_after").press("Enter")
+        await save.click()
+        await waitFor(async () => (await series()).length === 3)
+        const made = await series()
+        expect(new Set(made.map((e) => new Date(e.from).getHours()))).toEqual(new Set([11]))
+        await waitFor(async () => /11:00-13:00\s*Prayer/.test(await panelText()))
+
+        // the series' entry opens in the editor; "Save and update all" renames every one
+        await main.locator(".calendarPanel .entry", { hasText: "Prayer" }).first().click()
+        await main.locator("#event_save_all").waitFor()
+        await main.locator("#event_name").fill("Prayer meeting")
+        await main.locator("#event_save_all").click()
+        await waitFor(async () => (await series()).filter((e) => e.name === "Prayer meeting").length === 3)
+        await main.locator("body").click({ position: { x: 700, y: 5 } })
+        await main.keyboard.press("Control+z")
+        await waitFor(async () => (await series()).every((e) => e.name === "Prayer"))
+        await main.keyboard.press("Control+z")
+        await waitFor(async () => (await series()).length === 0)
+    })
+
     it("turns the chosen days into a show of the active project", async () => {
         await main.locator("#calendar_next").click()
         await day(15).click()
@@ -140,6 +173,18 @@ describe("the calendar", () => {
         expect(texts).toHaveLength(2)
         expect(texts.join("\n")).toMatch(/18:00 Youth camp[\s\S]*19:00 Choir/)
         expect((await dev<any>("(d) => d.readStore('activeShow')")).id).toBe(made[0])
+
+        // a later event on one of the days: the show's header rebuilds it from the calendar
+        await dev(`(d) => {
+            const now = new Date()
+            const at = (h) => new Date(now.getFullYear(), now.getMonth() + 1, 20, h).toISOString()
+            d.setStore("events", { ...d.readStore("events"), party: { type: "event", name: "Party", color: null, time: true, repeat: false, from: at(21), to: at(22) } })
+        }`)
+        await main.locator(".reference").getByText("Update show").click()
+        await waitFor(async () => {
+            const rebuilt = await dev<any>("(d, id) => d.cachedShow(id)", made[0])
+            return JSON.stringify(rebuilt.slides).includes("21:00 Party")
+        })
     })
 
     it("counts down to the next scheduled action and pauses it", async () => {
