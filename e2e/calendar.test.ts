@@ -162,6 +162,13 @@ describe("the calendar", () => {
         await main.locator("#calendar_next").click()
         await day(15).click()
         await day(20).click({ modifiers: ["Control"] })
+        // the Welcome show's slides follow the days
+        await main.locator("#calendar_add_show").click()
+        await main.locator(".picker").getByText("Welcome", { exact: true }).first().click()
+        await waitFor(async () => (await main.locator("#calendar_add_show").innerText()).includes(": Welcome"))
+        const welcomeSlides = await dev<number>(
+            "(d) => { const id = Object.keys(d.readStore('shows')).find((id) => d.readStore('shows')[id].name === 'Welcome'); const show = d.cachedShow(id); return show.layouts[show.settings.activeLayout].slides.length }",
+        )
         const before = Object.keys(await dev<object>("(d) => d.readStore('shows')")).length
         await main.locator("#calendar_convert").click()
         const made = await waitFor(async () => {
@@ -169,8 +176,9 @@ describe("the calendar", () => {
             return Object.keys(shows).length > before ? Object.entries(shows).find(([, show]) => show.category === "events") : null
         })
         const show = await dev<any>("(d, id) => d.cachedShow(id)", made[0])
-        const texts = Object.values(show.slides).map((slide: any) => slide.items[0].lines.map((line: any) => line.text[0].value).join(" | "))
-        expect(texts).toHaveLength(2)
+        const order = show.layouts[show.settings.activeLayout].slides.map((entry: any) => show.slides[entry.id])
+        expect(order).toHaveLength(2 + welcomeSlides)
+        const texts = order.slice(0, 2).map((slide: any) => slide.items[0].lines.map((line: any) => line.text[0].value).join(" | "))
         expect(texts.join("\n")).toMatch(/18:00 Youth camp[\s\S]*19:00 Choir/)
         expect((await dev<any>("(d) => d.readStore('activeShow')")).id).toBe(made[0])
 

@@ -5,7 +5,6 @@ import {
     eventsByDay,
     expandRepeats,
     formatEventDate,
-    isoWeek,
     monthGrid,
     normalizeEventTimes,
     parseEventTime,
@@ -199,7 +198,7 @@ describe("days", () => {
         expect(new Date(march2026[0]!.days[0]!)).toEqual(local(2026, 2, 23))
         expect(march2026.flatMap((row) => row.days)).toHaveLength(42)
         expect(monthGrid(2026, 0)[0]!.week).toBe(1) // the row of Monday 29 December 2025
-        expect(isoWeek(local(2026, 12, 28))).toBe(53)
+        expect(monthGrid(2026, 11)[4]!.week).toBe(53) // the row of Monday 28 December 2026
         // each day once across the change of clocks
         const days = march2026.flatMap((row) => row.days.map((d) => new Date(d).getDate()))
         expect(days.slice(6, 38)).toEqual(Array.from({ length: 32 }, (_, n) => (n % 31) + 1))

@@ -2,6 +2,7 @@
 // rule makes, the record the editor's fields give, and the days of the month grid with their selection.
 // Every day is a local calendar day; a day is given as the timestamp of its local midnight.
 import type { CalendarEvent, RepeatData } from "../../types/records/project"
+import { weekNumber } from "../dates"
 import { isRecord } from "../ownKeys"
 import { toCalendarAction, twoDigits, withTimeOfDay } from "../timeTexts"
 
@@ -276,17 +277,9 @@ export function monthGrid(year: number, month: number): { week: number; days: nu
     const rows: { week: number; days: number[] }[] = []
     for (let row = 0; row < 6; row++) {
         const days = Array.from({ length: 7 }, (_, n) => new Date(year, month, 1 - offset + row * 7 + n).getTime())
-        rows.push({ week: isoWeek(new Date(days[0]!)), days })
+        rows.push({ week: weekNumber(new Date(days[0]!)), days })
     }
     return rows
-}
-
-/** The ISO 8601 week of a date, counted on calendar days: week 1 holds the year's first Thursday. */
-export function isoWeek(date: Date): number {
-    const thursday = new Date(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()))
-    thursday.setUTCDate(thursday.getUTCDate() + 4 - (thursday.getUTCDay() || 7))
-    const yearStart = Date.UTC(thursday.getUTCFullYear(), 0, 1)
-    return Math.ceil(((thursday.getTime() - yearStart) / DAY_MS + 1) / 7)
 }
 
 /** Every calendar day from the first to the last, both included, as local midnights. */
