@@ -86,6 +86,29 @@ describe("the calendar", () => {
         expect(await main.locator("#calendar_month").innerText()).not.toBe(entries.nextMonth)
         await main.locator("#calendar_today").click()
         expect(await dev("(d) => d.readStore('activeDays')")).toEqual([entries.today])
+
+        // mouse wheel steps scroll the grid, and at its bottom show the next month, at its top the month before
+        const month = await main.locator("#calendar_month").innerText()
+        await main.locator(".calendar .grid").hover()
+        const wheelUntil = async (delta: number, shown: string) => {
+            for (let n = 0; n < 20 && (await main.locator("#calendar_month").innerText()) !== shown; n++) {
+                await main.mouse.wheel(0, delta)
+                await new Promise((resolve) => setTimeout(resolve, 100))
+            }
+            return main.locator("#calendar_month").innerText()
+        }
+        await expect(wheelUntil(120, entries.nextMonth)).resolves.toBe(entries.nextMonth)
+        await expect(wheelUntil(-120, month)).resolves.toBe(month)
+
+        // select all takes every day of the first selected day's month
+        await main.keyboard.press("Control+a")
+        const all = await waitFor(async () => {
+            const days = await dev<number[]>("(d) => d.readStore('activeDays')")
+            return days.length > 1 ? days : null
+        })
+        const first = new Date(entries.today)
+        expect(all).toHaveLength(new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate())
+        await main.locator("#calendar_today").click()
     })
 
     it("opens, duplicates and deletes a day's entries from their rows, a series at once", async () => {
