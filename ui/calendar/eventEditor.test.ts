@@ -35,6 +35,7 @@ describe("saving from the event editor", () => {
         expect(canSave({ working, snapshot, mode: "event" })).toBe(false)
         Object.assign(working, { name: "Study", repeat: true, repeatData: { type: "week", count: 1, ending: "after", afterRepeats: 3 } })
         expect(canSave({ working, snapshot, mode: "event" })).toBe(true)
+        expect(canSave({ working: { ...working, isoFrom: "" }, snapshot, mode: "event" })).toBe(false)
         saveEvent({ working, snapshot, mode: "event" })
         expect(days()).toEqual(["4 11:0", "11 11:0", "18 11:0"])
         expect(Object.values(get(stores.events)).every((entry) => entry.group === "first")).toBe(true)

@@ -26,6 +26,8 @@ const recordOf = ({ working, mode, action }: EditorSave) => normalizeEventTimes(
 
 /** Whether Create or Save may be pressed. */
 export function canSave({ working, snapshot, mode, action }: EditorSave): boolean {
+    // an entry without a start date would be stored where no day of the calendar shows it
+    if (!working.isoFrom) return false
     if (mode === "action") return !!action?.id
     return !!working.name && JSON.stringify(working) !== snapshot
 }
