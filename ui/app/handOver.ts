@@ -1,4 +1,6 @@
 // The components the areas draw in one another's places, handed over once before the window is drawn.
+import CalendarDrawer from "../calendar/CalendarDrawer.svelte"
+import CalendarInfoPanel from "../calendar/CalendarInfoPanel.svelte"
 import ProjectSectionView from "../library/ProjectSectionView.svelte"
 import AudioDrawer from "../media/AudioDrawer.svelte"
 import AudioInfoPanel from "../media/AudioInfoPanel.svelte"
@@ -24,6 +26,8 @@ export function handOverComponents(): void {
         audioDrawer: AudioDrawer,
         mediaInfoPanel: MediaInfoPanel,
         audioInfoPanel: AudioInfoPanel,
+        calendarDrawer: CalendarDrawer,
+        calendarInfoPanel: CalendarInfoPanel,
         projectSection: ProjectSectionView,
         stageLayoutPreview: StagePreview,
         EditableTextbox,

@@ -9,7 +9,6 @@ import { wireServices } from "./services"
 // The entries the composition root leaves unfilled, each with the area that will fill it once it is built;
 // every other entry must be filled. An entry stays here only while nothing in the program does its work.
 const UNFILLED: Record<string, string> = {
-    calendarEventsToShow: "the calendar drawer",
     receiveFiles: "the file receiver of the companion apps",
     receivePlanProjects: "the planning-service importers",
     registerMidiListeners: "the MIDI inputs",
@@ -58,7 +57,7 @@ describe("the services registry", () => {
 
     it.each([
         // an entry the operator pressed for: logged once and told on screen
-        ["calendarEventsToShow", [[], "show"], undefined, true],
+        ["stepSlideRecording", ["next"], undefined, true],
         // background work: logged once, nobody to tell
         ["tickActiveTimers", [], undefined, false],
         // unfilled answers that keep their callers right

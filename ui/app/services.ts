@@ -60,6 +60,7 @@ import { startScripture } from "../library/scripture/startScripture"
 import { selectProjectItem } from "../library/projectActions"
 import { audioApiActions } from "../media/audio/audioApi"
 import { imagesToShow, replaceMediaPaths } from "../import/pictures"
+import { calendarEventsToShow } from "../state/calendarEntries"
 
 export function wireServices(): void {
     fillServices({
@@ -144,6 +145,7 @@ export function wireServices(): void {
         exportProject: (project, id) => buildProjectExport(project as Parameters<typeof buildProjectExport>[0], id),
         // what the host hands over after its own work: pictures of PDF pages as a show, media that moved
         imagesToShow,
+        calendarEventsToShow,
         replaceMediaPaths,
 
         // audio: the engine's player, its live streams and microphones, and each window's mix

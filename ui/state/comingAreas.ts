@@ -12,7 +12,6 @@ const comingAreas: Readonly<Record<string, string>> = Object.freeze({
     TemplatesDrawer: "coming.templates",
     ScriptureDrawer: "coming.scripture",
     ScriptureNavigation: "coming.bibles",
-    CalendarDrawer: "coming.calendar",
     ActionsList: "coming.actions",
     TimersList: "coming.timers",
     VariablesList: "coming.variables",
@@ -20,7 +19,6 @@ const comingAreas: Readonly<Record<string, string>> = Object.freeze({
     MediaInfoPanel: "coming.media_info",
     AudioInfoPanel: "coming.audio_info",
     ScriptureSettingsPanel: "coming.scripture_settings",
-    CalendarInfoPanel: "coming.calendar_info",
     FunctionsInfoPanel: "coming.functions_info",
 })
 

@@ -29,6 +29,9 @@ export interface HandedParts {
     /** the audio tab: files, playlists, streams and microphones */
     audioDrawer: Component<{ active?: string | null; searchValue?: string }>
     mediaInfoPanel: Component
+    /** the calendar tab's month grid, and its side panel */
+    calendarDrawer: Component<{ active?: string | null; searchValue?: string }>
+    calendarInfoPanel: Component
     audioInfoPanel: Component
     /** an open section of the running order */
     projectSection: Component<{ section: { id: string; index?: number; name?: string; notes?: string } }>

@@ -2,7 +2,7 @@
 // other menu actions; each takes the menu's argument record.
 import type { Selection } from "./stores"
 import { copy, cut, paste } from "./clipboard"
-import { duplicate } from "./duplicateSelection"
+import { duplicate, duplicateSelection } from "./duplicateSelection"
 import { selectAll } from "./selectAll"
 
 interface MenuArgs {
@@ -15,5 +15,6 @@ export const selectionContextActions: Readonly<Record<string, (args: MenuArgs) =
     cut,
     paste,
     selectAll: ({ sel }: MenuArgs) => selectAll(sel?.id ? sel : {}),
-    duplicate: (args: MenuArgs) => void duplicate(args),
+    // a calendar row is no selection: its menu names the entry itself
+    duplicate: (args: MenuArgs) => void (args.contextElem?.classList.contains("#event") ? duplicateSelection({ id: "event", data: { id: args.contextElem.id } as any }) : duplicate(args)),
 })

@@ -4,7 +4,8 @@ import { get } from "svelte/store"
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { fillFromEnglish } from "../../state/language"
 import * as stores from "../../state/stores"
-import { checkScheduledActions, nextScheduledAction, resetScheduledActions, runScheduledCheck, scheduledActionServices, scheduledActionsPaused } from "./scheduledActions"
+import { checkScheduledActions, resetScheduledActions, runScheduledCheck, scheduledActionServices } from "./scheduledActions"
+import { nextScheduledAction, scheduledActionsPaused } from "../../state/stores"
 
 vi.mock("../../state/showLoading", () => ({ loadShowsToCache: () => undefined }))
 

@@ -1,12 +1,12 @@
 // Calendar events of the type "action" run their action at their start, announced by toasts a minute,
 // 30 seconds and 10 seconds before. The check runs once a second in the main window only.
-import { get, writable } from "svelte/store"
+import { get } from "svelte/store"
 import { actionDefinitions } from "../../../core/actions/actionModel"
 import { translate } from "../../state/language"
 import { isRecord, ownEntry } from "../../../core/ownKeys"
 import { loadShowsToCache } from "../../state/showLoading"
 import { services } from "../../state/services"
-import { currentWindow, events } from "../../state/stores"
+import { currentWindow, events, nextScheduledAction, scheduledActionsPaused } from "../../state/stores"
 import { newToast } from "../../state/utils"
 
 type Dict = Record<string, any>
@@ -21,11 +21,6 @@ const ANNOUNCEMENTS: readonly { before: number; suffix: () => string }[] = [
     { before: 30000, suffix: () => translate("toast.less_than_seconds").replace("{}", "30") },
     { before: TEN_SECONDS_MS, suffix: () => translate("toast.less_than_seconds").replace("{}", "10") },
 ]
-
-/** The next scheduled action {name, timeLeft ms}, or an empty record. */
-export const nextScheduledAction = writable<{ name?: string; timeLeft?: number }>({})
-/** While on, scheduled actions are neither announced nor run. */
-export const scheduledActionsPaused = writable(false)
 
 export const scheduledActionServices = {
     runAction: (action: Dict): void => services.runAction(action),

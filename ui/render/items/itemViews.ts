@@ -5,6 +5,7 @@ import type { Item } from "../../../types/records/show"
 import { parseStyle } from "../../../core/style"
 import { smallFontSize } from "../../../render-kit/text/textStyle"
 import CaptionsView from "./CaptionsView.svelte"
+import EventsView from "./EventsView.svelte"
 import MirrorView from "./MirrorView.svelte"
 import VisualizerView from "./VisualizerView.svelte"
 import WeatherView from "./WeatherView.svelte"
@@ -78,8 +79,10 @@ export const itemViews: Readonly<Record<string, ItemViewEntry>> = Object.freeze(
         camera: { when: ({ item }) => !!item.device, props: ({ item }) => ({ cam: item.device, item: true, style: mediaStyle(item) }) },
         slide_tracker: { component: TrackerView, props: ({ item, size }) => ({ tracker: item.tracker ?? {}, autoSize: item.auto === false ? 0 : size }) },
         events: {
-            props: ({ item, columns, smallFontSize: isThumbnail }) => ({
+            component: EventsView,
+            props: ({ item, columns, smallFontSize: isThumbnail, edit }) => ({
                 events: item.events,
+                edit,
                 textSize: isThumbnail ? smallFontSize(columns) : Number(parseStyle(item.style, true)["font-size"]) || 80,
             }),
         },

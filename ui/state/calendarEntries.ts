@@ -1,0 +1,56 @@
+// Writing calendar entries: each change is one undo step at the calendar's place in the history, and a
+// whole repeat series is written in one. The calendar, its editor and the calendar import write here.
+import { get } from "svelte/store"
+import type { CalendarEvent } from "../../types/records/project"
+import { eventsByDay, expandRepeats } from "../../core/calendar/calendarEvents"
+import { eventsToShow } from "../../core/calendar/eventsShow"
+import { ownEntry } from "../../core/ownKeys"
+import { dateName } from "../../core/dates"
+import { uid } from "../../core/uid"
+import type { Show } from "../../types/records/show"
+import { recordUpdate } from "./history/entries"
+import { runHistory } from "./history/history"
+import { translate } from "./language"
+import * as stores from "./stores"
+import { newToast } from "./utils"
+
+/** Sets several entries at once (new keys are made) as one undo step. */
+export function writeEntries(entries: Record<string, CalendarEvent>): void {
+    const keys = Object.keys(entries)
+    if (!keys.length) return
+    runHistory(recordUpdate("event", { data: entries, keys }, { page: "drawer" }))
+}
+
+/**
+ * Writes the occurrences of a repeating entry after it (and, unless skipping, the entry itself under its
+ * group) in one step; a rule that would make more than the limit stops there and the operator is told.
+ */
+export function storeRepeatSeries(entry: CalendarEvent, skipExisting = false): void {
+    const { entries, capped } = expandRepeats(entry, { newId: () => uid(), existing: get(stores.events), skipExisting })
+    writeEntries(entries)
+    if (capped) newToast(translate("calendar.repeats_capped"))
+}
+
+/**
+ * The show of the calendar's events on the days, followed by the slides of the show chosen to be added. A
+ * show made earlier (`showId`) is rebuilt with the show it was made with; a new one takes the chosen one.
+ */
+export function calendarEventsToShow(days: number[], showId = ""): { show: Show } | undefined {
+    const list = Array.isArray(days) ? days.filter((day) => typeof day === "number" && Number.isFinite(day)) : []
+    const groups = eventsByDay(list, get(stores.events))
+    if (!groups.length) return undefined
+    const cache = get(stores.showsCache)
+    const earlier = showId ? ownEntry(cache, showId)?.reference?.data?.show : undefined
+    const addId = showId ? (typeof earlier === "string" ? earlier : "") : get(stores.calendarAddShow)
+    const addShow = addId ? ownEntry(cache, addId) : undefined
+    const dictionary = get(stores.dictionary)
+    const show = eventsToShow(groups, {
+        makeId: () => uid(),
+        layoutName: translate("example.default") || "Default",
+        days: list,
+        addShow: addShow ?? null,
+        addShowId: addShow ? addId : "",
+        dayHeading: (day) => `${new Date(day).getDate()}. ${dateName(dictionary as any, "month", new Date(day).getMonth() + 1)}`,
+    })
+    return { show }
+}
