@@ -36,13 +36,13 @@ beforeEach(() => {
 })
 
 describe("the answer table", () => {
-    it("has one handler for each of the 125 Main names and nothing else", () => {
-        expect(Object.keys(Main)).toHaveLength(125)
+    it("has one handler for each of the 126 Main names and nothing else", () => {
+        expect(Object.keys(Main)).toHaveLength(126)
         expect(Object.keys(responses.mainResponses).sort()).toEqual(Object.keys(Main).sort())
     })
 
     it("answers work that is not built yet with its failure answer", async () => {
-        expect(ask("GET_MIDI_OUTPUTS")).toEqual([])
+        expect(ask("SEARCH_LYRICS")).toEqual([])
         expect(await ask("MEDIA_CODEC", { path: "a.mp4" })).toEqual({ path: "a.mp4", codecs: [], mimeType: "video/mp4", mimeCodec: "" })
         expect(await ask("READ_EXIF", { id: "a.jpg" })).toEqual({ id: "a.jpg", exif: {} })
         expect(ask("START_SLIDESHOW", {})).toBeUndefined()

@@ -14,9 +14,6 @@ const UNFILLED: Record<string, string> = {
     calendarEventsToShow: "the calendar drawer",
     receiveFiles: "the file receiver of the companion apps",
     receivePlanProjects: "the planning-service importers",
-    registerMidiListeners: "the MIDI inputs",
-    receiveMidi: "the MIDI inputs",
-    receiveWebsocket: "the WebSocket input of actions",
 }
 
 // every exported function or value of the program's own code, by name, with the file it is in
