@@ -1,6 +1,7 @@
 // The machine's MIDI ports: RtMidi through @julusian/midi (ALSA sequencer on Linux, CoreMIDI on macOS, the
 // Windows multimedia API), loaded when first asked for. A machine without a MIDI system (no ALSA sequencer,
-// as in containers) lists no ports; the reason is logged once a minute at most, when something asks.
+// as in containers) lists no ports and logs why once; it is looked for again at most once a minute, when
+// something asks, since a device plugged in later brings the system's MIDI layer with it.
 //
 // TAVORIN_FAKE_MIDI=<port> adds a port pair of the host's own, "Tavorin fake MIDI", for machines without
 // MIDI devices: raw MIDI bytes sent in UDP datagrams to 127.0.0.1:<port> arrive on its input, and what the
@@ -56,6 +57,7 @@ const require = createRequire(import.meta.url)
 function rtMidiPorts(): MidiPorts {
     let library: RtMidi | null = null
     let failedAt = -Infinity
+    let told = false
     const outputs = new Map<string, RtOutput>()
 
     /** The library, or null while the machine's MIDI system cannot be reached. */
@@ -70,7 +72,8 @@ function rtMidiPorts(): MidiPorts {
             return library
         } catch (error) {
             failedAt = Date.now()
-            console.log("MIDI: no MIDI system on this machine, so no ports are listed:", error instanceof Error ? error.message : error)
+            if (!told) console.log("MIDI: no MIDI system on this machine, so no ports are listed:", error instanceof Error ? error.message : error)
+            told = true
             return null
         }
     }
