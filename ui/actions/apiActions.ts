@@ -186,7 +186,7 @@ const table: Record<ApiActionName, ApiOperation> = {
     sync_drive: na("sync_drive"),
     sync_pco: na("sync_pco"),
     send_midi: (r) => sendMidi(midiRequestOf(r)),
-    send_rest_command: (r) => (textOf(r, "url"), sendRestCommand(r)),
+    send_rest_command: (r) => sendRestCommand({ ...r, url: textOf(r, "url") }),
     emit_action: (r) => emitAction(emitRequestOf(r)),
     // an action that runs stored actions goes back to the runner that is running it
     name_run_action: (r) => services.runActionById(matchByName(get(midiIn), nameOf(r), "action")),

@@ -77,6 +77,7 @@ describe("registering the listeners", () => {
         expect(sent.map(([name, data]) => [name, data.id])).toEqual([
             ["RECEIVE_MIDI", "global"],
             ["RECEIVE_MIDI", "bound"],
+            ["CLOSE_MIDI", "stale"],
         ])
         expect(sent[0]![1]).toEqual({ id: "global", type: "noteon", values: { note: 1, velocity: -1, channel: 1 }, input: "" })
         expect(Object.keys(get(stores.midiIn))).toEqual(["global", "bound", "missing", "noMidi"])

@@ -54,6 +54,8 @@ async function checkBoundAction(id: string, midi: MidiMessage, showIds: string[]
     await loadShowsToCache(indexed)
     const referenced = indexed.some((showId) => allPlaces(showId).some((place) => placeListens(place, id)))
     if (!referenced) {
+        // its listener in the host goes with it
+        sendMainRequest("CLOSE_MIDI", { id })
         midiIn.update((all) => {
             if (!ownEntry(all, id)) return all
             const { [id]: _gone, ...rest } = all
