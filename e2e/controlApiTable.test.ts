@@ -294,9 +294,10 @@ const rows: Row[] = [
     { action: "start_trigger", fields: { id: "nope" }, refused: "not_found" },
     na("sync_drive"),
     na("sync_pco"),
-    na("send_midi", { type: "noteon", values: { note: 1, velocity: 1, channel: 1 } }),
-    na("send_rest_command", { url: "http://127.0.0.1:9/" }),
-    na("emit_action", { emitter: "e1" }),
+    // nothing to send to: the caller learns why (sending is shown in midiAndEmitters.test.ts)
+    { action: "send_midi", fields: { type: "noteon", values: { note: 1, velocity: 1, channel: 1 } }, refused: "bad_argument" },
+    { action: "send_rest_command", fields: { method: "POST" }, refused: "bad_argument" },
+    { action: "emit_action", fields: { emitter: "e1" }, refused: "not_found" },
     { action: "run_action", fields: { id: "act1" }, check: async () => (await store("volume")) === 0.3 },
     { action: "change_volume", fields: { volume: 1 }, check: async () => (await store("volume")) === 1 },
     { action: "name_run_action", fields: { value: "Quiet" }, check: async () => (await store("volume")) === 0.3 },

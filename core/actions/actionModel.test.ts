@@ -60,6 +60,17 @@ describe("upgrading older records", () => {
             { triggers: ["next_slide"], midi: { type: "noteon", values: { note: 1, velocity: 2, channel: 1 } }, midiEnabled: true },
             { triggers: ["next_slide"], midi: { type: "noteon", values: { note: 1, velocity: 2, channel: 1 } }, midiEnabled: true },
         ],
+        [
+            "steps under the ids of older versions",
+            {
+                triggers: ["next_project_show", "goto_group:ab12c", "index_select_project_show", "clear_all"],
+                actionValues: { "goto_group:ab12c": { id: "g" }, index_select_project_show: { index: 2 } },
+            },
+            {
+                triggers: ["next_project_item", "id_select_group:ab12c", "index_select_project_item", "clear_all"],
+                actionValues: { "id_select_group:ab12c": { id: "g" }, index_select_project_item: { index: 2 } },
+            },
+        ],
     ])("%s comes out in the current form, and stays so when upgraded again", (_case, record, expected) => {
         const action: Record<string, unknown> = structuredClone(record)
         upgradeAction(action)

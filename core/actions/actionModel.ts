@@ -152,6 +152,23 @@ export function getTriggerId(stepId: unknown): string {
 
 const MIDI_FIELDS = ["type", "values", "defaultValues", "input", "output"] as const
 
+// step ids of older versions, by the id the same step has now
+const RENAMED_STEPS: Readonly<Record<string, string>> = Object.freeze(
+    Object.assign(Object.create(null), {
+        next_project_show: "next_project_item",
+        previous_project_show: "previous_project_item",
+        index_select_project_show: "index_select_project_item",
+        goto_group: "id_select_group",
+    }),
+)
+
+const renamedStep = (stepId: unknown): unknown => {
+    if (typeof stepId !== "string") return stepId
+    const [id = "", ...rest] = stepId.split(":")
+    const current = RENAMED_STEPS[id]
+    return current ? [current, ...rest].join(":") : stepId
+}
+
 /**
  * Brings an action record written by an older version to the current form, in place (so the next save
  * writes the current form), and gives it back. A current record passes unchanged, any number of times.
@@ -161,6 +178,12 @@ export function upgradeAction<T extends Dict>(action: T): T {
     if (record.action !== undefined) {
         record.triggers = record.action ? [record.action] : []
         delete record.action
+    }
+    if (Array.isArray(record.triggers) && record.triggers.some((step) => renamedStep(step) !== step)) {
+        record.triggers = record.triggers.map(renamedStep)
+        if (record.actionValues && typeof record.actionValues === "object") {
+            record.actionValues = Object.fromEntries(Object.entries(record.actionValues as Dict).map(([step, value]) => [renamedStep(step), value]))
+        }
     }
     // older MIDI actions kept their message at the top level, with channels counted from 0
     if (record.values && typeof record.values === "object") {

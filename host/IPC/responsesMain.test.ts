@@ -42,7 +42,7 @@ describe("the answer table", () => {
     })
 
     it("answers work that is not built yet with its failure answer", async () => {
-        expect(ask("GET_MIDI_OUTPUTS")).toEqual([])
+        expect(ask("SEARCH_LYRICS")).toEqual([])
         expect(await ask("MEDIA_CODEC", { path: "a.mp4" })).toEqual({ path: "a.mp4", codecs: [], mimeType: "video/mp4", mimeCodec: "" })
         expect(await ask("READ_EXIF", { id: "a.jpg" })).toEqual({ id: "a.jpg", exif: {} })
         expect(ask("START_SLIDESHOW", {})).toBeUndefined()

@@ -26,6 +26,8 @@ import { listDisplays } from "../platform/displays"
 import { readClipboardText, writeClipboardText } from "../platform/clipboard"
 import { closeServers, serverStatus, startServers, updateServerData } from "../servers/index"
 import { emitOSC } from "../api/emit"
+import { sendHttpRequest } from "../api/httpRequest"
+import { midiService } from "../utils/midi"
 import { apiListenerStatus, startWebSocketAndRest, stopApiListener } from "../api/listeners"
 import { apiSettings, setApiToken } from "../api/access"
 import { apiReturnData } from "../api/requests"
@@ -316,11 +318,12 @@ export const mainResponses: MainResponses = {
     WEBSOCKET_STOP: () => void stopApiListener(),
     API_TRIGGER: (answer) => void apiReturnData(answer),
     EMIT_OSC: (message) => void emitOSC(message),
-    GET_MIDI_OUTPUTS: notAvailable("GET_MIDI_OUTPUTS", () => []),
-    GET_MIDI_INPUTS: notAvailable("GET_MIDI_INPUTS", () => []),
-    SEND_MIDI: notAvailable("SEND_MIDI"),
-    RECEIVE_MIDI: notAvailable("RECEIVE_MIDI"),
-    CLOSE_MIDI: notAvailable("CLOSE_MIDI"),
+    SEND_HTTP_REQUEST: (request) => void sendHttpRequest(request),
+    GET_MIDI_OUTPUTS: () => midiService().getMidiOutputs(),
+    GET_MIDI_INPUTS: () => midiService().getMidiInputs(),
+    SEND_MIDI: (message) => midiService().sendMidi(message),
+    RECEIVE_MIDI: (registration) => midiService().receiveMidi(registration),
+    CLOSE_MIDI: (data) => midiService().closeMidiInPorts(data?.id),
     SEARCH_LYRICS: notAvailable("SEARCH_LYRICS", () => []),
     GET_LYRICS: notAvailable("GET_LYRICS", (data) => ({ lyrics: "", source: data?.song?.source, title: data?.song?.title, artist: data?.song?.artist })),
     PCO_LOAD_SERVICES: notAvailable("PCO_LOAD_SERVICES"),

@@ -2,7 +2,20 @@ import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { describe, expect, it } from "vitest"
-import { apiPort, AttemptLimiter, findForbiddenKey, isAllowedMediaPath, isAllowedOrigin, NoticeLimiter } from "./guards"
+import { apiPort, AttemptLimiter, findForbiddenKey, isAllowedMediaPath, isAllowedOrigin, isLoopbackAddress, NoticeLimiter } from "./guards"
+
+describe("loopback addresses, the only ones OSC answers go back to", () => {
+    it.each([
+        ["127.0.0.1", true],
+        ["127.4.5.6", true],
+        ["::1", true],
+        ["::ffff:127.0.0.1", true],
+        ["10.0.0.5", false],
+        ["192.168.1.20", false],
+        ["::ffff:10.0.0.5", false],
+        ["127.0.0.1.example", false],
+    ])("%s: %s", (address, loopback) => expect(isLoopbackAddress(address)).toBe(loopback))
+})
 
 describe("the API port", () => {
     it.each([

@@ -35,6 +35,11 @@ export function findForbiddenKey(value: unknown, depth = 0): string | null {
  * always sends one, and no page of any site is meant to press the buttons of the live show through the
  * operator's own browser.
  */
+/** An address of this machine's loopback network, in its IPv4, IPv6 or mapped form. */
+export function isLoopbackAddress(address: string): boolean {
+    return /^127\.\d+\.\d+\.\d+$/.test(address) || address === "::1" || /^::ffff:127\.\d+\.\d+\.\d+$/i.test(address)
+}
+
 export function isAllowedOrigin(origin: string | string[] | undefined): boolean {
     return origin === undefined || origin === ""
 }

@@ -8,7 +8,7 @@ import { Channels } from "../../types/ipc/bridge"
 import { OSC_PREFIX, type ApiFailure, type ApiRequest } from "../../types/ipc/api"
 import { ipcHost } from "../bridge/server"
 import { randomChars, requestToMain, sendToMain } from "../IPC/toMainWindow"
-import { apiPort, AttemptLimiter, isAllowedOrigin, NoticeLimiter } from "./guards"
+import { apiPort, AttemptLimiter, isAllowedOrigin, isLoopbackAddress, NoticeLimiter } from "./guards"
 import { apiSettings, apiTokenMatches, isAllowedApiPath } from "./access"
 import { decodeOsc, encodeOsc, oscAction } from "./osc"
 import { failureStatus, handleApiRequest, type Log, type RequestRoad } from "./requests"
@@ -280,9 +280,12 @@ function openOsc(port: number, host: string): UdpSocket {
                 continue
             }
             const outcome = await handleApiRequest(withoutToken({ ...fields, action }), log, road)
-            // the answer, or why the action did not run, goes back to where the message came from
+            // the answer, or why the action did not run, goes back to where the message came from, on this
+            // machine only: the sender of a UDP datagram can be forged, and answers to a forged address would
+            // turn the program into a reflector towards it
             const answer = "failure" in outcome ? outcome.failure : outcome.reply
-            if (answer && running.OSC === socket) socket.send(encodeOsc(message.address, [{ type: "string", value: JSON.stringify(answer) }]), sender.port, sender.address)
+            if (answer && running.OSC === socket && isLoopbackAddress(sender.address))
+                socket.send(encodeOsc(message.address, [{ type: "string", value: JSON.stringify(answer) }]), sender.port, sender.address)
         }
     })
     socket.bind(port, host)

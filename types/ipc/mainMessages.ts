@@ -8,6 +8,7 @@ import type { PresentationAction } from "../records/presentation"
 import type { MainName } from "./main"
 import type { PhotoSearchAnswer, PhotoSearchRequest } from "../records/media"
 import type { StartServersRequest } from "./companion"
+import type { MidiMessage, MidiPort, MidiRegistration } from "../records/midi"
 
 type Dict = Record<string, unknown>
 type None = undefined | void
@@ -189,11 +190,14 @@ export interface MainMessages {
     WEBSOCKET_STOP: { request: None; answer: None }
     API_TRIGGER: { request: unknown; answer: None }
     EMIT_OSC: { request: { signal?: { host?: unknown; port?: unknown }; data?: unknown } | null; answer: None }
-    GET_MIDI_OUTPUTS: { request: None; answer: string[] }
-    GET_MIDI_INPUTS: { request: None; answer: string[] }
-    SEND_MIDI: { request: unknown; answer: None }
-    RECEIVE_MIDI: { request: unknown; answer: None }
-    CLOSE_MIDI: { request: unknown; answer: None }
+    /** an HTTP request of an emitter or a `send_rest_command` step, sent by the host; failures are logged there */
+    SEND_HTTP_REQUEST: { request: { url?: unknown; method?: unknown; contentType?: unknown; payload?: unknown } | null; answer: None }
+    GET_MIDI_OUTPUTS: { request: None; answer: MidiPort[] }
+    GET_MIDI_INPUTS: { request: None; answer: MidiPort[] }
+    SEND_MIDI: { request: MidiMessage | null; answer: None }
+    /** keeps (or replaces) the listener of an action on an input port */
+    RECEIVE_MIDI: { request: MidiRegistration | null; answer: None }
+    CLOSE_MIDI: { request: { id?: unknown } | null; answer: None }
     GET_LYRICS: { request: { song?: { source?: string; title?: string; artist?: string } }; answer: { lyrics: string; source?: string; title?: string; artist?: string } }
     SEARCH_LYRICS: { request: unknown; answer: unknown[] }
     RESTORE: { request: { showsPath?: string | null }; answer: None }

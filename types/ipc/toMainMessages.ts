@@ -4,6 +4,7 @@ import type { PresentationState } from "../records/presentation"
 import type { SaveAnswer } from "../records/save"
 import type { ShowFileIndexEntry } from "../records/show"
 import type { ChoosePathRequest, ToMainName } from "./toMain"
+import type { MidiSignal } from "../records/midi"
 
 type Dict = Record<string, unknown>
 
@@ -36,7 +37,7 @@ export interface ToMainMessages {
     API_TRIGGER2: unknown
     OPEN_FOLDER2: { channel?: string; path?: string } | null
     OPEN_FILE2: unknown
-    RECEIVE_MIDI2: unknown
+    RECEIVE_MIDI2: MidiSignal
     CHOOSE_PATH: ChoosePathRequest | null
 }
 

@@ -99,6 +99,7 @@ import { audioPlaylists, midiIn, overlays, timers } from "../state/stores"
 import { playGroupById, setShow, setTemplate } from "./showOperations"
 import { editTimer, pauseTimerById, seekTimer, stopTimerById, timerIdByName } from "./timerOperations"
 import { changeVariable } from "./variableChanges"
+import { emitAction, emitRequestOf, midiRequestOf, sendMidi, sendRestCommand } from "./emitters"
 
 type Request = Record<string, any>
 export type ApiOperation = (request: Request) => unknown
@@ -187,9 +188,9 @@ const table: Record<ApiActionName, ApiOperation> = {
     // the cloud sync itself is not built yet: no popup, no request to the host, an honest answer
     sync_drive: na("sync_drive"),
     sync_pco: na("sync_pco"),
-    send_midi: na("send_midi"),
-    send_rest_command: na("send_rest_command"),
-    emit_action: na("emit_action"),
+    send_midi: (r) => sendMidi(midiRequestOf(r)),
+    send_rest_command: (r) => sendRestCommand({ ...r, url: textOf(r, "url") }),
+    emit_action: (r) => emitAction(emitRequestOf(r)),
     // an action that runs stored actions goes back to the runner that is running it
     name_run_action: (r) => services.runActionById(matchByName(get(midiIn), nameOf(r), "action")),
     run_action: (r) => services.runActionById(actionIdOf(r)),

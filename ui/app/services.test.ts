@@ -11,9 +11,6 @@ import { wireServices } from "./services"
 const UNFILLED: Record<string, string> = {
     receiveFiles: "the file receiver of the companion apps",
     receivePlanProjects: "the planning-service importers",
-    registerMidiListeners: "the MIDI inputs",
-    receiveMidi: "the MIDI inputs",
-    receiveWebsocket: "the WebSocket input of actions",
 }
 
 // every exported function or value of the program's own code, by name, with the file it is in

@@ -6,6 +6,7 @@ import { isRecord, ownEntry } from "../../core/ownKeys"
 import { runAction, runActionById, runActionByName, runCustomActivation, toggleAction, triggerApiAction } from "../actions/actionRunner"
 import { apiActions } from "../actions/apiActions"
 import { bulkCacheShows } from "../actions/apiOperations"
+import { receiveMidi, receiveWebsocket, registerMidiListeners } from "../actions/midiInput"
 import { actionDefinitions } from "../../core/actions/actionModel"
 import { sendToClients } from "../companion/delivery"
 import { controllerRequests } from "../companion/controllerRequests"
@@ -190,6 +191,10 @@ export function wireServices(): void {
         askStage: (name) => void routeServerMessage("STAGE", { channel: name, data: null }),
         sendShowToRemotes,
         sendLayoutsToStages,
+        // MIDI-activated actions: their listeners in the host and the signals it reports
+        registerMidiListeners,
+        receiveMidi,
+        receiveWebsocket,
         sendToClients,
         // the stage page's tools are built from the editor's field tables
         stageEditKit: () => stageEditKit,

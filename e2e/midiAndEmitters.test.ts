@@ -1,0 +1,216 @@
+// MIDI and emitters on the running program: a MIDI device (the host's fake port, fed raw MIDI bytes over
+// UDP on loopback) steps the output window, picks a slide by velocity and plays the slide bound to its
+// note, while a velocity-0 note, another channel and another controller start nothing; MIDI goes out to
+// the port; emitters send an OSC message to a UDP listener, a JSON body to an HTTP server and a MIDI message.
+import { createSocket, type Socket as UdpSocket } from "node:dgram"
+import { createServer, type Server } from "node:http"
+import { writeFileSync } from "node:fs"
+import { join } from "node:path"
+import type { Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { decodeOsc, encodeOsc } from "../host/api/osc"
+import { outputWindowPage, requestFromPage, waitFor, type HostHandle } from "./harness"
+import { makeLibrary, openLibrary, turnApiOn } from "./library"
+
+const FAKE_PORT = "Tavorin fake MIDI"
+const line = (value: string) => ({ style: "top:100px;left:100px;width:1720px;height:880px;font-size:100px;", lines: [{ align: "", text: [{ value, style: "" }] }] })
+const slide = (value: string) => ({ group: "Verse", color: null, settings: {}, notes: "", items: [line(value)] })
+const show = {
+    name: "Played",
+    private: false,
+    category: null,
+    settings: { activeLayout: "L", template: null },
+    timestamps: { created: 1, modified: null, used: null },
+    quickAccess: {},
+    meta: {},
+    media: {},
+    slides: { a: slide("First"), b: slide("Second"), c: slide("Third") },
+    layouts: { L: { name: "", notes: "", slides: [{ id: "a" }, { id: "b" }, { id: "c", actions: { receiveMidi: "bound" } }] } },
+}
+
+const listening = (note: number, velocity: number, channel = 1) => ({ type: "noteon", input: FAKE_PORT, values: { note, velocity, channel } })
+const controlling = (controller: number) => ({ type: "control", input: FAKE_PORT, values: { controller, value: 0, channel: 1 } })
+const actions = {
+    next: { name: "Next", triggers: ["next_slide"], customActivation: "midi_signal_received", midiEnabled: true, midi: listening(60, -1) },
+    pick: { name: "Pick", triggers: ["index_select_slide"], customActivation: "midi_signal_received", midiEnabled: true, midi: listening(64, 0) },
+    background: { name: "Background", triggers: ["clear_background"], customActivation: "midi_signal_received", midiEnabled: true, midi: controlling(7) },
+    overlays: { name: "Overlays", triggers: ["clear_overlays"], customActivation: "midi_signal_received", midiEnabled: true, midi: controlling(8) },
+    bound: { name: "", triggers: [], midi: listening(62, -1), shows: [{ id: "played" }] },
+}
+
+const hosts: HostHandle[] = []
+let host: HostHandle
+let main: Page
+let output: Page
+let apiPort = 0
+// the fake device: the program reads MIDI bytes sent to `midiPort` and sends its own to the port above
+let midiPort = 0
+let device: UdpSocket
+let http: Server
+const bodies: { url?: string; type?: string; body: string }[] = []
+
+const outputText = () => output.evaluate(() => document.querySelector(".output-layers")?.textContent?.replace(/\s+/g, " ").trim() ?? "")
+const rest = (request: Record<string, unknown>) => fetch(`http://127.0.0.1:${apiPort + 1}/`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(request) })
+const play = (...bytes: number[]) => device.send(Uint8Array.from(bytes), midiPort, "127.0.0.1")
+const history = async () => ((await main.evaluate(() => (window as any).tavorinDev.readStore("actionHistory"))) as { action: string; count: number }[]).map((entry) => `${entry.action}×${entry.count}`)
+const nextDatagram = (socket: UdpSocket) => new Promise<Buffer>((resolve) => socket.once("message", (datagram) => resolve(datagram)))
+
+async function udpPortWithFreeNeighbourBelow(): Promise<UdpSocket> {
+    for (;;) {
+        const socket = createSocket("udp4")
+        await new Promise<void>((resolve) => socket.bind(0, "127.0.0.1", resolve))
+        const below = socket.address().port - 1
+        const probe = createSocket("udp4")
+        const free = await new Promise<boolean>((resolve) => {
+            probe.once("error", () => resolve(false))
+            probe.bind(below, "127.0.0.1", () => resolve(true))
+        })
+        probe.close()
+        if (free && below >= 1024) return socket
+        socket.close()
+    }
+}
+
+beforeAll(async () => {
+    device = await udpPortWithFreeNeighbourBelow()
+    midiPort = device.address().port - 1
+    http = createServer((request, response) => {
+        let body = ""
+        request.on("data", (chunk) => (body += chunk))
+        request.on("end", () => {
+            bodies.push({ url: request.url, type: request.headers["content-type"], body })
+            response.end()
+        })
+    })
+    await new Promise<void>((resolve) => http.listen(0, "127.0.0.1", resolve))
+
+    const library = makeLibrary()
+    writeFileSync(join(library.showsPath, "Played.show"), JSON.stringify(["played", show]))
+    apiPort = await turnApiOn(library)
+    ;({ host, page: main } = await openLibrary(library, hosts, { TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0", TAVORIN_FAKE_MIDI: String(midiPort) }))
+    await main.evaluate(async (stored) => {
+        const dev = (window as any).tavorinDev
+        await dev.loadShowsToCache(["played"])
+        dev.setStore("activeShow", { id: "played", type: "show" })
+        dev.showOutputs()
+        dev.setSetting("midiIn", stored)
+    }, actions)
+    output = await waitFor(() => outputWindowPage(host, main), 30000)
+    await host.waitForLog(`MIDI: the fake port takes messages at 127.0.0.1:${midiPort}`, 20000)
+    await host.waitForLog(`REST: Listening for data at port ${apiPort + 1}`, 20000)
+}, 120000)
+
+afterAll(async () => {
+    device?.close()
+    http?.close()
+    for (const started of hosts) await started.stop()
+})
+
+describe("a MIDI device", () => {
+    it("is listed as an input and an output port", async () => {
+        expect(await requestFromPage(main, "GET_MIDI_INPUTS")).toEqual([{ name: FAKE_PORT }])
+        expect(await requestFromPage(main, "GET_MIDI_OUTPUTS")).toEqual([{ name: FAKE_PORT }])
+    })
+
+    it("steps the output with its note, and a velocity-0 note, another channel and another controller start nothing", async () => {
+        expect((await rest({ action: "index_select_slide", index: 1 })).status).toBe(204)
+        await waitFor(async () => (await outputText()) === "First")
+
+        play(0x90, 60, 100)
+        await waitFor(async () => (await outputText()) === "Second")
+
+        // a note-on of velocity 0 is the key going up; then the same note on channel 2; then controller 8 at 0
+        play(0x90, 60, 0)
+        play(0x91, 60, 100)
+        play(0xb0, 8, 0)
+        // the signals are handled in order: once controller 8's own action has run, the others were passed over
+        await waitFor(async () => (await history()).includes("clear_overlays×1"))
+        expect(await history()).toEqual(["clear_overlays×1", "next_slide×1"])
+        expect(await outputText()).toBe("Second")
+    })
+
+    it("picks a slide by velocity, and plays the slide bound to its note", async () => {
+        play(0x90, 64, 1)
+        await waitFor(async () => (await outputText()) === "First")
+        play(0x90, 62, 127)
+        await waitFor(async () => (await outputText()) === "Third")
+    })
+
+    it("receives what the program sends to the port", async () => {
+        const sent = nextDatagram(device)
+        expect((await rest({ action: "send_midi", output: FAKE_PORT, type: "control", values: { controller: 7, value: 64, channel: 2 } })).status).toBe(204)
+        expect([...(await sent)]).toEqual([0xb1, 7, 64])
+        const refused = await rest({ action: "send_midi", type: "noteon", values: { note: 1 } })
+        expect(refused.status).toBe(400)
+        expect((await refused.json()).error).toMatch(/output/)
+    })
+})
+
+describe("emitters and OSC", () => {
+    let listener: UdpSocket
+
+    beforeAll(async () => {
+        listener = createSocket("udp4")
+        await new Promise<void>((resolve) => listener.bind(0, "127.0.0.1", resolve))
+        const httpPort = (http.address() as { port: number }).port
+        await main.evaluate(
+            ({ oscPort, httpPort, port }) =>
+                (window as any).tavorinDev.setSetting("emitters", {
+                    lights: {
+                        name: "Lights",
+                        type: "osc",
+                        signal: { host: "127.0.0.1", port: oscPort },
+                        templates: {
+                            cue: {
+                                name: "Cue",
+                                inputs: [
+                                    { name: "kind", value: "cue" },
+                                    { name: "number", value: "" },
+                                ],
+                            },
+                        },
+                    },
+                    hook: { name: "Hook", type: "http", signal: { value: { url: `127.0.0.1:${httpPort}/hook`, method: "POST", contentType: "", payload: "" } } },
+                    desk: { name: "Desk", type: "midi", signal: { output: port, type: "noteon" } },
+                }),
+            { oscPort: listener.address().port, httpPort, port: FAKE_PORT },
+        )
+    })
+    afterAll(() => listener?.close())
+
+    it("sends an OSC emitter's message from its template and the step's values", async () => {
+        const received = nextDatagram(listener)
+        const answer = await rest({
+            action: "emit_action",
+            emitter: "lights",
+            template: "cue",
+            templateValues: [
+                { name: "kind", value: "" },
+                { name: "number", value: "5" },
+            ],
+            data: "1 true",
+        })
+        expect(answer.status).toBe(204)
+        expect(decodeOsc(await received)).toEqual([{ address: "/cue/5", args: [1, true] }])
+    })
+
+    it("posts an HTTP emitter's JSON body from the host", async () => {
+        expect((await rest({ action: "emit_action", emitter: "hook", templateValues: [{ name: "scene", value: "2" }] })).status).toBe(204)
+        await waitFor(() => bodies.length === 1)
+        expect(bodies).toEqual([{ url: "/hook", type: "application/json", body: '{"scene":"2"}' }])
+    })
+
+    it("sends a MIDI emitter's note to its port", async () => {
+        const sent = nextDatagram(device)
+        expect((await rest({ action: "emit_action", emitter: "desk", templateValues: [{ name: "", value: { note: 64, velocity: 90 } }] })).status).toBe(204)
+        expect([...(await sent)]).toEqual([0x90, 64, 90])
+    })
+
+    it("steps the output from a real OSC client on the program's path", async () => {
+        const sender = createSocket("udp4")
+        await new Promise<void>((resolve) => sender.bind(0, "127.0.0.1", resolve))
+        sender.send(encodeOsc("/tavorin/slide/previous", []), apiPort, "127.0.0.1")
+        await waitFor(async () => (await outputText()) === "Second")
+        sender.close()
+    })
+})

@@ -1,0 +1,83 @@
+import { beforeEach, describe, expect, it, vi } from "vitest"
+
+const sent: [string, any][] = []
+vi.mock("../state/ipc", async (original) => ({
+    ...(await original<typeof import("../state/ipc")>()),
+    sendMainRequest: (name: string, data: unknown) => void sent.push([name, data]),
+}))
+
+const { emitAction, emitRequestOf, midiRequestOf } = await import("./emitters")
+const stores = await import("../state/stores")
+
+beforeEach(() => {
+    sent.length = 0
+    stores.emitters.set({
+        lights: {
+            name: "Lights",
+            type: "osc",
+            signal: { host: "127.0.0.1", port: 9000 },
+            templates: {
+                cue: {
+                    name: "Cue",
+                    inputs: [
+                        { name: "a", value: "cue" },
+                        { name: "n", value: "" },
+                    ],
+                },
+            },
+        },
+        hook: { name: "Hook", type: "http", signal: { value: { url: "127.0.0.1:9/hook", method: "POST", contentType: "", payload: "" } } },
+        desk: { name: "Desk", type: "midi", signal: { output: "Desk", type: "control" } },
+        deskNoPort: { name: "Desk", type: "midi", signal: { output: "" } },
+        odd: { name: "Odd", type: "carrier pigeon" },
+    })
+})
+
+describe("emitting", () => {
+    it.each([
+        [
+            "an OSC message from the template and the step's values",
+            {
+                emitter: "lights",
+                template: "cue",
+                templateValues: [
+                    { name: "a", value: "" },
+                    { name: "n", value: "5" },
+                ],
+                data: "1 true",
+            },
+            [["EMIT_OSC", { signal: { host: "127.0.0.1", port: 9000 }, data: "/cue/5 1 true" }]],
+        ],
+        [
+            "an HTTP request with a JSON body",
+            { emitter: "hook", templateValues: [{ name: "scene", value: "2" }] },
+            [["SEND_HTTP_REQUEST", { url: "127.0.0.1:9/hook", method: "POST", contentType: "application/json", payload: '{"scene":"2"}' }]],
+        ],
+        [
+            "a MIDI message to the emitter's port",
+            { emitter: "desk", templateValues: [{ name: "", value: { controller: 7, value: 64 } }] },
+            [["SEND_MIDI", { output: "Desk", type: "control", values: { channel: 1, note: 0, velocity: 0, controller: 7, value: 64 } }]],
+        ],
+        ["nothing from a MIDI emitter without a port", { emitter: "deskNoPort", templateValues: [{ name: "", value: { note: 1 } }] }, []],
+        ["nothing without values", { emitter: "lights" }, []],
+        ["nothing for a missing emitter", { emitter: "gone", templateValues: [{ name: "a", value: "x" }] }, []],
+    ])("sends %s", (_case, value, expected) => {
+        emitAction(value)
+        expect(sent).toEqual(expected)
+    })
+
+    it("logs an emitter kind it has no sender for", () => {
+        const log = vi.spyOn(console, "log").mockImplementation(() => undefined)
+        emitAction({ emitter: "odd", templateValues: [{ name: "a", value: "x" }] })
+        expect(log).toHaveBeenCalledWith("Received unknown data emit type", "carrier pigeon")
+        expect(sent).toEqual([])
+        log.mockRestore()
+    })
+
+    it("refuses API requests that could send nothing, with the reason", () => {
+        expect(() => emitRequestOf({ emitter: "gone" })).toThrow('There is no emitter "gone".')
+        expect(() => midiRequestOf({ type: "noteon", values: { note: 1 } })).toThrow(/output/)
+        expect(() => midiRequestOf({ output: "Desk", type: "sysex" })).toThrow(/type/)
+        expect(midiRequestOf({ midi: { output: "Desk", type: "noteoff" } })).toEqual({ output: "Desk", type: "noteoff" })
+    })
+})
