@@ -85,6 +85,7 @@ export function createShowFromRemote({ text: source, name }: Dict): { id: string
         layoutName: translate("example.default") || "Default",
         template: ownEntry(get(stores.templates), "default") ? "default" : null,
         uniqueName: (wanted) => uniqueShowName(wanted),
+        metaLabel: (field) => translate("meta." + field),
     })
     runHistory(showsChange([{ id: made.id, show: made.show as Dict }]))
     return made

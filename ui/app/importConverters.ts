@@ -5,6 +5,7 @@ import { ownEntry } from "../../core/ownKeys"
 import { importShowFiles, importTemplateFiles, importThemeFiles } from "../import/ownFormats"
 import { importProjectFiles } from "../library/projectFiles"
 import { importBibles } from "../library/scripture/importBibles"
+import { importChordPro, importPlainText } from "../import/textImports"
 
 export type ImportConverter = (data: unknown[], custom: unknown) => void | Promise<void>
 
@@ -14,6 +15,9 @@ export const importConverters: Readonly<Record<string, ImportConverter>> = Objec
         tavorin_project: (data: unknown[]) => importProjectFiles(data),
         tavorin_template: (data: unknown[]) => importTemplateFiles(data),
         tavorin_theme: (data: unknown[]) => importThemeFiles(data),
+        txt: (data: unknown[]) => importPlainText(data),
+        word: (data: unknown[]) => importPlainText(data),
+        chordpro: (data: unknown[]) => importChordPro(data),
         BIBLE: (data: unknown[], custom: unknown) => importBibles(data, { defaults: custom === "defaults" }),
     }),
 )
@@ -21,4 +25,7 @@ export const importConverters: Readonly<Record<string, ImportConverter>> = Objec
 // these never reach a converter: their paths become project items in the receiver
 const asProjectItems = new Set(["pdf", "powerkey"])
 
-export const canImport = (channel: string): boolean => asProjectItems.has(channel) || !!ownEntry(importConverters, channel)
+// read by the window itself, not through the host
+const inWindow = new Set(["clipboard"])
+
+export const canImport = (channel: string): boolean => asProjectItems.has(channel) || inWindow.has(channel) || !!ownEntry(importConverters, channel)

@@ -59,6 +59,7 @@ import { startScripture } from "../library/scripture/startScripture"
 import { selectProjectItem } from "../library/projectActions"
 import { audioApiActions } from "../media/audio/audioApi"
 import { imagesToShow, replaceMediaPaths } from "../import/pictures"
+import { importFromClipboard } from "../import/textImports"
 
 export function wireServices(): void {
     fillServices({
@@ -140,6 +141,7 @@ export function wireServices(): void {
         exportProject: (project, id) => buildProjectExport(project as Parameters<typeof buildProjectExport>[0], id),
         // what the host hands over after its own work: pictures of PDF pages as a show, media that moved
         imagesToShow,
+        importFromClipboard,
         replaceMediaPaths,
 
         // audio: the engine's player, its live streams and microphones, and each window's mix

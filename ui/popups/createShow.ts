@@ -81,6 +81,7 @@ export function createWorkingShow(working: WorkingShow, categoryId: string): str
             layoutName,
             template,
             uniqueName: (name) => uniqueShowName(name),
+            metaLabel: (field) => translate("meta." + field),
         })
         id = made.id
         show = made.show

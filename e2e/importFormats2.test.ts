@@ -1,0 +1,169 @@
+// Songs of other programs and plain text through the import popup of the real program: each file chosen in
+// the program's file picker becomes a show in the library with its groups, chords and metadata.
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from "node:fs"
+import { tmpdir } from "node:os"
+import { join } from "node:path"
+import { strToU8, zipSync } from "fflate"
+import type { Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { findBrowser } from "../host/platform/browser"
+import { skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+
+let host: HostHandle | undefined
+let page: Page
+let dataPath = ""
+const readStore = (name: string) => page.evaluate((store) => (window as any).tavorinDev.readStore(store), name)
+
+interface StoredShow {
+    name: string
+    meta: Record<string, string>
+    origin?: string
+    slides: Record<string, { group: string | null; globalGroup?: string; items: { lines: { text: { value: string }[]; chords?: { pos: number; key: string }[] }[] }[] }>
+    layouts: Record<string, { notes: string; slides: { id: string }[] }>
+}
+
+/** The imported show of that name, loaded from the cache once the import saved it. */
+async function importedShow(name: string): Promise<StoredShow> {
+    const id = await waitFor(async () => {
+        const shows = (await readStore("shows")) as Record<string, { name: string }>
+        return Object.keys(shows).find((key) => shows[key]!.name === name)
+    }, 20000)
+    return waitFor(async () => ((await readStore("showsCache")) as Record<string, StoredShow>)[id!])
+}
+
+const slideTexts = (show: StoredShow) =>
+    Object.values(show.layouts)[0]!.slides.map((entry) => show.slides[entry.id]!.items.map((item) => item.lines.map((line) => line.text.map((run) => run.value).join("")).join("/")).join("|"))
+const groups = (show: StoredShow) => Object.values(show.layouts)[0]!.slides.map((entry) => show.slides[entry.id]!.globalGroup ?? show.slides[entry.id]!.group)
+
+beforeAll(async () => {
+    // only the browser on the PATH: the file picker is the program's own
+    const storePath = mkdtempSync(join(tmpdir(), "tavorin-importformats-"))
+    const bin = join(storePath, "bin")
+    mkdirSync(bin)
+    symlinkSync(findBrowser()!, join(bin, "chromium"))
+    host = await startHost({ storePath, env: { NODE_ENV: "development", PATH: bin } })
+    await host.waitForLog("Main window shown", 60000)
+    page = await host.mainPage()
+    await page.getByText("Get started!").click()
+    await skipGuide(page)
+    dataPath = String(await readStore("dataPath"))
+}, 120000)
+afterAll(async () => {
+    await host?.stop()
+})
+
+async function closePopup(): Promise<void> {
+    if (!(await readStore("activePopup"))) return
+    await page.keyboard.press("Escape")
+    await waitFor(async () => !(await readStore("activePopup")))
+}
+
+async function importThrough(format: string, file: string): Promise<void> {
+    await closePopup()
+    await page.keyboard.press("Control+i")
+    const popup = page.locator(".popup[data-popup='import']")
+    await popup.waitFor()
+    await popup.locator(`#import_${format}`).click()
+    const picker = page.locator(".picker")
+    await picker.waitFor()
+    await picker.getByText(file, { exact: true }).click()
+    await picker.locator("#picker_choose").click()
+}
+
+describe("text and ChordPro files", () => {
+    it("makes a show of a text file, its metadata from the top and a lyric holding = kept", async () => {
+        writeFileSync(join(dataPath, "Counting.txt"), "Title=Counting Song\nAuthor=Deza Darava\n\n[Verse]\nOne and one is two\n2+2=4 and on we go\n\n[Chorus]\nCount with me\nall day long\nx2")
+        await importThrough("txt", "Counting.txt")
+        // a file's show is named by the file
+        const show = await importedShow("Counting")
+        expect(show.meta).toEqual({ title: "Counting Song", author: "Deza Darava" })
+        expect(groups(show)).toEqual(["verse", "chorus", "chorus"])
+        expect(slideTexts(show)[0]).toBe("One and one is two/2+2=4 and on we go")
+        await page.locator(".drawer").getByText("Counting", { exact: true }).first().waitFor()
+    })
+
+    it("makes a show of a Word document", async () => {
+        const paragraph = (text: string) => `<w:p><w:r><w:t>${text}</w:t></w:r></w:p>`
+        const body = ["Morning light is breaking now", "over every hill and plain", "", "Evening falls and stars appear", "all across the sky again"].map(paragraph).join("")
+        const xml = `<?xml version="1.0"?><w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body>${body}</w:body></w:document>`
+        writeFileSync(join(dataPath, "Day Song.docx"), zipSync({ "word/document.xml": strToU8(xml) }))
+        await importThrough("word", "Day Song.docx")
+        const show = await importedShow("Day Song")
+        expect(slideTexts(show)).toEqual(["Morning light is breaking now/over every hill and plain", "Evening falls and stars appear/all across the sky again"])
+    })
+
+    it("makes a show of a ChordPro file with its groups, chords and metadata", async () => {
+        const song = [
+            "{title: Grace Song}",
+            "{subtitle: Hymn}",
+            "{key: G}",
+            "{comment: gently}",
+            "[G]Amazing [D]grace how sweet",
+            "",
+            "{start_of_chorus}",
+            "[C]Glory, glory",
+            "{end_of_chorus}",
+            "",
+            "Chorus (x2):",
+        ].join("\n")
+        writeFileSync(join(dataPath, "grace.cho"), song)
+        await importThrough("chordpro", "grace.cho")
+        const show = await importedShow("Grace Song")
+        expect(show.meta).toEqual({ title: "Grace Song", key: "G" })
+        expect(groups(show)).toEqual(["verse", "chorus", "chorus", "chorus"])
+        const first = show.slides[Object.values(show.layouts)[0]!.slides[0]!.id]!.items[0]!.lines[0]!
+        expect(first.text[0]!.value).toBe("Amazing grace how sweet")
+        expect(first.chords!.map(({ pos, key }) => [pos, key])).toEqual([
+            [0, "G"],
+            [8, "D"],
+        ])
+        expect(Object.values(show.layouts)[0]!.notes).toBe("subtitle: Hymn\ncomment: gently")
+    })
+
+    it("makes the quick-lyrics example of the create-show popup a verse with a child slide and the chorus twice", async () => {
+        await closePopup()
+        await page.locator("body").click({ position: { x: 5, y: 5 } })
+        await page.keyboard.press("Control+n")
+        const popup = page.locator(".popup[data-popup='show']")
+        await popup.waitFor()
+        await popup.locator("input").first().fill("Example Song")
+        await popup.getByText("Quick lyrics", { exact: true }).click()
+        const lyrics = ["[Verse]", "Line 1", "Line 2", "", "Line 3", "Line 4", "", "[Chorus]", "Line 1", "Line 2", "x2"].join("\n")
+        await popup.locator("textarea").fill(lyrics)
+        await popup.locator("textarea").press("Control+Enter")
+        const show = await importedShow("Example Song")
+        expect(groups(show)).toEqual(["verse", "chorus", "chorus"])
+        const verse = show.slides[Object.values(show.layouts)[0]!.slides[0]!.id]! as StoredShow["slides"][string] & { children?: string[] }
+        expect(verse.children!.map((id) => show.slides[id]!.items[0]!.lines.map((line) => line.text[0]!.value).join("/"))).toEqual(["Line 3/Line 4"])
+        expect(Object.keys(show.slides)).toHaveLength(3)
+    })
+
+    it("makes a show of the clipboard's text with Ctrl+Alt+I", async () => {
+        await closePopup()
+        await page.context().grantPermissions(["clipboard-read", "clipboard-write"])
+        await page.evaluate(() => navigator.clipboard.writeText("Pasted hymn of praise\nsung at the end of the day"))
+        await page.locator("body").click({ position: { x: 5, y: 5 } })
+        await page.keyboard.press("Control+Alt+i")
+        const show = await importedShow("Pasted hymn of praise")
+        expect(slideTexts(show)).toEqual(["Pasted hymn of praise/sung at the end of the day"])
+    })
+
+    it("imports a text file dropped on the shows drawer", async () => {
+        await closePopup()
+        const path = join(dataPath, "Dropped Lines.txt")
+        writeFileSync(path, "A song that came in by a drop\nand stays in the library")
+        await page.locator(".drawer .tabs button#shows").click()
+        const cdp = await page.context().newCDPSession(page)
+        const box = (await page.locator(".drawer .categories").boundingBox())!
+        const point = { x: box.x + box.width / 2, y: box.y + box.height * 0.8 }
+        const data = { items: [], files: [path], dragOperationsMask: 1 }
+        await cdp.send("Input.dispatchDragEvent", { type: "dragEnter", ...point, data })
+        await cdp.send("Input.dispatchDragEvent", { type: "dragOver", ...point, data })
+        await new Promise((r) => setTimeout(r, 150))
+        await cdp.send("Input.dispatchDragEvent", { type: "dragOver", ...point, data })
+        await cdp.send("Input.dispatchDragEvent", { type: "drop", ...point, data })
+        await cdp.detach()
+        const show = await importedShow("Dropped Lines")
+        expect(slideTexts(show)).toEqual(["A song that came in by a drop/and stays in the library"])
+    })
+})
