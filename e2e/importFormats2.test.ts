@@ -3,6 +3,7 @@
 import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
+import Database from "better-sqlite3"
 import { strToU8, zipSync } from "fflate"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -165,5 +166,80 @@ describe("text and ChordPro files", () => {
         await cdp.detach()
         const show = await importedShow("Dropped Lines")
         expect(slideTexts(show)).toEqual(["A song that came in by a drop/and stays in the library"])
+    })
+})
+
+describe("other song programs", () => {
+    it("makes a show of each line of a CSV file", async () => {
+        writeFileSync(join(dataPath, "Order.csv"), 'Welcome,"Grace, peace"\n\nBlessing,Amen')
+        await importThrough("csv", "Order.csv")
+        expect(slideTexts(await importedShow("Order"))).toEqual(["Welcome|Grace, peace", "Blessing|Amen"])
+    })
+
+    it("makes shows of an EasyWorship database with their titles and metadata, in the EasyWorship category", async () => {
+        const path = join(dataPath, "SongWords.db")
+        const database = new Database(path)
+        database.exec("CREATE TABLE song (rowid INTEGER PRIMARY KEY, song_uid TEXT, title TEXT, author TEXT, copyright TEXT, reference_number TEXT, description TEXT)")
+        database.exec("CREATE TABLE word (song_id INTEGER, words TEXT)")
+        database.prepare("INSERT INTO song VALUES (1, 'ew-1', 'Be Still', 'Kate', 'PD', '4321', '')").run()
+        const rtf =
+            "{\\rtf1\\ansi{\\pard\\sdfsauto Verse 1\\par}{\\pard\\sdfsauto Be still my soul\\par}{\\pard\\sdfsauto\\par}{\\pard\\sdfsauto Chorus\\par}{\\pard\\sdfsauto The Lord is on thy side\\par}}"
+        database.prepare("INSERT INTO word VALUES (1, ?)").run(rtf)
+        database.close()
+        await importThrough("easyworship", "SongWords.db")
+        const show = await importedShow("Be Still")
+        expect(slideTexts(show)).toEqual(["Be still my soul", "The Lord is on thy side"])
+        expect(groups(show)).toEqual(["verse", "chorus"])
+        expect(show.meta).toMatchObject({ title: "Be Still", author: "Kate", CCLI: "4321" })
+        expect(((await readStore("shows")) as Record<string, { category: string }>)["ew-1"]!.category).toBe("easyworship")
+    })
+
+    it("imports a two-language Songbeamer file as a layout per language, chosen in its options popup", async () => {
+        // Latin 1: one byte per letter
+        const song = "#LangCount=2\n#Title=Gro\u00dfer Gott\n---\nVerse 1\nGro\u00dfer Gott\nHoly God\n---\nRefrain\nWir loben dich\nWe praise thee"
+        writeFileSync(join(dataPath, "Grosser.sng"), Buffer.from(song, "latin1"))
+        await closePopup()
+        await page.keyboard.press("Control+i")
+        await page.locator(".popup[data-popup='import'] #import_songbeamer").click()
+        const popup = page.locator(".popup[data-popup='songbeamer_import']")
+        await popup.waitFor()
+        await popup.locator("#songbeamer_encoding").click()
+        await popup.getByText("Latin 1 (For Songbeamer versions older than 6.02a)").click()
+        await popup.locator("#songbeamer_layouts").click()
+        await popup.getByText("Creates a unique set of slides and a layout for every language.").waitFor()
+        await popup.locator("#songbeamer_start").click()
+        const picker = page.locator(".picker")
+        await picker.waitFor()
+        await picker.getByText("Grosser.sng", { exact: true }).click()
+        await picker.locator("#picker_choose").click()
+        const show = await importedShow("Großer Gott")
+        expect(Object.values(show.layouts).map((layout) => layout.slides.length)).toEqual([2, 2])
+        const texts = Object.values(show.layouts).map((layout) => layout.slides.map((entry) => show.slides[entry.id]!.items[0]!.lines.map((line) => line.text[0]!.value).join("/")))
+        expect(texts).toEqual([
+            ["Großer Gott", "Wir loben dich"],
+            ["Holy God", "We praise thee"],
+        ])
+        expect(((await readStore("categories")) as Record<string, { name: string }>).songbeamer?.name).toBe("Songbeamer")
+    })
+
+    it("makes a show of each song of a VideoPsalm songbook", async () => {
+        writeFileSync(
+            join(dataPath, "Book.json"),
+            '{Text:"Psalter",Songs:[{Guid:"vp-1",ID:3,Text:"Shepherd",Sequence:"V1 C V1",Verses:[{Text:"The Lord is my shepherd\nI shall not want"},{Text:"Goodness and mercy"}]}]}',
+        )
+        await importThrough("videopsalm", "Book.json")
+        const show = await importedShow("Shepherd")
+        expect(slideTexts(show)).toEqual(["The Lord is my shepherd/I shall not want", "Goodness and mercy", "The Lord is my shepherd/I shall not want"])
+        expect(show.meta).toMatchObject({ number: "3", artist: "Psalter" })
+    })
+
+    it("makes a show of a Quelea song with its translation", async () => {
+        const xml =
+            '<?xml version="1.0"?><song><title>Light</title><lyrics><section title="Chorus"><lyrics>Shine on us</lyrics></section></lyrics><translation><name>fr</name><tlyrics>Brille sur nous</tlyrics></translation></song>'
+        writeFileSync(join(dataPath, "Light.xml"), xml)
+        await importThrough("quelea", "Light.xml")
+        const show = await importedShow("Light")
+        expect(slideTexts(show)).toEqual(["Brille sur nous|Shine on us"])
+        expect(groups(show)).toEqual(["chorus"])
     })
 })

@@ -6,6 +6,18 @@ import { importShowFiles, importTemplateFiles, importThemeFiles } from "../impor
 import { importProjectFiles } from "../library/projectFiles"
 import { importBibles } from "../library/scripture/importBibles"
 import { importChordPro, importPlainText } from "../import/textImports"
+import {
+    importCsv,
+    importEasySlides,
+    importEasyWorship,
+    importMediaShout,
+    importPowerPoint,
+    importQuelea,
+    importSoftProjector,
+    importSongbeamer,
+    importVerseView,
+    importVideoPsalm,
+} from "../import/songImports"
 
 export type ImportConverter = (data: unknown[], custom: unknown) => void | Promise<void>
 
@@ -18,6 +30,16 @@ export const importConverters: Readonly<Record<string, ImportConverter>> = Objec
         txt: (data: unknown[]) => importPlainText(data),
         word: (data: unknown[]) => importPlainText(data),
         chordpro: (data: unknown[]) => importChordPro(data),
+        csv: (data: unknown[]) => importCsv(data),
+        powerpoint: (data: unknown[]) => importPowerPoint(data),
+        easyworship: (data: unknown[]) => importEasyWorship(data),
+        videopsalm: (data: unknown[]) => importVideoPsalm(data),
+        mediashout: (data: unknown[]) => importMediaShout(data),
+        quelea: (data: unknown[]) => importQuelea(data),
+        softprojector: (data: unknown[]) => importSoftProjector(data),
+        songbeamer: (_data: unknown[], custom: unknown) => importSongbeamer(custom),
+        easyslides: (data: unknown[]) => importEasySlides(data),
+        verseview: (data: unknown[]) => importVerseView(data),
         BIBLE: (data: unknown[], custom: unknown) => importBibles(data, { defaults: custom === "defaults" }),
     }),
 )
