@@ -243,3 +243,38 @@ describe("other song programs", () => {
         expect(groups(show)).toEqual(["chorus"])
     })
 })
+
+describe("PowerPoint text and the church-management categories", () => {
+    it("makes a show of the text of a PowerPoint file, a slide per slide in their order", async () => {
+        const ns = 'xmlns:p="http://schemas.openxmlformats.org/presentationml/2006/main" xmlns:a="http://schemas.openxmlformats.org/drawingml/2006/main"'
+        const slide = (...boxes: string[]) =>
+            `<?xml version="1.0"?><p:sld ${ns}><p:cSld><p:spTree>${boxes.map((text) => `<p:sp><p:txBody><a:p><a:r><a:t>${text}</a:t></a:r></a:p></p:txBody></p:sp>`).join("")}</p:spTree></p:cSld></p:sld>`
+        const deck = zipSync({ "ppt/slides/slide10.xml": strToU8(slide("Last")), "ppt/slides/slide2.xml": strToU8(slide("Welcome", "Announcements")) })
+        writeFileSync(join(dataPath, "Sunday.pptx"), deck)
+        await importThrough("powerpoint", "Sunday.pptx")
+        const show = await importedShow("Sunday")
+        expect(slideTexts(show)).toEqual(["Welcome|Announcements", "Last"])
+        expect(show.origin).toBe("powerpoint")
+    })
+
+    it("chooses the categories synced to the church-management service in the connection settings", async () => {
+        await closePopup()
+        if (!(await page.locator("#settingsTabs").count())) await page.locator(".pageButton[data-title^='Settings']").click()
+        await page.locator("#settings_tab_connection").click()
+        await page.locator("#kolvane_sync_categories").click()
+        const popup = page.locator(".popup[data-popup='kolvane_sync_categories']")
+        await popup.getByText("Select which categories to sync as songs with Kolvane").waitFor()
+        // the EasyWorship import above filled its category
+        await popup.getByText("(1)").first().waitFor()
+        await popup.locator("#sync_easyworship").check()
+        await popup.locator("#sync_quelea").check()
+        await popup.locator("#sync_easyworship").uncheck()
+        // the choice is kept: opened again, the popup shows it
+        await page.keyboard.press("Escape")
+        await waitFor(async () => !(await readStore("activePopup")))
+        await page.locator("#kolvane_sync_categories").click()
+        await popup.locator("#sync_quelea").waitFor()
+        expect(await popup.locator("#sync_quelea").isChecked()).toBe(true)
+        expect(await popup.locator("#sync_easyworship").isChecked()).toBe(false)
+    })
+})

@@ -22,7 +22,8 @@ describe("CSV song lists", () => {
 
 const run = (text: string) => ({ "a:t": [{ _: text }] })
 const shape = (...paragraphs: object[]) => ({ "p:txBody": [{ "a:p": paragraphs }] })
-const slidePart = (...shapes: object[]) => ({ "p:sld": [{ "p:cSld": [{ "p:spTree": [{ "p:sp": shapes }] }] }] })
+// as the host reads a part: the root element a record, every element below it a list
+const slidePart = (...shapes: object[]) => ({ "p:sld": { "p:cSld": [{ "p:spTree": [{ "p:sp": shapes }] }] } })
 
 describe("PowerPoint text", () => {
     it("orders slide parts by their number", () => {
@@ -38,7 +39,7 @@ describe("PowerPoint text", () => {
         const content = {
             "ppt/slides/slide2.xml": slidePart(shape({ "a:r": [run("Second")] })),
             "ppt/slides/slide1.xml": slidePart(shape({ "a:r": [run("First")] }), shape({ "a:r": [run("Body")] })),
-            "docProps/core.xml": { "cp:coreProperties": [{ "dc:title": [{ _: "Sunday" }], "dc:creator": [{ _: "Deza" }], "dcterms:created": [{ _: "2024-01-02T03:04:05Z" }] }] },
+            "docProps/core.xml": { "cp:coreProperties": { "dc:title": [{ _: "Sunday" }], "dc:creator": [{ _: "Deza" }], "dcterms:created": [{ _: "2024-01-02T03:04:05Z" }] } },
         }
         const show = powerPointToShow({ name: "Deck", content }, testContext())!
         expect(layoutTexts(show)).toEqual(["First|Body", "Second"])

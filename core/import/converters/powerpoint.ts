@@ -6,9 +6,11 @@ import { importTextBoxStyle, type ShowContext } from "../../formats/converter"
 // A part as the host reads it: attributes under "$", text under "_", child elements as lists by name.
 type Part = { [child: string]: unknown }
 
+// the package's root element stands alone, every element below it in a list
 const children = (part: unknown, name: string): Part[] => {
-    const list = part && typeof part === "object" ? (part as Part)[name] : undefined
-    return Array.isArray(list) ? (list.filter((entry) => entry && typeof entry === "object") as Part[]) : []
+    const found = part && typeof part === "object" ? (part as Part)[name] : undefined
+    const list = Array.isArray(found) ? found : found ? [found] : []
+    return list.filter((entry) => entry && typeof entry === "object") as Part[]
 }
 const textOf = (part: Part | undefined): string => (typeof part?._ === "string" ? part._ : "")
 
