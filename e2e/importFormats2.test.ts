@@ -244,6 +244,52 @@ describe("other song programs", () => {
     })
 })
 
+describe("the smaller song programs", () => {
+    it("makes a show of each EasySlides item", async () => {
+        writeFileSync(
+            join(dataPath, "Slides.xml"),
+            "<EasiSlides><Item><Title1>Evening</Title1><SongNumber>5</SongNumber><Contents>[1]\nAbide with me\n[chorus]\nFast falls the eventide</Contents></Item></EasiSlides>",
+        )
+        await importThrough("easyslides", "Slides.xml")
+        const show = await importedShow("Evening")
+        expect(slideTexts(show)).toEqual(["Abide with me", "Fast falls the eventide"])
+        expect(groups(show)).toEqual(["verse", "chorus"])
+    })
+
+    it("makes a show of each song of a SoftProjector database", async () => {
+        const path = join(dataPath, "Songs.sps")
+        const database = new Database(path)
+        database.exec("CREATE TABLE Songs (title TEXT, number INTEGER, song_text TEXT)")
+        database.prepare("INSERT INTO Songs VALUES ('Psalm 23', 23, ?)").run("Verse 1\nThe Lord is my shepherd\n\nCoda\nAmen")
+        database.close()
+        await importThrough("softprojector", "Songs.sps")
+        const show = await importedShow("Psalm 23")
+        expect(slideTexts(show)).toEqual(["The Lord is my shepherd", "Amen"])
+        expect(groups(show)).toEqual(["verse", "Coda"])
+    })
+
+    it("files VerseVIEW songs into a category of their own", async () => {
+        writeFileSync(
+            join(dataPath, "VerseView.xml"),
+            "<songDB><song><name>Holy</name><category>Hymns</category><subcat>7</subcat><slide><![CDATA[Holy holy holy<BR>Lord God almighty]]></slide></song></songDB>",
+        )
+        await importThrough("verseview", "VerseView.xml")
+        const show = await importedShow("Holy")
+        expect(slideTexts(show)).toEqual(["Holy holy holy/Lord God almighty"])
+        const id = Object.entries((await readStore("shows")) as Record<string, { name: string; category: string }>).find(([, entry]) => entry.name === "Holy")![1]
+        expect(id.category).toBe("verseview/hymns")
+    })
+
+    it("makes a show of each MediaShout cue", async () => {
+        writeFileSync(
+            join(dataPath, "Cues.xml"),
+            "<MediaShout5_Document><Cues><Cue><SongID>ms-1</SongID><Title>Cue Song</Title><Content><Element><Text>First words</Text></Element></Content></Cue></Cues></MediaShout5_Document>",
+        )
+        await importThrough("mediashout", "Cues.xml")
+        expect(slideTexts(await importedShow("Cue Song"))).toEqual(["First words"])
+    })
+})
+
 describe("PowerPoint text and the church-management categories", () => {
     it("makes a show of the text of a PowerPoint file, a slide per slide in their order", async () => {
         const ns = 'xmlns:p="http://schemas.openxmlformats.org/presentationml/2006/main" xmlns:a="http://schemas.openxmlformats.org/drawingml/2006/main"'

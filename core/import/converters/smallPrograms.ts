@@ -169,7 +169,8 @@ export function softProjectorFileToShows(file: unknown, context: ShowContext): S
         for (const block of text(song.song_text).split("\n\n")) {
             const [header = "", ...lines] = block.split("\n")
             const id = context.makeId()
-            const global = context.globalGroupOf(header)
+            // "Verse 1" is a verse: the number is tried away too
+            const global = context.globalGroupOf(header) || context.globalGroupOf(header.replace(/\d/g, "").trim())
             show.slides[id] = {
                 group: global ? "" : header.replace(/[\s\d]/g, ""),
                 ...(global ? { globalGroup: global } : {}),

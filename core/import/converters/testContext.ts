@@ -7,7 +7,17 @@ export function testContext(): ShowContext & { groupNames: Record<string, string
     let counter = 0
     return {
         knownGroups: new Set(Object.keys(GLOBAL)),
-        globalGroupOf: (name) => GLOBAL[name.trim().toLowerCase().replace(/[[\]]/g, "").replace(/\d/g, "").trim().replace(/[ -]/g, "_")] ?? "",
+        // as the program finds a global group: by the name's key form, spaces made "_" before the digits go
+        globalGroupOf: (name) =>
+            GLOBAL[
+                name
+                    .toLowerCase()
+                    .replace(/x\d/g, "")
+                    .replace(/[[\]'":]/g, "")
+                    .trim()
+                    .replace(/[ -]/g, "_")
+                    .replace(/\d/g, "")
+            ] ?? "",
         groupNames: { verse: "Verse", chorus: "Chorus", bridge: "Bridge" },
         category: null,
         layoutName: "Default",
