@@ -32,15 +32,23 @@ const slideContext = () => ({ groupNames: ownEntry<Record<string, string>>(get(s
 export const importCsv = (files: readonly unknown[]) =>
     runShowConverter(files, { category: "active", wait: 10 }, (file, context) => [buildCsvShow(file, context)].filter((show) => !!show).map((show) => named(show)))
 
-export function importPowerPoint(files: readonly unknown[]): Promise<void> {
+export async function importPowerPoint(files: readonly unknown[]): Promise<void> {
     const open = String(get(stores.drawerTabsData)?.shows?.activeSubTab ?? "")
     const category = open && open !== "all" && open !== "unlabeled" ? "active" : "presentation"
-    return runShowConverter(files, { category, icon: "presentation", wait: 10 }, (file, context) => {
+    // the built-in category of presentations, made with its translated name when it is missing
+    if (category === "presentation") getCategoryId("presentation", "presentation", { isDefault: true })
+    let unsupported = false
+    await runShowConverter(files, { category, icon: "presentation", wait: 10 }, (file, context) => {
         const show = powerPointToShow(file, context)
         if (show) return [named(show)]
-        stores.alertMessage.set(unsupportedPowerPoint)
+        unsupported = true
         return []
     })
+    // the save closes the import's alert: a file that could not be read is told after it
+    if (unsupported) {
+        stores.alertMessage.set(unsupportedPowerPoint)
+        stores.activePopup.set("alert")
+    }
 }
 
 export function importEasyWorship(files: readonly unknown[]): Promise<void> | void {
