@@ -6,7 +6,7 @@ import { isRecord, ownEntry } from "../../core/ownKeys"
 import { recordUpdate } from "../state/history/entries"
 import { runHistory } from "../state/history/history"
 import { translate } from "../state/language"
-import { createShowFromText } from "../state/quickLyrics"
+import { createShowFromText, openShowLineStyle } from "../state/quickLyrics"
 import { uniqueShowName } from "../state/showHelpers"
 import * as stores from "../state/stores"
 import { readClipboardText } from "../state/systemClipboard"
@@ -30,6 +30,7 @@ function textOptions(name: string) {
         template: ownEntry(get(stores.templates), "default") ? "default" : null,
         uniqueName: (wanted: string) => uniqueShowName(wanted),
         metaLabel: (field: string) => translate("meta." + field),
+        lineStyle: openShowLineStyle(),
     }
 }
 

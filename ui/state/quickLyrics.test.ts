@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { createShowFromText, getShowNameFromText, isChordLine, mergeChordsIntoLyric, parseChordBrackets, quickLyricsExample } from "./quickLyrics"
+import { createShowFromText, firstLineStyle, getShowNameFromText, isChordLine, mergeChordsIntoLyric, parseChordBrackets, quickLyricsExample } from "./quickLyrics"
 
 const options = { autoGroups: true, splitLines: 0, groups: { verse: {}, chorus: {} }, layoutName: "Default", template: null, uniqueName: (name: string) => name || "Unnamed" }
 
@@ -79,6 +79,14 @@ describe("quick lyrics to a show", () => {
             ["Bonjour", "fr"],
             ["Hello there", undefined],
         ])
+    })
+
+    it("gives the new lines the text style of the open show", () => {
+        const open = { slides: { a: { items: [{ lines: [{ text: [{ style: "font-size: 80px;", value: "x" }] }] }] } } }
+        const { show } = createShowFromText("First line\nsecond line", { ...options, lineStyle: firstLineStyle(open) })
+        const lines = Object.values(show.slides)[0]!.items[0]!.lines!
+        expect(lines.map((line) => line.text[0]!.style)).toEqual(["font-size: 80px;", "font-size: 80px;"])
+        expect(firstLineStyle({ slides: {} })).toBe("")
     })
 
     it("reads a licence footer as metadata and leaves it off the slides", () => {

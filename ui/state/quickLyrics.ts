@@ -6,6 +6,8 @@ import { createShow } from "../../core/show/showRecords"
 import { defaultItemStyle } from "./builtInItems"
 import { ownEntry } from "../../core/ownKeys"
 import { uid } from "../../core/uid"
+import { get } from "svelte/store"
+import { activeShow, showsCache } from "./stores"
 
 export interface QuickLyricsOptions {
     name?: string
@@ -26,6 +28,21 @@ export interface QuickLyricsOptions {
     uniqueName: (name: string) => string
     /** the translated label of a metadata field ("Titel" for title), matched as a metadata key too */
     metaLabel?: (field: string) => string
+    /** the text style the new lines take, so that a show made beside an open one looks like it */
+    lineStyle?: string
+}
+
+/** The text style of the show open in the workspace, for a show made beside it. */
+export function openShowLineStyle(): string {
+    const id = get(activeShow)?.id
+    return id ? firstLineStyle(ownEntry(get(showsCache), id) as Parameters<typeof firstLineStyle>[0]) : ""
+}
+
+/** The style of the first text of a show's first slide, "" when it has none. */
+export function firstLineStyle(show: { slides?: Record<string, { items?: { lines?: { text?: { style?: string }[] }[] }[] }> } | null | undefined): string {
+    const first = Object.values(show?.slides ?? {})[0]
+    const style = first?.items?.[0]?.lines?.[0]?.text?.[0]?.style
+    return typeof style === "string" ? style : ""
 }
 
 const METADATA_FIELDS = ["title", "artist", "author", "composer", "publisher", "copyright", "CCLI", "year", "key", "number", "tempo"]
@@ -327,9 +344,10 @@ export function textToItems(lines: readonly string[]): Item[] {
     return [...items.entries()].sort((a, b) => b[0] - a[0]).map(([, item]) => item)
 }
 
-function textItems(lines: string[]): Item[] | null {
+function textItems(lines: string[], lineStyle: string): Item[] | null {
     const items = textToItems(lines.filter((line) => !line.startsWith("{") && !line.endsWith("}")))
     if (!items.some((item) => item.lines?.some((line) => line.text.some((run) => run.value)))) return null
+    if (lineStyle) for (const item of items) for (const line of item.lines ?? []) if (line.text[0]) line.text[0].style = lineStyle
     return items
 }
 
@@ -407,7 +425,7 @@ export function createShowFromText(sourceText: string, options: QuickLyricsOptio
         const group = isChild ? null : labelled || options.autoGroups ? type : "verse"
         const cleaned = splitNotes(cleanSectionText(section, options.groups, options.format))
         const lines = cleaned.text.split("\n").filter((line) => line.trim())
-        const items = chunks(lines, options.splitLines).map((chunk) => textItems(chunk))
+        const items = chunks(lines, options.splitLines).map((chunk) => textItems(chunk, options.lineStyle ?? ""))
         if (!items[0]) continue
         const id = uid()
         const slide: Slide = { group, color: null, settings: {}, notes: cleaned.notes, items: items[0] }
