@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { decodeRtfUnicodeEscapes, easyWorshipSongs, easyWorshipSongToShow, easyWorshipWordsToSlides } from "./easyworship"
+import { decodeRtfHexEscapes, decodeRtfUnicodeEscapes, easyWorshipSongs, easyWorshipSongToShow, easyWorshipWordsToSlides } from "./easyworship"
 import { layoutGroups, layoutTexts, testContext } from "./testContext"
 
 const paragraph = (text: string) => `{\\pard\\sdparawysiwyg0\\sdfsauto ${text}\\par}`
@@ -45,7 +45,10 @@ describe("EasyWorship songs", () => {
         expect(easyWorshipSongs([{ content: { song: [] } }])).toBeNull()
     })
 
-    it("decodes RTF's unicode escapes", () => {
+    it("decodes RTF's unicode escapes and its code page bytes", () => {
         expect(decodeRtfUnicodeEscapes("caf u233? u-3913?")).toBe("caf é " + String.fromCharCode(65536 - 3913))
+        expect(decodeRtfHexEscapes("Gr\\'fc\\'dfe \\'93quoted\\'94")).toBe("Grüße “quoted”")
+        const { slides } = easyWorshipWordsToSlides("{\\rtf1{\\pard\\sdfsauto Sch\\'f6n\\par}}", testContext())
+        expect(Object.values(slides)[0]!.items[0]!.lines![0]!.text[0]!.value).toBe("Schön")
     })
 })

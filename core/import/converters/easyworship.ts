@@ -31,6 +31,45 @@ export function easyWorshipSongs(files: readonly unknown[]): EasyWorshipSong[] |
     return words.map((row) => ({ words: row, song: songs.get(text(row.song_id)) ?? null }))
 }
 
+// Windows-1252 where it differs from Latin 1 (bytes 0x80 to 0x9F)
+const CP1252: Readonly<Record<number, string>> = {
+    0x80: "€",
+    0x82: "‚",
+    0x83: "ƒ",
+    0x84: "„",
+    0x85: "…",
+    0x86: "†",
+    0x87: "‡",
+    0x88: "ˆ",
+    0x89: "‰",
+    0x8a: "Š",
+    0x8b: "‹",
+    0x8c: "Œ",
+    0x8e: "Ž",
+    0x91: "‘",
+    0x92: "’",
+    0x93: "“",
+    0x94: "”",
+    0x95: "•",
+    0x96: "–",
+    0x97: "—",
+    0x98: "˜",
+    0x99: "™",
+    0x9a: "š",
+    0x9b: "›",
+    0x9c: "œ",
+    0x9e: "ž",
+    0x9f: "Ÿ",
+}
+
+/** RTF's "\'e9" escapes: one byte of the Windows code page, read as its letter. */
+export function decodeRtfHexEscapes(source: string): string {
+    return source.replace(/\\'([0-9a-fA-F]{2})/g, (_, hex: string) => {
+        const byte = parseInt(hex, 16)
+        return Object.hasOwn(CP1252, byte) ? CP1252[byte]! : String.fromCharCode(byte)
+    })
+}
+
 /** RTF's "\u233?" escapes (backslashes already gone) as the characters they stand for. */
 export function decodeRtfUnicodeEscapes(source: string): string {
     return source.replace(/u(-?\d+)\?/g, (_, code: string) => {
@@ -49,7 +88,8 @@ export interface SlideContext {
 
 /** The slides of an RTF lyrics text: paragraphs are lines, an empty paragraph ends a section. */
 export function easyWorshipWordsToSlides(words: string, context: SlideContext): { slides: Record<string, Show["slides"][string]>; layout: { id: string }[] } {
-    let source = words.replace(/\\/g, "").replace(/\r\n/g, "")
+    // the letters written as code page bytes ("\'e9") are read before the control words lose their backslashes
+    let source = decodeRtfHexEscapes(words).replace(/\\/g, "").replace(/\r\n/g, "")
     const pard = source.indexOf("pard")
     const marker = pard >= 0 ? source.indexOf("li0fi0ri0sb0slsa0", pard) : -1
     const start = marker >= 0 ? marker + 22 : source.indexOf("sdfsauto")
