@@ -114,8 +114,9 @@ const usedExceptions = new Set()
 
 // Packages core/ and types/ may import: plain data and functions, no window, no Node, no framework.
 // A new one is added here once it is known to run everywhere.
-// The XML reader is written in plain JavaScript and needs no document of the page.
-const PURE_PACKAGES = new Set(["@mdi/js", "valibot", "@xmldom/xmldom"])
+// The XML reader, the zip and text coder and the tolerant JSON reader are written in plain JavaScript and need
+// no document of the page.
+const PURE_PACKAGES = new Set(["@mdi/js", "valibot", "@xmldom/xmldom", "fflate", "json5"])
 // the test runner only in the layers' own tests
 const TEST_PACKAGES = new Set(["vitest"])
 // packages that need a page (a document, a canvas, a socket of the browser)

@@ -8,7 +8,7 @@ import { getMediaType, pathExtension } from "../../core/media/paths"
 import { services } from "../state/services"
 import { setOutput } from "../live/setOutput"
 import { loadThumbnail, thumbnailSizes } from "../live/media/thumbnails"
-import { createShowFromText } from "../state/quickLyrics"
+import { createShowFromText, openShowLineStyle } from "../state/quickLyrics"
 import { translate } from "../state/language"
 import { recordUpdate, showsChange } from "../state/history/entries"
 import { runHistory } from "../state/history/history"
@@ -85,6 +85,8 @@ export function createShowFromRemote({ text: source, name }: Dict): { id: string
         layoutName: translate("example.default") || "Default",
         template: ownEntry(get(stores.templates), "default") ? "default" : null,
         uniqueName: (wanted) => uniqueShowName(wanted),
+        metaLabel: (field) => translate("meta." + field),
+        lineStyle: openShowLineStyle(),
     })
     runHistory(showsChange([{ id: made.id, show: made.show as Dict }]))
     return made

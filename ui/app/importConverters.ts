@@ -6,6 +6,19 @@ import { importShowFiles, importTemplateFiles, importThemeFiles } from "../impor
 import { importOpenLP, importOpenSongSongs, importProPresenter } from "../import/songPrograms"
 import { importProjectFiles } from "../library/projectFiles"
 import { importBibles } from "../library/scripture/importBibles"
+import { importChordPro, importPlainText } from "../import/textImports"
+import {
+    importCsv,
+    importEasySlides,
+    importEasyWorship,
+    importMediaShout,
+    importPowerPoint,
+    importQuelea,
+    importSoftProjector,
+    importSongbeamer,
+    importVerseView,
+    importVideoPsalm,
+} from "../import/songImports"
 
 export type ImportConverter = (data: unknown[], custom: unknown) => void | Promise<void>
 
@@ -18,6 +31,19 @@ export const importConverters: Readonly<Record<string, ImportConverter>> = Objec
         propresenter: (data: unknown[]) => importProPresenter(data),
         openlp: (data: unknown[]) => importOpenLP(data),
         opensong: (data: unknown[]) => importOpenSongSongs(data),
+        txt: (data: unknown[]) => importPlainText(data),
+        word: (data: unknown[]) => importPlainText(data),
+        chordpro: (data: unknown[]) => importChordPro(data),
+        csv: (data: unknown[]) => importCsv(data),
+        powerpoint: (data: unknown[]) => importPowerPoint(data),
+        easyworship: (data: unknown[]) => importEasyWorship(data),
+        videopsalm: (data: unknown[]) => importVideoPsalm(data),
+        mediashout: (data: unknown[]) => importMediaShout(data),
+        quelea: (data: unknown[]) => importQuelea(data),
+        softprojector: (data: unknown[]) => importSoftProjector(data),
+        songbeamer: (_data: unknown[], custom: unknown) => importSongbeamer(custom),
+        easyslides: (data: unknown[]) => importEasySlides(data),
+        verseview: (data: unknown[]) => importVerseView(data),
         BIBLE: (data: unknown[], custom: unknown) => importBibles(data, { defaults: custom === "defaults" }),
     }),
 )
@@ -25,4 +51,7 @@ export const importConverters: Readonly<Record<string, ImportConverter>> = Objec
 // these never reach a converter: their paths become project items in the receiver
 const asProjectItems = new Set(["pdf", "powerkey"])
 
-export const canImport = (channel: string): boolean => asProjectItems.has(channel) || !!ownEntry(importConverters, channel)
+// read by the window itself, not through the host
+const inWindow = new Set(["clipboard"])
+
+export const canImport = (channel: string): boolean => asProjectItems.has(channel) || inWindow.has(channel) || !!ownEntry(importConverters, channel)

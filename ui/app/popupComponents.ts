@@ -26,6 +26,8 @@ import SelectTemplatePopup from "../popups/SelectTemplatePopup.svelte"
 import { popupIds, type PopupId } from "../state/popupRegistry"
 import UnsavedPopup from "../popups/UnsavedPopup.svelte"
 import ImportPopup from "../import/ImportPopup.svelte"
+import SongbeamerImportPopup from "../import/SongbeamerImportPopup.svelte"
+import KolvaneSyncCategoriesPopup from "../settings/KolvaneSyncCategoriesPopup.svelte"
 import DeleteDuplicatesPopup from "../settings/DeleteDuplicatesPopup.svelte"
 import ManageDynamicValuesPopup from "../settings/ManageDynamicValuesPopup.svelte"
 import ManageGroupsPopup from "../settings/ManageGroupsPopup.svelte"
@@ -53,6 +55,8 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     initialize: SetupScreen,
     confirm: ConfirmPopup,
     show: CreateShowPopup,
+    songbeamer_import: SongbeamerImportPopup,
+    kolvane_sync_categories: KolvaneSyncCategoriesPopup,
     choose_chord: ChordPicker,
     choose_camera: ChooseCameraPopup,
     choose_screen: ChooseScreenPopup,

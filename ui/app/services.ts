@@ -62,6 +62,7 @@ import { selectProjectItem } from "../library/projectActions"
 import { audioApiActions } from "../media/audio/audioApi"
 import { imagesToShow, replaceMediaPaths } from "../import/pictures"
 import { calendarEventsToShow } from "../state/calendarEntries"
+import { importFromClipboard } from "../import/textImports"
 
 export function wireServices(): void {
     fillServices({
@@ -147,6 +148,7 @@ export function wireServices(): void {
         // what the host hands over after its own work: pictures of PDF pages as a show, media that moved
         imagesToShow,
         calendarEventsToShow,
+        importFromClipboard,
         replaceMediaPaths,
 
         // audio: the engine's player, its live streams and microphones, and each window's mix

@@ -11,7 +11,7 @@ import { uniqueShowName } from "../state/showHelpers"
 import * as stores from "../state/stores"
 import { uid } from "../../core/uid"
 import { sortByName } from "../state/utils"
-import { createShowFromText, getShowNameFromText } from "../state/quickLyrics"
+import { createShowFromText, getShowNameFromText, openShowLineStyle } from "../state/quickLyrics"
 
 export interface WorkingShow {
     name: string
@@ -81,6 +81,8 @@ export function createWorkingShow(working: WorkingShow, categoryId: string): str
             layoutName,
             template,
             uniqueName: (name) => uniqueShowName(name),
+            metaLabel: (field) => translate("meta." + field),
+            lineStyle: openShowLineStyle(),
         })
         id = made.id
         show = made.show

@@ -14,7 +14,6 @@ import { changeSlidesView, togglePanels } from "../state/windowBehaviours"
 import { copyToClipboard, cutSelectedText, pasteClipboard } from "../state/clipboard"
 import { deleteSelection } from "../state/deleteSelection"
 import { duplicateSelection } from "../state/duplicateSelection"
-import { notAvailable } from "../state/notAvailable"
 import { selectAll } from "../state/selectAll"
 import { commandSelection, forgetClickedSlide } from "../state/commandSelection"
 import { services } from "../state/services"
@@ -89,7 +88,7 @@ export const ctrlShortcuts: Readonly<Record<string, KeyHandler>> = Object.freeze
     },
     x: () => cutSelectedText(commandSelection()),
     e: openPopup("export"),
-    i: (event) => (event.altKey ? notAvailable("import_clipboard") : stores.activePopup.set("import")),
+    i: (event) => (event.altKey ? void services.importFromClipboard() : stores.activePopup.set("import")),
     n: () => createNew(),
     g: () => toggleQuickSearch(),
     h: openPopup("history"),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { createShowFromText, getShowNameFromText, parseChordBrackets, quickLyricsExample } from "./quickLyrics"
+import { createShowFromText, firstLineStyle, getShowNameFromText, isChordLine, mergeChordsIntoLyric, parseChordBrackets, quickLyricsExample } from "./quickLyrics"
 
 const options = { autoGroups: true, splitLines: 0, groups: { verse: {}, chorus: {} }, layoutName: "Default", template: null, uniqueName: (name: string) => name || "Unnamed" }
 
@@ -49,6 +49,51 @@ describe("quick lyrics to a show", () => {
         ["a short section is a tag", "Hallelujah", "tag"],
     ])("%s", (_, text, group) => {
         expect(layoutTexts(text).order).toEqual([group])
+    })
+
+    it("reads metadata only at the top: a lyric holding = stays on its slide", () => {
+        const result = layoutTexts("Titel=Erstaunliche Gnade\n\nWe count the days\n2+2=4 and on we go", { metaLabel: (field: string) => (field === "title" ? "Titel" : "") })
+        expect(result.show.meta).toEqual({ title: "Erstaunliche Gnade" })
+        expect(result.texts).toEqual(["We count the days/2+2=4 and on we go"])
+        expect(layoutTexts("2+2=4 is what we learned at school today").texts).toEqual(["2+2=4 is what we learned at school today"])
+    })
+
+    it("merges a chord line into the lyric line under it", () => {
+        const { show } = createShowFromText("G       C\nAmazing grace how sweet", options)
+        const line = Object.values(show.slides)[0]!.items[0]!.lines![0]!
+        expect(line.text[0]!.value).toBe("Amazing grace how sweet")
+        expect(line.chords!.map(({ pos, key }) => [pos, key])).toEqual([
+            [0, "G"],
+            [8, "C"],
+        ])
+        expect(mergeChordsIntoLyric("G       C", "Amazing grace how sweet")).toBe("[G]Amazing [C]grace how sweet")
+        expect([isChordLine("Cmaj7   Amin"), isChordLine("Amazing grace"), isChordLine("  ")]).toEqual([true, false, false])
+    })
+
+    it("takes notes after --- and sends marked lines to their own text items", () => {
+        const { show } = createShowFromText("Line one\n---\nremember the key change", options)
+        expect(Object.values(show.slides)[0]!.notes).toBe("remember the key change")
+        const marked = createShowFromText("Hello there\n[#2:fr]\nBonjour", options).show
+        const items = Object.values(marked.slides)[0]!.items as { language?: string; lines?: { text: { value: string }[] }[] }[]
+        expect(items.map((item) => [item.lines![0]!.text[0]!.value, item.language])).toEqual([
+            ["Bonjour", "fr"],
+            ["Hello there", undefined],
+        ])
+    })
+
+    it("gives the new lines the text style of the open show", () => {
+        const open = { slides: { a: { items: [{ lines: [{ text: [{ style: "font-size: 80px;", value: "x" }] }] }] } } }
+        const { show } = createShowFromText("First line\nsecond line", { ...options, lineStyle: firstLineStyle(open) })
+        const lines = Object.values(show.slides)[0]!.items[0]!.lines!
+        expect(lines.map((line) => line.text[0]!.style)).toEqual(["font-size: 80px;", "font-size: 80px;"])
+        expect(firstLineStyle({ slides: {} })).toBe("")
+    })
+
+    it("reads a licence footer as metadata and leaves it off the slides", () => {
+        const footer = "CCLI Song # 1234567\nSome Artist\nSome Author\nSome Composer\n© 2001 Some Music\nsongselect.ccli.com"
+        const result = layoutTexts("Holy holy holy is the Lord\nGod almighty who was and is\n\n" + footer)
+        expect(result.show.meta).toMatchObject({ CCLI: "1234567", artist: "Some Artist", author: "Some Author", copyright: "© 2001 Some Music" })
+        expect(result.texts).toEqual(["Holy holy holy is the Lord/God almighty who was and is"])
     })
 
     it("splits a long section by the line limit into child slides", () => {

@@ -6,6 +6,8 @@ import { createShow } from "../../core/show/showRecords"
 import { defaultItemStyle } from "./builtInItems"
 import { ownEntry } from "../../core/ownKeys"
 import { uid } from "../../core/uid"
+import { get } from "svelte/store"
+import { activeShow, showsCache } from "./stores"
 
 export interface QuickLyricsOptions {
     name?: string
@@ -24,6 +26,23 @@ export interface QuickLyricsOptions {
     template: string | null
     /** the show names already taken, for a unique name */
     uniqueName: (name: string) => string
+    /** the translated label of a metadata field ("Titel" for title), matched as a metadata key too */
+    metaLabel?: (field: string) => string
+    /** the text style the new lines take, so that a show made beside an open one looks like it */
+    lineStyle?: string
+}
+
+/** The text style of the show open in the workspace, for a show made beside it. */
+export function openShowLineStyle(): string {
+    const id = get(activeShow)?.id
+    return id ? firstLineStyle(ownEntry(get(showsCache), id) as Parameters<typeof firstLineStyle>[0]) : ""
+}
+
+/** The style of the first text of a show's first slide, "" when it has none. */
+export function firstLineStyle(show: { slides?: Record<string, { items?: { lines?: { text?: { style?: string }[] }[] }[] }> } | null | undefined): string {
+    const first = Object.values(show?.slides ?? {})[0]
+    const style = first?.items?.[0]?.lines?.[0]?.text?.[0]?.style
+    return typeof style === "string" ? style : ""
 }
 
 const METADATA_FIELDS = ["title", "artist", "author", "composer", "publisher", "copyright", "CCLI", "year", "key", "number", "tempo"]
@@ -78,29 +97,95 @@ function groupKey(line: string): string {
 }
 
 const firstLine = (section: string) => section.split("\n").find((line) => line.trim()) ?? ""
+// A leading bracket is a label ("[Verse 1]"), unless it is a chord over the first syllable ("[G]Amazing").
+const startsWithLabel = (text: string) => text.startsWith("[") && text.includes("]") && !/^\[[A-G][#b]?(?:maj|min|dim|aug|sus|add|m|M)?\d*(?:\/[A-G][#b]?)?\]/.test(text)
 const isLabelled = (section: string) => {
     const trimmed = section.trim()
-    return (trimmed.startsWith("[") && trimmed.includes("]")) || trimmed.endsWith(":")
+    return startsWithLabel(trimmed) || trimmed.endsWith(":")
 }
 
-/** Takes the "key=value" lines out of a section; `notes` goes to the layout, the rest is metadata. */
-function takeMetadata(section: string, meta: Record<string, string>, notes: { text: string | null }): string {
-    const kept: string[] = []
-    for (const line of section.split("\n")) {
-        if (!line.includes("=")) {
-            kept.push(line)
-            continue
-        }
+// A metadata line is "Key=value" with a word for its key; only the lines at the very top are read as such,
+// so a lyric that holds "=" ("2+2=4") stays on its slide.
+const METADATA_LINE = /^[\p{L}_][\p{L}\p{N} _-]*=/u
+
+/** Takes the "Key=value" lines off the top of the text; `notes` goes to the layout, the rest is metadata. */
+function takeMetadata(lines: string[], meta: Record<string, string>, notes: { text: string | null }, label: (field: string) => string): string[] {
+    let at = 0
+    for (;;) {
+        let next = at
+        while (next < lines.length && !lines[next]!.trim()) next++
+        if (next >= lines.length || !METADATA_LINE.test(lines[next]!)) break
+        const line = lines[next]!
+        at = next + 1
         const parts = line.split("=")
         const key = parts[0]!.toLowerCase().replace(/\s/g, "")
         const value = parts[1] ?? ""
         if (key === "notes") notes.text = value
         else {
-            const field = METADATA_FIELDS.find((name) => name.toLowerCase() === key)
+            const field = METADATA_FIELDS.find((name) => name.toLowerCase() === key || (!!label(name) && label(name).toLowerCase() === key))
             meta[field ?? parts[0]!] = value
         }
     }
-    return kept.join("\n")
+    return lines.slice(at)
+}
+
+// ---------- chord lines above lyric lines ----------
+
+const CHORD_NAME = /[A-G][#b]?(?:maj|min|dim|aug|sus|add|m|M)?\d*(?:\/[A-G][#b]?)?/g
+
+function chordNames(line: string): { at: number; name: string }[] {
+    return [...line.matchAll(CHORD_NAME)].map((match) => ({ at: match.index, name: match[0] }))
+}
+
+export function isChordLine(line: string): boolean {
+    if (!line.trim()) return false
+    const bare = line.replace(/\s/g, "")
+    const chordLength = chordNames(line).reduce((sum, chord) => sum + chord.name.length, 0)
+    return (bare.length - chordLength) / bare.length <= 0.2
+}
+
+/** "G       C" over "Amazing grace" gives "[G]Amazing [C]grace": each chord before the letter under it. */
+export function mergeChordsIntoLyric(chordLine: string, lyric: string): string {
+    const chords = chordNames(chordLine).map((chord) => {
+        let at = chord.at
+        if (at < lyric.length && lyric[at] === " ") while (at < lyric.length && lyric[at] === " ") at++
+        return { at, name: chord.name }
+    })
+    if (!chords.length) return lyric
+    const width = Math.max(chordLine.length, lyric.length)
+    let merged = ""
+    for (let column = 0; column < width; column++) {
+        for (const chord of chords) if (chord.at === column) merged += "[" + chord.name + "]"
+        if (column < lyric.length) merged += lyric[column]
+    }
+    for (const chord of chords) if (chord.at >= width) merged += "[" + chord.name + "]"
+    return merged
+}
+
+function mergeChordLines(lines: string[]): string[] {
+    const result: string[] = []
+    for (let at = 0; at < lines.length; at++) {
+        const line = lines[at]!
+        const trimmed = line.trim()
+        if (trimmed.length > 2 && trimmed.startsWith("[") && trimmed.endsWith("]")) {
+            // a label written above a blank line still belongs to the section that follows
+            result.push(line)
+            while (at + 1 < lines.length && !lines[at + 1]!.trim()) at++
+            continue
+        }
+        if (isChordLine(line)) {
+            let next = at + 1
+            if (next < lines.length && !lines[next]!.trim()) next++
+            const lyric = lines[next]
+            if (lyric !== undefined && lyric.trim() && !isChordLine(lyric)) {
+                result.push(mergeChordsIntoLyric(line, lyric))
+                at = next
+                continue
+            }
+        }
+        result.push(line)
+    }
+    return result
 }
 
 function sectionTypes(sections: string[], groups: Record<string, unknown>): string[] {
@@ -117,10 +202,13 @@ function sectionTypes(sections: string[], groups: Record<string, unknown>): stri
     })
     const familyCount = new Set(familyOf.filter((family) => family !== null)).size
     const familyType = new Map<number, string>()
+    const typedByFamily: { text: string; type: string }[] = []
     let counted = 0
     return sections.map((section, index) => {
         const family = familyOf[index]
         if (family !== null && family !== undefined && familyType.has(family)) return familyType.get(family)!
+        const like = typedByFamily.find((earlier) => textSimilarity(section, earlier.text) > SIMILAR)
+        if (like) return like.type
         if (!section.replace(/\n/g, "")) return "break"
         const first = firstLine(section)
         const key = groupKey(first)
@@ -132,15 +220,30 @@ function sectionTypes(sections: string[], groups: Record<string, unknown>): stri
                 .replace(/x\d/g, "")
                 .replace(/\d/g, "")
                 .trim()
-        if (section.replace(/\n/g, "").length < TAG_LENGTH) return "tag"
+        const filled = section.split("\n").filter((line) => line.trim())
+        if (section.replace(/\n/g, "").length < TAG_LENGTH || hasRepeatedLine(section)) return "tag"
+        if (filled.length > 1 && filled[0]!.length < 8 && filled[1]!.length > 20) {
+            // a short first line above long lines is the section's label
+            sections[index] = filled.slice(1).join("\n")
+            const label = filled[0]!
+            const labelKey = label.replace(/\d/g, "").trim().toLowerCase()
+            return ownEntry(groups, labelKey) ? labelKey : label
+        }
         if (family !== null && family !== undefined) {
             counted++
             const type = FAMILY_TYPES[familyCount > 2 ? counted - 1 : counted] ?? "other"
             familyType.set(family, type)
+            typedByFamily.push({ text: section, type })
             return type
         }
         return "verse"
     })
+}
+
+function hasRepeatedLine(section: string): boolean {
+    const lines = section.split("\n")
+    if (lines.length < 3) return false
+    return lines.some((line, index) => index > 0 && textSimilarity(lines[index - 1]!, line) > 0.95 && !!line.trim())
 }
 
 /** A section with "x2" at the start of a later line stands that many times in a row. */
@@ -188,7 +291,7 @@ function formatLines(text: string): string {
 
 function cleanSectionText(section: string, groups: Record<string, unknown>, format = false): string {
     let text = format ? section.replace(/\([^)]{1,2}\) /g, "") : section
-    if (text.startsWith("[") && text.includes("]")) text = text.slice(text.indexOf("]") + 1)
+    if (startsWithLabel(text)) text = text.slice(text.indexOf("]") + 1)
     const lines = text.split("\n")
     const colon = text.indexOf(":")
     if (colon >= 0 && colon === lines[0]!.length - 1) text = text.slice(colon + 1)
@@ -216,15 +319,63 @@ export function parseChordBrackets(source: string): { text: string; chords: { id
     return { text, chords }
 }
 
-function textItem(lines: string[]): Item | null {
-    const itemLines: Line[] = lines.map((line) => {
-        const { text, chords } = parseChordBrackets(line.trim())
-        const entry: Line = { align: "", text: [{ value: text, style: "" }] }
+const ITEM_MARKER = /\[#(\d+)(?::([^\]]*))?\]/
+
+/** The lines as text items: "[#2:fr]" sends the lines after it to item 2 (in French); highest item first. */
+export function textToItems(lines: readonly string[]): Item[] {
+    const items = new Map<number, Item>()
+    let target = 0
+    for (const source of lines) {
+        let text = source
+        const marker = ITEM_MARKER.exec(source)
+        if (marker) {
+            target = Number(marker[1])
+            if (!items.has(target)) items.set(target, { style: defaultItemStyle, lines: [] } as Item)
+            if (marker[2]) (items.get(target) as Item & { language?: string }).language = marker[2]
+            text = source.slice(source.indexOf("]") + 1).trim()
+            if (!text) continue
+        }
+        if (!items.has(target)) items.set(target, { style: defaultItemStyle, lines: [] } as Item)
+        const { text: value, chords } = parseChordBrackets(text.trim())
+        const entry: Line = { align: "", text: [{ value, style: "" }] }
         if (chords.length) entry.chords = chords
-        return entry
-    })
-    if (!itemLines.some((line) => line.text.some((run) => run.value))) return null
-    return { style: defaultItemStyle, lines: itemLines } as Item
+        items.get(target)!.lines!.push(entry)
+    }
+    return [...items.entries()].sort((a, b) => b[0] - a[0]).map(([, item]) => item)
+}
+
+function textItems(lines: string[], lineStyle: string): Item[] | null {
+    const items = textToItems(lines.filter((line) => !line.startsWith("{") && !line.endsWith("}")))
+    if (!items.some((item) => item.lines?.some((line) => line.text.some((run) => run.value)))) return null
+    if (lineStyle) for (const item of items) for (const line of item.lines ?? []) if (line.text[0]) line.text[0].style = lineStyle
+    return items
+}
+
+/** "Line one", "---", "a note": the slide's text and its notes. */
+function splitNotes(text: string): { text: string; notes: string } {
+    const parts = text.split("---")
+    let rest = parts.slice(1)
+    while (rest.length && !rest[0]!.trim()) rest = rest.slice(1)
+    return { text: parts[0]!.replace(/\n$/, ""), notes: rest.map((part) => part.slice(1)).join("\n") }
+}
+
+const CCLI_HOST = "ccli.com"
+
+/** The licence footer that song services put under the lyrics. */
+function footerMetadata(footer: string, name: string): Record<string, string> {
+    const lines = footer.split("\n").filter((line) => line.trim())
+    const line = (n: number) => lines[n - 1] ?? ""
+    if (line(5).includes("CCLI"))
+        return {
+            title: name,
+            CCLI: line(5)
+                .slice(line(5).indexOf("#") + 1)
+                .trim(),
+            author: line(1),
+            copyright: line(3),
+        }
+    const hash = line(1).indexOf("#")
+    return { title: name, CCLI: hash >= 0 ? line(1).slice(hash + 2) : "", artist: line(2), author: line(3), composer: line(4), publisher: line(2), copyright: line(5) }
 }
 
 function chunks(lines: string[], limit: number): string[][] {
@@ -235,12 +386,17 @@ function chunks(lines: string[], limit: number): string[][] {
 }
 
 export function createShowFromText(sourceText: string, options: QuickLyricsOptions): { id: string; show: Show } {
-    const normalised = sourceText.replace(/\r/g, "").replace(/\n \n/g, "\n\n")
-    let sections = normalised.split("\n\n").filter((section) => section.length)
     const meta: Record<string, string> = {}
     const notes: { text: string | null } = { text: null }
-    sections = sections.map((section) => takeMetadata(section, meta, notes))
+    const label = options.metaLabel ?? (() => "")
+    const lines = takeMetadata(sourceText.replace(/\r/g, "").replace(/\n \n/g, "\n\n").split("\n"), meta, notes, label)
+    const sections = mergeChordLines(lines)
+        .join("\n")
+        .split("\n\n")
+        .filter((section) => section.length)
     if (sections.length && !sections[0]!.trim()) sections.shift()
+    let footer: string | null = null
+    if (!Object.keys(meta).length && notes.text === null && sections.length > 1 && sections.at(-1)!.toLowerCase().includes(CCLI_HOST)) footer = sections.pop()!
 
     const types = sectionTypes(sections, options.groups)
     const expanded: { section: string; type: string }[] = []
@@ -267,13 +423,12 @@ export function createShowFromText(sourceText: string, options: QuickLyricsOptio
         const labelled = isLabelled(section)
         const isChild = !!parent && !labelled
         const group = isChild ? null : labelled || options.autoGroups ? type : "verse"
-        const lines = cleanSectionText(section, options.groups, options.format)
-            .split("\n")
-            .filter((line) => line.trim())
-        const items = chunks(lines, options.splitLines).map((chunk) => textItem(chunk))
+        const cleaned = splitNotes(cleanSectionText(section, options.groups, options.format))
+        const lines = cleaned.text.split("\n").filter((line) => line.trim())
+        const items = chunks(lines, options.splitLines).map((chunk) => textItems(chunk, options.lineStyle ?? ""))
         if (!items[0]) continue
         const id = uid()
-        const slide: Slide = { group, color: null, settings: {}, notes: "", items: [items[0]] }
+        const slide: Slide = { group, color: null, settings: {}, notes: cleaned.notes, items: items[0] }
         if (group !== null) slide.globalGroup = group
         slides[id] = slide
         idOfSection.set(section, id)
@@ -281,7 +436,7 @@ export function createShowFromText(sourceText: string, options: QuickLyricsOptio
         for (const item of items.slice(1)) {
             if (!item) continue
             const childId = uid()
-            slides[childId] = { group: null, color: null, settings: {}, notes: "", items: [item] }
+            slides[childId] = { group: null, color: null, settings: {}, notes: "", items: item }
             chunkIds.push(childId)
         }
         if (isChild && parent) {
@@ -296,8 +451,9 @@ export function createShowFromText(sourceText: string, options: QuickLyricsOptio
     show.name = options.uniqueName(name)
     show.slides = slides
     show.layouts[layoutId]!.slides = layoutSlides
-    if (Object.keys(meta).length) show.meta = meta
-    if (meta.number) show.quickAccess = { number: meta.number }
+    const metadata = footer !== null ? footerMetadata(footer, show.name) : meta
+    if (Object.keys(metadata).length) show.meta = metadata
+    if (metadata.number) show.quickAccess = { number: metadata.number }
     if (notes.text !== null) show.layouts[layoutId]!.notes = notes.text
     return { id: uid(), show }
 }

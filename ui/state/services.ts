@@ -115,6 +115,8 @@ export interface Services {
     importFiles(channel: string, data: unknown[], custom: unknown): void | Promise<void>
     receiveFiles(data: unknown): void
     imagesToShow(data: unknown): void
+    /** the system clipboard's text as a new show */
+    importFromClipboard(): void | Promise<void>
     replaceMediaPaths(changes: unknown): void
     storeSubtitleTracks(data: unknown): void
     /** Planning Center and Kolvane plans; they need the history, categories and the confirm popup */
@@ -266,6 +268,7 @@ const unfilled: { readonly [N in ServiceName]: Unfilled<N> } = {
     importFiles: pressed,
     receiveFiles: background,
     imagesToShow: background,
+    importFromClipboard: pressed,
     replaceMediaPaths: background,
     storeSubtitleTracks: background,
     receivePlanProjects: background,

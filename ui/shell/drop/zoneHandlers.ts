@@ -202,8 +202,21 @@ export function addMediaFolders(drag: DragRecord): void {
     for (const file of drag.data) if (file?.folder || !file?.type) addFolder(file, tab)
 }
 
-// Files of the program's own formats dropped on the shows drawer come in as a pick in the import popup would.
-const droppedImportChannels: Readonly<Record<string, string>> = { show: "tavorin", project: "tavorin_project" }
+// Files of the program's own formats, text, CSV, Word and ChordPro files dropped on the shows drawer come in as a
+// pick in the import popup would.
+const droppedImportChannels: Readonly<Record<string, string>> = {
+    show: "tavorin",
+    project: "tavorin_project",
+    txt: "txt",
+    csv: "csv",
+    docx: "word",
+    cho: "chordpro",
+    crd: "chordpro",
+    chopro: "chordpro",
+    chordpro: "chordpro",
+    chord: "chordpro",
+    onsong: "chordpro",
+}
 
 function importDroppedFiles(drag: DragRecord): void {
     const byChannel = new Map<string, string[]>()

@@ -1,0 +1,198 @@
+// ChordPro song files: directives in braces ({title: …}, {start_of_chorus}), section headers ending in ":",
+// comment lines, and lyric lines with chords in square brackets before their syllables. One show per file.
+import type { Show } from "../../../types/records/show"
+import { createShow } from "../../show/showRecords"
+import { importTextBoxStyle, type ImportChord, type ShowContext, type TextLine } from "../../formats/converter"
+import { withCcliShortcut } from "./common"
+
+interface ChordProSlide {
+    id?: string
+    group: string
+    color: string
+    globalGroup?: string
+    settings: Record<string, never>
+    notes: string
+    items: { style: string; lines: TextLine[] }[]
+    repeat?: number
+}
+
+// Directive and metadata names as the files write them, with the field each fills.
+const METADATA_KEYS: Readonly<Record<string, string>> = {
+    number: "number",
+    title: "title",
+    t: "title",
+    artist: "artist",
+    composer: "composer",
+    lyricist: "author",
+    copyright: "copyright",
+    f: "copyright",
+    year: "year",
+    notes: "notes",
+    ccli: "CCLI",
+    su: "publisher",
+    key: "key",
+    k: "key",
+}
+
+export interface ChordProContext extends ShowContext {
+    /** the keys of the translated group names ("verse", "pre_chorus", …) */
+    groupKeys: readonly string[]
+}
+
+const newSlide = (): ChordProSlide => ({ group: "", color: "", globalGroup: "verse", settings: {}, notes: "", items: [] })
+
+/** "{title: Amazing Grace}" or "Title: Amazing Grace": the field and value when the name is exactly a metadata name. */
+function metadataOf(line: string): { key: string; value: string } | null {
+    const trimmed = line.trim()
+    const directive = /^\{\s*([^:{}]+?)\s*:(.*)\}\s*$/.exec(trimmed) ?? /^([A-Za-z_]+)\s*:(.*)$/.exec(trimmed)
+    if (!directive) return null
+    const name = directive[1]!.toLowerCase()
+    const value = directive[2]!.replace(/\}/g, "").trim()
+    if (trimmed.startsWith("{") && name.startsWith("d_") && name.length > 2) return { key: directive[1]!.slice(2), value }
+    const key = Object.hasOwn(METADATA_KEYS, name) ? METADATA_KEYS[name]! : ""
+    return key ? { key, value } : null
+}
+
+/** A lyric line: "[G]Amazing [D]grace" gives the text "Amazing grace" with G at 0 and D at 8. */
+function lyricLine(source: string, makeId: () => string): TextLine {
+    // markup tags and the soft break marks are taken out first, so chords stand at the characters shown
+    const line = source
+        .replace(/\[\/\]/g, " ")
+        .replace(/\[\|\]/g, "")
+        .replace(/<[^>]*>/g, "")
+        .replace(/\r/g, "")
+    const chords: ImportChord[] = []
+    let text = ""
+    if (line.slice(0, -2).includes(":")) text = line
+    else {
+        let chord: ImportChord | null = null
+        for (const char of line) {
+            if (char === "[") {
+                chord = { id: makeId(), pos: text.length, key: "" }
+                chords.push(chord)
+            } else if (char === "]" && chord) chord = null
+            else if (chord) chord.key += char
+            else text += char
+        }
+    }
+    return { align: "", text: [{ value: text, style: "" }], chords }
+}
+
+/** The slides, metadata and notes of one ChordPro text. */
+export function readChordPro(content: string, fileName: string, context: ChordProContext): { slides: ChordProSlide[]; metadata: Record<string, string>; notes: string; name: string } {
+    const slides: ChordProSlide[] = [newSlide()]
+    const metadata: Record<string, string> = {}
+    const extra: string[] = []
+    let notes = ""
+    let headerExpected = false
+    let name = fileName
+    const current = () => slides.at(-1)!
+
+    for (const source of content.split("\n")) {
+        let line = source
+        if (line.includes("end_of_")) {
+            headerExpected = true
+            continue
+        }
+        const directive = line.includes("start_of_") || line.includes("{c:")
+        if (directive || headerExpected) {
+            headerExpected = false
+            const trimmed = line.trim()
+            if (directive || trimmed.endsWith(":")) {
+                if (current().group) slides.push(newSlide())
+                const repeat = /x(\d+)|(\d+)x/i.exec(trimmed)
+                if (repeat) current().repeat = Number(repeat[1] ?? repeat[2])
+                let section = trimmed.slice(0, -1).replace(/\d/g, "").trim().replace("(x)", "").trim()
+                if (directive) {
+                    // {c: Chorus} names the section after the colon; {start_of_verse: Verse 1} by the directive
+                    section = section.includes("{c:") ? section.slice(section.indexOf(":") + 1) : section.slice(section.lastIndexOf("_") + 1).split(":")[0]!
+                    if (section.includes("}")) section = section.slice(0, section.indexOf("}"))
+                }
+                const global = context.globalGroupOf(section.trim())
+                if (global) current().globalGroup = global
+                else delete current().globalGroup
+                current().group = global && context.knownGroups.has(global) ? global : section
+                continue
+            }
+        }
+        line = line.replace("{soc}", "").replace("{eoc}", "")
+        if (line.startsWith("#")) {
+            notes += line.slice(2) + "\n"
+            continue
+        }
+        if (line.includes(":")) {
+            const found = metadataOf(line)
+            if (found) {
+                if (found.key === "notes") notes = found.value
+                else {
+                    metadata[found.key] = found.value
+                    if (found.key === "title") name = found.value
+                }
+                continue
+            }
+            if (line.includes("{")) {
+                extra.push(line.replace("{", "").replace("}", ""))
+                continue
+            }
+            const lower = line.toLowerCase()
+            const named = context.groupKeys.find((key) => lower.includes(key.replace(/_/g, "-")))
+            if (line.includes("start_of_chorus") || line.includes("soc")) {
+                current().globalGroup = "chorus"
+                continue
+            }
+            if (named) {
+                current().globalGroup = named
+                continue
+            }
+        } else if (/^\s*\{[^}]*\}\s*$/.test(line)) {
+            // a directive without a value ({chorus}, {new_page}) is not a lyric
+            extra.push(line.trim().slice(1, -1))
+            continue
+        }
+        if (!line.trim()) {
+            if (current().items.length) {
+                slides.push(newSlide())
+                headerExpected = true
+            }
+            continue
+        }
+        const slide = current()
+        if (!slide.items.length) slide.items.push({ style: importTextBoxStyle, lines: [] })
+        slide.items.at(-1)!.lines.push(lyricLine(line, context.makeId))
+    }
+    if (extra.length) notes = (notes.trim() ? notes.trimEnd() + "\n\n" : "") + extra.join("\n")
+    return { slides, metadata, notes, name }
+}
+
+/** The show of the slides: repeated sections referenced again, a header without lyrics showing its section again. */
+export function buildChordProShow({ slides, metadata, name, notes }: ReturnType<typeof readChordPro>, context: ShowContext): Show {
+    const layoutId = context.makeId()
+    const show = createShow({ category: context.category, layoutId, template: context.template, layoutName: context.layoutName })
+    show.name = name
+    const order: string[] = []
+    for (const slide of slides) slide.id = context.makeId()
+    for (const slide of slides) {
+        if (!slide.items.length) {
+            const earlier = slides.find((other) => other.group === slide.group && other.items.length)
+            if (earlier) {
+                slide.items = earlier.items
+                slide.id = earlier.id
+            }
+        }
+        for (let time = 0; time < (slide.repeat ?? 1); time++) order.push(slide.id!)
+    }
+    for (const slide of slides) {
+        if (!slide.items.length || Object.hasOwn(show.slides, slide.id!)) continue
+        const { id: _id, repeat: _repeat, ...record } = slide
+        show.slides[slide.id!] = record as unknown as Show["slides"][string]
+    }
+    show.layouts[layoutId]!.slides = order.filter((id) => Object.hasOwn(show.slides, id)).map((id) => ({ id }))
+    if (notes.trim()) show.layouts[layoutId]!.notes = notes
+    show.meta = { ...metadata }
+    return withCcliShortcut(show)
+}
+
+export function chordProFileToShow(file: { name?: unknown; content?: unknown }, context: ChordProContext): Show | null {
+    if (typeof file.content !== "string") return null
+    return buildChordProShow(readChordPro(file.content, typeof file.name === "string" ? file.name : "", context), context)
+}

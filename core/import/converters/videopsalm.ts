@@ -1,0 +1,244 @@
+// VideoPsalm songbooks: a JSON-like text whose keys are not quoted and whose texts hold raw line breaks. The
+// text is repaired into JSON and read by a tolerant JSON reader (never run as code); one show per song.
+import JSON5 from "json5"
+import type { Show } from "../../../types/records/show"
+import { createShow } from "../../show/showRecords"
+import { importTextBoxStyle, parseBracketChords, type ShowContext } from "../../formats/converter"
+import { withCcliShortcut } from "./common"
+
+export const videoPsalmKeys: readonly string[] = [
+    "Abbreviation",
+    "IsCompressed",
+    "IsSearchable",
+    "Guid",
+    "Songs",
+    "Text",
+    "Verses",
+    "Style",
+    "Tag",
+    "ID",
+    "Key",
+    "Alias",
+    "Color",
+    "Reference",
+    "Sequence",
+    "VersionDate",
+    "VideoDuration",
+    "VerseOrderIndex",
+    "Composer",
+    "Author",
+    "Copyright",
+    "CCLI",
+    "Theme",
+    "AudioFile",
+    "Memo1",
+    "Memo2",
+    "Memo3",
+    "Capo",
+    "PrintCapo",
+    "IsDisplayed",
+    "KeyLine",
+    "Note",
+    "Description",
+    "Publisher",
+    "TimeSignature",
+    "Culture",
+    "Tonality",
+    "Language",
+    "IsAudioFileEnabled",
+    "Tempo",
+]
+const KEYS = new Set(videoPsalmKeys)
+
+const GROUP_LETTERS: Readonly<Record<string, string>> = { V: "verse", S: "verse", C: "chorus", R: "chorus", P: "pre_chorus", B: "bridge", T: "tag", I: "intro", O: "outro", N: "break" }
+
+const MARK = "[[==]]"
+
+/** A style record (Body, Background …) is left empty: its values need not be read. */
+export function emptyVideoPsalmStyles(text: string): string {
+    return text
+        .split("Style:")
+        .map((piece) => {
+            if (!piece.includes("{") || !/Body|Background|Footer|Header|Version/.test(piece) || !piece.includes(":")) return piece
+            let depth = 0
+            for (let at = 0; at < piece.length; at++) {
+                if (piece[at] === "{") depth++
+                else if (piece[at] === "}") depth--
+                if (at >= 1 && depth === 0) return "{" + piece.slice(at)
+            }
+            return piece
+        })
+        .join("Style:")
+}
+
+/** Key names inside a song's text are marked, so that quoting the keys leaves the text alone. */
+export function protectVideoPsalmText(text: string): string {
+    return text
+        .split("Text:")
+        .map((piece, index) => {
+            if (index === 0) return piece
+            const open = piece.indexOf('"')
+            const close = open < 0 ? -1 : piece.indexOf('"', open + 1)
+            if (close < 0) return piece
+            let inner = piece.slice(open + 1, close)
+            for (const key of videoPsalmKeys) inner = inner.split(key).join(key[0] + MARK + key.slice(1))
+            return piece.slice(0, open + 1) + inner + piece.slice(close)
+        })
+        .join("Text:")
+}
+
+/** The key name before each ":" in double quotes. */
+export function quoteVideoPsalmKey(text: string): string {
+    return text
+        .split(":")
+        .map((piece) => {
+            const run = /[A-Za-z0-9]+$/.exec(piece)?.[0]
+            if (!run || run === piece || !KEYS.has(run)) return piece
+            if (run === "ID" && !piece.includes("{ID") && !piece.includes(",ID")) return piece
+            if (piece.startsWith('"' + run) && !piece.slice(3).includes(run)) return piece
+            return piece.slice(0, -run.length) + '"' + run + '"'
+        })
+        .join(":")
+}
+
+export function repairVideoPsalm(text: string): string {
+    let repaired = text
+        .replace(/\{\n/g, "{")
+        .replace(/\}\n/g, "}")
+        .replace(/\n/g, "<br>")
+        .replace(/FontStyle/g, "Font")
+    repaired = quoteVideoPsalmKey(protectVideoPsalmText(emptyVideoPsalmStyles(repaired)))
+    return repaired
+        .split(MARK)
+        .join("")
+        .replace(/[\t\v\r\f]/g, "")
+        .replace(/,<br>"/g, ',"')
+        .replace(/\uFEFF/g, "")
+}
+
+const MAX_REPAIRS = 1000
+
+/**
+ * Reads the repaired text leniently: where the reader fails, the text from there up to the next ":" is taken
+ * as a quoted key and the reading starts again, until the same place fails twice. Each file starts afresh.
+ */
+export function parseLenientJson(source: string): Record<string, unknown> | null {
+    let text = source
+    let lastFailure = -1
+    for (let attempt = 0; attempt < MAX_REPAIRS; attempt++) {
+        try {
+            const value: unknown = text.trim() ? JSON5.parse(text) : {}
+            return value && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+        } catch (error) {
+            const position = failurePosition(text, error)
+            if (position === lastFailure) return null
+            lastFailure = position
+            const colon = text.indexOf(":", position)
+            if (colon < 0) return null
+            text = text.slice(0, position) + '"' + text.slice(position, colon) + '"' + text.slice(colon)
+        }
+    }
+    return null
+}
+
+function failurePosition(text: string, error: unknown): number {
+    const { lineNumber, columnNumber } = (error ?? {}) as { lineNumber?: number; columnNumber?: number }
+    if (typeof lineNumber !== "number" || typeof columnNumber !== "number") return 100
+    let offset = 0
+    for (let line = 1; line < lineNumber; line++) offset = text.indexOf("\n", offset) + 1
+    return offset + columnNumber - 1
+}
+
+type Song = Record<string, unknown>
+const text = (value: unknown) => (typeof value === "string" ? value : typeof value === "number" ? String(value) : "")
+
+export interface VideoPsalmSong {
+    song: Song
+    book: string
+}
+
+/** The songs of every songbook read, each with its songbook's name; a file that cannot be read is skipped. */
+export function videoPsalmSongs(files: readonly unknown[]): VideoPsalmSong[] {
+    const songs: VideoPsalmSong[] = []
+    for (const file of files) {
+        const content = file && typeof file === "object" ? (file as { content?: unknown }).content : null
+        if (typeof content !== "string" || !content) continue
+        const book = parseLenientJson(repairVideoPsalm(content))
+        if (!book || !Array.isArray(book.Songs)) continue
+        for (const song of book.Songs) if (song && typeof song === "object") songs.push({ song: song as Song, book: text(book.Text) })
+    }
+    return songs
+}
+
+export const videoPsalmTitle = (song: Song) => text(song.Text).replace(/<br>/g, "")
+
+export function videoPsalmVersesToSlides(song: Song, context: ShowContext): { slides: Record<string, Show["slides"][string]>; layout: { id: string }[]; notes: string } {
+    const sequence = text(song.Sequence).split(" ").filter(Boolean)
+    const taken = new Map<string, string>()
+    const slides: Record<string, Show["slides"][string]> = {}
+    const layout: { id: string }[] = []
+    const verses = Array.isArray(song.Verses) ? song.Verses : []
+    verses.forEach((verse, position) => {
+        const verseText = text((verse as Song | null)?.Text)
+        if (!verseText) return
+        const id = context.makeId()
+        layout.push({ id })
+        let name: string | undefined = sequence[position]
+        if (name !== undefined && taken.has(name)) name = sequence.find((entry) => !taken.has(entry))
+        if (name !== undefined) taken.set(name, id)
+        const lines: { align: string; text: { style: string; value: string }[]; chords?: { id: string; pos: number; key: string }[] }[] = []
+        for (const part of verseText.split("<br>")) {
+            const parsed = parseBracketChords(part, context.makeId)
+            parsed.lines.forEach((value, index) => {
+                const cleaned = value
+                    .replace(/<fNirmala UI>/g, "")
+                    .replace(/<\/f>/g, "")
+                    .trim()
+                if (!cleaned) return
+                const line: (typeof lines)[number] = { align: "", text: [{ style: "", value: cleaned }] }
+                if (parsed.chords[index]!.length) line.chords = parsed.chords[index]
+                lines.push(line)
+            })
+        }
+        const letter = (name ?? "V").replace(/\d/g, "")
+        const group = Object.hasOwn(GROUP_LETTERS, letter) ? GROUP_LETTERS[letter]! : ""
+        slides[id] = {
+            group: "",
+            ...(group && context.knownGroups.has(group) ? { globalGroup: group } : {}),
+            color: null,
+            settings: {},
+            notes: "",
+            items: [{ style: importTextBoxStyle, lines }],
+        } as unknown as Show["slides"][string]
+    })
+    let notes = ""
+    let order = layout
+    if (sequence.length >= layout.length && layout.length) order = sequence.filter((name) => taken.has(name)).map((name) => ({ id: taken.get(name)! }))
+    else if (sequence.length >= 2) notes = sequence.join(", ")
+    return { slides, layout: order, notes }
+}
+
+export function videoPsalmSongToShow({ song, book }: VideoPsalmSong, context: ShowContext, unnamed: string): { id: string; show: Show } {
+    const id = text(song.Guid) || context.makeId()
+    const layoutId = context.makeId()
+    const show = createShow({ category: context.category, layoutId, template: context.template, layoutName: context.layoutName })
+    show.origin = "videopsalm"
+    show.name = videoPsalmTitle(song) || unnamed
+    const number = text(song.ID)
+    show.meta = {
+        number: number === "0" ? "" : number,
+        title: show.name,
+        artist: book,
+        author: text(song.Author),
+        composer: text(song.Composer),
+        copyright: text(song.Copyright),
+        CCLI: text(song.CCLI),
+    }
+    show.quickAccess = { number: show.meta.number! }
+    withCcliShortcut(show)
+    const { slides, layout, notes } = videoPsalmVersesToSlides(song, context)
+    show.slides = slides
+    show.layouts[layoutId]!.slides = layout
+    show.layouts[layoutId]!.notes = notes
+    return { id, show }
+}

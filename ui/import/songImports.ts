@@ -1,0 +1,144 @@
+// The converters of other song programs' files, each over the shared order of work: the alert, one category
+// for the import, every file (or song) on its own, and one save of all the shows as one undo step.
+import { get } from "svelte/store"
+import type { ShowContext } from "../../core/formats/converter"
+import { buildCsvShow } from "../../core/import/converters/csv"
+import { easySlidesFileToShows } from "../../core/import/converters/easyslides"
+import { easyWorshipSongs, easyWorshipSongToShow } from "../../core/import/converters/easyworship"
+import { powerPointToShow, unsupportedPowerPoint } from "../../core/import/converters/powerpoint"
+import { mediaShoutFileToShows } from "../../core/import/converters/mediashout"
+import { queleaFileToShow } from "../../core/import/converters/quelea"
+import { softProjectorFileToShows } from "../../core/import/converters/softprojector"
+import { verseViewFileToShows } from "../../core/import/converters/verseview"
+import { songbeamerFileToShow, type SongbeamerEncoding, type TranslationMethod } from "../../core/import/converters/songbeamer"
+import { videoPsalmSongs, videoPsalmSongToShow, videoPsalmTitle } from "../../core/import/converters/videopsalm"
+import { isRecord, ownEntry } from "../../core/ownKeys"
+import type { Show } from "../../types/records/show"
+import { uid } from "../../core/uid"
+import { recordUpdate } from "../state/history/entries"
+import { runHistory } from "../state/history/history"
+import { translate } from "../state/language"
+import { getShowNameFromText } from "../state/quickLyrics"
+import { uniqueShowName } from "../state/showHelpers"
+import * as stores from "../state/stores"
+import { newToast } from "../state/utils"
+import { groupContext, runShowConverter, runSongsPerFrame } from "./converterRun"
+import { getCategoryId, saveImportedShows, type ImportedShow } from "./finishing"
+
+/** A new show id with the show named uniquely against the library (the show itself not counted). */
+function named(show: Show, id = uid()): ImportedShow {
+    show.name = uniqueShowName(show.name, id)
+    return { id, show }
+}
+
+const slideContext = () => ({ groupNames: ownEntry<Record<string, string>>(get(stores.dictionary), "groups") ?? {} })
+
+export const importCsv = (files: readonly unknown[]) =>
+    runShowConverter(files, { category: "active", wait: 10 }, (file, context) => [buildCsvShow(file, context)].filter((show) => !!show).map((show) => named(show)))
+
+export async function importPowerPoint(files: readonly unknown[]): Promise<void> {
+    const open = String(get(stores.drawerTabsData)?.shows?.activeSubTab ?? "")
+    const category = open && open !== "all" && open !== "unlabeled" ? "active" : "presentation"
+    // the built-in category of presentations, made with its translated name when it is missing
+    if (category === "presentation") getCategoryId("presentation", "presentation", { isDefault: true })
+    let unsupported = false
+    await runShowConverter(files, { category, icon: "presentation", wait: 10 }, (file, context) => {
+        const show = powerPointToShow(file, context)
+        if (show) return [named(show)]
+        unsupported = true
+        return []
+    })
+    // the save closes the import's alert: a file that could not be read is told after it
+    if (unsupported) {
+        stores.alertMessage.set(unsupportedPowerPoint)
+        stores.activePopup.set("alert")
+    }
+}
+
+export function importEasyWorship(files: readonly unknown[]): Promise<void> | void {
+    const songs = easyWorshipSongs(files)
+    if (!songs) return newToast("$toast.no_songswords_easyworship")
+    const index = get(stores.shows) ?? {}
+    return runSongsPerFrame(
+        songs,
+        { category: "EasyWorship", origin: "easyworship" },
+        (song) => String(song.song?.title ?? ""),
+        (song, context) => {
+            const uid = song.song?.song_uid
+            if (typeof uid === "string" && uid && ownEntry(index, uid)) return null
+            const made = easyWorshipSongToShow(song, { ...context, ...slideContext() }, getShowNameFromText)
+            return made ? named(made.show, made.id) : null
+        },
+    )
+}
+
+export const importEasySlides = (files: readonly unknown[]) =>
+    runShowConverter(files, { category: "Easyslides", origin: "easyslides", wait: "turn" }, (file, context) =>
+        easySlidesFileToShows(file, { ...context, ...slideContext() }).map((show) => named(show)),
+    )
+
+export function importVideoPsalm(files: readonly unknown[]): Promise<void> {
+    // every songbook of the import is read first, so the import saves once, at its end
+    const songs = videoPsalmSongs(files)
+    const unnamed = translate("main.unnamed") || "Unnamed"
+    return runSongsPerFrame(
+        songs,
+        { category: "VideoPsalm", origin: "videopsalm" },
+        (song) => videoPsalmTitle(song.song),
+        (song, context) => {
+            const made = videoPsalmSongToShow(song, context, unnamed)
+            return named(made.show, made.id)
+        },
+    )
+}
+
+export const importMediaShout = (files: readonly unknown[]) =>
+    runShowConverter(files, { category: "MediaShout", origin: "mediashout", wait: 0 }, (file, context) => mediaShoutFileToShows(file, context).map(({ id, show }) => named(show, id)))
+
+export const importQuelea = (files: readonly unknown[]) =>
+    runShowConverter(files, { category: "Quelea", origin: "quelea", wait: 50 }, (file, context) => [queleaFileToShow(file, context)].filter((show) => !!show).map((show) => named(show)))
+
+export const importSoftProjector = (files: readonly unknown[]) =>
+    runShowConverter(files, { category: "SoftProjector", origin: "softprojector", wait: "turn" }, (file, context) => softProjectorFileToShows(file, context).map((show) => named(show)))
+
+export const importVerseView = (files: readonly unknown[]) =>
+    runShowConverter(files, { category: "active", origin: "verseview", wait: 10 }, (file, context: ShowContext) =>
+        verseViewFileToShows(file, context, (name) => getCategoryId(name, "song", { forceCreate: true }) || null).map((show) => named(show)),
+    )
+
+// ---------- Songbeamer ----------
+
+/** The global tag of each name, compared without case; a missing one is made as an undo step. */
+function showTagIds(names: string[]): string[] {
+    return names.map((given) => {
+        const name = given.trim()
+        const tags = get(stores.globalTags) ?? {}
+        const found = Object.keys(tags).find((id) => String(tags[id]?.name ?? "").toLowerCase() === name.toLowerCase())
+        if (found) return found
+        const id = uid(5)
+        runHistory(recordUpdate("tag", { data: { name } }, { id }))
+        stores.activeRename.set(null)
+        return id
+    })
+}
+
+export function importSongbeamer(custom: unknown): void {
+    const options = isRecord(custom) ? custom : {}
+    const files = Array.isArray(options.files) ? options.files : []
+    const method: TranslationMethod = options.translationMethod === "textboxes" || options.translationMethod === "layouts" ? options.translationMethod : "multiline"
+    const encoding: SongbeamerEncoding = options.encoding === "latin1" ? "latin1" : "utf8"
+    const wanted = typeof options.category === "string" ? options.category : "songbeamer"
+    const list: ImportedShow[] = []
+    for (const file of files) {
+        if (!isRecord(file) || typeof file.content !== "string") continue
+        try {
+            const category = ownEntry(get(stores.categories), wanted) ? wanted : wanted === "songbeamer" ? getCategoryId("Songbeamer") || null : null
+            const context = { ...groupContext(), category, layoutName: translate("example.default"), template: ownEntry(get(stores.templates), "default") ? "default" : null, makeId: () => uid() }
+            const show = songbeamerFileToShow(typeof file.name === "string" ? file.name : "", file.content, { method, encoding, category, tagIds: showTagIds }, context)
+            list.push(named(show))
+        } catch (error) {
+            console.error("Could not convert " + String(file.name) + ":", error)
+        }
+    }
+    saveImportedShows(list)
+}

@@ -1,0 +1,78 @@
+// Plain text, Word documents, the clipboard and ChordPro files as shows: each file one show in the category
+// the shows drawer has open, all saved as one undo step.
+import { get } from "svelte/store"
+import { chordProFileToShow } from "../../core/import/converters/chordpro"
+import { isRecord, ownEntry } from "../../core/ownKeys"
+import { recordUpdate } from "../state/history/entries"
+import { runHistory } from "../state/history/history"
+import { translate } from "../state/language"
+import { createShowFromText, openShowLineStyle } from "../state/quickLyrics"
+import { uniqueShowName } from "../state/showHelpers"
+import * as stores from "../state/stores"
+import { readClipboardText } from "../state/systemClipboard"
+import { runShowConverter } from "./converterRun"
+import { saveImportedShows, type ImportedShow } from "./finishing"
+
+function activeCategory(): string | null {
+    const open = String(get(stores.drawerTabsData)?.shows?.activeSubTab ?? "")
+    return open && open !== "all" && open !== "unlabeled" ? open : null
+}
+
+function textOptions(name: string) {
+    return {
+        name,
+        category: activeCategory(),
+        autoGroups: get(stores.special)?.autoGroups !== false,
+        splitLines: Number(get(stores.splitLines)) || 0,
+        format: false,
+        groups: isRecord(get(stores.groups)) ? get(stores.groups) : {},
+        layoutName: translate("example.default") || "Default",
+        template: ownEntry(get(stores.templates), "default") ? "default" : null,
+        uniqueName: (wanted: string) => uniqueShowName(wanted),
+        metaLabel: (field: string) => translate("meta." + field),
+        lineStyle: openShowLineStyle(),
+    }
+}
+
+/** Text and Word files: one show per file, named by the file. */
+export async function importPlainText(files: readonly unknown[]): Promise<void> {
+    if (files.length > 1) {
+        stores.alertMessage.set("popup.importing")
+        stores.activePopup.set("alert")
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const list: ImportedShow[] = []
+    for (const file of files) {
+        const content = isRecord(file) && typeof file.content === "string" ? file.content : ""
+        if (!content.trim()) continue
+        const name = isRecord(file) && typeof file.name === "string" ? file.name : ""
+        list.push(createShowFromText(content, textOptions(name)))
+    }
+    saveImportedShows(list)
+}
+
+/** The system clipboard's text as a show, named from the text. */
+export async function importFromClipboard(): Promise<void> {
+    let text = ""
+    try {
+        text = await readClipboardText()
+    } catch (error) {
+        console.error("Failed to read clipboard contents: ", error)
+        return
+    }
+    if (!text.trim()) return
+    const { id, show } = createShowFromText(text, textOptions(""))
+    // like a show made in the create-show popup: added to the open project and opened
+    runHistory(recordUpdate("show", { data: show, remember: { project: get(stores.activeProject) } }, { id }))
+}
+
+export function importChordPro(files: readonly unknown[]): Promise<void> {
+    const groupKeys = Object.keys(ownEntry<Record<string, string>>(get(stores.dictionary), "groups") ?? {})
+    return runShowConverter(files, { category: "active", wait: 10 }, (file, context) => {
+        const show = chordProFileToShow(file, { ...context, groupKeys })
+        if (!show) return []
+        const id = context.makeId()
+        show.name = uniqueShowName(show.name, id)
+        return [{ id, show }]
+    })
+}
