@@ -72,8 +72,8 @@ describe("the import rules", () => {
         ["a page package in core", { "core/a.ts": 'import DOMPurify from "dompurify"\nvoid DOMPurify\n' }, "core/a.ts -> dompurify: core/ runs in the host too: no packages that need a page"],
         [
             "an unlisted package in core",
-            { "core/a.ts": 'import { unzip } from "fflate"\nvoid unzip\n' },
-            'core/a.ts -> fflate: core/ imports only the pure packages @mdi/js, valibot, @xmldom/xmldom: "fflate" is not one of them',
+            { "core/a.ts": 'import Database from "better-sqlite3"\nvoid Database\n' },
+            'core/a.ts -> better-sqlite3: core/ imports only the pure packages @mdi/js, valibot, @xmldom/xmldom, fflate, json5: "better-sqlite3" is not one of them',
         ],
         ["the test runner outside a test", { "core/a.ts": 'import { it } from "vitest"\nvoid it\n' }, "core/a.ts -> vitest: core/ imports only the pure packages"],
         ["an import of a missing file", { "core/a.ts": 'import "./gone"\n' }, 'cannot find "./gone"'],
