@@ -36,8 +36,8 @@ beforeEach(() => {
 })
 
 describe("the answer table", () => {
-    it("has one handler for each of the 125 Main names and nothing else", () => {
-        expect(Object.keys(Main)).toHaveLength(125)
+    it("has one handler for each of the 126 Main names and nothing else", () => {
+        expect(Object.keys(Main)).toHaveLength(126)
         expect(Object.keys(responses.mainResponses).sort()).toEqual(Object.keys(Main).sort())
     })
 

@@ -26,6 +26,7 @@ import { listDisplays } from "../platform/displays"
 import { readClipboardText, writeClipboardText } from "../platform/clipboard"
 import { closeServers, serverStatus, startServers, updateServerData } from "../servers/index"
 import { emitOSC } from "../api/emit"
+import { sendTriggerRequest } from "../online/triggerRequest"
 import { apiListenerStatus, startWebSocketAndRest, stopApiListener } from "../api/listeners"
 import { apiSettings, setApiToken } from "../api/access"
 import { apiReturnData } from "../api/requests"
@@ -315,6 +316,7 @@ export const mainResponses: MainResponses = {
     WEBSOCKET_STOP: () => void stopApiListener(),
     API_TRIGGER: (answer) => void apiReturnData(answer),
     EMIT_OSC: (message) => void emitOSC(message),
+    SEND_TRIGGER: (data) => sendTriggerRequest(data?.url),
     GET_MIDI_OUTPUTS: notAvailable("GET_MIDI_OUTPUTS", () => []),
     GET_MIDI_INPUTS: notAvailable("GET_MIDI_INPUTS", () => []),
     SEND_MIDI: notAvailable("SEND_MIDI"),

@@ -187,6 +187,8 @@ export interface MainMessages {
     WEBSOCKET_STOP: { request: None; answer: None }
     API_TRIGGER: { request: unknown; answer: None }
     EMIT_OSC: { request: { signal?: { host?: unknown; port?: unknown }; data?: unknown } | null; answer: None }
+    /** one GET request to a trigger's address: "success" on an OK status, else "error" */
+    SEND_TRIGGER: { request: { url: string }; answer: "success" | "error" }
     GET_MIDI_OUTPUTS: { request: None; answer: string[] }
     GET_MIDI_INPUTS: { request: None; answer: string[] }
     SEND_MIDI: { request: unknown; answer: None }

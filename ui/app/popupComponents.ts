@@ -47,6 +47,9 @@ import ColorGradientPopup from "../popups/ColorGradientPopup.svelte"
 import ConditionsPopup from "../popups/ConditionsPopup.svelte"
 import UserDataOverwritePopup from "../settings/UserDataOverwritePopup.svelte"
 import ChangeOutputValuesPopup from "../popups/ChangeOutputValuesPopup.svelte"
+import TimerPopup from "../popups/TimerPopup.svelte"
+import TriggerPopup from "../popups/TriggerPopup.svelte"
+import VariablePopup from "../popups/VariablePopup.svelte"
 
 const built: Partial<Record<PopupId, Component<any>>> = {
     initialize: SetupScreen,
@@ -94,6 +97,9 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     conditions: ConditionsPopup,
     user_data_overwrite: UserDataOverwritePopup,
     change_output_values: ChangeOutputValuesPopup,
+    timer: TimerPopup,
+    trigger: TriggerPopup,
+    variable: VariablePopup,
 }
 
 export const popupComponents: Readonly<Record<PopupId, Component<any>>> = Object.freeze(

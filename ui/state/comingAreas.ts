@@ -13,15 +13,10 @@ const comingAreas: Readonly<Record<string, string>> = Object.freeze({
     ScriptureDrawer: "coming.scripture",
     ScriptureNavigation: "coming.bibles",
     CalendarDrawer: "coming.calendar",
-    ActionsList: "coming.actions",
-    TimersList: "coming.timers",
-    VariablesList: "coming.variables",
-    TriggersList: "coming.triggers",
     MediaInfoPanel: "coming.media_info",
     AudioInfoPanel: "coming.audio_info",
     ScriptureSettingsPanel: "coming.scripture_settings",
     CalendarInfoPanel: "coming.calendar_info",
-    FunctionsInfoPanel: "coming.functions_info",
 })
 
 /** The text key of what will stand in the place; a place the table does not know is described generally. */
