@@ -63,14 +63,25 @@ describe("timers", () => {
         await commit("[data-field='start'] input", "1", 0)
         await commit("[data-field='start'] input", "30", 1)
         await expect.poll(async () => Object.values(await readStore("timers"))).toEqual([{ name: "Intro", type: "counter", start: 90, end: 0 }])
-        // committing its own name again keeps it: the timer does not clash with itself
-        await commit("#timer_name", "Intro")
-        await expect.poll(async () => (Object.values(await readStore("timers")) as any[])[0].name).toBe("Intro")
         await closePopup()
 
+        // opened again from its row's menu, the timer keeps its name when the same name is committed
         const row = main.locator(".drawer [data-timer]").first()
+        await row.click({ button: "right" })
+        await main.locator("main .contextMenu").first().getByText("Edit", { exact: true }).click()
+        await expect.poll(() => popup().locator("#timer_name").inputValue()).toBe("Intro")
+        await commit("#timer_name", "Intro")
+        await commit("[data-field='end'] input", "10", 1)
+        await expect.poll(async () => Object.values(await readStore("timers"))).toEqual([{ name: "Intro", type: "counter", start: 90, end: 10 }])
+        await closePopup()
+
         await expect.poll(() => row.innerText()).toContain("Intro")
         await expect.poll(() => row.innerText()).toContain("01:30")
+        // a press on the slider of a counter that does not run puts it among the running timers, paused there
+        const slider = row.locator("input[type='range']")
+        const box = (await slider.boundingBox())!
+        await main.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+        await expect.poll(async () => (await readStore<any[]>("activeTimers")).map((t) => [t.paused, t.currentTime > 10 && t.currentTime < 90])).toEqual([[true, true]])
         await row.locator("button[data-title='Play']").click()
         await expect.poll(async () => (await readStore<any[]>("activeTimers")).map((t) => t.paused)).toEqual([false])
         await row.locator("button[data-title='Pause']").click()
