@@ -21,7 +21,10 @@ const dev = <T>(run: string, arg?: unknown) =>
 const readStore = <T = any>(name: string) => dev<T>("(d, name) => d.readStore(name)", name)
 const navEntry = (label: string) => main.locator(".drawer .categories").getByText(label, { exact: true }).first()
 const popup = () => main.locator(".popup .card")
-const closePopup = () => main.locator(".popup .popup-close").click()
+async function closePopup() {
+    await main.locator(".popup .popup-close").click()
+    await popup().waitFor({ state: "detached" })
+}
 const bottomButton = (label: string) => main.locator(".drawer").getByRole("button", { name: label })
 
 async function openSection(label: string) {
@@ -178,6 +181,12 @@ describe("actions", () => {
         const before = (await readStore<any[]>("actionHistory"))[0]?.count ?? 0
         await main.locator(".drawer .actionRow", { hasText: "Go on" }).click()
         await expect.poll(async () => (await readStore<any[]>("actionHistory"))[0]?.count).toBe(before + 1)
+        // its menu only filters
+        await dev("(d) => d.setSetting('actionTags', { easter: { name: 'Easter', color: '#ff0000' } })")
+        await main.locator(".drawer .actionRow", { hasText: "Go on" }).click({ button: "right" })
+        const menu = main.locator("main .contextMenu").first()
+        await expect.poll(() => menu.locator(":scope > [data-id]").evaluateAll((nodes) => nodes.map((node) => node.getAttribute("data-id")))).toEqual(["action_tag_filter"])
+        await main.keyboard.press("Escape")
         await dev("(d) => d.chooseProfile(null)")
     })
 })
