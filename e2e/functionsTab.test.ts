@@ -128,6 +128,31 @@ describe("variables", () => {
         await expect.poll(async () => (Object.values(await readStore("variables")) as any[]).map((v) => [v.name, v.maxValue, v.number ?? 0])).toEqual([["Songs sung", undefined, 0]])
         for (let n = 0; n < 3; n++) await increment.click()
         await expect.poll(async () => (Object.values(await readStore("variables")) as any[])[0].number).toBe(3)
+
+        // edited again from its menu: its name stays, and a minimum above the default pulls the default up
+        // first, as a step of its own
+        await box.click({ button: "right" })
+        await main.locator("main .contextMenu").first().getByText("Edit", { exact: true }).click()
+        await expect.poll(() => popup().locator("#variable_name").isDisabled()).toBe(true)
+        await commit("[data-field='minValue'] input", "8")
+        const only = async () => (Object.values(await readStore("variables")) as any[])[0]
+        await expect.poll(async () => [(await only()).default, (await only()).minValue, (await only()).number]).toEqual(["8.0", "8.0", 3])
+        await closePopup()
+        await main.keyboard.press("Control+z")
+        await expect.poll(async () => [(await only()).default, (await only()).minValue]).toEqual(["8.0", undefined])
+    })
+
+    it("a new text set stored by its first column is never removed by undoing a later field", async () => {
+        await bottomButton("New variable").click()
+        await popup().getByText("Text set", { exact: true }).click()
+        await popup().locator("input[placeholder='Name']").nth(0).fill("Speaker")
+        await popup().locator("input[placeholder='Name']").nth(0).press("Enter")
+        await commit("#variable_name", "Team")
+        const team = async () => (Object.values(await readStore("variables")) as any[]).find((v) => v.type === "text_set")
+        await expect.poll(async () => [(await team())?.name, (await team())?.textSetKeys]).toEqual(["Team", ["Speaker"]])
+        await closePopup()
+        await main.keyboard.press("Control+z")
+        await expect.poll(async () => [(await team())?.name, (await team())?.textSetKeys]).toEqual(["", ["Speaker"]])
     })
 })
 
