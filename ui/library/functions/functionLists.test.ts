@@ -115,6 +115,9 @@ describe("variables", () => {
         expect(steppedNumber({ number: 1000 }, "increment")).toBe(1000)
         expect(steppedNumber({ number: 0 }, "decrement")).toBe(0)
         expect(steppedNumber({ number: 0.9, step: 0.1 }, "increment")).toBe(1)
+        // a value left below a raised minimum comes back inside the limits
+        expect(steppedNumber({ number: 3, minValue: "8.0", maxValue: "10.0" }, "increment")).toBe(8)
+        expect(steppedNumber({ number: 30, minValue: "8.0", maxValue: "10.0" }, "decrement")).toBe(10)
         expect(steppedNumber({ number: "5.0", step: 0, minValue: "2.0", maxValue: "8.0" }, "increment")).toBe(6)
         expect(clampedNumber({ minValue: 0, maxValue: 10 }, "25")).toBe(10)
         expect(clampedNumber({}, "x")).toBeNull()

@@ -122,10 +122,14 @@ export function numberLimits(variable: Dict): NumberLimits {
 // adding 0.1 ten times must give 1, not 0.9999999999999999
 const tidy = (value: number) => Math.round(value * 1e9) / 1e9
 
-/** One step down or up, never past the variable's limits. */
+/**
+ * One step down or up, always inside the variable's limits: a value left outside them (a minimum raised
+ * above it in the variable's dialog) comes back to the nearer limit instead of stepping on out there.
+ */
 export function steppedNumber(variable: Dict, direction: "decrement" | "increment"): number {
     const { value, min, max, step } = numberLimits(variable)
-    return direction === "increment" ? Math.min(max, tidy(value + step)) : Math.max(min, tidy(value - step))
+    const stepped = direction === "increment" ? tidy(value + step) : tidy(value - step)
+    return Math.min(max, Math.max(min, stepped))
 }
 
 /** A typed value held inside the limits, for a field that reports a text. */
