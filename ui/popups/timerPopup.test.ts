@@ -11,6 +11,7 @@ describe("the timer record", () => {
         expect(timerRecord(working)).toEqual({ name: "T", type: "clock", time: "12:00" })
         expect(timerRecord({ ...working, overflow: true })).toEqual({ name: "T", type: "clock", time: "12:00", overflow: true, overflowColor: "#000", overflowBlink: true })
         expect(timerRecord({ name: "E", type: "event", event: "e", start: 3 })).toEqual({ name: "E", type: "event", event: "e" })
+        expect(timerRecord({ name: "Old", type: "countdown", start: 60 })).toEqual({ name: "Old", type: "counter", start: 60, end: 0 })
     })
 })
 

@@ -14,7 +14,8 @@ const numberOr = (value: unknown, fallback: number) =>
 
 /** The stored record of the working copy: its own type's fields only, and the overflow fields while overflow is on. */
 export function timerRecord(working: Dict): Dict {
-    const record: Dict = { name: working.name ?? "", type: working.type }
+    // timers of older shows named counters "countdown"
+    const record: Dict = { name: working.name ?? "", type: working.type === "countdown" ? "counter" : working.type }
     if (working.id !== undefined) record.id = working.id
     if (working.type === "event") record.event = working.event
     else if (working.type === "clock") record.time = working.time || "12:00"
