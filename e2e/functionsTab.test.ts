@@ -91,12 +91,17 @@ describe("timers", () => {
         await expect.poll(async () => (await readStore<any[]>("activeTimers")).map((t) => t.paused)).toEqual([true])
         await row.locator("button[data-title='Play']").click()
 
+        // a second counter, set up by the hook, played from its own row
+        await dev("(d) => d.setStore('timers', { ...d.readStore('timers'), second: { name: 'Sermon', type: 'counter', start: 0, end: 1800 } })")
+        await main.locator(".drawer [data-timer='second'] button[data-title='Play']").click()
+        await expect.poll(async () => (await readStore<any[]>("activeTimers")).map((t) => t.paused)).toEqual([false, false])
+
         // the side panel pauses every running timer, then plays them all again, then stops them all
         const panel = main.locator(".drawer .infoPanel")
         await panel.getByRole("button", { name: "Pause active timers" }).click()
-        await expect.poll(async () => (await readStore<any[]>("activeTimers")).map((t) => t.paused)).toEqual([true])
+        await expect.poll(async () => (await readStore<any[]>("activeTimers")).map((t) => t.paused)).toEqual([true, true])
         await panel.getByRole("button", { name: "Play" }).click()
-        await expect.poll(async () => (await readStore<any[]>("activeTimers")).map((t) => t.paused)).toEqual([false])
+        await expect.poll(async () => (await readStore<any[]>("activeTimers")).map((t) => t.paused)).toEqual([false, false])
         await panel.getByRole("button", { name: "Stop active timers" }).click()
         await expect.poll(() => readStore<any[]>("activeTimers")).toEqual([])
         await expect.poll(() => panel.getByRole("button", { name: "Stop active timers" }).count()).toBe(0)
