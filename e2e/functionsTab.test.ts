@@ -161,6 +161,29 @@ describe("variables", () => {
     })
 })
 
+describe("variables of other kinds", () => {
+    it("draw a random number, take a typed text and switch it off, and move through text sets in the list", async () => {
+        await dev(
+            "(d) => d.setStore('variables', { ...d.readStore('variables'), dice: { name: 'Dice', type: 'random_number', sets: [{ name: '', minValue: 1, maxValue: 6 }] }, motto: { name: 'Motto', type: 'text' }, rota: { name: 'Rota', type: 'text_set', textSetKeys: ['Name'], textSets: [{ Name: 'Ann' }, { Name: 'Bo' }] } })",
+        )
+        const variable = async (id: string) => (await readStore("variables"))[id]
+        await main.locator(".drawer [data-variable='dice'] button[data-title='Randomize']").click()
+        await expect.poll(async () => (await variable("dice")).number).toBeGreaterThanOrEqual(1)
+        expect((await variable("dice")).number).toBeLessThanOrEqual(6)
+
+        const motto = main.locator(".drawer [data-variable='motto']")
+        await motto.locator("input[type='text']").fill("Be still")
+        await motto.locator("input[type='text']").press("Enter")
+        await motto.locator("input[type='checkbox']").click({ force: true })
+        await expect.poll(async () => [(await variable("motto")).text, (await variable("motto")).enabled]).toEqual(["Be still", false])
+
+        const rota = main.locator(".drawer [data-variable='rota']")
+        await rota.getByRole("button", { name: "Next" }).click()
+        await expect.poll(async () => (await variable("rota")).activeTextSet).toBe(1)
+        await expect.poll(() => rota.getByRole("button", { name: "Next" }).isDisabled()).toBe(true)
+    })
+})
+
 describe("triggers", () => {
     it("are made in the trigger dialog and fired with a click: green on an OK answer, red on a failing one", async () => {
         await openSection("Triggers")
