@@ -162,6 +162,12 @@ describe("timers", () => {
         expect(list.map((_, i) => timerHeadingBefore(list, i))).toEqual([null, null, "timer.to_time"])
     })
 
+    it("a timer of an unknown kind, named like a property of every object, goes last without a heading of its own", () => {
+        const list = listTimers({ a: { name: "Odd", type: "constructor" }, b: { name: "Zed", type: "counter" } })
+        expect(list.map((t) => t.name)).toEqual(["Zed", "Odd"])
+        expect(timerHeadingBefore(list, 1)).toBeNull()
+    })
+
     it("a counter from 300 to 0 slides inverted over 0 to 300", () => {
         expect(counterRange({ start: 300, end: 0 })).toEqual({ min: 0, max: 300, invert: true })
         expect(counterRange({})).toEqual({ min: 0, max: 0, invert: false })

@@ -181,7 +181,7 @@ export const TIMER_HEADINGS: Readonly<Record<string, string>> = Object.freeze({ 
 /** Timers in name order, then grouped by kind (counters, clocks, events) keeping that order, then searched. */
 export function listTimers(timers: unknown, search = ""): Listed[] {
     const sorted = listRecords(timers)
-    const rank = (timer: Dict) => TIMER_KIND_ORDER[kindOf(timer)] ?? 3
+    const rank = (timer: Dict) => ownEntry(TIMER_KIND_ORDER, kindOf(timer)) ?? 3
     return sorted
         .map((timer, index) => ({ timer, index }))
         .sort((a, b) => rank(a.timer) - rank(b.timer) || a.index - b.index)
@@ -193,7 +193,7 @@ export function listTimers(timers: unknown, search = ""): Listed[] {
 export function timerHeadingBefore(list: readonly Dict[], index: number): string | null {
     if (index === 0) return null
     const kind = kindOf(list[index]!)
-    return kind === kindOf(list[index - 1]!) ? null : (TIMER_HEADINGS[kind] ?? null)
+    return kind === kindOf(list[index - 1]!) ? null : (ownEntry(TIMER_HEADINGS, kind) ?? null)
 }
 
 export const isCounter = (timer: Dict | undefined) => !!timer && kindOf(timer) === "counter"
