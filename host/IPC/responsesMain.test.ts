@@ -36,8 +36,8 @@ beforeEach(() => {
 })
 
 describe("the answer table", () => {
-    it("has one handler for each of the 127 Main names and nothing else", () => {
-        expect(Object.keys(Main)).toHaveLength(127)
+    it("has one handler for each of the 128 Main names and nothing else", () => {
+        expect(Object.keys(Main)).toHaveLength(128)
         expect(Object.keys(responses.mainResponses).sort()).toEqual(Object.keys(Main).sort())
     })
 

@@ -28,6 +28,7 @@ import { closeServers, serverStatus, startServers, updateServerData } from "../s
 import { emitOSC } from "../api/emit"
 import { sendHttpRequest } from "../api/httpRequest"
 import { midiService } from "../utils/midi"
+import { sendTriggerRequest } from "../online/triggerRequest"
 import { apiListenerStatus, startWebSocketAndRest, stopApiListener } from "../api/listeners"
 import { apiSettings, setApiToken } from "../api/access"
 import { apiReturnData } from "../api/requests"
@@ -319,6 +320,7 @@ export const mainResponses: MainResponses = {
     API_TRIGGER: (answer) => void apiReturnData(answer),
     EMIT_OSC: (message) => void emitOSC(message),
     SEND_HTTP_REQUEST: (request) => void sendHttpRequest(request),
+    SEND_TRIGGER: (data) => sendTriggerRequest(data?.url),
     GET_MIDI_OUTPUTS: () => midiService().getMidiOutputs(),
     GET_MIDI_INPUTS: () => midiService().getMidiInputs(),
     SEND_MIDI: (message) => midiService().sendMidi(message),

@@ -190,6 +190,8 @@ export interface MainMessages {
     WEBSOCKET_STOP: { request: None; answer: None }
     API_TRIGGER: { request: unknown; answer: None }
     EMIT_OSC: { request: { signal?: { host?: unknown; port?: unknown }; data?: unknown } | null; answer: None }
+    /** one GET request to a trigger's address: "success" on an OK status, else "error" */
+    SEND_TRIGGER: { request: { url: string }; answer: "success" | "error" }
     /** an HTTP request of an emitter or a `send_rest_command` step, sent by the host; failures are logged there */
     SEND_HTTP_REQUEST: { request: { url?: unknown; method?: unknown; contentType?: unknown; payload?: unknown } | null; answer: None }
     GET_MIDI_OUTPUTS: { request: None; answer: MidiPort[] }

@@ -50,6 +50,9 @@ import ConditionsPopup from "../popups/ConditionsPopup.svelte"
 import UserDataOverwritePopup from "../settings/UserDataOverwritePopup.svelte"
 import ChangeOutputValuesPopup from "../popups/ChangeOutputValuesPopup.svelte"
 import EventEditorPopup from "../calendar/EventEditorPopup.svelte"
+import TimerPopup from "../popups/TimerPopup.svelte"
+import TriggerPopup from "../popups/TriggerPopup.svelte"
+import VariablePopup from "../popups/VariablePopup.svelte"
 
 const built: Partial<Record<PopupId, Component<any>>> = {
     initialize: SetupScreen,
@@ -100,6 +103,9 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     user_data_overwrite: UserDataOverwritePopup,
     change_output_values: ChangeOutputValuesPopup,
     edit_event: EventEditorPopup,
+    timer: TimerPopup,
+    trigger: TriggerPopup,
+    variable: VariablePopup,
 }
 
 export const popupComponents: Readonly<Record<PopupId, Component<any>>> = Object.freeze(

@@ -5,7 +5,7 @@
 import { get } from "svelte/store"
 import type { Output } from "../../types/records/output"
 import type { LayoutSlide, Show, ShowMedia, Slide } from "../../types/records/show"
-import { sendOnChannel } from "../state/ipc"
+import { requestMain, sendOnChannel } from "../state/ipc"
 import { ownEntry } from "../../core/ownKeys"
 import { ShowAccessor, type LayoutRefEntry } from "../state/cachedShows"
 import { loadShowsToCache } from "../state/showLoading"
@@ -245,13 +245,9 @@ export async function sendTrigger(id: string): Promise<"success" | "error" | "">
         console.log("Missing trigger:", trigger.type)
         return "error"
     }
-    try {
-        const response = await fetch(trigger.value)
-        return response.ok ? "success" : "error"
-    } catch (error) {
-        console.log("Could not send HTTP request:", error)
-        return "error"
-    }
+    // the host sends it: http and https only, with a time-out; no answer in time counts as a failure
+    const result = await requestMain("SEND_TRIGGER", { url: String(trigger.value ?? "") })
+    return result === "success" ? "success" : "error"
 }
 
 export async function startShow(showId: string): Promise<void> {

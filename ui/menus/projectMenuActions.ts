@@ -86,6 +86,21 @@ export function openForEditing({ sel, contextElem }: ContextActionInput): void {
         }
         case "audio_stream":
             return stores.activePopup.set("audio_stream")
+        case "action": {
+            const actionId = String(isRecord(first) ? first.id : (first ?? ""))
+            const action = ownEntry<Record<string, any>>(get(stores.midiIn), actionId)
+            if (!action) return
+            stores.popupData.set({ id: actionId, mode: Array.isArray(action.shows) && action.shows.length ? "slide_midi" : "" })
+            return stores.activePopup.set("action")
+        }
+        // the dialogs read which record to edit from the selection
+        case "global_timer":
+            stores.selected.set({ id: "timer", data: [{ id: String(isRecord(first) ? first.id : (first ?? "")) }] })
+            return stores.activePopup.set("timer")
+        case "variable":
+        case "trigger":
+            stores.selected.set({ id: sel.id, data: [{ id: String(isRecord(first) ? first.id : (first ?? "")) }] })
+            return stores.activePopup.set(sel.id)
         case "camera": {
             if (!isRecord(first) || typeof first.id !== "string") return
             const camera = { id: first.id, name: String(first.name ?? ""), group: String(first.cameraGroup ?? first.group ?? "") }

@@ -8,6 +8,7 @@ import * as stores from "../state/stores"
 import { getSelectionRange } from "../state/caret"
 import { mergeSlides, mergeTextItems, splitSlide } from "../state/slideOperations"
 import { getLayoutRef } from "../state/cachedShows"
+import { mayEditArea } from "../state/writeAccess"
 import { getItemText } from "../../core/show/showText"
 import { notAvailableYet, openPopup } from "./menuEffects"
 import { type ContextAction, type ContextActionInput, type Dict, later, slideIndexes } from "./menuActionKit"
@@ -98,6 +99,7 @@ export function splitInTwo({ sel }: ContextActionInput): void {
 
 /** Slides off or on again, as one undoable change of the layout; stage layouts and actions are not here yet. */
 export function toggleDisabled({ sel, enabled }: ContextActionInput): void {
+    if (sel?.id === "action") return toggleActionsEnabled(sel.data)
     if (sel?.id !== "slide") return notAvailableYet("Disable")
     const indexes = slideIndexes(sel)
     if (!indexes.length) return
@@ -138,4 +140,25 @@ export function openDynamicValues({ menu, contextElem, sel }: ContextActionInput
     const line = ranges.findIndex((range) => typeof range?.start === "number")
     // the picker puts the value where the menu was opened: it needs the element as well as the entry
     openPopup("dynamic_values", { obj: { menu, contextElem, sel }, caret: { line: Math.max(line, 0), pos: line < 0 ? 0 : (ranges[line]!.start ?? 0) } })
+}
+
+/**
+ * Switches the selected actions' own activation (a key or a program event) off or on, following the first
+ * one: an action that was never switched is on, so the first press turns it off.
+ */
+function toggleActionsEnabled(data: unknown[]): void {
+    const idsOf = data.map((entry) => String((entry as Dict)?.id ?? entry ?? ""))
+    const all = get(stores.midiIn) as Dict
+    const first = ownEntry<Dict>(all, idsOf[0] ?? "")
+    if (!first?.customActivation) return
+    const enabled = first.enabled === undefined ? false : !first.enabled
+    if (!mayEditArea("functions")) return
+    stores.midiIn.update((actions) => {
+        const next = { ...actions }
+        for (const id of idsOf) {
+            const action = ownEntry<Dict>(next, id)
+            if (action && (action.keypressActivate || action.customActivation)) next[id] = { ...action, enabled }
+        }
+        return next
+    })
 }

@@ -12,14 +12,9 @@ const comingAreas: Readonly<Record<string, string>> = Object.freeze({
     TemplatesDrawer: "coming.templates",
     ScriptureDrawer: "coming.scripture",
     ScriptureNavigation: "coming.bibles",
-    ActionsList: "coming.actions",
-    TimersList: "coming.timers",
-    VariablesList: "coming.variables",
-    TriggersList: "coming.triggers",
     MediaInfoPanel: "coming.media_info",
     AudioInfoPanel: "coming.audio_info",
     ScriptureSettingsPanel: "coming.scripture_settings",
-    FunctionsInfoPanel: "coming.functions_info",
 })
 
 /** The text key of what will stand in the place; a place the table does not know is described generally. */

@@ -40,9 +40,10 @@ function withoutKeys(store: { update: (change: (all: Dict) => Dict) => void }, i
 }
 
 /** Direct removal from a store, when the profile may change its area. */
-const removeFrom = (store: { update: (change: (all: Dict) => Dict) => void }, area: AccessArea | null) => (data: unknown) => {
+// `list` is the key of a functions list ("actions", "variables" …), which a profile may make read-only on its own
+const removeFrom = (store: { update: (change: (all: Dict) => Dict) => void }, area: AccessArea | null, list?: string) => (data: unknown) => {
     const ids = idsOf(data)
-    if (!ids.length || (area && !mayEditArea(area, ids))) return false
+    if (!ids.length || (area && !mayEditArea(area, list ? [list, ...ids] : ids))) return false
     withoutKeys(store, ids)
 }
 
@@ -234,13 +235,13 @@ export const deleteHandlers: Readonly<Record<string, DeleteHandler>> = Object.fr
     },
     action: (data: unknown) => {
         const ids = idsOf(data)
-        if (removeFrom(stores.midiIn, "functions")(ids) === false) return false
+        if (removeFrom(stores.midiIn, "functions", "actions")(ids) === false) return false
         for (const id of ids) sendMainRequest("CLOSE_MIDI", { id })
     },
     timer: (data: Dict[]) => deleteTimers(data),
     global_timer: (data: Dict[]) => deleteTimers(data),
-    variable: removeFrom(stores.variables, "functions"),
-    trigger: removeFrom(stores.triggers, "functions"),
+    variable: removeFrom(stores.variables, "functions", "variables"),
+    trigger: removeFrom(stores.triggers, "functions", "triggers"),
     audio_stream: removeFrom(stores.audioStreams, null),
     audio: deleteFromPlaylist,
     folder: recordKind("project_folder"),
@@ -300,7 +301,7 @@ export const deleteHandlers: Readonly<Record<string, DeleteHandler>> = Object.fr
 
 function deleteTimers(data: Dict[]): boolean | void {
     const ids = data.map((entry) => entry?.id ?? entry?.timer?.id).filter((id): id is string => typeof id === "string")
-    if (!ids.length || !mayEditArea("functions", ids)) return false
+    if (!ids.length || !mayEditArea("functions", ["timers", ...ids])) return false
     for (const id of ids) deleteTimer(id)
 }
 

@@ -22,10 +22,11 @@ const idsOf = (data: unknown): string[] =>
 const named = (record: Dict) => `${record?.name ?? ""} 2`
 
 /** Copies written straight to a store, when the profile may change its area. */
-function copyInto(store: typeof stores.midiIn, area: AccessArea, ids: string[], change: (copy: Dict) => Dict): string[] {
+function copyInto(store: typeof stores.midiIn, area: AccessArea, ids: string[], change: (copy: Dict) => Dict, list?: string): string[] {
     const all = get(store)
     const chosen = ids.filter((id) => ownEntry(all, id))
-    if (!chosen.length || !mayEditArea(area)) return []
+    // `list` names a functions list, which a profile may make read-only on its own
+    if (!chosen.length || !mayEditArea(area, list ? [list] : [])) return []
     const added: string[] = []
     store.update((current) => {
         const next = { ...current }
@@ -125,10 +126,10 @@ export const duplicateHandlers: Readonly<Record<string, DuplicateHandler>> = Obj
     style: settingsCopies(stores.styles, "settings_style"),
     output: settingsCopies(stores.outputs, "settings_output"),
     profile: settingsCopies(stores.profiles, "settings_profile"),
-    action: (data: unknown) => copyInto(stores.midiIn, "functions", idsOf(data), (copy) => ({ ...copy, name: named(copy) })),
-    global_timer: (data: unknown) => copyInto(stores.timers, "functions", idsOf(data), (copy) => ({ ...copy, name: named(copy) })),
+    action: (data: unknown) => copyInto(stores.midiIn, "functions", idsOf(data), (copy) => ({ ...copy, name: named(copy) }), "actions"),
+    global_timer: (data: unknown) => copyInto(stores.timers, "functions", idsOf(data), (copy) => ({ ...copy, name: named(copy) }), "timers"),
     variable: (data: unknown) => {
-        const [first] = copyInto(stores.variables, "functions", idsOf(data), (copy) => ({ ...copy, name: "" }))
+        const [first] = copyInto(stores.variables, "functions", idsOf(data), (copy) => ({ ...copy, name: "" }), "variables")
         if (!first) return
         stores.selected.set({ id: "variable", data: [{ id: first }] })
         stores.activePopup.set("variable")

@@ -1,6 +1,6 @@
 // The "new timer" and "new variable" buttons open the drawer's functions tab on that list together with
 // the popup that creates one.
-import { activeDrawerTab, activePage, activePopup, drawer, drawerTabsData } from "./stores"
+import { activeDrawerTab, activePage, activePopup, drawer, drawerTabsData, selected } from "./stores"
 
 const POPUP_OF_SUB_TAB: Readonly<Record<string, string>> = Object.freeze({ timer: "timer", variables: "variable" })
 const COLLAPSED_DRAWER_HEIGHT = 40
@@ -14,5 +14,7 @@ export function openFunctionsTab(subTab: "timer" | "variables"): void {
     })
     activeDrawerTab.set("functions")
     drawer.update((state) => (state.height <= COLLAPSED_DRAWER_HEIGHT ? { height: state.stored || DEFAULT_DRAWER_HEIGHT, stored: null } : state))
+    // the dialog makes a new record: nothing selected before may stand for the one to edit
+    selected.set({ id: null, data: [] })
     activePopup.set(POPUP_OF_SUB_TAB[subTab]!)
 }

@@ -137,7 +137,9 @@ function recordIdsOf(kind: string, id: unknown): unknown[] {
 export function mayRunHistory(entry: AnyHistoryEntry, quiet = false): boolean {
     if (entry.version === 1) {
         const area = ownEntry(storeAreas, entry.value?.id)
-        return area ? mayEditArea(area, [entry.value?.key], quiet) : true
+        // the functions area is read per list: "read" for its triggers or variables keeps those as they are
+        const list = area === "functions" ? entry.value?.id : undefined
+        return area ? mayEditArea(area, [list, entry.value?.key], quiet) : true
     }
     const newData = isRecord(entry.newData) ? entry.newData : {}
     const oldData = isRecord(entry.oldData) ? entry.oldData : {}

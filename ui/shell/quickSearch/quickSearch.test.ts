@@ -57,6 +57,10 @@ describe("running", () => {
     it.each([
         ["effects", false, "overlays", "effects", null],
         ["variables", true, "functions", "variables", "variable"],
+        ["actions", true, "functions", "actions", "action"],
+        ["timer", true, "functions", "timer", "timer"],
+        ["triggers", true, "functions", "triggers", "trigger"],
+        ["functions", false, "functions", "actions", null],
     ])("openDrawerTab(%s, %s) shows tab %s, sub-tab %s, popup %s", (id, popup, tab, subTab, popupId) => {
         stores.activePopup.set(null)
         stores.drawer.set({ height: 40, stored: null })

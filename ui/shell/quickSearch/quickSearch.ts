@@ -1,6 +1,7 @@
 // Quick search: collects the matches of a query from the program's records and fixed tables, in a fixed
 // order of sources, and runs the chosen one (a page, a drawer tab, a popup, a new item, an action, a show).
 import { get } from "svelte/store"
+import { ownEntry } from "../../../core/ownKeys"
 import { keysToID } from "../../../core/records"
 import { uid } from "../../../core/uid"
 import { fuzzyMatch } from "../../../core/search/fuzzyMatch"
@@ -144,8 +145,17 @@ export function openDrawerTab(id: string, popup = false): void {
     stores.activeDrawerTab.set(tab)
     const drawer = get(stores.drawer)
     if (drawer.height <= 40) stores.drawer.set({ height: drawer.stored || DRAWER_OPEN_HEIGHT, stored: null })
-    if (popup && subTab) openPopupOrSayNotAvailable(subTab === "variables" ? "variable" : subTab)
+    if (!popup || !subTab) return
+    // a new record: the dialog must not take up a record selected before
+    if (ownEntry(NEW_RECORD_POPUPS, subTab)) {
+        stores.selected.set({ id: null, data: [] })
+        stores.popupData.set({})
+    }
+    openPopupOrSayNotAvailable(ownEntry(NEW_RECORD_POPUPS, subTab) ?? subTab)
 }
+
+// the functions tab's sections and the dialog each one creates its records in
+const NEW_RECORD_POPUPS: Readonly<Record<string, string>> = Object.freeze({ actions: "action", timer: "timer", variables: "variable", triggers: "trigger" })
 
 function openPopupOrSayNotAvailable(id: string): void {
     if (isPopupId(id)) stores.activePopup.set(id)

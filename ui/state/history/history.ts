@@ -261,7 +261,11 @@ export function runStoreHistory(type: StoreHistoryType, value: StoreHistoryEntry
     const entry: StoreHistoryEntry = { version: 1, time: Date.now(), type, value }
     if (!mayRunHistory(entry)) return
     repeatStoreOperation(entry)
-    stores.undoHistory.update((list) => [...list, entry])
+    // like every new step: what was undone before it can no longer be redone on top of it, and the list
+    // keeps its limit
+    const limit = get(stores.undoHistoryLimit) || 250
+    stores.undoHistory.update((list) => [...list, entry].slice(-limit))
+    stores.redoHistory.set([])
 }
 
 function currentValue(storeName: string, key: string): unknown {
