@@ -9,6 +9,8 @@ import OtherSettings from "./OtherSettings.svelte"
 import OutputSettings from "./OutputSettings.svelte"
 import OutputsSettingsPage from "./OutputsSettingsPage.svelte"
 import ResetAllBar from "./ResetAllBar.svelte"
+import StyleEditor from "./StyleEditor.svelte"
+import StylesSettings from "./StylesSettings.svelte"
 
 export interface SettingsPage {
     page: Component<any>
@@ -21,4 +23,5 @@ export const settingsPages: Readonly<Record<string, SettingsPage>> = Object.free
     connection: { page: ConnectionSettings },
     files: { page: FilesSettings, side: BackupRestoreBar },
     display_settings: { page: OutputSettings, side: OutputsSettingsPage },
+    styles: { page: StyleEditor, side: StylesSettings },
 })
