@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest"
+import type { Transition } from "../render/transitions/transitions"
 import { durationFromSeconds, editField, editTargets, offeredModes, resetField, resetValue, slideStoredValue, steppedDuration } from "./transitionEdits"
 
 const base = { type: "fade", duration: 500, easing: "sine" }
@@ -69,7 +70,7 @@ describe("reset", () => {
         expect(resetValue("text", "duration", { duration: 1500 }, false)).toBe(500)
     })
     it("sets the four fields and keeps the others; with the mode row it drops the targeted sub-records", () => {
-        let record: Record<string, unknown> = { type: "blur", duration: 2000, easing: "bounce", delay: 100 }
+        let record: Transition = { type: "blur", duration: 2000, easing: "bounce", delay: 100 }
         for (const field of ["type", "duration", "easing", "custom"] as const)
             record = resetField(record, field, resetValue("text", field, undefined, false), { showModes: false, mode: "in", modes: textModes })
         expect(record).toEqual({ type: "fade", duration: 500, easing: "sine", custom: {}, delay: 100 })

@@ -85,12 +85,7 @@ export function editField(
 }
 
 /** One step of a reset: the targeted sub-records go, the base record takes the value. */
-export function resetField(
-    record: Transition,
-    field: TransitionField,
-    value: unknown,
-    options: { showModes: boolean; mode: TransitionMode; modes: readonly TransitionMode[] },
-): Transition {
+export function resetField(record: Transition, field: TransitionField, value: unknown, options: { showModes: boolean; mode: TransitionMode; modes: readonly TransitionMode[] }): Transition {
     const next: Transition = JSON.parse(JSON.stringify(record ?? {}))
     if (options.showModes) for (const target of editTargets(next, options.mode, options.modes)) delete next[target]
     ;(next as Record<string, unknown>)[field] = field === "custom" ? JSON.parse(JSON.stringify(value ?? {})) : value
