@@ -66,8 +66,8 @@ export function installDevHooks(): void {
         setPopupData: (value: Record<string, unknown>) => popupData.set(value),
         readPopupData: () => JSON.parse(JSON.stringify(get(popupData) ?? null)),
         readStore: (name: string) => {
-            // the audio gain and the running state of actions are kept in no named set: their tests read them here
-            const unnamed: Record<string, unknown> = { gain, actionHistory, runningActions }
+            // the audio gain, the running state of actions and the profile in use are kept in no named set: their tests read them here
+            const unnamed: Record<string, unknown> = { gain, actionHistory, runningActions, activeProfile }
             const store = getStoreByName(name) ?? ownEntry(settingsStores, name) ?? (ownEntry(unnamed, name) as typeof gain | undefined)
             return store ? JSON.parse(JSON.stringify(get(store) ?? null)) : undefined
         },

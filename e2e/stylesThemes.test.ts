@@ -1,0 +1,177 @@
+// The styles, theme and profiles tabs of the real program, as the operator uses them with an output window
+// open: a new style is created and renamed, its background colour and its transition (chosen in the
+// transition dialog) reach the output window, a layer turned off comes back with undo; a colour changed on
+// the built-in theme makes a copy that the interface wears at once; and a profile that may only read the
+// songs, once active, cannot create one.
+import { mkdtempSync } from "node:fs"
+import { tmpdir } from "node:os"
+import { join } from "node:path"
+import type { Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { outputWindowPage, startPastFirstStart, waitFor, type HostHandle } from "./harness"
+
+type Dict = Record<string, any>
+let host: HostHandle
+let main: Page
+let output: Page
+const errors: string[] = []
+
+const dev = <T>(run: string, arg?: unknown) =>
+    main.evaluate(([code, value]) => new Function("dev", "arg", `return (${code})(dev, arg)`)((window as any).tavorinDev, value), [run, arg] as const) as Promise<T>
+const store = <T = Dict>(name: string) => dev<T>("(d, name) => d.readStore(name)", name)
+const tabButton = (id: string) => main.locator("#settings_tab_" + id)
+const popup = (id: string) => main.locator(`.popup[data-popup='${id}']`)
+/** The colour the output window's frame shows behind its layers. */
+const outputBackground = () =>
+    output.evaluate(() => {
+        let element = document.querySelector(".output-layers")?.parentElement ?? null
+        while (element) {
+            const color = getComputedStyle(element).backgroundColor
+            if (color && color !== "rgba(0, 0, 0, 0)" && color !== "transparent") return color
+            element = element.parentElement
+        }
+        return ""
+    })
+const toRgb = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16))
+    return `rgb(${r}, ${g}, ${b})`
+}
+async function chooseColor(field: ReturnType<Page["locator"]>, skip: string[]): Promise<string> {
+    await field.click()
+    const swatches = field.locator(".palette .color[data-color]")
+    await swatches.first().waitFor()
+    const colors = await swatches.evaluateAll((elements) => elements.map((element) => element.getAttribute("data-color") ?? ""))
+    const chosen = colors.find((color) => /^#[0-9a-f]{6}$/i.test(color) && !skip.includes(color.toLowerCase()))!
+    await field.locator(`.palette .color[data-color='${chosen}']`).click()
+    return chosen
+}
+
+beforeAll(async () => {
+    const storePath = mkdtempSync(join(tmpdir(), "tavorin-styles-themes-"))
+    ;({ host, main } = await startPastFirstStart({ storePath }))
+    main.on("pageerror", (error) => errors.push(error.message))
+    await main.locator("#output_window_button").click()
+    output = await waitFor(() => outputWindowPage(host, main), 30000)
+    await main.locator(".pageButton[data-title^='Settings']").click()
+    await tabButton("styles").click()
+    await main.locator("#styleEditor").waitFor()
+}, 180000)
+afterAll(async () => {
+    await host?.stop()
+    expect(errors).toEqual([])
+})
+
+describe("the styles tab", () => {
+    let styleId = ""
+
+    it("creates a normal style beside the default one and opens its name for typing", async () => {
+        await main.locator("#settingsCentre .recordTabs .addRecord").click()
+        await popup("choose_style").getByText("Normal").click()
+        styleId = await waitFor(async () => Object.keys(await store("styles")).find((id) => id !== "default"))
+        const styles = await store("styles")
+        expect(styles.default.name).toBe("Default")
+        expect(styles[styleId].name).toBe("Default 2")
+        await main.locator(`[data-style-tab="${styleId}"] input`).waitFor()
+        await main.keyboard.press("Control+a")
+        await main.keyboard.type("Evening")
+        await main.keyboard.press("Enter")
+        await waitFor(async () => (await store("styles"))[styleId]?.name === "Evening")
+        expect(await main.locator("#styleEditor").getAttribute("data-style")).toBe(styleId)
+        // the output uses the new style from now on (what the outputs tab's style picker writes)
+        await dev("(d, id) => { const all = d.readStore('outputs'); d.setStore('outputs', { ...all, default: { ...all.default, style: id } }) }", styleId)
+        await main.locator(`[data-style-tab="${styleId}"] .check, [data-style-tab="${styleId}"] svg`).first().waitFor()
+    })
+
+    it("changes the background colour, and the output window shows it", async () => {
+        const chosen = await chooseColor(main.locator("#styleEditor .colorField", { hasText: "Background color" }), ["#000000"])
+        await waitFor(async () => (await store("styles"))[styleId]?.background === chosen)
+        await waitFor(async () => (await outputBackground()) === toRgb(chosen.toLowerCase()), 15000)
+    })
+
+    it("turns the slide layer off, which disables the slide rows, and undo brings it back", async () => {
+        await main.locator("#styleEditor .option", { hasText: "Slide" }).click()
+        await waitFor(async () => JSON.stringify((await store("styles"))[styleId]?.layers) === JSON.stringify(["background", "overlays"]))
+        expect(await main.locator("#style_lines").getAttribute("aria-disabled")).toBe("true")
+        await main.locator("#settingsCentre h2").click()
+        await main.keyboard.press("Control+z")
+        // the style had never set its layers: undo takes the field away again, which means all three
+        await waitFor(async () => (await store("styles"))[styleId]?.layers === undefined)
+        expect(await main.locator("#style_lines").getAttribute("aria-disabled")).toBeNull()
+    })
+
+    it("picks the style's transition in the transition dialog, and the output plays it", async () => {
+        await main.locator(".popupPicker#style").click()
+        const dialog = popup("transition")
+        await dialog.locator("#transition_type_spin").click()
+        await waitFor(async () => (await store("styles"))[styleId]?.transition?.text?.type === "spin")
+        // the style's transition is the one the output window will play next
+        await waitFor(() => output.evaluate(() => document.querySelector(".output-layers")?.getAttribute("data-text-transition") === "spin"), 15000)
+        // a duration typed in seconds is stored in milliseconds, held at 20 s
+        await dialog.locator("#transition_duration").fill("25")
+        await dialog.locator("#transition_duration").press("Enter")
+        await waitFor(async () => (await store("styles"))[styleId]?.transition?.text?.duration === 20000)
+        // the media tab has its own record; the text one stays
+        await dialog.locator("#transition_tab_media").click()
+        await dialog.locator("#transition_type_blur").click()
+        await waitFor(async () => (await store("styles"))[styleId]?.transition?.media?.type === "blur")
+        expect((await store("styles"))[styleId].transition.text.type).toBe("spin")
+        await waitFor(() => output.evaluate(() => document.querySelector(".output-layers")?.getAttribute("data-media-transition") === "blur"), 15000)
+        await main.keyboard.press("Escape")
+        await dialog.waitFor({ state: "detached" })
+        expect(await main.locator(".popupPicker#style").textContent()).toContain("Spin")
+    })
+})
+
+describe("the theme tab", () => {
+    it("a colour changed on the built-in theme makes a copy that the interface wears at once", async () => {
+        await tabButton("theme").click()
+        await main.locator("#themeEditor").waitFor()
+        expect(await store<string>("theme")).toBe("default")
+        const before = await store("themes")
+        const chosen = await chooseColor(main.locator("#themeEditor [data-theme-color='primary'] .colorField"), [before.default.colors.primary.toLowerCase()])
+        const copyId = await waitFor(async () => {
+            const id = await store<string>("theme")
+            return id !== "default" ? id : null
+        })
+        const themes = await store("themes")
+        expect(themes[copyId]).toMatchObject({ name: "default 2", default: false, colors: { primary: chosen } })
+        expect(themes.default.colors.primary).toBe(before.default.colors.primary)
+        await waitFor(() => main.evaluate((color) => document.documentElement.style.getPropertyValue("--primary") === color, chosen))
+        await main.locator(`[data-theme-tab="${copyId}"]`).waitFor()
+    })
+})
+
+describe("the profiles tab", () => {
+    it("a new profile that may only read the songs, once active, cannot create a song", async () => {
+        await tabButton("profiles").click()
+        await main.locator("#profileAccess").waitFor()
+        expect(await main.locator("#profile_set_active").count()).toBe(0)
+        await main.locator("#settingsCentre .recordTabs .addRecord").click()
+        const id = await waitFor(async () => Object.keys(await store("profiles"))[0])
+        expect((await store("profiles"))[id]).toMatchObject({ name: "Default 2", access: {} })
+        // the first profile made while none was chosen: the program goes on as the administrator
+        expect(await store("activeProfile")).toBe("")
+        await main.locator(`[data-profile-tab="${id}"] input`).waitFor()
+        await main.keyboard.press("Control+a")
+        await main.keyboard.type("Volunteer")
+        await main.keyboard.press("Enter")
+        await waitFor(async () => (await store("profiles"))[id]?.name === "Volunteer")
+
+        const songsRow = main.locator("#profileAccess .settingsRow", { hasText: "Songs" })
+        await songsRow.locator(".option", { hasText: "Read" }).click()
+        await waitFor(async () => (await store("profiles"))[id]?.access?.shows?.global === "read")
+        await main.locator("#profile_set_active").click()
+        await waitFor(async () => (await store("activeProfile")) === id)
+
+        const showsBefore = Object.keys(await store("shows")).length
+        await main.locator(".pageButton").first().click()
+        await main.locator("#new_show").click()
+        const card = main.locator(".popup .card")
+        await card.locator("input#name").fill("Not allowed")
+        await main.keyboard.press("Enter")
+        await card.locator("textarea").fill("A verse")
+        await card.getByRole("button", { name: "Create" }).click()
+        await popup("alert").getByText("Your selected profile has restricted access to this!").waitFor()
+        expect(Object.keys(await store("shows")).length).toBe(showsBefore)
+    })
+})
