@@ -141,8 +141,67 @@ describe("the theme tab", () => {
     })
 })
 
+describe("the transition of slides and items", () => {
+    const menu = () => main.locator("main .contextMenu").first()
+    const welcome = () => dev<string>("(d) => Object.entries(d.readStore('shows')).find(([, show]) => show.name === 'Welcome')[0]")
+    const firstPlace = async () => {
+        const show = await dev<Dict>("(d, id) => d.cachedShow(id)", await welcome())
+        return show.layouts[show.settings.activeLayout].slides[0] as Dict
+    }
+
+    it("the slide menu's Transition gives the slide its own; one equal to the global transition is none of its own", async () => {
+        await main.locator(".pageButton").first().click()
+        await main.locator(".drawer").getByText("Welcome", { exact: true }).first().click()
+        const slide = main.locator(".grid .slideArea").first()
+        await slide.waitFor()
+        await slide.click({ button: "right" })
+        await menu().getByText("Transition", { exact: true }).click()
+        const dialog = popup("transition")
+        expect(await dialog.locator(".transitionPopup").getAttribute("data-transition-target")).toBe("slides")
+        expect(await dialog.locator("#transition_tab_text").textContent()).toContain("for current slide")
+        await dialog.locator("#transition_type_scale").click()
+        await waitFor(async () => (await firstPlace()).transition?.type === "scale")
+        // fade with the global duration and easing is the global transition itself
+        await dialog.locator("#transition_type_fade").click()
+        await waitFor(async () => (await firstPlace()).transition === null)
+        await dialog.locator("#transition_type_scale").click()
+        await waitFor(async () => (await firstPlace()).transition?.type === "scale")
+        expect((await firstPlace()).transition).toMatchObject({ type: "scale", duration: 500, easing: "sine" })
+        await main.keyboard.press("Escape")
+        await dialog.waitFor({ state: "detached" })
+        // played, the slide's own transition goes before the style's
+        await slide.click()
+        await waitFor(() => output.evaluate(() => document.querySelector(".output-layers")?.getAttribute("data-text-transition") === "scale"), 15000)
+    })
+
+    it("an item's Transition in the editor gives the item its own, with no tabs and no between", async () => {
+        await main.locator(".pageButton").nth(1).click()
+        const box = main.locator(".editItem").first()
+        await box.waitFor()
+        await box.click({ button: "right" })
+        await menu().getByText("Transition", { exact: true }).click()
+        const dialog = popup("transition")
+        expect(await dialog.locator(".transitionPopup").getAttribute("data-transition-target")).toBe("item")
+        expect(await dialog.locator("#transition_tab_text").count()).toBe(0)
+        await dialog.locator(".specific").click()
+        expect(await dialog.locator("#transition_mode_between").count()).toBe(0)
+        await dialog.locator("#transition_type_blur").click()
+        const item = async () => {
+            const show = await dev<Dict>("(d, id) => d.cachedShow(id)", await welcome())
+            return show.slides[(await firstPlace()).id].items[0] as Dict
+        }
+        await waitFor(async () => (await item()).actions?.transition?.in?.type === "blur")
+        const own = (await item()).actions.transition
+        expect(own.out?.type).toBe("blur")
+        expect(own.type).toBe("fade")
+        await main.keyboard.press("Escape")
+        await dialog.waitFor({ state: "detached" })
+        await main.locator(".pageButton[data-title^='Settings']").click()
+    })
+})
+
 describe("the profiles tab", () => {
-    it("a new profile that may only read the songs, once active, cannot create a song", async () => {
+    it("a new profile that may only read the songs, once active, cannot remove a song's slide", async () => {
         await tabButton("profiles").click()
         await main.locator("#profileAccess").waitFor()
         expect(await main.locator("#profile_set_active").count()).toBe(0)
@@ -163,15 +222,17 @@ describe("the profiles tab", () => {
         await main.locator("#profile_set_active").click()
         await waitFor(async () => (await store("activeProfile")) === id)
 
-        const showsBefore = Object.keys(await store("shows")).length
+        // the song's slide, chosen and removed by the Delete key: refused where the change is made
+        const welcomeId = await dev<string>("(d) => Object.entries(d.readStore('shows')).find(([, show]) => show.name === 'Welcome')[0]")
+        const places = async () => {
+            const show = await dev<Dict>("(d, id) => d.cachedShow(id)", welcomeId)
+            return JSON.stringify(show.layouts[show.settings.activeLayout].slides)
+        }
+        const before = await places()
         await main.locator(".pageButton").first().click()
-        await main.locator("#new_show").click()
-        const card = main.locator(".popup .card")
-        await card.locator("input#name").fill("Not allowed")
-        await main.keyboard.press("Enter")
-        await card.locator("textarea").fill("A verse")
-        await card.getByRole("button", { name: "Create" }).click()
+        await main.locator(".grid .slideArea").first().click()
+        await main.keyboard.press("Delete")
         await popup("alert").getByText("Your selected profile has restricted access to this!").waitFor()
-        expect(Object.keys(await store("shows")).length).toBe(showsBefore)
+        expect(await places()).toBe(before)
     })
 })
