@@ -1,8 +1,9 @@
 // The styles, theme and profiles tabs of the real program, as the operator uses them with an output window
 // open: a new style is created and renamed, its background colour and its transition (chosen in the
 // transition dialog) reach the output window, a layer turned off comes back with undo; a colour changed on
-// the built-in theme makes a copy that the interface wears at once; and a profile that may only read the
-// songs, once active, cannot create one.
+// the built-in theme makes a copy that the interface wears at once; a slide's and an item's own transitions
+// are chosen from their menus; and a profile that may only read the songs, once active, cannot remove a
+// slide of a song.
 import { mkdtempSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
