@@ -217,7 +217,7 @@ describe("the profiles tab", () => {
         const id = await waitFor(async () => Object.keys(await store("profiles"))[0])
         expect((await store("profiles"))[id]).toMatchObject({ name: "Default 2", access: {} })
         // the first profile made while none was chosen: the program goes on as the administrator
-        expect(await store("activeProfile")).toBe("")
+        expect(await store<string | null>("activeProfile")).toBe("")
         await main.locator(`[data-profile-tab="${id}"] input`).waitFor()
         await main.keyboard.press("Control+a")
         await main.keyboard.type("Volunteer")
@@ -228,7 +228,7 @@ describe("the profiles tab", () => {
         await songsRow.locator(".option", { hasText: "Read" }).click()
         await waitFor(async () => (await store("profiles"))[id]?.access?.shows?.global === "read")
         await main.locator("#profile_set_active").click()
-        await waitFor(async () => (await store("activeProfile")) === id)
+        await waitFor(async () => (await store<string | null>("activeProfile")) === id)
 
         // the song's slide, chosen and removed by the Delete key: refused where the change is made
         const welcomeId = await dev<string>("(d) => Object.entries(d.readStore('shows')).find(([, show]) => show.name === 'Welcome')[0]")
@@ -253,10 +253,10 @@ describe("the profiles tab", () => {
         await main.locator("#profile_admin_pin").fill("1357")
         await main.keyboard.press("Enter")
         await main.locator("#profileAccess").getByText("Wrong PIN.").waitFor()
-        expect(await store("activeProfile")).not.toBe("")
+        expect(await store<string | null>("activeProfile")).not.toBe("")
         await main.locator("#profile_admin_pin").fill("2468")
         await main.keyboard.press("Enter")
-        await waitFor(async () => (await store("activeProfile")) === "")
+        await waitFor(async () => (await store<string | null>("activeProfile")) === "")
         await main.locator("#profile_set_active").waitFor({ state: "detached" })
     })
 })
