@@ -46,6 +46,7 @@ describe("the profile in use", () => {
         expect(currentProfileId(null, { a: {}, b: {} })).toBe("a")
         expect(currentProfileId("", { a: {} })).toBe("")
         expect(currentProfileId(null, {})).toBe("")
+        expect(currentProfileId("deleted", { a: {} })).toBe("a")
     })
     it("a profile id that names no stored profile restricts everything", () => {
         profiles.set({ team: { name: "Team", access: {} } })

@@ -87,9 +87,12 @@ export function accessAfter(access: Record<string, AreaMap> | undefined, areaId:
 
 export const defaultProfile = () => ({ name: translate("example.default") || "Default", color: "", image: "", access: {} })
 
-/** The profile both parts of the tab show: the chosen one, else the first stored one, else "" for the administrator. */
+/**
+ * The profile both parts of the tab show: the chosen one, else the first stored one, else "" for the
+ * administrator. A chosen profile that was deleted counts as none chosen, so nothing is written for it.
+ */
 export function currentProfileId(chosen: string | null, all: Dict): string {
-    if (chosen !== null) return chosen
+    if (chosen === "" || (chosen !== null && Object.hasOwn(all ?? {}, chosen))) return chosen
     return Object.keys(all ?? {})[0] ?? ""
 }
 

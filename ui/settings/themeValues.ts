@@ -46,9 +46,12 @@ const targetTheme = () => {
     return String((first && typeof first === "object" ? first.id : first) || get(theme))
 }
 
-/** One value of a theme (or its name, with the group "name"); an edit of "default" becomes a new theme. */
-export function setThemeValue(value: string, key: string | undefined, group: "font" | "border" | "colors" | "name"): void {
-    const id = targetTheme()
+/**
+ * One value of a theme (or its name, with the group "name"); an edit of "default" becomes a new theme. A
+ * tab's rename names its own theme, whichever theme is active or selected.
+ */
+export function setThemeValue(value: string, key: string | undefined, group: "font" | "border" | "colors" | "name", target?: string): void {
+    const id = target || targetTheme()
     const all = get(themes) as Record<string, Theme>
     if (id === "default") {
         if (value === "" || value === undefined) return
