@@ -1,5 +1,20 @@
-import { describe, expect, it } from "vitest"
-import { activeLayers, aspectRatioName, derivedAspectRatio, newStyleData, overriddenBackground, scriptureTemplateName, shownStyleId, styleTabs } from "./styleValues"
+import { get } from "svelte/store"
+import { afterEach, beforeEach, describe, expect, it } from "vitest"
+import { undo } from "../state/history/history"
+import { redoHistory, selectedStyle, styles, undoHistory } from "../state/stores"
+import {
+    activeLayers,
+    aspectRatioName,
+    createStyle,
+    derivedAspectRatio,
+    newStyleData,
+    overriddenBackground,
+    scriptureTemplateName,
+    setScriptureTemplate,
+    setStyleValue,
+    shownStyleId,
+    styleTabs,
+} from "./styleValues"
 
 describe("the aspect ratio a resolution stands for", () => {
     it.each([
@@ -65,5 +80,44 @@ describe("tabs and new styles", () => {
         expect(live.data).toMatchObject({ background: "#01FF70", fit: "blur", lines: 2, layers: ["slide", "overlays"], template: "lowerThird" })
         expect(newStyleData("live", "Youth", "").name).toBe("Youth 2")
         expect(newStyleData("normal", "Youth", "Live")).toEqual({ data: { name: "Default" }, name: "Youth 2" })
+    })
+})
+
+describe("writing styles through history", () => {
+    const reset = () => {
+        styles.set({})
+        selectedStyle.set("")
+        undoHistory.set([])
+        redoHistory.set([])
+    }
+    beforeEach(reset)
+    afterEach(reset)
+
+    it("with no styles, Ctrl on the new button stores the shown blank style as default, then the new one; two undos take both away", async () => {
+        await createStyle(true)
+        const all = get(styles) as Record<string, { name?: string }>
+        const added = Object.keys(all).find((id) => id !== "default")!
+        expect(all.default).toEqual({ name: "Default" })
+        expect(all[added]).toEqual({ name: "Default 2" })
+        expect(get(selectedStyle)).toBe(added)
+        undo()
+        undo()
+        expect(get(styles)).toEqual({})
+    })
+
+    it("clearing the scripture template clears every slot; a slot answer sets only its own", () => {
+        styles.set({ s: { name: "S", templateScripture: "a", templateScripture_3: "c" } })
+        selectedStyle.set("s")
+        setScriptureTemplate({ value: "t", type: "_2" })
+        expect(get(styles).s).toMatchObject({ templateScripture: "a", templateScripture_2: "t", templateScripture_3: "c" })
+        setScriptureTemplate(null)
+        expect(get(styles).s).toMatchObject({ templateScripture: "", templateScripture_2: "", templateScripture_3: "" })
+    })
+
+    it("a field written before any style exists first stores the blank style as default; undo brings the layer back", () => {
+        setStyleValue("layers", ["background", "overlays"])
+        expect(get(styles).default).toEqual({ name: "Default", layers: ["background", "overlays"] })
+        undo()
+        expect(get(styles).default).toEqual({ name: "Default" })
     })
 })
