@@ -11,6 +11,7 @@ import { runHistory } from "../state/history/history"
 import { translate } from "../state/language"
 import { activeProfile, categories, folders, overlayCategories, profiles, selectedProfile, stageLayouts, templateCategories } from "../state/stores"
 import { sortByName } from "../state/utils"
+import { mayEditArea } from "../state/writeAccess"
 
 type Dict = Record<string, any>
 export type AccessLevel = "none" | "read" | "write"
@@ -104,6 +105,8 @@ export function profileTabs(all: Dict, adminName: string): { id: string; name: s
 const current = () => currentProfileId(get(selectedProfile), get(profiles))
 
 export function setProfileValue(value: unknown, field: string, profileId?: string): void {
+    // asked before the plain write below, which history's own check would come too late for
+    if (!mayEditArea("settings", ["profiles"])) return
     const id = profileId || current() || "default"
     const all = get(profiles) as Dict
     if (!Object.hasOwn(all, id)) profiles.set({ ...all, [id]: clone(ownEntry<Dict>(all, current()) ?? defaultProfile()) })

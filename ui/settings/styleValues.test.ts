@@ -1,7 +1,7 @@
 import { get } from "svelte/store"
 import { afterEach, beforeEach, describe, expect, it } from "vitest"
 import { undo } from "../state/history/history"
-import { redoHistory, selectedStyle, styles, undoHistory } from "../state/stores"
+import { activeProfile, profiles, redoHistory, selectedStyle, styles, undoHistory } from "../state/stores"
 import {
     activeLayers,
     aspectRatioName,
@@ -112,6 +112,16 @@ describe("writing styles through history", () => {
         expect(get(styles).s).toMatchObject({ templateScripture: "a", templateScripture_2: "t", templateScripture_3: "c" })
         setScriptureTemplate(null)
         expect(get(styles).s).toMatchObject({ templateScripture: "", templateScripture_2: "", templateScripture_3: "" })
+    })
+
+    it("a profile that hides the styles tab changes no style, not even the first one stored as default", () => {
+        profiles.set({ p: { name: "P", access: { settings: { styles: "none" } } } })
+        activeProfile.set("p")
+        setStyleValue("background", "#ff0000")
+        activeProfile.set(null)
+        profiles.set({})
+        expect(get(styles)).toEqual({})
+        expect(get(undoHistory)).toEqual([])
     })
 
     it("a field written before any style exists first stores the blank style as default; undo brings the layer back", () => {

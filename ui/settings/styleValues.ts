@@ -11,6 +11,7 @@ import { recordUpdate } from "../state/history/entries"
 import { runHistory } from "../state/history/history"
 import { translate } from "../state/language"
 import { outputs, selectedStyle, styles, templates } from "../state/stores"
+import { mayEditArea } from "../state/writeAccess"
 import { sortByName } from "../state/utils"
 
 type Dict = Record<string, any>
@@ -109,6 +110,8 @@ const shownNow = () => shownStyleId(get(styles), get(selectedStyle))
 
 /** Writes one field of a style through history; a style not stored yet is first stored as shown. */
 export function setStyleValue(key: string, value: unknown, target?: string): void {
+    // asked before the plain write below, which history's own check would come too late for
+    if (!mayEditArea("settings", ["styles"])) return
     const id = target || shownNow() || "default"
     const all = get(styles) as Styles
     if (!Object.hasOwn(all, id)) styles.set({ ...all, [id]: clone(shownStyle(all, shownNow(), defaultStyleName())) })

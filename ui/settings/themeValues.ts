@@ -11,6 +11,7 @@ import { sendMainRequest } from "../state/ipc"
 import { translate } from "../state/language"
 import { dataPath, outputs, selected, theme, themes } from "../state/stores"
 import { applyTheme, copyBuiltInThemes } from "../state/themes"
+import { mayEditArea } from "../state/writeAccess"
 
 type Dict = Record<string, any>
 
@@ -78,7 +79,9 @@ export function createTheme(): void {
     runHistory(recordUpdate("settings_theme", { data: clone(active), replace: { default: false, name: `${shownThemeName(active)} 2` } }, { page: "settings" }))
 }
 
+// the two writes outside history ask the profile themselves: a hidden theme tab is not the only guard
 export function resetAllThemes(): void {
+    if (!mayEditArea("settings", ["theme"])) return
     theme.set("default")
     const fresh = copyBuiltInThemes()
     themes.set(fresh)
@@ -86,5 +89,6 @@ export function resetAllThemes(): void {
 }
 
 export function importThemes(): void {
+    if (!mayEditArea("settings", ["theme"])) return
     sendMainRequest("IMPORT", { channel: "tavorin_theme", format: { extensions: ["bqtheme", "theme", "json"], name: translate("formats.theme") }, settings: { path: get(dataPath) } })
 }
