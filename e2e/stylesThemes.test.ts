@@ -4,7 +4,7 @@
 // the built-in theme makes a copy that the interface wears at once; a slide's and an item's own transitions
 // are chosen from their menus; and a profile that may only read the songs, once active, cannot remove a
 // slide of a song.
-import { mkdtempSync } from "node:fs"
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
@@ -139,6 +139,30 @@ describe("the theme tab", () => {
         expect(themes.default.colors.primary).toBe(before.default.colors.primary)
         await waitFor(() => main.evaluate((color) => document.documentElement.style.getPropertyValue("--primary") === color, chosen))
         await main.locator(`[data-theme-tab="${copyId}"]`).waitFor()
+    })
+
+    it("imports a theme file as a new theme and exports it by its tab's menu under its name", async () => {
+        const dataPath = await store<string>("dataPath")
+        const night = { name: "Night", font: { family: "", size: "1em" }, colors: { ...(await store("themes")).default.colors, primary: "#101020" } }
+        writeFileSync(join(dataPath, "Night.bqtheme"), JSON.stringify(night))
+        const before = Object.keys(await store("themes"))
+        await main.locator("#theme_import").click()
+        const picker = popup("choose_path")
+        await picker.getByText("Night.bqtheme", { exact: true }).click()
+        await picker.locator("#picker_choose").click()
+        const id = await waitFor(async () => Object.entries(await store("themes")).find(([key]) => !before.includes(key))?.[0])
+        expect((await store("themes"))[id]).toMatchObject({ name: "Night", colors: { primary: "#101020" } })
+        const tab = main.locator(`[data-theme-tab="${id}"]`)
+        await tab.waitFor()
+        await tab.click({ button: "right" })
+        await main.locator("main .contextMenu").first().getByText("Export", { exact: true }).click()
+        const exported = join(dataPath, "Exports", "Night.bqtheme")
+        await waitFor(() => existsSync(exported))
+        expect(JSON.parse(readFileSync(exported, "utf8"))).toMatchObject({ name: "Night", colors: { primary: "#101020" } })
+        // the export says it is done in a message of its own
+        await popup("alert").waitFor()
+        await main.keyboard.press("Escape")
+        await popup("alert").waitFor({ state: "detached" })
     })
 })
 
