@@ -52,21 +52,22 @@ afterAll(async () => {
 })
 
 describe("the settings tabs", () => {
-    it("opens on General and lists all eight tabs; each tab opens its page or says it is not available", async () => {
+    it("opens on General and lists all eight tabs; each tab opens its page", async () => {
         await openSettings()
         expect(await title().textContent()).toBe("General")
         expect(await main.locator("#settingsTabs .tab").count()).toBe(8)
-        const tabs: [string, string, string | null][] = [
-            ["styles", "Styles", "Create different styles"],
-            ["profiles", "Profiles", "Create multiple profiles"],
-            ["theme", "Theme", null],
+        const tabs: [string, string, string | null, string][] = [
+            ["styles", "Styles", "Create different styles", "#styleEditor"],
+            ["profiles", "Profiles", "Create multiple profiles", "#profileAccess"],
+            ["theme", "Theme", null, "#themeEditor"],
         ]
-        for (const [id, name, hint] of tabs) {
+        for (const [id, name, hint, page] of tabs) {
             await tabButton(id).click()
             await waitFor(async () => (await title().textContent()) === name)
             if (hint) expect(await main.locator("#settingsCentre .hint").textContent()).toContain(hint)
-            expect(await main.locator(`[data-settings-missing='${id}']`).textContent()).toContain("This is not available yet.")
+            await main.locator(page).waitFor()
         }
+        expect(await main.locator("[data-settings-missing]").count()).toBe(0)
         await tabButton("connection").click()
         await main.locator("#connectionSettings").waitFor()
         await tabButton("files").click()

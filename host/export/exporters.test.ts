@@ -89,6 +89,13 @@ describe("exports", () => {
         expect(readFileSync(join(exportsFolder(), name), "utf8")).toContain('\n    "')
     })
 
+    it("exports a theme named Night twice as Night.bqtheme and Night_1.bqtheme", async () => {
+        const theme = { name: "Night", font: { family: "", size: "1em" }, colors: { primary: "#000000" } }
+        for (let n = 0; n < 2; n++) await exporters.startExport(null, { channel: "THEME", data: { path: root, content: theme } })
+        expect(written()).toEqual(["Night.bqtheme", "Night_1.bqtheme"])
+        expect(JSON.parse(readFileSync(join(exportsFolder(), "Night_1.bqtheme"), "utf8"))).toEqual(theme)
+    })
+
     it("reports a failed write with its error and leaves the earlier file whole", async () => {
         await exporters.startExport(null, { channel: "GENERATE", data: { type: "show", path: root, shows: [show("a", "Song")] } })
         const before = readFileSync(join(exportsFolder(), "Song.show"), "utf8")

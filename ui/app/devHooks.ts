@@ -34,9 +34,9 @@ import { createOutputWindows } from "./settingsAnswer"
 import { services } from "../state/services"
 import { captureShowSlides } from "../render/showPictures"
 
-// the audio gain, the running state of actions and of a recording playback, and the usage log are kept in
-// no named set: their tests reach them here
-const unnamedStores: Record<string, Writable<unknown>> = { gain, actionHistory, runningActions, usageLog, activeSlideRecording } as Record<string, Writable<any>>
+// the audio gain, the running state of actions and of a recording playback, the usage log and the profile
+// in use are kept in no named set: their tests reach them here
+const unnamedStores: Record<string, Writable<unknown>> = { gain, actionHistory, runningActions, usageLog, activeSlideRecording, activeProfile } as Record<string, Writable<any>>
 
 export function installDevHooks(): void {
     if (!get(isDev) || typeof window === "undefined" || "tavorinDev" in window) return

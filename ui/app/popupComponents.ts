@@ -53,6 +53,7 @@ import EventEditorPopup from "../calendar/EventEditorPopup.svelte"
 import TimerPopup from "../popups/TimerPopup.svelte"
 import TriggerPopup from "../popups/TriggerPopup.svelte"
 import VariablePopup from "../popups/VariablePopup.svelte"
+import TransitionPopup from "../popups/TransitionPopup.svelte"
 
 const built: Partial<Record<PopupId, Component<any>>> = {
     initialize: SetupScreen,
@@ -106,6 +107,7 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     timer: TimerPopup,
     trigger: TriggerPopup,
     variable: VariablePopup,
+    transition: TransitionPopup,
 }
 
 export const popupComponents: Readonly<Record<PopupId, Component<any>>> = Object.freeze(

@@ -9,6 +9,7 @@ describe("fontFaceCss", () => {
         ["Narrow Light", "font: normal 300 condensed 1em 'X';"],
         ["Black", "font: normal 900 1em 'X';"],
         ["Oblique", "font: normal 400 1em 'X';"],
+        ["SemiBold Italic", "font: italic 600 1em 'X';"],
     ])("%s", (style, css) => expect(fontFaceCss({ family: "X", style })).toBe(css))
 })
 

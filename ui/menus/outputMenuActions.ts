@@ -6,7 +6,7 @@ import { recordsDelete, recordUpdate } from "../state/history/entries"
 import { sendOnChannel } from "../state/ipc"
 import { ownEntry } from "../../core/ownKeys"
 import * as stores from "../state/stores"
-import { applyTheme } from "../state/themes"
+import { applyTheme, builtInThemes } from "../state/themes"
 import { newToast } from "../state/utils"
 import { type ContextActionInput, type Dict, ids } from "./menuActionKit"
 
@@ -45,7 +45,8 @@ export function resetThemes({ sel }: ContextActionInput): void {
     for (const id of ids(sel)) {
         const theme = ownEntry<Dict>(get(stores.themes), id)
         if (!theme) continue
-        const builtIn = ownEntry<Dict>(get(stores.themes), "default") ?? theme
+        // the values of the built-in theme of that id, else of the built-in default: never of a stored copy
+        const builtIn = JSON.parse(JSON.stringify(ownEntry<Dict>(builtInThemes, id) ?? builtInThemes.default))
         runHistory(recordUpdate("settings_theme", { data: { ...builtIn, default: theme.default ?? false, name: theme.name } }, { id, page: "settings" }))
         applyTheme(get(stores.themes)[id])
     }

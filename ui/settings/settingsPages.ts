@@ -8,11 +8,20 @@ import GeneralSettings from "./GeneralSettings.svelte"
 import OtherSettings from "./OtherSettings.svelte"
 import OutputSettings from "./OutputSettings.svelte"
 import OutputsSettingsPage from "./OutputsSettingsPage.svelte"
+import ProfileAccessEditor from "./ProfileAccessEditor.svelte"
+import ProfilesSettings from "./ProfilesSettings.svelte"
 import ResetAllBar from "./ResetAllBar.svelte"
+import StyleEditor from "./StyleEditor.svelte"
+import StylesSettings from "./StylesSettings.svelte"
+import ThemeButtons from "./ThemeButtons.svelte"
+import ThemeEditor from "./ThemeEditor.svelte"
+import ThemeSettings from "./ThemeSettings.svelte"
 
 export interface SettingsPage {
     page: Component<any>
     side?: Component<any>
+    /** buttons of the tab shown beside its title */
+    title?: Component<any>
 }
 
 export const settingsPages: Readonly<Record<string, SettingsPage>> = Object.freeze({
@@ -21,4 +30,7 @@ export const settingsPages: Readonly<Record<string, SettingsPage>> = Object.free
     connection: { page: ConnectionSettings },
     files: { page: FilesSettings, side: BackupRestoreBar },
     display_settings: { page: OutputSettings, side: OutputsSettingsPage },
+    styles: { page: StyleEditor, side: StylesSettings },
+    profiles: { page: ProfileAccessEditor, side: ProfilesSettings },
+    theme: { page: ThemeEditor, side: ThemeSettings, title: ThemeButtons },
 })

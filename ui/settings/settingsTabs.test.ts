@@ -7,7 +7,9 @@ const all = ["general", "display_settings", "styles", "connection", "files", "pr
 describe("the tabs a profile may see", () => {
     it.each([
         ["no profile in use", null, {}, all],
-        ["a profile that is not there", "gone", {}, all],
+        ["the administrator", "", { p: { access: { settings: { general: "none" } } } }, all],
+        // a profile that is gone restricts everything rather than nothing
+        ["a profile that is not there", "gone", {}, []],
         ["a profile without settings rights", "p", { p: { access: {} } }, all],
         ["a profile that hides the profiles tab", "p", { p: { access: { settings: { profiles: "none", theme: "read" } } } }, all.filter((id) => id !== "profiles")],
         ["a profile that hides every tab", "p", { p: { access: { settings: Object.fromEntries(all.map((id) => [id, "none"])) } } }, []],

@@ -1,6 +1,7 @@
 // The tabs of the settings page, in the order the tab list shows them. Each names its page and the block
 // shown under it; a tab whose page is not part of the program yet says so in the frame.
 import { ownEntry } from "../../core/ownKeys"
+import { isUnknownProfile } from "../state/profileAccess"
 
 export interface SettingsTab {
     id: string
@@ -27,8 +28,10 @@ export function settingsTabOf(id: string | null | undefined): SettingsTab | null
     return settingsTabTable.find((tab) => tab.id === id) ?? null
 }
 
-/** The tabs the active profile may see: all of them without a profile; else those its access does not set to "none". */
+/** The tabs the active profile may see: all of them without a profile; else those its access does not set to "none"; none for a profile that is gone. */
 export function visibleSettingsTabs(activeProfile: string | null | undefined, profiles: Record<string, unknown> | null | undefined): SettingsTab[] {
+    // a profile that is gone restricts everything, its settings tabs too
+    if (isUnknownProfile(activeProfile, profiles)) return []
     const profile = activeProfile ? ownEntry(profiles ?? {}, activeProfile) : undefined
     if (!profile || typeof profile !== "object") return [...settingsTabTable]
     const access = ownEntry((profile as { access?: Record<string, Record<string, string>> }).access ?? {}, "settings") ?? {}

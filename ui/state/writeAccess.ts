@@ -91,6 +91,17 @@ const kindAreas: Readonly<Record<string, AccessArea>> = Object.freeze(
     }),
 )
 
+// The settings records by the settings tab that edits them: a profile that hides the tab may not change them
+// from anywhere else either (a menu, quick search, a key).
+const settingsKindTabs: Readonly<Record<string, string>> = Object.freeze(
+    Object.assign(Object.create(null), {
+        settings_theme: "theme",
+        settings_style: "styles",
+        settings_output: "display_settings",
+        settings_profile: "profiles",
+    }),
+)
+
 const SHOW_KINDS = new Set(["show", "show_key", "show_layout"])
 
 // Stores that version-1 entries may name, by the area that guards them.
@@ -151,6 +162,8 @@ export function mayRunHistory(entry: AnyHistoryEntry, quiet = false): boolean {
                 if (typeof id !== "string") return mayEditArea("shows", [isRecord(newData.data) ? newData.data.category : undefined], quiet)
                 return mayEditShow(id, { changesLock: kind === "show_key" && (newData.key ?? oldData.key) === "locked", quiet })
             }
+            const tab = ownEntry(settingsKindTabs, kind)
+            if (tab) return mayEditArea("settings", [tab], quiet)
             const area = ownEntry(kindAreas, kind)
             return area ? mayEditArea(area, recordIdsOf(kind, id), quiet) : true
         }

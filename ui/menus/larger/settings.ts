@@ -15,7 +15,7 @@ const DEFAULT_OUTPUT = { enabled: true, active: true, name: "Output", color: "#0
 export function reset({ sel }: ContextActionArgs): void {
     const ids: string[] = (sel?.data ?? []).map((entry) => (typeof entry === "string" ? entry : entry?.id))
     if (sel?.id === "style") {
-        if (!mayEditArea("settings")) return
+        if (!mayEditArea("settings", ["styles"])) return
         stores.styles.update((all) => {
             const next = { ...all }
             for (const given of ids.length ? ids : [undefined]) {

@@ -26,3 +26,5 @@ export const settingsTab = writable<string>("general")
 export const spellcheck = writable<Dict | null>(null)
 export const currentProfileSettings = writable<Dict | null>(null)
 export const activeProfile = writable<string | null>(null)
+/** the profile the profiles settings show; null until one is chosen there */
+export const selectedProfile = writable<string | null>(null)
