@@ -47,6 +47,7 @@ import ColorGradientPopup from "../popups/ColorGradientPopup.svelte"
 import ConditionsPopup from "../popups/ConditionsPopup.svelte"
 import UserDataOverwritePopup from "../settings/UserDataOverwritePopup.svelte"
 import ChangeOutputValuesPopup from "../popups/ChangeOutputValuesPopup.svelte"
+import ActionPopup from "../actions/ActionPopup.svelte"
 
 const built: Partial<Record<PopupId, Component<any>>> = {
     initialize: SetupScreen,
@@ -94,6 +95,7 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     conditions: ConditionsPopup,
     user_data_overwrite: UserDataOverwritePopup,
     change_output_values: ChangeOutputValuesPopup,
+    action: ActionPopup,
 }
 
 export const popupComponents: Readonly<Record<PopupId, Component<any>>> = Object.freeze(

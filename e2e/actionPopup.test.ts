@@ -1,0 +1,138 @@
+// The action popup on the real program: a slide action made from the slide menu on three slides starts
+// the show picked in the show chooser when one of them goes live; a new action from quick search takes
+// its step from the step chooser, names itself after it, and runs by the key it is given.
+import { writeFileSync } from "node:fs"
+import { join } from "node:path"
+import type { Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { outputWindowPage, skipGuide, waitFor, type HostHandle } from "./harness"
+import { makeLibrary, openLibrary, showRecord } from "./library"
+
+const hosts: HostHandle[] = []
+let host: HostHandle
+let main: Page
+let output: Page
+
+const store = (name: string): Promise<any> => main.evaluate((name) => (window as any).tavorinDev.readStore(name), name)
+const outputText = () => output.evaluate(() => document.querySelector(".output-layers")?.textContent?.replace(/\s+/g, " ").trim() ?? "")
+const outputShows = (text: string) => waitFor(async () => ((await outputText()) === text ? true : null), 10000)
+const popup = () => main.locator(".popup")
+const slideActionsOf = (showId: string): Promise<any[]> =>
+    main.evaluate((id) => (window as any).tavorinDev.cachedShow(id).layouts.L1.slides.map((place: any) => place.actions?.slideActions ?? []), showId)
+
+beforeAll(async () => {
+    const library = makeLibrary()
+    writeFileSync(join(library.showsPath, "Scores.show"), JSON.stringify(["scores", showRecord("Scores", "Score line")]))
+    const steps = showRecord("Steps", "One")
+    const slide = (text: string) => ({ ...steps.slides.s1, items: [{ style: "", lines: [{ align: "", text: [{ value: text, style: "" }] }] }] })
+    const slides = { s1: slide("One"), s2: slide("Two"), s3: slide("Three"), s4: slide("Four"), s5: slide("Five"), s6: slide("Six") }
+    const layout = { ...steps.layouts.L1, slides: ["s1", "s2", "s3", "s4", "s5", "s6"].map((id) => ({ id })) }
+    writeFileSync(join(library.showsPath, "Steps.show"), JSON.stringify(["steps", { ...steps, slides, layouts: { L1: layout } }]))
+    ;({ host, page: main } = await openLibrary(library, hosts, { TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0" }))
+    await main.setViewportSize({ width: 1400, height: 900 })
+    await main.getByText("Get started!").click()
+    await skipGuide(main)
+    await main.evaluate(async () => {
+        const dev = (window as any).tavorinDev
+        await dev.loadShowsToCache(["scores", "steps"])
+        dev.setStore("activeShow", { id: "steps", type: "show" })
+        dev.showOutputs()
+    })
+    output = await waitFor(() => outputWindowPage(host, main), 30000)
+}, 120000)
+
+afterAll(async () => {
+    for (const started of hosts) await started.stop()
+})
+
+describe("a slide action", () => {
+    it("made on three slides with the show chooser starts that show when one of them goes live", async () => {
+        const grid = main.locator(".grid .slideArea")
+        await waitFor(async () => ((await grid.count()) === 6 ? true : null), 15000)
+        for (const at of [1, 2, 3]) await grid.nth(at).click({ modifiers: ["Control"] })
+        await grid.nth(2).click({ button: "right" })
+        const menu = main.locator("main .contextMenu").first()
+        await menu.getByText("Slide actions").hover()
+        await menu.getByText("Start action", { exact: true }).click()
+
+        // the short list offers only slide steps, and searching narrows it
+        await popup().locator("#step_search").waitFor()
+        expect(await popup().locator("#step_next_slide").count()).toBe(0)
+        await main.keyboard.type("start show")
+        await popup().locator("#step_start_show").click()
+        // the show chooser opens by itself; the picked show comes back to the action popup
+        await main.locator("#show_search").waitFor()
+        await main.locator('[data-show="scores"]').click()
+        await popup().locator("#choose_show").getByText("Scores").waitFor()
+        await main.keyboard.press("Escape")
+        await waitFor(async () => ((await store("activePopup")) === null ? true : null))
+
+        const actions = await waitFor(async () => {
+            const lists = await slideActionsOf("steps")
+            return lists.slice(1, 4).every((list) => list.length === 1 && list[0].actionValues?.start_show?.id === "scores") ? lists : null
+        })
+        expect(actions[0]).toEqual([])
+        expect(actions.slice(4)).toEqual([[], []])
+        expect(actions[1][0].triggers).toEqual(["start_show"])
+        // one action shared by the three slides
+        expect(new Set(actions.slice(1, 4).map((list) => list[0].id)).size).toBe(1)
+
+        await grid.nth(2).click()
+        await outputShows("Score line")
+    })
+
+    it("closed before a step is chosen leaves nothing on the slides", async () => {
+        const grid = main.locator(".grid .slideArea")
+        await grid.nth(0).click()
+        await grid.nth(0).click({ button: "right" })
+        const menu = main.locator("main .contextMenu").first()
+        await menu.getByText("Slide actions").hover()
+        await menu.getByText("Start action", { exact: true }).click()
+        await popup().locator("#step_search").waitFor()
+        await waitFor(async () => ((await slideActionsOf("steps"))[0].length === 1 ? true : null))
+        await main.keyboard.press("Escape")
+        await waitFor(async () => ((await slideActionsOf("steps"))[0].length === 0 ? true : null))
+    })
+})
+
+describe("a new action from quick search", () => {
+    it("names itself after the step chosen in the full list and runs by its key", async () => {
+        await main.locator("body").click({ position: { x: 700, y: 5 } })
+        await main.keyboard.press("Control+g")
+        await main.locator(".quicksearch input").pressSequentially("new action")
+        await main.locator(".quicksearch .list").getByText("New action", { exact: true }).first().click()
+        await popup().locator("#action_name").waitFor()
+
+        // the empty row's choose button opens the step chooser; a search and Enter pick the first match
+        await popup().getByText("Choose action", { exact: true }).first().click()
+        await popup().locator("#step_search").waitFor()
+        // the full list starts with the common steps only
+        expect(await popup().locator("#step_next_slide").count()).toBe(0)
+        await popup().locator("#common_only").click()
+        await popup().locator("#step_next_slide").waitFor()
+        await popup().locator("#step_search").click()
+        await main.keyboard.type("next sl")
+        await main.keyboard.press("Enter")
+        await popup().getByText("Start action #1").waitFor()
+        const stored = await waitFor(async () => Object.entries((await store("midiIn")) ?? {}).find(([, action]: [string, any]) => action.name === "Next slide") ?? null)
+        expect((stored[1] as any).triggers).toEqual(["next_slide"])
+
+        // the options open the key assignment, which comes back to this action
+        await popup().locator("#action_options").click()
+        await popup().locator("#assign_key").click()
+        await main.locator('[data-popup="assign_shortcut"]').waitFor()
+        await main.keyboard.press("q")
+        await waitFor(async () => ((await store("midiIn"))[stored[0]]?.keypressActivate === "q" ? true : null))
+        await main.keyboard.press("Escape")
+        await waitFor(async () => ((await store("activePopup")) === null ? true : null))
+
+        // a slide of the steps show without slide actions goes live, then the key steps on
+        await main.evaluate(() => (window as any).tavorinDev.setStore("activeShow", { id: "steps", type: "show" }))
+        await waitFor(async () => ((await main.locator(".grid .slideArea").count()) === 6 ? true : null))
+        await main.locator(".grid .slideArea").nth(4).click()
+        await outputShows("Five")
+        await main.locator("body").click({ position: { x: 700, y: 5 } })
+        await main.keyboard.press("q")
+        await outputShows("Six")
+    })
+})
