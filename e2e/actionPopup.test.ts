@@ -136,3 +136,79 @@ describe("a new action from quick search", () => {
         await outputShows("Six")
     })
 })
+
+/** Types into a field and commits it as the operator does, with Tab. */
+async function typeInto(field: ReturnType<Page["locator"]>, text: string): Promise<void> {
+    await field.click()
+    await field.fill(text)
+    await main.keyboard.press("Tab")
+}
+
+async function openFromQuickSearch(text: string, entry: string): Promise<void> {
+    await main.locator("body").click({ position: { x: 700, y: 5 } })
+    await main.keyboard.press("Control+g")
+    await main.locator(".quicksearch input").pressSequentially(text)
+    await main.locator(".quicksearch .list").getByText(entry, { exact: true }).first().click()
+}
+
+describe("emitters", () => {
+    it("are made in the emitters popup, whose template preview names the open inputs, and an emit step fills them", async () => {
+        await openFromQuickSearch("manage emitters", "Manage emitters")
+        const emitters = main.locator('[data-popup="manage_emitters"]')
+        await emitters.getByText("Create emit templates to easily send specific messages.").waitFor()
+        await emitters.locator("#emitter_list button.add").click()
+        // a new emitter sends OSC to the default address, stored only once a field is edited
+        await emitters.locator("#emitter_name").waitFor()
+        expect(await emitters.locator("#typed_host").inputValue()).toBe("0.0.0.0")
+        expect(await emitters.locator("#typed_port input, input#typed_port").first().inputValue()).toBe("8080")
+        const [emitterId, created] = Object.entries(await store("emitters"))[0] as [string, any]
+        expect(created).toEqual({ name: "", type: "osc" })
+        await typeInto(emitters.locator("#emitter_name"), "Desk")
+        await typeInto(emitters.locator("#typed_host"), "127.0.0.1")
+        await waitFor(async () => ((await store("emitters"))[emitterId]?.signal?.host === "127.0.0.1" ? true : null))
+        expect((await store("emitters"))[emitterId]).toMatchObject({ name: "Desk", signal: { host: "127.0.0.1" } })
+        expect((await store("emitters"))[emitterId].signal.port).toBeUndefined()
+
+        await emitters.locator("#emitter_templates button.add").click()
+        await typeInto(emitters.locator("#template_name"), "Go")
+        const inputs = emitters.locator("#template_inputs")
+        await inputs.locator("button.add").click()
+        // a row with neither name nor value holds the next one back
+        expect(await inputs.locator("button.add").isDisabled()).toBe(true)
+        await typeInto(inputs.locator("input").nth(0), "cmd")
+        await inputs.locator("button.add").click()
+        await typeInto(inputs.locator("input").nth(2), "arg")
+        await typeInto(inputs.locator("input").nth(3), "go")
+        await expect.poll(() => emitters.locator("#template_preview").textContent()).toBe("/{cmd}/go")
+        await emitters.locator("#template_back").click()
+        expect(await emitters.locator("#emitter_type").isDisabled()).toBe(true)
+        await main.keyboard.press("Escape")
+        await waitFor(async () => ((await store("activePopup")) === null ? true : null))
+
+        // the emit step of a new action offers the emitter and its template, and fills the open input
+        await openFromQuickSearch("new action", "New action")
+        const action = main.locator('[data-popup="action"]')
+        await action.getByText("Choose action", { exact: true }).first().click()
+        await action.locator("#step_search").click()
+        await main.keyboard.type("emit")
+        await main.keyboard.press("Enter")
+        await action.locator("#emitter_choice").click()
+        await action.locator(".dropdown").getByText("Desk", { exact: true }).click()
+        await action.locator("#emitter_template").click()
+        await action.locator(".dropdown").getByText("Go", { exact: true }).click()
+        expect(await action.locator("#emitter_value_1").isDisabled()).toBe(true)
+        await typeInto(action.locator("#emitter_value_0"), "5")
+        await expect.poll(() => action.locator(".preview").textContent()).toBe("/5/go")
+        const emitStep = (entry: any) => String(entry.triggers?.[0]).startsWith("emit_action:") && entry.actionValues?.[entry.triggers[0]]?.templateValues?.[0]?.value === "5"
+        const saved = await waitFor(async () => Object.values((await store("midiIn")) ?? {}).find(emitStep) ?? null)
+        const step = (saved as any).triggers[0]
+        expect((saved as any).actionValues[step]).toMatchObject({
+            emitter: emitterId,
+            templateValues: [
+                { name: "cmd", value: "5" },
+                { name: "arg", value: "go" },
+            ],
+        })
+        await main.keyboard.press("Escape")
+    })
+})

@@ -48,6 +48,7 @@ import ConditionsPopup from "../popups/ConditionsPopup.svelte"
 import UserDataOverwritePopup from "../settings/UserDataOverwritePopup.svelte"
 import ChangeOutputValuesPopup from "../popups/ChangeOutputValuesPopup.svelte"
 import ActionPopup from "../actions/ActionPopup.svelte"
+import EmittersPopup from "../actions/EmittersPopup.svelte"
 
 const built: Partial<Record<PopupId, Component<any>>> = {
     initialize: SetupScreen,
@@ -96,6 +97,7 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     user_data_overwrite: UserDataOverwritePopup,
     change_output_values: ChangeOutputValuesPopup,
     action: ActionPopup,
+    manage_emitters: EmittersPopup,
 }
 
 export const popupComponents: Readonly<Record<PopupId, Component<any>>> = Object.freeze(
