@@ -1,6 +1,8 @@
 // The action popup on the real program: a slide action made from the slide menu on three slides starts
 // the show picked in the show chooser when one of them goes live; a new action from quick search takes
-// its step from the step chooser, names itself after it, and runs by the key it is given.
+// its step from the step chooser, names itself after it, and runs by the key it is given. Emitters and
+// their templates are made in their popup and filled by an emit step; a scheduled action made in the
+// event editor starts its show when the program's clock reaches its time.
 import { writeFileSync } from "node:fs"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
@@ -210,5 +212,34 @@ describe("emitters", () => {
             ],
         })
         await main.keyboard.press("Escape")
+    })
+})
+
+describe("a scheduled action", () => {
+    it("made in the event editor with the show chooser starts its show at its time", async () => {
+        // the program's clock runs from a set morning, and the test moves it on past the action's time
+        const start = new Date(2030, 4, 10, 10, 58, 0)
+        await main.clock.install({ time: start })
+        await openFromQuickSearch("new scheduled action", "New scheduled action")
+        const editor = () => main.locator('[data-popup="edit_event"]')
+        await editor().locator("#event_save").waitFor()
+        expect(await editor().locator("#event_save").isDisabled()).toBe(true)
+        await editor().locator('input[type="date"]').first().fill("2030-05-10")
+        await editor().locator('input[type="time"]').first().fill("10:59")
+        await editor().getByText("Choose action", { exact: true }).first().click()
+        await editor().locator("#step_start_show").click()
+        await main.locator("#show_search").waitFor()
+        await main.locator('[data-show="scores"]').click()
+        await editor().locator("#event_save").waitFor()
+        await waitFor(async () => ((await editor().locator("#event_save").isDisabled()) ? null : true))
+        expect(await editor().locator('input[type="time"]').first().inputValue()).toBe("10:59")
+        await editor().locator("#event_save").click()
+
+        const stored = await waitFor(async () => Object.values((await store("events")) ?? {})[0] ?? null)
+        expect(stored).toMatchObject({ type: "action", name: "Start show", action: { id: "start_show", data: { id: "scores" } } })
+        expect(new Date((stored as any).from).getTime()).toBe(new Date(2030, 4, 10, 10, 59).getTime())
+        expect(await outputText()).not.toBe("Score line")
+        await main.clock.runFor("01:10")
+        await outputShows("Score line")
     })
 })

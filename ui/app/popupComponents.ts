@@ -49,6 +49,7 @@ import UserDataOverwritePopup from "../settings/UserDataOverwritePopup.svelte"
 import ChangeOutputValuesPopup from "../popups/ChangeOutputValuesPopup.svelte"
 import ActionPopup from "../actions/ActionPopup.svelte"
 import EmittersPopup from "../actions/EmittersPopup.svelte"
+import EventEditorPopup from "../actions/EventEditorPopup.svelte"
 
 const built: Partial<Record<PopupId, Component<any>>> = {
     initialize: SetupScreen,
@@ -98,6 +99,7 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     change_output_values: ChangeOutputValuesPopup,
     action: ActionPopup,
     manage_emitters: EmittersPopup,
+    edit_event: EventEditorPopup,
 }
 
 export const popupComponents: Readonly<Record<PopupId, Component<any>>> = Object.freeze(
