@@ -153,6 +153,22 @@ async function openFromQuickSearch(text: string, entry: string): Promise<void> {
     await main.locator(".quicksearch .list").getByText(entry, { exact: true }).first().click()
 }
 
+describe("a show category's action", () => {
+    it("is chosen from the category's menu among the stored actions", async () => {
+        await main.locator(".drawer").getByText("Songs", { exact: true }).first().click()
+        const category = main.locator(".drawer .navButton").filter({ hasText: "Song" }).last()
+        await category.click({ button: "right" })
+        await main.locator("main .contextMenu").first().getByText("Category action", { exact: true }).click()
+        const chooser = main.locator('[data-popup="category_action"]')
+        await chooser.locator("#category_action_choice").click()
+        await chooser.locator(".dropdown").getByText("Next slide", { exact: true }).click()
+        const actionId = Object.entries(await store("midiIn")).find(([, action]: [string, any]) => action.name === "Next slide")![0]
+        await waitFor(async () => (Object.values(await store("categories")).some((entry: any) => entry.action === actionId) ? true : null))
+        await main.keyboard.press("Escape")
+        await waitFor(async () => ((await store("activePopup")) === null ? true : null))
+    })
+})
+
 describe("emitters", () => {
     it("are made in the emitters popup, whose template preview names the open inputs, and an emit step fills them", async () => {
         await openFromQuickSearch("manage emitters", "Manage emitters")

@@ -15,6 +15,7 @@ import ChooseStylePopup from "../popups/ChooseStylePopup.svelte"
 import ConfirmPopup from "../popups/ConfirmPopup.svelte"
 import ConnectPopup from "../popups/ConnectPopup.svelte"
 import CustomActionPopup from "../popups/CustomActionPopup.svelte"
+import CategoryActionPopup from "../popups/CategoryActionPopup.svelte"
 import CustomTextPopup from "../popups/CustomTextPopup.svelte"
 import CreateShowPopup from "../popups/CreateShowPopup.svelte"
 import HistoryPopup from "../popups/HistoryPopup.svelte"
@@ -86,6 +87,7 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     animate: AnimatePopup,
     set_time: SetTimePopup,
     custom_action: CustomActionPopup,
+    category_action: CategoryActionPopup,
     color: ChangeColorPopup,
     dynamic_values: DynamicValuePicker,
     select_style: SelectStylePopup,
