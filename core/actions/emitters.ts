@@ -2,6 +2,7 @@
 // settings each kind takes, and the message built from a template's inputs. Pure rules: the runner sends,
 // the emitters popup and the step's editor show the same texts as previews.
 import type { MidiMessage, MidiMessageValues } from "../../types/records/midi"
+import type { InputDefinition } from "./inputLists"
 import { midiNoteName } from "./midi"
 
 type Dict<T = unknown> = Record<string, T>
@@ -42,38 +43,35 @@ export interface HttpRequestValue {
     payload: string
 }
 
-/** One field of an emitter type's settings, in the typed-input form the emitter popup edits. */
-export interface EmitterSignalInput {
-    name?: string
-    id?: string
-    type: string
-    value: unknown
-    values?: Dict
+export function isEmitterType(type: unknown): type is EmitterType {
+    return type === "osc" || type === "http" || type === "midi"
 }
 
-export const emitterSignalInputs: Readonly<Record<EmitterType, readonly EmitterSignalInput[]>> = Object.freeze({
-    osc: [
-        { name: "inputs.url", id: "host", type: "string", value: "0.0.0.0" },
-        { name: "settings.port", id: "port", type: "number", value: 8080, values: { max: 65535, buttons: false } },
-    ],
-    http: [{ type: "rest", value: { url: "", method: "", contentType: "", payload: "" }, values: { emitter: true } }],
-    midi: [
-        { name: "midi.output", id: "output", type: "dropdown", value: "", values: { options: [{ id: "", name: "—" }] } },
-        {
-            name: "midi.type",
-            id: "type",
-            type: "dropdown",
-            value: "noteon",
-            values: {
+/** The settings inputs of an emitter type's signal, in the typed-input form the emitters popup edits; fresh copies each time. */
+export function emitterSignalInputs(type: unknown): InputDefinition[] {
+    if (type === "osc")
+        return [
+            { name: "inputs.url", id: "host", type: "string", value: "0.0.0.0" },
+            { name: "settings.port", id: "port", type: "number", value: 8080, settings: { max: 65535, buttons: false } },
+        ]
+    if (type === "http") return [{ type: "rest", value: { url: "", method: "", contentType: "", payload: "" }, settings: { emitter: true } }]
+    if (type === "midi")
+        return [
+            { name: "midi.output", id: "output", type: "dropdown", value: "", options: [{ id: "", name: "—" }] },
+            {
+                name: "midi.type",
+                id: "type",
+                type: "dropdown",
+                value: "noteon",
                 options: [
                     { id: "noteon", name: "noteon" },
                     { id: "noteoff", name: "noteoff" },
                     { id: "control", name: "control" },
                 ],
             },
-        },
-    ],
-})
+        ]
+    return []
+}
 
 const isRecord = (value: unknown): value is Dict => !!value && typeof value === "object" && !Array.isArray(value)
 const FORBIDDEN = new Set(["__proto__", "constructor", "prototype"])
@@ -144,4 +142,15 @@ export function midiEmitMessage(signal: Dict, inputs: readonly EmitterInput[]): 
     const values = firstMidiValues(inputs)
     if (typeof signal.output !== "string" || !signal.output || !values) return null
     return { output: signal.output, type: text(signal.type) || "noteon", values: { channel: 1, note: 0, velocity: 0, ...values } }
+}
+
+/** The template preview: every empty value shows as its name in braces. */
+export function templatePreview(type: unknown, inputs: unknown): string {
+    if (!isEmitterType(type) || !Array.isArray(inputs) || !inputs.length) return ""
+    const filled = (inputs as EmitterInput[]).map((input) => {
+        const empty = input?.value === "" || input?.value === undefined || input?.value === null
+        if (!empty) return input
+        return { ...input, value: typeof input?.name === "string" && input.name ? `{${input.name.toLowerCase()}}` : "" }
+    })
+    return emitterMessageFormats[type](filled)
 }

@@ -15,6 +15,7 @@ import ChooseStylePopup from "../popups/ChooseStylePopup.svelte"
 import ConfirmPopup from "../popups/ConfirmPopup.svelte"
 import ConnectPopup from "../popups/ConnectPopup.svelte"
 import CustomActionPopup from "../popups/CustomActionPopup.svelte"
+import CategoryActionPopup from "../popups/CategoryActionPopup.svelte"
 import CustomTextPopup from "../popups/CustomTextPopup.svelte"
 import CreateShowPopup from "../popups/CreateShowPopup.svelte"
 import HistoryPopup from "../popups/HistoryPopup.svelte"
@@ -49,11 +50,13 @@ import ColorGradientPopup from "../popups/ColorGradientPopup.svelte"
 import ConditionsPopup from "../popups/ConditionsPopup.svelte"
 import UserDataOverwritePopup from "../settings/UserDataOverwritePopup.svelte"
 import ChangeOutputValuesPopup from "../popups/ChangeOutputValuesPopup.svelte"
-import EventEditorPopup from "../calendar/EventEditorPopup.svelte"
 import TimerPopup from "../popups/TimerPopup.svelte"
 import TriggerPopup from "../popups/TriggerPopup.svelte"
 import VariablePopup from "../popups/VariablePopup.svelte"
 import TransitionPopup from "../popups/TransitionPopup.svelte"
+import ActionPopup from "../actions/ActionPopup.svelte"
+import EmittersPopup from "../actions/EmittersPopup.svelte"
+import EventEditorPopup from "../actions/EventEditorPopup.svelte"
 
 const built: Partial<Record<PopupId, Component<any>>> = {
     initialize: SetupScreen,
@@ -92,6 +95,7 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     animate: AnimatePopup,
     set_time: SetTimePopup,
     custom_action: CustomActionPopup,
+    category_action: CategoryActionPopup,
     color: ChangeColorPopup,
     dynamic_values: DynamicValuePicker,
     select_style: SelectStylePopup,
@@ -108,6 +112,8 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     trigger: TriggerPopup,
     variable: VariablePopup,
     transition: TransitionPopup,
+    action: ActionPopup,
+    manage_emitters: EmittersPopup,
 }
 
 export const popupComponents: Readonly<Record<PopupId, Component<any>>> = Object.freeze(

@@ -2,14 +2,15 @@
 // whole repeat series is written in one. The calendar, its editor and the calendar import write here.
 import { get } from "svelte/store"
 import type { CalendarEvent } from "../../types/records/project"
-import { eventsByDay, expandRepeats } from "../../core/calendar/calendarEvents"
+import { actionDefinitions } from "../../core/actions/actionModel"
+import { eventsByDay, expandRepeats, normalizeEventTimes, updateSeries, type EventWorkingCopy } from "../../core/calendar/calendarEvents"
 import { eventsToShow } from "../../core/calendar/eventsShow"
 import { ownEntry } from "../../core/ownKeys"
 import { dateName } from "../../core/dates"
 import { uid } from "../../core/uid"
 import type { Show } from "../../types/records/show"
 import { recordUpdate } from "./history/entries"
-import { runHistory } from "./history/history"
+import { asOneStep, runHistory } from "./history/history"
 import { translate } from "./language"
 import * as stores from "./stores"
 import { newToast } from "./utils"
@@ -53,4 +54,49 @@ export function calendarEventsToShow(days: number[], showId = ""): { show: Show 
         dayHeading: (day) => `${new Date(day).getDate()}. ${dateName(dictionary as any, "month", new Date(day).getMonth() + 1)}`,
     })
     return { show }
+}
+
+// ---------- the event editor's saves: one entry, a new series with all its occurrences, or every entry of a series ----------
+
+export interface EditorSave {
+    working: EventWorkingCopy
+    snapshot: string
+    mode: "event" | "action"
+    action?: { id: string; data?: unknown }
+}
+
+function closeEventEditor(): void {
+    stores.activePopup.set(null)
+    stores.eventEdit.set(null)
+}
+
+const recordOf = ({ working, mode, action }: EditorSave) => normalizeEventTimes(working, { type: mode, action }, actionDefinitions, translate)
+
+/** Whether Create or Save may be pressed. */
+export function canSave({ working, snapshot, mode, action }: EditorSave): boolean {
+    // an entry without a start date would be stored where no day of the calendar shows it
+    if (!working.isoFrom) return false
+    if (mode === "action") return !!action?.id
+    return !!working.name && JSON.stringify(working) !== snapshot
+}
+
+/** Create or Save: a new repeating entry becomes the first of its series, written with all its occurrences. */
+export function saveEvent(save: EditorSave): void {
+    if (save.mode === "event" && !canSave(save)) return closeEventEditor()
+    const { data, id } = recordOf(save)
+    if (data.repeat && !data.group) storeRepeatSeries({ ...data, group: id })
+    else runHistory(recordUpdate("event", { data }, { id, page: "drawer" }))
+    closeEventEditor()
+}
+
+/** "Save and update all": every entry of the series gets the new fields and times, then the rule fills what is missing. */
+export function saveEventSeries(save: EditorSave): void {
+    const { data, id } = recordOf(save)
+    if (!data.group) return saveEvent(save)
+    const events = get(stores.events) as Record<string, CalendarEvent>
+    asOneStep(() => {
+        writeEntries(updateSeries(events, data, id))
+        if (data.repeat) storeRepeatSeries(data, true)
+    })
+    closeEventEditor()
 }

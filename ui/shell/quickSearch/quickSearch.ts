@@ -214,6 +214,8 @@ function runPopupEntry(id: string, data: Record<string, unknown> | null): void {
     if (trigger) return stores.triggerFunction(trigger)
     if (id === "category") return runHistory(recordUpdate("category_shows", {}, { page: "drawer" }))
     if (id === "error_log") return sendMainRequest("OPEN_LOG" as never)
+    // a new action starts from nothing, not from the data the last popup left behind
+    if (id === "action") stores.popupData.set({})
     openPopupOrSayNotAvailable(id)
 }
 

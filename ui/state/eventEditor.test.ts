@@ -2,12 +2,12 @@ import { readFileSync } from "node:fs"
 import { join } from "node:path"
 import { get } from "svelte/store"
 import { beforeAll, beforeEach, describe, expect, it } from "vitest"
-import { fillFromEnglish } from "../state/language"
+import { fillFromEnglish } from "./language"
 import { parseEventTime } from "../../core/calendar/calendarEvents"
 import { newWorkingCopy, workingCopyOf } from "../../core/calendar/eventEditing"
-import { undo } from "../state/history/history"
-import * as stores from "../state/stores"
-import { canSave, saveEvent, saveEventSeries } from "./eventEditor"
+import { undo } from "./history/history"
+import * as stores from "./stores"
+import { canSave, saveEvent, saveEventSeries } from "./calendarEntries"
 
 const day = new Date(2024, 2, 4).getTime()
 const days = () =>
