@@ -392,16 +392,28 @@ class ChromiumWindow extends BaseWindow {
         if (moved) this.emit("move")
     }
 
+    // Moves, shows and hides reach the window in the order they were asked for: a show that overtook a hide
+    // still under way would leave the window where the hide put it, off every display.
+    private windowSteps: Promise<unknown> = Promise.resolve()
+    private inOrder(step: () => Promise<void>): Promise<void> {
+        this.placing++
+        const run = this.windowSteps.then(step, step).finally(() => this.placing--)
+        this.windowSteps = run.catch(() => undefined)
+        return run
+    }
+
+    // the window where its bounds say, once it is shown
+    private async place(): Promise<void> {
+        if (!this.visible || this.windowId === null) return
+        const bounds = this.bounds
+        await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "normal" } })
+        await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height } })
+    }
+
     protected async applyBounds(bounds: Rect): Promise<void> {
         this.bounds = { ...bounds }
         if (!this.visible || this.windowId === null) return
-        this.placing++
-        try {
-            await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "normal" } })
-            await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height } })
-        } finally {
-            this.placing--
-        }
+        await this.inOrder(() => this.place())
     }
 
     private loading: Promise<unknown> = Promise.resolve()
@@ -433,22 +445,26 @@ class ChromiumWindow extends BaseWindow {
     }
     async show(): Promise<void> {
         this.visible = true
-        await this.applyBounds(this.bounds)
+        await this.inOrder(() => this.place())
         await this.send("Page.bringToFront")
     }
     async showInactive(): Promise<void> {
         this.visible = true
-        await this.applyBounds(this.bounds)
+        await this.inOrder(() => this.place())
     }
     // Hidden windows are minimised where a window manager allows it and always moved off every display.
     async hide(): Promise<void> {
         this.visible = false
         if (this.windowId === null) return
-        const displays = listDisplays()
-        const right = Math.max(...displays.map((d) => d.bounds.x + d.bounds.width))
-        await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "normal" } })
-        await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { left: right + 200, top: 0, width: this.bounds.width, height: this.bounds.height } })
-        await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "minimized" } })
+        await this.inOrder(async () => {
+            // shown again before its turn came: nothing to hide
+            if (this.visible || this.windowId === null) return
+            const displays = listDisplays()
+            const right = Math.max(...displays.map((d) => d.bounds.x + d.bounds.width))
+            await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "normal" } })
+            await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { left: right + 200, top: 0, width: this.bounds.width, height: this.bounds.height } })
+            await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "minimized" } })
+        })
     }
     async minimize(): Promise<void> {
         if (this.windowId === null) return
