@@ -157,7 +157,7 @@ describe("the calendar", () => {
         expect(await save.isDisabled()).toBe(true)
         await main.locator("#event_name").pressSequentially("Prayer")
         await waitFor(async () => !(await save.isDisabled()))
-        await main.locator("label.row", { hasText: "Repeat" }).click()
+        await main.locator("#event_repeat").click()
         await main.locator("#repeat_ending").click()
         await main.locator(".dropdown .option", { hasText: "repeated" }).click()
         await main.locator("#repeat_after").fill("3")
