@@ -47,6 +47,20 @@ import ColorGradientPopup from "../popups/ColorGradientPopup.svelte"
 import ConditionsPopup from "../popups/ConditionsPopup.svelte"
 import UserDataOverwritePopup from "../settings/UserDataOverwritePopup.svelte"
 import ChangeOutputValuesPopup from "../popups/ChangeOutputValuesPopup.svelte"
+import AspectRatioPopup from "../popups/AspectRatioPopup.svelte"
+import AdvancedSettingsPopup from "../popups/AdvancedSettingsPopup.svelte"
+import CategoryActionPopup from "../popups/CategoryActionPopup.svelte"
+import IconPopup from "../popups/IconPopup.svelte"
+import DeleteShowPopup from "../popups/DeleteShowPopup.svelte"
+import PlayerVideoPopup from "../popups/PlayerVideoPopup.svelte"
+import ResetAllPopup from "../popups/ResetAllPopup.svelte"
+import MediaFitPopup from "../popups/MediaFitPopup.svelte"
+import MetadataDisplayPopup from "../popups/MetadataDisplayPopup.svelte"
+import ManageColorsPopup from "../popups/ManageColorsPopup.svelte"
+import IconsPopup from "../popups/IconsPopup.svelte"
+import MetadataFieldsPopup from "../popups/MetadataFieldsPopup.svelte"
+import TagsPopup from "../popups/TagsPopup.svelte"
+import LineChoicePopup from "../popups/LineChoicePopup.svelte"
 
 const built: Partial<Record<PopupId, Component<any>>> = {
     initialize: SetupScreen,
@@ -94,6 +108,20 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     conditions: ConditionsPopup,
     user_data_overwrite: UserDataOverwritePopup,
     change_output_values: ChangeOutputValuesPopup,
+    aspect_ratio: AspectRatioPopup,
+    advanced_settings: AdvancedSettingsPopup,
+    category_action: CategoryActionPopup,
+    icon: IconPopup,
+    delete_show: DeleteShowPopup,
+    player: PlayerVideoPopup,
+    reset_all: ResetAllPopup,
+    media_fit: MediaFitPopup,
+    metadata_display: MetadataDisplayPopup,
+    manage_colors: ManageColorsPopup,
+    manage_icons: IconsPopup,
+    manage_metadata: MetadataFieldsPopup,
+    manage_tags: TagsPopup,
+    max_lines: LineChoicePopup,
 }
 
 export const popupComponents: Readonly<Record<PopupId, Component<any>>> = Object.freeze(
