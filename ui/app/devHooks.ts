@@ -8,6 +8,7 @@ import { loadShowsToCache, updateShow } from "../state/showLoading"
 import {
     actionHistory,
     activeProfile,
+    activeTagFilter,
     deletedShows,
     gain,
     usageLog,
@@ -35,7 +36,7 @@ import { captureShowSlides } from "../render/showPictures"
 
 // the audio gain, the running state of actions and the usage log are kept in no named set: their tests
 // reach them here
-const unnamedStores: Record<string, Writable<unknown>> = { gain, actionHistory, runningActions, usageLog } as Record<string, Writable<any>>
+const unnamedStores: Record<string, Writable<unknown>> = { gain, actionHistory, runningActions, usageLog, activeTagFilter } as Record<string, Writable<any>>
 
 export function installDevHooks(): void {
     if (!get(isDev) || typeof window === "undefined" || "tavorinDev" in window) return

@@ -86,6 +86,11 @@ export function openForEditing({ sel, contextElem }: ContextActionInput): void {
         }
         case "audio_stream":
             return stores.activePopup.set("audio_stream")
+        case "player": {
+            if (typeof first !== "string") return
+            const online = (get(stores.drawerTabsData) as Dict).media?.openedSubSubTab?.online
+            return openPopup("player", { active: online || "youtube", id: first })
+        }
         case "camera": {
             if (!isRecord(first) || typeof first.id !== "string") return
             const camera = { id: first.id, name: String(first.name ?? ""), group: String(first.cameraGroup ?? first.group ?? "") }
