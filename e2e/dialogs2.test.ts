@@ -217,6 +217,12 @@ describe("categories of the shows drawer", () => {
         await popup().locator("[data-icon='heart']").click()
         await popupGone()
         expect((await store("categories")).hymns.icon).toBe("heart")
+        // a click on the category's own icon opens the picker as well
+        await settle()
+        await hymns().locator("svg[role=button]").click()
+        await popup().locator("[data-icon='star']").click()
+        await popupGone()
+        expect((await store("categories")).hymns.icon).toBe("star")
     })
 })
 
@@ -290,7 +296,7 @@ describe("metadata, tags and colours", () => {
         await popupGone()
     })
 
-    it("names, recolours and deletes show tags from the drawer menu; deleting empties the tag filter", async () => {
+    it("names and deletes show tags from the drawer menu; deleting empties the tag filter", async () => {
         await setStore("globalTags", { t1: { name: "Easter", color: "#ff0000" } })
         await setStore("activeTagFilter", ["t1"])
         await menuEntry(main.locator(".drawer .context.\\#drawer_show").first(), "Manage tags")
