@@ -160,7 +160,7 @@ describe("a show category's action", () => {
         await category.click({ button: "right" })
         await main.locator("main .contextMenu").first().getByText("Category action", { exact: true }).click()
         const chooser = main.locator('[data-popup="category_action"]')
-        await chooser.locator("#category_action_choice").click()
+        await chooser.locator("#category_start_action").click()
         await chooser.locator(".dropdown").getByText("Next slide", { exact: true }).click()
         const actionId = Object.entries(await store("midiIn")).find(([, action]: [string, any]) => action.name === "Next slide")![0]
         await waitFor(async () => (Object.values(await store("categories")).some((entry: any) => entry.action === actionId) ? true : null))

@@ -334,13 +334,15 @@ describe("the other tab's clean-up of the shows folder", () => {
         expect(Object.values((await store("shows")) as Record<string, { name: string }>).map((entry) => entry.name)).toContain("Fresh Song")
     })
 
-    it("lists the look-alike shows with nothing chosen and deletes only the one the operator ticks", async () => {
+    it("checks the look-alike shows by hand, their texts side by side, and deletes only the one the operator chooses", async () => {
         await button("delete_duplicated_shows").click()
-        await main.locator("#deleteDuplicates").waitFor()
-        expect(await main.locator("#deleteDuplicates input[type=checkbox]:checked").count()).toBe(0)
-        expect(await main.locator("#delete_chosen").isDisabled()).toBe(true)
-        await main.locator("#deleteDuplicates [data-show='p100'] input[type=checkbox]").check()
-        await main.locator("#delete_chosen").click()
+        await main.locator("#deleteDuplicates").getByText("Manual check").click()
+        const block = (id: string) => main.locator(`#deleteDuplicates [data-show='${id}']`)
+        await waitFor(async () => (await block("p100").locator("textarea").count()) > 0)
+        expect(await block("p23").locator("textarea").inputValue()).toBe("The Lord is my shepherd")
+        expect(await block("p100").locator("textarea").inputValue()).toBe("Make a joyful noise")
+        await block("p100").getByText("Delete").click()
+        // one show left in the group, and no other group: the popup closes
         await waitFor(async () => (await main.locator("#deleteDuplicates").count()) === 0)
         const index = (await store("shows")) as Record<string, unknown>
         expect(Object.hasOwn(index, "p100")).toBe(false)

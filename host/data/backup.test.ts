@@ -1,5 +1,16 @@
-import { describe, expect, it } from "vitest"
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs"
+import { tmpdir } from "node:os"
+import { join } from "node:path"
+import { describe, expect, it, vi } from "vitest"
 import { storeOfBackupFile, validBackupContent } from "./backup"
+
+const sent: [string, unknown][] = []
+const opened: string[] = []
+vi.mock("../IPC/toMainWindow", () => ({
+    sendToMain: (name: string, data: unknown) => sent.push([name, data]),
+    sendMain: (name: string, data: unknown) => sent.push([name, data]),
+}))
+vi.mock("../utils/systemOpen", () => ({ openSystemFolder: (path: string) => opened.push(path) }))
 
 describe("choosing the store a backup file restores", () => {
     it.each([
@@ -29,5 +40,27 @@ describe("checking restored content before it replaces a store", () => {
         ["THEMES", JSON.parse('{"__proto__": {"x": 1}}'), false],
     ] as const)("%s %j is %s", (key, content, ok) => {
         expect(validBackupContent(key, content) !== null).toBe(ok)
+    })
+})
+
+describe("a full backup", () => {
+    it("holds every store with the show index and the show contents, names its request and opens no folder", async () => {
+        const folder = mkdtempSync(join(tmpdir(), "tavorin-backup-"))
+        const showsFolder = join(folder, "Shows")
+        mkdirSync(showsFolder)
+        vi.stubEnv("BQ_MOCK_STORE_PATH", folder)
+        vi.resetModules()
+        const { saveStores } = await import("./save")
+        const { startBackup } = await import("./backup")
+        saveStores({ SHOWS: { s1: { name: "Song" } } } as any)
+        writeFileSync(join(showsFolder, "Song.show"), JSON.stringify(["s1", { name: "Song", slides: {}, layouts: {} }]))
+        const result = await startBackup({ showsPath: showsFolder, dataPath: folder, customTriggers: { isAutoBackup: true, fullBackup: true, backupId: "b1" } })
+        expect(result).toMatchObject({ id: "b1", finished: true })
+        const files = readdirSync(result.path)
+        expect(files).toEqual(expect.arrayContaining(["SHOWS.json", "SHOWS_CONTENT.json", "SETTINGS.json", "PROJECTS.json"]))
+        expect(JSON.parse(readFileSync(join(result.path, "SHOWS_CONTENT.json"), "utf8")).s1.name).toBe("Song")
+        expect(sent).toContainEqual(["BACKUP", result])
+        expect(opened).toEqual([])
+        vi.unstubAllEnvs()
     })
 })

@@ -18,6 +18,8 @@ export const SHOWS_CONTENT = "SHOWS_CONTENT"
 export interface BackupTriggers {
     isAutoBackup?: boolean
     backupShows?: boolean
+    fullBackup?: boolean
+    backupId?: string
     changeUserData?: Record<string, unknown>
 }
 
@@ -28,6 +30,8 @@ export interface BackupRequest {
 }
 
 export interface BackupResult {
+    /** the `backupId` of the request, when it had one */
+    id?: string
     finished: boolean
     path: string
     /** file names that could not be written */
@@ -57,6 +61,8 @@ async function readShowsContent(index: Record<string, { name?: string }>, showsP
 
 export async function startBackup({ showsPath, dataPath, customTriggers = {} }: BackupRequest): Promise<BackupResult> {
     const auto = !!customTriggers.isAutoBackup
+    // a backup taken before shows are deleted or everything is reset must be able to bring all of it back
+    const full = !!customTriggers.fullBackup
     const folder = createFolder(backupFolderPath(dataPath, auto))
     const failed: string[] = []
     let index: Record<string, { name?: string }> = {}
@@ -71,23 +77,24 @@ export async function startBackup({ showsPath, dataPath, customTriggers = {} }: 
             const content = withoutPasswords(key, stores[key].store)
             if (key === "SHOWS") {
                 index = content as typeof index
-                if (auto) return
+                if (auto && !full) return
             }
             await write(key, content)
         }),
     )
-    if ((!auto || customTriggers.backupShows) && showsPath && Object.keys(index).length) {
+    if ((!auto || full || customTriggers.backupShows) && showsPath && Object.keys(index).length) {
         await write(SHOWS_CONTENT, await readShowsContent(index, showsPath))
     }
 
     // A backup that could not be written is reported as such, and the data is not moved on the strength of it.
     const result: BackupResult = failed.length ? { finished: false, path: folder, failed } : { finished: true, path: folder }
+    if (typeof customTriggers.backupId === "string") result.id = customTriggers.backupId
     sendToMain("BACKUP", result)
     if (failed.length) return result
     if (customTriggers.changeUserData) {
         const { updateDataPath } = await import("./dataPath")
         updateDataPath(customTriggers.changeUserData)
-    } else if (!auto) openSystemFolder(folder)
+    } else if (!auto && !full) openSystemFolder(folder)
     return result
 }
 

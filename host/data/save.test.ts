@@ -253,3 +253,45 @@ describe("deleting shows", () => {
         expect(readdirSync(showsFolder).sort()).toEqual(left)
     })
 })
+
+describe("the save of a reset", () => {
+    const resetMessage = () => ({
+        path: showsFolder,
+        dataPath: folder,
+        SETTINGS: {},
+        SYNCED_SETTINGS: {},
+        SHOWS: {},
+        STAGE_SHOWS: {},
+        PROJECTS: { projects: {}, folders: {}, projectTemplates: {} },
+        OVERLAYS: {},
+        TEMPLATES: {},
+        EVENTS: {},
+        MEDIA: {},
+        THEMES: {},
+        DRIVE_API_KEY: {},
+        CACHE: { media: {}, text: {} },
+        HISTORY: { undo: [], redo: [] },
+        USAGE: { all: [] },
+        closeWhenFinished: false,
+        customTriggers: { changeUserData: { reset: true }, resetAll: true },
+    })
+
+    it("puts the default settings back, empties the data sets, pushes back only what changed, keeps the show files and answers no SAVE2", async () => {
+        const { save, saveStores } = await openModule()
+        const { stores } = await import("./store")
+        writeShowFile("Kept", "k1")
+        saveStores({ SHOWS: { k1: { name: "Kept" } }, OVERLAYS: { o: { name: "O" } }, SETTINGS: { initialized: true, language: "de" } } as any)
+        const backups: unknown[] = []
+        await save(resetMessage() as any, { startBackup: (request) => void backups.push(request) })
+        expect(stores.SHOWS.store).toEqual({})
+        expect(stores.OVERLAYS.store).toEqual({})
+        expect(stores.SETTINGS.get("initialized")).toBe(false)
+        const pushed = sent.map(([channel]) => channel)
+        expect(pushed).toEqual(expect.arrayContaining(["SETTINGS", "SHOWS", "OVERLAYS"]))
+        // the usage log was empty already: neither written again nor pushed
+        expect(pushed).not.toContain("USAGE")
+        expect(pushed).not.toContain("SAVE2")
+        expect(readdirSync(showsFolder)).toEqual(["Kept.show"])
+        expect(backups).toEqual([{ showsPath: showsFolder, dataPath: folder, customTriggers: { changeUserData: { reset: true } } }])
+    })
+})

@@ -1,12 +1,12 @@
 import { existsSync, readFileSync, statSync } from "node:fs"
 import { readdir, readFile as readFileP, rename, rm, stat } from "node:fs/promises"
-import type { SaveAnswer, SaveMessage, SaveTriggers } from "../../types/records/save"
-import { sendToMain } from "../IPC/toMainWindow"
+import type { ResetSaveMessage, SaveAnswer, SaveMessage, SaveTriggers } from "../../types/records/save"
+import { sendMain, sendToMain } from "../IPC/toMainWindow"
 import { parseShow } from "../utils/files"
 import { checkShowsFolder, dataFolderNames, getDataFolder } from "./dataFolders"
 import { isTemporaryFileName, writeFileAtomicSync } from "./atomicFile"
 import { checkShowText, isSetAsideShowName, reportSetAside, setAsideShowFile, type SetAside } from "./damagedShows"
-import { defaultSettings } from "./defaults"
+import { defaultSettings, defaultSyncedSettings } from "./defaults"
 import { withRemoteCode } from "./remoteCode"
 import { namedFilePath, resolveInsideFolder, uniqueShowFileName } from "./fileNames"
 import { findShowFile, indexNameOf, showFileBase, showFileForWrite } from "./showFiles"
@@ -260,14 +260,16 @@ function isFolder(path: string): boolean {
 let queue: Promise<void> = Promise.resolve()
 
 /** Handles one SAVE. It always ends with SAVE2, also when the settings move back to the program's own folder: saved, or not with the reason. */
-export function save(message: SaveMessage, options: SaveOptions = {}): Promise<void> {
+export function save(message: SaveMessage | ResetSaveMessage, options: SaveOptions = {}): Promise<void> {
     const run = queue.then(() => saveNow(message, options))
     queue = run.catch((error) => console.error("Could not save:", error instanceof Error ? error.message : error))
     return run
 }
 
-async function saveNow(message: SaveMessage, options: SaveOptions): Promise<void> {
-    if (!message || typeof message !== "object") return void sendToMain("SAVE2", { saved: false, complete: false, error: "The save held no data" })
+async function saveNow(received: SaveMessage | ResetSaveMessage, options: SaveOptions): Promise<void> {
+    if (!received || typeof received !== "object") return void sendToMain("SAVE2", { saved: false, complete: false, error: "The save held no data" })
+    if (isResetSave(received)) return resetNow(received, options)
+    const message = received as SaveMessage
     // the fixed waits run from the message's arrival, alongside the work, not after it
     const showFilesDue = wait(SHOW_FILES_DELAY_MS)
     const answerDue = wait(SHOW_FILES_DELAY_MS + SAVE2_DELAY_MS)
@@ -291,6 +293,34 @@ async function saveNow(message: SaveMessage, options: SaveOptions): Promise<void
     }
     if (result.error) answer.error = result.error
     sendToMain("SAVE2", answer)
+}
+
+function isResetSave(message: SaveMessage | ResetSaveMessage): message is ResetSaveMessage {
+    const triggers = message.customTriggers
+    // a move of the settings back to the program's own folder also carries changeUserData.reset, and must
+    // keep the settings it carries: only the reset's own mark puts the defaults in their place
+    return !!triggers && typeof triggers === "object" && triggers.resetAll === true && triggers.changeUserData?.reset === true
+}
+
+/**
+ * The save of a reset: the settings become the host's defaults, every data set that differs from what is
+ * stored is written and pushed back to the main window, and no show or bible file is touched. A backup of
+ * the reset state follows, and then the settings move back to the program's own folder.
+ */
+async function resetNow(message: ResetSaveMessage, options: SaveOptions): Promise<void> {
+    const backupDue = wait(SHOW_FILES_DELAY_MS)
+    const reset: Record<string, unknown> = {
+        ...message,
+        SETTINGS: structuredClone(defaultSettings),
+        SYNCED_SETTINGS: structuredClone(defaultSyncedSettings),
+    }
+    for (const key of ["showsCache", "scripturesCache", "deletedShows", "renamedShows"]) delete reset[key]
+    const written = saveStores(reset)
+    for (const key of written) sendMain(key, stores[key].store)
+    await backupDue
+    const folder = checkShowsFolder(typeof message.path === "string" ? message.path : "")
+    const dataPath = typeof message.dataPath === "string" ? message.dataPath : ""
+    options.startBackup?.({ showsPath: folder || "", dataPath, customTriggers: { changeUserData: { ...message.customTriggers.changeUserData, reset: true } } })
 }
 
 interface WriteResult {

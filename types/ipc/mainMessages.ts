@@ -1,7 +1,7 @@
 // What the main window sends with each request of `Main` and what the host answers. The host still checks every
 // request: it comes from a page.
 import type { ScriptureServiceKind, ScriptureServiceWhere } from "../records/scripture"
-import type { SaveMessage } from "../records/save"
+import type { ResetSaveMessage, SaveMessage } from "../records/save"
 import type { ShowFileIndexEntry } from "../records/show"
 import type { ErrorLogRecord } from "../records/errorLog"
 import type { PresentationAction } from "../records/presentation"
@@ -126,7 +126,7 @@ export interface MainMessages {
     BIBLE_SERVICE: { request: { kind: ScriptureServiceKind; bibleId: string; where?: ScriptureServiceWhere }; answer: { data: unknown } | { error: string } }
     BIBLE_SERVICE_SEARCH: { request: { bibleId: string; query: string }; answer: { data: unknown } | { error: string } }
     SHOW: { request: ShowRequest; answer: FileAnswer }
-    SAVE: { request: SaveMessage; answer: None }
+    SAVE: { request: SaveMessage | ResetSaveMessage; answer: None }
     SPELLCHECK: { request: Checked<"check" | "addToDictionary" | "fixSpelling">; answer: unknown }
     SHOWS: { request: { showsPath?: string | null }; answer: Record<string, ShowFileIndexEntry> }
     AUTO_UPDATE: { request: unknown; answer: None }

@@ -10,8 +10,14 @@ export interface SaveTriggers {
     isAutoBackup?: boolean
     /** an automatic backup also copies the show contents */
     backupShows?: boolean
+    /** a backup that holds every store, the show index and the show contents, without opening its folder */
+    fullBackup?: boolean
+    /** the host names this id in its BACKUP report, so that the one who asked knows its backup is done */
+    backupId?: string
     /** after the backup the host moves the data location */
     changeUserData?: { reset?: boolean; dataPath?: string }
+    /** the save of a reset of everything: the host puts its default settings in place of the message's */
+    resetAll?: boolean
 }
 
 export interface DeletedShow {
@@ -52,6 +58,17 @@ export interface SaveMessage {
     USAGE: Record<string, unknown>
     closeWhenFinished: boolean
     customTriggers: SaveTriggers
+}
+
+/**
+ * The save of a reset: every data set empty, the settings put back to the host's defaults. It carries no
+ * shows, bibles, deletions or renames, so no show or bible file is touched by it.
+ */
+export type ResetSaveMessage = Omit<SaveMessage, "showsCache" | "scripturesCache" | "deletedShows" | "renamedShows" | "SHOWS" | "CACHE" | "customTriggers"> & {
+    customTriggers: { changeUserData: { reset: true }; resetAll: true }
+    SHOWS: Record<string, never>
+    CACHE: { media: Record<string, never>; text: Record<string, never> }
+    DRIVE_API_KEY: Record<string, never>
 }
 
 /** What SAVE2 brings back: every save ends with one, saved or not. */

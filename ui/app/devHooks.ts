@@ -9,6 +9,7 @@ import {
     actionHistory,
     activeSlideRecording,
     activeProfile,
+    activeTagFilter,
     deletedShows,
     gain,
     usageLog,
@@ -36,7 +37,7 @@ import { captureShowSlides } from "../render/showPictures"
 
 // the audio gain, the running state of actions and of a recording playback, the usage log and the profile
 // in use are kept in no named set: their tests reach them here
-const unnamedStores: Record<string, Writable<unknown>> = { gain, actionHistory, runningActions, usageLog, activeSlideRecording, activeProfile } as Record<string, Writable<any>>
+const unnamedStores: Record<string, Writable<unknown>> = { gain, actionHistory, runningActions, usageLog, activeSlideRecording, activeProfile, activeTagFilter } as Record<string, Writable<any>>
 
 export function installDevHooks(): void {
     if (!get(isDev) || typeof window === "undefined" || "tavorinDev" in window) return

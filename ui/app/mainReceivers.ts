@@ -8,7 +8,7 @@ import { get, type Writable } from "svelte/store"
 import { getActiveOutputs } from "../live/outputs"
 import { registerMainReceivers, type MainReceivers } from "../state/ipc"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
-import { closeApp, receiveSaveAnswer } from "../state/saving"
+import { closeApp, receiveSaveAnswer, settleBackup } from "../state/saving"
 import { updateSyncedSettings } from "../state/settingsLoaders"
 import { cacheShowText, loadShowsToCache, SHOW_INDEX_LOADED } from "../state/showLoading"
 import { choosePath } from "../state/pathPicker"
@@ -226,6 +226,7 @@ function receiveAlert(text: unknown): void {
 }
 
 function receiveBackup(data: Dict | null): void {
+    settleBackup(data)
     if (!data?.finished) {
         stores.activePopup.set(null)
         // the host reports the files it could not write; the data was not moved on the strength of it

@@ -57,6 +57,19 @@ import TransitionPopup from "../popups/TransitionPopup.svelte"
 import ActionPopup from "../actions/ActionPopup.svelte"
 import EmittersPopup from "../actions/EmittersPopup.svelte"
 import EventEditorPopup from "../actions/EventEditorPopup.svelte"
+import AspectRatioPopup from "../popups/AspectRatioPopup.svelte"
+import AdvancedSettingsPopup from "../popups/AdvancedSettingsPopup.svelte"
+import IconPopup from "../popups/IconPopup.svelte"
+import DeleteShowPopup from "../popups/DeleteShowPopup.svelte"
+import PlayerVideoPopup from "../popups/PlayerVideoPopup.svelte"
+import ResetAllPopup from "../popups/ResetAllPopup.svelte"
+import MediaFitPopup from "../popups/MediaFitPopup.svelte"
+import MetadataDisplayPopup from "../popups/MetadataDisplayPopup.svelte"
+import ManageColorsPopup from "../popups/ManageColorsPopup.svelte"
+import IconsPopup from "../popups/IconsPopup.svelte"
+import MetadataFieldsPopup from "../popups/MetadataFieldsPopup.svelte"
+import TagsPopup from "../popups/TagsPopup.svelte"
+import LineChoicePopup from "../popups/LineChoicePopup.svelte"
 
 const built: Partial<Record<PopupId, Component<any>>> = {
     initialize: SetupScreen,
@@ -114,6 +127,19 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     transition: TransitionPopup,
     action: ActionPopup,
     manage_emitters: EmittersPopup,
+    aspect_ratio: AspectRatioPopup,
+    advanced_settings: AdvancedSettingsPopup,
+    icon: IconPopup,
+    delete_show: DeleteShowPopup,
+    player: PlayerVideoPopup,
+    reset_all: ResetAllPopup,
+    media_fit: MediaFitPopup,
+    metadata_display: MetadataDisplayPopup,
+    manage_colors: ManageColorsPopup,
+    manage_icons: IconsPopup,
+    manage_metadata: MetadataFieldsPopup,
+    manage_tags: TagsPopup,
+    max_lines: LineChoicePopup,
 }
 
 export const popupComponents: Readonly<Record<PopupId, Component<any>>> = Object.freeze(

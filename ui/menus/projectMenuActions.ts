@@ -101,6 +101,11 @@ export function openForEditing({ sel, contextElem }: ContextActionInput): void {
         case "trigger":
             stores.selected.set({ id: sel.id, data: [{ id: String(isRecord(first) ? first.id : (first ?? "")) }] })
             return stores.activePopup.set(sel.id)
+        case "player": {
+            if (typeof first !== "string") return
+            const online = (get(stores.drawerTabsData) as Dict).media?.openedSubSubTab?.online
+            return openPopup("player", { active: online || "youtube", id: first })
+        }
         case "camera": {
             if (!isRecord(first) || typeof first.id !== "string") return
             const camera = { id: first.id, name: String(first.name ?? ""), group: String(first.cameraGroup ?? first.group ?? "") }

@@ -160,6 +160,40 @@ export function waitForSave(id: string, timeoutMs = SAVE_WAIT_MS): Promise<boole
     })
 }
 
+// backups someone waits for, by the id the host names in its BACKUP report
+const backupWaiters = new Map<string, (report: BackupReport) => void>()
+const BACKUP_WAIT_MS = 120000
+
+export interface BackupReport {
+    finished: boolean
+    path?: string
+}
+
+/**
+ * Saves everything and backs all of it up (every store, the show index and the show files' contents);
+ * settles when the host reports that backup, unfinished when it failed or never came.
+ */
+export function fullBackupAndWait(timeoutMs = BACKUP_WAIT_MS): Promise<BackupReport> {
+    const backupId = uid()
+    const done = new Promise<BackupReport>((resolve) => {
+        const timer = setTimeout(() => end({ finished: false }), timeoutMs)
+        const end = (report: BackupReport) => {
+            clearTimeout(timer)
+            backupWaiters.delete(backupId)
+            resolve(report)
+        }
+        backupWaiters.set(backupId, end)
+    })
+    saveAll(false, { backup: true, isAutoBackup: true, fullBackup: true, backupId })
+    return done
+}
+
+/** BACKUP: hands the report to the one waiting for that backup. */
+export function settleBackup(report: { id?: unknown; finished?: boolean; path?: unknown } | null): void {
+    if (typeof report?.id !== "string") return
+    backupWaiters.get(report.id)?.({ finished: report.finished === true, path: typeof report.path === "string" ? report.path : undefined })
+}
+
 /** Saves everything and settles once the host has answered: true when all of it was written. */
 export function saveAndWait(timeoutMs = SAVE_WAIT_MS): Promise<boolean> {
     return waitForSave(saveAll(), timeoutMs)

@@ -21,7 +21,9 @@ describe("the store registry and the saved sets", () => {
         expect(stores.SYNCED_SETTINGS.length).toBe(24)
         expect(Object.keys(settingsLoaders).length).toBe(67)
         const tracked = Object.values(stores.settingsStores)
-        expect([tracked.length, tracked.filter((store) => store === null).length]).toEqual([72, 18])
+        // untracked keys never mark the program unsaved; the metadata fields are tracked, so a change of them is saved
+        expect([tracked.length, tracked.filter((store) => store === null).length]).toEqual([72, 17])
+        expect(stores.settingsStores.customMetadata).toBe(stores.customMetadata)
     })
 
     it("reaches only registry stores by name", () => {

@@ -4,6 +4,7 @@
 import type { EditField, EditSections } from "../../kit/editFields"
 import { isRecord, ownEntry } from "../../../core/ownKeys"
 import { captionLocales } from "./captionLocales"
+import { mediaFitOptions } from "../../state/mediaFit"
 
 export interface EditDefinition {
     icon: string
@@ -55,12 +56,7 @@ const listStyleOptions = () => options(LIST_STYLES.map((id) => [id, marked("list
 
 // ---------- shared option lists ----------
 
-export const mediaFitOptions: readonly { id: string; name: string }[] = Object.freeze([
-    { id: "contain", name: "media.contain" },
-    { id: "cover", name: "media.cover" },
-    { id: "fill", name: "media.fill" },
-    { id: "blur", name: "media.blur_fill" },
-])
+export { mediaFitOptions }
 
 export const trackerEditFields = (): EditField[] => [
     itemField("clock.type", "tracker.type", "dropdown", "number", {
