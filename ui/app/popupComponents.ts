@@ -54,6 +54,8 @@ import TimerPopup from "../popups/TimerPopup.svelte"
 import TriggerPopup from "../popups/TriggerPopup.svelte"
 import VariablePopup from "../popups/VariablePopup.svelte"
 import TransitionPopup from "../popups/TransitionPopup.svelte"
+import CloudMethodPopup from "../popups/CloudMethodPopup.svelte"
+import CloudUpdatePopup from "../popups/CloudUpdatePopup.svelte"
 
 const built: Partial<Record<PopupId, Component<any>>> = {
     initialize: SetupScreen,
@@ -108,6 +110,8 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     trigger: TriggerPopup,
     variable: VariablePopup,
     transition: TransitionPopup,
+    cloud_method: CloudMethodPopup,
+    cloud_update: CloudUpdatePopup,
 }
 
 export const popupComponents: Readonly<Record<PopupId, Component<any>>> = Object.freeze(
