@@ -8,7 +8,7 @@ import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { startFakeDrive, type FakeDrive } from "./fakeDrive"
-import { startPastFirstStart, waitFor, type HostHandle } from "./harness"
+import { freeApiPorts, startPastFirstStart, waitFor, type HostHandle } from "./harness"
 import { fakeDialog, showRecord } from "./library"
 
 let host: HostHandle
@@ -103,5 +103,21 @@ describe("cloud sync from the Files tab", () => {
         await waitFor(async () => Object.values((await store("shows")) ?? {}).some((show: any) => show.name === "Evening hymn"))
         await update.locator("#cloud_update_done").click()
         await update.waitFor({ state: "detached" })
+    })
+
+    it("syncs on the control API's sync_drive with the progress popup", async () => {
+        const apiPort = await freeApiPorts()
+        await main.evaluate((port) => (window as any).tavorinDev.setSetting("ports", { ...(window as any).tavorinDev.readStore("ports"), companion: port }), apiPort)
+        await main.locator("#settings_tab_connection").click()
+        await main.locator("#connection_switch_companion").click()
+        await host.waitForLog(`WebSocket: Starting server at port ${apiPort}`, 20000)
+        const file = fake.byName("SHOWS_CONTENT.json", chosen)!
+        file.content = JSON.stringify({ ...JSON.parse(file.content), night: showRecord("Night song", "Stars") })
+        file.modifiedTime = new Date().toISOString()
+        const answer = await fetch(`http://127.0.0.1:${apiPort + 1}/`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ action: "sync_drive" }) })
+        expect(answer.status).toBeLessThan(300)
+        const update = popup("cloud_update")
+        await update.locator("#cloud_update_changes [data-cloud-type='show'][data-cloud-action='download']").waitFor({ timeout: 30000 })
+        await waitFor(() => existsSync(join(showsFolder, "Night song.show")))
     })
 })
