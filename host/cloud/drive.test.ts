@@ -195,6 +195,14 @@ describe("shows", () => {
         expect(content.b1.slides.s.items[0].lines[0].text[0].value).toBe("changed here")
     })
 
+    it("leaves the shows on Drive alone when their file cannot be read", async () => {
+        const file = fake.addFile("SHOWS_CONTENT.json", "{ cut short", { parents: [mainId], modifiedTime: Date.now() - 30 * MINUTE })
+        writeShow("Amazing", "a1", show("Amazing"), 0)
+        const changes = await sync()
+        expect(changes).toContainEqual({ type: "show", action: "download_failed", name: "SHOWS_CONTENT.json" })
+        expect(file.content).toBe("{ cut short")
+    })
+
     it("keeps the deleted ids when the upload fails, and reports it", async () => {
         fake.addFile("SHOWS_CONTENT.json", { a1: show("Amazing") }, { parents: [mainId], modifiedTime: Date.now() - 30 * MINUTE })
         drive.currentlyDeletedShows.add("a1")
