@@ -248,6 +248,14 @@ describe("stores", () => {
         expect([...fake.files.values()].filter((file) => file.name === "EVENTS.json").length).toBeLessThanOrEqual(1)
     })
 
+    it("never hands the window a Drive store that is not one", async () => {
+        age(storeModule.stores.TEMPLATES.path, 30 * MINUTE)
+        fake.addFile("TEMPLATES.json", [1, 2], { parents: [mainId] })
+        const changes = await sync("download")
+        expect(changes).toContainEqual({ type: "config", action: "download_failed", name: "TEMPLATES.json" })
+        expect(pushed.map(([name]) => name)).not.toContain("TEMPLATES")
+    })
+
     it("finds its store in a folder of 25 files and updates it instead of adding a second", async () => {
         for (let n = 0; n < 24; n++) fake.addFile(`other ${n}.txt`, "x", { parents: [mainId], mimeType: "application/txt" })
         fake.addFile("EVENTS.json", { old: {} }, { parents: [mainId], modifiedTime: Date.now() - 30 * MINUTE })

@@ -4,6 +4,7 @@
 import { readdirSync } from "node:fs"
 import { rm } from "node:fs/promises"
 import type { CloudChange } from "../../types/ipc/cloud"
+import { validBackupContent } from "../data/backup"
 import { checkShowsFolder, dataFolderNames, getDataFolder } from "../data/dataFolders"
 import { isSetAsideShowName } from "../data/damagedShows"
 import { namedFilePath, resolveInsideFolder } from "../data/fileNames"
@@ -167,10 +168,12 @@ async function syncStores(context: Context): Promise<unknown> {
             const file = byName(context.listing, name)
             const side = compareModified(file ? await drive.getFile(file.id) : null, stores[key].path)
             if (side === "same") return
-            const remote = file ? await drive.downloadFile(file.id) : null
+            // content that is no store of this kind counts as a failed download: it never replaces good data
+            const downloaded = file ? await drive.downloadFile(file.id) : null
+            const remote = downloaded === null ? null : validBackupContent(key, downloaded)
             if (remote !== null && jsonText(remote) === jsonText(local)) return
 
-            if (method === "both" && remote !== null && typeof remote === "object" && hasContent(local) && mergedStoreKeys.has(key)) {
+            if (method === "both" && remote !== null && hasContent(local) && mergedStoreKeys.has(key)) {
                 const merged: Record<string, unknown> = { ...local }
                 for (const part of mergedParts) merged[part] = mergeByModified((remote as Record<string, Records>)[part], (local as Record<string, Records>)[part], side)
                 sendMain(key, merged)
