@@ -292,7 +292,8 @@ const rows: Row[] = [
     { action: "change_variable", fields: { id: "v3", key: "randomize" }, refused: "bad_argument" },
     { action: "change_variable", fields: { id: "v3", key: "reset" }, check: async () => (await get("get_variable", { id: "v3" }))?.setLog?.length === 0 },
     { action: "start_trigger", fields: { id: "nope" }, refused: "not_found" },
-    na("sync_drive"),
+    // without a Drive key there is nothing to sync with (the sync itself is shown in driveSync.test.ts)
+    { action: "sync_drive", fields: {}, refused: "failed" },
     na("sync_pco"),
     // nothing to send to: the caller learns why (sending is shown in midiAndEmitters.test.ts)
     { action: "send_midi", fields: { type: "noteon", values: { note: 1, velocity: 1, channel: 1 } }, refused: "bad_argument" },

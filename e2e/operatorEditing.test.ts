@@ -242,7 +242,7 @@ describe("popups", () => {
         // the dev hook puts the popup up; closing it is the step under test
         const openCloudPopup = async () => {
             await dev(`tavorinDev.setStore("popupData", {}), tavorinDev.setStore("activePopup", "cloud_update")`)
-            await popup.getByText("This is not available yet.").waitFor()
+            await popup.locator("#cloud_update_loading").waitFor()
         }
         await openCloudPopup()
         await popup.locator(".popup-close").click()

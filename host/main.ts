@@ -9,7 +9,7 @@ import { requestToMain } from "./IPC/toMainWindow"
 import { saveRecording } from "./IPC/responsesMain"
 import { catchErrors } from "./data/errorLog"
 import { setInAppPicker } from "./platform/dialogs"
-import { cloudConnect } from "./cloud/drive"
+import { cloudConnect } from "./cloud/cloud"
 import { setPdfStarter, startExport } from "./export/exporters"
 import { createPDFWindow, isExportEndpoint, receivePdfExport } from "./export/pdfExport"
 import { getConfig, stores } from "./data/store"
@@ -122,7 +122,7 @@ function registerListeners(): void {
         if (event.sender === getMainWindow()?.endpoint) void startExport(event, message)
     })
     ipcHost.on(Channels.EXPORT, (event, message) => receivePdfExport(event, message))
-    ipcHost.on(Channels.CLOUD, (event, message) => cloudConnect(event, message))
+    ipcHost.on(Channels.CLOUD, (event, message) => void cloudConnect(event, message))
     ipcHost.on(Channels.RECORDER, (event, message) => saveRecording(event, message))
     ipcHost.on(Channels.NDI, (event, message) => void receiveNDI(event, message))
     ipcHost.on(Channels.BLACKMAGIC, (event, message) => receiveBlackmagic(event, message))

@@ -36,8 +36,8 @@ beforeEach(() => {
 })
 
 describe("the answer table", () => {
-    it("has one handler for each of the 128 Main names and nothing else", () => {
-        expect(Object.keys(Main)).toHaveLength(128)
+    it("has one handler for each of the 129 Main names and nothing else", () => {
+        expect(Object.keys(Main)).toHaveLength(129)
         expect(Object.keys(responses.mainResponses).sort()).toEqual(Object.keys(Main).sort())
     })
 

@@ -47,6 +47,7 @@ import { publishedVersion, runUpdateCheck, updateAddress } from "../utils/update
 import { captionsAddress } from "../online/captionsService"
 import { askBibleService, searchBibleService } from "../online/bibleService"
 import { requestForecast, weatherAddress } from "../online/weatherForecast"
+import { importDriveKeyFile } from "../cloud/cloud"
 import { createFeedReader } from "../online/rssFeeds"
 import { downloadedPath, downloadMedia } from "../online/mediaDownloads"
 import { createLessonsDownloads } from "../online/lessonsMedia"
@@ -303,6 +304,7 @@ export const mainResponses: MainResponses = {
     // whether one is set leaves the host
     API_TOKEN_SET: () => apiSettings().hasToken,
     SET_API_TOKEN: (data) => setApiToken(data?.token),
+    DRIVE_KEY_IMPORT: (data) => importDriveKeyFile(data?.path),
     PHOTO_KEYS_SET: () => ({ pixabay: !!photoServiceKey(stores.ACCESS.store, "pixabay"), unsplash: !!photoServiceKey(stores.ACCESS.store, "unsplash") }),
     SET_PHOTO_KEY: (data) => setPhotoServiceKey(data?.service, data?.key),
 

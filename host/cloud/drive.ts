@@ -1,9 +1,357 @@
-import { Channels } from "../../types/ipc/bridge"
-import type { IpcEvent } from "../bridge/server"
+// Keeping the libraries in step with a Drive folder: eight stores as one file each, the bibles in a
+// "Bibles" folder, and all shows in one file with markers for shows deleted on some computer. Every Drive
+// failure ends as an entry of the change list or an error text; nothing is thrown to the caller.
+import { readdirSync } from "node:fs"
+import { rm } from "node:fs/promises"
+import type { CloudChange } from "../../types/ipc/cloud"
+import { validBackupContent } from "../data/backup"
+import { checkShowsFolder, dataFolderNames, getDataFolder } from "../data/dataFolders"
+import { isSetAsideShowName } from "../data/damagedShows"
+import { namedFilePath, resolveInsideFolder } from "../data/fileNames"
+import { deletedShowIds } from "../data/save"
+import { loadShows, trimShow } from "../data/showIndex"
+import { showFileForWrite, storedShowId } from "../data/showFiles"
+import { getConfig, stores, type StoreKey } from "../data/store"
+import { sendMain } from "../IPC/toMainWindow"
+import { getFileStats, parseShow, readFile, writeFile } from "../utils/files"
+import { connectDrive, driveAddress, FOLDER_TYPE, mimeTypes, quoted, TokenRefused, type DriveClient, type DriveFile, type DriveKey } from "./driveClient"
 
-// The host's listener of CLOUD. Without synchronisation every operation finishes at once with no result,
-// so a save that waits to close still closes.
-export function cloudConnect(event: IpcEvent, message: { channel?: string; data?: { closeWhenFinished?: boolean } } | null): void {
-    if (!message?.channel) return
-    if (message.data?.closeWhenFinished) event.sender.send(Channels.CLOUD, { channel: message.channel, data: { closeWhenFinished: true } })
+export const syncedStoreKeys = ["EVENTS", "OVERLAYS", "PROJECTS", "SYNCED_SETTINGS", "STAGE_SHOWS", "TEMPLATES", "THEMES", "MEDIA"] as const satisfies readonly StoreKey[]
+const mergedStoreKeys: ReadonlySet<string> = new Set(["PROJECTS"])
+const mergedParts = ["projects", "folders", "projectTemplates"] as const
+export const SHOWS_CONTENT = "SHOWS_CONTENT.json"
+const BIBLES_FOLDER = "Bibles"
+export const modifiedTolerance = 10000
+const FOLDER_PAGE = 20
+const EXISTING_DATA_PAGE = 5
+
+export const errors = {
+    client: "Client error!",
+    connect: "Could not connect to the account!",
+    noAccess: "Error: No access to the service account!",
+    noFolders: "Error: Could not find any folders! Have you shared it with the service account?",
+    noMainId: "Error: Could not get main folder ID!",
+    noFiles: "Error: Could not get files! Have you shared a folder with the service account?",
+    noMainFolder: "Error: Could not find main folder! Have you shared it with the service account?",
+} as const
+
+// Deleted show ids since the last upload of the shows; the save fills it.
+export const currentlyDeletedShows = deletedShowIds
+
+let driveClient: DriveClient | null = null
+
+/** Signs in with the key; a failed attempt keeps the client there was. */
+export async function authenticate(key: DriveKey | null | undefined, connect = connectDrive): Promise<{ status: "connected" } | { error: string }> {
+    try {
+        if (!key || typeof key !== "object" || !Object.keys(key).length) return { error: errors.connect }
+        driveClient = await connect(key, driveAddress(getConfig().get("driveAddress")))
+        return { status: "connected" }
+    } catch (error) {
+        // never the key itself, only what went wrong
+        console.error("Could not connect to Drive:", error instanceof Error ? error.message : error)
+        return { error: error instanceof TokenRefused ? errors.client : errors.connect }
+    }
+}
+
+/** Forgets the client, as when the key is removed. */
+export function disconnectDrive(): void {
+    driveClient = null
+}
+
+/** The client, signing in with the stored key when there is none yet (after a restart of the host). */
+async function client(): Promise<DriveClient | null> {
+    if (!driveClient && Object.keys(stores.DRIVE_API_KEY.store).length) await authenticate(stores.DRIVE_API_KEY.store as DriveKey)
+    return driveClient
+}
+
+// ---------- comparing ----------
+
+type Side = "local" | "cloud" | "same"
+
+export function compareModified(driveFile: DriveFile | null | undefined, localPath: string | null): Side {
+    const driveTime = driveFile?.modifiedTime ? new Date(driveFile.modifiedTime).getTime() || 0 : 0
+    const localTime = localPath ? (getFileStats(localPath, true)?.stat.mtimeMs ?? 0) : 0
+    if (!driveTime || localTime > driveTime) return "local"
+    if (driveTime > localTime + modifiedTolerance) return "cloud"
+    return "same"
+}
+
+type Records = Record<string, { modified?: number } & Record<string, unknown>>
+
+export function mergeByModified(cloud: Records | null | undefined, local: Records | null | undefined, side: Side): Records {
+    const base = { ...((side === "cloud" ? cloud : local) ?? {}) }
+    const other = (side === "cloud" ? local : cloud) ?? {}
+    for (const [id, record] of Object.entries(other)) {
+        if (id === "__proto__" || id === "constructor" || id === "prototype") continue
+        if (!Object.hasOwn(base, id) || (base[id]?.modified ?? 0) < (record?.modified ?? 0)) base[id] = record
+    }
+    return base
+}
+
+// ---------- finding the main folder ----------
+
+export async function findMainFolder({ method }: { method?: unknown } = {}): Promise<{ id: string; existingData: boolean } | { error: string }> {
+    const drive = await client()
+    if (!drive) return { error: errors.noFolders }
+    // the oldest folder first: the one that was shared first
+    const folders = await drive.listFiles(`mimeType=${quoted(FOLDER_TYPE)} and trashed=false`, { pageSize: FOLDER_PAGE, orderBy: "modifiedTime", allPages: false })
+    if (folders === null) return { error: errors.noAccess }
+    if (!folders.length) return { error: errors.noFolders }
+    let existingData = false
+    if (!method) existingData = ((await drive.listFiles("", { pageSize: EXISTING_DATA_PAGE, allPages: false })) ?? []).length > 1
+    return { id: folders[0]!.id, existingData }
+}
+
+// ---------- the synchronisation ----------
+
+export interface SyncRequest {
+    mainFolderId?: unknown
+    path?: unknown
+    dataPath?: unknown
+    method?: unknown
+}
+type Method = "upload" | "download" | "both"
+
+const jsonText = (value: unknown) => JSON.stringify(value)
+const hasContent = (value: unknown) => !!value && typeof value === "object" && Object.keys(value).length > 0
+const byName = (files: DriveFile[], name: string) => files.find((file) => file.name === name) ?? null
+
+// One synchronisation at a time: a second one waits for the first, so both never write the same files.
+let running: Promise<unknown> = Promise.resolve()
+
+export function syncDataDrive(data: SyncRequest): Promise<CloudChange[] | { error: string }> {
+    const next = running.then(() => runSync(data))
+    running = next.catch(() => undefined)
+    return next
+}
+
+async function runSync(data: SyncRequest): Promise<CloudChange[] | { error: string }> {
+    const mainFolderId = typeof data?.mainFolderId === "string" ? data.mainFolderId : ""
+    if (!mainFolderId) return { error: errors.noMainId }
+    const method: Method = data.method === "upload" || data.method === "download" ? data.method : "both"
+    const drive = await client()
+    if (!drive) return { error: errors.noFiles }
+    // every page of the folder: a store beyond the first page is found, never uploaded a second time
+    const listing = await drive.listFiles(`${quoted(mainFolderId)} in parents and trashed=false`, { pageSize: FOLDER_PAGE })
+    if (listing === null) return { error: errors.noFiles }
+    if (!(await drive.getFile(mainFolderId))) return { error: errors.noMainFolder }
+    console.log("Syncing to Drive")
+
+    const changes: CloudChange[] = []
+    const context = { drive, mainFolderId, method, listing, changes }
+    const scriptures = await syncStores(context)
+    await syncBibles(context, scriptures, typeof data.dataPath === "string" ? data.dataPath : "")
+    await syncShows(context, typeof data.path === "string" ? data.path : "")
+    return changes
+}
+
+interface Context {
+    drive: DriveClient
+    mainFolderId: string
+    method: Method
+    listing: DriveFile[]
+    changes: CloudChange[]
+}
+
+async function upload(context: Context, name: string, content: string, folderId: string, existing: DriveFile | null): Promise<boolean> {
+    const answer = await context.drive.uploadFile({ name, parents: [folderId], mimeType: mimeTypes.json, body: content }, existing?.id ?? "")
+    return answer?.status === 200
+}
+
+async function syncStores(context: Context): Promise<unknown> {
+    const { drive, method, changes } = context
+    let scriptures: unknown = (stores.SYNCED_SETTINGS.store as { scriptures?: unknown }).scriptures
+    await Promise.all(
+        syncedStoreKeys.map(async (key) => {
+            const name = key + ".json"
+            const local = stores[key].store
+            const file = byName(context.listing, name)
+            const side = compareModified(file ? await drive.getFile(file.id) : null, stores[key].path)
+            if (side === "same") return
+            // content that is no store of this kind counts as a failed download: it never replaces good data
+            const downloaded = file ? await drive.downloadFile(file.id) : null
+            const remote = downloaded === null ? null : validBackupContent(key, downloaded)
+            if (remote !== null && jsonText(remote) === jsonText(local)) return
+
+            if (method === "both" && remote !== null && hasContent(local) && mergedStoreKeys.has(key)) {
+                const merged: Record<string, unknown> = { ...local }
+                for (const part of mergedParts) merged[part] = mergeByModified((remote as Record<string, Records>)[part], (local as Record<string, Records>)[part], side)
+                sendMain(key, merged)
+                changes.push({ type: "config", action: "download", name })
+                const uploaded = await upload(context, name, jsonText(merged), context.mainFolderId, file)
+                changes.push({ type: "config", action: uploaded ? "upload" : "upload_failed", name })
+                return
+            }
+            if (file && (side === "cloud" || method === "download") && method !== "upload") {
+                if (remote !== null) {
+                    sendMain(key, remote)
+                    changes.push({ type: "config", action: "download", name })
+                    if (key === "SYNCED_SETTINGS") scriptures = (remote as { scriptures?: unknown }).scriptures
+                } else changes.push({ type: "config", action: "download_failed", name })
+                return
+            }
+            if (method === "download") return
+            const uploaded = await upload(context, name, jsonText(local), context.mainFolderId, file)
+            changes.push({ type: "config", action: uploaded ? "upload" : "upload_failed", name })
+        }),
+    )
+    return scriptures
+}
+
+async function syncBibles(context: Context, scriptures: unknown, dataPath: string): Promise<void> {
+    const { drive, method, changes } = context
+    const bibles = Object.entries(scriptures && typeof scriptures === "object" ? (scriptures as Record<string, { name?: unknown; api?: unknown; collection?: unknown }>) : {})
+        .filter(([, bible]) => bible && typeof bible.name === "string" && bible.name && !bible.api && !bible.collection)
+        .map(([id, bible]) => ({ id, name: bible.name as string }))
+    if (!bibles.length) return
+    let folderId = byName(context.listing, BIBLES_FOLDER)?.id ?? null
+    if (!folderId) folderId = await drive.createFolder(context.mainFolderId, BIBLES_FOLDER)
+    if (!folderId) return
+    const listing = (await drive.listFiles(`${quoted(folderId)} in parents and trashed=false`)) ?? []
+    const localFolder = getDataFolder(dataPath || null, dataFolderNames.scriptures)
+    await Promise.all(
+        bibles.map(async ({ id, name }) => {
+            const fileName = name + ".bqb"
+            // a name from the settings becomes a file name only through the cleaner
+            const localPath = namedFilePath(localFolder, name, id, ".bqb")
+            if (!localPath) return
+            const file = byName(listing, fileName)
+            const side = compareModified(file ? await drive.getFile(file.id) : null, localPath)
+            if (side === "same") return
+            const localText = readFile(localPath, "utf8", true)
+            const remote = file ? await drive.downloadFile(file.id) : null
+            if (remote !== null && jsonText(remote) === localText) return
+            if (file && (side === "cloud" || method === "download") && method !== "upload") {
+                if (remote !== null) {
+                    writeFile(localPath, jsonText(remote))
+                    changes.push({ type: "bible", action: "download", name: fileName })
+                } else changes.push({ type: "bible", action: "download_failed", name: fileName })
+                return
+            }
+            if (method === "download" || !localText) return
+            const uploaded = await upload(context, fileName, localText, folderId, file)
+            changes.push({ type: "bible", action: uploaded ? "upload" : "upload_failed", name: fileName })
+        }),
+    )
+}
+
+type ShowRecord = Record<string, any>
+
+/** Show id → its file in the folder, by the id stored in each file. */
+function showFilesById(folder: string): Map<string, string> {
+    const files = new Map<string, string>()
+    let entries: string[] = []
+    try {
+        entries = readdirSync(folder)
+    } catch {
+        return files
+    }
+    for (const entry of entries) {
+        if (!entry.toLowerCase().endsWith(".show") || isSetAsideShowName(entry)) continue
+        const path = resolveInsideFolder(folder, entry)
+        const id = path ? storedShowId(path) : undefined
+        if (path && id && !files.has(id)) files.set(id, path)
+    }
+    return files
+}
+
+async function syncShows(context: Context, showsPath: string): Promise<void> {
+    const { drive, method, changes } = context
+    const folder = checkShowsFolder(showsPath || null)
+    if (!folder) return
+    const file = byName(context.listing, SHOWS_CONTENT)
+    const driveMeta = file ? await drive.getFile(file.id) : null
+    const downloaded = file ? await drive.downloadFile(file.id) : null
+    if (file && (downloaded === null || typeof downloaded !== "object" || Array.isArray(downloaded))) {
+        // an upload now would replace every show of the other computers with ours alone
+        changes.push({ type: "show", action: "download_failed", name: SHOWS_CONTENT })
+        return
+    }
+    const driveShows = (downloaded ?? {}) as Record<string, ShowRecord>
+    const localIndex = loadShows({ showsPath: folder }, true)
+    const localFiles = showFilesById(folder)
+
+    const working: Record<string, unknown> = { ...localIndex }
+    for (const [id, record] of Object.entries(driveShows)) if (!["__proto__", "constructor", "prototype"].includes(id)) working[id] = record?.deleted ? record : trimShow(record)
+    const deletedNow = new Set(currentlyDeletedShows)
+    const content: Record<string, ShowRecord> = {}
+    let downloads = 0
+    let uploads = 0
+
+    await Promise.all(
+        Object.keys(working).map(async (id) => {
+            const driveRecord = Object.hasOwn(driveShows, id) ? driveShows[id] : undefined
+            const localPath = localFiles.get(id) ?? null
+            let side = compareModified(driveMeta, localPath)
+            const localText = localPath ? readFile(localPath, "utf8", true) : ""
+            const localRecord = () => {
+                const parsed = localText ? parseShow(localText) : null
+                return Array.isArray(parsed) && parsed[1] && typeof parsed[1] === "object" ? (parsed[1] as ShowRecord) : null
+            }
+            if (side === "same") {
+                const record = driveRecord ?? localRecord()
+                if (record) content[id] = record
+                return
+            }
+            const driveText = driveRecord ? jsonText([id, driveRecord]) : ""
+            const localTime = localPath ? (getFileStats(localPath, true)?.stat.mtimeMs ?? 0) : 0
+            const driveModified = driveRecord?.timestamps?.modified
+            if (side === "cloud" && driveText && localText && typeof driveModified === "number" && driveModified < localTime) side = "local"
+            const deleted = deletedNow.has(id) || !!driveRecord?.deleted
+
+            if (driveRecord && ((side === "cloud" && method !== "upload") || method === "download" || deleted)) {
+                if (deletedNow.has(id)) {
+                    content[id] = { deleted: true, name: typeof driveRecord.name === "string" ? driveRecord.name : "" }
+                    delete working[id]
+                    uploads++
+                    return
+                }
+                content[id] = driveRecord
+                if (driveRecord.deleted) {
+                    if (localPath) {
+                        await rm(localPath, { force: true }).catch((error) => console.error("Could not delete file:", error instanceof Error ? error.message : error))
+                        downloads++
+                    }
+                    delete working[id]
+                    return
+                }
+            } else if (localText && !deleted) {
+                const record = localRecord()
+                if (!record) {
+                    console.log("Could not parse show " + (localPath ?? id) + ".")
+                    // the good copy on Drive stays there
+                    if (driveRecord) content[id] = driveRecord
+                    return
+                }
+                content[id] = record
+            }
+
+            if (!driveText || localText !== driveText) {
+                if (driveRecord && (side === "cloud" || method === "download") && method !== "upload") {
+                    // a name from Drive becomes a file name only through the cleaner; a renamed show moves to its new name
+                    const target = showFileForWrite(folder, id, driveRecord.name)
+                    if (!target) return
+                    if (localPath && localPath !== target) await rm(localPath, { force: true }).catch(() => undefined)
+                    writeFile(target, driveText, id)
+                    const entry = trimShow(driveRecord)
+                    if (entry) working[id] = entry
+                    else delete working[id]
+                    downloads++
+                } else if (localText) uploads++
+                else delete working[id]
+            }
+        }),
+    )
+
+    if (downloads > 0) {
+        changes.push({ type: "show", action: "download", name: SHOWS_CONTENT, count: downloads })
+        if (Object.keys(working).length) sendMain("SHOWS", working)
+    }
+    if (uploads === 0 || method === "download") return
+    const uploaded = await upload(context, SHOWS_CONTENT, jsonText(content), context.mainFolderId, file)
+    if (uploaded) {
+        // only the ids written as markers are done; a show deleted while this ran waits for the next sync
+        for (const id of deletedNow) currentlyDeletedShows.delete(id)
+        changes.push({ type: "show", action: "upload", name: SHOWS_CONTENT, count: uploads })
+    } else changes.push({ type: "show", action: "upload_failed", name: SHOWS_CONTENT })
 }

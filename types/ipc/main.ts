@@ -129,6 +129,7 @@ export const Main = {
     SET_API_TOKEN: "SET_API_TOKEN",
     PHOTO_KEYS_SET: "PHOTO_KEYS_SET",
     SET_PHOTO_KEY: "SET_PHOTO_KEY",
+    DRIVE_KEY_IMPORT: "DRIVE_KEY_IMPORT",
 } as const
 export type MainName = keyof typeof Main
 

@@ -244,6 +244,8 @@ export interface MainMessages {
     PHOTO_KEYS_SET: { request: None; answer: { pixabay: boolean; unsplash: boolean } }
     /** sets (empty: removes) a photo service's key; true when it was taken */
     SET_PHOTO_KEY: { request: { service: string; key: string }; answer: boolean }
+    /** imports the Drive key file at `path` into the host (empty: removes the key); the key never leaves the host */
+    DRIVE_KEY_IMPORT: { request: { path: string }; answer: { present: boolean; error?: string } }
 }
 
 export type MainRequest<N extends MainName> = MainMessages[N]["request"]

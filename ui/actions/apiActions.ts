@@ -77,7 +77,8 @@ import {
     timerIdOf,
     triggerIdOf,
 } from "./apiChecks"
-import { live, noSuch } from "./apiErrors"
+import { ApiActionError, live, noSuch } from "./apiErrors"
+import { hasDriveKey, startCloudSync } from "../state/saving"
 import { services } from "../state/services"
 import { clearDrawing } from "../live/clearDrawing"
 import { actionNotAvailable as na } from "./notAvailable"
@@ -185,8 +186,10 @@ const table: Record<ApiActionName, ApiOperation> = {
     name_stop_timer: live((r) => stopTimerById(timerIdByName(r))),
     change_variable: (r) => changeVariable(r),
     start_trigger: async (r) => triggerSent(await sendTrigger(triggerIdOf(r))),
-    // the cloud sync itself is not built yet: no popup, no request to the host, an honest answer
-    sync_drive: na("sync_drive"),
+    sync_drive: () => {
+        if (!hasDriveKey()) throw new ApiActionError("failed", "No Google Drive key is imported: import one in the Files settings first.")
+        startCloudSync(true)
+    },
     sync_pco: na("sync_pco"),
     send_midi: (r) => sendMidi(midiRequestOf(r)),
     send_rest_command: (r) => sendRestCommand({ ...r, url: textOf(r, "url") }),

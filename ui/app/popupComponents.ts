@@ -70,6 +70,8 @@ import IconsPopup from "../popups/IconsPopup.svelte"
 import MetadataFieldsPopup from "../popups/MetadataFieldsPopup.svelte"
 import TagsPopup from "../popups/TagsPopup.svelte"
 import LineChoicePopup from "../popups/LineChoicePopup.svelte"
+import CloudMethodPopup from "../popups/CloudMethodPopup.svelte"
+import CloudUpdatePopup from "../popups/CloudUpdatePopup.svelte"
 
 const built: Partial<Record<PopupId, Component<any>>> = {
     initialize: SetupScreen,
@@ -140,6 +142,8 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     manage_metadata: MetadataFieldsPopup,
     manage_tags: TagsPopup,
     max_lines: LineChoicePopup,
+    cloud_method: CloudMethodPopup,
+    cloud_update: CloudUpdatePopup,
 }
 
 export const popupComponents: Readonly<Record<PopupId, Component<any>>> = Object.freeze(

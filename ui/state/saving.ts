@@ -4,7 +4,7 @@ import type { SaveAnswer, SaveMessage, SaveTriggers } from "../../types/records/
 import type { Show } from "../../types/records/show"
 import { Channels } from "../../types/ipc/bridge"
 import { changeCounter, withoutChangeTracking } from "./changeTracking"
-import { sendMainRequest, sendOnChannel } from "./ipc"
+import { requestMain, sendMainRequest, sendOnChannel } from "./ipc"
 import { isRecord } from "../../core/ownKeys"
 import { storesByKey } from "./settingsLoaders"
 import * as stores from "./stores"
@@ -264,24 +264,45 @@ export function closeApp(force = false): void {
 
 const DRIVE_MEDIA_ID_LENGTH = 8
 
-export function importDriveKey(text: string): void {
-    const key = JSON.parse(text)
-    const missing = ["client_id", "private_key", "project_id"].find((field) => !isRecord(key) || !key[field])
-    if (missing) {
+/**
+ * Imports the key file at `path`: the host reads and keeps it, and tells only whether a key is stored, so
+ * the key never reaches this window. An empty path removes the key and resets the Drive options.
+ */
+export async function importDriveKey(path: string): Promise<void> {
+    if (!path) {
+        await requestMain("DRIVE_KEY_IMPORT", { path: "" })
+        stores.driveKeys.set({})
+        stores.driveData.set({ mainFolderId: null, disabled: false, initializeMethod: null, disableUpload: false })
+        return
+    }
+    const answer = await requestMain("DRIVE_KEY_IMPORT", { path })
+    if (!answer?.present || answer.error) {
         stores.activePopup.set(null)
-        newToast(`Invalid key file: Missing '${missing}'`)
+        newToast(answer?.error || "Invalid key file")
         return
     }
     const drive = get(stores.driveData)
     if (!drive.mediaId || drive.mediaId === "default") stores.driveData.set({ ...drive, mediaId: uid(DRIVE_MEDIA_ID_LENGTH) })
-    stores.driveKeys.set(key)
+    // a new record even when a key was there before: the change is what connects with the new key
+    stores.driveKeys.set({ present: true })
     saveAll()
+}
+
+/** Whether a Drive key is stored in the host. */
+export function hasDriveKey(): boolean {
+    const keys = get(stores.driveKeys)
+    return isRecord(keys) && Object.keys(keys).length > 0
 }
 
 export function startCloudSync(force = false, closing = false, initial = false): void {
     const drive = get(stores.driveData)
     if (!force && (!(initial || closing) || drive.disabled === true)) return
     const method = drive.disableUpload ? "download" : drive.initializeMethod
+    if (force && !drive.mainFolderId) {
+        // no folder known yet: the host finds it first, and its answer starts the sync (or asks for the method)
+        sendOnChannel(Channels.CLOUD, ["GET_MAIN_FOLDER"], { method: drive.initializeMethod })
+        return
+    }
     sendOnChannel(Channels.CLOUD, ["SYNC_DATA"], {
         mainFolderId: drive.mainFolderId,
         path: get(stores.showsPath),

@@ -1,0 +1,123 @@
+// Cloud sync on the real program against a loopback stand-in of Drive: the operator chooses the service
+// account's key in the Files tab (the system's file dialog standing in), answers the first-sync question
+// with a folder of their own, sees the shows arrive on Drive and the list of what moved, and later "Sync
+// now" brings a show added on another computer. The key never reaches the window or the log.
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs"
+import { tmpdir } from "node:os"
+import { join } from "node:path"
+import type { Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { startFakeDrive, type FakeDrive } from "./fakeDrive"
+import { freeApiPorts, startPastFirstStart, waitFor, type HostHandle } from "./harness"
+import { fakeDialog, showRecord } from "./library"
+
+let host: HostHandle
+let main: Page
+let fake: FakeDrive
+const storePath = mkdtempSync(join(tmpdir(), "tavorin-drive-"))
+const showsFolder = join(storePath, "Documents", "Tavorin", "Shows")
+const keyPath = join(storePath, "service-account.json")
+const dialog = fakeDialog()
+const FOLDER = "application/vnd.google-apps.folder"
+let shared = ""
+let chosen = ""
+
+const store = (name: string) => main.evaluate((name) => (window as any).tavorinDev.readStore(name), name)
+const popup = (id: string) => main.locator(`.popup[data-popup='${id}']`)
+
+beforeAll(async () => {
+    fake = await startFakeDrive()
+    // the account already holds data: the first sync asks which side wins
+    shared = fake.addFile("Shared long ago", "", { mimeType: FOLDER, modifiedTime: Date.now() - 86400000 }).id
+    fake.addFile("notes.txt", "x", { parents: [shared], mimeType: "application/txt" })
+    chosen = fake.addFile("Tavorin", "", { mimeType: FOLDER }).id
+    writeFileSync(keyPath, JSON.stringify(fake.key))
+    mkdirSync(showsFolder, { recursive: true })
+    writeFileSync(join(showsFolder, "Psalm.show"), JSON.stringify(["psalm", showRecord("Psalm", "The Lord is my shepherd")]))
+    ;({ host, main } = await startPastFirstStart({ storePath, env: { ...dialog.env, TAVORIN_DRIVE_URL: fake.address } }))
+}, 180000)
+afterAll(async () => {
+    await host?.stop().catch(() => undefined)
+    await fake?.close()
+})
+
+describe("cloud sync from the Files tab", () => {
+    it("imports the key, asks which side wins, and uploads the shows to the folder the operator typed", async () => {
+        await main.locator(".pageButton[data-title^='Settings']").click()
+        await main.locator("#settings_tab_files").click()
+        await main.locator("#drive_guide").waitFor()
+        dialog.choose([keyPath])
+        await main.locator("#drive_key").click()
+
+        const method = popup("cloud_method")
+        await method.waitFor({ timeout: 20000 })
+        // the popup has no close button and Escape leaves it open
+        expect(await method.locator(".popup-close").count()).toBe(0)
+        await main.keyboard.press("Escape")
+        await main.locator("#cloud_method_custom").locator("xpath=..").click()
+        const folderInput = method.locator("#cloud_method_folder")
+        await folderInput.fill(chosen)
+        await folderInput.press("Enter")
+        await waitFor(async () => (await store("driveData")).mainFolderId === chosen)
+        await method.locator("#cloud_method_upload").click()
+
+        const update = popup("cloud_update")
+        const shown = update.locator("#cloud_update_changes [data-cloud-type='show'][data-cloud-action='upload']")
+        await shown.waitFor({ timeout: 30000 })
+        expect(await shown.textContent()).toMatch(/SHOWS_CONTENT\.json\s*\(2\)/)
+        const content = fake.json("SHOWS_CONTENT.json", chosen)
+        expect(
+            Object.values(content)
+                .map((show: any) => show.name)
+                .sort(),
+        ).toEqual(["Psalm", "Welcome"])
+        // the folder found by the host was not the one used
+        expect(fake.byName("SHOWS_CONTENT.json", shared)).toBeUndefined()
+        expect(fake.json("PROJECTS.json", chosen)).toHaveProperty("projects")
+        await update.locator("#cloud_update_done").click()
+        await update.waitFor({ state: "detached" })
+
+        // the window knows only that a key is there; the host keeps it sealed and never logs it
+        expect(await store("driveKeys")).toEqual({ present: true })
+        expect(JSON.stringify(await store("driveData"))).not.toContain("PRIVATE KEY")
+        const stored = readFileSync(join(storePath, "DRIVE_API_KEY.json"), "utf8")
+        expect(stored).not.toContain("PRIVATE KEY")
+        expect(stored).not.toContain(fake.key.client_email)
+        expect(host.logs()).not.toContain("PRIVATE KEY")
+        expect((await store("driveData")).initializeMethod).toBe("done")
+        await main.locator("#drive_guide").waitFor({ state: "detached" })
+    })
+
+    it("'Sync now' brings a show added on another computer and lists it", async () => {
+        const file = fake.byName("SHOWS_CONTENT.json", chosen)!
+        file.content = JSON.stringify({ ...JSON.parse(file.content), evening: showRecord("Evening hymn", "Abide with me") })
+        file.modifiedTime = new Date().toISOString()
+
+        await main.locator("#drive_sync_now").click()
+        const update = popup("cloud_update")
+        const shown = update.locator("#cloud_update_changes [data-cloud-type='show'][data-cloud-action='download']")
+        await shown.waitFor({ timeout: 30000 })
+        expect(await shown.textContent()).toMatch(/SHOWS_CONTENT\.json\s*\(1\)/)
+        await main.locator(".toast", { hasText: "Synchronization complete" }).waitFor({ timeout: 10000 })
+        await waitFor(() => existsSync(join(showsFolder, "Evening hymn.show")))
+        await waitFor(async () => Object.values((await store("shows")) ?? {}).some((show: any) => show.name === "Evening hymn"))
+        await update.locator("#cloud_update_done").click()
+        await update.waitFor({ state: "detached" })
+    })
+
+    it("syncs on the control API's sync_drive with the progress popup", async () => {
+        const apiPort = await freeApiPorts()
+        await main.evaluate((port) => (window as any).tavorinDev.setSetting("ports", { ...(window as any).tavorinDev.readStore("ports"), companion: port }), apiPort)
+        await main.locator("#settings_tab_connection").click()
+        await main.locator("#connection_switch_companion").click()
+        await host.waitForLog(`WebSocket: Starting server at port ${apiPort}`, 20000)
+        const file = fake.byName("SHOWS_CONTENT.json", chosen)!
+        file.content = JSON.stringify({ ...JSON.parse(file.content), night: showRecord("Night song", "Stars") })
+        file.modifiedTime = new Date().toISOString()
+        const answer = await fetch(`http://127.0.0.1:${apiPort + 1}/`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ action: "sync_drive" }) })
+        expect(answer.status).toBeLessThan(300)
+        const update = popup("cloud_update")
+        await update.locator("#cloud_update_changes [data-cloud-type='show'][data-cloud-action='download']").waitFor({ timeout: 30000 })
+        await waitFor(() => existsSync(join(showsFolder, "Night song.show")))
+    })
+})

@@ -1,0 +1,267 @@
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, utimesSync, writeFileSync } from "node:fs"
+import { tmpdir } from "node:os"
+import { join } from "node:path"
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+import { startFakeDrive, type FakeDrive } from "../../e2e/fakeDrive"
+
+const pushed: [string, any][] = []
+vi.mock("../IPC/toMainWindow", () => ({
+    sendToMain: () => undefined,
+    sendMain: (name: string, data: unknown) => pushed.push([name, data]),
+}))
+
+type DriveModule = typeof import("./drive")
+type StoreModule = typeof import("../data/store")
+let drive: DriveModule
+let storeModule: StoreModule
+let fake: FakeDrive
+let folder: string
+let shows: string
+let mainId: string
+
+const MINUTE = 60000
+const show = (name: string, text = "words", modified = 0) => ({
+    name,
+    category: null,
+    timestamps: { created: 1, modified },
+    slides: { s: { group: "V", items: [{ lines: [{ text: [{ value: text }] }] }] } },
+    layouts: {},
+})
+const writeShow = (name: string, id: string, record: unknown, age = MINUTE) => {
+    const path = join(shows, name + ".show")
+    writeFileSync(path, typeof record === "string" ? record : JSON.stringify([id, record]))
+    const time = new Date(Date.now() - age)
+    utimesSync(path, time, time)
+    return path
+}
+const age = (path: string, ms: number) => utimesSync(path, new Date(Date.now() - ms), new Date(Date.now() - ms))
+const sync = (method: string | null = "done") => drive.syncDataDrive({ mainFolderId: mainId, path: shows, dataPath: folder, method })
+const uploadsOf = () => fake.requests.filter((request) => request.includes("/upload/"))
+
+beforeEach(async () => {
+    folder = mkdtempSync(join(tmpdir(), "tavorin-drive-"))
+    shows = join(folder, "Shows")
+    mkdirSync(shows)
+    fake = await startFakeDrive()
+    mainId = fake.addFile("Tavorin", "", { mimeType: "application/vnd.google-apps.folder", modifiedTime: Date.now() - 10 * MINUTE }).id
+    vi.stubEnv("BQ_MOCK_STORE_PATH", folder)
+    vi.stubEnv("TAVORIN_DRIVE_URL", fake.address)
+    vi.spyOn(console, "log").mockImplementation(() => undefined)
+    vi.spyOn(console, "error").mockImplementation(() => undefined)
+    pushed.length = 0
+    vi.resetModules()
+    storeModule = await import("../data/store")
+    drive = await import("./drive")
+    expect(await drive.authenticate(fake.key)).toEqual({ status: "connected" })
+})
+afterEach(async () => {
+    await fake.close()
+    vi.unstubAllEnvs()
+    vi.restoreAllMocks()
+})
+
+describe("signing in", () => {
+    it("is refused with a key the account does not have, and keeps no client", async () => {
+        vi.resetModules()
+        const fresh: DriveModule = await import("./drive")
+        const other = await startFakeDrive()
+        expect(await fresh.authenticate({ ...fake.key, private_key: other.key.private_key })).toEqual({ error: "Client error!" })
+        await other.close()
+        expect(await fresh.syncDataDrive({ mainFolderId: mainId })).toEqual({ error: "Error: Could not get files! Have you shared a folder with the service account?" })
+    })
+
+    it("finds the oldest shared folder and whether the account holds data", async () => {
+        fake.addFile("Newer", "", { mimeType: "application/vnd.google-apps.folder" })
+        expect(await drive.findMainFolder({ method: null })).toEqual({ id: mainId, existingData: true })
+        expect(await drive.findMainFolder({ method: "done" })).toEqual({ id: mainId, existingData: false })
+    })
+})
+
+describe("comparing times", () => {
+    it.each([
+        ["no Drive file", null, 0, "local"],
+        ["a local file written later", -1000, 0, "local"],
+        ["a Drive file 5 s after the local one", 5000, 0, "same"],
+        ["a Drive file 9 s after", 9000, 0, "same"],
+        ["a Drive file 15 s after", 15000, 0, "cloud"],
+        ["no local file", 0, null, "cloud"],
+    ])("%s", (_case, driveOffset, localOffset, side) => {
+        const base = Date.now() - 10 * MINUTE
+        let path: string | null = null
+        if (localOffset !== null) {
+            path = join(folder, "local.json")
+            writeFileSync(path, "{}")
+            utimesSync(path, new Date(base), new Date(base))
+        }
+        const file = driveOffset === null ? null : { id: "x", modifiedTime: new Date(base + (driveOffset as number) + (localOffset === null ? MINUTE : 0)).toISOString() }
+        expect(drive.compareModified(file, path)).toBe(side)
+    })
+
+    it("moves nothing for a store written on Drive within 10 s after the local file", async () => {
+        storeModule.stores.EVENTS.replace({ e1: { name: "Local" } })
+        fake.addFile("EVENTS.json", { e1: { name: "Other" } }, { parents: [mainId], modifiedTime: Date.now() + 5000 })
+        const changes = await sync()
+        expect(Array.isArray(changes) && changes.filter((change) => change.name === "EVENTS.json")).toEqual([])
+        expect(fake.json("EVENTS.json")).toEqual({ e1: { name: "Other" } })
+    })
+})
+
+describe("shows", () => {
+    it("uploads every local show in one file on the first sync, with the stores", async () => {
+        writeShow("Amazing", "a1", show("Amazing"))
+        writeShow("Blessed", "b1", show("Blessed"))
+        storeModule.stores.OVERLAYS.replace({ o1: { name: "Logo" } })
+        const changes = await sync("upload")
+        expect(changes).toContainEqual({ type: "show", action: "upload", name: "SHOWS_CONTENT.json", count: 2 })
+        expect(changes).toContainEqual({ type: "config", action: "upload", name: "OVERLAYS.json" })
+        const content = fake.json("SHOWS_CONTENT.json", mainId)
+        expect(Object.keys(content).sort()).toEqual(["a1", "b1"])
+        expect(content.a1.name).toBe("Amazing")
+        expect(fake.json("OVERLAYS.json", mainId)).toEqual({ o1: { name: "Logo" } })
+    })
+
+    it("writes a deleted show as a marker, which deletes it on the other computer on its next sync", async () => {
+        fake.addFile("SHOWS_CONTENT.json", { a1: show("Amazing"), b1: show("Blessed") }, { parents: [mainId], modifiedTime: Date.now() - 30 * MINUTE })
+        writeShow("Blessed", "b1", show("Blessed"), 40 * MINUTE)
+        drive.currentlyDeletedShows.add("a1")
+        const changes = await sync()
+        expect(changes).toContainEqual({ type: "show", action: "upload", name: "SHOWS_CONTENT.json", count: 1 })
+        expect(fake.json("SHOWS_CONTENT.json").a1).toEqual({ deleted: true, name: "Amazing" })
+        expect(drive.currentlyDeletedShows.size).toBe(0)
+
+        // the other computer still has the show
+        shows = join(folder, "Other shows")
+        mkdirSync(shows)
+        const path = writeShow("Amazing", "a1", show("Amazing"), 50 * MINUTE)
+        fake.byName("SHOWS_CONTENT.json")!.modifiedTime = new Date(Date.now() - MINUTE).toISOString()
+        const other = await sync()
+        expect(other).toContainEqual({ type: "show", action: "download", name: "SHOWS_CONTENT.json", count: 2 })
+        expect(existsSync(path)).toBe(false)
+        // the marker stays on Drive
+        expect(fake.json("SHOWS_CONTENT.json").a1).toEqual({ deleted: true, name: "Amazing" })
+    })
+
+    it("renames a show renamed on another computer and removes its old file", async () => {
+        const old = writeShow("Old name", "s1", show("Old name"), 30 * MINUTE)
+        fake.addFile("SHOWS_CONTENT.json", { s1: show("New: name?", "new words", Date.now() - MINUTE) }, { parents: [mainId], modifiedTime: Date.now() - MINUTE })
+        const changes = await sync()
+        expect(changes).toContainEqual({ type: "show", action: "download", name: "SHOWS_CONTENT.json", count: 1 })
+        expect(existsSync(old)).toBe(false)
+        // the name from Drive is cleaned as every show file name is
+        const files = readdirSync(shows)
+        expect(files).toHaveLength(1)
+        expect(files[0]).not.toMatch(/[:?]/)
+        expect(JSON.parse(readFileSync(join(shows, files[0]!), "utf8"))).toEqual(["s1", show("New: name?", "new words", expect.any(Number))])
+        expect(pushed.find(([name]) => name === "SHOWS")?.[1]).toEqual({ s1: expect.objectContaining({ name: "New: name?" }) })
+    })
+
+    it("upload only: Drive takes the local shows and stores, and only a marker on Drive deletes a local file", async () => {
+        const mine = writeShow("Mine", "m1", show("Mine", "local words"), 30 * MINUTE)
+        const gone = writeShow("Gone", "g1", show("Gone"), 30 * MINUTE)
+        storeModule.stores.TEMPLATES.replace({ t1: { name: "Local template" } })
+        age(storeModule.stores.TEMPLATES.path, 30 * MINUTE)
+        fake.addFile("TEMPLATES.json", { t1: { name: "Drive template" } }, { parents: [mainId] })
+        fake.addFile("SHOWS_CONTENT.json", { m1: show("Mine", "drive words"), g1: { deleted: true, name: "Gone" } }, { parents: [mainId] })
+        const before = readFileSync(mine, "utf8")
+        await sync("upload")
+        expect(readFileSync(mine, "utf8")).toBe(before)
+        expect(existsSync(gone)).toBe(false)
+        expect(fake.json("SHOWS_CONTENT.json").m1.slides.s.items[0].lines[0].text[0].value).toBe("local words")
+        expect(fake.json("TEMPLATES.json")).toEqual({ t1: { name: "Local template" } })
+        expect(pushed.map(([name]) => name)).not.toContain("TEMPLATES")
+    })
+
+    it("download only: nothing is uploaded, not even a merged store, and Drive's shows are written", async () => {
+        writeShow("Only here", "h1", show("Only here"))
+        storeModule.stores.PROJECTS.replace({ projects: { p1: { name: "Local", modified: 5 } }, folders: {}, projectTemplates: {} })
+        age(storeModule.stores.PROJECTS.path, 30 * MINUTE)
+        fake.addFile("PROJECTS.json", { projects: { p2: { name: "Drive", modified: 3 } }, folders: {}, projectTemplates: {} }, { parents: [mainId] })
+        fake.addFile("SHOWS_CONTENT.json", { d1: show("From Drive") }, { parents: [mainId] })
+        const changes = await sync("download")
+        expect(uploadsOf()).toEqual([])
+        expect(changes).toContainEqual({ type: "config", action: "download", name: "PROJECTS.json" })
+        expect(pushed.find(([name]) => name === "PROJECTS")?.[1]).toEqual({ projects: { p2: { name: "Drive", modified: 3 } }, folders: {}, projectTemplates: {} })
+        expect(readdirSync(shows).sort()).toEqual(["From Drive.show", "Only here.show"])
+        expect(Object.keys(fake.json("SHOWS_CONTENT.json"))).toEqual(["d1"])
+    })
+
+    it("never replaces the good Drive copy of a show whose local file does not parse", async () => {
+        fake.addFile("SHOWS_CONTENT.json", { a1: show("Amazing"), b1: show("Blessed") }, { parents: [mainId], modifiedTime: Date.now() - 30 * MINUTE })
+        writeShow("Amazing", "a1", '["a1", {"name": "Amazing", "slides": {', 0)
+        writeShow("Blessed", "b1", show("Blessed", "changed here"), 0)
+        await sync()
+        const content = fake.json("SHOWS_CONTENT.json")
+        expect(content.a1).toEqual(show("Amazing"))
+        expect(content.b1.slides.s.items[0].lines[0].text[0].value).toBe("changed here")
+    })
+
+    it("leaves the shows on Drive alone when their file cannot be read", async () => {
+        const file = fake.addFile("SHOWS_CONTENT.json", "{ cut short", { parents: [mainId], modifiedTime: Date.now() - 30 * MINUTE })
+        writeShow("Amazing", "a1", show("Amazing"), 0)
+        const changes = await sync()
+        expect(changes).toContainEqual({ type: "show", action: "download_failed", name: "SHOWS_CONTENT.json" })
+        expect(file.content).toBe("{ cut short")
+    })
+
+    it("keeps the deleted ids when the upload fails, and reports it", async () => {
+        fake.addFile("SHOWS_CONTENT.json", { a1: show("Amazing") }, { parents: [mainId], modifiedTime: Date.now() - 30 * MINUTE })
+        drive.currentlyDeletedShows.add("a1")
+        fake.failUploads = true
+        const changes = await sync()
+        expect(changes).toContainEqual({ type: "show", action: "upload_failed", name: "SHOWS_CONTENT.json" })
+        expect([...drive.currentlyDeletedShows]).toEqual(["a1"])
+        fake.failUploads = false
+        await sync()
+        expect(fake.json("SHOWS_CONTENT.json").a1).toEqual({ deleted: true, name: "Amazing" })
+        expect(drive.currentlyDeletedShows.size).toBe(0)
+    })
+})
+
+describe("stores", () => {
+    it("merges the projects of both computers, the later change winning, and uploads the merge", async () => {
+        storeModule.stores.PROJECTS.replace({ projects: { mine: { name: "Mine", modified: 10 }, both: { name: "Both here", modified: 50 } }, folders: {}, projectTemplates: {} })
+        fake.addFile(
+            "PROJECTS.json",
+            { projects: { theirs: { name: "Theirs", modified: 20 }, both: { name: "Both there", modified: 40 } }, folders: { f1: { name: "Folder" } }, projectTemplates: {} },
+            { parents: [mainId], modifiedTime: Date.now() + MINUTE },
+        )
+        const changes = await sync()
+        const merged = {
+            projects: { mine: { name: "Mine", modified: 10 }, both: { name: "Both here", modified: 50 }, theirs: { name: "Theirs", modified: 20 } },
+            folders: { f1: { name: "Folder" } },
+            projectTemplates: {},
+        }
+        expect(pushed.find(([name]) => name === "PROJECTS")?.[1]).toEqual(merged)
+        expect(fake.json("PROJECTS.json")).toEqual(merged)
+        expect(changes).toEqual(
+            expect.arrayContaining([
+                { type: "config", action: "download", name: "PROJECTS.json" },
+                { type: "config", action: "upload", name: "PROJECTS.json" },
+            ]),
+        )
+    })
+
+    it("runs one sync at a time, so two at once never create a file twice", async () => {
+        writeShow("Amazing", "a1", show("Amazing"))
+        await Promise.all([sync(), sync()])
+        expect([...fake.files.values()].filter((file) => file.name === "SHOWS_CONTENT.json")).toHaveLength(1)
+        expect([...fake.files.values()].filter((file) => file.name === "EVENTS.json").length).toBeLessThanOrEqual(1)
+    })
+
+    it("never hands the window a Drive store that is not one", async () => {
+        age(storeModule.stores.TEMPLATES.path, 30 * MINUTE)
+        fake.addFile("TEMPLATES.json", [1, 2], { parents: [mainId] })
+        const changes = await sync("download")
+        expect(changes).toContainEqual({ type: "config", action: "download_failed", name: "TEMPLATES.json" })
+        expect(pushed.map(([name]) => name)).not.toContain("TEMPLATES")
+    })
+
+    it("finds its store in a folder of 25 files and updates it instead of adding a second", async () => {
+        for (let n = 0; n < 24; n++) fake.addFile(`other ${n}.txt`, "x", { parents: [mainId], mimeType: "application/txt" })
+        fake.addFile("EVENTS.json", { old: {} }, { parents: [mainId], modifiedTime: Date.now() - 30 * MINUTE })
+        storeModule.stores.EVENTS.replace({ e1: { name: "Service" } })
+        await sync("upload")
+        expect([...fake.files.values()].filter((file) => file.name === "EVENTS.json")).toHaveLength(1)
+        expect(fake.json("EVENTS.json")).toEqual({ e1: { name: "Service" } })
+    })
+})

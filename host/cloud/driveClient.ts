@@ -1,0 +1,189 @@
+// A small client of the Drive API (version 3) for a service account: the account's key signs a token
+// request (RS256), and plain HTTPS requests list, read, create and update files. The service's address is
+// a setting, so tests point it at a loopback fake.
+import { createSign, randomBytes } from "node:crypto"
+
+export const DEFAULT_DRIVE_ADDRESS = "https://www.googleapis.com/"
+export const DEFAULT_TOKEN_ADDRESS = "https://oauth2.googleapis.com/token"
+const SCOPE = "https://www.googleapis.com/auth/drive"
+const TOKEN_LIFETIME_S = 3600
+// a token is renewed this long before it runs out, so no request goes out with one about to expire
+const TOKEN_MARGIN_MS = 60000
+const TIMEOUT_MS = 30000
+// a folder is listed page by page; this many pages at most, so a wrong answer cannot loop for ever
+const MAX_PAGES = 200
+
+export const FOLDER_TYPE = "application/vnd.google-apps.folder"
+export const mimeTypes = { jpg: "image/jpg", png: "image/png", json: "application/json", txt: "application/txt", folder: FOLDER_TYPE } as const
+
+/** The Drive address: TAVORIN_DRIVE_URL, else the config's "driveAddress", else Google's. */
+export function driveAddress(configured: unknown, env: string | undefined = process.env.TAVORIN_DRIVE_URL): string {
+    const address = env || (typeof configured === "string" && configured ? configured : DEFAULT_DRIVE_ADDRESS)
+    return address.endsWith("/") ? address : address + "/"
+}
+
+/** Where tokens are asked for: "<address>token" for an address of its own, else Google's token service. */
+export function tokenAddress(address: string): string {
+    return address === DEFAULT_DRIVE_ADDRESS ? DEFAULT_TOKEN_ADDRESS : address + "token"
+}
+
+export interface DriveKey {
+    client_email?: unknown
+    private_key?: unknown
+    private_key_id?: unknown
+}
+
+export interface DriveFile {
+    id: string
+    name?: string
+    mimeType?: string
+    modifiedTime?: string
+}
+
+export interface UploadRequest {
+    name: string
+    parents?: string[]
+    mimeType: string
+    body: string
+}
+
+export interface UploadAnswer {
+    status: number
+    id?: string
+}
+
+export interface DriveClient {
+    listFiles(query: string, options?: { pageSize?: number; orderBy?: string; allPages?: boolean }): Promise<DriveFile[] | null>
+    getFile(id: string): Promise<DriveFile | null>
+    downloadFile(id: string): Promise<unknown>
+    uploadFile(request: UploadRequest, id?: string): Promise<UploadAnswer | null>
+    createFolder(parentId: string, name: string): Promise<string | null>
+}
+
+type Fetch = typeof fetch
+
+const base64url = (data: string | Buffer) => Buffer.from(data).toString("base64url")
+
+/** The signed assertion of a token request; throws when the key cannot sign. */
+export function signedAssertion(key: DriveKey, audience: string, now = Date.now()): string {
+    if (typeof key.client_email !== "string" || typeof key.private_key !== "string") throw new Error("the key has no account or no private key")
+    const header: Record<string, string> = { alg: "RS256", typ: "JWT" }
+    if (typeof key.private_key_id === "string") header.kid = key.private_key_id
+    const issued = Math.floor(now / 1000)
+    const claims = { iss: key.client_email, scope: SCOPE, aud: audience, iat: issued, exp: issued + TOKEN_LIFETIME_S }
+    const unsigned = `${base64url(JSON.stringify(header))}.${base64url(JSON.stringify(claims))}`
+    const signature = createSign("RSA-SHA256").update(unsigned).sign(key.private_key)
+    return `${unsigned}.${base64url(signature)}`
+}
+
+/** Error thrown when the token service answers, but with no token. */
+export class TokenRefused extends Error {}
+
+async function request(fetcher: Fetch, url: string, init: RequestInit = {}): Promise<Response> {
+    return await fetcher(url, { ...init, signal: AbortSignal.timeout(TIMEOUT_MS) })
+}
+
+// A query value inside single quotes: quotes and back slashes are escaped, so an id cannot change the query.
+export const quoted = (value: string) => `'${value.replace(/\\/g, "\\\\").replace(/'/g, "\\'")}'`
+
+/** Signs in with the key and gives a client; throws when the key cannot sign or no token is given. */
+export async function connectDrive(key: DriveKey, address: string, fetcher: Fetch = fetch): Promise<DriveClient> {
+    const tokenUrl = tokenAddress(address)
+    let token = ""
+    let expires = 0
+
+    async function refresh(): Promise<void> {
+        const body = new URLSearchParams({ grant_type: "urn:ietf:params:oauth:grant-type:jwt-bearer", assertion: signedAssertion(key, tokenUrl) })
+        const answer = await request(fetcher, tokenUrl, { method: "POST", headers: { "Content-Type": "application/x-www-form-urlencoded" }, body })
+        const data = (await answer.json().catch(() => null)) as { access_token?: unknown; expires_in?: unknown } | null
+        if (!answer.ok || typeof data?.access_token !== "string") throw new TokenRefused(`the token service answered ${answer.status}`)
+        token = data.access_token
+        expires = Date.now() + (typeof data.expires_in === "number" ? data.expires_in * 1000 : TOKEN_LIFETIME_S * 1000)
+    }
+    await refresh()
+
+    async function authorised(url: string, init: RequestInit = {}): Promise<Response> {
+        if (Date.now() > expires - TOKEN_MARGIN_MS) await refresh()
+        return await request(fetcher, url, { ...init, headers: { ...(init.headers as Record<string, string>), Authorization: `Bearer ${token}` } })
+    }
+
+    const filesUrl = `${address}drive/v3/files`
+    const uploadUrl = `${address}upload/drive/v3/files`
+
+    return {
+        async listFiles(query, { pageSize = 100, orderBy, allPages = true } = {}) {
+            try {
+                const files: DriveFile[] = []
+                let pageToken = ""
+                for (let page = 0; page < MAX_PAGES; page++) {
+                    const params = new URLSearchParams({ pageSize: String(pageSize), fields: "nextPageToken, files(id, name, mimeType, modifiedTime)" })
+                    if (query) params.set("q", query)
+                    if (orderBy) params.set("orderBy", orderBy)
+                    if (pageToken) params.set("pageToken", pageToken)
+                    const answer = await authorised(`${filesUrl}?${params}`)
+                    if (!answer.ok) throw new Error(`Drive answered ${answer.status}`)
+                    const data = (await answer.json()) as { files?: DriveFile[]; nextPageToken?: string }
+                    files.push(...(Array.isArray(data.files) ? data.files.filter((file) => typeof file?.id === "string") : []))
+                    pageToken = typeof data.nextPageToken === "string" ? data.nextPageToken : ""
+                    if (!pageToken || !allPages) break
+                }
+                return files
+            } catch (error) {
+                console.error("Could not list the Drive files:", error instanceof Error ? error.message : error)
+                return null
+            }
+        },
+        async getFile(id) {
+            if (!id) return null
+            try {
+                const answer = await authorised(`${filesUrl}/${encodeURIComponent(id)}?fields=id,modifiedTime`)
+                return answer.ok ? ((await answer.json()) as DriveFile) : null
+            } catch {
+                return null
+            }
+        },
+        async downloadFile(id) {
+            if (!id) return null
+            try {
+                const answer = await authorised(`${filesUrl}/${encodeURIComponent(id)}?alt=media`)
+                if (!answer.ok) throw new Error(`Drive answered ${answer.status}`)
+                return JSON.parse(await answer.text())
+            } catch (error) {
+                console.error("The API returned an error:", error instanceof Error ? error.message : error)
+                return null
+            }
+        },
+        async uploadFile(file, id = "") {
+            // an update keeps the file where it is: only a new file is given its folder
+            const metadata: Record<string, unknown> = { name: file.name, mimeType: file.mimeType }
+            if (!id && file.parents) metadata.parents = file.parents
+            const boundary = "tavorin" + randomBytes(12).toString("hex")
+            const body =
+                `--${boundary}\r\nContent-Type: application/json; charset=UTF-8\r\n\r\n${JSON.stringify(metadata)}\r\n` +
+                `--${boundary}\r\nContent-Type: ${file.mimeType}\r\n\r\n${file.body}\r\n--${boundary}--`
+            try {
+                const url = id ? `${uploadUrl}/${encodeURIComponent(id)}?uploadType=multipart&fields=id` : `${uploadUrl}?uploadType=multipart&fields=id`
+                const answer = await authorised(url, { method: id ? "PATCH" : "POST", headers: { "Content-Type": `multipart/related; boundary=${boundary}` }, body })
+                const data = (await answer.json().catch(() => ({}))) as { id?: string; error?: unknown }
+                if (answer.status !== 200) console.error("Error creating file:", JSON.stringify(data?.error ?? answer.status))
+                return { status: answer.status, id: data?.id }
+            } catch (error) {
+                console.error("Error creating file:", error instanceof Error ? error.message : error)
+                return null
+            }
+        },
+        async createFolder(parentId, name) {
+            try {
+                const answer = await authorised(`${filesUrl}?fields=id`, {
+                    method: "POST",
+                    headers: { "Content-Type": "application/json" },
+                    body: JSON.stringify({ name, parents: [parentId], mimeType: FOLDER_TYPE }),
+                })
+                const data = (await answer.json().catch(() => ({}))) as { id?: unknown }
+                return answer.ok && typeof data.id === "string" ? data.id : null
+            } catch {
+                return null
+            }
+        },
+    }
+}

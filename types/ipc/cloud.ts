@@ -1,0 +1,14 @@
+// The messages of the Drive synchronisation on the CLOUD channel.
+
+/** One entry of the change list that a synchronisation answers. */
+export interface CloudChange {
+    type: "config" | "bible" | "show"
+    action: "upload" | "download" | "upload_failed" | "download_failed"
+    /** the Drive file name of the store or the bible, or the file of all shows */
+    name: string
+    /** shows only: how many shows moved */
+    count?: number
+}
+
+export const cloudRequests = ["DRIVE_CONNECT", "GET_MAIN_FOLDER", "SYNC_DATA"] as const
+export type CloudRequest = (typeof cloudRequests)[number]
