@@ -79,6 +79,7 @@ import {
 } from "./apiChecks"
 import { live, noSuch } from "./apiErrors"
 import { services } from "../state/services"
+import { requestPcoStartupLoad } from "../state/planningServices"
 import { clearDrawing } from "../live/clearDrawing"
 import { actionNotAvailable as na } from "./notAvailable"
 import {
@@ -187,7 +188,7 @@ const table: Record<ApiActionName, ApiOperation> = {
     start_trigger: async (r) => triggerSent(await sendTrigger(triggerIdOf(r))),
     // the cloud sync itself is not built yet: no popup, no request to the host, an honest answer
     sync_drive: na("sync_drive"),
-    sync_pco: na("sync_pco"),
+    sync_pco: () => requestPcoStartupLoad(),
     send_midi: (r) => sendMidi(midiRequestOf(r)),
     send_rest_command: (r) => sendRestCommand({ ...r, url: textOf(r, "url") }),
     emit_action: (r) => emitAction(emitRequestOf(r)),
