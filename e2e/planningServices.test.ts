@@ -197,4 +197,15 @@ describe("the church-management service", () => {
         const show = (await store("shows")).kolvanesong_ak1
         expect(show).toMatchObject({ name: "All Creatures (Band - D)", category: "kolvane", origin: "kolvane" })
     })
+
+    it("syncs again from its sync button: the library's songs are offered to the service and the show page opens", async () => {
+        await openConnectionTab()
+        const before = count("/content/arrangements/Tavorin/missing")
+        await main.locator("#kolvane_sync").click()
+        await waitFor(() => count("/content/arrangements/Tavorin/missing") > before, 20000)
+        const asked = heard.filter((entry) => entry.path === "/content/arrangements/Tavorin/missing").at(-1)!
+        expect(asked.auth).toBe("Bearer k-token")
+        expect(Array.isArray(asked.body.TavorinIds)).toBe(true)
+        await waitFor(async () => (await store("activePage")) === "show")
+    })
 })
