@@ -25,7 +25,9 @@ export interface ApiRequestOptions {
 export class KolvaneConnect {
     static KOLVANE_ACCESS: OAuthToken | null = null
     static app = createOAuthListener("Kolvane", { port: () => planning.settings().kolvanePort })
-    private static connecting: Promise<OAuthToken | null> | null = null
+    // a sign-in started again replaces the one waiting: whoever waited for the old one gets the new one's result
+    private static attempt = 0
+    private static latestAttempt: Promise<OAuthToken | null> | null = null
 
     /** Still valid in the millisecond its time is up; expired from the next one. */
     static hasExpired(token: OAuthToken | null | undefined, now = planning.now()): boolean {
@@ -33,12 +35,7 @@ export class KolvaneConnect {
         return (Number(token.created_at) + Number(token.expires_in)) * 1000 < now
     }
 
-    static connect(scope = "plans"): Promise<OAuthToken | null> {
-        this.connecting ??= this.connectOnce(scope).finally(() => (this.connecting = null))
-        return this.connecting
-    }
-
-    private static async connectOnce(scope: string): Promise<OAuthToken | null> {
+    static async connect(scope = "plans"): Promise<OAuthToken | null> {
         const token = this.KOLVANE_ACCESS ?? planning.readToken(tokenKey(scope))
         if (!token?.created_at) return (this.KOLVANE_ACCESS = await this.authenticate(scope))
         if (this.hasExpired(token)) return (this.KOLVANE_ACCESS = await this.refreshToken(token))
@@ -50,11 +47,19 @@ export class KolvaneConnect {
     static disconnect(scope = "plans"): { success: true } {
         planning.writeToken(tokenKey(scope), null)
         this.KOLVANE_ACCESS = null
+        this.attempt++
+        this.latestAttempt = null
         this.app.stop()
         return { success: true }
     }
 
-    static async authenticate(scope: string): Promise<OAuthToken | null> {
+    static authenticate(scope: string): Promise<OAuthToken | null> {
+        const run = this.authenticateOnce(scope, ++this.attempt)
+        this.latestAttempt = run
+        return run
+    }
+
+    private static async authenticateOnce(scope: string, mine: number): Promise<OAuthToken | null> {
         const settings = planning.settings()
         if (!settings.kolvaneAddress || !settings.membershipAddress || !settings.kolvaneClientId) {
             planning.send("ALERT", "Kolvane is not set up on this computer: its addresses or the client id of the program's registration are missing.")
@@ -64,7 +69,7 @@ export class KolvaneConnect {
         const inner = "/oauth?" + new URLSearchParams({ client_id: settings.kolvaneClientId, redirect_uri: pending.redirectUri, response_type: "code", scope, state: pending.state }).toString()
         if (this.app.pending()) planning.openURL(settings.kolvaneAddress.replace(/\/+$/, "") + "/login?returnUrl=" + encodeURIComponent(inner))
         const answer = await pending.answer
-        if (!answer) return null
+        if (!answer) return mine !== this.attempt && this.latestAttempt ? this.latestAttempt : null
         console.log("OAuth code received!")
         let token: unknown
         try {

@@ -10,8 +10,10 @@ import { requestJson } from "../utils/requests"
 export const DEFAULT_PCO_DATA: OAuthToken = { access_token: "", refresh_token: "", token_type: "Bearer", created_at: 0, expires_in: 0, scope: "services" }
 
 let pcoAccess: OAuthToken | null = null
-// two imports at once (the start-up load and a click) share one sign-in or refresh
-let connecting: Promise<OAuthToken | null> | null = null
+// a sign-in started again (the operator closed the page and clicks once more) replaces the one waiting:
+// whoever waited for the old one gets the result of the new one
+let attempt = 0
+let latestAttempt: Promise<OAuthToken | null> | null = null
 const listener = createOAuthListener("Planning Center", { port: () => planning.settings().pcoPort })
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error))
@@ -27,12 +29,7 @@ export function pcoHasExpired(token: OAuthToken | null | undefined, now = planni
     return now >= (Number(token.created_at) + Number(token.expires_in)) * 1000
 }
 
-export function pcoConnect(scope = "services"): Promise<OAuthToken | null> {
-    connecting ??= connectOnce(scope).finally(() => (connecting = null))
-    return connecting
-}
-
-async function connectOnce(scope: string): Promise<OAuthToken | null> {
+export async function pcoConnect(scope = "services"): Promise<OAuthToken | null> {
     const token = pcoAccess ?? planning.readToken(tokenKey(scope))
     if (!token?.created_at) return (pcoAccess = await pcoAuthorize(scope))
     if (pcoHasExpired(token)) return (pcoAccess = await pcoRefreshToken(token))
@@ -41,7 +38,13 @@ async function connectOnce(scope: string): Promise<OAuthToken | null> {
     return token
 }
 
-export async function pcoAuthorize(scope: string): Promise<OAuthToken | null> {
+export function pcoAuthorize(scope: string): Promise<OAuthToken | null> {
+    const run = authorizeOnce(scope, ++attempt)
+    latestAttempt = run
+    return run
+}
+
+async function authorizeOnce(scope: string, mine: number): Promise<OAuthToken | null> {
     const { pcoAddress, pcoClientId } = planning.settings()
     if (!pcoClientId) {
         planning.send("ALERT", "Planning Center is not set up on this computer: the client id of the program's registration is missing (setting pcoClientId).")
@@ -61,7 +64,7 @@ export async function pcoAuthorize(scope: string): Promise<OAuthToken | null> {
     })
     if (listener.pending()) planning.openURL(pcoAddress.replace(/\/+$/, "") + "/oauth/authorize?" + query.toString())
     const answer = await pending.answer
-    if (!answer) return null
+    if (!answer) return mine !== attempt && latestAttempt ? latestAttempt : null
     let token: unknown
     try {
         token = await requestJson(
@@ -116,6 +119,8 @@ export async function pcoReauthorize(scope: string): Promise<OAuthToken | null> 
 export function pcoDisconnect(scope = "services"): { success: true } {
     planning.writeToken(tokenKey(scope), null)
     pcoAccess = null
+    attempt++
+    latestAttempt = null
     listener.stop()
     return { success: true }
 }

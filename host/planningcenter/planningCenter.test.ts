@@ -97,6 +97,24 @@ describe("signing in to Planning Center", () => {
         expect(service.heard.filter((heard) => heard.path === "/oauth/token")).toHaveLength(1)
     })
 
+    it("lets a second sign-in replace the one waiting, and both callers get its token", async () => {
+        routes["POST /oauth/token"] = () => token()
+        const opened: string[] = []
+        context = fakePlanning({ TAVORIN_PCO_URL: service.address, TAVORIN_PCO_CLIENT_ID: CLIENT }, (address) => {
+            opened.push(address)
+            if (opened.length === 2) void signIn(address)
+        })
+        const first = pcoConnect("services")
+        await expect.poll(() => opened.length).toBe(1)
+        const second = pcoConnect("services")
+        const [a, b] = await Promise.all([first, second])
+        expect(a?.access_token).toBe("T1")
+        expect(b?.access_token).toBe("T1")
+        expect(new URL(opened[0]!).searchParams.get("state")).not.toBe(new URL(opened[1]!).searchParams.get("state"))
+        expect(service.heard.filter((heard) => heard.path === "/oauth/token")).toHaveLength(1)
+        await expect(signIn(opened[0]!)).rejects.toThrow()
+    })
+
     it("shows the error page and alerts when the exchange fails, keeping nothing", async () => {
         routes["POST /oauth/token"] = () => 400
         let page = ""
