@@ -128,6 +128,14 @@ describe("exchanging with the church-management service", () => {
         expect(message.shows.map((show: any) => show.id)).toEqual(["kolvaneshow_x2"])
     })
 
+    it("keeps the lists of two imports at once apart", async () => {
+        routes["GET /plans/presenter"] = () => [{ id: "p1", churchId: "c1", name: "Sunday", serviceDate: "2026-03-02T10:00:00Z" }]
+        routes["GET /planItems/presenter/c1/p1"] = () => [{ label: "Only", seconds: 5, children: [] }]
+        await Promise.all([KolvaneImport.loadServices(), KolvaneImport.loadServices()])
+        const sent = context.sent.filter((entry) => entry.name === "KOLVANE_PROJECTS").map((entry) => (entry.data as any).projects.length)
+        expect(sent).toEqual([1, 1])
+    })
+
     it("keeps a token that ends this millisecond and disconnects when a refresh fails", async () => {
         const at = token({ created_at: 1000, expires_in: 60 })
         expect(KolvaneConnect.hasExpired(at, 1_060_000)).toBe(false)
