@@ -46,7 +46,6 @@ describe("the answer table", () => {
         expect(await ask("MEDIA_CODEC", { path: "a.mp4" })).toEqual({ path: "a.mp4", codecs: [], mimeType: "video/mp4", mimeCodec: "" })
         expect(await ask("READ_EXIF", { id: "a.jpg" })).toEqual({ id: "a.jpg", exif: {} })
         expect(ask("START_SLIDESHOW", {})).toBeUndefined()
-        expect(ask("PCO_DISCONNECT")).toEqual({ success: true })
     })
 })
 

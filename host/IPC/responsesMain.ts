@@ -56,6 +56,10 @@ import { photoServiceAddress, photoServiceKey, reportPhotoDownload, searchPhotos
 import { sendToMain } from "./toMainWindow"
 import { captureSlide } from "../capture/slideCapture"
 import { playerEmbeds, playerImages } from "../utils/playerEmbeds"
+import { pcoDisconnect } from "../planningcenter/connect"
+import { pcoLoadServices, pcoStartupLoad } from "../planningcenter/request"
+import { kolvaneDisconnect, kolvaneLoadServices, kolvaneStartupLoad } from "../kolvane/index"
+import { planning } from "../online/planningDeps"
 import { setPlayingState, unsetPlayingAudio, type PlayingState } from "../audio/nowPlaying"
 
 export type MainHandler<N extends MainName = MainName> = (data: MainRequest<N>, event: IpcEvent) => MainAnswer<N> | Promise<MainAnswer<N>>
@@ -330,12 +334,13 @@ export const mainResponses: MainResponses = {
     CLOSE_MIDI: (data) => midiService().closeMidiInPorts(data?.id),
     SEARCH_LYRICS: notAvailable("SEARCH_LYRICS", () => []),
     GET_LYRICS: notAvailable("GET_LYRICS", (data) => ({ lyrics: "", source: data?.song?.source, title: data?.song?.title, artist: data?.song?.artist })),
-    PCO_LOAD_SERVICES: notAvailable("PCO_LOAD_SERVICES"),
-    PCO_STARTUP_LOAD: notAvailable("PCO_STARTUP_LOAD"),
-    PCO_DISCONNECT: notAvailable("PCO_DISCONNECT", () => ({ success: true })),
-    KOLVANE_LOAD_SERVICES: notAvailable("KOLVANE_LOAD_SERVICES"),
-    KOLVANE_STARTUP_LOAD: notAvailable("KOLVANE_STARTUP_LOAD"),
-    KOLVANE_DISCONNECT: notAvailable("KOLVANE_DISCONNECT", () => ({ success: true })),
+    // the imports report by their own messages: the request itself has no answer
+    PCO_LOAD_SERVICES: (data) => void pcoLoadServices(planDataPath(data)),
+    PCO_STARTUP_LOAD: (data) => void pcoStartupLoad(planDataPath(data)),
+    PCO_DISCONNECT: () => pcoDisconnect(),
+    KOLVANE_LOAD_SERVICES: () => void kolvaneLoadServices(),
+    KOLVANE_STARTUP_LOAD: (data) => void kolvaneStartupLoad("plans", kolvaneExportData(data)),
+    KOLVANE_DISCONNECT: () => kolvaneDisconnect(),
     LOG_ERROR: (data) => void logError(data, "renderer"),
 
     // the text clipboard, for pages that may not read it themselves; only the main window edits
@@ -363,6 +368,18 @@ const feeds = () => (feedReader ??= createFeedReader({ userAgent: `Tavorin/${get
 // one queue and one set of counters for the program run
 let lessons: ReturnType<typeof createLessonsDownloads> | null = null
 const lessonsDownloads = () => (lessons ??= createLessonsDownloads({ fetch, send: (name, data) => sendToMain(name, data) }))
+
+planning.downloadMedia = (list) => lessonsDownloads().downloadLessonsMedia(list)
+
+const planDataPath = (data: unknown) => {
+    const path = (data as { dataPath?: unknown } | null)?.dataPath
+    return typeof path === "string" ? path : ""
+}
+function kolvaneExportData(data: unknown): { shows: Record<string, unknown>; categories: unknown; showsPath: string } {
+    const record = (data ?? {}) as Record<string, unknown>
+    const shows = record.shows && typeof record.shows === "object" && !Array.isArray(record.shows) ? (record.shows as Record<string, unknown>) : {}
+    return { shows, categories: Array.isArray(record.categories) ? record.categories : undefined, showsPath: typeof record.showsPath === "string" ? record.showsPath : "" }
+}
 
 const onlineMediaFolder = (data: { dataPath?: unknown } | null) => getDataFolder(typeof data?.dataPath === "string" ? data.dataPath : null, dataFolderNames.onlineMedia)
 

@@ -72,6 +72,11 @@ export function lessonFilePath(folder: string, file: LessonFile, kind: "lessons"
     return name ? (resolveInsideFolder(folder, name) ?? "") : ""
 }
 
+/** The folder of one lesson or plan folder name inside the kind's data folder, or null when it would land elsewhere. */
+export function lessonFolder(dataPath: string | null, kind: "lessons" | "planningcenter", name: unknown): string | null {
+    return resolveInsideFolder(getDataFolder(dataPath, dataFolderNames[kind]), cleanFileName(name ?? "") || "Unnamed")
+}
+
 export function createLessonsDownloads(deps: LessonsDownloadsDeps) {
     const log = deps.log ?? ((...parts: unknown[]) => console.log(...parts))
     const queue: Download[] = []
@@ -206,8 +211,7 @@ export function createLessonsDownloads(deps: LessonsDownloadsDeps) {
             finished = 0
             failed = 0
             report(showId)
-            const name = cleanFileName(entry.name ?? "") || "Unnamed"
-            const folder = resolveInsideFolder(getDataFolder(typeof entry.path === "string" ? entry.path : null, dataFolderNames[kind]), name)
+            const folder = lessonFolder(typeof entry.path === "string" ? entry.path : null, kind, entry.name)
             if (!folder) continue
             mkdirSync(folder, { recursive: true })
             for (const file of Array.isArray(entry.files) ? entry.files : []) {

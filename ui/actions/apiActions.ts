@@ -80,6 +80,7 @@ import {
 import { ApiActionError, live, noSuch } from "./apiErrors"
 import { hasDriveKey, startCloudSync } from "../state/saving"
 import { services } from "../state/services"
+import { requestPcoStartupLoad } from "../state/planningServices"
 import { clearDrawing } from "../live/clearDrawing"
 import { actionNotAvailable as na } from "./notAvailable"
 import {
@@ -190,7 +191,7 @@ const table: Record<ApiActionName, ApiOperation> = {
         if (!hasDriveKey()) throw new ApiActionError("failed", "No Google Drive key is imported: import one in the Files settings first.")
         startCloudSync(true)
     },
-    sync_pco: na("sync_pco"),
+    sync_pco: () => requestPcoStartupLoad(),
     send_midi: (r) => sendMidi(midiRequestOf(r)),
     send_rest_command: (r) => sendRestCommand({ ...r, url: textOf(r, "url") }),
     emit_action: (r) => emitAction(emitRequestOf(r)),

@@ -1,6 +1,7 @@
 // The main window's start: it loads everything it owns from the host in a fixed order, applies the
 // settings (which brings up the companion servers and the theme and tells the host it is ready), opens
 // the output windows, and from then on forwards the shared stores to the other windows.
+import { requestKolvaneStartupLoad, requestPcoStartupLoad } from "../state/planningServices"
 import { get, type Readable } from "svelte/store"
 import { checkAutoBackup, receiveOutputMessages, startChannelReceivers } from "./startup"
 import { trackUnsavedChanges } from "../state/changeTracking"
@@ -79,8 +80,8 @@ export async function startMainWindow(): Promise<void> {
     runStartupActions()
     checkAutoBackup()
     services.startUsageReports()
-    sendMainRequest("PCO_STARTUP_LOAD", { dataPath: get(stores.dataPath) })
-    sendMainRequest("KOLVANE_STARTUP_LOAD", { shows: get(stores.shows), categories: get(stores.kolvaneSyncCategories), showsPath: get(stores.showsPath) || "" })
+    requestPcoStartupLoad()
+    requestKolvaneStartupLoad()
     showNorwegianBibleNotice()
     if (typeof window !== "undefined") watchOperatorActions(window)
     installDevHooks()

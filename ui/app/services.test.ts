@@ -10,7 +10,6 @@ import { wireServices } from "./services"
 // every other entry must be filled. An entry stays here only while nothing in the program does its work.
 const UNFILLED: Record<string, string> = {
     receiveFiles: "the file receiver of the companion apps",
-    receivePlanProjects: "the planning-service importers",
 }
 
 // every exported function or value of the program's own code, by name, with the file it is in

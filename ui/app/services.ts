@@ -61,6 +61,7 @@ import { startScripture } from "../library/scripture/startScripture"
 import { selectProjectItem } from "../library/projectActions"
 import { audioApiActions } from "../media/audio/audioApi"
 import { imagesToShow, replaceMediaPaths } from "../import/pictures"
+import { receivePlanProjects } from "../import/planProjects"
 import { calendarEventsToShow } from "../state/calendarEntries"
 import { importFromClipboard } from "../import/textImports"
 
@@ -150,6 +151,7 @@ export function wireServices(): void {
         calendarEventsToShow,
         importFromClipboard,
         replaceMediaPaths,
+        receivePlanProjects,
 
         // audio: the engine's player, its live streams and microphones, and each window's mix
         startAudio: audio.startAudio,

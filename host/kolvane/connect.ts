@@ -1,0 +1,157 @@
+// Signing in to the church-management service for the operator (OAuth 2.0 with the program's client
+// secret) and its API requests. The token is kept in the encrypted ACCESS store; a refresh that fails
+// disconnects, so the operator signs in again from the settings.
+import type { OAuthToken } from "../../types/records/planning"
+import { createOAuthListener } from "../online/oauthCallback"
+import { planning } from "../online/planningDeps"
+import { isToken } from "../online/planningSettings"
+import { requestJson } from "../utils/requests"
+
+export const DEFAULT_KOLVANE_DATA: OAuthToken = { access_token: "", refresh_token: "", token_type: "Bearer", created_at: 0, expires_in: 0, scope: "plans" }
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error))
+const tokenKey = (scope: string) => "kolvane_" + scope
+const SCOPE_NAME = /^[a-z_]{1,40}$/
+
+export interface ApiRequestOptions {
+    api: "doing" | "content"
+    authenticated?: boolean
+    scope?: string
+    endpoint: string
+    method?: "GET" | "POST"
+    data?: unknown
+}
+
+export class KolvaneConnect {
+    static KOLVANE_ACCESS: OAuthToken | null = null
+    static app = createOAuthListener("Kolvane", { port: () => planning.settings().kolvanePort })
+    // a sign-in started again replaces the one waiting: whoever waited for the old one gets the new one's result
+    private static attempt = 0
+    private static latestAttempt: Promise<OAuthToken | null> | null = null
+
+    /** Still valid in the millisecond its time is up; expired from the next one. */
+    static hasExpired(token: OAuthToken | null | undefined, now = planning.now()): boolean {
+        if (!token) return true
+        return (Number(token.created_at) + Number(token.expires_in)) * 1000 < now
+    }
+
+    static async connect(scope = "plans"): Promise<OAuthToken | null> {
+        const token = this.KOLVANE_ACCESS ?? planning.readToken(tokenKey(scope))
+        if (!token?.created_at) return (this.KOLVANE_ACCESS = await this.authenticate(scope))
+        if (this.hasExpired(token)) return (this.KOLVANE_ACCESS = await this.refreshToken(token))
+        planning.send("KOLVANE_CONNECT", { success: true })
+        this.KOLVANE_ACCESS ??= token
+        return token
+    }
+
+    static disconnect(scope = "plans"): { success: true } {
+        planning.writeToken(tokenKey(scope), null)
+        this.KOLVANE_ACCESS = null
+        this.attempt++
+        this.latestAttempt = null
+        this.app.stop()
+        return { success: true }
+    }
+
+    static authenticate(scope: string): Promise<OAuthToken | null> {
+        const run = this.authenticateOnce(scope, ++this.attempt)
+        this.latestAttempt = run
+        return run
+    }
+
+    private static async authenticateOnce(scope: string, mine: number): Promise<OAuthToken | null> {
+        const settings = planning.settings()
+        if (!settings.kolvaneAddress || !settings.membershipAddress || !settings.kolvaneClientId) {
+            planning.send("ALERT", "Kolvane is not set up on this computer: its addresses or the client id of the program's registration are missing.")
+            return null
+        }
+        const pending = await this.app.start()
+        const inner = "/oauth?" + new URLSearchParams({ client_id: settings.kolvaneClientId, redirect_uri: pending.redirectUri, response_type: "code", scope, state: pending.state }).toString()
+        if (this.app.pending()) planning.openURL(settings.kolvaneAddress.replace(/\/+$/, "") + "/login?returnUrl=" + encodeURIComponent(inner))
+        const answer = await pending.answer
+        if (!answer) return mine !== this.attempt && this.latestAttempt ? this.latestAttempt : null
+        console.log("OAuth code received!")
+        let token: unknown
+        try {
+            token = await requestJson(
+                settings.membershipAddress,
+                "/oauth/token",
+                "POST",
+                {},
+                {
+                    grant_type: "authorization_code",
+                    code: answer.code,
+                    client_id: settings.kolvaneClientId,
+                    client_secret: settings.kolvaneClientSecret,
+                    redirect_uri: pending.redirectUri,
+                },
+            )
+            if (!isToken(token)) throw new Error("The answer held no token")
+        } catch (error) {
+            answer.finish(errorText(error))
+            planning.send("ALERT", "Could not authorize! " + errorText(error))
+            return null
+        }
+        console.log("OAuth completed!")
+        answer.finish()
+        planning.writeToken(tokenKey(scope), token)
+        planning.send("KOLVANE_CONNECT", { success: true, isFirstConnection: true })
+        return token
+    }
+
+    static async refreshToken(token: OAuthToken): Promise<OAuthToken | null> {
+        if (!token.refresh_token) return null
+        console.log("Refreshing Kolvane OAuth token")
+        const settings = planning.settings()
+        let fresh: unknown = null
+        let reason = ""
+        try {
+            fresh = await requestJson(
+                settings.membershipAddress,
+                "/oauth/token",
+                "POST",
+                {},
+                {
+                    grant_type: "refresh_token",
+                    client_id: settings.kolvaneClientId,
+                    client_secret: settings.kolvaneClientSecret,
+                    refresh_token: token.refresh_token,
+                },
+            )
+        } catch (error) {
+            reason = errorText(error)
+        }
+        if (!isToken(fresh)) {
+            this.disconnect("plans")
+            planning.send("ALERT", "Could not refresh token! " + reason)
+            return null
+        }
+        const scope = SCOPE_NAME.test(String(fresh.scope)) ? fresh.scope : token.scope || "plans"
+        this.KOLVANE_ACCESS = fresh
+        planning.writeToken(tokenKey(scope), fresh)
+        planning.send("KOLVANE_CONNECT", { success: true })
+        return fresh
+    }
+
+    static async apiRequest({ api, authenticated = false, scope = "plans", endpoint, method = "GET", data = {} }: ApiRequestOptions): Promise<any> {
+        const headers: Record<string, string> = {}
+        if (authenticated) {
+            const token = await this.connect(scope)
+            if (!token) {
+                planning.send("ALERT", "Not authorized at Kolvane (try logging out and in again)!")
+                return null
+            }
+            headers.Authorization = "Bearer " + token.access_token
+        }
+        const settings = planning.settings()
+        const base = api === "doing" ? settings.doingAddress : settings.contentAddress
+        try {
+            if (!base) throw new Error("The service's address is not set")
+            return await requestJson(base, endpoint, method, headers, data)
+        } catch (error) {
+            console.log("Could not get data", base + endpoint)
+            planning.send("ALERT", "Could not get data! " + errorText(error) + "\n" + base + endpoint)
+            return null
+        }
+    }
+}

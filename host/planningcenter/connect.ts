@@ -1,0 +1,129 @@
+// Signing in to Planning Center for the operator: OAuth 2.0 with PKCE in the system browser, the answer
+// taken by the loopback listener, the token kept in the encrypted ACCESS store and refreshed when it ends.
+import { createHash, randomBytes } from "node:crypto"
+import type { OAuthToken } from "../../types/records/planning"
+import { createOAuthListener } from "../online/oauthCallback"
+import { planning } from "../online/planningDeps"
+import { isToken } from "../online/planningSettings"
+import { requestJson } from "../utils/requests"
+
+export const DEFAULT_PCO_DATA: OAuthToken = { access_token: "", refresh_token: "", token_type: "Bearer", created_at: 0, expires_in: 0, scope: "services" }
+
+let pcoAccess: OAuthToken | null = null
+// a sign-in started again (the operator closed the page and clicks once more) replaces the one waiting:
+// whoever waited for the old one gets the result of the new one
+let attempt = 0
+let latestAttempt: Promise<OAuthToken | null> | null = null
+const listener = createOAuthListener("Planning Center", { port: () => planning.settings().pcoPort })
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error))
+const tokenKey = (scope: string) => "pco_" + scope
+const SCOPE_NAME = /^[a-z_]{1,40}$/
+
+export const createCodeVerifier = () => randomBytes(32).toString("base64url")
+export const createCodeChallenge = (verifier: string) => createHash("sha256").update(verifier).digest("base64url")
+
+/** Expired from the millisecond its time is up. */
+export function pcoHasExpired(token: OAuthToken | null | undefined, now = planning.now()): boolean {
+    if (!token) return true
+    return now >= (Number(token.created_at) + Number(token.expires_in)) * 1000
+}
+
+export async function pcoConnect(scope = "services"): Promise<OAuthToken | null> {
+    const token = pcoAccess ?? planning.readToken(tokenKey(scope))
+    if (!token?.created_at) return (pcoAccess = await pcoAuthorize(scope))
+    if (pcoHasExpired(token)) return (pcoAccess = await pcoRefreshToken(token))
+    planning.send("PCO_CONNECT", { success: true })
+    pcoAccess ??= token
+    return token
+}
+
+export function pcoAuthorize(scope: string): Promise<OAuthToken | null> {
+    const run = authorizeOnce(scope, ++attempt)
+    latestAttempt = run
+    return run
+}
+
+async function authorizeOnce(scope: string, mine: number): Promise<OAuthToken | null> {
+    const { pcoAddress, pcoClientId } = planning.settings()
+    if (!pcoClientId) {
+        planning.send("ALERT", "Planning Center is not set up on this computer: the client id of the program's registration is missing (setting pcoClientId).")
+        return null
+    }
+    const verifier = createCodeVerifier()
+    const challenge = createCodeChallenge(verifier)
+    const pending = await listener.start()
+    const query = new URLSearchParams({
+        client_id: pcoClientId,
+        redirect_uri: pending.redirectUri,
+        response_type: "code",
+        scope,
+        code_challenge: challenge,
+        code_challenge_method: "S256",
+        state: pending.state,
+    })
+    if (listener.pending()) planning.openURL(pcoAddress.replace(/\/+$/, "") + "/oauth/authorize?" + query.toString())
+    const answer = await pending.answer
+    if (!answer) return mine !== attempt && latestAttempt ? latestAttempt : null
+    let token: unknown
+    try {
+        token = await requestJson(
+            pcoAddress,
+            "/oauth/token",
+            "POST",
+            {},
+            { grant_type: "authorization_code", code: answer.code, client_id: pcoClientId, redirect_uri: pending.redirectUri, code_verifier: verifier },
+        )
+        if (!isToken(token)) throw new Error("The answer held no token")
+    } catch (error) {
+        answer.finish(errorText(error))
+        planning.send("ALERT", "Could not authorize! " + errorText(error))
+        return null
+    }
+    console.log("OAuth completed!")
+    answer.finish()
+    planning.writeToken(tokenKey(scope), token)
+    planning.send("PCO_CONNECT", { success: true, isFirstConnection: true })
+    return token
+}
+
+export async function pcoRefreshToken(token: OAuthToken): Promise<OAuthToken | null> {
+    if (!token.refresh_token) {
+        console.log("No refresh token available, cannot refresh PCO OAuth token")
+        return null
+    }
+    console.log("refreshToken: Refreshing PCO OAuth token")
+    const { pcoAddress, pcoClientId } = planning.settings()
+    let fresh: unknown
+    try {
+        fresh = await requestJson(pcoAddress, "/oauth/token", "POST", {}, { grant_type: "refresh_token", client_id: pcoClientId, refresh_token: token.refresh_token })
+    } catch {
+        fresh = null
+    }
+    if (!isToken(fresh)) return pcoReauthorize(token.scope || "services")
+    const scope = SCOPE_NAME.test(String(fresh.scope)) ? fresh.scope : token.scope || "services"
+    planning.writeToken(tokenKey(scope), fresh)
+    planning.send("PCO_CONNECT", { success: true })
+    return fresh
+}
+
+export async function pcoReauthorize(scope: string): Promise<OAuthToken | null> {
+    try {
+        return await pcoAuthorize(scope)
+    } catch (error) {
+        planning.send("ALERT", "Could not refresh token! " + errorText(error))
+        return null
+    }
+}
+
+export function pcoDisconnect(scope = "services"): { success: true } {
+    planning.writeToken(tokenKey(scope), null)
+    pcoAccess = null
+    attempt++
+    latestAttempt = null
+    listener.stop()
+    return { success: true }
+}
+
+/** Whether a token is kept for the scope (the start-up load runs only then). */
+export const pcoHasStoredToken = (scope = "services") => !!planning.readToken(tokenKey(scope))?.created_at

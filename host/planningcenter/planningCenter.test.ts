@@ -1,0 +1,211 @@
+import { mkdtempSync } from "node:fs"
+import { tmpdir } from "node:os"
+import { dirname, join, relative } from "node:path"
+import { afterEach, beforeEach, describe, expect, it } from "vitest"
+import { fakePlanning, fakeService, type FakeContext, type Heard } from "../online/planningFakes"
+import { createCodeChallenge, createCodeVerifier, pcoConnect, pcoDisconnect, pcoHasExpired } from "./connect"
+import { pcoLoadServices, pcoStartupLoad } from "./request"
+
+const DAY = 86_400_000
+const CLIENT = "a".repeat(64)
+let context: FakeContext
+let service: Awaited<ReturnType<typeof fakeService>>
+let routes: Record<string, (heard: Heard) => unknown>
+let lastChallenge = ""
+
+// the browser: follows the sign-in page straight back to the program's listener with a code
+async function signIn(address: string, state?: string) {
+    const url = new URL(address)
+    lastChallenge = url.searchParams.get("code_challenge") ?? ""
+    const back = new URL(url.searchParams.get("redirect_uri")!)
+    back.searchParams.set("code", "the-code")
+    back.searchParams.set("state", state ?? url.searchParams.get("state")!)
+    const response = await fetch(back)
+    return { status: response.status, page: await response.text() }
+}
+
+const token = (overrides = {}) => ({
+    access_token: "T1",
+    refresh_token: "R1",
+    token_type: "Bearer",
+    created_at: Math.floor(context.clock.now / 1000),
+    expires_in: 7200,
+    scope: "services",
+    ...overrides,
+})
+const alerts = () => context.sent.filter((entry) => entry.name === "ALERT").map((entry) => entry.data)
+
+beforeEach(async () => {
+    routes = {}
+    service = await fakeService((heard, response) => {
+        const route = routes[heard.method + " " + heard.path.split("?")[0]]
+        if (!route) return undefined
+        const answer = route(heard)
+        if (typeof answer === "number") return void response.writeHead(answer, { "Retry-After": "5" }).end("{}")
+        return answer
+    })
+    context = fakePlanning({ TAVORIN_PCO_URL: service.address, TAVORIN_PCO_CLIENT_ID: CLIENT }, (address) => void signIn(address))
+})
+
+afterEach(async () => {
+    pcoDisconnect()
+    context.restore()
+    await service.close()
+})
+
+describe("signing in to Planning Center", () => {
+    it("makes the PKCE challenge of the known verifier, and 43-character verifiers", () => {
+        expect(createCodeChallenge("dBjftJeZ4CVP-mB92K27uhbUJU1p1r_wW1gFWFOEjXk")).toBe("E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM")
+        const verifier = createCodeVerifier()
+        expect(verifier).toMatch(/^[A-Za-z0-9_-]{43}$/)
+        expect(createCodeVerifier()).not.toBe(verifier)
+    })
+
+    it("counts a token as expired from the millisecond its time is up", () => {
+        const at = { ...token(), created_at: 1000, expires_in: 60 }
+        expect(pcoHasExpired(at, 1_059_999)).toBe(false)
+        expect(pcoHasExpired(at, 1_060_000)).toBe(true)
+        expect(pcoHasExpired(null, 0)).toBe(true)
+    })
+
+    it("exchanges the code with the verifier of the challenge it sent and keeps the token", async () => {
+        routes["POST /oauth/token"] = () => token()
+        const got = await pcoConnect("services")
+        expect(got?.access_token).toBe("T1")
+        const opened = new URL(context.opened[0]!)
+        expect([...opened.searchParams.keys()]).toEqual(["client_id", "redirect_uri", "response_type", "scope", "code_challenge", "code_challenge_method", "state"])
+        expect(opened.searchParams.get("redirect_uri")).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/auth\/complete$/)
+        const exchange = service.heard.find((heard) => heard.path === "/oauth/token")!.body
+        expect(exchange).toMatchObject({ grant_type: "authorization_code", code: "the-code", client_id: CLIENT, redirect_uri: opened.searchParams.get("redirect_uri") })
+        expect(createCodeChallenge(exchange.code_verifier)).toBe(lastChallenge)
+        expect(context.tokens.get("pco_services")?.access_token).toBe("T1")
+        expect(context.sent).toContainEqual({ name: "PCO_CONNECT", data: { success: true, isFirstConnection: true } })
+    })
+
+    it("refuses an answer with another state and still takes the right one", async () => {
+        routes["POST /oauth/token"] = () => token()
+        let refused: { status: number; page: string } | null = null
+        context = fakePlanning({ TAVORIN_PCO_URL: service.address, TAVORIN_PCO_CLIENT_ID: CLIENT }, (address) => {
+            void (async () => {
+                refused = await signIn(address, "forged<script>")
+                await signIn(address)
+            })()
+        })
+        expect((await pcoConnect("services"))?.access_token).toBe("T1")
+        expect(refused!.status).toBe(400)
+        expect(refused!.page).not.toContain("<script>")
+        expect(service.heard.filter((heard) => heard.path === "/oauth/token")).toHaveLength(1)
+    })
+
+    it("lets a second sign-in replace the one waiting, and both callers get its token", async () => {
+        routes["POST /oauth/token"] = () => token()
+        const opened: string[] = []
+        context = fakePlanning({ TAVORIN_PCO_URL: service.address, TAVORIN_PCO_CLIENT_ID: CLIENT }, (address) => {
+            opened.push(address)
+            if (opened.length === 2) void signIn(address)
+        })
+        const first = pcoConnect("services")
+        await expect.poll(() => opened.length).toBe(1)
+        const second = pcoConnect("services")
+        const [a, b] = await Promise.all([first, second])
+        expect(a?.access_token).toBe("T1")
+        expect(b?.access_token).toBe("T1")
+        expect(new URL(opened[0]!).searchParams.get("state")).not.toBe(new URL(opened[1]!).searchParams.get("state"))
+        expect(service.heard.filter((heard) => heard.path === "/oauth/token")).toHaveLength(1)
+        await expect(signIn(opened[0]!)).rejects.toThrow()
+    })
+
+    it("shows the error page and alerts when the exchange fails, keeping nothing", async () => {
+        routes["POST /oauth/token"] = () => 400
+        let page = ""
+        context = fakePlanning({ TAVORIN_PCO_URL: service.address, TAVORIN_PCO_CLIENT_ID: CLIENT }, (address) => void signIn(address).then((answer) => (page = answer.page)))
+        expect(await pcoConnect("services")).toBeNull()
+        expect(alerts()).toEqual(["Could not authorize! HTTP Error: 400"])
+        expect(context.tokens.get("pco_services")).toBeUndefined()
+        await expect.poll(() => page).toContain("Could not complete authentication!")
+    })
+
+    it("refreshes an expired token and stores it under the scope the answer names", async () => {
+        context.tokens.set("pco_services", token({ created_at: 1, expires_in: 1 }))
+        routes["POST /oauth/token"] = () => token({ access_token: "T2", scope: "people" })
+        expect((await pcoConnect("services"))?.access_token).toBe("T2")
+        expect(service.heard[0]!.body).toEqual({ grant_type: "refresh_token", client_id: CLIENT, refresh_token: "R1" })
+        expect(context.tokens.get("pco_people")?.access_token).toBe("T2")
+        expect(context.opened).toEqual([])
+    })
+})
+
+describe("importing Planning Center plans", () => {
+    beforeEach(() => context.tokens.set("pco_services", token()))
+
+    it("tries a 429 three times after its retry-after, then gives up with the alert", async () => {
+        routes["GET /services/v2/service_types"] = () => 429
+        await pcoLoadServices("")
+        expect(service.heard.filter((heard) => heard.path.startsWith("/services/v2/service_types"))).toHaveLength(4)
+        expect(context.waits).toEqual([5000, 5000, 5000])
+        expect(alerts()).toEqual([
+            "Planning Center rate limit reached! Trying again in 5 seconds",
+            "Planning Center rate limit reached! Trying again in 5 seconds",
+            "Planning Center rate limit reached! Trying again in 5 seconds",
+            "Planning Center rate limit reached! Please try again later",
+            "No service types found in Planning Center! Please create some services first.",
+        ])
+        expect(context.sent.some((entry) => entry.name === "PCO_PROJECTS")).toBe(false)
+    })
+
+    it("imports the plans of the next seven days with their songs, headers and media kept inside their folder", async () => {
+        const dataPath = mkdtempSync(join(tmpdir(), "tavorin-pco-"))
+        const date = (days: number) => new Date(context.clock.now + days * DAY).toISOString()
+        const items = "/services/v2/service_types/st1/plans/p6/items"
+        Object.assign(routes, {
+            "GET /services/v2/service_types": () => ({ data: [{ id: "st1", attributes: { name: "Sunday ../Morning" } }] }),
+            "GET /services/v2/service_types/st1/plans": (heard: Heard) => {
+                expect(heard.headers.authorization).toBe("Bearer T1")
+                expect(heard.path).toContain("order=sort_date&filter=future")
+                return {
+                    data: [
+                        { id: "p6", attributes: { title: null, sort_date: date(6), created_at: date(-1), items_count: 3 } },
+                        { id: "p8", attributes: { title: "Later", sort_date: date(8), items_count: 2 } },
+                        { id: "p2", attributes: { title: "Empty", sort_date: date(2), items_count: 0 } },
+                    ],
+                }
+            },
+            ["GET " + items]: () => ({
+                data: [
+                    { id: "i1", attributes: { item_type: "header", title: "Worship", length: 60 } },
+                    { id: "i2", attributes: { item_type: "song", length: 240 } },
+                    { id: "i3", attributes: { item_type: "media", length: 30 } },
+                ],
+            }),
+            ["GET " + items + "/i2/song"]: () => ({ data: [{ id: "s9", attributes: { title: "Great Song", author: "Ann", ccli_number: 42 } }] }),
+            "GET /services/v2/songs/s9/arrangements": () => ({ data: [{ id: "a1", attributes: { name: "Default", sequence: ["Verse 1", "Chorus"], bpm: 80 } }] }),
+            "GET /services/v2/songs/s9/arrangements/a1/sections": () => ({ data: [{ id: "x", attributes: { sections: [] } }] }),
+            ["GET " + items + "/i3/media"]: () => ({ data: { id: "m1", attributes: { title: "Loop" } } }),
+            "GET /services/v2/media/m1/attachments": () => ({ data: [{ id: "at1", attributes: { filename: "../../x" } }] }),
+            "POST /services/v2/attachments/at1/open": () => ({ data: { attributes: { attachment_url: "https://files.example/x" } } }),
+        })
+        await pcoLoadServices(dataPath)
+        const message = context.sent.find((entry) => entry.name === "PCO_PROJECTS")!.data as any
+        expect(message.projects.map((project: any) => project.id)).toEqual(["p6"])
+        const project = message.projects[0]
+        expect(project.name).toBe(date(6).slice(0, 10))
+        expect(project).toMatchObject({ folderId: "st1", folderName: "Sunday ../Morning", scheduledTo: Date.parse(date(6)) })
+        expect(project.items.map((item: any) => item.type)).toEqual(["section", "show", "image"])
+        expect(project.items[1]).toEqual({ type: "show", id: "pcosong_s9", scheduleLength: 240 })
+        const show = message.shows[0]
+        expect(show).toMatchObject({ id: "pcosong_s9", name: "Great Song", category: "planning_center", meta: { CCLI: 42, BPM: 80, author: "Ann" } })
+        expect(Object.values(show.slides).map((slide: any) => slide.group)).toEqual(["Verse 1", "Chorus"])
+        const folder = join(dataPath, "Planning Center")
+        const path = project.items[2].id as string
+        expect(relative(folder, dirname(dirname(path)))).toBe("")
+        expect(relative(folder, path).startsWith("..")).toBe(false)
+        expect(context.downloads).toEqual([[{ path: dataPath, name: "Sunday ../Morning", type: "planningcenter", files: [{ name: "../../x", url: "https://files.example/x" }] }]])
+    })
+
+    it("loads nothing at start-up without a kept token", async () => {
+        context.tokens.clear()
+        await pcoStartupLoad("")
+        expect(service.heard).toEqual([])
+        expect(context.opened).toEqual([])
+    })
+})

@@ -1,0 +1,251 @@
+// The import of the operator's upcoming Planning Center plans: each plan of the next seven days becomes a
+// project, its songs shows (one slide per section), its headers sections and its media files downloaded
+// into the data folder. Every run gathers its own lists, so two runs at once never mix their results.
+import { uid } from "../../core/uid"
+import type { ImportedPlans, ImportedProject, ImportedProjectItem } from "../../types/records/planning"
+import { lessonFilePath, lessonFolder } from "../online/lessonsMedia"
+import { planning } from "../online/planningDeps"
+import { requestJson, type RequestError } from "../utils/requests"
+import { pcoConnect } from "./connect"
+
+type Dict = Record<string, any>
+type ApiRecord = { id?: string; attributes?: Dict; [key: string]: unknown }
+
+export const pcoTextboxStyle = "inset-inline-start:50px;top:120px;width:1820px;height:840px;"
+export const upcomingWindow = 604800000
+const MAX_ATTEMPT = 3
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error))
+// ids come from the service: each stays one path segment
+const segment = (id: unknown) => encodeURIComponent(String(id ?? ""))
+
+/** The seconds to wait after a 429: "retry-after" in whole seconds, 2 when missing, not a number or 0. */
+export function retryAfterSeconds(headers: Dict | undefined): number {
+    const seconds = parseInt(String(headers?.["retry-after"] ?? ""), 10)
+    return Number.isFinite(seconds) && seconds > 0 ? seconds : 2
+}
+
+export async function pcoRequest({ scope = "services", endpoint, params }: { scope?: string; endpoint: string; params?: Record<string, string> }, attempt = 0): Promise<ApiRecord[] | null> {
+    const token = await pcoConnect(scope)
+    if (!token) {
+        planning.send("ALERT", "Not authorized at Planning Center (try logging out and in again)!")
+        return null
+    }
+    const path = "/" + scope + "/v2/" + endpoint + (params ? "?" + new URLSearchParams(params).toString() : "")
+    try {
+        const answer = await requestJson(planning.settings().pcoAddress, path, "GET", { Authorization: "Bearer " + token.access_token })
+        const data = answer?.data
+        return Array.isArray(data) ? data : data ? [data] : []
+    } catch (error) {
+        const failure = error as RequestError
+        if (failure?.statusCode === 429) {
+            const seconds = retryAfterSeconds(failure.headers)
+            if (attempt >= MAX_ATTEMPT) {
+                planning.send("ALERT", "Planning Center rate limit reached! Please try again later")
+                return null
+            }
+            console.log(`Planning Center rate limit: trying again in ${seconds} seconds`)
+            planning.send("ALERT", `Planning Center rate limit reached! Trying again in ${seconds} seconds`)
+            await planning.wait(seconds * 1000)
+            return pcoRequest({ scope, endpoint, params }, attempt + 1)
+        }
+        const message = errorText(error)
+        const reason = message.includes("401") ? "Make sure you have created some 'services' in your account!" : message
+        planning.send("ALERT", "Could not get data! " + reason)
+        return null
+    }
+}
+
+const first = (records: ApiRecord[] | null) => (records?.[0]?.id ? records[0] : null)
+const millis = (value: unknown) => {
+    const time = Date.parse(String(value ?? ""))
+    return Number.isFinite(time) ? time : null
+}
+
+interface PlanResult {
+    project: ImportedProject | null
+    shows: Dict[]
+    media: Dict[]
+}
+
+export async function pcoLoadServices(dataPath: string): Promise<void> {
+    const types = await pcoRequest({ endpoint: "service_types" })
+    if (!first(types)) {
+        planning.send("ALERT", "No service types found in Planning Center! Please create some services first.")
+        return
+    }
+    planning.send("TOAST", "Getting schedules from Planning Center")
+    const results = await Promise.all(
+        types!.map(async (type) => {
+            const plans = await getUpcomingPlans(type)
+            return plans.length ? loadPlans(plans, type, dataPath) : []
+        }),
+    )
+    const all = results.flat()
+    const media = all.flatMap((result) => result.media)
+    if (media.length) planning.downloadMedia(media)
+    const result: ImportedPlans = { shows: all.flatMap((entry) => entry.shows) as ImportedPlans["shows"], projects: all.flatMap((entry) => (entry.project ? [entry.project] : [])) }
+    planning.send("PCO_PROJECTS", result)
+}
+
+export async function getUpcomingPlans(type: ApiRecord): Promise<ApiRecord[]> {
+    const plans = await pcoRequest({ endpoint: `service_types/${segment(type.id)}/plans`, params: { order: "sort_date", filter: "future" } })
+    if (!first(plans)) {
+        console.log("No plans found for a service type")
+        return []
+    }
+    const until = planning.now() + upcomingWindow
+    return plans!.filter((plan) => plan.attributes?.items_count !== 0 && (millis(plan.attributes?.sort_date) ?? Infinity) < until)
+}
+
+export async function loadPlans(plans: ApiRecord[], type: ApiRecord, dataPath: string): Promise<PlanResult[]> {
+    return Promise.all(plans.map((plan) => loadPcoPlanItems(plan, type, dataPath)))
+}
+
+export async function loadPcoPlanItems(plan: ApiRecord, type: ApiRecord, dataPath: string): Promise<PlanResult> {
+    const endpoint = `service_types/${segment(type.id)}/plans/${segment(plan.id)}/items`
+    const items = await pcoRequest({ endpoint })
+    const result: PlanResult = { project: null, shows: [], media: [] }
+    if (!first(items)) return result
+    const projectItems: ImportedProjectItem[] = []
+    // one after another: the project keeps the plan's order
+    for (const item of items!) {
+        const kind = item.attributes?.item_type
+        const step =
+            kind === "song"
+                ? await loadSongItem(item, endpoint)
+                : kind === "item"
+                  ? itemToShow(item)
+                  : kind === "media"
+                    ? await loadMediaItem(item, endpoint, type, dataPath)
+                    : kind === "header"
+                      ? { item: headerToSection(item) }
+                      : null
+        if (!step) continue
+        projectItems.push(step.item)
+        if (step.show) result.shows.push(step.show)
+        if (step.media) result.media.push(step.media)
+    }
+    if (projectItems.length) result.project = planToProject(plan, type, projectItems)
+    return result
+}
+
+interface Step {
+    item: ImportedProjectItem
+    show?: Dict
+    media?: Dict
+}
+
+export async function loadSongItem(item: ApiRecord, itemsEndpoint: string): Promise<Step | null> {
+    const song = first(await pcoRequest({ endpoint: `${itemsEndpoint}/${segment(item.id)}/song` }))
+    if (!song) return null
+    const arrangementsEndpoint = `songs/${segment(song.id)}/arrangements`
+    const arrangement = first(await pcoRequest({ endpoint: arrangementsEndpoint }))
+    if (!arrangement) return null
+    const sequence = item.attributes?.custom_arrangement_sequence || arrangement.attributes?.sequence || []
+    const records = await pcoRequest({ endpoint: `${arrangementsEndpoint}/${segment(arrangement.id)}/sections` })
+    if (!records) return null
+    let sections: Dict[] = Array.isArray(records[0]?.attributes?.sections) ? records[0]!.attributes!.sections : []
+    if (!sections.length) sections = (Array.isArray(sequence) ? sequence : []).map((label: unknown) => ({ label: String(label ?? ""), lyrics: "" }))
+    const id = "pcosong_" + song.id
+    return { item: { type: "show", id, scheduleLength: item.attributes?.length }, show: { ...songToShow(song.attributes ?? {}, arrangement.attributes ?? {}, sections), id } }
+}
+
+export function itemToShow(item: ApiRecord): Step {
+    const id = "pcosong_" + item.id
+    return { item: { type: "show", id, scheduleLength: item.attributes?.length }, show: { ...songToShow({ title: item.attributes?.title }, null, []), id } }
+}
+
+export function headerToSection(item: ApiRecord): ImportedProjectItem {
+    const attributes = item.attributes ?? {}
+    return { type: "section", id: uid(5), name: attributes.title || "", scheduleLength: attributes.length, notes: attributes.description || "" }
+}
+
+export async function getAttachmentUrl(endpoint: string): Promise<string> {
+    const token = await pcoConnect("services")
+    if (!token) return ""
+    try {
+        const answer = await requestJson(planning.settings().pcoAddress, "/services/v2/" + endpoint, "POST", { Authorization: "Bearer " + token.access_token })
+        const url = answer?.data?.attributes?.attachment_url
+        return typeof url === "string" ? url : ""
+    } catch (error) {
+        console.log("Could not get media stream URL:", errorText(error))
+        return ""
+    }
+}
+
+/** Where a plan's attachment is kept: its name cleaned by the one file-name rule, inside its service type's folder. */
+export function attachmentPath(dataPath: string, typeName: string, fileName: unknown): string {
+    const folder = lessonFolder(dataPath || null, "planningcenter", typeName)
+    return folder ? lessonFilePath(folder, { name: String(fileName ?? "") }, "planningcenter") : ""
+}
+
+export async function loadMediaItem(item: ApiRecord, itemsEndpoint: string, type: ApiRecord, dataPath: string): Promise<Step | null> {
+    const media = first(await pcoRequest({ endpoint: `${itemsEndpoint}/${segment(item.id)}/media` }))
+    if (!media) return null
+    const attachment = first(await pcoRequest({ endpoint: `media/${segment(media.id)}/attachments` }))
+    if (!attachment) return null
+    const url = await getAttachmentUrl(`attachments/${segment(attachment.id)}/open`)
+    const typeName = String(type.attributes?.name ?? "")
+    const filename = String(attachment.attributes?.filename ?? "")
+    const path = attachmentPath(dataPath, typeName, filename)
+    if (!path) return null
+    return {
+        item: { type: media.attributes?.length ? "video" : "image", id: path, name: media.attributes?.title, scheduleLength: item.attributes?.length },
+        media: { path: dataPath, name: typeName, type: "planningcenter", files: [{ name: filename, url }] },
+    }
+}
+
+export function songToShow(song: Dict, arrangement: Dict | null, sections: Dict[]): Dict {
+    const slides: Dict = {}
+    const layoutSlides: Dict[] = []
+    for (const section of sections) {
+        const id = uid()
+        const label = String(section?.label ?? "")
+        const lines = String(section?.lyrics ?? "")
+            .split("\n")
+            .map((line) => ({ align: "", text: [{ style: "", value: line }] }))
+        slides[id] = { group: label, globalGroup: label.toLowerCase(), color: null, settings: {}, notes: "", items: [{ style: pcoTextboxStyle, lines }] }
+        layoutSlides.push({ id })
+    }
+    const title = song.title || ""
+    const layoutId = uid()
+    return {
+        name: title,
+        category: "planning_center",
+        settings: { activeLayout: layoutId, template: null },
+        timestamps: { created: millis(arrangement?.created_at) ?? planning.now(), modified: millis(arrangement?.updated_at), used: null },
+        meta: {
+            title,
+            author: song.author || "",
+            publisher: arrangement?.name || "",
+            copyright: song.copyright || "",
+            CCLI: song.ccli_number || "",
+            key: arrangement?.chord_chart_key || "",
+            BPM: arrangement?.bpm || "",
+        },
+        slides,
+        layouts: { [layoutId]: { name: "Default", notes: arrangement?.notes || "", slides: layoutSlides } },
+        media: {},
+    }
+}
+
+export function planToProject(plan: ApiRecord, type: ApiRecord, items: ImportedProjectItem[]): ImportedProject {
+    const attributes = plan.attributes ?? {}
+    const scheduledTo = millis(attributes.sort_date) ?? 0
+    return {
+        id: String(plan.id),
+        name: attributes.title || (scheduledTo ? new Date(scheduledTo).toISOString().slice(0, 10) : ""),
+        scheduledTo,
+        created: millis(attributes.created_at) ?? planning.now(),
+        folderId: type.id ? String(type.id) : "",
+        folderName: type.attributes?.name || "",
+        items,
+    }
+}
+
+/** Loads the plans when a token is kept (at start-up and for `sync_pco`); else nothing. */
+export async function pcoStartupLoad(dataPath: string, scope = "services"): Promise<void> {
+    if (!planning.readToken("pco_" + scope)?.created_at) return
+    await pcoLoadServices(dataPath)
+}

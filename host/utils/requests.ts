@@ -1,0 +1,91 @@
+// The one JSON request of the planning-service connectors: token requests and API calls alike. The address
+// is a setting: HTTPS unless it names a loopback host (a stand-in service on this computer), so that a
+// token or a code never crosses the network in clear.
+import { request as httpRequest } from "node:http"
+import { request as tlsRequest, type RequestOptions } from "node:https"
+import type { IncomingHttpHeaders } from "node:http"
+import { createLog, logError } from "../data/errorLog"
+
+export interface RequestError extends Error {
+    statusCode?: number
+    headers?: IncomingHttpHeaders
+}
+
+export type RequestCallback = (error: RequestError | null, answer: any) => void
+
+const IDLE_TIMEOUT_MS = 10000
+const USER_AGENT = "Tavorin"
+const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]", "::1"])
+
+/** The host, port, transport and path prefix of a base address; a bare host name means HTTPS on 443. */
+export function requestTarget(base: string): { hostname: string; port: number; secure: boolean; prefix: string } {
+    const text = String(base ?? "").trim()
+    const plain = /^http:\/\//i.test(text)
+    const url = new URL((plain ? "http://" : "https://") + text.replace(/^https?:\/\//i, ""))
+    // plain HTTP is only for a service on this computer
+    const secure = !plain || !LOOPBACK.has(url.hostname)
+    const port = url.port ? Number(url.port) : secure ? 443 : 80
+    return { hostname: url.hostname.replace(/^\[|\]$/g, ""), port, secure, prefix: url.pathname.replace(/\/+$/, "") }
+}
+
+function hasContent(data: unknown): boolean {
+    if (Array.isArray(data)) return data.length > 0
+    return !!data && typeof data === "object" && Object.keys(data).length > 0
+}
+
+export function httpsRequest(base: string, path: string, method: "GET" | "POST", headers: Record<string, string> = {}, data: unknown = {}, callback: RequestCallback): void {
+    let called = false
+    const finish = (error: RequestError | null, answer: unknown) => {
+        if (called) return
+        called = true
+        callback(error, error ? null : answer)
+    }
+    try {
+        const target = requestTarget(base)
+        const body = hasContent(data) ? JSON.stringify(data) : ""
+        const defaults: Record<string, string | number> = body ? { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(body), "User-Agent": USER_AGENT } : {}
+        const options: RequestOptions = { hostname: target.hostname, port: target.port, path: target.prefix + path, method, headers: { ...defaults, ...headers } }
+        const request = (target.secure ? tlsRequest : httpRequest)(options, (response) => {
+            let text = ""
+            response.setEncoding("utf8")
+            response.on("data", (chunk: string) => (text += chunk))
+            response.on("error", (error) => {
+                console.error("Response error:", error.message)
+                finish(error, null)
+            })
+            response.on("end", () => {
+                const status = response.statusCode ?? 0
+                if (status >= 400) {
+                    const error: RequestError = new Error("HTTP Error: " + status)
+                    error.statusCode = status
+                    error.headers = response.headers
+                    return finish(error, null)
+                }
+                try {
+                    finish(null, JSON.parse(text))
+                } catch (error) {
+                    console.error("Error parsing response JSON:", (error as Error).message)
+                    finish(error as Error, null)
+                }
+            })
+        })
+        request.setTimeout(IDLE_TIMEOUT_MS, () => request.destroy(new Error("Request timed out")))
+        request.on("error", (error) => {
+            console.error("Request error:", error.message)
+            finish(error, null)
+        })
+        if (body) request.write(body)
+        request.end()
+    } catch (error) {
+        const failure = error instanceof Error ? error : new Error(String(error))
+        // the body may hold a code or a secret: only the address and the reason are kept
+        logError({ ...createLog(failure), type: "Failed HTTPS Request", source: String(base) + path, message: failure.message }, "request")
+        console.error("HTTP Request Error:", failure.message)
+        finish(failure, null)
+    }
+}
+
+/** The same request as a promise: the parsed answer, or the error thrown. */
+export function requestJson(base: string, path: string, method: "GET" | "POST", headers: Record<string, string> = {}, data: unknown = {}): Promise<any> {
+    return new Promise((resolve, reject) => httpsRequest(base, path, method, headers, data, (error, answer) => (error ? reject(error) : resolve(answer))))
+}

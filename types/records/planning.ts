@@ -1,0 +1,37 @@
+// The records of the planning services: the OAuth token as the service gives it (kept in the encrypted
+// ACCESS store), and a service plan turned into a project.
+
+export interface OAuthToken {
+    access_token: string
+    refresh_token: string
+    token_type: string
+    /** seconds since the epoch */
+    created_at: number
+    /** seconds */
+    expires_in: number
+    scope: string
+}
+
+export interface ImportedProjectItem {
+    type: "show" | "section" | "video" | "image"
+    id: string
+    name?: string
+    notes?: string
+    scheduleLength?: number
+}
+
+export interface ImportedProject {
+    id: string
+    name: string
+    /** epoch milliseconds */
+    scheduledTo: number
+    created: number
+    folderId: string
+    folderName: string
+    items: ImportedProjectItem[]
+}
+
+export interface ImportedPlans {
+    shows: { id: string; [key: string]: unknown }[]
+    projects: ImportedProject[]
+}
