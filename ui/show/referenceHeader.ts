@@ -56,12 +56,12 @@ export function openLessonsWebsite(): void {
     sendMainRequest("URL", LESSONS_WEBSITE)
 }
 
-export function updateCalendarShow(show: Show | undefined, showId: string): void {
+export async function updateCalendarShow(show: Show | undefined, showId: string): Promise<void> {
     // the calendar's own part rebuilds the show from the events of the days; missing until the calendar is there
     if (!isServiceFilled("calendarEventsToShow")) {
         return notAvailable("Updating a show from the calendar")
     }
     const days = Array.isArray(show?.reference?.data?.days) ? show!.reference!.data.days : []
-    const rebuilt = services.calendarEventsToShow(days, showId)
+    const rebuilt = await services.calendarEventsToShow(days, showId)
     if (rebuilt) runHistory(recordUpdate("show_key", { data: rebuilt.show }, { id: showId }))
 }
