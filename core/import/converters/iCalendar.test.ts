@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { insertText, parseICalendar, readCalendarEvents, type ICalBlock } from "./iCalendar"
+import { parseICalendar, readCalendarEvents, type ICalBlock } from "./iCalendar"
 
 const calendar = (...events: string[][]) => ["BEGIN:VCALENDAR", "VERSION:2.0", ...events.flatMap((lines) => ["BEGIN:VEVENT", ...lines, "END:VEVENT"]), "END:VCALENDAR"].join("\r\n")
 let n = 0
@@ -25,7 +25,6 @@ describe("reading the blocks", () => {
         expect(event["DTSTART;TZID=Europe/Berlin"]).toBe("20260301T100000")
         expect(event.DESCRIPTION).toBe("Bring the hymn books")
         expect(event.EXDATE).toEqual(["20260308", "20260315"])
-        expect(insertText("20260301", "-", 6)).toBe("202603-01")
     })
 })
 

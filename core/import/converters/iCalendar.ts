@@ -11,11 +11,6 @@ export interface ICalBlock {
 
 const newBlock = (): ICalBlock => Object.create(null) as ICalBlock
 
-/** The text with the piece inserted before the character at the position. */
-export function insertText(text: string, piece: string, position: number): string {
-    return text.slice(0, position) + piece + text.slice(position)
-}
-
 /** The blocks of an iCalendar text: every block name holds a list of block records, every property its value (a list when repeated). */
 export function parseICalendar(text: string): ICalBlock {
     const root = newBlock()
