@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest"
 import type { Show } from "../../types/records/show"
 import { englishMonths, englishWeekdays, weekNumber } from "../dates"
 import { eventsByDay } from "./calendarEvents"
-import { calendarDaysName, daysInMonth, eventsToShow, multiDayHeading, relativeDayName, slideTimeForText } from "./eventsShow"
+import { calendarDaysName, eventsToShow, multiDayHeading, relativeDayName, slideTimeForText } from "./eventsShow"
 
 const at = (d: number, h = 0, month = 2, year = 2024) => new Date(year, month, d, h)
 const event = (name: string, from: Date, to: Date, extra: object = {}) => ({
@@ -104,7 +104,6 @@ describe("date helpers", () => {
     ])("a text weight of %i gives %i seconds", (weight, seconds) => expect(slideTimeForText(weight)).toBe(seconds))
 
     it("counts days, weeks and names", () => {
-        expect(daysInMonth(2028, 1)).toBe(29)
         expect(weekNumber(new Date(2027, 0, 1))).toBe(53)
         expect(weekNumber(new Date(2027, 0, 4))).toBe(1)
         expect(multiDayHeading("21. December", at(21, 0, 11), at(21, 0, 11), at(23, 0, 11), context.monthName)).toBe("21.-23. December")

@@ -53,15 +53,6 @@ export const formatTime = (date: Date) => clockText(date)
 /** "21.12.26" */
 export const formatDateDots = (date: Date) => `${two(date.getDate())}.${two(date.getMonth() + 1)}.${two(date.getFullYear() % 100)}`
 
-export function daysInMonth(year: number, month: number): number {
-    return new Date(year, month + 1, 0).getDate()
-}
-
-export function isDayInRange(start: Date | number, end: Date | number, day: Date | number): boolean {
-    const shown = startOfDay(day).getTime()
-    return shown >= startOfDay(start).getTime() && shown <= startOfDay(end).getTime()
-}
-
 /** The days sorted (in place) with the first and last as dates. */
 export function getDaysRange(days: number[]): { sortedDays: number[]; from: Date; to: Date } {
     days.sort((a, b) => a - b)
@@ -70,7 +61,8 @@ export function getDaysRange(days: number[]): { sortedDays: number[]; from: Date
 
 /** "Today", "Tomorrow", the weekday for two to six days ahead, else "". */
 export function relativeDayName(day: number, context: Pick<EventsShowContext, "today" | "tomorrow" | "weekdayName" | "now">): string {
-    const days = Math.floor((startOfDay(day).getTime() - startOfDay(context.now ?? Date.now()).getTime()) / 86400000 + 0.01)
+    // midnight to midnight: a day of 23 or 25 hours still counts as one
+    const days = Math.round((startOfDay(day).getTime() - startOfDay(context.now ?? Date.now()).getTime()) / 86400000)
     if (days === 0) return context.today
     if (days === 1) return context.tomorrow
     if (days < 2 || days > 6) return ""
