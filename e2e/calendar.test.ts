@@ -201,7 +201,7 @@ describe("the calendar", () => {
         const show = await dev<any>("(d, id) => d.cachedShow(id)", made[0])
         const order = show.layouts[show.settings.activeLayout].slides.map((entry: any) => show.slides[entry.id])
         expect(order).toHaveLength(2 + welcomeSlides)
-        const texts = order.slice(0, 2).map((slide: any) => slide.items[0].lines.map((line: any) => line.text[0].value).join(" | "))
+        const texts = order.slice(0, 2).map((slide: any) => slide.items[0].lines.map((line: any) => line.text.map((run: any) => run.value).join("")).join(" | "))
         expect(texts.join("\n")).toMatch(/18:00 Youth camp[\s\S]*19:00 Choir/)
         expect((await dev<any>("(d) => d.readStore('activeShow')")).id).toBe(made[0])
 
@@ -214,7 +214,8 @@ describe("the calendar", () => {
         await main.locator(".reference").getByText("Update show").click()
         await waitFor(async () => {
             const rebuilt = await dev<any>("(d, id) => d.cachedShow(id)", made[0])
-            return JSON.stringify(rebuilt.slides).includes("21:00 Party")
+            const lines = Object.values(rebuilt.slides).flatMap((slide: any) => slide.items?.[0]?.lines ?? [])
+            return lines.some((line: any) => line.text.map((run: any) => run.value).join("") === "21:00 Party")
         })
     })
 

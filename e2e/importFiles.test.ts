@@ -175,12 +175,4 @@ describe("importing the program's own files", () => {
         await page.locator(".toast", { hasText: "Import cancelled" }).waitFor()
         expect((await showNames()).filter((name) => name.startsWith("Many "))).toEqual([])
     }, 120000)
-
-    it("answers a format that is not in the program yet before any file is chosen", async () => {
-        await closePopup()
-        await page.keyboard.press("Control+i")
-        await page.locator(".popup[data-popup='import'] #import_lessons").click()
-        await page.getByText("This is not available yet.").first().waitFor()
-        expect(await page.locator(".picker").count()).toBe(0)
-    })
 })

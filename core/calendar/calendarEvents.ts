@@ -18,6 +18,9 @@ export function parseEventTime(value: unknown): Date | null {
     if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : new Date(value.getTime())
     if (typeof value === "number") return Number.isFinite(value) ? new Date(value) : null
     if (typeof value !== "string" || !value.trim()) return null
+    // a date alone (an all-day event) is that day here, not the UTC midnight that Date reads it as
+    const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value.trim())
+    if (day) return new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]))
     // the zone's name in parentheses is only a label: the offset before it fixes the moment
     const date = new Date(value.replace(/\s*\([^)]*\)\s*$/, ""))
     return Number.isNaN(date.getTime()) ? null : date

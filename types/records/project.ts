@@ -85,6 +85,9 @@ export interface CalendarEvent {
     repeatData?: RepeatData
     /** shared by the events of one repeat series */
     group?: string
+    /** of events imported without a time of day: the local hours and minutes of the start and end ("0:0") */
+    fromTime?: string
+    toTime?: string
     action?: Record<string, unknown>
 }
 

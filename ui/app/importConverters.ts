@@ -6,6 +6,8 @@ import { importShowFiles, importTemplateFiles, importThemeFiles } from "../impor
 import { importOpenLP, importOpenSongSongs, importProPresenter } from "../import/songPrograms"
 import { importProjectFiles } from "../library/projectFiles"
 import { importBibles } from "../library/scripture/importBibles"
+import { importCalendar } from "../import/calendarImport"
+import { importLessons } from "../import/lessonsImport"
 import { importChordPro, importPlainText } from "../import/textImports"
 import {
     importCsv,
@@ -44,6 +46,8 @@ export const importConverters: Readonly<Record<string, ImportConverter>> = Objec
         songbeamer: (_data: unknown[], custom: unknown) => importSongbeamer(custom),
         easyslides: (data: unknown[]) => importEasySlides(data),
         verseview: (data: unknown[]) => importVerseView(data),
+        calendar: (data: unknown[]) => importCalendar(data),
+        lessons: (data: unknown[]) => importLessons(data),
         BIBLE: (data: unknown[], custom: unknown) => importBibles(data, { defaults: custom === "defaults" }),
     }),
 )

@@ -37,7 +37,7 @@ describe("the import receiver", () => {
     })
 
     it.each([
-        ["a channel without a converter", { channel: "lessons", data: [{ name: "a", content: "{}" }] }],
+        ["a channel without a converter", { channel: "no_such_format", data: [{ name: "a", content: "{}" }] }],
         ["files the host has no reader for", { channel: "easyworship", data: [], unavailable: "sqlite" }],
     ])("answers not available for %s and changes nothing", async (_, message) => {
         await receive(message)

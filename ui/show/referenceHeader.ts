@@ -8,25 +8,16 @@ import { recordUpdate } from "../state/history/entries"
 import { sendMainRequest } from "../state/ipc"
 import { notAvailable } from "../state/notAvailable"
 import { isRecord, ownEntry } from "../../core/ownKeys"
+import { calendarDaysName } from "../../core/calendar/eventsShow"
 import * as stores from "../state/stores"
 
 type Dict = Record<string, any>
 
 export const LESSONS_WEBSITE = "https://www.ternwick.org/"
 
-const two = (n: number) => String(n).padStart(2, "0")
-
-export function formatDateDots(time: number): string {
-    const date = new Date(time)
-    return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${two(date.getFullYear() % 100)}`
-}
-
 /** The first day, and " - " with the last one when the days span more than one. */
 export function daysText(days: unknown): string {
-    const sorted = (Array.isArray(days) ? days : []).filter((day): day is number => typeof day === "number" && Number.isFinite(day)).sort((a, b) => a - b)
-    if (!sorted.length) return ""
-    const first = formatDateDots(sorted[0]!)
-    return sorted.length > 1 && sorted[0]! < sorted[1]! ? `${first} - ${formatDateDots(sorted[sorted.length - 1]!)}` : first
+    return calendarDaysName((Array.isArray(days) ? days : []).filter((day): day is number => typeof day === "number" && Number.isFinite(day)))
 }
 
 /** Links written as [text](address) keep only their text. */
@@ -56,12 +47,12 @@ export function openLessonsWebsite(): void {
     sendMainRequest("URL", LESSONS_WEBSITE)
 }
 
-export function updateCalendarShow(show: Show | undefined, showId: string): void {
+export async function updateCalendarShow(show: Show | undefined, showId: string): Promise<void> {
     // the calendar's own part rebuilds the show from the events of the days; missing until the calendar is there
     if (!isServiceFilled("calendarEventsToShow")) {
         return notAvailable("Updating a show from the calendar")
     }
     const days = Array.isArray(show?.reference?.data?.days) ? show!.reference!.data.days : []
-    const rebuilt = services.calendarEventsToShow(days, showId)
+    const rebuilt = await services.calendarEventsToShow(days, showId)
     if (rebuilt) runHistory(recordUpdate("show_key", { data: rebuilt.show }, { id: showId }))
 }

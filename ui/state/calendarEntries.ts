@@ -4,7 +4,7 @@ import { get } from "svelte/store"
 import type { CalendarEvent } from "../../types/records/project"
 import { actionDefinitions } from "../../core/actions/actionModel"
 import { eventsByDay, expandRepeats, normalizeEventTimes, updateSeries, type EventWorkingCopy } from "../../core/calendar/calendarEvents"
-import { eventsToShow } from "../../core/calendar/eventsShow"
+import { calendarDaysName, eventsToShow } from "../../core/calendar/eventsShow"
 import { ownEntry } from "../../core/ownKeys"
 import { dateName } from "../../core/dates"
 import { uid } from "../../core/uid"
@@ -14,6 +14,8 @@ import { asOneStep, runHistory } from "./history/history"
 import { translate } from "./language"
 import * as stores from "./stores"
 import { newToast } from "./utils"
+import { loadShowsToCache } from "./showLoading"
+import { uniqueShowName } from "./showHelpers"
 
 /** Sets several entries at once (new keys are made) as one undo step. */
 export function writeEntries(entries: Record<string, CalendarEvent>): void {
@@ -36,22 +38,31 @@ export function storeRepeatSeries(entry: CalendarEvent, skipExisting = false): v
  * The show of the calendar's events on the days, followed by the slides of the show chosen to be added. A
  * show made earlier (`showId`) is rebuilt with the show it was made with; a new one takes the chosen one.
  */
-export function calendarEventsToShow(days: number[], showId = ""): { show: Show } | undefined {
+export async function calendarEventsToShow(days: number[], showId = ""): Promise<{ show: Show } | undefined> {
     const list = Array.isArray(days) ? days.filter((day) => typeof day === "number" && Number.isFinite(day)) : []
-    const groups = eventsByDay(list, get(stores.events))
-    if (!groups.length) return undefined
-    const cache = get(stores.showsCache)
-    const earlier = showId ? ownEntry(cache, showId)?.reference?.data?.show : undefined
+    const entries = eventsByDay(list, get(stores.events))
+    if (!entries.length) return undefined
+    const earlierShow = showId ? ownEntry(get(stores.showsCache), showId) : undefined
+    if (showId && !earlierShow) return undefined
+    const earlier = earlierShow?.reference?.data?.show
     const addId = showId ? (typeof earlier === "string" ? earlier : "") : get(stores.calendarAddShow)
-    const addShow = addId ? ownEntry(cache, addId) : undefined
-    const dictionary = get(stores.dictionary)
-    const show = eventsToShow(groups, {
+    // the following show is read whole, so it is loaded first
+    if (addId && ownEntry(get(stores.shows), addId)) await loadShowsToCache([addId]).catch(() => undefined)
+    const addShow = addId ? ownEntry(get(stores.showsCache), addId) : undefined
+    ensureEventsCategory()
+    const dictionary = get(stores.dictionary) as Parameters<typeof dateName>[0]
+    const show = eventsToShow(entries, {
         makeId: () => uid(),
         layoutName: translate("example.default") || "Default",
-        days: list,
+        monthName: (month) => dateName(dictionary, "month", month),
+        weekdayName: (weekday) => dateName(dictionary, "weekday", weekday),
+        today: translate("calendar.today"),
+        tomorrow: translate("calendar.tomorrow"),
         addShow: addShow ?? null,
         addShowId: addShow ? addId : "",
-        dayHeading: (day) => `${new Date(day).getDate()}. ${dateName(dictionary as any, "month", new Date(day).getMonth() + 1)}`,
+        rebuild: earlierShow ?? null,
+        name: showId ? undefined : uniqueShowName(calendarDaysName(get(stores.activeDays).length ? get(stores.activeDays) : list)),
+        days: get(stores.activeDays).length ? [...get(stores.activeDays)] : list,
     })
     return { show }
 }
@@ -99,4 +110,14 @@ export function saveEventSeries(save: EditorSave): void {
         if (data.repeat) storeRepeatSeries(data, true)
     })
     closeEventEditor()
+}
+
+/** The category of calendar shows, made (as an undo step) when it is missing. */
+function ensureEventsCategory(): void {
+    if (ownEntry(get(stores.categories), "events")) return
+    const tabs = get(stores.drawerTabsData)
+    runHistory(recordUpdate("category_shows", { data: { name: "category.events", icon: "event", default: true } }, { id: "events", page: "drawer" }))
+    // a category made on the way is neither opened for renaming nor takes the shows drawer away from what it shows
+    stores.activeRename.set(null)
+    stores.drawerTabsData.set(tabs)
 }

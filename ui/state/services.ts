@@ -97,7 +97,7 @@ export interface Services {
     /** stops a slide recording that plays; the slides stay as they are */
     stopSlideRecording(): void
     /** the show rebuilt from the calendar's events of the days */
-    calendarEventsToShow(days: number[], showId: string): { show: Show } | undefined
+    calendarEventsToShow(days: number[], showId: string): Promise<{ show: Show } | undefined>
 
     // ---------- projects and media ----------
     nextProjectItem(key?: string): void
@@ -256,7 +256,7 @@ const unfilled: { readonly [N in ServiceName]: Unfilled<N> } = {
     stepSlideRecording: pressed,
     playSlideRecording: pressed,
     stopSlideRecording: background,
-    calendarEventsToShow: { answer: () => undefined, tellsUser: true },
+    calendarEventsToShow: { answer: async () => undefined, tellsUser: true },
     nextProjectItem: pressed,
     previousProjectItem: pressed,
     continueProjectShow: background,

@@ -1,0 +1,157 @@
+import { describe, expect, it } from "vitest"
+import { parseICalendar, readCalendarEvents, type ICalBlock } from "./iCalendar"
+
+const calendar = (...events: string[][]) => ["BEGIN:VCALENDAR", "VERSION:2.0", ...events.flatMap((lines) => ["BEGIN:VEVENT", ...lines, "END:VEVENT"]), "END:VCALENDAR"].join("\r\n")
+let n = 0
+const read = (...events: string[][]) => readCalendarEvents(calendar(...events), () => "new" + ++n)
+
+describe("reading the blocks", () => {
+    it("nests blocks, continues folded lines, keeps parameters in the name and lists repeated properties", () => {
+        const root = parseICalendar(
+            [
+                "BEGIN:VCALENDAR",
+                "BEGIN:VEVENT",
+                "DTSTART;TZID=Europe/Berlin:20260301T100000",
+                "DESCRIPTION:Bring the",
+                "  hymn books",
+                "EXDATE:20260308",
+                "EXDATE:20260315",
+                "no colon here",
+                "END:VEVENT",
+                "END:VCALENDAR",
+            ].join("\n"),
+        )
+        const event = (root.VCALENDAR as ICalBlock[])[0]!.VEVENT![0] as ICalBlock
+        expect(event["DTSTART;TZID=Europe/Berlin"]).toBe("20260301T100000")
+        expect(event.DESCRIPTION).toBe("Bring the hymn books")
+        expect(event.EXDATE).toEqual(["20260308", "20260315"])
+    })
+})
+
+describe("an event", () => {
+    it("reads an all-day event as its local day, and its exclusive DTEND as the day before", () => {
+        const [imported] = read(["UID:picnic", "SUMMARY:Picnic", "DTSTART;VALUE=DATE:20260712", "DTEND;VALUE=DATE:20260713", "LOCATION:Park\\, north side"])
+        expect(imported).toMatchObject({ key: "picnic", occurrences: [] })
+        expect(imported!.event).toEqual({
+            type: "event",
+            name: "Picnic",
+            color: "#FF5733",
+            from: "2026-07-12",
+            to: "2026-07-12",
+            time: false,
+            repeat: false,
+            notes: "",
+            location: "Park, north side",
+            fromTime: "0:0",
+            toTime: "0:0",
+        })
+    })
+
+    it.each([
+        ["UTC keeps its moment", "DTSTART:20260301T090000Z", "DTEND:20260301T100000Z", "2026-03-01T09:00:00Z", "2026-03-01T10:00:00Z"],
+        ["Berlin in winter is an hour ahead", "DTSTART;TZID=Europe/Berlin:20260301T100000", "DTEND;TZID=Europe/Berlin:20260301T113000", "2026-03-01T09:00:00Z", "2026-03-01T10:30:00Z"],
+        ["Berlin in summer is two hours ahead", "DTSTART;TZID=Europe/Berlin:20260701T100000", "DTEND;TZID=Europe/Berlin:20260701T110000", "2026-07-01T08:00:00Z", "2026-07-01T09:00:00Z"],
+        ["New York, quoted zone", 'DTSTART;TZID="America/New_York":20260301T100000', 'DTEND;TZID="America/New_York":20260301T110000', "2026-03-01T15:00:00Z", "2026-03-01T16:00:00Z"],
+        [
+            "an unknown zone is read as local time",
+            "DTSTART;TZID=W. Europe Standard Time:20260301T100000",
+            "DTEND;TZID=W. Europe Standard Time:20260301T110000",
+            "2026-03-01T10:00:00",
+            "2026-03-01T11:00:00",
+        ],
+    ])("reads a timed event in its zone: %s", (_, start, end, from, to) => {
+        const [imported] = read(["UID:x" + ++n, start, end, "SUMMARY:Service"])
+        expect(imported!.event).toMatchObject({ from, to, time: true, repeat: false })
+        expect(imported!.event.fromTime).toBeUndefined()
+    })
+
+    it.each([
+        ["FREQ=WEEKLY;COUNT=5", { type: "week", ending: "after", count: 1, endingDate: "", afterRepeats: 5 }],
+        ["FREQ=MONTHLY;INTERVAL=2;UNTIL=20261231T000000Z", { type: "month", ending: "date", count: 2, endingDate: "2026-12-31", afterRepeats: 10 }],
+        ["FREQ=YEARLY", { type: "year", ending: "after", count: 1, endingDate: "", afterRepeats: 10 }],
+    ])("turns %s into the repeat settings", (rule, repeatData) => {
+        const [imported] = read(["UID:r" + ++n, "DTSTART:20260105T090000Z", "RRULE:" + rule])
+        expect(imported!.event).toMatchObject({ repeat: true, repeatData })
+    })
+
+    it("leaves an hourly rule without repeat, skips events without a start, and gives a UID-less event a new key", () => {
+        const events = read(["UID:h", "DTSTART:20260105T090000Z", "RRULE:FREQ=HOURLY;COUNT=3"], ["UID:none", "SUMMARY:No start"], ["DTSTART:20260105T090000Z", "DESCRIPTION:  Folded\\nnotes  "])
+        expect(events.map((one) => one.key)).toEqual(["h", expect.stringMatching(/^new\d+$/)])
+        expect(events[0]!.event).toMatchObject({ repeat: false })
+        expect(events[0]!.occurrences).toEqual([])
+        expect(events[1]!.event.notes).toBe("Folded\nnotes")
+    })
+})
+
+// Both zones change their clocks in March 2026: New York on the 8th, Berlin on the 29th.
+describe("the occurrences of a rule across a change of clocks", () => {
+    const starts = (zone: string, start: string, rule: string, extra: string[] = []) => {
+        const [imported] = read([
+            "UID:s" + ++n,
+            `DTSTART;TZID=${zone}:${start}`,
+            `DTEND;TZID=${zone}:${start.slice(0, 9)}${String(Number(start.slice(9, 11)) + 1).padStart(2, "0")}${start.slice(11)}`,
+            "RRULE:" + rule,
+            ...extra,
+        ])
+        return [imported!.event.from, ...imported!.occurrences.map((one) => one.from)]
+    }
+    it.each([
+        ["daily in Berlin over its change", "Europe/Berlin", "20260328T100000", "FREQ=DAILY;COUNT=3", [], ["2026-03-28T09:00:00Z", "2026-03-29T08:00:00Z", "2026-03-30T08:00:00Z"]],
+        ["daily in New York over its change", "America/New_York", "20260307T090000", "FREQ=DAILY;COUNT=3", [], ["2026-03-07T14:00:00Z", "2026-03-08T13:00:00Z", "2026-03-09T13:00:00Z"]],
+        [
+            "weekly by day in Berlin, until a date",
+            "Europe/Berlin",
+            "20260323T190000",
+            "FREQ=WEEKLY;BYDAY=MO,TH;UNTIL=20260402",
+            [],
+            ["2026-03-23T18:00:00Z", "2026-03-26T18:00:00Z", "2026-03-30T17:00:00Z", "2026-04-02T17:00:00Z"],
+        ],
+        [
+            "weekly by day in New York, every second week",
+            "America/New_York",
+            "20260303T080000",
+            "FREQ=WEEKLY;INTERVAL=2;BYDAY=TU,SU;COUNT=4",
+            [],
+            ["2026-03-03T13:00:00Z", "2026-03-08T12:00:00Z", "2026-03-17T12:00:00Z", "2026-03-22T12:00:00Z"],
+        ],
+        ["monthly on the last Sunday in Berlin", "Europe/Berlin", "20260222T100000", "FREQ=MONTHLY;BYDAY=-1SU;COUNT=3", [], ["2026-02-22T09:00:00Z", "2026-03-29T08:00:00Z", "2026-04-26T08:00:00Z"]],
+        [
+            "monthly on the second Sunday in New York",
+            "America/New_York",
+            "20260208T100000",
+            "FREQ=MONTHLY;BYDAY=2SU;COUNT=3",
+            [],
+            ["2026-02-08T15:00:00Z", "2026-03-08T14:00:00Z", "2026-04-12T14:00:00Z"],
+        ],
+        [
+            "daily with excluded dates in both forms",
+            "Europe/Berlin",
+            "20260327T100000",
+            "FREQ=DAILY;COUNT=5",
+            ["EXDATE;TZID=Europe/Berlin:20260328T100000", "EXDATE;VALUE=DATE:20260330"],
+            ["2026-03-27T09:00:00Z", "2026-03-29T08:00:00Z", "2026-03-31T08:00:00Z"],
+        ],
+        [
+            "until a moment in UTC, which is the last one",
+            "America/New_York",
+            "20260306T090000",
+            "FREQ=DAILY;UNTIL=20260308T130000Z",
+            [],
+            ["2026-03-06T14:00:00Z", "2026-03-07T14:00:00Z", "2026-03-08T13:00:00Z"],
+        ],
+    ])("%s", (_, zone, start, rule, extra, expected) => {
+        expect(starts(zone, start, rule, extra)).toEqual(expected)
+    })
+
+    it("keeps each copy as long as the first, ten without an end, and all-day copies as dates", () => {
+        const [timed] = read(["UID:t", "DTSTART;TZID=Europe/Berlin:20260328T230000", "DTEND;TZID=Europe/Berlin:20260329T010000", "RRULE:FREQ=WEEKLY"])
+        expect(timed!.occurrences).toHaveLength(9)
+        expect(timed!.occurrences[0]).toEqual({ from: "2026-04-04T21:00:00Z", to: "2026-04-04T23:00:00Z" })
+        const [allDay] = read(["UID:a", "DTSTART;VALUE=DATE:20260130", "DTEND;VALUE=DATE:20260201", "RRULE:FREQ=MONTHLY;COUNT=3"])
+        // 30 February does not exist: that month has no copy and does not count
+        expect(allDay!.occurrences).toEqual([
+            { from: "2026-03-30", to: "2026-03-31" },
+            { from: "2026-04-30", to: "2026-05-01" },
+        ])
+    })
+})

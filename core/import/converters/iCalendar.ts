@@ -1,0 +1,382 @@
+// iCalendar files to calendar events. The file is read as the nested blocks it is written in; each VEVENT
+// becomes one event under its UID, its recurrence rule becomes the calendar's repeat settings, and the
+// occurrences after the first are worked out here, in the event's own time zone, so that a weekly 10:00 in
+// Berlin stays at 10:00 in Berlin across either zone's change of clocks, and excluded dates stay out.
+import type { CalendarEvent, RepeatData } from "../../../types/records/project"
+import { isSafeKey } from "../../ownKeys"
+
+export interface ICalBlock {
+    [name: string]: string | string[] | ICalBlock[]
+}
+
+const newBlock = (): ICalBlock => Object.create(null) as ICalBlock
+
+/** The blocks of an iCalendar text: every block name holds a list of block records, every property its value (a list when repeated). */
+export function parseICalendar(text: string): ICalBlock {
+    const root = newBlock()
+    const stack: ICalBlock[] = []
+    let current = root
+    let last: { block: ICalBlock; name: string } | null = null
+    for (const line of String(text ?? "").split(/\r\n|\n|\r/)) {
+        if (line.startsWith(" ") || line.startsWith("\t")) {
+            // a folded line continues the property before it
+            if (last) {
+                const value = last.block[last.name]
+                if (Array.isArray(value) && typeof value[value.length - 1] === "string") (value as string[])[value.length - 1] += line.slice(1)
+                else if (typeof value === "string") last.block[last.name] = value + line.slice(1)
+            }
+            continue
+        }
+        const colon = line.indexOf(":")
+        if (colon < 0) continue
+        const name = line.slice(0, colon)
+        const value = line.slice(colon + 1)
+        if (name === "BEGIN") {
+            if (!isSafeKey(value)) continue
+            const block = newBlock()
+            const list = Array.isArray(current[value]) ? (current[value] as ICalBlock[]) : []
+            list.push(block)
+            current[value] = list
+            stack.push(current)
+            current = block
+            last = null
+        } else if (name === "END") {
+            current = stack.pop() ?? root
+            last = null
+        } else if (isSafeKey(name)) {
+            const before = current[name]
+            if (before === undefined) current[name] = value
+            else current[name] = [...(Array.isArray(before) ? (before as string[]) : [before]), value]
+            last = { block: current, name }
+        }
+    }
+    return root
+}
+
+// ---------- time zones ----------
+
+const zoneFormats = new Map<string, Intl.DateTimeFormat | null>()
+function zoneFormat(zone: string): Intl.DateTimeFormat | null {
+    if (!zoneFormats.has(zone)) {
+        let format: Intl.DateTimeFormat | null = null
+        try {
+            format = new Intl.DateTimeFormat("en-US", { timeZone: zone, hourCycle: "h23", year: "numeric", month: "numeric", day: "numeric", hour: "numeric", minute: "numeric", second: "numeric" })
+        } catch {
+            // a zone the system does not know (a Windows zone name, a custom VTIMEZONE): read as local time
+        }
+        zoneFormats.set(zone, format)
+    }
+    return zoneFormats.get(zone)!
+}
+
+/** How far the zone's clocks are ahead of UTC at the moment, in ms. */
+function zoneOffset(moment: number, format: Intl.DateTimeFormat): number {
+    const parts: Record<string, number> = {}
+    for (const part of format.formatToParts(new Date(moment))) if (part.type !== "literal") parts[part.type] = Number(part.value)
+    const asUtc = Date.UTC(parts.year!, parts.month! - 1, parts.day!, parts.hour! % 24, parts.minute!, parts.second!)
+    return asUtc - Math.floor(moment / 1000) * 1000
+}
+
+interface Wall {
+    year: number
+    month: number
+    day: number
+    hours: number
+    minutes: number
+    seconds: number
+}
+
+/** Where a wall-clock time is read: in UTC, in a named zone, or in the machine's own zone (a floating time). */
+type Zone = { kind: "utc" } | { kind: "zone"; format: Intl.DateTimeFormat } | { kind: "local" }
+
+/** The moment of a wall-clock time in the zone; a time the clocks skip is read with the offset before the change. */
+function momentOf(wall: Wall, zone: Zone): number {
+    const utc = Date.UTC(wall.year, wall.month, wall.day, wall.hours, wall.minutes, wall.seconds)
+    if (zone.kind === "utc") return utc
+    if (zone.kind === "local") return new Date(wall.year, wall.month, wall.day, wall.hours, wall.minutes, wall.seconds).getTime()
+    // the offsets half a day before and after: one of them, or both on the night the clocks go back, fits
+    const before = utc - zoneOffset(utc - 43200000, zone.format)
+    const after = utc - zoneOffset(utc + 43200000, zone.format)
+    const fits = [before, after].filter((moment) => utc - zoneOffset(moment, zone.format) === moment)
+    return fits.length ? Math.min(...fits) : before
+}
+
+// ---------- date and time values ----------
+
+interface DateValue {
+    wall: Wall
+    hasTime: boolean
+    zone: Zone
+}
+
+const TZID = /(?:^|;)TZID=("?)([^";:]+)\1/
+
+function zoneOfName(name: string, value: string): Zone {
+    if (/Z$/i.test(value)) return { kind: "utc" }
+    const zone = TZID.exec(name)?.[2]
+    const format = zone ? zoneFormat(zone) : null
+    return format ? { kind: "zone", format } : { kind: "local" }
+}
+
+function readDateValue(value: string, zone: Zone): DateValue | null {
+    const match = /^(\d{4})(\d{2})(\d{2})(?:T(\d{2})(\d{2})(\d{2})?)?/.exec(value.trim())
+    if (!match) return null
+    const wall = { year: +match[1]!, month: +match[2]! - 1, day: +match[3]!, hours: +(match[4] ?? 0), minutes: +(match[5] ?? 0), seconds: +(match[6] ?? 0) }
+    return { wall, hasTime: match[4] !== undefined, zone }
+}
+
+const two = (n: number) => String(n).padStart(2, "0")
+const dateText = (wall: Wall) => `${wall.year}-${two(wall.month + 1)}-${two(wall.day)}`
+
+/** The stored form of a start or end: a date alone as YYYY-MM-DD, a floating time as written, a zoned or UTC time as its moment in UTC. */
+function storedText(value: DateValue): string {
+    if (!value.hasTime) return dateText(value.wall)
+    if (value.zone.kind === "local") return `${dateText(value.wall)}T${two(value.wall.hours)}:${two(value.wall.minutes)}:${two(value.wall.seconds)}`
+    return new Date(momentOf(value.wall, value.zone)).toISOString().replace(".000Z", "Z")
+}
+
+/** The value of the first property whose name contains the word, with that name. */
+function firstProperty(block: ICalBlock, word: string): { name: string; value: string } | null {
+    for (const [name, value] of Object.entries(block)) {
+        if (!name.includes(word)) continue
+        const first = Array.isArray(value) ? value[0] : value
+        if (typeof first === "string") return { name, value: first }
+    }
+    return null
+}
+
+const textOf = (value: unknown): string => (typeof value === "string" ? value : Array.isArray(value) && typeof value[0] === "string" ? value[0] : "")
+/** Escaped commas, semicolons and line breaks of text values as they were meant. */
+const unescapeText = (value: string) => value.replace(/\\([\\;,nN])/g, (_, char: string) => (char === "n" || char === "N" ? "\n" : char))
+
+// ---------- recurrence ----------
+
+const FREQUENCIES: Readonly<Record<string, RepeatData["type"]>> = { DAILY: "day", WEEKLY: "week", MONTHLY: "month", YEARLY: "year" }
+const WEEKDAYS = ["SU", "MO", "TU", "WE", "TH", "FR", "SA"]
+/** More occurrences than this are not made from one rule. */
+export const OCCURRENCE_LIMIT = 1000
+
+export interface RecurrenceRule {
+    frequency: RepeatData["type"]
+    interval: number
+    count: number | null
+    until: DateValue | null
+    /** weekday (0 Sunday … 6 Saturday) with its place in the month (0 for every one, -1 the last) */
+    byDay: { weekday: number; nth: number }[]
+    byMonthDay: number[]
+}
+
+export function readRecurrenceRule(text: string): RecurrenceRule | null {
+    const parts: Record<string, string> = Object.create(null)
+    for (const part of String(text ?? "").split(";")) {
+        const [key, value] = part.split("=")
+        if (key && value !== undefined) parts[key.trim().toUpperCase()] = value.trim()
+    }
+    const frequency = FREQUENCIES[parts.FREQ ?? ""]
+    if (!frequency) return null
+    const interval = Math.max(1, Math.floor(Number(parts.INTERVAL)) || 1)
+    const count = parts.COUNT && Number(parts.COUNT) > 0 ? Math.floor(Number(parts.COUNT)) : null
+    const until = parts.UNTIL ? readDateValue(parts.UNTIL, /Z$/i.test(parts.UNTIL) ? { kind: "utc" } : { kind: "local" }) : null
+    const byDay = (parts.BYDAY ?? "")
+        .split(",")
+        .map((entry) => /^([+-]?\d{1,2})?(SU|MO|TU|WE|TH|FR|SA)$/i.exec(entry.trim()))
+        .filter((match): match is RegExpExecArray => !!match)
+        .map((match) => ({ weekday: WEEKDAYS.indexOf(match[2]!.toUpperCase()), nth: Number(match[1] ?? 0) }))
+    const byMonthDay = (parts.BYMONTHDAY ?? "")
+        .split(",")
+        .map(Number)
+        .filter((day) => Number.isInteger(day) && day !== 0 && Math.abs(day) <= 31)
+    return { frequency, interval, count, until, byDay, byMonthDay }
+}
+
+/** The calendar's repeat settings of a rule: its unit, interval, and end (UNTIL's date, else after COUNT, 10 without). */
+export function repeatDataOf(rule: RecurrenceRule): RepeatData {
+    return {
+        type: rule.frequency,
+        ending: rule.until ? "date" : "after",
+        count: rule.interval,
+        endingDate: rule.until ? dateText(rule.until.wall) : "",
+        afterRepeats: rule.count ?? 10,
+    }
+}
+
+const daysIn = (year: number, month: number) => new Date(Date.UTC(year, month + 1, 0)).getUTCDate()
+const weekdayOf = (year: number, month: number, day: number) => new Date(Date.UTC(year, month, day)).getUTCDay()
+const dayNumber = (year: number, month: number, day: number) => Math.round(Date.UTC(year, month, day) / 86400000)
+const fromDayNumber = (n: number) => {
+    const date = new Date(n * 86400000)
+    return { year: date.getUTCFullYear(), month: date.getUTCMonth(), day: date.getUTCDate() }
+}
+
+/** The days of the month (1-31) the rule picks in a month, in order. */
+function monthDays(rule: RecurrenceRule, year: number, month: number, startDay: number): number[] {
+    const length = daysIn(year, month)
+    const picked = new Set<number>()
+    for (const day of rule.byMonthDay) picked.add(day > 0 ? day : length + day + 1)
+    for (const { weekday, nth } of rule.byDay) {
+        const all: number[] = []
+        for (let day = 1; day <= length; day++) if (weekdayOf(year, month, day) === weekday) all.push(day)
+        if (!nth) all.forEach((day) => picked.add(day))
+        else {
+            const day = nth > 0 ? all[nth - 1] : all[all.length + nth]
+            if (day) picked.add(day)
+        }
+    }
+    if (!rule.byMonthDay.length && !rule.byDay.length) picked.add(startDay)
+    return [...picked].filter((day) => day >= 1 && day <= length).sort((a, b) => a - b)
+}
+
+/** The days (as day numbers) of the period that holds `period`, in order, that the rule picks. */
+function* candidateDays(rule: RecurrenceRule, start: Wall): Generator<number> {
+    const first = dayNumber(start.year, start.month, start.day)
+    for (let period = 0; period < 100000; period++) {
+        const step = period * rule.interval
+        if (rule.frequency === "day") yield first + step
+        else if (rule.frequency === "week") {
+            // weeks begin on Monday; without BYDAY the start's own weekday
+            const monday = first - ((weekdayOf(start.year, start.month, start.day) + 6) % 7) + 7 * step
+            const weekdays = rule.byDay.length ? [...new Set(rule.byDay.map((entry) => (entry.weekday + 6) % 7))].sort((a, b) => a - b) : [(weekdayOf(start.year, start.month, start.day) + 6) % 7]
+            for (const offset of weekdays) yield monday + offset
+        } else if (rule.frequency === "month") {
+            const year = start.year + Math.floor((start.month + step) / 12)
+            const month = (start.month + step) % 12
+            for (const day of monthDays(rule, year, month, start.day)) yield dayNumber(year, month, day)
+        } else {
+            const year = start.year + step
+            if (start.day <= daysIn(year, start.month)) yield dayNumber(year, start.month, start.day)
+        }
+    }
+}
+
+export interface Occurrence {
+    from: string
+    to: string
+}
+
+/**
+ * The occurrences of a rule after the first, each at the start's wall-clock time in the start's zone and
+ * as long as the first: COUNT counts the first one, UNTIL is the last moment (a date alone: the whole day),
+ * excluded dates are left out, and no rule makes more than the limit.
+ */
+export function occurrencesOf(startValue: DateValue, endValue: DateValue | null, rule: RecurrenceRule, excluded: readonly DateValue[] = []): Occurrence[] {
+    const zone = startValue.zone
+    const start = startValue.wall
+    const firstMoment = momentOf(start, zone)
+    const lengthMs = endValue ? Math.max(0, momentOf(endValue.wall, endValue.zone) - firstMoment) : 0
+    const lengthDays = endValue && !endValue.hasTime ? dayNumber(endValue.wall.year, endValue.wall.month, endValue.wall.day) - dayNumber(start.year, start.month, start.day) : 0
+    const untilMoment = rule.until
+        ? rule.until.hasTime
+            ? momentOf(rule.until.wall, rule.until.zone.kind === "utc" ? rule.until.zone : zone)
+            : momentOf({ ...rule.until.wall, hours: 23, minutes: 59, seconds: 59 }, zone)
+        : Infinity
+    const total = rule.count ?? (rule.until ? Infinity : 10)
+    const skipped = new Set(excluded.map((value) => (value.hasTime ? String(momentOf(value.wall, value.zone)) : dateText(value.wall))))
+    const firstDay = dayNumber(start.year, start.month, start.day)
+
+    const list: Occurrence[] = []
+    let made = 1
+    for (const day of candidateDays(rule, start)) {
+        if (made >= total || list.length >= OCCURRENCE_LIMIT) break
+        if (day <= firstDay) continue
+        const wall = { ...start, ...fromDayNumber(day) }
+        const moment = momentOf(wall, zone)
+        if (moment > untilMoment) break
+        made++
+        if (skipped.has(String(moment)) || skipped.has(dateText(wall))) continue
+        const begin: DateValue = { wall, hasTime: startValue.hasTime, zone }
+        if (!startValue.hasTime) {
+            const end = { ...wall, ...fromDayNumber(day + lengthDays) }
+            list.push({ from: storedText(begin), to: endValue ? dateText(end) : "" })
+        } else {
+            const from = storedText(begin)
+            const endMoment = moment + lengthMs
+            const to = !endValue ? "" : zone.kind === "local" ? localText(new Date(endMoment)) : new Date(endMoment).toISOString().replace(".000Z", "Z")
+            list.push({ from, to })
+        }
+    }
+    return list
+}
+
+const localText = (date: Date) => `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+
+// ---------- events ----------
+
+export const IMPORTED_EVENT_COLOR = "#FF5733"
+
+export interface ImportedCalendarEvent {
+    key: string
+    event: CalendarEvent
+    /** the repeated copies after the event itself */
+    occurrences: Occurrence[]
+}
+
+/** Hours and minutes of the local time of a stored start or end, without leading zeros ("0:0"). */
+function localClock(text: string): string {
+    const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+    const date = match ? new Date(+match[1]!, +match[2]! - 1, +match[3]!) : new Date(text)
+    return Number.isNaN(date.getTime()) ? "" : `${date.getHours()}:${date.getMinutes()}`
+}
+
+/** The events of the first calendar of an iCalendar text; none when it has no calendar or no events. */
+export function readCalendarEvents(text: string, newId: () => string): ImportedCalendarEvent[] {
+    const calendar = (parseICalendar(text).VCALENDAR as ICalBlock[] | undefined)?.[0]
+    const blocks = Array.isArray(calendar?.VEVENT) ? (calendar!.VEVENT as ICalBlock[]) : []
+    const imported: ImportedCalendarEvent[] = []
+    for (const block of blocks) {
+        const startProperty = firstProperty(block, "DTSTART")
+        const start = startProperty ? readDateValue(startProperty.value, zoneOfName(startProperty.name, startProperty.value)) : null
+        if (!start) continue
+        const endProperty = firstProperty(block, "DTEND")
+        let end = endProperty ? readDateValue(endProperty.value, zoneOfName(endProperty.name, endProperty.value)) : null
+        if (end && !start.hasTime && !end.hasTime) {
+            // a date alone ends before its DTEND day: a one-day event has the next day as its DTEND
+            const last = dayNumber(end.wall.year, end.wall.month, end.wall.day) - 1
+            end = { ...end, wall: { ...end.wall, ...fromDayNumber(Math.max(last, dayNumber(start.wall.year, start.wall.month, start.wall.day))) } }
+        }
+        const from = storedText(start)
+        const to = end ? storedText(end) : ""
+        const rule = readRecurrenceRule(textOf(block.RRULE))
+        const uid = textOf(block.UID).trim()
+        const key = uid && isSafeKey(uid) ? uid : newId()
+        const event: CalendarEvent = {
+            type: "event",
+            name: unescapeText(textOf(block.SUMMARY)),
+            color: IMPORTED_EVENT_COLOR,
+            from,
+            to,
+            time: start.hasTime,
+            repeat: !!rule,
+            notes: unescapeText(textOf(block.DESCRIPTION)).trim(),
+            location: unescapeText(textOf(block.LOCATION)),
+        }
+        if (!start.hasTime) {
+            event.fromTime = localClock(from)
+            event.toTime = to ? localClock(to) : ""
+        }
+        let occurrences: Occurrence[] = []
+        if (rule) {
+            event.repeatData = repeatDataOf(rule)
+            // the series is one group, so that the calendar edits and deletes it as one
+            event.group = key
+            occurrences = occurrencesOf(start, end, rule, excludedDates(block))
+        }
+        imported.push({ key, event, occurrences })
+    }
+    return imported
+}
+
+/** The dates of every EXDATE property, each read in its own zone. */
+function excludedDates(block: ICalBlock): DateValue[] {
+    const dates: DateValue[] = []
+    for (const [name, value] of Object.entries(block)) {
+        if (name !== "EXDATE" && !name.startsWith("EXDATE;")) continue
+        for (const one of Array.isArray(value) ? value : [value]) {
+            if (typeof one !== "string") continue
+            for (const part of one.split(",")) {
+                const read = readDateValue(part, zoneOfName(name, part))
+                if (read) dates.push(read)
+            }
+        }
+    }
+    return dates
+}

@@ -1,0 +1,69 @@
+import { get } from "svelte/store"
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+import * as stores from "../state/stores"
+import { importCalendar } from "./calendarImport"
+import { importLessons, LESSONS_PROJECT_ID, MEDIA_PATHS_WAIT_MS } from "./lessonsImport"
+
+const ics = (summary: string) =>
+    ["BEGIN:VCALENDAR", "BEGIN:VEVENT", "UID:study", `SUMMARY:${summary}`, "DTSTART:20260105T180000Z", "DTEND:20260105T190000Z", "RRULE:FREQ=WEEKLY;COUNT=3", "END:VEVENT", "END:VCALENDAR"].join(
+        "\r\n",
+    )
+
+beforeEach(() => {
+    vi.useFakeTimers()
+    stores.undoHistory.set([])
+    stores.events.set({})
+    stores.shows.set({})
+    stores.showsCache.set({})
+    stores.projects.set({})
+    stores.categories.set({})
+    stores.toastMessages.set([])
+})
+afterEach(() => vi.useRealTimers())
+
+describe("the calendar import", () => {
+    it("puts the events under their UIDs at once and the copies after as one undo step; a second import replaces and adds no copies", () => {
+        importCalendar([{ name: "a", extension: "ics", content: ics("Study") }, { content: "not a calendar" }])
+        expect(Object.keys(get(stores.events))).toEqual(["study"])
+        expect(get(stores.undoHistory)).toHaveLength(0)
+        vi.advanceTimersByTime(100)
+        expect(Object.values(get(stores.events)).map((event) => event.from)).toEqual(["2026-01-05T18:00:00Z", "2026-01-12T18:00:00Z", "2026-01-19T18:00:00Z"])
+        expect(get(stores.undoHistory)).toHaveLength(1)
+
+        importCalendar([{ content: ics("Bible study") }])
+        vi.advanceTimersByTime(100)
+        expect(Object.keys(get(stores.events))).toHaveLength(3)
+        expect(get(stores.events).study?.name).toBe("Bible study")
+        expect(get(stores.undoHistory)).toHaveLength(1)
+    })
+})
+
+describe("the lessons import", () => {
+    const lesson = JSON.stringify({ lessonTitle: "Hope", lessonName: "Hope", messages: [{ name: "M", files: [{ name: "Clip", url: "https://lessons.example/clip.mp4" }] }] })
+
+    it("keeps the web addresses when the host does not answer, and opens the one project of lessons", async () => {
+        const done = importLessons([{ content: lesson }])
+        expect(get(stores.projects)[LESSONS_PROJECT_ID]).toMatchObject({ name: "Ternwick", parent: "/" })
+        await vi.advanceTimersByTimeAsync(MEDIA_PATHS_WAIT_MS)
+        await done
+        const show = get(stores.showsCache).hope as any
+        expect(show).toMatchObject({ name: "Hope", category: "lessons" })
+        expect(Object.values(show.media).map((media: any) => media.path)).toEqual(["https://lessons.example/clip.mp4"])
+
+        const steps = get(stores.undoHistory).length
+        const again = importLessons([{ content: lesson }])
+        await vi.advanceTimersByTimeAsync(MEDIA_PATHS_WAIT_MS)
+        await again
+        expect(Object.keys(get(stores.projects))).toEqual([LESSONS_PROJECT_ID])
+        expect(get(stores.activeProject)).toBe(LESSONS_PROJECT_ID)
+        // only the show's step: no second project
+        expect(get(stores.undoHistory).length).toBe(steps + 1)
+    })
+
+    it("logs a file that is not JSON and does nothing else", async () => {
+        const log = vi.spyOn(console, "log").mockImplementation(() => undefined)
+        await importLessons([{ content: "{oops" }])
+        expect(log).toHaveBeenCalledWith("Error importing Ternwick lesson:", expect.any(Error))
+        expect(get(stores.projects)).toEqual({})
+    })
+})
