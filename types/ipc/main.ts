@@ -129,6 +129,9 @@ export const Main = {
     SET_API_TOKEN: "SET_API_TOKEN",
     PHOTO_KEYS_SET: "PHOTO_KEYS_SET",
     SET_PHOTO_KEY: "SET_PHOTO_KEY",
+    CLOUD_LIVE_SET: "CLOUD_LIVE_SET",
+    CLOUD_DATASET: "CLOUD_DATASET",
+    TRANSLATE_TEXT: "TRANSLATE_TEXT",
 } as const
 export type MainName = keyof typeof Main
 

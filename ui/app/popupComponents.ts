@@ -54,6 +54,8 @@ import TimerPopup from "../popups/TimerPopup.svelte"
 import TriggerPopup from "../popups/TriggerPopup.svelte"
 import VariablePopup from "../popups/VariablePopup.svelte"
 import TransitionPopup from "../popups/TransitionPopup.svelte"
+import JoinSetPopup from "../popups/JoinSetPopup.svelte"
+import TranslatePopup from "../popups/TranslatePopup.svelte"
 
 const built: Partial<Record<PopupId, Component<any>>> = {
     initialize: SetupScreen,
@@ -76,6 +78,8 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     scripture_show: ScriptureShowPopup,
     rename: RenamePopup,
     connect: ConnectPopup,
+    join_set: JoinSetPopup,
+    translate: TranslatePopup,
     // the program's own folder and file browser, where the system has no dialog program
     choose_path: PathPicker,
     audio_stream: AudioStreamPopup,
