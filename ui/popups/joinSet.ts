@@ -89,7 +89,7 @@ function addLiveSetSongs(set: LiveSetAnswer, projectId: string): void {
 
 /** What went wrong, for the operator: every failure of a join is told. */
 function failureText(answer: CloudAnswer | null): string {
-    if (!answer) return translate("join.failed") + ": " + (translate("error.timed_out") || "no answer")
+    if (!answer) return translate("join.failed") + ": " + "no answer"
     if ("status" in answer) return translate("join.failed") + " (" + answer.status + ")"
     if ("error" in answer) return translate("join.failed") + ": " + answer.error
     return translate("join.failed")
