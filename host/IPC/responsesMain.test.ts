@@ -36,13 +36,12 @@ beforeEach(() => {
 })
 
 describe("the answer table", () => {
-    it("has one handler for each of the 128 Main names and nothing else", () => {
-        expect(Object.keys(Main)).toHaveLength(128)
+    it("has one handler for each of the 131 Main names and nothing else", () => {
+        expect(Object.keys(Main)).toHaveLength(131)
         expect(Object.keys(responses.mainResponses).sort()).toEqual(Object.keys(Main).sort())
     })
 
     it("answers work that is not built yet with its failure answer", async () => {
-        expect(ask("SEARCH_LYRICS")).toEqual([])
         expect(await ask("MEDIA_CODEC", { path: "a.mp4" })).toEqual({ path: "a.mp4", codecs: [], mimeType: "video/mp4", mimeCodec: "" })
         expect(await ask("READ_EXIF", { id: "a.jpg" })).toEqual({ id: "a.jpg", exif: {} })
         expect(ask("START_SLIDESHOW", {})).toBeUndefined()
