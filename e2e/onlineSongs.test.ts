@@ -192,4 +192,15 @@ describe("the cloud service", () => {
         )
         expect(pageHolds).toBe(false)
     })
+
+    it("tells a set the service does not have, and makes no project", async () => {
+        const before = Object.keys(await readStore("projects")).length
+        // the joined set is open in the panel; back to the list of schedules
+        await main.locator('.projectsPanel .header [data-title="Schedules"]').click()
+        await main.locator('[data-title="Join an existing live set by entering its ID."]').click()
+        await popup().locator("#join_set_id").pressSequentially("404")
+        await popup().locator("#join_join").click()
+        await main.locator(".toast", { hasText: "Could not join the live set (404)" }).waitFor()
+        expect(Object.keys(await readStore("projects")).length).toBe(before)
+    })
 })
