@@ -36,13 +36,12 @@ beforeEach(() => {
 })
 
 describe("the answer table", () => {
-    it("has one handler for each of the 129 Main names and nothing else", () => {
-        expect(Object.keys(Main)).toHaveLength(129)
+    it("has one handler for each of the 132 Main names and nothing else", () => {
+        expect(Object.keys(Main)).toHaveLength(132)
         expect(Object.keys(responses.mainResponses).sort()).toEqual(Object.keys(Main).sort())
     })
 
     it("answers work that is not built yet with its failure answer", async () => {
-        expect(ask("SEARCH_LYRICS")).toEqual([])
         expect(await ask("MEDIA_CODEC", { path: "a.mp4" })).toEqual({ path: "a.mp4", codecs: [], mimeType: "video/mp4", mimeCodec: "" })
         expect(await ask("READ_EXIF", { id: "a.jpg" })).toEqual({ id: "a.jpg", exif: {} })
         expect(ask("START_SLIDESHOW", {})).toBeUndefined()

@@ -54,6 +54,9 @@ import { createLessonsDownloads } from "../online/lessonsMedia"
 import { freeExportPath } from "../export/exporters"
 import { photoServiceAddress, photoServiceKey, reportPhotoDownload, searchPhotos, type PhotoServiceSettings } from "../online/photoSearch"
 import { sendToMain } from "./toMainWindow"
+import { cloudAddress, deviceKeyPrefix, fetchDataset, fetchLiveSet, type CloudSettings } from "../online/cloudService"
+import { LyricSearch, lyricAddresses } from "../online/lyricSearch"
+import { fetchTranslation, translateAddress } from "../online/translation"
 import { captureSlide } from "../capture/slideCapture"
 import { playerEmbeds, playerImages } from "../utils/playerEmbeds"
 import { pcoDisconnect } from "../planningcenter/connect"
@@ -80,6 +83,32 @@ function notAvailable<N extends MainName>(name: N, answer: (data: MainRequest<N>
     return (data) => {
         reportUnavailable(name)
         return answer(data)
+    }
+}
+
+// ---- online services ----
+
+// one search cache for the life of the host
+let lyricSearchInstance: LyricSearch | null = null
+function lyricSearch(): LyricSearch {
+    lyricSearchInstance ??= new LyricSearch({ addresses: lyricAddresses(getConfig().get("lyricAddresses")) })
+    return lyricSearchInstance
+}
+
+// The device credentials of the maker's cloud service are kept in the sealed ACCESS store and never leave
+// the host; the window only names itself for the registration.
+function cloudSettings(client: unknown): CloudSettings {
+    const info = (client && typeof client === "object" ? client : {}) as Record<string, unknown>
+    return {
+        address: cloudAddress(getConfig().get("cloudAddress")),
+        client: { userAgent: String(info.userAgent ?? "").slice(0, 500), platform: String(info.platform ?? "").slice(0, 100) },
+        credentials: {
+            read: (field) => {
+                const value = stores.ACCESS.get(`${deviceKeyPrefix}:${field}` as never)
+                return typeof value === "string" ? value : undefined
+            },
+            write: (field, value) => stores.ACCESS.set(`${deviceKeyPrefix}:${field}` as never, value as never),
+        },
     }
 }
 
@@ -332,8 +361,11 @@ export const mainResponses: MainResponses = {
     SEND_MIDI: (message) => midiService().sendMidi(message),
     RECEIVE_MIDI: (registration) => midiService().receiveMidi(registration),
     CLOSE_MIDI: (data) => midiService().closeMidiInPorts(data?.id),
-    SEARCH_LYRICS: notAvailable("SEARCH_LYRICS", () => []),
-    GET_LYRICS: notAvailable("GET_LYRICS", (data) => ({ lyrics: "", source: data?.song?.source, title: data?.song?.title, artist: data?.song?.artist })),
+    SEARCH_LYRICS: (data) => lyricSearch().search(data?.artist, data?.title),
+    GET_LYRICS: async (data) => ({ lyrics: await lyricSearch().get(data?.song), source: data?.song?.source, title: data?.song?.title, artist: data?.song?.artist }),
+    CLOUD_LIVE_SET: (data) => fetchLiveSet(cloudSettings(data?.client), data?.setId),
+    CLOUD_DATASET: (data) => fetchDataset(cloudSettings(data?.client), data?.region),
+    TRANSLATE_TEXT: (data) => fetchTranslation(data, { address: translateAddress(getConfig().get("translateAddress")) }),
     // the imports report by their own messages: the request itself has no answer
     PCO_LOAD_SERVICES: (data) => void pcoLoadServices(planDataPath(data)),
     PCO_STARTUP_LOAD: (data) => void pcoStartupLoad(planDataPath(data)),

@@ -130,6 +130,9 @@ export const Main = {
     PHOTO_KEYS_SET: "PHOTO_KEYS_SET",
     SET_PHOTO_KEY: "SET_PHOTO_KEY",
     DRIVE_KEY_IMPORT: "DRIVE_KEY_IMPORT",
+    CLOUD_LIVE_SET: "CLOUD_LIVE_SET",
+    CLOUD_DATASET: "CLOUD_DATASET",
+    TRANSLATE_TEXT: "TRANSLATE_TEXT",
 } as const
 export type MainName = keyof typeof Main
 

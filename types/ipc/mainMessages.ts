@@ -38,6 +38,30 @@ export interface WeatherPlace {
 }
 /** The forecast service's answer, its refusal (an HTTP status), or why there was none. */
 export type ForecastAnswer = { data: unknown } | { status: number } | { error: string }
+/** The web view that asks, named in the device registration of the maker's cloud service. */
+export interface CloudClientInfo {
+    userAgent: string
+    platform: string
+}
+/** The cloud service's JSON answer, its refusal (status and body text), or why there was none. */
+export type CloudAnswer = { data: unknown } | { status: number; text: string } | { error: string }
+
+/** One hit of the lyric search. */
+export interface LyricSearchResult {
+    source: string
+    key: string
+    artist: string
+    title: string
+    originalQuery: string
+}
+/** The lyrics of a hit, "" when none were found. */
+export interface LyricsReply {
+    lyrics: string
+    source?: string
+    title?: string
+    artist?: string
+}
+
 /** an RSS feed's channel, or why there is none */
 export type RssAnswer = { channel: { items: { title: string; description: string }[] } } | { status: number } | { error: string }
 
@@ -200,8 +224,8 @@ export interface MainMessages {
     /** keeps (or replaces) the listener of an action on an input port */
     RECEIVE_MIDI: { request: MidiRegistration | null; answer: None }
     CLOSE_MIDI: { request: { id?: unknown } | null; answer: None }
-    GET_LYRICS: { request: { song?: { source?: string; title?: string; artist?: string } }; answer: { lyrics: string; source?: string; title?: string; artist?: string } }
-    SEARCH_LYRICS: { request: unknown; answer: unknown[] }
+    GET_LYRICS: { request: { song?: Partial<LyricSearchResult> }; answer: LyricsReply }
+    SEARCH_LYRICS: { request: { artist?: string; title?: string }; answer: LyricSearchResult[] }
     RESTORE: { request: { showsPath?: string | null }; answer: None }
     SYSTEM_OPEN: { request: string | { path?: string }; answer: None }
     DOES_PATH_EXIST: { request: { path: string; dataPath?: string; [key: string]: unknown }; answer: { path: string; exists: boolean; [key: string]: unknown } }
@@ -246,6 +270,12 @@ export interface MainMessages {
     SET_PHOTO_KEY: { request: { service: string; key: string }; answer: boolean }
     /** imports the Drive key file at `path` into the host (empty: removes the key); the key never leaves the host */
     DRIVE_KEY_IMPORT: { request: { path: string }; answer: { present: boolean; error?: string } }
+    /** a live set "S" + digits of the maker's cloud service, asked with the device's signed request */
+    CLOUD_LIVE_SET: { request: { setId: string; client: CloudClientInfo }; answer: CloudAnswer }
+    /** one region's songbook of the maker's cloud service */
+    CLOUD_DATASET: { request: { region: string; client: CloudClientInfo }; answer: CloudAnswer }
+    /** a machine translation of a text; at most a few run at once */
+    TRANSLATE_TEXT: { request: { text: string; target: string; source?: string }; answer: { text: string } | { error: string } }
 }
 
 export type MainRequest<N extends MainName> = MainMessages[N]["request"]

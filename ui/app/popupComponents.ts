@@ -72,6 +72,8 @@ import TagsPopup from "../popups/TagsPopup.svelte"
 import LineChoicePopup from "../popups/LineChoicePopup.svelte"
 import CloudMethodPopup from "../popups/CloudMethodPopup.svelte"
 import CloudUpdatePopup from "../popups/CloudUpdatePopup.svelte"
+import JoinSetPopup from "../popups/JoinSetPopup.svelte"
+import TranslatePopup from "../popups/TranslatePopup.svelte"
 
 const built: Partial<Record<PopupId, Component<any>>> = {
     initialize: SetupScreen,
@@ -94,6 +96,8 @@ const built: Partial<Record<PopupId, Component<any>>> = {
     scripture_show: ScriptureShowPopup,
     rename: RenamePopup,
     connect: ConnectPopup,
+    join_set: JoinSetPopup,
+    translate: TranslatePopup,
     // the program's own folder and file browser, where the system has no dialog program
     choose_path: PathPicker,
     audio_stream: AudioStreamPopup,

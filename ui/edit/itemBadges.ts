@@ -1,4 +1,5 @@
 // Which settings an item carries, one badge each, and which of them one click removes.
+import { languageName } from "../../core/online/showTranslation"
 import type { Item } from "../../types/records/show"
 
 export interface Badge {
@@ -21,7 +22,7 @@ const actionBadges = [
 export function itemBadges(item: Item, outputName: (id: string) => string | undefined): Badge[] {
     const badges: Badge[] = []
     const any = item as Item & Record<string, any>
-    if (any.language) badges.push({ id: "translation", icon: "translate", title: String(any.language) })
+    if (any.language) badges.push({ id: "translation", icon: "translate", title: languageName(String(any.language)) })
     const transform = /(?:^|;)\s*text-transform\s*:\s*([^;]+)/.exec(item.lines?.[0]?.text?.[0]?.style ?? "")?.[1]?.trim()
     if (transform && transform !== "none") badges.push({ id: "capitalisation", icon: "capitalize", title: "edit.text_transform" })
     if (any.list?.enabled) badges.push({ id: "list", icon: "list", title: "edit.list" })

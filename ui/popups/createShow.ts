@@ -11,7 +11,7 @@ import { uniqueShowName } from "../state/showHelpers"
 import * as stores from "../state/stores"
 import { uid } from "../../core/uid"
 import { sortByName } from "../state/utils"
-import { createShowFromText, getShowNameFromText, openShowLineStyle } from "../state/quickLyrics"
+import { createShowFromText, getShowNameFromText, openShowLineStyle, type QuickLyricsOptions } from "../state/quickLyrics"
 
 export interface WorkingShow {
     name: string
@@ -58,6 +58,38 @@ export function nameExists(name: string, index: Record<string, { name?: string }
     return !!wanted && Object.values(index).some((show) => String(show?.name ?? "").toLowerCase() === wanted)
 }
 
+/** The text conversion's options as the operator set them, for a show made from text. */
+export function textShowOptions({
+    name,
+    category,
+    origin,
+    template,
+    layoutName,
+    format = get(stores.formatNewShow) === true,
+}: {
+    name: string
+    category: string | null
+    origin?: string
+    template: string | null
+    layoutName: string
+    format?: boolean
+}): QuickLyricsOptions {
+    return {
+        name,
+        category,
+        origin,
+        autoGroups: get(stores.special).autoGroups !== false,
+        splitLines: Number(get(stores.splitLines)) || 0,
+        format,
+        groups: isRecord(get(stores.groups)) ? get(stores.groups) : {},
+        layoutName,
+        template,
+        uniqueName: (name) => uniqueShowName(name),
+        metaLabel: (field) => translate("meta." + field),
+        lineStyle: openShowLineStyle(),
+    }
+}
+
 /** Makes the show (quick lyrics when there is text, else an empty show) as one undoable step and opens it. */
 export function createWorkingShow(working: WorkingShow, categoryId: string): string {
     const text = typeof working.text === "string" ? working.text : ""
@@ -70,20 +102,7 @@ export function createWorkingShow(working: WorkingShow, categoryId: string): str
     let id: string
     let show: Show
     if (pieces.length) {
-        const made = createShowFromText(text, {
-            name: working.name,
-            category,
-            origin: working.origin,
-            autoGroups: get(stores.special).autoGroups !== false,
-            splitLines: Number(get(stores.splitLines)) || 0,
-            format: get(stores.formatNewShow) === true,
-            groups: isRecord(get(stores.groups)) ? get(stores.groups) : {},
-            layoutName,
-            template,
-            uniqueName: (name) => uniqueShowName(name),
-            metaLabel: (field) => translate("meta." + field),
-            lineStyle: openShowLineStyle(),
-        })
+        const made = createShowFromText(text, textShowOptions({ name: working.name, category, origin: working.origin, template, layoutName }))
         id = made.id
         show = made.show
     } else {
