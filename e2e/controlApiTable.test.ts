@@ -140,8 +140,6 @@ interface Row {
     refused?: string
 }
 
-const na = (action: string, fields: Record<string, unknown> = {}): Row => ({ action, fields, refused: "not_available" })
-
 // in order: each row may build on what the rows above it did
 const rows: Row[] = [
     { action: "id_select_project", fields: { id: "p1" }, check: async () => (await store("activeProject")) === "p1" },

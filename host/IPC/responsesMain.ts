@@ -70,22 +70,6 @@ export type MainResponses = { [N in MainName]: MainHandler<N> }
 
 const isFromMain = (event: IpcEvent | undefined) => !!event && getMainWindow()?.endpoint === event.sender
 
-// ---- work that later parts of the host take over ----
-
-const reportedUnavailable = new Set<string>()
-// The answer the caller gets while the work is not built: logged once per name, never thrown.
-function reportUnavailable(name: string): void {
-    if (reportedUnavailable.has(name)) return
-    reportedUnavailable.add(name)
-    console.log(`${name} is not available yet.`)
-}
-function notAvailable<N extends MainName>(name: N, answer: (data: MainRequest<N>) => MainAnswer<N> = () => undefined as MainAnswer<N>): MainHandler<N> {
-    return (data) => {
-        reportUnavailable(name)
-        return answer(data)
-    }
-}
-
 // ---- online services ----
 
 // one search cache for the life of the host

@@ -40,10 +40,11 @@ it("reads all databases at once, leaving out and naming the ones that cannot be 
     const problems: ImportProblem[] = []
     const files = await readDatabases([songs, notADatabase, crowded, join(folder, "gone.sqlite")], readSqliteTables, problems)
     expect(files.map((file) => [file.name, file.extension])).toEqual([["songs", "sqlite"]])
-    expect(problems).toEqual([
-        { name: "notes.sqlite", reason: "unreadable" },
+    // the files are read side by side: their problems come in the order the reads end
+    expect([...problems].sort((a, b) => a.name.localeCompare(b.name))).toEqual([
         { name: "crowded.sqlite", reason: "too_large" },
         { name: "gone.sqlite", reason: "unreadable" },
+        { name: "notes.sqlite", reason: "unreadable" },
     ])
 })
 

@@ -54,7 +54,6 @@ describe("the dispatcher", () => {
 
     it.each([
         ["a prototype key", '{"action":"get_cleared","returnId":"r","__proto__":{"x":1}}', "refused"],
-        ["an action that is not built yet", '{"action":"sync_pco","returnId":"r"}', "not_available"],
         ["a show that does not exist", '{"action":"start_show","id":"nope","returnId":"r"}', "not_found"],
         ["a missing argument", '{"action":"id_select_overlay","returnId":"r"}', "bad_argument"],
         ["a place beyond the list", '{"action":"index_select_slide","index":0,"returnId":"r"}', "bad_argument"],

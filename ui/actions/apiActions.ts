@@ -82,7 +82,6 @@ import { hasDriveKey, startCloudSync } from "../state/saving"
 import { services } from "../state/services"
 import { requestPcoStartupLoad } from "../state/planningServices"
 import { clearDrawing } from "../live/clearDrawing"
-import { actionNotAvailable as na } from "./notAvailable"
 import {
     addGroup,
     addToProject,
