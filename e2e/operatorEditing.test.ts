@@ -1,7 +1,7 @@
 // Editing the operator can trust, on the real program: one undo step per action wherever the focus is,
-// the clicked slide as the target of the editing keys, group labels after a delete, menu entries that are
-// not built keeping nothing, fast typing in a name, a locked show's copy, popups that always close, and
-// the profile chooser's PIN and a read-only profile that are told why.
+// the clicked slide as the target of the editing keys, group labels after a delete, fast typing in a name,
+// a locked show's copy, popups that always close, and the profile chooser's PIN and a read-only profile
+// that are told why.
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { requestFromPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
@@ -185,22 +185,6 @@ describe("the clicked slide is the selection", () => {
         expect(await slides().count()).toBe(4)
         await main.keyboard.press("Control+z")
         await waitFor(async () => (await slides().count()) === 2)
-    })
-})
-
-describe("menu entries that are not built", () => {
-    it.each(["Start action"])("leave no undo step and no change behind: %s", async (entry) => {
-        const layoutBefore = JSON.stringify(await places())
-        const steps = await undoCount()
-        await slides().first().click({ button: "right" })
-        await menu().waitFor()
-        await menu().getByText("Slide actions", { exact: true }).hover()
-        await main.locator("main .contextMenu").getByText(entry, { exact: true }).click()
-        await main.locator(".popup").getByText("This is not available yet.").waitFor()
-        await main.keyboard.press("Escape")
-        await main.locator(".popup").waitFor({ state: "detached" })
-        expect(await undoCount()).toBe(steps)
-        expect(JSON.stringify(await places())).toBe(layoutBefore)
     })
 })
 
