@@ -1,14 +1,13 @@
 // The import popup on the real program: the program's own show files come in as one undo step, a project
 // bundle whose media are gone here brings them along into the imports folder, and archives that point
 // outside themselves or hold too many files are refused by name with nothing written.
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, symlinkSync, writeFileSync } from "node:fs"
-import { tmpdir } from "node:os"
+import { existsSync, mkdtempSync, readdirSync, writeFileSync } from "node:fs"
 import { join } from "node:path"
 import { strToU8, zipSync } from "fflate"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { findBrowser } from "../host/platform/browser"
-import { skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { waitFor, type HostHandle } from "./harness"
+import { startWithOwnPicker, closePopup, importThrough } from "./ownPicker"
 
 let host: HostHandle | undefined
 let page: Page
@@ -31,16 +30,7 @@ const show = (name: string, media: Record<string, unknown> = {}) => ({
 const PNG = Uint8Array.from(Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64"))
 
 beforeAll(async () => {
-    // only the browser on the PATH: the file picker is the program's own
-    const storePath = mkdtempSync(join(tmpdir(), "tavorin-importfiles-"))
-    const bin = join(storePath, "bin")
-    mkdirSync(bin)
-    symlinkSync(findBrowser()!, join(bin, "chromium"))
-    host = await startHost({ storePath, env: { NODE_ENV: "development", PATH: bin } })
-    await host.waitForLog("Main window shown", 60000)
-    page = await host.mainPage()
-    await page.getByText("Get started!").click()
-    await skipGuide(page)
+    ;({ host, page } = await startWithOwnPicker("tavorin-importfiles-"))
     dataPath = String(await readStore("dataPath"))
 
     writeFileSync(join(dataPath, "Morning Hymn.show"), JSON.stringify(["imported1", show("Morning Hymn")]) + "\n\u0000")
@@ -62,27 +52,9 @@ afterAll(async () => {
     await host?.stop()
 })
 
-async function closePopup(): Promise<void> {
-    if (!(await readStore("activePopup"))) return
-    await page.keyboard.press("Escape")
-    await waitFor(async () => !(await readStore("activePopup")))
-}
-
-async function importThrough(format: string, file: string): Promise<void> {
-    await closePopup()
-    await page.keyboard.press("Control+i")
-    const popup = page.locator(".popup[data-popup='import']")
-    await popup.waitFor()
-    await popup.locator(`#import_${format}`).click()
-    const picker = page.locator(".picker")
-    await picker.waitFor()
-    await picker.getByText(file, { exact: true }).click()
-    await picker.locator("#picker_choose").click()
-}
-
 describe("importing the program's own files", () => {
     it("brings a show file into the library, and one undo takes it out again", async () => {
-        await importThrough("tavorin", "Morning Hymn.show")
+        await importThrough(page, "tavorin", "Morning Hymn.show")
         await page.locator(".drawer").getByText("Morning Hymn", { exact: true }).first().waitFor()
         expect(await showNames()).toContain("Morning Hymn")
         await page.locator("body").click({ position: { x: 5, y: 5 } })
@@ -91,7 +63,7 @@ describe("importing the program's own files", () => {
     })
 
     it("unpacks the media of a project bundle into the imports folder and points the shows at them", async () => {
-        await importThrough("tavorin_project", "Bundled.zip")
+        await importThrough(page, "tavorin_project", "Bundled.zip")
         await page.locator(".popup[data-popup='alert']").getByText("Imported!").waitFor({ timeout: 20000 })
         const folder = join(dataPath, "Imports", "Projects")
         const [unpacked] = readdirSync(folder)
@@ -105,7 +77,7 @@ describe("importing the program's own files", () => {
 
     it("makes a template of a template file", async () => {
         writeFileSync(join(dataPath, "Evening.bqtemplate"), JSON.stringify({ template: { id: "evening", name: "Evening look", items: [], settings: {} } }))
-        await importThrough("tavorin_template", "Evening.bqtemplate")
+        await importThrough(page, "tavorin_template", "Evening.bqtemplate")
         await page.locator(".popup[data-popup='alert']").getByText("Imported!").waitFor({ timeout: 20000 })
         expect((await readStore("templates")).evening?.name).toBe("Evening look")
     })
@@ -116,7 +88,7 @@ describe("importing the program's own files", () => {
     ])("refuses %s by name and writes nothing", async (file, reason) => {
         const before = readdirSync(join(dataPath, "Imports", "Projects"))
         const projects = Object.keys(await readStore("projects")).length
-        await importThrough("tavorin_project", file)
+        await importThrough(page, "tavorin_project", file)
         const alert = page.locator(".popup[data-popup='alert']").filter({ hasText: file })
         await alert.waitFor({ timeout: 20000 })
         expect(await alert.innerText()).toContain(reason)
@@ -126,7 +98,7 @@ describe("importing the program's own files", () => {
     })
 
     it("imports a show file dropped on the shows drawer", async () => {
-        await closePopup()
+        await closePopup(page)
         const path = join(dataPath, "Dropped Psalm.show")
         writeFileSync(path, JSON.stringify(["dropped1", show("Dropped Psalm")]))
         await page.locator(".drawer .tabs button#shows").click()
@@ -144,7 +116,7 @@ describe("importing the program's own files", () => {
     })
 
     it("counts a long import in its alert, and Cancel stops it before anything is added", async () => {
-        await closePopup()
+        await closePopup(page)
         // a library of many shows makes naming each imported show take a while, so the import runs long
         await page.evaluate(() => {
             const dev = (window as any).tavorinDev

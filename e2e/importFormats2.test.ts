@@ -1,14 +1,13 @@
 // Songs of other programs and plain text through the import popup of the real program: each file chosen in
 // the program's file picker becomes a show in the library with its groups, chords and metadata.
-import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from "node:fs"
-import { tmpdir } from "node:os"
+import { writeFileSync } from "node:fs"
 import { join } from "node:path"
 import Database from "better-sqlite3"
 import { strToU8, zipSync } from "fflate"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { findBrowser } from "../host/platform/browser"
-import { skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { waitFor, type HostHandle } from "./harness"
+import { startWithOwnPicker, closePopup, importThrough } from "./ownPicker"
 
 let host: HostHandle | undefined
 let page: Page
@@ -37,44 +36,17 @@ const slideTexts = (show: StoredShow) =>
 const groups = (show: StoredShow) => Object.values(show.layouts)[0]!.slides.map((entry) => show.slides[entry.id]!.globalGroup ?? show.slides[entry.id]!.group)
 
 beforeAll(async () => {
-    // only the browser on the PATH: the file picker is the program's own
-    const storePath = mkdtempSync(join(tmpdir(), "tavorin-importformats-"))
-    const bin = join(storePath, "bin")
-    mkdirSync(bin)
-    symlinkSync(findBrowser()!, join(bin, "chromium"))
-    host = await startHost({ storePath, env: { NODE_ENV: "development", PATH: bin } })
-    await host.waitForLog("Main window shown", 60000)
-    page = await host.mainPage()
-    await page.getByText("Get started!").click()
-    await skipGuide(page)
+    ;({ host, page } = await startWithOwnPicker("tavorin-importformats-"))
     dataPath = String(await readStore("dataPath"))
 }, 120000)
 afterAll(async () => {
     await host?.stop()
 })
 
-async function closePopup(): Promise<void> {
-    if (!(await readStore("activePopup"))) return
-    await page.keyboard.press("Escape")
-    await waitFor(async () => !(await readStore("activePopup")))
-}
-
-async function importThrough(format: string, file: string): Promise<void> {
-    await closePopup()
-    await page.keyboard.press("Control+i")
-    const popup = page.locator(".popup[data-popup='import']")
-    await popup.waitFor()
-    await popup.locator(`#import_${format}`).click()
-    const picker = page.locator(".picker")
-    await picker.waitFor()
-    await picker.getByText(file, { exact: true }).click()
-    await picker.locator("#picker_choose").click()
-}
-
 describe("text and ChordPro files", () => {
     it("makes a show of a text file, its metadata from the top and a lyric holding = kept", async () => {
         writeFileSync(join(dataPath, "Counting.txt"), "Title=Counting Song\nAuthor=Deza Darava\n\n[Verse]\nOne and one is two\n2+2=4 and on we go\n\n[Chorus]\nCount with me\nall day long\nx2")
-        await importThrough("txt", "Counting.txt")
+        await importThrough(page, "txt", "Counting.txt")
         // a file's show is named by the file
         const show = await importedShow("Counting")
         expect(show.meta).toEqual({ title: "Counting Song", author: "Deza Darava" })
@@ -88,7 +60,7 @@ describe("text and ChordPro files", () => {
         const body = ["Morning light is breaking now", "over every hill and plain", "", "Evening falls and stars appear", "all across the sky again"].map(paragraph).join("")
         const xml = `<?xml version="1.0"?><w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body>${body}</w:body></w:document>`
         writeFileSync(join(dataPath, "Day Song.docx"), zipSync({ "word/document.xml": strToU8(xml) }))
-        await importThrough("word", "Day Song.docx")
+        await importThrough(page, "word", "Day Song.docx")
         const show = await importedShow("Day Song")
         expect(slideTexts(show)).toEqual(["Morning light is breaking now/over every hill and plain", "Evening falls and stars appear/all across the sky again"])
     })
@@ -108,7 +80,7 @@ describe("text and ChordPro files", () => {
             "Chorus (x2):",
         ].join("\n")
         writeFileSync(join(dataPath, "grace.cho"), song)
-        await importThrough("chordpro", "grace.cho")
+        await importThrough(page, "chordpro", "grace.cho")
         const show = await importedShow("Grace Song")
         expect(show.meta).toEqual({ title: "Grace Song", key: "G" })
         expect(groups(show)).toEqual(["verse", "chorus", "chorus", "chorus"])
@@ -122,7 +94,7 @@ describe("text and ChordPro files", () => {
     })
 
     it("makes the quick-lyrics example of the create-show popup a verse with a child slide and the chorus twice", async () => {
-        await closePopup()
+        await closePopup(page)
         await page.locator("body").click({ position: { x: 5, y: 5 } })
         await page.keyboard.press("Control+n")
         const popup = page.locator(".popup[data-popup='show']")
@@ -140,7 +112,7 @@ describe("text and ChordPro files", () => {
     })
 
     it("makes a show of the clipboard's text with Ctrl+Alt+I", async () => {
-        await closePopup()
+        await closePopup(page)
         await page.context().grantPermissions(["clipboard-read", "clipboard-write"])
         await page.evaluate(() => navigator.clipboard.writeText("Pasted hymn of praise\nsung at the end of the day"))
         await page.locator("body").click({ position: { x: 5, y: 5 } })
@@ -150,7 +122,7 @@ describe("text and ChordPro files", () => {
     })
 
     it("imports a text file dropped on the shows drawer", async () => {
-        await closePopup()
+        await closePopup(page)
         const path = join(dataPath, "Dropped Lines.txt")
         writeFileSync(path, "A song that came in by a drop\nand stays in the library")
         await page.locator(".drawer .tabs button#shows").click()
@@ -172,7 +144,7 @@ describe("text and ChordPro files", () => {
 describe("other song programs", () => {
     it("makes a show of each line of a CSV file", async () => {
         writeFileSync(join(dataPath, "Order.csv"), 'Welcome,"Grace, peace"\n\nBlessing,Amen')
-        await importThrough("csv", "Order.csv")
+        await importThrough(page, "csv", "Order.csv")
         expect(slideTexts(await importedShow("Order"))).toEqual(["Welcome|Grace, peace", "Blessing|Amen"])
     })
 
@@ -186,7 +158,7 @@ describe("other song programs", () => {
             "{\\rtf1\\ansi{\\pard\\sdfsauto Verse 1\\par}{\\pard\\sdfsauto Be still my soul\\par}{\\pard\\sdfsauto\\par}{\\pard\\sdfsauto Chorus\\par}{\\pard\\sdfsauto The Lord is on thy side\\par}}"
         database.prepare("INSERT INTO word VALUES (1, ?)").run(rtf)
         database.close()
-        await importThrough("easyworship", "SongWords.db")
+        await importThrough(page, "easyworship", "SongWords.db")
         const show = await importedShow("Be Still")
         expect(slideTexts(show)).toEqual(["Be still my soul", "The Lord is on thy side"])
         expect(groups(show)).toEqual(["verse", "chorus"])
@@ -198,7 +170,7 @@ describe("other song programs", () => {
         // Latin 1: one byte per letter
         const song = "#LangCount=2\n#Title=Gro\u00dfer Gott\n---\nVerse 1\nGro\u00dfer Gott\nHoly God\n---\nRefrain\nWir loben dich\nWe praise thee"
         writeFileSync(join(dataPath, "Grosser.sng"), Buffer.from(song, "latin1"))
-        await closePopup()
+        await closePopup(page)
         await page.keyboard.press("Control+i")
         await page.locator(".popup[data-popup='import'] #import_songbeamer").click()
         const popup = page.locator(".popup[data-popup='songbeamer_import']")
@@ -227,7 +199,7 @@ describe("other song programs", () => {
             join(dataPath, "Book.json"),
             '{Text:"Psalter",Songs:[{Guid:"vp-1",ID:3,Text:"Shepherd",Sequence:"V1 C V1",Verses:[{Text:"The Lord is my shepherd\nI shall not want"},{Text:"Goodness and mercy"}]}]}',
         )
-        await importThrough("videopsalm", "Book.json")
+        await importThrough(page, "videopsalm", "Book.json")
         const show = await importedShow("Shepherd")
         expect(slideTexts(show)).toEqual(["The Lord is my shepherd/I shall not want", "Goodness and mercy", "The Lord is my shepherd/I shall not want"])
         expect(show.meta).toMatchObject({ number: "3", artist: "Psalter" })
@@ -237,7 +209,7 @@ describe("other song programs", () => {
         const xml =
             '<?xml version="1.0"?><song><title>Light</title><lyrics><section title="Chorus"><lyrics>Shine on us</lyrics></section></lyrics><translation><name>fr</name><tlyrics>Brille sur nous</tlyrics></translation></song>'
         writeFileSync(join(dataPath, "Light.xml"), xml)
-        await importThrough("quelea", "Light.xml")
+        await importThrough(page, "quelea", "Light.xml")
         const show = await importedShow("Light")
         expect(slideTexts(show)).toEqual(["Brille sur nous|Shine on us"])
         expect(groups(show)).toEqual(["chorus"])
@@ -250,7 +222,7 @@ describe("the smaller song programs", () => {
             join(dataPath, "Slides.xml"),
             "<EasiSlides><Item><Title1>Evening</Title1><SongNumber>5</SongNumber><Contents>[1]\nAbide with me\n[chorus]\nFast falls the eventide</Contents></Item></EasiSlides>",
         )
-        await importThrough("easyslides", "Slides.xml")
+        await importThrough(page, "easyslides", "Slides.xml")
         const show = await importedShow("Evening")
         expect(slideTexts(show)).toEqual(["Abide with me", "Fast falls the eventide"])
         expect(groups(show)).toEqual(["verse", "chorus"])
@@ -262,7 +234,7 @@ describe("the smaller song programs", () => {
         database.exec("CREATE TABLE Songs (title TEXT, number INTEGER, song_text TEXT)")
         database.prepare("INSERT INTO Songs VALUES ('Psalm 23', 23, ?)").run("Verse 1\nThe Lord is my shepherd\n\nCoda\nAmen")
         database.close()
-        await importThrough("softprojector", "Songs.sps")
+        await importThrough(page, "softprojector", "Songs.sps")
         const show = await importedShow("Psalm 23")
         expect(slideTexts(show)).toEqual(["The Lord is my shepherd", "Amen"])
         expect(groups(show)).toEqual(["verse", "Coda"])
@@ -273,7 +245,7 @@ describe("the smaller song programs", () => {
             join(dataPath, "VerseView.xml"),
             "<songDB><song><name>Holy</name><category>Hymns</category><subcat>7</subcat><slide><![CDATA[Holy holy holy<BR>Lord God almighty]]></slide></song></songDB>",
         )
-        await importThrough("verseview", "VerseView.xml")
+        await importThrough(page, "verseview", "VerseView.xml")
         const show = await importedShow("Holy")
         expect(slideTexts(show)).toEqual(["Holy holy holy/Lord God almighty"])
         const id = Object.entries((await readStore("shows")) as Record<string, { name: string; category: string }>).find(([, entry]) => entry.name === "Holy")![1]
@@ -285,7 +257,7 @@ describe("the smaller song programs", () => {
             join(dataPath, "Cues.xml"),
             "<MediaShout5_Document><Cues><Cue><SongID>ms-1</SongID><Title>Cue Song</Title><Content><Element><Text>First words</Text></Element></Content></Cue></Cues></MediaShout5_Document>",
         )
-        await importThrough("mediashout", "Cues.xml")
+        await importThrough(page, "mediashout", "Cues.xml")
         expect(slideTexts(await importedShow("Cue Song"))).toEqual(["First words"])
     })
 })
@@ -297,14 +269,14 @@ describe("PowerPoint text and the church-management categories", () => {
             `<?xml version="1.0"?><p:sld ${ns}><p:cSld><p:spTree>${boxes.map((text) => `<p:sp><p:txBody><a:p><a:r><a:t>${text}</a:t></a:r></a:p></p:txBody></p:sp>`).join("")}</p:spTree></p:cSld></p:sld>`
         const deck = zipSync({ "ppt/slides/slide10.xml": strToU8(slide("Last")), "ppt/slides/slide2.xml": strToU8(slide("Welcome", "Announcements")) })
         writeFileSync(join(dataPath, "Sunday.pptx"), deck)
-        await importThrough("powerpoint", "Sunday.pptx")
+        await importThrough(page, "powerpoint", "Sunday.pptx")
         const show = await importedShow("Sunday")
         expect(slideTexts(show)).toEqual(["Welcome|Announcements", "Last"])
         expect(show.origin).toBe("powerpoint")
     })
 
     it("chooses the categories synced to the church-management service in the connection settings", async () => {
-        await closePopup()
+        await closePopup(page)
         if (!(await page.locator("#settingsTabs").count())) await page.locator(".pageButton[data-title^='Settings']").click()
         await page.locator("#settings_tab_connection").click()
         await page.locator("#kolvane_sync_categories").click()

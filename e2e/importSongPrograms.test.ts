@@ -2,14 +2,13 @@
 // database, an OpenSong song (a file without extension) and a ProPresenter 6 document each become a show of
 // their program's category with their sections, order, chords and metadata; a ProPresenter 7 file answers
 // that it is not available.
-import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from "node:fs"
-import { tmpdir } from "node:os"
+import { writeFileSync } from "node:fs"
 import { join } from "node:path"
 import Database from "better-sqlite3"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { findBrowser } from "../host/platform/browser"
-import { skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { waitFor, type HostHandle } from "./harness"
+import { startWithOwnPicker, importThrough } from "./ownPicker"
 
 let host: HostHandle | undefined
 let page: Page
@@ -72,16 +71,7 @@ function writeOpenLPDatabase(path: string): void {
 }
 
 beforeAll(async () => {
-    // only the browser on the PATH: the file picker is the program's own
-    const storePath = mkdtempSync(join(tmpdir(), "tavorin-importsongs-"))
-    const bin = join(storePath, "bin")
-    mkdirSync(bin)
-    symlinkSync(findBrowser()!, join(bin, "chromium"))
-    host = await startHost({ storePath, env: { NODE_ENV: "development", PATH: bin } })
-    await host.waitForLog("Main window shown", 60000)
-    page = await host.mainPage()
-    await page.getByText("Get started!").click()
-    await skipGuide(page)
+    ;({ host, page } = await startWithOwnPicker("tavorin-importsongs-"))
     dataPath = String(await readStore("dataPath"))
     writeFileSync(join(dataPath, "Lantern Hymn.xml"), openLyrics)
     writeFileSync(join(dataPath, "Harbour Song"), openSong)
@@ -92,24 +82,6 @@ beforeAll(async () => {
 afterAll(async () => {
     await host?.stop()
 })
-
-async function closePopup(): Promise<void> {
-    if (!(await readStore("activePopup"))) return
-    await page.keyboard.press("Escape")
-    await waitFor(async () => !(await readStore("activePopup")))
-}
-
-async function importThrough(format: string, file: string): Promise<void> {
-    await closePopup()
-    await page.keyboard.press("Control+i")
-    const popup = page.locator(".popup[data-popup='import']")
-    await popup.waitFor()
-    await popup.locator(`#import_${format}`).click()
-    const picker = page.locator(".picker")
-    await picker.waitFor()
-    await picker.getByText(file, { exact: true }).click()
-    await picker.locator("#picker_choose").click()
-}
 
 /** The imported show of that name, read whole, with its first layout's slides in order. */
 async function importedShow(name: string): Promise<{ show: any; slides: any[] }> {
@@ -123,7 +95,7 @@ const textsOf = (slide: any) => slide.items[0].lines.map((line: any) => line.tex
 
 describe("importing songs of other programs", () => {
     it("makes a show of an OpenLyrics file with its verse order, chords and authors", async () => {
-        await importThrough("openlp", "Lantern Hymn.xml")
+        await importThrough(page, "openlp", "Lantern Hymn.xml")
         const { show, slides } = await importedShow("Lantern Hymn")
         expect(show).toMatchObject({ category: "openlp", origin: "openlyrics" })
         expect(show.meta).toMatchObject({ author: "Mira Words", artist: "Otto Tune", CCLI: "7654321", copyright: "2010 Lantern Songs" })
@@ -141,7 +113,7 @@ describe("importing songs of other programs", () => {
     })
 
     it("makes a show of each song of an OpenLP database", async () => {
-        await importThrough("openlp", "songs.sqlite")
+        await importThrough(page, "openlp", "songs.sqlite")
         const { show, slides } = await importedShow("Quiet Valley")
         expect(show.meta).toMatchObject({ title: "Quiet Valley", author: "Vera Vale", CCLI: "111" })
         expect(slides.map((slide) => textsOf(slide)[0])).toEqual(["Rest here", "Quiet valley"])
@@ -149,7 +121,7 @@ describe("importing songs of other programs", () => {
     })
 
     it("makes a show of an OpenSong song, a page after || as a child slide", async () => {
-        await importThrough("opensong", "Harbour Song")
+        await importThrough(page, "opensong", "Harbour Song")
         const { show, slides } = await importedShow("Harbour Song")
         expect(show).toMatchObject({ category: "opensong", origin: "opensong", quickAccess: { number: "88" } })
         expect(show.meta).toMatchObject({ author: "Ada Shore", number: "88" })
@@ -162,7 +134,7 @@ describe("importing songs of other programs", () => {
     })
 
     it("makes a show of a ProPresenter 6 document with its groups, colours and decoded text", async () => {
-        await importThrough("propresenter", "River Song.pro6")
+        await importThrough(page, "propresenter", "River Song.pro6")
         const { show, slides } = await importedShow("River Song")
         expect(show).toMatchObject({ category: "propresenter", origin: "propresenter" })
         expect(show.meta).toMatchObject({ title: "River Song", author: "Ben Brook" })
@@ -174,7 +146,7 @@ describe("importing songs of other programs", () => {
 
     it("answers a ProPresenter 7 file with not available and adds nothing", async () => {
         const before = Object.keys(await readStore("shows")).length
-        await importThrough("propresenter", "Modern.pro")
+        await importThrough(page, "propresenter", "Modern.pro")
         await page.getByText("This is not available yet.").first().waitFor()
         expect(Object.keys(await readStore("shows"))).toHaveLength(before)
     })

@@ -1,28 +1,18 @@
 // Ctrl+N on the show page makes a new show in the open project; a project file of the program brought in
 // again asks before it replaces the overlays the program already has, and keeps them on "No".
-import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from "node:fs"
-import { tmpdir } from "node:os"
+import { writeFileSync } from "node:fs"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { findBrowser } from "../host/platform/browser"
-import { skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { waitFor, type HostHandle } from "./harness"
+import { startWithOwnPicker } from "./ownPicker"
 
 let host: HostHandle | undefined
 let page: Page
 const readStore = (name: string) => page.evaluate((store) => (window as any).tavorinDev.readStore(store), name)
 
 beforeAll(async () => {
-    // only the browser on the PATH: the file picker is the program's own, whatever this machine has
-    const storePath = mkdtempSync(join(tmpdir(), "tavorin-projectfiles-"))
-    const bin = join(storePath, "bin")
-    mkdirSync(bin)
-    symlinkSync(findBrowser()!, join(bin, "chromium"))
-    host = await startHost({ storePath, env: { NODE_ENV: "development", PATH: bin } })
-    await host.waitForLog("Main window shown", 60000)
-    page = await host.mainPage()
-    await page.getByText("Get started!").click()
-    await skipGuide(page)
+    ;({ host, page } = await startWithOwnPicker("tavorin-projectfiles-"))
     await waitFor(async () => Object.keys((await readStore("projects")) ?? {}).length > 0)
     // a schedule of its own, opened from the start screen
     await page.evaluate(() => (window as any).tavorinDev.setStore("activeShow", null))
