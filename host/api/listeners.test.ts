@@ -75,9 +75,22 @@ function rawExchange(target: number, bytes: string): Promise<string> {
 async function start(): Promise<void> {
     port = await freePortPair()
     startWebSocketAndRest(port)
-    // the three listeners bind on the next turns of the event loop
-    await new Promise((r) => setTimeout(r, 100))
+    // the listeners bind on later turns of the event loop: wait until both ports take connections, however
+    // loaded the machine is
+    for (const target of [port, port + 1]) {
+        const started = Date.now()
+        while (!(await accepts(target)) && Date.now() - started < 3000) await new Promise((r) => setTimeout(r, 20))
+    }
 }
+
+const accepts = (target: number) =>
+    new Promise<boolean>((resolve) => {
+        const socket = connectTcp(target, "127.0.0.1", () => {
+            socket.destroy()
+            resolve(true)
+        })
+        socket.on("error", () => resolve(false))
+    })
 
 beforeEach(() => {
     delivered.length = 0
