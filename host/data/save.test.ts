@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileS
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+import { resetSaveMessage } from "../../core/resetSave"
 
 const sent: [string, unknown][] = []
 vi.mock("../IPC/toMainWindow", () => ({
@@ -255,26 +256,7 @@ describe("deleting shows", () => {
 })
 
 describe("the save of a reset", () => {
-    const resetMessage = () => ({
-        path: showsFolder,
-        dataPath: folder,
-        SETTINGS: {},
-        SYNCED_SETTINGS: {},
-        SHOWS: {},
-        STAGE_SHOWS: {},
-        PROJECTS: { projects: {}, folders: {}, projectTemplates: {} },
-        OVERLAYS: {},
-        TEMPLATES: {},
-        EVENTS: {},
-        MEDIA: {},
-        THEMES: {},
-        DRIVE_API_KEY: {},
-        CACHE: { media: {}, text: {} },
-        HISTORY: { undo: [], redo: [] },
-        USAGE: { all: [] },
-        closeWhenFinished: false,
-        customTriggers: { changeUserData: { reset: true }, resetAll: true },
-    })
+    const resetMessage = () => resetSaveMessage(showsFolder, folder)
 
     it("puts the default settings back, empties the data sets, pushes back only what changed, keeps the show files and answers no SAVE2", async () => {
         const { save, saveStores } = await openModule()
