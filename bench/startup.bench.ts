@@ -26,8 +26,9 @@ async function headedStart(): Promise<number> {
         const rest = await capture.settled(1500, 20000, slack)
         recording.stop()
         const frames = recording.frames
-        // a main window that opened off its display leaves the display as empty as it started
-        if (difference(frames[0]!.pixels, rest.pixels) < slack) throw new Error("the main window opened off its display")
+        // the window is remembered maximised: at rest it covers the display, which starts empty (a window
+        // that came back partly off its display once passed for a start here)
+        if (difference(frames[0]!.pixels, rest.pixels) < rest.pixels.length * 0.8) throw new Error("the main window does not cover its display")
         const shown = frames.find((frame) => difference(frame.pixels, rest.pixels) < slack)
         if (!shown) throw new Error("the screen never showed the main window")
         return shown.at - started

@@ -1,5 +1,5 @@
-// The host's entry and the one place that wires it: the stores, the page server, the window bridge and
-// its channel listeners, the window system, then the main window and the splash.
+// The one place that wires the host: the stores, the page server, the window bridge and its channel
+// listeners, the window system index.ts started first, then the main window and the splash.
 import { join } from "node:path"
 import { Channels, FILE_PATHS, LOADED } from "../types/ipc/bridge"
 import type { ChoosePathAnswer } from "../types/ipc/toMain"
@@ -13,6 +13,7 @@ import { cloudConnect } from "./cloud/cloud"
 import { setPdfStarter, startExport } from "./export/exporters"
 import { createPDFWindow, isExportEndpoint, receivePdfExport } from "./export/pdfExport"
 import { getConfig, stores } from "./data/store"
+import type { FirstLaunch } from "./browserFirst"
 import { ensureRemoteCode } from "./data/remoteCode"
 import { tidyLeftoverWrites } from "./data/dataPath"
 import { OutputHelper } from "./output/OutputHelper"
@@ -22,7 +23,6 @@ import { receiveBlackmagic } from "./liveVideo/blackmagic"
 import { getMainWindowBounds, loadWindowContent, maximizeMain, MIN_MAIN_SIZE, setGlobalMenu } from "./mainWindow"
 import { getMainWindow, setMainWindow } from "./mainWindowHolder"
 import { getPrimaryDisplay, listDisplays } from "./platform/displays"
-import { createWindowSystem } from "./platform/windows"
 import { systemFontsRoute } from "./platform/fonts"
 import { weatherSymbolRoute } from "./media/weatherSymbols"
 import { isMac, isProd, isWindows, programRoot } from "./program"
@@ -134,7 +134,8 @@ function registerListeners(): void {
     })
 }
 
-async function start(): Promise<void> {
+/** Wires the host around the window system that index.ts started first. */
+export async function start(launch: FirstLaunch): Promise<void> {
     // first of all: nothing a request or a page does while the program starts may end the host
     catchErrors()
     // before any store or show is read, so that a leftover is restored in time and never read as a show
@@ -148,9 +149,7 @@ async function start(): Promise<void> {
     if (!isProd) console.log("Building app! (This may take 20-90 seconds)")
     setGlobalMenu()
 
-    const setting = config.get("disableHardwareAcceleration")
-    const disableHardwareAcceleration = setting === null || setting === undefined ? isMac : setting !== false
-    if (!disableHardwareAcceleration) console.log("Starting with Hardware Acceleration")
+    if (!launch.disableHardwareAcceleration) console.log("Starting with Hardware Acceleration")
 
     registerListeners()
     // where the system has no dialog program, the operator chooses in a browser of our listing in the main window
@@ -171,27 +170,16 @@ async function start(): Promise<void> {
     ipcHost.attach(pages.server, pages.origin)
     console.log(`Serving the interface on ${pages.origin}`)
 
-    // "0" lets the browser choose a free port (tests run many programs at once).
-    const debugSetting = process.env.TAVORIN_DEBUG_PORT
-    const debugPort = debugSetting && /^\d+$/.test(debugSetting) ? Number(debugSetting) : undefined
-    const system = createWindowSystem({
-        debugPort,
-        disableGpu: disableHardwareAcceleration,
-        // The browser went away (crashed or was closed as a whole): nothing is left to show, so the program ends.
-        onDisconnected: () => void exitApp(),
-    })
+    const system = launch.system
+    // The browser went away (crashed or was closed as a whole): nothing is left to show, so the program ends.
+    launch.onDisconnected = () => void exitApp()
     setWindowHost({ system, pages, programRoot, isProd })
     ipcHost.onPageConnected = (windowId) => {
         const appWindow = getAppWindows().find((w) => w.id === windowId)
         if (appWindow) system.notifyPageConnected?.(appWindow.window)
     }
-    await system.start()
+    await launch.started
     const listening = await system.listeningDebugPort?.()
     if (listening) console.log(`DevTools protocol on 127.0.0.1:${listening}`)
     await onReady()
 }
-
-start().catch((error) => {
-    console.error("Could not start:", error)
-    process.exit(1)
-})

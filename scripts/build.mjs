@@ -1,6 +1,6 @@
 // Builds the interface (Vite) and the host (esbuild). With --if-stale it does nothing when every output is newer than every source.
 import { build as esbuild } from "esbuild"
-import { existsSync, readdirSync, statSync, writeFileSync } from "node:fs"
+import { existsSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs"
 import { join, resolve } from "node:path"
 import { svelte } from "@sveltejs/vite-plugin-svelte"
 import { readFileSync } from "node:fs"
@@ -32,9 +32,14 @@ if (ifStale && existsSync(stamp)) {
 const started = Date.now()
 await viteBuild({ configFile: join(root, "vite.config.ts"), logLevel: "warn" })
 await buildWebApps()
+// Split at the host's dynamic imports, so that host/index.ts launches the browser before the rest of the host
+// is read and compiled. Chunks sit beside the entry, so each module's own address stays in dist/host.
+rmSync(join(root, "dist/host"), { recursive: true, force: true })
 await esbuild({
-    entryPoints: [join(root, "host/main.ts")],
-    outfile: join(root, "dist/host/index.js"),
+    entryPoints: { index: join(root, "host/index.ts") },
+    outdir: join(root, "dist/host"),
+    splitting: true,
+    chunkNames: "[name]-[hash]",
     bundle: true,
     platform: "node",
     format: "esm",

@@ -120,3 +120,10 @@ export function tidyTemporaryFiles(folder: string, now = Date.now()): TidiedTemp
     }
     return tidied
 }
+
+/** Tidies one folder's leftovers and says in the log what was removed or restored. */
+export function tidyTemporaryFilesOf(folder: string): void {
+    const { removed, restored } = tidyTemporaryFiles(folder)
+    if (removed.length) console.log(`Removed ${removed.length} temporary file${removed.length === 1 ? "" : "s"} of an earlier run in ${folder}`)
+    for (const name of restored) console.log(`Restored ${name} from the temporary file of an earlier run in ${folder}`)
+}

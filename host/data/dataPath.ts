@@ -4,7 +4,7 @@ import { getMainWindow } from "../mainWindowHolder"
 import { sendToMain } from "../IPC/toMainWindow"
 import { forceCloseApp } from "../utils/close"
 import { join } from "node:path"
-import { tidyTemporaryFiles } from "./atomicFile"
+import { tidyTemporaryFilesOf } from "./atomicFile"
 import { dataFolderNames, getDefaultDataFolder } from "./dataFolders"
 import { getUserDataPath, setForceClose, stores, takeStoreProblems, updateDataPath as settleDataPath, type DataPathOptions } from "./store"
 
@@ -36,12 +36,7 @@ export function updateDataPath(options: DataPathOptions = {}): string {
  * folders, the shows, bibles and downloaded media folders. Nothing is created, and nothing is reported as damage.
  */
 export function tidyLeftoverWrites(): void {
-    const tidy = (folder: string) => {
-        const { removed, restored } = tidyTemporaryFiles(folder)
-        if (removed.length) console.log(`Removed ${removed.length} temporary file${removed.length === 1 ? "" : "s"} of an earlier run in ${folder}`)
-        for (const name of restored) console.log(`Restored ${name} from the temporary file of an earlier run in ${folder}`)
-    }
-    tidy(getUserDataPath())
+    tidyTemporaryFilesOf(getUserDataPath())
     const settings = stores.SETTINGS
     const setPath = (key: string) => {
         const value: unknown = settings.get(key)
@@ -55,5 +50,5 @@ export function tidyLeftoverWrites(): void {
         join(dataPath, dataFolderNames.onlineMedia),
     ])
     folders.delete(getUserDataPath())
-    for (const folder of folders) tidy(folder)
+    for (const folder of folders) tidyTemporaryFilesOf(folder)
 }

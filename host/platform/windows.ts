@@ -407,7 +407,20 @@ class ChromiumWindow extends BaseWindow {
         if (!this.visible || this.windowId === null) return
         const bounds = this.bounds
         await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "normal" } })
+        // A minimised window comes back some time after the browser has answered, and the window manager
+        // then puts it where it last was (off every display, for a hidden one), undoing a move sent
+        // before: the move waits until the window is back.
+        await this.untilWindowState("normal")
         await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height } })
+    }
+
+    private async untilWindowState(state: string, timeout = 1000): Promise<void> {
+        const until = Date.now() + timeout
+        while (this.windowId !== null && !this.destroyed) {
+            const result = await this.send<{ bounds: { windowState: string } }>("Browser.getWindowBounds", { windowId: this.windowId })
+            if (!result || result.bounds.windowState === state || Date.now() >= until) return
+            await new Promise((resolve) => setTimeout(resolve, 10))
+        }
     }
 
     protected async applyBounds(bounds: Rect): Promise<void> {

@@ -4,6 +4,7 @@
 import { requestKolvaneStartupLoad, requestPcoStartupLoad } from "../state/planningServices"
 import { get, type Readable } from "svelte/store"
 import { checkAutoBackup, receiveOutputMessages, startChannelReceivers } from "./startup"
+import { loadFirstPage } from "./settingsAnswer"
 import { trackUnsavedChanges } from "../state/changeTracking"
 import { installDevHooks } from "./devHooks"
 import { receiveMainMessages, requestMainMany, sendMainRequest, sendMainRequests } from "../state/ipc"
@@ -49,6 +50,7 @@ export async function startMainWindow(): Promise<void> {
     mainStarted = true
 
     void setLanguage("", true)
+    loadFirstPage()
 
     registerMainReceiverTable()
     receiveMainMessages()

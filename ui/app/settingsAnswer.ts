@@ -1,5 +1,6 @@
 // The main window's answer to SETTINGS: the settings applied, the output windows asked for, the companion
 // servers started with their ports, the stored theme applied, and LOADED reported to the host.
+import { tick } from "svelte"
 import { get } from "svelte/store"
 import { Channels, LOADED } from "../../types/ipc/bridge"
 import { isRecord, ownEntry } from "../../core/ownKeys"
@@ -8,12 +9,31 @@ import { sendMainRequest, sendOnChannel } from "../state/ipc"
 import { applySettingsRecord } from "../state/settingsLoaders"
 import * as stores from "../state/stores"
 import { applyTheme, replaceOutdatedDefault } from "../state/themes"
+import { wait } from "../state/utils"
+import { pageModules } from "./pageModules"
 
 const OUTPUTS_CREATE_DELAY_MS = 1500
 const OUTPUTS_SHOW_AFTER_CREATE_MS = 500
 const CAPTURES_AFTER_CREATE_MS = 1000
 // new output windows need this long before they can resume the playing videos
 const VIDEO_RESUME_DELAY_MS = 2200
+
+// The host shows the main window when it hears LOADED. By then the page it opens on stands drawn, the
+// drawer included (its module is loaded from the window's start), so the operator never sees a spinner
+// or the page building up; a module that does not come keeps the window hidden no longer than this.
+const FIRST_PAGE_WAIT_MS = 2000
+let firstPage: Promise<unknown> = Promise.resolve()
+
+/** Starts loading what the main window's first page needs beyond the bundle. */
+export function loadFirstPage(): void {
+    firstPage = pageModules.Drawer().catch(() => undefined)
+}
+
+async function reportLoaded(): Promise<void> {
+    await Promise.race([firstPage, wait(FIRST_PAGE_WAIT_MS)])
+    await tick()
+    window.api?.send(LOADED)
+}
 
 const DEFAULT_PORTS = { remote: 5510, stage: 5511 }
 const DEFAULT_MAX_CONNECTIONS = 10
@@ -64,7 +84,7 @@ export function applySettings(record: Record<string, any>): void {
     }
 
     stores.loaded.set(true)
-    window.api?.send(LOADED)
+    void reportLoaded()
 }
 
 // ---------- output windows ----------

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
 import type { Selection } from "./stores"
-import { dropPositionOf, selectionAfterDragStart, selectionAfterPress, selectionAfterSweep, shiftRangeSelection } from "./selection"
+import { dropPositionOf, sameSelection, selectionAfterDragStart, selectionAfterPress, selectionAfterSweep, shiftRangeSelection } from "./selection"
 
 const left = { right: false, modifier: false, shift: false, left: true }
 const ctrl = { ...left, modifier: true }
@@ -34,6 +34,19 @@ describe("selectionAfterPress", () => {
         ["Shift on another kind without a range selects the entry alone", sel("show", { id: "x" }), { id: "slide", data: b }, shift, sel("slide", b)],
     ])("%s", (_name, selection, entry, press, expected) => {
         expect(selectionAfterPress(selection, entry, press)).toEqual(expected)
+    })
+})
+
+describe("sameSelection", () => {
+    it.each([
+        ["two empty selections", sel(null), sel(null), true],
+        ["the same entries by their text", sel("slide", { index: 1, showId: "s" }), sel("slide", { index: 1, showId: "s" }), true],
+        ["another kind", sel("slide"), sel("show"), false],
+        ["another entry", sel("slide", a), sel("slide", b), false],
+        ["the same entries in another order", sel("slide", a, b), sel("slide", b, a), false],
+        ["one entry more", sel("slide", a), sel("slide", a, b), false],
+    ])("%s: %s", (_name, first, second, expected) => {
+        expect(sameSelection(first, second)).toBe(expected)
     })
 })
 

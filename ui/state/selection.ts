@@ -31,6 +31,14 @@ export function holdsEntry(selection: Selection, id: string, data: unknown): boo
     return selection.data.some((entry) => json(entry) === wanted)
 }
 
+/** Two selections that hold the same entries of the same kind, in the same order. */
+export function sameSelection(a: Selection, b: Selection): boolean {
+    if (a.id !== b.id) return false
+    const first = Array.isArray(a.data) ? a.data : []
+    const second = Array.isArray(b.data) ? b.data : []
+    return first.length === second.length && first.every((entry, index) => json(entry) === json(second[index]))
+}
+
 function asList(data: unknown): unknown[] {
     return Array.isArray(data) ? data : [data]
 }

@@ -172,12 +172,15 @@ export function readOwnLook(node: Element): OwnLook {
 // while it was hidden would stay in its page, half gone, until it is shown again, and the operator would
 // see every change made meanwhile play out at once. While the host keeps it hidden, content comes and goes
 // at once.
+const PLAIN_LOOK: OwnLook = { opacity: 1, transform: "none", filter: "none" }
 const atOnce: TransitionAnimation = { delay: 0, duration: 0, easing: (t) => t, css: () => "" }
 
 /** Svelte transition: `transition:makeTransition={record}` (or `in:` / `out:` with the record's `in` / `out`). */
 export function makeTransition(node: Element, transition: TransitionStep | null | undefined): TransitionAnimation {
     if (get(outputHidden) && get(currentWindow) === "output") return atOnce
-    return describeTransition(readOwnLook(node), transition)
+    // "none" draws nothing of the content's own look, and reading it forces the new content's styles to be
+    // worked out in the middle of the change, before the frame that shows it
+    return describeTransition(transition?.type === "none" ? PLAIN_LOOK : readOwnLook(node), transition)
 }
 
 // ---------- the global defaults ----------
