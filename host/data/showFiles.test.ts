@@ -168,3 +168,17 @@ describe("backups", () => {
         expect(JSON.parse(readFileSync(join(showsPath, "Name (2).show"), "utf8"))[0]).toBe("s")
     })
 })
+
+describe("finding a show's file", () => {
+    // the file its name gives is looked at first; the id stored in the file decides, wherever it is
+    it.each([
+        { name: "the file of its name", files: { "Song.show": "a" }, want: "Song.show" },
+        { name: "another show in the file of its name", files: { "Song.show": "b", "Song (2).show": "a" }, want: "Song (2).show" },
+        { name: "a file renamed outside the program", files: { "Song.show": "b", "Renamed.show": "a" }, want: "Renamed.show" },
+        { name: "no file holds it", files: { "Song.show": "b" }, want: null },
+    ])("$name", async ({ files, want }) => {
+        for (const [file, id] of Object.entries(files)) writeFileSync(join(showsPath, file), JSON.stringify([id, show("Song")]))
+        const { findShowFile } = await import("./showFiles")
+        expect(findShowFile(showsPath, "a", "Song", true)).toBe(want && join(showsPath, want))
+    })
+})

@@ -76,6 +76,10 @@ function candidatesOf(entries: string[], base: string): string[] {
  */
 export function findShowFile(folder: string, id: string, name?: unknown, searchAll = false): string | null {
     if (typeof id !== "string" || !id || UNSAFE_IDS.has(id)) return null
+    // the file its name gives holds the show nearly always: that one is looked at first, and the folder
+    // (a library of thousands of shows takes ~10 ms to list and match) only when it does not hold it
+    const direct = resolveInsideFolder(folder, showFileBase(name, id) + SHOW_EXTENSION)
+    if (direct && storedShowId(direct) === id) return direct
     const entries = listFolder(folder)
     const tried = new Set<string>()
     for (const entry of candidatesOf(entries, showFileBase(name, id))) {

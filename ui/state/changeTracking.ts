@@ -7,27 +7,41 @@ import { isRecord } from "../../core/ownKeys"
 import { onlyUseStampsSince } from "./cachedShows"
 import { deletedShows, folders, projects, renamedShows, saved, settingsStores, showsCache, stageLayouts } from "./stores"
 
-type Normalizer = (copy: any) => any
+// A normalizer gives the value as it is compared: shallow copies where something is left out (a key set
+// to undefined is left out of the text), the rest shared with the store's value. (Copying the whole value
+// first, and writing it out twice, took most of the ~10 ms each change of a cache of long shows cost.)
+type Normalizer = (value: any) => any
+
+const withoutId = (slide: unknown) => (isRecord(slide) && "id" in slide ? { ...slide, id: undefined } : slide)
 
 export const changeNormalizers: Readonly<Record<string, Normalizer>> = Object.freeze({
     showsCache: (cache: Record<string, any>) => {
-        for (const show of Object.values(cache)) {
-            if (!isRecord(show) || !show.slides) continue
-            delete show.timestamps
+        const shown: Record<string, unknown> = Object.create(null)
+        for (const [id, show] of Object.entries(cache)) {
+            if (!isRecord(show) || !show.slides) {
+                shown[id] = show
+                continue
+            }
             // switching the layout shown is no edit, but the action the custom action button runs is
             const customAction = isRecord(show.settings) ? show.settings.customAction : undefined
-            delete show.settings
-            if (customAction) show.settings = { customAction }
-            for (const slide of Object.values(show.slides)) if (isRecord(slide)) delete slide.id
+            let slides: unknown = show.slides
+            if (Array.isArray(show.slides)) slides = show.slides.map(withoutId)
+            else if (isRecord(show.slides)) {
+                const each: Record<string, unknown> = Object.create(null)
+                for (const [slideId, slide] of Object.entries(show.slides)) each[slideId] = withoutId(slide)
+                slides = each
+            }
+            shown[id] = { ...show, timestamps: undefined, settings: customAction ? { customAction } : undefined, slides }
         }
-        return cache
+        return shown
     },
     projects: (all: Record<string, any>) => {
-        for (const project of Object.values(all)) {
-            if (!isRecord(project) || project.deleted) continue
-            for (const item of Array.isArray(project.shows) ? project.shows : []) if (isRecord(item)) delete item.layout
+        const shown: Record<string, unknown> = Object.create(null)
+        for (const [id, project] of Object.entries(all)) {
+            const items = isRecord(project) && !project.deleted && Array.isArray(project.shows) ? project.shows : null
+            shown[id] = items ? { ...project, shows: items.map((item: unknown) => (isRecord(item) ? { ...item, layout: undefined } : item)) } : project
         }
-        return all
+        return shown
     },
 })
 
@@ -61,7 +75,7 @@ function isEmpty(value: unknown): boolean {
 }
 
 function normalisedText(normalize: Normalizer, value: unknown): string {
-    return JSON.stringify(normalize(JSON.parse(JSON.stringify(value))))
+    return JSON.stringify(normalize(value))
 }
 
 /** The watched stores by name: the tracked settings and the saved data sets that count as work. */

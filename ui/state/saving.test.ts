@@ -3,7 +3,7 @@ import type { Show } from "../../types/records/show"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { resetChangeTracking, trackUnsavedChanges } from "./changeTracking"
 import { buildSaveMessage, receiveSaveAnswer, saveAll, waitForSave } from "./saving"
-import { dataPath, notFound, outputs, saved, scripturesCache, showsCache } from "./stores"
+import { dataPath, notFound, outputs, projects, saved, scripturesCache, showsCache } from "./stores"
 
 // a partial show: only what saving reads
 const show = (text: string, modified = 0) =>
@@ -35,6 +35,19 @@ describe("unsaved changes", () => {
         change()
         vi.runAllTimers()
         expect(get(saved)).toBe(expected)
+    })
+
+    it("leaves a project item's layout out of the comparison, but not the items", () => {
+        const project = (items: Record<string, unknown>[]) => ({ p: { name: "P", shows: items } }) as never
+        projects.set(project([{ id: "s", layout: "L" }]))
+        vi.runAllTimers()
+        saved.set(true)
+        projects.set(project([{ id: "s", layout: "M" }]))
+        vi.runAllTimers()
+        expect(get(saved)).toBe(true)
+        projects.set(project([{ id: "s", layout: "M" }, { id: "t" }]))
+        vi.runAllTimers()
+        expect(get(saved)).toBe(false)
     })
 
     it("keeps an edit made while a save is on its way unsaved, and the next save clears it", () => {

@@ -16,8 +16,21 @@ type Dict = Record<string, any>
 
 // ---------- group labels ----------
 
-/** Slide ids in the order of their first place in the layout; slides that are not placed come first. */
+// Each thumbnail of a show asks for its group label as the slides view is built: the order is worked out
+// once for all of them, and kept only until the current task's microtasks are done, so that the next
+// change of the show is always seen.
+let keptOrder: { show: Show; slides: unknown; layouts: unknown; showId: string; ids: string[] } | null = null
 function orderedSlideIds(show: Show, showId: string): string[] {
+    const kept = keptOrder
+    if (kept && kept.show === show && kept.slides === show.slides && kept.layouts === show.layouts && kept.showId === showId) return kept.ids
+    const ids = slideIdsInOrder(show, showId)
+    if (!kept) queueMicrotask(() => (keptOrder = null))
+    keptOrder = { show, slides: show.slides, layouts: show.layouts, showId, ids }
+    return ids
+}
+
+/** Slide ids in the order of their first place in the layout; slides that are not placed come first. */
+function slideIdsInOrder(show: Show, showId: string): string[] {
     const ids = Object.keys(show.slides ?? {})
     // a slide taken out of every layout stays in the show until it is cleaned up, but it is no longer one
     // of the slides the operator sees, so it takes no number (deleting Verse 3 left "Verse 2" and "Verse 3")
