@@ -25,8 +25,10 @@ type Styles = Readonly<Dict<ShapedStyle>>
 
 /** Output ids in name order (natural); records without a text name are left out. */
 export function sortedOutputIds(outputs: Outputs): string[] {
-    const list = Object.entries(outputs ?? {}).map(([id, output]) => ({ ...output, id }))
-    return sortByName(list.filter((output) => typeof output.name === "string")).map((output) => output.id as string)
+    // only the id and the name are sorted: a copy of each whole record (its live state with it) on every call
+    // is garbage made many times over per slide change
+    const list = Object.entries(outputs ?? {}).map(([id, output]) => ({ id, name: output.name }))
+    return sortByName(list.filter((output) => typeof output.name === "string")).map((output) => output.id)
 }
 
 /**

@@ -4,8 +4,7 @@
 // capped so that an outsized database cannot fill the memory or the window bridge.
 import { readFile, stat } from "node:fs/promises"
 import { basename } from "node:path"
-import Database from "better-sqlite3"
-import MDBReader from "mdb-reader"
+import type DatabaseType from "better-sqlite3"
 import { extensionOf, fileBaseName, type ImportedFile, type ImportProblem } from "./readers"
 
 export const MAX_DATABASE_BYTES = 512 * 1024 * 1024
@@ -51,7 +50,9 @@ async function checkSize(path: string): Promise<void> {
 /** Every table of one SQLite file, opened read-only. */
 export async function readSqliteTables(path: string): Promise<Tables> {
     await checkSize(path)
-    const database = new Database(path, { readonly: true, fileMustExist: true })
+    // the database readers load on the first import that needs them: the program at rest holds neither
+    const { default: Database } = await import("better-sqlite3")
+    const database: DatabaseType.Database = new Database(path, { readonly: true, fileMustExist: true })
     try {
         const names = database.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid").all() as { name: string }[]
         if (names.length > MAX_DATABASE_TABLES) throw new DatabaseRefusal("too_many_entries")
@@ -71,6 +72,7 @@ export async function readSqliteTables(path: string): Promise<Tables> {
 /** Every user table of one Access file, read from its bytes. */
 export async function readAccessTables(path: string): Promise<Tables> {
     await checkSize(path)
+    const { default: MDBReader } = await import("mdb-reader")
     const reader = new MDBReader(await readFile(path))
     const names = reader.getTableNames()
     if (names.length > MAX_DATABASE_TABLES) throw new DatabaseRefusal("too_many_entries")
