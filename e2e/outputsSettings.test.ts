@@ -230,7 +230,8 @@ describe("outputs as tabs", () => {
             const menu = main.locator("main .contextMenu")
             await waitFor(async () => {
                 if ((await menu.count()) === 0) await tab(id).click({ button: "right" })
-                return (await menu.count()) === 1 && !(await menu.evaluate((element) => (element as HTMLElement).inert))
+                // a menu that closes between the count and the look is looked for again, not waited on
+                return (await menu.count()) === 1 && !(await menu.evaluate((element) => (element as HTMLElement).inert, undefined, { timeout: 500 }))
             })
             await menu.getByText("Delete").click()
             await waitFor(async () => !(await outputsNow())[id] || id === "default")

@@ -69,6 +69,8 @@ describe("the stage page", () => {
         expect(await main.locator(".stageLayouts .stageLayout.active").count()).toBe(1)
 
         await main.locator("#new_stage_layout").click()
+        // the new layout's name field takes the keys once it has the focus
+        await main.waitForFunction(() => document.activeElement?.classList.contains("_rename"))
         await main.keyboard.type("Band")
         await main.keyboard.press("Enter")
         await waitFor(async () => (await layout())?.name === "Band")
