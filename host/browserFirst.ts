@@ -1,5 +1,5 @@
-// The window system, started before the rest of the host is loaded (see index.ts). Everything it reads
-// here is read again by no one: the host takes the started system and what it was started with.
+// The window system, started before the rest of the host is loaded (see index.ts); the host then takes the
+// started system and the settings it was started with, rather than reading them again.
 import { tidyTemporaryFilesOf } from "./data/atomicFile"
 import { getConfig, getUserDataPath } from "./data/store"
 import { createWindowSystem, type WindowSystem } from "./platform/windows"
