@@ -4,13 +4,16 @@
 //   of the processes' proportional set sizes;
 // - the high-water mark over 1,000 slide changes made with the Right and Left keys in the main window (no
 //   transition, so that a change follows the last at once), above the reading just before them.
+// After them it prints, for comparison, what the browser alone holds with the program's window layer and flags
+// and two blank windows of the same sizes on the same displays: the part of the idle figure that is not
+// the program's.
 import { writeFileSync } from "node:fs"
 import { join } from "node:path"
 import { generatedShow } from "../e2e/workspace-gallery/serve"
-import { treeBreakdown, treeMemoryMb, treePssMb } from "./processMemory"
+import { childProcesses, treeBreakdown, treeMemoryMb, treePssMb } from "./processMemory"
 import type { Figure } from "./run"
-import { screenToolsPresent, sleep } from "./screen"
-import { click, openOutput, press, screenRect, startScreenProgram, type ScreenProgram } from "./screenProgram"
+import { screenToolsPresent, sleep, startScreen } from "./screen"
+import { click, MAIN_DISPLAY, openOutput, OUTPUT_DISPLAY, press, screenRect, startScreenProgram, type ScreenProgram } from "./screenProgram"
 import { missingFigure } from "./stats"
 
 const SLIDES = 300
@@ -110,5 +113,38 @@ export default async function (): Promise<Figure[]> {
         return NAMES.map((name) => missingFigure(name, "MB", error))
     } finally {
         await program?.stop()
+        await blankBrowserMb().then(
+            (mb) => console.log(`# memory: the browser alone with two blank windows, each page once: ${mb.toFixed(1)} MB`),
+            (error) => console.log(`# memory: the blank browser could not be measured: ${error instanceof Error ? error.message : String(error)}`),
+        )
+    }
+}
+
+async function blankBrowserMb(): Promise<number> {
+    const screen = await startScreen(MAIN_DISPLAY.width + OUTPUT_DISPLAY.width, MAIN_DISPLAY.height)
+    const environment = { DISPLAY: process.env.DISPLAY, TAVORIN_DISPLAYS: process.env.TAVORIN_DISPLAYS }
+    process.env.DISPLAY = screen.display
+    process.env.TAVORIN_DISPLAYS = "1920x1080+0+0,1920x1080+1920+0"
+    const { createWindowSystem } = await import("../host/platform/windows")
+    const system = createWindowSystem({ headless: false })
+    try {
+        const started = Date.now()
+        await system.start()
+        const browserPid = childProcesses(process.pid).find((child) => child.command.includes(" --user-data-dir=") && child.command.includes("tavorin-browser-"))?.pid
+        if (!browserPid) throw new Error("no browser started")
+        for (const display of [MAIN_DISPLAY, OUTPUT_DISPLAY]) {
+            const window = await system.createWindow({ ...display, show: false, backgroundColor: "#222" })
+            await window.loadURL("data:text/html,<body style='background:%23222;margin:0'></body>")
+            await window.show()
+        }
+        await sleep(Math.max(0, IDLE_AFTER_MS - (Date.now() - started)))
+        return treeMemoryMb(browserPid)
+    } finally {
+        await system.quit()
+        screen.stop()
+        for (const [key, value] of Object.entries(environment)) {
+            if (value === undefined) delete process.env[key]
+            else process.env[key] = value
+        }
     }
 }

@@ -19,6 +19,17 @@ function children(): Map<number, number[]> {
     return tree
 }
 
+/** The processes a process started itself, with their command lines. */
+export function childProcesses(pid: number): { pid: number; command: string }[] {
+    return (children().get(pid) ?? []).map((child) => {
+        try {
+            return { pid: child, command: readFileSync(`/proc/${child}/cmdline`, "utf8").split("\0").join(" ") }
+        } catch {
+            return { pid: child, command: "" }
+        }
+    })
+}
+
 function pssKb(pid: number): number {
     try {
         const match = readFileSync(`/proc/${pid}/smaps_rollup`, "utf8").match(/^Pss:\s+(\d+) kB/m)
