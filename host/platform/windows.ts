@@ -347,13 +347,17 @@ class ChromiumWindow extends BaseWindow {
     }
 
     async init(): Promise<void> {
-        await this.session.send("Page.enable")
-        const { windowId } = await this.session.send<{ windowId: number }>("Browser.getWindowForTarget")
-        this.windowId = windowId
-        if (this.options.initScript) await this.session.send("Page.addScriptToEvaluateOnNewDocument", { source: this.options.initScript })
-        if (this.options.confirmClose) await this.session.send("Page.addScriptToEvaluateOnNewDocument", { source: HOLD_CLOSE_SCRIPT })
+        // The set-up goes out in one go rather than each step after the answer to the one before: the
+        // browser takes a page's commands in the order they came, and a new window waits one round trip
+        // instead of five. The scripts are in place before the window loads its page, which comes after.
+        const target = this.session.send<{ windowId: number }>("Browser.getWindowForTarget")
+        const steps: Promise<unknown>[] = [this.session.send("Page.enable")]
+        if (this.options.initScript) steps.push(this.session.send("Page.addScriptToEvaluateOnNewDocument", { source: this.options.initScript }))
+        if (this.options.confirmClose) steps.push(this.session.send("Page.addScriptToEvaluateOnNewDocument", { source: HOLD_CLOSE_SCRIPT }))
         // the popup waited for its scripts: it may run now
-        await this.session.send("Runtime.runIfWaitingForDebugger").catch(() => undefined)
+        steps.push(this.session.send("Runtime.runIfWaitingForDebugger").catch(() => undefined))
+        const [{ windowId }] = await Promise.all([target, ...steps])
+        this.windowId = windowId
         if (this.options.kiosk || this.options.fullscreen) {
             this.fullscreen = true
             this.bounds = this.displayOf(this.bounds)

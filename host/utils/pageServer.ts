@@ -87,6 +87,8 @@ const CONNECTIONS_CHECK_MS = 1000
 /** The options of every HTTP server of the host that a client may leave hanging. */
 export const stalledConnectionOptions = { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: CONNECTIONS_CHECK_MS } as const
 
+const READ_CHUNK_BYTES = 1 << 20
+
 function sendFile(response: ServerResponse, path: string, policy: string): boolean {
     let size: number
     try {
@@ -100,7 +102,9 @@ function sendFile(response: ServerResponse, path: string, policy: string): boole
     const headers: Record<string, string | number> = { "Content-Type": type, "Content-Length": size, "Cache-Control": "no-cache", "X-Content-Type-Options": "nosniff" }
     if (type.startsWith("text/html")) headers["Content-Security-Policy"] = policy
     response.writeHead(200, headers)
-    const stream = createReadStream(path)
+    // the interface's files go out in few large reads (a small one in one read of its size): with the
+    // default 64 KiB a window's bundle takes a few dozen turns of a host that is still busy starting
+    const stream = createReadStream(path, { highWaterMark: Math.min(Math.max(size, 1), READ_CHUNK_BYTES) })
     // a file that goes away while it is sent ends that answer only
     stream.on("error", () => response.destroy())
     stream.pipe(response)

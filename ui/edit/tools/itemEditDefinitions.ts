@@ -73,10 +73,12 @@ export const trackerEditFields = (): EditField[] => [
 
 const SAMPLE_DATE = new Date(2025, 0, 10)
 const pad = (n: number) => String(n).padStart(2, "0")
-// the sample date in each format, written once when the table is built
+// the sample date in each format, written once when the table is built; the two with month names are
+// written out as en-US writes them, since formatting them when the bundle loads would set up the browser's
+// date formatting before the window's first page is on screen
 const dateFormatLabels: Readonly<Record<string, () => string>> = Object.freeze({
-    LL: () => SAMPLE_DATE.toLocaleDateString("en-US", { month: "long", day: "numeric", year: "numeric" }),
-    ll: () => SAMPLE_DATE.toLocaleDateString("en-US", { month: "short", day: "numeric", year: "numeric" }),
+    LL: () => "January 10, 2025",
+    ll: () => "Jan 10, 2025",
     "DD/MM/YYYY": () => `${pad(SAMPLE_DATE.getDate())}/${pad(SAMPLE_DATE.getMonth() + 1)}/${SAMPLE_DATE.getFullYear()}`,
     "MM/DD/YYYY": () => `${pad(SAMPLE_DATE.getMonth() + 1)}/${pad(SAMPLE_DATE.getDate())}/${SAMPLE_DATE.getFullYear()}`,
     "YYYY-MM-DD": () => `${SAMPLE_DATE.getFullYear()}-${pad(SAMPLE_DATE.getMonth() + 1)}-${pad(SAMPLE_DATE.getDate())}`,
