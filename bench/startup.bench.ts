@@ -20,7 +20,9 @@ async function headedStart(): Promise<number> {
         capture = await startCapture(screen.display, MAIN_DISPLAY, 4)
         const recording = capture.record()
         const started = performance.now()
-        host = await startHost({ storePath: library.storePath, headless: false, env })
+        // no DevTools client during the start: an operator's windows have none, and its page agents slow
+        // the main window's loading (the network tracking alone makes the bundle's first fetch re-read it)
+        host = await startHost({ storePath: library.storePath, headless: false, env, attach: false })
         await host.waitForLog("Main window shown", 60000)
         const slack = (MAIN_DISPLAY.width * MAIN_DISPLAY.height) / 16 / 50
         const rest = await capture.settled(1500, 20000, slack)

@@ -33,6 +33,12 @@ export interface StartOptions {
     headless?: boolean
     /** the host leads a process group of its own, as under a login session or a service manager */
     ownGroup?: boolean
+    /**
+     * false: no DevTools client connects, so the windows run as an operator's do (a client's page agents,
+     * its network tracking above all, slow a window's loading); the handle's browser and pages are then not
+     * available
+     */
+    attach?: boolean
 }
 
 // the system may hand a port that was just let go out again; tests that take several ports at once need
@@ -140,11 +146,15 @@ export async function startHost(options: StartOptions = {}): Promise<HostHandle>
     })
     const origin = output.match(/Serving the interface on (http:\/\/127\.0\.0\.1:\d+)/)![1]!
     const debugPort = Number(output.match(/DevTools protocol on 127\.0\.0\.1:(\d+)/)![1])
-    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`)
+    const connected = options.attach === false ? null : await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`)
+    const attached = (): Browser => {
+        if (!connected) throw new Error("The host was started without a DevTools client")
+        return connected
+    }
 
     const waitForPage = (page: string, timeout = 20000) =>
         waitFor(() => {
-            for (const context of browser.contexts()) {
+            for (const context of attached().contexts()) {
                 const found = context.pages().find((p) => !p.isClosed() && new URL(p.url(), "http://x").pathname.endsWith("/" + page))
                 if (found) return found
             }
@@ -156,13 +166,15 @@ export async function startHost(options: StartOptions = {}): Promise<HostHandle>
         origin,
         storePath,
         debugPort,
-        browser,
+        get browser() {
+            return attached()
+        },
         logs: () => output,
         waitForPage,
         mainPage: () => waitForPage("index.html"),
         waitForLog,
         async stop(signal = "SIGTERM") {
-            await browser.close().catch(() => undefined)
+            await connected?.close().catch(() => undefined)
             if (child.exitCode === null) child.kill(signal)
             const timer = setTimeout(() => child.kill("SIGKILL"), 10000)
             const code = await exited
