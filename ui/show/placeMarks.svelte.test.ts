@@ -8,24 +8,24 @@ describe("place marks", () => {
     it("follows the marks by place and keeps the record of a place whose mark did not change", () => {
         const marks = new PlaceMarks()
         const first = mark("red")
-        marks.update([first])
+        marks.update([first], 4)
         expect(marks.at(0)).toBe(first)
         expect(marks.at(3)).toBeUndefined()
 
         // the slide played moves from place 0 to place 2, then an equal mark made anew keeps the one held
         const moved = mark("red")
-        marks.update([undefined, undefined, moved])
+        marks.update([undefined, undefined, moved], 4)
         expect([0, 1, 2, 3].map((index) => marks.at(index))).toEqual([undefined, undefined, moved, undefined])
-        marks.update([undefined, undefined, mark("red"), mark("blue")])
+        marks.update([undefined, undefined, mark("red"), mark("blue")], 4)
         expect(marks.at(2)).toBe(moved)
         expect(marks.at(3)?.color).toBe("blue")
 
         // a line further on is a change; no marks at all clears every place, read before or not
         const further = mark("red", 1)
-        marks.update([undefined, undefined, further])
+        marks.update([undefined, undefined, further], 4)
         expect(marks.at(2)).toBe(further)
         expect(marks.at(3)).toBeUndefined()
-        marks.update([])
+        marks.update([], 5)
         expect([0, 1, 2, 3, 4].map((index) => marks.at(index))).toEqual([undefined, undefined, undefined, undefined, undefined])
     })
 })

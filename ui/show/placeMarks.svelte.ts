@@ -18,29 +18,37 @@ function sameMark(a: SlideOutputMark | undefined, b: SlideOutputMark | undefined
 }
 
 export class PlaceMarks {
+    // The cells are made by `update`, before the places read them: a signal made while a reader runs is
+    // not one that reader depends on, and it would never hear of a change.
     #cells: MarkCell[] = []
     // what the cells hold, read without subscribing: `update` runs in an effect that must not depend on them
     #values: (SlideOutputMark | undefined)[] = []
+    // a place past the cells made so far waits for more of them
+    #made = $state(0)
 
     /** The mark of one place; reading it subscribes to that place alone. */
     at(index: number): SlideOutputMark | undefined {
-        return this.#cell(index).value
+        const cell = this.#cells[index]
+        if (cell) return cell.value
+        void this.#made
+        return undefined
     }
 
-    /** Takes new marks by place; only the places whose mark differs from the one they hold are told. */
-    update(marks: readonly (SlideOutputMark | undefined)[]): void {
-        const length = Math.max(marks.length, this.#values.length)
+    /** Takes new marks by place, for `count` places at least; only the places whose mark changed are told. */
+    update(marks: readonly (SlideOutputMark | undefined)[], count: number): void {
+        const length = Math.max(marks.length, this.#values.length, count)
+        const made = this.#cells.length
         for (let index = 0; index < length; index++) {
             const next = marks[index]
-            if (sameMark(this.#values[index], next)) continue
-            this.#values[index] = next
-            // a place not read yet takes its value when it is
             const cell = this.#cells[index]
-            if (cell) cell.value = next
+            if (!cell) {
+                this.#values[index] = next
+                this.#cells[index] = new MarkCell(next)
+            } else if (!sameMark(this.#values[index], next)) {
+                this.#values[index] = next
+                cell.value = next
+            }
         }
-    }
-
-    #cell(index: number): MarkCell {
-        return (this.#cells[index] ??= new MarkCell(this.#values[index]))
+        if (this.#cells.length !== made) this.#made = this.#cells.length
     }
 }
