@@ -18,6 +18,17 @@ describe("output shape", () => {
         expect(getActiveOutputs(list, onlyActive)).toEqual(expected)
     })
 
+    it("sorts the same record again once an output is renamed, added or removed in place", () => {
+        const live: Record<string, { name: string; enabled: boolean }> = { a: { name: "B", enabled: true }, b: { name: "A", enabled: true } }
+        expect(getActiveOutputs(live)).toEqual(["b", "a"])
+        live.b!.name = "C"
+        expect(getActiveOutputs(live)).toEqual(["a", "b"])
+        live.c = { name: "0", enabled: true }
+        expect(getActiveOutputs(live)).toEqual(["c", "a", "b"])
+        delete live.a
+        expect(getActiveOutputs(live)).toEqual(["c", "b"])
+    })
+
     it("takes the style's aspect, else 16:9", () => {
         expect(getOutputAspect(outputs, styles, null, "b")).toEqual({ width: 4, height: 3 })
         expect(getOutputAspect(outputs, styles, null, "a")).toEqual({ width: 16, height: 9 })

@@ -25,10 +25,35 @@ type Styles = Readonly<Dict<ShapedStyle>>
 
 /** Output ids in name order (natural); records without a text name are left out. */
 export function sortedOutputIds(outputs: Outputs): string[] {
+    return [...namedOrder(outputs ?? {})]
+}
+
+// The name order is asked for many times per slide change, of one and the same outputs record. It is kept
+// with the record and the names it was sorted by, and used again while the record holds those very ids with
+// those names (checked without allocating anything), so that an output renamed in place is sorted anew.
+let orderedOutputs: Outputs | null = null
+let orderedNames: unknown[] = []
+let orderedIds: readonly string[] = []
+
+function sameNames(outputs: Outputs): boolean {
+    let count = 0
+    for (const id in outputs) {
+        if (!Object.hasOwn(outputs, id)) continue
+        if (orderedNames[count * 2] !== id || orderedNames[count * 2 + 1] !== outputs[id]?.name) return false
+        count++
+    }
+    return count * 2 === orderedNames.length
+}
+
+function namedOrder(outputs: Outputs): readonly string[] {
+    if (outputs === orderedOutputs && sameNames(outputs)) return orderedIds
     // only the id and the name are sorted: a copy of each whole record (its live state with it) on every call
     // is garbage made many times over per slide change
-    const list = Object.entries(outputs ?? {}).map(([id, output]) => ({ id, name: output.name }))
-    return sortByName(list.filter((output) => typeof output.name === "string")).map((output) => output.id)
+    const list = Object.entries(outputs).map(([id, output]) => ({ id, name: output?.name }))
+    orderedIds = sortByName(list.filter((output) => typeof output.name === "string")).map((output) => output.id)
+    orderedNames = list.flatMap((output) => [output.id, output.name])
+    orderedOutputs = outputs
+    return orderedIds
 }
 
 /**
@@ -37,7 +62,7 @@ export function sortedOutputIds(outputs: Outputs): string[] {
  * output runtime's work, not the renderer's.
  */
 export function getActiveOutputs(outputs: Outputs, onlyActive = true, withoutKey = false, withoutStage = false): string[] {
-    const all = sortedOutputIds(outputs ?? {})
+    const all = namedOrder(outputs ?? {})
     let kept = all.filter((id) => {
         const output = outputs[id]!
         if (!output.enabled) return false

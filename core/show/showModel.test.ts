@@ -44,6 +44,24 @@ describe("the show model over a plain source", () => {
         expect(layoutPlaces(source.show).map((place) => place.id)).toEqual(["a", "b"])
     })
 
+    it("keeps a layout's reference over a new show record with the same slides, not over an edit in place", () => {
+        const source = memory(song())
+        const ids = () =>
+            showModel("s", source)
+                .layouts(["active"])
+                .ref()[0]!
+                .map((entry) => entry.id)
+        expect(ids()).toEqual(["a", "b"])
+        const first = showModel("s", source).layouts(["active"]).ref()[0]!
+        // a use stamp: a new show record around the very same slides and layouts
+        source.show = { ...source.show, timestamps: { ...source.show.timestamps, used: 2 } }
+        const again = showModel("s", source).layouts(["active"]).ref()[0]!
+        expect(again).not.toBe(first)
+        expect(again[0]).toBe(first[0])
+        source.show.slides.a!.children = []
+        expect(ids()).toEqual(["a"])
+    })
+
     it("changes nothing when the source refuses the edit", () => {
         const source = memory(song(), false)
         const model = showModel("s", source)

@@ -106,7 +106,9 @@ interface KeptRef {
     parts: unknown[]
     entries: LayoutRefEntry[]
 }
-const keptRefs = new WeakMap<Show, Map<string, KeptRef>>()
+// Kept by the show's slides record rather than the show record: stamping the show's use replaces the show
+// record (a few times a second while slides are played) and leaves its slides and layouts as they were.
+const keptRefs = new WeakMap<object, Map<string, KeptRef>>()
 
 function refParts(show: Show, places: readonly LayoutSlide[]): unknown[] {
     const parts: unknown[] = []
@@ -119,7 +121,7 @@ function refParts(show: Show, places: readonly LayoutSlide[]): unknown[] {
 }
 
 function keptRef(show: Show, layoutId: string): LayoutRefEntry[] | undefined {
-    const kept = keptRefs.get(show)?.get(layoutId)
+    const kept = isRecord(show.slides) ? keptRefs.get(show.slides)?.get(layoutId) : undefined
     const layout = show.layouts?.[layoutId]
     if (!kept || kept.slides !== show.slides || kept.layout !== layout || kept.places !== layout?.slides) return undefined
     const places = layout?.slides ?? []
@@ -136,8 +138,9 @@ function keptRef(show: Show, layoutId: string): LayoutRefEntry[] | undefined {
 }
 
 function keepRef(show: Show, layoutId: string, entries: LayoutRefEntry[]): void {
-    let byLayout = keptRefs.get(show)
-    if (!byLayout) keptRefs.set(show, (byLayout = new Map()))
+    if (!isRecord(show.slides)) return
+    let byLayout = keptRefs.get(show.slides)
+    if (!byLayout) keptRefs.set(show.slides, (byLayout = new Map()))
     const layout = show.layouts?.[layoutId]
     byLayout.set(layoutId, { slides: show.slides, layout, places: layout?.slides, parts: refParts(show, layout?.slides ?? []), entries: [...entries] })
 }
