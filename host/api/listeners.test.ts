@@ -37,6 +37,15 @@ vi.mock("./access", () => ({
 const { startWebSocketAndRest, stopApiListener, isApiListening } = await import("./listeners")
 const { apiReturnData, pendingAnswerCount } = await import("./requests")
 
+// Both ports of the pair are tried on every interface, as a network listener binds them: under a full test run
+// the port after a free one is often a local port of some other test's loopback connection.
+const listensOn = (target: number) =>
+    new Promise<boolean>((resolve) => {
+        const server = createServer()
+        server.once("error", () => resolve(false))
+        server.listen(target, () => server.close(() => resolve(true)))
+    })
+
 async function freePortPair(): Promise<number> {
     for (;;) {
         const port = await new Promise<number>((resolve) => {
@@ -45,7 +54,7 @@ async function freePortPair(): Promise<number> {
                 server.close(() => resolve(port))
             })
         })
-        if (port < 65000) return port
+        if (port < 65000 && (await listensOn(port)) && (await listensOn(port + 1))) return port
     }
 }
 
@@ -73,13 +82,20 @@ function rawExchange(target: number, bytes: string): Promise<string> {
 }
 
 async function start(): Promise<void> {
-    port = await freePortPair()
-    startWebSocketAndRest(port)
-    // the listeners bind on later turns of the event loop: wait until both ports take connections, however
-    // loaded the machine is
-    for (const target of [port, port + 1]) {
-        const started = Date.now()
-        while (!(await accepts(target)) && Date.now() - started < 3000) await new Promise((r) => setTimeout(r, 20))
+    for (let attempt = 1; ; attempt++) {
+        port = await freePortPair()
+        const toastsBefore = toasts.length
+        startWebSocketAndRest(port)
+        // the listeners bind on later turns of the event loop: wait until both ports take connections, however
+        // loaded the machine is
+        for (const target of [port, port + 1]) {
+            const started = Date.now()
+            while (!(await accepts(target)) && Date.now() - started < 3000) await new Promise((r) => setTimeout(r, 20))
+        }
+        // a port another test took between the check and the listening: a new pair
+        if ((isApiListening("WebSocket") && isApiListening("REST")) || attempt === 3) return
+        stopApiListener()
+        toasts.length = toastsBefore
     }
 }
 
