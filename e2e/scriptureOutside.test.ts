@@ -162,14 +162,10 @@ describe("the settings panel's popups", () => {
         await dev("(d, lower) => d.setStore('templates', { ...d.readStore('templates'), scriptureLT: lower })", { name: "Scripture Lower Third", isDefault: true, items: [box(765)], settings: {} })
         await main.locator("#scripture_template").click()
         await main.locator("#template_search").fill("Scripture Lower Third")
-        // as the user does, the click waits for the list to narrow; a cell clicked while the list is redrawn is
-        // lost, and the user clicks it again while the picker is still open
+        // opened again soon after the last pick: the first picker's late clearing must leave this one's request
         await waitFor(async () => (await main.locator(".picker .cell").count()) === 1)
-        await waitFor(async () => {
-            const cell = main.locator(".picker .cell[data-template='scriptureLT']").first()
-            if (await cell.count()) await cell.click({ timeout: 2000 }).catch(() => undefined)
-            return (await main.locator("#scripture_template").innerText()).includes("Lower Third")
-        })
+        await main.locator(".picker .cell[data-template='scriptureLT']").first().click()
+        await waitFor(async () => (await main.locator("#scripture_template").innerText()).includes("Lower Third"))
         await verse("17").click()
         await main.waitForTimeout(400)
         expect(await dev("(d) => d.readStore('scriptureSettings').template")).toBe("scriptureLT")

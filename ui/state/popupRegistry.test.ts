@@ -1,7 +1,7 @@
 import { get } from "svelte/store"
 import { afterEach, describe, expect, it, vi } from "vitest"
 import { activePopup, popupData } from "./stores"
-import { awaitPopup, AWAIT_CHECK_MS, confirmPrompt } from "./popupRegistry"
+import { awaitPopup, AWAIT_CHECK_MS, clearPopupDataLater, confirmPrompt, POPUP_DATA_KEEP_MS } from "./popupRegistry"
 
 describe("waiting for an answer", () => {
     afterEach(() => {
@@ -44,5 +44,25 @@ describe("waiting for an answer", () => {
         activePopup.set(null)
         vi.advanceTimersByTime(AWAIT_CHECK_MS)
         await expect(no).resolves.toBe(false)
+    })
+})
+
+describe("clearing a closed picker's data", () => {
+    afterEach(() => vi.useRealTimers())
+
+    it("clears it after a while, but leaves the request of a popup opened meanwhile", () => {
+        vi.useFakeTimers()
+        const answer = { id: "select_style", value: "dark" }
+        popupData.set(answer)
+        clearPopupDataLater(answer)
+        vi.advanceTimersByTime(POPUP_DATA_KEEP_MS)
+        expect(get(popupData)).toEqual({})
+
+        popupData.set(answer)
+        clearPopupDataLater(answer)
+        const next = { action: "select_template", trigger: () => undefined }
+        popupData.set(next)
+        vi.advanceTimersByTime(POPUP_DATA_KEEP_MS)
+        expect(get(popupData)).toBe(next)
     })
 })

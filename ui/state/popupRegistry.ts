@@ -117,6 +117,16 @@ export const POPUP_SHOW_DELAY_MS = 100
 // a closed or replaced popup ends its wait at the next look
 export const AWAIT_CHECK_MS = 1000
 
+// a picker's data stays this long after it closes, for an opener that reads the answer late
+export const POPUP_DATA_KEEP_MS = 500
+/** Clears popupData a while after a popup closes, unless a popup opened since has written its own request:
+ *  that one reads its request only when it is shown, which can be after this time runs out. */
+export function clearPopupDataLater(written: unknown): ReturnType<typeof setTimeout> {
+    return setTimeout(() => {
+        if (get(popupData) === written) popupData.set({})
+    }, POPUP_DATA_KEEP_MS)
+}
+
 /** Opens the popup and resolves with the value it answers with, or undefined once it is closed or replaced. */
 export function awaitPopup<T = unknown>(id: string): Promise<T | undefined> {
     popupData.set({ ...get(popupData), id: "", value: "" })
