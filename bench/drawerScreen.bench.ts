@@ -10,7 +10,7 @@ import { join } from "node:path"
 import type { CDPSession, Page } from "playwright-core"
 import { generatedShow } from "../e2e/workspace-gallery/serve"
 import type { Figure } from "./run"
-import { changeTimes, screenToolsPresent, sleep, startCapture, type Capture, type Frame, type Rect } from "./screen"
+import { anyPointOfFrame, changeTimes, screenToolsPresent, sleep, startCapture, type Capture, type Frame, type Rect } from "./screen"
 import { click, press, screenRect, startScreenProgram, type ScreenProgram } from "./screenProgram"
 import { median, missingFigure } from "./stats"
 
@@ -94,6 +94,7 @@ async function openShowTimes(program: ScreenProgram, capture: Capture): Promise<
             await item.scrollIntoViewIfNeeded()
             const box = (await item.boundingBox())!
             await capture.settled(300)
+            await anyPointOfFrame()
             const recording = capture.record()
             const sent = await click(input, box.x + box.width / 2, box.y + box.height / 2)
             await sleep(2500)
@@ -155,6 +156,7 @@ async function searchTimes(main: Page, input: CDPSession, capture: Capture): Pro
             await clearSearch(main, input)
             await capture.settled(300)
             const before = await capture.latest()
+            await anyPointOfFrame()
             const recording = capture.record()
             try {
                 const sent = await typeQuery(input, query)

@@ -11,7 +11,7 @@ import { io as connect } from "socket.io-client"
 import { freePort } from "../e2e/harness"
 import { generatedShow } from "../e2e/workspace-gallery/serve"
 import type { Figure } from "./run"
-import { changeTimes, CHANGED, difference, screenToolsPresent, startCapture, type Capture } from "./screen"
+import { anyPointOfFrame, changeTimes, CHANGED, difference, screenToolsPresent, startCapture, type Capture } from "./screen"
 import { click, openOutput, OUTPUT_DISPLAY, press, screenRect, startScreenProgram, type ScreenProgram } from "./screenProgram"
 import { median, missingFigure, percentile } from "./stats"
 
@@ -37,6 +37,7 @@ async function timeChanges(capture: Capture, act: (run: number) => Promise<numbe
         const recording = capture.record()
         try {
             const before = await capture.settled(250)
+            await anyPointOfFrame()
             recording.frames.length = 0
             const sent = await act(run + 1)
             const { first, clean } = await changeTimes(recording, before, sent)
@@ -69,6 +70,7 @@ async function flashes(capture: Capture, output: Page): Promise<number[]> {
     const times: number[] = []
     for (let n = 0; n < FLASHES; n++) {
         const before = await capture.settled(100)
+        await anyPointOfFrame()
         const recording = capture.record()
         try {
             const sent = performance.now()

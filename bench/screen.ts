@@ -57,6 +57,16 @@ export function sleep(ms: number): Promise<void> {
     return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
+/**
+ * Waits a random part of one frame. The screen is found at rest just as a captured frame comes in, so an
+ * input sent at once would always fall at the same point of the display's frame, and a whole run would land
+ * on one side of a frame's deadline (the figures of one build moved by a whole frame from run to run). An
+ * operator's input comes at any point of the frame.
+ */
+export function anyPointOfFrame(): Promise<void> {
+    return sleep(Math.random() * (1000 / FPS))
+}
+
 /** How far two frames are apart: the number of sampled pixels whose grey level moved by more than 2. */
 export function difference(a: Uint8Array, b: Uint8Array): number {
     let count = 0

@@ -3,7 +3,7 @@ import { join } from "node:path"
 import type { CDPSession, Page } from "playwright-core"
 import { outputWindowPage, startHost, waitFor, type HostHandle } from "../e2e/harness"
 import { makeLibrary, type Library } from "../e2e/library"
-import { sleep, startScreen, type Rect, type XScreen } from "./screen"
+import { anyPointOfFrame, sleep, startScreen, type Rect, type XScreen } from "./screen"
 
 // The real program as an operator has it, for the benchmarks that watch the screen: headed windows on a
 // private X screen with a window manager, the main window on a 1920×1080 display and the output on a
@@ -124,6 +124,8 @@ export async function screenRect(page: Page, selector: string): Promise<Rect> {
 /** A mouse press and release at a point of the main window, as an operator's click, and when it was sent. */
 export async function click(input: CDPSession, x: number, y: number): Promise<number> {
     await input.send("Input.dispatchMouseEvent", { type: "mouseMoved", x, y })
+    // the move is answered at the window's next frame: the press comes at any point of a frame after it
+    await anyPointOfFrame()
     const sent = performance.now()
     await input.send("Input.dispatchMouseEvent", { type: "mousePressed", x, y, button: "left", clickCount: 1 })
     await input.send("Input.dispatchMouseEvent", { type: "mouseReleased", x, y, button: "left", clickCount: 1 })
