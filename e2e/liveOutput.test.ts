@@ -32,6 +32,20 @@ const show = {
     slides: { grace: slide([text("Amazing grace")]), red: slide([text("AAAA", "rgb(255, 0, 0)")]), green: slide([text("BBBB", "rgb(0, 255, 0)")]) },
     layouts: { l: { name: "", notes: "", slides: [{ id: "grace" }, { id: "red" }, { id: "green" }] } },
 }
+// a song whose slides share one box, but for the last: line counts differ from slide to slide
+const lineOf = (value: string) => ({ align: "", text: [{ value, style: "font-size: 100px;" }] })
+const box = (values: string[], style = "top:300px;inset-inline-start:100px;width:1700px;height:400px;") => ({ style, lines: values.map(lineOf) })
+const song = {
+    ...show,
+    name: "Lines",
+    slides: {
+        one: slide([box(["One", "Two"])]),
+        two: slide([box(["Three"])]),
+        three: slide([box(["Four", "Five", "Six"])]),
+        four: slide([box(["Seven"], "top:700px;inset-inline-start:100px;width:1700px;height:300px;")]),
+    },
+    layouts: { l: { name: "", notes: "", slides: [{ id: "one" }, { id: "two" }, { id: "three" }, { id: "four" }] } },
+}
 const output = { name: "Output 1", enabled: true, active: true, color: "#0074d9", bounds: { x: 0, y: 0, width: 960, height: 540 }, screen: null }
 
 let host: HostHandle
@@ -54,8 +68,8 @@ beforeAll(async () => {
     await host.waitForLog("Main window shown")
     await waitFor(() => main.evaluate(() => "tavorinDev" in window))
     await dev(
-        "(d, [o, s]) => { d.setStore('outputs', { out1: o }); d.setStore('showsCache', { live: s }); d.setStore('transitionData', { text: { type: 'none', duration: 0 }, media: { type: 'none', duration: 0 } }) }",
-        [output, show],
+        "(d, [o, s, s2]) => { d.setStore('outputs', { out1: o }); d.setStore('showsCache', { live: s, lines: s2 }); d.setStore('transitionData', { text: { type: 'none', duration: 0 }, media: { type: 'none', duration: 0 } }) }",
+        [output, show, song],
     )
     await dev("(d) => { d.createOutputWindows('out1'); d.showOutputs() }")
     screen = await waitFor(() => outputWindowPage(host, main), 30000)
@@ -69,6 +83,30 @@ describe("going live on an output window", () => {
     it("shows a slide set live with its text", async () => {
         await setOutput("slide", { id: "live", layout: "l", index: 0 })
         expect(await waitFor(async () => ((await outputText()).includes("Amazing grace") ? await outputText() : ""))).toContain("Amazing grace")
+    })
+
+    it("with no transition, shows each slide the Right key brings with its own lines alone, in its own box", async () => {
+        await dev("(d) => { d.setStore('activePopup', null); d.setStore('activeShow', { id: 'lines', type: 'show' }) }")
+        await main.locator(".grid > .slide").first().locator(".slideArea").click()
+        const shown = () =>
+            screen.evaluate(() =>
+                [...document.querySelectorAll(".output-layers .item")].map((item) => ({
+                    top: (item as HTMLElement).style.top,
+                    lines: [...item.querySelectorAll(".line")].map((line) => line.textContent?.trim()),
+                })),
+            )
+        const expected = [
+            { top: "300px", lines: ["One", "Two"] },
+            { top: "300px", lines: ["Three"] },
+            { top: "300px", lines: ["Four", "Five", "Six"] },
+            { top: "700px", lines: ["Seven"] },
+        ]
+        for (const [index, wanted] of expected.entries()) {
+            if (index) await main.keyboard.press("ArrowRight")
+            await waitFor(async () => JSON.stringify(await shown()) === JSON.stringify([wanted]))
+        }
+        await main.keyboard.press("ArrowLeft")
+        await waitFor(async () => JSON.stringify(await shown()) === JSON.stringify([expected[2]]))
     })
 
     it("loads a background picture whose name has a blank and #", async () => {

@@ -51,3 +51,9 @@ export function itemTransitions(item: Item, globalTransition: Transition | null 
     if (hideDelay && isInstant(outT)) outT = { ...outT, type: "fade", duration: 1 }
     return { inTransition: inT, outTransition: outT, between: betweenStep }
 }
+
+/** Whether the item comes and goes at once on this output: no transition of its own or of the output, no show or hide timer, no wait for its automatic size. */
+export function appearsAtOnce(item: Item, globalTransition: Transition | null | undefined, options: { timersApply: boolean; template: Dict | null }): boolean {
+    const steps = itemTransitions(item, globalTransition, { ...options, transitioningBetween: false })
+    return [steps.inTransition, steps.outTransition, steps.between].every((step) => isInstant(step) && !step.delay)
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { getOutputTransitions, getScriptureTemplate } from "./viewState"
+import { getOutputTransitions, getScriptureTemplate, redrawsInPlace } from "./viewState"
 
 const templates = { one: { name: "one" }, two: { name: "two" }, three: { name: "three" }, plain: { name: "plain" }, own: { name: "own" } }
 const style = { template: "plain", templateScripture: "one", templateScripture_2: "two", templateScripture_3: "three" }
@@ -38,5 +38,32 @@ describe("the transitions of an output", () => {
         const result = getOutputTransitions({}, styleTransition, global, false)
         result.text.duration = 1
         expect(styleTransition.text.duration).toBe(500)
+    })
+})
+
+describe("a slide drawn into the boxes of the one shown", () => {
+    const box = (text: string, extra: Record<string, unknown> = {}) => ({ style: "top:100px;left:50px;", lines: [{ align: "", text: [{ value: text, style: "" }] }], ...extra })
+    const none = { type: "none", duration: 0 }
+    const fade = { type: "fade", duration: 500 }
+    const base = { transition: none, enabled: true, timersApply: true, template: null, sameBackdrop: true }
+    it.each([
+        ["the same boxes, no transition", [box("a")], [box("b")], {}, true],
+        ["two boxes each in its place", [box("a"), box("b", { style: "top:600px;" })], [box("c"), box("d", { style: "top:600px;" })], {}, true],
+        ["a fade", [box("a")], [box("b")], { transition: fade }, false],
+        ["a fade where transitions are off (a mirror)", [box("a")], [box("b")], { transition: fade, enabled: false }, true],
+        ["a box in another place", [box("a")], [box("b", { style: "top:0px;" })], {}, false],
+        ["another number of boxes", [box("a")], [box("b"), box("c")], {}, false],
+        ["nothing shown before", [], [box("b")], {}, false],
+        ["a media item", [{ type: "media", style: "", src: "a.png" }], [{ type: "media", style: "", src: "b.png" }], {}, false],
+        ["a text of automatic size", [box("a", { auto: true })], [box("b", { auto: true })], {}, false],
+        ["a template of automatic size, with its timers", [box("a")], [box("b")], { template: { items: [{ auto: true }] } }, false],
+        ["the new item's own transition", [box("a")], [box("b", { actions: { transition: fade } })], {}, false],
+        ["a show timer", [box("a")], [box("b", { actions: { showTimer: 2 } })], {}, false],
+        ["a show timer where timers do not apply", [box("a")], [box("b", { actions: { showTimer: 2 } })], { timersApply: false }, true],
+        ["scrolling text", [box("a", { scrolling: { type: "left_right" } })], [box("b", { scrolling: { type: "left_right" } })], {}, false],
+        ["lines revealed one by one", [box("a")], [box("b", { lineReveal: true })], {}, false],
+        ["another backdrop", [box("a")], [box("b")], { sameBackdrop: false }, false],
+    ])("%s", (_case, shown, next, options, expected) => {
+        expect(redrawsInPlace(shown as any, next as any, { ...base, ...options } as any)).toBe(expected)
     })
 })

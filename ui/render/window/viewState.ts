@@ -7,6 +7,8 @@ import { shouldShowItem as shouldShowItemOn } from "../items/itemConditions"
 import { mergeTemplateItems } from "../../../core/output/templates"
 import type { Transition } from "../transitions/transitions"
 import { ownEntry } from "../../../core/ownKeys"
+import { isTextType } from "../text/autoSize"
+import { appearsAtOnce } from "./itemTransition"
 
 type Dict<T = any> = Record<string, T>
 
@@ -136,4 +138,28 @@ export function slideGap(oldItems: Item[], newItems: Item[], transition: Transit
     const slide = transition?.between ?? transition?.in ?? transition
     const slideDuration = slide?.type === "none" ? 0 : slide?.duration
     return 0.5 * (source ?? slideDuration ?? 0)
+}
+
+/** Two items that one text box draws alike but for their text: the same kind and place, and nothing that moves or waits. */
+function sameTextBox(shown: Item | undefined, next: Item | undefined): boolean {
+    if (!shown || !next || !Array.isArray(shown.lines) || !Array.isArray(next.lines)) return false
+    if (!isTextType(shown) || !isTextType(next) || (shown.type ?? "") !== (next.type ?? "") || (shown.style ?? "") !== (next.style ?? "")) return false
+    const still = (item: Item) => !item.auto && !item.clickReveal && !item.lineReveal && !item.scrolling?.type
+    return still(shown) && still(next) && !!shown.chords?.enabled === !!next.chords?.enabled
+}
+
+/**
+ * Whether the new slide's items can be drawn into the boxes that show the current one: as many text boxes,
+ * each in the same place with the same look, and every one of them (old and new) coming and going at once.
+ * The new slide then looks just as new boxes would draw it, in the same frame, without building them: a
+ * slide change with no transition builds no new boxes in each window that shows it.
+ */
+export function redrawsInPlace(
+    shownItems: Item[],
+    items: Item[],
+    options: { transition: Transition | null | undefined; enabled: boolean; timersApply: boolean; template: Dict | null; sameBackdrop: boolean },
+): boolean {
+    if (!items.length || shownItems.length !== items.length || !options.sameBackdrop) return false
+    const atOnce = (item: Item) => !options.enabled || appearsAtOnce(item, options.transition, options)
+    return items.every((item, index) => sameTextBox(shownItems[index], item) && atOnce(shownItems[index]!) && atOnce(item))
 }
