@@ -45,7 +45,7 @@ describe("a slide drawn into the boxes of the one shown", () => {
     const box = (text: string, extra: Record<string, unknown> = {}) => ({ style: "top:100px;left:50px;", lines: [{ align: "", text: [{ value: text, style: "" }] }], ...extra })
     const none = { type: "none", duration: 0 }
     const fade = { type: "fade", duration: 500 }
-    const base = { transition: none, enabled: true, timersApply: true, template: null, sameBackdrop: true }
+    const base = { transition: none, enabled: true, timersApply: true, template: null, sameBackdrop: true, animated: false }
     it.each([
         ["the same boxes, no transition", [box("a")], [box("b")], {}, true],
         ["two boxes each in its place", [box("a"), box("b", { style: "top:600px;" })], [box("c"), box("d", { style: "top:600px;" })], {}, true],
@@ -63,6 +63,7 @@ describe("a slide drawn into the boxes of the one shown", () => {
         ["scrolling text", [box("a", { scrolling: { type: "left_right" } })], [box("b", { scrolling: { type: "left_right" } })], {}, false],
         ["lines revealed one by one", [box("a")], [box("b", { lineReveal: true })], {}, false],
         ["another backdrop", [box("a")], [box("b")], { sameBackdrop: false }, false],
+        ["a slide animation", [box("a")], [box("b")], { animated: true }, false],
     ])("%s", (_case, shown, next, options, expected) => {
         expect(redrawsInPlace(shown as any, next as any, { ...base, ...options } as any)).toBe(expected)
     })

@@ -150,16 +150,17 @@ function sameTextBox(shown: Item | undefined, next: Item | undefined): boolean {
 
 /**
  * Whether the new slide's items can be drawn into the boxes that show the current one: as many text boxes,
- * each in the same place with the same look, and every one of them (old and new) coming and going at once.
+ * each in the same place with the same look, every one of them (old and new) coming and going at once, and
+ * no slide animation on either slide (a new box starts its animated styles afresh).
  * The new slide then looks just as new boxes would draw it, in the same frame, without building them: a
  * slide change with no transition builds no new boxes in each window that shows it.
  */
 export function redrawsInPlace(
     shownItems: Item[],
     items: Item[],
-    options: { transition: Transition | null | undefined; enabled: boolean; timersApply: boolean; template: Dict | null; sameBackdrop: boolean },
+    options: { transition: Transition | null | undefined; enabled: boolean; timersApply: boolean; template: Dict | null; sameBackdrop: boolean; animated: boolean },
 ): boolean {
-    if (!items.length || shownItems.length !== items.length || !options.sameBackdrop) return false
+    if (!items.length || shownItems.length !== items.length || !options.sameBackdrop || options.animated) return false
     const atOnce = (item: Item) => !options.enabled || appearsAtOnce(item, options.transition, options)
     return items.every((item, index) => sameTextBox(shownItems[index], item) && atOnce(shownItems[index]!) && atOnce(item))
 }
