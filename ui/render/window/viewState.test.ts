@@ -45,18 +45,21 @@ describe("a slide drawn into the boxes of the one shown", () => {
     const box = (text: string, extra: Record<string, unknown> = {}) => ({ style: "top:100px;left:50px;", lines: [{ align: "", text: [{ value: text, style: "" }] }], ...extra })
     const none = { type: "none", duration: 0 }
     const fade = { type: "fade", duration: 500 }
-    const base = { transition: none, enabled: true, timersApply: true, template: null, sameBackdrop: true, animated: false }
+    const look = (transition: unknown, enabled = true, template: unknown = null) => ({ transition, enabled, template })
+    const base = { shown: look(none), next: look(none), timersApply: true, sameBackdrop: true, animated: false }
     it.each([
         ["the same boxes, no transition", [box("a")], [box("b")], {}, true],
         ["two boxes each in its place", [box("a"), box("b", { style: "top:600px;" })], [box("c"), box("d", { style: "top:600px;" })], {}, true],
-        ["a fade", [box("a")], [box("b")], { transition: fade }, false],
-        ["a fade where transitions are off (a mirror)", [box("a")], [box("b")], { transition: fade, enabled: false }, true],
+        ["a fade", [box("a")], [box("b")], { shown: look(fade), next: look(fade) }, false],
+        ["a box drawn with a fade, which it would leave with", [box("a")], [box("b")], { shown: look(fade) }, false],
+        ["a fade to come", [box("a")], [box("b")], { next: look(fade) }, false],
+        ["a fade where transitions are off (a mirror)", [box("a")], [box("b")], { shown: look(fade, false), next: look(fade, false) }, true],
         ["a box in another place", [box("a")], [box("b", { style: "top:0px;" })], {}, false],
         ["another number of boxes", [box("a")], [box("b"), box("c")], {}, false],
         ["nothing shown before", [], [box("b")], {}, false],
         ["a media item", [{ type: "media", style: "", src: "a.png" }], [{ type: "media", style: "", src: "b.png" }], {}, false],
         ["a text of automatic size", [box("a", { auto: true })], [box("b", { auto: true })], {}, false],
-        ["a template of automatic size, with its timers", [box("a")], [box("b")], { template: { items: [{ auto: true }] } }, false],
+        ["a template of automatic size, with its timers", [box("a")], [box("b")], { next: look(none, true, { items: [{ auto: true }] }) }, false],
         ["the new item's own transition", [box("a")], [box("b", { actions: { transition: fade } })], {}, false],
         ["a show timer", [box("a")], [box("b", { actions: { showTimer: 2 } })], {}, false],
         ["a show timer where timers do not apply", [box("a")], [box("b", { actions: { showTimer: 2 } })], { timersApply: false }, true],

@@ -148,19 +148,23 @@ function sameTextBox(shown: Item | undefined, next: Item | undefined): boolean {
     return still(shown) && still(next) && !!shown.chords?.enabled === !!next.chords?.enabled
 }
 
+/** The transition an output draws a block of items with, and the template it is drawn with. */
+export interface BlockLook {
+    transition: Transition | null | undefined
+    enabled: boolean
+    template: Dict | null
+}
+
 /**
  * Whether the new slide's items can be drawn into the boxes that show the current one: as many text boxes,
- * each in the same place with the same look, every one of them (old and new) coming and going at once, and
- * no slide animation on either slide (a new box starts its animated styles afresh).
+ * each in the same place with the same look, every one of them coming and going at once (the shown ones by
+ * the transition they were drawn with, which is the one they will leave with, the new ones by the output's
+ * transition now), and no slide animation on either slide (a new box starts its animated styles afresh).
  * The new slide then looks just as new boxes would draw it, in the same frame, without building them: a
  * slide change with no transition builds no new boxes in each window that shows it.
  */
-export function redrawsInPlace(
-    shownItems: Item[],
-    items: Item[],
-    options: { transition: Transition | null | undefined; enabled: boolean; timersApply: boolean; template: Dict | null; sameBackdrop: boolean; animated: boolean },
-): boolean {
+export function redrawsInPlace(shownItems: Item[], items: Item[], options: { shown: BlockLook; next: BlockLook; timersApply: boolean; sameBackdrop: boolean; animated: boolean }): boolean {
     if (!items.length || shownItems.length !== items.length || !options.sameBackdrop || options.animated) return false
-    const atOnce = (item: Item) => !options.enabled || appearsAtOnce(item, options.transition, options)
-    return items.every((item, index) => sameTextBox(shownItems[index], item) && atOnce(shownItems[index]!) && atOnce(item))
+    const atOnce = (item: Item, look: BlockLook) => !look.enabled || appearsAtOnce(item, look.transition, { timersApply: options.timersApply, template: look.template })
+    return items.every((item, index) => sameTextBox(shownItems[index], item) && atOnce(shownItems[index]!, options.shown) && atOnce(item, options.next))
 }
