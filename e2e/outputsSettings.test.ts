@@ -183,12 +183,15 @@ describe("outputs as tabs", () => {
         await waitFor(() => addedWindow!.isClosed() || addedWindow!.evaluate(() => document.visibilityState === "hidden").catch(() => true))
         const before = outputPages()
         await openScreenChoice()
-        await popup().locator('.arrangement .display[data-display="2"]').click()
-        await waitFor(async () => (await outputsNow())[added]?.screen === "2")
+        // a new output is made at the main display's bounds, which the map takes as its display, and a
+        // click on the display it is on closes the choice: the right display is always another one
+        await popup().locator('.arrangement .display[data-display="3"]').click()
+        await waitFor(async () => (await outputsNow())[added]?.screen === "3")
+        expect((await outputsNow())[added]?.bounds).toEqual(right)
         await closePopup()
         await toggle("Enabled").click()
         const screen = await waitFor(() => newWindowBesides(before.filter((page) => page !== addedWindow)), 30000)
-        await waitFor(async () => inside(await windowBounds(screen), middle), 15000)
+        await waitFor(async () => inside(await windowBounds(screen), right), 15000)
     })
 
     it("kiosk mode switched on is taken back after five seconds the first time, and stays the second time", async () => {
