@@ -318,6 +318,11 @@ const CHROMIUM_FLAGS = [
     "--enable-features=CDPScreenshotNewSurface,NetworkServiceInProcess2",
     "--disable-session-crashed-bubble",
     "--hide-crash-restore-bubble",
+    // A window playing slides allocates a little on every change and keeps almost none of it; left to V8,
+    // its young generation grows to the largest size V8 allows and stays there, in each window. Held at 4 MB
+    // a half, the program's memory over a thousand slide changes grows by about a quarter less, and no
+    // change, show open or scroll was measured slower (at 2 MB a show took ~30 ms longer to open).
+    "--js-flags=--max-semi-space-size=4",
 ]
 
 // Headless windows behave as the pages of a server: no sound, no scroll bars, no hover.
