@@ -1,5 +1,5 @@
 // A show whose slide has a picture of this computer as its background: the slide's thumbnail in the real
-// program shows that picture, drawn by the host.
+// program shows that picture, drawn by the host. A long show's thumbnails make way for the next show's.
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
@@ -29,6 +29,17 @@ beforeAll(async () => {
         media: { bg: { path: picture, name: "red field" } },
     }
     writeFileSync(join(showsFolder, "Pictured.show"), JSON.stringify(["pictured", show]))
+    const slides: Record<string, unknown> = {}
+    for (let n = 1; n <= 120; n++)
+        slides[`l${n}`] = {
+            group: "Verse",
+            color: null,
+            settings: {},
+            notes: "",
+            items: [{ style: "top:100px;left:100px;width:1700px;height:800px;", lines: [{ align: "", text: [{ style: "", value: `Long line ${n}` }] }] }],
+        }
+    const long = { ...show, name: "Long Song", slides, media: {}, layouts: { L: { name: "Default", notes: "", slides: Object.keys(slides).map((id) => ({ id })) } } }
+    writeFileSync(join(showsFolder, "Long Song.show"), JSON.stringify(["longsong", long]))
     host = await startHost({ storePath, env: { NODE_ENV: "development" } })
     await host.waitForLog("Main window shown", 60000)
 })
@@ -60,5 +71,27 @@ describe("slide thumbnails", () => {
         )
         expect(colour).toEqual([220, 20, 30])
         expect(await image.evaluate((element: HTMLImageElement) => element.naturalWidth)).toBe(500)
+    })
+
+    it("of a long show give way to the next show's as soon as it is clicked, and are then taken down", async () => {
+        const page = await host!.mainPage()
+        const drawer = page.locator(".drawer")
+        await drawer.getByText("Long Song", { exact: true }).first().click()
+        const first = page.locator(".grid > .slide").filter({ hasText: "Long line 1" }).first()
+        await first.waitFor({ timeout: 20000 })
+
+        await drawer.getByText("Pictured", { exact: true }).first().click()
+        // the long show is out of sight at once, before the next show has arrived
+        expect(await first.isVisible()).toBe(false)
+        await page.locator(".grid .slideArea img").first().waitFor({ timeout: 20000 })
+        // and once that show is drawn, nothing of the long show is left in the page
+        await waitFor(async () => (await page.locator(".grid").count()) === 1, 5000)
+        expect(await page.locator(".grid > .slide").count()).toBe(1)
+        expect(await page.getByText("Long line", { exact: false }).count()).toBe(0)
+
+        // opened again, the long show starts from its top
+        await drawer.getByText("Long Song", { exact: true }).first().click()
+        await first.waitFor({ timeout: 20000 })
+        await waitFor(async () => (await page.locator(".grid").count()) === 1, 5000)
     })
 })

@@ -11,6 +11,10 @@ function sharedObserver(): ResizeObserver {
     observer ??= new ResizeObserver((entries) => {
         for (const entry of entries) {
             const element = entry.target as HTMLElement
+            // a box taken out of the page's drawing (under a hidden parent) keeps the size it was drawn at:
+            // what is drawn in it need not be worked out again for no size, and it is told its size again
+            // as it comes back
+            if (!element.getClientRects().length) continue
             listeners.get(element)?.(element.clientWidth, element.clientHeight)
         }
     })
