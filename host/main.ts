@@ -83,17 +83,6 @@ async function createSplashWindow(): Promise<void> {
 
 async function onReady(): Promise<void> {
     await createMainWindow()
-    try {
-        const { updateDataPath } = await import("./data/dataPath")
-        updateDataPath({ load: true })
-    } catch (error) {
-        console.error("Could not open the stores:", error)
-    }
-    try {
-        await import("./servers/index")
-    } catch (error) {
-        console.error("Could not load the servers:", error)
-    }
     setTimeout(() => (splashCreation = createSplashWindow()), 0)
 }
 
@@ -177,6 +166,20 @@ export async function start(launch: FirstLaunch): Promise<void> {
     ipcHost.onPageConnected = (windowId) => {
         const appWindow = getAppWindows().find((w) => w.id === windowId)
         if (appWindow) system.notifyPageConnected?.(appWindow.window)
+    }
+    // The browser takes a few hundred milliseconds to answer, and the host has nothing else to do then: the
+    // stores are opened and the servers' module read now, rather than while the main window's page asks the
+    // page server for its files (its first request waited for them). Nothing here needs a window.
+    try {
+        const { updateDataPath } = await import("./data/dataPath")
+        updateDataPath({ load: true })
+    } catch (error) {
+        console.error("Could not open the stores:", error)
+    }
+    try {
+        await import("./servers/index")
+    } catch (error) {
+        console.error("Could not load the servers:", error)
     }
     await launch.started
     const listening = await system.listeningDebugPort?.()

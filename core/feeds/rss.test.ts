@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest"
-import { describeRssItems, parseRssChannel } from "./rss"
+import { parseRssChannel } from "./rss"
+import { describeRssItems } from "./rssItems"
 
 const feed = (items: string) => `<?xml version="1.0"?><rss version="2.0"><channel><title>News</title>${items}</channel></rss>`
 const item = (title: string, description: string) => `<item><title>${title}</title><description>${description}</description></item>`

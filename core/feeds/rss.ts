@@ -1,17 +1,9 @@
 // RSS documents as the feed values of slide texts read them: the items of the channel, each with the text
 // of its title and description. The text of a CDATA section is read by the parser as text, so markup in
-// a feed stays text wherever it is shown.
+// a feed stays text wherever it is shown. The host reads the feeds; the windows only show their items.
 import type { Element, Node } from "@xmldom/xmldom"
 import { parseXml } from "../scripture/bibleFormats"
-
-export interface RssItem {
-    title: string
-    description: string
-}
-
-export interface RssChannel {
-    items: RssItem[]
-}
+import type { RssChannel } from "./rssItems"
 
 const ELEMENT = 1
 
@@ -35,15 +27,4 @@ export function parseRssChannel(text: string): RssChannel | null {
     // a channel with one item is a list of one, like any other
     const items = childrenNamed(channel, "item").map((item) => ({ title: textOf(childrenNamed(item, "title")[0]), description: textOf(childrenNamed(item, "description")[0]) }))
     return { items }
-}
-
-/** The first `count` items, each as "title: description", joined by the divider (" | " when empty). */
-export function describeRssItems(channel: RssChannel | null | undefined, divider?: unknown, count: unknown = 5): string {
-    if (!channel || !Array.isArray(channel.items) || !channel.items.length) return ""
-    const shown = Number(count) > 0 ? Math.floor(Number(count)) : 5
-    const between = typeof divider === "string" && divider ? divider : " | "
-    return channel.items
-        .slice(0, shown)
-        .map((item) => `${item.title ?? ""}: ${item.description ?? ""}`)
-        .join(between)
 }

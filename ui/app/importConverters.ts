@@ -1,55 +1,26 @@
 // The converter of each import channel: what the host read for a channel goes to the one converter of
-// that channel. A format that is built is one row here; the import popup offers only the channels listed,
-// and answers "not available" for the others before any file is chosen.
+// that channel. The import popup offers only the channels listed, and answers "not available" for the
+// others before any file is chosen. The converters themselves, with every format's parser, are loaded
+// when the first import arrives: none of them is needed to start the program.
 import { ownEntry } from "../../core/ownKeys"
-import { importShowFiles, importTemplateFiles, importThemeFiles } from "../import/ownFormats"
-import { importOpenLP, importOpenSongSongs, importProPresenter } from "../import/songPrograms"
-import { importProjectFiles } from "../library/projectFiles"
-import { importBibles } from "../library/scripture/importBibles"
-import { importCalendar } from "../import/calendarImport"
-import { importLessons } from "../import/lessonsImport"
-import { importChordPro, importPlainText } from "../import/textImports"
-import {
-    importCsv,
-    importEasySlides,
-    importEasyWorship,
-    importMediaShout,
-    importPowerPoint,
-    importQuelea,
-    importSoftProjector,
-    importSongbeamer,
-    importVerseView,
-    importVideoPsalm,
-} from "../import/songImports"
+import { IMPORT_CHANNELS, type ImportConverter } from "./importChannels"
 
-export type ImportConverter = (data: unknown[], custom: unknown) => void | Promise<void>
+let table: Promise<Readonly<Record<string, ImportConverter>>> | null = null
+// a load that failed is tried again with the next import
+const loadTable = () =>
+    (table ??= import("./importConverterTable").then(
+        (module) => module.importConverters,
+        (error: unknown) => {
+            table = null
+            throw error
+        },
+    ))
 
 export const importConverters: Readonly<Record<string, ImportConverter>> = Object.freeze(
-    Object.assign(Object.create(null) as Record<string, ImportConverter>, {
-        tavorin: (data: unknown[]) => importShowFiles(data),
-        tavorin_project: (data: unknown[]) => importProjectFiles(data),
-        tavorin_template: (data: unknown[]) => importTemplateFiles(data),
-        tavorin_theme: (data: unknown[]) => importThemeFiles(data),
-        propresenter: (data: unknown[]) => importProPresenter(data),
-        openlp: (data: unknown[]) => importOpenLP(data),
-        opensong: (data: unknown[]) => importOpenSongSongs(data),
-        txt: (data: unknown[]) => importPlainText(data),
-        word: (data: unknown[]) => importPlainText(data),
-        chordpro: (data: unknown[]) => importChordPro(data),
-        csv: (data: unknown[]) => importCsv(data),
-        powerpoint: (data: unknown[]) => importPowerPoint(data),
-        easyworship: (data: unknown[]) => importEasyWorship(data),
-        videopsalm: (data: unknown[]) => importVideoPsalm(data),
-        mediashout: (data: unknown[]) => importMediaShout(data),
-        quelea: (data: unknown[]) => importQuelea(data),
-        softprojector: (data: unknown[]) => importSoftProjector(data),
-        songbeamer: (_data: unknown[], custom: unknown) => importSongbeamer(custom),
-        easyslides: (data: unknown[]) => importEasySlides(data),
-        verseview: (data: unknown[]) => importVerseView(data),
-        calendar: (data: unknown[]) => importCalendar(data),
-        lessons: (data: unknown[]) => importLessons(data),
-        BIBLE: (data: unknown[], custom: unknown) => importBibles(data, { defaults: custom === "defaults" }),
-    }),
+    Object.assign(
+        Object.create(null) as Record<string, ImportConverter>,
+        Object.fromEntries(IMPORT_CHANNELS.map((channel) => [channel, async (data: unknown[], custom: unknown) => await (await loadTable())[channel]!(data, custom)])),
+    ),
 )
 
 // these never reach a converter: their paths become project items in the receiver

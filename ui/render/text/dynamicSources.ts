@@ -1,7 +1,7 @@
 // What dynamic values read beside the stores: the last fetched channel of each feed, by address, and the
 // tags of audio files, by path. The feed requests below and the media library fill them.
 import { get, writable } from "svelte/store"
-import type { RssChannel } from "../../../core/feeds/rss"
+import type { RssChannel } from "../../../core/feeds/rssItems"
 import type { RssAnswer } from "../../../types/ipc/mainMessages"
 import { requestMain } from "../../state/ipc"
 

@@ -18,7 +18,7 @@ import { getCurrentTimerValue } from "../../state/timers"
 import { getActiveOutputs, sortedOutputIds } from "../../../core/output/outputShape"
 import { metaFields } from "../../../core/show/metadataFields"
 import { audioMetadataCache, fetchRssFeed } from "./dynamicSources"
-import { describeRssItems } from "../../../core/feeds/rss"
+import { describeRssItems } from "../../../core/feeds/rssItems"
 import { escapeMarkup } from "../../../core/markup"
 import { wrapDynamicName } from "../../../core/render/dynamicName"
 
