@@ -144,4 +144,54 @@ describe("the layouts bar and the show tools", () => {
         await strip.click()
         await tools().locator('[class~="#meta_message"]').waitFor()
     })
+
+    it("draws the groups of a show opened again a few at a time, not all of them at the click", async () => {
+        // two shows already in the cache, each with 60 groups of its own
+        const groupedShow = (name: string) => {
+            const slides: Record<string, unknown> = {}
+            for (let n = 0; n < 60; n++) slides[`${name}${n}`] = { group: `${name} part ${n + 1}`, color: null, settings: {}, notes: "", items: [] }
+            return {
+                name,
+                category: null,
+                settings: { activeLayout: "L", template: null },
+                timestamps: { created: 1, modified: null, used: null },
+                quickAccess: {},
+                meta: {},
+                slides,
+                layouts: { L: { name: "", notes: "", slides: Object.keys(slides).map((id) => ({ id })) } },
+                media: {},
+            }
+        }
+        await main.evaluate(
+            (shows) => {
+                const dev = (window as any).tavorinDev
+                const entry = (show: any) => ({ name: show.name, category: null, timestamps: show.timestamps, quickAccess: {} })
+                dev.setStore("shows", { ...dev.readStore("shows"), one: entry(shows[0]), two: entry(shows[1]) })
+                dev.setStore("showsCache", { ...dev.readStore("showsCache"), one: shows[0], two: shows[1] })
+            },
+            [groupedShow("Alpha"), groupedShow("Beta")],
+        )
+        const open = (name: string) => main.locator(".drawer .showsList .projectItem", { hasText: name }).first().click()
+        const groups = tools().locator(".column").first().locator(".group")
+        await open("Alpha")
+        // the groups tab, the first
+        await tools().locator(".tabs button").first().click()
+        await expect.poll(() => groups.count()).toBe(60)
+        await open("Beta")
+        await expect.poll(() => groups.count()).toBe(60)
+
+        // every group element made in the click's own task is counted
+        await main.evaluate(() => {
+            const seen = ((window as any).groupsMadeAtClick = { count: 0, during: true })
+            document.addEventListener("click", () => setTimeout(() => (seen.during = false)), { capture: true, once: true })
+            new MutationObserver((records) => {
+                if (!seen.during) return
+                for (const record of records) for (const node of record.addedNodes) if (node instanceof Element) seen.count += node.matches(".group") ? 1 : node.querySelectorAll(".group").length
+            }).observe(document.querySelector(".showTools")!, { childList: true, subtree: true })
+        })
+        await open("Alpha")
+        await expect.poll(() => groups.first().innerText()).toBe("Alpha part 1")
+        await expect.poll(() => groups.count()).toBe(60)
+        expect(await main.evaluate(() => (window as any).groupsMadeAtClick.count)).toBeLessThanOrEqual(20)
+    })
 })
