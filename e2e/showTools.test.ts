@@ -145,6 +145,48 @@ describe("the layouts bar and the show tools", () => {
         await tools().locator('[class~="#meta_message"]').waitFor()
     })
 
+    it("draws another layout of a long show from its first thumbnails, without drawing every one at the click", async () => {
+        const slides: Record<string, unknown> = {}
+        for (let n = 1; n <= 120; n++)
+            slides[`long${n}`] = {
+                group: "Verse",
+                color: null,
+                settings: {},
+                notes: "",
+                items: [{ style: "top:100px;left:100px;width:1700px;height:800px;", lines: [{ align: "", text: [{ style: "", value: `Line ${n}` }] }] }],
+            }
+        const places = Object.keys(slides).map((id) => ({ id }))
+        const show = {
+            name: "Long",
+            category: null,
+            settings: { activeLayout: "F", template: null },
+            timestamps: { created: 1, modified: null, used: null },
+            quickAccess: {},
+            meta: {},
+            slides,
+            layouts: { F: { name: "Forward", notes: "", slides: places }, B: { name: "Backward", notes: "", slides: [...places].reverse() } },
+            media: {},
+        }
+        await main.evaluate((record) => (window as any).tavorinDev.updateShow("long", record), show)
+        await main.locator(".drawer .showsList .projectItem", { hasText: "Long" }).first().click()
+        const cells = main.locator(".grid > .slide")
+        await expect.poll(() => main.locator(".grid > .slide:not(.far) .slideArea").count(), { timeout: 20000 }).toBeGreaterThan(12)
+
+        // every thumbnail text written over in the click's own task is counted
+        await main.evaluate(() => {
+            const seen = ((window as any).textsAtClick = { count: 0, during: true })
+            document.addEventListener("click", () => setTimeout(() => (seen.during = false)), { capture: true, once: true })
+            new MutationObserver((records) => {
+                if (seen.during) seen.count += records.filter((record) => /^Line \d+$/.test(record.target.textContent ?? "")).length
+            }).observe(document.querySelector(".grid")!, { characterData: true, subtree: true })
+        })
+        await main.locator(".layoutTabs button", { hasText: "Backward" }).click()
+        await expect.poll(() => cells.first().innerText()).toContain("Line 120")
+        await expect.poll(() => cells.count()).toBe(120)
+        // (the old layout's thumbnails in sight were each written over first: 32 of them here)
+        expect(await main.evaluate(() => (window as any).textsAtClick.count)).toBeLessThan(10)
+    })
+
     it("draws the groups of a show opened again a few at a time, not all of them at the click", async () => {
         // two shows already in the cache, each with 60 groups of its own
         const groupedShow = (name: string) => {
