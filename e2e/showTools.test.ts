@@ -21,6 +21,18 @@ const dev = <T>(script: string) => main.evaluate(script) as Promise<T>
 const activeShowId = () => dev<string>("window.tavorinDev.readStore('activeShow')?.id ?? ''")
 const cachedShow = async () => dev<any>(`window.tavorinDev.cachedShow(${JSON.stringify(await activeShowId())})`)
 const tools = () => main.locator(".showTools")
+// a show as the cache holds it, its first layout active
+const showRecord = (name: string, slides: Record<string, unknown>, layouts: Record<string, unknown>) => ({
+    name,
+    category: null,
+    settings: { activeLayout: Object.keys(layouts)[0], template: null },
+    timestamps: { created: 1, modified: null, used: null },
+    quickAccess: {},
+    meta: {},
+    slides,
+    layouts,
+    media: {},
+})
 
 describe("the layouts bar and the show tools", () => {
     it("adds a named layout with Ctrl-click, switches back, plays a background from the media tab and adds a global group", async () => {
@@ -156,17 +168,7 @@ describe("the layouts bar and the show tools", () => {
                 items: [{ style: "top:100px;left:100px;width:1700px;height:800px;", lines: [{ align: "", text: [{ style: "", value: `Line ${n}` }] }] }],
             }
         const places = Object.keys(slides).map((id) => ({ id }))
-        const show = {
-            name: "Long",
-            category: null,
-            settings: { activeLayout: "F", template: null },
-            timestamps: { created: 1, modified: null, used: null },
-            quickAccess: {},
-            meta: {},
-            slides,
-            layouts: { F: { name: "Forward", notes: "", slides: places }, B: { name: "Backward", notes: "", slides: [...places].reverse() } },
-            media: {},
-        }
+        const show = showRecord("Long", slides, { F: { name: "Forward", notes: "", slides: places }, B: { name: "Backward", notes: "", slides: [...places].reverse() } })
         await main.evaluate((record) => (window as any).tavorinDev.updateShow("long", record), show)
         await main.locator(".drawer .showsList .projectItem", { hasText: "Long" }).first().click()
         const cells = main.locator(".grid > .slide")
@@ -192,17 +194,7 @@ describe("the layouts bar and the show tools", () => {
         const groupedShow = (name: string) => {
             const slides: Record<string, unknown> = {}
             for (let n = 0; n < 60; n++) slides[`${name}${n}`] = { group: `${name} part ${n + 1}`, color: null, settings: {}, notes: "", items: [] }
-            return {
-                name,
-                category: null,
-                settings: { activeLayout: "L", template: null },
-                timestamps: { created: 1, modified: null, used: null },
-                quickAccess: {},
-                meta: {},
-                slides,
-                layouts: { L: { name: "", notes: "", slides: Object.keys(slides).map((id) => ({ id })) } },
-                media: {},
-            }
+            return showRecord(name, slides, { L: { name: "", notes: "", slides: Object.keys(slides).map((id) => ({ id })) } })
         }
         await main.evaluate(
             (shows) => {
