@@ -22,7 +22,7 @@ import {
 import type { IMPORT_CHANNELS, ImportConverter } from "./importChannels"
 
 // typed by the channel list: a channel without its row, or a row without its channel, does not build
-const rows: Record<(typeof IMPORT_CHANNELS)[number], ImportConverter> = {
+export const converterRows: Readonly<Record<(typeof IMPORT_CHANNELS)[number], ImportConverter>> = {
     tavorin: (data: unknown[]) => importShowFiles(data),
     tavorin_project: (data: unknown[]) => importProjectFiles(data),
     tavorin_template: (data: unknown[]) => importTemplateFiles(data),
@@ -47,5 +47,3 @@ const rows: Record<(typeof IMPORT_CHANNELS)[number], ImportConverter> = {
     lessons: (data: unknown[]) => importLessons(data),
     BIBLE: (data: unknown[], custom: unknown) => importBibles(data, { defaults: custom === "defaults" }),
 }
-
-export const importConverters: Readonly<Record<string, ImportConverter>> = Object.freeze(Object.assign(Object.create(null) as Record<string, ImportConverter>, rows))

@@ -5,11 +5,11 @@
 import { ownEntry } from "../../core/ownKeys"
 import { IMPORT_CHANNELS, type ImportConverter } from "./importChannels"
 
-let table: Promise<Readonly<Record<string, ImportConverter>>> | null = null
+let table: Promise<Readonly<Record<(typeof IMPORT_CHANNELS)[number], ImportConverter>>> | null = null
 // a load that failed is tried again with the next import
 const loadTable = () =>
     (table ??= import("./importConverterTable").then(
-        (module) => module.importConverters,
+        (module) => module.converterRows,
         (error: unknown) => {
             table = null
             throw error
@@ -19,7 +19,7 @@ const loadTable = () =>
 export const importConverters: Readonly<Record<string, ImportConverter>> = Object.freeze(
     Object.assign(
         Object.create(null) as Record<string, ImportConverter>,
-        Object.fromEntries(IMPORT_CHANNELS.map((channel) => [channel, async (data: unknown[], custom: unknown) => await (await loadTable())[channel]!(data, custom)])),
+        Object.fromEntries(IMPORT_CHANNELS.map((channel) => [channel, async (data: unknown[], custom: unknown) => await (await loadTable())[channel](data, custom)])),
     ),
 )
 
