@@ -60,6 +60,18 @@ function writeLargeLibrary(showsPath: string, storePath: string): void {
     writeFileSync(join(storePath, "shows.json"), JSON.stringify(index))
 }
 
+// Each big show's slides read differently from the others': an open that goes from one to the next
+// within a frame still changes every thumbnail on the screen.
+const BIG_WORDS = ["Amazing", "Holy holy", "Blessed be", "Great is thy", "Come thou fount"]
+function bigShow(n: number) {
+    const show = generatedShow(300)
+    for (const slide of Object.values(show.slides) as { items: { lines: { text: { value: string }[] }[] }[] }[]) {
+        const run = slide.items[0]!.lines[0]!.text[0]!
+        run.value = `${BIG_WORDS[(n - 1) % BIG_WORDS.length]} · ${run.value}`
+    }
+    return show
+}
+
 /** The time after `sent` from which the region stays as it ends: the frame that first shows its final picture. */
 function settledFrom(frames: Frame[], sent: number, region: Rect, capture: Capture, shrink: number): number | null {
     const last = frames[frames.length - 1]!
@@ -213,7 +225,7 @@ export default async function (): Promise<Figure[]> {
             prepare: (library) => {
                 writeLargeLibrary(library.showsPath, library.storePath)
                 for (let n = 1; n <= OPENS; n++) {
-                    const show = { ...generatedShow(300), name: `Big ${n}`, category: "song" }
+                    const show = { ...bigShow(n), name: `Big ${n}`, category: "song" }
                     writeFileSync(join(library.showsPath, `Big ${n}.show`), JSON.stringify([`big${n}`, show]))
                 }
             },
