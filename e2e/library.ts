@@ -22,6 +22,20 @@ export function showRecord(name: string, text: string) {
     }
 }
 
+/** `count` slides of one line each, keyed `${idPrefix}1`, `${idPrefix}2`… and reading `${textPrefix} 1`, `${textPrefix} 2`… */
+export function lineSlides(count: number, idPrefix: string, textPrefix: string): Record<string, unknown> {
+    const slides: Record<string, unknown> = {}
+    for (let n = 1; n <= count; n++)
+        slides[`${idPrefix}${n}`] = {
+            group: "Verse",
+            color: null,
+            settings: {},
+            notes: "",
+            items: [{ style: "top:100px;left:100px;width:1700px;height:800px;", lines: [{ align: "", text: [{ style: "", value: `${textPrefix} ${n}` }] }] }],
+        }
+    return slides
+}
+
 export function makeLibrary() {
     const storePath = mkdtempSync(join(tmpdir(), "tavorin-save-"))
     const documents = join(storePath, "Documents")

@@ -5,6 +5,7 @@ import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { type HostHandle, skipGuide, startHost, waitFor } from "./harness"
+import { lineSlides } from "./library"
 
 let host: HostHandle
 let main: Page
@@ -158,15 +159,7 @@ describe("the layouts bar and the show tools", () => {
     })
 
     it("draws another layout of a long show from its first thumbnails, without drawing every one at the click", async () => {
-        const slides: Record<string, unknown> = {}
-        for (let n = 1; n <= 120; n++)
-            slides[`long${n}`] = {
-                group: "Verse",
-                color: null,
-                settings: {},
-                notes: "",
-                items: [{ style: "top:100px;left:100px;width:1700px;height:800px;", lines: [{ align: "", text: [{ style: "", value: `Line ${n}` }] }] }],
-            }
+        const slides = lineSlides(120, "long", "Line")
         const places = Object.keys(slides).map((id) => ({ id }))
         const show = showRecord("Long", slides, { F: { name: "Forward", notes: "", slides: places }, B: { name: "Backward", notes: "", slides: [...places].reverse() } })
         await main.evaluate((record) => (window as any).tavorinDev.updateShow("long", record), show)

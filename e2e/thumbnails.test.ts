@@ -6,6 +6,7 @@ import { join } from "node:path"
 import sharp from "sharp"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { type HostHandle, skipGuide, startHost, waitFor } from "./harness"
+import { lineSlides } from "./library"
 
 const storePath = mkdtempSync(join(tmpdir(), "tavorin-thumbnail-"))
 const showsFolder = join(storePath, "Documents", "Tavorin", "Shows")
@@ -29,15 +30,7 @@ beforeAll(async () => {
         media: { bg: { path: picture, name: "red field" } },
     }
     writeFileSync(join(showsFolder, "Pictured.show"), JSON.stringify(["pictured", show]))
-    const slides: Record<string, unknown> = {}
-    for (let n = 1; n <= 120; n++)
-        slides[`l${n}`] = {
-            group: "Verse",
-            color: null,
-            settings: {},
-            notes: "",
-            items: [{ style: "top:100px;left:100px;width:1700px;height:800px;", lines: [{ align: "", text: [{ style: "", value: `Long line ${n}` }] }] }],
-        }
+    const slides = lineSlides(120, "l", "Long line")
     const long = { ...show, name: "Long Song", slides, media: {}, layouts: { L: { name: "Default", notes: "", slides: Object.keys(slides).map((id) => ({ id })) } } }
     writeFileSync(join(showsFolder, "Long Song.show"), JSON.stringify(["longsong", long]))
     host = await startHost({ storePath, env: { NODE_ENV: "development" } })
