@@ -6,7 +6,8 @@ vi.mock("./ipc", () => ({
 }))
 
 const { loadShowsToCache, SHOW_INDEX_LOADED } = await import("./showLoading")
-const { loadedState, notFound, shows, showsCache } = await import("./stores")
+const { loadedState, notFound, saved, shows, showsCache } = await import("./stores")
+const { resetChangeTracking, trackUnsavedChanges } = await import("./changeTracking")
 
 beforeEach(() => {
     shows.set({})
@@ -30,5 +31,28 @@ describe("loading a show at the start", () => {
         loadedState.set([SHOW_INDEX_LOADED])
         await loadShowsToCache(["gone"])
         expect(get(notFound).show).toEqual(["gone"])
+    })
+})
+
+describe("the saved mark over a load", () => {
+    const index = { name: "Late", category: null, timestamps: {}, quickAccess: {} }
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 200))
+
+    it.each([
+        ["takes back the unsaved mark the load made", false, true],
+        ["keeps an edit made while the load settled unsaved", true, false],
+    ])("%s", async (_name, edit, savedAfter) => {
+        shows.set({ late: index, other: index } as never)
+        showsCache.set({ other: { name: "Other", slides: {}, layouts: {} } } as never)
+        loadedState.set([SHOW_INDEX_LOADED])
+        resetChangeTracking()
+        trackUnsavedChanges()
+        saved.set(true)
+        await loadShowsToCache(["late"])
+        saved.set(false)
+        if (edit) showsCache.update((cache) => ({ ...cache, other: { ...cache.other, name: "Edited" } }))
+        await settled()
+        expect(get(saved)).toBe(savedAfter)
+        resetChangeTracking()
     })
 })

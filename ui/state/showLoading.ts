@@ -5,12 +5,13 @@ import type { Show } from "../../types/records/show"
 import { showIndexEntry } from "../../core/show/showRecords"
 import { requestMain } from "./ipc"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
-import { withoutChangeTracking } from "./changeTracking"
+import { changeCounter, withoutChangeTracking } from "./changeTracking"
 import { categories, loadedState, notFound, saved, shows, showsCache, showsPath, textCache } from "./stores"
 
 // Settles after the answers' own store updates have run in every subscriber.
 const LOADED_SETTLE_MS = 50
-// Loading is not an edit: the unsaved mark it causes is taken back once the loads have settled.
+// Loading is not an edit: the unsaved mark it causes is taken back once the loads have settled, unless an
+// edit was counted meanwhile (an edit made while a show loaded would otherwise be marked saved, and lost on quit).
 const SAVED_RESTORE_MS = 100
 const TEXT_CACHE_WRITE_MS = 1000
 
@@ -130,6 +131,7 @@ function showIndexArrived(): Promise<void> {
 /** Loads the shows not cached yet; settles with "loaded" once every id is handled. */
 export async function loadShowsToCache(ids: string[], keepSavedMark = false): Promise<"loaded"> {
     const wasSaved = get(saved)
+    const changesBefore = changeCounter()
     const unknown = ids.some((id) => isSafeKey(id) && !ownEntry(get(showsCache), id) && !ownEntry(get(shows), id))
     // an index that holds shows has come (it arrives whole)
     if (unknown && !Object.keys(get(shows)).length && !get(loadedState).includes(SHOW_INDEX_LOADED)) await showIndexArrived()
@@ -160,6 +162,6 @@ export async function loadShowsToCache(ids: string[], keepSavedMark = false): Pr
     if (!requests.length) return "loaded"
     await Promise.all(requests)
     await new Promise((resolve) => setTimeout(resolve, LOADED_SETTLE_MS))
-    if (wasSaved && !keepSavedMark) setTimeout(() => saved.set(true), SAVED_RESTORE_MS)
+    if (wasSaved && !keepSavedMark) setTimeout(() => changeCounter() === changesBefore && saved.set(true), SAVED_RESTORE_MS)
     return "loaded"
 }
