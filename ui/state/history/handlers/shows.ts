@@ -55,32 +55,45 @@ function addShows(entry: HistoryEntry, list: ShowListItem[], isFirstRun: boolean
     stores.deletedShows.update((deleted) => deleted.filter((shown) => !newNames.has(shown?.name)))
     stores.notFound.update((missing) => ({ ...missing, show: [] }))
 
+    // the cache, the index and the deletion list are each written once for the whole list: every write of
+    // them is compared whole by the unsaved-work tracking, which made a long import quadratic
     const index = get(stores.shows)
+    const nextIndex: Record<string, ShowIndexEntry> = { ...index }
+    const nextCache: Record<string, Show> = { ...get(stores.showsCache) }
+    const backIds = new Set<string>()
+    let cacheChanged = false
+    let indexChanged = false
     const previousShows: ShowListItem[] = []
     const overwritten: string[] = []
     for (const item of items) {
         const existing = ownEntry<Dict>(index, item.id)
         if (!item.show) {
             // a show removed without its content: its file is still there until the next save
-            if (item.entry) stores.shows.update((all) => ({ ...all, [item.id]: clone(item.entry) as ShowIndexEntry }))
-            stores.deletedShows.update((deleted) => deleted.filter((shown) => shown?.id !== item.id))
+            if (item.entry) {
+                nextIndex[item.id] = clone(item.entry) as ShowIndexEntry
+                indexChanged = true
+            }
+            backIds.add(item.id)
             continue
         }
         // a replacement carries only the changed keys (a rename): it is laid over the show, never older than it
         const newerExists = isFirstRun && !replace && (existing?.timestamps?.modified ?? 0) > (item.show.timestamps?.modified ?? 0)
         if (newerExists && !projectImport) continue
-        const cached = ownEntry<Show>(get(stores.showsCache), item.id)
+        const cached = ownEntry<Show>(nextCache, item.id)
         let show: Show = item.show
         if (replace) {
             if (isFirstRun) previousShows.push({ id: item.id, show: clone(cached) })
             if (cached && !isUndo) show = { ...cached, ...item.show }
             if (cached && cached.name !== show.name) recordRename(item.id, cached.name, show.name)
         } else if (isFirstRun && existing) overwritten.push(existing.name ?? item.id)
-        stores.showsCache.update((cache) => ({ ...cache, [item.id]: show }))
+        nextCache[item.id] = show
+        cacheChanged = true
         if (!replace) cacheShowText(item.id, show)
-        stores.deletedShows.update((deleted) => deleted.filter((shown) => shown?.id !== item.id))
-        if (isUndo && item.entry) stores.shows.update((all) => ({ ...all, [item.id]: clone(item.entry) as ShowIndexEntry }))
-        else if (!newerExists) {
+        backIds.add(item.id)
+        if (isUndo && item.entry) {
+            nextIndex[item.id] = clone(item.entry) as ShowIndexEntry
+            indexChanged = true
+        } else if (!newerExists) {
             const rebuilt = showIndexEntry({
                 ...show,
                 name: show.name ?? existing?.name,
@@ -88,9 +101,15 @@ function addShows(entry: HistoryEntry, list: ShowListItem[], isFirstRun: boolean
                 timestamps: show.timestamps ?? existing?.timestamps,
                 quickAccess: show.quickAccess ?? existing?.quickAccess,
             })
-            if (rebuilt) stores.shows.update((all) => ({ ...all, [item.id]: rebuilt }))
+            if (rebuilt) {
+                nextIndex[item.id] = rebuilt
+                indexChanged = true
+            }
         }
     }
+    if (cacheChanged) stores.showsCache.set(nextCache)
+    if (backIds.size) stores.deletedShows.update((deleted) => deleted.filter((shown) => !backIds.has(shown?.id)))
+    if (indexChanged) stores.shows.set(nextIndex)
     if (isFirstRun && replace) entry.oldData = { data: previousShows.filter((item) => item.show), replace: true }
 
     if (overwritten.length) {
