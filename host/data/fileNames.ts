@@ -32,27 +32,41 @@ function storedId(path: string): unknown {
     }
 }
 
+/** What a batch already knows of a folder: its files by lower-case name, and the id each file holds. */
+export interface FolderNames {
+    byLowerName(): Map<string, string>
+    idOf(entry: string): unknown
+}
+
+function freshFolderNames(folder: string): FolderNames {
+    return {
+        byLowerName: () => {
+            try {
+                return new Map(readdirSync(folder).map((entry) => [entry.toLowerCase(), entry]))
+            } catch {
+                return new Map()
+            }
+        },
+        idOf: (entry) => storedId(join(folder, entry)),
+    }
+}
+
 /**
  * The file name a show is written under. Names that differ only in case, or clean to the same text, would share
  * one file on some file systems: a name already taken by a file of another show gets " (2)", " (3)" … instead.
  * `claimed` holds the lower-case file names already given to other shows in the same save.
  */
-export function uniqueShowFileName(folder: string, name: unknown, id: string, claimed: Map<string, string> = new Map()): string {
+export function uniqueShowFileName(folder: string, name: unknown, id: string, claimed: Map<string, string> = new Map(), look: FolderNames = freshFolderNames(folder)): string {
     const extension = ".show"
     const base = cleanFileName(name, extension) || cleanFileName(id, extension) || "show"
-    let onDisk: Map<string, string>
-    try {
-        onDisk = new Map(readdirSync(folder).map((entry) => [entry.toLowerCase(), entry]))
-    } catch {
-        onDisk = new Map()
-    }
+    const onDisk = look.byLowerName()
     for (let n = 1; ; n++) {
         const candidate = (n === 1 ? base : `${base} (${n})`) + extension
         const key = candidate.toLowerCase()
         const claimedBy = claimed.get(key)
         if (claimedBy !== undefined && claimedBy !== id) continue
         const existing = onDisk.get(key)
-        if (existing !== undefined && storedId(join(folder, existing)) !== id) continue
+        if (existing !== undefined && look.idOf(existing) !== id) continue
         claimed.set(key, id)
         return candidate
     }

@@ -1,5 +1,6 @@
 import { existsSync, readFileSync, statSync } from "node:fs"
 import { readdir, readFile as readFileP, rename, rm, stat } from "node:fs/promises"
+import { basename } from "node:path"
 import type { ResetSaveMessage, SaveAnswer, SaveMessage, SaveTriggers } from "../../types/records/save"
 import { sendMain, sendToMain } from "../IPC/toMainWindow"
 import { parseShow } from "../utils/files"
@@ -9,7 +10,7 @@ import { checkShowText, isSetAsideShowName, reportSetAside, setAsideShowFile, ty
 import { defaultSettings, defaultSyncedSettings } from "./defaults"
 import { withRemoteCode } from "./remoteCode"
 import { namedFilePath, resolveInsideFolder, uniqueShowFileName } from "./fileNames"
-import { findShowFile, indexNameOf, showFileBase, showFileForWrite } from "./showFiles"
+import { findShowFile, indexNameOf, showFileBase, showFileForWrite, ShowFolder } from "./showFiles"
 import { trimShow } from "./showIndex"
 import type { ShowFileIndexEntry as ShowIndexEntry } from "../../types/records/show"
 import { relocatableStores, storeKeys, stores, type StoreKey } from "./store"
@@ -138,18 +139,20 @@ export interface ShowWriteCounts {
 export function writeShowFiles(folder: string, showsCache: Record<string, unknown>): ShowWriteCounts {
     const counts: ShowWriteCounts = { written: 0, unchanged: 0, skipped: 0 }
     const claimed = new Map<string, string>()
+    const look = new ShowFolder(folder)
     for (const [id, show] of Object.entries(showsCache ?? {})) {
         if (!isCompleteShow(show)) {
             if (show) console.error("Did not save an incomplete show:", id)
             counts.skipped++
             continue
         }
-        const path = showFileForWrite(folder, id, show.name, claimed)
+        const path = showFileForWrite(folder, id, show.name, claimed, look)
         if (!path) {
             counts.skipped++
             continue
         }
         const outcome = writeRecordFile(path, id, show)
+        if (outcome === "written" || outcome === "unchanged") look.wrote(basename(path), id)
         if (outcome === "written") counts.written++
         else if (outcome === "unchanged") counts.unchanged++
         else {

@@ -182,3 +182,18 @@ describe("finding a show's file", () => {
         expect(findShowFile(showsPath, "a", "Song", true)).toBe(want && join(showsPath, want))
     })
 })
+
+describe("one save of many shows", () => {
+    it("finds, moves and names each show's file as a save of that show alone would", async () => {
+        // "a" was renamed outside the program; "z" is not in the save and keeps its file
+        writeFileSync(join(showsPath, "Old.show"), JSON.stringify(["a", show("Old")]))
+        writeFileSync(join(showsPath, "Taken.show"), JSON.stringify(["z", show("Taken")]))
+        await saveShows({ a: show("New", "a"), b: show("Old", "b"), c: show("Taken", "c"), d: show("New", "d") })
+        const held = Object.fromEntries(readdirSync(showsPath).map((file) => [file, JSON.parse(readFileSync(join(showsPath, file), "utf8"))[0]]))
+        expect(held).toEqual({ "New.show": "a", "Old.show": "b", "Taken.show": "z", "Taken (2).show": "c", "New (2).show": "d" })
+        // the next save finds every show in the file it was given
+        await saveShows({ a: show("New", "a2"), b: show("Old", "b2"), c: show("Taken", "c2"), d: show("New", "d2") })
+        expect(readdirSync(showsPath).sort()).toEqual(Object.keys(held).sort())
+        expect(slideText(JSON.parse(readFileSync(join(showsPath, "New (2).show"), "utf8"))[1])).toBe("d2")
+    })
+})

@@ -1,6 +1,6 @@
 import { closeSync, openSync, readdirSync, readFileSync, readSync, renameSync } from "node:fs"
 import { basename } from "node:path"
-import { cleanFileName, resolveInsideFolder, uniqueShowFileName } from "./fileNames"
+import { cleanFileName, resolveInsideFolder, uniqueShowFileName, type FolderNames } from "./fileNames"
 
 // Where a show lives on disk. Saving, loading, renaming, deleting, backing up and restoring all find a
 // show's file here, so that two shows whose names clean to the same file name ("a/b" and "a_b", or "Song"
@@ -64,9 +64,95 @@ function escapeRegExp(text: string): string {
 }
 
 /** The file names of the folder that the name's rule can give: "<base>.show" and "<base> (n).show", case ignored. */
-function candidatesOf(entries: string[], base: string): string[] {
+function candidatesOf(entries: readonly (readonly [entry: string, normalized: string])[], base: string): string[] {
     const pattern = new RegExp(`^${escapeRegExp(base)}( \\(\\d+\\))?${escapeRegExp(SHOW_EXTENSION)}$`, "i")
-    return entries.filter((entry) => pattern.test(entry.normalize("NFC")))
+    return entries.filter(([, normalized]) => pattern.test(normalized)).map(([entry]) => entry)
+}
+
+/**
+ * One look at a folder of show files, shared by the lookups of a batch (a save writing many shows): the folder
+ * is listed once and each file's stored id read once. Looked up afresh for each show, a save of a thousand new
+ * shows read every file of the folder once per show and held the host for seconds. The batch tells it of the
+ * files it writes and moves; a lookup on its own takes a fresh one, and so sees the folder as it is.
+ */
+export class ShowFolder implements FolderNames {
+    private listing: string[] | null = null
+    private listed = new Set<string>()
+    private normalized: [string, string][] | null = null
+    private lowerNames: Map<string, string> | null = null
+    private readonly ids = new Map<string, string | undefined>()
+    private byId: Map<string, string> | null = null
+
+    constructor(readonly folder: string) {}
+
+    entries(): string[] {
+        if (!this.listing) {
+            this.listing = listFolder(this.folder)
+            this.listed = new Set(this.listing)
+        }
+        return this.listing
+    }
+
+    /** The files the show's name can give, by the rule of `showFileBase`. */
+    namedAfter(base: string): string[] {
+        this.normalized ??= this.entries().map((entry) => [entry, entry.normalize("NFC")])
+        return candidatesOf(this.normalized, base)
+    }
+
+    byLowerName(): Map<string, string> {
+        return (this.lowerNames ??= new Map(this.entries().map((entry) => [entry.toLowerCase(), entry])))
+    }
+
+    /** The id stored in the folder's file of this name. */
+    idOf(entry: string): string | undefined {
+        if (!this.ids.has(entry)) {
+            const path = resolveInsideFolder(this.folder, entry)
+            this.ids.set(entry, path ? storedShowId(path) : undefined)
+        }
+        return this.ids.get(entry)
+    }
+
+    /** The first show file of the folder, as listed, that holds the show. */
+    fileHolding(id: string): string | undefined {
+        if (!this.byId) {
+            this.byId = new Map()
+            for (const entry of this.entries()) {
+                if (!entry.toLowerCase().endsWith(SHOW_EXTENSION)) continue
+                const stored = this.idOf(entry)
+                if (stored !== undefined && !this.byId.has(stored)) this.byId.set(stored, entry)
+            }
+        }
+        return this.byId.get(id)
+    }
+
+    /** The batch wrote the show into this file. */
+    wrote(entry: string, id: string): void {
+        const previous = this.ids.get(entry)
+        if (this.listing && !this.listed.has(entry)) {
+            this.listing.push(entry)
+            this.listed.add(entry)
+            this.normalized?.push([entry, entry.normalize("NFC")])
+            this.lowerNames?.set(entry.toLowerCase(), entry)
+        }
+        this.ids.set(entry, id)
+        if (this.byId) {
+            if (previous !== undefined && previous !== id && this.byId.get(previous) === entry) this.byId.delete(previous)
+            if (!this.byId.has(id)) this.byId.set(id, entry)
+        }
+    }
+
+    /** The batch moved a file to another name. */
+    moved(from: string, to: string): void {
+        const id = this.idOf(from)
+        if (this.listing) this.listing = this.listing.filter((entry) => entry !== from)
+        if (this.normalized) this.normalized = this.normalized.filter(([entry]) => entry !== from)
+        this.listed.delete(from)
+        this.lowerNames?.delete(from.toLowerCase())
+        // the file may have been looked at under another case of its name too
+        for (const entry of [...this.ids.keys()]) if (entry.toLowerCase() === from.toLowerCase()) this.ids.delete(entry)
+        if (id !== undefined && this.byId?.get(id) === from) this.byId.delete(id)
+        if (id !== undefined) this.wrote(to, id)
+    }
 }
 
 /**
@@ -74,36 +160,32 @@ function candidatesOf(entries: string[], base: string): string[] {
  * `searchAll`, every show file of the folder is looked at when none of those holds it (a show renamed
  * outside the program, or an index entry whose name is out of date).
  */
-export function findShowFile(folder: string, id: string, name?: unknown, searchAll = false): string | null {
+export function findShowFile(folder: string, id: string, name?: unknown, searchAll = false, look: ShowFolder = new ShowFolder(folder)): string | null {
     if (typeof id !== "string" || !id || UNSAFE_IDS.has(id)) return null
     // the file its name gives holds the show nearly always: that one is looked at first, and the folder
     // (a library of thousands of shows takes ~10 ms to list and match) only when it does not hold it
-    const direct = resolveInsideFolder(folder, showFileBase(name, id) + SHOW_EXTENSION)
-    if (direct && storedShowId(direct) === id) return direct
-    const entries = listFolder(folder)
+    const directName = showFileBase(name, id) + SHOW_EXTENSION
+    const direct = resolveInsideFolder(folder, directName)
+    if (direct && look.idOf(directName) === id) return direct
     const tried = new Set<string>()
-    for (const entry of candidatesOf(entries, showFileBase(name, id))) {
+    for (const entry of look.namedAfter(showFileBase(name, id))) {
         tried.add(entry)
         const path = resolveInsideFolder(folder, entry)
-        if (path && storedShowId(path) === id) return path
+        if (path && look.idOf(entry) === id) return path
     }
     if (!searchAll) return null
-    for (const entry of entries) {
-        if (tried.has(entry) || !entry.toLowerCase().endsWith(SHOW_EXTENSION)) continue
-        const path = resolveInsideFolder(folder, entry)
-        if (path && storedShowId(path) === id) return path
-    }
-    return null
+    const entry = look.fileHolding(id)
+    return entry === undefined || tried.has(entry) ? null : resolveInsideFolder(folder, entry)
 }
 
 /**
  * The path a show is written to: its own file when it has one under its name; else a free file name by the
  * rule, and a file of the same show found under another name (renamed outside a save's rename list) is moved
  * there first, so that a show never ends up in two files. `claimed` carries the names given to other shows
- * earlier in the same batch (lower case → id).
+ * earlier in the same batch (lower case → id); `look` is the batch's view of the folder.
  */
-export function showFileForWrite(folder: string, id: string, name: unknown, claimed: Map<string, string> = new Map()): string | null {
-    const own = findShowFile(folder, id, name)
+export function showFileForWrite(folder: string, id: string, name: unknown, claimed: Map<string, string> = new Map(), look: ShowFolder = new ShowFolder(folder)): string | null {
+    const own = findShowFile(folder, id, name, false, look)
     if (own) {
         const key = basename(own).toLowerCase()
         const claimedBy = claimed.get(key)
@@ -112,12 +194,13 @@ export function showFileForWrite(folder: string, id: string, name: unknown, clai
             return own
         }
     }
-    const target = resolveInsideFolder(folder, uniqueShowFileName(folder, showFileBase(name, id), id, claimed))
+    const target = resolveInsideFolder(folder, uniqueShowFileName(folder, showFileBase(name, id), id, claimed, look))
     if (!target || own) return target
-    const elsewhere = findShowFile(folder, id, undefined, true)
+    const elsewhere = findShowFile(folder, id, undefined, true, look)
     if (elsewhere && elsewhere !== target) {
         try {
             renameSync(elsewhere, target)
+            look.moved(basename(elsewhere), basename(target))
         } catch (error) {
             console.error("Could not move the show file to its new name:", error instanceof Error ? error.message : error)
         }
