@@ -1,7 +1,8 @@
 // The import pipeline over 1,000 generated files. The program's own show files: the host reads them for the
 // channel and the window's side turns them into shows. OpenLyrics songs on the real program: from the click
 // on the format in the import popup (the system's file dialog answers with the 1,000 files at once) until
-// every song stands in the library; the import is undone between runs.
+// every song stands in the library; the import is undone between runs, and the program has run long enough
+// for its tracking of unsaved work to be on.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
@@ -12,6 +13,7 @@ import { median, missingFigure } from "./stats"
 
 const FILES = 1000
 const RUNS = 3
+const TRACKING_STARTED_MS = 7000
 
 const showFile = (i: number) => {
     const slides: Record<string, unknown> = {}
@@ -63,6 +65,7 @@ async function importSongsThroughPopup(root: string): Promise<number> {
     const host = await startHost({ storePath: join(root, "program"), env: { NODE_ENV: "development", XDG_DOCUMENTS_DIR: join(root, "Documents"), ...dialog.env } })
     try {
         await host.waitForLog("Main window shown", 60000)
+        const shownAt = Date.now()
         const page = await host.mainPage()
         await page.getByText("Get started!").click()
         await skipGuide(page)
@@ -70,6 +73,9 @@ async function importSongsThroughPopup(root: string): Promise<number> {
         await page.evaluate("window.__name = (fn) => fn")
         const count = () => page.evaluate(() => Object.keys((window as any).tavorinDev.readStore("shows") ?? {}).length)
         const before = await count()
+        // the operator imports into a program that has run a while: the tracking of unsaved work, which
+        // starts a few seconds after the window opens and compares every write of the library, is on in every run
+        await new Promise((resolve) => setTimeout(resolve, Math.max(0, TRACKING_STARTED_MS - (Date.now() - shownAt))))
         const times: number[] = []
         for (let run = 0; run < RUNS; run++) {
             await page.keyboard.press("Control+i")
