@@ -6,7 +6,7 @@ import { dataFolderNames, getDataFolder, getTimePointString } from "./dataFolder
 import { openSystemFolder } from "../utils/systemOpen"
 import { selectFilesDialog } from "../utils/fileDialogs"
 import { writeFileAtomicSync } from "./atomicFile"
-import { findShowFile, showFileForWrite } from "./showFiles"
+import { findShowFile, showFileForWrite, ShowFolder } from "./showFiles"
 import { stores, type StoreKey } from "./store"
 
 // The stores a backup holds, in this order.
@@ -172,13 +172,17 @@ export function restoreShows(content: unknown, showsPath: string): string[] {
     if (!isRecord(content)) return []
     const folder = createFolder(showsPath)
     const claimed = new Map<string, string>()
+    const look = new ShowFolder(folder)
     const restored: string[] = []
     for (const [id, show] of Object.entries(content)) {
         if (UNSAFE_KEYS.has(id) || !isRecord(show)) continue
-        const path = showFileForWrite(folder, id, show.name, claimed)
+        const path = showFileForWrite(folder, id, show.name, claimed, look)
         if (!path) continue
         const text = JSON.stringify([id, show])
-        if (fileContentMatches(text, path) || writeFile(path, text, id)) restored.push(id)
+        if (fileContentMatches(text, path) || writeFile(path, text, id)) {
+            restored.push(id)
+            look.wrote(basename(path), id)
+        }
     }
     return restored
 }
