@@ -9,11 +9,11 @@ import { join } from "node:path"
 import { skipGuide, startHost, waitFor } from "../e2e/harness"
 import { fakeDialog } from "../e2e/library"
 import type { Figure } from "./run"
+import { untilTrackingChanges } from "./screen"
 import { median, missingFigure } from "./stats"
 
 const FILES = 1000
 const RUNS = 3
-const TRACKING_STARTED_MS = 7000
 
 const showFile = (i: number) => {
     const slides: Record<string, unknown> = {}
@@ -65,7 +65,6 @@ async function importSongsThroughPopup(root: string): Promise<number> {
     const host = await startHost({ storePath: join(root, "program"), env: { NODE_ENV: "development", XDG_DOCUMENTS_DIR: join(root, "Documents"), ...dialog.env } })
     try {
         await host.waitForLog("Main window shown", 60000)
-        const shownAt = Date.now()
         const page = await host.mainPage()
         await page.getByText("Get started!").click()
         await skipGuide(page)
@@ -73,9 +72,7 @@ async function importSongsThroughPopup(root: string): Promise<number> {
         await page.evaluate("window.__name = (fn) => fn")
         const count = () => page.evaluate(() => Object.keys((window as any).tavorinDev.readStore("shows") ?? {}).length)
         const before = await count()
-        // the operator imports into a program that has run a while: the tracking of unsaved work, which
-        // starts a few seconds after the window opens and compares every write of the library, is on in every run
-        await new Promise((resolve) => setTimeout(resolve, Math.max(0, TRACKING_STARTED_MS - (Date.now() - shownAt))))
+        await untilTrackingChanges(page)
         const times: number[] = []
         for (let run = 0; run < RUNS; run++) {
             await page.keyboard.press("Control+i")

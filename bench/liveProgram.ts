@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core"
 import { outputWindowPage, startHost, waitFor, type HostHandle } from "../e2e/harness"
 import { hasXvfb, startXvfb } from "../e2e/xvfb"
+import { untilTrackingChanges } from "./screen"
 
 // The program as the live benchmarks run it: a real host on a private X server (headless when there is
 // none), one 960×540 output window open, and a show of numbered one-line slides in the cache.
@@ -48,13 +49,16 @@ export async function startLiveProgram(show: unknown): Promise<LiveProgram> {
         const main = await host.mainPage()
         await host.waitForLog("Main window shown", 60000)
         await waitFor(() => main.evaluate(() => "tavorinDev" in window))
+        await untilTrackingChanges(main)
         await main.evaluate(
             ([o, s]) => {
                 const dev = (window as any).tavorinDev
-                dev.setStore("outputs", { out1: o })
+                // in place of the program's own output, whose window would otherwise stay open beside it
+                const id = Object.keys(dev.readStore("outputs") ?? {})[0] ?? "out1"
+                dev.setStore("outputs", { [id]: o })
                 dev.setStore("showsCache", { bench: s })
                 dev.setStore("transitionData", { text: { type: "none", duration: 0 }, media: { type: "none", duration: 0 } })
-                dev.createOutputWindows("out1")
+                dev.createOutputWindows(id)
                 dev.showOutputs()
             },
             [benchOutput, show] as const,

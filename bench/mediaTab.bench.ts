@@ -4,6 +4,7 @@ import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { skipGuide, startHost } from "../e2e/harness"
 import type { Figure } from "./run"
+import { untilTrackingChanges } from "./screen"
 import { median } from "./stats"
 
 // The media tab over folders of 5,000 pictures: from the click on a folder in the drawer's navigation to
@@ -29,6 +30,7 @@ export default async function (): Promise<Figure[]> {
         const main = await host.mainPage()
         await main.getByText("Get started!").click()
         await skipGuide(main)
+        await untilTrackingChanges(main)
         // the benchmark runner names the functions it passes to the page; the page needs the helper too
         await main.evaluate("window.__name = (fn) => fn")
         await main.evaluate((list) => (window as any).tavorinDev.setStore("mediaFolders", Object.fromEntries(list.map(({ name, folder }) => [name, { name, icon: "folder", path: folder }]))), folders)

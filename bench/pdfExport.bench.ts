@@ -4,6 +4,7 @@ import { join } from "node:path"
 import { startHost, waitFor } from "../e2e/harness"
 import { benchShow } from "./liveProgram"
 import type { Figure } from "./run"
+import { untilTrackingChanges } from "./screen"
 import { median, missingFigure } from "./stats"
 
 // A show of 100 slides exported to PDF the way the operator does it: Ctrl+E, Selected songs, PDF, Export.
@@ -27,6 +28,7 @@ export default async function (): Promise<Figure[]> {
         const main = await host.mainPage()
         await main.setViewportSize({ width: 1600, height: 900 })
         await waitFor(() => main.evaluate(() => "tavorinDev" in window))
+        await untilTrackingChanges(main)
         const guide = main.locator("#guideButtons").getByText("Skip", { exact: true })
         if (await guide.isVisible().catch(() => false)) await guide.click()
         await main.evaluate(() => (window as any).tavorinDev.setStore("activeShow", { id: "bench", type: "show" }))

@@ -1,4 +1,5 @@
 import { spawn, spawnSync } from "node:child_process"
+import type { Page } from "playwright-core"
 import { startWindowManager, startXvfb } from "../e2e/xvfb"
 
 // The X screen the program runs on in the benchmarks, and what an operator's eye sees of it: a private
@@ -222,4 +223,12 @@ export async function changeTimes(recording: Recording, before: Frame, sent: num
     }
     const clean = recording.frames.find((frame) => frame.at > sent && difference(frame.pixels, rest.pixels) < CHANGED)!
     return { first: first.at - sent, clean: clean.at - sent }
+}
+
+/**
+ * Waits until the main window counts edits, as it does once it has run a few seconds: the operator always
+ * works in a program whose unsaved-work tracking is on, and it compares every write of the library.
+ */
+export async function untilTrackingChanges(main: Page): Promise<void> {
+    await main.waitForFunction(() => (window as any).tavorinDev?.isTrackingChanges?.() === true, undefined, { timeout: 30000, polling: 100 })
 }

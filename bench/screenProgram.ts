@@ -3,7 +3,7 @@ import { join } from "node:path"
 import type { CDPSession, Page } from "playwright-core"
 import { outputWindowPage, startHost, waitFor, type HostHandle } from "../e2e/harness"
 import { makeLibrary, type Library } from "../e2e/library"
-import { anyPointOfFrame, sleep, startScreen, type Rect, type XScreen } from "./screen"
+import { anyPointOfFrame, sleep, startScreen, untilTrackingChanges, type Rect, type XScreen } from "./screen"
 
 // The real program as an operator has it, for the benchmarks that watch the screen: headed windows on a
 // private X screen with a window manager, the main window on a 1920×1080 display and the output on a
@@ -67,6 +67,7 @@ export async function startScreenProgram(setup: ProgramSetup = {}): Promise<Scre
         await host.waitForLog("Main window shown", 60000)
         const main = await host.mainPage()
         await waitFor(() => main.evaluate(() => "tavorinDev" in window))
+        await untilTrackingChanges(main)
         await placeWindow(main, MAIN_DISPLAY)
         const input = await main.context().newCDPSession(main)
         return { screen, host, library, main, input, stop }
@@ -80,7 +81,10 @@ export async function startScreenProgram(setup: ProgramSetup = {}): Promise<Scre
 export async function openOutput(program: ScreenProgram): Promise<Page> {
     await program.main.evaluate((bounds) => {
         const dev = (window as any).tavorinDev
-        dev.setStore("outputs", { out1: { name: "Output 1", enabled: true, active: true, color: "#e6194b", bounds, screen: null, out: {} } })
+        // the program's own output, made at start-up, is the one put there: another in its place would leave
+        // the first one's window open and hidden beside it (the settings close it; this store write does not)
+        const id = Object.keys(dev.readStore("outputs") ?? {})[0] ?? "out1"
+        dev.setStore("outputs", { [id]: { name: "Output 1", enabled: true, active: true, color: "#e6194b", bounds, screen: null, out: {} } })
         dev.showOutputs()
     }, OUTPUT_DISPLAY)
     const output = await waitFor(() => outputWindowPage(program.host, program.main), 30000)

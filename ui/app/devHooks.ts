@@ -5,6 +5,7 @@ import { get, type Writable } from "svelte/store"
 import { saveAll } from "../state/saving"
 import { ShowAccessor } from "../state/cachedShows"
 import { loadShowsToCache, updateShow } from "../state/showLoading"
+import { isTrackingChanges } from "../state/changeTracking"
 import {
     actionHistory,
     activeSlideRecording,
@@ -47,6 +48,7 @@ export function installDevHooks(): void {
         loadShowsToCache,
         updateShow,
         isSaved: () => get(saved),
+        isTrackingChanges,
         cachedShow: (id: string) => JSON.parse(JSON.stringify(get(showsCache)[id] ?? null)),
         indexEntry: (id: string) => JSON.parse(JSON.stringify(get(shows)[id] ?? null)),
         deleteShow: (id: string, name: string) => deletedShows.update((list) => [...list, { id, name }]),

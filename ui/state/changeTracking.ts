@@ -49,6 +49,11 @@ let changeCount = 0
 let suppressed = 0
 let tracking = false
 
+/** Whether edits are counted yet (the tracking starts a few seconds after the window opens). */
+export function isTrackingChanges(): boolean {
+    return tracking
+}
+
 /** The number of counted changes so far. */
 export function changeCounter(): number {
     return changeCount
