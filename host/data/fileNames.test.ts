@@ -2,7 +2,8 @@ import { mkdtempSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { describe, expect, it } from "vitest"
-import { resolveInsideFolder, uniqueShowFileName } from "./fileNames"
+import { resolveInsideFolder } from "./fileNames"
+import { uniqueShowFileName } from "./showFiles"
 
 describe("resolving inside a folder", () => {
     it.each([

@@ -1,6 +1,6 @@
 import { closeSync, openSync, readdirSync, readFileSync, readSync, renameSync } from "node:fs"
 import { basename } from "node:path"
-import { cleanFileName, resolveInsideFolder, uniqueShowFileName, type FolderNames } from "./fileNames"
+import { cleanFileName, resolveInsideFolder } from "./fileNames"
 
 // Where a show lives on disk. Saving, loading, renaming, deleting, backing up and restoring all find a
 // show's file here, so that two shows whose names clean to the same file name ("a/b" and "a_b", or "Song"
@@ -75,7 +75,7 @@ function candidatesOf(entries: readonly (readonly [entry: string, normalized: st
  * shows read every file of the folder once per show and held the host for seconds. The batch tells it of the
  * files it writes and moves; a lookup on its own takes a fresh one, and so sees the folder as it is.
  */
-export class ShowFolder implements FolderNames {
+export class ShowFolder {
     private listing: string[] | null = null
     private listed = new Set<string>()
     private normalized: [string, string][] | null = null
@@ -152,6 +152,26 @@ export class ShowFolder implements FolderNames {
         for (const entry of [...this.ids.keys()]) if (entry.toLowerCase() === from.toLowerCase()) this.ids.delete(entry)
         if (id !== undefined && this.byId?.get(id) === from) this.byId.delete(id)
         if (id !== undefined) this.wrote(to, id)
+    }
+}
+
+/**
+ * The file name a show is written under. Names that differ only in case, or clean to the same text, would share
+ * one file on some file systems: a name already taken by a file of another show gets " (2)", " (3)" … instead.
+ * `claimed` holds the lower-case file names already given to other shows in the same save.
+ */
+export function uniqueShowFileName(folder: string, name: unknown, id: string, claimed: Map<string, string> = new Map(), look: ShowFolder = new ShowFolder(folder)): string {
+    const base = cleanFileName(name, SHOW_EXTENSION) || cleanFileName(id, SHOW_EXTENSION) || "show"
+    const onDisk = look.byLowerName()
+    for (let n = 1; ; n++) {
+        const candidate = (n === 1 ? base : `${base} (${n})`) + SHOW_EXTENSION
+        const key = candidate.toLowerCase()
+        const claimedBy = claimed.get(key)
+        if (claimedBy !== undefined && claimedBy !== id) continue
+        const existing = onDisk.get(key)
+        if (existing !== undefined && look.idOf(existing) !== id) continue
+        claimed.set(key, id)
+        return candidate
     }
 }
 
