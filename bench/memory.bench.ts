@@ -13,7 +13,7 @@ import { generatedShow } from "../e2e/workspace-gallery/serve"
 import { childProcesses, treeBreakdown, treeMemoryMb, treePssMb } from "./processMemory"
 import type { Figure } from "./run"
 import { screenToolsPresent, sleep, startScreen } from "./screen"
-import { click, MAIN_DISPLAY, openOutput, OUTPUT_DISPLAY, press, screenRect, startScreenProgram, type ScreenProgram } from "./screenProgram"
+import { click, MAIN_DISPLAY, openOutput, OUTPUT_DISPLAY, press, screenRect, startScreenProgram, withWindowLayer, type ScreenProgram } from "./screenProgram"
 import { missingFigure } from "./stats"
 
 const SLIDES = 300
@@ -122,29 +122,21 @@ export default async function (): Promise<Figure[]> {
 
 async function blankBrowserMb(): Promise<number> {
     const screen = await startScreen(MAIN_DISPLAY.width + OUTPUT_DISPLAY.width, MAIN_DISPLAY.height)
-    const environment = { DISPLAY: process.env.DISPLAY, TAVORIN_DISPLAYS: process.env.TAVORIN_DISPLAYS }
-    process.env.DISPLAY = screen.display
-    process.env.TAVORIN_DISPLAYS = "1920x1080+0+0,1920x1080+1920+0"
-    const { createWindowSystem } = await import("../host/platform/windows")
-    const system = createWindowSystem({ headless: false })
     try {
-        const started = Date.now()
-        await system.start()
-        const browserPid = childProcesses(process.pid).find((child) => child.command.includes(" --user-data-dir=") && child.command.includes("tavorin-browser-"))?.pid
-        if (!browserPid) throw new Error("no browser started")
-        for (const display of [MAIN_DISPLAY, OUTPUT_DISPLAY]) {
-            const window = await system.createWindow({ ...display, show: false, backgroundColor: "#222" })
-            await window.loadURL("data:text/html,<body style='background:%23222;margin:0'></body>")
-            await window.show()
-        }
-        await sleep(Math.max(0, IDLE_AFTER_MS - (Date.now() - started)))
-        return treeMemoryMb(browserPid)
+        return await withWindowLayer(screen, "1920x1080+0+0,1920x1080+1920+0", async (system) => {
+            const started = Date.now()
+            await system.start()
+            const browserPid = childProcesses(process.pid).find((child) => child.command.includes(" --user-data-dir=") && child.command.includes("tavorin-browser-"))?.pid
+            if (!browserPid) throw new Error("no browser started")
+            for (const display of [MAIN_DISPLAY, OUTPUT_DISPLAY]) {
+                const window = await system.createWindow({ ...display, show: false, backgroundColor: "#222" })
+                await window.loadURL("data:text/html,<body style='background:%23222;margin:0'></body>")
+                await window.show()
+            }
+            await sleep(Math.max(0, IDLE_AFTER_MS - (Date.now() - started)))
+            return treeMemoryMb(browserPid)
+        })
     } finally {
-        await system.quit()
         screen.stop()
-        for (const [key, value] of Object.entries(environment)) {
-            if (value === undefined) delete process.env[key]
-            else process.env[key] = value
-        }
     }
 }

@@ -3,6 +3,7 @@ import { join } from "node:path"
 import type { CDPSession, Page } from "playwright-core"
 import { outputWindowPage, startHost, waitFor, type HostHandle } from "../e2e/harness"
 import { makeLibrary, type Library } from "../e2e/library"
+import type { WindowSystem } from "../host/platform/windows"
 import { anyPointOfFrame, sleep, startScreen, untilTrackingChanges, type Rect, type XScreen } from "./screen"
 
 // The real program as an operator has it, for the benchmarks that watch the screen: headed windows on a
@@ -74,6 +75,28 @@ export async function startScreenProgram(setup: ProgramSetup = {}): Promise<Scre
     } catch (error) {
         await stop()
         throw error
+    }
+}
+
+/**
+ * Runs `use` with the program's window layer alone (its browser, flags and window handling, no host
+ * program and no interface) on the given X screen, whose displays are `displays` ("WxH+X+Y,…"); the
+ * window system is made but not started, and is ended afterwards.
+ */
+export async function withWindowLayer<T>(screen: XScreen, displays: string, use: (system: WindowSystem) => Promise<T>): Promise<T> {
+    const environment = { DISPLAY: process.env.DISPLAY, TAVORIN_DISPLAYS: process.env.TAVORIN_DISPLAYS }
+    process.env.DISPLAY = screen.display
+    process.env.TAVORIN_DISPLAYS = displays
+    const { createWindowSystem } = await import("../host/platform/windows")
+    const system = createWindowSystem({ headless: false })
+    try {
+        return await use(system)
+    } finally {
+        await system.quit()
+        for (const [key, value] of Object.entries(environment)) {
+            if (value === undefined) delete process.env[key]
+            else process.env[key] = value
+        }
     }
 }
 
