@@ -11,6 +11,7 @@ import { replaceBundlePaths, unpackedMediaName } from "../../core/import/bundle"
 import { isRecord } from "../../core/ownKeys"
 import { cleanFileName, resolveInsideFolder } from "../data/fileNames"
 import { isUnsafeEntryName } from "../data/projectArchive"
+import { decodePresentation } from "./presentation"
 
 export interface ImportedFile {
     name?: string
@@ -59,6 +60,20 @@ export async function readImportFile(path: string, encoding: BufferEncoding = "u
         const content = await readFileP(path, encoding)
         if (looksLikeXml(extension, content) && XML_ENTITY.test(content)) return { name: basename(path), reason: "xml_entity" }
         return { name, content, extension }
+    } catch (error) {
+        console.error("Error reading file:", error instanceof Error ? error.stack : error)
+        return { name: basename(path), reason: "unreadable" }
+    }
+}
+
+/**
+ * A ProPresenter 7 document (.pro) as the JSON text of its `Presentation` record; a problem naming the file when
+ * its bytes are no such record, so that the window says which file was left out.
+ */
+export async function readPresentationFile(path: string): Promise<ImportedFile | ImportProblem> {
+    try {
+        if (statSync(path).size > MAX_TEXT_FILE_BYTES) return { name: basename(path), reason: "too_large" }
+        return { name: fileBaseName(path), content: await decodePresentation(path), extension: extensionOf(path) }
     } catch (error) {
         console.error("Error reading file:", error instanceof Error ? error.stack : error)
         return { name: basename(path), reason: "unreadable" }
@@ -154,7 +169,10 @@ async function readBytes(path: string): Promise<Uint8Array> {
     return new Uint8Array(await readFileP(path))
 }
 
-/** Every entry of every archive as one file each: text, or bytes where `jsonOnly` asks for JSON text only. */
+/**
+ * Every entry of every archive as one file each: text, or bytes where `jsonOnly` asks for JSON text only.
+ * ProPresenter 7 documents stay bytes: they are decoded as presentations, never read as text.
+ */
 export async function decompress(paths: readonly string[], problems: ImportProblem[], jsonOnly = false): Promise<ImportedFile[]> {
     const files: ImportedFile[] = []
     for (const path of paths) {
@@ -165,7 +183,7 @@ export async function decompress(paths: readonly string[], problems: ImportProbl
             for (const name of locked) problems.push({ name: `${basename(path)}: ${name}`, reason: "password" })
             for (const [name, data] of Object.entries(entries)) {
                 const extension = extensionOf(name)
-                const content = jsonOnly && extension !== "json" ? data : strFromU8(data)
+                const content = extension === "pro" || (jsonOnly && extension !== "json") ? data : strFromU8(data)
                 files.push({ content, name, extension })
             }
         } catch (error) {
@@ -173,6 +191,24 @@ export async function decompress(paths: readonly string[], problems: ImportProbl
         }
     }
     return files
+}
+
+/** The ProPresenter 7 documents among archive entries decoded in place; one that holds none is left out and named. */
+export async function decodePresentationEntries(entries: readonly ImportedFile[], problems: ImportProblem[]): Promise<ImportedFile[]> {
+    const decoded: ImportedFile[] = []
+    for (const entry of entries) {
+        if (entry.extension !== "pro" || !(entry.content instanceof Uint8Array)) {
+            decoded.push(entry)
+            continue
+        }
+        try {
+            decoded.push({ ...entry, content: await decodePresentation(entry.content) })
+        } catch (error) {
+            console.error("Error reading file:", error instanceof Error ? error.stack : error)
+            problems.push({ name: String(entry.name), reason: "unreadable" })
+        }
+    }
+    return decoded
 }
 
 // ---- the program's own bundles ----
