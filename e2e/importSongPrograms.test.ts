@@ -1,14 +1,15 @@
 // The import popup on the real program with songs of other programs: an OpenLyrics file, an OpenLP song
-// database, an OpenSong song (a file without extension) and a ProPresenter 6 document each become a show of
-// their program's category with their sections, order, chords and metadata; a ProPresenter 7 file answers
-// that it is not available.
+// database, an OpenSong song (a file without extension), a ProPresenter 6 and a ProPresenter 7 document each
+// become a show of their program's category with their sections, order, chords and metadata; a .pro file
+// that holds no presentation is named in the answer and adds nothing.
 import { writeFileSync } from "node:fs"
 import { join } from "node:path"
 import Database from "better-sqlite3"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { encodePresentation, morningSong } from "../host/import/pro7TestDocument"
 import { waitFor, type HostHandle } from "./harness"
-import { startWithOwnPicker, importThrough } from "./ownPicker"
+import { closePopup, startWithOwnPicker, importThrough } from "./ownPicker"
 
 let host: HostHandle | undefined
 let page: Page
@@ -76,6 +77,7 @@ beforeAll(async () => {
     writeFileSync(join(dataPath, "Lantern Hymn.xml"), openLyrics)
     writeFileSync(join(dataPath, "Harbour Song"), openSong)
     writeFileSync(join(dataPath, "River Song.pro6"), pro6)
+    writeFileSync(join(dataPath, "Morning Light.pro"), await encodePresentation(morningSong()))
     writeFileSync(join(dataPath, "Modern.pro"), Buffer.from([0x0a, 0x05, 0x12, 0x03, 0x61, 0x62, 0x63]))
     writeOpenLPDatabase(join(dataPath, "songs.sqlite"))
 }, 120000)
@@ -144,10 +146,30 @@ describe("importing songs of other programs", () => {
         ])
     })
 
-    it("answers a ProPresenter 7 file with not available and adds nothing", async () => {
+    it("makes a show of a ProPresenter 7 document, its arrangement as the layout, and shows its slides' texts", async () => {
+        await importThrough(page, "propresenter", "Morning Light.pro")
+        const { show, slides } = await importedShow("Morning Light")
+        expect(show).toMatchObject({ category: "propresenter", origin: "propresenter" })
+        expect(show.meta).toMatchObject({ title: "Morning Light", author: "Ann Author", CCLI: "7654321" })
+        expect(show.layouts[show.settings.activeLayout].name).toBe("Sunday")
+        expect(slides.map((slide) => [slide.group, slide.color, textsOf(slide)])).toEqual([
+            ["Verse 1", "#ff8000", ["Café in the morning", "Niño and señor"]],
+            ["Chorus", "#000000", ["Shine", "shine on us"]],
+            ["Verse 1", "#ff8000", ["Café in the morning", "Niño and señor"]],
+        ])
+
+        await closePopup(page)
+        await page.locator(".drawer").getByText("Morning Light", { exact: true }).first().click()
+        const shown = page.locator(".grid .slideArea")
+        await shown.getByText("Niño and señor").first().waitFor()
+        await shown.getByText("shine on us").first().waitFor()
+        await shown.getByText("Light of the world").first().waitFor()
+    })
+
+    it("names a .pro file that holds no presentation, and adds nothing", async () => {
         const before = Object.keys(await readStore("shows")).length
         await importThrough(page, "propresenter", "Modern.pro")
-        await page.getByText("This is not available yet.").first().waitFor()
+        await page.locator(".popup[data-popup='alert']").getByText("Modern.pro", { exact: false }).first().waitFor()
         expect(Object.keys(await readStore("shows"))).toHaveLength(before)
     })
 })
