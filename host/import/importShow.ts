@@ -13,6 +13,7 @@ import { selectFilesDialog } from "../utils/fileDialogs"
 import { createFolder } from "../utils/files"
 import { readAccessTables, readDatabases, readSqliteTables, type Tables } from "./databases"
 import { readDocuments, readPowerPoint, readWord } from "./documents"
+import { readProBundles } from "./proBundles"
 import { decodePresentationEntries, decompress, extensionOf, isProblem, isZip, readImportFile, readPresentationFile, refusalOf, unpackBundle, type ImportedFile, type ImportProblem } from "./readers"
 
 type ImportSettings = { path?: unknown; encoding?: { id?: unknown }; category?: { id?: unknown }; translation?: unknown } | null
@@ -79,7 +80,10 @@ export async function importShow(channel: string, chosen: string[], settings: Im
 
     const archives = paths.filter((path) => ARCHIVE_EXTENSIONS.includes(extensionOf(path)))
     if (archives.length) {
-        const data = await decodePresentationEntries(await decompress(archives, problems), problems)
+        const data =
+            channel === "propresenter"
+                ? await readProBundles(archives, problems, () => createFolder(join(getDataFolder(dataFolderOf(settings), dataFolderNames.imports), "ProPresenter")))
+                : await decodePresentationEntries(await decompress(archives, problems), problems)
         if (data.length || problems.length) send("IMPORT2", { channel, data, problems })
         return
     }

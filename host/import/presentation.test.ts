@@ -1,12 +1,15 @@
-import { mkdtempSync, writeFileSync } from "node:fs"
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
+import { zipSync } from "fflate"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import type { Show } from "../../types/records/show"
+import { unpackedMediaName } from "../../core/import/bundle"
 import { proPresenterFileToShow } from "../../core/import/converters/proPresenter"
 import { testContext } from "../../core/import/converters/testContext"
 import { importShow, setImportSender } from "./importShow"
 import { decodePresentation } from "./presentation"
+import { mediaAddressPath } from "./proBundles"
 import { encodePresentation, morningSong } from "./pro7TestDocument"
 
 vi.mock("../IPC/toMainWindow", () => ({ sendToMain: () => undefined, sendMain: () => undefined }))
@@ -134,5 +137,54 @@ describe("choosing .pro files for the ProPresenter import", () => {
         expect(channel).toBe("IMPORT2")
         expect(data.data.map((file: any) => [file.name, file.extension, JSON.parse(file.content).name])).toEqual([["Morning Light", "pro", "Morning Light"]])
         expect(data.problems).toEqual([{ name: "noise.pro", reason: "unreadable" }])
+    })
+})
+
+describe("a .proBundle", () => {
+    const address = "file:///Users/ann/Pictures/sun%20rise.jpg"
+    // a picture's bytes that are no UTF-8: read as text, they would come out changed
+    const picture = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x80, 0xc3, 0x28, 0xfe, 0xff, 0xd9])
+    const bundle = async (song = morningSong(address)) => {
+        const path = join(root, "Morning.proBundle")
+        writeFileSync(path, zipSync({ "Morning Light.pro": await encodePresentation(song), "Media/sun rise.jpg": picture, "readme.txt": new TextEncoder().encode("hello") }))
+        return path
+    }
+    const dataFolder = () => join(root, "data")
+    const target = () => join(dataFolder(), "Imports", "ProPresenter", unpackedMediaName(address, mediaAddressPath(address)))
+
+    it("delivers its documents decoded and its other entries as text, and writes its picture once with its bytes exact", async () => {
+        await importShow("propresenter", [await bundle()], { path: dataFolder() })
+        const [[, data]] = sent as [[string, any]]
+        expect(data.data.map((file: any) => [file.name, file.extension])).toEqual([
+            ["Morning Light.pro", "pro"],
+            ["readme.txt", "txt"],
+        ])
+        expect(data.data[1].content).toBe("hello")
+        expect(new Uint8Array(readFileSync(target()))).toEqual(picture)
+
+        const show = proPresenterFileToShow(data.data[0], testContext(), new Map())!.show
+        expect(Object.values(show.media)).toEqual([{ name: unpackedMediaName(address, mediaAddressPath(address)), path: target(), type: "image" }])
+
+        // a second import points at the copy already there and writes nothing
+        writeFileSync(target(), "kept")
+        sent = []
+        await importShow("propresenter", [await bundle()], { path: dataFolder() })
+        expect(JSON.parse(sent[0]![1].data[0].content).cues[1].actions[0].media.element.url.absoluteString).toBe(target())
+        expect(readFileSync(target(), "utf8")).toBe("kept")
+        expect(readdirSync(join(dataFolder(), "Imports", "ProPresenter"))).toHaveLength(1)
+    })
+
+    it("leaves an address that names a file on this machine as it is", async () => {
+        const here = join(root, "here.jpg")
+        writeFileSync(here, "x")
+        await importShow("propresenter", [await bundle(morningSong("file://" + here))], { path: dataFolder() })
+        expect(JSON.parse(sent[0]![1].data[0].content).cues[1].actions[0].media.element.url.absoluteString).toBe("file://" + here)
+    })
+
+    it("names a document of the bundle that holds no presentation; the other entries still arrive", async () => {
+        const path = join(root, "Broken.proBundle")
+        writeFileSync(path, zipSync({ "Broken.pro": notAPresentation, "readme.txt": new TextEncoder().encode("hello") }))
+        await importShow("propresenter", [path], { path: dataFolder() })
+        expect(sent[0]![1]).toMatchObject({ data: [{ name: "readme.txt", content: "hello" }], problems: [{ name: "Broken.pro", reason: "unreadable" }] })
     })
 })

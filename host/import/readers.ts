@@ -170,10 +170,11 @@ async function readBytes(path: string): Promise<Uint8Array> {
 }
 
 /**
- * Every entry of every archive as one file each: text, or bytes where `jsonOnly` asks for JSON text only.
- * ProPresenter 7 documents stay bytes: they are decoded as presentations, never read as text.
+ * Every entry of every archive as one file each: text, or bytes where `jsonOnly` asks for JSON text only or
+ * `keepsBytes` asks for the entry's extension. ProPresenter 7 documents stay bytes: they are decoded as
+ * presentations, never read as text.
  */
-export async function decompress(paths: readonly string[], problems: ImportProblem[], jsonOnly = false): Promise<ImportedFile[]> {
+export async function decompress(paths: readonly string[], problems: ImportProblem[], jsonOnly = false, keepsBytes: (extension: string) => boolean = () => false): Promise<ImportedFile[]> {
     const files: ImportedFile[] = []
     for (const path of paths) {
         try {
@@ -183,7 +184,7 @@ export async function decompress(paths: readonly string[], problems: ImportProbl
             for (const name of locked) problems.push({ name: `${basename(path)}: ${name}`, reason: "password" })
             for (const [name, data] of Object.entries(entries)) {
                 const extension = extensionOf(name)
-                const content = extension === "pro" || (jsonOnly && extension !== "json") ? data : strFromU8(data)
+                const content = extension === "pro" || keepsBytes(extension) || (jsonOnly && extension !== "json") ? data : strFromU8(data)
                 files.push({ content, name, extension })
             }
         } catch (error) {
@@ -193,8 +194,11 @@ export async function decompress(paths: readonly string[], problems: ImportProbl
     return files
 }
 
-/** The ProPresenter 7 documents among archive entries decoded in place; one that holds none is left out and named. */
-export async function decodePresentationEntries(entries: readonly ImportedFile[], problems: ImportProblem[]): Promise<ImportedFile[]> {
+/**
+ * The ProPresenter 7 documents among archive entries decoded in place (each record passed through `relink`
+ * first); one that holds none is left out and named.
+ */
+export async function decodePresentationEntries(entries: readonly ImportedFile[], problems: ImportProblem[], relink?: (record: unknown) => unknown): Promise<ImportedFile[]> {
     const decoded: ImportedFile[] = []
     for (const entry of entries) {
         if (entry.extension !== "pro" || !(entry.content instanceof Uint8Array)) {
@@ -202,7 +206,8 @@ export async function decodePresentationEntries(entries: readonly ImportedFile[]
             continue
         }
         try {
-            decoded.push({ ...entry, content: await decodePresentation(entry.content) })
+            const text = await decodePresentation(entry.content)
+            decoded.push({ ...entry, content: relink ? JSON.stringify(relink(JSON.parse(text))) : text })
         } catch (error) {
             console.error("Error reading file:", error instanceof Error ? error.stack : error)
             problems.push({ name: String(entry.name), reason: "unreadable" })
@@ -213,7 +218,7 @@ export async function decodePresentationEntries(entries: readonly ImportedFile[]
 
 // ---- the program's own bundles ----
 
-const bundledMediaExtensions = new Set([...imageExtensions, ...videoExtensions, ...audioExtensions])
+export const bundledMediaExtensions = new Set([...imageExtensions, ...videoExtensions, ...audioExtensions])
 
 function systemFolders(): string[] {
     if (process.platform === "win32") return [process.env.SystemRoot || "C:\\Windows", process.env.ProgramFiles || "C:\\Program Files", process.env["ProgramFiles(x86)"] || "C:\\Program Files (x86)"]
