@@ -2,13 +2,14 @@ import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { zipSync } from "fflate"
+import protobuf from "protobufjs"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import type { Show } from "../../types/records/show"
 import { unpackedMediaName } from "../../core/import/bundle"
 import { proPresenterFileToShow } from "../../core/import/converters/proPresenter"
 import { testContext } from "../../core/import/converters/testContext"
 import { importShow, setImportSender } from "./importShow"
-import { decodePresentation } from "./presentation"
+import { decodePresentation, presentationSchemaEntry } from "./presentation"
 import { mediaAddressPath } from "./proBundles"
 import { encodePresentation, morningSong } from "./pro7TestDocument"
 
@@ -31,6 +32,14 @@ afterEach(() => {
 const notAPresentation = Uint8Array.from([0x0a, 0x7f, 0x01, 0x02, 0x00, 0x00, 0xff, 0xfe, 0x13, 0x37])
 
 describe("decoding ProPresenter 7 documents", () => {
+    it("has a schema set that defines every message and enum its fields name, one file per message family", async () => {
+        const root = await protobuf.load(presentationSchemaEntry())
+        expect(() => root.resolveAll()).not.toThrow()
+        const files = new Set(root.lookup("rv.data")!.nestedArray.map((type) => type.filename!.split(/[\\/]/).pop()))
+        expect(files.size).toBe(21)
+        expect(files.has("presentation.proto")).toBe(true)
+    })
+
     it("writes the record with the standard JSON mapping", async () => {
         const bytes = await encodePresentation({
             uuid: { string: "U" },
