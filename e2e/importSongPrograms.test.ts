@@ -1,7 +1,7 @@
 // The import popup on the real program with songs of other programs: an OpenLyrics file, an OpenLP song
-// database, an OpenSong song (a file without extension), a ProPresenter 6 and a ProPresenter 7 document each
-// become a show of their program's category with their sections, order, chords and metadata; a .pro file
-// that holds no presentation is named in the answer and adds nothing.
+// database, an OpenSong song (a file without extension), a ProPresenter 6 and a ProPresenter 7 document and a
+// .proBundle each become a show of their program's category with their sections, order, chords, metadata and
+// pictures; a .pro file that holds no presentation is named in the answer and adds nothing.
 import { readFileSync, writeFileSync } from "node:fs"
 import { join } from "node:path"
 import Database from "better-sqlite3"
