@@ -35,7 +35,7 @@ describe("decoding ProPresenter 7 documents", () => {
     it("has a schema set that defines every message and enum its fields name, one file per message family", async () => {
         const root = await protobuf.load(presentationSchemaEntry())
         expect(() => root.resolveAll()).not.toThrow()
-        const files = new Set(root.lookup("rv.data")!.nestedArray.map((type) => type.filename!.split(/[\\/]/).pop()))
+        const files = new Set((root.lookup("rv.data") as protobuf.Namespace).nestedArray.map((type) => type.filename!.split(/[\\/]/).pop()))
         expect(files.size).toBe(21)
         expect(files.has("presentation.proto")).toBe(true)
     })
