@@ -1,14 +1,17 @@
 // The import popup on the real program with songs of other programs: an OpenLyrics file, an OpenLP song
-// database, an OpenSong song (a file without extension) and a ProPresenter 6 document each become a show of
-// their program's category with their sections, order, chords and metadata; a ProPresenter 7 file answers
-// that it is not available.
-import { writeFileSync } from "node:fs"
+// database, an OpenSong song (a file without extension), a ProPresenter 6 and a ProPresenter 7 document and a
+// .proBundle each become a show of their program's category with their sections, order, chords, metadata and
+// pictures; a .pro file that holds no presentation is named in the answer and adds nothing.
+import { readFileSync, writeFileSync } from "node:fs"
 import { join } from "node:path"
 import Database from "better-sqlite3"
+import { zipSync } from "fflate"
+import { PNG } from "pngjs"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { encodePresentation, morningSong } from "../host/import/pro7TestDocument"
 import { waitFor, type HostHandle } from "./harness"
-import { startWithOwnPicker, importThrough } from "./ownPicker"
+import { closePopup, startWithOwnPicker, importThrough } from "./ownPicker"
 
 let host: HostHandle | undefined
 let page: Page
@@ -58,6 +61,14 @@ const pro6 = `<?xml version="1.0" encoding="utf-8"?>
   <array rvXMLIvarName="arrangements"/>
 </RVPresentationDocument>`
 
+// a picture whose bytes must arrive exactly for it to show at all
+const dusk = (() => {
+    const png = new PNG({ width: 16, height: 9 })
+    png.data.fill(0xc8)
+    return new Uint8Array(PNG.sync.write(png))
+})()
+const eveningSong = { ...morningSong("file:///Users/ann/Pictures/dusk.png"), uuid: { string: "DOC-7E" }, name: "Evening Light" }
+
 function writeOpenLPDatabase(path: string): void {
     const db = new Database(path)
     db.exec(`CREATE TABLE songs (id INTEGER PRIMARY KEY, title TEXT, alternate_title TEXT, comments TEXT, create_date TEXT, last_modified TEXT, copyright TEXT, ccli_number TEXT, verse_order TEXT, lyrics TEXT);
@@ -76,6 +87,8 @@ beforeAll(async () => {
     writeFileSync(join(dataPath, "Lantern Hymn.xml"), openLyrics)
     writeFileSync(join(dataPath, "Harbour Song"), openSong)
     writeFileSync(join(dataPath, "River Song.pro6"), pro6)
+    writeFileSync(join(dataPath, "Morning Light.pro"), await encodePresentation(morningSong()))
+    writeFileSync(join(dataPath, "Evening.proBundle"), zipSync({ "Evening Light.pro": await encodePresentation(eveningSong), "Media/dusk.png": dusk }))
     writeFileSync(join(dataPath, "Modern.pro"), Buffer.from([0x0a, 0x05, 0x12, 0x03, 0x61, 0x62, 0x63]))
     writeOpenLPDatabase(join(dataPath, "songs.sqlite"))
 }, 120000)
@@ -144,10 +157,44 @@ describe("importing songs of other programs", () => {
         ])
     })
 
-    it("answers a ProPresenter 7 file with not available and adds nothing", async () => {
+    it("makes a show of a ProPresenter 7 document, its arrangement as the layout, and shows its slides' texts", async () => {
+        await importThrough(page, "propresenter", "Morning Light.pro")
+        const { show, slides } = await importedShow("Morning Light")
+        expect(show).toMatchObject({ category: "propresenter", origin: "propresenter" })
+        expect(show.meta).toMatchObject({ title: "Morning Light", author: "Ann Author", CCLI: "7654321" })
+        expect(show.layouts[show.settings.activeLayout].name).toBe("Sunday")
+        expect(slides.map((slide) => [slide.group, slide.color, textsOf(slide)])).toEqual([
+            ["Verse 1", "#ff8000", ["Café in the morning", "Niño and señor"]],
+            ["Chorus", "#000000", ["Shine", "shine on us"]],
+            ["Verse 1", "#ff8000", ["Café in the morning", "Niño and señor"]],
+        ])
+
+        await closePopup(page)
+        await page.locator(".drawer").getByText("Morning Light", { exact: true }).first().click()
+        const shown = page.locator(".grid .slideArea")
+        await shown.getByText("Niño and señor").first().waitFor()
+        await shown.getByText("shine on us").first().waitFor()
+        await shown.getByText("Light of the world").first().waitFor()
+    })
+
+    it("makes a show of a .proBundle whose picture is the background of its slide", async () => {
+        await importThrough(page, "propresenter", "Evening.proBundle")
+        const { show } = await importedShow("Evening Light")
+        const [media] = Object.values(show.media) as { path: string }[]
+        expect(media!.path.startsWith(join(dataPath, "Imports", "ProPresenter"))).toBe(true)
+        expect(new Uint8Array(readFileSync(media!.path))).toEqual(dusk)
+
+        await closePopup(page)
+        await page.locator(".drawer").getByText("Evening Light", { exact: true }).first().click()
+        const slide = page.locator(".grid .slideArea").filter({ hasText: "Light of the world" }).first()
+        await slide.waitFor()
+        await waitFor(() => slide.locator("img").evaluateAll((images) => images.some((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth === 16)))
+    })
+
+    it("names a .pro file that holds no presentation, and adds nothing", async () => {
         const before = Object.keys(await readStore("shows")).length
         await importThrough(page, "propresenter", "Modern.pro")
-        await page.getByText("This is not available yet.").first().waitFor()
+        await page.locator(".popup[data-popup='alert']").getByText("Modern.pro", { exact: false }).first().waitFor()
         expect(Object.keys(await readStore("shows"))).toHaveLength(before)
     })
 })

@@ -13,7 +13,8 @@ import { selectFilesDialog } from "../utils/fileDialogs"
 import { createFolder } from "../utils/files"
 import { readAccessTables, readDatabases, readSqliteTables, type Tables } from "./databases"
 import { readDocuments, readPowerPoint, readWord } from "./documents"
-import { decompress, extensionOf, isProblem, isZip, readImportFile, refusalOf, unpackBundle, type ImportedFile, type ImportProblem } from "./readers"
+import { readProBundles } from "./proBundles"
+import { decodePresentationEntries, decompress, extensionOf, isProblem, isZip, readImportFile, readPresentationFile, refusalOf, unpackBundle, type ImportedFile, type ImportProblem } from "./readers"
 
 type ImportSettings = { path?: unknown; encoding?: { id?: unknown }; category?: { id?: unknown }; translation?: unknown } | null
 
@@ -79,7 +80,10 @@ export async function importShow(channel: string, chosen: string[], settings: Im
 
     const archives = paths.filter((path) => ARCHIVE_EXTENSIONS.includes(extensionOf(path)))
     if (archives.length) {
-        const data = await decompress(archives, problems)
+        const data =
+            channel === "propresenter"
+                ? await readProBundles(archives, problems, () => createFolder(join(getDataFolder(dataFolderOf(settings), dataFolderNames.imports), "ProPresenter")))
+                : await decodePresentationEntries(await decompress(archives, problems), problems)
         if (data.length || problems.length) send("IMPORT2", { channel, data, problems })
         return
     }
@@ -100,9 +104,11 @@ export async function importShow(channel: string, chosen: string[], settings: Im
     }
 
     const encoding: BufferEncoding = channel === "songbeamer" && settings?.encoding?.id === "latin1" ? "latin1" : "utf8"
+    // a .pro of ProPresenter is a protocol-buffer document; a .pro chosen as ChordPro is a text file
+    const read = (path: string) => (channel === "propresenter" && extensionOf(path) === "pro" ? readPresentationFile(path) : readImportFile(path, encoding))
     const data: ImportedFile[] = []
     for (let start = 0; start < paths.length; start += TEXT_BATCH) {
-        const batch = await Promise.all(paths.slice(start, start + TEXT_BATCH).map((path) => readImportFile(path, encoding)))
+        const batch = await Promise.all(paths.slice(start, start + TEXT_BATCH).map(read))
         for (const entry of batch) {
             if (isProblem(entry)) problems.push(entry)
             else data.push(entry)

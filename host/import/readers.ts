@@ -11,6 +11,7 @@ import { replaceBundlePaths, unpackedMediaName } from "../../core/import/bundle"
 import { isRecord } from "../../core/ownKeys"
 import { cleanFileName, resolveInsideFolder } from "../data/fileNames"
 import { isUnsafeEntryName } from "../data/projectArchive"
+import { decodePresentation } from "./presentation"
 
 export interface ImportedFile {
     name?: string
@@ -59,6 +60,20 @@ export async function readImportFile(path: string, encoding: BufferEncoding = "u
         const content = await readFileP(path, encoding)
         if (looksLikeXml(extension, content) && XML_ENTITY.test(content)) return { name: basename(path), reason: "xml_entity" }
         return { name, content, extension }
+    } catch (error) {
+        console.error("Error reading file:", error instanceof Error ? error.stack : error)
+        return { name: basename(path), reason: "unreadable" }
+    }
+}
+
+/**
+ * A ProPresenter 7 document (.pro) as the JSON text of its `Presentation` record; a problem naming the file when
+ * its bytes are no such record, so that the window says which file was left out.
+ */
+export async function readPresentationFile(path: string): Promise<ImportedFile | ImportProblem> {
+    try {
+        if (statSync(path).size > MAX_TEXT_FILE_BYTES) return { name: basename(path), reason: "too_large" }
+        return { name: fileBaseName(path), content: await decodePresentation(path), extension: extensionOf(path) }
     } catch (error) {
         console.error("Error reading file:", error instanceof Error ? error.stack : error)
         return { name: basename(path), reason: "unreadable" }
@@ -154,8 +169,12 @@ async function readBytes(path: string): Promise<Uint8Array> {
     return new Uint8Array(await readFileP(path))
 }
 
-/** Every entry of every archive as one file each: text, or bytes where `jsonOnly` asks for JSON text only. */
-export async function decompress(paths: readonly string[], problems: ImportProblem[], jsonOnly = false): Promise<ImportedFile[]> {
+/**
+ * Every entry of every archive as one file each: text, or bytes where `jsonOnly` asks for JSON text only or
+ * `keepsBytes` asks for the entry's extension. ProPresenter 7 documents stay bytes: they are decoded as
+ * presentations, never read as text.
+ */
+export async function decompress(paths: readonly string[], problems: ImportProblem[], jsonOnly = false, keepsBytes: (extension: string) => boolean = () => false): Promise<ImportedFile[]> {
     const files: ImportedFile[] = []
     for (const path of paths) {
         try {
@@ -165,7 +184,7 @@ export async function decompress(paths: readonly string[], problems: ImportProbl
             for (const name of locked) problems.push({ name: `${basename(path)}: ${name}`, reason: "password" })
             for (const [name, data] of Object.entries(entries)) {
                 const extension = extensionOf(name)
-                const content = jsonOnly && extension !== "json" ? data : strFromU8(data)
+                const content = extension === "pro" || keepsBytes(extension) || (jsonOnly && extension !== "json") ? data : strFromU8(data)
                 files.push({ content, name, extension })
             }
         } catch (error) {
@@ -175,9 +194,31 @@ export async function decompress(paths: readonly string[], problems: ImportProbl
     return files
 }
 
+/**
+ * The ProPresenter 7 documents among archive entries decoded in place (each record passed through `relink`
+ * first); one that holds none is left out and named.
+ */
+export async function decodePresentationEntries(entries: readonly ImportedFile[], problems: ImportProblem[], relink?: (record: unknown) => unknown): Promise<ImportedFile[]> {
+    const decoded: ImportedFile[] = []
+    for (const entry of entries) {
+        if (entry.extension !== "pro" || !(entry.content instanceof Uint8Array)) {
+            decoded.push(entry)
+            continue
+        }
+        try {
+            const text = await decodePresentation(entry.content)
+            decoded.push({ ...entry, content: relink ? JSON.stringify(relink(JSON.parse(text))) : text })
+        } catch (error) {
+            console.error("Error reading file:", error instanceof Error ? error.stack : error)
+            problems.push({ name: String(entry.name), reason: "unreadable" })
+        }
+    }
+    return decoded
+}
+
 // ---- the program's own bundles ----
 
-const bundledMediaExtensions = new Set([...imageExtensions, ...videoExtensions, ...audioExtensions])
+export const bundledMediaExtensions = new Set([...imageExtensions, ...videoExtensions, ...audioExtensions])
 
 function systemFolders(): string[] {
     if (process.platform === "win32") return [process.env.SystemRoot || "C:\\Windows", process.env.ProgramFiles || "C:\\Program Files", process.env["ProgramFiles(x86)"] || "C:\\Program Files (x86)"]

@@ -1,15 +1,14 @@
-// The converters of OpenLP (OpenLyrics files and OpenLP databases), ProPresenter 4-6 (and its JSON songs)
+// The converters of OpenLP (OpenLyrics files and OpenLP databases), ProPresenter 4-7 (and its JSON songs)
 // and OpenSong: each reads what the host read into shows of its own category, through the common order
 // of work (alert, one category, each file on its own, one save).
 import { get } from "svelte/store"
 import { openLPSongsOf, openLPSongToShow } from "../../core/import/converters/openLP"
-import { expandProBundles, isPro7File, proPresenterFileToShow, type ProFile } from "../../core/import/converters/proPresenter"
+import { expandProBundles, proPresenterFileToShow, type ProFile } from "../../core/import/converters/proPresenter"
 import { openSongToShow, readOpenSong } from "../../core/import/converters/openSong"
 import type { SongShowContext } from "../../core/import/converters/songShow"
 import { isRecord, ownEntry } from "../../core/ownKeys"
 import { uid } from "../../core/uid"
 import type { ShowContext } from "../../core/formats/converter"
-import { notAvailable } from "../state/notAvailable"
 import { uniqueShowName } from "../state/showHelpers"
 import * as stores from "../state/stores"
 import { runShowConverter, type ConvertedFile } from "./converterRun"
@@ -30,16 +29,9 @@ export async function importOpenSongSongs(files: unknown[]): Promise<void> {
     })
 }
 
-/** ProPresenter documents; version 7 files (protocol buffers) are left out and answered "not available". */
+/** ProPresenter documents of every version, with the entries of .proBundle archives. */
 export async function importProPresenter(files: unknown[]): Promise<void> {
-    const all = files.map((file) => (isRecord(file) ? (file as ProFile) : {}))
-    const readable = all.filter((file) => !isPro7File(file))
-    const pro7 = all.length - readable.length
-    if (!readable.length) {
-        if (get(stores.activePopup) === "alert") stores.activePopup.set(null)
-        return notAvailable("import of ProPresenter 7 files")
-    }
-    const documents = expandProBundles(readable)
+    const documents = expandProBundles(files.map((file) => (isRecord(file) ? (file as ProFile) : {})))
     // the ids and names of the shows made so far in this import
     const converted = new Map<string, string>()
     await runShowConverter(documents, { category: "ProPresenter", origin: "propresenter", wait: 50 }, (file: ConvertedFile, context) => {
@@ -51,5 +43,4 @@ export async function importProPresenter(files: unknown[]): Promise<void> {
         const made = proPresenterFileToShow(file, { ...songContext(context), storedName: (id) => ownEntry(index, id)?.name }, converted)
         return made ? [made] : []
     })
-    if (pro7) notAvailable("import of ProPresenter 7 files")
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
 import type { Show } from "../../../types/records/show"
-import { expandProBundles, isPro7File, proColorToHex, proPresenterFileToShow, type ProFile } from "./proPresenter"
+import { expandProBundles, proColorToHex, proPresenterFileToShow, type ProFile } from "./proPresenter"
 import { base64, slideRtf, testContext } from "./testContext"
 
 const text = (body: string) => `<RVTextElement><NSString rvXMLIvarName="RTFData">${base64(slideRtf(body))}</NSString></RVTextElement>`
@@ -180,8 +180,6 @@ describe("JSON songs and bundles", () => {
     })
 })
 
-it("turns colours into hex and knows the version 7 files", () => {
+it("turns colours into hex", () => {
     expect(proColorToHex("1 0.5 0 1")).toBe("#ff8000")
-    expect(isPro7File({ extension: "pro" })).toBe(true)
-    expect(isPro7File({ extension: "pro6" })).toBe(false)
 })

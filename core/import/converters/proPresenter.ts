@@ -1,10 +1,11 @@
 // ProPresenter documents: versions 4, 5 and 6 as XML (groups of slides, their colours, arrangements as
-// further layouts, video backgrounds), and the JSON songs and song bundles. Version 7 files are protocol
-// buffers, which are not read here; the converter leaves them out and says so.
+// further layouts, video backgrounds), version 7 as the JSON of its presentation record (proPresenter7.ts),
+// and the JSON songs and song bundles.
 import type { LayoutSlide, Show, Slide } from "../../../types/records/show"
 import { importTextBoxStyle } from "../../formats/converter"
 import { isRecord, isSafeKey } from "../../ownKeys"
 import { createMetadata } from "../../show/showRecords"
+import { pro7ColorToHex, pro7ToSlides } from "./proPresenter7"
 import { proXmlSlideTextBoxes } from "./proText"
 import { newImportedShow, textLine, type SongShowContext } from "./songShow"
 import { attribute, children, descendants, hasAttribute, rootElement, textOf, type Element } from "./xml"
@@ -35,9 +36,6 @@ export interface ProPresenterContext extends SongShowContext {
 
 export const proJsonGroupLetters: Readonly<Record<string, string>> = Object.freeze({ V: "verse", C: "chorus", B: "bridge", T: "tag", O: "outro" })
 
-/** The ProPresenter 7 files of an import: protocol buffers, which cannot be read here. */
-export const isPro7File = (file: ProFile): boolean => String(file?.extension ?? "").toLowerCase() === "pro"
-
 /**
  * JSON files that hold a list of songs under `data` are bundles: each song becomes a file of its own. When
  * there are any, only they are imported and the other files of the import are left.
@@ -59,11 +57,7 @@ export function expandProBundles(files: readonly ProFile[]): ProFile[] {
 /** "r g b a" with each 0-1 as "#rrggbb". */
 export function proColorToHex(color: string): string {
     const [red, green, blue] = color.trim().split(/\s+/).map(Number)
-    const hex = (value: number | undefined) =>
-        Math.min(255, Math.max(0, Math.round((Number.isFinite(value) ? value! : 0) * 255)))
-            .toString(16)
-            .padStart(2, "0")
-    return "#" + hex(red) + hex(green) + hex(blue)
+    return pro7ColorToHex({ red, green, blue })
 }
 
 export function applyProGroup(slide: Slide, group: { label: string; color: string }, context: SongShowContext): void {
@@ -224,13 +218,13 @@ function fieldReader(document: Element | Record<string, unknown>): Fields {
 const firstOf = (fields: Fields, ...names: string[]) => names.map(fields).find(Boolean) ?? ""
 
 /** The document of one file: its root element, or its JSON song record; null when it is neither. */
-function documentOf(file: ProFile): { document: Element | Record<string, unknown>; kind: "xml" | "json" | "jsonbundle" } | null {
+function documentOf(file: ProFile): { document: Element | Record<string, unknown>; kind: "xml" | "json" | "jsonbundle" | "pro7" } | null {
     const extension = String(file.extension ?? "")
     if (extension === "jsonbundle") return isRecord(file.content) ? { document: file.content, kind: "jsonbundle" } : null
     if (typeof file.content !== "string") return null
-    if (extension === "json") {
+    if (extension === "json" || extension === "pro") {
         const parsed: unknown = JSON.parse(file.content)
-        return isRecord(parsed) ? { document: parsed, kind: "json" } : null
+        return isRecord(parsed) ? { document: parsed, kind: extension === "pro" ? "pro7" : "json" } : null
     }
     const root = rootElement(file.content, "RVPresentationDocument")
     return root ? { document: root, kind: "xml" } : null
@@ -260,7 +254,9 @@ export function proPresenterFileToShow(file: ProFile, context: ProPresenterConte
             ? proBundleToSlides(read.document as Record<string, unknown>, context)
             : read.kind === "json"
               ? proJsonToSlides(read.document as Record<string, unknown>, context)
-              : proXmlToSlides(read.document as Element, version === "pro4" || version === "pro5" ? version : "pro6", context)
+              : read.kind === "pro7"
+                ? pro7ToSlides(read.document as Record<string, unknown>, context)
+                : proXmlToSlides(read.document as Element, version === "pro4" || version === "pro5" ? version : "pro6", context)
     if (!Object.keys(read2.slides).length) return null
 
     const { show, layoutId } = newImportedShow(context, "propresenter")

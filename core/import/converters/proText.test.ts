@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { decodeRtfBase64, proTextToLines, proXmlSlideTextBoxes, rtfToTextWithBreaks } from "./proText"
+import { decodeRtfBase64, proTextToLines, proXmlSlideTextBoxes, rtfToPlainLines, rtfToTextWithBreaks } from "./proText"
 import { base64, slideRtf } from "./testContext"
 import { rootElement } from "./xml"
 
@@ -57,5 +57,30 @@ describe("text boxes of a ProPresenter 4-6 slide", () => {
 
     it("gives a slide without text elements no boxes", () => {
         expect(proXmlSlideTextBoxes(slide(`<RVImageElement/>`))).toEqual([])
+    })
+})
+
+describe("the text of a ProPresenter 7 RTF", () => {
+    const pro7 = (body: string) =>
+        "{\\rtf1\\ansi\\ansicpg1252\\cocoartf2639\n\\cocoatextscaling0\\cocoaplatform0{\\fonttbl\\f0\\fswiss\\fcharset0 Helvetica;}\n{\\colortbl;\\red255\\green255\\blue255;}\n{\\*\\expandedcolortbl;;}\n\\pard\\pardirnatural\\qc\\partightenfactor0\n\n\\f0\\fs84 \\cf2 " +
+        body +
+        "}"
+
+    it.each([
+        ["two paragraphs as two lines", "Holy night\\par\nSilent night", "Holy night\nSilent night"],
+        ["an empty paragraph between them as no line", "One\\par\n\\par\nTwo", "One\nTwo"],
+        ["a backslash at a line end as a break", "Shine\\\non us", "Shine\non us"],
+        ["the line separator escape as a break", "A\\u8232B", "A\nB"],
+        ["one line alone", "Amazing grace", "Amazing grace"],
+    ])("gives %s", (_, body, text) => {
+        expect(rtfToPlainLines(pro7(body))).toBe(text)
+    })
+
+    it("keeps accents through the Base64 decoding", () => {
+        expect(rtfToPlainLines(decodeRtfBase64(base64(pro7("Caf\\'e9\\par\nNi\\'f1o"))))).toBe("Café\nNiño")
+    })
+
+    it("takes the text after the last table entries when the RTF holds nothing but its tables", () => {
+        expect(rtfToPlainLines("{\\rtf1{\\fonttbl\\f0 Helvetica;}{\\colortbl;;;;Lone words}}")).toBe("Lone words")
     })
 })

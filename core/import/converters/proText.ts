@@ -149,3 +149,31 @@ export function proXmlSlideTextBoxes(slide: Element): { style: string; lines: Te
     }
     return boxes
 }
+
+// stands for a line break while the RTF's control words are taken out
+const BREAK = "\u0000"
+const RTF_GROUP = /\{\*?\\[^{}]*\}/g
+const RTF_CONTROL_WORD = /\\\n?[a-zA-Z]+\n?(?:-?\d+)? ?/g
+const removeRtfMarkup = (text: string) => text.replace(RTF_CONTROL_WORD, "").replaceAll("\\*", "")
+
+/** The text of a ProPresenter 7 RTF, its paragraphs and line breaks as "\n"; empty paragraphs give no line. */
+export function rtfToPlainLines(rtf: string): string {
+    const close = rtf.lastIndexOf("}")
+    let text = close >= 0 ? rtf.slice(0, close) : rtf
+    // "\pard" and "\part…" start words of their own, which must not be read as "\par" and a letter
+    text = text.replace(/\\par[dt]/g, "\\remove")
+    text = text.replace(/\\par|\\\n|\n|\\u8232|\u2028/g, BREAK)
+    let plain = removeRtfMarkup(text.replace(RTF_GROUP, "").replace(/[{}]/g, ""))
+    if (!plain.replaceAll(BREAK, "").trim()) {
+        // a text that stands only in the tables: what follows their last entries
+        plain = removeRtfMarkup(text.replace(/[{}]/g, ""))
+        const tables = plain.lastIndexOf(";;;;")
+        if (tables >= 0) plain = plain.slice(tables + 4)
+        plain = plain.replaceAll(";;", "")
+    }
+    return plain
+        .split(BREAK)
+        .filter((piece) => piece.trim())
+        .join("\n")
+        .trim()
+}
