@@ -119,4 +119,26 @@ describe("the controller app", () => {
         await phone.mouse.up()
         await waitFor(async () => (await dev("(d) => d.readStore('draw')")) === null)
     })
+
+    it("draws by touch with nothing in the page's error log", async () => {
+        const context = await phoneBrowser.newContext({ viewport: { width: 400, height: 800 }, hasTouch: true, isMobile: true })
+        const touchPhone = await context.newPage()
+        const logged: string[] = []
+        touchPhone.on("console", (message) => void (message.type() === "error" && logged.push(message.text())))
+        // the browser's interventions (a refused preventDefault) reach its log, not the console API
+        const session = await context.newCDPSession(touchPhone)
+        session.on("Log.entryAdded", ({ entry }) => void (entry.level === "error" && logged.push(entry.text)))
+        await session.send("Log.enable")
+        await touchPhone.goto(`http://127.0.0.1:${controllerPort}/`)
+        await touchPhone.locator('.modes [data-mode="draw"]').tap()
+        const box = (await touchPhone.locator(".draw .area").boundingBox())!
+        const touch = (type: string, points: { x: number; y: number }[]) => session.send("Input.dispatchTouchEvent", { type, touchPoints: points } as never)
+        await touch("touchStart", [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }])
+        await touch("touchMove", [{ x: box.x + box.width / 4, y: box.y + box.height / 3 }])
+        await waitFor(() => dev<{ x: number } | null>("(d) => d.readStore('draw')"))
+        await touch("touchEnd", [])
+        await waitFor(async () => (await dev("(d) => d.readStore('draw')")) === null)
+        expect(logged).toEqual([])
+        await context.close()
+    })
 })

@@ -122,4 +122,45 @@ describe("the editors look like the output", () => {
         expect(onCard.y).toBeCloseTo(0.5, 1)
         expectSamePlace(edited, onCard)
     })
+
+    it("draws an auto-sized box's text in chords mode as the box draws it: inside the box, with its line background", async () => {
+        const line = { align: "", text: [{ value: "Amazing grace how sweet the sound that saved a wretch like me", style: "font-size: 181px;" }] }
+        const item = { type: "text", auto: true, style: "top:100px;left:100px;width:800px;height:300px;", specialStyle: { lineBg: "rgb(255, 0, 0)", lineRadius: 20 }, lines: [line] }
+        const show = {
+            name: "Fitted",
+            private: false,
+            category: null,
+            settings: { activeLayout: "L", template: null },
+            timestamps: { created: 1, modified: 1, used: null },
+            meta: {},
+            media: {},
+            slides: { a: { group: "Verse", color: null, settings: {}, notes: "", items: [item] } },
+            layouts: { L: { name: "Main", notes: "", slides: [{ id: "a" }] } },
+        }
+        await main.evaluate((record) => (window as any).tavorinDev.updateShow("fitted", record), show)
+        await main.locator(".pageButton").first().click()
+        await main.locator(".drawer .tabs button#shows").click()
+        await main.locator(".drawer").getByText("Fitted", { exact: true }).first().click()
+        await main.locator(".grid .slideArea").first().waitFor()
+        await main.locator(".pageButton").nth(1).click()
+        await main
+            .locator(".editItem")
+            .first()
+            .click({ position: { x: 20, y: 20 } })
+        await main.locator(".editTools").getByText("Chords", { exact: true }).click()
+        await main.locator(".chordsButton").click()
+        const inside = () =>
+            main.evaluate(() => {
+                const box = document.querySelector(".editArea .editItem")?.getBoundingClientRect()
+                const letters = [...document.querySelectorAll(".editArea .editItem .chords .char")].map((letter) => letter.getBoundingClientRect())
+                if (!box || !letters.length) return null
+                return letters.every((letter) => letter.left >= box.left - 1 && letter.right <= box.right + 1 && letter.top >= box.top - 1 && letter.bottom <= box.bottom + 1)
+            })
+        expect(await waitFor(inside)).toBe(true)
+        const look = await main
+            .locator(".editArea .editItem .chords .break")
+            .first()
+            .evaluate((row) => [getComputedStyle(row).backgroundColor, getComputedStyle(row).borderRadius])
+        expect(look).toEqual(["rgb(255, 0, 0)", "20px"])
+    })
 })

@@ -77,3 +77,21 @@ describe("the effect in the editor", () => {
         expect(moved.y).toBeCloseTo(0.4, 1)
     })
 })
+
+describe("resetting the built-in effects", () => {
+    it("is offered where the profile may change the effects, and not on a read-only profile", async () => {
+        await main.locator(".pageButton").first().click()
+        await dev("(d) => d.setStore('activeDrawerTab', 'overlays')")
+        await main.locator(".drawer").getByText("Effects", { exact: true }).first().click()
+        const reset = main.getByRole("button", { name: "Reset defaults" })
+        await reset.waitFor()
+        // an effect of the built-in set changed by the operator comes back with the reset
+        await dev("(d) => d.setStore('effects', { ...d.readStore('effects'), rain: { ...d.readStore('effects').rain, name: 'Drizzle' } })")
+        await reset.click()
+        await waitFor(() => dev<boolean>("(d) => d.readStore('effects').rain.name !== 'Drizzle'"))
+
+        await dev("(d) => { d.setSetting('profiles', { reader: { name: 'Reader', color: '', access: { overlays: { global: 'read' } } } }); d.chooseProfile('reader') }")
+        await reset.waitFor({ state: "detached" })
+        expect(await main.locator(".drawer").getByText("Effects", { exact: true }).count()).toBeGreaterThan(0)
+    })
+})

@@ -188,6 +188,32 @@ describe("the templates tab", () => {
         // the card of the show's template carries the active mark
         await waitFor(() => main.locator(`[data-template-card="${other}"] .main.active`).count())
     })
+
+    it("shows its drop text in sight while a slide is dragged over a long list", async () => {
+        // set-up: enough templates that the list scrolls
+        await dev(
+            "(d) => { const all = d.readStore('templates'); const base = Object.values(all)[0]; d.setStore('templates', { ...all, ...Object.fromEntries(Array.from({ length: 40 }, (_, i) => ['many' + i, { ...base, isDefault: false, name: 'Many ' + i }])) }) }",
+        )
+        const scroll = main.locator(".drawer .scroll", { has: main.locator(".droparea") }).first()
+        await waitFor(async () => (await scroll.evaluate((box) => box.scrollHeight > box.clientHeight + 100)) || null)
+        const from = (await main.locator(".grid .slideArea").first().boundingBox())!
+        await main.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
+        await main.mouse.down()
+        await main.mouse.move(from.x + from.width / 2 + 8, from.y + from.height / 2 + 8, { steps: 4 })
+        const area = (await scroll.boundingBox())!
+        await main.mouse.move(area.x + area.width / 2, area.y + 40, { steps: 8 })
+        const text = main.locator(".drawer .droparea .dropText")
+        await text.waitFor()
+        const inSight = async () => {
+            const [box, words] = [(await scroll.boundingBox())!, (await text.getByText("Drop here").boundingBox())!]
+            return words.y >= box.y && words.y + words.height <= box.y + box.height
+        }
+        expect(await inSight()).toBe(true)
+        // the area fills what is in sight of its box
+        expect((await text.boundingBox())!.height).toBeGreaterThan(area.height * 0.6)
+        await main.mouse.move(from.x + from.width / 2, from.y + from.height / 2, { steps: 8 })
+        await main.mouse.up()
+    })
 })
 
 // A PDF of two 200 × 100 pages, one red and one green, written here byte by byte.

@@ -11,6 +11,7 @@ import { type HostHandle, outputWindowPage, skipGuide, startHost, waitFor } from
 
 const media = mkdtempSync(join(tmpdir(), "tavorin-preview-controls-"))
 const video = join(media, "Twenty seconds.webm")
+const short = join(media, "Five seconds.webm")
 const tone = join(media, "tone.wav")
 
 let host: HostHandle
@@ -29,6 +30,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 beforeAll(async () => {
     execFileSync("ffmpeg", ["-loglevel", "error", "-f", "lavfi", "-i", "testsrc=size=160x90:rate=10", "-t", "20", "-c:v", "libvpx-vp9", "-deadline", "realtime", video])
+    execFileSync("ffmpeg", ["-loglevel", "error", "-f", "lavfi", "-i", "testsrc=size=160x90:rate=10", "-t", "5", "-c:v", "libvpx-vp9", "-deadline", "realtime", short])
     execFileSync("sox", ["-n", "-r", "48000", "-c", "2", tone, "synth", "10", "sine", "440", "vol", "0.5"])
     host = await startHost({ env: { NODE_ENV: "development", TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0" } })
     await host.waitForLog("Main window shown", 60000)
@@ -113,6 +115,28 @@ describe("background video controls", () => {
         await main.locator("#media_forward10").click()
         // from about half way the jump leaves a moment of playing: without it the end would be 10 s away
         await waitFor(() => dev<boolean>("(d, id) => d.readStore('outputs')[id].out.background === null", outputId), 5000)
+    })
+
+    it("gives the time bar the panel's width, beside no button, and seeks a short clip to where it is clicked", async () => {
+        await dev("(d, path) => d.setOutput('background', { path, type: 'video', muted: true, loop: true })", short)
+        await expect.poll(() => main.locator("#previewArea .videoSlider .total").textContent(), { timeout: 10000 }).toBe("00:05")
+        await main.locator("#media_play").click()
+        await waitFor(async () => (await outputVideo())?.paused === true)
+        const panel = (await main.locator("#previewArea .mediaControls").boundingBox())!
+        const bar = (await main.locator("#previewArea .videoTimeSlider").boundingBox())!
+        expect(bar.width).toBeGreaterThan(panel.width / 2)
+        const end = (await main.locator("#previewArea .videoSlider .total").boundingBox())!
+        for (const id of ["#media_play", "#media_forward10", "#media_loop", "#media_mute"]) {
+            const button = (await main.locator(id).boundingBox())!
+            const apart = button.x >= end.x + end.width || button.x + button.width <= end.x || button.y >= end.y + end.height || button.y + button.height <= end.y
+            expect(apart).toBe(true)
+        }
+        for (const fraction of [0.3, 0.5]) {
+            await main.mouse.click(bar.x + 3.5 + (bar.width - 7) * fraction, bar.y + bar.height / 2)
+            await waitFor(async () => Math.abs(((await outputVideo())?.time ?? -1) - 5 * fraction) < 0.2)
+        }
+        await dev("(d) => d.setOutput('background', null)")
+        await waitFor(async () => (await outputVideo()) === null)
     })
 })
 

@@ -2,6 +2,7 @@
 // volunteer logs in with the code and "Remember me", finds a show, puts a slide live and steps through
 // it, reads the lyrics, switches layouts, edits the text and pinches the grid; a reload stays logged in,
 // and a token that was revoked (logged out, or the code changed) leads back to the login.
+import { PNG } from "pngjs"
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core"
 import { io as connectClient } from "socket.io-client"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -146,6 +147,32 @@ describe("the remote on a phone", () => {
         expect(size).toBeGreaterThan(10)
         expect(size).toBeLessThan(100)
         await inPhone('[data-index="4"]').screenshot({ path: "/tmp/tavorin-remote-auto-size.png" })
+    })
+
+    it("marks the live slide over its thumbnail", async () => {
+        // a pixel at the thumbnail's left edge, over the black of the slide: the mark's blue only on the live one
+        const edgeColour = async (index: number) => {
+            const picture = PNG.sync.read(await inPhone(`[data-index="${index}"]`).screenshot())
+            const at = (Math.floor(picture.height / 3) * picture.width + 1) * 4
+            return [picture.data[at]!, picture.data[at + 1]!, picture.data[at + 2]!]
+        }
+        await inPhone('[data-index="0"].active').waitFor()
+        const near = (colour: number[], target: number[]) => colour.every((value, i) => Math.abs(value - target[i]!) < 40)
+        expect(near(await edgeColour(0), [0, 116, 217])).toBe(true)
+        expect(near(await edgeColour(2), [0, 116, 217])).toBe(false)
+    })
+
+    it("lists a show made in the main window without a reload", async () => {
+        await main.locator("#new_show").click()
+        await main.locator(".popup #name").fill("Evening Hymn")
+        await main.locator(".popup").getByText("Quick lyrics").click()
+        await main.locator(".popup textarea").fill("Abide with me")
+        await main.keyboard.press("Control+Enter")
+        await main.locator(".popup").waitFor({ state: "detached" })
+        await phone.getByRole("button", { name: "Shows" }).tap()
+        await inPhone("#showSearch").fill("evening")
+        await inPhone("button.entry", { hasText: "Evening Hymn" }).waitFor()
+        await phone.getByRole("button", { name: "Show", exact: true }).tap()
     })
 
     it("shows the live song as lyrics; a tap on the right goes forward, on the left back", async () => {

@@ -130,7 +130,19 @@ describe("the remote's project page", () => {
         await inPhone().locator("button.entry", { hasText: "Welcome" }).tap()
         await inPhone().locator("h2", { hasText: "Welcome" }).waitFor()
         await projectTab().tap()
-        await inPhone().getByRole("button", { name: "Add to schedule" }).tap()
+        // the empty schedule offers it under its "Nothing here", in sight without scrolling
+        const add = inPhone().getByRole("button", { name: "Add to schedule" })
+        const list = (await inPhone().locator(".items").boundingBox())!
+        const button = (await add.boundingBox())!
+        const empty = (await inPhone().locator(".items").getByText("Nothing here").boundingBox())!
+        expect(button.y).toBeGreaterThan(empty.y)
+        expect(button.y + button.height).toBeLessThanOrEqual(list.y + list.height)
+        expect(
+            await inPhone()
+                .locator(".items")
+                .evaluate((items) => items.scrollTop),
+        ).toBe(0)
+        await add.tap()
         await inPhone().locator(".items button.entry", { hasText: "Welcome" }).waitFor()
         expect(await inPhone().getByRole("button", { name: "Add to schedule" }).count()).toBe(0)
         expect((await dev(main, `return dev.readStore("projects")[arg].shows`, id)) as unknown[]).toEqual([{ id: "default" }])

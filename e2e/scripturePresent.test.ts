@@ -199,3 +199,28 @@ describe("the settings panel and shows of verses", () => {
         expect(layout.slides.map((slide: any) => show.slides[slide.id].group)).toEqual(["John 3:16-17", "John 3:18"])
     })
 })
+
+describe("long verses split into parts", () => {
+    it("lists the parts in Bible order, and steps through them in that order", async () => {
+        await dev("(d) => d.setStore('scriptureSettings', { ...d.readStore('scriptureSettings'), versesPerSlide: 1 })")
+        await main.locator(".scriptureSettings #splitLongVerses").check({ force: true })
+        await openChapter("Genesis", "1")
+        await verse("2_1").waitFor()
+        const ids = (await main.locator(".scripture .verse").evaluateAll((rows) => rows.map((row) => row.getAttribute("data-verse")))) as string[]
+        expect(ids.slice(0, 4)).toEqual(["1", "2_1", "2_2", "3"])
+        const number = (id: string) => (/^(\d+)(?:_(\d+))?$/.exec(id) ?? []).slice(1).map((part) => Number(part ?? 0))
+        const inOrder = [...ids].sort((a, b) => number(a)[0]! - number(b)[0]! || number(a)[1]! - number(b)[1]!)
+        expect(ids).toEqual(inOrder)
+        expect(await verse("2_2").locator(".number").innerText()).toBe("2b")
+
+        await verse("1").click()
+        await main.locator("#scripture_present").click()
+        await outputShows("Genesis 1:1")
+        for (const reference of ["Genesis 1:2a", "Genesis 1:2b", "Genesis 1:3"]) {
+            await main.keyboard.press("Control+ArrowRight")
+            await outputShows(reference)
+        }
+        await main.keyboard.press("Control+ArrowLeft")
+        await outputShows("Genesis 1:2b")
+    })
+})

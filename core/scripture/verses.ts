@@ -32,6 +32,16 @@ export function sortVerseIds<T>(ids: readonly T[]): T[] {
     return [...ids].sort(compareVerseIds)
 }
 
+/** A chapter's verses in Bible order. An object lists integer-like keys first, so the parts of split verses
+ *  ("2_1") would otherwise follow every whole verse: never list or step through a verse record by its keys. */
+export function verseEntries(verses: Record<string, string>): [string, string][] {
+    return Object.entries(verses).sort(([a], [b]) => compareVerseIds(a, b))
+}
+
+export function verseIds(verses: Record<string, string>): string[] {
+    return sortVerseIds(Object.keys(verses))
+}
+
 /** The verse ids as a compact range text: 1, 2, 3, 5 → "1-3+5"; 16_1, 16_2, 17 → "16a-17". Sorts the list given. */
 export function formatVerseRange(ids: unknown[]): string {
     ids.sort(compareVerseIds)

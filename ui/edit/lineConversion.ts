@@ -40,6 +40,12 @@ function lineDecoration(item: Item): string {
     return text
 }
 
+/** A line's style as the editor draws it: its own align with the item's line background and radius. */
+export function editorLineStyle(line: Line, item: Item): string {
+    const decoration = lineDecoration(item)
+    return withoutLineDecoration(line.align) + (decoration ? ";" + decoration : "")
+}
+
 export function getTextStyle(run: TextRun | undefined): string {
     return run?.style || ""
 }
@@ -86,8 +92,7 @@ export function getStyleHtml(item: Item, plain: boolean, fontSizeRatio: number |
             line.text = []
         }
         if (!line.text.length) line.text.push({ style: firstStyle, value: "" })
-        const decoration = lineDecoration(item)
-        const align = withoutLineDecoration(line.align) + (decoration ? ";" + decoration : "")
+        const align = editorLineStyle(line, item)
         currentStyle += align
         const chords = chordsPerRun(line)
         return {
@@ -108,8 +113,7 @@ export function getStyleHtml(item: Item, plain: boolean, fontSizeRatio: number |
 }
 
 export function styleSignature(lines: Line[], item: Item): string {
-    const decoration = lineDecoration(item)
-    return lines.map((line) => withoutLineDecoration(line.align) + (decoration ? ";" + decoration : "") + line.text.map(getTextStyle).join("")).join("")
+    return lines.map((line) => editorLineStyle(line, item) + line.text.map(getTextStyle).join("")).join("")
 }
 
 /** The text the area shows for a run value, and the value a shown text stands for. */
