@@ -8,6 +8,7 @@ import { basename, dirname, extname, normalize, resolve, sep } from "node:path"
 import { strFromU8, unzipSync, type UnzipFileInfo } from "fflate"
 import { audioExtensions, imageExtensions, videoExtensions } from "../../core/media/extensions"
 import { replaceBundlePaths, unpackedMediaName } from "../../core/import/bundle"
+import { decodeTextBytes } from "../../core/import/textEncoding"
 import { isRecord } from "../../core/ownKeys"
 import { cleanFileName, resolveInsideFolder } from "../data/fileNames"
 import { isUnsafeEntryName } from "../data/projectArchive"
@@ -56,7 +57,7 @@ export async function readImportFile(path: string, encoding: BufferEncoding = "u
     const extension = extensionOf(path)
     try {
         if (statSync(path).size > MAX_TEXT_FILE_BYTES) return { name: basename(path), reason: "too_large" }
-        const content = await readFileP(path, encoding)
+        const content = decodeTextBytes(new Uint8Array(await readFileP(path)), encoding === "latin1" ? "latin1" : "utf8")
         if (looksLikeXml(extension, content) && XML_ENTITY.test(content)) return { name: basename(path), reason: "xml_entity" }
         return { name, content, extension }
     } catch (error) {
