@@ -18,9 +18,9 @@ function activeCategory(): string | null {
     return open && open !== "all" && open !== "unlabeled" ? open : null
 }
 
-function textOptions(name: string) {
+function textOptions(fileName: string) {
     return {
-        name,
+        fileName,
         category: activeCategory(),
         autoGroups: get(stores.special)?.autoGroups !== false,
         splitLines: Number(get(stores.splitLines)) || 0,
@@ -34,7 +34,7 @@ function textOptions(name: string) {
     }
 }
 
-/** Text and Word files: one show per file, named by the file. */
+/** Text and Word files: one show per file, named by its "Title=" line, else by the file. */
 export async function importPlainText(files: readonly unknown[]): Promise<void> {
     if (files.length > 1) {
         stores.alertMessage.set("popup.importing")
