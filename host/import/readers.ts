@@ -6,7 +6,7 @@ import { existsSync, openSync, readSync, closeSync, statSync, writeFileSync } fr
 import { readFile as readFileP } from "node:fs/promises"
 import { basename, dirname, extname, normalize, resolve, sep } from "node:path"
 import { strFromU8, unzipSync, type UnzipFileInfo } from "fflate"
-import { audioExtensions, imageExtensions, videoExtensions } from "../../core/media/extensions"
+import { audioExtensions, imageExtensions, presentationExtensions, videoExtensions } from "../../core/media/extensions"
 import { replaceBundlePaths, unpackedMediaName } from "../../core/import/bundle"
 import { decodeTextBytes } from "../../core/import/textEncoding"
 import { isRecord } from "../../core/ownKeys"
@@ -178,7 +178,8 @@ export async function decompress(paths: readonly string[], problems: ImportProbl
 
 // ---- the program's own bundles ----
 
-const bundledMediaExtensions = new Set([...imageExtensions, ...videoExtensions, ...audioExtensions])
+// every kind of file a project bundle carries: its media, and the PDF and presentation items of the project
+const bundledMediaExtensions = new Set([...imageExtensions, ...videoExtensions, ...audioExtensions, "pdf", ...presentationExtensions])
 
 function systemFolders(): string[] {
     if (process.platform === "win32") return [process.env.SystemRoot || "C:\\Windows", process.env.ProgramFiles || "C:\\Program Files", process.env["ProgramFiles(x86)"] || "C:\\Program Files (x86)"]
