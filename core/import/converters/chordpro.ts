@@ -170,7 +170,7 @@ export function readChordPro(content: string, fileName: string, context: ChordPr
     }
 
     for (const source of content.replace(/\r\n?/g, "\n").split("\n")) {
-        let line = source
+        const line = source
         const braced = directiveOf(line)
         if (braced) {
             const started = Object.hasOwn(SECTION_STARTS, braced.name) ? SECTION_STARTS[braced.name]! : braced.name.startsWith("start_of_") ? braced.name.slice(9) : ""
