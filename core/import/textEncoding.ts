@@ -17,6 +17,9 @@ function decodeWindows1252(bytes: Uint8Array): string {
 }
 
 export function decodeTextBytes(bytes: Uint8Array, encoding: TextEncodingChoice = "utf8"): string {
+    // a "Unicode" text of Windows says so by its mark
+    if (bytes[0] === 0xff && bytes[1] === 0xfe) return new TextDecoder("utf-16le").decode(bytes.subarray(2))
+    if (bytes[0] === 0xfe && bytes[1] === 0xff) return new TextDecoder("utf-16be").decode(bytes.subarray(2))
     if (encoding === "latin1") return decodeWindows1252(bytes)
     const marked = UTF8_MARK.every((byte, at) => bytes[at] === byte)
     try {
@@ -25,4 +28,18 @@ export function decodeTextBytes(bytes: Uint8Array, encoding: TextEncodingChoice 
         if (marked) return new TextDecoder("utf-8", { ignoreBOM: true }).decode(bytes)
         return decodeWindows1252(bytes)
     }
+}
+
+/**
+ * Whether a file's text is no text at all (a picture, a database, random bytes chosen by mistake): it holds a
+ * zero character, or more than one character in a hundred is a control character no text file writes.
+ */
+export function looksLikeBinary(text: string): boolean {
+    if (text.includes("\u0000")) return true
+    let controls = 0
+    for (let at = 0; at < text.length; at++) {
+        const code = text.charCodeAt(at)
+        if ((code >= 0x01 && code <= 0x08) || (code >= 0x0e && code <= 0x1f) || code === 0x7f || code === 0xfffd) controls++
+    }
+    return controls > Math.max(2, text.length / 100)
 }

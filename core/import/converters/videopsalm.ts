@@ -184,15 +184,18 @@ export interface VideoPsalmSong {
     book: string
 }
 
-/** The songs of every songbook read, each with its songbook's name; a file that cannot be read is skipped. */
-export function videoPsalmSongs(files: readonly unknown[]): VideoPsalmSong[] {
+/**
+ * The songs of every songbook read, each with its songbook's name; a file that cannot be read, or holds no
+ * song, is skipped and handed to `skip`.
+ */
+export function videoPsalmSongs(files: readonly unknown[], skip: (file: unknown) => void = () => {}): VideoPsalmSong[] {
     const songs: VideoPsalmSong[] = []
     for (const file of files) {
         const content = file && typeof file === "object" ? (file as { content?: unknown }).content : null
-        if (typeof content !== "string" || !content) continue
-        const book = parseLenientJson(repairVideoPsalm(content))
-        if (!book || !Array.isArray(book.Songs)) continue
-        for (const song of book.Songs) if (song && typeof song === "object") songs.push({ song: song as Song, book: text(book.Text) })
+        const book = typeof content === "string" && content ? parseLenientJson(repairVideoPsalm(content)) : null
+        const found = book && Array.isArray(book.Songs) ? book.Songs.filter((song): song is Song => !!song && typeof song === "object") : []
+        if (!found.length) skip(file)
+        for (const song of found) songs.push({ song, book: text(book!.Text) })
     }
     return songs
 }
