@@ -147,6 +147,9 @@ describe("exports", () => {
         expect(await pdfPages("Amazing Grace.pdf")).toBe(2)
         // the printed pages hold the title, the slides' text, the group labels and the first page's number
         const first = await pdfText("Amazing Grace.pdf", 1)
+        // each line stands once in the PDF's text, though the slide pictures show it too
+        const times = (text: string, part: string) => text.split(part).length - 1
+        for (const part of ["Amazing grace", "how sweet the sound", "Line 2", "Line 6"]) expect(times(first, part)).toBe(1)
         for (const text of ["Amazing Grace", "how sweet the sound", "Verse #2", "1/2", "Line 6"]) expect(first).toContain(text)
         // six rows a page: the seventh slide begins the second page, which has its own number
         expect(first).not.toContain("Line 7")
