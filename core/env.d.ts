@@ -4,6 +4,10 @@ declare global {
     class TextEncoder {
         encode(input?: string): Uint8Array
     }
+    class TextDecoder {
+        constructor(label?: string, options?: { fatal?: boolean; ignoreBOM?: boolean })
+        decode(input?: Uint8Array): string
+    }
     function structuredClone<T>(value: T): T
     const console: { log(...data: unknown[]): void; error(...data: unknown[]): void; info(...data: unknown[]): void }
 }

@@ -113,9 +113,11 @@ async function openExport(scope: string, type: string) {
     await popup().locator(`#export_type_${type}`).click()
 }
 
-async function closeAlert(text: string) {
+async function closeAlert(text: string, folder?: string) {
     const alert = main.locator(".popup[data-popup='alert']")
     await alert.getByText(text).waitFor({ timeout: 30000 })
+    // the end of an export says where the files went
+    if (folder) expect(await alert.locator(".folder").innerText()).toBe(folder)
     await main.keyboard.press("Escape")
     await alert.waitFor({ state: "detached" })
 }
@@ -147,6 +149,9 @@ describe("exports", () => {
         expect(await pdfPages("Amazing Grace.pdf")).toBe(2)
         // the printed pages hold the title, the slides' text, the group labels and the first page's number
         const first = await pdfText("Amazing Grace.pdf", 1)
+        // each line stands once in the PDF's text, though the slide pictures show it too
+        const times = (text: string, part: string) => text.split(part).length - 1
+        for (const part of ["Amazing grace", "how sweet the sound", "Line 2", "Line 6"]) expect(times(first, part)).toBe(1)
         for (const text of ["Amazing Grace", "how sweet the sound", "Verse #2", "1/2", "Line 6"]) expect(first).toContain(text)
         // six rows a page: the seventh slide begins the second page, which has its own number
         expect(first).not.toContain("Line 7")
@@ -184,7 +189,8 @@ describe("exports", () => {
         await popup().locator("#export_scope_selected_shows").click()
         await popup().locator("#export_type_txt").click()
         await popup().locator("#export_button").click()
-        await closeAlert("Exported!")
+        await popup().waitFor({ state: "detached" })
+        await closeAlert("Exported!", exportsFolder())
         await waitFor(() => exported().includes("Amazing Grace.txt"))
         expect(readFileSync(join(exportsFolder(), "Amazing Grace.txt"), "utf8")).toMatch(/^\[Verse\]\nAmazing grace\nhow sweet the sound\n\n\[Chorus\]\nLine 2\n/)
     })
@@ -194,6 +200,7 @@ describe("exports", () => {
         await popup().locator("#export_button").click()
         await popup().waitFor({ state: "detached", timeout: 60000 })
         const images = join(exportsFolder(), "Images", "Amazing Grace")
+        await closeAlert("Exported!", images)
         await waitFor(() => existsSync(images) && readdirSync(images).length === 12, 60000)
         expect(readdirSync(images)).toContain("12.jpg")
         expect([...readFileSync(join(images, "1.jpg")).subarray(0, 2)]).toEqual([0xff, 0xd8])
@@ -202,6 +209,7 @@ describe("exports", () => {
         await openExport("selected_shows", "image")
         await popup().locator("#export_button").click()
         await popup().waitFor({ state: "detached", timeout: 60000 })
+        await closeAlert("Exported!", images)
         await waitFor(() => readdirSync(images).length === 24, 60000)
         expect(readdirSync(images)).toContain("12_1.jpg")
         expect(readFileSync(join(images, "1.jpg")).equals(firstPicture)).toBe(true)
@@ -216,7 +224,9 @@ describe("exports", () => {
         ).toEqual(["export_type_show", "export_type_txt"])
         await popup().locator("#export_type_show").click()
         await popup().locator("#export_button").click()
-        await closeAlert("Exported!")
+        // the popup closes at once; the host says when the whole library is written
+        await popup().waitFor({ state: "detached" })
+        await closeAlert("Exported!", exportsFolder())
         await waitFor(() => exported().includes("Amazing Grace.show"))
         const [id, record] = JSON.parse(readFileSync(join(exportsFolder(), "Amazing Grace.show"), "utf8"))
         expect(id).toBe("a1")

@@ -298,7 +298,7 @@ export const mainResponses: MainResponses = {
 
     // thumbnails, captures, downloads, audio and presentation programs
     GET_THUMBNAIL: (data) => getThumbnail(data),
-    SAVE_IMAGE: (data) => void saveImage(data, imageFolders),
+    SAVE_IMAGE: (data) => saveImage(data, imageFolders),
     PDF_TO_IMAGE: (data) => void pdfToImage(data),
     CAPTURE_SLIDE: (data) => captureSlide(data ?? {}),
     PLAYER_EMBEDS: () => playerEmbeds(),

@@ -7,7 +7,14 @@ import { beforeEach, describe, expect, it, vi } from "vitest"
 const opened: string[] = []
 const alerts: unknown[] = []
 vi.mock("../utils/systemOpen", () => ({ openSystemFolder: (path: string) => opened.push(path) }))
-vi.mock("../IPC/toMainWindow", () => ({ sendToMain: (name: string, data: unknown) => name === "ALERT" && alerts.push(data), sendMain: () => undefined }))
+// "Exported!" is counted here by its key; the folder it names is checked where it matters
+const exportFolders: string[] = []
+function alertKey(data: unknown): unknown {
+    if (typeof data !== "string" || !data.startsWith("export.exported#")) return data
+    exportFolders.push(data.slice("export.exported#".length))
+    return "export.exported"
+}
+vi.mock("../IPC/toMainWindow", () => ({ sendToMain: (name: string, data: unknown) => name === "ALERT" && alerts.push(alertKey(data)), sendMain: () => undefined }))
 
 let exporters: typeof import("./exporters")
 let root: string
@@ -28,6 +35,7 @@ beforeEach(async () => {
     root = mkdtempSync(join(tmpdir(), "tavorin-export-"))
     opened.length = 0
     alerts.length = 0
+    exportFolders.length = 0
     vi.spyOn(console, "error").mockImplementation(() => undefined)
     vi.resetModules()
     exporters = await import("./exporters")
@@ -41,6 +49,8 @@ describe("exports", () => {
         expect(JSON.parse(readFileSync(join(exportsFolder(), "Amazing Grace.show"), "utf8"))[1].id).toBeUndefined()
         expect(opened).toEqual([exportsFolder()])
         expect(alerts).toEqual(["export.exported", "export.exported", "export.exported"])
+        // each says where the files went
+        expect(exportFolders).toEqual([exportsFolder(), exportsFolder(), exportsFolder()])
     })
 
     it("keeps a show name with separators inside the export folder, and alerts only the last show", async () => {

@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from "node:fs"
 import { join } from "node:path"
 import { strToU8, zipSync } from "fflate"
 import type { ExportedShow, GenerateRequest, ProjectExport, TemplateExport } from "../../types/records/export"
+import { exportedMessage } from "../../core/export/exportReport"
 import { showToText } from "../../core/export/plainText"
 import { writeFileAtomicSync } from "../data/atomicFile"
 import { dataFolderNames, getDataFolder, getTimePointString } from "../data/dataFolders"
@@ -73,7 +74,7 @@ let folderOpened = false
 
 /** Tells the main window how an export ended; the first export that succeeds in a run opens its folder. */
 export function reportExport(error: unknown, folder: string, alert = true): void {
-    let message = "export.exported"
+    let message = exportedMessage(folder)
     if (error) message = errorText(error)
     else if (!folderOpened) {
         folderOpened = true

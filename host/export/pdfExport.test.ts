@@ -5,7 +5,11 @@ import { join } from "node:path"
 import { beforeEach, describe, expect, it, vi } from "vitest"
 
 const alerts: unknown[] = []
-vi.mock("../IPC/toMainWindow", () => ({ sendToMain: (name: string, data: unknown) => name === "ALERT" && alerts.push(data), sendMain: () => undefined }))
+// "Exported!" counted by its key, whatever folder it names
+vi.mock("../IPC/toMainWindow", () => ({
+    sendToMain: (name: string, data: unknown) => name === "ALERT" && alerts.push(typeof data === "string" ? data.replace(/^export\.exported#.*$/s, "export.exported") : data),
+    sendMain: () => undefined,
+}))
 vi.mock("../utils/systemOpen", () => ({ openSystemFolder: () => undefined }))
 vi.mock("../mainWindow", () => ({ loadWindowContent: async () => undefined }))
 

@@ -68,9 +68,11 @@ describe("reading chosen files by channel", () => {
             channel,
             names.map((name) => file(name, "<x/>")),
         )
-        // only the database is read, and these are no databases: it is named as unreadable
+        // these are no databases: the database is named as unreadable; OpenLyrics files beside an OpenLP
+        // database are read all the same, while MediaShout reads its database alone
         const database = names.find((name) => name.toLowerCase().endsWith("." + format))
-        if (format !== channel) expect(sent).toEqual([["IMPORT2", { channel, data: [], problems: [{ name: database, reason: "unreadable" }] }]])
+        const beside = channel === "openlp" ? [{ name: "a", extension: "xml", content: "<x/>" }] : []
+        if (format !== channel) expect(sent).toEqual([["IMPORT2", { channel, data: beside, problems: [{ name: database, reason: "unreadable" }] }]])
         else expect(sent[0]![1].data).toHaveLength(names.length)
     })
 

@@ -47,10 +47,11 @@ export async function startImport(data: ImportRequest): Promise<void> {
     await importShow(String(data?.channel ?? ""), files, (data?.settings ?? null) as ImportSettings)
 }
 
-function readingFormat(channel: string, paths: string[]): { format: string; paths: string[] } {
+function readingFormat(channel: string, paths: string[]): { format: string; paths: string[]; texts?: string[] } {
     // in any case: a database saved as SONGS.SQLITE is still a database
     const sqlite = paths.filter((path) => extensionOf(path) === "sqlite")
-    if (channel === "openlp" && sqlite.length) return { format: "sqlite", paths: sqlite }
+    // OpenLyrics files chosen beside an OpenLP database are read too: each chosen file comes in or is named
+    if (channel === "openlp" && sqlite.length) return { format: "sqlite", paths: sqlite, texts: paths.filter((path) => !sqlite.includes(path)) }
     if (channel === "easyworship" || channel === "softprojector") return { format: "sqlite", paths }
     const mdb = paths.filter((path) => extensionOf(path) === "mdb")
     if (channel === "mediashout" && mdb.length) return { format: "mdb", paths: mdb }
@@ -64,7 +65,7 @@ function dataFolderOf(settings: ImportSettings): string | null {
 /** Reads the chosen files for the channel and sends what was read (and what could not be) to the main window. */
 export async function importShow(channel: string, chosen: string[], settings: ImportSettings = null): Promise<void> {
     if (!Array.isArray(chosen) || !chosen.length) return
-    const { format, paths } = readingFormat(channel, chosen)
+    const { format, paths, texts = [] } = readingFormat(channel, chosen)
     if (channel === "tavorin_project") return void (await importBundles(channel, paths, dataFolderOf(settings), "Projects"))
     if (channel === "tavorin_template") return void (await importBundles(channel, paths, dataFolderOf(settings), "Templates"))
     const problems: ImportProblem[] = []
@@ -98,7 +99,7 @@ export async function importShow(channel: string, chosen: string[], settings: Im
     }
     const databaseReader = Object.hasOwn(databaseReaders, format) ? databaseReaders[format]! : null
     if (databaseReader) {
-        const data = await readDatabases(paths, databaseReader, problems)
+        const data = [...(await readDatabases(paths, databaseReader, problems)), ...(await readTextFiles(texts, (path) => readImportFile(path, "utf8"), problems))]
         if (data.length || problems.length) send("IMPORT2", { channel, data, problems })
         return
     }
@@ -106,14 +107,7 @@ export async function importShow(channel: string, chosen: string[], settings: Im
     const encoding: BufferEncoding = channel === "songbeamer" && settings?.encoding?.id === "latin1" ? "latin1" : "utf8"
     // a .pro of ProPresenter is a protocol-buffer document; a .pro chosen as ChordPro is a text file
     const read = (path: string) => (channel === "propresenter" && extensionOf(path) === "pro" ? readPresentationFile(path) : readImportFile(path, encoding))
-    const data: ImportedFile[] = []
-    for (let start = 0; start < paths.length; start += TEXT_BATCH) {
-        const batch = await Promise.all(paths.slice(start, start + TEXT_BATCH).map(read))
-        for (const entry of batch) {
-            if (isProblem(entry)) problems.push(entry)
-            else data.push(entry)
-        }
-    }
+    const data = await readTextFiles(paths, read, problems)
     if (channel === "songbeamer") {
         return void send("IMPORT2", {
             channel,
@@ -123,6 +117,19 @@ export async function importShow(channel: string, chosen: string[], settings: Im
         })
     }
     if (data.length || problems.length) send("IMPORT2", { channel, data, problems })
+}
+
+/** Files read in batches (the members of one at the same time), in the order chosen. */
+async function readTextFiles(paths: readonly string[], read: (path: string) => Promise<ImportedFile | ImportProblem>, problems: ImportProblem[]): Promise<ImportedFile[]> {
+    const data: ImportedFile[] = []
+    for (let start = 0; start < paths.length; start += TEXT_BATCH) {
+        const batch = await Promise.all(paths.slice(start, start + TEXT_BATCH).map(read))
+        for (const entry of batch) {
+            if (isProblem(entry)) problems.push(entry)
+            else data.push(entry)
+        }
+    }
+    return data
 }
 
 /** Project or template files: plain records read as text, bundles unpacked with their media into "Imports". */

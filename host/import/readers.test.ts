@@ -129,6 +129,29 @@ describe("bundles", () => {
         expect(existsSync(join(target, "notes.json"))).toBe(false)
     })
 
+    it("unpacks the PDF and presentation items of a project as it does its media", () => {
+        const target = join(root, "Imports", "Projects")
+        mkdirSync(target, { recursive: true })
+        const pdf = "/old/machine/Documents/order.pdf"
+        const slides = "/old/machine/Documents/talk.pptx"
+        const bytes = zip({
+            "data.json": JSON.stringify({
+                project: {
+                    shows: [
+                        { type: "pdf", id: pdf },
+                        { type: "ppt", id: slides },
+                    ],
+                },
+                files: [pdf, slides],
+            }),
+            "order.pdf": "%PDF-1.4",
+            "talk.pptx": "PK",
+        })
+        const record = JSON.parse(unpackBundle(bytes, { target, protectedFolders: [] })!.content as string)
+        expect(record.project.shows.map((item: { id: string }) => item.id)).toEqual([join(target, unpackedMediaName(pdf)), join(target, unpackedMediaName(slides))])
+        expect(readFileSync(join(target, unpackedMediaName(pdf)), "utf8")).toBe("%PDF-1.4")
+    })
+
     it("refuses a bundle with an entry outside it and writes nothing", () => {
         const target = join(root, "target")
         mkdirSync(target)

@@ -6,8 +6,9 @@ import { existsSync, openSync, readSync, closeSync, statSync, writeFileSync } fr
 import { readFile as readFileP } from "node:fs/promises"
 import { basename, dirname, extname, normalize, resolve, sep } from "node:path"
 import { strFromU8, unzipSync, type UnzipFileInfo } from "fflate"
-import { audioExtensions, imageExtensions, videoExtensions } from "../../core/media/extensions"
+import { audioExtensions, imageExtensions, presentationExtensions, videoExtensions } from "../../core/media/extensions"
 import { replaceBundlePaths, unpackedMediaName } from "../../core/import/bundle"
+import { decodeTextBytes } from "../../core/import/textEncoding"
 import { isRecord } from "../../core/ownKeys"
 import { cleanFileName, resolveInsideFolder } from "../data/fileNames"
 import { isUnsafeEntryName } from "../data/projectArchive"
@@ -57,7 +58,7 @@ export async function readImportFile(path: string, encoding: BufferEncoding = "u
     const extension = extensionOf(path)
     try {
         if (statSync(path).size > MAX_TEXT_FILE_BYTES) return { name: basename(path), reason: "too_large" }
-        const content = await readFileP(path, encoding)
+        const content = decodeTextBytes(new Uint8Array(await readFileP(path)), encoding === "latin1" ? "latin1" : "utf8")
         if (looksLikeXml(extension, content) && XML_ENTITY.test(content)) return { name: basename(path), reason: "xml_entity" }
         return { name, content, extension }
     } catch (error) {
@@ -218,7 +219,8 @@ export async function decodePresentationEntries(entries: readonly ImportedFile[]
 
 // ---- the program's own bundles ----
 
-export const bundledMediaExtensions = new Set([...imageExtensions, ...videoExtensions, ...audioExtensions])
+// every kind of file a project bundle carries: its media, and the PDF and presentation items of the project
+export const bundledMediaExtensions = new Set([...imageExtensions, ...videoExtensions, ...audioExtensions, "pdf", ...presentationExtensions])
 
 function systemFolders(): string[] {
     if (process.platform === "win32") return [process.env.SystemRoot || "C:\\Windows", process.env.ProgramFiles || "C:\\Program Files", process.env["ProgramFiles(x86)"] || "C:\\Program Files (x86)"]

@@ -178,7 +178,8 @@ export interface MainMessages {
     /** "true" when the asking window is an output window */
     OUTPUT: { request: None; answer: "true" | "false" }
     GET_THUMBNAIL: { request: Checked<"input" | "size">; answer: { input: unknown; size: number; output: string } | undefined }
-    SAVE_IMAGE: { request: Checked<"path" | "base64" | "filePath" | "format">; answer: None }
+    /** the path the picture was written to, null when it was not */
+    SAVE_IMAGE: { request: Checked<"path" | "base64" | "filePath" | "format">; answer: string | null }
     PDF_TO_IMAGE: { request: unknown; answer: None }
     READ_EXIF: { request: Checked<"id">; answer: { id?: unknown; exif?: Dict } }
     MEDIA_CODEC: { request: { path: string }; answer: Dict }

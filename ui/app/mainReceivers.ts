@@ -19,7 +19,7 @@ import { applyTheme, copyBuiltInThemes } from "../state/themes"
 import { getCurrentTimerValue } from "../state/timers"
 import { newToast } from "../state/utils"
 import { notAvailable } from "../state/notAvailable"
-import { problemsOf, showProblems } from "../import/finishing"
+import { holdHostProblems, problemsOf, showProblems, takeHostProblems } from "../import/finishing"
 
 type Dict = Record<string, any>
 
@@ -171,10 +171,12 @@ async function receiveImport(data: Dict | null): Promise<void> {
     const problems = problemsOf(data)
     // files the host could not read are named once the others are in: one bad file never stops the rest
     if (!files.length && problems.length && channel !== "tavorin_project" && channel !== "tavorin_template") return showProblems(problems)
+    // a converter that saves shows tells these in its closing message; any other is told them here
+    holdHostProblems(problems)
     try {
         await services.importFiles(channel, files, data?.custom)
     } finally {
-        showProblems(problems)
+        showProblems(takeHostProblems())
     }
 }
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { songToShow } from "../../core/formats/converter"
 import * as stores from "../state/stores"
 import { runShowConverter, runSongsPerFrame, setImportClock, workThrough } from "./converterRun"
+import { holdHostProblems } from "./finishing"
 
 beforeEach(() => {
     stores.undoHistory.set([])
@@ -35,8 +36,38 @@ it("converts each file on its own into the format's category, skips a file that 
     expect(Object.values(cache.a.slides)).toMatchObject([{ group: "", globalGroup: "verse" }])
     expect(Object.values(cache.b.slides)).toMatchObject([{ group: "Ending" }])
     expect(get(stores.categories).openlp).toEqual({ name: "OpenLP", icon: "song" })
-    expect(get(stores.activePopup)).toBeNull()
-    expect(get(stores.toastMessages)).toContain("$main.finished")
+    // the file that failed is named in the closing message, and nothing says all came in
+    expect(get(stores.activePopup)).toBe("alert")
+    expect(get(stores.alertMessage)).toContain("• broken: ")
+    expect(get(stores.toastMessages)).not.toContain("$main.finished")
+})
+
+describe("the closing message of an import", () => {
+    const convert = (file: { name?: unknown; content?: unknown }, context: Parameters<typeof songToShow>[1]) =>
+        String(file.content).startsWith("Verse|") ? [{ id: String(file.name), show: songToShow({ name: String(file.name), sections: [{ name: "Verse", lines: ["x"] }] }, context) }] : []
+
+    it("says Finished! only when every chosen file came in", async () => {
+        await runShowConverter([{ name: "a", extension: "xml", content: "Verse|x" }], { category: "OpenLP", wait: 0 }, convert)
+        expect(get(stores.activePopup)).toBeNull()
+        expect(get(stores.toastMessages)).toContain("$main.finished")
+    })
+
+    it("names each file that gave no song, random bytes among them, beside what the host could not read", async () => {
+        holdHostProblems([{ name: "broken.zip", reason: "not_archive" }])
+        const bytes = Array.from({ length: 300 }, (_, n) => String.fromCharCode((n * 37) % 256)).join("")
+        const files = [
+            { name: "a", extension: "xml", content: "Verse|x" },
+            { name: "other", extension: "xml", content: "<song/>" },
+            { name: "noise", extension: "xml", content: bytes },
+            // a picture an archive carries beside its songs is no song of its own
+            { name: "cover.jpg", extension: "jpg", content: "\u00ff\u00d8" },
+        ]
+        await runShowConverter(files, { category: "OpenLP", wait: 0 }, convert)
+        expect(Object.keys(get(stores.showsCache))).toEqual(["a"])
+        const message = get(stores.alertMessage)
+        expect(message.match(/• [^:]+/g)).toEqual(["• broken.zip", "• other.xml", "• noise.xml"])
+        expect(get(stores.toastMessages)).not.toContain("$main.finished")
+    })
 })
 
 it("counts the songs in the alert, one per frame, and saves them once", async () => {

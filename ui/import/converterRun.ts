@@ -9,7 +9,9 @@ import { translate } from "../state/language"
 import { getGlobalGroupId } from "../state/showHelpers"
 import * as stores from "../state/stores"
 import { newToast } from "../state/utils"
-import { getCategoryId, saveImportedShows, type ImportedShow } from "./finishing"
+import { looksLikeBinary } from "../../core/import/textEncoding"
+import { audioExtensions, imageExtensions, videoExtensions } from "../../core/media/extensions"
+import { getCategoryId, noSongIn, saveImportedShows, type ImportedShow, type ImportProblem } from "./finishing"
 
 export interface ConverterOptions {
     /** the category name asked for; "active" is the shows drawer's open category (none for all or unlabeled) */
@@ -62,18 +64,33 @@ export async function runShowConverter(files: readonly unknown[], options: Conve
     await pause(options.wait)
     const context = showContext(options)
     const list: ImportedShow[] = []
+    const skipped: ImportProblem[] = []
     const done = await workThrough(
         files,
         (file) => String((file as ConvertedFile)?.name ?? ""),
         (file) => {
-            try {
-                list.push(...convert((file ?? {}) as ConvertedFile, context))
-            } catch (error) {
-                console.error("Could not convert " + String((file as ConvertedFile)?.name ?? "a file") + ":", error)
-            }
+            const made = convertFile(file, (given) => convert(given, context))
+            if (made.length) list.push(...made)
+            // the pictures and sounds an archive carries beside its songs are no songs of their own
+            else if (!isMediaEntry(file)) skipped.push(noSongIn(file))
         },
     )
-    if (done) saveImportedShows(list)
+    if (done) saveImportedShows(list, skipped)
+}
+
+const mediaKinds = new Set([...imageExtensions, ...videoExtensions, ...audioExtensions])
+const isMediaEntry = (file: unknown) => mediaKinds.has(String((file as ConvertedFile | null)?.extension ?? "").toLowerCase())
+
+/** The shows of one file; none for a file that is no text (bytes chosen by mistake) or that the converter refuses. */
+export function convertFile(file: unknown, convert: (file: ConvertedFile) => ImportedShow[]): ImportedShow[] {
+    const given = (file ?? {}) as ConvertedFile
+    if (typeof given.content === "string" && looksLikeBinary(given.content)) return []
+    try {
+        return convert(given)
+    } catch (error) {
+        console.error("Could not convert " + String(given.name ?? "a file") + ":", error)
+        return []
+    }
 }
 
 const nextFrame = () => new Promise<void>((resolve) => (typeof requestAnimationFrame === "function" ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 0)))
@@ -138,6 +155,7 @@ export async function runSongsPerFrame<S>(
     options: Omit<ConverterOptions, "wait">,
     titleOf: (song: S) => string,
     convert: (song: S, context: ShowContext) => ImportedShow | null,
+    skipped: readonly ImportProblem[] = [],
 ): Promise<void> {
     stores.activePopup.set("alert")
     const context = showContext({ ...options, wait: 0 })
@@ -155,5 +173,5 @@ export async function runSongsPerFrame<S>(
         },
         true,
     )
-    if (done) saveImportedShows(list)
+    if (done) saveImportedShows(list, skipped)
 }

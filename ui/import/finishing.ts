@@ -16,14 +16,45 @@ export interface ImportedShow {
     show: Dict
 }
 
-/** Adds every show in one undo step, closes the import's alert and says it is done. */
-export function saveImportedShows(list: ImportedShow[]): void {
+/**
+ * Adds every show in one undo step and closes the import: "Finished!" when every chosen file came in, else
+ * the closing message names each file that gave no show, and those the host could not read, with the reason.
+ */
+export function saveImportedShows(list: ImportedShow[], skipped: readonly ImportProblem[] = []): void {
     const shows = list.filter((entry) => isRecord(entry?.show) && typeof entry.id === "string" && entry.id)
     // the history step caches the shows it adds, so they open at once
     if (shows.length) runHistory(showsChange(shows.map(({ id, show }) => ({ id, show: cleanImportedShow(show) }))))
     stores.activePopup.set(null)
+    const problems = [...takeHostProblems(), ...skipped]
+    if (problems.length) return showProblems(problems)
     newToast("$main.finished")
 }
+
+// What the host could not read of the import being converted: told in the import's one closing message.
+let hostProblems: ImportProblem[] = []
+
+/** The host's problems of an import whose converter is about to run. */
+export function holdHostProblems(problems: readonly ImportProblem[]): void {
+    hostProblems.push(...problems)
+}
+
+/** The host's problems not yet told, now told by the caller. */
+export function takeHostProblems(): ImportProblem[] {
+    const taken = hostProblems
+    hostProblems = []
+    return taken
+}
+
+/** A chosen file's name as the operator knows it: with its extension. */
+export function importedFileName(file: unknown): string {
+    const name = isRecord(file) && typeof file.name === "string" ? file.name : ""
+    const extension = isRecord(file) && typeof file.extension === "string" ? file.extension : ""
+    if (!name) return extension ? "." + extension : "?"
+    return extension && !name.toLowerCase().endsWith("." + extension) ? name + "." + extension : name
+}
+
+/** A chosen file that gave no show: it holds no song of the chosen format. */
+export const noSongIn = (file: unknown): ImportProblem => ({ name: importedFileName(file), reason: "no_song" })
 
 /**
  * The category imports are filed into: the empty category the operator has open in the shows drawer, else
@@ -63,6 +94,7 @@ const REASONS: Readonly<Record<string, string>> = {
     too_large: "error.import_too_large",
     xml_entity: "error.import_xml_entity",
     password: "error.import_password",
+    no_song: "error.import_no_song",
 }
 
 const escapeMarkup = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)

@@ -22,8 +22,8 @@ import { getShowNameFromText } from "../state/quickLyrics"
 import { uniqueShowName } from "../state/showHelpers"
 import * as stores from "../state/stores"
 import { newToast } from "../state/utils"
-import { groupContext, runShowConverter, runSongsPerFrame } from "./converterRun"
-import { getCategoryId, saveImportedShows, type ImportedShow } from "./finishing"
+import { convertFile, groupContext, runShowConverter, runSongsPerFrame } from "./converterRun"
+import { getCategoryId, noSongIn, saveImportedShows, type ImportedShow, type ImportProblem } from "./finishing"
 
 /** A new show id with the show named uniquely against the library (the show itself not counted). */
 function named(show: Show, id = uid()): ImportedShow {
@@ -79,7 +79,8 @@ export const importEasySlides = (files: readonly unknown[]) =>
 
 export function importVideoPsalm(files: readonly unknown[]): Promise<void> {
     // every songbook of the import is read first, so the import saves once, at its end
-    const songs = videoPsalmSongs(files)
+    const skipped: ImportProblem[] = []
+    const songs = videoPsalmSongs(files, (file) => skipped.push(noSongIn(file)))
     const unnamed = translate("main.unnamed") || "Unnamed"
     return runSongsPerFrame(
         songs,
@@ -89,6 +90,7 @@ export function importVideoPsalm(files: readonly unknown[]): Promise<void> {
             const made = videoPsalmSongToShow(song, context, unnamed)
             return named(made.show, made.id)
         },
+        skipped,
     )
 }
 
@@ -129,16 +131,16 @@ export function importSongbeamer(custom: unknown): void {
     const encoding: SongbeamerEncoding = options.encoding === "latin1" ? "latin1" : "utf8"
     const wanted = typeof options.category === "string" ? options.category : "songbeamer"
     const list: ImportedShow[] = []
+    const skipped: ImportProblem[] = []
     for (const file of files) {
-        if (!isRecord(file) || typeof file.content !== "string") continue
-        try {
+        const made = convertFile(file, ({ name, content }) => {
+            if (typeof content !== "string") return []
             const category = ownEntry(get(stores.categories), wanted) ? wanted : wanted === "songbeamer" ? getCategoryId("Songbeamer") || null : null
             const context = { ...groupContext(), category, layoutName: translate("example.default"), template: ownEntry(get(stores.templates), "default") ? "default" : null, makeId: () => uid() }
-            const show = songbeamerFileToShow(typeof file.name === "string" ? file.name : "", file.content, { method, encoding, category, tagIds: showTagIds }, context)
-            list.push(named(show))
-        } catch (error) {
-            console.error("Could not convert " + String(file.name) + ":", error)
-        }
+            return [named(songbeamerFileToShow(typeof name === "string" ? name : "", content, { method, encoding, category, tagIds: showTagIds }, context))]
+        })
+        if (made.length) list.push(...made)
+        else skipped.push(noSongIn(file))
     }
-    saveImportedShows(list)
+    saveImportedShows(list, skipped)
 }

@@ -29,7 +29,9 @@ it("imports OpenLyrics files into the OpenLP category as one step, numbering equ
     expect(shows.every((show) => show.category === "openlp" && show.origin === "openlyrics")).toBe(true)
     expect(Object.values(shows[0].slides)).toMatchObject([{ group: "", globalGroup: "chorus" }])
     expect(get(stores.undoHistory).filter((entry: any) => entry.id === "SHOWS")).toHaveLength(1)
-    expect(get(stores.toastMessages)).toContain("$main.finished")
+    // the broken file is named in the closing message instead of "Finished!"
+    expect(get(stores.alertMessage)).toContain("• b.xml: ")
+    expect(get(stores.toastMessages)).not.toContain("$main.finished")
 })
 
 it("answers ProPresenter 7 files with not available and imports nothing for them", async () => {

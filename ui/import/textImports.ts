@@ -10,17 +10,17 @@ import { createShowFromText, openShowLineStyle } from "../state/quickLyrics"
 import { uniqueShowName } from "../state/showHelpers"
 import * as stores from "../state/stores"
 import { readClipboardText } from "../state/systemClipboard"
-import { runShowConverter } from "./converterRun"
-import { saveImportedShows, type ImportedShow } from "./finishing"
+import { convertFile, runShowConverter } from "./converterRun"
+import { noSongIn, saveImportedShows, type ImportedShow, type ImportProblem } from "./finishing"
 
 function activeCategory(): string | null {
     const open = String(get(stores.drawerTabsData)?.shows?.activeSubTab ?? "")
     return open && open !== "all" && open !== "unlabeled" ? open : null
 }
 
-function textOptions(name: string) {
+function textOptions(fileName: string) {
     return {
-        name,
+        fileName,
         category: activeCategory(),
         autoGroups: get(stores.special)?.autoGroups !== false,
         splitLines: Number(get(stores.splitLines)) || 0,
@@ -34,7 +34,7 @@ function textOptions(name: string) {
     }
 }
 
-/** Text and Word files: one show per file, named by the file. */
+/** Text and Word files: one show per file, named by its "Title=" line, else by the file. */
 export async function importPlainText(files: readonly unknown[]): Promise<void> {
     if (files.length > 1) {
         stores.alertMessage.set("popup.importing")
@@ -42,13 +42,13 @@ export async function importPlainText(files: readonly unknown[]): Promise<void> 
     }
     await new Promise((resolve) => setTimeout(resolve, 50))
     const list: ImportedShow[] = []
+    const skipped: ImportProblem[] = []
     for (const file of files) {
-        const content = isRecord(file) && typeof file.content === "string" ? file.content : ""
-        if (!content.trim()) continue
-        const name = isRecord(file) && typeof file.name === "string" ? file.name : ""
-        list.push(createShowFromText(content, textOptions(name)))
+        const made = convertFile(file, ({ name, content }) => (typeof content === "string" && content.trim() ? [createShowFromText(content, textOptions(typeof name === "string" ? name : ""))] : []))
+        if (made.length) list.push(...made)
+        else skipped.push(noSongIn(file))
     }
-    saveImportedShows(list)
+    saveImportedShows(list, skipped)
 }
 
 /** The system clipboard's text as a show, named from the text. */

@@ -1,12 +1,13 @@
 // How the alert popup shows its message: the live-captions notice, a translation key, or the program's
 // own short markup with its two links (spans, since the sanitiser keeps no anchors). Outside names inside markup were escaped by whoever composed it.
 import { makerLinks } from "../../core/aboutLinks"
+import { exportedFolder } from "../../core/export/exportReport"
 import { escapeMarkup } from "../../core/markup"
 
 export const WEBSITE_DOMAIN = new URL(makerLinks.website).host
 export const BIBLE_CONVERTER_URL = "https://melkarow.example/bible-converter"
 
-export type AlertShape = { kind: "captions"; address: string } | { kind: "key"; key: string } | { kind: "markup"; markup: string }
+export type AlertShape = { kind: "captions"; address: string } | { kind: "key"; key: string } | { kind: "exported"; folder: string } | { kind: "markup"; markup: string }
 
 /** Replaces the first website domain and the first converter marker with their links. */
 export function withLinks(markup: string): string {
@@ -26,6 +27,8 @@ export function alertShape(message: unknown): AlertShape {
     const text = message === null || message === undefined ? "" : String(message)
     const captions = text.indexOf("captions#")
     if (captions >= 0) return { kind: "captions", address: text.slice(text.indexOf("#") + 1) }
+    const folder = exportedFolder(text)
+    if (folder !== null) return { kind: "exported", folder }
     if (!text.includes("<") && text.split(".").length === 2) return { kind: "key", key: text }
     return { kind: "markup", markup: withLinks(text) }
 }

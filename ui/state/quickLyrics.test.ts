@@ -44,7 +44,8 @@ describe("quick lyrics to a show", () => {
     })
 
     it.each([
-        ["a bracketed label gives its name without digits", "[Verse 1]\nOne line of the first verse here\nand another line of it", "Verse"],
+        ["a bracketed label of a global group gives the group's id", "[Verse 1]\nOne line of the first verse here\nand another line of it", "verse"],
+        ["a label of no global group gives its name without digits", "[Refrain 2]\nOne line of the refrain here to sing\nand another line of it", "Refrain"],
         ["a group name in brackets gives the global group", "[Chorus]\nThis is the chorus line that we sing\nand we sing it loud", "chorus"],
         ["a short section is a tag", "Hallelujah", "tag"],
     ])("%s", (_, text, group) => {
@@ -109,6 +110,30 @@ describe("quick lyrics to a show", () => {
 
     it("keeps every section as a verse when groups are not decided from the text", () => {
         expect(layoutTexts("Hallelujah", { autoGroups: false }).order).toEqual(["verse"])
+    })
+})
+
+describe("quick lyrics as files and typed text hold them", () => {
+    it("reads metadata, a blank line and a bracketed label: the label names the group, the title names the show", () => {
+        const { show } = createShowFromText("Title=Amazing Grace\nAuthor=John Newton\n\n[Verse 1]\nAmazing grace how sweet the sound\nthat saved a wretch like me", {
+            ...options,
+            fileName: "amazing.txt",
+        })
+        const [slide] = Object.values(show.slides)
+        expect(show.name).toBe("Amazing Grace")
+        expect(slide).toMatchObject({ group: "verse", globalGroup: "verse" })
+        expect(slide!.items[0]!.lines!.map((line) => [line.text[0]!.value, line.chords ?? []])).toEqual([
+            ["Amazing grace how sweet the sound", []],
+            ["that saved a wretch like me", []],
+        ])
+    })
+
+    it("names the show by the file when the text gives no title", () => {
+        expect(createShowFromText("Some words to sing along with us\nand some more", { ...options, fileName: "Song file" }).show.name).toBe("Song file")
+    })
+
+    it("keeps a line that ends in a dynamic value, and leaves out a directive line", () => {
+        expect(layoutTexts("Three score {$score}\n{new_page}\n{title: Game}").texts).toEqual(["Three score {$score}"])
     })
 })
 

@@ -11,6 +11,8 @@ import { activeShow, showsCache } from "./stores"
 
 export interface QuickLyricsOptions {
     name?: string
+    /** the name of the file the text came from: the show's name when the text gives no "Title=" */
+    fileName?: string
     category?: string | null
     origin?: string
     /** whether to decide groups from the text (else every section is a verse) */
@@ -214,12 +216,15 @@ function sectionTypes(sections: string[], groups: Record<string, unknown>): stri
         const key = groupKey(first)
         if (key && ownEntry(groups, key)) return key
         const trimmed = first.trim()
-        if (/^\[[^\]]*\]$/.test(trimmed) || trimmed.endsWith(":"))
-            return trimmed
+        if (/^\[[^\]]*\]$/.test(trimmed) || trimmed.endsWith(":")) {
+            const label = trimmed
                 .replace(/[[\]'":]/g, "")
                 .replace(/x\d/g, "")
                 .replace(/\d/g, "")
                 .trim()
+            // "[Verse 2]" is a verse: a label that names a global group gives the group's id
+            return globalGroupOfLabel(label, groups) || label
+        }
         const filled = section.split("\n").filter((line) => line.trim())
         if (section.replace(/\n/g, "").length < TAG_LENGTH || hasRepeatedLine(section)) return "tag"
         if (filled.length > 1 && filled[0]!.length < 8 && filled[1]!.length > 20) {
@@ -238,6 +243,19 @@ function sectionTypes(sections: string[], groups: Record<string, unknown>): stri
         }
         return "verse"
     })
+}
+
+/** The id of the global group a label names, by its id ("Pre-chorus" → pre_chorus) or its own name; "" when none. */
+function globalGroupOfLabel(label: string, groups: Record<string, unknown>): string {
+    const key = label.toLowerCase().replace(/[ -]+/g, "_")
+    if (key && ownEntry(groups, key)) return key
+    const lower = label.toLowerCase()
+    return (
+        Object.keys(groups).find((id) => {
+            const name = (ownEntry(groups, id) as { name?: unknown } | undefined)?.name
+            return typeof name === "string" && name.toLowerCase() === lower
+        }) ?? ""
+    )
 }
 
 function hasRepeatedLine(section: string): boolean {
@@ -290,7 +308,8 @@ function formatLines(text: string): string {
 }
 
 function cleanSectionText(section: string, groups: Record<string, unknown>, format = false): string {
-    let text = format ? section.replace(/\([^)]{1,2}\) /g, "") : section
+    // the blank lines above a label (after "Title=…" and an empty line) are no text of the section
+    let text = (format ? section.replace(/\([^)]{1,2}\) /g, "") : section).replace(/^\s*\n/, "")
     if (startsWithLabel(text)) text = text.slice(text.indexOf("]") + 1)
     const lines = text.split("\n")
     const colon = text.indexOf(":")
@@ -344,8 +363,12 @@ export function textToItems(lines: readonly string[]): Item[] {
     return [...items.entries()].sort((a, b) => b[0] - a[0]).map(([, item]) => item)
 }
 
+// A line that is one song-file directive ("{title: …}", "{soc}", "{new_page}") is no lyric; a line that holds a
+// dynamic value ("Three score {$score}", "{time_hours}") is.
+const DIRECTIVE_LINE = /^\s*\{\s*(?:[^{}$]*:[^{}]*|soc|eoc|sov|eov|sob|eob|sot|eot|chorus|new_page|np|column_break|colb|start_of_\w*|end_of_\w*)\s*\}\s*$/i
+
 function textItems(lines: string[], lineStyle: string): Item[] | null {
-    const items = textToItems(lines.filter((line) => !line.startsWith("{") && !line.endsWith("}")))
+    const items = textToItems(lines.filter((line) => !DIRECTIVE_LINE.test(line)))
     if (!items.some((item) => item.lines?.some((line) => line.text.some((run) => run.value)))) return null
     if (lineStyle) for (const item of items) for (const line of item.lines ?? []) if (line.text[0]) line.text[0].style = lineStyle
     return items
@@ -405,7 +428,7 @@ export function createShowFromText(sourceText: string, options: QuickLyricsOptio
         for (let time = 0; time < times; time++) expanded.push({ section: text, type: types[index]! })
     })
 
-    const name = options.name || meta.title || getShowNameFromText(sections[0] ?? "")
+    const name = options.name || meta.title || options.fileName || getShowNameFromText(sections[0] ?? "")
     const layoutId = uid()
     const show = createShow({ layoutId, category: options.category ?? null, template: options.template, layoutName: options.layoutName })
     if (options.origin) show.origin = options.origin

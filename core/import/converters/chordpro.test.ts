@@ -76,8 +76,8 @@ describe("ChordPro files to shows", () => {
     it("takes metadata by the exact directive names: a subtitle never renames the show, key sets the key", () => {
         const { show, layout } = convert(song)
         expect(show.name).toBe("Amazing Grace")
-        expect(show.meta).toEqual({ title: "Amazing Grace", key: "G", tempo: "90" })
-        expect(layout.notes).toBe("sing slowly\n\nsubtitle: Hymn\ncomment: gently")
+        expect(show.meta).toEqual({ title: "Amazing Grace", subtitle: "Hymn", key: "G", tempo: "90" })
+        expect(layout.notes).toBe("sing slowly\n\ncomment: gently")
     })
 
     it("keeps brackets in a line holding a colon", () => {
@@ -93,5 +93,54 @@ describe("ChordPro files to shows", () => {
 
     it("gives no show for a file without text content", () => {
         expect(chordProFileToShow({ name: "x", content: { tables: [] } }, context)).toBeNull()
+    })
+
+    it.each([
+        ["{soc} and {eoc}", "{soc}\nGlory\n{eoc}", "chorus"],
+        ["{sov} with a label", "{sov: Verse 2}\nGrace\n{eov}", "verse"],
+        ["{start_of_chorus} with a label of ChordPro 6", '{start_of_chorus label="Refrain"}\nGlory\n{end_of_chorus}', "chorus"],
+        ["{sob} and {eob}", "{sob}\nBridge line\n{eob}", "bridge"],
+    ])("opens the right section with %s", (_, text, group) => {
+        const result = convert("Intro words\n\n" + text + "\nAfter it")
+        expect(result.groups).toEqual(["verse", group, "verse"])
+        expect(result.texts[2]).toBe("After it")
+    })
+
+    it("repeats the chorus in the layout at {chorus}, and never shows layout directives", () => {
+        const result = convert("{start_of_verse}\nFirst\n{end_of_verse}\n{soc}\nGlory\n{eoc}\n{new_page}\n{sov}\nSecond\n{eov}\n{chorus}\n{column_break}")
+        expect(result.groups).toEqual(["verse", "chorus", "verse", "chorus"])
+        expect(result.order[1]).toBe(result.order[3])
+        expect(result.texts.join("/")).not.toContain("new_page")
+        expect(result.layout.notes ?? "").toBe("")
+    })
+
+    it("gives a file ending with a line break, whose first section has no header, that section once", () => {
+        expect(convert("Amazing grace\nhow sweet\n\nI once was lost\n").texts).toEqual(["Amazing grace/how sweet", "I once was lost"])
+    })
+
+    it("keeps the first lyric line of a section without a header after a blank line", () => {
+        expect(convert("Verse 1:\nFirst line\n\nSecond part first line\nand more").texts).toEqual(["First line", "Second part first line/and more"])
+    })
+
+    it.each([
+        ["Title: Morning", { title: "Morning" }],
+        ["Key: D", { key: "D" }],
+        ["CCLI: 22025", { CCLI: "22025" }],
+        ["{t: Morning}", { title: "Morning" }],
+        ["{st: Hymn}", { subtitle: "Hymn" }],
+        ["{artist: Anna}", { artist: "Anna" }],
+        ["{composer: Bach}", { composer: "Bach" }],
+        ["{lyricist: Newton}", { author: "Newton" }],
+        ["{copyright: 1779}", { copyright: "1779" }],
+        ["{year: 1779}", { year: "1779" }],
+        ["{number: 12}", { number: "12" }],
+        ["{ccli: 4321}", { CCLI: "4321" }],
+        ["{k: G}", { key: "G" }],
+        ["{su: Hope}", { publisher: "Hope" }],
+        ["{f: Free}", { copyright: "Free" }],
+    ])("reads %s into the metadata", (line, meta) => {
+        const { show, texts } = convert(line + "\nSome words")
+        expect(show.meta).toEqual(meta)
+        expect(texts).toEqual(["Some words"])
     })
 })

@@ -14,6 +14,8 @@ interface ChordProSlide {
     notes: string
     items: { style: string; lines: TextLine[] }[]
     repeat?: number
+    /** named by a header or a directive: without lyrics of its own it shows the earlier section of its group */
+    headed?: boolean
 }
 
 // Directive and metadata names as the files write them, with the field each fills.
@@ -27,6 +29,8 @@ const METADATA_KEYS: Readonly<Record<string, string>> = {
     copyright: "copyright",
     f: "copyright",
     year: "year",
+    subtitle: "subtitle",
+    st: "subtitle",
     notes: "notes",
     ccli: "CCLI",
     su: "publisher",
@@ -51,6 +55,70 @@ function metadataOf(line: string): { key: string; value: string } | null {
     if (trimmed.startsWith("{") && name.startsWith("d_") && name.length > 2) return { key: directive[1]!.slice(2), value }
     const key = Object.hasOwn(METADATA_KEYS, name) ? METADATA_KEYS[name]! : ""
     return key ? { key, value } : null
+}
+
+// the section directives, short and long, with the section each opens or closes
+const SECTION_STARTS: Readonly<Record<string, string>> = { soc: "chorus", sov: "verse", sob: "bridge", sot: "tab", sog: "grid" }
+const SECTION_ENDS = new Set(["eoc", "eov", "eob", "eot", "eog"])
+// directives that only lay out a printed sheet: never lyrics, never notes
+const LAYOUT_DIRECTIVES = new Set([
+    "new_page",
+    "np",
+    "new_physical_page",
+    "npp",
+    "column_break",
+    "colb",
+    "columns",
+    "col",
+    "pagetype",
+    "grid",
+    "g",
+    "no_grid",
+    "ng",
+    "titles",
+    "new_song",
+    "ns",
+    "textfont",
+    "tf",
+    "textsize",
+    "ts",
+    "textcolour",
+    "tc",
+    "chordfont",
+    "cf",
+    "chordsize",
+    "cs",
+    "chordcolour",
+    "cc",
+    "tabfont",
+    "tabsize",
+    "tabcolour",
+    "chorusfont",
+    "chorussize",
+    "choruscolour",
+    "footerfont",
+    "footersize",
+    "footercolour",
+    "tocfont",
+    "tocsize",
+    "toccolour",
+    "define",
+    "chord",
+    "diagrams",
+])
+
+interface Directive {
+    name: string
+    value: string
+}
+
+/** A line that is one directive: "{soc}", "{start_of_verse: Verse 2}", "{start_of_chorus label="Refrain"}". */
+function directiveOf(line: string): Directive | null {
+    const match = /^\s*\{\s*([A-Za-z_]+)(?:\s*:\s*|\s+|(?=\}))(.*?)\s*\}\s*$/.exec(line)
+    if (!match) return null
+    const value = match[2]!.trim()
+    const label = /^label\s*=\s*"([^"]*)"/.exec(value)?.[1]
+    return { name: match[1]!.toLowerCase(), value: label ?? value }
 }
 
 /** A lyric line: "[G]Amazing [D]grace" gives the text "Amazing grace" with G at 0 and D at 8. */
@@ -88,8 +156,45 @@ export function readChordPro(content: string, fileName: string, context: ChordPr
     let name = fileName
     const current = () => slides.at(-1)!
 
-    for (const source of content.split("\n")) {
-        let line = source
+    // a new section where the current slide already holds one
+    const openSection = () => {
+        if (current().items.length || current().group || current().headed) slides.push(newSlide())
+        return current()
+    }
+    const nameSection = (slide: ChordProSlide, section: string) => {
+        const global = context.globalGroupOf(section.trim())
+        if (global) slide.globalGroup = global
+        else delete slide.globalGroup
+        slide.group = global && context.knownGroups.has(global) ? global : section
+        slide.headed = true
+    }
+
+    for (const source of content.replace(/\r\n?/g, "\n").split("\n")) {
+        const line = source
+        const braced = directiveOf(line)
+        if (braced) {
+            const started = Object.hasOwn(SECTION_STARTS, braced.name) ? SECTION_STARTS[braced.name]! : braced.name.startsWith("start_of_") ? braced.name.slice(9) : ""
+            if (started) {
+                headerExpected = false
+                const slide = openSection()
+                const labelled = braced.value && context.globalGroupOf(braced.value) ? braced.value : ""
+                nameSection(slide, labelled || started)
+                continue
+            }
+            if (SECTION_ENDS.has(braced.name) || braced.name.startsWith("end_of_")) {
+                if (current().items.length) slides.push(newSlide())
+                headerExpected = true
+                continue
+            }
+            if (braced.name === "chorus") {
+                // the chorus again: a chorus header without lyrics shows the earlier chorus
+                nameSection(openSection(), "chorus")
+                slides.push(newSlide())
+                headerExpected = true
+                continue
+            }
+            if (LAYOUT_DIRECTIVES.has(braced.name) || !braced.value) continue
+        }
         if (line.includes("end_of_")) {
             headerExpected = true
             continue
@@ -99,7 +204,7 @@ export function readChordPro(content: string, fileName: string, context: ChordPr
             headerExpected = false
             const trimmed = line.trim()
             if (directive || trimmed.endsWith(":")) {
-                if (current().group) slides.push(newSlide())
+                if (current().group || current().headed) slides.push(newSlide())
                 const repeat = /x(\d+)|(\d+)x/i.exec(trimmed)
                 if (repeat) current().repeat = Number(repeat[1] ?? repeat[2])
                 let section = trimmed.slice(0, -1).replace(/\d/g, "").trim().replace("(x)", "").trim()
@@ -108,14 +213,10 @@ export function readChordPro(content: string, fileName: string, context: ChordPr
                     section = section.includes("{c:") ? section.slice(section.indexOf(":") + 1) : section.slice(section.lastIndexOf("_") + 1).split(":")[0]!
                     if (section.includes("}")) section = section.slice(0, section.indexOf("}"))
                 }
-                const global = context.globalGroupOf(section.trim())
-                if (global) current().globalGroup = global
-                else delete current().globalGroup
-                current().group = global && context.knownGroups.has(global) ? global : section
+                nameSection(current(), section)
                 continue
             }
         }
-        line = line.replace("{soc}", "").replace("{eoc}", "")
         if (line.startsWith("#")) {
             notes += line.slice(2) + "\n"
             continue
@@ -144,11 +245,7 @@ export function readChordPro(content: string, fileName: string, context: ChordPr
                 current().globalGroup = named
                 continue
             }
-        } else if (/^\s*\{[^}]*\}\s*$/.test(line)) {
-            // a directive without a value ({chorus}, {new_page}) is not a lyric
-            extra.push(line.trim().slice(1, -1))
-            continue
-        }
+        } else if (/^\s*\{[^}]*\}\s*$/.test(line)) continue
         if (!line.trim()) {
             if (current().items.length) {
                 slides.push(newSlide())
@@ -172,7 +269,8 @@ export function buildChordProShow({ slides, metadata, name, notes }: ReturnType<
     const order: string[] = []
     for (const slide of slides) slide.id = context.makeId()
     for (const slide of slides) {
-        if (!slide.items.length) {
+        // a slide that no header named and that got no lyrics (after the last blank line) is nothing
+        if (!slide.items.length && slide.headed) {
             const earlier = slides.find((other) => other.group === slide.group && other.items.length)
             if (earlier) {
                 slide.items = earlier.items
@@ -183,7 +281,7 @@ export function buildChordProShow({ slides, metadata, name, notes }: ReturnType<
     }
     for (const slide of slides) {
         if (!slide.items.length || Object.hasOwn(show.slides, slide.id!)) continue
-        const { id: _id, repeat: _repeat, ...record } = slide
+        const { id: _id, repeat: _repeat, headed: _headed, ...record } = slide
         show.slides[slide.id!] = record as unknown as Show["slides"][string]
     }
     show.layouts[layoutId]!.slides = order.filter((id) => Object.hasOwn(show.slides, id)).map((id) => ({ id }))

@@ -14,6 +14,11 @@ describe("EasySlides files", () => {
         expect(layoutGroups(show!)).toEqual(["verse", "verse", "chorus", "[coda]"])
     })
 
+    it("reads the writer as the author, and the copyright", () => {
+        const song = `<EasiSlides><Item><Title1>Grace</Title1><SongNumber>0</SongNumber><Writer>John Newton</Writer><Copyright>Public domain</Copyright><Contents>[1]\nAmazing grace</Contents></Item></EasiSlides>`
+        expect(easySlidesFileToShows({ content: song }, testContext())[0]!.meta).toEqual({ author: "John Newton", copyright: "Public domain" })
+    })
+
     it.each([
         ["another root element", "<Songs><Item/></Songs>"],
         ["broken XML", "<EasiSlides><Item>"],

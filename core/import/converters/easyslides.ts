@@ -9,10 +9,16 @@ import type { SlideContext } from "./easyworship"
 const childText = (element: Element, name: string) => element.getElementsByTagName(name)[0]?.textContent ?? ""
 
 /** The song items of an EasySlides file; none when it is not one. */
-export function easySlidesItems(content: string): { title: string; number: string; contents: string }[] {
+export function easySlidesItems(content: string): { title: string; number: string; contents: string; writer: string; copyright: string }[] {
     const root = parseXml(content)?.documentElement
     if (!root || (root.tagName !== "Easyslides" && root.tagName !== "EasiSlides")) return []
-    return Array.from(root.getElementsByTagName("Item")).map((item) => ({ title: childText(item, "Title1"), number: childText(item, "SongNumber").trim(), contents: childText(item, "Contents") }))
+    return Array.from(root.getElementsByTagName("Item")).map((item) => ({
+        title: childText(item, "Title1"),
+        number: childText(item, "SongNumber").trim(),
+        contents: childText(item, "Contents"),
+        writer: childText(item, "Writer").trim(),
+        copyright: childText(item, "Copyright").trim(),
+    }))
 }
 
 export function easySlidesContentsToSlides(contents: string, context: SlideContext): { slides: Record<string, Show["slides"][string]>; layout: { id: string }[] } {
@@ -51,10 +57,11 @@ export function easySlidesFileToShows(file: { content?: unknown }, context: Show
         const show = createShow({ category: context.category, layoutId, template: context.template, layoutName: context.layoutName })
         show.origin = "easyslides"
         show.name = item.title
-        if (/^\d+$/.test(item.number) && Number(item.number) !== 0) {
-            show.meta = { number: item.number }
-            show.quickAccess = { number: item.number }
-        }
+        const hasNumber = /^\d+$/.test(item.number) && Number(item.number) !== 0
+        if (hasNumber) show.quickAccess = { number: item.number }
+        // the song's writer is its author
+        const meta = { ...(hasNumber ? { number: item.number } : {}), ...(item.writer ? { author: item.writer } : {}), ...(item.copyright ? { copyright: item.copyright } : {}) }
+        if (Object.keys(meta).length) show.meta = meta
         const { slides, layout } = easySlidesContentsToSlides(item.contents, context)
         show.slides = slides
         show.layouts[layoutId]!.slides = layout

@@ -67,9 +67,9 @@ describe("OpenSong songs", () => {
         expect("Morning has broken".slice(8, 11)).toBe("has")
     })
 
-    it("lists every slide, children included, when the presentation names no section", () => {
-        const { layout } = openSongLyricsToSlides({ lyrics, presentation: "X Y", backgrounds: "" }, testContext())
-        expect(layout).toHaveLength(4)
+    it("lists the sections in file order, each child with its parent, when the presentation names no section", () => {
+        const { layout, slides } = openSongLyricsToSlides({ lyrics, presentation: "X Y", backgrounds: "" }, testContext())
+        expect(layout.map((entry) => slides[entry.id]!.globalGroup || slides[entry.id]!.group)).toEqual(["verse", "chorus", "P"])
     })
 
     it("puts the song's background picture behind the first layout entry", () => {
@@ -105,12 +105,73 @@ describe("OpenSong's HTML export", () => {
     it("gives the same sections as the song file, without chords", () => {
         const song = readOpenSong(page)!
         expect(song).toMatchObject({ title: "Morning Has Broken", author: "E. Farjeon", ccli: "998877", hymn_number: "12", key: "C", presentation: "", aka: "" })
-        expect(song.lyrics).toBe("[V1]\nMorning has broken\nlike the first morning\n\n[C]\nPraise for the singing")
+        expect(song.lyrics).toBe("[V1]\n Morning has broken\n like the first morning\n\n[C]\n Praise for the singing")
         const show = openSongToShow(song, testContext())
         expect(layoutOf(show).map((entry) => [show.slides[entry.id]!.globalGroup, texts(show, entry.id)])).toEqual([
             ["verse", ["Morning has broken", "like the first morning"]],
             ["chorus", ["Praise for the singing"]],
         ])
         expect(Object.values(show.slides).every((slide) => slide.items[0]!.lines!.every((line) => !line.chords))).toBe(true)
+    })
+})
+
+// lyrics as OpenSong writes them: numbered verse lines under one header sharing one chord line, comments,
+// blank lines with a leading blank, "_" between syllables, "|" and "||"
+const numbered = `;Verses 1-3 share the chords
+[V]
+.G         C      G
+1A_mazing grace how sweet
+2'Twas grace that taught
+3Through many dangers
+ \n[C]
+ Praise the Lord|
+|
+ sing along||
+ second page
+;not shown
+[T]
+ last line`
+
+describe("OpenSong lyrics as OpenSong writes them", () => {
+    const { slides, layout } = openSongLyricsToSlides({ lyrics: numbered, presentation: "", backgrounds: "" }, testContext())
+    const lineTexts = (id: string) => slides[id]!.items[0]!.lines!.map((line) => line.text[0]!.value)
+
+    it("makes a slide of each numbered verse under one header, each with its own line and the shared chords", () => {
+        expect(layout.map((entry) => [slides[entry.id]!.globalGroup || slides[entry.id]!.group, lineTexts(entry.id)])).toEqual([
+            ["verse", ["Amazing grace how sweet"]],
+            ["verse", ["'Twas grace that taught"]],
+            ["verse", ["Through many dangers"]],
+            ["chorus", ["Praise the Lord", "sing along"]],
+            ["tag", ["last line"]],
+        ])
+        const chordsOf = (index: number) => slides[layout[index]!.id]!.items[0]!.lines![0]!.chords!.map(({ pos, key }) => [pos, key])
+        // the "_" of "A_mazing" goes, and the chords over the words after it move with the text
+        expect(chordsOf(0)).toEqual([
+            [0, "G"],
+            [9, "C"],
+            [16, "G"],
+        ])
+        expect(chordsOf(1)).toEqual([
+            [0, "G"],
+            [10, "C"],
+            [17, "G"],
+        ])
+    })
+
+    it('never shows a comment, and starts a child slide of the section at "||"', () => {
+        const all = Object.keys(slides).flatMap(lineTexts)
+        expect(all.some((line) => line.includes(";") || line.includes("|") || line.includes("shown"))).toBe(false)
+        const chorus = slides[layout[3]!.id]!
+        expect(chorus.children!.map(lineTexts)).toEqual([["second page"]])
+    })
+})
+
+describe("OpenSong's HTML export with entities", () => {
+    it("gives the characters of named and numbered entities", () => {
+        const page = `<html><body><h1 id="title">Faith &amp; Hope</h1><div class="heading">V1</div>
+<table><tr><td class="lyrics">God&#39;s love &lt;3 &#8220;always&#x201D;</td></tr></table><br/></body></html>`
+        const song = readOpenSong(page)!
+        expect(song.title).toBe("Faith & Hope")
+        expect(song.lyrics).toBe("[V1]\n God's love <3 \u201calways\u201d")
     })
 })

@@ -22,9 +22,14 @@ export function readOpenSongXml(text: string): OpenSongSong | null {
     return song
 }
 
-const ENTITIES: Readonly<Record<string, string>> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'", nbsp: "\u00a0", "#39": "'" }
-/** A piece of the page as text: tags left out, the common entities as their characters. */
-const pageText = (html: string) => html.replace(/<[^>]*>/g, "").replace(/&(amp|lt|gt|quot|apos|nbsp|#39);/g, (_, name: string) => ENTITIES[name]!)
+const ENTITIES: Readonly<Record<string, string>> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'", nbsp: "\u00a0" }
+const entityText = (entity: string, name: string): string => {
+    const code = name.startsWith("#x") || name.startsWith("#X") ? parseInt(name.slice(2), 16) : name.startsWith("#") ? parseInt(name.slice(1), 10) : NaN
+    if (Number.isInteger(code) && code > 0 && code <= 0x10ffff) return String.fromCodePoint(code)
+    return Object.hasOwn(ENTITIES, name) ? ENTITIES[name]! : entity
+}
+/** A piece of the page as text: tags left out, the named and numbered entities as their characters. */
+const pageText = (html: string) => html.replace(/<[^>]*>/g, "").replace(/&(#[xX][0-9a-fA-F]+|#\d+|[a-zA-Z]+);/g, entityText)
 
 /** The song of an HTML export: the fields by element id, the lyrics rebuilt from the section markers and lyric cells. */
 export function readOpenSongHtml(html: string): OpenSongSong {
@@ -49,15 +54,14 @@ export function readOpenSongHtml(html: string): OpenSongSong {
                   .map((row) => 'class="lyrics">' + row)
         for (const row of rows) {
             const cells = row.split('class="lyrics">').slice(1)
-            lyrics += (cells.length ? cells.map((cell) => pageText(cell.split("</td>")[0]!)).join("") : pageText(row)) + "\n"
+            // a blank first: the page's lines are lyric lines, also one that begins with a digit
+            lyrics += " " + (cells.length ? cells.map((cell) => pageText(cell.split("</td>")[0]!)).join("") : pageText(row)) + "\n"
         }
         lyrics = lyrics.trim() + "\n\n"
     }
     song.lyrics = lyrics.trim()
     return song
 }
-
-const CHILD_MARK = "\u0000child\u0000"
 
 /** The chords of a chord line at the columns they stand in (the line's first character, the ".", not counted). */
 function chordLine(line: string, makeId: () => string): ImportChord[] {
@@ -66,24 +70,78 @@ function chordLine(line: string, makeId: () => string): ImportChord[] {
     return chords
 }
 
-/** A text line: its first character (the blank that marks a lyric line) left out, "|" as a blank that keeps the words together, "_" gone. */
-function lyricLine(line: string, chords: ImportChord[]): TextLine {
-    const value = (line.startsWith(" ") ? line.slice(1) : line).replace("|", "\u00a0").replaceAll("_", "")
-    return textLine(value, chords)
+/**
+ * A lyric line without its marking first character: "|" inside the line keeps the words together, "_" (which
+ * only links syllables so that the chords fit) goes, and each chord moves to the character it stood over.
+ */
+function lyricLine(body: string, chords: readonly ImportChord[], makeId: () => string): TextLine {
+    const moved: number[] = []
+    let value = ""
+    for (let at = 0; at < body.length; at++) {
+        moved[at] = value.length
+        if (body[at] !== "_") value += body[at]
+    }
+    moved[body.length] = value.length
+    value = value.replace("|", "\u00a0")
+    return textLine(
+        value,
+        chords.map((chord) => ({ ...chord, id: makeId(), pos: moved[Math.min(chord.pos, body.length)]! })),
+    )
 }
 
-/** The lines of one page: each chord line's chords stand on the text line below it. */
-function pageLines(lines: readonly string[], makeId: () => string): TextLine[] {
-    const result: TextLine[] = []
+interface OpenSongSection {
+    name: string
+    /** the pages of the section: the first is its slide, each further one ("||") a child slide */
+    pages: TextLine[][]
+}
+
+/**
+ * The sections of a lyrics text, in file order. A line's first character says what it is: "[" a section
+ * header, "." a chord line for the lyric lines under it, ";" a comment, a blank a lyric line, and a digit,
+ * under a header without a number, a line of that numbered verse ("1…", "2…" under [V] are lines of V1 and V2,
+ * all under the one chord line above them). Blank lines say nothing; "|" at a line's end or alone is only the
+ * line break, "||" starts the next page of the section.
+ */
+export function openSongSections(lyrics: string, makeId: () => string): OpenSongSection[] {
+    const sections = new Map<string, OpenSongSection>()
+    let header = "V"
     let chords: ImportChord[] = []
-    for (const line of lines) {
-        if (line.startsWith(".")) chords = chordLine(line, makeId)
-        else {
-            result.push(lyricLine(line, chords))
-            chords = []
-        }
+    let numbered = false
+    const sectionOf = (name: string) => {
+        let section = sections.get(name)
+        if (!section) sections.set(name, (section = { name, pages: [[]] }))
+        return section
     }
-    return result
+    for (const raw of lyrics.replace(/\r\n?/g, "\n").split("\n")) {
+        const line = raw.trimEnd()
+        if (line.startsWith(";") || !line.trim()) continue
+        if (line.startsWith("[")) {
+            const end = line.indexOf("]")
+            header = (end > 0 ? line.slice(1, end) : line.slice(1)).trim() || "V"
+            chords = []
+            continue
+        }
+        if (line.startsWith(".")) {
+            chords = chordLine(line, makeId)
+            numbered = false
+            continue
+        }
+        const verse = /^\d/.test(line) && !/\d/.test(header) ? line[0]! : ""
+        // a chord line serves every numbered line under it, an unnumbered lyric line alone
+        if (!verse && numbered) chords = []
+        numbered = !!verse
+        const section = sectionOf(header + verse)
+        const body = /^[ \d]/.test(line) ? line.slice(1) : line
+        const pieces = body.split("||")
+        pieces.forEach((piece, index) => {
+            if (index > 0) section.pages.push([])
+            const text = piece.replace(/\|$/, "")
+            if (text.trim()) section.pages.at(-1)!.push(lyricLine(text, index === 0 ? chords : [], makeId))
+        })
+        if (!verse) chords = []
+    }
+    for (const section of sections.values()) section.pages = section.pages.filter((page, index) => index === 0 || page.length)
+    return [...sections.values()]
 }
 
 /** The slides, the layout and the background of a song's lyrics. */
@@ -94,36 +152,26 @@ export function openSongLyricsToSlides(
     const slides: Show["slides"] = {}
     const media: Show["media"] = {}
     if (!song.lyrics) return { slides, layout: [], media }
-    const text = song.lyrics.replaceAll("\n \n", "\n\n").replaceAll("[", "\n\n[").trim().replaceAll("\n\n\n\n", "\n\n").replaceAll("||", CHILD_MARK)
-    let order: string[] = []
     const parentOf = new Map<string, string>()
-    const made: string[] = []
-    for (const raw of text.split("\n\n")) {
-        const block = raw.trim()
-        if (!block) continue
-        let name = block.split("\n")[0]!.replace(/[[\]]/g, "")
-        if (name.startsWith(".")) name = "V"
-        order.push(name)
-        let parent = ""
-        for (const [n, piece] of block.split(CHILD_MARK).entries()) {
-            let lines = piece.trim().split("\n")
-            if (n === 0 && lines[0]!.includes("[")) lines = lines.slice(1)
-            const id = context.makeId()
-            const slide = textSlide(pageLines(lines, context.shortId), n === 0)
-            made.push(id)
-            if (n === 0) {
-                parent = id
-                parentOf.set(name, id)
-                const group = openSongGroupLetters[name.replace(/\d/g, "")]
-                if (group && context.knownGroups.has(group)) slide.globalGroup = group
-                else slide.group = name
-            } else slides[parent]!.children = [...(slides[parent]!.children ?? []), id]
-            slides[id] = slide
+    for (const section of openSongSections(song.lyrics, context.shortId)) {
+        const [first, ...rest] = section.pages
+        const id = context.makeId()
+        const slide = textSlide(first!, true)
+        const group = openSongGroupLetters[section.name.replace(/\d/g, "")]
+        if (group && context.knownGroups.has(group)) slide.globalGroup = group
+        else slide.group = section.name
+        slides[id] = slide
+        parentOf.set(section.name, id)
+        for (const page of rest) {
+            const child = context.makeId()
+            slides[child] = textSlide(page, false)
+            slide.children = [...(slide.children ?? []), child]
         }
     }
-    if (song.presentation.trim()) order = song.presentation.trim().split(/\s+/)
+    const order = song.presentation.trim() ? song.presentation.trim().split(/\s+/) : []
     let layout: LayoutSlide[] = order.filter((name) => parentOf.has(name)).map((name) => ({ id: parentOf.get(name)! }))
-    if (!layout.length) layout = made.map((id) => ({ id }))
+    // without an order that names a section, the sections come as the file has them
+    if (!layout.length) layout = [...parentOf.values()].map((id) => ({ id }))
     if (song.backgrounds && layout.length) {
         const id = context.shortId()
         media[id] = { path: "data:image/jpeg;base64," + song.backgrounds.replace(/\s+/g, "") }

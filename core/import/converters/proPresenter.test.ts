@@ -24,11 +24,11 @@ const pro6 = `<?xml version="1.0" encoding="utf-8"?>
   </array>
 </RVPresentationDocument>`
 
-const pro5 = `<RVPresentationDocument CCLISongTitle="Be Thou My Vision"><groups>
+const pro5 = `<RVPresentationDocument CCLISongTitle="Be Thou My Vision" artist="Dallan Forgaill" author="Mary Byrne"><groups>
   <RVSlideGrouping name="Verse" color="0 0 1 1"><slides>${displaySlide("Be thou my vision")}${displaySlide("O Lord of my heart")}</slides></RVSlideGrouping>
 </groups></RVPresentationDocument>`
 
-const pro4 = `<RVPresentationDocument><slides>${displaySlide("Holy holy holy", 'label="Chorus"')}${displaySlide("Lord God almighty", 'highlightColor="0 1 0 1"')}</slides></RVPresentationDocument>`
+const pro4 = `<RVPresentationDocument artist="John Newton"><slides>${displaySlide("Holy holy holy", 'label="Chorus"')}${displaySlide("Lord God almighty", 'highlightColor="0 1 0 1"')}</slides></RVPresentationDocument>`
 
 const firstLayout = (show: Show) => show.layouts[show.settings.activeLayout]!
 const textOf = (show: Show, id: string) => show.slides[id]!.items.map((item) => item.lines!.map((line) => line.text[0]!.value).join("|")).join("/")
@@ -90,6 +90,13 @@ describe("ProPresenter 6 documents", () => {
 })
 
 describe("ProPresenter 4 and 5 documents", () => {
+    it.each([
+        ["pro4", pro4, { artist: "John Newton", author: "" }],
+        ["pro5", pro5, { artist: "Dallan Forgaill", author: "Mary Byrne" }],
+    ])("reads the artist and author a %s document stores", (extension, content, meta) => {
+        expect(convert({ name: "Song", content, extension })!.show.meta).toMatchObject(meta)
+    })
+
     it("reads a pro5 group's slides as a parent and a child", () => {
         const { show } = convert({ name: "Vision", content: pro5, extension: "pro5" })!
         const [entry] = firstLayout(show).slides

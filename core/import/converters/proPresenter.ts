@@ -265,7 +265,8 @@ export function proPresenterFileToShow(file: ProFile, context: ProPresenterConte
     show.media = read2.media
     show.meta = createMetadata({
         title: firstOf(fields, "CCLISongTitle", "ccli.songTitle"),
-        artist: fields("CCLIArtistCredits"),
+        // ProPresenter 4 and 5 keep the artist in their own attribute beside the CCLI credits
+        artist: firstOf(fields, "CCLIArtistCredits", "artist"),
         author: firstOf(fields, "CCLIAuthor", "ccli.author", "author"),
         publisher: firstOf(fields, "CCLIPublisher", "ccli.publisher"),
         copyright: fields("copyrights_info"),

@@ -115,3 +115,16 @@ describe("Songbeamer songs", () => {
         expect(decodeBase64Text("!!", "utf8")).toBe("")
     })
 })
+
+// as Songbeamer writes a song: Windows line ends, separators that stand after a run of blanks, "#Title= X"
+const savedSong = ["#LangCount=1", "#Title= Morgenlicht", "---", "Vers 1", "Morgenlicht leuchtet", "               ---", "Vers 2", "Sanft fallen Tropfen", "  --  ", "noch eine Seite"].join("\r\n")
+
+describe("Songbeamer songs as Songbeamer saves them", () => {
+    it("splits at separators surrounded by blanks, names the first layout and reads a title written after a blank", () => {
+        const { show } = convert("multiline", savedSong)
+        expect(show.name).toBe("Morgenlicht")
+        expect(layoutTexts(show)).toEqual(["Morgenlicht leuchtet", "Sanft fallen Tropfen"])
+        expect((slideAt(show, 1) as { children?: string[] }).children).toHaveLength(1)
+        expect(Object.values(show.layouts)[0]!.name).toBe("Default")
+    })
+})

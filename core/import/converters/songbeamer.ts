@@ -1,9 +1,9 @@
 // Songbeamer song files (.sng): a header of "#Key=value" lines, sections between "--" lines named in German
 // or English, chords stored in the header by line number, and up to several languages whose lines alternate.
-import { strFromU8 } from "fflate"
 import type { LayoutSlide, Show } from "../../../types/records/show"
 import { createShow } from "../../show/showRecords"
 import type { ShowContext } from "../../formats/converter"
+import { decodeTextBytes } from "../textEncoding"
 import { withCcliShortcut } from "./common"
 
 export const songbeamerBoxStyle = "top:50px;inset-inline-start:50px;height:980px;width:1820px;"
@@ -102,13 +102,7 @@ export function songbeamerGroupKey(group: string | null, number: number | null):
 export function decodeBase64Text(text: string, encoding: SongbeamerEncoding): string {
     const bytes = base64Bytes(text)
     if (bytes.length % 2) bytes.push(0)
-    const data = Uint8Array.from(bytes)
-    if (encoding === "latin1") return Array.from(data, (byte) => String.fromCharCode(byte)).join("")
-    try {
-        return strFromU8(data)
-    } catch {
-        return ""
-    }
+    return decodeTextBytes(Uint8Array.from(bytes), encoding)
 }
 
 const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/"
@@ -150,10 +144,10 @@ export function readSongbeamerHeader(text: string, encoding: SongbeamerEncoding)
         verse_order: [],
     }
     for (const line of text.split("\n")) {
-        const match = /^#([^=]+)=([^=]*)/.exec(line)
+        const match = /^\s*#([^=]+)=([^=]*)/.exec(line)
         if (!match) continue
         const value = match[2]!.trim()
-        switch (match[1]) {
+        switch (match[1]!.trim()) {
             case "LangCount":
                 header.lang_count = positiveWhole(value) ?? header.lang_count
                 break
@@ -345,7 +339,8 @@ export function songbeamerFileToShow(fileName: string, source: string, options: 
     if (text.startsWith("\u00ef\u00bb\u00bf")) text = text.slice(3)
     if (text.startsWith("\ufeff")) text = text.slice(1)
     text = text.replace(/\r/g, "").replace(/\n\s*\n/g, "\n\n")
-    const parts = text.split(/(?:^|\n)--[-A]?[ \t]*(?=\n|$)/)
+    // a separator stands alone on its line, whatever blanks surround it ("               ---" in real files)
+    const parts = text.split(/(?:^|\n)[ \t]*--[-A]?[ \t]*(?=\n|$)/)
     const header = readSongbeamerHeader(parts[0] ?? "", options.encoding)
     const sections = songbeamerSections(
         parts.slice(1).map((part) => part.replace(/^\n/, "").replace(/\n+$/, "")),
@@ -376,7 +371,7 @@ export function songbeamerFileToShow(fileName: string, source: string, options: 
     const languages = options.method === "layouts" ? header.lang_count : 1
     const layouts = Array.from({ length: languages }, (_, language) => ({
         id: language === 0 ? layoutId : context.makeId(),
-        name: options.method === "layouts" ? "Language " + (language + 1) : "",
+        name: options.method === "layouts" ? "Language " + (language + 1) : context.layoutName,
         slides: slidesOf(sections, header, options.method, language, context, slides),
     }))
     // unnamed sections of the first layout are verses

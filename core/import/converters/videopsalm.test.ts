@@ -42,3 +42,23 @@ describe("VideoPsalm songbooks", () => {
         expect(videoPsalmSongs([{ content: "{Songs:[{Text:" }, { content: book }])).toHaveLength(2)
     })
 })
+
+// a songbook as VideoPsalm saves it: byte-order mark, Windows line ends between the fields and inside the
+// texts, unquoted keys, a VersionDate field, a style record and the song's theme and memos
+const saved =
+    '\uFEFF{Guid:"b2",VersionDate:"2019-05-04",Text:"Chants",\r\n' +
+    'Songs:[{Guid:"s9",ID:3,Text:"Amazing grace",Author:"John Newton",Composer:"Trad.",Copyright:"Public",CCLI:"22025",Theme:"Grace",Memo1:"Slow",Memo2:"",Memo3:"Capo 2",\r\n' +
+    "Style:{Body:{FontStyle:{Size:40}},Version:2},\r\n" +
+    'Verses:[{Tag:1,Text:"Amazing grace\r\nhow sweet the sound"},{Tag:2,Text:"\'Twas grace"}]}]}\r\n'
+
+describe("VideoPsalm songbooks as saved", () => {
+    it("reads a songbook with a byte-order mark, Windows line ends and a VersionDate field", () => {
+        const songs = videoPsalmSongs([{ name: "Chants", content: saved }])
+        expect(songs).toHaveLength(1)
+        const { id, show } = videoPsalmSongToShow(songs[0]!, testContext(), "Unnamed")
+        expect(id).toBe("s9")
+        expect(show.meta).toEqual({ number: "3", title: "Amazing grace", artist: "Chants", author: "John Newton", composer: "Trad.", copyright: "Public", CCLI: "22025" })
+        expect(layoutTexts(show)).toEqual(["Amazing grace/how sweet the sound", "'Twas grace"])
+        expect(Object.values(show.layouts)[0]!.notes).toBe("Grace\nSlow\nCapo 2")
+    })
+})

@@ -54,12 +54,17 @@ const GROUP_LETTERS: Readonly<Record<string, string>> = { V: "verse", S: "verse"
 
 const MARK = "[[==]]"
 
-/** A style record (Body, Background …) is left empty: its values need not be read. */
+/**
+ * A style record (Body, Background …) is left empty: its values need not be read. Only a piece that follows
+ * "Style:" and opens a record is one: the text before the first "Style:" is the songbook itself, and a
+ * songbook field such as `VersionDate` must not make it look like a style.
+ */
 export function emptyVideoPsalmStyles(text: string): string {
     return text
         .split("Style:")
-        .map((piece) => {
-            if (!piece.includes("{") || !/Body|Background|Footer|Header|Version/.test(piece) || !piece.includes(":")) return piece
+        .map((piece, index) => {
+            if (index === 0 || !piece.trimStart().startsWith("{")) return piece
+            if (!/Body|Background|Footer|Header|Version/.test(piece) || !piece.includes(":")) return piece
             let depth = 0
             for (let at = 0; at < piece.length; at++) {
                 if (piece[at] === "{") depth++
@@ -101,8 +106,30 @@ export function quoteVideoPsalmKey(text: string): string {
         .join(":")
 }
 
+/**
+ * Line breaks inside a quoted text are the verse's own and become "<br>"; those between the fields (songbooks
+ * saved on Windows end their lines with "\r\n") are only layout and become blanks.
+ */
+function markTextLineBreaks(text: string): string {
+    let out = ""
+    let quoted = false
+    for (let at = 0; at < text.length; at++) {
+        const char = text[at]!
+        if (quoted && char === "\\") {
+            out += char + (text[at + 1] ?? "")
+            at++
+            continue
+        }
+        if (char === '"') quoted = !quoted
+        if (char === "\r" && text[at + 1] === "\n") continue
+        if (char === "\n" || char === "\r") out += quoted ? "<br>" : " "
+        else out += char
+    }
+    return out
+}
+
 export function repairVideoPsalm(text: string): string {
-    let repaired = text
+    let repaired = markTextLineBreaks(text.replace(/^\uFEFF/, ""))
         .replace(/\{\n/g, "{")
         .replace(/\}\n/g, "}")
         .replace(/\n/g, "<br>")
@@ -157,15 +184,18 @@ export interface VideoPsalmSong {
     book: string
 }
 
-/** The songs of every songbook read, each with its songbook's name; a file that cannot be read is skipped. */
-export function videoPsalmSongs(files: readonly unknown[]): VideoPsalmSong[] {
+/**
+ * The songs of every songbook read, each with its songbook's name; a file that cannot be read, or holds no
+ * song, is skipped and handed to `skip`.
+ */
+export function videoPsalmSongs(files: readonly unknown[], skip: (file: unknown) => void = () => {}): VideoPsalmSong[] {
     const songs: VideoPsalmSong[] = []
     for (const file of files) {
         const content = file && typeof file === "object" ? (file as { content?: unknown }).content : null
-        if (typeof content !== "string" || !content) continue
-        const book = parseLenientJson(repairVideoPsalm(content))
-        if (!book || !Array.isArray(book.Songs)) continue
-        for (const song of book.Songs) if (song && typeof song === "object") songs.push({ song: song as Song, book: text(book.Text) })
+        const book = typeof content === "string" && content ? parseLenientJson(repairVideoPsalm(content)) : null
+        const found = book && Array.isArray(book.Songs) ? book.Songs.filter((song): song is Song => !!song && typeof song === "object") : []
+        if (!found.length) skip(file)
+        for (const song of found) songs.push({ song, book: text(book!.Text) })
     }
     return songs
 }
@@ -239,6 +269,8 @@ export function videoPsalmSongToShow({ song, book }: VideoPsalmSong, context: Sh
     const { slides, layout, notes } = videoPsalmVersesToSlides(song, context)
     show.slides = slides
     show.layouts[layoutId]!.slides = layout
-    show.layouts[layoutId]!.notes = notes
+    // the song's theme and its three memo fields are the operator's notes on it
+    const songNotes = [song.Theme, song.Memo1, song.Memo2, song.Memo3].map((value) => text(value).replace(/<br>/g, "\n").trim())
+    show.layouts[layoutId]!.notes = [notes, ...songNotes].filter(Boolean).join("\n")
     return { id, show }
 }
