@@ -2,7 +2,7 @@ import { mkdtempSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { dirname, join, relative } from "node:path"
 import { afterEach, beforeEach, describe, expect, it } from "vitest"
-import { fakePlanning, fakeService, type FakeContext, type Heard } from "../online/planningFakes"
+import { fakePlanning, fakeService, pcoPage, type FakeContext, type Heard } from "../online/planningFakes"
 import { createCodeChallenge, createCodeVerifier, pcoConnect, pcoDisconnect, pcoHasExpired } from "./connect"
 import { pcoLoadServices, pcoStartupLoad } from "./request"
 
@@ -200,6 +200,35 @@ describe("importing Planning Center plans", () => {
         expect(relative(folder, dirname(dirname(path)))).toBe("")
         expect(relative(folder, path).startsWith("..")).toBe(false)
         expect(context.downloads).toEqual([[{ path: dataPath, name: "Sunday ../Morning", type: "planningcenter", files: [{ name: "../../x", url: "https://files.example/x" }] }]])
+    })
+
+    it("reads every page of a list: a 27-item plan keeps all 27 items, the song after the 25th included", async () => {
+        const soon = new Date(context.clock.now + DAY).toISOString()
+        const items = "/services/v2/service_types/st1/plans/p1/items"
+        const list = [
+            ...Array.from({ length: 26 }, (_, n) => ({ id: "i" + n, attributes: { item_type: "item", title: "Notice " + n } })),
+            { id: "last", attributes: { item_type: "song", length: 180 } },
+        ]
+        Object.assign(routes, {
+            "GET /services/v2/service_types": (heard: Heard) => pcoPage(heard, service.address, [{ id: "st1", attributes: { name: "Sunday" } }]),
+            "GET /services/v2/service_types/st1/plans": (heard: Heard) => pcoPage(heard, service.address, [{ id: "p1", attributes: { title: "Long", sort_date: soon, items_count: 27 } }]),
+            ["GET " + items]: (heard: Heard) => pcoPage(heard, service.address, list),
+            ["GET " + items + "/last/song"]: () => ({ data: { id: "s1", attributes: { title: "Amazing Grace" } } }),
+            "GET /services/v2/songs/s1/arrangements": (heard: Heard) => pcoPage(heard, service.address, [{ id: "a1", attributes: { sequence: ["Verse"] } }]),
+            "GET /services/v2/songs/s1/arrangements/a1/sections": () => ({ data: [{ id: "x", attributes: { sections: [{ label: "Verse", lyrics: "Amazing grace" }] } }] }),
+        })
+        await pcoLoadServices("")
+        const project = (context.sent.find((entry) => entry.name === "PCO_PROJECTS")!.data as any).projects[0]
+        expect(project.items).toHaveLength(27)
+        expect(project.items.at(-1)).toEqual({ type: "show", id: "pcosong_s1", scheduleLength: 180 })
+        expect(service.heard.filter((heard) => heard.path.startsWith(items + "?"))).toHaveLength(1)
+    })
+
+    it("never follows a next page to another address with the token", async () => {
+        routes["GET /services/v2/service_types"] = () => ({ data: [{ id: "st1", attributes: {} }], links: { next: "http://127.0.0.2:1/services/v2/service_types?offset=25" } })
+        routes["GET /services/v2/service_types/st1/plans"] = () => ({ data: [] })
+        await pcoLoadServices("")
+        expect(service.heard.map((heard) => heard.path)).toEqual(["/services/v2/service_types", "/services/v2/service_types/st1/plans?order=sort_date&filter=future"])
     })
 
     it("loads nothing at start-up without a kept token", async () => {

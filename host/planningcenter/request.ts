@@ -25,17 +25,47 @@ export function retryAfterSeconds(headers: Dict | undefined): number {
     return Number.isFinite(seconds) && seconds > 0 ? seconds : 2
 }
 
-export async function pcoRequest({ scope = "services", endpoint, params }: { scope?: string; endpoint: string; params?: Record<string, string> }, attempt = 0): Promise<ApiRecord[] | null> {
+// a list is read page by page through `links.next`; this many pages at most, so a wrong answer cannot loop for ever
+const MAX_PAGES = 200
+
+/** The path of a `links.next` address, when it points at the service the program asked; else null. */
+export function nextPagePath(next: unknown, base: string): string | null {
+    if (typeof next !== "string" || !next) return null
+    try {
+        const target = new URL(/^https?:\/\//i.test(base) ? base : "https://" + base)
+        const url = new URL(next, target)
+        // the token goes only where the operator's service is
+        const prefix = target.pathname.replace(/\/+$/, "")
+        if (url.host !== target.host || !url.pathname.startsWith(prefix + "/")) return null
+        return url.pathname.slice(prefix.length) + url.search
+    } catch {
+        return null
+    }
+}
+
+/** Every record of a list (each page of `links.next` to the end), a single record as a list of one, or null on failure. */
+export async function pcoRequest({ scope = "services", endpoint, params }: { scope?: string; endpoint: string; params?: Record<string, string> }): Promise<ApiRecord[] | null> {
+    const records: ApiRecord[] = []
+    let path: string | null = "/" + scope + "/v2/" + endpoint + (params ? "?" + new URLSearchParams(params).toString() : "")
+    for (let page = 0; path && page < MAX_PAGES; page++) {
+        const answer = await pcoGet(scope, path)
+        if (answer === null) return null
+        const data = answer?.data
+        if (!Array.isArray(data)) return data ? [data] : []
+        records.push(...data)
+        path = nextPagePath(answer?.links?.next, planning.settings().pcoAddress)
+    }
+    return records
+}
+
+async function pcoGet(scope: string, path: string, attempt = 0): Promise<Dict | null> {
     const token = await pcoConnect(scope)
     if (!token) {
         planning.send("ALERT", "Not authorized at Planning Center (try logging out and in again)!")
         return null
     }
-    const path = "/" + scope + "/v2/" + endpoint + (params ? "?" + new URLSearchParams(params).toString() : "")
     try {
-        const answer = await requestJson(planning.settings().pcoAddress, path, "GET", { Authorization: "Bearer " + token.access_token })
-        const data = answer?.data
-        return Array.isArray(data) ? data : data ? [data] : []
+        return (await requestJson(planning.settings().pcoAddress, path, "GET", { Authorization: "Bearer " + token.access_token })) ?? {}
     } catch (error) {
         const failure = error as RequestError
         if (failure?.statusCode === 429) {
@@ -47,7 +77,7 @@ export async function pcoRequest({ scope = "services", endpoint, params }: { sco
             console.log(`Planning Center rate limit: trying again in ${seconds} seconds`)
             planning.send("ALERT", `Planning Center rate limit reached! Trying again in ${seconds} seconds`)
             await planning.wait(seconds * 1000)
-            return pcoRequest({ scope, endpoint, params }, attempt + 1)
+            return pcoGet(scope, path, attempt + 1)
         }
         const message = errorText(error)
         const reason = message.includes("401") ? "Make sure you have created some 'services' in your account!" : message
