@@ -10,6 +10,9 @@ import { requestJson } from "../utils/requests"
 export const DEFAULT_PCO_DATA: OAuthToken = { access_token: "", refresh_token: "", token_type: "Bearer", created_at: 0, expires_in: 0, scope: "services" }
 
 let pcoAccess: OAuthToken | null = null
+// A refresh token is good for one use: two refreshes at once would spend it twice and the second would be
+// refused. Every request that meets a spent token waits for the one refresh in flight and takes its result.
+let refreshing: Promise<OAuthToken | null> | null = null
 // a sign-in started again (the operator closed the page and clicks once more) replaces the one waiting:
 // whoever waited for the old one gets the result of the new one
 let attempt = 0
@@ -30,9 +33,10 @@ export function pcoHasExpired(token: OAuthToken | null | undefined, now = planni
 }
 
 export async function pcoConnect(scope = "services"): Promise<OAuthToken | null> {
+    if (refreshing) return refreshing
     const token = pcoAccess ?? planning.readToken(tokenKey(scope))
     if (!token?.created_at) return (pcoAccess = await pcoAuthorize(scope))
-    if (pcoHasExpired(token)) return (pcoAccess = await pcoRefreshToken(token))
+    if (pcoHasExpired(token)) return renewToken(token)
     planning.send("PCO_CONNECT", { success: true })
     pcoAccess ??= token
     return token
@@ -85,6 +89,13 @@ async function authorizeOnce(scope: string, mine: number): Promise<OAuthToken | 
     planning.writeToken(tokenKey(scope), token)
     planning.send("PCO_CONNECT", { success: true, isFirstConnection: true })
     return token
+}
+
+function renewToken(token: OAuthToken): Promise<OAuthToken | null> {
+    refreshing ??= pcoRefreshToken(token)
+        .then((fresh) => (pcoAccess = fresh))
+        .finally(() => (refreshing = null))
+    return refreshing
 }
 
 export async function pcoRefreshToken(token: OAuthToken): Promise<OAuthToken | null> {

@@ -135,6 +135,31 @@ describe("signing in to Planning Center", () => {
     })
 })
 
+describe("a token the service no longer takes", () => {
+    // the service's rules: a refresh token is spent by its first use, and only the newest access token is taken
+    let refreshTokens: Set<string>
+    let issued = 0
+    beforeEach(() => {
+        refreshTokens = new Set(["R1"])
+        issued = 0
+        routes["POST /oauth/token"] = (heard) => {
+            if (heard.body?.grant_type !== "refresh_token" || !refreshTokens.delete(heard.body.refresh_token)) return 400
+            issued++
+            refreshTokens.add("R" + (issued + 1))
+            return token({ access_token: "T" + (issued + 1), refresh_token: "R" + (issued + 1) })
+        }
+    })
+    const refreshes = () => service.heard.filter((heard) => heard.path === "/oauth/token")
+
+    it("is refreshed once for two requests that meet it expired, and both use the new one", async () => {
+        context.tokens.set("pco_services", token({ created_at: 1, expires_in: 1 }))
+        const [a, b] = await Promise.all([pcoConnect("services"), pcoConnect("services")])
+        expect([a?.access_token, b?.access_token]).toEqual(["T2", "T2"])
+        expect(refreshes()).toHaveLength(1)
+        expect(context.opened).toEqual([])
+    })
+})
+
 describe("importing Planning Center plans", () => {
     beforeEach(() => context.tokens.set("pco_services", token()))
 
