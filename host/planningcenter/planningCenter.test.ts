@@ -3,8 +3,8 @@ import { tmpdir } from "node:os"
 import { dirname, join, relative } from "node:path"
 import { afterEach, beforeEach, describe, expect, it } from "vitest"
 import { fakePlanning, fakeService, pcoPage, type FakeContext, type Heard } from "../online/planningFakes"
-import { createCodeChallenge, createCodeVerifier, pcoConnect, pcoDisconnect, pcoHasExpired } from "./connect"
-import { pcoLoadServices, pcoStartupLoad } from "./request"
+import { createCodeChallenge, createCodeVerifier, pcoConnect, pcoDisconnect, pcoHasExpired, SIGN_IN_AGAIN } from "./connect"
+import { pcoLoadServices, pcoRequest, pcoStartupLoad } from "./request"
 
 const DAY = 86_400_000
 const CLIENT = "a".repeat(64)
@@ -138,16 +138,20 @@ describe("signing in to Planning Center", () => {
 describe("a token the service no longer takes", () => {
     // the service's rules: a refresh token is spent by its first use, and only the newest access token is taken
     let refreshTokens: Set<string>
+    let accessTokens: Set<string>
     let issued = 0
     beforeEach(() => {
         refreshTokens = new Set(["R1"])
-        issued = 0
+        accessTokens = new Set()
         routes["POST /oauth/token"] = (heard) => {
             if (heard.body?.grant_type !== "refresh_token" || !refreshTokens.delete(heard.body.refresh_token)) return 400
             issued++
+            accessTokens = new Set(["T" + (issued + 1)])
             refreshTokens.add("R" + (issued + 1))
             return token({ access_token: "T" + (issued + 1), refresh_token: "R" + (issued + 1) })
         }
+        routes["GET /services/v2/service_types"] = (heard) => (accessTokens.has(String(heard.headers.authorization).slice(7)) ? { data: [{ id: "st1", attributes: {} }] } : 401)
+        issued = 0
     })
     const refreshes = () => service.heard.filter((heard) => heard.path === "/oauth/token")
 
@@ -156,6 +160,26 @@ describe("a token the service no longer takes", () => {
         const [a, b] = await Promise.all([pcoConnect("services"), pcoConnect("services")])
         expect([a?.access_token, b?.access_token]).toEqual(["T2", "T2"])
         expect(refreshes()).toHaveLength(1)
+        expect(context.opened).toEqual([])
+    })
+
+    it("is refreshed once when the service refuses it before its time, and the refused requests are sent again", async () => {
+        context.tokens.set("pco_services", token())
+        const [a, b] = await Promise.all([pcoRequest({ endpoint: "service_types" }), pcoRequest({ endpoint: "service_types" })])
+        expect([a?.[0]?.id, b?.[0]?.id]).toEqual(["st1", "st1"])
+        expect(refreshes()).toHaveLength(1)
+        expect(context.tokens.get("pco_services")?.access_token).toBe("T2")
+        expect(alerts()).toEqual([])
+    })
+
+    it("asks the operator to sign in again when the refresh is refused, and forgets the token", async () => {
+        context.tokens.set("pco_services", token({ refresh_token: "spent" }))
+        await pcoLoadServices("")
+        expect(refreshes()).toHaveLength(1)
+        expect(alerts()).toEqual([SIGN_IN_AGAIN])
+        expect(context.sent).toContainEqual({ name: "PCO_CONNECT", data: { success: false } })
+        expect(context.tokens.get("pco_services")).toBeNull()
+        // no sign-in page opened unasked: an import at start-up would wait for it without end
         expect(context.opened).toEqual([])
     })
 })
@@ -173,7 +197,6 @@ describe("importing Planning Center plans", () => {
             "Planning Center rate limit reached! Trying again in 5 seconds",
             "Planning Center rate limit reached! Trying again in 5 seconds",
             "Planning Center rate limit reached! Please try again later",
-            "No service types found in Planning Center! Please create some services first.",
         ])
         expect(context.sent.some((entry) => entry.name === "PCO_PROJECTS")).toBe(false)
     })

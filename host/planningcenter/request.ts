@@ -2,11 +2,11 @@
 // project, its songs shows (one slide per section), its headers sections and its media files downloaded
 // into the data folder. Every run gathers its own lists, so two runs at once never mix their results.
 import { uid } from "../../core/uid"
-import type { ImportedPlans, ImportedProject, ImportedProjectItem } from "../../types/records/planning"
+import type { ImportedPlans, ImportedProject, ImportedProjectItem, OAuthToken } from "../../types/records/planning"
 import { lessonFilePath, lessonFolder } from "../online/lessonsMedia"
 import { planning } from "../online/planningDeps"
 import { requestJson, type RequestError } from "../utils/requests"
-import { pcoConnect } from "./connect"
+import { pcoConnect, pcoNoTokenMessage, pcoRenewRejected } from "./connect"
 
 type Dict = Record<string, any>
 type ApiRecord = { id?: string; attributes?: Dict; [key: string]: unknown }
@@ -58,16 +58,25 @@ export async function pcoRequest({ scope = "services", endpoint, params }: { sco
     return records
 }
 
-async function pcoGet(scope: string, path: string, attempt = 0): Promise<Dict | null> {
-    const token = await pcoConnect(scope)
+async function pcoGet(scope: string, path: string, attempt = 0, renewed: OAuthToken | null = null): Promise<Dict | null> {
+    const token = renewed ?? (await pcoConnect(scope))
     if (!token) {
-        planning.send("ALERT", "Not authorized at Planning Center (try logging out and in again)!")
+        planning.send("ALERT", pcoNoTokenMessage())
         return null
     }
     try {
         return (await requestJson(planning.settings().pcoAddress, path, "GET", { Authorization: "Bearer " + token.access_token })) ?? {}
     } catch (error) {
         const failure = error as RequestError
+        // a token refused before its time (withdrawn, or replaced by another refresh): renewed once, the request sent again
+        if (failure?.statusCode === 401 && !renewed) {
+            const fresh = await pcoRenewRejected(token)
+            if (!fresh) {
+                planning.send("ALERT", pcoNoTokenMessage())
+                return null
+            }
+            return pcoGet(scope, path, attempt, fresh)
+        }
         if (failure?.statusCode === 429) {
             const seconds = retryAfterSeconds(failure.headers)
             if (attempt >= MAX_ATTEMPT) {
@@ -77,7 +86,7 @@ async function pcoGet(scope: string, path: string, attempt = 0): Promise<Dict | 
             console.log(`Planning Center rate limit: trying again in ${seconds} seconds`)
             planning.send("ALERT", `Planning Center rate limit reached! Trying again in ${seconds} seconds`)
             await planning.wait(seconds * 1000)
-            return pcoGet(scope, path, attempt + 1)
+            return pcoGet(scope, path, attempt + 1, renewed)
         }
         const message = errorText(error)
         const reason = message.includes("401") ? "Make sure you have created some 'services' in your account!" : message
@@ -100,6 +109,8 @@ interface PlanResult {
 
 export async function pcoLoadServices(dataPath: string): Promise<void> {
     const types = await pcoRequest({ endpoint: "service_types" })
+    // a failed request has told its own reason; "create some services" would send the operator the wrong way
+    if (types === null) return
     if (!first(types)) {
         planning.send("ALERT", "No service types found in Planning Center! Please create some services first.")
         return
