@@ -125,7 +125,9 @@ export async function pcoLoadServices(dataPath: string): Promise<void> {
     const all = results.flat()
     const media = all.flatMap((result) => result.media)
     if (media.length) planning.downloadMedia(media)
-    const result: ImportedPlans = { shows: all.flatMap((entry) => entry.shows) as ImportedPlans["shows"], projects: all.flatMap((entry) => (entry.project ? [entry.project] : [])) }
+    // a song that stands in two plans is one show, named by the id of its song
+    const shows = new Map(all.flatMap((entry) => entry.shows).map((show) => [String(show.id), show]))
+    const result: ImportedPlans = { shows: [...shows.values()] as ImportedPlans["shows"], projects: all.flatMap((entry) => (entry.project ? [entry.project] : [])) }
     planning.send("PCO_PROJECTS", result)
 }
 
