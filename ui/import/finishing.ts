@@ -16,13 +16,13 @@ export interface ImportedShow {
     show: Dict
 }
 
-/** Adds every show in one undo step, closes the import's alert and says it is done. */
-export function saveImportedShows(list: ImportedShow[]): void {
+/** Adds every show in one undo step, closes the import's alert and says it is done (unless the import says so itself, later). */
+export function saveImportedShows(list: ImportedShow[], { sayFinished = true }: { sayFinished?: boolean } = {}): void {
     const shows = list.filter((entry) => isRecord(entry?.show) && typeof entry.id === "string" && entry.id)
     // the history step caches the shows it adds, so they open at once
     if (shows.length) runHistory(showsChange(shows.map(({ id, show }) => ({ id, show: cleanImportedShow(show) }))))
     stores.activePopup.set(null)
-    newToast("$main.finished")
+    if (sayFinished) newToast("$main.finished")
 }
 
 /**
