@@ -23,6 +23,8 @@ let service: Server
 let origin = ""
 let env: Record<string, string> = {}
 const heard: { method: string; path: string; body: any; auth?: string }[] = []
+// Planning Center withdrew this computer's sign-in: its tokens are refused, and so is their refresh
+let withdrawn = false
 
 const store = (name: string) => main.evaluate((name) => (window as any).tavorinDev.readStore(name), name)
 const count = (path: string) => heard.filter((entry) => entry.path.split("?")[0] === path).length
@@ -38,6 +40,8 @@ function answer(method: string, path: string, body: any): unknown {
     const items = "/services/v2/service_types/st1/plans/plan1/items"
     const evening = "/services/v2/service_types/st1/plans/plan3/items"
     const page = (records: unknown[]) => pcoPage({ path } as Heard, origin, records)
+    if (withdrawn && path.startsWith("/pco/services/")) return 401
+    if (withdrawn && path === "/pco/oauth/token" && body?.grant_type === "refresh_token") return 400
     const routes: Record<string, () => unknown> = {
         "POST /pco/oauth/token": () => ({ access_token: "pco-token", refresh_token: "r", token_type: "Bearer", created_at: Math.floor(Date.now() / 1000), expires_in: 7200, scope: "services" }),
         "GET /pco/services/v2/service_types": () => ({ data: [{ id: "st1", attributes: { name: "Sunday" } }] }),
@@ -105,6 +109,7 @@ beforeAll(async () => {
             const body = text ? JSON.parse(text) : undefined
             heard.push({ method: request.method ?? "", path: request.url ?? "", body, auth: request.headers.authorization })
             const result = answer(request.method ?? "", request.url ?? "", body)
+            if (typeof result === "number") return void response.writeHead(result, { "Content-Type": "application/json" }).end("{}")
             if (result === undefined) return void response.writeHead(404, { "Content-Type": "application/json" }).end("{}")
             response.writeHead(200, { "Content-Type": "application/json" }).end(JSON.stringify(result))
         })
@@ -195,6 +200,26 @@ describe("Planning Center", () => {
         const opened = await openedAddress(openedBefore)
         expect(opened.pathname).toBe("/pco/oauth/authorize")
         expect(count("/pco/oauth/token")).toBe(tokensBefore)
+    })
+})
+
+describe("Planning Center withdrawing the sign-in", () => {
+    it("asks the operator to sign in again when its token and the refresh are refused, and shows the connect button", async () => {
+        // the sign-in the last test left waiting comes back
+        const opened = await openedAddress()
+        await signInAnswer(opened.searchParams.get("redirect_uri")!, opened.searchParams.get("state")!)
+        await main.locator("#pco_disconnect").waitFor({ timeout: 20000 })
+        const refreshesBefore = heard.filter((entry) => entry.body?.grant_type === "refresh_token").length
+        withdrawn = true
+        await main.locator("#pco_sync").click()
+        const alert = main.locator(".popup[data-popup='alert']")
+        await alert.getByText("Please sign in again").waitFor({ timeout: 20000 })
+        expect(await alert.innerText()).not.toContain("[")
+        expect(heard.filter((entry) => entry.body?.grant_type === "refresh_token").length).toBe(refreshesBefore + 1)
+        await alert.locator("button").click()
+        await openConnectionTab()
+        await main.locator("#pco_connect").waitFor()
+        withdrawn = false
     })
 })
 
