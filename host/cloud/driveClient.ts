@@ -99,11 +99,6 @@ export class TokenRefused extends Error {
     }
 }
 
-export interface RetryOptions {
-    wait?: (ms: number) => Promise<void>
-    random?: () => number
-}
-
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 async function request(fetcher: Fetch, url: string, init: RequestInit = {}): Promise<Response> {
@@ -134,11 +129,11 @@ export function retryDelay(answer: Response, tried: number, random: () => number
 }
 
 /** Sends, and sends again while Drive asks for it, a few times. */
-async function sendWithRetries(send: () => Promise<Response>, { wait = sleep, random = Math.random }: RetryOptions): Promise<Response> {
+async function sendWithRetries(send: () => Promise<Response>): Promise<Response> {
     for (let tried = 1; ; tried++) {
         const answer = await send()
         if (tried >= MAX_TRIES || !(await isPassingRefusal(answer))) return answer
-        await wait(retryDelay(answer, tried, random))
+        await sleep(retryDelay(answer, tried))
     }
 }
 
@@ -152,7 +147,7 @@ function failureOf(answer: Response, passing: boolean): DriveFailure {
 export const quoted = (value: string) => `'${value.replace(/\\/g, "\\\\").replace(/'/g, "\\'")}'`
 
 /** Signs in with the key and gives a client; throws when the key cannot sign or no token is given. */
-export async function connectDrive(key: DriveKey, address: string, fetcher: Fetch = fetch, retry: RetryOptions = {}): Promise<DriveClient> {
+export async function connectDrive(key: DriveKey, address: string, fetcher: Fetch = fetch): Promise<DriveClient> {
     const tokenUrl = tokenAddress(address)
     let token = ""
     let expires = 0
@@ -165,7 +160,7 @@ export async function connectDrive(key: DriveKey, address: string, fetcher: Fetc
             // each try is signed anew: an assertion is only good for a short time
             const body = new URLSearchParams({ grant_type: "urn:ietf:params:oauth:grant-type:jwt-bearer", assertion: signedAssertion(key, tokenUrl) })
             return request(fetcher, tokenUrl, { method: "POST", headers: { "Content-Type": "application/x-www-form-urlencoded" }, body })
-        }, retry)
+        })
         const data = (await answer.json().catch(() => null)) as { access_token?: unknown; expires_in?: unknown } | null
         if (!answer.ok || typeof data?.access_token !== "string") {
             lastFailure = answer.status === 429 || answer.status >= 500 ? failureOf(answer, true) : { kind: "signin", status: answer.status }
@@ -186,7 +181,7 @@ export async function connectDrive(key: DriveKey, address: string, fetcher: Fetc
         try {
             if (Date.now() > expires - TOKEN_MARGIN_MS) await refresh()
             let sentWith = token
-            const send = () => sendWithRetries(() => request(fetcher, url, { ...init, headers: { ...(init.headers as Record<string, string>), Authorization: `Bearer ${sentWith}` } }), retry)
+            const send = () => sendWithRetries(() => request(fetcher, url, { ...init, headers: { ...(init.headers as Record<string, string>), Authorization: `Bearer ${sentWith}` } }))
             let answer = await send()
             if (answer.status === 401) {
                 if (token === sentWith) await refresh()
