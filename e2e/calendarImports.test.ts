@@ -36,6 +36,8 @@ beforeAll(async () => {
     execFileSync("openssl", [...openssl, "-keyout", join(folder, "k.pem"), "-out", join(folder, "c.pem")], { stdio: "ignore" })
     // answers are held until six requests wait at once (or every file was asked for), then all go out
     server = createServer({ key: readFileSync(join(folder, "k.pem")), cert: readFileSync(join(folder, "c.pem")) }, (request, response) => {
+        // files the service lost: refused at once
+        if (request.url?.startsWith("/missing")) return void response.writeHead(404).end()
         requests++
         running++
         mostAtOnce = Math.max(mostAtOnce, running)
@@ -92,6 +94,13 @@ beforeAll(async () => {
         ],
     }
     writeFileSync(join(dataPath, "Kindness lesson.json"), JSON.stringify(lesson))
+    const patience = {
+        lessonTitle: "Week 4",
+        lessonName: "Patience",
+        lessonImage: `https://127.0.0.1:${port}/missing-cover.png`,
+        messages: [{ name: "Songs", files: [{ name: "Hymn", url: `http://127.0.0.1:${port}/Hymn.mp4` }, media("missing Psalm", "mp4")] }],
+    }
+    writeFileSync(join(dataPath, "Patience lesson.json"), JSON.stringify(patience))
 }, 120000)
 afterAll(async () => {
     await host?.stop()
@@ -172,5 +181,23 @@ describe("calendar imports", () => {
         expect(mostAtOnce).toBe(6)
         expect(await readStore("activeProject")).toBe("lessons")
         expect((await readStore<Record<string, any>>("projects")).lessons?.name).toBe("Ternwick")
+    })
+
+    it("names every file of a lesson that did not come, with its reason, when the import ends", async () => {
+        await main.locator("body").click({ position: { x: 700, y: 5 } })
+        await main.keyboard.press("Control+i")
+        await main.locator(".popup[data-popup='import'] #import_lessons").click()
+        await choose("Patience lesson.json")
+        const alert = main.locator(".popup[data-popup='alert']")
+        await alert.waitFor({ timeout: 20000 })
+        const text = await alert.innerText()
+        expect(text).toContain("3 file(s) of the lesson did not come:")
+        expect(text).toContain("Lesson Image: the server answered 404")
+        expect(text).toContain("missing Psalm: the server answered 404")
+        expect(text).toContain("Hymn: only https addresses are fetched")
+        // the show was made all the same; the plain address was never fetched and stays on its slide
+        const show = (await readStore<Record<string, any>>("showsCache")).week_4
+        expect(Object.values(show.media).map((media: any) => media.path)).toContain(`http://127.0.0.1:${port}/Hymn.mp4`)
+        expect(requests).toBe(LESSON_FILES)
     })
 })

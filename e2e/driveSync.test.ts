@@ -2,7 +2,7 @@
 // account's key in the Files tab (the system's file dialog standing in), answers the first-sync question
 // with a folder of their own, sees the shows arrive on Drive and the list of what moved, and later "Sync
 // now" brings a show added on another computer. The key never reaches the window or the log.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs"
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
@@ -119,5 +119,45 @@ describe("cloud sync from the Files tab", () => {
         const update = popup("cloud_update")
         await update.locator("#cloud_update_changes [data-cloud-type='show'][data-cloud-action='download']").waitFor({ timeout: 30000 })
         await waitFor(() => existsSync(join(showsFolder, "Night song.show")))
+    })
+
+    it("'Sync now' gets past a withdrawn token and a rate limit by itself", async () => {
+        const previous = popup("cloud_update")
+        if (await previous.count()) {
+            await previous.locator("#cloud_update_done").click()
+            await previous.waitFor({ state: "detached" })
+        }
+        await main.locator("#settings_tab_files").click()
+        const file = fake.byName("SHOWS_CONTENT.json", chosen)!
+        file.content = JSON.stringify({ ...JSON.parse(file.content), dawn: showRecord("Dawn song", "Light") })
+        file.modifiedTime = new Date().toISOString()
+        fake.withdrawTokens()
+        fake.refusals.push({ status: 429, retryAfter: 1 })
+        await main.locator("#drive_sync_now").click()
+        const update = popup("cloud_update")
+        await update.locator("#cloud_update_changes [data-cloud-type='show'][data-cloud-action='download']").waitFor({ timeout: 30000 })
+        await waitFor(() => existsSync(join(showsFolder, "Dawn song.show")))
+        expect(fake.refusals).toEqual([])
+        await update.locator("#cloud_update_done").click()
+        await update.waitFor({ state: "detached" })
+    })
+
+    it("names a lasting Drive fault in its toast, changes no show, and the next 'Sync now' goes through", async () => {
+        const shows = () => readdirSync(showsFolder).sort()
+        const before = shows()
+        const file = fake.byName("SHOWS_CONTENT.json", chosen)!
+        file.content = JSON.stringify({ ...JSON.parse(file.content), noon: showRecord("Noon song", "Bright") })
+        file.modifiedTime = new Date().toISOString()
+        for (let n = 0; n < 4; n++) fake.refusals.push({ status: 503, retryAfter: 0 })
+        await main.locator("#drive_sync_now").click()
+        await main.locator(".toast", { hasText: "Drive did not answer (HTTP 503)" }).waitFor({ timeout: 30000 })
+        expect(await main.locator(".toast", { hasText: "shared" }).count()).toBe(0)
+        expect(shows()).toEqual(before)
+        await popup("cloud_update").locator(".popup-close").click()
+        await popup("cloud_update").waitFor({ state: "detached" })
+
+        await main.locator("#drive_sync_now").click()
+        await popup("cloud_update").locator("#cloud_update_changes [data-cloud-type='show'][data-cloud-action='download']").waitFor({ timeout: 30000 })
+        await waitFor(() => existsSync(join(showsFolder, "Noon song.show")))
     })
 })

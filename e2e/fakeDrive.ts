@@ -1,6 +1,8 @@
 // A stand-in of the Drive endpoints the program uses, on loopback: the token service (it checks the signed
 // assertion against the account's public key), listing with pages and queries, metadata, downloads,
-// multipart uploads and folder creation. Tests read and set its files directly.
+// multipart uploads and folder creation. Tests read and set its files directly, withdraw the tokens it
+// gave (Drive then answers 401, as for a revoked or ended token) and line up refusals as Drive sends them:
+// 429 or 403 "rateLimitExceeded" and 5xx, with a "Retry-After" of 0 or 1 s.
 import { createVerify, generateKeyPairSync } from "node:crypto"
 import { createServer, type IncomingMessage, type Server } from "node:http"
 
@@ -20,13 +22,24 @@ export interface FakeDrive {
     key: Record<string, string>
     requests: string[]
     failUploads: boolean
+    /** refusals given, one each, to the next API requests (the token service is not counted) */
+    refusals: Refusal[]
+    /** the tokens given so far stop being accepted; the token service still gives new ones */
+    withdrawTokens(): void
     addFile(name: string, content: unknown, options?: { parents?: string[]; modifiedTime?: number; mimeType?: string }): FakeFile
     byName(name: string, parent?: string): FakeFile | undefined
     json(name: string, parent?: string): any
     close(): Promise<void>
 }
 
-const TOKEN = "fake-access-token"
+export interface Refusal {
+    status: number
+    retryAfter?: 0 | 1
+    /** Drive's reason, as in its error body ("rateLimitExceeded", "userRateLimitExceeded", "backendError") */
+    reason?: string
+    /** only a request whose path and query match (else the next request of any kind) */
+    path?: RegExp
+}
 const FOLDER = "application/vnd.google-apps.folder"
 
 function readBody(request: IncomingMessage): Promise<string> {
@@ -73,6 +86,8 @@ export async function startFakeDrive(): Promise<FakeDrive> {
     }
     const files = new Map<string, FakeFile>()
     let counter = 0
+    let issued = 0
+    const accepted = new Set<string>()
     let address = ""
     const newId = () => `f${++counter}x`
 
@@ -82,6 +97,8 @@ export async function startFakeDrive(): Promise<FakeDrive> {
         key,
         requests: [],
         failUploads: false,
+        refusals: [],
+        withdrawTokens: () => accepted.clear(),
         addFile(name, content, { parents = [], modifiedTime = Date.now(), mimeType = "application/json" } = {}) {
             const file = { id: newId(), name, mimeType, parents, content: typeof content === "string" ? content : JSON.stringify(content), modifiedTime: new Date(modifiedTime).toISOString() }
             files.set(file.id, file)
@@ -100,6 +117,8 @@ export async function startFakeDrive(): Promise<FakeDrive> {
         const body = await readBody(request)
         drive.requests.push(`${request.method} ${url.pathname}${url.search}`)
         const answer = (status: number, data: unknown) => void response.writeHead(status, { "content-type": "application/json" }).end(JSON.stringify(data))
+        // a failure that lasts: Drive asks to come back, and fails again each time
+        const failedUpload = () => void response.writeHead(500, { "content-type": "application/json", "retry-after": "0" }).end(JSON.stringify({ error: { code: 500, message: "backend error" } }))
 
         if (url.pathname === "/token" && request.method === "POST") {
             const form = new URLSearchParams(body)
@@ -109,9 +128,20 @@ export async function startFakeDrive(): Promise<FakeDrive> {
             if (form.get("grant_type") !== "urn:ietf:params:oauth:grant-type:jwt-bearer" || !verified || claimed.iss !== key.client_email || claimed.aud !== `${address}/token`) {
                 return answer(400, { error: "invalid_grant" })
             }
-            return answer(200, { access_token: TOKEN, expires_in: 3600, token_type: "Bearer" })
+            const token = `fake-access-token-${++issued}`
+            accepted.add(token)
+            return answer(200, { access_token: token, expires_in: 3600, token_type: "Bearer" })
         }
-        if (request.headers.authorization !== `Bearer ${TOKEN}`) return answer(401, { error: { code: 401 } })
+        const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? "")?.[1] ?? ""
+        if (!accepted.has(bearer)) return answer(401, { error: { code: 401, message: "Request had invalid authentication credentials.", status: "UNAUTHENTICATED" } })
+        const at = drive.refusals.findIndex((entry) => !entry.path || entry.path.test(url.pathname + url.search))
+        const refusal = at >= 0 ? drive.refusals.splice(at, 1)[0] : undefined
+        if (refusal) {
+            const headers: Record<string, string> = { "content-type": "application/json" }
+            if (refusal.retryAfter !== undefined) headers["retry-after"] = String(refusal.retryAfter)
+            const reason = refusal.reason ?? (refusal.status >= 500 ? "backendError" : "rateLimitExceeded")
+            return void response.writeHead(refusal.status, headers).end(JSON.stringify({ error: { code: refusal.status, message: reason, errors: [{ domain: "usageLimits", reason }] } }))
+        }
 
         const single = /^\/(upload\/)?drive\/v3\/files\/([^/]+)$/.exec(url.pathname)
         if (url.pathname === "/drive/v3/files" && request.method === "GET") {
@@ -128,7 +158,7 @@ export async function startFakeDrive(): Promise<FakeDrive> {
             return answer(200, { id: folder.id })
         }
         if (url.pathname === "/upload/drive/v3/files" && request.method === "POST") {
-            if (drive.failUploads) return answer(500, { error: { code: 500, message: "backend error" } })
+            if (drive.failUploads) return failedUpload()
             const { metadata, content } = multipart(body, request.headers["content-type"] ?? "")
             const file = drive.addFile(metadata.name, content, { parents: metadata.parents ?? [], mimeType: metadata.mimeType })
             return answer(200, { id: file.id })
@@ -137,7 +167,7 @@ export async function startFakeDrive(): Promise<FakeDrive> {
             const file = files.get(decodeURIComponent(single[2]!))
             if (!file) return answer(404, { error: { code: 404 } })
             if (single[1] && request.method === "PATCH") {
-                if (drive.failUploads) return answer(500, { error: { code: 500, message: "backend error" } })
+                if (drive.failUploads) return failedUpload()
                 const { metadata, content } = multipart(body, request.headers["content-type"] ?? "")
                 // an update never moves the file
                 if (metadata.parents) return answer(403, { error: { code: 403, message: "parents are not writable" } })

@@ -9,7 +9,9 @@ import { tmpdir } from "node:os"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { freePort, startPastFirstStart, waitFor, type HostHandle } from "./harness"
+import { pcoPage, type Heard } from "../host/online/planningFakes"
+import { freePort, startHost, startPastFirstStart, waitFor, type HostHandle } from "./harness"
+import { showRecord } from "./library"
 
 const storePath = mkdtempSync(join(tmpdir(), "tavorin-planning-"))
 const bin = join(storePath, "bin")
@@ -19,23 +21,38 @@ let host: HostHandle
 let main: Page
 let service: Server
 let origin = ""
+let env: Record<string, string> = {}
 const heard: { method: string; path: string; body: any; auth?: string }[] = []
+// Planning Center withdrew this computer's sign-in: its tokens are refused, and so is their refresh
+let withdrawn = false
 
 const store = (name: string) => main.evaluate((name) => (window as any).tavorinDev.readStore(name), name)
 const count = (path: string) => heard.filter((entry) => entry.path.split("?")[0] === path).length
 
+// the evening plan holds 27 items: Planning Center gives them 25 a page, and its last one is the morning's song
+const eveningItems = [
+    ...Array.from({ length: 26 }, (_, n) => ({ id: "notice" + n, attributes: { item_type: "item", title: "Notice " + (n + 1) } })),
+    { id: "i27", attributes: { item_type: "song", length: 200 } },
+]
+
 function answer(method: string, path: string, body: any): unknown {
     const soon = new Date(Date.now() + 2 * DAY).toISOString()
     const items = "/services/v2/service_types/st1/plans/plan1/items"
+    const evening = "/services/v2/service_types/st1/plans/plan3/items"
+    const page = (records: unknown[]) => pcoPage({ path } as Heard, origin, records)
+    if (withdrawn && path.startsWith("/pco/services/")) return 401
+    if (withdrawn && path === "/pco/oauth/token" && body?.grant_type === "refresh_token") return 400
     const routes: Record<string, () => unknown> = {
         "POST /pco/oauth/token": () => ({ access_token: "pco-token", refresh_token: "r", token_type: "Bearer", created_at: Math.floor(Date.now() / 1000), expires_in: 7200, scope: "services" }),
         "GET /pco/services/v2/service_types": () => ({ data: [{ id: "st1", attributes: { name: "Sunday" } }] }),
-        "GET /pco/services/v2/service_types/st1/plans": () => ({
-            data: [
+        "GET /pco/services/v2/service_types/st1/plans": () =>
+            page([
                 { id: "plan1", attributes: { title: "Easter Morning", sort_date: soon, created_at: soon, items_count: 2 } },
                 { id: "plan2", attributes: { title: "Far Away", sort_date: new Date(Date.now() + 8 * DAY).toISOString(), items_count: 2 } },
-            ],
-        }),
+                { id: "plan3", attributes: { title: "Easter Evening", sort_date: new Date(Date.now() + 3 * DAY).toISOString(), items_count: 27 } },
+            ]),
+        ["GET /pco" + evening]: () => page(eveningItems),
+        ["GET /pco" + evening + "/i27/song"]: () => ({ data: { id: "song7", attributes: { title: "Morning Has Broken", author: "Eleanor" } } }),
         ["GET /pco" + items]: () => ({
             data: [
                 { id: "h1", attributes: { item_type: "header", title: "Praise" } },
@@ -92,28 +109,27 @@ beforeAll(async () => {
             const body = text ? JSON.parse(text) : undefined
             heard.push({ method: request.method ?? "", path: request.url ?? "", body, auth: request.headers.authorization })
             const result = answer(request.method ?? "", request.url ?? "", body)
+            if (typeof result === "number") return void response.writeHead(result, { "Content-Type": "application/json" }).end("{}")
             if (result === undefined) return void response.writeHead(404, { "Content-Type": "application/json" }).end("{}")
             response.writeHead(200, { "Content-Type": "application/json" }).end(JSON.stringify(result))
         })
     })
     await new Promise<void>((resolve) => service.listen(0, "127.0.0.1", resolve))
     origin = `http://127.0.0.1:${(service.address() as { port: number }).port}`
-    ;({ host, main } = await startPastFirstStart({
-        storePath,
-        env: {
-            PATH: `${bin}:${process.env.PATH}`,
-            TAVORIN_PCO_URL: origin + "/pco",
-            TAVORIN_PCO_CLIENT_ID: "c".repeat(64),
-            TAVORIN_PCO_OAUTH_PORT: String(await freePort()),
-            TAVORIN_KOLVANE_URL: origin + "/app",
-            TAVORIN_KOLVANE_MEMBERSHIP_URL: origin + "/membership",
-            TAVORIN_KOLVANE_PLANS_URL: origin + "/doing",
-            TAVORIN_KOLVANE_CONTENT_URL: origin + "/content",
-            TAVORIN_KOLVANE_CLIENT_ID: "kolvane-client",
-            TAVORIN_KOLVANE_CLIENT_SECRET: "kolvane-secret",
-            TAVORIN_KOLVANE_OAUTH_PORT: String(await freePort()),
-        },
-    }))
+    env = {
+        PATH: `${bin}:${process.env.PATH}`,
+        TAVORIN_PCO_URL: origin + "/pco",
+        TAVORIN_PCO_CLIENT_ID: "c".repeat(64),
+        TAVORIN_PCO_OAUTH_PORT: String(await freePort()),
+        TAVORIN_KOLVANE_URL: origin + "/app",
+        TAVORIN_KOLVANE_MEMBERSHIP_URL: origin + "/membership",
+        TAVORIN_KOLVANE_PLANS_URL: origin + "/doing",
+        TAVORIN_KOLVANE_CONTENT_URL: origin + "/content",
+        TAVORIN_KOLVANE_CLIENT_ID: "kolvane-client",
+        TAVORIN_KOLVANE_CLIENT_SECRET: "kolvane-secret",
+        TAVORIN_KOLVANE_OAUTH_PORT: String(await freePort()),
+    }
+    ;({ host, main } = await startPastFirstStart({ storePath, env }))
 }, 180000)
 afterAll(async () => {
     await host?.stop().catch(() => undefined)
@@ -151,6 +167,12 @@ describe("Planning Center", () => {
         const projects = await store("projects")
         expect(projects.plan2).toBeUndefined()
         expect(projects.plan1).toMatchObject({ name: "Easter Morning", parent: "st1" })
+        // every page of the evening's items came, and its song is the morning's show, not a second one
+        expect(projects.plan3.shows).toHaveLength(27)
+        expect(projects.plan3.shows.at(-1).id).toBe("pcosong_song7")
+        expect(heard.filter((entry) => entry.path.startsWith("/pco" + "/services/v2/service_types/st1/plans/plan3/items?")).length).toBe(1)
+        const named = Object.values(await store("shows")).filter((show: any) => String(show.name).startsWith("Morning Has Broken"))
+        expect(named.map((show: any) => show.name)).toEqual(["Morning Has Broken"])
         // the token is the host's, sealed in its store: the window never sees it
         expect(JSON.stringify(await store("projects"))).not.toContain("pco-token")
         expect(readFileSync(join(storePath, "ACCESS.json"), "utf8")).not.toContain("pco-token")
@@ -181,6 +203,26 @@ describe("Planning Center", () => {
     })
 })
 
+describe("Planning Center withdrawing the sign-in", () => {
+    it("asks the operator to sign in again when its token and the refresh are refused, and shows the connect button", async () => {
+        // the sign-in the last test left waiting comes back
+        const opened = await openedAddress()
+        await signInAnswer(opened.searchParams.get("redirect_uri")!, opened.searchParams.get("state")!)
+        await main.locator("#pco_disconnect").waitFor({ timeout: 20000 })
+        const refreshesBefore = heard.filter((entry) => entry.body?.grant_type === "refresh_token").length
+        withdrawn = true
+        await main.locator("#pco_sync").click()
+        const alert = main.locator(".popup[data-popup='alert']")
+        await alert.getByText("Please sign in again").waitFor({ timeout: 20000 })
+        expect(await alert.innerText()).not.toContain("[")
+        expect(heard.filter((entry) => entry.body?.grant_type === "refresh_token").length).toBe(refreshesBefore + 1)
+        await alert.locator("button").click()
+        await openConnectionTab()
+        await main.locator("#pco_connect").waitFor()
+        withdrawn = false
+    })
+})
+
 describe("the church-management service", () => {
     it("connects with its client secret and brings its plan and song as a project", async () => {
         const openedBefore = readFileSync(openedFile, "utf8").split("\n").filter(Boolean).length
@@ -207,5 +249,16 @@ describe("the church-management service", () => {
         expect(asked.auth).toBe("Bearer k-token")
         expect(Array.isArray(asked.body.TavorinIds)).toBe(true)
         await waitFor(async () => (await store("activePage")) === "show")
+    })
+
+    it("names the library's songs in its export when the program starts again with the service connected", async () => {
+        const song = { ...showRecord("Amazing Grace", "How sweet the sound"), category: "song" }
+        writeFileSync(join(storePath, "Documents", "Tavorin", "Shows", "Amazing Grace.show"), JSON.stringify(["grace", song]))
+        await host.stop()
+        const before = count("/content/arrangements/Tavorin/missing")
+        host = await startHost({ storePath, env: { NODE_ENV: "development", ...env } })
+        await waitFor(() => count("/content/arrangements/Tavorin/missing") > before, 60000)
+        const asked = heard.filter((entry) => entry.path === "/content/arrangements/Tavorin/missing").at(-1)!
+        expect(asked.body.TavorinIds).toContain("grace")
     })
 })

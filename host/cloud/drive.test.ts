@@ -3,6 +3,7 @@ import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { startFakeDrive, type FakeDrive } from "../../e2e/fakeDrive"
+import { retryDelay } from "./driveClient"
 
 const pushed: [string, any][] = []
 vi.mock("../IPC/toMainWindow", () => ({
@@ -67,13 +68,80 @@ describe("signing in", () => {
         const other = await startFakeDrive()
         expect(await fresh.authenticate({ ...fake.key, private_key: other.key.private_key })).toEqual({ error: "Client error!" })
         await other.close()
-        expect(await fresh.syncDataDrive({ mainFolderId: mainId })).toEqual({ error: "Error: Could not get files! Have you shared a folder with the service account?" })
+        expect(await fresh.syncDataDrive({ mainFolderId: mainId })).toEqual({ error: fresh.errors.signin })
     })
 
     it("finds the oldest shared folder and whether the account holds data", async () => {
         fake.addFile("Newer", "", { mimeType: "application/vnd.google-apps.folder" })
         expect(await drive.findMainFolder({ method: null })).toEqual({ id: mainId, existingData: true })
         expect(await drive.findMainFolder({ method: "done" })).toEqual({ id: mainId, existingData: false })
+    })
+})
+
+describe("a Drive that refuses for a while", () => {
+    const showOnDrive = () => {
+        const content = fake.byName("SHOWS_CONTENT.json", mainId)!
+        content.content = JSON.stringify({ ...JSON.parse(content.content), e1: show("Evening") })
+        content.modifiedTime = new Date(Date.now() + MINUTE).toISOString()
+    }
+    const tokenRequests = () => fake.requests.filter((request) => request.startsWith("POST /token")).length
+
+    it("takes a new token when Drive refuses the one it has, waits out a rate limit, and the sync goes through", async () => {
+        writeShow("Amazing", "a1", show("Amazing"))
+        expect(await sync("upload")).toContainEqual(expect.objectContaining({ type: "show", action: "upload" }))
+        showOnDrive()
+        fake.withdrawTokens()
+        fake.refusals.push({ status: 429, retryAfter: 0 })
+        const changes = await sync()
+        expect(changes).toContainEqual({ type: "show", action: "download", name: "SHOWS_CONTENT.json", count: 1 })
+        expect(existsSync(join(shows, "Evening.show"))).toBe(true)
+        expect(tokenRequests()).toBe(2)
+    })
+
+    it.each([
+        ["403 rateLimitExceeded", { status: 403, reason: "userRateLimitExceeded", retryAfter: 0 as const }],
+        ["500", { status: 500, retryAfter: 1 as const }],
+        ["503", { status: 503, retryAfter: 0 as const }],
+    ])("sends again after a %s", async (_case, refusal) => {
+        fake.refusals.push(refusal)
+        expect(Array.isArray(await sync("upload"))).toBe(true)
+        expect(fake.refusals).toEqual([])
+    })
+
+    it.each([
+        ["a rate limit that lasts", { status: 429, retryAfter: 0 as const }, "Error: Drive's rate limit was reached! Try the sync again in a minute."],
+        ["a fault that lasts", { status: 503, retryAfter: 0 as const }, "Error: Drive did not answer (HTTP 503)! Try the sync again later."],
+        ["a folder the account may not read", { status: 403, reason: "insufficientFilePermissions" }, "Error: Could not get files! Have you shared a folder with the service account?"],
+    ])("names the cause of %s, changes nothing, and the next sync goes through", async (_case, refusal, text) => {
+        const path = writeShow("Amazing", "a1", show("Amazing"))
+        const before = readFileSync(path, "utf8")
+        for (let n = 0; n < 4; n++) fake.refusals.push(refusal)
+        expect(await sync()).toEqual({ error: text })
+        expect(readFileSync(path, "utf8")).toBe(before)
+        fake.refusals.length = 0
+        expect(await sync()).toContainEqual(expect.objectContaining({ type: "show", action: "upload" }))
+    })
+
+    it("keeps Drive's shows and the local ones when the shows file's time cannot be read", async () => {
+        const content = fake.addFile("SHOWS_CONTENT.json", { d1: show("Only on Drive") }, { parents: [mainId], modifiedTime: Date.now() - 30 * MINUTE })
+        const path = writeShow("Amazing", "a1", show("Amazing"), 0)
+        const before = readFileSync(path, "utf8")
+        const metadata = new RegExp(`/files/${content.id}\\?fields`)
+        for (let n = 0; n < 4; n++) fake.refusals.push({ status: 503, retryAfter: 0, path: metadata })
+        expect(await sync()).toContainEqual({ type: "show", action: "download_failed", name: "SHOWS_CONTENT.json" })
+        expect(Object.keys(JSON.parse(content.content))).toEqual(["d1"])
+        expect(readFileSync(path, "utf8")).toBe(before)
+        expect(readdirSync(shows)).toEqual(["Amazing.show"])
+    })
+
+    it.each([
+        ["seconds", "1", 0.5, 1, 1000],
+        ["no header, first try", null, 0, 1, 1000],
+        ["no header, third try with jitter", null, 0.5, 3, 6000],
+        ["a wait too long", "3600", 0, 1, 30000],
+    ])("waits by Retry-After or the back-off: %s", (_case, header, random, tried, ms) => {
+        const answer = new Response(null, { status: 429, headers: header === null ? {} : { "retry-after": header } })
+        expect(retryDelay(answer, tried, () => random)).toBe(ms)
     })
 })
 

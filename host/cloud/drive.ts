@@ -14,7 +14,7 @@ import { showFileForWrite, storedShowId } from "../data/showFiles"
 import { getConfig, stores, type StoreKey } from "../data/store"
 import { sendMain } from "../IPC/toMainWindow"
 import { getFileStats, parseShow, readFile, writeFile } from "../utils/files"
-import { connectDrive, driveAddress, FOLDER_TYPE, mimeTypes, quoted, TokenRefused, type DriveClient, type DriveFile, type DriveKey } from "./driveClient"
+import { connectDrive, driveAddress, FOLDER_TYPE, mimeTypes, quoted, TokenRefused, type DriveClient, type DriveFailure, type DriveFile, type DriveKey } from "./driveClient"
 
 export const syncedStoreKeys = ["EVENTS", "OVERLAYS", "PROJECTS", "SYNCED_SETTINGS", "STAGE_SHOWS", "TEMPLATES", "THEMES", "MEDIA"] as const satisfies readonly StoreKey[]
 const mergedStoreKeys: ReadonlySet<string> = new Set(["PROJECTS"])
@@ -33,20 +33,34 @@ export const errors = {
     noMainId: "Error: Could not get main folder ID!",
     noFiles: "Error: Could not get files! Have you shared a folder with the service account?",
     noMainFolder: "Error: Could not find main folder! Have you shared it with the service account?",
+    signin: "Error: Drive did not accept the service account's sign-in! Import its key file again if the key was replaced.",
+    rate: "Error: Drive's rate limit was reached! Try the sync again in a minute.",
+    server: "Error: Drive did not answer (HTTP $status)! Try the sync again later.",
+    network: "Error: Could not reach Drive! Check the network and try again.",
 } as const
+
+/** The text that names why Drive failed; `otherwise` for a plain refusal (a folder not shared, not found). */
+export function failureText(failure: DriveFailure | null | undefined, otherwise: string): string {
+    if (!failure || failure.kind === "refused") return otherwise
+    return errors[failure.kind].replace("$status", String(failure.status ?? ""))
+}
 
 // Deleted show ids since the last upload of the shows; the save fills it.
 export const currentlyDeletedShows = deletedShowIds
 
 let driveClient: DriveClient | null = null
+// why the last sign-in failed, for the sync that needed it
+let connectFailure: DriveFailure | null = null
 
 /** Signs in with the key; a failed attempt keeps the client there was. */
 export async function authenticate(key: DriveKey | null | undefined, connect = connectDrive): Promise<{ status: "connected" } | { error: string }> {
     try {
         if (!key || typeof key !== "object" || !Object.keys(key).length) return { error: errors.connect }
         driveClient = await connect(key, driveAddress(getConfig().get("driveAddress")))
+        connectFailure = null
         return { status: "connected" }
     } catch (error) {
+        connectFailure = error instanceof TokenRefused ? error.failure : { kind: "network" }
         // never the key itself, only what went wrong
         console.error("Could not connect to Drive:", error instanceof Error ? error.message : error)
         return { error: error instanceof TokenRefused ? errors.client : errors.connect }
@@ -92,10 +106,10 @@ export function mergeByModified(cloud: Records | null | undefined, local: Record
 
 export async function findMainFolder({ method }: { method?: unknown } = {}): Promise<{ id: string; existingData: boolean } | { error: string }> {
     const drive = await client()
-    if (!drive) return { error: errors.noFolders }
+    if (!drive) return { error: failureText(connectFailure, errors.noFolders) }
     // the oldest folder first: the one that was shared first
     const folders = await drive.listFiles(`mimeType=${quoted(FOLDER_TYPE)} and trashed=false`, { pageSize: FOLDER_PAGE, orderBy: "modifiedTime", allPages: false })
-    if (folders === null) return { error: errors.noAccess }
+    if (folders === null) return { error: failureText(drive.failure(), errors.noAccess) }
     if (!folders.length) return { error: errors.noFolders }
     let existingData = false
     if (!method) existingData = ((await drive.listFiles("", { pageSize: EXISTING_DATA_PAGE, allPages: false })) ?? []).length > 1
@@ -130,11 +144,11 @@ async function runSync(data: SyncRequest): Promise<CloudChange[] | { error: stri
     if (!mainFolderId) return { error: errors.noMainId }
     const method: Method = data.method === "upload" || data.method === "download" ? data.method : "both"
     const drive = await client()
-    if (!drive) return { error: errors.noFiles }
+    if (!drive) return { error: failureText(connectFailure, errors.noFiles) }
     // every page of the folder: a store beyond the first page is found, never uploaded a second time
     const listing = await drive.listFiles(`${quoted(mainFolderId)} in parents and trashed=false`, { pageSize: FOLDER_PAGE })
-    if (listing === null) return { error: errors.noFiles }
-    if (!(await drive.getFile(mainFolderId))) return { error: errors.noMainFolder }
+    if (listing === null) return { error: failureText(drive.failure(), errors.noFiles) }
+    if (!(await drive.getFile(mainFolderId))) return { error: failureText(drive.failure(), errors.noMainFolder) }
     console.log("Syncing to Drive")
 
     const changes: CloudChange[] = []
@@ -166,7 +180,10 @@ async function syncStores(context: Context): Promise<unknown> {
             const name = key + ".json"
             const local = stores[key].store
             const file = byName(context.listing, name)
-            const side = compareModified(file ? await drive.getFile(file.id) : null, stores[key].path)
+            const meta = file ? await drive.getFile(file.id) : null
+            // without Drive's time the local copy would count as newer and replace what may be newer there
+            if (file && !meta) return void changes.push({ type: "config", action: "download_failed", name })
+            const side = compareModified(meta, stores[key].path)
             if (side === "same") return
             // content that is no store of this kind counts as a failed download: it never replaces good data
             const downloaded = file ? await drive.downloadFile(file.id) : null
@@ -216,7 +233,9 @@ async function syncBibles(context: Context, scriptures: unknown, dataPath: strin
             const localPath = namedFilePath(localFolder, name, id, ".bqb")
             if (!localPath) return
             const file = byName(listing, fileName)
-            const side = compareModified(file ? await drive.getFile(file.id) : null, localPath)
+            const meta = file ? await drive.getFile(file.id) : null
+            if (file && !meta) return void changes.push({ type: "bible", action: "download_failed", name: fileName })
+            const side = compareModified(meta, localPath)
             if (side === "same") return
             const localText = readFile(localPath, "utf8", true)
             const remote = file ? await drive.downloadFile(file.id) : null
@@ -261,7 +280,7 @@ async function syncShows(context: Context, showsPath: string): Promise<void> {
     if (!folder) return
     const file = byName(context.listing, SHOWS_CONTENT)
     const driveMeta = file ? await drive.getFile(file.id) : null
-    const downloaded = file ? await drive.downloadFile(file.id) : null
+    const downloaded = file && driveMeta ? await drive.downloadFile(file.id) : null
     if (file && (downloaded === null || typeof downloaded !== "object" || Array.isArray(downloaded))) {
         // an upload now would replace every show of the other computers with ours alone
         changes.push({ type: "show", action: "download_failed", name: SHOWS_CONTENT })

@@ -12,6 +12,14 @@ const TOKEN_MARGIN_MS = 60000
 const TIMEOUT_MS = 30000
 // a folder is listed page by page; this many pages at most, so a wrong answer cannot loop for ever
 const MAX_PAGES = 200
+// Drive asks a client that meets its rate limit (429, or 403 "rateLimitExceeded") or a passing fault of
+// its own (5xx) to wait and send again: after "Retry-After", else after a back-off that doubles, with jitter
+// so that computers refused at the same moment do not come back at the same moment. A few tries, then the
+// failure is reported; a wait never holds a sync longer than MAX_WAIT_MS.
+const MAX_TRIES = 4
+const BACKOFF_MS = 1000
+const MAX_WAIT_MS = 30000
+const RATE_LIMIT_REASONS = new Set(["rateLimitExceeded", "userRateLimitExceeded"])
 
 export const FOLDER_TYPE = "application/vnd.google-apps.folder"
 export const mimeTypes = { jpg: "image/jpg", png: "image/png", json: "application/json", txt: "application/txt", folder: FOLDER_TYPE } as const
@@ -52,7 +60,12 @@ export interface UploadAnswer {
     id?: string
 }
 
+/** Why the last request failed, so the operator is told the real cause. */
+export type DriveFailure = { kind: "signin" | "rate" | "server" | "network" | "refused"; status?: number; message?: string }
+
 export interface DriveClient {
+    /** the cause of the most recent request that failed, null once one succeeds */
+    failure(): DriveFailure | null
     listFiles(query: string, options?: { pageSize?: number; orderBy?: string; allPages?: boolean }): Promise<DriveFile[] | null>
     getFile(id: string): Promise<DriveFile | null>
     downloadFile(id: string): Promise<unknown>
@@ -77,10 +90,57 @@ export function signedAssertion(key: DriveKey, audience: string, now = Date.now(
 }
 
 /** Error thrown when the token service answers, but with no token. */
-export class TokenRefused extends Error {}
+export class TokenRefused extends Error {
+    constructor(
+        message: string,
+        readonly failure: DriveFailure = { kind: "signin" },
+    ) {
+        super(message)
+    }
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 async function request(fetcher: Fetch, url: string, init: RequestInit = {}): Promise<Response> {
     return await fetcher(url, { ...init, signal: AbortSignal.timeout(TIMEOUT_MS) })
+}
+
+/** Whether Drive asks for the request to be sent again later: its rate limit or a passing fault of its own. */
+export async function isPassingRefusal(answer: Response): Promise<boolean> {
+    if (answer.status === 429 || answer.status >= 500) return true
+    if (answer.status !== 403) return false
+    const data = (await answer
+        .clone()
+        .json()
+        .catch(() => null)) as { error?: { errors?: { reason?: unknown }[] } } | null
+    return (data?.error?.errors ?? []).some((entry) => RATE_LIMIT_REASONS.has(String(entry?.reason)))
+}
+
+/** How long to wait before try number `tried` (from 1): "Retry-After" in seconds or as a date, else the back-off. */
+export function retryDelay(answer: Response, tried: number, random: () => number = Math.random, now = Date.now()): number {
+    const header = answer.headers.get("retry-after")
+    if (header !== null && header.trim() !== "") {
+        const seconds = Number(header)
+        const ms = Number.isFinite(seconds) ? seconds * 1000 : Date.parse(header) - now
+        if (Number.isFinite(ms)) return Math.min(Math.max(ms, 0), MAX_WAIT_MS)
+    }
+    const backoff = BACKOFF_MS * 2 ** (tried - 1)
+    return Math.min(backoff + random() * backoff, MAX_WAIT_MS)
+}
+
+/** Sends, and sends again while Drive asks for it, a few times. */
+async function sendWithRetries(send: () => Promise<Response>): Promise<Response> {
+    for (let tried = 1; ; tried++) {
+        const answer = await send()
+        if (tried >= MAX_TRIES || !(await isPassingRefusal(answer))) return answer
+        await sleep(retryDelay(answer, tried))
+    }
+}
+
+function failureOf(answer: Response, passing: boolean): DriveFailure {
+    if (answer.status === 401) return { kind: "signin", status: 401 }
+    if (passing) return { kind: answer.status >= 500 ? "server" : "rate", status: answer.status }
+    return { kind: "refused", status: answer.status }
 }
 
 // A query value inside single quotes: quotes and back slashes are escaped, so an id cannot change the query.
@@ -91,26 +151,56 @@ export async function connectDrive(key: DriveKey, address: string, fetcher: Fetc
     const tokenUrl = tokenAddress(address)
     let token = ""
     let expires = 0
+    let lastFailure: DriveFailure | null = null
+    // one token request at a time: requests refused together wait for the same new token
+    let refreshing: Promise<void> | null = null
 
-    async function refresh(): Promise<void> {
-        const body = new URLSearchParams({ grant_type: "urn:ietf:params:oauth:grant-type:jwt-bearer", assertion: signedAssertion(key, tokenUrl) })
-        const answer = await request(fetcher, tokenUrl, { method: "POST", headers: { "Content-Type": "application/x-www-form-urlencoded" }, body })
+    async function refreshNow(): Promise<void> {
+        const answer = await sendWithRetries(() => {
+            // each try is signed anew: an assertion is only good for a short time
+            const body = new URLSearchParams({ grant_type: "urn:ietf:params:oauth:grant-type:jwt-bearer", assertion: signedAssertion(key, tokenUrl) })
+            return request(fetcher, tokenUrl, { method: "POST", headers: { "Content-Type": "application/x-www-form-urlencoded" }, body })
+        })
         const data = (await answer.json().catch(() => null)) as { access_token?: unknown; expires_in?: unknown } | null
-        if (!answer.ok || typeof data?.access_token !== "string") throw new TokenRefused(`the token service answered ${answer.status}`)
+        if (!answer.ok || typeof data?.access_token !== "string") {
+            lastFailure = answer.status === 429 || answer.status >= 500 ? failureOf(answer, true) : { kind: "signin", status: answer.status }
+            throw new TokenRefused(`the token service answered ${answer.status}`, lastFailure)
+        }
         token = data.access_token
         expires = Date.now() + (typeof data.expires_in === "number" ? data.expires_in * 1000 : TOKEN_LIFETIME_S * 1000)
     }
+    function refresh(): Promise<void> {
+        refreshing ??= refreshNow().finally(() => (refreshing = null))
+        return refreshing
+    }
     await refresh()
 
+    // A token Drive refuses (401: revoked, or ended early) is replaced once and the request sent again;
+    // rate limits and passing faults are waited out. Whatever still fails is kept as the cause.
     async function authorised(url: string, init: RequestInit = {}): Promise<Response> {
-        if (Date.now() > expires - TOKEN_MARGIN_MS) await refresh()
-        return await request(fetcher, url, { ...init, headers: { ...(init.headers as Record<string, string>), Authorization: `Bearer ${token}` } })
+        try {
+            if (Date.now() > expires - TOKEN_MARGIN_MS) await refresh()
+            let sentWith = token
+            const send = () => sendWithRetries(() => request(fetcher, url, { ...init, headers: { ...(init.headers as Record<string, string>), Authorization: `Bearer ${sentWith}` } }))
+            let answer = await send()
+            if (answer.status === 401) {
+                if (token === sentWith) await refresh()
+                sentWith = token
+                answer = await send()
+            }
+            lastFailure = answer.ok ? null : failureOf(answer, await isPassingRefusal(answer))
+            return answer
+        } catch (error) {
+            if (!(error instanceof TokenRefused)) lastFailure = { kind: "network", message: error instanceof Error ? error.message : String(error) }
+            throw error
+        }
     }
 
     const filesUrl = `${address}drive/v3/files`
     const uploadUrl = `${address}upload/drive/v3/files`
 
     return {
+        failure: () => lastFailure,
         async listFiles(query, { pageSize = 100, orderBy, allPages = true } = {}) {
             try {
                 const files: DriveFile[] = []

@@ -74,14 +74,35 @@ describe("lesson media downloads", () => {
                     { name: "Kept", url: "https://x/k.png" },
                     { name: "Gone", url: "https://x/g.png" },
                     { name: "Plain", url: "http://x/p.png" },
+                    { name: "Notes", url: "https://x/a.doc" },
                 ],
             },
         ])
+        const done = () => sent.filter((message) => message.name === "LESSONS_DONE" && message.data.done)
         await vi.waitFor(() => expect(web.pending.map((request) => request.url)).toEqual(["https://x/g.png"]))
+        expect(done()).toEqual([])
         web.pending.shift()!.answer(404)
         await vi.waitFor(() => expect(lastStatus()).toEqual({ finished: 1, failed: 2 }))
         expect(existsSync(join(dataPath, "Lessons", "L", "Gone.png"))).toBe(false)
         expect(existsSync(join(dataPath, "Lessons", "L", "Plain.png"))).toBe(false)
+        // once nothing is left, every file that did not come is named with its reason; the plain one keeps its address
+        expect(done().map((message) => message.data.missing)).toEqual([
+            [
+                { name: "Plain", reason: "only https addresses are fetched" },
+                { name: "Notes", reason: "its kind (video or picture) cannot be told from its address" },
+                { name: "Gone", reason: "the server answered 404" },
+            ],
+        ])
+        expect(sent.find((message) => message.name === "REPLACE_MEDIA_PATHS")!.data.map((entry: any) => entry.from)).toEqual(["https://x/k.png", "https://x/g.png"])
+    })
+
+    it("tells a lesson whose files are all there as done at once, with nothing missing", () => {
+        mkdirSync(join(dataPath, "Lessons", "L"), { recursive: true })
+        writeFileSync(join(dataPath, "Lessons", "L", "Kept.png"), "kept")
+        createLessonsDownloads({ fetch: fakeWeb().fetchImpl, send: (name, data) => sent.push({ name, data }), log: () => undefined }).downloadLessonsMedia([
+            { showId: "s", path: dataPath, name: "L", files: [{ name: "Kept", url: "https://x/k.png" }] },
+        ])
+        expect(sent.filter((message) => message.data?.done).map((message) => message.data)).toEqual([{ showId: "s", status: { finished: 1, failed: 0 }, done: true, missing: [] }])
     })
 
     it("retries network errors six times per file, then fails that file; the next file has its own six", async () => {
@@ -95,6 +116,7 @@ describe("lesson media downloads", () => {
         }
         // the seventh fails at once
         await vi.waitFor(() => expect(lastStatus()).toEqual({ finished: 0, failed: 1 }))
+        expect(sent.find((message) => message.data?.done)?.data.missing).toEqual([{ name: "Slide 0", reason: "the download broke off 7 times (reset)" }])
         expect(web.pending).toHaveLength(0)
         downloads.downloadLessonsMedia([{ showId: "s", path: dataPath, name: "L", files: [{ name: "Next", url: "https://lessons.example/next.jpg" }] }])
         await vi.waitFor(() => expect(web.pending).toHaveLength(1))

@@ -29,10 +29,24 @@ export interface MediaPathReplacement {
     type?: string
 }
 
+/** A file that did not come, and why: the operator is told each one when the lesson's files are done. */
+export interface MissingFile {
+    name: string
+    reason: string
+}
+
+/** The files of one lesson or plan: told as done, with the ones that did not come, when none is left. */
+interface Job {
+    showId: string
+    pending: number
+    missing: MissingFile[]
+}
+
 interface Download {
     path: string
     file: LessonFile
     showId: string
+    job: Job
     /** the network errors this file has had: each file has its own budget of retries */
     retries: number
 }
@@ -54,6 +68,13 @@ export function loggedAddress(url: string): string {
     return url.split(/[?#]/)[0]!
 }
 const TIMEOUT_MS = 480_000
+
+export const missingReasons = {
+    kind: "its kind (video or picture) cannot be told from its address",
+    address: "its address cannot be read",
+    plain: "only https addresses are fetched",
+    timeout: "it took too long to come",
+} as const
 
 /** The local path of a lesson file, or "" for a file whose kind cannot be told (it is left out). */
 export function lessonFilePath(folder: string, file: LessonFile, kind: "lessons" | "planningcenter"): string {
@@ -86,6 +107,13 @@ export function createLessonsDownloads(deps: LessonsDownloadsDeps) {
     let failed = 0
 
     const report = (showId: string) => deps.send("LESSONS_DONE", { showId, status: { finished, failed } })
+    const fileName = (file: LessonFile) => String(file.name || loggedAddress(String(file.url ?? "")) || "?")
+
+    function settle(job: Job, missing?: MissingFile): void {
+        if (missing) job.missing.push(missing)
+        job.pending--
+        if (job.pending === 0) deps.send("LESSONS_DONE", { showId: job.showId, status: { finished, failed }, done: true, missing: job.missing })
+    }
 
     function pump(): void {
         if (waiting) {
@@ -113,6 +141,7 @@ export function createLessonsDownloads(deps: LessonsDownloadsDeps) {
             finished++
             return
         }
+        download.job.pending++
         queue.push(download)
         pump()
     }
@@ -132,13 +161,17 @@ export function createLessonsDownloads(deps: LessonsDownloadsDeps) {
             running--
             pump()
         }
-        const fail = () => {
+        const fail = (reason: string) => {
             failed++
             report(download.showId)
+            settle(download.job, { name: fileName(download.file), reason })
             release()
         }
         const url = download.file.url
-        if (!url) return release()
+        if (!url) {
+            settle(download.job)
+            return release()
+        }
         log("Downloading lessons media: " + (download.file.name ?? ""), loggedAddress(url))
         const partial = partialPath(download.path)
 
@@ -146,10 +179,8 @@ export function createLessonsDownloads(deps: LessonsDownloadsDeps) {
         try {
             address = new URL(url)
         } catch {
-            return fail()
+            return fail(missingReasons.address)
         }
-        // only HTTPS: any other address is a failed download, never fetched
-        if (address.protocol !== "https:") return fail()
 
         // what an earlier try left is asked for from where it stopped
         const have = existsSync(partial) ? statSync(partial).size : 0
@@ -159,14 +190,14 @@ export function createLessonsDownloads(deps: LessonsDownloadsDeps) {
         } catch (error) {
             if (timedOut) return timeout()
             log("Request error: " + errorText(error))
-            return retry()
+            return retry(errorText(error))
         }
         // 206: the rest of the file follows; 200: the whole file, written from the start
         const resumed = have > 0 && response.status === 206
         if (response.status !== 200 && !resumed) {
             rmSync(partial, { force: true })
             log("Failed to download file, status code: " + response.status)
-            return fail()
+            return fail(`the server answered ${response.status}`)
         }
         try {
             if (!response.body) throw new Error("no body")
@@ -176,23 +207,24 @@ export function createLessonsDownloads(deps: LessonsDownloadsDeps) {
         } catch (error) {
             if (timedOut) return timeout()
             log("Response error: " + errorText(error))
-            return retry()
+            return retry(errorText(error))
         }
         finished++
         log("Finished downloading file: " + (download.file.name ?? ""))
         report(download.showId)
+        settle(download.job)
         release()
 
         function timeout(): void {
             rmSync(partial, { force: true })
             log("File timed out: " + (download.file.name ?? ""))
-            fail()
+            fail(missingReasons.timeout)
         }
-        function retry(): void {
+        function retry(reason: string): void {
             // what came so far stays for the next try, which asks for the rest
             if (download.retries > MAX_RETRIES) {
                 rmSync(partial, { force: true })
-                return fail()
+                return fail(`the download broke off ${download.retries + 1} times (${reason})`)
             }
             download.retries++
             queue.push(download)
@@ -214,16 +246,30 @@ export function createLessonsDownloads(deps: LessonsDownloadsDeps) {
             const folder = lessonFolder(typeof entry.path === "string" ? entry.path : null, kind, entry.name)
             if (!folder) continue
             mkdirSync(folder, { recursive: true })
+            // counted as pending until the loop ends, so a file that ends at once cannot close the lesson early
+            const job: Job = { showId, pending: 1, missing: [] }
             for (const file of Array.isArray(entry.files) ? entry.files : []) {
                 if (!file || typeof file !== "object") continue
                 const path = lessonFilePath(folder, file, kind)
-                if (!path) continue
+                // such a file keeps its web address, and the operator is told
+                if (!path) {
+                    job.missing.push({ name: fileName(file), reason: missingReasons.kind })
+                    continue
+                }
+                // only HTTPS is fetched: a plain address is never a local file
+                if (!/^https:/i.test(String(file.url ?? ""))) {
+                    failed++
+                    report(showId)
+                    job.missing.push({ name: fileName(file), reason: file.url ? missingReasons.plain : missingReasons.address })
+                    continue
+                }
                 replacements.push({ from: String(file.url ?? ""), to: path, type: file.type })
                 if (existsSync(path)) {
                     finished++
                     report(showId)
-                } else enqueue({ path, file, showId, retries: 0 })
+                } else enqueue({ path, file, showId, job, retries: 0 })
             }
+            settle(job)
         }
         deps.send("REPLACE_MEDIA_PATHS", replacements)
     }

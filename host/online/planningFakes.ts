@@ -33,6 +33,19 @@ export async function fakeService(route: Route): Promise<{ address: string; hear
     return { address, heard, close: () => new Promise((resolve) => server.close(() => resolve())) }
 }
 
+const PCO_PAGE = 25
+const PCO_MAX_PAGE = 100
+
+/** A list answer as Planning Center pages it: 25 records unless `per_page` asks for more (at most 100), and `links.next` while more follow. */
+export function pcoPage(heard: Heard, address: string, records: unknown[]): unknown {
+    const url = new URL(heard.path, address)
+    const size = Math.min(Number(url.searchParams.get("per_page")) || PCO_PAGE, PCO_MAX_PAGE)
+    const offset = Number(url.searchParams.get("offset")) || 0
+    const next = new URL(url)
+    next.searchParams.set("offset", String(offset + size))
+    return { data: records.slice(offset, offset + size), links: { self: url.href, ...(offset + size < records.length ? { next: next.href } : {}) }, meta: { total_count: records.length } }
+}
+
 export interface FakeContext {
     sent: { name: string; data: unknown }[]
     opened: string[]

@@ -10,6 +10,11 @@ import { requestJson } from "../utils/requests"
 export const DEFAULT_PCO_DATA: OAuthToken = { access_token: "", refresh_token: "", token_type: "Bearer", created_at: 0, expires_in: 0, scope: "services" }
 
 let pcoAccess: OAuthToken | null = null
+// A refresh token is good for one use: two refreshes at once would spend it twice and the second would be
+// refused. Every request that meets a spent token waits for the one refresh in flight and takes its result.
+let refreshing: Promise<OAuthToken | null> | null = null
+// the service withdrew the sign-in: the operator is told to sign in again rather than to log out
+let wasSignedOut = false
 // a sign-in started again (the operator closed the page and clicks once more) replaces the one waiting:
 // whoever waited for the old one gets the result of the new one
 let attempt = 0
@@ -30,9 +35,10 @@ export function pcoHasExpired(token: OAuthToken | null | undefined, now = planni
 }
 
 export async function pcoConnect(scope = "services"): Promise<OAuthToken | null> {
+    if (refreshing) return refreshing
     const token = pcoAccess ?? planning.readToken(tokenKey(scope))
     if (!token?.created_at) return (pcoAccess = await pcoAuthorize(scope))
-    if (pcoHasExpired(token)) return (pcoAccess = await pcoRefreshToken(token))
+    if (pcoHasExpired(token)) return renewToken(token)
     planning.send("PCO_CONNECT", { success: true })
     pcoAccess ??= token
     return token
@@ -83,14 +89,30 @@ async function authorizeOnce(scope: string, mine: number): Promise<OAuthToken | 
     console.log("OAuth completed!")
     answer.finish()
     planning.writeToken(tokenKey(scope), token)
+    wasSignedOut = false
     planning.send("PCO_CONNECT", { success: true, isFirstConnection: true })
     return token
 }
 
+/** A new token in place of one the service refused (a 401): one refresh for all who were refused the same token. */
+export function pcoRenewRejected(rejected: OAuthToken): Promise<OAuthToken | null> {
+    if (!refreshing && pcoAccess && pcoAccess.access_token !== rejected.access_token) return Promise.resolve(pcoAccess)
+    return renewToken(pcoAccess ?? rejected)
+}
+
+function renewToken(token: OAuthToken): Promise<OAuthToken | null> {
+    refreshing ??= pcoRefreshToken(token)
+        .then((fresh) => (pcoAccess = fresh))
+        .finally(() => (refreshing = null))
+    return refreshing
+}
+
+export const SIGN_IN_AGAIN = "Planning Center no longer accepts this computer's sign-in. Please sign in again: Settings, Connection, Connect to Planning Center."
+
 export async function pcoRefreshToken(token: OAuthToken): Promise<OAuthToken | null> {
     if (!token.refresh_token) {
         console.log("No refresh token available, cannot refresh PCO OAuth token")
-        return null
+        return signedOut(token.scope)
     }
     console.log("refreshToken: Refreshing PCO OAuth token")
     const { pcoAddress, pcoClientId } = planning.settings()
@@ -100,21 +122,27 @@ export async function pcoRefreshToken(token: OAuthToken): Promise<OAuthToken | n
     } catch {
         fresh = null
     }
-    if (!isToken(fresh)) return pcoReauthorize(token.scope || "services")
+    if (!isToken(fresh)) return signedOut(token.scope)
     const scope = SCOPE_NAME.test(String(fresh.scope)) ? fresh.scope : token.scope || "services"
     planning.writeToken(tokenKey(scope), fresh)
+    wasSignedOut = false
     planning.send("PCO_CONNECT", { success: true })
     return fresh
 }
 
-export async function pcoReauthorize(scope: string): Promise<OAuthToken | null> {
-    try {
-        return await pcoAuthorize(scope)
-    } catch (error) {
-        planning.send("ALERT", "Could not refresh token! " + errorText(error))
-        return null
-    }
+// A refused refresh means the sign-in was withdrawn or its refresh token spent: the token is forgotten and
+// the operator is told to sign in again. The sign-in page is not opened unasked: an import at start-up
+// would wait for it without end.
+function signedOut(scope: string | undefined): null {
+    planning.writeToken(tokenKey(scope || "services"), null)
+    pcoAccess = null
+    wasSignedOut = true
+    planning.send("PCO_CONNECT", { success: false })
+    return null
 }
+
+/** What the operator is told when a request has no token: to sign in again when the service withdrew the sign-in. */
+export const pcoNoTokenMessage = () => (wasSignedOut ? SIGN_IN_AGAIN : "Not authorized at Planning Center (try logging out and in again)!")
 
 export function pcoDisconnect(scope = "services"): { success: true } {
     planning.writeToken(tokenKey(scope), null)

@@ -2,9 +2,9 @@ import { mkdtempSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { dirname, join, relative } from "node:path"
 import { afterEach, beforeEach, describe, expect, it } from "vitest"
-import { fakePlanning, fakeService, type FakeContext, type Heard } from "../online/planningFakes"
-import { createCodeChallenge, createCodeVerifier, pcoConnect, pcoDisconnect, pcoHasExpired } from "./connect"
-import { pcoLoadServices, pcoStartupLoad } from "./request"
+import { fakePlanning, fakeService, pcoPage, type FakeContext, type Heard } from "../online/planningFakes"
+import { createCodeChallenge, createCodeVerifier, pcoConnect, pcoDisconnect, pcoHasExpired, SIGN_IN_AGAIN } from "./connect"
+import { pcoLoadServices, pcoRequest, pcoStartupLoad } from "./request"
 
 const DAY = 86_400_000
 const CLIENT = "a".repeat(64)
@@ -135,6 +135,55 @@ describe("signing in to Planning Center", () => {
     })
 })
 
+describe("a token the service no longer takes", () => {
+    // the service's rules: a refresh token is spent by its first use, and only the newest access token is taken
+    let refreshTokens: Set<string>
+    let accessTokens: Set<string>
+    let issued = 0
+    beforeEach(() => {
+        refreshTokens = new Set(["R1"])
+        accessTokens = new Set()
+        routes["POST /oauth/token"] = (heard) => {
+            if (heard.body?.grant_type !== "refresh_token" || !refreshTokens.delete(heard.body.refresh_token)) return 400
+            issued++
+            accessTokens = new Set(["T" + (issued + 1)])
+            refreshTokens.add("R" + (issued + 1))
+            return token({ access_token: "T" + (issued + 1), refresh_token: "R" + (issued + 1) })
+        }
+        routes["GET /services/v2/service_types"] = (heard) => (accessTokens.has(String(heard.headers.authorization).slice(7)) ? { data: [{ id: "st1", attributes: {} }] } : 401)
+        issued = 0
+    })
+    const refreshes = () => service.heard.filter((heard) => heard.path === "/oauth/token")
+
+    it("is refreshed once for two requests that meet it expired, and both use the new one", async () => {
+        context.tokens.set("pco_services", token({ created_at: 1, expires_in: 1 }))
+        const [a, b] = await Promise.all([pcoConnect("services"), pcoConnect("services")])
+        expect([a?.access_token, b?.access_token]).toEqual(["T2", "T2"])
+        expect(refreshes()).toHaveLength(1)
+        expect(context.opened).toEqual([])
+    })
+
+    it("is refreshed once when the service refuses it before its time, and the refused requests are sent again", async () => {
+        context.tokens.set("pco_services", token())
+        const [a, b] = await Promise.all([pcoRequest({ endpoint: "service_types" }), pcoRequest({ endpoint: "service_types" })])
+        expect([a?.[0]?.id, b?.[0]?.id]).toEqual(["st1", "st1"])
+        expect(refreshes()).toHaveLength(1)
+        expect(context.tokens.get("pco_services")?.access_token).toBe("T2")
+        expect(alerts()).toEqual([])
+    })
+
+    it("asks the operator to sign in again when the refresh is refused, and forgets the token", async () => {
+        context.tokens.set("pco_services", token({ refresh_token: "spent" }))
+        await pcoLoadServices("")
+        expect(refreshes()).toHaveLength(1)
+        expect(alerts()).toEqual([SIGN_IN_AGAIN])
+        expect(context.sent).toContainEqual({ name: "PCO_CONNECT", data: { success: false } })
+        expect(context.tokens.get("pco_services")).toBeNull()
+        // no sign-in page opened unasked: an import at start-up would wait for it without end
+        expect(context.opened).toEqual([])
+    })
+})
+
 describe("importing Planning Center plans", () => {
     beforeEach(() => context.tokens.set("pco_services", token()))
 
@@ -148,7 +197,6 @@ describe("importing Planning Center plans", () => {
             "Planning Center rate limit reached! Trying again in 5 seconds",
             "Planning Center rate limit reached! Trying again in 5 seconds",
             "Planning Center rate limit reached! Please try again later",
-            "No service types found in Planning Center! Please create some services first.",
         ])
         expect(context.sent.some((entry) => entry.name === "PCO_PROJECTS")).toBe(false)
     })
@@ -200,6 +248,35 @@ describe("importing Planning Center plans", () => {
         expect(relative(folder, dirname(dirname(path)))).toBe("")
         expect(relative(folder, path).startsWith("..")).toBe(false)
         expect(context.downloads).toEqual([[{ path: dataPath, name: "Sunday ../Morning", type: "planningcenter", files: [{ name: "../../x", url: "https://files.example/x" }] }]])
+    })
+
+    it("reads every page of a list: a 27-item plan keeps all 27 items, the song after the 25th included", async () => {
+        const soon = new Date(context.clock.now + DAY).toISOString()
+        const items = "/services/v2/service_types/st1/plans/p1/items"
+        const list = [
+            ...Array.from({ length: 26 }, (_, n) => ({ id: "i" + n, attributes: { item_type: "item", title: "Notice " + n } })),
+            { id: "last", attributes: { item_type: "song", length: 180 } },
+        ]
+        Object.assign(routes, {
+            "GET /services/v2/service_types": (heard: Heard) => pcoPage(heard, service.address, [{ id: "st1", attributes: { name: "Sunday" } }]),
+            "GET /services/v2/service_types/st1/plans": (heard: Heard) => pcoPage(heard, service.address, [{ id: "p1", attributes: { title: "Long", sort_date: soon, items_count: 27 } }]),
+            ["GET " + items]: (heard: Heard) => pcoPage(heard, service.address, list),
+            ["GET " + items + "/last/song"]: () => ({ data: { id: "s1", attributes: { title: "Amazing Grace" } } }),
+            "GET /services/v2/songs/s1/arrangements": (heard: Heard) => pcoPage(heard, service.address, [{ id: "a1", attributes: { sequence: ["Verse"] } }]),
+            "GET /services/v2/songs/s1/arrangements/a1/sections": () => ({ data: [{ id: "x", attributes: { sections: [{ label: "Verse", lyrics: "Amazing grace" }] } }] }),
+        })
+        await pcoLoadServices("")
+        const project = (context.sent.find((entry) => entry.name === "PCO_PROJECTS")!.data as any).projects[0]
+        expect(project.items).toHaveLength(27)
+        expect(project.items.at(-1)).toEqual({ type: "show", id: "pcosong_s1", scheduleLength: 180 })
+        expect(service.heard.filter((heard) => heard.path.startsWith(items + "?"))).toHaveLength(1)
+    })
+
+    it("never follows a next page to another address with the token", async () => {
+        routes["GET /services/v2/service_types"] = () => ({ data: [{ id: "st1", attributes: {} }], links: { next: "http://127.0.0.2:1/services/v2/service_types?offset=25" } })
+        routes["GET /services/v2/service_types/st1/plans"] = () => ({ data: [] })
+        await pcoLoadServices("")
+        expect(service.heard.map((heard) => heard.path)).toEqual(["/services/v2/service_types", "/services/v2/service_types/st1/plans?order=sort_date&filter=future"])
     })
 
     it("loads nothing at start-up without a kept token", async () => {

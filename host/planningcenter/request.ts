@@ -2,11 +2,11 @@
 // project, its songs shows (one slide per section), its headers sections and its media files downloaded
 // into the data folder. Every run gathers its own lists, so two runs at once never mix their results.
 import { uid } from "../../core/uid"
-import type { ImportedPlans, ImportedProject, ImportedProjectItem } from "../../types/records/planning"
+import type { ImportedPlans, ImportedProject, ImportedProjectItem, OAuthToken } from "../../types/records/planning"
 import { lessonFilePath, lessonFolder } from "../online/lessonsMedia"
 import { planning } from "../online/planningDeps"
 import { requestJson, type RequestError } from "../utils/requests"
-import { pcoConnect } from "./connect"
+import { pcoConnect, pcoNoTokenMessage, pcoRenewRejected } from "./connect"
 
 type Dict = Record<string, any>
 type ApiRecord = { id?: string; attributes?: Dict; [key: string]: unknown }
@@ -25,19 +25,58 @@ export function retryAfterSeconds(headers: Dict | undefined): number {
     return Number.isFinite(seconds) && seconds > 0 ? seconds : 2
 }
 
-export async function pcoRequest({ scope = "services", endpoint, params }: { scope?: string; endpoint: string; params?: Record<string, string> }, attempt = 0): Promise<ApiRecord[] | null> {
-    const token = await pcoConnect(scope)
-    if (!token) {
-        planning.send("ALERT", "Not authorized at Planning Center (try logging out and in again)!")
+// a list is read page by page through `links.next`; this many pages at most, so a wrong answer cannot loop for ever
+const MAX_PAGES = 200
+
+/** The path of a `links.next` address, when it points at the service the program asked; else null. */
+export function nextPagePath(next: unknown, base: string): string | null {
+    if (typeof next !== "string" || !next) return null
+    try {
+        const target = new URL(/^https?:\/\//i.test(base) ? base : "https://" + base)
+        const url = new URL(next, target)
+        // the token goes only where the operator's service is
+        const prefix = target.pathname.replace(/\/+$/, "")
+        if (url.host !== target.host || !url.pathname.startsWith(prefix + "/")) return null
+        return url.pathname.slice(prefix.length) + url.search
+    } catch {
         return null
     }
-    const path = "/" + scope + "/v2/" + endpoint + (params ? "?" + new URLSearchParams(params).toString() : "")
-    try {
-        const answer = await requestJson(planning.settings().pcoAddress, path, "GET", { Authorization: "Bearer " + token.access_token })
+}
+
+/** Every record of a list (each page of `links.next` to the end), a single record as a list of one, or null on failure. */
+export async function pcoRequest({ scope = "services", endpoint, params }: { scope?: string; endpoint: string; params?: Record<string, string> }): Promise<ApiRecord[] | null> {
+    const records: ApiRecord[] = []
+    let path: string | null = "/" + scope + "/v2/" + endpoint + (params ? "?" + new URLSearchParams(params).toString() : "")
+    for (let page = 0; path && page < MAX_PAGES; page++) {
+        const answer = await pcoGet(scope, path)
+        if (answer === null) return null
         const data = answer?.data
-        return Array.isArray(data) ? data : data ? [data] : []
+        if (!Array.isArray(data)) return data ? [data] : []
+        records.push(...data)
+        path = nextPagePath(answer?.links?.next, planning.settings().pcoAddress)
+    }
+    return records
+}
+
+async function pcoGet(scope: string, path: string, attempt = 0, renewed: OAuthToken | null = null): Promise<Dict | null> {
+    const token = renewed ?? (await pcoConnect(scope))
+    if (!token) {
+        planning.send("ALERT", pcoNoTokenMessage())
+        return null
+    }
+    try {
+        return (await requestJson(planning.settings().pcoAddress, path, "GET", { Authorization: "Bearer " + token.access_token })) ?? {}
     } catch (error) {
         const failure = error as RequestError
+        // a token refused before its time (withdrawn, or replaced by another refresh): renewed once, the request sent again
+        if (failure?.statusCode === 401 && !renewed) {
+            const fresh = await pcoRenewRejected(token)
+            if (!fresh) {
+                planning.send("ALERT", pcoNoTokenMessage())
+                return null
+            }
+            return pcoGet(scope, path, attempt, fresh)
+        }
         if (failure?.statusCode === 429) {
             const seconds = retryAfterSeconds(failure.headers)
             if (attempt >= MAX_ATTEMPT) {
@@ -47,7 +86,7 @@ export async function pcoRequest({ scope = "services", endpoint, params }: { sco
             console.log(`Planning Center rate limit: trying again in ${seconds} seconds`)
             planning.send("ALERT", `Planning Center rate limit reached! Trying again in ${seconds} seconds`)
             await planning.wait(seconds * 1000)
-            return pcoRequest({ scope, endpoint, params }, attempt + 1)
+            return pcoGet(scope, path, attempt + 1, renewed)
         }
         const message = errorText(error)
         const reason = message.includes("401") ? "Make sure you have created some 'services' in your account!" : message
@@ -70,6 +109,8 @@ interface PlanResult {
 
 export async function pcoLoadServices(dataPath: string): Promise<void> {
     const types = await pcoRequest({ endpoint: "service_types" })
+    // a failed request has told its own reason; "create some services" would send the operator the wrong way
+    if (types === null) return
     if (!first(types)) {
         planning.send("ALERT", "No service types found in Planning Center! Please create some services first.")
         return
@@ -84,7 +125,9 @@ export async function pcoLoadServices(dataPath: string): Promise<void> {
     const all = results.flat()
     const media = all.flatMap((result) => result.media)
     if (media.length) planning.downloadMedia(media)
-    const result: ImportedPlans = { shows: all.flatMap((entry) => entry.shows) as ImportedPlans["shows"], projects: all.flatMap((entry) => (entry.project ? [entry.project] : [])) }
+    // a song that stands in two plans is one show, named by the id of its song
+    const shows = new Map(all.flatMap((entry) => entry.shows).map((show) => [String(show.id), show]))
+    const result: ImportedPlans = { shows: [...shows.values()] as ImportedPlans["shows"], projects: all.flatMap((entry) => (entry.project ? [entry.project] : [])) }
     planning.send("PCO_PROJECTS", result)
 }
 

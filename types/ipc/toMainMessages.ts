@@ -19,7 +19,8 @@ export interface ToMainMessages {
     PRESENTATION_STATE: PresentationState
     CAPTURE_CANVAS: unknown
     REPLACE_MEDIA_PATHS: unknown
-    LESSONS_DONE: { showId: string; status?: unknown; [key: string]: unknown } | null
+    /** `done` once no file of the lesson is left, with every file that did not come and why */
+    LESSONS_DONE: { showId: string; status?: unknown; done?: boolean; missing?: { name: string; reason: string }[]; [key: string]: unknown } | null
     IMAGES_TO_SHOW: unknown
     PCO_CONNECT: Dict | null
     PCO_PROJECTS: { projects?: unknown[]; [key: string]: unknown } | null

@@ -247,6 +247,8 @@ function receiveShowWriteError(data: Dict | null): void {
 }
 
 const connectTo = (store: Writable<boolean>) => (data: Dict | null) => {
+    // the service withdrew the sign-in: the connect button is shown again
+    if (data?.success === false) return store.set(false)
     if (!data?.success) return
     store.set(true)
     if (data.isFirstConnection) newToast("$main.finished")

@@ -18,6 +18,7 @@ import { services } from "../state/services"
 import { startNetworkAudio } from "../output/media/networkAudio"
 import * as stores from "../state/stores"
 import { wait } from "../state/utils"
+import { SHOW_INDEX_LOADED } from "../state/showLoading"
 
 // Change tracking starts once the loaded values have settled, so loading is not an edit.
 const TRACKING_DELAY_MS = 5000
@@ -83,7 +84,8 @@ export async function startMainWindow(): Promise<void> {
     checkAutoBackup()
     services.startUsageReports()
     requestPcoStartupLoad()
-    requestKolvaneStartupLoad()
+    // the songs offered to the church-management service are the library's: sent once the host named them
+    void whenStore(stores.loadedState, (state) => state.includes(SHOW_INDEX_LOADED)).then(requestKolvaneStartupLoad)
     showNorwegianBibleNotice()
     if (typeof window !== "undefined") watchOperatorActions(window)
     installDevHooks()

@@ -17,17 +17,18 @@ export interface ImportedShow {
 }
 
 /**
- * Adds every show in one undo step and closes the import: "Finished!" when every chosen file came in, else
- * the closing message names each file that gave no show, and those the host could not read, with the reason.
+ * Adds every show in one undo step and closes the import: "Finished!" when every chosen file came in (unless
+ * the import says so itself, later), else the closing message names each file that gave no show, and those
+ * the host could not read, with the reason.
  */
-export function saveImportedShows(list: ImportedShow[], skipped: readonly ImportProblem[] = []): void {
+export function saveImportedShows(list: ImportedShow[], skipped: readonly ImportProblem[] = [], { sayFinished = true }: { sayFinished?: boolean } = {}): void {
     const shows = list.filter((entry) => isRecord(entry?.show) && typeof entry.id === "string" && entry.id)
     // the history step caches the shows it adds, so they open at once
     if (shows.length) runHistory(showsChange(shows.map(({ id, show }) => ({ id, show: cleanImportedShow(show) }))))
     stores.activePopup.set(null)
     const problems = [...takeHostProblems(), ...skipped]
     if (problems.length) return showProblems(problems)
-    newToast("$main.finished")
+    if (sayFinished) newToast("$main.finished")
 }
 
 // What the host could not read of the import being converted: told in the import's one closing message.

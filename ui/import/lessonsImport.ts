@@ -2,6 +2,7 @@
 // the local paths it will fill), the show saved pointing at them, and the project of lessons opened.
 import { get } from "svelte/store"
 import { buildLessonShow, convertSectionLesson, withLocalPaths, type Lesson } from "../../core/import/converters/lessons"
+import { escapeMarkup } from "../../core/markup"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { groupKey } from "../../core/show/groups"
 import { uid } from "../../core/uid"
@@ -26,6 +27,25 @@ export function openLessonsProject(): void {
         stores.activeRename.set(null)
         stores.projectView.set(false)
     }, 50)
+}
+
+type MissingFile = { name: string; reason: string }
+
+/** The files of the lesson that did not come, once the host has none of them left to fetch. */
+function whenLessonFilesDone(showId: string): Promise<MissingFile[]> {
+    return new Promise((resolve) => {
+        const listener = listenToMain("LESSONS_DONE", (data) => {
+            if (data?.showId !== showId || !data.done) return
+            unlistenMain(listener)
+            resolve((Array.isArray(data.missing) ? data.missing : []).filter((file) => isRecord(file)))
+        })
+    })
+}
+
+/** The closing word of a lesson import: done, or every file that did not come, with its reason. */
+export function missingFilesText(missing: readonly MissingFile[]): string {
+    const lines = missing.map((file) => `<br>• ${escapeMarkup(String(file.name))}: ${escapeMarkup(String(file.reason))}`)
+    return escapeMarkup(`${missing.length} file(s) of the lesson did not come:`) + lines.join("")
 }
 
 export function waitForMediaPaths(): Promise<unknown[]> {
@@ -70,9 +90,16 @@ export async function importLessons(files: readonly unknown[]): Promise<void> {
         cleanFileName: (name) => cleanFileName(name),
     })
     const paths = waitForMediaPaths()
+    const filesDone = whenLessonFilesDone(lessonShow.id)
     sendMainRequest("DOWNLOAD_LESSONS_MEDIA", [{ path: get(stores.dataPath), name: String(lesson.lessonName ?? ""), files: mediaToDownload, showId: lessonShow.id }])
     withLocalPaths(lessonShow.show, await paths)
-    saveImportedShows([lessonShow])
+    saveImportedShows([lessonShow], [], { sayFinished: false })
+    // the import is finished when its files are in: a file that did not come is named, never passed over
+    void filesDone.then((missing) => {
+        if (!missing.length) return newToast("$main.finished")
+        stores.alertMessage.set(missingFilesText(missing))
+        stores.activePopup.set("alert")
+    })
     // the downloaded pictures arrive after the slides were drawn with nothing there
     setTimeout(() => stores.pulse(stores.refreshSlideThumbnails), THUMBNAIL_REFRESH_MS)
 }

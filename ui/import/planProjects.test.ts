@@ -74,4 +74,15 @@ describe("plans received from Planning Center", () => {
         expect(get(stores.projects).p!.shows[0]!.id).toBe(used)
         expect((get(stores.shows) as Record<string, any>).local.quickAccess.pcoLink).toBe(yes ? "pcosong_1" : undefined)
     })
+
+    it.each(["pco", "kolvane"] as const)("makes one show of a song that stands in two plans (%s)", async (source) => {
+        const id = source === "pco" ? "pcosong_1" : "k1"
+        await receivePlanProjects(source, {
+            shows: [song(id, "Amazing Grace"), song(id, "Amazing Grace")],
+            projects: [plan("morning", 1, [{ type: "show", id }]), plan("evening", 2, [{ type: "show", id }])],
+        })
+        const names = Object.values(get(stores.shows) as Record<string, any>).map((show) => show.name)
+        expect(names).toEqual(["Amazing Grace"])
+        expect([get(stores.projects).morning!.shows[0]!.id, get(stores.projects).evening!.shows[0]!.id]).toEqual([id, id])
+    })
 })

@@ -34,6 +34,8 @@ async function placeShows(source: Source, list: Dict[]): Promise<Map<string, str
     for (const entry of list) {
         if (!isRecord(entry) || typeof entry.id !== "string" || !entry.id) continue
         const { id, ...show } = entry
+        // a song in two plans comes once per plan: the first placing holds for all
+        if (used.has(id)) continue
         const index = get(stores.shows) as Dict
         const sameName = (other: Dict) => String(other?.name ?? "").toLowerCase() === String(show.name ?? "").toLowerCase()
         if (source === "pco") {

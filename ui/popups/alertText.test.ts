@@ -4,7 +4,7 @@ import { alertShape, WEBSITE_DOMAIN } from "./alertText"
 describe("the alert message", () => {
     it.each([
         ["profile.locked", { kind: "key", key: "profile.locked" }],
-        ["Could not save.", { kind: "key", key: "Could not save." }],
+        ["No service types found in Planning Center! Please create some services first.", { kind: "markup", markup: "No service types found in Planning Center! Please create some services first." }],
         ["captions#http://127.0.0.1:5512/captions other text", { kind: "captions", address: "http://127.0.0.1:5512/captions other text" }],
         ["<b>Done</b>. Twice.", { kind: "markup", markup: "<b>Done</b>. Twice." }],
     ])("%j is shown as %j", (message, shape) => {

@@ -7,6 +7,8 @@ import { escapeMarkup } from "../../core/markup"
 export const WEBSITE_DOMAIN = new URL(makerLinks.website).host
 export const BIBLE_CONVERTER_URL = "https://melkarow.example/bible-converter"
 
+const TRANSLATION_KEY = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/
+
 export type AlertShape = { kind: "captions"; address: string } | { kind: "key"; key: string } | { kind: "exported"; folder: string } | { kind: "markup"; markup: string }
 
 /** Replaces the first website domain and the first converter marker with their links. */
@@ -29,7 +31,8 @@ export function alertShape(message: unknown): AlertShape {
     if (captions >= 0) return { kind: "captions", address: text.slice(text.indexOf("#") + 1) }
     const folder = exportedFolder(text)
     if (folder !== null) return { kind: "exported", folder }
-    if (!text.includes("<") && text.split(".").length === 2) return { kind: "key", key: text }
+    // a key is one dotted name: a sentence with one full stop is a message, never looked up (it showed in brackets)
+    if (TRANSLATION_KEY.test(text)) return { kind: "key", key: text }
     return { kind: "markup", markup: withLinks(text) }
 }
 
