@@ -34,18 +34,23 @@ it("imports OpenLyrics files into the OpenLP category as one step, numbering equ
     expect(get(stores.toastMessages)).not.toContain("$main.finished")
 })
 
-it("answers ProPresenter 7 files with not available and imports nothing for them", async () => {
-    await importProPresenter([{ name: "Song", content: "\u0008\u0001binary", extension: "pro" }])
-    expect(get(stores.toastMessages)).toEqual(["$main.not_available_yet"])
-    expect(get(stores.showsCache)).toEqual({})
-})
-
-it("imports the other ProPresenter files of the import and still says that version 7 files are not available", async () => {
-    const json = JSON.stringify({ verses: [["Holy holy", "V1"]] })
+it("imports a ProPresenter 7 document, as the host decoded it, beside a file of an earlier version", async () => {
+    const rtf = btoa("{\\rtf1\\f0 Holy is the Lord}")
+    const seven = {
+        name: "Seven",
+        cueGroups: [{ group: { uuid: { string: "G" }, name: "Verse" }, cueIdentifiers: [{ string: "C" }] }],
+        cues: [{ uuid: { string: "C" }, isEnabled: true, actions: [{ slide: { presentation: { baseSlide: { elements: [{ element: { text: { rtfData: rtf } } }] } } } }] }],
+    }
     await importProPresenter([
-        { name: "Seven", content: "\u0008binary", extension: "pro" },
-        { name: "Holy", content: json, extension: "json" },
+        { name: "Seven", content: JSON.stringify(seven), extension: "pro" },
+        { name: "Holy", content: JSON.stringify({ verses: [["Holy holy", "V1"]] }), extension: "json" },
     ])
-    expect(Object.values(get(stores.showsCache) as Record<string, any>).map((show) => [show.name, show.category])).toEqual([["Holy", "propresenter"]])
-    expect(get(stores.toastMessages)).toEqual(["$main.finished", "$main.not_available_yet"])
+    const shows = Object.values(get(stores.showsCache) as Record<string, any>)
+    expect(shows.map((show) => [show.name, show.category]).sort()).toEqual([
+        ["Holy", "propresenter"],
+        ["Seven", "propresenter"],
+    ])
+    const seventh = shows.find((show) => show.name === "Seven")
+    expect(Object.values(seventh.slides).map((slide: any) => slide.items[0].lines[0].text[0].value)).toEqual(["Holy is the Lord"])
+    expect(get(stores.toastMessages)).toEqual(["$main.finished"])
 })
