@@ -1,7 +1,8 @@
 // MIDI and emitters on the running program: a MIDI device (the host's fake port, fed raw MIDI bytes over
 // UDP on loopback) steps the output window, picks a slide by velocity and plays the slide bound to its
 // note, while a velocity-0 note, another channel and another controller start nothing; MIDI goes out to
-// the port; emitters send an OSC message to a UDP listener, a JSON body to an HTTP server and a MIDI message.
+// the port; emitters send an OSC message to a UDP listener, a JSON body to an HTTP server and a MIDI message;
+// a Send MIDI step chosen from a slide's short list sends its message when the slide goes live.
 import { createSocket, type Socket as UdpSocket } from "node:dgram"
 import { createServer, type Server } from "node:http"
 import { writeFileSync } from "node:fs"
@@ -212,5 +213,43 @@ describe("emitters and OSC", () => {
         sender.send(encodeOsc("/tavorin/slide/previous", []), apiPort, "127.0.0.1")
         await waitFor(async () => (await outputText()) === "Second")
         sender.close()
+    })
+})
+
+describe("a slide's Send MIDI step", () => {
+    it("is chosen from the slide's short list and sends its message to the port when the slide goes live", async () => {
+        const grid = main.locator(".grid .slideArea")
+        await waitFor(async () => ((await grid.count()) === 3 ? true : null), 15000)
+        await grid.nth(1).click({ button: "right" })
+        const menu = main.locator("main .contextMenu").first()
+        await menu.getByText("Slide actions").hover()
+        await menu.getByText("Start action", { exact: true }).click()
+        const popup = main.locator(".popup")
+        await popup.locator("#step_search").waitFor()
+        await main.keyboard.type("send midi")
+        await popup.locator("#step_send_midi").click()
+        // the port list comes from the host: the fake port is the only one, and is taken
+        await expect.poll(() => popup.locator("#midi_port").innerText()).toContain(FAKE_PORT)
+        for (const [field, value] of [
+            ["#midi_note", "65"],
+            ["#midi_velocity", "100"],
+            ["#midi_channel", "3"],
+        ]) {
+            await popup.locator(field).fill(value)
+            await popup.locator(field).press("Enter")
+        }
+        const stored = () =>
+            main.evaluate(() => {
+                const action = (window as any).tavorinDev.cachedShow("played").layouts.L.slides[1].actions?.slideActions?.[0]
+                return action?.actionValues?.[action.triggers?.[0]]
+            })
+        await expect.poll(stored).toMatchObject({ output: FAKE_PORT, values: { note: 65, velocity: 100, channel: 3 } })
+        await main.keyboard.press("Escape")
+        await waitFor(async () => ((await main.evaluate(() => (window as any).tavorinDev.readStore("activePopup"))) === null ? true : null))
+
+        const sent = nextDatagram(device)
+        await grid.nth(1).click()
+        expect([...(await sent)]).toEqual([0x92, 65, 100])
+        await waitFor(async () => (await outputText()) === "Second")
     })
 })
