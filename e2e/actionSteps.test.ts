@@ -2,7 +2,8 @@
 // wait, and compute it again from its own value, and the slide on the output shows each value; a
 // switched-off action does not answer its key; a slide's action shows by its name on the thumbnail and
 // runs when the slide is clicked live. A Socket.IO client changes the same variable, and a counter
-// set to a time over OSC is shown there too.
+// set to a time over OSC is shown there too. An action set to run at start-up puts its show live after a
+// restart, and one whose show is gone says so.
 import { createSocket, type Socket as UdpSocket } from "node:dgram"
 import { writeFileSync } from "node:fs"
 import { join } from "node:path"
@@ -11,7 +12,7 @@ import { io as connect, type Socket } from "socket.io-client"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { encodeOsc } from "../host/api/osc"
 import { outputWindowPage, waitFor, type HostHandle } from "./harness"
-import { makeLibrary, openLibrary, showRecord, turnApiOn } from "./library"
+import { makeLibrary, openLibrary, saveAndWait, showRecord, turnApiOn, type Library } from "./library"
 
 const hosts: HostHandle[] = []
 let host: HostHandle
@@ -20,13 +21,14 @@ let output: Page
 let port = 0
 let client: Socket
 let osc: UdpSocket
+let library: Library
 
 const store = (name: string): Promise<any> => main.evaluate((name) => (window as any).tavorinDev.readStore(name), name)
 const outputText = () => output.evaluate(() => document.querySelector(".output-layers")?.textContent?.replace(/\s+/g, " ").trim() ?? "")
 const outputShows = (text: string) => waitFor(async () => ((await outputText()) === text ? true : null), 10000)
 
 beforeAll(async () => {
-    const library = makeLibrary()
+    library = makeLibrary()
     writeFileSync(join(library.showsPath, "Scores.show"), JSON.stringify(["scores", showRecord("Scores", "Score {$score}")]))
     // a second slide whose place in the layout holds a slide action: it adds 100 to the score when it goes live
     const steps = showRecord("Steps", "Start")
@@ -186,5 +188,25 @@ describe("clearing and restoring from a client", () => {
         await outputShows("")
         expect(await sendOverSocket({ action: "lock_output", value: false })).toBeNull()
         expect(await store("outLocked")).toBe(false)
+    })
+})
+
+describe("an action that runs at start-up", () => {
+    it("puts its show live after a restart, and a step that cannot run says why", async () => {
+        await main.evaluate(() => {
+            const dev = (window as any).tavorinDev
+            dev.setSetting("midiIn", {
+                ...dev.readStore("midiIn"),
+                opening: { name: "Opening", customActivation: "startup", triggers: ["start_show"], actionValues: { start_show: { id: "steps" } } },
+                missing: { name: "Missing", customActivation: "startup", triggers: ["start_show"], actionValues: { start_show: { id: "gone" } } },
+            })
+        })
+        await saveAndWait(main)
+        await host.stop()
+        ;({ host, page: main } = await openLibrary(library, hosts, { TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0" }))
+        output = await waitFor(() => outputWindowPage(host, main), 30000)
+        await outputShows("Start")
+        // the action that names a show the library does not have says so instead of doing nothing
+        await main.locator(".toast", { hasText: '"Missing" › Start show: There is no show "gone".' }).waitFor({ timeout: 15000 })
     })
 })

@@ -1,6 +1,6 @@
-// The calendar on the real program: the drawer's month grid moved by its buttons, days chosen by clicks,
-// the side panel's list of a day's entries and its several-days view, the show made from the days, the
-// countdown of a scheduled action with its pause, and an events item put on a slide in the editor whose
+// The calendar on the real program: the drawer's month grid moved by its buttons and the wheel, days chosen
+// by clicks, the side panel's list of a day's entries and its several-days view, an entry's editor opened
+// from the menus of its row and of its cell, the show made from the days, the countdown of a scheduled action with its pause, and an events item put on a slide in the editor whose
 // text on the output window lists the day's events.
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -87,18 +87,13 @@ describe("the calendar", () => {
         await main.locator("#calendar_today").click()
         expect(await dev("(d) => d.readStore('activeDays')")).toEqual([entries.today])
 
-        // mouse wheel steps scroll the grid, and at its bottom show the next month, at its top the month before
+        // one mouse wheel step over the grid turns the month: down to the next, up to the one before
         const month = await main.locator("#calendar_month").innerText()
         await main.locator(".calendar .grid").hover()
-        const wheelUntil = async (delta: number, shown: string) => {
-            for (let n = 0; n < 20 && (await main.locator("#calendar_month").innerText()) !== shown; n++) {
-                await main.mouse.wheel(0, delta)
-                await new Promise((resolve) => setTimeout(resolve, 100))
-            }
-            return main.locator("#calendar_month").innerText()
-        }
-        await expect(wheelUntil(120, entries.nextMonth)).resolves.toBe(entries.nextMonth)
-        await expect(wheelUntil(-120, month)).resolves.toBe(month)
+        await main.mouse.wheel(0, 120)
+        await expect.poll(() => main.locator("#calendar_month").innerText()).toBe(entries.nextMonth)
+        await main.mouse.wheel(0, -120)
+        await expect.poll(() => main.locator("#calendar_month").innerText()).toBe(month)
 
         // select all takes every day of the first selected day's month
         await main.keyboard.press("Control+a")
@@ -129,6 +124,20 @@ describe("the calendar", () => {
         expect(await dev("(d) => d.readStore('eventEdit')")).toBe("morning")
         await main.keyboard.press("Escape")
         await waitFor(async () => (await dev("(d) => d.readStore('activePopup')")) === null)
+
+        // the row's menu and the entry's menu in the month grid open the same editor
+        const editFromMenu = async (opened: ReturnType<Page["locator"]>, id: string) => {
+            await opened.click({ button: "right" })
+            await menu().getByText("Edit", { exact: true }).click()
+            await waitFor(async () => (await dev("(d) => d.readStore('activePopup')")) === "edit_event")
+            expect(await dev("(d) => d.readStore('eventEdit')")).toBe(id)
+            await expect(main.locator("#event_name").inputValue()).resolves.toBe(await dev("(d, id) => d.readStore('events')[id].name", id))
+            await main.keyboard.press("Escape")
+            await waitFor(async () => (await dev("(d) => d.readStore('activePopup')")) === null)
+        }
+        await editFromMenu(row("Morning service"), "morning")
+        await editFromMenu(main.locator(".calendar .grid .entry", { hasText: "Late prayer" }), "late")
+        expect(await main.locator(".toast", { hasText: "not available" }).count()).toBe(0)
 
         await row("Morning service").click({ button: "right" })
         await menu().getByText("Duplicate", { exact: true }).click()

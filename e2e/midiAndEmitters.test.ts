@@ -1,7 +1,9 @@
 // MIDI and emitters on the running program: a MIDI device (the host's fake port, fed raw MIDI bytes over
 // UDP on loopback) steps the output window, picks a slide by velocity and plays the slide bound to its
 // note, while a velocity-0 note, another channel and another controller start nothing; MIDI goes out to
-// the port; emitters send an OSC message to a UDP listener, a JSON body to an HTTP server and a MIDI message.
+// the port; emitters send an OSC message to a UDP listener, a JSON body to an HTTP server and a MIDI message;
+// a Send MIDI step chosen from a slide's short list sends its message when the slide goes live, and an OSC
+// emitter made in its popup sends when an action's emit step runs.
 import { createSocket, type Socket as UdpSocket } from "node:dgram"
 import { createServer, type Server } from "node:http"
 import { writeFileSync } from "node:fs"
@@ -212,5 +214,103 @@ describe("emitters and OSC", () => {
         sender.send(encodeOsc("/tavorin/slide/previous", []), apiPort, "127.0.0.1")
         await waitFor(async () => (await outputText()) === "Second")
         sender.close()
+    })
+})
+
+describe("a slide's Send MIDI step", () => {
+    it("is chosen from the slide's short list and sends its message to the port when the slide goes live", async () => {
+        const grid = main.locator(".grid .slideArea")
+        await waitFor(async () => ((await grid.count()) === 3 ? true : null), 15000)
+        await grid.nth(1).click({ button: "right" })
+        const menu = main.locator("main .contextMenu").first()
+        await menu.getByText("Slide actions").hover()
+        await menu.getByText("Start action", { exact: true }).click()
+        const popup = main.locator(".popup")
+        await popup.locator("#step_search").waitFor()
+        await main.keyboard.type("send midi")
+        await popup.locator("#step_send_midi").click()
+        // the port list comes from the host: the fake port is the only one, and is taken
+        await expect.poll(() => popup.locator("#midi_port").innerText()).toContain(FAKE_PORT)
+        for (const [field, value] of [
+            ["#midi_note", "65"],
+            ["#midi_velocity", "100"],
+            ["#midi_channel", "3"],
+        ]) {
+            await popup.locator(field).fill(value)
+            await popup.locator(field).press("Enter")
+        }
+        const stored = () =>
+            main.evaluate(() => {
+                const action = (window as any).tavorinDev.cachedShow("played").layouts.L.slides[1].actions?.slideActions?.[0]
+                return action?.actionValues?.[action.triggers?.[0]]
+            })
+        await expect.poll(stored).toMatchObject({ output: FAKE_PORT, values: { note: 65, velocity: 100, channel: 3 } })
+        await main.keyboard.press("Escape")
+        await waitFor(async () => ((await main.evaluate(() => (window as any).tavorinDev.readStore("activePopup"))) === null ? true : null))
+
+        const sent = nextDatagram(device)
+        await grid.nth(1).click()
+        expect([...(await sent)]).toEqual([0x92, 65, 100])
+        await waitFor(async () => (await outputText()) === "Second")
+    })
+})
+
+describe("an OSC emitter made in the emitters popup", () => {
+    it("sends its template's message to a UDP listener when an action with its emit step runs", async () => {
+        const listener = createSocket("udp4")
+        await new Promise<void>((resolve) => listener.bind(0, "127.0.0.1", resolve))
+        const openFromQuickSearch = async (text: string, entry: string) => {
+            await main.locator("body").click({ position: { x: 700, y: 5 } })
+            await main.keyboard.press("Control+g")
+            await main.locator(".quicksearch input").pressSequentially(text)
+            await main.locator(".quicksearch .list").getByText(entry, { exact: true }).first().click()
+        }
+        const typeInto = async (field: ReturnType<Page["locator"]>, text: string) => {
+            await field.click()
+            await field.fill(text)
+            await main.keyboard.press("Tab")
+        }
+        const closed = () => waitFor(async () => ((await main.evaluate(() => (window as any).tavorinDev.readStore("activePopup"))) === null ? true : null))
+        try {
+            await openFromQuickSearch("manage emitters", "Manage emitters")
+            const emitters = main.locator('[data-popup="manage_emitters"]')
+            await emitters.locator("#emitter_list button.add").click()
+            await typeInto(emitters.locator("#emitter_name"), "Board")
+            await typeInto(emitters.locator("#typed_host"), "127.0.0.1")
+            await typeInto(emitters.locator("#typed_port"), String(listener.address().port))
+            await emitters.locator("#emitter_templates button.add").click()
+            await typeInto(emitters.locator("#template_name"), "Scene")
+            const inputs = emitters.locator("#template_inputs")
+            await inputs.locator("button.add").click()
+            await typeInto(inputs.locator("input").nth(0), "scene")
+            await expect.poll(() => emitters.locator("#template_preview").textContent()).toBe("/{scene}")
+            await main.keyboard.press("Escape")
+            await closed()
+
+            await openFromQuickSearch("new action", "New action")
+            const action = main.locator('[data-popup="action"]')
+            await typeInto(action.locator("#action_name"), "Lights up")
+            await action.getByText("Choose action", { exact: true }).first().click()
+            await action.locator("#step_search").click()
+            await main.keyboard.type("emit")
+            await main.keyboard.press("Enter")
+            await action.locator("#emitter_choice").click()
+            await action.locator(".dropdown").getByText("Board", { exact: true }).click()
+            await action.locator("#emitter_template").click()
+            await action.locator(".dropdown").getByText("Scene", { exact: true }).click()
+            await typeInto(action.locator("#emitter_value_0"), "4")
+            await expect.poll(() => action.locator(".preview").textContent()).toBe("/4")
+            await main.keyboard.press("Escape")
+            await closed()
+
+            // run from its row in the functions tab
+            await main.locator("#drawer_top button#functions").click()
+            await main.locator(".drawer .categories").getByText("Actions", { exact: true }).first().click()
+            const received = nextDatagram(listener)
+            await main.locator(".drawer .actionRow", { hasText: "Lights up" }).click()
+            expect(decodeOsc(await received)).toEqual([{ address: "/4", args: [] }])
+        } finally {
+            listener.close()
+        }
     })
 })

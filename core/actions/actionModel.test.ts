@@ -3,9 +3,9 @@ import { apiActionNames } from "../../types/ipc/api"
 import { actionDefinitions, customActivationTriggers, getTriggerId, upgradeAction } from "./actionModel"
 
 describe("the action definitions", () => {
-    it("hold the 51 steps in eleven sections, each but wait an API action", () => {
+    it("hold the 52 steps in eleven sections, each but wait an API action", () => {
         const ids = Object.keys(actionDefinitions)
-        expect(ids).toHaveLength(51)
+        expect(ids).toHaveLength(52)
         expect(ids.filter((id) => id !== "wait" && !(apiActionNames as readonly string[]).includes(id))).toEqual([])
         const sections = ids.map((id) => actionDefinitions[id]!.SECTION).filter(Boolean)
         expect(sections).toEqual([

@@ -105,6 +105,9 @@ const table: Dict<ActionDefinition> = {
     change_variable: { name: "actions.change_variable", icon: "variable", input: "variable", common: true, canAddMultiple: true, SECTION: "tabs.functions" },
     start_trigger: { name: "actions.start_trigger", icon: "trigger", input: "id", common: true, canAddMultiple: true, slideId: "trigger" },
 
+    // a slide sends a desk or a light board its MIDI message as it goes live
+    send_midi: { name: "actions.send_midi", icon: "piano", input: "midi", canAddMultiple: true },
+
     emit_action: { name: "actions.emit_data", icon: "emitter", input: "emitter", common: true, canAddMultiple: true, SECTION: "actions.emit_data" },
 
     run_action: { name: "actions.run_action", icon: "actions", input: "id", canAddMultiple: true, SECTION: "popup.action" },

@@ -25,9 +25,10 @@ describe("the steps a picker offers", () => {
         [
             "the short list offers only slide steps",
             { layout: "short" as const, mode: "slide" },
-            ["start_show", "clear_background", "start_slide_timers", "run_action"],
-            ["wait", "next_slide", "send_midi", "clear_all"],
+            ["start_show", "clear_background", "start_slide_timers", "send_midi", "run_action"],
+            ["wait", "next_slide", "clear_all"],
         ],
+        ["Send MIDI is a step of a slide's short list only", { layout: "full" as const, mode: "slide" }, ["start_show", "emit_action"], ["send_midi"]],
         ["no get_ step is ever offered", {}, ["wait"], ["get_shows", "get_output"]],
     ])("%s", (_name, input, present, absent) => {
         const list = ids(input)

@@ -22,6 +22,9 @@ export const shortListActionIds: readonly string[] = Object.freeze([
     "run_action",
 ])
 
+/** Steps offered for a slide or template action only: an action of its own sends MIDI through a MIDI emitter. */
+const shortListOnlyIds: readonly string[] = ["send_midi"]
+
 export interface StepChoice {
     id: string
     name: string
@@ -63,7 +66,7 @@ export function stepChoices({ layout, mode, actionId, existingActions, commonOnl
             if (!othersWait && (definition.incompatible ?? []).some((other) => otherIds.includes(other))) continue
             if (id.includes("get_") || hiddenInMode(id, mode)) continue
             if (!definition.canAddMultiple && otherIds.includes(id)) continue
-            if (layout === "short" && !shortListActionIds.includes(id)) continue
+            if (layout === "short" ? !shortListActionIds.includes(id) : shortListOnlyIds.includes(id)) continue
         }
         list.push({ id, name: translate(definition.name) || id, icon: definition.icon || "actions", common: !!definition.common, section })
     }

@@ -7,7 +7,8 @@ import { getActiveOutputs } from "../live/outputs"
 import { sendMainRequest } from "../state/ipc"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { ShowAccessor } from "../state/cachedShows"
-import { getTriggerId, upgradeAction } from "../../core/actions/actionModel"
+import { actionDefinitions, getTriggerId, upgradeAction } from "../../core/actions/actionModel"
+import { translate } from "../state/language"
 import { actionHistory, activeShow, midiIn, outputs, runningActions, showsCache } from "../state/stores"
 import { newToast, wait } from "../state/utils"
 import { apiActions } from "./apiActions"
@@ -93,6 +94,16 @@ function linkedActionId(name: string, values: Dict): string | null {
     }
 }
 
+/** A step that did not run tells the operator why, on screen and in the log: an action never fails silently. */
+function reportStepFailure(action: Dict, name: string, error: unknown): void {
+    const { error: why } = failureOf(name, error)
+    const definition = ownEntry<{ name?: string }>(actionDefinitions, name)
+    const step = definition?.name ? translate(definition.name) || name : name
+    const owner = typeof action.name === "string" && action.name ? `"${action.name}" › ` : ""
+    console.log(`Action step ${name} did not run: ${why}`)
+    newToast(`${owner}${step}: ${why}`)
+}
+
 /**
  * Runs an action's steps. `chain` holds the actions whose `run_action` steps led here: an action that is
  * already running in its own chain is not started again, so A → B → A stops at the second A instead of
@@ -148,7 +159,7 @@ export async function runAction(
         // a step is started, not awaited: its effect may land after the next step has begun
         void Promise.resolve()
             .then(() => apiActions[name](values as ApiRequest))
-            .catch((error) => console.log(`Action step ${name} failed:`, error))
+            .catch((error) => reportStepFailure(current, name, error))
         recordHistory(name, values)
     }
 

@@ -254,6 +254,8 @@ const connectTo = (store: Writable<boolean>) => (data: Dict | null) => {
     if (data.isFirstConnection) newToast("$main.finished")
 }
 
+export const PROJECTS_LOADED = "projects"
+
 export const mainReceiverTable: MainReceivers = {
     // answers of the stores at start-up
     SETTINGS: (data) => applySettings(data ?? {}),
@@ -265,6 +267,7 @@ export const mainReceiverTable: MainReceivers = {
         stores.projects.set((data?.projects ?? {}) as Record<string, Project>)
         stores.folders.set((data?.folders ?? {}) as Record<string, ProjectFolder>)
         stores.projectTemplates.set((data?.projectTemplates ?? {}) as Record<string, Project>)
+        stores.loadedState.update((state) => (state.includes(PROJECTS_LOADED) ? state : [...state, PROJECTS_LOADED]))
     },
     OVERLAYS: setTo(stores.overlays, () => ({})),
     TEMPLATES: setTo(stores.templates, () => ({})),

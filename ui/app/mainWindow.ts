@@ -9,7 +9,8 @@ import { trackUnsavedChanges } from "../state/changeTracking"
 import { installDevHooks } from "./devHooks"
 import { receiveMainMessages, requestMainMany, sendMainRequest, sendMainRequests } from "../state/ipc"
 import { setLanguage } from "../state/language"
-import { registerMainReceiverTable } from "./mainReceivers"
+import { PROJECTS_LOADED, registerMainReceiverTable } from "./mainReceivers"
+import { SHOW_INDEX_LOADED } from "../state/showLoading"
 import { isRecord } from "../../core/ownKeys"
 import { restartAutosave } from "../state/saving"
 import { watchOperatorActions } from "../state/history/history"
@@ -80,7 +81,7 @@ export async function startMainWindow(): Promise<void> {
     // the application root re-arms autosave whenever its setting changes, the first time with the loaded value
     stores.autosave.subscribe(() => restartAutosave())
 
-    runStartupActions()
+    void runStartupActions()
     checkAutoBackup()
     services.startUsageReports()
     requestPcoStartupLoad()
@@ -94,7 +95,13 @@ export async function startMainWindow(): Promise<void> {
     trackUnsavedChanges()
 }
 
-function runStartupActions(): void {
+// The show index and the projects come from the host on their own time (a large library takes a while); a
+// start-up action that named a show before the index came would find no such show. A host that never sends
+// them does not hold the actions back for ever: their steps then say why they cannot run.
+const STARTUP_ACTIONS_WAIT_CAP_MS = 60000
+
+async function runStartupActions(): Promise<void> {
+    await Promise.race([whenStore(stores.loadedState, (state) => state.includes(SHOW_INDEX_LOADED) && state.includes(PROJECTS_LOADED)), wait(STARTUP_ACTIONS_WAIT_CAP_MS)])
     const actions = get(stores.midiIn)
     let changed = false
     const next: Record<string, any> = { ...actions }

@@ -119,6 +119,11 @@ export function openForEditing({ sel, contextElem }: ContextActionInput): void {
             stores.activePage.set("edit")
             return void later(() => stores.activeEdit.set({ type: sel.id!, id: String(first), items: [] }))
     }
+    // a calendar entry's row and its cell in the month grid carry the entry's id
+    if (contextElem?.classList.contains("#event") && ownEntry(get(stores.events), contextElem.id)) {
+        stores.eventEdit.set(contextElem.id)
+        return stores.activePopup.set("edit_event")
+    }
     if (contextElem?.classList.contains("output_button")) {
         stores.currentOutputSettings.set(contextElem.id)
         stores.settingsTab.set("display_settings")
