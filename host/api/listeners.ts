@@ -183,7 +183,12 @@ function serveRest(name: ListenerName): HttpServer {
 
 // ---------- the event socket ----------
 
+// a client that sends the request as an object instead of its JSON text is told so: taken as an empty
+// request, it would hear that the action is missing although it sent one
+export const SOCKET_DATA_NOT_TEXT: ApiFailure = { error: 'Refused: send the request as a JSON string, e.g. emit("data", JSON.stringify({ action: "next_slide" })).', reason: "bad_argument" }
+
 function parseSocketData(data: unknown, log: Log): unknown {
+    if (data !== null && typeof data === "object") return SOCKET_DATA_NOT_TEXT
     if (typeof data !== "string" || !data) return {}
     try {
         return JSON.parse(data)
@@ -230,6 +235,11 @@ function attachEventSocket(http: HttpServer): SocketServer {
         socket.on("data", async (raw: unknown) => {
             const request = parseSocketData(raw, log)
             if (request === undefined) return
+            if (request === SOCKET_DATA_NOT_TEXT) {
+                log("Refused socket data that is not a JSON string")
+                socket.emit("error", SOCKET_DATA_NOT_TEXT)
+                return
+            }
             if (typeof request === "object" && request !== null && (request as ApiRequest).isVariable === true) {
                 socket.emit("data", { isVariable: true, values: await dynamicValues((request as ApiRequest).keys) })
                 return
