@@ -1,12 +1,27 @@
 import { svelte } from "@sveltejs/vite-plugin-svelte"
-import { defineConfig } from "vitest/config"
+import { configDefaults, defineConfig } from "vitest/config"
+
+// Tests that switch the process's time zone: Node takes a new TZ only in the main thread of a process (a
+// worker thread keeps the process's zone whatever it sets), so they run in processes of their own whatever
+// pool the other tests use.
+const zoneSwitching = ["core/calendar/calendarEvents.test.ts", "core/timeTexts.test.ts", "ui/render/items/weatherForecast.test.ts"]
 
 export default defineConfig({
     plugins: [svelte()],
     test: {
-        include: ["scripts/**/*.test.ts", "core/**/*.test.ts", "render-kit/**/*.test.ts", "host/**/*.test.ts", "ui/**/*.test.ts", "types/**/*.test.ts", "webapps/**/*.test.ts"],
         environment: "node",
         // host tests import the host afresh; on a busy machine that alone can pass the default 5 s
         testTimeout: 20000,
+        projects: [
+            {
+                extends: true,
+                test: {
+                    name: "unit",
+                    include: ["scripts/**/*.test.ts", "core/**/*.test.ts", "render-kit/**/*.test.ts", "host/**/*.test.ts", "ui/**/*.test.ts", "types/**/*.test.ts", "webapps/**/*.test.ts"],
+                    exclude: [...configDefaults.exclude, ...zoneSwitching],
+                },
+            },
+            { extends: true, test: { name: "zones", include: zoneSwitching, pool: "forks" } },
+        ],
     },
 })

@@ -4,7 +4,7 @@ import { createServer, type Server } from "node:net"
 import type { Page } from "playwright-core"
 import { io as connectClient, type Socket } from "socket.io-client"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { freePort, startHost, waitFor, type HostHandle } from "./harness"
+import { freePort, requestFromPage, startHost, waitFor, type HostHandle } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -81,12 +81,16 @@ describe("companion servers", () => {
 
     it("serves each app's page and manifest once its server is switched on", async () => {
         blocker.close()
-        // what the connection settings send when the operator switches servers on
+        // what the connection settings send when the operator switches servers on, with the settings' ports
+        const settingsPorts = { remote: 5510, stage: 5511, controller: 5512, output_stream: 5513 }
         await main.evaluate(
             (ports) => window.api!.send("MAIN", { channel: "START", data: { ports, max: 10, disabled: { remote: false, stage: false, controller: false, output_stream: false }, data: {} } }),
-            ports,
+            settingsPorts,
         )
         await host.waitForLog(`OUTPUT_STREAM on: ${ports.output_stream}`)
+        // each server listens on exactly the port the environment gave it, whatever the settings say
+        const status = (await requestFromPage(main, "SERVER_STATUS")) as Record<string, { listening: boolean; port: number }>
+        for (const [key, port] of Object.entries(ports)) expect(status[key]).toEqual({ listening: true, port })
         const apps = [
             ["remote", "Tavorin Remote", "Tallyhand"],
             ["stage", "Tavorin Stage", "Cuewall"],

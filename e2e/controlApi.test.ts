@@ -2,14 +2,17 @@
 // client and an OSC datagram each move the live slide on the output window; the program's own OSC message
 // reaches a UDP listener; requests it must not run are refused with a reason while the show goes on.
 import { createSocket } from "node:dgram"
-import { mkdirSync, writeFileSync } from "node:fs"
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs"
+import { request as httpRequest } from "node:http"
+import { connect as connectTcp } from "node:net"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { io as connect, type Socket } from "socket.io-client"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { decodeOsc, encodeOsc } from "../host/api/osc"
-import { outputWindowPage, waitFor, type HostHandle } from "./harness"
-import { makeLibrary, openLibrary, turnApiOn } from "./library"
+import { HEADERS_TIMEOUT_MS } from "../host/utils/boundedServer"
+import { freePort, outputWindowPage, waitFor, type HostHandle } from "./harness"
+import { makeLibrary, openLibrary, turnApiOn, type Library } from "./library"
 
 const line = (value: string) => ({ style: "top:100px;left:100px;width:1720px;height:880px;font-size:100px;", lines: [{ align: "", text: [{ value, style: "" }] }] })
 const slide = (value: string) => ({ group: "Verse", color: null, settings: {}, notes: "", items: [line(value)] })
@@ -32,18 +35,26 @@ let main: Page
 let output: Page
 let port = 0
 let client: Socket
+let library: Library
+const companionPorts = { remote: 0, stage: 0, controller: 0, output_stream: 0 }
 
 const outputText = () => output.evaluate(() => document.querySelector(".output-layers")?.textContent?.replace(/\s+/g, " ").trim() ?? "")
 const rest = (body: string, headers: Record<string, string> = { "Content-Type": "application/json" }) => fetch(`http://127.0.0.1:${port + 1}/`, { method: "POST", headers, body })
 
 beforeAll(async () => {
-    const library = makeLibrary()
+    library = makeLibrary()
+    for (const key of Object.keys(companionPorts) as (keyof typeof companionPorts)[]) companionPorts[key] = await freePort()
     writeFileSync(join(library.showsPath, "Remote.show"), JSON.stringify(["remote", show]))
     const media = join(library.documents, "Media")
     mkdirSync(media, { recursive: true })
     writeFileSync(join(media, "picture.png"), "")
     port = await turnApiOn(library, { mediaFolders: { m: { name: "Media", icon: "folder", path: media } } })
-    ;({ host, page: main } = await openLibrary(library, hosts, { TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0" }))
+    ;({ host, page: main } = await openLibrary(library, hosts, {
+        TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0",
+        TAVORIN_COMPANION_PORTS: Object.entries(companionPorts)
+            .map(([key, value]) => `${key}=${value}`)
+            .join(","),
+    }))
     await main.evaluate(async () => {
         const dev = (window as any).tavorinDev
         await dev.loadShowsToCache(["remote"])
@@ -164,5 +175,103 @@ describe("changing a show from outside", () => {
         expect(moved.layouts.L.slides.map((entry: { id: string }) => entry.id)).toEqual(order)
         expect(moved.slides[chorus].items[0].lines[0].chords[0].id).toBe(written.slides[chorus].items[0].lines[0].chords[0].id)
         expect(await outputText()).toBe("Third")
+    })
+})
+
+// What one connection of a flooding client got from the server: an answer, the connection closed, or
+// nothing at all while it held on.
+type Outcome = "answered" | "closed" | "held"
+
+/**
+ * Opens one connection that sends the bytes and holds on. `opened` settles once the server took the
+ * connection (or refused it); `outcome` is what the connection got within the server's time-out, with a
+ * margin for a busy machine.
+ */
+function holdOne(target: number, bytes: string): { opened: Promise<void>; outcome: Promise<Outcome> } {
+    let taken!: () => void
+    const opened = new Promise<void>((resolve) => (taken = resolve))
+    const outcome = new Promise<Outcome>((resolve) => {
+        // the time-out runs from the moment the server took the connection; one it never takes counts as held
+        let timer = setTimeout(() => finish("held"), 30000)
+        const socket = connectTcp(target, "127.0.0.1", () => {
+            clearTimeout(timer)
+            timer = setTimeout(() => finish("held"), HEADERS_TIMEOUT_MS + 5000)
+            socket.write(bytes)
+            taken()
+        })
+        function finish(outcome: Outcome) {
+            clearTimeout(timer)
+            socket.destroy()
+            taken()
+            resolve(outcome)
+        }
+        socket.once("data", () => finish("answered"))
+        socket.once("close", () => finish("closed"))
+        socket.on("error", () => finish("closed"))
+    })
+    return { opened, outcome }
+}
+
+/** `held` connections sending a whole Socket.IO request and `half` sending half a request line, a few hundred opening at a time. */
+async function flood(target: number, held: number, half: number): Promise<Record<Outcome, number>> {
+    const total = held + half
+    const outcomes: Promise<Outcome>[] = []
+    let next = 0
+    const opener = async () => {
+        while (next < total) {
+            const index = next++
+            const bytes = index % Math.ceil(total / half) === 0 ? "GET /socket.io/?EIO=4&transp" : `GET /socket.io/?EIO=4&transport=polling HTTP/1.1\r\nHost: 127.0.0.1:${target}\r\n\r\n`
+            const connection = holdOne(target, bytes)
+            outcomes.push(connection.outcome)
+            await connection.opened
+        }
+    }
+    await Promise.all(Array.from({ length: 100 }, opener))
+    const counts: Record<Outcome, number> = { answered: 0, closed: 0, held: 0 }
+    for (const outcome of await Promise.all(outcomes)) counts[outcome]++
+    return counts
+}
+
+/** A REST request from another loopback address than the flooding client's. */
+function restFrom(address: string, body: string): Promise<{ status: number; text: string }> {
+    return new Promise((resolve, reject) => {
+        const sent = httpRequest({ host: "127.0.0.1", port: port + 1, localAddress: address, method: "POST", path: "/", headers: { "Content-Type": "application/json" } }, (answer) => {
+            let text = ""
+            answer.on("data", (chunk) => (text += chunk))
+            answer.on("end", () => resolve({ status: answer.statusCode ?? 0, text }))
+        })
+        sent.on("error", reject)
+        sent.end(body)
+    })
+}
+
+describe("a local client that holds connections open", () => {
+    it("gets every request answered or closed on the API ports and every companion server, while REST answers and a save reaches the disk", { timeout: 180000 }, async () => {
+        // what the connection settings send when the operator switches every companion server on
+        await main.evaluate(
+            (ports) => window.api!.send("MAIN", { channel: "START", data: { ports, max: 10, disabled: { remote: false, stage: false, controller: false, output_stream: false }, data: {} } }),
+            companionPorts,
+        )
+        for (const [key, value] of Object.entries(companionPorts)) await host.waitForLog(`${key.toUpperCase()} on: ${value}`)
+        const targets = [port, port + 1, ...Object.values(companionPorts)]
+        const floods = Promise.all(targets.map((target) => flood(target, 5000, 1000)))
+
+        // meanwhile another local program drives the API, and the operator saves
+        const text = "[Verse]\nFirst\n\n[Verse]\nSecond\n\n[Verse]\nThird\n\n[Bridge]\nKept while flooded"
+        expect((await restFrom("127.0.0.2", JSON.stringify({ action: "set_plain_text", id: "remote", value: text }))).status).toBe(204)
+        await waitFor(() => main.evaluate(() => JSON.stringify((window as any).tavorinDev.cachedShow("remote")).includes("Kept while flooded")))
+        await main.keyboard.press("Control+s")
+        await waitFor(() => readFileSync(join(library.showsPath, "Remote.show"), "utf8").includes("Kept while flooded"), 20000)
+        const answer = await restFrom("127.0.0.2", JSON.stringify({ action: "get_output_slide_text" }))
+        expect(answer.status).toBe(200)
+
+        const outcomes = await floods
+        for (const outcome of outcomes) {
+            expect(outcome.held).toBe(0)
+            expect(outcome.answered + outcome.closed).toBe(6000)
+        }
+        // and once the flood is over, every server answers the flooding address again
+        expect((await rest(JSON.stringify({ action: "get_cleared" }))).status).toBe(200)
+        for (const value of Object.values(companionPorts)) expect((await fetch(`http://127.0.0.1:${value}/`)).status).toBe(200)
     })
 })

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from "node:child_process"
-import { mkdtempSync } from "node:fs"
+import { mkdtempSync, readFileSync } from "node:fs"
 import { createServer } from "node:net"
 import { tmpdir } from "node:os"
 import { join, resolve } from "node:path"
@@ -41,25 +41,9 @@ export interface StartOptions {
     attach?: boolean
 }
 
-// the system may hand a port that was just let go out again; tests that take several ports at once need
-// them apart, or two servers meet on one port
+// the ports handed out so far: tests that take several ports at once need them apart, or two servers meet
+// on one port
 const handedOutPorts = new Set<number>()
-
-export async function freePort(): Promise<number> {
-    for (;;) {
-        const port = await new Promise<number>((resolvePort, reject) => {
-            const server = createServer()
-            server.once("error", reject)
-            server.listen(0, "127.0.0.1", () => {
-                const taken = (server.address() as { port: number }).port
-                server.close(() => resolvePort(taken))
-            })
-        })
-        if (handedOutPorts.has(port)) continue
-        handedOutPorts.add(port)
-        return port
-    }
-}
 
 const isFree = (port: number) =>
     new Promise<boolean>((resolveFree) => {
@@ -67,6 +51,29 @@ const isFree = (port: number) =>
         server.once("error", () => resolveFree(false))
         server.listen(port, "127.0.0.1", () => server.close(() => resolveFree(true)))
     })
+
+// Ports for the program lie below the range the system takes the local ends of outgoing connections from
+// (which is also where a listen on port 0 lands): a port of that range can be taken by any connection on
+// the machine between the moment a test picks it and the moment the program listens on it.
+const LOWEST_TEST_PORT = 20000
+function outgoingRangeStart(): number {
+    try {
+        const low = Number(readFileSync("/proc/sys/net/ipv4/ip_local_port_range", "utf8").trim().split(/\s+/)[0])
+        return Number.isInteger(low) && low > 0 ? low : 32768
+    } catch {
+        return 32768
+    }
+}
+const testPortsEnd = Math.max(outgoingRangeStart(), LOWEST_TEST_PORT + 1000)
+
+export async function freePort(): Promise<number> {
+    for (;;) {
+        const port = LOWEST_TEST_PORT + Math.floor(Math.random() * (testPortsEnd - 1 - LOWEST_TEST_PORT))
+        if (handedOutPorts.has(port) || !(await isFree(port))) continue
+        handedOutPorts.add(port)
+        return port
+    }
+}
 
 /** A free port whose neighbour above is free too, both kept from other tests: the control API takes the
  * port for Socket.IO and OSC and the one above it for REST. */
@@ -121,11 +128,13 @@ export async function startHost(options: StartOptions = {}): Promise<HostHandle>
             NODE_ENV: "production",
             XDG_DOCUMENTS_DIR: join(storePath, "Documents"),
             TAVORIN_COMPANION_HOST: "127.0.0.1",
-            TAVORIN_COMPANION_PORTS: companionPorts,
             TAVORIN_MDNS: "0",
             // the update check of release builds asks a closed port on loopback unless a test gives its own server
             TAVORIN_UPDATE_URL: "http://127.0.0.1:9/",
             ...options.env,
+            // a test that gives some servers' ports leaves the others on ports of their own, never on the
+            // settings' ports that every program started beside it would try too
+            TAVORIN_COMPANION_PORTS: [companionPorts, options.env?.TAVORIN_COMPANION_PORTS].filter(Boolean).join(","),
         },
         stdio: ["ignore", "pipe", "pipe"],
         detached: options.ownGroup === true,

@@ -8,7 +8,7 @@ import { tmpdir } from "node:os"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { outputWindowPage, startPastFirstStart, waitFor, type HostHandle } from "./harness"
+import { freeApiPorts, outputWindowPage, startPastFirstStart, waitFor, type HostHandle } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -100,5 +100,19 @@ describe("feeds on a live slide", () => {
         const expected = "A Choir: Sunday 10:00 | Coffee: after the service | Youth: Friday B Only: one item C <img src=x onerror=alert(1)>: <b>bold</b> D"
         await waitFor(async () => (await outputText()) === expected, 20000)
         expect(await screen.evaluate(() => document.querySelectorAll(".output-layers img, .output-layers b").length)).toBe(0)
+    })
+
+    it("answers get_dynamic_value over the control API with the feed's text as plain text, markup unescaped", async () => {
+        const port = await freeApiPorts()
+        // what the connection settings send when the operator switches the API on
+        await main.evaluate((port) => window.api!.send("MAIN", { channel: "WEBSOCKET_START", data: port }), port)
+        await host.waitForLog(`REST: Listening for data at port ${port + 1}`)
+        const answer = await fetch(`http://127.0.0.1:${port + 1}/`, {
+            method: "POST",
+            headers: { "Content-Type": "application/json" },
+            body: JSON.stringify({ action: "get_dynamic_value", value: "{rss_bad_one}" }),
+        })
+        expect(answer.status).toBe(200)
+        expect((await answer.json()).data).toBe("<img src=x onerror=alert(1)>: <b>bold</b>")
     })
 })

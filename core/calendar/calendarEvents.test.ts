@@ -15,14 +15,19 @@ import {
     defaultRepeatData,
 } from "./calendarEvents"
 
-// Node reads the zone again whenever TZ is set, so each case runs in the zone it names
+// Node reads the zone again whenever TZ is set in the main thread of a process, so each case runs in the
+// zone it names. The runner gives this file a process of its own (vitest.config.ts); in a worker thread
+// the zone would stay the process's, and a case must not pass there in the wrong zone.
 const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env
 const zoneBefore = env.TZ
 afterAll(() => {
-    env.TZ = zoneBefore
+    if (zoneBefore === undefined) delete env.TZ
+    else env.TZ = zoneBefore
 })
 const inZone = (zone: string) => {
     env.TZ = zone
+    const taken = Intl.DateTimeFormat().resolvedOptions().timeZone
+    if (taken !== zone) throw new Error(`The time zone stayed ${taken} instead of ${zone}: this file must run in a process of its own, not in a worker thread`)
 }
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min)

@@ -213,10 +213,15 @@ describe("the event socket", () => {
         expect(await reply).toEqual({ action: "get_slide", showId: "s", data: { answered: "get_slide" } })
     })
 
-    it("answers a request without an action with an error event", async () => {
-        const error = new Promise((resolve) => client.once("error", resolve))
-        client.emit("data", JSON.stringify({ index: 1 }))
-        expect(await error).toEqual({ error: "Received message from client, but missing 'action' key.", reason: "bad_argument" })
+    it.each([
+        ["a request without an action", JSON.stringify({ index: 1 }), /missing 'action' key/],
+        ["a request sent as an object, not as its JSON text", { action: "next_slide" }, /as a JSON string/],
+    ])("answers %s with an error event that names the cause", async (_case, data, cause) => {
+        const error = new Promise<any>((resolve) => client.once("error", resolve))
+        client.emit("data", data)
+        const answer = await error
+        expect(answer.reason).toBe("bad_argument")
+        expect(answer.error).toMatch(cause)
     })
 
     it("answers dynamic values and passes on what the main window sends to its clients", async () => {

@@ -2,11 +2,12 @@
 // at the API port, REST alone one port above, and OSC over UDP at the API port. Each request goes through
 // the same road to the main window (./requests). They run only while the operator has the API switched on.
 import { createSocket, type Socket as UdpSocket } from "node:dgram"
-import { createServer, type IncomingMessage, type Server as HttpServer, type ServerResponse } from "node:http"
+import type { IncomingMessage, Server as HttpServer, ServerResponse } from "node:http"
 import { Server as SocketServer } from "socket.io"
 import { Channels } from "../../types/ipc/bridge"
 import { OSC_PREFIX, type ApiFailure, type ApiRequest } from "../../types/ipc/api"
 import { ipcHost } from "../bridge/server"
+import { createBoundedServer, HEADERS_TIMEOUT_MS } from "../utils/boundedServer"
 import { randomChars, requestToMain, sendToMain } from "../IPC/toMainWindow"
 import { apiPort, AttemptLimiter, isAllowedOrigin, isLoopbackAddress, NoticeLimiter } from "./guards"
 import { apiSettings, apiTokenMatches, isAllowedApiPath } from "./access"
@@ -19,10 +20,6 @@ const MAX_BODY_BYTES = 8 * 1024 * 1024
 // a body above the limit is read to its end (up to this much) so that its sender gets the 413, not a reset
 const MAX_DRAINED_BYTES = 64 * 1024 * 1024
 const DYNAMIC_VALUES_WAIT_MS = 1000
-// a connection that has not sent its request's headers by then is closed: idle half-open connections would
-// otherwise hold a slot of the server for good
-const HEADERS_WAIT_MS = 10000
-const CONNECTIONS_CHECK_MS = 1000
 // many clients connecting at once write one line and tell the main window once, not once each
 const CLIENT_NOTICE_WINDOW_MS = 10000
 
@@ -147,13 +144,13 @@ function requestOfPost(text: string, query: URLSearchParams): { request: unknown
 function restHandler(name: ListenerName) {
     const log = logger(name)
     return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+        // a page of any site is told nothing, not even which paths there are
+        if (!isAllowedOrigin(request.headers.origin)) return sendJson(response, 403, { error: "Refused: requests from web pages are not accepted." })
         const url = requestUrl(request)
         if (!url) return sendJson(response, 400, { error: "Refused: the address of the request is not valid." })
-        // the event socket answers its own paths on the same server
-        if (url.pathname.startsWith("/socket.io/")) return
+        // the event socket takes its own paths before they come here; on the REST port they are unknown paths
         if (url.pathname !== "/") return sendJson(response, 404, { error: "Not found: send actions to POST /." })
         if (request.method !== "POST") return sendJson(response, 405, { error: "Only POST is answered." })
-        if (!isAllowedOrigin(request.headers.origin)) return sendJson(response, 403, { error: "Refused: requests from web pages are not accepted." })
         const refused = checkToken(request.socket.remoteAddress ?? "", bearerToken(request))
         if (refused) return sendJson(response, refused.status, { error: refused.error })
         const text = await readBody(request)
@@ -173,7 +170,7 @@ function restHandler(name: ListenerName) {
 
 function serveRest(name: ListenerName): HttpServer {
     const handle = restHandler(name)
-    return createServer({ headersTimeout: HEADERS_WAIT_MS, requestTimeout: HEADERS_WAIT_MS, connectionsCheckingInterval: CONNECTIONS_CHECK_MS }, (request, response) => {
+    return createBoundedServer((request, response) => {
         handle(request, response).catch((error) => {
             console.log(`${name}: ${error instanceof Error ? error.message : String(error)}`)
             if (!response.headersSent) sendJson(response, 500, { error: "The request failed." })
@@ -183,7 +180,12 @@ function serveRest(name: ListenerName): HttpServer {
 
 // ---------- the event socket ----------
 
+// a client that sends the request as an object instead of its JSON text is told so: taken as an empty
+// request, it would hear that the action is missing although it sent one
+export const SOCKET_DATA_NOT_TEXT: ApiFailure = { error: 'Refused: send the request as a JSON string, e.g. emit("data", JSON.stringify({ action: "next_slide" })).', reason: "bad_argument" }
+
 function parseSocketData(data: unknown, log: Log): unknown {
+    if (data !== null && typeof data === "object") return SOCKET_DATA_NOT_TEXT
     if (typeof data !== "string" || !data) return {}
     try {
         return JSON.parse(data)
@@ -205,7 +207,7 @@ function attachEventSocket(http: HttpServer): SocketServer {
         serveClient: false,
         maxHttpBufferSize: MAX_BODY_BYTES,
         // a client that opened the connection but never joins is let go as soon as a slow one would have joined
-        connectTimeout: HEADERS_WAIT_MS,
+        connectTimeout: HEADERS_TIMEOUT_MS,
         allowRequest: (request, callback) => callback(isAllowedOrigin(request.headers.origin) ? null : "Refused: requests from web pages are not accepted.", isAllowedOrigin(request.headers.origin)),
     })
     io.use((socket, next) => {
@@ -230,6 +232,11 @@ function attachEventSocket(http: HttpServer): SocketServer {
         socket.on("data", async (raw: unknown) => {
             const request = parseSocketData(raw, log)
             if (request === undefined) return
+            if (request === SOCKET_DATA_NOT_TEXT) {
+                log("Refused socket data that is not a JSON string")
+                socket.emit("error", SOCKET_DATA_NOT_TEXT)
+                return
+            }
             if (typeof request === "object" && request !== null && (request as ApiRequest).isVariable === true) {
                 socket.emit("data", { isVariable: true, values: await dynamicValues((request as ApiRequest).keys) })
                 return

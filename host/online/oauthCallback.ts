@@ -2,7 +2,8 @@
 // takes only the answer that carries the attempt's own random `state`, gives up after five minutes, and
 // holds one attempt at a time: a new attempt replaces the one still waiting.
 import { randomBytes } from "node:crypto"
-import { createServer, type Server } from "node:http"
+import type { Server } from "node:http"
+import { createBoundedServer } from "../utils/boundedServer"
 
 export const CALLBACK_PATH = "/auth/complete"
 export const CALLBACK_TIMEOUT_MS = 5 * 60 * 1000
@@ -44,9 +45,15 @@ export function createOAuthListener(name: string, options: { port: () => number;
         let settle!: (answer: CallbackAnswer | null) => void
         const answer = new Promise<CallbackAnswer | null>((resolve) => (settle = resolve))
         let ended = false
-        const server = createServer((request, response) => {
-            const url = new URL(request.url ?? "/", "http://127.0.0.1")
+        const server = createBoundedServer((request, response) => {
             const send = (status: number, page: string) => response.writeHead(status, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" }).end(page)
+            let url: URL
+            try {
+                url = new URL(request.url ?? "/", "http://127.0.0.1")
+            } catch {
+                // a request target that is no address ("http://[") must not end the program
+                return send(400, errorPage("Bad request"))
+            }
             if (request.method !== "GET" || url.pathname !== CALLBACK_PATH) return send(404, errorPage("Not found"))
             if (ended) return send(410, errorPage("This sign-in has ended. Start it again from the program."))
             // an answer without the attempt's state was not asked for by this program: refused, the attempt waits on

@@ -1,7 +1,7 @@
 // The four companion servers: each one an HTTP server for its web app's files with a Socket.IO server on
 // the same port. They admit clients up to a limit, hand every client message to the main window with the
 // socket's own id, and deliver the main window's messages to one admitted client or to all of them.
-import { createServer, type IncomingMessage, type Server as HttpServer } from "node:http"
+import type { IncomingMessage, Server as HttpServer } from "node:http"
 import { join } from "node:path"
 import { Server as SocketServer, type Socket } from "socket.io"
 import {
@@ -19,7 +19,7 @@ import { AttemptLimiter, defaultAttemptLimits, type AttemptLimitOptions } from "
 import { ServerAnnouncer, type ServicePublisher } from "./bonjour"
 import { getOS } from "./deviceKinds"
 import { createAppFileHandler } from "./staticFiles"
-import { stalledConnectionOptions } from "../utils/pageServer"
+import { createBoundedServer } from "../utils/boundedServer"
 
 export interface CompanionServerOptions {
     /** the folder holding one folder of files per web app, named by the server's key */
@@ -160,7 +160,7 @@ export class CompanionServers {
 
     private createServer(name: ServerName): ServerRecord {
         const { key, port } = companionServers[name]
-        const http = createServer(stalledConnectionOptions, createAppFileHandler(join(this.options.appsFolder, key), companionPagePolicy))
+        const http = createBoundedServer(createAppFileHandler(join(this.options.appsFolder, key), companionPagePolicy))
         // the web apps come from this same origin and bundle their own client, so no script or
         // cross-origin headers are served, and a page of any other origin is refused its socket
         const io = new SocketServer(http, {

@@ -1,7 +1,8 @@
 import { createReadStream, statSync } from "node:fs"
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http"
+import type { IncomingMessage, Server, ServerResponse } from "node:http"
 import type { AddressInfo } from "node:net"
 import { extname, resolve, sep } from "node:path"
+import { answerClientError, createBoundedServer } from "./boundedServer"
 import { playerEmbeds, playerImages, type PlayerEmbeds } from "./playerEmbeds"
 import { errorText, logErrorOnce } from "./repeatedLog"
 
@@ -78,15 +79,6 @@ export function pagePolicy(origin: string, embeds: PlayerEmbeds = playerEmbeds()
     ].join("; ")
 }
 
-// A connection whose request headers have not all come within this is closed (a half-open or stalled
-// client would otherwise hold its socket for good). Node looks at its connections only every so often,
-// every 30 s unless told: checked each second, a stalled one goes within a second of its time.
-export const HEADERS_TIMEOUT_MS = 10000
-const CONNECTIONS_CHECK_MS = 1000
-
-/** The options of every HTTP server of the host that a client may leave hanging. */
-export const stalledConnectionOptions = { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: CONNECTIONS_CHECK_MS } as const
-
 const READ_CHUNK_BYTES = 1 << 20
 
 function sendFile(response: ServerResponse, path: string, policy: string): boolean {
@@ -117,15 +109,13 @@ export class PageServer {
     port = 0
 
     constructor(private readonly roots: PageServerRoots) {
-        this.server = createServer(stalledConnectionOptions, (request, response) => void this.answer(request, response))
-        // A request that is not HTTP (a bad request line, bad headers) gets 400 on its own connection; nothing
-        // else notices it.
+        this.server = createBoundedServer((request, response) => void this.answer(request, response))
+        // A request that is not HTTP (a bad request line, bad headers) or too slow gets Node's own answer on
+        // its connection (400, 431, 408), which is then closed; nothing else notices it.
         this.server.on("clientError", (error: NodeJS.ErrnoException, socket) => {
-            if (error.code !== "ECONNRESET") logErrorOnce(`Bad request to the page server: ${error.code ?? error.message}`)
-            if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n")
-            else socket.destroy()
+            if (error.code !== "ECONNRESET" && error.code !== "ERR_HTTP_REQUEST_TIMEOUT") logErrorOnce(`Bad request to the page server: ${error.code ?? error.message}`)
+            answerClientError(error, socket)
         })
-        this.server.on("connection", (socket) => socket.on("error", () => socket.destroy()))
     }
 
     get origin(): string {

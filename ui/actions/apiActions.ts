@@ -12,7 +12,7 @@ import { clearBackground, clearNextTimer, clearOverlays, clearSlide } from "../l
 import { playCameraBackground, playScreenBackground, setOutput } from "../live/setOutput"
 import { changeOutputStyle, sendTrigger, startSlideTimers, stopAllTimers } from "../live/slideContent"
 import { captureSlideImage } from "../live/media/pictures"
-import { replaceDynamicValues } from "../render/text/dynamicValues"
+import { replaceDynamicValuesAsText } from "../render/text/dynamicValues"
 import { setTransitionData } from "../render/transitions/transitions"
 import { nextSlideAllOutputs, previousSlideAllOutputs, randomSlide } from "../live/navigation"
 import { startSlideRecording } from "../live/slideRecording"
@@ -214,7 +214,8 @@ const table: Record<ApiActionName, ApiOperation> = {
     get_output: getters.getOutput,
     get_output_slide_text: getOutputSlideText,
     get_output_group_name: getOutputGroupName,
-    get_dynamic_value: (r) => replaceDynamicValues(textOrEmptyOf(r, "value"), isRecord(r.ref) ? r.ref : {}),
+    // the answer is plain text (the stage draws it as text nodes): markup is escaped only where text goes into markup
+    get_dynamic_value: (r) => replaceDynamicValuesAsText(textOrEmptyOf(r, "value"), isRecord(r.ref) ? r.ref : {}),
     get_playing_video_duration: getters.getPlayingVideoDuration,
     get_playing_video_time: getters.getPlayingVideoTime,
     get_playing_video_time_left: getters.getPlayingVideoTimeLeft,
