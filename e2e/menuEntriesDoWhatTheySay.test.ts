@@ -1,6 +1,8 @@
 // Menu entries on the real program act on what was right-clicked: a built-in effect card is duplicated
 // and deleted (and the delete undone), the output entries show, hide, force and align the output window,
 // deleting a bible asks first, and the preview's hide button is named in words.
+import { existsSync } from "node:fs"
+import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { outputWindowPage, startPastFirstStart, waitFor, type HostHandle } from "./harness"
@@ -106,5 +108,38 @@ describe("menu entries do what they say", () => {
     it("names the preview's hide button in words", async () => {
         const hide = main.locator("#rightPanel .hide button")
         expect(await hide.getAttribute("data-title")).toBe("Hide preview")
+    })
+
+    it("deletes a song that stands in the schedule in one step: one Ctrl+Z brings both back, redo and a save take its file", async () => {
+        const showId = await dev<string>(`Object.entries(tavorinDev.readStore("shows")).find(([, show]) => show.name === "Welcome")[0]`)
+        const folder = await dev<string>(`tavorinDev.readStore("showsPath")`)
+        const file = join(folder, "Welcome.show")
+        await waitFor(() => existsSync(file))
+        // set-up: a schedule holding the song, open, and the shows of the library shown
+        await dev(`tavorinDev.setStore("activeDrawerTab", "shows")`)
+        await dev(
+            `(() => { tavorinDev.setStore("projects", { ...tavorinDev.readStore("projects"), sunday: { name: "Sunday", created: 1, modified: 1, used: 1, parent: "/", shows: [{ id: ${JSON.stringify(showId)} }] } }); tavorinDev.setStore("activeProject", "sunday") })()`,
+        )
+        const inLibrary = () => dev<boolean>(`Object.hasOwn(tavorinDev.readStore("shows"), ${JSON.stringify(showId)})`)
+        const inSchedule = () => dev<boolean>(`tavorinDev.readStore("projects").sunday.shows.some((show) => show.id === ${JSON.stringify(showId)})`)
+
+        // the song open, as a user has it before deleting it
+        const song = main.locator(".drawer .context.\\#drawer_show_button").filter({ hasText: "Welcome" }).first()
+        await song.click()
+        await main.locator(".grid .slideArea").first().waitFor()
+        await main.waitForTimeout(150)
+        await song.click({ button: "right" })
+        await menu().getByText("Delete", { exact: true }).click()
+        await main.locator("#delete_show_confirm").click()
+        await waitFor(async () => !(await inLibrary()) && !(await inSchedule()))
+
+        await main.keyboard.press("Control+z")
+        await waitFor(async () => (await inLibrary()) && (await inSchedule()))
+        expect(await dev<number>(`tavorinDev.readStore("redoHistory").length`)).toBe(2)
+
+        await main.keyboard.press("Control+y")
+        await waitFor(async () => !(await inLibrary()) && !(await inSchedule()))
+        await main.keyboard.press("Control+s")
+        await waitFor(() => !existsSync(file))
     })
 })
