@@ -133,9 +133,13 @@ describe("menu entries do what they say", () => {
         await main.locator("#delete_show_confirm").click()
         await waitFor(async () => !(await inLibrary()) && !(await inSchedule()))
 
+        await main.keyboard.press("Control+s")
+        await waitFor(() => !existsSync(file))
         await main.keyboard.press("Control+z")
         await waitFor(async () => (await inLibrary()) && (await inSchedule()))
         expect(await dev<number>(`tavorinDev.readStore("redoHistory").length`)).toBe(2)
+        await main.keyboard.press("Control+s")
+        await waitFor(() => existsSync(file))
 
         await main.keyboard.press("Control+y")
         await waitFor(async () => !(await inLibrary()) && !(await inSchedule()))
