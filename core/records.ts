@@ -8,6 +8,21 @@ export function clone<T>(value: T): T {
     return JSON.parse(JSON.stringify(value))
 }
 
+/**
+ * Whether two JSON records hold the same data, whatever the order of their keys: a change that gives a record
+ * what it already holds is no change. Keys whose value is missing count as absent, as in JSON.
+ */
+export function isSameData(a: unknown, b: unknown): boolean {
+    if (a === b) return true
+    if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false
+    if (Array.isArray(a) !== Array.isArray(b)) return false
+    if (Array.isArray(a)) return a.length === (b as unknown[]).length && a.every((value, index) => isSameData(value, (b as unknown[])[index]))
+    const keysOf = (record: object) => Object.keys(record).filter((key) => (record as Record<string, unknown>)[key] !== undefined)
+    const keys = keysOf(a)
+    if (keys.length !== keysOf(b).length) return false
+    return keys.every((key) => Object.hasOwn(b, key) && isSameData((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]))
+}
+
 /** The entries of a dictionary as a list, each with its key as `id`. */
 export function keysToID<T extends object>(dictionary: Record<string, T> | null | undefined): (T & { id: string })[] {
     if (!dictionary) return []

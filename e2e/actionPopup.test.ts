@@ -91,9 +91,11 @@ describe("a slide action", () => {
         await menu.getByText("Slide actions").hover()
         await menu.getByText("Start action", { exact: true }).click()
         await popup().locator("#step_search").waitFor()
-        await waitFor(async () => ((await slideActionsOf("steps"))[0].length === 1 ? true : null))
+        // the action goes on the slide with its first step: there is none yet
+        expect((await slideActionsOf("steps"))[0]).toHaveLength(0)
         await main.keyboard.press("Escape")
-        await waitFor(async () => ((await slideActionsOf("steps"))[0].length === 0 ? true : null))
+        await popup().waitFor({ state: "detached" })
+        expect((await slideActionsOf("steps"))[0]).toHaveLength(0)
     })
 })
 

@@ -73,4 +73,19 @@ describe("slides through the clipboard", () => {
         await main.keyboard.press("Delete")
         await expectSlides(2)
     })
+
+    it("selects the run from the slide last clicked to the one Shift-clicked", async () => {
+        const slides = main.locator(".grid .slideArea")
+        const selectedIndexes = () => main.evaluate(() => ((window as any).tavorinDev.readStore("selected")?.data ?? []).map((entry: { index: number }) => entry.index).join())
+        // two slides again: three for a run with one between
+        await slides.first().click({ modifiers: ["Control"] })
+        await main.keyboard.press("Control+d")
+        await expectSlides(3)
+        const last = await slides.nth(2).boundingBox()
+        await main.mouse.click(last!.x + last!.width + 40, last!.y + last!.height / 2)
+
+        await slides.nth(0).click()
+        await slides.nth(2).click({ modifiers: ["Shift"] })
+        await waitFor(async () => (await selectedIndexes()) === "0,1,2")
+    })
 })

@@ -69,6 +69,51 @@ describe("the slide menu", () => {
         await waitFor(async () => (await slideGroup()) === before)
     })
 
+    it("opens each slide action's popup and Escape leaves the show and its history as they were; the slide's own group again writes no step", async () => {
+        const showId = await welcomeShowId()
+        // where the popups and the group entry write
+        const show = () =>
+            dev<string>(
+                `(() => { const show = dev.cachedShow(${JSON.stringify(showId)}); return JSON.stringify([show.layouts, Object.values(show.slides).map((slide) => [slide.group, slide.globalGroup, slide.color])]) })()`,
+            )
+        const steps = () => dev<number>(`dev.readStore("undoHistory").length`)
+        const before = await show()
+        const count = await steps()
+        for (const [entry, popup] of [
+            ["Start action", "action"],
+            ["Activate on MIDI signal", "action"],
+            ["Next slide timer", "next_timer"],
+            ["Animate", "animate"],
+        ] as const) {
+            await slide().click({ button: "right" })
+            await menu().getByText("Slide actions", { exact: true }).click()
+            await menu().getByText(entry, { exact: true }).click()
+            const shown = main.locator(`.popup[data-popup='${popup}']`)
+            await shown.waitFor()
+            await main.keyboard.press("Escape")
+            await shown.waitFor({ state: "detached" })
+            await new Promise((resolve) => setTimeout(resolve, 100))
+        }
+        expect(await steps()).toBe(count)
+        expect(await show()).toBe(before)
+
+        const chooseChorus = async () => {
+            await slide().click({ button: "right" })
+            await menu().getByText("Change group").click()
+            await menu().getByText("Chorus", { exact: true }).click()
+            await menu().waitFor({ state: "detached" })
+            await new Promise((resolve) => setTimeout(resolve, 100))
+        }
+        await chooseChorus()
+        await waitFor(async () => (await steps()) === count + 1)
+        const grouped = await show()
+        await chooseChorus()
+        expect(await steps()).toBe(count + 1)
+        expect(await show()).toBe(grouped)
+        await main.keyboard.press("Control+z")
+        await waitFor(async () => (await show()) === before)
+    })
+
     it("turns a slide off and on again, the entry saying which it will do", async () => {
         const showId = await welcomeShowId()
         const isDisabled = () => dev<boolean>(`(() => { const show = dev.cachedShow(${JSON.stringify(showId)}); return !!Object.values(show.layouts)[0].slides[0].disabled })()`)

@@ -126,6 +126,34 @@ describe("the edit tools panel", () => {
         expect((await editedSlide()).items.map(topOf)).toEqual(before)
     })
 
+    it("duplicates a text box from its menu after an icon was added, and a picker closed unused leaves the selection as it was", async () => {
+        const selectedKind = () => dev<string | null>(`tavorinDev.readStore("selected").id`)
+        await dev(`document.activeElement?.blur?.()`)
+        await tab("Items").click()
+        const count = (await editedSlide()).items.length
+        const popup = main.locator(".popup[data-popup='icon']")
+
+        await main.locator(".addItems .addIcons").click()
+        await popup.waitFor()
+        await main.keyboard.press("Escape")
+        await popup.waitFor({ state: "detached" })
+        expect(await selectedKind()).toBeNull()
+
+        await main.locator(".addItems .addIcons").click()
+        await popup.locator(".choice").first().click()
+        await waitFor(async () => (await editedSlide()).items.length === count + 1)
+        expect(await selectedKind()).toBeNull()
+
+        await settle()
+        // the new icon stands over the middle of the text boxes: the top one is pressed at its corner
+        await main.locator('.editItem[data-index="2"]').click({ button: "right", position: { x: 6, y: 6 } })
+        await main.locator("main .contextMenu").first().getByText("Duplicate", { exact: true }).click()
+        await waitFor(async () => (await editedSlide()).items.length === count + 2)
+        const items = (await editedSlide()).items
+        expect(items.at(-1).type ?? "text").toBe("text")
+        expect(items.at(-1).lines).toEqual(items[2].lines)
+    })
+
     it("shows a live slide's new background colour on the output", async () => {
         await main.locator("#output_window_button").click()
         const output = await waitFor(() => outputWindowPage(host, main), 30000)

@@ -240,13 +240,15 @@ describe("slide animation steps", () => {
         await slideMenu(0, "Slide actions", "Animate")
         expect(await popupTitle()).toBe("Animate")
         const animation = async () => (await cached()).layouts.L.slides[0].actions?.animate
-        await waitFor(async () => (await animation())?.actions?.length === 1)
-        expect((await animation()).actions[0]).toMatchObject({ type: "change", id: "text", key: "font-size", extension: "px" })
+        // the default step is offered, and written with the first edit
+        await expect.poll(() => popup().locator(".step").count()).toBe(1)
+        expect(await animation()).toBeUndefined()
         // repeat needs a wait step
         expect(await popup().locator("#animate_repeat").isDisabled()).toBe(true)
 
         await popup().locator("#animate_add").click()
         await waitFor(async () => (await animation())?.actions?.length === 2)
+        expect((await animation()).actions[0]).toMatchObject({ type: "change", id: "text", key: "font-size", extension: "px" })
         await popup().locator(".step").nth(1).locator(".dropdownElem button.current").first().click()
         await popup().locator(".step").nth(1).getByRole("option", { name: "Wait", exact: true }).click()
         await waitFor(async () => (await animation())?.actions?.[1]?.type === "wait")

@@ -1,9 +1,11 @@
 // Menu entries on the real program act on what was right-clicked: a built-in effect card is duplicated
 // and deleted (and the delete undone), the output entries show, hide, force and align the output window,
 // deleting a bible asks first, and the preview's hide button is named in words.
+import { existsSync } from "node:fs"
+import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { outputWindowPage, startPastFirstStart, waitFor, type HostHandle } from "./harness"
+import { outputWindowPage, skipGuide, startPastFirstStart, waitFor, type HostHandle } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -106,5 +108,105 @@ describe("menu entries do what they say", () => {
     it("names the preview's hide button in words", async () => {
         const hide = main.locator("#rightPanel .hide button")
         expect(await hide.getAttribute("data-title")).toBe("Hide preview")
+    })
+
+    it("starts the quick start guide from the Help menu", async () => {
+        await main.locator(".titlebar").getByText("Help", { exact: true }).click()
+        await main.locator(".contextMenu.menu [data-id=quick_start_guide]").click()
+        await main.locator("#guideButtons").waitFor()
+        await skipGuide(main)
+    })
+
+    it("selects all from the show row, the group list and the Edit menu", async () => {
+        // set-up: a second show in the library, the first one open, nothing selected
+        await dev(`tavorinDev.setStore("activeDrawerTab", "shows")`)
+        await dev(
+            `tavorinDev.setStore("shows", { ...tavorinDev.readStore("shows"), second: { name: "Second song", category: null, timestamps: { created: 1, modified: 1, used: null }, quickAccess: {} } })`,
+        )
+        const selected = () => dev<{ id: string | null; data: any[] }>(`tavorinDev.readStore("selected")`)
+        const song = main.locator(".drawer .context.\\#drawer_show_button").filter({ hasText: "Welcome" }).first()
+        await song.click()
+        await main.locator(".grid .slideArea").first().waitFor()
+
+        await main.waitForTimeout(150)
+        await song.click({ button: "right" })
+        await menu().getByText("Select all", { exact: true }).click()
+        await waitFor(async () => {
+            const { id, data } = await selected()
+            return (
+                id === "show_drawer" &&
+                data
+                    .map((entry) => entry.id)
+                    .sort()
+                    .join() === [await dev<string>(`Object.entries(tavorinDev.readStore("shows")).find(([, show]) => show.name === "Welcome")[0]`), "second"].sort().join()
+            )
+        })
+
+        // the group list of the open show: every slide of the group
+        await dev(`tavorinDev.setStore("selected", { id: null, data: [] })`)
+        await main.locator(".showTools .tabs button", { hasText: "Groups" }).click()
+        const group = main.locator(".context.\\#group").first()
+        await main.waitForTimeout(150)
+        await group.click({ button: "right" })
+        await menu().getByText("Select all", { exact: true }).click()
+        await waitFor(async () => {
+            const { id, data } = await selected()
+            return id === "slide" && data.map((entry) => entry.index).join() === "0"
+        })
+
+        // the Edit menu on the show page with nothing selected: every slide of the open show
+        await dev(`tavorinDev.setStore("selected", { id: null, data: [] })`)
+        await main.locator(".titlebar").getByText("Edit", { exact: true }).click()
+        await main.locator(".contextMenu.menu [data-id=selectAll]").click()
+        await waitFor(async () => {
+            const { id, data } = await selected()
+            return id === "slide" && data.length === 1
+        })
+    })
+
+    it("opens the output's settings from the Edit entry of its preview", async () => {
+        await main.waitForTimeout(150)
+        await main.locator("#rightPanel .previewWrapper").first().click({ button: "right" })
+        await menu().getByText("Edit", { exact: true }).click()
+        await waitFor(() => dev<boolean>(`tavorinDev.readStore("activePage") === "settings" && tavorinDev.readStore("settingsTab") === "display_settings"`))
+        expect(await dev<string>(`tavorinDev.readStore("currentOutputSettings")`)).toBe(await main.locator("#rightPanel .previewWrapper").first().getAttribute("id"))
+        await dev(`tavorinDev.setStore("activePage", "show")`)
+    })
+
+    it("deletes a song that stands in the schedule in one step: one Ctrl+Z brings both back, redo and a save take its file", async () => {
+        const showId = await dev<string>(`Object.entries(tavorinDev.readStore("shows")).find(([, show]) => show.name === "Welcome")[0]`)
+        const folder = await dev<string>(`tavorinDev.readStore("showsPath")`)
+        const file = join(folder, "Welcome.show")
+        await waitFor(() => existsSync(file))
+        // set-up: a schedule holding the song, open, and the shows of the library shown
+        await dev(`tavorinDev.setStore("activeDrawerTab", "shows")`)
+        await dev(
+            `(() => { tavorinDev.setStore("projects", { ...tavorinDev.readStore("projects"), sunday: { name: "Sunday", created: 1, modified: 1, used: 1, parent: "/", shows: [{ id: ${JSON.stringify(showId)} }] } }); tavorinDev.setStore("activeProject", "sunday") })()`,
+        )
+        const inLibrary = () => dev<boolean>(`Object.hasOwn(tavorinDev.readStore("shows"), ${JSON.stringify(showId)})`)
+        const inSchedule = () => dev<boolean>(`tavorinDev.readStore("projects").sunday.shows.some((show) => show.id === ${JSON.stringify(showId)})`)
+
+        // the song open, as a user has it before deleting it
+        const song = main.locator(".drawer .context.\\#drawer_show_button").filter({ hasText: "Welcome" }).first()
+        await song.click()
+        await main.locator(".grid .slideArea").first().waitFor()
+        await main.waitForTimeout(150)
+        await song.click({ button: "right" })
+        await menu().getByText("Delete", { exact: true }).click()
+        await main.locator("#delete_show_confirm").click()
+        await waitFor(async () => !(await inLibrary()) && !(await inSchedule()))
+
+        await main.keyboard.press("Control+s")
+        await waitFor(() => !existsSync(file))
+        await main.keyboard.press("Control+z")
+        await waitFor(async () => (await inLibrary()) && (await inSchedule()))
+        expect(await dev<number>(`tavorinDev.readStore("redoHistory").length`)).toBe(2)
+        await main.keyboard.press("Control+s")
+        await waitFor(() => existsSync(file))
+
+        await main.keyboard.press("Control+y")
+        await waitFor(async () => !(await inLibrary()) && !(await inSchedule()))
+        await main.keyboard.press("Control+s")
+        await waitFor(() => !existsSync(file))
     })
 })

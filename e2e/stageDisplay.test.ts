@@ -239,3 +239,29 @@ describe("the stage display", () => {
         expect(stored).not.toHaveProperty("label")
     })
 })
+
+describe("the stage layout's menu on the stage page", () => {
+    it("moves every connected display to the right-clicked layout, and turns the layout off and back on", async () => {
+        const { page } = await openStage("?name=BANDSTAGE")
+        await page.locator('[data-item="now"]').waitFor()
+        await dev(main, `dev.setStore("activePage", "stage")`)
+        const menu = main.locator("main .contextMenu").first()
+        const entry = main.locator(".stageLayout[data-layout=screen] .context")
+
+        await entry.click({ button: "right" })
+        await menu.getByText("Move all connections to this", { exact: true }).click()
+        await page.locator('[data-item="out"]').waitFor()
+
+        const isDisabled = () => dev(main, `return dev.readStore("stageLayouts").screen.disabled`)
+        await new Promise((resolve) => setTimeout(resolve, 150))
+        await entry.click({ button: "right" })
+        await menu.getByText("Disable", { exact: true }).click()
+        await waitFor(async () => (await isDisabled()) === true)
+        await new Promise((resolve) => setTimeout(resolve, 150))
+        await entry.click({ button: "right" })
+        await menu.getByText("Enable", { exact: true }).click()
+        await waitFor(async () => (await isDisabled()) === false)
+        await page.close()
+        await dev(main, `dev.setStore("activePage", "show")`)
+    })
+})

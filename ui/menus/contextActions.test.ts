@@ -45,8 +45,8 @@ describe("running a menu action by id", () => {
     })
 
     it("answers an entry whose work is not in the program yet with a toast", () => {
-        runContextAction("rename")
-        runContextAction("move_connections")
+        // a kind of entry that has no name to change
+        runContextAction("rename", true, null, null, null, { id: "no_such_list", data: [{ id: "x" }] })
         expect(get(stores.toastMessages)).toEqual(["$main.not_available_yet"])
         expect(get(stores.activePopup)).toBeNull()
     })

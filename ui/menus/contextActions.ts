@@ -17,6 +17,7 @@ import { largerContextActions } from "./largerActions"
 import { selectionContextActions } from "../state/selectionActions"
 import { deleteEventSeries, forceOutputs, hideFromPreview, lockToOutput, resetThemes } from "./outputMenuActions"
 import { openSettings, toggleFocusMode } from "./programActions"
+import { moveConnections } from "./stageMenuActions"
 import { addToProject, closeShown, openTemplateActions, copyToTemplate, newFolder, newProject, newSection, openForEditing, togglePlaceUnderSlide, toggleProjectArchive } from "./projectMenuActions"
 import {
     importProject,
@@ -63,7 +64,7 @@ const menuActions: Record<string, ContextAction> = Object.assign(Object.create(n
     newShowPopup: popup("show"),
     recolor: popup("color"),
     quick_search: () => stores.quickSearchActive.set(true),
-    quick_start_guide: notYet("The quick start guide"),
+    quick_start_guide: () => stores.guideActive.set(true),
     toggle_clock: () => stores.forceClock.update((on) => !on),
     focus_mode: toggleFocusMode,
 
@@ -71,8 +72,8 @@ const menuActions: Record<string, ContextAction> = Object.assign(Object.create(n
     cut: notYet("Cut"),
     copy: notYet("Copy"),
     paste: notYet("Paste"),
-    // in the scripture tab's verse column it selects the chapter's verses; elsewhere it is still to come
-    selectAll: (input: ContextActionInput) => (input.contextElem?.classList.contains("verses") ? stores.triggerFunction("scripture_selectAll") : notYet("Select all")(input)),
+    // in the scripture tab's verse column it selects the chapter's verses, elsewhere what the selection's list holds
+    selectAll: (input: ContextActionInput) => (input.contextElem?.classList.contains("verses") ? stores.triggerFunction("scripture_selectAll") : selectionContextActions.selectAll!(input)),
     duplicate: notYet("Duplicate"),
     delete: notYet("Delete"),
     delete_slide: changing(({ sel }: ContextActionInput) => void removeSlides(sel, "delete")),
@@ -193,7 +194,7 @@ const menuActions: Record<string, ContextAction> = Object.assign(Object.create(n
     reset: notYet("Reset"),
 
     // stage and themes
-    move_connections: notYet("Move all connections to this"),
+    move_connections: moveConnections,
     reset_theme: changing(resetThemes, "settings"),
 })
 

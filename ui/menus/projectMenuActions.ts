@@ -64,6 +64,12 @@ export function closeShown({ contextElem }: ContextActionInput): void {
 
 /** Opens the selected thing where it is edited; kinds whose editor is not in the program yet say so. */
 export function openForEditing({ sel, contextElem }: ContextActionInput): void {
+    // an output's button or its preview: that output's settings, whatever else is selected
+    if (contextElem?.id && (contextElem.classList.contains("output_button") || contextElem.classList.contains("#output_preview"))) {
+        stores.currentOutputSettings.set(contextElem.id)
+        stores.settingsTab.set("display_settings")
+        return stores.activePage.set("settings")
+    }
     const first = sel?.data?.[0]
     switch (sel?.id) {
         case "slide":
@@ -123,11 +129,6 @@ export function openForEditing({ sel, contextElem }: ContextActionInput): void {
     if (contextElem?.classList.contains("#event") && ownEntry(get(stores.events), contextElem.id)) {
         stores.eventEdit.set(contextElem.id)
         return stores.activePopup.set("edit_event")
-    }
-    if (contextElem?.classList.contains("output_button")) {
-        stores.currentOutputSettings.set(contextElem.id)
-        stores.settingsTab.set("display_settings")
-        return stores.activePage.set("settings")
     }
     notAvailableYet("Edit")
 }

@@ -49,14 +49,19 @@ describe("the slide actions submenu", () => {
         expect(places().map((place: any) => !!place.end)).toEqual([true, false, false])
     })
 
-    // the composition root tells which dialogs are still to come; these entries open such dialogs
-    beforeAll(() => handOverPopups({ components: {}, isNotAvailable: (id) => ["action", "animate", "next_timer"].includes(id) }))
+    beforeAll(() => handOverPopups({ components: {}, isNotAvailable: () => false }))
 
-    it.each(["action", "animate", "nextTimer", "receiveMidi"])("%s, whose dialog is not built yet, opens it and keeps nothing it wrote", (id) => {
+    // what is chosen in the dialog is written by the dialog: one closed without a choice changes nothing
+    it.each([
+        ["action", "action"],
+        ["animate", "animate"],
+        ["nextTimer", "next_timer"],
+        ["receiveMidi", "action"],
+    ])("%s opens its dialog and writes nothing to the slides before a choice", (id, popup) => {
         const before = JSON.stringify(places())
         const steps = get(stores.undoHistory).length
         menuEntry(id, [0, 2])
-        expect(get(stores.activePopup)).toBeTruthy()
+        expect(get(stores.activePopup)).toBe(popup)
         expect(JSON.stringify(places())).toBe(before)
         expect(get(stores.undoHistory)).toHaveLength(steps)
     })

@@ -44,48 +44,17 @@ export function runSlideActionMenu({ sel, menu }: Pick<ContextActionInput, "sel"
     switch (id) {
         case "slide_shortcut":
             return openPopup("assign_shortcut", { index: t, mode: "slide_shortcut" })
-        case "receiveMidi": {
-            let actionId: string = actionsAt(t).receiveMidi
-            if (!actionId) {
-                actionId = uid()
-                layoutChange("actions", [{ ...actionsAt(t), receiveMidi: actionId }], [t])
-            }
-            return openPopup("action", { id: actionId, index: t, mode: "slide_midi" })
-        }
+        // the popups write what is chosen in them; one closed without a choice leaves the slides as they were
+        case "receiveMidi":
+            return openPopup("action", { id: actionsAt(t).receiveMidi || uid(), index: t, mode: "slide_midi" })
         case "action": {
-            const actionId = uid()
-            const lists = chosen.map((index) => {
-                const actions = actionsAt(index)
-                return { ...actions, slideActions: [...(actions.slideActions ?? []), { id: actionId, triggers: [] }] }
-            })
             const existing = chosen.map((index) => (actionsAt(index).slideActions ?? []).map((action: Dict) => action?.triggers?.[0]).filter(Boolean))
-            layoutChange("actions", lists, chosen)
-            return openPopup("action", { id: actionId, mode: "slide", indexes: chosen, existing })
+            return openPopup("action", { id: uid(), mode: "slide", indexes: chosen, existing })
         }
-        case "animate": {
-            let animation: Dict = actionsAt(t).animate
-            if (!animation) {
-                animation = clone(DEFAULT_ANIMATION)
-                const actions = { ...actionsAt(t), animate: animation }
-                layoutChange(
-                    "actions",
-                    chosen.map(() => actions),
-                    chosen,
-                    "animate_slide",
-                )
-            }
-            return openPopup("animate", { data: animation, indexes: chosen })
-        }
-        case "nextTimer": {
-            const value = Number(dataAt(t).nextTimer) || 0
-            layoutChange(
-                "nextTimer",
-                chosen.map(() => value),
-                chosen,
-                "change_style_slide",
-            )
-            return openPopup("next_timer", { value, indexes: chosen })
-        }
+        case "animate":
+            return openPopup("animate", { data: actionsAt(t).animate ?? clone(DEFAULT_ANIMATION), indexes: chosen })
+        case "nextTimer":
+            return openPopup("next_timer", { value: Number(dataAt(t).nextTimer) || 0, indexes: chosen })
         case "loop": {
             const end = !dataAt(t).end
             return layoutChange(

@@ -10,7 +10,8 @@ import { mergeSlides, mergeTextItems, splitSlide } from "../state/slideOperation
 import { getLayoutRef } from "../state/cachedShows"
 import { mayEditArea } from "../state/writeAccess"
 import { getItemText } from "../../core/show/showText"
-import { notAvailableYet, openPopup } from "./menuEffects"
+import { openPopup } from "./menuEffects"
+import { toggleStageLayoutsDisabled } from "./stageMenuActions"
 import { type ContextAction, type ContextActionInput, type Dict, later, slideIndexes } from "./menuActionKit"
 
 /** Binds the selected slides to an output, or frees them from it, as one undoable layout change. */
@@ -97,10 +98,11 @@ export function splitInTwo({ sel }: ContextActionInput): void {
     }
 }
 
-/** Slides off or on again, as one undoable change of the layout; stage layouts and actions are not here yet. */
+/** Slides, stage layouts or actions off or on again, each kind as one undoable change. */
 export function toggleDisabled({ sel, enabled }: ContextActionInput): void {
     if (sel?.id === "action") return toggleActionsEnabled(sel.data)
-    if (sel?.id !== "slide") return notAvailableYet("Disable")
+    if (sel?.id === "stage") return toggleStageLayoutsDisabled(sel)
+    if (sel?.id !== "slide") return
     const indexes = slideIndexes(sel)
     if (!indexes.length) return
     runHistory(layoutPlacesChange({ key: "disabled", data: !enabled, indexes }, { page: "show", show: get(stores.activeShow) ?? undefined }))

@@ -32,6 +32,21 @@ describe("selectionAfterPress", () => {
         ["an unselectable entry never selects", sel("slide", a), { id: "slide", data: b, selectable: false }, right, null],
         ["Shift on another kind with a range starts the run at the entry", sel("show", { id: "x" }), { id: "slide", data: b, shiftRange: [a, b] }, shift, sel("slide", b)],
         ["Shift on another kind without a range selects the entry alone", sel("show", { id: "x" }), { id: "slide", data: b }, shift, sel("slide", b)],
+        [
+            "Shift after a plain click runs from the clicked entry",
+            sel(null),
+            { id: "slide", data: { index: 3, showId: "s" } },
+            { ...shift, anchor: { id: "slide", data: { index: 1, showId: "s" } } },
+            sel("slide", { index: 1, showId: "s" }, { index: 2 }, { index: 3, showId: "s" }),
+        ],
+        [
+            "Shift after a plain click in another show's slides selects the entry alone",
+            sel(null),
+            { id: "slide", data: { index: 3, showId: "s" } },
+            { ...shift, anchor: { id: "slide", data: { index: 1, showId: "t" } } },
+            sel("slide", { index: 3, showId: "s" }),
+        ],
+        ["Shift after a plain click in another list selects the entry alone", sel(null), { id: "slide", data: c }, { ...shift, anchor: { id: "show", data: { id: "x" } } }, sel("slide", c)],
     ])("%s", (_name, selection, entry, press, expected) => {
         expect(selectionAfterPress(selection, entry, press)).toEqual(expected)
     })

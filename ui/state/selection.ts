@@ -21,6 +21,8 @@ export interface Press {
     left: boolean
     /** the press is inside an element whose identifier is "template" */
     insideTemplate?: boolean
+    /** the entry of this kind that was last pressed without a modifier: a Shift-press with nothing selected extends from it */
+    anchor?: { id: string; data: unknown } | null
 }
 
 const json = (value: unknown) => JSON.stringify(value)
@@ -70,6 +72,14 @@ function withoutRepeats(list: unknown[]): unknown[] {
     })
 }
 
+/** Entries of one list differ only in what places them in it (the slides of one show, say). */
+function isInSameList(a: unknown, b: unknown): boolean {
+    if (typeof a !== "object" || a === null || typeof b !== "object" || b === null) return typeof a === typeof b
+    const place = new Set(["index", "id", "path"])
+    const keys = new Set([...Object.keys(a), ...Object.keys(b)].filter((key) => !place.has(key)))
+    return [...keys].every((key) => json(field(a, key)) === json(field(b, key)))
+}
+
 function canShiftRange(selection: Selection, entry: EntryProps): boolean {
     return !!entry.shiftRange?.length || field(selection.data?.[0], "index") !== undefined
 }
@@ -117,6 +127,8 @@ export function selectionAfterPress(selection: Selection, entry: EntryProps, pre
     const unchanged = changed ? current : null
 
     if (entry.onlyRightClickSelect) return press.right ? { id: entry.id, data: [entry.data] } : unchanged
+    // a plain click leaves no selection (a slide goes live): a Shift-click then runs from the entry clicked
+    if (press.shift && !current.data?.length && press.anchor?.id === entry.id && isInSameList(press.anchor.data, entry.data)) current = { id: entry.id, data: [press.anchor.data] }
     if (press.shift && canShiftRange(current, entry)) return shiftRangeSelection(current, entry)
 
     const already = holdsEntry(current, entry.id, entry.data)

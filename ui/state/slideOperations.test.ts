@@ -161,6 +161,18 @@ describe("grouping", () => {
         ])
         expect(show().slides.b).toMatchObject({ group: null, color: null })
     })
+
+    it("records nothing when the slides are given the group they already have", () => {
+        useShow({ a: slide("V", [text("a")]), b: slide("C", [text("b")]) }, [{ id: "a" }, { id: "b" }])
+        stores.undoHistory.set([])
+        groupSlides([0], "chorus")
+        // the group's name and colour, as the program gives them to its slides
+        stores.showsCache.update((all) => (Object.assign(all.s!.slides.a!, { group: "Chorus", color: "#f525d2" }), all))
+        const grouped = JSON.stringify(show())
+        groupSlides([0], "chorus")
+        expect(get(stores.undoHistory)).toHaveLength(1)
+        expect(JSON.stringify(show())).toBe(grouped)
+    })
 })
 
 describe("breaking long lines", () => {

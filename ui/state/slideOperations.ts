@@ -3,7 +3,7 @@
 import { get } from "svelte/store"
 import type { Item, LayoutSlide, Show, Slide } from "../../types/records/show"
 import { ownEntry } from "../../core/ownKeys"
-import { clone } from "../../core/records"
+import { clone, isSameData } from "../../core/records"
 import { breakLongLinesIn, splitSlideIn } from "../../core/show/textOperations"
 import { getLayoutRef, ShowAccessor, type LayoutRefEntry } from "./cachedShows"
 import { runHistory } from "./history/history"
@@ -197,11 +197,12 @@ export function groupSlides(selectedIndexes: number[], globalGroupId: string): v
         const parent = slides[parentId]!
         if (childIds.length) parent.children = childIds
         else delete parent.children
-        if (run.takesGroup) {
+        // a slide already of the group keeps the name and colour the group gave it
+        if (run.takesGroup && parent.globalGroup !== globalGroupId) {
             parent.globalGroup = globalGroupId
             parent.group = ""
             parent.color = ""
-        } else if (head!.type === "child" && parent.group === null) {
+        } else if (!run.takesGroup && head!.type === "child" && parent.group === null) {
             const oldParent = originalSlides[head!.parent.id]
             parent.group = oldParent?.group ?? ""
             if (oldParent?.globalGroup) parent.globalGroup = oldParent.globalGroup
@@ -219,5 +220,7 @@ export function groupSlides(selectedIndexes: number[], globalGroupId: string): v
         if (Object.keys(children).length) place.children = children
         places.push(place)
     }
+    // slides given the group they already have: nothing to record
+    if (isSameData(slides, originalSlides) && isSameData(places, show.layouts[layoutId]!.slides)) return
     runHistory(showSlidesReplace({ slides, layout: places }, { page: "show", show: { id: showId }, layout: layoutId }))
 }

@@ -87,10 +87,12 @@ export function runHistoryContinuing(entry: HistoryEntry): void {
 let currentStep: string | null = null
 let stepCount = 0
 
+const newStepId = () => `step${Date.now()}_${stepCount++}`
+
 /** Runs the work so that every history entry it records is undone and redone as one step. */
 export function asOneStep<T>(work: () => T): T {
     if (currentStep) return work()
-    currentStep = `step${Date.now()}_${stepCount++}`
+    currentStep = newStepId()
     try {
         return work()
     } finally {
@@ -131,7 +133,13 @@ export function runHistory(entry: HistoryEntry, undo?: boolean): void {
     if (isFirstRun) entry.time = Date.now()
     if (isFirstRun && currentStep) entry.step = currentStep
 
-    const handler = ownEntry(runHistoryHandler({ entry, undo, followUp: (next) => runHistory(next) }), entry.id)
+    // what a handler's change brings with it belongs to the operator's one step, even when the handler
+    // records it after an await, when no step is being run any more
+    const followUp = (next: HistoryEntry) => {
+        entry.step ??= newStepId()
+        runHistory({ ...next, step: entry.step })
+    }
+    const handler = ownEntry(runHistoryHandler({ entry, undo, followUp }), entry.id)
     if (handler) {
         try {
             handler()
