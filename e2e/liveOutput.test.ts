@@ -133,6 +133,36 @@ describe("going live on an output window", () => {
     })
 })
 
+describe("keys meant for an open list or palette", () => {
+    const liveNow = () =>
+        dev<{ slide: number | null; background: boolean }>("(d) => { const out = d.readStore('outputs').out1.out ?? {}; return { slide: out.slide?.index ?? null, background: !!out.background } }")
+    // a clear runs one turn after its key: two turns later it would have happened
+    const keysHandled = () => main.evaluate(() => new Promise((resolve) => setTimeout(() => setTimeout(resolve))))
+    const controls = [
+        { name: "the background colour's swatches", tab: "styles", opener: "#styleEditor .colorField", open: "#styleEditor .colorField .palette" },
+        { name: "the language dropdown", tab: "general", opener: ".dropdownField .box", open: ".dropdownField [role=listbox]" },
+    ]
+
+    it.each(controls)("Escape, '.', F1, F3 and the arrows in $name leave the live slide and background; Escape closes only that", async ({ tab, opener, open }) => {
+        await dev("(d) => { d.setStore('activePopup', null); if (!Object.keys(d.readStore('styles') ?? {}).length) d.setStore('styles', { plain: { name: 'Plain' } }) }")
+        await setOutput("background", { path: picture, type: "image" })
+        await setOutput("slide", { id: "live", layout: "l", index: 0 })
+        await main.locator(".pageButton[data-title^='Settings']").click()
+        await main.locator(`#settings_tab_${tab}`).click()
+        await main.locator(opener).first().click()
+        await main.locator(open).first().waitFor()
+        for (const key of [".", "F1", "F3", "ArrowRight", "ArrowLeft", "Escape"]) {
+            await main.keyboard.press(key)
+            await keysHandled()
+            expect(await liveNow(), key).toEqual({ slide: 0, background: true })
+        }
+        await main.locator(open).first().waitFor({ state: "detached" })
+        // with nothing open, Escape clears the outputs
+        await main.keyboard.press("Escape")
+        await waitFor(async () => (await liveNow()).slide === null)
+    })
+})
+
 describe("a slide transition of 500 ms", () => {
     let session: CDPSession
 
