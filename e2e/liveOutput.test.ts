@@ -133,6 +133,36 @@ describe("going live on an output window", () => {
     })
 })
 
+describe("no transition", () => {
+    it("chosen in the transition popup, holds from the first change: no frame shows the old and the new slide", async () => {
+        await dev(
+            "(d) => { d.setStore('activePopup', null); d.setStore('selected', { id: null, data: [] }); d.setStore('activePage', 'show'); d.setStore('activeShow', { id: 'live', type: 'show' }) }",
+        )
+        await setOutput("background", null)
+        // a long fade, so that a slide leaving with it would still be there long after the new one came
+        await dev("(d) => d.setStore('transitionData', { text: { type: 'fade', duration: 4000, easing: 'linear' }, media: { type: 'none', duration: 0 } })")
+        await setOutput("slide", { id: "live", layout: "l", index: 1 })
+        await waitFor(async () => (await outputText()).trim() === "AAAA")
+        await main.locator(".pageButton").first().click()
+        await main.locator("[data-title='Transition']").first().click()
+        const dialog = main.locator(".popup[data-popup='transition']")
+        await dialog.locator("#transition_type_none").click()
+        await waitFor(() => dev<boolean>("(d) => d.readStore('transitionData').text.type === 'none'"))
+        await main.keyboard.press("Escape")
+        await dialog.waitFor({ state: "detached" })
+        await waitFor(() => screen.evaluate(() => document.querySelector(".output-layers")?.getAttribute("data-text-transition") === "none"))
+        await main.keyboard.press("ArrowRight")
+        // the moment the new slide is there, the old one is gone
+        const both = await waitFor(() =>
+            screen.evaluate(() => {
+                const text = document.querySelector(".output-layers")?.textContent ?? ""
+                return text.includes("BBBB") ? { old: text.includes("AAAA") } : null
+            }),
+        )
+        expect(both.old).toBe(false)
+    })
+})
+
 describe("keys meant for an open list or palette", () => {
     const liveNow = () =>
         dev<{ slide: number | null; background: boolean }>("(d) => { const out = d.readStore('outputs').out1.out ?? {}; return { slide: out.slide?.index ?? null, background: !!out.background } }")
