@@ -9,6 +9,7 @@ import { mkdtempSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
+import { PNG } from "pngjs"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { outputWindowPage, startPastFirstStart, waitFor, type HostHandle } from "./harness"
 import { hasXvfb, startWindowManager, startXvfb, type XServer } from "./xvfb"
@@ -140,6 +141,18 @@ describe("the display arrangement", () => {
         await popup().getByText("Cropping").click()
         await popup().locator("#crop_top").fill("40")
         await waitFor(async () => (await outputsNow()).default?.cropping?.top === 40)
+        await popup().locator("#crop_left").fill("200")
+        await waitFor(async () => (await outputsNow()).default?.cropping?.left === 200)
+        // what the cropped content leaves uncovered is black on the audience's screen
+        const cropped = await waitFor(() => outputWindowPage(host, main), 30000)
+        await waitFor(() => cropped.evaluate(() => parseFloat((document.querySelector(".slide") as HTMLElement | null)?.style.marginInlineStart ?? "") > 100), 15000)
+        const png = PNG.sync.read(await cropped.screenshot())
+        const at = (px: number, py: number) => [...png.data.subarray((py * png.width + px) * 4, (py * png.width + px) * 4 + 3)]
+        for (const [px, py] of [
+            [20, Math.floor(png.height / 2)],
+            [Math.floor(png.width / 2), 5],
+        ])
+            expect(at(px!, py!)).toEqual([0, 0, 0])
         await popup().locator(".back button, button.back, .back").first().click()
         await popup().getByText("Edge blending").click()
         await popup().locator("#blend_left").fill("500")
