@@ -133,6 +133,66 @@ describe("going live on an output window", () => {
     })
 })
 
+describe("no transition", () => {
+    it("chosen in the transition popup, holds from the first change: no frame shows the old and the new slide", async () => {
+        await dev(
+            "(d) => { d.setStore('activePopup', null); d.setStore('selected', { id: null, data: [] }); d.setStore('activePage', 'show'); d.setStore('activeShow', { id: 'live', type: 'show' }) }",
+        )
+        await setOutput("background", null)
+        // a long fade, so that a slide leaving with it would still be there long after the new one came
+        await dev("(d) => d.setStore('transitionData', { text: { type: 'fade', duration: 4000, easing: 'linear' }, media: { type: 'none', duration: 0 } })")
+        await setOutput("slide", { id: "live", layout: "l", index: 1 })
+        await waitFor(async () => (await outputText()).trim() === "AAAA")
+        await main.locator(".pageButton").first().click()
+        await main.locator("[data-title='Transition']").first().click()
+        const dialog = main.locator(".popup[data-popup='transition']")
+        await dialog.locator("#transition_type_none").click()
+        await waitFor(() => dev<boolean>("(d) => d.readStore('transitionData').text.type === 'none'"))
+        await main.keyboard.press("Escape")
+        await dialog.waitFor({ state: "detached" })
+        await waitFor(() => screen.evaluate(() => document.querySelector(".output-layers")?.getAttribute("data-text-transition") === "none"))
+        await main.keyboard.press("ArrowRight")
+        // the moment the new slide is there, the old one is gone
+        const both = await waitFor(() =>
+            screen.evaluate(() => {
+                const text = document.querySelector(".output-layers")?.textContent ?? ""
+                return text.includes("BBBB") ? { old: text.includes("AAAA") } : null
+            }),
+        )
+        expect(both.old).toBe(false)
+    })
+})
+
+describe("keys meant for an open list or palette", () => {
+    const liveNow = () =>
+        dev<{ slide: number | null; background: boolean }>("(d) => { const out = d.readStore('outputs').out1.out ?? {}; return { slide: out.slide?.index ?? null, background: !!out.background } }")
+    // a clear runs one turn after its key: two turns later it would have happened
+    const keysHandled = () => main.evaluate(() => new Promise((resolve) => setTimeout(() => setTimeout(resolve))))
+    const controls = [
+        { name: "the background colour's swatches", tab: "styles", opener: "#styleEditor .colorField", open: "#styleEditor .colorField .palette" },
+        { name: "the language dropdown", tab: "general", opener: ".dropdownField .box", open: ".dropdownField [role=listbox]" },
+    ]
+
+    it.each(controls)("Escape, '.', F1, F3 and the arrows in $name leave the live slide and background; Escape closes only that", async ({ tab, opener, open }) => {
+        await dev("(d) => { d.setStore('activePopup', null); if (!Object.keys(d.readStore('styles') ?? {}).length) d.setStore('styles', { plain: { name: 'Plain' } }) }")
+        await setOutput("background", { path: picture, type: "image" })
+        await setOutput("slide", { id: "live", layout: "l", index: 0 })
+        await main.locator(".pageButton[data-title^='Settings']").click()
+        await main.locator(`#settings_tab_${tab}`).click()
+        await main.locator(opener).first().click()
+        await main.locator(open).first().waitFor()
+        for (const key of [".", "F1", "F3", "ArrowRight", "ArrowLeft", "Escape"]) {
+            await main.keyboard.press(key)
+            await keysHandled()
+            expect(await liveNow(), key).toEqual({ slide: 0, background: true })
+        }
+        await main.locator(open).first().waitFor({ state: "detached" })
+        // with nothing open, Escape clears the outputs
+        await main.keyboard.press("Escape")
+        await waitFor(async () => (await liveNow()).slide === null)
+    })
+})
+
 describe("a slide transition of 500 ms", () => {
     let session: CDPSession
 

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import type { Page } from "playwright-core"
-import { startHost, waitFor, type HostHandle } from "./harness"
-import { hasXvfb, startXvfb, type XServer } from "./xvfb"
+import type { ChildProcess } from "node:child_process"
+import { startHost, startPastFirstStart, waitFor, type HostHandle } from "./harness"
+import { hasXvfb, startWindowManager, startXvfb, type XServer } from "./xvfb"
 
 async function windowBounds(page: Page) {
     const session = await page.context().newCDPSession(page)
@@ -79,5 +80,62 @@ describe.skipIf(!hasXvfb())("output windows on two displays of one X screen", ()
             ["1", 0],
             ["2", 1920],
         ])
+    })
+})
+
+describe.skipIf(!hasXvfb())("the top bar's output button with three outputs on the second display", () => {
+    let x: XServer
+    let manager: ChildProcess
+    let host: HostHandle
+    let main: Page
+    const right = { x: 1920, y: 0, width: 1920, height: 1080 }
+    const dev = <T>(run: string, arg?: unknown) =>
+        main.evaluate(([code, value]) => new Function("dev", "arg", `return (${code})(dev, arg)`)((window as any).tavorinDev, value), [run, arg] as const) as Promise<T>
+    const button = () => main.locator("#output_window_button")
+    /** every output window, with whether it is on the X screen (not minimised, not moved off) */
+    const shownStates = async () => {
+        const states: boolean[] = []
+        for (const page of host.browser.contexts().flatMap((context) => context.pages())) {
+            if (page === main || page.isClosed() || !page.url().endsWith("/index.html")) continue
+            const session = await page.context().newCDPSession(page)
+            const { windowId } = (await session.send("Browser.getWindowForTarget")) as { windowId: number }
+            const { bounds } = (await session.send("Browser.getWindowBounds", { windowId })) as { bounds: { left: number; windowState: string } }
+            await session.detach()
+            states.push(bounds.windowState !== "minimized" && bounds.left >= 0 && bounds.left < 3840)
+        }
+        return states
+    }
+    const allShown = (shown: boolean) => async () => {
+        const states = await shownStates()
+        return states.length === 3 && states.every((state) => state === shown)
+    }
+
+    beforeAll(async () => {
+        x = await startXvfb("3840x1080")
+        manager = await startWindowManager(x.display)
+        ;({ host, main } = await startPastFirstStart({ headless: false, env: { DISPLAY: x.display } }))
+        await dev(
+            "(d, right) => { const all = d.readStore('outputs'); const id = Object.keys(all)[0]; d.setStore('stageLayouts', { board: { name: 'Band', items: { 'output#current_output': { enabled: true, style: 'width:960px;height:540px;' } }, settings: {} } }); d.setStore('outputs', { [id]: { ...all[id], bounds: right, screen: '2' }, side: { ...all[id], name: 'Side', bounds: right, screen: '2' }, stage: { ...all[id], name: 'Band', stageOutput: 'board', bounds: right, screen: '2' } }); d.createOutputWindows() }",
+            right,
+        )
+        await button().click()
+        await waitFor(allShown(true), 30000)
+    }, 180000)
+    afterAll(async () => {
+        await host?.stop()
+        manager?.kill("SIGTERM")
+        x?.stop()
+    })
+
+    it("off and on again shows every enabled output, and the button shows what is on the screens", async () => {
+        await expect.poll(() => button().getAttribute("class")).toContain(" on")
+        // hiding asks for a second click
+        await button().click()
+        await button().click()
+        await waitFor(allShown(false), 15000)
+        await waitFor(async () => (await button().getAttribute("class"))?.includes(" off"))
+        await button().click()
+        await waitFor(allShown(true), 15000)
+        await waitFor(async () => (await button().getAttribute("class"))?.includes(" on"))
     })
 })

@@ -9,6 +9,7 @@ import { mkdtempSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
+import { PNG } from "pngjs"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { outputWindowPage, startPastFirstStart, waitFor, type HostHandle } from "./harness"
 import { hasXvfb, startWindowManager, startXvfb, type XServer } from "./xvfb"
@@ -60,6 +61,17 @@ async function newWindowBesides(known: Page[]): Promise<Page | null> {
     return null
 }
 
+async function deleteByMenu(id: string) {
+    // a right-click within a moment of the last menu closing opens none (that guard keeps the click that
+    // closed a menu from opening it again), so it is pressed again until the menu is there
+    const menu = main.locator("main .contextMenu")
+    await waitFor(async () => {
+        if ((await menu.count()) === 0) await tab(id).click({ button: "right" })
+        // a menu that closes between the count and the look is looked for again, not waited on
+        return (await menu.count()) === 1 && !(await menu.evaluate((element) => (element as HTMLElement).inert, undefined, { timeout: 500 }))
+    })
+    await menu.getByText("Delete").click()
+}
 async function openScreenChoice() {
     await main.locator("#output_screen").click()
     await popup().locator(".arrangement .display").first().waitFor()
@@ -129,6 +141,18 @@ describe("the display arrangement", () => {
         await popup().getByText("Cropping").click()
         await popup().locator("#crop_top").fill("40")
         await waitFor(async () => (await outputsNow()).default?.cropping?.top === 40)
+        await popup().locator("#crop_left").fill("200")
+        await waitFor(async () => (await outputsNow()).default?.cropping?.left === 200)
+        // what the cropped content leaves uncovered is black on the audience's screen
+        const cropped = await waitFor(() => outputWindowPage(host, main), 30000)
+        await waitFor(() => cropped.evaluate(() => parseFloat((document.querySelector(".slide") as HTMLElement | null)?.style.marginInlineStart ?? "") > 100), 15000)
+        const png = PNG.sync.read(await cropped.screenshot())
+        const at = (px: number, py: number) => [...png.data.subarray((py * png.width + px) * 4, (py * png.width + px) * 4 + 3)]
+        for (const [px, py] of [
+            [20, Math.floor(png.height / 2)],
+            [Math.floor(png.width / 2), 5],
+        ])
+            expect(at(px!, py!)).toEqual([0, 0, 0])
         await popup().locator(".back button, button.back, .back").first().click()
         await popup().getByText("Edge blending").click()
         await popup().locator("#blend_left").fill("500")
@@ -221,6 +245,23 @@ describe("outputs as tabs", () => {
         expect(Object.keys((await outputsNow())[added]!)).not.toContain("invisible")
     })
 
+    it("deleting an output closes its window, and undo brings the output and its window back", async () => {
+        const before = outputPages()
+        await main.locator(".recordTabs .addRecord").click({ modifiers: ["Control"] })
+        const id = await waitFor(async () => Object.keys(await outputsNow()).find((key) => !["default", "key", added].includes(key)))
+        await main.keyboard.press("Enter")
+        const window = await waitFor(() => newWindowBesides(before), 30000)
+        await deleteByMenu(id)
+        await waitFor(async () => !(await outputsNow())[id])
+        await waitFor(() => window.isClosed(), 15000)
+        await main.keyboard.press("Control+z")
+        await waitFor(async () => (await outputsNow())[id]?.enabled === true)
+        const back = await waitFor(() => newWindowBesides(before), 30000)
+        expect(back).not.toBe(window)
+        await deleteByMenu(id)
+        await waitFor(() => back.isClosed(), 15000)
+    })
+
     it("deleting the last normal output leaves a fresh default output", async () => {
         await dev("(d) => d.setStore('stageLayouts', { board: { name: 'Band', items: {}, settings: {} } })")
         await main.locator(".recordTabs .addRecord").click()
@@ -228,15 +269,7 @@ describe("outputs as tabs", () => {
         const stage = await waitFor(async () => Object.entries(await outputsNow()).find(([, output]) => output.stageOutput === "board")?.[0])
         expect((await outputsNow())[stage]!.name).toBe("Band")
         for (const id of [added, "default"]) {
-            // a right-click within a moment of the last menu closing opens none (that guard keeps the click
-            // that closed a menu from opening it again), so it is pressed again until the menu is there
-            const menu = main.locator("main .contextMenu")
-            await waitFor(async () => {
-                if ((await menu.count()) === 0) await tab(id).click({ button: "right" })
-                // a menu that closes between the count and the look is looked for again, not waited on
-                return (await menu.count()) === 1 && !(await menu.evaluate((element) => (element as HTMLElement).inert, undefined, { timeout: 500 }))
-            })
-            await menu.getByText("Delete").click()
+            await deleteByMenu(id)
             await waitFor(async () => !(await outputsNow())[id] || id === "default")
         }
         const fresh = await waitFor(async () => {

@@ -199,6 +199,52 @@ describe("the transition of slides and items", () => {
         await waitFor(() => output.evaluate(() => document.querySelector(".output-layers")?.getAttribute("data-text-transition") === "scale"), 15000)
     })
 
+    it("Ctrl+A in the Duration field selects its text; the next slide's popup edits that slide alone", async () => {
+        const places = async () => {
+            const show = await dev<Dict>("(d, id) => d.cachedShow(id)", await welcome())
+            return show.layouts[show.settings.activeLayout].slides as Dict[]
+        }
+        // the song gets two more slides
+        await dev(
+            "(d, id) => { const all = d.readStore('showsCache'); const show = all[id]; const layout = show.settings.activeLayout; const first = Object.values(show.slides)[0]; d.setStore('showsCache', { ...all, [id]: { ...show, slides: { ...show.slides, two: { ...first, group: 'Two' }, three: { ...first, group: 'Three' } }, layouts: { ...show.layouts, [layout]: { ...show.layouts[layout], slides: [...show.layouts[layout].slides, { id: 'two' }, { id: 'three' }] } } } }) }",
+            await welcome(),
+        )
+        const slides = main.locator(".grid .slideArea")
+        await slides.nth(2).waitFor()
+        await slides.first().click({ button: "right" })
+        await menu().getByText("Transition", { exact: true }).click()
+        const dialog = popup("transition")
+        const duration = dialog.locator("#transition_duration")
+        await duration.click()
+        await main.keyboard.press("Control+a")
+        // the field's "0.5" selected, the "2" typed replaces it
+        await main.keyboard.type("2")
+        await main.keyboard.press("Enter")
+        await waitFor(async () => (await places())[0]?.transition?.duration === 2000)
+        // with "none" the field takes no focus: Ctrl+A there selects nothing behind the popup either
+        await dialog.locator("#transition_type_none").click()
+        await waitFor(async () => (await places())[0]?.transition?.type === "none")
+        await duration.click({ force: true })
+        await main.keyboard.press("Control+a")
+        await main.keyboard.press("Control+a")
+        expect(await dev<Dict>("(d) => d.readStore('selected')")).toEqual({ id: "slide", data: [{ index: 0, showId: await welcome() }] })
+        await main.keyboard.press("Escape")
+        await dialog.waitFor({ state: "detached" })
+
+        await slides.nth(1).click({ button: "right" })
+        await menu().getByText("Transition", { exact: true }).click()
+        await dialog.waitFor()
+        // the second slide has no transition of its own: the popup shows the global one, not the first slide's
+        expect(await duration.inputValue()).toBe("0.5")
+        await dialog.locator("#transition_type_spin").click()
+        await waitFor(async () => (await places())[1]?.transition?.type === "spin")
+        const after = await places()
+        expect(after[0]!.transition).toMatchObject({ type: "none", duration: 2000 })
+        expect(after.slice(2).map((place) => place.transition ?? null)).toEqual(after.slice(2).map(() => null))
+        await main.keyboard.press("Escape")
+        await dialog.waitFor({ state: "detached" })
+    })
+
     it("an item's Transition in the editor gives the item its own, with no tabs and no between", async () => {
         await main.locator(".pageButton").nth(1).click()
         const box = main.locator(".editItem").first()

@@ -1,13 +1,17 @@
 // Keys of the whole main window on the real program: Ctrl+T collapses every panel and brings them back,
-// Ctrl+Shift+V steps the view of the slides.
+// Ctrl+Shift+V steps the view of the slides, and the browser's own keys open none of its interface.
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import type { Page } from "playwright-core"
 import { skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { hasXvfb, startXvfb, type XServer } from "./xvfb"
 
 let host: HostHandle | undefined
+let x: XServer | undefined
 let page: Page
 beforeAll(async () => {
-    host = await startHost({ env: { NODE_ENV: "development" } })
+    // the browser's interface (help, find bar) comes up in a shown window only
+    if (hasXvfb()) x = await startXvfb("1920x1080")
+    host = await startHost({ headless: !x, env: { NODE_ENV: "development", TAVORIN_DISPLAYS: "1920x1080+0+0", ...(x ? { DISPLAY: x.display } : {}) } })
     await host.waitForLog("Main window shown", 60000)
     page = await host.mainPage()
     await page.getByText("Get started!").click()
@@ -16,6 +20,7 @@ beforeAll(async () => {
 })
 afterAll(async () => {
     await host?.stop()
+    x?.stop()
 })
 
 const drawerHeight = () => page.locator(".drawer").evaluate((element) => Math.round(element.getBoundingClientRect().height))
@@ -43,5 +48,44 @@ describe("window keys", () => {
         await page.getByPlaceholder("Search...").fill("")
         await page.getByPlaceholder("Search...").press("Control+t")
         expect((await store("drawer")).height).toBeGreaterThan(40)
+    })
+})
+
+describe("the browser's own keys", () => {
+    // keys the browser gives its help, find bar, print preview, view source, downloads, bookmarks, page zoom
+    // and history; none of them opens a window or a bar in the program
+    const browserKeys = ["F1", "F3", "Control+f", "Control+p", "Control+u", "Control+j", "Control+Shift+b", "Control+Shift+o", "Control+=", "Control+-", "Control+0", "Alt+ArrowLeft", "F7"]
+
+    it("F1, F3 and the browser's other keys open no window, no bar and no zoom", async () => {
+        const session = await host!.browser.newBrowserCDPSession()
+        const pageTargets = async () =>
+            ((await session.send("Target.getTargets")) as { targetInfos: { type: string; url: string }[] }).targetInfos
+                .filter((target) => target.type === "page" && !target.url.startsWith(host!.origin))
+                .map((target) => target.url)
+        // the program's own pages (an output window made by the first clear) are not the browser's
+        const before = await pageTargets()
+        const ratio = await page.evaluate(() => window.devicePixelRatio)
+        // a listener added after the program's own sees whether the browser may still act on the key
+        await page.evaluate(() => {
+            const seen: [string, boolean][] = []
+            ;(window as any).seenKeys = seen
+            addEventListener("keydown", (event) => seen.push([event.key, event.defaultPrevented]))
+        })
+        await page.locator("body").click({ position: { x: 600, y: 5 } })
+        for (const key of browserKeys) await page.keyboard.press(key)
+        await page.keyboard.down("Control")
+        await page.mouse.move(800, 400)
+        await page.mouse.wheel(0, -300)
+        await page.keyboard.up("Control")
+        const seen = await waitFor(() =>
+            page
+                .evaluate(() => ((window as any).seenKeys as [string, boolean][]).filter(([key]) => key !== "Control" && key !== "Shift" && key !== "Alt"))
+                .then((list) => (list.length === browserKeys.length ? list : null)),
+        )
+        expect(seen.filter(([, prevented]) => !prevented)).toEqual([])
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))))
+        expect(await pageTargets()).toEqual(before)
+        expect(await page.evaluate(() => window.devicePixelRatio)).toBe(ratio)
+        await session.detach()
     })
 })

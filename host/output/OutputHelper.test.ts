@@ -110,7 +110,7 @@ describe("relaying OUTPUT messages", () => {
 describe("showing and hiding outputs", () => {
     const second = { x: 1920, y: 0, width: 1920, height: 1080 }
 
-    it("toggles visibility and reports the state; DISPLAY follows only when all agree", async () => {
+    it("toggles visibility and reports the state; DISPLAY is on while any output shows", async () => {
         const a = fakeWindow("a")
         fakeWindow("b")
         await OutputHelper.receiveOutput(fromMain, { channel: "DISPLAY", data: { enabled: "toggle", output: { id: "a", bounds: second } } })
@@ -127,6 +127,7 @@ describe("showing and hiding outputs", () => {
                     ],
                 },
             ],
+            ["OUTPUT", { channel: "DISPLAY", data: { enabled: true } }],
         ])
         toMain.length = 0
         await OutputHelper.receiveOutput(fromMain, { channel: "DISPLAY", data: { enabled: "toggle", output: { id: "a", bounds: second } } })

@@ -266,6 +266,35 @@ const HOLD_CLOSE_SCRIPT = `if (window.top === window) {
     })
 }`
 
+// The browser's own interface never comes up over the program: its keys (help, find, print, save page,
+// downloads, history, bookmarks, new window or tab, view source, page zoom, the address bar and its menus,
+// back and forward), Ctrl and the wheel (page zoom), the right button (its page menu; the program opens its
+// own menus on the same press) and a middle or modified click on a link (a new tab or window) have their
+// browser default taken away before the page's own handlers run, which still see every event. Text editing
+// keys (Ctrl+A, C, V, X, Z, Y) and reload stay as they are.
+const BROWSER_INTERFACE_GUARD_SCRIPT = `if (window.top === window) {
+    const plainKeys = new Set(["F1", "F3", "F6", "F7", "F10", "F12", "BrowserBack", "BrowserForward", "BrowserHome", "BrowserSearch", "BrowserFavorites"])
+    const commandKeys = new Set(["f", "g", "p", "s", "h", "j", "d", "n", "t", "u", "o", "l", "e", "k", "+", "=", "-", "_", "0"])
+    const shiftCommandKeys = new Set(["a", "b", "c", "i", "j", "m", "q", "delete"])
+    const altKeys = new Set(["arrowleft", "arrowright", "home", "d", "e", "f", "i"])
+    addEventListener("keydown", (event) => {
+        const key = event.key.toLowerCase()
+        const command = event.ctrlKey || event.metaKey
+        if (plainKeys.has(event.key) || (command && commandKeys.has(key)) || (command && event.shiftKey && shiftCommandKeys.has(key)) || (event.altKey && !command && altKeys.has(key))) event.preventDefault()
+    }, true)
+    addEventListener("wheel", (event) => {
+        if (event.ctrlKey || event.metaKey) event.preventDefault()
+    }, { capture: true, passive: false })
+    addEventListener("contextmenu", (event) => event.preventDefault(), true)
+    const toNewPage = (event) => event.target instanceof Element && !!event.target.closest("a[href]")
+    addEventListener("auxclick", (event) => {
+        if (toNewPage(event)) event.preventDefault()
+    }, true)
+    addEventListener("click", (event) => {
+        if ((event.ctrlKey || event.metaKey || event.shiftKey) && toNewPage(event)) event.preventDefault()
+    }, true)
+}`
+
 const FILE_GROUP = "tavorin-file-paths"
 
 // Chromium's own background work that a presentation program has no use for is switched off, popups are
@@ -316,6 +345,8 @@ const CHROMIUM_FLAGS = [
     // the network stack runs in the browser process: a process of its own costs more than the little
     // traffic of a program that loads its pages from its own host
     "--enable-features=CDPScreenshotNewSurface,NetworkServiceInProcess2",
+    // a pinch on a touch screen would zoom the page as Ctrl and the wheel would
+    "--disable-pinch",
     "--disable-session-crashed-bubble",
     "--hide-crash-restore-bubble",
     // A window playing slides allocates a little on every change and keeps almost none of it; left to V8,
@@ -327,6 +358,10 @@ const CHROMIUM_FLAGS = [
 
 // Headless windows behave as the pages of a server: no sound, no scroll bars, no hover.
 const HEADLESS_FLAGS = ["--headless", "--hide-scrollbars", "--mute-audio", "--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4"]
+
+const RESTORE_ATTEMPTS = 3
+// without a window manager a window never minimises; this is how long a hide waits to see it happen
+const MINIMISE_WAIT_MS = 500
 
 class ChromiumWindow extends BaseWindow {
     private windowId: number | null = null
@@ -356,7 +391,7 @@ class ChromiumWindow extends BaseWindow {
         // browser takes a page's commands in the order they came, and a new window waits one round trip
         // instead of five. The scripts are in place before the window loads its page, which comes after.
         const target = this.session.send<{ windowId: number }>("Browser.getWindowForTarget")
-        const steps: Promise<unknown>[] = [this.session.send("Page.enable")]
+        const steps: Promise<unknown>[] = [this.session.send("Page.enable"), this.session.send("Page.addScriptToEvaluateOnNewDocument", { source: BROWSER_INTERFACE_GUARD_SCRIPT })]
         if (this.options.initScript) steps.push(this.session.send("Page.addScriptToEvaluateOnNewDocument", { source: this.options.initScript }))
         if (this.options.confirmClose) steps.push(this.session.send("Page.addScriptToEvaluateOnNewDocument", { source: HOLD_CLOSE_SCRIPT }))
         // the popup waited for its scripts: it may run now
@@ -415,21 +450,30 @@ class ChromiumWindow extends BaseWindow {
     private async place(): Promise<void> {
         if (!this.visible || this.windowId === null) return
         const bounds = this.bounds
-        await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "normal" } })
-        // A minimised window comes back some time after the browser has answered, and the window manager
-        // then puts it where it last was (off every display, for a hidden one), undoing a move sent
-        // before: the move waits until the window is back.
-        await this.untilWindowState("normal")
+        // A restore asked for while the window manager has not yet carried out the last minimise is taken by
+        // the browser as done already, and the window stays minimised off every display: it is asked again
+        // until the window is back.
+        for (let attempt = 0; attempt < RESTORE_ATTEMPTS; attempt++) {
+            await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "normal" } })
+            // A minimised window comes back some time after the browser has answered, and the window manager
+            // then puts it where it last was (off every display, for a hidden one), undoing a move sent
+            // before: the move waits until the window is back.
+            if (await this.untilWindowState("normal")) break
+        }
         await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height } })
     }
 
-    private async untilWindowState(state: string, timeout = 1000): Promise<void> {
+    /** true once the window is in the state; false when it was not within the time */
+    private async untilWindowState(state: string, timeout = 1000): Promise<boolean> {
         const until = Date.now() + timeout
         while (this.windowId !== null && !this.destroyed) {
             const result = await this.send<{ bounds: { windowState: string } }>("Browser.getWindowBounds", { windowId: this.windowId })
-            if (!result || result.bounds.windowState === state || Date.now() >= until) return
+            if (!result) return false
+            if (result.bounds.windowState === state) return true
+            if (Date.now() >= until) return false
             await new Promise((resolve) => setTimeout(resolve, 10))
         }
+        return false
     }
 
     protected async applyBounds(bounds: Rect): Promise<void> {
@@ -486,6 +530,9 @@ class ChromiumWindow extends BaseWindow {
             await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "normal" } })
             await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { left: right + 200, top: 0, width: this.bounds.width, height: this.bounds.height } })
             await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "minimized" } })
+            // the next show waits for the minimise to land (where a window manager minimises at all), or its
+            // restore would come first and the minimise after it
+            await this.untilWindowState("minimized", MINIMISE_WAIT_MS)
         })
     }
     async minimize(): Promise<void> {

@@ -4,7 +4,7 @@
 import { requestKolvaneStartupLoad, requestPcoStartupLoad } from "../state/planningServices"
 import { get, type Readable } from "svelte/store"
 import { checkAutoBackup, receiveOutputMessages, startChannelReceivers } from "./startup"
-import { loadFirstPage } from "./settingsAnswer"
+import { followDeletedOutputs, loadFirstPage } from "./settingsAnswer"
 import { trackUnsavedChanges } from "../state/changeTracking"
 import { installDevHooks } from "./devHooks"
 import { receiveMainMessages, requestMainMany, sendMainRequest, sendMainRequests } from "../state/ipc"
@@ -77,6 +77,7 @@ export async function startMainWindow(): Promise<void> {
     await whenStore(stores.loaded, (loaded) => !!loaded)
 
     broadcastStores()
+    followDeletedOutputs()
     services.startServerReceivers()
     // the application root re-arms autosave whenever its setting changes, the first time with the loaded value
     stores.autosave.subscribe(() => restartAutosave())

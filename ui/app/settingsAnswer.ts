@@ -89,6 +89,33 @@ export function applySettings(record: Record<string, any>): void {
 
 // ---------- output windows ----------
 
+/**
+ * An output's window follows its record: a deleted output takes its window off the audience's screen, and
+ * the same output brought back (undo) gets its window again, shown when the outputs are shown. Only the
+ * Enabled switch told the host before, so a deleted output's window stayed on top and kept drawing.
+ */
+export function followDeletedOutputs(): void {
+    let known = new Set(Object.keys(get(stores.outputs)))
+    const deleted = new Set<string>()
+    stores.outputs.subscribe((all) => {
+        const now = new Set(Object.keys(all))
+        for (const id of known) {
+            if (now.has(id)) continue
+            deleted.add(id)
+            sendOnChannel(Channels.OUTPUT, ["REMOVE"], { id })
+        }
+        for (const id of now) {
+            if (known.has(id) || !deleted.has(id)) continue
+            deleted.delete(id)
+            const output = ownEntry<Record<string, any>>(all, id)
+            if (output?.enabled !== true) continue
+            createOutputWindows(id)
+            if (get(stores.outputDisplay)) sendOnChannel(Channels.OUTPUT, ["DISPLAY"], { enabled: true, output: { ...output, id } })
+        }
+        known = now
+    })
+}
+
 let followUpPending = false
 
 /** Asks the host for the window of one output, or of every enabled output. */

@@ -17,6 +17,7 @@ import { duplicateSelection } from "../state/duplicateSelection"
 import { selectAll } from "../state/selectAll"
 import { commandSelection, forgetClickedSlide } from "../state/commandSelection"
 import { services } from "../state/services"
+import { closeKeyHolder } from "../kit/keyHolders"
 
 type KeyHandler = (event: KeyboardEvent) => void
 
@@ -117,6 +118,8 @@ export function handleKeydown(event: KeyboardEvent): void {
     if (event.altKey && event.key === "F4") return
     if (get(stores.currentWindow) !== null) return
     if (get(stores.guideActive)) return
+    // an open dropdown, palette or list is the topmost thing: Escape closes it and nothing under it
+    if (event.key === "Escape" && closeKeyHolder(event)) return event.preventDefault()
 
     const focused = document.activeElement
     if (focused instanceof HTMLButtonElement) focused.blur()

@@ -1,4 +1,4 @@
-// Select all: in a text field its text; elsewhere every entry of the list the selection (or the last
+// Select all: in a text field its text; behind an open popup nothing; elsewhere every entry of the list the selection (or the last
 // pressed list, or the page) belongs to.
 import { get } from "svelte/store"
 import type { Show } from "../../types/records/show"
@@ -172,6 +172,9 @@ function kindOfPage(): string {
 
 export function selectAll(selection: Partial<Selection> = {}): void {
     if (typeof document !== "undefined" && selectFieldText()) return
+    // a popup edits what it was opened for: Ctrl+A in it (on a field that took no focus, a disabled one)
+    // never selects the slides behind it, which the next popup would then edit all at once
+    if (get(stores.activePopup)) return
     const current = get(stores.selected)
     let kind = selection.id || current.id || get(stores.focusedArea) || kindOfPage()
     if (!kind) return

@@ -63,7 +63,8 @@ export class OutputVisibility {
             .filter((e) => !e.invisible)
             .map((e) => ({ id: e.id, active: e.window.window.isVisible() }))
         toApp("OUTPUT", { channel: "OUTPUT_STATE", data: states })
-        if (states.length && states.every((s) => s.active === states[0]!.active)) toApp("OUTPUT", { channel: "DISPLAY", data: { enabled: states[0]!.active } })
+        // the top bar's button shows what is on the screens: on while any output shows
+        if (states.length) toApp("OUTPUT", { channel: "DISPLAY", data: { enabled: states.some((state) => state.active) } })
     }
 
     static async showWindow(window: AppWindow): Promise<void> {

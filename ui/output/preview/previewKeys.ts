@@ -13,6 +13,7 @@ import { services } from "../../state/services"
 import { firstSlideOutputId, activeLayoutOf, layoutList, liveSlideOf, selectedItem, slideOfPlace } from "../../live/liveSlide"
 import { nextSlideAllOutputs, previousSlideAllOutputs, type KeyLike } from "../../live/navigation"
 import { clearAll, clearAudioLayer, layerClears } from "../../live/clearing"
+import { wasKeyHeld } from "../../kit/keyHolders"
 
 type Dict<T = any> = Record<string, T>
 
@@ -188,6 +189,8 @@ export function createPreviewKeyHandler() {
 
     function handle(event: KeyboardEvent | KeyLike): void {
         if (get(guideActive) || get(activePopup) === "assign_shortcut") return
+        // keys meant for an open dropdown, palette or list never reach the outputs
+        if (wasKeyHeld(event as Event)) return
         const key = event.key ?? ""
         if ((event.ctrlKey || event.metaKey || event.altKey) && Object.hasOwn(lockRefreshShortcuts, key)) {
             event.preventDefault?.()
