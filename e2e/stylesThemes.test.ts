@@ -141,6 +141,28 @@ describe("the theme tab", () => {
         await main.locator(`[data-theme-tab="${copyId}"]`).waitFor()
     })
 
+    it("takes a font size typed by keys, and corrects one below the smallest when the field is left", async () => {
+        const themeId = await store<string>("theme")
+        const size = main.locator("#theme_font_size")
+        const typeSize = async (text: string, key: string) => {
+            await size.click()
+            await main.keyboard.press("Control+a")
+            await main.keyboard.type(text)
+            await main.keyboard.press(key)
+        }
+        const storedSize = async () => (await store("themes"))[themeId]?.font?.size
+        // "1" is below the smallest size 5: the field keeps it while the second digit comes
+        await typeSize("12", "Tab")
+        await waitFor(async () => (await storedSize()) === "1.2em")
+        await typeSize("3", "Enter")
+        await waitFor(async () => (await storedSize()) === "0.5em")
+        expect(await size.inputValue()).toBe("5")
+        await typeSize("10", "Tab")
+        await waitFor(async () => (await storedSize()) === "1em")
+        // a radius of 0 shows its digit
+        expect(await main.locator("#theme_border_radius").inputValue()).toBe("0")
+    })
+
     it("imports a theme file as a new theme and exports it by its tab's menu under its name", async () => {
         const dataPath = await store<string>("dataPath")
         const night = { name: "Night", font: { family: "", size: "1em" }, colors: { ...(await store("themes")).default.colors, primary: "#101020" } }
