@@ -151,16 +151,57 @@ describe("the theme tab", () => {
             await main.keyboard.press(key)
         }
         const storedSize = async () => (await store("themes"))[themeId]?.font?.size
-        // "1" is below the smallest size 5: the field keeps it while the second digit comes
+        // "1" is below the smallest size 8: the field keeps it while the second digit comes
         await typeSize("12", "Tab")
         await waitFor(async () => (await storedSize()) === "1.2em")
         await typeSize("3", "Enter")
-        await waitFor(async () => (await storedSize()) === "0.5em")
-        expect(await size.inputValue()).toBe("5")
+        await waitFor(async () => (await storedSize()) === "0.8em")
+        expect(await size.inputValue()).toBe("8")
         await typeSize("10", "Tab")
         await waitFor(async () => (await storedSize()) === "1em")
         // a radius of 0 shows its digit
         expect(await main.locator("#theme_border_radius").inputValue()).toBe("0")
+    })
+
+    it("at the largest font size keeps the top bar's controls apart and inside it, and ends a cut tab name with an ellipsis", async () => {
+        const themeId = await store<string>("theme")
+        const size = main.locator("#theme_font_size")
+        await size.click()
+        await main.keyboard.press("Control+a")
+        await main.keyboard.type("20")
+        await main.keyboard.press("Tab")
+        await waitFor(async () => (await store("themes"))[themeId]?.font?.size === "2em")
+        await waitFor(() => main.evaluate(() => getComputedStyle(document.documentElement).fontSize === "32px"))
+        const layout = await main.evaluate(() => {
+            const bar = document.querySelector(".top:has(.pageButton)")!
+            const box = (element: Element) => element.getBoundingClientRect()
+            const barBox = box(bar)
+            const controls = [...new Set([bar.querySelector(".name")!, ...bar.querySelectorAll(".pageButton, #output_window_button")])]
+            // what each control draws: its own box and every icon and text inside it
+            const parts = controls.map((control) => [control, ...control.querySelectorAll("svg, span")].map(box))
+            const inside = parts.flat().every((part) => part.width === 0 || (part.top >= barBox.top - 0.5 && part.bottom <= barBox.bottom + 0.5))
+            const boxes = controls.map(box)
+            const overlapping: string[] = []
+            boxes.forEach((one, at) =>
+                boxes.slice(at + 1).forEach((other, later) => {
+                    if (one.left < other.right - 0.5 && other.left < one.right - 0.5) overlapping.push(`${at} and ${at + later + 1}`)
+                }),
+            )
+            return { count: controls.length, inside, overlapping }
+        })
+        expect(layout.count).toBeGreaterThanOrEqual(6)
+        expect(layout).toMatchObject({ inside: true, overlapping: [] })
+        // a settings tab too narrow for its name: an ellipsis, and the tooltip gives the whole name
+        const label = main.locator("#settings_tab_connection .label")
+        const cut = await label.evaluate((element) => ({ cut: element.scrollWidth > element.clientWidth, ellipsis: getComputedStyle(element).textOverflow }))
+        if (cut.cut) expect(cut.ellipsis).toBe("ellipsis")
+        expect(await main.locator("#settings_tab_connection").getAttribute("data-title")).toBe("Connection")
+
+        await size.click()
+        await main.keyboard.press("Control+a")
+        await main.keyboard.type("10")
+        await main.keyboard.press("Tab")
+        await waitFor(async () => (await store("themes"))[themeId]?.font?.size === "1em")
     })
 
     it("imports a theme file as a new theme and exports it by its tab's menu under its name", async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
 import type { Theme } from "../../types/records/settings"
-import { applyTheme, builtInThemes, copyBuiltInThemes, replaceOutdatedDefault, withReadableAccents } from "./themes"
+import { applyTheme, builtInThemes, copyBuiltInThemes, interfaceFontSize, replaceOutdatedDefault, withReadableAccents } from "./themes"
 
 function fakeRoot() {
     const variables: Record<string, string> = {}
@@ -27,6 +27,15 @@ describe("applyTheme", () => {
         const theme: Theme = { ...copyBuiltInThemes().sea!, border: { radius: "4px", width: "2px" } }
         applyTheme(theme, root)
         expect(root.variables).toMatchObject({ "--font-family": "Georgia", "--border-radius": "4px", "--border-width": "2px" })
+    })
+
+    it.each([
+        ["1.2em", "1.2em"],
+        ["0.5em", "0.8em"],
+        ["3em", "2em"],
+        ["14px", "14px"],
+    ])("takes the font size %s as %s, where the interface stays readable", (size, taken) => {
+        expect(interfaceFontSize(size)).toBe(taken)
     })
 
     it("does nothing without a theme", () => {

@@ -92,6 +92,17 @@ export function withReadableAccents(stored: Record<string, Theme>): Record<strin
     return result
 }
 
+/** The interface's font sizes, in em of the browser's 16 px: below 0.8 its text is too small to read. */
+export const INTERFACE_FONT_SIZE = { min: 0.8, max: 2 }
+
+/** A theme's font size as the interface takes it: an em size held inside the readable range. */
+export function interfaceFontSize(size: unknown): string {
+    const text = String(size ?? "")
+    const match = /^(\d*\.?\d+)em$/.exec(text.trim())
+    if (!match) return text
+    return Math.min(INTERFACE_FONT_SIZE.max, Math.max(INTERFACE_FONT_SIZE.min, Number(match[1]))) + "em"
+}
+
 /** A deep copy of every built-in theme, for an empty `themes` store. */
 export function copyBuiltInThemes(): Record<string, Theme> {
     return JSON.parse(JSON.stringify(builtInThemes))
@@ -123,7 +134,7 @@ export function applyTheme(theme: Theme | null | undefined, root: StyleTarget | 
     for (const [key, value] of Object.entries(theme.colors ?? {})) root.style.setProperty("--" + key, String(value))
     for (const [key, value] of Object.entries(theme.font ?? {})) {
         const isSystemFont = key === "family" && (!value || value === "sans-serif")
-        root.style.setProperty("--font-" + key, isSystemFont ? SYSTEM_FONTS : String(value))
+        root.style.setProperty("--font-" + key, isSystemFont ? SYSTEM_FONTS : key === "size" ? interfaceFontSize(value) : String(value))
     }
     if (!isRecord(theme.border)) theme.border = {}
     if (theme.border.radius == null) theme.border.radius = "0"
