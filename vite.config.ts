@@ -16,6 +16,10 @@ export default defineConfig({
         emptyOutDir: true,
         target: "es2022",
         sourcemap: true,
+        // The windows load the bundle from this computer's own host, never over a network, so a large first
+        // chunk costs no download; the pages that are heavy and not needed at start are split off by hand
+        // (ui/app/pageModules.ts). The largest today (the main bundle, the PDF reader's worker) stay below this.
+        chunkSizeWarningLimit: 2000,
         rollupOptions: {
             input: {
                 index: resolve(root, "index.html"),

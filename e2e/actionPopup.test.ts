@@ -123,6 +123,15 @@ describe("a new action from quick search", () => {
 
         // the options open the key assignment, which comes back to this action
         await popup().locator("#action_options").click()
+        // the custom activation's button keeps its label on one line, nothing of it clipped
+        const activation = popup().locator("#choose_activation")
+        await activation.waitFor()
+        const label = await activation.evaluate((button) => {
+            const text = button.querySelector(".oneLine") as HTMLElement
+            // one line is less than two font sizes high
+            return { oneLine: text.getBoundingClientRect().height < 2 * parseFloat(getComputedStyle(text).fontSize), clipped: button.scrollHeight > button.clientHeight + 1 }
+        })
+        expect(label).toEqual({ oneLine: true, clipped: false })
         await popup().locator("#assign_key").click()
         await main.locator('[data-popup="assign_shortcut"]').waitFor()
         await main.keyboard.press("q")

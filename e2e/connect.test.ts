@@ -111,7 +111,7 @@ describe("the connect popup", () => {
         expect(await popup.locator(".address .link").first().innerText()).toContain(`:${ports.output_stream}`)
     })
 
-    it("keeps a typed port that another server has out of the settings, and the viewer's sound switch starts the sound", async () => {
+    it("keeps a typed port or limit it refuses out of the settings, naming the reason, and the viewer's sound switch starts the sound", async () => {
         const popup = main.locator('[data-popup="connect"]')
         await popup.locator('button[data-title="Options"]').click()
         const port = popup.locator("input#connect-port")
@@ -121,6 +121,32 @@ describe("the connect popup", () => {
         await popup.getByText("Another server already uses this port.").waitFor()
         expect(await main.evaluate(() => (window as any).tavorinDev.readStore("ports").output_stream ?? 5513)).toBe(5513)
         expect(await port.inputValue()).toBe("5513")
+        // above every port: refused for that reason, by keys
+        await port.click()
+        await main.keyboard.press("Control+a")
+        await main.keyboard.type("99999")
+        await main.keyboard.press("Enter")
+        await popup.getByText("A port is a whole number from 1025 to 65534.").waitFor()
+        expect(await popup.getByText("Another server already uses this port.").count()).toBe(0)
+        expect(await port.inputValue()).toBe("5513")
+
+        // a connection limit above the largest is not stored, and the field says why and shows what is
+        const limit = popup.locator("input#connect-max")
+        const storedLimit = () => main.evaluate(() => (window as any).tavorinDev.readStore("maxConnections"))
+        const before = await storedLimit()
+        await limit.click()
+        await main.keyboard.press("Control+a")
+        await main.keyboard.type("500")
+        await main.keyboard.press("Tab")
+        await popup.getByText("Max connections is a whole number from 0 to 100.").waitFor()
+        expect(await storedLimit()).toBe(before)
+        expect(await limit.inputValue()).toBe(String(before))
+        await limit.click()
+        await main.keyboard.press("Control+a")
+        await main.keyboard.type("25")
+        await main.keyboard.press("Tab")
+        await waitFor(async () => (await storedLimit()) === 25)
+        expect(await popup.locator("#connect-max-error").count()).toBe(0)
 
         // the viewers' sound is the main window's recorded mix: the switch starts the recording, without any NDI output
         expect(await main.evaluate(() => (window as any).tavorinDev.audioCapturing())).toBe(false)

@@ -172,6 +172,17 @@ describe("variables of other kinds", () => {
         expect((await variable("dice")).number).toBeLessThanOrEqual(6)
 
         const motto = main.locator(".drawer [data-variable='motto']")
+        // two text variables are told apart by their names, each shown beside its value field
+        await dev("(d) => d.setStore('variables', { ...d.readStore('variables'), verse: { name: 'Verse', type: 'text' } })")
+        for (const [id, shown] of [
+            ["motto", "Motto"],
+            ["verse", "Verse"],
+        ]) {
+            const name = main.locator(`.drawer [data-variable='${id}'] .name`)
+            await name.waitFor()
+            expect(await name.innerText()).toBe(shown)
+            expect(await name.evaluate((element) => element.scrollWidth <= element.clientWidth + 1 && element.clientWidth > 0)).toBe(true)
+        }
         await motto.locator("input[type='text']").fill("Be still")
         await motto.locator("input[type='text']").press("Enter")
         await motto.locator("input[type='checkbox']").click({ force: true })

@@ -126,6 +126,17 @@ describe("translation from the layouts bar", () => {
             .click()
         await main.locator('[data-title="Localization"]').first().click()
         await popup().locator("#translation_language").click()
+        // the language list opens inside the popup and scrolls there, by the wheel
+        const list = popup().locator("[role=listbox]")
+        await list.waitFor()
+        await waitFor(async () => {
+            const [card, listBox] = await Promise.all([main.locator(".popup .card").boundingBox(), list.boundingBox()])
+            return !!card && !!listBox && listBox.y >= card.y && listBox.y + listBox.height <= card.y + card.height + 0.5 && listBox.height > 150
+        })
+        await list.hover()
+        await main.mouse.wheel(0, 600)
+        await waitFor(() => list.evaluate((element) => element.scrollTop > 0))
+        expect(await main.locator(".popup .card").count()).toBe(1)
         await popup().getByRole("option", { name: "🇪🇸 Spanish - Español", exact: true }).click()
         await waitFor(async () => (await popup().locator("#translate_show").innerText()).includes("Translate"))
         await popup().locator("#translate_show").click()

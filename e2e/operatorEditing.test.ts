@@ -269,7 +269,7 @@ describe("profiles", () => {
         await menu().waitFor({ state: "detached" })
     })
 
-    it("takes the right admin PIN typed with Enter", async () => {
+    it("takes the right admin PIN typed with Enter into the field that has the focus, and offers no password to save", async () => {
         await dev(`tavorinDev.setSetting("profiles", { reader: { name: "Reader", color: "", access: { shows: { global: "read" } } } })`)
         expect(await requestFromPage(main, "SET_ADMIN_PIN", { pin: "4826" })).toBe(true)
         await dev(`tavorinDev.chooseProfile(null)`)
@@ -279,8 +279,12 @@ describe("profiles", () => {
         await main.locator(".popup").getByText("Yes", { exact: true }).click()
         const field = main.locator("#admin-pin")
         await field.waitFor()
-        await field.click()
+        // typed without a click: the field has the focus once "Yes" closed the question
+        await waitFor(() => field.evaluate((input) => input === document.activeElement))
         await main.keyboard.type("4826")
+        // masked, but no password field that the browser would offer to save or fill
+        expect(await field.evaluate((input) => getComputedStyle(input).getPropertyValue("-webkit-text-security"))).toBe("disc")
+        expect(await main.locator("input[type=password]").count()).toBe(0)
         expect(await field.inputValue()).toBe("4826")
         await main.keyboard.press("Enter")
         await main.locator(".chooser").waitFor({ state: "detached", timeout: 15000 })

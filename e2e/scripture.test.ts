@@ -118,6 +118,24 @@ describe("the scripture tab", () => {
         expect(await books.allInnerTexts()).toEqual(["Genesis", "John", "Romans", "1 John"])
     })
 
+    it("keeps the New scripture button in sight in a drawer too short for the list", async () => {
+        const before = await main.evaluate(() => (window as any).tavorinDev.readStore("drawer"))
+        await main.evaluate(() => (window as any).tavorinDev.setStore("drawer", { height: 120, stored: null }))
+        const list = main.locator(".drawer .categories")
+        await waitFor(() => list.evaluate((element) => element.scrollHeight > element.clientHeight))
+        const inSight = () =>
+            list.evaluate((element) => {
+                const button = [...element.querySelectorAll("button")].find((candidate) => candidate.textContent?.includes("New scripture"))!
+                const [box, frame] = [button.getBoundingClientRect(), element.getBoundingClientRect()]
+                return box.top >= frame.top && box.bottom <= frame.bottom + 0.5
+            })
+        expect(await inSight()).toBe(true)
+        await list.hover()
+        await main.mouse.wheel(0, 200)
+        expect(await inSight()).toBe(true)
+        await main.evaluate((drawer) => (window as any).tavorinDev.setStore("drawer", drawer), before)
+    })
+
     it("completes a typed book, opens its chapter and fills in the range and gap signs", async () => {
         await field().click()
         await typeSlowly("gen")

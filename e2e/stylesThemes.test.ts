@@ -141,6 +141,69 @@ describe("the theme tab", () => {
         await main.locator(`[data-theme-tab="${copyId}"]`).waitFor()
     })
 
+    it("takes a font size typed by keys, and corrects one below the smallest when the field is left", async () => {
+        const themeId = await store<string>("theme")
+        const size = main.locator("#theme_font_size")
+        const typeSize = async (text: string, key: string) => {
+            await size.click()
+            await main.keyboard.press("Control+a")
+            await main.keyboard.type(text)
+            await main.keyboard.press(key)
+        }
+        const storedSize = async () => (await store("themes"))[themeId]?.font?.size
+        // "1" is below the smallest size 8: the field keeps it while the second digit comes
+        await typeSize("12", "Tab")
+        await waitFor(async () => (await storedSize()) === "1.2em")
+        await typeSize("3", "Enter")
+        await waitFor(async () => (await storedSize()) === "0.8em")
+        expect(await size.inputValue()).toBe("8")
+        await typeSize("10", "Tab")
+        await waitFor(async () => (await storedSize()) === "1em")
+        // a radius of 0 shows its digit
+        expect(await main.locator("#theme_border_radius").inputValue()).toBe("0")
+    })
+
+    it("at the largest font size keeps the top bar's controls apart and inside it, and ends a cut tab name with an ellipsis", async () => {
+        const themeId = await store<string>("theme")
+        const size = main.locator("#theme_font_size")
+        await size.click()
+        await main.keyboard.press("Control+a")
+        await main.keyboard.type("20")
+        await main.keyboard.press("Tab")
+        await waitFor(async () => (await store("themes"))[themeId]?.font?.size === "2em")
+        await waitFor(() => main.evaluate(() => getComputedStyle(document.documentElement).fontSize === "32px"))
+        const layout = await main.evaluate(() => {
+            const bar = document.querySelector(".top:has(.pageButton)")!
+            const box = (element: Element) => element.getBoundingClientRect()
+            const barBox = box(bar)
+            const controls = [...new Set([bar.querySelector(".name")!, ...bar.querySelectorAll(".pageButton, #output_window_button")])]
+            // what each control draws: its own box and every icon and text inside it
+            const parts = controls.map((control) => [control, ...control.querySelectorAll("svg, span")].map(box))
+            const inside = parts.flat().every((part) => part.width === 0 || (part.top >= barBox.top - 0.5 && part.bottom <= barBox.bottom + 0.5))
+            const boxes = controls.map(box)
+            const overlapping: string[] = []
+            boxes.forEach((one, at) =>
+                boxes.slice(at + 1).forEach((other, later) => {
+                    if (one.left < other.right - 0.5 && other.left < one.right - 0.5) overlapping.push(`${at} and ${at + later + 1}`)
+                }),
+            )
+            return { count: controls.length, inside, overlapping }
+        })
+        expect(layout.count).toBeGreaterThanOrEqual(6)
+        expect(layout).toMatchObject({ inside: true, overlapping: [] })
+        // a settings tab too narrow for its name: an ellipsis, and the tooltip gives the whole name
+        const label = main.locator("#settings_tab_connection .label")
+        const cut = await label.evaluate((element) => ({ cut: element.scrollWidth > element.clientWidth, ellipsis: getComputedStyle(element).textOverflow }))
+        if (cut.cut) expect(cut.ellipsis).toBe("ellipsis")
+        expect(await main.locator("#settings_tab_connection").getAttribute("data-title")).toBe("Connection")
+
+        await size.click()
+        await main.keyboard.press("Control+a")
+        await main.keyboard.type("10")
+        await main.keyboard.press("Tab")
+        await waitFor(async () => (await store("themes"))[themeId]?.font?.size === "1em")
+    })
+
     it("imports a theme file as a new theme and exports it by its tab's menu under its name", async () => {
         const dataPath = await store<string>("dataPath")
         const night = { name: "Night", font: { family: "", size: "1em" }, colors: { ...(await store("themes")).default.colors, primary: "#101020" } }
@@ -320,11 +383,13 @@ describe("the profiles tab", () => {
         await main.locator(".pageButton[data-title^='Settings']").click()
         await main.locator('[data-profile-tab=""]').click()
         await main.locator("#profile_set_active").click()
-        await main.locator("#profile_admin_pin").fill("1357")
+        // the field takes the keys at once, from the button that opened it
+        await main.locator("#profile_admin_pin").waitFor()
+        await main.keyboard.type("1357")
         await main.keyboard.press("Enter")
         await main.locator("#profileAccess").getByText("Wrong PIN.").waitFor()
         expect(await store<string | null>("activeProfile")).not.toBe("")
-        await main.locator("#profile_admin_pin").fill("2468")
+        await main.keyboard.type("2468")
         await main.keyboard.press("Enter")
         await waitFor(async () => (await store<string | null>("activeProfile")) === "")
         await main.locator("#profile_set_active").waitFor({ state: "detached" })

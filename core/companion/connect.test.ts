@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { connectUrl, firstAddress, interfaceAddresses, isUsablePort, makesQrCode, portsWithTyped, serverPort } from "./connect"
+import { connectUrl, firstAddress, interfaceAddresses, isUsablePort, makesQrCode, portsWithTyped, serverPort, typedMaxConnections } from "./connect"
 
 describe("the connect addresses", () => {
     it.each([
@@ -21,14 +21,28 @@ describe("the connect addresses", () => {
     })
 
     it.each([
-        ["another server's port", 5511, null],
-        ["the default of a server without an entry", 5505, null],
-        ["a port below 1025", 1000, null],
-        ["the top port", 65535, null],
-        ["a free port", 6100, { remote: 6100, stage: 5511 }],
-        ["a typed text", "6101", { remote: 6101, stage: 5511 }],
+        ["another server's port", 5511, { refusal: "port_taken" }],
+        ["the default of a server without an entry", 5505, { refusal: "port_taken" }],
+        ["a port below 1025", 1000, { refusal: "port_range" }],
+        ["the top port", 65535, { refusal: "port_range" }],
+        ["a port above every port", "99999", { refusal: "port_range" }],
+        ["a broken number", "61.5", { refusal: "port_range" }],
+        ["a free port", 6100, { ports: { remote: 6100, stage: 5511 } }],
+        ["a typed text", "6101", { ports: { remote: 6101, stage: 5511 } }],
     ])("typing %s", (_name, typed, expected) => {
         expect(portsWithTyped({ remote: 5510, stage: 5511 }, "remote", typed)).toEqual(expected)
+    })
+
+    it.each([
+        ["0", 0],
+        ["100", 100],
+        [25, 25],
+        ["500", undefined],
+        ["-1", undefined],
+        ["2.5", undefined],
+        ["", undefined],
+    ])("a connection limit of %s is %s", (typed, expected) => {
+        expect(typedMaxConnections(typed)).toBe(expected)
     })
 
     const interfaces = {

@@ -25,12 +25,23 @@ export function serverPort(ports: unknown, id: ConnectId): number {
     return isUsablePort(entry) ? entry : defaultServerPorts[id]
 }
 
-/** The new `ports` for a typed port, or null when it is no usable port or another server already has it. */
-export function portsWithTyped(ports: Record<string, unknown>, id: ConnectId, typed: unknown): Record<string, unknown> | null {
+/** Why a typed port was not taken: it is no whole number in the allowed range, or another server has it. */
+export type PortRefusal = "port_range" | "port_taken"
+
+/** The new `ports` for a typed port, or the reason it is refused. */
+export function portsWithTyped(ports: Record<string, unknown>, id: ConnectId, typed: unknown): { ports: Record<string, unknown> } | { refusal: PortRefusal } {
     const port = typeof typed === "string" && typed.trim() ? Number(typed) : typed
-    if (!isUsablePort(port)) return null
-    for (const other of connectIds) if (other !== id && serverPort(ports, other) === port) return null
-    return { ...ports, [id]: port }
+    if (!isUsablePort(port)) return { refusal: "port_range" }
+    for (const other of connectIds) if (other !== id && serverPort(ports, other) === port) return { refusal: "port_taken" }
+    return { ports: { ...ports, [id]: port } }
+}
+
+export const MAX_CONNECTIONS_LIMIT = 100
+
+/** A typed connection limit: a whole number from 0 to the limit, or undefined. */
+export function typedMaxConnections(typed: unknown): number | undefined {
+    const value = typeof typed === "string" && typed.trim() ? Number(typed) : typed
+    return typeof value === "number" && Number.isInteger(value) && value >= 0 && value <= MAX_CONNECTIONS_LIMIT ? value : undefined
 }
 
 export interface InterfaceAddress {

@@ -1,5 +1,5 @@
 import { EventEmitter } from "node:events"
-import { mkdtempSync, readFileSync, rmSync } from "node:fs"
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { DevToolsBrowser, type AttachedTarget, type DevToolsSession } from "./devtools"
@@ -356,6 +356,16 @@ const CHROMIUM_FLAGS = [
     "--js-flags=--max-semi-space-size=4",
 ]
 
+// The browser profile every window runs in: the program's windows are no web pages, so the browser neither
+// offers to save what is typed into them (a PIN it kept would open the administrator to anyone at the
+// computer) nor fills in anything it saved.
+const BROWSER_PROFILE_PREFERENCES = {
+    credentials_enable_service: false,
+    credentials_enable_autosignin: false,
+    profile: { password_manager_enabled: false },
+    autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
+}
+
 // Headless windows behave as the pages of a server: no sound, no scroll bars, no hover.
 const HEADLESS_FLAGS = ["--headless", "--hide-scrollbars", "--mute-audio", "--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4"]
 
@@ -693,6 +703,8 @@ class ChromiumWindowSystem implements WindowSystem {
 
     async start(): Promise<void> {
         this.userDataDir = mkdtempSync(join(tmpdir(), "tavorin-browser-"))
+        mkdirSync(join(this.userDataDir, "Default"))
+        writeFileSync(join(this.userDataDir, "Default", "Preferences"), JSON.stringify(BROWSER_PROFILE_PREFERENCES))
         const args = [...CHROMIUM_FLAGS, `--user-data-dir=${this.userDataDir}`]
         if (this.config.headless) args.push(...HEADLESS_FLAGS)
         if (this.config.disableGpu) args.push("--disable-gpu")

@@ -15,7 +15,7 @@ import { choosePath } from "../state/pathPicker"
 import { applySettings } from "./settingsAnswer"
 import { services } from "../state/services"
 import * as stores from "../state/stores"
-import { applyTheme, copyBuiltInThemes } from "../state/themes"
+import { applyTheme, copyBuiltInThemes, withReadableAccents } from "../state/themes"
 import { getCurrentTimerValue } from "../state/timers"
 import { newToast } from "../state/utils"
 import { notAvailable } from "../state/notAvailable"
@@ -274,7 +274,7 @@ export const mainReceiverTable: MainReceivers = {
     EVENTS: setTo(stores.events, () => ({})),
     MEDIA: setTo(stores.media, () => ({})),
     THEMES: (data) => {
-        stores.themes.set(isRecord(data) && Object.keys(data).length ? (data as Record<string, Theme>) : copyBuiltInThemes())
+        stores.themes.set(isRecord(data) && Object.keys(data).length ? withReadableAccents(data as Record<string, Theme>) : copyBuiltInThemes())
         const active = get(stores.theme)
         if (active !== "default") applyTheme(ownEntry(get(stores.themes), active))
     },

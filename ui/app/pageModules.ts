@@ -9,7 +9,6 @@ export const pageModules = {
     EditPageCentre: () => import("../edit/EditPageCentre.svelte"),
     DrawCentre: () => import("../edit/draw/DrawCentre.svelte"),
     SettingsCentre: () => import("../settings/SettingsCentre.svelte"),
-    StagePreview: () => import("../output/StagePreview.svelte"),
     MediaEditTools: () => import("../edit/tools/MediaTools.svelte"),
     AudioEditTools: () => import("../edit/tools/AudioTools.svelte"),
     EffectEditTools: () => import("../edit/tools/EffectTools.svelte"),

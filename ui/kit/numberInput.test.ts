@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { clampFieldNumber, evaluateArithmetic, shownNumber, stepValue, typedValue } from "./numberInput"
+import { clampFieldNumber, committedFieldNumber, evaluateArithmetic, shownNumber, steppedFieldNumber, stepValue, typedValue } from "./numberInput"
 
 describe("evaluateArithmetic", () => {
     it.each([
@@ -64,5 +64,25 @@ describe("number input values", () => {
         [-3, undefined, undefined, -3],
     ])("the number field clamps %s to [%s, %s]", (value, min, max, clamped) => {
         expect(clampFieldNumber(value, min, max)).toBe(clamped)
+    })
+
+    it.each([
+        ["960", 40, 100000, 960],
+        ["9", 40, 100000, 40],
+        ["500", 0, 100, 100],
+        ["-2.5", undefined, undefined, -2.5],
+        ["", 0, 100, undefined],
+        ["-", 0, 100, undefined],
+    ])("the number field takes a whole text %s as a number in [%s, %s]: %s", (text, min, max, taken) => {
+        expect(committedFieldNumber(text, min, max)).toBe(taken)
+    })
+
+    it.each([
+        [0.2, 0.1, 0, 20, 0.3],
+        [19.95, 0.1, 0, 20, 20],
+        [40, -1, 40, undefined, 40],
+        [9, 1, 40, 100000, 40],
+    ])("the number field steps %s by %s inside [%s, %s] to %s", (current, amount, min, max, stepped) => {
+        expect(steppedFieldNumber(current, amount, min, max)).toBe(stepped)
     })
 })

@@ -87,6 +87,29 @@ export function clampFieldNumber(value: number, min: number | undefined, max: nu
     return clamped
 }
 
+/**
+ * The number a labelled field holds once its text is whole (the field left, Enter): clamped into its
+ * bounds. Undefined for an empty or unreadable text, which the field answers by showing its value again.
+ * While it is being typed the text is never read, so "960" can pass through "9", below a minimum of 40.
+ */
+export function committedFieldNumber(text: string, min: number | undefined, max: number | undefined): number | undefined {
+    if (text.trim() === "") return undefined
+    const read = Number(text)
+    return Number.isFinite(read) ? clampFieldNumber(read, min, max) : undefined
+}
+
+/** One arrow or wheel step of a labelled field, clamped, without the binary remainder of a step such as 0.1. */
+export function steppedFieldNumber(current: number, amount: number, min: number | undefined, max: number | undefined): number {
+    const places = Math.max(decimalPlaces(current), decimalPlaces(amount))
+    return clampFieldNumber(Number((current + amount).toFixed(Math.min(places, 10))), min, max)
+}
+
+function decimalPlaces(value: number): number {
+    const text = String(value)
+    const point = text.indexOf(".")
+    return point < 0 || text.includes("e") ? 0 : text.length - point - 1
+}
+
 // Holding a step button waits half a second before repeating, so a click never turns into a run; the run
 // is capped so that a forgotten press cannot drive a value across its whole range unnoticed.
 export const HOLD_DELAY_MS = 500

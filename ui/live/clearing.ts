@@ -16,8 +16,7 @@ type Dict<T = any> = Record<string, T>
 export type ClearLayer = "background" | "slide" | "overlays" | "audio" | "nextTimer"
 
 /** What clear all took off, per output, until a restore puts it back or something goes live again. */
-// (the state's own store once it has one, so both sides see the same point)
-export const outputRestorePoint: Writable<Dict<OutputContent> | null> = (stores as Dict).outputRestorePoint ?? writable(null)
+export const outputRestorePoint: Writable<Dict<OutputContent> | null> = writable(null)
 
 const runtime = runtimeClear as unknown as Dict<((...args: any[]) => void) | undefined>
 

@@ -33,10 +33,10 @@ describe("the connect popup's settings", () => {
     })
 
     it("takes a typed port only when no other server has it", () => {
-        expect(setPort("controller", 5510)).toBe(false)
-        expect(setPort("controller", 80)).toBe(false)
+        expect(setPort("controller", 5510)).toBe("port_taken")
+        expect(setPort("controller", 80)).toBe("port_range")
         expect(get(stores.ports).controller).toBe(5512)
-        expect(setPort("controller", 6200)).toBe(true)
+        expect(setPort("controller", 6200)).toBeNull()
         expect(get(stores.ports).controller).toBe(6200)
     })
 

@@ -1,7 +1,7 @@
 // The connect popup's settings side: switching a companion app or the control API on and off, its port,
 // its options, and what the host says about whether each one really listens.
 import { get, writable } from "svelte/store"
-import { connectIds, firstAddress, portsWithTyped, serverPort, type ConnectId } from "../../core/companion/connect"
+import { connectIds, firstAddress, portsWithTyped, serverPort, typedMaxConnections, type ConnectId, type PortRefusal } from "../../core/companion/connect"
 import { AudioMixer } from "../live/media/audioMixer"
 import { requestMain, sendMainRequest } from "../state/ipc"
 import { services } from "../state/services"
@@ -62,23 +62,26 @@ export async function switchApp(id: ConnectId, on: boolean): Promise<void> {
     return refreshListenStatus()
 }
 
-/** A typed port: taken only when usable and no other server has it; the server then listens on it at once. */
-export function setPort(id: ConnectId, typed: unknown): boolean {
+/** A typed port: taken only when usable and no other server has it (else the reason); the server then listens on it at once. */
+export function setPort(id: ConnectId, typed: unknown): PortRefusal | null {
     const next = portsWithTyped(get(stores.ports) as unknown as Dict, id, typed)
-    if (!next) return false
-    stores.ports.set(next as never)
+    if ("refusal" in next) return next.refusal
+    stores.ports.set(next.ports as never)
     if (isAppOn(id)) {
         if (id === "companion") restartApi()
         else restartServers()
         setTimeout(() => void refreshListenStatus(), id === "companion" ? API_SETTLE_MS : 0)
     }
-    return true
+    return null
 }
 
-export function setMaxConnections(value: unknown): void {
-    if (typeof value !== "number" || !Number.isInteger(value) || value < 0 || value > 100) return
+/** A typed connection limit, taken when it is a whole number in range: false when it was refused. */
+export function setMaxConnections(typed: unknown): boolean {
+    const value = typedMaxConnections(typed)
+    if (value === undefined) return false
     stores.maxConnections.set(value)
     restartServers()
+    return true
 }
 
 /** Changes the output viewer's options: the record is made when missing, and the host hears the whole map. */

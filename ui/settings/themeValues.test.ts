@@ -7,9 +7,9 @@ import { fontSizeShown, fontSizeStored, radiusShown, radiusStored, setThemeValue
 describe("stored sizes", () => {
     it.each([
         [12, "1.2em"],
-        [5, "0.5em"],
+        [8, "0.8em"],
+        [5, "0.8em"],
         [30, "2em"],
-        [1, "0.5em"],
     ])("font size %s is stored as %s", (tenths, stored) => expect(fontSizeStored(tenths)).toBe(stored))
     it("reads a size back in tenths, a missing one as 10; radii in px, a missing one as 0", () => {
         expect(fontSizeShown("1.2em")).toBe(12)

@@ -10,7 +10,7 @@ import { runHistory } from "../state/history/history"
 import { sendMainRequest } from "../state/ipc"
 import { translate } from "../state/language"
 import { dataPath, outputs, selected, theme, themes } from "../state/stores"
-import { applyTheme, copyBuiltInThemes } from "../state/themes"
+import { applyTheme, copyBuiltInThemes, INTERFACE_FONT_SIZE } from "../state/themes"
 import { mayEditArea } from "../state/writeAccess"
 
 type Dict = Record<string, any>
@@ -24,8 +24,10 @@ export function themeFontOptions(system: readonly FontFamily[]): { label: string
     return mergeFontLists(system, false).map((entry) => ({ label: entry.family, value: entry.family, style: entry.fonts[entry.default]?.css || `font-family: ${entry.family};` }))
 }
 
+// the theme's font size is shown and typed in tenths of an em
+export const FONT_SIZE_TENTHS = { min: INTERFACE_FONT_SIZE.min * 10, max: INTERFACE_FONT_SIZE.max * 10 }
 export const fontSizeShown = (size: string | undefined) => Math.round((parseFloat(size ?? "1") || 1) * 10)
-export const fontSizeStored = (tenths: number) => Math.min(20, Math.max(5, Math.round(Number(tenths) || 10))) / 10 + "em"
+export const fontSizeStored = (tenths: number) => Math.min(FONT_SIZE_TENTHS.max, Math.max(FONT_SIZE_TENTHS.min, Math.round(Number(tenths) || 10))) / 10 + "em"
 export const radiusShown = (radius: string | undefined) => parseFloat(radius ?? "0") || 0
 export const radiusStored = (pixels: number) => Math.min(30, Math.max(0, Math.round(Number(pixels) || 0))) + "px"
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
 import type { Theme } from "../../types/records/settings"
-import { applyTheme, builtInThemes, copyBuiltInThemes, replaceOutdatedDefault } from "./themes"
+import { applyTheme, builtInThemes, copyBuiltInThemes, interfaceFontSize, replaceOutdatedDefault, withReadableAccents } from "./themes"
 
 function fakeRoot() {
     const variables: Record<string, string> = {}
@@ -29,6 +29,15 @@ describe("applyTheme", () => {
         expect(root.variables).toMatchObject({ "--font-family": "Georgia", "--border-radius": "4px", "--border-width": "2px" })
     })
 
+    it.each([
+        ["1.2em", "1.2em"],
+        ["0.5em", "0.8em"],
+        ["3em", "2em"],
+        ["14px", "14px"],
+    ])("takes the font size %s as %s, where the interface stays readable", (size, taken) => {
+        expect(interfaceFontSize(size)).toBe(taken)
+    })
+
     it("does nothing without a theme", () => {
         const root = fakeRoot()
         applyTheme(undefined, root)
@@ -55,6 +64,55 @@ describe("built-in themes", () => {
         const stored = copyBuiltInThemes()
         stored.default!.colors = { ...stored.default!.colors, primary, secondary }
         const result = replaceOutdatedDefault(stored, active)
-        expect(result.default!.colors.primary === builtInThemes.default!.colors.primary && result.default!.colors.secondary === "#0074d9").toBe(replaced)
+        expect(result.default!.colors.primary === builtInThemes.default!.colors.primary && result.default!.colors.secondary === builtInThemes.default!.colors.secondary).toBe(replaced)
+    })
+})
+
+// WCAG's relative luminance of a "#rrggbb" colour and the contrast of two of them
+function luminance(hex: string): number {
+    const channels = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255)
+    const [r, g, b] = channels.map((value) => (value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4)) as [number, number, number]
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b
+}
+function contrast(one: string, other: string): number {
+    const [light, dark] = [luminance(one), luminance(other)].sort((a, b) => b - a) as [number, number]
+    return (light + 0.05) / (dark + 0.05)
+}
+
+// the text colours the interface draws, each on the backgrounds it is drawn on
+const TEXT_PAIRS: [text: keyof Theme["colors"], background: keyof Theme["colors"]][] = [
+    ["text", "primary"],
+    ["text", "primary-lighter"],
+    ["text", "primary-darker"],
+    ["text", "primary-darkest"],
+    // a primary button, a badge
+    ["secondary-text", "secondary"],
+    // a raised field label, a checked menu entry, a chosen option
+    ["secondary", "primary"],
+    ["secondary", "primary-darker"],
+    ["secondary", "primary-darkest"],
+]
+
+describe("built-in themes are readable", () => {
+    const cases = Object.entries(builtInThemes).flatMap(([id, theme]) => TEXT_PAIRS.map(([text, background]) => [id, text, background, theme.colors[text], theme.colors[background]] as const))
+    it.each(cases)("%s: %s on %s (%s on %s) keeps 4.5:1", (_id, _text, _background, foreground, background) => {
+        expect(foreground).toMatch(/^#[0-9a-f]{6}$/i)
+        expect(contrast(foreground, background)).toBeGreaterThanOrEqual(4.5)
+    })
+
+    it("measures contrast as WCAG does", () => {
+        expect(contrast("#000000", "#ffffff")).toBeCloseTo(21)
+        expect(contrast("#777777", "#ffffff")).toBeCloseTo(4.48, 2)
+    })
+
+    it("gives a stored theme that still has an earlier built-in's unreadable accent today's, and leaves others alone", () => {
+        const stored = copyBuiltInThemes()
+        const copy: Theme = { ...stored.papyrus!, name: "Papyrus 2", colors: { ...stored.papyrus!.colors, secondary: "#000361", "secondary-text": "#000242" } }
+        const own: Theme = { ...stored.default!, name: "Mine", colors: { ...stored.default!.colors, secondary: "#123456", "secondary-text": "#000242" } }
+        const result = withReadableAccents({ ...stored, copy, own })
+        expect(result.copy!.colors).toMatchObject({ secondary: "#000361", "secondary-text": builtInThemes.papyrus!.colors["secondary-text"] })
+        expect(result.own).toBe(own)
+        const untouched = copyBuiltInThemes()
+        expect(withReadableAccents(untouched)).toBe(untouched)
     })
 })

@@ -32,16 +32,18 @@ const LIGHT_HOVER = ["rgb(0 0 0 / 0.05)", "rgb(0 0 0 / 0.1)"]
 const STRONG_HOVER = ["rgb(255 255 255 / 0.2)", "rgb(255 255 255 / 0.3)"]
 const SLATE = ["#242832", "#2f3542", "#191923", "#12121c"]
 
-// Kept exactly as designed, the Terminal theme's blue highlight under its green accent included.
+// Kept as designed, the Terminal theme's blue highlight under its green accent included, except where text
+// on a control was hard to read: every text colour keeps 4.5:1 against the colours it is drawn on (the
+// accent as text on the panels, the button text on the accent).
 export const builtInThemes: Readonly<Record<string, Theme>> = Object.freeze({
-    default: builtIn("default", true, "", "1em", [...SLATE, "#f0f0ff", "#131313", "#f0f0ff", "#0074d9", "rgba(0, 116, 217, 0.5)", ...DARK_HOVER]),
-    dark: builtIn("dark", true, "monospace", "1.1em", [...SLATE, "#f0f0ff", "#131313", "#f0f0ff", "#E64934", "rgb(230 73 52 / 0.5)", ...DARK_HOVER]),
-    light: builtIn("light", true, "", "1em", ["#DADDE2", "#B0B5C0", "#E8EAED", "#EFF2F6", "#333748", "#f0f0ff", "#131313", "#0074d9", "rgba(0, 116, 217, 0.5)", ...LIGHT_HOVER]),
-    white: builtIn("white", true, "Trebuchet MS", "1em", [...SLATE, "#f0f0ff", "#131313", "#ffffff", "#fbe1fe", "rgba(251, 225, 254, 0.5)", ...DARK_HOVER]),
-    black: builtIn("black", true, "", "1em", ["#000000", "#424242", "#000000", "#212121", "#FFFFFF", "#131313", "#FFFFFF", "#FF2E2E", "rgb(255 46 46 / 0.5)", ...STRONG_HOVER]),
-    blue: builtIn("Blue", false, "Trebuchet MS", "1em", ["#323743", "#454C5E", "#23242F", "#191929", "#F0F6FF", "#404154", "#F0F6FF", "#338BFF", "rgba(51, 139, 255, 0.5)", ...DARK_HOVER]),
-    sea: builtIn("Sea", false, "Georgia", "1em", ["#D5DFF1", "#BFCBE3", "#E0E5FF", "#ECF4FE", "#424861", "#f0f0ff", "#424861", "#007DB3", "rgb(0 125 179 / 0.5)", ...LIGHT_HOVER]),
-    aqua: builtIn("Aqua", false, "sans-serif", "1em", ["#202020", "#303030", "#101010", "#000000", "#cccccc", "#131313", "#eeeeee", "#00ffbe", "rgb(0 255 190 / 0.5)", ...STRONG_HOVER]),
+    default: builtIn("default", true, "", "1em", [...SLATE, "#f0f0ff", "#131313", "#131313", "#1492ff", "rgb(20 146 255 / 0.5)", ...DARK_HOVER]),
+    dark: builtIn("dark", true, "monospace", "1.1em", [...SLATE, "#f0f0ff", "#131313", "#131313", "#EA6756", "rgb(234 103 86 / 0.5)", ...DARK_HOVER]),
+    light: builtIn("light", true, "", "1em", ["#DADDE2", "#B0B5C0", "#E8EAED", "#EFF2F6", "#333748", "#f0f0ff", "#ffffff", "#005fb3", "rgb(0 95 179 / 0.5)", ...LIGHT_HOVER]),
+    white: builtIn("white", true, "Trebuchet MS", "1em", [...SLATE, "#f0f0ff", "#131313", "#131313", "#fbe1fe", "rgba(251, 225, 254, 0.5)", ...DARK_HOVER]),
+    black: builtIn("black", true, "", "1em", ["#000000", "#424242", "#000000", "#212121", "#FFFFFF", "#131313", "#131313", "#FF4040", "rgb(255 64 64 / 0.5)", ...STRONG_HOVER]),
+    blue: builtIn("Blue", false, "Trebuchet MS", "1em", ["#323743", "#454C5E", "#23242F", "#191929", "#F0F6FF", "#404154", "#131313", "#5CA3FF", "rgb(92 163 255 / 0.5)", ...DARK_HOVER]),
+    sea: builtIn("Sea", false, "Georgia", "1em", ["#D5DFF1", "#BFCBE3", "#E0E5FF", "#ECF4FE", "#424861", "#f0f0ff", "#ffffff", "#006692", "rgb(0 102 146 / 0.5)", ...LIGHT_HOVER]),
+    aqua: builtIn("Aqua", false, "sans-serif", "1em", ["#202020", "#303030", "#101010", "#000000", "#cccccc", "#131313", "#131313", "#00ffbe", "rgb(0 255 190 / 0.5)", ...STRONG_HOVER]),
     papyrus: builtIn("Papyrus", false, "Papyrus", "0.9em", [
         "#EAC6A4",
         "#D6B59A",
@@ -49,14 +51,57 @@ export const builtInThemes: Readonly<Record<string, Theme>> = Object.freeze({
         "#D7B99D",
         "#000242",
         "#000242",
-        "#000242",
+        "#FFD1B3",
         "#000361",
         "rgb(0 3 97 / 0.5)",
         "rgb(234 198 164 / 0.2)",
         "rgb(234 198 164 / 0.3)",
     ]),
-    terminal: builtIn("Terminal", false, "monospace", "1em", ["#202020", "#303030", "#101010", "#000000", "#cccccc", "#131313", "#F1F1F1", "#00FF00", "rgb(58 210 255 / 0.5)", ...STRONG_HOVER]),
+    terminal: builtIn("Terminal", false, "monospace", "1em", ["#202020", "#303030", "#101010", "#000000", "#cccccc", "#131313", "#131313", "#00FF00", "rgb(58 210 255 / 0.5)", ...STRONG_HOVER]),
 })
+
+// The accent and button text of earlier built-in themes, which were hard to read together or on the
+// panels: a stored theme (a built-in or a copy of one) that still carries such a pair gets today's.
+const UNREADABLE_ACCENTS: readonly { secondary: string; text: string; now: string }[] = [
+    { secondary: "#0074d9", text: "#f0f0ff", now: "default" },
+    { secondary: "#e64934", text: "#f0f0ff", now: "dark" },
+    { secondary: "#0074d9", text: "#131313", now: "light" },
+    { secondary: "#fbe1fe", text: "#ffffff", now: "white" },
+    { secondary: "#ff2e2e", text: "#ffffff", now: "black" },
+    { secondary: "#338bff", text: "#f0f6ff", now: "blue" },
+    { secondary: "#007db3", text: "#424861", now: "sea" },
+    { secondary: "#00ffbe", text: "#eeeeee", now: "aqua" },
+    { secondary: "#000361", text: "#000242", now: "papyrus" },
+    { secondary: "#00ff00", text: "#f1f1f1", now: "terminal" },
+]
+
+/** The stored themes, those with an earlier built-in's hard-to-read accent given today's; the same object when none has one. */
+export function withReadableAccents(stored: Record<string, Theme>): Record<string, Theme> {
+    let result = stored
+    for (const [id, record] of Object.entries(stored)) {
+        const colors = record?.colors
+        if (!colors) continue
+        const secondary = String(colors.secondary ?? "").toLowerCase()
+        const text = String(colors["secondary-text"] ?? "").toLowerCase()
+        const earlier = UNREADABLE_ACCENTS.find((pair) => pair.secondary === secondary && pair.text === text)
+        if (!earlier) continue
+        const now = builtInThemes[earlier.now]!.colors
+        if (result === stored) result = { ...stored }
+        result[id] = { ...record, colors: { ...colors, secondary: now.secondary!, "secondary-text": now["secondary-text"]!, "secondary-opacity": now["secondary-opacity"]! } }
+    }
+    return result
+}
+
+/** The interface's font sizes, in em of the browser's 16 px: below 0.8 its text is too small to read. */
+export const INTERFACE_FONT_SIZE = { min: 0.8, max: 2 }
+
+/** A theme's font size as the interface takes it: an em size held inside the readable range. */
+export function interfaceFontSize(size: unknown): string {
+    const text = String(size ?? "")
+    const match = /^(\d*\.?\d+)em$/.exec(text.trim())
+    if (!match) return text
+    return Math.min(INTERFACE_FONT_SIZE.max, Math.max(INTERFACE_FONT_SIZE.min, Number(match[1]))) + "em"
+}
 
 /** A deep copy of every built-in theme, for an empty `themes` store. */
 export function copyBuiltInThemes(): Record<string, Theme> {
@@ -89,7 +134,7 @@ export function applyTheme(theme: Theme | null | undefined, root: StyleTarget | 
     for (const [key, value] of Object.entries(theme.colors ?? {})) root.style.setProperty("--" + key, String(value))
     for (const [key, value] of Object.entries(theme.font ?? {})) {
         const isSystemFont = key === "family" && (!value || value === "sans-serif")
-        root.style.setProperty("--font-" + key, isSystemFont ? SYSTEM_FONTS : String(value))
+        root.style.setProperty("--font-" + key, isSystemFont ? SYSTEM_FONTS : key === "size" ? interfaceFontSize(value) : String(value))
     }
     if (!isRecord(theme.border)) theme.border = {}
     if (theme.border.radius == null) theme.border.radius = "0"
