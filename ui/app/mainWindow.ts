@@ -19,7 +19,6 @@ import { services } from "../state/services"
 import { startNetworkAudio } from "../output/media/networkAudio"
 import * as stores from "../state/stores"
 import { wait } from "../state/utils"
-import { SHOW_INDEX_LOADED } from "../state/showLoading"
 
 // Change tracking starts once the loaded values have settled, so loading is not an edit.
 const TRACKING_DELAY_MS = 5000

@@ -7,7 +7,7 @@ import { selectAll } from "./selectAll"
 
 interface MenuArgs {
     sel?: Selection | null
-    contextElem?: HTMLElement | null
+    contextElem?: Element | null
 }
 
 export const selectionContextActions: Readonly<Record<string, (args: MenuArgs) => void>> = Object.freeze({
