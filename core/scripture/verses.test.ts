@@ -66,7 +66,7 @@ describe("splitting long verses", () => {
     })
 
     it("lists and names the parts in Bible order, whatever order an object keeps its keys in", () => {
-        const long = "word ".repeat(30).trim()
+        const long = "word ".repeat(20).trim()
         const split = splitLongVerses({ "1": "Short.", "2": long, "3": "Short.", "10": long }, { splitLongVerses: true, longVersesChars: 60 })
         expect(verseIds(split)).toEqual(["1", "2_1", "2_2", "3", "10_1", "10_2"])
         expect(verseEntries(split).map(([id]) => id)).toEqual(verseIds(split))
