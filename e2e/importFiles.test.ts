@@ -1,7 +1,7 @@
 // The import popup on the real program: the program's own show files come in as one undo step, a project
 // bundle whose media are gone here brings them along into the imports folder, and archives that point
 // outside themselves or hold too many files are refused by name with nothing written.
-import { existsSync, mkdtempSync, readdirSync, writeFileSync } from "node:fs"
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, writeFileSync } from "node:fs"
 import { join } from "node:path"
 import { strToU8, zipSync } from "fflate"
 import type { Page } from "playwright-core"
@@ -147,4 +147,47 @@ describe("importing the program's own files", () => {
         await page.locator(".toast", { hasText: "Import cancelled" }).waitFor()
         expect((await showNames()).filter((name) => name.startsWith("Many "))).toEqual([])
     }, 120000)
+})
+
+// OpenSong keeps each song in a file without extension
+const openSong = (title: string, line: string) => `<?xml version="1.0" encoding="UTF-8"?><song><title>${title}</title><lyrics>[V1]\n ${line}</lyrics></song>`
+
+describe("importing songs of other programs through the program's own picker", () => {
+    it("imports a folder's songs chosen with Shift+click, and names the file that gave no song with its reason", async () => {
+        const folder = join(dataPath, "OpenSong Songs")
+        mkdirSync(folder)
+        writeFileSync(join(folder, "Amazing Grace"), openSong("Amazing Grace", "Amazing grace how sweet the sound"))
+        writeFileSync(join(folder, "Be Still"), openSong("Be Still", "Be still my soul"))
+        writeFileSync(join(folder, "Broken"), '<?xml version="1.0"?><!DOCTYPE song SYSTEM "song.dtd"><song><title>Broken</title></song>')
+        await closePopup(page)
+        await page.keyboard.press("Control+i")
+        await page.locator(".popup[data-popup='import'] #import_opensong").click()
+        const picker = page.locator(".picker")
+        await picker.getByText("OpenSong Songs").click()
+        await picker.getByText("Amazing Grace", { exact: true }).click()
+        await picker.getByText("Broken", { exact: true }).click({ modifiers: ["Shift"] })
+        expect(await picker.locator("[aria-selected=true]").allInnerTexts()).toEqual(["Amazing Grace", "Be Still", "Broken"])
+        await picker.locator("#picker_choose").click()
+
+        const alert = page.locator(".popup[data-popup='alert']").filter({ hasText: "Broken" })
+        await alert.waitFor({ timeout: 20000 })
+        expect(await alert.innerText()).toContain("Broken: it holds no song that this import reads")
+        expect(await alert.innerText()).not.toContain("Be Still")
+        expect(await showNames()).toEqual(expect.arrayContaining(["Amazing Grace", "Be Still"]))
+        expect(await page.locator(".toast", { hasText: "Finished!" }).count()).toBe(0)
+    })
+
+    it("marks every listed file with Ctrl+A, and takes the open folder whole when it is chosen", async () => {
+        await closePopup(page)
+        await page.keyboard.press("Control+i")
+        await page.locator(".popup[data-popup='import'] #import_opensong").click()
+        const picker = page.locator(".picker")
+        await picker.getByText("OpenSong Songs").click()
+        await picker.getByText("Be Still", { exact: true }).waitFor()
+        await page.keyboard.press("Control+a")
+        expect(await picker.locator("[aria-selected=true]").count()).toBe(3)
+        await picker.locator("#picker_choose_folder").click()
+        await page.locator(".popup[data-popup='alert']").filter({ hasText: "Broken" }).waitFor({ timeout: 20000 })
+        expect(await showNames()).toEqual(expect.arrayContaining(["Amazing Grace 2", "Be Still 2"]))
+    })
 })
