@@ -176,6 +176,16 @@ function onePagePdf(text: string): string {
 // OpenSong keeps each song in a file without extension
 const openSong = (title: string, line: string) => `<?xml version="1.0" encoding="UTF-8"?><song><title>${title}</title><lyrics>[V1]\n ${line}</lyrics></song>`
 
+/** Ctrl+I, OpenSong, and the folder of songs opened in the program's own picker. */
+async function openSongFolder() {
+    await closePopup(page)
+    await page.keyboard.press("Control+i")
+    await page.locator(".popup[data-popup='import'] #import_opensong").click()
+    const picker = page.locator(".picker")
+    await picker.getByText("OpenSong Songs").click()
+    return picker
+}
+
 describe("importing songs of other programs through the program's own picker", () => {
     it("imports a folder's songs chosen with Shift+click, and names the file that gave no song with its reason", async () => {
         const folder = join(dataPath, "OpenSong Songs")
@@ -183,11 +193,7 @@ describe("importing songs of other programs through the program's own picker", (
         writeFileSync(join(folder, "Amazing Grace"), openSong("Amazing Grace", "Amazing grace how sweet the sound"))
         writeFileSync(join(folder, "Be Still"), openSong("Be Still", "Be still my soul"))
         writeFileSync(join(folder, "Broken"), '<?xml version="1.0"?><!DOCTYPE song SYSTEM "song.dtd"><song><title>Broken</title></song>')
-        await closePopup(page)
-        await page.keyboard.press("Control+i")
-        await page.locator(".popup[data-popup='import'] #import_opensong").click()
-        const picker = page.locator(".picker")
-        await picker.getByText("OpenSong Songs").click()
+        const picker = await openSongFolder()
         await picker.getByText("Amazing Grace", { exact: true }).click()
         await picker.getByText("Broken", { exact: true }).click({ modifiers: ["Shift"] })
         expect(await picker.locator("[aria-selected=true]").allInnerTexts()).toEqual(["Amazing Grace", "Be Still", "Broken"])
@@ -202,11 +208,7 @@ describe("importing songs of other programs through the program's own picker", (
     })
 
     it("marks every listed file with Ctrl+A, and takes the open folder whole when it is chosen", async () => {
-        await closePopup(page)
-        await page.keyboard.press("Control+i")
-        await page.locator(".popup[data-popup='import'] #import_opensong").click()
-        const picker = page.locator(".picker")
-        await picker.getByText("OpenSong Songs").click()
+        const picker = await openSongFolder()
         await picker.getByText("Be Still", { exact: true }).waitFor()
         await page.keyboard.press("Control+a")
         expect(await picker.locator("[aria-selected=true]").count()).toBe(3)
