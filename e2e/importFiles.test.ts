@@ -1,7 +1,10 @@
 // The import popup on the real program: the program's own show files come in as one undo step, a project
 // bundle whose media are gone here brings them along into the imports folder, and archives that point
-// outside themselves or hold too many files are refused by name with nothing written.
-import { existsSync, mkdtempSync, readdirSync, writeFileSync } from "node:fs"
+// outside themselves or hold too many files are refused by name with nothing written. Songs of another
+// program are chosen in the program's own picker by range, all at once or as their folder, and a file that
+// gives no song is named; an exported schedule's PDF still opens once the original is gone.
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs"
+import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { strToU8, zipSync } from "fflate"
 import type { Page } from "playwright-core"
@@ -147,4 +150,130 @@ describe("importing the program's own files", () => {
         await page.locator(".toast", { hasText: "Import cancelled" }).waitFor()
         expect((await showNames()).filter((name) => name.startsWith("Many "))).toEqual([])
     }, 120000)
+})
+
+/** A PDF of one A5 page with one line of text, written out object by object with its cross-reference table. */
+function onePagePdf(text: string): string {
+    const stream = `BT /F1 40 Tf 60 400 Td (${text}) Tj ET`
+    const objects = [
+        "<< /Type /Catalog /Pages 2 0 R >>",
+        "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
+        "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 420 595] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>",
+        `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+        "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>",
+    ]
+    let body = "%PDF-1.4\n"
+    const offsets = objects.map((object, n) => {
+        const at = body.length
+        body += `${n + 1} 0 obj\n${object}\nendobj\n`
+        return at
+    })
+    const xref = body.length
+    body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n` + offsets.map((at) => String(at).padStart(10, "0") + " 00000 n \n").join("")
+    return body + `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
+}
+
+// OpenSong keeps each song in a file without extension
+const openSong = (title: string, line: string) => `<?xml version="1.0" encoding="UTF-8"?><song><title>${title}</title><lyrics>[V1]\n ${line}</lyrics></song>`
+
+/** Ctrl+I, OpenSong, and the folder of songs opened in the program's own picker. */
+async function openSongFolder() {
+    await closePopup(page)
+    await page.keyboard.press("Control+i")
+    await page.locator(".popup[data-popup='import'] #import_opensong").click()
+    const picker = page.locator(".picker")
+    await picker.getByText("OpenSong Songs").click()
+    return picker
+}
+
+describe("importing songs of other programs through the program's own picker", () => {
+    it("imports a folder's songs chosen with Shift+click, and names the file that gave no song with its reason", async () => {
+        const folder = join(dataPath, "OpenSong Songs")
+        mkdirSync(folder)
+        writeFileSync(join(folder, "Amazing Grace"), openSong("Amazing Grace", "Amazing grace how sweet the sound"))
+        writeFileSync(join(folder, "Be Still"), openSong("Be Still", "Be still my soul"))
+        writeFileSync(join(folder, "Broken"), '<?xml version="1.0"?><!DOCTYPE song SYSTEM "song.dtd"><song><title>Broken</title></song>')
+        const picker = await openSongFolder()
+        await picker.getByText("Amazing Grace", { exact: true }).click()
+        await picker.getByText("Broken", { exact: true }).click({ modifiers: ["Shift"] })
+        expect(await picker.locator("[aria-selected=true]").allInnerTexts()).toEqual(["Amazing Grace", "Be Still", "Broken"])
+        await picker.locator("#picker_choose").click()
+
+        const alert = page.locator(".popup[data-popup='alert']").filter({ hasText: "Broken" })
+        await alert.waitFor({ timeout: 20000 })
+        expect(await alert.innerText()).toContain("Broken: it holds no song that this import reads")
+        expect(await alert.innerText()).not.toContain("Be Still")
+        expect(await showNames()).toEqual(expect.arrayContaining(["Amazing Grace", "Be Still"]))
+        expect(await page.locator(".toast", { hasText: "Finished!" }).count()).toBe(0)
+    })
+
+    it("marks every listed file with Ctrl+A, and takes the open folder whole when it is chosen", async () => {
+        const picker = await openSongFolder()
+        await picker.getByText("Be Still", { exact: true }).waitFor()
+        await page.keyboard.press("Control+a")
+        expect(await picker.locator("[aria-selected=true]").count()).toBe(3)
+        await picker.locator("#picker_choose_folder").click()
+        await page.locator(".popup[data-popup='alert']").filter({ hasText: "Broken" }).waitFor({ timeout: 20000 })
+        expect(await showNames()).toEqual(expect.arrayContaining(["Amazing Grace 2", "Be Still 2"]))
+    })
+})
+
+describe("a schedule carried to another machine", () => {
+    it("exports a schedule with its PDF and picture, and after the PDF is gone the imported schedule's PDF opens", async () => {
+        await closePopup(page)
+        const media = mkdtempSync(join(tmpdir(), "tavorin-carried-"))
+        const pdf = join(media, "Order of service.pdf")
+        const picture = join(media, "sunrise.png")
+        writeFileSync(picture, PNG)
+        writeFileSync(pdf, onePagePdf("Welcome"))
+        const items = [
+            { id: pdf, type: "pdf", name: "Order of service" },
+            { id: picture, type: "image", name: "sunrise" },
+        ]
+        await page.evaluate((shows) => {
+            const dev = (window as any).tavorinDev
+            dev.setStore("projects", { ...dev.readStore("projects"), easter: { name: "Easter", created: 1, modified: 1, used: 1, parent: "/", shows } })
+            dev.setStore("activeProject", "easter")
+        }, items)
+        await page.locator(".projectItem", { hasText: "Order of service" }).waitFor()
+
+        await page.locator("body").click({ position: { x: 5, y: 5 } })
+        await page.keyboard.press("Control+e")
+        const exporting = page.locator(".popup[data-popup='export']")
+        await exporting.locator("#export_scope_project").click()
+        await exporting.locator("#export_type_project").click()
+        expect(await exporting.locator("#export_include_media").isChecked()).toBe(true)
+        await exporting.locator("#export_button").click()
+        await page.locator(".popup[data-popup='alert']").getByText("Exported!").waitFor({ timeout: 30000 })
+        await closePopup(page)
+
+        // on the other machine the PDF is not there, nor the schedule
+        rmSync(pdf)
+        await page.evaluate(() => {
+            const dev = (window as any).tavorinDev
+            const { easter: _gone, ...others } = dev.readStore("projects")
+            dev.setStore("activeProject", null)
+            dev.setStore("projects", others)
+        })
+        await page.keyboard.press("Control+i")
+        await page.locator(".popup[data-popup='import'] #import_tavorin_project").click()
+        const picker = page.locator(".picker")
+        await picker.getByText("📁 Exports", { exact: true }).click()
+        await picker.getByText("Easter.project", { exact: true }).click()
+        await picker.locator("#picker_choose").click()
+        await page.locator(".popup[data-popup='alert']").getByText("Imported!").waitFor({ timeout: 20000 })
+        await closePopup(page)
+
+        const imported = await waitFor(async () =>
+            Object.entries((await readStore("projects")) as Record<string, { name: string; shows: { id: string; type: string }[] }>).find(([, project]) => project.name === "Easter"),
+        )
+        const carried = imported[1].shows.find((item) => item.type === "pdf")!.id
+        expect(carried.startsWith(join(dataPath, "Imports", "Projects"))).toBe(true)
+        expect(existsSync(carried)).toBe(true)
+        if ((await readStore("activeProject")) !== imported[0]) await page.evaluate((id) => (window as any).tavorinDev.setStore("activeProject", id), imported[0])
+        await page.locator(".projectItem", { hasText: "Order of service" }).first().click()
+        await page.locator(".pdfView .page").first().waitFor({ timeout: 30000 })
+        await waitFor(() => page.evaluate(() => [...document.querySelectorAll(".pdfView canvas")].some((canvas) => (canvas as HTMLCanvasElement).width > 0)))
+        expect(await page.locator(".pdfView .failed").count()).toBe(0)
+    })
 })

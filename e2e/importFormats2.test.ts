@@ -47,12 +47,12 @@ describe("text and ChordPro files", () => {
     it("makes a show of a text file, its metadata from the top and a lyric holding = kept", async () => {
         writeFileSync(join(dataPath, "Counting.txt"), "Title=Counting Song\nAuthor=Deza Darava\n\n[Verse]\nOne and one is two\n2+2=4 and on we go\n\n[Chorus]\nCount with me\nall day long\nx2")
         await importThrough(page, "txt", "Counting.txt")
-        // a file's show is named by the file
-        const show = await importedShow("Counting")
+        // the file's "Title=" line names its show
+        const show = await importedShow("Counting Song")
         expect(show.meta).toEqual({ title: "Counting Song", author: "Deza Darava" })
         expect(groups(show)).toEqual(["verse", "chorus", "chorus"])
         expect(slideTexts(show)[0]).toBe("One and one is two/2+2=4 and on we go")
-        await page.locator(".drawer").getByText("Counting", { exact: true }).first().waitFor()
+        await page.locator(".drawer").getByText("Counting Song", { exact: true }).first().waitFor()
     })
 
     it("makes a show of a Word document", async () => {
@@ -82,7 +82,7 @@ describe("text and ChordPro files", () => {
         writeFileSync(join(dataPath, "grace.cho"), song)
         await importThrough(page, "chordpro", "grace.cho")
         const show = await importedShow("Grace Song")
-        expect(show.meta).toEqual({ title: "Grace Song", key: "G" })
+        expect(show.meta).toEqual({ title: "Grace Song", subtitle: "Hymn", key: "G" })
         expect(groups(show)).toEqual(["verse", "chorus", "chorus", "chorus"])
         const first = show.slides[Object.values(show.layouts)[0]!.slides[0]!.id]!.items[0]!.lines[0]!
         expect(first.text[0]!.value).toBe("Amazing grace how sweet")
@@ -90,7 +90,7 @@ describe("text and ChordPro files", () => {
             [0, "G"],
             [8, "D"],
         ])
-        expect(Object.values(show.layouts)[0]!.notes).toBe("subtitle: Hymn\ncomment: gently")
+        expect(Object.values(show.layouts)[0]!.notes).toBe("comment: gently")
     })
 
     it("makes the quick-lyrics example of the create-show popup a verse with a child slide and the chorus twice", async () => {

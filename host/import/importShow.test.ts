@@ -1,9 +1,9 @@
-import { mkdtempSync, readdirSync, writeFileSync } from "node:fs"
+import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { strToU8, zipSync } from "fflate"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-import { importShow, setImportSender } from "./importShow"
+import { filesOfChosen, importShow, setImportSender } from "./importShow"
 
 vi.mock("../IPC/toMainWindow", () => ({ sendToMain: () => undefined, sendMain: () => undefined }))
 
@@ -90,6 +90,16 @@ describe("reading chosen files by channel", () => {
             ["IMPORT2", { channel: "tavorin_project", data: [], problems: [{ name: "Sunday.zip", reason: "unsafe_entries" }] }],
         ])
         expect(readdirSync(join(data, "Imports", "Projects"))).toEqual([])
+    })
+
+    it("takes a chosen folder as the files of the format directly inside it, in name order", () => {
+        const folder = join(root, "Songs")
+        mkdirSync(join(folder, "inner"), { recursive: true })
+        for (const name of ["b.xml", "a.xml", ".hidden.xml", "notes.txt", "inner/c.xml"]) writeFileSync(join(folder, name), "<x/>")
+        const single = file("single.xml", "<x/>")
+        expect(filesOfChosen([folder, single], ["xml"])).toEqual([join(folder, "a.xml"), join(folder, "b.xml"), single])
+        // a format without extensions takes every file of the folder
+        expect(filesOfChosen([folder], [])).toEqual([join(folder, "a.xml"), join(folder, "b.xml"), join(folder, "notes.txt")])
     })
 
     it("sends nothing when nothing was chosen", async () => {

@@ -1,7 +1,7 @@
 // The host's side of an import: the open-file dialog of the chosen format, then the chosen files read the
 // way the channel needs, answered with one IMPORT2 message. The host never converts; the window's converter
 // of the channel does. Files that could not be read go along as problems, named, so the window can tell.
-import { readFileSync } from "node:fs"
+import { readdirSync, readFileSync, statSync, type Dirent } from "node:fs"
 import { basename, dirname, isAbsolute, join } from "node:path"
 import { ARCHIVE_EXTENSIONS } from "../../core/import/formats"
 import { detectFileType } from "../../core/scripture/bibleFormats"
@@ -42,9 +42,32 @@ export function setImportSender(next: Send | null): void {
 export async function startImport(data: ImportRequest): Promise<void> {
     const extensions = Array.isArray(data?.format?.extensions) ? data.format.extensions.filter((e): e is string => typeof e === "string") : []
     const dropped = Array.isArray(data?.paths) ? data.paths.filter((path): path is string => typeof path === "string" && isAbsolute(path)) : []
-    const files = dropped.length ? dropped : await selectFilesDialog("", { name: String(data?.format?.name ?? ""), extensions }, true)
+    const chosen = dropped.length ? dropped : await selectFilesDialog("", { name: String(data?.format?.name ?? ""), extensions }, true, true)
+    const files = filesOfChosen(chosen, extensions)
     if (!files.length) return
     await importShow(String(data?.channel ?? ""), files, (data?.settings ?? null) as ImportSettings)
+}
+
+/**
+ * The chosen paths with each chosen folder as the files directly inside it (of the format's extensions when
+ * it has any; hidden files left out), in name order: a whole folder of songs is imported with one choice.
+ */
+export function filesOfChosen(paths: readonly string[], extensions: readonly string[]): string[] {
+    const wanted = new Set(extensions.map((extension) => extension.toLowerCase()))
+    return paths.flatMap((path) => {
+        let entries: Dirent[]
+        try {
+            if (!statSync(path).isDirectory()) return [path]
+            entries = readdirSync(path, { withFileTypes: true })
+        } catch {
+            return [path]
+        }
+        return entries
+            .filter((entry) => entry.isFile() && !entry.name.startsWith(".") && (!wanted.size || wanted.has(extensionOf(entry.name))))
+            .map((entry) => entry.name)
+            .sort((a, b) => a.localeCompare(b, undefined, { numeric: true }))
+            .map((name) => join(path, name))
+    })
 }
 
 function readingFormat(channel: string, paths: string[]): { format: string; paths: string[]; texts?: string[] } {

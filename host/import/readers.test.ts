@@ -74,6 +74,12 @@ describe("text files", () => {
         expect(await readImportFile(join(root, "song.xml"))).toEqual({ name: "song.xml", reason: "xml_entity" })
     })
 
+    it("reads an old Songbeamer song saved in Latin 1 without a mark in its own letters, with UTF-8 asked for", async () => {
+        // "#Title=Ehre" … "gebühret" with ü as the one byte 0xfc, Windows line ends
+        writeFileSync(join(root, "Ehre.sng"), Buffer.concat([Buffer.from("#Title=Ehre\r\n---\r\nVers 1\r\nDir geb"), Buffer.from([0xfc]), Buffer.from("hret Ehre\r\n")]))
+        expect(((await readImportFile(join(root, "Ehre.sng"), "utf8")) as { content: string }).content).toBe("#Title=Ehre\r\n---\r\nVers 1\r\nDir gebühret Ehre\r\n")
+    })
+
     it("reports a file that cannot be read", async () => {
         expect(await readImportFile(join(root, "gone.txt"))).toEqual({ name: "gone.txt", reason: "unreadable" })
     })

@@ -36,6 +36,7 @@ export interface InAppPickRequest {
     start?: string
     multiple?: boolean
     extensions?: string[]
+    folders?: boolean
 }
 export type InAppPicker = (request: InAppPickRequest) => Promise<string[]>
 let inAppPicker: InAppPicker | null = null
@@ -69,11 +70,11 @@ function cleanExtensions(filter?: FileFilter): string[] {
 const SEPARATOR = "\n"
 
 /** An open-file dialog: the chosen paths, or [] when cancelled or when no dialog is available. */
-export async function showOpenFilesDialog(options: { title?: string; filter?: FileFilter; multiple?: boolean; defaultPath?: string } = {}): Promise<string[]> {
+export async function showOpenFilesDialog(options: { title?: string; filter?: FileFilter; multiple?: boolean; defaultPath?: string; folders?: boolean } = {}): Promise<string[]> {
     const found = chooser()
     const extensions = cleanExtensions(options.filter)
     const multiple = options.multiple !== false
-    if (!found) return await pickInApp({ mode: "files", title: options.title, start: options.defaultPath, multiple, extensions: extensions.map((e) => e.toLowerCase()) })
+    if (!found) return await pickInApp({ mode: "files", title: options.title, start: options.defaultPath, multiple, extensions: extensions.map((e) => e.toLowerCase()), folders: !!options.folders })
     let args: string[]
     if (found.kind === "zenity") {
         args = ["--file-selection", `--separator=${SEPARATOR}`, "--title", options.title || ""]

@@ -7,9 +7,10 @@ import { dataFolderNames } from "../data/dataFolders"
 
 // ---- dialogs ----
 
-export async function selectFilesDialog(title = "", filter?: FileFilter, multiple = true): Promise<string[]> {
+/** The chosen files; with `folders`, the program's own picker may answer a folder instead, meaning its files. */
+export async function selectFilesDialog(title = "", filter?: FileFilter, multiple = true, folders = false): Promise<string[]> {
     try {
-        return await showOpenFilesDialog({ title, filter, multiple })
+        return await showOpenFilesDialog({ title, filter, multiple, folders })
     } catch {
         return []
     }

@@ -40,6 +40,8 @@ export interface ChoosePathRequest {
     multiple?: boolean
     /** extensions without dot, lower case; none means every file */
     extensions?: string[]
+    /** choosing files, the open folder may be chosen instead: its files are meant */
+    folders?: boolean
 }
 export interface ChoosePathAnswer {
     /** the chosen paths; empty when cancelled */

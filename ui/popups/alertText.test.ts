@@ -7,6 +7,8 @@ describe("the alert message", () => {
         ["No service types found in Planning Center! Please create some services first.", { kind: "markup", markup: "No service types found in Planning Center! Please create some services first." }],
         ["captions#http://127.0.0.1:5512/captions other text", { kind: "captions", address: "http://127.0.0.1:5512/captions other text" }],
         ["<b>Done</b>. Twice.", { kind: "markup", markup: "<b>Done</b>. Twice." }],
+        // the folder of an export, shown as text whatever it holds
+        ["export.exported#/home/me/<b>Tavorin</b>/Exports", { kind: "exported", folder: "/home/me/<b>Tavorin</b>/Exports" }],
     ])("%j is shown as %j", (message, shape) => {
         expect(alertShape(message)).toEqual(shape)
     })

@@ -30,6 +30,7 @@ export function choosePath(request: ChoosePathRequest | null): Promise<ChoosePat
         start: typeof request?.start === "string" ? request.start : "",
         multiple: mode === "files" && request?.multiple !== false,
         extensions: Array.isArray(request?.extensions) ? request.extensions.filter((e): e is string => typeof e === "string").map((e) => e.toLowerCase()) : [],
+        folders: mode === "files" && request?.folders === true,
     }
     const earlier = get(pathPick)
     return new Promise((resolve) => {
@@ -69,4 +70,27 @@ export function shownEntries(entries: ListedEntry[], request: ChoosePathRequest)
     const wanted = new Set(request.extensions ?? [])
     const files = visible.filter((entry) => !entry.folder && (!wanted.size || wanted.has(String(entry.extension ?? "").toLowerCase()))).sort(byName)
     return [...folders, ...files]
+}
+
+/**
+ * The files marked after a click, as in a system dialog: a plain click marks one, Ctrl (Cmd) adds or takes
+ * one off, Shift marks every file from the last plainly clicked one to this one. `anchor` is that file.
+ */
+export function markedAfterClick(
+    files: readonly string[],
+    marked: readonly string[],
+    anchor: string | null,
+    path: string,
+    keys: { ctrl: boolean; shift: boolean },
+    multiple: boolean,
+): { marked: string[]; anchor: string } {
+    if (!multiple) return { marked: [path], anchor: path }
+    const from = anchor === null ? -1 : files.indexOf(anchor)
+    const to = files.indexOf(path)
+    if (keys.shift && from >= 0 && to >= 0) {
+        const range = files.slice(Math.min(from, to), Math.max(from, to) + 1)
+        return { marked: keys.ctrl ? [...new Set([...marked, ...range])] : range, anchor: anchor! }
+    }
+    if (keys.ctrl) return { marked: marked.includes(path) ? marked.filter((entry) => entry !== path) : [...marked, path], anchor: path }
+    return { marked: [path], anchor: path }
 }

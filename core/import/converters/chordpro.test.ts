@@ -114,6 +114,12 @@ describe("ChordPro files to shows", () => {
         expect(result.layout.notes ?? "").toBe("")
     })
 
+    it("reads a header after an end directive and a blank line, repeating that section", () => {
+        const result = convert("[G]Amazing grace\n\n{start_of_chorus}\n[C]Glory\n{end_of_chorus}\n\nChorus (x2):")
+        expect(result.groups).toEqual(["verse", "chorus", "chorus", "chorus"])
+        expect(new Set(result.order.slice(1)).size).toBe(1)
+    })
+
     it("gives a file ending with a line break, whose first section has no header, that section once", () => {
         expect(convert("Amazing grace\nhow sweet\n\nI once was lost\n").texts).toEqual(["Amazing grace/how sweet", "I once was lost"])
     })

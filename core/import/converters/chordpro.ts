@@ -200,7 +200,8 @@ export function readChordPro(content: string, fileName: string, context: ChordPr
             continue
         }
         const directive = line.includes("start_of_") || line.includes("{c:")
-        if (directive || headerExpected) {
+        // a blank line keeps a header expected: after "{eoc}" and a blank line, "Chorus (x2):" is a header
+        if ((directive || headerExpected) && line.trim()) {
             headerExpected = false
             const trimmed = line.trim()
             if (directive || trimmed.endsWith(":")) {
