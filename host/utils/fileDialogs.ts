@@ -1,4 +1,5 @@
 // The file and folder pickers the windows ask for, and what a picked folder or file answers.
+import { existsSync } from "node:fs"
 import { join } from "node:path"
 import { sendToMain } from "../IPC/toMainWindow"
 import { showFolderDialog, showOpenFilesDialog, type FileFilter } from "../platform/dialogs"
@@ -16,9 +17,16 @@ export async function selectFilesDialog(title = "", filter?: FileFilter, multipl
     }
 }
 
+// A chooser asked for without a folder of its own starts where the operator last chose one, so that adding
+// several folders of one place does not start each walk from the data folder again.
+let lastChosenFolder = ""
+
 export async function selectFolderDialog(title = "", defaultPath = ""): Promise<string> {
     try {
-        return await showFolderDialog({ title, defaultPath })
+        const start = defaultPath || (lastChosenFolder && existsSync(lastChosenFolder) ? lastChosenFolder : "")
+        const chosen = await showFolderDialog({ title, defaultPath: start })
+        if (chosen) lastChosenFolder = chosen
+        return chosen
     } catch {
         return ""
     }
