@@ -120,7 +120,8 @@ describe("the connect popup", () => {
         await port.press("Enter")
         await popup.getByText("Another server already uses this port.").waitFor()
         expect(await main.evaluate(() => (window as any).tavorinDev.readStore("ports").output_stream ?? 5513)).toBe(5513)
-        expect(await port.inputValue()).toBe("5513")
+        // the field shows the port the viewer listens on, which the harness gave at the start, as its address does
+        expect(await port.inputValue()).toBe(String(ports.output_stream))
         // above every port: refused for that reason, by keys
         await port.click()
         await main.keyboard.press("Control+a")
@@ -128,7 +129,7 @@ describe("the connect popup", () => {
         await main.keyboard.press("Enter")
         await popup.getByText("A port is a whole number from 1025 to 65534.").waitFor()
         expect(await popup.getByText("Another server already uses this port.").count()).toBe(0)
-        expect(await port.inputValue()).toBe("5513")
+        expect(await port.inputValue()).toBe(String(ports.output_stream))
 
         // a connection limit above the largest is not stored, and the field says why and shows what is
         const limit = popup.locator("input#connect-max")
