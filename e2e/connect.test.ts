@@ -157,6 +157,20 @@ describe("the connect popup", () => {
         // and ends with it
         await popup.locator("#connect-audio").click()
         await waitFor(() => main.evaluate(() => (window as any).tavorinDev.audioCapturing() === false))
+
+        // the remote's password is never emptied: the field shows the stored one again and says why
+        await popup.locator('.app[data-app="remote"]').click()
+        await popup.locator('button[data-title="Options"]').click()
+        const password = popup.locator("#connect-password")
+        const stored = await main.evaluate(() => (window as any).tavorinDev.readStore("remotePassword"))
+        expect(stored).toBeTruthy()
+        await password.click()
+        await main.keyboard.press("Control+a")
+        await main.keyboard.press("Backspace")
+        await main.keyboard.press("Tab")
+        await popup.getByText("A password needs at least one character.").waitFor()
+        expect(await password.inputValue()).toBe(stored)
+        expect(await main.evaluate(() => (window as any).tavorinDev.readStore("remotePassword"))).toBe(stored)
         await closePopup()
     })
 })

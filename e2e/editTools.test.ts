@@ -84,6 +84,33 @@ describe("the edit tools panel", () => {
         expect(styleOf((await editedSlide()).items[0].lines[0].text[0].style)["font-weight"]).toBeUndefined()
     })
 
+    it("offers only fonts the program can draw in the text's font list", async () => {
+        const picker = main.locator(".editTools .fontPicker").first()
+        await picker.locator(".current").click()
+        const options = picker.locator(".list .option")
+        await options.first().waitFor()
+        const families = await options.allInnerTexts()
+        expect(families.length).toBeGreaterThan(3)
+        expect(families.map((family) => family.trim())).not.toContain("REVIriz")
+        // a family the browser lacks is drawn in its fallback: every offered one measures otherwise
+        const undrawable = await main.evaluate((list) => {
+            const context = document.createElement("canvas").getContext("2d")!
+            const width = (font: string) => {
+                context.font = "40px " + font
+                return context.measureText("mmmmmmmmmwwwwwwwlli10O").width
+            }
+            const generic = ["sans-serif", "serif", "monospace", "fantasy", "cursive", "system-ui"]
+            return list
+                .map((family) => family.trim())
+                .filter(
+                    (family) => family && !generic.includes(family.toLowerCase()) && ["monospace", "serif", "sans-serif"].every((fallback) => width(`'${family}', ${fallback}`) === width(fallback)),
+                )
+        }, families)
+        expect(undrawable).toEqual([])
+        await picker.locator(".current").click()
+        await options.first().waitFor({ state: "detached" })
+    })
+
     it("pastes a copied box style onto three items", async () => {
         await main.keyboard.press("Escape")
         await main.locator("body").click({ position: { x: 5, y: 5 } })

@@ -14,7 +14,7 @@ afterEach(async () => {
 })
 
 async function welcome(): Promise<Page> {
-    const host = await startHost({ storePath: mkdtempSync(join(tmpdir(), "tavorin-languages-")) })
+    const host = await startHost({ storePath: mkdtempSync(join(tmpdir(), "tavorin-languages-")), env: { NODE_ENV: "development" } })
     hosts.push(host)
     await host.waitForLog("Main window shown", 60000)
     return await host.mainPage()
@@ -38,6 +38,34 @@ describe("the interface language chosen on the welcome screen", () => {
         for (const text of ["Bühne", "Bearbeiten"]) expect(await top.getByText(text, { exact: true }).count(), text).toBeGreaterThan(0)
         for (const tab of ["Medien", "Bibel"]) expect(await main.locator(".drawer").getByText(tab, { exact: true }).count(), tab).toBeGreaterThan(0)
         expect(await main.evaluate(() => document.documentElement.dir)).toBe("ltr")
+    })
+
+    it("follows German chosen later in the settings: the tabs' hints, and the built-in templates' names", async () => {
+        const main = await welcome()
+        await main.getByText("Get started!").click()
+        await main.locator("#guideButtons").getByText("Skip", { exact: true }).click()
+        const templateName = (id: string) => main.evaluate((templateId) => (window as any).tavorinDev.readStore("templates")?.[templateId]?.name ?? "", id)
+        await waitFor(async () => (await templateName("message")) === "Message")
+        // a built-in the operator renamed keeps its name
+        await main.evaluate(() => {
+            const dev = (window as any).tavorinDev
+            const all = dev.readStore("templates")
+            dev.setStore("templates", { ...all, header: { ...all.header, name: "Our title" } })
+        })
+        await main.locator(".pageButton[data-title^='Settings']").click()
+        await chooseLanguage(main, "Deutsch")
+        await waitFor(async () => (await templateName("message")) === "Nachricht")
+        expect(await templateName("metadata")).toBe("Metadaten")
+        expect(await templateName("header")).toBe("Our title")
+        const hint = main.locator("#settingsCentre .hint")
+        for (const [tab, text] of [
+            ["display_settings", "Mehrere Ausgabefenster erstellen"],
+            ["styles", "Verschiedene Stile erstellen"],
+            ["profiles", "Mehrere Profile oder Rollen erstellen"],
+        ]) {
+            await main.locator("#settings_tab_" + tab).click()
+            await waitFor(async () => (await hint.innerText()).startsWith(text))
+        }
     })
 
     it("turns the layout right to left in Arabic", async () => {

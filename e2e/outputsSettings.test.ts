@@ -102,6 +102,12 @@ afterAll(async () => {
     expect(errors).toEqual([])
 })
 
+describe("the output's style", () => {
+    it("names the default style the output starts with by its name", async () => {
+        expect(await main.locator("#output_style").innerText()).toContain("Default")
+    })
+})
+
 describe("the display arrangement", () => {
     it("numbers the displays from left to right, the one left of the main display first", async () => {
         await openScreenChoice()

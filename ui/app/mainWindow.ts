@@ -1,6 +1,7 @@
 // The main window's start: it loads everything it owns from the host in a fixed order, applies the
 // settings (which brings up the companion servers and the theme and tells the host it is ready), opens
 // the output windows, and from then on forwards the shared stores to the other windows.
+import { followLanguageInTemplateNames } from "../state/builtInTemplates"
 import { requestKolvaneStartupLoad, requestPcoStartupLoad } from "../state/planningServices"
 import { get, type Readable } from "svelte/store"
 import { checkAutoBackup, receiveOutputMessages, startChannelReceivers } from "./startup"
@@ -52,6 +53,7 @@ export async function startMainWindow(): Promise<void> {
 
     void setLanguage("", true)
     loadFirstPage()
+    followLanguageInTemplateNames()
 
     registerMainReceiverTable()
     receiveMainMessages()

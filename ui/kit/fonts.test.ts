@@ -40,17 +40,23 @@ describe("grouping installed faces", () => {
 
 describe("the picker's list", () => {
     it("keeps the built-in order without installed fonts and merges them otherwise", () => {
-        expect(mergeFontLists([], true).map((f) => f.family)).toEqual(builtInFonts)
+        expect(mergeFontLists([], true, () => true).map((f) => f.family)).toEqual(builtInFonts)
+        // a family the page cannot draw is not offered: here no named one, the generic ones always
+        expect(mergeFontLists([], true).map((f) => f.family)).toEqual(["sans-serif", "serif", "Fantasy", "monospace"])
         const merged = mergeFontLists(
             [
                 { family: "Arial", default: 0, fonts: [] },
                 { family: "Zed", default: 0, fonts: [] },
+                { family: "Type One", default: 0, fonts: [] },
             ],
             true,
+            (family) => family !== "Type One" && family !== "Garamond",
         )
         expect(merged[0]!.family).toBe("")
         expect(merged.filter((f) => f.family === "Arial")).toEqual([{ family: "Arial", default: 0, fonts: [] }])
         expect(merged.at(-1)!.family).toBe("Zed")
+        expect(merged.map((f) => f.family)).not.toContain("Type One")
+        expect(merged.map((f) => f.family)).not.toContain("Garamond")
     })
 
     it.each([
@@ -76,7 +82,7 @@ describe("the picker's list", () => {
         ["new", "Times New Roman"],
         ["zzz", undefined],
     ])("type-ahead %j finds %j", (typed, family) => {
-        const list = mergeFontLists([], false)
+        const list = mergeFontLists([], false, () => true)
         expect(list[typeAheadFamily(list, typed)]?.family).toBe(family)
     })
 })

@@ -23,7 +23,8 @@ export interface InstalledFace {
 }
 
 export const builtInFonts: readonly string[] = [
-    "REVIriz",
+    "sans-serif",
+    "serif",
     "Arial",
     "Verdana",
     "Tahoma",
@@ -37,7 +38,29 @@ export const builtInFonts: readonly string[] = [
     "Fantasy",
     "monospace",
 ]
-export const genericFontFamilies: readonly string[] = ["Fantasy", "monospace"]
+export const genericFontFamilies: readonly string[] = ["sans-serif", "serif", "Fantasy", "monospace"]
+
+const drawable = new Map<string, boolean>()
+const FALLBACKS = ["monospace", "serif", "sans-serif"]
+
+/**
+ * Whether this page can draw a family: a generic family always; a named one when a text set in it measures
+ * otherwise than in at least one of the fallbacks, which is what the browser draws for a family it lacks.
+ */
+export function canDrawFamily(family: string): boolean {
+    if (genericFontFamilies.includes(family)) return true
+    const known = drawable.get(family)
+    if (known !== undefined) return known
+    const context = typeof document === "undefined" ? null : document.createElement("canvas").getContext("2d")
+    if (!context) return false
+    const width = (font: string) => {
+        context.font = "40px " + font
+        return context.measureText("mmmmmmmmmwwwwwwwlli10O").width
+    }
+    const result = FALLBACKS.some((fallback) => width(`'${family}', ${fallback}`) !== width(fallback))
+    drawable.set(family, result)
+    return result
+}
 
 export function quoteFontFamily(family: string): string {
     if (!family || genericFontFamilies.includes(family)) return family
@@ -140,12 +163,17 @@ export async function getSystemFonts(): Promise<FontFamily[]> {
 
 // ---------- the picker's list ----------
 
-/** The built-in families with the installed ones merged in, sorted; unchanged when none are installed. */
-export function mergeFontLists(system: readonly FontFamily[], withEmptyEntry: boolean): FontFamily[] {
-    const builtIns = builtInFonts.map(builtInFamily)
-    if (!system.length) return builtIns
-    const systemNames = new Set(system.map((family) => family.family))
-    const merged = [...system, ...builtIns.filter((family) => !systemNames.has(family.family))].sort((a, b) => a.family.localeCompare(b.family))
+/**
+ * The built-in and installed families this page can draw, merged and sorted; in the built-in order when none
+ * of the installed ones can be drawn. A family the browser would replace by another is never offered.
+ */
+export function mergeFontLists(system: readonly FontFamily[], withEmptyEntry: boolean, canDraw: (family: string) => boolean = canDrawFamily): FontFamily[] {
+    const builtIns = builtInFonts.filter(canDraw).map(builtInFamily)
+    // the system lists faces the browser cannot use (Type 1 fonts, for one)
+    const usable = system.filter((family) => canDraw(family.family))
+    if (!usable.length) return builtIns
+    const systemNames = new Set(usable.map((family) => family.family))
+    const merged = [...usable, ...builtIns.filter((family) => !systemNames.has(family.family))].sort((a, b) => a.family.localeCompare(b.family))
     if (withEmptyEntry) merged.unshift({ family: "", default: 0, fonts: [{ name: "", style: "", css: "", path: "" }] })
     return merged
 }

@@ -31,7 +31,7 @@ describe("the theme tabs", () => {
 describe("font family options", () => {
     it("none without system fonts; else the system families with the built-ins they lack, by name", () => {
         expect(themeFontOptions([])).toEqual([])
-        const options = themeFontOptions([{ family: "Arial", default: 0, fonts: [{ name: "Arial", style: "Regular", css: "font: normal 400 1em 'Arial';" }] }])
+        const options = themeFontOptions([{ family: "Arial", default: 0, fonts: [{ name: "Arial", style: "Regular", css: "font: normal 400 1em 'Arial';" }] }], () => true)
         expect(options.filter((option) => option.value === "Arial")).toHaveLength(1)
         expect(options.find((option) => option.value === "Arial")!.style).toBe("font: normal 400 1em 'Arial';")
         expect(options.map((option) => option.value)).toEqual([...options.map((option) => option.value)].sort((a, b) => a.localeCompare(b)))

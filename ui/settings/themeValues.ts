@@ -4,7 +4,7 @@
 import { get } from "svelte/store"
 import type { Theme } from "../../types/records/settings"
 import { clone } from "../../core/records"
-import { mergeFontLists, type FontFamily } from "../kit/fonts"
+import { canDrawFamily, mergeFontLists, type FontFamily } from "../kit/fonts"
 import { recordUpdate } from "../state/history/entries"
 import { runHistory } from "../state/history/history"
 import { sendMainRequest } from "../state/ipc"
@@ -19,9 +19,9 @@ type Dict = Record<string, any>
 const APPLY_DELAY_MS = 20
 
 /** The family options: the system families first, built-ins the system lacks after them, all by name; none without system fonts. */
-export function themeFontOptions(system: readonly FontFamily[]): { label: string; value: string; style: string }[] {
+export function themeFontOptions(system: readonly FontFamily[], canDraw: (family: string) => boolean = canDrawFamily): { label: string; value: string; style: string }[] {
     if (!system.length) return []
-    return mergeFontLists(system, false).map((entry) => ({ label: entry.family, value: entry.family, style: entry.fonts[entry.default]?.css || `font-family: ${entry.family};` }))
+    return mergeFontLists(system, false, canDraw).map((entry) => ({ label: entry.family, value: entry.family, style: entry.fonts[entry.default]?.css || `font-family: ${entry.family};` }))
 }
 
 // the theme's font size is shown and typed in tenths of an em

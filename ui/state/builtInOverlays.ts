@@ -34,7 +34,7 @@ function builtInOverlays(): Record<string, Overlay> {
         clock_analog: overlay("Clock (Analog)", "visuals", "dodgerblue", [
             {
                 type: "clock",
-                style: "top:72.50px;inset-inline-start:50px;height:936.40px;width:936.40px;font-family:REVIriz;color:#FFFFFF;left:492.00px;border-radius:500px;border-width:2px;background-color:rgb(0 0 0 / 0.5);",
+                style: "top:72.50px;inset-inline-start:50px;height:936.40px;width:936.40px;font-family:sans-serif;color:#FFFFFF;left:492.00px;border-radius:500px;border-width:2px;background-color:rgb(0 0 0 / 0.5);",
                 clock: { type: "analog", ...clock },
             },
         ]),

@@ -3,8 +3,10 @@
 // "header" for the example show and "double" for translated shows.
 import type { Category, Template } from "../../types/records/project"
 import type { Item } from "../../types/records/show"
-import { setStoreKey, templateCategories, templates } from "./stores"
-import { BOLD, box, defaultItemStyle, fontSize, leftBox, line, lines, named, SHADOW_OFF, SHADOW_OFF_SHORT, START, START_NO_SEMICOLON, textItem } from "./builtInItems"
+import { derived, get } from "svelte/store"
+import { ownEntry } from "../../core/ownKeys"
+import { dictionary, setStoreKey, templateCategories, templates } from "./stores"
+import { BOLD, box, defaultItemStyle, fontSize, leftBox, line, lines, named as translatedName, SHADOW_OFF, SHADOW_OFF_SHORT, START, START_NO_SEMICOLON, textItem } from "./builtInItems"
 
 type TemplateCategory = "song" | "presentation" | "scripture"
 
@@ -25,7 +27,7 @@ const scriptureVerseBoxLook = verseBoxLook + "border-width:1px;border-color:#ccc
 const VERSE_PADDING = 50
 const paddedBox = (start: number, top: number, width: number, height: number, look: string) => box(start, top, width - VERSE_PADDING, height - VERSE_PADDING, look)
 
-function boldTemplateName(size: "big" | "default" | "small"): string {
+function boldTemplateName(size: "big" | "default" | "small", named: (key: string, fallback: string) => string): string {
     const english = { big: "Big", default: "Default", small: "Small" }[size]
     return `${named("example." + size, english)} ${named("example.bold", "Bold")}`
 }
@@ -56,7 +58,7 @@ const scriptureLTVerse = (top: number, height: number, value: string, background
     )
 const scriptureLTMeta = (): Item => textItem(leftBox(1442, 960, 448, 88, "background-color:#ff851b;padding:3px;border-radius:10px;"), [line("Meta", fontSize(40, SHADOW_OFF))], { auto: true })
 
-function builtInTemplates(): Record<string, Template> {
+function builtInTemplates(named: (key: string, fallback: string) => string = translatedName): Record<string, Template> {
     const scriptureName = named("category.scripture", "Scripture")
     const headerText = named("example.header", "Header")
     const metadataName = named("tools.metadata", "Metadata")
@@ -78,9 +80,9 @@ function builtInTemplates(): Record<string, Template> {
         big: template(big, "song", nameTemplate(big, fontSize(120))),
         default: template(normal, "song", nameTemplate(normal, fontSize(100))),
         small: template(small, "song", nameTemplate(small, fontSize(80))),
-        bigBold: template(boldTemplateName("big"), "song", nameTemplate(boldTemplateName("big"), fontSize(120, BOLD))),
-        defaultBold: template(boldTemplateName("default"), "song", nameTemplate(boldTemplateName("default"), fontSize(100, BOLD))),
-        smallBold: template(boldTemplateName("small"), "song", nameTemplate(boldTemplateName("small"), fontSize(80, BOLD))),
+        bigBold: template(boldTemplateName("big", named), "song", nameTemplate(boldTemplateName("big", named), fontSize(120, BOLD))),
+        defaultBold: template(boldTemplateName("default", named), "song", nameTemplate(boldTemplateName("default", named), fontSize(100, BOLD))),
+        smallBold: template(boldTemplateName("small", named), "song", nameTemplate(boldTemplateName("small", named), fontSize(80, BOLD))),
         blur_box: template("Blur box", "song", [textItem(box(0, 310, 1920, 460, blurLook), lines(VERSE_LINES, verseLook(SHADOW_OFF_SHORT)))]),
         faded: template("Faded", "song", [
             textItem(box(0, 0, 1920, 1080, blurLook), [], { actions: { transition: { ...noTransition } } }),
@@ -169,6 +171,27 @@ function builtInTemplates(): Record<string, Template> {
             "#747680",
         ),
     }
+}
+
+/**
+ * Keeps the built-in templates' names in the interface's language: a built-in still named as it was
+ * made in another language (English, or one shown before) takes the name of this one. A name the
+ * operator gave it stays. Called by the main window, which owns the stored templates.
+ */
+export function followLanguageInTemplateNames(): () => void {
+    const english = Object.fromEntries(Object.entries(builtInTemplates((_key, fallback) => fallback)).map(([id, template]) => [id, template.name]))
+    const earlier = new Map(Object.entries(english).map(([id, name]) => [id, new Set([name])]))
+    return derived([dictionary, templates], ([words]) => words).subscribe(() => {
+        const now = builtInTemplates()
+        const stored = get(templates)
+        const renamed: Record<string, Template> = {}
+        for (const [id, template] of Object.entries(now)) {
+            earlier.get(id)?.add(template.name)
+            const current = ownEntry<Template>(stored, id)
+            if (current && current.name !== template.name && earlier.get(id)?.has(current.name)) renamed[id] = { ...current, name: template.name }
+        }
+        if (Object.keys(renamed).length) templates.update((all) => ({ ...all, ...renamed }))
+    })
 }
 
 /** Adds the category "scripture" and every built-in template, "double" last; other templates stay. */

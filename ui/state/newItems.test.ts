@@ -6,7 +6,7 @@ describe("new items", () => {
     it("gives a clock its record and the font defaults after the default box", () => {
         const clock = newItem("clock", undefined, {}, "", [])
         expect(clock).toMatchObject({ type: "clock", clock: { type: "digital", dateFormat: "none", showTime: true, seconds: false } })
-        expect(clock.style).toBe(defaultItemStyle + "font-family:REVIriz;color:#FFFFFF;")
+        expect(clock.style).toBe(defaultItemStyle + "font-family:sans-serif;color:#FFFFFF;")
     })
     it("places a new text box where the template's text box is, with its first line's look", () => {
         const template = [{ style: "top:10px;", lines: [{ align: "text-align:left;", text: [{ value: "x", style: "font-size:50px;" }] }] }]

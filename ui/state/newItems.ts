@@ -18,10 +18,10 @@ export type OrderDirection = "forward" | "backward" | "to_front" | "to_back"
 // the font defaults of the types that draw their own text
 const fontDefaults: Readonly<Record<string, string>> = Object.freeze(
     Object.assign(Object.create(null), {
-        timer: "font-family:REVIriz;color:#FFFFFF;font-size:100px;",
-        clock: "font-family:REVIriz;color:#FFFFFF;",
-        events: "font-family:REVIriz;color:#FFFFFF;font-size:80px;",
-        slide_tracker: "font-family:REVIriz;color:#FFFFFF;font-size:100px;",
+        timer: "font-family:sans-serif;color:#FFFFFF;font-size:100px;",
+        clock: "font-family:sans-serif;color:#FFFFFF;",
+        events: "font-family:sans-serif;color:#FFFFFF;font-size:80px;",
+        slide_tracker: "font-family:sans-serif;color:#FFFFFF;font-size:100px;",
     }),
 )
 

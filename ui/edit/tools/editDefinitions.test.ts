@@ -35,7 +35,7 @@ describe("item edit definitions", () => {
         setEditFieldValue(editSectionsOf("timer"), "chords", "chords.enabled", "value", true)
         expect(field(copy, "default", (f) => f.key === "font-family").value).toBe("Arial")
         expect(field(copy, "default", (f) => f.id === "auto").value).toBe(true)
-        expect(itemEditDefinitions.text!.edit.default![0]!.value).toBe("REVIriz")
+        expect(itemEditDefinitions.text!.edit.default![0]!.value).toBe("sans-serif")
     })
 
     it("removes a field by id or input kind", () => {

@@ -22,7 +22,7 @@ export const numberValues = (values: Record<string, number>): Record<string, num
 const marked = (key: string) => "$:" + key + ":$"
 const options = (list: [string, string][]) => ({ options: list.map(([id, name]) => ({ id, name })) })
 
-const fontFamily = (): EditField => styleField("family", "font-family", "fontDropdown", "REVIriz")
+const fontFamily = (): EditField => styleField("family", "font-family", "fontDropdown", "sans-serif")
 const fontStyle = (): EditField => ({ input: "font-style" })
 const alignX = (): EditField => ({ input: "align-x" })
 const alignY = (): EditField => ({ input: "align-y" })
