@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
 import { apiActionNames } from "../../types/ipc/api"
-import { actionDefinitions, customActivationTriggers, getTriggerId, upgradeAction } from "./actionModel"
+import { actionDefinitions, customActivationTriggers, getTriggerId, stepName, upgradeAction } from "./actionModel"
 
 describe("the action definitions", () => {
     it("hold the 52 steps in eleven sections, each but wait an API action", () => {
@@ -34,6 +34,16 @@ describe("the action definitions", () => {
     it("take the definition id of a step id", () => {
         expect([getTriggerId("id_start_timer:k3f9a"), getTriggerId("next_slide"), getTriggerId(undefined)]).toEqual(["id_start_timer", "next_slide", ""])
     })
+})
+
+describe("the name a step shows", () => {
+    const names: Record<string, string> = { "actions.emit_data": "Emit data", "preview._next_slide": "Next slide" }
+    it.each([
+        ["a step by its definition's name", "emit_action", "Emit data"],
+        ["a step added again by its definition's name", "emit_action:k3f9a", "Emit data"],
+        ["a step whose name is not translated by its id as words", "start_slide_timers", "Start slide timers"],
+        ["a step without a definition by its id as words", "send_rest_command", "Send rest command"],
+    ])("%s", (_case, id, shown) => expect(stepName(id, (key) => names[key] ?? "")).toBe(shown))
 })
 
 describe("upgrading an older action", () => {

@@ -205,12 +205,6 @@ export function counterRange(timer: Dict): { min: number; max: number; invert: b
     return { min: Math.min(start, end), max: Math.max(start, end), invert: end < start }
 }
 
-/** What the functions info panel shows of the newest action step: "next_slide" reads Next slide. */
-export function readableActionId(id: unknown): string {
-    const text = String(id ?? "").replaceAll("_", " ")
-    return text.charAt(0).toUpperCase() + text.slice(1)
-}
-
 // ---------- active timers ----------
 
 /** True when no running timer is left: every entry is paused. */
