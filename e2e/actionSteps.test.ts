@@ -41,7 +41,11 @@ beforeAll(async () => {
     await main.evaluate(async () => {
         const dev = (window as any).tavorinDev
         await dev.loadShowsToCache(["scores", "steps"])
-        dev.setStore("variables", { v1: { name: "Score", type: "number", number: 5, step: 2 }, v2: { name: "Runs", type: "number", number: 0, step: 1 } })
+        dev.setStore("variables", {
+            v1: { name: "Score", type: "number", number: 5, step: 2 },
+            v2: { name: "Runs", type: "number", number: 0, step: 1 },
+            v3: { name: "Seats", type: "number", number: 9, minValue: "2.0", maxValue: "10.0" },
+        })
         dev.setStore("timers", { t1: { name: "Round", type: "counter", start: 300, end: 0 } })
         dev.setSetting("midiIn", {
             grow: {
@@ -111,6 +115,13 @@ describe("clients of the control API", () => {
         client.emit("data", JSON.stringify({ action: "change_variable", name: "score", key: "value", value: 3 }))
         // the slide of the test above is still live
         await outputShows("Now 3")
+    })
+
+    it("step a number only as far as its limits over Socket.IO, as the variables list does", async () => {
+        client.emit("data", JSON.stringify({ action: "change_variable", name: "seats", key: "increment", value: 5 }))
+        await waitFor(async () => ((await store("variables")).v3.number === 10 ? true : null), 10000)
+        client.emit("data", JSON.stringify({ action: "change_variable", name: "seats", variableAction: "decrement", value: 20 }))
+        await waitFor(async () => ((await store("variables")).v3.number === 2 ? true : null), 10000)
     })
 
     it("set a counter to a time over OSC, paused there until it is started", async () => {

@@ -309,6 +309,11 @@ describe("an OSC emitter made in the emitters popup", () => {
             const received = nextDatagram(listener)
             await main.locator(".drawer .actionRow", { hasText: "Lights up" }).click()
             expect(decodeOsc(await received)).toEqual([{ address: "/4", args: [] }])
+            // the history names the step as the step chooser does
+            await main.locator(".drawer .infoPanel").getByRole("button", { name: "Action history" }).click()
+            await expect.poll(() => main.locator(".actionHistory .entry .text").first().innerText()).toBe("Emit data")
+            await main.keyboard.press("Escape")
+            await closed()
         } finally {
             listener.close()
         }

@@ -1,11 +1,12 @@
 // The recorder, presentation control and the start screen's custom text on the real host: Chromium's fake
-// camera recorded from its drawer card gives one WebM file; a presentation item is started, stepped with
+// camera recorded from its drawer card gives one WebM file whose header holds its duration and cues; a presentation item is started, stepped with
 // Space and not started by a Space typed into the drawer search (the host's stand-in presentation program
 // plays a three-slide show).
 import { execFileSync } from "node:child_process"
-import { readdirSync, existsSync } from "node:fs"
+import { readdirSync, existsSync, readFileSync } from "node:fs"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
+import { Decoder } from "ts-ebml"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { skipGuide, startHost, waitFor, type HostHandle } from "./harness"
 
@@ -26,6 +27,17 @@ beforeAll(async () => {
 afterAll(async () => {
     await host?.stop()
 })
+
+/** A player can show the recording's length and seek in it: its header holds the duration, and cues point at its clusters. */
+function expectSeekable(path: string, atLeastSeconds: number): void {
+    const format = JSON.parse(execFileSync("ffprobe", ["-v", "error", "-show_entries", "format=duration", "-of", "json", path], { encoding: "utf8" })).format
+    expect(Number(format.duration)).toBeGreaterThanOrEqual(atLeastSeconds)
+    const bytes = readFileSync(path)
+    const names = new Decoder().decode(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer).map((element) => element.name)
+    // the header comes before the first cluster
+    const header = names.slice(0, names.indexOf("Cluster"))
+    expect(header).toEqual(expect.arrayContaining(["SeekHead", "Duration", "Cues", "CuePoint", "CueClusterPosition"]))
+}
 
 describe("the start screen's custom text", () => {
     it("is written by Save in its popup and shown on the start screen", async () => {
@@ -71,6 +83,7 @@ describe("recording a camera", () => {
         const probe = JSON.parse(execFileSync("ffprobe", ["-v", "error", "-show_entries", "stream=codec_name,codec_type", "-of", "json", join(folder, recordings[0]!)], { encoding: "utf8" }))
         const video = probe.streams.find((stream: { codec_type: string }) => stream.codec_type === "video")
         expect(["vp8", "vp9"]).toContain(video?.codec_name)
+        expectSeekable(join(folder, recordings[0]!), 2)
         // the recorder let the stream go: the next recording entry starts afresh
         expect(await main.locator("video.recorder").count()).toBe(0)
         await card.click({ button: "right" })
@@ -89,7 +102,13 @@ describe("recording a camera", () => {
         await card.click({ button: "right" })
         await menu().getByText("Stop recording").click()
         const folder = join(host.storePath, "Documents", "Tavorin", "Recordings")
-        await waitFor(() => readdirSync(folder).filter((name) => name.endsWith(".webm") && !name.startsWith(".")).length === 2 || null, 20000)
+        const names = await waitFor(() => {
+            const found = readdirSync(folder).filter((name) => name.endsWith(".webm") && !name.startsWith("."))
+            return found.length === 2 ? found : null
+        }, 20000)
+        // the hidden files of the work are gone
+        expect(readdirSync(folder)).toHaveLength(2)
+        for (const name of names) expectSeekable(join(folder, name), 1.5)
     })
 })
 

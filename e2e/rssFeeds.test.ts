@@ -1,6 +1,6 @@
 // Feed values on a live slide of the real program: the operator adds feeds in the dynamic values dialog,
 // puts a slide holding their values live, and the output shows the feeds' items as text, markup included;
-// the feeds come from a feed server on loopback.
+// the feeds come from a feed server on loopback, each fetched once for both windows.
 import { mkdtempSync } from "node:fs"
 import { createServer, type Server } from "node:http"
 import type { AddressInfo } from "node:net"
@@ -100,6 +100,9 @@ describe("feeds on a live slide", () => {
         const expected = "A Choir: Sunday 10:00 | Coffee: after the service | Youth: Friday B Only: one item C <img src=x onerror=alert(1)>: <b>bold</b> D"
         await waitFor(async () => (await outputText()) === expected, 20000)
         expect(await screen.evaluate(() => document.querySelectorAll(".output-layers img, .output-layers b").length)).toBe(0)
+        // the main window's slide shows the same items: each window asked for the feed, and one fetch served both
+        await waitFor(async () => (await main.locator(".grid .slideArea").first().innerText()).includes("Choir: Sunday 10:00"), 20000)
+        expect(hits["/news.xml"]).toBe(1)
     })
 
     it("answers get_dynamic_value over the control API with the feed's text as plain text, markup unescaped", async () => {

@@ -112,7 +112,7 @@ function registerListeners(): void {
     })
     ipcHost.on(Channels.EXPORT, (event, message) => receivePdfExport(event, message))
     ipcHost.on(Channels.CLOUD, (event, message) => void cloudConnect(event, message))
-    ipcHost.on(Channels.RECORDER, (event, message) => saveRecording(event, message))
+    ipcHost.on(Channels.RECORDER, (event, message) => void saveRecording(event, message))
     ipcHost.on(Channels.NDI, (event, message) => void receiveNDI(event, message))
     ipcHost.on(Channels.BLACKMAGIC, (event, message) => receiveBlackmagic(event, message))
     ipcHost.on(Channels.AUDIO, (event, message) => receiveAudio(event, message))

@@ -120,6 +120,16 @@ for (const definition of Object.values(table)) Object.freeze(definition)
 /** Every step an action may hold, in the order of the table and its sections; `wait` is a step only. */
 export const actionDefinitions: Readonly<Dict<Readonly<ActionDefinition>>> = Object.freeze(Object.assign(Object.create(null), table))
 
+/** The name a step shows (the history, the notices): its definition's name, else its id read as words ("next_slide" reads Next slide). */
+export function stepName(stepId: unknown, translate: (key: string) => string): string {
+    const id = getTriggerId(stepId)
+    const definition = Object.hasOwn(actionDefinitions, id) ? actionDefinitions[id] : undefined
+    const named = definition ? translate(definition.name) : ""
+    if (named) return named
+    const words = id.replaceAll("_", " ")
+    return words.charAt(0).toUpperCase() + words.slice(1)
+}
+
 export interface CustomActivation {
     id: string
     /** a text with an embedded translation key */

@@ -44,18 +44,20 @@ const starts = (entries: Record<string, CalendarEvent>) =>
 
 describe("repeat series", () => {
     it.each([
-        ["Europe/Berlin", 2024, 3, 24],
-        ["America/New_York", 2024, 3, 3],
-    ])("a weekly series across the change of clocks keeps 11:00 in %s", (zone, year, month, day) => {
+        ["Europe/Berlin", 2024, 3, 24, 167],
+        ["America/New_York", 2024, 3, 3, 167],
+        ["Europe/Berlin", 2024, 10, 20, 169],
+        ["America/New_York", 2024, 10, 27, 169],
+    ])("a weekly series across the change of clocks keeps 11:00 in %s (from %i-%i-%i)", (zone, year, month, day, changedGap) => {
         inZone(zone)
         const first = local(year, month, day, 11)
         const made = expandRepeats(entry(first, local(year, month, day, 12, 30), { type: "week", count: 1, ending: "after", afterRepeats: 4 }), { newId })
         const all = starts(made.entries)
         expect(all).toHaveLength(4)
         expect(all.map((d) => [d.getHours(), d.getMinutes(), d.getDay()])).toEqual(Array(4).fill([11, 0, 0]))
-        // one of the gaps is an hour short of a week: the clock changed in between
+        // one of the gaps is an hour short of a week in spring, an hour over in autumn: the clock changed in between
         const gaps = all.slice(1).map((d, n) => (d.getTime() - all[n]!.getTime()) / 3600000)
-        expect(gaps).toContain(167)
+        expect(gaps).toContain(changedGap)
         expect(Object.values(made.entries).every((e) => parseEventTime(e.to)!.getHours() === 12)).toBe(true)
     })
 
@@ -71,6 +73,7 @@ describe("repeat series", () => {
         ["daily until the same day next month", { type: "day", count: 1, ending: "date", endingDate: "2024-04-15" }, 32, "2024-04-15"],
         ["after 10", { type: "day", count: 1, ending: "after", afterRepeats: 10 }, 10, "2024-03-24"],
         ["after 1", { type: "day", count: 1, ending: "after", afterRepeats: 1 }, 1, "2024-03-15"],
+        ["every 2 weeks", { type: "week", count: 2, ending: "after", afterRepeats: 3 }, 3, "2024-04-12"],
         ["every 13 months", { type: "month", count: 13, ending: "after", afterRepeats: 2 }, 2, "2025-04-15"],
         ["every 24 months", { type: "month", count: 24, ending: "after", afterRepeats: 2 }, 2, "2026-03-15"],
         ["yearly", { type: "year", count: 1, ending: "after", afterRepeats: 3 }, 3, "2026-03-15"],
@@ -125,17 +128,22 @@ describe("repeat series", () => {
         inZone("Europe/Berlin")
         const rule = { type: "week", count: 1, ending: "after", afterRepeats: 3 } as const
         const made = expandRepeats(entry(local(2024, 3, 4, 10), local(2024, 3, 4, 11), rule), { newId })
-        const events = made.entries
+        // another series on the same days is not the edited entry's own
+        const other = expandRepeats(entry(local(2024, 3, 4, 10), local(2024, 3, 4, 11), rule, { group: "h", name: "Choir" }), { newId })
+        const events = { ...made.entries, ...other.entries }
         // the first entry moved from Monday to Tuesday, at 14:00
         const record = { ...events.g!, name: "Moved", from: local(2024, 3, 5, 14).toISOString(), to: local(2024, 3, 5, 15).toISOString() }
         const written = updateSeries(events, record, "g")
+        expect(Object.keys(written).sort()).toEqual(Object.keys(made.entries).sort())
         const after = { ...events, ...written }
-        expect(starts(after).map((d) => [d.getDate(), d.getHours()])).toEqual([
+        const series = Object.fromEntries(Object.entries(after).filter(([, e]) => e.group === "g"))
+        expect(starts(series).map((d) => [d.getDate(), d.getHours()])).toEqual([
             [5, 14],
             [12, 14],
             [19, 14],
         ])
-        expect(Object.values(after).every((e) => e.name === "Moved")).toBe(true)
+        expect(Object.values(series).every((e) => e.name === "Moved")).toBe(true)
+        expect(Object.values(after).filter((e) => e.group === "h")).toEqual(Object.values(other.entries))
         expect(expandRepeats(record, { newId, existing: after, skipExisting: true }).entries).toEqual({})
     })
 

@@ -368,7 +368,7 @@ export const mainResponses: MainResponses = {
     // weather and captions items of any window
     CAPTIONS_ADDRESS: () => captionsAddress(getConfig().get("captionsAddress")),
     WEATHER_FORECAST: (data) => requestForecast(data ?? {}, { address: weatherAddress(getConfig().get("weatherAddress")), userAgent: `Tavorin/${getVersion()}` }),
-    RSS_FEED: (data) => feeds().read(data?.url),
+    RSS_FEED: (data) => feeds().read(data?.url, data?.maxAge),
 
     // online photos and videos of the media tab; the keys stay here
     PHOTO_SEARCH: (data) => searchPhotos(data, photoServiceSettings()),

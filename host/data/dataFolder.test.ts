@@ -104,12 +104,12 @@ describe("a damaged data folder", () => {
         expect(ask("SHOW", { id: "missing", name: "Nope", path: showsPath })).toEqual({ error: "not_found", id: "missing" })
     })
 
-    it("keeps hostile names inside the data folder", () => {
+    it("keeps hostile names inside the data folder", async () => {
         // the show of that name is found in its own file inside the shows folder, by its id
         expect(ask("SHOW", { id: "evil", name: "../../evil", path: showsPath })).toMatchObject({ id: "evil", content: ["evil", { name: "../../evil" }] })
         expect(ask("SHOW", { id: "keep", name: "../../outside/keep", path: showsPath })).toEqual({ error: "not_found", id: "keep" })
         expect(ask("BIBLE", { id: "b", name: "../../../outside/keep.txt", path: dataFolder })).toEqual({ error: "not_found", id: "b" })
-        responses.saveRecording(null, { blob: [1, 2, 3], path: dataFolder, name: "../../evil.webm" })
+        await responses.saveRecording(null, { blob: [1, 2, 3], path: dataFolder, name: "../../evil.webm" })
         const recordings = readdirSync(join(dataFolder, "Recordings"))
         expect(recordings).toEqual(["_._evil.webm"])
         expect(readFileSync(join(dataFolder, "Recordings", recordings[0]!))).toEqual(Buffer.from([1, 2, 3]))

@@ -24,18 +24,18 @@ beforeEach(async () => {
 })
 
 describe("recordings in parts", () => {
-    it("joins the parts in order and shows the file only after the last one", () => {
-        saveRecording(null, part([1, 2], 0))
-        saveRecording(null, part([3], 1))
+    it("joins the parts in order and shows the file only after the last one, kept as it came when it reads as no WebM", async () => {
+        await saveRecording(null, part([1, 2], 0))
+        await saveRecording(null, part([3], 1))
         expect(recordings().filter((name) => !name.startsWith("."))).toEqual([])
-        saveRecording(null, part([4, 5], 2, true))
+        await saveRecording(null, part([4, 5], 2, true))
         expect(recordings()).toEqual(["Tavorin_03-07-2025_09-05-02.webm"])
         expect([...readFileSync(join(dataFolder, "Recordings", recordings()[0]!))]).toEqual([1, 2, 3, 4, 5])
     })
 
-    it("writes nothing when a part is lost on the way", () => {
-        saveRecording(null, part([1], 0))
-        saveRecording(null, part([3], 2, true))
+    it("writes nothing when a part is lost on the way", async () => {
+        await saveRecording(null, part([1], 0))
+        await saveRecording(null, part([3], 2, true))
         expect(recordings()).toEqual([])
     })
 })

@@ -1,12 +1,13 @@
 // Screen and camera recordings from the main window, written into the data folder's Recordings folder.
 // A recording comes whole or in numbered parts (a window message is capped well below a long recording's
 // size); parts are appended to a hidden file beside the final one, which is renamed into place after the
-// last part, so a recording cut off half-way never appears as a finished file.
+// last part, so a recording cut off half-way never appears as a finished file. A WebM recording's header
+// gets its duration and cues before that.
 import { appendFileSync, closeSync, fsyncSync, openSync, renameSync, rmSync, writeFileSync } from "node:fs"
 import { dirname, extname, join, basename } from "node:path"
 import { cleanFileName, resolveInsideFolder } from "./fileNames"
 import { dataFolderNames, getDataFolder, getTimePointString } from "./dataFolders"
-import { writeFile } from "../utils/files"
+import { makeRecordingSeekable } from "./seekableWebm"
 import { openSystemFolder } from "../utils/systemOpen"
 
 export interface RecordingMessage {
@@ -56,18 +57,17 @@ function dropPartial(path: string): void {
     if (open) rmSync(open.temporary, { force: true })
 }
 
-export function saveRecording(_event: unknown, message: RecordingMessage | null): void {
+/** Settles once the message's work is done: after the last part, once the recording is in place. */
+export async function saveRecording(_event: unknown, message: RecordingMessage | null): Promise<void> {
     const bytes = recordingBytes(message?.blob)
     if (!bytes) return void console.error("Could not save the recording: it holds no data")
     const target = message ? recordingPath(message) : null
     if (!target) return void console.error("Could not save the recording: its name leaves the recordings folder")
     const { folder, path } = target
-    if (typeof message?.part !== "number") {
-        if (writeFile(path, bytes)) recorded(folder)
-        return
-    }
     try {
-        const part = message.part
+        // a recording that comes whole is its own first and last part
+        const part = typeof message?.part === "number" ? message.part : 0
+        const last = typeof message?.part === "number" ? !!message.last : true
         if (part === 0) {
             dropPartial(path)
             const temporary = join(dirname(path), `.${basename(path)}.${process.pid}.part`)
@@ -83,17 +83,28 @@ export function saveRecording(_event: unknown, message: RecordingMessage | null)
             appendFileSync(open.temporary, bytes)
             open.next++
         }
-        if (message.last) {
+        if (last) {
             const open = partial.get(path)!
             partial.delete(path)
-            const fd = openSync(open.temporary, "r+")
-            fsyncSync(fd)
-            closeSync(fd)
-            renameSync(open.temporary, path)
-            recorded(folder)
+            await finishRecording(open.temporary, path, folder)
         }
     } catch (error) {
         dropPartial(path)
+        console.error("Could not save the recording:", error instanceof Error ? error.message : error)
+    }
+}
+
+/** The whole recording gets its duration and cues while still hidden, and is then put in place. */
+async function finishRecording(temporary: string, path: string, folder: string): Promise<void> {
+    if (extname(path).toLowerCase() === ".webm") await makeRecordingSeekable(temporary)
+    try {
+        const fd = openSync(temporary, "r+")
+        fsyncSync(fd)
+        closeSync(fd)
+        renameSync(temporary, path)
+        recorded(folder)
+    } catch (error) {
+        rmSync(temporary, { force: true })
         console.error("Could not save the recording:", error instanceof Error ? error.message : error)
     }
 }

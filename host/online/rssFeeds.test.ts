@@ -34,6 +34,20 @@ describe("the feed reader", () => {
         expect(hits["/slow"]).toBe(2)
     })
 
+    it("serves another window within the feed's period from the fetch it has, with that fetch's time", async () => {
+        hits = {}
+        let time = 1000
+        const reader = createFeedReader({ now: () => time })
+        const first = await reader.read(base + "/one", 60000)
+        time += 3000
+        expect(await reader.read(base + "/one", 60000)).toEqual(first)
+        expect(first).toMatchObject({ time: 1000 })
+        expect(hits["/one"]).toBe(1)
+        time += 60000
+        expect(await reader.read(base + "/one", 60000)).toMatchObject({ time: 64000 })
+        expect(hits["/one"]).toBe(2)
+    })
+
     it("backs off after a failure, longer after each, and asks again once the wait is over", async () => {
         hits = {}
         let time = 0
@@ -61,6 +75,6 @@ describe("the feed reader", () => {
 
     it("stops reading a feed larger than the limit", async () => {
         expect(await createFeedReader({ maxBytes: 1000 }).read(base + "/huge")).toEqual({ error: "the feed is too large" })
-        expect(await createFeedReader().read(base + "/one")).toEqual({ channel: { items: [{ title: "One", description: "only" }] } })
+        expect(await createFeedReader().read(base + "/one")).toMatchObject({ channel: { items: [{ title: "One", description: "only" }] } })
     })
 })

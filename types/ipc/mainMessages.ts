@@ -63,7 +63,8 @@ export interface LyricsReply {
 }
 
 /** an RSS feed's channel, or why there is none */
-export type RssAnswer = { channel: { items: { title: string; description: string }[] } } | { status: number } | { error: string }
+/** A fetched channel carries when it was fetched (ms): a window that is handed an earlier fetch ages it from then. */
+export type RssAnswer = { channel: { items: { title: string; description: string }[] }; time?: number } | { status: number } | { error: string }
 
 /** The parts of a file's status that travel to a window. */
 export interface FileStat {
@@ -251,7 +252,8 @@ export interface MainMessages {
     CLIPBOARD_READ: { request: None; answer: { text: string } }
     CLIPBOARD_WRITE: { request: { text?: unknown }; answer: None }
     WEATHER_FORECAST: { request: WeatherPlace; answer: ForecastAnswer }
-    RSS_FEED: { request: { url: string }; answer: RssAnswer }
+    /** `maxAge` (ms): a channel fetched for another window no longer ago than this serves this one too */
+    RSS_FEED: { request: { url: string; maxAge?: number }; answer: RssAnswer }
     /** the live-captions service's address, "" when none is set */
     CAPTIONS_ADDRESS: { request: None; answer: string }
     /** where the embedded players of online videos load from: the origins the windows may frame */

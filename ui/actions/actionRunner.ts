@@ -7,7 +7,7 @@ import { getActiveOutputs } from "../live/outputs"
 import { sendMainRequest } from "../state/ipc"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { ShowAccessor } from "../state/cachedShows"
-import { actionDefinitions, getTriggerId, upgradeAction } from "../../core/actions/actionModel"
+import { getTriggerId, stepName, upgradeAction } from "../../core/actions/actionModel"
 import { translate } from "../state/language"
 import { actionHistory, activeShow, midiIn, outputs, runningActions, showsCache } from "../state/stores"
 import { newToast, wait } from "../state/utils"
@@ -97,8 +97,7 @@ function linkedActionId(name: string, values: Dict): string | null {
 /** A step that did not run tells the operator why, on screen and in the log: an action never fails silently. */
 function reportStepFailure(action: Dict, name: string, error: unknown): void {
     const { error: why } = failureOf(name, error)
-    const definition = ownEntry<{ name?: string }>(actionDefinitions, name)
-    const step = definition?.name ? translate(definition.name) || name : name
+    const step = stepName(name, translate)
     const owner = typeof action.name === "string" && action.name ? `"${action.name}" › ` : ""
     console.log(`Action step ${name} did not run: ${why}`)
     newToast(`${owner}${step}: ${why}`)

@@ -4,6 +4,7 @@
 import { get } from "svelte/store"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { drawRandomPick, loggedPick, picksLeft, randomDigitCount, rollingDigits, usedPicks, type RandomPick } from "../../core/actions/randomNumbers"
+import { steppedNumber } from "../../core/actions/variableLimits"
 import { evaluateArithmetic } from "../kit/numberInput"
 import { replaceDynamicValuesActive } from "../render/text/dynamicValues"
 import { rollingNumbers, variables } from "../state/stores"
@@ -79,8 +80,8 @@ export function changeVariable(request: Dict): void {
         const stepping = variableAction === "increment" || variableAction === "decrement" ? variableAction : variableAction === undefined && (key === "increment" || key === "decrement") ? key : null
         let number: number
         if (stepping) {
-            const amount = asNumber(value) ?? asNumber(variable.step) ?? 1
-            number = stepping === "increment" ? current + amount : current - amount
+            // a step keeps to the variable's limits, as the variables list does
+            number = steppedNumber({ ...variable, number: current }, stepping, asNumber(value))
         } else {
             // an explicit 0 is a value like any other; only a missing value falls back to the default
             number = asNumber(value) ?? asNumber(variable.default) ?? 0

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { parseICalendar, readCalendarEvents, type ICalBlock } from "./iCalendar"
+import { OCCURRENCE_LIMIT, parseICalendar, readCalendarEvents, type ICalBlock } from "./iCalendar"
 
 const calendar = (...events: string[][]) => ["BEGIN:VCALENDAR", "VERSION:2.0", ...events.flatMap((lines) => ["BEGIN:VEVENT", ...lines, "END:VEVENT"]), "END:VCALENDAR"].join("\r\n")
 let n = 0
@@ -131,6 +131,25 @@ describe("the occurrences of a rule across a change of clocks", () => {
             ["EXDATE;TZID=Europe/Berlin:20260328T100000", "EXDATE;VALUE=DATE:20260330"],
             ["2026-03-27T09:00:00Z", "2026-03-29T08:00:00Z", "2026-03-31T08:00:00Z"],
         ],
+        ["daily with an excluded moment without parameters", "Europe/Berlin", "20260327T100000", "FREQ=DAILY;COUNT=3", ["EXDATE:20260328T090000Z"], ["2026-03-27T09:00:00Z", "2026-03-29T08:00:00Z"]],
+        [
+            "daily with an excluded time of the event's own zone without parameters",
+            "America/New_York",
+            "20260307T090000",
+            "FREQ=DAILY;COUNT=3",
+            ["EXDATE:20260308T090000"],
+            ["2026-03-07T14:00:00Z", "2026-03-09T13:00:00Z"],
+        ],
+        ["weekly at 10:00 in Berlin over its autumn change", "Europe/Berlin", "20261018T100000", "FREQ=WEEKLY;COUNT=3", [], ["2026-10-18T08:00:00Z", "2026-10-25T09:00:00Z", "2026-11-01T09:00:00Z"]],
+        [
+            "monthly on the 1st and the 15th in Berlin",
+            "Europe/Berlin",
+            "20260301T100000",
+            "FREQ=MONTHLY;BYMONTHDAY=1,15;COUNT=4",
+            [],
+            ["2026-03-01T09:00:00Z", "2026-03-15T09:00:00Z", "2026-04-01T08:00:00Z", "2026-04-15T08:00:00Z"],
+        ],
+        ["monthly on the last day in Berlin", "Europe/Berlin", "20260131T100000", "FREQ=MONTHLY;BYMONTHDAY=-1;COUNT=3", [], ["2026-01-31T09:00:00Z", "2026-02-28T09:00:00Z", "2026-03-31T08:00:00Z"]],
         [
             "until a moment in UTC, which is the last one",
             "America/New_York",
@@ -141,6 +160,12 @@ describe("the occurrences of a rule across a change of clocks", () => {
         ],
     ])("%s", (_, zone, start, rule, extra, expected) => {
         expect(starts(zone, start, rule, extra)).toEqual(expected)
+    })
+
+    it("makes no more than 1,000 copies of one rule", () => {
+        const [daily] = read(["UID:c", "DTSTART:20260105T090000Z", "RRULE:FREQ=DAILY;UNTIL=21000101"])
+        expect(daily!.occurrences).toHaveLength(OCCURRENCE_LIMIT)
+        expect(OCCURRENCE_LIMIT).toBe(1000)
     })
 
     it("keeps each copy as long as the first, ten without an end, and all-day copies as dates", () => {

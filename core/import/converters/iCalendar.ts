@@ -358,22 +358,23 @@ export function readCalendarEvents(text: string, newId: () => string): ImportedC
             event.repeatData = repeatDataOf(rule)
             // the series is one group, so that the calendar edits and deletes it as one
             event.group = key
-            occurrences = occurrencesOf(start, end, rule, excludedDates(block))
+            occurrences = occurrencesOf(start, end, rule, excludedDates(block, start.zone))
         }
         imported.push({ key, event, occurrences })
     }
     return imported
 }
 
-/** The dates of every EXDATE property, each read in its own zone. */
-function excludedDates(block: ICalBlock): DateValue[] {
+/** The dates of every EXDATE property, each read in its own zone; one that names none is in the event's. */
+function excludedDates(block: ICalBlock, eventZone: Zone): DateValue[] {
     const dates: DateValue[] = []
     for (const [name, value] of Object.entries(block)) {
         if (name !== "EXDATE" && !name.startsWith("EXDATE;")) continue
         for (const one of Array.isArray(value) ? value : [value]) {
             if (typeof one !== "string") continue
             for (const part of one.split(",")) {
-                const read = readDateValue(part, zoneOfName(name, part))
+                const zone = zoneOfName(name, part)
+                const read = readDateValue(part, zone.kind === "local" ? eventZone : zone)
                 if (read) dates.push(read)
             }
         }

@@ -14,7 +14,6 @@ import {
     midiNoteName,
     pausedOrResumedAll,
     randomNumberText,
-    readableActionId,
     steppedNumber,
     textSetPlace,
     tileState,
@@ -187,5 +186,3 @@ describe("timers", () => {
         expect(pausedOrResumedAll(paused).map((t) => t.paused)).toEqual([false, false])
     })
 })
-
-it("reads a step id as words", () => expect(readableActionId("next_slide")).toBe("Next slide"))

@@ -5,6 +5,7 @@ import { actionDefinitions, customActivationTriggers, getTriggerId, upgradeActio
 import { randomDigitCount } from "../../../core/actions/randomNumbers"
 import { isRecord, ownEntry } from "../../../core/ownKeys"
 import { clone, keysToID, sortByName } from "../../../core/records"
+import { finiteNumberOr as numeric } from "../../../core/actions/variableLimits"
 
 type Dict = Record<string, any>
 export type Listed = Dict & { id: string }
@@ -101,43 +102,7 @@ export function tileState(run: { id: string; type: string }, id: string): TileSt
 
 // ---------- variables ----------
 
-const numeric = (value: unknown, fallback: number): number => {
-    const number = typeof value === "number" ? value : typeof value === "string" && value.trim() ? Number(value) : NaN
-    return Number.isFinite(number) ? number : fallback
-}
-
-export interface NumberLimits {
-    value: number
-    min: number
-    max: number
-    step: number
-}
-
-/** A number variable's value and limits as the list reads them (0, 1000 and a step of 1 when missing). */
-export function numberLimits(variable: Dict): NumberLimits {
-    const step = numeric(variable.step, 1)
-    return { value: numeric(variable.number, 0), min: numeric(variable.minValue, 0), max: numeric(variable.maxValue, 1000), step: step === 0 ? 1 : step }
-}
-
-// adding 0.1 ten times must give 1, not 0.9999999999999999
-const tidy = (value: number) => Math.round(value * 1e9) / 1e9
-
-/**
- * One step down or up, always inside the variable's limits: a value left outside them (a minimum raised
- * above it in the variable's dialog) comes back to the nearer limit instead of stepping on out there.
- */
-export function steppedNumber(variable: Dict, direction: "decrement" | "increment"): number {
-    const { value, min, max, step } = numberLimits(variable)
-    const stepped = direction === "increment" ? tidy(value + step) : tidy(value - step)
-    return Math.min(max, Math.max(min, stepped))
-}
-
-/** A typed value held inside the limits, for a field that reports a text. */
-export function clampedNumber(variable: Dict, typed: unknown): number | null {
-    const { min, max } = numberLimits(variable)
-    const number = numeric(typed, NaN)
-    return Number.isFinite(number) ? Math.min(max, Math.max(min, number)) : null
-}
+export { clampedNumber, numberLimits, steppedNumber, type NumberLimits } from "../../../core/actions/variableLimits"
 
 export function randomNumberText(variable: Dict): string {
     return String(numeric(variable.number, 0)).padStart(randomDigitCount(variable.sets), "0")
@@ -203,12 +168,6 @@ export function counterRange(timer: Dict): { min: number; max: number; invert: b
     const start = numeric(timer.start, 0)
     const end = numeric(timer.end, 0)
     return { min: Math.min(start, end), max: Math.max(start, end), invert: end < start }
-}
-
-/** What the functions info panel shows of the newest action step: "next_slide" reads Next slide. */
-export function readableActionId(id: unknown): string {
-    const text = String(id ?? "").replaceAll("_", " ")
-    return text.charAt(0).toUpperCase() + text.slice(1)
 }
 
 // ---------- active timers ----------

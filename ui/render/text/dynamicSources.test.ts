@@ -1,3 +1,4 @@
+import { get } from "svelte/store"
 import { afterEach, describe, expect, it, vi } from "vitest"
 import type { RssAnswer } from "../../../types/ipc/mainMessages"
 import { fetchRssFeed, rssChannels } from "./dynamicSources"
@@ -27,6 +28,14 @@ describe("feed values' fetching", () => {
         expect(fetchRssFeed("http://feed/b", 5, request, fetched + 6 * 60000)).toEqual(channel("Old"))
         await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(1))
         await vi.waitFor(() => expect(fetchRssFeed("http://feed/b", 5, request)).toEqual(channel("New")))
+    })
+
+    it("asks the host with the feed's period, and ages a channel another window had fetched from that fetch", async () => {
+        const fetched = Date.now() - 4 * 60000
+        const request = vi.fn(async (): Promise<RssAnswer> => ({ channel: channel("Shared"), time: fetched }))
+        fetchRssFeed("http://feed/d", 5, request)
+        await vi.waitFor(() => expect(request).toHaveBeenCalledWith("http://feed/d", 5 * 60000))
+        await vi.waitFor(() => expect(get(rssChannels).get("http://feed/d")).toEqual({ data: channel("Shared"), time: fetched }))
     })
 
     it("keeps the entry it has when the host answers with an error", async () => {

@@ -14,11 +14,11 @@ export interface CachedChannel {
 export const rssChannels = writable<Map<string, CachedChannel>>(new Map())
 
 const DEFAULT_MINUTES = 60
-// one request per address from this window at a time; the host shares one among all windows
+// one request per address from this window at a time; the host shares one fetch among all windows
 const pending = new Set<string>()
 
-type FeedRequest = (url: string) => Promise<RssAnswer | null>
-const askHost: FeedRequest = (url) => requestMain("RSS_FEED", { url })
+type FeedRequest = (url: string, maxAge: number) => Promise<RssAnswer | null>
+const askHost: FeedRequest = (url, maxAge) => requestMain("RSS_FEED", { url, maxAge })
 
 /**
  * The feed's channel as last fetched, or null before the first answer. Answers at once: when the entry is
@@ -33,9 +33,10 @@ export function fetchRssFeed(url: string, minutes: unknown = DEFAULT_MINUTES, re
         pending.add(url)
         // a text being drawn never fails for its feed: a request that cannot start is a failed fetch
         void Promise.resolve()
-            .then(() => request(url))
+            .then(() => request(url, period))
             .then((answer) => {
-                if (answer && "channel" in answer) rssChannels.update((all) => new Map(all).set(url, { data: answer.channel, time: Date.now() }))
+                // a channel another window had fetched is as old as that fetch
+                if (answer && "channel" in answer) rssChannels.update((all) => new Map(all).set(url, { data: answer.channel, time: answer.time ?? Date.now() }))
                 else if (answer && "status" in answer) console.error("HTTP error: " + answer.status)
                 else console.error("Fetch error:", answer && "error" in answer ? answer.error : "no answer")
             })
