@@ -54,6 +54,9 @@ describe("the edit tools panel", () => {
         await main.keyboard.type("Hello")
         await waitFor(async () => (await editedSlide()).items[0].lines.map((l: any) => l.text.map((r: any) => r.value).join("")).join("|") === "Hello")
 
+        // the style buttons are named in words
+        await expect.poll(() => main.locator('.editTools [data-title="Strikethrough"]').count()).toBe(1)
+
         // the example text is bold: Ctrl+B on all of it takes the weight off first
         await main.keyboard.press("Control+a")
         await main.keyboard.press("Control+b")
