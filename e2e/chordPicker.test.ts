@@ -162,4 +162,15 @@ describe("the chord picker", () => {
         await waitFor(async () => (await chordsOfFirstLine()).some((chord) => chord.key === "G" && chord.pos === 4))
         expect(await picker().count()).toBe(0)
     })
+
+    it("keeps the chords picked in the editor on the output when the slide is sent live again", async () => {
+        const keys = async () => (await chordsOfFirstLine()).map((chord) => chord.key).sort()
+        const picked = await keys()
+        expect(picked.length).toBeGreaterThan(0)
+        await main.locator(".pageButton").nth(0).click()
+        const slide = main.locator(".grid .slideArea").first()
+        await slide.waitFor()
+        await slide.click()
+        await waitFor(async () => JSON.stringify(((await outputChords()) ?? []).map((chord) => chord.key).sort()) === JSON.stringify(picked))
+    })
 })

@@ -151,6 +151,18 @@ describe("the slide menu", () => {
         await waitFor(() => dev<boolean>(`dev.readStore("projects")[${JSON.stringify(newest)}].name === "Sunday evening"`))
         await new Promise((resolve) => setTimeout(resolve, 100))
 
+        // a folder of schedules renamed from its menu: Escape ends the rename, keeping the new name
+        await dev(`dev.setStore("folders", { ...dev.readStore("folders"), evening: { name: "Evening", parent: "/" } })`)
+        await main.locator('#projectsArea [id="folder_evening"]').click({ button: "right" })
+        await menu().getByText("Rename", { exact: true }).click()
+        const folderField = main.locator("#projectsArea input")
+        await folderField.waitFor()
+        await folderField.fill("Evenings")
+        await main.keyboard.press("Escape")
+        await folderField.waitFor({ state: "detached" })
+        await waitFor(() => dev<boolean>(`dev.readStore("folders").evening.name === "Evenings"`))
+        await new Promise((resolve) => setTimeout(resolve, 100))
+
         await main.locator(".drawer .context.\\#drawer_show_button").first().click({ button: "right" })
         await menu().getByText("Sort by").click()
         await menu().getByText("Name Descending").click()

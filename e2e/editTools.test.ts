@@ -54,6 +54,9 @@ describe("the edit tools panel", () => {
         await main.keyboard.type("Hello")
         await waitFor(async () => (await editedSlide()).items[0].lines.map((l: any) => l.text.map((r: any) => r.value).join("")).join("|") === "Hello")
 
+        // the style buttons are named in words
+        await expect.poll(() => main.locator('.editTools [data-title="Strikethrough"]').count()).toBe(1)
+
         // the example text is bold: Ctrl+B on all of it takes the weight off first
         await main.keyboard.press("Control+a")
         await main.keyboard.press("Control+b")
@@ -153,7 +156,7 @@ describe("the edit tools panel", () => {
         expect((await editedSlide()).items.map(topOf)).toEqual(before)
     })
 
-    it("duplicates a text box from its menu after an icon was added, and a picker closed unused leaves the selection as it was", async () => {
+    it("duplicates a text box from its menu after an icon was added, whose thumbnail draws it in its box, and a picker closed unused leaves the selection as it was", async () => {
         const selectedKind = () => dev<string | null>(`tavorinDev.readStore("selected").id`)
         await dev(`document.activeElement?.blur?.()`)
         await tab("Items").click()
@@ -167,9 +170,21 @@ describe("the edit tools panel", () => {
         expect(await selectedKind()).toBeNull()
 
         await main.locator(".addItems .addIcons").click()
-        await popup.locator(".choice").first().click()
+        await popup.locator('.choice:has([data-icon="pentagon"])').click()
         await waitFor(async () => (await editedSlide()).items.length === count + 1)
         expect(await selectedKind()).toBeNull()
+        // the slide's thumbnail draws the pentagon inside its box, not blown up and cut to a square
+        const iconInThumbnail = await waitFor(() =>
+            main.evaluate(() => {
+                const drawing = document.querySelector(".slideArea .item .icon svg")
+                const box = drawing?.closest(".item")
+                if (!drawing || !box) return null
+                const [d, b] = [drawing.getBoundingClientRect(), box.getBoundingClientRect()]
+                return b.width ? { drawn: d.width / b.width, path: drawing.querySelector("path")?.getAttribute("d") ?? "" } : null
+            }),
+        )
+        expect(iconInThumbnail.drawn).toBeLessThanOrEqual(1.01)
+        expect(iconInThumbnail.path).toContain("M12,2.5L2,9.8")
 
         await settle()
         // the new icon stands over the middle of the text boxes: the top one is pressed at its corner

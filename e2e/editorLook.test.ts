@@ -66,6 +66,32 @@ describe("the editors look like the output", () => {
         expectSamePlace(edited, shown)
     })
 
+    it("draws a gradient text through its letters, as the output does", async () => {
+        // set-up: the live slide's text in a gradient colour, drawn with no template
+        await dev(`(() => {
+            const id = Object.keys(tavorinDev.readStore("shows")).find((id) => tavorinDev.readStore("shows")[id].name === "Welcome")
+            const show = tavorinDev.cachedShow(id)
+            const slide = Object.values(show.slides)[0]
+            slide.items[0].lines[0].text[0].style += "color: linear-gradient(90deg, #ff0000 0%, #0000ff 100%);"
+            // the slide's own look, not a template's
+            show.settings.template = null
+            tavorinDev.setStore("showsCache", { ...tavorinDev.readStore("showsCache"), [id]: show })
+        })()`)
+        const drawn = (page: Page, root: string) =>
+            waitFor(() =>
+                page.evaluate((root) => {
+                    const span = [...document.querySelectorAll(`${root} .break span`)].find((element) => (element as HTMLElement).innerText.trim() === "Welcome!")
+                    if (!span) return null
+                    const style = getComputedStyle(span)
+                    return style.backgroundImage.startsWith("linear-gradient") ? { image: style.backgroundImage, clip: style.backgroundClip, color: style.color } : null
+                }, root),
+            )
+        const shown = await drawn(output, ".output-layers .slide-layer")
+        const edited = await drawn(main, ".editArea .editItem .edit")
+        expect(edited).toEqual(shown)
+        expect(edited.clip).toBe("text")
+    })
+
     it("draws an overlay's title and name as the output does, and the live overlay follows a drag without fading", async () => {
         // set-up: an own copy of the built-in name overlay, live
         await dev(`(() => { const all = tavorinDev.readStore("overlays"); tavorinDev.setStore("overlays", { ...all, mine: { ...all.name, isDefault: false, name: "Mine" } }) })()`)

@@ -144,7 +144,9 @@ describe("the effect view in edit mode and the layer picker", () => {
         await page.evaluate((e) => window.effectsGallery.picker(e), { ...effect, items: [] })
         await expect(page.locator("[data-effect-type]").count()).resolves.toBe(29)
         const sheep = page.locator('[data-effect-type="sheep"]')
-        await expect(sheep.innerText()).resolves.toContain("asset")
+        // each picture layer is named by its picture
+        await expect(sheep.innerText()).resolves.toContain("Sheep")
+        await expect(page.locator('[data-effect-type="moses"]').innerText()).resolves.toContain("Moses")
         await sheep.locator(".clickable").click()
         expect(((await page.evaluate(() => window.effectsGallery.effects())) as any).e.items).toEqual([{ type: "asset", path: "Sheep", size: 1 }])
         expect(await page.evaluate(() => window.effectsGallery.activePopup())).toBeNull()

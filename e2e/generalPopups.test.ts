@@ -1,6 +1,8 @@
 // The small dialogs of the show view on the real program, each opened where the operator opens it (slide
 // menus, the layouts bar, keys) and seen in the show it changes: renaming slide groups, the next slide timer,
 // find and replace, the shortcut list, assigning a slide shortcut, and slide animation steps.
+import { existsSync, readFileSync } from "node:fs"
+import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { startPastFirstStart, waitFor, type HostHandle } from "./harness"
@@ -197,6 +199,18 @@ describe("find and replace from the format menu", () => {
         // the whole replacement is one step of the history
         await main.keyboard.press("Control+z")
         await waitFor(async () => (await cached()).slides.d.items[0].lines[0].text[0].value === "Lord Lord lord")
+    })
+
+    it("writes a pattern that does not compile into the error log and replaces nothing", async () => {
+        const logFile = join(host.storePath, "error_log.json")
+        const logged = () => (existsSync(logFile) ? (JSON.parse(readFileSync(logFile, "utf8")).renderer ?? []) : []) as { type: string; message: string }[]
+        await resetShow()
+        await slideMenu(3, "Format", "Find and replace text")
+        await popup().locator("#find_value").fill("L(ord")
+        await popup().locator("#find_replace_run").click()
+        await popup().waitFor({ state: "detached" })
+        await waitFor(() => logged().some((entry) => entry.type === "find_replace" && entry.message.includes("L(ord")))
+        expect((await cached()).slides.d.items[0].lines[0].text[0].value).toBe("Lord Lord lord")
     })
 
     it("asks for a search text before replacing anything", async () => {

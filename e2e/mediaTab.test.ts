@@ -156,6 +156,18 @@ describe("the media tab", () => {
         await card("red square").locator(".thumbnail").waitFor()
     })
 
+    it("says a schedule must be open when a card is added to the schedule with none open, its entry drawn disabled", async () => {
+        // set-up: no schedule open
+        await dev("(d) => d.setStore('activeProject', null)")
+        await card("red square").click({ button: "right" })
+        const entry = main.locator("main .contextMenu [data-id=addToProject]")
+        expect(await entry.getAttribute("aria-disabled")).toBe("true")
+        // the entry is drawn disabled, and a press on it still tells why nothing happens
+        await entry.click({ force: true })
+        await main.locator(".toast", { hasText: "Open a schedule first to add to it" }).waitFor({ timeout: 10000 })
+        await main.keyboard.press("Escape")
+    })
+
     it("opens a sub-folder, searches into sub-folders, and goes back up with Ctrl+Backspace", async () => {
         await main.locator(".drawer .virtualGrid [data-folder]").click()
         await card("blue inside").waitFor()

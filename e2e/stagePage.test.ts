@@ -165,6 +165,33 @@ describe("the stage page", () => {
         await waitFor(async () => (await order())[0] === front)
     })
 
+    it("duplicates an item and moves it to the back from its menu on the canvas, each seen in the layout", async () => {
+        const order = async () => (await layout()).itemOrder as string[]
+        const before = await order()
+        expect(before).toHaveLength(2)
+        const menu = main.locator("main .contextMenu").first()
+        // nothing selected, so that the item drawn in front is the one in front of the order
+        await main.keyboard.press("Escape")
+        await waitFor(async () => !(await edited()).items.length)
+        const front = canvas().locator(`.stageItem[data-item="${before.at(-1)}"]`)
+        await front.click({ button: "right" })
+        await menu.getByText("Duplicate", { exact: true }).click()
+        await expect.poll(() => canvasItems().count()).toBe(3)
+        const copy = (await order()).find((id) => !before.includes(id))!
+        expect(await order()).toEqual([...before, copy])
+
+        await new Promise((resolve) => setTimeout(resolve, 150))
+        await canvas().locator(`.stageItem[data-item="${copy}"]`).click({ button: "right" })
+        await menu.getByText("Rearrange", { exact: true }).click()
+        await menu.getByText("Move to back", { exact: true }).click()
+        await waitFor(async () => (await order())[0] === copy)
+        // the canvas draws them in that order
+        await expect.poll(() => canvasItems().first().getAttribute("data-item")).toBe(copy)
+
+        await main.keyboard.press("Control+z")
+        await main.keyboard.press("Escape")
+    })
+
     it("adds a text item of one dynamic value in the small box", async () => {
         await tab("Items").click()
         await tools().locator(".dynamicValues .current").click()

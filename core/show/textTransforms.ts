@@ -9,6 +9,16 @@ export interface FindReplaceOptions {
 
 export type TextTransform = (text: string, options?: FindReplaceOptions | null) => string
 
+/** Why the search text is no pattern, "" when it is one. */
+export function findPatternError(options?: FindReplaceOptions | null): string {
+    try {
+        new RegExp(options?.findValue ?? "", options?.caseSentitive === false ? "gi" : "g")
+        return ""
+    } catch (error) {
+        return error instanceof Error ? error.message : String(error)
+    }
+}
+
 function findReplace(text: string, options?: FindReplaceOptions | null): string {
     const find = options?.findValue ?? ""
     if (!find) return text

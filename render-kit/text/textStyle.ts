@@ -108,15 +108,19 @@ export function lineBlockStyle(line: Line, options: LineBlockOptions): string {
 
 // ---------- runs ----------
 
+/** What draws a gradient colour of a run through its letters; "" for a run of a plain colour. */
+export function gradientTextRule(style: string | undefined): string {
+    if (!style?.includes("-gradient")) return ""
+    const gradient = parseStyle(style).color ?? ""
+    let rule = `background-image: ${gradient};color: transparent;background-clip: text;`
+    if (!style.includes("text-shadow") || style.includes("2px 2px 10px #000000;")) rule += "text-shadow: none;"
+    return rule
+}
+
 /** A run's own style, with a gradient colour drawn through the letters and key colours on key outputs. */
 export function runStyleRule(style: string | undefined, isKey: boolean): string {
     if (!style) return ""
-    let result = style
-    if (style.includes("-gradient")) {
-        const gradient = parseStyle(style).color ?? ""
-        result += `background-image: ${gradient};color: transparent;background-clip: text;`
-        if (!style.includes("text-shadow") || style.includes("2px 2px 10px #000000;")) result += "text-shadow: none;"
-    }
+    let result = style + gradientTextRule(style)
     if (isKey) result += keyColorStyle(style)
     return result
 }

@@ -59,6 +59,14 @@ describe("the area's lines and back", () => {
         expect(readLines(asRead(nodes), item(lines), false).lines[0]!.text[0]!.style).toBe("font-size:80px;")
     })
 
+    it("draws a gradient colour through the letters and reads back the stored style", () => {
+        const style = "font-size:80px;color: linear-gradient(90deg, #ff0000 0%, #0000ff 100%);"
+        const lines = [{ align: "", text: [run("a", style)] }]
+        const { lines: nodes } = getStyleHtml(item(structuredClone(lines)), false)
+        expect(nodes[0]!.runs[0]!.style).toContain("background-image: linear-gradient(90deg, #ff0000 0%, #0000ff 100%);color: transparent;background-clip: text;")
+        expect(readLines(asRead(nodes), item(lines), false).lines[0]!.text[0]!.style).toBe(style)
+    })
+
     it("splits a broken line's copied chords between its halves", () => {
         const chords = [
             { id: "aaaaa", pos: 1, key: "C" },

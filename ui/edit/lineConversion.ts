@@ -3,6 +3,7 @@
 // way in and `ReadLine` on the way out), so that the rules can be checked without a page.
 import type { Chord, Item, Line, TextRun } from "../../types/records/show"
 import type { SelectionRange } from "../../core/show/textOperations"
+import { gradientTextRule } from "../../render-kit/text/textStyle"
 
 export interface RunNode {
     className: string
@@ -57,12 +58,13 @@ function fontSizeOf(style: string): number {
 
 /**
  * The run style as drawn in the editor: with an output style in use, the font is scaled by its font size
- * ratio (percent; null when no output style applies). The marker "--custom" lets the reader drop it again.
+ * ratio (percent; null when no output style applies), and a gradient colour is drawn through the letters as
+ * the outputs draw it. The marker "--custom" lets the reader drop what was added again.
  */
 export function getCustomTextStyle(style: string, fontSizeRatio: number | null): string {
-    if (fontSizeRatio === null) return style
-    const ratio = (fontSizeRatio || 100) / 100
-    return style + ";--custom:true;font-size: " + fontSizeOf(style) * ratio + "px;"
+    const scaled = fontSizeRatio === null ? "" : "font-size: " + fontSizeOf(style) * ((fontSizeRatio || 100) / 100) + "px;"
+    const drawn = scaled + gradientTextRule(style)
+    return drawn ? style + ";--custom:true;" + drawn : style
 }
 
 /** Chords of a line handed to the run whose range holds them; those past the end go to the last run. */

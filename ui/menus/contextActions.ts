@@ -73,7 +73,8 @@ const menuActions: Record<string, ContextAction> = Object.assign(Object.create(n
     copy: notYet("Copy"),
     paste: notYet("Paste"),
     // in the scripture tab's verse column it selects the chapter's verses, elsewhere what the selection's list holds
-    selectAll: (input: ContextActionInput) => (input.contextElem?.classList.contains("verses") ? stores.triggerFunction("scripture_selectAll") : selectionContextActions.selectAll!(input)),
+    selectAll: (input: ContextActionInput) =>
+        input.contextElem?.classList.contains("verses") ? stores.triggerFunction("scripture_selectAll") : selectionContextActions.selectAll!({ sel: input.sel }),
     duplicate: notYet("Duplicate"),
     delete: notYet("Delete"),
     delete_slide: changing(({ sel }: ContextActionInput) => void removeSlides(sel, "delete")),

@@ -18,6 +18,8 @@ export interface ItemState {
     hidden: boolean
     label?: string
     icon?: string
+    /** what a press on the entry while it is disabled tells the operator (a toast text) */
+    disabledNote?: string
 }
 
 export interface RuleContext {
@@ -114,7 +116,10 @@ export const itemStateRules: Readonly<Record<string, Rule>> = Object.freeze(
                 state.label = "context.create_slideshow"
                 state.icon = "slide"
                 state.disabled = false
-            } else if (!get(stores.activeProject)) state.disabled = true
+            } else if (!get(stores.activeProject)) {
+                state.disabled = true
+                state.disabledNote = "$toast.no_schedule_open"
+            }
         },
         play: (state: ItemState, context: RuleContext) => {
             if (context.selection.id === "global_timer") state.disabled = ownEntry<Dict>(get(stores.timers), String(context.first?.id ?? context.first ?? ""))?.type !== "counter"

@@ -12,6 +12,7 @@ import { isRecord, ownEntry } from "../../core/ownKeys"
 import * as stores from "../state/stores"
 import { uid } from "../../core/uid"
 import { mayEditArea } from "../state/writeAccess"
+import { newToast } from "../state/utils"
 import { notAvailableYet, openPopup } from "./menuEffects"
 import { type ContextActionInput, type Dict, ids, later } from "./menuActionKit"
 import { editSlideText } from "./slideMenuActions"
@@ -136,7 +137,9 @@ export function openForEditing({ sel, contextElem }: ContextActionInput): void {
 /** Appends the selected shows, media or audio to the open schedule; a locked show may be added, as the schedule is what changes. */
 export function addToProject({ sel }: ContextActionInput): void {
     const projectId = get(stores.activeProject)
-    if (!projectId || !ownEntry(get(stores.projects), projectId) || !sel?.id) return
+    if (!sel?.id) return
+    // with no schedule open there is nowhere to add to: say so rather than do nothing
+    if (!projectId || !ownEntry(get(stores.projects), projectId)) return newToast("$toast.no_schedule_open")
     if (!mayEditArea("projects", [projectId])) return
     const entries = sel.data ?? []
     let items: ProjectItem[]

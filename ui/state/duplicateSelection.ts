@@ -108,8 +108,20 @@ export const duplicateHandlers: Readonly<Record<string, DuplicateHandler>> = Obj
         const layout = layoutId ? ownEntry<Dict>(get(stores.stageLayouts), layoutId) : undefined
         if (!layout) return
         const items = clone(layout.items ?? {})
-        for (const id of stage.items ?? []) if (ownEntry(layout.items, id)) items[uid(5)] = clone(layout.items[id])
+        const copies: string[] = []
+        for (const id of stage.items ?? []) {
+            if (!ownEntry(layout.items, id)) continue
+            const copyId = uid(5)
+            items[copyId] = clone(layout.items[id])
+            copies.push(copyId)
+        }
+        if (!copies.length) return
         runHistory(recordUpdate("stage_item_content", { data: items, key: "items" }, { id: layoutId, page: "stage" }))
+        // a layout draws the items its order names: the copies go in front, or they would never be drawn
+        if (Array.isArray(layout.itemOrder)) runHistory(recordUpdate("stage_item_content", { data: [...layout.itemOrder, ...copies], key: "itemOrder" }, { id: layoutId, page: "stage" }))
+        // the copies are what is selected now: a selected item is drawn above the others, and the original
+        // staying selected hid its copy under it
+        stores.activeStage.set({ id: layoutId, items: copies })
     },
     layout: duplicateLayout,
     folder: duplicateFolders,

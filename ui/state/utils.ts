@@ -35,15 +35,12 @@ export function logRendererError(event: ErrorLike): void {
     if (!message || typeof message !== "string") return
     if (ignoredErrorMessages.some((ignored) => message.includes(ignored))) return
 
-    const record: ErrorLogRecord = {
-        time: new Date(),
-        os: get(os).platform || "Unknown",
-        version: get(version),
-        type: event.type,
-        source: isRejection ? "See stack" : `${event.filename} - ${event.lineno}:${event.colno}`,
-        message,
-        stack: isRejection ? event.reason?.stack : event.error?.stack,
-    }
+    writeErrorLog(event.type, isRejection ? "See stack" : `${event.filename} - ${event.lineno}:${event.colno}`, message, isRejection ? event.reason?.stack : event.error?.stack)
+}
+
+/** Writes a fault into the host's error log: what kind, where it arose, and what went wrong. */
+export function writeErrorLog(type: string, source: string, message: string, stack?: string): void {
+    const record: ErrorLogRecord = { time: new Date(), os: get(os).platform || "Unknown", version: get(version), type, source, message, stack }
     errorHasOccurred.set(true)
     sendMainRequest("LOG_ERROR", record)
 }
