@@ -74,19 +74,7 @@ describe("slide thumbnails", () => {
         const image = page.locator(".grid .slideArea img").first()
         await image.waitFor({ timeout: 20000 })
         // the middle of the drawn thumbnail has the picture's colour
-        const colour = await waitFor(
-            () =>
-                image.evaluate((element: HTMLImageElement) => {
-                    if (!element.complete || !element.naturalWidth) return null
-                    const canvas = document.createElement("canvas")
-                    canvas.width = element.naturalWidth
-                    canvas.height = element.naturalHeight
-                    const context = canvas.getContext("2d")!
-                    context.drawImage(element, 0, 0)
-                    return [...context.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data.slice(0, 3)]
-                }),
-            20000,
-        )
+        const colour = await pictureColour(page)
         expect(colour).toEqual([220, 20, 30])
         expect(await image.evaluate((element: HTMLImageElement) => element.naturalWidth)).toBe(500)
     })
