@@ -290,3 +290,26 @@ describe("spell check in text fields", () => {
         await search.fill("")
     })
 })
+
+describe("quitting from a menu", () => {
+    it("a right-click on a popup's backdrop opens no menu; Quit from a menu asks first, as the window's close does", async () => {
+        await dev(`dev.setStore("special", { ...dev.readStore("special"), showClosePopup: true })`)
+        await main.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+        await main.keyboard.press("Control+?")
+        const shortcuts = main.locator(".popup[data-popup='shortcuts']")
+        await shortcuts.waitFor()
+        await shortcuts.click({ button: "right", position: { x: 5, y: 5 } })
+        // the right-click has been handled once a left press after it reaches the page
+        await main.evaluate(() => new Promise((resolve) => setTimeout(resolve)))
+        expect(await menu().count()).toBe(0)
+        expect(await dev(`dev.readStore("activePopup")`)).toBe("shortcuts")
+        await main.keyboard.press("Escape")
+        await shortcuts.waitFor({ state: "detached" })
+        await main.locator(".titlebar").getByText("File", { exact: true }).click()
+        await main.locator(".contextMenu.menu [data-id=quit]").click()
+        await main.locator(".popup[data-popup='unsaved']").waitFor()
+        expect(host.process.exitCode).toBeNull()
+        await main.keyboard.press("n")
+        await main.locator(".popup[data-popup='unsaved']").waitFor({ state: "detached" })
+    })
+})

@@ -138,4 +138,17 @@ describe.skipIf(!hasXvfb())("the top bar's output button with three outputs on t
         await waitFor(allShown(true), 15000)
         await waitFor(async () => (await button().getAttribute("class"))?.includes(" on"))
     })
+
+    it("is on while any output shows, also when one of them may not show over the main window", async () => {
+        await button().click()
+        await button().click()
+        await waitFor(allShown(false), 15000)
+        // Primary moved over the main window on the first display, where an output on top is refused
+        await dev(
+            "(d) => { const all = d.readStore('outputs'); const id = Object.keys(all).find((key) => !['side', 'stage'].includes(key)); d.setStore('outputs', { ...all, [id]: { ...all[id], bounds: { x: 0, y: 0, width: 1920, height: 1080 }, screen: '1' } }) }",
+        )
+        await button().click()
+        await waitFor(async () => (await shownStates()).filter(Boolean).length === 2, 15000)
+        await waitFor(async () => (await button().getAttribute("class"))?.includes(" on"))
+    })
 })

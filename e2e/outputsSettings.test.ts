@@ -275,6 +275,9 @@ describe("outputs as tabs", () => {
         await toggle("Enable NDI®").click()
         await waitFor(async () => (await outputsNow())[added]?.ndi === true)
         expect(await outputsNow().then((all) => all[added])).toMatchObject({ transparent: true, invisible: true })
+        // this machine has no NDI runtime: the operator is told at once, and the switch says nothing is sent
+        await main.locator(".toast", { hasText: "nothing of this output is sent" }).waitFor()
+        await main.locator("#outputSettings [data-ndi-not-sent]").waitFor()
         expect(await toggle("Invisible window").count()).toBe(1)
         await toggle("Enable NDI®").click()
         await waitFor(async () => (await outputsNow())[added]?.ndi === false)

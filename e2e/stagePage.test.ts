@@ -316,6 +316,27 @@ describe("the stage page", () => {
         await waitFor(async () => sameBoxes(await canvasBoxes(), await displayBoxes()))
     })
 
+    it("labels the stage display's items after a change on the stage page as the page does; undone, the change leaves the stage output on its layout", async () => {
+        const { id } = await edited()
+        await dev(
+            "(d, id) => d.setStore('outputs', { ...d.readStore('outputs'), bandStage: { name: 'Band screen', enabled: false, active: false, stageOutput: id, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, screen: null } })",
+            id,
+        )
+        // the display opened without labels: turning them on is a change it hears of while it is open
+        await tab("Options").click()
+        await tools().locator("label.switch:has(#stage_labels)").click()
+        await waitFor(async () => (await layout()).settings.labels === true)
+        const onPage = (await canvas().locator(".stageItem .label").allInnerTexts()).sort()
+        await waitFor(async () => (await display.locator(".item .label").count()) === onPage.length)
+        expect((await display.locator(".item .label").allInnerTexts()).sort()).toEqual(onPage)
+        expect(onPage.every((label) => label.trim())).toBe(true)
+        await main.keyboard.press("Control+z")
+        await expect.poll(() => display.locator(".item .label").count()).toBe(0)
+        // taking back a part of the layout is no removal of the layout: its stage output keeps it
+        expect((await dev<Record<string, any>>("(d) => d.readStore('outputs')")).bandStage.stageOutput).toBe(id)
+        await dev("(d) => { const all = { ...d.readStore('outputs') }; delete all.bandStage; d.setStore('outputs', all) }")
+    })
+
     it("stretches top and height on a 4:3 stage output, and a 4:3 stage display shows it the same", async () => {
         const { id } = await edited()
         const textId = Object.entries((await layout()).items).find(([, item]: [string, any]) => item.type === "text")![0]

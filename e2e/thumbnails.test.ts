@@ -1,10 +1,11 @@
 // A show whose slide has a picture of this computer as its background: the slide's thumbnail in the real
 // program shows that picture, drawn by the host. A long show's thumbnails make way for the next show's.
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs"
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import sharp from "sharp"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import type { Page } from "playwright-core"
 import { type HostHandle, skipGuide, startHost, waitFor } from "./harness"
 import { lineSlides } from "./library"
 
@@ -13,6 +14,30 @@ const showsFolder = join(storePath, "Documents", "Tavorin", "Shows")
 const picture = join(storePath, "red field.png")
 
 let host: HostHandle | undefined
+const pictureColour = (page: Page) =>
+    waitFor(
+        () =>
+            page
+                .locator(".grid .slideArea img")
+                .first()
+                .evaluate((element: HTMLImageElement) => {
+                    if (!element.complete || !element.naturalWidth) return null
+                    const canvas = document.createElement("canvas")
+                    canvas.width = element.naturalWidth
+                    canvas.height = element.naturalHeight
+                    const context = canvas.getContext("2d")!
+                    context.drawImage(element, 0, 0)
+                    return [...context.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data.slice(0, 3)]
+                }),
+        20000,
+    )
+/** the file the slide's thumbnail is drawn from */
+const thumbnailFile = (page: Page) =>
+    page
+        .locator(".grid .slideArea img")
+        .first()
+        // the address is /media/<key>/<the file's path>
+        .evaluate((element: HTMLImageElement) => "/" + new URL(element.src).pathname.split("/").slice(3).map(decodeURIComponent).join("/"))
 beforeAll(async () => {
     mkdirSync(showsFolder, { recursive: true })
     await sharp({ create: { width: 1280, height: 720, channels: 3, background: { r: 220, g: 20, b: 30 } } })
@@ -49,19 +74,7 @@ describe("slide thumbnails", () => {
         const image = page.locator(".grid .slideArea img").first()
         await image.waitFor({ timeout: 20000 })
         // the middle of the drawn thumbnail has the picture's colour
-        const colour = await waitFor(
-            () =>
-                image.evaluate((element: HTMLImageElement) => {
-                    if (!element.complete || !element.naturalWidth) return null
-                    const canvas = document.createElement("canvas")
-                    canvas.width = element.naturalWidth
-                    canvas.height = element.naturalHeight
-                    const context = canvas.getContext("2d")!
-                    context.drawImage(element, 0, 0)
-                    return [...context.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data.slice(0, 3)]
-                }),
-            20000,
-        )
+        const colour = await pictureColour(page)
         expect(colour).toEqual([220, 20, 30])
         expect(await image.evaluate((element: HTMLImageElement) => element.naturalWidth)).toBe(500)
     })
@@ -86,5 +99,31 @@ describe("slide thumbnails", () => {
         await drawer.getByText("Long Song", { exact: true }).first().click()
         await first.waitFor({ timeout: 20000 })
         await waitFor(async () => (await page.locator(".grid").count()) === 1, 5000)
+    })
+
+    it("are kept in the data location's own cache, made again after a restart and when their file is gone", async () => {
+        let page = await host!.mainPage()
+        const drawer = () => page.locator(".drawer")
+        await drawer().getByText("Pictured", { exact: true }).first().click()
+        await pictureColour(page)
+        const cached = await thumbnailFile(page)
+        expect(cached.startsWith(storePath)).toBe(true)
+        expect(existsSync(cached)).toBe(true)
+
+        // the cache emptied while the program is off: after the restart the thumbnail is made again
+        await host!.stop()
+        rmSync(cached)
+        host = await startHost({ storePath, env: { NODE_ENV: "development" } })
+        await host.waitForLog("Main window shown", 60000)
+        page = await host.mainPage()
+        await drawer().getByText("Pictured", { exact: true }).first().click()
+        expect(await pictureColour(page)).toEqual([220, 20, 30])
+
+        // and gone while it runs: the next time the slide is drawn, it is made again
+        rmSync(await thumbnailFile(page))
+        await drawer().getByText("Long Song", { exact: true }).first().click()
+        await page.locator(".grid > .slide").filter({ hasText: "Long line 1" }).first().waitFor({ timeout: 20000 })
+        await drawer().getByText("Pictured", { exact: true }).first().click()
+        expect(await pictureColour(page)).toEqual([220, 20, 30])
     })
 })

@@ -60,9 +60,9 @@ describe("the browser's own keys", () => {
         const session = await host!.browser.newBrowserCDPSession()
         const pageTargets = async () =>
             ((await session.send("Target.getTargets")) as { targetInfos: { type: string; url: string }[] }).targetInfos
-                .filter((target) => target.type === "page" && !target.url.startsWith(host!.origin))
+                .filter((target) => target.type === "page" && !target.url.startsWith(host!.origin) && target.url !== "about:blank")
                 .map((target) => target.url)
-        // the program's own pages (an output window made by the first clear) are not the browser's
+        // the program's own pages (an output window made by the first clear, blank until it loads) are not the browser's
         const before = await pageTargets()
         const ratio = await page.evaluate(() => window.devicePixelRatio)
         // a listener added after the program's own sees whether the browser may still act on the key
@@ -87,5 +87,49 @@ describe("the browser's own keys", () => {
         expect(await pageTargets()).toEqual(before)
         expect(await page.evaluate(() => window.devicePixelRatio)).toBe(ratio)
         await session.detach()
+    })
+})
+
+describe("keys in a focused output window", () => {
+    const outputPage = () =>
+        waitFor(async () => {
+            for (const candidate of host!.browser.contexts().flatMap((context) => context.pages())) {
+                if (candidate === page || candidate.isClosed() || !candidate.url().endsWith("/index.html")) continue
+                if (await candidate.evaluate(() => document.querySelector("main.app")?.getAttribute("data-window") === "output").catch(() => false)) return candidate
+            }
+            return null
+        }, 30000)
+    const shown = () => store("outputDisplay") as Promise<boolean>
+
+    it("Escape and Ctrl+O act there as in the main window, so the operator is never stuck behind it", async () => {
+        const liveSlide = () => page.evaluate(() => (window as any).tavorinDev.readStore("outputs").default?.out?.slide ?? null)
+        // on one display the output is shown over the main window only when forced (Ctrl and a click)
+        const showOutputs = async () => {
+            await page.bringToFront()
+            await page.locator("#output_window_button").click({ modifiers: ["Control"] })
+            await waitFor(shown)
+            const output = await outputPage()
+            await output.bringToFront()
+            return output
+        }
+        let output = await showOutputs()
+        await output.keyboard.press("Control+o")
+        await waitFor(async () => !(await shown()))
+
+        output = await showOutputs()
+        // a slide live, and a popup open in the main window behind the output
+        await page.evaluate(() => {
+            const dev = (window as any).tavorinDev
+            const show = dev.readStore("showsCache").default
+            dev.setOutput("slide", { id: "default", layout: show.settings.activeLayout, index: 0 })
+            dev.setStore("activePopup", "shortcuts")
+        })
+        await waitFor(liveSlide)
+        await output.keyboard.press("Escape")
+        await waitFor(async () => !(await liveSlide()))
+        await output.keyboard.press("Escape")
+        await waitFor(async () => !(await shown()))
+        await page.bringToFront()
+        await page.evaluate(() => (window as any).tavorinDev.setStore("activePopup", null))
     })
 })

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto"
-import { existsSync, mkdirSync, renameSync, rmSync, statSync } from "node:fs"
-import { tmpdir } from "node:os"
+import { accessSync, constants, existsSync, mkdirSync, renameSync, rmSync, statSync } from "node:fs"
 import { extname, join } from "node:path"
+import { getUserDataPath } from "../data/store"
 import { extractVideoFrame } from "../platform/mediaTools"
 import { imageExtensions, videoExtensions } from "../../core/media/extensions"
 
@@ -11,7 +11,9 @@ const loadSharp = async () => (await (imageLibrary ??= import("sharp"))).default
 
 // Thumbnails of image and video files, made by the host and kept in a cache folder between runs. A cache
 // file is named by a hash of the path, the file's modification time and size and the width asked for, so a
-// file changed on disk gets a new thumbnail and two paths can never share one.
+// file changed on disk gets a new thumbnail and two paths can never share one. The folder is the data
+// location's own: one folder of the system's temporary files was shared by every copy of the program on the
+// machine (other users', other data locations'), whose files this copy could find and then not read.
 
 export const THUMBNAIL_FOLDER_NAME = "tavorin-cache"
 export const DEFAULT_THUMBNAIL_SIZE = 500
@@ -24,7 +26,7 @@ const PARALLEL_JOBS = 2
 
 let thumbnailFolder: string | null = null
 export function getThumbnailFolderPath(): string {
-    if (!thumbnailFolder) thumbnailFolder = join(tmpdir(), THUMBNAIL_FOLDER_NAME)
+    if (!thumbnailFolder) thumbnailFolder = join(getUserDataPath(), THUMBNAIL_FOLDER_NAME)
     mkdirSync(thumbnailFolder, { recursive: true })
     return thumbnailFolder
 }
@@ -82,6 +84,18 @@ async function drawThumbnail(input: string, output: string, size: number): Promi
     }
 }
 
+/** A cache file that is there, not empty and readable; anything else is made again. */
+function isUsableCacheFile(path: string): boolean {
+    try {
+        const stat = statSync(path)
+        if (!stat.isFile() || stat.size === 0) return false
+        accessSync(path, constants.R_OK)
+        return true
+    } catch {
+        return false
+    }
+}
+
 const pending = new Map<string, Promise<string>>()
 const queue: (() => void)[] = []
 let running = 0
@@ -99,11 +113,7 @@ export function createThumbnail(input: unknown, size: unknown = LISTING_THUMBNAI
     const width = thumbnailSize(size, LISTING_THUMBNAIL_SIZE)
     const output = thumbnailOutputPath(input, width)
     if (!output) return Promise.resolve("")
-    try {
-        if (statSync(output).isFile()) return Promise.resolve(output)
-    } catch {
-        // not made yet
-    }
+    if (isUsableCacheFile(output)) return Promise.resolve(output)
     const running_ = pending.get(output)
     if (running_) return running_
     const job = new Promise<string>((resolve) => {

@@ -39,7 +39,10 @@ export class NdiSender {
         try {
             sender = getNdiLayer().createSender({ name, clockVideo: false, clockAudio: false })
         } catch (error) {
-            console.log("Could not create NDI sender:", error instanceof Error ? error.message : error)
+            const reason = error instanceof Error ? error.message : String(error)
+            console.log("Could not create NDI sender:", reason)
+            // the operator is told at once, not only the log: the switch is on and nothing is sent
+            getMainWindow()?.send("NDI", { channel: "SEND_DATA", data: { id, status: "unavailable", connections: 0, error: reason } })
             return
         }
         const entry: NdiSenderEntry = { name, sender, timer: null, status: "unconnected", previousStatus: "", sendAudio: false }

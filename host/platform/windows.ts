@@ -369,10 +369,6 @@ const BROWSER_PROFILE_PREFERENCES = {
 // Headless windows behave as the pages of a server: no sound, no scroll bars, no hover.
 const HEADLESS_FLAGS = ["--headless", "--hide-scrollbars", "--mute-audio", "--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4"]
 
-const RESTORE_ATTEMPTS = 3
-// without a window manager a window never minimises; this is how long a hide waits to see it happen
-const MINIMISE_WAIT_MS = 500
-
 class ChromiumWindow extends BaseWindow {
     private windowId: number | null = null
     private pollTimer: NodeJS.Timeout | null = null
@@ -460,30 +456,21 @@ class ChromiumWindow extends BaseWindow {
     private async place(): Promise<void> {
         if (!this.visible || this.windowId === null) return
         const bounds = this.bounds
-        // A restore asked for while the window manager has not yet carried out the last minimise is taken by
-        // the browser as done already, and the window stays minimised off every display: it is asked again
-        // until the window is back.
-        for (let attempt = 0; attempt < RESTORE_ATTEMPTS; attempt++) {
-            await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "normal" } })
-            // A minimised window comes back some time after the browser has answered, and the window manager
-            // then puts it where it last was (off every display, for a hidden one), undoing a move sent
-            // before: the move waits until the window is back.
-            if (await this.untilWindowState("normal")) break
-        }
+        await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "normal" } })
+        // A minimised window comes back some time after the browser has answered, and the window manager
+        // then puts it where it last was (off every display, for a hidden one), undoing a move sent
+        // before: the move waits until the window is back.
+        await this.untilWindowState("normal")
         await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height } })
     }
 
-    /** true once the window is in the state; false when it was not within the time */
-    private async untilWindowState(state: string, timeout = 1000): Promise<boolean> {
+    private async untilWindowState(state: string, timeout = 1000): Promise<void> {
         const until = Date.now() + timeout
         while (this.windowId !== null && !this.destroyed) {
             const result = await this.send<{ bounds: { windowState: string } }>("Browser.getWindowBounds", { windowId: this.windowId })
-            if (!result) return false
-            if (result.bounds.windowState === state) return true
-            if (Date.now() >= until) return false
+            if (!result || result.bounds.windowState === state || Date.now() >= until) return
             await new Promise((resolve) => setTimeout(resolve, 10))
         }
-        return false
     }
 
     protected async applyBounds(bounds: Rect): Promise<void> {
@@ -540,9 +527,6 @@ class ChromiumWindow extends BaseWindow {
             await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "normal" } })
             await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { left: right + 200, top: 0, width: this.bounds.width, height: this.bounds.height } })
             await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "minimized" } })
-            // the next show waits for the minimise to land (where a window manager minimises at all), or its
-            // restore would come first and the minimise after it
-            await this.untilWindowState("minimized", MINIMISE_WAIT_MS)
         })
     }
     async minimize(): Promise<void> {

@@ -17,7 +17,7 @@ import { runContextAction } from "../menus/runContextAction"
 import { transformText } from "../menus/textTransformActions"
 import { captureCanvasHandler } from "../live/media/pictures"
 import { continueProjectShow, nextProjectItem, playFolderMedia, playMediaItem, previousProjectItem, stepFolderMedia, stepPdfPage } from "../output/navigation/projectItems"
-import { runPresentingKey } from "../output/preview/previewKeys"
+import { runOutputWindowKey } from "../output/preview/previewKeys"
 import { isOutCleared, setOutput } from "../live/setOutput"
 import { clearOverlay, restoreOverlay } from "../live/clear"
 import { checkAutoAdvance } from "../live/navigation"
@@ -117,7 +117,7 @@ export function wireServices(): void {
         stepSlideRecording,
         playSlideRecording: (recording, ref) => playSlideRecording(recording, ref),
         stopSlideRecording,
-        runPresentingKey: (event) => void runPresentingKey((event ?? {}) as Parameters<typeof runPresentingKey>[0]),
+        runOutputWindowKey: (event) => runOutputWindowKey((event ?? {}) as Parameters<typeof runOutputWindowKey>[0]),
 
         // the project's running order and the items that step through pages and files
         nextProjectItem,

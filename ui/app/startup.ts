@@ -69,7 +69,9 @@ export function checkAutoBackup(now = Date.now(), random = Math.random): void {
 
 export const ndiHandlers: Record<string, (data: any) => void> = {
     SEND_DATA: (data) => {
-        if (data?.id) stores.ndiOutputData.update((all: Record<string, unknown>) => ({ ...all, [data.id]: data }))
+        if (!data?.id) return
+        stores.ndiOutputData.update((all: Record<string, unknown>) => ({ ...all, [data.id]: data }))
+        if (data.status === "unavailable") newToast("$toast.ndi_not_sent")
     },
 }
 

@@ -151,7 +151,10 @@ describe("pushes", () => {
         // a display that never opened a layout hears nothing
         setConnectionValue("STAGE", "s5", "active", "l1")
         sendStageLayouts()
-        expect(sent).toEqual([["STAGE", { id: "s1", channel: "LAYOUT", data: { id: "l1", name: "One", settings: { resolution: { width: 1920, height: 1080 } }, items: { a: {} } } }]])
+        // an update carries what the first open carried, the items' labels among it
+        expect(sent).toEqual([
+            ["STAGE", { id: "s1", channel: "LAYOUT", data: { id: "l1", disabled: false, name: "One", settings: { resolution: { width: 1920, height: 1080 } }, items: { a: { label: "a" } } } }],
+        ])
     })
 
     it("sends a burst of layout changes at once and then as the layout stands at the end of it", () => {

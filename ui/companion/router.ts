@@ -11,6 +11,7 @@ import { isRecord, ownEntry } from "../../core/ownKeys"
 import { services } from "../state/services"
 import * as stores from "../state/stores"
 import { clone } from "../state/utils"
+import { stageItemName } from "../state/stageItemName"
 import { sendAppLanguage } from "./appLanguage"
 import { connectionsOf, sendServerMessage } from "./delivery"
 import { isRemoteFile, remoteFileActions } from "./remotePaths"
@@ -209,9 +210,16 @@ export function keyById<T extends Record<string, any>>(list: readonly T[], key =
 
 const STAGE_RESOLUTION = { width: 1920, height: 1080 }
 
-function layoutForClients(id: string, layout: Record<string, any>): Record<string, any> {
-    const copy = clone({ id, disabled: layout.disabled, name: layout.name, settings: layout.settings ?? {}, items: layout.items })
+/**
+ * A stage layout as a display gets it, with each item's label: the first open and every update after it
+ * carry the same, or the labels went blank at the first change on the stage page.
+ */
+export function layoutForClients(id: string, layout: Record<string, any>): Record<string, any> {
+    const copy = clone({ id, disabled: !!layout.disabled, name: layout.name ?? "", settings: layout.settings ?? {}, items: layout.items ?? {} }) as Record<string, any>
     if (!copy.settings.resolution) copy.settings.resolution = { ...STAGE_RESOLUTION }
+    for (const [itemId, item] of Object.entries(copy.items as Record<string, any>)) {
+        if (isRecord(item)) item.label = stageItemName(typeof item.type === "string" && item.type ? item.type : itemId, item)
+    }
     return copy
 }
 

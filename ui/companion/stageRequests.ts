@@ -10,16 +10,13 @@ import { services } from "../state/services"
 import * as stores from "../state/stores"
 import { translate } from "../state/language"
 import { clone } from "../state/utils"
-import { stageItemName } from "../state/stageItemName"
 import { loadThumbnail } from "../live/media/thumbnails"
 import { sendStageBackground, stageBackgroundRecord } from "../live/media/pictures"
 import { sendServerMessage } from "./delivery"
-import { routeServerMessage, setConnectionValue, type StageHandler } from "./router"
+import { layoutForClients, routeServerMessage, setConnectionValue, type StageHandler } from "./router"
 import { actionsOfLayout, admitStage, admittedLayout, layoutOpensWith } from "./stageAccess"
 
 type Dict = Record<string, any>
-
-const STAGE_RESOLUTION = { width: 1920, height: 1080 }
 
 /** The output a layout follows: its own choice, else the first enabled output that shows slides, by name. */
 export function stageOutputId(layout: Dict | undefined): string {
@@ -32,15 +29,6 @@ export function stageOutputId(layout: Dict | undefined): string {
 function liveShowSlide(outputId: string): Dict | undefined {
     const slide = (ownEntry<Dict>(get(stores.outputs) as Dict, outputId) as Dict | undefined)?.out?.slide
     return isRecord(slide) && typeof slide.id === "string" && slide.id && slide.id !== "temp" ? slide : undefined
-}
-
-export function layoutWithLabels(id: string, layout: Dict): Dict {
-    const copy = clone({ id, disabled: !!layout.disabled, name: layout.name ?? "", settings: layout.settings ?? {}, items: layout.items ?? {} }) as Dict
-    if (!copy.settings.resolution) copy.settings.resolution = { ...STAGE_RESOLUTION }
-    for (const [itemId, item] of Object.entries(copy.items as Dict)) {
-        if (isRecord(item)) item.label = stageItemName(typeof item.type === "string" && item.type ? item.type : itemId, item)
-    }
-    return copy
 }
 
 // the outputs change often (every slide, every layer); the picture of a background is made once per path
@@ -141,7 +129,7 @@ export const stageRequests: Record<string, StageHandler> = {
         ] as const)
             sendServerMessage("STAGE", { id: connectionId, channel, data: get(store) })
         sendServerMessage("STAGE", { channel: "DATA", data: { timeFormat: get(stores.timeFormat) } })
-        return layoutWithLabels(layoutId, check.layout)
+        return layoutForClients(layoutId, check.layout)
     },
 
     OUT: (_data, connectionId) => {

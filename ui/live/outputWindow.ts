@@ -29,7 +29,9 @@ export type OutputKeyAction = { kind: "ignore" } | { kind: "hide" } | { kind: "f
 
 export function outputKeyAction(event: Pick<KeyboardEvent, "key" | "ctrlKey" | "metaKey" | "altKey">, output: Output | undefined): OutputKeyAction {
     if (event.altKey && event.key === "F4") return { kind: "ignore" }
-    if (event.key === "Escape" && isOutputEmpty(output)) return { kind: "hide" }
-    if (!forwardedKeys.has(event.key)) return { kind: "ignore" }
+    // without its own record yet (just opened) the main window decides, which knows what the outputs show
+    if (event.key === "Escape" && output && isOutputEmpty(output)) return { kind: "hide" }
+    const showsOrHides = (event.ctrlKey || event.metaKey) && event.key.toLowerCase() === "o"
+    if (!forwardedKeys.has(event.key) && !showsOrHides) return { kind: "ignore" }
     return { kind: "forward", data: { key: event.key, ctrlKey: event.ctrlKey, metaKey: event.metaKey, altKey: event.altKey } }
 }

@@ -102,7 +102,7 @@ export const mainWindowOutputHandlers: Partial<HandlerTableOf<MainWindowOutputMe
         stores.alertMessage.set(String(data ?? ""))
         stores.activePopup.set("alert")
     },
-    MAIN_SHORTCUT: (data) => services.runPresentingKey(data),
+    MAIN_SHORTCUT: (data) => services.runOutputWindowKey(data),
     MAIN_SHOWS_DATA: () => sendOnChannel("OUTPUT", ["SHOWS_DATA"], get(stores.shows)),
     MAIN_SLIDE_VIDEO: (data) => {
         if (!data?.id || typeof data.path !== "string") return

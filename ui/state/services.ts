@@ -83,7 +83,8 @@ export interface Services {
     clearOverlay(overlayId: string): string[]
     /** puts an overlay back on those outputs */
     restoreOverlay(overlayId: string, outputIds: string[]): void
-    runPresentingKey(event: unknown): void
+    /** a key pressed in a focused output window, as the main window runs it */
+    runOutputWindowKey(event: unknown): void
     startSlideTimer(outputId: string): void
     clearSlideTimer(outputId: string): void
     checkAutoAdvance(path: string, type: string, outputId: string): boolean
@@ -246,7 +247,7 @@ const unfilled: { readonly [N in ServiceName]: Unfilled<N> } = {
     isOutCleared: { answer: () => true, tellsUser: false },
     clearOverlay: { answer: () => [], tellsUser: true },
     restoreOverlay: background,
-    runPresentingKey: background,
+    runOutputWindowKey: background,
     startSlideTimer: background,
     clearSlideTimer: background,
     checkAutoAdvance: { answer: () => false, tellsUser: false },

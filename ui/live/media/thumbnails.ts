@@ -24,6 +24,16 @@ export async function requestThumbnail(input: unknown, size: number): Promise<st
     return answer.output
 }
 
+/** Forgets a thumbnail whose file could not be loaded, so that the next request has the host make it again. */
+export function forgetThumbnail(input: string, size: number): void {
+    const key = `${input}-${size}`
+    thumbnailCache.update((all) => {
+        if (!Object.hasOwn(all, key)) return all
+        const { [key]: _gone, ...rest } = all
+        return rest
+    })
+}
+
 const THUMBNAIL_TRIES = 8
 const THUMBNAIL_RETRY_MS = 500
 

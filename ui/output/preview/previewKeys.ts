@@ -6,8 +6,25 @@ import { normalizeSearchText } from "../../../core/search/searchText"
 import { ownEntry } from "../../../core/ownKeys"
 import { getLayoutRef, type LayoutRefEntry } from "../../state/cachedShows"
 import { getSlideText } from "../../../core/show/showText"
-import { activePopup, activeEdit, activeShow, activeStage, activeSlideRecording, groups, guideActive, midiIn, outLocked, outputs, selected, showsCache, special } from "../../state/stores"
-import { refreshOutputs } from "../../live/outputs"
+import {
+    activePopup,
+    activeEdit,
+    activeShow,
+    activeStage,
+    activeSlideRecording,
+    groups,
+    guideActive,
+    midiIn,
+    outLocked,
+    outputDisplay,
+    outputs,
+    selected,
+    showsCache,
+    special,
+} from "../../state/stores"
+import { sendOnChannel } from "../../state/ipc"
+import { getActiveOutputs, refreshOutputs, toggleOutputs } from "../../live/outputs"
+import { isOutputEmpty } from "../../live/outputWindow"
 import { playLayoutSlide, playSlideOfIds } from "../../live/slideContent"
 import { services } from "../../state/services"
 import { firstSlideOutputId, activeLayoutOf, layoutList, liveSlideOf, selectedItem, slideOfPlace } from "../../live/liveSlide"
@@ -126,6 +143,22 @@ export const lockRefreshShortcuts: Readonly<Record<string, () => void>> = Object
 export function runPresentingKey(event: KeyLike): boolean | void {
     const entry = ownEntry(presentingShortcuts, event?.key)
     return entry?.(event)
+}
+
+/**
+ * A key pressed in a focused output window. The operator may see nothing of the main window behind it, so
+ * what is open there (a popup, a selection) does not hold Escape back: it clears what the outputs show, and
+ * once they show nothing it hides them, which brings the main window back; Ctrl+O shows and hides them as
+ * in the main window. The other keys are the presenting keys.
+ */
+export function runOutputWindowKey(event: KeyLike): void {
+    if (ctrl(event) && event.key?.toLowerCase() === "o") return toggleOutputs()
+    if (event.key !== "Escape") return void runPresentingKey(event)
+    if (get(outLocked)) return
+    const all = get(outputs) as Dict
+    if (getActiveOutputs(all).some((id) => !isOutputEmpty(all[id]))) return clearAll(true)
+    outputDisplay.set(false)
+    for (const [id, output] of Object.entries(all)) if (output?.enabled) sendOnChannel("OUTPUT", ["DISPLAY"], { enabled: false, output: { ...output, id } })
 }
 
 // ---------- the preview panel's own keys ----------

@@ -337,7 +337,10 @@ const stage: RecordKind = {
         stores.activeStage.set({ id, items: [] })
         if (isFirstRun && !info.key) rename("stage_", id)
     },
-    deselect: (id) => {
+    deselect: (id, _record, { info }) => {
+        // a part of the layout taken away (an edit undone) is no removal of it: its stage outputs keep it,
+        // where they were switched to the first other layout at every undo on the stage page
+        if (info.key) return
         if (get(stores.activeStage).id === id) stores.activeStage.set({ id: null, items: [] })
         const remaining = sortByName(keysToID(get(stores.stageLayouts)).filter((layout) => layout.id !== id))
         const replacement = remaining[0]?.id ?? null
