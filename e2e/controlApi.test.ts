@@ -212,6 +212,9 @@ function holdOne(target: number, bytes: string): { opened: Promise<void>; outcom
     return { opened, outcome }
 }
 
+// the flooding connections the servers have taken or refused so far, of every flood
+let floodOpened = 0
+
 /** `held` connections sending a whole Socket.IO request and `half` sending half a request line, a few hundred opening at a time. */
 async function flood(target: number, held: number, half: number): Promise<Record<Outcome, number>> {
     const total = held + half
@@ -224,6 +227,7 @@ async function flood(target: number, held: number, half: number): Promise<Record
             const connection = holdOne(target, bytes)
             outcomes.push(connection.outcome)
             await connection.opened
+            floodOpened++
         }
     }
     await Promise.all(Array.from({ length: 100 }, opener))
@@ -255,6 +259,8 @@ describe("a local client that holds connections open", () => {
         for (const [key, value] of Object.entries(companionPorts)) await host.waitForLog(`${key.toUpperCase()} on: ${value}`)
         const targets = [port, port + 1, ...Object.values(companionPorts)]
         const floods = Promise.all(targets.map((target) => flood(target, 5000, 1000)))
+        // the servers hold as many of the flood's connections as they take before anything else is asked
+        await waitFor(() => floodOpened >= targets.length * 1000)
 
         // meanwhile another local program drives the API, and the operator saves
         const text = "[Verse]\nFirst\n\n[Verse]\nSecond\n\n[Verse]\nThird\n\n[Bridge]\nKept while flooded"

@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { PNG } from "pngjs"
-import type { Locator, Page } from "playwright-core"
+import type { CDPSession, Locator, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { type HostHandle, requestFromPage, skipGuide, startHost, waitFor } from "./harness"
 
@@ -47,6 +47,26 @@ const activeLayout = () =>
     )
 const undoCount = () => dev<number>(`window.tavorinDev.readStore("undoHistory").length`)
 
+/**
+ * How many drag events of a type the page has finished handling (every handler run): a step waits for the
+ * page to have handled the one before it, however busy the machine, instead of for a while.
+ */
+async function dragsSeen(type: "dragover" | "drop"): Promise<number> {
+    return await main.evaluate((type) => {
+        const page = window as unknown as { __dragsSeen?: Record<string, number> }
+        if (!page.__dragsSeen) {
+            const seen: Record<string, number> = { dragover: 0, drop: 0 }
+            page.__dragsSeen = seen
+            // a capture listener on the window hears the event before any handler can stop it; it counts
+            // the event once the handlers it reaches have all run
+            for (const name of Object.keys(seen)) window.addEventListener(name, () => setTimeout(() => seen[name]!++), true)
+        }
+        return page.__dragsSeen[type]!
+    }, type)
+}
+
+const handled = async (type: "dragover" | "drop", before: number) => void (await waitFor(async () => (await dragsSeen(type)) > before))
+
 /** Presses on the source, moves in steps and lets go at a point of the target: fx, fy are fractions of its box. */
 async function drag(source: Locator, target: () => Locator, fx = 0.5, fy = 0.5): Promise<void> {
     const from = (await source.boundingBox())!
@@ -62,18 +82,37 @@ async function drag(source: Locator, target: () => Locator, fx = 0.5, fy = 0.5):
 
 const projectRow = (n: number) => main.locator("#projectArea .selectElem").nth(n)
 
-/** Drops files as the file manager does, at a point of the target given as fractions of its box. */
+/**
+ * Moves the files over the point until the page has handled a move over it. The browser does not hand the
+ * page every move (one that follows the last one closely is let go), so a move is sent again until one is
+ * handled.
+ */
+async function dragFilesOver(cdp: CDPSession, point: { x: number; y: number }, data: { items: never[]; files: string[]; dragOperationsMask: number }): Promise<void> {
+    const before = await dragsSeen("dragover")
+    let nudge = 0
+    await waitFor(async () => {
+        await cdp.send("Input.dispatchDragEvent", { type: "dragOver", x: point.x, y: point.y + (nudge++ % 2), data })
+        return (await dragsSeen("dragover")) > before
+    })
+}
+
+/**
+ * Drops files as the file manager does, at a point of the target given as fractions of its box, once the
+ * target lies at that point, and resolves once the page handled the drop.
+ */
 async function dropFiles(target: Locator, paths: string[], fx = 0.5, fy = 0.5): Promise<void> {
-    const cdp = await main.context().newCDPSession(main)
     const box = (await target.boundingBox())!
     const point = { x: box.x + box.width * fx, y: box.y + box.height * fy }
+    await waitFor(() => target.evaluate((element, { x, y }) => element.contains(document.elementFromPoint(x, y)), point))
+    const cdp = await main.context().newCDPSession(main)
     const data = { items: [], files: paths, dragOperationsMask: 1 }
     await cdp.send("Input.dispatchDragEvent", { type: "dragEnter", ...point, data })
-    await cdp.send("Input.dispatchDragEvent", { type: "dragOver", ...point, data })
-    // the drop strips show once the area has seen the files over it
-    await new Promise((r) => setTimeout(r, 150))
-    await cdp.send("Input.dispatchDragEvent", { type: "dragOver", ...point, data })
+    await dragFilesOver(cdp, point, data)
+    // the drop strips show once the area has handled the files over it; the next move is over them
+    await dragFilesOver(cdp, point, data)
+    const dropped = await dragsSeen("drop")
     await cdp.send("Input.dispatchDragEvent", { type: "drop", ...point, data })
+    await handled("drop", dropped)
     await cdp.detach()
 }
 

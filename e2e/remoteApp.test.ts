@@ -84,6 +84,7 @@ async function logIn(page: Page, remember: boolean): Promise<void> {
 
 let context: BrowserContext
 let phone: Page
+const violations: string[] = []
 // both layouts of the main screen are on the page at every width; the phone's elements are found in its own
 const inPhone = (selector: string, options?: Parameters<Page["locator"]>[1]) => phone.locator(".phone").locator(selector, options)
 
@@ -91,6 +92,8 @@ describe("the remote on a phone", () => {
     it("refuses a wrong code, logs in with the right one and stays logged in after a reload", async () => {
         context = await newPhone()
         phone = await context.newPage()
+        // the page's policy violations, as its console reports them
+        phone.on("console", (message) => /Content Security Policy|Refused to/i.test(message.text()) && violations.push(message.text()))
         await phone.goto(address())
         await phone.getByPlaceholder("Password").fill("0000")
         await phone.getByRole("button", { name: "Submit" }).click()
@@ -130,6 +133,8 @@ describe("the remote on a phone", () => {
         expect(await inPhone('[data-index="0"] b').innerText()).toBe("bold")
         expect(await inPhone('[data-index="0"] img').count()).toBe(0)
         expect(await phone.evaluate(() => (window as any).__remotePwned)).toBeUndefined()
+        // the markup was made safe without tripping the page's policy: a violation would be a real one
+        expect(violations).toEqual([])
 
         await phone.getByRole("button", { name: "Next" }).tap()
         await waitFor(async () => (await outputText()) === "Second")

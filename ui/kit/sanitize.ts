@@ -1,6 +1,7 @@
 // The one allow-list sanitiser of the program. Stored and received text is otherwise always inserted as
 // text; only formatted text and vector drawings that must keep their markup pass through here.
 import DOMPurify from "dompurify"
+import { withoutEventHandlers } from "../../core/markup"
 
 const FORMATTED_TEXT_TAGS = ["b", "strong", "i", "em", "u", "s", "small", "span", "br", "sub", "sup", "mark", "code", "p", "div", "ul", "ol", "li"]
 
@@ -12,7 +13,8 @@ function escapeText(text: string): string {
 function purify(text: unknown, config: Parameters<typeof DOMPurify.sanitize>[1]): string {
     const source = typeof text === "string" ? text : ""
     if (!DOMPurify.isSupported) return escapeText(source)
-    return String(DOMPurify.sanitize(source, { ...config, RETURN_TRUSTED_TYPE: false }))
+    // the page's policy would report each handler the parser meets, although none would run
+    return String(DOMPurify.sanitize(withoutEventHandlers(source), { ...config, RETURN_TRUSTED_TYPE: false }))
 }
 
 /** Inline formatting and simple blocks with class and style; no links, scripts, handlers or embedded content. */

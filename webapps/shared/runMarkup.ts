@@ -1,6 +1,7 @@
 // The one allow-list sanitiser of the companion pages: a text run of a slide may carry inline formatting
 // and character entities, never scripts, handlers, links or embedded content.
 import DOMPurify from "dompurify"
+import { withoutEventHandlers } from "../../core/markup"
 
 const RUN_TAGS = ["span", "b", "i", "u", "br", "strong", "em"]
 
@@ -12,6 +13,7 @@ function escapeText(text: string): string {
 export function runMarkup(value: unknown): string {
     const source = typeof value === "string" ? value : ""
     if (!source) return "<br>"
-    const clean = DOMPurify.isSupported ? String(DOMPurify.sanitize(source, { ALLOWED_TAGS: RUN_TAGS, ALLOWED_ATTR: ["style"], RETURN_TRUSTED_TYPE: false })) : escapeText(source)
+    // the page's policy would report each handler the parser meets, although none would run
+    const clean = DOMPurify.isSupported ? String(DOMPurify.sanitize(withoutEventHandlers(source), { ALLOWED_TAGS: RUN_TAGS, ALLOWED_ATTR: ["style"], RETURN_TRUSTED_TYPE: false })) : escapeText(source)
     return clean.replace(/\r?\n/g, "<br>")
 }
