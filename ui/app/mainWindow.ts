@@ -13,6 +13,7 @@ import { setLanguage } from "../state/language"
 import { PROJECTS_LOADED, registerMainReceiverTable } from "./mainReceivers"
 import { SHOW_INDEX_LOADED } from "../state/showLoading"
 import { isRecord } from "../../core/ownKeys"
+import { coverKeyHolders } from "../kit/keyHolders"
 import { restartAutosave } from "../state/saving"
 import { watchOperatorActions } from "../state/history/history"
 import { broadcastStores } from "./storeForwarding"
@@ -20,6 +21,15 @@ import { services } from "../state/services"
 import { startNetworkAudio } from "../output/media/networkAudio"
 import * as stores from "../state/stores"
 import { wait } from "../state/utils"
+
+/** A popup stands over every dropdown or popover open when it opened: Escape closes the popup first. */
+function coverKeyHoldersUnderPopups(): void {
+    let uncover: (() => void) | null = null
+    stores.activePopup.subscribe((popup) => {
+        uncover?.()
+        uncover = popup ? coverKeyHolders() : null
+    })
+}
 
 // Change tracking starts once the loaded values have settled, so loading is not an edit.
 const TRACKING_DELAY_MS = 5000
@@ -79,6 +89,7 @@ export async function startMainWindow(): Promise<void> {
 
     broadcastStores()
     followDeletedOutputs()
+    coverKeyHoldersUnderPopups()
     services.startServerReceivers()
     // the application root re-arms autosave whenever its setting changes, the first time with the loaded value
     stores.autosave.subscribe(() => restartAutosave())

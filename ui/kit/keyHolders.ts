@@ -6,13 +6,17 @@
 
 type Close = () => void
 
-const holders: Close[] = []
+// each holder with the turn it opened in; those at or below the floor are covered by something opened over
+// them later (a popup opened from a popover's entry), which is then the topmost thing and takes the keys
+const holders: { close: Close; turn: number }[] = []
 const heldAtStart = new WeakMap<Event, Close>()
 let listening = false
+let turns = 0
+let floor = 0
 
 function noteKeyStart(event: KeyboardEvent): void {
     const top = holders.at(-1)
-    if (top) heldAtStart.set(event, top)
+    if (top && top.turn > floor) heldAtStart.set(event, top.close)
 }
 
 /** Marks an opened control as holding the keys; the answer releases it (call it when the control closes). */
@@ -21,10 +25,20 @@ export function holdKeys(close: Close): () => void {
         window.addEventListener("keydown", noteKeyStart, true)
         listening = true
     }
-    holders.push(close)
+    const holder = { close, turn: ++turns }
+    holders.push(holder)
     return () => {
-        const at = holders.lastIndexOf(close)
+        const at = holders.lastIndexOf(holder)
         if (at >= 0) holders.splice(at, 1)
+    }
+}
+
+/** Something opened over every control open now (a popup): they hold no keys until the answer is called. */
+export function coverKeyHolders(): () => void {
+    const below = floor
+    floor = ++turns
+    return () => {
+        floor = below
     }
 }
 
