@@ -156,6 +156,7 @@ describe("the display arrangement", () => {
         await popup().locator("#crop_top").press("Enter")
         await waitFor(async () => (await outputsNow()).default?.cropping?.top === 40)
         await popup().locator("#crop_left").fill("200")
+        await popup().locator("#crop_left").press("Enter")
         await waitFor(async () => (await outputsNow()).default?.cropping?.left === 200)
         // what the cropped content leaves uncovered is black on the audience's screen
         const cropped = await waitFor(() => outputWindowPage(host, main), 30000)

@@ -30,7 +30,7 @@ describe("the main window's language, theme and error reports", () => {
         )
         expect(look).toEqual({
             primary: "#242832",
-            secondary: "#0074d9",
+            secondary: "#1492ff",
             radius: "0",
             family: expect.stringMatching(/^-apple-system, .*sans-serif$/),
             background: "rgb(36, 40, 50)",
