@@ -52,6 +52,7 @@ async function timeChanges(capture: Capture, act: (run: number) => Promise<numbe
             recording.stop()
         }
     }
+    trace(`first ${times.first.map((t) => t.toFixed(0)).join(" ")}; clean ${times.clean.map((t) => t.toFixed(0)).join(" ")}; failed ${times.failed.length}`)
     return times
 }
 
