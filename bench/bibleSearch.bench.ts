@@ -9,12 +9,25 @@ import { median } from "./stats"
 // Debian's `sword-text-web`, written out as OSIS by `mod2osis` of `libsword-utils`.
 const QUERIES = ["love", "light", "shepherd", "faith", "mercy", "peace", "kingdom", "glory", "water", "bread"]
 
+const PACKAGES = ["sword-text-web", "libsword-utils"]
+
+const bibleAsOsis = () => execFileSync("mod2osis", ["engWEB2015eb"], { encoding: "utf8", maxBuffer: 256 * 1024 * 1024, stdio: ["ignore", "pipe", "ignore"] })
+
+/** The packages of the bible and its converter, installed as CI installs its own when run as root. */
+function installPackages(): void {
+    if (process.getuid?.() !== 0) throw new Error(`needs the packages ${PACKAGES.join(" and ")} (run as root to install them)`)
+    const apt = (args: string[]) => execFileSync("apt-get", args, { env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" }, stdio: ["ignore", "ignore", "pipe"] })
+    apt(["update", "-qq"])
+    apt(["install", "-y", "-qq", "--no-install-recommends", ...PACKAGES])
+}
+
 export default async function (): Promise<Figure[]> {
     let osis: string
     try {
-        osis = execFileSync("mod2osis", ["engWEB2015eb"], { encoding: "utf8", maxBuffer: 256 * 1024 * 1024, stdio: ["ignore", "pipe", "ignore"] })
+        osis = bibleAsOsis()
     } catch {
-        throw new Error("needs the packages sword-text-web and libsword-utils (mod2osis)")
+        installPackages()
+        osis = bibleAsOsis()
     }
     const candidates = verseIndex(osisToBible(osis, "World English Bible"))
     const times: number[] = []

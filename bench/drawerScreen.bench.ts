@@ -1,18 +1,18 @@
 // The drawer as the operator uses it, read off the X screen of the real program: a click on a show of 300
 // slides in the shows list until its first thumbnail, and until every thumbnail in view, stands drawn; typing
-// in the shows search over 10,000 shows, from the last key until the list shows the results; and a fast turn
-// of the mouse wheel over the 10,000-show list (40 notches, each sent as soon as the window has taken the
-// one before), from the first notch until the list stands drawn where they took it, per notch. (The window
-// takes a notch once its frame is drawn, so a plain page's list costs about one frame a notch here too.) All input is real (mouse and keys through the DevTools protocol);
+// in the shows search over 10,000 shows, from the last key until the list shows the results; and the mouse
+// wheel over the 10,000-show list: one notch until the list's first moved frame, and a fast turn of 40
+// notches 8 ms apart until the list stands drawn where they took it, per notch. All input is real (mouse
+// and keys through the DevTools protocol);
 // see screen.ts for how the capture is matched to the input's time.
-import { mkdirSync, writeFileSync } from "node:fs"
+import { writeFileSync } from "node:fs"
 import { join } from "node:path"
 import type { CDPSession, Page } from "playwright-core"
 import { generatedShow } from "../e2e/workspace-gallery/serve"
 import type { Figure } from "./run"
 import { anyPointOfFrame, changeTimes, screenToolsPresent, sleep, startCapture, type Capture, type Frame, type Rect } from "./screen"
-import { click, press, screenRect, startScreenProgram, type ScreenProgram } from "./screenProgram"
-import { median, missingFigure } from "./stats"
+import { click, press, screenRect, startScreenProgram, writeShowLibrary, type ScreenProgram } from "./screenProgram"
+import { median, missingFigure, percentile } from "./stats"
 
 const OPENS = 5
 const SHOWS = 10000
@@ -21,44 +21,10 @@ const SHOWS = 10000
 const QUERIES = ["4321", "1234", "8765", "2468", "1357", "9876", "3141", "2718", "6174", "5813"]
 const KEY_GAP_MS = 80
 const WHEEL_STEPS = 40
+const WHEEL_GAP_MS = 8
 const WHEEL_RUNS = 5
+const WHEEL_NOTCHES = 20
 const trace = (text: string) => process.env.BENCH_TRACE && console.log("# " + text)
-
-const WORDS = "amazing grace how sweet the sound that saved a wretch like me once was lost but now am found blind see holy lord god almighty early morning song shall rise to thee".split(" ")
-
-function seededRandom(seed: number): () => number {
-    return () => {
-        seed = (seed * 1103515245 + 12345) % 2147483648
-        return seed / 2147483648
-    }
-}
-
-/** 10,000 small songs on disk with their index, as a long-used library has them. */
-function writeLargeLibrary(showsPath: string, storePath: string): void {
-    const random = seededRandom(7)
-    const phrase = (count: number) => Array.from({ length: count }, () => WORDS[Math.floor(random() * WORDS.length)]!).join(" ")
-    const index: Record<string, unknown> = {}
-    mkdirSync(showsPath, { recursive: true })
-    for (let n = 0; n < SHOWS; n++) {
-        const id = "song" + n
-        const name = `${phrase(3)} ${n}`
-        const show = {
-            name,
-            private: false,
-            category: "song",
-            settings: { activeLayout: "L", template: null },
-            timestamps: { created: 1, modified: null, used: null },
-            quickAccess: {},
-            meta: {},
-            slides: { s0: { group: "Verse", color: null, settings: {}, notes: "", items: [{ style: "", lines: [0, 1].map(() => ({ align: "", text: [{ value: phrase(6), style: "" }] })) }] } },
-            layouts: { L: { name: "Default", notes: "", slides: [{ id: "s0" }] } },
-            media: {},
-        }
-        writeFileSync(join(showsPath, name + ".show"), JSON.stringify([id, show]))
-        index[id] = { name, category: "song", timestamps: show.timestamps, quickAccess: {} }
-    }
-    writeFileSync(join(storePath, "shows.json"), JSON.stringify(index))
-}
 
 // Each big show's slides read differently from the others': an open that goes from one to the next
 // within a frame still changes every thumbnail on the screen.
@@ -184,35 +150,72 @@ async function searchTimes(main: Page, input: CDPSession, capture: Capture): Pro
     return result
 }
 
-async function wheelTimes(input: CDPSession, capture: Capture): Promise<{ times: number[]; failed: string[] }> {
-    const result = { times: [] as number[], failed: [] as string[] }
+/**
+ * The mouse wheel over the list, as the screen answers it: one notch until the list's first moved frame
+ * (`first`), and a fast turn of WHEEL_STEPS notches WHEEL_GAP_MS apart until the list stands at rest where
+ * they took it, per notch (`burst`). Each notch goes out at its time, whether the window has taken the
+ * one before or not, as a hand on the wheel sends them.
+ */
+async function wheelTimes(input: CDPSession, capture: Capture): Promise<{ first: number[]; burst: number[]; firstFailed: string[]; burstFailed: string[] }> {
+    const result = { first: [] as number[], burst: [] as number[], firstFailed: [] as string[], burstFailed: [] as string[] }
     const x = capture.region.x + capture.region.width / 2
     const y = capture.region.y + capture.region.height / 2
-    for (let run = 0; run < WHEEL_RUNS; run++) {
+    const notch = (down: boolean) => input.send("Input.dispatchMouseEvent", { type: "mouseWheel", x, y, deltaX: 0, deltaY: down ? 100 : -100 })
+    const measure = async (act: () => Promise<number>, use: (times: { first: number; clean: number }) => void, failed: string[]) => {
         try {
             const before = await capture.settled(300)
+            await anyPointOfFrame()
             const recording = capture.record()
             try {
-                const started = performance.now()
-                // a fast turn of the wheel: each notch as soon as the window has taken the one before
-                for (let step = 0; step < WHEEL_STEPS; step++) await input.send("Input.dispatchMouseEvent", { type: "mouseWheel", x, y, deltaX: 0, deltaY: run % 2 ? -100 : 100 })
-                const { clean } = await changeTimes(recording, before, started)
-                result.times.push(clean / WHEEL_STEPS)
+                const sent = await act()
+                use(await changeTimes(recording, before, sent))
             } finally {
                 recording.stop()
             }
         } catch (error) {
-            result.failed.push(String(error).split("\n")[0]!)
+            failed.push(String(error).split("\n")[0]!)
         }
     }
+    // one notch at a time, down and up in turn, the first of them to warm up
+    for (let run = -1; run < WHEEL_NOTCHES; run++)
+        await measure(
+            async () => {
+                const sent = performance.now()
+                await notch(run % 2 === 0)
+                return sent
+            },
+            ({ first }) => run >= 0 && result.first.push(first),
+            result.firstFailed,
+        )
+    for (let run = 0; run < WHEEL_RUNS; run++)
+        await measure(
+            async () => {
+                const started = performance.now()
+                const sent: Promise<unknown>[] = []
+                for (let step = 0; step < WHEEL_STEPS; step++) {
+                    sent.push(notch(run % 2 === 0))
+                    await sleep(started + (step + 1) * WHEEL_GAP_MS - performance.now())
+                }
+                await Promise.all(sent)
+                return started
+            },
+            ({ clean }) => result.burst.push(clean / WHEEL_STEPS),
+            result.burstFailed,
+        )
     return result
 }
 
-const NAMES = ["open_show_300_first_thumb_screen_ms", "open_show_300_visible_thumbs_screen_ms", "show_search_10k_screen_ms", "shows_list_10k_wheel_step_ms"]
+const NAMES = [
+    "open_show_300_first_thumb_screen_ms",
+    "open_show_300_visible_thumbs_screen_ms",
+    "show_search_10k_screen_ms",
+    "shows_list_wheel_first_move_p95_ms",
+    "shows_list_wheel_burst_ms_per_notch",
+]
 
-function figure(name: string, values: number[], failed: string[], runs: number): Figure {
+function figure(name: string, values: number[], failed: string[], runs: number, p = 50): Figure {
     if (values.length < Math.ceil(runs / 2)) return missingFigure(name, "ms", `${failed.length} of ${runs} runs failed: ${failed[0]}`)
-    return { name, value: median(values), unit: "ms" }
+    return { name, value: p === 50 ? median(values) : percentile(values, p), unit: "ms" }
 }
 
 export default async function (): Promise<Figure[]> {
@@ -223,7 +226,7 @@ export default async function (): Promise<Figure[]> {
     try {
         program = await startScreenProgram({
             prepare: (library) => {
-                writeLargeLibrary(library.showsPath, library.storePath)
+                writeShowLibrary(library, SHOWS)
                 for (let n = 1; n <= OPENS; n++) {
                     const show = { ...bigShow(n), name: `Big ${n}`, category: "song" }
                     writeFileSync(join(library.showsPath, `Big ${n}.show`), JSON.stringify([`big${n}`, show]))
@@ -266,7 +269,8 @@ export default async function (): Promise<Figure[]> {
             figure(NAMES[0]!, opens.first, opens.failed, OPENS),
             figure(NAMES[1]!, opens.visible, opens.failed, OPENS),
             figure(NAMES[2]!, search.times, search.failed, QUERIES.length),
-            figure(NAMES[3]!, wheel.times, wheel.failed, WHEEL_RUNS),
+            figure(NAMES[3]!, wheel.first, wheel.firstFailed, WHEEL_NOTCHES, 95),
+            figure(NAMES[4]!, wheel.burst, wheel.burstFailed, WHEEL_RUNS),
         ]
     } catch (error) {
         return NAMES.map((name) => missingFigure(name, "ms", error))

@@ -1,15 +1,17 @@
 // The import pipeline over 1,000 generated files. The program's own show files: the host reads them for the
-// channel and the window's side turns them into shows. OpenLyrics songs on the real program: from the click
-// on the format in the import popup (the system's file dialog answers with the 1,000 files at once) until
-// every song stands in the library; the import is undone between runs, and the program has run long enough
-// for its tracking of unsaved work to be on.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs"
+// channel and the window's side turns them into shows. OpenLyrics songs on the real program, headed on the X
+// screen: from the click on the format in the import popup (the system's file dialog answers with the 1,000
+// files at once) until the last song's file is on disk, and until every song stands in the library; the
+// import is undone and saved away between runs, and the program has run long enough for its tracking of
+// unsaved work to be on.
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
-import { skipGuide, startHost, waitFor } from "../e2e/harness"
+import { waitFor } from "../e2e/harness"
 import { fakeDialog } from "../e2e/library"
 import type { Figure } from "./run"
-import { untilTrackingChanges } from "./screen"
+import { screenToolsPresent, sleep } from "./screen"
+import { click, press, screenRect, startScreenProgram } from "./screenProgram"
 import { median, missingFigure } from "./stats"
 
 const FILES = 1000
@@ -51,8 +53,15 @@ const openLyricsSong = (i: number) => `<?xml version="1.0" encoding="UTF-8"?>
   </lyrics>
 </song>`
 
-/** 1,000 OpenLyrics files imported through the popup of the running program, until all are in the library. */
-async function importSongsThroughPopup(root: string): Promise<number> {
+/** The song files in the shows folder. */
+const songFiles = (showsPath: string) => readdirSync(showsPath).filter((name) => name.startsWith("Generated song ") && name.endsWith(".show")).length
+
+/**
+ * 1,000 OpenLyrics files imported through the popup of the program on the X screen, by its shortcut and a
+ * click on the format: until the last song's file stands in the shows folder (the save that follows a large
+ * import writes them), and until the library holds every song.
+ */
+async function importSongsThroughPopup(root: string): Promise<{ toDisk: number; toStore: number }> {
     const folder = join(root, "openlyrics")
     mkdirSync(folder)
     const paths = Array.from({ length: FILES }, (_, i) => {
@@ -62,42 +71,49 @@ async function importSongsThroughPopup(root: string): Promise<number> {
     })
     const dialog = fakeDialog()
     dialog.choose(paths)
-    const host = await startHost({ storePath: join(root, "program"), env: { NODE_ENV: "development", XDG_DOCUMENTS_DIR: join(root, "Documents"), ...dialog.env } })
+    const program = await startScreenProgram({ env: dialog.env })
     try {
-        await host.waitForLog("Main window shown", 60000)
-        const page = await host.mainPage()
-        await page.getByText("Get started!").click()
-        await skipGuide(page)
+        const { main, input, library } = program
         // the benchmark runner names the functions it passes to the page; the page needs the helper too
-        await page.evaluate("window.__name = (fn) => fn")
-        const count = () => page.evaluate(() => Object.keys((window as any).tavorinDev.readStore("shows") ?? {}).length)
+        await main.evaluate("window.__name = (fn) => fn")
+        const count = () => main.evaluate(() => Object.keys((window as any).tavorinDev.readStore("shows") ?? {}).length)
         const before = await count()
-        await untilTrackingChanges(page)
-        const times: number[] = []
+        const toDisk: number[] = []
+        const toStore: number[] = []
         for (let run = 0; run < RUNS; run++) {
-            await page.keyboard.press("Control+i")
-            await page.locator(".popup[data-popup='import'] #import_openlp").waitFor()
-            const took = await page.evaluate(async (wanted) => {
+            await press(input, "i", 2)
+            await main.locator(".popup[data-popup='import'] #import_openlp").waitFor()
+            const format = await screenRect(main, ".popup[data-popup='import'] #import_openlp")
+            // the page's own watch of the library, on the wall clock both sides share
+            const inStore = main.evaluate(async (wanted) => {
                 const dev = (window as any).tavorinDev
-                const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
-                const started = performance.now()
-                ;(document.querySelector(".popup[data-popup='import'] #import_openlp") as HTMLElement).click()
+                const started = Date.now()
                 for (;;) {
-                    await frame()
-                    if (Object.keys(dev.readStore("shows") ?? {}).length >= wanted) return performance.now() - started
-                    if (performance.now() - started > 120000) throw new Error("the songs did not all arrive")
+                    await new Promise((resolve) => requestAnimationFrame(resolve))
+                    if (Object.keys(dev.readStore("shows") ?? {}).length >= wanted) return Date.now()
+                    if (Date.now() - started > 120000) throw new Error("the songs did not all arrive")
                 }
             }, before + FILES)
-            times.push(took)
-            // one undo takes the whole import out again, so every run starts from the same library
-            await waitFor(async () => (await page.evaluate(() => (window as any).tavorinDev.readStore("activePopup"))) === null)
-            await page.locator("body").click({ position: { x: 5, y: 5 } })
-            await page.keyboard.press("Control+z")
+            const sentWall = Date.now()
+            const sent = await click(input, format.x + format.width / 2, format.y + format.height / 2)
+            const wallOffset = sentWall - sent
+            for (;;) {
+                if (songFiles(library.showsPath) >= FILES) break
+                if (performance.now() - sent > 120000) throw new Error("the song files were not all written")
+                await sleep(5)
+            }
+            toDisk.push(performance.now() - sent)
+            toStore.push((await inStore) - wallOffset - sent)
+            // one undo takes the whole import out again and a save its files, so every run starts from the same library
+            await waitFor(async () => (await main.evaluate(() => (window as any).tavorinDev.readStore("activePopup"))) === null)
+            await press(input, "z", 2)
             await waitFor(async () => (await count()) === before, 60000)
+            await press(input, "s", 2)
+            await waitFor(async () => songFiles(library.showsPath) === 0, 60000)
         }
-        return median(times)
+        return { toDisk: median(toDisk), toStore: median(toStore) }
     } finally {
-        await host.stop()
+        await program.stop()
     }
 }
 
@@ -130,13 +146,21 @@ export default async (): Promise<Figure[]> => {
             if (shows !== FILES) throw new Error("the pipeline lost shows")
         }
         setImportSender(null)
-        let songs: Figure
-        try {
-            songs = { name: "import_1000_songs_ms", value: await importSongsThroughPopup(root), unit: "ms" }
-        } catch (error) {
-            songs = missingFigure("import_1000_songs_ms", "ms", error)
-        }
-        return [{ name: "import_1000_shows_ms", value: median(times), unit: "ms" }, songs]
+        let songs: Figure[]
+        const songNames = ["import_1000_songs_to_disk_ms", "import_1000_songs_to_store_ms"]
+        const missing = screenToolsPresent()
+        if (missing) songs = songNames.map((name) => missingFigure(name, "ms", missing))
+        else
+            try {
+                const { toDisk, toStore } = await importSongsThroughPopup(root)
+                songs = [
+                    { name: songNames[0]!, value: toDisk, unit: "ms" },
+                    { name: songNames[1]!, value: toStore, unit: "ms" },
+                ]
+            } catch (error) {
+                songs = songNames.map((name) => missingFigure(name, "ms", error))
+            }
+        return [{ name: "import_1000_shows_ms", value: median(times), unit: "ms" }, ...songs]
     } finally {
         setImportSender(null)
         rmSync(root, { recursive: true, force: true })

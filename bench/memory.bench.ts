@@ -1,7 +1,8 @@
 // What the whole program (the host and every browser process it started) holds, headed on the X screen as an
 // operator runs it, with the collector left to its own pace (no collection forced before a reading):
-// - idle, 15 s after a cold start with the output window open: each physical page counted once, and the sum
-//   of the processes' proportional set sizes;
+// - idle, 15 s after a cold start with the output window open: each physical page counted once (a sum of
+//   proportional set sizes is not given: it splits shared pages with every other program mapping them, so it
+//   falls when other browsers run beside it);
 // - the high-water mark over 1,000 slide changes made with the Right and Left keys in the main window (no
 //   transition, so that a change follows the last at once), above the reading just before them.
 // After them it prints, for comparison, what the browser alone holds with the program's window layer and flags
@@ -10,7 +11,7 @@
 import { writeFileSync } from "node:fs"
 import { join } from "node:path"
 import { generatedShow } from "../e2e/workspace-gallery/serve"
-import { childProcesses, treeBreakdown, treeMemoryMb, treePssMb } from "./processMemory"
+import { childProcesses, treeBreakdown, treeMemoryMb } from "./processMemory"
 import type { Figure } from "./run"
 import { screenToolsPresent, sleep, startScreen } from "./screen"
 import { click, MAIN_DISPLAY, openOutput, OUTPUT_DISPLAY, press, screenRect, startScreenProgram, withWindowLayer, type ScreenProgram } from "./screenProgram"
@@ -20,7 +21,7 @@ const SLIDES = 300
 const CHANGES = 1000
 const IDLE_AFTER_MS = 15000
 const SAMPLE_EVERY_MS = 500
-const NAMES = ["memory_idle_pages_once_mb", "memory_idle_pss_mb", "memory_high_water_1000_changes_mb"]
+const NAMES = ["memory_idle_pages_once_mb", "memory_high_water_1000_changes_mb"]
 
 export default async function (): Promise<Figure[]> {
     const missing = screenToolsPresent()
@@ -34,13 +35,9 @@ export default async function (): Promise<Figure[]> {
         const pid = program.host.process.pid!
         await sleep(Math.max(0, IDLE_AFTER_MS - (performance.now() - started)))
         const idle = treeMemoryMb(pid)
-        const idlePss = treePssMb(pid)
         if (process.env.BENCH_MEMORY_DETAIL) for (const row of treeBreakdown(pid)) console.log(`# ${row.mb.toFixed(1)} MB ${row.command.slice(0, 160)}`)
 
-        const idleFigures: Figure[] = [
-            { name: NAMES[0]!, value: idle, unit: "MB" },
-            { name: NAMES[1]!, value: idlePss, unit: "MB" },
-        ]
+        const idleFigures: Figure[] = [{ name: NAMES[0]!, value: idle, unit: "MB" }]
         // set-up: the show open, no transition; then a click on its first slide puts it live
         await main.evaluate(async () => {
             const dev = (window as any).tavorinDev
@@ -58,7 +55,7 @@ export default async function (): Promise<Figure[]> {
             await live("Slide 1")
             await sleep(2000)
         } catch (error) {
-            return [...idleFigures, missingFigure(NAMES[2]!, "MB", error)]
+            return [...idleFigures, missingFigure(NAMES[1]!, "MB", error)]
         }
 
         const before = treeMemoryMb(pid)
@@ -108,7 +105,7 @@ export default async function (): Promise<Figure[]> {
         }
         for (const row of highRows) console.log(`# at the high-water mark: ${row.mb.toFixed(1)} MB ${row.command.slice(0, 120)}`)
         if (lostPresses) console.log(`# memory: ${lostPresses} key presses changed nothing and were pressed again`)
-        return [...idleFigures, { name: NAMES[2]!, value: high - before, unit: "MB" }]
+        return [...idleFigures, { name: NAMES[1]!, value: high - before, unit: "MB" }]
     } catch (error) {
         return NAMES.map((name) => missingFigure(name, "MB", error))
     } finally {

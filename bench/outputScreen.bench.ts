@@ -1,14 +1,16 @@
 // What the audience sees after the operator acts, read off the X screen: a mouse click on a slide's
-// thumbnail in the main window, the Right key, and a control-API client's `next_slide` over Socket.IO, each
+// thumbnail in the main window, the Right key, a tap on the Next button of the remote web app in a
+// phone-sized window on the same screen, and a control-API client's `next_slide` over Socket.IO, each
 // timed from the moment the input is sent until the captured frames of the output display show the change
 // (the first frame that differs) and, for the "clean" figures, until the first frame that shows the new
 // slide alone (the picture the output comes to rest on; no frame holding the old and the new together).
 // See screen.ts for how the capture is matched to the input's time.
 import { writeFileSync } from "node:fs"
 import { join } from "node:path"
-import type { Page } from "playwright-core"
+import { chromium, type Browser, type CDPSession, type Page } from "playwright-core"
 import { io as connect } from "socket.io-client"
-import { freePort } from "../e2e/harness"
+import { TEST_BROWSER_ARGS } from "../e2e/gallery"
+import { freePort, waitFor } from "../e2e/harness"
 import { generatedShow } from "../e2e/workspace-gallery/serve"
 import type { Figure } from "./run"
 import { anyPointOfFrame, changeTimes, CHANGED, difference, screenToolsPresent, startCapture, type Capture } from "./screen"
@@ -50,6 +52,7 @@ async function timeChanges(capture: Capture, act: (run: number) => Promise<numbe
             recording.stop()
         }
     }
+    trace(`first ${times.first.map((t) => t.toFixed(0)).join(" ")}; clean ${times.clean.map((t) => t.toFixed(0)).join(" ")}; failed ${times.failed.length}`)
     return times
 }
 
@@ -91,6 +94,46 @@ async function thumbnailCentre(main: Page, index: number): Promise<{ x: number; 
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
 }
 
+/**
+ * The remote web app as a volunteer's phone has it: a phone-sized window of its own browser on the main
+ * display, logged in with the access code, the generated show open, and its Next button pressed by touch.
+ */
+async function rememberedPhone(program: ScreenProgram): Promise<{ browser: Browser; phone: Page; touch: CDPSession; next: { x: number; y: number } }> {
+    await program.host.waitForLog("REMOTE on:", 20000)
+    const port = Number(/REMOTE on: (\d+)/.exec(program.host.logs())![1])
+    const code = await waitFor(() => program.main.evaluate(() => (window as any).tavorinDev.readStore("remotePassword") as string))
+    const browser = await chromium.launch({
+        executablePath: "/usr/bin/chromium",
+        headless: false,
+        chromiumSandbox: process.getuid?.() !== 0,
+        env: { ...process.env, DISPLAY: program.screen.display },
+        args: [...TEST_BROWSER_ARGS, "--window-position=40,40", "--window-size=390,844"],
+    })
+    const context = await browser.newContext({ viewport: { width: 390, height: 760 }, hasTouch: true, isMobile: true })
+    const phone = await context.newPage()
+    await phone.goto(`http://127.0.0.1:${port}/`)
+    await phone.getByPlaceholder("Password").fill(code)
+    await phone.getByRole("button", { name: "Submit" }).click()
+    // logged in, the phone opens on the show that is live, not on the shows list: the show is found as a
+    // volunteer finds it, from the list
+    await phone.getByRole("button", { name: "Shows" }).tap()
+    const inPhone = phone.locator(".phone")
+    await inPhone.locator("#showSearch").fill("generated")
+    await inPhone.locator("button.entry").first().tap()
+    await inPhone.locator('[data-index="0"]').waitFor()
+    const box = (await phone.getByRole("button", { name: "Next" }).boundingBox())!
+    const touch = await context.newCDPSession(phone)
+    return { browser, phone, touch, next: { x: box.x + box.width / 2, y: box.y + box.height / 2 } }
+}
+
+/** A finger's tap on the phone's page, and when it was sent. */
+async function tap(touch: CDPSession, at: { x: number; y: number }): Promise<number> {
+    const sent = performance.now()
+    await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] })
+    await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] })
+    return sent
+}
+
 const NAMES = [
     "screen_capture_flash_ms",
     "click_to_screen_first_frame_p50_ms",
@@ -99,8 +142,11 @@ const NAMES = [
     "click_to_screen_clean_none_p50_ms",
     "click_to_screen_clean_none_p95_ms",
     "key_to_screen_clean_none_p95_ms",
+    "api_next_to_output_p95_ms",
     "remote_next_to_output_p50_ms",
     "remote_next_to_output_p95_ms",
+    "remote_next_to_screen_clean_none_p50_ms",
+    "remote_next_to_screen_clean_none_p95_ms",
 ]
 
 export default async function (): Promise<Figure[]> {
@@ -110,6 +156,7 @@ export default async function (): Promise<Figure[]> {
     while (port >= 65000) port = await freePort()
     let program: ScreenProgram | undefined
     let capture: Capture | undefined
+    let phoneBrowser: Browser | undefined
     const client = connect(`http://127.0.0.1:${port}`, { transports: ["websocket"], autoConnect: false })
     try {
         program = await startScreenProgram({
@@ -144,11 +191,15 @@ export default async function (): Promise<Figure[]> {
         await program.host.waitForLog(`WebSocket: Starting server at port ${port}`, 20000)
         client.connect()
         await new Promise<void>((resolve, reject) => client.once("connect", () => resolve()).once("connect_error", reject))
-        const remote = await timeChanges(capture, async () => {
+        const api = await timeChanges(capture, async () => {
             const sent = performance.now()
             client.emit("data", JSON.stringify({ action: "next_slide" }))
             return sent
         })
+
+        const phone = await rememberedPhone(program)
+        phoneBrowser = phone.browser
+        const remote = await timeChanges(capture, () => tap(phone.touch, phone.next))
 
         // set-up: no transition
         await main.evaluate(() => (window as any).tavorinDev.setStore("transitionData", { text: { type: "none", duration: 0 }, media: { type: "none", duration: 0 } }))
@@ -157,6 +208,7 @@ export default async function (): Promise<Figure[]> {
         const second = await thumbnailCentre(main, 1)
         await click(input, second.x, second.y)
         const keys = await timeChanges(capture, () => press(input, "ArrowRight"))
+        const remoteNone = await timeChanges(capture, () => tap(phone.touch, phone.next))
 
         return [
             { name: "screen_capture_flash_ms", value: median(flash), unit: "ms" },
@@ -166,13 +218,17 @@ export default async function (): Promise<Figure[]> {
             p95("click_to_screen_clean_none_p50_ms", none, "clean", 50),
             p95("click_to_screen_clean_none_p95_ms", none, "clean"),
             p95("key_to_screen_clean_none_p95_ms", keys, "clean"),
+            p95("api_next_to_output_p95_ms", api, "first"),
             p95("remote_next_to_output_p50_ms", remote, "first", 50),
             p95("remote_next_to_output_p95_ms", remote, "first"),
+            p95("remote_next_to_screen_clean_none_p50_ms", remoteNone, "clean", 50),
+            p95("remote_next_to_screen_clean_none_p95_ms", remoteNone, "clean"),
         ]
     } catch (error) {
         return NAMES.map((name) => missingFigure(name, "ms", error))
     } finally {
         client.close()
+        await phoneBrowser?.close().catch(() => undefined)
         capture?.stop()
         await program?.stop()
     }

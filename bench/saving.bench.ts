@@ -55,13 +55,6 @@ function modificationTimes(folders: string[]): Map<string, number> {
 export default async function (): Promise<Figure[]> {
     const figures: Figure[] = []
 
-    const small = makeLibrary(2000)
-    const started = performance.now()
-    const first = await startHost({ storePath: small.storePath, env: { XDG_DOCUMENTS_DIR: small.documents } })
-    await first.waitForLog("Main window shown", 120000)
-    figures.push({ name: "startup_2000_shows_ms", value: performance.now() - started, unit: "ms" })
-    await first.stop()
-
     const large = makeLibrary(10000)
     const host = await startHost({ storePath: large.storePath, env: { NODE_ENV: "development", XDG_DOCUMENTS_DIR: large.documents } })
     await host.waitForLog("Main window shown", 120000)

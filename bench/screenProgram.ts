@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from "node:fs"
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs"
 import { join } from "node:path"
 import type { CDPSession, Page } from "playwright-core"
 import { outputWindowPage, startHost, waitFor, type HostHandle } from "../e2e/harness"
@@ -36,6 +36,42 @@ export interface ProgramSetup {
 export function addSettings(library: Library, settings: Record<string, unknown>): void {
     const file = join(library.storePath, "settings.json")
     writeFileSync(file, JSON.stringify({ ...JSON.parse(readFileSync(file, "utf8")), ...settings }))
+}
+
+const WORDS = "amazing grace how sweet the sound that saved a wretch like me once was lost but now am found blind see holy lord god almighty early morning song shall rise to thee".split(" ")
+
+function seededRandom(seed: number): () => number {
+    return () => {
+        seed = (seed * 1103515245 + 12345) % 2147483648
+        return seed / 2147483648
+    }
+}
+
+/** `count` small songs on disk with their index, as a long-used library has them. */
+export function writeShowLibrary({ showsPath, storePath }: Library, count: number): void {
+    const random = seededRandom(7)
+    const phrase = (count: number) => Array.from({ length: count }, () => WORDS[Math.floor(random() * WORDS.length)]!).join(" ")
+    const index: Record<string, unknown> = {}
+    mkdirSync(showsPath, { recursive: true })
+    for (let n = 0; n < count; n++) {
+        const id = "song" + n
+        const name = `${phrase(3)} ${n}`
+        const show = {
+            name,
+            private: false,
+            category: "song",
+            settings: { activeLayout: "L", template: null },
+            timestamps: { created: 1, modified: null, used: null },
+            quickAccess: {},
+            meta: {},
+            slides: { s0: { group: "Verse", color: null, settings: {}, notes: "", items: [{ style: "", lines: [0, 1].map(() => ({ align: "", text: [{ value: phrase(6), style: "" }] })) }] } },
+            layouts: { L: { name: "Default", notes: "", slides: [{ id: "s0" }] } },
+            media: {},
+        }
+        writeFileSync(join(showsPath, name + ".show"), JSON.stringify([id, show]))
+        index[id] = { name, category: "song", timestamps: show.timestamps, quickAccess: {} }
+    }
+    writeFileSync(join(storePath, "shows.json"), JSON.stringify(index))
 }
 
 /** A library on disk and the X screen, with nothing started yet (for cold starts). */

@@ -1,21 +1,22 @@
 import { requestFromPage, startHost, type HostHandle } from "../e2e/harness"
 import type { Figure } from "./run"
 import { difference, screenToolsPresent, sleep, startCapture, startScreen, type Capture, type Frame } from "./screen"
-import { MAIN_DISPLAY, prepareScreen, withWindowLayer } from "./screenProgram"
+import { MAIN_DISPLAY, prepareScreen, withWindowLayer, writeShowLibrary } from "./screenProgram"
 import { median, missingFigure } from "./stats"
 
 // A cold start of the real program, headed on the X screen with its window manager as an operator starts
 // it: from starting the host process until the captured main display first shows the main window as it
-// comes to rest (under 2 % of it differing from that picture, which leaves the clock's ticking aside); and
+// comes to rest (under 2 % of it differing from that picture, which leaves the clock's ticking aside), with
+// an empty library and with one of 2,000 shows; and
 // the round trip of one MAIN request through the window bridge. After the figure it prints, for comparison,
 // the same start of the browser alone through the program's window layer: a blank window of the main
 // window's colour made hidden, maximised and shown, with no host program and no interface to load.
 
 const STARTS = 5
 
-async function headedStart(): Promise<number> {
+async function headedStart(shows: number): Promise<number> {
     // one display, as most operators start the program: a window can only open on it
-    const { screen, library, env } = await prepareScreen({ mainDisplayOnly: true })
+    const { screen, library, env } = await prepareScreen({ mainDisplayOnly: true, prepare: shows ? (library) => writeShowLibrary(library, shows) : undefined })
     let capture: Capture | undefined
     let host: HostHandle | undefined
     try {
@@ -70,24 +71,25 @@ async function blankWindowStart(): Promise<number> {
     }
 }
 
-async function headedStarts(): Promise<Figure> {
+async function headedStarts(name: string, shows: number): Promise<Figure> {
     const missing = screenToolsPresent()
-    if (missing) return missingFigure("startup_headed_ms", "ms", missing)
+    if (missing) return missingFigure(name, "ms", missing)
     const starts: number[] = []
     let failure: unknown
     for (let run = 0; run < STARTS; run++)
         starts.push(
-            ...(await headedStart().then(
+            ...(await headedStart(shows).then(
                 (time) => [time],
                 (error) => ((failure = error), []),
             )),
         )
-    if (starts.length < Math.ceil(STARTS / 2)) return missingFigure("startup_headed_ms", "ms", failure)
-    return { name: "startup_headed_ms", value: median(starts), unit: "ms" }
+    if (starts.length < Math.ceil(STARTS / 2)) return missingFigure(name, "ms", failure)
+    return { name, value: median(starts), unit: "ms" }
 }
 
 export default async function (): Promise<Figure[]> {
-    const startup = await headedStarts()
+    const startup = await headedStarts("startup_headed_ms", 0)
+    const large = await headedStarts("startup_2000_shows_ms", 2000)
     if (!screenToolsPresent()) {
         const blank: number[] = []
         try {
@@ -125,5 +127,5 @@ export default async function (): Promise<Figure[]> {
         return times
     })) as number[]
     await host.stop()
-    return [startup, { name: "bridge_roundtrip_us", value: median(trips) * 1000, unit: "us" }]
+    return [startup, large, { name: "bridge_roundtrip_us", value: median(trips) * 1000, unit: "us" }]
 }

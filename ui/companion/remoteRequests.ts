@@ -16,7 +16,7 @@ import * as stores from "../state/stores"
 import { clone } from "../state/utils"
 import { sendServerMessage } from "./delivery"
 import { isRememberedToken, issueRemoteToken, revokeRemoteToken } from "./rememberedLogins"
-import { beginRequest, isLatestRequest, sendRemoteStartup, setConnectionValue, setLastSentLiveShow, showForClients, type MessageHandler } from "./router"
+import { beginRequest, isLatestRequest, noteShowSent, sendRemoteStartup, setConnectionValue, setLastSentLiveShow, showForClients, type MessageHandler } from "./router"
 
 type Dict = Record<string, any>
 
@@ -91,8 +91,10 @@ async function answerShow(data: unknown, message: ServerMessage): Promise<Server
     const show = () => ownEntry(get(stores.showsCache), data)
     const quick = clone({ ...(await showForClients(show(), true)), id: data })
     if (isLatestRequest("REMOTE", connectionId, "SHOW", token) && connectionId) sendServerMessage("REMOTE", { id: connectionId, channel: "SHOW", data: quick })
-    const full = clone({ ...(await showForClients(show())), id: data })
+    const record = show()
+    const full = clone({ ...(await showForClients(record)), id: data })
     if (!isLatestRequest("REMOTE", connectionId, "SHOW", token)) return
+    if (connectionId) noteShowSent(connectionId, data, record)
     return { channel: "SHOW", data: full }
 }
 

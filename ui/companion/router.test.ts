@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+import { ShowAccessor } from "../state/cachedShows"
 import { fillServices, resetServices } from "../state/services"
 import { admitStage, resetStageAccess } from "./stageAccess"
 import * as stores from "../state/stores"
@@ -9,6 +10,7 @@ import {
     remoteHandlers,
     routeServerMessage,
     sendLayoutsToStages,
+    sendShowToRemotes,
     sendStageLayouts,
     setConnectionValue,
     showForClients,
@@ -170,6 +172,31 @@ describe("pushes", () => {
         vi.runAllTimers()
         vi.useRealTimers()
         expect(sent.map(([, message]) => message.data.items.a.style)).toEqual(["left:9px;", "left:7px;"])
+    })
+
+    it("sends a remote its show again after an edit, but not for a use stamp alone (a slide played)", async () => {
+        vi.useFakeTimers()
+        const show = { name: "Song", settings: { activeLayout: "L" }, timestamps: { created: 1, modified: null, used: null }, media: {}, slides: {}, layouts: { L: { slides: [] } } }
+        stores.showsCache.set({ s: show as any })
+        setConnectionValue("REMOTE", "a", "entered", true)
+        setConnectionValue("REMOTE", "a", "active", "s")
+        const pushes = () => sent.filter(([, message]) => message.channel === "SHOW").map(([, message]) => [message.id, message.data.name, message.data.timestamps.used])
+        const push = async () => {
+            sendShowToRemotes()
+            // past the throttle's second look
+            await vi.advanceTimersByTimeAsync(1100)
+        }
+        await push()
+        ShowAccessor("s").set({ key: "timestamps.used", value: 42 })
+        await push()
+        expect(pushes()).toEqual([["a", "Song", null]])
+        ShowAccessor("s").set({ key: "name", value: "Renamed" })
+        await push()
+        vi.useRealTimers()
+        expect(pushes()).toEqual([
+            ["a", "Song", null],
+            ["a", "Renamed", 42],
+        ])
     })
 
     it("copies a show for clients, quickly without waiting for thumbnails, and never changes the show given", async () => {

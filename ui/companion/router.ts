@@ -6,6 +6,7 @@ import { Channels } from "../../types/ipc/bridge"
 import { serverNames, type ConnectionRecord, type ServerMessage, type ServerName } from "../../types/ipc/companion"
 import { getActiveOutputs } from "../live/outputs"
 import { loadThumbnail, thumbnailSizes } from "../live/media/thumbnails"
+import { changedOnlyByUse } from "../state/cachedShows"
 import { receiveOnChannelMessages } from "../state/ipc"
 import { isRecord, ownEntry } from "../../core/ownKeys"
 import { services } from "../state/services"
@@ -95,6 +96,7 @@ export function receiveServerMessage(server: ServerName, message: ServerMessage 
     }
     if (message.channel === "DISCONNECT") {
         removeConnection(server, id)
+        if (server === "REMOTE") sentShows.delete(id)
         if (server === "STAGE") forgetStage(id)
         for (const key of [...latestRequests.keys()]) if (key.startsWith(`${server}|${id}|`)) latestRequests.delete(key)
         return console.log("SERVER: " + id + " disconnected")
@@ -246,6 +248,16 @@ export function sendLayoutsToStages(layouts: Record<string, any>): void {
     }
 }
 
+// The show record each remote was last sent. A slide played stamps its show's use, which no remote shows:
+// sending the whole show again for it made the phone draw its grid anew on every slide change, and a tap
+// made meanwhile waited for that.
+const sentShows = new Map<string, { showId: string; show: unknown }>()
+
+/** Notes the show a remote was just sent, so that a push of the same record (or of it stamped with use) is left out. */
+export function noteShowSent(connectionId: string, showId: string, show: unknown): void {
+    sentShows.set(connectionId, { showId, show })
+}
+
 /** The store forwarding's push of changed shows: each remote its own show, throttled per remote. */
 export function sendShowToRemotes(): void {
     for (const [id, connection] of Object.entries(connectionsOf("REMOTE"))) {
@@ -253,7 +265,13 @@ export function sendShowToRemotes(): void {
         if (!showId) continue
         const current = () => ownEntry(get(stores.showsCache), showId)
         if (!current()) continue
-        const send = () => void showForClients(current()).then((show) => sendServerMessage("REMOTE", { id, channel: "SHOW", data: { ...show, id: showId } }))
+        const send = () => {
+            const record = current()
+            const sent = sentShows.get(id)
+            if (sent?.showId === showId && changedOnlyByUse(record, sent.show as typeof record)) return
+            noteShowSent(id, showId, record)
+            void showForClients(record).then((show) => sendServerMessage("REMOTE", { id, channel: "SHOW", data: { ...show, id: showId } }))
+        }
         throttleServerSend("REMOTE", { id, channel: "SHOW", data: current() }, send, current)
     }
 }
