@@ -178,7 +178,11 @@ describe("the media tab", () => {
         await main.locator(".drawer input.search").fill("")
     })
 
-    it("builds fewer than 200 cards of a 5,000-file folder and keeps the whole scroll height", async () => {
+    it("builds fewer than 200 cards of a 5,000-file folder and keeps the whole scroll height, with no thumbnail asked for in vain", async () => {
+        // thumbnails the program has not drawn yet are waited for, never answered "not found" and asked again
+        const missing: string[] = []
+        const onResponse = (response: { status(): number; url(): string }) => void (response.status() === 404 && missing.push(response.url()))
+        main.on("response", onResponse)
         await openFolder("Many")
         const grid = main.locator(".drawer .virtualGrid")
         await card("file 0").waitFor({ timeout: 30000 })
@@ -195,5 +199,7 @@ describe("the media tab", () => {
         await card("file 2500").waitFor({ timeout: 10000 })
         expect(await grid.locator(".main").count()).toBeLessThan(200)
         expect(await card("file 0").count()).toBe(1)
+        main.off("response", onResponse)
+        expect(missing).toEqual([])
     })
 })
