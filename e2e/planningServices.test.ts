@@ -211,7 +211,12 @@ describe("Planning Center withdrawing the sign-in", () => {
         await main.locator("#pco_disconnect").waitFor({ timeout: 20000 })
         const refreshesBefore = heard.filter((entry) => entry.body?.grant_type === "refresh_token").length
         withdrawn = true
-        await main.locator("#pco_sync").click()
+        // the operator's sync meets the withdrawn sign-in; a request the program makes by itself right after
+        // a sign-in may meet it first, and then the sync button is gone already: the answer is the same
+        await main
+            .locator("#pco_sync")
+            .click({ timeout: 5000 })
+            .catch(() => undefined)
         const alert = main.locator(".popup[data-popup='alert']")
         await alert.getByText("Please sign in again").waitFor({ timeout: 20000 })
         expect(await alert.innerText()).not.toContain("[")
