@@ -58,11 +58,15 @@ describe("the browser's own keys", () => {
 
     it("F1, F3 and the browser's other keys open no window, no bar and no zoom", async () => {
         const session = await host!.browser.newBrowserCDPSession()
-        const pageTargets = async () =>
-            ((await session.send("Target.getTargets")) as { targetInfos: { type: string; url: string }[] }).targetInfos
-                .filter((target) => target.type === "page" && !target.url.startsWith(host!.origin) && target.url !== "about:blank")
-                .map((target) => target.url)
-        // the program's own pages (an output window made by the first clear, blank until it loads) are not the browser's
+        // the program's own pages (an output window made by the first clear, blank until it loads) are not the browser's;
+        // a window the program has just asked for has no address yet, so the list is read once every page has one
+        const pageTargets = () =>
+            waitFor(async () => {
+                const urls = ((await session.send("Target.getTargets")) as { targetInfos: { type: string; url: string }[] }).targetInfos
+                    .filter((target) => target.type === "page")
+                    .map((target) => target.url)
+                return urls.includes("") ? null : urls.filter((url) => !url.startsWith(host!.origin) && url !== "about:blank")
+            })
         const before = await pageTargets()
         const ratio = await page.evaluate(() => window.devicePixelRatio)
         // a listener added after the program's own sees whether the browser may still act on the key
@@ -108,15 +112,21 @@ describe("keys in a focused output window", () => {
             await page.bringToFront()
             await page.locator("#output_window_button").click({ modifiers: ["Control"] })
             await waitFor(shown)
-            const output = await outputPage()
-            await output.bringToFront()
-            return output
         }
-        let output = await showOutputs()
-        await output.keyboard.press("Control+o")
+        // the output's window may still be made anew once shown (the start-up creation arriving after the
+        // click keeps the output on screen in a new window), so a key goes to whichever window is the output's now
+        const pressInOutput = (key: string) =>
+            waitFor(async () => {
+                const output = await outputPage()
+                await output.bringToFront()
+                await output.keyboard.press(key)
+                return true
+            })
+        await showOutputs()
+        await pressInOutput("Control+o")
         await waitFor(async () => !(await shown()))
 
-        output = await showOutputs()
+        await showOutputs()
         // a slide live, and a popup open in the main window behind the output
         await page.evaluate(() => {
             const dev = (window as any).tavorinDev
@@ -125,9 +135,9 @@ describe("keys in a focused output window", () => {
             dev.setStore("activePopup", "shortcuts")
         })
         await waitFor(liveSlide)
-        await output.keyboard.press("Escape")
+        await pressInOutput("Escape")
         await waitFor(async () => !(await liveSlide()))
-        await output.keyboard.press("Escape")
+        await pressInOutput("Escape")
         await waitFor(async () => !(await shown()))
         await page.bringToFront()
         await page.evaluate(() => (window as any).tavorinDev.setStore("activePopup", null))
