@@ -81,3 +81,46 @@ describe("the shows tab", () => {
         await expect(page.locator('tr[data-label="info.words"] td').innerText()).resolves.toBe("4")
     })
 })
+
+describe("the long shows list", () => {
+    let long: Page
+    beforeAll(async () => {
+        long = await library.open({ shows: 500 })
+        await long.locator(".showsList .projectItem").first().waitFor()
+    })
+
+    /** The list's box and how far down its drawn rows reach, both on the page. */
+    const drawnReach = () =>
+        long.evaluate(async () => {
+            // the list has taken the scroll once two frames have been drawn since
+            for (let frame = 0; frame < 2; frame++) await new Promise(requestAnimationFrame)
+            const list = document.querySelector(".showsList")!.getBoundingClientRect()
+            const rows = [...document.querySelectorAll(".showsList .row")].map((row) => row.getBoundingClientRect().bottom)
+            return { top: list.top, bottom: list.bottom, reach: Math.max(...rows) }
+        })
+
+    it("keeps the last show clear of the new-show button and every row in view drawn while the wheel turns up", async () => {
+        const box = (await long.locator(".showsList").boundingBox())!
+        await long.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+        await long.mouse.wheel(0, 100000)
+        const last = long.locator(".showsList .projectItem").last()
+        await waitFor(async () => (await last.innerText()).includes("Welcome"))
+        const button = (await long.locator(".newShowButton").boundingBox())!
+        await waitFor(async () => (await last.boundingBox())!.y + (await last.boundingBox())!.height <= button.y)
+
+        // turned up and looked at at once, before the list counts the scrolling as over
+        await long.mouse.wheel(0, -300)
+        const { bottom, reach } = await drawnReach()
+        expect(reach).toBeGreaterThanOrEqual(bottom)
+    })
+
+    it("is painted in the drawer's own colour, opaque, so that the browser moves it on the wheel without the page", async () => {
+        const { list, behind } = await long.locator(".showsList").evaluate((element) => {
+            let parent = element.parentElement
+            while (parent && getComputedStyle(parent).backgroundColor === "rgba(0, 0, 0, 0)") parent = parent.parentElement
+            return { list: getComputedStyle(element).backgroundColor, behind: parent ? getComputedStyle(parent).backgroundColor : null }
+        })
+        expect(list).toMatch(/^rgb\(/)
+        expect(list).toBe(behind)
+    })
+})
