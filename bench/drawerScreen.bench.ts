@@ -1,5 +1,6 @@
 // The drawer as the operator uses it, read off the X screen of the real program: a click on a show of 300
-// slides in the shows list until its first thumbnail, and until every thumbnail in view, stands drawn; typing
+// slides in the shows list until its first thumbnail, and until every thumbnail in view, stands drawn (each
+// show opened once, read from disk; then each opened again, from the program's cache); typing
 // in the shows search over 10,000 shows, from the last key until the list shows the results; and the mouse
 // wheel over the 10,000-show list: one notch until the list's first moved frame, and a fast turn of 40
 // notches 8 ms apart until the list stands drawn where they took it, per notch. All input is real (mouse
@@ -62,12 +63,15 @@ function settledFrom(frames: Frame[], sent: number, region: Rect, capture: Captu
     return null
 }
 
-async function openShowTimes(program: ScreenProgram, capture: Capture): Promise<{ first: number[]; visible: number[]; failed: string[] }> {
+/**
+ * Opens each big show in turn by a click in the list. The first round reads each from disk, as a show not
+ * yet used is; a second round opens them again, each after another one was opened, from the cache.
+ */
+async function openShowTimes(program: ScreenProgram, capture: Capture, round: "cold" | "warm"): Promise<{ first: number[]; visible: number[]; failed: string[] }> {
     const { main, input } = program
     const result = { first: [] as number[], visible: [] as number[], failed: [] as string[] }
     for (let n = 0; n < OPENS; n++) {
         try {
-            // each of the big shows is opened once, so it is read from disk as a show not yet used is
             const item = main.locator(".showsList .projectItem", { hasText: `Big ${n + 1}` }).first()
             await item.scrollIntoViewIfNeeded()
             const box = (await item.boundingBox())!
@@ -99,7 +103,7 @@ async function openShowTimes(program: ScreenProgram, capture: Capture): Promise<
             if (times.some((time) => time === null)) throw new Error("a thumbnail did not stand still on screen")
             result.first.push(Math.min(...(times as number[])))
             result.visible.push(Math.max(...(times as number[])))
-            trace(`open ${n}: ${cells.length} cells, first ${Math.min(...(times as number[])).toFixed(0)} all ${Math.max(...(times as number[])).toFixed(0)}`)
+            trace(`open ${round} ${n}: ${cells.length} cells, first ${Math.min(...(times as number[])).toFixed(0)} all ${Math.max(...(times as number[])).toFixed(0)}`)
         } catch (error) {
             result.failed.push(String(error).split("\n")[0]!)
         }
@@ -208,6 +212,7 @@ async function wheelTimes(input: CDPSession, capture: Capture): Promise<{ first:
 const NAMES = [
     "open_show_300_first_thumb_screen_ms",
     "open_show_300_visible_thumbs_screen_ms",
+    "open_show_300_first_thumb_warm_screen_ms",
     "show_search_10k_screen_ms",
     "shows_list_wheel_first_move_p95_ms",
     "shows_list_wheel_burst_ms_per_notch",
@@ -255,7 +260,8 @@ export default async function (): Promise<Figure[]> {
         trace("regions " + JSON.stringify([workspace, list]))
         const workspaceCapture = await startCapture(program.screen.display, workspace, 2)
         captures.push(workspaceCapture)
-        const opens = await openShowTimes(program, workspaceCapture)
+        const opens = await openShowTimes(program, workspaceCapture, "cold")
+        const warmOpens = await openShowTimes(program, workspaceCapture, "warm")
         workspaceCapture.stop()
 
         const listCapture = await startCapture(program.screen.display, list, 2)
@@ -268,9 +274,10 @@ export default async function (): Promise<Figure[]> {
         return [
             figure(NAMES[0]!, opens.first, opens.failed, OPENS),
             figure(NAMES[1]!, opens.visible, opens.failed, OPENS),
-            figure(NAMES[2]!, search.times, search.failed, QUERIES.length),
-            figure(NAMES[3]!, wheel.first, wheel.firstFailed, WHEEL_NOTCHES, 95),
-            figure(NAMES[4]!, wheel.burst, wheel.burstFailed, WHEEL_RUNS),
+            figure(NAMES[2]!, warmOpens.first, warmOpens.failed, OPENS),
+            figure(NAMES[3]!, search.times, search.failed, QUERIES.length),
+            figure(NAMES[4]!, wheel.first, wheel.firstFailed, WHEEL_NOTCHES, 95),
+            figure(NAMES[5]!, wheel.burst, wheel.burstFailed, WHEEL_RUNS),
         ]
     } catch (error) {
         return NAMES.map((name) => missingFigure(name, "ms", error))

@@ -143,25 +143,40 @@ export function insertAtIndex<T>(list: T[], entries: T[], position: number): T[]
 
 const DIGIT_RUNS = /\d+|\D+/g
 
-export function compareNatural(a: string, b: string): number {
-    const runsA = a.match(DIGIT_RUNS) ?? []
-    const runsB = b.match(DIGIT_RUNS) ?? []
+// A text as its runs of digits and of other characters, each digit run with its value: worked out once
+// per entry when a list is sorted, not again in each of the comparisons that sorting makes.
+type NaturalRuns = { text: string; value: number | null }[]
+
+function naturalRuns(text: string): NaturalRuns {
+    return (text.match(DIGIT_RUNS) ?? []).map((run) => ({ text: run, value: /^\d/.test(run) ? Number(run) : null }))
+}
+
+function compareRuns(runsA: NaturalRuns, runsB: NaturalRuns): number {
     const shared = Math.min(runsA.length, runsB.length)
     for (let i = 0; i < shared; i++) {
         const runA = runsA[i]!
         const runB = runsB[i]!
-        const bothNumbers = /^\d/.test(runA) && /^\d/.test(runB)
-        const order = bothNumbers ? Number(runA) - Number(runB) : runA.localeCompare(runB)
+        // the same text orders as equal either way
+        if (runA.text === runB.text) continue
+        const order = runA.value !== null && runB.value !== null ? runA.value - runB.value : runA.text.localeCompare(runB.text)
         if (order) return order
     }
     // equal as far as both go: the text with fewer runs comes first
     return runsA.length - runsB.length
 }
 
+export function compareNatural(a: string, b: string): number {
+    return compareRuns(naturalRuns(a), naturalRuns(b))
+}
+
 /** Entries whose `key` is a text, in natural order ("Verse 2" before "Verse 10") or plain locale order. */
 export function sortByName<T extends object>(list: T[], key = "name", natural = true): T[] {
-    const nameOf = (entry: T) => fieldOf(entry, key) as string
-    return list.filter((entry) => typeof fieldOf(entry, key) === "string").sort((a, b) => (natural ? compareNatural(nameOf(a), nameOf(b)) : nameOf(a).localeCompare(nameOf(b))))
+    const named = list.filter((entry) => typeof fieldOf(entry, key) === "string")
+    if (!natural) return named.sort((a, b) => (fieldOf(a, key) as string).localeCompare(fieldOf(b, key) as string))
+    return named
+        .map((entry) => ({ entry, runs: naturalRuns(fieldOf(entry, key) as string) }))
+        .sort((a, b) => compareRuns(a.runs, b.runs))
+        .map(({ entry }) => entry)
 }
 
 export function sortByNumber<T extends object>(list: T[], key: string, descending = false): T[] {

@@ -79,4 +79,11 @@ describe("capitalize words", () => {
         { text: "LORD of all", want: null },
         { text: "landlord", want: null },
     ])("$text", ({ text, want }) => expect(capitalizeWords(slides(text), "God, Lord")?.a?.items[0]?.lines?.[0]?.text[0]?.value ?? null).toBe(want))
+
+    it("gives every slide back once one of them changes, the unchanged runs as they were", () => {
+        const both = { ...slides("praise the lord"), b: slides("amazing grace").a }
+        const result = capitalizeWords(both, "God, Lord")
+        expect(Object.keys(result ?? {})).toEqual(["a", "b"])
+        expect(result?.b?.items[0]?.lines?.[0]?.text[0]).toBe(both.b.items[0]!.lines[0]!.text[0])
+    })
 })

@@ -97,6 +97,15 @@ export function capitalizeWords(slides: Dict<Slide>, wordList: string): Dict<Sli
         .filter(Boolean)
     if (!words.length) return null
     const patterns = words.map((word) => ({ word, pattern: new RegExp(`(?<![A-Za-z0-9_])${escapeRegExp(word)}(?![A-Za-z0-9_])`, "gi") }))
+    const capitalised = (text: string) => {
+        let value = text
+        for (const { word, pattern } of patterns) value = value.replace(pattern, (match) => (match === match.toUpperCase() ? match : word))
+        return value
+    }
+    // a show opened is read through first, and copied only when a word of it changes (which is rare once
+    // it has been opened and saved)
+    const changes = Object.values(slides).some((slide) => (slide.items ?? []).some((item) => item.lines?.some((line) => (line.text ?? []).some((run) => capitalised(run.value ?? "") !== run.value))))
+    if (!changes) return null
     let changed = false
     const next: Dict<Slide> = {}
     for (const [id, slide] of Object.entries(slides)) {
@@ -105,8 +114,7 @@ export function capitalizeWords(slides: Dict<Slide>, wordList: string): Dict<Sli
             lines: item.lines?.map((line) => ({
                 ...line,
                 text: (line.text ?? []).map((run) => {
-                    let value = run.value ?? ""
-                    for (const { word, pattern } of patterns) value = value.replace(pattern, (match) => (match === match.toUpperCase() ? match : word))
+                    const value = capitalised(run.value ?? "")
                     if (value !== run.value) changed = true
                     return value === run.value ? run : { ...run, value }
                 }),

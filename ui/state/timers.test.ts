@@ -76,4 +76,12 @@ describe("item timers", () => {
         const items = (get(stores.showsCache).s as Show).slides.a!.items
         expect(items.every((entry) => typeof entry.timerId === "string" && entry.timerId in get(stores.timers))).toBe(true)
     })
+
+    it("leaves a show without item timers as it is, record and all", () => {
+        const show = { name: "Song", slides: { a: { items: [{ type: "text", lines: [] }] }, b: { items: [{ type: "timer", timerId: "t", timer: { id: "t" } }] } } } as unknown as Show
+        stores.showsCache.set({ s: show })
+        convertItemTimers("s")
+        expect(get(stores.showsCache).s).toBe(show)
+        expect(get(stores.timers)).toEqual({})
+    })
 })

@@ -112,6 +112,9 @@ export function getTimer({ id, showId }: { id?: string; showId?: string }): Time
 export function convertItemTimers(showId: string): void {
     const show = ownEntry<Show>(get(stores.showsCache), showId)
     if (!show) return
+    // nearly every show has none: a long show is copied only when one of its items holds a timer to convert
+    const hasItemTimer = Object.values(show.slides ?? {}).some((slide) => (slide?.items ?? []).some((item) => isRecord(item?.timer) && !item.timerId))
+    if (!hasItemTimer) return
     const copy = clone(show)
     const created: Dict = {}
     for (const slide of Object.values(copy.slides ?? {})) {

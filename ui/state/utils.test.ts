@@ -30,6 +30,11 @@ describe("sortByName", () => {
         const list = [{ name: "b" }, { name: 3 }, {}, { name: "a" }] as { name: string }[]
         expect(names(sortByName(list))).toEqual(["a", "b"])
     })
+
+    it("keeps entries of equal names in their order", () => {
+        const list = ["Verse", "Chorus", "Verse 02", "Verse", "Verse 2"].map((name, id) => ({ name, id }))
+        expect(sortByName(list).map((entry) => entry.id)).toEqual([1, 0, 3, 2, 4])
+    })
 })
 
 describe("records and lists", () => {

@@ -41,9 +41,21 @@ export function globalGroupSlides(groups: Dict, translate: (key: string) => stri
         .sort((a, b) => naturalCompare(a.group, b.group))
 }
 
+// the counts of one list of places, made once for all of its groups: each group counting through the
+// whole layout made a long show's groups list quadratic in its length
+const placeCounts = new WeakMap<readonly { id: string }[], Map<string, number>>()
+
 /** How often the parent slide is placed in the layout (child places not counted). */
 export function useCount(layout: Layout | undefined, slideId: string): number {
-    return (layout?.slides ?? []).filter((place) => place.id === slideId).length
+    const places = layout?.slides
+    if (!places) return 0
+    let counts = placeCounts.get(places)
+    if (!counts) {
+        counts = new Map()
+        for (const place of places) counts.set(place.id, (counts.get(place.id) ?? 0) + 1)
+        placeCounts.set(places, counts)
+    }
+    return counts.get(slideId) ?? 0
 }
 
 /** A show group adds another place of its parent slide at the end of the active layout. */
