@@ -53,14 +53,19 @@ function blurFocus(): void {
     if (typeof document !== "undefined") (document.activeElement as HTMLElement | null)?.blur?.()
 }
 
-/** The common step of every slide change: actions that must act first, then on the next turn the slide and its content. */
+/**
+ * The common step of every slide change: actions that must act first, then on the next turn the slide and its
+ * content. Without such actions there is nothing to wait for and the slide goes at once: a turn of the event
+ * loop lets the main window draw a frame first (5–15 ms on a long show), which the output then waits for.
+ */
 export function goLive(record: LiveSlide, list: LayoutRefEntry[], outputId = "", alt = false): void {
     const index = record.index ?? 0
-    runPreSlideActions(list[index]?.data as LayoutSlide | undefined, index)
-    setTimeout(() => {
+    const go = () => {
         setOutput("slide", record, false, outputId)
         applySlideContent(record.id, index, list, !alt, outputId)
-    })
+    }
+    if (runPreSlideActions(list[index]?.data as LayoutSlide | undefined, index)) setTimeout(go)
+    else go()
 }
 
 function firstPlayable(list: LayoutRefEntry[], outputId: string, from = 0): number {

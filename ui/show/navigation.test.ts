@@ -191,3 +191,24 @@ describe("automatic advance at the end of media", () => {
         expect(checkAutoAdvance(id, kind)).toBe(want)
     })
 })
+
+describe("when a step goes live", () => {
+    it("goes at once when the slide has no action that must act first", () => {
+        setup(makeShow({ a: [text(1)], b: [text(1)] }, [{ id: "a" }, { id: "b" }]))
+        nextSlide(null)
+        expect(live()?.index).toBe(0)
+    })
+
+    it("waits one turn after a style change that must act first, which runs before it", () => {
+        const ran: number[] = []
+        fillServices({ runAction: () => void ran.push(live()?.index ?? -1) })
+        const styleChange = { triggers: ["change_output_style"], actionValues: { change_output_style: { outputStyle: "plain" } } }
+        setup(makeShow({ a: [text(1)], b: [text(1)] }, [{ id: "a", actions: { slideActions: [styleChange] } }, { id: "b" }]))
+        styles.set({ three: { lines: 3 }, plain: { layers: ["slide"] } })
+        nextSlide(null)
+        expect(ran).toEqual([-1])
+        expect(live()).toBeUndefined()
+        vi.advanceTimersByTime(1)
+        expect(live()?.index).toBe(0)
+    })
+})
