@@ -1,0 +1,134 @@
+// A ProPresenter 7 song imported through the import popup and exported as PDF slide pages by the export
+// popup: the picture of each slide in the PDF is the slide as the output draws it, its text across the
+// slide, not in a corner of it.
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from "node:fs"
+import { tmpdir } from "node:os"
+import { join } from "node:path"
+import { getDocument, OPS } from "pdfjs-dist/legacy/build/pdf.mjs"
+import type { Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { findBrowser } from "../host/platform/browser"
+import { cueGroup, encodePresentation, pro7Cue } from "../host/import/pro7TestDocument"
+import { startHost, waitFor, type HostHandle } from "./harness"
+import { closePopup, importThrough } from "./ownPicker"
+
+let host: HostHandle
+let page: Page
+let documents = ""
+const exportsFolder = () => join(documents, "Tavorin", "Exports")
+const exported = () => (existsSync(exportsFolder()) ? readdirSync(exportsFolder()) : [])
+
+// twelve cues of three centred lines, as ProPresenter 7 lays a lyric out: two pages of six slide pictures,
+// most of them beyond the export window's own height
+const cues = Array.from({ length: 12 }, (_, n) => pro7Cue("C" + n, "", `Shine on us ${n}\\\nLight of the world\\\nShine on us`))
+const song = {
+    uuid: { string: "DOC-PDF" },
+    name: "Wide Light",
+    cueGroups: [
+        cueGroup(
+            "G-V",
+            "Verse 1",
+            { red: 1, alpha: 1 },
+            cues.map((_, n) => "C" + n),
+        ),
+    ],
+    cues,
+}
+
+interface Picture {
+    width: number
+    height: number
+    /** the bounding box of the light (text) pixels, as fractions of the picture; null when there are none */
+    text: { left: number; top: number; right: number; bottom: number } | null
+}
+
+function lightBox(image: { width: number; height: number; data: Uint8Array | Uint8ClampedArray }): Picture["text"] {
+    const channels = image.data.length / (image.width * image.height)
+    let [left, top, right, bottom] = [image.width, image.height, -1, -1]
+    for (let y = 0; y < image.height; y++) {
+        for (let x = 0; x < image.width; x++) {
+            const at = (y * image.width + x) * channels
+            if (image.data[at]! > 200 && image.data[at + 1]! > 200 && image.data[at + 2]! > 200) {
+                left = Math.min(left, x)
+                right = Math.max(right, x)
+                top = Math.min(top, y)
+                bottom = Math.max(bottom, y)
+            }
+        }
+    }
+    if (right < 0) return null
+    return { left: left / image.width, top: top / image.height, right: (right + 1) / image.width, bottom: (bottom + 1) / image.height }
+}
+
+/** The pictures of every page of the PDF, in the order they are drawn. */
+async function pdfPictures(file: string): Promise<Picture[][]> {
+    const pdf = await getDocument({ data: new Uint8Array(readFileSync(file)) }).promise
+    const pages: Picture[][] = []
+    for (let number = 1; number <= pdf.numPages; number++) {
+        const pdfPage = await pdf.getPage(number)
+        const operators = await pdfPage.getOperatorList()
+        const names = operators.fnArray.flatMap((fn, at) => (fn === OPS.paintImageXObject ? [operators.argsArray[at][0] as string] : []))
+        const images = await Promise.all(names.map((name) => new Promise<any>((resolve) => (name.startsWith("g_") ? pdfPage.commonObjs : pdfPage.objs).get(name, resolve))))
+        pages.push(images.map((image) => ({ width: image.width, height: image.height, text: lightBox(image) })))
+    }
+    return pages
+}
+
+beforeAll(async () => {
+    const storePath = mkdtempSync(join(tmpdir(), "tavorin-pro7pdf-"))
+    documents = join(storePath, "Documents")
+    const dataPath = join(documents, "Tavorin")
+    mkdirSync(join(dataPath, "Shows"), { recursive: true })
+    writeFileSync(join(storePath, "settings.json"), JSON.stringify({ showsPath: join(dataPath, "Shows"), dataPath, initialized: true }))
+    writeFileSync(join(dataPath, "Wide Light.pro"), await encodePresentation(song))
+    // only the browser on the PATH: the program's own file picker, whatever this machine has
+    const bin = join(storePath, "bin")
+    mkdirSync(bin)
+    symlinkSync(findBrowser()!, join(bin, "chromium"))
+    host = await startHost({ storePath, env: { NODE_ENV: "development", PATH: bin, XDG_DOCUMENTS_DIR: documents, TAVORIN_DISPLAYS: "1920x1080+0+0" } })
+    await host.waitForLog("Main window shown", 60000)
+    page = await host.mainPage()
+    await page.setViewportSize({ width: 1600, height: 900 })
+    await waitFor(() => page.evaluate(() => "tavorinDev" in window))
+    const guide = page.locator("#guideButtons").getByText("Skip", { exact: true })
+    if (await guide.isVisible()) await guide.click()
+}, 120000)
+afterAll(async () => {
+    await host?.stop()
+})
+
+describe("a ProPresenter 7 song as PDF", () => {
+    it("prints each slide's picture with its text across the slide, as the output shows it", async () => {
+        await importThrough(page, "propresenter", "Wide Light.pro")
+        await page.locator(".drawer").getByText("Wide Light", { exact: true }).first().waitFor({ timeout: 20000 })
+        await closePopup(page)
+        await page.locator(".drawer").getByText("Wide Light", { exact: true }).first().click()
+        await page.locator(".grid .slideArea").getByText("Light of the world").first().waitFor()
+
+        await page.locator("body").click({ position: { x: 2, y: 2 } })
+        await page.keyboard.press("Control+e")
+        const popup = page.locator(".popup[data-popup='export']")
+        await popup.waitFor()
+        await popup.locator("#export_scope_selected_shows").click()
+        await popup.locator("#export_type_pdf").click()
+        await popup.locator("#export_button").click()
+        await page.locator(".popup[data-popup='alert']").getByText("Exported!").waitFor({ timeout: 30000 })
+        await waitFor(() => exported().includes("Wide Light.pdf"), 30000)
+
+        const pages = await pdfPictures(join(exportsFolder(), "Wide Light.pdf"))
+        expect(pages.map((pictures) => pictures.length)).toEqual([6, 6])
+        for (const picture of pages.flat()) {
+            // the picture has the output's shape, and the slide's three lines stand in its middle as on the
+            // output: its longest line ("Light of the world" at 100 px) is about 850 of 1920 px wide, the
+            // three lines about a third of its height (110 of 1080 px each)
+            expect(picture.width / picture.height).toBeCloseTo(16 / 9, 1)
+            expect(picture.text).not.toBeNull()
+            const text = picture.text!
+            expect(text.right - text.left).toBeGreaterThan(0.4)
+            expect(text.bottom - text.top).toBeGreaterThan(0.25)
+            expect(text.bottom - text.top).toBeLessThan(0.4)
+            expect((text.left + text.right) / 2).toBeCloseTo(0.5, 1)
+            expect((text.top + text.bottom) / 2).toBeCloseTo(0.5, 1)
+        }
+    })
+})
