@@ -1,22 +1,48 @@
 import { describe, expect, it } from "vitest"
-import { decodeRtfBase64, proTextToLines, proXmlSlideTextBoxes, rtfToPlainLines, rtfToTextWithBreaks } from "./proText"
+import { decodeRtfBase64, proTextToLines, proXmlSlideTextBoxes, rtfParagraphs, rtfToPlainLines, rtfToTextWithBreaks } from "./proText"
 import { base64, slideRtf } from "./testContext"
 import { rootElement } from "./xml"
 
-describe("decoding the RTF", () => {
+describe("reading the RTF", () => {
+    const read = (body: string, header = "{\\rtf1\\ansi\\ansicpg1252 ") => rtfParagraphs(decodeRtfBase64(base64(header + body + "}")))
+
     it.each([
         ["the hex escape e9", "caf\\'e9", "café"],
-        ["the hex escape a5", "Sa\\'a5", "Sara"],
+        ["the hex escapes of Windows-1252", "\\'e8 \\'df \\'9c \\'80", "è ß œ €"],
+        ["the hex escape a5", "\\'a55", "¥5"],
         ["the apostrophe escape", "Lord\\u8217 ?s", "Lord's"],
         ["the quote escape 92", "it\\'92s", "it's"],
         ["a unicode escape", "\\u8364 ?5", "€5"],
+        ["a unicode escape without fallback", "\\uc0\\u8364 5", "€5"],
         ["a negative unicode escape", "\\u-4064 ?", String.fromCharCode(61472)],
-    ])("turns %s into its character", (_, rtf, text) => {
-        expect(decodeRtfBase64(base64(rtf))).toBe(text)
+        ["the escaped braces and backslash", "Braces \\{x\\} and back\\\\slash", "Braces {x} and back\\slash"],
+        ["a stray \\*", "Holy \\* night", "Holy  night"],
+        ["a group of text", "Amazing {\\b grace}", "Amazing grace"],
+        ["a group that begins with \\*", "One{\\*\\expandedcolortbl;;} two", "One two"],
+    ])("turns %s into its characters", (_, body, text) => {
+        expect(read(body)).toEqual([text])
     })
 
+    it.each([
+        ["names none", "{\\rtf1\\ansi ", "Père Noël"],
+        ["is Windows-1251", "{\\rtf1\\ansi\\ansicpg1251 ", "Pиre Noлl"],
+    ])("decodes hex escapes in the code page the document %s", (_, header, text) => {
+        expect(read("P\\'e8re No\\'ebl", header)).toEqual([text])
+    })
+
+    it("breaks at paragraphs, line breaks and the line separator, not at raw line ends", () => {
+        expect(read("One\\par Two\\line Three\\\nFour\\u8232\nFive")).toEqual(["One", "Two", "Three", "Four", "Five"])
+    })
     it("gives nothing for a value that is not text", () => {
         expect(decodeRtfBase64(undefined)).toBe("")
+    })
+
+    it("keeps what a ProPresenter 4-6 text that is no RTF holds", () => {
+        expect(rtfToTextWithBreaks("Braces {x} and back\\slash\r\nnext")).toBe("Braces {x} and back\\slash\nnext")
+    })
+
+    it("gives a ProPresenter 4-6 text its empty lines inside, but none before or after it", () => {
+        expect(rtfToTextWithBreaks(slideRtf("\\par One\\par\n\\par\nTwo\\par\n"))).toBe("One<br><br>Two")
     })
 
     it("keeps accents and line breaks of a slide exactly", () => {
@@ -31,6 +57,16 @@ describe("decoding the RTF", () => {
 
     it("keeps a single line break inside its line and breaks at a blank line", () => {
         expect(proTextToLines("one\ntwo\n\nthree").map((line) => line.text[0]!.value)).toEqual(["one\ntwo", "three"])
+    })
+})
+
+describe("one RTF reader for ProPresenter 4 to 7", () => {
+    it("gives a ProPresenter 6 slide and a ProPresenter 7 cue of the same RTF the same lines", () => {
+        const body = "P\\'e8re No\\'ebl \\'df\\'9c\\\nBraces \\{x\\} and back\\\\slash\\*"
+        const lines = ["Père Noël ßœ", "Braces {x} and back\\slash"]
+        const slide = rootElement(`<RVDisplaySlide><array rvXMLIvarName="displayElements"><RVTextElement RTFData="${base64(slideRtf(body))}"/></array></RVDisplaySlide>`, "RVDisplaySlide")!
+        expect(proXmlSlideTextBoxes(slide)[0]!.lines.map((line) => line.text[0]!.value)).toEqual(lines)
+        expect(rtfToPlainLines(decodeRtfBase64(base64(slideRtf(body)))).split("\n")).toEqual(lines)
     })
 })
 
@@ -72,6 +108,9 @@ describe("the text of a ProPresenter 7 RTF", () => {
         ["a backslash at a line end as a break", "Shine\\\non us", "Shine\non us"],
         ["the line separator escape as a break", "A\\u8232B", "A\nB"],
         ["one line alone", "Amazing grace", "Amazing grace"],
+        ["a paragraph of blanks as no line", "One\\\n   \\\nTwo", "One\nTwo"],
+        ["accents, braces and backslashes as their characters", "P\\'e8re No\\'ebl \\'e0 la for\\'eat\\\nBraces \\{x\\} and back\\\\slash", "Père Noël à la forêt\nBraces {x} and back\\slash"],
+        ["a stray \\* as nothing", "Holy\\*night", "Holynight"],
     ])("gives %s", (_, body, text) => {
         expect(rtfToPlainLines(pro7(body))).toBe(text)
     })
