@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest"
 import type { Show } from "../../../types/records/show"
 import { expandProBundles, proColorToHex, proPresenterFileToShow, type ProFile } from "./proPresenter"
-import { base64, slideRtf, testContext } from "./testContext"
+import { base64, programKeyContext, slideRtf, testContext } from "./testContext"
 
 const text = (body: string) => `<RVTextElement><NSString rvXMLIvarName="RTFData">${base64(slideRtf(body))}</NSString></RVTextElement>`
 const displaySlide = (body: string, attributes = "", extra = "") => `<RVDisplaySlide ${attributes}>${extra}<array rvXMLIvarName="displayElements">${body ? text(body) : ""}</array></RVDisplaySlide>`
@@ -103,6 +103,15 @@ describe("ProPresenter 4 and 5 documents", () => {
         expect(show.slides[entry!.id]).toMatchObject({ group: "Verse", globalGroup: "verse", color: "#0000ff" })
         expect(show.slides[entry!.id]!.children!.map((id) => textOf(show, id))).toEqual(["O Lord of my heart"])
         expect(show.meta.title).toBe("Be Thou My Vision")
+    })
+
+    it("gives a numbered group the global group of its name, and one of no known name the verse", () => {
+        const groups = ["Chorus 2", "Ending 1"].map((name) => `<RVSlideGrouping name="${name}"><slides>${displaySlide(name)}</slides></RVSlideGrouping>`).join("")
+        const { show } = convert({ name: "Numbered", content: `<RVPresentationDocument><groups>${groups}</groups></RVPresentationDocument>`, extension: "pro5" }, programKeyContext())!
+        expect(firstLayout(show).slides.map((entry) => [show.slides[entry.id]!.group, show.slides[entry.id]!.globalGroup])).toEqual([
+            ["Chorus 2", "chorus"],
+            ["Ending 1", "verse"],
+        ])
     })
 
     it("makes every pro4 slide a group of its own, named by its label", () => {

@@ -5,7 +5,7 @@ import type { LayoutSlide, Show, Slide } from "../../../types/records/show"
 import { importTextBoxStyle } from "../../formats/converter"
 import { isRecord, isSafeKey } from "../../ownKeys"
 import { createMetadata } from "../../show/showRecords"
-import { pro7ColorToHex, pro7ToSlides } from "./proPresenter7"
+import { pro7ColorToHex, pro7ToSlides, proGlobalGroup } from "./proPresenter7"
 import { proXmlSlideTextBoxes } from "./proText"
 import { newImportedShow, textLine, type SongShowContext } from "./songShow"
 import { attribute, children, descendants, hasAttribute, rootElement, textOf, type Element } from "./xml"
@@ -67,7 +67,7 @@ export function applyProGroup(slide: Slide, group: { label: string; color: strin
         slide.color = color === "#000000" ? "#ffffff" : color
     }
     const label = group.label.toLowerCase() === "group" ? "verse" : group.label
-    slide.globalGroup = context.globalGroupOf(label) || "verse"
+    slide.globalGroup = proGlobalGroup(label, context) || "verse"
 }
 
 /** The arrangements of a ProPresenter 6 document as further layouts, each naming its groups in order. */
@@ -265,8 +265,8 @@ export function proPresenterFileToShow(file: ProFile, context: ProPresenterConte
     show.media = read2.media
     show.meta = createMetadata({
         title: firstOf(fields, "CCLISongTitle", "ccli.songTitle"),
-        // ProPresenter 4 and 5 keep the artist in their own attribute beside the CCLI credits
-        artist: firstOf(fields, "CCLIArtistCredits", "artist"),
+        // ProPresenter 4 and 5 keep the artist in their own attribute beside the CCLI credits, 7 in its CCLI record
+        artist: firstOf(fields, "CCLIArtistCredits", "ccli.artistCredits", "artist"),
         author: firstOf(fields, "CCLIAuthor", "ccli.author", "author"),
         publisher: firstOf(fields, "CCLIPublisher", "ccli.publisher"),
         copyright: fields("copyrights_info"),

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest"
 import { importTextBoxStyle } from "../../formats/converter"
+import { proPresenterFileToShow } from "./proPresenter"
 import { pro7ColorToHex, pro7ElementToTextBox, pro7ToSlides } from "./proPresenter7"
-import { base64, testContext } from "./testContext"
+import { base64, programKeyContext, testContext } from "./testContext"
 
 // records as the host's decoder writes them: lower camel case, fields at their default left out
 const uuid = (string: string) => ({ string })
@@ -11,7 +12,7 @@ const cue = (id: string, text: string, extra: Record<string, unknown> = {}) => (
     actions: [{ slide: { presentation: { baseSlide: { elements: [{ element: { text: { rtfData: base64("{\\rtf1\\f0 " + text + "}") } } }] } } } }],
     ...extra,
 })
-const group = (id: string, name: string, cues: string[]) => ({ group: { uuid: uuid(id), name }, cueIdentifiers: cues.map(uuid) })
+const group = (id: string, name: string, cues: string[], color?: object) => ({ group: { uuid: uuid(id), name, color }, cueIdentifiers: cues.map(uuid) })
 const texts = (made: ReturnType<typeof pro7ToSlides>, layout = 0) => made.layouts[layout]!.slides.map((entry) => made.slides[entry.id]!.items[0]!.lines!.map((line) => line.text[0]!.value).join("/"))
 
 describe("ProPresenter 7 presentations", () => {
@@ -38,6 +39,52 @@ describe("ProPresenter 7 presentations", () => {
         )
         expect(made.layouts.map((layout) => layout.name)).toEqual(["Main"])
         expect(texts(made)).toEqual(["one"])
+    })
+
+    it("gives ProPresenter's numbered group names the global group of their name", () => {
+        const context = programKeyContext()
+        const names = ["Verse 1", "Verse 2", "Chorus 2", "Pre-Chorus 1", "Chorus", "Ending 1", "1"]
+        const made = pro7ToSlides({ cueGroups: names.map((name, n) => group("G" + n, name, ["C" + n])), cues: names.map((_, n) => cue("C" + n, "x")) }, context)
+        expect(made.layouts[0]!.slides.map((entry) => [made.slides[entry.id]!.group, made.slides[entry.id]!.globalGroup])).toEqual([
+            ["Verse 1", "verse"],
+            ["Verse 2", "verse"],
+            ["Chorus 2", "chorus"],
+            ["Pre-Chorus 1", "pre_chorus"],
+            ["Chorus", "chorus"],
+            ["Ending 1", undefined],
+            ["1", undefined],
+        ])
+    })
+
+    it("makes a group of several cues one parent slide with the others as its children in order, a disabled cue marked where it stands", () => {
+        const made = pro7ToSlides(
+            {
+                cueGroups: [group("G1", "Verse 1", ["A", "B", "C"]), group("G2", "Bridge", ["D"])],
+                cues: [cue("A", "one"), cue("B", "two", { isEnabled: false }), cue("C", "three"), cue("D", "four", { isEnabled: false })],
+            },
+            testContext(),
+        )
+        const [verse, bridge] = made.layouts[0]!.slides
+        const parent = made.slides[verse!.id]!
+        expect(parent.items[0]!.lines![0]!.text[0]!.value).toBe("one")
+        expect(parent.children!.map((id) => [made.slides[id]!.group, made.slides[id]!.items[0]!.lines![0]!.text[0]!.value])).toEqual([
+            [null, "two"],
+            [null, "three"],
+        ])
+        expect(verse!.disabled).toBeUndefined()
+        expect(verse!.children).toEqual({ [parent.children![0]!]: { disabled: true } })
+        expect(bridge!.disabled).toBe(true)
+    })
+
+    it("gives a group the colour of its record, a component the record leaves out being 0", () => {
+        const made = pro7ToSlides({ cueGroups: [group("G1", "Tag", ["A"], { green: 1, alpha: 1 })], cues: [cue("A", "x")] }, testContext())
+        expect(made.slides[made.layouts[0]!.slides[0]!.id]).toMatchObject({ group: "Tag", color: "#00ff00", globalGroup: "tag" })
+    })
+
+    it("reads the CCLI record's artist credits into the metadata", () => {
+        const presentation = { uuid: uuid("D7"), name: "Song", ccli: { author: "Ann", artistCredits: "The Band", songTitle: "Song" }, cueGroups: [group("G1", "Verse", ["A"])], cues: [cue("A", "x")] }
+        const made = proPresenterFileToShow({ name: "Song", content: JSON.stringify(presentation), extension: "pro" }, testContext(), new Map())!
+        expect(made.show.meta).toMatchObject({ artist: "The Band", author: "Ann", title: "Song" })
     })
 
     it("gives an empty document no slides", () => {

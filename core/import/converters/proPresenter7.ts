@@ -66,6 +66,19 @@ export function pro7ColorToHex(color: unknown): string {
     return "#" + hex(color.red) + hex(color.green) + hex(color.blue)
 }
 
+const TRAILING_NUMBER = /\s*\d+$/
+
+/**
+ * The global group of a ProPresenter group name. ProPresenter numbers its groups ("Verse 1", "Chorus 2"):
+ * a numbered name that is no group of its own is the group of its name without the number.
+ */
+export function proGlobalGroup(name: string, context: SongShowContext): string {
+    const own = context.globalGroupOf(name)
+    if (own || !TRAILING_NUMBER.test(name)) return own
+    const bare = name.replace(TRAILING_NUMBER, "")
+    return bare ? context.globalGroupOf(bare) : ""
+}
+
 export function pro7Arrangements(presentation: Json): Pro7Arrangement[] {
     return records(presentation.arrangements)
         .map((arrangement) => ({ name: text(arrangement.name), groups: records(arrangement.groupIdentifiers).map(uuidOf) }))
@@ -150,7 +163,7 @@ export function pro7ToSlides(presentation: Json, context: SongShowContext): Pro7
         if (isParent) {
             slide.group = group?.name || cue.name || ""
             slide.color = group?.color || ""
-            const globalGroup = context.globalGroupOf(slide.group)
+            const globalGroup = proGlobalGroup(slide.group, context)
             if (globalGroup) slide.globalGroup = globalGroup
         }
         slides[id] = slide

@@ -1,5 +1,6 @@
 // For the format tests: a converter context (counted ids, the default global groups, names taken as given)
 // and slide texts written as ProPresenter documents hold them.
+import { defaultGroups as programGroups, groupKey } from "../../show/groups"
 import type { ProPresenterContext } from "./proPresenter"
 
 const defaultGroups = ["intro", "verse", "pre_chorus", "chorus", "break", "tag", "bridge", "outro"]
@@ -25,6 +26,11 @@ export function testContext(stored: Record<string, string> = {}): ProPresenterCo
         uniqueName: (candidate) => candidate || "Unnamed",
         storedName: (id) => stored[id],
     }
+}
+
+/** A context whose group names find their global group by the program's own key rule ("Verse 1" is "verse_"). */
+export function programKeyContext(): ProPresenterContext {
+    return { ...testContext(), globalGroupOf: (name) => (Object.hasOwn(programGroups, groupKey(name, true)) ? groupKey(name, true) : "") }
 }
 
 const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/"
