@@ -106,6 +106,22 @@ async function importedShow(name: string): Promise<{ show: any; slides: any[] }>
 }
 const textsOf = (slide: any) => slide.items[0].lines.map((line: any) => line.text[0].value)
 
+/**
+ * Waits until each slide of the show's layout has the group and colour the program settles on once the
+ * show is open: a slide of a global group takes that group's name and colour when the layout is summed up.
+ */
+async function settledGroups(name: string, expected: [string, string | null][]): Promise<void> {
+    await closePopup(page)
+    await page.locator(".drawer").getByText(name, { exact: true }).first().click()
+    await expect
+        .poll(async () => {
+            const cache = (await readStore("showsCache")) as Record<string, any>
+            const show = Object.values(cache).find((entry) => entry.name === name)
+            return show.layouts[show.settings.activeLayout].slides.map((entry: { id: string }) => [show.slides[entry.id].group, show.slides[entry.id].color])
+        })
+        .toEqual(expected)
+}
+
 describe("importing songs of other programs", () => {
     it("makes a show of an OpenLyrics file with its verse order, chords and authors", async () => {
         await importThrough(page, "openlp", "Lantern Hymn.xml")
@@ -151,10 +167,13 @@ describe("importing songs of other programs", () => {
         const { show, slides } = await importedShow("River Song")
         expect(show).toMatchObject({ category: "propresenter", origin: "propresenter" })
         expect(show.meta).toMatchObject({ title: "River Song", author: "Ben Brook" })
-        expect(slides.map((slide) => [slide.group, slide.color, textsOf(slide)])).toEqual([
-            ["Verse 1", "#ff0000", ["Down by the river", "we will sing"]],
-            // a slide of the global group Chorus takes that group's colour once the program has summed up its layout
-            ["Chorus", expect.toSatisfy((color) => color === null || color === "#f525d2"), ["Café of grace"]],
+        expect(slides.map((slide) => [slide.globalGroup, textsOf(slide)])).toEqual([
+            ["verse", ["Down by the river", "we will sing"]],
+            ["chorus", ["Café of grace"]],
+        ])
+        await settledGroups("River Song", [
+            ["Verse", "#5825f5"],
+            ["Chorus", "#f525d2"],
         ])
     })
 
@@ -164,15 +183,18 @@ describe("importing songs of other programs", () => {
         expect(show).toMatchObject({ category: "propresenter", origin: "propresenter" })
         expect(show.meta).toMatchObject({ title: "Morning Light", author: "Ann Author", CCLI: "7654321" })
         expect(show.layouts[show.settings.activeLayout].name).toBe("Sunday")
-        expect(slides.map((slide) => [slide.group, slide.color, textsOf(slide)])).toEqual([
-            ["Verse 1", "#ff8000", ["Café in the morning", "Niño and señor"]],
-            // a slide of the global group Chorus takes that group's colour once the program has summed up its layout
-            ["Chorus", expect.stringMatching(/^#(000000|f525d2)$/), ["Shine", "shine on us"]],
-            ["Verse 1", "#ff8000", ["Café in the morning", "Niño and señor"]],
+        expect(slides.map((slide) => [slide.globalGroup, textsOf(slide)])).toEqual([
+            ["verse", ["Café in the morning", "Niño and señor"]],
+            ["chorus", ["Shine", "shine on us"]],
+            ["verse", ["Café in the morning", "Niño and señor"]],
         ])
 
-        await closePopup(page)
-        await page.locator(".drawer").getByText("Morning Light", { exact: true }).first().click()
+        // ProPresenter's numbered "Verse 1" is the global verse
+        await settledGroups("Morning Light", [
+            ["Verse", "#5825f5"],
+            ["Chorus", "#f525d2"],
+            ["Verse", "#5825f5"],
+        ])
         const shown = page.locator(".grid .slideArea")
         await shown.getByText("Niño and señor").first().waitFor()
         await shown.getByText("shine on us").first().waitFor()
