@@ -1,21 +1,19 @@
 // A ProPresenter 7 song imported through the import popup and exported as PDF slide pages by the export
 // popup: the picture of each slide in the PDF is the slide as the output draws it, its text across the
 // slide, not in a corner of it.
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from "node:fs"
-import { tmpdir } from "node:os"
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs"
 import { join } from "node:path"
 import { getDocument, OPS } from "pdfjs-dist/legacy/build/pdf.mjs"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { findBrowser } from "../host/platform/browser"
 import { cueGroup, encodePresentation, pro7Cue } from "../host/import/pro7TestDocument"
-import { startHost, waitFor, type HostHandle } from "./harness"
-import { closePopup, importThrough } from "./ownPicker"
+import { waitFor, type HostHandle } from "./harness"
+import { closePopup, importThrough, startWithOwnPicker } from "./ownPicker"
 
 let host: HostHandle
 let page: Page
-let documents = ""
-const exportsFolder = () => join(documents, "Tavorin", "Exports")
+let dataPath = ""
+const exportsFolder = () => join(dataPath, "Exports")
 const exported = () => (existsSync(exportsFolder()) ? readdirSync(exportsFolder()) : [])
 
 // twelve cues of three centred lines, as ProPresenter 7 lays a lyric out: two pages of six slide pictures,
@@ -75,23 +73,9 @@ async function pdfPictures(file: string): Promise<Picture[][]> {
 }
 
 beforeAll(async () => {
-    const storePath = mkdtempSync(join(tmpdir(), "tavorin-pro7pdf-"))
-    documents = join(storePath, "Documents")
-    const dataPath = join(documents, "Tavorin")
-    mkdirSync(join(dataPath, "Shows"), { recursive: true })
-    writeFileSync(join(storePath, "settings.json"), JSON.stringify({ showsPath: join(dataPath, "Shows"), dataPath, initialized: true }))
+    ;({ host, page } = await startWithOwnPicker("tavorin-pro7pdf-"))
+    dataPath = String(await page.evaluate(() => (window as any).tavorinDev.readStore("dataPath")))
     writeFileSync(join(dataPath, "Wide Light.pro"), await encodePresentation(song))
-    // only the browser on the PATH: the program's own file picker, whatever this machine has
-    const bin = join(storePath, "bin")
-    mkdirSync(bin)
-    symlinkSync(findBrowser()!, join(bin, "chromium"))
-    host = await startHost({ storePath, env: { NODE_ENV: "development", PATH: bin, XDG_DOCUMENTS_DIR: documents, TAVORIN_DISPLAYS: "1920x1080+0+0" } })
-    await host.waitForLog("Main window shown", 60000)
-    page = await host.mainPage()
-    await page.setViewportSize({ width: 1600, height: 900 })
-    await waitFor(() => page.evaluate(() => "tavorinDev" in window))
-    const guide = page.locator("#guideButtons").getByText("Skip", { exact: true })
-    if (await guide.isVisible()) await guide.click()
 }, 120000)
 afterAll(async () => {
     await host?.stop()
