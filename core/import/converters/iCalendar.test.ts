@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest"
-import { OCCURRENCE_LIMIT, parseICalendar, readCalendarEvents, type ICalBlock } from "./iCalendar"
+import { REPEAT_LIMIT } from "../../calendar/calendarEvents"
+import { parseICalendar, readCalendarEvents, type ICalBlock } from "./iCalendar"
 
 const calendar = (...events: string[][]) => ["BEGIN:VCALENDAR", "VERSION:2.0", ...events.flatMap((lines) => ["BEGIN:VEVENT", ...lines, "END:VEVENT"]), "END:VCALENDAR"].join("\r\n")
 let n = 0
@@ -162,10 +163,10 @@ describe("the occurrences of a rule across a change of clocks", () => {
         expect(starts(zone, start, rule, extra)).toEqual(expected)
     })
 
-    it("makes no more than 1,000 copies of one rule", () => {
+    it("makes a series of no more than 1,000 entries from one rule, the first included, as the editor does", () => {
         const [daily] = read(["UID:c", "DTSTART:20260105T090000Z", "RRULE:FREQ=DAILY;UNTIL=21000101"])
-        expect(daily!.occurrences).toHaveLength(OCCURRENCE_LIMIT)
-        expect(OCCURRENCE_LIMIT).toBe(1000)
+        expect(daily!.occurrences).toHaveLength(REPEAT_LIMIT - 1)
+        expect(REPEAT_LIMIT).toBe(1000)
     })
 
     it("keeps each copy as long as the first, ten without an end, and all-day copies as dates", () => {

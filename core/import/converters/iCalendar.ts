@@ -3,6 +3,7 @@
 // occurrences after the first are worked out here, in the event's own time zone, so that a weekly 10:00 in
 // Berlin stays at 10:00 in Berlin across either zone's change of clocks, and excluded dates stay out.
 import type { CalendarEvent, RepeatData } from "../../../types/records/project"
+import { REPEAT_LIMIT } from "../../calendar/calendarEvents"
 import { isSafeKey } from "../../ownKeys"
 
 export interface ICalBlock {
@@ -153,8 +154,6 @@ const unescapeText = (value: string) => value.replace(/\\([\\;,nN])/g, (_, char:
 
 const FREQUENCIES: Readonly<Record<string, RepeatData["type"]>> = { DAILY: "day", WEEKLY: "week", MONTHLY: "month", YEARLY: "year" }
 const WEEKDAYS = ["SU", "MO", "TU", "WE", "TH", "FR", "SA"]
-/** More occurrences than this are not made from one rule. */
-export const OCCURRENCE_LIMIT = 1000
 
 export interface RecurrenceRule {
     frequency: RepeatData["type"]
@@ -276,7 +275,8 @@ export function occurrencesOf(startValue: DateValue, endValue: DateValue | null,
     const list: Occurrence[] = []
     let made = 1
     for (const day of candidateDays(rule, start)) {
-        if (made >= total || list.length >= OCCURRENCE_LIMIT) break
+        // the same bound as a series made in the editor: the first entry and its copies together
+        if (made >= total || list.length >= REPEAT_LIMIT - 1) break
         if (day <= firstDay) continue
         const wall = { ...start, ...fromDayNumber(day) }
         const moment = momentOf(wall, zone)
