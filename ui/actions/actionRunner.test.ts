@@ -142,7 +142,7 @@ describe("the operator's actions", () => {
         [
             "Change output style per output with none chosen",
             "change_output_style",
-            { styleOutputs: { type: "custom", outputs: {} } },
+            { styleOutputs: { type: "specific", outputs: { o1: "" } } },
             "No output has a style chosen: choose a style for an output in the step.",
         ],
     ])("tells the operator what is missing: %s", async (_case, step, value, reason) => {
