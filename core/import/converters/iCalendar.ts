@@ -402,10 +402,12 @@ export function readCalendarEvents(text: string, newId: () => string): ImportedC
     const calendar = (parseICalendar(text).VCALENDAR as ICalBlock[] | undefined)?.[0]
     const blocks = Array.isArray(calendar?.VEVENT) ? (calendar!.VEVENT as ICalBlock[]) : []
     const overrides = overridesByUid(blocks)
+    const rewritten = new Set([...overrides.values()].flat().map((override) => override.block))
     const imported: ImportedCalendarEvent[] = []
     const series = new Map<string, { key: string; event: CalendarEvent }>()
     for (const block of blocks) {
-        if (firstProperty(block, "RECURRENCE-ID")) continue
+        // an occurrence written again is read with its series, below
+        if (rewritten.has(block)) continue
         const read = readEvent(block)
         if (!read) continue
         const { event, start, end, rule } = read
