@@ -123,6 +123,13 @@ describe("a Drive that refuses for a while", () => {
         expect(await sync()).toContainEqual(expect.objectContaining({ type: "show", action: "upload" }))
     })
 
+    it("names an upload Drive refuses as refused, apart from the entries that went through", async () => {
+        fake.refusals.push({ status: 403, reason: "insufficientFilePermissions", path: /^\/upload\// })
+        const changes = (await sync("upload")) as any[]
+        expect(changes.filter((change) => change.action === "upload_failed")).toEqual([expect.objectContaining({ type: "config", reason: "Drive refused it (HTTP 403)" })])
+        expect(changes.filter((change) => change.action === "upload").length).toBeGreaterThan(1)
+    })
+
     it("names a Drive it cannot reach as such", async () => {
         await fake.close()
         expect(await sync()).toEqual({ error: "Error: Could not reach Drive! Check the network and try again." })

@@ -233,11 +233,10 @@ export async function connectDrive(key: DriveKey, address: string, fetcher: Fetc
         return answer
     }
     /** Keeps the cause of a failed request as the last one and tells the caller who asked for it. */
-    function noted(error: unknown, onFailure?: OnFailure): DriveFailure {
+    function noted(error: unknown, onFailure?: OnFailure): void {
         const failure = causeOf(error)
         lastFailure = failure
         onFailure?.(failure)
-        return failure
     }
 
     const filesUrl = `${address}drive/v3/files`
@@ -301,10 +300,12 @@ export async function connectDrive(key: DriveKey, address: string, fetcher: Fetc
             try {
                 const url = id ? `${uploadUrl}/${encodeURIComponent(id)}?uploadType=multipart&fields=id` : `${uploadUrl}?uploadType=multipart&fields=id`
                 const answer = await authorised(url, { method: id ? "PATCH" : "POST", headers: { "Content-Type": `multipart/related; boundary=${boundary}` }, body })
+                // the cause is read before the body: telling a rate limit from a refusal reads a copy of it
+                const failure = answer.status === 200 ? null : failureOf(answer, await isPassingRefusal(answer))
                 const data = (await answer.json().catch(() => ({}))) as { id?: string; error?: unknown }
-                if (answer.status !== 200) {
+                if (failure) {
                     console.error("Error creating file:", JSON.stringify(data?.error ?? answer.status))
-                    onFailure?.(failureOf(answer, await isPassingRefusal(answer)))
+                    onFailure?.(failure)
                 }
                 return { status: answer.status, id: data?.id }
             } catch (error) {
