@@ -160,4 +160,33 @@ describe("cloud sync from the Files tab", () => {
         await popup("cloud_update").locator("#cloud_update_changes [data-cloud-type='show'][data-cloud-action='download']").waitFor({ timeout: 30000 })
         await waitFor(() => existsSync(join(showsFolder, "Noon song.show")))
     })
+
+    it("names a file whose download failed in its toast, and the show the operator has open stays open", async () => {
+        await popup("cloud_update").locator("#cloud_update_done").click()
+        await popup("cloud_update").waitFor({ state: "detached" })
+        await main.locator(".pageButton").nth(0).click()
+        await main.locator(".drawer .showsList .projectItem", { hasText: "Psalm" }).first().click()
+        const slide = main.locator(".grid > .slide", { hasText: "The Lord is my shepherd" }).first()
+        await slide.waitFor()
+        // another computer changed the overlays, and Drive fails each time their file is asked for
+        const overlays = fake.byName("OVERLAYS.json", chosen)!
+        overlays.content = JSON.stringify({ o1: { name: "Lower third" } })
+        overlays.modifiedTime = new Date(Date.now() + 60000).toISOString()
+        for (let n = 0; n < 4; n++) fake.refusals.push({ status: 503, retryAfter: 0, path: new RegExp(`/files/${overlays.id}\\?alt=media`) })
+
+        await main.locator(".pageButton[data-title^='Settings']").click()
+        await main.locator("#settings_tab_files").click()
+        await main.locator("#drive_sync_now").click()
+        await main.locator(".toast", { hasText: "1 failed: OVERLAYS.json: Drive did not answer (HTTP 503)" }).waitFor({ timeout: 30000 })
+        expect(fake.refusals).toEqual([])
+        const update = popup("cloud_update")
+        expect(await update.locator("#cloud_update_changes [data-cloud-type='config'][data-cloud-action='download_failed']").textContent()).toContain("OVERLAYS.json")
+        expect(await main.locator(".toast", { hasText: "Synchronization complete" }).count()).toBe(0)
+        await update.locator("#cloud_update_done").click()
+        await update.waitFor({ state: "detached" })
+
+        await main.locator(".pageButton").nth(0).click()
+        await slide.waitFor()
+        expect((await store("activeShow"))?.id).toBe("psalm")
+    })
 })

@@ -2,7 +2,7 @@
 // assertion against the account's public key), listing with pages and queries, metadata, downloads,
 // multipart uploads and folder creation. Tests read and set its files directly, withdraw the tokens it
 // gave (Drive then answers 401, as for a revoked or ended token) and line up refusals as Drive sends them:
-// 429 or 403 "rateLimitExceeded" and 5xx, with a "Retry-After" of 0 or 1 s.
+// 429 or 403 "rateLimitExceeded" and 5xx, with a "Retry-After" of 0 or 1 s, or an answer of their own body.
 import { createVerify, generateKeyPairSync } from "node:crypto"
 import { createServer, type IncomingMessage, type Server } from "node:http"
 
@@ -39,6 +39,8 @@ export interface Refusal {
     reason?: string
     /** only a request whose path and query match (else the next request of any kind) */
     path?: RegExp
+    /** the answer's body as it is sent, in place of Drive's error record (an answer cut short, say) */
+    body?: string
 }
 const FOLDER = "application/vnd.google-apps.folder"
 
@@ -139,6 +141,7 @@ export async function startFakeDrive(): Promise<FakeDrive> {
         if (refusal) {
             const headers: Record<string, string> = { "content-type": "application/json" }
             if (refusal.retryAfter !== undefined) headers["retry-after"] = String(refusal.retryAfter)
+            if (refusal.body !== undefined) return void response.writeHead(refusal.status, headers).end(refusal.body)
             const reason = refusal.reason ?? (refusal.status >= 500 ? "backendError" : "rateLimitExceeded")
             return void response.writeHead(refusal.status, headers).end(JSON.stringify({ error: { code: refusal.status, message: reason, errors: [{ domain: "usageLimits", reason }] } }))
         }

@@ -207,16 +207,16 @@ describe("Planning Center withdrawing the sign-in", () => {
     it("asks the operator to sign in again when its token and the refresh are refused, and shows the connect button", async () => {
         // the sign-in the last test left waiting comes back
         const opened = await openedAddress()
+        const sections = "/pco/services/v2/songs/song7/arrangements/arr1/sections"
+        const sectionsBefore = count(sections)
         await signInAnswer(opened.searchParams.get("redirect_uri")!, opened.searchParams.get("state")!)
         await main.locator("#pco_disconnect").waitFor({ timeout: 20000 })
+        // the load the sign-in went on with asks for its two songs' sections last: once both are asked for,
+        // none of its requests can meet the withdrawn sign-in, and the operator's sync is the one that does
+        await waitFor(() => count(sections) >= sectionsBefore + 2, 20000)
         const refreshesBefore = heard.filter((entry) => entry.body?.grant_type === "refresh_token").length
         withdrawn = true
-        // the operator's sync meets the withdrawn sign-in; a request the program makes by itself right after
-        // a sign-in may meet it first, and then the sync button is gone already: the answer is the same
-        await main
-            .locator("#pco_sync")
-            .click({ timeout: 5000 })
-            .catch(() => undefined)
+        await main.locator("#pco_sync").click()
         const alert = main.locator(".popup[data-popup='alert']")
         await alert.getByText("Please sign in again").waitFor({ timeout: 20000 })
         expect(await alert.innerText()).not.toContain("[")

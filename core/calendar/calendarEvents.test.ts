@@ -8,6 +8,7 @@ import {
     monthGrid,
     normalizeEventTimes,
     parseEventTime,
+    REPEAT_LIMIT,
     rangeOfDays,
     timeColumn,
     toggleDay,
@@ -61,12 +62,13 @@ describe("repeat series", () => {
         expect(Object.values(made.entries).every((e) => parseEventTime(e.to)!.getHours() === 12)).toBe(true)
     })
 
-    it("stores occurrences in the local text form, which reads back to the same moment", () => {
+    it("stores occurrences in ISO 8601 as the first entry is, and still reads entries stored in the old local text form", () => {
         inZone("Europe/Berlin")
         const made = expandRepeats(entry(local(2024, 3, 16, 11), local(2024, 3, 16, 12), { type: "day", count: 1, ending: "after", afterRepeats: 2 }), { newId })
         const occurrence = Object.entries(made.entries).find(([key]) => key !== "g")![1]
-        expect(occurrence.from).toMatch(/^Sun Mar 17 2024 11:00:00 GMT\+0100 \(/)
+        expect([occurrence.from, occurrence.to]).toEqual(["2024-03-17T10:00:00.000Z", "2024-03-17T11:00:00.000Z"])
         expect(parseEventTime(occurrence.from)!.getTime()).toBe(local(2024, 3, 17, 11).getTime())
+        expect(parseEventTime("Sun Mar 17 2024 11:00:00 GMT+0100 (Central European Standard Time)")!.getTime()).toBe(local(2024, 3, 17, 11).getTime())
     })
 
     it.each([
@@ -104,9 +106,11 @@ describe("repeat series", () => {
         inZone("UTC")
         const made = expandRepeats(entry(local(2024, 1, 1, 9), local(2024, 1, 1, 10), { type: "day", count: 1, ending: "date", endingDate: "2100-01-01" }), { newId })
         expect(made.capped).toBe(true)
-        expect(Object.keys(made.entries)).toHaveLength(1001)
-        const short = expandRepeats(entry(local(2024, 1, 1, 9), local(2024, 1, 1, 10), { type: "day", count: 1, ending: "after", afterRepeats: 1001 }), { newId })
-        expect(short.capped).toBe(false)
+        // the entry itself and its copies: the series holds the limit, as one made from a calendar file does
+        expect(Object.keys(made.entries)).toHaveLength(REPEAT_LIMIT)
+        expect(REPEAT_LIMIT).toBe(1000)
+        const short = expandRepeats(entry(local(2024, 1, 1, 9), local(2024, 1, 1, 10), { type: "day", count: 1, ending: "after", afterRepeats: 1000 }), { newId })
+        expect([short.capped, Object.keys(short.entries).length]).toEqual([false, 1000])
     })
 
     it("in skip mode adds only what no entry of the same series holds, telling imported events apart by name or UID", () => {

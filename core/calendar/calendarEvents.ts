@@ -26,9 +26,13 @@ export function parseEventTime(value: unknown): Date | null {
     return Number.isNaN(date.getTime()) ? null : date
 }
 
-/** The local text form that occurrences are stored in: "Sat Mar 16 2024 11:00:00 GMT+0100 (Central European Standard Time)". */
-export function localDateTimeText(date: Date): string {
-    return date.toString()
+/**
+ * The form every stored time is written in: ISO 8601 in UTC, as the editor writes an entry's own times.
+ * Entries stored earlier in the date's local text form ("Sat Mar 16 2024 11:00:00 GMT+0100 (…)") are still
+ * read by `parseEventTime`.
+ */
+export function storedTimeText(date: Date): string {
+    return date.toISOString()
 }
 
 export function startOfDay(value: Date | number): Date {
@@ -121,7 +125,10 @@ export function eventsByDay(days: readonly number[], events: EventDict): { date:
 
 // ---------- repeats ----------
 
-/** More occurrences than this are not made in one step: "daily until 2100" stops here and the operator is told. */
+/**
+ * A series holds at most this many entries, its first one included, whether the editor or a calendar file
+ * made it: "daily until 2100" stops here and the operator is told.
+ */
 export const REPEAT_LIMIT = 1000
 
 export function defaultRepeatData(firstDay?: number): RepeatData {
@@ -151,7 +158,7 @@ function sameSeries(a: Dict, b: Dict): boolean {
 export interface RepeatExpansion {
     /** what to write, by key: the occurrences (and the entry itself under its group when not skipping) */
     entries: Record<string, CalendarEvent>
-    /** the occurrences stopped at REPEAT_LIMIT before the rule's end */
+    /** the series stopped at REPEAT_LIMIT entries (the first included) before the rule's end */
     capped: boolean
 }
 
@@ -194,13 +201,14 @@ export function expandRepeats(entry: CalendarEvent, options: { newId: () => stri
         start = stepOnce(start, unit, count)
         end = stepOnce(end, unit, count)
         if (endingMoment !== null && start.getTime() > endingMoment) break
-        if (made >= limit) {
+        // the entry itself is the series' first: `limit` counts it
+        if (made >= limit - 1) {
             capped = true
             break
         }
         made++
         if (skipExisting && isStored(start, end)) continue
-        entries[newId()] = { ...clone(entry), repeat: true, from: localDateTimeText(start), to: localDateTimeText(end) }
+        entries[newId()] = { ...clone(entry), repeat: true, from: storedTimeText(start), to: storedTimeText(end) }
     }
     return { entries, capped }
 }
@@ -227,7 +235,7 @@ export function updateSeries(events: EventDict, record: CalendarEvent, editedId:
         const start = withTimeOfClock(addDays(startOfDay(from), shift), newStart)
         let end = withTimeOfClock(addDays(startOfDay(to), shift), newEnd)
         if (end.getTime() < start.getTime()) end = start
-        written[id] = { ...clone(record), from: localDateTimeText(start), to: localDateTimeText(end) }
+        written[id] = { ...clone(record), from: storedTimeText(start), to: storedTimeText(end) }
     }
     return written
 }

@@ -112,6 +112,7 @@ describe("a Drive that refuses for a while", () => {
         ["a rate limit that lasts", { status: 429, retryAfter: 0 as const }, "Error: Drive's rate limit was reached! Try the sync again in a minute."],
         ["a fault that lasts", { status: 503, retryAfter: 0 as const }, "Error: Drive did not answer (HTTP 503)! Try the sync again later."],
         ["a folder the account may not read", { status: 403, reason: "insufficientFilePermissions" }, "Error: Could not get files! Have you shared a folder with the service account?"],
+        ["a listing that comes cut short", { status: 200, body: '{"files": [{"id": "f1", "na', path: /^\/drive\/v3\/files\?/ }, "Error: Drive's answer could not be read! Try the sync again later."],
     ])("names the cause of %s, changes nothing, and the next sync goes through", async (_case, refusal, text) => {
         const path = writeShow("Amazing", "a1", show("Amazing"))
         const before = readFileSync(path, "utf8")
@@ -122,13 +123,36 @@ describe("a Drive that refuses for a while", () => {
         expect(await sync()).toContainEqual(expect.objectContaining({ type: "show", action: "upload" }))
     })
 
+    it("names an upload Drive refuses as refused, apart from the entries that went through", async () => {
+        fake.refusals.push({ status: 403, reason: "insufficientFilePermissions", path: /^\/upload\// })
+        const changes = (await sync("upload")) as any[]
+        expect(changes.filter((change) => change.action === "upload_failed")).toEqual([expect.objectContaining({ type: "config", reason: "Drive refused it (HTTP 403)" })])
+        expect(changes.filter((change) => change.action === "upload").length).toBeGreaterThan(1)
+    })
+
+    it("names a Drive it cannot reach as such", async () => {
+        await fake.close()
+        expect(await sync()).toEqual({ error: "Error: Could not reach Drive! Check the network and try again." })
+    })
+
+    it.each([
+        [429, "Error: Drive's rate limit was reached! Try the sync again in a minute."],
+        [503, "Error: Drive did not answer (HTTP 503)! Try the sync again later."],
+    ])("says to try again when the token service answers %i, not that the key was refused", async (status, text) => {
+        vi.resetModules()
+        const fresh: DriveModule = await import("./drive")
+        const { connectDrive } = await import("./driveClient")
+        const busy: typeof fetch = async (url, init) => (String(url).endsWith("/token") ? new Response("{}", { status, headers: { "retry-after": "0" } }) : fetch(url, init))
+        expect(await fresh.authenticate(fake.key, (key, address) => connectDrive(key, address, busy))).toEqual({ error: text })
+    })
+
     it("keeps Drive's shows and the local ones when the shows file's time cannot be read", async () => {
         const content = fake.addFile("SHOWS_CONTENT.json", { d1: show("Only on Drive") }, { parents: [mainId], modifiedTime: Date.now() - 30 * MINUTE })
         const path = writeShow("Amazing", "a1", show("Amazing"), 0)
         const before = readFileSync(path, "utf8")
         const metadata = new RegExp(`/files/${content.id}\\?fields`)
         for (let n = 0; n < 4; n++) fake.refusals.push({ status: 503, retryAfter: 0, path: metadata })
-        expect(await sync()).toContainEqual({ type: "show", action: "download_failed", name: "SHOWS_CONTENT.json" })
+        expect(await sync()).toContainEqual({ type: "show", action: "download_failed", name: "SHOWS_CONTENT.json", reason: "Drive did not answer (HTTP 503)" })
         expect(Object.keys(JSON.parse(content.content))).toEqual(["d1"])
         expect(readFileSync(path, "utf8")).toBe(before)
         expect(readdirSync(shows)).toEqual(["Amazing.show"])
@@ -139,9 +163,11 @@ describe("a Drive that refuses for a while", () => {
         ["no header, first try", null, 0, 1, 1000],
         ["no header, third try with jitter", null, 0.5, 3, 6000],
         ["a wait too long", "3600", 0, 1, 30000],
+        ["a date 5 s ahead", "Wed, 30 Dec 2026 23:00:05 GMT", 0, 1, 5000],
+        ["a date gone by", "Wed, 30 Dec 2026 22:59:00 GMT", 0, 1, 0],
     ])("waits by Retry-After or the back-off: %s", (_case, header, random, tried, ms) => {
         const answer = new Response(null, { status: 429, headers: header === null ? {} : { "retry-after": header } })
-        expect(retryDelay(answer, tried, () => random)).toBe(ms)
+        expect(retryDelay(answer, tried, () => random, Date.parse("Wed, 30 Dec 2026 23:00:00 GMT"))).toBe(ms)
     })
 })
 
@@ -267,7 +293,7 @@ describe("shows", () => {
         const file = fake.addFile("SHOWS_CONTENT.json", "{ cut short", { parents: [mainId], modifiedTime: Date.now() - 30 * MINUTE })
         writeShow("Amazing", "a1", show("Amazing"), 0)
         const changes = await sync()
-        expect(changes).toContainEqual({ type: "show", action: "download_failed", name: "SHOWS_CONTENT.json" })
+        expect(changes).toContainEqual({ type: "show", action: "download_failed", name: "SHOWS_CONTENT.json", reason: "Drive's answer could not be read" })
         expect(file.content).toBe("{ cut short")
     })
 
@@ -276,7 +302,7 @@ describe("shows", () => {
         drive.currentlyDeletedShows.add("a1")
         fake.failUploads = true
         const changes = await sync()
-        expect(changes).toContainEqual({ type: "show", action: "upload_failed", name: "SHOWS_CONTENT.json" })
+        expect(changes).toContainEqual({ type: "show", action: "upload_failed", name: "SHOWS_CONTENT.json", reason: "Drive did not answer (HTTP 500)" })
         expect([...drive.currentlyDeletedShows]).toEqual(["a1"])
         fake.failUploads = false
         await sync()
@@ -320,7 +346,7 @@ describe("stores", () => {
         age(storeModule.stores.TEMPLATES.path, 30 * MINUTE)
         fake.addFile("TEMPLATES.json", [1, 2], { parents: [mainId] })
         const changes = await sync("download")
-        expect(changes).toContainEqual({ type: "config", action: "download_failed", name: "TEMPLATES.json" })
+        expect(changes).toContainEqual({ type: "config", action: "download_failed", name: "TEMPLATES.json", reason: "its content on Drive is not what it should be" })
         expect(pushed.map(([name]) => name)).not.toContain("TEMPLATES")
     })
 

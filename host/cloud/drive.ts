@@ -14,7 +14,7 @@ import { showFileForWrite, storedShowId } from "../data/showFiles"
 import { getConfig, stores, type StoreKey } from "../data/store"
 import { sendMain } from "../IPC/toMainWindow"
 import { getFileStats, parseShow, readFile, writeFile } from "../utils/files"
-import { connectDrive, driveAddress, FOLDER_TYPE, mimeTypes, quoted, TokenRefused, type DriveClient, type DriveFailure, type DriveFile, type DriveKey } from "./driveClient"
+import { connectDrive, driveAddress, FOLDER_TYPE, mimeTypes, quoted, TokenRefused, type DriveClient, type DriveFailure, type DriveFile, type DriveKey, type OnFailure } from "./driveClient"
 
 export const syncedStoreKeys = ["EVENTS", "OVERLAYS", "PROJECTS", "SYNCED_SETTINGS", "STAGE_SHOWS", "TEMPLATES", "THEMES", "MEDIA"] as const satisfies readonly StoreKey[]
 const mergedStoreKeys: ReadonlySet<string> = new Set(["PROJECTS"])
@@ -37,6 +37,7 @@ export const errors = {
     rate: "Error: Drive's rate limit was reached! Try the sync again in a minute.",
     server: "Error: Drive did not answer (HTTP $status)! Try the sync again later.",
     network: "Error: Could not reach Drive! Check the network and try again.",
+    unreadable: "Error: Drive's answer could not be read! Try the sync again later.",
 } as const
 
 /** The text that names why Drive failed; `otherwise` for a plain refusal (a folder not shared, not found). */
@@ -44,6 +45,28 @@ export function failureText(failure: DriveFailure | null | undefined, otherwise:
     if (!failure || failure.kind === "refused") return otherwise
     return errors[failure.kind].replace("$status", String(failure.status ?? ""))
 }
+
+/** Why one entry of the change list failed, in a few words the sync's summary names. */
+export function entryReason(failure: DriveFailure | null | undefined): string {
+    const status = failure?.status ? ` (HTTP ${failure.status})` : ""
+    switch (failure?.kind) {
+        case "signin":
+            return "Drive did not accept the sign-in"
+        case "rate":
+            return "Drive's rate limit was reached"
+        case "server":
+            return "Drive did not answer" + status
+        case "network":
+            return "Drive could not be reached"
+        case "unreadable":
+            return "Drive's answer could not be read"
+        case "refused":
+            return "Drive refused it" + status
+        default:
+            return "Drive did not answer"
+    }
+}
+const INVALID_CONTENT = "its content on Drive is not what it should be"
 
 // Deleted show ids since the last upload of the shows; the save fills it.
 export const currentlyDeletedShows = deletedShowIds
@@ -63,7 +86,9 @@ export async function authenticate(key: DriveKey | null | undefined, connect = c
         connectFailure = error instanceof TokenRefused ? error.failure : { kind: "network" }
         // never the key itself, only what went wrong
         console.error("Could not connect to Drive:", error instanceof Error ? error.message : error)
-        return { error: error instanceof TokenRefused ? errors.client : errors.connect }
+        if (!(error instanceof TokenRefused)) return { error: errors.connect }
+        // a token service that is busy (429) or at fault (5xx) refused nothing about the key: try again later
+        return { error: error.failure.kind === "signin" ? errors.client : failureText(error.failure, errors.client) }
     }
 }
 
@@ -167,9 +192,15 @@ interface Context {
     changes: CloudChange[]
 }
 
-async function upload(context: Context, name: string, content: string, folderId: string, existing: DriveFile | null): Promise<boolean> {
-    const answer = await context.drive.uploadFile({ name, parents: [folderId], mimeType: mimeTypes.json, body: content }, existing?.id ?? "")
+async function upload(context: Context, name: string, content: string, folderId: string, existing: DriveFile | null, onFailure?: OnFailure): Promise<boolean> {
+    const answer = await context.drive.uploadFile({ name, parents: [folderId], mimeType: mimeTypes.json, body: content }, existing?.id ?? "", onFailure)
     return answer?.status === 200
+}
+
+/** The cause of the one entry being synced, kept apart from the entries synced at the same time. */
+function entryCause(): { onFailure: OnFailure; reason: (otherwise?: string) => string } {
+    let cause: DriveFailure | null = null
+    return { onFailure: (failure) => (cause = failure), reason: (otherwise) => (cause || !otherwise ? entryReason(cause) : otherwise) }
 }
 
 async function syncStores(context: Context): Promise<unknown> {
@@ -180,13 +211,14 @@ async function syncStores(context: Context): Promise<unknown> {
             const name = key + ".json"
             const local = stores[key].store
             const file = byName(context.listing, name)
-            const meta = file ? await drive.getFile(file.id) : null
+            const { onFailure, reason } = entryCause()
+            const meta = file ? await drive.getFile(file.id, onFailure) : null
             // without Drive's time the local copy would count as newer and replace what may be newer there
-            if (file && !meta) return void changes.push({ type: "config", action: "download_failed", name })
+            if (file && !meta) return void changes.push({ type: "config", action: "download_failed", name, reason: reason() })
             const side = compareModified(meta, stores[key].path)
             if (side === "same") return
             // content that is no store of this kind counts as a failed download: it never replaces good data
-            const downloaded = file ? await drive.downloadFile(file.id) : null
+            const downloaded = file ? await drive.downloadFile(file.id, onFailure) : null
             const remote = downloaded === null ? null : validBackupContent(key, downloaded)
             if (remote !== null && jsonText(remote) === jsonText(local)) return
 
@@ -195,8 +227,8 @@ async function syncStores(context: Context): Promise<unknown> {
                 for (const part of mergedParts) merged[part] = mergeByModified((remote as Record<string, Records>)[part], (local as Record<string, Records>)[part], side)
                 sendMain(key, merged)
                 changes.push({ type: "config", action: "download", name })
-                const uploaded = await upload(context, name, jsonText(merged), context.mainFolderId, file)
-                changes.push({ type: "config", action: uploaded ? "upload" : "upload_failed", name })
+                const uploaded = await upload(context, name, jsonText(merged), context.mainFolderId, file, onFailure)
+                changes.push(uploaded ? { type: "config", action: "upload", name } : { type: "config", action: "upload_failed", name, reason: reason() })
                 return
             }
             if (file && (side === "cloud" || method === "download") && method !== "upload") {
@@ -204,12 +236,12 @@ async function syncStores(context: Context): Promise<unknown> {
                     sendMain(key, remote)
                     changes.push({ type: "config", action: "download", name })
                     if (key === "SYNCED_SETTINGS") scriptures = (remote as { scriptures?: unknown }).scriptures
-                } else changes.push({ type: "config", action: "download_failed", name })
+                } else changes.push({ type: "config", action: "download_failed", name, reason: reason(INVALID_CONTENT) })
                 return
             }
             if (method === "download") return
-            const uploaded = await upload(context, name, jsonText(local), context.mainFolderId, file)
-            changes.push({ type: "config", action: uploaded ? "upload" : "upload_failed", name })
+            const uploaded = await upload(context, name, jsonText(local), context.mainFolderId, file, onFailure)
+            changes.push(uploaded ? { type: "config", action: "upload", name } : { type: "config", action: "upload_failed", name, reason: reason() })
         }),
     )
     return scriptures
@@ -233,23 +265,24 @@ async function syncBibles(context: Context, scriptures: unknown, dataPath: strin
             const localPath = namedFilePath(localFolder, name, id, ".bqb")
             if (!localPath) return
             const file = byName(listing, fileName)
-            const meta = file ? await drive.getFile(file.id) : null
-            if (file && !meta) return void changes.push({ type: "bible", action: "download_failed", name: fileName })
+            const { onFailure, reason } = entryCause()
+            const meta = file ? await drive.getFile(file.id, onFailure) : null
+            if (file && !meta) return void changes.push({ type: "bible", action: "download_failed", name: fileName, reason: reason() })
             const side = compareModified(meta, localPath)
             if (side === "same") return
             const localText = readFile(localPath, "utf8", true)
-            const remote = file ? await drive.downloadFile(file.id) : null
+            const remote = file ? await drive.downloadFile(file.id, onFailure) : null
             if (remote !== null && jsonText(remote) === localText) return
             if (file && (side === "cloud" || method === "download") && method !== "upload") {
                 if (remote !== null) {
                     writeFile(localPath, jsonText(remote))
                     changes.push({ type: "bible", action: "download", name: fileName })
-                } else changes.push({ type: "bible", action: "download_failed", name: fileName })
+                } else changes.push({ type: "bible", action: "download_failed", name: fileName, reason: reason() })
                 return
             }
             if (method === "download" || !localText) return
-            const uploaded = await upload(context, fileName, localText, folderId, file)
-            changes.push({ type: "bible", action: uploaded ? "upload" : "upload_failed", name: fileName })
+            const uploaded = await upload(context, fileName, localText, folderId, file, onFailure)
+            changes.push(uploaded ? { type: "bible", action: "upload", name: fileName } : { type: "bible", action: "upload_failed", name: fileName, reason: reason() })
         }),
     )
 }
@@ -279,11 +312,12 @@ async function syncShows(context: Context, showsPath: string): Promise<void> {
     const folder = checkShowsFolder(showsPath || null)
     if (!folder) return
     const file = byName(context.listing, SHOWS_CONTENT)
-    const driveMeta = file ? await drive.getFile(file.id) : null
-    const downloaded = file && driveMeta ? await drive.downloadFile(file.id) : null
+    const { onFailure, reason } = entryCause()
+    const driveMeta = file ? await drive.getFile(file.id, onFailure) : null
+    const downloaded = file && driveMeta ? await drive.downloadFile(file.id, onFailure) : null
     if (file && (downloaded === null || typeof downloaded !== "object" || Array.isArray(downloaded))) {
         // an upload now would replace every show of the other computers with ours alone
-        changes.push({ type: "show", action: "download_failed", name: SHOWS_CONTENT })
+        changes.push({ type: "show", action: "download_failed", name: SHOWS_CONTENT, reason: reason(INVALID_CONTENT) })
         return
     }
     const driveShows = (downloaded ?? {}) as Record<string, ShowRecord>
@@ -367,10 +401,10 @@ async function syncShows(context: Context, showsPath: string): Promise<void> {
         if (Object.keys(working).length) sendMain("SHOWS", working)
     }
     if (uploads === 0 || method === "download") return
-    const uploaded = await upload(context, SHOWS_CONTENT, jsonText(content), context.mainFolderId, file)
+    const uploaded = await upload(context, SHOWS_CONTENT, jsonText(content), context.mainFolderId, file, onFailure)
     if (uploaded) {
         // only the ids written as markers are done; a show deleted while this ran waits for the next sync
         for (const id of deletedNow) currentlyDeletedShows.delete(id)
         changes.push({ type: "show", action: "upload", name: SHOWS_CONTENT, count: uploads })
-    } else changes.push({ type: "show", action: "upload_failed", name: SHOWS_CONTENT })
+    } else changes.push({ type: "show", action: "upload_failed", name: SHOWS_CONTENT, reason: reason() })
 }

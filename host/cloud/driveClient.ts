@@ -60,16 +60,23 @@ export interface UploadAnswer {
     id?: string
 }
 
-/** Why the last request failed, so the operator is told the real cause. */
-export type DriveFailure = { kind: "signin" | "rate" | "server" | "network" | "refused"; status?: number; message?: string }
+/**
+ * Why a request failed, so the operator is told the real cause: the sign-in refused, the rate limit, a fault
+ * of Drive's own, no connection, a plain refusal (a folder not shared, a file not found), or an answer that
+ * came but could not be read.
+ */
+export type DriveFailure = { kind: "signin" | "rate" | "server" | "network" | "refused" | "unreadable"; status?: number; message?: string }
+
+/** Told the cause of one request's failure; entries synced at the same time each learn their own. */
+export type OnFailure = (failure: DriveFailure) => void
 
 export interface DriveClient {
     /** the cause of the most recent request that failed, null once one succeeds */
     failure(): DriveFailure | null
     listFiles(query: string, options?: { pageSize?: number; orderBy?: string; allPages?: boolean }): Promise<DriveFile[] | null>
-    getFile(id: string): Promise<DriveFile | null>
-    downloadFile(id: string): Promise<unknown>
-    uploadFile(request: UploadRequest, id?: string): Promise<UploadAnswer | null>
+    getFile(id: string, onFailure?: OnFailure): Promise<DriveFile | null>
+    downloadFile(id: string, onFailure?: OnFailure): Promise<unknown>
+    uploadFile(request: UploadRequest, id?: string, onFailure?: OnFailure): Promise<UploadAnswer | null>
     createFolder(parentId: string, name: string): Promise<string | null>
 }
 
@@ -137,6 +144,29 @@ async function sendWithRetries(send: () => Promise<Response>): Promise<Response>
     }
 }
 
+/** A request that came back with a failure, carrying its cause. */
+class DriveRefusal extends Error {
+    constructor(readonly failure: DriveFailure) {
+        super(failure.status ? `Drive answered ${failure.status}` : `Drive's answer failed (${failure.kind})`)
+    }
+}
+
+/** The cause of a failed request, whatever was thrown. */
+function causeOf(error: unknown): DriveFailure {
+    if (error instanceof DriveRefusal || error instanceof TokenRefused) return error.failure
+    return { kind: "network", message: error instanceof Error ? error.message : String(error) }
+}
+
+/** The JSON of an answer; text that is not JSON is an answer that could not be read, not a network fault. */
+async function readJson(answer: Response): Promise<any> {
+    const text = await answer.text()
+    try {
+        return JSON.parse(text)
+    } catch {
+        throw new DriveRefusal({ kind: "unreadable", status: answer.status })
+    }
+}
+
 function failureOf(answer: Response, passing: boolean): DriveFailure {
     if (answer.status === 401) return { kind: "signin", status: 401 }
     if (passing) return { kind: answer.status >= 500 ? "server" : "rate", status: answer.status }
@@ -196,6 +226,19 @@ export async function connectDrive(key: DriveKey, address: string, fetcher: Fetc
         }
     }
 
+    /** The answer when Drive gave one it calls good; else throws its cause. */
+    async function succeeded(url: string, init: RequestInit = {}): Promise<Response> {
+        const answer = await authorised(url, init)
+        if (!answer.ok) throw new DriveRefusal(failureOf(answer, await isPassingRefusal(answer)))
+        return answer
+    }
+    /** Keeps the cause of a failed request as the last one and tells the caller who asked for it. */
+    function noted(error: unknown, onFailure?: OnFailure): void {
+        const failure = causeOf(error)
+        lastFailure = failure
+        onFailure?.(failure)
+    }
+
     const filesUrl = `${address}drive/v3/files`
     const uploadUrl = `${address}upload/drive/v3/files`
 
@@ -210,40 +253,43 @@ export async function connectDrive(key: DriveKey, address: string, fetcher: Fetc
                     if (query) params.set("q", query)
                     if (orderBy) params.set("orderBy", orderBy)
                     if (pageToken) params.set("pageToken", pageToken)
-                    const answer = await authorised(`${filesUrl}?${params}`)
-                    if (!answer.ok) throw new Error(`Drive answered ${answer.status}`)
-                    const data = (await answer.json()) as { files?: DriveFile[]; nextPageToken?: string }
-                    files.push(...(Array.isArray(data.files) ? data.files.filter((file) => typeof file?.id === "string") : []))
+                    const answer = await succeeded(`${filesUrl}?${params}`)
+                    const data = (await readJson(answer)) as { files?: unknown; nextPageToken?: string } | null
+                    // a listing always names its files: an answer without the list is not one
+                    if (!data || typeof data !== "object" || (data.files !== undefined && !Array.isArray(data.files))) throw new DriveRefusal({ kind: "unreadable", status: answer.status })
+                    files.push(...((data.files ?? []) as DriveFile[]).filter((file) => typeof file?.id === "string"))
                     pageToken = typeof data.nextPageToken === "string" ? data.nextPageToken : ""
                     if (!pageToken || !allPages) break
                 }
                 return files
             } catch (error) {
+                noted(error)
                 console.error("Could not list the Drive files:", error instanceof Error ? error.message : error)
                 return null
             }
         },
-        async getFile(id) {
+        async getFile(id, onFailure) {
             if (!id) return null
             try {
-                const answer = await authorised(`${filesUrl}/${encodeURIComponent(id)}?fields=id,modifiedTime`)
-                return answer.ok ? ((await answer.json()) as DriveFile) : null
-            } catch {
+                const data = (await readJson(await succeeded(`${filesUrl}/${encodeURIComponent(id)}?fields=id,modifiedTime`))) as DriveFile | null
+                if (!data || typeof data !== "object") throw new DriveRefusal({ kind: "unreadable" })
+                return data
+            } catch (error) {
+                noted(error, onFailure)
                 return null
             }
         },
-        async downloadFile(id) {
+        async downloadFile(id, onFailure) {
             if (!id) return null
             try {
-                const answer = await authorised(`${filesUrl}/${encodeURIComponent(id)}?alt=media`)
-                if (!answer.ok) throw new Error(`Drive answered ${answer.status}`)
-                return JSON.parse(await answer.text())
+                return await readJson(await succeeded(`${filesUrl}/${encodeURIComponent(id)}?alt=media`))
             } catch (error) {
+                noted(error, onFailure)
                 console.error("The API returned an error:", error instanceof Error ? error.message : error)
                 return null
             }
         },
-        async uploadFile(file, id = "") {
+        async uploadFile(file, id = "", onFailure) {
             // an update keeps the file where it is: only a new file is given its folder
             const metadata: Record<string, unknown> = { name: file.name, mimeType: file.mimeType }
             if (!id && file.parents) metadata.parents = file.parents
@@ -254,10 +300,16 @@ export async function connectDrive(key: DriveKey, address: string, fetcher: Fetc
             try {
                 const url = id ? `${uploadUrl}/${encodeURIComponent(id)}?uploadType=multipart&fields=id` : `${uploadUrl}?uploadType=multipart&fields=id`
                 const answer = await authorised(url, { method: id ? "PATCH" : "POST", headers: { "Content-Type": `multipart/related; boundary=${boundary}` }, body })
+                // the cause is read before the body: telling a rate limit from a refusal reads a copy of it
+                const failure = answer.status === 200 ? null : failureOf(answer, await isPassingRefusal(answer))
                 const data = (await answer.json().catch(() => ({}))) as { id?: string; error?: unknown }
-                if (answer.status !== 200) console.error("Error creating file:", JSON.stringify(data?.error ?? answer.status))
+                if (failure) {
+                    console.error("Error creating file:", JSON.stringify(data?.error ?? answer.status))
+                    onFailure?.(failure)
+                }
                 return { status: answer.status, id: data?.id }
             } catch (error) {
+                noted(error, onFailure)
                 console.error("Error creating file:", error instanceof Error ? error.message : error)
                 return null
             }

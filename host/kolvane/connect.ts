@@ -5,7 +5,7 @@ import type { OAuthToken } from "../../types/records/planning"
 import { createOAuthListener } from "../online/oauthCallback"
 import { planning } from "../online/planningDeps"
 import { isToken } from "../online/planningSettings"
-import { requestJson } from "../utils/requests"
+import { isPassingFailure, passingFailureText, requestJson } from "../utils/requests"
 
 export const DEFAULT_KOLVANE_DATA: OAuthToken = { access_token: "", refresh_token: "", token_type: "Bearer", created_at: 0, expires_in: 0, scope: "plans" }
 
@@ -28,6 +28,11 @@ export class KolvaneConnect {
     // a sign-in started again replaces the one waiting: whoever waited for the old one gets the new one's result
     private static attempt = 0
     private static latestAttempt: Promise<OAuthToken | null> | null = null
+    // A refresh token may be good for one use: two refreshes at once would spend it twice and the second be
+    // refused (and disconnect). Every request that meets the expired token waits for the one in flight.
+    private static refreshing: Promise<OAuthToken | null> | null = null
+    // the last refresh met a busy or unreachable service: the sign-in is kept and the operator told to try again
+    private static refreshPassing = false
 
     /** Still valid in the millisecond its time is up; expired from the next one. */
     static hasExpired(token: OAuthToken | null | undefined, now = planning.now()): boolean {
@@ -36,9 +41,15 @@ export class KolvaneConnect {
     }
 
     static async connect(scope = "plans"): Promise<OAuthToken | null> {
+        if (this.refreshing) return this.refreshing
         const token = this.KOLVANE_ACCESS ?? planning.readToken(tokenKey(scope))
         if (!token?.created_at) return (this.KOLVANE_ACCESS = await this.authenticate(scope))
-        if (this.hasExpired(token)) return (this.KOLVANE_ACCESS = await this.refreshToken(token))
+        if (this.hasExpired(token)) {
+            this.refreshing ??= this.refreshToken(token)
+                .then((fresh) => (this.KOLVANE_ACCESS = fresh))
+                .finally(() => (this.refreshing = null))
+            return this.refreshing
+        }
         planning.send("KOLVANE_CONNECT", { success: true })
         this.KOLVANE_ACCESS ??= token
         return token
@@ -54,6 +65,7 @@ export class KolvaneConnect {
     }
 
     static authenticate(scope: string): Promise<OAuthToken | null> {
+        this.refreshPassing = false
         const run = this.authenticateOnce(scope, ++this.attempt)
         this.latestAttempt = run
         return run
@@ -105,6 +117,7 @@ export class KolvaneConnect {
         const settings = planning.settings()
         let fresh: unknown = null
         let reason = ""
+        this.refreshPassing = false
         try {
             fresh = await requestJson(
                 settings.membershipAddress,
@@ -120,6 +133,12 @@ export class KolvaneConnect {
             )
         } catch (error) {
             reason = errorText(error)
+            // the service did not answer the request: its refresh token is still good for the next try
+            if (isPassingFailure(error)) {
+                this.refreshPassing = true
+                planning.send("ALERT", `Could not refresh token! Kolvane did not answer just now (${passingFailureText(error)}). Please try again in a moment.`)
+                return null
+            }
         }
         if (!isToken(fresh)) {
             this.disconnect("plans")
@@ -138,7 +157,8 @@ export class KolvaneConnect {
         if (authenticated) {
             const token = await this.connect(scope)
             if (!token) {
-                planning.send("ALERT", "Not authorized at Kolvane (try logging out and in again)!")
+                // after a refresh the service did not answer, the operator was told to try again: not to sign in anew
+                if (!this.refreshPassing) planning.send("ALERT", "Not authorized at Kolvane (try logging out and in again)!")
                 return null
             }
             headers.Authorization = "Bearer " + token.access_token

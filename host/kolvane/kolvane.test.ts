@@ -136,6 +136,25 @@ describe("exchanging with the church-management service", () => {
         expect(sent).toEqual([1, 1])
     })
 
+    it("makes one refresh for two requests that meet one expired token, and both use the new token", async () => {
+        context.tokens.set("kolvane_plans", token({ created_at: 1, expires_in: 1 }))
+        routes["POST /membership/oauth/token"] = () => token({ access_token: "K2", refresh_token: "KR2" })
+        routes["GET /plans/presenter"] = (heard) => (heard.headers.authorization === "Bearer K2" ? [] : 401)
+        const answers = await Promise.all([1, 2].map(() => KolvaneConnect.apiRequest({ api: "doing", authenticated: true, endpoint: "/plans/presenter" })))
+        expect(answers).toEqual([[], []])
+        expect(service.heard.filter((heard) => heard.path === "/membership/oauth/token")).toHaveLength(1)
+        expect(context.tokens.get("kolvane_plans")?.access_token).toBe("K2")
+    })
+
+    it.each([429, 503])("keeps the sign-in when its token request is answered %i, and says to try again", async (status) => {
+        const expired = token({ created_at: 1, expires_in: 1 })
+        context.tokens.set("kolvane_plans", expired)
+        routes["POST /membership/oauth/token"] = () => status
+        expect(await KolvaneConnect.apiRequest({ api: "doing", authenticated: true, endpoint: "/plans/presenter" })).toBeNull()
+        expect(alerts()).toEqual([`Could not refresh token! Kolvane did not answer just now (HTTP ${status}). Please try again in a moment.`])
+        expect(context.tokens.get("kolvane_plans")).toEqual(expired)
+    })
+
     it("keeps a token that ends this millisecond and disconnects when a refresh fails", async () => {
         const at = token({ created_at: 1000, expires_in: 60 })
         expect(KolvaneConnect.hasExpired(at, 1_060_000)).toBe(false)

@@ -4,7 +4,7 @@ import { join } from "node:path"
 import { execFileSync } from "node:child_process"
 import { createServer, get } from "node:https"
 import type { Server } from "node:https"
-import type { AddressInfo } from "node:net"
+import { createServer as createNetServer, type AddressInfo } from "node:net"
 import { Readable } from "node:stream"
 import type { ReadableStream } from "node:stream/web"
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
@@ -90,7 +90,8 @@ describe("lesson media downloads", () => {
             [
                 { name: "Plain", reason: "only https addresses are fetched" },
                 { name: "Notes", reason: "its kind (video or picture) cannot be told from its address" },
-                { name: "Gone", reason: "the server answered 404" },
+                // its slides were given the local path: they go back to the web address
+                { name: "Gone", reason: "the server answered 404", path: join(dataPath, "Lessons", "L", "Gone.png"), url: "https://x/g.png" },
             ],
         ])
         expect(sent.find((message) => message.name === "REPLACE_MEDIA_PATHS")!.data.map((entry: any) => entry.from)).toEqual(["https://x/k.png", "https://x/g.png"])
@@ -116,7 +117,9 @@ describe("lesson media downloads", () => {
         }
         // the seventh fails at once
         await vi.waitFor(() => expect(lastStatus()).toEqual({ finished: 0, failed: 1 }))
-        expect(sent.find((message) => message.data?.done)?.data.missing).toEqual([{ name: "Slide 0", reason: "the download broke off 7 times (reset)" }])
+        expect(sent.find((message) => message.data?.done)?.data.missing).toEqual([
+            { name: "Slide 0", reason: "reset (tried 7 times)", path: join(dataPath, "Lessons", "L", "Slide 0.jpg"), url: "https://lessons.example/0.jpg" },
+        ])
         expect(web.pending).toHaveLength(0)
         downloads.downloadLessonsMedia([{ showId: "s", path: dataPath, name: "L", files: [{ name: "Next", url: "https://lessons.example/next.jpg" }] }])
         await vi.waitFor(() => expect(web.pending).toHaveLength(1))
@@ -152,6 +155,7 @@ describe("a lesson download cut off halfway", () => {
     const body = Buffer.alloc(256 * 1024, 7)
     let server: Server
     let port = 0
+    let closedPort = 0
     let ca = ""
     const ranges: (string | undefined)[] = []
 
@@ -195,6 +199,11 @@ describe("a lesson download cut off halfway", () => {
         })
         await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve))
         port = (server.address() as AddressInfo).port
+        // a port nothing listens on: one that was free a moment ago
+        const probe = createNetServer()
+        await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve))
+        closedPort = (probe.address() as AddressInfo).port
+        await new Promise<void>((resolve) => probe.close(() => resolve()))
     })
     afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
 
@@ -205,6 +214,39 @@ describe("a lesson download cut off halfway", () => {
                 resolve(new Response(Readable.toWeb(message) as ReadableStream, { status: message.statusCode }))
             }).on("error", reject)
         })) as unknown as typeof fetch
+
+    it.each([
+        ["a certificate for another name", () => `https://localhost:${port}/a.jpg`, trustingFetch, /^the server's certificate was not accepted \(ERR_TLS_CERT_ALTNAME_INVALID\)$/, 1],
+        ["a certificate no one vouches for", () => `https://127.0.0.1:${port}/a.jpg`, fetch, /^the server's certificate was not accepted \(DEPTH_ZERO_SELF_SIGNED_CERT\)$/, 1],
+        ["a refused port", () => `https://127.0.0.1:${closedPort}/a.jpg`, fetch, /^the server refused the connection \(tried 7 times\)$/, 7],
+    ])("names %s as the cause, and tries a permanent failure once", async (_case, address, fetchImpl, reason, tries) => {
+        let asked = 0
+        const counting = ((url: URL, init: RequestInit) => (asked++, fetchImpl(url, init))) as typeof fetch
+        const downloads = createLessonsDownloads({ fetch: counting, send: (name, data) => sent.push({ name, data }), log: () => undefined })
+        downloads.downloadLessonsMedia([{ showId: "s", path: dataPath, name: "L", files: [{ name: "Pic", url: address() }] }])
+        await vi.waitFor(() => expect(sent.some((message) => message.data?.done)).toBe(true), { timeout: 10000 })
+        const [missing] = sent.find((message) => message.data?.done)!.data.missing
+        expect(missing.reason).toMatch(reason)
+        expect(missing.url).toBe(address())
+        expect(asked).toBe(tries)
+    })
+
+    it("refuses a redirect to a plain http address at once, and the file keeps its address", async () => {
+        let asked = 0
+        const redirecting = (async () => (asked++, new Response(null, { status: 302, headers: { location: "http://lessons.example/a.jpg" } }))) as unknown as typeof fetch
+        const downloads = createLessonsDownloads({ fetch: redirecting, send: (name, data) => sent.push({ name, data }), log: () => undefined })
+        downloads.downloadLessonsMedia([{ showId: "s", path: dataPath, name: "L", files: [{ name: "Pic", url: "https://lessons.example/a.jpg" }] }])
+        await vi.waitFor(() => expect(sent.some((message) => message.data?.done)).toBe(true))
+        expect(sent.find((message) => message.data?.done)!.data.missing).toEqual([
+            {
+                name: "Pic",
+                reason: "its address sent the download on to a plain http address, and only https addresses are fetched",
+                path: join(dataPath, "Lessons", "L", "Pic.jpg"),
+                url: "https://lessons.example/a.jpg",
+            },
+        ])
+        expect(asked).toBe(1)
+    })
 
     it("leaves no finished file, keeps what came as .part and asks for the rest", async () => {
         const downloads = createLessonsDownloads({ fetch: trustingFetch, send: (name, data) => sent.push({ name, data }), log: () => undefined })

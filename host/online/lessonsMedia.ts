@@ -33,6 +33,9 @@ export interface MediaPathReplacement {
 export interface MissingFile {
     name: string
     reason: string
+    /** a file whose local path was already handed out: its slides go back to this web address */
+    path?: string
+    url?: string
 }
 
 /** The files of one lesson or plan: told as done, with the ones that did not come, when none is left. */
@@ -61,6 +64,8 @@ export interface LessonsDownloadsDeps {
 const MAX_RUNNING = 5
 const RESUME_BELOW = 3
 const MAX_RETRIES = 5
+// a file's address may send the download on this many times, each to an https address
+const MAX_REDIRECTS = 5
 /** a file is written here while it comes, and renamed to its own name only once it is whole */
 export const partialPath = (path: string) => path + ".part"
 /** An address as it may be logged: its query and fragment (keys, tokens) left out. */
@@ -74,7 +79,26 @@ export const missingReasons = {
     address: "its address cannot be read",
     plain: "only https addresses are fetched",
     timeout: "it took too long to come",
+    plainRedirect: "its address sent the download on to a plain http address, and only https addresses are fetched",
+    redirects: "its address sent the download on too many times",
 } as const
+
+// the codes of a certificate the connection did not accept: trying again cannot change it
+const CERTIFICATE_CODE = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER|ERR_TLS|ERR_SSL/
+
+/** Why a request failed, in the operator's words, and whether trying again could help. */
+export function requestFailure(error: unknown): { reason: string; permanent: boolean } {
+    const cause = (error as { cause?: { code?: unknown; message?: unknown } } | null)?.cause
+    const code = String((error as { code?: unknown } | null)?.code ?? cause?.code ?? "")
+    if (CERTIFICATE_CODE.test(code)) return { reason: `the server's certificate was not accepted (${code})`, permanent: true }
+    if (code === "ECONNREFUSED") return { reason: "the server refused the connection", permanent: false }
+    if (code === "ENOTFOUND" || code === "EAI_AGAIN") return { reason: "the server's name could not be found", permanent: false }
+    if (code === "ECONNRESET" || code === "UND_ERR_SOCKET" || code === "EPIPE") return { reason: "the connection broke off", permanent: false }
+    if (code === "ETIMEDOUT" || code === "UND_ERR_CONNECT_TIMEOUT") return { reason: "the server did not answer", permanent: false }
+    // "fetch failed" names nothing: the cause underneath does
+    const message = typeof cause?.message === "string" && cause.message ? cause.message : errorText(error)
+    return { reason: message, permanent: false }
+}
 
 /** The local path of a lesson file, or "" for a file whose kind cannot be told (it is left out). */
 export function lessonFilePath(folder: string, file: LessonFile, kind: "lessons" | "planningcenter"): string {
@@ -161,10 +185,11 @@ export function createLessonsDownloads(deps: LessonsDownloadsDeps) {
             running--
             pump()
         }
+        // the slides were given the local path at once: a file that does not come keeps its web address
         const fail = (reason: string) => {
             failed++
             report(download.showId)
-            settle(download.job, { name: fileName(download.file), reason })
+            settle(download.job, { name: fileName(download.file), reason, path: download.path, url: download.file.url })
             release()
         }
         const url = download.file.url
@@ -186,11 +211,25 @@ export function createLessonsDownloads(deps: LessonsDownloadsDeps) {
         const have = existsSync(partial) ? statSync(partial).size : 0
         let response: Response
         try {
-            response = await deps.fetch(address, { signal: controller.signal, redirect: "follow", headers: have ? { Range: `bytes=${have}-` } : {} })
+            // redirects are followed here, so that one to a plain http address is refused like such an address
+            for (let redirects = 0; ; redirects++) {
+                response = await deps.fetch(address, { signal: controller.signal, redirect: "manual", headers: have ? { Range: `bytes=${have}-` } : {} })
+                const location = response.status >= 300 && response.status < 400 ? response.headers.get("location") : null
+                if (!location) break
+                await response.body?.cancel().catch(() => undefined)
+                if (redirects >= MAX_REDIRECTS) return permanent(missingReasons.redirects)
+                try {
+                    address = new URL(location, address)
+                } catch {
+                    return permanent(missingReasons.address)
+                }
+                if (address.protocol !== "https:") return permanent(missingReasons.plainRedirect)
+            }
         } catch (error) {
             if (timedOut) return timeout()
             log("Request error: " + errorText(error))
-            return retry(errorText(error))
+            const failure = requestFailure(error)
+            return failure.permanent ? permanent(failure.reason) : retry(failure.reason)
         }
         // 206: the rest of the file follows; 200: the whole file, written from the start
         const resumed = have > 0 && response.status === 206
@@ -207,7 +246,7 @@ export function createLessonsDownloads(deps: LessonsDownloadsDeps) {
         } catch (error) {
             if (timedOut) return timeout()
             log("Response error: " + errorText(error))
-            return retry(errorText(error))
+            return retry(requestFailure(error).reason)
         }
         finished++
         log("Finished downloading file: " + (download.file.name ?? ""))
@@ -220,11 +259,17 @@ export function createLessonsDownloads(deps: LessonsDownloadsDeps) {
             log("File timed out: " + (download.file.name ?? ""))
             fail(missingReasons.timeout)
         }
+        /** A failure that trying again cannot change (a certificate, a refused redirect): told at once. */
+        function permanent(reason: string): void {
+            rmSync(partial, { force: true })
+            log("Failed to download file: " + reason)
+            fail(reason)
+        }
         function retry(reason: string): void {
             // what came so far stays for the next try, which asks for the rest
             if (download.retries > MAX_RETRIES) {
                 rmSync(partial, { force: true })
-                return fail(`the download broke off ${download.retries + 1} times (${reason})`)
+                return fail(`${reason} (tried ${download.retries + 1} times)`)
             }
             download.retries++
             queue.push(download)

@@ -5,7 +5,7 @@ import type { OAuthToken } from "../../types/records/planning"
 import { createOAuthListener } from "../online/oauthCallback"
 import { planning } from "../online/planningDeps"
 import { isToken } from "../online/planningSettings"
-import { requestJson } from "../utils/requests"
+import { isPassingFailure, passingFailureText, requestJson } from "../utils/requests"
 
 export const DEFAULT_PCO_DATA: OAuthToken = { access_token: "", refresh_token: "", token_type: "Bearer", created_at: 0, expires_in: 0, scope: "services" }
 
@@ -15,6 +15,8 @@ let pcoAccess: OAuthToken | null = null
 let refreshing: Promise<OAuthToken | null> | null = null
 // the service withdrew the sign-in: the operator is told to sign in again rather than to log out
 let wasSignedOut = false
+// the last refresh met a busy or unreachable service: the sign-in is kept, and the operator is told to try again
+let passingRefusal = ""
 // a sign-in started again (the operator closed the page and clicks once more) replaces the one waiting:
 // whoever waited for the old one gets the result of the new one
 let attempt = 0
@@ -45,6 +47,7 @@ export async function pcoConnect(scope = "services"): Promise<OAuthToken | null>
 }
 
 export function pcoAuthorize(scope: string): Promise<OAuthToken | null> {
+    passingRefusal = ""
     const run = authorizeOnce(scope, ++attempt)
     latestAttempt = run
     return run
@@ -116,10 +119,17 @@ export async function pcoRefreshToken(token: OAuthToken): Promise<OAuthToken | n
     }
     console.log("refreshToken: Refreshing PCO OAuth token")
     const { pcoAddress, pcoClientId } = planning.settings()
+    passingRefusal = ""
     let fresh: unknown
     try {
         fresh = await requestJson(pcoAddress, "/oauth/token", "POST", {}, { grant_type: "refresh_token", client_id: pcoClientId, refresh_token: token.refresh_token })
-    } catch {
+    } catch (error) {
+        // a refused refresh token is spent; one the service did not answer is still good for the next try
+        if (isPassingFailure(error)) {
+            passingRefusal = `Planning Center did not renew the sign-in just now (${passingFailureText(error)}). Please try again in a moment.`
+            console.log("Could not refresh the PCO OAuth token:", passingFailureText(error))
+            return null
+        }
         fresh = null
     }
     if (!isToken(fresh)) return signedOut(token.scope)
@@ -142,7 +152,7 @@ function signedOut(scope: string | undefined): null {
 }
 
 /** What the operator is told when a request has no token: to sign in again when the service withdrew the sign-in. */
-export const pcoNoTokenMessage = () => (wasSignedOut ? SIGN_IN_AGAIN : "Not authorized at Planning Center (try logging out and in again)!")
+export const pcoNoTokenMessage = () => passingRefusal || (wasSignedOut ? SIGN_IN_AGAIN : "Not authorized at Planning Center (try logging out and in again)!")
 
 export function pcoDisconnect(scope = "services"): { success: true } {
     planning.writeToken(tokenKey(scope), null)

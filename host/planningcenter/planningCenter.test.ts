@@ -1,16 +1,18 @@
 import { mkdtempSync } from "node:fs"
+import type { ServerResponse } from "node:http"
 import { tmpdir } from "node:os"
 import { dirname, join, relative } from "node:path"
 import { afterEach, beforeEach, describe, expect, it } from "vitest"
+import { escapeMarkup } from "../../core/markup"
 import { fakePlanning, fakeService, pcoPage, type FakeContext, type Heard } from "../online/planningFakes"
 import { createCodeChallenge, createCodeVerifier, pcoConnect, pcoDisconnect, pcoHasExpired, SIGN_IN_AGAIN } from "./connect"
-import { pcoLoadServices, pcoRequest, pcoStartupLoad } from "./request"
+import { MAX_PAGE_RECORDS, MAX_PLAN_ITEMS, pcoLoadServices, pcoRequest, pcoStartupLoad } from "./request"
 
 const DAY = 86_400_000
 const CLIENT = "a".repeat(64)
 let context: FakeContext
 let service: Awaited<ReturnType<typeof fakeService>>
-let routes: Record<string, (heard: Heard) => unknown>
+let routes: Record<string, (heard: Heard, response: ServerResponse) => unknown>
 let lastChallenge = ""
 
 // the browser: follows the sign-in page straight back to the program's listener with a code
@@ -40,7 +42,7 @@ beforeEach(async () => {
     service = await fakeService((heard, response) => {
         const route = routes[heard.method + " " + heard.path.split("?")[0]]
         if (!route) return undefined
-        const answer = route(heard)
+        const answer = route(heard, response)
         if (typeof answer === "number") return void response.writeHead(answer, { "Retry-After": "5" }).end("{}")
         return answer
     })
@@ -182,6 +184,21 @@ describe("a token the service no longer takes", () => {
         // no sign-in page opened unasked: an import at start-up would wait for it without end
         expect(context.opened).toEqual([])
     })
+
+    it.each([429, 503])("keeps the sign-in when the token request is answered %i, and says to try again rather than to sign in", async (status) => {
+        context.tokens.set("pco_services", token({ created_at: 1, expires_in: 1 }))
+        routes["POST /oauth/token"] = () => status
+        await pcoLoadServices("")
+        expect(alerts()).toEqual([`Planning Center did not renew the sign-in just now (HTTP ${status}). Please try again in a moment.`])
+        expect(context.tokens.get("pco_services")?.refresh_token).toBe("R1")
+        expect(context.sent).not.toContainEqual({ name: "PCO_CONNECT", data: { success: false } })
+        // the next load refreshes with the same refresh token, and goes on
+        routes["POST /oauth/token"] = () => token({ access_token: "T2" })
+        routes["GET /services/v2/service_types"] = () => ({ data: [] })
+        await pcoLoadServices("")
+        expect(service.heard.filter((heard) => heard.path === "/oauth/token").map((heard) => heard.body.refresh_token)).toEqual(["R1", "R1"])
+        expect(service.heard.at(-1)!.headers.authorization).toBe("Bearer T2")
+    })
 })
 
 describe("importing Planning Center plans", () => {
@@ -277,6 +294,76 @@ describe("importing Planning Center plans", () => {
         routes["GET /services/v2/service_types/st1/plans"] = () => ({ data: [] })
         await pcoLoadServices("")
         expect(service.heard.map((heard) => heard.path)).toEqual(["/services/v2/service_types", "/services/v2/service_types/st1/plans?order=sort_date&filter=future"])
+    })
+
+    it("reports a 500 at once, without the rate limit's waits", async () => {
+        routes["GET /services/v2/service_types"] = () => 500
+        await pcoLoadServices("")
+        expect(service.heard).toHaveLength(1)
+        expect(context.waits).toEqual([])
+        expect(alerts()).toEqual(["Could not get data! Planning Center answered with an error (HTTP 500)."])
+    })
+
+    it("ends a list whose next page is the page itself", async () => {
+        routes["GET /services/v2/service_types"] = (heard) => ({ data: [{ id: "st1", attributes: {} }], links: { next: service.address + heard.path } })
+        expect(await pcoRequest({ endpoint: "service_types" })).toEqual([{ id: "st1", attributes: {} }])
+        expect(service.heard).toHaveLength(1)
+    })
+
+    describe("a load in which one plan fails", () => {
+        const soon = () => new Date(context.clock.now + DAY).toISOString()
+        const items = (plan: string) => `/services/v2/service_types/st1/plans/${plan}/items`
+        const notice = (n: number) => ({ id: "n" + n, attributes: { item_type: "item", title: "Notice " + n } })
+        beforeEach(() => {
+            Object.assign(routes, {
+                "GET /services/v2/service_types": () => ({ data: [{ id: "st1", attributes: { name: "Sunday" } }] }),
+                "GET /services/v2/service_types/st1/plans": () => ({
+                    data: [
+                        { id: "good", attributes: { title: "Morning", sort_date: soon(), items_count: 1 } },
+                        { id: "bad", attributes: { title: "Evening <b>", sort_date: soon(), items_count: 3 } },
+                    ],
+                }),
+                ["GET " + items("good")]: () => ({ data: [notice(1)] }),
+            })
+        })
+        const message = () => context.sent.find((entry) => entry.name === "PCO_PROJECTS")!.data as any
+
+        it.each([
+            [
+                "an answer that is not JSON",
+                (_: Heard, response: ServerResponse) => void response.writeHead(200).end('{"data": [{"id": "n1", "attributes": {"title": "Unterminated'),
+                "Planning Center's answer could not be read.",
+            ],
+            [
+                `a page of more than ${MAX_PAGE_RECORDS} items`,
+                () => ({ data: Array.from({ length: 60000 }, (_, n) => notice(n)) }),
+                "Planning Center sent 60000 records in one answer, more than the 100 it gives a page.",
+            ],
+            [
+                `more than ${MAX_PLAN_ITEMS} items over its pages`,
+                (heard: Heard) =>
+                    pcoPage(
+                        { ...heard, path: heard.path.includes("per_page") ? heard.path : heard.path + "?per_page=100" },
+                        service.address,
+                        Array.from({ length: MAX_PLAN_ITEMS + 1 }, (_, n) => notice(n)),
+                    ),
+                `Planning Center sent more than ${MAX_PLAN_ITEMS} records for one list.`,
+            ],
+        ])("names the plan for %s, keeps it out of the load, and the load is not finished", async (_case, answer, reason) => {
+            routes["GET " + items("bad")] = answer
+            await pcoLoadServices("")
+            expect(message().projects.map((project: any) => [project.id, project.items.length])).toEqual([["good", 1]])
+            expect(message().complete).toBe(false)
+            // the plan's name is the service's text: escaped, since the alert shows markup
+            expect(alerts()).toEqual([escapeMarkup(`The plan "Evening <b>" could not be loaded, and keeps what it had: ${reason}`)])
+        })
+
+        it("says the load is finished when every plan came", async () => {
+            routes["GET " + items("bad")] = () => ({ data: [notice(2)] })
+            await pcoLoadServices("")
+            expect(message().complete).toBe(true)
+            expect(alerts()).toEqual([])
+        })
     })
 
     it("loads nothing at start-up without a kept token", async () => {

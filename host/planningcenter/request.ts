@@ -1,6 +1,7 @@
 // The import of the operator's upcoming Planning Center plans: each plan of the next seven days becomes a
 // project, its songs shows (one slide per section), its headers sections and its media files downloaded
 // into the data folder. Every run gathers its own lists, so two runs at once never mix their results.
+import { escapeMarkup } from "../../core/markup"
 import { uid } from "../../core/uid"
 import type { ImportedPlans, ImportedProject, ImportedProjectItem, OAuthToken } from "../../types/records/planning"
 import { lessonFilePath, lessonFolder } from "../online/lessonsMedia"
@@ -27,6 +28,11 @@ export function retryAfterSeconds(headers: Dict | undefined): number {
 
 // a list is read page by page through `links.next`; this many pages at most, so a wrong answer cannot loop for ever
 const MAX_PAGES = 200
+// Planning Center gives at most 100 records a page: an answer with more is not one of its pages, and taking
+// it whole would freeze the window and fill a project with what no plan holds
+export const MAX_PAGE_RECORDS = 100
+// a plan of a few hundred items is large: more is refused, and the plan keeps what it had
+export const MAX_PLAN_ITEMS = 500
 
 /** The path of a `links.next` address, when it points at the service the program asked; else null. */
 export function nextPagePath(next: unknown, base: string): string | null {
@@ -43,25 +49,64 @@ export function nextPagePath(next: unknown, base: string): string | null {
     }
 }
 
+export interface PcoRequest {
+    scope?: string
+    endpoint: string
+    params?: Record<string, string>
+    /** the most records the whole list may hold; beyond it the request fails */
+    limit?: number
+    /** where the reason of a failure goes; without it the operator is alerted "Could not get data! " and the reason */
+    onFailure?: (reason: string) => void
+}
+
 /** Every record of a list (each page of `links.next` to the end), a single record as a list of one, or null on failure. */
-export async function pcoRequest({ scope = "services", endpoint, params }: { scope?: string; endpoint: string; params?: Record<string, string> }): Promise<ApiRecord[] | null> {
+export async function pcoRequest({ scope = "services", endpoint, params, limit = Infinity, onFailure }: PcoRequest): Promise<ApiRecord[] | null> {
+    const fail = (reason: string) => {
+        if (onFailure) onFailure(reason)
+        else planning.send("ALERT", "Could not get data! " + reason)
+        return null
+    }
     const records: ApiRecord[] = []
+    const asked = new Set<string>()
     let path: string | null = "/" + scope + "/v2/" + endpoint + (params ? "?" + new URLSearchParams(params).toString() : "")
     for (let page = 0; path && page < MAX_PAGES; page++) {
-        const answer = await pcoGet(scope, path)
+        asked.add(path)
+        // the sign-in and the rate limit alert the operator themselves; a plan still counts them as its failure
+        const answer = await pcoGet(scope, path, { fail, note: (reason) => onFailure?.(reason) })
         if (answer === null) return null
         const data = answer?.data
         if (!Array.isArray(data)) return data ? [data] : []
+        if (data.length > MAX_PAGE_RECORDS) return fail(`Planning Center sent ${data.length} records in one answer, more than the ${MAX_PAGE_RECORDS} it gives a page.`)
+        if (records.length + data.length > limit) return fail(`Planning Center sent more than ${limit} records for one list.`)
         records.push(...data)
         path = nextPagePath(answer?.links?.next, planning.settings().pcoAddress)
+        // a next page already read (the same page again, or one before it) ends the list
+        if (path && asked.has(path)) break
     }
     return records
 }
 
-async function pcoGet(scope: string, path: string, attempt = 0, renewed: OAuthToken | null = null): Promise<Dict | null> {
+/** A failed request in the operator's words: what the service answered, never a parser's own text. */
+function failureReason(error: unknown): string {
+    if (error instanceof SyntaxError) return "Planning Center's answer could not be read."
+    const message = errorText(error)
+    if (message.includes("401")) return "Make sure you have created some 'services' in your account!"
+    const status = (error as RequestError)?.statusCode
+    return status ? `Planning Center answered with an error (HTTP ${status}).` : `Planning Center could not be reached (${message}).`
+}
+
+interface Failures {
+    /** a failure the operator is told about through the request's own way */
+    fail: (reason: string) => null
+    /** a failure already alerted: only noted for the plan that asked */
+    note: (reason: string) => void
+}
+
+async function pcoGet(scope: string, path: string, failures: Failures, attempt = 0, renewed: OAuthToken | null = null): Promise<Dict | null> {
     const token = renewed ?? (await pcoConnect(scope))
     if (!token) {
         planning.send("ALERT", pcoNoTokenMessage())
+        failures.note("Planning Center did not accept the sign-in.")
         return null
     }
     try {
@@ -73,25 +118,25 @@ async function pcoGet(scope: string, path: string, attempt = 0, renewed: OAuthTo
             const fresh = await pcoRenewRejected(token)
             if (!fresh) {
                 planning.send("ALERT", pcoNoTokenMessage())
+                failures.note("Planning Center did not accept the sign-in.")
                 return null
             }
-            return pcoGet(scope, path, attempt, fresh)
+            return pcoGet(scope, path, failures, attempt, fresh)
         }
+        // only a rate limit is waited out: a fault of the service (5xx) is reported at once
         if (failure?.statusCode === 429) {
             const seconds = retryAfterSeconds(failure.headers)
             if (attempt >= MAX_ATTEMPT) {
                 planning.send("ALERT", "Planning Center rate limit reached! Please try again later")
+                failures.note("Planning Center's rate limit was reached.")
                 return null
             }
             console.log(`Planning Center rate limit: trying again in ${seconds} seconds`)
             planning.send("ALERT", `Planning Center rate limit reached! Trying again in ${seconds} seconds`)
             await planning.wait(seconds * 1000)
-            return pcoGet(scope, path, attempt + 1, renewed)
+            return pcoGet(scope, path, failures, attempt + 1, renewed)
         }
-        const message = errorText(error)
-        const reason = message.includes("401") ? "Make sure you have created some 'services' in your account!" : message
-        planning.send("ALERT", "Could not get data! " + reason)
-        return null
+        return failures.fail(failureReason(error))
     }
 }
 
@@ -105,6 +150,10 @@ interface PlanResult {
     project: ImportedProject | null
     shows: Dict[]
     media: Dict[]
+    /** what went wrong while the plan was read: it did not come whole */
+    failures: string[]
+    /** the plan's name as the operator knows it */
+    name: string
 }
 
 export async function pcoLoadServices(dataPath: string): Promise<void> {
@@ -127,8 +176,24 @@ export async function pcoLoadServices(dataPath: string): Promise<void> {
     if (media.length) planning.downloadMedia(media)
     // a song that stands in two plans is one show, named by the id of its song
     const shows = new Map(all.flatMap((entry) => entry.shows).map((show) => [String(show.id), show]))
-    const result: ImportedPlans = { shows: [...shows.values()] as ImportedPlans["shows"], projects: all.flatMap((entry) => (entry.project ? [entry.project] : [])) }
+    const failed = all.filter((entry) => entry.failures.length)
+    if (failed.length) planning.send("ALERT", failedPlansText(failed))
+    const result: ImportedPlans = {
+        shows: [...shows.values()] as ImportedPlans["shows"],
+        projects: all.flatMap((entry) => (entry.project ? [entry.project] : [])),
+        complete: !failed.length,
+    }
     planning.send("PCO_PROJECTS", result)
+}
+
+/** One line per plan that did not come whole, with its name and why; names from the service are escaped. */
+export function failedPlansText(failed: readonly Pick<PlanResult, "name" | "project" | "failures">[]): string {
+    return failed
+        .map(({ name, project, failures }) => {
+            const what = project ? `Some items of the plan "${name}" did not come` : `The plan "${name}" could not be loaded, and keeps what it had`
+            return escapeMarkup(`${what}: ${[...new Set(failures)].join(" ")}`)
+        })
+        .join("<br>")
 }
 
 export async function getUpcomingPlans(type: ApiRecord): Promise<ApiRecord[]> {
@@ -147,8 +212,9 @@ export async function loadPlans(plans: ApiRecord[], type: ApiRecord, dataPath: s
 
 export async function loadPcoPlanItems(plan: ApiRecord, type: ApiRecord, dataPath: string): Promise<PlanResult> {
     const endpoint = `service_types/${segment(type.id)}/plans/${segment(plan.id)}/items`
-    const items = await pcoRequest({ endpoint })
-    const result: PlanResult = { project: null, shows: [], media: [] }
+    const result: PlanResult = { project: null, shows: [], media: [], failures: [], name: planName(plan) }
+    const onFailure = (reason: string) => void result.failures.push(reason)
+    const items = await pcoRequest({ endpoint, limit: MAX_PLAN_ITEMS, onFailure })
     if (!first(items)) return result
     const projectItems: ImportedProjectItem[] = []
     // one after another: the project keeps the plan's order
@@ -156,11 +222,11 @@ export async function loadPcoPlanItems(plan: ApiRecord, type: ApiRecord, dataPat
         const kind = item.attributes?.item_type
         const step =
             kind === "song"
-                ? await loadSongItem(item, endpoint)
+                ? await loadSongItem(item, endpoint, onFailure)
                 : kind === "item"
                   ? itemToShow(item)
                   : kind === "media"
-                    ? await loadMediaItem(item, endpoint, type, dataPath)
+                    ? await loadMediaItem(item, endpoint, type, dataPath, onFailure)
                     : kind === "header"
                       ? { item: headerToSection(item) }
                       : null
@@ -179,14 +245,14 @@ interface Step {
     media?: Dict
 }
 
-export async function loadSongItem(item: ApiRecord, itemsEndpoint: string): Promise<Step | null> {
-    const song = first(await pcoRequest({ endpoint: `${itemsEndpoint}/${segment(item.id)}/song` }))
+export async function loadSongItem(item: ApiRecord, itemsEndpoint: string, onFailure?: (reason: string) => void): Promise<Step | null> {
+    const song = first(await pcoRequest({ endpoint: `${itemsEndpoint}/${segment(item.id)}/song`, onFailure }))
     if (!song) return null
     const arrangementsEndpoint = `songs/${segment(song.id)}/arrangements`
-    const arrangement = first(await pcoRequest({ endpoint: arrangementsEndpoint }))
+    const arrangement = first(await pcoRequest({ endpoint: arrangementsEndpoint, onFailure }))
     if (!arrangement) return null
     const sequence = item.attributes?.custom_arrangement_sequence || arrangement.attributes?.sequence || []
-    const records = await pcoRequest({ endpoint: `${arrangementsEndpoint}/${segment(arrangement.id)}/sections` })
+    const records = await pcoRequest({ endpoint: `${arrangementsEndpoint}/${segment(arrangement.id)}/sections`, onFailure })
     if (!records) return null
     let sections: Dict[] = Array.isArray(records[0]?.attributes?.sections) ? records[0]!.attributes!.sections : []
     if (!sections.length) sections = (Array.isArray(sequence) ? sequence : []).map((label: unknown) => ({ label: String(label ?? ""), lyrics: "" }))
@@ -223,10 +289,10 @@ export function attachmentPath(dataPath: string, typeName: string, fileName: unk
     return folder ? lessonFilePath(folder, { name: String(fileName ?? "") }, "planningcenter") : ""
 }
 
-export async function loadMediaItem(item: ApiRecord, itemsEndpoint: string, type: ApiRecord, dataPath: string): Promise<Step | null> {
-    const media = first(await pcoRequest({ endpoint: `${itemsEndpoint}/${segment(item.id)}/media` }))
+export async function loadMediaItem(item: ApiRecord, itemsEndpoint: string, type: ApiRecord, dataPath: string, onFailure?: (reason: string) => void): Promise<Step | null> {
+    const media = first(await pcoRequest({ endpoint: `${itemsEndpoint}/${segment(item.id)}/media`, onFailure }))
     if (!media) return null
-    const attachment = first(await pcoRequest({ endpoint: `media/${segment(media.id)}/attachments` }))
+    const attachment = first(await pcoRequest({ endpoint: `media/${segment(media.id)}/attachments`, onFailure }))
     if (!attachment) return null
     const url = await getAttachmentUrl(`attachments/${segment(attachment.id)}/open`)
     const typeName = String(type.attributes?.name ?? "")
@@ -273,12 +339,18 @@ export function songToShow(song: Dict, arrangement: Dict | null, sections: Dict[
     }
 }
 
+/** A plan's title, else its date as "YYYY-MM-DD". */
+function planName(plan: ApiRecord): string {
+    const scheduledTo = millis(plan.attributes?.sort_date) ?? 0
+    return String(plan.attributes?.title || (scheduledTo ? new Date(scheduledTo).toISOString().slice(0, 10) : ""))
+}
+
 export function planToProject(plan: ApiRecord, type: ApiRecord, items: ImportedProjectItem[]): ImportedProject {
     const attributes = plan.attributes ?? {}
     const scheduledTo = millis(attributes.sort_date) ?? 0
     return {
         id: String(plan.id),
-        name: attributes.title || (scheduledTo ? new Date(scheduledTo).toISOString().slice(0, 10) : ""),
+        name: planName(plan),
         scheduledTo,
         created: millis(attributes.created_at) ?? planning.now(),
         folderId: type.id ? String(type.id) : "",

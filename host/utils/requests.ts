@@ -11,9 +11,28 @@ export interface RequestError extends Error {
     headers?: IncomingHttpHeaders
 }
 
+/**
+ * Whether a failed request says nothing about the sign-in: the service's rate limit (429), a fault of its own
+ * (5xx), or no usable answer at all (no connection, a time-out, an unreadable body). A token request that
+ * fails so is tried again later; only a refusal (400, 401, 403…) means the sign-in itself is gone.
+ */
+export function isPassingFailure(error: unknown): boolean {
+    const status = (error as RequestError | null)?.statusCode
+    return status === undefined || status === 429 || status >= 500
+}
+
+/** A passing failure in the operator's words: the status, or what went wrong on the way. */
+export function passingFailureText(error: unknown): string {
+    const status = (error as RequestError | null)?.statusCode
+    return status ? "HTTP " + status : error instanceof Error ? error.message : String(error)
+}
+
 export type RequestCallback = (error: RequestError | null, answer: any) => void
 
 const IDLE_TIMEOUT_MS = 10000
+// far above any page the services give (counted in characters of its text): an answer beyond it is cut off
+// rather than read into memory whole
+export const MAX_ANSWER_BYTES = 16 * 1024 * 1024
 const USER_AGENT = "Tavorin"
 const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]", "::1"])
 
@@ -48,7 +67,12 @@ export function httpsRequest(base: string, path: string, method: "GET" | "POST",
         const request = (target.secure ? tlsRequest : httpRequest)(options, (response) => {
             let text = ""
             response.setEncoding("utf8")
-            response.on("data", (chunk: string) => (text += chunk))
+            response.on("data", (chunk: string) => {
+                text += chunk
+                if (text.length <= MAX_ANSWER_BYTES) return
+                response.destroy()
+                finish(new Error(`The answer is larger than ${MAX_ANSWER_BYTES / 1024 / 1024} MB`), null)
+            })
             response.on("error", (error) => {
                 console.error("Response error:", error.message)
                 finish(error, null)

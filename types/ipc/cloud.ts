@@ -8,6 +8,8 @@ export interface CloudChange {
     name: string
     /** shows only: how many shows moved */
     count?: number
+    /** failed entries: why, in a few words ("Drive did not answer (HTTP 503)") */
+    reason?: string
 }
 
 export const cloudRequests = ["DRIVE_CONNECT", "GET_MAIN_FOLDER", "SYNC_DATA"] as const

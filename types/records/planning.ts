@@ -34,4 +34,6 @@ export interface ImportedProject {
 export interface ImportedPlans {
     shows: { id: string; [key: string]: unknown }[]
     projects: ImportedProject[]
+    /** every plan of the load came whole (the operator is then told the load is finished) */
+    complete?: boolean
 }

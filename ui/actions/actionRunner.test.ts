@@ -136,6 +136,25 @@ describe("the operator's actions", () => {
         expect(get(stores.actionHistory)[0]).toMatchObject({ action: "lock_output", data: { value: false, index: 4 } })
     })
 
+    it.each([
+        ["Emit data without an emitter", "emit_action", {}, 'The field "emitter" must name an emitter: choose one in the step.'],
+        ["Change output style without a style", "change_output_style", {}, 'The field "outputStyle" must name a style: choose one in the step.'],
+        [
+            "Change output style per output with none chosen",
+            "change_output_style",
+            { styleOutputs: { type: "specific", outputs: { o1: "" } } },
+            "No output has a style chosen: choose a style for an output in the step.",
+        ],
+    ])("tells the operator what is missing: %s", async (_case, step, value, reason) => {
+        stores.toastMessages.set([])
+        stores.outLocked.set(false)
+        const outputs = { o1: { enabled: true, style: "old" } }
+        stores.outputs.set(outputs)
+        await runAction({ id: "s", name: "Cue", triggers: [step], actionValues: { [step]: value } })
+        await vi.waitFor(() => expect(get(stores.toastMessages)).toContainEqual(expect.stringContaining(reason)))
+        expect(get(stores.outputs)).toBe(outputs)
+    })
+
     type Links = Record<string, [string, Record<string, unknown>]>
     it.each<[string, Links, string[]]>([
         ["A → B → A", { a: ["run_action", { id: "b" }], b: ["run_action", { id: "a" }] }, ["b"]],

@@ -46,6 +46,21 @@ export const outputIdOf = (request: Request, key = "id") => recordId(stores.outp
 export const triggerIdOf = (request: Request, key = "id") => recordId(stores.triggers, "trigger", request, key)
 export const audioStreamIdOf = (request: Request, key = "id") => recordId(stores.audioStreams, "audio stream", request, key)
 export const styleIdOf = (request: Request, key = "id") => recordId(stores.styles, "style", request, key)
+/**
+ * The `change_output_style` request: one style for the active outputs, or a style per output. A step saved
+ * before its style was chosen names none: the operator is told what to choose instead of nothing happening.
+ */
+export function outputStyleRequestOf(request: Request): Request {
+    const perOutput = isRecord(request.styleOutputs) && request.styleOutputs.type && request.styleOutputs.type !== "active"
+    if (!perOutput) {
+        if (typeof request.outputStyle !== "string" || !request.outputStyle) throw wrongArgument(`The field "outputStyle" must name a style: choose one in the step.`)
+        return { ...request, outputStyle: styleIdOf(request, "outputStyle") }
+    }
+    const chosen = isRecord(request.styleOutputs.outputs) ? Object.values(request.styleOutputs.outputs).filter((id) => typeof id === "string" && id) : []
+    if (!chosen.length) throw wrongArgument("No output has a style chosen: choose a style for an output in the step.")
+    return request
+}
+
 export const stageLayoutIdOf = (request: Request, key = "id") => recordId(stores.stageLayouts, "stage layout", request, key)
 
 /** The show a request names (loaded into the cache), or the active show when it names none and `active` allows it. */

@@ -76,6 +76,8 @@ describe("emitting", () => {
 
     it("refuses API requests that could send nothing, with the reason", () => {
         expect(() => emitRequestOf({ emitter: "gone" })).toThrow('There is no emitter "gone".')
+        // a step saved before its emitter was chosen says what is missing
+        expect(() => emitRequestOf({})).toThrow('The field "emitter" must name an emitter: choose one in the step.')
         expect(() => midiRequestOf({ type: "noteon", values: { note: 1 } })).toThrow(/output/)
         expect(() => midiRequestOf({ output: "Desk", type: "sysex" })).toThrow(/type/)
         expect(midiRequestOf({ midi: { output: "Desk", type: "noteoff" } })).toEqual({ output: "Desk", type: "noteoff" })

@@ -57,6 +57,8 @@ export function midiRequestOf(request: Dict): Dict {
 /** The emitter an `emit_action` request names, checked. */
 export function emitRequestOf(request: Dict): Dict {
     const id = request.emitter
+    // a step saved before an emitter was chosen names none: the operator is told what to choose
+    if (typeof id !== "string" || !id) throw wrongArgument(`The field "emitter" must name an emitter: choose one in the step.`)
     if (!isSafeKey(id) || !isRecord(ownEntry(get(emitters), id))) throw noSuch("emitter", id)
     return request
 }

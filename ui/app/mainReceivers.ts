@@ -246,12 +246,14 @@ function receiveShowWriteError(data: Dict | null): void {
     newToast(`Could not save "${String(name)}": ${String(data.err ?? "")}`)
 }
 
-const connectTo = (store: Writable<boolean>) => (data: Dict | null) => {
+// `sayFinished`: a first connection is told as finished. Planning Center connects only as the first step of
+// loading its plans, and that load says "Finished!" itself once every plan came: not before.
+const connectTo = (store: Writable<boolean>, sayFinished: boolean) => (data: Dict | null) => {
     // the service withdrew the sign-in: the connect button is shown again
     if (data?.success === false) return store.set(false)
     if (!data?.success) return
     store.set(true)
-    if (data.isFirstConnection) newToast("$main.finished")
+    if (data.isFirstConnection && sayFinished) newToast("$main.finished")
 }
 
 export const PROJECTS_LOADED = "projects"
@@ -309,9 +311,15 @@ export const mainReceiverTable: MainReceivers = {
         if (isSafeKey(data?.showId)) stores.lessonsLoaded.update((all) => ({ ...all, [data.showId]: data.status }))
     },
     IMAGES_TO_SHOW: (data) => services.imagesToShow(data),
-    PCO_CONNECT: connectTo(stores.pcoConnected),
-    PCO_PROJECTS: (data) => (data?.projects ? services.receivePlanProjects("pco", data) : undefined),
-    KOLVANE_CONNECT: connectTo(stores.kolvaneConnected),
+    PCO_CONNECT: connectTo(stores.pcoConnected, false),
+    PCO_PROJECTS: (data) => {
+        if (!data?.projects) return
+        // a plan that did not come whole was named in the host's alert: "Finished!" only when every plan came
+        void Promise.resolve(services.receivePlanProjects("pco", data)).then(() => {
+            if (data.complete === true) newToast("$main.finished")
+        })
+    },
+    KOLVANE_CONNECT: connectTo(stores.kolvaneConnected, true),
     KOLVANE_PROJECTS: (data) => (data?.projects ? services.receivePlanProjects("kolvane", data) : undefined),
     WEBSOCKET: (data) => services.receiveWebsocket(data),
     AUDIO_METADATA: (data) => {

@@ -7,7 +7,8 @@ vi.mock("../state/saving", async (original) => ({
     saveAll: (...args: unknown[]) => void saves.push(args),
 }))
 const { activePopup, special } = await import("../state/stores")
-const { checkAutoBackup } = await import("./startup")
+const { checkAutoBackup, cloudHandlers } = await import("./startup")
+const stores = await import("../state/stores")
 
 const HOUR = 3600000
 const now = Date.UTC(2026, 0, 10, 12)
@@ -48,5 +49,47 @@ describe("the automatic backup", () => {
         activePopup.set("initialize")
         checkAutoBackup(now)
         expect(saves).toHaveLength(0)
+    })
+})
+
+describe("the answer of a Drive sync", () => {
+    const open = { id: "s1", type: "show" }
+    beforeEach(() => {
+        stores.dictionary.set({ cloud: { sync_complete: "Synchronization complete", sync_failed: "Synchronization finished, but $1 failed: $2" } })
+        stores.toastMessages.set([])
+        stores.showsCache.set({ s1: { name: "Open" } } as any)
+        stores.activeShow.set(open as any)
+    })
+    const failed = (name: string, reason: string) => ({ type: "config", action: "download_failed", name, reason })
+
+    it.each([
+        ["nothing new", [], "$cloud.sync_complete"],
+        ["only uploads", [{ type: "show", action: "upload", name: "SHOWS_CONTENT.json", count: 2 }], "$cloud.sync_complete"],
+        [
+            "failed entries",
+            [
+                { type: "config", action: "upload", name: "EVENTS.json" },
+                failed("THEMES.json", "Drive did not answer (HTTP 503)"),
+                { type: "show", action: "download_failed", name: "SHOWS_CONTENT.json", reason: "Drive's answer could not be read" },
+            ],
+            "Synchronization finished, but 2 failed: THEMES.json: Drive did not answer (HTTP 503); SHOWS_CONTENT.json: Drive's answer could not be read",
+        ],
+        [
+            "more failures than the toast names",
+            ["A", "B", "C", "D"].map((name) => failed(name + ".json", "Drive could not be reached")),
+            "Synchronization finished, but 4 failed: A.json: Drive could not be reached; B.json: Drive could not be reached; C.json: Drive could not be reached; …",
+        ],
+    ])("tells %s as it is and leaves the open show open", (_case, changes, toast) => {
+        cloudHandlers.SYNC_DATA!({ changes })
+        expect(get(stores.toastMessages)).toEqual([toast])
+        expect(get(stores.activeShow)).toBe(open)
+        expect(Object.keys(get(stores.showsCache))).toEqual(["s1"])
+    })
+
+    it("reads the shows again when the sync wrote show files", () => {
+        cloudHandlers.SYNC_DATA!({ changes: [{ type: "show", action: "download", name: "SHOWS_CONTENT.json", count: 1 }] })
+        expect(get(stores.toastMessages)).toEqual(["$cloud.sync_complete"])
+        expect(get(stores.activeShow)).toBeNull()
+        expect(get(stores.showsCache)).toEqual({})
     })
 })

@@ -2,8 +2,9 @@ import type { IpcMessage, WindowRole } from "../../types/ipc/bridge"
 import { Channels } from "../../types/ipc/bridge"
 import { get } from "svelte/store"
 import { receiveOnChannel, sendOnChannel } from "../state/ipc"
-import { setLanguage } from "../state/language"
-import { ownEntry } from "../../core/ownKeys"
+import { setLanguage, translate } from "../state/language"
+import { isRecord, ownEntry } from "../../core/ownKeys"
+import type { CloudChange } from "../../types/ipc/cloud"
 import { autoBackupIntervals, requestClose, saveAll, startCloudSync } from "../state/saving"
 import * as stores from "../state/stores"
 import { currentWindow, loaded } from "../state/stores"
@@ -110,21 +111,38 @@ export const cloudHandlers: Record<string, (data: any) => void> = {
             return
         }
         stores.driveData.update((d) => ({ ...d, initializeMethod: "done" }))
-        const hasChanges = Array.isArray(changes) ? changes.length > 0 : !!changes && Object.keys(changes).length > 0
-        if (!hasChanges) {
-            newToast("$cloud.sync_complete")
-            if (get(stores.activePopup) === "cloud_update") {
-                stores.popupData.set({})
-                stores.activePopup.set(null)
-            }
-            return
+        const list: CloudChange[] = Array.isArray(changes) ? changes.filter((entry): entry is CloudChange => isRecord(entry)) : []
+        const summary = syncSummary(list)
+        if (summary.showsChanged) {
+            // the show files the sync wrote are read again from disk
+            stores.showsCache.set({})
+            stores.activeShow.set(null)
         }
-        // changed files are read again from disk
-        stores.showsCache.set({})
-        stores.activeShow.set(null)
-        newToast("$cloud.sync_complete")
-        if (get(stores.activePopup) === "cloud_update") stores.popupData.set(changes)
+        newToast(summary.toast)
+        if (get(stores.activePopup) !== "cloud_update") return
+        if (list.length) stores.popupData.set(list)
+        else {
+            stores.popupData.set({})
+            stores.activePopup.set(null)
+        }
     },
+}
+
+// the failed entries named in the summary's toast; the popup lists them all
+const NAMED_FAILURES = 3
+
+/**
+ * What the operator is told after a sync: complete only when nothing failed, else how many entries failed
+ * and why. The open show is closed (and the shows read again) only when the sync wrote show files: a sync
+ * that brought nothing new, or whose downloads failed, leaves it open.
+ */
+export function syncSummary(changes: readonly CloudChange[]): { toast: string; showsChanged: boolean } {
+    const failed = changes.filter((entry) => String(entry.action).endsWith("_failed"))
+    const showsChanged = changes.some((entry) => entry.type === "show" && entry.action === "download")
+    if (!failed.length) return { toast: "$cloud.sync_complete", showsChanged }
+    const named = failed.slice(0, NAMED_FAILURES).map((entry) => (entry.reason ? `${entry.name}: ${entry.reason}` : entry.name))
+    if (failed.length > NAMED_FAILURES) named.push("…")
+    return { toast: translate("cloud.sync_failed").replace("$1", String(failed.length)).replace("$2", named.join("; ")), showsChanged }
 }
 
 export function startChannelReceivers(): void {

@@ -60,6 +60,37 @@ describe("the lessons import", () => {
         expect(get(stores.undoHistory).length).toBe(steps + 1)
     })
 
+    it("points the slides of a file that did not come back at its web address, and names it", async () => {
+        // the host, played through the window's bridge: it answers the local path at once, the failure later
+        const listeners = new Map<string, (message: any) => void>()
+        vi.stubGlobal("window", {
+            api: {
+                send: () => undefined,
+                receive: (_: string, callback: (message: any) => void, id: string) => listeners.set(id, callback),
+                removeListener: (_: string, id: string) => listeners.delete(id),
+            },
+        })
+        const deliver = (channel: string, data: unknown) => [...listeners.values()].forEach((callback) => callback({ channel, data }))
+        try {
+            const local = "/data/Lessons/Hope/Clip.mp4"
+            const done = importLessons([{ content: lesson }])
+            deliver("REPLACE_MEDIA_PATHS", [{ from: "https://lessons.example/clip.mp4", to: local }])
+            await done
+            const paths = () => Object.values((get(stores.showsCache).hope as any).media).map((media: any) => media.path)
+            expect(paths()).toEqual([local])
+            deliver("LESSONS_DONE", {
+                showId: "hope",
+                done: true,
+                missing: [{ name: "Clip", reason: "the server refused the connection (tried 7 times)", path: local, url: "https://lessons.example/clip.mp4" }],
+            })
+            await vi.waitFor(() => expect(get(stores.activePopup)).toBe("alert"))
+            expect(paths()).toEqual(["https://lessons.example/clip.mp4"])
+            expect(get(stores.alertMessage)).toContain("Clip: the server refused the connection (tried 7 times)")
+        } finally {
+            vi.unstubAllGlobals()
+        }
+    })
+
     it("logs a file that is not JSON and does nothing else", async () => {
         const log = vi.spyOn(console, "log").mockImplementation(() => undefined)
         await importLessons([{ content: "{oops" }])

@@ -14,6 +14,7 @@ import { cleanFileName, uniqueShowName } from "../state/showHelpers"
 import * as stores from "../state/stores"
 import { newToast } from "../state/utils"
 import { getCategoryId, saveImportedShows } from "./finishing"
+import { replaceMediaPaths } from "./pictures"
 
 export const LESSONS_PROJECT_ID = "lessons"
 /** How long the host's path answer is waited for: without it the show keeps the web addresses. */
@@ -29,7 +30,7 @@ export function openLessonsProject(): void {
     }, 50)
 }
 
-type MissingFile = { name: string; reason: string }
+type MissingFile = { name: string; reason: string; path?: unknown; url?: unknown }
 
 /** The files of the lesson that did not come, once the host has none of them left to fetch. */
 function whenLessonFilesDone(showId: string): Promise<MissingFile[]> {
@@ -97,6 +98,8 @@ export async function importLessons(files: readonly unknown[]): Promise<void> {
     // the import is finished when its files are in: a file that did not come is named, never passed over
     void filesDone.then((missing) => {
         if (!missing.length) return newToast("$main.finished")
+        // the slides of a file that did not come point at its web address again, never at a file never written
+        replaceMediaPaths(missing.flatMap((file) => (typeof file.path === "string" && typeof file.url === "string" ? [{ from: file.path, to: file.url }] : [])))
         stores.alertMessage.set(missingFilesText(missing))
         stores.activePopup.set("alert")
     })

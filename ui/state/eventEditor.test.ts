@@ -47,7 +47,7 @@ describe("saving from the event editor", () => {
     it("tells the operator when a rule makes more entries than one step takes", () => {
         const working = { ...newWorkingCopy("long", day), name: "Daily", repeat: true, repeatData: { type: "day" as const, count: 1, ending: "date" as const, endingDate: "2100-01-01" } }
         saveEvent({ working, snapshot: "", mode: "event" })
-        expect(Object.keys(get(stores.events))).toHaveLength(1001)
+        expect(Object.keys(get(stores.events))).toHaveLength(1000)
         expect(get(stores.toastMessages)).toContain("The repeats stop after 1000 entries: make a later series for the rest.")
     })
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest"
-import { OCCURRENCE_LIMIT, parseICalendar, readCalendarEvents, type ICalBlock } from "./iCalendar"
+import { REPEAT_LIMIT } from "../../calendar/calendarEvents"
+import { parseICalendar, readCalendarEvents, type ICalBlock } from "./iCalendar"
 
 const calendar = (...events: string[][]) => ["BEGIN:VCALENDAR", "VERSION:2.0", ...events.flatMap((lines) => ["BEGIN:VEVENT", ...lines, "END:VEVENT"]), "END:VCALENDAR"].join("\r\n")
 let n = 0
@@ -162,10 +163,10 @@ describe("the occurrences of a rule across a change of clocks", () => {
         expect(starts(zone, start, rule, extra)).toEqual(expected)
     })
 
-    it("makes no more than 1,000 copies of one rule", () => {
+    it("makes a series of no more than 1,000 entries from one rule, the first included, as the editor does", () => {
         const [daily] = read(["UID:c", "DTSTART:20260105T090000Z", "RRULE:FREQ=DAILY;UNTIL=21000101"])
-        expect(daily!.occurrences).toHaveLength(OCCURRENCE_LIMIT)
-        expect(OCCURRENCE_LIMIT).toBe(1000)
+        expect(daily!.occurrences).toHaveLength(REPEAT_LIMIT - 1)
+        expect(REPEAT_LIMIT).toBe(1000)
     })
 
     it("keeps each copy as long as the first, ten without an end, and all-day copies as dates", () => {
@@ -178,5 +179,39 @@ describe("the occurrences of a rule across a change of clocks", () => {
             { from: "2026-03-30", to: "2026-03-31" },
             { from: "2026-04-30", to: "2026-05-01" },
         ])
+    })
+})
+
+describe("occurrences written again with their RECURRENCE-ID", () => {
+    // a weekly Wednesday study at 19:00 in Berlin, four times: the second moved to Thursday, the third cancelled
+    const study = ["UID:study@church", "SUMMARY:Bible study", "DTSTART;TZID=Europe/Berlin:20260107T190000", "DTEND;TZID=Europe/Berlin:20260107T200000", "RRULE:FREQ=WEEKLY;COUNT=4"]
+    const moved = [
+        "UID:study@church",
+        "RECURRENCE-ID;TZID=Europe/Berlin:20260114T190000",
+        "DTSTART;TZID=Europe/Berlin:20260115T190000",
+        "DTEND;TZID=Europe/Berlin:20260115T200000",
+        "SUMMARY:Bible study (Thursday)",
+    ]
+    const cancelled = ["UID:study@church", "RECURRENCE-ID;TZID=Europe/Berlin:20260121T190000", "DTSTART;TZID=Europe/Berlin:20260121T190000", "STATUS:CANCELLED"]
+    const dates = (events: ReturnType<typeof read>) => events.flatMap(({ event, occurrences }) => [event.from, ...occurrences.map((one) => one.from)]).sort()
+
+    it("puts the moved one in place of the date it names, keeps it in the series, and leaves the cancelled date out", () => {
+        // the moved and cancelled ones may come before the series in the file
+        const events = read(cancelled, moved, study)
+        expect(dates(events)).toEqual(["2026-01-07T18:00:00Z", "2026-01-15T18:00:00Z", "2026-01-28T18:00:00Z"])
+        const series = events.find((one) => one.key === "study@church")!
+        const thursday = events.find((one) => one.event.from === "2026-01-15T18:00:00Z")!
+        expect(thursday.key).toBe("study@church_20260114T190000")
+        expect(thursday.event).toMatchObject({ name: "Bible study (Thursday)", group: "study@church", repeat: true, to: "2026-01-15T19:00:00Z" })
+        expect(series.event.group).toBe("study@church")
+    })
+
+    it("begins the series at its next date when its first one was cancelled, and reads a moved date alone by the day", () => {
+        const firstCancelled = ["UID:study@church", "RECURRENCE-ID;TZID=Europe/Berlin:20260107T190000", "STATUS:CANCELLED", "DTSTART;TZID=Europe/Berlin:20260107T190000"]
+        const [series] = read(study, firstCancelled)
+        expect([series!.key, series!.event.from, series!.occurrences.length]).toEqual(["study@church", "2026-01-14T18:00:00Z", 2])
+        const allDay = ["UID:fast", "DTSTART;VALUE=DATE:20260302", "RRULE:FREQ=DAILY;COUNT=3"]
+        const movedDay = ["UID:fast", "RECURRENCE-ID;VALUE=DATE:20260303", "DTSTART;VALUE=DATE:20260305"]
+        expect(dates(read(allDay, movedDay))).toEqual(["2026-03-02", "2026-03-04", "2026-03-05"])
     })
 })

@@ -3,6 +3,7 @@
 // occurrences after the first are worked out here, in the event's own time zone, so that a weekly 10:00 in
 // Berlin stays at 10:00 in Berlin across either zone's change of clocks, and excluded dates stay out.
 import type { CalendarEvent, RepeatData } from "../../../types/records/project"
+import { REPEAT_LIMIT } from "../../calendar/calendarEvents"
 import { isSafeKey } from "../../ownKeys"
 
 export interface ICalBlock {
@@ -153,8 +154,6 @@ const unescapeText = (value: string) => value.replace(/\\([\\;,nN])/g, (_, char:
 
 const FREQUENCIES: Readonly<Record<string, RepeatData["type"]>> = { DAILY: "day", WEEKLY: "week", MONTHLY: "month", YEARLY: "year" }
 const WEEKDAYS = ["SU", "MO", "TU", "WE", "TH", "FR", "SA"]
-/** More occurrences than this are not made from one rule. */
-export const OCCURRENCE_LIMIT = 1000
 
 export interface RecurrenceRule {
     frequency: RepeatData["type"]
@@ -276,7 +275,8 @@ export function occurrencesOf(startValue: DateValue, endValue: DateValue | null,
     const list: Occurrence[] = []
     let made = 1
     for (const day of candidateDays(rule, start)) {
-        if (made >= total || list.length >= OCCURRENCE_LIMIT) break
+        // the same bound as a series made in the editor: the first entry and its copies together
+        if (made >= total || list.length >= REPEAT_LIMIT - 1) break
         if (day <= firstDay) continue
         const wall = { ...start, ...fromDayNumber(day) }
         const moment = momentOf(wall, zone)
@@ -317,50 +317,138 @@ function localClock(text: string): string {
     return Number.isNaN(date.getTime()) ? "" : `${date.getHours()}:${date.getMinutes()}`
 }
 
-/** The events of the first calendar of an iCalendar text; none when it has no calendar or no events. */
+/** An event block read into the calendar's record, with its start, end and rule as they were written. */
+interface ReadEvent {
+    event: CalendarEvent
+    start: DateValue
+    end: DateValue | null
+    rule: RecurrenceRule | null
+}
+
+function readEvent(block: ICalBlock): ReadEvent | null {
+    const startProperty = firstProperty(block, "DTSTART")
+    const start = startProperty ? readDateValue(startProperty.value, zoneOfName(startProperty.name, startProperty.value)) : null
+    if (!start) return null
+    const endProperty = firstProperty(block, "DTEND")
+    let end = endProperty ? readDateValue(endProperty.value, zoneOfName(endProperty.name, endProperty.value)) : null
+    if (end && !start.hasTime && !end.hasTime) {
+        // a date alone ends before its DTEND day: a one-day event has the next day as its DTEND
+        const last = dayNumber(end.wall.year, end.wall.month, end.wall.day) - 1
+        end = { ...end, wall: { ...end.wall, ...fromDayNumber(Math.max(last, dayNumber(start.wall.year, start.wall.month, start.wall.day))) } }
+    }
+    const from = storedText(start)
+    const to = end ? storedText(end) : ""
+    const rule = readRecurrenceRule(textOf(block.RRULE))
+    const event: CalendarEvent = {
+        type: "event",
+        name: unescapeText(textOf(block.SUMMARY)),
+        color: IMPORTED_EVENT_COLOR,
+        from,
+        to,
+        time: start.hasTime,
+        repeat: !!rule,
+        notes: unescapeText(textOf(block.DESCRIPTION)).trim(),
+        location: unescapeText(textOf(block.LOCATION)),
+    }
+    setTimes(event, from, to, start.hasTime)
+    return { event, start, end, rule }
+}
+
+function setTimes(event: CalendarEvent, from: string, to: string, hasTime: boolean): void {
+    event.from = from
+    event.to = to
+    if (!hasTime) {
+        event.fromTime = localClock(from)
+        event.toTime = to ? localClock(to) : ""
+    }
+}
+
+/** One occurrence of a series written again with its RECURRENCE-ID: moved (its own times) or cancelled. */
+interface Override {
+    block: ICalBlock
+    /** the date the occurrence had in the series */
+    original: DateValue
+    cancelled: boolean
+    /** the RECURRENCE-ID as written, which names the moved entry's key */
+    written: string
+}
+
+const uidOf = (block: ICalBlock) => textOf(block.UID).trim()
+
+/** The occurrences of each UID that the file writes again, each by the date it replaces. */
+function overridesByUid(blocks: readonly ICalBlock[]): Map<string, Override[]> {
+    const all = new Map<string, Override[]>()
+    for (const block of blocks) {
+        const property = firstProperty(block, "RECURRENCE-ID")
+        const uid = uidOf(block)
+        if (!property || !uid) continue
+        const original = readDateValue(property.value, zoneOfName(property.name, property.value))
+        if (!original) continue
+        const cancelled = textOf(block.STATUS).trim().toUpperCase() === "CANCELLED"
+        all.set(uid, [...(all.get(uid) ?? []), { block, original, cancelled, written: property.value.trim() }])
+    }
+    return all
+}
+
+/** A date value as the occurrences compare it: a moment for a time, the day for a date alone. */
+const occurrenceKey = (value: DateValue) => (value.hasTime ? String(momentOf(value.wall, value.zone)) : dateText(value.wall))
+
+/**
+ * The events of the first calendar of an iCalendar text; none when it has no calendar or no events. An
+ * occurrence written again with its RECURRENCE-ID replaces exactly the date it names: that date leaves the
+ * series, and a moved one is an entry of the series' group at its new times (a cancelled one is gone).
+ */
 export function readCalendarEvents(text: string, newId: () => string): ImportedCalendarEvent[] {
     const calendar = (parseICalendar(text).VCALENDAR as ICalBlock[] | undefined)?.[0]
     const blocks = Array.isArray(calendar?.VEVENT) ? (calendar!.VEVENT as ICalBlock[]) : []
+    const overrides = overridesByUid(blocks)
+    const rewritten = new Set([...overrides.values()].flat().map((override) => override.block))
     const imported: ImportedCalendarEvent[] = []
+    const series = new Map<string, { key: string; event: CalendarEvent }>()
     for (const block of blocks) {
-        const startProperty = firstProperty(block, "DTSTART")
-        const start = startProperty ? readDateValue(startProperty.value, zoneOfName(startProperty.name, startProperty.value)) : null
-        if (!start) continue
-        const endProperty = firstProperty(block, "DTEND")
-        let end = endProperty ? readDateValue(endProperty.value, zoneOfName(endProperty.name, endProperty.value)) : null
-        if (end && !start.hasTime && !end.hasTime) {
-            // a date alone ends before its DTEND day: a one-day event has the next day as its DTEND
-            const last = dayNumber(end.wall.year, end.wall.month, end.wall.day) - 1
-            end = { ...end, wall: { ...end.wall, ...fromDayNumber(Math.max(last, dayNumber(start.wall.year, start.wall.month, start.wall.day))) } }
-        }
-        const from = storedText(start)
-        const to = end ? storedText(end) : ""
-        const rule = readRecurrenceRule(textOf(block.RRULE))
-        const uid = textOf(block.UID).trim()
+        // an occurrence written again is read with its series, below
+        if (rewritten.has(block)) continue
+        const read = readEvent(block)
+        if (!read) continue
+        const { event, start, end, rule } = read
+        const uid = uidOf(block)
         const key = uid && isSafeKey(uid) ? uid : newId()
-        const event: CalendarEvent = {
-            type: "event",
-            name: unescapeText(textOf(block.SUMMARY)),
-            color: IMPORTED_EVENT_COLOR,
-            from,
-            to,
-            time: start.hasTime,
-            repeat: !!rule,
-            notes: unescapeText(textOf(block.DESCRIPTION)).trim(),
-            location: unescapeText(textOf(block.LOCATION)),
-        }
-        if (!start.hasTime) {
-            event.fromTime = localClock(from)
-            event.toTime = to ? localClock(to) : ""
-        }
+        // the dates written again elsewhere in the file leave the series, read in its zone when they name none
+        const replaced = (uid ? (overrides.get(uid) ?? []) : []).map(({ original }) => (original.zone.kind === "local" ? { ...original, zone: start.zone } : original))
         let occurrences: Occurrence[] = []
         if (rule) {
             event.repeatData = repeatDataOf(rule)
             // the series is one group, so that the calendar edits and deletes it as one
             event.group = key
-            occurrences = occurrencesOf(start, end, rule, excludedDates(block, start.zone))
+            occurrences = occurrencesOf(start, end, rule, [...excludedDates(block, start.zone), ...replaced])
+        }
+        if (uid) series.set(uid, { key, event })
+        if (replaced.some((value) => occurrenceKey(value) === occurrenceKey(start))) {
+            // the series' own first date was moved or cancelled: its next occurrence is where it begins
+            const next = occurrences.shift()
+            if (!next) continue
+            setTimes(event, next.from, next.to, start.hasTime)
         }
         imported.push({ key, event, occurrences })
+    }
+    for (const [uid, list] of overrides) {
+        const master = series.get(uid)
+        for (const { block, cancelled, written } of list) {
+            if (cancelled) continue
+            const read = readEvent(block)
+            if (!read) continue
+            const event = read.event
+            if (master) {
+                // a moved occurrence stays in its series: edited and deleted with it, named as it is unless renamed
+                event.name ||= master.event.name
+                event.repeat = master.event.repeat
+                if (master.event.repeatData) event.repeatData = master.event.repeatData
+                if (master.event.group) event.group = master.event.group
+            }
+            // under a key of its own, the same on every import of the file, so a second import replaces it
+            const key = `${master?.key ?? uid}_${written}`
+            imported.push({ key: isSafeKey(key) ? key : newId(), event, occurrences: [] })
+        }
     }
     return imported
 }
