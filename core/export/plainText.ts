@@ -36,3 +36,17 @@ export function showToText(show: ShowLike): string {
     }
     return text.replaceAll("\n\n\n", "\n\n").trim()
 }
+
+/**
+ * A show as a text file: its title and author as the "Title=" and "Author=" lines the text import reads back
+ * (the title as the show's metadata has it, else the show's name), a blank line, then the slides' text.
+ */
+export function showToTextFile(show: ShowLike & { name?: unknown; meta?: unknown }): string {
+    const meta = (show.meta && typeof show.meta === "object" ? show.meta : {}) as Record<string, unknown>
+    const field = (value: unknown) => (typeof value === "string" ? value.replace(/\s+/g, " ").trim() : "")
+    const title = field(meta.title) || field(show.name)
+    const author = field(meta.author)
+    const head = [title ? "Title=" + title : "", author ? "Author=" + author : ""].filter(Boolean).join("\n")
+    const body = showToText(show)
+    return head && body ? head + "\n\n" + body : head || body
+}
