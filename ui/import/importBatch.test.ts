@@ -4,6 +4,8 @@ import * as stores from "../state/stores"
 import { holdFilesRead } from "./finishing"
 import { importOpenSongSongs } from "./songPrograms"
 import { importVideoPsalm } from "./songImports"
+import { importPlainText } from "./textImports"
+import { showToTextFile } from "../../core/export/plainText"
 
 beforeEach(() => {
     stores.undoHistory.set([])
@@ -58,5 +60,22 @@ describe("the closing message of an import", () => {
         holdFilesRead(2)
         await importOpenSongSongs([openSong("Morning"), openSong("Evening")])
         expect(get(stores.toastMessages)).toEqual(["Finished! 2 files were read"])
+    })
+})
+
+describe("a text file the program wrote", () => {
+    it("comes back with the show's title and author", async () => {
+        const exported = {
+            name: "Amazing Grace",
+            meta: { title: "Amazing Grace", author: "John Newton" },
+            settings: { activeLayout: "L" },
+            layouts: { L: { name: "", notes: "", slides: [{ id: "a" }] } },
+            slides: { a: { group: "Verse", items: [{ lines: [{ align: "", text: [{ style: "", value: "How sweet the sound" }] }] }] } },
+        } as any
+        const text = showToTextFile(exported)
+        expect(text).toBe("Title=Amazing Grace\nAuthor=John Newton\n\n[Verse]\nHow sweet the sound")
+        await importPlainText([{ name: "Amazing Grace_1", extension: "txt", content: text }])
+        const [show] = Object.values(get(stores.showsCache) as Record<string, any>)
+        expect(show).toMatchObject({ name: "Amazing Grace", meta: { title: "Amazing Grace", author: "John Newton" } })
     })
 })
