@@ -64,18 +64,18 @@ describe("the closing message of an import", () => {
 })
 
 describe("a text file the program wrote", () => {
-    it("comes back with the show's title and author", async () => {
+    it("comes back with the show's title and the people it credits", async () => {
         const exported = {
             name: "Amazing Grace",
-            meta: { title: "Amazing Grace", author: "John Newton" },
+            meta: { title: "Amazing Grace", artist: "Chris Tomlin", author: "John Newton" },
             settings: { activeLayout: "L" },
             layouts: { L: { name: "", notes: "", slides: [{ id: "a" }] } },
             slides: { a: { group: "Verse", items: [{ lines: [{ align: "", text: [{ style: "", value: "How sweet the sound" }] }] }] } },
         } as any
         const text = showToTextFile(exported)
-        expect(text).toBe("Title=Amazing Grace\nAuthor=John Newton\n\n[Verse]\nHow sweet the sound")
+        expect(text).toBe("Title=Amazing Grace\nArtist=Chris Tomlin\nAuthor=John Newton\n\n[Verse]\nHow sweet the sound")
         await importPlainText([{ name: "Amazing Grace_1", extension: "txt", content: text }])
         const [show] = Object.values(get(stores.showsCache) as Record<string, any>)
-        expect(show).toMatchObject({ name: "Amazing Grace", meta: { title: "Amazing Grace", author: "John Newton" } })
+        expect(show).toMatchObject({ name: "Amazing Grace", meta: { title: "Amazing Grace", artist: "Chris Tomlin", author: "John Newton" } })
     })
 })
