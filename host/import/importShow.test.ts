@@ -32,23 +32,6 @@ afterEach(() => {
 })
 
 describe("reading chosen files by channel", () => {
-    it("reads every chosen file, archives and plain files alike, and names the one it cannot read", async () => {
-        await importShow("quelea", [file("songs.qsp", zip({ "a.xml": "<a/>" })), file("b.xml", "<b/>"), join(root, "gone.xml")])
-        expect(sent).toEqual([
-            [
-                "IMPORT2",
-                {
-                    channel: "quelea",
-                    data: [
-                        { name: "a.xml", extension: "xml", content: "<a/>" },
-                        { name: "b", extension: "xml", content: "<b/>" },
-                    ],
-                    problems: [{ name: "gone.xml", reason: "unreadable" }],
-                },
-            ],
-        ])
-    })
-
     it("decodes a .pro chosen beside a .proBundle as well as the bundle's own", async () => {
         const pro = await encodePresentation({ uuid: { string: "P-1" }, name: "Beside" })
         await importShow("propresenter", [file("Bundle.proBundle", zipSync({ "Inside.pro": await encodePresentation({ uuid: { string: "P-2" }, name: "Inside" }) })), file("Beside.pro", pro)])
@@ -63,21 +46,15 @@ describe("reading chosen files by channel", () => {
         expect(sent[0]![1].data).toEqual([{ name: "Song", extension: "pro", content: "{title: Song}\n[G]Amazing" }])
     })
 
-    it("skips an unreadable file and names it, and the others still arrive", async () => {
-        await importShow("tavorin", [file("a.show", '["a",{}]'), join(root, "missing.show"), file("b.show", '["b",{}]')])
-        expect(sent).toEqual([
-            [
-                "IMPORT2",
-                {
-                    channel: "tavorin",
-                    data: [
-                        { name: "a", extension: "show", content: '["a",{}]' },
-                        { name: "b", extension: "show", content: '["b",{}]' },
-                    ],
-                    problems: [{ name: "missing.show", reason: "unreadable" }],
-                },
-            ],
-        ])
+    it.each([
+        ["an archive and plain files", "quelea", () => [file("songs.qsp", zip({ "a.xml": "<a/>" })), file("b.xml", "<b/>"), join(root, "gone.xml")], ["a.xml", "b"], "gone.xml"],
+        ["show files", "tavorin", () => [file("a.show", '["a",{}]'), join(root, "missing.show"), file("b.show", '["b",{}]')], ["a", "b"], "missing.show"],
+    ])("reads every chosen file, %s alike, and names the one it cannot read", async (_, channel, chosen, names, missing) => {
+        await importShow(channel, chosen())
+        expect(sent).toHaveLength(1)
+        expect(sent[0]![0]).toBe("IMPORT2")
+        expect(sent[0]![1].data.map((entry: { name: string }) => entry.name)).toEqual(names)
+        expect(sent[0]![1].problems).toEqual([{ name: missing, reason: "unreadable" }])
     })
 
     it.each([

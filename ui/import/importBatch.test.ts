@@ -1,23 +1,16 @@
 import { get } from "svelte/store"
-import { beforeEach, describe, expect, it, vi } from "vitest"
+import { beforeEach, describe, expect, it } from "vitest"
 import * as stores from "../state/stores"
 import { holdFilesRead } from "./finishing"
 import { importOpenSongSongs } from "./songPrograms"
 import { importVideoPsalm } from "./songImports"
 import { importPlainText } from "./textImports"
 import { showToTextFile } from "../../core/export/plainText"
+import { freshImportStores } from "./importTestStores"
 
 beforeEach(() => {
-    stores.undoHistory.set([])
-    stores.shows.set({})
-    stores.showsCache.set({})
-    stores.categories.set({})
-    stores.groups.set({ verse: { name: "Verse", color: "" } } as any)
-    stores.activeDrawerTab.set("shows")
-    stores.drawerTabsData.set({ shows: { activeSubTab: "all" } })
-    stores.toastMessages.set([])
+    freshImportStores()
     stores.activePopup.set(null)
-    vi.spyOn(console, "error").mockImplementation(() => undefined)
 })
 
 const openSong = (title: string) => ({ name: title, extension: "", content: `<song><title>${title}</title><lyrics>[V1]\n Amazing grace</lyrics></song>` })
