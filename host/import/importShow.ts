@@ -126,9 +126,10 @@ export async function importShow(channel: string, chosen: string[], settings: Im
         : channel === "propresenter"
           ? await readProBundles(archives, problems, () => createFolder(join(getDataFolder(dataFolderOf(settings), dataFolderNames.imports), "ProPresenter")))
           : await decodePresentationEntries(await decompress(archives, problems), problems)
-    const answer = (data: ImportedFile[], extra: Record<string, unknown> = {}) => {
+    const counted = read === undefined ? {} : { read }
+    const answer = (data: ImportedFile[]) => {
         const all = [...unpacked, ...data]
-        if (all.length || problems.length) send("IMPORT2", { channel, data: all, problems, ...extra, ...(read === undefined ? {} : { read }) })
+        if (all.length || problems.length) send("IMPORT2", { channel, data: all, problems, ...counted })
     }
     if (!plain.length) return answer([])
 
@@ -154,7 +155,7 @@ export async function importShow(channel: string, chosen: string[], settings: Im
             data: [],
             problems,
             custom: { files, length: files.length, encoding, category: settings?.category?.id, translationMethod: settings?.translation },
-            ...(read === undefined ? {} : { read }),
+            ...counted,
         })
     }
     answer(data)

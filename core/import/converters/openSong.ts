@@ -48,8 +48,9 @@ export function readOpenSongXml(text: string): OpenSongSong | null {
     for (const name of openSongFields) song[name] = textOf(descendants(root, name)[0])
     return song
 }
+
 /** A piece of the page as text: tags left out, the named and numbered entities as their characters. */
-const pageText = (html: string) => html.replace(/<[^>]*>/g, "").replace(/&(#[xX][0-9a-fA-F]+|#\d+|[a-zA-Z]+);/g, entityText)
+const pageText = (html: string) => html.replace(/<[^>]*>/g, "").replace(/&(#[xX][0-9a-fA-F]+|#\d+|[a-zA-Z][a-zA-Z0-9]*);/g, entityText)
 
 /** The song of an HTML export: the fields by element id, the lyrics rebuilt from the section markers and lyric cells. */
 export function readOpenSongHtml(html: string): OpenSongSong {
