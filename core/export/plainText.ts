@@ -51,8 +51,8 @@ const CREDITS: readonly [string, string][] = [
  */
 export function showToTextFile(show: ShowLike & { name?: unknown; meta?: unknown }): string {
     const meta = (show.meta && typeof show.meta === "object" ? show.meta : {}) as Record<string, unknown>
-    // one line each: a line break or an "=" of its own would end the value early on the way back
-    const field = (value: unknown) => (typeof value === "string" ? value.replace(/\s+/g, " ").replace(/=/g, "-").trim() : "")
+    // one line each: a line break would end the value early on the way back
+    const field = (value: unknown) => (typeof value === "string" ? value.replace(/\s+/g, " ").trim() : "")
     const title = field(meta.title) || field(show.name)
     const lines = [title ? "Title=" + title : "", ...CREDITS.map(([key, label]) => (field(meta[key]) ? `${label}=${field(meta[key])}` : ""))]
     const head = lines.filter(Boolean).join("\n")
