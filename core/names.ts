@@ -71,10 +71,41 @@ export function cleanShowName(name: unknown): string {
     return RESERVED_NAMES.test(cleaned) ? "_" + cleaned : cleaned
 }
 
+/**
+ * The names of a batch of shows added at once, each made unique one time against the library and the names
+ * given earlier in the batch together, compared without case: three "Amazing Grace" into a library without
+ * one are "Amazing Grace", "Amazing Grace 2" and "Amazing Grace 3". A show that replaces the library's show
+ * of its own id does not clash with that show's name.
+ */
+export function uniqueBatchNames(batch: readonly { id: string; name: string }[], library: Iterable<{ id: string; name: string }>): string[] {
+    const held = new Map<string, number>()
+    const heldBy = new Map<string, string>()
+    for (const { id, name } of library) {
+        const lower = name.toLowerCase()
+        held.set(lower, (held.get(lower) ?? 0) + 1)
+        heldBy.set(id, lower)
+    }
+    const given = new Set<string>()
+    return batch.map(({ id, name }) => {
+        const own = heldBy.get(id)
+        const taken = (candidate: string) => {
+            const lower = candidate.toLowerCase()
+            return given.has(lower) || (held.get(lower) ?? 0) - (lower === own ? 1 : 0) > 0
+        }
+        const unique = firstFreeName(name, taken)
+        given.add(unique.toLowerCase())
+        return unique
+    })
+}
+
 /** `base`, or `base 2`, `base 3` … whichever no taken name has, compared without regard to case. */
 export function uniqueName(base: string, taken: Iterable<string>): string {
     const lower = new Set([...taken].map((name) => name.toLowerCase()))
+    return firstFreeName(base, (candidate) => lower.has(candidate.toLowerCase()))
+}
+
+function firstFreeName(base: string, taken: (candidate: string) => boolean): string {
     let n = 1
-    while (lower.has((n === 1 ? base : `${base} ${n}`).toLowerCase())) n++
+    while (taken(n === 1 ? base : `${base} ${n}`)) n++
     return (n === 1 ? base : `${base} ${n}`).trim()
 }

@@ -192,7 +192,9 @@ describe("exports", () => {
         await popup().waitFor({ state: "detached" })
         await closeAlert("Exported!", exportsFolder())
         await waitFor(() => exported().includes("Amazing Grace.txt"))
-        expect(readFileSync(join(exportsFolder(), "Amazing Grace.txt"), "utf8")).toMatch(/^\[Verse\]\nAmazing grace\nhow sweet the sound\n\n\[Chorus\]\nLine 2\n/)
+        expect(readFileSync(join(exportsFolder(), "Amazing Grace.txt"), "utf8")).toMatch(
+            /^Title=Amazing Grace\nArtist=John Newton\n\n\[Verse\]\nAmazing grace\nhow sweet the sound\n\n\[Chorus\]\nLine 2\n/,
+        )
     })
 
     it("writes a picture of every slide, beside those of an earlier export, and every song of the library as show files", async () => {

@@ -10,7 +10,7 @@ import { strToU8, zipSync } from "fflate"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { waitFor, type HostHandle } from "./harness"
-import { startWithOwnPicker, closePopup, importThrough } from "./ownPicker"
+import { startWithOwnPicker, closePopup, importThrough, walkTo } from "./ownPicker"
 
 let host: HostHandle | undefined
 let page: Page
@@ -117,39 +117,6 @@ describe("importing the program's own files", () => {
         await cdp.detach()
         await page.locator(".drawer").getByText("Dropped Psalm", { exact: true }).first().waitFor()
     })
-
-    it("counts a long import in its alert, and Cancel stops it before anything is added", async () => {
-        await closePopup(page)
-        // a library of many shows makes naming each imported show take a while, so the import runs long
-        await page.evaluate(() => {
-            const dev = (window as any).tavorinDev
-            const index: Record<string, unknown> = { ...dev.readStore("shows") }
-            for (let n = 0; n < 20000; n++) index["lib" + n] = { name: "Library song " + n, category: null, timestamps: {}, quickAccess: {} }
-            dev.setStore("shows", index)
-        })
-        const folder = mkdtempSync(join(dataPath, "many-"))
-        const paths = Array.from({ length: 3000 }, (_, n) => {
-            const path = join(folder, `Many ${n}.show`)
-            writeFileSync(path, JSON.stringify([`many${n}`, show(`Many ${n}`)]))
-            return path
-        })
-        await page.locator(".drawer .tabs button#shows").click()
-        const cdp = await page.context().newCDPSession(page)
-        const box = (await page.locator(".drawer .categories").boundingBox())!
-        const point = { x: box.x + box.width / 2, y: box.y + box.height * 0.8 }
-        const data = { items: [], files: paths, dragOperationsMask: 1 }
-        await cdp.send("Input.dispatchDragEvent", { type: "dragEnter", ...point, data })
-        await cdp.send("Input.dispatchDragEvent", { type: "dragOver", ...point, data })
-        await new Promise((r) => setTimeout(r, 150))
-        await cdp.send("Input.dispatchDragEvent", { type: "dragOver", ...point, data })
-        await cdp.send("Input.dispatchDragEvent", { type: "drop", ...point, data })
-        await cdp.detach()
-        const alert = page.locator(".popup[data-popup='alert']")
-        await alert.getByText("/3000").waitFor({ timeout: 60000 })
-        await alert.locator("#cancel_import").click()
-        await page.locator(".toast", { hasText: "Import cancelled" }).waitFor()
-        expect((await showNames()).filter((name) => name.startsWith("Many "))).toEqual([])
-    }, 120000)
 })
 
 /** A PDF of one A5 page with one line of text, written out object by object with its cross-reference table. */
@@ -182,11 +149,23 @@ async function openSongFolder() {
     await page.keyboard.press("Control+i")
     await page.locator(".popup[data-popup='import'] #import_opensong").click()
     const picker = page.locator(".picker")
-    await picker.getByText("OpenSong Songs").click()
+    await walkTo(page, join(dataPath, "OpenSong Songs"))
     return picker
 }
 
 describe("importing songs of other programs through the program's own picker", () => {
+    it("counts a long import in its alert, and Cancel stops it before anything is added", async () => {
+        // a songbook's songs are converted one per frame, so a book of many songs runs long
+        const songs = Array.from({ length: 3000 }, (_, n) => `{Guid:"many${n}",Text:"Many ${n}",Verses:[{Text:"Line ${n}"}]}`).join(",")
+        writeFileSync(join(dataPath, "Many.json"), `{Text:"Many",Songs:[${songs}]}`)
+        await importThrough(page, "videopsalm", "Many.json")
+        const alert = page.locator(".popup[data-popup='alert']")
+        await alert.getByText("/3000").waitFor({ timeout: 60000 })
+        await alert.locator("#cancel_import").click()
+        await page.locator(".toast", { hasText: "Import cancelled" }).waitFor()
+        expect((await showNames()).filter((name) => name.startsWith("Many "))).toEqual([])
+    }, 120000)
+
     it("imports a folder's songs chosen with Shift+click, and names the file that gave no song with its reason", async () => {
         const folder = join(dataPath, "OpenSong Songs")
         mkdirSync(folder)
@@ -258,7 +237,7 @@ describe("a schedule carried to another machine", () => {
         await page.keyboard.press("Control+i")
         await page.locator(".popup[data-popup='import'] #import_tavorin_project").click()
         const picker = page.locator(".picker")
-        await picker.getByText("📁 Exports", { exact: true }).click()
+        await walkTo(page, join(dataPath, "Exports"))
         await picker.getByText("Easter.project", { exact: true }).click()
         await picker.locator("#picker_choose").click()
         await page.locator(".popup[data-popup='alert']").getByText("Imported!").waitFor({ timeout: 20000 })

@@ -36,3 +36,26 @@ export function showToText(show: ShowLike): string {
     }
     return text.replaceAll("\n\n\n", "\n\n").trim()
 }
+
+// the people a song credits, as the text import reads them back
+const CREDITS: readonly [string, string][] = [
+    ["artist", "Artist"],
+    ["author", "Author"],
+    ["composer", "Composer"],
+]
+
+/**
+ * A show as a text file: its title and the people it credits as the "Title=", "Artist=", "Author=" and
+ * "Composer=" lines the text import reads back (the title as the show's metadata has it, else the show's
+ * name), a blank line, then the slides' text.
+ */
+export function showToTextFile(show: ShowLike & { name?: unknown; meta?: unknown }): string {
+    const meta = (show.meta && typeof show.meta === "object" ? show.meta : {}) as Record<string, unknown>
+    // one line each: a line break would end the value early on the way back
+    const field = (value: unknown) => (typeof value === "string" ? value.replace(/\s+/g, " ").trim() : "")
+    const title = field(meta.title) || field(show.name)
+    const lines = [title ? "Title=" + title : "", ...CREDITS.map(([key, label]) => (field(meta[key]) ? `${label}=${field(meta[key])}` : ""))]
+    const head = lines.filter(Boolean).join("\n")
+    const body = showToText(show)
+    return head && body ? head + "\n\n" + body : head || body
+}

@@ -6,7 +6,7 @@ import { join } from "node:path"
 import { strToU8, zipSync } from "fflate"
 import type { ExportedShow, GenerateRequest, ProjectExport, TemplateExport } from "../../types/records/export"
 import { exportedMessage } from "../../core/export/exportReport"
-import { showToText } from "../../core/export/plainText"
+import { showToTextFile } from "../../core/export/plainText"
 import { writeFileAtomicSync } from "../data/atomicFile"
 import { dataFolderNames, getDataFolder, getTimePointString } from "../data/dataFolders"
 import { cleanFileName, resolveInsideFolder } from "../data/fileNames"
@@ -122,7 +122,7 @@ export function exportShow(data: { shows: ExportedShow[]; path: string }): void 
 
 /** One .txt file of the plain text per show. */
 export function exportTXT(data: { shows: ExportedShow[]; path: string }): void {
-    exportEachShow(data, ".txt", (show) => showToText(show))
+    exportEachShow(data, ".txt", (show) => showToTextFile(show))
 }
 
 /** A record as four-space JSON under the base name, else its name, else "Unnamed". */

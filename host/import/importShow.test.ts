@@ -3,7 +3,8 @@ import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { strToU8, zipSync } from "fflate"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-import { filesOfChosen, importShow, setImportSender } from "./importShow"
+import { filesOfChosen, importShow, setImportSender, startImport } from "./importShow"
+import { encodePresentation } from "./pro7TestDocument"
 
 vi.mock("../IPC/toMainWindow", () => ({ sendToMain: () => undefined, sendMain: () => undefined }))
 
@@ -31,9 +32,13 @@ afterEach(() => {
 })
 
 describe("reading chosen files by channel", () => {
-    it("delivers only the entries of the archive when an archive is chosen beside other files", async () => {
-        await importShow("quelea", [file("songs.zip", zip({ "a.xml": "<a/>" })), file("b.xml", "<b/>"), file("c.xml", "<c/>")])
-        expect(sent).toEqual([["IMPORT2", { channel: "quelea", data: [{ name: "a.xml", extension: "xml", content: "<a/>" }], problems: [] }]])
+    it("decodes a .pro chosen beside a .proBundle as well as the bundle's own", async () => {
+        const pro = await encodePresentation({ uuid: { string: "P-1" }, name: "Beside" })
+        await importShow("propresenter", [file("Bundle.proBundle", zipSync({ "Inside.pro": await encodePresentation({ uuid: { string: "P-2" }, name: "Inside" }) })), file("Beside.pro", pro)])
+        expect(sent[0]![1].data.map((entry: { name: string; content: string }) => [entry.name, JSON.parse(entry.content).name])).toEqual([
+            ["Inside.pro", "Inside"],
+            ["Beside", "Beside"],
+        ])
     })
 
     it("passes a .pro file of ChordPro whole, as text", async () => {
@@ -41,21 +46,15 @@ describe("reading chosen files by channel", () => {
         expect(sent[0]![1].data).toEqual([{ name: "Song", extension: "pro", content: "{title: Song}\n[G]Amazing" }])
     })
 
-    it("skips an unreadable file and names it, and the others still arrive", async () => {
-        await importShow("tavorin", [file("a.show", '["a",{}]'), join(root, "missing.show"), file("b.show", '["b",{}]')])
-        expect(sent).toEqual([
-            [
-                "IMPORT2",
-                {
-                    channel: "tavorin",
-                    data: [
-                        { name: "a", extension: "show", content: '["a",{}]' },
-                        { name: "b", extension: "show", content: '["b",{}]' },
-                    ],
-                    problems: [{ name: "missing.show", reason: "unreadable" }],
-                },
-            ],
-        ])
+    it.each([
+        ["an archive and plain files", "quelea", () => [file("songs.qsp", zip({ "a.xml": "<a/>" })), file("b.xml", "<b/>"), join(root, "gone.xml")], ["a.xml", "b"], "gone.xml"],
+        ["show files", "tavorin", () => [file("a.show", '["a",{}]'), join(root, "missing.show"), file("b.show", '["b",{}]')], ["a", "b"], "missing.show"],
+    ])("reads every chosen file, %s alike, and names the one it cannot read", async (_, channel, chosen, names, missing) => {
+        await importShow(channel, chosen())
+        expect(sent).toHaveLength(1)
+        expect(sent[0]![0]).toBe("IMPORT2")
+        expect(sent[0]![1].data.map((entry: { name: string }) => entry.name)).toEqual(names)
+        expect(sent[0]![1].problems).toEqual([{ name: missing, reason: "unreadable" }])
     })
 
     it.each([
@@ -92,14 +91,24 @@ describe("reading chosen files by channel", () => {
         expect(readdirSync(join(data, "Imports", "Projects"))).toEqual([])
     })
 
-    it("takes a chosen folder as the files of the format directly inside it, in name order", () => {
+    it("takes a chosen folder as the files of the format inside it and its subfolders, each folder's own first", () => {
         const folder = join(root, "Songs")
-        mkdirSync(join(folder, "inner"), { recursive: true })
-        for (const name of ["b.xml", "a.xml", ".hidden.xml", "notes.txt", "inner/c.xml"]) writeFileSync(join(folder, name), "<x/>")
+        mkdirSync(join(folder, "inner", "deeper"), { recursive: true })
+        mkdirSync(join(folder, ".hidden"))
+        for (const name of ["b.xml", "a.xml", ".hidden.xml", "notes.txt", "inner/c.xml", "inner/deeper/d.xml", ".hidden/e.xml"]) writeFileSync(join(folder, name), "<x/>")
         const single = file("single.xml", "<x/>")
-        expect(filesOfChosen([folder, single], ["xml"])).toEqual([join(folder, "a.xml"), join(folder, "b.xml"), single])
-        // a format without extensions takes every file of the folder
-        expect(filesOfChosen([folder], [])).toEqual([join(folder, "a.xml"), join(folder, "b.xml"), join(folder, "notes.txt")])
+        expect(filesOfChosen([folder, single], ["xml"])).toEqual([join(folder, "a.xml"), join(folder, "b.xml"), join(folder, "inner", "c.xml"), join(folder, "inner", "deeper", "d.xml"), single])
+        // a format without extensions takes every file
+        expect(filesOfChosen([join(folder, "inner")], [])).toEqual([join(folder, "inner", "c.xml"), join(folder, "inner", "deeper", "d.xml")])
+    })
+
+    it("says how many files it read of a chosen folder", async () => {
+        const folder = join(root, "Library")
+        mkdirSync(join(folder, "Hymns"), { recursive: true })
+        writeFileSync(join(folder, "Morning"), "<song/>")
+        writeFileSync(join(folder, "Hymns", "Evening"), "<song/>")
+        await startImport({ channel: "opensong", format: { name: "OpenSong" }, paths: [folder] })
+        expect(sent[0]![1]).toMatchObject({ channel: "opensong", read: 2, data: [{ name: "Morning" }, { name: "Evening" }] })
     })
 
     it("sends nothing when nothing was chosen", async () => {

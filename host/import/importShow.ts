@@ -45,29 +45,43 @@ export async function startImport(data: ImportRequest): Promise<void> {
     const chosen = dropped.length ? dropped : await selectFilesDialog("", { name: String(data?.format?.name ?? ""), extensions }, true, true)
     const files = filesOfChosen(chosen, extensions)
     if (!files.length) return
-    await importShow(String(data?.channel ?? ""), files, (data?.settings ?? null) as ImportSettings)
+    // a chosen folder may hold many files in its subfolders: the closing message says how many were read
+    const read = chosen.some(isFolder) ? files.length : undefined
+    await importShow(String(data?.channel ?? ""), files, (data?.settings ?? null) as ImportSettings, read)
 }
 
+function isFolder(path: string): boolean {
+    try {
+        return statSync(path).isDirectory()
+    } catch {
+        return false
+    }
+}
+
+// a folder picked by mistake at the top of a disk must not walk it all
+const FOLDER_DEPTH = 8
+
 /**
- * The chosen paths with each chosen folder as the files directly inside it (of the format's extensions when
- * it has any; hidden files left out), in name order: a whole folder of songs is imported with one choice.
+ * The chosen paths with each chosen folder as the files inside it and inside its subfolders (of the format's
+ * extensions when it has any; hidden files and folders left out), each folder's own files in name order
+ * before those of its subfolders: a library that keeps its songs in subfolders is imported with one choice.
  */
 export function filesOfChosen(paths: readonly string[], extensions: readonly string[]): string[] {
     const wanted = new Set(extensions.map((extension) => extension.toLowerCase()))
-    return paths.flatMap((path) => {
+    const byName = (a: string, b: string) => a.localeCompare(b, undefined, { numeric: true })
+    const inside = (folder: string, depth: number): string[] => {
         let entries: Dirent[]
         try {
-            if (!statSync(path).isDirectory()) return [path]
-            entries = readdirSync(path, { withFileTypes: true })
+            entries = readdirSync(folder, { withFileTypes: true }).filter((entry) => !entry.name.startsWith("."))
         } catch {
-            return [path]
+            return []
         }
-        return entries
-            .filter((entry) => entry.isFile() && !entry.name.startsWith(".") && (!wanted.size || wanted.has(extensionOf(entry.name))))
-            .map((entry) => entry.name)
-            .sort((a, b) => a.localeCompare(b, undefined, { numeric: true }))
-            .map((name) => join(path, name))
-    })
+        // entries that are links are neither files nor folders here, so a link back up never loops
+        const files = entries.filter((entry) => entry.isFile() && (!wanted.size || wanted.has(extensionOf(entry.name)))).map((entry) => entry.name)
+        const folders = depth < FOLDER_DEPTH ? entries.filter((entry) => entry.isDirectory()).map((entry) => entry.name) : []
+        return [...files.sort(byName).map((name) => join(folder, name)), ...folders.sort(byName).flatMap((name) => inside(join(folder, name), depth + 1))]
+    }
+    return paths.flatMap((path) => (isFolder(path) ? inside(path, 0) : [path]))
 }
 
 function readingFormat(channel: string, paths: string[]): { format: string; paths: string[]; texts?: string[] } {
@@ -86,9 +100,11 @@ function dataFolderOf(settings: ImportSettings): string | null {
 }
 
 /** Reads the chosen files for the channel and sends what was read (and what could not be) to the main window. */
-export async function importShow(channel: string, chosen: string[], settings: ImportSettings = null): Promise<void> {
+export async function importShow(channel: string, chosen: string[], settings: ImportSettings = null, read?: number): Promise<void> {
     if (!Array.isArray(chosen) || !chosen.length) return
-    const { format, paths, texts = [] } = readingFormat(channel, chosen)
+    const { format, paths: reading, texts = [] } = readingFormat(channel, chosen)
+    // OpenLyrics files beside an OpenLP database are read as text beside it
+    const paths = [...reading, ...texts]
     if (channel === "tavorin_project") return void (await importBundles(channel, paths, dataFolderOf(settings), "Projects"))
     if (channel === "tavorin_template") return void (await importBundles(channel, paths, dataFolderOf(settings), "Templates"))
     const problems: ImportProblem[] = []
@@ -102,44 +118,47 @@ export async function importShow(channel: string, chosen: string[], settings: Im
         return void send("IMPORT2", { channel, data })
     }
 
+    // archives and plain files of one pick are all read, into one message
     const archives = paths.filter((path) => ARCHIVE_EXTENSIONS.includes(extensionOf(path)))
-    if (archives.length) {
-        const data =
-            channel === "propresenter"
-                ? await readProBundles(archives, problems, () => createFolder(join(getDataFolder(dataFolderOf(settings), dataFolderNames.imports), "ProPresenter")))
-                : await decodePresentationEntries(await decompress(archives, problems), problems)
-        if (data.length || problems.length) send("IMPORT2", { channel, data, problems })
-        return
+    const plain = paths.filter((path) => !archives.includes(path))
+    const unpacked = !archives.length
+        ? []
+        : channel === "propresenter"
+          ? await readProBundles(archives, problems, () => createFolder(join(getDataFolder(dataFolderOf(settings), dataFolderNames.imports), "ProPresenter")))
+          : await decodePresentationEntries(await decompress(archives, problems), problems)
+    const counted = read === undefined ? {} : { read }
+    const answer = (data: ImportedFile[]) => {
+        const all = [...unpacked, ...data]
+        if (all.length || problems.length) send("IMPORT2", { channel, data: all, problems, ...counted })
     }
+    if (!plain.length) return answer([])
 
     // PDF and presentation files become project items by their paths
-    if (format === "pdf" || format === "powerkey") return void send("IMPORT2", { channel, data: paths })
+    if (format === "pdf" || format === "powerkey") return void send("IMPORT2", { channel, data: plain })
     const documentReader = Object.hasOwn(documentReaders, format) ? documentReaders[format]! : null
-    if (documentReader) {
-        const data = await readDocuments(paths, documentReader, problems)
-        if (data.length || problems.length) send("IMPORT2", { channel, data, problems })
-        return
-    }
+    if (documentReader) return answer(await readDocuments(plain, documentReader, problems))
     const databaseReader = Object.hasOwn(databaseReaders, format) ? databaseReaders[format]! : null
     if (databaseReader) {
-        const data = [...(await readDatabases(paths, databaseReader, problems)), ...(await readTextFiles(texts, (path) => readImportFile(path, "utf8"), problems))]
-        if (data.length || problems.length) send("IMPORT2", { channel, data, problems })
-        return
+        const databases = plain.filter((path) => !texts.includes(path))
+        const besides = plain.filter((path) => texts.includes(path))
+        return answer([...(await readDatabases(databases, databaseReader, problems)), ...(await readTextFiles(besides, (path) => readImportFile(path, "utf8"), problems))])
     }
 
     const encoding: BufferEncoding = channel === "songbeamer" && settings?.encoding?.id === "latin1" ? "latin1" : "utf8"
     // a .pro of ProPresenter is a protocol-buffer document; a .pro chosen as ChordPro is a text file
-    const read = (path: string) => (channel === "propresenter" && extensionOf(path) === "pro" ? readPresentationFile(path) : readImportFile(path, encoding))
-    const data = await readTextFiles(paths, read, problems)
+    const readOne = (path: string) => (channel === "propresenter" && extensionOf(path) === "pro" ? readPresentationFile(path) : readImportFile(path, encoding))
+    const data = await readTextFiles(plain, readOne, problems)
     if (channel === "songbeamer") {
+        const files = [...unpacked, ...data]
         return void send("IMPORT2", {
             channel,
             data: [],
             problems,
-            custom: { files: data, length: data.length, encoding, category: settings?.category?.id, translationMethod: settings?.translation },
+            custom: { files, length: files.length, encoding, category: settings?.category?.id, translationMethod: settings?.translation },
+            ...counted,
         })
     }
-    if (data.length || problems.length) send("IMPORT2", { channel, data, problems })
+    answer(data)
 }
 
 /** Files read in batches (the members of one at the same time), in the order chosen. */

@@ -80,7 +80,8 @@ export async function showOpenFilesDialog(options: { title?: string; filter?: Fi
         args = ["--file-selection", `--separator=${SEPARATOR}`, "--title", options.title || ""]
         if (multiple) args.push("--multiple")
         if (extensions.length) args.push(`--file-filter=${(options.filter?.name || "Files").replace(/[|]/g, "")} | ${extensions.map((e) => "*." + e).join(" ")}`)
-        if (options.defaultPath) args.push("--filename", options.defaultPath)
+        // a folder given with its separator: the dialog opens inside it rather than choosing it
+        if (options.defaultPath) args.push("--filename", options.defaultPath.replace(/\/?$/, "/"))
     } else {
         args = ["--getopenfilename", options.defaultPath || ".", extensions.map((e) => "*." + e).join(" ") || "*", "--title", options.title || ""]
         if (multiple) args.push("--multiple", "--separate-output")

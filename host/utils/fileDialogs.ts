@@ -1,6 +1,6 @@
 // The file and folder pickers the windows ask for, and what a picked folder or file answers.
-import { existsSync } from "node:fs"
-import { join } from "node:path"
+import { existsSync, statSync } from "node:fs"
+import { dirname, join } from "node:path"
 import { sendToMain } from "../IPC/toMainWindow"
 import { showFolderDialog, showOpenFilesDialog, type FileFilter } from "../platform/dialogs"
 import { createFolder, readFile } from "./files"
@@ -8,23 +8,39 @@ import { dataFolderNames } from "../data/dataFolders"
 
 // ---- dialogs ----
 
-/** The chosen files; with `folders`, the program's own picker may answer a folder instead, meaning its files. */
-export async function selectFilesDialog(title = "", filter?: FileFilter, multiple = true, folders = false): Promise<string[]> {
+// Every file and folder chooser asked for without a folder of its own starts where the operator last chose
+// something, whatever the format or the list asking: songs of one library are imported pass after pass from
+// one place, and adding several folders of one place does not start each walk from the data folder again.
+let lastChosenFolder = ""
+
+const startFolder = (given: string) => given || (lastChosenFolder && existsSync(lastChosenFolder) ? lastChosenFolder : "")
+
+/** The folder a pick was made in: a chosen folder itself, else the folder that holds the first chosen file. */
+function folderOfPick(paths: readonly string[]): string {
+    const first = paths[0]
+    if (!first) return ""
     try {
-        return await showOpenFilesDialog({ title, filter, multiple, folders })
+        return statSync(first).isDirectory() ? first : dirname(first)
+    } catch {
+        return dirname(first)
+    }
+}
+
+/** The chosen files; with `folders`, the program's own picker may answer a folder instead, meaning its files. */
+export async function selectFilesDialog(title = "", filter?: FileFilter, multiple = true, folders = false, defaultPath = ""): Promise<string[]> {
+    try {
+        const chosen = await showOpenFilesDialog({ title, filter, multiple, folders, defaultPath: startFolder(defaultPath) })
+        const folder = folderOfPick(chosen)
+        if (folder) lastChosenFolder = folder
+        return chosen
     } catch {
         return []
     }
 }
 
-// A chooser asked for without a folder of its own starts where the operator last chose one, so that adding
-// several folders of one place does not start each walk from the data folder again.
-let lastChosenFolder = ""
-
 export async function selectFolderDialog(title = "", defaultPath = ""): Promise<string> {
     try {
-        const start = defaultPath || (lastChosenFolder && existsSync(lastChosenFolder) ? lastChosenFolder : "")
-        const chosen = await showFolderDialog({ title, defaultPath: start })
+        const chosen = await showFolderDialog({ title, defaultPath: startFolder(defaultPath) })
         if (chosen) lastChosenFolder = chosen
         return chosen
     } catch {

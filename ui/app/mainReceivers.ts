@@ -19,7 +19,7 @@ import { applyTheme, copyBuiltInThemes, withReadableAccents } from "../state/the
 import { getCurrentTimerValue } from "../state/timers"
 import { newToast } from "../state/utils"
 import { notAvailable } from "../state/notAvailable"
-import { holdHostProblems, problemsOf, showProblems, takeHostProblems } from "../import/finishing"
+import { holdFilesRead, holdHostProblems, problemsOf, showProblems, takeHostProblems } from "../import/finishing"
 
 type Dict = Record<string, any>
 
@@ -169,6 +169,7 @@ async function receiveImport(data: Dict | null): Promise<void> {
         return notAvailable("import " + data.unavailable)
     }
     const problems = problemsOf(data)
+    holdFilesRead(data?.read)
     // files the host could not read are named once the others are in: one bad file never stops the rest
     if (!files.length && problems.length && channel !== "tavorin_project" && channel !== "tavorin_template") return showProblems(problems)
     // a converter that saves shows tells these in its closing message; any other is told them here

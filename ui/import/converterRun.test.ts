@@ -1,20 +1,13 @@
 import { get } from "svelte/store"
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+import { afterEach, beforeEach, describe, expect, it } from "vitest"
 import { songToShow } from "../../core/formats/converter"
 import * as stores from "../state/stores"
 import { runShowConverter, runSongsPerFrame, setImportClock, workThrough } from "./converterRun"
 import { holdHostProblems } from "./finishing"
+import { freshImportStores } from "./importTestStores"
 
 beforeEach(() => {
-    stores.undoHistory.set([])
-    stores.shows.set({})
-    stores.showsCache.set({})
-    stores.categories.set({})
-    stores.groups.set({ verse: { name: "Verse", color: "" } } as any)
-    stores.activeDrawerTab.set("shows")
-    stores.drawerTabsData.set({ shows: { activeSubTab: "all" } })
-    stores.toastMessages.set([])
-    vi.spyOn(console, "error").mockImplementation(() => undefined)
+    freshImportStores()
 })
 
 it("converts each file on its own into the format's category, skips a file that fails and saves the rest as one step", async () => {

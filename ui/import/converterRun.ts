@@ -71,15 +71,27 @@ export async function runShowConverter(files: readonly unknown[], options: Conve
         (file) => {
             const made = convertFile(file, (given) => convert(given, context))
             if (made.length) list.push(...made)
-            // the pictures and sounds an archive carries beside its songs are no songs of their own
-            else if (!isMediaEntry(file)) skipped.push(noSongIn(file))
+            // the pictures and sounds an archive carries beside its songs are no songs of their own; a picture
+            // chosen by itself is named like any other file that holds no song
+            else if (!isArchivedMedia(file)) skipped.push(noSongIn(file))
         },
     )
     if (done) saveImportedShows(list, skipped)
 }
 
 const mediaKinds = new Set([...imageExtensions, ...videoExtensions, ...audioExtensions])
-const isMediaEntry = (file: unknown) => mediaKinds.has(String((file as ConvertedFile | null)?.extension ?? "").toLowerCase())
+/** A media entry of an archive: entries are named by their path inside it, extension and all, chosen files without it. */
+function isArchivedMedia(file: unknown): boolean {
+    const { name, extension } = (file ?? {}) as ConvertedFile
+    const kind = String(extension ?? "").toLowerCase()
+    return (
+        !!kind &&
+        mediaKinds.has(kind) &&
+        String(name ?? "")
+            .toLowerCase()
+            .endsWith("." + kind)
+    )
+}
 
 /** The shows of one file; none for a file that is no text (bytes chosen by mistake) or that the converter refuses. */
 export function convertFile(file: unknown, convert: (file: ConvertedFile) => ImportedShow[]): ImportedShow[] {

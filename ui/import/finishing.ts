@@ -2,6 +2,7 @@
 // library as one undo step; and how the operator learns of the files that could not be read.
 import { get } from "svelte/store"
 import { categoryIdOf, cleanImportedShow } from "../../core/import/ownFormats"
+import { cleanShowName, uniqueBatchNames } from "../../core/names"
 import { isRecord, ownEntry } from "../../core/ownKeys"
 import { showsChange, recordUpdate } from "../state/history/entries"
 import { runHistory } from "../state/history/history"
@@ -24,11 +25,27 @@ export interface ImportedShow {
 export function saveImportedShows(list: ImportedShow[], skipped: readonly ImportProblem[] = [], { sayFinished = true }: { sayFinished?: boolean } = {}): void {
     const shows = list.filter((entry) => isRecord(entry?.show) && typeof entry.id === "string" && entry.id)
     // the history step caches the shows it adds, so they open at once
-    if (shows.length) runHistory(showsChange(shows.map(({ id, show }) => ({ id, show: cleanImportedShow(show) }))))
+    if (shows.length) runHistory(showsChange(namedUniquely(shows).map(({ id, show }) => ({ id, show: cleanImportedShow(show) }))))
     stores.activePopup.set(null)
     const problems = [...takeHostProblems(), ...skipped]
     if (problems.length) return showProblems(problems)
-    if (sayFinished) newToast("$main.finished")
+    if (!sayFinished) return
+    const read = takeFilesRead()
+    newToast(read === null ? "$main.finished" : translate("main.finished") + " " + filesReadText(read))
+}
+
+/**
+ * The shows under names made unique once, against the library and the whole import together (their names
+ * come as the files give them, file-safe, "Unnamed" for none); a show imported over its own id keeps its name.
+ */
+function namedUniquely(shows: readonly ImportedShow[]): ImportedShow[] {
+    const unnamed = translate("main.unnamed") || "Unnamed"
+    const library = Object.entries((get(stores.shows) ?? {}) as Dict)
+        .filter(([, entry]) => typeof entry?.name === "string")
+        .map(([id, entry]) => ({ id, name: entry.name as string }))
+    const wanted = shows.map(({ id, show }) => ({ id, name: cleanShowName(typeof show.name === "string" && show.name ? show.name : unnamed) || unnamed }))
+    const names = uniqueBatchNames(wanted, library)
+    return shows.map((entry, index) => ({ id: entry.id, show: { ...entry.show, name: names[index] } }))
 }
 
 // What the host could not read of the import being converted: told in the import's one closing message.
@@ -38,6 +55,22 @@ let hostProblems: ImportProblem[] = []
 export function holdHostProblems(problems: readonly ImportProblem[]): void {
     hostProblems.push(...problems)
 }
+
+// How many files the host read of a pick that held a folder (whose subfolders the operator does not see)
+let filesRead: number | null = null
+
+/** The count of files read of the import being converted, told in its closing message. */
+export function holdFilesRead(count: unknown): void {
+    filesRead = typeof count === "number" && Number.isInteger(count) && count >= 0 ? count : null
+}
+
+function takeFilesRead(): number | null {
+    const taken = filesRead
+    filesRead = null
+    return taken
+}
+
+const filesReadText = (count: number) => translate("main.files_read").replace("{}", String(count))
 
 /** The host's problems not yet told, now told by the caller. */
 export function takeHostProblems(): ImportProblem[] {
@@ -101,12 +134,12 @@ const REASONS: Readonly<Record<string, string>> = {
 const escapeMarkup = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)
 
 /** The problems the host reported, as the alert's text: each file by name with why it was left out. */
-export function problemsText(problems: readonly ImportProblem[]): string {
+export function problemsText(problems: readonly ImportProblem[], read: number | null = null): string {
     const lines = problems.map((problem) => {
         const key = ownEntry(REASONS, problem.reason) ?? REASONS.unreadable!
         return `<br>• ${escapeMarkup(String(problem.name))}: ${escapeMarkup(translate(key))}`
     })
-    return "✕ " + escapeMarkup(translate("error.import")) + lines.join("")
+    return "✕ " + escapeMarkup(translate("error.import")) + lines.join("") + (read === null ? "" : "<br>" + escapeMarkup(filesReadText(read)))
 }
 
 /** The problems of an IMPORT2 message, kept only where they are well formed. */
@@ -117,6 +150,6 @@ export function problemsOf(data: unknown): ImportProblem[] {
 
 export function showProblems(problems: readonly ImportProblem[]): void {
     if (!problems.length) return
-    stores.alertMessage.set(problemsText(problems))
+    stores.alertMessage.set(problemsText(problems, takeFilesRead()))
     stores.activePopup.set("alert")
 }

@@ -6,7 +6,6 @@ import { isRecord, isSafeKey } from "../../core/ownKeys"
 import { uid } from "../../core/uid"
 import { recordUpdate } from "../state/history/entries"
 import { runHistory } from "../state/history/history"
-import { uniqueShowName } from "../state/showHelpers"
 import * as stores from "../state/stores"
 import { newToast } from "../state/utils"
 import { workThrough } from "./converterRun"
@@ -28,7 +27,8 @@ export async function importShowFiles(files: unknown[]): Promise<void> {
                 console.error("Could not import the show file " + String(file.name ?? "") + ":", parsed.error, errorContext(content, parsed.error))
                 return
             }
-            list.push({ id: parsed.id, show: { ...parsed.show, name: uniqueShowName(parsed.show.name, parsed.id) } })
+            // named uniquely when saved: against the library (its own stored copy aside) and the other files
+            list.push({ id: parsed.id, show: parsed.show })
         },
     )
     if (done) saveImportedShows(list)

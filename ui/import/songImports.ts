@@ -19,15 +19,13 @@ import { recordUpdate } from "../state/history/entries"
 import { runHistory } from "../state/history/history"
 import { translate } from "../state/language"
 import { getShowNameFromText } from "../state/quickLyrics"
-import { uniqueShowName } from "../state/showHelpers"
 import * as stores from "../state/stores"
 import { newToast } from "../state/utils"
 import { convertFile, groupContext, runShowConverter, runSongsPerFrame } from "./converterRun"
 import { getCategoryId, noSongIn, saveImportedShows, type ImportedShow, type ImportProblem } from "./finishing"
 
-/** A new show id with the show named uniquely against the library (the show itself not counted). */
+/** The show under its id (a new one unless the format gives it); its name is made unique when the import saves. */
 function named(show: Show, id = uid()): ImportedShow {
-    show.name = uniqueShowName(show.name, id)
     return { id, show }
 }
 

@@ -9,11 +9,11 @@ import type { SongShowContext } from "../../core/import/converters/songShow"
 import { isRecord, ownEntry } from "../../core/ownKeys"
 import { uid } from "../../core/uid"
 import type { ShowContext } from "../../core/formats/converter"
-import { uniqueShowName } from "../state/showHelpers"
 import * as stores from "../state/stores"
 import { runShowConverter, type ConvertedFile } from "./converterRun"
 
-const songContext = (context: ShowContext): SongShowContext => ({ ...context, uniqueName: (candidate, id) => uniqueShowName(candidate, id), shortId: () => uid(5) })
+// names are made unique once, against the library and the whole import, when the import saves
+const songContext = (context: ShowContext): SongShowContext => ({ ...context, uniqueName: (candidate) => candidate, shortId: () => uid(5) })
 
 export async function importOpenLP(files: unknown[]): Promise<void> {
     await runShowConverter(files, { category: "OpenLP", origin: "openlyrics", wait: 10 }, (file, context) => {

@@ -18,7 +18,8 @@ function activeCategory(): string | null {
     return open && open !== "all" && open !== "unlabeled" ? open : null
 }
 
-function textOptions(fileName: string) {
+/** `unique`: the name made unique here; an import that saves through the common end leaves that to it. */
+function textOptions(fileName: string, unique = true) {
     return {
         fileName,
         category: activeCategory(),
@@ -28,7 +29,7 @@ function textOptions(fileName: string) {
         groups: isRecord(get(stores.groups)) ? get(stores.groups) : {},
         layoutName: translate("example.default") || "Default",
         template: ownEntry(get(stores.templates), "default") ? "default" : null,
-        uniqueName: (wanted: string) => uniqueShowName(wanted),
+        uniqueName: (wanted: string) => (unique ? uniqueShowName(wanted) : wanted),
         metaLabel: (field: string) => translate("meta." + field),
         lineStyle: openShowLineStyle(),
     }
@@ -44,7 +45,9 @@ export async function importPlainText(files: readonly unknown[]): Promise<void> 
     const list: ImportedShow[] = []
     const skipped: ImportProblem[] = []
     for (const file of files) {
-        const made = convertFile(file, ({ name, content }) => (typeof content === "string" && content.trim() ? [createShowFromText(content, textOptions(typeof name === "string" ? name : ""))] : []))
+        const made = convertFile(file, ({ name, content }) =>
+            typeof content === "string" && content.trim() ? [createShowFromText(content, textOptions(typeof name === "string" ? name : "", false))] : [],
+        )
         if (made.length) list.push(...made)
         else skipped.push(noSongIn(file))
     }
@@ -71,8 +74,6 @@ export function importChordPro(files: readonly unknown[]): Promise<void> {
     return runShowConverter(files, { category: "active", wait: 10 }, (file, context) => {
         const show = chordProFileToShow(file, { ...context, groupKeys })
         if (!show) return []
-        const id = context.makeId()
-        show.name = uniqueShowName(show.name, id)
-        return [{ id, show }]
+        return [{ id: context.makeId(), show }]
     })
 }

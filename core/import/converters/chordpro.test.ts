@@ -150,3 +150,26 @@ describe("ChordPro files to shows", () => {
         expect(texts).toEqual(["Some words"])
     })
 })
+
+describe("ChordPro sections and notes as files write them", () => {
+    it.each([
+        ["{c: Chorus}", "{c: Chorus}"],
+        ["{start_of_chorus}", "{start_of_chorus}"],
+    ])("keeps the lyrics above %s as a verse of their own", (_, header) => {
+        const result = convert(["Amazing grace", header, "Glory, glory", "{end_of_chorus}"].join("\n"))
+        expect(result.groups).toEqual(["verse", "chorus"])
+        expect(result.texts).toEqual(["Amazing grace", "Glory, glory"])
+    })
+
+    it('names a section by its label="…", known group or not', () => {
+        const result = convert('{start_of_verse label="Verse 2"}\nGrace\n{end_of_verse}\n{start_of_bridge: label="Bridge"}\nHigher\n{end_of_bridge}')
+        expect(result.groups).toEqual(["verse", "bridge"])
+        expect(result.texts).toEqual(["Grace", "Higher"])
+    })
+
+    it("takes {notes: …} as the layout's notes and keeps an unknown directive in them, never on a slide", () => {
+        const { layout, texts } = convert("{notes: Play it softly}\n{capo: 2}\nAmazing grace")
+        expect(texts).toEqual(["Amazing grace"])
+        expect(layout.notes).toBe("Play it softly\n\ncapo: 2")
+    })
+})

@@ -205,7 +205,8 @@ export function readChordPro(content: string, fileName: string, context: ChordPr
             headerExpected = false
             const trimmed = line.trim()
             if (directive || trimmed.endsWith(":")) {
-                if (current().group || current().headed) slides.push(newSlide())
+                // as at {start_of_chorus}: lyrics above a header are a section of their own, never merged into it
+                openSection()
                 const repeat = /x(\d+)|(\d+)x/i.exec(trimmed)
                 if (repeat) current().repeat = Number(repeat[1] ?? repeat[2])
                 let section = trimmed.slice(0, -1).replace(/\d/g, "").trim().replace("(x)", "").trim()

@@ -11,8 +11,11 @@ describe("CSV song lists", () => {
         expect(splitCsvFields(line)).toEqual(fields)
     })
 
-    it("makes a slide per line with a text box per field and skips empty lines", () => {
-        const show = buildCsvShow({ name: "List", content: "Amazing Grace,John\n\nHoly Holy,Reginald" }, testContext())!
+    it.each([
+        ["line feeds", "Amazing Grace,John\n\nHoly Holy,Reginald"],
+        ["Windows line ends and a blank row", "Amazing Grace,John\r\n\r\n , \r\nHoly Holy,Reginald\r\n"],
+    ])("makes a slide per line with a text box per field and skips empty lines, with %s", (_, content) => {
+        const show = buildCsvShow({ name: "List", content }, testContext())!
         expect(show.name).toBe("List")
         expect(layoutTexts(show)).toEqual(["Amazing Grace|John", "Holy Holy|Reginald"])
         expect(layoutGroups(show)).toEqual(["verse", "verse"])

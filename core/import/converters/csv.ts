@@ -19,9 +19,10 @@ export function buildCsvShow(file: { name?: unknown; content?: unknown }, contex
     const layoutId = context.makeId()
     const show = createShow({ category: context.category, layoutId, template: context.template, layoutName: context.layoutName })
     show.name = typeof file.name === "string" ? file.name : ""
-    for (const line of file.content.split("\n")) {
+    // rows end with LF or, as spreadsheet programs write them, CR LF (or a lone CR); an empty row is no slide
+    for (const line of file.content.split(/\r\n?|\n/)) {
         const fields = splitCsvFields(line)
-        if (!fields.length) continue
+        if (!fields.length || fields.every((field) => !field.trim())) continue
         const id = context.makeId()
         const items = fields.map((value) => ({ style: csvTextBoxStyle, lines: [{ align: "", text: [{ value, style: "" }] }] }))
         show.slides[id] = { group: "", color: "", globalGroup: "verse", settings: {}, notes: "", items } as unknown as Show["slides"][string]

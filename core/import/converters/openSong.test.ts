@@ -31,10 +31,12 @@ const lyrics = `[V1]
 const texts = (show: Show, id: string) => show.slides[id]!.items[0]!.lines!.map((line) => line.text[0]!.value)
 const layoutOf = (show: Show) => show.layouts[show.settings.activeLayout]!.slides
 
-describe("OpenSong songs", () => {
-    const show = openSongToShow(readOpenSong(songXml(lyrics, "<presentation>V1 C V1 C</presentation>"))!, testContext())
+// converted in each test, so that a fault brought in by an earlier test's run shows where it happens
+const morning = () => openSongToShow(readOpenSong(songXml(lyrics, "<presentation>V1 C V1 C</presentation>"))!, testContext())
 
+describe("OpenSong songs", () => {
     it("reads the song's fields into the name, metadata, number and CCLI shortcuts, and the alternative title into the notes", () => {
+        const show = morning()
         expect(show).toMatchObject({ name: "Morning Has Broken", origin: "opensong", category: "cat" })
         expect(show.meta).toEqual({ number: "12", title: "Morning Has Broken", author: "E. Farjeon", copyright: "1931", key: "C", CCLI: "998877" })
         expect(show.quickAccess).toEqual({ number: "12", metadata: { CCLI: "998877" } })
@@ -42,10 +44,12 @@ describe("OpenSong songs", () => {
     })
 
     it("places the sections in the presentation order, the chorus twice", () => {
+        const show = morning()
         expect(layoutOf(show).map((entry) => texts(show, entry.id)[0])).toEqual(["Morning has broken", "Praise for the singing", "Morning has broken", "Praise for the singing"])
     })
 
     it("makes a parent per section with a child after ||, and the groups by letter or by name", () => {
+        const show = morning()
         const verseId = layoutOf(show)[0]!.id
         const verse = show.slides[verseId]!
         expect(verse).toMatchObject({ group: "", globalGroup: "verse" })
@@ -54,10 +58,12 @@ describe("OpenSong songs", () => {
         expect(show.slides[verse.children![0]!]!.group).toBeNull()
         expect(show.slides[layoutOf(show)[1]!.id]).toMatchObject({ group: "", globalGroup: "chorus" })
         const pre = Object.values(show.slides).find((slide) => slide.group === "P")!
-        expect(pre.items[0]!.lines![0]!.text[0]!.value).toBe("Sweet the rain's newfall\u00a0again")
+        // "|" in the middle of a line breaks it there, as at its end
+        expect(pre.items[0]!.lines!.map((line) => line.text[0]!.value)).toEqual(["Sweet the rain's newfall", "again"])
     })
 
     it("puts each chord at the character below it", () => {
+        const show = morning()
         const line = show.slides[layoutOf(show)[0]!.id]!.items[0]!.lines![0]!
         expect(line.chords!.map(({ pos, key }) => [pos, key])).toEqual([
             [0, "C"],
@@ -86,6 +92,7 @@ describe("OpenSong songs", () => {
         ["not XML", "just some words"],
         ["broken XML", "<song><title>x</song>"],
         ["an entity declaration", '<!DOCTYPE song [<!ENTITY x SYSTEM "file:///etc/passwd">]><song><title>&x;</title></song>'],
+        ["another program's catalogue", '<?xml version="1.0"?><catalog><book><title>Hymns</title><lyrics>[V1] x</lyrics></book></catalog>'],
     ])("reads no song from %s", (_, content) => {
         expect(readOpenSong(content)).toBeNull()
     })
@@ -133,10 +140,13 @@ const numbered = `;Verses 1-3 share the chords
  last line`
 
 describe("OpenSong lyrics as OpenSong writes them", () => {
-    const { slides, layout } = openSongLyricsToSlides({ lyrics: numbered, presentation: "", backgrounds: "" }, testContext())
-    const lineTexts = (id: string) => slides[id]!.items[0]!.lines!.map((line) => line.text[0]!.value)
+    const convert = () => {
+        const { slides, layout } = openSongLyricsToSlides({ lyrics: numbered, presentation: "", backgrounds: "" }, testContext())
+        return { slides, layout, lineTexts: (id: string) => slides[id]!.items[0]!.lines!.map((line) => line.text[0]!.value) }
+    }
 
     it("makes a slide of each numbered verse under one header, each with its own line and the shared chords", () => {
+        const { slides, layout, lineTexts } = convert()
         expect(layout.map((entry) => [slides[entry.id]!.globalGroup || slides[entry.id]!.group, lineTexts(entry.id)])).toEqual([
             ["verse", ["Amazing grace how sweet"]],
             ["verse", ["'Twas grace that taught"]],
@@ -159,6 +169,7 @@ describe("OpenSong lyrics as OpenSong writes them", () => {
     })
 
     it('never shows a comment, and starts a child slide of the section at "||"', () => {
+        const { slides, layout, lineTexts } = convert()
         const all = Object.keys(slides).flatMap(lineTexts)
         expect(all.some((line) => line.includes(";") || line.includes("|") || line.includes("shown"))).toBe(false)
         const chorus = slides[layout[3]!.id]!
@@ -173,5 +184,34 @@ describe("OpenSong's HTML export with entities", () => {
         const song = readOpenSong(page)!
         expect(song.title).toBe("Faith & Hope")
         expect(song.lyrics).toBe("[V1]\n God's love <3 \u201calways\u201d")
+    })
+})
+
+describe("OpenSong songs as churches keep them", () => {
+    const lines = (show: Show) => layoutOf(show).map((entry) => texts(show, entry.id))
+
+    it("reads HTML's named characters and old Mac line ends", () => {
+        const xml =
+            '<?xml version="1.0"?>\r<song>\r<title>Caf&eacute; &amp; Cr&egrave;me</title>\r<lyrics>[V1]\r Gr&acirc;ce&nbsp;&agrave; toi\r &ldquo;Hosanna&rdquo;\r\r[C]\r Gloire</lyrics>\r</song>'
+        const show = openSongToShow(readOpenSong(xml)!, testContext())
+        expect(show.name).toBe("Café & Crème")
+        expect(lines(show)).toEqual([["Gr\u00e2ce\u00a0\u00e0 toi", "\u201cHosanna\u201d"], ["Gloire"]])
+    })
+
+    it('breaks a line at a "|" in its middle, each part with its chords, and drops the blank after a verse number', () => {
+        const text = "[V]\n.G        C    D\n1 Shine on|us all\n2 Light the way"
+        const { slides, layout } = openSongLyricsToSlides({ lyrics: text, presentation: "", backgrounds: "" }, testContext())
+        const first = slides[layout[0]!.id]!.items[0]!.lines!
+        expect(first.map((line) => [line.text[0]!.value, line.chords!.map(({ pos, key }) => [pos, key])])).toEqual([
+            ["Shine on", [[0, "G"]]],
+            [
+                "us all",
+                [
+                    [0, "C"],
+                    [4, "D"],
+                ],
+            ],
+        ])
+        expect(slides[layout[1]!.id]!.items[0]!.lines![0]!.text[0]!.value).toBe("Light the way")
     })
 })

@@ -13,23 +13,44 @@ export const openSongGroupLetters: Readonly<Record<string, string>> = Object.fre
 
 const emptySong = (): OpenSongSong => Object.fromEntries(openSongFields.map((name) => [name, ""])) as OpenSongSong
 
-/** The song of an XML file: each field the text of the first element of its name; null when it is not XML. */
+// The named characters of HTML that song files written by hand or by other tools carry (XML knows only its
+// own five): the Latin-1 letters and signs, from U+00A0 on in code order, and the typographic ones.
+const LATIN1_NAMES =
+    "nbsp iexcl cent pound curren yen brvbar sect uml copy ordf laquo not shy reg macr deg plusmn sup2 sup3 acute micro para middot cedil sup1 ordm raquo frac14 frac12 frac34 iquest " +
+    "Agrave Aacute Acirc Atilde Auml Aring AElig Ccedil Egrave Eacute Ecirc Euml Igrave Iacute Icirc Iuml ETH Ntilde Ograve Oacute Ocirc Otilde Ouml times Oslash Ugrave Uacute Ucirc Uuml Yacute THORN szlig " +
+    "agrave aacute acirc atilde auml aring aelig ccedil egrave eacute ecirc euml igrave iacute icirc iuml eth ntilde ograve oacute ocirc otilde ouml divide oslash ugrave uacute ucirc uuml yacute thorn yuml"
+const ENTITIES: ReadonlyMap<string, string> = new Map([
+    ...LATIN1_NAMES.split(" ").map((name, index) => [name, String.fromCharCode(0xa0 + index)] as const),
+    ...Object.entries({ amp: "&", lt: "<", gt: ">", quot: '"', apos: "'", OElig: "\u0152", oelig: "\u0153", Scaron: "\u0160", scaron: "\u0161", Yuml: "\u0178", ndash: "\u2013", mdash: "\u2014" }),
+    ...Object.entries({ lsquo: "\u2018", rsquo: "\u2019", sbquo: "\u201a", ldquo: "\u201c", rdquo: "\u201d", bdquo: "\u201e", bull: "\u2022", hellip: "\u2026", euro: "\u20ac", trade: "\u2122" }),
+])
+const XML_ENTITIES = new Set(["amp", "lt", "gt", "quot", "apos"])
+
+const entityText = (entity: string, name: string): string => {
+    const code = name.startsWith("#x") || name.startsWith("#X") ? parseInt(name.slice(2), 16) : name.startsWith("#") ? parseInt(name.slice(1), 10) : NaN
+    if (Number.isInteger(code) && code > 0 && code <= 0x10ffff) return String.fromCodePoint(code)
+    return ENTITIES.get(name) ?? entity
+}
+
+/**
+ * The song of an XML file: each field the text of the first element of its name; null when it is not XML or
+ * its root is no song (another program's catalogue, a settings file). HTML's named characters are read as
+ * the characters they name.
+ */
 export function readOpenSongXml(text: string): OpenSongSong | null {
-    const root = parseXml(text)?.documentElement as Element | undefined
-    if (!root) return null
+    const known = text.replace(/&([A-Za-z][A-Za-z0-9]*);/g, (entity, name: string) => {
+        const char = XML_ENTITIES.has(name) ? undefined : ENTITIES.get(name)
+        return char === undefined ? entity : `&#${char.codePointAt(0)};`
+    })
+    const root = parseXml(known)?.documentElement as Element | undefined
+    if (!root || root.localName !== "song") return null
     const song = emptySong()
     for (const name of openSongFields) song[name] = textOf(descendants(root, name)[0])
     return song
 }
 
-const ENTITIES: Readonly<Record<string, string>> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'", nbsp: "\u00a0" }
-const entityText = (entity: string, name: string): string => {
-    const code = name.startsWith("#x") || name.startsWith("#X") ? parseInt(name.slice(2), 16) : name.startsWith("#") ? parseInt(name.slice(1), 10) : NaN
-    if (Number.isInteger(code) && code > 0 && code <= 0x10ffff) return String.fromCodePoint(code)
-    return Object.hasOwn(ENTITIES, name) ? ENTITIES[name]! : entity
-}
 /** A piece of the page as text: tags left out, the named and numbered entities as their characters. */
-const pageText = (html: string) => html.replace(/<[^>]*>/g, "").replace(/&(#[xX][0-9a-fA-F]+|#\d+|[a-zA-Z]+);/g, entityText)
+const pageText = (html: string) => html.replace(/<[^>]*>/g, "").replace(/&(#[xX][0-9a-fA-F]+|#\d+|[a-zA-Z][a-zA-Z0-9]*);/g, entityText)
 
 /** The song of an HTML export: the fields by element id, the lyrics rebuilt from the section markers and lyric cells. */
 export function readOpenSongHtml(html: string): OpenSongSong {
@@ -71,22 +92,40 @@ function chordLine(line: string, makeId: () => string): ImportChord[] {
 }
 
 /**
- * A lyric line without its marking first character: "|" inside the line keeps the words together, "_" (which
- * only links syllables so that the chords fit) goes, and each chord moves to the character it stood over.
+ * A lyric line without its marking first character: the blanks it begins with (after a verse number) go,
+ * "_" (which only links syllables so that the chords fit) goes, and each chord moves to the character it
+ * stood over.
  */
 function lyricLine(body: string, chords: readonly ImportChord[], makeId: () => string): TextLine {
     const moved: number[] = []
     let value = ""
+    const start = body.length - body.trimStart().length
     for (let at = 0; at < body.length; at++) {
         moved[at] = value.length
-        if (body[at] !== "_") value += body[at]
+        if (at >= start && body[at] !== "_") value += body[at]
     }
     moved[body.length] = value.length
-    value = value.replace("|", "\u00a0")
+    value = value.trimEnd()
     return textLine(
         value,
-        chords.map((chord) => ({ ...chord, id: makeId(), pos: moved[Math.min(chord.pos, body.length)]! })),
+        chords.map((chord) => ({ ...chord, id: makeId(), pos: Math.min(moved[Math.min(chord.pos, body.length)]!, value.length) })),
     )
+}
+
+/** A line's text cut at each "|" (a line break wherever it stands), every piece with the chords over it. */
+function brokenLines(text: string, chords: readonly ImportChord[], makeId: () => string): TextLine[] {
+    const lines: TextLine[] = []
+    let offset = 0
+    const pieces = text.split("|")
+    pieces.forEach((piece, index) => {
+        // a chord over the "|" itself goes with the words after it
+        const from = index === 0 ? 0 : offset - 1
+        const end = index === pieces.length - 1 ? Infinity : offset + piece.length
+        const own = chords.filter((chord) => chord.pos >= from && chord.pos < end).map((chord) => ({ ...chord, pos: Math.max(0, chord.pos - offset) }))
+        if (piece.trim()) lines.push(lyricLine(piece, own, makeId))
+        offset += piece.length + 1
+    })
+    return lines
 }
 
 interface OpenSongSection {
@@ -99,8 +138,8 @@ interface OpenSongSection {
  * The sections of a lyrics text, in file order. A line's first character says what it is: "[" a section
  * header, "." a chord line for the lyric lines under it, ";" a comment, a blank a lyric line, and a digit,
  * under a header without a number, a line of that numbered verse ("1…", "2…" under [V] are lines of V1 and V2,
- * all under the one chord line above them). Blank lines say nothing; "|" at a line's end or alone is only the
- * line break, "||" starts the next page of the section.
+ * all under the one chord line above them). Blank lines say nothing; "|" is a line break wherever it stands,
+ * "||" starts the next page of the section.
  */
 export function openSongSections(lyrics: string, makeId: () => string): OpenSongSection[] {
     const sections = new Map<string, OpenSongSection>()
@@ -135,8 +174,7 @@ export function openSongSections(lyrics: string, makeId: () => string): OpenSong
         const pieces = body.split("||")
         pieces.forEach((piece, index) => {
             if (index > 0) section.pages.push([])
-            const text = piece.replace(/\|$/, "")
-            if (text.trim()) section.pages.at(-1)!.push(lyricLine(text, index === 0 ? chords : [], makeId))
+            section.pages.at(-1)!.push(...brokenLines(piece, index === 0 ? chords : [], makeId))
         })
         if (!verse) chords = []
     }

@@ -128,3 +128,28 @@ describe("Songbeamer songs as Songbeamer saves them", () => {
         expect(Object.values(show.layouts)[0]!.name).toBe("Default")
     })
 })
+
+describe("Songbeamer songs with marked languages and the full header", () => {
+    // "#1"/"##2" say a line's language; "Vers 1" is the German header; (c), Melody, Key and Tempo fill the metadata
+    const marked = [
+        "#LangCount=2",
+        "#Title=Gott ist gegenw\u00e4rtig",
+        "#(c)=Public Domain",
+        "#Melody=Joachim Neander",
+        "#Key=F",
+        "#Tempo=84",
+        "---",
+        "Vers 1",
+        "##1 Gott ist gegenw\u00e4rtig",
+        "##2 God himself is present",
+        "#1 lasset uns anbeten",
+        "#2 let us now adore him",
+    ].join("\r\n")
+
+    it("reads each line in the language it is marked with, the German verse header and the header's metadata", () => {
+        const { show } = convert("textboxes", marked)
+        expect(show.meta).toMatchObject({ title: "Gott ist gegenwärtig", copyright: "Public Domain", composer: "Joachim Neander", key: "F", tempo: "84" })
+        expect(layoutGroups(show)).toEqual(["verse"])
+        expect(layoutTexts(show)).toEqual(["Gott ist gegenwärtig/lasset uns anbeten|God himself is present/let us now adore him"])
+    })
+})

@@ -358,6 +358,9 @@ export function songbeamerFileToShow(fileName: string, source: string, options: 
         publisher: header.publisher,
         copyright: header.copyright,
         CCLI: header.ccli,
+        // the song's key and tempo, which the header names, are the operator's to see too
+        ...(header.key ? { key: header.key } : {}),
+        ...(header.tempo ? { tempo: String(header.tempo) } : {}),
     }
     show.quickAccess = { number: header.number }
     withCcliShortcut(show)

@@ -62,3 +62,13 @@ describe("VideoPsalm songbooks as saved", () => {
         expect(Object.values(show.layouts)[0]!.notes).toBe("Grace\nSlow\nCapo 2")
     })
 })
+
+describe("VideoPsalm verses that say what the songbook's keys say", () => {
+    it('reads a songbook whose verse holds "Text:", keeping the words, and a tab as a blank', () => {
+        const saying = '{Text:"Psalms",Songs:[{Guid:"t1",Text:"The Word",Verses:[{Text:"Read the Text: Author: here"},{Text:"And\twere\r\nglad"}]},{Guid:"t2",Text:"Second",Verses:[{Text:"Amen"}]}]}'
+        const songs = videoPsalmSongs([{ name: "Psalms", content: saying }])
+        expect(songs.map(({ song }) => song.Text)).toEqual(["The Word", "Second"])
+        const { show } = videoPsalmSongToShow(songs[0]!, testContext(), "Unnamed")
+        expect(layoutTexts(show)).toEqual(["Read the Text: Author: here", "And were/glad"])
+    })
+})

@@ -52,7 +52,29 @@ const KEYS = new Set(videoPsalmKeys)
 
 const GROUP_LETTERS: Readonly<Record<string, string>> = { V: "verse", S: "verse", C: "chorus", R: "chorus", P: "pre_chorus", B: "bridge", T: "tag", I: "intro", O: "outro", N: "break" }
 
-const MARK = "[[==]]"
+/**
+ * The text cut at each occurrence of the token that stands outside a quoted text (a verse may well say
+ * "Text:" or "Style:" itself); a backslash inside quotes escapes the next character.
+ */
+function splitOutsideQuotes(text: string, token: string): string[] {
+    const pieces: string[] = []
+    let quoted = false
+    let from = 0
+    for (let at = 0; at < text.length; at++) {
+        const char = text[at]!
+        if (quoted) {
+            if (char === "\\") at++
+            else if (char === '"') quoted = false
+        } else if (char === '"') quoted = true
+        else if (text.startsWith(token, at)) {
+            pieces.push(text.slice(from, at))
+            from = at + token.length
+            at = from - 1
+        }
+    }
+    pieces.push(text.slice(from))
+    return pieces
+}
 
 /**
  * A style record (Body, Background …) is left empty: its values need not be read. Only a piece that follows
@@ -60,8 +82,7 @@ const MARK = "[[==]]"
  * songbook field such as `VersionDate` must not make it look like a style.
  */
 export function emptyVideoPsalmStyles(text: string): string {
-    return text
-        .split("Style:")
+    return splitOutsideQuotes(text, "Style:")
         .map((piece, index) => {
             if (index === 0 || !piece.trimStart().startsWith("{")) return piece
             if (!/Body|Background|Footer|Header|Version/.test(piece) || !piece.includes(":")) return piece
@@ -76,39 +97,39 @@ export function emptyVideoPsalmStyles(text: string): string {
         .join("Style:")
 }
 
-/** Key names inside a song's text are marked, so that quoting the keys leaves the text alone. */
-export function protectVideoPsalmText(text: string): string {
-    return text
-        .split("Text:")
-        .map((piece, index) => {
-            if (index === 0) return piece
-            const open = piece.indexOf('"')
-            const close = open < 0 ? -1 : piece.indexOf('"', open + 1)
-            if (close < 0) return piece
-            let inner = piece.slice(open + 1, close)
-            for (const key of videoPsalmKeys) inner = inner.split(key).join(key[0] + MARK + key.slice(1))
-            return piece.slice(0, open + 1) + inner + piece.slice(close)
-        })
-        .join("Text:")
-}
-
-/** The key name before each ":" in double quotes. */
-export function quoteVideoPsalmKey(text: string): string {
-    return text
-        .split(":")
-        .map((piece) => {
-            const run = /[A-Za-z0-9]+$/.exec(piece)?.[0]
-            if (!run || run === piece || !KEYS.has(run)) return piece
-            if (run === "ID" && !piece.includes("{ID") && !piece.includes(",ID")) return piece
-            if (piece.startsWith('"' + run) && !piece.slice(3).includes(run)) return piece
-            return piece.slice(0, -run.length) + '"' + run + '"'
-        })
-        .join(":")
+/**
+ * Each key name of the songbook that stands outside the quoted texts, right after "{" or ",", put in double
+ * quotes. Inside a quoted text nothing changes: a verse that says "Text:" or "Author:" keeps its words.
+ */
+export function quoteVideoPsalmKeys(text: string): string {
+    const parts: string[] = []
+    let copied = 0
+    let quoted = false
+    for (let at = 0; at < text.length; at++) {
+        const char = text[at]!
+        if (quoted) {
+            if (char === "\\") at++
+            else if (char === '"') quoted = false
+            continue
+        }
+        if (char === '"') quoted = true
+        if (char !== ":") continue
+        let from = at
+        while (from > 0 && /[A-Za-z0-9]/.test(text[from - 1]!)) from--
+        let before = from - 1
+        while (before >= 0 && /\s/.test(text[before]!)) before--
+        if (from === at || (before >= 0 && text[before] !== "{" && text[before] !== ",") || !KEYS.has(text.slice(from, at))) continue
+        parts.push(text.slice(copied, from), '"', text.slice(from, at), '"')
+        copied = at
+    }
+    parts.push(text.slice(copied))
+    return parts.join("")
 }
 
 /**
  * Line breaks inside a quoted text are the verse's own and become "<br>"; those between the fields (songbooks
- * saved on Windows end their lines with "\r\n") are only layout and become blanks.
+ * saved on Windows end their lines with "\r\n") are only layout and become blanks. A tab is a blank, inside
+ * a text too: two words it stands between stay two words.
  */
 function markTextLineBreaks(text: string): string {
     let out = ""
@@ -123,21 +144,19 @@ function markTextLineBreaks(text: string): string {
         if (char === '"') quoted = !quoted
         if (char === "\r" && text[at + 1] === "\n") continue
         if (char === "\n" || char === "\r") out += quoted ? "<br>" : " "
+        else if (char === "\t") out += " "
         else out += char
     }
     return out
 }
 
 export function repairVideoPsalm(text: string): string {
-    let repaired = markTextLineBreaks(text.replace(/^\uFEFF/, ""))
+    const repaired = markTextLineBreaks(text.replace(/^\uFEFF/, ""))
         .replace(/\{\n/g, "{")
         .replace(/\}\n/g, "}")
         .replace(/\n/g, "<br>")
         .replace(/FontStyle/g, "Font")
-    repaired = quoteVideoPsalmKey(protectVideoPsalmText(emptyVideoPsalmStyles(repaired)))
-    return repaired
-        .split(MARK)
-        .join("")
+    return quoteVideoPsalmKeys(emptyVideoPsalmStyles(repaired))
         .replace(/[\t\v\r\f]/g, "")
         .replace(/,<br>"/g, ',"')
         .replace(/\uFEFF/g, "")
