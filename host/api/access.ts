@@ -85,6 +85,11 @@ export function apiTokenMatches(presented: unknown): boolean {
     return ok
 }
 
+/** The media and audio folders the operator added. */
+export function mediaFolderPaths(): string[] {
+    return [...folderPaths("mediaFolders"), ...folderPaths("audioFolders")]
+}
+
 function folderPaths(key: "mediaFolders" | "audioFolders"): string[] {
     const folders = own(stores.SETTINGS.store, key)
     if (!folders || typeof folders !== "object") return []
@@ -118,5 +123,5 @@ async function showMediaPaths(): Promise<string[]> {
 }
 
 export function isAllowedApiPath(path: unknown): Promise<boolean> {
-    return isAllowedMediaPath(path, [...folderPaths("mediaFolders"), ...folderPaths("audioFolders")], showMediaPaths)
+    return isAllowedMediaPath(path, mediaFolderPaths(), showMediaPaths)
 }

@@ -136,9 +136,9 @@ describe("wrong access codes", () => {
     })
 
     it("counts per connection and per address, and forgets an address after a while", async () => {
-        const { AttemptLimiter } = await import("./attemptLimits")
+        const { AttemptLimiter, defaultAttemptLimits } = await import("./attemptLimits")
         let now = 0
-        const limiter = new AttemptLimiter({ freeAttempts: 1, baseDelayMs: 100, maxDelayMs: 1000, perConnection: 3, perAddress: 5, addressMemoryMs: 1000 }, () => now)
+        const limiter = new AttemptLimiter({ ...defaultAttemptLimits, freeAttempts: 1, baseDelayMs: 100, maxDelayMs: 1000, perConnection: 3, perAddress: 5, addressMemoryMs: 1000 }, () => now)
         limiter.recordFailure("a", "ip")
         expect(limiter.delayFor("a", "ip")).toBe(100)
         limiter.recordFailure("a", "ip")
