@@ -15,12 +15,16 @@ afterEach(async () => {
 })
 
 async function listening(limits: ConnectionLimits, timeouts: ServerTimeouts = defaultTimeouts): Promise<number> {
-    const server = createBoundedServer((request, response) => {
-        seen++
-        // "/hold" is answered only when its client goes: a request being answered
-        if (request.url?.startsWith("/hold")) return
-        response.writeHead(200, { "Content-Length": 2 }).end("ok")
-    }, limits, timeouts)
+    const server = createBoundedServer(
+        (request, response) => {
+            seen++
+            // "/hold" is answered only when its client goes: a request being answered
+            if (request.url?.startsWith("/hold")) return
+            response.writeHead(200, { "Content-Length": 2 }).end("ok")
+        },
+        limits,
+        timeouts,
+    )
     server.on("clientError", answerClientError)
     servers.push(server)
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve))
