@@ -300,7 +300,8 @@ function keepConnections(target: number, count: number, reopens: number, socketI
             state.closedByServer++
             if (state.reopened < reopens) {
                 state.reopened++
-                setTimeout(() => !state.stopped && openOne(index), 20)
+                // at the pace of a process that keeps its hold: a second later
+                setTimeout(() => !state.stopped && openOne(index), 1000)
             }
         })
     }
@@ -322,10 +323,10 @@ describe("a local process flooding every server from the program's own address",
         // more than each server takes from one address: 512 for the page server, 128 for each API port,
         // 64 for each companion server
         const floods = [
-            keepConnections(pageServer, 640, 4000, false),
-            keepConnections(port, 300, 2000, true),
-            keepConnections(port + 1, 300, 2000, false),
-            ...Object.values(companionPorts).map((target) => keepConnections(target, 100, 1000, true)),
+            keepConnections(pageServer, 640, 25000, false),
+            keepConnections(port, 300, 12000, true),
+            keepConnections(port + 1, 300, 12000, false),
+            ...Object.values(companionPorts).map((target) => keepConnections(target, 100, 4000, true)),
         ]
         try {
             // every server is full: each has closed connections of the flood to make room for its own newcomers
