@@ -5,6 +5,7 @@ import { readdir, readFile } from "node:fs/promises"
 import { join } from "node:path"
 import { stores } from "../data/store"
 import { getDocumentsFolder } from "../data/dataFolders"
+import { withoutByteOrderMark } from "../data/showFiles"
 import { isAllowedMediaPath } from "./guards"
 
 type Dict = Record<string, any>
@@ -110,7 +111,7 @@ async function showMediaPaths(): Promise<string[]> {
     const paths: string[] = []
     for (const name of names) {
         try {
-            const [, show] = JSON.parse(await readFile(join(folder, name), "utf8")) as [string, Dict]
+            const [, show] = JSON.parse(withoutByteOrderMark(await readFile(join(folder, name), "utf8"))) as [string, Dict]
             for (const media of Object.values(own(show, "media") ?? {})) {
                 const path = own(media, "path")
                 if (typeof path === "string" && path) paths.push(path)
