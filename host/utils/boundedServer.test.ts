@@ -1,6 +1,7 @@
 import type { Server } from "node:http"
 import type { AddressInfo } from "node:net"
 import { connect, type Socket } from "node:net"
+import type { Duplex } from "node:stream"
 import { afterEach, describe, expect, it } from "vitest"
 import { answerClientError, createBoundedServer, defaultTimeouts, openConnectionCount, type ConnectionLimits, type ServerTimeouts } from "./boundedServer"
 
@@ -14,7 +15,7 @@ afterEach(async () => {
     await expect.poll(() => openConnectionCount()).toBe(0)
 })
 
-async function listening(limits: ConnectionLimits, timeouts: ServerTimeouts = defaultTimeouts): Promise<number> {
+async function listening(limits: ConnectionLimits, timeouts: ServerTimeouts = defaultTimeouts, onUpgrade?: (url: string, socket: Duplex) => void): Promise<number> {
     const server = createBoundedServer(
         (request, response) => {
             seen++
@@ -26,6 +27,7 @@ async function listening(limits: ConnectionLimits, timeouts: ServerTimeouts = de
         timeouts,
     )
     server.on("clientError", answerClientError)
+    if (onUpgrade) server.on("upgrade", (request, socket: Duplex) => (seen++, onUpgrade(request.url ?? "", socket)))
     servers.push(server)
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve))
     return (server.address() as AddressInfo).port
@@ -37,8 +39,8 @@ interface Held {
 }
 
 /** A connection that sends these bytes and holds on; it notes when the server closes it. */
-async function hold(port: number, localAddress: string, bytes: string): Promise<Held> {
-    const held: Held = { socket: connect({ port, host: "127.0.0.1", localAddress }), closed: false }
+async function hold(port: number, localAddress: string, bytes: string, allowHalfOpen = false): Promise<Held> {
+    const held: Held = { socket: connect({ port, host: "127.0.0.1", localAddress, allowHalfOpen }), closed: false }
     sockets.push(held.socket)
     held.socket.on("error", () => undefined)
     held.socket.on("close", () => (held.closed = true))
@@ -124,6 +126,27 @@ describe("the connections a server takes", () => {
         // the reserve is full of the windows' own connections
         expect(await answerFrom(port, "127.0.0.1")).toBe("")
         expect(closedOf([own!, ...more])).toEqual([false, false, false])
+    })
+
+    it("keeps a window's upgraded bridge, but not an upgrade it refused that the other end holds half-closed", async () => {
+        const own = (request: { url?: string }) => request.url === "/bridge?token=own"
+        const port = await listening({ perServer: 2, perAddress: 2, isOwnClient: own }, defaultTimeouts, (url, socket) => {
+            // a WebSocket ends its side when the other end does
+            socket.on("end", () => socket.end())
+            if (url === "/bridge?token=own") socket.write("HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n")
+            else socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n")
+        })
+        const upgrade = (token: string) => `GET /bridge?token=${token} HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n`
+        const [bridge] = await holdMany(port, 1, "127.0.0.1", upgrade("own"))
+        // the other end keeps its side of the refused upgrade open
+        const before = seen
+        await hold(port, "127.0.0.1", upgrade("guess"), true)
+        await expect.poll(() => seen).toBe(before + 1)
+        await expect.poll(() => openConnectionCount()).toBe(2)
+        expect(await answerFrom(port, "127.0.0.1")).toBe("HTTP/1.1 200 OK")
+        // the refused upgrade is gone on the server's side (its other end, half-closed, hears of it only when it writes)
+        await expect.poll(() => openConnectionCount()).toBe(1)
+        expect(closedOf([bridge!])).toEqual([false])
     })
 
     it("makes room from the address that holds most, so a flood from one address never pushes out another", async () => {

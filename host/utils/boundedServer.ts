@@ -31,9 +31,10 @@ export interface ConnectionLimits {
     /** open connections of one server from one address */
     perAddress: number
     /**
-     * The program's own windows, known by the key their requests carry: their connections are never closed
-     * to make room, any other client's may be closed even while it is answered, and the server takes up to
-     * `ownReserve` connections above its budget for them rather than refuse one.
+     * The program's own windows, known by the key their requests (and their bridge's upgrade) carry: their
+     * connections are never closed to make room, any other client's may be closed even while it is
+     * answered or upgraded, and the server takes up to `ownReserve` connections above its budget for them
+     * rather than refuse one.
      */
     isOwnClient?: (request: IncomingMessage) => boolean
     ownReserve?: number
@@ -202,8 +203,11 @@ export function createBoundedServer(handler: RequestListener, limits: Connection
     server.emit = ((event: string | symbol, ...args: unknown[]) => {
         if (event === "request") noteRequest(args[0] as IncomingMessage, args[1] as ServerResponse)
         else if (event === "upgrade") {
-            const connection = bySocket.get((args[0] as IncomingMessage).socket as Socket)
-            if (connection) connection.kept = true
+            const request = args[0] as IncomingMessage
+            const connection = bySocket.get(request.socket as Socket)
+            // on a server that knows its own clients only theirs are kept: an upgrade it refuses could
+            // otherwise be held half-closed by the other end, out of reach of every time-out
+            if (connection) connection.kept = limits.isOwnClient ? limits.isOwnClient(request) : true
         }
         return emit(event, ...args)
     }) as Server["emit"]
