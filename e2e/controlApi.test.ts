@@ -1,6 +1,7 @@
 // Outside programs driving the real program over its control API on loopback: a REST call, a Socket.IO
 // client and an OSC datagram each move the live slide on the output window; the program's own OSC message
 // reaches a UDP listener; requests it must not run are refused with a reason while the show goes on.
+import { execFileSync } from "node:child_process"
 import { createSocket } from "node:dgram"
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs"
 import { request as httpRequest } from "node:http"
@@ -48,6 +49,7 @@ beforeAll(async () => {
     const media = join(library.documents, "Media")
     mkdirSync(media, { recursive: true })
     writeFileSync(join(media, "picture.png"), "")
+    execFileSync("ffmpeg", ["-loglevel", "error", "-y", "-f", "lavfi", "-i", "color=c=blue:s=400x200", "-frames:v", "1", join(media, "blue banner.png")])
     port = await turnApiOn(library, { mediaFolders: { m: { name: "Media", icon: "folder", path: media } } })
     ;({ host, page: main } = await openLibrary(library, hosts, {
         TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0",
@@ -249,14 +251,114 @@ function restFrom(address: string, body: string): Promise<{ status: number; text
     })
 }
 
-describe("a local client that holds connections open", () => {
-    it("gets every request answered or closed on the API ports and every companion server, while REST answers and a save reaches the disk", { timeout: 180000 }, async () => {
-        // what the connection settings send when the operator switches every companion server on
+let companionStart: Promise<void> | null = null
+/** What the connection settings send when the operator switches every companion server on, once. */
+function startCompanionServers(): Promise<void> {
+    companionStart ??= (async () => {
         await main.evaluate(
             (ports) => window.api!.send("MAIN", { channel: "START", data: { ports, max: 10, disabled: { remote: false, stage: false, controller: false, output_stream: false }, data: {} } }),
             companionPorts,
         )
         for (const [key, value] of Object.entries(companionPorts)) await host.waitForLog(`${key.toUpperCase()} on: ${value}`)
+    })()
+    return companionStart
+}
+
+/**
+ * A local process that keeps `count` connections open to a server, from 127.0.0.1, opening a new one for
+ * each the server closes (at most `reopens` in all, until stopped): half request lines, idle keep-alive
+ * connections and, on Socket.IO servers, long polls.
+ */
+function keepConnections(target: number, count: number, reopens: number, socketIo: boolean) {
+    const state = { closedByServer: 0, reopened: 0, stopped: false }
+    const sockets = new Set<ReturnType<typeof connectTcp>>()
+    const head = `Host: 127.0.0.1:${target}\r\n`
+    const openOne = (index: number) => {
+        const kind = index % (socketIo ? 3 : 2)
+        const socket = connectTcp(target, "127.0.0.1")
+        sockets.add(socket)
+        let received = ""
+        socket.on("connect", () => {
+            if (kind === 0) socket.write("GET /index.h")
+            else if (kind === 1) socket.write(`GET /${socketIo ? "" : "index.html"} HTTP/1.1\r\n${head}\r\n`)
+            else socket.write(`GET /socket.io/?EIO=4&transport=polling HTTP/1.1\r\n${head}\r\n`)
+        })
+        socket.on("data", (chunk) => {
+            if (kind !== 2 || received === "asked") return
+            received += chunk.toString("latin1")
+            // the handshake's answer names the session; its first poll waits for the server's next message
+            const sid = /"sid":"([^"]+)"/.exec(received)?.[1]
+            if (!sid) return
+            received = "asked"
+            socket.write(`GET /socket.io/?EIO=4&transport=polling&sid=${sid} HTTP/1.1\r\n${head}\r\n`)
+        })
+        socket.on("error", () => undefined)
+        socket.on("close", () => {
+            sockets.delete(socket)
+            if (state.stopped) return
+            // closed or refused by the server: this process only closes its connections when it stops
+            state.closedByServer++
+            if (state.reopened < reopens) {
+                state.reopened++
+                // at the pace of a process that keeps its hold: a second later
+                setTimeout(() => !state.stopped && openOne(index), 1000)
+            }
+        })
+    }
+    for (let index = 0; index < count; index++) openOne(index)
+    return {
+        state,
+        reopens,
+        stop() {
+            state.stopped = true
+            for (const socket of sockets) socket.destroy()
+        },
+    }
+}
+
+describe("a local process flooding every server from the program's own address", () => {
+    it("still shows the picture put live, answers REST calls from 127.0.0.1 and saves", { timeout: 180000 }, async () => {
+        await startCompanionServers()
+        const pageServer = Number(new URL(host.origin).port)
+        // more than each server takes from one address: 512 for the page server, 128 for each API port,
+        // 64 for each companion server
+        const floods = [
+            keepConnections(pageServer, 640, 25000, false),
+            keepConnections(port, 300, 12000, true),
+            keepConnections(port + 1, 300, 12000, false),
+            ...Object.values(companionPorts).map((target) => keepConnections(target, 100, 4000, true)),
+        ]
+        try {
+            // every server is full: each has closed connections of the flood to make room for its own newcomers
+            await waitFor(() => floods.every((flood) => flood.state.closedByServer > 0), 60000)
+
+            // the operator puts a picture live from the media tab
+            await main.locator("button#media").click()
+            await main.locator(".drawer .categories").getByText("Media", { exact: true }).first().click()
+            const card = main.locator(".drawer .virtualGrid .main", { hasText: "blue banner" }).first()
+            await card.waitFor({ timeout: 20000 })
+            await card.click()
+            const picture = output.locator(".output-layers img").first()
+            await waitFor(() => picture.evaluate((node: HTMLImageElement) => node.complete && node.naturalWidth === 400), 30000)
+
+            // a local control tool, from the same address as the flood
+            for (let i = 0; i < 10; i++) expect((await rest(JSON.stringify({ action: "get_output_slide_text" }))).status).toBe(200)
+            const text = "[Verse]\nFirst\n\n[Verse]\nSecond\n\n[Verse]\nThird\n\n[Bridge]\nSaved under a flood"
+            expect((await rest(JSON.stringify({ action: "set_plain_text", id: "remote", value: text }))).status).toBe(204)
+            await waitFor(() => main.evaluate(() => JSON.stringify((window as any).tavorinDev.cachedShow("remote")).includes("Saved under a flood")))
+            await main.keyboard.press("Control+s")
+            await waitFor(() => readFileSync(join(library.showsPath, "Remote.show"), "utf8").includes("Saved under a flood"), 20000)
+            // the flood went on all along
+            for (const flood of floods) expect(flood.state.reopened).toBeLessThan(flood.reopens)
+        } finally {
+            for (const flood of floods) flood.stop()
+        }
+    })
+})
+
+describe("a local client that holds connections open", () => {
+    it("gets every request answered or closed on the API ports and every companion server, while REST answers and a save reaches the disk", { timeout: 180000 }, async () => {
+        await startCompanionServers()
         const targets = [port, port + 1, ...Object.values(companionPorts)]
         const floods = Promise.all(targets.map((target) => flood(target, 5000, 1000)))
         // the servers hold as many of the flood's connections as they take before anything else is asked

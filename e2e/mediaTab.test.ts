@@ -1,9 +1,9 @@
 // The drawer's media tab on the real program, over a folder of pictures and videos made here by ffmpeg:
 // a click on a card puts the file live on the output window and a second click takes it off; two outputs
-// of two styles get two fits; hovering a long video's card seeks it by the pointer's place; a folder of
-// 5,000 files builds only the cards near the view.
+// of two styles get two fits; hovering a long video's card seeks it by the pointer's place; a picture whose
+// file comes back after a while is shown then; a folder of 5,000 files builds only the cards near the view.
 import { execFileSync } from "node:child_process"
-import { copyFileSync, mkdirSync, mkdtempSync } from "node:fs"
+import { copyFileSync, mkdirSync, mkdtempSync, renameSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
@@ -13,6 +13,7 @@ import { outputWindowPage, skipGuide, startHost, waitFor, type HostHandle } from
 const storePath = mkdtempSync(join(tmpdir(), "tavorin-media-tab-"))
 const folder = join(storePath, "Pictures")
 const bigFolder = join(storePath, "Many")
+const laterFolder = join(storePath, "Later")
 const ffmpeg = (...args: string[]) => execFileSync("ffmpeg", ["-loglevel", "error", "-y", ...args])
 
 let host: HostHandle
@@ -37,6 +38,8 @@ async function openFolder(label: string) {
 beforeAll(async () => {
     mkdirSync(join(folder, "Inside"), { recursive: true })
     mkdirSync(bigFolder)
+    mkdirSync(laterFolder)
+    ffmpeg("-f", "lavfi", "-i", "color=c=green:s=200x100", "-frames:v", "1", join(laterFolder, "late picture.png"))
     ffmpeg("-f", "lavfi", "-i", "color=c=red:s=320x180", "-frames:v", "1", join(folder, "red square.png"))
     ffmpeg("-f", "lavfi", "-i", "color=c=blue:s=320x180", "-frames:v", "1", join(folder, "Inside", "blue inside.png"))
     ffmpeg("-f", "lavfi", "-i", "testsrc=size=160x90:rate=2", "-t", "95", "-c:v", "libvpx", "-b:v", "50k", join(folder, "long clip.webm"))
@@ -53,7 +56,10 @@ beforeAll(async () => {
         "(d, a) => { d.setStore('styles', a.styles); d.setStore('outputs', a.outputs); d.setStore('transitionData', { text: { type: 'none', duration: 0 }, media: { type: 'none', duration: 0 } }) }",
         { outputs, styles },
     )
-    await dev("(d, a) => d.setStore('mediaFolders', { pics: { name: 'Pictures', icon: 'folder', path: a.folder }, many: { name: 'Many', icon: 'folder', path: a.bigFolder } })", { folder, bigFolder })
+    await dev(
+        "(d, a) => d.setStore('mediaFolders', { pics: { name: 'Pictures', icon: 'folder', path: a.folder }, many: { name: 'Many', icon: 'folder', path: a.bigFolder }, later: { name: 'Later', icon: 'folder', path: a.laterFolder } })",
+        { folder, bigFolder, laterFolder },
+    )
     await dev("(d) => { d.createOutputWindows(); d.showOutputs() }")
     screen = await waitFor(() => outputWindowPage(host, main), 30000)
 }, 180000)
@@ -176,6 +182,23 @@ describe("the media tab", () => {
         await main.locator(".drawer input.search").fill("blue")
         await card("blue inside").waitFor()
         await main.locator(".drawer input.search").fill("")
+    })
+
+    it("shows a picture put live while its file could not be read as soon as it can be, without putting it live again", async () => {
+        await openFolder("Later")
+        await card("late picture").waitFor({ timeout: 20000 })
+        const file = join(laterFolder, "late picture.png")
+        // the drive holding it is not there for a moment
+        renameSync(file, file + ".away")
+        const failures = { count: 0 }
+        screen.on("response", (response) => response.url().includes("late%20picture.png") && response.status() === 404 && failures.count++)
+        await card("late picture").click()
+        // the output has tried it, and again, more times than its quick tries
+        await waitFor(() => failures.count >= 7, 30000)
+        renameSync(file + ".away", file)
+        const picture = screen.locator(".output-layers img").first()
+        await waitFor(() => picture.evaluate((node: HTMLImageElement) => node.complete && node.naturalWidth === 200), 20000)
+        await dev("(d) => d.clearBackground()")
     })
 
     it("builds fewer than 200 cards of a 5,000-file folder and keeps the whole scroll height, with no thumbnail asked for in vain", async () => {

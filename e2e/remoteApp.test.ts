@@ -1,7 +1,8 @@
 // The remote on a phone beside the running program, reached under a name of the local network: the
 // volunteer logs in with the code and "Remember me", finds a show, puts a slide live and steps through
 // it, reads the lyrics, switches layouts, edits the text and pinches the grid; a reload stays logged in,
-// and a token that was revoked (logged out, or the code changed) leads back to the login.
+// and a token that was revoked (logged out, or the code changed) leads back to the login; wrong codes
+// from many addresses make the program refuse codes for a while, and say so.
 import { PNG } from "pngjs"
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core"
 import { io as connectClient } from "socket.io-client"
@@ -295,7 +296,55 @@ describe("the remote on a phone", () => {
         expect(await page.evaluate(() => window.localStorage.getItem("password"))).toBeNull()
         await second.close()
     })
+
+    it("refuses every code for a while after wrong ones from many addresses, telling the operator and the phone, while a remembered phone gets in", async () => {
+        const remembered = await newPhone()
+        const kept = await remembered.newPage()
+        await logIn(kept, true)
+        // one wrong code from each of many addresses of the network, as a guessing script spreads them
+        const answers: string[] = []
+        for (let i = 0; i < 31 && !answers.includes("triesRefused"); i++) answers.push(await tryCode(String(1000 + i), `127.0.0.${50 + i}`))
+        const refused = answers.indexOf("triesRefused")
+        expect(refused).toBeGreaterThan(0)
+        expect(refused).toBeLessThanOrEqual(30)
+        expect(answers.slice(0, refused).every((answer) => answer === "wrongPass")).toBe(true)
+        await main.getByText("Too many wrong codes were tried from the network: logins are refused for a while.").waitFor()
+
+        // the right code is not checked now either: the phone says why
+        const late = await newPhone()
+        const page = await late.newPage()
+        await page.goto(address())
+        await page.getByPlaceholder("Password").fill(code)
+        await page.getByRole("button", { name: "Submit" }).click()
+        await page.getByText("Too many wrong codes were tried. Wait a few minutes, then try again.").waitFor()
+        expect(await page.getByRole("button", { name: "Shows" }).count()).toBe(0)
+        await late.close()
+
+        // a phone that was remembered brings its token, which cannot be guessed
+        await kept.reload()
+        await kept.getByRole("button", { name: "Shows" }).waitFor()
+        expect(await kept.getByPlaceholder("Password").count()).toBe(0)
+        await remembered.close()
+    })
 })
+
+/** What the program answers a client of this address that gives the code: "ACCESS" or the refusal. */
+async function tryCode(value: string, localAddress: string): Promise<string> {
+    const client = connectClient(`http://127.0.0.1:${remotePort}`, { transports: ["websocket"], reconnection: false, forceNew: true, localAddress } as never)
+    try {
+        await new Promise<void>((resolve, reject) => (client.once("connect", () => resolve()), client.once("connect_error", reject)))
+        const answer = new Promise<string>((resolve) =>
+            client.on("REMOTE", (message: any) => {
+                if (message.channel === "ACCESS") resolve("ACCESS")
+                if (message.channel === "ERROR") resolve(String(message.data))
+            }),
+        )
+        client.emit("REMOTE", { channel: "ACCESS", data: { password: value } })
+        return await answer
+    } finally {
+        client.disconnect()
+    }
+}
 
 /** What the program answers a client that logs in with the token: "ACCESS" or the refusal. */
 async function tryToken(token: string): Promise<string> {

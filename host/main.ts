@@ -155,6 +155,8 @@ export async function start(launch: FirstLaunch): Promise<void> {
     pages.addRoute(systemFontsRoute)
     pages.addRoute(weatherSymbolRoute)
     installMediaRoute(pages)
+    // a window's bridge socket carries its token: what other local processes hold never closes it
+    pages.addOwnRequestCheck((url) => ipcHost.carriesToken(url))
     await pages.listen(0)
     ipcHost.attach(pages.server, pages.origin)
     console.log(`Serving the interface on ${pages.origin}`)

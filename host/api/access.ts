@@ -5,6 +5,7 @@ import { readdir, readFile } from "node:fs/promises"
 import { join } from "node:path"
 import { stores } from "../data/store"
 import { getDocumentsFolder } from "../data/dataFolders"
+import { withoutByteOrderMark } from "../data/showFiles"
 import { isAllowedMediaPath } from "./guards"
 
 type Dict = Record<string, any>
@@ -85,6 +86,11 @@ export function apiTokenMatches(presented: unknown): boolean {
     return ok
 }
 
+/** The media and audio folders the operator added. */
+export function mediaFolderPaths(): string[] {
+    return [...folderPaths("mediaFolders"), ...folderPaths("audioFolders")]
+}
+
 function folderPaths(key: "mediaFolders" | "audioFolders"): string[] {
     const folders = own(stores.SETTINGS.store, key)
     if (!folders || typeof folders !== "object") return []
@@ -105,7 +111,7 @@ async function showMediaPaths(): Promise<string[]> {
     const paths: string[] = []
     for (const name of names) {
         try {
-            const [, show] = JSON.parse(await readFile(join(folder, name), "utf8")) as [string, Dict]
+            const [, show] = JSON.parse(withoutByteOrderMark(await readFile(join(folder, name), "utf8"))) as [string, Dict]
             for (const media of Object.values(own(show, "media") ?? {})) {
                 const path = own(media, "path")
                 if (typeof path === "string" && path) paths.push(path)
@@ -118,5 +124,5 @@ async function showMediaPaths(): Promise<string[]> {
 }
 
 export function isAllowedApiPath(path: unknown): Promise<boolean> {
-    return isAllowedMediaPath(path, [...folderPaths("mediaFolders"), ...folderPaths("audioFolders")], showMediaPaths)
+    return isAllowedMediaPath(path, mediaFolderPaths(), showMediaPaths)
 }

@@ -1,6 +1,7 @@
 // What the control API checks before a request reaches the main window. Outside programs can reach these
 // listeners, and a web page in any browser on this computer can try to, so every rule here guards against
 // a request that the operator did not mean to allow.
+import { lstatSync, realpathSync } from "node:fs"
 import { realpath } from "node:fs/promises"
 import { isAbsolute, relative } from "node:path"
 import { defaultServerPorts, isUsablePort } from "../../core/companion/connect"
@@ -112,6 +113,32 @@ async function realOrNull(path: string): Promise<string | null> {
         return await realpath(path)
     } catch {
         return null
+    }
+}
+
+function realOrNullSync(path: string): string | null {
+    try {
+        return realpathSync(path)
+    } catch {
+        return null
+    }
+}
+
+/**
+ * Whether a symlink takes the path to a file outside all the folders: a link in a folder (of the file or
+ * of a folder on its way) that leads out of them, or a link of its own elsewhere that does. A link whose
+ * target lies in one of the folders, and a plain file anywhere, do not.
+ */
+export function leadsOutByLink(path: string, folders: readonly string[]): boolean {
+    const real = realOrNullSync(path)
+    if (real === null) return true
+    const realFolders = folders.map((folder) => realOrNullSync(folder)).filter((folder): folder is string => folder !== null)
+    if (realFolders.some((folder) => isInside(folder, real))) return false
+    if ([...folders, ...realFolders].some((folder) => isInside(folder, path))) return real !== path
+    try {
+        return lstatSync(path).isSymbolicLink()
+    } catch {
+        return true
     }
 }
 

@@ -184,6 +184,40 @@ describe("REST", () => {
         expect(delivered).toEqual([])
     })
 
+    it.each([
+        ["a declared length over the cap, on the REST port", 1, "Content-Length: 104857600"],
+        ["a declared length over the cap, on the event socket's port", 0, "Content-Length: 104857600"],
+        ["a chunked body whose running count passes the cap", 1, "Transfer-Encoding: chunked"],
+    ])("answers 413 as soon as %s, and reads on instead of resetting", async (_case, offset, header) => {
+        const socket = connectTcp(port + offset, "127.0.0.1")
+        let text = ""
+        let failure: Error | null = null
+        socket.on("data", (chunk) => (text += chunk.toString()))
+        socket.on("error", (error) => (failure = error))
+        await new Promise<void>((resolve) => socket.once("connect", () => resolve()))
+        socket.write(`POST / HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n${header}\r\n\r\n`)
+        const chunked = header.includes("chunked")
+        const piece = Buffer.alloc(1024 * 1024, 0x20)
+        // 1 MB at a time until the answer comes, 24 MB at most: far less than the 100 MB declared
+        const bytes = chunked ? Buffer.concat([Buffer.from(piece.length.toString(16) + "\r\n"), piece, Buffer.from("\r\n")]) : piece
+        let sent = 0
+        while (!text && sent < 24) {
+            await new Promise<void>((resolve) => socket.write(bytes, () => resolve()))
+            sent++
+            await new Promise((resolve) => setImmediate(resolve))
+        }
+        await until(() => text.includes("\r\n\r\n"))
+        expect(text.split("\r\n")[0]).toBe("HTTP/1.1 413 Payload Too Large")
+        // a running count is refused once it has passed 8 MB; a declared length before its body ends
+        if (chunked) expect(sent).toBeGreaterThan(8)
+        // the rest of the body is still taken: more is written without a reset
+        for (let i = 0; i < 4; i++) await new Promise<void>((resolve) => socket.write(bytes, () => resolve()))
+        socket.end()
+        await new Promise<void>((resolve) => (socket.closed ? resolve() : socket.once("close", () => resolve())))
+        expect(failure).toBeNull()
+        expect(delivered).toEqual([])
+    })
+
     it("lets a path of the media folders through", async () => {
         expect((await rest('{"action":"play_media","path":"/media/ok.mp4"}')).status).toBe(204)
         expect(delivered).toEqual([{ action: "play_media", path: "/media/ok.mp4" }])

@@ -7,7 +7,7 @@ import { Server as SocketServer } from "socket.io"
 import { Channels } from "../../types/ipc/bridge"
 import { OSC_PREFIX, type ApiFailure, type ApiRequest } from "../../types/ipc/api"
 import { ipcHost } from "../bridge/server"
-import { createBoundedServer, HEADERS_TIMEOUT_MS } from "../utils/boundedServer"
+import { apiConnectionLimits, createBoundedServer, HEADERS_TIMEOUT_MS } from "../utils/boundedServer"
 import { randomChars, requestToMain, sendToMain } from "../IPC/toMainWindow"
 import { apiPort, AttemptLimiter, isAllowedOrigin, isLoopbackAddress, NoticeLimiter } from "./guards"
 import { apiSettings, apiTokenMatches, isAllowedApiPath } from "./access"
@@ -17,8 +17,10 @@ import { failureStatus, handleApiRequest, type Log, type RequestRoad } from "./r
 export type ListenerName = "WebSocket" | "REST" | "OSC"
 
 const MAX_BODY_BYTES = 8 * 1024 * 1024
-// a body above the limit is read to its end (up to this much) so that its sender gets the 413, not a reset
-const MAX_DRAINED_BYTES = 64 * 1024 * 1024
+// A body above the limit is answered 413 at once, then read on and thrown away (up to this much, and for
+// no longer than the request's time): a connection closed while its sender still writes is reset, and a
+// reset can take the answer with it before the sender has read it.
+const MAX_DRAINED_BYTES = 256 * 1024 * 1024
 const DYNAMIC_VALUES_WAIT_MS = 1000
 // many clients connecting at once write one line and tell the main window once, not once each
 const CLIENT_NOTICE_WINDOW_MS = 10000
@@ -90,20 +92,35 @@ function sendFailure(response: ServerResponse, failure: ApiFailure): void {
     sendJson(response, failureStatus[failure.reason], failure)
 }
 
-/** The body as text, "too large" past the limit (read to its end so the answer reaches the sender), or null when it broke off. */
+/** The body as text, "too large" as soon as its declared length or what came of it passes the limit, or null when it broke off. */
 function readBody(request: IncomingMessage): Promise<string | "too large" | null> {
     return new Promise((resolve) => {
+        const declared = Number(request.headers["content-length"])
+        if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
+            drainRest(request, 0)
+            return resolve("too large")
+        }
         const chunks: Buffer[] = []
         let size = 0
-        request.on("data", (chunk: Buffer) => {
+        const onData = (chunk: Buffer) => {
             size += chunk.length
-            if (size > MAX_DRAINED_BYTES) {
-                resolve("too large")
-                request.destroy()
-            } else if (size <= MAX_BODY_BYTES) chunks.push(chunk)
-        })
-        request.on("end", () => resolve(size > MAX_BODY_BYTES ? "too large" : Buffer.concat(chunks).toString("utf8")))
+            if (size <= MAX_BODY_BYTES) return void chunks.push(chunk)
+            request.off("data", onData)
+            drainRest(request, size)
+            resolve("too large")
+        }
+        request.on("data", onData)
+        request.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")))
         request.on("error", () => resolve(null))
+    })
+}
+
+/** Reads the rest of a refused body and throws it away, so that the answer is not lost to a reset; past the limit the connection goes. */
+function drainRest(request: IncomingMessage, already: number): void {
+    let size = already
+    request.on("data", (chunk: Buffer) => {
+        size += chunk.length
+        if (size > MAX_DRAINED_BYTES) request.socket.destroy()
     })
 }
 
@@ -175,7 +192,7 @@ function serveRest(name: ListenerName): HttpServer {
             console.log(`${name}: ${error instanceof Error ? error.message : String(error)}`)
             if (!response.headersSent) sendJson(response, 500, { error: "The request failed." })
         })
-    })
+    }, apiConnectionLimits)
 }
 
 // ---------- the event socket ----------

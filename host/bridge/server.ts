@@ -150,6 +150,11 @@ export class BridgeHub {
         return typeof token === "string" && token !== "" && this.findEndpoint(token) !== null
     }
 
+    /** Whether the address is the bridge's, with the token of a window that is still registered. */
+    carriesToken(url: URL): boolean {
+        return url.pathname === "/bridge" && this.isKnownToken(url.searchParams.get("token") ?? "")
+    }
+
     /** The kind of the window that holds this token; null when no open window does. */
     kindOfToken(token: string): WindowKind | null {
         const endpoint = typeof token === "string" && token ? this.findEndpoint(token) : null

@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest"
 const sent: [string, unknown][] = []
 vi.mock("../IPC/toMainWindow", () => ({ sendToMain: (name: string, data: unknown) => sent.push([name, data]), sendMain: () => undefined }))
 import { checkShowText, isSetAsideShowName, loadShowFile } from "./damagedShows"
+import { findShowFile, storedShowId } from "./showFiles"
 
 let folder: string
 beforeEach(() => {
@@ -105,6 +106,31 @@ describe("loading a damaged show file", () => {
         expect(loadShowFile(path, "")).toEqual({ error: "not_found", id: "" })
         writeFileSync(path, goodText)
         expect(loadShowFile(path, "")).toMatchObject({ id: "show-1", content: ["show-1", { name: "Song" }] })
+    })
+})
+
+describe("show files written by other programs and files set aside", () => {
+    it("reads a file that starts with a byte-order mark as the same file without it", () => {
+        const path = join(folder, "Psalm 23 – Ténèbres.show")
+        writeFileSync(path, "\uFEFF" + JSON.stringify(["psalm", { ...goodShow, name: "Psalm 23 – Ténèbres" }]), "utf8")
+        expect(storedShowId(path)).toBe("psalm")
+        expect(loadShowFile(findShowFile(folder, "psalm", "Psalm 23 – Ténèbres"), "psalm")).toMatchObject({ id: "psalm", content: ["psalm", { name: "Psalm 23 – Ténèbres" }] })
+        expect(readdirSync(folder)).toEqual(["Psalm 23 – Ténèbres.show"])
+        expect(sent).toEqual([])
+    })
+
+    it("opens the listed file of an id another file carried before it was set aside, and never moves a set-aside file again", () => {
+        // the set-aside file lists first and still begins with the id
+        const setAside = "Amazing.corrupt-20261230T101500.show"
+        writeFileSync(join(folder, setAside), goodText.slice(0, 200))
+        writeFileSync(join(folder, "Amazing Grace.show"), goodText)
+        // the index knows the show by an older name, so the whole folder is searched for its id
+        const found = findShowFile(folder, "show-1", "Old name", true)
+        expect(found).toBe(join(folder, "Amazing Grace.show"))
+        expect(loadShowFile(found, "show-1")).toMatchObject({ id: "show-1", content: ["show-1", { name: "Song" }] })
+        expect(loadShowFile(join(folder, setAside), "show-1")).toEqual({ error: "not_found", id: "show-1" })
+        expect(readdirSync(folder).sort()).toEqual([setAside, "Amazing Grace.show"].sort())
+        expect(sent).toEqual([])
     })
 })
 

@@ -4,17 +4,13 @@ import type { Show } from "../../types/records/show"
 import { checkShowContent, type ShowFileCheck } from "../../types/showSchema"
 import { sendToMain } from "../IPC/toMainWindow"
 import { parseShow } from "../utils/files"
+import { isSetAsideShowName } from "./showFiles"
 
 // Show files are checked when they are read. One that holds no show (cut short, empty, other JSON) is
 // moved aside as "<name>.corrupt-<stamp>.show", so it is kept for whoever wants to rescue it by hand but
 // is never listed, loaded or written over again; the main window is told once, when it is moved.
 
-const SET_ASIDE = /\.corrupt-[0-9T-]+\.show$/i
-
-/** Whether a file name is one of the damaged show files set aside: those are not shows of the library. */
-export function isSetAsideShowName(name: string): boolean {
-    return SET_ASIDE.test(name)
-}
+export { isSetAsideShowName } from "./showFiles"
 
 function stampOf(date: Date): string {
     return date.toISOString().replace(/[-:]/g, "").replace(/\..*$/, "")
@@ -37,6 +33,8 @@ export interface SetAside {
 /** Moves a damaged show file aside; null when it could not be moved (it then stays where it is, unread). */
 export function setAsideShowFile(path: string, reason: string, now = new Date()): SetAside | null {
     const file = basename(path)
+    // a file set aside stays under the name it was given
+    if (isSetAsideShowName(file)) return null
     const base = file.replace(/\.show$/i, "")
     let target = join(dirname(path), `${base}.corrupt-${stampOf(now)}.show`)
     for (let n = 2; existsSync(target); n++) target = join(dirname(path), `${base}.corrupt-${stampOf(now)}-${n}.show`)
@@ -62,6 +60,8 @@ export type ShowFileRead = { ok: true; id: string; show: Show } | { ok: false; m
 
 /** Reads and checks one show file; a damaged one is moved aside (reporting is the caller's, so several go in one notice). */
 export function readShowFile(path: string): ShowFileRead {
+    // a damaged file set aside is never read back as a show
+    if (isSetAsideShowName(basename(path))) return { ok: false, missing: true }
     let text: string
     try {
         text = readFileSync(path, "utf8")

@@ -12,6 +12,19 @@ const UNSAFE_IDS = new Set(["__proto__", "constructor", "prototype"])
 // enough to hold `["<id>",` for any id we make or import
 const ID_PREFIX_BYTES = 512
 
+// Editors on Windows start UTF-8 files with a byte-order mark; the file is read as the same file without it.
+export function withoutByteOrderMark(text: string): string {
+    return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text
+}
+
+// a damaged show file moved aside: "<name>.corrupt-<stamp>.show"
+const SET_ASIDE = /\.corrupt-[0-9T-]+\.show$/i
+
+/** Whether a file name is one of the damaged show files set aside: those are not shows of the library. */
+export function isSetAsideShowName(name: string): boolean {
+    return SET_ASIDE.test(name)
+}
+
 /** The base of a show's file name before any " (n)": the cleaned name, else the cleaned id. */
 export function showFileBase(name: unknown, id: unknown): string {
     return cleanFileName(name, SHOW_EXTENSION) || cleanFileName(id, SHOW_EXTENSION) || "show"
@@ -23,7 +36,7 @@ function readPrefix(path: string): string {
         fd = openSync(path, "r")
         const buffer = Buffer.alloc(ID_PREFIX_BYTES)
         const read = readSync(fd, buffer, 0, ID_PREFIX_BYTES, 0)
-        return buffer.subarray(0, read).toString("utf8")
+        return withoutByteOrderMark(buffer.subarray(0, read).toString("utf8"))
     } catch {
         return ""
     } finally {
@@ -44,7 +57,7 @@ export function storedShowId(path: string): string | undefined {
         }
     }
     try {
-        const parsed = JSON.parse(readFileSync(path, "utf8"))
+        const parsed = JSON.parse(withoutByteOrderMark(readFileSync(path, "utf8")))
         return Array.isArray(parsed) && typeof parsed[0] === "string" ? parsed[0] : undefined
     } catch {
         return undefined
@@ -117,7 +130,8 @@ export class ShowFolder {
         if (!this.byId) {
             this.byId = new Map()
             for (const entry of this.entries()) {
-                if (!entry.toLowerCase().endsWith(SHOW_EXTENSION)) continue
+                // a damaged file set aside is kept for rescue by hand, never read back as a show
+                if (!entry.toLowerCase().endsWith(SHOW_EXTENSION) || isSetAsideShowName(entry)) continue
                 const stored = this.idOf(entry)
                 if (stored !== undefined && !this.byId.has(stored)) this.byId.set(stored, entry)
             }

@@ -69,6 +69,18 @@ describe("opening the stores", () => {
         if (!stays) expect(statSync(join(folder, aside[0]!)).size).toBe(size)
     })
 
+    it("reads a value of the wrong kind as its default, with a line in the log, and keeps the others", async () => {
+        writeFileSync(join(folder, "settings.json"), JSON.stringify({ initialized: true, dataPath: 42, maxConnections: "ten", openedFolders: {}, showsPath: "/shows", language: "de", theme: "dark" }))
+        const { getStore } = await openModule()
+        expect(getStore("SETTINGS")).toMatchObject({ initialized: true, dataPath: "", maxConnections: 10, openedFolders: ["default"], showsPath: "/shows", language: "de", theme: "dark" })
+        const logged = vi.mocked(console.error).mock.calls.map((call) => String(call[0]))
+        expect(logged.filter((line) => line.includes("its default is used instead"))).toEqual([
+            'The setting "openedFolders" in settings.json is a record where a list belongs: its default is used instead.',
+            'The setting "maxConnections" in settings.json is a text where a number belongs: its default is used instead.',
+            'The setting "dataPath" in settings.json is a number where a text belongs: its default is used instead.',
+        ])
+    })
+
     it("keeps the config store in BQ_MOCK_STORE_PATH", async () => {
         const { getConfig } = await openModule()
         getConfig().set("loaded", true)

@@ -65,6 +65,13 @@ export interface StoreOptions {
 
 type StoreRecord = Record<string, any>
 
+function kindOf(value: unknown): string {
+    if (value === null) return "null"
+    if (Array.isArray(value)) return "a list"
+    if (typeof value === "object") return "a record"
+    return typeof value === "string" ? "a text" : typeof value === "number" ? "a number" : typeof value === "boolean" ? "true or false" : typeof value
+}
+
 /** One named JSON store: a record kept in memory and written atomically on every change. */
 export class JsonStore<T extends StoreRecord = StoreRecord> {
     private data: T
@@ -112,7 +119,25 @@ export class JsonStore<T extends StoreRecord = StoreRecord> {
             setAsideUnreadable(this.path, "It does not hold a record.")
             return { data: this.fresh(), needsWrite: true }
         }
-        return { data: { ...this.fresh(), ...(parsed as T) }, needsWrite }
+        return { data: { ...this.fresh(), ...this.ofDefaultKinds(parsed as StoreRecord) }, needsWrite }
+    }
+
+    /**
+     * The stored values, each of the kind of its default (text, number, true/false, list or record): one of
+     * another kind (a number where a folder's path is kept, written by hand or by another program) falls
+     * back to its default, with a line in the log, before anything reads it. Values whose default is null
+     * may be of any kind.
+     */
+    private ofDefaultKinds(parsed: StoreRecord): StoreRecord {
+        const checked: StoreRecord = { ...parsed }
+        for (const [key, fallback] of Object.entries(this.defaults)) {
+            if (!Object.hasOwn(parsed, key) || fallback === null || fallback === undefined) continue
+            const value = parsed[key]
+            if (kindOf(value) === kindOf(fallback)) continue
+            console.error(`The setting "${key}" in ${basename(this.path)} is ${kindOf(value)} where ${kindOf(fallback)} belongs: its default is used instead.`)
+            delete checked[key]
+        }
+        return checked
     }
 
     get store(): T {

@@ -136,9 +136,9 @@ describe("wrong access codes", () => {
     })
 
     it("counts per connection and per address, and forgets an address after a while", async () => {
-        const { AttemptLimiter } = await import("./attemptLimits")
+        const { AttemptLimiter, defaultAttemptLimits } = await import("./attemptLimits")
         let now = 0
-        const limiter = new AttemptLimiter({ freeAttempts: 1, baseDelayMs: 100, maxDelayMs: 1000, perConnection: 3, perAddress: 5, addressMemoryMs: 1000 }, () => now)
+        const limiter = new AttemptLimiter({ ...defaultAttemptLimits, freeAttempts: 1, baseDelayMs: 100, maxDelayMs: 1000, perConnection: 3, perAddress: 5, addressMemoryMs: 1000 }, () => now)
         limiter.recordFailure("a", "ip")
         expect(limiter.delayFor("a", "ip")).toBe(100)
         limiter.recordFailure("a", "ip")
@@ -149,5 +149,83 @@ describe("wrong access codes", () => {
         // the address's count cools down
         now = 2000
         expect(limiter.delayFor("b", "ip")).toBe(0)
+    })
+})
+
+describe("wrong codes from many addresses", () => {
+    it("refuses every code try for a pause after too many failures of all addresses, each pause twice the last", async () => {
+        const { AttemptLimiter, defaultAttemptLimits } = await import("./attemptLimits")
+        let now = 0
+        const limiter = new AttemptLimiter(defaultAttemptLimits, () => now)
+        // one wrong code from each of 30 addresses within a minute
+        for (let i = 0; i < 29; i++) expect(limiter.recordFailure("c" + i, "10.0.0." + i)).toBe(false)
+        expect(limiter.hasRoomEverywhere(0)).toBe(true)
+        expect(limiter.hasRoomEverywhere(1)).toBe(false)
+        expect(limiter.recordFailure("c29", "10.0.0.29")).toBe(true)
+        expect(limiter.isPausedEverywhere()).toBe(true)
+        now += 60_000
+        expect(limiter.hasRoomEverywhere(0)).toBe(true)
+        for (let i = 0; i < 30; i++) limiter.recordFailure("d" + i, "10.0.1." + i)
+        now += 60_000
+        expect(limiter.isPausedEverywhere()).toBe(true)
+        now += 60_000
+        expect(limiter.isPausedEverywhere()).toBe(false)
+    })
+
+    it("lets fewer than 300 of the 10,000 codes be tried in three hours, however many addresses try", async () => {
+        const { AttemptLimiter, defaultAttemptLimits } = await import("./attemptLimits")
+        let now = 0
+        const limiter = new AttemptLimiter(defaultAttemptLimits, () => now)
+        let tries = 0
+        // a new address for every try, as fast as the limiter lets one through
+        for (; now < 3 * 60 * 60_000; now += 100) {
+            while (limiter.hasRoomEverywhere(0)) limiter.recordFailure("c" + tries, "addr" + tries++)
+        }
+        expect(tries).toBeGreaterThan(0)
+        expect(tries).toBeLessThan(300)
+    })
+
+    it("answers the tries of every address while paused without asking the program, and tells the operator once", async () => {
+        const heard: unknown[] = []
+        const reported: string[] = []
+        const remotePort = await freePort()
+        const many: CompanionServers = new CompanionServers({
+            appsFolder: folder,
+            bindAddress: HOST,
+            portOverrides: { remote: remotePort },
+            toMain: (server, message) => {
+                if (server !== "REMOTE" || message.channel !== "ACCESS") return
+                heard.push(message.data)
+                setTimeout(() => many.relay("REMOTE", { id: message.id, channel: "ERROR", data: "wrongPass" }))
+            },
+            captureOutputFrame: async () => null,
+            reportListenFailure: () => undefined,
+            reportTriesRefused: (server) => reported.push(server),
+            publisher: null,
+            advertisedAddress: HOST,
+            log: () => undefined,
+            attemptLimits: { freeAttempts: 10, globalPerMinute: 6 },
+        })
+        await many.startServers({ disabled: { remote: false } })
+        try {
+            const answers: unknown[] = []
+            // one phone each from ten addresses, one wrong code each, one after the other
+            for (let i = 0; i < 10; i++) {
+                const phone = connectClient(`http://${HOST}:${remotePort}`, { transports: ["websocket"], reconnection: false, forceNew: true, localAddress: `127.0.0.${20 + i}` } as never)
+                clients.push(phone)
+                await new Promise<void>((resolve, reject) => (phone.once("connect", () => resolve()), phone.once("connect_error", reject)))
+                answers.push(
+                    await new Promise((resolve) => {
+                        phone.once("REMOTE", (message: ServerMessage) => resolve(message.data))
+                        phone.emit("REMOTE", { channel: "ACCESS", data: String(5000 + i) })
+                    }),
+                )
+            }
+            expect(answers).toEqual([...Array(6).fill("wrongPass"), ...Array(4).fill("triesRefused")])
+            expect(heard).toHaveLength(6)
+            expect(reported).toEqual(["REMOTE"])
+        } finally {
+            await many.dispose()
+        }
     })
 })

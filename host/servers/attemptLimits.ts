@@ -1,7 +1,10 @@
-// Wrong access codes and layout passwords, counted per connection and per network address. After a few
-// free tries each further try waits longer before the main window sees it, a connection that keeps
-// failing is closed, and an address that keeps failing is refused for a while, new connections included:
-// a four-digit code must not be found by trying them all.
+// Wrong access codes and layout passwords, counted per connection, per network address and across all
+// addresses. After a few free tries each further try waits longer before the main window sees it, a
+// connection that keeps failing is closed, and an address that keeps failing is refused for a while, new
+// connections included. Tries from many addresses meet the budget of all addresses: more failures in a
+// minute than any congregation types wrong, and every code try is refused for a while, each such pause
+// twice as long as the one before. A four-digit code must not be found by trying them all, from however
+// many addresses: with the defaults, fewer than 300 codes of 10,000 can be tried in three hours.
 
 export interface AttemptLimitOptions {
     /** tries without any wait */
@@ -15,6 +18,13 @@ export interface AttemptLimitOptions {
     perAddress: number
     /** an address's failures are forgotten this long after its last one */
     addressMemoryMs: number
+    /** failures of all addresses within a minute after which every try is refused for a pause */
+    globalPerMinute: number
+    /** the first pause; each following one is twice as long, up to the longest */
+    globalPauseMs: number
+    globalMaxPauseMs: number
+    /** the pauses start again from the first this long after the last failure */
+    globalMemoryMs: number
 }
 
 export const defaultAttemptLimits: AttemptLimitOptions = {
@@ -24,7 +34,13 @@ export const defaultAttemptLimits: AttemptLimitOptions = {
     perConnection: 10,
     perAddress: 20,
     addressMemoryMs: 10 * 60_000,
+    globalPerMinute: 30,
+    globalPauseMs: 60_000,
+    globalMaxPauseMs: 60 * 60_000,
+    globalMemoryMs: 60 * 60_000,
 }
+
+const MINUTE_MS = 60_000
 
 interface Count {
     failures: number
@@ -34,6 +50,11 @@ interface Count {
 export class AttemptLimiter {
     private readonly connections = new Map<string, Count>()
     private readonly addresses = new Map<string, Count>()
+    /** the times of the failures of all addresses within the last minute */
+    private recent: number[] = []
+    private pausedUntil = 0
+    private pauses = 0
+    private lastFailure = -Infinity
 
     constructor(
         private readonly options: AttemptLimitOptions = defaultAttemptLimits,
@@ -68,12 +89,38 @@ export class AttemptLimiter {
         return (this.connections.get(connectionId)?.failures ?? 0) >= this.options.perConnection || this.isAddressRefused(address)
     }
 
-    recordFailure(connectionId: string, address: string): void {
+    /** Whether every try of a code is refused now, after too many failures of all addresses together. */
+    isPausedEverywhere(): boolean {
+        return this.now() < this.pausedUntil
+    }
+
+    /** Whether one more try may be checked, with `checking` tries of all addresses still waiting for their answers. */
+    hasRoomEverywhere(checking: number): boolean {
+        if (this.isPausedEverywhere()) return false
+        const now = this.now()
+        return this.recent.filter((time) => now - time < MINUTE_MS).length + checking < this.options.globalPerMinute
+    }
+
+    /** Counts a failed try (against the budget of all addresses unless told not to); true when it starts a pause of all tries. */
+    recordFailure(connectionId: string, address: string, everywhere = true): boolean {
         const now = this.now()
         const connection = this.connections.get(connectionId) ?? { failures: 0, last: now }
         this.connections.set(connectionId, { failures: connection.failures + 1, last: now })
         const count = this.addressCount(address) ?? { failures: 0, last: now }
         this.addresses.set(address, { failures: count.failures + 1, last: now })
+        return everywhere && this.countEverywhere(now)
+    }
+
+    private countEverywhere(now: number): boolean {
+        if (now - this.lastFailure > this.options.globalMemoryMs) this.pauses = 0
+        this.lastFailure = now
+        this.recent = this.recent.filter((time) => now - time < MINUTE_MS)
+        this.recent.push(now)
+        if (this.recent.length < this.options.globalPerMinute) return false
+        this.recent = []
+        this.pausedUntil = now + Math.min(this.options.globalPauseMs * 2 ** this.pauses, this.options.globalMaxPauseMs)
+        this.pauses++
+        return true
     }
 
     /** A right code clears the connection's count; the address keeps its own until it cools down. */

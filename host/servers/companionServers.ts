@@ -19,7 +19,7 @@ import { AttemptLimiter, defaultAttemptLimits, type AttemptLimitOptions } from "
 import { ServerAnnouncer, type ServicePublisher } from "./bonjour"
 import { getOS } from "./deviceKinds"
 import { createAppFileHandler } from "./staticFiles"
-import { createBoundedServer } from "../utils/boundedServer"
+import { createBoundedServer, HEADERS_TIMEOUT_MS } from "../utils/boundedServer"
 
 export interface CompanionServerOptions {
     /** the folder holding one folder of files per web app, named by the server's key */
@@ -34,6 +34,8 @@ export interface CompanionServerOptions {
     captureOutputFrame: (outputId: string) => Promise<OutputFrameMessage | null>
     /** tells the operator that a server could not listen */
     reportListenFailure: (server: ServerName, port: number, inUse: boolean) => void
+    /** tells the operator that a server refuses every try of its code for a while, after too many wrong ones */
+    reportTriesRefused?: (server: ServerName) => void
     publisher: ServicePublisher | null
     advertisedAddress: string
     log?: (text: string) => void
@@ -49,6 +51,8 @@ export interface CompanionServerOptions {
 const GUARDED_CHANNELS: Partial<Record<ServerName, string>> = { REMOTE: "ACCESS", STAGE: "LAYOUT" }
 const ADMITTED_ANSWERS: Partial<Record<ServerName, string>> = { REMOTE: "ACCESS", STAGE: "LAYOUT" }
 const WRONG_SECRET = "wrongPass"
+// the answer to a try made while tries are refused from every address: the code was not checked
+export const TRIES_REFUSED = "triesRefused"
 // a try whose answer never comes does not block the next one for longer than this
 const VERDICT_WAIT_MS = 5000
 
@@ -121,11 +125,17 @@ interface ServerRecord {
     pendingFrames: Map<string, Set<string>>
     limiter: AttemptLimiter
     /** sockets whose try of a secret is waiting or being checked: their further tries are dropped */
-    trying: Map<string, { checking: boolean; timer: ReturnType<typeof setTimeout> }>
+    trying: Map<string, { checking: boolean; counted: boolean; timer: ReturnType<typeof setTimeout> }>
 }
 
 function isRecordValue(value: unknown): value is Record<string, unknown> {
     return !!value && typeof value === "object" && !Array.isArray(value)
+}
+
+// A remembered device brings its long random token instead of the code: it cannot be guessed, so it is
+// let through while code tries are refused, and its failures do not count against the budget of all.
+function isTokenTry(server: ServerName, message: Record<string, unknown>): boolean {
+    return server === "REMOTE" && typeof ownValue<unknown>(message.data, "token") === "string"
 }
 
 // a stage display asks for an open layout without any password: only a request with one is a try
@@ -166,6 +176,8 @@ export class CompanionServers {
         const io = new SocketServer(http, {
             serveClient: false,
             maxHttpBufferSize: 1e6,
+            // a client that opened a session but never joins gives its connection back as soon as a slow one would have joined
+            connectTimeout: HEADERS_TIMEOUT_MS,
             allowRequest: (request: IncomingMessage, answer) => answer(null, isOwnPageOrigin(request.headers.origin, request.headers.host)),
         })
         const limiter = new AttemptLimiter({ ...defaultAttemptLimits, ...this.options.attemptLimits })
@@ -279,14 +291,20 @@ export class CompanionServers {
         const address = addressOf(socket)
         if (record.limiter.isConnectionCutOff(socket.id, address)) return void socket.disconnect(true)
         if (record.trying.has(socket.id)) return
+        const counted = !isTokenTry(record.name, message)
+        if (counted && !record.limiter.hasRoomEverywhere(this.checkingCount(record))) {
+            socket.emit(record.name, { channel: "ERROR", data: TRIES_REFUSED } satisfies ServerMessage)
+            return
+        }
         const check = () => {
-            record.trying.set(socket.id, { checking: true, timer: setTimeout(() => record.trying.delete(socket.id), VERDICT_WAIT_MS) })
+            record.trying.set(socket.id, { checking: true, counted, timer: setTimeout(() => record.trying.delete(socket.id), VERDICT_WAIT_MS) })
             this.forward(record, socket, message)
         }
         const delay = record.limiter.delayFor(socket.id, address)
         if (delay === 0) return check()
         record.trying.set(socket.id, {
             checking: false,
+            counted,
             timer: setTimeout(() => {
                 record.trying.delete(socket.id)
                 if (record.connections.has(socket.id)) check()
@@ -306,8 +324,18 @@ export class CompanionServers {
         if (admitted) return record.limiter.recordSuccess(socket.id)
         if (!failed) return
         const address = addressOf(socket)
-        record.limiter.recordFailure(socket.id, address)
+        if (record.limiter.recordFailure(socket.id, address, attempt.counted)) {
+            this.log(`${record.name}: too many wrong codes from all addresses; every try is refused for a while`)
+            this.options.reportTriesRefused?.(record.name)
+        }
         if (record.limiter.isConnectionCutOff(socket.id, address)) setTimeout(() => socket.disconnect(true))
+    }
+
+    /** The tries of all addresses that wait for, or are being given, their answer. */
+    private checkingCount(record: ServerRecord): number {
+        let count = 0
+        for (const attempt of record.trying.values()) if (attempt.counted) count++
+        return count
     }
 
     private async answerOutputFrame(record: ServerRecord, socket: Socket, outputId: string): Promise<void> {

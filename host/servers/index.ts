@@ -59,6 +59,7 @@ function companion(): CompanionServers {
                     ? `Port ${port} is already in use: the ${serverTitles[server]} server is not listening.`
                     : `Port ${port} could not be opened: the ${serverTitles[server]} server is not listening.`,
             ),
+        reportTriesRefused: () => sendToMain("TOAST", "$toast.code_tries_refused"),
         publisher: announce ? createMdnsPublisher() : null,
         advertisedAddress: advertisedAddress(),
     })

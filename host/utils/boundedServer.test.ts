@@ -1,66 +1,197 @@
 import type { Server } from "node:http"
 import type { AddressInfo } from "node:net"
 import { connect, type Socket } from "node:net"
+import type { Duplex } from "node:stream"
 import { afterEach, describe, expect, it } from "vitest"
-import { createBoundedServer, openConnectionCount } from "./boundedServer"
+import { answerClientError, createBoundedServer, defaultTimeouts, openConnectionCount, type ConnectionLimits, type ServerTimeouts } from "./boundedServer"
 
 const servers: Server[] = []
 const sockets: Socket[] = []
+// requests whose headers the servers have read
+let seen = 0
 afterEach(async () => {
     for (const socket of sockets.splice(0)) socket.destroy()
     for (const server of servers.splice(0)) await new Promise((resolve) => server.close(resolve))
+    await expect.poll(() => openConnectionCount()).toBe(0)
 })
 
-async function listening(limits: { perServer: number; perAddress: number }): Promise<number> {
-    const server = createBoundedServer((_request, response) => response.writeHead(200, { "Content-Length": 2 }).end("ok"), limits)
+async function listening(limits: ConnectionLimits, timeouts: ServerTimeouts = defaultTimeouts, onUpgrade?: (url: string, socket: Duplex) => void): Promise<number> {
+    const server = createBoundedServer(
+        (request, response) => {
+            seen++
+            // "/hold" is answered only when its client goes: a request being answered
+            if (request.url?.startsWith("/hold")) return
+            response.writeHead(200, { "Content-Length": 2 }).end("ok")
+        },
+        limits,
+        timeouts,
+    )
+    server.on("clientError", answerClientError)
+    if (onUpgrade) server.on("upgrade", (request, socket: Duplex) => (seen++, onUpgrade(request.url ?? "", socket)))
     servers.push(server)
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve))
     return (server.address() as AddressInfo).port
 }
 
-/** Connections that each send half a request line and hold on; `closed` counts those the server closed. */
-function holdFrom(port: number, addresses: string[]): { closed: () => number } {
-    let closed = 0
-    for (const localAddress of addresses) {
-        const socket = connect({ port, host: "127.0.0.1", localAddress }, () => socket.write("GET /ind"))
-        sockets.push(socket)
-        socket.on("error", () => undefined)
-        socket.on("close", () => closed++)
-    }
-    return { closed: () => closed }
+interface Held {
+    socket: Socket
+    closed: boolean
 }
 
-const answerFrom = (port: number, localAddress: string) =>
+/** A connection that sends these bytes and holds on; it notes when the server closes it. */
+async function hold(port: number, localAddress: string, bytes: string, allowHalfOpen = false): Promise<Held> {
+    const held: Held = { socket: connect({ port, host: "127.0.0.1", localAddress, allowHalfOpen }), closed: false }
+    sockets.push(held.socket)
+    held.socket.on("error", () => undefined)
+    held.socket.on("close", () => (held.closed = true))
+    await new Promise<void>((resolve) => held.socket.once("connect", () => resolve()))
+    held.socket.write(bytes)
+    return held
+}
+
+const HALF_LINE = "GET /ind"
+const request = (path: string, keepAlive = false) => `GET ${path} HTTP/1.1\r\nHost: x\r\n${keepAlive ? "" : "Connection: close\r\n"}\r\n`
+
+/** The status line a request on a new connection gets; "" when the connection is closed without one. */
+const answerFrom = (port: number, localAddress: string, bytes = request("/")) =>
     new Promise<string>((resolve) => {
-        const socket = connect({ port, host: "127.0.0.1", localAddress }, () => socket.write("GET / HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n"))
+        const socket = connect({ port, host: "127.0.0.1", localAddress }, () => socket.write(bytes))
         sockets.push(socket)
         let text = ""
         socket.on("data", (chunk) => (text += chunk))
         socket.on("close", () => resolve(text.split("\r\n")[0]!))
-        socket.on("error", () => resolve(""))
+        socket.on("error", () => undefined)
     })
+
+/** Holds `count` connections one after the other, so that their order is known; a whole request is read by the server before the next comes. */
+async function holdMany(port: number, count: number, localAddress: string, bytes: string): Promise<Held[]> {
+    const all: Held[] = []
+    for (let i = 0; i < count; i++) {
+        const before = seen
+        all.push(await hold(port, localAddress, bytes))
+        if (bytes.endsWith("\r\n\r\n")) await expect.poll(() => seen).toBe(before + 1)
+    }
+    return all
+}
+
+const closedOf = (held: Held[]) => held.map((one) => one.closed)
 
 describe("the connections a server takes", () => {
-    it("closes an address's connections above its limit at once, and still answers another address", async () => {
+    it("serves a client of a full address that sends its request, closing the oldest half request line for it", async () => {
         const port = await listening({ perServer: 100, perAddress: 5 })
-        const held = holdFrom(
-            port,
-            Array.from({ length: 8 }, () => "127.0.0.1"),
-        )
-        // the server keeps five and has closed the other three; the five stay until their headers' time is up
-        await expect.poll(() => held.closed() === 3 && openConnectionCount() === 5).toBe(true)
+        const held = await holdMany(port, 5, "127.0.0.1", HALF_LINE)
+        await expect.poll(() => openConnectionCount()).toBe(5)
+        // the same address as the flood, as local tools and the program's own windows come
+        expect(await answerFrom(port, "127.0.0.1")).toBe("HTTP/1.1 200 OK")
+        await expect.poll(() => closedOf(held)).toEqual([true, false, false, false, false])
         expect(await answerFrom(port, "127.0.0.2")).toBe("HTTP/1.1 200 OK")
-        expect(await answerFrom(port, "127.0.0.1")).toBe("")
     })
 
-    it("closes connections above the server's limit whatever their address, and frees the places of closed ones", async () => {
-        const port = await listening({ perServer: 4, perAddress: 100 })
-        // the connections of the case before are gone on both sides
+    it("closes half request lines before idle connections, and idle ones before long polls", async () => {
+        const port = await listening({ perServer: 3, perAddress: 3 })
+        const [poll] = await holdMany(port, 1, "127.0.0.1", request("/hold?EIO=4&transport=polling", true))
+        const idle = await hold(port, "127.0.0.1", request("/", true))
+        await new Promise<void>((resolve) => idle.socket.once("data", () => resolve()))
+        const half = await hold(port, "127.0.0.1", HALF_LINE)
+        await expect.poll(() => openConnectionCount()).toBe(3)
+        const order: boolean[][] = []
+        for (let i = 0; i < 3; i++) {
+            await holdMany(port, 1, "127.0.0.1", request("/hold", true))
+            await expect.poll(() => closedOf([half, idle, poll!]).filter(Boolean).length).toBe(i + 1)
+            order.push(closedOf([half, idle, poll!]))
+        }
+        expect(order).toEqual([
+            [true, false, false],
+            [true, true, false],
+            [true, true, true],
+        ])
+    })
+
+    it("keeps a request being answered, and refuses a newcomer when nothing else may go", async () => {
+        const port = await listening({ perServer: 2, perAddress: 2 })
+        const answering = await holdMany(port, 2, "127.0.0.1", request("/hold", true))
+        await expect.poll(() => openConnectionCount()).toBe(2)
+        expect(await answerFrom(port, "127.0.0.1")).toBe("")
+        expect(closedOf(answering)).toEqual([false, false])
+    })
+
+    it("keeps connections of the program's own windows, and takes more of them above its budget rather than refuse one", async () => {
+        const port = await listening({ perServer: 2, perAddress: 2, isOwnClient: (request) => request.url === "/hold?key=own", ownReserve: 1 })
+        const [own] = await holdMany(port, 1, "127.0.0.1", request("/hold?key=own", true))
+        // another client's request may be closed even while it is answered
+        const [other] = await holdMany(port, 1, "127.0.0.1", request("/hold", true))
+        const more = await holdMany(port, 2, "127.0.0.1", request("/hold?key=own", true))
+        await expect.poll(() => closedOf([own!, other!, ...more])).toEqual([false, true, false, false])
+        await expect.poll(() => openConnectionCount()).toBe(3)
+        // the reserve is full of the windows' own connections
+        expect(await answerFrom(port, "127.0.0.1")).toBe("")
+        expect(closedOf([own!, ...more])).toEqual([false, false, false])
+    })
+
+    it("keeps a window's upgraded bridge, but not an upgrade it refused that the other end holds half-closed", async () => {
+        const own = (request: { url?: string }) => request.url === "/bridge?token=own"
+        const port = await listening({ perServer: 2, perAddress: 2, isOwnClient: own }, defaultTimeouts, (url, socket) => {
+            // a WebSocket ends its side when the other end does
+            socket.on("end", () => socket.end())
+            if (url === "/bridge?token=own") socket.write("HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n")
+            else socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n")
+        })
+        const upgrade = (token: string) => `GET /bridge?token=${token} HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n`
+        const [bridge] = await holdMany(port, 1, "127.0.0.1", upgrade("own"))
+        // the other end keeps its side of the refused upgrade open
+        const before = seen
+        await hold(port, "127.0.0.1", upgrade("guess"), true)
+        await expect.poll(() => seen).toBe(before + 1)
+        await expect.poll(() => openConnectionCount()).toBe(2)
+        expect(await answerFrom(port, "127.0.0.1")).toBe("HTTP/1.1 200 OK")
+        // the refused upgrade is gone on the server's side (its other end, half-closed, hears of it only when it writes)
+        await expect.poll(() => openConnectionCount()).toBe(1)
+        expect(closedOf([bridge!])).toEqual([false])
+    })
+
+    it("makes room from the address that holds most, so a flood from one address never pushes out another", async () => {
+        const port = await listening({ perServer: 5, perAddress: 100 })
+        const other = await holdMany(port, 1, "127.0.0.2", HALF_LINE)
+        const flood = await holdMany(port, 4, "127.0.0.3", HALF_LINE)
+        await expect.poll(() => openConnectionCount()).toBe(5)
+        await holdMany(port, 3, "127.0.0.4", request("/hold", true))
+        await expect.poll(() => closedOf(flood)).toEqual([true, true, true, false])
+        expect(closedOf(other)).toEqual([false])
+    })
+
+    it("gives each server a budget of its own: a full server leaves the other's whole", async () => {
+        const full = await listening({ perServer: 4, perAddress: 4 })
+        const other = await listening({ perServer: 4, perAddress: 4 })
+        await holdMany(full, 4, "127.0.0.1", request("/hold", true))
+        await expect.poll(() => openConnectionCount()).toBe(4)
+        expect(await answerFrom(full, "127.0.0.1")).toBe("")
+        const kept = await holdMany(other, 3, "127.0.0.1", request("/hold", true))
+        await expect.poll(() => openConnectionCount()).toBe(7)
+        expect(await answerFrom(other, "127.0.0.1")).toBe("HTTP/1.1 200 OK")
+        expect(closedOf(kept)).toEqual([false, false, false])
+    })
+
+    it("gives the place of a closed connection back: a phone that reconnects all service long is never refused", async () => {
+        const port = await listening({ perServer: 3, perAddress: 2 })
+        const answers = new Set<string>()
+        for (let i = 0; i < 200; i++) answers.add(await answerFrom(port, "127.0.0.9"))
+        expect([...answers]).toEqual(["HTTP/1.1 200 OK"])
         await expect.poll(() => openConnectionCount()).toBe(0)
-        const held = holdFrom(port, ["127.0.0.1", "127.0.0.2", "127.0.0.3", "127.0.0.4", "127.0.0.5", "127.0.0.6"])
-        await expect.poll(() => held.closed() === 2 && openConnectionCount() === 4).toBe(true)
-        for (const socket of sockets.splice(0)) socket.destroy()
+        // and held connections that are closed by their clients leave no count behind
+        const held = await holdMany(port, 2, "127.0.0.9", request("/hold", true))
+        await expect.poll(() => openConnectionCount()).toBe(2)
+        for (const one of held) one.socket.destroy()
         await expect.poll(() => openConnectionCount()).toBe(0)
-        expect(await answerFrom(port, "127.0.0.7")).toBe("HTTP/1.1 200 OK")
+        expect(closedOf(await holdMany(port, 2, "127.0.0.9", request("/hold", true)))).toEqual([false, false])
+        await expect.poll(() => openConnectionCount()).toBe(2)
+    })
+
+    it.each([
+        ["headers that do not come in time", "GET / HTTP/1.1\r\nHost: x\r\n", "HTTP/1.1 408 Request Timeout"],
+        ["headers too large", `GET / HTTP/1.1\r\nHost: x\r\nX-Pad: ${"a".repeat(20000)}\r\n\r\n`, "HTTP/1.1 431 Request Header Fields Too Large"],
+        ["a request line that is not HTTP", "HELLO THERE\r\n\r\n", "HTTP/1.1 400 Bad Request"],
+    ])("answers %s with their status and closes the connection", async (_case, bytes, status) => {
+        const port = await listening({ perServer: 10, perAddress: 10 }, { ...defaultTimeouts, headersMs: 300, requestMs: 600, checkMs: 100 })
+        expect(await answerFrom(port, "127.0.0.1", bytes)).toBe(status)
     })
 })

@@ -4,7 +4,7 @@ import { readdir, readFile as readFileP, stat as statP } from "node:fs/promises"
 import { extname, join } from "node:path"
 import { writeFileAtomicSync } from "../data/atomicFile"
 import { resolveInsideFolder } from "../data/fileNames"
-import { findShowFile } from "../data/showFiles"
+import { findShowFile, withoutByteOrderMark } from "../data/showFiles"
 import { createThumbnail, isThumbnailMedia, LISTING_THUMBNAIL_SIZE, thumbnailOutputPath } from "../media/thumbnails"
 import { sendToMain } from "../IPC/toMainWindow"
 import type { FileAnswer } from "../../types/ipc/mainMessages"
@@ -181,6 +181,7 @@ export function createFolder(path: string): string {
 
 /** Parses a show or bible file; text after the end of the record (first "}}]") is tolerated once. */
 export function parseJSON(text: string): any {
+    text = withoutByteOrderMark(text)
     try {
         return JSON.parse(text)
     } catch {

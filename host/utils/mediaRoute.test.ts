@@ -1,8 +1,8 @@
-import { mkdtempSync, writeFileSync } from "node:fs"
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from "node:fs"
 import { request } from "node:http"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
-import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest"
 import { ipcHost } from "../bridge/server"
 import { PageServer } from "./pageServer"
 import { mediaKeyFor, mediaPathOf, parseRange, mediaRoute } from "./mediaRoute"
@@ -31,6 +31,8 @@ describe("byte ranges", () => {
 
 describe("the media route", () => {
     const folder = mkdtempSync(join(tmpdir(), "tavorin-media-"))
+    // the settings that name the media folders live here
+    vi.stubEnv("BQ_MOCK_STORE_PATH", join(folder, "store"))
     const file = join(folder, "my file #1.webm")
     writeFileSync(file, Buffer.alloc(1000, 7))
     const pages = new PageServer({ ui: folder, publicDir: folder, bridgeScript: () => "" })
@@ -45,8 +47,27 @@ describe("the media route", () => {
     ipcHost.kindOf = (which) => (which === endpoint ? "main" : defaultKindOf(which))
     const address = (path: string, withKey = key) => `/media/${withKey}/` + path.split("/").filter(Boolean).map(encodeURIComponent).join("/")
 
-    beforeAll(() => pages.listen(0))
+    // a media folder with links in it; "elsewhere" is outside every media folder
+    const media = join(folder, "Media")
+    const songs = join(folder, "Songs")
+    const elsewhere = join(folder, "elsewhere")
+    for (const made of [media, songs, elsewhere]) mkdirSync(made)
+    writeFileSync(join(elsewhere, "passwd"), "root:x:0:0")
+    writeFileSync(join(songs, "cover.png"), "png")
+    writeFileSync(join(media, "Église.png"), "picture")
+    symlinkSync(join(elsewhere, "passwd"), join(media, "passwd.png"))
+    symlinkSync(elsewhere, join(media, "linked folder"))
+    symlinkSync(join(songs, "cover.png"), join(media, "cover.png"))
+    symlinkSync(join(elsewhere, "passwd"), join(folder, "loose link.png"))
+
+    beforeAll(async () => {
+        const { stores } = await import("../data/store")
+        stores.SETTINGS.set("mediaFolders", { a: { name: "Media", path: media } })
+        stores.SETTINGS.set("audioFolders", { b: { name: "Songs", path: songs } })
+        await pages.listen(0)
+    })
     afterAll(() => {
+        vi.unstubAllEnvs()
         ipcHost.kindOf = defaultKindOf
         ipcHost.unregister(9001)
         ipcHost.unregister(9003)
@@ -78,6 +99,16 @@ describe("the media route", () => {
         expect([answer.status, answer.length]).toEqual([status, length])
         if (status === 200) expect(answer.headers["content-type"]).toBe(length === 7 ? "application/octet-stream" : "video/webm")
         if (status === 206) expect(answer.headers["content-range"]).toBe("bytes 10-19/1000")
+    })
+
+    it.each([
+        ["a picture of a media folder", () => join(media, "Église.png"), 200],
+        ["a file link in a media folder to a file outside them", () => join(media, "passwd.png"), 403],
+        ["a file through a folder link to outside them", () => join(media, "linked folder", "passwd"), 403],
+        ["a link in a media folder to a file of another one", () => join(media, "cover.png"), 200],
+        ["a link elsewhere to a file outside them", () => join(folder, "loose link.png"), 403],
+    ])("%s answers %s", async (_case, path, status) => {
+        expect((await get(address(path()))).status).toBe(status)
     })
 
     it("stops serving a closed window's key", async () => {

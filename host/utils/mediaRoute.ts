@@ -2,6 +2,8 @@ import { createHmac, randomBytes } from "node:crypto"
 import { createReadStream, statSync } from "node:fs"
 import type { IncomingMessage, ServerResponse } from "node:http"
 import { extname, resolve } from "node:path"
+import { mediaFolderPaths } from "../api/access"
+import { leadsOutByLink } from "../api/guards"
 import type { WindowKind } from "../bridge/access"
 import { ipcHost, type IpcEvent } from "../bridge/server"
 import type { PageServer } from "./pageServer"
@@ -72,6 +74,11 @@ export function mediaKeyFor(token: string): string {
 /** The key is valid while the window that was given it still holds its bridge token. */
 export function isValidMediaKey(key: string): boolean {
     return mediaKeyHolder(key) !== null
+}
+
+/** Whether the address is a media request with the key of an open window. */
+export function carriesMediaKey(url: URL): boolean {
+    return url.pathname.startsWith(MEDIA_PREFIX) && isValidMediaKey(url.pathname.slice(MEDIA_PREFIX.length).split("/")[0] ?? "")
 }
 
 /** The kind of window whose key this is; null for a key of no open window. */
@@ -164,6 +171,8 @@ export function mediaRoute(request: IncomingMessage, response: ServerResponse, u
     } catch {
         return refuse(response, 404)
     }
+    // a link in a media folder to a file elsewhere (a "picture" that is a system file) is never followed
+    if (leadsOutByLink(path, mediaFolderPaths())) return refuse(response, 403)
 
     const range = parseRange(request.headers.range, size)
     const type = mediaContentType(path)
@@ -195,5 +204,6 @@ function answerMediaKey(event: IpcEvent, message: unknown): void {
 /** Serves local media to the windows and hands each window its key. */
 export function installMediaRoute(pages: PageServer): void {
     pages.addRoute(mediaRoute)
+    pages.addOwnRequestCheck(carriesMediaKey)
     ipcHost.on(MEDIA_CHANNEL, answerMediaKey)
 }

@@ -2,7 +2,7 @@ import { createReadStream, statSync } from "node:fs"
 import type { IncomingMessage, Server, ServerResponse } from "node:http"
 import type { AddressInfo } from "node:net"
 import { extname, resolve, sep } from "node:path"
-import { answerClientError, createBoundedServer } from "./boundedServer"
+import { answerClientError, createBoundedServer, PAGE_SERVER_CONNECTIONS, PAGE_SERVER_OWN_RESERVE } from "./boundedServer"
 import { playerEmbeds, playerImages, type PlayerEmbeds } from "./playerEmbeds"
 import { errorText, logErrorOnce } from "./repeatedLog"
 
@@ -36,6 +36,8 @@ export interface PageServerRoots {
 }
 
 export type RouteHandler = (request: IncomingMessage, response: ServerResponse, url: URL) => boolean | Promise<boolean>
+/** Whether a request carries the key of one of the program's own windows. */
+export type OwnRequestCheck = (url: URL) => boolean
 
 /** Resolves a request path inside a folder, or null when it would leave it. */
 export function resolveInside(folder: string, requestPath: string): string | null {
@@ -106,10 +108,19 @@ function sendFile(response: ServerResponse, path: string, policy: string): boole
 export class PageServer {
     readonly server: Server
     private routes: RouteHandler[] = []
+    private ownRequestChecks: OwnRequestCheck[] = []
     port = 0
 
     constructor(private readonly roots: PageServerRoots) {
-        this.server = createBoundedServer((request, response) => void this.answer(request, response))
+        // The windows come from loopback like any other local process: what other processes hold never
+        // keeps them out. A connection that carried a window's key (or its bridge) stays; any other is
+        // closed to make room for a newcomer when the server is full.
+        this.server = createBoundedServer((request, response) => void this.answer(request, response), {
+            perServer: PAGE_SERVER_CONNECTIONS,
+            perAddress: PAGE_SERVER_CONNECTIONS,
+            isOwnClient: (request) => this.isOwnRequest(request),
+            ownReserve: PAGE_SERVER_OWN_RESERVE,
+        })
         // A request that is not HTTP (a bad request line, bad headers) or too slow gets Node's own answer on
         // its connection (400, 431, 408), which is then closed; nothing else notices it.
         this.server.on("clientError", (error: NodeJS.ErrnoException, socket) => {
@@ -124,6 +135,22 @@ export class PageServer {
 
     addRoute(handler: RouteHandler): void {
         this.routes.push(handler)
+    }
+
+    /** Adds a way to know the requests of the program's own windows (by the key they carry). */
+    addOwnRequestCheck(check: OwnRequestCheck): void {
+        this.ownRequestChecks.push(check)
+    }
+
+    private isOwnRequest(request: IncomingMessage): boolean {
+        if (!this.ownRequestChecks.length) return false
+        let url: URL
+        try {
+            url = new URL(request.url || "/", this.origin)
+        } catch {
+            return false
+        }
+        return this.ownRequestChecks.some((check) => check(url))
     }
 
     async listen(port = 0): Promise<number> {

@@ -118,6 +118,12 @@ const receivers: Record<string, (data: any) => void> = {
         setRemoteStoreKey("password", "required", !!data?.password)
     },
     ERROR: (data) => {
+        // the program refuses every code for a while after too many wrong ones: this one was not checked
+        if (data === "triesRefused") {
+            addRemoteError(translateRemote("remote.tries_refused"))
+            setRemoteStoreKey("password", "required", true)
+            return setRemoteStore("isConnected", false)
+        }
         if (data !== "wrongPass") return addRemoteError(String(data))
         addRemoteError(translateRemote("remote.wrong_password"))
         forgetToken()

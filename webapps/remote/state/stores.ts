@@ -45,6 +45,7 @@ export const remoteDictionary: Dictionary = {
         submit: "Submit",
         password: "Password",
         wrong_password: "Wrong password",
+        tries_refused: "Too many wrong codes were tried. Wait a few minutes, then try again.",
         quick_play: "Quick play",
         search: "Search",
         search_scripture: "Search scripture",
