@@ -55,7 +55,8 @@ export class OutputVisibility {
             if (covered >= 0.5 && !wasShown) await OutputVisibility.focusWhenPlaced(id)
         } else {
             await OutputVisibility.hideWindow(window, output)
-            if (enabled && !request.auto) toApp("MAIN", { channel: "ALERT", data: "error.display" })
+            // the operator is asked for a screen for this output, the one that could not be shown
+            if (enabled && !request.auto) toApp("MAIN", { channel: "ALERT", data: { text: "error.display", outputId: id } })
             // the main window is in front again once the output that covered it is gone: it takes the keys
             if (wasShown && covered >= 0.5) await getMainWindow()?.window.focus()
         }
