@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import type { Page } from "playwright-core"
 import type { ChildProcess } from "node:child_process"
 import { startHost, startPastFirstStart, waitFor, type HostHandle } from "./harness"
+import { PNG } from "pngjs"
 import { hasXvfb, startWindowManager, startXvfb, type XServer } from "./xvfb"
 
 async function windowBounds(page: Page) {
@@ -44,6 +45,24 @@ describe.skipIf(!hasXvfb())("output windows on two displays of one X screen", ()
         await waitFor(() => outputPage.evaluate(() => document.querySelector("main.app")?.getAttribute("data-window") === "output"))
         await waitFor(async () => (await windowBounds(outputPage)).x === 1920)
         expect(await windowBounds(outputPage)).toEqual(right)
+    })
+
+    it("shows black where its page has drawn nothing, never the browser's white", async () => {
+        const main = await host.mainPage()
+        const outputPage = await waitFor(() =>
+            host.browser
+                .contexts()
+                .flatMap((c) => c.pages())
+                .find((p) => p !== main && !p.isClosed() && p.url().endsWith("/index.html")),
+        )
+        // the page as it is before its first paint of its own: nothing of the program's drawn
+        await outputPage.evaluate(() => {
+            document.head.replaceChildren()
+            document.body.replaceChildren()
+        })
+        const png = PNG.sync.read(await outputPage.screenshot())
+        const middle = (Math.floor(png.height / 2) * png.width + Math.floor(png.width / 2)) * 4
+        expect([...png.data.subarray(middle, middle + 3)]).toEqual([0, 0, 0])
     })
 
     it("keeps a shown output on its display when its window is made again", async () => {
