@@ -5,7 +5,7 @@ import { translate } from "../state/language"
 import { activePopup, activeRename, currentOutputSettings, currentWindow, popupData, disabledServers, outputDisplay, outputs, serverData, stageLayouts, styles, theme, themes } from "../state/stores"
 import { uid } from "../../core/uid"
 import { newToast } from "../state/utils"
-import { getActiveOutputs as activeOutputIds, getOutputAspect as outputAspect, getOutputResolution as outputResolution, sortedOutputIds } from "../../core/output/outputShape"
+import { amountCovered, getActiveOutputs as activeOutputIds, getOutputAspect as outputAspect, getOutputResolution as outputResolution, sortedOutputIds } from "../../core/output/outputShape"
 import { AudioMixer } from "./media/audioMixer"
 
 export type Outputs = Record<string, Output>
@@ -38,17 +38,10 @@ interface ListedDisplay {
     bounds: Place
 }
 
-function shareCovered(a: Place, b: Place): number {
-    const width = Math.max(0, Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x))
-    const height = Math.max(0, Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y))
-    const area = a.width * a.height
-    return area ? (width * height) / area : 0
-}
-
 /** The other enabled outputs whose window lies mostly on the display. */
 export function outputsOnDisplay(display: Place, all: Outputs, exceptId: string): string[] {
     return Object.entries(all)
-        .filter(([id, output]) => id !== exceptId && output.enabled && !output.isKeyOutput && output.bounds && shareCovered(display, output.bounds) > 0.5)
+        .filter(([id, output]) => id !== exceptId && output.enabled && !output.isKeyOutput && output.bounds && amountCovered(display, output.bounds) > 0.5)
         .map(([id]) => id)
 }
 
@@ -59,7 +52,7 @@ export function outputsOnDisplay(display: Place, all: Outputs, exceptId: string)
  */
 export function freeDisplayFor(displays: readonly ListedDisplay[], all: Outputs, id: string, mainWindow: Place | null): ListedDisplay | null {
     const free = displays.filter((display) => !outputsOnDisplay(display.bounds, all, id).length)
-    return free.find((display) => !mainWindow || shareCovered(display.bounds, mainWindow) <= 0.5) ?? free[0] ?? null
+    return free.find((display) => !mainWindow || amountCovered(display.bounds, mainWindow) <= 0.5) ?? free[0] ?? null
 }
 
 function mainWindowPlace(): Place | null {
