@@ -42,17 +42,22 @@ describe.skipIf(!hasXvfb() || !hasXdotool)("an output over the main window on on
     // Shift typed until the window in front sees one tells when that moment has come
     const takesKeys = async (inOutput: boolean) => {
         const pages = inOutput ? outputPages() : [main]
-        for (const page of pages) await page.evaluate(() => ((window as any).shiftSeen ??= (addEventListener("keydown", (e) => e.key === "Shift" && ((window as any).shiftSeen = 2)), 1)))
+        const counts = () => Promise.all(pages.map((page) => page.evaluate(() => (window as any).shiftsSeen as number)))
+        for (const page of pages)
+            await page.evaluate(() => {
+                if ((window as any).shiftsSeen !== undefined) return
+                ;(window as any).shiftsSeen = 0
+                addEventListener("keydown", (event) => event.key === "Shift" && (window as any).shiftsSeen++)
+            })
+        const before = await counts()
         await waitFor(
             async () => {
                 xdotool("key", "shift")
-                for (const page of pages) if ((await page.evaluate(() => (window as any).shiftSeen === 2).catch(() => false)) === true) return true
-                return false
+                return (await counts()).some((count, index) => count > before[index]!)
             },
             15000,
             200,
         )
-        for (const page of pages) await page.evaluate(() => ((window as any).shiftSeen = 1)).catch(() => undefined)
     }
     const dev = <T>(run: string, arg?: unknown) =>
         main.evaluate(([code, value]) => new Function("dev", "arg", `return (${code})(dev, arg)`)((window as any).tavorinDev, value), [run, arg] as const) as Promise<T>
