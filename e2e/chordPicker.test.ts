@@ -111,7 +111,7 @@ describe("the chord picker", () => {
         expect(await dev<number>(`tavorinDev.readStore("undoHistory").length`)).toBe(steps + 3)
 
         // each undo takes back one of the three
-        await main.locator("body").click({ position: { x: 5, y: 5 } })
+        await main.locator("body").click({ position: { x: 600, y: 5 } })
         await main.keyboard.press("Control+z")
         await waitFor(async () => (await chordsOfFirstLine())[0]?.key === "Am7")
         await main.keyboard.press("Control+z")

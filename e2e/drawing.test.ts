@@ -92,7 +92,7 @@ async function paintStroke(from: { x: number; y: number }, to: { x: number; y: n
 
 describe("drawing on the output", () => {
     it("paints a stroke that the output window shows along its path, one painting per slide", async () => {
-        await main.locator("body").click({ position: { x: 5, y: 5 } })
+        await main.locator("body").click({ position: { x: 600, y: 5 } })
         await main.keyboard.press("4")
         await main.locator(".draw-centre .slide").waitFor()
         await main.locator("#leftPanel").getByText("Paint", { exact: true }).click()
@@ -110,7 +110,7 @@ describe("drawing on the output", () => {
         expect(await panel.locator("button.clear-drawing").isDisabled()).toBe(false)
 
         // the next slide has a painting of its own (none); coming back brings the stroke back
-        await main.locator("body").click({ position: { x: 5, y: 5 } })
+        await main.locator("body").click({ position: { x: 600, y: 5 } })
         await main.keyboard.press("ArrowRight")
         await waitFor(() => dev<boolean>("(d) => d.readStore('outputs').out1.out.slide?.index === 1"))
         await waitFor(strokeGone, 10000)

@@ -116,7 +116,7 @@ describe("the edit tools panel", () => {
 
     it("pastes a copied box style onto three items", async () => {
         await main.keyboard.press("Escape")
-        await main.locator("body").click({ position: { x: 5, y: 5 } })
+        await main.locator("body").click({ position: { x: 600, y: 5 } })
         await select([])
         await tab("Items").click()
         for (let n = 0; n < 2; n++) await main.locator(".addItems .add_text").click()

@@ -226,7 +226,7 @@ describe("find and replace from the format menu", () => {
 describe("keys", () => {
     it("lists the shortcuts on Ctrl+?", async () => {
         await resetShow()
-        await main.locator("body").click({ position: { x: 5, y: 5 } })
+        await main.locator("body").click({ position: { x: 600, y: 5 } })
         await main.keyboard.press("Control+?")
         await popup().waitFor()
         expect(await popupTitle()).toBe("Shortcuts")

@@ -60,7 +60,7 @@ describe("importing the program's own files", () => {
         await importThrough(page, "tavorin", "Morning Hymn.show")
         await page.locator(".drawer").getByText("Morning Hymn", { exact: true }).first().waitFor()
         expect(await showNames()).toContain("Morning Hymn")
-        await page.locator("body").click({ position: { x: 5, y: 5 } })
+        await page.locator("body").click({ position: { x: 600, y: 5 } })
         await page.keyboard.press("Control+z")
         await waitFor(async () => !(await showNames()).includes("Morning Hymn"))
     })
@@ -216,7 +216,7 @@ describe("a schedule carried to another machine", () => {
         }, items)
         await page.locator(".projectItem", { hasText: "Order of service" }).waitFor()
 
-        await page.locator("body").click({ position: { x: 5, y: 5 } })
+        await page.locator("body").click({ position: { x: 600, y: 5 } })
         await page.keyboard.press("Control+e")
         const exporting = page.locator(".popup[data-popup='export']")
         await exporting.locator("#export_scope_project").click()

@@ -95,7 +95,7 @@ describe("text and ChordPro files", () => {
 
     it("makes the quick-lyrics example of the create-show popup a verse with a child slide and the chorus twice", async () => {
         await closePopup(page)
-        await page.locator("body").click({ position: { x: 5, y: 5 } })
+        await page.locator("body").click({ position: { x: 600, y: 5 } })
         await page.keyboard.press("Control+n")
         const popup = page.locator(".popup[data-popup='show']")
         await popup.waitFor()
@@ -115,7 +115,7 @@ describe("text and ChordPro files", () => {
         await closePopup(page)
         await page.context().grantPermissions(["clipboard-read", "clipboard-write"])
         await page.evaluate(() => navigator.clipboard.writeText("Pasted hymn of praise\nsung at the end of the day"))
-        await page.locator("body").click({ position: { x: 5, y: 5 } })
+        await page.locator("body").click({ position: { x: 600, y: 5 } })
         await page.keyboard.press("Control+Alt+i")
         const show = await importedShow("Pasted hymn of praise")
         expect(slideTexts(show)).toEqual(["Pasted hymn of praise/sung at the end of the day"])

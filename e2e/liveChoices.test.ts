@@ -140,7 +140,7 @@ describe("overlays over a live slide and background", () => {
         expect((await liveOut()).overlays).toEqual([])
         await waitFor(async () => !(await previewText()).includes("My overlay"))
 
-        await main.locator("body").click({ position: { x: 5, y: 5 } })
+        await main.locator("body").click({ position: { x: 600, y: 5 } })
         await main.keyboard.press("Control+z")
         await waitFor(async () => (await outputText()).includes("My overlay"))
         expect((await liveOut()).overlays).toEqual(["mine"])
@@ -155,7 +155,7 @@ describe("overlays over a live slide and background", () => {
         )
         await card(copyId).click()
         await waitFor(async () => (await outputText()).includes("My overlay"))
-        await main.locator("body").click({ position: { x: 5, y: 5 } })
+        await main.locator("body").click({ position: { x: 600, y: 5 } })
         await main.keyboard.press("Control+z")
         await waitFor(async () => !(await outputText()).includes("My overlay"))
         expect((await liveOut()).overlays).toEqual([])

@@ -161,6 +161,28 @@ describe("no transition", () => {
         )
         expect(both.old).toBe(false)
     })
+
+    it("chosen in the preview's transition popup after the styles' one, is the outputs' and not the style's", async () => {
+        await dev(
+            "(d) => { d.setStore('activePopup', null); d.setStore('styles', { plain: { name: 'Plain', transition: { text: { type: 'blur', duration: 700, easing: 'sine' } } } }); d.setStore('transitionData', { text: { type: 'fade', duration: 4000, easing: 'linear' }, media: { type: 'none', duration: 0 } }) }",
+        )
+        const dialog = main.locator(".popup[data-popup='transition']")
+        // the styles' Transition opened and closed unchanged
+        await main.locator(".pageButton[data-title^='Settings']").click()
+        await main.locator("#settings_tab_styles").click()
+        await main.locator("#styleEditor .popupPicker[data-title='Transition']").click()
+        await dialog.waitFor()
+        await main.keyboard.press("Escape")
+        await dialog.waitFor({ state: "detached" })
+        // then the preview's, on the show page
+        await main.locator(".pageButton").first().click()
+        await main.locator("#previewArea [data-title='Transition']").first().click()
+        await dialog.locator("#transition_type_none").click()
+        await waitFor(() => dev<boolean>("(d) => d.readStore('transitionData').text.type === 'none'"))
+        expect(await dev("(d) => d.readStore('styles').plain.transition")).toEqual({ text: { type: "blur", duration: 700, easing: "sine" } })
+        await main.keyboard.press("Escape")
+        await dialog.waitFor({ state: "detached" })
+    })
 })
 
 describe("keys meant for an open list or palette", () => {
@@ -190,6 +212,50 @@ describe("keys meant for an open list or palette", () => {
         // with nothing open, Escape clears the outputs
         await main.keyboard.press("Escape")
         await waitFor(async () => (await liveNow()).slide === null)
+    })
+
+    const menus = [
+        { name: "the title bar's File menu", opener: ".titlebar .menuButton[data-menu='file']", right: false, open: ".contextMenu.menu" },
+        { name: "a slide's menu", opener: ".grid > .slide .slideArea", right: true, open: ".contextMenu:not(.menu)" },
+        { name: "the transition popup", opener: "#previewArea [data-title='Transition']", right: false, open: ".popup[data-popup='transition']" },
+    ]
+
+    it.each(menus)("Escape, '.', F1, the arrows and Space with $name open leave the live slide and background; Escape closes only that", async ({ opener, right, open }) => {
+        await dev(
+            "(d) => { d.setStore('activePopup', null); d.setStore('selected', { id: null, data: [] }); d.setStore('activePage', 'show'); d.setStore('activeShow', { id: 'live', type: 'show' }) }",
+        )
+        await setOutput("background", { path: picture, type: "image" })
+        await setOutput("slide", { id: "live", layout: "l", index: 0 })
+        await main
+            .locator(opener)
+            .first()
+            .click(right ? { button: "right" } : {})
+        await main.locator(open).first().waitFor()
+        for (const key of [".", "F1", "ArrowRight", " ", "ArrowLeft", "Escape"]) {
+            await main.keyboard.press(key)
+            await keysHandled()
+            expect(await liveNow(), key).toEqual({ slide: 0, background: true })
+        }
+        await main.locator(open).first().waitFor({ state: "detached" })
+        // with it closed, the next → steps the live slide
+        await main.keyboard.press("ArrowRight")
+        await waitFor(async () => (await liveNow()).slide === 1)
+    })
+
+    it("→ steps the live slide on the show page after an item was selected on the stage page", async () => {
+        await dev(
+            "(d) => { d.setStore('activePopup', null); d.setStore('selected', { id: null, data: [] }); d.setStore('stageLayouts', { board: { name: 'Band', items: { clock: { type: 'clock', enabled: true, style: 'left:100px;top:100px;width:600px;height:300px;' } }, settings: {} } }); d.setStore('activeStage', { id: 'board', items: [] }); d.setStore('activeShow', { id: 'live', type: 'show' }) }",
+        )
+        await setOutput("slide", { id: "live", layout: "l", index: 0 })
+        await main.locator(".pageButton[data-title^='Stage']").click()
+        await main.locator(".center .stagePreview .stageItem[data-item='clock']").click()
+        await waitFor(() => dev<boolean>("(d) => d.readStore('activeStage').items.length === 1"))
+        await main.locator(".pageButton").first().click()
+        await main.locator(".grid > .slide").first().waitFor()
+        await main.keyboard.press("ArrowRight")
+        await waitFor(async () => (await liveNow()).slide === 1)
+        await main.keyboard.press("ArrowLeft")
+        await waitFor(async () => (await liveNow()).slide === 0)
     })
 })
 

@@ -41,7 +41,7 @@ describe("menu entries do what they say", () => {
         await card.click({ button: "right" })
         await menu().getByText("Delete", { exact: true }).click()
         await waitFor(async () => !Object.hasOwn(await effects(), id))
-        await main.locator("body").click({ position: { x: 5, y: 5 } })
+        await main.locator("body").click({ position: { x: 600, y: 5 } })
         await main.keyboard.press("Control+z")
         await waitFor(async () => Object.hasOwn(await effects(), id))
     })

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import type { Page } from "playwright-core"
 import type { ChildProcess } from "node:child_process"
 import { startHost, startPastFirstStart, waitFor, type HostHandle } from "./harness"
+import { PNG } from "pngjs"
 import { hasXvfb, startWindowManager, startXvfb, type XServer } from "./xvfb"
 
 async function windowBounds(page: Page) {
@@ -44,6 +45,24 @@ describe.skipIf(!hasXvfb())("output windows on two displays of one X screen", ()
         await waitFor(() => outputPage.evaluate(() => document.querySelector("main.app")?.getAttribute("data-window") === "output"))
         await waitFor(async () => (await windowBounds(outputPage)).x === 1920)
         expect(await windowBounds(outputPage)).toEqual(right)
+    })
+
+    it("shows black where its page has drawn nothing, never the browser's white", async () => {
+        const main = await host.mainPage()
+        const outputPage = await waitFor(() =>
+            host.browser
+                .contexts()
+                .flatMap((c) => c.pages())
+                .find((p) => p !== main && !p.isClosed() && p.url().endsWith("/index.html")),
+        )
+        // the page as it is before its first paint of its own: nothing of the program's drawn
+        await outputPage.evaluate(() => {
+            document.head.replaceChildren()
+            document.body.replaceChildren()
+        })
+        const png = PNG.sync.read(await outputPage.screenshot())
+        const middle = (Math.floor(png.height / 2) * png.width + Math.floor(png.width / 2)) * 4
+        expect([...png.data.subarray(middle, middle + 3)]).toEqual([0, 0, 0])
     })
 
     it("keeps a shown output on its display when its window is made again", async () => {
@@ -150,5 +169,37 @@ describe.skipIf(!hasXvfb())("the top bar's output button with three outputs on t
         await button().click()
         await waitFor(async () => (await shownStates()).filter(Boolean).length === 2, 15000)
         await waitFor(async () => (await button().getAttribute("class"))?.includes(" on"))
+    })
+
+    it("a new stage output comes up on a free screen, and where it cannot show the operator is asked on its tab", async () => {
+        // Primary back on the second display with the others (the screen choice its refusal opened closed):
+        // the first display, under the main window, is the free one
+        await dev(
+            "(d, right) => { d.setStore('activePopup', null); const all = d.readStore('outputs'); const id = Object.keys(all).find((key) => !['side', 'stage'].includes(key)); d.setStore('outputs', { ...all, [id]: { ...all[id], bounds: right, screen: '2' } }) }",
+            right,
+        )
+        await button().click()
+        await button().click()
+        await waitFor(allShown(false), 15000)
+        await button().click()
+        await waitFor(allShown(true), 15000)
+        await main.locator(".pageButton[data-title^='Settings']").click()
+        await main.locator("#settings_tab_display_settings").click()
+        const known = await dev<string[]>("(d) => Object.keys(d.readStore('outputs'))")
+        await main.locator(".recordTabs .addRecord").click()
+        await main.locator(".popup[data-popup='choose_output']").getByText("Stage", { exact: true }).click()
+        const added = await waitFor(async () => (await dev<string[]>("(d) => Object.keys(d.readStore('outputs'))")).find((id) => !known.includes(id)))
+        // put on the display no other output is on, not on the projector's
+        await waitFor(() => dev<boolean>("(d, id) => d.readStore('outputs')[id].screen === '1'", added))
+        expect(await dev("(d, id) => d.readStore('outputs')[id].bounds", added)).toEqual({ x: 0, y: 0, width: 1920, height: 1080 })
+        // it may not cover the main window unasked: the screen choice opens on this output, with the reason
+        const choice = main.locator(".popup[data-popup='choose_screen']")
+        await choice.getByText("Could not show output window on current display").waitFor()
+        expect(await dev("(d) => d.readStore('currentOutputSettings')")).toBe(added)
+        // the outputs already on the second display are named on it
+        expect(await choice.locator('.display[data-display="2"] [data-others]').innerText()).toContain("Side")
+        await choice.locator('.display[data-display="1"]').click()
+        // its window is on the screen with the three others
+        await waitFor(async () => (await shownStates()).filter(Boolean).length === 4, 15000)
     })
 })

@@ -273,12 +273,21 @@ describe("outputs as tabs", () => {
 
     it("NDI on one of two enabled outputs makes it a transparent, invisible capture", async () => {
         await tab(added).click()
+        // every toast that comes up from here on
+        await main.evaluate(() => {
+            const seen: string[] = ((window as any).toastsSeen = [])
+            new MutationObserver(() => {
+                for (const toast of document.querySelectorAll(".toast")) if (!seen.includes(toast.textContent ?? "")) seen.push(toast.textContent ?? "")
+            }).observe(document.body, { childList: true, subtree: true, characterData: true })
+        })
         await toggle("Enable NDI®").click()
         await waitFor(async () => (await outputsNow())[added]?.ndi === true)
         expect(await outputsNow().then((all) => all[added])).toMatchObject({ transparent: true, invisible: true })
         // this machine has no NDI runtime: the operator is told at once, and the switch says nothing is sent
         await main.locator(".toast", { hasText: "nothing of this output is sent" }).waitFor()
         await main.locator("#outputSettings [data-ndi-not-sent]").waitFor()
+        // and nothing says that the capture is on
+        expect(await main.evaluate(() => (window as any).toastsSeen as string[])).toEqual([expect.stringContaining("nothing of this output is sent")])
         expect(await toggle("Invisible window").count()).toBe(1)
         await toggle("Enable NDI®").click()
         await waitFor(async () => (await outputsNow())[added]?.ndi === false)

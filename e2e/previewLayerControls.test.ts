@@ -117,6 +117,22 @@ describe("background video controls", () => {
         await waitFor(() => dev<boolean>("(d, id) => d.readStore('outputs')[id].out.background === null", outputId), 5000)
     })
 
+    it("keeps the controls' room under a pointer over the panel when the video ends, and gives it back once the pointer leaves", async () => {
+        await dev("(d, path) => d.setOutput('background', { path, type: 'video', muted: true, loop: false })", short)
+        const mute = main.locator("#previewArea #media_mute")
+        await mute.waitFor()
+        const box = (await mute.boundingBox())!
+        await main.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+        const panelHeight = () => main.locator("#previewArea").evaluate((element) => element.getBoundingClientRect().height)
+        const before = await panelHeight()
+        await waitFor(() => dev<boolean>("(d, id) => d.readStore('outputs')[id].out.background === null", outputId), 15000)
+        await mute.waitFor({ state: "detached" })
+        // what lies below the panel stays where the pointer found it
+        expect(await panelHeight()).toBe(before)
+        await main.mouse.move(5, 300)
+        await waitFor(async () => (await panelHeight()) < before)
+    })
+
     it("gives the time bar the panel's width, beside no button, and seeks a short clip to where it is clicked", async () => {
         await dev("(d, path) => d.setOutput('background', { path, type: 'video', muted: true, loop: true })", short)
         await expect.poll(() => main.locator("#previewArea .videoSlider .total").textContent(), { timeout: 10000 }).toBe("00:05")

@@ -50,7 +50,7 @@ describe("the text editor", () => {
         expect((await slides.nth(1).innerText()).replace(/\s+/g, " ")).toContain("A new verse line")
 
         // undo takes the whole edit back at once
-        await main.locator("body").click({ position: { x: 5, y: 5 } })
+        await main.locator("body").click({ position: { x: 600, y: 5 } })
         await main.keyboard.press("Control+z")
         await waitFor(async () => (await slides.count()) === 1)
     })

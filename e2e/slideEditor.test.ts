@@ -181,7 +181,7 @@ describe("the slide editor", () => {
             .locator(".editItem")
             .first()
             .click({ position: { x: 30, y: 30 } })
-        await main.locator("body").click({ position: { x: 5, y: 5 } })
+        await main.locator("body").click({ position: { x: 600, y: 5 } })
         // the click outside clears the selection a moment later on a busy machine: choose the item and press
         // Delete again until the refusal shows (pressing it again on a locked show is refused again)
         await waitFor(async () => {

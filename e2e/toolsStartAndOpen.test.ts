@@ -41,7 +41,7 @@ describe("tools that start and open what they offer", () => {
         await waitFor(() => dev<boolean>(`tavorinDev.readStore("activeTimers").some((timer) => timer.id === ${JSON.stringify(timerId)})`), 15000)
 
         // the item and the start it brought are one undo step
-        await main.locator("body").click({ position: { x: 5, y: 5 } })
+        await main.locator("body").click({ position: { x: 600, y: 5 } })
         await main.keyboard.press("Control+z")
         await waitFor(async () => !(await place()).actions?.slideActions?.length)
         expect(await dev<number>(`tavorinDev.readStore("undoHistory").length`)).toBe(steps)
@@ -63,7 +63,7 @@ describe("tools that start and open what they offer", () => {
     it("shows the particles on the output while the mouse is held, and selects no text", async () => {
         await dev(`tavorinDev.setStore("activePage", "show")`)
         await main.locator(".grid .slideArea").first().click()
-        await main.locator("body").click({ position: { x: 5, y: 5 } })
+        await main.locator("body").click({ position: { x: 600, y: 5 } })
         await main.keyboard.press("4")
         const slide = main.locator(".draw-centre .slide")
         await slide.waitFor()

@@ -48,7 +48,7 @@ describe("one slide going live", () => {
         expect(first).toBe("Welcome!")
         expect(texts[0]).toContain("Welcome!")
 
-        await main.locator("body").click({ position: { x: 5, y: 5 } })
+        await main.locator("body").click({ position: { x: 600, y: 5 } })
         await main.keyboard.press("ArrowRight")
         // the last slide has no next one: the arrow leaves it live
         await new Promise((r) => setTimeout(r, 300))

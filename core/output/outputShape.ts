@@ -128,3 +128,11 @@ export function outputColorShowing(id: string, all: Readonly<Record<string, Outp
     }
     return null
 }
+
+/** The share of rectangle a's area that rectangle b covers (not symmetric): how much of a window lies on a display. */
+export function amountCovered(a: { x: number; y: number; width: number; height: number }, b: { x: number; y: number; width: number; height: number }): number {
+    const width = Math.max(0, Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x))
+    const height = Math.max(0, Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y))
+    const area = a.width * a.height
+    return area ? (width * height) / area : 0
+}

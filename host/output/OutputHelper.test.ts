@@ -139,12 +139,15 @@ describe("showing and hiding outputs", () => {
         const a = fakeWindow("a")
         await OutputVisibility().displayOutput({ enabled: true, output: { id: "a", bounds: { x: 0, y: 0, width: 1920, height: 1080 } } })
         expect(a.window.isVisible()).toBe(false)
-        expect(toMain[0]).toEqual(["MAIN", { channel: "ALERT", data: "error.display" }])
+        // the notice names the output, so that the operator is asked about that one
+        expect(toMain[0]).toEqual(["MAIN", { channel: "ALERT", data: { text: "error.display", outputId: "a" } }])
         toMain.length = 0
         await OutputVisibility().displayOutput({ enabled: true, auto: true, output: { id: "a", bounds: { x: 0, y: 0, width: 1920, height: 1080 } } })
         expect(toMain.some((m) => (m[1] as { channel: string }).channel === "ALERT")).toBe(false)
         await OutputVisibility().displayOutput({ enabled: true, force: true, output: { id: "a", bounds: { x: 0, y: 0, width: 1920, height: 1080 } } })
         expect(a.window.isVisible()).toBe(true)
+        // shown over the main window, it is what the operator faces: it takes the keys
+        expect(a.window.focus).toHaveBeenCalledOnce()
     })
 
     it("ignores SET_VALUE keys other than the live window's own", async () => {

@@ -369,6 +369,32 @@ const BROWSER_PROFILE_PREFERENCES = {
 // Headless windows behave as the pages of a server: no sound, no scroll bars, no hover.
 const HEADLESS_FLAGS = ["--headless", "--hide-scrollbars", "--mute-audio", "--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4"]
 
+/** A "#rrggbb" or "#rrggbbaa" colour as the DevTools protocol takes it; null for anything else. */
+export function colourOfHex(hex: string | undefined): { r: number; g: number; b: number; a: number } | null {
+    const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})?$/i.exec(hex ?? "")
+    if (!match) return null
+    const [, r, g, b, a] = match
+    return { r: parseInt(r!, 16), g: parseInt(g!, 16), b: parseInt(b!, 16), a: a === undefined ? 1 : parseInt(a, 16) / 255 }
+}
+
+/** A script for the start of every document: the colour as the page's background until a style of the page sets its own. */
+function backgroundScript({ r, g, b, a }: { r: number; g: number; b: number; a: number }): string {
+    const rule = JSON.stringify(`html{background-color:rgba(${r},${g},${b},${a})}`)
+    return `if (window.top === window) {
+    const put = () => {
+        const style = document.createElement("style")
+        style.textContent = ${rule}
+        document.documentElement.prepend(style)
+    }
+    if (document.documentElement) put()
+    else new MutationObserver((_, observer) => {
+        if (!document.documentElement) return
+        observer.disconnect()
+        put()
+    }).observe(document, { childList: true })
+}`
+}
+
 class ChromiumWindow extends BaseWindow {
     private windowId: number | null = null
     private pollTimer: NodeJS.Timeout | null = null
@@ -400,6 +426,15 @@ class ChromiumWindow extends BaseWindow {
         const steps: Promise<unknown>[] = [this.session.send("Page.enable"), this.session.send("Page.addScriptToEvaluateOnNewDocument", { source: BROWSER_INTERFACE_GUARD_SCRIPT })]
         if (this.options.initScript) steps.push(this.session.send("Page.addScriptToEvaluateOnNewDocument", { source: this.options.initScript }))
         if (this.options.confirmClose) steps.push(this.session.send("Page.addScriptToEvaluateOnNewDocument", { source: HOLD_CLOSE_SCRIPT }))
+        // until the page paints its own, the window shows its colour (an output's black), never the
+        // browser's white: a window shown while its page still loaded put one white frame on the audience's
+        // screen. The blank page before the first navigation takes the colour as the browser's default; every
+        // page after it gets the colour as its first style, under the page's own.
+        const background = colourOfHex(this.options.backgroundColor)
+        if (background) {
+            steps.push(this.session.send("Emulation.setDefaultBackgroundColorOverride", { color: background }).catch(() => undefined))
+            steps.push(this.session.send("Page.addScriptToEvaluateOnNewDocument", { source: backgroundScript(background) }))
+        }
         // the popup waited for its scripts: it may run now
         steps.push(this.session.send("Runtime.runIfWaitingForDebugger").catch(() => undefined))
         const [{ windowId }] = await Promise.all([target, ...steps])

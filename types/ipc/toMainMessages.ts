@@ -9,7 +9,8 @@ import type { MidiSignal } from "../records/midi"
 type Dict = Record<string, unknown>
 
 export interface ToMainMessages {
-    ALERT: string
+    /** a text to show, or the notice that an output (by id) could not be shown where it is */
+    ALERT: string | { text: string; outputId: string }
     TOAST: string
     /** the id of a menu entry */
     MENU: string

@@ -219,11 +219,15 @@ function receiveRefreshedShows(index: Dict): void {
     }
 }
 
-function receiveAlert(text: unknown): void {
+function receiveAlert(data: unknown): void {
+    const record = isRecord(data) ? data : null
+    const text = record ? record.text : data
     if (text !== "error.display") return alert(typeof text === "string" ? text : "")
-    // the screen choice shows this notice above the displays
+    // the screen choice shows this notice above the displays, on the output that could not be shown
     stores.alertMessage.set(text)
-    stores.currentOutputSettings.set(getActiveOutputs(get(stores.outputs), true, true)[0] ?? null)
+    const all = get(stores.outputs)
+    const named = typeof record?.outputId === "string" && Object.hasOwn(all, record.outputId) ? record.outputId : null
+    stores.currentOutputSettings.set(named ?? getActiveOutputs(all, true, true)[0] ?? null)
     stores.popupData.set({ activateOutput: true })
     stores.activePopup.set("choose_screen")
 }

@@ -4,12 +4,13 @@
 import { get, writable, type Writable } from "svelte/store"
 import type { Output, OutputContent } from "../../types/records/output"
 import * as stores from "../state/stores"
-import { activePopup, contextActive, outLocked, outputs, playingAudio, playingMetronome, selected } from "../state/stores"
+import { activePopup, contextActive, outLocked, outputs, playingAudio, playingMetronome, selected, topContextActive } from "../state/stores"
 import { clone } from "../state/utils"
 import * as runtimeClear from "./clear"
 import { getActiveOutputs } from "../../core/output/outputShape"
 import { isOutCleared } from "./setOutput"
 import { services } from "../state/services"
+import { hasItemsSelectedOnPage } from "../state/itemSelection"
 
 type Dict<T = any> = Record<string, T>
 
@@ -45,10 +46,8 @@ function mayClearAll(force: boolean): boolean {
     if (get(outLocked)) return false
     if (force) return true
     const selection = get(selected)
-    // the clear key never fights an edit: items picked in the editor or on the stage page keep it
-    const editing = get(stores.activePage) === "edit" && (get(stores.activeEdit)?.items?.length ?? 0) > 0
-    const staging = (get(stores.activeStage)?.items?.length ?? 0) > 0
-    return !get(activePopup) && !get(contextActive) && (!selection.id || selection.id === "scripture") && !editing && !staging
+    // the clear key never fights an edit: items picked in the editor or on the stage page keep it there
+    return !get(activePopup) && !get(contextActive) && !get(topContextActive) && (!selection.id || selection.id === "scripture") && !hasItemsSelectedOnPage()
 }
 
 /**

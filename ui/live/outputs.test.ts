@@ -2,7 +2,7 @@ import { get } from "svelte/store"
 import { beforeEach, describe, expect, it } from "vitest"
 import type { Output } from "../../types/records/output"
 import { currentWindow, outputs, styles } from "../state/stores"
-import { edgeBlendMask, getActiveOutputs, getOutputAspect, getOutputResolution, newOutputName, sortedOutputs } from "./outputs"
+import { edgeBlendMask, freeDisplayFor, getActiveOutputs, getOutputAspect, getOutputResolution, newOutputName, sortedOutputs } from "./outputs"
 
 beforeEach(() => {
     outputs.set({})
@@ -79,5 +79,24 @@ describe("edge blending", () => {
         [{ left: 10, right: 10, centered: 1, offset: 5 }, "-webkit-mask-image: linear-gradient(90deg, rgb(0, 0, 0) 45%, rgba(0, 0, 0, 0.5) 55%, rgb(0, 0, 0) 65%);"],
     ])("%j", (blending, expected) => {
         expect(edgeBlendMask({ a: { blending } })).toBe(expected)
+    })
+})
+
+describe("a free display for a new output", () => {
+    const displays = [1, 2, 3].map((id) => ({ id, bounds: { x: (id - 1) * 1920, y: 0, width: 1920, height: 1080 } }))
+    const on = (id: number, fields: Partial<Output> = {}) => ({ enabled: true, name: String(id), bounds: displays[id - 1]!.bounds, ...fields }) as Output
+    const main = { x: 0, y: 0, width: 1900, height: 1000 }
+    it.each([
+        // the projector on 2: the third display, not the main window's
+        [{ p: on(2) }, 3],
+        // only the main window's display is free: it is the one offered (the host then asks)
+        [{ p: on(2), s: on(3) }, 1],
+        // a switched-off output or a key output takes no display
+        [{ p: on(2), s: on(3, { enabled: false }), k: on(3, { isKeyOutput: true }) }, 3],
+        // every display has an output: none
+        [{ a: on(1), p: on(2), s: on(3) }, null],
+    ] as [Record<string, Output>, number | null][])("with %j takes display %s", (others, expected) => {
+        const all = { ...others, fresh: on(2) }
+        expect(freeDisplayFor(displays, all, "fresh", main)?.id ?? null).toBe(expected)
     })
 })

@@ -1,11 +1,11 @@
 import { get } from "svelte/store"
 import type { DisplayRequest, EdgeBlending, Output } from "../../types/records/output"
-import { sendOnChannel } from "../state/ipc"
+import { requestMain, sendOnChannel } from "../state/ipc"
 import { translate } from "../state/language"
-import { activeRename, currentOutputSettings, currentWindow, disabledServers, outputDisplay, outputs, serverData, stageLayouts, styles, theme, themes } from "../state/stores"
+import { activePopup, activeRename, currentOutputSettings, currentWindow, popupData, disabledServers, outputDisplay, outputs, serverData, stageLayouts, styles, theme, themes } from "../state/stores"
 import { uid } from "../../core/uid"
 import { newToast } from "../state/utils"
-import { getActiveOutputs as activeOutputIds, getOutputAspect as outputAspect, getOutputResolution as outputResolution, sortedOutputIds } from "../../core/output/outputShape"
+import { amountCovered, getActiveOutputs as activeOutputIds, getOutputAspect as outputAspect, getOutputResolution as outputResolution, sortedOutputIds } from "../../core/output/outputShape"
 import { AudioMixer } from "./media/audioMixer"
 
 export type Outputs = Record<string, Output>
@@ -27,6 +27,60 @@ export function newOutputName(all: Outputs): string {
     return `Output ${number}`
 }
 
+interface Place {
+    x: number
+    y: number
+    width: number
+    height: number
+}
+interface ListedDisplay {
+    id: number
+    bounds: Place
+}
+
+/** The other enabled outputs whose window lies mostly on the display. */
+export function outputsOnDisplay(display: Place, all: Outputs, exceptId: string): string[] {
+    return Object.entries(all)
+        .filter(([id, output]) => id !== exceptId && output.enabled && !output.isKeyOutput && output.bounds && amountCovered(display, output.bounds) > 0.5)
+        .map(([id]) => id)
+}
+
+/**
+ * A display no other output is on, for a new output: one the main window leaves free first, then one under
+ * the main window (the host then asks the operator, as it cannot show an output over the main window
+ * unasked); null when every display has an output.
+ */
+export function freeDisplayFor(displays: readonly ListedDisplay[], all: Outputs, id: string, mainWindow: Place | null): ListedDisplay | null {
+    const free = displays.filter((display) => !outputsOnDisplay(display.bounds, all, id).length)
+    return free.find((display) => !mainWindow || amountCovered(display.bounds, mainWindow) <= 0.5) ?? free[0] ?? null
+}
+
+function mainWindowPlace(): Place | null {
+    if (typeof window === "undefined") return null
+    return { x: window.screenX, y: window.screenY, width: window.outerWidth, height: window.outerHeight }
+}
+
+/**
+ * A new output's window comes up on a free display and, while the outputs are shown, is shown there at
+ * once; with no display free the operator is asked which screen, on this output's tab.
+ */
+async function placeNewOutput(id: string): Promise<void> {
+    const displays = await requestMain("GET_DISPLAYS").catch(() => [])
+    const all = outputsNow()
+    const record = all[id]
+    if (!record) return
+    const display = freeDisplayFor(Array.isArray(displays) ? displays : [], all, id, mainWindowPlace())
+    const placed: Output = display ? { ...record, bounds: { ...display.bounds }, screen: String(display.id) } : record
+    if (display) outputs.set({ ...all, [id]: placed })
+    sendOnChannel("OUTPUT", ["CREATE"], { id, ...placed })
+    if (get(outputDisplay)) sendOnChannel("OUTPUT", ["DISPLAY"], { enabled: true, output: { id, ...placed } })
+    if (!display && (Array.isArray(displays) ? displays.length : 0) > 0) {
+        currentOutputSettings.set(id)
+        popupData.set({ activateOutput: get(outputDisplay) })
+        activePopup.set("choose_screen")
+    }
+}
+
 export function addOutput(first = false, style = ""): void {
     const all = outputsNow()
     const id = uid()
@@ -41,10 +95,7 @@ export function addOutput(first = false, style = ""): void {
         ...(style ? { style } : {}),
     }
     outputs.set({ ...all, [id]: record })
-    if (!first) {
-        sendOnChannel("OUTPUT", ["CREATE"], { id, ...record })
-        if (get(outputDisplay)) sendOnChannel("OUTPUT", ["DISPLAY"], { enabled: true, output: { id, ...record } })
-    }
+    if (!first) void placeNewOutput(id)
     currentOutputSettings.set(id)
     activeRename.set("output_" + id)
 }
@@ -56,7 +107,7 @@ export function addStageOutput(fields: Partial<Output> = {}): string {
     const bounds = (firstActive && all[firstActive]?.bounds) || { x: 0, y: 0, width: 100, height: 100 }
     const record: Output = { enabled: true, active: true, stageOutput: "", name: "", color: "#555555", bounds, screen: null, ...fields }
     outputs.set({ ...all, [id]: record })
-    sendOnChannel("OUTPUT", ["CREATE"], { id, ...record })
+    void placeNewOutput(id)
     return id
 }
 

@@ -137,7 +137,7 @@ const menuActions: Record<string, ContextAction> = Object.assign(Object.create(n
     view_groups: setView("groups"),
     view_list: setView("list"),
     view_lyrics: setView("lyrics"),
-    slide_transition: ({ sel }: ContextActionInput) => (sel?.id === "slide" ? openPopup("transition") : undefined),
+    slide_transition: ({ sel }: ContextActionInput) => (sel?.id === "slide" ? openPopup("transition", {}) : undefined),
     transition: popup("transition", { action: "transition" }),
     editSlideText,
     slide_groups: changing(({ sel, menu }: ContextActionInput) => (typeof menu?.id === "string" ? groupSlides(slideIndexes(sel), menu.id) : undefined)),

@@ -82,13 +82,38 @@ function outputOf(id: string): Output | undefined {
     return id && Object.hasOwn(all, id) ? all[id] : undefined
 }
 
+// How long the host may take to say whether it sends an output over NDI.
+const NDI_ANSWER_WAIT_MS = 15000
+
+/**
+ * "Output capture is on" only once the host has a sender for the output: on a machine without the NDI
+ * runtime its answer is that nothing is sent, which the settings and a toast say, and a capture toast
+ * beside it was the one untrue message.
+ */
+function toastWhenNdiSends(outputId: string): void {
+    let answered = false
+    const unsubscribe = ndiOutputData.subscribe((all) => {
+        const status = (Object.hasOwn(all, outputId) ? (all[outputId] as { status?: string } | undefined) : undefined)?.status
+        if (answered || !status) return
+        answered = true
+        if (status !== "unavailable") newToast("$toast.output_capture_enabled")
+        // the store calls this before it hands back its unsubscribe when the answer is there already
+        setTimeout(() => stop())
+    })
+    const timer = setTimeout(() => stop(), NDI_ANSWER_WAIT_MS)
+    function stop() {
+        clearTimeout(timer)
+        unsubscribe()
+    }
+}
+
 export function setOutputValue(key: string, value: unknown, outputId: string = get(currentOutputSettings) ?? "", guarded = true): void {
     const before = outputOf(outputId)
     if (!before) return
     if (guarded) guardSwitchOn(key, value, outputId)
     if (key === "style") setTimeout(() => refreshOutputs())
     if (key === "ndi" && value) {
-        newToast("$toast.output_capture_enabled")
+        toastWhenNdiSends(outputId)
         if (countEnabledSlideOutputs(get(outputs)) > 1) {
             setOutputValue("transparent", true, outputId)
             setOutputValue("invisible", true, outputId)

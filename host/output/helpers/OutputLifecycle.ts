@@ -29,6 +29,9 @@ export class OutputLifecycle {
             if (wasShown && made && made !== existing && !made.window.isDestroyed() && !made.invisible) {
                 await made.window.window.showInactive()
                 await OutputBounds.updateBounds({ id, bounds: output.bounds })
+                // the window made anew over the main window takes the keys, as the one it replaces had them
+                const main = getMainWindow()
+                if (main && output.bounds && amountCovered(output.bounds, main.window.getBounds()) >= 0.5) await made.window.window.focus()
             }
             return
         }

@@ -47,12 +47,18 @@ export class OutputVisibility {
         const mainBounds = getMainWindow()?.window.getBounds()
         const onTop = window.window.options.alwaysOnTop !== false
         const covered = bounds && mainBounds ? amountCovered(bounds, mainBounds) : 0
+        const wasShown = window.window.isVisible()
         if (enabled && bounds && (request.force || !onTop || covered < 0.5)) {
             await OutputVisibility.showWindow(window)
             await OutputBounds.updateBounds({ id, bounds })
+            // an output over the main window is what the operator faces: it takes the keys at once
+            if (covered >= 0.5 && !wasShown) await OutputVisibility.focusWhenPlaced(id)
         } else {
             await OutputVisibility.hideWindow(window, output)
-            if (enabled && !request.auto) toApp("MAIN", { channel: "ALERT", data: "error.display" })
+            // the operator is asked for a screen for this output, the one that could not be shown
+            if (enabled && !request.auto) toApp("MAIN", { channel: "ALERT", data: { text: "error.display", outputId: id } })
+            // the main window is in front again once the output that covered it is gone: it takes the keys
+            if (wasShown && covered >= 0.5) await getMainWindow()?.window.focus()
         }
         // a hidden window draws no frames: it is told, so that it changes its content without transitions,
         // unless its frames are captured (for a stream), which paints them all the same
@@ -65,6 +71,13 @@ export class OutputVisibility {
         toApp("OUTPUT", { channel: "OUTPUT_STATE", data: states })
         // the top bar's button shows what is on the screens: on while any output shows
         if (states.length) toApp("OUTPUT", { channel: "DISPLAY", data: { enabled: states.some((state) => state.active) } })
+    }
+
+    /** The output's window, whichever it is by then (one made again once shown replaces it), takes the focus. */
+    static async focusWhenPlaced(id: string): Promise<void> {
+        const entry = OutputWindows.get(id)
+        if (!entry || entry.window.isDestroyed() || !entry.window.window.isVisible()) return
+        await entry.window.window.focus()
     }
 
     static async showWindow(window: AppWindow): Promise<void> {

@@ -1,12 +1,8 @@
 import type { Display, Rect } from "../../platform/displays"
+import { amountCovered } from "../../../core/output/outputShape"
 
-/** The share of rectangle a's area that rectangle b covers (not symmetric). */
-export function amountCovered(a: Rect, b: Rect): number {
-    const width = Math.max(0, Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x))
-    const height = Math.max(0, Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y))
-    const area = a.width * a.height
-    return area ? (width * height) / area : 0
-}
+// the interface places new outputs with the same measure
+export { amountCovered }
 
 /** With exactly two displays, the one the main window does not mostly cover; otherwise the bounds as they are. */
 export function getSecondDisplay(bounds: Rect, displays: Display[], mainBounds: Rect | null): Rect {

@@ -6,22 +6,7 @@ import { normalizeSearchText } from "../../../core/search/searchText"
 import { ownEntry } from "../../../core/ownKeys"
 import { getLayoutRef, type LayoutRefEntry } from "../../state/cachedShows"
 import { getSlideText } from "../../../core/show/showText"
-import {
-    activePopup,
-    activeEdit,
-    activeShow,
-    activeStage,
-    activeSlideRecording,
-    groups,
-    guideActive,
-    midiIn,
-    outLocked,
-    outputDisplay,
-    outputs,
-    selected,
-    showsCache,
-    special,
-} from "../../state/stores"
+import { activePopup, activeShow, activeSlideRecording, groups, guideActive, midiIn, outLocked, outputDisplay, outputs, selected, showsCache, special } from "../../state/stores"
 import { sendOnChannel } from "../../state/ipc"
 import { getActiveOutputs, refreshOutputs, toggleOutputs } from "../../live/outputs"
 import { isOutputEmpty } from "../../live/outputWindow"
@@ -31,6 +16,7 @@ import { firstSlideOutputId, activeLayoutOf, layoutList, liveSlideOf, selectedIt
 import { nextSlideAllOutputs, previousSlideAllOutputs, type KeyLike } from "../../live/navigation"
 import { clearAll, clearAudioLayer, layerClears } from "../../live/clearing"
 import { wasKeyHeld } from "../../kit/keyHolders"
+import { hasItemsSelectedOnPage } from "../../state/itemSelection"
 
 type Dict<T = any> = Record<string, T>
 
@@ -46,7 +32,6 @@ export function isTypingTarget(target: EventTarget | null | undefined): boolean 
 
 const consume = (event: KeyLike) => event.preventDefault?.()
 const ctrl = (event: KeyLike) => !!(event.ctrlKey || event.metaKey)
-const hasSelectedItems = () => (get(activeEdit).items?.length ?? 0) > 0 || (get(activeStage).items?.length ?? 0) > 0
 
 function isLoadedShow(): boolean {
     const item = selectedItem()
@@ -54,7 +39,7 @@ function isLoadedShow(): boolean {
 }
 
 function arrowRefused(event: KeyLike): boolean {
-    return get(outLocked) || ctrl(event) || (!event.preview && hasSelectedItems())
+    return get(outLocked) || ctrl(event) || (!event.preview && hasItemsSelectedOnPage())
 }
 
 function stepRecording(direction: "next" | "previous"): boolean {
@@ -221,9 +206,9 @@ export function createPreviewKeyHandler() {
     let timer: ReturnType<typeof setTimeout> | null = null
 
     function handle(event: KeyboardEvent | KeyLike): void {
-        if (get(guideActive) || get(activePopup) === "assign_shortcut") return
-        // keys meant for an open dropdown, palette or list never reach the outputs
-        if (wasKeyHeld(event as Event)) return
+        if (get(guideActive)) return
+        // keys meant for an open popup, menu, dropdown, palette or list never reach the outputs
+        if (get(activePopup) || wasKeyHeld(event as Event)) return
         const key = event.key ?? ""
         if ((event.ctrlKey || event.metaKey || event.altKey) && Object.hasOwn(lockRefreshShortcuts, key)) {
             event.preventDefault?.()
