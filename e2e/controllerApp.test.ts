@@ -6,8 +6,10 @@ import { mkdtempSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { chromium, type Browser, type Page } from "playwright-core"
+import { io as connectClient } from "socket.io-client"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { TEST_BROWSER_ARGS } from "./gallery"
+import { startXvfb, type XServer } from "./xvfb"
 import { freePort, outputWindowPage, startHost, waitFor, type HostHandle } from "./harness"
 
 const media = mkdtempSync(join(tmpdir(), "tavorin-controller-"))
@@ -30,6 +32,7 @@ const show = {
 const output = { name: "Output 1", enabled: true, active: true, color: "#0074d9", bounds: { x: 0, y: 0, width: 960, height: 540 }, screen: null }
 
 let host: HostHandle
+let x: XServer
 let main: Page
 let screen: Page
 let phoneBrowser: Browser
@@ -41,11 +44,14 @@ const dev = <T>(run: string, arg?: unknown) =>
 const setOutput = (key: string, value: unknown) => dev("(d, [k, v]) => d.setOutput(k, v)", [key, value])
 const live = () => dev<{ slide?: { index: number } | null; background?: { path: string } | null }>("(d) => d.readStore('outputs').out1.out ?? {}")
 const outputText = () => screen.evaluate(() => document.querySelector(".output-layers")?.textContent ?? "")
+// the scale the output window's frame draws its content at
+const frameScale = () => screen.evaluate(() => (document.querySelector(".slide .content") as HTMLElement | null)?.style.transform ?? "")
 
 beforeAll(async () => {
     execFileSync("ffmpeg", ["-loglevel", "error", "-f", "lavfi", "-i", "color=c=blue:s=320x180", "-frames:v", "1", picture])
     controllerPort = await freePort()
-    host = await startHost({ env: { NODE_ENV: "development", TAVORIN_DISPLAYS: "1920x1080+0+0", TAVORIN_COMPANION_PORTS: `controller=${controllerPort}` } })
+    x = await startXvfb("1920x1080")
+    host = await startHost({ headless: false, env: { DISPLAY: x.display, NODE_ENV: "development", TAVORIN_DISPLAYS: "1920x1080+0+0", TAVORIN_COMPANION_PORTS: `controller=${controllerPort}` } })
     main = await host.mainPage()
     await host.waitForLog("Main window shown")
     await waitFor(() => main.evaluate(() => "tavorinDev" in window))
@@ -66,6 +72,7 @@ beforeAll(async () => {
 afterAll(async () => {
     await phoneBrowser?.close()
     await host?.stop()
+    x?.stop()
 })
 
 describe("the controller app", () => {
@@ -140,5 +147,34 @@ describe("the controller app", () => {
         await waitFor(async () => (await dev("(d) => d.readStore('draw')")) === null)
         expect(logged).toEqual([])
         await context.close()
+    })
+
+    it("takes the output's picture for several draw pads at once without changing the scale the output draws at", async () => {
+        const before = await frameScale()
+        expect(before).toBe("scale(0.5)")
+        // every scale the frame is given meanwhile, however briefly
+        await screen.evaluate(() => {
+            const content = document.querySelector(".slide .content") as HTMLElement
+            const seen: string[] = ((window as any).__frameScales = [])
+            new MutationObserver(() => seen.push(content.style.transform)).observe(content, { attributes: true, attributeFilter: ["style"] })
+        })
+        const pads = Array.from({ length: 3 }, () => connectClient(`http://127.0.0.1:${controllerPort}`, { transports: ["websocket"] }))
+        const picture = (pad: (typeof pads)[number]) =>
+            new Promise<{ frame?: string }>((resolve) => {
+                pad.on("CONTROLLER", (message: { channel: string; data: { frame?: string } }) => message.channel === "OUTPUT_FRAME" && resolve(message.data))
+                pad.emit("CONTROLLER", { channel: "OUTPUT_FRAME", data: { outputId: "out1" } })
+            })
+        try {
+            for (let round = 0; round < 3; round++) {
+                for (const answer of await Promise.all(pads.map(picture))) expect(answer.frame).toMatch(/^data:image\/png;base64,/)
+                for (const pad of pads) pad.off("CONTROLLER")
+            }
+            // the window has painted since the last picture: its frame was measured anew
+            await screen.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+            expect(await frameScale()).toBe(before)
+            expect(await screen.evaluate(() => (window as any).__frameScales)).toEqual([])
+        } finally {
+            for (const pad of pads) pad.close()
+        }
     })
 })
