@@ -110,6 +110,7 @@ const storeAreas: Readonly<Record<string, AccessArea>> = Object.freeze(
         timers: "functions",
         variables: "functions",
         triggers: "functions",
+        midiIn: "functions",
         projects: "projects",
         folders: "projects",
         overlays: "overlays",
@@ -149,7 +150,7 @@ export function mayRunHistory(entry: AnyHistoryEntry, quiet = false): boolean {
     if (entry.version === 1) {
         const area = ownEntry(storeAreas, entry.value?.id)
         // the functions area is read per list: "read" for its triggers or variables keeps those as they are
-        const list = area === "functions" ? entry.value?.id : undefined
+        const list = area === "functions" ? (entry.value?.id === "midiIn" ? "actions" : entry.value?.id) : undefined
         return area ? mayEditArea(area, [list, entry.value?.key], quiet) : true
     }
     const newData = isRecord(entry.newData) ? entry.newData : {}

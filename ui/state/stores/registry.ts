@@ -98,6 +98,7 @@ const registryEntries = {
     timers,
     variables,
     triggers,
+    midiIn,
     media,
     mediaFolders,
     effects,
