@@ -246,7 +246,13 @@ export const deleteHandlers: Readonly<Record<string, DeleteHandler>> = Object.fr
                 ),
             )
     },
-    action: deleteFromList("midiIn", "actions", (id) => sendMainRequest("CLOSE_MIDI", { id })),
+    // the actions' store is not one that store steps may name: an action goes as a library record does
+    action: (data: unknown) => {
+        const ids = idsOf(data)
+        if (!ids.length || !mayEditArea("functions", ["actions", ...ids])) return false
+        for (const id of ids) sendMainRequest("CLOSE_MIDI", { id })
+        recordKind("action")(ids)
+    },
     timer: (data: Dict[]) => deleteTimers(data),
     global_timer: (data: Dict[]) => deleteTimers(data),
     variable: deleteFromList("variables", "variables"),

@@ -110,7 +110,6 @@ const storeAreas: Readonly<Record<string, AccessArea>> = Object.freeze(
         timers: "functions",
         variables: "functions",
         triggers: "functions",
-        midiIn: "functions",
         projects: "projects",
         folders: "projects",
         overlays: "overlays",
@@ -150,7 +149,7 @@ export function mayRunHistory(entry: AnyHistoryEntry, quiet = false): boolean {
     if (entry.version === 1) {
         const area = ownEntry(storeAreas, entry.value?.id)
         // the functions area is read per list: "read" for its triggers or variables keeps those as they are
-        const list = area === "functions" ? (entry.value?.id === "midiIn" ? "actions" : entry.value?.id) : undefined
+        const list = area === "functions" ? entry.value?.id : undefined
         return area ? mayEditArea(area, [list, entry.value?.key], quiet) : true
     }
     const newData = isRecord(entry.newData) ? entry.newData : {}
@@ -165,6 +164,8 @@ export function mayRunHistory(entry: AnyHistoryEntry, quiet = false): boolean {
             }
             const tab = ownEntry(settingsKindTabs, kind)
             if (tab) return mayEditArea("settings", [tab], quiet)
+            // the functions area is read per list
+            if (kind === "action") return mayEditArea("functions", ["actions", id], quiet)
             const area = ownEntry(kindAreas, kind)
             return area ? mayEditArea(area, recordIdsOf(kind, id), quiet) : true
         }

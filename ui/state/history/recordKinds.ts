@@ -514,6 +514,7 @@ export const recordKinds: Readonly<Record<string, RecordKind>> = Object.freeze(
         template_color: plain(stores.templates, () => null),
         template_category: plain(stores.templates, () => null),
         template_settings: plain(stores.templates, () => ({})),
+        action: plain(stores.midiIn),
         player_video: plain(stores.playerVideos, emptyRecords.player),
         event: plain(stores.events, emptyRecords.event),
         stage_item_style: plain(stores.stageLayouts, () => ""),

@@ -98,7 +98,6 @@ const registryEntries = {
     timers,
     variables,
     triggers,
-    midiIn,
     media,
     mediaFolders,
     effects,
