@@ -68,7 +68,6 @@ export const contextMenuLists: Readonly<Record<string, readonly string[]>> = Obj
         template_card_readonly: [],
         effect_card: ["edit", SEPARATOR, "display_duration", SEPARATOR, "place_under_slide", SEPARATOR, "rename", "recolor", "duplicate", "delete"],
         effect_card_default: ["duplicate", "delete"],
-        effect_card_readonly: [],
         player_button: ["addToProject", SEPARATOR, "edit", "preview", SEPARATOR, "rename", "delete"],
         audio_button: ["addToProject", SEPARATOR, "edit", "preview", SEPARATOR, "effects_library_add", "favourite", SEPARATOR, "system_open"],
         audio_button_playlist: ["edit", "preview", SEPARATOR, "remove"],
