@@ -1,6 +1,7 @@
 // The controller app on a phone's browser beside the running program: its "next" pad steps the output
 // window's slide, its clear needs the arming tap before it clears everything, and the draw pad shows the
-// output's faint picture and moves the program's pointer over the output.
+// output's faint picture and moves the program's pointer over the output; taking that picture leaves the
+// output drawing at its own scale.
 import { execFileSync } from "node:child_process"
 import { mkdtempSync } from "node:fs"
 import { tmpdir } from "node:os"
@@ -9,7 +10,6 @@ import { chromium, type Browser, type Page } from "playwright-core"
 import { io as connectClient } from "socket.io-client"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { TEST_BROWSER_ARGS } from "./gallery"
-import { startXvfb, type XServer } from "./xvfb"
 import { freePort, outputWindowPage, startHost, waitFor, type HostHandle } from "./harness"
 
 const media = mkdtempSync(join(tmpdir(), "tavorin-controller-"))
@@ -32,7 +32,6 @@ const show = {
 const output = { name: "Output 1", enabled: true, active: true, color: "#0074d9", bounds: { x: 0, y: 0, width: 960, height: 540 }, screen: null }
 
 let host: HostHandle
-let x: XServer
 let main: Page
 let screen: Page
 let phoneBrowser: Browser
@@ -50,8 +49,7 @@ const frameScale = () => screen.evaluate(() => (document.querySelector(".slide .
 beforeAll(async () => {
     execFileSync("ffmpeg", ["-loglevel", "error", "-f", "lavfi", "-i", "color=c=blue:s=320x180", "-frames:v", "1", picture])
     controllerPort = await freePort()
-    x = await startXvfb("1920x1080")
-    host = await startHost({ headless: false, env: { DISPLAY: x.display, NODE_ENV: "development", TAVORIN_DISPLAYS: "1920x1080+0+0", TAVORIN_COMPANION_PORTS: `controller=${controllerPort}` } })
+    host = await startHost({ env: { NODE_ENV: "development", TAVORIN_DISPLAYS: "1920x1080+0+0", TAVORIN_COMPANION_PORTS: `controller=${controllerPort}` } })
     main = await host.mainPage()
     await host.waitForLog("Main window shown")
     await waitFor(() => main.evaluate(() => "tavorinDev" in window))
@@ -72,7 +70,6 @@ beforeAll(async () => {
 afterAll(async () => {
     await phoneBrowser?.close()
     await host?.stop()
-    x?.stop()
 })
 
 describe("the controller app", () => {
@@ -166,7 +163,12 @@ describe("the controller app", () => {
             })
         try {
             for (let round = 0; round < 3; round++) {
-                for (const answer of await Promise.all(pads.map(picture))) expect(answer.frame).toMatch(/^data:image\/png;base64,/)
+                for (const answer of await Promise.all(pads.map(picture))) {
+                    expect(answer.frame).toMatch(/^data:image\/png;base64,/)
+                    // a PNG at half the window's 960 × 540
+                    const png = Buffer.from(answer.frame!.split(",")[1]!, "base64")
+                    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([480, 270])
+                }
                 for (const pad of pads) pad.off("CONTROLLER")
             }
             // the window has painted since the last picture: its frame was measured anew
