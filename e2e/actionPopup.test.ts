@@ -115,7 +115,9 @@ describe("a new action from quick search", () => {
         await popup().locator("#common_only").click()
         await popup().locator("#step_next_slide").waitFor()
         // the long list scrolls, and each of its rows is as tall as its text at least: none overlaps the next
-        const rows = await popup().locator(".steps .step").evaluateAll((buttons) => buttons.map((button) => [button.getBoundingClientRect().height, parseFloat(getComputedStyle(button).fontSize)]))
+        const rows = await popup()
+            .locator(".steps .step")
+            .evaluateAll((buttons) => buttons.map((button) => [button.getBoundingClientRect().height, parseFloat(getComputedStyle(button).fontSize)]))
         expect(rows.length).toBeGreaterThan(20)
         for (const [height, fontSize] of rows) expect(height).toBeGreaterThanOrEqual(fontSize!)
         await popup().locator("#step_search").click()

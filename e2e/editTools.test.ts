@@ -337,7 +337,11 @@ describe("the edit tools panel", () => {
     })
 
     it("moves the row that was right-clicked, not the item selected before", async () => {
-        const items = ["a", "b", "c"].map((text, n) => ({ type: "text", style: `top:100px;left:${100 + 600 * n}px;width:400px;height:300px;`, lines: [{ align: "", text: [{ value: text, style: "" }] }] }))
+        const items = ["a", "b", "c"].map((text, n) => ({
+            type: "text",
+            style: `top:100px;left:${100 + 600 * n}px;width:400px;height:300px;`,
+            lines: [{ align: "", text: [{ value: text, style: "" }] }],
+        }))
         await dev(`tavorinDev.setStore("overlays", { ...tavorinDev.readStore("overlays"), ovD: ${JSON.stringify({ name: "D", items })} })`)
         await dev(`tavorinDev.setStore("activeEdit", { type: "overlay", id: "ovD", items: [] })`)
         await tab("Items").click()

@@ -1,7 +1,7 @@
 // A phone logged in to the remote while the operator works at the desk: "Clear all" at the desk empties the
 // phone's slide page, and a show renamed or deleted in the library changes the phone's list of shows.
 import type { Browser, Page } from "playwright-core"
-import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { afterAll, beforeAll, describe, it } from "vitest"
 import { loggedInPhone } from "./remoteHarness"
 import { outputWindowPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
 
@@ -15,7 +15,13 @@ const NAME = "pewside.test"
 const dev = (page: Page, script: string, arg?: unknown) => page.evaluate(new Function("arg", `const dev = window.tavorinDev; ${script}`) as (arg: unknown) => unknown, arg)
 const outputText = () => output.evaluate(() => document.querySelector(".output-layers")?.textContent?.replace(/\s+/g, " ").trim() ?? "")
 
-const slide = (value: string) => ({ group: "Verse", color: null, settings: {}, notes: "", items: [{ style: "top:100px;left:100px;width:1700px;height:800px;", lines: [{ align: "", text: [{ value, style: "" }] }] }] })
+const slide = (value: string) => ({
+    group: "Verse",
+    color: null,
+    settings: {},
+    notes: "",
+    items: [{ style: "top:100px;left:100px;width:1700px;height:800px;", lines: [{ align: "", text: [{ value, style: "" }] }] }],
+})
 const song = (name: string) => ({
     name,
     private: false,

@@ -96,4 +96,3 @@ export function laterTimestamps(file: unknown, index: unknown): Partial<ShowTime
     times.used = later("used")
     return times
 }
-

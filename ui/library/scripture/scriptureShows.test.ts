@@ -97,7 +97,11 @@ describe("show slides of verses and their groups", () => {
 
     it("takes no short verse with a colon of its own for its reference, so every group is a reference in Bible order", () => {
         scriptureSettings.set({ ...defaults })
-        const psalm = web({ book: "Psalm", chapter: 119, verses: { "2": "Blessed are those who keep his statutes, who seek him with their whole heart.", "3": "They also do no iniquity: they walk in his ways." } })
+        const psalm = web({
+            book: "Psalm",
+            chapter: 119,
+            verses: { "2": "Blessed are those who keep his statutes, who seek him with their whole heart.", "3": "They also do no iniquity: they walk in his ways." },
+        })
         expect(scriptureSlideRecords({ bibles: [psalm], sorted: ["2", "3"] }).map((slide) => slide.group)).toEqual(["Psalm 119:2", "Psalm 119:3"])
         // with the reference lines off, the verse is named by the reference of the verses the slide holds
         scriptureSettings.set({ ...defaults, showVerse: false, customText: "" })
