@@ -26,9 +26,15 @@ async function closePopup() {
     await main.locator(".popup .popup-close").click()
     await popup().waitFor({ state: "detached" })
 }
-async function deleteFromMenu(row: ReturnType<Page["locator"]>) {
+/** Deletes the list's one record from its row's menu, and brings it back with one Ctrl+Z. */
+async function deleteAndUndo(store: string, row: ReturnType<Page["locator"]>) {
+    const before = await readStore(store)
     await row.click({ button: "right" })
     await main.locator("main .contextMenu").first().getByText("Delete", { exact: true }).click()
+    await expect.poll(async () => Object.keys(await readStore(store))).toEqual([])
+    await main.keyboard.press("Control+z")
+    await expect.poll(() => readStore(store)).toEqual(before)
+    await row.waitFor()
 }
 const bottomButton = (label: string) => main.locator(".drawer").getByRole("button", { name: label })
 
@@ -227,12 +233,7 @@ describe("triggers", () => {
     })
 
     it("deleted from its menu, comes back as it was with one undo", async () => {
-        const before = await readStore("triggers")
-        await deleteFromMenu(main.locator(".drawer .tile", { hasText: "Broken" }))
-        await expect.poll(async () => Object.keys(await readStore("triggers"))).toEqual([])
-        await main.keyboard.press("Control+z")
-        await expect.poll(() => readStore("triggers")).toEqual(before)
-        await main.locator(".drawer .tile", { hasText: "Broken" }).waitFor()
+        await deleteAndUndo("triggers", main.locator(".drawer .tile", { hasText: "Broken" }))
     })
 })
 
@@ -251,12 +252,7 @@ describe("actions", () => {
     })
 
     it("deleted from its menu, comes back as it was with one undo", async () => {
-        const before = await readStore("midiIn")
-        await deleteFromMenu(main.locator(".drawer .actionRow", { hasText: "Go on" }))
-        await expect.poll(async () => Object.keys(await readStore("midiIn"))).toEqual([])
-        await main.keyboard.press("Control+z")
-        await expect.poll(() => readStore("midiIn")).toEqual(before)
-        await main.locator(".drawer .actionRow", { hasText: "Go on" }).waitFor()
+        await deleteAndUndo("midiIn", main.locator(".drawer .actionRow", { hasText: "Go on" }))
     })
 
     it("with a read-only profile still run, but no new action can be added", async () => {
