@@ -114,6 +114,12 @@ describe("a new action from quick search", () => {
         expect(await popup().locator("#step_next_slide").count()).toBe(0)
         await popup().locator("#common_only").click()
         await popup().locator("#step_next_slide").waitFor()
+        // the long list scrolls, and each of its rows is as tall as its text at least: none overlaps the next
+        const rows = await popup()
+            .locator(".steps .step")
+            .evaluateAll((buttons) => buttons.map((button) => [button.getBoundingClientRect().height, parseFloat(getComputedStyle(button).fontSize)]))
+        expect(rows.length).toBeGreaterThan(20)
+        for (const [height, fontSize] of rows) expect(height).toBeGreaterThanOrEqual(fontSize!)
         await popup().locator("#step_search").click()
         await main.keyboard.type("next sl")
         await main.keyboard.press("Enter")
@@ -252,6 +258,18 @@ describe("a scheduled action", () => {
         await editor().locator("#event_save").waitFor()
         expect(await editor().locator("#event_save").isDisabled()).toBe(true)
         await editor().locator('input[type="date"]').first().fill("2030-05-10")
+        // the From and To dates and times are as wide as what they show, the year not cut off
+        for (const field of await editor().locator('input[type="date"], input[type="time"]').all()) {
+            const [width, needed] = await field.evaluate((input) => {
+                const probe = input.cloneNode() as HTMLInputElement
+                probe.style.cssText = "position: absolute; width: max-content; min-width: 0;"
+                input.parentElement!.append(probe)
+                const sizes = [input.getBoundingClientRect().width, probe.getBoundingClientRect().width]
+                probe.remove()
+                return sizes
+            })
+            expect(width).toBeGreaterThanOrEqual(needed! - 0.5)
+        }
         await editor().locator('input[type="time"]').first().fill("10:59")
         await editor().getByText("Choose action", { exact: true }).first().click()
         await editor().locator("#step_start_show").click()

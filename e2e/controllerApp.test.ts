@@ -1,11 +1,13 @@
 // The controller app on a phone's browser beside the running program: its "next" pad steps the output
 // window's slide, its clear needs the arming tap before it clears everything, and the draw pad shows the
-// output's faint picture and moves the program's pointer over the output.
+// output's faint picture and moves the program's pointer over the output; taking that picture leaves the
+// output drawing at its own scale.
 import { execFileSync } from "node:child_process"
 import { mkdtempSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { chromium, type Browser, type Page } from "playwright-core"
+import { io as connectClient } from "socket.io-client"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { TEST_BROWSER_ARGS } from "./gallery"
 import { freePort, outputWindowPage, startHost, waitFor, type HostHandle } from "./harness"
@@ -41,6 +43,8 @@ const dev = <T>(run: string, arg?: unknown) =>
 const setOutput = (key: string, value: unknown) => dev("(d, [k, v]) => d.setOutput(k, v)", [key, value])
 const live = () => dev<{ slide?: { index: number } | null; background?: { path: string } | null }>("(d) => d.readStore('outputs').out1.out ?? {}")
 const outputText = () => screen.evaluate(() => document.querySelector(".output-layers")?.textContent ?? "")
+// the scale the output window's frame draws its content at
+const frameScale = () => screen.evaluate(() => (document.querySelector(".slide .content") as HTMLElement | null)?.style.transform ?? "")
 
 beforeAll(async () => {
     execFileSync("ffmpeg", ["-loglevel", "error", "-f", "lavfi", "-i", "color=c=blue:s=320x180", "-frames:v", "1", picture])
@@ -140,5 +144,39 @@ describe("the controller app", () => {
         await waitFor(async () => (await dev("(d) => d.readStore('draw')")) === null)
         expect(logged).toEqual([])
         await context.close()
+    })
+
+    it("takes the output's picture for several draw pads at once without changing the scale the output draws at", async () => {
+        const before = await frameScale()
+        expect(before).toBe("scale(0.5)")
+        // every scale the frame is given meanwhile, however briefly
+        await screen.evaluate(() => {
+            const content = document.querySelector(".slide .content") as HTMLElement
+            const seen: string[] = ((window as any).__frameScales = [])
+            new MutationObserver(() => seen.push(content.style.transform)).observe(content, { attributes: true, attributeFilter: ["style"] })
+        })
+        const pads = Array.from({ length: 3 }, () => connectClient(`http://127.0.0.1:${controllerPort}`, { transports: ["websocket"] }))
+        const picture = (pad: (typeof pads)[number]) =>
+            new Promise<{ frame?: string }>((resolve) => {
+                pad.on("CONTROLLER", (message: { channel: string; data: { frame?: string } }) => message.channel === "OUTPUT_FRAME" && resolve(message.data))
+                pad.emit("CONTROLLER", { channel: "OUTPUT_FRAME", data: { outputId: "out1" } })
+            })
+        try {
+            for (let round = 0; round < 3; round++) {
+                for (const answer of await Promise.all(pads.map(picture))) {
+                    expect(answer.frame).toMatch(/^data:image\/png;base64,/)
+                    // a PNG at half the window's 960 × 540
+                    const png = Buffer.from(answer.frame!.split(",")[1]!, "base64")
+                    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([480, 270])
+                }
+                for (const pad of pads) pad.off("CONTROLLER")
+            }
+            // the window has painted since the last picture: its frame was measured anew
+            await screen.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+            expect(await frameScale()).toBe(before)
+            expect(await screen.evaluate(() => (window as any).__frameScales)).toEqual([])
+        } finally {
+            for (const pad of pads) pad.close()
+        }
     })
 })

@@ -123,6 +123,30 @@ describe("drawing on the output", () => {
         await waitFor(() => panel.locator("button.clear-drawing").isDisabled())
     })
 
+    it("takes back the last stroke with Ctrl+Z, and stays on the Draw page", async () => {
+        const lower = [500, 700, 900, 1100].map((x) => ({ x, y: 700 }))
+        const lowerShown = async () => (await outputPixels(lower)).every(isWhite)
+        await paintStroke({ x: 400, y: 400 }, { x: 1200, y: 400 })
+        await paintStroke({ x: 400, y: 700 }, { x: 1200, y: 700 })
+        await waitFor(async () => (await strokeShown()) && (await lowerShown()), 10000)
+        // an older step elsewhere, which this undo must leave alone
+        const step = { version: 1, time: 1, type: "store_create", value: { id: "triggers", key: "cam", value: { name: "Camera", type: "http", value: "" } } }
+        await dev("(d, step) => { d.setStore('triggers', { cam: step.value.value }); d.setStore('undoHistory', [step]) }", step)
+
+        await main.keyboard.press("Control+z")
+        await waitFor(async () => (await outputPixels(lower)).every(isBlack), 10000)
+        expect(await strokeShown()).toBe(true)
+        await main.keyboard.press("Control+z")
+        await waitFor(strokeGone, 10000)
+        // with no stroke left it does nothing
+        await main.keyboard.press("Control+z")
+        expect(await dev("(d) => d.readStore('paintCache')")).toEqual([])
+        expect(await dev("(d) => d.readStore('activePage')")).toBe("draw")
+        await main.locator(".draw-centre .slide").waitFor()
+        expect(await dev("(d) => d.readStore('undoHistory')")).toEqual([step])
+        expect(Object.keys(await dev<object>("(d) => d.readStore('triggers')"))).toEqual(["cam"])
+    })
+
     it("shows a pointer centred on the mouse with the tool's size", async () => {
         await main.locator("#leftPanel").getByText("Pointer", { exact: true }).click()
         const rect = await main.locator(".draw-centre .slide").evaluate((element) => {

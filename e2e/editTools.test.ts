@@ -335,4 +335,23 @@ describe("the edit tools panel", () => {
         await main.locator(".addItems .add_visualizer").click()
         await waitFor(() => main.locator(".addItems .add_visualizer").isDisabled())
     })
+
+    it("moves the row that was right-clicked, not the item selected before", async () => {
+        const items = ["a", "b", "c"].map((text, n) => ({
+            type: "text",
+            style: `top:100px;left:${100 + 600 * n}px;width:400px;height:300px;`,
+            lines: [{ align: "", text: [{ value: text, style: "" }] }],
+        }))
+        await dev(`tavorinDev.setStore("overlays", { ...tavorinDev.readStore("overlays"), ovD: ${JSON.stringify({ name: "D", items })} })`)
+        await dev(`tavorinDev.setStore("activeEdit", { type: "overlay", id: "ovD", items: [] })`)
+        await tab("Items").click()
+        const rows = main.locator(".addItems .row")
+        await expect.poll(() => rows.count()).toBe(3)
+        // "b" is being typed in; the menu is opened on "a", at the back
+        await main.locator('.editItem[data-index="1"] .edit').click()
+        await expect.poll(() => dev<number[]>(`tavorinDev.readStore("activeEdit").items`)).toEqual([1])
+        await rows.nth(2).click({ button: "right" })
+        await main.locator("main .contextMenu").first().getByText("Move to front", { exact: true }).click()
+        await waitFor(async () => (await dev<string>(`tavorinDev.readStore("overlays").ovD.items.map((item) => item.lines[0].text[0].value).join("")`)) === "bca")
+    })
 })

@@ -106,6 +106,10 @@ interface Frame {
 
 describe("frame capture of an output window", () => {
     it("sends the stage preview at 20 and the output stream at 10 frames a second, shrunk to half for eleven viewers", async () => {
+        // the scale the output window draws its slide at, which taking its pictures leaves as it is
+        const frameScale = () => screen.evaluate(() => (document.querySelector(".slide .content") as HTMLElement | null)?.style.transform ?? "")
+        const scale = await frameScale()
+        expect(scale).toMatch(/^scale\(/)
         for (let n = 0; n < VIEWERS; n++) {
             const viewer = connectClient(`http://127.0.0.1:${streamPort}`, { transports: ["websocket"], forceNew: true })
             viewers.push(viewer)
@@ -160,6 +164,7 @@ describe("frame capture of an output window", () => {
         expect(stream.at(-1)!.white).toBe(true)
         expect(stream[0]!.bytes).toBe(stream[0]!.width * stream[0]!.height * 4)
         expect([...preview, ...stream].every((frame) => frame.width > 0 && frame.height > 0)).toBe(true)
+        expect(await frameScale()).toBe(scale)
     })
 
     it("sends the output as network video, which the program lists and receives back with the output's picture", async () => {

@@ -1,7 +1,8 @@
 // The drawer's functions tab on the real program: a timer and a variable made in their dialogs by clicks,
 // the timer played and paused from its row and from the side panel, the variable stepped to its limit and
 // its limit taken back with an undo; triggers fired at a loopback server turn green and red; an action run
-// twice flashes its step with the count; a read-only profile still runs but cannot add.
+// twice flashes its step with the count; a trigger and an action deleted from their menus come back with one
+// undo; a read-only profile still runs but cannot add.
 import { createServer, type Server } from "node:http"
 import type { AddressInfo } from "node:net"
 import { mkdtempSync } from "node:fs"
@@ -24,6 +25,16 @@ const popup = () => main.locator(".popup .card")
 async function closePopup() {
     await main.locator(".popup .popup-close").click()
     await popup().waitFor({ state: "detached" })
+}
+/** Deletes the list's one record from its row's menu, and brings it back with one Ctrl+Z. */
+async function deleteAndUndo(store: string, row: ReturnType<Page["locator"]>) {
+    const before = await readStore(store)
+    await row.click({ button: "right" })
+    await main.locator("main .contextMenu").first().getByText("Delete", { exact: true }).click()
+    await expect.poll(async () => Object.keys(await readStore(store))).toEqual([])
+    await main.keyboard.press("Control+z")
+    await expect.poll(() => readStore(store)).toEqual(before)
+    await row.waitFor()
 }
 const bottomButton = (label: string) => main.locator(".drawer").getByRole("button", { name: label })
 
@@ -220,6 +231,10 @@ describe("triggers", () => {
         await main.keyboard.press("Control+z")
         await expect.poll(async () => Object.keys(await readStore("triggers"))).toEqual(["broken"])
     })
+
+    it("deleted from its menu, comes back as it was with one undo", async () => {
+        await deleteAndUndo("triggers", main.locator(".drawer .tile", { hasText: "Broken" }))
+    })
 })
 
 describe("actions", () => {
@@ -234,6 +249,10 @@ describe("actions", () => {
         await lastStep.filter({ hasText: /^Next slide \(2\)$/ }).waitFor({ timeout: 5000 })
         // the step shows for a moment only
         await lastStep.waitFor({ state: "detached", timeout: 5000 })
+    })
+
+    it("deleted from its menu, comes back as it was with one undo", async () => {
+        await deleteAndUndo("midiIn", main.locator(".drawer .actionRow", { hasText: "Go on" }))
     })
 
     it("with a read-only profile still run, but no new action can be added", async () => {

@@ -101,6 +101,8 @@ describe("scripture on the first start", () => {
         // typed at once, at 120 ms and at 650 ms a key, and pasted over the reference before
         ["1 Cor 13:4-7", "typed at once", 0, "1 Corinthians", "13", ["4", "5", "6", "7"]],
         ["Ps 23:1-3", "typed at 120 ms a key", 120, "Psalm", "23", ["1", "2", "3"]],
+        // the book's usual spelling, its letters after the completion taken in
+        ["Psalms 119:1-2", "typed at 120 ms a key", 120, "Psalm", "119", ["1", "2"]],
         ["John 99:1", "typed at 650 ms a key", 650, "John", null, []],
         ["Romans 8:28", "pasted", null, "Romans", "8", ["28"]],
     ] as const)("selects the verses of %s %s", async (reference, _how, delay, book, chapter, verses) => {
@@ -124,7 +126,7 @@ describe("scripture on the first start", () => {
 
     it("left one show for each reference typed in steps", async () => {
         // John 9, a step of John 99:1 typed slowly, stood long enough to be a reference of its own
-        expect(await scriptureShows()).toEqual(["1 Corinthians 13,4-7", "John 3,16", "John 9,1-41", "Psalm 23,1-3", "Romans 8,28"])
+        expect(await scriptureShows()).toEqual(["1 Corinthians 13,4-7", "John 3,16", "John 9,1-41", "Psalm 119,1-2", "Psalm 23,1-3", "Romans 8,28"])
     })
 
     it("imports a Zefania, an OSIS and an OpenSong bible, and reports a text file as not imported", async () => {

@@ -411,4 +411,20 @@ describe("the stage page", () => {
         expect(await main.evaluate(() => (window as any).__stagePwned)).toBeUndefined()
         expect(await display.evaluate(() => (window as any).__stagePwned)).toBeUndefined()
     })
+
+    it("keeps a new layout's typed name when its making is undone and redone", async () => {
+        await main.locator("#new_stage_layout").click()
+        await main.waitForFunction(() => document.activeElement?.classList.contains("_rename"))
+        await main.keyboard.type("Second")
+        await main.keyboard.press("Enter")
+        await waitFor(async () => (await layout())?.name === "Second")
+        const id = (await edited()).id
+        await main.locator("body").click({ position: { x: 5, y: 5 } })
+        await main.keyboard.press("Control+z")
+        await waitFor(async () => !(await dev<Record<string, unknown>>("(d) => d.readStore('stageLayouts')"))[id!])
+        await main.keyboard.press("Control+y")
+        await waitFor(async () => !!(await dev<Record<string, unknown>>("(d) => d.readStore('stageLayouts')"))[id!])
+        expect(await dev("(d, id) => d.readStore('stageLayouts')[id].name", id)).toBe("Second")
+        await main.locator(".stageLayouts .stageLayout .name", { hasText: "Second" }).waitFor()
+    })
 })

@@ -1,5 +1,6 @@
 // A show whose slide has a picture of this computer as its background: the slide's thumbnail in the real
-// program shows that picture, drawn by the host. A long show's thumbnails make way for the next show's.
+// program shows that picture, drawn by the host, also when the file comes after the slide was first drawn.
+// A long show's thumbnails make way for the next show's.
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
@@ -12,6 +13,7 @@ import { lineSlides } from "./library"
 const storePath = mkdtempSync(join(tmpdir(), "tavorin-thumbnail-"))
 const showsFolder = join(storePath, "Documents", "Tavorin", "Shows")
 const picture = join(storePath, "red field.png")
+const latePicture = join(storePath, "late field.png")
 
 let host: HostHandle | undefined
 const pictureColour = (page: Page) =>
@@ -58,6 +60,8 @@ beforeAll(async () => {
     const slides = lineSlides(120, "l", "Long line")
     const long = { ...show, name: "Long Song", slides, media: {}, layouts: { L: { name: "Default", notes: "", slides: Object.keys(slides).map((id) => ({ id })) } } }
     writeFileSync(join(showsFolder, "Long Song.show"), JSON.stringify(["longsong", long]))
+    // a show whose picture is not there yet when it is first drawn
+    writeFileSync(join(showsFolder, "Late.show"), JSON.stringify(["late", { ...show, name: "Late", media: { bg: { path: latePicture, name: "late field" } } }]))
     host = await startHost({ storePath, env: { NODE_ENV: "development" } })
     await host.waitForLog("Main window shown", 60000)
 })
@@ -124,6 +128,28 @@ describe("slide thumbnails", () => {
         await drawer().getByText("Long Song", { exact: true }).first().click()
         await page.locator(".grid > .slide").filter({ hasText: "Long line 1" }).first().waitFor({ timeout: 20000 })
         await drawer().getByText("Pictured", { exact: true }).first().click()
+        expect(await pictureColour(page)).toEqual([220, 20, 30])
+    })
+
+    it("of a picture missing when first drawn show it once the file is there", async () => {
+        const page = await host!.mainPage()
+        // the host's answer to the thumbnail's first ask: no thumbnail, for there is no file
+        await page.evaluate(() => {
+            ;(window as any).lateAnswers = []
+            window.api!.receive(
+                "MAIN",
+                (message: { channel: string; data: { input?: string; output?: string } }) => {
+                    if (message?.channel === "GET_THUMBNAIL" && String(message.data?.input).includes("late field")) (window as any).lateAnswers.push(message.data.output)
+                },
+                "lateThumbnails",
+            )
+        })
+        await page.locator(".drawer").getByText("Late", { exact: true }).first().click()
+        await waitFor(() => page.evaluate(() => (window as any).lateAnswers.includes("")), 20000)
+        expect(await page.locator(".grid .slideArea img").count()).toBe(0)
+        await sharp({ create: { width: 1280, height: 720, channels: 3, background: { r: 220, g: 20, b: 30 } } })
+            .png()
+            .toFile(latePicture)
         expect(await pictureColour(page)).toEqual([220, 20, 30])
     })
 })

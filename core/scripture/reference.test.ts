@@ -210,6 +210,9 @@ describe("references typed at any speed, and pasted", () => {
         ["1 Cor 13:4-7", "1 Corinthians 13", ["4", "5", "6", "7"], null],
         ["John 3:16", "John 3", ["16"], null],
         ["Ps 23", "Psalm 23", Array.from({ length: 40 }, (_, v) => String(v + 1)), null],
+        // the letters typed after the completion that still spell the book (its name with a plural s) are taken in
+        ["Psalms 23:4", "Psalm 23", ["4"], null],
+        ["Psalm 23:4", "Psalm 23", ["4"], null],
         ["Gen 1:1-3,5", "Genesis 1", ["1", "2", "3", "5"], null],
         ["John 99:1", null, [], "toast.chapter_undefined 99"],
         ["Xyz 1:1", null, [], "toast.book_undefined Xyz"],

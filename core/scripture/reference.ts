@@ -90,7 +90,7 @@ export class TypedReferenceParser {
     /** keys typed while a completion held the field */
     private queued = ""
     /** the last completion: what was typed and what it became, while the operator goes on typing after it */
-    private completion: { typed: string; text: string } | null = null
+    private completion: { typed: string; text: string; wholeName: boolean } | null = null
     /** one show per typed reference: each change moves the pending one on */
     private showTimer: unknown = null
     /** a message is told once for the same text */
@@ -162,10 +162,16 @@ export class TypedReferenceParser {
         const rest = text.slice(completion.text.length)
         const letters = /^[^\d\s:.,+-]+/.exec(rest)?.[0] ?? ""
         if (!letters) return null
-        // each typed word the start of the completed word in its place: 1 j goes on with 1 John
+        // each typed word the start of the completed word in its place (1 j goes on with 1 John); after a whole
+        // book name its last word may take one letter more: Psalms is the usual spelling of a book named Psalm
         const typed = normalizeBookName(completion.typed + letters).split(" ")
         const completed = normalizeBookName(completion.text.trimEnd()).split(" ")
-        if (typed.length > completed.length || !typed.every((word, index) => completed[index]!.startsWith(word))) return null
+        const last = completed.length - 1
+        const spellsOn = (word: string, index: number) => {
+            const name = completed[index]!
+            return name.startsWith(word) || (completion.wholeName && index === last && word.length === name.length + 1 && word.startsWith(name))
+        }
+        if (typed.length > completed.length || !typed.every(spellsOn)) return null
         completion.typed += letters
         return completion.text + rest.slice(letters.length).trimStart()
     }
@@ -194,9 +200,9 @@ export class TypedReferenceParser {
         this.timers.add(timer)
     }
 
-    private lock(text: string, ms: number, typed: string): void {
+    private lock(text: string, ms: number, typed: string, wholeName: boolean): void {
         if (this.lockTimer !== null) this.clock.clearTimeout(this.lockTimer)
-        this.completion = { typed, text }
+        this.completion = { typed, text, wholeName }
         this.queued = ""
         this.write(text)
         this.lockedText = text
@@ -366,7 +372,7 @@ export class TypedReferenceParser {
         const exact = books.findIndex((book, index) => book.name === this.result.bookName || names[index] === n)
         if (exact < 0 && found.length !== 1) {
             const firstWords = new Set(found.map((index) => books[index]!.name.split(" ")[0]))
-            if (found.length && firstWords.size === 1 && !startsWithDigit) this.lock([...firstWords][0] + " ", FIRST_WORD_LOCK_MS, text)
+            if (found.length && firstWords.size === 1 && !startsWithDigit) this.lock([...firstWords][0] + " ", FIRST_WORD_LOCK_MS, text, false)
             return ""
         }
         const index = exact >= 0 ? exact : found[0]!
@@ -376,7 +382,7 @@ export class TypedReferenceParser {
         if (this.isArmed && book.key !== this.result.book && !n.includes(names[index] + " ")) {
             this.isArmed = false
             this.result.book = book.key
-            this.lock(book.name + " ", COMPLETION_LOCK_MS, text)
+            this.lock(book.name + " ", COMPLETION_LOCK_MS, text, true)
             return book.key
         }
         this.result.book = book.key

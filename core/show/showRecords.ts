@@ -1,5 +1,5 @@
 // New show records and their parts with the program's defaults, and a show's entry in the show index.
-import type { Layout, Show, ShowIndexEntry, Slide } from "../../types/records/show"
+import type { Layout, Show, ShowIndexEntry, ShowTimestamps, Slide } from "../../types/records/show"
 
 export const metadataKeys = ["number", "title", "artist", "author", "composer", "publisher", "copyright", "CCLI", "year", "key"] as const
 
@@ -73,4 +73,26 @@ export function showIndexEntry(show: Partial<Show> | null | undefined): ShowInde
     if (show.private) entry.private = true
     if (show.locked) entry.locked = true
     return entry
+}
+
+const timeOf = (value: unknown): number | null => (typeof value === "number" && Number.isFinite(value) ? value : null)
+
+/**
+ * A show's times from its file and from its index entry: the later of the two for when it was changed and
+ * played, so that neither an older index entry nor an older file puts an earlier time in place of a later
+ * one. Its creation is the file's own (the index's when the file has none).
+ */
+export function laterTimestamps(file: unknown, index: unknown): Partial<ShowTimestamps> {
+    const own: Record<string, unknown> = file && typeof file === "object" ? (file as Record<string, unknown>) : {}
+    const listed: Record<string, unknown> = index && typeof index === "object" ? (index as Record<string, unknown>) : {}
+    const later = (key: string) => {
+        const [a, b] = [timeOf(own[key]), timeOf(listed[key])]
+        return a === null ? b : b === null ? a : Math.max(a, b)
+    }
+    const times: Partial<ShowTimestamps> = { ...listed, ...own } as Partial<ShowTimestamps>
+    const created = timeOf(own.created) ?? timeOf(listed.created)
+    if (created !== null) times.created = created
+    times.modified = later("modified")
+    times.used = later("used")
+    return times
 }

@@ -73,8 +73,8 @@ export interface PlatformWindow {
     setFullScreen(flag: boolean): Promise<void>
     setKiosk(flag: boolean): Promise<void>
     setAlwaysOnTop(flag: boolean): void
-    /** PNG of the page's content, scaled by `scale` (1 when not given) */
-    capturePage(options?: { scale?: number }): Promise<Buffer>
+    /** PNG of the page's content at its own size (a scaled screenshot lays the page out at the scaled size while it is taken) */
+    capturePage(): Promise<Buffer>
     /** The latest picture of the page as a PNG; `version` changes only when the picture may have. null: none. */
     captureFrame(): Promise<WindowFrame | null>
     /** Ends what `captureFrame` started (the page's frame stream). */
@@ -227,7 +227,7 @@ abstract class BaseWindow extends EventEmitter implements PlatformWindow {
     abstract focus(): Promise<void>
     abstract close(): Promise<void>
     abstract minimize(): Promise<void>
-    abstract capturePage(options?: { scale?: number }): Promise<Buffer>
+    abstract capturePage(): Promise<Buffer>
     protected frameVersion = 0
     // without a frame stream every picture is taken anew and counts as changed
     async captureFrame(): Promise<WindowFrame | null> {
@@ -579,15 +579,8 @@ class ChromiumWindow extends BaseWindow {
         await this.browser.connection.send("Target.closeTarget", { targetId: this.session.targetId }).catch(() => undefined)
         this.finish()
     }
-    async capturePage(options: { scale?: number } = {}): Promise<Buffer> {
-        const params: Record<string, unknown> = { format: "png" }
-        const scale = options.scale
-        if (scale && scale > 0 && scale !== 1) {
-            const metrics = await this.send<{ cssVisualViewport: { clientWidth: number; clientHeight: number } }>("Page.getLayoutMetrics")
-            const viewport = metrics?.cssVisualViewport
-            if (viewport) params.clip = { x: 0, y: 0, width: viewport.clientWidth, height: viewport.clientHeight, scale }
-        }
-        const result = await this.send<{ data: string }>("Page.captureScreenshot", params)
+    async capturePage(): Promise<Buffer> {
+        const result = await this.send<{ data: string }>("Page.captureScreenshot", { format: "png" })
         return result ? Buffer.from(result.data, "base64") : Buffer.alloc(0)
     }
     // The compositor pushes a frame whenever the page repaints, so a still page costs nothing. Until the first

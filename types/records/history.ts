@@ -46,6 +46,8 @@ export interface StoreHistoryEntry {
     time: number
     type: StoreHistoryType
     value: { id: string; key?: string; value?: unknown; oldValue?: unknown }
+    /** entries of one step are undone and redone together */
+    step?: string
 }
 
 export type AnyHistoryEntry = HistoryEntry | StoreHistoryEntry

@@ -2,7 +2,7 @@ import { get } from "svelte/store"
 import { beforeEach, describe, expect, it } from "vitest"
 import type { Show } from "../../types/records/show"
 import { onlyUseStampsSince, ShowAccessor } from "../state/cachedShows"
-import { createShowsForwarder } from "./storeForwarding"
+import { createShowIndexForwarder, createShowsForwarder } from "./storeForwarding"
 import { showsCache } from "../state/stores"
 
 const record = (name: string) =>
@@ -41,5 +41,19 @@ describe("layout summaries after a change of the cache", () => {
         change()
         expect(onlyUseStampsSince(before, get(showsCache))).toBe(kept)
         expect(onlyUseStampsSince(null, get(showsCache))).toBe(false)
+    })
+})
+
+describe("the show index to the remotes", () => {
+    const entry = (name: string, used: number | null = null) => ({ name, category: null, timestamps: { created: 1, modified: 1, used }, quickAccess: {} })
+    it("is sent after a rename, a deletion and a new show, and not for a show played", () => {
+        const sent: string[][] = []
+        const forward = createShowIndexForwarder((index) => sent.push(Object.values(index).map((show) => show.name)))
+        forward({ a: entry("Hymn"), b: entry("Psalm") })
+        forward({ a: entry("Hymn", 5), b: entry("Psalm") })
+        forward({ a: entry("Great Hymn", 5), b: entry("Psalm") })
+        forward({ a: entry("Great Hymn", 5) })
+        forward({ a: entry("Great Hymn", 5), c: entry("Copy") })
+        expect(sent).toEqual([["Hymn", "Psalm"], ["Great Hymn", "Psalm"], ["Great Hymn"], ["Great Hymn", "Copy"]])
     })
 })

@@ -2,8 +2,9 @@
 // One row per store; the companion answers that need the client router are asked through the services.
 import { get, type Readable } from "svelte/store"
 import { Channels } from "../../types/ipc/bridge"
-import type { Show } from "../../types/records/show"
-import { sendToClients } from "../companion/delivery"
+import type { Show, ShowIndexEntry } from "../../types/records/show"
+import { sendServerMessage, sendToClients } from "../companion/delivery"
+import { throttleServerSend } from "../companion/router"
 import { getActiveOutputs } from "../live/outputs"
 import { sendOnChannel } from "../state/ipc"
 import { isRecord } from "../../core/ownKeys"
@@ -57,6 +58,40 @@ export function createShowsForwarder(send: (name: string, data: unknown) => void
     }
 }
 
+// ---------- the show index to the remotes ----------
+
+function withoutTimestamps(entry: ShowIndexEntry | undefined): string {
+    if (!isRecord(entry)) return JSON.stringify(entry ?? null)
+    const { timestamps: _times, ...rest } = entry
+    return JSON.stringify(rest)
+}
+
+/** Whether the two indexes list the same shows with the same entries, their time stamps aside. */
+export function sameShowsForRemotes(before: Readonly<Record<string, ShowIndexEntry>>, index: Readonly<Record<string, ShowIndexEntry>>): boolean {
+    const ids = Object.keys(index)
+    if (ids.length !== Object.keys(before).length) return false
+    return ids.every((id) => Object.hasOwn(before, id) && (before[id] === index[id] || withoutTimestamps(before[id]) === withoutTimestamps(index[id])))
+}
+
+/**
+ * The remotes get the show index after every change of it (a rename, a deletion, an import, a copy), at most
+ * twice a second like their other updates. The phones list no times: a show played or saved, which stamps
+ * its entry, is not sent.
+ */
+export function createShowIndexForwarder(send: (index: Record<string, ShowIndexEntry>) => void) {
+    let sent: Record<string, ShowIndexEntry> | null = null
+    return (index: Record<string, ShowIndexEntry>) => {
+        if (sent && sameShowsForRemotes(sent, index)) return
+        sent = { ...index }
+        send(index)
+    }
+}
+
+function showIndexToRemotes(index: Record<string, ShowIndexEntry>): void {
+    const latest = () => get(stores.shows)
+    throttleServerSend("REMOTE", { channel: "SHOWS", data: index }, () => sendServerMessage("REMOTE", { channel: "SHOWS", data: latest() }), latest)
+}
+
 // ---------- the table ----------
 
 function debounced(ms: number, run: () => void): () => void {
@@ -90,6 +125,7 @@ type Row = [Readable<any>, (value: any) => void]
 
 function forwardingTable(): Row[] {
     const forwardShows = createShowsForwarder()
+    const forwardShowIndex = createShowIndexForwarder(showIndexToRemotes)
     // the layout summaries name no time stamp: a slide played (a use stamp) leaves them as they are
     let summarised: Record<string, Show> | null = null
     const showsToCompanions = debounced(SHOWS_COMPANION_DEBOUNCE_MS, () => {
@@ -114,7 +150,13 @@ function forwardingTable(): Row[] {
                 void loadShowsToCache([show.id]).then(() => storeLayoutInfo(show.id))
             },
         ],
-        [stores.shows, (index) => sortShows(index)],
+        [
+            stores.shows,
+            (index) => {
+                sortShows(index)
+                forwardShowIndex(index)
+            },
+        ],
         [
             stores.showsCache,
             (cache) => {

@@ -134,7 +134,6 @@ async function answerAction(server: ServerName, message: ServerMessage): Promise
     const answer: ServerMessage = { ...message, api: action, send: true }
     answer.data = action === "get_thumbnail" ? { ...(isRecord(data) ? data : {}), thumbnail: result } : result
     if (answer.data === undefined) answer.data = null
-    if (server === "REMOTE" && action === "create_show") setTimeout(() => sendServerMessage("REMOTE", { channel: "SHOWS", data: get(stores.shows) }))
     return answer
 }
 

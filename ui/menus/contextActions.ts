@@ -12,7 +12,7 @@ import { groupSlides } from "../state/slideOperations"
 import { moveSlideItem, moveStageItem } from "../state/newItems"
 import { openPopup } from "./menuEffects"
 import { openInSystem, play, playBackground, preview, startOrStopRecording, toggleEffectsLibrary, toggleFavourite } from "./mediaMenuActions"
-import { type ContextAction, type ContextActionInput, DOCS_ADDRESS, changing, ids, isNotBuilt, notYet, popup, slideIndexes } from "./menuActionKit"
+import { type ContextAction, type ContextActionInput, DOCS_ADDRESS, changing, ids, isNotBuilt, listedSlideItem, listedStageItem, notYet, popup, slideIndexes } from "./menuActionKit"
 import { largerContextActions } from "./largerActions"
 import { selectionContextActions } from "../state/selectionActions"
 import { deleteEventSeries, forceOutputs, hideFromPreview, lockToOutput, resetThemes } from "./outputMenuActions"
@@ -160,14 +160,14 @@ const menuActions: Record<string, ContextAction> = Object.assign(Object.create(n
     // items in the editor
     dynamic_values: openDynamicValues,
     conditions: ({ menu, contextElem }: ContextActionInput) => openPopup("conditions", { obj: { ...menu, contextElem } }),
-    to_front: () => moveSlideItem("to_front"),
-    forward: () => moveSlideItem("forward"),
-    backward: () => moveSlideItem("backward"),
-    to_back: () => moveSlideItem("to_back"),
-    to_front_stage: () => moveStageItem("to_front"),
-    forward_stage: () => moveStageItem("forward"),
-    backward_stage: () => moveStageItem("backward"),
-    to_back_stage: () => moveStageItem("to_back"),
+    to_front: ({ contextElem }: ContextActionInput) => moveSlideItem("to_front", listedSlideItem(contextElem)),
+    forward: ({ contextElem }: ContextActionInput) => moveSlideItem("forward", listedSlideItem(contextElem)),
+    backward: ({ contextElem }: ContextActionInput) => moveSlideItem("backward", listedSlideItem(contextElem)),
+    to_back: ({ contextElem }: ContextActionInput) => moveSlideItem("to_back", listedSlideItem(contextElem)),
+    to_front_stage: ({ contextElem }: ContextActionInput) => moveStageItem("to_front", listedStageItem(contextElem)),
+    forward_stage: ({ contextElem }: ContextActionInput) => moveStageItem("forward", listedStageItem(contextElem)),
+    backward_stage: ({ contextElem }: ContextActionInput) => moveStageItem("backward", listedStageItem(contextElem)),
+    to_back_stage: ({ contextElem }: ContextActionInput) => moveStageItem("to_back", listedStageItem(contextElem)),
     item_actions: notYet("Item actions"),
     bind_item: notYet("Specific outputs"),
 

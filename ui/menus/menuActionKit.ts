@@ -40,3 +40,16 @@ export const changing =
     (action: ContextAction, area?: Parameters<typeof mayChangeSelection>[1]): ContextAction =>
     (input) =>
         mayChangeSelection(input.sel, area) ? action(input) : undefined
+
+/** The item of the right-clicked row of the editor's items list (its id is "#" and the index); else none, and the selection is moved. */
+export function listedSlideItem(contextElem: Element | null): number | undefined {
+    if (!contextElem?.classList.contains("#items_list_item")) return undefined
+    const index = Number(contextElem.id.slice(1))
+    return contextElem.id.startsWith("#") && Number.isInteger(index) ? index : undefined
+}
+
+/** The item of the right-clicked row of the stage's items list; else none, and the selection is moved. */
+export function listedStageItem(contextElem: Element | null): string | undefined {
+    if (!contextElem?.classList.contains("#items_list_item_stage")) return undefined
+    return contextElem.getAttribute("data-item") || undefined
+}

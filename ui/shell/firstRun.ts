@@ -3,7 +3,7 @@
 // replaces, so an example show could take the place of a show "default" that is already on disk.
 import { get } from "svelte/store"
 import { listenToMain, REQUEST_TIMEOUT_MS, requestMain, sendMainRequest, unlistenMain } from "../state/ipc"
-import { activePopup, guideActive, shows, showsPath, timeFormat } from "../state/stores"
+import { activePopup, guideActive, shows, showsPath } from "../state/stores"
 import { createDefaultData } from "./defaultData"
 
 type ShowIndex = Record<string, unknown>
@@ -48,18 +48,4 @@ export async function getStarted(): Promise<void> {
 export function requestMissingFolders(dataPath: string, currentShowsPath: string | null): void {
     if (!dataPath) sendMainRequest("DATA_PATH")
     if (!currentShowsPath) sendMainRequest("SHOWS_PATH")
-}
-
-/** A system whose clock shows hours 1-12 starts on the 12-hour format; otherwise the stored one stays. */
-export function presetTimeFormat(hour12 = usesTwelveHourClock()): void {
-    if (hour12) timeFormat.set("12")
-}
-
-function usesTwelveHourClock(): boolean {
-    try {
-        const options = new Intl.DateTimeFormat(undefined, { hour: "numeric" }).resolvedOptions()
-        return options.hour12 === true || options.hourCycle === "h11" || options.hourCycle === "h12"
-    } catch {
-        return false
-    }
 }

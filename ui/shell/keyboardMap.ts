@@ -9,6 +9,7 @@ import { ownEntry } from "../../core/ownKeys"
 import { saveAll } from "../state/saving"
 import * as stores from "../state/stores"
 import { toggleOutputs } from "../live/outputs"
+import { undoLastStroke } from "../live/clearDrawing"
 import { undismissablePopups } from "../state/popupRegistry"
 import { changeSlidesView, togglePanels } from "../state/windowBehaviours"
 import { copyToClipboard, cutSelectedText, pasteClipboard } from "../state/clipboard"
@@ -98,7 +99,8 @@ export const ctrlShortcuts: Readonly<Record<string, KeyHandler>> = Object.freeze
     s: () => saveAll(),
     t: () => togglePanels(),
     y: () => undoOrRedo(redo),
-    z: () => undoOrRedo(undo),
+    // on the Draw page the undo takes back the last stroke on the audience's screen, and stays there
+    z: () => (get(stores.activePage) === "draw" ? undoLastStroke() : undoOrRedo(undo)),
     Z: () => undoOrRedo(redo),
     "?": openPopup("shortcuts"),
 })

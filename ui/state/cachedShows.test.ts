@@ -186,4 +186,9 @@ describe("stamping a show's use", () => {
         expect(changedOnlyByUse(stored(), first)).toBe(false)
         expect(changedOnlyByUse(stored(), stored())).toBe(true)
     })
+
+    it("records when the show was played in its index entry, also in one that held no time of use", () => {
+        ShowAccessor("s").set({ key: "timestamps.used", value: 42 })
+        expect(get(shows).s!.timestamps.used).toBe(42)
+    })
 })

@@ -26,7 +26,10 @@ export function resolveShowId(id = "active"): string | undefined {
     return undefined
 }
 
-/** The index follows show-level writes: only fields it already holds a real value for, and its modified time. */
+/**
+ * The index follows show-level writes: only fields it already holds a real value for, its times (playing a
+ * show records when, also in an entry that never held a time of use) and its modified time.
+ */
 function updateIndexEntry(id: string, key: string, value: unknown): void {
     const entries = get(shows)
     const cached = ownEntry<Show>(get(showsCache), id)
@@ -39,7 +42,7 @@ function updateIndexEntry(id: string, key: string, value: unknown): void {
             return index
         }
         const next: Record<string, any> = { ...entry }
-        if (hasValue(readPath(next, key))) {
+        if (hasValue(readPath(next, key)) || key.startsWith("timestamps.")) {
             const [first, second] = splitKey(key)
             if (second !== undefined) next[first] = { ...next[first] }
             writePath(next, key, value)

@@ -2,7 +2,7 @@
 // ask the profile first, so a read-only profile or a locked show changes nothing.
 import { get } from "svelte/store"
 import type { Show } from "../../types/records/show"
-import { asOneStep, runHistory } from "./history/history"
+import { asOneStep, historyStoreDelete, runHistory } from "./history/history"
 import { itemsDelete, layoutDelete, layoutPlacesChange, recordUpdate, slidesDelete } from "./history/entries"
 import { mayDeleteLayouts } from "./layoutRules"
 import { sendMainRequest } from "./ipc"
@@ -14,7 +14,7 @@ import { removeChord } from "./chordEdits"
 import { getLayoutRef, ShowAccessor } from "./cachedShows"
 import * as stores from "./stores"
 import type { Selection } from "./stores"
-import { deleteTimer } from "./timers"
+import { stopTimer } from "./timers"
 import { mayEditArea, mayEditShow, type AccessArea } from "./writeAccess"
 import { confirmPrompt } from "./popupRegistry"
 
@@ -45,6 +45,19 @@ const removeFrom = (store: { update: (change: (all: Dict) => Dict) => void }, ar
     const ids = idsOf(data)
     if (!ids.length || (area && !mayEditArea(area, list ? [list, ...ids] : ids))) return false
     withoutKeys(store, ids)
+}
+
+/**
+ * Entries of a functions list taken out as undo steps, when the profile may change the list: the undo puts
+ * each back as it was. `leaving` runs for each first (a running timer stops, an action's MIDI port closes).
+ */
+const deleteFromList = (storeName: string, list: string, leaving?: (id: string) => void) => (data: unknown) => {
+    const ids = idsOf(data)
+    if (!ids.length || !mayEditArea("functions", [list, ...ids])) return false
+    for (const id of ids) {
+        leaving?.(id)
+        historyStoreDelete(storeName, id)
+    }
 }
 
 const recordKind = (kind: string) => (data: unknown) => deleteItems("UPDATE", idsOf(data), { updater: kind })
@@ -233,15 +246,17 @@ export const deleteHandlers: Readonly<Record<string, DeleteHandler>> = Object.fr
                 ),
             )
     },
+    // the actions' store is not one that store steps may name: an action goes as a library record does
     action: (data: unknown) => {
         const ids = idsOf(data)
-        if (removeFrom(stores.midiIn, "functions", "actions")(ids) === false) return false
+        if (!ids.length || !mayEditArea("functions", ["actions", ...ids])) return false
         for (const id of ids) sendMainRequest("CLOSE_MIDI", { id })
+        recordKind("action")(ids)
     },
     timer: (data: Dict[]) => deleteTimers(data),
     global_timer: (data: Dict[]) => deleteTimers(data),
-    variable: removeFrom(stores.variables, "functions", "variables"),
-    trigger: removeFrom(stores.triggers, "functions", "triggers"),
+    variable: deleteFromList("variables", "variables"),
+    trigger: deleteFromList("triggers", "triggers"),
     audio_stream: removeFrom(stores.audioStreams, null),
     audio: deleteFromPlaylist,
     folder: recordKind("project_folder"),
@@ -299,10 +314,10 @@ export const deleteHandlers: Readonly<Record<string, DeleteHandler>> = Object.fr
     stage_item: deleteStageItems,
 })
 
+const deleteTimerRecords = deleteFromList("timers", "timers", stopTimer)
+
 function deleteTimers(data: Dict[]): boolean | void {
-    const ids = data.map((entry) => entry?.id ?? entry?.timer?.id).filter((id): id is string => typeof id === "string")
-    if (!ids.length || !mayEditArea("functions", ["timers", ...ids])) return false
-    for (const id of ids) deleteTimer(id)
+    return deleteTimerRecords(data.map((entry) => entry?.id ?? entry?.timer?.id))
 }
 
 /** Runs the delete handler of the selection's type; true when the type has one. */

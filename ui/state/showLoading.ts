@@ -2,7 +2,7 @@
 // their text kept in `textCache` for the search.
 import { get } from "svelte/store"
 import type { Show } from "../../types/records/show"
-import { showIndexEntry } from "../../core/show/showRecords"
+import { laterTimestamps, showIndexEntry } from "../../core/show/showRecords"
 import { requestMain } from "./ipc"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { changeCounter, withoutChangeTracking } from "./changeTracking"
@@ -53,7 +53,8 @@ export function completeShow(show: Record<string, any>, entry: Record<string, an
     if (entry) {
         completed.name = entry.name
         completed.category = entry.category ?? null
-        completed.timestamps = entry.timestamps ?? {}
+        // the show's own times are never replaced by the older ones of an index entry
+        completed.timestamps = laterTimestamps(show.timestamps, entry.timestamps)
         completed.quickAccess = entry.quickAccess ?? {}
         if (entry.origin) completed.origin = entry.origin
         if (entry.private) completed.private = true

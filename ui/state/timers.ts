@@ -2,7 +2,7 @@
 // pausing counters, and creating, finding and deleting timers.
 import { get } from "svelte/store"
 import type { Show } from "../../types/records/show"
-import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
+import { isRecord, ownEntry } from "../../core/ownKeys"
 import * as stores from "./stores"
 import { uid } from "../../core/uid"
 import { clone } from "./utils"
@@ -83,15 +83,11 @@ export function removeActiveTimer(id: string): void {
     stores.activeTimers.update((list) => list.filter((entry) => entry?.id !== id))
 }
 
-export function deleteTimer(id: string): void {
+/** Takes the timer out of the running ones. */
+export function stopTimer(id: string): void {
     stores.activeTimers.update((list) => {
         const at = list.findIndex((entry) => entry?.id === id)
         return at < 0 ? list : list.filter((_, i) => i !== at)
-    })
-    stores.timers.update((all) => {
-        const next = { ...all }
-        if (isSafeKey(id)) delete next[id]
-        return next
     })
 }
 

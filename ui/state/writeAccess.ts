@@ -164,6 +164,8 @@ export function mayRunHistory(entry: AnyHistoryEntry, quiet = false): boolean {
             }
             const tab = ownEntry(settingsKindTabs, kind)
             if (tab) return mayEditArea("settings", [tab], quiet)
+            // the functions area is read per list
+            if (kind === "action") return mayEditArea("functions", ["actions", id], quiet)
             const area = ownEntry(kindAreas, kind)
             return area ? mayEditArea(area, recordIdsOf(kind, id), quiet) : true
         }

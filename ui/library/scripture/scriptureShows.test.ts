@@ -95,6 +95,19 @@ describe("show slides of verses and their groups", () => {
         expect(groups(fields, ids)).toEqual(expected)
     })
 
+    it("takes no short verse with a colon of its own for its reference, so every group is a reference in Bible order", () => {
+        scriptureSettings.set({ ...defaults })
+        const psalm = web({
+            book: "Psalm",
+            chapter: 119,
+            verses: { "2": "Blessed are those who keep his statutes, who seek him with their whole heart.", "3": "They also do no iniquity: they walk in his ways." },
+        })
+        expect(scriptureSlideRecords({ bibles: [psalm], sorted: ["2", "3"] }).map((slide) => slide.group)).toEqual(["Psalm 119:2", "Psalm 119:3"])
+        // with the reference lines off, the verse is named by the reference of the verses the slide holds
+        scriptureSettings.set({ ...defaults, showVerse: false, customText: "" })
+        expect(scriptureSlideRecords({ bibles: [psalm], sorted: ["3"] }).map((slide) => slide.group)).toEqual(["Psalm 119:3"])
+    })
+
     it("names the whole selection on every slide while the reference is not split", () => {
         scriptureSettings.set({ ...defaults, versesPerSlide: 2, splitReference: false })
         const slides = scriptureSlideRecords({ bibles: [web()], sorted })

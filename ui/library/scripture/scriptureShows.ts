@@ -29,14 +29,20 @@ export function versesOfSlide(sorted: readonly string[], index: number, perSlide
 }
 
 const GROUP_NAME_LIMIT = 50
+const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")
 
-/** A slide's group: the short reference line found on it, else the reference of the verses it really holds. */
-export function scriptureGroupName(items: readonly Item[], fallback: string, divider: string): string {
+/**
+ * A slide's group: the short reference line found on it, else the reference of the verses it really holds. A
+ * reference line names the chapter with the divider and a verse after it: a short verse with a colon of its own
+ * ("They also do no iniquity: they walk in his ways.") is no reference.
+ */
+export function scriptureGroupName(items: readonly Item[], fallback: string, divider: string, chapter: unknown): string {
+    const reference = new RegExp(`(^|\\D)${escapeForPattern(String(chapter ?? ""))}\\s*${escapeForPattern(divider)}\\s*\\d`)
     for (const item of items)
         for (const line of item?.lines ?? [])
             for (const run of line?.text ?? []) {
                 const value = typeof run?.value === "string" ? run.value.trim() : ""
-                if (value.includes(divider) && value.length < GROUP_NAME_LIMIT) return value
+                if (value.length < GROUP_NAME_LIMIT && reference.test(value)) return value
                 break
             }
     return fallback
@@ -95,7 +101,7 @@ export function scriptureSlideRecords(selection: ScriptureSelection, { forOtherS
             fallback = referenceOf(held.length === 1 ? verseLabel(held[0]!) : formatVerseRange([...held]))
         }
         // a reference naming the whole selection on every slide says nothing of the verses each one holds
-        const group = isReferenceWhole(settings) ? fallback : scriptureGroupName(items, fallback, divider)
+        const group = isReferenceWhole(settings) ? fallback : scriptureGroupName(items, fallback, divider, first.chapter)
         records.push({ id: uid(), group, color: null, settings: forOtherShow && template ? { template } : {}, notes: "", items })
     })
     return records

@@ -141,3 +141,25 @@ describe("one painting per slide", () => {
         expect(lines).toEqual([[1, 1, 4, 4]])
     })
 })
+
+describe("taking back the last stroke", () => {
+    it("acts once on each new ask: the last stroke goes, the others are drawn again, and an empty painting stays empty", () => {
+        const layer = newLayer({ undo: 7 })
+        stroke(layer, [1, 1], [2, 2])
+        stroke(layer, [5, 5], [6, 6])
+        // the ask that stood when the layer was made is an old one
+        layer.updateSettings({ undo: 7 }, "")
+        expect(paintCache).toHaveLength(6)
+        lines = []
+        layer.updateSettings({ undo: 8 }, "")
+        expect(paintCache).toEqual([p(1, 1), p(2, 2), "mouseup"])
+        expect(lines).toEqual([[1, 1, 2, 2]])
+        layer.updateSettings({ undo: 8, size: 4 }, "")
+        expect(paintCache).toHaveLength(3)
+        layer.updateSettings({}, "")
+        layer.updateSettings({ undo: 9 }, "")
+        expect(paintCache).toEqual([])
+        layer.updateSettings({ undo: 10 }, "")
+        expect(paintCache).toEqual([])
+    })
+})

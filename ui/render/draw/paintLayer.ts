@@ -56,6 +56,15 @@ export function redrawStrokes(surface: PaintSurface, list: readonly StrokeEntry[
     }
 }
 
+/** The list without its last stroke: the points after the one but last stroke end, with that end kept. */
+export function withoutLastStroke(list: readonly StrokeEntry[]): StrokeEntry[] {
+    let end = list.length
+    while (end > 0 && list[end - 1] === STROKE_END) end--
+    let start = end
+    while (start > 0 && list[start - 1] !== STROKE_END) start--
+    return list.slice(0, start)
+}
+
 export class PaintLayer {
     list: StrokeEntry[] = []
     shownKey = ""
@@ -65,6 +74,8 @@ export class PaintLayer {
     private drawing = true
     private dotsTimer: ReturnType<typeof setTimeout> | null = null
     private clearTimer: ReturnType<typeof setTimeout> | null = null
+    // the last ask to take a stroke back that this layer has seen: each ask is acted on once
+    private seenUndo: unknown = undefined
 
     constructor(
         private surface: PaintSurface,
@@ -74,6 +85,7 @@ export class PaintLayer {
     /** The layer starts from the strokes kept for it: the current slide's, or the shared list. */
     mount(settings: ToolSettings, paintCache: unknown, slideKey: string): void {
         this.settings = settings
+        this.seenUndo = settings.undo
         const linked = !!settings.link_to_slide
         const cache = this.stores.getSlidePaintCache()
         this.list = copyList(linked ? (Object.hasOwn(cache, slideKey) ? cache[slideKey] : []) : paintCache)
@@ -120,7 +132,20 @@ export class PaintLayer {
         this.settings = settings
         if (settings.dots && !this.dotsTimer) this.runDots()
         if (settings.clear) this.clearAll()
+        if (settings.undo !== undefined && settings.undo !== this.seenUndo) this.removeLastStroke()
+        this.seenUndo = settings.undo
         if (settings.link_to_slide) this.showSlide(slideKey)
+    }
+
+    /** Takes the last stroke out of the list and draws the rest again; an empty list stays as it is. */
+    removeLastStroke(): void {
+        const list = withoutLastStroke(this.list)
+        if (list.length === this.list.length) return
+        this.list = list
+        this.last = null
+        this.stores.setPaintCache([...this.list])
+        this.surface.clear()
+        redrawStrokes(this.surface, this.list)
     }
 
     private runDots(): void {

@@ -253,6 +253,22 @@ describe("every handler: do, undo, redo", () => {
     })
 })
 
+describe("a record made and named outside the history", () => {
+    it("comes back with its name when its making is undone and redone", async () => {
+        runHistory({ id: "UPDATE", newData: {}, location: { page: "none", id: "stage" } })
+        await settle()
+        const id = Object.keys(get(stores.stageLayouts)).find((key) => !get(stores.stageLayouts)[key]!.name)!
+        // the name typed into its rename field is written at once, as no step
+        stores.stageLayouts.update((all) => ({ ...all, [id]: { ...all[id]!, name: "Second" } }))
+        undo()
+        await settle()
+        expect(Object.hasOwn(get(stores.stageLayouts), id)).toBe(false)
+        redo()
+        await settle()
+        expect(get(stores.stageLayouts)[id]?.name).toBe("Second")
+    })
+})
+
 describe("the undo list", () => {
     const edit = (value: string, override: string | undefined = "text_q") =>
         runHistory({

@@ -205,6 +205,7 @@ export function undo(): void {
     if (entry.version === 1) {
         reverseStoreOperation(entry)
         stores.redoHistory.update((redo) => [...redo, entry])
+        if (entry.step && list[list.length - 2]?.step === entry.step) undo()
         return
     }
     runHistory(swapped(entry), true)
@@ -221,6 +222,7 @@ export function redo(): void {
         repeatStoreOperation(entry)
         const redone = { ...entry, time: Date.now() }
         stores.undoHistory.update((undoList) => [...undoList, redone])
+        if (entry.step && list[list.length - 2]?.step === entry.step) redo()
         return
     }
     runHistory(swapped(entry), false)
@@ -267,6 +269,8 @@ function repeatStoreOperation({ type, value }: StoreHistoryEntry): void {
 export function runStoreHistory(type: StoreHistoryType, value: StoreHistoryEntry["value"]): void {
     if (type !== "store_create" && type !== "store_update" && type !== "store_delete") return console.log("Invalid history type")
     const entry: StoreHistoryEntry = { version: 1, time: Date.now(), type, value }
+    // several entries taken out at once (a selection) come back with one undo
+    if (currentStep) entry.step = currentStep
     if (!mayRunHistory(entry)) return
     repeatStoreOperation(entry)
     // like every new step: what was undone before it can no longer be redone on top of it, and the list

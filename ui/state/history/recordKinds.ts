@@ -267,8 +267,6 @@ const show: RecordKind = {
         cacheShowText(id, record)
         const entry = showIndexEntry(record)
         if (entry) stores.shows.update((all) => ({ ...all, [id]: entry }))
-        // the phones get the index once the new show stands in it
-        services.sendToClients("REMOTE", ["SHOWS"], get(stores.shows))
         const openCategory = drawerSubTab("shows")
         if (record?.category && openCategory !== "all" && openCategory !== "unlabeled") openInTab("shows", record.category)
         setTimeout(() => stores.notFound.update((missing) => ({ ...missing, show: missing.show.filter((known) => known !== id) })), RENAME_FOCUS_MS)
@@ -283,7 +281,6 @@ const show: RecordKind = {
             delete all[id]
             return { ...all }
         })
-        services.sendToClients("REMOTE", ["SHOWS"], get(stores.shows))
     },
 }
 
@@ -517,6 +514,7 @@ export const recordKinds: Readonly<Record<string, RecordKind>> = Object.freeze(
         template_color: plain(stores.templates, () => null),
         template_category: plain(stores.templates, () => null),
         template_settings: plain(stores.templates, () => ({})),
+        action: plain(stores.midiIn),
         player_video: plain(stores.playerVideos, emptyRecords.player),
         event: plain(stores.events, emptyRecords.event),
         stage_item_style: plain(stores.stageLayouts, () => ""),

@@ -1,6 +1,6 @@
 import { get } from "svelte/store"
 import { beforeEach, describe, expect, it } from "vitest"
-import { historyStoreCreate, historyStoreDelete, historyStoreUpdate, redo, undo } from "./history"
+import { asOneStep, historyStoreCreate, historyStoreDelete, historyStoreUpdate, redo, undo } from "./history"
 import * as stores from "../stores"
 
 const triggers = () => get(stores.triggers) as Record<string, unknown>
@@ -46,6 +46,20 @@ describe("store changes through the history", () => {
         expect(triggers()).toEqual({})
         undo()
         expect(triggers().a).toEqual({ name: "A", value: "http://x" })
+    })
+
+    it("brings entries deleted together back with one undo, and takes them out again with one redo", () => {
+        historyStoreCreate("triggers", { name: "A" }, "a")
+        historyStoreCreate("triggers", { name: "B" }, "b")
+        asOneStep(() => ["a", "b"].forEach((key) => historyStoreDelete("triggers", key)))
+        expect(triggers()).toEqual({})
+        undo()
+        expect(triggers()).toEqual({ a: { name: "A" }, b: { name: "B" } })
+        redo()
+        expect(triggers()).toEqual({})
+        undo()
+        undo()
+        expect(triggers()).toEqual({ a: { name: "A" } })
     })
 
     it("a new store change after an undo empties the redo list, so an old redo never overwrites newer work", () => {

@@ -244,7 +244,12 @@ function removeRecord(entry: HistoryEntry, kindId: string, id: unknown, info: Di
     if (isFirstRun) {
         entry.newData = { id }
         entry.oldData = { ...info, ...otherSide, data: info.key || storeLevel ? removedPart : before }
-    } else entry.oldData = otherSide
+        return
+    }
+    // a record taken away by the undo of its making comes back with the redo as it stood then: what was
+    // changed outside the history meanwhile (the name typed into a new stage layout) is kept
+    if (!info.key && !storeLevel && info.previousData === undefined && isRecord(before) && isRecord(info.data)) otherSide.data = before
+    entry.oldData = otherSide
 }
 
 function readAddressed(record: Dict, info: Dict): any {
