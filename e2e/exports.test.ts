@@ -106,7 +106,7 @@ afterAll(async () => {
 const popup = () => main.locator(".popup[data-popup='export']")
 
 async function openExport(scope: string, type: string) {
-    await main.locator("body").click({ position: { x: 2, y: 2 } })
+    await main.locator("body").click({ position: { x: 600, y: 5 } })
     await main.keyboard.press("Control+e")
     await popup().waitFor()
     await popup().locator(`#export_scope_${scope}`).click()

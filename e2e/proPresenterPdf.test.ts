@@ -89,7 +89,7 @@ describe("a ProPresenter 7 song as PDF", () => {
         await page.locator(".drawer").getByText("Wide Light", { exact: true }).first().click()
         await page.locator(".grid .slideArea").getByText("Light of the world").first().waitFor()
 
-        await page.locator("body").click({ position: { x: 2, y: 2 } })
+        await page.locator("body").click({ position: { x: 600, y: 5 } })
         await page.keyboard.press("Control+e")
         const popup = page.locator(".popup[data-popup='export']")
         await popup.waitFor()

@@ -419,7 +419,7 @@ describe("the stage page", () => {
         await main.keyboard.press("Enter")
         await waitFor(async () => (await layout())?.name === "Second")
         const id = (await edited()).id
-        await main.locator("body").click({ position: { x: 5, y: 5 } })
+        await main.locator("body").click({ position: { x: 600, y: 5 } })
         await main.keyboard.press("Control+z")
         await waitFor(async () => !(await dev<Record<string, unknown>>("(d) => d.readStore('stageLayouts')"))[id!])
         await main.keyboard.press("Control+y")
