@@ -1,4 +1,6 @@
 // The program's fixed keyboard shortcuts as the shortcut list shows them, and the letters a shortcut may be.
+// One key that does two things by where it is pressed (Ctrl+I: italic in a text box, else import) is one row
+// naming both, so no key is listed twice.
 
 export const SEPARATOR = "SEPERATOR"
 
@@ -7,7 +9,6 @@ const rows: readonly (readonly [string, string])[] = [
     ["edit._title_bold", "ctrl + b"],
     ["actions.copy", "ctrl + c"],
     ["actions.duplicate", "ctrl + d"],
-    ["actions.toggle_drawer", "ctrl + d"],
     ["actions.export", "ctrl + e"],
     ["main.search", "ctrl + f"],
     ["main.quick_search", "ctrl + g"],
@@ -31,7 +32,7 @@ const rows: readonly (readonly [string, string])[] = [
     ["actions.focus_mode", "ctrl + shift + f"],
     ["show.change_view", "ctrl + shift + v"],
     ["", SEPARATOR],
-    ["Show Import from Clipboard", "ctrl + alt + i"],
+    ["actions.import_show_clipboard", "ctrl + alt + i"],
     ["", SEPARATOR],
     ["actions.remove_selection", "esc"],
     ["clear.all", "esc"],
@@ -50,10 +51,16 @@ const rows: readonly (readonly [string, string])[] = [
     ["actions.change_drawer_category", "ctrl + ↑ / ↓"],
 ]
 
-/** The rows with "ctrl" written as the platform's modifier: "cmd" on macOS. */
-export function shortcutRows(platform: string): { label: string; keys: string }[] {
+/** The rows, one per key (the labels of a key that does two things together), with "ctrl" written as the platform's modifier: "cmd" on macOS. */
+export function shortcutRows(platform: string): { labels: string[]; keys: string }[] {
     const modifier = platform === "darwin" ? "cmd" : "ctrl"
-    return rows.map(([label, keys]) => ({ label, keys: keys.replace(/^ctrl\b/, modifier) }))
+    const shown: { labels: string[]; keys: string }[] = []
+    for (const [label, keys] of rows) {
+        const same = keys !== SEPARATOR ? shown.find((row) => row.keys === keys.replace(/^ctrl\b/, modifier)) : undefined
+        if (same) same.labels.push(label)
+        else shown.push({ labels: label ? [label] : [], keys: keys === SEPARATOR ? keys : keys.replace(/^ctrl\b/, modifier) })
+    }
+    return shown
 }
 
 const REFUSED_CHARACTERS = new Set([".", ",", "-", "+", "/", "*", "<", ">", "|", "\\", "¨", "'"])
