@@ -231,7 +231,11 @@ describe("keys", () => {
         await popup().waitFor()
         expect(await popupTitle()).toBe("Shortcuts")
         const rows = await popup().locator(".row").allInnerTexts()
-        expect(rows.map((row) => row.replace(/\s+/g, " ").trim())).toEqual(expect.arrayContaining(["Select All ctrl + a", "Show Import from Clipboard ctrl + alt + i", "Change slide ← / →"]))
+        const texts = rows.map((row) => row.replace(/\s+/g, " ").trim())
+        expect(texts).toEqual(expect.arrayContaining(["Select All ctrl + a", "Import show from clipboard ctrl + alt + i", "Change slide ← / →"]))
+        // a key that does two things is one row naming both
+        expect(texts).toEqual(expect.arrayContaining(["Duplicate / Toggle drawer ctrl + d", "Italic / Import ctrl + i"]))
+        expect(texts.filter((text) => text.endsWith(" ctrl + d"))).toHaveLength(1)
         expect(await popup().locator("hr").count()).toBe(4)
     })
 

@@ -16,7 +16,7 @@ describe("the shortcut list", () => {
             .filter((keys) => keys !== SEPARATOR)
         expect(keys.length).toBe(new Set(keys).size)
         const row = (keys: string) => shortcutRows("linux").find((entry) => entry.keys === keys)?.labels
-        expect(row("ctrl + d")).toEqual(["actions.duplicate"])
+        expect(row("ctrl + d")).toEqual(["actions.duplicate", "actions.toggle_drawer"])
         expect(row("ctrl + i")).toEqual(["edit._title_italic", "actions.import"])
         expect(row("ctrl + alt + i")).toEqual(["actions.import_show_clipboard"])
     })

@@ -1,5 +1,6 @@
 // The program's fixed keyboard shortcuts as the shortcut list shows them, and the letters a shortcut may be.
-// One key that does two things by where it is pressed (Ctrl+I: italic in a text box, else import) is one row
+// One key that does two things by where it is pressed (Ctrl+I: italic in a text box, else import; Ctrl+D:
+// duplicate the selection, else open or close the drawer) is one row
 // naming both, so no key is listed twice.
 
 export const SEPARATOR = "SEPERATOR"
@@ -9,6 +10,7 @@ const rows: readonly (readonly [string, string])[] = [
     ["edit._title_bold", "ctrl + b"],
     ["actions.copy", "ctrl + c"],
     ["actions.duplicate", "ctrl + d"],
+    ["actions.toggle_drawer", "ctrl + d"],
     ["actions.export", "ctrl + e"],
     ["main.search", "ctrl + f"],
     ["main.quick_search", "ctrl + g"],

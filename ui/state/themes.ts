@@ -103,6 +103,27 @@ export function interfaceFontSize(size: unknown): string {
     return Math.min(INTERFACE_FONT_SIZE.max, Math.max(INTERFACE_FONT_SIZE.min, Number(match[1]))) + "em"
 }
 
+/** How many times the default size a theme draws the interface at: 2 for "2em", 1.25 for "20px"; at least 1. */
+export function interfaceScale(theme: Theme | null | undefined): number {
+    const size = interfaceFontSize(theme?.font?.size ?? "1em")
+    const match = /^(\d*\.?\d+)(em|px)$/.exec(size.trim())
+    if (!match) return 1
+    const scale = match[2] === "px" ? Number(match[1]) / 16 : Number(match[1])
+    return Number.isFinite(scale) ? Math.max(1, scale) : 1
+}
+
+/** The room a panel is drawn with at an interface scale: its stored size that many times, never past the limit nor below the stored size. */
+export function scaledRoom(size: number, scale: number, limit: number): number {
+    if (scale <= 1) return size
+    return Math.max(size, Math.min(size * scale, limit))
+}
+
+/** The stored size that draws a panel with the room a drag gave it. */
+export function unscaledRoom(shown: number, scale: number, limit: number): number {
+    if (scale <= 1) return shown
+    return shown < limit ? shown / scale : shown
+}
+
 /** A deep copy of every built-in theme, for an empty `themes` store. */
 export function copyBuiltInThemes(): Record<string, Theme> {
     return JSON.parse(JSON.stringify(builtInThemes))
