@@ -252,6 +252,19 @@ describe("keys", () => {
     })
 })
 
+describe("the about popup", () => {
+    it("shows the program's logo and its links in the language's words", async () => {
+        await resetShow()
+        await dev(`dev.setStore("activePopup", "about")`)
+        await popup().waitFor()
+        const logo = popup().locator("img")
+        await waitFor(() => logo.evaluate((image: HTMLImageElement) => image.complete))
+        expect(await logo.evaluate((image: HTMLImageElement) => [image.naturalWidth > 0, image.naturalHeight > 0])).toEqual([true, true])
+        expect(await popup().getByText("Report a bug", { exact: true }).count()).toBe(1)
+        expect(await popup().getByText("Svelte (User interface)", { exact: true }).count()).toBe(1)
+    })
+})
+
 describe("slide animation steps", () => {
     it("starts with the default step, writes each edit to the slide, and takes the animation off with its last step", async () => {
         await resetShow()
