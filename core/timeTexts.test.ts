@@ -91,8 +91,8 @@ describe("ages", () => {
     it.each([
         [60, "60 seconds ago"],
         [61, "1 minute ago"],
-        [1, "now"],
-        [-30, "now"],
+        [1, "just now"],
+        [-30, "just now"],
         [3 * 3600 + 5, "3 hours ago"],
         [365 * 86400 + 1, "1 year ago"],
         [31 * 86400, "1 month ago"],
@@ -101,9 +101,10 @@ describe("ages", () => {
     it.each([
         ["fr-FR", 9 * 60 + 5, "il y a 9 minutes"],
         ["de", 2 * 3600, "vor 2 Stunden"],
-        ["uk", 1, "зараз"],
+        ["uk", 3 * 86400 + 1, "3 дні тому"],
         ["not a locale!", 61, "1 minute ago"],
     ])("in %s, %s seconds ago reads %s", (locale, seconds, text) => expect(timeAgo(now - seconds * 1000, now, locale)).toBe(text))
+    it("takes the language's own text for a moment ago", () => expect(timeAgo(now - 500, now, "fr-FR", "à l'instant")).toBe("à l'instant"))
     it.each([
         ["daily", 86400000],
         ["weekly", 604800000],

@@ -119,21 +119,21 @@ const AGE_UNITS: readonly (readonly [Intl.RelativeTimeFormatUnit, number])[] = [
     ["second", 1],
 ]
 
-function relativeTime(locale: string, numeric: "always" | "auto"): Intl.RelativeTimeFormat {
+function relativeTime(locale: string): Intl.RelativeTimeFormat {
     try {
-        return new Intl.RelativeTimeFormat(locale, { numeric })
+        return new Intl.RelativeTimeFormat(locale, { numeric: "always" })
     } catch {
-        return new Intl.RelativeTimeFormat("en", { numeric })
+        return new Intl.RelativeTimeFormat("en", { numeric: "always" })
     }
 }
 
-/** "3 hours ago" in the locale's words; "now" for a second or less or a future time; nothing without a time. */
-export function timeAgo(timestamp: number | null | undefined, now = Date.now(), locale = "en"): string {
+/** "3 hours ago" in the locale's words; the language's "just now" for a second or less or a future time; nothing without a time. */
+export function timeAgo(timestamp: number | null | undefined, now = Date.now(), locale = "en", justNow = "just now"): string {
     if (!timestamp) return ""
     const elapsed = Math.floor((now - timestamp) / 1000)
     const unit = AGE_UNITS.find(([, length]) => length < elapsed)
-    if (!unit) return relativeTime(locale, "auto").format(0, "second")
-    return relativeTime(locale, "always").format(-Math.floor(elapsed / unit[1]), unit[0])
+    if (!unit) return justNow
+    return relativeTime(locale).format(-Math.floor(elapsed / unit[1]), unit[0])
 }
 
 /** The length of a repeat: "mothly" is what the backup setting stores for its monthly choice. */

@@ -181,10 +181,28 @@ describe.each([
         expect(await layoutFaults()).toEqual({ overlapping: [], cut: [], outside: [] })
     })
 
+    it("keeps the start screen and the schedules list readable", async () => {
+        await main.locator(".pageButton").first().click()
+        // nothing open: the centre shows the start screen and the left panel the list of schedules
+        await dev(`(window.tavorinDev.setStore("activeShow", null), window.tavorinDev.setStore("activeProject", null))`)
+        await main.locator(".splash").waitFor()
+        await main.locator(".newProject").waitFor()
+        expect(await layoutFaults()).toEqual({ overlapping: [], cut: [], outside: [] })
+        await main.locator("#leftPanel").getByText("Sizes", { exact: true }).click()
+        await main.locator("#leftPanel").getByText("Sunrise", { exact: true }).waitFor()
+    })
+
     it("keeps the show page readable", async () => {
         await main.locator(".pageButton").first().click()
         await main.locator(".drawer").getByText("Welcome", { exact: true }).first().click()
         await main.locator(".grid .slideArea").first().waitFor()
+        expect(await layoutFaults()).toEqual({ overlapping: [], cut: [], outside: [] })
+    })
+
+    it.each(["scripture", "media", "templates", "functions", "shows"])("keeps the drawer's %s tab readable", async (tab) => {
+        await main.locator(".pageButton").first().click()
+        await main.locator(`#drawer_top #${tab}`).click()
+        await main.locator(`#drawer_top #${tab}.active`).waitFor()
         expect(await layoutFaults()).toEqual({ overlapping: [], cut: [], outside: [] })
     })
 
