@@ -1,8 +1,13 @@
 // The addresses of the about popup. They are settings of the build: a release build sets them here.
 export interface CreditEntry {
-    label: string
+    /** the name, as written everywhere; a name that is a description of its own is a language key */
+    name: string
+    /** the language key of what the entry gave */
+    use: string
     url: string
 }
+
+export const makerName = "Melkarow Company"
 
 export const makerLinks = Object.freeze({
     website: "https://melkarow.example/",
@@ -11,17 +16,17 @@ export const makerLinks = Object.freeze({
 })
 
 export const credits: readonly CreditEntry[] = Object.freeze([
-    { label: "REV Iriz (Custom font)", url: "https://melkarow.example/credits/font" },
-    { label: "Google Fonts (Icons)", url: "https://fonts.google.com/icons" },
-    { label: "Icons8 (Icons)", url: "https://icons8.com/" },
-    { label: "Pixabay (Web Images)", url: "https://pixabay.com/" },
-    { label: "Unsplash (Web Images)", url: "https://unsplash.com/" },
-    { label: "Chromium (Application windows)", url: "https://www.chromium.org/" },
-    { label: "Svelte (User interface)", url: "https://svelte.dev/" },
-    { label: "Vite (Module bundler)", url: "https://vite.dev/" },
-    { label: "Socket.IO (Network sockets)", url: "https://socket.io/" },
-    { label: "Node.js (Web server)", url: "https://nodejs.org/" },
-    { label: "NDI® SDK (IP-streaming)", url: "https://ndi.video/" },
-    { label: "Live captions service (Live captions)", url: "https://melkarow.example/credits/captions" },
-    { label: "Google Translate (Localization)", url: "https://translate.google.com/" },
+    { name: "REV Iriz", use: "about.custom_font", url: "https://melkarow.example/credits/font" },
+    { name: "Google Fonts", use: "about.icons", url: "https://fonts.google.com/icons" },
+    { name: "Icons8", use: "about.icons", url: "https://icons8.com/" },
+    { name: "Pixabay", use: "about.web_images", url: "https://pixabay.com/" },
+    { name: "Unsplash", use: "about.web_images", url: "https://unsplash.com/" },
+    { name: "Chromium", use: "about.app_windows", url: "https://www.chromium.org/" },
+    { name: "Svelte", use: "about.user_interface", url: "https://svelte.dev/" },
+    { name: "Vite", use: "about.module_bundler", url: "https://vite.dev/" },
+    { name: "Socket.IO", use: "about.network_sockets", url: "https://socket.io/" },
+    { name: "Node.js", use: "about.web_server", url: "https://nodejs.org/" },
+    { name: "NDI® SDK", use: "about.ip_streaming", url: "https://ndi.video/" },
+    { name: "about.captions_service", use: "about.live_captions", url: "https://melkarow.example/credits/captions" },
+    { name: "Google Translate", use: "about.localization", url: "https://translate.google.com/" },
 ])

@@ -99,6 +99,13 @@ describe("ages", () => {
     ])("%s seconds ago", (seconds, text) => expect(timeAgo(now - seconds * 1000, now)).toBe(text))
     it("gives nothing without a time", () => expect(timeAgo(0)).toBe(""))
     it.each([
+        ["fr-FR", 9 * 60 + 5, "il y a 9 minutes"],
+        ["de", 2 * 3600, "vor 2 Stunden"],
+        ["uk", 3 * 86400 + 1, "3 дні тому"],
+        ["not a locale!", 61, "1 minute ago"],
+    ])("in %s, %s seconds ago reads %s", (locale, seconds, text) => expect(timeAgo(now - seconds * 1000, now, locale)).toBe(text))
+    it("takes the language's own text for a moment ago", () => expect(timeAgo(now - 500, now, "fr-FR", "à l'instant")).toBe("à l'instant"))
+    it.each([
         ["daily", 86400000],
         ["weekly", 604800000],
         ["mothly", 2592000000],

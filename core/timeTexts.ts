@@ -110,7 +110,7 @@ export function withTimeOfDay(date: Date, fields: { year?: number | null; month?
     return new Date(fields.year ?? date.getFullYear(), fields.month ?? date.getMonth(), fields.date ?? date.getDate(), date.getHours(), date.getMinutes(), 0, 0)
 }
 
-const AGE_UNITS: readonly (readonly [string, number])[] = [
+const AGE_UNITS: readonly (readonly [Intl.RelativeTimeFormatUnit, number])[] = [
     ["year", 31536000],
     ["month", 2592000],
     ["day", 86400],
@@ -119,14 +119,21 @@ const AGE_UNITS: readonly (readonly [string, number])[] = [
     ["second", 1],
 ]
 
-/** "3 hours ago"; "just now" for a second or less or a future time; nothing without a time. */
-export function timeAgo(timestamp: number | null | undefined, now = Date.now()): string {
+function relativeTime(locale: string): Intl.RelativeTimeFormat {
+    try {
+        return new Intl.RelativeTimeFormat(locale, { numeric: "always" })
+    } catch {
+        return new Intl.RelativeTimeFormat("en", { numeric: "always" })
+    }
+}
+
+/** "3 hours ago" in the locale's words; the language's "just now" for a second or less or a future time; nothing without a time. */
+export function timeAgo(timestamp: number | null | undefined, now = Date.now(), locale = "en", justNow = "just now"): string {
     if (!timestamp) return ""
     const elapsed = Math.floor((now - timestamp) / 1000)
     const unit = AGE_UNITS.find(([, length]) => length < elapsed)
-    if (!unit) return "just now"
-    const count = Math.floor(elapsed / unit[1])
-    return `${count} ${unit[0]}${count === 1 ? "" : "s"} ago`
+    if (!unit) return justNow
+    return relativeTime(locale).format(-Math.floor(elapsed / unit[1]), unit[0])
 }
 
 /** The length of a repeat: "mothly" is what the backup setting stores for its monthly choice. */

@@ -231,7 +231,11 @@ describe("keys", () => {
         await popup().waitFor()
         expect(await popupTitle()).toBe("Shortcuts")
         const rows = await popup().locator(".row").allInnerTexts()
-        expect(rows.map((row) => row.replace(/\s+/g, " ").trim())).toEqual(expect.arrayContaining(["Select All ctrl + a", "Show Import from Clipboard ctrl + alt + i", "Change slide ← / →"]))
+        const texts = rows.map((row) => row.replace(/\s+/g, " ").trim())
+        expect(texts).toEqual(expect.arrayContaining(["Select All ctrl + a", "Import show from clipboard ctrl + alt + i", "Change slide ← / →"]))
+        // a key that does two things is one row naming both
+        expect(texts).toEqual(expect.arrayContaining(["Duplicate / Toggle drawer ctrl + d", "Italic / Import ctrl + i"]))
+        expect(texts.filter((text) => text.endsWith(" ctrl + d"))).toHaveLength(1)
         expect(await popup().locator("hr").count()).toBe(4)
     })
 
@@ -245,6 +249,19 @@ describe("keys", () => {
         await popup().waitFor({ state: "detached" })
         await waitFor(async () => (await cached()).layouts.L.slides[1].actions?.slide_shortcut?.key === "k")
         expect((await cached()).layouts.L.slides[0].actions?.slide_shortcut).toBeUndefined()
+    })
+})
+
+describe("the about popup", () => {
+    it("shows the program's logo and its links in the language's words", async () => {
+        await resetShow()
+        await dev(`dev.setStore("activePopup", "about")`)
+        await popup().waitFor()
+        const logo = popup().locator("img")
+        await waitFor(() => logo.evaluate((image: HTMLImageElement) => image.complete))
+        expect(await logo.evaluate((image: HTMLImageElement) => [image.naturalWidth > 0, image.naturalHeight > 0])).toEqual([true, true])
+        expect(await popup().getByText("Report a bug", { exact: true }).count()).toBe(1)
+        expect(await popup().getByText("Svelte (User interface)", { exact: true }).count()).toBe(1)
     })
 })
 

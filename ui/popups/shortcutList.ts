@@ -1,4 +1,7 @@
 // The program's fixed keyboard shortcuts as the shortcut list shows them, and the letters a shortcut may be.
+// One key that does two things by where it is pressed (Ctrl+I: italic in a text box, else import; Ctrl+D:
+// duplicate the selection, else open or close the drawer) is one row
+// naming both, so no key is listed twice.
 
 export const SEPARATOR = "SEPERATOR"
 
@@ -31,7 +34,7 @@ const rows: readonly (readonly [string, string])[] = [
     ["actions.focus_mode", "ctrl + shift + f"],
     ["show.change_view", "ctrl + shift + v"],
     ["", SEPARATOR],
-    ["Show Import from Clipboard", "ctrl + alt + i"],
+    ["actions.import_show_clipboard", "ctrl + alt + i"],
     ["", SEPARATOR],
     ["actions.remove_selection", "esc"],
     ["clear.all", "esc"],
@@ -50,10 +53,16 @@ const rows: readonly (readonly [string, string])[] = [
     ["actions.change_drawer_category", "ctrl + ↑ / ↓"],
 ]
 
-/** The rows with "ctrl" written as the platform's modifier: "cmd" on macOS. */
-export function shortcutRows(platform: string): { label: string; keys: string }[] {
+/** The rows, one per key (the labels of a key that does two things together), with "ctrl" written as the platform's modifier: "cmd" on macOS. */
+export function shortcutRows(platform: string): { labels: string[]; keys: string }[] {
     const modifier = platform === "darwin" ? "cmd" : "ctrl"
-    return rows.map(([label, keys]) => ({ label, keys: keys.replace(/^ctrl\b/, modifier) }))
+    const shown: { labels: string[]; keys: string }[] = []
+    for (const [label, keys] of rows) {
+        const same = keys !== SEPARATOR ? shown.find((row) => row.keys === keys.replace(/^ctrl\b/, modifier)) : undefined
+        if (same) same.labels.push(label)
+        else shown.push({ labels: label ? [label] : [], keys: keys === SEPARATOR ? keys : keys.replace(/^ctrl\b/, modifier) })
+    }
+    return shown
 }
 
 const REFUSED_CHARACTERS = new Set([".", ",", "-", "+", "/", "*", "<", ">", "|", "\\", "¨", "'"])

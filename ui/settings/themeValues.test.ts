@@ -26,6 +26,11 @@ describe("the theme tabs", () => {
         expect(tabs.map((tab) => tab.id)).toEqual(["default", "abc", "zed"])
         expect(tabs[0]!.name).toBe("$:themes.default:$")
     })
+
+    it("names the other built-ins by their key while they keep their own name, and a renamed one by its name", () => {
+        const tabs = themeTabs({ sea: { name: "Sea" }, papyrus: { name: "My papyrus" } } as never)
+        expect(Object.fromEntries(tabs.map((tab) => [tab.id, tab.name]))).toEqual({ papyrus: "My papyrus", sea: "$:themes.sea:$" })
+    })
 })
 
 describe("font family options", () => {

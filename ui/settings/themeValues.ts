@@ -10,7 +10,7 @@ import { runHistory } from "../state/history/history"
 import { sendMainRequest } from "../state/ipc"
 import { translate } from "../state/language"
 import { dataPath, outputs, selected, theme, themes } from "../state/stores"
-import { applyTheme, copyBuiltInThemes, INTERFACE_FONT_SIZE } from "../state/themes"
+import { applyTheme, builtInThemes, copyBuiltInThemes, INTERFACE_FONT_SIZE } from "../state/themes"
 import { mayEditArea } from "../state/writeAccess"
 
 type Dict = Record<string, any>
@@ -31,14 +31,25 @@ export const fontSizeStored = (tenths: number) => Math.min(FONT_SIZE_TENTHS.max,
 export const radiusShown = (radius: string | undefined) => parseFloat(radius ?? "0") || 0
 export const radiusStored = (pixels: number) => Math.min(30, Math.max(0, Math.round(Number(pixels) || 0))) + "px"
 
-/** A theme's name as shown: a flagged built-in by its translation. */
-export function shownThemeName(record: Theme | undefined): string {
+/** The language key of a theme's name: a flagged built-in's, or a built-in's that still has its own name; null for a name the user gave. */
+function themeNameKey(record: Theme, id: string | undefined): string | null {
+    if (record.default) return "themes." + record.name
+    const builtIn = id && Object.hasOwn(builtInThemes, id) ? builtInThemes[id] : undefined
+    return builtIn && record.name === builtIn.name ? "themes." + id : null
+}
+
+/** A theme's name as shown: a built-in's by its translation. */
+export function shownThemeName(record: Theme | undefined, id?: string): string {
     if (!record) return ""
-    return record.default ? translate("themes." + record.name) : record.name
+    const key = themeNameKey(record, id)
+    return key ? translate(key) : record.name
 }
 
 export function themeTabs(all: Record<string, Theme>): { id: string; name: string; default?: boolean }[] {
-    const tabs = Object.entries(all ?? {}).map(([id, record]) => ({ id, name: record.default ? `$:themes.${record.name}:$` : record.name, default: record.default, sortName: shownThemeName(record) }))
+    const tabs = Object.entries(all ?? {}).map(([id, record]) => {
+        const key = themeNameKey(record, id)
+        return { id, name: key ? `$:${key}:$` : record.name, default: record.default, sortName: shownThemeName(record, id) }
+    })
     tabs.sort((a, b) => (a.id === "default" ? -1 : b.id === "default" ? 1 : a.sortName.localeCompare(b.sortName)))
     return tabs.map(({ sortName: _sortName, ...tab }) => tab)
 }
@@ -78,7 +89,7 @@ export function setThemeValue(value: string, key: string | undefined, group: "fo
 
 export function createTheme(): void {
     const active = (get(themes) as Record<string, Theme>)[get(theme)] ?? copyBuiltInThemes().default!
-    runHistory(recordUpdate("settings_theme", { data: clone(active), replace: { default: false, name: `${shownThemeName(active)} 2` } }, { page: "settings" }))
+    runHistory(recordUpdate("settings_theme", { data: clone(active), replace: { default: false, name: `${shownThemeName(active, get(theme))} 2` } }, { page: "settings" }))
 }
 
 // the two writes outside history ask the profile themselves: a hidden theme tab is not the only guard

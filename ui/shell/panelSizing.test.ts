@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest"
-import { adaptEditColumns, dragOffset, effectiveSide, handleWidthFor, isOnHandle, rawDragWidth, snapPanelWidth } from "./panelSizing"
+import { adaptEditColumns, dragOffset, effectiveSide, handleWidthFor, isOnHandle, rawDragWidth, shownPanelWidth, snapPanelWidth, storedPanelWidth } from "./panelSizing"
+import { interfaceScale } from "../state/themes"
 
 describe("snapping a dragged width", () => {
     it.each([
@@ -61,5 +62,29 @@ describe("edit columns from the left panel's width", () => {
         [700, 4, 4],
     ])("%d px with %d columns gives %d", (width, columns, expected) => {
         expect(adaptEditColumns(width, columns)).toBe(expected)
+    })
+})
+
+describe("a side panel at a larger interface size", () => {
+    it.each([
+        // stored, scale, window, drawn
+        [290, 1, 1920, 290],
+        [290, 1.5, 1920, 435],
+        [290, 2, 1920, 576],
+        [600, 2, 1920, 600],
+        [4, 2, 1920, 4],
+    ])("stored %i at scale %s in a %i px window is drawn %i px wide, and a drag to that width stores it again", (stored, scale, window, drawn) => {
+        expect(shownPanelWidth(stored, scale, window)).toBe(drawn)
+        if (drawn > stored && drawn < window * 0.3) expect(storedPanelWidth(drawn, scale, window)).toBeCloseTo(stored)
+    })
+
+    it.each([
+        ["1em", 1],
+        ["2em", 2],
+        ["0.8em", 1],
+        ["24px", 1.5],
+        ["large", 1],
+    ])("a theme font size of %s draws the interface at scale %s", (size, scale) => {
+        expect(interfaceScale({ font: { size } } as never)).toBe(scale)
     })
 })

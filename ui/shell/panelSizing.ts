@@ -1,5 +1,6 @@
 // The arithmetic of the resizable panels: which side a panel stands on, where its handle is, how a dragged
 // width snaps, and how the width of the panel on the left steers the columns of the edit page's slide list.
+import { scaledRoom, unscaledRoom } from "../state/themes"
 import { defaultPanelWidth } from "../state/utils"
 
 export type PanelSide = "left" | "right" | "top" | "bottom"
@@ -23,6 +24,21 @@ export function handleWidthFor(width: number): number {
 }
 
 /** Left and right swap in a right-to-left language; top and bottom stay. */
+// At a larger interface size a side panel's text grows, so its room does: the stored width is drawn that many
+// times wider, never past this share of the window (and never narrower than stored).
+export const SCALED_PANEL_SHARE = 0.3
+
+/** The width a side panel is drawn at for its stored width and the interface's scale (1 at the default size). */
+export function shownPanelWidth(width: number, scale: number, windowWidth: number): number {
+    if (width <= COLLAPSED_HANDLE_BELOW) return width
+    return scaledRoom(width, scale, windowWidth * SCALED_PANEL_SHARE)
+}
+
+/** The stored width that draws a panel as wide as a drag made it. */
+export function storedPanelWidth(shown: number, scale: number, windowWidth: number): number {
+    return unscaledRoom(shown, scale, windowWidth * SCALED_PANEL_SHARE)
+}
+
 export function effectiveSide(side: PanelSide, direction: "ltr" | "rtl"): PanelSide {
     if (direction !== "rtl") return side
     return side === "left" ? "right" : side === "right" ? "left" : side

@@ -141,6 +141,12 @@ export function getLanguageOptions(): { label: string; value: string; prefix: st
     return sortedEntries.map((entry) => ({ label: entry.name, value: entry.code, prefix: entry.flag }))
 }
 
+/** The locale of a language of the table, for the browser's own number, date and age texts: "fr_FR" is "fr-FR", "ua" is "uk". */
+export function languageLocale(code: string = get(language)): string {
+    const locale = String(code || "en").replace(/_/g, "-")
+    return locale === "ua" ? "uk" : locale
+}
+
 /** Chinese, Japanese and Korean texts take full-width brackets. */
 export function languageBrackets(code: string = get(language)): [string, string] {
     return /zh|ja|ko/.test(code) ? ["（", "）"] : ["(", ")"]

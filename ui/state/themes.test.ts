@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
 import type { Theme } from "../../types/records/settings"
-import { applyTheme, builtInThemes, copyBuiltInThemes, interfaceFontSize, replaceOutdatedDefault, withReadableAccents } from "./themes"
+import { applyTheme, builtInThemes, contrastRatio, copyBuiltInThemes, interfaceFontSize, replaceOutdatedDefault, unsavedTextColor, withReadableAccents } from "./themes"
 
 function fakeRoot() {
     const variables: Record<string, string> = {}
@@ -68,15 +68,10 @@ describe("built-in themes", () => {
     })
 })
 
-// WCAG's relative luminance of a "#rrggbb" colour and the contrast of two of them
-function luminance(hex: string): number {
-    const channels = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255)
-    const [r, g, b] = channels.map((value) => (value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4)) as [number, number, number]
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b
-}
 function contrast(one: string, other: string): number {
-    const [light, dark] = [luminance(one), luminance(other)].sort((a, b) => b - a) as [number, number]
-    return (light + 0.05) / (dark + 0.05)
+    const ratio = contrastRatio(one, other)
+    if (ratio === null) throw new Error(`${one} or ${other} is not a hex colour`)
+    return ratio
 }
 
 // the text colours the interface draws, each on the backgrounds it is drawn on
@@ -100,9 +95,28 @@ describe("built-in themes are readable", () => {
         expect(contrast(foreground, background)).toBeGreaterThanOrEqual(4.5)
     })
 
+    // the title bar's File label while there are unsaved changes: red on the bar, and on the bar's hover
+    const unsavedCases = Object.entries(builtInThemes).flatMap(([id, theme]) =>
+        (["primary-darkest", "primary-lighter"] as const).map((background) => [id, background, theme.colors[background]] as const),
+    )
+    it.each(unsavedCases)("%s: the unsaved File label on %s (%s) keeps 4.5:1", (id, _background, background) => {
+        const red = unsavedTextColor(builtInThemes[id]!.colors)
+        expect(contrast(red, background)).toBeGreaterThanOrEqual(4.5)
+        const [r, g, b] = [1, 3, 5].map((at) => parseInt(red.slice(at, at + 2), 16)) as [number, number, number]
+        expect(r).toBeGreaterThan(Math.max(g, b) + 70)
+    })
+
+    it("writes the unsaved red as a root variable", () => {
+        const root = fakeRoot()
+        applyTheme(copyBuiltInThemes().papyrus, root)
+        expect(root.variables["--unsaved-text"]).toBe(unsavedTextColor(builtInThemes.papyrus!.colors))
+    })
+
     it("measures contrast as WCAG does", () => {
         expect(contrast("#000000", "#ffffff")).toBeCloseTo(21)
         expect(contrast("#777777", "#ffffff")).toBeCloseTo(4.48, 2)
+        expect(contrast("#fff", "#000000")).toBeCloseTo(21)
+        expect(contrastRatio("rgb(0 0 0)", "#ffffff")).toBeNull()
     })
 
     it("gives a stored theme that still has an earlier built-in's unreadable accent today's, and leaves others alone", () => {

@@ -103,6 +103,27 @@ export function interfaceFontSize(size: unknown): string {
     return Math.min(INTERFACE_FONT_SIZE.max, Math.max(INTERFACE_FONT_SIZE.min, Number(match[1]))) + "em"
 }
 
+/** How many times the default size a theme draws the interface at: 2 for "2em", 1.25 for "20px"; at least 1. */
+export function interfaceScale(theme: Theme | null | undefined): number {
+    const size = interfaceFontSize(theme?.font?.size ?? "1em")
+    const match = /^(\d*\.?\d+)(em|px)$/.exec(size.trim())
+    if (!match) return 1
+    const scale = match[2] === "px" ? Number(match[1]) / 16 : Number(match[1])
+    return Number.isFinite(scale) ? Math.max(1, scale) : 1
+}
+
+/** The room a panel is drawn with at an interface scale: its stored size that many times, never past the limit nor below the stored size. */
+export function scaledRoom(size: number, scale: number, limit: number): number {
+    if (scale <= 1) return size
+    return Math.max(size, Math.min(size * scale, limit))
+}
+
+/** The stored size that draws a panel with the room a drag gave it. */
+export function unscaledRoom(shown: number, scale: number, limit: number): number {
+    if (scale <= 1) return shown
+    return shown < limit ? shown / scale : shown
+}
+
 /** A deep copy of every built-in theme, for an empty `themes` store. */
 export function copyBuiltInThemes(): Record<string, Theme> {
     return JSON.parse(JSON.stringify(builtInThemes))
@@ -122,6 +143,38 @@ export function replaceOutdatedDefault(stored: Record<string, Theme>, activeThem
     return stored
 }
 
+/** WCAG's relative luminance of a "#rgb" or "#rrggbb" colour; null for any other colour text. */
+function luminance(color: string): number | null {
+    const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color.trim())?.[1]
+    if (!hex) return null
+    const full = hex.length === 3 ? [...hex].map((digit) => digit + digit).join("") : hex
+    const [r, g, b] = [0, 2, 4].map((at) => {
+        const value = parseInt(full.slice(at, at + 2), 16) / 255
+        return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4
+    }) as [number, number, number]
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b
+}
+
+/** WCAG's contrast of two colours (1 to 21); null when either is not a hex colour. */
+export function contrastRatio(one: string, other: string): number | null {
+    const a = luminance(one)
+    const b = luminance(other)
+    if (a === null || b === null) return null
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
+}
+
+// The unsaved mark: the title bar's File label turns red. One red cannot read on every bar (a light red is lost
+// on Papyrus' tan, a dark one on a black bar), so the red is the first of these, from the bright one the mark was
+// designed with to deep ones, that keeps 4.5:1 on the bar and on the label's hovered background.
+const UNSAVED_REDS = ["#ff5050", "#ff6b6b", "#ff8585", "#ff9c9c", "#ffb3b3", "#c80000", "#a80000", "#8b0000", "#700000", "#560000"]
+
+/** The red of the unsaved File label for a theme's colours. */
+export function unsavedTextColor(colors: Partial<Theme["colors"]> | undefined): string {
+    const backgrounds = [colors?.["primary-darkest"], colors?.["primary-lighter"]].filter((color): color is string => typeof color === "string")
+    const readable = UNSAVED_REDS.find((red) => backgrounds.every((background) => (contrastRatio(red, background) ?? 0) >= 4.5))
+    return readable ?? UNSAVED_REDS[0]!
+}
+
 type StyleTarget = { style: { setProperty(name: string, value: string): void } }
 
 function rootElement(): StyleTarget | undefined {
@@ -132,6 +185,7 @@ function rootElement(): StyleTarget | undefined {
 export function applyTheme(theme: Theme | null | undefined, root: StyleTarget | undefined = rootElement()): void {
     if (!theme || !root) return
     for (const [key, value] of Object.entries(theme.colors ?? {})) root.style.setProperty("--" + key, String(value))
+    root.style.setProperty("--unsaved-text", unsavedTextColor(theme.colors))
     for (const [key, value] of Object.entries(theme.font ?? {})) {
         const isSystemFont = key === "family" && (!value || value === "sans-serif")
         root.style.setProperty("--font-" + key, isSystemFont ? SYSTEM_FONTS : key === "size" ? interfaceFontSize(value) : String(value))
