@@ -7,7 +7,14 @@
 export function markRowUnderPointer(node: HTMLElement, row: string, className: string): () => void {
     let pointer: { x: number; y: number } | null = null
     let marked: Element | null = null
+    let frame = 0
+    // looked up once a frame, where the browser lays the page out anyway: asked at once in a pointer move
+    // that came while the page was changing (a show opening), it would make the browser lay out twice
     const mark = () => {
+        if (!frame) frame = requestAnimationFrame(markNow)
+    }
+    const markNow = () => {
+        frame = 0
         const under = pointer ? (document.elementFromPoint(pointer.x, pointer.y)?.closest(row) ?? null) : null
         const inside = under && node.contains(under) ? under : null
         if (inside === marked && inside?.classList.contains(className)) return
@@ -31,6 +38,7 @@ export function markRowUnderPointer(node: HTMLElement, row: string, className: s
         node.removeEventListener("pointermove", move)
         node.removeEventListener("pointerleave", leave)
         node.removeEventListener("scroll", mark, { capture: true })
+        cancelAnimationFrame(frame)
         marked?.classList.remove(className)
     }
 }
