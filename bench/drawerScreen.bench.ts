@@ -4,14 +4,14 @@
 // in the shows search over 10,000 shows, from the last key until the list shows the results; and the mouse
 // wheel over the 10,000-show list: one notch until the list's first moved frame, and a fast turn of 40
 // notches 8 ms apart until the list stands drawn where they took it, per notch. All input is real (mouse
-// and keys through the DevTools protocol);
+// and keys through the DevTools protocol, the wheel through the X server as a mouse sends it);
 // see screen.ts for how the capture is matched to the input's time.
 import { writeFileSync } from "node:fs"
 import { join } from "node:path"
 import type { CDPSession, Page } from "playwright-core"
 import { generatedShow } from "../e2e/workspace-gallery/serve"
 import type { Figure } from "./run"
-import { anyPointOfFrame, changeTimes, screenToolsPresent, sleep, startCapture, type Capture, type Frame, type Rect } from "./screen"
+import { anyPointOfFrame, changeTimes, screenToolsPresent, sleep, startCapture, startXInput, type Capture, type Frame, type Rect } from "./screen"
 import { click, press, screenRect, startScreenProgram, writeShowLibrary, type ScreenProgram } from "./screenProgram"
 import { median, missingFigure, percentile } from "./stats"
 
@@ -155,57 +155,62 @@ async function searchTimes(main: Page, input: CDPSession, capture: Capture): Pro
 }
 
 /**
- * The mouse wheel over the list, as the screen answers it: one notch until the list's first moved frame
- * (`first`), and a fast turn of WHEEL_STEPS notches WHEEL_GAP_MS apart until the list stands at rest where
- * they took it, per notch (`burst`). Each notch goes out at its time, whether the window has taken the
- * one before or not, as a hand on the wheel sends them.
+ * The mouse wheel over the list, as the screen answers it, each notch sent through the X server as a mouse
+ * sends it: one notch until the list's first moved frame (`first`) and from that frame until the first
+ * frame of the picture it comes to rest on (`settle`: a smooth-scrolled notch moves for a while); and a
+ * fast turn of WHEEL_STEPS notches WHEEL_GAP_MS apart until the list stands at rest where they took it,
+ * per notch (`burst`). Each notch goes out at its time, whether the window has taken the one before or
+ * not, as a hand on the wheel sends them.
  */
-async function wheelTimes(input: CDPSession, capture: Capture): Promise<{ first: number[]; burst: number[]; firstFailed: string[]; burstFailed: string[] }> {
-    const result = { first: [] as number[], burst: [] as number[], firstFailed: [] as string[], burstFailed: [] as string[] }
-    const x = capture.region.x + capture.region.width / 2
-    const y = capture.region.y + capture.region.height / 2
-    const notch = (down: boolean) => input.send("Input.dispatchMouseEvent", { type: "mouseWheel", x, y, deltaX: 0, deltaY: down ? 100 : -100 })
-    const measure = async (act: () => Promise<number>, use: (times: { first: number; clean: number }) => void, failed: string[]) => {
-        try {
-            const before = await capture.settled(300)
-            await anyPointOfFrame()
-            const recording = capture.record()
+async function wheelTimes(display: string, capture: Capture): Promise<{ first: number[]; settle: number[]; burst: number[]; firstFailed: string[]; burstFailed: string[] }> {
+    const result = { first: [] as number[], settle: [] as number[], burst: [] as number[], firstFailed: [] as string[], burstFailed: [] as string[] }
+    const wheel = startXInput(display)
+    try {
+        wheel.moveTo(capture.region.x + capture.region.width / 2, capture.region.y + capture.region.height / 2)
+        await sleep(300)
+        const measure = async (act: () => Promise<number>, use: (times: { first: number; clean: number }) => void, failed: string[]) => {
             try {
-                const sent = await act()
-                use(await changeTimes(recording, before, sent))
-            } finally {
-                recording.stop()
-            }
-        } catch (error) {
-            failed.push(String(error).split("\n")[0]!)
-        }
-    }
-    // one notch at a time, down and up in turn, the first of them to warm up
-    for (let run = -1; run < WHEEL_NOTCHES; run++)
-        await measure(
-            async () => {
-                const sent = performance.now()
-                await notch(run % 2 === 0)
-                return sent
-            },
-            ({ first }) => run >= 0 && result.first.push(first),
-            result.firstFailed,
-        )
-    for (let run = 0; run < WHEEL_RUNS; run++)
-        await measure(
-            async () => {
-                const started = performance.now()
-                const sent: Promise<unknown>[] = []
-                for (let step = 0; step < WHEEL_STEPS; step++) {
-                    sent.push(notch(run % 2 === 0))
-                    await sleep(started + (step + 1) * WHEEL_GAP_MS - performance.now())
+                const before = await capture.settled(300)
+                await anyPointOfFrame()
+                const recording = capture.record()
+                try {
+                    const sent = await act()
+                    use(await changeTimes(recording, before, sent))
+                } finally {
+                    recording.stop()
                 }
-                await Promise.all(sent)
-                return started
-            },
-            ({ clean }) => result.burst.push(clean / WHEEL_STEPS),
-            result.burstFailed,
-        )
+            } catch (error) {
+                failed.push(String(error).split("\n")[0]!)
+            }
+        }
+        // one notch at a time, down and up in turn, the first of them to warm up
+        for (let run = -1; run < WHEEL_NOTCHES; run++)
+            await measure(
+                async () => wheel.notch(run % 2 === 0),
+                ({ first, clean }) => {
+                    if (run < 0) return
+                    result.first.push(first)
+                    result.settle.push(clean - first)
+                },
+                result.firstFailed,
+            )
+        for (let run = 0; run < WHEEL_RUNS; run++)
+            await measure(
+                async () => {
+                    const started = performance.now()
+                    for (let step = 0; step < WHEEL_STEPS; step++) {
+                        wheel.notch(run % 2 === 0)
+                        await sleep(started + (step + 1) * WHEEL_GAP_MS - performance.now())
+                    }
+                    return started
+                },
+                ({ clean }) => result.burst.push(clean / WHEEL_STEPS),
+                result.burstFailed,
+            )
+    } finally {
+        wheel.stop()
+    }
+    trace(`wheel first ${result.first.map((t) => t.toFixed(0)).join(" ")}; settle ${result.settle.map((t) => t.toFixed(0)).join(" ")}; burst ${result.burst.map((t) => t.toFixed(1)).join(" ")}`)
     return result
 }
 
@@ -215,6 +220,7 @@ const NAMES = [
     "open_show_300_first_thumb_warm_screen_ms",
     "show_search_10k_screen_ms",
     "shows_list_wheel_first_move_p95_ms",
+    "shows_list_wheel_settle_ms",
     "shows_list_wheel_burst_ms_per_notch",
 ]
 
@@ -270,14 +276,15 @@ export default async function (): Promise<Figure[]> {
 
         // the whole list again, from its top
         await clearSearch(main, input)
-        const wheel = await wheelTimes(input, listCapture)
+        const wheel = await wheelTimes(program.screen.display, listCapture)
         return [
             figure(NAMES[0]!, opens.first, opens.failed, OPENS),
             figure(NAMES[1]!, opens.visible, opens.failed, OPENS),
             figure(NAMES[2]!, warmOpens.first, warmOpens.failed, OPENS),
             figure(NAMES[3]!, search.times, search.failed, QUERIES.length),
             figure(NAMES[4]!, wheel.first, wheel.firstFailed, WHEEL_NOTCHES, 95),
-            figure(NAMES[5]!, wheel.burst, wheel.burstFailed, WHEEL_RUNS),
+            figure(NAMES[5]!, wheel.settle, wheel.firstFailed, WHEEL_NOTCHES, 95),
+            figure(NAMES[6]!, wheel.burst, wheel.burstFailed, WHEEL_RUNS),
         ]
     } catch (error) {
         return NAMES.map((name) => missingFigure(name, "ms", error))

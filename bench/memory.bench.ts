@@ -4,7 +4,11 @@
 //   proportional set sizes is not given: it splits shared pages with every other program mapping them, so it
 //   falls when other browsers run beside it);
 // - the high-water mark over 1,000 slide changes made with the Right and Left keys in the main window (no
-//   transition, so that a change follows the last at once), above the reading just before them.
+//   transition, so that a change follows the last at once), above the reading just before them;
+// - going on to 10,000 changes, how far the high-water mark of the last 1,000 stands above the highest of
+//   all the changes before them (memory that each change keeps shows here; a flat program reads 0 or less).
+//   The keys go through the X server (XTest) as a keyboard's do: the first 1,000 at 20 a second, the rest at
+//   40 a second (the 10,000 take about five minutes); every 50th key, the output must show where they led.
 // After them it prints, for comparison, what the browser alone holds with the program's window layer and flags
 // and two blank windows of the same sizes on the same displays: the part of the idle figure that is not
 // the program's.
@@ -13,15 +17,21 @@ import { join } from "node:path"
 import { generatedShow } from "../e2e/workspace-gallery/serve"
 import { childProcesses, treeBreakdown, treeMemoryMb } from "./processMemory"
 import type { Figure } from "./run"
-import { screenToolsPresent, sleep, startScreen } from "./screen"
-import { click, MAIN_DISPLAY, openOutput, OUTPUT_DISPLAY, press, screenRect, startScreenProgram, withWindowLayer, type ScreenProgram } from "./screenProgram"
+import { screenToolsPresent, sleep, startScreen, startXInput } from "./screen"
+import { click, MAIN_DISPLAY, openOutput, OUTPUT_DISPLAY, screenRect, startScreenProgram, withWindowLayer, type ScreenProgram } from "./screenProgram"
 import { missingFigure } from "./stats"
 
 const SLIDES = 300
 const CHANGES = 1000
 const IDLE_AFTER_MS = 15000
 const SAMPLE_EVERY_MS = 500
-const NAMES = ["memory_idle_pages_once_mb", "memory_high_water_1000_changes_mb"]
+const LONG_CHANGES = 10000
+// 20 keys a second, as an operator's fast hand; the long run goes on at 40 a second so that it takes minutes
+const KEY_GAP_MS = 50
+const FAST_KEY_GAP_MS = 25
+const CHECK_EVERY = 50
+const NAMES = ["memory_idle_pages_once_mb", "memory_high_water_1000_changes_mb", "memory_growth_last_1000_of_10000_changes_mb"]
+const trace = (text: string) => process.env.BENCH_TRACE && console.log("# " + text)
 
 export default async function (): Promise<Figure[]> {
     const missing = screenToolsPresent()
@@ -55,57 +65,83 @@ export default async function (): Promise<Figure[]> {
             await live("Slide 1")
             await sleep(2000)
         } catch (error) {
-            return [...idleFigures, missingFigure(NAMES[1]!, "MB", error)]
+            return [...idleFigures, ...NAMES.slice(1).map((name) => missingFigure(name, "MB", error))]
         }
 
         const before = treeMemoryMb(pid)
-        let high = before
+        // the high-water marks of three stretches: the first CHANGES changes, the changes after them up to the
+        // last CHANGES of LONG_CHANGES, and those last ones (a leak shows as a last stretch above the one before)
+        const highs = [before, 0, 0]
+        let stretch = 0
         let stopped = false
         let highRows: ReturnType<typeof treeBreakdown> = []
+        const sample = () => {
+            const now = treeMemoryMb(pid)
+            if (now > highs[stretch]!) {
+                highs[stretch] = now
+                if (process.env.BENCH_MEMORY_DETAIL && stretch === 0) highRows = treeBreakdown(pid)
+            }
+        }
         const sampler = (async () => {
             while (!stopped) {
-                const now = treeMemoryMb(pid)
-                if (now > high) {
-                    high = now
-                    if (process.env.BENCH_MEMORY_DETAIL) highRows = treeBreakdown(pid)
-                }
+                sample()
                 await sleep(SAMPLE_EVERY_MS)
             }
         })()
+        const changesStarted = performance.now()
+        const keys = startXInput(program.screen.display)
         try {
-            // back and forth through the show: slide 1 to 300 with Right, and back with Left
+            // the keys go to the main window: a real click there gives it the X focus first
+            keys.moveTo(first.x + first.width / 2, first.y + first.height / 2)
+            await sleep(100)
+            keys.click()
+            await sleep(500)
+            // back and forth through the show: slide 1 to 300 with Right, and back with Left, a key every
+            // KEY_GAP_MS (the first CHANGES) or FAST_KEY_GAP_MS (the rest), each at its time as a hand presses
+            // them; every CHECK_EVERY keys the output must show the slide they lead to
             let at = 0
             let forward = true
-            for (let n = 0; n < CHANGES; n++) {
+            let next = performance.now()
+            for (let n = 0; n < LONG_CHANGES; n++) {
+                if (n === CHANGES || n === LONG_CHANGES - CHANGES) {
+                    // the end of a stretch: its last reading, then the next one's from here on
+                    sample()
+                    stretch++
+                    if (n === CHANGES) trace(`memory: ${CHANGES} changes in ${((performance.now() - changesStarted) / 1000).toFixed(0)} s`)
+                }
                 if (forward && at === SLIDES - 1) forward = false
                 else if (!forward && at === 0) forward = true
                 at += forward ? 1 : -1
-                // a press the program let pass (it happens now and then at a turn) is pressed again
-                for (let tries = 1; ; tries++) {
-                    await press(input, forward ? "ArrowRight" : "ArrowLeft")
-                    if (
-                        await live(`Slide ${at + 1}`, 1500).then(
-                            () => true,
-                            () => false,
-                        )
+                await sleep(next - performance.now())
+                keys.key(forward ? "Right" : "Left")
+                next += n < CHANGES ? KEY_GAP_MS : FAST_KEY_GAP_MS
+                if ((n + 1) % CHECK_EVERY) continue
+                if (
+                    await live(`Slide ${at + 1}`, 1500).then(
+                        () => true,
+                        () => false,
                     )
-                        break
-                    if (tries === 3) {
-                        const shown = await output.evaluate(() => document.querySelector(".output-layers")?.textContent?.trim())
-                        throw new Error(`change ${n} to slide ${at + 1} not seen (the output shows "${shown}")`)
-                    }
-                    lostPresses++
-                }
+                )
+                    continue
+                // a key the program let pass: go on from the slide it shows
+                const shown = await output.evaluate(() => [...document.querySelectorAll(".output-layers .transitioner")].map((box) => box.textContent?.trim() ?? "").join(" | "))
+                const number = Number(/(?:^| )Slide (\d+)(?: |$)/.exec(shown)?.[1])
+                if (!number) throw new Error(`change ${n} to slide ${at + 1} not seen (the output shows "${shown}")`)
+                lostPresses += Math.abs(number - 1 - at)
+                at = number - 1
+                next = performance.now()
             }
             // the collector's own pace after the last change
             await sleep(3000)
         } finally {
+            keys.stop()
             stopped = true
             await sampler
         }
+        trace(`memory: ${LONG_CHANGES} changes in ${((performance.now() - changesStarted) / 1000).toFixed(0)} s; high-water marks ${highs.map((mb) => mb.toFixed(1)).join(", ")} MB`)
         for (const row of highRows) console.log(`# at the high-water mark: ${row.mb.toFixed(1)} MB ${row.command.slice(0, 120)}`)
-        if (lostPresses) console.log(`# memory: ${lostPresses} key presses changed nothing and were pressed again`)
-        return [...idleFigures, { name: NAMES[1]!, value: high - before, unit: "MB" }]
+        if (lostPresses) console.log(`# memory: ${lostPresses} key presses changed nothing`)
+        return [...idleFigures, { name: NAMES[1]!, value: highs[0]! - before, unit: "MB" }, { name: NAMES[2]!, value: highs[2]! - Math.max(highs[0]!, highs[1]!), unit: "MB" }]
     } catch (error) {
         return NAMES.map((name) => missingFigure(name, "MB", error))
     } finally {

@@ -32,7 +32,7 @@ export interface Frame {
 }
 
 export function screenToolsPresent(): string | null {
-    for (const tool of ["Xvfb", "openbox", "ffmpeg"]) if (spawnSync("sh", ["-c", `command -v ${tool}`]).status !== 0) return `${tool} is not installed`
+    for (const tool of ["Xvfb", "openbox", "ffmpeg", "xdotool"]) if (spawnSync("sh", ["-c", `command -v ${tool}`]).status !== 0) return `${tool} is not installed`
     return null
 }
 
@@ -231,4 +231,53 @@ export async function changeTimes(recording: Recording, before: Frame, sent: num
  */
 export async function untilTrackingChanges(main: Page): Promise<void> {
     await main.waitForFunction(() => (window as any).tavorinDev?.isTrackingChanges?.() === true, undefined, { timeout: 30000, polling: 100 })
+}
+
+export interface XInput {
+    /** the pointer to a point of the screen (before a measurement: the window answers a move at its next frame) */
+    moveTo(x: number, y: number): void
+    /** one notch of the wheel where the pointer is (X button 5 down, 4 up), and when it was sent */
+    notch(down: boolean): number
+    /** a left click where the pointer is */
+    click(): number
+    /** one press and release of a key (an X key name: "Right", "Left") in the window that has the keys */
+    key(name: string): number
+    stop(): void
+}
+
+/**
+ * Input through the X server itself, as a mouse gives it: one long-lived `xdotool` reading its commands
+ * from a pipe (XTest), so that an input costs no process start and goes through the window system, which
+ * the DevTools protocol's input skips (a real wheel notch is smooth-scrolled by the browser; a DevTools
+ * wheel event is not).
+ */
+export function startXInput(display: string): XInput {
+    const child = spawn("xdotool", ["-"], { env: { ...process.env, DISPLAY: display }, stdio: ["pipe", "ignore", "ignore"] })
+    return {
+        moveTo(x, y) {
+            child.stdin!.write(`mousemove ${Math.round(x)} ${Math.round(y)}\n`)
+        },
+        notch(down) {
+            const sent = performance.now()
+            // xdotool's "click" waits 100 ms after each click when it reads its commands from a pipe
+            const button = down ? 5 : 4
+            child.stdin!.write(`mousedown ${button}\nmouseup ${button}\n`)
+            return sent
+        },
+        click() {
+            const sent = performance.now()
+            child.stdin!.write("mousedown 1\nmouseup 1\n")
+            return sent
+        },
+        key(name) {
+            const sent = performance.now()
+            // without "--delay 0" xdotool waits 12 ms inside every key
+            child.stdin!.write(`key --delay 0 ${name}\n`)
+            return sent
+        },
+        stop() {
+            child.stdin!.end()
+            child.kill("SIGTERM")
+        },
+    }
 }

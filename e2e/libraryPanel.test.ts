@@ -81,3 +81,57 @@ describe("the shows tab", () => {
         await expect(page.locator('tr[data-label="info.words"] td').innerText()).resolves.toBe("4")
     })
 })
+
+describe("the long shows list", () => {
+    let long: Page
+    beforeAll(async () => {
+        long = await library.open({ shows: 500 })
+        await long.locator(".showsList .projectItem").first().waitFor()
+    })
+
+    /** The list's box and how far down its drawn rows reach, both on the page. */
+    const drawnReach = () =>
+        long.evaluate(async () => {
+            // the list has taken the scroll once two frames have been drawn since
+            for (let frame = 0; frame < 2; frame++) await new Promise(requestAnimationFrame)
+            const list = document.querySelector(".showsList")!.getBoundingClientRect()
+            const rows = [...document.querySelectorAll(".showsList .row")].map((row) => row.getBoundingClientRect().bottom)
+            return { top: list.top, bottom: list.bottom, reach: Math.max(...rows) }
+        })
+
+    it("keeps the last show clear of the new-show button and every row in view drawn while the wheel turns up", async () => {
+        const box = (await long.locator(".showsList").boundingBox())!
+        await long.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+        await long.mouse.wheel(0, 100000)
+        const last = long.locator(".showsList .projectItem").last()
+        await waitFor(async () => (await last.innerText()).includes("Welcome"))
+        const button = (await long.locator(".newShowButton").boundingBox())!
+        await waitFor(async () => (await last.boundingBox())!.y + (await last.boundingBox())!.height <= button.y)
+
+        // turned up and looked at at once, before the list counts the scrolling as over
+        await long.mouse.wheel(0, -300)
+        const { bottom, reach } = await drawnReach()
+        expect(reach).toBeGreaterThanOrEqual(bottom)
+    })
+
+    it("highlights the row the wheel brings under the mouse, and that row alone", async () => {
+        const box = (await long.locator(".showsList").boundingBox())!
+        const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+        await long.mouse.move(at.x, at.y)
+        const underMouse = () =>
+            long.evaluate(({ x, y }) => {
+                const row = document.elementFromPoint(x, y)!.closest(".projectItem")!
+                const marked = [...document.querySelectorAll(".showsList .projectItem.pointerOver")]
+                return { name: row.textContent, marked: marked.map((entry) => entry.textContent), colour: getComputedStyle(row).backgroundColor }
+            }, at)
+        const before = await waitFor(async () => ((await underMouse()).marked.length ? await underMouse() : null))
+        await long.mouse.wheel(0, 120)
+        const after = await waitFor(async () => {
+            const now = await underMouse()
+            return now.name !== before.name && now.marked.includes(now.name) ? now : null
+        })
+        expect(after.marked).toEqual([after.name])
+        expect(after.colour).toBe(before.colour)
+        expect(after.colour).not.toBe("rgba(0, 0, 0, 0)")
+    })
+})

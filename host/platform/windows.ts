@@ -282,9 +282,26 @@ const BROWSER_INTERFACE_GUARD_SCRIPT = `if (window.top === window) {
         const command = event.ctrlKey || event.metaKey
         if (plainKeys.has(event.key) || (command && commandKeys.has(key)) || (command && event.shiftKey && shiftCommandKeys.has(key)) || (event.altKey && !command && altKeys.has(key))) event.preventDefault()
     }, true)
-    addEventListener("wheel", (event) => {
+    // The wheel's guard is only there while Ctrl or Cmd is held: a wheel listener that may refuse the default
+    // makes the browser hand every wheel event of the page to the page's own thread before it scrolls, so
+    // with it always there no list moved with the wheel before the page had run its work of the moment.
+    const holdZoom = (event) => {
         if (event.ctrlKey || event.metaKey) event.preventDefault()
-    }, { capture: true, passive: false })
+    }
+    let zoomHeld = false
+    const holdZoomWhile = (held) => {
+        if (held === zoomHeld) return
+        zoomHeld = held
+        if (held) addEventListener("wheel", holdZoom, { capture: true, passive: false })
+        else removeEventListener("wheel", holdZoom, { capture: true })
+    }
+    addEventListener("keydown", (event) => holdZoomWhile(event.ctrlKey || event.metaKey || event.key === "Control" || event.key === "Meta"), true)
+    addEventListener("keyup", (event) => holdZoomWhile(event.ctrlKey || event.metaKey), true)
+    // Ctrl pressed while another window had the keys: the pointer's next move over this one says so
+    for (const name of ["pointermove", "pointerover", "pointerdown"]) addEventListener(name, (event) => {
+        if (event.ctrlKey || event.metaKey) holdZoomWhile(true)
+    }, { capture: true, passive: true })
+    addEventListener("blur", () => holdZoomWhile(false))
     addEventListener("contextmenu", (event) => event.preventDefault(), true)
     const toNewPage = (event) => event.target instanceof Element && !!event.target.closest("a[href]")
     addEventListener("auxclick", (event) => {
@@ -347,6 +364,9 @@ const CHROMIUM_FLAGS = [
     "--enable-features=CDPScreenshotNewSurface,NetworkServiceInProcess2",
     // a pinch on a touch screen would zoom the page as Ctrl and the wheel would
     "--disable-pinch",
+    // A wheel notch moves a list at once, by its whole step, as a list of a desktop program does: the
+    // browser's own smooth scrolling drew one notch over ~0.4 s, behind the hand on the wheel.
+    "--disable-smooth-scrolling",
     "--disable-session-crashed-bubble",
     "--hide-crash-restore-bubble",
     // A window playing slides allocates a little on every change and keeps almost none of it; left to V8,

@@ -34,9 +34,11 @@ export function showInfoRows(
         const names = sortByName(ids.map((id) => ownEntry<Record<string, any>>(context.tags, id)).filter((tag): tag is Record<string, any> => !!tag))
         rows.push({ label: "meta.tags", value: names.map((tag) => tag.name).join(", ") })
     }
-    const lines = Object.values(show?.slides ?? {}).flatMap((slide: any) => (slide?.items ?? []).flatMap((item: any) => item?.lines ?? []))
+    const lines = function* () {
+        for (const slide of Object.values(show?.slides ?? {})) for (const item of (slide as any)?.items ?? []) yield* item?.lines ?? []
+    }
     rows.push({ label: "info.slides", value: show ? Object.keys(show.slides ?? {}).length : 0 })
-    rows.push({ label: "info.words", value: show ? countWords(lines) : 0 })
+    rows.push({ label: "info.words", value: show ? countWords(lines()) : 0 })
     rows.push({ label: "info.template", value: recordLabel(show?.settings?.template, context.templates) })
     return rows
 }

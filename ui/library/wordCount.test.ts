@@ -10,6 +10,7 @@ describe("the word count", () => {
         ["an empty run", [line("")], 0],
         ["several lines", [line("a b"), line("c")], 3],
         ["a line without runs", [{}], 0],
+        ["tabs, line breaks and no-break spaces between words", [line("a\tb\nc\u00a0d\u3000e ")], 5],
     ])("%s", (_case, lines, words) => {
         expect(countWords(lines)).toBe(words)
     })

@@ -64,4 +64,21 @@ describe("the connection", () => {
         expect(get(remoteStores.outShow)).toBeNull()
         expect(get(remoteStores.outLayout)).toBe("default")
     })
+
+    it("keeps the show it has when a slide change sends it again with a new use stamp, and takes a changed one", () => {
+        program("ACCESS")
+        const show = (used: number, name = "Song") => ({ id: "s", name, timestamps: { created: 1, modified: null, used }, settings: { activeLayout: "l" }, slides: {}, layouts: { l: { slides: [] } } })
+        program("OUT", { slide: 1, layout: "l", styleRes: null, show: show(1) })
+        program("SHOW", show(1))
+        const [live, open] = [get(remoteStores.outShow), get(remoteStores.activeShow)]
+        program("OUT", { slide: 2, layout: "l", styleRes: null, show: show(2) })
+        program("SHOW", show(2))
+        expect(get(remoteStores.outSlide)).toBe(2)
+        expect(get(remoteStores.outShow)).toBe(live)
+        expect(get(remoteStores.activeShow)).toBe(open)
+        program("OUT", { slide: 3, layout: "l", styleRes: null, show: show(3, "Song 2") })
+        program("SHOW", show(3, "Song 2"))
+        expect(get(remoteStores.outShow)?.name).toBe("Song 2")
+        expect(get(remoteStores.activeShow)?.name).toBe("Song 2")
+    })
 })

@@ -60,6 +60,18 @@ export function logOut(): void {
     socket?.connect()
 }
 
+// The program sends the live show again with every slide change, its use stamp the only news; a record
+// as it was before (its stamps aside, which the remote never shows) leaves its store as it is, since a new
+// record redraws every thumbnail of the slide grid, and that work held up the phone's next tap on Next.
+const lastShowTexts = new Map<"outShow" | "activeShow", { record: unknown; text: string }>()
+function setShowStore(name: "outShow" | "activeShow", show: Dict): void {
+    const text = JSON.stringify({ ...show, timestamps: undefined })
+    const last = lastShowTexts.get(name)
+    if (last && last.record === getRemoteStore(name) && last.text === text) return
+    setRemoteStore(name, show)
+    lastShowTexts.set(name, { record: show, text })
+}
+
 function temporaryShow(data: Dict): Dict {
     const slide = (items: unknown) => ({ group: "", color: "", settings: {}, notes: "", items: Array.isArray(items) ? items : [] })
     const show: Dict = {
@@ -98,10 +110,10 @@ function receiveOut(data: unknown): void {
     if (data.layout) setRemoteStore("outLayout", data.layout)
     if (typeof data.slide !== "number") return setRemoteStore("outShow", null)
     if (isRecord(data.show)) {
-        setRemoteStore("outShow", data.show)
+        setShowStore("outShow", data.show)
         if (!getRemoteStore("activeShow")) {
             setRemoteStore("activeTab", "slide")
-            setRemoteStore("activeShow", data.show)
+            setShowStore("activeShow", data.show)
         }
     } else if (!getRemoteStore("outShow") && getRemoteStore("activeShow")) setRemoteStore("outShow", getRemoteStore("activeShow"))
 }
@@ -149,7 +161,7 @@ const receivers: Record<string, (data: any) => void> = {
     SHOW: (data) => {
         if (!isRecord(data)) return
         if (!getRemoteStore("activeShow") && !getRemoteStore("quickPlay")) setRemoteStore("activeTab", "show")
-        setRemoteStore("activeShow", data)
+        setShowStore("activeShow", data)
     },
     OUT: receiveOut,
     OUT_DATA: (data) => {
