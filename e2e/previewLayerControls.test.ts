@@ -74,8 +74,9 @@ describe("background video controls", () => {
 
     it("moves the video on by 10 seconds", async () => {
         // from about 4 s in, with room for the jump, wherever the steps before let the video pause
-        const bar = (await main.locator("#previewArea .videoTimeSlider").boundingBox())!
-        await main.mouse.click(bar.x + bar.width * 0.2, bar.y + bar.height / 2)
+        const slider = main.locator("#previewArea .videoTimeSlider")
+        const box = (await slider.boundingBox())!
+        await slider.click({ position: { x: box.width * 0.2, y: box.height / 2 } })
         await waitFor(async () => Math.abs(((await outputVideo())?.time ?? -1) - 4) < 1)
         // the panel knows the time the output last reported
         await waitFor(async () => Math.abs((await dev<number>("(d, id) => d.videoReports().time[id] ?? -1", outputId)) - (await outputVideo())!.time) < 0.05)
@@ -147,7 +148,8 @@ describe("background video controls", () => {
             expect(apart).toBe(true)
         }
         for (const fraction of [0.3, 0.5]) {
-            await main.mouse.click(bar.x + 3.5 + (bar.width - 7) * fraction, bar.y + bar.height / 2)
+            // placed when the click is made, on the bar as it then stands
+            await main.locator("#previewArea .videoTimeSlider").click({ position: { x: 3.5 + (bar.width - 7) * fraction, y: bar.height / 2 } })
             await waitFor(async () => Math.abs(((await outputVideo())?.time ?? -1) - 5 * fraction) < 0.2)
         }
         await dev("(d) => d.setOutput('background', null)")
