@@ -7,7 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { type HostHandle, outputWindowPage, skipGuide, startHost, waitFor } from "./harness"
 
 // The preview panel's controls of what is live, on the real host with one output window: a 20 s video made
-// here by ffmpeg plays as the background, and overlays sit over it.
+// here by ffmpeg plays as the background, and overlays sit over it. The video loops until its own test
+// turns the loop off: the steps before take no part of its 20 s, however slowly a loaded machine runs them
+// (a video that plays out goes off the output, and its controls with it).
 
 const media = mkdtempSync(join(tmpdir(), "tavorin-preview-controls-"))
 const video = join(media, "Twenty seconds.webm")
@@ -24,7 +26,14 @@ const dev = <T>(run: string, arg?: unknown) =>
 const outputVideo = () =>
     screen.evaluate(() => {
         const element = document.querySelector<HTMLVideoElement>(".output-layers video")
-        return element ? { time: element.currentTime, paused: element.paused, muted: element.muted, ended: element.ended } : null
+        return element ? { time: element.currentTime, paused: element.paused, muted: element.muted, loop: element.loop, ended: element.ended } : null
+    })
+// The video's length as the panel's time bar holds it, and the time shown beside the bar with the time left at
+// its end, from one picture of the panel: the two make up the length at any moment of the playing video.
+const timeBar = () =>
+    main.locator("#previewArea .videoSlider").evaluate((slider) => {
+        const seconds = (selector: string) => (slider.querySelector(selector)?.textContent ?? "").split(":").reduce((total, part) => total * 60 + Number(part), 0)
+        return { length: Math.floor(Number(slider.querySelector<HTMLInputElement>(".videoTimeSlider")?.max)), shown: seconds(".time:not(.total)") + seconds(".total") }
     })
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
@@ -48,10 +57,10 @@ afterAll(async () => {
 
 describe("background video controls", () => {
     it("shows the live video's name and its duration", async () => {
-        await dev("(d, path) => d.setOutput('background', { path, type: 'video', muted: true, loop: false })", video)
+        await dev("(d, path) => d.setOutput('background', { path, type: 'video', muted: true, loop: true })", video)
         await waitFor(async () => ((await outputVideo())?.time ?? 0) > 0.3, 20000)
-        await expect.poll(() => main.locator("#previewArea .mediaControls .name").textContent()).toBe("Twenty seconds")
-        await expect.poll(() => main.locator("#previewArea .videoSlider .total").textContent(), { timeout: 10000 }).toMatch(/^00:1\d$/)
+        await expect.poll(() => main.locator("#previewArea .mediaControls .name").textContent(), { timeout: 15000 }).toBe("Twenty seconds")
+        await expect.poll(timeBar, { timeout: 15000 }).toEqual({ length: 20, shown: 20 })
     })
 
     it("pauses the output's video from the panel", async () => {
@@ -64,6 +73,11 @@ describe("background video controls", () => {
     })
 
     it("moves the video on by 10 seconds", async () => {
+        // from about 4 s in, with room for the jump, wherever the steps before let the video pause
+        const slider = main.locator("#previewArea .videoTimeSlider")
+        const box = (await slider.boundingBox())!
+        await slider.click({ position: { x: box.width * 0.2, y: box.height / 2 } })
+        await waitFor(async () => Math.abs(((await outputVideo())?.time ?? -1) - 4) < 1)
         // the panel knows the time the output last reported
         await waitFor(async () => Math.abs((await dev<number>("(d, id) => d.videoReports().time[id] ?? -1", outputId)) - (await outputVideo())!.time) < 0.05)
         const before = (await outputVideo())!.time
@@ -111,6 +125,8 @@ describe("background video controls", () => {
     })
 
     it("jumps no further than the end: the video plays out from there and goes off", async () => {
+        await main.locator("#media_loop").click()
+        await waitFor(async () => (await outputVideo())?.loop === false)
         await waitFor(async () => ((await outputVideo())?.time ?? 0) > 9)
         await main.locator("#media_forward10").click()
         // from about half way the jump leaves a moment of playing: without it the end would be 10 s away
@@ -135,7 +151,7 @@ describe("background video controls", () => {
 
     it("gives the time bar the panel's width, beside no button, and seeks a short clip to where it is clicked", async () => {
         await dev("(d, path) => d.setOutput('background', { path, type: 'video', muted: true, loop: true })", short)
-        await expect.poll(() => main.locator("#previewArea .videoSlider .total").textContent(), { timeout: 10000 }).toBe("00:05")
+        await expect.poll(timeBar, { timeout: 15000 }).toEqual({ length: 5, shown: 5 })
         await main.locator("#media_play").click()
         await waitFor(async () => (await outputVideo())?.paused === true)
         const panel = (await main.locator("#previewArea .mediaControls").boundingBox())!
@@ -148,7 +164,8 @@ describe("background video controls", () => {
             expect(apart).toBe(true)
         }
         for (const fraction of [0.3, 0.5]) {
-            await main.mouse.click(bar.x + 3.5 + (bar.width - 7) * fraction, bar.y + bar.height / 2)
+            // placed when the click is made, on the bar as it then stands
+            await main.locator("#previewArea .videoTimeSlider").click({ position: { x: 3.5 + (bar.width - 7) * fraction, y: bar.height / 2 } })
             await waitFor(async () => Math.abs(((await outputVideo())?.time ?? -1) - 5 * fraction) < 0.2)
         }
         await dev("(d) => d.setOutput('background', null)")
@@ -193,7 +210,10 @@ describe("slide video controls", () => {
     const slideVideo = () => screen.evaluate(() => document.querySelector<HTMLVideoElement>(".output-layers video")?.paused ?? null)
 
     it("names the live show and pauses and plays the video inside its slide", async () => {
-        await dev("(d, s) => { d.setOutput('overlays', []); d.setStore('showsCache', { ...d.readStore('showsCache'), clips: s }); d.setOutput('slide', { id: 'clips', layout: 'l', index: 0 }) }", show)
+        await dev(
+            "(d, s) => { d.setOutput('background', null); d.setOutput('overlays', []); d.setStore('showsCache', { ...d.readStore('showsCache'), clips: s }); d.setOutput('slide', { id: 'clips', layout: 'l', index: 0 }) }",
+            show,
+        )
         const controls = main.locator("#previewArea .slideVideoControls")
         await expect.poll(() => controls.locator(".liveShow").innerText(), { timeout: 15000 }).toMatch(/^Clip show\s+1\/1$/)
         await expect.poll(() => controls.locator(".videoName").textContent(), { timeout: 15000 }).toBe("Twenty seconds")
