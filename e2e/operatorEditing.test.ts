@@ -163,10 +163,13 @@ describe("the clicked slide is the selection", () => {
         await waitFor(async () => JSON.stringify(await labels()) === JSON.stringify(["Verse 1", "Verse 2"]))
     })
 
-    it("duplicates the clicked slide with Ctrl+D", async () => {
+    it("duplicates the clicked slide with Ctrl+D, and leaves the drawer as it was", async () => {
+        const drawerHeight = () => dev<number>(`tavorinDev.readStore("drawer").height`)
+        const open = await drawerHeight()
         await slides().nth(0).click()
         await main.keyboard.press("Control+d")
         await waitFor(async () => (await slides().count()) === 3)
+        expect(await drawerHeight()).toBe(open)
         await main.keyboard.press("Control+z")
         await waitFor(async () => (await slides().count()) === 2)
     })
