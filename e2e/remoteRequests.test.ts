@@ -116,8 +116,9 @@ describe("the remote's requests", () => {
         await waitFor(async () => (await projects()).p1.shows.length === 0)
         let mark = heard.length
         send("API:delete_project", { id: "p1" })
-        const pushed = await waitFor(() => heard.slice(mark).find((message) => message.channel === "PROJECTS"))
-        expect(pushed.data.map((project: any) => project.id)).not.toContain("p1")
+        // a list sent by the guard of an earlier edit may still come first: the deletion's own list follows it
+        const pushed = await waitFor(() => heard.slice(mark).find((message) => message.channel === "PROJECTS" && !message.data.some((project: any) => project.id === "p1")))
+        expect(pushed.data.map((project: any) => project.id)).toContain("default")
 
         mark = heard.length
         send("API:create_show", { text: "Hello there\n\nSecond part", name: "From the phone" })
