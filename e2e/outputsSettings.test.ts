@@ -298,6 +298,8 @@ describe("outputs as tabs", () => {
         const before = outputPages()
         await main.locator(".recordTabs .addRecord").click({ modifiers: ["Control"] })
         const id = await waitFor(async () => Object.keys(await outputsNow()).find((key) => !["default", "key", added].includes(key)))
+        // Enter before the name field is there would press the new button again, which still has the focus
+        await main.locator(`#output_${id}, [data-output-tab="${id}"] input`).first().waitFor()
         await main.keyboard.press("Enter")
         const window = await waitFor(() => newWindowBesides(before), 30000)
         await deleteByMenu(id)
