@@ -278,7 +278,7 @@ describe("the remote on a phone", () => {
         await phone.getByPlaceholder("Password").waitFor()
         await phone.reload()
         await phone.getByPlaceholder("Password").waitFor()
-        expect(await tryToken(token!)).toBe("wrongPass")
+        expect(await tryAccess({ token: token! })).toBe("wrongPass")
         await context.close()
     })
 
@@ -287,7 +287,7 @@ describe("the remote on a phone", () => {
         const page = await second.newPage()
         await logIn(page, true)
         const token = await page.evaluate(() => window.localStorage.getItem("password"))
-        expect(await tryToken(token!)).toBe("ACCESS")
+        expect(await tryAccess({ token: token! })).toBe("ACCESS")
         await dev(main, `dev.setStore("remotePassword", "4321")`)
         code = "4321"
         await page.reload()
@@ -303,7 +303,7 @@ describe("the remote on a phone", () => {
         await logIn(kept, true)
         // one wrong code from each of many addresses of the network, as a guessing script spreads them
         const answers: string[] = []
-        for (let i = 0; i < 31 && !answers.includes("triesRefused"); i++) answers.push(await tryCode(String(1000 + i), `127.0.0.${50 + i}`))
+        for (let i = 0; i < 31 && !answers.includes("triesRefused"); i++) answers.push(await tryAccess({ password: String(1000 + i) }, `127.0.0.${50 + i}`))
         const refused = answers.indexOf("triesRefused")
         expect(refused).toBeGreaterThan(0)
         expect(refused).toBeLessThanOrEqual(30)
@@ -328,9 +328,9 @@ describe("the remote on a phone", () => {
     })
 })
 
-/** What the program answers a client of this address that gives the code: "ACCESS" or the refusal. */
-async function tryCode(value: string, localAddress: string): Promise<string> {
-    const client = connectClient(`http://127.0.0.1:${remotePort}`, { transports: ["websocket"], reconnection: false, forceNew: true, localAddress } as never)
+/** What the program answers a client (from this address, if given) that logs in with this code or token: "ACCESS" or the refusal. */
+async function tryAccess(data: { password: string } | { token: string }, localAddress?: string): Promise<string> {
+    const client = connectClient(`http://127.0.0.1:${remotePort}`, { transports: ["websocket"], reconnection: false, forceNew: true, ...(localAddress ? { localAddress } : {}) } as never)
     try {
         await new Promise<void>((resolve, reject) => (client.once("connect", () => resolve()), client.once("connect_error", reject)))
         const answer = new Promise<string>((resolve) =>
@@ -339,25 +339,7 @@ async function tryCode(value: string, localAddress: string): Promise<string> {
                 if (message.channel === "ERROR") resolve(String(message.data))
             }),
         )
-        client.emit("REMOTE", { channel: "ACCESS", data: { password: value } })
-        return await answer
-    } finally {
-        client.disconnect()
-    }
-}
-
-/** What the program answers a client that logs in with the token: "ACCESS" or the refusal. */
-async function tryToken(token: string): Promise<string> {
-    const client = connectClient(`http://127.0.0.1:${remotePort}`, { transports: ["websocket"], reconnection: false, forceNew: true })
-    try {
-        await new Promise<void>((resolve, reject) => (client.once("connect", () => resolve()), client.once("connect_error", reject)))
-        const answer = new Promise<string>((resolve) =>
-            client.on("REMOTE", (message: any) => {
-                if (message.channel === "ACCESS") resolve("ACCESS")
-                if (message.channel === "ERROR") resolve(String(message.data))
-            }),
-        )
-        client.emit("REMOTE", { channel: "ACCESS", data: { token } })
+        client.emit("REMOTE", { channel: "ACCESS", data })
         return await answer
     } finally {
         client.disconnect()
