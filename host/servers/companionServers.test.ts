@@ -204,6 +204,14 @@ describe("relay of the main window's messages", () => {
         expect(heard("CONTROLLER", "OUTPUT_FRAME")).toEqual([])
     })
 
+    it("acknowledges a client's message once the main window has it, so a phone may close its connection right after a logout", async () => {
+        const phone = client("REMOTE")
+        await connected(phone)
+        await phone.timeout(2000).emitWithAck("REMOTE", { channel: "LOGOUT", data: { token: "t" } })
+        phone.disconnect()
+        expect(heard("REMOTE", "LOGOUT").map((entry) => entry.message.data)).toEqual([{ token: "t" }])
+    })
+
     it("gives no output picture to a stage or remote client, which have not shown the host any secret", async () => {
         const clients = [client("STAGE"), client("REMOTE")]
         const heardBy = [messagesOf(clients[0]!, "STAGE"), messagesOf(clients[1]!, "REMOTE")]

@@ -247,7 +247,12 @@ export class CompanionServers {
         // a new viewer must see a picture at once, whatever an earlier viewer acknowledged
         if (record.name === "OUTPUT_STREAM") this.clearStreamAcks()
 
-        socket.on(record.name, (message: unknown) => this.receive(record, socket, message))
+        // a client that closes its connection right after a message (a logout) waits for this
+        // acknowledgement: the socket library drops a message whose close arrives with it
+        socket.on(record.name, (message: unknown, acknowledge?: unknown) => {
+            this.receive(record, socket, message)
+            if (typeof acknowledge === "function") acknowledge()
+        })
         socket.on("disconnect", () => {
             this.options.toMain(record.name, { channel: "DISCONNECT", id: socket.id })
             record.connections.delete(socket.id)

@@ -14,6 +14,7 @@ type Dict = Record<string, any>
 export const REMEMBERED_KEY = "password"
 
 let socket: Socket | null = null
+const LOGOUT_WAIT_MS = 3000
 let connectionId = ""
 
 export function sendRemote(channel: string, data: unknown = null): void {
@@ -50,14 +51,20 @@ export function submitLogin(): void {
 /** This device forgets its login and the program revokes its token. */
 export function logOut(): void {
     const token = rememberedToken()
-    if (token) sendRemote("LOGOUT", { token })
     forgetToken()
     setRemoteStore("isConnected", false)
     setRemoteStoreKey("password", "remember", false)
     setRemoteStoreKey("password", "stored", "")
     // a fresh connection is not admitted, so nothing more of the program's data arrives
-    socket?.disconnect()
-    socket?.connect()
+    const reconnect = () => {
+        socket?.disconnect()
+        socket?.connect()
+    }
+    if (!token || !socket?.connected) return reconnect()
+    // closed together with the logout, the connection would lose it on the program's side and leave the
+    // token valid: it closes once the program has taken the logout, or after a while without an answer
+    // (a connection that is not up now is a new one when it comes back, and the program would not hear it)
+    socket.timeout(LOGOUT_WAIT_MS).emit("REMOTE", { id: connectionId, channel: "LOGOUT", data: { token } } satisfies ServerMessage, reconnect)
 }
 
 // The program sends the live show again with every slide change, its use stamp the only news; a record
