@@ -309,6 +309,49 @@ describe("start and stop", () => {
         }
     })
 
+    it("ends on dispose a client that asks for a new session on its kept-alive connection as soon as the last one closed", { timeout: 20000 }, async () => {
+        const port = await freePort()
+        const own = new CompanionServers({
+            appsFolder: join(folder, "apps"),
+            bindAddress: HOST,
+            toMain: () => undefined,
+            captureOutputFrame: async () => null,
+            reportListenFailure: () => undefined,
+            publisher: null,
+            advertisedAddress: HOST,
+            log: () => undefined,
+        })
+        await own.startServers({ ports: { output_stream: port }, max: 10, disabled: { output_stream: false } })
+        // a browser keeps its connections alive: one of them is in the middle of a request when the servers
+        // are disposed, and on it the viewer asks for a new session the moment an answer is in
+        const handshake = `GET /socket.io/?EIO=4&transport=polling HTTP/1.1\r\nHost: ${HOST}:${port}\r\nConnection: keep-alive\r\n\r\n`
+        const viewer = connect(port, HOST)
+        await new Promise((resolve) => viewer.once("connect", resolve))
+        let answers = 0
+        let ended = false
+        viewer.on("error", () => undefined)
+        viewer.on("close", () => (ended = true))
+        viewer.on("data", (chunk: Buffer) => {
+            const answered = chunk.toString("latin1").split("HTTP/1.1 200").length - 1
+            answers += answered
+            // a browser goes on for good; 200 sessions are far more than a dispose may leave open
+            for (let next = 0; next < answered && answers < 200; next++) viewer.write(handshake)
+        })
+        viewer.write(handshake.slice(0, 20))
+        await wait(50)
+        try {
+            const disposed = own.dispose()
+            await wait(20)
+            viewer.write(handshake.slice(20))
+            await until(() => ended || answers >= 200)
+            // the connection was closed under the client, and the closed port takes no new one
+            expect(ended).toBe(true)
+            await disposed
+        } finally {
+            viewer.destroy()
+        }
+    })
+
     it("refuses every client with a limit of 0", async () => {
         await servers.startServers({ ports, max: 0, disabled: { remote: false } })
         try {

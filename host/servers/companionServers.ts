@@ -515,6 +515,17 @@ export class CompanionServers {
     async dispose(): Promise<void> {
         await this.closeServers()
         this.clearStreamAcks()
-        await Promise.all([...this.records.values()].map((record) => new Promise<void>((resolve) => record.io.close(() => resolve()))))
+        await Promise.all(
+            [...this.records.values()].map(
+                (record) =>
+                    new Promise<void>((resolve) => {
+                        record.io.close(() => resolve())
+                        // a client whose session was just closed asks for a new one at once, on the
+                        // connection it keeps alive, and would be answered: with the port closed only ending
+                        // its connections ends it
+                        record.http.closeAllConnections()
+                    }),
+            ),
+        )
     }
 }
