@@ -1,5 +1,6 @@
-// What the main window does with the host's IMPORT2 message: the channel's one converter, the files that
-// could not be read named after the others are in, and "not available" for channels still to come.
+// What the main window does with the host's import messages: the channel's one converter, the files that
+// could not be read named after the others are in, "not available" for channels still to come, and a
+// Planning Center load said to be finished only when every plan came.
 import { get } from "svelte/store"
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { resetServices } from "../state/services"
@@ -43,5 +44,23 @@ describe("the import receiver", () => {
         await receive(message)
         expect(get(stores.toastMessages)).toContain("$main.not_available_yet")
         expect(get(stores.shows)).toEqual({})
+    })
+})
+
+describe("the Planning Center receiver", () => {
+    const plan = (id: string) => ({ id, name: "Plan " + id, scheduledTo: 1000, created: 1, folderId: "st1", folderName: "Sunday", items: [] })
+    const finished = () => get(stores.toastMessages).filter((text) => text === "$main.finished").length
+
+    it("says the load is finished for a load in which every plan came, and not for one in which a plan failed", async () => {
+        stores.projects.set({})
+        const projects = mainReceiverTable.PCO_PROJECTS as (data: unknown) => void
+        // the host named the failed plan in its alert; the plans that came are still taken in
+        projects({ shows: [], projects: [plan("a")], complete: false })
+        await vi.waitFor(() => expect(get(stores.projects).a).toBeDefined())
+        await new Promise((resolve) => setTimeout(resolve, 20))
+        expect(finished()).toBe(0)
+        projects({ shows: [], projects: [plan("b")], complete: true })
+        await vi.waitFor(() => expect(finished()).toBe(1))
+        expect(Object.keys(get(stores.projects)).sort()).toEqual(["a", "b"])
     })
 })
