@@ -9,6 +9,7 @@ import { io as connectClient } from "socket.io-client"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { TEST_BROWSER_ARGS } from "./gallery"
 import { outputWindowPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { dev, outputTextOf } from "./remoteHarness"
 
 let host: HostHandle
 let main: Page
@@ -44,8 +45,7 @@ function song() {
     }
 }
 
-const dev = (page: Page, script: string, arg?: unknown) => page.evaluate(new Function("arg", `const dev = window.tavorinDev; ${script}`) as (arg: unknown) => unknown, arg)
-const outputText = () => output.evaluate(() => document.querySelector(".output-layers")?.textContent?.replace(/\s+/g, " ").trim() ?? "")
+const outputText = () => outputTextOf(output)
 const liveSlide = () => dev(main, `const outputs = dev.readStore("outputs"); return Object.values(outputs).map((o) => o.out?.slide ?? null)[0]`) as Promise<any>
 
 beforeAll(async () => {

@@ -2,7 +2,7 @@
 // phone's slide page, and a show renamed or deleted in the library changes the phone's list of shows.
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, it } from "vitest"
-import { loggedInPhone } from "./remoteHarness"
+import { dev, loggedInPhone, outputTextOf } from "./remoteHarness"
 import { outputWindowPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
 
 let host: HostHandle
@@ -12,8 +12,7 @@ let phoneBrowser: Browser
 let phone: Page
 const NAME = "pewside.test"
 
-const dev = (page: Page, script: string, arg?: unknown) => page.evaluate(new Function("arg", `const dev = window.tavorinDev; ${script}`) as (arg: unknown) => unknown, arg)
-const outputText = () => output.evaluate(() => document.querySelector(".output-layers")?.textContent?.replace(/\s+/g, " ").trim() ?? "")
+const outputText = () => outputTextOf(output)
 
 const slide = (value: string) => ({
     group: "Verse",

@@ -4,6 +4,12 @@ import { chromium, type Browser, type Page } from "playwright-core"
 import { TEST_BROWSER_ARGS } from "./gallery"
 import { waitFor, type HostHandle } from "./harness"
 
+/** Runs `script` in `page` with the program's dev hook as `dev` and `arg` as `arg`; gives what it returns. */
+export const dev = (page: Page, script: string, arg?: unknown) => page.evaluate(new Function("arg", `const dev = window.tavorinDev; ${script}`) as (arg: unknown) => unknown, arg)
+
+/** The words an output window shows, blanks made one. */
+export const outputTextOf = (output: Page) => output.evaluate(() => document.querySelector(".output-layers")?.textContent?.replace(/\s+/g, " ").trim() ?? "")
+
 export interface RemotePhone {
     browser: Browser
     phone: Page

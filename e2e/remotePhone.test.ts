@@ -11,6 +11,7 @@ import { io as connectClient, type Socket } from "socket.io-client"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { TEST_BROWSER_ARGS } from "./gallery"
 import { outputWindowPage, startHost, waitFor, type HostHandle } from "./harness"
+import { dev, outputTextOf } from "./remoteHarness"
 
 let host: HostHandle
 let main: Page
@@ -34,8 +35,7 @@ const song = {
     layouts: { L: { name: "Haupt", notes: "", slides: [{ id: "a", background: "red" }, { id: "b" }, { id: "c" }] } },
 }
 
-const dev = (page: Page, script: string, arg?: unknown) => page.evaluate(new Function("arg", `const dev = window.tavorinDev; ${script}`) as (arg: unknown) => unknown, arg)
-const outputText = () => output.evaluate(() => document.querySelector(".output-layers")?.textContent?.replace(/\s+/g, " ").trim() ?? "")
+const outputText = () => outputTextOf(output)
 const liveSlide = () => dev(main, `return Object.values(dev.readStore("outputs")).map((o) => o.out?.slide ?? null)[0]`) as Promise<any>
 
 beforeAll(async () => {

@@ -8,7 +8,7 @@ import { join } from "node:path"
 import { chromium, type Browser, type Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { findBrowser } from "../host/platform/browser"
-import { loggedInPhone } from "./remoteHarness"
+import { dev, loggedInPhone, outputTextOf } from "./remoteHarness"
 import { outputWindowPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
 
 const files = mkdtempSync(join(tmpdir(), "tavorin-remote-projects-"))
@@ -22,8 +22,7 @@ let phoneBrowser: Browser
 let phone: Page
 const NAME = "tallyhand.test"
 
-const dev = (page: Page, script: string, arg?: unknown) => page.evaluate(new Function("arg", `const dev = window.tavorinDev; ${script}`) as (arg: unknown) => unknown, arg)
-const outputText = () => output.evaluate(() => document.querySelector(".output-layers")?.textContent?.replace(/\s+/g, " ").trim() ?? "")
+const outputText = () => outputTextOf(output)
 const liveOut = () => dev(main, `return Object.values(dev.readStore("outputs"))[0]?.out ?? {}`) as Promise<any>
 const projectNamed = async (name: string) => Object.entries((await dev(main, `return dev.readStore("projects")`)) as Record<string, any>).find(([, project]) => project.name === name)
 

@@ -6,7 +6,7 @@ import { join } from "node:path"
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import bible from "./fixtures/remoteBible.json"
-import { loggedInPhone } from "./remoteHarness"
+import { dev, loggedInPhone, outputTextOf } from "./remoteHarness"
 import { defaultBiblesImported, outputWindowPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
 
 let host: HostHandle
@@ -16,8 +16,7 @@ let phoneBrowser: Browser
 let phone: Page
 const NAME = "tallyhand.test"
 
-const dev = (page: Page, script: string, arg?: unknown) => page.evaluate(new Function("arg", `const dev = window.tavorinDev; ${script}`) as (arg: unknown) => unknown, arg)
-const outputText = () => output.evaluate(() => document.querySelector(".output-layers")?.textContent?.replace(/\s+/g, " ").trim() ?? "")
+const outputText = () => outputTextOf(output)
 
 beforeAll(async () => {
     host = await startHost({ env: { NODE_ENV: "development" } })

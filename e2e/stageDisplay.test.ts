@@ -10,6 +10,7 @@ import { io as connectClient, type Socket } from "socket.io-client"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { TEST_BROWSER_ARGS } from "./gallery"
 import { skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { dev } from "./remoteHarness"
 
 let host: HostHandle
 let main: Page
@@ -58,8 +59,6 @@ const layouts = {
     hidden: { name: "Hidden", disabled: true, password: "", settings: {}, items: {} },
     screen: { name: "Screen", disabled: false, password: "", settings: {}, items: { out: { type: "current_output", style: "top:0px;left:0px;width:1920px;height:1080px;" } } },
 }
-
-const dev = (page: Page, script: string, arg?: unknown) => page.evaluate(new Function("arg", `const dev = window.tavorinDev; ${script}`) as (arg: unknown) => unknown, arg)
 
 async function goLive(index: number): Promise<void> {
     await dev(
