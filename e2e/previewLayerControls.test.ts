@@ -58,7 +58,9 @@ afterAll(async () => {
 describe("background video controls", () => {
     it("shows the live video's name and its duration", async () => {
         await dev("(d, path) => d.setOutput('background', { path, type: 'video', muted: true, loop: true })", video)
-        await waitFor(async () => ((await outputVideo())?.time ?? 0) > 0.3, 20000)
+        // the program sends a new video's sound and loop flags 0.6 s after it goes live, and that message sets
+        // the output's whole video state: the next steps press the panel's buttons once it is past
+        await waitFor(async () => ((await outputVideo())?.time ?? 0) > 1.5, 20000)
         await expect.poll(() => main.locator("#previewArea .mediaControls .name").textContent(), { timeout: 15000 }).toBe("Twenty seconds")
         await expect.poll(timeBar, { timeout: 15000 }).toEqual({ length: 20, shown: 20 })
     })
