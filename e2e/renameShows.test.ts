@@ -1,6 +1,6 @@
 // Renaming shows on the real program: one in the shows tab of the library, one in the open schedule; after a
 // save and a restart both names are there in the library, in the schedule and on disk.
-import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from "node:fs"
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import type { Locator, Page } from "playwright-core"
@@ -69,6 +69,7 @@ describe("renaming shows", () => {
         await waitFor(async () => (await names(page)).join() === "Hymn,Welcome")
         await openExample(page)
 
+        const renamedAfter = Date.now()
         await rename(page.locator(".drawer").getByText("Hymn", { exact: true }).first(), page, "Great Hymn")
         await waitFor(async () => (await names(page)).includes("Great Hymn"))
         await rename(page.locator("#projectArea").getByText("Welcome", { exact: true }).first(), page, "Welcome home")
@@ -78,6 +79,13 @@ describe("renaming shows", () => {
         await waitFor(() => readdirSync(showsFolder).sort().join() === "Great Hymn.show,Welcome home.show").catch((error) => {
             throw new Error(readdirSync(showsFolder).join() + " " + host!.logs().slice(-2000) + error)
         })
+        // the rename is a change of the show, so that a Drive sync takes it to the other computers; the file
+        // is moved to its new name before the save writes it
+        const savedHymn = () => JSON.parse(readFileSync(join(showsFolder, "Great Hymn.show"), "utf8"))[1]
+        await waitFor(() => savedHymn().name === "Great Hymn")
+        const renamed = savedHymn()
+        expect(renamed.timestamps.modified).toBeGreaterThanOrEqual(renamedAfter)
+        expect(renamed.timestamps.created).toBe(1)
         await host!.stop()
 
         page = await start()

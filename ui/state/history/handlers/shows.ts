@@ -85,6 +85,8 @@ function addShows(entry: HistoryEntry, list: ShowListItem[], isFirstRun: boolean
             if (isFirstRun) previousShows.push({ id: item.id, show: clone(cached) })
             if (cached && !isUndo) show = { ...cached, ...item.show }
             if (cached && cached.name !== show.name) recordRename(item.id, cached.name, show.name)
+            // a rename, and taking it back, is a change of the show: a sync takes the later change to every computer
+            show = { ...show, timestamps: { ...(show.timestamps ?? cached?.timestamps), modified: Date.now() } as Show["timestamps"] }
         } else if (isFirstRun && existing) overwritten.push(existing.name ?? item.id)
         nextCache[item.id] = show
         cacheChanged = true
