@@ -372,6 +372,7 @@ export const iconTable: DrawingTable = Object.freeze({
     test: path(mdiFlask),
     download_failed: path(mdiDownloadOff),
     upload_failed: path(mdiUploadOff),
+    conflict: path(mdiContentCopy),
     login: path(mdiLogin),
     logout: path(mdiLogout),
     add: path(mdiPlus),

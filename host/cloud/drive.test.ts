@@ -1,8 +1,9 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, utimesSync, writeFileSync } from "node:fs"
-import { tmpdir } from "node:os"
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs"
+import { hostname, tmpdir } from "node:os"
 import { join } from "node:path"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { startFakeDrive, type FakeDrive } from "../../e2e/fakeDrive"
+import type { CloudChange } from "../../types/ipc/cloud"
 import { retryDelay } from "./driveClient"
 
 const pushed: [string, any][] = []
@@ -308,6 +309,107 @@ describe("shows", () => {
         await sync()
         expect(fake.json("SHOWS_CONTENT.json").a1).toEqual({ deleted: true, name: "Amazing" })
         expect(drive.currentlyDeletedShows.size).toBe(0)
+    })
+})
+
+describe("two computers on one folder", () => {
+    interface Computer {
+        shows: string
+        sync: (method?: string) => ReturnType<DriveModule["syncDataDrive"]>
+    }
+    /** A computer of its own: its stores, its shows folder and its own copy of the host's modules. */
+    async function computer(name: string): Promise<Computer> {
+        const data = join(folder, name)
+        const own = join(data, "Shows")
+        mkdirSync(own, { recursive: true })
+        vi.stubEnv("BQ_MOCK_STORE_PATH", data)
+        vi.resetModules()
+        const module: DriveModule = await import("./drive")
+        expect(await module.authenticate(fake.key)).toEqual({ status: "connected" })
+        return {
+            shows: own,
+            sync: (method = "done") => {
+                vi.stubEnv("BQ_MOCK_STORE_PATH", data)
+                return module.syncDataDrive({ mainFolderId: mainId, path: own, dataPath: data, method })
+            },
+        }
+    }
+    const save = (at: Computer, id: string, record: ReturnType<typeof show>) => writeFileSync(join(at.shows, record.name + ".show"), JSON.stringify([id, record]))
+    const wordsOf = (record: any) => record.slides.s.items[0].lines[0].text[0].value
+    /** Every show of a computer by its name: its file, its id and its words. */
+    const library = (at: Computer) =>
+        Object.fromEntries(
+            readdirSync(at.shows)
+                .filter((name) => name.endsWith(".show"))
+                .map((file) => {
+                    const [id, record] = JSON.parse(readFileSync(join(at.shows, file), "utf8"))
+                    return [record.name, { file, id, words: wordsOf(record) }]
+                }),
+        )
+    const onDrive = () => Object.fromEntries(Object.entries(fake.json("SHOWS_CONTENT.json", mainId) as Record<string, any>).map(([id, record]) => [record.name, { id, words: wordsOf(record) }]))
+    const showChanges = (changes: CloudChange[] | { error: string }) => (Array.isArray(changes) ? changes.filter((change) => change.type === "show") : changes)
+    const minuteOf = (ms: number) => {
+        const date = new Date(ms)
+        const two = (n: number) => String(n).padStart(2, "0")
+        return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`
+    }
+
+    let a: Computer
+    let b: Computer
+    beforeEach(async () => {
+        a = await computer("A")
+        save(a, "alpha", show("Alpha", "alpha words", 1000))
+        save(a, "beta", show("Beta Song", "first words", 1000))
+        expect(showChanges(await a.sync("upload"))).toEqual([{ type: "show", action: "upload", name: "SHOWS_CONTENT.json", count: 2 }])
+        b = await computer("B")
+        expect(showChanges(await b.sync("download"))).toEqual([{ type: "show", action: "download", name: "SHOWS_CONTENT.json", count: 2 }])
+    })
+
+    it("takes a show renamed on one computer to the other, whose files are newer but unchanged", async () => {
+        // the rename is saved under the new name: the old file goes, the show keeps its id
+        rmSync(join(b.shows, "Beta Song.show"))
+        save(b, "beta", show("Beta Hymn", "first words", 1000))
+        expect(showChanges(await b.sync())).toEqual([{ type: "show", action: "upload", name: "SHOWS_CONTENT.json", count: 1 }])
+        // computer A saved its shows since, or its clock runs ahead: its files are newer than Drive's
+        for (const name of readdirSync(a.shows)) utimesSync(join(a.shows, name), new Date(Date.now() + 5 * MINUTE), new Date(Date.now() + 5 * MINUTE))
+        expect(showChanges(await a.sync())).toEqual([{ type: "show", action: "download", name: "SHOWS_CONTENT.json", count: 1 }])
+        const renamed = { Alpha: { file: "Alpha.show", id: "alpha", words: "alpha words" }, "Beta Hymn": { file: "Beta Hymn.show", id: "beta", words: "first words" } }
+        expect(library(a)).toEqual(renamed)
+        expect(showChanges(await b.sync())).toEqual([])
+        expect(library(b)).toEqual(renamed)
+        expect(onDrive()).toEqual({ Alpha: { id: "alpha", words: "alpha words" }, "Beta Hymn": { id: "beta", words: "first words" } })
+    })
+
+    it.each([
+        ["here, after the other computer's", 2 * MINUTE, 1 * MINUTE, "B words", "A words"],
+        ["on the other computer, after the one here", 1 * MINUTE, 2 * MINUTE, "A words", "B words"],
+    ])("keeps the later of two changes to one show on both computers, the change made %s, and the other as a named copy", async (_case, aAgo, bAgo, later, earlier) => {
+        const aTime = Date.now() - aAgo
+        save(a, "beta", show("Beta Song", "A words", aTime))
+        save(b, "beta", show("Beta Song", "B words", Date.now() - bAgo))
+        expect(showChanges(await a.sync())).toEqual([{ type: "show", action: "upload", name: "SHOWS_CONTENT.json", count: 1 }])
+        // B finds the conflict: a copy that came from Drive is named by the time of its change, one of its own by the computer
+        const copy = `Beta Song (${bAgo < aAgo ? minuteOf(aTime) : hostname()})`
+        expect(showChanges(await b.sync())).toContainEqual({
+            type: "show",
+            action: "conflict",
+            name: "Beta Song",
+            kept: copy,
+            reason: `changed on two computers: the later change is kept, the other as "${copy}"`,
+        })
+        await a.sync()
+        const both = {
+            Alpha: { file: "Alpha.show", id: "alpha", words: "alpha words" },
+            "Beta Song": { file: "Beta Song.show", id: "beta", words: later },
+            [copy]: { file: expect.any(String), id: expect.not.stringMatching(/^beta$/), words: earlier },
+        }
+        expect(library(a)).toEqual(both)
+        expect(library(b)).toEqual(both)
+        expect(library(a)[copy]).toEqual(library(b)[copy])
+        expect(onDrive()).toEqual({ Alpha: { id: "alpha", words: "alpha words" }, "Beta Song": { id: "beta", words: later }, [copy]: { id: library(a)[copy]!.id, words: earlier } })
+        // settled: nothing moves any more, on either computer
+        expect(showChanges(await b.sync())).toEqual([])
+        expect(showChanges(await a.sync())).toEqual([])
     })
 })
 

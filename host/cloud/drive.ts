@@ -1,8 +1,13 @@
 // Keeping the libraries in step with a Drive folder: eight stores as one file each, the bibles in a
 // "Bibles" folder, and all shows in one file with markers for shows deleted on some computer. Every Drive
 // failure ends as an entry of the change list or an error text; nothing is thrown to the caller.
+import { createHash } from "node:crypto"
 import { readdirSync } from "node:fs"
 import { rm } from "node:fs/promises"
+import { hostname } from "node:os"
+import { uniqueName } from "../../core/names"
+import { isRecord } from "../../core/ownKeys"
+import { uid } from "../../core/uid"
 import type { CloudChange } from "../../types/ipc/cloud"
 import { validBackupContent } from "../data/backup"
 import { checkShowsFolder, dataFolderNames, getDataFolder } from "../data/dataFolders"
@@ -11,7 +16,7 @@ import { namedFilePath, resolveInsideFolder } from "../data/fileNames"
 import { deletedShowIds } from "../data/save"
 import { loadShows, trimShow } from "../data/showIndex"
 import { showFileForWrite, storedShowId } from "../data/showFiles"
-import { getConfig, stores, type StoreKey } from "../data/store"
+import { getConfig, getUserDataPath, isUnsafeKey, JsonStore, stores, type StoreKey } from "../data/store"
 import { sendMain } from "../IPC/toMainWindow"
 import { getFileStats, parseShow, readFile, writeFile } from "../utils/files"
 import { connectDrive, driveAddress, FOLDER_TYPE, mimeTypes, quoted, TokenRefused, type DriveClient, type DriveFailure, type DriveFile, type DriveKey, type OnFailure } from "./driveClient"
@@ -307,6 +312,71 @@ function showFilesById(folder: string): Map<string, string> {
     return files
 }
 
+// ---------- what each computer last agreed with Drive ----------
+
+// For each show, the fingerprint of its content as it stood on both sides after this computer's last sync
+// with the folder: a side whose show differs from it has changed since. A show's own change time says which
+// of two changes came later; the file times of two computers never decide, they are two clocks.
+const SYNCED_SHOWS_STORE = "drive_synced_shows"
+interface SyncedShows {
+    folderId: string
+    shows: Record<string, string>
+}
+
+function syncedShowsStore(): JsonStore<SyncedShows> {
+    return new JsonStore<SyncedShows>(SYNCED_SHOWS_STORE, { folderId: "", shows: {} }, getUserDataPath())
+}
+
+/** The fingerprint of what a show holds: its times apart (playing a show stamps them, which changes nothing of it). */
+export function showFingerprint(record: ShowRecord): string {
+    const { timestamps: _times, ...content } = record
+    return createHash("sha256").update(canonicalJson(content)).digest("base64url").slice(0, 22)
+}
+
+function canonicalJson(value: unknown): string {
+    if (Array.isArray(value)) return `[${value.map(canonicalJson).join(",")}]`
+    if (value && typeof value === "object") {
+        const entries = Object.keys(value)
+            .sort()
+            .filter((key) => (value as Record<string, unknown>)[key] !== undefined)
+            .map((key) => `${JSON.stringify(key)}:${canonicalJson((value as Record<string, unknown>)[key])}`)
+        return `{${entries.join(",")}}`
+    }
+    return JSON.stringify(value) ?? "null"
+}
+
+const changeTime = (record: ShowRecord): number => (typeof record?.timestamps?.modified === "number" && Number.isFinite(record.timestamps.modified) ? record.timestamps.modified : 0)
+
+type ShowSide = "local" | "cloud" | "same" | "conflict"
+
+/**
+ * Which copy of a show both sides end with. A side whose copy differs from the last agreed one changed it;
+ * when both did, the later change wins and the other is kept as a copy. Without an agreed copy (the first
+ * two-way sync of this computer) the later change wins, and only when neither copy says when it changed
+ * do the file times decide; equal there too, both are kept.
+ */
+export function decideShow(local: ShowRecord, cloud: ShowRecord, agreed: string | undefined, fileSide: () => Side): ShowSide {
+    const localPrint = showFingerprint(local)
+    const cloudPrint = showFingerprint(cloud)
+    if (localPrint === cloudPrint) return "same"
+    if (agreed !== undefined) {
+        if (cloudPrint === agreed) return "local"
+        if (localPrint === agreed) return "cloud"
+        return "conflict"
+    }
+    const localTime = changeTime(local)
+    const cloudTime = changeTime(cloud)
+    if (localTime !== cloudTime) return localTime > cloudTime ? "local" : "cloud"
+    const side = fileSide()
+    return side === "same" ? "conflict" : side
+}
+
+const pad = (n: number) => String(n).padStart(2, "0")
+function timeLabel(ms: number): string {
+    const date = new Date(ms)
+    return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`
+}
+
 async function syncShows(context: Context, showsPath: string): Promise<void> {
     const { drive, method, changes } = context
     const folder = checkShowsFolder(showsPath || null)
@@ -323,88 +393,158 @@ async function syncShows(context: Context, showsPath: string): Promise<void> {
     const driveShows = (downloaded ?? {}) as Record<string, ShowRecord>
     const localIndex = loadShows({ showsPath: folder }, true)
     const localFiles = showFilesById(folder)
+    const syncedStore = syncedShowsStore()
+    const synced = syncedStore.get("folderId") === context.mainFolderId && isRecord(syncedStore.get("shows")) ? syncedStore.get("shows") : {}
+    const agreedOf = (id: string) => (Object.hasOwn(synced, id) && typeof synced[id] === "string" ? synced[id] : undefined)
 
     const working: Record<string, unknown> = { ...localIndex }
-    for (const [id, record] of Object.entries(driveShows)) if (!["__proto__", "constructor", "prototype"].includes(id)) working[id] = record?.deleted ? record : trimShow(record)
+    for (const [id, record] of Object.entries(driveShows)) if (!isUnsafeKey(id) && isRecord(record)) working[id] = record.deleted ? record : trimShow(record)
+    const takenNames = new Set<string>()
+    for (const entry of Object.values(working)) if (isRecord(entry) && typeof entry.name === "string") takenNames.add(entry.name)
     const deletedNow = new Set(currentlyDeletedShows)
     const content: Record<string, ShowRecord> = {}
+    // what both sides hold once this sync is through: at once for what was written here, after the upload for the rest
+    const agreedNow = new Map<string, string>()
+    const agreedOnUpload = new Map<string, string>()
+    const gone = new Set<string>()
+    const conflicts: CloudChange[] = []
     let downloads = 0
     let uploads = 0
 
+    /** Writes a show from Drive into its file here; a renamed show moves to its new name. */
+    const writeHere = async (id: string, record: ShowRecord, localPath: string | null): Promise<boolean> => {
+        // a name from Drive becomes a file name only through the cleaner
+        const target = showFileForWrite(folder, id, record.name)
+        if (!target) return false
+        if (localPath && localPath !== target) await rm(localPath, { force: true }).catch(() => undefined)
+        const text = jsonText([id, record])
+        // a file that holds this text already is not written again
+        if (!writeFile(target, text, id) && readFile(target, "utf8", true) !== text) return false
+        const entry = trimShow(record)
+        if (entry) working[id] = entry
+        else delete working[id]
+        downloads++
+        return true
+    }
+
+    /** The copy that loses to a later change on the other side, kept as a show of its own on both sides. */
+    const keepCopy = async (record: ShowRecord, label: string): Promise<string | null> => {
+        const name = uniqueName(`${typeof record.name === "string" ? record.name : ""} (${label})`.trim(), takenNames)
+        const copyId = uid()
+        const copy = { ...record, name }
+        if (!(await writeHere(copyId, copy, null))) return null
+        takenNames.add(name)
+        content[copyId] = copy
+        agreedOnUpload.set(copyId, showFingerprint(copy))
+        uploads++
+        return name
+    }
+
     await Promise.all(
         Object.keys(working).map(async (id) => {
-            const driveRecord = Object.hasOwn(driveShows, id) ? driveShows[id] : undefined
+            const driveRecord = Object.hasOwn(driveShows, id) && isRecord(driveShows[id]) ? (driveShows[id] as ShowRecord) : undefined
             const localPath = localFiles.get(id) ?? null
-            let side = compareModified(driveMeta, localPath)
             const localText = localPath ? readFile(localPath, "utf8", true) : ""
-            const localRecord = () => {
-                const parsed = localText ? parseShow(localText) : null
-                return Array.isArray(parsed) && parsed[1] && typeof parsed[1] === "object" ? (parsed[1] as ShowRecord) : null
-            }
-            if (side === "same") {
-                const record = driveRecord ?? localRecord()
-                if (record) content[id] = record
+            const parsed = localText ? parseShow(localText) : null
+            const localRecord = Array.isArray(parsed) && isRecord(parsed[1]) ? (parsed[1] as ShowRecord) : null
+
+            if (driveRecord && deletedNow.has(id)) {
+                content[id] = { deleted: true, name: typeof driveRecord.name === "string" ? driveRecord.name : "" }
+                delete working[id]
+                gone.add(id)
+                uploads++
                 return
             }
-            const driveText = driveRecord ? jsonText([id, driveRecord]) : ""
-            const localTime = localPath ? (getFileStats(localPath, true)?.stat.mtimeMs ?? 0) : 0
-            const driveModified = driveRecord?.timestamps?.modified
-            if (side === "cloud" && driveText && localText && typeof driveModified === "number" && driveModified < localTime) side = "local"
-            const deleted = deletedNow.has(id) || !!driveRecord?.deleted
-
-            if (driveRecord && ((side === "cloud" && method !== "upload") || method === "download" || deleted)) {
-                if (deletedNow.has(id)) {
-                    content[id] = { deleted: true, name: typeof driveRecord.name === "string" ? driveRecord.name : "" }
+            if (driveRecord?.deleted) {
+                content[id] = driveRecord
+                if (localPath) {
+                    await rm(localPath, { force: true }).catch((error) => console.error("Could not delete file:", error instanceof Error ? error.message : error))
+                    downloads++
+                }
+                delete working[id]
+                gone.add(id)
+                return
+            }
+            if (localText && !localRecord) {
+                console.log("Could not parse show " + (localPath ?? id) + ".")
+                // the good copy on Drive stays there
+                if (driveRecord) content[id] = driveRecord
+                return
+            }
+            if (!localRecord || deletedNow.has(id)) {
+                if (!driveRecord || method === "upload") {
                     delete working[id]
-                    uploads++
                     return
                 }
                 content[id] = driveRecord
-                if (driveRecord.deleted) {
-                    if (localPath) {
-                        await rm(localPath, { force: true }).catch((error) => console.error("Could not delete file:", error instanceof Error ? error.message : error))
-                        downloads++
-                    }
-                    delete working[id]
-                    return
-                }
-            } else if (localText && !deleted) {
-                const record = localRecord()
-                if (!record) {
-                    console.log("Could not parse show " + (localPath ?? id) + ".")
-                    // the good copy on Drive stays there
-                    if (driveRecord) content[id] = driveRecord
-                    return
-                }
-                content[id] = record
+                if (await writeHere(id, driveRecord, null)) agreedNow.set(id, showFingerprint(driveRecord))
+                return
+            }
+            if (!driveRecord) {
+                content[id] = localRecord
+                agreedOnUpload.set(id, showFingerprint(localRecord))
+                uploads++
+                return
             }
 
-            if (!driveText || localText !== driveText) {
-                if (driveRecord && (side === "cloud" || method === "download") && method !== "upload") {
-                    // a name from Drive becomes a file name only through the cleaner; a renamed show moves to its new name
-                    const target = showFileForWrite(folder, id, driveRecord.name)
-                    if (!target) return
-                    if (localPath && localPath !== target) await rm(localPath, { force: true }).catch(() => undefined)
-                    writeFile(target, driveText, id)
-                    const entry = trimShow(driveRecord)
-                    if (entry) working[id] = entry
-                    else delete working[id]
-                    downloads++
-                } else if (localText) uploads++
-                else delete working[id]
+            const side: ShowSide = method === "upload" ? "local" : method === "download" ? "cloud" : decideShow(localRecord, driveRecord, agreedOf(id), () => compareModified(driveMeta, localPath))
+            if (side === "same") {
+                content[id] = driveRecord
+                agreedNow.set(id, showFingerprint(driveRecord))
+                return
             }
+            const localWins = side === "local" || (side === "conflict" && changeTime(localRecord) > changeTime(driveRecord))
+            if (side === "conflict") {
+                const loser = localWins ? driveRecord : localRecord
+                const label = localWins ? (changeTime(driveRecord) ? timeLabel(changeTime(driveRecord)) : "Drive") : hostname()
+                const kept = await keepCopy(loser, label)
+                const name = typeof (localWins ? localRecord : driveRecord).name === "string" ? (localWins ? localRecord : driveRecord).name : id
+                conflicts.push({
+                    type: "show",
+                    action: "conflict",
+                    name,
+                    ...(kept ? { kept } : {}),
+                    reason: kept ? `changed on two computers: the later change is kept, the other as "${kept}"` : "changed on two computers: the later change is kept, the other could not be kept",
+                })
+                // the loser that could not be kept as a copy stays where it is, so nothing is lost
+                if (!kept) {
+                    content[id] = driveRecord
+                    return
+                }
+            }
+            if (localWins) {
+                content[id] = localRecord
+                agreedOnUpload.set(id, showFingerprint(localRecord))
+                uploads++
+                return
+            }
+            content[id] = driveRecord
+            if (await writeHere(id, driveRecord, localPath)) agreedNow.set(id, showFingerprint(driveRecord))
         }),
     )
 
+    changes.push(...conflicts)
     if (downloads > 0) {
         changes.push({ type: "show", action: "download", name: SHOWS_CONTENT, count: downloads })
         if (Object.keys(working).length) sendMain("SHOWS", working)
     }
-    if (uploads === 0 || method === "download") return
-    const uploaded = await upload(context, SHOWS_CONTENT, jsonText(content), context.mainFolderId, file, onFailure)
-    if (uploaded) {
-        // only the ids written as markers are done; a show deleted while this ran waits for the next sync
-        for (const id of deletedNow) currentlyDeletedShows.delete(id)
-        changes.push({ type: "show", action: "upload", name: SHOWS_CONTENT, count: uploads })
-    } else changes.push({ type: "show", action: "upload_failed", name: SHOWS_CONTENT, reason: reason() })
+    let uploaded = false
+    if (uploads > 0 && method !== "download") {
+        uploaded = await upload(context, SHOWS_CONTENT, jsonText(content), context.mainFolderId, file, onFailure)
+        if (uploaded) {
+            // only the ids written as markers are done; a show deleted while this ran waits for the next sync
+            for (const id of deletedNow) currentlyDeletedShows.delete(id)
+            changes.push({ type: "show", action: "upload", name: SHOWS_CONTENT, count: uploads })
+        } else changes.push({ type: "show", action: "upload_failed", name: SHOWS_CONTENT, reason: reason() })
+    }
+    const agreed: Record<string, string> = { ...synced }
+    for (const id of gone) delete agreed[id]
+    for (const [id, print] of agreedNow) agreed[id] = print
+    if (uploaded) for (const [id, print] of agreedOnUpload) agreed[id] = print
+    try {
+        syncedStore.replace({ folderId: context.mainFolderId, shows: agreed })
+    } catch (error) {
+        // the next sync then finds more changes than there were, and keeps both copies where both differ
+        console.error("Could not keep what was synced:", error instanceof Error ? error.message : error)
+    }
 }

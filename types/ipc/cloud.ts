@@ -3,13 +3,16 @@
 /** One entry of the change list that a synchronisation answers. */
 export interface CloudChange {
     type: "config" | "bible" | "show"
-    action: "upload" | "download" | "upload_failed" | "download_failed"
+    /** "conflict": a show changed on two computers since they last synced; the later change is kept on both */
+    action: "upload" | "download" | "upload_failed" | "download_failed" | "conflict"
     /** the Drive file name of the store or the bible, or the file of all shows */
     name: string
     /** shows only: how many shows moved */
     count?: number
-    /** failed entries: why, in a few words ("Drive did not answer (HTTP 503)") */
+    /** failed entries: why, in a few words ("Drive did not answer (HTTP 503)"); a conflict: what was kept */
     reason?: string
+    /** a conflict: the name of the copy that holds the other computer's version */
+    kept?: string
 }
 
 export const cloudRequests = ["DRIVE_CONNECT", "GET_MAIN_FOLDER", "SYNC_DATA"] as const

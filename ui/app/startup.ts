@@ -128,7 +128,7 @@ export const cloudHandlers: Record<string, (data: any) => void> = {
     },
 }
 
-// the failed entries named in the summary's toast; the popup lists them all
+// the failed (or conflicting) entries named in the summary's toast; the popup lists them all
 const NAMED_FAILURES = 3
 
 /**
@@ -139,10 +139,17 @@ const NAMED_FAILURES = 3
 export function syncSummary(changes: readonly CloudChange[]): { toast: string; showsChanged: boolean } {
     const failed = changes.filter((entry) => String(entry.action).endsWith("_failed"))
     const showsChanged = changes.some((entry) => entry.type === "show" && entry.action === "download")
-    if (!failed.length) return { toast: "$cloud.sync_complete", showsChanged }
-    const named = failed.slice(0, NAMED_FAILURES).map((entry) => (entry.reason ? `${entry.name}: ${entry.reason}` : entry.name))
-    if (failed.length > NAMED_FAILURES) named.push("…")
-    return { toast: translate("cloud.sync_failed").replace("$1", String(failed.length)).replace("$2", named.join("; ")), showsChanged }
+    // a show changed on two computers is named with the copy that keeps the other version
+    const conflicts = namedEntries(changes.filter((entry) => entry.action === "conflict"))
+    if (!failed.length) return { toast: conflicts ? `${translate("cloud.sync_complete")}: ${conflicts}` : "$cloud.sync_complete", showsChanged }
+    const text = translate("cloud.sync_failed").replace("$1", String(failed.length)).replace("$2", namedEntries(failed))
+    return { toast: conflicts ? `${text}; ${conflicts}` : text, showsChanged }
+}
+
+function namedEntries(entries: readonly CloudChange[]): string {
+    const named = entries.slice(0, NAMED_FAILURES).map((entry) => (entry.reason ? `${entry.name}: ${entry.reason}` : entry.name))
+    if (entries.length > NAMED_FAILURES) named.push("…")
+    return named.join("; ")
 }
 
 export function startChannelReceivers(): void {

@@ -21,4 +21,12 @@ describe("the sync progress popup", () => {
         expect(failed).not.toContain("(")
         expect(failed).toMatch(/<svg class="[^"]*\bwhite/)
     })
+
+    it("names a show changed on two computers with the copy that keeps the other version", () => {
+        const reason = 'changed on two computers: the later change is kept, the other as "Beta Song (Office)"'
+        popupData.set([{ type: "show", action: "conflict", name: "Beta Song", kept: "Beta Song (Office)", reason }] as never)
+        const [conflict] = lines(render(CloudUpdatePopup).body)
+        expect(conflict).toContain("Beta Song")
+        expect(conflict).toContain(reason)
+    })
 })
