@@ -38,6 +38,69 @@ describe("the calendar import", () => {
     })
 })
 
+describe("a calendar imported again after it changed at the source", () => {
+    const calendar = (...lines: string[]) => ["BEGIN:VCALENDAR", ...lines, "END:VCALENDAR"].join("\r\n")
+    const series = (summary: string, notes: string, rule: string) => [
+        "BEGIN:VEVENT",
+        "UID:choir",
+        `SUMMARY:${summary}`,
+        `DESCRIPTION:${notes}`,
+        "DTSTART:20260106T180000Z",
+        "DTEND:20260106T190000Z",
+        `RRULE:${rule}`,
+        "END:VEVENT",
+    ]
+    const moved = (id: string, start: string, status = "CONFIRMED") => [
+        "BEGIN:VEVENT",
+        "UID:choir",
+        `RECURRENCE-ID:${id}`,
+        `STATUS:${status}`,
+        `DTSTART:${start}`,
+        "DTEND:" + start.replace("T18", "T19"),
+        "END:VEVENT",
+    ]
+    const importFile = (content: string) => {
+        importCalendar([{ name: "choir", extension: "ics", content }])
+        vi.advanceTimersByTime(100)
+    }
+    const entries = () =>
+        Object.values(get(stores.events))
+            .map((event) => `${event.from} ${event.name} / ${event.notes ?? ""}`)
+            .sort()
+
+    it("keeps only the dates the file still has, with its new name and notes, and leaves the events made here alone", () => {
+        stores.events.set({ mine: { type: "event", name: "Own rehearsal", color: null, from: "2026-01-13T17:00:00Z", to: "2026-01-13T18:00:00Z", time: true, repeat: false, group: "own" } })
+        // weekly from 6 January, the 20 January moved to the 21st
+        importFile(calendar(...series("Choir", "Hall", "FREQ=WEEKLY;COUNT=5"), ...moved("20260120T180000Z", "20260121T180000Z")))
+        expect(entries()).toEqual([
+            "2026-01-06T18:00:00Z Choir / Hall",
+            "2026-01-13T17:00:00Z Own rehearsal / ",
+            "2026-01-13T18:00:00Z Choir / Hall",
+            "2026-01-21T18:00:00Z Choir / ",
+            "2026-01-27T18:00:00Z Choir / Hall",
+            "2026-02-03T18:00:00Z Choir / Hall",
+        ])
+        // the series renamed and shortened to four dates, the 20 January back in place, the 27th cancelled
+        importFile(calendar(...series("Choir rehearsal", "Church hall", "FREQ=WEEKLY;COUNT=4"), ...moved("20260127T180000Z", "20260127T180000Z", "CANCELLED")))
+        expect(entries()).toEqual([
+            "2026-01-06T18:00:00Z Choir rehearsal / Church hall",
+            "2026-01-13T17:00:00Z Own rehearsal / ",
+            "2026-01-13T18:00:00Z Choir rehearsal / Church hall",
+            "2026-01-20T18:00:00Z Choir rehearsal / Church hall",
+        ])
+        expect(get(stores.events).mine).toEqual({
+            type: "event",
+            name: "Own rehearsal",
+            color: null,
+            from: "2026-01-13T17:00:00Z",
+            to: "2026-01-13T18:00:00Z",
+            time: true,
+            repeat: false,
+            group: "own",
+        })
+    })
+})
+
 describe("the lessons import", () => {
     const lesson = JSON.stringify({ lessonTitle: "Hope", lessonName: "Hope", messages: [{ name: "M", files: [{ name: "Clip", url: "https://lessons.example/clip.mp4" }] }] })
 

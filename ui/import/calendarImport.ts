@@ -1,5 +1,6 @@
 // The calendar import: the events of iCalendar files go into the calendar under their UIDs (a second import
-// of the same file replaces them), and the repeated copies of a series follow as one undo step each.
+// of the same file replaces them and the copies of their series), and the repeated copies of a series that
+// the calendar does not hold yet follow as one undo step each.
 import { get } from "svelte/store"
 import type { CalendarEvent } from "../../types/records/project"
 import { parseEventTime } from "../../core/calendar/calendarEvents"
@@ -22,17 +23,34 @@ function newCopies(key: string, event: CalendarEvent, occurrences: { from: strin
     return copies
 }
 
+/**
+ * The calendar with the events of a file imported (again): the entries it gave before under the same UIDs
+ * follow it. A series' copies are the entries of its group (the UID): each one still on a date of the series
+ * takes the event's name, notes and the rest, and one whose date the file no longer has (the series shortened,
+ * the date moved or cancelled) goes. Entries made in the program carry no group of the file and stay as they are.
+ */
+function replaceEventsOfFile(all: Record<string, CalendarEvent>, imported: ReturnType<typeof readCalendarEvents>): Record<string, CalendarEvent> {
+    const next = { ...all }
+    const byKey = new Map(imported.map((one) => [one.key, one]))
+    for (const [key, held] of Object.entries(all)) {
+        if (byKey.has(key) || !isRecord(held) || typeof held.group !== "string") continue
+        const series = byKey.get(held.group)
+        if (!series) continue
+        const occurrence = series.occurrences.find((one) => moment(one.from) === moment(held.from) && moment(one.to || one.from) === moment(held.to || held.from))
+        if (occurrence) next[key] = { ...series.event, from: occurrence.from, to: occurrence.to }
+        else delete next[key]
+    }
+    for (const { key, event } of imported) next[key] = event
+    return next
+}
+
 export function importCalendar(files: readonly unknown[]): void {
     for (const file of Array.isArray(files) ? files : []) {
         const content = isRecord(file) ? file.content : undefined
         if (typeof content !== "string") continue
         const imported = readCalendarEvents(content, () => uid())
         if (!imported.length) continue
-        stores.events.update((all) => {
-            const next = { ...all }
-            for (const { key, event } of imported) next[key] = event
-            return next
-        })
+        stores.events.update((all) => replaceEventsOfFile(all, imported))
         // the copies come after the calendar has taken the events themselves
         const series = imported.filter((one) => one.occurrences.length)
         if (series.length) setTimeout(() => series.forEach(({ key, event, occurrences }) => writeEntries(newCopies(key, event, occurrences))), 100)
