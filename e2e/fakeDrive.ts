@@ -22,6 +22,8 @@ export interface FakeDrive {
     key: Record<string, string>
     requests: string[]
     failUploads: boolean
+    /** the folder is shared with the account as a viewer: every write is refused as Drive refuses it */
+    readOnly: boolean
     /** refusals given, one each, to the next API requests (the token service is not counted) */
     refusals: Refusal[]
     /** the tokens given so far stop being accepted; the token service still gives new ones */
@@ -99,6 +101,7 @@ export async function startFakeDrive(): Promise<FakeDrive> {
         key,
         requests: [],
         failUploads: false,
+        readOnly: false,
         refusals: [],
         withdrawTokens: () => accepted.clear(),
         addFile(name, content, { parents = [], modifiedTime = Date.now(), mimeType = "application/json" } = {}) {
@@ -146,6 +149,10 @@ export async function startFakeDrive(): Promise<FakeDrive> {
             return void response.writeHead(refusal.status, headers).end(JSON.stringify({ error: { code: refusal.status, message: reason, errors: [{ domain: "usageLimits", reason }] } }))
         }
 
+        if (drive.readOnly && request.method !== "GET") {
+            const message = "The user does not have sufficient permissions for this file."
+            return answer(403, { error: { code: 403, message, errors: [{ message, domain: "global", reason: "insufficientFilePermissions" }] } })
+        }
         const single = /^\/(upload\/)?drive\/v3\/files\/([^/]+)$/.exec(url.pathname)
         if (url.pathname === "/drive/v3/files" && request.method === "GET") {
             const pageSize = Number(url.searchParams.get("pageSize") || 100)

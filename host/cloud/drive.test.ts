@@ -124,11 +124,29 @@ describe("a Drive that refuses for a while", () => {
         expect(await sync()).toContainEqual(expect.objectContaining({ type: "show", action: "upload" }))
     })
 
-    it("names an upload Drive refuses as refused, apart from the entries that went through", async () => {
-        fake.refusals.push({ status: 403, reason: "insufficientFilePermissions", path: /^\/upload\// })
+    it.each([
+        ["a folder this account may only read", "insufficientFilePermissions", "this account may only read the Drive folder: share it with the service account as an editor"],
+        ["any other refusal", "forbidden", "Drive refused it (HTTP 403)"],
+    ])("names an upload Drive refuses for %s by its reason, apart from the entries that went through", async (_case, reason, text) => {
+        fake.refusals.push({ status: 403, reason, path: /^\/upload\// })
         const changes = (await sync("upload")) as any[]
-        expect(changes.filter((change) => change.action === "upload_failed")).toEqual([expect.objectContaining({ type: "config", reason: "Drive refused it (HTTP 403)" })])
+        expect(changes.filter((change) => change.action === "upload_failed")).toEqual([expect.objectContaining({ type: "config", reason: text })])
         expect(changes.filter((change) => change.action === "upload").length).toBeGreaterThan(1)
+    })
+
+    it("says of a folder shared to be read only that this account may only read it, and changes nothing here", async () => {
+        fake.addFile("SHOWS_CONTENT.json", { a1: show("Amazing") }, { parents: [mainId], modifiedTime: Date.now() - 30 * MINUTE })
+        const path = writeShow("Blessed", "b1", show("Blessed"))
+        storeModule.stores.OVERLAYS.replace({ o1: { name: "Logo" } })
+        fake.readOnly = true
+        const changes = (await sync()) as CloudChange[]
+        const readOnly = "this account may only read the Drive folder: share it with the service account as an editor"
+        expect(changes.filter((change) => change.action === "upload_failed")).toContainEqual({ type: "show", action: "upload_failed", name: "SHOWS_CONTENT.json", reason: readOnly })
+        expect(changes.filter((change) => change.action === "upload_failed").every((change) => change.reason === readOnly)).toBe(true)
+        expect(changes.filter((change) => change.action === "upload")).toEqual([])
+        // what Drive holds still comes in; the show made here stays
+        expect(readdirSync(shows).sort()).toEqual(["Amazing.show", "Blessed.show"])
+        expect(JSON.parse(readFileSync(path, "utf8"))).toEqual(["b1", show("Blessed")])
     })
 
     it("names a Drive it cannot reach as such", async () => {

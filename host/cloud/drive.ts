@@ -66,6 +66,8 @@ export function entryReason(failure: DriveFailure | null | undefined): string {
         case "unreadable":
             return "Drive's answer could not be read"
         case "refused":
+            // a folder shared with the account as a viewer: every upload is refused for this reason
+            if (failure.reason === "insufficientFilePermissions") return "this account may only read the Drive folder: share it with the service account as an editor"
             return "Drive refused it" + status
         default:
             return "Drive did not answer"

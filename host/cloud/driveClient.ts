@@ -63,9 +63,9 @@ export interface UploadAnswer {
 /**
  * Why a request failed, so the operator is told the real cause: the sign-in refused, the rate limit, a fault
  * of Drive's own, no connection, a plain refusal (a folder not shared, a file not found), or an answer that
- * came but could not be read.
+ * came but could not be read. A refusal keeps the reason Drive gave ("insufficientFilePermissions").
  */
-export type DriveFailure = { kind: "signin" | "rate" | "server" | "network" | "refused" | "unreadable"; status?: number; message?: string }
+export type DriveFailure = { kind: "signin" | "rate" | "server" | "network" | "refused" | "unreadable"; status?: number; message?: string; reason?: string }
 
 /** Told the cause of one request's failure; entries synced at the same time each learn their own. */
 export type OnFailure = (failure: DriveFailure) => void
@@ -112,15 +112,21 @@ async function request(fetcher: Fetch, url: string, init: RequestInit = {}): Pro
     return await fetcher(url, { ...init, signal: AbortSignal.timeout(TIMEOUT_MS) })
 }
 
-/** Whether Drive asks for the request to be sent again later: its rate limit or a passing fault of its own. */
-export async function isPassingRefusal(answer: Response): Promise<boolean> {
-    if (answer.status === 429 || answer.status >= 500) return true
-    if (answer.status !== 403) return false
+/** The reasons Drive gives in the body of a refusal (403), read from a copy so the body stays readable. */
+async function refusalReasons(answer: Response): Promise<string[]> {
+    if (answer.status !== 403) return []
     const data = (await answer
         .clone()
         .json()
         .catch(() => null)) as { error?: { errors?: { reason?: unknown }[] } } | null
-    return (data?.error?.errors ?? []).some((entry) => RATE_LIMIT_REASONS.has(String(entry?.reason)))
+    const errors = Array.isArray(data?.error?.errors) ? data!.error!.errors! : []
+    return errors.map((entry) => entry?.reason).filter((reason): reason is string => typeof reason === "string")
+}
+
+/** Whether Drive asks for the request to be sent again later: its rate limit or a passing fault of its own. */
+export async function isPassingRefusal(answer: Response): Promise<boolean> {
+    if (answer.status === 429 || answer.status >= 500) return true
+    return (await refusalReasons(answer)).some((reason) => RATE_LIMIT_REASONS.has(reason))
 }
 
 /** How long to wait before try number `tried` (from 1): "Retry-After" in seconds or as a date, else the back-off. */
@@ -167,10 +173,11 @@ async function readJson(answer: Response): Promise<any> {
     }
 }
 
-function failureOf(answer: Response, passing: boolean): DriveFailure {
+async function failureOf(answer: Response): Promise<DriveFailure> {
     if (answer.status === 401) return { kind: "signin", status: 401 }
-    if (passing) return { kind: answer.status >= 500 ? "server" : "rate", status: answer.status }
-    return { kind: "refused", status: answer.status }
+    if (await isPassingRefusal(answer)) return { kind: answer.status >= 500 ? "server" : "rate", status: answer.status }
+    const [reason] = await refusalReasons(answer)
+    return reason ? { kind: "refused", status: answer.status, reason } : { kind: "refused", status: answer.status }
 }
 
 // A query value inside single quotes: quotes and back slashes are escaped, so an id cannot change the query.
@@ -193,7 +200,7 @@ export async function connectDrive(key: DriveKey, address: string, fetcher: Fetc
         })
         const data = (await answer.json().catch(() => null)) as { access_token?: unknown; expires_in?: unknown } | null
         if (!answer.ok || typeof data?.access_token !== "string") {
-            lastFailure = answer.status === 429 || answer.status >= 500 ? failureOf(answer, true) : { kind: "signin", status: answer.status }
+            lastFailure = answer.status === 429 || answer.status >= 500 ? await failureOf(answer) : { kind: "signin", status: answer.status }
             throw new TokenRefused(`the token service answered ${answer.status}`, lastFailure)
         }
         token = data.access_token
@@ -218,7 +225,7 @@ export async function connectDrive(key: DriveKey, address: string, fetcher: Fetc
                 sentWith = token
                 answer = await send()
             }
-            lastFailure = answer.ok ? null : failureOf(answer, await isPassingRefusal(answer))
+            lastFailure = answer.ok ? null : await failureOf(answer)
             return answer
         } catch (error) {
             if (!(error instanceof TokenRefused)) lastFailure = { kind: "network", message: error instanceof Error ? error.message : String(error) }
@@ -229,7 +236,7 @@ export async function connectDrive(key: DriveKey, address: string, fetcher: Fetc
     /** The answer when Drive gave one it calls good; else throws its cause. */
     async function succeeded(url: string, init: RequestInit = {}): Promise<Response> {
         const answer = await authorised(url, init)
-        if (!answer.ok) throw new DriveRefusal(failureOf(answer, await isPassingRefusal(answer)))
+        if (!answer.ok) throw new DriveRefusal(await failureOf(answer))
         return answer
     }
     /** Keeps the cause of a failed request as the last one and tells the caller who asked for it. */
@@ -301,7 +308,7 @@ export async function connectDrive(key: DriveKey, address: string, fetcher: Fetc
                 const url = id ? `${uploadUrl}/${encodeURIComponent(id)}?uploadType=multipart&fields=id` : `${uploadUrl}?uploadType=multipart&fields=id`
                 const answer = await authorised(url, { method: id ? "PATCH" : "POST", headers: { "Content-Type": `multipart/related; boundary=${boundary}` }, body })
                 // the cause is read before the body: telling a rate limit from a refusal reads a copy of it
-                const failure = answer.status === 200 ? null : failureOf(answer, await isPassingRefusal(answer))
+                const failure = answer.status === 200 ? null : await failureOf(answer)
                 const data = (await answer.json().catch(() => ({}))) as { id?: string; error?: unknown }
                 if (failure) {
                     console.error("Error creating file:", JSON.stringify(data?.error ?? answer.status))
