@@ -13,6 +13,8 @@ describe("the main window reads its data from the host", () => {
         mkdirSync(showsPath, { recursive: true })
         writeFileSync(join(storePath, "themes.json"), JSON.stringify({ dark: { name: "Dark" } }))
         writeFileSync(join(storePath, "projects.json"), "{ broken")
+        // saved by an editor on Windows, which starts the file with a byte-order mark
+        writeFileSync(join(storePath, "stage.json"), "\uFEFF" + JSON.stringify({ lyrics: { name: "Lyrics", items: {} } }))
         writeFileSync(join(showsPath, "Hello.show"), JSON.stringify(["hello", { name: "Hello", category: "song", slides: {}, layouts: {} }]))
         host = await startHost({ storePath })
     })
@@ -27,6 +29,8 @@ describe("the main window reads its data from the host", () => {
         // the broken file was set aside and the store opened from its defaults
         expect(await requestFromPage(page, "PROJECTS")).toEqual({ projects: {}, folders: {}, projectTemplates: {} })
         expect(readdirSync(storePath).some((name) => name.startsWith("projects.corrupt-"))).toBe(true)
+        expect(await requestFromPage(page, "STAGE_SHOWS")).toEqual({ lyrics: { name: "Lyrics", items: {} } })
+        expect(readdirSync(storePath).filter((name) => name.startsWith("stage.corrupt-"))).toEqual([])
         expect(await requestFromPage(page, "SHOWS_PATH")).toBe(showsPath)
         expect(await requestFromPage(page, "SHOWS", { showsPath })).toEqual({ hello: { name: "Hello", category: "song", quickAccess: {} } })
         const show = (await requestFromPage(page, "SHOW", { id: "hello", name: "Hello", path: showsPath })) as { content: [string, { name: string }] }

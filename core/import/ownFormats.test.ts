@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest"
+import { readOwnBible } from "../scripture/bibleFormats"
 import { categoryIdOf, cleanImportedShow, parseShowFile, parseTemplateFile, parseThemeFile } from "./ownFormats"
 
 const item = (text: string) => ({ style: "", lines: [{ align: "", text: [{ style: "", value: text }] }] })
@@ -73,6 +74,18 @@ describe("theme files", () => {
         ["no colours", { name: "Empty" }],
     ])("refuses %s", (_, theme) => {
         expect(parseThemeFile(JSON.stringify(theme))).toBeNull()
+    })
+})
+
+describe("files saved by a Windows editor, which starts them with a byte-order mark", () => {
+    const marked = (value: unknown) => "\uFEFF" + JSON.stringify(value)
+    it.each([
+        ["a show", () => parseShowFile(marked(["s1", { name: "Hymn", slides: {} }])), { id: "s1", show: { name: "Hymn", slides: {} } }],
+        ["a template", () => parseTemplateFile(marked({ name: "Dark", items: [] })), { name: "Dark", items: [] }],
+        ["a theme", () => parseThemeFile(marked({ name: "Blue", colors: { primary: "#123456" } })), expect.objectContaining({ name: "Blue", colors: { primary: "#123456" } })],
+        ["a bible", () => readOwnBible(marked(["b1", { name: "Bible", books: [] }])), expect.objectContaining({ id: "b1", bible: expect.objectContaining({ name: "Bible" }) })],
+    ])("reads %s", (_, read, wanted) => {
+        expect(read()).toEqual(wanted)
     })
 })
 

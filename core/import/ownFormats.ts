@@ -1,6 +1,7 @@
 // The program's own files brought back in (show, template and theme files) and the cleaning every imported
 // show gets before it joins the library. Pure: the window's converters call these and do the storing.
 import { isRecord, isSafeKey } from "../ownKeys"
+import { parseJsonText, withoutByteOrderMark } from "../jsonText"
 
 // shows from files are loose records: their fields are read where they are checked
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -44,8 +45,9 @@ function emptiedWhenRepeated(slide: Dict): Dict {
 export type ParsedShowFile = { id: string; show: Dict } | { error: string }
 
 /** A show file: [id, show]; characters after the end of the array are cut off and it is read again. */
-export function parseShowFile(content: unknown): ParsedShowFile {
-    if (typeof content !== "string" || !content.trim()) return { error: "empty" }
+export function parseShowFile(file: unknown): ParsedShowFile {
+    if (typeof file !== "string" || !file.trim()) return { error: "empty" }
+    const content = withoutByteOrderMark(file)
     let parsed: unknown
     try {
         parsed = JSON.parse(content)
@@ -74,7 +76,7 @@ export function parseTemplateFile(content: unknown): Dict | null {
     if (typeof content !== "string") return null
     let parsed: unknown
     try {
-        parsed = JSON.parse(content)
+        parsed = parseJsonText(content)
     } catch {
         return null
     }
@@ -98,7 +100,7 @@ export function parseThemeFile(content: unknown): Dict | null {
     if (typeof content !== "string") return null
     let parsed: unknown
     try {
-        parsed = JSON.parse(content)
+        parsed = parseJsonText(content)
     } catch {
         return null
     }

@@ -6,6 +6,7 @@ import { DOMParser, type Document, type Element, type Node } from "@xmldom/xmldo
 import type { Bible, BibleBook, BibleChapter } from "../../types/records/scripture"
 import { englishBookNames } from "./books"
 import { escapeMarkup } from "../markup"
+import { parseJsonText } from "../jsonText"
 
 export type BibleFileType = "tavorin" | "zefania" | "osis" | "opensong" | "beblia" | "softprojector" | "wordproject" | "biblequote" | "biblegateway" | "sqlite" | "mdb"
 
@@ -328,7 +329,7 @@ export function readOpenSongBible(text: string): Bible | null {
 export function readOwnBible(text: string): { id: string | null; bible: Bible } | null {
     let value: unknown
     try {
-        value = JSON.parse(text)
+        value = parseJsonText(text)
     } catch {
         return null
     }

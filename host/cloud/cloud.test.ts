@@ -49,6 +49,14 @@ describe("importing the key", () => {
         expect(cloud.importDriveKeyFile(path)).toEqual({ present: false, error })
     })
 
+    it("takes a key file saved with a byte-order mark", async () => {
+        const path = join(folder, "key.json")
+        writeFileSync(path, "\uFEFF" + JSON.stringify(key))
+        expect(cloud.importDriveKeyFile(path)).toEqual({ present: true })
+        const { stores } = await import("../data/store")
+        expect(stores.DRIVE_API_KEY.store).toEqual(key)
+    })
+
     it("keeps a good key sealed in the host, and removes it on an empty path", async () => {
         const path = join(folder, "key.json")
         writeFileSync(path, JSON.stringify(key))

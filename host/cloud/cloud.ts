@@ -5,6 +5,7 @@ import { Channels } from "../../types/ipc/bridge"
 import type { IpcEvent } from "../bridge/server"
 import { stores } from "../data/store"
 import { authenticate, disconnectDrive, findMainFolder, syncDataDrive } from "./drive"
+import { parseJsonText } from "../../core/jsonText"
 
 type Handler = (data: Record<string, unknown>) => Promise<Record<string, unknown>> | Record<string, unknown>
 
@@ -47,7 +48,7 @@ export function importDriveKeyFile(path: unknown): { present: boolean; error?: s
     let key: unknown
     try {
         if (statSync(path).size > MAX_KEY_BYTES) return { present, error: "Invalid key file: it is too large" }
-        key = JSON.parse(readFileSync(path, "utf8"))
+        key = parseJsonText(readFileSync(path, "utf8"))
     } catch {
         return { present, error: "Invalid key file" }
     }

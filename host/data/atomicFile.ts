@@ -1,6 +1,7 @@
 import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeSync } from "node:fs"
 import { basename, dirname, join } from "node:path"
 import { cutToBytes, MAX_FILE_NAME_BYTES } from "../../core/names"
+import { parseJsonText } from "../../core/jsonText"
 
 let counter = 0
 
@@ -73,7 +74,7 @@ function isRunning(pid: number): boolean {
 function isWhole(path: string, fileName: string): boolean {
     try {
         if (!/\.(json|show|bqb)$/i.test(fileName)) return false
-        JSON.parse(readFileSync(path, "utf8"))
+        parseJsonText(readFileSync(path, "utf8"))
         return true
     } catch {
         return false

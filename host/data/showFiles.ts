@@ -1,6 +1,7 @@
 import { closeSync, openSync, readdirSync, readFileSync, readSync, renameSync } from "node:fs"
 import { basename } from "node:path"
 import { cleanFileName, resolveInsideFolder } from "./fileNames"
+import { withoutByteOrderMark } from "../../core/jsonText"
 
 // Where a show lives on disk. Saving, loading, renaming, deleting, backing up and restoring all find a
 // show's file here, so that two shows whose names clean to the same file name ("a/b" and "a_b", or "Song"
@@ -12,10 +13,7 @@ const UNSAFE_IDS = new Set(["__proto__", "constructor", "prototype"])
 // enough to hold `["<id>",` for any id we make or import
 const ID_PREFIX_BYTES = 512
 
-// Editors on Windows start UTF-8 files with a byte-order mark; the file is read as the same file without it.
-export function withoutByteOrderMark(text: string): string {
-    return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text
-}
+export { withoutByteOrderMark }
 
 // a damaged show file moved aside: "<name>.corrupt-<stamp>.show"
 const SET_ASIDE = /\.corrupt-[0-9T-]+\.show$/i

@@ -57,6 +57,18 @@ describe("opening the stores", () => {
     })
 
     it.each([
+        ["stage.json", "STAGE_SHOWS", { lyrics: { name: "Lyrics" } }],
+        ["settings.json", "SETTINGS", { initialized: true }],
+        ["projects.json", "PROJECTS", { projects: { p1: { name: "Sunday" } } }],
+    ] as const)("reads %s saved by a Windows editor, which starts it with a byte-order mark", async (file, key, content) => {
+        writeFileSync(join(folder, file), "\uFEFF" + JSON.stringify(content, null, 2))
+        const { getStore, takeStoreProblems } = await openModule()
+        expect(getStore(key)).toMatchObject(content)
+        expect(filesIn(folder).filter((name) => name.includes(".corrupt-"))).toEqual([])
+        expect(takeStoreProblems()).toEqual([])
+    })
+
+    it.each([
         [31457280, true],
         [31457281, false],
     ])("a history file of %i bytes stays: %s", async (size, stays) => {

@@ -4,6 +4,7 @@ import { basename, dirname, join } from "node:path"
 import { writeFileAtomicSync } from "./atomicFile"
 import { defaultConfig, defaultSettings, defaultSyncedSettings, type HostConfig } from "./defaults"
 import { getSecretBox, isSealedText, type SecretBox } from "../platform/secrets"
+import { parseJsonText } from "../../core/jsonText"
 
 export { defaultConfig, type HostConfig } from "./defaults"
 
@@ -98,7 +99,7 @@ export class JsonStore<T extends StoreRecord = StoreRecord> {
         if (!existsSync(this.path)) return { data: this.fresh(), needsWrite: true }
         let parsed: unknown
         try {
-            parsed = JSON.parse(readFileSync(this.path, "utf8"))
+            parsed = parseJsonText(readFileSync(this.path, "utf8"))
         } catch (error) {
             setAsideUnreadable(this.path, error instanceof Error ? error.message : String(error))
             return { data: this.fresh(), needsWrite: true }
@@ -281,7 +282,7 @@ export function checkStoreFiles(pathInFolder: string): void {
                 reportStoreProblem(`MOVED history.json aside${moved ? ` as ${basename(moved)}` : ""} as it exceeded 30 MB!`)
                 continue
             }
-            JSON.parse(readFileSync(path, "utf8"))
+            parseJsonText(readFileSync(path, "utf8"))
         } catch (error) {
             setAsideUnreadable(path, error instanceof Error ? error.message : String(error))
         }

@@ -13,6 +13,7 @@ import { isRecord } from "../../core/ownKeys"
 import { cleanFileName, resolveInsideFolder } from "../data/fileNames"
 import { isUnsafeEntryName } from "../data/projectArchive"
 import { decodePresentation } from "./presentation"
+import { parseJsonText } from "../../core/jsonText"
 
 export interface ImportedFile {
     name?: string
@@ -264,7 +265,7 @@ export function unpackBundle(bytes: Uint8Array, options: BundleOptions): Importe
     if (recordName !== "data.json") return { content: text, name: recordName, extension: extensionOf(recordName) }
     let record: unknown
     try {
-        record = JSON.parse(text)
+        record = parseJsonText(text)
     } catch {
         throw new ImportRefusal("unreadable")
     }

@@ -3,6 +3,7 @@
 // kept in a small file beside the stores.
 import { readFileSync } from "node:fs"
 import { writeFileAtomicSync } from "../data/atomicFile"
+import { parseJsonText } from "../../core/jsonText"
 
 export interface SpellChecker {
     /** replacement words for a misspelt word; empty when the word is spelt right */
@@ -24,7 +25,7 @@ const MAX_OWN_WORDS = 10000
 function readOwnWords(path: string | null): string[] {
     if (!path) return []
     try {
-        const words = JSON.parse(readFileSync(path, "utf8"))
+        const words = parseJsonText(readFileSync(path, "utf8"))
         return Array.isArray(words) ? words.filter((word): word is string => typeof word === "string").slice(0, MAX_OWN_WORDS) : []
     } catch {
         return []

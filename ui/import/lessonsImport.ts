@@ -15,6 +15,7 @@ import * as stores from "../state/stores"
 import { newToast } from "../state/utils"
 import { getCategoryId, saveImportedShows } from "./finishing"
 import { replaceMediaPaths } from "./pictures"
+import { parseJsonText } from "../../core/jsonText"
 
 export const LESSONS_PROJECT_ID = "lessons"
 /** How long the host's path answer is waited for: without it the show keeps the web addresses. */
@@ -68,7 +69,7 @@ export async function importLessons(files: readonly unknown[]): Promise<void> {
     if (!file) return
     let lesson: Lesson
     try {
-        const parsed: unknown = JSON.parse(String(isRecord(file) ? file.content : ""))
+        const parsed: unknown = parseJsonText(String(isRecord(file) ? file.content : ""))
         if (!isRecord(parsed)) throw new Error("not a lesson")
         lesson = parsed as Lesson
     } catch (error) {

@@ -11,6 +11,7 @@ import { translate } from "../state/language"
 import { uniqueShowName } from "../state/showHelpers"
 import * as stores from "../state/stores"
 import { clone } from "../state/utils"
+import { parseJsonText } from "../../core/jsonText"
 
 type Dict<T = any> = Record<string, T>
 
@@ -36,7 +37,7 @@ export function parseProjectFile(content: unknown): ProjectFile | null {
     if (typeof content !== "string") return null
     let data: unknown
     try {
-        data = JSON.parse(content)
+        data = parseJsonText(content)
     } catch {
         return null
     }

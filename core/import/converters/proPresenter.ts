@@ -9,6 +9,7 @@ import { pro7ColorToHex, pro7ToSlides, proGlobalGroup } from "./proPresenter7"
 import { proXmlSlideTextBoxes } from "./proText"
 import { newImportedShow, textLine, type SongShowContext } from "./songShow"
 import { attribute, children, descendants, hasAttribute, rootElement, textOf, type Element } from "./xml"
+import { parseJsonText } from "../../jsonText"
 
 export interface ProFile {
     name?: unknown
@@ -45,7 +46,7 @@ export function expandProBundles(files: readonly ProFile[]): ProFile[] {
     for (const file of files) {
         if (file?.extension !== "json" || typeof file.content !== "string") continue
         try {
-            const parsed: unknown = JSON.parse(file.content)
+            const parsed: unknown = parseJsonText(file.content)
             if (isRecord(parsed) && Array.isArray(parsed.data)) for (const song of parsed.data) songs.push({ content: song, name: file.name, extension: "jsonbundle" })
         } catch {
             // read again as a song of its own, which logs why it is left out
@@ -223,7 +224,7 @@ function documentOf(file: ProFile): { document: Element | Record<string, unknown
     if (extension === "jsonbundle") return isRecord(file.content) ? { document: file.content, kind: "jsonbundle" } : null
     if (typeof file.content !== "string") return null
     if (extension === "json" || extension === "pro") {
-        const parsed: unknown = JSON.parse(file.content)
+        const parsed: unknown = parseJsonText(file.content)
         return isRecord(parsed) ? { document: parsed, kind: extension === "pro" ? "pro7" : "json" } : null
     }
     const root = rootElement(file.content, "RVPresentationDocument")
