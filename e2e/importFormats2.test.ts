@@ -205,6 +205,23 @@ describe("other song programs", () => {
         expect(show.meta).toMatchObject({ number: "3", artist: "Psalter" })
     })
 
+    it("brings both songs of a songbook that gives two of them the same Guid, the second named apart", async () => {
+        writeFileSync(
+            join(dataPath, "Twice.json"),
+            '{Text:"Twice",Songs:[{Guid:"vp-twice",Text:"Same Song",Verses:[{Text:"First words"}]},{Guid:"vp-twice",Text:"Same Song",Verses:[{Text:"Second words"}]}]}',
+        )
+        await importThrough(page, "videopsalm", "Twice.json")
+        expect(slideTexts(await importedShow("Same Song"))).toEqual(["First words"])
+        expect(slideTexts(await importedShow("Same Song 2"))).toEqual(["Second words"])
+        const shows = (await readStore("shows")) as Record<string, { name: string }>
+        expect(
+            Object.values(shows)
+                .filter((entry) => entry.name.startsWith("Same Song"))
+                .map((entry) => entry.name)
+                .sort(),
+        ).toEqual(["Same Song", "Same Song 2"])
+    })
+
     it("makes a show of a Quelea song with its translation", async () => {
         const xml =
             '<?xml version="1.0"?><song><title>Light</title><lyrics><section title="Chorus"><lyrics>Shine on us</lyrics></section></lyrics><translation><name>fr</name><tlyrics>Brille sur nous</tlyrics></translation></song>'

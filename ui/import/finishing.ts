@@ -4,6 +4,7 @@ import { get } from "svelte/store"
 import { categoryIdOf, cleanImportedShow } from "../../core/import/ownFormats"
 import { cleanShowName, uniqueBatchNames } from "../../core/names"
 import { isRecord, ownEntry } from "../../core/ownKeys"
+import { uid } from "../../core/uid"
 import { showsChange, recordUpdate } from "../state/history/entries"
 import { runHistory } from "../state/history/history"
 import { translate } from "../state/language"
@@ -25,13 +26,27 @@ export interface ImportedShow {
 export function saveImportedShows(list: ImportedShow[], skipped: readonly ImportProblem[] = [], { sayFinished = true }: { sayFinished?: boolean } = {}): void {
     const shows = list.filter((entry) => isRecord(entry?.show) && typeof entry.id === "string" && entry.id)
     // the history step caches the shows it adds, so they open at once
-    if (shows.length) runHistory(showsChange(namedUniquely(shows).map(({ id, show }) => ({ id, show: cleanImportedShow(show) }))))
+    if (shows.length) runHistory(showsChange(namedUniquely(withOwnIds(shows)).map(({ id, show }) => ({ id, show: cleanImportedShow(show) }))))
     stores.activePopup.set(null)
     const problems = [...takeHostProblems(), ...skipped]
     if (problems.length) return showProblems(problems)
     if (!sayFinished) return
     const read = takeFilesRead()
     newToast(read === null ? "$main.finished" : translate("main.finished") + " " + filesReadText(read))
+}
+
+/**
+ * Each show of the import under an id of its own: a file that gives two songs one id (a songbook holding a
+ * Guid twice) brings both, the first under the id it gives and the next under a new one.
+ */
+function withOwnIds(shows: readonly ImportedShow[]): ImportedShow[] {
+    const given = new Set<string>()
+    return shows.map((entry) => {
+        let id = entry.id
+        while (given.has(id)) id = uid()
+        given.add(id)
+        return id === entry.id ? entry : { ...entry, id }
+    })
 }
 
 /**

@@ -15,7 +15,9 @@ beforeEach(() => {
 
 const openSong = (title: string) => ({ name: title, extension: "", content: `<song><title>${title}</title><lyrics>[V1]\n Amazing grace</lyrics></song>` })
 const names = () => Object.values(get(stores.shows) as Record<string, { name: string }>).map((entry) => entry.name)
-const book = (guid: string, title: string) => ({ name: "Book", extension: "json", content: `{Text:"Book",Songs:[{Guid:"${guid}",Text:"${title}",Verses:[{Text:"Amazing grace"}]}]}` })
+const song = (guid: string, title: string, words = "Amazing grace") => `{Guid:"${guid}",Text:"${title}",Verses:[{Text:"${words}"}]}`
+const book = (guid: string, title: string, ...more: string[]) => ({ name: "Book", extension: "json", content: `{Text:"Book",Songs:[${[song(guid, title), ...more].join(",")}]}` })
+const wordsOf = (show: any) => Object.values(show.slides as Record<string, any>).map((slide) => slide.items[0].lines[0].text[0].value)
 
 describe("names of the shows of one import", () => {
     it("are made unique once, against the library and the import together", async () => {
@@ -32,6 +34,20 @@ describe("names of the shows of one import", () => {
             ["G-1", "Holy"],
             ["G-2", "Holy 2"],
         ])
+    })
+})
+
+describe("two songs of one songbook under the same Guid", () => {
+    it.each([
+        ["a library without the song", [], ["Same Song", "Same Song 2"]],
+        ["a library that holds another show of that name", [["other", "Same Song"]], ["Same Song 2", "Same Song 3"]],
+    ])("both come in, named uniquely against %s and the import", async (_case, library, wanted) => {
+        stores.shows.set(Object.fromEntries(library.map(([id, name]) => [id, { name, category: null, timestamps: { created: 1, modified: 1, used: null }, quickAccess: {} }])))
+        await importVideoPsalm([book("G-1", "Same Song", song("G-1", "Same Song", "Second words"))])
+        const imported = Object.entries(get(stores.showsCache) as Record<string, any>).filter(([id]) => id !== "other")
+        expect(imported.map(([, show]) => show.name)).toEqual(wanted)
+        expect(imported.map(([, show]) => wordsOf(show))).toEqual([["Amazing grace"], ["Second words"]])
+        expect(imported[0]![0]).toBe("G-1")
     })
 })
 
