@@ -189,4 +189,43 @@ describe("cloud sync from the Files tab", () => {
         await slide.waitFor()
         expect((await store("activeShow"))?.id).toBe("psalm")
     })
+
+    it("keeps the later of two changes to one show and the other as a named copy, and says so", async () => {
+        // saved here a minute ago, and changed on another computer two minutes ago
+        const here = { ...showRecord("Psalm", "Here: still waters"), timestamps: { created: 1, modified: Date.now() - 60000, used: null } }
+        writeFileSync(join(showsFolder, "Psalm.show"), JSON.stringify(["psalm", here]))
+        const file = fake.byName("SHOWS_CONTENT.json", chosen)!
+        const elsewhere = { ...showRecord("Psalm", "There: green pastures"), timestamps: { created: 1, modified: Date.now() - 120000, used: null } }
+        file.content = JSON.stringify({ ...JSON.parse(file.content), psalm: elsewhere })
+        file.modifiedTime = new Date().toISOString()
+
+        await main.locator(".pageButton[data-title^='Settings']").click()
+        await main.locator("#settings_tab_files").click()
+        await main.locator("#drive_sync_now").click()
+        const toast = main.locator(".toast", { hasText: "Psalm: changed on two computers: the later change is kept, the other as" })
+        await toast.waitFor({ timeout: 30000 })
+        const conflict = popup("cloud_update").locator("#cloud_update_changes [data-cloud-type='show'][data-cloud-action='conflict']")
+        expect(await conflict.textContent()).toContain("Psalm")
+        const copy = /the other as "(Psalm \(.+\))"/.exec((await toast.textContent()) ?? "")![1]!
+        const onDrive = Object.values(fake.json("SHOWS_CONTENT.json", chosen) as Record<string, any>)
+        const words = (name: string) => onDrive.filter((show) => show.name === name).map((show) => show.slides.s1.items[0].lines[0].text[0].value)
+        expect(words("Psalm")).toEqual(["Here: still waters"])
+        expect(words(copy)).toEqual(["There: green pastures"])
+        await waitFor(async () => Object.values((await store("shows")) ?? {}).some((show: any) => show.name === copy))
+        expect(JSON.parse(readFileSync(join(showsFolder, "Psalm.show"), "utf8"))[1].slides.s1.items[0].lines[0].text[0].value).toBe("Here: still waters")
+        await popup("cloud_update").locator("#cloud_update_done").click()
+        await popup("cloud_update").waitFor({ state: "detached" })
+    })
+
+    it("says of a folder shared to be read only that this account may only read it", async () => {
+        fake.readOnly = true
+        writeFileSync(join(showsFolder, "Only here.show"), JSON.stringify(["only-here", showRecord("Only here", "Made on this computer")]))
+        await main.locator("#drive_sync_now").click()
+        await main.locator(".toast", { hasText: "SHOWS_CONTENT.json: this account may only read the Drive folder" }).waitFor({ timeout: 30000 })
+        expect(await popup("cloud_update").locator("#cloud_update_changes [data-cloud-type='show'][data-cloud-action='upload_failed']").textContent()).toContain(
+            "this account may only read the Drive folder",
+        )
+        expect(existsSync(join(showsFolder, "Only here.show"))).toBe(true)
+        fake.readOnly = false
+    })
 })
