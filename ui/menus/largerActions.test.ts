@@ -12,6 +12,7 @@ import { deleteAction } from "./larger/removal"
 import { bind_slide } from "./larger/slides"
 import { createSlideshow } from "./larger/shows"
 import { tag_set } from "./larger/tags"
+import { lockShows, togglePrivate } from "./showActions"
 
 let folder: string
 const files = ["dawn.jpg", "cross.png", "tomb.jpg", "sunrise.mp4"]
@@ -107,6 +108,23 @@ describe("other larger actions", () => {
         expect(get(stores.shows).b.quickAccess.tags).toEqual(["t"])
         tag_set({ sel: { id: "show_drawer", data: [{ id: "a" }, { id: "b" }] }, menu: { id: "t" } })
         expect(get(stores.shows).b.quickAccess.tags).toEqual([])
+    })
+
+    it.each([
+        ["tagging", () => tag_set({ sel: { id: "show_drawer", data: [{ id: "a" }] }, menu: { id: "t" } })],
+        ["making private", () => togglePrivate({ sel: { id: "show_drawer", data: [{ id: "a" }] } } as never)],
+        ["locking", () => lockShows({ sel: { id: "show_drawer", data: [{ id: "a" }] } } as never)],
+    ])("%s a show moves its change time in the show and in the index", (_case, act) => {
+        const timestamps = { created: 1, modified: 1, used: null }
+        stores.shows.set({ a: { name: "S", category: null, timestamps, quickAccess: {} } as ShowIndexEntry })
+        stores.showsCache.set({
+            a: { name: "S", category: null, settings: { activeLayout: "", template: null }, timestamps, quickAccess: {}, meta: {}, media: {}, slides: {}, layouts: {} } as unknown as Show,
+        })
+        const before = Date.now()
+        act()
+        expect(get(stores.showsCache).a!.timestamps).toEqual({ created: 1, modified: expect.any(Number), used: null })
+        expect(get(stores.showsCache).a!.timestamps.modified).toBeGreaterThanOrEqual(before)
+        expect(get(stores.shows).a!.timestamps!.modified).toBeGreaterThanOrEqual(before)
     })
 
     it("bind_slide removes the output from all when the first slide has it", () => {

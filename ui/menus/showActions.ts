@@ -11,13 +11,15 @@ import { closeContextMenu, notAvailableYet, openPopup } from "./menuEffects"
 import { mayEditShow } from "../state/writeAccess"
 import { type ContextAction, type ContextActionInput, type Dict, ids, paths } from "./menuActionKit"
 
+/** Changes shows and their index entries alike; each change moves the show's change time, which a Drive sync compares. */
 export function updateShowsAndIndex(showIds: string[], change: (show: Dict) => Dict, indexChange: (entry: Dict) => Dict): void {
+    const changed = (record: Dict): Dict => (isRecord(record.timestamps) ? { ...record, timestamps: { ...record.timestamps, modified: Date.now() } } : record)
     stores.showsCache.update((all) => {
-        for (const id of showIds) if (ownEntry(all, id)) all[id] = change({ ...all[id] }) as Show
+        for (const id of showIds) if (ownEntry(all, id)) all[id] = changed(change({ ...all[id] })) as Show
         return all
     })
     stores.shows.update((all) => {
-        for (const id of showIds) if (ownEntry(all, id)) all[id] = indexChange({ ...all[id] }) as ShowIndexEntry
+        for (const id of showIds) if (ownEntry(all, id)) all[id] = changed(indexChange({ ...all[id] })) as ShowIndexEntry
         return all
     })
 }

@@ -23,7 +23,13 @@ function toggleTags(kind: "show" | "media" | "action" | "variable", { sel, menu 
         const ids = entries.map((entry) => entry.id).filter((id) => typeof id === "string" && mayEditShow(id, { quiet: true }))
         const change = (all: Dict) => {
             const next = { ...all }
-            for (const id of ids) if (ownEntry(next, id)) next[id] = { ...next[id], quickAccess: { ...(next[id].quickAccess ?? {}), tags: withTag(tagsOf(next[id]), add) } }
+            for (const id of ids) {
+                if (!ownEntry(next, id)) continue
+                const record: Dict = { ...next[id], quickAccess: { ...(next[id].quickAccess ?? {}), tags: withTag(tagsOf(next[id]), add) } }
+                // a tag is a change of the show: its change time moves, which a Drive sync compares
+                if (isRecord(record.timestamps)) record.timestamps = { ...record.timestamps, modified: Date.now() }
+                next[id] = record
+            }
             return next
         }
         stores.shows.update(change)
