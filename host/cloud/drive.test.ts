@@ -254,6 +254,16 @@ describe("shows", () => {
         expect(fake.json("SHOWS_CONTENT.json").a1).toEqual({ deleted: true, name: "Amazing" })
     })
 
+    it("keeps a show whose deletion was taken back before the sync, here and on Drive", async () => {
+        fake.addFile("SHOWS_CONTENT.json", { a1: show("Amazing") }, { parents: [mainId], modifiedTime: Date.now() - 30 * MINUTE })
+        drive.currentlyDeletedShows.add("a1")
+        const path = writeShow("Amazing", "a1", show("Amazing", "brought back", 5))
+        await sync()
+        expect(fake.json("SHOWS_CONTENT.json").a1).toEqual(show("Amazing", "brought back", 5))
+        expect(existsSync(path)).toBe(true)
+        expect(drive.currentlyDeletedShows.size).toBe(0)
+    })
+
     it("renames a show renamed on another computer and removes its old file", async () => {
         const old = writeShow("Old name", "s1", show("Old name"), 30 * MINUTE)
         fake.addFile("SHOWS_CONTENT.json", { s1: show("New: name?", "new words", Date.now() - MINUTE) }, { parents: [mainId], modifiedTime: Date.now() - MINUTE })

@@ -450,7 +450,8 @@ async function syncShows(context: Context, showsPath: string): Promise<void> {
             const parsed = localText ? parseShow(localText) : null
             const localRecord = Array.isArray(parsed) && isRecord(parsed[1]) ? (parsed[1] as ShowRecord) : null
 
-            if (driveRecord && deletedNow.has(id)) {
+            // a show whose file is there again (its deletion taken back and saved) is no longer deleted
+            if (driveRecord && deletedNow.has(id) && !localPath) {
                 content[id] = { deleted: true, name: typeof driveRecord.name === "string" ? driveRecord.name : "" }
                 delete working[id]
                 gone.add(id)
@@ -473,7 +474,7 @@ async function syncShows(context: Context, showsPath: string): Promise<void> {
                 if (driveRecord) content[id] = driveRecord
                 return
             }
-            if (!localRecord || deletedNow.has(id)) {
+            if (!localRecord) {
                 if (!driveRecord || method === "upload") {
                     delete working[id]
                     return
