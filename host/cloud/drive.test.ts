@@ -408,6 +408,20 @@ describe("two computers on one folder", () => {
         expect(onDrive()).toEqual({ Alpha: { id: "alpha", words: "alpha words" }, "Beta Hymn": { id: "beta", words: "first words" } })
     })
 
+    it("counts a show written again with the empty fields it lacked as unchanged, so a change elsewhere simply wins", async () => {
+        // opened and saved here: the program fills in the empty settings, notes and colour the file lacked
+        const filled = show("Beta Song", "first words", 1000) as Record<string, any>
+        filled.settings = { activeLayout: "", template: null }
+        filled.meta = {}
+        filled.slides.s = { ...filled.slides.s, color: null, notes: "", settings: {} }
+        save(a, "beta", filled as ReturnType<typeof show>)
+        save(b, "beta", show("Beta Song", "changed words", 2000))
+        expect(showChanges(await b.sync())).toEqual([{ type: "show", action: "upload", name: "SHOWS_CONTENT.json", count: 1 }])
+        expect(showChanges(await a.sync())).toEqual([{ type: "show", action: "download", name: "SHOWS_CONTENT.json", count: 1 }])
+        expect(library(a)["Beta Song"]).toEqual({ file: "Beta Song.show", id: "beta", words: "changed words" })
+        expect(Object.keys(library(a))).toEqual(["Alpha", "Beta Song"])
+    })
+
     it.each([
         ["here, after the other computer's", 2 * MINUTE, 1 * MINUTE, "B words", "A words"],
         ["on the other computer, after the one here", 1 * MINUTE, 2 * MINUTE, "A words", "B words"],

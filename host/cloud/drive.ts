@@ -329,19 +329,26 @@ function syncedShowsStore(): JsonStore<SyncedShows> {
     return new JsonStore<SyncedShows>(SYNCED_SHOWS_STORE, { folderId: "", shows: {} }, getUserDataPath())
 }
 
-/** The fingerprint of what a show holds: its times apart (playing a show stamps them, which changes nothing of it). */
+/**
+ * The fingerprint of what a show holds, apart from its times (playing a show stamps them, which changes
+ * nothing of it) and from empty fields: a show read and written again gets the empty defaults it lacked
+ * (no notes, no colour, no settings), which is no change either.
+ */
 export function showFingerprint(record: ShowRecord): string {
     const { timestamps: _times, ...content } = record
     return createHash("sha256").update(canonicalJson(content)).digest("base64url").slice(0, 22)
 }
 
+const EMPTY_VALUES = new Set(["null", '""', "{}", "[]"])
+
 function canonicalJson(value: unknown): string {
     if (Array.isArray(value)) return `[${value.map(canonicalJson).join(",")}]`
     if (value && typeof value === "object") {
-        const entries = Object.keys(value)
-            .sort()
-            .filter((key) => (value as Record<string, unknown>)[key] !== undefined)
-            .map((key) => `${JSON.stringify(key)}:${canonicalJson((value as Record<string, unknown>)[key])}`)
+        const entries: string[] = []
+        for (const key of Object.keys(value).sort()) {
+            const entry = canonicalJson((value as Record<string, unknown>)[key])
+            if (!EMPTY_VALUES.has(entry)) entries.push(`${JSON.stringify(key)}:${entry}`)
+        }
         return `{${entries.join(",")}}`
     }
     return JSON.stringify(value) ?? "null"
