@@ -439,10 +439,11 @@ async function syncShows(context: Context, showsPath: string): Promise<void> {
     /** The copy that loses to a later change on the other side, kept as a show of its own on both sides. */
     const keepCopy = async (record: ShowRecord, label: string): Promise<string | null> => {
         const name = uniqueName(`${typeof record.name === "string" ? record.name : ""} (${label})`.trim(), takenNames)
+        // taken at once: the shows are synced side by side, and two copies never get one name
+        takenNames.add(name)
         const copyId = uid()
         const copy = { ...record, name }
         if (!(await writeHere(copyId, copy, null))) return null
-        takenNames.add(name)
         content[copyId] = copy
         agreedOnUpload.set(copyId, showFingerprint(copy))
         uploads++
