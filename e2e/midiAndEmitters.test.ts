@@ -325,7 +325,7 @@ describe("an OSC emitter made in the emitters popup", () => {
 describe("a control-API request that sends to another system", () => {
     let httpPort = 0
     let closedPort = 0
-    const answerOf = async (request: Record<string, unknown>) => {
+    const answerOf = async (request: Record<string, unknown>): Promise<{ status: number; reason?: string; error?: string }> => {
         const answer = await rest(request)
         return answer.status === 204 ? { status: 204 } : { status: answer.status, ...(await answer.json()) }
     }
@@ -352,7 +352,7 @@ describe("a control-API request that sends to another system", () => {
         expect(bodies).toEqual([{ url: "/done", type: "text/plain;charset=UTF-8", body: "go" }])
     })
 
-    it.each([
+    it.each<[string, () => Record<string, unknown>, () => string]>([
         [
             "a web request to a closed port",
             () => ({ action: "send_rest_command", url: `http://127.0.0.1:${closedPort}/hook` }),
