@@ -24,7 +24,7 @@ export async function fakeService(route: Route): Promise<{ address: string; hear
             heard.push(entry)
             // an answer may be held back (a promise) to keep a request open while the test acts
             void Promise.resolve(route(entry, response)).then((answer) => {
-                if (response.writableEnded) return
+                if (response.writableEnded || response.headersSent) return
                 if (answer === undefined) return void response.writeHead(404).end("{}")
                 response.writeHead(200, { "Content-Type": "application/json" }).end(JSON.stringify(answer))
             })
