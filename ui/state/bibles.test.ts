@@ -47,5 +47,8 @@ describe("the verses of an online chapter", () => {
     it("fail with the service's reason when the chapter's texts do not come", async () => {
         service["verses JHN.4"] = { data: [verse("JHN.4.1")] }
         await expect(bibleVerses("kjv", "JHN", "JHN.4")).rejects.toThrow("Could not fetch (404)")
+        // an answer that holds no texts is no chapter either
+        service["versesText JHN.4.1"] = { data: {} }
+        await expect(bibleVerses("kjv", "JHN", "JHN.4")).rejects.toThrow("The bible service sent no text for this chapter.")
     })
 })

@@ -197,6 +197,8 @@ export async function bibleVerses(key: string, book: string | number, chapter: s
         const records = list<ServiceVerse>(await scriptureApi("verses", id, { bookId: String(book), chapterId: String(chapter) }))
         if (!records.length) return verses
         const texts = list<ServiceVerseText>(await scriptureApi("versesText", id, { versesList: records }))
+        // a chapter whose verses are listed has texts: an answer without them is a chapter that did not come
+        if (!texts.length) throw new Error("The bible service sent no text for this chapter.")
         texts.forEach((text, index) => (verses[serviceVerseNumber(text, records[index], index)] = text?.content || text?.text || ""))
         return verses
     }
