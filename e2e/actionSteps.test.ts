@@ -155,12 +155,15 @@ function sendOverSocket(request: Record<string, unknown>): Promise<{ reason: str
 describe("an action started by name from a Socket.IO client", () => {
     it("runs its steps with the pause of its wait between them, and the history holds the steps but not the wait", async () => {
         const earlier: number = (await store("actionHistory")).length
-        expect(await sendOverSocket({ action: "name_run_action", value: "pause between" })).toBeNull()
+        const answered = sendOverSocket({ action: "name_run_action", value: "pause between" })
         await outputShows("Now 1")
         // during the wait the action is running and its second step has not been taken
         expect(await store("runningActions")).toContain("pause")
         expect((await store("actionHistory")).length).toBe(earlier + 1)
         expect((await store("variables")).v1.number).toBe(1)
+        // the caller is answered once the whole action has run
+        expect(await answered).toBeNull()
+        expect((await store("variables")).v1.number).toBe(2)
         await outputShows("Now 2")
         const history: { action: string; data: { value: number }; time: number }[] = (await store("actionHistory")).slice(0, -earlier || undefined)
         expect(history.map((entry) => [entry.action, entry.data.value])).toEqual([

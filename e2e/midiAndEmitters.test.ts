@@ -3,7 +3,8 @@
 // note, while a velocity-0 note, another channel and another controller start nothing; MIDI goes out to
 // the port; emitters send an OSC message to a UDP listener, a JSON body to an HTTP server and a MIDI message;
 // a Send MIDI step chosen from a slide's short list sends its message when the slide goes live, and an OSC
-// emitter made in its popup sends when an action's emit step runs.
+// emitter made in its popup sends when an action's emit step runs. A request of the control API that sends
+// is answered once it was sent, and with why when it could not be.
 import { createSocket, type Socket as UdpSocket } from "node:dgram"
 import { createServer, type Server } from "node:http"
 import { writeFileSync } from "node:fs"
@@ -81,6 +82,7 @@ beforeAll(async () => {
         request.on("data", (chunk) => (body += chunk))
         request.on("end", () => {
             bodies.push({ url: request.url, type: request.headers["content-type"], body })
+            response.statusCode = request.url === "/broken" ? 500 : 200
             response.end()
         })
     })
@@ -317,5 +319,59 @@ describe("an OSC emitter made in the emitters popup", () => {
         } finally {
             listener.close()
         }
+    })
+})
+
+describe("a control-API request that sends to another system", () => {
+    let httpPort = 0
+    let closedPort = 0
+    const answerOf = async (request: Record<string, unknown>): Promise<{ status: number; reason?: string; error?: string }> => {
+        const answer = await rest(request)
+        return answer.status === 204 ? { status: 204 } : { status: answer.status, ...(await answer.json()) }
+    }
+
+    beforeAll(async () => {
+        httpPort = (http.address() as { port: number }).port
+        const probe = createServer()
+        await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve))
+        closedPort = (probe.address() as { port: number }).port
+        await new Promise<void>((resolve) => probe.close(() => resolve()))
+        await main.evaluate(
+            ({ stored, url }) =>
+                (window as any).tavorinDev.setSetting("midiIn", {
+                    ...stored,
+                    failing: { name: "Failing", triggers: ["send_rest_command"], actionValues: { send_rest_command: { url, method: "POST" } } },
+                }),
+            { stored: actions, url: `http://127.0.0.1:${httpPort}/broken` },
+        )
+    })
+
+    it("is answered once the web request was taken by its server", async () => {
+        bodies.length = 0
+        expect(await answerOf({ action: "send_rest_command", url: `http://127.0.0.1:${httpPort}/done`, method: "POST", payload: "go" })).toEqual({ status: 204 })
+        expect(bodies).toEqual([{ url: "/done", type: "text/plain;charset=UTF-8", body: "go" }])
+    })
+
+    it.each<[string, () => Record<string, unknown>, () => string]>([
+        [
+            "a web request to a closed port",
+            () => ({ action: "send_rest_command", url: `http://127.0.0.1:${closedPort}/hook` }),
+            () => `Could not reach http://127.0.0.1:${closedPort}/hook: connect ECONNREFUSED 127.0.0.1:${closedPort}.`,
+        ],
+        [
+            "a web request to a hook that answers 500",
+            () => ({ action: "send_rest_command", url: `http://127.0.0.1:${httpPort}/broken` }),
+            () => `http://127.0.0.1:${httpPort}/broken answered 500 Internal Server Error.`,
+        ],
+        [
+            "MIDI to a port that is not there",
+            () => ({ action: "send_midi", output: "Gone", type: "noteon", values: { note: 1 } }),
+            () => 'There is no MIDI output port "Gone"; the message was not sent.',
+        ],
+        ["an action whose step fails", () => ({ action: "run_action", id: "failing" }), () => `"Failing" › Send rest command: http://127.0.0.1:${httpPort}/broken answered 500 Internal Server Error.`],
+    ])("answers %s with an error status and why", async (_case, request, why) => {
+        const answer = await answerOf(request())
+        expect(answer).toMatchObject({ status: 500, reason: "failed" })
+        expect(answer.error).toContain(why())
     })
 })

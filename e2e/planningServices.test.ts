@@ -25,6 +25,8 @@ let env: Record<string, string> = {}
 const heard: { method: string; path: string; body: any; auth?: string }[] = []
 // Planning Center withdrew this computer's sign-in: its tokens are refused, and so is their refresh
 let withdrawn = false
+// how many of the next requests for the service types meet Planning Center's rate limit
+let rateLimited = 0
 
 const store = (name: string) => main.evaluate((name) => (window as any).tavorinDev.readStore(name), name)
 const count = (path: string) => heard.filter((entry) => entry.path.split("?")[0] === path).length
@@ -41,6 +43,7 @@ function answer(method: string, path: string, body: any): unknown {
     const evening = "/services/v2/service_types/st1/plans/plan3/items"
     const page = (records: unknown[]) => pcoPage({ path } as Heard, origin, records)
     if (withdrawn && path.startsWith("/pco/services/")) return 401
+    if (rateLimited > 0 && path === "/pco/services/v2/service_types") return (rateLimited--, 429)
     if (withdrawn && path === "/pco/oauth/token" && body?.grant_type === "refresh_token") return 400
     const routes: Record<string, () => unknown> = {
         "POST /pco/oauth/token": () => ({ access_token: "pco-token", refresh_token: "r", token_type: "Bearer", created_at: Math.floor(Date.now() / 1000), expires_in: 7200, scope: "services" }),
@@ -109,7 +112,7 @@ beforeAll(async () => {
             const body = text ? JSON.parse(text) : undefined
             heard.push({ method: request.method ?? "", path: request.url ?? "", body, auth: request.headers.authorization })
             const result = answer(request.method ?? "", request.url ?? "", body)
-            if (typeof result === "number") return void response.writeHead(result, { "Content-Type": "application/json" }).end("{}")
+            if (typeof result === "number") return void response.writeHead(result, { "Content-Type": "application/json", ...(result === 429 ? { "Retry-After": "2" } : {}) }).end("{}")
             if (result === undefined) return void response.writeHead(404, { "Content-Type": "application/json" }).end("{}")
             response.writeHead(200, { "Content-Type": "application/json" }).end(JSON.stringify(result))
         })
@@ -170,12 +173,27 @@ describe("Planning Center", () => {
         // every page of the evening's items came, and its song is the morning's show, not a second one
         expect(projects.plan3.shows).toHaveLength(27)
         expect(projects.plan3.shows.at(-1).id).toBe("pcosong_song7")
-        expect(heard.filter((entry) => entry.path.startsWith("/pco" + "/services/v2/service_types/st1/plans/plan3/items?")).length).toBe(1)
+        // both pages of the evening's items, each asked once
+        expect(heard.filter((entry) => entry.path.startsWith("/pco" + "/services/v2/service_types/st1/plans/plan3/items?")).length).toBe(2)
         const named = Object.values(await store("shows")).filter((show: any) => String(show.name).startsWith("Morning Has Broken"))
         expect(named.map((show: any) => show.name)).toEqual(["Morning Has Broken"])
         // the token is the host's, sealed in its store: the window never sees it
         expect(JSON.stringify(await store("projects"))).not.toContain("pco-token")
         expect(readFileSync(join(storePath, "ACCESS.json"), "utf8")).not.toContain("pco-token")
+    })
+
+    it("shows a rate-limit wait as the load's progress, with nothing to close, and goes on by itself", async () => {
+        await openConnectionTab()
+        const before = count("/pco/services/v2/service_types")
+        rateLimited = 1
+        await main.locator("#pco_sync").click()
+        const progress = main.locator("#plansProgress")
+        await waitFor(async () => ((await progress.count()) && (await progress.innerText()).includes("going on in 2 seconds") ? true : null), 20000)
+        await progress.waitFor({ state: "detached", timeout: 30000 })
+        expect(count("/pco/services/v2/service_types")).toBe(before + 2)
+        expect(await store("activePopup")).toBeNull()
+        // the sync button took the operator to the show page; the next test starts from the connection tab
+        await openConnectionTab()
     })
 
     it("loads the plans again from the sync button and shows the project with its song on the show page", async () => {

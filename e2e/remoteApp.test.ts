@@ -131,8 +131,9 @@ describe("the remote on a phone", () => {
         await inPhone('[data-index="0"]').tap()
         await waitFor(async () => (await outputText()).startsWith("First"))
         await inPhone(".position", { hasText: "1/5" }).waitFor()
-        expect(await inPhone('[data-index="0"] b').innerText()).toBe("bold")
-        expect(await inPhone('[data-index="0"] img').count()).toBe(0)
+        // text that looks like markup is shown as the text it is, as the audience sees it
+        expect(await inPhone('[data-index="0"]').innerText()).toContain("First <b>bold</b> <img src=x onerror=window.__remotePwned=1>")
+        expect(await inPhone('[data-index="0"] b, [data-index="0"] img').count()).toBe(0)
         expect(await phone.evaluate(() => (window as any).__remotePwned)).toBeUndefined()
         // the markup was made safe without tripping the page's policy: a violation would be a real one
         expect(violations).toEqual([])

@@ -19,6 +19,8 @@ let output: Page
 let phoneBrowser: Browser
 let remotePort = 0
 let code = ""
+// a slide text that looks like markup: the audience sees these characters, and so does the phone
+const MARKUP_LIKE = "Erste <b>fett</b> <script>window.__remotePwned=2</script><img src=x onerror=window.__remotePwned=1>"
 const NAME = "tallyhand.test"
 
 const line = (value: string) => ({ align: "", text: [{ value, style: "" }] })
@@ -31,7 +33,7 @@ const song = {
     timestamps: { created: 1, modified: 1, used: null },
     meta: {},
     media: {} as Record<string, { name: string; path: string }>,
-    slides: { a: slide("Verse", "Erste <b>fett</b> <img src=x onerror=window.__remotePwned=1>"), b: slide("Chorus", "Zweite"), c: slide("Bridge", "Dritte") },
+    slides: { a: slide("Verse", MARKUP_LIKE), b: slide("Chorus", "Zweite"), c: slide("Bridge", "Dritte") },
     layouts: { L: { name: "Haupt", notes: "", slides: [{ id: "a", background: "red" }, { id: "b" }, { id: "c" }] } },
 }
 
@@ -106,9 +108,9 @@ describe("the remote's main screen on a phone", () => {
         expect(await next.innerText()).toContain("Zweite")
         expect(await inPhone(".counter").innerText()).toBe("1/3")
         await phone.screenshot({ path: "/tmp/tavorin-remote-phone-live.png" })
-        // received markup keeps its safe formatting and loses the rest
-        expect(await live.locator("b").innerText()).toBe("fett")
-        expect(await live.locator("img:not(.background)").count()).toBe(0)
+        // text that looks like markup is shown as the text it is, as the audience sees it
+        expect(await live.innerText()).toContain(MARKUP_LIKE)
+        expect(await live.locator("b, script, img:not(.background)").count()).toBe(0)
         // the picture behind it arrives as a thumbnail of the program
         await waitFor(async () => (await live.locator("img.background").getAttribute("src"))?.startsWith("data:image/"))
 
@@ -288,12 +290,12 @@ describe("the remote on a tablet", () => {
         await page.locator(".tablet button.entry", { hasText: "Sonntagslied" }).tap()
         await page.locator(".tablet .centre .grid [data-index]").first().waitFor()
 
-        // the lyrics list draws received markup through the same sanitiser as the phone
+        // the lyrics list shows text that looks like markup as text, as the phone does
         await page.locator(".tablet .layouts").getByRole("button", { name: "Liedtext" }).tap()
         const entries = page.locator(".tablet .lyrics .entry")
         await waitFor(async () => (await entries.count()) === 3)
-        expect(await entries.first().locator("b").innerText()).toBe("fett")
-        expect(await entries.first().locator("img").count()).toBe(0)
+        expect(await entries.first().innerText()).toContain(MARKUP_LIKE)
+        expect(await entries.first().locator("b, script, img").count()).toBe(0)
         await entries.nth(1).tap()
         await waitFor(async () => (await outputText()) === "Zweite")
         await page.locator(".tablet .side.right .now").getByText("Zweite").waitFor()

@@ -33,6 +33,8 @@ const service: Record<string, string> = {
     [`${KJV}/JHN/chapters`]: json([
         { keyName: "JHN.intro", number: 0 },
         { keyName: "JHN.3", number: 3 },
+        { keyName: "JHN.4", number: 4 },
+        { keyName: "JHN.5", number: 5 },
     ]),
     [`${KJV}/chapters/GEN.1/verses`]: json([{ keyName: "GEN.1.1", number: 1 }]),
     [`${KJV}/verses/GEN.1.1-GEN.1.1`]: json([{ content: "In the beginning God created the heaven and the earth." }]),
@@ -40,6 +42,17 @@ const service: Record<string, string> = {
         { keyName: "JHN.3.16", number: 16 },
         { keyName: "JHN.3.17", number: 17 },
     ]),
+    // the service has no text for John 4: its text request fails
+    [`${KJV}/chapters/JHN.4/verses`]: json([
+        { keyName: "JHN.4.1", number: 1 },
+        { keyName: "JHN.4.2", number: 2 },
+    ]),
+    // many texts have no John 5:4
+    [`${KJV}/chapters/JHN.5/verses`]: json([
+        { keyName: "JHN.5.3", number: 3 },
+        { keyName: "JHN.5.5", number: 5 },
+    ]),
+    [`${KJV}/verses/JHN.5.3-JHN.5.5`]: json([{ content: "In these lay a great multitude" }, { content: "And a certain man was there" }]),
     [`${KJV}/verses/JHN.3.16-JHN.3.17`]: json([
         { content: '<span class="wj">For God so loved the world,</span><img src="x" onerror="window.hacked = true"> that he gave' },
         { content: "For God sent not his Son into the world to condemn the world" },
@@ -251,7 +264,7 @@ describe("the scripture tab", () => {
         await waitFor(async () => (await books.allInnerTexts()).join() === "Genesis,John")
         await books.filter({ hasText: "John" }).click()
         // the book's introduction is no chapter
-        await waitFor(async () => (await main.locator(".scripture .chapter").allInnerTexts()).join() === "3")
+        await waitFor(async () => (await main.locator(".scripture .chapter").allInnerTexts()).join() === "3,4,5")
         const verses = main.locator(".scripture .verse")
         await waitFor(async () => (await verses.count()) === 2)
         expect(await verses.first().locator(".wj").innerText()).toBe("For God so loved the world,")
@@ -264,6 +277,26 @@ describe("the scripture tab", () => {
         await waitFor(async () => (await main.locator(".scripture .hit .reference").allInnerTexts()).join() === "John 3:16")
         expect(keysSeen.filter((key) => key !== "main-key")).toEqual([undefined, "spare-key"])
         expect(await main.evaluate(() => document.documentElement.outerHTML + JSON.stringify(localStorage))).not.toContain("main-key")
+    })
+
+    it("numbers the verses as the service does, and says so when a chapter's texts did not come", async () => {
+        const verses = main.locator(".scripture .verse")
+        const numbers = () => verses.evaluateAll((rows) => rows.map((row) => row.getAttribute("data-verse")))
+        const chapter = (number: string) => main.locator(".scripture .chapter", { hasText: new RegExp(`^${number}$`) }).click()
+        const failure = main.getByText("Could not load the scripture from the online service")
+        // the search of the test before is put away by emptying its field
+        await main.locator(".scripture input.verseSearch").fill("")
+        await main.locator(".scripture input.verseSearch").press("Enter")
+        // a passage that begins in the middle of its chapter
+        await waitFor(async () => (await numbers()).join() === "16,17")
+        await verses.first().click()
+        await waitFor(async () => (await main.locator(".scripture .bar .reference").innerText()).includes("John 3:16"))
+        await chapter("4")
+        await failure.waitFor({ timeout: 15000 })
+        // a chapter without a verse keeps the numbers of the others
+        await chapter("5")
+        await waitFor(async () => (await numbers()).join() === "3,5")
+        expect(await failure.count()).toBe(0)
     })
 })
 
@@ -280,9 +313,9 @@ describe("an outside program asking for a reference of the online bible", () => 
         await main.evaluate(() => (window as any).tavorinDev.showOutputs())
         await waitFor(() => outputWindowPage(host, main), 30000)
         // John is the 43rd book of the canon, which the service's book codes follow; the stand-in's chapter
-        // holds two verses, numbered by their place in it
-        client.emit("data", JSON.stringify({ action: "start_scripture", reference: "43.3.2", id: "de4e12af7f28f599-02" }))
-        await waitFor(async () => (await selectedVerses()).join() === "2", 15000)
+        // holds verses 16 and 17
+        client.emit("data", JSON.stringify({ action: "start_scripture", reference: "43.3.17", id: "de4e12af7f28f599-02" }))
+        await waitFor(async () => (await selectedVerses()).join() === "17", 15000)
         expect(await main.locator(".scripture .books .row.active").innerText()).toBe("John")
         const output = await outputWindowPage(host, main)
         await waitFor(async () => ((await output!.evaluate(() => (document.querySelector(".output-layers") as HTMLElement | null)?.innerText ?? "")) || "").includes("For God sent not his Son"), 15000)

@@ -338,11 +338,14 @@ export const mainResponses: MainResponses = {
     WEBSOCKET_STOP: () => void stopApiListener(),
     API_TRIGGER: (answer) => void apiReturnData(answer),
     EMIT_OSC: (message) => void emitOSC(message),
-    SEND_HTTP_REQUEST: (request) => void sendHttpRequest(request),
+    SEND_HTTP_REQUEST: (request) => sendHttpRequest(request),
     SEND_TRIGGER: (data) => sendTriggerRequest(data?.url),
     GET_MIDI_OUTPUTS: () => midiService().getMidiOutputs(),
     GET_MIDI_INPUTS: () => midiService().getMidiInputs(),
-    SEND_MIDI: (message) => midiService().sendMidi(message),
+    SEND_MIDI: (message) => {
+        const failure = midiService().sendMidi(message)
+        return failure ? { error: failure } : { sent: true }
+    },
     RECEIVE_MIDI: (registration) => midiService().receiveMidi(registration),
     CLOSE_MIDI: (data) => midiService().closeMidiInPorts(data?.id),
     SEARCH_LYRICS: (data) => lyricSearch().search(data?.artist, data?.title),

@@ -33,7 +33,7 @@ describe("sending", () => {
             request.on("data", (chunk) => (body += chunk))
             request.on("end", () => {
                 received.push({ method: request.method, url: request.url, type: request.headers["content-type"], body })
-                response.statusCode = request.url === "/missing" ? 404 : 200
+                response.statusCode = request.url === "/missing" ? 404 : request.url === "/broken" ? 500 : 200
                 response.end("ignored")
             })
         })
@@ -44,8 +44,8 @@ describe("sending", () => {
 
     it("posts the body with its content type to a loopback server, and logs a status that is not a success", async () => {
         const log = vi.spyOn(console, "log").mockImplementation(() => undefined)
-        await sendHttpRequest({ url: `127.0.0.1:${port}/hook`, method: "POST", contentType: "application/json", payload: '{"scene":"2"}' })
-        await sendHttpRequest({ url: `http://127.0.0.1:${port}/missing` })
+        expect(await sendHttpRequest({ url: `127.0.0.1:${port}/hook`, method: "POST", contentType: "application/json", payload: '{"scene":"2"}' })).toEqual({ status: 200 })
+        expect(await sendHttpRequest({ url: `http://127.0.0.1:${port}/missing` })).toEqual({ error: `http://127.0.0.1:${port}/missing answered 404 Not Found.` })
         expect(received).toEqual([
             { method: "POST", url: "/hook", type: "application/json", body: '{"scene":"2"}' },
             { method: "GET", url: "/missing", type: undefined, body: "" },
@@ -53,4 +53,22 @@ describe("sending", () => {
         expect(log.mock.calls.map((call) => String(call[0]))).toEqual(["HTTP error! status: 404"])
         log.mockRestore()
     })
+
+    it.each([
+        ["a hook that answers 500", () => `http://127.0.0.1:${port}/broken`, (url: string) => `${url} answered 500 Internal Server Error.`],
+        ["a port nobody listens on", () => `http://127.0.0.1:${closedPort}/hook`, (url: string) => `Could not reach ${url}: connect ECONNREFUSED 127.0.0.1:${closedPort}.`],
+    ])("answers %s with what went wrong", async (_case, address, expected) => {
+        vi.spyOn(console, "log").mockImplementation(() => undefined)
+        expect(await sendHttpRequest({ url: address(), method: "POST", payload: "x" })).toEqual({ error: expected(address()) })
+        vi.restoreAllMocks()
+    })
+})
+
+// a port that was just free and is closed again: a connection to it is refused
+let closedPort = 0
+beforeAll(async () => {
+    const probe = createServer()
+    await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve))
+    closedPort = (probe.address() as { port: number }).port
+    await new Promise<void>((resolve) => probe.close(() => resolve()))
 })

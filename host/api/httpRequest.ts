@@ -1,6 +1,7 @@
 // HTTP requests of the operator's emitters and `send_rest_command` steps. They go out from the host (a page
 // would be stopped by the browser's cross-origin rules), http and https only, with a time-out and a cap on
-// the body; the answer is not read, and failures are logged only: the show goes on.
+// the body. The answer's body is not read; its status is: a request is reported sent only once the server
+// took it, and a failure says what went wrong (the caller decides whether the show goes on).
 
 const TIMEOUT_MS = 10000
 const MAX_BODY_BYTES = 1024 * 1024
@@ -48,18 +49,33 @@ export function prepareHttpRequest(request: HttpRequestRecord | null | undefined
     return { url, init }
 }
 
-export async function sendHttpRequest(request: HttpRequestRecord | null | undefined, fetchImpl: typeof fetch = fetch, timeoutMs = TIMEOUT_MS): Promise<void> {
+/** What became of a request: the status the server answered, or why it has none. */
+export type HttpSendResult = { status: number } | { error: string }
+
+// the cause fetch gives ("connect ECONNREFUSED 127.0.0.1:9") says more than its own "fetch failed"
+function failureText(error: unknown): string {
+    if (error instanceof Error && error.name === "TimeoutError") return "no answer in time"
+    const cause = error instanceof Error && error.cause instanceof Error ? error.cause.message : ""
+    return cause || (error instanceof Error ? error.message : String(error))
+}
+
+export async function sendHttpRequest(request: HttpRequestRecord | null | undefined, fetchImpl: typeof fetch = fetch, timeoutMs = TIMEOUT_MS): Promise<HttpSendResult> {
     const prepared = prepareHttpRequest(request)
     if ("error" in prepared) {
         if (prepared.error !== "no address") console.log("Request failed:", prepared.error)
-        return
+        return { error: `The request was not sent: ${prepared.error}.` }
     }
+    const address = prepared.url.href.slice(0, 300)
     try {
         const response = await fetchImpl(prepared.url, { ...prepared.init, signal: AbortSignal.timeout(timeoutMs) })
         // the body is not wanted: drop it instead of holding the connection for it
         void response.body?.cancel().catch(() => undefined)
-        if (!response.ok) console.log("HTTP error! status: " + response.status)
+        if (response.ok) return { status: response.status }
+        console.log("HTTP error! status: " + response.status)
+        return { error: `${address} answered ${response.status}${response.statusText ? " " + response.statusText : ""}.` }
     } catch (error) {
-        console.log("Request failed:", error instanceof Error ? error.message : error)
+        const why = failureText(error)
+        console.log("Request failed:", why)
+        return { error: `Could not reach ${address}: ${why}.` }
     }
 }

@@ -9,9 +9,10 @@ import { findForbiddenKey } from "./guards"
 
 // long enough for a show loaded from disk on a busy machine, short enough for a caller to give up on
 export const ANSWER_WAIT_MS = 5000
-// a slide's picture is drawn in a window of its own, which answers within 15 s whatever happens
-const PICTURE_WAIT_MS = 20000
-const pictureActions: ReadonlySet<string> = new Set(["get_slide_thumbnail", "get_thumbnail", "get_pdf_thumbnails"])
+// a slide's picture is drawn in a window of its own, which answers within 15 s whatever happens; a web
+// request (alone, an emitter's or an action's step) is answered once its server answered, within 10 s
+const LONG_WAIT_MS = 20000
+const longActions: ReadonlySet<string> = new Set(["get_slide_thumbnail", "get_thumbnail", "get_pdf_thumbnails", "send_rest_command", "emit_action", "run_action", "name_run_action"])
 export const MISSING_ACTION = "Received message from client, but missing 'action' key."
 
 export type Log = (text: string) => void
@@ -123,7 +124,7 @@ export async function handleApiRequest(input: unknown, log: Log, road: RequestRo
     // way a new id is used, so two callers can never share one.
     const wantsReply = name.startsWith("get_") || typeof request.returnId === "string"
     request.returnId = road.newReturnId()
-    const answer = waitForAnswer(request.returnId, request.action, pictureActions.has(name) ? PICTURE_WAIT_MS : ANSWER_WAIT_MS)
+    const answer = waitForAnswer(request.returnId, request.action, longActions.has(name) ? LONG_WAIT_MS : ANSWER_WAIT_MS)
     road.deliver(request)
     const outcome = await answer
     if ("failure" in outcome) {

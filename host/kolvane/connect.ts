@@ -1,17 +1,28 @@
 // Signing in to the church-management service for the operator (OAuth 2.0 with the program's client
-// secret) and its API requests. The token is kept in the encrypted ACCESS store; a refresh that fails
-// disconnects, so the operator signs in again from the settings.
+// secret) and its API requests. The token is kept in the encrypted ACCESS store. A token the service
+// refuses (401) is renewed once and the request sent again; a refused renewal disconnects, and the operator
+// is told in plain words to sign in again from the settings. No failure shows a raw address.
 import type { OAuthToken } from "../../types/records/planning"
 import { createOAuthListener } from "../online/oauthCallback"
 import { planning } from "../online/planningDeps"
 import { isToken } from "../online/planningSettings"
-import { isPassingFailure, passingFailureText, requestJson } from "../utils/requests"
+import { isPassingFailure, passingFailureText, requestJson, type RequestError } from "../utils/requests"
 
 export const DEFAULT_KOLVANE_DATA: OAuthToken = { access_token: "", refresh_token: "", token_type: "Bearer", created_at: 0, expires_in: 0, scope: "plans" }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error))
 const tokenKey = (scope: string) => "kolvane_" + scope
 const SCOPE_NAME = /^[a-z_]{1,40}$/
+
+export const KOLVANE_SIGN_IN_AGAIN = "Kolvane no longer accepts this computer's sign-in. Please sign in again: Settings, Connection, Connect to Kolvane."
+
+/** A failed request in the operator's words: what the service answered or why it could not be reached, never its address. */
+export function kolvaneFailureText(error: unknown): string {
+    if (error instanceof SyntaxError) return "Could not get data! Kolvane's answer could not be read."
+    const status = (error as RequestError | null)?.statusCode
+    if (status) return `Could not get data! Kolvane answered with an error (HTTP ${status}).`
+    return `Could not get data! Kolvane could not be reached (${errorText(error)}).`
+}
 
 export interface ApiRequestOptions {
     api: "doing" | "content"
@@ -141,8 +152,8 @@ export class KolvaneConnect {
             }
         }
         if (!isToken(fresh)) {
-            this.disconnect("plans")
-            planning.send("ALERT", "Could not refresh token! " + reason)
+            console.log("Could not refresh the Kolvane OAuth token:", reason)
+            this.signedOut()
             return null
         }
         const scope = SCOPE_NAME.test(String(fresh.scope)) ? fresh.scope : token.scope || "plans"
@@ -152,25 +163,60 @@ export class KolvaneConnect {
         return fresh
     }
 
+    // the sign-in was withdrawn or its refresh token spent: forgotten, and the operator told once per sign-in
+    private static signedOutTold = false
+    private static signedOut(): void {
+        this.disconnect("plans")
+        planning.send("KOLVANE_CONNECT", { success: false })
+        if (!this.signedOutTold) planning.send("ALERT", KOLVANE_SIGN_IN_AGAIN)
+        this.signedOutTold = true
+    }
+
+    /** A token refused before its time: renewed once for every request that met it, unless another already did. */
+    private static renewRejected(rejected: OAuthToken): Promise<OAuthToken | null> {
+        if (this.refreshing) return this.refreshing
+        if (this.KOLVANE_ACCESS && this.KOLVANE_ACCESS.access_token !== rejected.access_token) return Promise.resolve(this.KOLVANE_ACCESS)
+        this.refreshing = this.refreshToken(rejected)
+            .then((fresh) => (this.KOLVANE_ACCESS = fresh))
+            .finally(() => (this.refreshing = null))
+        return this.refreshing
+    }
+
     static async apiRequest({ api, authenticated = false, scope = "plans", endpoint, method = "GET", data = {} }: ApiRequestOptions): Promise<any> {
-        const headers: Record<string, string> = {}
+        let token: OAuthToken | null = null
         if (authenticated) {
-            const token = await this.connect(scope)
+            token = await this.connect(scope)
             if (!token) {
-                // after a refresh the service did not answer, the operator was told to try again: not to sign in anew
-                if (!this.refreshPassing) planning.send("ALERT", "Not authorized at Kolvane (try logging out and in again)!")
+                // after a refresh the service did not answer, the operator was told to try again; after a
+                // refused one, to sign in again
+                if (!this.refreshPassing && !this.signedOutTold) planning.send("ALERT", "Not authorized at Kolvane (try logging out and in again)!")
                 return null
             }
-            headers.Authorization = "Bearer " + token.access_token
+            this.signedOutTold = false
         }
         const settings = planning.settings()
         const base = api === "doing" ? settings.doingAddress : settings.contentAddress
+        const send = (with_: OAuthToken | null) => requestJson(base, endpoint, method, with_ ? { Authorization: "Bearer " + with_.access_token } : {}, data)
         try {
-            if (!base) throw new Error("The service's address is not set")
-            return await requestJson(base, endpoint, method, headers, data)
+            if (!base) throw new Error("the service's address is not set")
+            try {
+                return await send(token)
+            } catch (error) {
+                if (!token || (error as RequestError)?.statusCode !== 401) throw error
+                // refused before its time (withdrawn, or replaced by another renewal): renewed once, sent again
+                const fresh = await this.renewRejected(token)
+                if (!fresh) return null
+                try {
+                    return await send(fresh)
+                } catch (again) {
+                    if ((again as RequestError)?.statusCode !== 401) throw again
+                    this.signedOut()
+                    return null
+                }
+            }
         } catch (error) {
-            console.log("Could not get data", base + endpoint)
-            planning.send("ALERT", "Could not get data! " + errorText(error) + "\n" + base + endpoint)
+            console.log("Could not get data", base + endpoint, errorText(error))
+            planning.send("ALERT", kolvaneFailureText(error))
             return null
         }
     }

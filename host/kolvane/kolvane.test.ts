@@ -3,13 +3,13 @@ import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { afterEach, beforeEach, describe, expect, it } from "vitest"
 import { fakePlanning, fakeService, type FakeContext, type Heard } from "../online/planningFakes"
-import { KolvaneConnect } from "./connect"
+import { KOLVANE_SIGN_IN_AGAIN, KolvaneConnect } from "./connect"
 import { exportLyrics, KolvaneExport, KolvaneImport, parseLyrics } from "./exchange"
 import { kolvaneStartupLoad } from "./index"
 
 let context: FakeContext
 let service: Awaited<ReturnType<typeof fakeService>>
-let routes: Record<string, (heard: Heard) => unknown>
+let routes: Record<string, (heard: Heard, response: import("node:http").ServerResponse) => unknown>
 const token = (overrides = {}) => ({ access_token: "K1", refresh_token: "KR", token_type: "Bearer", created_at: Math.floor(context.clock.now / 1000), expires_in: 3600, scope: "plans", ...overrides })
 const alerts = () => context.sent.filter((entry) => entry.name === "ALERT").map((entry) => entry.data)
 const line = (...runs: string[]) => ({ align: "", text: runs.map((value) => ({ style: "", value })) })
@@ -19,7 +19,7 @@ beforeEach(async () => {
     service = await fakeService((heard, response) => {
         const route = routes[heard.method + " " + heard.path]
         if (!route) return undefined
-        const answer = route(heard)
+        const answer = route(heard, response)
         if (typeof answer === "number") return void response.writeHead(answer).end("{}")
         return answer
     })
@@ -164,7 +164,53 @@ describe("exchanging with the church-management service", () => {
         await kolvaneStartupLoad("plans", {})
         expect(service.heard[0]!.body).toEqual({ grant_type: "refresh_token", client_id: "kid", client_secret: "ksecret", refresh_token: "KR" })
         expect(context.tokens.get("kolvane_plans")).toBeNull()
-        expect(alerts()).toEqual(["Could not refresh token! HTTP Error: 401"])
+        expect(alerts()).toEqual([KOLVANE_SIGN_IN_AGAIN])
         expect(context.opened).toEqual([])
+    })
+})
+
+describe("a request the church-management service refuses or breaks off", () => {
+    const plans = () => KolvaneConnect.apiRequest({ api: "doing", authenticated: true, endpoint: "/plans/presenter" })
+    const refreshes = () => service.heard.filter((heard) => heard.path === "/membership/oauth/token")
+
+    it("renews a token refused before its time once, and sends the request again with the new one", async () => {
+        routes["POST /membership/oauth/token"] = () => token({ access_token: "K2", refresh_token: "KR2" })
+        routes["GET /plans/presenter"] = (heard) => (heard.headers.authorization === "Bearer K2" ? [{ id: "p1" }] : 401)
+        expect(await Promise.all([plans(), plans()])).toEqual([[{ id: "p1" }], [{ id: "p1" }]])
+        expect(refreshes()).toHaveLength(1)
+        expect(context.tokens.get("kolvane_plans")?.access_token).toBe("K2")
+        expect(alerts()).toEqual([])
+    })
+
+    it.each([
+        ["its renewal is refused", () => 400],
+        ["the renewed token is refused too", () => token({ access_token: "K2" })],
+    ])("asks the operator to sign in again, in plain words, when %s", async (_case, renewal) => {
+        routes["POST /membership/oauth/token"] = renewal
+        routes["GET /plans/presenter"] = () => 401
+        expect(await plans()).toBeNull()
+        expect(refreshes()).toHaveLength(1)
+        expect(alerts()).toEqual([KOLVANE_SIGN_IN_AGAIN])
+        expect(context.tokens.get("kolvane_plans")).toBeNull()
+        expect(context.sent).toContainEqual({ name: "KOLVANE_CONNECT", data: { success: false } })
+        expect(context.opened).toEqual([])
+    })
+
+    it.each([
+        ["a fault of the service", () => 500, "Could not get data! Kolvane answered with an error (HTTP 500)."],
+        [
+            "an answer cut off",
+            (_: Heard, response: import("node:http").ServerResponse) => {
+                response.writeHead(200, { "Content-Type": "application/json", "Content-Length": "100" })
+                // the connection breaks once the first part of the answer went out
+                response.write('[{"id":', () => response.socket?.destroy())
+            },
+            "Could not get data! Kolvane could not be reached (aborted).",
+        ],
+    ])("tells %s without the service's address", async (_case, answer, text) => {
+        routes["GET /plans/presenter"] = answer
+        expect(await plans()).toBeNull()
+        expect(alerts()).toEqual([text])
+        expect(JSON.stringify(alerts())).not.toContain("http")
     })
 })

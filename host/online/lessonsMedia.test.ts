@@ -219,6 +219,8 @@ describe("a lesson download cut off halfway", () => {
         ["a certificate for another name", () => `https://localhost:${port}/a.jpg`, trustingFetch, /^the server's certificate was not accepted \(ERR_TLS_CERT_ALTNAME_INVALID\)$/, 1],
         ["a certificate no one vouches for", () => `https://127.0.0.1:${port}/a.jpg`, fetch, /^the server's certificate was not accepted \(DEPTH_ZERO_SELF_SIGNED_CERT\)$/, 1],
         ["a refused port", () => `https://127.0.0.1:${closedPort}/a.jpg`, fetch, /^the server refused the connection \(tried 7 times\)$/, 7],
+        // port 10080 is one the fetch library never connects to: nothing is sent, and trying again cannot change that
+        ["a port the fetch library refuses", () => "https://127.0.0.1:10080/a.jpg", fetch, /^its address names a port that the program may not download from$/, 1],
     ])("names %s as the cause, and tries a permanent failure once", async (_case, address, fetchImpl, reason, tries) => {
         let asked = 0
         const counting = ((url: URL, init: RequestInit) => (asked++, fetchImpl(url, init))) as typeof fetch

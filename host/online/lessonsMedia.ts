@@ -95,6 +95,8 @@ export function requestFailure(error: unknown): { reason: string; permanent: boo
     if (code === "ENOTFOUND" || code === "EAI_AGAIN") return { reason: "the server's name could not be found", permanent: false }
     if (code === "ECONNRESET" || code === "UND_ERR_SOCKET" || code === "EPIPE") return { reason: "the connection broke off", permanent: false }
     if (code === "ETIMEDOUT" || code === "UND_ERR_CONNECT_TIMEOUT") return { reason: "the server did not answer", permanent: false }
+    // the fetch library refuses ports that other protocols use (mail, IRC, 10080 …) before it connects
+    if (cause?.message === "bad port") return { reason: "its address names a port that the program may not download from", permanent: true }
     // "fetch failed" names nothing: the cause underneath does
     const message = typeof cause?.message === "string" && cause.message ? cause.message : errorText(error)
     return { reason: message, permanent: false }

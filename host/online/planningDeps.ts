@@ -7,7 +7,7 @@ import type { OAuthToken } from "../../types/records/planning"
 import { planningSettings, type PlanningSettings } from "./planningSettings"
 
 export interface PlanningDeps {
-    send(name: "ALERT" | "TOAST" | "PCO_CONNECT" | "PCO_PROJECTS" | "KOLVANE_CONNECT" | "KOLVANE_PROJECTS", data: unknown): void
+    send(name: "ALERT" | "TOAST" | "PCO_CONNECT" | "PCO_PROJECTS" | "PCO_PROGRESS" | "KOLVANE_CONNECT" | "KOLVANE_PROJECTS", data: unknown): void
     openURL(address: string): void
     /** the token kept under a key of the encrypted ACCESS store */
     readToken(key: string): OAuthToken | null

@@ -22,10 +22,12 @@ export async function fakeService(route: Route): Promise<{ address: string; hear
         request.on("end", () => {
             const entry: Heard = { method: request.method ?? "", path: request.url ?? "", headers: request.headers, body: text ? JSON.parse(text) : undefined }
             heard.push(entry)
-            const answer = route(entry, response)
-            if (response.writableEnded) return
-            if (answer === undefined) return void response.writeHead(404).end("{}")
-            response.writeHead(200, { "Content-Type": "application/json" }).end(JSON.stringify(answer))
+            // an answer may be held back (a promise) to keep a request open while the test acts
+            void Promise.resolve(route(entry, response)).then((answer) => {
+                if (response.writableEnded || response.headersSent) return
+                if (answer === undefined) return void response.writeHead(404).end("{}")
+                response.writeHead(200, { "Content-Type": "application/json" }).end(JSON.stringify(answer))
+            })
         })
     })
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve))

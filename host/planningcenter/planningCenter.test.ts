@@ -204,18 +204,76 @@ describe("a token the service no longer takes", () => {
 describe("importing Planning Center plans", () => {
     beforeEach(() => context.tokens.set("pco_services", token()))
 
-    it("tries a 429 three times after its retry-after, then gives up with the alert", async () => {
+    const progress = () => context.sent.filter((entry) => entry.name === "PCO_PROGRESS").map((entry) => entry.data)
+
+    it("tries a 429 three times after its retry-after, showing each wait as the load's progress, then gives up with one alert", async () => {
         routes["GET /services/v2/service_types"] = () => 429
         await pcoLoadServices("")
         expect(service.heard.filter((heard) => heard.path.startsWith("/services/v2/service_types"))).toHaveLength(4)
         expect(context.waits).toEqual([5000, 5000, 5000])
-        expect(alerts()).toEqual([
-            "Planning Center rate limit reached! Trying again in 5 seconds",
-            "Planning Center rate limit reached! Trying again in 5 seconds",
-            "Planning Center rate limit reached! Trying again in 5 seconds",
-            "Planning Center rate limit reached! Please try again later",
-        ])
+        const waiting = { loading: true, waitSeconds: 5 }
+        const going = { loading: true, waitSeconds: 0 }
+        expect(progress()).toEqual([going, waiting, going, waiting, going, waiting, going, { loading: false, waitSeconds: 0 }])
+        expect(alerts()).toEqual(["Planning Center rate limit reached! Please try again later"])
         expect(context.sent.some((entry) => entry.name === "PCO_PROJECTS")).toBe(false)
+    })
+
+    it("goes on by itself after a wait, and the load that met it finishes", async () => {
+        let limited = 2
+        routes["GET /services/v2/service_types"] = () => (limited-- > 0 ? 429 : { data: [{ id: "st1", attributes: {} }] })
+        routes["GET /services/v2/service_types/st1/plans"] = () => ({ data: [] })
+        await pcoLoadServices("")
+        expect(alerts()).toEqual([])
+        expect(progress().at(-1)).toEqual({ loading: false, waitSeconds: 0 })
+    })
+
+    it("joins a second load asked while one runs: the service is asked once", async () => {
+        let release = () => undefined as void
+        const held = new Promise<void>((resolve) => (release = resolve))
+        routes["GET /services/v2/service_types"] = () => held.then(() => ({ data: [] }))
+        const first = pcoLoadServices("")
+        await expect.poll(() => service.heard.length).toBe(1)
+        const second = pcoStartupLoad("")
+        const third = pcoLoadServices("")
+        release()
+        await Promise.all([first, second, third])
+        expect(service.heard.map((heard) => heard.path)).toEqual(["/services/v2/service_types"])
+        // a load asked once the first has ended is a load of its own
+        await pcoLoadServices("")
+        expect(service.heard).toHaveLength(2)
+    })
+
+    it("asks for a song item's song and arrangement with the plan's items, and only its sections apart", async () => {
+        const soon = new Date(context.clock.now + DAY).toISOString()
+        const items = "/services/v2/service_types/st1/plans/p1/items"
+        const songs = Array.from({ length: 40 }, (_, n) => n)
+        Object.assign(routes, {
+            "GET /services/v2/service_types": () => ({ data: [{ id: "st1", attributes: { name: "Sunday" } }] }),
+            "GET /services/v2/service_types/st1/plans": () => ({ data: [{ id: "p1", attributes: { title: "Big", sort_date: soon, items_count: 40 } }] }),
+            ["GET " + items]: (heard: Heard) => {
+                expect(new URL(heard.path, service.address).searchParams.get("include")).toBe("song,arrangement")
+                const page = pcoPage({ ...heard, path: heard.path + "&per_page=100" }, service.address, songs) as { data: number[] }
+                return {
+                    ...page,
+                    data: page.data.map((n) => ({
+                        id: "i" + n,
+                        attributes: { item_type: "song", length: 200 },
+                        relationships: { song: { data: { type: "Song", id: "s" + n } }, arrangement: { data: { type: "Arrangement", id: "a" + n } } },
+                    })),
+                    included: page.data.flatMap((n) => [
+                        { type: "Song", id: "s" + n, attributes: { title: "Song " + n } },
+                        { type: "Arrangement", id: "a" + n, attributes: { name: "Arrangement " + n, sequence: ["Verse"] } },
+                    ]),
+                }
+            },
+        })
+        for (const n of songs) routes[`GET /services/v2/songs/s${n}/arrangements/a${n}/sections`] = () => ({ data: [{ id: "x", attributes: { sections: [{ label: "Verse", lyrics: "Line " + n }] } }] })
+        await pcoLoadServices("")
+        const message = context.sent.find((entry) => entry.name === "PCO_PROJECTS")!.data as any
+        expect(message.projects[0].items).toHaveLength(40)
+        expect(message.shows.find((show: any) => show.id === "pcosong_s7")).toMatchObject({ name: "Song 7", meta: { publisher: "Arrangement 7" } })
+        // the service types, the plans, one page of items, and one request of sections a song
+        expect(service.heard).toHaveLength(3 + 40)
     })
 
     it("imports the plans of the next seven days with their songs, headers and media kept inside their folder", async () => {
@@ -286,7 +344,8 @@ describe("importing Planning Center plans", () => {
         const project = (context.sent.find((entry) => entry.name === "PCO_PROJECTS")!.data as any).projects[0]
         expect(project.items).toHaveLength(27)
         expect(project.items.at(-1)).toEqual({ type: "show", id: "pcosong_s1", scheduleLength: 180 })
-        expect(service.heard.filter((heard) => heard.path.startsWith(items + "?"))).toHaveLength(1)
+        // both pages of the plan's items, asked once each
+        expect(service.heard.filter((heard) => heard.path.startsWith(items + "?"))).toHaveLength(2)
     })
 
     it("never follows a next page to another address with the token", async () => {

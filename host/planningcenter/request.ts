@@ -1,6 +1,7 @@
 // The import of the operator's upcoming Planning Center plans: each plan of the next seven days becomes a
 // project, its songs shows (one slide per section), its headers sections and its media files downloaded
-// into the data folder. Every run gathers its own lists, so two runs at once never mix their results.
+// into the data folder. One load runs at a time: a second asked while one runs (a second click, a click
+// during the start-up load) joins it. A song's item, song and arrangement come in the plan's item list.
 import { escapeMarkup } from "../../core/markup"
 import { uid } from "../../core/uid"
 import type { ImportedPlans, ImportedProject, ImportedProjectItem, OAuthToken } from "../../types/records/planning"
@@ -57,10 +58,12 @@ export interface PcoRequest {
     limit?: number
     /** where the reason of a failure goes; without it the operator is alerted "Could not get data! " and the reason */
     onFailure?: (reason: string) => void
+    /** takes the records the answer's pages hold beside the list (what `include` asked for) */
+    included?: ApiRecord[]
 }
 
 /** Every record of a list (each page of `links.next` to the end), a single record as a list of one, or null on failure. */
-export async function pcoRequest({ scope = "services", endpoint, params, limit = Infinity, onFailure }: PcoRequest): Promise<ApiRecord[] | null> {
+export async function pcoRequest({ scope = "services", endpoint, params, limit = Infinity, onFailure, included }: PcoRequest): Promise<ApiRecord[] | null> {
     const fail = (reason: string) => {
         if (onFailure) onFailure(reason)
         else planning.send("ALERT", "Could not get data! " + reason)
@@ -75,6 +78,7 @@ export async function pcoRequest({ scope = "services", endpoint, params, limit =
         const answer = await pcoGet(scope, path, { fail, note: (reason) => onFailure?.(reason) })
         if (answer === null) return null
         const data = answer?.data
+        if (included && Array.isArray(answer?.included)) included.push(...(answer.included as ApiRecord[]).slice(0, MAX_PAGE_RECORDS * 3))
         if (!Array.isArray(data)) return data ? [data] : []
         if (data.length > MAX_PAGE_RECORDS) return fail(`Planning Center sent ${data.length} records in one answer, more than the ${MAX_PAGE_RECORDS} it gives a page.`)
         if (records.length + data.length > limit) return fail(`Planning Center sent more than ${limit} records for one list.`)
@@ -123,7 +127,8 @@ async function pcoGet(scope: string, path: string, failures: Failures, attempt =
             }
             return pcoGet(scope, path, failures, attempt, fresh)
         }
-        // only a rate limit is waited out: a fault of the service (5xx) is reported at once
+        // only a rate limit is waited out: a fault of the service (5xx) is reported at once. The wait is part
+        // of the load's progress, which goes on by itself: nothing for the operator to close
         if (failure?.statusCode === 429) {
             const seconds = retryAfterSeconds(failure.headers)
             if (attempt >= MAX_ATTEMPT) {
@@ -132,8 +137,9 @@ async function pcoGet(scope: string, path: string, failures: Failures, attempt =
                 return null
             }
             console.log(`Planning Center rate limit: trying again in ${seconds} seconds`)
-            planning.send("ALERT", `Planning Center rate limit reached! Trying again in ${seconds} seconds`)
+            planning.send("PCO_PROGRESS", { loading: true, waitSeconds: seconds })
             await planning.wait(seconds * 1000)
+            planning.send("PCO_PROGRESS", { loading: true, waitSeconds: 0 })
             return pcoGet(scope, path, failures, attempt + 1, renewed)
         }
         return failures.fail(failureReason(error))
@@ -156,7 +162,23 @@ interface PlanResult {
     name: string
 }
 
-export async function pcoLoadServices(dataPath: string): Promise<void> {
+let runningLoad: Promise<void> | null = null
+
+/** Loads the upcoming plans; asked again while a load runs, it joins that load. */
+export function pcoLoadServices(dataPath: string): Promise<void> {
+    runningLoad ??= (async () => {
+        planning.send("PCO_PROGRESS", { loading: true, waitSeconds: 0 })
+        try {
+            await loadServices(dataPath)
+        } finally {
+            runningLoad = null
+            planning.send("PCO_PROGRESS", { loading: false, waitSeconds: 0 })
+        }
+    })()
+    return runningLoad
+}
+
+async function loadServices(dataPath: string): Promise<void> {
     const types = await pcoRequest({ endpoint: "service_types" })
     // a failed request has told its own reason; "create some services" would send the operator the wrong way
     if (types === null) return
@@ -214,7 +236,9 @@ export async function loadPcoPlanItems(plan: ApiRecord, type: ApiRecord, dataPat
     const endpoint = `service_types/${segment(type.id)}/plans/${segment(plan.id)}/items`
     const result: PlanResult = { project: null, shows: [], media: [], failures: [], name: planName(plan) }
     const onFailure = (reason: string) => void result.failures.push(reason)
-    const items = await pcoRequest({ endpoint, limit: MAX_PLAN_ITEMS, onFailure })
+    // each song item's song and arrangement come with the list: a song costs one request (its sections), not three
+    const included: ApiRecord[] = []
+    const items = await pcoRequest({ endpoint, params: { include: "song,arrangement" }, limit: MAX_PLAN_ITEMS, onFailure, included })
     if (!first(items)) return result
     const projectItems: ImportedProjectItem[] = []
     // one after another: the project keeps the plan's order
@@ -222,7 +246,7 @@ export async function loadPcoPlanItems(plan: ApiRecord, type: ApiRecord, dataPat
         const kind = item.attributes?.item_type
         const step =
             kind === "song"
-                ? await loadSongItem(item, endpoint, onFailure)
+                ? await loadSongItem(item, endpoint, onFailure, included)
                 : kind === "item"
                   ? itemToShow(item)
                   : kind === "media"
@@ -245,11 +269,19 @@ interface Step {
     media?: Dict
 }
 
-export async function loadSongItem(item: ApiRecord, itemsEndpoint: string, onFailure?: (reason: string) => void): Promise<Step | null> {
-    const song = first(await pcoRequest({ endpoint: `${itemsEndpoint}/${segment(item.id)}/song`, onFailure }))
+/** The record an item's relationship names among those that came with the list, if it came. */
+function relatedRecord(item: ApiRecord, name: string, type: string, included: readonly ApiRecord[]): ApiRecord | null {
+    const link = (item.relationships as Dict | undefined)?.[name]?.data
+    if (!link?.id) return null
+    return included.find((record) => record.type === type && String(record.id) === String(link.id)) ?? null
+}
+
+export async function loadSongItem(item: ApiRecord, itemsEndpoint: string, onFailure?: (reason: string) => void, included: readonly ApiRecord[] = []): Promise<Step | null> {
+    // the item's own song and arrangement (the one chosen in the plan) when they came with the list
+    const song = relatedRecord(item, "song", "Song", included) ?? first(await pcoRequest({ endpoint: `${itemsEndpoint}/${segment(item.id)}/song`, onFailure }))
     if (!song) return null
     const arrangementsEndpoint = `songs/${segment(song.id)}/arrangements`
-    const arrangement = first(await pcoRequest({ endpoint: arrangementsEndpoint, onFailure }))
+    const arrangement = relatedRecord(item, "arrangement", "Arrangement", included) ?? first(await pcoRequest({ endpoint: arrangementsEndpoint, onFailure }))
     if (!arrangement) return null
     const sequence = item.attributes?.custom_arrangement_sequence || arrangement.attributes?.sequence || []
     const records = await pcoRequest({ endpoint: `${arrangementsEndpoint}/${segment(arrangement.id)}/sections`, onFailure })

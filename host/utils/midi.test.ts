@@ -102,15 +102,15 @@ describe("the MIDI service", () => {
         service.stopMidi()
     })
 
-    it("sends a message to its output port, and nothing to a port that is not there", () => {
+    it("sends a message to its output port, and nothing to a port that is not there, saying why", () => {
         const { ports, sent } = memoryPorts([], ["Desk"])
         const log = vi.spyOn(console, "log").mockImplementation(() => undefined)
         const service = createMidiService(ports, () => undefined)
-        service.sendMidi({ output: "Desk", type: "control", values: { controller: 7, value: 64, channel: 2 } })
-        service.sendMidi({ output: "Gone", type: "noteon", values: { note: 1 } })
-        service.sendMidi({ type: "noteon", values: { note: 1 } })
+        expect(service.sendMidi({ output: "Desk", type: "control", values: { controller: 7, value: 64, channel: 2 } })).toBeNull()
+        expect(service.sendMidi({ output: "Gone", type: "noteon", values: { note: 1 } })).toBe('There is no MIDI output port "Gone"; the message was not sent.')
+        expect(service.sendMidi({ type: "noteon", values: { note: 1 } })).toBe("A message without an output port was not sent.")
         expect(sent).toEqual([{ output: "Desk", bytes: [0xb1, 7, 64] }])
-        expect(log.mock.calls.map((call) => String(call[0]))).toEqual(['MIDI: there is no output port "Gone"; the message was not sent.', "MIDI: a message without an output port was not sent."])
+        expect(log.mock.calls.map((call) => String(call[0]))).toEqual(['MIDI: There is no MIDI output port "Gone"; the message was not sent.', "MIDI: A message without an output port was not sent."])
         log.mockRestore()
         expect(service.getMidiOutputs()).toEqual([{ name: "Desk" }])
     })

@@ -19,7 +19,8 @@ interface OpenInput {
 export interface MidiService {
     getMidiInputs(): MidiPort[]
     getMidiOutputs(): MidiPort[]
-    sendMidi(message: MidiMessage | null | undefined): void
+    /** null once the message went to its port, else why it was not sent */
+    sendMidi(message: MidiMessage | null | undefined): string | null
     receiveMidi(registration: MidiRegistration | null | undefined): void
     closeMidiInPorts(id: unknown): void
     stopMidi(): void
@@ -88,10 +89,13 @@ export function createMidiService(ports: MidiPorts, report: (signal: MidiSignal)
         getMidiOutputs: () => ports.outputNames().map((name) => ({ name })),
         sendMidi(message) {
             const output = message?.output
-            if (typeof output !== "string" || !output) return void console.log("MIDI: a message without an output port was not sent.")
             const bytes = encodeMidi(message?.type, message?.values)
-            if (!bytes) return void console.log(`MIDI: the message type "${String(message?.type).slice(0, 40)}" cannot be sent.`)
-            if (!ports.send(output, bytes)) console.log(`MIDI: there is no output port "${output.slice(0, 200)}"; the message was not sent.`)
+            let failure: string | null = null
+            if (typeof output !== "string" || !output) failure = "A message without an output port was not sent."
+            else if (!bytes) failure = `The message type "${String(message?.type).slice(0, 40)}" cannot be sent.`
+            else if (!ports.send(output, bytes)) failure = `There is no MIDI output port "${output.slice(0, 200)}"; the message was not sent.`
+            if (failure) console.log("MIDI: " + failure)
+            return failure
         },
         receiveMidi(registration) {
             const id = registration?.id

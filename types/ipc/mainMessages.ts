@@ -218,11 +218,12 @@ export interface MainMessages {
     EMIT_OSC: { request: { signal?: { host?: unknown; port?: unknown }; data?: unknown } | null; answer: None }
     /** one GET request to a trigger's address: "success" on an OK status, else "error" */
     SEND_TRIGGER: { request: { url: string }; answer: "success" | "error" }
-    /** an HTTP request of an emitter or a `send_rest_command` step, sent by the host; failures are logged there */
-    SEND_HTTP_REQUEST: { request: { url?: unknown; method?: unknown; contentType?: unknown; payload?: unknown } | null; answer: None }
+    /** an HTTP request of an emitter or a `send_rest_command` step, sent by the host: the status it was answered, or why it has none */
+    SEND_HTTP_REQUEST: { request: { url?: unknown; method?: unknown; contentType?: unknown; payload?: unknown } | null; answer: { status: number } | { error: string } }
     GET_MIDI_OUTPUTS: { request: None; answer: MidiPort[] }
     GET_MIDI_INPUTS: { request: None; answer: MidiPort[] }
-    SEND_MIDI: { request: MidiMessage | null; answer: None }
+    /** whether the message went to its port, or why it was not sent */
+    SEND_MIDI: { request: MidiMessage | null; answer: { sent: true } | { error: string } }
     /** keeps (or replaces) the listener of an action on an input port */
     RECEIVE_MIDI: { request: MidiRegistration | null; answer: None }
     CLOSE_MIDI: { request: { id?: unknown } | null; answer: None }

@@ -25,6 +25,8 @@ export interface ToMainMessages {
     IMAGES_TO_SHOW: unknown
     PCO_CONNECT: Dict | null
     PCO_PROJECTS: { projects?: unknown[]; [key: string]: unknown } | null
+    /** whether a load of the plans runs, and for how many seconds it waits out the service's rate limit (0: it is not waiting) */
+    PCO_PROGRESS: { loading: boolean; waitSeconds: number }
     KOLVANE_CONNECT: Dict | null
     KOLVANE_PROJECTS: { projects?: unknown[]; [key: string]: unknown } | null
     WEBSOCKET: unknown

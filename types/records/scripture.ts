@@ -71,6 +71,9 @@ export interface ServiceVerse {
 export interface ServiceVerseText {
     content?: string
     text?: string
+    /** the verse's own number or key, where the service gives them with its text */
+    number?: number | string
+    keyName?: string
 }
 
 /** "bibles" is the service's list of its bibles */

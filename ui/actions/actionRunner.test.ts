@@ -2,12 +2,16 @@ import { get } from "svelte/store"
 import { beforeEach, describe, expect, it, vi } from "vitest"
 
 const sent: [string, any][] = []
+// the host sends a web request and answers what became of it: here every request to port 9 is refused
 vi.mock("../state/ipc", async (original) => ({
     ...(await original<typeof import("../state/ipc")>()),
     sendMainRequest: (name: string, data: unknown) => void sent.push([name, data]),
+    requestMain: async (name: string, data: any) =>
+        name === "SEND_HTTP_REQUEST" && String(data.url).includes(":9/") ? { error: `Could not reach ${data.url}: connect ECONNREFUSED.` } : { status: 200 },
 }))
 
-const { runAction, runCustomActivation, toggleAction, triggerApiAction } = await import("./actionRunner")
+const { runAction, runActionById, runCustomActivation, toggleAction, triggerApiAction } = await import("./actionRunner")
+const { fillServices, resetServices } = await import("../state/services")
 const { convertOscPath } = await import("./oscPaths")
 const stores = await import("../state/stores")
 
@@ -182,5 +186,35 @@ describe("the operator's actions", () => {
         expect(ran.sort()).toEqual(["a", ...reached].sort())
         expect(log.mock.calls.some((call) => /already running in this chain/.test(String(call[0])))).toBe(true)
         expect(get(stores.toastMessages).some((toast: any) => JSON.stringify(toast).includes("toast.action_already_running"))).toBe(true)
+    })
+})
+
+describe("an action run for a caller", () => {
+    it.each([
+        ["whose steps all ran", "http://127.0.0.1:8/hook", null],
+        ["whose web request was refused", "http://127.0.0.1:9/hook", 'A step of the action did not run: "Cue" › Send rest command: Could not reach http://127.0.0.1:9/hook: connect ECONNREFUSED.'],
+    ])("is answered once it has run: an action %s", async (_case, url, error) => {
+        vi.spyOn(console, "log").mockImplementation(() => undefined)
+        stores.outLocked.set(false)
+        stores.midiIn.set({ cue: { name: "Cue", triggers: ["lock_output", "send_rest_command"], actionValues: { lock_output: { value: true }, send_rest_command: { url, method: "POST" } } } })
+        fillServices({ runActionById })
+        try {
+            await triggerApiAction({ action: "run_action", id: "cue", returnId: "r1" })
+        } finally {
+            resetServices()
+        }
+        expect(get(stores.outLocked)).toBe(true)
+        const answer = sent.find(([name]) => name === "API_TRIGGER")![1]
+        if (error === null) expect(answer).toEqual({ action: "run_action", id: "cue", returnId: "r1", data: undefined })
+        else expect(answer).toEqual({ action: "run_action", returnId: "r1", failure: { action: "run_action", error, reason: "failed" } })
+    })
+
+    it("fails with the step of an action it ran in turn", async () => {
+        vi.spyOn(console, "log").mockImplementation(() => undefined)
+        stores.midiIn.set({
+            outer: { name: "Outer", triggers: ["run_action"], actionValues: { run_action: { id: "inner" } } },
+            inner: { name: "Inner", triggers: ["send_rest_command"], actionValues: { send_rest_command: { url: "127.0.0.1:9/x" } } },
+        })
+        await expect(runActionById("outer")).rejects.toThrow('"Inner" › Send rest command: Could not reach 127.0.0.1:9/x')
     })
 })

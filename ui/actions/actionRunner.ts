@@ -95,29 +95,32 @@ function linkedActionId(name: string, values: Dict): string | null {
 }
 
 /** A step that did not run tells the operator why, on screen and in the log: an action never fails silently. */
-function reportStepFailure(action: Dict, name: string, error: unknown): void {
+function reportStepFailure(action: Dict, name: string, error: unknown): string {
     const { error: why } = failureOf(name, error)
     const step = stepName(name, translate)
     const owner = typeof action.name === "string" && action.name ? `"${action.name}" › ` : ""
     console.log(`Action step ${name} did not run: ${why}`)
     newToast(`${owner}${step}: ${why}`)
+    return `${owner}${step}: ${why}`
 }
 
 /**
- * Runs an action's steps. `chain` holds the actions whose `run_action` steps led here: an action that is
- * already running in its own chain is not started again, so A → B → A stops at the second A instead of
- * starting actions for ever.
+ * Runs an action's steps, and settles once every step (and every action a step ran) has run, with the
+ * failures of those that did not, each already shown to the operator. `chain` holds the actions whose
+ * `run_action` steps led here: an action that is already running in its own chain is not started again,
+ * so A → B → A stops at the second A instead of starting actions for ever.
  */
 export async function runAction(
     action: Dict | null | undefined,
     { midiIndex = -1, slideIndex = -1 }: { midiIndex?: number; slideIndex?: number } = {},
     immediate = false,
     chain: readonly string[] = [],
-): Promise<void> {
-    if (!isRecord(action)) return
+): Promise<string[]> {
+    if (!isRecord(action)) return []
     const current = upgradeAction(action as Dict)
     const triggers: unknown[] = Array.isArray(current.triggers) ? current.triggers : []
-    if (!triggers.length) return
+    if (!triggers.length) return []
+    const settled: Promise<string[]>[] = []
     const id = String(current.id ?? "")
     const running = id ? [...chain, id] : [...chain]
     runningActions.update((list) => [...list, id])
@@ -149,16 +152,21 @@ export async function runAction(
                 continue
             }
             if (linked) {
-                runActionById(linked, running)
+                settled.push(runStoredAction(linked, running))
                 recordHistory(name, values)
                 continue
             }
         }
 
         // a step is started, not awaited: its effect may land after the next step has begun
-        void Promise.resolve()
-            .then(() => apiActions[name](values as ApiRequest))
-            .catch((error) => reportStepFailure(current, name, error))
+        settled.push(
+            Promise.resolve()
+                .then(() => apiActions[name](values as ApiRequest))
+                .then(
+                    () => [],
+                    (error: unknown) => [reportStepFailure(current, name, error)],
+                ),
+        )
         recordHistory(name, values)
     }
 
@@ -168,12 +176,19 @@ export async function runAction(
             return at < 0 ? list : [...list.slice(0, at), ...list.slice(at + 1)]
         })
     }, RUNNING_RELEASE_MS)
+    return (await Promise.all(settled)).flat()
 }
 
-export function runActionById(id: string, chain: readonly string[] = []): void {
+function runStoredAction(id: string, chain: readonly string[]): Promise<string[]> {
     const action = ownEntry<Dict>(get(midiIn), id)
     // the stored record is upgraded where it stands, so the next save writes the current form
-    if (isRecord(action)) void runAction({ ...upgradeAction(action), id }, {}, false, chain)
+    return isRecord(action) ? runAction({ ...upgradeAction(action), id }, {}, false, chain) : Promise.resolve([])
+}
+
+/** Runs a stored action and settles once it has run; a step that failed makes it fail with that step's reason. */
+export async function runActionById(id: string, chain: readonly string[] = []): Promise<void> {
+    const failures = await runStoredAction(id, chain)
+    if (failures.length) throw new ApiActionError("failed", `A step of the action did not run: ${failures.join("; ")}`)
 }
 
 export function runActionByName(name: string): void {
@@ -183,7 +198,8 @@ export function runActionByName(name: string): void {
     } catch {
         return
     }
-    runActionById(id)
+    // each step that failed was shown to the operator already
+    runActionById(id).catch(() => undefined)
 }
 
 export function toggleAction({ id, value }: { id?: unknown; value?: unknown }): void {

@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest"
 
 const sent: [string, any][] = []
+// what the host answers a send: the status it was answered, or why it failed
+const hostAnswers: Record<string, unknown> = {}
 vi.mock("../state/ipc", async (original) => ({
     ...(await original<typeof import("../state/ipc")>()),
     sendMainRequest: (name: string, data: unknown) => void sent.push([name, data]),
+    requestMain: async (name: string, data: unknown) => (sent.push([name, data]), hostAnswers[name] ?? null),
 }))
 
 const { emitAction, emitRequestOf, midiRequestOf } = await import("./emitters")
@@ -11,6 +14,7 @@ const stores = await import("../state/stores")
 
 beforeEach(() => {
     sent.length = 0
+    Object.assign(hostAnswers, { SEND_HTTP_REQUEST: { status: 200 }, SEND_MIDI: { sent: true } })
     stores.emitters.set({
         lights: {
             name: "Lights",
@@ -61,14 +65,28 @@ describe("emitting", () => {
         ["nothing from a MIDI emitter without a port", { emitter: "deskNoPort", templateValues: [{ name: "", value: { note: 1 } }] }, []],
         ["nothing without values", { emitter: "lights" }, []],
         ["nothing for a missing emitter", { emitter: "gone", templateValues: [{ name: "a", value: "x" }] }, []],
-    ])("sends %s", (_case, value, expected) => {
-        emitAction(value)
+    ])("sends %s", async (_case, value, expected) => {
+        await emitAction(value)
         expect(sent).toEqual(expected)
     })
 
-    it("logs an emitter kind it has no sender for", () => {
+    it.each([
+        ["a hook that failed", "hook", "SEND_HTTP_REQUEST", { error: "http://127.0.0.1:9/hook answered 500 Internal Server Error." }, "http://127.0.0.1:9/hook answered 500 Internal Server Error."],
+        [
+            "a MIDI port that is not there",
+            "desk",
+            "SEND_MIDI",
+            { error: 'There is no MIDI output port "Desk"; the message was not sent.' },
+            'There is no MIDI output port "Desk"; the message was not sent.',
+        ],
+    ])("settles once the host sent it, and fails with why for %s", async (_case, emitter, name, answer, why) => {
+        hostAnswers[name] = answer
+        await expect(emitAction({ emitter, templateValues: [{ name: "scene", value: { note: 1 } }] })).rejects.toThrow(why)
+    })
+
+    it("logs an emitter kind it has no sender for", async () => {
         const log = vi.spyOn(console, "log").mockImplementation(() => undefined)
-        emitAction({ emitter: "odd", templateValues: [{ name: "a", value: "x" }] })
+        await emitAction({ emitter: "odd", templateValues: [{ name: "a", value: "x" }] })
         expect(log).toHaveBeenCalledWith("Received unknown data emit type", "carrier pigeon")
         expect(sent).toEqual([])
         log.mockRestore()

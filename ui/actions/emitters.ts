@@ -1,16 +1,26 @@
 // Sending to other systems: the `emit_action` step fills an emitter's template and hands the message to the
 // sender of the emitter's kind; `send_rest_command` and `send_midi` send one request or message as given.
-// Every send goes through the host and nobody waits for it: failures are in the host's log.
+// Every send goes through the host, and HTTP and MIDI sends settle once the host has sent them: one that
+// failed throws why (the address that could not be reached, the status it answered, the missing port), so
+// the caller of the action is told and the operator's action shows it. OSC goes out over UDP, unanswered.
 import { get } from "svelte/store"
 import type { MidiMessage } from "../../types/records/midi"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { emitInputs, emitterMessageFormats, emitterSignal, httpEmitRequest, midiEmitMessage, type Emitter, type EmitterInput, type EmitValue } from "../../core/actions/emitters"
-import { sendMainRequest } from "../state/ipc"
+import { requestMain, sendMainRequest } from "../state/ipc"
 import { emitters } from "../state/stores"
-import { noSuch, wrongArgument } from "./apiErrors"
+import { ApiActionError, noSuch, wrongArgument } from "./apiErrors"
 
 type Dict<T = unknown> = Record<string, T>
-type Sender = (signal: Dict, inputs: EmitterInput[], data: string) => void
+type Sender = (signal: Dict, inputs: EmitterInput[], data: string) => void | Promise<void>
+
+// the host gives up on a request after 10 s; this is only for an answer lost on the way back
+const SEND_ANSWER_WAIT_MS = 15000
+
+function hostAnswered<T>(answer: T | null, what: string): T {
+    if (answer === null) throw new ApiActionError("no_answer", `The program did not say whether the ${what} was sent.`)
+    return answer
+}
 
 const text = (value: unknown): string => (typeof value === "string" ? value : "")
 
@@ -19,28 +29,32 @@ export function emitOscMessage(signal: Dict, data: string): void {
 }
 
 /** Sends one HTTP request through the host; a request without an address sends nothing. */
-export function sendHttpRequest(request: Dict): void {
+export async function sendHttpRequest(request: Dict): Promise<void> {
     if (!text(request.url)) return
-    sendMainRequest("SEND_HTTP_REQUEST", { url: text(request.url), method: text(request.method), contentType: text(request.contentType), payload: text(request.payload) })
+    const data = { url: text(request.url), method: text(request.method), contentType: text(request.contentType), payload: text(request.payload) }
+    const answer = hostAnswered(await requestMain("SEND_HTTP_REQUEST", data, undefined, SEND_ANSWER_WAIT_MS), "request")
+    if ("error" in answer) throw new ApiActionError("failed", answer.error)
 }
 
-export function sendRestCommand(request: Dict): void {
-    sendHttpRequest(request)
+export function sendRestCommand(request: Dict): Promise<void> {
+    return sendHttpRequest(request)
 }
 
 /** Sends one MIDI message (the step's value, an older step's `midi` member, or an emitter's message). */
-export function sendMidi(message: MidiMessage | Dict | null | undefined): void {
+export async function sendMidi(message: MidiMessage | Dict | null | undefined): Promise<void> {
     const value = isRecord(message) && isRecord(message.midi) && !message.output ? message.midi : message
     if (!isRecord(value)) return
-    sendMainRequest("SEND_MIDI", { output: text(value.output), type: text(value.type) || "noteon", values: isRecord(value.values) ? value.values : {} })
+    const data = { output: text(value.output), type: text(value.type) || "noteon", values: isRecord(value.values) ? value.values : {} }
+    const answer = hostAnswered(await requestMain("SEND_MIDI", data as MidiMessage, undefined, SEND_ANSWER_WAIT_MS), "MIDI message")
+    if ("error" in answer) throw new ApiActionError("failed", answer.error)
 }
 
 export const emitterSenders: Readonly<Record<string, Sender>> = Object.freeze({
     osc: (signal, inputs, data) => emitOscMessage(signal, emitterMessageFormats.osc(inputs, data)),
     http: (signal, inputs) => sendRestCommand(httpEmitRequest(signal, inputs) as unknown as Dict),
-    midi: (signal, inputs) => {
+    midi: async (signal, inputs) => {
         const message = midiEmitMessage(signal, inputs)
-        if (message) sendMidi(message)
+        if (message) await sendMidi(message)
     },
 })
 
@@ -64,7 +78,7 @@ export function emitRequestOf(request: Dict): Dict {
 }
 
 /** The `emit_action` step: the emitter's message with the step's values, to the emitter's sender. */
-export function emitAction(value: EmitValue | Dict): void {
+export async function emitAction(value: EmitValue | Dict): Promise<void> {
     const request = (isRecord(value) ? value : {}) as EmitValue
     if (!isSafeKey(request.emitter)) return
     const emitter = ownEntry<Emitter>(get(emitters), request.emitter)
@@ -73,5 +87,5 @@ export function emitAction(value: EmitValue | Dict): void {
     if (!inputs.length) return
     const send = typeof emitter.type === "string" && Object.hasOwn(emitterSenders, emitter.type) ? emitterSenders[emitter.type] : undefined
     if (!send) return void console.log("Received unknown data emit type", emitter.type)
-    send(emitterSignal(emitter), inputs, text(request.data))
+    await send(emitterSignal(emitter), inputs, text(request.data))
 }

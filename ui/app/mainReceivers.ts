@@ -324,6 +324,7 @@ export const mainReceiverTable: MainReceivers = {
             if (data.complete === true) newToast("$main.finished")
         })
     },
+    PCO_PROGRESS: (data) => stores.pcoLoadProgress.set({ loading: data?.loading === true, waitSeconds: Math.max(0, Number(data?.waitSeconds) || 0) }),
     KOLVANE_CONNECT: connectTo(stores.kolvaneConnected, true),
     KOLVANE_PROJECTS: (data) => (data?.projects ? services.receivePlanProjects("kolvane", data) : undefined),
     WEBSOCKET: (data) => services.receiveWebsocket(data),

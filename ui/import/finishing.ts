@@ -144,6 +144,7 @@ const REASONS: Readonly<Record<string, string>> = {
     xml_entity: "error.import_xml_entity",
     password: "error.import_password",
     no_song: "error.import_no_song",
+    in_library: "error.import_in_library",
 }
 
 const escapeMarkup = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)

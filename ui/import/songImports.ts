@@ -57,16 +57,22 @@ export function importEasyWorship(files: readonly unknown[]): Promise<void> | vo
     const songs = easyWorshipSongs(files)
     if (!songs) return newToast("$toast.no_songswords_easyworship")
     const index = get(stores.shows) ?? {}
+    // a song already in the library is left as it is, and the closing message names it
+    const skipped: ImportProblem[] = []
     return runSongsPerFrame(
         songs,
         { category: "EasyWorship", origin: "easyworship" },
         (song) => String(song.song?.title ?? ""),
         (song, context) => {
             const uid = song.song?.song_uid
-            if (typeof uid === "string" && uid && ownEntry(index, uid)) return null
+            if (typeof uid === "string" && uid && ownEntry(index, uid)) {
+                skipped.push({ name: String(song.song?.title || ownEntry<{ name?: string }>(index, uid)?.name || uid), reason: "in_library" })
+                return null
+            }
             const made = easyWorshipSongToShow(song, { ...context, ...slideContext() }, getShowNameFromText)
             return made ? named(made.show, made.id) : null
         },
+        skipped,
     )
 }
 

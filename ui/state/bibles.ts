@@ -172,6 +172,21 @@ export async function bibleChapters(key: string, book: string | number): Promise
     return (bible?.books[Number(book)]?.chapters ?? []).map((chapter, index) => ({ key: index, number: String(chapter.number) }))
 }
 
+// the last piece of a verse key: "MAT.17.22" is verse 22
+const keyNumber = (key: unknown) => (typeof key === "string" && /\.\d+$/.test(key) ? key.slice(key.lastIndexOf(".") + 1) : "")
+
+/**
+ * The number of a verse text as the service gives it: the text's own number or key, else that of the verse
+ * record in its place. A chapter without a verse (Matthew 17 has no verse 21 in many texts) or a passage
+ * that begins in the middle of a chapter keeps its real numbers; the place in the list is the last resort.
+ */
+function serviceVerseNumber(text: ServiceVerseText | undefined, record: ServiceVerse | undefined, index: number): string {
+    const own = text?.number ?? keyNumber(text?.keyName)
+    if (own !== undefined && own !== "") return String(own)
+    const listed = record?.number ?? keyNumber(record?.keyName)
+    return listed !== undefined && listed !== "" ? String(listed) : String(index + 1)
+}
+
 /** Verse number → text of one chapter. */
 export async function bibleVerses(key: string, book: string | number, chapter: string | number): Promise<Record<string, string>> {
     const entry = bibleEntry(key)
@@ -182,7 +197,9 @@ export async function bibleVerses(key: string, book: string | number, chapter: s
         const records = list<ServiceVerse>(await scriptureApi("verses", id, { bookId: String(book), chapterId: String(chapter) }))
         if (!records.length) return verses
         const texts = list<ServiceVerseText>(await scriptureApi("versesText", id, { versesList: records }))
-        texts.forEach((text, index) => (verses[String(index + 1)] = text?.content || text?.text || ""))
+        // a chapter whose verses are listed has texts: an answer without them is a chapter that did not come
+        if (!texts.length) throw new Error("The bible service sent no text for this chapter.")
+        texts.forEach((text, index) => (verses[serviceVerseNumber(text, records[index], index)] = text?.content || text?.text || ""))
         return verses
     }
     const bible = await loadLocalBible(key)

@@ -33,7 +33,8 @@ export interface Services {
     /** runs an action record (a slide's, a MIDI trigger's, a section's) */
     runAction(action: unknown, options?: { midiIndex?: number; slideIndex?: number }, categoryAction?: boolean): void
     /** a stored action by its id, by its name, or switched on or off: actions that run other actions */
-    runActionById(id: string): void
+    /** settles once the action has run; fails with the reason of a step that did not */
+    runActionById(id: string): Promise<void>
     runActionByName(name: string): void
     toggleAction(request: { id?: unknown; value?: unknown }): void
     /** runs the actions whose custom activation has this name ("startup", "show_opened" …) */

@@ -191,4 +191,14 @@ describe("a large library", () => {
             expect(ranked.sort()).toEqual([...oneByOne].sort())
         }
     })
+    it("keeps an archived show out of the search of 1,200 shows, by its name, its text and a near name, until the drawer shows its category", () => {
+        categories.set({ old: { name: "Old", isArchive: true } } as any)
+        drawerTabsData.set({ shows: { activeSubTab: "all" } })
+        const entries: SearchableShow[] = Array.from({ length: 1199 }, (_, i) => entry("big" + i, `Song ${i}`))
+        entries.splice(600, 0, entry("archived", "Wondrous Cross", { category: "old" }))
+        textCache.set({ archived: "When I survey the wondrous cross" })
+        for (const query of ["wondrous cross", "survey the", "wondros cross"]) expect(showSearch(query, entries)).toEqual([])
+        drawerTabsData.set({ shows: { activeSubTab: "old" } })
+        expect(showSearch("survey the", entries).map((found) => found.id)).toEqual(["archived"])
+    })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest"
 import { chordProFileToShow, type ChordProContext } from "./chordpro"
+import { testContext } from "./songTestContext"
 
 let counter = 0
 const context: ChordProContext = {
@@ -161,9 +162,23 @@ describe("ChordPro sections and notes as files write them", () => {
         expect(result.texts).toEqual(["Amazing grace", "Glory, glory"])
     })
 
+    it.each([
+        ["a label of its own", '{start_of_verse label="Strophe 1"}', "Strophe 1", "verse"],
+        ["a label that names another group", '{start_of_verse label="Refrain"}', "Refrain", "verse"],
+        ["a label that names a known group", '{start_of_verse label="Chorus"}', "Chorus", "chorus"],
+        ["a label after a colon", "{start_of_chorus: Coro}", "Coro", "chorus"],
+        ["no label", "{start_of_bridge}", "bridge", "bridge"],
+    ])("names a section by its label whatever it says, the group following it where it names one: %s", (_case, start, name, group) => {
+        // the program's own finding of groups by name
+        const show = chordProFileToShow({ name: "x", content: `${start}\nGrace\n{end_of_verse}` }, { ...testContext(), groupKeys: context.groupKeys })!
+        const slide = Object.values(show.slides)[0]!
+        expect([slide.group, slide.globalGroup]).toEqual([name, group])
+    })
+
     it('names a section by its label="…", known group or not', () => {
         const result = convert('{start_of_verse label="Verse 2"}\nGrace\n{end_of_verse}\n{start_of_bridge: label="Bridge"}\nHigher\n{end_of_bridge}')
-        expect(result.groups).toEqual(["verse", "bridge"])
+        // this context knows no bridge group: the label is the section's name
+        expect(result.groups).toEqual(["verse", "Bridge"])
         expect(result.texts).toEqual(["Grace", "Higher"])
     })
 

@@ -177,8 +177,13 @@ export function readChordPro(content: string, fileName: string, context: ChordPr
             if (started) {
                 headerExpected = false
                 const slide = openSection()
-                const labelled = braced.value && context.globalGroupOf(braced.value) ? braced.value : ""
-                nameSection(slide, labelled || started)
+                nameSection(slide, started)
+                // a label names the section whatever it says ("Strophe 1", "Coro"); the group follows it where it names one
+                if (braced.value) {
+                    slide.group = braced.value
+                    const global = context.globalGroupOf(braced.value.trim())
+                    if (global) slide.globalGroup = global
+                }
                 continue
             }
             if (SECTION_ENDS.has(braced.name) || braced.name.startsWith("end_of_")) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { decodeRtfHexEscapes, decodeRtfUnicodeEscapes, easyWorshipSongs, easyWorshipSongToShow, easyWorshipWordsToSlides } from "./easyworship"
+import { easyWorshipSongs, easyWorshipSongToShow, easyWorshipWordsToSlides } from "./easyworship"
 import { layoutGroups, layoutTexts, testContext } from "./songTestContext"
 
 const paragraph = (text: string) => `{\\pard\\sdparawysiwyg0\\sdfsauto ${text}\\par}`
@@ -45,10 +45,24 @@ describe("EasyWorship songs", () => {
         expect(easyWorshipSongs([{ content: { song: [] } }])).toBeNull()
     })
 
-    it("decodes RTF's unicode escapes and its code page bytes", () => {
-        expect(decodeRtfUnicodeEscapes("caf u233? u-3913?")).toBe("caf é " + String.fromCharCode(65536 - 3913))
-        expect(decodeRtfHexEscapes("Gr\\'fc\\'dfe \\'93quoted\\'94")).toBe("Grüße “quoted”")
-        const { slides } = easyWorshipWordsToSlides("{\\rtf1{\\pard\\sdfsauto Sch\\'f6n\\par}}", testContext())
-        expect(Object.values(slides)[0]!.items[0]!.lines![0]!.text[0]!.value).toBe("Schön")
+    // as EasyWorship 6 writes its lyrics: a header paragraph, lines broken by \line, an empty paragraph between sections
+    const ew6 = (...paragraphs: string[]) =>
+        "{\\rtf1\\ansi\\ansicpg1252\\deff0\\sdeasyworship2{\\fonttbl{\\f0 Tahoma;}}{\\colortbl ;}{\\*\\sdtemplatestyle101}" +
+        paragraphs
+            .map((text) =>
+                text
+                    ? `{\\pard\\sdparawysiwyg0\\sdfsauto\\sdlistlevel-1\\qc\\qdef\\sdewparatemplatestyle101\\plain\\sdewtemplatestyle101\\fs44{\\*\\sdfsreal22}{\\*\\sdfsdef22}\\sdfsauto ${text}\\par}`
+                    : "{\\pard\\sdfsauto\\par}",
+            )
+            .join("\r\n") +
+        "}"
+    it.each([
+        ['a word holding "line" stays whole', ew6("Verse 1", "My heart will not decline\\line Shine on the skyline"), ["My heart will not decline/Shine on the skyline"]],
+        ['a word holding "par" stays whole', ew6("Part of the parade\\line apart"), ["Part of the parade/apart"]],
+        ["\\line and paragraphs break lines, an empty paragraph ends a section", ew6("Verse 1", "One\\line Two", "Three", "", "Chorus", "Four"), ["One/Two/Three", "Four"]],
+        ["code page bytes and unicode escapes", ew6("Sch\\'f6n \\'93quoted\\'94 \\u233?t\\u233?"), ["Schön “quoted” été"]],
+    ])("reads the lyrics by RTF's rules: %s", (_case, words, expected) => {
+        const { slides, layout } = easyWorshipWordsToSlides(words, testContext())
+        expect(layoutTexts({ slides, layouts: { L: { name: "", notes: "", slides: layout } } })).toEqual(expected)
     })
 })

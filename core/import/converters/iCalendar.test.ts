@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest"
 import { REPEAT_LIMIT } from "../../calendar/calendarEvents"
-import { parseICalendar, readCalendarEvents, type ICalBlock } from "./iCalendar"
+import { parseICalendar, readCalendarEvents } from "./iCalendar"
 
 const calendar = (...events: string[][]) => ["BEGIN:VCALENDAR", "VERSION:2.0", ...events.flatMap((lines) => ["BEGIN:VEVENT", ...lines, "END:VEVENT"]), "END:VCALENDAR"].join("\r\n")
 let n = 0
 const read = (...events: string[][]) => readCalendarEvents(calendar(...events), () => "new" + ++n)
 
 describe("reading the blocks", () => {
-    it("nests blocks, continues folded lines, keeps parameters in the name and lists repeated properties", () => {
+    it("nests blocks, unfolds lines folded with a space or a tab, keeps properties by name with their parameters apart, and lists repeated ones", () => {
         const root = parseICalendar(
             [
                 "BEGIN:VCALENDAR",
@@ -15,6 +15,9 @@ describe("reading the blocks", () => {
                 "DTSTART;TZID=Europe/Berlin:20260301T100000",
                 "DESCRIPTION:Bring the",
                 "  hymn books",
+                "\t and the candles",
+                "LOCA",
+                ' TION;ALTREP="https://example.org/a;b:c":Hall',
                 "EXDATE:20260308",
                 "EXDATE:20260315",
                 "no colon here",
@@ -22,10 +25,11 @@ describe("reading the blocks", () => {
                 "END:VCALENDAR",
             ].join("\n"),
         )
-        const event = (root.VCALENDAR as ICalBlock[])[0]!.VEVENT![0] as ICalBlock
-        expect(event["DTSTART;TZID=Europe/Berlin"]).toBe("20260301T100000")
-        expect(event.DESCRIPTION).toBe("Bring the hymn books")
-        expect(event.EXDATE).toEqual(["20260308", "20260315"])
+        const event = root.blocks.VCALENDAR![0]!.blocks.VEVENT![0]!
+        expect(event.properties.DTSTART).toEqual([{ value: "20260301T100000", params: { TZID: "Europe/Berlin" } }])
+        expect(event.properties.DESCRIPTION![0]!.value).toBe("Bring the hymn books and the candles")
+        expect(event.properties.LOCATION).toEqual([{ value: "Hall", params: { ALTREP: "https://example.org/a;b:c" } }])
+        expect(event.properties.EXDATE!.map((one) => one.value)).toEqual(["20260308", "20260315"])
     })
 })
 
@@ -54,12 +58,20 @@ describe("an event", () => {
         ["Berlin in summer is two hours ahead", "DTSTART;TZID=Europe/Berlin:20260701T100000", "DTEND;TZID=Europe/Berlin:20260701T110000", "2026-07-01T08:00:00Z", "2026-07-01T09:00:00Z"],
         ["New York, quoted zone", 'DTSTART;TZID="America/New_York":20260301T100000', 'DTEND;TZID="America/New_York":20260301T110000', "2026-03-01T15:00:00Z", "2026-03-01T16:00:00Z"],
         [
-            "an unknown zone is read as local time",
+            "a Windows zone name is the zone it stands for",
             "DTSTART;TZID=W. Europe Standard Time:20260301T100000",
             "DTEND;TZID=W. Europe Standard Time:20260301T110000",
-            "2026-03-01T10:00:00",
-            "2026-03-01T11:00:00",
+            "2026-03-01T09:00:00Z",
+            "2026-03-01T10:00:00Z",
         ],
+        [
+            "a quoted Windows zone name in summer",
+            'DTSTART;TZID="Eastern Standard Time":20260701T100000',
+            'DTEND;TZID="Eastern Standard Time":20260701T110000',
+            "2026-07-01T14:00:00Z",
+            "2026-07-01T15:00:00Z",
+        ],
+        ["a zone nobody knows is read as local time", "DTSTART;TZID=Nowhere/Else:20260301T100000", "DTEND;TZID=Nowhere/Else:20260301T110000", "2026-03-01T10:00:00", "2026-03-01T11:00:00"],
     ])("reads a timed event in its zone: %s", (_, start, end, from, to) => {
         const [imported] = read(["UID:x" + ++n, start, end, "SUMMARY:Service"])
         expect(imported!.event).toMatchObject({ from, to, time: true, repeat: false })
@@ -73,6 +85,33 @@ describe("an event", () => {
     ])("turns %s into the repeat settings", (rule, repeatData) => {
         const [imported] = read(["UID:r" + ++n, "DTSTART:20260105T090000Z", "RRULE:" + rule])
         expect(imported!.event).toMatchObject({ repeat: true, repeatData })
+    })
+
+    it("reads SUMMARY, DESCRIPTION and LOCATION by name whatever their parameters, as Outlook writes them", () => {
+        const [imported] = read([
+            "UID:o1",
+            "SUMMARY;LANGUAGE=de-de:Sonntagsgottesdienst",
+            "DESCRIPTION;LANGUAGE=de-de:Mit Abendmahl\\nund Chor",
+            'LOCATION;LANGUAGE=de-de;ALTREP="https://maps.example/x?a=1;b=2":Kirche\\, Saal 2',
+            "DTSTART;TZID=W. Europe Standard Time:20260301T100000",
+        ])
+        expect(imported!.event).toMatchObject({ name: "Sonntagsgottesdienst", notes: "Mit Abendmahl\nund Chor", location: "Kirche, Saal 2" })
+    })
+
+    it.each([
+        ["a timed start and an hour and a half", ["DTSTART:20260301T090000Z", "DURATION:PT1H30M"], { from: "2026-03-01T09:00:00Z", to: "2026-03-01T10:30:00Z", time: true }],
+        ["a zoned start and a day, over the change of clocks", ["DTSTART;TZID=Europe/Berlin:20260328T100000", "DURATION:P1D"], { from: "2026-03-28T09:00:00Z", to: "2026-03-29T08:00:00Z" }],
+        ["a floating start and 45 minutes", ["DTSTART:20260301T100000", "DURATION:PT45M"], { from: "2026-03-01T10:00:00", to: "2026-03-01T10:45:00" }],
+        ["a day alone lasting one day", ["DTSTART;VALUE=DATE:20260712", "DURATION:P1D"], { from: "2026-07-12", to: "2026-07-12", time: false }],
+        ["a day alone lasting a week", ["DTSTART;VALUE=DATE:20260712", "DURATION:P1W"], { from: "2026-07-12", to: "2026-07-18" }],
+    ])("ends an event given by its start and DURATION: %s", (_case, lines, expected) => {
+        const [imported] = read(["UID:d" + ++n, "SUMMARY:Retreat", ...lines])
+        expect(imported!.event).toMatchObject(expected)
+    })
+
+    it("keeps each repeated copy as long as a DURATION says", () => {
+        const [imported] = read(["UID:dw", "DTSTART;TZID=Europe/Berlin:20260301T100000", "DURATION:PT2H", "RRULE:FREQ=WEEKLY;COUNT=2"])
+        expect(imported!.occurrences).toEqual([{ from: "2026-03-08T09:00:00Z", to: "2026-03-08T11:00:00Z" }])
     })
 
     it("leaves an hourly rule without repeat, skips events without a start, and gives a UID-less event a new key", () => {
@@ -213,5 +252,70 @@ describe("occurrences written again with their RECURRENCE-ID", () => {
         const allDay = ["UID:fast", "DTSTART;VALUE=DATE:20260302", "RRULE:FREQ=DAILY;COUNT=3"]
         const movedDay = ["UID:fast", "RECURRENCE-ID;VALUE=DATE:20260303", "DTSTART;VALUE=DATE:20260305"]
         expect(dates(read(allDay, movedDay))).toEqual(["2026-03-02", "2026-03-04", "2026-03-05"])
+    })
+})
+
+// Outlook's own definition of the Berlin zone, under the name it gives it
+const outlookZone = (name: string) => [
+    "BEGIN:VTIMEZONE",
+    `TZID:${name}`,
+    "BEGIN:STANDARD",
+    "DTSTART:16010101T030000",
+    "TZOFFSETFROM:+0200",
+    "TZOFFSETTO:+0100",
+    "RRULE:FREQ=YEARLY;INTERVAL=1;BYDAY=-1SU;BYMONTH=10",
+    "END:STANDARD",
+    "BEGIN:DAYLIGHT",
+    "DTSTART:16010101T020000",
+    "TZOFFSETFROM:+0100",
+    "TZOFFSETTO:+0200",
+    "RRULE:FREQ=YEARLY;INTERVAL=1;BYDAY=-1SU;BYMONTH=3",
+    "END:DAYLIGHT",
+    "END:VTIMEZONE",
+]
+const withZone = (zone: string[], ...events: string[][]) =>
+    readCalendarEvents(["BEGIN:VCALENDAR", "VERSION:2.0", ...zone, ...events.flatMap((lines) => ["BEGIN:VEVENT", ...lines, "END:VEVENT"]), "END:VCALENDAR"].join("\r\n"), () => "new" + ++n)
+
+describe("a zone the file defines in its VTIMEZONE", () => {
+    it.each([
+        ["a Windows zone name", "W. Europe Standard Time"],
+        ["a name only the file knows", "(UTC+01:00) Amsterdam, Berlin, Bern, Rom, Stockholm, Wien"],
+    ])("gives the instants of its clocks to %s, and keeps the last date before UNTIL across the change", (_case, zone) => {
+        // Sundays at 10:00 in Berlin until the 29 March service at 08:00 UTC, the first Sunday of summer time
+        const [imported] = withZone(outlookZone(zone), [
+            "UID:weekly",
+            "SUMMARY;LANGUAGE=de-de:Gottesdienst",
+            `DTSTART;TZID="${zone}":20260301T100000`,
+            `DTEND;TZID="${zone}":20260301T110000`,
+            "RRULE:FREQ=WEEKLY;UNTIL=20260329T080000Z;BYDAY=SU",
+        ])
+        expect([imported!.event.from, ...imported!.occurrences.map((one) => one.from)]).toEqual([
+            "2026-03-01T09:00:00Z",
+            "2026-03-08T09:00:00Z",
+            "2026-03-15T09:00:00Z",
+            "2026-03-22T09:00:00Z",
+            "2026-03-29T08:00:00Z",
+        ])
+        expect(imported!.occurrences.at(-1)!.to).toBe("2026-03-29T09:00:00Z")
+    })
+
+    it("reads its autumn change too", () => {
+        const zone = "Custom Berlin"
+        const [imported] = withZone(outlookZone(zone), ["UID:autumn", `DTSTART;TZID=${zone}:20261018T100000`, "RRULE:FREQ=WEEKLY;COUNT=3"])
+        expect([imported!.event.from, ...imported!.occurrences.map((one) => one.from)]).toEqual(["2026-10-18T08:00:00Z", "2026-10-25T09:00:00Z", "2026-11-01T09:00:00Z"])
+    })
+})
+
+describe("rules written the way calendars write them", () => {
+    const dates = (lines: string[]) => {
+        const [imported] = read(["UID:w" + ++n, ...lines])
+        return [imported!.event.from, ...imported!.occurrences.map((one) => one.from)]
+    }
+    it.each([
+        ["the 31st of each month skips the months without one", ["DTSTART;VALUE=DATE:20260131", "RRULE:FREQ=MONTHLY;BYMONTHDAY=31;COUNT=4"], ["2026-01-31", "2026-03-31", "2026-05-31", "2026-07-31"]],
+        ["a yearly 29 February comes in leap years only", ["DTSTART;VALUE=DATE:20240229", "RRULE:FREQ=YEARLY;COUNT=3"], ["2024-02-29", "2028-02-29", "2032-02-29"]],
+        ["a plain EXDATE of a day leaves that day out", ["DTSTART;VALUE=DATE:20260301", "RRULE:FREQ=DAILY;COUNT=3", "EXDATE:20260302"], ["2026-03-01", "2026-03-03"]],
+    ])("%s", (_case, lines, expected) => {
+        expect(dates(lines)).toEqual(expected)
     })
 })

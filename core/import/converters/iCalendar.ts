@@ -5,54 +5,93 @@
 import type { CalendarEvent, RepeatData } from "../../../types/records/project"
 import { REPEAT_LIMIT } from "../../calendar/calendarEvents"
 import { isSafeKey } from "../../ownKeys"
+import { windowsZones } from "../../calendar/windowsZones"
 
-export interface ICalBlock {
-    [name: string]: string | string[] | ICalBlock[]
+/** One property as written: its value and its parameters, by upper-case parameter name. */
+export interface ICalProperty {
+    value: string
+    params: Record<string, string>
 }
 
-const newBlock = (): ICalBlock => Object.create(null) as ICalBlock
+/** A block: its properties by upper-case name (a list when repeated) and its inner blocks by name. */
+export interface ICalBlock {
+    properties: Record<string, ICalProperty[]>
+    blocks: Record<string, ICalBlock[]>
+}
 
-/** The blocks of an iCalendar text: every block name holds a list of block records, every property its value (a list when repeated). */
+const newBlock = (): ICalBlock => ({ properties: Object.create(null), blocks: Object.create(null) })
+
+/** Splits a content line at the colon that ends its name and parameters: a quoted parameter value may hold ":" or ";". */
+function readContentLine(line: string): { name: string; params: Record<string, string>; value: string } | null {
+    const params: Record<string, string> = Object.create(null)
+    let at = 0
+    const nameEnd = line.search(/[;:]/)
+    if (nameEnd <= 0) return null
+    const name = line.slice(0, nameEnd).toUpperCase()
+    at = nameEnd
+    while (line[at] === ";") {
+        const equals = line.indexOf("=", at)
+        if (equals < 0) return null
+        const key = line
+            .slice(at + 1, equals)
+            .trim()
+            .toUpperCase()
+        let value = ""
+        at = equals + 1
+        // a parameter may list several values: each may be quoted
+        for (;;) {
+            if (line[at] === '"') {
+                const close = line.indexOf('"', at + 1)
+                if (close < 0) return null
+                value += line.slice(at + 1, close)
+                at = close + 1
+            } else {
+                const stop = line.slice(at).search(/[;:,]/)
+                if (stop < 0) return null
+                value += line.slice(at, at + stop)
+                at += stop
+            }
+            if (line[at] !== ",") break
+            value += ","
+            at++
+        }
+        if (isSafeKey(key)) params[key] = value
+    }
+    if (line[at] !== ":") return null
+    return { name, params, value: line.slice(at + 1) }
+}
+
+/** The blocks of an iCalendar text: every block holds its properties by name, whatever their parameters, and its inner blocks. */
 export function parseICalendar(text: string): ICalBlock {
     const root = newBlock()
     const stack: ICalBlock[] = []
     let current = root
-    let last: { block: ICalBlock; name: string } | null = null
-    for (const line of String(text ?? "").split(/\r\n|\n|\r/)) {
-        if (line.startsWith(" ") || line.startsWith("\t")) {
-            // a folded line continues the property before it
-            if (last) {
-                const value = last.block[last.name]
-                if (Array.isArray(value) && typeof value[value.length - 1] === "string") (value as string[])[value.length - 1] += line.slice(1)
-                else if (typeof value === "string") last.block[last.name] = value + line.slice(1)
-            }
-            continue
-        }
-        const colon = line.indexOf(":")
-        if (colon < 0) continue
-        const name = line.slice(0, colon)
-        const value = line.slice(colon + 1)
+    // a line that begins with a space or a tab continues the one before it, wherever the fold was made
+    const unfolded = String(text ?? "").replace(/(?:\r\n|\n|\r)[ \t]/g, "")
+    for (const line of unfolded.split(/\r\n|\n|\r/)) {
+        const read = readContentLine(line)
+        if (!read) continue
+        const { name, params, value } = read
         if (name === "BEGIN") {
-            if (!isSafeKey(value)) continue
+            const blockName = value.trim().toUpperCase()
+            if (!isSafeKey(blockName)) continue
             const block = newBlock()
-            const list = Array.isArray(current[value]) ? (current[value] as ICalBlock[]) : []
-            list.push(block)
-            current[value] = list
+            ;(current.blocks[blockName] ??= []).push(block)
             stack.push(current)
             current = block
-            last = null
         } else if (name === "END") {
             current = stack.pop() ?? root
-            last = null
         } else if (isSafeKey(name)) {
-            const before = current[name]
-            if (before === undefined) current[name] = value
-            else current[name] = [...(Array.isArray(before) ? (before as string[]) : [before]), value]
-            last = { block: current, name }
+            ;(current.properties[name] ??= []).push({ value, params })
         }
     }
     return root
 }
+
+/** The first property of that name, whatever its parameters. */
+const firstProperty = (block: ICalBlock, name: string): ICalProperty | null => block.properties[name]?.[0] ?? null
+const textOf = (block: ICalBlock, name: string): string => firstProperty(block, name)?.value ?? ""
+const blocksOf = (block: ICalBlock | undefined, name: string): ICalBlock[] => block?.blocks[name] ?? []
 
 // ---------- time zones ----------
 
@@ -63,7 +102,7 @@ function zoneFormat(zone: string): Intl.DateTimeFormat | null {
         try {
             format = new Intl.DateTimeFormat("en-US", { timeZone: zone, hourCycle: "h23", year: "numeric", month: "numeric", day: "numeric", hour: "numeric", minute: "numeric", second: "numeric" })
         } catch {
-            // a zone the system does not know (a Windows zone name, a custom VTIMEZONE): read as local time
+            // a zone the system does not know: the file's own definition or the Windows name stands in
         }
         zoneFormats.set(zone, format)
     }
@@ -71,7 +110,7 @@ function zoneFormat(zone: string): Intl.DateTimeFormat | null {
 }
 
 /** How far the zone's clocks are ahead of UTC at the moment, in ms. */
-function zoneOffset(moment: number, format: Intl.DateTimeFormat): number {
+function formatOffset(moment: number, format: Intl.DateTimeFormat): number {
     const parts: Record<string, number> = {}
     for (const part of format.formatToParts(new Date(moment))) if (part.type !== "literal") parts[part.type] = Number(part.value)
     const asUtc = Date.UTC(parts.year!, parts.month! - 1, parts.day!, parts.hour! % 24, parts.minute!, parts.second!)
@@ -87,8 +126,8 @@ interface Wall {
     seconds: number
 }
 
-/** Where a wall-clock time is read: in UTC, in a named zone, or in the machine's own zone (a floating time). */
-type Zone = { kind: "utc" } | { kind: "zone"; format: Intl.DateTimeFormat } | { kind: "local" }
+/** Where a wall-clock time is read: in UTC, in a zone (by how far its clocks are ahead at a moment), or in the machine's own zone (a floating time). */
+type Zone = { kind: "utc" } | { kind: "zone"; offsetAt: (moment: number) => number } | { kind: "local" }
 
 /** The moment of a wall-clock time in the zone; a time the clocks skip is read with the offset before the change. */
 function momentOf(wall: Wall, zone: Zone): number {
@@ -96,10 +135,95 @@ function momentOf(wall: Wall, zone: Zone): number {
     if (zone.kind === "utc") return utc
     if (zone.kind === "local") return new Date(wall.year, wall.month, wall.day, wall.hours, wall.minutes, wall.seconds).getTime()
     // the offsets half a day before and after: one of them, or both on the night the clocks go back, fits
-    const before = utc - zoneOffset(utc - 43200000, zone.format)
-    const after = utc - zoneOffset(utc + 43200000, zone.format)
-    const fits = [before, after].filter((moment) => utc - zoneOffset(moment, zone.format) === moment)
+    const before = utc - zone.offsetAt(utc - 43200000)
+    const after = utc - zone.offsetAt(utc + 43200000)
+    const fits = [before, after].filter((moment) => utc - zone.offsetAt(moment) === moment)
     return fits.length ? Math.min(...fits) : before
+}
+
+/** "+0100", "-0530", "+013045" as ms ahead of UTC; null for anything else. */
+function utcOffsetOf(text: string): number | null {
+    const match = /^([+-])(\d{2})(\d{2})(\d{2})?$/.exec(text.trim())
+    if (!match) return null
+    const ms = ((+match[2]! * 60 + +match[3]!) * 60 + +(match[4] ?? 0)) * 1000
+    return match[1] === "-" ? -ms : ms
+}
+
+/** One STANDARD or DAYLIGHT part of a VTIMEZONE: from its first onset on, the offset it sets, again each year by its rule. */
+interface Observance {
+    start: Wall
+    offsetFrom: number
+    offsetTo: number
+    rule: RecurrenceRule | null
+    byMonth: number | null
+    dates: Wall[]
+}
+
+function readObservance(block: ICalBlock): Observance | null {
+    const start = readDateValue(textOf(block, "DTSTART"), { kind: "utc" })
+    const offsetFrom = utcOffsetOf(textOf(block, "TZOFFSETFROM"))
+    const offsetTo = utcOffsetOf(textOf(block, "TZOFFSETTO"))
+    if (!start || offsetTo === null) return null
+    const ruleText = textOf(block, "RRULE")
+    const rule = readRecurrenceRule(ruleText)
+    const byMonth = Number(/(?:^|;)BYMONTH=(\d{1,2})/i.exec(ruleText)?.[1]) || null
+    const dates = (block.properties.RDATE ?? []).flatMap((property) => property.value.split(",")).flatMap((part) => readDateValue(part, { kind: "utc" })?.wall ?? [])
+    return { start: start.wall, offsetFrom: offsetFrom ?? offsetTo, offsetTo, rule, byMonth, dates }
+}
+
+/** The moments (UTC) at which an observance begins in the year: its wall-clock onset read in the offset before it. */
+function onsetsIn(observance: Observance, year: number): number[] {
+    const { start, rule } = observance
+    const walls: Wall[] = [...observance.dates.filter((wall) => wall.year === year)]
+    if (start.year === year) walls.push(start)
+    if (rule && rule.frequency === "year" && year > start.year) {
+        const month = observance.byMonth ? observance.byMonth - 1 : start.month
+        for (const day of monthDays(rule, year, month, start.day)) walls.push({ ...start, year, month, day })
+    }
+    const untilMoment = rule?.until ? momentOf(rule.until.wall, { kind: "utc" }) : Infinity
+    return walls.map((wall) => momentOf(wall, { kind: "utc" }) - observance.offsetFrom).filter((moment) => moment <= untilMoment + 86400000)
+}
+
+/** A zone a VTIMEZONE defines: at each moment the offset of the observance that began last before it. */
+function definedZone(block: ICalBlock): Zone | null {
+    const observances = [...blocksOf(block, "STANDARD"), ...blocksOf(block, "DAYLIGHT")].map(readObservance).filter((one): one is Observance => !!one)
+    if (!observances.length) return null
+    const earliest = observances.reduce((a, b) => (momentOf(a.start, { kind: "utc" }) <= momentOf(b.start, { kind: "utc" }) ? a : b))
+    const offsetAt = (moment: number) => {
+        const year = new Date(moment).getUTCFullYear()
+        let latest = -Infinity
+        let offset = earliest.offsetFrom
+        for (const observance of observances) {
+            for (const onset of [...onsetsIn(observance, year - 1), ...onsetsIn(observance, year)]) {
+                if (onset <= moment && onset > latest) {
+                    latest = onset
+                    offset = observance.offsetTo
+                }
+            }
+        }
+        return offset
+    }
+    return { kind: "zone", offsetAt }
+}
+
+/** The zones a file can name: its own VTIMEZONE definitions, then the system's zones and Windows' names for them. */
+export type ZoneTable = Map<string, Zone>
+
+function definedZones(calendar: ICalBlock | undefined): ZoneTable {
+    const zones: ZoneTable = new Map()
+    for (const block of blocksOf(calendar, "VTIMEZONE")) {
+        const id = textOf(block, "TZID").trim()
+        const zone = id ? definedZone(block) : null
+        if (zone) zones.set(id, zone)
+    }
+    return zones
+}
+
+function namedZone(name: string, defined: ZoneTable): Zone | null {
+    // a zone the system knows keeps every change of its rules over the years; a file's definition has one rule
+    const format = zoneFormat(name) ?? zoneFormat(windowsZones.get(name) ?? "")
+    if (format) return { kind: "zone", offsetAt: (moment) => formatOffset(moment, format) }
+    return defined.get(name) ?? null
 }
 
 // ---------- date and time values ----------
@@ -110,13 +234,11 @@ interface DateValue {
     zone: Zone
 }
 
-const TZID = /(?:^|;)TZID=("?)([^";:]+)\1/
-
-function zoneOfName(name: string, value: string): Zone {
-    if (/Z$/i.test(value)) return { kind: "utc" }
-    const zone = TZID.exec(name)?.[2]
-    const format = zone ? zoneFormat(zone) : null
-    return format ? { kind: "zone", format } : { kind: "local" }
+/** The zone a start, end or date list is read in: UTC for a time ending in Z, else its TZID, else (floating) the machine's own. */
+function zoneOfProperty(property: ICalProperty, value: string, zones: ZoneTable): Zone {
+    if (/Z$/i.test(value.trim())) return { kind: "utc" }
+    const name = property.params.TZID?.trim()
+    return (name ? namedZone(name, zones) : null) ?? { kind: "local" }
 }
 
 function readDateValue(value: string, zone: Zone): DateValue | null {
@@ -136,17 +258,6 @@ function storedText(value: DateValue): string {
     return new Date(momentOf(value.wall, value.zone)).toISOString().replace(".000Z", "Z")
 }
 
-/** The value of the first property whose name contains the word, with that name. */
-function firstProperty(block: ICalBlock, word: string): { name: string; value: string } | null {
-    for (const [name, value] of Object.entries(block)) {
-        if (!name.includes(word)) continue
-        const first = Array.isArray(value) ? value[0] : value
-        if (typeof first === "string") return { name, value: first }
-    }
-    return null
-}
-
-const textOf = (value: unknown): string => (typeof value === "string" ? value : Array.isArray(value) && typeof value[0] === "string" ? value[0] : "")
 /** Escaped commas, semicolons and line breaks of text values as they were meant. */
 const unescapeText = (value: string) => value.replace(/\\([\\;,nN])/g, (_, char: string) => (char === "n" || char === "N" ? "\n" : char))
 
@@ -325,12 +436,42 @@ interface ReadEvent {
     rule: RecurrenceRule | null
 }
 
-function readEvent(block: ICalBlock): ReadEvent | null {
-    const startProperty = firstProperty(block, "DTSTART")
-    const start = startProperty ? readDateValue(startProperty.value, zoneOfName(startProperty.name, startProperty.value)) : null
+/** A date or time property read in its zone. */
+function dateProperty(block: ICalBlock, name: string, zones: ZoneTable): DateValue | null {
+    const property = firstProperty(block, name)
+    return property ? readDateValue(property.value, zoneOfProperty(property, property.value, zones)) : null
+}
+
+/** An ISO 8601 length ("PT1H30M", "P1D", "P2W", "-PT15M") as whole days and the time beyond them in ms; null for anything else. */
+export function readDuration(text: string): { days: number; ms: number } | null {
+    const match = /^([+-])?P(?:(\d+)W)?(?:(\d+)D)?(?:T(?:(\d+)H)?(?:(\d+)M)?(?:(\d+)S)?)?$/i.exec(text.trim())
+    if (!match || !/\d/.test(text)) return null
+    const sign = match[1] === "-" ? -1 : 1
+    const days = (+(match[2] ?? 0) * 7 + +(match[3] ?? 0)) * sign
+    const ms = ((+(match[4] ?? 0) * 60 + +(match[5] ?? 0)) * 60 + +(match[6] ?? 0)) * 1000 * sign
+    return { days, ms }
+}
+
+/** The end of an event given by its start and DURATION: days on the calendar in the start's zone, then the exact time. */
+function endAfter(start: DateValue, duration: { days: number; ms: number }): DateValue {
+    const day = fromDayNumber(dayNumber(start.wall.year, start.wall.month, start.wall.day) + duration.days)
+    const wall = { ...start.wall, ...day }
+    if (!start.hasTime) return { ...start, wall }
+    const moment = momentOf(wall, start.zone) + duration.ms
+    if (start.zone.kind === "local") {
+        const date = new Date(moment)
+        return { ...start, wall: { year: date.getFullYear(), month: date.getMonth(), day: date.getDate(), hours: date.getHours(), minutes: date.getMinutes(), seconds: date.getSeconds() } }
+    }
+    const date = new Date(moment)
+    const utcWall = { year: date.getUTCFullYear(), month: date.getUTCMonth(), day: date.getUTCDate(), hours: date.getUTCHours(), minutes: date.getUTCMinutes(), seconds: date.getUTCSeconds() }
+    return { wall: utcWall, hasTime: true, zone: { kind: "utc" } }
+}
+
+function readEvent(block: ICalBlock, zones: ZoneTable): ReadEvent | null {
+    const start = dateProperty(block, "DTSTART", zones)
     if (!start) return null
-    const endProperty = firstProperty(block, "DTEND")
-    let end = endProperty ? readDateValue(endProperty.value, zoneOfName(endProperty.name, endProperty.value)) : null
+    const duration = readDuration(textOf(block, "DURATION"))
+    let end = dateProperty(block, "DTEND", zones) ?? (duration ? endAfter(start, duration) : null)
     if (end && !start.hasTime && !end.hasTime) {
         // a date alone ends before its DTEND day: a one-day event has the next day as its DTEND
         const last = dayNumber(end.wall.year, end.wall.month, end.wall.day) - 1
@@ -338,17 +479,17 @@ function readEvent(block: ICalBlock): ReadEvent | null {
     }
     const from = storedText(start)
     const to = end ? storedText(end) : ""
-    const rule = readRecurrenceRule(textOf(block.RRULE))
+    const rule = readRecurrenceRule(textOf(block, "RRULE"))
     const event: CalendarEvent = {
         type: "event",
-        name: unescapeText(textOf(block.SUMMARY)),
+        name: unescapeText(textOf(block, "SUMMARY")),
         color: IMPORTED_EVENT_COLOR,
         from,
         to,
         time: start.hasTime,
         repeat: !!rule,
-        notes: unescapeText(textOf(block.DESCRIPTION)).trim(),
-        location: unescapeText(textOf(block.LOCATION)),
+        notes: unescapeText(textOf(block, "DESCRIPTION")).trim(),
+        location: unescapeText(textOf(block, "LOCATION")),
     }
     setTimes(event, from, to, start.hasTime)
     return { event, start, end, rule }
@@ -373,18 +514,18 @@ interface Override {
     written: string
 }
 
-const uidOf = (block: ICalBlock) => textOf(block.UID).trim()
+const uidOf = (block: ICalBlock) => textOf(block, "UID").trim()
 
 /** The occurrences of each UID that the file writes again, each by the date it replaces. */
-function overridesByUid(blocks: readonly ICalBlock[]): Map<string, Override[]> {
+function overridesByUid(blocks: readonly ICalBlock[], zones: ZoneTable): Map<string, Override[]> {
     const all = new Map<string, Override[]>()
     for (const block of blocks) {
         const property = firstProperty(block, "RECURRENCE-ID")
         const uid = uidOf(block)
         if (!property || !uid) continue
-        const original = readDateValue(property.value, zoneOfName(property.name, property.value))
+        const original = dateProperty(block, "RECURRENCE-ID", zones)
         if (!original) continue
-        const cancelled = textOf(block.STATUS).trim().toUpperCase() === "CANCELLED"
+        const cancelled = textOf(block, "STATUS").trim().toUpperCase() === "CANCELLED"
         all.set(uid, [...(all.get(uid) ?? []), { block, original, cancelled, written: property.value.trim() }])
     }
     return all
@@ -399,16 +540,17 @@ const occurrenceKey = (value: DateValue) => (value.hasTime ? String(momentOf(val
  * series, and a moved one is an entry of the series' group at its new times (a cancelled one is gone).
  */
 export function readCalendarEvents(text: string, newId: () => string): ImportedCalendarEvent[] {
-    const calendar = (parseICalendar(text).VCALENDAR as ICalBlock[] | undefined)?.[0]
-    const blocks = Array.isArray(calendar?.VEVENT) ? (calendar!.VEVENT as ICalBlock[]) : []
-    const overrides = overridesByUid(blocks)
+    const calendar = blocksOf(parseICalendar(text), "VCALENDAR")[0]
+    const blocks = blocksOf(calendar, "VEVENT")
+    const zones = definedZones(calendar)
+    const overrides = overridesByUid(blocks, zones)
     const rewritten = new Set([...overrides.values()].flat().map((override) => override.block))
     const imported: ImportedCalendarEvent[] = []
     const series = new Map<string, { key: string; event: CalendarEvent }>()
     for (const block of blocks) {
         // an occurrence written again is read with its series, below
         if (rewritten.has(block)) continue
-        const read = readEvent(block)
+        const read = readEvent(block, zones)
         if (!read) continue
         const { event, start, end, rule } = read
         const uid = uidOf(block)
@@ -420,7 +562,7 @@ export function readCalendarEvents(text: string, newId: () => string): ImportedC
             event.repeatData = repeatDataOf(rule)
             // the series is one group, so that the calendar edits and deletes it as one
             event.group = key
-            occurrences = occurrencesOf(start, end, rule, [...excludedDates(block, start.zone), ...replaced])
+            occurrences = occurrencesOf(start, end, rule, [...excludedDates(block, start.zone, zones), ...replaced])
         }
         if (uid) series.set(uid, { key, event })
         if (replaced.some((value) => occurrenceKey(value) === occurrenceKey(start))) {
@@ -435,7 +577,7 @@ export function readCalendarEvents(text: string, newId: () => string): ImportedC
         const master = series.get(uid)
         for (const { block, cancelled, written } of list) {
             if (cancelled) continue
-            const read = readEvent(block)
+            const read = readEvent(block, zones)
             if (!read) continue
             const event = read.event
             if (master) {
@@ -454,17 +596,13 @@ export function readCalendarEvents(text: string, newId: () => string): ImportedC
 }
 
 /** The dates of every EXDATE property, each read in its own zone; one that names none is in the event's. */
-function excludedDates(block: ICalBlock, eventZone: Zone): DateValue[] {
+function excludedDates(block: ICalBlock, eventZone: Zone, zones: ZoneTable): DateValue[] {
     const dates: DateValue[] = []
-    for (const [name, value] of Object.entries(block)) {
-        if (name !== "EXDATE" && !name.startsWith("EXDATE;")) continue
-        for (const one of Array.isArray(value) ? value : [value]) {
-            if (typeof one !== "string") continue
-            for (const part of one.split(",")) {
-                const zone = zoneOfName(name, part)
-                const read = readDateValue(part, zone.kind === "local" ? eventZone : zone)
-                if (read) dates.push(read)
-            }
+    for (const property of block.properties.EXDATE ?? []) {
+        for (const part of property.value.split(",")) {
+            const zone = zoneOfProperty(property, part, zones)
+            const read = readDateValue(part, zone.kind === "local" ? eventZone : zone)
+            if (read) dates.push(read)
         }
     }
     return dates

@@ -24,10 +24,33 @@ describe("reading the RTF", () => {
     })
 
     it.each([
+        ["\\rquote", "Lord\\rquote s", "Lord's"],
+        ["\\ldblquote and \\rdblquote", "\\ldblquote Holy\\rdblquote", "\u201cHoly\u201d"],
+        ["\\emdash and \\endash", "Grace\\emdash love 1\\endash 2", "Grace\u2014love 1\u20132"],
+        ["\\bullet", "\\bullet  Amen", "\u2022 Amen"],
+        ["\\tab", "One\\tab Two", "One Two"],
+        ["the non-breaking space \\~", "Psalm\\~23", "Psalm\u00a023"],
+    ])("reads the word-processor symbol %s as its character", (_case, body, text) => {
+        expect(read(body)).toEqual([text])
+    })
+
+    it("never reads an \\info block as lyrics", () => {
+        expect(read("{\\info{\\title Song sheet}{\\author Someone}}Amazing grace")).toEqual(["Amazing grace"])
+        expect(rtfToPlainLines("{\\rtf1\\ansi{\\info{\\title Song sheet}}{\\fonttbl{\\f0 Arial;}}\\f0 Amazing grace\\par}")).toBe("Amazing grace")
+    })
+
+    it.each([
         ["names none", "{\\rtf1\\ansi ", "Père Noël"],
         ["is Windows-1251", "{\\rtf1\\ansi\\ansicpg1251 ", "Pиre Noлl"],
     ])("decodes hex escapes in the code page the document %s", (_, header, text) => {
         expect(read("P\\'e8re No\\'ebl", header)).toEqual([text])
+    })
+
+    it.each([
+        ["Mac Roman (10000)", "{\\rtf1\\mac\\ansicpg10000 ", "P\\'8fre No\\'91l \\'d2Gloria\\'d3", "Père Noël \u201cGloria\u201d"],
+        ["UTF-8 (65001)", "{\\rtf1\\ansi\\ansicpg65001 ", "P\\'c3\\'a8re No\\'c3\\'abl \\'e2\\'80\\'94 Amen", "Père Noël \u2014 Amen"],
+    ])("decodes the bytes of a document in %s", (_case, header, body, text) => {
+        expect(read(body, header)).toEqual([text])
     })
 
     it("breaks at paragraphs, line breaks and the line separator, not at raw line ends", () => {

@@ -8,4 +8,6 @@ export const driveData = writable<DriveData>({ mainFolderId: null, disabled: fal
 export const kolvaneSyncCategories = writable<string[]>([])
 export const driveKeys = writable<Dict>({})
 export const pcoConnected = writable<boolean>(false)
+/** a load of the Planning Center plans that runs, and the seconds it waits out the service's rate limit */
+export const pcoLoadProgress = writable<{ loading: boolean; waitSeconds: number }>({ loading: false, waitSeconds: 0 })
 export const kolvaneConnected = writable<boolean>(false)
