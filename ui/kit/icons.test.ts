@@ -3,7 +3,7 @@ import { iconGradientStops, iconTable, isMirroredIcon, resolveIconDrawing, shape
 
 describe("icon tables", () => {
     it("hold the fixed numbers of names, colours in shape order with rectangle after square", () => {
-        expect(Object.keys(iconTable)).toHaveLength(245)
+        expect(Object.keys(iconTable)).toHaveLength(246)
         expect(Object.keys(shapeIcons)).toHaveLength(122)
         const colourNames = Object.keys(shapeIconColors)
         expect(colourNames).toHaveLength(123)
