@@ -1,6 +1,7 @@
 import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeSync } from "node:fs"
 import { basename, dirname, join } from "node:path"
 import { cutToBytes, MAX_FILE_NAME_BYTES } from "../../core/names"
+import { isProcessRunning } from "../platform/processes"
 
 let counter = 0
 
@@ -58,16 +59,6 @@ export function writeFileAtomicSync(path: string, content: string | Buffer): voi
     }
 }
 
-function isRunning(pid: number): boolean {
-    if (pid === process.pid) return true
-    try {
-        process.kill(pid, 0)
-        return true
-    } catch (error) {
-        return (error as NodeJS.ErrnoException).code === "EPERM"
-    }
-}
-
 // Only a JSON file (store, show, bible) can be seen to be whole; any other kind (a downloaded picture, a
 // key) is made again when it is missing, so its leftover is removed.
 function isWhole(path: string, fileName: string): boolean {
@@ -104,7 +95,7 @@ export function tidyTemporaryFiles(folder: string, now = Date.now()): TidiedTemp
         const pid = Number(match?.[2] ?? /\.(\d+)\.\d+\.\d+\.cut\.tmp$/.exec(name)?.[1])
         try {
             if (!statSync(path).isFile()) continue
-            if (isRunning(pid) && now - statSync(path).mtimeMs < LIVE_WRITE_MS) continue
+            if (isProcessRunning(pid) && now - statSync(path).mtimeMs < LIVE_WRITE_MS) continue
             const fileName = match?.[1]
             const target = fileName ? join(folder, fileName) : null
             if (target && !existsSync(target) && isWhole(path, fileName!)) {

@@ -1,9 +1,9 @@
 import { EventEmitter } from "node:events"
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs"
-import { tmpdir } from "node:os"
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs"
 import { join } from "node:path"
 import { DevToolsBrowser, type AttachedTarget, type DevToolsSession } from "./devtools"
 import { findBrowser } from "./browser"
+import { makeBrowserProfile, removeAbandonedProfiles } from "./browserProfiles"
 import { listDisplays, placeOnDisplays, type Rect } from "./displays"
 
 // What the host asks of a window. Chromium cannot give every one of these to a page window:
@@ -734,7 +734,8 @@ class ChromiumWindowSystem implements WindowSystem {
     }
 
     async start(): Promise<void> {
-        this.userDataDir = mkdtempSync(join(tmpdir(), "tavorin-browser-"))
+        removeAbandonedProfiles()
+        this.userDataDir = makeBrowserProfile()
         mkdirSync(join(this.userDataDir, "Default"))
         writeFileSync(join(this.userDataDir, "Default", "Preferences"), JSON.stringify(BROWSER_PROFILE_PREFERENCES))
         const args = [...CHROMIUM_FLAGS, `--user-data-dir=${this.userDataDir}`]
