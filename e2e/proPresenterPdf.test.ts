@@ -1,13 +1,14 @@
 // A ProPresenter 7 song imported through the import popup and exported as PDF slide pages by the export
-// popup: the picture of each slide in the PDF is the slide as the output draws it, its text across the
-// slide, not in a corner of it.
+// popup: the picture of each slide in the PDF is the slide as the output draws it on this machine, its text
+// where the output window puts it, not in a corner of it.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs"
 import { join } from "node:path"
 import { getDocument, OPS } from "pdfjs-dist/legacy/build/pdf.mjs"
+import { PNG } from "pngjs"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { cueGroup, encodePresentation, pro7Cue } from "../host/import/pro7TestDocument"
-import { waitFor, type HostHandle } from "./harness"
+import { outputWindowPage, waitFor, type HostHandle } from "./harness"
 import { closePopup, importThrough, startWithOwnPicker } from "./ownPicker"
 
 let host: HostHandle
@@ -72,6 +73,34 @@ async function pdfPictures(file: string): Promise<Picture[][]> {
     return pages
 }
 
+const dev = <T>(run: string, arg?: unknown) =>
+    page.evaluate(([code, value]) => new Function("dev", "arg", `return (${code})(dev, arg)`)((window as any).tavorinDev, value), [run, arg] as const) as Promise<T>
+
+/** Where the text of each slide of the show stands in the output window's own drawing of it. */
+async function outputDrawings(showId: string, count: number): Promise<Picture["text"][]> {
+    const output = { name: "Output 1", enabled: true, active: true, color: "#0074d9", bounds: { x: 0, y: 0, width: 960, height: 540 }, screen: null }
+    await dev("(d, o) => { d.setStore('outputs', { out1: o }); d.setStore('transitionData', { text: { type: 'none', duration: 0 }, media: { type: 'none', duration: 0 } }) }", output)
+    await dev("(d) => { d.createOutputWindows('out1'); d.showOutputs() }")
+    const screen = await waitFor(() => outputWindowPage(host, page), 30000)
+    const layout = await dev<string>("(d, id) => d.cachedShow(id).settings.activeLayout", showId)
+    const drawings: Picture["text"][] = []
+    for (let n = 0; n < count; n++) {
+        await dev("(d, [id, layout, n]) => d.playLayoutSlide(id, layout, n)", [showId, layout, n])
+        await screen.locator(".output-layers").getByText(`Shine on us ${n}`).waitFor()
+        // the text is fitted to its box once it is there: the drawing counts once two pictures agree
+        let last = ""
+        const drawn = await waitFor(async () => {
+            const box = lightBox(PNG.sync.read(await screen.screenshot()))
+            const text = JSON.stringify(box)
+            const settled = text === last && box
+            last = text
+            return settled || null
+        })
+        drawings.push(drawn)
+    }
+    return drawings
+}
+
 beforeAll(async () => {
     ;({ host, page } = await startWithOwnPicker("tavorin-pro7pdf-"))
     dataPath = String(await page.evaluate(() => (window as any).tavorinDev.readStore("dataPath")))
@@ -82,7 +111,7 @@ afterAll(async () => {
 })
 
 describe("a ProPresenter 7 song as PDF", () => {
-    it("prints each slide's picture with its text across the slide, as the output shows it", async () => {
+    it("prints each slide's picture with its text where the output window draws it on this machine", async () => {
         await importThrough(page, "propresenter", "Wide Light.pro")
         await page.locator(".drawer").getByText("Wide Light", { exact: true }).first().waitFor({ timeout: 20000 })
         await closePopup(page)
@@ -101,18 +130,15 @@ describe("a ProPresenter 7 song as PDF", () => {
 
         const pages = await pdfPictures(join(exportsFolder(), "Wide Light.pdf"))
         expect(pages.map((pictures) => pictures.length)).toEqual([6, 6])
-        for (const picture of pages.flat()) {
-            // the picture has the output's shape, and the slide's three lines stand in its middle as on the
-            // output: its longest line ("Light of the world" at 100 px) is about 850 of 1920 px wide, the
-            // three lines about a third of its height (110 of 1080 px each)
+        const showId = await dev<string>("(d) => Object.entries(d.readStore('shows')).find(([, show]) => show.name === 'Wide Light')[0]")
+        const drawings = await outputDrawings(showId, 12)
+        for (const [n, picture] of pages.flat().entries()) {
+            // the picture has the output's shape, and the slide's three lines stand where the output window
+            // draws them on this machine, with its fonts, to a few hundredths of the slide
             expect(picture.width / picture.height).toBeCloseTo(16 / 9, 1)
             expect(picture.text).not.toBeNull()
-            const text = picture.text!
-            expect(text.right - text.left).toBeGreaterThan(0.4)
-            expect(text.bottom - text.top).toBeGreaterThan(0.25)
-            expect(text.bottom - text.top).toBeLessThan(0.4)
-            expect((text.left + text.right) / 2).toBeCloseTo(0.5, 1)
-            expect((text.top + text.bottom) / 2).toBeCloseTo(0.5, 1)
+            const drawn = drawings[n]!
+            for (const side of ["left", "top", "right", "bottom"] as const) expect(Math.abs(picture.text![side] - drawn![side]), `slide ${n + 1}, ${side}`).toBeLessThan(0.03)
         }
     })
 })
