@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, statSync } from "node:fs"
 import { readdir, readFile as readFileP, rename, rm, stat } from "node:fs/promises"
 import { basename } from "node:path"
-import type { ResetSaveMessage, SaveAnswer, SaveMessage, SaveTriggers } from "../../types/records/save"
+import type { ResetSaveMessage, SaveAnswer, SaveMessage, SavePart, SaveTriggers } from "../../types/records/save"
 import { sendMain, sendToMain } from "../IPC/toMainWindow"
 import { parseShow } from "../utils/files"
 import { checkShowsFolder, dataFolderNames, getDataFolder } from "./dataFolders"
@@ -370,6 +370,45 @@ async function writeSave(message: SaveMessage, triggers: SaveTriggers, options: 
     ].filter(Boolean)
     if (unwritten.length) return { error: `Could not write ${unwritten.join(" and ")}.`, complete: false }
     return { error: "", complete: true }
+}
+
+// ---------- a save in parts ----------
+
+// A save comes as its JSON text in parts, one part after another, from the main window alone: one save is
+// put together at a time. A part of another save drops an unfinished one (its window reloaded, or gave up
+// on it and said so itself).
+const MAX_SAVE_CHARS = 1024 * 1024 * 1024
+let assembling: { id: string; count: number; parts: string[]; length: number } | null = null
+
+function refusePart(id: unknown, error: string): null {
+    assembling = null
+    console.error("Could not save:", error)
+    sendToMain("SAVE2", { id: typeof id === "string" ? id : undefined, saved: false, complete: false, error })
+    return null
+}
+
+/** Takes one part of a save; gives the whole save message once its last part is in, else null. */
+export function receiveSavePart(part: SavePart | null | undefined): SaveMessage | ResetSaveMessage | null {
+    const { id, index, count, text } = (part ?? {}) as Partial<SavePart>
+    if (typeof id !== "string" || !id || typeof text !== "string" || !Number.isInteger(count) || !Number.isInteger(index) || index! < 0 || index! >= count!) {
+        return refusePart(id, "A part of the save arrived damaged, so nothing was written")
+    }
+    if (assembling?.id !== id) assembling = index === 0 ? { id, count: count!, parts: [], length: 0 } : null
+    if (!assembling || index !== assembling.parts.length || count !== assembling.count) return refusePart(id, "Parts of the save went missing, so nothing was written")
+    assembling.parts.push(text)
+    assembling.length += text.length
+    if (assembling.length > MAX_SAVE_CHARS) return refusePart(id, "The save is larger than the program takes, so nothing was written")
+    if (assembling.parts.length < count!) return null
+    const whole = assembling.parts.join("")
+    assembling = null
+    let message: unknown
+    try {
+        message = JSON.parse(whole)
+    } catch {
+        return refusePart(id, "The save arrived damaged, so nothing was written")
+    }
+    if (!message || typeof message !== "object" || Array.isArray(message)) return refusePart(id, "The save held no data")
+    return message as SaveMessage | ResetSaveMessage
 }
 
 // ---------- the show requests of the main window ----------

@@ -4,7 +4,7 @@ import type { HistoryEntry } from "../../../../types/records/history"
 import type { Show, ShowIndexEntry } from "../../../../types/records/show"
 import { showIndexEntry } from "../../../../core/show/showRecords"
 import { isRecord, isSafeKey, ownEntry } from "../../../../core/ownKeys"
-import { saveAll } from "../../saving"
+import { releaseSavedShows, saveAll, waitForSave } from "../../saving"
 import { cacheShowText, loadShowsToCache } from "../../showLoading"
 import * as stores from "../../stores"
 import { clone } from "../../utils"
@@ -120,11 +120,17 @@ function addShows(entry: HistoryEntry, list: ShowListItem[], isFirstRun: boolean
         }, OVERWRITE_ALERT_MS)
     }
     if (Object.keys(get(stores.showsCache)).length >= CACHE_SAVE_LIMIT) {
-        if (isFirstRun) saveAll()
-        setTimeout(() => {
-            stores.showsCache.set({})
-            stores.activeShow.set(null)
-        }, CACHE_EMPTY_MS)
+        // a large cache is saved and let go of, but only what is on disk: a show whose save has not been
+        // written is the only copy of it
+        const written = isFirstRun ? waitForSave(saveAll()) : Promise.resolve(true)
+        setTimeout(
+            () =>
+                void written.then(() => {
+                    releaseSavedShows()
+                    stores.activeShow.set(null)
+                }),
+            CACHE_EMPTY_MS,
+        )
     }
 }
 
