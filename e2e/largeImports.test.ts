@@ -1,10 +1,12 @@
 // A church moving its library in, on the real program: songbooks of thousands of songs chosen in the
-// program's own picker are saved with Ctrl+S and are all there after Quit from the menu and a new start.
+// program's own picker are saved with Ctrl+S and are all there after Quit from the menu and a new start;
+// an import of many songs while a slide is live leaves the output and the open show as they were.
+import { execFileSync } from "node:child_process"
 import { readdirSync, readFileSync, writeFileSync } from "node:fs"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { startHost, waitFor, type HostHandle } from "./harness"
+import { outputWindowPage, startHost, waitFor, type HostHandle } from "./harness"
 import { closePopup, importThrough, startWithOwnPicker, walkTo } from "./ownPicker"
 
 let host: HostHandle | undefined
@@ -30,6 +32,64 @@ beforeAll(async () => {
 }, 120000)
 afterAll(async () => {
     await host?.stop()
+})
+
+describe("an import while a slide is live", () => {
+    it("leaves the output's text and picture and the open show as they were, through the import and after it", async () => {
+        const picture = join(dataPath, "sunrise.png")
+        execFileSync("ffmpeg", ["-loglevel", "error", "-f", "lavfi", "-i", "color=c=orange:s=320x180", "-frames:v", "1", picture])
+        const text = { style: "top:300px;inset-inline-start:100px;width:1700px;height:400px;", lines: [{ align: "", text: [{ value: "Amazing grace", style: "font-size: 150px;" }] }] }
+        const show = {
+            name: "Live Song",
+            category: null,
+            settings: { activeLayout: "l", template: false },
+            timestamps: { created: 1, modified: 1, used: null },
+            quickAccess: {},
+            meta: {},
+            media: { bg: { path: picture, name: "sunrise.png" } },
+            slides: { grace: { group: "Verse", color: null, settings: {}, notes: "", items: [text] } },
+            layouts: { l: { name: "", notes: "", slides: [{ id: "grace", background: "bg" }] } },
+        }
+        const output = { name: "Output 1", enabled: true, active: true, color: "#0074d9", bounds: { x: 0, y: 0, width: 960, height: 540 }, screen: null }
+        await dev(
+            "(d, [o, s]) => { d.setStore('outputs', { out1: o }); d.setStore('showsCache', { ...d.readStore('showsCache'), live: s }); d.setStore('shows', { ...d.readStore('shows'), live: { name: s.name, category: null, timestamps: s.timestamps, quickAccess: {} } }); d.setStore('activeShow', { id: 'live', type: 'show' }) }",
+            [output, show],
+        )
+        await dev("(d) => { d.createOutputWindows('out1'); d.showOutputs() }")
+        const screen = await waitFor(() => outputWindowPage(host!, page), 30000)
+        await dev("(d) => d.playLayoutSlide('live', 'l', 0)")
+        const onScreen = () =>
+            screen.evaluate(() => ({
+                text: document.querySelector(".output-layers")?.textContent?.trim() ?? "",
+                picture: document.querySelector<HTMLImageElement>(".output-layers img.media")?.getAttribute("src") ?? "",
+            }))
+        const before = await waitFor(async () => {
+            const now = await onScreen()
+            return now.text.includes("Amazing grace") && now.picture.includes("sunrise.png") ? now : null
+        })
+        await page.locator("#showArea").getByText("Amazing grace").first().waitFor()
+
+        const seen = new Set<string>()
+        let watching = true
+        const watched = (async () => {
+            while (watching) {
+                seen.add(JSON.stringify(await onScreen()))
+                await new Promise((resolve) => setTimeout(resolve, 100))
+            }
+        })()
+        writeBook("Hundred and fifty.json", "Live import", 150)
+        await importThrough(page, "videopsalm", "Hundred and fifty.json")
+        await page.locator(".toast", { hasText: "Finished!" }).waitFor({ timeout: 60000 })
+        expect(await showNames()).toContain("Live import 149")
+        // the cache of a large import is let go of 2 s after it: the screens are watched well past that
+        await new Promise((resolve) => setTimeout(resolve, 5000))
+        watching = false
+        await watched
+
+        expect([...seen].map((text) => JSON.parse(text))).toEqual([before])
+        expect(await dev("(d) => d.readStore('activeShow')?.id")).toBe("live")
+        await page.locator("#showArea").getByText("Amazing grace").first().waitFor()
+    }, 180000)
 })
 
 describe("a whole library moved in", () => {

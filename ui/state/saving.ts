@@ -101,16 +101,32 @@ function buildMessage(closeWhenFinished: boolean, customTriggers: SaveTriggers):
     return { message, parts }
 }
 
+/** The ids of the shows something shows or holds open: the outputs (and the stage through them), the open show, the open project, the editor. */
+function showsInUse(): Set<string> {
+    const ids = new Set<string>()
+    const add = (id: unknown) => typeof id === "string" && id && ids.add(id)
+    for (const output of Object.values(get(stores.outputs) ?? {})) add((output?.out?.slide as { id?: unknown } | null | undefined)?.id)
+    for (const slide of Object.values(get(stores.outputSlideCache) ?? {})) add((slide as { id?: unknown } | null | undefined)?.id)
+    add(get(stores.activeShow)?.id)
+    add(get(stores.activeFocus)?.id)
+    add(get(stores.activeEdit)?.showId)
+    const projectId = get(stores.activeProject)
+    const project = projectId ? get(stores.projects)[projectId] : undefined
+    for (const item of Array.isArray(project?.shows) ? project.shows : []) add(item?.id)
+    return ids
+}
+
 /**
- * Lets go of the loaded shows that are on disk as they are; they load again from their files when asked
- * for. A show with unsaved work always stays.
+ * Lets go of the loaded shows that are on disk as they are and that nothing uses; they load again from
+ * their files when asked for. A show with unsaved work, or one on an output or open, always stays.
  */
 export function releaseSavedShows(): void {
+    const inUse = showsInUse()
     const cache = get(stores.showsCache)
     const kept: typeof cache = {}
     let released = 0
     for (const [id, show] of Object.entries(cache)) {
-        if (onDisk.shows.get(id) !== show) kept[id] = show
+        if (inUse.has(id) || onDisk.shows.get(id) !== show) kept[id] = show
         else released++
     }
     if (released) withoutChangeTracking(() => stores.showsCache.set(kept))

@@ -120,17 +120,10 @@ function addShows(entry: HistoryEntry, list: ShowListItem[], isFirstRun: boolean
         }, OVERWRITE_ALERT_MS)
     }
     if (Object.keys(get(stores.showsCache)).length >= CACHE_SAVE_LIMIT) {
-        // a large cache is saved and let go of, but only what is on disk: a show whose save has not been
-        // written is the only copy of it
+        // a large cache is saved and let go of, but only what is on disk: a show that an output, the open
+        // show or project uses stays, so nothing on the screens changes because of an import
         const written = isFirstRun ? waitForSave(saveAll()) : Promise.resolve(true)
-        setTimeout(
-            () =>
-                void written.then(() => {
-                    releaseSavedShows()
-                    stores.activeShow.set(null)
-                }),
-            CACHE_EMPTY_MS,
-        )
+        setTimeout(() => void written.then(releaseSavedShows), CACHE_EMPTY_MS)
     }
 }
 
