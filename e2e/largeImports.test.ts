@@ -90,6 +90,21 @@ describe("an import while a slide is live", () => {
         expect(await dev("(d) => d.readStore('activeShow')?.id")).toBe("live")
         await page.locator("#showArea").getByText("Amazing grace").first().waitFor()
     }, 180000)
+
+    it("says how many songs a book imported over itself overwrote, names a few, and its close button stays in the window", async () => {
+        await importThrough(page, "videopsalm", "Hundred and fifty.json")
+        const alert = page.locator(".popup[data-popup='alert']").filter({ hasText: "Overwritten 150 shows" })
+        await alert.waitFor({ timeout: 60000 })
+        const text = await alert.innerText()
+        expect(text).toContain("and 145 more")
+        expect(text.split("\n").filter((line) => line.startsWith("- "))).toEqual(["- Live import 0", "- Live import 1", "- Live import 2", "- Live import 3", "- Live import 4"])
+        const close = alert.locator("button[data-title='Close']")
+        const box = (await close.boundingBox())!
+        const viewport = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }))
+        expect(box.y >= 0 && box.y + box.height <= viewport.height && box.x >= 0 && box.x + box.width <= viewport.width).toBe(true)
+        await close.click()
+        await alert.waitFor({ state: "detached" })
+    }, 120000)
 })
 
 describe("a whole library moved in", () => {

@@ -113,7 +113,7 @@ function addShows(entry: HistoryEntry, list: ShowListItem[], isFirstRun: boolean
     if (isFirstRun && replace) entry.oldData = { data: previousShows.filter((item) => item.show), replace: true }
 
     if (overwritten.length) {
-        const text = `Overwritten ${overwritten.length} show${overwritten.length > 1 ? "s" : ""}:<br>- ${overwritten.map(escapeMarkup).join("<br>- ")}`
+        const text = overwrittenMessage(overwritten)
         setTimeout(() => {
             stores.alertMessage.set(text)
             stores.activePopup.set("alert")
@@ -125,6 +125,16 @@ function addShows(entry: HistoryEntry, list: ShowListItem[], isFirstRun: boolean
         const written = isFirstRun ? waitForSave(saveAll()) : Promise.resolve(true)
         setTimeout(() => void written.then(releaseSavedShows), CACHE_EMPTY_MS)
     }
+}
+
+// a songbook imported over itself overwrites thousands: the message counts them and names only the first
+const OVERWRITTEN_NAMES_SHOWN = 5
+
+/** The alert after an import that overwrote shows: how many, and the names of the first few. */
+export function overwrittenMessage(names: readonly string[]): string {
+    const shown = names.slice(0, OVERWRITTEN_NAMES_SHOWN)
+    const more = names.length - shown.length
+    return `Overwritten ${names.length} show${names.length > 1 ? "s" : ""}:<br>- ${shown.map(escapeMarkup).join("<br>- ")}${more ? `<br>and ${more} more` : ""}`
 }
 
 function recordRename(id: string, oldName: string, name: string): void {
