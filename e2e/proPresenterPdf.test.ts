@@ -1,10 +1,14 @@
 // A ProPresenter 7 song imported through the import popup and exported as PDF slide pages by the export
 // popup: the picture of each slide in the PDF is the slide as the output draws it on this machine, its text
-// where the output window puts it, not in a corner of it.
+// where the output window puts it, not in a corner of it. A song with a picture background exported as
+// slide pictures: each picture holds the picture and the text, and a slide whose picture cannot be made is
+// named, with no file written for it.
+import { execFileSync } from "node:child_process"
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs"
 import { join } from "node:path"
 import { getDocument, OPS } from "pdfjs-dist/legacy/build/pdf.mjs"
 import { PNG } from "pngjs"
+import sharp from "sharp"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { cueGroup, encodePresentation, pro7Cue } from "../host/import/pro7TestDocument"
@@ -141,4 +145,50 @@ describe("a ProPresenter 7 song as PDF", () => {
             for (const side of ["left", "top", "right", "bottom"] as const) expect(Math.abs(picture.text![side] - drawn![side]), `slide ${n + 1}, ${side}`).toBeLessThan(0.03)
         }
     })
+})
+
+describe("a ProPresenter 7 song with a picture background as slide pictures", () => {
+    it("writes each slide's picture with its background picture and text drawn, and names the slide whose picture cannot be made", async () => {
+        const picture = join(dataPath, "meadow.png")
+        execFileSync("ffmpeg", ["-loglevel", "error", "-f", "lavfi", "-i", "color=c=0x2060e0:s=320x180", "-frames:v", "1", picture])
+        // a picture file that no browser can draw
+        const broken = join(dataPath, "broken.png")
+        writeFileSync(broken, "not a picture at all")
+        const pictureCues = [
+            pro7Cue("M0", "", "Morning has broken", { media: "file://" + picture }),
+            pro7Cue("M1", "", "Like the first morning", { media: "file://" + broken }),
+            pro7Cue("M2", "", "Blackbird has spoken", { media: "file://" + picture }),
+        ]
+        const meadow = { uuid: { string: "DOC-IMG" }, name: "Meadow", cueGroups: [cueGroup("G-M", "Verse 1", { red: 1, alpha: 1 }, ["M0", "M1", "M2"])], cues: pictureCues }
+        writeFileSync(join(dataPath, "Meadow.pro"), await encodePresentation(meadow))
+        await importThrough(page, "propresenter", "Meadow.pro")
+        await page.locator(".drawer").getByText("Meadow", { exact: true }).first().waitFor({ timeout: 20000 })
+        await closePopup(page)
+        await page.locator(".drawer").getByText("Meadow", { exact: true }).first().click()
+        await page.locator(".grid .slideArea").getByText("Blackbird has spoken").first().waitFor()
+
+        await page.locator("body").click({ position: { x: 600, y: 5 } })
+        await page.keyboard.press("Control+e")
+        const popup = page.locator(".popup[data-popup='export']")
+        await popup.waitFor()
+        await popup.locator("#export_scope_selected_shows").click()
+        await popup.locator("#export_type_image").click()
+        await popup.locator("#export_button").click()
+        const alert = page.locator(".popup[data-popup='alert']")
+        await alert.getByText("the picture of slide 2 could not be made", { exact: false }).waitFor({ timeout: 90000 })
+        expect(await alert.innerText()).toContain("2 pictures of the other slides were written")
+
+        const folder = join(exportsFolder(), "Images", "Meadow")
+        expect(readdirSync(folder).sort()).toEqual(["1.jpg", "3.jpg"])
+        for (const name of ["1.jpg", "3.jpg"]) {
+            const { channels } = await sharp(readFileSync(join(folder, name))).stats()
+            // the blue picture fills the slide behind its white text: never a black picture
+            const [red, green, blue] = channels.map((channel) => channel.mean)
+            expect(blue!, name).toBeGreaterThan(150)
+            expect(red!, name).toBeLessThan(blue! - 60)
+            expect(green!, name).toBeLessThan(blue!)
+            // and the text is drawn on it
+            expect(channels[0]!.max, name).toBeGreaterThan(230)
+        }
+    }, 180000)
 })

@@ -109,6 +109,8 @@ export interface FileFilterRequest {
 export interface SlideCaptureRequest {
     output?: Record<string, { out?: { slide?: { id?: string; layout?: string; index?: number } | null } }>
     resolution?: { width?: number; height?: number }
+    /** what the slide shows, so that its picture waits for it: text, and a background picture or video */
+    expect?: { text?: boolean; picture?: boolean }
 }
 export interface StoreValueRequest {
     file?: string
