@@ -1,4 +1,5 @@
 import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeSync } from "node:fs"
+import { open, rename, rm, type FileHandle } from "node:fs/promises"
 import { basename, dirname, join } from "node:path"
 import { cutToBytes, MAX_FILE_NAME_BYTES } from "../../core/names"
 import { isProcessRunning } from "../platform/processes"
@@ -57,6 +58,51 @@ export function writeFileAtomicSync(path: string, content: string | Buffer): voi
     } catch {
         // not supported on this platform
     }
+}
+
+/**
+ * As `writeFileAtomicSync` for many files of one folder: each is written to its temporary file, flushed and
+ * renamed over its old one on its own, several at a time, and the folder is flushed once after the renames
+ * (a flush of the folder after every rename made a save of thousands of shows take seconds). Gives each
+ * file's error, or null when it was written.
+ */
+export async function writeFilesAtomic(folder: string, files: readonly { path: string; content: string }[], atOnce = 8): Promise<(Error | null)[]> {
+    if (!files.length) return []
+    mkdirSync(folder, { recursive: true })
+    const errors: (Error | null)[] = new Array(files.length).fill(null)
+    let next = 0
+    const writeNext = async (): Promise<void> => {
+        while (next < files.length) {
+            const at = next++
+            const { path, content } = files[at]!
+            const temporary = join(dirname(path), temporaryName(basename(path)))
+            let handle: FileHandle | null = null
+            try {
+                handle = await open(temporary, "w", 0o600)
+                await handle.writeFile(content, "utf8")
+                await handle.sync()
+                await handle.close()
+                handle = null
+                await rename(temporary, path)
+            } catch (error) {
+                await handle?.close().catch(() => undefined)
+                await rm(temporary, { force: true }).catch(() => undefined)
+                errors[at] = error instanceof Error ? error : new Error(String(error))
+            }
+        }
+    }
+    await Promise.all(Array.from({ length: Math.min(atOnce, files.length) }, writeNext))
+    try {
+        const dirFd = openSync(folder, "r")
+        try {
+            fsyncSync(dirFd)
+        } finally {
+            closeSync(dirFd)
+        }
+    } catch {
+        // not supported on this platform
+    }
+    return errors
 }
 
 // Only a JSON file (store, show, bible) can be seen to be whole; any other kind (a downloaded picture, a

@@ -65,7 +65,7 @@ describe("show files", () => {
         const { writeShowFiles } = await openModule()
         writeShowFile("Song", "s1")
         const before = readFileSync(join(showsFolder, "Song.show"), "utf8")
-        expect(writeShowFiles(showsFolder, { s1: { name: "Song" } })).toEqual({ written: 0, unchanged: 0, skipped: 1 })
+        expect(await writeShowFiles(showsFolder, { s1: { name: "Song" } })).toEqual({ written: 0, unchanged: 0, skipped: 1 })
         expect(readFileSync(join(showsFolder, "Song.show"), "utf8")).toBe(before)
     })
 
@@ -114,7 +114,7 @@ describe("long names", () => {
     it("gives two long names that share their start two files", async () => {
         const { writeShowFiles } = await openModule()
         const start = "a".repeat(250)
-        expect(writeShowFiles(showsFolder, { x: show(start + "x"), y: show(start + "y") })).toMatchObject({ written: 2 })
+        expect(await writeShowFiles(showsFolder, { x: show(start + "x"), y: show(start + "y") })).toMatchObject({ written: 2 })
         expect(readdirSync(showsFolder).length).toBe(2)
     })
 

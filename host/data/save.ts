@@ -5,7 +5,7 @@ import type { ResetSaveMessage, SaveAnswer, SaveMessage, SavePart, SaveTriggers 
 import { sendMain, sendToMain } from "../IPC/toMainWindow"
 import { parseShow } from "../utils/files"
 import { checkShowsFolder, dataFolderNames, getDataFolder } from "./dataFolders"
-import { isTemporaryFileName, writeFileAtomicSync } from "./atomicFile"
+import { isTemporaryFileName, writeFileAtomicSync, writeFilesAtomic } from "./atomicFile"
 import { checkShowText, isSetAsideShowName, reportSetAside, setAsideShowFile, type SetAside } from "./damagedShows"
 import { defaultSettings, defaultSyncedSettings } from "./defaults"
 import { withRemoteCode } from "./remoteCode"
@@ -91,6 +91,19 @@ export type WriteOutcome = "written" | "unchanged" | "refused" | "failed"
  * are unique by rule, and a clash must never cost the other show its file.
  */
 export function writeRecordFile(path: string, id: string, record: unknown): WriteOutcome {
+    const prepared = recordFileText(path, id, record)
+    if (typeof prepared === "string") return prepared
+    try {
+        writeFileAtomicSync(path, prepared.text)
+        return "written"
+    } catch (error) {
+        reportWriteFailure(id, error)
+        return "failed"
+    }
+}
+
+/** The text [id, record] to write, or why nothing is written: the file holds it already, or another show. */
+function recordFileText(path: string, id: string, record: unknown): { text: string } | Exclude<WriteOutcome, "written"> {
     let text: string
     try {
         text = JSON.stringify([id, record])
@@ -110,15 +123,13 @@ export function writeRecordFile(path: string, id: string, record: unknown): Writ
         sendToMain("SHOW2", { error: "no_write", err: "The file belongs to another show", id })
         return "refused"
     }
-    try {
-        writeFileAtomicSync(path, text)
-        return "written"
-    } catch (error) {
-        const err = error instanceof Error ? error.message : String(error)
-        console.error("Error when writing to file:", err)
-        sendToMain("SHOW2", { error: "no_write", err, id })
-        return "failed"
-    }
+    return { text }
+}
+
+function reportWriteFailure(id: string, error: unknown): void {
+    const err = error instanceof Error ? error.message : String(error)
+    console.error("Error when writing to file:", err)
+    sendToMain("SHOW2", { error: "no_write", err, id })
 }
 
 /** A show record as a save must hold it: a show that failed to load arrives without its slides and layouts. */
@@ -136,10 +147,17 @@ export interface ShowWriteCounts {
     failed?: number
 }
 
-export function writeShowFiles(folder: string, showsCache: Record<string, unknown>): ShowWriteCounts {
+export async function writeShowFiles(folder: string, showsCache: Record<string, unknown>): Promise<ShowWriteCounts> {
     const counts: ShowWriteCounts = { written: 0, unchanged: 0, skipped: 0 }
     const claimed = new Map<string, string>()
     const look = new ShowFolder(folder)
+    const failed = () => {
+        counts.skipped++
+        counts.failed = (counts.failed ?? 0) + 1
+    }
+    // the file of each show is chosen one after the other (names are claimed in order); the writes then go
+    // together
+    const writes: { id: string; path: string; content: string }[] = []
     for (const [id, show] of Object.entries(showsCache ?? {})) {
         if (!isCompleteShow(show)) {
             if (show) console.error("Did not save an incomplete show:", id)
@@ -151,13 +169,18 @@ export function writeShowFiles(folder: string, showsCache: Record<string, unknow
             counts.skipped++
             continue
         }
-        const outcome = writeRecordFile(path, id, show)
-        if (outcome === "written" || outcome === "unchanged") look.wrote(basename(path), id)
-        if (outcome === "written") counts.written++
-        else if (outcome === "unchanged") counts.unchanged++
+        const prepared = recordFileText(path, id, show)
+        if (prepared === "unchanged" || typeof prepared === "object") look.wrote(basename(path), id)
+        if (typeof prepared === "object") writes.push({ id, path, content: prepared.text })
+        else if (prepared === "unchanged") counts.unchanged++
+        else failed()
+    }
+    const errors = await writeFilesAtomic(folder, writes)
+    for (const [at, error] of errors.entries()) {
+        if (!error) counts.written++
         else {
-            counts.skipped++
-            counts.failed = (counts.failed ?? 0) + 1
+            reportWriteFailure(writes[at]!.id, error)
+            failed()
         }
     }
     return counts
@@ -358,7 +381,7 @@ async function writeSave(message: SaveMessage, triggers: SaveTriggers, options: 
     await renamed
     // deletions before writes: a show renamed to the name of a show deleted in the same save takes over the file
     await deleteShowFiles(deletedShows, folder, new Set(Object.keys(cache)))
-    const counts = writeShowFiles(folder, cache)
+    const counts = await writeShowFiles(folder, cache)
     options.onShowsWritten?.(counts)
 
     if (triggers.backup || triggers.changeUserData) options.startBackup?.({ showsPath: folder, dataPath: message.dataPath, customTriggers: triggers })
