@@ -153,5 +153,18 @@ describe("a whole library moved in", () => {
         page = await host.mainPage()
         await waitFor(() => page.evaluate(() => "tavorinDev" in window))
         await waitFor(() => hasAll(titles), 60000, 500)
+
+        // the saved history names the imported songs: one undo still takes back the last book whole, and
+        // redo brings it back from its files
+        await page.locator("body").click({ position: { x: 600, y: 5 } })
+        await page.keyboard.press("Control+z")
+        await waitFor(async () => !(await showNames()).some((name) => name.startsWith("Charlie ")), 60000, 500)
+        expect(await hasAll(titles.filter((title) => !title.startsWith("Charlie ")))).toBe(true)
+        await page.keyboard.press("Control+y")
+        await waitFor(() => hasAll(titles), 60000, 500)
+        const words = await dev<string>(
+            "async (d) => { const id = Object.entries(d.readStore('shows')).find(([, show]) => show.name === 'Charlie 1999')[0]; await d.loadShowsToCache([id]); return JSON.stringify(d.cachedShow(id)?.slides ?? null) }",
+        )
+        expect(words).toContain("Verse 4 of Charlie 1999, the first line of it")
     }, 900000)
 })

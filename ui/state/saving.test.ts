@@ -3,7 +3,7 @@ import type { Show } from "../../types/records/show"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { resetChangeTracking, trackUnsavedChanges } from "./changeTracking"
 import { buildSaveMessage, closeApp, CLOSING_SAVE_WAIT_MS, receiveSaveAnswer, saveAll, SAVE_PART_CHARS, waitForSave } from "./saving"
-import { activePopup, dataPath, notFound, outputs, projects, saved, scripturesCache, showsCache, special, toastMessages } from "./stores"
+import { activePopup, dataPath, notFound, outputs, projects, saved, scripturesCache, shows, showsCache, special, toastMessages, undoHistory } from "./stores"
 
 // a partial show: only what saving reads
 const show = (text: string, modified = 0) =>
@@ -147,6 +147,22 @@ describe("a save larger than one message of the bridge", () => {
         expect(parts.map((part) => [part.id, part.index, part.count])).toEqual(parts.map((_, index) => [id, index, parts.length]))
         expect(parts.every((part) => part.text.length <= SAVE_PART_CHARS)).toBe(true)
         expect(JSON.parse(parts.map((part) => part.text).join(""))).toEqual({ ...expected, id })
+    })
+})
+
+describe("the undo history in a save", () => {
+    it("names the shows a large import added instead of holding a copy of each", () => {
+        const ids = Array.from({ length: 4000 }, (_, n) => `song${n}`)
+        shows.set(Object.fromEntries(ids.map((id) => [id, { name: id, category: "song" }])) as never)
+        undoHistory.set([{ id: "SHOWS", newData: { data: ids.map((id) => ({ id, show: show("a verse of a song, long enough to count ".repeat(20)) })) }, location: { page: "drawer" } }])
+        const saved = buildSaveMessage().HISTORY.undo as { newData: { data: unknown[] } }[]
+        expect(saved[0]!.newData.data.slice(0, 2)).toEqual([
+            { id: "song0", entry: { name: "song0", category: "song" } },
+            { id: "song1", entry: { name: "song1", category: "song" } },
+        ])
+        expect(JSON.stringify(saved).length).toBeLessThan(JSON.stringify(get(undoHistory)).length / 10)
+        undoHistory.set([])
+        shows.set({})
     })
 })
 

@@ -6,6 +6,7 @@ import { Channels } from "../../types/ipc/bridge"
 import { changeCounter, withoutChangeTracking } from "./changeTracking"
 import { requestMain, sendMainRequest, sendOnChannel, trySendMainRequest } from "./ipc"
 import { isRecord } from "../../core/ownKeys"
+import { undoListToSave } from "../../core/history/savedHistory"
 import { storesByKey } from "./settingsLoaders"
 import * as stores from "./stores"
 import { SETTINGS, SYNCED_SETTINGS } from "./stores"
@@ -93,7 +94,7 @@ function buildMessage(closeWhenFinished: boolean, customTriggers: SaveTriggers):
         deletedShows: clone(get(stores.deletedShows)),
         renamedShows: clone(get(stores.renamedShows)),
         CACHE: parts.text === onDisk.text ? undefined : { text: parts.text as Record<string, any> },
-        HISTORY: { undo: get(stores.undoHistory), redo: get(stores.redoHistory) },
+        HISTORY: { undo: undoListToSave(get(stores.undoHistory), parts.index as Record<string, unknown>), redo: get(stores.redoHistory) },
         USAGE: get(stores.usageLog),
         closeWhenFinished,
         customTriggers,
