@@ -1,7 +1,8 @@
 import { mkdirSync, mkdtempSync, readdirSync, statSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
-import { startHost } from "../e2e/harness"
+import { startHost, waitFor } from "../e2e/harness"
+import { importThrough, startWithOwnPicker } from "../e2e/ownPicker"
 import type { Figure } from "./run"
 
 // A generated library: `count` show files, their index in the SHOWS store, and the settings that point at them.
@@ -101,5 +102,31 @@ export default async function (): Promise<Figure[]> {
     const written = [...after].filter(([path, time]) => before.get(path) !== time).length
     await host.stop()
     figures.push({ name: "save_one_of_10k_ms", value: elapsed, unit: "ms" }, { name: "save_one_of_10k_files", value: written, unit: "files" })
+    figures.push(await saveAfterLargeImport())
     return figures
+}
+
+// Ctrl+S pressed as a 4,000-song VideoPsalm book has come in through the import popup, until the last of
+// its show files is on disk and the program says everything is saved.
+async function saveAfterLargeImport(): Promise<Figure> {
+    const name = "save_after_4000_song_import_ms"
+    const { host, page } = await startWithOwnPicker("tavorin-bench-import-")
+    try {
+        const dev = <T>(code: string) => page.evaluate((run) => new Function("dev", `return (${run})(dev)`)((window as any).tavorinDev), code) as Promise<T>
+        const dataPath = String(await dev("(d) => d.readStore('dataPath')"))
+        const verse = (n: number, v: number) => `{Text:"Verse ${v} of song ${n}, its first line\\nand its second line, a little longer than the first"}`
+        const songs = Array.from({ length: 4000 }, (_, n) => `{Guid:"bench-${n}",Text:"Bench song ${n}",Verses:[${[1, 2, 3, 4].map((v) => verse(n, v)).join(",")}]}`)
+        writeFileSync(join(dataPath, "Bench book.json"), `{Text:"Bench",Songs:[${songs.join(",")}]}`)
+        await importThrough(page, "videopsalm", "Bench book.json")
+        await page.locator(".toast", { hasText: "Finished!" }).waitFor({ timeout: 600000 })
+        const showsPath = join(dataPath, "Shows")
+        const started = Date.now()
+        await page.keyboard.press("Control+s")
+        await waitFor(async () => readdirSync(showsPath).filter((file) => file.startsWith("Bench song ")).length === 4000 && (await dev<boolean>("(d) => d.isSaved()")), 300000, 20)
+        return { name, value: Date.now() - started, unit: "ms" }
+    } catch (error) {
+        return { name, value: NaN, unit: "ms", missing: error instanceof Error ? error.message : String(error) }
+    } finally {
+        await host.stop()
+    }
 }

@@ -8,3 +8,9 @@ export const exportedMessage = (folder: string): string => EXPORTED + folder
 export function exportedFolder(message: string): string | null {
     return message.startsWith(EXPORTED) ? message.slice(EXPORTED.length) : null
 }
+
+/** The alert of a slide picture export in which some pictures could not be made: which ones, and how many were written. */
+export function unmadePicturesMessage(failed: readonly number[], written: number): string {
+    const slides = failed.length === 1 ? `slide ${failed[0]}` : `slides ${failed.slice(0, -1).join(", ")} and ${failed.at(-1)}`
+    return `Not exported: the picture of ${slides} could not be made, so no file was written for ${failed.length === 1 ? "it" : "them"}. ${written} picture${written === 1 ? "" : "s"} of the other slides ${written === 1 ? "was" : "were"} written.`
+}

@@ -7,7 +7,7 @@ import type { IpcEvent } from "../bridge/server"
 import { restoreFiles, startBackup } from "../data/backup"
 import { loadShowFile, type ShowAnswer } from "../data/damagedShows"
 import { cleanFileName, resolveInsideFolder } from "../data/fileNames"
-import { deleteShows, deleteShowsNotIndexed, refreshAllShows, save } from "../data/save"
+import { deleteShows, deleteShowsNotIndexed, receiveSavePart, refreshAllShows, save } from "../data/save"
 import { getAllShows, loadShows } from "../data/showIndex"
 import { getEmptyShows } from "../data/emptyShows"
 import { findShowFile } from "../data/showFiles"
@@ -158,6 +158,11 @@ export function loadScripture(data: { id: string; name?: string; path?: string; 
 // ---- machine facts ----
 
 let deviceId: string | null = null
+function startSave(message: MainRequest<"SAVE">): void {
+    ensureDataPath()
+    void save(message, { startBackup: (request) => void startBackup(request) })
+}
+
 function getDeviceId(): string {
     if (deviceId) return deviceId
     let source = ""
@@ -242,9 +247,10 @@ export const mainResponses: MainResponses = {
     CACHE: () => getStore("CACHE"),
     GET_STORE_VALUE: (data) => getStoreValue(data),
     SET_STORE_VALUE: (data) => setStoreValue(data),
-    SAVE: (data) => {
-        ensureDataPath()
-        void save(data, { startBackup: (request) => void startBackup(request) })
+    SAVE: (data) => startSave(data),
+    SAVE_PART: (data) => {
+        const message = receiveSavePart(data)
+        if (message) startSave(message)
     },
     UPDATE_DATA_PATH: () => {
         const settings = stores.SETTINGS

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest"
+import { MAX_BRIDGE_MESSAGE_BYTES } from "../../types/ipc/bridge"
 import { createBridgeApi, type SocketLike } from "./api"
 import { isNestedDeeperThan, MAX_MESSAGE_DEPTH } from "./server"
 
@@ -71,14 +72,30 @@ describe("window bridge listeners", () => {
         api.receive("MAIN", (message, extra) => received.push([message, extra]))
         const circular: Record<string, unknown> = {}
         circular.self = circular
-        api.send("MAIN", { channel: "SAVE_FILE", data: "x".repeat(17 * 1024 * 1024) }, "big")
-        api.send("MAIN", { channel: "SAVE_FILE", data: circular }, "loop")
+        expect(api.send("MAIN", { channel: "SAVE_FILE", data: "x".repeat(17 * 1024 * 1024) }, "big")).toBe(false)
+        expect(api.send("MAIN", { channel: "SAVE_FILE", data: circular }, "loop")).toBe(false)
         await new Promise((resolve) => setTimeout(resolve))
         expect(socket.sent).toEqual([])
         expect(received).toEqual([
             [{ channel: "SAVE_FILE", data: { error: "too_big" } }, "big"],
             [{ channel: "SAVE_FILE", data: { error: "too_big" } }, "loop"],
         ])
+    })
+})
+
+describe("a message over the host's cap", () => {
+    it.each([
+        ["open", 1],
+        ["still connecting", 0],
+    ])("fails at its sender, who asked for no answer, while the socket is %s; one under the cap goes", (_state, readyState) => {
+        const { api, socket } = setup()
+        socket.readyState = readyState
+        const over = "\u00e9".repeat(Math.ceil(MAX_BRIDGE_MESSAGE_BYTES / 2) + 1)
+        expect(api.send("MAIN", { channel: "SAVE", data: { text: over } })).toBe(false)
+        expect(api.send("MAIN", { channel: "SAVE", data: { text: "small" } })).toBe(true)
+        socket.readyState = 1
+        socket.onopen?.({})
+        expect(socket.sent.map((text) => JSON.parse(text)[1].data.text)).toEqual(["small"])
     })
 })
 

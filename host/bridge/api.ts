@@ -111,10 +111,11 @@ export function createBridgeApi(config: BridgeConfig, openSocket: (url: string) 
                 const name = (message as { channel?: unknown } | null)?.channel
                 console.error(`Could not send a message on ${channel}: its data is too deep or too big`)
                 if (channel === "MAIN" && typeof extra === "string" && typeof name === "string") setTimeout(() => deliver(channel, { channel: name, data: { error: "too_big" } }, extra))
-                return
+                return false
             }
             if (socket && socket.readyState === OPEN) socket.send(text)
             else queue.push(text)
+            return true
         },
         receive(channel, callback, listenerId) {
             let list = handlers.get(channel)

@@ -1,7 +1,9 @@
 import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeSync } from "node:fs"
+import { open, rename, rm, type FileHandle } from "node:fs/promises"
 import { basename, dirname, join } from "node:path"
 import { cutToBytes, MAX_FILE_NAME_BYTES } from "../../core/names"
 import { parseJsonText } from "../../core/jsonText"
+import { isProcessRunning } from "../platform/processes"
 
 let counter = 0
 
@@ -59,14 +61,49 @@ export function writeFileAtomicSync(path: string, content: string | Buffer): voi
     }
 }
 
-function isRunning(pid: number): boolean {
-    if (pid === process.pid) return true
-    try {
-        process.kill(pid, 0)
-        return true
-    } catch (error) {
-        return (error as NodeJS.ErrnoException).code === "EPERM"
+/**
+ * As `writeFileAtomicSync` for many files of one folder: each is written to its temporary file, flushed and
+ * renamed over its old one on its own, several at a time, and the folder is flushed once after the renames
+ * (a flush of the folder after every rename made a save of thousands of shows take seconds). Gives each
+ * file's error, or null when it was written.
+ */
+export async function writeFilesAtomic(folder: string, files: readonly { path: string; content: string }[], atOnce = 8): Promise<(Error | null)[]> {
+    if (!files.length) return []
+    mkdirSync(folder, { recursive: true })
+    const errors: (Error | null)[] = new Array(files.length).fill(null)
+    let next = 0
+    const writeNext = async (): Promise<void> => {
+        while (next < files.length) {
+            const at = next++
+            const { path, content } = files[at]!
+            const temporary = join(dirname(path), temporaryName(basename(path)))
+            let handle: FileHandle | null = null
+            try {
+                handle = await open(temporary, "w", 0o600)
+                await handle.writeFile(content, "utf8")
+                await handle.sync()
+                await handle.close()
+                handle = null
+                await rename(temporary, path)
+            } catch (error) {
+                await handle?.close().catch(() => undefined)
+                await rm(temporary, { force: true }).catch(() => undefined)
+                errors[at] = error instanceof Error ? error : new Error(String(error))
+            }
+        }
     }
+    await Promise.all(Array.from({ length: Math.min(atOnce, files.length) }, writeNext))
+    try {
+        const dirFd = openSync(folder, "r")
+        try {
+            fsyncSync(dirFd)
+        } finally {
+            closeSync(dirFd)
+        }
+    } catch {
+        // not supported on this platform
+    }
+    return errors
 }
 
 // Only a JSON file (store, show, bible) can be seen to be whole; any other kind (a downloaded picture, a
@@ -105,7 +142,7 @@ export function tidyTemporaryFiles(folder: string, now = Date.now()): TidiedTemp
         const pid = Number(match?.[2] ?? /\.(\d+)\.\d+\.\d+\.cut\.tmp$/.exec(name)?.[1])
         try {
             if (!statSync(path).isFile()) continue
-            if (isRunning(pid) && now - statSync(path).mtimeMs < LIVE_WRITE_MS) continue
+            if (isProcessRunning(pid) && now - statSync(path).mtimeMs < LIVE_WRITE_MS) continue
             const fileName = match?.[1]
             const target = fileName ? join(folder, fileName) : null
             if (target && !existsSync(target) && isWhole(path, fileName!)) {

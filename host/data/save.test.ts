@@ -65,7 +65,7 @@ describe("show files", () => {
         const { writeShowFiles } = await openModule()
         writeShowFile("Song", "s1")
         const before = readFileSync(join(showsFolder, "Song.show"), "utf8")
-        expect(writeShowFiles(showsFolder, { s1: { name: "Song" } })).toEqual({ written: 0, unchanged: 0, skipped: 1 })
+        expect(await writeShowFiles(showsFolder, { s1: { name: "Song" } })).toEqual({ written: 0, unchanged: 0, skipped: 1 })
         expect(readFileSync(join(showsFolder, "Song.show"), "utf8")).toBe(before)
     })
 
@@ -114,7 +114,7 @@ describe("long names", () => {
     it("gives two long names that share their start two files", async () => {
         const { writeShowFiles } = await openModule()
         const start = "a".repeat(250)
-        expect(writeShowFiles(showsFolder, { x: show(start + "x"), y: show(start + "y") })).toMatchObject({ written: 2 })
+        expect(await writeShowFiles(showsFolder, { x: show(start + "x"), y: show(start + "y") })).toMatchObject({ written: 2 })
         expect(readdirSync(showsFolder).length).toBe(2)
     })
 
@@ -275,5 +275,44 @@ describe("the save of a reset", () => {
         expect(pushed).not.toContain("SAVE2")
         expect(readdirSync(showsFolder)).toEqual(["Kept.show"])
         expect(backups).toEqual([{ showsPath: showsFolder, dataPath: folder, customTriggers: { changeUserData: { reset: true } } }])
+    })
+})
+
+describe("a save in parts", () => {
+    const parts = (id: string, text: string, size: number) => {
+        const list = []
+        for (let at = 0; at < text.length; at += size) list.push(text.slice(at, at + size))
+        return list.map((piece, index) => ({ id, index, count: list.length, text: piece }))
+    }
+    const message = { path: "", dataPath: "", showsCache: { s1: show("Psalm ✝ 23") }, deletedShows: [], renamedShows: [] }
+
+    it("gives the whole save once its last part is in, and nothing before", async () => {
+        const { receiveSavePart } = await openModule()
+        const all = parts("save1", JSON.stringify(message), 7)
+        expect(all.length).toBeGreaterThan(3)
+        expect(all.slice(0, -1).map((part) => receiveSavePart(part))).toEqual(all.slice(0, -1).map(() => null))
+        expect(receiveSavePart(all.at(-1))).toEqual(message)
+        expect(sent).toEqual([])
+    })
+
+    it.each([
+        ["a part missing", (all: ReturnType<typeof parts>) => [all[0], all[2]], "Parts of the save went missing, so nothing was written"],
+        ["a part without its text", (all: ReturnType<typeof parts>) => [all[0], { ...all[1], text: undefined }], "A part of the save arrived damaged, so nothing was written"],
+        ["text that is not a save", () => [{ id: "save1", index: 0, count: 1, text: '{"path":' }], "The save arrived damaged, so nothing was written"],
+    ])("answers %s as not saved, naming the save", async (_case, pick, error) => {
+        const { receiveSavePart } = await openModule()
+        const given = pick(parts("save1", JSON.stringify(message), 7)) as Parameters<typeof receiveSavePart>[0][]
+        expect(given.map((part) => receiveSavePart(part)).every((result) => result === null)).toBe(true)
+        expect(sent).toEqual([["SAVE2", { id: "save1", saved: false, complete: false, error }]])
+    })
+
+    it("drops an unfinished save when the next one begins, and puts the next one together", async () => {
+        const { receiveSavePart } = await openModule()
+        const first = parts("save1", JSON.stringify(message), 7)
+        receiveSavePart(first[0])
+        const second = parts("save2", JSON.stringify({ ...message, path: "x" }), 9)
+        const results = second.map((part) => receiveSavePart(part))
+        expect(results.at(-1)).toEqual({ ...message, path: "x" })
+        expect(sent).toEqual([])
     })
 })

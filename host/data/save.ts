@@ -1,11 +1,11 @@
 import { existsSync, readFileSync, statSync } from "node:fs"
 import { readdir, readFile as readFileP, rename, rm, stat } from "node:fs/promises"
 import { basename } from "node:path"
-import type { ResetSaveMessage, SaveAnswer, SaveMessage, SaveTriggers } from "../../types/records/save"
+import type { ResetSaveMessage, SaveAnswer, SaveMessage, SavePart, SaveTriggers } from "../../types/records/save"
 import { sendMain, sendToMain } from "../IPC/toMainWindow"
 import { parseShow } from "../utils/files"
 import { checkShowsFolder, dataFolderNames, getDataFolder } from "./dataFolders"
-import { isTemporaryFileName, writeFileAtomicSync } from "./atomicFile"
+import { isTemporaryFileName, writeFileAtomicSync, writeFilesAtomic } from "./atomicFile"
 import { checkShowText, isSetAsideShowName, reportSetAside, setAsideShowFile, type SetAside } from "./damagedShows"
 import { defaultSettings, defaultSyncedSettings } from "./defaults"
 import { withRemoteCode } from "./remoteCode"
@@ -91,6 +91,19 @@ export type WriteOutcome = "written" | "unchanged" | "refused" | "failed"
  * are unique by rule, and a clash must never cost the other show its file.
  */
 export function writeRecordFile(path: string, id: string, record: unknown): WriteOutcome {
+    const prepared = recordFileText(path, id, record)
+    if (typeof prepared === "string") return prepared
+    try {
+        writeFileAtomicSync(path, prepared.text)
+        return "written"
+    } catch (error) {
+        reportWriteFailure(id, error)
+        return "failed"
+    }
+}
+
+/** The text [id, record] to write, or why nothing is written: the file holds it already, or another show. */
+function recordFileText(path: string, id: string, record: unknown): { text: string } | Exclude<WriteOutcome, "written"> {
     let text: string
     try {
         text = JSON.stringify([id, record])
@@ -110,15 +123,13 @@ export function writeRecordFile(path: string, id: string, record: unknown): Writ
         sendToMain("SHOW2", { error: "no_write", err: "The file belongs to another show", id })
         return "refused"
     }
-    try {
-        writeFileAtomicSync(path, text)
-        return "written"
-    } catch (error) {
-        const err = error instanceof Error ? error.message : String(error)
-        console.error("Error when writing to file:", err)
-        sendToMain("SHOW2", { error: "no_write", err, id })
-        return "failed"
-    }
+    return { text }
+}
+
+function reportWriteFailure(id: string, error: unknown): void {
+    const err = error instanceof Error ? error.message : String(error)
+    console.error("Error when writing to file:", err)
+    sendToMain("SHOW2", { error: "no_write", err, id })
 }
 
 /** A show record as a save must hold it: a show that failed to load arrives without its slides and layouts. */
@@ -136,10 +147,17 @@ export interface ShowWriteCounts {
     failed?: number
 }
 
-export function writeShowFiles(folder: string, showsCache: Record<string, unknown>): ShowWriteCounts {
+export async function writeShowFiles(folder: string, showsCache: Record<string, unknown>): Promise<ShowWriteCounts> {
     const counts: ShowWriteCounts = { written: 0, unchanged: 0, skipped: 0 }
     const claimed = new Map<string, string>()
     const look = new ShowFolder(folder)
+    const failed = () => {
+        counts.skipped++
+        counts.failed = (counts.failed ?? 0) + 1
+    }
+    // the file of each show is chosen one after the other (names are claimed in order); the writes then go
+    // together
+    const writes: { id: string; path: string; content: string }[] = []
     for (const [id, show] of Object.entries(showsCache ?? {})) {
         if (!isCompleteShow(show)) {
             if (show) console.error("Did not save an incomplete show:", id)
@@ -151,13 +169,18 @@ export function writeShowFiles(folder: string, showsCache: Record<string, unknow
             counts.skipped++
             continue
         }
-        const outcome = writeRecordFile(path, id, show)
-        if (outcome === "written" || outcome === "unchanged") look.wrote(basename(path), id)
-        if (outcome === "written") counts.written++
-        else if (outcome === "unchanged") counts.unchanged++
+        const prepared = recordFileText(path, id, show)
+        if (prepared === "unchanged" || typeof prepared === "object") look.wrote(basename(path), id)
+        if (typeof prepared === "object") writes.push({ id, path, content: prepared.text })
+        else if (prepared === "unchanged") counts.unchanged++
+        else failed()
+    }
+    const errors = await writeFilesAtomic(folder, writes)
+    for (const [at, error] of errors.entries()) {
+        if (!error) counts.written++
         else {
-            counts.skipped++
-            counts.failed = (counts.failed ?? 0) + 1
+            reportWriteFailure(writes[at]!.id, error)
+            failed()
         }
     }
     return counts
@@ -358,7 +381,7 @@ async function writeSave(message: SaveMessage, triggers: SaveTriggers, options: 
     await renamed
     // deletions before writes: a show renamed to the name of a show deleted in the same save takes over the file
     await deleteShowFiles(deletedShows, folder, new Set(Object.keys(cache)))
-    const counts = writeShowFiles(folder, cache)
+    const counts = await writeShowFiles(folder, cache)
     options.onShowsWritten?.(counts)
 
     if (triggers.backup || triggers.changeUserData) options.startBackup?.({ showsPath: folder, dataPath: message.dataPath, customTriggers: triggers })
@@ -370,6 +393,45 @@ async function writeSave(message: SaveMessage, triggers: SaveTriggers, options: 
     ].filter(Boolean)
     if (unwritten.length) return { error: `Could not write ${unwritten.join(" and ")}.`, complete: false }
     return { error: "", complete: true }
+}
+
+// ---------- a save in parts ----------
+
+// A save comes as its JSON text in parts, one part after another, from the main window alone: one save is
+// put together at a time. A part of another save drops an unfinished one (its window reloaded, or gave up
+// on it and said so itself).
+const MAX_SAVE_CHARS = 1024 * 1024 * 1024
+let assembling: { id: string; count: number; parts: string[]; length: number } | null = null
+
+function refusePart(id: unknown, error: string): null {
+    assembling = null
+    console.error("Could not save:", error)
+    sendToMain("SAVE2", { id: typeof id === "string" ? id : undefined, saved: false, complete: false, error })
+    return null
+}
+
+/** Takes one part of a save; gives the whole save message once its last part is in, else null. */
+export function receiveSavePart(part: SavePart | null | undefined): SaveMessage | ResetSaveMessage | null {
+    const { id, index, count, text } = (part ?? {}) as Partial<SavePart>
+    if (typeof id !== "string" || !id || typeof text !== "string" || !Number.isInteger(count) || !Number.isInteger(index) || index! < 0 || index! >= count!) {
+        return refusePart(id, "A part of the save arrived damaged, so nothing was written")
+    }
+    if (assembling?.id !== id) assembling = index === 0 ? { id, count: count!, parts: [], length: 0 } : null
+    if (!assembling || index !== assembling.parts.length || count !== assembling.count) return refusePart(id, "Parts of the save went missing, so nothing was written")
+    assembling.parts.push(text)
+    assembling.length += text.length
+    if (assembling.length > MAX_SAVE_CHARS) return refusePart(id, "The save is larger than the program takes, so nothing was written")
+    if (assembling.parts.length < count!) return null
+    const whole = assembling.parts.join("")
+    assembling = null
+    let message: unknown
+    try {
+        message = JSON.parse(whole)
+    } catch {
+        return refusePart(id, "The save arrived damaged, so nothing was written")
+    }
+    if (!message || typeof message !== "object" || Array.isArray(message)) return refusePart(id, "The save held no data")
+    return message as SaveMessage | ResetSaveMessage
 }
 
 // ---------- the show requests of the main window ----------

@@ -47,14 +47,29 @@ describe("reading chosen files by channel", () => {
     })
 
     it.each([
-        ["an archive and plain files", "quelea", () => [file("songs.qsp", zip({ "a.xml": "<a/>" })), file("b.xml", "<b/>"), join(root, "gone.xml")], ["a.xml", "b"], "gone.xml"],
-        ["show files", "tavorin", () => [file("a.show", '["a",{}]'), join(root, "missing.show"), file("b.show", '["b",{}]')], ["a", "b"], "missing.show"],
-    ])("reads every chosen file, %s alike, and names the one it cannot read", async (_, channel, chosen, names, missing) => {
+        [
+            "an archive and plain files",
+            "quelea",
+            () => [file("songs.qsp", zip({ "a.xml": "<a/>" })), file("b.xml", "<b/>"), join(root, "gone.xml")],
+            [
+                { name: "a.xml", extension: "xml", content: "<a/>" },
+                { name: "b", extension: "xml", content: "<b/>" },
+            ],
+            "gone.xml",
+        ],
+        [
+            "show files",
+            "tavorin",
+            () => [file("a.show", '["a",{}]'), join(root, "missing.show"), file("b.show", '["b",{}]')],
+            [
+                { name: "a", extension: "show", content: '["a",{}]' },
+                { name: "b", extension: "show", content: '["b",{}]' },
+            ],
+            "missing.show",
+        ],
+    ])("reads every chosen file, %s alike, with its content and extension, and names the one it cannot read", async (_, channel, chosen, delivered, missing) => {
         await importShow(channel, chosen())
-        expect(sent).toHaveLength(1)
-        expect(sent[0]![0]).toBe("IMPORT2")
-        expect(sent[0]![1].data.map((entry: { name: string }) => entry.name)).toEqual(names)
-        expect(sent[0]![1].problems).toEqual([{ name: missing, reason: "unreadable" }])
+        expect(sent).toEqual([["IMPORT2", { channel, data: delivered, problems: [{ name: missing, reason: "unreadable" }] }]])
     })
 
     it.each([

@@ -1,9 +1,9 @@
 import { EventEmitter } from "node:events"
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs"
-import { tmpdir } from "node:os"
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs"
 import { join } from "node:path"
 import { DevToolsBrowser, type AttachedTarget, type DevToolsSession } from "./devtools"
 import { findBrowser } from "./browser"
+import { makeBrowserProfile, removeAbandonedProfiles } from "./browserProfiles"
 import { listDisplays, placeOnDisplays, type Rect } from "./displays"
 
 // What the host asks of a window. Chromium cannot give every one of these to a page window:
@@ -82,6 +82,8 @@ export interface PlatformWindow {
     printToPDF(options?: Record<string, unknown>): Promise<Buffer>
     /** The paths of the files a page expression gives (a list of File objects); "" for a file without one. */
     filePathsOf(expression: string): Promise<string[]>
+    /** The JSON value of an expression of the host's own, run in the page; null when there is none or it failed. */
+    evaluate(expression: string): Promise<unknown>
     /** Adds a style sheet to the page's embedded frame that shows this address; false when there is none. */
     styleFrame(address: string, css: string): Promise<boolean>
     /** Messages from the page's console, for diagnostics */
@@ -228,6 +230,7 @@ abstract class BaseWindow extends EventEmitter implements PlatformWindow {
     abstract close(): Promise<void>
     abstract minimize(): Promise<void>
     abstract capturePage(): Promise<Buffer>
+    abstract evaluate(expression: string): Promise<unknown>
     protected frameVersion = 0
     // without a frame stream every picture is taken anew and counts as changed
     async captureFrame(): Promise<WindowFrame | null> {
@@ -634,6 +637,12 @@ class ChromiumWindow extends BaseWindow {
         void this.send("Page.stopScreencast")
     }
 
+    override async evaluate(expression: string): Promise<unknown> {
+        if (this.destroyed) return null
+        const answer = await this.send<{ result?: { value?: unknown }; exceptionDetails?: unknown }>("Runtime.evaluate", { expression, returnByValue: true, silent: true }).catch(() => null)
+        return answer && !answer.exceptionDetails ? (answer.result?.value ?? null) : null
+    }
+
     async filePathsOf(expression: string): Promise<string[]> {
         // the DevTools protocol knows the path of a file a page was given by the user; the expression is the
         // host's own, naming where the page keeps such files
@@ -734,7 +743,8 @@ class ChromiumWindowSystem implements WindowSystem {
     }
 
     async start(): Promise<void> {
-        this.userDataDir = mkdtempSync(join(tmpdir(), "tavorin-browser-"))
+        removeAbandonedProfiles()
+        this.userDataDir = makeBrowserProfile()
         mkdirSync(join(this.userDataDir, "Default"))
         writeFileSync(join(this.userDataDir, "Default", "Preferences"), JSON.stringify(BROWSER_PROFILE_PREFERENCES))
         const args = [...CHROMIUM_FLAGS, `--user-data-dir=${this.userDataDir}`]
@@ -889,6 +899,9 @@ class AddressWindow extends BaseWindow {
     }
     async capturePage(): Promise<Buffer> {
         return Buffer.alloc(0)
+    }
+    override async evaluate(): Promise<unknown> {
+        return null
     }
     async printToPDF(): Promise<Buffer> {
         return Buffer.alloc(0)

@@ -22,8 +22,8 @@ export const LOADED = "LOADED"
 export const NUMBER = "NUMBER"
 // A window's files from a drop or its own file chooser: the window names a batch, the host answers with their paths.
 export const FILE_PATHS = "FILE_PATHS"
-// The largest real message is a save of a big library (its shows, text cache and history); files go
-// through the media route, never through the socket. A bigger frame closes that window's socket only.
+// Files go through the media route and a save travels in parts, never as one frame: a message bigger than
+// this is not sent (its sender learns it), and a bigger frame closes that window's socket only.
 export const MAX_BRIDGE_MESSAGE_BYTES = 16 * 1024 * 1024
 // the page global where a window keeps its file batches for the host to read; never sent anywhere
 export const FILE_BATCHES_KEY = "__tavorinFileBatches"
@@ -49,7 +49,8 @@ export type BridgeListener = { listen(message: unknown, extra?: unknown): void }
 
 /** The `api` object the bridge injects into every window page. */
 export interface BridgeApi {
-    send(channel: string, message?: unknown, extra?: unknown): void
+    /** false when the message was not sent: it does not serialise, or it is bigger than the host takes */
+    send(channel: string, message?: unknown, extra?: unknown): boolean
     receive(channel: string, callback: BridgeListener, listenerId?: string): void
     removeListener(channel: string, listenerId: string): void
     getListeners(): [string, number][]

@@ -1,7 +1,7 @@
 // What the main window sends with each request of `Main` and what the host answers. The host still checks every
 // request: it comes from a page.
 import type { ScriptureServiceKind, ScriptureServiceWhere } from "../records/scripture"
-import type { ResetSaveMessage, SaveMessage } from "../records/save"
+import type { ResetSaveMessage, SaveMessage, SavePart } from "../records/save"
 import type { ShowFileIndexEntry } from "../records/show"
 import type { ErrorLogRecord } from "../records/errorLog"
 import type { PresentationAction } from "../records/presentation"
@@ -109,6 +109,8 @@ export interface FileFilterRequest {
 export interface SlideCaptureRequest {
     output?: Record<string, { out?: { slide?: { id?: string; layout?: string; index?: number } | null } }>
     resolution?: { width?: number; height?: number }
+    /** what the slide shows, so that its picture waits for it: text, and a background picture or video */
+    expect?: { text?: boolean; picture?: boolean }
 }
 export interface StoreValueRequest {
     file?: string
@@ -152,6 +154,8 @@ export interface MainMessages {
     BIBLE_SERVICE_SEARCH: { request: { bibleId: string; query: string }; answer: { data: unknown } | { error: string } }
     SHOW: { request: ShowRequest; answer: FileAnswer }
     SAVE: { request: SaveMessage | ResetSaveMessage; answer: None }
+    /** a save too big for one frame, in parts; the save reports with SAVE2 when the last part is in */
+    SAVE_PART: { request: SavePart; answer: None }
     SPELLCHECK: { request: Checked<"check" | "addToDictionary" | "fixSpelling">; answer: unknown }
     SHOWS: { request: { showsPath?: string | null }; answer: Record<string, ShowFileIndexEntry> }
     AUTO_UPDATE: { request: unknown; answer: None }

@@ -71,6 +71,18 @@ export type ResetSaveMessage = Omit<SaveMessage, "showsCache" | "scripturesCache
     DRIVE_API_KEY: Record<string, never>
 }
 
+/**
+ * One piece of a save that travels as its JSON text in parts: no frame of the bridge grows with the library
+ * or the history. The host puts the `count` parts of one id together, in order, and saves the whole.
+ */
+export interface SavePart {
+    /** the save's id, the same in each part */
+    id: string
+    index: number
+    count: number
+    text: string
+}
+
 /** What SAVE2 brings back: every save ends with one, saved or not. */
 export interface SaveAnswer {
     /** the id of the save this answers */

@@ -17,6 +17,7 @@ export interface SlidePicturePlan {
 }
 
 interface Place {
+    id?: string
     layoutIndex?: number
     data?: Record<string, any>
 }
@@ -36,25 +37,51 @@ export function planShowPictures(show: Pick<Show, "media">, places: readonly Pla
     })
 }
 
-export type SlideCapture = (slide: { showId: string; layoutId: string; index: number }, extras: { backgroundImage?: string; overlays?: string[] }, plain: boolean) => Promise<string>
+export type SlideCapture = (
+    slide: { showId: string; layoutId: string; index: number },
+    extras: { backgroundImage?: string; overlays?: string[]; expect?: { text: boolean; picture: boolean } },
+    plain: boolean,
+) => Promise<string>
 
-/** One picture (base64 text) per place of the active layout; a disabled slide's place stays empty. */
-export async function captureShowSlides(showId: string, capture: SlideCapture = captureSlideImage): Promise<string[]> {
+/** Whether a slide shows text: its picture waits until the text is drawn. */
+function hasText(show: Show, slideId: string | undefined): boolean {
+    const slide = slideId ? ownEntry<Record<string, any>>(show.slides ?? {}, slideId) : undefined
+    const items: any[] = Array.isArray(slide?.items) ? slide.items : []
+    return items.some((item) => Array.isArray(item?.lines) && item.lines.some((line: any) => Array.isArray(line?.text) && line.text.some((run: any) => String(run?.value ?? "").trim())))
+}
+
+export interface ShowPictures {
+    /** one picture (base64 text) per place of the active layout; a disabled slide's place stays empty */
+    pictures: string[]
+    /** the numbers (from 1) of the places whose picture could not be made */
+    failed: number[]
+}
+
+/** The pictures of every place of the active layout, and the places whose picture could not be made. */
+export async function captureShowPictures(showId: string, capture: SlideCapture = captureSlideImage): Promise<ShowPictures> {
     const show = ownEntry<Show>(get(showsCache), showId)
-    if (!show) return []
+    if (!show) return { pictures: [], failed: [] }
     const layoutId = show.settings?.activeLayout ?? ""
-    const places = ShowAccessor(showId).layouts([layoutId]).ref()[0] ?? []
-    const plan = planShowPictures(show, places as Place[])
+    const places = (ShowAccessor(showId).layouts([layoutId]).ref()[0] ?? []) as Place[]
+    const plan = planShowPictures(show, places)
     const pictures: string[] = new Array(plan.length).fill("")
+    const failed: number[] = []
     for (let start = 0; start < plan.length; start += CAPTURE_CHUNK) {
         const chunk = plan.slice(start, start + CAPTURE_CHUNK)
         await Promise.all(
             chunk.map(async (entry, offset) => {
                 if (!entry) return
-                const picture = await capture({ showId, layoutId, index: entry.index }, { backgroundImage: entry.backgroundImage, overlays: entry.overlays }, true).catch(() => "")
+                const expect = { text: hasText(show, places[start + offset]?.id), picture: !!entry.backgroundImage }
+                const picture = await capture({ showId, layoutId, index: entry.index }, { backgroundImage: entry.backgroundImage, overlays: entry.overlays, expect }, true).catch(() => "")
                 pictures[start + offset] = picture
+                if (!picture) failed.push(start + offset + 1)
             }),
         )
     }
-    return pictures
+    return { pictures, failed: failed.sort((a, b) => a - b) }
+}
+
+/** One picture (base64 text) per place of the active layout; a disabled slide's place stays empty. */
+export async function captureShowSlides(showId: string, capture: SlideCapture = captureSlideImage): Promise<string[]> {
+    return (await captureShowPictures(showId, capture)).pictures
 }

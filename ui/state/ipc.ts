@@ -60,10 +60,15 @@ export function removeChannelListener(channel: string, listenerId: string): void
 
 /** Fire-and-forget: the host's answer, if any, reaches the receiver table under the same name. */
 export function sendMainRequest<N extends MainName>(name: N, data?: MainRequest<N>, replyId?: string): void {
+    trySendMainRequest(name, data, replyId)
+}
+
+/** As `sendMainRequest`; false when the bridge could not send it (no bridge, data that does not serialise or is too big for the host). */
+export function trySendMainRequest<N extends MainName>(name: N, data?: MainRequest<N>, replyId?: string): boolean {
     if (!isMainName(name)) throw new Error("Invalid channel: " + name)
     const api = bridge()
-    if (!api) return
-    api.send(MAIN, { channel: name, data }, replyId)
+    if (!api) return false
+    return api.send(MAIN, { channel: name, data }, replyId) !== false
 }
 
 export function sendMainRequests(names: readonly MainName[]): void {

@@ -2,14 +2,25 @@ import { get } from "svelte/store"
 import type { Show } from "../../types/records/show"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { resetChangeTracking, trackUnsavedChanges } from "./changeTracking"
-import { buildSaveMessage, receiveSaveAnswer, saveAll, waitForSave } from "./saving"
-import { dataPath, notFound, outputs, projects, saved, scripturesCache, showsCache } from "./stores"
+import { buildSaveMessage, closeApp, CLOSING_SAVE_WAIT_MS, receiveSaveAnswer, saveAll, SAVE_PART_CHARS, waitForSave } from "./saving"
+import { activePopup, dataPath, notFound, outputs, projects, saved, scripturesCache, shows, showsCache, special, toastMessages, undoHistory } from "./stores"
 
 // a partial show: only what saving reads
 const show = (text: string, modified = 0) =>
     ({ name: "S", timestamps: { created: 1, modified }, settings: { activeLayout: "L" }, slides: { a: { items: [{ lines: [{ text: [{ value: text }] }] }] } }, layouts: {} }) as unknown as Show
 
+// the bridge of the window: what it was given to send, and whether it takes a message
+const bridge = { sent: [] as { channel: string; data: any }[], takes: (_message: { channel: string; data: any }) => true }
 beforeEach(() => {
+    bridge.sent = []
+    bridge.takes = () => true
+    vi.stubGlobal("window", {
+        api: {
+            send: (_channel: string, message: { channel: string; data: any }) => bridge.takes(message) && bridge.sent.push(message) > 0,
+            receive: () => undefined,
+            removeListener: () => undefined,
+        },
+    })
     vi.useFakeTimers()
     vi.spyOn(console, "log").mockImplementation(() => undefined)
     showsCache.set({ s: show("one") } as never)
@@ -23,6 +34,7 @@ afterEach(() => {
     resetChangeTracking()
     vi.useRealTimers()
     vi.restoreAllMocks()
+    vi.unstubAllGlobals()
 })
 
 describe("unsaved changes", () => {
@@ -120,5 +132,70 @@ describe("unsaved changes", () => {
         const unanswered = waitForSave(saveAll(), 1000)
         vi.advanceTimersByTime(1000)
         await expect(unanswered).resolves.toBe(false)
+    })
+})
+
+describe("a save larger than one message of the bridge", () => {
+    it("goes in parts that each fit a message, and together give the whole save", () => {
+        // a library of long songs: the save is many times what one message of the bridge holds
+        showsCache.set(Object.fromEntries(Array.from({ length: 6 }, (_, n) => [`s${n}`, show('é"'.repeat(SAVE_PART_CHARS / 2) + n)])) as never)
+        const expected = JSON.parse(JSON.stringify(buildSaveMessage()))
+        const id = saveAll()
+        vi.runAllTimers()
+        const parts = bridge.sent.filter((message) => message.channel === "SAVE_PART").map((message) => message.data)
+        expect(parts.length).toBeGreaterThan(3)
+        expect(parts.map((part) => [part.id, part.index, part.count])).toEqual(parts.map((_, index) => [id, index, parts.length]))
+        expect(parts.every((part) => part.text.length <= SAVE_PART_CHARS)).toBe(true)
+        expect(JSON.parse(parts.map((part) => part.text).join(""))).toEqual({ ...expected, id })
+    })
+})
+
+describe("the undo history in a save", () => {
+    it("names the shows a large import added instead of holding a copy of each", () => {
+        const ids = Array.from({ length: 4000 }, (_, n) => `song${n}`)
+        shows.set(Object.fromEntries(ids.map((id) => [id, { name: id, category: "song" }])) as never)
+        undoHistory.set([{ id: "SHOWS", newData: { data: ids.map((id) => ({ id, show: show("a verse of a song, long enough to count ".repeat(20)) })) }, location: { page: "drawer" } }])
+        const saved = buildSaveMessage().HISTORY.undo as { newData: { data: unknown[] } }[]
+        expect(saved[0]!.newData.data.slice(0, 2)).toEqual([
+            { id: "song0", entry: { name: "song0", category: "song" } },
+            { id: "song1", entry: { name: "song1", category: "song" } },
+        ])
+        expect(JSON.stringify(saved).length).toBeLessThan(JSON.stringify(get(undoHistory)).length / 10)
+        undoHistory.set([])
+        shows.set({})
+    })
+})
+
+describe("quitting with a save that cannot finish", () => {
+    beforeEach(() => {
+        special.set({})
+        activePopup.set(null)
+        toastMessages.set([])
+        showsCache.set({ s: show("changed") } as never)
+        vi.runAllTimers()
+    })
+    const closeRequests = () => bridge.sent.filter((message) => message.channel === "CLOSE").length
+
+    it("says why when the bridge refuses the save, and asks again instead of waiting", () => {
+        bridge.takes = (message) => message.channel !== "SAVE_PART"
+        closeApp()
+        vi.runAllTimers()
+        expect(get(toastMessages)).toContainEqual(expect.stringMatching(/^Not saved: the bridge to the host refused the save, so nothing was written; all of it is still open here/))
+        return vi.waitFor(() => {
+            expect(get(activePopup)).toBe("unsaved")
+            expect(get(saved)).toBe(false)
+            expect(closeRequests()).toBe(0)
+        })
+    })
+
+    it("asks again when the host never answers the save", async () => {
+        closeApp()
+        vi.advanceTimersByTime(CLOSING_SAVE_WAIT_MS - 1)
+        await Promise.resolve()
+        expect(get(activePopup)).toBe(null)
+        vi.advanceTimersByTime(1)
+        await vi.waitFor(() => expect(get(activePopup)).toBe("unsaved"))
+        expect(get(toastMessages)).toContainEqual(expect.stringMatching(/^Not saved yet: the save did not finish/))
+        expect(closeRequests()).toBe(0)
     })
 })

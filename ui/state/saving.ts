@@ -4,8 +4,9 @@ import type { SaveAnswer, SaveMessage, SaveTriggers } from "../../types/records/
 import type { Show } from "../../types/records/show"
 import { Channels } from "../../types/ipc/bridge"
 import { changeCounter, withoutChangeTracking } from "./changeTracking"
-import { requestMain, sendMainRequest, sendOnChannel } from "./ipc"
+import { requestMain, sendMainRequest, sendOnChannel, trySendMainRequest } from "./ipc"
 import { isRecord } from "../../core/ownKeys"
+import { undoListToSave } from "../../core/history/savedHistory"
 import { storesByKey } from "./settingsLoaders"
 import * as stores from "./stores"
 import { SETTINGS, SYNCED_SETTINGS } from "./stores"
@@ -93,12 +94,43 @@ function buildMessage(closeWhenFinished: boolean, customTriggers: SaveTriggers):
         deletedShows: clone(get(stores.deletedShows)),
         renamedShows: clone(get(stores.renamedShows)),
         CACHE: parts.text === onDisk.text ? undefined : { text: parts.text as Record<string, any> },
-        HISTORY: { undo: get(stores.undoHistory), redo: get(stores.redoHistory) },
+        HISTORY: { undo: undoListToSave(get(stores.undoHistory), parts.index as Record<string, unknown>), redo: get(stores.redoHistory) },
         USAGE: get(stores.usageLog),
         closeWhenFinished,
         customTriggers,
     }
     return { message, parts }
+}
+
+/** The ids of the shows something shows or holds open: the outputs (and the stage through them), the open show, the open project, the editor. */
+function showsInUse(): Set<string> {
+    const ids = new Set<string>()
+    const add = (id: unknown) => typeof id === "string" && id && ids.add(id)
+    for (const output of Object.values(get(stores.outputs) ?? {})) add((output?.out?.slide as { id?: unknown } | null | undefined)?.id)
+    for (const slide of Object.values(get(stores.outputSlideCache) ?? {})) add((slide as { id?: unknown } | null | undefined)?.id)
+    add(get(stores.activeShow)?.id)
+    add(get(stores.activeFocus)?.id)
+    add(get(stores.activeEdit)?.showId)
+    const projectId = get(stores.activeProject)
+    const project = projectId ? get(stores.projects)[projectId] : undefined
+    for (const item of Array.isArray(project?.shows) ? project.shows : []) add(item?.id)
+    return ids
+}
+
+/**
+ * Lets go of the loaded shows that are on disk as they are and that nothing uses; they load again from
+ * their files when asked for. A show with unsaved work, or one on an output or open, always stays.
+ */
+export function releaseSavedShows(): void {
+    const inUse = showsInUse()
+    const cache = get(stores.showsCache)
+    const kept: typeof cache = {}
+    let released = 0
+    for (const [id, show] of Object.entries(cache)) {
+        if (inUse.has(id) || onDisk.shows.get(id) !== show) kept[id] = show
+        else released++
+    }
+    if (released) withoutChangeTracking(() => stores.showsCache.set(kept))
 }
 
 // Each save on its way, by its id, with the change counter when it was built. The host answers saves in
@@ -123,8 +155,47 @@ export function saveAll(closeWhenFinished = false, customTriggers: SaveTriggers 
         stores.renamedShows.set([])
     })
     if (customTriggers.backup) newToast("$settings.backup_started")
-    setTimeout(() => sendMainRequest("SAVE", message))
+    setTimeout(() => {
+        const failure = sendSave(message, id)
+        // the host never got it: the save ends here as not saved, and everything stays open in this window
+        if (failure) receiveSaveAnswer({ id, saved: false, complete: false, error: failure, closeWhenFinished, customTriggers })
+    })
     return id
+}
+
+// A frame of the bridge holds at most 16 MB. Escaped once more inside its frame and sent as UTF-8, each
+// character of a part's JSON text takes at most three bytes, so a part of this many always fits.
+export const SAVE_PART_CHARS = 4 * 1024 * 1024
+
+/**
+ * Sends the save as its JSON text in parts, so that no message grows with the library or the history.
+ * Gives why it could not be sent, or "" once every part is on its way.
+ */
+function sendSave(message: SaveMessage, id: string): string {
+    let text: string
+    try {
+        text = JSON.stringify(message)
+    } catch (error) {
+        return `the save could not be put into a message (${error instanceof Error ? error.message : String(error)}), so nothing was written; all of it is still open here`
+    }
+    const ends: number[] = []
+    for (let at = 0; at < text.length;) {
+        let end = Math.min(text.length, at + SAVE_PART_CHARS)
+        // a character of two UTF-16 units stays whole in one part
+        const last = text.charCodeAt(end - 1)
+        if (end < text.length && last >= 0xd800 && last <= 0xdbff) end--
+        ends.push(end)
+        at = end
+    }
+    if (!ends.length) ends.push(0)
+    let start = 0
+    for (const [index, end] of ends.entries()) {
+        if (!trySendMainRequest("SAVE_PART", { id, index, count: ends.length, text: text.slice(start, end) })) {
+            return "the bridge to the host refused the save, so nothing was written; all of it is still open here"
+        }
+        start = end
+    }
+    return ""
 }
 
 /** SAVE2: the save is written; its work counts as saved only when nothing changed after it was built. */
@@ -257,7 +328,22 @@ export function closeApp(force = false): void {
         return
     }
     if (get(stores.saved)) afterSave({ closeWhenFinished: true })
-    else saveAll(true)
+    else saveAndClose()
+}
+
+// How long quitting waits for its save. A save that fails, or has not finished by then, never leaves the
+// operator looking at "Saving..." for good: the question before quitting comes up again.
+export const CLOSING_SAVE_WAIT_MS = 60000
+
+/** Saves and quits once the save is written; when it is not, says so and asks whether to quit without it. */
+export function saveAndClose(): void {
+    const id = saveAll(true)
+    void waitForSave(id, CLOSING_SAVE_WAIT_MS).then((written) => {
+        if (written) return
+        // a failed save has said why; one that never finished says so here
+        if (pendingSaves.has(id)) newToast("Not saved yet: the save did not finish, so the program did not quit. Quit without saving, or cancel and save again")
+        stores.activePopup.set("unsaved")
+    })
 }
 
 // ---------- Drive ----------

@@ -66,7 +66,7 @@ export async function sendStageBackground(outputId: string, all: Dict<Output> = 
 
 export async function captureSlideImage(
     ref: { showId?: string; layoutId?: string; index?: number } = {},
-    extras: { backgroundImage?: string; overlays?: string[] } = {},
+    extras: { backgroundImage?: string; overlays?: string[]; expect?: { text: boolean; picture: boolean } } = {},
     plain = false,
 ): Promise<string> {
     const all = get(outputs) as Dict<Output>
@@ -86,11 +86,13 @@ export async function captureSlideImage(
     if (extras.overlays) record.out.overlays = extras.overlays
     const full = getOutputResolution(all, get(styles), outputId)
     const resolution = { width: Math.round(full.width / 2), height: Math.round(full.height / 2) }
-    const answer = await requestMain("CAPTURE_SLIDE", { output: { [outputId]: record }, resolution })
+    const answer = await requestMain("CAPTURE_SLIDE", { output: { [outputId]: record }, resolution, expect: extras.expect }, undefined, CAPTURE_ANSWER_MS)
     return answer?.base64 ?? ""
 }
 
 const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value))
+// the host answers a slide picture within 20 s, drawn or not
+const CAPTURE_ANSWER_MS = 25000
 
 // ---------- thumbnails the host asks the main window to draw ----------
 

@@ -4,7 +4,7 @@ import type { HistoryEntry } from "../../../../types/records/history"
 import type { Show, ShowIndexEntry } from "../../../../types/records/show"
 import { showIndexEntry } from "../../../../core/show/showRecords"
 import { isRecord, isSafeKey, ownEntry } from "../../../../core/ownKeys"
-import { saveAll } from "../../saving"
+import { releaseSavedShows, saveAll, waitForSave } from "../../saving"
 import { cacheShowText, loadShowsToCache } from "../../showLoading"
 import * as stores from "../../stores"
 import { clone } from "../../utils"
@@ -115,19 +115,28 @@ function addShows(entry: HistoryEntry, list: ShowListItem[], isFirstRun: boolean
     if (isFirstRun && replace) entry.oldData = { data: previousShows.filter((item) => item.show), replace: true }
 
     if (overwritten.length) {
-        const text = `Overwritten ${overwritten.length} show${overwritten.length > 1 ? "s" : ""}:<br>- ${overwritten.map(escapeMarkup).join("<br>- ")}`
+        const text = overwrittenMessage(overwritten)
         setTimeout(() => {
             stores.alertMessage.set(text)
             stores.activePopup.set("alert")
         }, OVERWRITE_ALERT_MS)
     }
     if (Object.keys(get(stores.showsCache)).length >= CACHE_SAVE_LIMIT) {
-        if (isFirstRun) saveAll()
-        setTimeout(() => {
-            stores.showsCache.set({})
-            stores.activeShow.set(null)
-        }, CACHE_EMPTY_MS)
+        // a large cache is saved and let go of, but only what is on disk: a show that an output, the open
+        // show or project uses stays, so nothing on the screens changes because of an import
+        const written = isFirstRun ? waitForSave(saveAll()) : Promise.resolve(true)
+        setTimeout(() => void written.then(releaseSavedShows), CACHE_EMPTY_MS)
     }
+}
+
+// a songbook imported over itself overwrites thousands: the message counts them and names only the first
+const OVERWRITTEN_NAMES_SHOWN = 5
+
+/** The alert after an import that overwrote shows: how many, and the names of the first few. */
+export function overwrittenMessage(names: readonly string[]): string {
+    const shown = names.slice(0, OVERWRITTEN_NAMES_SHOWN)
+    const more = names.length - shown.length
+    return `Overwritten ${names.length} show${names.length > 1 ? "s" : ""}:<br>- ${shown.map(escapeMarkup).join("<br>- ")}${more ? `<br>and ${more} more` : ""}`
 }
 
 function recordRename(id: string, oldName: string, name: string): void {

@@ -1,0 +1,21 @@
+// The undo list as it is saved. A step that added shows which are in the library names each of them by its
+// index entry instead of holding a copy of it: an import of a songbook held thousands of copies, tens of MB
+// in every save and in the history file. Undo takes such shows out by their ids; redo brings their index
+// entries back and their content from their files, as after any large deletion. The list in memory keeps
+// its copies.
+import type { AnyHistoryEntry } from "../../types/records/history"
+import { isRecord, ownEntry } from "../ownKeys"
+
+/** The undo list to save: steps that added shows of the library name them; every other step is as it is. */
+export function undoListToSave(list: readonly AnyHistoryEntry[], index: Readonly<Record<string, unknown>>): AnyHistoryEntry[] {
+    return list.map((entry) => {
+        if (entry.version === 1 || entry.id !== "SHOWS" || !isRecord(entry.newData) || entry.newData.replace === true) return entry
+        const added = entry.newData.data
+        if (!Array.isArray(added) || !added.some((item) => isRecord(item) && isRecord(item.show))) return entry
+        const named = added.map((item) => {
+            const indexed = isRecord(item) && typeof item.id === "string" && isRecord(item.show) ? ownEntry(index, item.id) : undefined
+            return indexed ? { id: item.id, entry: indexed } : item
+        })
+        return { ...entry, newData: { ...entry.newData, data: named } }
+    })
+}
