@@ -335,6 +335,33 @@ describe("many and idle connections", () => {
         }
     })
 
+    it("lets another client and REST in from an address that holds 128 event sockets open, closing the one idle longest", async () => {
+        const log = vi.spyOn(console, "log").mockImplementation(() => undefined)
+        // a tool that leaks its sockets: each one answers pings and is opened again as soon as it is closed
+        const held = Array.from({ length: 128 }, () => connect(`http://127.0.0.1:${port}`, { transports: ["websocket"], reconnectionDelay: 20, reconnectionDelayMax: 50, forceNew: true }))
+        const other: Socket[] = []
+        try {
+            await Promise.all(held.map((client) => new Promise<void>((resolve) => client.once("connect", () => resolve()))))
+            // the first of them has sent nothing since; the others speak now
+            await Promise.all(held.slice(1).map((client) => new Promise((resolve) => (client.once("data", resolve), client.emit("data", JSON.stringify({ action: "get_cleared" }))))))
+            const newcomer = connect(`http://127.0.0.1:${port}`, { transports: ["websocket"], reconnectionDelay: 20, reconnectionDelayMax: 50, forceNew: true })
+            other.push(newcomer)
+            await new Promise<void>((resolve, reject) => newcomer.once("connect", () => resolve()).once("connect_error", reject))
+            await expect.poll(() => held[0]!.connected).toBe(false)
+            expect(held.slice(1).every((client) => client.connected)).toBe(true)
+            const reply = new Promise((resolve) => newcomer.once("data", resolve))
+            newcomer.emit("data", JSON.stringify({ action: "get_cleared" }))
+            expect(await reply).toMatchObject({ action: "get_cleared" })
+            for (let i = 0; i < 3; i++) {
+                const answer = await fetch(`http://127.0.0.1:${port}/`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ action: "next_slide" }) })
+                expect(answer.status).toBe(204)
+            }
+        } finally {
+            for (const client of [...held, ...other]) client.close()
+            log.mockRestore()
+        }
+    }, 30000)
+
     it("closes connections on both HTTP ports whose headers never arrive", async () => {
         const held = (target: number, bytes: string) =>
             new Promise<string>((resolve) => {

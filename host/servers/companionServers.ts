@@ -2,6 +2,7 @@
 // the same port. They admit clients up to a limit, hand every client message to the main window with the
 // socket's own id, and deliver the main window's messages to one admitted client or to all of them.
 import type { IncomingMessage, Server as HttpServer } from "node:http"
+import type { Duplex } from "node:stream"
 import { join } from "node:path"
 import { Server as SocketServer, type Socket } from "socket.io"
 import {
@@ -19,7 +20,7 @@ import { AttemptLimiter, defaultAttemptLimits, type AttemptLimitOptions } from "
 import { ServerAnnouncer, type ServicePublisher } from "./bonjour"
 import { getOS } from "./deviceKinds"
 import { createAppFileHandler } from "./staticFiles"
-import { createBoundedServer, HEADERS_TIMEOUT_MS } from "../utils/boundedServer"
+import { createBoundedServer, defaultConnectionLimits, HEADERS_TIMEOUT_MS, markLoggedIn } from "../utils/boundedServer"
 
 export interface CompanionServerOptions {
     /** the folder holding one folder of files per web app, named by the server's key */
@@ -143,6 +144,12 @@ function carriesSecret(server: ServerName, message: Record<string, unknown>): bo
     return server !== "STAGE" || typeof ownValue<unknown>(message.data, "password") === "string"
 }
 
+/** The network connection under a socket that runs over a WebSocket; none while it long-polls. */
+function connectionOf(socket: Socket): Duplex | undefined {
+    const transport = (socket.conn as unknown as { transport?: { name?: string; socket?: { _socket?: Duplex } } }).transport
+    return transport?.name === "websocket" ? transport.socket?._socket : undefined
+}
+
 function addressOf(socket: Socket): string {
     return socket.handshake.address || "unknown"
 }
@@ -170,7 +177,9 @@ export class CompanionServers {
 
     private createServer(name: ServerName): ServerRecord {
         const { key, port } = companionServers[name]
-        const http = createBoundedServer(createAppFileHandler(join(this.options.appsFolder, key), companionPagePolicy))
+        // the sockets of a server with a code rank low until they are let in: many that never give one
+        // are closed before a phone that did, or a page load, is turned away
+        const http = createBoundedServer(createAppFileHandler(join(this.options.appsFolder, key), companionPagePolicy), { ...defaultConnectionLimits, loginRequired: !!GUARDED_CHANNELS[name] })
         // the web apps come from this same origin and bundle their own client, so no script or
         // cross-origin headers are served, and a page of any other origin is refused its socket
         const io = new SocketServer(http, {
@@ -220,6 +229,7 @@ export class CompanionServers {
         record.waiting.delete(socket.id)
         record.admitted.add(socket.id)
         void socket.join(ADMITTED)
+        markLoggedIn(connectionOf(socket))
         return true
     }
 
@@ -240,9 +250,18 @@ export class CompanionServers {
                 socket.id,
                 setTimeout(() => {
                     record.waiting.delete(socket.id)
-                    if (!record.admitted.has(socket.id)) socket.disconnect(true)
+                    if (record.admitted.has(socket.id)) return
+                    // its connection goes with it: a client that never answers the socket's closing would
+                    // otherwise hold it past its time
+                    const connection = connectionOf(socket)
+                    socket.disconnect(true)
+                    connection?.destroy()
                 }, wait),
             )
+            // a client let in while it long-polled keeps its standing on the WebSocket it moves to
+            socket.conn.on("upgrade", () => {
+                if (record.admitted.has(socket.id)) markLoggedIn(connectionOf(socket))
+            })
         }
         // a new viewer must see a picture at once, whatever an earlier viewer acknowledged
         if (record.name === "OUTPUT_STREAM") this.clearStreamAcks()
