@@ -35,8 +35,8 @@ export interface CompanionServerOptions {
     captureOutputFrame: (outputId: string) => Promise<OutputFrameMessage | null>
     /** tells the operator that a server could not listen */
     reportListenFailure: (server: ServerName, port: number, inUse: boolean) => void
-    /** tells the operator that a server refuses every try of its code for a while, after too many wrong ones */
-    reportTriesRefused?: (server: ServerName) => void
+    /** tells the operator that a server refuses every try of its code until then (epoch ms), after too many wrong ones */
+    reportTriesRefused?: (server: ServerName, until: number) => void
     publisher: ServicePublisher | null
     advertisedAddress: string
     log?: (text: string) => void
@@ -54,6 +54,8 @@ const ADMITTED_ANSWERS: Partial<Record<ServerName, string>> = { REMOTE: "ACCESS"
 const WRONG_SECRET = "wrongPass"
 // the answer to a try made while tries are refused from every address: the code was not checked
 export const TRIES_REFUSED = "triesRefused"
+// the answer to a code tried from an address that failed too often: that device waits (`waitMs` says how long)
+export const DEVICE_REFUSED = "deviceRefused"
 // a try whose answer never comes does not block the next one for longer than this
 const VERDICT_WAIT_MS = 5000
 
@@ -235,7 +237,8 @@ export class CompanionServers {
 
     private admit(record: ServerRecord, socket: Socket): void {
         if (record.admitted.size >= record.max) return this.refuseOverLimit(record, socket)
-        if (record.limiter.isAddressRefused(addressOf(socket))) {
+        const refusedFor = record.limiter.addressWaitMs(addressOf(socket))
+        if (refusedFor && record.name !== "REMOTE") {
             socket.emit(record.name, { channel: "ERROR", data: WRONG_SECRET } satisfies ServerMessage)
             socket.disconnect(true)
             return
@@ -263,6 +266,9 @@ export class CompanionServers {
                 if (record.admitted.has(socket.id)) markLoggedIn(connectionOf(socket))
             })
         }
+        // a phone of an address that failed too often hears at once how long it must wait; it stays for its
+        // login time, in which only a remembered login or a one-time admission from the desk lets it in
+        if (refusedFor) socket.emit(record.name, { channel: "ERROR", data: DEVICE_REFUSED, waitMs: refusedFor } satisfies ServerMessage)
         // a new viewer must see a picture at once, whatever an earlier viewer acknowledged
         if (record.name === "OUTPUT_STREAM") this.clearStreamAcks()
 
@@ -313,11 +319,15 @@ export class CompanionServers {
     /** A try of a secret: one at a time per socket, later the more it failed, and none after too many. */
     private receiveAttempt(record: ServerRecord, socket: Socket, message: Record<string, unknown>): void {
         const address = addressOf(socket)
-        if (record.limiter.isConnectionCutOff(socket.id, address)) return void socket.disconnect(true)
-        if (record.trying.has(socket.id)) return
         const counted = !isTokenTry(record.name, message)
-        if (counted && !record.limiter.hasRoomEverywhere(this.checkingCount(record))) {
-            socket.emit(record.name, { channel: "ERROR", data: TRIES_REFUSED } satisfies ServerMessage)
+        // on the remote a refused device is told how long it waits, and its token still counts
+        const refusedFor = record.name === "REMOTE" ? record.limiter.addressWaitMs(address) : 0
+        if (refusedFor && counted) return void socket.emit(record.name, { channel: "ERROR", data: DEVICE_REFUSED, waitMs: refusedFor } satisfies ServerMessage)
+        if (refusedFor ? record.limiter.hasFailedTooOften(socket.id) : record.limiter.isConnectionCutOff(socket.id, address)) return void socket.disconnect(true)
+        if (record.trying.has(socket.id)) return
+        const checking = this.checkingCount(record)
+        if (counted && !record.limiter.hasRoomEverywhere(checking)) {
+            socket.emit(record.name, { channel: "ERROR", data: TRIES_REFUSED, waitMs: record.limiter.everywhereWaitMs(checking) } satisfies ServerMessage)
             return
         }
         const check = () => {
@@ -350,9 +360,12 @@ export class CompanionServers {
         const address = addressOf(socket)
         if (record.limiter.recordFailure(socket.id, address, attempt.counted)) {
             this.log(`${record.name}: too many wrong codes from all addresses; every try is refused for a while`)
-            this.options.reportTriesRefused?.(record.name)
+            this.options.reportTriesRefused?.(record.name, Date.now() + record.limiter.everywhereWaitMs(0))
         }
-        if (record.limiter.isConnectionCutOff(socket.id, address)) setTimeout(() => socket.disconnect(true))
+        const refusedFor = record.name === "REMOTE" ? record.limiter.addressWaitMs(address) : 0
+        // the try that used up the address's count is answered with the wait, not only as wrong
+        if (refusedFor && attempt.counted) socket.emit(record.name, { channel: "ERROR", data: DEVICE_REFUSED, waitMs: refusedFor } satisfies ServerMessage)
+        if (refusedFor ? record.limiter.hasFailedTooOften(socket.id) : record.limiter.isConnectionCutOff(socket.id, address)) setTimeout(() => socket.disconnect(true))
     }
 
     /** The tries of all addresses that wait for, or are being given, their answer. */
