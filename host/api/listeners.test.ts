@@ -218,6 +218,48 @@ describe("REST", () => {
         expect(delivered).toEqual([])
     })
 
+    it.each([
+        ["a GET with a body on the REST port", 1, "GET / HTTP/1.1\r\nContent-Length: 5\r\n", "hello", "HTTP/1.1 405 Method Not Allowed"],
+        ["a GET with a chunked body on the event socket's port", 0, "GET / HTTP/1.1\r\nTransfer-Encoding: chunked\r\n", "5\r\nhello\r\n0\r\n\r\n", "HTTP/1.1 405 Method Not Allowed"],
+        ["a DELETE whose body comes after its answer", 1, "DELETE / HTTP/1.1\r\nContent-Length: 70000\r\n", "x".repeat(70000), "HTTP/1.1 405 Method Not Allowed"],
+        ["a page's POST, refused before its body is read", 0, "POST / HTTP/1.1\r\nOrigin: http://example.com\r\nContent-Length: 5\r\n", "hello", "HTTP/1.1 403 Forbidden"],
+    ])("answers %s and closes the connection once the body is read, so no later request is taken from its bytes", async (_case, offset, head, body, status) => {
+        const socket = connectTcp(port + offset, "127.0.0.1")
+        let text = ""
+        let ended = false
+        let failure: Error | null = null
+        socket.on("data", (chunk) => (text += chunk.toString()))
+        socket.on("end", () => (ended = true))
+        socket.on("error", (error) => (failure = error))
+        await new Promise<void>((resolve) => socket.once("connect", () => resolve()))
+        socket.write(`${head}Host: 127.0.0.1\r\n\r\n`)
+        await until(() => text.includes("\r\n\r\n"))
+        const [statusLine, ...headers] = text.split("\r\n\r\n")[0]!.split("\r\n")
+        expect(statusLine).toBe(status)
+        expect(headers).toContain("Connection: close")
+        // the body, sent after the answer, is taken without a reset, and the server then ends the connection
+        socket.write(body)
+        await until(() => ended)
+        socket.end()
+        await new Promise<void>((resolve) => (socket.closed ? resolve() : socket.once("close", () => resolve())))
+        expect(failure).toBeNull()
+        expect(text.split("HTTP/1.1 ").length).toBe(2)
+    })
+
+    it("keeps a connection for its next request once a POST's body was read", async () => {
+        const socket = connectTcp(port + 1, "127.0.0.1")
+        let text = ""
+        socket.on("data", (chunk) => (text += chunk.toString()))
+        await new Promise<void>((resolve) => socket.once("connect", () => resolve()))
+        const post = (body: string) => `POST / HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`
+        socket.write(post(JSON.stringify({ action: "next_slide" })))
+        await until(() => text.includes("HTTP/1.1 204"))
+        expect(text).toContain("Connection: keep-alive")
+        socket.write(post(JSON.stringify({ action: "previous_slide" })))
+        await until(() => text.split("HTTP/1.1 204").length === 3)
+        socket.destroy()
+    })
+
     it("lets a path of the media folders through", async () => {
         expect((await rest('{"action":"play_media","path":"/media/ok.mp4"}')).status).toBe(204)
         expect(delivered).toEqual([{ action: "play_media", path: "/media/ok.mp4" }])
