@@ -333,6 +333,7 @@ describe("the remote on a phone", () => {
         await waitFor(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
         // what the phone's camera reads from the screen; the phone reaches the computer by its test name
         const picture = PNG.sync.read(await qr.screenshot())
+        const shownBefore = await qr.getAttribute("src")
         const scanned = new URL(jsQR(new Uint8ClampedArray(picture.data.buffer, picture.data.byteOffset, picture.data.byteLength), picture.width, picture.height)!.data)
         expect(scanned.hash).toMatch(/^#admit=[\w-]{30,}$/)
         for (let i = 0; i < 3; i++) expect(await tryAccess({ password: String(2000 + i) }, `127.0.0.${120 + i}`)).toBe("triesRefused")
@@ -342,7 +343,7 @@ describe("the remote on a phone", () => {
         await scannedPage.getByRole("button", { name: "Shows" }).waitFor()
         // the address no longer carries it, and the popup shows a new one: the scanned one is used up
         expect(new URL(scannedPage.url()).hash).toBe("")
-        await waitFor(async () => (await qr.getAttribute("data-address")) !== scanned.href)
+        await waitFor(async () => (await qr.getAttribute("src")) !== shownBefore)
         expect(await tryAccess({ token: scanned.hash.slice("#admit=".length) })).toBe("wrongPass")
         // and it is remembered from then on
         await scannedPage.reload()
