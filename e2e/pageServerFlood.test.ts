@@ -6,7 +6,7 @@ import { mkdtempSync } from "node:fs"
 import { connect, type Socket } from "node:net"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
-import type { Page } from "playwright-core"
+import type { Page, Route } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { outputWindowPage, startPastFirstStart, waitFor, type HostHandle } from "./harness"
 
@@ -95,5 +95,31 @@ describe("a flood of connections to the page server from another local process",
         } finally {
             flooding.stop()
         }
+    })
+})
+
+describe("a part of the interface whose code does not come", () => {
+    it("tries again by itself, then says it could not load and loads when the operator tries again", { timeout: 60000 }, async () => {
+        // the draw page's code is loaded the first time the page opens; here none of it comes
+        const asked: string[] = []
+        // each try imports the module from the bundle's code (the page may also preload it once)
+        const refuse = (route: Route) => (asked.push(route.request().headers().referer ?? ""), route.abort())
+        await main.route(/\/assets\/DrawCentre-[\w-]+\.js$/, refuse)
+        // the draw page, from the quick search
+        await main.locator("body").click({ position: { x: 700, y: 5 } })
+        await main.keyboard.press("Control+g")
+        const field = main.locator(".quicksearch input")
+        await field.waitFor()
+        await field.pressSequentially("Draw")
+        await main.locator(".quicksearch .list .name", { hasText: "Draw" }).first().waitFor()
+        await main.keyboard.press("Enter")
+        const failed = main.getByRole("alert").filter({ hasText: "Could not load" })
+        await failed.waitFor({ timeout: 30000 })
+        expect(asked.filter((referer) => referer.endsWith(".js")).length).toBe(4)
+        expect(await main.locator(".draw-centre").count()).toBe(0)
+        await main.unroute(/\/assets\/DrawCentre-[\w-]+\.js$/, refuse)
+        await failed.getByRole("button", { name: "Try again" }).click()
+        await main.locator(".draw-centre").waitFor()
+        expect(await failed.count()).toBe(0)
     })
 })
