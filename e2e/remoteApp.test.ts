@@ -3,6 +3,7 @@
 // it, reads the lyrics, switches layouts, edits the text and pinches the grid; a reload stays logged in,
 // and a token that was revoked (logged out, or the code changed) leads back to the login; wrong codes
 // from many addresses make the program refuse codes for a while, and say so.
+import jsQR from "jsqr"
 import { PNG } from "pngjs"
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core"
 import { io as connectClient } from "socket.io-client"
@@ -298,7 +299,7 @@ describe("the remote on a phone", () => {
         await second.close()
     })
 
-    it("refuses every code for a while after wrong ones from many addresses, telling the operator and the phone, while a remembered phone gets in", async () => {
+    it("refuses every code for a while after wrong ones from many addresses, telling the operator and the phone how long, while a phone that scans the desk's QR code and a remembered one get in", async () => {
         const remembered = await newPhone()
         const kept = await remembered.newPage()
         await logIn(kept, true)
@@ -309,16 +310,46 @@ describe("the remote on a phone", () => {
         expect(refused).toBeGreaterThan(0)
         expect(refused).toBeLessThanOrEqual(30)
         expect(answers.slice(0, refused).every((answer) => answer === "wrongPass")).toBe(true)
-        await main.getByText("Too many wrong codes were tried from the network: logins are refused for a while.").waitFor()
+        // the main window says so for as long as it lasts (the first pause is a minute), and what helps
+        const notice = main.locator("#loginsRefused")
+        await notice.waitFor()
+        expect(await notice.locator("p").innerText()).toBe(
+            "Too many wrong codes came from the network: remote logins are refused for 1 more min. A phone gets in by scanning the QR code in the Connect window.",
+        )
 
-        // the right code is not checked now either: the phone says why
+        // the right code is not checked now either: the phone says for how long, and what lets it in now
         const late = await newPhone()
         const page = await late.newPage()
         await page.goto(address())
         await page.getByPlaceholder("Password").fill(code)
         await page.getByRole("button", { name: "Submit" }).click()
-        await page.getByText("Too many wrong codes were tried. Wait a few minutes, then try again.").waitFor()
+        await page.getByText("Too many wrong codes were tried. Codes are checked again in 1 min; to come in now, scan the QR code in the program's Connect window.").waitFor()
         expect(await page.getByRole("button", { name: "Shows" }).count()).toBe(0)
+
+        // the operator opens the connect window from the notice; the phone scans its QR code, which lets it
+        // in once while wrong codes still come from the network
+        await notice.getByRole("button", { name: "Connect" }).click()
+        const qr = main.locator(".connect img.qr").first()
+        await qr.waitFor()
+        await waitFor(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+        // what the phone's camera reads from the screen; the phone reaches the computer by its test name
+        const picture = PNG.sync.read(await qr.screenshot())
+        const shownBefore = await qr.getAttribute("src")
+        const scanned = new URL(jsQR(new Uint8ClampedArray(picture.data.buffer, picture.data.byteOffset, picture.data.byteLength), picture.width, picture.height)!.data)
+        expect(scanned.hash).toMatch(/^#admit=[\w-]{30,}$/)
+        for (let i = 0; i < 3; i++) expect(await tryAccess({ password: String(2000 + i) }, `127.0.0.${120 + i}`)).toBe("triesRefused")
+        // the camera opens the address in a new tab
+        const scannedPage = await late.newPage()
+        await scannedPage.goto(address() + scanned.hash)
+        await scannedPage.getByRole("button", { name: "Shows" }).waitFor()
+        // the address no longer carries it, and the popup shows a new one: the scanned one is used up
+        expect(new URL(scannedPage.url()).hash).toBe("")
+        await waitFor(async () => (await qr.getAttribute("src")) !== shownBefore)
+        expect(await tryAccess({ token: scanned.hash.slice("#admit=".length) })).toBe("wrongPass")
+        // and it is remembered from then on
+        await scannedPage.reload()
+        await scannedPage.getByRole("button", { name: "Shows" }).waitFor()
+        await main.keyboard.press("Escape")
         await late.close()
 
         // a phone that was remembered brings its token, which cannot be guessed

@@ -184,6 +184,12 @@ export async function start(launch: FirstLaunch): Promise<void> {
         console.error("Could not load the servers:", error)
     }
     await launch.started
+    // every request of the windows carries the cookie, so that their connections are never closed for
+    // another local client however many that holds; the windows open only after this
+    if (system.setOriginCookie) {
+        const cookie = pages.makeWindowCookie()
+        await system.setOriginCookie(pages.origin, cookie.name, cookie.value).catch((error: unknown) => console.error("Could not give the windows their key:", error))
+    }
     const listening = await system.listeningDebugPort?.()
     if (listening) console.log(`DevTools protocol on 127.0.0.1:${listening}`)
     await onReady()

@@ -218,6 +218,48 @@ describe("REST", () => {
         expect(delivered).toEqual([])
     })
 
+    it.each([
+        ["a GET with a body on the REST port", 1, "GET / HTTP/1.1\r\nContent-Length: 5\r\n", "hello", "HTTP/1.1 405 Method Not Allowed"],
+        ["a GET with a chunked body on the event socket's port", 0, "GET / HTTP/1.1\r\nTransfer-Encoding: chunked\r\n", "5\r\nhello\r\n0\r\n\r\n", "HTTP/1.1 405 Method Not Allowed"],
+        ["a DELETE whose body comes after its answer", 1, "DELETE / HTTP/1.1\r\nContent-Length: 70000\r\n", "x".repeat(70000), "HTTP/1.1 405 Method Not Allowed"],
+        ["a page's POST, refused before its body is read", 0, "POST / HTTP/1.1\r\nOrigin: http://example.com\r\nContent-Length: 5\r\n", "hello", "HTTP/1.1 403 Forbidden"],
+    ])("answers %s and closes the connection once the body is read, so no later request is taken from its bytes", async (_case, offset, head, body, status) => {
+        const socket = connectTcp(port + offset, "127.0.0.1")
+        let text = ""
+        let ended = false
+        let failure: Error | null = null
+        socket.on("data", (chunk) => (text += chunk.toString()))
+        socket.on("end", () => (ended = true))
+        socket.on("error", (error) => (failure = error))
+        await new Promise<void>((resolve) => socket.once("connect", () => resolve()))
+        socket.write(`${head}Host: 127.0.0.1\r\n\r\n`)
+        await until(() => text.includes("\r\n\r\n"))
+        const [statusLine, ...headers] = text.split("\r\n\r\n")[0]!.split("\r\n")
+        expect(statusLine).toBe(status)
+        expect(headers).toContain("Connection: close")
+        // the body, sent after the answer, is taken without a reset, and the server then ends the connection
+        socket.write(body)
+        await until(() => ended)
+        socket.end()
+        await new Promise<void>((resolve) => (socket.closed ? resolve() : socket.once("close", () => resolve())))
+        expect(failure).toBeNull()
+        expect(text.split("HTTP/1.1 ").length).toBe(2)
+    })
+
+    it("keeps a connection for its next request once a POST's body was read", async () => {
+        const socket = connectTcp(port + 1, "127.0.0.1")
+        let text = ""
+        socket.on("data", (chunk) => (text += chunk.toString()))
+        await new Promise<void>((resolve) => socket.once("connect", () => resolve()))
+        const post = (body: string) => `POST / HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`
+        socket.write(post(JSON.stringify({ action: "next_slide" })))
+        await until(() => text.includes("HTTP/1.1 204"))
+        expect(text).toContain("Connection: keep-alive")
+        socket.write(post(JSON.stringify({ action: "previous_slide" })))
+        await until(() => text.split("HTTP/1.1 204").length === 3)
+        socket.destroy()
+    })
+
     it("lets a path of the media folders through", async () => {
         expect((await rest('{"action":"play_media","path":"/media/ok.mp4"}')).status).toBe(204)
         expect(delivered).toEqual([{ action: "play_media", path: "/media/ok.mp4" }])
@@ -334,6 +376,33 @@ describe("many and idle connections", () => {
             log.mockRestore()
         }
     })
+
+    it("lets another client and REST in from an address that holds 128 event sockets open, closing the one idle longest", async () => {
+        const log = vi.spyOn(console, "log").mockImplementation(() => undefined)
+        // a tool that leaks its sockets: each one answers pings and is opened again as soon as it is closed
+        const held = Array.from({ length: 128 }, () => connect(`http://127.0.0.1:${port}`, { transports: ["websocket"], reconnectionDelay: 20, reconnectionDelayMax: 50, forceNew: true }))
+        const other: Socket[] = []
+        try {
+            await Promise.all(held.map((client) => new Promise<void>((resolve) => client.once("connect", () => resolve()))))
+            // the first of them has sent nothing since; the others speak now
+            await Promise.all(held.slice(1).map((client) => new Promise((resolve) => (client.once("data", resolve), client.emit("data", JSON.stringify({ action: "get_cleared" }))))))
+            const newcomer = connect(`http://127.0.0.1:${port}`, { transports: ["websocket"], reconnectionDelay: 20, reconnectionDelayMax: 50, forceNew: true })
+            other.push(newcomer)
+            await new Promise<void>((resolve, reject) => newcomer.once("connect", () => resolve()).once("connect_error", reject))
+            await expect.poll(() => held[0]!.connected).toBe(false)
+            expect(held.slice(1).every((client) => client.connected)).toBe(true)
+            const reply = new Promise((resolve) => newcomer.once("data", resolve))
+            newcomer.emit("data", JSON.stringify({ action: "get_cleared" }))
+            expect(await reply).toMatchObject({ action: "get_cleared" })
+            for (let i = 0; i < 3; i++) {
+                const answer = await fetch(`http://127.0.0.1:${port}/`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ action: "next_slide" }) })
+                expect(answer.status).toBe(204)
+            }
+        } finally {
+            for (const client of [...held, ...other]) client.close()
+            log.mockRestore()
+        }
+    }, 30000)
 
     it("closes connections on both HTTP ports whose headers never arrive", async () => {
         const held = (target: number, bytes: string) =>

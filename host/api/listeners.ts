@@ -161,15 +161,23 @@ function requestOfPost(text: string, query: URLSearchParams): { request: unknown
 function restHandler(name: ListenerName) {
     const log = logger(name)
     return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+        // A request answered before its body is read (a refusal, or any method but POST) ends its connection:
+        // what the sender means by the rest of its bytes is not known, and on a kept-alive connection they
+        // would be taken as its next request. Node reads a declared body on to its end, then closes.
+        const carriesBody = Number(request.headers["content-length"]) > 0 || request.headers["transfer-encoding"] !== undefined
+        const refuse = (status: number, error: string) => {
+            if (carriesBody) response.setHeader("Connection", "close")
+            sendJson(response, status, { error })
+        }
         // a page of any site is told nothing, not even which paths there are
-        if (!isAllowedOrigin(request.headers.origin)) return sendJson(response, 403, { error: "Refused: requests from web pages are not accepted." })
+        if (!isAllowedOrigin(request.headers.origin)) return refuse(403, "Refused: requests from web pages are not accepted.")
         const url = requestUrl(request)
-        if (!url) return sendJson(response, 400, { error: "Refused: the address of the request is not valid." })
+        if (!url) return refuse(400, "Refused: the address of the request is not valid.")
         // the event socket takes its own paths before they come here; on the REST port they are unknown paths
-        if (url.pathname !== "/") return sendJson(response, 404, { error: "Not found: send actions to POST /." })
-        if (request.method !== "POST") return sendJson(response, 405, { error: "Only POST is answered." })
+        if (url.pathname !== "/") return refuse(404, "Not found: send actions to POST /.")
+        if (request.method !== "POST") return refuse(405, "Only POST is answered.")
         const refused = checkToken(request.socket.remoteAddress ?? "", bearerToken(request))
-        if (refused) return sendJson(response, refused.status, { error: refused.error })
+        if (refused) return refuse(refused.status, refused.error)
         const text = await readBody(request)
         if (text === "too large") return sendJson(response, 413, { error: "Refused: the request is too large." })
         if (text === null) return

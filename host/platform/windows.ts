@@ -105,6 +105,8 @@ export interface WindowSystem {
     listeningDebugPort?(): Promise<number | null>
     /** Called when a window's page connects its bridge: the page-less system treats it as a finished load. */
     notifyPageConnected?(window: PlatformWindow): void
+    /** Gives the browser a cookie of an origin, sent with every request of its pages to that origin. */
+    setOriginCookie?(origin: string, name: string, value: string): Promise<void>
 }
 
 let nextWindowId = 1
@@ -843,6 +845,11 @@ class ChromiumWindowSystem implements WindowSystem {
 
     getAllWindows(): PlatformWindow[] {
         return [...this.windows.values()].filter((w) => !w.isDestroyed())
+    }
+
+    async setOriginCookie(origin: string, name: string, value: string): Promise<void> {
+        // scripts of the pages never read it, and no other site's page sends it along
+        await this.browser?.connection.send("Storage.setCookies", { cookies: [{ name, value, url: origin, httpOnly: true, sameSite: "Strict" }] })
     }
 
     /** The DevTools port Chromium listens on; with port 0 it chose one and wrote it into its profile folder. */

@@ -110,14 +110,22 @@ describe("wrong access codes", () => {
         await new Promise<void>((resolve) => (second.disconnected ? resolve() : second.once("disconnect", () => resolve())))
         expect(heardAccess).toHaveLength(20)
 
-        // the address is cut off: even the right code no longer reaches the program
+        // the address is refused: the device is told so and for how long, at once and for the right code too,
+        // which no longer reaches the program
         const third = connectClient(`http://${HOST}:${port}`, { transports: ["websocket"], reconnection: false, forceNew: true })
         clients.push(third)
-        const refusal = await new Promise<ServerMessage>((resolve) => third.on("REMOTE", resolve))
-        expect(refusal).toMatchObject({ channel: "ERROR", data: "wrongPass" })
+        const heard: ServerMessage[] = []
+        third.on("REMOTE", (message: ServerMessage) => heard.push(message))
+        await expect.poll(() => heard.length).toBe(1)
         third.emit("REMOTE", { channel: "ACCESS", data: CODE })
-        await new Promise((resolve) => setTimeout(resolve, 100))
+        await expect.poll(() => heard.length).toBe(2)
+        for (const refusal of heard) {
+            expect(refusal).toMatchObject({ channel: "ERROR", data: "deviceRefused" })
+            expect(refusal.waitMs).toBeGreaterThan(9 * 60_000)
+            expect(refusal.waitMs).toBeLessThanOrEqual(10 * 60_000)
+        }
         expect(heardAccess).toHaveLength(20)
+        expect(third.connected).toBe(true)
     })
 
     it("counts a stage display's wrong layout passwords, but not its requests for a layout without one", async () => {
@@ -170,6 +178,26 @@ describe("wrong codes from many addresses", () => {
         expect(limiter.isPausedEverywhere()).toBe(true)
         now += 60_000
         expect(limiter.isPausedEverywhere()).toBe(false)
+    })
+
+    it("tells how long a refused address and a refused network wait", async () => {
+        const { AttemptLimiter, defaultAttemptLimits } = await import("./attemptLimits")
+        let now = 0
+        const limiter = new AttemptLimiter(defaultAttemptLimits, () => now)
+        for (let i = 0; i < 20; i++) limiter.recordFailure("p" + (i % 2), "phone")
+        expect(limiter.addressWaitMs("phone")).toBe(10 * 60_000)
+        expect(limiter.addressWaitMs("other")).toBe(0)
+        now = 4 * 60_000
+        expect(limiter.addressWaitMs("phone")).toBe(6 * 60_000)
+        // 30 failures of other addresses within a minute fill the budget of all: a pause of a minute
+        for (let i = 0; i < 29; i++) limiter.recordFailure("g" + i, "guess" + i)
+        expect(limiter.everywhereWaitMs(0)).toBe(0)
+        // a try still waiting for its answer holds the last place until the first failure leaves the minute
+        expect(limiter.everywhereWaitMs(1)).toBe(60_000)
+        expect(limiter.recordFailure("g29", "guess29")).toBe(true)
+        expect(limiter.everywhereWaitMs(0)).toBe(60_000)
+        now += 45_000
+        expect(limiter.everywhereWaitMs(0)).toBe(15_000)
     })
 
     it("lets fewer than 300 of the 10,000 codes be tried in three hours, however many addresses try", async () => {

@@ -81,12 +81,24 @@ export class AttemptLimiter {
         return Math.min(this.options.baseDelayMs * 2 ** over, this.options.maxDelayMs)
     }
 
+    /** How long until an address refused for its failures is let try again; 0 when it is not refused. */
+    addressWaitMs(address: string): number {
+        const count = this.addressCount(address)
+        if (!count || count.failures < this.options.perAddress) return 0
+        return Math.max(0, count.last + this.options.addressMemoryMs - this.now())
+    }
+
     isAddressRefused(address: string): boolean {
         return (this.addressCount(address)?.failures ?? 0) >= this.options.perAddress
     }
 
     isConnectionCutOff(connectionId: string, address: string): boolean {
-        return (this.connections.get(connectionId)?.failures ?? 0) >= this.options.perConnection || this.isAddressRefused(address)
+        return this.hasFailedTooOften(connectionId) || this.isAddressRefused(address)
+    }
+
+    /** Whether the connection itself has failed its limit, whatever its address's count. */
+    hasFailedTooOften(connectionId: string): boolean {
+        return (this.connections.get(connectionId)?.failures ?? 0) >= this.options.perConnection
     }
 
     /** Whether every try of a code is refused now, after too many failures of all addresses together. */
@@ -99,6 +111,18 @@ export class AttemptLimiter {
         if (this.isPausedEverywhere()) return false
         const now = this.now()
         return this.recent.filter((time) => now - time < MINUTE_MS).length + checking < this.options.globalPerMinute
+    }
+
+    /** How long until a code try from any address is checked again: the rest of the pause, or until the minute's budget has room; 0 when it has. */
+    everywhereWaitMs(checking: number): number {
+        const now = this.now()
+        if (now < this.pausedUntil) return this.pausedUntil - now
+        if (this.hasRoomEverywhere(checking)) return 0
+        const recent = this.recent.filter((time) => now - time < MINUTE_MS)
+        // the oldest failures leave the minute first; tries still waiting for their answer may add more
+        const over = recent.length + checking - this.options.globalPerMinute
+        const freeing = recent[Math.min(Math.max(over, 0), recent.length - 1)]
+        return freeing === undefined ? MINUTE_MS : Math.max(1, freeing + MINUTE_MS - now)
     }
 
     /** Counts a failed try (against the budget of all addresses unless told not to); true when it starts a pause of all tries. */

@@ -471,3 +471,68 @@ describe("stalled connections", () => {
         expect(await Promise.all(["remote", "stage", "controller", "output_stream"].map(stall))).toEqual([true, true, true, true])
     })
 })
+
+describe("connections held open without a code", () => {
+    // a server of its own whose clients have all the time in the world to give their code
+    let patient: CompanionServers
+    let port = 0
+    beforeAll(async () => {
+        port = await freePort()
+        patient = new CompanionServers({
+            appsFolder: join(folder, "apps"),
+            bindAddress: HOST,
+            toMain: () => undefined,
+            captureOutputFrame: async () => null,
+            reportListenFailure: () => undefined,
+            publisher: null,
+            advertisedAddress: "",
+            log: () => undefined,
+            admissionWaitMs: 60000,
+        })
+        await patient.startServers({ ports: { remote: port }, max: 10, disabled: { remote: false } })
+    })
+    afterAll(() => patient?.dispose())
+
+    const open = (localAddress: string, reconnection: boolean) =>
+        connectClient(`http://${HOST}:${port}`, { transports: ["websocket"], forceNew: true, reconnection, reconnectionDelay: 20, reconnectionDelayMax: 50, localAddress } as Parameters<
+            typeof connectClient
+        >[1])
+    const page = (localAddress: string) =>
+        new Promise<number>((resolve, reject) => {
+            const asked = request({ host: HOST, port, path: "/", localAddress, agent: false }, (response) => {
+                response.resume()
+                resolve(response.statusCode ?? 0)
+            })
+            asked.on("error", reject)
+            asked.end()
+        })
+
+    it.each([
+        ["64 from the phone's own address", ["127.0.0.7"], "127.0.0.7"],
+        ["64 from each of 5 addresses, a new phone elsewhere", ["127.0.0.11", "127.0.0.12", "127.0.0.13", "127.0.0.14", "127.0.0.15"], "127.0.0.20"],
+    ])("lets the page and a phone with its code in past %s, each opened again when closed", { timeout: 30000 }, async (_case, addresses, phoneAddress) => {
+        // a leaking client: its sockets answer pings and come back as soon as they are closed
+        const held = addresses.flatMap((address) => Array.from({ length: 64 }, () => open(address, true)))
+        const phones: ClientSocket[] = []
+        try {
+            await until(() => held.filter((socket) => socket.connected).length >= Math.min(held.length, 250), 20000)
+            expect(await page(phoneAddress)).toBe(200)
+            const phone = open(phoneAddress, false)
+            phones.push(phone)
+            const answers = messagesOf(phone, "REMOTE")
+            await connected(phone)
+            patient.relay("REMOTE", { id: phone.id, channel: "ACCESS", data: null })
+            await until(() => answers.some((message) => message.channel === "ACCESS"))
+            expect(patient.getConnections("REMOTE")).toBe(1)
+            // a remembered phone, the next moment, as well
+            const again = open(phoneAddress, false)
+            phones.push(again)
+            await connected(again)
+            patient.relay("REMOTE", { id: again.id, channel: "ACCESS", data: null })
+            await until(() => patient.getConnections("REMOTE") === 2)
+            expect(phone.connected).toBe(true)
+        } finally {
+            for (const socket of [...held, ...phones]) socket.disconnect()
+        }
+    })
+})

@@ -2,6 +2,7 @@
 // the same port. They admit clients up to a limit, hand every client message to the main window with the
 // socket's own id, and deliver the main window's messages to one admitted client or to all of them.
 import type { IncomingMessage, Server as HttpServer } from "node:http"
+import type { Duplex } from "node:stream"
 import { join } from "node:path"
 import { Server as SocketServer, type Socket } from "socket.io"
 import {
@@ -19,7 +20,7 @@ import { AttemptLimiter, defaultAttemptLimits, type AttemptLimitOptions } from "
 import { ServerAnnouncer, type ServicePublisher } from "./bonjour"
 import { getOS } from "./deviceKinds"
 import { createAppFileHandler } from "./staticFiles"
-import { createBoundedServer, HEADERS_TIMEOUT_MS } from "../utils/boundedServer"
+import { createBoundedServer, defaultConnectionLimits, HEADERS_TIMEOUT_MS, markLoggedIn } from "../utils/boundedServer"
 
 export interface CompanionServerOptions {
     /** the folder holding one folder of files per web app, named by the server's key */
@@ -34,8 +35,8 @@ export interface CompanionServerOptions {
     captureOutputFrame: (outputId: string) => Promise<OutputFrameMessage | null>
     /** tells the operator that a server could not listen */
     reportListenFailure: (server: ServerName, port: number, inUse: boolean) => void
-    /** tells the operator that a server refuses every try of its code for a while, after too many wrong ones */
-    reportTriesRefused?: (server: ServerName) => void
+    /** tells the operator that a server refuses every try of its code until then (epoch ms), after too many wrong ones */
+    reportTriesRefused?: (server: ServerName, until: number) => void
     publisher: ServicePublisher | null
     advertisedAddress: string
     log?: (text: string) => void
@@ -53,6 +54,8 @@ const ADMITTED_ANSWERS: Partial<Record<ServerName, string>> = { REMOTE: "ACCESS"
 const WRONG_SECRET = "wrongPass"
 // the answer to a try made while tries are refused from every address: the code was not checked
 export const TRIES_REFUSED = "triesRefused"
+// the answer to a code tried from an address that failed too often: that device waits (`waitMs` says how long)
+export const DEVICE_REFUSED = "deviceRefused"
 // a try whose answer never comes does not block the next one for longer than this
 const VERDICT_WAIT_MS = 5000
 
@@ -143,6 +146,12 @@ function carriesSecret(server: ServerName, message: Record<string, unknown>): bo
     return server !== "STAGE" || typeof ownValue<unknown>(message.data, "password") === "string"
 }
 
+/** The network connection under a socket that runs over a WebSocket; none while it long-polls. */
+function connectionOf(socket: Socket): Duplex | undefined {
+    const transport = (socket.conn as unknown as { transport?: { name?: string; socket?: { _socket?: Duplex } } }).transport
+    return transport?.name === "websocket" ? transport.socket?._socket : undefined
+}
+
 function addressOf(socket: Socket): string {
     return socket.handshake.address || "unknown"
 }
@@ -170,7 +179,9 @@ export class CompanionServers {
 
     private createServer(name: ServerName): ServerRecord {
         const { key, port } = companionServers[name]
-        const http = createBoundedServer(createAppFileHandler(join(this.options.appsFolder, key), companionPagePolicy))
+        // the sockets of a server with a code rank low until they are let in: many that never give one
+        // are closed before a phone that did, or a page load, is turned away
+        const http = createBoundedServer(createAppFileHandler(join(this.options.appsFolder, key), companionPagePolicy), { ...defaultConnectionLimits, loginRequired: !!GUARDED_CHANNELS[name] })
         // the web apps come from this same origin and bundle their own client, so no script or
         // cross-origin headers are served, and a page of any other origin is refused its socket
         const io = new SocketServer(http, {
@@ -220,12 +231,14 @@ export class CompanionServers {
         record.waiting.delete(socket.id)
         record.admitted.add(socket.id)
         void socket.join(ADMITTED)
+        markLoggedIn(connectionOf(socket))
         return true
     }
 
     private admit(record: ServerRecord, socket: Socket): void {
         if (record.admitted.size >= record.max) return this.refuseOverLimit(record, socket)
-        if (record.limiter.isAddressRefused(addressOf(socket))) {
+        const refusedFor = record.limiter.addressWaitMs(addressOf(socket))
+        if (refusedFor && record.name !== "REMOTE") {
             socket.emit(record.name, { channel: "ERROR", data: WRONG_SECRET } satisfies ServerMessage)
             socket.disconnect(true)
             return
@@ -240,10 +253,22 @@ export class CompanionServers {
                 socket.id,
                 setTimeout(() => {
                     record.waiting.delete(socket.id)
-                    if (!record.admitted.has(socket.id)) socket.disconnect(true)
+                    if (record.admitted.has(socket.id)) return
+                    // its connection goes with it: a client that never answers the socket's closing would
+                    // otherwise hold it past its time
+                    const connection = connectionOf(socket)
+                    socket.disconnect(true)
+                    connection?.destroy()
                 }, wait),
             )
+            // a client let in while it long-polled keeps its standing on the WebSocket it moves to
+            socket.conn.on("upgrade", () => {
+                if (record.admitted.has(socket.id)) markLoggedIn(connectionOf(socket))
+            })
         }
+        // a phone of an address that failed too often hears at once how long it must wait; it stays for its
+        // login time, in which only a remembered login or a one-time admission from the desk lets it in
+        if (refusedFor) socket.emit(record.name, { channel: "ERROR", data: DEVICE_REFUSED, waitMs: refusedFor } satisfies ServerMessage)
         // a new viewer must see a picture at once, whatever an earlier viewer acknowledged
         if (record.name === "OUTPUT_STREAM") this.clearStreamAcks()
 
@@ -294,11 +319,15 @@ export class CompanionServers {
     /** A try of a secret: one at a time per socket, later the more it failed, and none after too many. */
     private receiveAttempt(record: ServerRecord, socket: Socket, message: Record<string, unknown>): void {
         const address = addressOf(socket)
-        if (record.limiter.isConnectionCutOff(socket.id, address)) return void socket.disconnect(true)
-        if (record.trying.has(socket.id)) return
         const counted = !isTokenTry(record.name, message)
-        if (counted && !record.limiter.hasRoomEverywhere(this.checkingCount(record))) {
-            socket.emit(record.name, { channel: "ERROR", data: TRIES_REFUSED } satisfies ServerMessage)
+        // on the remote a refused device is told how long it waits, and its token still counts
+        const refusedFor = record.name === "REMOTE" ? record.limiter.addressWaitMs(address) : 0
+        if (refusedFor && counted) return void socket.emit(record.name, { channel: "ERROR", data: DEVICE_REFUSED, waitMs: refusedFor } satisfies ServerMessage)
+        if (refusedFor ? record.limiter.hasFailedTooOften(socket.id) : record.limiter.isConnectionCutOff(socket.id, address)) return void socket.disconnect(true)
+        if (record.trying.has(socket.id)) return
+        const checking = this.checkingCount(record)
+        if (counted && !record.limiter.hasRoomEverywhere(checking)) {
+            socket.emit(record.name, { channel: "ERROR", data: TRIES_REFUSED, waitMs: record.limiter.everywhereWaitMs(checking) } satisfies ServerMessage)
             return
         }
         const check = () => {
@@ -331,9 +360,12 @@ export class CompanionServers {
         const address = addressOf(socket)
         if (record.limiter.recordFailure(socket.id, address, attempt.counted)) {
             this.log(`${record.name}: too many wrong codes from all addresses; every try is refused for a while`)
-            this.options.reportTriesRefused?.(record.name)
+            this.options.reportTriesRefused?.(record.name, Date.now() + record.limiter.everywhereWaitMs(0))
         }
-        if (record.limiter.isConnectionCutOff(socket.id, address)) setTimeout(() => socket.disconnect(true))
+        const refusedFor = record.name === "REMOTE" ? record.limiter.addressWaitMs(address) : 0
+        // the try that used up the address's count is answered with the wait, not only as wrong
+        if (refusedFor && attempt.counted) socket.emit(record.name, { channel: "ERROR", data: DEVICE_REFUSED, waitMs: refusedFor } satisfies ServerMessage)
+        if (refusedFor ? record.limiter.hasFailedTooOften(socket.id) : record.limiter.isConnectionCutOff(socket.id, address)) setTimeout(() => socket.disconnect(true))
     }
 
     /** The tries of all addresses that wait for, or are being given, their answer. */

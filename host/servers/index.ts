@@ -10,6 +10,7 @@ import { captureBase64Frame } from "../capture/frameSnapshot"
 import { getMainWindow, toApp } from "../mainWindowHolder"
 import { programRoot } from "../program"
 import { sendToMain } from "../IPC/toMainWindow"
+import type { LoginsRefused } from "../../types/ipc/toMain"
 import { OutputWindows } from "../output/outputWindows"
 import { advertisedAddress, createMdnsPublisher } from "./bonjour"
 import { CompanionServers } from "./companionServers"
@@ -59,7 +60,8 @@ function companion(): CompanionServers {
                     ? `Port ${port} is already in use: the ${serverTitles[server]} server is not listening.`
                     : `Port ${port} could not be opened: the ${serverTitles[server]} server is not listening.`,
             ),
-        reportTriesRefused: () => sendToMain("TOAST", "$toast.code_tries_refused"),
+        // the main window shows it for as long as it lasts, with what the operator can do
+        reportTriesRefused: (server, until) => sendToMain("LOGINS_REFUSED", { server, until } satisfies LoginsRefused),
         publisher: announce ? createMdnsPublisher() : null,
         advertisedAddress: advertisedAddress(),
     })

@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net"
 import { connect, type Socket } from "node:net"
 import type { Duplex } from "node:stream"
 import { afterEach, describe, expect, it } from "vitest"
-import { answerClientError, createBoundedServer, defaultTimeouts, openConnectionCount, type ConnectionLimits, type ServerTimeouts } from "./boundedServer"
+import { answerClientError, createBoundedServer, defaultTimeouts, markLoggedIn, openConnectionCount, type ConnectionLimits, type ServerTimeouts } from "./boundedServer"
 
 const servers: Server[] = []
 const sockets: Socket[] = []
@@ -15,7 +15,10 @@ afterEach(async () => {
     await expect.poll(() => openConnectionCount()).toBe(0)
 })
 
-async function listening(limits: ConnectionLimits, timeouts: ServerTimeouts = defaultTimeouts, onUpgrade?: (url: string, socket: Duplex) => void): Promise<number> {
+// most cases rank connections as they stand, without the time a fresh one is given to send its request
+const asTheyStand: ServerTimeouts = { ...defaultTimeouts, freshMs: 0 }
+
+async function listening(limits: ConnectionLimits, timeouts: ServerTimeouts = asTheyStand, onUpgrade?: (url: string, socket: Duplex) => void): Promise<number> {
     const server = createBoundedServer(
         (request, response) => {
             seen++
@@ -130,7 +133,7 @@ describe("the connections a server takes", () => {
 
     it("keeps a window's upgraded bridge, but not an upgrade it refused that the other end holds half-closed", async () => {
         const own = (request: { url?: string }) => request.url === "/bridge?token=own"
-        const port = await listening({ perServer: 2, perAddress: 2, isOwnClient: own }, defaultTimeouts, (url, socket) => {
+        const port = await listening({ perServer: 2, perAddress: 2, isOwnClient: own }, asTheyStand, (url, socket) => {
             // a WebSocket ends its side when the other end does
             socket.on("end", () => socket.end())
             if (url === "/bridge?token=own") socket.write("HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n")
@@ -147,6 +150,44 @@ describe("the connections a server takes", () => {
         // the refused upgrade is gone on the server's side (its other end, half-closed, hears of it only when it writes)
         await expect.poll(() => openConnectionCount()).toBe(1)
         expect(closedOf([bridge!])).toEqual([false])
+    })
+
+    it.each([
+        ["the one idle longest", { perServer: 10, perAddress: 3 }, [false, false, false], [true, false, false]],
+        ["on a server with a login, one that has not logged in before those that did", { perServer: 10, perAddress: 3, loginRequired: true }, [true, false, true], [false, true, false]],
+    ])("closes an upgraded socket for a newcomer when the address is full of them: %s", async (_case, limits, logsIn, closed) => {
+        const port = await listening(limits, asTheyStand, (url, socket) => {
+            socket.on("data", () => undefined).on("end", () => socket.end())
+            if (url.endsWith("in")) markLoggedIn(socket)
+            socket.write("HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n")
+        })
+        const upgrade = (path: string) => `GET ${path} HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n`
+        const held: Held[] = []
+        for (const [i, login] of logsIn.entries()) held.push(...(await holdMany(port, 1, "127.0.0.1", upgrade(`/socket/${i}${login ? "in" : ""}`))))
+        // each reads what it is sent, so that it hears its closing
+        for (const one of held) one.socket.resume()
+        // the first has sent nothing since; the others speak on
+        for (const one of held.slice(1)) one.socket.write("ping")
+        await expect.poll(() => openConnectionCount()).toBe(3)
+        expect(await answerFrom(port, "127.0.0.1")).toBe("HTTP/1.1 200 OK")
+        await expect.poll(() => closedOf(held)).toEqual(closed)
+    })
+
+    it("gives a fresh connection time to send its request: another newcomer closes an upgraded socket first", async () => {
+        const port = await listening({ perServer: 10, perAddress: 2 }, defaultTimeouts, (_url, socket) => {
+            socket.on("data", () => undefined).on("end", () => socket.end())
+            socket.write("HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n")
+        })
+        const [upgraded] = await holdMany(port, 1, "127.0.0.1", `GET / HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n`)
+        const fresh = await hold(port, "127.0.0.1", "")
+        upgraded!.socket.resume()
+        await expect.poll(() => openConnectionCount()).toBe(2)
+        expect(await answerFrom(port, "127.0.0.1")).toBe("HTTP/1.1 200 OK")
+        expect(closedOf([upgraded!, fresh])).toEqual([true, false])
+        // its request, when it comes, is answered
+        const answer = new Promise<string>((resolve) => fresh.socket.once("data", (chunk) => resolve(chunk.toString().split("\r\n")[0]!)))
+        fresh.socket.write(request("/"))
+        expect(await answer).toBe("HTTP/1.1 200 OK")
     })
 
     it("makes room from the address that holds most, so a flood from one address never pushes out another", async () => {
@@ -191,7 +232,7 @@ describe("the connections a server takes", () => {
         ["headers too large", `GET / HTTP/1.1\r\nHost: x\r\nX-Pad: ${"a".repeat(20000)}\r\n\r\n`, "HTTP/1.1 431 Request Header Fields Too Large"],
         ["a request line that is not HTTP", "HELLO THERE\r\n\r\n", "HTTP/1.1 400 Bad Request"],
     ])("answers %s with their status and closes the connection", async (_case, bytes, status) => {
-        const port = await listening({ perServer: 10, perAddress: 10 }, { ...defaultTimeouts, headersMs: 300, requestMs: 600, checkMs: 100 })
+        const port = await listening({ perServer: 10, perAddress: 10 }, { ...asTheyStand, headersMs: 300, requestMs: 600, checkMs: 100 })
         expect(await answerFrom(port, "127.0.0.1", bytes)).toBe(status)
     })
 })

@@ -6,8 +6,10 @@
 // A full server does not turn the newcomer away first: it closes the connection that gives least, so that
 // a client that sends its requests is served before connections that send nothing. First go connections
 // that never finished a request (half request lines, slowloris), then idle keep-alive ones, then long
-// polls; a request being answered, a WebSocket, and on the page server a connection that carried a window's
-// key are kept. The newcomer is refused only when nothing else can go.
+// polls, then WebSockets that have not logged in where a login is required; a request being answered is
+// kept, and a WebSocket goes only when the share is full of them, the one idle longest first, so a client
+// that leaks its sockets never locks out the others. On the page server a connection that carried a
+// window's key is never closed. The newcomer is refused only when nothing else can go.
 import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from "node:http"
 import type { Duplex } from "node:stream"
 import type { Socket } from "node:net"
@@ -24,6 +26,10 @@ const KEEP_ALIVE_TIMEOUT_MS = 5000
 // a connection on which nothing moves for this long is closed; a long-polling request waits for its next
 // message at most half as long, and upgraded sockets (WebSocket, Socket.IO) keep their own pings instead
 export const IDLE_TIMEOUT_MS = 60000
+// A connection that has just opened has had no time to send its request: for this long it goes only when
+// nothing else may, so a request on a fresh connection is never closed for another newcomer (a client that
+// reconnects again and again would otherwise close every fresh request of its address).
+const FRESH_MS = 500
 
 export interface ConnectionLimits {
     /** open connections of one server */
@@ -38,6 +44,11 @@ export interface ConnectionLimits {
      */
     isOwnClient?: (request: IncomingMessage) => boolean
     ownReserve?: number
+    /**
+     * Upgraded connections must log in (see `markLoggedIn`): until then they go before every other
+     * upgraded connection and before a request being answered.
+     */
+    loginRequired?: boolean
 }
 
 export interface ServerTimeouts {
@@ -46,6 +57,8 @@ export interface ServerTimeouts {
     keepAliveMs: number
     idleMs: number
     checkMs: number
+    /** how long a new connection is given to send its request before it ranks as one that sends nothing */
+    freshMs: number
 }
 
 export const defaultTimeouts: ServerTimeouts = {
@@ -54,6 +67,7 @@ export const defaultTimeouts: ServerTimeouts = {
     keepAliveMs: KEEP_ALIVE_TIMEOUT_MS,
     idleMs: IDLE_TIMEOUT_MS,
     checkMs: CONNECTIONS_CHECK_MS,
+    freshMs: FRESH_MS,
 }
 
 // Phones reach the companion servers one address each and a browser opens a handful of connections to a
@@ -68,6 +82,13 @@ export const PAGE_SERVER_CONNECTIONS = 512
 export const PAGE_SERVER_OWN_RESERVE = 256
 
 let openConnections = 0
+// the upgraded sockets that logged in on a server that asks for it
+const loggedIn = new WeakSet<object>()
+
+/** Notes that the client of an upgraded socket logged in: it now ranks with the sockets that need no login. */
+export function markLoggedIn(socket: object | null | undefined): void {
+    if (socket) loggedIn.add(socket)
+}
 
 /** The open connections of all bounded servers together. */
 export function openConnectionCount(): number {
@@ -88,10 +109,14 @@ interface Connection {
     busy: number
     /** the request being answered is a long poll, which waits for the server's next message */
     longPoll: boolean
-    /** upgraded, or one of the program's own windows: never closed to make room */
-    kept: boolean
+    /** one of the program's own windows: never closed to make room */
+    own: boolean
+    upgraded: boolean
     /** when it opened, or when its last request began or ended */
     since: number
+    /** for an upgraded connection: what it had read when last looked at, and when that last grew */
+    bytesSeen: number
+    active: number
     gone: boolean
 }
 
@@ -99,24 +124,44 @@ function isLongPoll(request: IncomingMessage): boolean {
     return request.method === "GET" && /[?&]transport=polling(&|$)/.test(request.url ?? "")
 }
 
-/** 0 first to go: never a request, then idle between requests, then a long poll, then any other answer. */
-function rankOf(connection: Connection, closesBusy: boolean): number | null {
-    if (connection.kept) return null
-    if (!connection.busy) return connection.requests ? 1 : 0
+/**
+ * 0 first to go: never a request, then idle between requests, then a long poll, then an upgraded socket
+ * that has not logged in where it must, then any other answer (only where busy ones may go), then an
+ * upgraded socket, then a fresh connection that has not sent its request yet. Null: never closed to make room.
+ */
+function rankOf(connection: Connection, closesBusy: boolean, loginRequired: boolean, freshSince: number): number | null {
+    if (connection.own) return null
+    if (connection.upgraded) return loginRequired && !loggedIn.has(connection.socket) ? 3 : 5
+    if (!connection.busy && !connection.requests) return connection.since > freshSince ? 6 : 0
+    if (!connection.busy) return 1
     if (connection.longPoll) return 2
-    return closesBusy ? 3 : null
+    return closesBusy ? 4 : null
 }
 
-/** The connection of the group that gives least, the longest-standing of its rank; null when none may go. */
-function leastValued(group: Iterable<Connection>, closesBusy: boolean): Connection | null {
+/** The time an upgraded socket last sent something, looked at now: its reads are counted, not listened to. */
+function lastActive(connection: Connection, now: number): number {
+    const read = connection.socket.bytesRead
+    if (read !== connection.bytesSeen) {
+        connection.bytesSeen = read
+        connection.active = now
+    }
+    return connection.active
+}
+
+/** The connection of the group that gives least, the longest-standing (or longest idle) of its rank; null when none may go. */
+function leastValued(group: Iterable<Connection>, closesBusy: boolean, loginRequired: boolean, freshMs: number): Connection | null {
+    const now = Date.now()
     let chosen: Connection | null = null
     let chosenRank = Infinity
+    let chosenTime = Infinity
     for (const connection of group) {
-        const rank = rankOf(connection, closesBusy)
-        if (rank === null) continue
-        if (rank < chosenRank || (rank === chosenRank && connection.since < chosen!.since)) {
+        const rank = rankOf(connection, closesBusy, loginRequired, now - freshMs)
+        if (rank === null || rank > chosenRank) continue
+        const time = rank === 5 ? lastActive(connection, now) : connection.since
+        if (rank < chosenRank || time < chosenTime) {
             chosen = connection
             chosenRank = rank
+            chosenTime = time
         }
     }
     return chosen
@@ -140,6 +185,7 @@ export function createBoundedServer(handler: RequestListener, limits: Connection
     // its time-out is destroyed
     server.timeout = timeouts.idleMs
     const closesBusy = !!limits.isOwnClient
+    const loginRequired = !!limits.loginRequired
     const all = new Set<Connection>()
     const bySocket = new WeakMap<Socket, Connection>()
     const byAddress = new Map<string, Set<Connection>>()
@@ -163,7 +209,7 @@ export function createBoundedServer(handler: RequestListener, limits: Connection
         const reserve = limits.ownReserve ?? 0
         const own = byAddress.get(address)
         if (own && own.size >= limits.perAddress) {
-            const victim = leastValued(own, closesBusy)
+            const victim = leastValued(own, closesBusy, loginRequired, timeouts.freshMs)
             if (victim) close(victim)
             else if (own.size >= limits.perAddress + reserve) return false
         }
@@ -171,7 +217,7 @@ export function createBoundedServer(handler: RequestListener, limits: Connection
         // the address that holds most gives first: a flood from one address never pushes out the others
         let largest: Set<Connection> | undefined
         for (const group of byAddress.values()) if (!largest || group.size > largest.size) largest = group
-        const victim = (largest && leastValued(largest, closesBusy)) ?? leastValued(all, closesBusy)
+        const victim = (largest && leastValued(largest, closesBusy, loginRequired, timeouts.freshMs)) ?? leastValued(all, closesBusy, loginRequired, timeouts.freshMs)
         if (victim) {
             close(victim)
             return true
@@ -187,7 +233,8 @@ export function createBoundedServer(handler: RequestListener, limits: Connection
             socket.destroy()
             return
         }
-        const connection: Connection = { socket, address, requests: 0, busy: 0, longPoll: false, kept: false, since: Date.now(), gone: false }
+        const now = Date.now()
+        const connection: Connection = { socket, address, requests: 0, busy: 0, longPoll: false, own: false, upgraded: false, since: now, bytesSeen: 0, active: now, gone: false }
         all.add(connection)
         bySocket.set(socket, connection)
         let group = byAddress.get(address)
@@ -205,9 +252,14 @@ export function createBoundedServer(handler: RequestListener, limits: Connection
         else if (event === "upgrade") {
             const request = args[0] as IncomingMessage
             const connection = bySocket.get(request.socket as Socket)
-            // on a server that knows its own clients only theirs are kept: an upgrade it refuses could
+            // on a server that knows its own clients only theirs are upgrades: one it refuses could
             // otherwise be held half-closed by the other end, out of reach of every time-out
-            if (connection) connection.kept = limits.isOwnClient ? limits.isOwnClient(request) : true
+            if (connection) {
+                if (limits.isOwnClient) connection.own = limits.isOwnClient(request)
+                else connection.upgraded = true
+                connection.bytesSeen = connection.socket.bytesRead
+                connection.active = Date.now()
+            }
         }
         return emit(event, ...args)
     }) as Server["emit"]
@@ -219,7 +271,7 @@ export function createBoundedServer(handler: RequestListener, limits: Connection
         connection.busy++
         connection.longPoll = isLongPoll(request)
         connection.since = Date.now()
-        if (limits.isOwnClient?.(request)) connection.kept = true
+        if (limits.isOwnClient?.(request)) connection.own = true
         let done = false
         const end = () => {
             if (done) return

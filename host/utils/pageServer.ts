@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto"
 import { createReadStream, statSync } from "node:fs"
 import type { IncomingMessage, Server, ServerResponse } from "node:http"
 import type { AddressInfo } from "node:net"
@@ -25,6 +26,8 @@ const TYPES: Record<string, string> = {
     ".wasm": "application/wasm",
     ".map": "application/json",
 }
+
+const WINDOW_COOKIE = "tavorin-window"
 
 export interface PageServerRoots {
     /** the built interface bundle and pages */
@@ -109,6 +112,8 @@ export class PageServer {
     readonly server: Server
     private routes: RouteHandler[] = []
     private ownRequestChecks: OwnRequestCheck[] = []
+    /** the cookie the program's own browser sends with every request of its windows */
+    private windowCookie = ""
     port = 0
 
     constructor(private readonly roots: PageServerRoots) {
@@ -142,7 +147,24 @@ export class PageServer {
         this.ownRequestChecks.push(check)
     }
 
+    /**
+     * Makes the cookie that the windows' browser is given (name=value): every page, script, style sheet and
+     * fetch of the windows carries it, so their connections are known from their first request on.
+     */
+    makeWindowCookie(): { name: string; value: string } {
+        const value = randomBytes(24).toString("hex")
+        this.windowCookie = `${WINDOW_COOKIE}=${value}`
+        return { name: WINDOW_COOKIE, value }
+    }
+
+    private carriesWindowCookie(request: IncomingMessage): boolean {
+        const header = request.headers.cookie
+        if (!this.windowCookie || typeof header !== "string") return false
+        return header.split(";").some((part) => part.trim() === this.windowCookie)
+    }
+
     private isOwnRequest(request: IncomingMessage): boolean {
+        if (this.carriesWindowCookie(request)) return true
         if (!this.ownRequestChecks.length) return false
         let url: URL
         try {

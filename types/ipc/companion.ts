@@ -32,6 +32,8 @@ export interface ServerMessage<T = unknown> {
     api?: string
     /** on the answer to an "API:" request */
     send?: boolean
+    /** on a refused login: how long, in ms, until a code is checked again */
+    waitMs?: number
 }
 
 /** The main window's START: which servers listen, on which ports, with which limit and options. */

@@ -30,6 +30,7 @@ export const ToMain = {
     OPEN_FILE2: "OPEN_FILE2",
     RECEIVE_MIDI2: "RECEIVE_MIDI2",
     CHOOSE_PATH: "CHOOSE_PATH",
+    LOGINS_REFUSED: "LOGINS_REFUSED",
 } as const
 
 /** The host asks the main window to let the operator choose files or a folder from the host's listing. */
@@ -47,6 +48,11 @@ export interface ChoosePathRequest {
 export interface ChoosePathAnswer {
     /** the chosen paths; empty when cancelled */
     paths: string[]
+}
+/** The host refuses every try of a server's code until `until` (epoch ms), after many wrong ones from the network. */
+export interface LoginsRefused {
+    server: string
+    until: number
 }
 export type ToMainName = keyof typeof ToMain
 

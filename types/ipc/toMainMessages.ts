@@ -3,7 +3,7 @@
 import type { PresentationState } from "../records/presentation"
 import type { SaveAnswer } from "../records/save"
 import type { ShowFileIndexEntry } from "../records/show"
-import type { ChoosePathRequest, ToMainName } from "./toMain"
+import type { ChoosePathRequest, LoginsRefused, ToMainName } from "./toMain"
 import type { MidiSignal } from "../records/midi"
 
 type Dict = Record<string, unknown>
@@ -43,6 +43,7 @@ export interface ToMainMessages {
     OPEN_FILE2: unknown
     RECEIVE_MIDI2: MidiSignal
     CHOOSE_PATH: ChoosePathRequest | null
+    LOGINS_REFUSED: LoginsRefused | null
 }
 
 // Every name of the table has its contract, and the contract names nothing else.

@@ -305,6 +305,9 @@ export const mainReceiverTable: MainReceivers = {
     SAVE2: receiveSaveAnswer,
     ALERT: receiveAlert,
     TOAST: (text) => newToast(text),
+    LOGINS_REFUSED: (data) => {
+        if (data?.server === "REMOTE" && typeof data.until === "number") stores.loginsRefusedUntil.update((until) => Math.max(until, data.until))
+    },
     MENU: (id) => services.runContextAction(String(id ?? "")),
     API: (data) => services.runApiAction(String(data?.action ?? ""), data?.data),
     SPELL_CHECK: setTo(stores.spellcheck),

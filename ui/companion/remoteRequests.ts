@@ -16,6 +16,7 @@ import * as stores from "../state/stores"
 import { clone } from "../state/utils"
 import { sendServerMessage } from "./delivery"
 import { isRememberedToken, issueRemoteToken, revokeRemoteToken } from "./rememberedLogins"
+import { takeAdmission } from "../state/remoteAdmissions"
 import { beginRequest, isLatestRequest, noteShowSent, sendRemoteStartup, setConnectionValue, setLastSentLiveShow, showForClients, type MessageHandler } from "./router"
 
 type Dict = Record<string, any>
@@ -163,7 +164,13 @@ async function answerAccess(data: unknown, message: ServerMessage): Promise<Serv
     const refused: ServerMessage = { channel: "ERROR", data: "wrongPass" }
     // an empty code (not yet made, or cleared) lets nobody in
     if (!code) return refused
-    if (isRecord(data) && "token" in data) return (await isRememberedToken(data.token)) ? admit(id) : refused
+    if (isRecord(data) && "token" in data) {
+        if (await isRememberedToken(data.token)) return admit(id)
+        // the one-time admission of the connect popup's QR code: the phone is remembered from then on
+        if (!takeAdmission(data.token)) return refused
+        if (id) sendServerMessage("REMOTE", { id, channel: "REMEMBER", data: { token: await issueRemoteToken() } })
+        return admit(id)
+    }
     const password = isRecord(data) ? data.password : data
     if (!constantTimeEqual(code, password)) return refused
     if (isRecord(data) && data.remember === true && id) sendServerMessage("REMOTE", { id, channel: "REMEMBER", data: { token: await issueRemoteToken() } })

@@ -1,17 +1,25 @@
 // PDF pages drawn into canvases at four times their natural size. The library and its worker load only
 // when a first PDF goes live; one document is kept open at a time.
 import type { PDFDocumentProxy } from "pdfjs-dist"
+import { loadWithRetries } from "../../state/codeLoading"
 
 export const PDF_SCALE = 4
 
 type PdfLibrary = typeof import("pdfjs-dist")
 let library: Promise<PdfLibrary> | null = null
 
+// a load that failed is tried again (and again at the next PDF), never kept as the answer for good
 function loadLibrary(): Promise<PdfLibrary> {
-    library ??= Promise.all([import("pdfjs-dist"), import("pdfjs-dist/build/pdf.worker.min.mjs?url")]).then(([pdf, worker]) => {
-        pdf.GlobalWorkerOptions.workerSrc = worker.default
-        return pdf
-    })
+    library ??= loadWithRetries(() => Promise.all([import("pdfjs-dist"), import("pdfjs-dist/build/pdf.worker.min.mjs?url")])).then(
+        ([pdf, worker]) => {
+            pdf.GlobalWorkerOptions.workerSrc = worker.default
+            return pdf
+        },
+        (error: unknown) => {
+            library = null
+            throw error
+        },
+    )
     return library
 }
 

@@ -12,3 +12,5 @@ export const serverData = writable<Dict>({})
 export const remotePassword = writable<string>("")
 export const companion = writable<{ enabled: boolean; [key: string]: unknown }>({ enabled: false })
 export const connections = writable<Dict>({})
+// until when (epoch ms) the host refuses every try of the remote's code after many wrong ones from the network
+export const loginsRefusedUntil = writable<number>(0)

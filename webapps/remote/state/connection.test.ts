@@ -55,6 +55,16 @@ describe("the connection", () => {
         expect(socket.connects).toBe(1)
     })
 
+    it.each([
+        ["every code", "triesRefused", 45_000, "Too many wrong codes were tried. Codes are checked again in 1 min; to come in now, scan the QR code in the program's Connect window."],
+        ["this device's codes", "deviceRefused", 8 * 60_000 + 1, "Too many wrong codes from this device. Wait 9 min, then try again, or scan the QR code in the program's Connect window."],
+    ])("tells how long %s are refused and what lets it in now", (_case, refusal, waitMs, text) => {
+        remoteStores.errors.set([])
+        socket.handlers.get("REMOTE")!({ channel: "ERROR", data: refusal, waitMs })
+        expect(get(remoteStores.errors)).toEqual([text])
+        expect(get(remoteStores.isConnected)).toBe(false)
+    })
+
     it("builds a show of the temporary live slide and its next one", () => {
         program("ACCESS")
         program("OUT", { id: "temp", tempItems: [{ lines: [] }], nextSlides: [[{ lines: [] }]] })

@@ -42,6 +42,15 @@ const entriesWithId = (record: unknown): Dict[] =>
               .map(([id, value]) => ({ ...value, id }))
         : []
 
+/** The admission in the page's address (#admit=…), taken out of it so that a reload or a shared link does not bring it again. */
+function takeAdmissionFromAddress(): string {
+    const place = globalThis.location
+    const found = place && /(?:^#|&)admit=([\w-]{1,100})/.exec(place.hash)
+    if (!found) return ""
+    history.replaceState(null, "", place.pathname + place.search)
+    return found[1]!
+}
+
 /** The login screen's submit: the code, and whether this device should be remembered. */
 export function submitLogin(): void {
     const login = getRemoteStore("password")
@@ -130,16 +139,18 @@ const keyedAnswer = (store: "mediaCache" | "textCache" | "groupsCache", key: str
     if (isRecord(data) && typeof data[key] === "string" && data[value] !== undefined) setRemoteStoreKey(store, data[key], data[value])
 }
 
-const receivers: Record<string, (data: any) => void> = {
+const receivers: Record<string, (data: any, message?: ServerMessage) => void> = {
     PASSWORD: (data) => {
         // the program's texts win, but a key its language files lack keeps the remote's own text
         if (isRecord(data?.dictionary)) setRemoteStore("dictionary", mergeLanguage(structuredClone(remoteDictionary), data.dictionary))
         setRemoteStoreKey("password", "required", !!data?.password)
     },
-    ERROR: (data) => {
-        // the program refuses every code for a while after too many wrong ones: this one was not checked
-        if (data === "triesRefused") {
-            addRemoteError(translateRemote("remote.tries_refused"))
+    ERROR: (data, message) => {
+        // the program refuses every code for a while after too many wrong ones (from everywhere, or from this
+        // device): this one was not checked, and the phone says for how long and what helps
+        if (data === "triesRefused" || data === "deviceRefused") {
+            const minutes = String(Math.max(1, Math.ceil((Number(message?.waitMs) || 0) / 60_000)))
+            addRemoteError(translateRemote(data === "triesRefused" ? "remote.tries_refused_for" : "remote.device_refused_for").replace("{}", minutes))
             setRemoteStoreKey("password", "required", true)
             return setRemoteStore("isConnected", false)
         }
@@ -238,7 +249,7 @@ export function receiveRemote(message: unknown): void {
         return
     }
     if (!get(remoteStores.isConnected) && !BEFORE_ACCESS.has(message.channel)) return
-    handler(message.data)
+    handler(message.data, message as ServerMessage)
 }
 
 export function connectRemote(): void {
@@ -246,6 +257,12 @@ export function connectRemote(): void {
     socket.on("connect", () => {
         connectionId = socket?.id ?? ""
         console.log("Connected with id:", connectionId)
+        // the QR code at the desk carries a one-time admission: this device is let in, and remembered
+        const admission = takeAdmissionFromAddress()
+        if (admission) {
+            setRemoteStoreKey("password", "remember", true)
+            return sendRemote("ACCESS", { token: admission })
+        }
         const token = rememberedToken()
         if (token) {
             setRemoteStoreKey("password", "remember", true)
