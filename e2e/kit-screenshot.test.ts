@@ -16,7 +16,7 @@ it("renders every kit component on one page", async () => {
     await page.reload()
     await page.waitForSelector(".gallery")
     // one drawing per name of both tables, every icon with its own gradient
-    expect(await page.locator("#icons .icons").first().locator("svg").count()).toBe(245)
+    expect(await page.locator("#icons .icons").first().locator("svg").count()).toBe(246)
     expect(await page.locator("#icons .icons").nth(1).locator("svg").count()).toBe(122)
     const gradientIds = await page.locator("#icons linearGradient").evaluateAll((nodes) => nodes.map((node) => node.id))
     expect(new Set(gradientIds).size).toBe(gradientIds.length)
