@@ -71,6 +71,8 @@ export function openForEditing({ sel, contextElem }: ContextActionInput): void {
         stores.settingsTab.set("display_settings")
         return stores.activePage.set("settings")
     }
+    // a show's custom-action button: the popup that chooses its action, whatever else is selected
+    if (contextElem?.classList.contains("#edit_custom_action")) return stores.activePopup.set("custom_action")
     const first = sel?.data?.[0]
     switch (sel?.id) {
         case "slide":
@@ -101,6 +103,8 @@ export function openForEditing({ sel, contextElem }: ContextActionInput): void {
             return stores.activePopup.set("action")
         }
         // the dialogs read which record to edit from the selection
+        case "timer":
+            return stores.activePopup.set("timer")
         case "global_timer":
             stores.selected.set({ id: "timer", data: [{ id: String(isRecord(first) ? first.id : (first ?? "")) }] })
             return stores.activePopup.set("timer")

@@ -1,0 +1,41 @@
+// Menu entries on the real program that answered "not available" or were offered where they cannot work:
+// Edit on a show's custom-action button opens the popup that chooses its action.
+import type { Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { startPastFirstStart, type HostHandle } from "./harness"
+
+let host: HostHandle
+let main: Page
+const dev = <T>(script: string): Promise<T> => main.evaluate(script) as Promise<T>
+const menu = () => main.locator("main .contextMenu").first()
+const welcomeId = () => dev<string>(`Object.keys(tavorinDev.readStore("shows")).find((id) => tavorinDev.readStore("shows")[id].name === "Welcome")`)
+
+beforeAll(async () => {
+    ;({ host, main } = await startPastFirstStart())
+}, 120000)
+afterAll(async () => {
+    await host?.stop()
+})
+
+describe("a show's custom-action button", () => {
+    it("opens the popup of its action from Edit in its menu, with no message", async () => {
+        await main.locator(".drawer .context.\\#drawer_show_button").filter({ hasText: "Welcome" }).first().click()
+        await main.locator(".grid .slideArea").first().waitFor()
+        // set-up: an action, chosen as the show's custom action
+        const id = await welcomeId()
+        await dev(`(() => {
+            tavorinDev.setSetting("midiIn", { nextOne: { name: "Next slide", triggers: ["next_slide"], actionValues: {} } })
+            const cache = tavorinDev.readStore("showsCache")
+            const show = cache[${JSON.stringify(id)}]
+            tavorinDev.setStore("showsCache", { ...cache, [${JSON.stringify(id)}]: { ...show, settings: { ...show.settings, customAction: "nextOne" } } })
+        })()`)
+        const button = main.locator('[class~="#edit_custom_action"]')
+        await button.waitFor()
+        expect(await button.innerText()).toContain("Next slide")
+
+        await button.click({ button: "right" })
+        await menu().getByText("Edit", { exact: true }).click()
+        await main.locator(".popup #custom_action_choice").waitFor()
+        expect(await main.locator(".toast", { hasText: "not available" }).count()).toBe(0)
+    })
+})
