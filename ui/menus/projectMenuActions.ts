@@ -16,6 +16,7 @@ import { newToast } from "../state/utils"
 import { notAvailableYet, openPopup } from "./menuEffects"
 import { type ContextActionInput, type Dict, ids, later } from "./menuActionKit"
 import { editSlideText } from "./slideMenuActions"
+import { openProjectId } from "../state/projectSections"
 
 export function newProject({ sel, contextElem }: ContextActionInput): void {
     let parent = String((isRecord(sel?.data?.[0]) ? sel?.data?.[0]?.id : undefined) ?? (contextElem?.id || "/"))
@@ -140,10 +141,10 @@ export function openForEditing({ sel, contextElem }: ContextActionInput): void {
 
 /** Appends the selected shows, media or audio to the open schedule; a locked show may be added, as the schedule is what changes. */
 export function addToProject({ sel }: ContextActionInput): void {
-    const projectId = get(stores.activeProject)
+    const projectId = openProjectId()
     if (!sel?.id) return
     // with no schedule open there is nowhere to add to: say so rather than do nothing
-    if (!projectId || !ownEntry(get(stores.projects), projectId)) return newToast("$toast.no_schedule_open")
+    if (!projectId) return newToast("$toast.no_schedule_open")
     if (!mayEditArea("projects", [projectId])) return
     const entries = sel.data ?? []
     let items: ProjectItem[]
