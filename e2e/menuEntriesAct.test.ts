@@ -1,5 +1,6 @@
 // Menu entries on the real program that answered "not available" or were offered where they cannot work:
-// Edit on a show's custom-action button opens the popup that chooses its action.
+// Edit on a show's custom-action button opens the popup that chooses its action; a locked show's duplicate
+// can be deleted and its undo takes it away.
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { startPastFirstStart, type HostHandle } from "./harness"
@@ -37,5 +38,29 @@ describe("a show's custom-action button", () => {
         await menu().getByText("Edit", { exact: true }).click()
         await main.locator(".popup #custom_action_choice").waitFor()
         expect(await main.locator(".toast", { hasText: "not available" }).count()).toBe(0)
+        await main.keyboard.press("Escape")
+        await main.locator(".popup").waitFor({ state: "detached" })
+    })
+})
+
+describe("a locked show's duplicate", () => {
+    it("is a show the operator may delete, and Undo takes it away", async () => {
+        const names = () => dev<string[]>(`Object.values(tavorinDev.readStore("shows")).map((show) => show.name).sort()`)
+        const song = () => main.locator(".drawer .context.\\#drawer_show_button").filter({ hasText: "Welcome" }).filter({ hasNotText: "Welcome 2" }).first()
+        await song().click({ button: "right" })
+        await menu().getByText("Lock for editing", { exact: true }).click()
+        await main.waitForFunction(() => Object.values((window as any).tavorinDev.readStore("shows")).some((show: any) => show.name === "Welcome" && show.locked))
+        await song().click({ button: "right" })
+        await menu().getByText("Duplicate", { exact: true }).click()
+        await main.waitForFunction(() => Object.values((window as any).tavorinDev.readStore("shows")).some((show: any) => show.name === "Welcome 2"))
+        const copy = main.locator(".drawer .context.\\#drawer_show_button").filter({ hasText: "Welcome 2" }).first()
+        await copy.click({ button: "right" })
+        expect(await menu().getByText("Delete", { exact: true }).count()).toBe(1)
+        await main.keyboard.press("Escape")
+        await main.locator("body").click({ position: { x: 800, y: 5 } })
+        await main.keyboard.press("Control+z")
+        await main.waitForFunction(() => !Object.values((window as any).tavorinDev.readStore("shows")).some((show: any) => show.name === "Welcome 2"))
+        expect(await names()).toContain("Welcome")
+        expect(await main.locator(".popup", { hasText: "locked" }).count()).toBe(0)
     })
 })
