@@ -1,9 +1,9 @@
 // Menu entries on the real program that answered "not available" or were offered where they cannot work:
 // Edit on a show's custom-action button opens the popup that chooses its action; a locked show's duplicate
-// can be deleted and its undo takes it away.
+// can be deleted and its undo takes it away; on the Draw page the redo keys leave the rest of the program be.
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { startPastFirstStart, type HostHandle } from "./harness"
+import { startPastFirstStart, waitFor, type HostHandle } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -62,5 +62,37 @@ describe("a locked show's duplicate", () => {
         await main.waitForFunction(() => !Object.values((window as any).tavorinDev.readStore("shows")).some((show: any) => show.name === "Welcome 2"))
         expect(await names()).toContain("Welcome")
         expect(await main.locator(".popup", { hasText: "locked" }).count()).toBe(0)
+    })
+})
+
+describe("the history keys on the Draw page", () => {
+    it("redo nothing out of sight, and the redo still waits for the Show page", async () => {
+        const hasCopy = () => dev<boolean>(`Object.values(tavorinDev.readStore("shows")).some((show) => show.name === "Welcome 2")`)
+        const redoSteps = () => dev<number>(`tavorinDev.readStore("redoHistory").length`)
+        const song = main.locator(".drawer .context.\\#drawer_show_button").filter({ hasText: "Welcome" }).filter({ hasNotText: "Welcome 2" }).first()
+        await song.click({ button: "right" })
+        await menu().getByText("Duplicate", { exact: true }).click()
+        await waitFor(hasCopy)
+        await main.locator("body").click({ position: { x: 800, y: 5 } })
+        await main.keyboard.press("Control+z")
+        await waitFor(async () => !(await hasCopy()))
+        const steps = await redoSteps()
+        expect(steps).toBeGreaterThan(0)
+
+        // the Draw page is reached by its number key
+        await main.keyboard.press("4")
+        await waitFor(() => dev<boolean>(`tavorinDev.readStore("activePage") === "draw"`))
+        await main.locator(".draw-centre").waitFor()
+        await main.locator(".draw-centre").click()
+        for (const keys of ["Control+y", "Control+Shift+z"]) await main.keyboard.press(keys)
+        // the keys took the operator nowhere and redid nothing
+        expect(await dev<string>(`tavorinDev.readStore("activePage")`)).toBe("draw")
+        expect(await redoSteps()).toBe(steps)
+        await main.keyboard.press("1")
+        await waitFor(() => dev<boolean>(`tavorinDev.readStore("activePage") === "show"`))
+        expect(await redoSteps()).toBe(steps)
+        expect(await hasCopy()).toBe(false)
+        await main.keyboard.press("Control+y")
+        await waitFor(hasCopy)
     })
 })
