@@ -7,13 +7,13 @@ import { TypedReferenceParser, type ReferenceTab } from "./reference"
 const web = excerpt as Bible
 
 /** The drawer's search field and the scripture tab, as the parser sees them, over one local bible. */
-function tabOf(bible: Bible) {
+function tabOf(bible: Bible, otherNames: (index: number) => string[] = () => []) {
     const state = { text: "", book: null as number | null, chapter: null as number | null, selected: [] as string[], shows: 0, toasts: [] as string[] }
     let pending: string | null = null
     let changing = false
     let pulseUntil = 0
     const tab: ReferenceTab = {
-        books: () => bible.books.map((book, index) => ({ name: book.name, key: index, abbreviation: book.id })),
+        books: () => bible.books.map((book, index) => ({ name: book.name, key: index, abbreviation: book.id, otherNames: otherNames(index) })),
         chapters: () => (state.book === null ? [] : bible.books[state.book]!.chapters.map((chapter) => ({ number: chapter.number }))),
         verseIds: () => Object.keys(verses()),
         verseCount: () => (state.chapter === null ? null : Object.keys(verses()).length),
@@ -171,7 +171,10 @@ describe("typing a reference", () => {
             tab.type("gen")
             vi.advanceTimersByTime(500)
             tab.change("Genesis " + typed)
-            vi.advanceTimersByTime(50)
+            // told once the text has stood still for a second
+            vi.advanceTimersByTime(999)
+            expect(tab.state.toasts).toEqual([])
+            vi.advanceTimersByTime(100)
             expect(tab.state.toasts).toEqual(toasts)
         }
     })
@@ -205,28 +208,62 @@ const full: Bible = {
 }
 
 describe("references typed at any speed, and pasted", () => {
-    // the typed keys, then the book and chapter opened and the verses selected, or the message told
-    const cases: [string, string | null, string[], string | null][] = [
-        ["1 Cor 13:4-7", "1 Corinthians 13", ["4", "5", "6", "7"], null],
-        ["John 3:16", "John 3", ["16"], null],
-        ["Ps 23", "Psalm 23", Array.from({ length: 40 }, (_, v) => String(v + 1)), null],
+    const whole = Array.from({ length: 40 }, (_, v) => String(v + 1))
+    // the typed keys, then the field, the book and chapter opened and the verses selected, or the message told
+    const cases: [string, string, string | null, string[], string | null][] = [
+        ["1 Cor 13:4-7", "1 Corinthians 13:4-7", "1 Corinthians 13", ["4", "5", "6", "7"], null],
+        ["John 3:16", "John 3:16", "John 3", ["16"], null],
+        ["Ps 23", "Psalm 23", "Psalm 23", whole, null],
         // the letters typed after the completion that still spell the book (its name with a plural s) are taken in
-        ["Psalms 23:4", "Psalm 23", ["4"], null],
-        ["Psalm 23:4", "Psalm 23", ["4"], null],
-        ["Gen 1:1-3,5", "Genesis 1", ["1", "2", "3", "5"], null],
-        ["John 99:1", null, [], "toast.chapter_undefined 99"],
-        ["Xyz 1:1", null, [], "toast.book_undefined Xyz"],
-        ["Gen 1:1-3;5", "Genesis 1", [], "toast.reference_unread Genesis 1:1-3;"],
+        ["Psalms 23:4", "Psalm 23:4", "Psalm 23", ["4"], null],
+        ["Psalm 23:4", "Psalm 23:4", "Psalm 23", ["4"], null],
+        // all the words of a completed name, and a name typed from a later word of it
+        ["Song of Solomon 2", "Song of Solomon 2", "Song of Solomon 2", whole, null],
+        ["Solomon 2", "Song of Solomon 2", "Song of Solomon 2", whole, null],
+        // a start two books share: the first of them, once the operator has gone on past it
+        ["Phil 4", "Philippians 4", "Philippians 4", whole, null],
+        ["Philemon 1", "Philemon 1", "Philemon 1", whole, null],
+        ["Gen 1:1-3,5", "Genesis 1:1-3,5", "Genesis 1", ["1", "2", "3", "5"], null],
+        ["John 99:1", "John 99:1", null, [], "toast.chapter_undefined 99"],
+        ["Xyz 1:1", "Xyz 1:1", null, [], "toast.book_undefined Xyz"],
+        ["Gen 1:1-3;5", "Genesis 1:1-3;5", "Genesis 1", [], "toast.reference_unread Genesis 1:1-3;"],
     ]
-    it.each([0, 120, 650].flatMap((pause) => cases.map((entry) => [pause, ...entry] as const)))("at %i ms per key, %s", (pause, keys, opened, verses, message) => {
+    it.each([0, 30, 120, 650].flatMap((pause) => cases.map((entry) => [pause, ...entry] as const)))("at %i ms per key, %s", (pause, keys, field, opened, verses, message) => {
         const tab = tabOf(full)
         tab.type(keys, pause)
-        vi.advanceTimersByTime(1000)
+        // a completion holds the field for 500 ms at most, and a message waits a second after the last change
+        vi.advanceTimersByTime(1600)
+        expect(tab.state.text).toBe(field)
         if (opened) expect(`${tab.bookName()} ${tab.chapterNumber()}`).toBe(opened)
         expect(tab.state.selected).toEqual(verses)
         // told once, naming the text as far as it was typed when it could no longer be read
         expect(tab.state.toasts).toHaveLength(message ? 1 : 0)
         if (message) expect(tab.state.toasts[0]).toContain(message)
+    })
+
+    // a collection whose first bible is Spanish, its second English: a book is found by either name
+    const spanishNames: Record<string, string> = { "Song of Solomon": "Cantares", John: "Juan", Romans: "Romanos", Philippians: "Filipenses", Philemon: "Filemón" }
+    const spanishFirst: Bible = { ...full, books: full.books.map((book) => ({ ...book, name: spanishNames[book.name] ?? book.name })) }
+    it.each(
+        [0, 30, 120, 650].flatMap((pause) =>
+            (
+                [
+                    ["Romans 8:28-39", "Romanos 8:28-39", "Romanos 8", Array.from({ length: 12 }, (_, v) => String(v + 28))],
+                    ["Romanos 8:28", "Romanos 8:28", "Romanos 8", ["28"]],
+                    ["John 3:16", "Juan 3:16", "Juan 3", ["16"]],
+                    ["Phil 4", "Filipenses 4", "Filipenses 4", whole],
+                    ["Song of Solomon 2", "Cantares 2", "Cantares 2", whole],
+                ] as [string, string, string, string[]][]
+            ).map((entry) => [pause, ...entry] as const),
+        ),
+    )("in a Spanish-first collection at %i ms per key, %s", (pause, keys, field, opened, verses) => {
+        const tab = tabOf(spanishFirst, (index) => [full.books[index]!.name])
+        tab.type(keys, pause)
+        vi.advanceTimersByTime(1600)
+        expect(tab.state.text).toBe(field)
+        expect(`${tab.bookName()} ${tab.chapterNumber()}`).toBe(opened)
+        expect(tab.state.selected).toEqual(verses)
+        expect(tab.state.toasts).toEqual([])
     })
 
     it("reads a pasted reference from scratch, whatever book was open", () => {

@@ -12,6 +12,8 @@ export interface ReferenceBook {
     key: string | number
     /** typed before a space, completes to this book */
     abbreviation?: string
+    /** the book's names in the other bibles of a collection: typed, they find it as its own name does */
+    otherNames?: string[]
 }
 
 export interface ReferenceChapter {
@@ -59,12 +61,69 @@ export function normalizeBookName(text: string): string {
         .toLowerCase()
 }
 
+/**
+ * How many characters at the start of `typed` spell a book name (normalised): its letters in order from any
+ * place in it (lomon for Solomon), a word cut short before a space (1 co for 1 Corinthians), the space
+ * between two words perhaps left out (the field drops a space typed after a completion's own). After the
+ * whole name a space ends it; so does a letter after a name that is only a first word (San, then j for San
+ * Juan), while a whole book name may take one letter more (Psalms for a book named Psalm). `diverged` when
+ * a letter inside the name is not the name's.
+ */
+export function spelledLength(typed: string, name: string, isWholeName: boolean): { length: number; diverged: boolean } {
+    let best = { length: 0, diverged: false }
+    for (let start = 0; start < name.length; start++) {
+        const walk = spellFrom(typed, name, start, isWholeName)
+        if (walk.length > best.length || (walk.length === best.length && best.diverged && !walk.diverged)) best = walk
+    }
+    return best
+}
+
+const isLetter = (character: string) => /\p{L}/u.test(character)
+
+function spellFrom(typed: string, name: string, start: number, isWholeName: boolean): { length: number; diverged: boolean } {
+    let at = start
+    let i = 0
+    let pluralLeft = isWholeName
+    for (; i < typed.length; i++) {
+        const character = normalizeBookName(typed[i]!)
+        if (at >= name.length) {
+            if (character === " ") return { length: i + 1, diverged: false }
+            if (pluralLeft && isLetter(character)) {
+                pluralLeft = false
+                continue
+            }
+            break
+        }
+        if (character === name[at]) at++
+        else if (character === " " && at > start) {
+            const next = name.indexOf(" ", at)
+            if (next < 0) return { length: i + 1, diverged: false }
+            at = next + 1
+        } else if (name[at] === " " && at > start && name[at + 1] === character) at += 2
+        else return { length: i, diverged: i > 0 && isLetter(character) }
+    }
+    return { length: i, diverged: false }
+}
+
+/** The longest spelling of any of a book's names. */
+function spelledOfNames(typed: string, names: readonly string[], isWholeName: boolean): { length: number; diverged: boolean } {
+    let best = { length: 0, diverged: false }
+    for (const name of names) {
+        const walk = spelledLength(typed, name, isWholeName)
+        if (walk.length > best.length || (walk.length === best.length && best.diverged && !walk.diverged)) best = walk
+    }
+    return best
+}
+
 const COMPLETION_LOCK_MS = 500
 const FIRST_WORD_LOCK_MS = 400
 const SELECT_ALL_TO_SHOW_MS = 100
 const VERSES_TO_SHOW_MS = 500
 const VERSE_CHECK_MS = 30
 const REMEMBER_POSITION_MS = 1000
+// a message waits until the text has stood still this long: a reference on its way (Song of So…, a chapter
+// of one figure more to come) is no mistake yet, and an operator typing slowly pauses less than this
+const MESSAGE_AFTER_MS = 1000
 
 const hasDigit = (text: string) => /\d/.test(text)
 // after the chapter's ":", a comma between verses is a gap as "+" is (1:1-3,5)
@@ -72,6 +131,13 @@ const versesOf = (part: string) => part.replaceAll(",", "+")
 // verse numbers and ranges joined by "+", possibly ending in the sign being typed
 const VERSE_LIST = /^\s*\d+(\s*-\s*\d+)?(\s*\+\s*\d+(\s*-\s*\d+)?)*\s*[-+]?\s*$/
 const count = (text: string, sign: string) => text.split(sign).length - 1
+
+interface Completion {
+    name: string
+    names: string[]
+    spelled: string
+    isWholeName: boolean
+}
 
 export class TypedReferenceParser {
     result: ParseResult = { bookName: "", book: "", chapter: "", verses: [] }
@@ -89,12 +155,16 @@ export class TypedReferenceParser {
     private ownText: string | null = null
     /** keys typed while a completion held the field */
     private queued = ""
-    /** the last completion: what was typed and what it became, while the operator goes on typing after it */
-    private completion: { typed: string; text: string; wholeName: boolean } | null = null
+    /**
+     * the last completion, while the operator goes on typing after it: the name written into the field, the
+     * book's names (normalised) the typing may go on spelling, and the operator's own keys that spelled it
+     */
+    private completion: Completion | null = null
     /** one show per typed reference: each change moves the pending one on */
     private showTimer: unknown = null
     /** a message is told once for the same text */
     private lastMessage = ""
+    private messageTimer: unknown = null
 
     constructor(
         private readonly tab: ReferenceTab,
@@ -115,6 +185,7 @@ export class TypedReferenceParser {
         this.timers.clear()
         if (this.lockTimer !== null) this.clock.clearTimeout(this.lockTimer)
         if (this.showTimer !== null) this.clock.clearTimeout(this.showTimer)
+        this.dropMessage()
         this.lockedText = null
     }
 
@@ -127,8 +198,17 @@ export class TypedReferenceParser {
         // told once for a text, and once while the operator types on after an unreadable one
         const message = key + " " + value
         if (message === this.lastMessage || (key === "toast.reference_unread" && message.startsWith(this.lastMessage) && this.lastMessage.startsWith(key))) return
-        this.lastMessage = message
-        this.tab.toast(key, value)
+        this.dropMessage()
+        this.messageTimer = this.clock.setTimeout(() => {
+            this.messageTimer = null
+            this.lastMessage = message
+            this.tab.toast(key, value)
+        }, MESSAGE_AFTER_MS)
+    }
+
+    private dropMessage(): void {
+        if (this.messageTimer !== null) this.clock.clearTimeout(this.messageTimer)
+        this.messageTimer = null
     }
 
     /** The show still to come of the typed reference is made now (it is put live, or the field is emptied). */
@@ -153,27 +233,26 @@ export class TypedReferenceParser {
     }
 
     /**
-     * Letters typed after a completion that go on with the words it completed (1 Co became 1 Corinthians,
-     * then r) are covered by it: the text without them, or null when nothing is covered.
+     * Keys typed after a completion that go on spelling the book (So became Song of Solomon, then ng of
+     * Solomon) are covered by it: the text without them, or null when nothing more is covered. Keys that
+     * spell another book instead (Jo became Joshua, then hn) give the field back the operator's own keys,
+     * read afresh as a book typed from its start.
      */
     private withoutContinuation(text: string): string | null {
         const completion = this.completion
-        if (!completion || !text.startsWith(completion.text)) return null
-        const rest = text.slice(completion.text.length)
-        const letters = /^[^\d\s:.,+-]+/.exec(rest)?.[0] ?? ""
-        if (!letters) return null
-        // each typed word the start of the completed word in its place (1 j goes on with 1 John); after a whole
-        // book name its last word may take one letter more: Psalms is the usual spelling of a book named Psalm
-        const typed = normalizeBookName(completion.typed + letters).split(" ")
-        const completed = normalizeBookName(completion.text.trimEnd()).split(" ")
-        const last = completed.length - 1
-        const spellsOn = (word: string, index: number) => {
-            const name = completed[index]!
-            return name.startsWith(word) || (completion.wholeName && index === last && word.length === name.length + 1 && word.startsWith(name))
+        const head = completion ? completion.name + " " : ""
+        if (!completion || !text.startsWith(head) || text.length === head.length) return null
+        const typed = completion.spelled + text.slice(head.length)
+        const { length, diverged } = spelledOfNames(typed, completion.names, completion.isWholeName)
+        if (diverged) {
+            this.completion = null
+            this.isArmed = true
+            this.result = { bookName: "", book: "", chapter: "", verses: [] }
+            return typed
         }
-        if (typed.length > completed.length || !typed.every(spellsOn)) return null
-        completion.typed += letters
-        return completion.text + rest.slice(letters.length).trimStart()
+        if (length <= completion.spelled.length) return null
+        completion.spelled = typed.slice(0, length)
+        return head + typed.slice(length).trimStart()
     }
 
     /** A reference that cannot be read selects nothing, and no show of what was selected before is made. */
@@ -188,6 +267,8 @@ export class TypedReferenceParser {
         if (this.showTimer !== null) this.clock.clearTimeout(this.showTimer)
         this.showTimer = this.clock.setTimeout(() => {
             this.showTimer = null
+            // keys held by a completion are still to come: the reference is not there yet
+            if (this.lockedText !== null) return this.showLater(ms)
             if (this.tab.selectedCount() > 0) this.tab.newShowDirect()
         }, ms)
     }
@@ -200,9 +281,9 @@ export class TypedReferenceParser {
         this.timers.add(timer)
     }
 
-    private lock(text: string, ms: number, typed: string, wholeName: boolean): void {
+    private lock(text: string, ms: number, completion: Completion): void {
         if (this.lockTimer !== null) this.clock.clearTimeout(this.lockTimer)
-        this.completion = { typed, text, wholeName }
+        this.completion = completion
         this.queued = ""
         this.write(text)
         this.lockedText = text
@@ -225,6 +306,8 @@ export class TypedReferenceParser {
     /** Runs on every change of the search text. */
     parse(text: string): void {
         this.selectAllPending = false
+        // a message waits for the text to stand still
+        if (text !== this.lastText) this.dropMessage()
         if (this.lockedText !== null) {
             // keystrokes during a completion are kept, and applied when it ends
             if (text !== this.lockedText) {
@@ -357,32 +440,48 @@ export class TypedReferenceParser {
         for (let i = 1; i < words.length; i++) terms.push(words.slice(0, i + 1).join(" "))
         const searched = terms.filter((term, index) => index === 0 || !/^\d+$/.test(term))
 
-        const names = books.map((book) => normalizeBookName(book.name))
+        // every name of a book finds it: its own and those of the collection's other bibles
+        const names = books.map((book) => [book.name, ...(book.otherNames ?? [])].map(normalizeBookName))
+        const holds = (index: number, term: string) => names[index]!.some((name) => name.includes(term) || name.replaceAll(" ", "").includes(term))
         let found: number[] = []
+        let decidingTerm = ""
         for (const term of searched) {
-            const hits = names.flatMap((name, index) => (name.includes(term) || name.replaceAll(" ", "").includes(term) ? [index] : []))
+            const hits = books.flatMap((_, index) => (holds(index, term) ? [index] : []))
             if (!hits.length) continue
             found = hits
+            decidingTerm = term
             this.bookWords = term === "" ? words.length - 1 : term.split(" ").length
         }
         const startsWithDigit = hasDigit(n.slice(0, 3))
         // typing john never offers 1 John
         if (found.length && !startsWithDigit) found = found.filter((index) => !hasDigit(books[index]!.name))
 
-        const exact = books.findIndex((book, index) => book.name === this.result.bookName || names[index] === n)
-        if (exact < 0 && found.length !== 1) {
+        const exact = books.findIndex((book, index) => book.name === this.result.bookName || names[index]!.includes(n))
+        let index = exact >= 0 ? exact : found.length === 1 ? found[0]! : -1
+        if (index < 0) {
             const firstWords = new Set(found.map((index) => books[index]!.name.split(" ")[0]))
-            if (found.length && firstWords.size === 1 && !startsWithDigit) this.lock([...firstWords][0] + " ", FIRST_WORD_LOCK_MS, text, false)
-            return ""
+            if (found.length && firstWords.size === 1 && !startsWithDigit) {
+                const word = [...firstWords][0]!
+                this.lock(word + " ", FIRST_WORD_LOCK_MS, { name: word, names: [normalizeBookName(word)], spelled: text, isWholeName: false })
+                return ""
+            }
+            // a name's start that several books share (Phil) takes the first of them in the bible's order once
+            // the operator has gone on past it; while its word is still being typed, the next letter may decide
+            const startsWith = (name: string) => name.startsWith(decidingTerm) || name.replaceAll(" ", "").startsWith(decidingTerm)
+            const isWordDone = !!decidingTerm && n.trimEnd().length > decidingTerm.length
+            index = isWordDone ? (found.find((candidate) => names[candidate]!.some(startsWith)) ?? -1) : -1
+            if (index < 0) return ""
         }
-        const index = exact >= 0 ? exact : found[0]!
         const book = books[index]!
         this.result.bookName = book.name
 
-        if (this.isArmed && book.key !== this.result.book && !n.includes(names[index] + " ")) {
+        if (this.isArmed && book.key !== this.result.book && !names[index]!.some((name) => n.startsWith(name + " ") && text.startsWith(book.name + " "))) {
             this.isArmed = false
             this.result.book = book.key
-            this.lock(book.name + " ", COMPLETION_LOCK_MS, text, true)
+            // keys already typed after the name (a text given back after another book's completion) stay
+            const spelled = spelledOfNames(text, names[index]!, true).length
+            const after = spelled ? text.slice(spelled).trimStart() : ""
+            this.lock(book.name + " " + after, COMPLETION_LOCK_MS, { name: book.name, names: names[index]!, spelled: spelled ? text.slice(0, spelled) : "", isWholeName: true })
             return book.key
         }
         this.result.book = book.key

@@ -34,13 +34,18 @@ export function containsAllWords(words: readonly string[], wanted: readonly stri
 }
 
 /**
- * Whether the results of the previous query may stand in for the whole list. Only a query that grows at its
- * end can match no more than before; the prefixed lookups use other fields, so they always search everything.
+ * Whether every show that the query matches directly (by number, name or text) is among the results of the
+ * previous query, so that only those need the direct rules again. A query that grows at its end holds the
+ * previous one, and a text that holds the longer query holds the shorter; the text without blanks counts
+ * only from three letters on, so a shorter query below that could miss what the longer finds that way. A
+ * near match of the name says nothing about the previous results: the search looks for those in the whole
+ * list still. The prefixed lookups use other fields, so they always search everything.
  */
 export function canNarrowSearch(previousQuery: string, query: string): boolean {
     const previous = normalized(previousQuery).trim()
     const next = normalized(query).trim()
     if (!previous || !next.startsWith(previous)) return false
+    if (normalized(previousQuery, true).length < COMPACT_MIN_LENGTH) return false
     const isPrefixed = (text: string) => text.startsWith(KEY_PREFIX) || text.startsWith(ENGLISH_PREFIX)
     return !isPrefixed(previous) && !isPrefixed(next)
 }
@@ -358,15 +363,27 @@ function isHiddenArchive(entry: SearchableShow, context: SearchContext): boolean
     return !!category?.isArchive && context.openCategory !== entry.category
 }
 
-/** The matching entries, best first (ties keep list order), as copies with `match` and `originalMatch`. */
-export function showSearch<T extends SearchableShow>(query: string, entries: readonly T[], context: SearchContext): RankedShow<T>[] {
+/** 90 when the entry's name is near the query's long words, else 0. */
+function nearScore({ longWords }: PreparedQuery, entry: SearchableShow, context: SearchContext): number {
+    if (!longWords) return 0
+    const texts = textOfEntry(entry, context, loadedShow(context, entry.id))
+    return isNearText(texts.name, longWords) ? NEAR_MATCH : 0
+}
+
+/**
+ * The matching entries, best first (ties keep list order), as copies with `match` and `originalMatch`.
+ * `directCandidates`, when given, holds every id the query can match directly (see `canNarrowSearch`): the
+ * other entries are only compared as near names.
+ */
+export function showSearch<T extends SearchableShow>(query: string, entries: readonly T[], context: SearchContext, directCandidates?: ReadonlySet<string>): RankedShow<T>[] {
     const preparedQuery = prepareQuery(query)
     const kept: { entry: T; score: number }[] = []
+    // the joined texts answer the direct rules for the whole list in one pass: candidates would not save it
     if (entries.length >= JOINED_SEARCH_MIN && canSearchJoined(preparedQuery)) searchJoined(preparedQuery, entries, context, kept)
     else {
         for (const entry of entries) {
             if (!entry || isHiddenArchive(entry, context)) continue
-            const score = scorePrepared(preparedQuery, entry, context)
+            const score = !directCandidates || directCandidates.has(entry.id) ? scorePrepared(preparedQuery, entry, context) : nearScore(preparedQuery, entry, context)
             if (score) kept.push({ entry, score })
         }
     }
@@ -376,24 +393,24 @@ export function showSearch<T extends SearchableShow>(query: string, entries: rea
 }
 
 /**
- * A search while the operator types: a query that only grows at its end searches the previous results
- * instead of the whole list.
+ * A search while the operator types: a query that only grows at its end gives the same results as a fresh
+ * search, but compares only the previous results by the direct rules (the near names still in the whole list).
  */
 export function createShowSearch<T extends SearchableShow>(currentContext: () => SearchContext) {
     let previousQuery = ""
-    let previousResults: RankedShow<T>[] = []
+    let previousIds: ReadonlySet<string> | null = null
     let previousList: readonly T[] | null = null
-    const sourceOf = (query: string, entries: readonly T[]): readonly T[] => (previousList === entries && canNarrowSearch(previousQuery, query) ? (previousResults as unknown as T[]) : entries)
+    const candidatesOf = (query: string, entries: readonly T[]): ReadonlySet<string> | undefined =>
+        previousIds && previousList === entries && canNarrowSearch(previousQuery, query) ? previousIds : undefined
     return {
-        /** how many shows the search for `query` would go through: the last results when it narrows them */
+        /** how many shows the search for `query` compares by every rule: the last results when it narrows them */
         sourceSize(query: string, entries: readonly T[]): number {
-            return sourceOf(query, entries).length
+            return candidatesOf(query, entries)?.size ?? entries.length
         },
         search(query: string, entries: readonly T[]): RankedShow<T>[] {
-            const source = sourceOf(query, entries)
-            const results = showSearch(query, source, currentContext())
+            const results = showSearch(query, entries, currentContext(), candidatesOf(query, entries))
             previousQuery = query
-            previousResults = results
+            previousIds = new Set(results.map((result) => result.id))
             previousList = entries
             return results
         },

@@ -20,6 +20,7 @@ import { continueProjectShow, nextProjectItem, playFolderMedia, playMediaItem, p
 import { runOutputWindowKey } from "../output/preview/previewKeys"
 import { isOutCleared, setOutput } from "../live/setOutput"
 import { clearOverlay, restoreOverlay } from "../live/clear"
+import { followLiveSlides } from "../live/liveSlideFollow"
 import { checkAutoAdvance } from "../live/navigation"
 import { playSlideRecording, stepSlideRecording, stopSlideRecording } from "../live/slideRecording"
 import { createItem } from "../state/newItems"
@@ -109,6 +110,7 @@ export function wireServices(): void {
         isOutCleared: (layer) => isOutCleared(layer),
         clearOverlay,
         restoreOverlay,
+        followLiveSlides,
         // a video, a song or a timer ended: the live slide goes on when it asks for it
         checkAutoAdvance,
         // a setting the output window changed (its place, its size) is kept at once

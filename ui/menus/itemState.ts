@@ -6,6 +6,7 @@ import { isRecord, ownEntry } from "../../core/ownKeys"
 import { getLayoutRef } from "../state/cachedShows"
 import * as stores from "../state/stores"
 import { isShowLocked } from "./writeGuard"
+import { openProjectId } from "../state/projectSections"
 import type { MenuItemRecord } from "./menuTypes"
 
 type Dict = Record<string, any>
@@ -116,7 +117,8 @@ export const itemStateRules: Readonly<Record<string, Rule>> = Object.freeze(
                 state.label = "context.create_slideshow"
                 state.icon = "slide"
                 state.disabled = false
-            } else if (!get(stores.activeProject)) {
+            } else if (!openProjectId()) {
+                // disabled exactly where the action would refuse
                 state.disabled = true
                 state.disabledNote = "$toast.no_schedule_open"
             }

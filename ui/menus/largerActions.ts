@@ -10,8 +10,6 @@ import { addToShow, createSlideshow, close } from "./larger/shows"
 import { createCollection } from "./larger/scripture"
 import { exportAction } from "./larger/exports"
 import { disable, place_under_slide } from "./larger/toggles"
-import { edit } from "./larger/editing"
-import { play } from "./larger/playback"
 import { keys, chord_list, custom_key } from "./larger/chords"
 import { item_actions, bind_item } from "./larger/items"
 import { bind_slide, remove_layers, cut_in_half } from "./larger/slides"
@@ -37,13 +35,11 @@ const actionsById: Record<string, ContextAction> = {
     close,
     copy_to_template,
     disable,
-    edit,
     keys,
     chord_list,
     custom_key,
     item_actions,
     remove_layers,
-    play,
     place_under_slide,
     bind_slide,
     bind_item,

@@ -9,7 +9,6 @@ import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import * as stores from "../state/stores"
 import { playPauseTimer } from "../state/timers"
 import { newToast } from "../state/utils"
-import { notAvailableYet } from "./menuEffects"
 import { stopScreenRecording } from "../render/live/screenRecorder"
 import { type ContextAction, type ContextActionInput, type Dict, ids, paths } from "./menuActionKit"
 
@@ -41,7 +40,7 @@ export function playBackground(muted: boolean): ContextAction {
 /** Plays: timers start or pause together, a file goes to the outputs' background; MIDI is not in the program yet. */
 export function play({ sel }: ContextActionInput): void {
     if (!sel?.id) return
-    if (sel.id === "midi") return notAvailableYet("Play MIDI")
+    if (sel.id === "midi") return sendMainRequest("SEND_MIDI", (sel.data?.[0] ?? null) as never)
     if (sel.id.includes("timer")) {
         const timerIds = ids(sel)
         const running = get(stores.activeTimers).find((timer) => timer?.id === timerIds[0])

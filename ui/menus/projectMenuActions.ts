@@ -16,6 +16,7 @@ import { newToast } from "../state/utils"
 import { notAvailableYet, openPopup } from "./menuEffects"
 import { type ContextActionInput, type Dict, ids, later } from "./menuActionKit"
 import { editSlideText } from "./slideMenuActions"
+import { openProjectId } from "../state/projectSections"
 
 export function newProject({ sel, contextElem }: ContextActionInput): void {
     let parent = String((isRecord(sel?.data?.[0]) ? sel?.data?.[0]?.id : undefined) ?? (contextElem?.id || "/"))
@@ -71,6 +72,8 @@ export function openForEditing({ sel, contextElem }: ContextActionInput): void {
         stores.settingsTab.set("display_settings")
         return stores.activePage.set("settings")
     }
+    // a show's custom-action button: the popup that chooses its action, whatever else is selected
+    if (contextElem?.classList.contains("#edit_custom_action")) return stores.activePopup.set("custom_action")
     const first = sel?.data?.[0]
     switch (sel?.id) {
         case "slide":
@@ -101,6 +104,8 @@ export function openForEditing({ sel, contextElem }: ContextActionInput): void {
             return stores.activePopup.set("action")
         }
         // the dialogs read which record to edit from the selection
+        case "timer":
+            return stores.activePopup.set("timer")
         case "global_timer":
             stores.selected.set({ id: "timer", data: [{ id: String(isRecord(first) ? first.id : (first ?? "")) }] })
             return stores.activePopup.set("timer")
@@ -136,10 +141,10 @@ export function openForEditing({ sel, contextElem }: ContextActionInput): void {
 
 /** Appends the selected shows, media or audio to the open schedule; a locked show may be added, as the schedule is what changes. */
 export function addToProject({ sel }: ContextActionInput): void {
-    const projectId = get(stores.activeProject)
+    const projectId = openProjectId()
     if (!sel?.id) return
     // with no schedule open there is nowhere to add to: say so rather than do nothing
-    if (!projectId || !ownEntry(get(stores.projects), projectId)) return newToast("$toast.no_schedule_open")
+    if (!projectId) return newToast("$toast.no_schedule_open")
     if (!mayEditArea("projects", [projectId])) return
     const entries = sel.data ?? []
     let items: ProjectItem[]

@@ -75,6 +75,8 @@ export const editingShortcuts: Readonly<Record<string, KeyHandler>> = Object.fre
     },
 })
 
+const isDrawing = () => get(stores.activePage) === "draw"
+
 function undoOrRedo(step: () => void): void {
     step()
     if (get(stores.activePage) === "edit") stores.refreshEditSlide.set(true)
@@ -98,10 +100,12 @@ export const ctrlShortcuts: Readonly<Record<string, KeyHandler>> = Object.freeze
     o: () => toggleOutputs(),
     s: () => saveAll(),
     t: () => togglePanels(),
-    y: () => undoOrRedo(redo),
-    // on the Draw page the undo takes back the last stroke on the audience's screen, and stays there
-    z: () => (get(stores.activePage) === "draw" ? undoLastStroke() : undoOrRedo(undo)),
-    Z: () => undoOrRedo(redo),
+    // on the Draw page the history keys are the drawing's: the undo takes back the last stroke on the
+    // audience's screen, and stays there; the drawing has no redo, and the program's would change what the
+    // page does not show
+    y: () => (isDrawing() ? undefined : undoOrRedo(redo)),
+    z: () => (isDrawing() ? undoLastStroke() : undoOrRedo(undo)),
+    Z: () => (isDrawing() ? undefined : undoOrRedo(redo)),
     "?": openPopup("shortcuts"),
 })
 

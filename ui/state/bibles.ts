@@ -160,6 +160,15 @@ export async function bibleBooks(key: string): Promise<BookRow[]> {
     }))
 }
 
+/** The names each book (by its number) has in the given bibles: a reference typed in any of their languages finds it. */
+export async function bookNamesByNumber(keys: readonly string[]): Promise<Map<number, string[]>> {
+    const names = new Map<number, string[]>()
+    // a bible that cannot be read adds no names; the others still do
+    const lists = await Promise.all(keys.map((key) => bibleBooks(key).catch((): BookRow[] => [])))
+    for (const row of lists.flat()) names.set(row.number, [...(names.get(row.number) ?? []), row.name])
+    return names
+}
+
 export async function bibleChapters(key: string, book: string | number): Promise<ChapterRow[]> {
     const entry = bibleEntry(key)
     if (!entry || entry.collection) return []

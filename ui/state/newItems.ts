@@ -9,7 +9,7 @@ import { uid } from "../../core/uid"
 import { isRecord, ownEntry } from "../../core/ownKeys"
 import { getLayoutRef } from "./cachedShows"
 import * as stores from "./stores"
-import { createTimer } from "./timers"
+import { chosenTimerId, createTimer } from "./timers"
 import { clone } from "./utils"
 
 type Dict = Record<string, any>
@@ -121,8 +121,11 @@ export function newItem(type: string, id?: string, options: NewItemOptions = {},
     return item
 }
 
+/** The timer a new timer item shows: the one given (dropped), else the one the operator made or opened last. */
 function timerFor(options: NewItemOptions): { id: string; isNew: boolean } {
     if (options.timer?.id) return { id: options.timer.id, isNew: false }
+    const chosen = chosenTimerId()
+    if (chosen) return { id: chosen, isNew: false }
     const timers = get(stores.timers) as Dict
     const first = Object.keys(timers).sort((a, b) => String(timers[a]?.name ?? "").localeCompare(String(timers[b]?.name ?? "")))[0]
     return first ? { id: first, isNew: false } : { id: createTimer(""), isNew: true }

@@ -71,4 +71,29 @@ describe("deleting and duplicating", () => {
         expect(names.sort()).toEqual(["N", "N 2", "N 2 2"])
         expect(get(stores.notFound).show).toContain("missing")
     })
+
+    it("makes an unlocked copy of a locked show, and its undo takes the copy away", async () => {
+        const { undo } = await import("./history/history")
+        const song = {
+            name: "Locked",
+            locked: true,
+            slides: {},
+            layouts: {},
+            media: {},
+            settings: { activeLayout: "", template: null },
+            timestamps: { created: 1, modified: 1, used: null },
+            quickAccess: {},
+            category: null,
+        }
+        stores.showsCache.set({ locked: song as unknown as Show })
+        stores.shows.set({ locked: { name: "Locked" } } as never)
+        await duplicateShows([{ id: "locked" }])
+        const copyId = Object.keys(get(stores.shows)).find((id) => id !== "locked")!
+        expect(get(stores.showsCache)[copyId]).toMatchObject({ name: "Locked 2" })
+        expect(get(stores.showsCache)[copyId]!.locked).toBeFalsy()
+        expect(get(stores.showsCache).locked!.locked).toBe(true)
+        undo()
+        expect(Object.keys(get(stores.shows))).toEqual(["locked"])
+        expect(get(stores.activePopup)).not.toBe("alert")
+    })
 })

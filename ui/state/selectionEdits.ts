@@ -60,6 +60,9 @@ export async function duplicateShows(items: { id: string }[]): Promise<void> {
         const show = ownEntry<Show>(get(stores.showsCache), id)
         if (!show) continue
         const copy = clone(show)
+        // the copy is the operator's new show to change (a locked song is copied to be changed): the lock
+        // stays with the original, so the copy's Delete and the undo of the duplicate can take it away again
+        delete copy.locked
         copy.name = uniqueShowName(`${show.name} 2`)
         copy.timestamps = { ...copy.timestamps, modified: Date.now() }
         runHistory(recordUpdate("show", { data: copy, remember: { project: null } }))

@@ -84,6 +84,8 @@ export interface Services {
     clearOverlay(overlayId: string): string[]
     /** puts an overlay back on those outputs */
     restoreOverlay(overlayId: string, outputIds: string[]): void
+    /** the outputs that show a slide of this layout follow a change of its slides from the places `before` */
+    followLiveSlides(showId: string, layoutId: string, before: LayoutRefEntry[]): void
     /** a key pressed in a focused output window, as the main window runs it */
     runOutputWindowKey(event: unknown): void
     startSlideTimer(outputId: string): void
@@ -248,6 +250,7 @@ const unfilled: { readonly [N in ServiceName]: Unfilled<N> } = {
     isOutCleared: { answer: () => true, tellsUser: false },
     clearOverlay: { answer: () => [], tellsUser: true },
     restoreOverlay: background,
+    followLiveSlides: background,
     runOutputWindowKey: background,
     startSlideTimer: background,
     clearSlideTimer: background,

@@ -146,8 +146,29 @@ describe("words and narrowing", () => {
         ["key d", "key db", false],
         ["english", "english 5", false],
         ["Ama", "amaz!", true],
+        ["am", "ama", false],
+        ["a b", "a bc", false],
+        ["a bc", "a bcd", true],
     ])("%j then %j narrows: %s", (previous, next, expected) => {
         expect(canNarrowSearch(previous, next)).toBe(expected)
+    })
+
+    // every prefix of the typed text in turn, as the drawer searches while the operator types
+    it.each([
+        ["amazing lave", "archived love"],
+        ["amazing grase", "a typo at the end"],
+        ["a bc", "a text found only without blanks"],
+        ["grace amazing", "words"],
+        ["key d", "a prefixed lookup"],
+    ])("typing %j key by key gives a fresh search's results at each key (%s)", (typed) => {
+        drawerTabsData.set({ shows: { activeSubTab: "old" } } as never)
+        textCache.set({ text12: "psalm 12 verse", words: "", rock: "a\nbc" })
+        const search = createShowSearch()
+        for (let length = 1; length <= typed.length; length++) {
+            const query = typed.slice(0, length)
+            expect(search.search(query, library), query).toEqual(showSearch(query, library))
+        }
+        expect(search.search(typed, library).length).toBeGreaterThan(0)
     })
 
     it("narrows a growing query to the previous results and widens again", () => {

@@ -77,6 +77,18 @@ describe("item timers", () => {
         expect(items.every((entry) => typeof entry.timerId === "string" && entry.timerId in get(stores.timers))).toBe(true)
     })
 
+    it("leaves items that show a library timer (new items, pasted copies) as they are", () => {
+        stores.timers.set({ t: { name: "Intro", type: "counter", start: 60 } })
+        const show = {
+            name: "Song",
+            slides: { a: { items: [{ type: "timer", timer: { id: "t", type: "counter" } }] }, b: { items: [{ type: "timer", timer: { id: "t", type: "counter" } }] } },
+        } as unknown as Show
+        stores.showsCache.set({ s: show })
+        convertItemTimers("s")
+        expect(get(stores.showsCache).s).toBe(show)
+        expect(Object.keys(get(stores.timers))).toEqual(["t"])
+    })
+
     it("leaves a show without item timers as it is, record and all", () => {
         const show = { name: "Song", slides: { a: { items: [{ type: "text", lines: [] }] }, b: { items: [{ type: "timer", timerId: "t", timer: { id: "t" } }] } } } as unknown as Show
         stores.showsCache.set({ s: show })

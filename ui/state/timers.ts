@@ -73,9 +73,23 @@ export function pauseAllTimers(): void {
     stores.activeTimers.update((list) => list.map((entry) => ({ ...entry, paused: true })))
 }
 
+// the timer the operator made or opened last: a new timer item shows it
+let lastChosenTimer: string | null = null
+
+/** The operator made or opened this timer. */
+export function noteChosenTimer(id: string): void {
+    lastChosenTimer = id
+}
+
+/** The timer the operator made or opened last, while it is still there. */
+export function chosenTimerId(): string | undefined {
+    return lastChosenTimer && ownEntry(get(stores.timers), lastChosenTimer) ? lastChosenTimer : undefined
+}
+
 export function createTimer(name = ""): string {
     const id = uid()
     stores.timers.update((all) => ({ ...all, [id]: { name, type: "counter" } }))
+    noteChosenTimer(id)
     return id
 }
 
@@ -109,13 +123,16 @@ export function convertItemTimers(showId: string): void {
     const show = ownEntry<Show>(get(stores.showsCache), showId)
     if (!show) return
     // nearly every show has none: a long show is copied only when one of its items holds a timer to convert
-    const hasItemTimer = Object.values(show.slides ?? {}).some((slide) => (slide?.items ?? []).some((item) => isRecord(item?.timer) && !item.timerId))
+    // an item whose timer is a library timer already (a new item, a pasted copy) is no older item
+    const timers = get(stores.timers)
+    const isOlderItem = (item: { timer?: unknown; timerId?: unknown } | undefined) => !!item && isRecord(item.timer) && !item.timerId && !ownEntry(timers, item.timer.id)
+    const hasItemTimer = Object.values(show.slides ?? {}).some((slide) => (slide?.items ?? []).some(isOlderItem))
     if (!hasItemTimer) return
     const copy = clone(show)
     const created: Dict = {}
     for (const slide of Object.values(copy.slides ?? {})) {
         for (const item of slide.items ?? []) {
-            if (!isRecord(item.timer) || item.timerId) continue
+            if (!isOlderItem(item) || !item.timer) continue
             const id = uid()
             item.timerId = id
             const { id: _oldId, ...timer } = clone(item.timer)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { backdropStyle, contentType, pictureStyle, retryDelay, usesSource } from "./thumbnailLook"
+import { backdropStyle, contentType, missingPictureDelay, pictureStyle, retryDelay, usesSource } from "./thumbnailLook"
 
 describe("media thumbnail", () => {
     it.each([
@@ -18,6 +18,10 @@ describe("media thumbnail", () => {
         expect(backdropStyle({ filter: "invert(1)", flippedY: true })).toBe(
             "pointer-events: none;position: absolute;width: 100%;height: 100%;filter: invert(1) blur(4px) opacity(0.3);object-fit: cover;transform: scale(1, -1);",
         )
+    })
+
+    it("asks again for a missing picture quickly, then every 3 s and never stops", () => {
+        expect([0, 1, 2, 3, 4, 5, 40].map(missingPictureDelay)).toEqual([500, 1000, 1500, 2000, 3000, 3000, 3000])
     })
 
     it("tries the thumbnail four times, then the file", () => {

@@ -43,3 +43,15 @@ export function usesSource(state: { hover: boolean; loadFullImage: boolean; atte
 export function retryDelay(attempts: number): number | null {
     return attempts > THUMBNAIL_ATTEMPTS ? null : RETRY_STEP_MS * (attempts + 1)
 }
+
+// the output window asks for a picture that is not there again every 3 s once its quick tries are over
+const MISSING_PICTURE_LATER_MS = 3000
+
+/**
+ * The wait before asking again for a picture whose file is not there (still being copied, a drive not yet
+ * mounted): the quick tries, then a try every few seconds for as long as the thumbnail is shown, so that
+ * it comes when the output's does.
+ */
+export function missingPictureDelay(attempts: number): number {
+    return retryDelay(attempts) ?? MISSING_PICTURE_LATER_MS
+}

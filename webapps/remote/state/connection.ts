@@ -7,6 +7,7 @@ import { styleResolution } from "../logic/outputPreview"
 import { mergeScriptureAnswer, normalizeActiveScripture } from "../logic/scriptureState"
 import { addRemoteError, getRemoteStore, mergeLanguage, overlays, remoteDictionary, remoteStores, setRemoteStore, setRemoteStoreKey, translateRemote } from "./stores"
 import { followLanguage } from "../../shared/pageDirection"
+import { followSocketLink } from "./socketLink"
 
 type Dict = Record<string, any>
 
@@ -254,6 +255,7 @@ export function receiveRemote(message: unknown): void {
 
 export function connectRemote(): void {
     socket = io({ transports: ["websocket", "polling"] })
+    followSocketLink(socket)
     socket.on("connect", () => {
         connectionId = socket?.id ?? ""
         console.log("Connected with id:", connectionId)

@@ -58,6 +58,7 @@ export const remoteDictionary: Dictionary = {
         list_view: "List view",
         preview: "Preview",
         log_out: "Log out",
+        not_connected: "Not connected to the program. Connecting again…",
     },
     clear: { all: "Clear all", background: "Clear background", slide: "Clear slide", overlays: "Clear overlays" },
     media: { play: "Play", pause: "Pause", stop: "Stop", previous: "Previous", next: "Next" },

@@ -9,6 +9,7 @@ import { uid } from "../../../../core/uid"
 import { clone } from "../../utils"
 import { logError, type Dict, type Mode } from "./common"
 import { readShow, rememberShow } from "./showMemory"
+import { services } from "../../services"
 
 const EDIT_SLIDE_MS = 10
 
@@ -17,22 +18,25 @@ export function slidesHandler(entry: HistoryEntry, undo: Mode): void {
     if (!remembered) return
     const { showId, layoutId } = remembered
     const accessor = ShowAccessor(showId)
+    // the live slide of this layout follows the change, whichever way it goes
+    const before = accessor.layouts([layoutId]).ref()[0] ?? []
+    const followLive = () => services.followLiveSlides(showId, layoutId, before)
     if (undo === true) {
         const previous = entry.newData?.previousData ?? entry.oldData?.previousData
         if (!isRecord(previous)) return logError(entry, "missing previousData")
-        accessor.set({ key: "slides", value: clone(previous.slides) })
-        accessor.set({ key: "layouts", value: clone(previous.layouts) })
-        return
+        setSlidesAndLayouts(showId, clone(previous.slides) as Show["slides"], clone(previous.layouts) as Show["layouts"])
+        return followLive()
     }
     const show = readShow(showId)!
     const previousData = { slides: clone(show.slides), layouts: clone(show.layouts) }
     if (isRecord(entry.oldData) && Array.isArray(entry.oldData.data)) {
         removeSlides(showId, layoutId, entry.oldData)
         entry.oldData = { ...entry.oldData, previousData }
-        return
+        return followLive()
     }
     const data = addSlides(entry, showId, layoutId)
     if (data) entry.newData = { ...data, previousData }
+    followLive()
 }
 
 function removeSlides(showId: string, layoutId: string, removal: Dict): void {
@@ -71,9 +75,21 @@ function removeSlides(showId: string, layoutId: string, removal: Dict): void {
         }
         delete show.slides[slideId]
     }
+    setSlidesAndLayouts(showId, show.slides, show.layouts)
+}
+
+/**
+ * Writes a show's slides and layouts so that the show stands whole after every write: the output windows
+ * get each write on its own, and one whose layout named a slide that was not there (yet, or any more)
+ * drew the slide that had stood at the live place before. The slides of both come first, then the
+ * layouts, then the slides alone.
+ */
+function setSlidesAndLayouts(showId: string, slides: Show["slides"], layouts: Show["layouts"]): void {
     const accessor = ShowAccessor(showId)
-    accessor.set({ key: "slides", value: show.slides })
-    accessor.set({ key: "layouts", value: show.layouts })
+    const current = readShow(showId)?.slides ?? {}
+    if (Object.keys(slides).some((id) => !Object.hasOwn(current, id))) accessor.set({ key: "slides", value: { ...current, ...slides } })
+    accessor.set({ key: "layouts", value: layouts })
+    accessor.set({ key: "slides", value: slides })
 }
 
 function addSlides(entry: HistoryEntry, showId: string, layoutId: string): Dict | undefined {
@@ -140,10 +156,8 @@ function addSlides(entry: HistoryEntry, showId: string, layoutId: string): Dict 
         if (stored.group === null) show.slides[id] = { ...show.slides[id]!, group: "" }
         layout.slides.splice(parentPlaceAt, 0, place as any)
     }
-    const accessor = ShowAccessor(showId)
-    accessor.set({ key: "slides", value: show.slides })
-    accessor.set({ key: "layouts", value: show.layouts })
-    accessor.set({ key: "media", value: show.media })
+    setSlidesAndLayouts(showId, show.slides, show.layouts)
+    ShowAccessor(showId).set({ key: "media", value: show.media })
     setTimeout(() => stores.activeEdit.update((edit) => ({ ...edit, slide: index })), EDIT_SLIDE_MS)
     return { ...data, data: processed, index }
 }

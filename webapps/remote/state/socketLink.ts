@@ -1,0 +1,12 @@
+// Whether the phone's socket reaches the program now. The socket library connects again by itself while the
+// program is away (quit, restarting, the network gone for a moment); the phone says so meanwhile, for its
+// lists and buttons would still be there and a tap would do nothing.
+import { writable } from "svelte/store"
+
+export const isLinked = writable(true)
+
+/** Follows a socket's connection: down on each loss, up again on each connection. */
+export function followSocketLink(socket: { on(event: "connect" | "disconnect", listener: () => void): unknown }): void {
+    socket.on("connect", () => isLinked.set(true))
+    socket.on("disconnect", () => isLinked.set(false))
+}
