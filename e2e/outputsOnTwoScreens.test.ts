@@ -28,6 +28,19 @@ const right = { x: 1920, y: 0, width: 1920, height: 1080 }
 // (its colour follows the focus)
 const projectorArea = { x: 1921, y: 0, width: 1919, height: 1080 }
 
+/** the output windows the program makes at its start are there (hidden), and the main window has the keys */
+async function startedWith(host: HostHandle, main: Page, screen: ReturnType<typeof xScreen>, windows: number): Promise<string> {
+    await waitFor(
+        () =>
+            host.browser
+                .contexts()
+                .flatMap((context) => context.pages())
+                .filter((page) => page !== main && page.url().endsWith("/index.html")).length >= windows,
+        30000,
+    )
+    return await waitFor(async () => ((await main.evaluate(() => document.hasFocus())) ? screen.focusedWindow() : ""), 15000)
+}
+
 describe.skipIf(!hasXvfb() || !hasTools)("outputs on a fresh two-screen install", () => {
     let x: XServer
     let manager: ChildProcess
@@ -58,7 +71,7 @@ describe.skipIf(!hasXvfb() || !hasTools)("outputs on a fresh two-screen install"
         manager = await startWindowManager(x.display)
         screen = xScreen(x.display)
         ;({ host, main } = await startPastFirstStart({ headless: false, env: { DISPLAY: x.display } }))
-        mainWindow = await waitFor(() => screen.focusedWindow())
+        mainWindow = await startedWith(host, main, screen, 1)
         await dev("(d, s) => { d.setStore('showsCache', { ...d.readStore('showsCache'), steps: s }); d.setStore('activeShow', { id: 'steps', type: 'show' }) }", show)
         await main.locator(".grid .slideArea").first().waitFor()
     }, 180000)
@@ -148,17 +161,77 @@ describe.skipIf(!hasXvfb() || !hasTools)("outputs on a fresh two-screen install"
         await host.waitForLog("Main window shown", 60000)
         main = await host.mainPage()
         await main.setViewportSize({ width: 1600, height: 900 })
-        mainWindow = await waitFor(() => screen.focusedWindow())
+        mainWindow = await startedWith(host, main, screen, 3)
         const places = (all: Record<string, any>) => Object.fromEntries(Object.entries(all).map(([id, output]) => [id, [output.bounds, output.screen]]))
         await waitFor(async () => Object.keys(await outputs()).length === 3)
         expect(places(await outputs())).toEqual(places(before))
         screen.key("ctrl+o")
         await waitFor(async () => (await windowPlaces())[primary]?.x === 1920, 30000)
         const [normal, stage] = Object.keys(before).filter((id) => id !== primary)
-        await waitFor(async () => Object.keys(await windowPlaces()).filter((id) => id !== "null").length === 3, 15000)
-        expect(await windowPlaces()).toEqual({ [primary]: { x: 1920, width: 1920 }, [normal!]: null, [stage!]: null })
+        // the windows made at the start settle hidden where they have no screen to show on
+        await expect.poll(windowPlaces, { timeout: 15000 }).toEqual({ [primary]: { x: 1920, width: 1920 }, [normal!]: null, [stage!]: null })
         // the outputs without a screen of their own are asked about, in front of the operator
         await choice().locator("[data-output-name]").waitFor()
+        expect(screen.focusedWindow()).toBe(mainWindow)
+    })
+})
+
+describe.skipIf(!hasXvfb() || !hasTools)("typing the name of a new output while the outputs are shown on four screens", () => {
+    let x: XServer
+    let manager: ChildProcess
+    let host: HostHandle
+    let main: Page
+    let mainWindow = ""
+    let screen: ReturnType<typeof xScreen>
+    const dev = <T>(run: string, arg?: unknown) =>
+        main.evaluate(([code, value]) => new Function("dev", "arg", `return (${code})(dev, arg)`)((window as any).tavorinDev, value), [run, arg] as const) as Promise<T>
+    const names = () => dev<string[]>("(d) => Object.values(d.readStore('outputs')).map((output) => output.name)")
+    const shownAt = async (id: string) => {
+        for (const page of host.browser.contexts().flatMap((context) => context.pages())) {
+            if (page === main || page.isClosed() || !page.url().endsWith("/index.html")) continue
+            if (!(await page.evaluate((id) => !!document.querySelector(`[data-output="${id}"]`), id).catch(() => false))) continue
+            return await page.evaluate(() => (document.visibilityState === "visible" ? window.screenX : null))
+        }
+        return null
+    }
+
+    beforeAll(async () => {
+        // four screens: the main window on the first, the projector on the second, the others free
+        x = await startXvfb("7680x1080")
+        manager = await startWindowManager(x.display)
+        screen = xScreen(x.display)
+        ;({ host, main } = await startPastFirstStart({ headless: false, env: { DISPLAY: x.display, TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0,1920x1080+3840+0,1920x1080+5760+0" } }))
+        mainWindow = await startedWith(host, main, screen, 1)
+        await dev("(d, right) => { const all = d.readStore('outputs'); const id = Object.keys(all)[0]; d.setStore('outputs', { [id]: { ...all[id], bounds: right, screen: '2' } }) }", right)
+        screen.key("ctrl+o")
+        await waitFor(async () => (await shownAt(Object.keys(await dev<Record<string, unknown>>("(d) => d.readStore('outputs')"))[0]!)) === 1920, 30000)
+        await screen.click(main.locator(".pageButton[data-title^='Settings']"), mainWindow)
+        await screen.click(main.locator("#settings_tab_display_settings"), mainWindow)
+    }, 180000)
+    afterAll(async () => {
+        await host?.stop()
+        manager?.kill("SIGTERM")
+        x?.stop()
+    })
+
+    it.each([
+        ["Normal", "Output 1", "Livestream", 3840],
+        ["Stage", "", "Band", 5760],
+    ])("a new %s output comes up on a free screen and leaves the keys to its name field", async (kind, offered, typed, place) => {
+        const known = Object.keys(await dev<Record<string, unknown>>("(d) => d.readStore('outputs')"))
+        // a note of the program's over the new button is gone first, as the operator waits for it
+        await main.locator(".toast").waitFor({ state: "detached" })
+        await screen.click(main.locator(".recordTabs .addRecord"), mainWindow)
+        await screen.click(main.locator(".popup[data-popup='choose_output']").getByText(kind, { exact: true }), mainWindow)
+        const field = main.locator(".recordTabs input")
+        await field.waitFor()
+        if (offered) expect(await field.inputValue()).toBe(offered)
+        const added = await waitFor(async () => Object.keys(await dev<Record<string, unknown>>("(d) => d.readStore('outputs')")).find((id) => !known.includes(id)))
+        // its window is up on the free screen before the operator types
+        await waitFor(async () => (await shownAt(added)) === place, 30000)
+        screen.type(typed)
+        screen.key("Return")
+        await waitFor(async () => (await names()).includes(typed))
         expect(screen.focusedWindow()).toBe(mainWindow)
     })
 })
