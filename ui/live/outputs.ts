@@ -70,7 +70,7 @@ export function freeDisplayFor(displays: readonly ListedDisplay[], all: Outputs,
     return free.find((display) => !mainWindow || amountCovered(display.bounds, mainWindow) <= 0.5) ?? free[0] ?? null
 }
 
-function mainWindowPlace(): Place | null {
+export function mainWindowPlace(): Place | null {
     if (typeof window === "undefined") return null
     return { x: window.screenX, y: window.screenY, width: window.outerWidth, height: window.outerHeight }
 }
@@ -290,4 +290,10 @@ export function blendMaskOf(blending: EdgeBlending | null | undefined): string {
     const right = Math.min(Math.max(blending.right ?? 0, 0), blendSideMax(blending))
     if (blending.centered) return `-webkit-mask-image: linear-gradient(${rotate}deg, rgb(0, 0, 0) ${center - left}%, rgba(0, 0, 0, ${opacity}) ${center}%, rgb(0, 0, 0) ${center + right}%);`
     return `-webkit-mask-image: linear-gradient(${rotate}deg, rgba(0, 0, 0, ${opacity}) 0%, rgb(0, 0, 0) ${left}%, rgb(0, 0, 0) ${100 - right}%, rgba(0, 0, 0, ${opacity}) 100%);`
+}
+
+/** Whether an output on that display lies mostly under the main window, where the host shows it only when allowed. */
+export function isUnderMainWindow(display: Place): boolean {
+    const main = mainWindowPlace()
+    return !!main && amountCovered(display, main) >= 0.5
 }
