@@ -133,6 +133,13 @@ describe("exports", () => {
         const preview = popup().locator(".paper .pages")
         await preview.waitFor()
         expect(await preview.getAttribute("data-pages")).toBe("2")
+        // the Export button is in sight without scrolling the popup
+        const inSight = (button: Element) => {
+            const box = button.getBoundingClientRect()
+            const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+            return box.bottom <= innerHeight && !!top && button.contains(top)
+        }
+        expect(await popup().locator("#export_button").evaluate(inSight)).toBe(true)
         expect(await preview.locator(".cell").count()).toBe(12)
         expect(await preview.locator(".group").allInnerTexts()).toContain("Verse #2")
         // the first slide's picture is drawn behind it

@@ -56,22 +56,18 @@ afterAll(async () => {
 })
 
 describe("background video controls", () => {
-    it("shows the live video's name and its duration", async () => {
+    it("pauses the output's video from the panel as soon as it is live, and shows its name and duration", async () => {
         await dev("(d, path) => d.setOutput('background', { path, type: 'video', muted: true, loop: true })", video)
-        // the program sends a new video's sound and loop flags 0.6 s after it goes live, and that message sets
-        // the output's whole video state: the next steps press the panel's buttons once it is past
-        await waitFor(async () => ((await outputVideo())?.time ?? 0) > 1.5, 20000)
-        await expect.poll(() => main.locator("#previewArea .mediaControls .name").textContent(), { timeout: 15000 }).toBe("Twenty seconds")
-        await expect.poll(timeBar, { timeout: 15000 }).toEqual({ length: 20, shown: 20 })
-    })
-
-    it("pauses the output's video from the panel", async () => {
+        await waitFor(async () => ((await outputVideo())?.time ?? 0) > 0, 20000)
         await main.locator("#media_play").click()
         await waitFor(async () => (await outputVideo())?.paused === true)
         const held = (await outputVideo())!.time
+        // past the moment the program sends the new video's sound and loop flags (0.6 s after it went live)
         await sleep(700)
         expect((await outputVideo())!.time).toBe(held)
         expect(await main.locator("#media_play").getAttribute("data-title")).toBe("Play")
+        await expect.poll(() => main.locator("#previewArea .mediaControls .name").textContent(), { timeout: 15000 }).toBe("Twenty seconds")
+        await expect.poll(timeBar, { timeout: 15000 }).toEqual({ length: 20, shown: 20 })
     })
 
     it("moves the video on by 10 seconds", async () => {

@@ -428,6 +428,7 @@ class ChromiumWindow extends BaseWindow {
         options: WindowOptions,
         private readonly session: DevToolsSession,
         private readonly browser: DevToolsBrowser,
+        private readonly keyboardHolder: (except: ChromiumWindow) => Promise<ChromiumWindow | null> = async () => null,
     ) {
         super(options)
         session.once("detached", () => this.finish())
@@ -572,8 +573,21 @@ class ChromiumWindow extends BaseWindow {
         await this.send("Page.bringToFront")
     }
     async showInactive(): Promise<void> {
+        // the window manager gives a window it maps again the focus: the window that had the keyboard (a
+        // field the operator types in) takes it back, or a window the operator never acted in takes the
+        // keys they type
         this.visible = true
-        await this.inOrder(() => this.place())
+        await this.inOrder(async () => {
+            const holder = this.visible ? await this.keyboardHolder(this) : null
+            await this.place()
+            if (this.visible) await holder?.focus()
+        })
+    }
+    /** Whether the window's page has the keyboard. */
+    async hasFocus(): Promise<boolean> {
+        if (this.destroyed || !this.visible) return false
+        const result = await this.send<{ result: { value?: unknown } }>("Runtime.evaluate", { expression: "document.hasFocus()", returnByValue: true })
+        return result?.result.value === true
     }
     // Hidden windows are minimised where a window manager allows it and always moved off every display.
     async hide(): Promise<void> {
@@ -832,15 +846,26 @@ class ChromiumWindowSystem implements WindowSystem {
 
     async createWindow(options: WindowOptions): Promise<PlatformWindow> {
         if (!this.browser) throw new Error("Window system not started")
+        // a window made hidden leaves the keyboard where it was
+        const holder = options.show === false ? await this.keyboardHolder() : null
         // One window at a time: each new page must belong to the popup that was just asked for.
         const pageReady = this.opening.then(() => this.openPage())
         this.opening = pageReady.catch(() => undefined)
         const session = await pageReady
-        const window = new ChromiumWindow(options, session, this.browser)
+        const window = new ChromiumWindow(options, session, this.browser, (except) => this.keyboardHolder(except))
         this.windows.set(window.id, window)
         window.once("closed", () => this.windows.delete(window.id))
         await window.init()
+        // the new page took the focus when it opened: a window made hidden gives it back
+        await holder?.focus()
         return window
+    }
+
+    /** The window whose page has the keyboard, if one of ours has it. */
+    private async keyboardHolder(except?: ChromiumWindow): Promise<ChromiumWindow | null> {
+        const candidates = [...this.windows.values()].filter((window) => window !== except && !window.isDestroyed())
+        const focused = await Promise.all(candidates.map((window) => window.hasFocus().catch(() => false)))
+        return candidates[focused.indexOf(true)] ?? null
     }
 
     getAllWindows(): PlatformWindow[] {

@@ -59,7 +59,8 @@ export interface MainWindowOutputMessages {
     OUTPUT_STATE: unknown[]
     ACTION_MAIN: { id?: string }
     AUDIO_MAIN: { id: string; channels?: unknown; stop?: boolean; [key: string]: unknown }
-    MOVE: { id: string; bounds: Output["bounds"] }
+    /** `screen`: the display the host put the output on, when it chose one itself */
+    MOVE: { id: string; bounds: Output["bounds"]; screen?: string }
     UPDATE_OUTPUTS_DATA: { key: string; value: unknown; id?: string; autoSave?: boolean }
     REQUEST_DATA_MAIN: undefined
     MAIN_LOG: unknown

@@ -5,7 +5,7 @@ import type { AnyHistoryEntry } from "../../types/records/history"
 import type { Project, ProjectFolder } from "../../types/records/project"
 import type { Theme } from "../../types/records/settings"
 import { get, type Writable } from "svelte/store"
-import { getActiveOutputs } from "../live/outputs"
+import { askScreenFor, getActiveOutputs } from "../live/outputs"
 import { registerMainReceivers, type MainReceivers } from "../state/ipc"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import { closeApp, receiveSaveAnswer, settleBackup } from "../state/saving"
@@ -224,12 +224,10 @@ function receiveAlert(data: unknown): void {
     const text = record ? record.text : data
     if (text !== "error.display") return alert(typeof text === "string" ? text : "")
     // the screen choice shows this notice above the displays, on the output that could not be shown
-    stores.alertMessage.set(text)
     const all = get(stores.outputs)
     const named = typeof record?.outputId === "string" && Object.hasOwn(all, record.outputId) ? record.outputId : null
-    stores.currentOutputSettings.set(named ?? getActiveOutputs(all, true, true)[0] ?? null)
-    stores.popupData.set({ activateOutput: true })
-    stores.activePopup.set("choose_screen")
+    const id = named ?? getActiveOutputs(all, true, true)[0]
+    if (id) askScreenFor(id, { notice: true })
 }
 
 function receiveBackup(data: Dict | null): void {

@@ -4,9 +4,12 @@
 // own key handler before the window's handlers run, so what was open is read when the key starts, in the
 // capture phase, not when the window's handlers look. A menu (a title-bar menu, a context menu) has no keys
 // of its own: while it is open no plain key reaches anything under it (a focused slide would take Space as
-// a click), and Escape closes it; the program's commands (Ctrl or Cmd with a key) still work.
+// a click), and Escape closes it; the program's commands (Ctrl or Cmd with a key) still work, except undo
+// and redo.
 
 type Close = () => void
+
+const HISTORY_KEYS = new Set(["z", "y"])
 
 // each holder with the turn it opened in; those at or below the floor are covered by something opened over
 // them later (a popup opened from a popover's entry), which is then the topmost thing and takes the keys
@@ -20,7 +23,10 @@ function noteKeyStart(event: KeyboardEvent): void {
     const top = holders.at(-1)
     if (!top || top.turn <= floor) return
     heldAtStart.set(event, top.close)
-    if (!top.menu || event.ctrlKey || event.metaKey) return
+    if (!top.menu) return
+    // the history keys would undo what lies behind the menu, out of the operator's sight
+    const command = event.ctrlKey || event.metaKey
+    if (command && !HISTORY_KEYS.has(event.key.toLowerCase())) return
     event.preventDefault()
     event.stopImmediatePropagation()
     if (event.key === "Escape") top.close()

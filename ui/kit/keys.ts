@@ -20,6 +20,11 @@ export function clickOnEnter(event: KeyboardEvent): void {
     ;(event.currentTarget as HTMLElement | null)?.click()
 }
 
+/** Enter alone acts as a click: for an area whose Space belongs to the window's keys (a slide, where Space is "next"). */
+export function clickOnEnterOnly(event: KeyboardEvent): void {
+    if (event.key === "Enter") clickOnEnter(event)
+}
+
 /** A key handler with the same exclusions as `clickOnEnter` that calls back instead of clicking. */
 export function onEnterOrSpace(callback: (event: KeyboardEvent) => void): (event: KeyboardEvent) => void {
     return (event) => {

@@ -2,7 +2,22 @@ import { get } from "svelte/store"
 import type { DisplayRequest, EdgeBlending, Output } from "../../types/records/output"
 import { requestMain, sendOnChannel } from "../state/ipc"
 import { translate } from "../state/language"
-import { activePopup, activeRename, currentOutputSettings, currentWindow, popupData, disabledServers, outputDisplay, outputs, serverData, stageLayouts, styles, theme, themes } from "../state/stores"
+import {
+    activePopup,
+    activeRename,
+    alertMessage,
+    currentOutputSettings,
+    currentWindow,
+    popupData,
+    disabledServers,
+    outputDisplay,
+    outputs,
+    serverData,
+    stageLayouts,
+    styles,
+    theme,
+    themes,
+} from "../state/stores"
 import { uid } from "../../core/uid"
 import { newToast } from "../state/utils"
 import { amountCovered, getActiveOutputs as activeOutputIds, getOutputAspect as outputAspect, getOutputResolution as outputResolution, sortedOutputIds } from "../../core/output/outputShape"
@@ -55,14 +70,32 @@ export function freeDisplayFor(displays: readonly ListedDisplay[], all: Outputs,
     return free.find((display) => !mainWindow || amountCovered(display.bounds, mainWindow) <= 0.5) ?? free[0] ?? null
 }
 
-function mainWindowPlace(): Place | null {
+export function mainWindowPlace(): Place | null {
     if (typeof window === "undefined") return null
     return { x: window.screenX, y: window.screenY, width: window.outerWidth, height: window.outerHeight }
 }
 
 /**
+ * Whether an output whose screen was never chosen lies over another output that has one: it stays hidden
+ * until the operator chooses, as showing it would cover that output's picture.
+ */
+export function coversPlacedOutput(all: Outputs, id: string): boolean {
+    const output = all[id]
+    if (!output || output.screen || !output.bounds) return false
+    return outputsOnDisplay(output.bounds, all, id).some((other) => !!all[other]?.screen)
+}
+
+/** The operator is asked which screen an output goes on, on that output's tab; `notice`: it could not be shown where it is. */
+export function askScreenFor(id: string, { activate = true, notice = false } = {}): void {
+    if (notice) alertMessage.set("error.display")
+    currentOutputSettings.set(id)
+    popupData.set({ activateOutput: activate })
+    activePopup.set("choose_screen")
+}
+
+/**
  * A new output's window comes up on a free display and, while the outputs are shown, is shown there at
- * once; with no display free the operator is asked which screen, on this output's tab.
+ * once; with no display free it is only made, and the operator is asked which screen on this output's tab.
  */
 async function placeNewOutput(id: string): Promise<void> {
     const displays = await requestMain("GET_DISPLAYS").catch(() => [])
@@ -73,12 +106,8 @@ async function placeNewOutput(id: string): Promise<void> {
     const placed: Output = display ? { ...record, bounds: { ...display.bounds }, screen: String(display.id) } : record
     if (display) outputs.set({ ...all, [id]: placed })
     sendOnChannel("OUTPUT", ["CREATE"], { id, ...placed })
-    if (get(outputDisplay)) sendOnChannel("OUTPUT", ["DISPLAY"], { enabled: true, output: { id, ...placed } })
-    if (!display && (Array.isArray(displays) ? displays.length : 0) > 0) {
-        currentOutputSettings.set(id)
-        popupData.set({ activateOutput: get(outputDisplay) })
-        activePopup.set("choose_screen")
-    }
+    if (display && get(outputDisplay)) sendOnChannel("OUTPUT", ["DISPLAY"], { enabled: true, output: { id, ...placed } })
+    if (!display && (Array.isArray(displays) ? displays.length : 0) > 0) askScreenFor(id, { activate: get(outputDisplay) })
 }
 
 export function addOutput(first = false, style = ""): void {
@@ -130,9 +159,13 @@ export function toggleOutputs(event: { ctrlKey?: boolean; metaKey?: boolean } = 
     const enabled = sortedOutputs().filter((output) => output.enabled)
     enabled.sort((a, b) => String(a.stageOutput || "").localeCompare(String(b.stageOutput || "")))
     const show = force || !get(outputDisplay)
+    const all = outputsNow()
+    let unplaced: string | null = null
     for (const output of enabled) {
+        const covers = show && !force && coversPlacedOutput(all, output.id)
+        if (covers) unplaced ??= output.id
         const request: DisplayRequest = {
-            enabled: show,
+            enabled: show && !covers,
             output,
             force: !!output.allowMainScreen || !!output.boundsLocked || force,
             auto,
@@ -140,6 +173,7 @@ export function toggleOutputs(event: { ctrlKey?: boolean; metaKey?: boolean } = 
         }
         sendOnChannel("OUTPUT", ["DISPLAY"], request)
     }
+    if (unplaced && !auto) askScreenFor(unplaced)
 }
 
 export function toggleOutput(id: string): void {
@@ -256,4 +290,10 @@ export function blendMaskOf(blending: EdgeBlending | null | undefined): string {
     const right = Math.min(Math.max(blending.right ?? 0, 0), blendSideMax(blending))
     if (blending.centered) return `-webkit-mask-image: linear-gradient(${rotate}deg, rgb(0, 0, 0) ${center - left}%, rgba(0, 0, 0, ${opacity}) ${center}%, rgb(0, 0, 0) ${center + right}%);`
     return `-webkit-mask-image: linear-gradient(${rotate}deg, rgba(0, 0, 0, ${opacity}) 0%, rgb(0, 0, 0) ${left}%, rgb(0, 0, 0) ${100 - right}%, rgba(0, 0, 0, ${opacity}) 100%);`
+}
+
+/** Whether an output on that display lies mostly under the main window, where the host shows it only when allowed. */
+export function isUnderMainWindow(display: Place): boolean {
+    const main = mainWindowPlace()
+    return !!main && amountCovered(display, main) >= 0.5
 }

@@ -44,11 +44,11 @@ function videoEnded({ id, loop, duration }: { id: string; loop?: boolean; durati
     }, CLEAR_AFTER_END_MS)
 }
 
-function moveOutput({ id, bounds }: { id: string; bounds: Output["bounds"] }): void {
+function moveOutput({ id, bounds, screen }: { id: string; bounds: Output["bounds"]; screen?: string }): void {
     stores.outputs.update((all: Record<string, Output>) => {
         const output = ownEntry(all, id)
         if (!output || output.boundsLocked || !bounds) return all
-        return { ...all, [id]: { ...output, bounds } }
+        return { ...all, [id]: { ...output, bounds, ...(typeof screen === "string" ? { screen } : {}) } }
     })
 }
 

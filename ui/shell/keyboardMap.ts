@@ -16,7 +16,7 @@ import { copyToClipboard, cutSelectedText, pasteClipboard } from "../state/clipb
 import { deleteSelection } from "../state/deleteSelection"
 import { duplicateSelection } from "../state/duplicateSelection"
 import { selectAll } from "../state/selectAll"
-import { commandSelection, forgetClickedSlide } from "../state/commandSelection"
+import { commandSelection, forgetClickedSlide, renameSelection } from "../state/commandSelection"
 import { services } from "../state/services"
 import { closeKeyHolder } from "../kit/keyHolders"
 
@@ -67,8 +67,8 @@ export const editingShortcuts: Readonly<Record<string, KeyHandler>> = Object.fre
     Delete: () => void deleteSelection(commandSelection(), "remove"),
     Backspace: () => void deleteSelection(commandSelection(), "remove"),
     F2: () => {
-        const target = commandSelection()
-        if (target.id) setTimeout(() => services.runContextAction("rename", target))
+        const target = renameSelection()
+        if (target) setTimeout(() => services.runContextAction("rename", target))
     },
     F11: () => {
         if (get(stores.os).platform !== "darwin") sendMainRequest("FULLSCREEN")

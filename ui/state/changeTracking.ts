@@ -101,11 +101,11 @@ export function trackUnsavedChanges(): void {
     let lastShows: Record<string, any> | null = null
     for (const [name, store] of trackedStores()) {
         const normalize = Object.hasOwn(changeNormalizers, name) ? changeNormalizers[name] : undefined
-        const isDeletionList = store === deletedShows || store === renamedShows
+        // the deletion and rename lists count as every other store: a show deleted or renamed is a change,
+        // while the call each subscription makes at once and a save emptying them are none (marking the work
+        // unsaved on those turned the label red on every start and behind every save)
         unsubscribers.push(
             store.subscribe((value) => {
-                // a save emptying these lists leaves its work unsaved until its answer arrives
-                if (isDeletionList) setTimeout(() => saved.set(false))
                 // a slide played stamps its show's use, which the comparison leaves out anyway: the whole
                 // cache need not be written out again for it
                 const stampsOnly = store === showsCache && onlyUseStampsSince(lastShows, value)

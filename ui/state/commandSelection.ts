@@ -45,3 +45,13 @@ export function commandSelection(): Selection {
     if (layoutId !== clicked.layoutId) return selection
     return { id: "slide", data: [{ index: clicked.index, showId: clicked.showId }] }
 }
+
+/**
+ * What F2 renames: a selection the operator made (not the slide a plain click put live, nor a scripture
+ * verse). F2 is also the key that clears the live slide; it does that exactly when there is nothing to
+ * rename, so one press never does both.
+ */
+export function renameSelection(): Selection | null {
+    const selection = get(selected)
+    return selection.id && selection.id !== "scripture" ? selection : null
+}

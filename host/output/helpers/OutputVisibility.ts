@@ -7,7 +7,7 @@ import { OutputWindows } from "../outputWindows"
 import { OutputBounds } from "./OutputBounds"
 import { OutputLifecycle } from "./OutputLifecycle"
 import { OutputSend } from "./OutputSend"
-import { amountCovered, getSecondDisplay } from "./geometry"
+import { amountCovered, getSecondDisplay, sameRect } from "./geometry"
 
 export interface DisplayRequest {
     output?: OutputRecord
@@ -40,8 +40,15 @@ export class OutputVisibility {
 
         let bounds = output?.bounds
         if (request.autoPosition && !request.force && !output?.forcedResolution?.width && !isMac && bounds) {
+            const before = bounds
             bounds = getSecondDisplay(bounds, listDisplays(), getMainWindow()?.window.getBounds() ?? null)
             output!.bounds = bounds
+            // the main window's outputs learn the move, screen and all: an output moved here only in the host's
+            // copy kept its old place there, so a new output was put over it and the old place was saved
+            if (!sameRect(before, bounds)) {
+                const screen = listDisplays().find((display) => sameRect(display.bounds, bounds!))
+                toApp("OUTPUT", { channel: "MOVE", data: { id, bounds, ...(screen ? { screen: String(screen.id) } : {}) } })
+            }
         }
 
         const mainBounds = getMainWindow()?.window.getBounds()
@@ -56,7 +63,11 @@ export class OutputVisibility {
         } else {
             await OutputVisibility.hideWindow(window, output)
             // the operator is asked for a screen for this output, the one that could not be shown
-            if (enabled && !request.auto) toApp("MAIN", { channel: "ALERT", data: { text: "error.display", outputId: id } })
+            if (enabled && !request.auto) {
+                toApp("MAIN", { channel: "ALERT", data: { text: "error.display", outputId: id } })
+                // the question is in front, not behind the output windows the operator is looking at
+                await getMainWindow()?.window.focus()
+            }
             // the main window is in front again once the output that covered it is gone: it takes the keys
             if (wasShown && covered >= 0.5) await getMainWindow()?.window.focus()
         }

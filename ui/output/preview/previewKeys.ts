@@ -6,7 +6,7 @@ import { normalizeSearchText } from "../../../core/search/searchText"
 import { ownEntry } from "../../../core/ownKeys"
 import { getLayoutRef, type LayoutRefEntry } from "../../state/cachedShows"
 import { getSlideText } from "../../../core/show/showText"
-import { activePopup, activeShow, activeSlideRecording, groups, guideActive, midiIn, outLocked, outputDisplay, outputs, selected, showsCache, special } from "../../state/stores"
+import { activePopup, activeShow, activeSlideRecording, groups, guideActive, midiIn, outLocked, outputDisplay, outputs, showsCache, special } from "../../state/stores"
 import { sendOnChannel } from "../../state/ipc"
 import { getActiveOutputs, refreshOutputs, toggleOutputs } from "../../live/outputs"
 import { isOutputEmpty } from "../../live/outputWindow"
@@ -16,6 +16,7 @@ import { firstSlideOutputId, activeLayoutOf, layoutList, liveSlideOf, selectedIt
 import { nextSlideAllOutputs, previousSlideAllOutputs, type KeyLike } from "../../live/navigation"
 import { clearAll, clearAudioLayer, layerClears } from "../../live/clearing"
 import { wasKeyHeld } from "../../kit/keyHolders"
+import { renameSelection } from "../../state/commandSelection"
 import { hasItemsSelectedOnPage } from "../../state/itemSelection"
 
 type Dict<T = any> = Record<string, T>
@@ -56,8 +57,7 @@ export const presentingShortcuts: Readonly<Record<string, (event: KeyLike) => bo
         if (!get(outLocked)) layerClears.background()
     },
     F2: () => {
-        const selection = get(selected)
-        if (get(outLocked) || (selection.id && selection.id !== "scripture")) return false
+        if (get(outLocked) || renameSelection()) return false
         layerClears.slide()
         return true
     },

@@ -1,0 +1,62 @@
+import { execFileSync } from "node:child_process"
+import type { Locator } from "playwright-core"
+
+// The operator's own input and the audience's picture, both through the X server: keys and clicks typed by
+// xdotool reach whichever window has the focus and lies under the pointer, and a grab of the screen shows
+// what the window manager has mapped, title bars and all.
+
+export interface Place {
+    x: number
+    y: number
+    width: number
+    height: number
+}
+
+export function xScreen(display: string) {
+    const env = { ...process.env, DISPLAY: display }
+    const xdotool = (...args: string[]) => execFileSync("xdotool", args, { env }).toString().trim()
+    return {
+        xdotool,
+        key: (...keys: string[]) => void xdotool("key", "--clearmodifiers", ...keys),
+        type: (text: string) => void xdotool("type", "--delay", "20", text),
+        focusedWindow: () => xdotool("getwindowfocus"),
+        /** a click in the middle of what the locator shows, in the X window that holds its page */
+        async click(locator: Locator, windowId: string, button = 1): Promise<void> {
+            await locator.scrollIntoViewIfNeeded()
+            const box = await locator.boundingBox()
+            if (!box) throw new Error("Nothing to click: the element is not shown")
+            xdotool("mousemove", "--window", windowId, String(Math.round(box.x + box.width / 2)), String(Math.round(box.y + box.height / 2)), "click", String(button))
+        },
+        /** the screen's pixels in that place, as rgb bytes */
+        grab(place: Place): Buffer {
+            return execFileSync(
+                "ffmpeg",
+                [
+                    "-loglevel",
+                    "error",
+                    "-f",
+                    "x11grab",
+                    "-video_size",
+                    `${place.width}x${place.height}`,
+                    "-i",
+                    `${display}+${place.x},${place.y}`,
+                    "-frames:v",
+                    "1",
+                    "-f",
+                    "rawvideo",
+                    "-pix_fmt",
+                    "rgb24",
+                    "-",
+                ],
+                { env, maxBuffer: place.width * place.height * 3 + 1024 },
+            )
+        },
+    }
+}
+
+/** The share of pixels brighter than the level in all three colours. */
+export function brightShare(rgb: Buffer, level = 200): number {
+    let bright = 0
+    for (let i = 0; i < rgb.length; i += 3) if (rgb[i]! > level && rgb[i + 1]! > level && rgb[i + 2]! > level) bright++
+    return bright / (rgb.length / 3)
+}
