@@ -82,6 +82,46 @@ describe("the remote's requests", () => {
         expect(out.data).toMatchObject({ slide: 0, layout: "default" })
     })
 
+    it("pushes the live show once when it goes live, and for the next slide only the slide, once", async () => {
+        const slide = (value: string) => ({ group: "Verse", color: null, settings: {}, notes: "", items: [{ style: "", lines: [{ align: "", text: [{ value, style: "" }] }] }] })
+        const song = {
+            name: "Pushed Song",
+            category: null,
+            settings: { activeLayout: "L", template: null },
+            timestamps: { created: 1, modified: 1, used: null },
+            quickAccess: {},
+            meta: {},
+            media: {},
+            slides: { a: slide("One"), b: slide("Two"), c: slide("Three") },
+            layouts: { L: { name: "Main", notes: "", slides: [{ id: "a" }, { id: "b" }, { id: "c" }] } },
+        }
+        await main.evaluate((show) => (window as any).tavorinDev.updateShow("pushed", show), song)
+        const used = () => main.evaluate(() => (window as any).tavorinDev.readStore("showsCache")?.pushed?.timestamps?.used ?? null)
+        const pushes = (after: number) => heard.slice(after).filter((message) => message.channel === "OUT")
+        // the use stamp of a slide played lands in the show a moment after it, and its push (if any) soon after that
+        const afterUseStamp = async (before: unknown) => {
+            await waitFor(async () => (await used()) !== before)
+            await new Promise((resolve) => setTimeout(resolve, 500))
+        }
+
+        let mark = heard.length
+        let stamp = await used()
+        send("OUT", { id: "pushed", index: 0 })
+        await waitFor(() => pushes(mark).some((message) => message.data?.slide === 0))
+        await afterUseStamp(stamp)
+        const live = pushes(mark).filter((message) => message.data?.slide === 0)
+        expect(live).toHaveLength(1)
+        expect(live[0].data.show).toMatchObject({ id: "pushed", name: "Pushed Song" })
+
+        mark = heard.length
+        stamp = await used()
+        // the phone's Next
+        send("API:next_slide")
+        await waitFor(() => pushes(mark).some((message) => message.data?.slide === 1))
+        await afterUseStamp(stamp)
+        expect(pushes(mark).map((message) => message.data)).toEqual([{ slide: 1, layout: "L", styleRes: null }])
+    })
+
     it("answers an action on its channel, a bible the program does not have with an empty one and its error, and a local bible whole", async () => {
         const mark = heard.length
         send("API:get_cleared")

@@ -79,11 +79,6 @@ export function pdfPageLabels(count: number, options: PdfExportOptions): { label
     return Array.from({ length: pages }, (_, at) => ({ label: `${at + 1}/${pages}`, page: at + 1 }))
 }
 
-/** The wait before a show's pages are printed, so that pictures and fonts have drawn. */
-export function pdfPrintWait(pages: number): number {
-    return 20 * (pages + 1) + 400
-}
-
 /** The show's metadata values that are texts, joined with "; ". */
 export function metadataLine(show: ShowLike): string {
     return Object.values(show.meta ?? {})

@@ -2,6 +2,7 @@
 // Its actions ("API:…") go through the router to the control-API actions.
 import { get } from "svelte/store"
 import type { ServerMessage } from "../../types/ipc/companion"
+import type { Show } from "../../types/records/show"
 import { constantTimeEqual } from "../../core/constantTime"
 import { getActiveOutputs } from "../../core/output/outputShape"
 import { isRecord, ownEntry } from "../../core/ownKeys"
@@ -9,7 +10,7 @@ import { bibleBooks, bibleChapters, bibleEntry, bibleVerses, entryKey, loadLocal
 import { clearAll } from "../live/clearing"
 import { playLayoutSlide } from "../live/slideContent"
 import { setOutput } from "../live/setOutput"
-import { ShowAccessor } from "../state/cachedShows"
+import { changedOnlyByUse, ShowAccessor } from "../state/cachedShows"
 import { translate } from "../state/language"
 import { loadShowsToCache } from "../state/showLoading"
 import * as stores from "../state/stores"
@@ -47,6 +48,12 @@ function layoutLength(showId: string, layoutId?: string): number {
 
 const isIndex = (value: unknown, length: number): value is number => typeof value === "number" && Number.isInteger(value) && value >= 0 && value < length
 
+// What the last push of the live output to every remote carried. A slide change pushed the whole live show
+// twice (once for the outputs' change, once more for the show's use stamp a moment later), and the phones
+// took in both: a push now carries the show only when its record changed other than by use stamps since,
+// and a push that brings nothing new is not sent.
+let lastPush: { text: string; showId: string; show: unknown } | null = null
+
 async function answerOut(data: unknown, message: ServerMessage): Promise<ServerMessage | void> {
     if (get(stores.outLocked)) return
     const connectionId = message.id ?? ""
@@ -68,18 +75,28 @@ async function answerOut(data: unknown, message: ServerMessage): Promise<ServerM
         if (connectionId && live.id !== "temp") setConnectionValue("REMOTE", connectionId, "active", live.id)
         return
     }
-    if (live?.id === "temp") return { channel: "OUT", data: live }
+    const push = !connectionId
+    if (live?.id === "temp") {
+        if (push) lastPush = null
+        return { channel: "OUT", data: live }
+    }
 
     const style = ownEntry<Dict>(get(stores.styles) as Dict, output?.style)
     const answer: Dict = { slide: live?.index ?? null, layout: live?.layout ?? null, styleRes: style?.aspectRatio || style?.resolution || null }
-    const liveShow = live?.id ? ownEntry(get(stores.showsCache), live.id) : undefined
-    if (liveShow) {
-        setLastSentLiveShow(live!.id)
-        answer.show = { ...(await showForClients(liveShow)), id: live!.id }
+    const liveShow = live?.id ? ownEntry<Show>(get(stores.showsCache), live.id) : undefined
+    const liveShowId = liveShow ? live!.id : ""
+    const text = JSON.stringify(answer)
+    // a remote that asks is answered in full; the remotes' own copy of the show pushed last stands
+    const showKnown = push && !!lastPush && lastPush.showId === liveShowId && (!liveShow || changedOnlyByUse(liveShow, lastPush.show as Show))
+    if (showKnown && lastPush!.text === text) return
+    if (liveShow && !showKnown) {
+        setLastSentLiveShow(liveShowId)
+        answer.show = { ...(await showForClients(liveShow)), id: liveShowId }
     }
     // a newer "OUT" of this remote started while the thumbnails were made: that one answers
     if (!isLatestRequest("REMOTE", connectionId, "OUT", token)) return
-    if (connectionId && liveShow) setConnectionValue("REMOTE", connectionId, "active", live!.id)
+    if (connectionId && liveShow) setConnectionValue("REMOTE", connectionId, "active", liveShowId)
+    if (push) lastPush = { text, showId: liveShowId, show: liveShow }
     return { channel: "OUT", data: answer }
 }
 

@@ -1,11 +1,13 @@
 // The export window's side of a PDF export: the shows and options the host hands over, and the host's
 // word that the pages of the current show are printed.
-import { writable } from "svelte/store"
+import { get, writable } from "svelte/store"
+import { tick } from "svelte"
 import { Channels } from "../../types/ipc/bridge"
 import type { PdfExportData } from "../../types/records/export"
 import { receiveOnChannel, sendOnChannel } from "../state/ipc"
 import { showsCache } from "../state/stores"
-import { ensureMediaKey } from "../live/media/mediaKey"
+import { ensureMediaKey, mediaKey } from "../live/media/mediaKey"
+import { AUTO_SIZE_INTERVAL_MS } from "../render/text/autoSize"
 
 export const pdfExport = writable<PdfExportData | null>(null)
 /** Counts the host's NEXT messages: each one moves the window to the next show. */
@@ -32,4 +34,34 @@ export function sendPdfDrawn(path: string, name: string): void {
 
 export function sendPdfDone(path: string, name: string): void {
     sendOnChannel(Channels.EXPORT, ["DONE"], { path, name })
+}
+
+// how long the pages wait for the media key before they are printed without their pictures' key
+const MEDIA_KEY_WAIT_MS = 3000
+
+function mediaKeyKnown(): Promise<void> {
+    if (get(mediaKey)) return Promise.resolve()
+    return new Promise((resolve) => {
+        const timer = setTimeout(done, MEDIA_KEY_WAIT_MS)
+        const stop = mediaKey.subscribe((key) => key && done())
+        function done() {
+            clearTimeout(timer)
+            queueMicrotask(() => stop())
+            resolve()
+        }
+    })
+}
+
+/**
+ * Resolves once the pages under `root` are drawn as they will print: the pictures' addresses known and every
+ * picture decoded, the fonts loaded, and the text boxes fitted to them (a box fits its text at once and once
+ * more within its interval when something changed). A fixed wait that grew with the pages stood for this,
+ * and was most of a long show's export.
+ */
+export async function pagesDrawn(root: ParentNode): Promise<void> {
+    await mediaKeyKnown()
+    await tick()
+    await document.fonts.ready
+    await Promise.all([...root.querySelectorAll("img")].map((image) => image.decode().catch(() => undefined)))
+    await new Promise((resolve) => setTimeout(resolve, AUTO_SIZE_INTERVAL_MS))
 }

@@ -122,7 +122,12 @@ function receiveOut(data: unknown): void {
     }
     if (!("slide" in data)) return
     // the slide grid and the live preview draw in the live style's own ratio
-    if ("styleRes" in data) setRemoteStore("styleRes", styleResolution(data.styleRes))
+    // (the same ratio again keeps its record: a new one drew every thumbnail of the grid again on each change)
+    if ("styleRes" in data) {
+        const resolution = styleResolution(data.styleRes)
+        const current = getRemoteStore("styleRes")
+        if (resolution?.width !== current?.width || resolution?.height !== current?.height) setRemoteStore("styleRes", resolution)
+    }
     setRemoteStore("outSlide", typeof data.slide === "number" ? data.slide : null)
     if (data.layout) setRemoteStore("outLayout", data.layout)
     if (typeof data.slide !== "number") return setRemoteStore("outShow", null)
