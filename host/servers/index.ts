@@ -36,6 +36,12 @@ function isLoopback(address: string | undefined): boolean {
 const serverTitles: Record<ServerName, string> = { REMOTE: "remote", STAGE: "stage", CONTROLLER: "controller", OUTPUT_STREAM: "output stream" }
 
 let instance: CompanionServers | null = null
+const viewerListeners = new Set<(joined: boolean) => void>()
+
+/** Calls the listener whenever a viewer of the output stream joins (true) or leaves (false). */
+export function onStreamViewersChanged(listener: (joined: boolean) => void): void {
+    viewerListeners.add(listener)
+}
 
 // Made on first use: this module is loaded while the host's entry module is still starting.
 function companion(): CompanionServers {
@@ -60,6 +66,9 @@ function companion(): CompanionServers {
                     : `Port ${port} could not be opened: the ${serverTitles[server]} server is not listening.`,
             ),
         reportTriesRefused: () => sendToMain("TOAST", "$toast.code_tries_refused"),
+        streamViewersChanged: (joined) => {
+            for (const listener of viewerListeners) listener(joined)
+        },
         publisher: announce ? createMdnsPublisher() : null,
         advertisedAddress: advertisedAddress(),
     })
