@@ -71,7 +71,8 @@ describe("the media check", () => {
         settle(element!)
         await expect(answer).resolves.toBe(loads)
         expect(element!.listenerCount).toBe(0)
-        expect(element!.attributes.has("src")).toBe(false)
+        // a picture keeps its source (taking it away keeps the picture alive); a video or song stops its player
+        expect(element!.attributes.has("src")).toBe(kind === "img")
         expect(element!.reloads).toBe(kind === "img" ? 0 : 1)
         expect(vi.getTimerCount()).toBe(0)
         // an event that comes late changes nothing

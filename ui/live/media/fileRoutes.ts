@@ -32,8 +32,9 @@ const LOAD_CHECK_MS = 3000
 
 /**
  * Whether the file loads within a short time. The test element is let go once the answer is known: its
- * listeners are taken off and its source dropped (a media element also stops its player), since a detached
- * element that still listens for its load is kept alive by the browser, with its decoder, for good.
+ * listeners are taken off, and a media element drops its source and stops its player. A picture keeps its
+ * source: the browser keeps a detached picture whose source was taken away alive for good, with its
+ * decoded image, where one left as it is goes with the next collection.
  */
 export function canLoadMedia(path: string): Promise<boolean> {
     return new Promise((resolve) => {
@@ -45,8 +46,10 @@ export function canLoadMedia(path: string): Promise<boolean> {
             if (listening.signal.aborted) return
             listening.abort()
             clearTimeout(timer)
-            element.removeAttribute("src")
-            if (isMedia) (element as HTMLMediaElement).load()
+            if (isMedia) {
+                element.removeAttribute("src")
+                ;(element as HTMLMediaElement).load()
+            }
             resolve(value)
         }
         const timer = setTimeout(() => finish(false), LOAD_CHECK_MS)
