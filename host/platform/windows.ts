@@ -313,6 +313,9 @@ const BROWSER_INTERFACE_GUARD_SCRIPT = `if (window.top === window) {
 }`
 
 const FILE_GROUP = "tavorin-file-paths"
+// the size of the small copies that tell a capture whether the page changed: big enough that a clock's
+// seconds or a line of text changes pixels in them
+const WATCH_COPY_SIZE = { maxWidth: 480, maxHeight: 270 }
 
 // Chromium's own background work that a presentation program has no use for is switched off, popups are
 // allowed (every window is one), and a hung page never brings up the browser's "wait or kill" question.
@@ -603,33 +606,53 @@ class ChromiumWindow extends BaseWindow {
         const result = await this.send<{ data: string }>("Page.captureScreenshot", { format: "png" })
         return result ? Buffer.from(result.data, "base64") : Buffer.alloc(0)
     }
-    // The compositor pushes a frame whenever the page repaints, so a still page costs nothing. Until the first
-    // pushed frame, and while the window is hidden (a minimised window is not painted, so it pushes nothing),
-    // a screenshot stands in: it has the page painted for it.
-    private frameStream: { latest: Buffer | null; starting: Promise<void> } | null = null
+    // Pictures are taken only when the capture loop asks for one, and only when the page may have changed
+    // since the last: the compositor pushes a small copy of the page whenever it repaints (cheap to make,
+    // scaled on the graphics side), and a copy unlike the last tells that the page changed. A full PNG for
+    // every repaint would be made, sent and decoded 30 to 60 times a second over a playing video, however
+    // rarely the loop takes one. The screenshot itself repaints the page, so its own small copy (the same as
+    // the last) counts as no change. While the window is hidden (a minimised window is not painted, so it
+    // pushes nothing) every picture is taken anew.
+    private frameWatch: { changed: boolean; lastCopy: string; latest: Buffer | null; starting: Promise<void> } | null = null
     private onScreencastFrame = (event: { data: string; sessionId: number }) => {
-        if (!this.frameStream) return
-        this.frameStream.latest = Buffer.from(event.data, "base64")
-        this.frameVersion++
+        const watch = this.frameWatch
+        if (!watch) return
+        if (event.data !== watch.lastCopy) {
+            watch.lastCopy = event.data
+            watch.changed = true
+        }
         void this.send("Page.screencastFrameAck", { sessionId: event.sessionId })
     }
 
     override async captureFrame(): Promise<WindowFrame | null> {
         if (this.destroyed || !this.session) return null
-        if (!this.frameStream) {
-            const session = this.session
-            session.on("Page.screencastFrame", this.onScreencastFrame)
-            // PNG: the frames go on to network video, where a lossy picture would be compressed twice
-            this.frameStream = { latest: null, starting: this.send("Page.startScreencast", { format: "png", everyNthFrame: 1 }).then(() => undefined) }
+        if (!this.frameWatch) {
+            this.session.on("Page.screencastFrame", this.onScreencastFrame)
+            const starting = this.send("Page.startScreencast", { format: "png", everyNthFrame: 1, ...WATCH_COPY_SIZE }).then(() => undefined)
+            this.frameWatch = { changed: true, lastCopy: "", latest: null, starting }
         }
-        await this.frameStream.starting
-        if (this.visible && this.frameStream?.latest) return { image: this.frameStream.latest, version: this.frameVersion }
-        return await super.captureFrame()
+        const watch = this.frameWatch
+        await watch.starting
+        if (this.frameWatch !== watch) return null
+        if (this.visible && watch.latest && !watch.changed) return { image: watch.latest, version: this.frameVersion }
+        watch.changed = false
+        // PNG: the frames go on to network video, where a lossy picture would be compressed twice
+        const result = await this.send<{ data: string }>("Page.captureScreenshot", { format: "png", optimizeForSpeed: true })
+        const image = result ? Buffer.from(result.data, "base64") : Buffer.alloc(0)
+        if (!image.length) {
+            watch.changed = true
+            return watch.latest ? { image: watch.latest, version: this.frameVersion } : null
+        }
+        if (!watch.latest || !image.equals(watch.latest)) {
+            watch.latest = image
+            this.frameVersion++
+        }
+        return { image: watch.latest, version: this.frameVersion }
     }
 
     override stopFrames(): void {
-        if (!this.frameStream) return
-        this.frameStream = null
+        if (!this.frameWatch) return
+        this.frameWatch = null
         this.session?.off("Page.screencastFrame", this.onScreencastFrame)
         void this.send("Page.stopScreencast")
     }
