@@ -75,8 +75,11 @@ export interface PlatformWindow {
     setAlwaysOnTop(flag: boolean): void
     /** PNG of the page's content at its own size (a scaled screenshot lays the page out at the scaled size while it is taken) */
     capturePage(): Promise<Buffer>
-    /** The latest picture of the page as a PNG; `version` changes only when the picture may have. null: none. */
-    captureFrame(): Promise<WindowFrame | null>
+    /**
+     * The latest picture of the page, a PNG when it must be `lossless`, else possibly a JPEG of high quality;
+     * `version` changes only when the picture may have. null: none.
+     */
+    captureFrame(options?: { lossless?: boolean }): Promise<WindowFrame | null>
     /** Ends what `captureFrame` started (the page's frame stream). */
     stopFrames(): void
     printToPDF(options?: Record<string, unknown>): Promise<Buffer>
@@ -230,7 +233,7 @@ abstract class BaseWindow extends EventEmitter implements PlatformWindow {
     abstract capturePage(): Promise<Buffer>
     protected frameVersion = 0
     // without a frame stream every picture is taken anew and counts as changed
-    async captureFrame(): Promise<WindowFrame | null> {
+    async captureFrame(_options?: { lossless?: boolean }): Promise<WindowFrame | null> {
         const image = await this.capturePage()
         return image.length ? { image, version: ++this.frameVersion } : null
     }
@@ -316,6 +319,9 @@ const FILE_GROUP = "tavorin-file-paths"
 // the size of the small copies that tell a capture whether the page changed: big enough that a clock's
 // seconds or a line of text changes pixels in them
 const WATCH_COPY_SIZE = { maxWidth: 480, maxHeight: 270 }
+const FRAME_JPEG_QUALITY = 92
+// captures in a row that change the page (or find it the same) before the repaints are no longer (or again) watched
+const CAPTURES_TO_SWITCH = 10
 
 // Chromium's own background work that a presentation program has no use for is switched off, popups are
 // allowed (every window is one), and a hung page never brings up the browser's "wait or kill" question.
@@ -606,17 +612,27 @@ class ChromiumWindow extends BaseWindow {
         const result = await this.send<{ data: string }>("Page.captureScreenshot", { format: "png" })
         return result ? Buffer.from(result.data, "base64") : Buffer.alloc(0)
     }
-    // Pictures are taken only when the capture loop asks for one, and only when the page may have changed
-    // since the last: the compositor pushes a small copy of the page whenever it repaints (cheap to make,
-    // scaled on the graphics side), and a copy unlike the last tells that the page changed. A full PNG for
-    // every repaint would be made, sent and decoded 30 to 60 times a second over a playing video, however
-    // rarely the loop takes one. The screenshot itself repaints the page, so its own small copy (the same as
-    // the last) counts as no change. While the window is hidden (a minimised window is not painted, so it
-    // pushes nothing) every picture is taken anew.
-    private frameWatch: { changed: boolean; lastCopy: string; latest: Buffer | null; starting: Promise<void> } | null = null
+    // Pictures are taken only when the capture loop asks for one. While the page stands still, the compositor
+    // pushes a small copy of the page whenever it repaints (scaled on the graphics side), and a copy unlike
+    // the last tells that the page changed: a still page costs nothing. The screenshot itself repaints the
+    // page, so its own copy (the same as the last) counts as no change. While the page changes at every
+    // capture (a playing video), the copies cost more than they spare, and the page is simply taken at each
+    // capture until its pictures stand still again. A full PNG for every repaint, 30 to 60 a second over a
+    // video, was made, sent and decoded however rarely the loop took one. While the window is hidden (a
+    // minimised window is not painted, so it pushes nothing) every picture is taken anew.
+    private frameWatch: {
+        watching: boolean
+        changed: boolean
+        lastCopy: string
+        latest: Buffer | null
+        lossless: boolean
+        /** captures in a row that found the page changed (while watching) or the same (while not) */
+        streak: number
+        starting: Promise<void>
+    } | null = null
     private onScreencastFrame = (event: { data: string; sessionId: number }) => {
         const watch = this.frameWatch
-        if (!watch) return
+        if (!watch?.watching) return
         if (event.data !== watch.lastCopy) {
             watch.lastCopy = event.data
             watch.changed = true
@@ -624,37 +640,67 @@ class ChromiumWindow extends BaseWindow {
         void this.send("Page.screencastFrameAck", { sessionId: event.sessionId })
     }
 
-    override async captureFrame(): Promise<WindowFrame | null> {
-        if (this.destroyed || !this.session) return null
-        if (!this.frameWatch) {
+    private watchRepaints(on: boolean): void {
+        const watch = this.frameWatch
+        if (!watch || watch.watching === on || !this.session) return
+        watch.watching = on
+        watch.streak = 0
+        watch.changed = true
+        watch.lastCopy = ""
+        if (on) {
             this.session.on("Page.screencastFrame", this.onScreencastFrame)
-            const starting = this.send("Page.startScreencast", { format: "png", everyNthFrame: 1, ...WATCH_COPY_SIZE }).then(() => undefined)
-            this.frameWatch = { changed: true, lastCopy: "", latest: null, starting }
+            watch.starting = this.send("Page.startScreencast", { format: "png", everyNthFrame: 1, ...WATCH_COPY_SIZE }).then(() => undefined)
+        } else {
+            this.session.off("Page.screencastFrame", this.onScreencastFrame)
+            void this.send("Page.stopScreencast")
+        }
+    }
+
+    override async captureFrame(options: { lossless?: boolean } = {}): Promise<WindowFrame | null> {
+        if (this.destroyed || !this.session) return null
+        // a see-through window's picture keeps its transparency, which a JPEG has not
+        const lossless = options.lossless !== false || (colourOfHex(this.options.backgroundColor)?.a ?? 1) < 1
+        if (!this.frameWatch) {
+            this.frameWatch = { watching: false, changed: true, lastCopy: "", latest: null, lossless, streak: 0, starting: Promise.resolve() }
+            this.watchRepaints(true)
         }
         const watch = this.frameWatch
         await watch.starting
         if (this.frameWatch !== watch) return null
-        if (this.visible && watch.latest && !watch.changed) return { image: watch.latest, version: this.frameVersion }
+        const usable = !!watch.latest && (watch.lossless || !lossless)
+        if (this.visible && watch.watching && usable && !watch.changed) {
+            watch.streak = 0
+            return { image: watch.latest!, version: this.frameVersion }
+        }
+        const sawChange = watch.changed
         watch.changed = false
-        // PNG: the frames go on to network video, where a lossy picture would be compressed twice
-        const result = await this.send<{ data: string }>("Page.captureScreenshot", { format: "png", optimizeForSpeed: true })
+        // a PNG where the frames go on to network video, which would compress a lossy picture twice; else a
+        // JPEG of high quality, which the host reads in a fraction of the time
+        const format = lossless ? { format: "png" } : { format: "jpeg", quality: FRAME_JPEG_QUALITY }
+        const result = await this.send<{ data: string }>("Page.captureScreenshot", { ...format, optimizeForSpeed: true })
         const image = result ? Buffer.from(result.data, "base64") : Buffer.alloc(0)
+        if (this.frameWatch !== watch) return null
         if (!image.length) {
             watch.changed = true
             return watch.latest ? { image: watch.latest, version: this.frameVersion } : null
         }
-        if (!watch.latest || !image.equals(watch.latest)) {
+        const same = !!watch.latest && watch.lossless === lossless && image.equals(watch.latest)
+        if (!same) {
             watch.latest = image
+            watch.lossless = lossless
             this.frameVersion++
         }
-        return { image: watch.latest, version: this.frameVersion }
+        if (this.visible) {
+            watch.streak = (watch.watching ? sawChange : same) ? watch.streak + 1 : 0
+            if (watch.streak >= CAPTURES_TO_SWITCH) this.watchRepaints(!watch.watching)
+        }
+        return { image: watch.latest!, version: this.frameVersion }
     }
 
     override stopFrames(): void {
         if (!this.frameWatch) return
+        this.watchRepaints(false)
         this.frameWatch = null
-        this.session?.off("Page.screencastFrame", this.onScreencastFrame)
-        void this.send("Page.stopScreencast")
     }
 
     async filePathsOf(expression: string): Promise<string[]> {

@@ -3,7 +3,8 @@ import { captureChannels, type CaptureChannel, type CaptureOptions } from "../Ca
 import { captureState } from "../captureState"
 import { CapturedPicture } from "../picture"
 import type { AppWindow } from "../../utils/appWindow"
-import { CaptureTransmitter } from "./CaptureTransmitter"
+import { getConnections } from "../../servers"
+import { CaptureTransmitter, serverScale } from "./CaptureTransmitter"
 
 // The capture loop of one output: take the window's latest picture, keep it, wait for the interval of the
 // fastest channel that is on and has someone to send to, again. The next capture is planned only when the
@@ -16,7 +17,7 @@ const rateOf = (value: number | undefined) => (value && value > 0 ? value : 1)
 export class CaptureLifecycle {
     /** set by the helper: the network-video rate follows the sender's receivers */
     static updateFramerate: (id: string) => void = () => undefined
-    private static decoded = new Map<string, { version: number; picture: CapturedPicture }>()
+    private static decoded = new Map<string, { version: number; scale: number; picture: CapturedPicture }>()
 
     static getDefaultCapture(window: AppWindow, id: string): CaptureOptions {
         return {
@@ -89,14 +90,18 @@ export class CaptureLifecycle {
         if (!current()) return
         capture.looping = true
         try {
-            const frame = await capture.window.window.captureFrame()
+            // network video takes the picture as it is; the stage previews and the stream shrink and compress it
+            const frame = await capture.window.window.captureFrame({ lossless: capture.options.ndi })
             if (frame) {
                 const known = CaptureLifecycle.decoded.get(id)
+                // a picture only the stream receives is read at the stream's size at once
+                const receiving = CaptureLifecycle.receivingChannels(capture)
+                const scale = receiving.length === 1 && receiving[0] === "server" ? serverScale(getConnections("OUTPUT_STREAM")) : 1
                 // a picture that did not change is not decoded again
-                if (!known || known.version !== frame.version) {
-                    const picture = await CapturedPicture.fromImage(frame.image)
+                if (!known || known.version !== frame.version || known.scale !== scale) {
+                    const picture = await CapturedPicture.fromImage(frame.image, scale)
                     if (picture) {
-                        CaptureLifecycle.decoded.set(id, { version: frame.version, picture })
+                        CaptureLifecycle.decoded.set(id, { version: frame.version, scale, picture })
                         captureState.storedFrames.set(id, picture)
                     }
                 }

@@ -118,15 +118,16 @@ export class CaptureTransmitter {
         // a window that asks for the picture, or a viewer that just came, gets it even while it stands still:
         // it may never have had it
         if (record.imageIsSame && !record.sendNext && !(channel === "stage" && CaptureTransmitter.isRequested(id))) return
-        // an empty picture (a window not drawn yet, or hidden to nothing) is never sent
-        if (!picture.width || !picture.height) return
+        // an empty picture (a window not drawn yet, or hidden to nothing) is never sent, nor one read shrunk
+        // for the stream to another channel (which gets the next whole one)
+        if (!picture.width || !picture.height || (channel !== "server" && picture.scale !== 1)) return
         record.sendNext = false
         record.sending = true
         try {
             if (channel === "ndi") await CaptureTransmitter.sendBufferToNdi(id, picture, { size: picture.getSize() })
             else if (channel === "server") {
-                const scale = serverScale(getConnections("OUTPUT_STREAM"))
-                const resized = await picture.resize({ width: picture.width * scale, height: picture.height * scale })
+                const scale = serverScale(getConnections("OUTPUT_STREAM")) / picture.scale
+                const resized = Math.abs(scale - 1) < 0.001 ? picture : await picture.resize({ width: picture.width * scale, height: picture.height * scale })
                 CaptureTransmitter.sendBufferToServer(id, resized)
             } else if (record.imageIsSame) CaptureTransmitter.sendToRequested(await CaptureTransmitter.bufferMessage(id, picture))
             else await CaptureTransmitter.sendBufferToMain(id, picture)
