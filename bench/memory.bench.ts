@@ -8,14 +8,17 @@
 // - going on to 10,000 changes, how far the high-water mark of the last 1,000 stands above the highest of
 //   all the changes before them (memory that each change keeps shows here; a flat program reads 0 or less).
 //   The keys go through the X server (XTest) as a keyboard's do: the first 1,000 at 20 a second, the rest at
-//   40 a second (the 10,000 take about five minutes); every 50th key, the output must show where they led.
+//   40 a second (the 10,000 take about five minutes); every 50th key, the output must show where they led;
+// - over the same 10,000 changes, the program's proportional set size at its highest in each block of
+//   1,000, the last block's less the first's (a program that keeps nothing per change reads about 0).
+// BENCH_MEMORY_CHANGES shortens the long run for a quick look (in whole blocks of 1,000, at least 3).
 // After them it prints, for comparison, what the browser alone holds with the program's window layer and flags
 // and two blank windows of the same sizes on the same displays: the part of the idle figure that is not
 // the program's.
 import { writeFileSync } from "node:fs"
 import { join } from "node:path"
 import { generatedShow } from "../e2e/workspace-gallery/serve"
-import { childProcesses, treeBreakdown, treeMemoryMb } from "./processMemory"
+import { childProcesses, treeBreakdown, treeMemoryMb, treePssMb } from "./processMemory"
 import type { Figure } from "./run"
 import { screenToolsPresent, sleep, startScreen, startXInput } from "./screen"
 import { click, MAIN_DISPLAY, openOutput, OUTPUT_DISPLAY, screenRect, startScreenProgram, withWindowLayer, type ScreenProgram } from "./screenProgram"
@@ -25,12 +28,12 @@ const SLIDES = 300
 const CHANGES = 1000
 const IDLE_AFTER_MS = 15000
 const SAMPLE_EVERY_MS = 500
-const LONG_CHANGES = 10000
+const LONG_CHANGES = Math.max(3, Math.round((Number(process.env.BENCH_MEMORY_CHANGES) || 10000) / 1000)) * 1000
 // 20 keys a second, as an operator's fast hand; the long run goes on at 40 a second so that it takes minutes
 const KEY_GAP_MS = 50
 const FAST_KEY_GAP_MS = 25
 const CHECK_EVERY = 50
-const NAMES = ["memory_idle_pages_once_mb", "memory_high_water_1000_changes_mb", "memory_growth_last_1000_of_10000_changes_mb"]
+const NAMES = ["memory_idle_pages_once_mb", "memory_high_water_1000_changes_mb", "memory_growth_last_1000_of_10000_changes_mb", "memory_slope_last_9000_changes_mb"]
 const trace = (text: string) => process.env.BENCH_TRACE && console.log("# " + text)
 
 export default async function (): Promise<Figure[]> {
@@ -73,9 +76,13 @@ export default async function (): Promise<Figure[]> {
         // last CHANGES of LONG_CHANGES, and those last ones (a leak shows as a last stretch above the one before)
         const highs = [before, 0, 0]
         let stretch = 0
+        // the proportional set size at its highest in each block of CHANGES changes
+        const blockHighs: number[] = Array.from({ length: LONG_CHANGES / CHANGES }, () => 0)
+        let block = 0
         let stopped = false
         let highRows: ReturnType<typeof treeBreakdown> = []
         const sample = () => {
+            blockHighs[block] = Math.max(blockHighs[block]!, treePssMb(pid))
             const now = treeMemoryMb(pid)
             if (now > highs[stretch]!) {
                 highs[stretch] = now
@@ -103,6 +110,10 @@ export default async function (): Promise<Figure[]> {
             let forward = true
             let next = performance.now()
             for (let n = 0; n < LONG_CHANGES; n++) {
+                if (n && n % CHANGES === 0) {
+                    sample()
+                    block++
+                }
                 if (n === CHANGES || n === LONG_CHANGES - CHANGES) {
                     // the end of a stretch: its last reading, then the next one's from here on
                     sample()
@@ -139,9 +150,15 @@ export default async function (): Promise<Figure[]> {
             await sampler
         }
         trace(`memory: ${LONG_CHANGES} changes in ${((performance.now() - changesStarted) / 1000).toFixed(0)} s; high-water marks ${highs.map((mb) => mb.toFixed(1)).join(", ")} MB`)
+        trace(`memory: the highest proportional set size of each block of ${CHANGES} changes: ${blockHighs.map((mb) => mb.toFixed(1)).join(", ")} MB`)
         for (const row of highRows) console.log(`# at the high-water mark: ${row.mb.toFixed(1)} MB ${row.command.slice(0, 120)}`)
         if (lostPresses) console.log(`# memory: ${lostPresses} key presses changed nothing`)
-        return [...idleFigures, { name: NAMES[1]!, value: highs[0]! - before, unit: "MB" }, { name: NAMES[2]!, value: highs[2]! - Math.max(highs[0]!, highs[1]!), unit: "MB" }]
+        return [
+            ...idleFigures,
+            { name: NAMES[1]!, value: highs[0]! - before, unit: "MB" },
+            { name: NAMES[2]!, value: highs[2]! - Math.max(highs[0]!, highs[1]!), unit: "MB" },
+            { name: NAMES[3]!, value: blockHighs.at(-1)! - blockHighs[0]!, unit: "MB" },
+        ]
     } catch (error) {
         return NAMES.map((name) => missingFigure(name, "MB", error))
     } finally {

@@ -39,7 +39,7 @@ function pssKb(pid: number): number {
     }
 }
 
-function treePids(root: number): number[] {
+export function treePids(root: number): number[] {
     const tree = children()
     const pids: number[] = []
     const pending = [root]

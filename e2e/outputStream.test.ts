@@ -107,6 +107,23 @@ describe("the output viewer on the running program", () => {
     let host: HostHandle
     let main: Page
     let viewerPort = 0
+    let viewer: Page
+
+    const openViewer = async () => {
+        const page = await (await browser.newContext({ viewport: { width: 800, height: 450 } })).newPage()
+        await page.goto(`http://127.0.0.1:${viewerPort}/`)
+        return page
+    }
+    /** The viewer's count of frames drawn, read from its statistics (shown again by a click). */
+    const framesDrawn = async (page: Page) => {
+        await page.mouse.click(400, 200)
+        const stats = await page
+            .locator(".stats")
+            .innerText()
+            .catch(() => "")
+        const match = /Frame: (\d+) \| (\d+)x(\d+)/.exec(stats)
+        return match ? Number(match[1]) : 0
+    }
 
     beforeAll(async () => {
         viewerPort = await freePort()
@@ -132,18 +149,25 @@ describe("the output viewer on the running program", () => {
         await main.locator('[data-popup="connect"]').getByText("Connect by typing this in a web browser").waitFor({ timeout: 20000 })
         await host.waitForLog(`OUTPUT_STREAM on: ${viewerPort}`)
 
-        const viewer = await (await browser.newContext({ viewport: { width: 800, height: 450 } })).newPage()
-        await viewer.goto(`http://127.0.0.1:${viewerPort}/`)
-        await viewer.mouse.click(400, 200)
+        viewer = await openViewer()
         // frames of the output's own size arrive and are counted
-        await waitFor(async () => {
-            await viewer.mouse.click(400, 200)
-            const stats = await viewer
-                .locator(".stats")
-                .innerText()
-                .catch(() => "")
-            const match = /Frame: (\d+) \| (\d+)x(\d+)/.exec(stats)
-            return match && Number(match[1]) > 0 ? match : null
-        }, 30000)
+        await waitFor(async () => (await framesDrawn(viewer)) > 0, 30000)
+    })
+
+    it("draws the output's picture for a viewer that opens while the output stands still", async () => {
+        // the output stands still: the stream stops sending its unchanged picture to the first viewer
+        let last = -1
+        await waitFor(
+            async () => {
+                const count = await framesDrawn(viewer)
+                const still = count === last
+                last = count
+                return still
+            },
+            60000,
+            2000,
+        )
+        const late = await openViewer()
+        await waitFor(async () => (await framesDrawn(late)) > 0, 15000)
     })
 })

@@ -1,5 +1,6 @@
 // Frame capture of output windows, for network video, the stage previews and the output-stream app.
 import { NdiSender } from "../ndi/NdiSender"
+import { onStreamViewersChanged } from "../servers"
 import { OutputWindows } from "../output/outputWindows"
 import type { AppWindow } from "../utils/appWindow"
 import type { CaptureChannel } from "./CaptureOptions"
@@ -55,6 +56,7 @@ export class CaptureHelper {
 }
 
 CaptureLifecycle.updateFramerate = (id) => CaptureHelper.updateFramerate(id)
+onStreamViewersChanged((joined) => CaptureLifecycle.streamViewersChanged(joined))
 NdiSender.onStatusChange = (id, status) => {
     CaptureHelper.updateFramerate(id)
     if (status === "connected") CaptureTransmitter.recheckNdiChannels()

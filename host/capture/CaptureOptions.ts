@@ -8,6 +8,8 @@ export interface CaptureOptions {
     window: AppWindow
     /** the pending wait of the capture loop, or null */
     frameSubscription: NodeJS.Timeout | null
+    /** a capture is under way or planned (false while the loop rests) */
+    looping: boolean
     options: Record<CaptureChannel, boolean>
     /** frames per second */
     framerates: Record<CaptureChannel, number>

@@ -1,4 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+
+// the output-stream server as the capture sees it: how many viewers it has, and what it is sent
+const stream = vi.hoisted(() => ({ viewers: 0, frames: [] as any[], listeners: [] as ((joined: boolean) => void)[] }))
+vi.mock("../servers", () => ({
+    getConnections: (name: string) => (name === "OUTPUT_STREAM" ? stream.viewers : 0),
+    toServer: (_name: string, message: any) => void stream.frames.push(message),
+    onStreamViewersChanged: (listener: (joined: boolean) => void) => void stream.listeners.push(listener),
+}))
 import { setMainWindow } from "../mainWindowHolder"
 import { NdiSender } from "../ndi/NdiSender"
 import { OutputWindows } from "../output/outputWindows"
@@ -73,7 +81,7 @@ describe("the output-stream picture's scale", () => {
 })
 
 describe("the stage channel", () => {
-    it("sends every 50 ms to the main window and the other stage outputs, never to the output itself, while the loop captures every 33 ms", async () => {
+    it("sends every 50 ms to the main window and the other stage outputs, never to the output itself, while the loop captures as often", async () => {
         CaptureHelper.addStageWindow("stage")
         CaptureHelper.addStageWindow("out")
         captureState.storedFrames.set("out", picture(2, 2))
@@ -82,9 +90,9 @@ describe("the stage channel", () => {
         expect(buffers("main")).toHaveLength(20)
         expect(buffers("stage")).toHaveLength(20)
         expect(buffers("out")).toHaveLength(0)
-        // the network-video rate of 30 counts for the loop even with that channel off
-        expect(captures).toBeGreaterThanOrEqual(30)
-        expect(captures).toBeLessThanOrEqual(31)
+        // only the channels that are on set the loop's rate: the network video's 30 does not count while it is off
+        expect(captures).toBeGreaterThanOrEqual(20)
+        expect(captures).toBeLessThanOrEqual(21)
         const message = buffers("main")[0]!.message.data
         expect(message).toMatchObject({ id: "out", size: { width: 2, height: 2 } })
         expect(message.buffer).toBe("data:image/jpeg;base64," + Buffer.alloc(16, 9).toString("base64"))
@@ -144,6 +152,56 @@ describe("the stage channel", () => {
         CaptureHelper.startCapture("out", { stage: true })
         await vi.advanceTimersByTimeAsync(200)
         expect(captures).toBeGreaterThan(stoppedAt)
+    })
+})
+
+describe("the output-stream channel", () => {
+    const viewers = (count: number) => {
+        const joined = count > stream.viewers
+        stream.viewers = count
+        for (const listener of stream.listeners) listener(joined)
+    }
+    beforeEach(() => {
+        stream.viewers = 0
+        stream.frames.length = 0
+        // the window gives a new picture at every capture; each decodes to the same still picture
+        let version = 0
+        OutputWindows.get("out")!.window.window.captureFrame = async () => (captures++, { image: Buffer.from("png"), version: ++version })
+        vi.spyOn(CapturedPicture, "fromImage").mockImplementation(async () => picture(10, 10))
+        vi.spyOn(CapturedPicture.prototype, "resize").mockImplementation(async (size) => picture(Math.round(size.width), Math.round(size.height)))
+    })
+
+    it("takes no picture and prepares none while nobody watches", async () => {
+        CaptureHelper.startCapture("out", { server: true })
+        await vi.advanceTimersByTimeAsync(2000)
+        expect(captures).toBe(0)
+        expect(stream.frames).toHaveLength(0)
+        expect(captureState.storedFrames.has("out")).toBe(false)
+    })
+
+    it("sends a viewer that comes the output's picture at once, however long it has stood still, then rests when the last one leaves", async () => {
+        CaptureHelper.startCapture("out", { server: true })
+        viewers(1)
+        await vi.advanceTimersByTimeAsync(1)
+        expect(stream.frames).toHaveLength(1)
+        expect(stream.frames[0]).toMatchObject({ channel: "STREAM", data: { id: "out", size: { width: 8, height: 8 } } })
+        // at the stream's rate of 10 a second, until the still picture is found to be the same
+        await vi.advanceTimersByTimeAsync(20000)
+        const still = stream.frames.length
+        expect(captures).toBeGreaterThanOrEqual(200)
+        expect(captures).toBeLessThanOrEqual(202)
+        await vi.advanceTimersByTimeAsync(5000)
+        expect(stream.frames).toHaveLength(still)
+
+        viewers(2)
+        await vi.advanceTimersByTimeAsync(1)
+        expect(stream.frames).toHaveLength(still + 1)
+
+        viewers(0)
+        const restedAt = captures
+        await vi.advanceTimersByTimeAsync(2000)
+        expect(captures).toBe(restedAt)
+        expect(stream.frames).toHaveLength(still + 1)
     })
 })
 

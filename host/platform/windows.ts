@@ -75,8 +75,11 @@ export interface PlatformWindow {
     setAlwaysOnTop(flag: boolean): void
     /** PNG of the page's content at its own size (a scaled screenshot lays the page out at the scaled size while it is taken) */
     capturePage(): Promise<Buffer>
-    /** The latest picture of the page as a PNG; `version` changes only when the picture may have. null: none. */
-    captureFrame(): Promise<WindowFrame | null>
+    /**
+     * The latest picture of the page, a PNG when it must be `lossless`, else possibly a JPEG of high quality;
+     * `version` changes only when the picture may have. null: none.
+     */
+    captureFrame(options?: { lossless?: boolean }): Promise<WindowFrame | null>
     /** Ends what `captureFrame` started (the page's frame stream). */
     stopFrames(): void
     printToPDF(options?: Record<string, unknown>): Promise<Buffer>
@@ -235,7 +238,7 @@ abstract class BaseWindow extends EventEmitter implements PlatformWindow {
     abstract evaluate(expression: string): Promise<unknown>
     protected frameVersion = 0
     // without a frame stream every picture is taken anew and counts as changed
-    async captureFrame(): Promise<WindowFrame | null> {
+    async captureFrame(_options?: { lossless?: boolean }): Promise<WindowFrame | null> {
         const image = await this.capturePage()
         return image.length ? { image, version: ++this.frameVersion } : null
     }
@@ -318,6 +321,12 @@ const BROWSER_INTERFACE_GUARD_SCRIPT = `if (window.top === window) {
 }`
 
 const FILE_GROUP = "tavorin-file-paths"
+// the size of the small copies that tell a capture whether the page changed: big enough that a clock's
+// seconds or a line of text changes pixels in them
+const WATCH_COPY_SIZE = { maxWidth: 480, maxHeight: 270 }
+const FRAME_JPEG_QUALITY = 92
+// captures in a row that change the page (or find it the same) before the repaints are no longer (or again) watched
+const CAPTURES_TO_SWITCH = 10
 
 // Chromium's own background work that a presentation program has no use for is switched off, popups are
 // allowed (every window is one), and a hung page never brings up the browser's "wait or kill" question.
@@ -622,35 +631,95 @@ class ChromiumWindow extends BaseWindow {
         const result = await this.send<{ data: string }>("Page.captureScreenshot", { format: "png" })
         return result ? Buffer.from(result.data, "base64") : Buffer.alloc(0)
     }
-    // The compositor pushes a frame whenever the page repaints, so a still page costs nothing. Until the first
-    // pushed frame, and while the window is hidden (a minimised window is not painted, so it pushes nothing),
-    // a screenshot stands in: it has the page painted for it.
-    private frameStream: { latest: Buffer | null; starting: Promise<void> } | null = null
+    // Pictures are taken only when the capture loop asks for one. While the page stands still, the compositor
+    // pushes a small copy of the page whenever it repaints (scaled on the graphics side), and a copy unlike
+    // the last tells that the page changed: a still page costs nothing. The screenshot itself repaints the
+    // page, so its own copy (the same as the last) counts as no change. While the page changes at every
+    // capture (a playing video), the copies cost more than they spare, and the page is simply taken at each
+    // capture until its pictures stand still again. A full PNG for every repaint, 30 to 60 a second over a
+    // video, was made, sent and decoded however rarely the loop took one. While the window is hidden (a
+    // minimised window is not painted, so it pushes nothing) every picture is taken anew.
+    private frameWatch: {
+        watching: boolean
+        changed: boolean
+        lastCopy: string
+        latest: Buffer | null
+        lossless: boolean
+        /** captures in a row that found the page changed (while watching) or the same (while not) */
+        streak: number
+        starting: Promise<void>
+    } | null = null
     private onScreencastFrame = (event: { data: string; sessionId: number }) => {
-        if (!this.frameStream) return
-        this.frameStream.latest = Buffer.from(event.data, "base64")
-        this.frameVersion++
+        const watch = this.frameWatch
+        if (!watch?.watching) return
+        if (event.data !== watch.lastCopy) {
+            watch.lastCopy = event.data
+            watch.changed = true
+        }
         void this.send("Page.screencastFrameAck", { sessionId: event.sessionId })
     }
 
-    override async captureFrame(): Promise<WindowFrame | null> {
-        if (this.destroyed || !this.session) return null
-        if (!this.frameStream) {
-            const session = this.session
-            session.on("Page.screencastFrame", this.onScreencastFrame)
-            // PNG: the frames go on to network video, where a lossy picture would be compressed twice
-            this.frameStream = { latest: null, starting: this.send("Page.startScreencast", { format: "png", everyNthFrame: 1 }).then(() => undefined) }
+    private watchRepaints(on: boolean): void {
+        const watch = this.frameWatch
+        if (!watch || watch.watching === on || !this.session) return
+        watch.watching = on
+        watch.streak = 0
+        watch.changed = true
+        watch.lastCopy = ""
+        if (on) {
+            this.session.on("Page.screencastFrame", this.onScreencastFrame)
+            watch.starting = this.send("Page.startScreencast", { format: "png", everyNthFrame: 1, ...WATCH_COPY_SIZE }).then(() => undefined)
+        } else {
+            this.session.off("Page.screencastFrame", this.onScreencastFrame)
+            void this.send("Page.stopScreencast")
         }
-        await this.frameStream.starting
-        if (this.visible && this.frameStream?.latest) return { image: this.frameStream.latest, version: this.frameVersion }
-        return await super.captureFrame()
+    }
+
+    override async captureFrame(options: { lossless?: boolean } = {}): Promise<WindowFrame | null> {
+        if (this.destroyed || !this.session) return null
+        // a see-through window's picture keeps its transparency, which a JPEG has not
+        const lossless = options.lossless !== false || (colourOfHex(this.options.backgroundColor)?.a ?? 1) < 1
+        if (!this.frameWatch) {
+            this.frameWatch = { watching: false, changed: true, lastCopy: "", latest: null, lossless, streak: 0, starting: Promise.resolve() }
+            this.watchRepaints(true)
+        }
+        const watch = this.frameWatch
+        await watch.starting
+        if (this.frameWatch !== watch) return null
+        const usable = !!watch.latest && (watch.lossless || !lossless)
+        if (this.visible && watch.watching && usable && !watch.changed) {
+            watch.streak = 0
+            return { image: watch.latest!, version: this.frameVersion }
+        }
+        const sawChange = watch.changed
+        watch.changed = false
+        // a PNG where the frames go on to network video, which would compress a lossy picture twice; else a
+        // JPEG of high quality, which the host reads in a fraction of the time
+        const format = lossless ? { format: "png" } : { format: "jpeg", quality: FRAME_JPEG_QUALITY }
+        const result = await this.send<{ data: string }>("Page.captureScreenshot", { ...format, optimizeForSpeed: true })
+        const image = result ? Buffer.from(result.data, "base64") : Buffer.alloc(0)
+        if (this.frameWatch !== watch) return null
+        if (!image.length) {
+            watch.changed = true
+            return watch.latest ? { image: watch.latest, version: this.frameVersion } : null
+        }
+        const same = !!watch.latest && watch.lossless === lossless && image.equals(watch.latest)
+        if (!same) {
+            watch.latest = image
+            watch.lossless = lossless
+            this.frameVersion++
+        }
+        if (this.visible) {
+            watch.streak = (watch.watching ? sawChange : same) ? watch.streak + 1 : 0
+            if (watch.streak >= CAPTURES_TO_SWITCH) this.watchRepaints(!watch.watching)
+        }
+        return { image: watch.latest!, version: this.frameVersion }
     }
 
     override stopFrames(): void {
-        if (!this.frameStream) return
-        this.frameStream = null
-        this.session?.off("Page.screencastFrame", this.onScreencastFrame)
-        void this.send("Page.stopScreencast")
+        if (!this.frameWatch) return
+        this.watchRepaints(false)
+        this.frameWatch = null
     }
 
     override async evaluate(expression: string): Promise<unknown> {

@@ -46,6 +46,8 @@ export interface CompanionServerOptions {
     attemptLimits?: Partial<AttemptLimitOptions>
     /** how long a client of a server with a code may stay without being let in (tests make it quick) */
     admissionWaitMs?: number
+    /** a viewer of the output stream came (joined) or left: the capture works only while there are viewers */
+    streamViewersChanged?: (joined: boolean) => void
 }
 
 // The request that carries a secret on each server that has one, and the answers that tell how it went.
@@ -270,7 +272,10 @@ export class CompanionServers {
         // login time, in which only a remembered login or a one-time admission from the desk lets it in
         if (refusedFor) socket.emit(record.name, { channel: "ERROR", data: DEVICE_REFUSED, waitMs: refusedFor } satisfies ServerMessage)
         // a new viewer must see a picture at once, whatever an earlier viewer acknowledged
-        if (record.name === "OUTPUT_STREAM") this.clearStreamAcks()
+        if (record.name === "OUTPUT_STREAM") {
+            this.clearStreamAcks()
+            this.options.streamViewersChanged?.(true)
+        }
 
         // a client that closes its connection right after a message (a logout) waits for this
         // acknowledgement: the socket library drops a message whose close arrives with it
@@ -288,6 +293,7 @@ export class CompanionServers {
             record.limiter.forget(socket.id)
             clearTimeout(record.trying.get(socket.id)?.timer)
             record.trying.delete(socket.id)
+            if (record.name === "OUTPUT_STREAM") this.options.streamViewersChanged?.(false)
         })
     }
 

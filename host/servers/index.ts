@@ -37,6 +37,12 @@ function isLoopback(address: string | undefined): boolean {
 const serverTitles: Record<ServerName, string> = { REMOTE: "remote", STAGE: "stage", CONTROLLER: "controller", OUTPUT_STREAM: "output stream" }
 
 let instance: CompanionServers | null = null
+const viewerListeners = new Set<(joined: boolean) => void>()
+
+/** Calls the listener whenever a viewer of the output stream joins (true) or leaves (false). */
+export function onStreamViewersChanged(listener: (joined: boolean) => void): void {
+    viewerListeners.add(listener)
+}
 
 // Made on first use: this module is loaded while the host's entry module is still starting.
 function companion(): CompanionServers {
@@ -62,6 +68,9 @@ function companion(): CompanionServers {
             ),
         // the main window shows it for as long as it lasts, with what the operator can do
         reportTriesRefused: (server, until) => sendToMain("LOGINS_REFUSED", { server, until } satisfies LoginsRefused),
+        streamViewersChanged: (joined) => {
+            for (const listener of viewerListeners) listener(joined)
+        },
         publisher: announce ? createMdnsPublisher() : null,
         advertisedAddress: advertisedAddress(),
     })

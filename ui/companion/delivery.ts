@@ -6,7 +6,7 @@ import { get } from "svelte/store"
 import type { ConnectionRecord, ServerMessage, ServerName } from "../../types/ipc/companion"
 import { sendOnChannelMessage } from "../state/ipc"
 import { connections } from "../state/stores"
-import { isStageAdmitted } from "./stageAccess"
+import { isStageAdmitted, noteBackgroundSent } from "./stageAccess"
 
 export function connectionsOf(server: ServerName): Record<string, ConnectionRecord> {
     const all = get(connections) as Record<string, Record<string, ConnectionRecord>>
@@ -21,9 +21,10 @@ export function sendServerMessage(server: ServerName, message: ServerMessage): v
         return
     }
     if (server === "STAGE" && !message.id) {
-        for (const id of Object.keys(connectionsOf(server))) if (isStageAdmitted(id)) sendOnChannelMessage(server, { ...message, id })
+        for (const id of Object.keys(connectionsOf(server))) if (isStageAdmitted(id)) sendServerMessage(server, { ...message, id })
         return
     }
+    if (server === "STAGE" && message.channel === "BACKGROUND" && message.id) noteBackgroundSent(message.id, message.data)
     sendOnChannelMessage(server, message)
 }
 

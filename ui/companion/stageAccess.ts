@@ -9,6 +9,8 @@ import { isRecord, ownEntry } from "../../core/ownKeys"
 import { connections, stageLayouts } from "../state/stores"
 
 const admittedPasswords = new Map<string, string>()
+// the background each display was sent last
+const sentBackgrounds = new Map<string, Dict>()
 
 type Dict = Record<string, any>
 
@@ -32,6 +34,31 @@ export function admitStage(connectionId: string, password: unknown): void {
 
 export function forgetStage(connectionId: string): void {
     admittedPasswords.delete(connectionId)
+    sentBackgrounds.delete(connectionId)
+}
+
+const sameLook = (a: unknown, b: unknown) => JSON.stringify(a ?? {}) === JSON.stringify(b ?? {})
+
+/**
+ * Whether a display has yet to be sent this background (its pictures, as data addresses, and their looks).
+ * A display asks for the output at every slide change, and a background of a few hundred kilobytes sent
+ * again each time is work for nothing on both sides.
+ */
+export function backgroundIsNew(connectionId: string, record: Dict): boolean {
+    const last = sentBackgrounds.get(connectionId)
+    return !(
+        last &&
+        last.path === record.path &&
+        sameLook(last.mediaStyle, record.mediaStyle) &&
+        last.next?.path === record.next?.path &&
+        sameLook(last.next?.mediaStyle, record.next?.mediaStyle) &&
+        Object.keys(last.next ?? {}).length === Object.keys(record.next ?? {}).length
+    )
+}
+
+/** What a display was sent as its background last, by whichever send. */
+export function noteBackgroundSent(connectionId: string, record: unknown): void {
+    sentBackgrounds.set(connectionId, isRecord(record) ? record : { path: "" })
 }
 
 /** The layout a display was admitted to, while its password still opens it; else nothing. */
@@ -60,4 +87,5 @@ export function actionsOfLayout(layout: Dict): Set<string> {
 /** For tests. */
 export function resetStageAccess(): void {
     admittedPasswords.clear()
+    sentBackgrounds.clear()
 }

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { fillServices, resetServices } from "../state/services"
 import * as stores from "../state/stores"
 import { setConnectionValue } from "./router"
-import { resetStageAccess } from "./stageAccess"
+import { forgetStage, resetStageAccess } from "./stageAccess"
+import { sendToClients } from "./delivery"
 import { slideProgress, stageRequests } from "./stageRequests"
 
 let sent: [string, any][]
@@ -97,5 +98,38 @@ describe("actions from a display", () => {
         stageRequests.RUN_ACTION!({ id: "bound" }, "c1")
         expect(run).toHaveBeenCalledWith({ triggers: ["x"], id: "bound" })
         resetServices()
+    })
+})
+
+describe("the stage background", () => {
+    const picture = (name: string) => ({ o: { enabled: true, name: "O", out: { slide: null, background: { path: `https://example.org/${name}.jpg` } } } }) as any
+    const backgrounds = () => sent.filter(([channel, message]) => channel === "STAGE" && message.channel === "BACKGROUND" && message.id === "c1").map(([, message]) => message.data.path)
+    // the picture is an address on the web: made without the host, in the turn of the event loop it was asked in
+    const askForOutput = async (times: number) => {
+        for (let n = 0; n < times; n++) {
+            stageRequests.OUT!(null, "c1")
+            await new Promise((resolve) => setTimeout(resolve))
+        }
+    }
+
+    it("is sent to a display once for as long as it stays the same, however often the display asks for the output", async () => {
+        open("open")
+        setConnectionValue("STAGE", "c1", "active", "open")
+        stores.outputs.set(picture("one"))
+        await askForOutput(4)
+        expect(backgrounds()).toEqual(["https://example.org/one.jpg"])
+
+        stores.outputs.set(picture("two"))
+        await askForOutput(3)
+        expect(backgrounds()).toEqual(["https://example.org/one.jpg", "https://example.org/two.jpg"])
+
+        // a display that comes back has none, and one sent to every display has that one
+        forgetStage("c1")
+        open("open")
+        await askForOutput(2)
+        expect(backgrounds()).toHaveLength(3)
+        sendToClients("STAGE", ["BACKGROUND"], { path: "" })
+        await askForOutput(1)
+        expect(backgrounds()).toEqual(["https://example.org/one.jpg", "https://example.org/two.jpg", "https://example.org/two.jpg", "", "https://example.org/two.jpg"])
     })
 })

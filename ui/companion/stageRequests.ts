@@ -14,7 +14,7 @@ import { loadThumbnail } from "../live/media/thumbnails"
 import { sendStageBackground, stageBackgroundRecord } from "../live/media/pictures"
 import { sendServerMessage } from "./delivery"
 import { layoutForClients, routeServerMessage, setConnectionValue, type StageHandler } from "./router"
-import { actionsOfLayout, admitStage, admittedLayout, layoutOpensWith } from "./stageAccess"
+import { actionsOfLayout, admitStage, admittedLayout, backgroundIsNew, layoutOpensWith } from "./stageAccess"
 
 type Dict = Record<string, any>
 
@@ -58,7 +58,7 @@ async function sendBackground(connectionId: string, outputId: string): Promise<v
     if (!isRecord(raw)) return
     const record = await backgroundRecord(outputId, raw)
     // the display may have left its layout while the picture was made
-    if (admittedLayout(connectionId)) sendServerMessage("STAGE", { id: connectionId, channel: "BACKGROUND", data: record })
+    if (admittedLayout(connectionId) && backgroundIsNew(connectionId, record)) sendServerMessage("STAGE", { id: connectionId, channel: "BACKGROUND", data: record })
 }
 
 function showData(outputId: string): Dict | undefined {

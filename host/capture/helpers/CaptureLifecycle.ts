@@ -3,23 +3,27 @@ import { captureChannels, type CaptureChannel, type CaptureOptions } from "../Ca
 import { captureState } from "../captureState"
 import { CapturedPicture } from "../picture"
 import type { AppWindow } from "../../utils/appWindow"
-import { CaptureTransmitter } from "./CaptureTransmitter"
+import { getConnections } from "../../servers"
+import { CaptureTransmitter, serverScale } from "./CaptureTransmitter"
 
-// The capture loop of one output: take the window's latest picture, keep it, wait for the fastest channel's
-// interval, again. The next capture is planned only when the last one has finished, so a slow capture lowers
-// the rate instead of piling up.
+// The capture loop of one output: take the window's latest picture, keep it, wait for the interval of the
+// fastest channel that is on and has someone to send to, again. The next capture is planned only when the
+// last one has finished, so a slow capture lowers the rate instead of piling up. While no channel has anyone
+// to send to (the output stream switched on with no viewer), the loop rests and takes no pictures at all;
+// a viewer that comes starts it again, and gets the first picture it takes.
 
 const rateOf = (value: number | undefined) => (value && value > 0 ? value : 1)
 
 export class CaptureLifecycle {
     /** set by the helper: the network-video rate follows the sender's receivers */
     static updateFramerate: (id: string) => void = () => undefined
-    private static decoded = new Map<string, { version: number; picture: CapturedPicture }>()
+    private static decoded = new Map<string, { version: number; scale: number; picture: CapturedPicture }>()
 
     static getDefaultCapture(window: AppWindow, id: string): CaptureOptions {
         return {
             window,
             frameSubscription: null,
+            looping: false,
             options: { ndi: false, server: false, stage: false },
             framerates: { ndi: 30, server: captureState.framerates.server, stage: captureState.framerates.stage },
             id,
@@ -41,42 +45,78 @@ export class CaptureLifecycle {
             if (capture.options[channel] && !on) CaptureTransmitter.stopChannel(id, channel)
             capture.options[channel] = on
         }
-        if (!captureChannels.some((channel) => capture.options[channel])) {
-            if (capture.frameSubscription) clearTimeout(capture.frameSubscription)
-            capture.frameSubscription = null
-            entry.window.window.stopFrames()
-            return
-        }
+        if (!captureChannels.some((channel) => capture.options[channel])) return CaptureLifecycle.rest(id, capture)
         if (entry.window.isDestroyed()) return
         CaptureLifecycle.updateFramerate(id)
         CaptureTransmitter.startTransmitting(id)
         if (capture.frameSubscription) clearTimeout(capture.frameSubscription)
         capture.frameSubscription = null
-        void CaptureLifecycle.captureLoop(id, capture)
+        if (CaptureLifecycle.receivingChannels(capture).length) void CaptureLifecycle.captureLoop(id, capture)
+        else CaptureLifecycle.rest(id, capture)
+    }
+
+    /** The channels that are on and have someone to send to. */
+    private static receivingChannels(capture: CaptureOptions): CaptureChannel[] {
+        return captureChannels.filter((channel) => capture.options[channel] && CaptureTransmitter.hasReceivers(channel))
+    }
+
+    /**
+     * The loop stops taking pictures, and the window's frame stream ends. The kept picture is let go: it
+     * gets old while the loop rests, and a receiver that comes must get the output as it is then.
+     */
+    private static rest(id: string, capture: CaptureOptions): void {
+        if (capture.frameSubscription) clearTimeout(capture.frameSubscription)
+        capture.frameSubscription = null
+        capture.looping = false
+        if (!capture.window.isDestroyed()) capture.window.window.stopFrames()
+        CaptureLifecycle.decoded.delete(id)
+        captureState.storedFrames.delete(id)
+    }
+
+    /** A viewer of the output stream came or left: the loops of the outputs it watches start or rest. */
+    static streamViewersChanged(joined: boolean): void {
+        if (joined) CaptureTransmitter.sendNextToViewers()
+        for (const { id, captureOptions: capture } of OutputWindows.all()) {
+            if (!capture?.options.server || capture.window.isDestroyed()) continue
+            if (!CaptureLifecycle.receivingChannels(capture).length) CaptureLifecycle.rest(id, capture)
+            else if (!capture.looping) void CaptureLifecycle.captureLoop(id, capture)
+            // the running loop's latest picture is at most one interval old: the viewer gets it now
+            else if (joined) void CaptureTransmitter.handleChannelInterval(id, "server")
+        }
     }
 
     private static async captureLoop(id: string, capture: CaptureOptions): Promise<void> {
         const current = () => OutputWindows.get(id)?.captureOptions === capture && !capture.window.isDestroyed()
         if (!current()) return
+        capture.looping = true
         try {
-            const frame = await capture.window.window.captureFrame()
+            // network video takes the picture as it is; the stage previews and the stream shrink and compress it
+            const frame = await capture.window.window.captureFrame({ lossless: capture.options.ndi })
             if (frame) {
                 const known = CaptureLifecycle.decoded.get(id)
+                // a picture only the stream receives is read at the stream's size at once
+                const receiving = CaptureLifecycle.receivingChannels(capture)
+                const scale = receiving.length === 1 && receiving[0] === "server" ? serverScale(getConnections("OUTPUT_STREAM")) : 1
                 // a picture that did not change is not decoded again
-                if (!known || known.version !== frame.version) {
-                    const picture = await CapturedPicture.fromImage(frame.image)
+                if (!known || known.version !== frame.version || known.scale !== scale) {
+                    const picture = await CapturedPicture.fromImage(frame.image, scale)
                     if (picture) {
-                        CaptureLifecycle.decoded.set(id, { version: frame.version, picture })
+                        CaptureLifecycle.decoded.set(id, { version: frame.version, scale, picture })
                         captureState.storedFrames.set(id, picture)
                     }
                 }
             }
         } catch (error) {
+            capture.looping = false
             console.error("Capture of " + id + " failed:", error instanceof Error ? error.message : error)
             return
         }
-        if (!current() || !captureChannels.some((channel) => capture.options[channel])) return
-        const fastest = Math.max(...captureChannels.map((channel) => rateOf(capture.framerates[channel])))
+        if (!current()) return
+        const receiving = CaptureLifecycle.receivingChannels(capture)
+        if (!receiving.length) return CaptureLifecycle.rest(id, capture)
+        // a viewer that just came gets this picture now rather than at its channel's next tick
+        if (receiving.includes("server") && CaptureTransmitter.channels.get(id + "-server")?.sendNext) void CaptureTransmitter.handleChannelInterval(id, "server")
+        const fastest = Math.max(...receiving.map((channel) => rateOf(capture.framerates[channel])))
         if (capture.frameSubscription) clearTimeout(capture.frameSubscription)
         capture.frameSubscription = setTimeout(
             () => {
@@ -98,6 +138,7 @@ export class CaptureLifecycle {
             entry.window.window.stopFrames()
         }
         capture.frameSubscription = null
+        capture.looping = false
         CaptureLifecycle.decoded.delete(id)
         delete entry.captureOptions
     }

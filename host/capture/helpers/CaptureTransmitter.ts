@@ -21,6 +21,8 @@ export interface ChannelRecord {
     lastCheck: number
     /** a send of this channel is still under way (resizing, network video): the next tick skips */
     sending: boolean
+    /** the next picture goes out even if it stands still: a receiver came that has none yet */
+    sendNext: boolean
 }
 
 // a still picture is looked at again sooner, so that a change shows within a few frames
@@ -65,7 +67,7 @@ export class CaptureTransmitter {
         const interval = 1000 / rate
         const existing = CaptureTransmitter.channels.get(key)
         if (existing?.timer) clearInterval(existing.timer)
-        const record: ChannelRecord = existing ?? { key, captureId: id, timer: null, lastImage: Buffer.alloc(0), imageIsSame: false, lastCheck: 0, sending: false }
+        const record: ChannelRecord = existing ?? { key, captureId: id, timer: null, lastImage: Buffer.alloc(0), imageIsSame: false, lastCheck: 0, sending: false, sendNext: false }
         record.timer = setInterval(() => void CaptureTransmitter.handleChannelInterval(id, channel), interval)
         CaptureTransmitter.channels.set(key, record)
     }
@@ -91,10 +93,20 @@ export class CaptureTransmitter {
         for (const record of CaptureTransmitter.channels.values()) if (record.key.includes("ndi")) record.lastCheck = 999
     }
 
+    /** Whether a channel has anyone to send to: the output stream only while a viewer is connected. */
+    static hasReceivers(channel: CaptureChannel): boolean {
+        return channel !== "server" || getConnections("OUTPUT_STREAM") > 0
+    }
+
+    /** Has the output stream send the next picture of every output, still or not, to a viewer that just came. */
+    static sendNextToViewers(): void {
+        for (const record of CaptureTransmitter.channels.values()) if (record.key.endsWith("-server")) record.sendNext = true
+    }
+
     static async handleChannelInterval(id: string, channel: CaptureChannel): Promise<void> {
         const record = CaptureTransmitter.channels.get(channelKey(id, channel))
         const picture = captureState.storedFrames.get(id)
-        if (!record || !picture || record.sending) return
+        if (!record || !picture || record.sending || !CaptureTransmitter.hasReceivers(channel)) return
         record.lastCheck++
         const limit = record.imageIsSame ? STILL_CHECK_TICKS : CaptureTransmitter.checkImageCount
         if (record.lastCheck > limit) {
@@ -103,16 +115,19 @@ export class CaptureTransmitter {
             record.imageIsSame = half.equals(record.lastImage)
             if (!record.imageIsSame) record.lastImage = half
         }
-        // a window that asks for the picture gets it even while it stands still: it may never have had it
-        if (record.imageIsSame && !(channel === "stage" && CaptureTransmitter.isRequested(id))) return
-        // an empty picture (a window not drawn yet, or hidden to nothing) is never sent
-        if (!picture.width || !picture.height) return
+        // a window that asks for the picture, or a viewer that just came, gets it even while it stands still:
+        // it may never have had it
+        if (record.imageIsSame && !record.sendNext && !(channel === "stage" && CaptureTransmitter.isRequested(id))) return
+        // an empty picture (a window not drawn yet, or hidden to nothing) is never sent, nor one read shrunk
+        // for the stream to another channel (which gets the next whole one)
+        if (!picture.width || !picture.height || (channel !== "server" && picture.scale !== 1)) return
+        record.sendNext = false
         record.sending = true
         try {
             if (channel === "ndi") await CaptureTransmitter.sendBufferToNdi(id, picture, { size: picture.getSize() })
             else if (channel === "server") {
-                const scale = serverScale(getConnections("OUTPUT_STREAM"))
-                const resized = await picture.resize({ width: picture.width * scale, height: picture.height * scale })
+                const scale = serverScale(getConnections("OUTPUT_STREAM")) / picture.scale
+                const resized = Math.abs(scale - 1) < 0.001 ? picture : await picture.resize({ width: picture.width * scale, height: picture.height * scale })
                 CaptureTransmitter.sendBufferToServer(id, resized)
             } else if (record.imageIsSame) CaptureTransmitter.sendToRequested(await CaptureTransmitter.bufferMessage(id, picture))
             else await CaptureTransmitter.sendBufferToMain(id, picture)

@@ -30,22 +30,31 @@ export function encodeFilePath(path: unknown, key: string = currentMediaKey()): 
 
 const LOAD_CHECK_MS = 3000
 
-/** Whether the file loads within a short time. */
+/**
+ * Whether the file loads within a short time. The test element is let go once the answer is known: its
+ * listeners are taken off, and a media element drops its source and stops its player. A picture keeps its
+ * source: the browser keeps a detached picture whose source was taken away alive for good, with its
+ * decoded image, where one left as it is goes with the next collection.
+ */
 export function canLoadMedia(path: string): Promise<boolean> {
     return new Promise((resolve) => {
         const type = getMediaType(pathExtension(path))
         const element: HTMLImageElement | HTMLMediaElement = type === "video" ? document.createElement("video") : type === "audio" ? document.createElement("audio") : new Image()
-        let done = false
+        const isMedia = type === "video" || type === "audio"
+        const listening = new AbortController()
         const finish = (value: boolean) => {
-            if (done) return
-            done = true
+            if (listening.signal.aborted) return
+            listening.abort()
             clearTimeout(timer)
-            element.removeAttribute("src")
+            if (isMedia) {
+                element.removeAttribute("src")
+                ;(element as HTMLMediaElement).load()
+            }
             resolve(value)
         }
         const timer = setTimeout(() => finish(false), LOAD_CHECK_MS)
-        element.addEventListener(element instanceof HTMLImageElement ? "load" : "loadeddata", () => finish(true))
-        element.addEventListener("error", () => finish(false))
+        element.addEventListener(isMedia ? "loadeddata" : "load", () => finish(true), { signal: listening.signal })
+        element.addEventListener("error", () => finish(false), { signal: listening.signal })
         element.src = encodeFilePath(path)
     })
 }

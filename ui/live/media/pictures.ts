@@ -170,7 +170,12 @@ async function drawCapture(request: CaptureRequest): Promise<string> {
     } catch {
         return ""
     } finally {
-        element.removeAttribute("src")
+        // a video stops its player; a picture keeps its source, since the browser keeps a detached picture
+        // whose source was taken away alive for good
+        if (!isImage) {
+            element.removeAttribute("src")
+            ;(element as HTMLVideoElement).load()
+        }
     }
 }
 

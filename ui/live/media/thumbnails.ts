@@ -27,6 +27,7 @@ export async function requestThumbnail(input: unknown, size: number): Promise<st
 /** Forgets a thumbnail whose file could not be loaded, so that the next request has the host make it again. */
 export function forgetThumbnail(input: string, size: number): void {
     const key = `${input}-${size}`
+    for (const [file, entry] of thumbnailData) if (entry.key === key) thumbnailData.delete(file)
     thumbnailCache.update((all) => {
         if (!Object.hasOwn(all, key)) return all
         const { [key]: _gone, ...rest } = all
@@ -37,14 +38,39 @@ export function forgetThumbnail(input: string, size: number): void {
 const THUMBNAIL_TRIES = 8
 const THUMBNAIL_RETRY_MS = 500
 
+// The thumbnails read back as data addresses, by the host's thumbnail file, the latest used last. The
+// stage displays and the remotes are sent the live show's pictures again and again (with every slide
+// change); each read would decode the picture once more and make a new copy of its text of some hundred
+// kilobytes, which a window left running through a long loop collects only now and then.
+const thumbnailData = new Map<string, { key: string; data: Promise<string> }>()
+const KEPT_THUMBNAIL_DATA = 24
+
+async function readThumbnail(thumbnail: string): Promise<string> {
+    for (let attempt = 1; attempt <= THUMBNAIL_TRIES; attempt++) {
+        if (await canLoadMedia(thumbnail)) break
+        await wait(THUMBNAIL_RETRY_MS * attempt)
+    }
+    return await loadAsDataUrl(encodeFilePath(thumbnail))
+}
+
 export async function loadThumbnail(path: string, size: number = thumbnailSizes.big): Promise<string> {
     if (!isMediaExtension(pathExtension(path))) return ""
     if (isOnlineMedia(path) || path.startsWith("data:")) return path
     const thumbnail = await requestThumbnail(path, size)
     if (!thumbnail) return ""
-    for (let attempt = 1; attempt <= THUMBNAIL_TRIES; attempt++) {
-        if (await canLoadMedia(thumbnail)) break
-        await wait(THUMBNAIL_RETRY_MS * attempt)
+    let entry = thumbnailData.get(thumbnail)
+    if (entry) thumbnailData.delete(thumbnail)
+    else {
+        entry = { key: `${path}-${size}`, data: readThumbnail(thumbnail) }
+        // a file that could not be read is read again next time
+        void entry.data.then((data) => {
+            if (!data && thumbnailData.get(thumbnail) === entry) thumbnailData.delete(thumbnail)
+        })
     }
-    return (await loadAsDataUrl(encodeFilePath(thumbnail))) || thumbnail
+    thumbnailData.set(thumbnail, entry)
+    for (const file of thumbnailData.keys()) {
+        if (thumbnailData.size <= KEPT_THUMBNAIL_DATA) break
+        thumbnailData.delete(file)
+    }
+    return (await entry.data) || thumbnail
 }

@@ -1,0 +1,73 @@
+// What switching the output stream on costs: the program's CPU (the host and every browser process it
+// started, from /proc) over 60 s with the welcome loop and its full-HD video running and the stage display
+// and a phone connected (bench/companionsProgram.ts), in same-load pairs: the stream off, then on with no
+// viewer; off again, then on with one viewer getting its frames at the server's rate (its page runs in a
+// browser of its own, which is not counted). BENCH_STREAM_CPU_SECONDS shortens the stretches for a quick look.
+import type { Page } from "playwright-core"
+import type { Figure } from "./run"
+import { startCompanionsProgram, treeCpuByKind, treeCpuSeconds, type CompanionsProgram } from "./companionsProgram"
+import { screenToolsPresent, sleep } from "./screen"
+import { missingFigure } from "./stats"
+
+const NAMES = ["output_stream_idle_cpu_ratio", "output_stream_one_viewer_cpu_ratio", "output_stream_viewer_frames_per_second"]
+const UNITS = ["x", "x", "fps"]
+const SECONDS = Number(process.env.BENCH_STREAM_CPU_SECONDS) || 60
+// the program takes the switch 1.8 s after it, and the capture settles after that
+const SETTLE_MS = 4000
+const trace = (text: string) => process.env.BENCH_TRACE && console.log("# " + text)
+
+async function framesDrawn(viewer: Page): Promise<number> {
+    await viewer.mouse.click(400, 200)
+    const stats = await viewer.locator(".stats").innerText()
+    return Number(/Frame: (\d+)/.exec(stats)?.[1] ?? NaN)
+}
+
+export default async function (): Promise<Figure[]> {
+    const missing = screenToolsPresent()
+    if (missing) return NAMES.map((name, at) => missingFigure(name, UNITS[at]!, missing))
+    let run: CompanionsProgram | undefined
+    try {
+        // the viewer's server listens throughout; the switch in between is what the operator's switch does to
+        // the capture, which is all the stream costs
+        run = await startCompanionsProgram({ timerSeconds: 6, streamOn: true })
+        const { main, host } = run.program
+        const pid = host.process.pid!
+        const streamOn = async (on: boolean) => {
+            await main.evaluate((value) => {
+                const dev = (window as any).tavorinDev
+                dev.setStore("disabledServers", { ...dev.readStore("disabledServers"), output_stream: !value })
+            }, on)
+            await sleep(SETTLE_MS)
+        }
+        const cores = async (label: string) => {
+            const before = treeCpuSeconds(pid)
+            const kinds = treeCpuByKind(pid)
+            await sleep(SECONDS * 1000)
+            const used = (treeCpuSeconds(pid) - before) / SECONDS
+            const parts = [...treeCpuByKind(pid)].map(([kind, seconds]) => `${kind} ${(((seconds - (kinds.get(kind) ?? 0)) / SECONDS) * 100).toFixed(0)} %`)
+            trace(`stream cpu: ${label}: ${(used * 100).toFixed(0)} % (${parts.join(", ")})`)
+            return used
+        }
+        await streamOn(false)
+        const offFirst = await cores("off")
+        await streamOn(true)
+        const idle = await cores("on, no viewer")
+        await streamOn(false)
+        const offSecond = await cores("off")
+        await streamOn(true)
+        const viewer = await run.openViewer()
+        const framesBefore = await framesDrawn(viewer)
+        const watched = await cores("on, one viewer")
+        const frames = (await framesDrawn(viewer)) - framesBefore
+        await viewer.close()
+        return [
+            { name: NAMES[0]!, value: idle / offFirst, unit: "x" },
+            { name: NAMES[1]!, value: watched / offSecond, unit: "x" },
+            { name: NAMES[2]!, value: frames / SECONDS, unit: "fps" },
+        ]
+    } catch (error) {
+        return NAMES.map((name, at) => missingFigure(name, UNITS[at]!, error))
+    } finally {
+        await run?.stop()
+    }
+}

@@ -1,0 +1,57 @@
+// Skip on the first step of the guide, pressed through the X server the moment it shows, as a new user on
+// two screens presses it: the guide ends there and the output stays as it was.
+import { execFileSync, spawnSync, type ChildProcess } from "node:child_process"
+import { afterEach, describe, expect, it } from "vitest"
+import type { Locator } from "playwright-core"
+import { startHost, waitFor, type HostHandle } from "./harness"
+import { hasXvfb, startWindowManager, startXvfb, type XServer } from "./xvfb"
+
+const hasXdotool = spawnSync("sh", ["-c", "command -v xdotool && command -v openbox"]).status === 0
+
+let host: HostHandle | undefined
+let manager: ChildProcess | undefined
+let x: XServer | undefined
+afterEach(async () => {
+    await host?.stop("SIGKILL")
+    manager?.kill()
+    x?.stop()
+    host = manager = x = undefined
+})
+
+describe.skipIf(!hasXvfb() || !hasXdotool)("the first-run guide", () => {
+    it("ends at its first step when Skip is pressed, leaving the output as it was", async () => {
+        x = await startXvfb("3840x1080")
+        manager = await startWindowManager(x.display)
+        host = await startHost({ headless: false, env: { NODE_ENV: "development", TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0", DISPLAY: x.display } })
+        await host.waitForLog("Main window shown", 60000)
+        const main = await host.mainPage()
+        const xdotool = (...args: string[]) =>
+            execFileSync("xdotool", args, { env: { ...process.env, DISPLAY: x!.display } })
+                .toString()
+                .trim()
+        const mainWindow = await waitFor(() => xdotool("getwindowfocus"))
+        // a press of the X server's mouse on the middle of an element, in the main window's own coordinates
+        const press = async (target: Locator) => {
+            const box = (await target.boundingBox())!
+            xdotool("mousemove", "--window", mainWindow, String(Math.round(box.x + box.width / 2)), String(Math.round(box.y + box.height / 2)), "click", "1")
+        }
+        const store = (name: string) => main.evaluate((key) => (window as any).tavorinDev.readStore(key), name)
+        const outputSlides = async () => Object.values((await store("outputs")) ?? {}).map((output: any) => output?.out?.slide ?? null)
+        const before = await outputSlides()
+
+        // the main window is put where the whole of it is on the first screen, as the operator has it
+        xdotool("windowmove", "--sync", mainWindow, "0", "0")
+        await press(main.getByText("Get started!"))
+        const skip = main.locator("#guideButtons").getByText("Skip", { exact: true })
+        await skip.waitFor()
+        await press(skip)
+
+        await main.locator(".guide").waitFor({ state: "detached" })
+        // the welcome data is made in the meantime; the guide's later steps would open its schedule and show
+        await waitFor(async () => Object.values((await store("shows")) ?? {}).some((show: any) => show.name === "Welcome"), 30000)
+        expect(await store("activeProject")).toBeFalsy()
+        expect(await store("activeShow")).toBeFalsy()
+        expect(await outputSlides()).toEqual(before)
+        expect(await main.locator(".guide").count()).toBe(0)
+    })
+})
