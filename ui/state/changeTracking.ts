@@ -75,6 +75,17 @@ function countChange(): void {
     if (tracking) saved.set(false)
 }
 
+/**
+ * A step the history records for the operator's press or key is an edit. The stores are watched only some
+ * seconds after the window opens (the start-up's own writes are no work), so an edit made before that, a
+ * song made at once, counts here: else it would stand unsaved with no mark, and Quit would not ask.
+ */
+export function countOperatorEdit(): void {
+    if (tracking || suppressed) return
+    changeCount++
+    saved.set(false)
+}
+
 function isEmpty(value: unknown): boolean {
     return value == null || (typeof value === "object" && Object.keys(value).length === 0)
 }

@@ -6,6 +6,7 @@ import { isRecord, ownEntry } from "../../../core/ownKeys"
 import { ShowAccessor } from "../cachedShows"
 import { addressedEdits, NOT_RECORDED } from "../../../core/history/addressedEdits"
 import { mergedEntry, mergesInto, swapped } from "../../../core/history/merge"
+import { countOperatorEdit } from "../changeTracking"
 import { loadShowsToCache } from "../showLoading"
 import * as stores from "../stores"
 import { getStoreByName } from "../stores"
@@ -155,6 +156,7 @@ export function runHistory(entry: HistoryEntry, undo?: boolean): void {
     }
 
     if (entry.save === false) return
+    if (operatorAction > 0) countOperatorEdit()
     if (isFirstRun) stores.redoHistory.set([])
 
     const page = entry.location.page
