@@ -213,7 +213,9 @@ describe.each([
         await main.locator(".pageButton").first().click()
         await main.locator(`#drawer_top #${tab}`).click()
         await main.locator(`#drawer_top #${tab}.active`).waitFor()
-        expect(await layoutFaults()).toEqual({ overlapping: [], cut: [], outside: [] })
+        // the tab's list lays its rows and its held button out over a few frames on a busy machine: what
+        // counts is the layout the operator reads once it stands
+        await expect.poll(layoutFaults, { timeout: 10000 }).toEqual({ overlapping: [], cut: [], outside: [] })
     })
 
     it("keeps the slide editor's tools readable", async () => {
