@@ -1,4 +1,4 @@
-import { execFileSync } from "node:child_process"
+import { execFileSync, spawn } from "node:child_process"
 import type { Locator } from "playwright-core"
 
 // The operator's own input and the audience's picture, both through the X server: keys and clicks typed by
@@ -59,4 +59,48 @@ export function brightShare(rgb: Buffer, level = 200): number {
     let bright = 0
     for (let i = 0; i < rgb.length; i += 3) if (rgb[i]! > level && rgb[i + 1]! > level && rgb[i + 2]! > level) bright++
     return bright / (rgb.length / 3)
+}
+
+/** A recording of the screen's pixels in that place, frame by frame at 60 a second, each scaled down to a tenth as rgb bytes. */
+export function recordScreen(display: string, place: Place, onFrame: (rgb: Buffer) => void): { stop(): Promise<void> } {
+    const [width, height] = [Math.round(place.width / 10), Math.round(place.height / 10)]
+    const size = width * height * 3
+    const recorder = spawn(
+        "ffmpeg",
+        [
+            "-loglevel",
+            "error",
+            "-f",
+            "x11grab",
+            "-framerate",
+            "60",
+            "-video_size",
+            `${place.width}x${place.height}`,
+            "-i",
+            `${display}+${place.x},${place.y}`,
+            "-vf",
+            `scale=${width}:${height}`,
+            "-f",
+            "rawvideo",
+            "-pix_fmt",
+            "rgb24",
+            "-",
+        ],
+        { env: { ...process.env, DISPLAY: display }, stdio: ["pipe", "pipe", "inherit"] },
+    )
+    let pending = Buffer.alloc(0)
+    recorder.stdout!.on("data", (chunk: Buffer) => {
+        pending = Buffer.concat([pending, chunk])
+        while (pending.length >= size) {
+            onFrame(pending.subarray(0, size))
+            pending = pending.subarray(size)
+        }
+    })
+    const ended = new Promise<void>((resolve) => recorder.once("exit", () => resolve()))
+    return {
+        async stop() {
+            recorder.stdin!.end("q")
+            await ended
+        },
+    }
 }

@@ -182,13 +182,13 @@ export class DevToolsBrowser extends EventEmitter {
         })
     }
 
-    static async launch(executablePath: string, args: string[], timeout = 30000): Promise<DevToolsBrowser> {
+    static async launch(executablePath: string, args: string[], timeout = 30000, env: NodeJS.ProcessEnv = process.env): Promise<DevToolsBrowser> {
         // The browser runs in a process group of its own: a signal to the program's group (a logout, a
         // shutdown, a service manager, Ctrl+C) reaches the host only, which then has the main window save
         // before it closes the browser itself. It never outlives the host: it ends when its pipe closes,
         // and the host ends its group on the way out.
         const ownGroup = process.platform !== "win32"
-        const child = spawn(executablePath, [...args, "--remote-debugging-pipe"], { stdio: ["ignore", "ignore", "pipe", "pipe", "pipe"], detached: ownGroup })
+        const child = spawn(executablePath, [...args, "--remote-debugging-pipe"], { stdio: ["ignore", "ignore", "pipe", "pipe", "pipe"], detached: ownGroup, env })
         if (ownGroup) endGroupOnExit(child)
         const connection = new DevToolsConnection(child.stdio[3] as Writable, child.stdio[4] as Readable)
         const browser = new DevToolsBrowser(child, connection)

@@ -328,6 +328,25 @@ const FRAME_JPEG_QUALITY = 92
 // captures in a row that change the page (or find it the same) before the repaints are no longer (or again) watched
 const CAPTURES_TO_SWITCH = 10
 
+// On Linux the browser fills each window it maps with the window colour of the desktop's GTK theme (a light
+// grey, as a rule) until the page's first frame is drawn: an output shown again put that grey on the
+// audience's screen for a few frames, whatever the page's own background. The browser gets a theme of the
+// program's own, GTK's dark one with a black window colour, found before any installed theme of that name.
+const WINDOW_THEME = "Tavorin-Black"
+const WINDOW_THEME_CSS = `@import url("resource:///org/gtk/libgtk/theme/Adwaita/gtk-contained-dark.css");
+window.background { background-color: #000000; }
+`
+
+/** The environment for the browser, with the program's window theme written under the folder. */
+function browserEnvironment(folder: string): NodeJS.ProcessEnv {
+    if (process.platform !== "linux") return process.env
+    const themes = join(folder, "share")
+    mkdirSync(join(themes, "themes", WINDOW_THEME, "gtk-3.0"), { recursive: true })
+    writeFileSync(join(themes, "themes", WINDOW_THEME, "gtk-3.0", "gtk.css"), WINDOW_THEME_CSS)
+    const dataDirs = process.env.XDG_DATA_DIRS || "/usr/local/share:/usr/share"
+    return { ...process.env, GTK_THEME: WINDOW_THEME, XDG_DATA_DIRS: `${themes}:${dataDirs}` }
+}
+
 // Chromium's own background work that a presentation program has no use for is switched off, popups are
 // allowed (every window is one), and a hung page never brings up the browser's "wait or kill" question.
 const DISABLED_FEATURES = [
@@ -842,7 +861,7 @@ class ChromiumWindowSystem implements WindowSystem {
         if (process.env.TAVORIN_FAKE_MEDIA === "1") args.push("--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream")
         if (this.config.debugPort !== undefined) args.push(`--remote-debugging-port=${this.config.debugPort}`, "--remote-debugging-address=127.0.0.1")
         args.push("--app=data:text/html,<title>Tavorin</title>")
-        const browser = await DevToolsBrowser.launch(this.config.executablePath, args)
+        const browser = await DevToolsBrowser.launch(this.config.executablePath, args, undefined, browserEnvironment(this.userDataDir))
         this.browser = browser
         browser.on("disconnected", () => {
             if (!this.quitting) this.config.onDisconnected?.()
