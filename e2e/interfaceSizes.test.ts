@@ -213,9 +213,7 @@ describe.each([
         await main.locator(".pageButton").first().click()
         await main.locator(`#drawer_top #${tab}`).click()
         await main.locator(`#drawer_top #${tab}.active`).waitFor()
-        // the tab's list lays its rows and its held button out over a few frames on a busy machine: what
-        // counts is the layout the operator reads once it stands
-        await expect.poll(layoutFaults, { timeout: 10000 }).toEqual({ overlapping: [], cut: [], outside: [] })
+        expect(await layoutFaults()).toEqual({ overlapping: [], cut: [], outside: [] })
     })
 
     it("keeps the slide editor's tools readable", async () => {
