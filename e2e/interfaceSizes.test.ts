@@ -106,21 +106,11 @@ function layoutFaults(): Promise<{ overlapping: string[]; cut: string[]; outside
             else if (!clipped && style.overflowX !== "visible" && element.scrollWidth > element.clientWidth + 1 && style.textOverflow !== "ellipsis") cut.add(label)
             for (const line of lines) texts.push({ text: label, element, box: intersect(line, shown) })
         }
-        // what is on top at a text's centre decides whether the text is seen: a text under a popup is not, nor
-        // a row scrolled under a button held at a list's edge, or under a passing note; a text under another
-        // text laid out over it is seen with it (a label drawn right over a value is the fault looked for)
-        const textElements = texts.map(({ element }) => element)
-        const floats = (element: Element) => {
-            for (let box: Element | null = element; box && box !== document.body; box = box.parentElement)
-                if (["fixed", "sticky"].includes(getComputedStyle(box).position) || box.getAttribute("role") === "status") return true
-            return false
-        }
+        // what is on top at a text's centre decides whether the text is seen: a text under a popup is not
         const seen = texts.filter(({ element, box }) => {
-            if (empty(box) || element.closest("[role='status']")) return false
+            if (empty(box)) return false
             const top = document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2)
-            if (!top) return false
-            if (top === element || element.contains(top) || top.contains(element)) return true
-            return !floats(top) && textElements.some((other) => other !== element && (other === top || other.contains(top)))
+            return !!top && (top === element || element.contains(top) || top.contains(element))
         })
         const overlapping = new Set<string>()
         for (let a = 0; a < seen.length; a++)
