@@ -39,8 +39,6 @@ describe.skipIf(!hasXvfb() || !hasXdotool)("the first-run guide", () => {
         const outputSlides = async () => Object.values((await store("outputs")) ?? {}).map((output: any) => output?.out?.slide ?? null)
         const before = await outputSlides()
 
-        // the main window is put where the whole of it is on the first screen, as the operator has it
-        xdotool("windowmove", "--sync", mainWindow, "0", "0")
         await press(main.getByText("Get started!"))
         const skip = main.locator("#guideButtons").getByText("Skip", { exact: true })
         await skip.waitFor()

@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from "node:child_process"
-import { existsSync, mkdtempSync, rmSync } from "node:fs"
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 
@@ -40,10 +40,18 @@ export async function startXvfb(size = "1920x1080"): Promise<XServer> {
 
 // openbox managing the server's windows, resolved once it has taken the screen: a window mapped before
 // that is placed by the browser alone and then framed again, which moves it under a loaded machine.
-export async function startWindowManager(display: string): Promise<ChildProcess> {
+// `still`: windows are minimised and brought back at once, without openbox's flight to and from the bottom of
+// the screen, for tests that read where a window is while it goes.
+export async function startWindowManager(display: string, { still = false } = {}): Promise<ChildProcess> {
     const folder = mkdtempSync(join(tmpdir(), "tavorin-wm-"))
     const ready = join(folder, "ready")
-    const child = spawn("openbox", ["--startup", `touch ${ready}`], { env: { ...process.env, DISPLAY: display }, stdio: "ignore" })
+    const args = ["--startup", `touch ${ready}`]
+    if (still) {
+        const config = join(folder, "rc.xml")
+        writeFileSync(config, readFileSync("/etc/xdg/openbox/rc.xml", "utf8").replace(/<animateIconify>\s*yes\s*<\/animateIconify>/, "<animateIconify>no</animateIconify>"))
+        args.push("--config-file", config)
+    }
+    const child = spawn("openbox", args, { env: { ...process.env, DISPLAY: display }, stdio: "ignore" })
     const started = Date.now()
     try {
         while (!existsSync(ready)) {

@@ -34,6 +34,8 @@ export interface WindowOptions {
     initScript?: string
     /** the user's close is only a request ("close-requested"); the window stays until the host closes it */
     confirmClose?: boolean
+    /** made hidden, it waits minimised where its bounds say rather than off every display, and comes back there */
+    hideInPlace?: boolean
 }
 
 export interface WindowEvents {
@@ -497,7 +499,7 @@ class ChromiumWindow extends BaseWindow {
             this.fullscreen = true
             this.bounds = this.displayOf(this.bounds)
         }
-        if (this.options.show === false) await this.hide()
+        if (this.options.show === false) await (this.options.hideInPlace ? this.minimiseInPlace() : this.hide())
         else await this.show()
         // Chromium reports no move or resize events to us, so the bounds are polled while the window is visible.
         this.pollTimer = setInterval(() => void this.pollBounds(), 500)
@@ -629,6 +631,26 @@ class ChromiumWindow extends BaseWindow {
             await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "normal" } })
             await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { left: right + 200, top: 0, width: this.bounds.width, height: this.bounds.height } })
             await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "minimized" } })
+        })
+    }
+    // A window manager brings a minimised window back where it was minimised, and a move sent as it comes
+    // back is done only after: a main window hidden off every display (which openbox keeps at the far edge of
+    // the last screen) first showed there, over the audience's picture, and flew from there to its place while
+    // the operator's first click went by. Where nothing minimises it, it is moved off every display as any
+    // hidden window is.
+    private async minimiseInPlace(): Promise<void> {
+        this.visible = false
+        if (this.windowId === null) return
+        await this.inOrder(async () => {
+            const bounds = this.bounds
+            await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height } })
+            await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "minimized" } })
+        })
+        // whether anything minimised it shows only some time later (never, with no window manager), and the
+        // window's making does not wait for that
+        void this.inOrder(() => this.untilWindowState("minimized")).then(async () => {
+            const result = await this.send<{ bounds: { windowState: string } }>("Browser.getWindowBounds", { windowId: this.windowId })
+            if (!this.visible && result?.bounds.windowState !== "minimized") await this.hide()
         })
     }
     async minimize(): Promise<void> {

@@ -32,6 +32,7 @@ export function mainOptions(isMac: boolean): HostWindowOptions {
         icon,
         backgroundColor: "#242832",
         show: false,
+        hideInPlace: true,
         confirmClose: true,
         ...(isMac ? { titleBarStyle: "hidden" as const, trafficLightPosition: { x: 10, y: 12 } } : {}),
         page: "bridge",
