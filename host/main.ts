@@ -57,7 +57,7 @@ async function createMainWindow(): Promise<void> {
     win.on("move", saveBounds)
     win.on("close-requested", () => callClose())
     win.once("closed", () => void exitApp())
-    void loadWindowContent(appWindow, null, () => {
+    void loadWindowContent(appWindow, () => {
         if (startupDone && appWindow === getMainWindow()) void exitApp()
     })
 }

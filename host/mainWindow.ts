@@ -55,9 +55,10 @@ export function getMainWindowBounds(
     return bounds
 }
 
-/** Loads the window's page; `onFailed` runs when the page cannot be loaded (the main window then ends the program). */
-export async function loadWindowContent(appWindow: AppWindow, role: string | null = null, onFailed?: () => void): Promise<void> {
+/** Loads the window's page in the role it was made for; `onFailed` runs when the page cannot be loaded (the main window then ends the program). */
+export async function loadWindowContent(appWindow: AppWindow, onFailed?: () => void): Promise<void> {
     const win = appWindow.window
+    const role = appWindow.options.role ?? null
     win.on("did-finish-load", () => appWindow.send(Channels.STARTUP, { channel: "TYPE", data: role }))
     try {
         if (!isProd && role === null) {

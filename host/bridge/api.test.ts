@@ -40,6 +40,16 @@ describe("window bridge listeners", () => {
         expect(api.getListeners()).toEqual([["MAIN", 1]])
     })
 
+    it.each([
+        ["output", "output"],
+        ["pdf", "pdf"],
+        ["main", null],
+        ["a page opened from an address", undefined],
+    ] as const)("gives the page the role the host made its window for: %s", (_, role) => {
+        const api = createBridgeApi({ url: "ws://x/bridge", token: "t", isProd: true, ...(role === undefined ? {} : { role }) }, () => fakeSocket())
+        expect(api.role).toBe(role)
+    })
+
     it("ignores removing an id that was never registered", () => {
         const { api } = setup()
         api.receive("OUTPUT", () => undefined)

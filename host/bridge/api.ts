@@ -1,6 +1,6 @@
 // The `api` object of the window bridge, independent of the page so that it can be tested with a fake socket.
 
-import { MAX_BRIDGE_MESSAGE_BYTES, type BridgeApi, type BridgeListener } from "../../types/ipc/bridge"
+import { MAX_BRIDGE_MESSAGE_BYTES, type BridgeApi, type BridgeListener, type WindowRole } from "../../types/ipc/bridge"
 
 export type { BridgeApi, BridgeListener }
 
@@ -8,6 +8,8 @@ export interface BridgeConfig {
     url: string
     token: string
     isProd: boolean
+    /** the window's role as the host made it; absent on pages opened from an address */
+    role?: WindowRole
     /** the path the host gave for a file of a drop or a file chooser */
     filePathOf?: (file: unknown) => string
 }
@@ -103,6 +105,7 @@ export function createBridgeApi(config: BridgeConfig, openSocket: (url: string) 
     connect()
 
     return {
+        role: config.role,
         send(channel, message, extra) {
             log("to the host", channel, message)
             const text = frameOf(channel, message, extra)

@@ -81,7 +81,7 @@ export function captureSlide(request: SlideCaptureRequest): Promise<SlideCapture
         window = await createAppWindow({ ...captureOptions, width, height })
         OutputHelper.setOutput(key, { window, invisible: true, boundsLocked: true, isSlideCapture: true })
         const ready = new Promise<void>((resolve) => window!.window.once("did-finish-load", () => resolve()))
-        void loadWindowContent(window, "output")
+        void loadWindowContent(window)
         await Promise.race([ready, wait(READY_TIMEOUT_MS)])
         await wait(OUTPUT_AFTER_READY_MS)
         if (window.isDestroyed()) return { base64: "" }

@@ -65,7 +65,7 @@ export async function createPDFWindow(data: GenerateRequest & { shows: ExportedS
         // a window closed before it was done ends its export with an error, never in silence
         if (exportWindows.has(appWindow.endpoint)) abortPdfExport(appWindow, new Error("export.failed"))
     })
-    void loadWindowContent(appWindow, "pdf", () => abortPdfExport(appWindow, new Error("export.failed")))
+    void loadWindowContent(appWindow, () => abortPdfExport(appWindow, new Error("export.failed")))
     appWindow.window.once("did-finish-load", () => appWindow.send(Channels.EXPORT, { channel: "PDF", data }))
 }
 

@@ -48,9 +48,11 @@ export function readBridgeScript(): string {
     return bridgeScript
 }
 
-function makeInitScript(endpoint: BridgeEndpoint): string {
+function makeInitScript(endpoint: BridgeEndpoint, role: HostWindowOptions["role"]): string {
     const { pages, isProd } = getWindowHost()
-    const config = { url: `ws://127.0.0.1:${pages.port}/bridge`, token: endpoint.token, isProd }
+    // The page's role rides with the bridge, so it is known before the page's first paint (the role message comes
+    // only after the load); it grants nothing: what the window may ask stays decided by its token.
+    const config = { url: `ws://127.0.0.1:${pages.port}/bridge`, token: endpoint.token, isProd, role }
     // Only our own pages get the bridge: other origins and embedded frames are left alone.
     return `if (location.origin === ${JSON.stringify(pages.origin)} && window.top === window) { globalThis.__TAVORIN_BRIDGE__ = ${JSON.stringify(config)};\n${readBridgeScript()}\n}`
 }
@@ -61,7 +63,7 @@ export async function createAppWindow(options: HostWindowOptions): Promise<AppWi
     const { system } = getWindowHost()
     const id = nextAppWindowId++
     const endpoint = ipcHost.register(id, options.page)
-    const initScript = options.page === "bridge" ? makeInitScript(endpoint) : undefined
+    const initScript = options.page === "bridge" ? makeInitScript(endpoint, options.role) : undefined
     let window: PlatformWindow
     try {
         window = await system.createWindow({ ...options, initScript })

@@ -1,3 +1,4 @@
+import type { WindowRole } from "../../types/ipc/bridge"
 import type { WindowOptions } from "../platform/windows"
 
 // How a page talks to the host: "bridge" pages get the window bridge `api`; "direct" pages speak on their channels themselves.
@@ -10,6 +11,8 @@ export interface HostWindowOptions extends WindowOptions {
     backgroundThrottling?: boolean
     titleBarStyle?: "default" | "hidden"
     trafficLightPosition?: { x: number; y: number }
+    /** what the interface's page draws in the window (null: the main window); the page is told before its first paint */
+    role?: WindowRole
 }
 
 const icon = "public/icon.png"
@@ -36,6 +39,7 @@ export function mainOptions(isMac: boolean): HostWindowOptions {
         confirmClose: true,
         ...(isMac ? { titleBarStyle: "hidden" as const, trafficLightPosition: { x: 10, y: 12 } } : {}),
         page: "bridge",
+        role: null,
     }
 }
 
@@ -54,6 +58,7 @@ export const outputOptions: HostWindowOptions = {
     titleBarStyle: "default",
     backgroundThrottling: false,
     page: "bridge",
+    role: "output",
 }
 
 export const screenIdentifyOptions: HostWindowOptions = {
@@ -74,6 +79,7 @@ export const exportOptions: HostWindowOptions = {
     frame: false,
     backgroundThrottling: false,
     page: "bridge",
+    role: "pdf",
 }
 
 export const captureOptions: HostWindowOptions = {
@@ -85,4 +91,5 @@ export const captureOptions: HostWindowOptions = {
     offscreen: true,
     backgroundThrottling: false,
     page: "bridge",
+    role: "output",
 }

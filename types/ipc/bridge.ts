@@ -49,6 +49,8 @@ export type BridgeListener = { listen(message: unknown, extra?: unknown): void }
 
 /** The `api` object the bridge injects into every window page. */
 export interface BridgeApi {
+    /** the role the host gave the window when it made it, known from the page's first line; undefined when not given */
+    readonly role?: WindowRole
     /** false when the message was not sent: it does not serialise, or it is bigger than the host takes */
     send(channel: string, message?: unknown, extra?: unknown): boolean
     receive(channel: string, callback: BridgeListener, listenerId?: string): void

@@ -3,8 +3,9 @@
 import { getContrastColor } from "../kit/colors"
 import { ownEntry } from "../../core/ownKeys"
 import { titleBarHeight } from "../state/utils"
+import type { WindowRole } from "../../types/ipc/bridge"
 
-export type RootBranch = "pdf" | "output" | "profile" | "main" | "loading"
+export type RootBranch = "pdf" | "output" | "profile" | "main" | "loading" | "blank"
 
 // Select all and the create-new shortcut fall back to this list when nothing is selected.
 
@@ -13,7 +14,19 @@ export const CLOSE_AD_MS = 10
 // the output-stream capture is set once a change has settled
 export const OUTPUT_STREAM_CAPTURE_DELAY_MS = 1000
 
+/**
+ * The role a window draws: the one its role message told, and before that message the one the host gave the
+ * window when it made it, so an output's first frame is already the output's. A window whose two roles differ,
+ * or that has neither yet, has no role (undefined) and draws black.
+ */
+export function drawnRole(told: WindowRole | undefined, given: WindowRole | undefined): WindowRole | undefined {
+    if (told === undefined) return given
+    return given === undefined || given === told ? told : undefined
+}
+
 export function chooseBranch(role: string | null | undefined, loaded: boolean, profiles: Record<string, unknown>, activeProfile: string | null): RootBranch {
+    // until its role is known a window draws nothing: it may be an output, where the audience would see the operator's screen
+    if (role === undefined) return "blank"
     if (role === "pdf") return "pdf"
     if (role === "output") return "output"
     if (loaded && Object.keys(profiles).length > 0 && activeProfile === null) return "profile"
@@ -21,9 +34,9 @@ export function chooseBranch(role: string | null | undefined, loaded: boolean, p
 }
 
 /** The main window's File, Edit, View and Help menus are ours on every system (the window layer has no native
- *  menu bar); until the role is known every window counts as main. */
+ *  menu bar); a window whose role is not known yet draws none. */
 export function showsTitleBar(role: string | null | undefined): boolean {
-    return role === null || role === undefined
+    return role === null
 }
 
 export function secondaryTextStyle(themes: Record<string, any>, theme: string): string {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-import { chooseBranch, mainStyle, secondaryTextStyle, showsTitleBar } from "./appRoot"
+import { chooseBranch, drawnRole, mainStyle, secondaryTextStyle, showsTitleBar } from "./appRoot"
 import { createShowOpenedTracker, restoredDrawer, rightPanelTools, type LayoutState } from "./mainLayout"
 
 describe("the root's branch", () => {
@@ -10,13 +10,26 @@ describe("the root's branch", () => {
         [null, true, { p: {} }, "", "main"],
         [null, true, {}, null, "main"],
         [null, false, {}, null, "loading"],
-        [undefined, false, {}, null, "loading"],
+        [undefined, false, {}, null, "blank"],
+        [undefined, true, { p: {} }, null, "blank"],
     ] as const)("role %s, loaded %s, profiles %o, chosen %s: %s", (role, loaded, profiles, active, branch) => {
         expect(chooseBranch(role, loaded, profiles, active)).toBe(branch)
     })
 
+    it.each([
+        ["given output, not told yet", undefined, "output", "output"],
+        ["given main, not told yet", undefined, null, null],
+        ["neither", undefined, undefined, undefined],
+        ["told output, given output", "output", "output", "output"],
+        ["told main on a page given no role", null, undefined, null],
+        ["told main, given output", null, "output", undefined],
+        ["told output, given main", "output", null, undefined],
+    ] as const)("the drawn role, %s", (_, told, given, drawn) => {
+        expect(drawnRole(told, given)).toBe(drawn)
+    })
+
     it("draws the title bar only in the main window on Windows, and shortens main by it", () => {
-        expect([showsTitleBar(undefined), showsTitleBar(null), showsTitleBar("output"), showsTitleBar("pdf")]).toEqual([true, true, false, false])
+        expect([showsTitleBar(undefined), showsTitleBar(null), showsTitleBar("output"), showsTitleBar("pdf")]).toEqual([false, true, false, false])
         expect(mainStyle(true, "", "")).toBe("height: calc(100% - 25px);")
     })
 

@@ -67,7 +67,7 @@ export class OutputLifecycle {
         }
         const window = await createAppWindow(windowOptions)
         OutputLifecycle.setWindowListeners(window, { id, name })
-        void loadWindowContent(window, "output")
+        void loadWindowContent(window)
         return window
     }
 
