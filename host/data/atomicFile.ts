@@ -48,8 +48,12 @@ export function writeFileAtomicSync(path: string, content: string | Buffer): voi
         rmSync(temporary, { force: true })
         throw error
     }
+    flushFolder(folder)
+}
+
+/** Makes the renames in a folder durable, where the platform allows opening a folder. */
+function flushFolder(folder: string): void {
     try {
-        // Make the rename itself durable where the platform allows opening a folder.
         const dirFd = openSync(folder, "r")
         try {
             fsyncSync(dirFd)
@@ -93,16 +97,7 @@ export async function writeFilesAtomic(folder: string, files: readonly { path: s
         }
     }
     await Promise.all(Array.from({ length: Math.min(atOnce, files.length) }, writeNext))
-    try {
-        const dirFd = openSync(folder, "r")
-        try {
-            fsyncSync(dirFd)
-        } finally {
-            closeSync(dirFd)
-        }
-    } catch {
-        // not supported on this platform
-    }
+    flushFolder(folder)
     return errors
 }
 
