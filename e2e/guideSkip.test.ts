@@ -30,6 +30,16 @@ describe.skipIf(!hasXvfb() || !hasXdotool)("the first-run guide", () => {
                 .toString()
                 .trim()
         const mainWindow = await waitFor(() => xdotool("getwindowfocus"))
+        // the window manager brings the window back with a short flight from its icon: the user's first
+        // press comes once the window stands where it stays
+        let lastPlace = ""
+        await waitFor(async () => {
+            await new Promise((resolve) => setTimeout(resolve, 100))
+            const place = xdotool("getwindowgeometry", "--shell", mainWindow)
+            const still = place === lastPlace && /^Y=\d{1,3}$/m.test(place)
+            lastPlace = place
+            return still
+        })
         // a press of the X server's mouse on the middle of an element, in the main window's own coordinates
         const press = async (target: Locator) => {
             const box = (await target.boundingBox())!

@@ -145,7 +145,19 @@ describe.skipIf(!hasXvfb() || !hasTools)("outputs on a fresh two-screen install"
         screen.key("ctrl+o")
         await waitFor(async () => Object.values(await windowPlaces()).every((place) => place === null), 15000)
         screen.key("ctrl+o")
-        await waitFor(async () => (await windowPlaces())[primary]?.x === 1920, 15000)
+        // the window manager brings a minimised window back with a short flight from its icon: the places
+        // are read once the window has landed
+        let lastPlaces = ""
+        await waitFor(
+            async () => {
+                const places = JSON.stringify(await windowPlaces())
+                const landed = places === lastPlaces && places.includes('"x":1920')
+                lastPlaces = places
+                return landed
+            },
+            15000,
+            200,
+        )
         expect(await windowPlaces()).toEqual({ [primary]: { x: 1920, width: 1920 }, [normal]: null, [stage]: null })
         expect((await projectorShows()).equals(picture)).toBe(true)
     })

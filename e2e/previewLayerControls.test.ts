@@ -150,6 +150,9 @@ describe("background video controls", () => {
     it("gives the time bar the panel's width, beside no button, and seeks a short clip to where it is clicked", async () => {
         await dev("(d, path) => d.setOutput('background', { path, type: 'video', muted: true, loop: true })", short)
         await expect.poll(timeBar, { timeout: 15000 }).toEqual({ length: 5, shown: 5 })
+        // the operator presses Pause once the clip plays: until the output window has started it, the
+        // button offers Play
+        await expect.poll(() => main.locator("#media_play").getAttribute("data-title"), { timeout: 15000 }).toBe("Pause")
         await main.locator("#media_play").click()
         await waitFor(async () => (await outputVideo())?.paused === true)
         const panel = (await main.locator("#previewArea .mediaControls").boundingBox())!

@@ -6,7 +6,6 @@ import { isReadOnly } from "./profileAccess"
 
 /** A held press on a name opens it for editing; shorter presses stay clicks. */
 export const RENAME_HOLD_MS = 700
-export const FOCUS_DELAY_MS = 10
 
 /** Typing two spaces in a row gives one: names never carry runs of blanks. */
 export function collapseSpaces(text: string): string {
