@@ -120,7 +120,10 @@ describe("keys in a focused output window", () => {
                 const output = await outputPage()
                 await output.bringToFront()
                 await output.keyboard.press(key)
-                return true
+                // a window closed for its new one just after the press never acted on the key: the key goes
+                // again, to the new window
+                await new Promise((resolve) => setTimeout(resolve, 300))
+                return output.isClosed() ? null : true
             })
         await showOutputs()
         await pressInOutput("Control+o")

@@ -186,7 +186,7 @@ export class CaptureTransmitter {
     }
 
     static sendBufferToServer(id: string, picture: CapturedPicture): void {
-        const data: FrameMessage = { id, time: Date.now(), buffer: picture.toBitmap(), size: picture.getSize() }
+        const data: FrameMessage = { id, time: Date.now(), buffer: picture.sharedBitmap(), size: picture.getSize() }
         toServer("OUTPUT_STREAM", { channel: "STREAM", data })
     }
 
