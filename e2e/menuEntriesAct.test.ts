@@ -55,6 +55,9 @@ describe("a locked show's duplicate", () => {
         await main.waitForFunction(() => Object.values((window as any).tavorinDev.readStore("shows")).some((show: any) => show.name === "Welcome 2"))
         const copy = main.locator(".drawer .context.\\#drawer_show_button").filter({ hasText: "Welcome 2" }).first()
         await copy.click({ button: "right" })
+        // the entries are counted once the menu is drawn and the last one, fading out, is gone
+        await waitFor(async () => (await main.locator("main .contextMenu").count()) === 1)
+        await menu().getByText("Duplicate", { exact: true }).waitFor()
         expect(await menu().getByText("Delete", { exact: true }).count()).toBe(1)
         await main.keyboard.press("Escape")
         await main.locator("body").click({ position: { x: 800, y: 5 } })
