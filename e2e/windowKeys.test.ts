@@ -114,20 +114,23 @@ describe("keys in a focused output window", () => {
             await waitFor(shown)
         }
         // the output's window may still be made anew once shown (the start-up creation arriving after the
-        // click keeps the output on screen in a new window), so a key goes to whichever window is the output's now
-        const pressInOutput = (key: string) =>
-            waitFor(async () => {
-                const output = await outputPage()
-                await output.bringToFront()
-                await output.keyboard.press(key)
-                // a window closed for its new one just after the press never acted on the key: the key goes
-                // again, to the new window
-                await new Promise((resolve) => setTimeout(resolve, 300))
-                return output.isClosed() ? null : true
-            })
+        // click keeps the output on screen in a new window), and a key pressed in the window being replaced
+        // is lost with it: the key goes to whichever window is the output's now, and once more, as an operator
+        // presses again, when nothing came of it
+        const pressInOutput = async (key: string, done: () => Promise<boolean>) => {
+            for (let tries = 0; tries < 3; tries++) {
+                await waitFor(async () => {
+                    const output = await outputPage()
+                    await output.bringToFront()
+                    await output.keyboard.press(key)
+                    return true
+                })
+                for (const until = Date.now() + 5000; Date.now() < until; await new Promise((resolve) => setTimeout(resolve, 50))) if (await done()) return
+            }
+            throw new Error(`${key} in the output window did nothing`)
+        }
         await showOutputs()
-        await pressInOutput("Control+o")
-        await waitFor(async () => !(await shown()))
+        await pressInOutput("Control+o", async () => !(await shown()))
 
         await showOutputs()
         // a slide live, and a popup open in the main window behind the output
@@ -138,10 +141,8 @@ describe("keys in a focused output window", () => {
             dev.setStore("activePopup", "shortcuts")
         })
         await waitFor(liveSlide)
-        await pressInOutput("Escape")
-        await waitFor(async () => !(await liveSlide()))
-        await pressInOutput("Escape")
-        await waitFor(async () => !(await shown()))
+        await pressInOutput("Escape", async () => !(await liveSlide()))
+        await pressInOutput("Escape", async () => !(await shown()))
         await page.bringToFront()
         await page.evaluate(() => (window as any).tavorinDev.setStore("activePopup", null))
     })
