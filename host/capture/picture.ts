@@ -9,8 +9,9 @@ const loadSharp = () => (sharpLoading ??= import("sharp").then((module) => modul
 // A send that changes the bitmap takes its own copy, so the stored picture is never changed by a send.
 
 const JPEG_QUALITY = 85
-// The pictures are shrunk by a fifth to a half for the stream and the previews: a linear filter keeps them
-// as sharp as the three-lobed one there, for a quarter less of the host's time on every frame.
+// The pictures are shrunk to between a third and four fifths of their size for the stream and the
+// snapshots: a linear filter keeps them as sharp as the three-lobed one there, for a quarter less of the
+// host's time on every frame.
 const SHRINK_KERNEL = "linear"
 
 export interface PictureSize {
