@@ -136,3 +136,10 @@ export function amountCovered(a: { x: number; y: number; width: number; height: 
     const area = a.width * a.height
     return area ? (width * height) / area : 0
 }
+
+type Box = { x: number; y: number; width: number; height: number }
+
+/** Whether two places are the same place; a missing place is the same as none. */
+export function sameBounds(a: Box | undefined | null, b: Box | undefined | null): boolean {
+    return !!a && !!b && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height
+}

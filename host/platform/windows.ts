@@ -616,8 +616,7 @@ class ChromiumWindow extends BaseWindow {
     /** Whether the window's page has the keyboard. */
     async hasFocus(): Promise<boolean> {
         if (this.destroyed || !this.visible) return false
-        const result = await this.send<{ result: { value?: unknown } }>("Runtime.evaluate", { expression: "document.hasFocus()", returnByValue: true })
-        return result?.result.value === true
+        return (await this.evaluate("document.hasFocus()")) === true
     }
     // Hidden windows are minimised where a window manager allows it and always moved off every display.
     async hide(): Promise<void> {

@@ -41,10 +41,6 @@ export function mapDisplays(list: unknown): { displays: MappedDisplay[]; minX: n
     }
 }
 
-export function sameBounds(a: Bounds | undefined | null, b: Bounds | undefined | null): boolean {
-    return !!a && !!b && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height
-}
-
 /** The outputs with the output (and its key output) on the display; null when there is no such output. */
 export function placeOnDisplay(outputs: Record<string, Output>, outputId: string, display: DisplayInfo): Record<string, Output> | null {
     const output = Object.hasOwn(outputs, outputId) ? outputs[outputId] : undefined

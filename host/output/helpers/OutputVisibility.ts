@@ -7,7 +7,8 @@ import { OutputWindows } from "../outputWindows"
 import { OutputBounds } from "./OutputBounds"
 import { OutputLifecycle } from "./OutputLifecycle"
 import { OutputSend } from "./OutputSend"
-import { amountCovered, getSecondDisplay, sameRect } from "./geometry"
+import { sameBounds } from "../../../core/output/outputShape"
+import { amountCovered, getSecondDisplay } from "./geometry"
 
 export interface DisplayRequest {
     output?: OutputRecord
@@ -45,8 +46,8 @@ export class OutputVisibility {
             output!.bounds = bounds
             // the main window's outputs learn the move, screen and all: an output moved here only in the host's
             // copy kept its old place there, so a new output was put over it and the old place was saved
-            if (!sameRect(before, bounds)) {
-                const screen = listDisplays().find((display) => sameRect(display.bounds, bounds!))
+            if (!sameBounds(before, bounds)) {
+                const screen = listDisplays().find((display) => sameBounds(display.bounds, bounds!))
                 toApp("OUTPUT", { channel: "MOVE", data: { id, bounds, ...(screen ? { screen: String(screen.id) } : {}) } })
             }
         }

@@ -17,7 +17,3 @@ export function getSecondDisplay(bounds: Rect, displays: Display[], mainBounds: 
     }
     return result
 }
-
-export function sameRect(a: Rect, b: Rect): boolean {
-    return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height
-}
