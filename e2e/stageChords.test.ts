@@ -1,5 +1,6 @@
 // The default stage layout with chords turned on in its slide text: the chords over the first line are drawn
-// inside the item's box, read from the boxes the browser lays out on the Stage page.
+// inside the item's box, and the text fitted with its chord rows stays inside it, read from the boxes the
+// browser lays out on the Stage page.
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, expect, it } from "vitest"
 import { startPastFirstStart, waitFor, type HostHandle } from "./harness"
@@ -41,11 +42,25 @@ it("draws the first line's chords inside the slide text's box", async () => {
     }`)
     const key = canvas.locator(".chords .key", { hasText: "G" }).first()
     await key.waitFor()
-    // the chord against the box that clips the item's text
-    const [chord, box] = await key.evaluate((element) => {
-        let clip = element.parentElement!
-        while (getComputedStyle(clip).overflow === "visible") clip = clip.parentElement!
-        return [element.getBoundingClientRect(), clip.getBoundingClientRect()].map((rect) => ({ top: rect.top, bottom: rect.bottom }))
+    // the chord and the text's lines against the box that clips the item's text, once the layout stands
+    // (the text is fitted again after the chords come on, and the first frames show the size before)
+    const place = () =>
+        key.evaluate((element) => {
+            let clip = element.parentElement!
+            while (getComputedStyle(clip).overflow === "visible") clip = clip.parentElement!
+            const lines = clip.querySelector(".lines")!.getBoundingClientRect()
+            const chord = element.getBoundingClientRect()
+            const box = clip.getBoundingClientRect()
+            return { chordTop: chord.top, linesTop: lines.top, linesBottom: lines.bottom, boxTop: box.top, boxBottom: box.bottom }
+        })
+    let last = ""
+    const settled = await waitFor(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 300))
+        const now = await place()
+        const same = JSON.stringify(now) === last
+        last = JSON.stringify(now)
+        return same ? now : null
     })
-    expect(chord!.top).toBeGreaterThanOrEqual(box!.top)
+    expect(settled.chordTop).toBeGreaterThanOrEqual(settled.boxTop)
+    expect(settled.linesBottom).toBeLessThanOrEqual(settled.boxBottom)
 })

@@ -12,9 +12,13 @@ function fitOnCopy(copy: HTMLElement, bounds: FitBounds, textQuery: string | und
         let targets: HTMLElement[] = textQuery ? [...copy.querySelectorAll<HTMLElement>(textQuery)] : []
         if (!targets.length) targets = copy.children.length ? ([...copy.children] as HTMLElement[]) : [copy]
         const ownStyles = targets.map((target) => target.getAttribute("style") ?? "")
+        // chord rows are sized from the text's size: tried at the size of the last fit, a fit with chords
+        // on kept a size that overflowed once the rows took their own, and the first row stood above the box
+        const chordBoxes = [...copy.querySelectorAll<HTMLElement>("[data-chord-scale]")]
 
         const overflows = (size: number) => {
             targets.forEach((target, index) => target.setAttribute("style", `${ownStyles[index]};overflow:visible;font-size: ${size}px !important;`))
+            for (const chords of chordBoxes) chords.style.setProperty("--chord-size", `${size * Number(chords.dataset.chordScale)}px`)
             return copy.scrollWidth > availableWidth || copy.scrollHeight > availableHeight
         }
         return bisectFontSize(overflows, bounds)
