@@ -1,6 +1,12 @@
 // Menu entries on the real program that answered "not available" or were offered where they cannot work:
-// Edit on a show's custom-action button opens the popup that chooses its action; a locked show's duplicate
-// can be deleted and its undo takes it away; on the Draw page the redo keys leave the rest of the program be.
+// Edit on a show's custom-action button opens the popup that chooses its action; Edit on an output's button
+// above the preview opens that output's settings and Rename on a subtitle track read from the video file
+// opens its name; a locked show's duplicate can be deleted and its undo takes it away; on the Draw page the
+// redo keys leave the rest of the program be.
+import { execFileSync } from "node:child_process"
+import { mkdtempSync, writeFileSync } from "node:fs"
+import { tmpdir } from "node:os"
+import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { startPastFirstStart, waitFor, type HostHandle } from "./harness"
@@ -97,5 +103,61 @@ describe("the history keys on the Draw page", () => {
         expect(await hasCopy()).toBe(false)
         await main.keyboard.press("Control+y")
         await waitFor(hasCopy)
+    })
+})
+
+// Rows no selection holds: the menu works from the right-clicked element alone
+describe.each([
+    [
+        "Edit",
+        "an output's button above the preview",
+        async () => {
+            await dev(`(() => {
+                const all = tavorinDev.readStore("outputs")
+                const primary = all[Object.keys(all)[0]]
+                tavorinDev.setStore("outputs", { ...all, stream: { ...primary, name: "Stream", active: true } })
+            })()`)
+            return main.locator('.outputButtons [class~="#output_active_button"]').filter({ hasText: "Stream" })
+        },
+        async () => {
+            await waitFor(() => dev<boolean>(`tavorinDev.readStore("activePage") === "settings"`))
+            expect(await dev<string>(`tavorinDev.readStore("currentOutputSettings")`)).toBe("stream")
+            expect(await dev<string>(`tavorinDev.readStore("settingsTab")`)).toBe("display_settings")
+            await main.locator(".pageButton").first().click()
+        },
+    ],
+    [
+        "Rename",
+        "a subtitle track read from the video file",
+        async () => {
+            const folder = mkdtempSync(join(tmpdir(), "tavorin-menu-"))
+            writeFileSync(join(folder, "words.srt"), "1\n00:00:00,200 --> 00:00:01,500\nAmazing grace\n")
+            const video = join(folder, "hymn.mp4")
+            const ffmpeg = (...args: string[]) => execFileSync("ffmpeg", ["-loglevel", "error", "-y", ...args])
+            // a video with a subtitle track of its own, as a phone or an editing program writes it
+            const input = "-f lavfi -i testsrc=size=96x54:rate=5".split(" ")
+            ffmpeg(...input, "-i", join(folder, "words.srt"), ..."-t 2 -c:v libvpx-vp9 -deadline realtime -c:s mov_text -metadata:s:s:0 language=eng".split(" "), video)
+            await dev(`tavorinDev.setStore("activeShow", { id: ${JSON.stringify(video)}, type: "video" })`)
+            await main.locator("button.enableControls").click()
+            await main.locator(".subtitlesButton").click()
+            return main.locator('.subtitles [class~="#video_subtitle_embedded"]')
+        },
+        async () => {
+            const field = main.locator(".subtitles .entry input")
+            await field.waitFor()
+            await field.fill("Large print")
+            await field.press("Enter")
+            await main.locator('.subtitles [class~="#video_subtitle_embedded"]', { hasText: "Large print" }).waitFor()
+            const video = await dev<string>(`tavorinDev.readStore("activeShow").id`)
+            expect(await dev<string>(`tavorinDev.readStore("media")[${JSON.stringify(video)}].tracks[0].name`)).toBe("Large print")
+        },
+    ],
+] as const)("%s on %s", (entry, _row, setUp, done) => {
+    it("does what it says, with no message", async () => {
+        const row = await setUp()
+        await row.click({ button: "right" })
+        await menu().getByText(entry, { exact: true }).click()
+        await done()
+        expect(await main.locator(".toast", { hasText: "not available" }).count()).toBe(0)
     })
 })

@@ -22,7 +22,7 @@ beforeEach(() => {
     stores.activePopup.set(null)
 })
 
-describe("entries that other code used to shadow do their work", () => {
+describe("entries that other code shadowed, or that read the wrong thing, do their work", () => {
     it.each([
         // entry, right-clicked element, selection, what it did
         ["edit", element("context #edit_custom_action"), null, () => get(stores.activePopup) === "custom_action"],
@@ -30,6 +30,10 @@ describe("entries that other code used to shadow do their work", () => {
         ["edit", element("context #edit_custom_action"), { id: "slide", data: [{ index: 0 }] }, () => get(stores.activePopup) === "custom_action"],
         ["edit", null, { id: "timer", data: [{ id: "t1" }] }, () => get(stores.activePopup) === "timer"],
         ["play", null, { id: "midi", data: [note] }, () => JSON.stringify(sent) === JSON.stringify([["SEND_MIDI", note]])],
+        // rows no selection holds are read from the right-clicked element, whatever was selected before
+        ["edit", element("context #output_active_button", "stream"), { id: "media", data: [{ path: "/v/a.mp4" }] }, () => get(stores.currentOutputSettings) === "stream"],
+        ["rename", element("entry context #video_subtitle_embedded", "0"), { id: "media", data: [{ path: "/v/a.mp4" }] }, () => get(stores.activeRename) === "subtitle_0"],
+        ["rename", element("entry context #video_marker", "2"), { id: "show", data: [{ id: "s1", index: 0 }] }, () => get(stores.activeRename) === "marker_2"],
     ] as const)("%s (%#) does its work and never answers not available", (entry, contextElem, sel, done) => {
         const answers = notAvailableAnswers()
         runContextAction(entry, true, null, contextElem, null, sel ? (structuredClone(sel) as unknown as Selection) : null)

@@ -66,8 +66,8 @@ export function closeShown({ contextElem }: ContextActionInput): void {
 
 /** Opens the selected thing where it is edited; kinds whose editor is not in the program yet say so. */
 export function openForEditing({ sel, contextElem }: ContextActionInput): void {
-    // an output's button or its preview: that output's settings, whatever else is selected
-    if (contextElem?.id && (contextElem.classList.contains("output_button") || contextElem.classList.contains("#output_preview"))) {
+    // an output's button above the preview, or its preview: that output's settings, whatever else is selected
+    if (contextElem?.id && (contextElem.classList.contains("#output_active_button") || contextElem.classList.contains("#output_preview"))) {
         stores.currentOutputSettings.set(contextElem.id)
         stores.settingsTab.set("display_settings")
         return stores.activePage.set("settings")

@@ -195,16 +195,19 @@ export function startRename({ sel, contextElem }: ContextActionInput): void {
         stores.selected.set({ id: "bible_book", data: [{ index: Number(contextElem?.id) }] })
         return openPopup("rename")
     }
+    // a schedule template, a video's subtitle track (read from the file or imported) and its time marker are
+    // named by the right-clicked row's own id: no selection holds them, and one left from elsewhere must not
+    const rowId = contextElem?.id ?? ""
+    if (rowId && classes?.contains("#project_template")) return stores.activeRename.set("project_" + rowId)
+    if (rowId && (classes?.contains("#video_subtitle") || classes?.contains("#video_subtitle_embedded"))) return stores.activeRename.set("subtitle_" + rowId)
+    if (rowId && classes?.contains("#video_marker")) return stores.activeRename.set("marker_" + rowId)
     if (!kind) return
-    if (classes?.contains("#project_template")) return stores.activeRename.set("project_" + kind)
-    if (classes?.contains("#video_subtitle")) return stores.activeRename.set("subtitle_" + kind)
-    if (classes?.contains("#video_marker")) return stores.activeRename.set("marker_" + kind)
     if (RENAMED_BY_ID.has(kind)) return stores.activeRename.set(kind + "_" + String(isRecord(first) ? first.id : first))
     if (RENAMED_BARE.has(kind)) return stores.activeRename.set(kind + "_" + String(first))
     if (RENAMED_IN_POPUP.has(kind)) return openPopup("rename")
     if (kind === "show" && isRecord(first)) return stores.activeRename.set(`show_${first.id}#${first.index}`)
     if (kind.includes("category")) return stores.activeRename.set(`category_${get(stores.activeDrawerTab)}_${String(isRecord(first) ? first.id : first)}`)
-    console.log("Missing rename")
+    // F2 reaches here with a selection whose kind has no name to edit (a media file, an action)
     notAvailableYet("Rename")
 }
 
