@@ -14,6 +14,7 @@ copyFileSync(resolve(import.meta.dirname, "../public/icon.png"), picture)
 let host: HostHandle
 let main: Page
 const dev = <T>(script: string): Promise<T> => main.evaluate(script) as Promise<T>
+type Box = { left: number; top: number; right: number; bottom: number }
 
 beforeAll(async () => {
     ;({ host, main } = await startPastFirstStart())
@@ -46,7 +47,6 @@ afterAll(async () => {
  *  texts and controls that reach past the side of their column. */
 function layoutFaults(): Promise<{ overlapping: string[]; cut: string[]; outside: string[] }> {
     return main.evaluate(() => {
-        type Box = { left: number; top: number; right: number; bottom: number }
         const intersect = (a: Box, b: Box): Box => ({ left: Math.max(a.left, b.left), top: Math.max(a.top, b.top), right: Math.min(a.right, b.right), bottom: Math.min(a.bottom, b.bottom) })
         const empty = (box: Box) => box.right - box.left < 1 || box.bottom - box.top < 1
         const texts: { text: string; element: Element; box: Box }[] = []
@@ -141,6 +141,31 @@ function layoutFaults(): Promise<{ overlapping: string[]; cut: string[]; outside
     })
 }
 
+/** Each button of the drawer tab's floating row: its box, and the part of it that the boxes around it and
+ *  the window leave in sight (null for none). */
+function floatingRowButtons(): Promise<{ name: string; whole: Box; shown: Box | null }[]> {
+    return main.evaluate(() => {
+        const buttons = [...document.querySelectorAll(".drawer .strip button, .drawer [role='toolbar'] button")]
+        return buttons
+            .filter((button) => button.getBoundingClientRect().width >= 1)
+            .map((button) => {
+                const rect = button.getBoundingClientRect()
+                const whole = { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom }
+                let shown = { left: 0, top: 0, right: innerWidth, bottom: innerHeight }
+                for (let box = button.parentElement; box && box !== document.documentElement; box = box.parentElement) {
+                    const style = getComputedStyle(box)
+                    if (style.overflowX === "visible" && style.overflowY === "visible") continue
+                    const edge = box.getBoundingClientRect()
+                    if (style.overflowX !== "visible") shown = { ...shown, left: Math.max(shown.left, edge.left), right: Math.min(shown.right, edge.right) }
+                    if (style.overflowY !== "visible") shown = { ...shown, top: Math.max(shown.top, edge.top), bottom: Math.min(shown.bottom, edge.bottom) }
+                }
+                shown = { left: Math.max(shown.left, whole.left), top: Math.max(shown.top, whole.top), right: Math.min(shown.right, whole.right), bottom: Math.min(shown.bottom, whole.bottom) }
+                const name = button.getAttribute("data-title") || button.id || (button as HTMLElement).innerText.trim()
+                return { name, whole, shown: shown.right - shown.left < 1 || shown.bottom - shown.top < 1 ? null : shown }
+            })
+    })
+}
+
 async function setInterfaceSize(tenths: number) {
     await main.locator("#leftPanel, .pageButton").first().waitFor()
     await main.locator(".pageButton").last().click()
@@ -214,6 +239,45 @@ describe.each([
             .click({ position: { x: 30, y: 30 } })
         await main.locator(".editTools .tabs > button").first().waitFor()
         expect(await layoutFaults()).toEqual({ overlapping: [], cut: [], outside: [] })
+    })
+
+    // the edit page folds the drawer, and so does a click on its bar: the bar alone is in sight then; opened
+    // again from the bar, the tab's floating row stands whole inside the window
+    it.each(["media", "templates", "functions"])("keeps the drawer's %s row out of the folded drawer's bar and whole once it opens", async (tab) => {
+        const drawerHeight = () => main.evaluate(() => document.querySelector(".drawer")!.getBoundingClientRect().height)
+        const rowIsHidden = async () => {
+            const buttons = await floatingRowButtons()
+            expect(buttons.length).toBeGreaterThan(0)
+            expect(buttons.filter(({ shown }) => shown).map(({ name }) => name)).toEqual([])
+        }
+        await main.locator(".pageButton").first().click()
+        await main.locator("#drawer_top #shows").click()
+        await main.locator(".drawer").getByText("Welcome", { exact: true }).first().click()
+        await main.locator(`#drawer_top #${tab}`).click()
+        await main.locator(`#drawer_top #${tab}.active`).waitFor()
+        await main.locator(".pageButton").nth(1).click()
+        await main.locator(".editItem").first().waitFor()
+        await waitFor(async () => (await drawerHeight()) < 50)
+        await rowIsHidden()
+
+        await main.locator(`#drawer_top #${tab}`).click()
+        await waitFor(async () => (await drawerHeight()) > 100)
+        const open = await floatingRowButtons()
+        expect(open.length).toBeGreaterThan(0)
+        for (const { name, whole, shown } of open) {
+            expect({ name, shown }).toEqual({ name, shown: whole })
+            expect(whole.bottom, name).toBeLessThanOrEqual(1080)
+        }
+
+        // the bar's free end, past its tabs
+        const bar = (await main.locator("#drawer_top").boundingBox())!
+        await main.mouse.click(bar.x + bar.width - 20, bar.y + bar.height / 2)
+        await waitFor(async () => (await drawerHeight()) < 50)
+        await rowIsHidden()
+        // the show page and the shows tab as the other tests find them
+        await main.locator(".pageButton").first().click()
+        await main.locator("#drawer_top #shows").click()
+        await waitFor(async () => (await drawerHeight()) > 100)
     })
 
     it("keeps the media editor's tools readable", async () => {
