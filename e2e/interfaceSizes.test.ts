@@ -1,5 +1,5 @@
 // The interface at its smallest and its largest size, on a 1920×1080 main window: on every main page and
-// every settings tab, no text stands over another and no text is cut short without an ellipsis, read from
+// every settings tab, no text's box lies over another's and no text is cut short without an ellipsis, read from
 // the boxes the browser lays out.
 import { copyFileSync, mkdtempSync } from "node:fs"
 import { tmpdir } from "node:os"
@@ -106,20 +106,43 @@ function layoutFaults(): Promise<{ overlapping: string[]; cut: string[]; outside
             else if (!clipped && style.overflowX !== "visible" && element.scrollWidth > element.clientWidth + 1 && style.textOverflow !== "ellipsis") cut.add(label)
             for (const line of lines) texts.push({ text: label, element, box: intersect(line, shown) })
         }
-        // what is on top at a text's centre decides whether the text is seen: a text under a popup is not
-        const seen = texts.filter(({ element, box }) => {
-            if (empty(box)) return false
-            const top = document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2)
-            return !!top && (top === element || element.contains(top) || top.contains(element))
-        })
+        // The laid-out boxes are compared, whatever is painted on top: a label laid right over a value is the
+        // fault looked for, and it hides the value from a test that asks what is on top. A text's box is only
+        // the part its scrolling lists leave in sight (a row scrolled out of a list is not compared), and two
+        // sorts of text stand over others by design and are left out:
+        // - a control that floats over a list that scrolls (a tab's held New button, a media tab's floating
+        //   row, a list's sticky heading): the rows scrolled under it are covered, and scrolled into sight
+        //   again, not laid over by it;
+        // - a passing note, which stands for a few seconds over whatever is under it.
+        const scrolls = (box: Element) => {
+            const style = getComputedStyle(box)
+            const scrollsY = ["auto", "scroll"].includes(style.overflowY) && box.scrollHeight > box.clientHeight + 1
+            const scrollsX = ["auto", "scroll"].includes(style.overflowX) && box.scrollWidth > box.clientWidth + 1
+            return scrollsY || scrollsX
+        }
+        const floatsOver = (top: Element, under: Element) => {
+            for (let float: Element | null = top; float && float !== document.body; float = float.parentElement) {
+                const position = getComputedStyle(float).position
+                if (!["absolute", "fixed", "sticky"].includes(position) || float.contains(under)) continue
+                for (let list = under.parentElement; list && list !== document.body; list = list.parentElement) {
+                    if (!scrolls(list)) continue
+                    // held outside the list over it, or stuck to the list's edge while its rows scroll by
+                    if (!list.contains(float) || position === "sticky") return true
+                }
+            }
+            return false
+        }
+        const compared = texts.filter(({ element, box }) => !empty(box) && !element.closest("[role='status']"))
         const overlapping = new Set<string>()
-        for (let a = 0; a < seen.length; a++)
-            for (let b = a + 1; b < seen.length; b++) {
-                const one = seen[a]!
-                const other = seen[b]!
+        for (let a = 0; a < compared.length; a++)
+            for (let b = a + 1; b < compared.length; b++) {
+                const one = compared[a]!
+                const other = compared[b]!
                 if (one.element === other.element) continue
                 const both = intersect(one.box, other.box)
-                if (!empty(both) && both.right - both.left > 2 && both.bottom - both.top > 2) overlapping.add(`${one.text} over ${other.text}`)
+                if (empty(both) || both.right - both.left <= 2 || both.bottom - both.top <= 2) continue
+                if (floatsOver(one.element, other.element) || floatsOver(other.element, one.element)) continue
+                overlapping.add(`${one.text} over ${other.text}`)
             }
         // the columns: the side panels of the page and of the drawer
         const outside = new Set<string>()
