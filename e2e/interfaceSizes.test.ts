@@ -283,24 +283,40 @@ describe.each([
         await waitFor(async () => (await drawerHeight()) < 50)
         await rowIsHidden()
 
+        const rowIsWhole = async () => {
+            const buttons = await floatingRowButtons()
+            expect(buttons.length).toBeGreaterThan(0)
+            for (const { name, whole, shown } of buttons) {
+                expect({ name, shown }).toEqual({ name, shown: whole })
+                expect(whole.bottom, name).toBeLessThanOrEqual(1080)
+            }
+        }
         await main.locator(`#drawer_top #${tab}`).click()
         await waitFor(async () => (await drawerHeight()) > 100)
-        const open = await floatingRowButtons()
-        expect(open.length).toBeGreaterThan(0)
-        for (const { name, whole, shown } of open) {
-            expect({ name, shown }).toEqual({ name, shown: whole })
-            expect(whole.bottom, name).toBeLessThanOrEqual(1080)
-        }
+        await rowIsWhole()
+        // and with the drawer drawn up by its bar's edge as far as it goes
+        const edge = (await main.locator("#drawer_top").boundingBox())!
+        await main.mouse.move(edge.x + edge.width - 20, edge.y + 1)
+        await main.mouse.down()
+        await main.mouse.move(edge.x + edge.width - 20, 300, { steps: 4 })
+        await main.mouse.move(edge.x + edge.width - 20, 0, { steps: 4 })
+        await main.mouse.up()
+        await waitFor(async () => (await drawerHeight()) > 900)
+        await rowIsWhole()
 
         // the bar's free end, past its tabs
         const bar = (await main.locator("#drawer_top").boundingBox())!
         await main.mouse.click(bar.x + bar.width - 20, bar.y + bar.height / 2)
         await waitFor(async () => (await drawerHeight()) < 50)
         await rowIsHidden()
-        // the show page and the shows tab as the other tests find them
+        // the show page and the shows tab as the other tests find them, the drawer at its first height
+        await dev(`window.tavorinDev.setStore("drawer", { height: 40, stored: 300 })`)
         await main.locator(".pageButton").first().click()
         await main.locator("#drawer_top #shows").click()
-        await waitFor(async () => (await drawerHeight()) > 100)
+        await waitFor(async () => {
+            const height = await drawerHeight()
+            return height > 100 && height < 400
+        })
     })
 
     it("keeps the media editor's tools readable", async () => {
