@@ -1,5 +1,5 @@
 // The interface at its smallest and its largest size, on a 1920×1080 main window: on every main page and
-// every settings tab, no text stands over another and no text is cut short without an ellipsis, read from
+// every settings tab, no text's box lies over another's and no text is cut short without an ellipsis, read from
 // the boxes the browser lays out.
 import { copyFileSync, mkdtempSync } from "node:fs"
 import { tmpdir } from "node:os"
@@ -14,6 +14,7 @@ copyFileSync(resolve(import.meta.dirname, "../public/icon.png"), picture)
 let host: HostHandle
 let main: Page
 const dev = <T>(script: string): Promise<T> => main.evaluate(script) as Promise<T>
+type Box = { left: number; top: number; right: number; bottom: number }
 
 beforeAll(async () => {
     ;({ host, main } = await startPastFirstStart())
@@ -46,7 +47,6 @@ afterAll(async () => {
  *  texts and controls that reach past the side of their column. */
 function layoutFaults(): Promise<{ overlapping: string[]; cut: string[]; outside: string[] }> {
     return main.evaluate(() => {
-        type Box = { left: number; top: number; right: number; bottom: number }
         const intersect = (a: Box, b: Box): Box => ({ left: Math.max(a.left, b.left), top: Math.max(a.top, b.top), right: Math.min(a.right, b.right), bottom: Math.min(a.bottom, b.bottom) })
         const empty = (box: Box) => box.right - box.left < 1 || box.bottom - box.top < 1
         const texts: { text: string; element: Element; box: Box }[] = []
@@ -106,20 +106,43 @@ function layoutFaults(): Promise<{ overlapping: string[]; cut: string[]; outside
             else if (!clipped && style.overflowX !== "visible" && element.scrollWidth > element.clientWidth + 1 && style.textOverflow !== "ellipsis") cut.add(label)
             for (const line of lines) texts.push({ text: label, element, box: intersect(line, shown) })
         }
-        // what is on top at a text's centre decides whether the text is seen: a text under a popup is not
-        const seen = texts.filter(({ element, box }) => {
-            if (empty(box)) return false
-            const top = document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2)
-            return !!top && (top === element || element.contains(top) || top.contains(element))
-        })
+        // The laid-out boxes are compared, whatever is painted on top: a label laid right over a value is the
+        // fault looked for, and it hides the value from a test that asks what is on top. A text's box is only
+        // the part its scrolling lists leave in sight (a row scrolled out of a list is not compared), and two
+        // sorts of text stand over others by design and are left out:
+        // - a control that floats over a list that scrolls (a tab's held New button, a media tab's floating
+        //   row, a list's sticky heading): the rows scrolled under it are covered, and scrolled into sight
+        //   again, not laid over by it;
+        // - a passing note, which stands for a few seconds over whatever is under it.
+        const scrolls = (box: Element) => {
+            const style = getComputedStyle(box)
+            const scrollsY = ["auto", "scroll"].includes(style.overflowY) && box.scrollHeight > box.clientHeight + 1
+            const scrollsX = ["auto", "scroll"].includes(style.overflowX) && box.scrollWidth > box.clientWidth + 1
+            return scrollsY || scrollsX
+        }
+        const floatsOver = (top: Element, under: Element) => {
+            for (let float: Element | null = top; float && float !== document.body; float = float.parentElement) {
+                const position = getComputedStyle(float).position
+                if (!["absolute", "fixed", "sticky"].includes(position) || float.contains(under)) continue
+                for (let list = under.parentElement; list && list !== document.body; list = list.parentElement) {
+                    if (!scrolls(list)) continue
+                    // held outside the list over it, or stuck to the list's edge while its rows scroll by
+                    if (!list.contains(float) || position === "sticky") return true
+                }
+            }
+            return false
+        }
+        const compared = texts.filter(({ element, box }) => !empty(box) && !element.closest("[role='status']"))
         const overlapping = new Set<string>()
-        for (let a = 0; a < seen.length; a++)
-            for (let b = a + 1; b < seen.length; b++) {
-                const one = seen[a]!
-                const other = seen[b]!
+        for (let a = 0; a < compared.length; a++)
+            for (let b = a + 1; b < compared.length; b++) {
+                const one = compared[a]!
+                const other = compared[b]!
                 if (one.element === other.element) continue
                 const both = intersect(one.box, other.box)
-                if (!empty(both) && both.right - both.left > 2 && both.bottom - both.top > 2) overlapping.add(`${one.text} over ${other.text}`)
+                if (empty(both) || both.right - both.left <= 2 || both.bottom - both.top <= 2) continue
+                if (floatsOver(one.element, other.element) || floatsOver(other.element, one.element)) continue
+                overlapping.add(`${one.text} over ${other.text}`)
             }
         // the columns: the side panels of the page and of the drawer
         const outside = new Set<string>()
@@ -138,6 +161,31 @@ function layoutFaults(): Promise<{ overlapping: string[]; cut: string[]; outside
             }
         }
         return { overlapping: [...overlapping], cut: [...cut], outside: [...outside] }
+    })
+}
+
+/** Each button of the drawer tab's floating row: its box, and the part of it that the boxes around it and
+ *  the window leave in sight (null for none). */
+function floatingRowButtons(): Promise<{ name: string; whole: Box; shown: Box | null }[]> {
+    return main.evaluate(() => {
+        const buttons = [...document.querySelectorAll(".drawer .strip button, .drawer [role='toolbar'] button")]
+        return buttons
+            .filter((button) => button.getBoundingClientRect().width >= 1)
+            .map((button) => {
+                const rect = button.getBoundingClientRect()
+                const whole = { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom }
+                let shown = { left: 0, top: 0, right: innerWidth, bottom: innerHeight }
+                for (let box = button.parentElement; box && box !== document.documentElement; box = box.parentElement) {
+                    const style = getComputedStyle(box)
+                    if (style.overflowX === "visible" && style.overflowY === "visible") continue
+                    const edge = box.getBoundingClientRect()
+                    if (style.overflowX !== "visible") shown = { ...shown, left: Math.max(shown.left, edge.left), right: Math.min(shown.right, edge.right) }
+                    if (style.overflowY !== "visible") shown = { ...shown, top: Math.max(shown.top, edge.top), bottom: Math.min(shown.bottom, edge.bottom) }
+                }
+                shown = { left: Math.max(shown.left, whole.left), top: Math.max(shown.top, whole.top), right: Math.min(shown.right, whole.right), bottom: Math.min(shown.bottom, whole.bottom) }
+                const name = button.getAttribute("data-title") || button.id || (button as HTMLElement).innerText.trim()
+                return { name, whole, shown: shown.right - shown.left < 1 || shown.bottom - shown.top < 1 ? null : shown }
+            })
     })
 }
 
@@ -214,6 +262,61 @@ describe.each([
             .click({ position: { x: 30, y: 30 } })
         await main.locator(".editTools .tabs > button").first().waitFor()
         expect(await layoutFaults()).toEqual({ overlapping: [], cut: [], outside: [] })
+    })
+
+    // the edit page folds the drawer, and so does a click on its bar: the bar alone is in sight then; opened
+    // again from the bar, the tab's floating row stands whole inside the window
+    it.each(["media", "templates", "functions"])("keeps the drawer's %s row out of the folded drawer's bar and whole once it opens", async (tab) => {
+        const drawerHeight = () => main.evaluate(() => document.querySelector(".drawer")!.getBoundingClientRect().height)
+        const rowIsHidden = async () => {
+            const buttons = await floatingRowButtons()
+            expect(buttons.length).toBeGreaterThan(0)
+            expect(buttons.filter(({ shown }) => shown).map(({ name }) => name)).toEqual([])
+        }
+        await main.locator(".pageButton").first().click()
+        await main.locator("#drawer_top #shows").click()
+        await main.locator(".drawer").getByText("Welcome", { exact: true }).first().click()
+        await main.locator(`#drawer_top #${tab}`).click()
+        await main.locator(`#drawer_top #${tab}.active`).waitFor()
+        await main.locator(".pageButton").nth(1).click()
+        await main.locator(".editItem").first().waitFor()
+        await waitFor(async () => (await drawerHeight()) < 50)
+        await rowIsHidden()
+
+        const rowIsWhole = async () => {
+            const buttons = await floatingRowButtons()
+            expect(buttons.length).toBeGreaterThan(0)
+            for (const { name, whole, shown } of buttons) {
+                expect({ name, shown }).toEqual({ name, shown: whole })
+                expect(whole.bottom, name).toBeLessThanOrEqual(1080)
+            }
+        }
+        await main.locator(`#drawer_top #${tab}`).click()
+        await waitFor(async () => (await drawerHeight()) > 100)
+        await rowIsWhole()
+        // and with the drawer drawn up by its bar's edge as far as it goes
+        const edge = (await main.locator("#drawer_top").boundingBox())!
+        await main.mouse.move(edge.x + edge.width - 20, edge.y + 1)
+        await main.mouse.down()
+        await main.mouse.move(edge.x + edge.width - 20, 300, { steps: 4 })
+        await main.mouse.move(edge.x + edge.width - 20, 0, { steps: 4 })
+        await main.mouse.up()
+        await waitFor(async () => (await drawerHeight()) > 900)
+        await rowIsWhole()
+
+        // the bar's free end, past its tabs
+        const bar = (await main.locator("#drawer_top").boundingBox())!
+        await main.mouse.click(bar.x + bar.width - 20, bar.y + bar.height / 2)
+        await waitFor(async () => (await drawerHeight()) < 50)
+        await rowIsHidden()
+        // the show page and the shows tab as the other tests find them, the drawer at its first height
+        await dev(`window.tavorinDev.setStore("drawer", { height: 40, stored: 300 })`)
+        await main.locator(".pageButton").first().click()
+        await main.locator("#drawer_top #shows").click()
+        await waitFor(async () => {
+            const height = await drawerHeight()
+            return height > 100 && height < 400
+        })
     })
 
     it("keeps the media editor's tools readable", async () => {

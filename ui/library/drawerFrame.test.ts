@@ -6,13 +6,13 @@ describe("the drawer's height", () => {
         [79, 40, false],
         [80, 80, true],
         [500, 500, true],
-        [900, 835.3, false],
+        [900, 833, false],
     ])("a drag to %i px gives %d px", (raw, height, moved) => {
         expect(dragHeight(raw, maxDrawerHeight(900))).toEqual({ height, moved })
     })
 
     it("keeps room for the title bar and restores the stored height or 300", () => {
-        expect(maxDrawerHeight(900)).toBeCloseTo(835.3)
+        expect(maxDrawerHeight(900)).toBeCloseTo(833)
         expect(collapsedDrawer({ height: 450, stored: null })).toEqual({ height: 40, stored: 450 })
         expect([restoredDrawer({ height: 40, stored: 450 }), restoredDrawer({ height: 40, stored: null })]).toEqual([
             { height: 450, stored: null },

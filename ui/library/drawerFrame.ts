@@ -9,7 +9,7 @@ export const DRAG_HANDLE_PX = 4
 export const SNAP_CLOSED_BELOW = collapsedDrawerHeight * 2
 export const SPACE_ABOVE_DRAWER = 40
 // Windows draws its own title bar above the page
-const TITLE_BAR = titleBarHeight - 0.3
+const TITLE_BAR = titleBarHeight
 export const INFO_ROW_FROM_WIDTH = defaultPanelWidth * 1.8
 export const ICONS_ONLY_UP_TO_WIDTH = 750
 export const TAB_SWITCH_DELAY_MS = 10
@@ -32,9 +32,14 @@ export const focusHiddenDrawerTabs: readonly string[] = ["templates", "audio", "
 
 export const isCollapsed = (drawer: DrawerState) => drawer.height <= collapsedDrawerHeight
 
-// the main window's title bar with its menus stands above everything on every system
+// the drawer's top border, drawn above the height it is given
+const DRAWER_BORDER = 2
+
+// the main window's title bar with its menus stands above everything on every system; drawn up as far as it
+// goes, the drawer with its border ends at the window's bottom (it ran 1.7 px past it, its border and a fraction of
+// a pixel not counted, and cut the held New button at the bottom of a tab there)
 export function maxDrawerHeight(innerHeight: number): number {
-    return innerHeight - SPACE_ABOVE_DRAWER - TITLE_BAR
+    return innerHeight - SPACE_ABOVE_DRAWER - TITLE_BAR - DRAWER_BORDER
 }
 
 /** A dragged height: closed below 80 px, never above the largest; `moved` only for a height in between. */
