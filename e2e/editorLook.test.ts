@@ -3,7 +3,7 @@
 // and a live overlay dragged in its editor moves on the output while it is dragged, without fading out.
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { outputWindowPage, startPastFirstStart, waitFor, type HostHandle } from "./harness"
+import { outputWindowPage, startPastFirstStart, waitFor, type HostHandle, setDrawerOpen } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -96,6 +96,7 @@ describe("the editors look like the output", () => {
         // set-up: an own copy of the built-in name overlay, live
         await dev(`(() => { const all = tavorinDev.readStore("overlays"); tavorinDev.setStore("overlays", { ...all, mine: { ...all.name, isDefault: false, name: "Mine" } }) })()`)
         await dev(`tavorinDev.setStore("activeDrawerTab", "overlays")`)
+        await setDrawerOpen(main, true)
         const card = main.locator('[data-overlay-card="mine"]')
         await card.locator(".clickable").click()
         const shownName = await placement(output, '[data-overlay="mine"]', "Name Surname", ".item")
@@ -103,6 +104,8 @@ describe("the editors look like the output", () => {
 
         await card.click({ button: "right" })
         await main.locator("main .contextMenu").first().getByText("Edit", { exact: true }).click()
+        // the drawer folded again for the editor's whole height, as the edit page had it
+        await setDrawerOpen(main, false)
         expectSamePlace(await placement(main, ".editArea .editItem .edit", "Name Surname", ".editItem"), shownName)
         expectSamePlace(await placement(main, ".editArea .editItem .edit", "Title", ".editItem"), shownTitle)
         // nothing but the text is written on the coloured bands
@@ -137,6 +140,7 @@ describe("the editors look like the output", () => {
     it("draws a template's text where its card does", async () => {
         await dev(`(() => { const all = tavorinDev.readStore("templates"); tavorinDev.setStore("templates", { ...all, mybig: { ...all.big, isDefault: false, name: "My big" } }) })()`)
         await dev(`tavorinDev.setStore("activeDrawerTab", "templates")`)
+        await setDrawerOpen(main, true)
         const card = main.locator('[data-template-card="mybig"]')
         await card.waitFor()
         const text = await dev<string>(`tavorinDev.readStore("templates").mybig.items[0].lines[0].text[0].value`)

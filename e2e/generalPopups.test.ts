@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from "node:fs"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { startPastFirstStart, waitFor, type HostHandle } from "./harness"
+import { startPastFirstStart, waitFor, type HostHandle, setDrawerOpen } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -390,6 +390,7 @@ describe("display duration of overlays", () => {
         const overlay = (name: string) => ({ name, color: null, category: null, items: [] })
         await dev(`dev.setStore("overlays", arg)`, { o1: overlay("Logo"), o2: overlay("Banner") })
         await dev(`dev.setStore("activeDrawerTab", "overlays")`)
+        await setDrawerOpen(main, true)
         const card = main.locator(".drawer").getByText("Logo", { exact: true }).first()
         await card.click({ button: "right" })
         await menu().getByText("Display duration", { exact: true }).click()

@@ -113,6 +113,23 @@ export async function waitFor<T>(check: () => T | Promise<T>, timeout = 15000, i
     throw new Error(`Timed out after ${timeout} ms${lastError ? ": " + String(lastError) : ""}`)
 }
 
+/** The drawer opened or folded as the operator does it (the edit page folds it): a click on a part of its
+ *  bar that is in sight and is the bar itself, past its tabs. A drawer already so is left as it is. */
+export async function setDrawerOpen(page: Page, open: boolean): Promise<void> {
+    const isOpen = async () => (await page.evaluate(() => document.querySelector(".drawer")!.getBoundingClientRect().height)) >= 100
+    if ((await isOpen()) === open) return
+    const point = await page.evaluate(() => {
+        const bar = document.querySelector("#drawer_top")!
+        const rect = bar.getBoundingClientRect()
+        const y = rect.top + rect.height / 2
+        for (let x = Math.min(rect.right, innerWidth) - 5; x > rect.left; x -= 10) if (document.elementFromPoint(x, y) === bar) return { x, y }
+        return null
+    })
+    if (!point) throw new Error("no free part of the drawer's bar is in sight")
+    await page.mouse.click(point.x, point.y)
+    await waitFor(async () => (await isOpen()) === open)
+}
+
 export async function startHost(options: StartOptions = {}): Promise<HostHandle> {
     const storePath = options.storePath ?? mkdtempSync(join(tmpdir(), "tavorin-store-"))
     let output = ""
