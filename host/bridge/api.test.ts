@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest"
+import { afterEach, describe, expect, it, vi } from "vitest"
 import { MAX_BRIDGE_MESSAGE_BYTES } from "../../types/ipc/bridge"
 import { createBridgeApi, type SocketLike } from "./api"
 import { isNestedDeeperThan, MAX_MESSAGE_DEPTH } from "./server"
@@ -90,6 +90,37 @@ describe("window bridge listeners", () => {
             [{ channel: "SAVE_FILE", data: { error: "too_big" } }, "big"],
             [{ channel: "SAVE_FILE", data: { error: "too_big" } }, "loop"],
         ])
+    })
+})
+
+describe("the development build's log of the bridge's messages", () => {
+    afterEach(() => {
+        vi.useRealTimers()
+        vi.restoreAllMocks()
+    })
+
+    it("logs each message as text, the start of a long one, and never the message itself", () => {
+        vi.useFakeTimers()
+        const logged: unknown[][] = []
+        vi.spyOn(console, "log").mockImplementation((...args) => void logged.push(args))
+        const socket = fakeSocket()
+        const api = createBridgeApi({ url: "ws://x/bridge", token: "t", isProd: false }, () => socket)
+        socket.readyState = 1
+        api.receive("STAGE", () => undefined)
+        // the log begins a moment after the show index arrives
+        socket.deliver(["MAIN", { channel: "SHOWS", data: {} }])
+        vi.advanceTimersByTime(3000)
+        const show = { name: "Welcome", slides: { s1: { notes: "n".repeat(5000) } } }
+        api.send("STAGE", { id: "band", channel: "SHOW_DATA", data: { show } })
+        socket.deliver(["STAGE", { channel: "OUT", data: { slide: { id: "welcome", index: 2 } } }])
+
+        expect(logged.map(([direction]) => direction)).toEqual(["to the host [STAGE]", "to the page [STAGE]"])
+        for (const args of logged) for (const part of args) expect(typeof part).toBe("string")
+        const [sent, received] = logged.map((args) => args[1] as string)
+        expect(sent).toMatch(/^\["STAGE",\{"id":"band","channel":"SHOW_DATA","data":\{"show":\{"name":"Welcome"/)
+        expect(sent.length).toBeLessThan(500)
+        expect(sent).toContain(`(${socket.sent[0]!.length} characters)`)
+        expect(received).toBe(JSON.stringify(["STAGE", { channel: "OUT", data: { slide: { id: "welcome", index: 2 } } }]))
     })
 })
 

@@ -29,6 +29,24 @@ const LOG_DELAY_MS = 3000
 const UNLOGGED_CHANNELS = new Set(["AUDIO"])
 const UNLOGGED_NAMES = new Set(["AUDIO_MAIN", "VIZUALISER_DATA", "STREAM", "BUFFER", "REQUEST_STREAM", "MAIN_TIME", "MAIN_SLIDE_VIDEO", "GET_THUMBNAIL", "ACTIVE_TIMERS", "RECEIVE_STREAM"])
 
+// enough of a message to tell it in the console; the rest is its data
+const LOGGED_TEXT_LENGTH = 400
+
+function frameText(message: unknown): string {
+    try {
+        return JSON.stringify(message ?? null) ?? ""
+    } catch {
+        return "(not serialisable)"
+    }
+}
+
+function logText(text: string): string {
+    if (text.length <= LOGGED_TEXT_LENGTH) return text
+    // a copy: a cut of a long text may keep all of it alive, in the console's memory of its last messages
+    const start = [...text.slice(0, LOGGED_TEXT_LENGTH)].join("")
+    return `${start}… (${text.length} characters)`
+}
+
 /** The JSON frame of a message, or null when it does not serialise or is bigger than the host takes. */
 function frameOf(channel: string, message: unknown, extra: unknown): string | null {
     let text: string
@@ -50,11 +68,15 @@ export function createBridgeApi(config: BridgeConfig, openSocket: (url: string) 
     let loggingStarted = false
     let logTimerArmed = false
 
-    function log(direction: string, channel: string, message: unknown): void {
+    // The message goes to the console as the start of its text, never as the object itself: a DevTools client
+    // that listens to the console (a test's, a benchmark's) is handed every object logged and keeps it alive
+    // for as long as it stays attached. With the companions connected some thirty messages a slide change
+    // were kept so, with the shows and outputs they carry, and the window grew by tens of megabytes an hour.
+    function log(direction: string, channel: string, message: unknown, text?: string): void {
         if (config.isProd || !loggingStarted || UNLOGGED_CHANNELS.has(channel)) return
         const name = (message as { channel?: unknown } | null)?.channel
         if (typeof name === "string" && UNLOGGED_NAMES.has(name)) return
-        console.log(`${direction} [${channel}]`, message)
+        console.log(`${direction} [${channel}]`, logText(text ?? frameText(message)))
     }
 
     function connect(): void {
@@ -65,15 +87,16 @@ export function createBridgeApi(config: BridgeConfig, openSocket: (url: string) 
             while (queue.length && ws.readyState === OPEN) ws.send(queue.shift()!)
         }
         ws.onmessage = (event) => {
+            const frame = String(event.data)
             let parsed: unknown
             try {
-                parsed = JSON.parse(String(event.data))
+                parsed = JSON.parse(frame)
             } catch {
                 return
             }
             if (!Array.isArray(parsed) || typeof parsed[0] !== "string") return
             const [channel, message, extra] = parsed as [string, unknown, unknown]
-            deliver(channel, message, extra)
+            deliver(channel, message, extra, frame)
         }
         ws.onclose = () => {
             if (socket !== ws) return
@@ -83,12 +106,12 @@ export function createBridgeApi(config: BridgeConfig, openSocket: (url: string) 
         }
     }
 
-    function deliver(channel: string, message: unknown, extra: unknown): void {
+    function deliver(channel: string, message: unknown, extra: unknown, frame?: string): void {
         if (!config.isProd && !loggingStarted && !logTimerArmed && channel === "MAIN" && (message as { channel?: string } | null)?.channel === "SHOWS") {
             logTimerArmed = true
             setTimeout(() => (loggingStarted = true), LOG_DELAY_MS)
         }
-        log("to the page", channel, message)
+        log("to the page", channel, message, frame)
         const list = handlers.get(channel)
         if (!list) return
         for (const handler of [...list]) {
@@ -107,8 +130,8 @@ export function createBridgeApi(config: BridgeConfig, openSocket: (url: string) 
     return {
         role: config.role,
         send(channel, message, extra) {
-            log("to the host", channel, message)
             const text = frameOf(channel, message, extra)
+            log("to the host", channel, message, text ?? undefined)
             if (text === null) {
                 // the host would never see it: a request is answered here, so its caller does not wait for good
                 const name = (message as { channel?: unknown } | null)?.channel
