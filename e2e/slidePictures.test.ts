@@ -1,6 +1,6 @@
 // Pictures of every slide of a 20-slide show on the real host: eight hidden capture windows at a time, so
-// three rounds (8, 8, 4); a disabled fifth slide leaves its picture empty; a second request for a slide
-// whose picture is being made gets the same answer.
+// three rounds (8, 8, 4); a disabled fifth slide leaves its picture empty, a slide whose text scrolls has
+// one; a second request for a slide whose picture is being made gets the same answer.
 import type { Page } from "playwright-core"
 import { PNG } from "pngjs"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -10,7 +10,13 @@ let host: HostHandle
 let main: Page
 
 const text = (value: string) => ({ style: "top:300px;left:100px;width:1700px;height:400px;", lines: [{ align: "", text: [{ value, style: "font-size: 200px;color: #ffffff;" }] }] })
-const slides = Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`s${i + 1}`, { group: "", color: null, settings: {}, notes: "", items: [text(`Slide ${i + 1}`)] }]))
+// the second slide's text scrolls for as long as it is shown: its picture is taken all the same
+const slides = Object.fromEntries(
+    Array.from({ length: 20 }, (_, i) => [
+        `s${i + 1}`,
+        { group: "", color: null, settings: {}, notes: "", items: [i === 1 ? { ...text("Slide 2"), scrolling: { type: "right_left" } } : text(`Slide ${i + 1}`)] },
+    ]),
+)
 const show = {
     name: "Twenty",
     category: null,
@@ -38,7 +44,7 @@ afterAll(async () => {
 })
 
 describe("pictures of a show's slides", () => {
-    it("makes them eight at a time and leaves the disabled slide empty", async () => {
+    it("makes them eight at a time, one of a scrolling text too, and leaves the disabled slide empty", async () => {
         // the capture windows are pages of their own: each one's opening is a moment of its round
         const opened: number[] = []
         let open = 0

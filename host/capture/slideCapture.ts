@@ -29,7 +29,8 @@ const DRAWING_STATE = `(() => {
         loading: media.filter((element) => (isImage(element) ? !element.complete : element.readyState < 2)).length,
         broken: media.filter((element) => isImage(element) && element.complete && !element.naturalWidth).length,
         fonts: document.fonts.status === "loaded",
-        moving: document.getAnimations().some((animation) => animation.playState === "running"),
+        // a transition ends; a text that scrolls for as long as it is shown never does, and is taken as it stands
+        moving: document.getAnimations().some((animation) => animation.playState === "running" && animation.effect?.getComputedTiming().endTime !== Infinity),
     }
 })()`
 
