@@ -170,6 +170,56 @@ describe("the remote on a phone", () => {
         expect(near(await edgeColour(2), [0, 116, 217])).toBe(false)
     })
 
+    it("draws a thumbnail the grid scrolls to as it draws those in sight from the start, and a tap on it puts it live", async () => {
+        const same = (group: string) => ({ group, color: null, settings: {}, notes: "", items: [textItem(LONG, { auto: true })] })
+        const slides = Object.fromEntries(Array.from({ length: 40 }, (_, i) => ["s" + i, same(i === 39 ? "Last" : "Verse")]))
+        await dev(main, `dev.updateShow("long", arg)`, { ...song(), name: "Long Hymn", slides, layouts: { L: { name: "Main", notes: "", slides: Object.keys(slides).map((id) => ({ id })) } } })
+        await phone.getByRole("button", { name: "Shows" }).tap()
+        await inPhone("#showSearch").fill("long hymn")
+        await inPhone("button.entry", { hasText: "Long Hymn" }).tap()
+        await inPhone("h2", { hasText: "Long Hymn" }).waitFor()
+        const frame = (index: number) => inPhone(`[data-index="${index}"] .frame`)
+        await frame(0).waitFor()
+        const inSight = async (index: number) => {
+            const box = await frame(index).boundingBox()
+            return !!box && box.y >= 0 && box.y + box.height <= 800
+        }
+        expect(await inSight(39)).toBe(false)
+        const first = await frame(0).screenshot()
+        // the finger's way down the list: the wheel over the grid until the last slide is in sight
+        const grid = (await inPhone(".grid").boundingBox())!
+        await phone.mouse.move(grid.x + grid.width / 2, grid.y + 100)
+        await waitFor(async () => {
+            if (await inSight(39)) return true
+            await phone.mouse.wheel(0, 400)
+            return false
+        })
+        // the text is fitted as on the first slide and drawn as there
+        const fontSize = (index: number) => inPhone(`[data-index="${index}"] .break span`).evaluate((span) => getComputedStyle(span).fontSize)
+        await waitFor(async () => (await fontSize(39)) === (await fontSize(0)))
+        expect(parseFloat(await fontSize(0))).toBeLessThan(100)
+        const bright = (picture: Buffer) => {
+            const { data } = PNG.sync.read(picture)
+            let count = 0
+            for (let at = 0; at < data.length; at += 4) if (data[at]! > 200 && data[at + 1]! > 200 && data[at + 2]! > 200) count++
+            return count
+        }
+        const lit = bright(first)
+        expect(lit).toBeGreaterThan(50)
+        expect(Math.abs(bright(await frame(39).screenshot()) - lit)).toBeLessThan(lit * 0.15)
+        expect((await frame(39).boundingBox())!.height).toBeCloseTo((await frame(0).boundingBox())!.height, 1)
+        await inPhone('[data-index="39"]').tap()
+        await waitFor(async () => (await liveSlide())?.id === "long" && (await liveSlide())?.index === 39)
+        await inPhone('[data-index="39"].active').waitFor()
+
+        // the song live again, as the pages after this one find it
+        await phone.getByRole("button", { name: "Shows" }).tap()
+        await inPhone("#showSearch").fill("sunday")
+        await inPhone("button.entry", { hasText: "Sunday Song" }).tap()
+        await inPhone('[data-index="0"]').tap()
+        await waitFor(async () => (await outputText()).startsWith("First"))
+    })
+
     it("lists a show made in the main window without a reload", async () => {
         await main.locator("#new_show").click()
         await main.locator(".popup #name").fill("Evening Hymn")
