@@ -60,6 +60,16 @@ describe("a locked show's duplicate", () => {
         await menu().getByText("Duplicate", { exact: true }).click()
         await main.waitForFunction(() => Object.values((window as any).tavorinDev.readStore("shows")).some((show: any) => show.name === "Welcome 2"))
         const copy = main.locator(".drawer .context.\\#drawer_show_button").filter({ hasText: "Welcome 2" }).first()
+        // the copy's row is aimed at once the list has taken it in and stands still: on a busy machine the
+        // list moved its rows under a click aimed a moment before, and the locked show's menu opened
+        let lastBox = ""
+        await waitFor(async () => {
+            await new Promise((resolve) => setTimeout(resolve, 200))
+            const box = JSON.stringify(await copy.boundingBox())
+            const still = box === lastBox
+            lastBox = box
+            return still
+        })
         await copy.click({ button: "right" })
         // the entries are counted once the menu is drawn and the last one, fading out, is gone
         await waitFor(async () => (await main.locator("main .contextMenu").count()) === 1)
