@@ -6,6 +6,7 @@ import { chromium, type Browser, type Page } from "playwright-core"
 import { freePort, waitFor } from "../e2e/harness"
 import { TEST_BROWSER_ARGS } from "../e2e/gallery"
 import { childProcesses, treePids } from "./processMemory"
+import { benchShow } from "./liveProgram"
 import { sleep, startXInput } from "./screen"
 import { openOutput, screenRect, startScreenProgram, type ScreenProgram } from "./screenProgram"
 
@@ -59,31 +60,19 @@ function backgroundVideo(): string {
 }
 
 function welcomeShow(video: string, timerSeconds: number) {
-    const slide = (n: number) => ({
-        group: "Announcement",
-        color: null,
-        settings: {},
-        notes: "",
-        items: [{ style: "top:300px;inset-inline-start:100px;width:1700px;height:400px;", lines: [{ align: "", text: [{ value: `Announcement ${n + 1}`, style: "font-size: 120px;" }] }] }],
-    })
-    const slides = Object.fromEntries(Array.from({ length: LOOP_SLIDES }, (_, n) => [`w${n}`, slide(n)]))
-    const layout = Array.from({ length: LOOP_SLIDES }, (_, n) => ({
-        id: `w${n}`,
+    const show = benchShow(LOOP_SLIDES, (n) => `Announcement ${n + 1}`, 120)
+    for (const slide of Object.values(show.slides)) slide.group = "Announcement"
+    const layout = show.layouts.l.slides.map(({ id }, n) => ({
+        id,
         nextTimer: timerSeconds,
         ...(n === 0 ? { background: "bg" } : {}),
         ...(n === LOOP_SLIDES - 1 ? { end: true } : {}),
     }))
     return {
+        ...show,
         name: "Welcome",
-        private: false,
-        category: null,
-        settings: { activeLayout: "L", template: null },
-        timestamps: { created: 1, modified: null, used: null },
-        quickAccess: {},
-        meta: {},
         media: { bg: { name: "Loop", path: video, type: "video", loop: true, muted: true } },
-        slides,
-        layouts: { L: { name: "", notes: "", slides: layout } },
+        layouts: { l: { name: "", notes: "", slides: layout } },
     }
 }
 
