@@ -95,9 +95,14 @@ describe("the browser's own keys", () => {
 })
 
 describe("keys in a focused output window", () => {
+    // the newest output page: the output's window may be made anew, and the one it replaces may stay open a
+    // moment; the operator presses in the window that came last
     const outputPage = () =>
         waitFor(async () => {
-            for (const candidate of host!.browser.contexts().flatMap((context) => context.pages())) {
+            for (const candidate of host!.browser
+                .contexts()
+                .flatMap((context) => context.pages())
+                .reverse()) {
                 if (candidate === page || candidate.isClosed() || !candidate.url().endsWith("/index.html")) continue
                 if (await candidate.evaluate(() => document.querySelector("main.app")?.getAttribute("data-window") === "output").catch(() => false)) return candidate
             }
