@@ -9,6 +9,7 @@ import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import * as stores from "../state/stores"
 import { closeContextMenu, notAvailableYet, openPopup } from "./menuEffects"
 import { mayEditShow } from "../state/writeAccess"
+import { RENAMED_BARE, RENAMED_BY_ID, RENAMED_IN_POPUP } from "../state/rename"
 import { type ContextAction, type ContextActionInput, type Dict, ids, paths } from "./menuActionKit"
 
 /** Changes shows and their index entries alike; each change moves the show's change time, which a Drive sync compares. */
@@ -182,10 +183,6 @@ export function setRecordTag(store: typeof stores.midiIn, type: string): Context
     }
 }
 
-export const RENAMED_BY_ID = new Set(["show_drawer", "project", "folder", "stage", "theme", "style", "output", "tag", "profile"])
-export const RENAMED_BARE = new Set(["overlay", "template", "player", "layout", "effect"])
-export const RENAMED_IN_POPUP = new Set(["slide", "group", "audio_effect"])
-
 /** Puts the selected or right-clicked name into its edit field (or the rename popup for slides and groups). */
 export function startRename({ sel, contextElem }: ContextActionInput): void {
     const classes = contextElem?.classList
@@ -207,7 +204,6 @@ export function startRename({ sel, contextElem }: ContextActionInput): void {
     if (RENAMED_IN_POPUP.has(kind)) return openPopup("rename")
     if (kind === "show" && isRecord(first)) return stores.activeRename.set(`show_${first.id}#${first.index}`)
     if (kind.includes("category")) return stores.activeRename.set(`category_${get(stores.activeDrawerTab)}_${String(isRecord(first) ? first.id : first)}`)
-    // F2 reaches here with a selection whose kind has no name to edit (a media file, an action)
     notAvailableYet("Rename")
 }
 

@@ -3,6 +3,7 @@
 // Ctrl+D or Ctrl+C: it stands in for the selection until anything else is selected or the outputs clear.
 import { get, writable } from "svelte/store"
 import { ownEntry } from "../../core/ownKeys"
+import { hasEditableName } from "./rename"
 import { activePage, activeShow, selected, showsCache, type Selection } from "./stores"
 
 interface ClickedSlide {
@@ -47,11 +48,11 @@ export function commandSelection(): Selection {
 }
 
 /**
- * What F2 renames: a selection the operator made (not the slide a plain click put live, nor a scripture
- * verse). F2 is also the key that clears the live slide; it does that exactly when there is nothing to
- * rename, so one press never does both.
+ * What F2 renames: a selection the operator made that has a name to edit (not the slide a plain click put
+ * live, a scripture verse, a media file or an action). F2 is also the key that clears the live slide; it
+ * does that exactly when there is nothing to rename, so one press never does both.
  */
 export function renameSelection(): Selection | null {
     const selection = get(selected)
-    return selection.id && selection.id !== "scripture" ? selection : null
+    return selection.id && hasEditableName(selection.id) ? selection : null
 }

@@ -7,6 +7,17 @@ import { isReadOnly } from "./profileAccess"
 /** A held press on a name opens it for editing; shorter presses stay clicks. */
 export const RENAME_HOLD_MS = 700
 
+// The kinds of selection whose name the rename edits: in place by the record's id, in place by the bare
+// selection, or in the rename popup; besides these a show (by its entry) and any category
+export const RENAMED_BY_ID = new Set(["show_drawer", "project", "folder", "stage", "theme", "style", "output", "tag", "profile"])
+export const RENAMED_BARE = new Set(["overlay", "template", "player", "layout", "effect"])
+export const RENAMED_IN_POPUP = new Set(["slide", "group", "audio_effect"])
+
+/** Whether a selection of this kind has a name the rename edits. */
+export function hasEditableName(kind: string): boolean {
+    return RENAMED_BY_ID.has(kind) || RENAMED_BARE.has(kind) || RENAMED_IN_POPUP.has(kind) || kind === "show" || kind.includes("category")
+}
+
 /** Typing two spaces in a row gives one: names never carry runs of blanks. */
 export function collapseSpaces(text: string): string {
     return text.replace(/ {2}/g, " ")
