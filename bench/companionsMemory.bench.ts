@@ -27,9 +27,11 @@ const READ_EVERY = Math.max(10, Math.round(CHANGES / 40))
 const BLOCK = Math.round(CHANGES / 4)
 const trace = (text: string) => process.env.BENCH_TRACE && console.log("# " + text)
 
-function pssMb(pid: number): number {
-    const match = readFileSync(`/proc/${pid}/smaps_rollup`, "utf8").match(/^Pss:\s+(\d+) kB/m)
-    return match ? Number(match[1]) / 1024 : NaN
+/** The proportional set size, and its part in files (which moves as other browsers on the machine start and end). */
+function pssMb(pid: number): { pss: number; file: number } {
+    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, "utf8")
+    const field = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, "m").exec(rollup)?.[1] ?? NaN) / 1024
+    return { pss: field("Pss"), file: field("Pss_File") }
 }
 
 /** The slope of the least-squares line through the points. */
@@ -54,14 +56,15 @@ export default async function (): Promise<Figure[]> {
         const renderer = await rendererOf(host.process.pid!, main)
         const counters = async () => (await input.send("Memory.getDOMCounters")) as { nodes: number; jsEventListeners: number }
         const started = await run.changes()
-        const readings: { changes: number; pss: number; nodes: number; listeners: number }[] = []
+        const readings: { changes: number; pss: number; file: number; nodes: number; listeners: number }[] = []
         let next = 0
         for (;;) {
             const done = (await run.changes()) - started
             if (done >= next) {
                 const { nodes, jsEventListeners } = await counters()
-                readings.push({ changes: done, pss: pssMb(renderer), nodes, listeners: jsEventListeners })
-                trace(`companions memory: ${done} changes, main window ${readings.at(-1)!.pss.toFixed(1)} MB, ${nodes} nodes, ${jsEventListeners} listeners`)
+                const { pss, file } = pssMb(renderer)
+                readings.push({ changes: done, pss, file, nodes, listeners: jsEventListeners })
+                trace(`companions memory: ${done} changes, main window ${pss.toFixed(1)} MB (${file.toFixed(1)} in files), ${nodes} nodes, ${jsEventListeners} listeners`)
                 next += READ_EVERY
             }
             if (done >= CHANGES) break
@@ -74,7 +77,9 @@ export default async function (): Promise<Figure[]> {
             const before = median(first.map(count))
             return ((median(last.map(count)) - before) / before) * 100
         }
-        trace(`companions memory: first block ${first.length} readings, last block ${last.length}`)
+        trace(
+            `companions memory: first block ${first.length} readings, last block ${last.length}; slope of the part not in files ${(slope(measured.map((reading) => ({ x: reading.changes, y: reading.pss - reading.file }))) * 1000).toFixed(3)} MB per 1000`,
+        )
         return [
             { name: NAMES[0]!, value: slope(measured.map((reading) => ({ x: reading.changes, y: reading.pss }))) * 1000, unit: "MB" },
             { name: NAMES[1]!, value: change((reading) => reading.listeners), unit: "%" },
