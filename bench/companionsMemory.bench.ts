@@ -4,14 +4,17 @@
 // collector left to its own pace:
 // - the main window renderer's proportional set size per 1,000 timed slide changes after the first 1,000
 //   (the slope of a straight line through a reading every 100 changes), over 3,000 changes;
-// - its DOM nodes and event listeners at the end, in percent above where they stood after the first 1,000.
+// - its DOM nodes and event listeners at the end, in percent above where they stood after the first 1,000:
+//   the median of the readings of the last 1,000 changes against that of the 1,000 after the warm-up. With
+//   no forced collection a count holds the nodes of slides not yet collected, so one reading swings by
+//   some 10 % either way from the next; a single reading at each end would measure when the collector ran.
 // The timers are short (a change every 0.3 s) so that the 4,000 changes take about twenty minutes; the
 // counts can be scaled down for a quick look with BENCH_COMPANION_CHANGES (the whole run, a quarter of it
 // warming up) and BENCH_COMPANION_TIMER (seconds a slide).
 import type { Figure } from "./run"
 import { rendererOf, startCompanionsProgram, type CompanionsProgram } from "./companionsProgram"
 import { screenToolsPresent, sleep } from "./screen"
-import { missingFigure } from "./stats"
+import { median, missingFigure } from "./stats"
 import { readFileSync } from "node:fs"
 
 const NAMES = ["memory_slope_timed_loop_with_companions_mb_per_1000", "memory_timed_loop_listeners_change_pct", "memory_timed_loop_nodes_change_pct"]
@@ -20,11 +23,15 @@ const CHANGES = Number(process.env.BENCH_COMPANION_CHANGES) || 4000
 const WARM_UP = Math.round(CHANGES / 4)
 const TIMER_SECONDS = Number(process.env.BENCH_COMPANION_TIMER) || 0.3
 const READ_EVERY = Math.max(10, Math.round(CHANGES / 40))
+/** the changes whose readings give where the counts stand at each end: 1,000 of the 4,000 */
+const BLOCK = Math.round(CHANGES / 4)
 const trace = (text: string) => process.env.BENCH_TRACE && console.log("# " + text)
 
-function pssMb(pid: number): number {
-    const match = readFileSync(`/proc/${pid}/smaps_rollup`, "utf8").match(/^Pss:\s+(\d+) kB/m)
-    return match ? Number(match[1]) / 1024 : NaN
+/** The proportional set size, and its part in files (which moves as other browsers on the machine start and end). */
+function pssMb(pid: number): { pss: number; file: number } {
+    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, "utf8")
+    const field = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, "m").exec(rollup)?.[1] ?? NaN) / 1024
+    return { pss: field("Pss"), file: field("Pss_File") }
 }
 
 /** The slope of the least-squares line through the points. */
@@ -49,26 +56,34 @@ export default async function (): Promise<Figure[]> {
         const renderer = await rendererOf(host.process.pid!, main)
         const counters = async () => (await input.send("Memory.getDOMCounters")) as { nodes: number; jsEventListeners: number }
         const started = await run.changes()
-        const readings: { changes: number; pss: number; nodes: number; listeners: number }[] = []
+        const readings: { changes: number; pss: number; file: number; nodes: number; listeners: number }[] = []
         let next = 0
         for (;;) {
             const done = (await run.changes()) - started
             if (done >= next) {
                 const { nodes, jsEventListeners } = await counters()
-                readings.push({ changes: done, pss: pssMb(renderer), nodes, listeners: jsEventListeners })
-                trace(`companions memory: ${done} changes, main window ${readings.at(-1)!.pss.toFixed(1)} MB, ${nodes} nodes, ${jsEventListeners} listeners`)
+                const { pss, file } = pssMb(renderer)
+                readings.push({ changes: done, pss, file, nodes, listeners: jsEventListeners })
+                trace(`companions memory: ${done} changes, main window ${pss.toFixed(1)} MB (${file.toFixed(1)} in files), ${nodes} nodes, ${jsEventListeners} listeners`)
                 next += READ_EVERY
             }
             if (done >= CHANGES) break
             await sleep(200)
         }
         const measured = readings.filter((reading) => reading.changes >= WARM_UP)
-        const base = measured[0]!
-        const last = readings.at(-1)!
+        const first = measured.filter((reading) => reading.changes <= WARM_UP + BLOCK)
+        const last = measured.filter((reading) => reading.changes >= CHANGES - BLOCK)
+        const change = (count: (reading: (typeof readings)[number]) => number) => {
+            const before = median(first.map(count))
+            return ((median(last.map(count)) - before) / before) * 100
+        }
+        trace(
+            `companions memory: first block ${first.length} readings, last block ${last.length}; slope of the part not in files ${(slope(measured.map((reading) => ({ x: reading.changes, y: reading.pss - reading.file }))) * 1000).toFixed(3)} MB per 1000`,
+        )
         return [
             { name: NAMES[0]!, value: slope(measured.map((reading) => ({ x: reading.changes, y: reading.pss }))) * 1000, unit: "MB" },
-            { name: NAMES[1]!, value: ((last.listeners - base.listeners) / base.listeners) * 100, unit: "%" },
-            { name: NAMES[2]!, value: ((last.nodes - base.nodes) / base.nodes) * 100, unit: "%" },
+            { name: NAMES[1]!, value: change((reading) => reading.listeners), unit: "%" },
+            { name: NAMES[2]!, value: change((reading) => reading.nodes), unit: "%" },
         ]
     } catch (error) {
         return NAMES.map((name, at) => missingFigure(name, UNITS[at]!, error))

@@ -11,7 +11,9 @@
 //   40 a second (the 10,000 take about five minutes); every 50th key, the output must show where they led;
 // - over the same 10,000 changes, the program's proportional set size at its highest in each block of
 //   1,000, the last block's less the first's (a program that keeps nothing per change reads about 0).
-// BENCH_MEMORY_CHANGES shortens the long run for a quick look (in whole blocks of 1,000, at least 3).
+// BENCH_MEMORY_CHANGES shortens the long run for a quick look (in whole blocks of 1,000, at least 3);
+// BENCH_MEMORY_DETAIL traces where the memory sits: each process's share, and in each block each process's
+// highest and the main window's script heap.
 // After them it prints, for comparison, what the browser alone holds with the program's window layer and flags
 // and two blank windows of the same sizes on the same displays: the part of the idle figure that is not
 // the program's.
@@ -48,7 +50,7 @@ export default async function (): Promise<Figure[]> {
         const pid = program.host.process.pid!
         await sleep(Math.max(0, IDLE_AFTER_MS - (performance.now() - started)))
         const idle = treeMemoryMb(pid)
-        if (process.env.BENCH_MEMORY_DETAIL) for (const row of treeBreakdown(pid)) console.log(`# ${row.mb.toFixed(1)} MB ${row.command.slice(0, 160)}`)
+        if (process.env.BENCH_MEMORY_DETAIL) for (const row of treeBreakdown(pid)) console.log(`# ${row.pid} ${row.mb.toFixed(1)} MB ${row.command.slice(0, 160)}`)
 
         const idleFigures: Figure[] = [{ name: NAMES[0]!, value: idle, unit: "MB" }]
         // set-up: the show open, no transition; then a click on its first slide puts it live
@@ -78,12 +80,19 @@ export default async function (): Promise<Figure[]> {
         let stretch = 0
         // the proportional set size at its highest in each block of CHANGES changes
         const blockHighs: number[] = Array.from({ length: LONG_CHANGES / CHANGES }, () => 0)
+        // and the same with each physical page counted once, for the trace: a sum of proportional sizes
+        // moves when other browsers on the machine start or end, this does not
+        const blockPages: number[] = blockHighs.map(() => 0)
         let block = 0
         let stopped = false
         let highRows: ReturnType<typeof treeBreakdown> = []
+        // with BENCH_MEMORY_DETAIL, each process's highest proportional size in the block
+        const pidHighs = new Map<number, number>()
         const sample = () => {
             blockHighs[block] = Math.max(blockHighs[block]!, treePssMb(pid))
+            if (process.env.BENCH_MEMORY_DETAIL) for (const row of treeBreakdown(pid)) if (row.mb > 12) pidHighs.set(row.pid, Math.max(pidHighs.get(row.pid) ?? 0, row.mb))
             const now = treeMemoryMb(pid)
+            blockPages[block] = Math.max(blockPages[block]!, now)
             if (now > highs[stretch]!) {
                 highs[stretch] = now
                 if (process.env.BENCH_MEMORY_DETAIL && stretch === 0) highRows = treeBreakdown(pid)
@@ -112,6 +121,12 @@ export default async function (): Promise<Figure[]> {
             for (let n = 0; n < LONG_CHANGES; n++) {
                 if (n && n % CHANGES === 0) {
                     sample()
+                    if (process.env.BENCH_MEMORY_DETAIL) {
+                        const heap = await main.evaluate(() => [(performance as any).memory.usedJSHeapSize, (performance as any).memory.totalJSHeapSize] as number[])
+                        const rows = [...pidHighs].map(([at, mb]) => `${at}:${mb.toFixed(1)}`).join(" ")
+                        console.log(`# block ${block + 1}: highs by process ${rows}; main window's script heap ${(heap[0]! / 1048576).toFixed(1)} of ${(heap[1]! / 1048576).toFixed(1)} MB`)
+                        pidHighs.clear()
+                    }
                     block++
                 }
                 if (n === CHANGES || n === LONG_CHANGES - CHANGES) {
@@ -151,6 +166,7 @@ export default async function (): Promise<Figure[]> {
         }
         trace(`memory: ${LONG_CHANGES} changes in ${((performance.now() - changesStarted) / 1000).toFixed(0)} s; high-water marks ${highs.map((mb) => mb.toFixed(1)).join(", ")} MB`)
         trace(`memory: the highest proportional set size of each block of ${CHANGES} changes: ${blockHighs.map((mb) => mb.toFixed(1)).join(", ")} MB`)
+        trace(`memory: the same with each physical page counted once: ${blockPages.map((mb) => mb.toFixed(1)).join(", ")} MB`)
         for (const row of highRows) console.log(`# at the high-water mark: ${row.mb.toFixed(1)} MB ${row.command.slice(0, 120)}`)
         if (lostPresses) console.log(`# memory: ${lostPresses} key presses changed nothing`)
         return [
