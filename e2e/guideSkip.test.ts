@@ -1,5 +1,6 @@
 // Skip on the first step of the guide, pressed through the X server the moment it shows, as a new user on
-// two screens presses it: the guide ends there and the output stays as it was.
+// two screens presses it after a double-click on "Get started!": the guide ends there and the output stays as
+// it was.
 import { execFileSync, spawnSync, type ChildProcess } from "node:child_process"
 import { afterEach, describe, expect, it } from "vitest"
 import type { Locator } from "playwright-core"
@@ -40,18 +41,33 @@ describe.skipIf(!hasXvfb() || !hasXdotool)("the first-run guide", () => {
             lastPlace = place
             return still
         })
-        // a press of the X server's mouse on the middle of an element, in the main window's own coordinates
-        const press = async (target: Locator) => {
+        // a press (or two, a double-click) of the X server's mouse on the middle of an element, in the main
+        // window's own coordinates
+        const press = async (target: Locator, times = 1) => {
             const box = (await target.boundingBox())!
-            xdotool("mousemove", "--window", mainWindow, String(Math.round(box.x + box.width / 2)), String(Math.round(box.y + box.height / 2)), "click", "1")
+            xdotool(
+                "mousemove",
+                "--window",
+                mainWindow,
+                String(Math.round(box.x + box.width / 2)),
+                String(Math.round(box.y + box.height / 2)),
+                "click",
+                "--repeat",
+                String(times),
+                "--delay",
+                "120",
+                "1",
+            )
         }
         const store = (name: string) => main.evaluate((key) => (window as any).tavorinDev.readStore(key), name)
         const outputSlides = async () => Object.values((await store("outputs")) ?? {}).map((output: any) => output?.out?.slide ?? null)
         const before = await outputSlides()
 
-        await press(main.getByText("Get started!"))
+        // many a new user double-clicks a button: the second press comes before the guide has drawn anything
+        await press(main.getByText("Get started!"), 2)
         const skip = main.locator("#guideButtons").getByText("Skip", { exact: true })
-        await skip.waitFor()
+        await main.locator(".guide").waitFor()
+        expect(await skip.count()).toBe(1)
         await press(skip)
 
         await main.locator(".guide").waitFor({ state: "detached" })
