@@ -3,15 +3,17 @@
 // show opened once, read from disk; then each opened again, from the program's cache); typing
 // in the shows search over 10,000 shows, from the last key until the list shows the results; and the mouse
 // wheel over the 10,000-show list: one notch until the list's first moved frame, and a fast turn of 40
-// notches 8 ms apart until the list stands drawn where they took it, per notch. All input is real (mouse
-// and keys through the DevTools protocol, the wheel through the X server as a mouse sends it);
-// see screen.ts for how the capture is matched to the input's time.
+// notches 8 ms apart until the list stands drawn where they took it, per notch; and the floor under the
+// wheel's figures, in the same run and on the same capture: the page told to change a square over the list,
+// until the captured frame that shows it. All input is real (mouse and keys through the DevTools protocol,
+// the wheel through the X server as a mouse sends it); see screen.ts for how the capture is matched to the
+// input's time.
 import { writeFileSync } from "node:fs"
 import { join } from "node:path"
 import type { CDPSession, Page } from "playwright-core"
 import { generatedShow } from "../e2e/workspace-gallery/serve"
 import type { Figure } from "./run"
-import { anyPointOfFrame, changeTimes, screenToolsPresent, sleep, startCapture, startXInput, type Capture, type Frame, type Rect } from "./screen"
+import { anyPointOfFrame, changeTimes, flashTimes, screenToolsPresent, sleep, startCapture, startXInput, type Capture, type Frame, type Rect } from "./screen"
 import { click, press, screenRect, startScreenProgram, writeShowLibrary, type ScreenProgram } from "./screenProgram"
 import { median, missingFigure, percentile } from "./stats"
 
@@ -222,6 +224,7 @@ const NAMES = [
     "shows_list_wheel_first_move_p95_ms",
     "shows_list_wheel_settle_ms",
     "shows_list_wheel_burst_ms_per_notch",
+    "shows_list_capture_flash_ms",
 ]
 
 function figure(name: string, values: number[], failed: string[], runs: number, p = 50): Figure {
@@ -277,6 +280,19 @@ export default async function (): Promise<Figure[]> {
         // the whole list again, from its top
         await clearSearch(main, input)
         const wheel = await wheelTimes(program.screen.display, listCapture)
+        // the floor of the wheel's figures, on the same capture in the same run: the page told to turn a
+        // square over the list from black to white (or back) until the captured frame that shows it
+        const listCorner = await main.evaluate(() => {
+            const box = document.querySelector(".showsList")!.getBoundingClientRect()
+            return { x: Math.round(box.left), y: Math.round(box.top) }
+        })
+        let flash: number[] | string
+        try {
+            flash = await flashTimes(listCapture, main, listCorner)
+            trace(`flash ${flash.map((t) => t.toFixed(0)).join(" ")}`)
+        } catch (error) {
+            flash = String(error).split("\n")[0]!
+        }
         return [
             figure(NAMES[0]!, opens.first, opens.failed, OPENS),
             figure(NAMES[1]!, opens.visible, opens.failed, OPENS),
@@ -285,6 +301,7 @@ export default async function (): Promise<Figure[]> {
             figure(NAMES[4]!, wheel.first, wheel.firstFailed, WHEEL_NOTCHES, 95),
             figure(NAMES[5]!, wheel.settle, wheel.firstFailed, WHEEL_NOTCHES, 95),
             figure(NAMES[6]!, wheel.burst, wheel.burstFailed, WHEEL_RUNS),
+            typeof flash === "string" ? missingFigure(NAMES[7]!, "ms", flash) : { name: NAMES[7]!, value: median(flash), unit: "ms" },
         ]
     } catch (error) {
         return NAMES.map((name) => missingFigure(name, "ms", error))

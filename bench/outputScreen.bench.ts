@@ -13,13 +13,12 @@ import { TEST_BROWSER_ARGS } from "../e2e/gallery"
 import { freePort, waitFor } from "../e2e/harness"
 import { generatedShow } from "../e2e/workspace-gallery/serve"
 import type { Figure } from "./run"
-import { anyPointOfFrame, changeTimes, CHANGED, difference, screenToolsPresent, startCapture, type Capture } from "./screen"
+import { anyPointOfFrame, changeTimes, flashTimes, screenToolsPresent, startCapture, type Capture } from "./screen"
 import { click, openOutput, OUTPUT_DISPLAY, press, screenRect, startScreenProgram, type ScreenProgram } from "./screenProgram"
 import { median, missingFigure, percentile } from "./stats"
 
 const SLIDES = 300
 const RUNS = 30
-const FLASHES = 15
 const trace = (text: string) => process.env.BENCH_TRACE && console.log("# " + text)
 
 interface Times {
@@ -60,32 +59,6 @@ function p95(name: string, times: Times, which: "first" | "clean", p = 95): Figu
     const values = times[which]
     if (values.length < RUNS / 2) return missingFigure(name, "ms", `${times.failed.length} of ${RUNS} runs failed: ${times.failed[0]}`)
     return { name, value: percentile(values, p), unit: "ms" }
-}
-
-/** From the bench's command to the output page until the frame showing a square it drew: the method's floor. */
-async function flashes(capture: Capture, output: Page): Promise<number[]> {
-    await output.evaluate(() => {
-        const square = document.createElement("div")
-        square.id = "benchFlash"
-        square.style.cssText = "position:fixed;left:0;top:0;width:400px;height:400px;background:#000;z-index:99999"
-        document.body.append(square)
-    })
-    const times: number[] = []
-    for (let n = 0; n < FLASHES; n++) {
-        const before = await capture.settled(100)
-        await anyPointOfFrame()
-        const recording = capture.record()
-        try {
-            const sent = performance.now()
-            await output.evaluate((white) => (document.getElementById("benchFlash")!.style.background = white ? "#fff" : "#000"), n % 2 === 0)
-            const frame = await recording.until((f) => f.at > sent && difference(f.pixels, before.pixels) >= CHANGED)
-            times.push(frame.at - sent)
-        } finally {
-            recording.stop()
-        }
-    }
-    await output.evaluate(() => document.getElementById("benchFlash")?.remove())
-    return times
 }
 
 async function thumbnailCentre(main: Page, index: number): Promise<{ x: number; y: number }> {
@@ -173,7 +146,7 @@ export default async function (): Promise<Figure[]> {
         })
         await main.waitForFunction(() => document.querySelectorAll(".grid > .slide .slideArea").length >= 30, undefined, { timeout: 60000 })
         capture = await startCapture(program.screen.display, OUTPUT_DISPLAY, 4)
-        const flash = await flashes(capture, output)
+        const flash = await flashTimes(capture, output, { x: 0, y: 0 })
         trace("flash " + flash.join(" "))
 
         // every click changes the live slide: thumbnails 2 to 21 in turn, after the first put slide 1 live; each

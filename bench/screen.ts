@@ -13,7 +13,8 @@ import { startWindowManager, startXvfb } from "../e2e/xvfb"
 // grabs at its own steady rate, at most one frame time later) and arrives here after the pipe's delay: a
 // figure is the time until the operator could have seen the change, plus that capture delay. The
 // `screen_capture_flash_ms` figure gives the whole floor of the method: from telling a page to change one
-// colour until the captured frame that shows it.
+// colour until the captured frame that shows it (and `shows_list_capture_flash_ms` the same over the shows
+// list, in the run that turns the wheel over it).
 
 export const FPS = 60
 
@@ -223,6 +224,39 @@ export async function changeTimes(recording: Recording, before: Frame, sent: num
     }
     const clean = recording.frames.find((frame) => frame.at > sent && difference(frame.pixels, rest.pixels) < CHANGED)!
     return { first: first.at - sent, clean: clean.at - sent }
+}
+
+/**
+ * From the bench's command to a page until the captured frame that shows a square the page drew, at the
+ * page's point `at` (400 px a side, over whatever is there), black and white in turn: the method's floor, for
+ * a capture that the square lies in. Each change is sent once the capture has held still.
+ */
+export async function flashTimes(capture: Capture, page: Page, at: { x: number; y: number }, count = 15): Promise<number[]> {
+    await page.evaluate(({ x, y }) => {
+        const square = document.createElement("div")
+        square.id = "benchFlash"
+        square.style.cssText = `position:fixed;left:${x}px;top:${y}px;width:400px;height:400px;background:#000;z-index:99999`
+        document.body.append(square)
+    }, at)
+    const times: number[] = []
+    try {
+        for (let n = 0; n < count; n++) {
+            const before = await capture.settled(100)
+            await anyPointOfFrame()
+            const recording = capture.record()
+            try {
+                const sent = performance.now()
+                await page.evaluate((white) => (document.getElementById("benchFlash")!.style.background = white ? "#fff" : "#000"), n % 2 === 0)
+                const frame = await recording.until((f) => f.at > sent && difference(f.pixels, before.pixels) >= CHANGED)
+                times.push(frame.at - sent)
+            } finally {
+                recording.stop()
+            }
+        }
+    } finally {
+        await page.evaluate(() => document.getElementById("benchFlash")?.remove())
+    }
+    return times
 }
 
 /**

@@ -362,6 +362,10 @@ const DISABLED_FEATURES = [
     "ThirdPartyStoragePartitioning",
     // a renderer kept warm for the next page to open costs a process for the whole run
     "SpareRendererForSitePerProcess",
+    // While the wheel scrolls a list, the browser holds each frame back for a third of a frame in case
+    // another scroll event comes for it, even when the notch that moved the list came before the frame
+    // began: a notch reached the screen up to 6 ms later for it.
+    "WaitForLateScrollEvents",
 ]
 
 const CHROMIUM_FLAGS = [
