@@ -16,11 +16,12 @@ const picture = join(storePath, "red field.png")
 const latePicture = join(storePath, "late field.png")
 
 let host: HostHandle | undefined
+// the pictures of the grid the operator sees: the last show's view stays, hidden, until the new one is drawn
+const shownPictures = (page: Page) => page.locator(".grid .slideArea img").filter({ visible: true })
 const pictureColour = (page: Page) =>
     waitFor(
         () =>
-            page
-                .locator(".grid .slideArea img")
+            shownPictures(page)
                 .first()
                 .evaluate((element: HTMLImageElement) => {
                     if (!element.complete || !element.naturalWidth) return null
@@ -35,8 +36,7 @@ const pictureColour = (page: Page) =>
     )
 /** the file the slide's thumbnail is drawn from */
 const thumbnailFile = (page: Page) =>
-    page
-        .locator(".grid .slideArea img")
+    shownPictures(page)
         .first()
         // the address is /media/<key>/<the file's path>
         .evaluate((element: HTMLImageElement) => "/" + new URL(element.src).pathname.split("/").slice(3).map(decodeURIComponent).join("/"))
@@ -75,7 +75,7 @@ describe("slide thumbnails", () => {
         await page.getByText("Get started!").click()
         await skipGuide(page)
         await page.locator(".drawer").getByText("Pictured", { exact: true }).first().click()
-        const image = page.locator(".grid .slideArea img").first()
+        const image = shownPictures(page).first()
         await image.waitFor({ timeout: 20000 })
         // the middle of the drawn thumbnail has the picture's colour
         const colour = await pictureColour(page)
@@ -93,7 +93,7 @@ describe("slide thumbnails", () => {
         await drawer.getByText("Pictured", { exact: true }).first().click()
         // the long show is out of sight at once, before the next show has arrived
         expect(await first.isVisible()).toBe(false)
-        await page.locator(".grid .slideArea img").first().waitFor({ timeout: 20000 })
+        await shownPictures(page).first().waitFor({ timeout: 20000 })
         // and once that show is drawn, nothing of the long show is left in the page
         await waitFor(async () => (await page.locator(".grid").count()) === 1, 5000)
         expect(await page.locator(".grid > .slide").count()).toBe(1)
@@ -146,7 +146,7 @@ describe("slide thumbnails", () => {
         })
         await page.locator(".drawer").getByText("Late", { exact: true }).first().click()
         await waitFor(() => page.evaluate(() => (window as any).lateAnswers.includes("")), 20000)
-        expect(await page.locator(".grid .slideArea img").count()).toBe(0)
+        expect(await shownPictures(page).count()).toBe(0)
         await sharp({ create: { width: 1280, height: 720, channels: 3, background: { r: 220, g: 20, b: 30 } } })
             .png()
             .toFile(latePicture)
