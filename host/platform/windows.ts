@@ -322,7 +322,11 @@ const BROWSER_INTERFACE_GUARD_SCRIPT = `if (window.top === window) {
     }, true)
 }`
 
+// each reading of file paths holds the page's objects in a group of its own (this name and a number): a drop
+// of files is read twice at once, by the bridge and by the drop handler, and the first reading to release a
+// shared group took the other's files from it, whose paths then came back empty
 const FILE_GROUP = "tavorin-file-paths"
+let fileReadings = 0
 // the size of the small copies that tell a capture whether the page changed: big enough that a clock's
 // seconds or a line of text changes pixels in them
 const WATCH_COPY_SIZE = { maxWidth: 480, maxHeight: 270 }
@@ -775,7 +779,8 @@ class ChromiumWindow extends BaseWindow {
     async filePathsOf(expression: string): Promise<string[]> {
         // the DevTools protocol knows the path of a file a page was given by the user; the expression is the
         // host's own, naming where the page keeps such files
-        const list = await this.send<{ result?: { objectId?: string } }>("Runtime.evaluate", { expression, returnByValue: false, silent: true, objectGroup: FILE_GROUP })
+        const objectGroup = `${FILE_GROUP}-${++fileReadings}`
+        const list = await this.send<{ result?: { objectId?: string } }>("Runtime.evaluate", { expression, returnByValue: false, silent: true, objectGroup })
         const listId = list?.result?.objectId
         if (!listId) return []
         try {
@@ -789,7 +794,7 @@ class ChromiumWindow extends BaseWindow {
             }
             return paths
         } finally {
-            await this.send("Runtime.releaseObjectGroup", { objectGroup: FILE_GROUP })
+            await this.send("Runtime.releaseObjectGroup", { objectGroup })
         }
     }
 
