@@ -13,9 +13,9 @@
 // warming up) and BENCH_COMPANION_TIMER (seconds a slide).
 import type { Figure } from "./run"
 import { rendererOf, startCompanionsProgram, type CompanionsProgram } from "./companionsProgram"
+import { pssOf } from "./processMemory"
 import { screenToolsPresent, sleep } from "./screen"
 import { median, missingFigure } from "./stats"
-import { readFileSync } from "node:fs"
 
 const NAMES = ["memory_slope_timed_loop_with_companions_mb_per_1000", "memory_timed_loop_listeners_change_pct", "memory_timed_loop_nodes_change_pct"]
 const UNITS = ["MB", "%", "%"]
@@ -27,11 +27,11 @@ const READ_EVERY = Math.max(10, Math.round(CHANGES / 40))
 const BLOCK = Math.round(CHANGES / 4)
 const trace = (text: string) => process.env.BENCH_TRACE && console.log("# " + text)
 
-/** The proportional set size, and its part in files (which moves as other browsers on the machine start and end). */
+/** The proportional set size in MB, and its part in files (which moves as other browsers on the machine start and end). */
 function pssMb(pid: number): { pss: number; file: number } {
-    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, "utf8")
-    const field = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, "m").exec(rollup)?.[1] ?? NaN) / 1024
-    return { pss: field("Pss"), file: field("Pss_File") }
+    const { pss, file } = pssOf(pid)
+    if (!pss) throw new Error(`the main window's renderer (${pid}) can no longer be read`)
+    return { pss: pss / 1024, file: file / 1024 }
 }
 
 /** The slope of the least-squares line through the points. */

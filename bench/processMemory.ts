@@ -30,14 +30,18 @@ export function childProcesses(pid: number): { pid: number; command: string }[] 
     })
 }
 
-function pssKb(pid: number): number {
+/** A process's proportional set size in kB, and the part of it in files (shared with other programs mapping them); 0 once it ended. */
+export function pssOf(pid: number): { pss: number; file: number } {
     try {
-        const match = readFileSync(`/proc/${pid}/smaps_rollup`, "utf8").match(/^Pss:\s+(\d+) kB/m)
-        return match ? Number(match[1]) : 0
+        const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, "utf8")
+        const field = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, "m").exec(rollup)?.[1] ?? 0)
+        return { pss: field("Pss"), file: field("Pss_File") }
     } catch {
-        return 0
+        return { pss: 0, file: 0 }
     }
 }
+
+const pssKb = (pid: number): number => pssOf(pid).pss
 
 export function treePids(root: number): number[] {
     const tree = children()
