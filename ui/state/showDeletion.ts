@@ -1,5 +1,5 @@
-// Shows out of the library in one undoable step. Undo can bring back only what is held somewhere: a few
-// shows are loaded first, but a large deletion is not, so everything is backed up before it goes.
+// Shows out of the library in one undoable step, which holds each show whole for its undo. A large deletion
+// is backed up before it goes as well: the backup outlasts the history.
 import { runHistory } from "./history/history"
 import { fullBackupAndWait } from "./saving"
 import { newToast } from "./utils"

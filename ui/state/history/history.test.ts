@@ -59,8 +59,11 @@ function reset(): void {
 }
 
 async function settle(): Promise<void> {
-    for (let i = 0; i < 10; i++) await Promise.resolve()
-    vi.runAllTimers()
+    // a removal of shows not loaded asks for their files first, which time out here: a few rounds settle it
+    for (let round = 0; round < 3; round++) {
+        for (let i = 0; i < 10; i++) await Promise.resolve()
+        vi.runAllTimers()
+    }
     vi.setSystemTime(NOW)
 }
 
@@ -144,7 +147,7 @@ const cases: HandlerCase[] = [
         done: (state) => expect([Object.keys(state.cache), state.deleted]).toEqual([["s"], [{ id: "t", name: "Other song" }]]),
     },
     {
-        name: "SHOWS removes 20 shows without loading them; undo brings their entries back until the next save",
+        name: "SHOWS removes 20 shows of the index alone; undo brings their entries back",
         setup: () =>
             stores.shows.update((index) => ({ ...index, ...Object.fromEntries(Array.from({ length: 20 }, (_, n) => [`x${n}`, { name: `X${n}`, category: null, timestamps: {}, quickAccess: {} }])) })),
         entry: () => ({ id: "SHOWS", oldData: { data: Array.from({ length: 20 }, (_, n) => ({ id: `x${n}` })) }, location: { page: "show" } }),
@@ -266,6 +269,25 @@ describe("a record made and named outside the history", () => {
         redo()
         await settle()
         expect(get(stores.stageLayouts)[id]?.name).toBe("Second")
+    })
+})
+
+describe("shows the cache let go of", () => {
+    it("an import undone and redone brings every show back whole, when the cache held none of them", async () => {
+        const imported = Array.from({ length: 3 }, (_, n) => ({ id: `i${n}`, show: { ...songShow(), name: `Imported ${n}` } }))
+        runHistory({ id: "SHOWS", newData: { data: imported }, location: { page: "show" } })
+        await settle()
+        // a large import is saved and the cache lets go of it
+        stores.showsCache.update((cache) => ({ s: cache.s!, t: cache.t! }))
+        undo()
+        await settle()
+        expect(get(stores.deletedShows).map((entry) => entry.id)).toEqual(["i0", "i1", "i2"])
+        // the save deletes their files: the redo has only what its step holds
+        stores.deletedShows.set([])
+        redo()
+        await settle()
+        expect(imported.map(({ id }) => get(stores.showsCache)[id]?.slides)).toEqual(imported.map(({ show }) => show.slides))
+        expect(Object.keys(get(stores.shows))).toEqual(["s", "t", "i0", "i1", "i2"])
     })
 })
 

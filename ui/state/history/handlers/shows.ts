@@ -11,9 +11,6 @@ import { clone } from "../../utils"
 import type { Dict, FollowUp, Mode } from "./common"
 import { escapeMarkup } from "../../../../core/markup"
 
-// Deleting this many shows or more does not load them first: their files stay until the next save, so undo
-// brings back their index entries and the content loads again from the files.
-const LOAD_BEFORE_DELETE_LIMIT = 20
 const CACHE_SAVE_LIMIT = 100
 const OVERWRITE_ALERT_MS = 2000
 const CACHE_EMPTY_MS = 2000
@@ -21,7 +18,7 @@ const CACHE_EMPTY_MS = 2000
 interface ShowListItem {
     id: string
     show?: Show
-    /** the index entry, so that a show removed without loading can come back until the next save */
+    /** the index entry, which comes back with the show */
     entry?: Dict
 }
 
@@ -147,13 +144,18 @@ function recordRename(id: string, oldName: string, name: string): void {
 }
 
 async function removeShows(entry: HistoryEntry, list: ShowListItem[], isFirstRun: boolean, followUp: FollowUp): Promise<void> {
-    const ids = list.filter((item) => isRecord(item) && isSafeKey(item.id)).map((item) => item.id)
-    if (ids.length < LOAD_BEFORE_DELETE_LIMIT) await loadShowsToCache(ids)
+    const listed = list.filter((item) => isRecord(item) && isSafeKey(item.id))
+    const ids = listed.map((item) => item.id)
+    // The next save deletes the files of the removed shows, so the step keeps each show's whole content: an
+    // undo or redo after that save has nothing else to bring it back from. A copy the step already holds
+    // (the undo of an import) is taken as it is; the shows the cache let go of are read from their files.
+    const copies = new Map(listed.filter((item) => isRecord(item.show)).map((item) => [item.id, item.show!]))
+    await loadShowsToCache(ids.filter((id) => !copies.has(id)))
     const cache = get(stores.showsCache)
     const index = get(stores.shows)
     const kept: ShowListItem[] = ids.map((id) => {
         const item: ShowListItem = { id }
-        const show = ownEntry<Show>(cache, id)
+        const show = ownEntry<Show>(cache, id) ?? copies.get(id)
         if (show) item.show = clone(show)
         const indexEntry = ownEntry(index, id)
         if (indexEntry) item.entry = clone(indexEntry)
@@ -168,6 +170,9 @@ async function removeShows(entry: HistoryEntry, list: ShowListItem[], isFirstRun
         return { ...all }
     })
     stores.deletedShows.update((deleted) => [...deleted, ...kept.map((item) => ({ id: item.id, name: item.show?.name ?? item.entry?.name ?? "" }))])
+    // the open show went with them: the centre shows the start screen, not a show it cannot find
+    const open = get(stores.activeShow)
+    if (open && ids.includes(open.id) && (!open.type || open.type === "show")) stores.activeShow.set(null)
     entry.oldData = { ...(entry.oldData ?? {}), data: kept }
 
     const projectId = get(stores.activeProject)
