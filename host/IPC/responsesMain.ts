@@ -265,7 +265,8 @@ export const mainResponses: MainResponses = {
     // data location, shows and bibles
     SHOWS: (data) => {
         ensureDataPath()
-        return loadShows(data)
+        // the window asks once as it starts: what went or came since the last save is told then
+        return loadShows(data, false, true)
     },
     SHOW: (data) => loadShow(data),
     BIBLE: (data) => loadScripture(data),

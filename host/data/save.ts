@@ -11,7 +11,7 @@ import { defaultSettings, defaultSyncedSettings } from "./defaults"
 import { withRemoteCode } from "./remoteCode"
 import { namedFilePath, resolveInsideFolder } from "./fileNames"
 import { findShowFile, indexNameOf, showFileBase, showFileForWrite, ShowFolder, uniqueShowFileName } from "./showFiles"
-import { trimShow } from "./showIndex"
+import { markShowsFolderRead, reportUnreadableShowsFolder, showsFolderUnreadable, trimShow, unreadableFolderText, unreadableForSave } from "./showIndex"
 import type { ShowFileIndexEntry as ShowIndexEntry } from "../../types/records/show"
 import { relocatableStores, storeKeys, stores, type StoreKey } from "./store"
 
@@ -359,13 +359,23 @@ interface WriteResult {
 /** Writes what the save holds. */
 async function writeSave(message: SaveMessage, triggers: SaveTriggers, options: SaveOptions, showFilesDue: Promise<unknown>): Promise<WriteResult> {
     const failedStores: StoreKey[] = []
-    saveStores(message as SaveMessage & Record<string, any>, failedStores)
+    // The index is written after the show files: a save stopped between them (the program ended) leaves an
+    // index that names the shows as they were saved before, and the start names every file it did not know.
+    const { SHOWS: index, ...others } = message as SaveMessage & Record<string, any>
+    saveStores(others, failedStores)
     // a bible not written makes the save incomplete: the next one sends every bible again
     const bibles = { failed: 0 }
     writeBibleFiles(typeof message.dataPath === "string" ? message.dataPath : "", message.scripturesCache, bibles)
 
+    const path = typeof message.path === "string" ? message.path : ""
+    // a shows folder found unreadable (a disk not there) is not made anew empty, nor its index written over
+    const unreadable = path ? unreadableForSave(path) : ""
+    if (unreadable) {
+        reportUnreadableShowsFolder(path, unreadable)
+        return { error: unreadableFolderText(path, unreadable), complete: false }
+    }
     // an empty path saves into the default shows folder, which the main window is then told to use
-    const folder = checkShowsFolder(typeof message.path === "string" ? message.path : "")
+    const folder = checkShowsFolder(path)
     if (!folder || !isFolder(folder)) {
         // without a folder there is nowhere to write the shows: the save is refused, nothing is deleted
         return { error: `The shows folder ${folder ? `"${folder}" ` : ""}could not be opened or created, so the shows were not saved.`, complete: false }
@@ -382,7 +392,9 @@ async function writeSave(message: SaveMessage, triggers: SaveTriggers, options: 
     // deletions before writes: a show renamed to the name of a show deleted in the same save takes over the file
     await deleteShowFiles(deletedShows, folder, new Set(Object.keys(cache)))
     const counts = await writeShowFiles(folder, cache)
+    if (index !== undefined) saveStores({ SHOWS: index }, failedStores)
     options.onShowsWritten?.(counts)
+    const withoutFile = showsWithoutFile(folder, stores.SHOWS.store as Record<string, ShowIndexEntry>)
 
     if (triggers.backup || triggers.changeUserData) options.startBackup?.({ showsPath: folder, dataPath: message.dataPath, customTriggers: triggers })
     // what could not be written is not saved: the window keeps it as unsaved work and says why
@@ -391,8 +403,27 @@ async function writeSave(message: SaveMessage, triggers: SaveTriggers, options: 
         failedStores.length ? failedStores.join(", ") : "",
         bibles.failed ? `${bibles.failed} bible${bibles.failed === 1 ? "" : "s"}` : "",
     ].filter(Boolean)
-    if (unwritten.length) return { error: `Could not write ${unwritten.join(" and ")}.`, complete: false }
+    const errors = unwritten.length ? [`Could not write ${unwritten.join(" and ")}.`] : []
+    // "saved" means the library is on disk: a show the index names must have its file
+    if (withoutFile.length) errors.push(`${withoutFile.length} show${withoutFile.length === 1 ? "" : "s"} of the library ${withoutFile.length === 1 ? "has" : "have"} no file: ${namesOf(withoutFile)}.`)
+    if (errors.length) return { error: errors.join(" "), complete: false }
     return { error: "", complete: true }
+}
+
+const NAMES_TOLD = 5
+const namesOf = (names: string[]) => names.slice(0, NAMES_TOLD).map((name) => `"${name}"`).join(", ") + (names.length > NAMES_TOLD ? ` and ${names.length - NAMES_TOLD} more` : "")
+
+/**
+ * The names of the shows of the index that have no file in the folder. One look at the folder serves them
+ * all: the file a show's name gives is tried first, and every file's id is read only for a show not found so.
+ */
+export function showsWithoutFile(folder: string, index: Record<string, ShowIndexEntry>): string[] {
+    const look = new ShowFolder(folder)
+    const missing: string[] = []
+    for (const [id, entry] of Object.entries(index)) {
+        if (!findShowFile(folder, id, entry?.name, true, look)) missing.push(typeof entry?.name === "string" && entry.name ? entry.name : id)
+    }
+    return missing
 }
 
 // ---------- a save in parts ----------
@@ -492,12 +523,15 @@ export async function deleteShowsNotIndexed(data: { shows: Record<string, unknow
 
 /**
  * Rebuilds the index from the show files and pushes it; the SHOWS store follows with the next save. A folder
- * without show files (or not there at all) is answered with an empty index: the first-run setup waits for it.
+ * without show files is answered with an empty index (the first-run setup waits for it); one that cannot be
+ * read is no empty library: the operator is told why, and the index stays as it is.
  */
 export async function refreshAllShows(data: { path: string }): Promise<void> {
     const folder = typeof data?.path === "string" ? data.path : ""
     if (!folder) return
-    const names = (await readFolderNames(folder)) ?? []
+    const names = await readFolderNames(folder)
+    if (!names) return reportUnreadableShowsFolder(folder, showsFolderUnreadable(folder) || "it could not be listed")
+    markShowsFolderRead(folder)
     const index: Record<string, ShowIndexEntry> = Object.create(null)
     const setAside: SetAside[] = []
     for (const name of showFileNames(names)) {

@@ -1,8 +1,10 @@
 import { randomBytes } from "node:crypto"
 import { readdirSync } from "node:fs"
 import { join } from "node:path"
+import { escapeMarkup } from "../../core/markup"
 import { Channels } from "../../types/ipc/bridge"
 import type { ShowFileIndexEntry as ShowIndexEntry } from "../../types/records/show"
+import { sendToMain } from "../IPC/toMainWindow"
 import { toApp } from "../mainWindowHolder"
 import { doesPathExist, readFolder } from "../utils/files"
 import { getDefaultDataFolder } from "./dataFolders"
@@ -82,20 +84,114 @@ function isFileNameOf(fileName: string, name: unknown, id: string): boolean {
     return own === base || (own.startsWith(base + " (") && /^ \(\d+\)$/.test(own.slice(base.length)))
 }
 
-/** Builds the show index from the shows folder and, unless only asked for, makes it the `SHOWS` store. */
-export function loadShows(data: { showsPath?: string | null }, onlyReturn = false): Record<string, ShowIndexEntry> {
+// ---- a shows folder that cannot be read ----
+
+// The shows folder found unreadable (a disk or network drive not there, no permission) at its last reading.
+// While it stays so, saves leave the show files and the index alone: the library as last saved is what the
+// operator has, not the empty folder.
+let unreadableFolder: string | null = null
+
+function folderErrorText(error: unknown): string {
+    const code = (error as NodeJS.ErrnoException | null)?.code
+    if (code === "ENOENT") return "it is not there"
+    if (code === "EACCES" || code === "EPERM") return "the program is not allowed to read it"
+    if (code === "ENOTDIR") return "it is not a folder"
+    return error instanceof Error ? error.message : String(error)
+}
+
+/** Why the shows folder cannot be read, or "" when it can. */
+export function showsFolderUnreadable(folder: string): string {
+    try {
+        readdirSync(folder)
+        return ""
+    } catch (error) {
+        return folderErrorText(error)
+    }
+}
+
+export function unreadableFolderText(folder: string, reason: string): string {
+    return `The Shows folder "${folder}" cannot be read: ${reason}. The library lists its shows as they were last saved; they open and save again once the folder can be read.`
+}
+
+/** Tells the operator that the shows folder cannot be read, and why. */
+export function reportUnreadableShowsFolder(folder: string, reason: string): void {
+    unreadableFolder = folder
+    const text = unreadableFolderText(folder, reason)
+    console.error(text)
+    sendToMain("ALERT", escapeMarkup(text))
+}
+
+/** Why a save may not write into the shows folder: it was found unreadable and still is. "" when it may. */
+export function unreadableForSave(folder: string): string {
+    if (unreadableFolder !== folder) return ""
+    const reason = showsFolderUnreadable(folder)
+    if (!reason) unreadableFolder = null
+    return reason
+}
+
+export function markShowsFolderRead(folder: string): void {
+    if (unreadableFolder === folder) unreadableFolder = null
+}
+
+// ---- what a start finds ----
+
+const NAMES_TOLD = 5
+
+function namesText(names: string[]): string {
+    const shown = names.slice(0, NAMES_TOLD).map((name) => `"${name}"`)
+    const more = names.length - shown.length
+    return shown.join(", ") + (more ? ` and ${more} more` : "")
+}
+
+/**
+ * What differs between the index saved last and the show files found: a save stopped between its files and
+ * its index (the program was ended), or files changed outside the program. Told once, as the index found
+ * becomes the saved one.
+ */
+export function differencesText(saved: Record<string, ShowIndexEntry>, found: Record<string, ShowIndexEntry>): string {
+    // a first start, or an index that was damaged and set aside, has nothing to compare with
+    if (!Object.keys(saved).length) return ""
+    const gone = Object.keys(saved).filter((id) => !Object.hasOwn(found, id))
+    const added = Object.keys(found).filter((id) => !Object.hasOwn(saved, id))
+    const nameOf = (entry: ShowIndexEntry | undefined, id: string) => (typeof entry?.name === "string" && entry.name ? entry.name : id)
+    const lines: string[] = []
+    if (gone.length) {
+        const names = namesText(gone.map((id) => nameOf(saved[id], id)))
+        lines.push(`${gone.length} show${gone.length === 1 ? "" : "s"} of the library had no file in the Shows folder and ${gone.length === 1 ? "is" : "are"} no longer listed: ${names}.`)
+    }
+    if (added.length) {
+        const names = namesText(added.map((id) => nameOf(found[id], id)))
+        lines.push(`${added.length} show file${added.length === 1 ? "" : "s"} the library did not name ${added.length === 1 ? "was" : "were"} added to it: ${names}.`)
+    }
+    return lines.join(" ")
+}
+
+/**
+ * Builds the show index from the shows folder and, unless only asked for, makes it the `SHOWS` store. A
+ * folder that cannot be read leaves the saved index as it is and says why; `tellDifferences` names the shows
+ * whose files went or came since the index was saved.
+ */
+export function loadShows(data: { showsPath?: string | null }, onlyReturn = false, tellDifferences = false): Record<string, ShowIndexEntry> {
     const showsPath = data?.showsPath
     if (!showsPath || typeof showsPath !== "string") {
         console.log("Invalid shows path, does the program have proper read/write permission?")
         return {}
     }
     runTriggerFiles()
-    if (!doesPathExist(showsPath)) return {}
-
     const current: Record<string, ShowIndexEntry> = stores.SHOWS.store as Record<string, ShowIndexEntry>
+    let names: string[]
+    try {
+        names = readdirSync(showsPath)
+    } catch (error) {
+        if (onlyReturn) return {}
+        reportUnreadableShowsFolder(showsPath, folderErrorText(error))
+        return { ...current }
+    }
+    if (!onlyReturn) markShowsFolderRead(showsPath)
+
     const index: Record<string, ShowIndexEntry> = {}
     const setAside: SetAside[] = []
-    const fileNames = readFolder(showsPath).filter((entry) => entry.toLowerCase().endsWith(".show") && entry.length > 5 && !isSetAsideShowName(entry))
+    const fileNames = names.filter((entry) => entry.toLowerCase().endsWith(".show") && entry.length > 5 && !isSetAsideShowName(entry))
     for (const fileName of fileNames) {
         const path = join(showsPath, fileName)
         // A file whose stored id the saved index knows, under a file name that show's name gives, keeps its
@@ -120,6 +216,12 @@ export function loadShows(data: { showsPath?: string | null }, onlyReturn = fals
         if (entry) index[id] = entry
     }
     reportSetAside(setAside)
-    if (!onlyReturn) stores.SHOWS.replace(index)
+    if (onlyReturn) return index
+    const differences = tellDifferences ? differencesText(current, index) : ""
+    if (differences) {
+        console.error(differences)
+        sendToMain("ALERT", escapeMarkup(differences))
+    }
+    stores.SHOWS.replace(index)
     return index
 }

@@ -57,6 +57,18 @@ describe("opening the stores", () => {
     })
 
     it.each([
+        ["shows.json", "SHOWS", "Could not read the shows index (shows.json), probably wrong JSON format!", "The library is read again from the show files."],
+        ["projects.json", "PROJECTS", "Could not read the projects.json settings file, probably wrong JSON format!", ""],
+    ] as const)("names a damaged %s as what it is", async (file, key, named, after) => {
+        writeFileSync(join(folder, file), "{ not json")
+        const { getStore, takeStoreProblems } = await openModule()
+        getStore(key)
+        const [problem] = takeStoreProblems()
+        expect(problem).toContain(named)
+        expect(problem!.endsWith(after)).toBe(true)
+    })
+
+    it.each([
         ["stage.json", "STAGE_SHOWS", { lyrics: { name: "Lyrics" } }],
         ["settings.json", "SETTINGS", { initialized: true }],
         ["projects.json", "PROJECTS", { projects: { p1: { name: "Sunday" } } }],

@@ -53,10 +53,22 @@ export function setStoreFileAside(path: string, kind: "corrupt" | "oversize"): s
     }
 }
 
+// What the operator knows a store file as, where it is not settings: the shows index is rebuilt from the
+// show files, which the message says, so that nobody looks for lost settings.
+const storeFileDescriptions: Readonly<Record<string, string>> = {
+    "shows.json": "the shows index (shows.json)",
+    "history.json": "the undo history (history.json)",
+    "usage.json": "the usage log (usage.json)",
+    "cache.json": "the text cache (cache.json)",
+}
+const rebuiltFrom: Readonly<Record<string, string>> = { "shows.json": " The library is read again from the show files." }
+
 function setAsideUnreadable(path: string, reason: string): void {
     const moved = setStoreFileAside(path, "corrupt")
     const name = basename(path)
-    reportStoreProblem(`Could not read the ${name} settings file, probably wrong JSON format! ${reason}${moved ? ` It was moved aside as ${basename(moved)}.` : ""}`)
+    const described = Object.hasOwn(storeFileDescriptions, name) ? storeFileDescriptions[name] : `the ${name} settings file`
+    const after = Object.hasOwn(rebuiltFrom, name) ? rebuiltFrom[name] : ""
+    reportStoreProblem(`Could not read ${described}, probably wrong JSON format! ${reason}${moved ? ` It was moved aside as ${basename(moved)}.` : ""}${after}`)
 }
 
 export interface StoreOptions {

@@ -7,6 +7,7 @@ import { isRecord, ownEntry } from "../../core/ownKeys"
 import { uid } from "../../core/uid"
 import { showsChange, recordUpdate } from "../state/history/entries"
 import { runHistory } from "../state/history/history"
+import { takeLibrarySave } from "../state/history/handlers/shows"
 import { translate } from "../state/language"
 import * as stores from "../state/stores"
 import { newToast } from "../state/utils"
@@ -27,12 +28,17 @@ export function saveImportedShows(list: ImportedShow[], skipped: readonly Import
     const shows = list.filter((entry) => isRecord(entry?.show) && typeof entry.id === "string" && entry.id)
     // the history step caches the shows it adds, so they open at once
     if (shows.length) runHistory(showsChange(namedUniquely(withOwnIds(shows)).map(({ id, show }) => ({ id, show: cleanImportedShow(show) }))))
+    // an import too large to keep open is saved at once: it is finished once its shows are on disk
+    const written = takeLibrarySave()
     stores.activePopup.set(null)
     const problems = [...takeHostProblems(), ...skipped]
     if (problems.length) return showProblems(problems)
     if (!sayFinished) return
     const read = takeFilesRead()
-    newToast(read === null ? "$main.finished" : translate("main.finished") + " " + filesReadText(read))
+    const text = read === null ? "$main.finished" : translate("main.finished") + " " + filesReadText(read)
+    // a save that could not write them says so itself
+    if (written) void written.then((saved) => saved && newToast(text))
+    else newToast(text)
 }
 
 /**

@@ -122,8 +122,19 @@ function addShows(entry: HistoryEntry, list: ShowListItem[], isFirstRun: boolean
         // a large cache is saved and let go of, but only what is on disk: a show that an output, the open
         // show or project uses stays, so nothing on the screens changes because of an import
         const written = isFirstRun ? waitForSave(saveAll()) : Promise.resolve(true)
+        if (isFirstRun) librarySave = written
         setTimeout(() => void written.then(releaseSavedShows), CACHE_EMPTY_MS)
     }
+}
+
+// the save a large addition of shows started, until the import that made them takes it
+let librarySave: Promise<boolean> | null = null
+
+/** The save the last addition of shows started (true once written), or null when it started none. */
+export function takeLibrarySave(): Promise<boolean> | null {
+    const taken = librarySave
+    librarySave = null
+    return taken
 }
 
 // a songbook imported over itself overwrites thousands: the message counts them and names only the first
