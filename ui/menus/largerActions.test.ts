@@ -114,17 +114,45 @@ describe("other larger actions", () => {
         ["tagging", () => tag_set({ sel: { id: "show_drawer", data: [{ id: "a" }] }, menu: { id: "t" } })],
         ["making private", () => togglePrivate({ sel: { id: "show_drawer", data: [{ id: "a" }] } } as never)],
         ["locking", () => lockShows({ sel: { id: "show_drawer", data: [{ id: "a" }] } } as never)],
-    ])("%s a show moves its change time in the show and in the index", (_case, act) => {
+    ])("%s a show moves its change time in the show and in the index", async (_case, act) => {
         const timestamps = { created: 1, modified: 1, used: null }
         stores.shows.set({ a: { name: "S", category: null, timestamps, quickAccess: {} } as ShowIndexEntry })
         stores.showsCache.set({
             a: { name: "S", category: null, settings: { activeLayout: "", template: null }, timestamps, quickAccess: {}, meta: {}, media: {}, slides: {}, layouts: {} } as unknown as Show,
         })
         const before = Date.now()
-        act()
+        await act()
         expect(get(stores.showsCache).a!.timestamps).toEqual({ created: 1, modified: expect.any(Number), used: null })
         expect(get(stores.showsCache).a!.timestamps.modified).toBeGreaterThanOrEqual(before)
         expect(get(stores.shows).a!.timestamps!.modified).toBeGreaterThanOrEqual(before)
+    })
+
+    it("locking shows the cache let go of locks each in its own show, and one whose file cannot be read stays as it was", async () => {
+        const timestamps = { created: 1, modified: 1, used: null }
+        const record = (name: string) => ({ name, category: null, settings: { activeLayout: "L", template: null }, timestamps, quickAccess: {}, meta: {}, media: {}, slides: {}, layouts: {} })
+        const onDisk: Record<string, unknown> = { a: record("A"), b: record("B") }
+        stores.shows.set(Object.fromEntries(["a", "b", "gone"].map((id) => [id, { name: id, category: null, timestamps, quickAccess: {} }])) as Record<string, ShowIndexEntry>)
+        // the host answers each show's request from its file
+        const listeners = new Map<string, (message: unknown, id?: string) => void>()
+        vi.stubGlobal("window", {
+            api: {
+                receive: (_channel: string, listener: (message: unknown, id?: string) => void, id: string) => listeners.set(id, listener),
+                removeListener: (_channel: string, id: string) => listeners.delete(id),
+                send: (_channel: string, message: { channel: string; data: { id: string } }, replyId: string) => {
+                    const id = message.data.id
+                    const data = Object.hasOwn(onDisk, id) ? { id, content: [id, onDisk[id]] } : { id, error: "not_found" }
+                    queueMicrotask(() => listeners.get(replyId)?.({ channel: message.channel, data }, replyId))
+                    return true
+                },
+            },
+        })
+        try {
+            await lockShows({ sel: { id: "show_drawer", data: [{ id: "a" }, { id: "b" }, { id: "gone" }] } } as never)
+        } finally {
+            vi.unstubAllGlobals()
+        }
+        expect([get(stores.showsCache).a?.locked, get(stores.showsCache).b?.locked]).toEqual([true, true])
+        expect([get(stores.shows).a?.locked, get(stores.shows).b?.locked, get(stores.shows).gone?.locked]).toEqual([true, true, undefined])
     })
 
     it("bind_slide removes the output from all when the first slide has it", () => {

@@ -4,6 +4,7 @@ import { get } from "svelte/store"
 import { loadShowsThenHistory, runHistory } from "../state/history/history"
 import { recordUpdate } from "../state/history/entries"
 import { sendMainRequest } from "../state/ipc"
+import { loadShowsToCache } from "../state/showLoading"
 import { translate } from "../state/language"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
 import * as stores from "../state/stores"
@@ -12,8 +13,15 @@ import { mayEditShow } from "../state/writeAccess"
 import { RENAMED_BARE, RENAMED_BY_ID, RENAMED_IN_POPUP } from "../state/rename"
 import { type ContextAction, type ContextActionInput, type Dict, ids, paths } from "./menuActionKit"
 
-/** Changes shows and their index entries alike; each change moves the show's change time, which a Drive sync compares. */
-export function updateShowsAndIndex(showIds: string[], change: (show: Dict) => Dict, indexChange: (entry: Dict) => Dict): void {
+/**
+ * Changes shows and their index entries alike; each change moves the show's change time, which a Drive sync
+ * compares. What is changed is kept in the show's own file: the shows not loaded are loaded first, and one
+ * whose file cannot be read is left as it is, index entry and all.
+ */
+export async function updateShowsAndIndex(requested: string[], change: (show: Dict) => Dict, indexChange: (entry: Dict) => Dict): Promise<void> {
+    await loadShowsToCache(requested)
+    const loaded = get(stores.showsCache)
+    const showIds = requested.filter((id) => ownEntry(loaded, id))
     const changed = (record: Dict): Dict => (isRecord(record.timestamps) ? { ...record, timestamps: { ...record.timestamps, modified: Date.now() } } : record)
     stores.showsCache.update((all) => {
         for (const id of showIds) if (ownEntry(all, id)) all[id] = changed(change({ ...all[id] })) as Show
@@ -25,13 +33,13 @@ export function updateShowsAndIndex(showIds: string[], change: (show: Dict) => D
     })
 }
 
-export function lockShows({ sel }: ContextActionInput): void {
+export async function lockShows({ sel }: ContextActionInput): Promise<void> {
     const showIds = ids(sel)
     if (!showIds.length) return
     const locked = !ownEntry<Dict>(get(stores.shows), showIds[0]!)?.locked
     // a profile that may only read shows cannot lock or unlock them either
     if (!showIds.every((id) => mayEditShow(id, { changesLock: true }))) return
-    updateShowsAndIndex(
+    await updateShowsAndIndex(
         showIds,
         (show: Dict) => {
             const { template: _template, ...rest }: Dict = { ...show, locked }
@@ -51,9 +59,9 @@ export function lockShows({ sel }: ContextActionInput): void {
     )
 }
 
-export function togglePrivate({ sel }: ContextActionInput): void {
+export async function togglePrivate({ sel }: ContextActionInput): Promise<void> {
     const showIds = ids(sel)
-    updateShowsAndIndex(
+    await updateShowsAndIndex(
         showIds,
         (show) => ({ ...show, private: !show.private }),
         (entry) => {
@@ -72,7 +80,7 @@ export function unlinkPco({ sel }: ContextActionInput): void {
         const { pcoLink: _link, ...quickAccess } = record.quickAccess
         return { ...record, quickAccess }
     }
-    updateShowsAndIndex(ids(sel), unlink, unlink)
+    void updateShowsAndIndex(ids(sel), unlink, unlink)
 }
 
 export function setDrawerSort(list: "shows" | "projects" | "media"): ContextAction {
