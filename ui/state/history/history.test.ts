@@ -272,6 +272,26 @@ describe("a record made and named outside the history", () => {
     })
 })
 
+describe("a layout's duplicate", () => {
+    it("undone, leaves the schedule row and the active layout as they were; redone, names the copy again", async () => {
+        stores.projects.update((all) => ({ ...all, pr: { ...all.pr!, shows: [{ id: "s", layout: "M", layoutInfo: { name: "Other" } }] } }))
+        stores.activeProject.set("pr")
+        stores.activeShow.set({ id: "s", type: "show", index: 0 })
+        const state = () => clone({ row: get(stores.projects).pr!.shows[0], active: show().settings.activeLayout, layouts: Object.keys(show().layouts) })
+        const before = state()
+        runHistory({ id: "UPDATE", newData: { key: "layouts", subkey: "L2", data: { ...clone(show().layouts.L), name: "Default 2" } }, oldData: { id: "s" }, location: { page: "show", id: "show_layout" } })
+        await settle()
+        const after = state()
+        expect(after.row).toEqual({ id: "s", layout: "L2", layoutInfo: { name: "Default 2" } })
+        undo()
+        await settle()
+        expect(state()).toEqual(before)
+        redo()
+        await settle()
+        expect(state()).toEqual(after)
+    })
+})
+
 describe("shows the cache let go of", () => {
     it("an import undone and redone brings every show back whole, when the cache held none of them", async () => {
         const imported = Array.from({ length: 3 }, (_, n) => ({ id: `i${n}`, show: { ...songShow(), name: `Imported ${n}` } }))

@@ -12,7 +12,7 @@ import { defaultProjectName, uniqueShowName } from "../showHelpers"
 import * as stores from "../stores"
 import { applyTheme } from "../themes"
 import { uid } from "../../../core/uid"
-import { keysToID, sortByName } from "../utils"
+import { clone, keysToID, sortByName } from "../utils"
 import { services } from "../services"
 
 type Dict = Record<string, any>
@@ -284,6 +284,24 @@ const show: RecordKind = {
     },
 }
 
+/** The schedule row a new layout was written into, as it was before, while it still names that layout. */
+function restoreScheduleRow(showId: string, layoutId: unknown, row: unknown): void {
+    if (!isRecord(row) || typeof row.projectId !== "string" || typeof row.index !== "number") return
+    const { projectId, index } = row
+    stores.projects.update((all) => {
+        const project = ownEntry<Dict>(all, projectId)
+        const item = Array.isArray(project?.shows) ? project.shows[index] : undefined
+        if (!isRecord(item) || item.id !== showId || item.layout !== layoutId) return all
+        const { layout: _layout, layoutInfo: _layoutInfo, ...rest } = item
+        const restored: Dict = { ...rest }
+        if (row.layout !== null && row.layout !== undefined) restored.layout = row.layout
+        if (row.layoutInfo !== null && row.layoutInfo !== undefined) restored.layoutInfo = clone(row.layoutInfo)
+        const shows = [...project!.shows]
+        shows[index] = restored
+        return { ...all, [projectId]: { ...project, shows } }
+    })
+}
+
 const showLayout: RecordKind = {
     store: stores.showsCache,
     empty: defaultLayout,
@@ -295,6 +313,8 @@ const showLayout: RecordKind = {
         stores.showsCache.update((cache) => {
             const current = cache[id]
             if (!current) return cache
+            // what the new layout takes over is kept with the step, for its undo to give back
+            if (isFirstRun) info.layoutBefore = current.settings?.activeLayout ?? null
             cache[id] = { ...current, settings: { ...current.settings, activeLayout: layoutId } }
             return cache
         })
@@ -304,7 +324,9 @@ const showLayout: RecordKind = {
             const name = (record as Partial<Show>).layouts?.[layoutId]?.name ?? ""
             stores.projects.update((all) => {
                 const shows = [...(all[projectId].shows ?? [])]
-                if (shows[active.index!]) shows[active.index!] = { ...shows[active.index!], layout: layoutId, layoutInfo: { name } } as (typeof shows)[number]
+                const row = shows[active.index!]
+                if (row && isFirstRun) info.scheduleRow = { projectId, index: active.index, layout: row.layout ?? null, layoutInfo: clone(row.layoutInfo ?? null) }
+                if (row) shows[active.index!] = { ...row, layout: layoutId, layoutInfo: { name } } as (typeof shows)[number]
                 return { ...all, [projectId]: { ...all[projectId], shows } }
             })
         }
@@ -314,9 +336,12 @@ const showLayout: RecordKind = {
         const layoutId = info.subkey
         // undoing a change of an existing layout keeps it, so the active layout stays
         if (info.previousData !== undefined) return
+        restoreScheduleRow(id, layoutId, info.scheduleRow)
         const current = ownEntry<Dict>(get(stores.showsCache), id)
         if (!current || current.settings?.activeLayout !== layoutId) return
-        const other = sortByName(keysToID(current.layouts ?? {})).find((layout) => layout.id !== layoutId)?.id ?? Object.keys(current.layouts ?? {}).find((otherId) => otherId !== layoutId)
+        const before = typeof info.layoutBefore === "string" && info.layoutBefore !== layoutId && ownEntry(current.layouts ?? {}, info.layoutBefore) ? info.layoutBefore : undefined
+        const other =
+            before ?? sortByName(keysToID(current.layouts ?? {})).find((layout) => layout.id !== layoutId)?.id ?? Object.keys(current.layouts ?? {}).find((otherId) => otherId !== layoutId)
         if (!other) return
         stores.showsCache.update((cache) => {
             cache[id] = { ...cache[id], settings: { ...cache[id].settings, activeLayout: other } }
