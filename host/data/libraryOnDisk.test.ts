@@ -53,7 +53,7 @@ describe("a start", () => {
         writeShowFile("Stray", "stray")
         expect(Object.keys(loadShows({ showsPath: showsFolder }, false, true)).sort()).toEqual(["kept", "stray"])
         expect(alerts()).toEqual([
-            '1 show of the library had no file in the Shows folder and is no longer listed: &quot;Gone&quot;. 1 show file the library did not name was added to it: &quot;Stray&quot;.',
+            "1 show of the library had no file in the Shows folder and is no longer listed: &quot;Gone&quot;. 1 show file the library did not name was added to it: &quot;Stray&quot;.",
         ])
         sent.length = 0
         loadShows({ showsPath: showsFolder }, false, true)

@@ -279,7 +279,12 @@ describe("a layout's duplicate", () => {
         stores.activeShow.set({ id: "s", type: "show", index: 0 })
         const state = () => clone({ row: get(stores.projects).pr!.shows[0], active: show().settings.activeLayout, layouts: Object.keys(show().layouts) })
         const before = state()
-        runHistory({ id: "UPDATE", newData: { key: "layouts", subkey: "L2", data: { ...clone(show().layouts.L), name: "Default 2" } }, oldData: { id: "s" }, location: { page: "show", id: "show_layout" } })
+        runHistory({
+            id: "UPDATE",
+            newData: { key: "layouts", subkey: "L2", data: { ...clone(show().layouts.L), name: "Default 2" } },
+            oldData: { id: "s" },
+            location: { page: "show", id: "show_layout" },
+        })
         await settle()
         const after = state()
         expect(after.row).toEqual({ id: "s", layout: "L2", layoutInfo: { name: "Default 2" } })
