@@ -90,6 +90,8 @@ function forbidden(fromName, toName) {
     // the drawing pieces the program and the web apps share know neither of them, nor the host
     if (from === "render-kit" && !["render-kit", "core", "types"].includes(to)) return "render-kit/ imports only core/ and types/: it is shared by ui/ and webapps/ and knows neither"
     if (from === "host" && to === "render-kit") return "host/ never imports render-kit/: it draws in a page"
+    // a test of the window and the host together stands in for the bridge between them
+    if (/\.bridge\.test\.ts$/.test(fromName) && isInterface(from) && to === "host") return null
     if (isInterface(from) && to === "host") return "ui/ reaches the host only through the bridge"
     if (from === "host" && isInterface(to)) return "host/ never imports ui/"
     if (!isInterface(from) || !isInterface(to) || from === to || to === "ui") return null

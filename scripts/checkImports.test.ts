@@ -30,12 +30,14 @@ describe("the import rules", () => {
             "ui/kit/Icon.svelte": '<script lang="ts">\n    import { writable } from "svelte/store"\n    import DOMPurify from "dompurify"\n</script>\n',
             "render-kit/Fit.svelte": '<script lang="ts">\n    import { onMount } from "svelte"\n    import { nameOf } from "../core/names"\n</script>\n',
             "webapps/stage/Item.svelte": '<script lang="ts">\n    import Fit from "../../render-kit/Fit.svelte"\n</script>\n',
+            "ui/state/saves.bridge.test.ts": 'import { save } from "../../host/main"\nvoid save\n',
         })
-        expect(result.output).toContain("Import rules hold over 13 files.")
+        expect(result.output).toContain("Import rules hold over 14 files.")
         expect(result.status).toBe(0)
     })
 
     it.each([
+        ["a window test reaching the host", { "ui/state/a.test.ts": 'import "../../host/b"\n', "host/b.ts": "export {}\n" }, "ui/ reaches the host only through the bridge"],
         ["core reaching the interface", { "core/a.ts": 'import "../ui/state/stores"\n', "ui/state/stores.ts": "export {}\n" }, "core/a.ts -> ui/state/stores.ts: core/ imports only types/"],
         [
             "the kit reaching a feature area",

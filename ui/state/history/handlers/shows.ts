@@ -121,7 +121,8 @@ function addShows(entry: HistoryEntry, list: ShowListItem[], isFirstRun: boolean
     if (Object.keys(get(stores.showsCache)).length >= CACHE_SAVE_LIMIT) {
         // a large cache is saved and let go of, but only what is on disk: a show that an output, the open
         // show or project uses stays, so nothing on the screens changes because of an import
-        const written = isFirstRun ? waitForSave(saveAll()) : Promise.resolve(true)
+        // saved once the step is on the undo list, so that the saved history holds the step that made the shows
+        const written = isFirstRun ? Promise.resolve().then(() => waitForSave(saveAll())) : Promise.resolve(true)
         if (isFirstRun) librarySave = written
         setTimeout(() => void written.then(releaseSavedShows), CACHE_EMPTY_MS)
     }
