@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs"
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, utimesSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join, relative } from "node:path"
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest"
@@ -88,8 +88,11 @@ describe("a damaged data folder", () => {
         expect(ask("FULL_SHOWS_LIST", { path: showsPath })).toContain("x.show.bak")
     })
 
-    it("does not read the whole of a file whose id and name are already in the index", () => {
-        writeFileSync(join(showsPath, "First.show"), '["dup",{"name":"cut short')
+    it("does not read the whole of a file whose id and name are already in the index, and that is no newer than it", () => {
+        const path = join(showsPath, "First.show")
+        writeFileSync(path, '["dup",{"name":"cut short')
+        const before = new Date(statSync(store.stores.SHOWS.path).mtimeMs - 1000)
+        utimesSync(path, before, before)
         const index = ask("SHOWS", { showsPath }) as Record<string, { name: string }>
         expect(index.dup?.name).toBe("First")
     })

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto"
-import { readdirSync } from "node:fs"
+import { readdirSync, statSync } from "node:fs"
 import { join } from "node:path"
 import { escapeMarkup } from "../../core/markup"
 import { Channels } from "../../types/ipc/bridge"
@@ -166,6 +166,14 @@ export function differencesText(saved: Record<string, ShowIndexEntry>, found: Re
     return lines.join(" ")
 }
 
+function modifiedTime(path: string): number {
+    try {
+        return statSync(path).mtimeMs
+    } catch {
+        return Number.POSITIVE_INFINITY
+    }
+}
+
 /**
  * Builds the show index from the shows folder and, unless only asked for, makes it the `SHOWS` store. A
  * folder that cannot be read leaves the saved index as it is and says why; `tellDifferences` names the shows
@@ -189,6 +197,9 @@ export function loadShows(data: { showsPath?: string | null }, onlyReturn = fals
     }
     if (!onlyReturn) markShowsFolderRead(showsPath)
 
+    // an entry is as new as the index: a show file written after it (a save ended between its files and
+    // its index) is read again
+    const indexTime = modifiedTime(stores.SHOWS.path)
     const index: Record<string, ShowIndexEntry> = {}
     const setAside: SetAside[] = []
     const fileNames = names.filter((entry) => entry.toLowerCase().endsWith(".show") && entry.length > 5 && !isSetAsideShowName(entry))
@@ -198,7 +209,7 @@ export function loadShows(data: { showsPath?: string | null }, onlyReturn = fals
         // entry without reading the whole file: the saved entry was made from the same content.
         const storedId = storedShowId(path)
         const known = storedId !== undefined && Object.hasOwn(current, storedId) ? current[storedId] : undefined
-        if (storedId && known && !Object.hasOwn(index, storedId) && isFileNameOf(fileName, known.name, storedId)) {
+        if (storedId && known && !Object.hasOwn(index, storedId) && isFileNameOf(fileName, known.name, storedId) && modifiedTime(path) <= indexTime) {
             index[storedId] = known
             continue
         }

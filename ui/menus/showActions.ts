@@ -23,13 +23,17 @@ export async function updateShowsAndIndex(requested: string[], change: (show: Di
     const loaded = get(stores.showsCache)
     const showIds = requested.filter((id) => ownEntry(loaded, id))
     const changed = (record: Dict): Dict => (isRecord(record.timestamps) ? { ...record, timestamps: { ...record.timestamps, modified: Date.now() } } : record)
+    // new records, never the old ones changed: a save sends the index only when it is another one than
+    // the one on disk, so an index changed in place stayed unsaved
     stores.showsCache.update((all) => {
-        for (const id of showIds) if (ownEntry(all, id)) all[id] = changed(change({ ...all[id] })) as Show
-        return all
+        const next = { ...all }
+        for (const id of showIds) if (ownEntry(all, id)) next[id] = changed(change({ ...all[id] })) as Show
+        return next
     })
     stores.shows.update((all) => {
-        for (const id of showIds) if (ownEntry(all, id)) all[id] = changed(indexChange({ ...all[id] })) as ShowIndexEntry
-        return all
+        const next = { ...all }
+        for (const id of showIds) if (ownEntry(all, id)) next[id] = changed(indexChange({ ...all[id] })) as ShowIndexEntry
+        return next
     })
 }
 

@@ -4,7 +4,7 @@
 // saves, a program ended between a save's show files and its index, and new starts. A plain model holds
 // what the operator made and what the last save covered. After every step the window lists what the model
 // holds; after every save and start the disk holds what the last "Saved" covered.
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs"
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import fc from "fast-check"
@@ -350,6 +350,7 @@ class Restart implements fc.AsyncCommand<Model, Real> {
         if (this.betweenFilesAndIndex) {
             const indexFile = join(dataFolder, "shows.json")
             const indexBefore = existsSync(indexFile) ? readFileSync(indexFile, "utf8") : null
+            const timeBefore = indexBefore === null ? null : statSync(indexFile).mtime
             const indexedBefore = savedIndex(real.program)
             const written = real.program.window.saving.saveAndWait()
             await settle(real.program)
@@ -357,7 +358,10 @@ class Restart implements fc.AsyncCommand<Model, Real> {
             markSaved(model)
             // the index as it was before that save: the files are the save's
             if (indexBefore === null) rmSync(indexFile, { force: true })
-            else writeFileSync(indexFile, indexBefore)
+            else {
+                writeFileSync(indexFile, indexBefore)
+                utimesSync(indexFile, timeBefore!, timeBefore!)
+            }
             differs = Object.keys(indexedBefore).length > 0 && JSON.stringify(Object.keys(indexedBefore).sort()) !== JSON.stringify([...model.library.keys()].sort())
         }
         vi.unstubAllGlobals()
@@ -423,6 +427,8 @@ afterEach(() => {
 const found: [string, () => fc.AsyncCommand<Model, Real>[]][] = [
     ["an import over the cache's limit", () => [new Import(100)]],
     ["an import over the cache's limit, a new start, undo", () => [new Import(100), new Restart(false), new UndoRedo("undo")]],
+    ["a lock after a save, saved", () => [new Import(1), new Save(), new Lock(0), new Save()]],
+    ["an import over the cache's limit, a lock, the program ended between a save's files and its index", () => [new Import(100), new Lock(0), new Restart(true)]],
 ]
 
 describe("the library through the operator's steps", () => {
