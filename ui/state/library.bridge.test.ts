@@ -426,6 +426,7 @@ afterEach(() => {
 // sequences the model found, kept as they were found
 const found: [string, () => fc.AsyncCommand<Model, Real>[]][] = [
     ["an import over the cache's limit", () => [new Import(100)]],
+    ["an import over the cache's limit, undone, saved, redone, saved, a new start", () => [new Import(100), new UndoRedo("undo"), new Save(), new UndoRedo("redo"), new Save(), new Restart(false)]],
     ["an import over the cache's limit, a new start, undo", () => [new Import(100), new Restart(false), new UndoRedo("undo")]],
     ["a lock after a save, saved", () => [new Import(1), new Save(), new Lock(0), new Save()]],
     ["an import over the cache's limit, a lock, the program ended between a save's files and its index", () => [new Import(100), new Lock(0), new Restart(true)]],
