@@ -405,13 +405,18 @@ async function writeSave(message: SaveMessage, triggers: SaveTriggers, options: 
     ].filter(Boolean)
     const errors = unwritten.length ? [`Could not write ${unwritten.join(" and ")}.`] : []
     // "saved" means the library is on disk: a show the index names must have its file
-    if (withoutFile.length) errors.push(`${withoutFile.length} show${withoutFile.length === 1 ? "" : "s"} of the library ${withoutFile.length === 1 ? "has" : "have"} no file: ${namesOf(withoutFile)}.`)
+    if (withoutFile.length)
+        errors.push(`${withoutFile.length} show${withoutFile.length === 1 ? "" : "s"} of the library ${withoutFile.length === 1 ? "has" : "have"} no file: ${namesOf(withoutFile)}.`)
     if (errors.length) return { error: errors.join(" "), complete: false }
     return { error: "", complete: true }
 }
 
 const NAMES_TOLD = 5
-const namesOf = (names: string[]) => names.slice(0, NAMES_TOLD).map((name) => `"${name}"`).join(", ") + (names.length > NAMES_TOLD ? ` and ${names.length - NAMES_TOLD} more` : "")
+const namesOf = (names: string[]) =>
+    names
+        .slice(0, NAMES_TOLD)
+        .map((name) => `"${name}"`)
+        .join(", ") + (names.length > NAMES_TOLD ? ` and ${names.length - NAMES_TOLD} more` : "")
 
 /**
  * The names of the shows of the index that have no file in the folder. One look at the folder serves them

@@ -104,7 +104,7 @@ async function startProgram() {
     const { stores } = window
     stores.showsPath.set(showsFolder)
     stores.dataPath.set(dataFolder)
-    stores.shows.set(host.index.loadShows({ showsPath: showsFolder }, false, true))
+    stores.shows.set(host.index.loadShows({ showsPath: showsFolder }, false, true) as never)
     stores.loadedState.set([window.loading.SHOW_INDEX_LOADED])
     const saved = host.store.stores.HISTORY.store
     stores.undoHistory.set(saved.undo ?? [])
@@ -443,7 +443,7 @@ describe("the library through the operator's steps", () => {
                 { numRuns: Number(process.env.LIBRARY_MODEL_RUNS ?? 12), seed },
             )
         } catch (error) {
-            throw new Error(`The library model failed with seed ${seed} (LIBRARY_MODEL_SEED=${seed} runs it again): ${error instanceof Error ? error.message : error}`)
+            throw new Error(`The library model failed with seed ${seed} (LIBRARY_MODEL_SEED=${seed} runs it again): ${error instanceof Error ? error.message : error}`, { cause: error })
         }
     }, 600000)
 })

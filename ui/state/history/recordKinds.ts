@@ -298,7 +298,7 @@ function restoreScheduleRow(showId: string, layoutId: unknown, row: unknown): vo
         if (row.layoutInfo !== null && row.layoutInfo !== undefined) restored.layoutInfo = clone(row.layoutInfo)
         const shows = [...project!.shows]
         shows[index] = restored
-        return { ...all, [projectId]: { ...project, shows } }
+        return { ...all, [projectId]: { ...project, shows } as (typeof all)[string] }
     })
 }
 
@@ -325,7 +325,7 @@ const showLayout: RecordKind = {
             stores.projects.update((all) => {
                 const shows = [...(all[projectId].shows ?? [])]
                 const row = shows[active.index!]
-                if (row && isFirstRun) info.scheduleRow = { projectId, index: active.index, layout: row.layout ?? null, layoutInfo: clone(row.layoutInfo ?? null) }
+                if (row && isFirstRun) info.scheduleRow = { projectId, index: active.index, layout: row.layout ?? null, layoutInfo: clone((row as Dict).layoutInfo ?? null) }
                 if (row) shows[active.index!] = { ...row, layout: layoutId, layoutInfo: { name } } as (typeof shows)[number]
                 return { ...all, [projectId]: { ...all[projectId], shows } }
             })
@@ -340,8 +340,7 @@ const showLayout: RecordKind = {
         const current = ownEntry<Dict>(get(stores.showsCache), id)
         if (!current || current.settings?.activeLayout !== layoutId) return
         const before = typeof info.layoutBefore === "string" && info.layoutBefore !== layoutId && ownEntry(current.layouts ?? {}, info.layoutBefore) ? info.layoutBefore : undefined
-        const other =
-            before ?? sortByName(keysToID(current.layouts ?? {})).find((layout) => layout.id !== layoutId)?.id ?? Object.keys(current.layouts ?? {}).find((otherId) => otherId !== layoutId)
+        const other = before ?? sortByName(keysToID(current.layouts ?? {})).find((layout) => layout.id !== layoutId)?.id ?? Object.keys(current.layouts ?? {}).find((otherId) => otherId !== layoutId)
         if (!other) return
         stores.showsCache.update((cache) => {
             cache[id] = { ...cache[id], settings: { ...cache[id].settings, activeLayout: other } }
