@@ -72,10 +72,11 @@ describe("running a menu action by id", () => {
         expect(get(stores.activePopup)).toBe("alert")
     })
 
-    it("lets a locked show be unlocked, but not by a profile that may only read it", () => {
+    it("lets a locked show be unlocked, but not by a profile that may only read it", async () => {
         useShows({ locked: true })
         runContextAction("lock_show", true, null, null, null, { id: "show_drawer", data: [{ id: "s" }] })
-        expect(get(stores.shows).s.locked).toBeUndefined()
+        // the show is loaded first, so that its own file keeps the change
+        await vi.waitFor(() => expect(get(stores.shows).s.locked).toBeUndefined())
         useShows({ locked: true, access: { shows: { songs: "read" } } })
         runContextAction("lock_show", true, null, null, null, { id: "show_drawer", data: [{ id: "s" }] })
         expect(get(stores.shows).s.locked).toBe(true)
