@@ -297,6 +297,14 @@ describe("a layout's duplicate", () => {
     })
 })
 
+describe("deleting the open show", () => {
+    it("leaves the start screen in the centre, not a show it cannot find", async () => {
+        runHistory({ id: "SHOWS", oldData: { data: [{ id: "s" }] }, location: { page: "drawer" } })
+        await settle()
+        expect(get(stores.activeShow)).toBeNull()
+    })
+})
+
 describe("shows the cache let go of", () => {
     it("an import undone and redone brings every show back whole, when the cache held none of them", async () => {
         const imported = Array.from({ length: 3 }, (_, n) => ({ id: `i${n}`, show: { ...songShow(), name: `Imported ${n}` } }))
