@@ -11,7 +11,7 @@ import { defaultSettings, defaultSyncedSettings } from "./defaults"
 import { withRemoteCode } from "./remoteCode"
 import { namedFilePath, resolveInsideFolder } from "./fileNames"
 import { findShowFile, indexNameOf, showFileBase, showFileForWrite, ShowFolder, uniqueShowFileName } from "./showFiles"
-import { markShowsFolderRead, reportUnreadableShowsFolder, showsFolderUnreadable, trimShow, unreadableFolderText, unreadableForSave } from "./showIndex"
+import { markShowsFolderRead, namesText, reportUnreadableShowsFolder, showsFolderUnreadable, trimShow, unreadableFolderText, unreadableForSave } from "./showIndex"
 import type { ShowFileIndexEntry as ShowIndexEntry } from "../../types/records/show"
 import { relocatableStores, storeKeys, stores, type StoreKey } from "./store"
 
@@ -406,17 +406,10 @@ async function writeSave(message: SaveMessage, triggers: SaveTriggers, options: 
     const errors = unwritten.length ? [`Could not write ${unwritten.join(" and ")}.`] : []
     // "saved" means the library is on disk: a show the index names must have its file
     if (withoutFile.length)
-        errors.push(`${withoutFile.length} show${withoutFile.length === 1 ? "" : "s"} of the library ${withoutFile.length === 1 ? "has" : "have"} no file: ${namesOf(withoutFile)}.`)
+        errors.push(`${withoutFile.length} show${withoutFile.length === 1 ? "" : "s"} of the library ${withoutFile.length === 1 ? "has" : "have"} no file: ${namesText(withoutFile)}.`)
     if (errors.length) return { error: errors.join(" "), complete: false }
     return { error: "", complete: true }
 }
-
-const NAMES_TOLD = 5
-const namesOf = (names: string[]) =>
-    names
-        .slice(0, NAMES_TOLD)
-        .map((name) => `"${name}"`)
-        .join(", ") + (names.length > NAMES_TOLD ? ` and ${names.length - NAMES_TOLD} more` : "")
 
 /**
  * The names of the shows of the index that have no file in the folder. One look at the folder serves them

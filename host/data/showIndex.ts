@@ -137,7 +137,8 @@ export function markShowsFolderRead(folder: string): void {
 
 const NAMES_TOLD = 5
 
-function namesText(names: string[]): string {
+/** The first few names, quoted, and how many more. */
+export function namesText(names: string[]): string {
     const shown = names.slice(0, NAMES_TOLD).map((name) => `"${name}"`)
     const more = names.length - shown.length
     return shown.join(", ") + (more ? ` and ${more} more` : "")
