@@ -2,7 +2,7 @@
 // "Bibles" folder, and all shows in one file with markers for shows deleted on some computer. Every Drive
 // failure ends as an entry of the change list or an error text; nothing is thrown to the caller.
 import { createHash } from "node:crypto"
-import { readdirSync } from "node:fs"
+import { readdirSync, rmSync } from "node:fs"
 import { rm } from "node:fs/promises"
 import { hostname } from "node:os"
 import { uniqueName } from "../../core/names"
@@ -429,7 +429,15 @@ async function syncShows(context: Context, showsPath: string): Promise<void> {
         // a name from Drive becomes a file name only through the cleaner
         const target = showFileForWrite(folder, id, record.name)
         if (!target) return false
-        if (localPath && localPath !== target) await rm(localPath, { force: true }).catch(() => undefined)
+        // the old file goes only while it still holds this show: the shows are synced side by side, and another
+        // show may be written under the old name meanwhile (taken over from this one on the other computer)
+        if (localPath && localPath !== target && storedShowId(localPath) === id) {
+            try {
+                rmSync(localPath, { force: true })
+            } catch (error) {
+                console.error("Could not delete file:", error instanceof Error ? error.message : error)
+            }
+        }
         const text = jsonText([id, record])
         // a file that holds this text already is not written again
         if (!writeFile(target, text, id) && readFile(target, "utf8", true) !== text) return false
@@ -567,7 +575,8 @@ async function syncShows(context: Context, showsPath: string): Promise<void> {
     changes.push(...conflicts)
     if (downloads > 0) {
         changes.push({ type: "show", action: "download", name: SHOWS_CONTENT, count: downloads })
-        if (Object.keys(working).length) sendMain("SHOWS", working)
+        // an index left empty is sent too: the last show deleted on another computer leaves this window as well
+        sendMain("SHOWS", working)
     }
     let uploaded = false
     if (uploads > 0 && method !== "download") {
