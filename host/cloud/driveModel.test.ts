@@ -146,7 +146,7 @@ class World {
     }
 
     async run(step: Step): Promise<void> {
-        if (step.kind === "sync") return this.sync(step.at)
+        if (step.kind === "sync") return void (await this.sync(step.at))
         const computer = this.computers[step.at]
         const held = library(computer)
         if (step.kind === "create") {
