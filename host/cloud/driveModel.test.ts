@@ -1,9 +1,9 @@
 // Two computers on one Drive folder, each editing, renaming, creating and deleting shows and syncing in any
 // order, against a plain model of what the operators made. Each change gets words of its own, so every
 // version of a show can be followed: a version is given up only when a computer that held it changed or
-// deleted it. Once both computers have synced twice, both and Drive hold the same shows, and they are
-// exactly the versions nobody gave up; a version kept under another show is named by a conflict, and a
-// deleted show that stays is named too. What the window lists after a sync is what the files hold.
+// deleted it. Once both computers have synced twice, both and Drive hold the same shows: every version
+// nobody gave up, no show back at a version given up, and a version kept under another show is named by a
+// conflict, and a deleted show that stays is named too. What the window lists after a sync is what the files hold.
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
@@ -218,13 +218,18 @@ class World {
                 .map(([id, show]) => [id, { name: show.name, words: wordsOf(show) }]),
         )
         expect(onDrive, "Drive holds what the computers hold").toEqual(a)
-        const kept = [...this.made].filter((words) => !this.givenUp.has(words)).sort()
+        const kept = [...this.made].filter((words) => !this.givenUp.has(words))
+        const held = Object.values(a).map((show) => show.words)
         expect(
-            Object.values(a)
-                .map((show) => show.words)
-                .sort(),
-            "every version nobody gave up, and no other",
-        ).toEqual(kept)
+            kept.filter((words) => !held.includes(words)),
+            "versions nobody gave up that are gone",
+        ).toEqual([])
+        // a copy may keep a version its own computer had moved on from before the other computer saw it; an
+        // operator's show never holds a version given up
+        expect(
+            Object.entries(a).filter(([id, show]) => !this.copies.has(id) && this.givenUp.has(show.words)),
+            "shows back at a version given up",
+        ).toEqual([])
         for (const id of Object.keys(a)) {
             if (!this.deleted.has(id)) continue
             const names = this.namesOf.get(id)!
@@ -298,6 +303,15 @@ describe("two computers syncing one Drive folder in any order", () => {
                 { kind: "rename", at: "B", show: 4, name: 0 },
                 { kind: "create", at: "B", name: 0 },
                 { kind: "delete", at: "A", show: 0 },
+            ],
+        ],
+        [
+            "a computer that moved on from its own change, unsynced, finds that change kept as a copy by the other",
+            [
+                { kind: "edit", at: "B", show: 7 },
+                { kind: "sync", at: "B" },
+                { kind: "rename", at: "B", show: 7, name: 0 },
+                { kind: "edit", at: "A", show: 7 },
             ],
         ],
     ]
