@@ -102,6 +102,8 @@ class World {
     async start(): Promise<void> {
         const base = mkdtempSync(join(root, "run-"))
         this.mainId = fake.addFile("Tavorin", "", { mimeType: "application/vnd.google-apps.folder", modifiedTime: Date.now() - 600000 }).id
+        // files of the operators' own in the folder: the listing comes in pages, and the shows' file is on a later one
+        for (let n = 0; n < 24; n++) fake.addFile(`notes ${n}.txt`, "notes", { parents: [this.mainId], mimeType: "text/plain", modifiedTime: Date.now() - 900000 })
         for (const at of ["A", "B"] as const) {
             const data = join(base, at)
             const shows = join(data, "Shows")
