@@ -105,6 +105,19 @@ describe("cloud sync from the Files tab", () => {
         await update.waitFor({ state: "detached" })
     })
 
+    it("'Sync now' syncs when the operator leaves the Files tab at once", async () => {
+        const file = fake.byName("SHOWS_CONTENT.json", chosen)!
+        file.content = JSON.stringify({ ...JSON.parse(file.content), morning: showRecord("Morning song", "Awake") })
+        file.modifiedTime = new Date().toISOString()
+        await main.locator("#drive_sync_now").click()
+        await main.locator("#settings_tab_connection").click()
+        await main.locator("#drive_sync_now").waitFor({ state: "detached" })
+        await popup("cloud_update").locator("#cloud_update_changes [data-cloud-type='show'][data-cloud-action='download']").waitFor({ timeout: 30000 })
+        await waitFor(() => existsSync(join(showsFolder, "Morning song.show")))
+        await popup("cloud_update").locator("#cloud_update_done").click()
+        await popup("cloud_update").waitFor({ state: "detached" })
+    })
+
     it("syncs on the control API's sync_drive with the progress popup", async () => {
         const apiPort = await freeApiPorts()
         await main.evaluate((port) => (window as any).tavorinDev.setSetting("ports", { ...(window as any).tavorinDev.readStore("ports"), companion: port }), apiPort)

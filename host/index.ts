@@ -2,11 +2,19 @@
 // so the browser is launched first, from modules that load next to nothing, and the host's modules are
 // read and compiled while it comes up. host/main.ts then wires everything.
 import { launchBrowserFirst } from "./browserFirst"
+import { getUserDataPath } from "./data/store"
+import { claimInstance } from "./platform/singleInstance"
 
 try {
+    // before any window or store: a second program on the same stores would undo the first one's saves
+    const instance = await claimInstance(getUserDataPath())
+    if (!instance) {
+        console.log("Tavorin is already running on this data folder: its window was brought forward.")
+        process.exit(0)
+    }
     const launch = launchBrowserFirst()
     const { start } = await import("./main")
-    await start(launch)
+    await start(launch, instance)
 } catch (error) {
     console.error("Could not start:", error)
     process.exit(1)

@@ -33,6 +33,7 @@ import { PageServer } from "./utils/pageServer"
 import { installMediaRoute } from "./utils/mediaRoute"
 import { answerFilePaths } from "./utils/filePaths"
 import { loadingOptions, mainOptions } from "./utils/windowOptions"
+import type { InstanceLock } from "./platform/singleInstance"
 
 let startupDone = false
 let splashWindow: AppWindow | null = null
@@ -100,6 +101,18 @@ async function onLoaded(): Promise<void> {
     await splash?.window.close()
 }
 
+/** Another start of the program on this data folder: the operator meant this one, so it comes forward. */
+async function bringMainForward(): Promise<void> {
+    const main = getMainWindow()
+    // still starting: the main window shows by itself once its page has loaded
+    if (!startupDone || !main || main.isDestroyed()) return
+    const maximized = main.window.isMaximized()
+    await main.window.show()
+    if (maximized) await main.window.maximize()
+    await main.window.focus()
+    console.log("Another start of the program: the main window was brought forward")
+}
+
 function registerListeners(): void {
     // the main window may ask for everything; every other page of the bridge is an output window
     ipcHost.kindOf = (endpoint) => (endpoint.kind === "direct" ? "splash" : endpoint === getMainWindow()?.endpoint ? "main" : isExportEndpoint(endpoint) ? "export" : "output")
@@ -124,9 +137,10 @@ function registerListeners(): void {
 }
 
 /** Wires the host around the window system that index.ts started first. */
-export async function start(launch: FirstLaunch): Promise<void> {
+export async function start(launch: FirstLaunch, instance: InstanceLock): Promise<void> {
     // first of all: nothing a request or a page does while the program starts may end the host
     catchErrors()
+    instance.onAnotherStart = () => void bringMainForward().catch((error) => console.error("Could not bring the main window forward:", error instanceof Error ? error.message : error))
     // before any store or show is read, so that a leftover is restored in time and never read as a show
     tidyLeftoverWrites()
     // the remote's code exists before the main window can ask for any server to start

@@ -344,6 +344,8 @@ describe("two computers on one folder", () => {
     interface Computer {
         shows: string
         sync: (method?: string) => ReturnType<DriveModule["syncDataDrive"]>
+        /** the show deleted and saved, as the save deletes its file */
+        remove: (id: string, name: string) => void
     }
     /** A computer of its own: its stores, its shows folder and its own copy of the host's modules. */
     async function computer(name: string): Promise<Computer> {
@@ -359,6 +361,10 @@ describe("two computers on one folder", () => {
             sync: (method = "done") => {
                 vi.stubEnv("BQ_MOCK_STORE_PATH", data)
                 return module.syncDataDrive({ mainFolderId: mainId, path: own, dataPath: data, method })
+            },
+            remove: (id, name) => {
+                rmSync(join(own, name + ".show"))
+                module.currentlyDeletedShows.add(id)
             },
         }
     }
@@ -452,6 +458,67 @@ describe("two computers on one folder", () => {
         // settled: nothing moves any more, on either computer
         expect(showChanges(await b.sync())).toEqual([])
         expect(showChanges(await a.sync())).toEqual([])
+    })
+
+    it("shows both computers the later of two renames and the copy of the other, as soon as the conflict is named", async () => {
+        const shownAfter = async (at: Computer) => {
+            pushed.length = 0
+            const changes = await at.sync()
+            const index = pushed.filter(([name]) => name === "SHOWS").at(-1)?.[1] ?? {}
+            return {
+                changes: showChanges(changes),
+                names: Object.values(index as Record<string, { name: string }>)
+                    .map((entry) => entry.name)
+                    .sort(),
+            }
+        }
+        rmSync(join(a.shows, "Beta Song.show"))
+        save(a, "beta", show("Beta Morning", "first words", 2000))
+        await a.sync()
+        rmSync(join(b.shows, "Beta Song.show"))
+        save(b, "beta", show("Beta Evening", "first words", 3000))
+        const copy = `Beta Morning (${minuteOf(2000)})`
+        const names = ["Alpha", "Beta Evening", copy]
+        const atB = await shownAfter(b)
+        expect(atB.changes).toContainEqual(expect.objectContaining({ action: "conflict", name: "Beta Evening", kept: copy }))
+        expect(atB.names).toEqual(names)
+        expect((await shownAfter(a)).names).toEqual(names)
+        expect(Object.keys(library(a)).sort()).toEqual(names)
+        expect(Object.keys(library(b)).sort()).toEqual(names)
+    })
+
+    describe("a show deleted on one and changed on the other", () => {
+        const hymn = show("Beta Hymn", "first words", 3000)
+        const newWords = show("Beta Song", "new words", 3000)
+        it.each([
+            ["renamed on the computer that syncs after the deletion", "B", hymn, "deleted on another computer and changed here since: the changed show is kept"],
+            ["edited on the computer that syncs after the deletion", "B", newWords, "deleted on another computer and changed here since: the changed show is kept"],
+            ["renamed on a computer that synced before the deletion", "A", hymn, "deleted here and changed on another computer since: the changed show is kept"],
+            ["edited on a computer that synced before the deletion", "A", newWords, "deleted here and changed on another computer since: the changed show is kept"],
+        ])("keeps the show %s on both computers and on Drive, and names it", async (_case, deleterSyncsFirst, changed, reason) => {
+            // B changes the show, A deletes it; one of them syncs first
+            rmSync(join(b.shows, "Beta Song.show"))
+            save(b, "beta", changed)
+            a.remove("beta", "Beta Song")
+            const [first, second] = deleterSyncsFirst === "B" ? [a, b] : [b, a]
+            await first.sync()
+            expect(showChanges(await second.sync())).toContainEqual({ type: "show", action: "conflict", name: changed.name, reason })
+            await first.sync()
+            const both = { Alpha: { file: "Alpha.show", id: "alpha", words: "alpha words" }, [changed.name]: { file: changed.name + ".show", id: "beta", words: wordsOf(changed) } }
+            expect(library(a)).toEqual(both)
+            expect(library(b)).toEqual(both)
+            expect(onDrive()).toEqual({ Alpha: { id: "alpha", words: "alpha words" }, [changed.name]: { id: "beta", words: wordsOf(changed) } })
+            expect(showChanges(await a.sync())).toEqual([])
+            expect(showChanges(await b.sync())).toEqual([])
+        })
+
+        it("still deletes everywhere a show deleted on one computer and left unchanged on the other", async () => {
+            a.remove("beta", "Beta Song")
+            await a.sync()
+            expect(showChanges(await b.sync())).toEqual([{ type: "show", action: "download", name: "SHOWS_CONTENT.json", count: 1 }])
+            expect(Object.keys(library(b))).toEqual(["Alpha"])
+            expect(fake.json("SHOWS_CONTENT.json", mainId).beta).toEqual({ deleted: true, name: "Beta Song" })
+        })
     })
 })
 

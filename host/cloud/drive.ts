@@ -2,7 +2,7 @@
 // "Bibles" folder, and all shows in one file with markers for shows deleted on some computer. Every Drive
 // failure ends as an entry of the change list or an error text; nothing is thrown to the caller.
 import { createHash } from "node:crypto"
-import { readdirSync } from "node:fs"
+import { readdirSync, rmSync } from "node:fs"
 import { rm } from "node:fs/promises"
 import { hostname } from "node:os"
 import { uniqueName } from "../../core/names"
@@ -386,6 +386,10 @@ function timeLabel(ms: number): string {
     return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`
 }
 
+const nameOf = (record: ShowRecord, id: string): string => (typeof record.name === "string" ? record.name : id)
+const KEPT_OVER_DELETION_HERE = "deleted here and changed on another computer since: the changed show is kept"
+const KEPT_OVER_DELETION_THERE = "deleted on another computer and changed here since: the changed show is kept"
+
 async function syncShows(context: Context, showsPath: string): Promise<void> {
     const { drive, method, changes } = context
     const folder = checkShowsFolder(showsPath || null)
@@ -425,7 +429,15 @@ async function syncShows(context: Context, showsPath: string): Promise<void> {
         // a name from Drive becomes a file name only through the cleaner
         const target = showFileForWrite(folder, id, record.name)
         if (!target) return false
-        if (localPath && localPath !== target) await rm(localPath, { force: true }).catch(() => undefined)
+        // the old file goes only while it still holds this show: the shows are synced side by side, and another
+        // show may be written under the old name meanwhile (taken over from this one on the other computer)
+        if (localPath && localPath !== target && storedShowId(localPath) === id) {
+            try {
+                rmSync(localPath, { force: true })
+            } catch (error) {
+                console.error("Could not delete file:", error instanceof Error ? error.message : error)
+            }
+        }
         const text = jsonText([id, record])
         // a file that holds this text already is not written again
         if (!writeFile(target, text, id) && readFile(target, "utf8", true) !== text) return false
@@ -458,11 +470,36 @@ async function syncShows(context: Context, showsPath: string): Promise<void> {
             const parsed = localText ? parseShow(localText) : null
             const localRecord = Array.isArray(parsed) && isRecord(parsed[1]) ? (parsed[1] as ShowRecord) : null
 
+            const agreed = agreedOf(id)
             // a show whose file is there again (its deletion taken back and saved) is no longer deleted
             if (driveRecord && deletedNow.has(id) && !localPath) {
+                // deleted here after another computer changed it: that change is work nobody here saw, so it stays
+                if (!driveRecord.deleted && method !== "upload" && agreed !== undefined && showFingerprint(driveRecord) !== agreed) {
+                    content[id] = driveRecord
+                    if (await writeHere(id, driveRecord, null)) {
+                        agreedNow.set(id, showFingerprint(driveRecord))
+                        currentlyDeletedShows.delete(id)
+                    }
+                    conflicts.push({ type: "show", action: "conflict", name: nameOf(driveRecord, id), reason: KEPT_OVER_DELETION_HERE })
+                    return
+                }
                 content[id] = { deleted: true, name: typeof driveRecord.name === "string" ? driveRecord.name : "" }
                 delete working[id]
                 gone.add(id)
+                uploads++
+                return
+            }
+            // deleted on another computer after this one changed it: the change is kept, and the sync says so
+            if (driveRecord?.deleted && localRecord && agreed !== undefined && showFingerprint(localRecord) !== agreed) {
+                working[id] = trimShow(localRecord)
+                conflicts.push({ type: "show", action: "conflict", name: nameOf(localRecord, id), reason: KEPT_OVER_DELETION_THERE })
+                // a sync that may not upload leaves the deletion on Drive, and keeps the show here until one may
+                if (method === "download") {
+                    content[id] = driveRecord
+                    return
+                }
+                content[id] = localRecord
+                agreedOnUpload.set(id, showFingerprint(localRecord))
                 uploads++
                 return
             }
@@ -509,11 +546,10 @@ async function syncShows(context: Context, showsPath: string): Promise<void> {
                 const loser = localWins ? driveRecord : localRecord
                 const label = localWins ? (changeTime(driveRecord) ? timeLabel(changeTime(driveRecord)) : "Drive") : hostname()
                 const kept = await keepCopy(loser, label)
-                const name = typeof (localWins ? localRecord : driveRecord).name === "string" ? (localWins ? localRecord : driveRecord).name : id
                 conflicts.push({
                     type: "show",
                     action: "conflict",
-                    name,
+                    name: nameOf(localWins ? localRecord : driveRecord, id),
                     ...(kept ? { kept } : {}),
                     reason: kept ? `changed on two computers: the later change is kept, the other as "${kept}"` : "changed on two computers: the later change is kept, the other could not be kept",
                 })
@@ -524,6 +560,8 @@ async function syncShows(context: Context, showsPath: string): Promise<void> {
                 }
             }
             if (localWins) {
+                // the window is sent Drive's entries with the ones written here: the winner here is its own
+                working[id] = trimShow(localRecord)
                 content[id] = localRecord
                 agreedOnUpload.set(id, showFingerprint(localRecord))
                 uploads++
@@ -537,7 +575,8 @@ async function syncShows(context: Context, showsPath: string): Promise<void> {
     changes.push(...conflicts)
     if (downloads > 0) {
         changes.push({ type: "show", action: "download", name: SHOWS_CONTENT, count: downloads })
-        if (Object.keys(working).length) sendMain("SHOWS", working)
+        // an index left empty is sent too: the last show deleted on another computer leaves this window as well
+        sendMain("SHOWS", working)
     }
     let uploaded = false
     if (uploads > 0 && method !== "download") {

@@ -265,6 +265,23 @@ export function settleBackup(report: { id?: unknown; finished?: boolean; path?: 
     backupWaiters.get(report.id)?.({ finished: report.finished === true, path: typeof report.path === "string" ? report.path : undefined })
 }
 
+// a "Sync now" that waits for its save: a second press meanwhile adds nothing
+let syncAfterSaveWaiting = false
+
+/**
+ * "Sync now": saves, and syncs once the host has answered that save, so the sync sends what is on disk.
+ * It belongs to no page: the operator may open anything meanwhile, and the sync still runs.
+ */
+export function syncAfterSave(): void {
+    if (syncAfterSaveWaiting) return
+    syncAfterSaveWaiting = true
+    void waitForSave(saveAll()).then(() => {
+        syncAfterSaveWaiting = false
+        // a save that failed has said so; the sync then sends what the last save wrote
+        startCloudSync(true)
+    })
+}
+
 /** Saves everything and settles once the host has answered: true when all of it was written. */
 export function saveAndWait(timeoutMs = SAVE_WAIT_MS): Promise<boolean> {
     return waitForSave(saveAll(), timeoutMs)
