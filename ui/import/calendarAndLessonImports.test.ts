@@ -173,6 +173,15 @@ describe("an Outlook calendar exported again after an event was deleted in Outlo
         expect(names()).toEqual(["2026-01-15T18:00:00Z Gemeinderat", "2026-01-16T12:00:00Z Picnic", "2026-01-17T18:00:00Z Jugend"])
     })
 
+    it("knows a file that names no calendar by its file name", () => {
+        const plain = (...uids: string[]) =>
+            ["BEGIN:VCALENDAR", ...uids.flatMap((uid, n) => ["BEGIN:VEVENT", `UID:${uid}`, `SUMMARY:${uid}`, `DTSTART:2026011${n}T120000Z`, "END:VEVENT"]), "END:VCALENDAR"].join("\r\n")
+        importCalendar([{ name: "Outings", extension: "ics", content: plain("picnic", "hike") }])
+        importCalendar([{ name: "Other", extension: "ics", content: plain("swim") }])
+        importCalendar([{ name: "Outings", extension: "ics", content: plain("hike") }])
+        expect(Object.keys(get(stores.events)).sort()).toEqual(["hike", "swim"])
+    })
+
     it("lets a duplicate made here stay when the event's calendar no longer holds the event", () => {
         importCalendar([{ name: "Gemeinde", extension: "ics", content: outlook(rehearsal, council) }])
         duplicateHandlers.event([{ id: rehearsal[0] }])
