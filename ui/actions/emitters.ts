@@ -60,17 +60,15 @@ export const emitterSenders: Readonly<Record<string, Sender>> = Object.freeze({
 
 const MIDI_TYPES = ["noteon", "noteoff", "control"]
 // the numbers each type sends, with their ranges: a message missing one, or out of range, is never sent
-const MIDI_FIELDS: Readonly<Record<string, readonly (readonly [string, number, number])[]>> = {
-    noteon: [
-        ["note", 0, 127],
-        ["velocity", 0, 127],
-        ["channel", 1, 16],
-    ],
-    noteoff: [
-        ["note", 0, 127],
-        ["velocity", 0, 127],
-        ["channel", 1, 16],
-    ],
+type MidiField = readonly [name: string, low: number, high: number]
+const NOTE_FIELDS: readonly MidiField[] = [
+    ["note", 0, 127],
+    ["velocity", 0, 127],
+    ["channel", 1, 16],
+]
+const MIDI_FIELDS: Readonly<Record<string, readonly MidiField[]>> = {
+    noteon: NOTE_FIELDS,
+    noteoff: NOTE_FIELDS,
     control: [
         ["controller", 0, 127],
         ["value", 0, 127],
