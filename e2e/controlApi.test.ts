@@ -153,6 +153,53 @@ describe("requests the program refuses", () => {
     })
 })
 
+describe("answers the program gives", () => {
+    const unreadable = { error: "Refused: the message is not valid JSON.", reason: "bad_argument" }
+    const socketAnswer = (event: "error" | "data") => new Promise<any>((resolve) => client.once(event, resolve))
+
+    it("answers a message it cannot read alike over REST, Socket.IO and OSC, and runs nothing", async () => {
+        const before = await outputText()
+        const answer = await rest('{"action": "next_slide"')
+        expect(answer.status).toBe(400)
+        expect(await answer.json()).toEqual(unreadable)
+
+        const refused = socketAnswer("error")
+        client.emit("data", '{"action": "next_slide"')
+        expect(await refused).toEqual(unreadable)
+
+        const osc = createSocket("udp4")
+        await new Promise<void>((resolve) => osc.bind(0, "127.0.0.1", resolve))
+        const reply = new Promise<Buffer>((resolve) => osc.once("message", resolve))
+        osc.send(encodeOsc("/tavorin/next_slide", [{ type: "string", value: "{oops" }]), port, "127.0.0.1")
+        const message = decodeOsc(await reply)[0]!
+        osc.close()
+        expect(message.address).toBe("/tavorin/next_slide")
+        expect(JSON.parse(String(message.args[0]))).toEqual({ ...unreadable, action: "/next_slide" })
+        expect(await outputText()).toBe(before)
+    })
+
+    it("answers sync_pco with why the plans could not be loaded, over REST and Socket.IO", async () => {
+        // this computer has no Planning Center registration: the load cannot start
+        const answer = await rest(JSON.stringify({ action: "sync_pco" }))
+        expect(answer.status).toBe(500)
+        const failure = await answer.json()
+        expect(failure).toMatchObject({ action: "sync_pco", reason: "failed" })
+        expect(failure.error).toContain("the client id of the program's registration is missing")
+        const refused = socketAnswer("error")
+        client.emit("data", JSON.stringify({ action: "sync_pco", returnId: "mine" }))
+        expect(await refused).toEqual(failure)
+    })
+
+    it("answers get_slide without a show id with the first slide of the active show", async () => {
+        const answer = await rest(JSON.stringify({ action: "get_slide" }))
+        expect(answer.status).toBe(200)
+        const { data } = await answer.json()
+        expect(data.items[0].lines[0].text[0].value).toBe("First")
+        const second = await (await rest(JSON.stringify({ action: "get_slide", slideId: "b" }))).json()
+        expect(second.data.items[0].lines[0].text[0].value).toBe("Second")
+    })
+})
+
 describe("changing a show from outside", () => {
     const cached = () => main.evaluate(() => (window as any).tavorinDev.cachedShow("remote"))
 

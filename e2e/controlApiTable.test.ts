@@ -292,8 +292,9 @@ const rows: Row[] = [
     { action: "start_trigger", fields: { id: "nope" }, refused: "not_found" },
     // without a Drive key there is nothing to sync with (the sync itself is shown in driveSync.test.ts)
     { action: "sync_drive", fields: {}, refused: "failed" },
-    // with no Planning Center token kept it loads nothing; the plans it loads are shown in planningServices.test.ts
-    { action: "sync_pco", check: async () => true },
+    // this computer has no Planning Center registration: the caller hears why nothing was loaded (the plans
+    // it loads are shown in planningServices.test.ts)
+    { action: "sync_pco", refused: "failed" },
     // nothing to send to: the caller learns why (sending is shown in midiAndEmitters.test.ts)
     { action: "send_midi", fields: { type: "noteon", values: { note: 1, velocity: 1, channel: 1 } }, refused: "bad_argument" },
     { action: "send_rest_command", fields: { method: "POST" }, refused: "bad_argument" },

@@ -127,11 +127,18 @@ describe("cloud sync from the Files tab", () => {
         const file = fake.byName("SHOWS_CONTENT.json", chosen)!
         file.content = JSON.stringify({ ...JSON.parse(file.content), night: showRecord("Night song", "Stars") })
         file.modifiedTime = new Date().toISOString()
-        const answer = await fetch(`http://127.0.0.1:${apiPort + 1}/`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ action: "sync_drive" }) })
-        expect(answer.status).toBeLessThan(300)
+        const answer = await fetch(`http://127.0.0.1:${apiPort + 1}/`, {
+            method: "POST",
+            headers: { "Content-Type": "application/json" },
+            body: JSON.stringify({ action: "sync_drive", returnId: "mine" }),
+        })
+        // the answer comes once the sync has ended, with what moved
+        expect(answer.status).toBe(200)
+        const { data } = await answer.json()
+        expect(data.changes).toContainEqual(expect.objectContaining({ type: "show", action: "download", name: "SHOWS_CONTENT.json" }))
+        expect(existsSync(join(showsFolder, "Night song.show"))).toBe(true)
         const update = popup("cloud_update")
         await update.locator("#cloud_update_changes [data-cloud-type='show'][data-cloud-action='download']").waitFor({ timeout: 30000 })
-        await waitFor(() => existsSync(join(showsFolder, "Night song.show")))
     })
 
     it("'Sync now' gets past a withdrawn token and a rate limit by itself", async () => {
@@ -239,6 +246,16 @@ describe("cloud sync from the Files tab", () => {
             "this account may only read the Drive folder",
         )
         expect(existsSync(join(showsFolder, "Only here.show"))).toBe(true)
+    })
+
+    it("answers the control API's sync_drive on the read-only folder with the sync's failure", async () => {
+        await popup("cloud_update").locator(".popup-close").click()
+        const apiPort = (await store("ports")).companion
+        const answer = await fetch(`http://127.0.0.1:${apiPort + 1}/`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ action: "sync_drive" }) })
+        expect(answer.status).toBe(500)
+        const failure = await answer.json()
+        expect(failure).toMatchObject({ action: "sync_drive", reason: "failed" })
+        expect(failure.error).toContain("SHOWS_CONTENT.json: this account may only read the Drive folder")
         fake.readOnly = false
     })
 })

@@ -93,6 +93,23 @@ describe("text and ChordPro files", () => {
         expect(Object.values(show.layouts)[0]!.notes).toBe("comment: gently")
     })
 
+    it("keeps the ChordPro sections' own labels on the slides the operator opens", async () => {
+        const song = ["{title: Lobe den Herren}", '{start_of_verse label="Strophe 1"}', "Lobe den Herren", "{end_of_verse}", "", "{start_of_chorus: Refrain}", "Halleluja", "{end_of_chorus}"].join(
+            "\n",
+        )
+        writeFileSync(join(dataPath, "lobe.cho"), song)
+        await importThrough(page, "chordpro", "lobe.cho")
+        await importedShow("Lobe den Herren")
+        await closePopup(page)
+        await page.locator(".drawer .showsList .projectItem", { hasText: "Lobe den Herren" }).first().click()
+        const labels = page.locator(".grid > .slide .label .group")
+        await waitFor(async () => ((await labels.count()) === 2 ? true : null))
+        expect(await labels.allInnerTexts()).toEqual(["Strophe 1", "Refrain"])
+        // what the grid drew is what the show keeps
+        const show = await importedShow("Lobe den Herren")
+        expect(Object.values(show.layouts)[0]!.slides.map((entry) => show.slides[entry.id]!.group)).toEqual(["Strophe 1", "Refrain"])
+    })
+
     it("makes the quick-lyrics example of the create-show popup a verse with a child slide and the chorus twice", async () => {
         await closePopup(page)
         await page.locator("body").click({ position: { x: 600, y: 5 } })

@@ -144,9 +144,27 @@ describe("a MIDI device", () => {
         const sent = nextDatagram(device)
         expect((await rest({ action: "send_midi", output: FAKE_PORT, type: "control", values: { controller: 7, value: 64, channel: 2 } })).status).toBe(204)
         expect([...(await sent)]).toEqual([0xb1, 7, 64])
-        const refused = await rest({ action: "send_midi", type: "noteon", values: { note: 1 } })
+        const refused = await rest({ action: "send_midi", type: "noteon", values: { note: 1, velocity: 1, channel: 1 } })
         expect(refused.status).toBe(400)
         expect((await refused.json()).error).toMatch(/output/)
+    })
+
+    it.each([
+        ["no type", { values: { note: 60, velocity: 100, channel: 1 } }, 'The field "type" must be "noteon", "noteoff" or "control".'],
+        ["a note of 300", { type: "noteon", values: { note: 300, velocity: 100, channel: 1 } }, 'The field "values.note" must be a whole number from 0 to 127.'],
+        ["no channel", { type: "noteoff", values: { note: 60, velocity: 0 } }, 'The field "values.channel" must be a whole number from 1 to 16.'],
+    ])("refuses a message with %s, naming the field and its range, and sends nothing to the port", async (_case, fields, error) => {
+        const arrived: number[][] = []
+        const onDatagram = (datagram: Buffer) => arrived.push([...datagram])
+        device.on("message", onDatagram)
+        const refused = await rest({ action: "send_midi", output: FAKE_PORT, ...fields })
+        expect(refused.status).toBe(400)
+        expect(await refused.json()).toMatchObject({ action: "send_midi", reason: "bad_argument", error })
+        // a message sent after the refused one is the first to arrive: the refused one never went out
+        expect((await rest({ action: "send_midi", output: FAKE_PORT, type: "noteon", values: { note: 61, velocity: 5, channel: 1 } })).status).toBe(204)
+        await waitFor(() => (arrived.length ? true : null))
+        device.off("message", onDatagram)
+        expect(arrived).toEqual([[0x90, 61, 5]])
     })
 })
 
@@ -365,7 +383,7 @@ describe("a control-API request that sends to another system", () => {
         ],
         [
             "MIDI to a port that is not there",
-            () => ({ action: "send_midi", output: "Gone", type: "noteon", values: { note: 1 } }),
+            () => ({ action: "send_midi", output: "Gone", type: "noteon", values: { note: 1, velocity: 1, channel: 1 } }),
             () => 'There is no MIDI output port "Gone"; the message was not sent.',
         ],
         ["an action whose step fails", () => ({ action: "run_action", id: "failing" }), () => `"Failing" › Send rest command: http://127.0.0.1:${httpPort}/broken answered 500 Internal Server Error.`],

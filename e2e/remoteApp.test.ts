@@ -395,7 +395,15 @@ describe("the remote on a phone", () => {
         // the address no longer carries it, and the popup shows a new one: the scanned one is used up
         expect(new URL(scannedPage.url()).hash).toBe("")
         await waitFor(async () => (await qr.getAttribute("src")) !== shownBefore)
-        expect(await tryAccess({ token: scanned.hash.slice("#admit=".length) })).toBe("wrongPass")
+        expect(await tryAccess({ token: scanned.hash.slice("#admit=".length) })).toBe("admissionUsed")
+        // another phone that opens the used code is told so and what to scan, not that a password was wrong
+        const second = await newPhone()
+        const secondPage = await second.newPage()
+        await secondPage.goto(address() + scanned.hash)
+        await secondPage.getByText("This QR code was used already. Scan the new one in the program's Connect window.").waitFor()
+        expect(await secondPage.getByText("Wrong password").count()).toBe(0)
+        expect(await secondPage.getByRole("button", { name: "Shows" }).count()).toBe(0)
+        await second.close()
         // and it is remembered from then on
         await scannedPage.reload()
         await scannedPage.getByRole("button", { name: "Shows" }).waitFor()

@@ -65,7 +65,7 @@ export function tutorialText(key: string, platform: string): string {
             platform === "linux" ? "" : " If you would like to use a PowerPoint/Keynote presentation with Tavorin, please choose the media import option, or drag and drop it into your project."
         return "This will import the plain text as a show." + media + " Or you can import directly as PDF or images if you don't need animations."
     }
-    if (key === "easyworship") return "Import the SongsWords.db file from the Data folder - Often located in the Documents folder<br>Optionally select Songs.db to import title/metadata"
+    if (key === "easyworship") return "Import the SongWords.db file from the Data folder - Often located in the Documents folder<br>Optionally select Songs.db to import title/metadata"
     if (key === "videopsalm") return "Find the .vpc or .json file(s) often located in Documents\\VideoPsalm\\Songbooks"
     return ""
 }

@@ -360,9 +360,9 @@ export const mainResponses: MainResponses = {
     CLOUD_LIVE_SET: (data) => fetchLiveSet(cloudSettings(data?.client), data?.setId),
     CLOUD_DATASET: (data) => fetchDataset(cloudSettings(data?.client), data?.region),
     TRANSLATE_TEXT: (data) => fetchTranslation(data, { address: translateAddress(getConfig().get("translateAddress")) }),
-    // the imports report by their own messages: the request itself has no answer
+    // the imports report by their own messages; the load of `sync_pco` answers how it ended once it has
     PCO_LOAD_SERVICES: (data) => void pcoLoadServices(planDataPath(data)),
-    PCO_STARTUP_LOAD: (data) => void pcoStartupLoad(planDataPath(data)),
+    PCO_STARTUP_LOAD: (data) => pcoStartupLoad(planDataPath(data)),
     PCO_DISCONNECT: () => pcoDisconnect(),
     KOLVANE_LOAD_SERVICES: () => void kolvaneLoadServices(),
     KOLVANE_STARTUP_LOAD: (data) => void kolvaneStartupLoad("plans", kolvaneExportData(data)),

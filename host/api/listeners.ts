@@ -77,6 +77,9 @@ function bearerToken(request: IncomingMessage): string | undefined {
     return typeof named === "string" ? named : undefined
 }
 
+// A message no listener can read is answered alike, whichever way it came: as a request that could not run
+export const NOT_JSON: ApiFailure = { error: "Refused: the message is not valid JSON.", reason: "bad_argument" }
+
 // ---------- REST ----------
 
 function sendJson(response: ServerResponse, status: number, body?: unknown): void {
@@ -137,13 +140,13 @@ function isJsonType(value: string | undefined): boolean {
 }
 
 /** The request of a POST: the JSON body, or the query's action with the fields of its JSON `data`. */
-function requestOfPost(text: string, query: URLSearchParams): { request: unknown } | { error: string } {
+function requestOfPost(text: string, query: URLSearchParams): { request: unknown } | { error: string } | { failure: ApiFailure } {
     let body: unknown = {}
     if (text.trim()) {
         try {
             body = JSON.parse(text)
         } catch {
-            return { error: "Refused: the body is not valid JSON." }
+            return { failure: NOT_JSON }
         }
     }
     if (typeof body !== "object" || body === null || Array.isArray(body)) return { error: "Refused: the body must be a JSON object." }
@@ -185,6 +188,7 @@ function restHandler(name: ListenerName) {
         // body carries nothing, and its action comes from the query
         if (text.trim() && !isJsonType(request.headers["content-type"])) return sendJson(response, 415, { error: "Refused: send the request as JSON (Content-Type: application/json)." })
         const parsed = requestOfPost(text, url.searchParams)
+        if ("failure" in parsed) return sendFailure(response, parsed.failure)
         if ("error" in parsed) return sendJson(response, 400, { error: parsed.error })
         const outcome = await handleApiRequest(parsed.request && typeof parsed.request === "object" ? withoutToken(parsed.request as ApiRequest) : parsed.request, log, road)
         if ("failure" in outcome) return sendFailure(response, outcome.failure)
@@ -216,7 +220,7 @@ function parseSocketData(data: unknown, log: Log): unknown {
         return JSON.parse(data)
     } catch {
         log("Could not parse socket data")
-        return undefined
+        return NOT_JSON
     }
 }
 
@@ -256,10 +260,9 @@ function attachEventSocket(http: HttpServer): SocketServer {
         )
         socket.on("data", async (raw: unknown) => {
             const request = parseSocketData(raw, log)
-            if (request === undefined) return
-            if (request === SOCKET_DATA_NOT_TEXT) {
-                log("Refused socket data that is not a JSON string")
-                socket.emit("error", SOCKET_DATA_NOT_TEXT)
+            if (request === SOCKET_DATA_NOT_TEXT || request === NOT_JSON) {
+                if (request === SOCKET_DATA_NOT_TEXT) log("Refused socket data that is not a JSON string")
+                socket.emit("error", request)
                 return
             }
             if (typeof request === "object" && request !== null && (request as ApiRequest).isVariable === true) {
@@ -298,6 +301,7 @@ function openOsc(port: number, host: string): UdpSocket {
                 continue
             }
             let fields: Record<string, unknown> = {}
+            let unreadable = false
             const first = message.args[0]
             if (typeof first === "string" && first) {
                 try {
@@ -305,13 +309,15 @@ function openOsc(port: number, host: string): UdpSocket {
                     if (typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)) fields = parsed as Record<string, unknown>
                 } catch {
                     log("Could not parse JSON!")
+                    unreadable = true
                 }
             }
             if (checkToken(sender.address, fields.token)) {
                 log("Refused a message without a valid access token.")
                 continue
             }
-            const outcome = await handleApiRequest(withoutToken({ ...fields, action }), log, road)
+            // a message whose fields cannot be read never runs its action as if it had none
+            const outcome = unreadable ? { failure: { ...NOT_JSON, action } } : await handleApiRequest(withoutToken({ ...fields, action }), log, road)
             // the answer, or why the action did not run, goes back to where the message came from, on this
             // machine only: the sender of a UDP datagram can be forged, and answers to a forged address would
             // turn the program into a reflector towards it

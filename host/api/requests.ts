@@ -13,6 +13,10 @@ export const ANSWER_WAIT_MS = 5000
 // request (alone, an emitter's or an action's step) is answered once its server answered, within 10 s
 const LONG_WAIT_MS = 20000
 const longActions: ReadonlySet<string> = new Set(["get_slide_thumbnail", "get_thumbnail", "get_pdf_thumbnails", "send_rest_command", "emit_action", "run_action", "name_run_action"])
+// a sync answers once it has ended: the main window gives up after 45 s and says so, so this only covers an
+// answer lost on the way, and stays below the minute after which an idle REST connection is closed
+const SYNC_WAIT_MS = 50000
+const syncActions: ReadonlySet<string> = new Set(["sync_drive", "sync_pco"])
 export const MISSING_ACTION = "Received message from client, but missing 'action' key."
 
 export type Log = (text: string) => void
@@ -124,7 +128,7 @@ export async function handleApiRequest(input: unknown, log: Log, road: RequestRo
     // way a new id is used, so two callers can never share one.
     const wantsReply = name.startsWith("get_") || typeof request.returnId === "string"
     request.returnId = road.newReturnId()
-    const answer = waitForAnswer(request.returnId, request.action, longActions.has(name) ? LONG_WAIT_MS : ANSWER_WAIT_MS)
+    const answer = waitForAnswer(request.returnId, request.action, syncActions.has(name) ? SYNC_WAIT_MS : longActions.has(name) ? LONG_WAIT_MS : ANSWER_WAIT_MS)
     road.deliver(request)
     const outcome = await answer
     if ("failure" in outcome) {

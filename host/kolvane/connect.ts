@@ -2,6 +2,7 @@
 // secret) and its API requests. The token is kept in the encrypted ACCESS store. A token the service
 // refuses (401) is renewed once and the request sent again; a refused renewal disconnects, and the operator
 // is told in plain words to sign in again from the settings. No failure shows a raw address.
+import { escapeMarkup } from "../../core/markup"
 import type { OAuthToken } from "../../types/records/planning"
 import { createOAuthListener } from "../online/oauthCallback"
 import { planning } from "../online/planningDeps"
@@ -16,10 +17,19 @@ const SCOPE_NAME = /^[a-z_]{1,40}$/
 
 export const KOLVANE_SIGN_IN_AGAIN = "Kolvane no longer accepts this computer's sign-in. Please sign in again: Settings, Connection, Connect to Kolvane."
 
-/** A failed request in the operator's words: what the service answered or why it could not be reached, never its address. */
-export function kolvaneFailureText(error: unknown): string {
+/**
+ * A failed request in the operator's words: what the service answered or why it could not be reached, never
+ * its address. A refusal (403) means the account may not see what was asked: the operator is told so, with
+ * what the service said, since signing in again would not help.
+ */
+export function kolvaneFailureText(error: unknown, asked = "the plans"): string {
     if (error instanceof SyntaxError) return "Could not get data! Kolvane's answer could not be read."
     const status = (error as RequestError | null)?.statusCode
+    if (status === 403) {
+        const said = (error as RequestError).serviceMessage
+        const answer = said ? `HTTP 403: "${escapeMarkup(said)}"` : "HTTP 403"
+        return `Could not get data! Kolvane does not show ${asked} to this account (${answer}). Sign in with an account that may see them, or ask the church's Kolvane administrator for access.`
+    }
     if (status) return `Could not get data! Kolvane answered with an error (HTTP ${status}).`
     return `Could not get data! Kolvane could not be reached (${errorText(error)}).`
 }
@@ -216,7 +226,7 @@ export class KolvaneConnect {
             }
         } catch (error) {
             console.log("Could not get data", base + endpoint, errorText(error))
-            planning.send("ALERT", kolvaneFailureText(error))
+            planning.send("ALERT", kolvaneFailureText(error, api === "doing" ? "the plans" : "the songs"))
             return null
         }
     }

@@ -207,6 +207,17 @@ describe("a request the church-management service refuses or breaks off", () => 
             },
             "Could not get data! Kolvane could not be reached (aborted).",
         ],
+        [
+            "a refusal to show the plans to this account, with what the service said",
+            (_: Heard, response: import("node:http").ServerResponse) =>
+                void response.writeHead(403, { "Content-Type": "application/json" }).end(JSON.stringify({ message: "This person has no <b>access</b> to plans." })),
+            'Could not get data! Kolvane does not show the plans to this account (HTTP 403: "This person has no &lt;b&gt;access&lt;/b&gt; to plans."). Sign in with an account that may see them, or ask the church\'s Kolvane administrator for access.',
+        ],
+        [
+            "a refusal that says nothing",
+            () => 403,
+            "Could not get data! Kolvane does not show the plans to this account (HTTP 403). Sign in with an account that may see them, or ask the church's Kolvane administrator for access.",
+        ],
     ])("tells %s without the service's address", async (_case, answer, text) => {
         routes["GET /plans/presenter"] = answer
         expect(await plans()).toBeNull()

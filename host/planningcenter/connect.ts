@@ -27,6 +27,8 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 const tokenKey = (scope: string) => "pco_" + scope
 const SCOPE_NAME = /^[a-z_]{1,40}$/
 
+export const PCO_NOT_SET_UP = "Planning Center is not set up on this computer: the client id of the program's registration is missing (setting pcoClientId)."
+
 export const createCodeVerifier = () => randomBytes(32).toString("base64url")
 export const createCodeChallenge = (verifier: string) => createHash("sha256").update(verifier).digest("base64url")
 
@@ -56,7 +58,7 @@ export function pcoAuthorize(scope: string): Promise<OAuthToken | null> {
 async function authorizeOnce(scope: string, mine: number): Promise<OAuthToken | null> {
     const { pcoAddress, pcoClientId } = planning.settings()
     if (!pcoClientId) {
-        planning.send("ALERT", "Planning Center is not set up on this computer: the client id of the program's registration is missing (setting pcoClientId).")
+        planning.send("ALERT", PCO_NOT_SET_UP)
         return null
     }
     const verifier = createCodeVerifier()

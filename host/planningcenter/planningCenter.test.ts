@@ -5,8 +5,8 @@ import { dirname, join, relative } from "node:path"
 import { afterEach, beforeEach, describe, expect, it } from "vitest"
 import { escapeMarkup } from "../../core/markup"
 import { fakePlanning, fakeService, pcoPage, type FakeContext, type Heard } from "../online/planningFakes"
-import { createCodeChallenge, createCodeVerifier, pcoConnect, pcoDisconnect, pcoHasExpired, SIGN_IN_AGAIN } from "./connect"
-import { MAX_PAGE_RECORDS, MAX_PLAN_ITEMS, pcoLoadServices, pcoRequest, pcoStartupLoad } from "./request"
+import { createCodeChallenge, createCodeVerifier, pcoConnect, pcoDisconnect, pcoHasExpired, PCO_NOT_SET_UP, SIGN_IN_AGAIN } from "./connect"
+import { MAX_PAGE_RECORDS, MAX_PLAN_ITEMS, PCO_SIGNED_OUT, pcoLoadServices, pcoRequest, pcoStartupLoad } from "./request"
 
 const DAY = 86_400_000
 const CLIENT = "a".repeat(64)
@@ -176,13 +176,24 @@ describe("a token the service no longer takes", () => {
 
     it("asks the operator to sign in again when the refresh is refused, and forgets the token", async () => {
         context.tokens.set("pco_services", token({ refresh_token: "spent" }))
-        await pcoLoadServices("")
+        // whoever asked for the load (the control API's sync_pco) hears what the operator was told
+        expect(await pcoLoadServices("")).toEqual({ error: SIGN_IN_AGAIN })
         expect(refreshes()).toHaveLength(1)
         expect(alerts()).toEqual([SIGN_IN_AGAIN])
         expect(context.sent).toContainEqual({ name: "PCO_CONNECT", data: { success: false } })
         expect(context.tokens.get("pco_services")).toBeNull()
         // no sign-in page opened unasked: an import at start-up would wait for it without end
         expect(context.opened).toEqual([])
+    })
+
+    it.each([
+        ["signed out", CLIENT, PCO_SIGNED_OUT],
+        ["without the program's registration", "", PCO_NOT_SET_UP],
+    ])("answers a load asked while %s with why, asking the service nothing", async (_case, clientId, error) => {
+        context.restore()
+        context = fakePlanning({ TAVORIN_PCO_URL: service.address, TAVORIN_PCO_CLIENT_ID: clientId }, (address) => void signIn(address))
+        expect(await pcoStartupLoad("")).toEqual({ error })
+        expect(service.heard).toEqual([])
     })
 
     it.each([429, 503])("keeps the sign-in when the token request is answered %i, and says to try again rather than to sign in", async (status) => {
@@ -208,7 +219,7 @@ describe("importing Planning Center plans", () => {
 
     it("tries a 429 three times after its retry-after, showing each wait as the load's progress, then gives up with one alert", async () => {
         routes["GET /services/v2/service_types"] = () => 429
-        await pcoLoadServices("")
+        expect(await pcoLoadServices("")).toEqual({ error: "Planning Center rate limit reached! Please try again later" })
         expect(service.heard.filter((heard) => heard.path.startsWith("/services/v2/service_types"))).toHaveLength(4)
         expect(context.waits).toEqual([5000, 5000, 5000])
         const waiting = { loading: true, waitSeconds: 5 }
@@ -222,7 +233,7 @@ describe("importing Planning Center plans", () => {
         let limited = 2
         routes["GET /services/v2/service_types"] = () => (limited-- > 0 ? 429 : { data: [{ id: "st1", attributes: {} }] })
         routes["GET /services/v2/service_types/st1/plans"] = () => ({ data: [] })
-        await pcoLoadServices("")
+        expect(await pcoLoadServices("")).toEqual({ projects: 0, shows: 0 })
         expect(alerts()).toEqual([])
         expect(progress().at(-1)).toEqual({ loading: false, waitSeconds: 0 })
     })

@@ -4,11 +4,11 @@
 // during the start-up load) joins it. A song's item, song and arrangement come in the plan's item list.
 import { escapeMarkup } from "../../core/markup"
 import { uid } from "../../core/uid"
-import type { ImportedPlans, ImportedProject, ImportedProjectItem, OAuthToken } from "../../types/records/planning"
+import type { ImportedPlans, ImportedProject, ImportedProjectItem, OAuthToken, PlansLoadOutcome } from "../../types/records/planning"
 import { lessonFilePath, lessonFolder } from "../online/lessonsMedia"
 import { planning } from "../online/planningDeps"
 import { requestJson, type RequestError } from "../utils/requests"
-import { pcoConnect, pcoNoTokenMessage, pcoRenewRejected } from "./connect"
+import { PCO_NOT_SET_UP, pcoConnect, pcoNoTokenMessage, pcoRenewRejected } from "./connect"
 
 type Dict = Record<string, any>
 type ApiRecord = { id?: string; attributes?: Dict; [key: string]: unknown }
@@ -60,13 +60,16 @@ export interface PcoRequest {
     onFailure?: (reason: string) => void
     /** takes the records the answer's pages hold beside the list (what `include` asked for) */
     included?: ApiRecord[]
+    /** told of every failure, with the text the operator was shown of it (or its reason, where `onFailure` took it) */
+    onReason?: (text: string) => void
 }
 
 /** Every record of a list (each page of `links.next` to the end), a single record as a list of one, or null on failure. */
-export async function pcoRequest({ scope = "services", endpoint, params, limit = Infinity, onFailure, included }: PcoRequest): Promise<ApiRecord[] | null> {
+export async function pcoRequest({ scope = "services", endpoint, params, limit = Infinity, onFailure, included, onReason }: PcoRequest): Promise<ApiRecord[] | null> {
     const fail = (reason: string) => {
         if (onFailure) onFailure(reason)
         else planning.send("ALERT", "Could not get data! " + reason)
+        onReason?.(onFailure ? reason : "Could not get data! " + reason)
         return null
     }
     const records: ApiRecord[] = []
@@ -75,7 +78,13 @@ export async function pcoRequest({ scope = "services", endpoint, params, limit =
     for (let page = 0; path && page < MAX_PAGES; page++) {
         asked.add(path)
         // the sign-in and the rate limit alert the operator themselves; a plan still counts them as its failure
-        const answer = await pcoGet(scope, path, { fail, note: (reason) => onFailure?.(reason) })
+        const answer = await pcoGet(scope, path, {
+            fail,
+            note: (reason, shown) => {
+                onFailure?.(reason)
+                onReason?.(shown)
+            },
+        })
         if (answer === null) return null
         const data = answer?.data
         if (included && Array.isArray(answer?.included)) included.push(...(answer.included as ApiRecord[]).slice(0, MAX_PAGE_RECORDS * 3))
@@ -102,17 +111,13 @@ function failureReason(error: unknown): string {
 interface Failures {
     /** a failure the operator is told about through the request's own way */
     fail: (reason: string) => null
-    /** a failure already alerted: only noted for the plan that asked */
-    note: (reason: string) => void
+    /** a failure already alerted (`shown` is what the operator read): only noted for the plan that asked */
+    note: (reason: string, shown: string) => void
 }
 
 async function pcoGet(scope: string, path: string, failures: Failures, attempt = 0, renewed: OAuthToken | null = null): Promise<Dict | null> {
     const token = renewed ?? (await pcoConnect(scope))
-    if (!token) {
-        planning.send("ALERT", pcoNoTokenMessage())
-        failures.note("Planning Center did not accept the sign-in.")
-        return null
-    }
+    if (!token) return signInRefused(failures)
     try {
         return (await requestJson(planning.settings().pcoAddress, path, "GET", { Authorization: "Bearer " + token.access_token })) ?? {}
     } catch (error) {
@@ -120,11 +125,7 @@ async function pcoGet(scope: string, path: string, failures: Failures, attempt =
         // a token refused before its time (withdrawn, or replaced by another refresh): renewed once, the request sent again
         if (failure?.statusCode === 401 && !renewed) {
             const fresh = await pcoRenewRejected(token)
-            if (!fresh) {
-                planning.send("ALERT", pcoNoTokenMessage())
-                failures.note("Planning Center did not accept the sign-in.")
-                return null
-            }
+            if (!fresh) return signInRefused(failures)
             return pcoGet(scope, path, failures, attempt, fresh)
         }
         // only a rate limit is waited out: a fault of the service (5xx) is reported at once. The wait is part
@@ -132,8 +133,9 @@ async function pcoGet(scope: string, path: string, failures: Failures, attempt =
         if (failure?.statusCode === 429) {
             const seconds = retryAfterSeconds(failure.headers)
             if (attempt >= MAX_ATTEMPT) {
-                planning.send("ALERT", "Planning Center rate limit reached! Please try again later")
-                failures.note("Planning Center's rate limit was reached.")
+                const shown = "Planning Center rate limit reached! Please try again later"
+                planning.send("ALERT", shown)
+                failures.note("Planning Center's rate limit was reached.", shown)
                 return null
             }
             console.log(`Planning Center rate limit: trying again in ${seconds} seconds`)
@@ -144,6 +146,13 @@ async function pcoGet(scope: string, path: string, failures: Failures, attempt =
         }
         return failures.fail(failureReason(error))
     }
+}
+
+function signInRefused(failures: Failures): null {
+    const shown = pcoNoTokenMessage()
+    planning.send("ALERT", shown)
+    failures.note("Planning Center did not accept the sign-in.", shown)
+    return null
 }
 
 const first = (records: ApiRecord[] | null) => (records?.[0]?.id ? records[0] : null)
@@ -162,14 +171,14 @@ interface PlanResult {
     name: string
 }
 
-let runningLoad: Promise<void> | null = null
+let runningLoad: Promise<PlansLoadOutcome> | null = null
 
-/** Loads the upcoming plans; asked again while a load runs, it joins that load. */
-export function pcoLoadServices(dataPath: string): Promise<void> {
+/** Loads the upcoming plans and tells how it ended; asked again while a load runs, it joins that load. */
+export function pcoLoadServices(dataPath: string): Promise<PlansLoadOutcome> {
     runningLoad ??= (async () => {
         planning.send("PCO_PROGRESS", { loading: true, waitSeconds: 0 })
         try {
-            await loadServices(dataPath)
+            return await loadServices(dataPath)
         } finally {
             runningLoad = null
             planning.send("PCO_PROGRESS", { loading: false, waitSeconds: 0 })
@@ -178,18 +187,22 @@ export function pcoLoadServices(dataPath: string): Promise<void> {
     return runningLoad
 }
 
-async function loadServices(dataPath: string): Promise<void> {
-    const types = await pcoRequest({ endpoint: "service_types" })
+// what the operator was told of each failure, so that whoever asked for the load learns it too
+async function loadServices(dataPath: string): Promise<PlansLoadOutcome> {
+    const told: string[] = []
+    const onReason = (text: string) => void told.push(text)
+    const types = await pcoRequest({ endpoint: "service_types", onReason })
     // a failed request has told its own reason; "create some services" would send the operator the wrong way
-    if (types === null) return
+    if (types === null) return { error: told[0] || "Planning Center could not be reached." }
     if (!first(types)) {
-        planning.send("ALERT", "No service types found in Planning Center! Please create some services first.")
-        return
+        const text = "No service types found in Planning Center! Please create some services first."
+        planning.send("ALERT", text)
+        return { error: text }
     }
     planning.send("TOAST", "Getting schedules from Planning Center")
     const results = await Promise.all(
         types!.map(async (type) => {
-            const plans = await getUpcomingPlans(type)
+            const plans = await getUpcomingPlans(type, onReason)
             return plans.length ? loadPlans(plans, type, dataPath) : []
         }),
     )
@@ -206,20 +219,26 @@ async function loadServices(dataPath: string): Promise<void> {
         complete: !failed.length,
     }
     planning.send("PCO_PROJECTS", result)
+    told.push(...failedPlanLines(failed))
+    if (told.length) return { error: told.join(" ") }
+    return { projects: result.projects.length, shows: result.shows.length }
 }
 
-/** One line per plan that did not come whole, with its name and why; names from the service are escaped. */
+/** One line per plan that did not come whole, with its name and why. */
+function failedPlanLines(failed: readonly Pick<PlanResult, "name" | "project" | "failures">[]): string[] {
+    return failed.map(({ name, project, failures }) => {
+        const what = project ? `Some items of the plan "${name}" did not come` : `The plan "${name}" could not be loaded, and keeps what it had`
+        return `${what}: ${[...new Set(failures)].join(" ")}`
+    })
+}
+
+/** The alert of the plans that did not come whole, a line each; names from the service are escaped. */
 export function failedPlansText(failed: readonly Pick<PlanResult, "name" | "project" | "failures">[]): string {
-    return failed
-        .map(({ name, project, failures }) => {
-            const what = project ? `Some items of the plan "${name}" did not come` : `The plan "${name}" could not be loaded, and keeps what it had`
-            return escapeMarkup(`${what}: ${[...new Set(failures)].join(" ")}`)
-        })
-        .join("<br>")
+    return failedPlanLines(failed).map(escapeMarkup).join("<br>")
 }
 
-export async function getUpcomingPlans(type: ApiRecord): Promise<ApiRecord[]> {
-    const plans = await pcoRequest({ endpoint: `service_types/${segment(type.id)}/plans`, params: { order: "sort_date", filter: "future" } })
+export async function getUpcomingPlans(type: ApiRecord, onReason?: (text: string) => void): Promise<ApiRecord[]> {
+    const plans = await pcoRequest({ endpoint: `service_types/${segment(type.id)}/plans`, params: { order: "sort_date", filter: "future" }, onReason })
     if (!first(plans)) {
         console.log("No plans found for a service type")
         return []
@@ -391,8 +410,13 @@ export function planToProject(plan: ApiRecord, type: ApiRecord, items: ImportedP
     }
 }
 
-/** Loads the plans when a token is kept (at start-up and for `sync_pco`); else nothing. */
-export async function pcoStartupLoad(dataPath: string, scope = "services"): Promise<void> {
-    if (!planning.readToken("pco_" + scope)?.created_at) return
-    await pcoLoadServices(dataPath)
+export const PCO_SIGNED_OUT = "Not signed in to Planning Center: sign in first (Settings, Connection, Connect to Planning Center)."
+
+/**
+ * Loads the plans when a token is kept (at start-up and for `sync_pco`), and tells how it ended; without
+ * one nothing is asked of the service and the answer says why.
+ */
+export async function pcoStartupLoad(dataPath: string, scope = "services"): Promise<PlansLoadOutcome> {
+    if (!planning.readToken("pco_" + scope)?.created_at) return { error: planning.settings().pcoClientId ? PCO_SIGNED_OUT : PCO_NOT_SET_UP }
+    return pcoLoadServices(dataPath)
 }

@@ -9,6 +9,26 @@ import { createLog, logError } from "../data/errorLog"
 export interface RequestError extends Error {
     statusCode?: number
     headers?: IncomingHttpHeaders
+    /** what a refusing service said of it in its JSON answer, in a short line; "" when it said nothing readable */
+    serviceMessage?: string
+}
+
+const MAX_SERVICE_MESSAGE = 200
+
+/** The message a service's error answer carries (`message`, `error_description`, `error`, or its first `errors` entry's), as one short line. */
+export function serviceMessageOf(text: string): string {
+    let answer: unknown
+    try {
+        answer = JSON.parse(text)
+    } catch {
+        return ""
+    }
+    if (!answer || typeof answer !== "object") return ""
+    const record = answer as Record<string, unknown>
+    const first = Array.isArray(record.errors) && record.errors[0] && typeof record.errors[0] === "object" ? (record.errors[0] as Record<string, unknown>) : {}
+    const found = [record.message, record.error_description, record.error, first.detail, first.message, first.title].find((value) => typeof value === "string" && value.trim())
+    const line = typeof found === "string" ? found.replace(/\s+/g, " ").trim() : ""
+    return line.length > MAX_SERVICE_MESSAGE ? line.slice(0, MAX_SERVICE_MESSAGE - 1) + "…" : line
 }
 
 /**
@@ -83,6 +103,7 @@ export function httpsRequest(base: string, path: string, method: "GET" | "POST",
                     const error: RequestError = new Error("HTTP Error: " + status)
                     error.statusCode = status
                     error.headers = response.headers
+                    error.serviceMessage = serviceMessageOf(text)
                     return finish(error, null)
                 }
                 try {

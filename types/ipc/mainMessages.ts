@@ -9,6 +9,7 @@ import type { MainName } from "./main"
 import type { PhotoSearchAnswer, PhotoSearchRequest } from "../records/media"
 import type { StartServersRequest } from "./companion"
 import type { MidiMessage, MidiPort, MidiRegistration } from "../records/midi"
+import type { PlansLoadOutcome } from "../records/planning"
 
 type Dict = Record<string, unknown>
 type None = undefined | void
@@ -249,7 +250,7 @@ export interface MainMessages {
     OPEN_FOLDER: { request: { channel: string; title?: string; path?: string }; answer: None }
     OPEN_FILE: { request: { channel: string; id?: string; title?: string; filter?: FileFilterRequest; multiple?: boolean; read?: boolean }; answer: None }
     PCO_LOAD_SERVICES: { request: unknown; answer: None }
-    PCO_STARTUP_LOAD: { request: unknown; answer: None }
+    PCO_STARTUP_LOAD: { request: unknown; answer: PlansLoadOutcome }
     PCO_DISCONNECT: { request: None; answer: { success: boolean } }
     KOLVANE_LOAD_SERVICES: { request: unknown; answer: None }
     KOLVANE_STARTUP_LOAD: { request: unknown; answer: None }

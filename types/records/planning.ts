@@ -31,6 +31,9 @@ export interface ImportedProject {
     items: ImportedProjectItem[]
 }
 
+/** How a load of the plans ended: how many projects and shows came, or what the operator was told went wrong. */
+export type PlansLoadOutcome = { projects: number; shows: number } | { error: string }
+
 export interface ImportedPlans {
     shows: { id: string; [key: string]: unknown }[]
     projects: ImportedProject[]

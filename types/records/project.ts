@@ -85,6 +85,8 @@ export interface CalendarEvent {
     repeatData?: RepeatData
     /** shared by the events of one repeat series */
     group?: string
+    /** the calendar file an imported event came from (its identity, or the file's name): importing it again removes what it no longer holds */
+    importedFrom?: string
     /** of events imported without a time of day: the local hours and minutes of the start and end ("0:0") */
     fromTime?: string
     toTime?: string

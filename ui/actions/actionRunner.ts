@@ -16,6 +16,7 @@ import { ApiActionError, failureOf } from "./apiErrors"
 import { convertOscPath } from "./oscPaths"
 import { actionIdOf, matchByName } from "./apiOperations"
 import { nameOf } from "./apiChecks"
+import { storedMidiStep } from "./emitters"
 
 type Dict<T = any> = Record<string, T>
 
@@ -140,7 +141,7 @@ export async function runAction(
         if (name === "start_slide_timers" && slideIndex > -1) {
             const overlayIds = liveSlideOverlays(slideIndex)
             if (overlayIds) values = { overlayIds }
-        } else if (name === "send_midi" && values.midi) values = values.midi
+        } else if (name === "send_midi") values = storedMidiStep(values)
         if (name === "clear_slide" && !immediate) await wait(CLEAR_SLIDE_DELAY_MS)
 
         if (name === "run_action" || name === "name_run_action") {

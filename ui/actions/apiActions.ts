@@ -78,10 +78,9 @@ import {
     timerIdOf,
     triggerIdOf,
 } from "./apiChecks"
-import { ApiActionError, live, noSuch } from "./apiErrors"
-import { hasDriveKey, startCloudSync } from "../state/saving"
+import { live, noSuch } from "./apiErrors"
 import { services } from "../state/services"
-import { requestPcoStartupLoad } from "../state/planningServices"
+import { syncDrive, syncPlanningCenter } from "./syncActions"
 import { clearDrawing } from "../live/clearDrawing"
 import {
     addGroup,
@@ -187,11 +186,8 @@ const table: Record<ApiActionName, ApiOperation> = {
     name_stop_timer: live((r) => stopTimerById(timerIdByName(r))),
     change_variable: (r) => changeVariable(r),
     start_trigger: async (r) => triggerSent(await sendTrigger(triggerIdOf(r))),
-    sync_drive: () => {
-        if (!hasDriveKey()) throw new ApiActionError("failed", "No Google Drive key is imported: import one in the Files settings first.")
-        startCloudSync(true)
-    },
-    sync_pco: () => requestPcoStartupLoad(),
+    sync_drive: () => syncDrive(),
+    sync_pco: () => syncPlanningCenter(),
     send_midi: (r) => sendMidi(midiRequestOf(r)),
     send_rest_command: (r) => sendRestCommand({ ...r, url: textOf(r, "url") }),
     emit_action: (r) => emitAction(emitRequestOf(r)),
@@ -229,7 +225,7 @@ const table: Record<ApiActionName, ApiOperation> = {
     get_timers: getTimers,
     get_playlists: getters.getPlaylists,
     get_playlist: (r) => getters.getPlaylist({ ...r, id: playlistIdOf(r) }),
-    get_slide: async (r) => getters.getSlide({ ...r, showId: await showIdOf(r, "showId") }),
+    get_slide: async (r) => getters.getSlide({ ...r, showId: await showIdOf(r, "showId", true) }),
     get_thumbnail: (r) => thumbnailOf(r),
     get_slide_thumbnail: async (r) => (await captureSlideImage({ ...r, showId: await showIdOf(r, "showId", true) })) ?? "",
     get_pdf_thumbnails: (r) => pdfThumbnails(r),

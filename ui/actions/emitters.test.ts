@@ -9,7 +9,7 @@ vi.mock("../state/ipc", async (original) => ({
     requestMain: async (name: string, data: unknown) => (sent.push([name, data]), hostAnswers[name] ?? null),
 }))
 
-const { emitAction, emitRequestOf, midiRequestOf } = await import("./emitters")
+const { emitAction, emitRequestOf, midiRequestOf, storedMidiStep } = await import("./emitters")
 const stores = await import("../state/stores")
 
 beforeEach(() => {
@@ -98,6 +98,22 @@ describe("emitting", () => {
         expect(() => emitRequestOf({})).toThrow('The field "emitter" must name an emitter: choose one in the step.')
         expect(() => midiRequestOf({ type: "noteon", values: { note: 1 } })).toThrow(/output/)
         expect(() => midiRequestOf({ output: "Desk", type: "sysex" })).toThrow(/type/)
-        expect(midiRequestOf({ midi: { output: "Desk", type: "noteoff" } })).toEqual({ output: "Desk", type: "noteoff" })
+        const off = { output: "Desk", type: "noteoff", values: { note: 60, velocity: 0, channel: 1 } }
+        expect(midiRequestOf({ midi: off })).toEqual(off)
+    })
+
+    it.each([
+        ["no type", { values: { note: 60, velocity: 90, channel: 1 } }, 'The field "type" must be "noteon", "noteoff" or "control".'],
+        ["a note of 300", { type: "noteon", values: { note: 300, velocity: 90, channel: 1 } }, 'The field "values.note" must be a whole number from 0 to 127.'],
+        ["no velocity", { type: "noteoff", values: { note: 60, channel: 1 } }, 'The field "values.velocity" must be a whole number from 0 to 127.'],
+        ["channel 0", { type: "noteon", values: { note: 60, velocity: 90, channel: 0 } }, 'The field "values.channel" must be a whole number from 1 to 16.'],
+        ["a controller of 1.5", { type: "control", values: { controller: 1.5, value: 3, channel: 1 } }, 'The field "values.controller" must be a whole number from 0 to 127.'],
+        ["no values", { type: "control" }, 'The field "values.controller" must be a whole number from 0 to 127.'],
+    ])("refuses a send_midi request with %s, naming the field and its range", (_case, fields, reason) => {
+        expect(() => midiRequestOf({ output: "Desk", ...fields })).toThrow(reason)
+    })
+
+    it("sends a stored send_midi step without a type as the note-on its editor shows", () => {
+        expect(storedMidiStep({ midi: { output: "Desk", values: { note: 1, velocity: 2, channel: 3 } } })).toEqual({ output: "Desk", type: "noteon", values: { note: 1, velocity: 2, channel: 3 } })
     })
 })

@@ -59,13 +59,40 @@ export const emitterSenders: Readonly<Record<string, Sender>> = Object.freeze({
 })
 
 const MIDI_TYPES = ["noteon", "noteoff", "control"]
+// the numbers each type sends, with their ranges: a message missing one, or out of range, is never sent
+type MidiField = readonly [name: string, low: number, high: number]
+const NOTE_FIELDS: readonly MidiField[] = [
+    ["note", 0, 127],
+    ["velocity", 0, 127],
+    ["channel", 1, 16],
+]
+const MIDI_FIELDS: Readonly<Record<string, readonly MidiField[]>> = {
+    noteon: NOTE_FIELDS,
+    noteoff: NOTE_FIELDS,
+    control: [
+        ["controller", 0, 127],
+        ["value", 0, 127],
+        ["channel", 1, 16],
+    ],
+}
 
 /** The message of a `send_midi` request, checked: a caller learns why nothing would be sent. */
 export function midiRequestOf(request: Dict): Dict {
     const message = isRecord(request.midi) && request.output === undefined ? request.midi : request
     if (typeof message.output !== "string" || !message.output) throw wrongArgument('The field "output" must name a MIDI output port.')
-    if (message.type !== undefined && !MIDI_TYPES.includes(message.type as string)) throw wrongArgument('The field "type" must be "noteon", "noteoff" or "control".')
+    if (typeof message.type !== "string" || !MIDI_TYPES.includes(message.type)) throw wrongArgument('The field "type" must be "noteon", "noteoff" or "control".')
+    const values = isRecord(message.values) ? message.values : {}
+    for (const [field, low, high] of MIDI_FIELDS[message.type]!) {
+        const value = values[field]
+        if (typeof value !== "number" || !Number.isInteger(value) || value < low || value > high) throw wrongArgument(`The field "values.${field}" must be a whole number from ${low} to ${high}.`)
+    }
     return message
+}
+
+/** A `send_midi` step as the message editor stored it: the type it shows when none was chosen is the one sent. */
+export function storedMidiStep(value: Dict): Dict {
+    const message = isRecord(value.midi) && value.output === undefined ? value.midi : value
+    return typeof message.type === "string" && message.type ? message : { ...message, type: "noteon" }
 }
 
 /** The emitter an `emit_action` request names, checked. */

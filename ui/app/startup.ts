@@ -5,7 +5,7 @@ import { receiveOnChannel, sendOnChannel } from "../state/ipc"
 import { setLanguage, translate } from "../state/language"
 import { isRecord, ownEntry } from "../../core/ownKeys"
 import type { CloudChange } from "../../types/ipc/cloud"
-import { autoBackupIntervals, requestClose, saveAll, startCloudSync } from "../state/saving"
+import { autoBackupIntervals, cloudSyncEnded, cloudSyncRefused, requestClose, saveAll, startCloudSync } from "../state/saving"
 import * as stores from "../state/stores"
 import { currentWindow, loaded } from "../state/stores"
 import { newToast } from "../state/utils"
@@ -87,19 +87,28 @@ export const cloudHandlers: Record<string, (data: any) => void> = {
         } else sendOnChannel(Channels.CLOUD, ["GET_MAIN_FOLDER"], { method: drive.initializeMethod })
     },
     GET_MAIN_FOLDER: ({ id, error, existingData } = {}) => {
-        if (error) return newToast(String(error))
-        if (!id) return
+        if (error) {
+            cloudSyncRefused(String(error))
+            return newToast(String(error))
+        }
+        if (!id) return cloudSyncRefused("Drive gave no folder to sync with.")
         stores.driveData.update((d) => ({ ...d, mainFolderId: id }))
         const drive = get(stores.driveData)
         const method = drive.disableUpload ? "download" : drive.initializeMethod
         if (!method) {
-            if (existingData) return void stores.activePopup.set("cloud_method")
+            if (existingData) {
+                cloudSyncRefused("The Drive folder holds data already: choose in the program whether this computer uploads or downloads first, then sync again.")
+                return void stores.activePopup.set("cloud_method")
+            }
             stores.driveData.update((d) => ({ ...d, initializeMethod: "upload" }))
         }
         startCloudSync(true)
     },
     SYNC_DATA: ({ changes, closeWhenFinished } = {}) => {
         const failure = (changes as { error?: unknown } | undefined)?.error
+        const list: CloudChange[] = Array.isArray(changes) ? changes.filter((entry): entry is CloudChange => isRecord(entry)) : []
+        const summary = syncSummary(list)
+        cloudSyncEnded(failure ? { error: String(failure) } : summary.failed ? { error: summary.toast } : { changes: list })
         if (failure) {
             newToast(String(failure))
             if (!closeWhenFinished) return
@@ -111,8 +120,6 @@ export const cloudHandlers: Record<string, (data: any) => void> = {
             return
         }
         stores.driveData.update((d) => ({ ...d, initializeMethod: "done" }))
-        const list: CloudChange[] = Array.isArray(changes) ? changes.filter((entry): entry is CloudChange => isRecord(entry)) : []
-        const summary = syncSummary(list)
         if (summary.showsChanged) {
             // the show files the sync wrote are read again from disk
             stores.showsCache.set({})
@@ -136,14 +143,14 @@ const NAMED_FAILURES = 3
  * and why. The open show is closed (and the shows read again) only when the sync wrote show files: a sync
  * that brought nothing new, or whose downloads failed, leaves it open.
  */
-export function syncSummary(changes: readonly CloudChange[]): { toast: string; showsChanged: boolean } {
+export function syncSummary(changes: readonly CloudChange[]): { toast: string; showsChanged: boolean; failed: number } {
     const failed = changes.filter((entry) => String(entry.action).endsWith("_failed"))
     const showsChanged = changes.some((entry) => entry.type === "show" && entry.action === "download")
     // a show changed on two computers is named with the copy that keeps the other version
     const conflicts = namedEntries(changes.filter((entry) => entry.action === "conflict"))
-    if (!failed.length) return { toast: conflicts ? `${translate("cloud.sync_complete")}: ${conflicts}` : "$cloud.sync_complete", showsChanged }
+    if (!failed.length) return { toast: conflicts ? `${translate("cloud.sync_complete")}: ${conflicts}` : "$cloud.sync_complete", showsChanged, failed: 0 }
     const text = translate("cloud.sync_failed").replace("$1", String(failed.length)).replace("$2", namedEntries(failed))
-    return { toast: conflicts ? `${text}; ${conflicts}` : text, showsChanged }
+    return { toast: conflicts ? `${text}; ${conflicts}` : text, showsChanged, failed: failed.length }
 }
 
 function namedEntries(entries: readonly CloudChange[]): string {

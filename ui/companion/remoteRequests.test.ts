@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import * as stores from "../state/stores"
+import { currentAdmission } from "../state/remoteAdmissions"
 import { remoteRequests } from "./remoteRequests"
 
 beforeEach(() => {
@@ -26,5 +27,17 @@ describe("the remote's code", () => {
             stores.remotePassword.set(code)
             expect(await remoteRequests.PASSWORD!(null, { channel: "PASSWORD", id: "phone" })).toMatchObject({ channel: "PASSWORD", data: { password: true } })
         }
+    })
+})
+
+describe("the QR code's one-time admission", () => {
+    it("lets one phone in, and tells the next that opens it that it was used and to scan the new one", async () => {
+        stores.remotePassword.set("1234")
+        const admission = currentAdmission()
+        const access = (token: string, id: string) => remoteRequests.ACCESS!({ token }, { channel: "ACCESS", id })
+        expect(await access(admission, "phone")).toMatchObject({ channel: "SHOWS" })
+        expect(await access(admission, "other phone")).toEqual({ channel: "ERROR", data: "admissionUsed" })
+        // a token nobody was given is a wrong one
+        expect(await access("x" + admission.slice(1), "other phone")).toEqual(refused)
     })
 })

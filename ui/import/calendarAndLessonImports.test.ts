@@ -1,6 +1,7 @@
 import { get } from "svelte/store"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import * as stores from "../state/stores"
+import { duplicateHandlers } from "../state/duplicateSelection"
 import { importCalendar } from "./calendarImport"
 import { importLessons, LESSONS_PROJECT_ID, MEDIA_PATHS_WAIT_MS } from "./lessonsImport"
 
@@ -98,6 +99,94 @@ describe("a calendar imported again after it changed at the source", () => {
             repeat: false,
             group: "own",
         })
+    })
+})
+
+describe("an Outlook calendar exported again after an event was deleted in Outlook", () => {
+    // as Outlook writes an export: its calendar's id and name, a Windows zone and long UIDs
+    const outlook = (...events: [uid: string, summary: string, day: string][]) =>
+        [
+            "BEGIN:VCALENDAR",
+            "PRODID:-//Microsoft Corporation//Outlook 16.0 MIMEDIR//EN",
+            "VERSION:2.0",
+            "METHOD:PUBLISH",
+            "X-WR-RELCALID:{0000002E-9A1C-61E1-3F4C-B4D6C2A7A1E0}",
+            "X-WR-CALNAME:Gemeinde",
+            "BEGIN:VTIMEZONE",
+            "TZID:W. Europe Standard Time",
+            "BEGIN:STANDARD",
+            "DTSTART:16010101T030000",
+            "TZOFFSETFROM:+0200",
+            "TZOFFSETTO:+0100",
+            "RRULE:FREQ=YEARLY;BYDAY=-1SU;BYMONTH=10",
+            "END:STANDARD",
+            "BEGIN:DAYLIGHT",
+            "DTSTART:16010101T020000",
+            "TZOFFSETFROM:+0100",
+            "TZOFFSETTO:+0200",
+            "RRULE:FREQ=YEARLY;BYDAY=-1SU;BYMONTH=3",
+            "END:DAYLIGHT",
+            "END:VTIMEZONE",
+            ...events.flatMap(([uid, summary, day]) => [
+                "BEGIN:VEVENT",
+                "CLASS:PUBLIC",
+                "DESCRIPTION:\\n",
+                `DTSTART;TZID="W. Europe Standard Time":${day}T190000`,
+                `DTEND;TZID="W. Europe Standard Time":${day}T203000`,
+                `SUMMARY;LANGUAGE=de-de:${summary}`,
+                `UID:${uid}`,
+                "X-MICROSOFT-CDO-BUSYSTATUS:BUSY",
+                "END:VEVENT",
+            ]),
+            "END:VCALENDAR",
+        ].join("\r\n")
+    const rehearsal: [string, string, string] = ["040000008200E00074C5B7101A82E0080000000060A1", "Chorprobe", "20260114"]
+    const council: [string, string, string] = ["040000008200E00074C5B7101A82E0080000000060B2", "Gemeinderat", "20260115"]
+    const names = () =>
+        Object.values(get(stores.events))
+            .map((event) => `${event.from} ${event.name}`)
+            .sort()
+    const own = { type: "event" as const, name: "Kaffee", color: null, from: "2026-01-14T10:00:00Z", to: "2026-01-14T11:00:00Z", time: true, repeat: false }
+
+    it.each([
+        ["under another file name", "Gemeinde (2)"],
+        ["under its own file name", "Gemeinde"],
+    ])("drops the deleted event on the second import %s, keeping the other and the events made here", (_case, secondName) => {
+        stores.events.set({ own })
+        importCalendar([{ name: "Gemeinde", extension: "ics", content: outlook(rehearsal, council) }])
+        expect(names()).toEqual(["2026-01-14T10:00:00Z Kaffee", "2026-01-14T18:00:00Z Chorprobe", "2026-01-15T18:00:00Z Gemeinderat"])
+        // the rehearsal was cancelled in Outlook and the calendar exported again
+        importCalendar([{ name: secondName, extension: "ics", content: outlook(council) }])
+        expect(names()).toEqual(["2026-01-14T10:00:00Z Kaffee", "2026-01-15T18:00:00Z Gemeinderat"])
+        expect(get(stores.events).own).toEqual(own)
+    })
+
+    it("leaves the events of another calendar, and of a file that names no calendar, when one calendar is imported again", () => {
+        const plain = ["BEGIN:VCALENDAR", "BEGIN:VEVENT", "UID:picnic", "SUMMARY:Picnic", "DTSTART:20260116T120000Z", "END:VEVENT", "END:VCALENDAR"].join("\r\n")
+        const other = outlook(["040000008200E00074C5B7101A82E0080000000060C3", "Jugend", "20260117"]).replace("{0000002E-9A1C-61E1-3F4C-B4D6C2A7A1E0}", "{0000002E-0000-0000-0000-000000000001}")
+        importCalendar([
+            { name: "Gemeinde", extension: "ics", content: outlook(rehearsal) },
+            { name: "Youth", extension: "ics", content: other },
+            { name: "Picnic", extension: "ics", content: plain },
+        ])
+        importCalendar([{ name: "Gemeinde", extension: "ics", content: outlook(council) }])
+        expect(names()).toEqual(["2026-01-15T18:00:00Z Gemeinderat", "2026-01-16T12:00:00Z Picnic", "2026-01-17T18:00:00Z Jugend"])
+    })
+
+    it("knows a file that names no calendar by its file name", () => {
+        const plain = (...uids: string[]) =>
+            ["BEGIN:VCALENDAR", ...uids.flatMap((uid, n) => ["BEGIN:VEVENT", `UID:${uid}`, `SUMMARY:${uid}`, `DTSTART:2026011${n}T120000Z`, "END:VEVENT"]), "END:VCALENDAR"].join("\r\n")
+        importCalendar([{ name: "Outings", extension: "ics", content: plain("picnic", "hike") }])
+        importCalendar([{ name: "Other", extension: "ics", content: plain("swim") }])
+        importCalendar([{ name: "Outings", extension: "ics", content: plain("hike") }])
+        expect(Object.keys(get(stores.events)).sort()).toEqual(["hike", "swim"])
+    })
+
+    it("lets a duplicate made here stay when the event's calendar no longer holds the event", () => {
+        importCalendar([{ name: "Gemeinde", extension: "ics", content: outlook(rehearsal, council) }])
+        duplicateHandlers.event([{ id: rehearsal[0] }])
+        importCalendar([{ name: "Gemeinde", extension: "ics", content: outlook(council) }])
+        expect(names().filter((line) => line.includes("Chorprobe"))).toHaveLength(1)
     })
 })
 

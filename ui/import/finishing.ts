@@ -155,13 +155,22 @@ const REASONS: Readonly<Record<string, string>> = {
 
 const escapeMarkup = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)
 
-/** The problems the host reported, as the alert's text: each file by name with why it was left out. */
+const problemLine = (problem: ImportProblem) => {
+    const key = ownEntry(REASONS, problem.reason) ?? REASONS.unreadable!
+    return `<br>• ${escapeMarkup(String(problem.name))}: ${escapeMarkup(translate(key))}`
+}
+
+/**
+ * The problems of an import, as the alert's text: each file or song by name with why it was left out. A song
+ * the library holds already was not imported again on purpose: without a failure beside it, the import is
+ * finished, not failed.
+ */
 export function problemsText(problems: readonly ImportProblem[], read: number | null = null): string {
-    const lines = problems.map((problem) => {
-        const key = ownEntry(REASONS, problem.reason) ?? REASONS.unreadable!
-        return `<br>• ${escapeMarkup(String(problem.name))}: ${escapeMarkup(translate(key))}`
-    })
-    return "✕ " + escapeMarkup(translate("error.import")) + lines.join("") + (read === null ? "" : "<br>" + escapeMarkup(filesReadText(read)))
+    const failed = problems.filter((problem) => problem.reason !== "in_library")
+    const kept = problems.filter((problem) => problem.reason === "in_library")
+    const head = failed.length ? "✕ " + escapeMarkup(translate("error.import")) + failed.map(problemLine).join("") : escapeMarkup(translate("main.finished"))
+    const skipped = kept.length ? (failed.length ? "<br>" : "") + kept.map(problemLine).join("") : ""
+    return head + skipped + (read === null ? "" : "<br>" + escapeMarkup(filesReadText(read)))
 }
 
 /** The problems of an IMPORT2 message, kept only where they are well formed. */

@@ -85,3 +85,10 @@ describe("templates and themes", () => {
 it("names each file that could not be read, as plain text", () => {
     expect(problemsText([{ name: "<b>x</b>.zip", reason: "unsafe_entries" }])).toContain("&#60;b&#62;x&#60;/b&#62;.zip")
 })
+
+it("puts a song left out for being in the library after the files that failed, under the failure's heading only when there is one", () => {
+    const inLibrary = { name: "Grace", reason: "in_library" }
+    const unreadable = { name: "b.xml", reason: "unreadable" }
+    expect(problemsText([inLibrary, unreadable])).toMatch(/^✕ .*• b\.xml: .*<br><br>• Grace: /)
+    expect(problemsText([inLibrary])).not.toContain("✕")
+})

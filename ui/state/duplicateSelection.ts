@@ -84,7 +84,8 @@ export const duplicateHandlers: Readonly<Record<string, DuplicateHandler>> = Obj
         for (const id of idsOf(data)) {
             const event = ownEntry<Dict>(all, id)
             if (!event) continue
-            const { group: _group, repeatData: _repeat, ...copy } = clone(event)
+            // a copy is made here: no series of the original and no calendar file it came from
+            const { group: _group, repeatData: _repeat, importedFrom: _from, ...copy } = clone(event)
             runHistory(recordUpdate("event", { data: { ...copy, name: named(event), repeat: false } }, { page: "drawer" }))
         }
     },

@@ -9,6 +9,9 @@ export const ADMISSION_MS = 15 * 60_000
 const MAX_OPEN = 8
 
 const open = new Map<string, number>()
+// the ones used, until their time would have ended: a phone that opens one again is told it was used, not
+// that a password was wrong
+const used = new Map<string, number>()
 const current = writable("")
 
 function newToken(): string {
@@ -20,7 +23,7 @@ function newToken(): string {
 }
 
 function dropExpired(now: number): void {
-    for (const [token, until] of open) if (until <= now) open.delete(token)
+    for (const list of [open, used]) for (const [token, until] of list) if (until <= now) list.delete(token)
 }
 
 function issue(now: number): string {
@@ -51,9 +54,20 @@ export function takeAdmission(token: unknown, now = Date.now()): boolean {
     let found = ""
     for (const candidate of open.keys()) if (constantTimeEqual(candidate, token)) found = candidate
     if (!found) return false
+    used.set(found, open.get(found)!)
+    while (used.size > MAX_OPEN) used.delete(used.keys().next().value!)
     open.delete(found)
     let shown = ""
     current.subscribe((value) => (shown = value))()
     if (shown === found) issue(now)
     return true
+}
+
+/** Whether the token is an admission that let a phone in already (within the time it had). */
+export function wasAdmissionUsed(token: unknown, now = Date.now()): boolean {
+    if (typeof token !== "string" || !token || token.length > 100) return false
+    dropExpired(now)
+    let found = false
+    for (const candidate of used.keys()) if (constantTimeEqual(candidate, token)) found = true
+    return found
 }

@@ -2,8 +2,20 @@ import { get } from "svelte/store"
 import type { Show } from "../../types/records/show"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { resetChangeTracking, trackUnsavedChanges } from "./changeTracking"
-import { buildSaveMessage, closeApp, CLOSING_SAVE_WAIT_MS, receiveSaveAnswer, saveAll, SAVE_PART_CHARS, waitForSave } from "./saving"
-import { activePopup, dataPath, notFound, outputs, projects, saved, scripturesCache, shows, showsCache, special, toastMessages, undoHistory } from "./stores"
+import {
+    buildSaveMessage,
+    closeApp,
+    CLOSING_SAVE_WAIT_MS,
+    cloudSyncEnded,
+    cloudSyncRefused,
+    receiveSaveAnswer,
+    saveAll,
+    SAVE_PART_CHARS,
+    startCloudSync,
+    syncCloudAndWait,
+    waitForSave,
+} from "./saving"
+import { activePopup, dataPath, driveData, notFound, outputs, projects, saved, scripturesCache, shows, showsCache, special, toastMessages, undoHistory } from "./stores"
 
 // a partial show: only what saving reads
 const show = (text: string, modified = 0) =>
@@ -197,5 +209,38 @@ describe("quitting with a save that cannot finish", () => {
         await vi.waitFor(() => expect(get(activePopup)).toBe("unsaved"))
         expect(get(toastMessages)).toContainEqual(expect.stringMatching(/^Not saved yet: the save did not finish/))
         expect(closeRequests()).toBe(0)
+    })
+})
+
+describe("a sync the caller waits for", () => {
+    const upload = { type: "show" as const, action: "upload" as const, name: "SHOWS_CONTENT.json", count: 1 }
+
+    it("settles with the answer to its own sync, not with that of a sync already on its way", async () => {
+        driveData.set({ mainFolderId: "folder", disabled: false, initializeMethod: "done" } as never)
+        // an autosave's sync went out before the caller asked
+        startCloudSync(false, false, true)
+        let end: unknown = "waiting"
+        const waited = syncCloudAndWait(60000).then((answer) => (end = answer))
+        expect(bridge.sent.filter((message) => message.channel === "SYNC_DATA")).toHaveLength(2)
+        cloudSyncEnded({ error: "the autosave's sync failed" })
+        await Promise.resolve()
+        expect(end).toBe("waiting")
+        cloudSyncEnded({ changes: [upload] })
+        await waited
+        expect(end).toEqual({ changes: [upload] })
+    })
+
+    it("learns why a sync could not start, and gives up after its wait", async () => {
+        driveData.set({ mainFolderId: null, disabled: false, initializeMethod: null } as never)
+        const refused = syncCloudAndWait(60000)
+        expect(bridge.sent.at(-1)?.channel).toBe("GET_MAIN_FOLDER")
+        cloudSyncRefused("Error: Could not find any folders!")
+        expect(await refused).toEqual({ error: "Error: Could not find any folders!" })
+        driveData.set({ mainFolderId: "folder", disabled: false, initializeMethod: "done" } as never)
+        const lost = syncCloudAndWait(1000)
+        vi.advanceTimersByTime(1000)
+        expect(await lost).toBeNull()
+        // the answer that comes late settles nobody
+        cloudSyncEnded({ changes: [] })
     })
 })

@@ -2,6 +2,7 @@
 import { get } from "svelte/store"
 import type { SaveAnswer, SaveMessage, SaveTriggers } from "../../types/records/save"
 import type { Show } from "../../types/records/show"
+import type { CloudChange } from "../../types/ipc/cloud"
 import { Channels } from "../../types/ipc/bridge"
 import { changeCounter, withoutChangeTracking } from "./changeTracking"
 import { requestMain, sendMainRequest, sendOnChannel, trySendMainRequest } from "./ipc"
@@ -397,6 +398,44 @@ export function hasDriveKey(): boolean {
     return isRecord(keys) && Object.keys(keys).length > 0
 }
 
+/** How a sync ended for whoever waits for it: what moved, or why it did not run or what failed. */
+export type CloudSyncEnd = { changes: CloudChange[] } | { error: string }
+
+// The host syncs one at a time and answers in the order it was asked, so the answer to the n-th sync sent
+// is the n-th that comes back: a caller waits for the first answer to a sync sent after it asked, never
+// for that of an autosave's sync that was already on its way.
+let syncsSent = 0
+let syncsAnswered = 0
+const syncWaiters = new Set<{ after: number; settle: (end: CloudSyncEnd | null) => void }>()
+
+/** A sync answered: it settles whoever waits for it. */
+export function cloudSyncEnded(end: CloudSyncEnd): void {
+    syncsAnswered++
+    for (const waiter of [...syncWaiters]) if (waiter.after < syncsAnswered) waiter.settle(end)
+}
+
+/** A sync that could not start (no folder found, or the operator must first choose how): every waiter learns why. */
+export function cloudSyncRefused(error: string): void {
+    for (const waiter of [...syncWaiters]) waiter.settle({ error })
+}
+
+/** Syncs now and settles once the sync has ended; null when it has not ended within `waitMs`. */
+export function syncCloudAndWait(waitMs: number): Promise<CloudSyncEnd | null> {
+    return new Promise((resolve) => {
+        const waiter = {
+            after: syncsSent,
+            settle: (end: CloudSyncEnd | null) => {
+                syncWaiters.delete(waiter)
+                clearTimeout(timer)
+                resolve(end)
+            },
+        }
+        const timer = setTimeout(() => waiter.settle(null), waitMs)
+        syncWaiters.add(waiter)
+        startCloudSync(true)
+    })
+}
+
 export function startCloudSync(force = false, closing = false, initial = false): void {
     const drive = get(stores.driveData)
     if (!force && (!(initial || closing) || drive.disabled === true)) return
@@ -406,6 +445,7 @@ export function startCloudSync(force = false, closing = false, initial = false):
         sendOnChannel(Channels.CLOUD, ["GET_MAIN_FOLDER"], { method: drive.initializeMethod })
         return
     }
+    syncsSent++
     sendOnChannel(Channels.CLOUD, ["SYNC_DATA"], {
         mainFolderId: drive.mainFolderId,
         path: get(stores.showsPath),

@@ -98,8 +98,9 @@ describe("ChordPro files to shows", () => {
 
     it.each([
         ["{soc} and {eoc}", "{soc}\nGlory\n{eoc}", "chorus"],
-        ["{sov} with a label", "{sov: Verse 2}\nGrace\n{eov}", "verse"],
-        ["{start_of_chorus} with a label of ChordPro 6", '{start_of_chorus label="Refrain"}\nGlory\n{end_of_chorus}', "chorus"],
+        // a label this context knows no group by names the section itself
+        ["{sov} with a label", "{sov: Verse 2}\nGrace\n{eov}", "Verse 2"],
+        ["{start_of_chorus} with a label of ChordPro 6", '{start_of_chorus label="Refrain"}\nGlory\n{end_of_chorus}', "Refrain"],
         ["{sob} and {eob}", "{sob}\nBridge line\n{eob}", "bridge"],
     ])("opens the right section with %s", (_, text, group) => {
         const result = convert("Intro words\n\n" + text + "\nAfter it")
@@ -163,12 +164,12 @@ describe("ChordPro sections and notes as files write them", () => {
     })
 
     it.each([
-        ["a label of its own", '{start_of_verse label="Strophe 1"}', "Strophe 1", "verse"],
-        ["a label that names another group", '{start_of_verse label="Refrain"}', "Refrain", "verse"],
+        ["a label of its own", '{start_of_verse label="Strophe 1"}', "Strophe 1", undefined],
+        ["a label that names no group", '{start_of_chorus label="Refrain"}', "Refrain", undefined],
         ["a label that names a known group", '{start_of_verse label="Chorus"}', "Chorus", "chorus"],
-        ["a label after a colon", "{start_of_chorus: Coro}", "Coro", "chorus"],
+        ["a label after a colon", "{start_of_chorus: Coro}", "Coro", undefined],
         ["no label", "{start_of_bridge}", "bridge", "bridge"],
-    ])("names a section by its label whatever it says, the group following it where it names one: %s", (_case, start, name, group) => {
+    ])("names a section by its label whatever it says, of the group it names only: %s", (_case, start, name, group) => {
         // the program's own finding of groups by name
         const show = chordProFileToShow({ name: "x", content: `${start}\nGrace\n{end_of_verse}` }, { ...testContext(), groupKeys: context.groupKeys })!
         const slide = Object.values(show.slides)[0]!
@@ -177,8 +178,8 @@ describe("ChordPro sections and notes as files write them", () => {
 
     it('names a section by its label="…", known group or not', () => {
         const result = convert('{start_of_verse label="Verse 2"}\nGrace\n{end_of_verse}\n{start_of_bridge: label="Bridge"}\nHigher\n{end_of_bridge}')
-        // this context knows no bridge group: the label is the section's name
-        expect(result.groups).toEqual(["verse", "Bridge"])
+        // this context knows neither "Verse 2" nor a bridge group: each label is its section's name
+        expect(result.groups).toEqual(["Verse 2", "Bridge"])
         expect(result.texts).toEqual(["Grace", "Higher"])
     })
 

@@ -178,11 +178,13 @@ export function readChordPro(content: string, fileName: string, context: ChordPr
                 headerExpected = false
                 const slide = openSection()
                 nameSection(slide, started)
-                // a label names the section whatever it says ("Strophe 1", "Coro"); the group follows it where it names one
+                // a label names the section whatever it says ("Strophe 1", "Coro"): a slide of a global group is
+                // shown by that group's name, so the label keeps one only where it names one itself
                 if (braced.value) {
                     slide.group = braced.value
                     const global = context.globalGroupOf(braced.value.trim())
                     if (global) slide.globalGroup = global
+                    else delete slide.globalGroup
                 }
                 continue
             }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest"
 import { REPEAT_LIMIT } from "../../calendar/calendarEvents"
-import { parseICalendar, readCalendarEvents } from "./iCalendar"
+import { parseICalendar, readCalendar } from "./iCalendar"
 
 const calendar = (...events: string[][]) => ["BEGIN:VCALENDAR", "VERSION:2.0", ...events.flatMap((lines) => ["BEGIN:VEVENT", ...lines, "END:VEVENT"]), "END:VCALENDAR"].join("\r\n")
 let n = 0
-const read = (...events: string[][]) => readCalendarEvents(calendar(...events), () => "new" + ++n)
+const read = (...events: string[][]) => readCalendar(calendar(...events), () => "new" + ++n).events
 
 describe("reading the blocks", () => {
     it("nests blocks, unfolds lines folded with a space or a tab, keeps properties by name with their parameters apart, and lists repeated ones", () => {
@@ -274,7 +274,7 @@ const outlookZone = (name: string) => [
     "END:VTIMEZONE",
 ]
 const withZone = (zone: string[], ...events: string[][]) =>
-    readCalendarEvents(["BEGIN:VCALENDAR", "VERSION:2.0", ...zone, ...events.flatMap((lines) => ["BEGIN:VEVENT", ...lines, "END:VEVENT"]), "END:VCALENDAR"].join("\r\n"), () => "new" + ++n)
+    readCalendar(["BEGIN:VCALENDAR", "VERSION:2.0", ...zone, ...events.flatMap((lines) => ["BEGIN:VEVENT", ...lines, "END:VEVENT"]), "END:VCALENDAR"].join("\r\n"), () => "new" + ++n).events
 
 describe("a zone the file defines in its VTIMEZONE", () => {
     it.each([

@@ -534,13 +534,30 @@ function overridesByUid(blocks: readonly ICalBlock[], zones: ZoneTable): Map<str
 /** A date value as the occurrences compare it: a moment for a time, the day for a date alone. */
 const occurrenceKey = (value: DateValue) => (value.hasTime ? String(momentOf(value.wall, value.zone)) : dateText(value.wall))
 
+export interface ImportedCalendar {
+    /**
+     * Which calendar the file is, the same in every export of it: its X-WR-RELCALID, else its X-WR-CALNAME
+     * (prefixed, so a name never passes for an id); "" when it names itself neither way.
+     */
+    identity: string
+    events: ImportedCalendarEvent[]
+}
+
 /**
- * The events of the first calendar of an iCalendar text; none when it has no calendar or no events. An
- * occurrence written again with its RECURRENCE-ID replaces exactly the date it names: that date leaves the
- * series, and a moved one is an entry of the series' group at its new times (a cancelled one is gone).
+ * The first calendar of an iCalendar text: which one it is and its events (none when it has no calendar or
+ * no events). An occurrence written again with its RECURRENCE-ID replaces exactly the date it names: that
+ * date leaves the series, and a moved one is an entry of the series' group at its new times (a cancelled one
+ * is gone).
  */
-export function readCalendarEvents(text: string, newId: () => string): ImportedCalendarEvent[] {
+export function readCalendar(text: string, newId: () => string): ImportedCalendar {
     const calendar = blocksOf(parseICalendar(text), "VCALENDAR")[0]
+    const relationId = calendar ? textOf(calendar, "X-WR-RELCALID").trim() : ""
+    const name = calendar ? unescapeText(textOf(calendar, "X-WR-CALNAME")).trim() : ""
+    const identity = relationId ? "id:" + relationId : name ? "name:" + name : ""
+    return { identity, events: calendarEvents(calendar, newId) }
+}
+
+function calendarEvents(calendar: ICalBlock | undefined, newId: () => string): ImportedCalendarEvent[] {
     const blocks = blocksOf(calendar, "VEVENT")
     const zones = definedZones(calendar)
     const overrides = overridesByUid(blocks, zones)

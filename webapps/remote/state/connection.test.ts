@@ -65,6 +65,23 @@ describe("the connection", () => {
         expect(get(remoteStores.isConnected)).toBe(false)
     })
 
+    it("says a used QR code was used and to scan the new one, and keeps a remembered login, which it tries instead", () => {
+        const kept = new Map<string, string>()
+        const localStorage = { getItem: (key: string) => kept.get(key) ?? null, setItem: (key: string, value: string) => kept.set(key, value), removeItem: (key: string) => kept.delete(key) }
+        vi.stubGlobal("window", { localStorage })
+        remoteStores.errors.set([])
+        program("ERROR", "admissionUsed")
+        expect(get(remoteStores.errors)).toEqual(["This QR code was used already. Scan the new one in the program's Connect window."])
+        expect(get(remoteStores.isConnected)).toBe(false)
+        remoteStores.errors.set([])
+        localStorage.setItem("password", "remembered")
+        program("ERROR", "admissionUsed")
+        expect(get(remoteStores.errors)).toEqual([])
+        expect(socket.sent.at(-1)).toMatchObject({ channel: "ACCESS", data: { token: "remembered" } })
+        expect(localStorage.getItem("password")).toBe("remembered")
+        vi.unstubAllGlobals()
+    })
+
     it("builds a show of the temporary live slide and its next one", () => {
         program("ACCESS")
         program("OUT", { id: "temp", tempItems: [{ lines: [] }], nextSlides: [[{ lines: [] }]] })

@@ -160,6 +160,15 @@ const receivers: Record<string, (data: any, message?: ServerMessage) => void> = 
             setRemoteStoreKey("password", "required", true)
             return setRemoteStore("isConnected", false)
         }
+        if (data === "admissionUsed") {
+            // a QR code this device (or another) used before: a device remembered since then comes in by its
+            // own login; any other hears the code was used and that the new one lets it in
+            const token = rememberedToken()
+            if (token) return sendRemote("ACCESS", { token })
+            addRemoteError(translateRemote("remote.admission_used"))
+            setRemoteStoreKey("password", "required", true)
+            return setRemoteStore("isConnected", false)
+        }
         if (data !== "wrongPass") return addRemoteError(String(data))
         addRemoteError(translateRemote("remote.wrong_password"))
         forgetToken()

@@ -45,6 +45,7 @@ export const remoteDictionary: Dictionary = {
         submit: "Submit",
         password: "Password",
         wrong_password: "Wrong password",
+        admission_used: "This QR code was used already. Scan the new one in the program's Connect window.",
         tries_refused_for: "Too many wrong codes were tried. Codes are checked again in {} min; to come in now, scan the QR code in the program's Connect window.",
         device_refused_for: "Too many wrong codes from this device. Wait {} min, then try again, or scan the QR code in the program's Connect window.",
         quick_play: "Quick play",
