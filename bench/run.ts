@@ -1,8 +1,13 @@
-// Runs every benchmark in this folder and prints one line per figure: "name: value unit".
-// A benchmark that fails prints its error and the run goes on: figures never fail the build.
+// Runs the benchmarks of this folder (every *.bench.ts, or those whose names contain one of the words
+// given: `npm run bench memory`) and prints one line per figure: "name: value unit".
+// Each file runs in a process of its own (bench/runFile.ts), so a file that fails, hangs or takes its
+// browsers down costs only its own figures and says why, and the next one starts on a clean machine.
+// A file that has not finished in its time (`timeLimitMinutes` of its module, else DEFAULT_MINUTES) is
+// ended with everything it started, and the run goes on. Figures never fail the build.
+import { fork, type ChildProcess } from "node:child_process"
 import { readdirSync } from "node:fs"
+import { loadavg } from "node:os"
 import { join } from "node:path"
-import { pathToFileURL } from "node:url"
 
 export interface Figure {
     name: string
@@ -12,21 +17,70 @@ export interface Figure {
     missing?: string
 }
 
+/** What a file's process tells the runner: its time limit once loaded, and that it has said why it failed. */
+export type FileMessage = { limitMinutes: number } | { failed: true }
+
+const DEFAULT_MINUTES = 15
+/** the time a file's process has to end after it is asked to, before it and its children are killed */
+const GRACE_MS = 15000
+
 const only = process.argv.slice(2)
 const files = readdirSync(import.meta.dirname)
     .filter((file) => file.endsWith(".bench.ts"))
     .filter((file) => !only.length || only.some((name) => file.includes(name)))
     .sort()
+if (!files.length) console.log(`# no benchmark file matches ${only.join(", ")}`)
 
-for (const file of files) {
+const load = () => loadavg()[0]!.toFixed(1)
+const minutes = (ms: number) => (ms / 60000).toFixed(1)
+
+/** Sends a signal to the file's process and everything it started in its group (hosts, X servers, encoders). */
+function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
     try {
-        const module = (await import(pathToFileURL(join(import.meta.dirname, file)).href)) as { default: () => Promise<Figure[]> }
-        for (const figure of await module.default())
-            console.log(
-                Number.isFinite(figure.value) ? `${figure.name}: ${Number(figure.value.toFixed(3))} ${figure.unit}` : `${figure.name}: missing ${figure.unit} (${figure.missing ?? "not measured"})`,
-            )
-    } catch (error) {
-        console.log(`# ${file} failed: ${error instanceof Error ? error.message : String(error)}`)
+        process.kill(-child.pid!, signal)
+    } catch {
+        // the group has already ended
     }
 }
-process.exit(0)
+
+function runFile(file: string): Promise<void> {
+    const started = performance.now()
+    // its own process group, so that what it leaves behind can be ended with it
+    const child = fork(join(import.meta.dirname, "runFile.ts"), [file], { execArgv: ["--import", "tsx"], detached: true, stdio: "inherit" })
+    let limitMinutes = DEFAULT_MINUTES
+    let saidWhy = false
+    let timedOut = false
+    let timer: NodeJS.Timeout | undefined
+    let killer: NodeJS.Timeout | undefined
+    const arm = () => {
+        clearTimeout(timer)
+        timer = setTimeout(() => {
+            timedOut = true
+            console.log(`# ${file} did not finish within ${limitMinutes} min on this machine (load ${load()}): its figures are not given; ended, the run goes on`)
+            signalGroup(child, "SIGTERM")
+            killer = setTimeout(() => signalGroup(child, "SIGKILL"), GRACE_MS)
+        }, limitMinutes * 60000)
+    }
+    arm()
+    child.on("message", (message: FileMessage) => {
+        if ("limitMinutes" in message) {
+            limitMinutes = message.limitMinutes
+            arm()
+        } else saidWhy = true
+    })
+    return new Promise((resolve) => {
+        child.once("exit", (code, signal) => {
+            clearTimeout(timer)
+            clearTimeout(killer)
+            // whatever it started and left running goes with it
+            signalGroup(child, "SIGKILL")
+            if (!timedOut && !saidWhy && code !== 0) console.log(`# ${file} failed: its process ended ${signal ? "by " + signal : "with code " + code} without its figures`)
+            console.log(`# ${file}: ${minutes(performance.now() - started)} min, load ${load()}`)
+            resolve()
+        })
+    })
+}
+
+const started = performance.now()
+for (const file of files) await runFile(file)
+console.log(`# ${files.length} benchmark files in ${minutes(performance.now() - started)} min`)
