@@ -43,10 +43,24 @@ function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
     }
 }
 
+let running: ChildProcess | undefined
+let stoppedBy: NodeJS.Signals | undefined
+// A run stopped from outside (Ctrl+C, or `timeout` signalling the run's group) ends the file running now with
+// everything it started, which is in a group of its own and so not reached by the signal, and runs no more.
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const)
+    process.on(signal, () => {
+        stoppedBy = signal
+        if (!running) process.exit(1)
+        signalGroup(running, "SIGTERM")
+        const child = running
+        setTimeout(() => signalGroup(child, "SIGKILL"), GRACE_MS).unref()
+    })
+
 function runFile(file: string): Promise<void> {
     const started = performance.now()
     // its own process group, so that what it leaves behind can be ended with it
     const child = fork(join(import.meta.dirname, "runFile.ts"), [file], { execArgv: ["--import", "tsx"], detached: true, stdio: "inherit" })
+    running = child
     let limitMinutes = DEFAULT_MINUTES
     let saidWhy = false
     let timedOut = false
@@ -74,7 +88,8 @@ function runFile(file: string): Promise<void> {
             clearTimeout(killer)
             // whatever it started and left running goes with it
             signalGroup(child, "SIGKILL")
-            if (!timedOut && !saidWhy && code !== 0) console.log(`# ${file} failed: its process ended ${signal ? "by " + signal : "with code " + code} without its figures`)
+            running = undefined
+            if (!timedOut && !saidWhy && !stoppedBy && code !== 0) console.log(`# ${file} failed: its process ended ${signal ? "by " + signal : "with code " + code} without its figures`)
             console.log(`# ${file}: ${minutes(performance.now() - started)} min, load ${load()}`)
             resolve()
         })
@@ -82,5 +97,10 @@ function runFile(file: string): Promise<void> {
 }
 
 const started = performance.now()
-for (const file of files) await runFile(file)
+for (const [at, file] of files.entries()) {
+    await runFile(file)
+    if (!stoppedBy) continue
+    console.log(`# the run was stopped (${stoppedBy}) during ${file}: ${files.length - at - 1} files after it were not run`)
+    process.exit(1)
+}
 console.log(`# ${files.length} benchmark files in ${minutes(performance.now() - started)} min`)

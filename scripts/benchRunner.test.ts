@@ -1,4 +1,4 @@
-import { spawnSync } from "node:child_process"
+import { spawn, spawnSync } from "node:child_process"
 import { copyFileSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
@@ -6,15 +6,31 @@ import { describe, expect, it } from "vitest"
 
 const bench = join(import.meta.dirname, "..", "bench")
 
-/** The benchmark runner over a folder of the given benchmark files, with its output. */
-function runBenchmarks(files: Record<string, string>, words: string[] = []): { folder: string; lines: string[] } {
+/** A folder with the benchmark runner and the given benchmark files. */
+function benchFolder(files: Record<string, string>): string {
     const folder = mkdtempSync(join(tmpdir(), "bench-runner-"))
     for (const name of ["run.ts", "runFile.ts"]) copyFileSync(join(bench, name), join(folder, name))
     writeFileSync(join(folder, "package.json"), JSON.stringify({ type: "module" }))
     for (const [name, text] of Object.entries(files)) writeFileSync(join(folder, name), text)
-    const run = spawnSync(process.execPath, ["--import", "tsx", join(folder, "run.ts"), ...words], { cwd: join(bench, ".."), encoding: "utf8", timeout: 60000 })
+    return folder
+}
+
+const runnerArgs = (folder: string, words: string[] = []) => ["--import", "tsx", join(folder, "run.ts"), ...words]
+
+/** The benchmark runner over a folder of the given benchmark files, with its output. */
+function runBenchmarks(files: Record<string, string>, words: string[] = []): { folder: string; lines: string[] } {
+    const folder = benchFolder(files)
+    const run = spawnSync(process.execPath, runnerArgs(folder, words), { cwd: join(bench, ".."), encoding: "utf8", timeout: 60000 })
     return { folder, lines: (run.stdout + run.stderr).split("\n").filter(Boolean) }
 }
+
+/** A benchmark that starts a process of its own, says so in the file "sleeper" with its id, and never ends. */
+const sleeperBench = (minutes?: number) => `import { spawn } from "node:child_process"
+import { writeFileSync } from "node:fs"
+import { join } from "node:path"
+${minutes ? `export const timeLimitMinutes = ${minutes}` : ""}
+export default () => { writeFileSync(join(import.meta.dirname, "sleeper"), String(spawn("sleep", ["600"]).pid)); return new Promise(() => {}) }
+`
 
 /** "ended" for a process that is gone or has ended and waits only to be reaped, else its state letter. */
 function runningState(pid: number): string {
@@ -34,11 +50,7 @@ describe("the benchmark runner", () => {
             "c.bench.ts": 'export default () => { setTimeout(() => { throw new Error("Target page, context or browser has been closed") }); return new Promise(() => {}) }\n',
             "d.bench.ts": 'export default async () => { process.kill(process.pid, "SIGKILL"); return [] }\n',
             // one that cannot finish in its time, with a process of its own still running
-            "e.bench.ts": `import { spawn } from "node:child_process"
-import { writeFileSync } from "node:fs"
-export const timeLimitMinutes = 0.05
-export default () => { writeFileSync(${JSON.stringify(join("FOLDER", "sleeper"))}.replace("FOLDER", import.meta.dirname), String(spawn("sleep", ["600"]).pid)); return new Promise(() => {}) }
-`,
+            "e.bench.ts": sleeperBench(0.05),
             "f.bench.ts": 'export default async () => [{ name: "gone_ms", value: NaN, unit: "ms", missing: "no X server" }, { name: "last_ms", value: 2, unit: "ms" }]\n',
             "notes.ts": figure("not_a_benchmark_ms"),
         })
@@ -56,6 +68,22 @@ export default () => { writeFileSync(${JSON.stringify(join("FOLDER", "sleeper"))
         // what the file that ran out of time started was ended with it
         const sleeper = Number(readFileSync(join(folder, "sleeper"), "utf8"))
         expect(runningState(sleeper)).toBe("ended")
+    }, 60000)
+
+    it("stopped from outside ends the file running with what it started, and runs no more", async () => {
+        const folder = benchFolder({ "a.bench.ts": sleeperBench(), "b.bench.ts": figure("after_ms") })
+        const run = spawn(process.execPath, runnerArgs(folder), { cwd: join(bench, ".."), stdio: ["ignore", "pipe", "pipe"] })
+        let output = ""
+        run.stdout.on("data", (chunk) => (output += chunk))
+        const ended = new Promise<number | null>((resolve) => run.once("exit", resolve))
+        const sleeperFile = join(folder, "sleeper")
+        const started = Date.now()
+        while (!existsSync(sleeperFile) && Date.now() - started < 30000) await new Promise((resolve) => setTimeout(resolve, 50))
+        run.kill("SIGTERM")
+        expect(await ended).toBe(1)
+        expect(output).toContain("# the run was stopped (SIGTERM) during a.bench.ts: 1 files after it were not run")
+        expect(output).not.toContain("after_ms")
+        expect(runningState(Number(readFileSync(sleeperFile, "utf8")))).toBe("ended")
     }, 60000)
 
     it("runs only the files whose names hold a word given", () => {
