@@ -8,17 +8,9 @@ import { fork, type ChildProcess } from "node:child_process"
 import { readdirSync } from "node:fs"
 import { loadavg } from "node:os"
 import { join } from "node:path"
+import { SAID_WHY_EXIT_CODE, type FileMessage } from "./runMessages"
 
-export interface Figure {
-    name: string
-    value: number
-    unit: string
-    /** why the figure could not be measured this time (its value is then NaN) */
-    missing?: string
-}
-
-/** What a file's process tells the runner: its time limit once loaded, and that it has said why it failed. */
-export type FileMessage = { limitMinutes: number } | { failed: true }
+export type { Figure } from "./runMessages"
 
 const DEFAULT_MINUTES = 15
 /** the time a file's process has to end after it is asked to, before it and its children are killed */
@@ -62,7 +54,6 @@ function runFile(file: string): Promise<void> {
     const child = fork(join(import.meta.dirname, "runFile.ts"), [file], { execArgv: ["--import", "tsx"], detached: true, stdio: "inherit" })
     running = child
     let limitMinutes = DEFAULT_MINUTES
-    let saidWhy = false
     let timedOut = false
     let timer: NodeJS.Timeout | undefined
     let killer: NodeJS.Timeout | undefined
@@ -77,10 +68,8 @@ function runFile(file: string): Promise<void> {
     }
     arm()
     child.on("message", (message: FileMessage) => {
-        if ("limitMinutes" in message) {
-            limitMinutes = message.limitMinutes
-            arm()
-        } else saidWhy = true
+        limitMinutes = message.limitMinutes
+        arm()
     })
     return new Promise((resolve) => {
         child.once("exit", (code, signal) => {
@@ -89,7 +78,8 @@ function runFile(file: string): Promise<void> {
             // whatever it started and left running goes with it
             signalGroup(child, "SIGKILL")
             running = undefined
-            if (!timedOut && !saidWhy && !stoppedBy && code !== 0) console.log(`# ${file} failed: its process ended ${signal ? "by " + signal : "with code " + code} without its figures`)
+            if (!timedOut && !stoppedBy && code !== 0 && code !== SAID_WHY_EXIT_CODE)
+                console.log(`# ${file} failed: its process ended ${signal ? "by " + signal : "with code " + code} without its figures`)
             console.log(`# ${file}: ${minutes(performance.now() - started)} min, load ${load()}`)
             resolve()
         })

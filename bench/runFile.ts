@@ -2,7 +2,7 @@
 // failed, and tells the runner how long it may take.
 import { join } from "node:path"
 import { pathToFileURL } from "node:url"
-import type { Figure, FileMessage } from "./run"
+import { SAID_WHY_EXIT_CODE, type Figure, type FileMessage } from "./runMessages"
 
 const file = process.argv[2]!
 const tell = (message: FileMessage) => process.send?.(message)
@@ -10,8 +10,7 @@ const tell = (message: FileMessage) => process.send?.(message)
 /** Says why the file gave no figures; an error thrown where nobody awaits it ends the file the same way. */
 function fail(error: unknown): never {
     console.log(`# ${file} failed: ${error instanceof Error ? error.message.split("\n")[0] : String(error)}`)
-    tell({ failed: true })
-    process.exit(1)
+    process.exit(SAID_WHY_EXIT_CODE)
 }
 process.on("uncaughtException", fail)
 process.on("unhandledRejection", fail)

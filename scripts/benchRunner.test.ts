@@ -9,7 +9,7 @@ const bench = join(import.meta.dirname, "..", "bench")
 /** A folder with the benchmark runner and the given benchmark files. */
 function benchFolder(files: Record<string, string>): string {
     const folder = mkdtempSync(join(tmpdir(), "bench-runner-"))
-    for (const name of ["run.ts", "runFile.ts"]) copyFileSync(join(bench, name), join(folder, name))
+    for (const name of ["run.ts", "runFile.ts", "runMessages.ts"]) copyFileSync(join(bench, name), join(folder, name))
     writeFileSync(join(folder, "package.json"), JSON.stringify({ type: "module" }))
     for (const [name, text] of Object.entries(files)) writeFileSync(join(folder, name), text)
     return folder
