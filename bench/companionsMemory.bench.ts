@@ -26,6 +26,8 @@ const READ_EVERY = Math.max(10, Math.round(CHANGES / 40))
 /** the changes whose readings give where the counts stand at each end: 1,000 of the 4,000 */
 const BLOCK = Math.round(CHANGES / 4)
 const trace = (text: string) => process.env.BENCH_TRACE && console.log("# " + text)
+/** the loop's twenty minutes take twice that on a machine busy with other work, as its timers fall behind */
+export const timeLimitMinutes = Math.max(15, Math.ceil((CHANGES * TIMER_SECONDS * 3) / 60))
 
 /** The proportional set size in MB, and its part in files (which moves as other browsers on the machine start and end). */
 function pssMb(pid: number): { pss: number; file: number } {
