@@ -24,7 +24,21 @@ const service: Record<string, string> = {
     ]),
     [`${KJV}/books`]: json([
         { keyName: "GEN", name: "Genesis", number: 1 },
+        { keyName: "MAT", name: "Matthew", number: 40 },
         { keyName: "JHN", name: "John", number: 43 },
+    ]),
+    [`${KJV}/MAT/chapters`]: json([{ keyName: "MAT.17", number: 17 }]),
+    [`${KJV}/chapters/MAT.17/verses`]: json([
+        { keyName: "MAT.17.1", number: 1 },
+        { keyName: "MAT.17.2", number: 2 },
+    ]),
+    // the service marks up its verses: paragraphs, a section heading, verse-number spans, footnotes
+    [`${KJV}/verses/MAT.17.1-MAT.17.2`]: json([
+        {
+            content:
+                '<p class="s1">The Transfiguration</p><p class="p"><span data-number="1" data-sid="MAT 17:1" class="v">1</span>After six days Jesus taketh Peter<span class="f"><span class="fr">17:1 </span><span class="ft">Some manuscripts read John</span></span>, and James</p>',
+        },
+        { content: '<p class="p"><span data-number="2" class="v">2</span>And was transfigured before them: <span class="wj">Arise, and be not afraid.</span></p>' },
     ]),
     [`${KJV}/GEN/chapters`]: json([
         { keyName: "GEN.intro", number: 0 },
@@ -261,7 +275,7 @@ describe("the scripture tab", () => {
         const rows = main.locator(".categories .navButton")
         await rows.filter({ hasText: "King James Version" }).click()
         const books = main.locator(".scripture .books .row")
-        await waitFor(async () => (await books.allInnerTexts()).join() === "Genesis,John")
+        await waitFor(async () => (await books.allInnerTexts()).join() === "Genesis,Matthew,John")
         await books.filter({ hasText: "John" }).click()
         // the book's introduction is no chapter
         await waitFor(async () => (await main.locator(".scripture .chapter").allInnerTexts()).join() === "3,4,5")
@@ -293,10 +307,33 @@ describe("the scripture tab", () => {
         await waitFor(async () => (await main.locator(".scripture .bar .reference").innerText()).includes("John 3:16"))
         await chapter("4")
         await failure.waitFor({ timeout: 15000 })
+        // no verse of John 3 stays listed under John 4
+        expect(await numbers()).toEqual([])
+        expect(await main.locator(".scripture .bar .reference").innerText()).not.toContain("John 4:16")
         // a chapter without a verse keeps the numbers of the others
         await chapter("5")
         await waitFor(async () => (await numbers()).join() === "3,5")
         expect(await failure.count()).toBe(0)
+    })
+})
+
+describe("verses the service marks up", () => {
+    it("show their words only, in the list and on the output", async () => {
+        await main.locator(".scripture .books .row", { hasText: "Matthew" }).click()
+        const verses = main.locator(".scripture .verse .text")
+        const words = ["After six days Jesus taketh Peter, and James", "And was transfigured before them: Arise, and be not afraid."]
+        await waitFor(async () => (await verses.allInnerTexts()).join("|") === words.join("|"), 15000)
+        expect(await main.locator(".scripture .verse .wj").allInnerTexts()).toEqual(["Arise, and be not afraid."])
+        await main.evaluate(() => (window as any).tavorinDev.showOutputs())
+        await waitFor(() => outputWindowPage(host, main), 30000)
+        await verses.first().dblclick()
+        const output = (await outputWindowPage(host, main))!
+        const shown = () => output.evaluate(() => (document.querySelector(".output-layers") as HTMLElement | null)?.innerText ?? "")
+        await waitFor(async () => (await shown()).includes("After six days"), 15000)
+        const text = await shown()
+        expect(text).toContain("After six days Jesus taketh Peter, and James")
+        expect(text).toContain("Matthew 17:1")
+        for (const markup of ["<", "Transfiguration", "manuscripts", "1After"]) expect(text).not.toContain(markup)
     })
 })
 

@@ -5,6 +5,7 @@ export const controllerTexts = {
     draw: { focus: "Focus", pointer: "Pointer", zoom: "Zoom", particles: "Particles", paint: "Paint", clear_painting: "Clear painting" },
     media: { previous: "Previous", next: "Next" },
     clear: { all: "Clear all" },
+    remote: { not_connected: "Not connected to the program. Connecting again…" },
 } as const
 
 export const outputStreamTexts = {

@@ -2,7 +2,7 @@
 // verse numbers and words of Jesus as runs that keep their own look, and the reference and version lines.
 import type { BibleSelection, ScriptureSelection } from "../../types/records/scripture"
 import type { Item, Line, TextRun } from "../../types/records/show"
-import { cleanVerseText, formatVerseRange, sortVerseIds, splitLongVerses, stripTags, unifyJesusMarkup, verseLabel } from "./verses"
+import { formatVerseRange, sortVerseIds, splitLongVerses, unifyJesusMarkup, verseLabel, versePieces, verseWords } from "./verses"
 
 export const VERSE_BOX_STYLE = "top: 150px;inset-inline-start: 50px;width: 1820px;height: 780px;"
 export const REFERENCE_BOX_STYLE = "top: 910px;inset-inline-start: 50px;width: 1820px;height: 150px;opacity: 0.8;"
@@ -73,23 +73,7 @@ function emptyBox(boxTemplate: Item | undefined, settings: ScriptureSlideSetting
 }
 
 function jesusRuns(text: string, style: string, color: string): TextRun[] {
-    const clean = (value: string) => stripTags(cleanVerseText(value))
-    if (!text.includes("!{")) return [{ value: clean(text), style }]
-    const runs: TextRun[] = []
-    let rest = text
-    while (rest.length) {
-        const open = rest.indexOf("!{")
-        if (open < 0) {
-            runs.push({ value: clean(rest), style })
-            break
-        }
-        if (open > 0) runs.push({ value: clean(rest.slice(0, open)), style })
-        const close = rest.indexOf("}!", open + 2)
-        const inner = close < 0 ? rest.slice(open + 2) : rest.slice(open + 2, close)
-        runs.push({ value: clean(inner), style: `${style}color: ${color};`, customType: "disableTemplate_jw" })
-        rest = close < 0 ? "" : rest.slice(close + 2)
-    }
-    return runs.filter((run) => run.value !== "")
+    return versePieces(text).map((piece) => (piece.jesus ? { value: piece.text, style: `${style}color: ${color};`, customType: "disableTemplate_jw" } : { value: piece.text, style }))
 }
 
 function verseRuns(id: string, text: string, runStyle: string, settings: ScriptureSlideSettings): TextRun[] {
@@ -102,7 +86,8 @@ function verseRuns(id: string, text: string, runStyle: string, settings: Scriptu
     const unified = unifyJesusMarkup(text)
     if (settings.redJesus) runs.push(...jesusRuns(unified, runStyle, settings.jesusColor || JESUS_COLOR))
     else {
-        let value = cleanVerseText(unified)
+        // the words only: a tag of a bible file or the service is never drawn as text
+        let value = verseWords(unified)
         if (!value.endsWith(" ")) value += " "
         runs.push({ value, style: runStyle })
     }

@@ -108,6 +108,35 @@ export function unifyJesusMarkup(text: string): string {
     return text.replace(/<span class="wj" ?>([\s\S]*?)<\/span ?>/g, "!{$1}!").replace(/<red ?>([\s\S]*?)<\/red ?>/g, "!{$1}!")
 }
 
+/**
+ * The words of a kept verse text as plain pieces, each marked whether it is words of Jesus: what a list and
+ * a slide show of it, with every other mark and tag left out, so that no window reads a verse as markup.
+ */
+export function versePieces(text: unknown): { text: string; jesus: boolean }[] {
+    const clean = (value: string) => stripTags(cleanVerseText(value))
+    const pieces: { text: string; jesus: boolean }[] = []
+    let rest = unifyJesusMarkup(typeof text === "string" ? text : "")
+    while (rest.length) {
+        const open = rest.indexOf("!{")
+        if (open < 0) {
+            pieces.push({ text: clean(rest), jesus: false })
+            break
+        }
+        if (open > 0) pieces.push({ text: clean(rest.slice(0, open)), jesus: false })
+        const close = rest.indexOf("}!", open + 2)
+        pieces.push({ text: clean(close < 0 ? rest.slice(open + 2) : rest.slice(open + 2, close)), jesus: true })
+        rest = close < 0 ? "" : rest.slice(close + 2)
+    }
+    return pieces.filter((piece) => piece.text !== "")
+}
+
+/** The words of a kept verse text, without any mark or tag. */
+export function verseWords(text: unknown): string {
+    return versePieces(text)
+        .map((piece) => piece.text)
+        .join("")
+}
+
 const SHORTEST_LAST_PIECE = 20
 
 /** Pieces of at most `limit` characters, cut at the last space that fits; a short tail joins the piece before. */

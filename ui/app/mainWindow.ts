@@ -15,6 +15,7 @@ import { SHOW_INDEX_LOADED } from "../state/showLoading"
 import { isRecord } from "../../core/ownKeys"
 import { coverKeyHolders } from "../kit/keyHolders"
 import { restartAutosave } from "../state/saving"
+import { releaseHeldShows } from "../state/heldLiveShows"
 import { watchOperatorActions } from "../state/history/history"
 import { broadcastStores } from "./storeForwarding"
 import { services } from "../state/services"
@@ -93,6 +94,7 @@ export async function startMainWindow(): Promise<void> {
     services.startServerReceivers()
     // the application root re-arms autosave whenever its setting changes, the first time with the loaded value
     stores.autosave.subscribe(() => restartAutosave())
+    stores.outputs.subscribe(releaseHeldShows)
 
     void runStartupActions()
     checkAutoBackup()

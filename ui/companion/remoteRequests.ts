@@ -6,6 +6,7 @@ import type { Show } from "../../types/records/show"
 import { constantTimeEqual } from "../../core/constantTime"
 import { getActiveOutputs } from "../../core/output/outputShape"
 import { isRecord, ownEntry } from "../../core/ownKeys"
+import { verseWords } from "../../core/scripture/verses"
 import { bibleBooks, bibleChapters, bibleEntry, bibleVerses, entryKey, loadLocalBible } from "../state/bibles"
 import { clearAll } from "../live/clearing"
 import { playLayoutSlide } from "../live/slideContent"
@@ -157,7 +158,7 @@ async function answerScripture(data: unknown): Promise<ServerMessage | void> {
         // a failed or slow content service answers empty lists with the error, so the remote stops waiting
         if (data.bookKey && data.chapterKey) {
             const verses = await withinTime(bibleVerses(key, String(data.bookKey), String(data.chapterKey)))
-            const list = verses === UNREACHED ? [] : Object.entries(verses).map(([number, text], i) => ({ number: wholeNumber(number, i), text }))
+            const list = verses === UNREACHED ? [] : Object.entries(verses).map(([number, text], i) => ({ number: wholeNumber(number, i), text: verseWords(text) }))
             return answer({ bibleUpdate: { kind: "verses", id: data.id, bookIndex: data.bookIndex, chapterIndex: data.chapterIndex, verses: list, ...unreached(verses) } })
         }
         if (data.bookKey) {

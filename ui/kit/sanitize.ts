@@ -26,10 +26,3 @@ export function sanitizeFormattedText(text: unknown): string {
 export function sanitizeSvg(text: unknown): string {
     return purify(text, { USE_PROFILES: { svg: true, svgFilters: true }, FORBID_TAGS: ["use", "foreignObject", "image"], FORBID_ATTR: ["href", "xlink:href"] })
 }
-
-/** A verse text of a bible file or the content service: words of Jesus (span.wj), bold, italic and line breaks only. */
-export function sanitizeVerseMarkup(text: unknown): string {
-    const clean = purify(text, { ALLOWED_TAGS: ["span", "b", "i", "br"], ALLOWED_ATTR: ["class"] })
-    // the one class a verse may carry
-    return clean.replace(/<span class="([^"]*)"/g, (_whole, name: string) => (name === "wj" ? '<span class="wj"' : "<span"))
-}

@@ -6,6 +6,7 @@ import { get } from "svelte/store"
 import type { Bible, BibleEntry, BibleSelection, ScriptureServiceKind, ScriptureServiceWhere, ServiceBook, ServiceChapter, ServiceVerse, ServiceVerseText } from "../../types/records/scripture"
 import { isRecord, ownEntry } from "../../core/ownKeys"
 import { bookCodes, englishBookNames } from "../../core/scripture/books"
+import { verseTextFromService } from "../../core/scripture/serviceMarkup"
 import { requestMain } from "./ipc"
 import { dataPath, notFound, scriptures, scripturesCache } from "./stores"
 
@@ -208,7 +209,7 @@ export async function bibleVerses(key: string, book: string | number, chapter: s
         const texts = list<ServiceVerseText>(await scriptureApi("versesText", id, { versesList: records }))
         // a chapter whose verses are listed has texts: an answer without them is a chapter that did not come
         if (!texts.length) throw new Error("The bible service sent no text for this chapter.")
-        texts.forEach((text, index) => (verses[serviceVerseNumber(text, records[index], index)] = text?.content || text?.text || ""))
+        texts.forEach((text, index) => (verses[serviceVerseNumber(text, records[index], index)] = verseTextFromService(text?.content || text?.text || "")))
         return verses
     }
     const bible = await loadLocalBible(key)

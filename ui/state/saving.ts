@@ -5,6 +5,7 @@ import type { Show } from "../../types/records/show"
 import type { CloudChange } from "../../types/ipc/cloud"
 import { Channels } from "../../types/ipc/bridge"
 import { changeCounter, withoutChangeTracking } from "./changeTracking"
+import { isHeldLiveShow } from "./heldLiveShows"
 import { requestMain, sendMainRequest, sendOnChannel, trySendMainRequest } from "./ipc"
 import { isRecord } from "../../core/ownKeys"
 import { undoListToSave } from "../../core/history/savedHistory"
@@ -65,7 +66,8 @@ function buildMessage(closeWhenFinished: boolean, customTriggers: SaveTriggers):
     const parts: SentParts = { index: get(stores.shows), text: get(stores.textCache), shows: new Map(), bibles: new Map(), dataPath: get(stores.dataPath) }
     const cache: Record<string, Show> = {}
     for (const [id, show] of Object.entries(records)) {
-        if (failed.has(id)) continue
+        // a deleted show still live is loaded for the screens only: its file goes as the deletion says
+        if (failed.has(id) || isHeldLiveShow(id)) continue
         parts.shows.set(id, show)
         // a show named in this save's deletions always comes, so that the host keeps its file
         if (onDisk.shows.get(id) !== show || deleted.has(id)) cache[id] = clone(show)

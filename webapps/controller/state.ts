@@ -5,6 +5,7 @@ import { get, writable } from "svelte/store"
 import type { ServerMessage } from "../../types/ipc/companion"
 import { controllerTexts } from "../../core/companion/appTexts"
 import { createAppDictionary } from "../shared/appDictionary"
+import { followSocketLink } from "../shared/socketLink"
 
 export const POLL_MS = 800
 export const CLEAR_ARMED_MS = 2000
@@ -64,6 +65,7 @@ export function receive(message: unknown): void {
 
 export function connect(url?: string): Socket {
     socket = url ? io(url) : io()
+    followSocketLink(socket)
     socket.on("connect", () => {
         // a picture asked for on the old connection will not be answered on this one
         answerFrame()

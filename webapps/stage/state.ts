@@ -6,6 +6,7 @@ import type { ServerMessage } from "../../types/ipc/companion"
 import type { CapturedFrame } from "../../core/capturedFrame"
 import { isRecord, ownEntry } from "../../core/ownKeys"
 import { followLanguage } from "../shared/pageDirection"
+import { followSocketLink } from "../shared/socketLink"
 
 type Dict = Record<string, any>
 
@@ -35,7 +36,7 @@ export const transposeCounter = writable(1)
 export const transposeBarOpen = writable(false)
 
 export const dictionary = writable<Record<string, Record<string, string>>>({
-    remote: { loading: "Loading...", password: "Password" },
+    remote: { loading: "Loading...", password: "Password", not_connected: "Not connected to the program. Connecting again…" },
     empty: { shows: "No songs" },
     edit: { transpose: "Transpose", transpose_down: "Transpose down", transpose_up: "Transpose up" },
     actions: { reset: "Reset" },
@@ -215,9 +216,26 @@ function receive(message: unknown): void {
     console.log("Unhandled message:", message)
 }
 
+/** What the program had live when the page last heard from it: none of it holds once it comes back. */
+function forgetWhatWasLive(): void {
+    output.set(null)
+    outSlideCache.set({})
+    showsCache.set({})
+    background.set({ path: "" })
+    stream.set({})
+    progress.set({})
+    activeTimers.set([])
+}
+
 export function connectStage(): void {
     socket = io({ transports: ["websocket", "polling"] })
+    followSocketLink(socket)
+    let connectedBefore = false
     socket.on("connect", () => {
+        // after a restart (or a long loss) the program sends what is live now; a slide it no longer shows
+        // must not stay on the band's screen meanwhile
+        if (connectedBefore) forgetWhatWasLive()
+        connectedBefore = true
         connectionId = socket?.id ?? ""
         console.log("Connected with id:", connectionId)
         sendStage("LAYOUTS")

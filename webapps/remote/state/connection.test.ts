@@ -55,6 +55,31 @@ describe("the connection", () => {
         expect(socket.connects).toBe(1)
     })
 
+    it("logs in again with the code it logged in with when it connects again, and after a remembered token is refused", () => {
+        remoteStores.password.update((login) => ({ ...login, stored: "2468", remember: false }))
+        submitLogin()
+        program("ACCESS")
+        expect(get(remoteStores.password).stored).toBe("")
+        socket.id = "third"
+        socket.handlers.get("connect")!()
+        // no login form in between: the page stays as it is while the program answers
+        expect(get(remoteStores.isConnected)).toBe(true)
+        expect(socket.sent.at(-1)).toMatchObject({ channel: "ACCESS", id: "third", data: { password: "2468", remember: false } })
+        program("ACCESS")
+
+        // a program stopped before it saved does not know the token it gave
+        const kept = new Map<string, string>([["password", "lost-token"]])
+        vi.stubGlobal("window", {
+            localStorage: { getItem: (key: string) => kept.get(key) ?? null, setItem: (key: string, value: string) => kept.set(key, value), removeItem: (key: string) => kept.delete(key) },
+        })
+        socket.handlers.get("connect")!()
+        expect(socket.sent.at(-1)).toMatchObject({ channel: "ACCESS", data: { token: "lost-token" } })
+        program("ERROR", "wrongPass")
+        expect(socket.sent.at(-1)).toMatchObject({ channel: "ACCESS", data: { password: "2468", remember: true } })
+        expect(kept.has("password")).toBe(false)
+        vi.unstubAllGlobals()
+    })
+
     it.each([
         ["every code", "triesRefused", 45_000, "Too many wrong codes were tried. Codes are checked again in 1 min; to come in now, scan the QR code in the program's Connect window."],
         ["this device's codes", "deviceRefused", 8 * 60_000 + 1, "Too many wrong codes from this device. Wait 9 min, then try again, or scan the QR code in the program's Connect window."],

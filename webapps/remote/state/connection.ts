@@ -52,16 +52,27 @@ function takeAdmissionFromAddress(): string {
     return found[1]!
 }
 
+// The code this page logged in with, for as long as the page stays open (never in a store or on disk): a
+// page that connects again after the program restarted or the network dropped logs in with it, instead of
+// showing the login form in the middle of a service.
+let sessionCode = ""
+// the page is logging in with its remembered token, which a program that was stopped before saving does
+// not know: the code of this page's own login is tried next
+let loggingInByToken = false
+
 /** The login screen's submit: the code, and whether this device should be remembered. */
 export function submitLogin(): void {
     const login = getRemoteStore("password")
-    sendRemote("ACCESS", { password: login.stored ?? "", remember: !!login.remember })
+    sessionCode = login.stored ?? ""
+    loggingInByToken = false
+    sendRemote("ACCESS", { password: sessionCode, remember: !!login.remember })
 }
 
 /** This device forgets its login and the program revokes its token. */
 export function logOut(): void {
     const token = rememberedToken()
     forgetToken()
+    sessionCode = ""
     setRemoteStore("isConnected", false)
     setRemoteStoreKey("password", "remember", false)
     setRemoteStoreKey("password", "stored", "")
@@ -170,8 +181,13 @@ const receivers: Record<string, (data: any, message?: ServerMessage) => void> = 
             return setRemoteStore("isConnected", false)
         }
         if (data !== "wrongPass") return addRemoteError(String(data))
-        addRemoteError(translateRemote("remote.wrong_password"))
         forgetToken()
+        if (loggingInByToken && sessionCode) {
+            loggingInByToken = false
+            return sendRemote("ACCESS", { password: sessionCode, remember: !!getRemoteStore("password").remember })
+        }
+        sessionCode = ""
+        addRemoteError(translateRemote("remote.wrong_password"))
         setRemoteStoreKey("password", "required", true)
         setRemoteStore("isConnected", false)
     },
@@ -183,7 +199,7 @@ const receivers: Record<string, (data: any, message?: ServerMessage) => void> = 
         followLanguage(data)
     },
     ACCESS: () => {
-        // the typed code is not kept once the program has let this device in
+        // the typed code leaves the login form's store once the program has let this device in
         setRemoteStoreKey("password", "stored", "")
         setRemoteStore("isConnected", true)
     },
@@ -280,10 +296,12 @@ export function connectRemote(): void {
             return sendRemote("ACCESS", { token: admission })
         }
         const token = rememberedToken()
+        loggingInByToken = !!token
         if (token) {
             setRemoteStoreKey("password", "remember", true)
             return sendRemote("ACCESS", { token })
         }
+        if (sessionCode) return sendRemote("ACCESS", { password: sessionCode, remember: false })
         // a new connection without a remembered login is not let in by the program: show the login again
         // rather than a main screen whose every request would be dropped
         setRemoteStore("isConnected", false)

@@ -5,6 +5,7 @@ import type { Show, ShowIndexEntry } from "../../../../types/records/show"
 import { showIndexEntry } from "../../../../core/show/showRecords"
 import { isRecord, isSafeKey, ownEntry } from "../../../../core/ownKeys"
 import { releaseSavedShows, saveAll, waitForSave } from "../../saving"
+import { holdLiveShows, stopHolding } from "../../heldLiveShows"
 import { cacheShowText, loadShowsToCache } from "../../showLoading"
 import * as stores from "../../stores"
 import { clone } from "../../utils"
@@ -108,6 +109,7 @@ function addShows(entry: HistoryEntry, list: ShowListItem[], isFirstRun: boolean
     }
     if (cacheChanged) stores.showsCache.set(nextCache)
     if (backIds.size) stores.deletedShows.update((deleted) => deleted.filter((shown) => !backIds.has(shown?.id)))
+    stopHolding([...backIds])
     if (indexChanged) stores.shows.set(nextIndex)
     if (isFirstRun && replace) entry.oldData = { data: previousShows.filter((item) => item.show), replace: true }
 
@@ -173,8 +175,10 @@ async function removeShows(entry: HistoryEntry, list: ShowListItem[], isFirstRun
         if (indexEntry) item.entry = clone(indexEntry)
         return item
     })
+    // a show with a slide on an output stays loaded until the operator clears it, out of the library
+    const live = holdLiveShows(ids)
     stores.showsCache.update((all) => {
-        for (const id of ids) delete all[id]
+        for (const id of ids) if (!live.has(id)) delete all[id]
         return { ...all }
     })
     stores.shows.update((all) => {
