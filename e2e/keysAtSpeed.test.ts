@@ -182,9 +182,11 @@ describe.skipIf(!hasXvfb() || !hasTools)("keys and clicks through the X server a
         await waitFor(async () => (await css.inputValue()).includes("font-size"))
         await screen.click(css, mainWindow)
         screen.key("ctrl+End")
+        // the click follows the last key at once, as a quick hand makes it
+        const italic = await main.locator('.editTools [data-title="Italic"]').first().boundingBox()
+        const [left, top] = [italic!.x + italic!.width / 2, italic!.y + italic!.height / 2].map((value) => String(Math.round(value)))
         typeKeys("\ncolor: blue;")
-        await waitFor(async () => (await css.inputValue()).includes("color: blue;"))
-        await screen.click(main.locator('.editTools [data-title="Italic"]').first(), mainWindow)
+        screen.xdotool("mousemove", "--window", mainWindow, left!, top!, "click", "1")
         await waitFor(async () => /font-style:\s*italic/.test(await style()) && /color:\s*blue/.test(await style()), 5000)
         // nothing written later takes either back
         await new Promise((resolve) => setTimeout(resolve, 300))
