@@ -5,7 +5,7 @@
 import { spawnSync, type ChildProcess } from "node:child_process"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import type { Page } from "playwright-core"
-import { defaultBiblesImported, startPastFirstStart, waitFor, type HostHandle } from "./harness"
+import { defaultBiblesImported, recordToasts, seenToasts, startPastFirstStart, waitFor, type HostHandle } from "./harness"
 import { hasXvfb, startWindowManager, startXvfb, type XServer } from "./xvfb"
 import { xScreen } from "./xscreen"
 
@@ -49,16 +49,7 @@ describe.skipIf(!hasXvfb() || !hasTools)("keys and clicks through the X server a
         screen = xScreen(x.display)
         ;({ host, main } = await startPastFirstStart({ headless: false, env: { DISPLAY: x.display, TAVORIN_DISPLAYS: "1920x1080+0+0" } }))
         mainWindow = await waitFor(async () => ((await main.evaluate(() => document.hasFocus())) ? screen.focusedWindow() : ""), 15000)
-        // every message the window shows, however briefly
-        await main.evaluate(() => {
-            const seen: string[] = ((window as any).seenToasts = [])
-            new MutationObserver(() => {
-                for (const toast of document.querySelectorAll(".toast")) {
-                    const shown = (toast as HTMLElement).innerText.trim()
-                    if (shown && !seen.includes(shown)) seen.push(shown)
-                }
-            }).observe(document.body, { childList: true, subtree: true, characterData: true })
-        })
+        await recordToasts(main)
     }, 180000)
     afterAll(async () => {
         await host?.stop()
@@ -87,7 +78,7 @@ describe.skipIf(!hasXvfb() || !hasTools)("keys and clicks through the X server a
             ["Song of Slomon⌫⌫⌫⌫⌫lomon 2", "Song of Solomon 2", "Song of Solomon", "2", range(1, 17)],
             ["Jn 3 16", "John 3: 16", "John", "3", ["16"]],
         ] as const)("%s opens its passage with no message", async (keys, shown, book, chapter, verses) => {
-            const toastsBefore = (await main.evaluate(() => (window as any).seenToasts as string[])).length
+            const toastsBefore = (await seenToasts(main)).length
             await screen.click(field(), mainWindow)
             screen.key("ctrl+a")
             for (const [index, part] of keys.split(/(⌫+)/).entries()) {
@@ -101,7 +92,7 @@ describe.skipIf(!hasXvfb() || !hasTools)("keys and clicks through the X server a
             // told nothing while the reference was on its way, and a second later it still stands
             await new Promise((resolve) => setTimeout(resolve, 1200))
             expect(await field().inputValue()).toBe(shown)
-            expect((await main.evaluate(() => (window as any).seenToasts as string[])).slice(toastsBefore)).toEqual([])
+            expect((await seenToasts(main)).slice(toastsBefore)).toEqual([])
             screen.key("Escape")
         })
     })
