@@ -293,12 +293,11 @@ export class TypedReferenceParser {
         const typed = completion.spelled + extra
         const { length, diverged } = spelledOfNames(typed, completion.names, completion.isWholeName)
         if (diverged) {
-            const own = completion.own + extra
             if (isSlipInName(completion)) return null
             this.completion = null
             this.isArmed = true
             this.result = { bookName: "", book: "", chapter: "", verses: [] }
-            return own
+            return completion.own + extra
         }
         if (length <= completion.spelled.length) return null
         completion.own = withNameSpaces(completion.own + typed.slice(completion.spelled.length, length), completion.name)
@@ -525,33 +524,6 @@ export class TypedReferenceParser {
         return text.split(" ").slice(this.bookWords).join(" ")
     }
 
-    /**
-     * The books the words of a text name, by the last of its search terms (the words, then the runs from
-     * the first word to each later one) that any name of a book holds.
-     */
-    private findBooks(text: string): { found: number[]; decidingTerm: string; bookWords: number; names: string[][] } {
-        const books = this.tab.books()
-        const words = normalizeBookName(text).split(" ")
-        const terms: string[] = [...words]
-        for (let i = 1; i < words.length; i++) terms.push(words.slice(0, i + 1).join(" "))
-        const searched = terms.filter((term, index) => index === 0 || !/^\d+$/.test(term))
-
-        // every name of a book finds it: its own and those of the collection's other bibles
-        const names = books.map((book) => [book.name, ...(book.otherNames ?? [])].map(normalizeBookName))
-        const holds = (index: number, term: string) => names[index]!.some((name) => name.includes(term) || name.replaceAll(" ", "").includes(term))
-        let found: number[] = []
-        let decidingTerm = ""
-        let bookWords = 0
-        for (const term of searched) {
-            const hits = books.flatMap((_, index) => (holds(index, term) ? [index] : []))
-            if (!hits.length) continue
-            found = hits
-            decidingTerm = term
-            bookWords = term === "" ? words.length - 1 : term.split(" ").length
-        }
-        return { found, decidingTerm, bookWords, names }
-    }
-
     matchBook(text: string): string | number {
         const books = this.tab.books()
         const n = normalizeBookName(text)
@@ -573,9 +545,22 @@ export class TypedReferenceParser {
             }
         }
 
-        const { found: hits, decidingTerm, bookWords, names } = this.findBooks(text)
-        let found = hits
-        if (found.length) this.bookWords = bookWords
+        const terms: string[] = [...words]
+        for (let i = 1; i < words.length; i++) terms.push(words.slice(0, i + 1).join(" "))
+        const searched = terms.filter((term, index) => index === 0 || !/^\d+$/.test(term))
+
+        // every name of a book finds it: its own and those of the collection's other bibles
+        const names = books.map((book) => [book.name, ...(book.otherNames ?? [])].map(normalizeBookName))
+        const holds = (index: number, term: string) => names[index]!.some((name) => name.includes(term) || name.replaceAll(" ", "").includes(term))
+        let found: number[] = []
+        let decidingTerm = ""
+        for (const term of searched) {
+            const hits = books.flatMap((_, index) => (holds(index, term) ? [index] : []))
+            if (!hits.length) continue
+            found = hits
+            decidingTerm = term
+            this.bookWords = term === "" ? words.length - 1 : term.split(" ").length
+        }
         const startsWithDigit = hasDigit(n.slice(0, 3))
         // typing john never offers 1 John
         if (found.length && !startsWithDigit) found = found.filter((index) => !hasDigit(books[index]!.name))
