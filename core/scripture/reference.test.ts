@@ -277,6 +277,19 @@ describe("references typed at any speed, and pasted", () => {
         expect(tab.state.toasts).toEqual([])
     })
 
+    it.each([
+        ["John 3 16", ["16"]],
+        ["John 3", Array.from({ length: 40 }, (_, v) => String(v + 1))],
+        ["Jn 3:16⌫7", ["17"]],
+    ])("puts live what %s gives when Enter follows its last key at once", (keys, verses) => {
+        const tab = tabOf(full)
+        tab.type(keys)
+        let presented: string[] | null = null
+        tab.parser.afterKeys(() => (presented = [...tab.state.selected]))
+        vi.advanceTimersByTime(1600)
+        expect(presented).toEqual(verses)
+    })
+
     it("reads a pasted reference from scratch, whatever book was open", () => {
         const tab = tabOf(full)
         tab.type("John 3:16")

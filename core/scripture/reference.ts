@@ -187,6 +187,8 @@ export class TypedReferenceParser {
     private queued: string[] = []
     /** the whole chapter chosen a moment ago, still to be selected */
     private wholeChapterTimer: unknown = null
+    /** what waits for the keys typed so far */
+    private whenSettled: (() => void)[] = []
     /** the text the parser writes next is a Backspace it replays */
     private replayedBackspace = false
     /**
@@ -223,6 +225,7 @@ export class TypedReferenceParser {
         this.dropMessage()
         this.lockedText = null
         this.queued = []
+        this.whenSettled = []
     }
 
     private write(text: string): void {
@@ -269,6 +272,26 @@ export class TypedReferenceParser {
         if (!this.isBusy || (key.length !== 1 && key !== "Backspace")) return false
         this.queued.push(key)
         return true
+    }
+
+    /**
+     * Runs the work once every key typed so far has been applied (at once when none waits): Enter typed
+     * straight after a reference puts live what the reference gives, not what stood before its last keys.
+     */
+    afterKeys(work: () => void): void {
+        this.whenSettled.push(work)
+        if (!this.isBusy) this.runSettled()
+    }
+
+    // a whole chapter is selected a moment after its text: that selection is part of what the keys gave
+    private runSettled(): void {
+        if (this.isBusy || this.awaitsOwnText || this.wholeChapterTimer !== null) return
+        for (const work of this.whenSettled.splice(0)) work()
+    }
+
+    /** The parser wrote a text that the tab has still to run it on (a text the field holds already never comes back). */
+    private get awaitsOwnText(): boolean {
+        return this.ownText !== null && this.ownText !== this.lastText
     }
 
     /** A completion holds the field, or keys typed meanwhile wait for their turn. */
@@ -372,7 +395,7 @@ export class TypedReferenceParser {
     private replayKey(): void {
         while (this.lockedText === null) {
             const key = this.queued.shift()
-            if (key === undefined) return
+            if (key === undefined) return this.runSettled()
             const text = TypedReferenceParser.withKey(this.lastText, key)
             if (text === this.lastText) continue
             this.replayedBackspace = key === "Backspace"
@@ -390,8 +413,9 @@ export class TypedReferenceParser {
     /** Runs on every change of the search text. */
     parse(text: string): void {
         this.read(text)
-        // a run that wrote nothing leaves the text as it stands: the next key typed meanwhile may follow
-        if (this.ownText === null && this.queued.length) this.replayKey()
+        // a run that wrote nothing new leaves the text as it stands: the next key typed meanwhile may follow
+        if (!this.awaitsOwnText && this.queued.length) this.replayKey()
+        else this.runSettled()
     }
 
     private read(text: string): void {
@@ -504,6 +528,7 @@ export class TypedReferenceParser {
             this.wholeChapterTimer = null
             this.tab.selectAllVerses()
             this.showLater(SELECT_ALL_TO_SHOW_MS)
+            this.runSettled()
         }, 0)
         this.selectAllPending = true
     }
