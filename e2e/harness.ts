@@ -98,6 +98,21 @@ export async function outputWindowPage(host: HostHandle, main: Page): Promise<Pa
     return null
 }
 
+/** From now on the page keeps every message it shows, however briefly; `seenToasts` reads them. */
+export async function recordToasts(page: Page): Promise<void> {
+    await page.evaluate(() => {
+        const seen: string[] = ((window as any).seenToasts = [])
+        new MutationObserver(() => {
+            for (const toast of document.querySelectorAll(".toast")) {
+                const text = (toast as HTMLElement).innerText.trim()
+                if (text && !seen.includes(text)) seen.push(text)
+            }
+        }).observe(document.body, { childList: true, subtree: true, characterData: true })
+    })
+}
+
+export const seenToasts = (page: Page) => page.evaluate(() => (window as any).seenToasts as string[])
+
 export async function waitFor<T>(check: () => T | Promise<T>, timeout = 15000, interval = 50): Promise<NonNullable<T>> {
     const started = Date.now()
     let lastError: unknown

@@ -114,7 +114,7 @@ describe("undo, one operator action at a time", () => {
         await waitFor(async () => Number(await size()) === once)
     })
 
-    it("takes back typing in the show text while its field still has the focus, and only that", async () => {
+    it("takes back typing in the show text with the field's own undo while it has the focus, and nothing else", async () => {
         await main.locator(".bottomBar .textEdit").click()
         const area = main.locator(".textEditor textarea")
         await area.waitFor()
@@ -122,8 +122,19 @@ describe("undo, one operator action at a time", () => {
         await area.click()
         await main.keyboard.press("Control+End")
         await main.keyboard.type("\n\n[Bridge]\nA bridge")
+        // the field's own undo takes the typing back a part at a time, as the field splits it
+        for (let presses = 0; (await area.inputValue()) !== before && presses < 12; presses++) {
+            const typed = await area.inputValue()
+            await main.keyboard.press("Control+z")
+            await waitFor(async () => (await area.inputValue()) !== typed)
+        }
+        // and once it is all taken back, more presses take nothing of the program's
+        const steps = await undoCount()
         await main.keyboard.press("Control+z")
-        await waitFor(async () => (await area.inputValue()) === before)
+        // the program's undo, had it taken the key, would have run a moment after it
+        await new Promise((resolve) => setTimeout(resolve, 100))
+        expect(await area.inputValue()).toBe(before)
+        expect(await undoCount()).toBe(steps)
         expect((await places()).length).toBe(2)
         await main.locator(".textEditor .bottomBar .textEdit").click()
     })

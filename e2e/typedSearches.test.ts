@@ -5,7 +5,7 @@ import { writeFileSync } from "node:fs"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { defaultBiblesImported, skipGuide, waitFor, type HostHandle } from "./harness"
+import { defaultBiblesImported, recordToasts, seenToasts, skipGuide, waitFor, type HostHandle } from "./harness"
 import { makeLibrary, openLibrary, showRecord } from "./library"
 
 const hosts: HostHandle[] = []
@@ -21,22 +21,11 @@ beforeAll(async () => {
     await main.setViewportSize({ width: 1400, height: 900 })
     await main.getByText("Get started!").click()
     await skipGuide(main)
-    // every message the window shows, however briefly
-    await main.evaluate(() => {
-        const seen: string[] = ((window as any).seenToasts = [])
-        new MutationObserver(() => {
-            for (const toast of document.querySelectorAll(".toast")) {
-                const text = (toast as HTMLElement).innerText.trim()
-                if (text && !seen.includes(text)) seen.push(text)
-            }
-        }).observe(document.body, { childList: true, subtree: true, characterData: true })
-    })
+    await recordToasts(main)
 }, 120000)
 afterAll(async () => {
     for (const host of hosts) await host.stop()
 })
-
-const seenToasts = () => main.evaluate(() => (window as any).seenToasts as string[])
 
 describe("the shows tab's search", () => {
     it("finds a song whose name is typed with a typo, and offers no new show", async () => {
@@ -86,7 +75,7 @@ describe("references typed in the scripture tab", () => {
         ["Romans 8:28-39", "Ambas", 30, "Romanos 8:28-39", "Romanos", "8", range(28, 39)],
         ["Romans 8:28-39", "Ambas", 650, "Romanos 8:28-39", "Romanos", "8", range(28, 39)],
     ] as const)("%s in %s at %i ms a key opens its passage with no message", async (reference, bible, delay, text, book, chapter, verses) => {
-        const before = (await seenToasts()).length
+        const before = (await seenToasts(main)).length
         await typeReference(bible, reference, delay)
         await waitFor(async () => (await field().inputValue()) === text)
         await waitFor(async () => (await activeBook()) === book && (await activeChapter()) === chapter)
@@ -94,7 +83,7 @@ describe("references typed in the scripture tab", () => {
         // the show of the passage is made once the reference stands, and no message came while it was typed
         const name = `${book} ${chapter},${verses[0]}-${verses[verses.length - 1]}`
         await waitFor(() => dev<boolean>(`(d) => Object.values(d.readStore('shows')).some((show) => show.category === 'scripture' && show.name === ${JSON.stringify(name)})`))
-        expect((await seenToasts()).slice(before)).toEqual([])
+        expect((await seenToasts(main)).slice(before)).toEqual([])
         expect(await field().inputValue()).toBe(text)
     })
 })

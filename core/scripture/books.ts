@@ -77,6 +77,83 @@ export const bookCodes: readonly string[] = Object.freeze(
     ).split(" "),
 )
 
+// The short forms of the book names that English readers write and type, by canonical number: only those
+// that the name's own letters do not already find on their own (Jn, Mt, Ps are written without the
+// letters between), or that several names start with (Am, Ez, Phil).
+const SHORT_FORMS: readonly (readonly string[])[] = Object.freeze([
+    ["Gn"],
+    ["Ex"],
+    ["Lv"],
+    ["Nm"],
+    ["Dt"],
+    ["Jsh"],
+    ["Jdg", "Jgs"],
+    ["Rth"],
+    ["1 Sm"],
+    ["2 Sm"],
+    ["1 Kgs"],
+    ["2 Kgs"],
+    ["1 Chr"],
+    ["2 Chr"],
+    ["Ezr"],
+    ["Neh"],
+    ["Esth"],
+    ["Jb"],
+    ["Ps", "Pss"],
+    ["Prv"],
+    ["Eccl", "Qoh"],
+    ["Sg", "SoS"],
+    ["Is"],
+    ["Jer"],
+    ["Lam"],
+    ["Ez", "Ezek"],
+    ["Dn"],
+    ["Hos"],
+    ["Jl"],
+    ["Am"],
+    ["Ob"],
+    ["Jnh"],
+    ["Mi", "Mic"],
+    ["Na", "Nah"],
+    ["Hb", "Hab"],
+    ["Zep", "Zeph"],
+    ["Hg", "Hag"],
+    ["Zec", "Zech"],
+    ["Mal"],
+    ["Mt"],
+    ["Mk", "Mrk"],
+    ["Lk"],
+    ["Jn", "Jhn"],
+    ["Ac"],
+    ["Rm"],
+    ["1 Cor"],
+    ["2 Cor"],
+    ["Gal"],
+    ["Eph"],
+    ["Phil", "Php"],
+    ["Col"],
+    ["1 Thes", "1 Thess"],
+    ["2 Thes", "2 Thess"],
+    ["1 Tm"],
+    ["2 Tm"],
+    ["Ti"],
+    ["Phlm", "Phm"],
+    ["Heb"],
+    ["Jas"],
+    ["1 Pt"],
+    ["2 Pt"],
+    ["1 Jn", "1 Jhn"],
+    ["2 Jn", "2 Jhn"],
+    ["3 Jn", "3 Jhn"],
+    [],
+    ["Rv"],
+])
+
+/** The usual short forms of a book by its canonical number (1 … 66); none for any other. */
+export function bookShortForms(number: number): readonly string[] {
+    return SHORT_FORMS[number - 1] ?? []
+}
+
 /** The English name of a book by its canonical number (1 … 66), "" for any other. */
 export function englishBookName(number: number): string {
     return englishBookNames[number - 1] ?? ""

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import type { Bible } from "../../types/records/scripture"
 import excerpt from "./fixtures/webExcerpt.json"
-import { englishBookNames } from "./books"
+import { bookShortForms, englishBookNames } from "./books"
 import { TypedReferenceParser, type ReferenceTab } from "./reference"
 
 const web = excerpt as Bible
@@ -13,7 +13,7 @@ function tabOf(bible: Bible, otherNames: (index: number) => string[] = () => [])
     let changing = false
     let pulseUntil = 0
     const tab: ReferenceTab = {
-        books: () => bible.books.map((book, index) => ({ name: book.name, key: index, abbreviation: book.id, otherNames: otherNames(index) })),
+        books: () => bible.books.map((book, index) => ({ name: book.name, key: index, abbreviation: book.id, otherNames: otherNames(index), shortForms: bookShortForms(book.number) })),
         chapters: () => (state.book === null ? [] : bible.books[state.book]!.chapters.map((chapter) => ({ number: chapter.number }))),
         verseIds: () => Object.keys(verses()),
         verseCount: () => (state.chapter === null ? null : Object.keys(verses()).length),
@@ -55,7 +55,7 @@ function tabOf(bible: Bible, otherNames: (index: number) => string[] = () => [])
         changing = true
         state.text = text
         parser.parse(text)
-        for (let guard = 0; pending !== null && guard < 10; guard++) {
+        for (let guard = 0; pending !== null && guard < 200; guard++) {
             const next: string = pending
             pending = null
             if (next === state.text) continue
@@ -64,9 +64,10 @@ function tabOf(bible: Bible, otherNames: (index: number) => string[] = () => [])
         }
         changing = false
     }
-    /** Types keys one by one, as the drawer passes them: the field then holds what the last change left. */
+    /** Types keys one by one, as the drawer passes them (⌫ for Backspace): the field then holds what the last change left. */
     function type(keys: string, pause = 0) {
-        for (const key of keys) {
+        for (const typed of keys) {
+            const key = typed === "⌫" ? "Backspace" : typed
             // a key while a completion holds the field waits for it to let go
             if (parser.takeKey(key)) {
                 if (pause) vi.advanceTimersByTime(pause)
@@ -76,7 +77,7 @@ function tabOf(bible: Bible, otherNames: (index: number) => string[] = () => [])
                 const colon = TypedReferenceParser.withChapterColon(state.text)
                 if (colon) change(colon)
             }
-            change(state.text + key)
+            change(key === "Backspace" ? state.text.slice(0, -1) : state.text + key)
             if (pause) vi.advanceTimersByTime(pause)
         }
     }
@@ -224,6 +225,16 @@ describe("references typed at any speed, and pasted", () => {
         ["Phil 4", "Philippians 4", "Philippians 4", whole, null],
         ["Philemon 1", "Philemon 1", "Philemon 1", whole, null],
         ["Gen 1:1-3,5", "Genesis 1:1-3,5", "Genesis 1", ["1", "2", "3", "5"], null],
+        // a space for the chapter's colon, also for the keys a completion held; a book by its usual short form
+        ["John 3 16", "John 3: 16", "John 3", ["16"], null],
+        ["Jn 3 16", "John 3: 16", "John 3", ["16"], null],
+        ["1 Jn 4 8", "1 John 4: 8", "1 John 4", ["8"], null],
+        ["Mt 5", "Matthew 5", "Matthew 5", whole, null],
+        // a slip inside the name stays after it, where Backspace takes it away; then the name is whole again
+        ["Song of Slomon⌫⌫⌫⌫⌫lomon 2", "Song of Solomon 2", "Song of Solomon 2", whole, null],
+        // Backspace after a completion takes back the name with the operator's last key
+        ["Phili⌫⌫⌫⌫⌫Phil 4", "Philippians 4", "Philippians 4", whole, null],
+        ["Gen⌫⌫n 1", "Genesis 1", "Genesis 1", whole, null],
         ["John 99:1", "John 99:1", null, [], "toast.chapter_undefined 99"],
         ["Xyz 1:1", "Xyz 1:1", null, [], "toast.book_undefined Xyz"],
         ["Gen 1:1-3;5", "Genesis 1:1-3;5", "Genesis 1", [], "toast.reference_unread Genesis 1:1-3;"],
@@ -264,6 +275,19 @@ describe("references typed at any speed, and pasted", () => {
         expect(`${tab.bookName()} ${tab.chapterNumber()}`).toBe(opened)
         expect(tab.state.selected).toEqual(verses)
         expect(tab.state.toasts).toEqual([])
+    })
+
+    it.each([
+        ["John 3 16", ["16"]],
+        ["John 3", Array.from({ length: 40 }, (_, v) => String(v + 1))],
+        ["Jn 3:16⌫7", ["17"]],
+    ])("puts live what %s gives when Enter follows its last key at once", (keys, verses) => {
+        const tab = tabOf(full)
+        tab.type(keys)
+        let presented: string[] | null = null
+        tab.parser.afterKeys(() => (presented = [...tab.state.selected]))
+        vi.advanceTimersByTime(1600)
+        expect(presented).toEqual(verses)
     })
 
     it("reads a pasted reference from scratch, whatever book was open", () => {

@@ -14,6 +14,8 @@ export interface ReferenceBook {
     abbreviation?: string
     /** the book's names in the other bibles of a collection: typed, they find it as its own name does */
     otherNames?: string[]
+    /** its usual short forms (Jn for John), typed before a space */
+    shortForms?: readonly string[]
 }
 
 export interface ReferenceChapter {
@@ -115,6 +117,29 @@ function spelledOfNames(typed: string, names: readonly string[], isWholeName: bo
     return best
 }
 
+/**
+ * The operator's keys spelled the name's first word and more: a letter that is not the name's is a slip inside
+ * it (Song of S, then l), never the start of another book, as a slip inside the first word may be (Jo gave
+ * Joshua, then h for John).
+ */
+function isSlipInName(completion: Completion): boolean {
+    const [first, ...others] = normalizeBookName(completion.name).split(" ")
+    return others.length > 0 && normalizeBookName(completion.spelled).replaceAll(" ", "").length > first!.length
+}
+
+/** Keys that spelled the name from its start, with the spaces between its words that the field dropped. */
+function withNameSpaces(own: string, name: string): string {
+    const letters = normalizeBookName(own).replaceAll(" ", "")
+    let taken = 0
+    let at = 0
+    for (; at < name.length && taken < letters.length; at++) {
+        if (name[at] === " ") continue
+        if (normalizeBookName(name[at]!) !== letters[taken]) return own
+        taken++
+    }
+    return taken === letters.length ? name.slice(0, at) : own
+}
+
 const COMPLETION_LOCK_MS = 500
 const FIRST_WORD_LOCK_MS = 400
 const SELECT_ALL_TO_SHOW_MS = 100
@@ -135,9 +160,14 @@ const count = (text: string, sign: string) => text.split(sign).length - 1
 interface Completion {
     name: string
     names: string[]
+    /** the operator's keys that the typing after the completion goes on spelling from */
     spelled: string
+    /** every key of the operator's that the completed name covers */
+    own: string
     isWholeName: boolean
 }
+
+const collapseSpaces = (text: string) => text.replace(/^ +/, "").replace(/ +/g, " ")
 
 export class TypedReferenceParser {
     result: ParseResult = { bookName: "", book: "", chapter: "", verses: [] }
@@ -153,8 +183,14 @@ export class TypedReferenceParser {
     /** the text the field had after the last change, and the last text the parser wrote into it */
     private lastText = ""
     private ownText: string | null = null
-    /** keys typed while a completion held the field */
-    private queued = ""
+    /** keys typed while a completion held the field, or while those before them are replayed, in order */
+    private queued: string[] = []
+    /** the whole chapter chosen a moment ago, still to be selected */
+    private wholeChapterTimer: unknown = null
+    /** what waits for the keys typed so far */
+    private whenSettled: (() => void)[] = []
+    /** the text the parser writes next is a Backspace it replays */
+    private replayedBackspace = false
     /**
      * the last completion, while the operator goes on typing after it: the name written into the field, the
      * book's names (normalised) the typing may go on spelling, and the operator's own keys that spelled it
@@ -185,8 +221,11 @@ export class TypedReferenceParser {
         this.timers.clear()
         if (this.lockTimer !== null) this.clock.clearTimeout(this.lockTimer)
         if (this.showTimer !== null) this.clock.clearTimeout(this.showTimer)
+        this.dropWholeChapter()
         this.dropMessage()
         this.lockedText = null
+        this.queued = []
+        this.whenSettled = []
     }
 
     private write(text: string): void {
@@ -225,34 +264,88 @@ export class TypedReferenceParser {
         this.parse("")
     }
 
-    /** A key typed while a completion holds the field: kept for when it lets go. Whether the key was taken. */
+    /**
+     * A key typed while a completion holds the field, or while the keys typed meanwhile are still to be
+     * replayed: kept, and applied in its turn. Whether the key was taken.
+     */
     takeKey(key: string): boolean {
-        if (this.lockedText === null || key.length !== 1) return false
-        this.queued += key
+        if (!this.isBusy || (key.length !== 1 && key !== "Backspace")) return false
+        this.queued.push(key)
         return true
+    }
+
+    /**
+     * Runs the work once every key typed so far has been applied (at once when none waits): Enter typed
+     * straight after a reference puts live what the reference gives, not what stood before its last keys.
+     */
+    afterKeys(work: () => void): void {
+        this.whenSettled.push(work)
+        if (!this.isBusy) this.runSettled()
+    }
+
+    // a whole chapter is selected a moment after its text: that selection is part of what the keys gave
+    private runSettled(): void {
+        if (this.isBusy || this.awaitsOwnText || this.wholeChapterTimer !== null) return
+        for (const work of this.whenSettled.splice(0)) work()
+    }
+
+    /** The parser wrote a text that the tab has still to run it on (a text the field holds already never comes back). */
+    private get awaitsOwnText(): boolean {
+        return this.ownText !== null && this.ownText !== this.lastText
+    }
+
+    /** A completion holds the field, or keys typed meanwhile wait for their turn. */
+    get isBusy(): boolean {
+        return this.lockedText !== null || this.queued.length > 0
     }
 
     /**
      * Keys typed after a completion that go on spelling the book (So became Song of Solomon, then ng of
      * Solomon) are covered by it: the text without them, or null when nothing more is covered. Keys that
      * spell another book instead (Jo became Joshua, then hn) give the field back the operator's own keys,
-     * read afresh as a book typed from its start.
+     * read afresh as a book typed from its start; a slip inside the name (Song of S, then l) stays after the
+     * name, where the operator sees it and Backspace takes it away.
      */
     private withoutContinuation(text: string): string | null {
         const completion = this.completion
         const head = completion ? completion.name + " " : ""
         if (!completion || !text.startsWith(head) || text.length === head.length) return null
-        const typed = completion.spelled + text.slice(head.length)
+        const extra = text.slice(head.length)
+        // a whole name takes letters only: a chapter's figures are never a part of 1 John
+        if (!completion.spelled && !isLetter(extra[0]!)) return null
+        const typed = completion.spelled + extra
         const { length, diverged } = spelledOfNames(typed, completion.names, completion.isWholeName)
         if (diverged) {
+            if (isSlipInName(completion)) return null
             this.completion = null
             this.isArmed = true
             this.result = { bookName: "", book: "", chapter: "", verses: [] }
-            return typed
+            return completion.own + extra
         }
         if (length <= completion.spelled.length) return null
+        completion.own = withNameSpaces(completion.own + typed.slice(completion.spelled.length, length), completion.name)
         completion.spelled = typed.slice(0, length)
         return head + typed.slice(length).trimStart()
+    }
+
+    /**
+     * Backspace after a completion. With the name alone in the field it takes the completion back and the
+     * operator's last key with it (what they typed, less that key: the name was never theirs). Once it has
+     * taken away the last key that stood after the name, the name is whole again: letters that spell any
+     * part of it are its own (lomon after Song of Solomon).
+     */
+    private afterBackspace(text: string, previous: string, isBackspace: boolean): string | null {
+        const completion = this.completion
+        if (!completion || !isBackspace || text.length !== previous.length - 1 || !previous.startsWith(text)) return null
+        const head = completion.name + " "
+        if (previous === head) {
+            this.completion = null
+            this.isArmed = false
+            this.result = { bookName: "", book: "", chapter: "", verses: [] }
+            return collapseSpaces(completion.own.slice(0, -1))
+        }
+        if (text === head) completion.spelled = ""
+        return null
     }
 
     /** A reference that cannot be read selects nothing, and no show of what was selected before is made. */
@@ -268,7 +361,7 @@ export class TypedReferenceParser {
         this.showTimer = this.clock.setTimeout(() => {
             this.showTimer = null
             // keys held by a completion are still to come: the reference is not there yet
-            if (this.lockedText !== null) return this.showLater(ms)
+            if (this.isBusy) return this.showLater(ms)
             if (this.tab.selectedCount() > 0) this.tab.newShowDirect()
         }, ms)
     }
@@ -284,39 +377,61 @@ export class TypedReferenceParser {
     private lock(text: string, ms: number, completion: Completion): void {
         if (this.lockTimer !== null) this.clock.clearTimeout(this.lockTimer)
         this.completion = completion
-        this.queued = ""
         this.write(text)
         this.lockedText = text
         this.lockTimer = this.clock.setTimeout(() => this.unlock(), ms)
     }
 
-    /** The completion lets go of the field: keys typed meanwhile follow it, as if typed after it. */
+    /** The completion lets go of the field: the keys typed meanwhile follow it, one by one, as if typed then. */
     private unlock(): void {
-        const locked = this.lockedText
         this.lockedText = null
         this.lockTimer = null
-        const queued = this.queued
-        this.queued = ""
-        if (locked === null || !queued) return
-        const typed = (locked + queued).replace(/ +/g, " ")
-        const next = this.withoutContinuation(typed) ?? typed
-        if (next !== locked) this.write(next)
+        this.replayKey()
+    }
+
+    // The next key goes in once the text of the one before it has stood still: the tab has run the parser on
+    // it (it may do so a moment after the text is set) and that run wrote nothing more. A completion that a
+    // key brings holds the keys after it in turn.
+    private replayKey(): void {
+        while (this.lockedText === null) {
+            const key = this.queued.shift()
+            if (key === undefined) return this.runSettled()
+            const text = TypedReferenceParser.withKey(this.lastText, key)
+            if (text === this.lastText) continue
+            this.replayedBackspace = key === "Backspace"
+            return this.write(text)
+        }
+    }
+
+    /** The field's text after a key typed at its end: a letter added, Space after its chapter rule, Backspace. */
+    static withKey(text: string, key: string): string {
+        if (key === "Backspace") return text.slice(0, -1)
+        if (key === " ") return collapseSpaces((TypedReferenceParser.withChapterColon(text) ?? text) + " ")
+        return collapseSpaces(text + key)
     }
 
     /** Runs on every change of the search text. */
     parse(text: string): void {
+        this.read(text)
+        // a run that wrote nothing new leaves the text as it stands: the next key typed meanwhile may follow
+        if (!this.awaitsOwnText && this.queued.length) this.replayKey()
+        else this.runSettled()
+    }
+
+    private read(text: string): void {
         this.selectAllPending = false
         // a message waits for the text to stand still
         if (text !== this.lastText) this.dropMessage()
         if (this.lockedText !== null) {
             // keystrokes during a completion are kept, and applied when it ends
             if (text !== this.lockedText) {
-                if (text.startsWith(this.lockedText)) this.queued += text.slice(this.lockedText.length)
+                if (text.startsWith(this.lockedText)) this.queued.push(...text.slice(this.lockedText.length))
                 this.write(this.lockedText)
             }
             this.lastText = this.lockedText
             return
         }
+        this.dropWholeChapter()
         const previous = this.lastText
         const own = text === this.ownText
         this.ownText = null
@@ -339,6 +454,11 @@ export class TypedReferenceParser {
             this.lastMessage = ""
             this.completion = null
         }
+        // the parser's own writes that shorten the text (a continuation taken into the name) are no Backspace
+        const isBackspace = own ? this.replayedBackspace : true
+        this.replayedBackspace = false
+        const taken = this.afterBackspace(text, previous, isBackspace)
+        if (taken !== null) return this.write(taken)
         const covered = this.withoutContinuation(text)
         if (covered !== null) return this.write(covered)
         const book = this.matchBook(text)
@@ -403,11 +523,20 @@ export class TypedReferenceParser {
 
     private selectWholeChapter(): void {
         if (this.showTimer !== null) this.clock.clearTimeout(this.showTimer)
-        this.later(0, () => {
+        this.dropWholeChapter()
+        this.wholeChapterTimer = this.clock.setTimeout(() => {
+            this.wholeChapterTimer = null
             this.tab.selectAllVerses()
             this.showLater(SELECT_ALL_TO_SHOW_MS)
-        })
+            this.runSettled()
+        }, 0)
         this.selectAllPending = true
+    }
+
+    // a text that follows in the same moment (keys replayed after a completion) decides instead
+    private dropWholeChapter(): void {
+        if (this.wholeChapterTimer !== null) this.clock.clearTimeout(this.wholeChapterTimer)
+        this.wholeChapterTimer = null
     }
 
     /**
@@ -425,12 +554,17 @@ export class TypedReferenceParser {
         const n = normalizeBookName(text)
         const words = n.split(" ")
 
-        if (text.endsWith(" ") && words.length === 2) {
-            const byKey = books.find((book) => book.abbreviation && normalizeBookName(book.abbreviation) === words[0])
+        // a book's abbreviation key (one word) or one of its usual short forms (Jn, 1 Jn), then a space
+        const typedName = n.trimEnd()
+        if (text.endsWith(" ") && typedName) {
+            const byKey = books.find(
+                (book) =>
+                    (words.length === 2 && book.abbreviation && normalizeBookName(book.abbreviation) === words[0]) || (book.shortForms ?? []).some((form) => normalizeBookName(form) === typedName),
+            )
             if (byKey) {
                 this.result.bookName = byKey.name
                 this.result.book = byKey.key
-                this.bookWords = 1
+                this.bookWords = typedName.split(" ").length
                 this.write(byKey.name + " ")
                 return byKey.key
             }
@@ -460,9 +594,11 @@ export class TypedReferenceParser {
         let index = exact >= 0 ? exact : found.length === 1 ? found[0]! : -1
         if (index < 0) {
             const firstWords = new Set(found.map((index) => books[index]!.name.split(" ")[0]))
-            if (found.length && firstWords.size === 1 && !startsWithDigit) {
-                const word = [...firstWords][0]!
-                this.lock(word + " ", FIRST_WORD_LOCK_MS, { name: word, names: [normalizeBookName(word)], spelled: text, isWholeName: false })
+            const word = [...firstWords][0]!
+            // the first word completed already stands in the field: no new hold on it
+            const isCompleted = this.completion?.name === word && text === word + " "
+            if (found.length && firstWords.size === 1 && !startsWithDigit && !isCompleted) {
+                this.lock(word + " ", FIRST_WORD_LOCK_MS, { name: word, names: [normalizeBookName(word)], spelled: text, own: text, isWholeName: false })
                 return ""
             }
             // a name's start that several books share (Phil) takes the first of them in the bible's order once
@@ -481,7 +617,10 @@ export class TypedReferenceParser {
             // keys already typed after the name (a text given back after another book's completion) stay
             const spelled = spelledOfNames(text, names[index]!, true).length
             const after = spelled ? text.slice(spelled).trimStart() : ""
-            this.lock(book.name + " " + after, COMPLETION_LOCK_MS, { name: book.name, names: names[index]!, spelled: spelled ? text.slice(0, spelled) : "", isWholeName: true })
+            // its short forms go on spelling it too (1 J became 1 John, then n for 1 Jn)
+            const spelling = [...names[index]!, ...(book.shortForms ?? []).map(normalizeBookName)]
+            const own = spelled ? text.slice(0, spelled) : text
+            this.lock(book.name + " " + after, COMPLETION_LOCK_MS, { name: book.name, names: spelling, spelled: spelled ? own : "", own, isWholeName: true })
             return book.key
         }
         this.result.book = book.key

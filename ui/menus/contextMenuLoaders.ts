@@ -7,6 +7,8 @@ import { translate } from "../state/language"
 import { isRecord, ownEntry } from "../../core/ownKeys"
 import { getLayoutRef } from "../state/cachedShows"
 import { getSlideText } from "../../core/show/showText"
+import { actionDefinitions } from "../../core/actions/actionModel"
+import { slideActionDetail } from "../state/actionLabels"
 import * as stores from "../state/stores"
 import { sortByName } from "../state/utils"
 import { SEPARATOR } from "./contextMenuItems"
@@ -182,9 +184,10 @@ function layerEntries(): BuiltEntry[] {
         sortByName(
             slideActions.map((action) => {
                 const trigger = String(action.triggers?.[0] ?? "").split(":")[0] ?? ""
-                const name = translate("actions." + trigger)
-                const detail = action.name && action.name !== name ? action.name : ""
-                return { id: action.id || trigger, type: "action", label: detail ? `${name} (${detail})` : name, icon: "actions" }
+                const definition = ownEntry<Dict>(actionDefinitions as Dict, trigger)
+                const name = definition?.name ? translate(definition.name) : ""
+                const detail = slideActionDetail(action, name)
+                return { id: action.id || trigger, type: "action", label: detail ? `${name} (${detail})` : name, icon: definition?.icon || "actions" }
             }),
             "label",
         ),

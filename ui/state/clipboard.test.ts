@@ -140,6 +140,14 @@ describe("duplicate", () => {
         expect(get(stores.clipboard).id).toBeNull()
     })
 
+    it("puts a copy of a group chosen in the groups tab, with its children, right after the group, in one step", () => {
+        duplicateSelection({ id: "group", data: [{ id: "a" }] })
+        expect(order()).toEqual(["A", "A1", "A2", "A", "A1", "A2", "B", "C"])
+        expect(get(stores.undoHistory)).toHaveLength(1)
+        undo()
+        expect(order()).toEqual(["A", "A1", "A2", "B", "C"])
+    })
+
     it("duplicates the active layout under the name with ' 2'", () => {
         duplicateSelection({ id: "layout", data: [] })
         const names = Object.values(show().layouts).map((layout) => layout.name)

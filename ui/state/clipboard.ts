@@ -48,13 +48,25 @@ function copyItems(edit: Dict): unknown[] {
     return indexes.filter((index) => items![index] !== undefined).map((index) => clone(items![index]))
 }
 
+/**
+ * Where the selected slides stand in the layout: an entry of the slides view carries its place; a group
+ * chosen in the groups tab names its slide, which stands where that slide first opens a group.
+ */
+function selectedPlaces(data: unknown, showId: string | undefined): number[] {
+    const ref = showId ? getLayoutRef(showId) : []
+    return (Array.isArray(data) ? (data as Dict[]) : []).flatMap((entry) => {
+        if (typeof entry?.index === "number") return [entry.index]
+        const at = typeof entry?.id === "string" ? ref.findIndex((place) => place.type === "parent" && place.id === entry.id) : -1
+        return at >= 0 ? [at] : []
+    })
+}
+
 function copyOfSlides(withChildren: boolean) {
     return (data: Dict[]): CopiedSlides | [] => {
         const showId = data[0]?.showId ?? activeShowId()
         const show = showId ? ownEntry<Show>(get(stores.showsCache), showId) : undefined
         if (!show) return []
-        const indexes = data.map((entry) => entry?.index).filter((index): index is number => typeof index === "number")
-        return copySlides(show, getLayoutRef(showId), indexes, withChildren)
+        return copySlides(show, getLayoutRef(showId), selectedPlaces(data, showId), withChildren)
     }
 }
 
@@ -127,7 +139,8 @@ export function copyToClipboard(selection: Selection | null = null, convert = tr
     const data = convert ? handler(clone(source.data)) : clone(source.data)
     if (returnOnly) {
         const first = Array.isArray(copied.data) ? copied.data[0] : undefined
-        return { id: null, data: { id: source.id, data: data as any }, index: isRecord(first) && typeof first.index === "number" ? first.index : undefined }
+        const place = source.id === "group" ? selectedPlaces([first], isRecord(first) && typeof first.showId === "string" ? first.showId : activeShowId())[0] : undefined
+        return { id: null, data: { id: source.id, data: data as any }, index: place ?? (isRecord(first) && typeof first.index === "number" ? first.index : undefined) }
     }
     if (!isEmptyCopy(data)) stores.clipboard.set({ id: source.id, data: data as any })
     return copied

@@ -7,6 +7,7 @@ import { videoExtensions } from "../../state/utils"
 import { hasSlideAction } from "../../live/slideContent"
 import { getActiveOutputs, getOutputAspect } from "../../../core/output/outputShape"
 import type { SlideOutputMark } from "../../live/outputMarks"
+import { slideActionDetail } from "../../state/actionLabels"
 
 type Dict<T = any> = Record<string, T>
 
@@ -219,7 +220,7 @@ export function actionBadges(actions: Dict, definitions: Dict<Dict>, translateNa
             key: action?.id || triggerId,
             title: definitionName,
             icon: definition.icon || "actions",
-            text: ownName,
+            text: slideActionDetail(action, definitionName) || undefined,
             name: ownName,
             red: !!definition.red,
             overridden: custom.overrideCategoryAction === true,
