@@ -22,7 +22,6 @@ const show = {
     slides: { a: slide("One"), b: slide("Two"), c: slide("Three") },
     layouts: { l: { name: "", notes: "", slides: [{ id: "a" }, { id: "b" }, { id: "c" }] } },
 }
-const left = { x: 0, y: 0, width: 1920, height: 1080 }
 const right = { x: 1920, y: 0, width: 1920, height: 1080 }
 // the projector's picture without its first column, where the window manager draws the main window's border
 // (its colour follows the focus)
@@ -119,10 +118,11 @@ describe.skipIf(!hasXvfb() || !hasTools)("outputs on a fresh two-screen install"
         await screen.click(main.locator(".pageButton[data-title^='Settings']"), mainWindow)
         await screen.click(main.locator("#settings_tab_display_settings"), mainWindow)
         const normal = await newOutput("Normal")
-        // the free screen is the main window's: the output may not cover it unasked, and the question says which output
-        await choice().getByText("Could not show output window on current display").waitFor()
+        // the free screen is the main window's: the output may not cover it unasked, so it is put nowhere
+        // and the question says which output
+        await choice().locator("[data-output-name]").waitFor()
         expect(await choice().locator("[data-output-name]").innerText()).toBe("Output 1")
-        expect((await outputs())[normal]).toMatchObject({ bounds: left, screen: "1" })
+        expect((await outputs())[normal]?.screen ?? null).toBe(null)
         // nothing says the projector's screen is free: Primary is named on it
         expect(await choice().locator('.display[data-display="2"] [data-others]').innerText()).toBe("Primary")
         expect(await choice().locator('.display[data-display="1"] [data-others]').count()).toBe(0)
