@@ -114,16 +114,10 @@ describe.skipIf(!hasXvfb() || !hasTools)("outputs placed by the operator on two 
         const primaryStill = async () => expect((await projectorShows()).equals(picture)).toBe(true)
         await screen.click(main.locator(".pageButton[data-title^='Settings']"), mainWindow)
         await screen.click(main.locator("#settings_tab_display_settings"), mainWindow)
-        // a normal output, named by the operator as it comes: it sorts after Primary
         const normal = await newOutput("Normal")
-        const field = main.locator(".recordTabs input")
-        await field.waitFor()
-        screen.key("ctrl+a")
-        screen.type("Stream")
-        screen.key("Return")
-        await waitFor(async () => (await outputs())[normal]?.name === "Stream")
         // the only free screen is under the main window: it is asked about, and put nowhere unasked
-        await choice().locator("[data-output-name]").getByText("Stream").waitFor()
+        await choice().locator("[data-output-name]").getByText("Output 1").waitFor()
+        expect((await outputs())[normal]?.screen ?? null).toBe(null)
         // the choice says what each screen would cover: the main window, or Primary's picture
         expect(await choice().locator('.display[data-display="1"] [data-covers-main]').innerText()).toBe("Covers the main window")
         expect(await choice().locator('.display[data-display="2"] [data-covers-main]').count()).toBe(0)
@@ -132,6 +126,14 @@ describe.skipIf(!hasXvfb() || !hasTools)("outputs placed by the operator on two 
         await choice().waitFor({ state: "detached" })
         await primaryStill()
 
+        // Primary renamed, so that it comes first by name (the first output lends a new stage output its size)
+        await screen.click(main.locator(`[data-output-tab="${primary}"]`), mainWindow, 3)
+        await screen.click(main.locator(".contextMenu").getByText("Rename", { exact: true }), mainWindow)
+        await main.locator(".recordTabs input").waitFor()
+        screen.key("ctrl+a")
+        screen.type("Main")
+        screen.key("Return")
+        await waitFor(async () => (await outputs())[primary]?.name === "Main")
         const stage = await newOutput("Stage")
         await choice().locator("[data-output-name]").waitFor()
         expect(await dev("(d) => d.readStore('currentOutputSettings')")).toBe(stage)

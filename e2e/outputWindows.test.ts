@@ -73,8 +73,9 @@ describe.skipIf(!hasXvfb())("output windows on two displays of one X screen", ()
                 .contexts()
                 .flatMap((c) => c.pages())
                 .filter((p) => p !== main && !p.isClosed() && p.url().endsWith("/index.html"))
+        // the shown one, on the second display
         const ofOut1 = async () => {
-            for (const page of outputPages()) if (await page.evaluate(() => !!document.querySelector('[data-output="out1"]')).catch(() => false)) return page
+            for (const page of outputPages()) if ((await windowBounds(page).catch(() => null))?.x === 1920) return page
             return null
         }
         const before = await waitFor(ofOut1)
