@@ -43,8 +43,6 @@ export interface WindowEvents {
     "did-finish-load": []
     "did-fail-load": [error: string]
     closed: []
-    /** the window's page took the keyboard; `asked`: the host gave it the focus just before */
-    focus: [asked: boolean]
     move: []
     resize: []
     maximize: []
@@ -324,11 +322,6 @@ const BROWSER_INTERFACE_GUARD_SCRIPT = `if (window.top === window) {
     }, true)
 }`
 
-const FOCUS_BINDING = "tavorinWindowFocused"
-const FOCUS_SCRIPT = `if (window.top === window) addEventListener("focus", () => window.${FOCUS_BINDING}?.(""))`
-// a focus the host gave a window arrives within this time
-const FOCUS_ASKED_MS = 1500
-
 // each reading of file paths holds the page's objects in a group of its own (this name and a number): a drop
 // of files is read twice at once, by the bridge and by the drop handler, and the first reading to release a
 // shared group took the other's files from it, whose paths then came back empty
@@ -479,9 +472,6 @@ class ChromiumWindow extends BaseWindow {
         session.once("detached", () => this.finish())
         session.once("destroyed", () => this.finish())
         session.on("Page.loadEventFired", () => this.emit("did-finish-load"))
-        session.on("Runtime.bindingCalled", (params: { name: string }) => {
-            if (params.name === FOCUS_BINDING) this.emit("focus", Date.now() - this.focusAskedAt < FOCUS_ASKED_MS)
-        })
         session.on("Inspector.targetCrashed", () => this.emit("did-fail-load", "The page crashed"))
         session.on("crashed", () => this.emit("did-fail-load", "The page crashed"))
         // The page holds every close with a leave-page question; answering it "stay" keeps the window,
@@ -509,10 +499,6 @@ class ChromiumWindow extends BaseWindow {
             steps.push(this.session.send("Emulation.setDefaultBackgroundColorOverride", { color: background }).catch(() => undefined))
             steps.push(this.session.send("Page.addScriptToEvaluateOnNewDocument", { source: backgroundScript(background) }))
         }
-        // the page tells when its window takes the keyboard, whoever gave it: a window manager gives a window
-        // it maps the focus some time after the host asked for the window, past any focus the host gave back
-        steps.push(this.session.send("Runtime.addBinding", { name: FOCUS_BINDING }).catch(() => undefined))
-        steps.push(this.session.send("Page.addScriptToEvaluateOnNewDocument", { source: FOCUS_SCRIPT }))
         // the popup waited for its scripts: it may run now
         steps.push(this.session.send("Runtime.runIfWaitingForDebugger").catch(() => undefined))
         const [{ windowId }] = await Promise.all([target, ...steps])
@@ -678,9 +664,7 @@ class ChromiumWindow extends BaseWindow {
         if (this.windowId === null) return
         await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "minimized" } })
     }
-    private focusAskedAt = 0
     async focus(): Promise<void> {
-        this.focusAskedAt = Date.now()
         await this.send("Page.bringToFront")
     }
     async close(): Promise<void> {

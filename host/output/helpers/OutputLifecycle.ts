@@ -87,15 +87,10 @@ export class OutputLifecycle {
         window.window.on("resize", () => {
             if (!OutputBounds.moveEnabled) reportMove()
         })
-        // A window the operator did not act in never keeps the keyboard: an output window that takes it unasked
-        // (the window manager focuses a window it maps, made hidden or shown, some time after the host is done
-        // with it) gives it back to the main window, unless it is shown over the main window, where it is what
-        // the operator faces. Escape and the arrows went nowhere until a click in the main window.
-        window.window.on("focus", (asked) => {
+        window.window.once("did-finish-load", () => {
+            // An output that does not cover the main window gives the operator's focus back.
             const main = getMainWindow()
-            if (asked || !main || main.isDestroyed()) return
-            const covers = window.window.isVisible() && amountCovered(window.window.getBounds(), main.window.getBounds()) >= 0.5
-            if (!covers) void main.window.focus()
+            if (main && amountCovered(window.window.getBounds(), main.window.getBounds()) < 0.5) void main.window.focus()
         })
     }
 
