@@ -65,7 +65,7 @@ describe.skipIf(!hasXvfb())("output windows on two displays of one X screen", ()
         expect([...png.data.subarray(middle, middle + 3)]).toEqual([0, 0, 0])
     })
 
-    it("keeps a shown output on its display when its window is made again", async () => {
+    it("keeps a shown output's one window on its display when the start-up creation comes after the show", async () => {
         const main = await host.mainPage()
         const output = { id: "out1", name: "Output 1", bounds: right, alwaysOnTop: true }
         const outputPages = () =>
@@ -73,13 +73,26 @@ describe.skipIf(!hasXvfb())("output windows on two displays of one X screen", ()
                 .contexts()
                 .flatMap((c) => c.pages())
                 .filter((p) => p !== main && !p.isClosed() && p.url().endsWith("/index.html"))
-        const before = await waitFor(() => outputPages()[0])
-        // the start-up creation of the output windows can come after the operator showed them
+        // the shown one, on the second display
+        const ofOut1 = async () => {
+            for (const page of outputPages()) if ((await windowBounds(page).catch(() => null))?.x === 1920) return page
+            return null
+        }
+        const before = await waitFor(ofOut1)
+        const others = outputPages().filter((page) => page !== before)
+        await before.evaluate(() => ((window as any).sameWindow = true))
+        // the start-up creation of the output windows can come after the operator showed them; the host
+        // carries out its window commands in order, so the state it reports after the next show comes after it
+        const stateAfter = main.evaluate(
+            () => new Promise((resolve) => window.api!.receive("OUTPUT", (message: { channel: string }) => message?.channel === "OUTPUT_STATE" && resolve(true), "state-after-create")),
+        )
         await sendOutput(main, "CREATE", output)
-        const remade = await waitFor(() => outputPages().find((p) => p !== before))
-        await waitFor(() => remade.evaluate(() => document.querySelector("main.app")?.getAttribute("data-window") === "output"))
-        await waitFor(async () => (await windowBounds(remade)).x === 1920)
-        expect(await windowBounds(remade)).toEqual(right)
+        await sendOutput(main, "DISPLAY", { enabled: true, force: true, output })
+        await stateAfter
+        expect(outputPages()).toHaveLength(others.length + 1)
+        expect(outputPages()).toContain(before)
+        expect(await before.evaluate(() => (window as any).sameWindow)).toBe(true)
+        expect(await windowBounds(before)).toEqual(right)
     })
 
     it("identifies each display with its number", async () => {
@@ -189,13 +202,12 @@ describe.skipIf(!hasXvfb())("the top bar's output button with three outputs on t
         await main.locator(".recordTabs .addRecord").click()
         await main.locator(".popup[data-popup='choose_output']").getByText("Stage", { exact: true }).click()
         const added = await waitFor(async () => (await dev<string[]>("(d) => Object.keys(d.readStore('outputs'))")).find((id) => !known.includes(id)))
-        // put on the display no other output is on, not on the projector's
-        await waitFor(() => dev<boolean>("(d, id) => d.readStore('outputs')[id].screen === '1'", added))
-        expect(await dev("(d, id) => d.readStore('outputs')[id].bounds", added)).toEqual({ x: 0, y: 0, width: 1920, height: 1080 })
-        // it may not cover the main window unasked: the screen choice opens on this output, with the reason
+        // the one free display is under the main window, which it may not cover unasked: it is put nowhere,
+        // and the screen choice opens on this output
         const choice = main.locator(".popup[data-popup='choose_screen']")
-        await choice.getByText("Could not show output window on current display").waitFor()
+        await choice.locator("[data-output-name]").waitFor()
         expect(await dev("(d) => d.readStore('currentOutputSettings')")).toBe(added)
+        expect(await dev("(d, id) => d.readStore('outputs')[id].screen ?? null", added)).toBe(null)
         // the outputs already on the second display are named on it
         expect(await choice.locator('.display[data-display="2"] [data-others]').innerText()).toContain("Side")
         await choice.locator('.display[data-display="1"]').click()

@@ -22,7 +22,6 @@ const show = {
     slides: { a: slide("One"), b: slide("Two"), c: slide("Three") },
     layouts: { l: { name: "", notes: "", slides: [{ id: "a" }, { id: "b" }, { id: "c" }] } },
 }
-const left = { x: 0, y: 0, width: 1920, height: 1080 }
 const right = { x: 1920, y: 0, width: 1920, height: 1080 }
 // the projector's picture without its first column, where the window manager draws the main window's border
 // (its colour follows the focus)
@@ -119,24 +118,39 @@ describe.skipIf(!hasXvfb() || !hasTools)("outputs on a fresh two-screen install"
         await screen.click(main.locator(".pageButton[data-title^='Settings']"), mainWindow)
         await screen.click(main.locator("#settings_tab_display_settings"), mainWindow)
         const normal = await newOutput("Normal")
-        // the free screen is the main window's: the output may not cover it unasked, and the question says which output
-        await choice().getByText("Could not show output window on current display").waitFor()
+        // the free screen is the main window's: the output may not cover it unasked, so it is put nowhere
+        // and the question says which output
+        await choice().locator("[data-output-name]").waitFor()
         expect(await choice().locator("[data-output-name]").innerText()).toBe("Output 1")
-        expect((await outputs())[normal]).toMatchObject({ bounds: left, screen: "1" })
+        expect((await outputs())[normal]?.screen ?? null).toBe(null)
         // nothing says the projector's screen is free: Primary is named on it
         expect(await choice().locator('.display[data-display="2"] [data-others]').innerText()).toBe("Primary")
         expect(await choice().locator('.display[data-display="1"] [data-others]').count()).toBe(0)
+        // and the choice says what each screen would cover: the main window, or Primary's picture
+        expect(await choice().locator('.display[data-display="1"] [data-covers-main]').innerText()).toBe("Covers the main window")
+        expect(await choice().locator('.display[data-display="2"] [data-covers-main]').count()).toBe(0)
         expect(screen.focusedWindow()).toBe(mainWindow)
         screen.key("Escape")
         await choice().waitFor({ state: "detached" })
 
+        // Primary renamed so that it comes first by name: a new stage output takes the first output's size
+        await screen.click(main.locator(`[data-output-tab="${primary}"]`), mainWindow, 3)
+        await screen.click(main.locator(".contextMenu").getByText("Rename", { exact: true }), mainWindow)
+        await main.locator(".recordTabs input").waitFor()
+        screen.key("ctrl+a")
+        screen.type("Main")
+        screen.key("Return")
+        await waitFor(async () => (await outputs())[primary]?.name === "Main")
         const stage = await newOutput("Stage")
         // no screen is free: the operator is asked on its tab, and its window stays off the projector
         await choice().locator("[data-output-name]").waitFor()
         expect(await main.evaluate(() => (window as any).tavorinDev.readStore("currentOutputSettings"))).toBe(stage)
         expect(screen.focusedWindow()).toBe(mainWindow)
+        // the choice open on it, and closed, is no choice: the stage output has no screen
+        await choice().locator(".display").first().waitFor()
         screen.key("Escape")
         await choice().waitFor({ state: "detached" })
+        expect((await outputs())[stage]?.screen ?? null).toBe(null)
         await waitFor(async () => Object.keys(await windowPlaces()).filter((id) => id !== "null").length === 3, 15000)
         expect(await windowPlaces()).toEqual({ [primary]: { x: 1920, width: 1920 }, [normal]: null, [stage]: null })
         expect((await projectorShows()).equals(picture)).toBe(true)
@@ -160,6 +174,24 @@ describe.skipIf(!hasXvfb() || !hasTools)("outputs on a fresh two-screen install"
         )
         expect(await windowPlaces()).toEqual({ [primary]: { x: 1920, width: 1920 }, [normal]: null, [stage]: null })
         expect((await projectorShows()).equals(picture)).toBe(true)
+    })
+
+    it("Escape closes the screen choice that Ctrl+O opens, once the projector shows, over three on-cycles", async () => {
+        // the last Ctrl+O asked about the outputs without a screen, and the main window has the keys
+        await choice().locator("[data-output-name]").waitFor()
+        await waitFor(() => screen.focusedWindow() === mainWindow)
+        screen.key("Escape")
+        await choice().waitFor({ state: "detached" })
+        for (let cycle = 0; cycle < 3; cycle++) {
+            screen.key("ctrl+o")
+            await waitFor(async () => Object.values(await windowPlaces()).every((place) => place === null), 15000)
+            screen.key("ctrl+o")
+            // the operator looks up at the projector's picture, then answers the question about the others
+            expect((await projectorShows()).equals(picture)).toBe(true)
+            await choice().locator("[data-output-name]").waitFor()
+            screen.key("Escape")
+            await choice().waitFor({ state: "detached" })
+        }
     })
 
     it("after a save, quit and start again, every output comes back where it was", async () => {

@@ -111,8 +111,11 @@ describe("the output's style", () => {
 describe("the display arrangement", () => {
     it("numbers the displays from left to right, the one left of the main display first", async () => {
         await openScreenChoice()
-        const numbers = await popup().locator(".arrangement .display").allTextContents()
-        expect(numbers.map((text) => text.trim())).toEqual(["1", "2", "3"])
+        // each display's number, before the notes on it (what a choice there would cover)
+        const numbers = await popup()
+            .locator(".arrangement .display")
+            .evaluateAll((elements) => elements.map((element) => element.firstChild?.textContent?.trim() ?? ""))
+        expect(numbers).toEqual(["1", "2", "3"])
         // the leftmost display starts the map, so the one at x 0 sits right of it
         const boxes = await popup()
             .locator(".arrangement .display")

@@ -95,18 +95,16 @@ describe("the browser's own keys", () => {
 })
 
 describe("keys in a focused output window", () => {
-    // the newest output page: the output's window may be made anew, and the one it replaces may stay open a
-    // moment; the operator presses in the window that came last
+    const outputPages = () =>
+        host!.browser
+            .contexts()
+            .flatMap((context) => context.pages())
+            .filter((candidate) => candidate !== page && !candidate.isClosed() && candidate.url().endsWith("/index.html"))
+    // the output's window, once its page draws the output
     const outputPage = () =>
         waitFor(async () => {
-            for (const candidate of host!.browser
-                .contexts()
-                .flatMap((context) => context.pages())
-                .reverse()) {
-                if (candidate === page || candidate.isClosed() || !candidate.url().endsWith("/index.html")) continue
-                if (await candidate.evaluate(() => document.querySelector("main.app")?.getAttribute("data-window") === "output").catch(() => false)) return candidate
-            }
-            return null
+            const [output] = outputPages()
+            return output && (await output.evaluate(() => document.querySelector("main.app")?.getAttribute("data-window") === "output").catch(() => false)) ? output : null
         }, 30000)
     const shown = () => store("outputDisplay") as Promise<boolean>
 
@@ -118,21 +116,14 @@ describe("keys in a focused output window", () => {
             await page.locator("#output_window_button").click({ modifiers: ["Control"] })
             await waitFor(shown)
         }
-        // the output's window may still be made anew once shown (the start-up creation arriving after the
-        // click keeps the output on screen in a new window), and a key pressed in the window being replaced
-        // is lost with it: the key goes to whichever window is the output's now, and once more, as an operator
-        // presses again, when nothing came of it
+        // the output has one window, made once: a key pressed there reaches the program the first time
         const pressInOutput = async (key: string, done: () => Promise<boolean>) => {
-            for (let tries = 0; tries < 3; tries++) {
-                await waitFor(async () => {
-                    const output = await outputPage()
-                    await output.bringToFront()
-                    await output.keyboard.press(key)
-                    return true
-                })
-                for (const until = Date.now() + 5000; Date.now() < until; await new Promise((resolve) => setTimeout(resolve, 50))) if (await done()) return
-            }
-            throw new Error(`${key} in the output window did nothing`)
+            const output = await outputPage()
+            await output.bringToFront()
+            await output.keyboard.press(key)
+            await waitFor(done)
+            // one window for the one output, never a second made beside or in place of it
+            expect(outputPages()).toEqual([output])
         }
         await showOutputs()
         await pressInOutput("Control+o", async () => !(await shown()))

@@ -2,7 +2,7 @@ import { get } from "svelte/store"
 import { beforeEach, describe, expect, it } from "vitest"
 import type { Output } from "../../types/records/output"
 import { currentWindow, outputs, styles } from "../state/stores"
-import { edgeBlendMask, freeDisplayFor, getActiveOutputs, getOutputAspect, getOutputResolution, newOutputName, sortedOutputs } from "./outputs"
+import { awaitsScreen, edgeBlendMask, freeDisplayFor, getActiveOutputs, getOutputAspect, getOutputResolution, newOutputName, sortedOutputs } from "./outputs"
 
 beforeEach(() => {
     outputs.set({})
@@ -84,19 +84,37 @@ describe("edge blending", () => {
 
 describe("a free display for a new output", () => {
     const displays = [1, 2, 3].map((id) => ({ id, bounds: { x: (id - 1) * 1920, y: 0, width: 1920, height: 1080 } }))
-    const on = (id: number, fields: Partial<Output> = {}) => ({ enabled: true, name: String(id), bounds: displays[id - 1]!.bounds, ...fields }) as Output
+    const on = (id: number, fields: Partial<Output> = {}) => ({ enabled: true, name: String(id), bounds: displays[id - 1]!.bounds, screen: String(id), ...fields }) as Output
     const main = { x: 0, y: 0, width: 1900, height: 1000 }
     it.each([
         // the projector on 2: the third display, not the main window's
         [{ p: on(2) }, 3],
-        // only the main window's display is free: it is the one offered (the host then asks)
-        [{ p: on(2), s: on(3) }, 1],
-        // a switched-off output or a key output takes no display
+        // only the main window's display is free: none, as an output is put there only by the operator
+        [{ p: on(2), s: on(3) }, null],
+        // a switched-off output, a key output or one whose screen was never chosen stands on no display
         [{ p: on(2), s: on(3, { enabled: false }), k: on(3, { isKeyOutput: true }) }, 3],
+        [{ p: on(2), n: on(3, { screen: null }) }, 3],
         // every display has an output: none
         [{ a: on(1), p: on(2), s: on(3) }, null],
     ] as [Record<string, Output>, number | null][])("with %j takes display %s", (others, expected) => {
-        const all = { ...others, fresh: on(2) }
+        const all = { ...others, fresh: on(2, { screen: null }) }
         expect(freeDisplayFor(displays, all, "fresh", main)?.id ?? null).toBe(expected)
+    })
+})
+
+describe("an output that waits for its screen", () => {
+    const placed = { enabled: true, screen: "2", bounds: { x: 1920, y: 0, width: 1920, height: 1080 } } as Output
+    const unplaced = { enabled: true, screen: null, bounds: { x: 1920, y: 0, width: 1920, height: 1080 } } as Output
+    it.each([
+        // the only output is placed by the host on a fresh install
+        [{ o: unplaced }, false],
+        // beside another, a place it merely lies at is no screen chosen
+        [{ o: unplaced, p: placed }, true],
+        [{ o: placed, p: placed }, false],
+        // a place typed by hand (allowed on the main window's screen) or locked is the operator's
+        [{ o: { ...unplaced, allowMainScreen: true }, p: placed }, false],
+        [{ o: { ...unplaced, boundsLocked: true }, p: placed }, false],
+    ] as [Record<string, Output>, boolean][])("%j: %s", (all, expected) => {
+        expect(awaitsScreen(all, "o")).toBe(expected)
     })
 })

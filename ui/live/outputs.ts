@@ -11,6 +11,7 @@ import {
     popupData,
     disabledServers,
     outputDisplay,
+    outputState,
     outputs,
     serverData,
     stageLayouts,
@@ -53,21 +54,28 @@ interface ListedDisplay {
     bounds: Place
 }
 
-/** The other enabled outputs whose window lies mostly on the display. */
+// An output's place (its `screen` and `bounds`) is the operator's: it is written when they choose a display
+// for it (or type its place by hand), by the rules that place an output nobody could be asked about yet (the
+// only output of a fresh install goes to the second display; a new output to a display that is free and not
+// under the main window), and by nothing else. Everything else reads it, and an output that has no place
+// stays hidden and is asked about: a place guessed from a copied or left-over size once put a stage
+// output over the projector's picture.
+
+/** Whether the output has a place of the operator's: a display chosen, a place typed or locked. */
+export function isPlaced(output: Output | undefined): boolean {
+    return !!output && (!!output.screen || !!output.boundsLocked || !!output.allowMainScreen)
+}
+
+/** The other enabled outputs that stand mostly on the display (an output with no place stands nowhere). */
 export function outputsOnDisplay(display: Place, all: Outputs, exceptId: string): string[] {
     return Object.entries(all)
-        .filter(([id, output]) => id !== exceptId && output.enabled && !output.isKeyOutput && output.bounds && amountCovered(display, output.bounds) > 0.5)
+        .filter(([id, output]) => id !== exceptId && output.enabled && !output.isKeyOutput && isPlaced(output) && output.bounds && amountCovered(display, output.bounds) > 0.5)
         .map(([id]) => id)
 }
 
-/**
- * A display no other output is on, for a new output: one the main window leaves free first, then one under
- * the main window (the host then asks the operator, as it cannot show an output over the main window
- * unasked); null when every display has an output.
- */
+/** A display no other output stands on and the main window leaves free, for a new output; null when there is none. */
 export function freeDisplayFor(displays: readonly ListedDisplay[], all: Outputs, id: string, mainWindow: Place | null): ListedDisplay | null {
-    const free = displays.filter((display) => !outputsOnDisplay(display.bounds, all, id).length)
-    return free.find((display) => !mainWindow || amountCovered(display.bounds, mainWindow) <= 0.5) ?? free[0] ?? null
+    return displays.find((display) => !outputsOnDisplay(display.bounds, all, id).length && (!mainWindow || amountCovered(display.bounds, mainWindow) <= 0.5)) ?? null
 }
 
 export function mainWindowPlace(): Place | null {
@@ -76,13 +84,13 @@ export function mainWindowPlace(): Place | null {
 }
 
 /**
- * Whether an output whose screen was never chosen lies over another output that has one: it stays hidden
- * until the operator chooses, as showing it would cover that output's picture.
+ * Whether the output waits for the operator to choose its screen before it is shown: it has no place, and it
+ * is not the only output, which the host places by itself on a fresh install.
  */
-export function coversPlacedOutput(all: Outputs, id: string): boolean {
+export function awaitsScreen(all: Outputs, id: string): boolean {
     const output = all[id]
-    if (!output || output.screen || !output.bounds) return false
-    return outputsOnDisplay(output.bounds, all, id).some((other) => !!all[other]?.screen)
+    if (!output || isPlaced(output)) return false
+    return Object.entries(all).some(([other, record]) => other !== id && record.enabled && !record.isKeyOutput)
 }
 
 /** The operator is asked which screen an output goes on, on that output's tab; `notice`: it could not be shown where it is. */
@@ -94,8 +102,9 @@ export function askScreenFor(id: string, { activate = true, notice = false } = {
 }
 
 /**
- * A new output's window comes up on a free display and, while the outputs are shown, is shown there at
- * once; with no display free it is only made, and the operator is asked which screen on this output's tab.
+ * A new output's window comes up on a display that is free and not under the main window and, while the
+ * outputs are shown, is shown there at once; with no such display it is only made, hidden, and the operator
+ * is asked which screen, on this output's tab.
  */
 async function placeNewOutput(id: string): Promise<void> {
     const displays = await requestMain("GET_DISPLAYS").catch(() => [])
@@ -132,8 +141,10 @@ export function addOutput(first = false, style = ""): void {
 export function addStageOutput(fields: Partial<Output> = {}): string {
     const all = outputsNow()
     const id = uid()
+    // the first output's size (its stage picture's shape), never its place: the new output has none yet
     const firstActive = getActiveOutputs(all, true, true, true)[0]
-    const bounds = (firstActive && all[firstActive]?.bounds) || { x: 0, y: 0, width: 100, height: 100 }
+    const size = (firstActive && all[firstActive]?.bounds) || { width: 1920, height: 1080 }
+    const bounds = { x: 0, y: 0, width: size.width, height: size.height }
     const record: Output = { enabled: true, active: true, stageOutput: "", name: "", color: "#555555", bounds, screen: null, ...fields }
     outputs.set({ ...all, [id]: record })
     void placeNewOutput(id)
@@ -162,7 +173,7 @@ export function toggleOutputs(event: { ctrlKey?: boolean; metaKey?: boolean } = 
     const all = outputsNow()
     let unplaced: string | null = null
     for (const output of enabled) {
-        const covers = show && !force && coversPlacedOutput(all, output.id)
+        const covers = show && !force && awaitsScreen(all, output.id)
         if (covers) unplaced ??= output.id
         const request: DisplayRequest = {
             enabled: show && !covers,
@@ -177,8 +188,12 @@ export function toggleOutputs(event: { ctrlKey?: boolean; metaKey?: boolean } = 
 }
 
 export function toggleOutput(id: string): void {
-    const output = outputsNow()[id]
+    const all = outputsNow()
+    const output = all[id]
     if (!output?.enabled) return
+    // one that waits for its screen is asked about instead of shown; one shown (forced) still goes off
+    const isShown = (get(outputState) as { id: string; active: boolean }[]).some((state) => state.id === id && state.active)
+    if (!isShown && awaitsScreen(all, id)) return askScreenFor(id)
     sendOnChannel("OUTPUT", ["DISPLAY"], { enabled: "toggle", one: true, output: { ...output, id } })
 }
 

@@ -2,7 +2,7 @@
 // what the live window must follow at once; everything else reaches the windows by the store forwarding.
 import { get } from "svelte/store"
 import type { Output } from "../../types/records/output"
-import { getActiveOutputs, refreshOutputs } from "../live/outputs"
+import { awaitsScreen, getActiveOutputs, refreshOutputs } from "../live/outputs"
 import { AudioMixer } from "../live/media/audioMixer"
 import { sendOnChannel } from "../state/ipc"
 import { currentOutputSettings, ndiOutputData, outputDisplay, outputs, skipPreviewTransitions } from "../state/stores"
@@ -164,7 +164,8 @@ export function enableOutput(value: boolean): void {
         setOutputValue("enabled", value, id)
         if (!get(outputDisplay)) return
         const all = get(outputs)
-        const shown = new Set(getActiveOutputs(all, false))
+        // an output with no screen chosen stays hidden, as on Ctrl+O
+        const shown = new Set(getActiveOutputs(all, false).filter((outputId) => !awaitsScreen(all, outputId)))
         for (const [outputId, output] of Object.entries(all)) sendOnChannel("OUTPUT", ["DISPLAY"], { enabled: shown.has(outputId), output: { id: outputId, ...output }, one: true })
     }, ENABLE_DELAY_MS)
 }

@@ -7,7 +7,7 @@ import { createAppWindow, type AppWindow } from "../../utils/appWindow"
 import { wait } from "../../utils/helpers"
 import { outputOptions, type HostWindowOptions } from "../../utils/windowOptions"
 import type { OutputRecord } from "../../../types/ipc/output"
-import { OutputWindows } from "../outputWindows"
+import { OutputWindows, type OutputWindowEntry } from "../outputWindows"
 import { OutputBounds } from "./OutputBounds"
 import { amountCovered } from "./geometry"
 
@@ -18,23 +18,9 @@ export class OutputLifecycle {
     static async createOutput(output: OutputRecord): Promise<void> {
         const id = output.id ?? ""
         const existing = OutputWindows.get(id)
-        if (existing) {
-            // A window made again for an output on screen (new options, or the start-up creation arriving
-            // after the operator showed the outputs) stays on screen: the operator never loses an output.
-            const wasShown = !existing.window.isDestroyed() && existing.window.window.isVisible()
-            CaptureHelper.stopCapture(id)
-            // One id never has two windows: the new one is made once the old one has closed.
-            await OutputLifecycle.removeOutput(id, output)
-            const made = OutputWindows.get(id)
-            if (wasShown && made && made !== existing && !made.window.isDestroyed() && !made.invisible) {
-                await made.window.window.showInactive()
-                await OutputBounds.updateBounds({ id, bounds: output.bounds })
-                // the window made anew over the main window takes the keys, as the one it replaces had them
-                const main = getMainWindow()
-                if (main && output.bounds && amountCovered(output.bounds, main.window.getBounds()) >= 0.5) await made.window.window.focus()
-            }
-            return
-        }
+        if (existing && !existing.window.isDestroyed()) return await OutputLifecycle.followRecord(id, existing, output)
+        // a window that went away on its own is made again
+        if (existing) OutputWindows.delete(id)
         const bounds = output.bounds
         const window = await OutputLifecycle.createOutputWindow(
             {
@@ -57,6 +43,24 @@ export class OutputLifecycle {
             await NdiSender.createSenderNDI(id, output.name)
             if (output.ndiData) setDataNDI({ ...output.ndiData, id })
         }
+    }
+
+    /**
+     * An output's window is made once: the start-up creation arriving after the operator showed the outputs,
+     * a restart of its captures or a switch back on find it there and it follows the record where it stands.
+     * A window made anew in its place lost the keys the operator pressed in it meanwhile, and showed the
+     * audience a window being mapped.
+     */
+    static async followRecord(id: string, entry: OutputWindowEntry, output: OutputRecord): Promise<void> {
+        entry.invisible = !!output.invisible
+        entry.boundsLocked = !!output.boundsLocked
+        const window = entry.window.window
+        const onTop = output.alwaysOnTop !== false
+        if ((window.options.alwaysOnTop !== false) !== onTop) window.setAlwaysOnTop(onTop)
+        if (!!window.options.kiosk !== (output.kioskMode === true)) await window.setKiosk(output.kioskMode === true)
+        if (output.invisible && window.isVisible()) await window.hide()
+        await OutputBounds.updateBounds({ id, bounds: output.bounds })
+        if (output.stageOutput && !CaptureHelper.hasStageWindow(id)) CaptureHelper.addStageWindow(id)
     }
 
     static async createOutputWindow(options: Partial<HostWindowOptions>, id: string, name: string | undefined, output: OutputRecord): Promise<AppWindow> {
@@ -90,14 +94,13 @@ export class OutputLifecycle {
         })
     }
 
-    static async removeOutput(id: string, reopen?: OutputRecord): Promise<void> {
+    static async removeOutput(id: string): Promise<void> {
         CaptureHelper.stopCapture(id)
         NdiSender.stopSenderNDI(id)
         const entry = OutputWindows.get(id)
         if (!entry) return
         if (entry.window.isDestroyed()) {
             OutputWindows.delete(id)
-            if (reopen) await OutputLifecycle.createOutput(reopen)
             return
         }
         try {
@@ -108,7 +111,6 @@ export class OutputLifecycle {
             return
         }
         if (OutputWindows.get(id) === entry) OutputWindows.delete(id)
-        if (reopen) await OutputLifecycle.createOutput(reopen)
     }
 
     static async focusOutput(id: string): Promise<void> {
