@@ -15,8 +15,9 @@ afterEach(async () => {
     await expect.poll(() => openConnectionCount()).toBe(0)
 })
 
-// most cases rank connections as they stand, without the time a fresh one is given to send its request
-const asTheyStand: ServerTimeouts = { ...defaultTimeouts, freshMs: 0 }
+// most cases rank connections as they stand, without the time a fresh one is given to send its request or
+// the time an address that lost a connection counts as re-opening
+const asTheyStand: ServerTimeouts = { ...defaultTimeouts, freshMs: 0, reopeningMs: 0 }
 
 async function listening(limits: ConnectionLimits, timeouts: ServerTimeouts = asTheyStand, onUpgrade?: (url: string, socket: Duplex) => void): Promise<number> {
     const server = createBoundedServer(
