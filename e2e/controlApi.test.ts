@@ -383,3 +383,74 @@ describe("a local client that holds connections open", () => {
         for (const value of Object.values(companionPorts)) expect((await fetch(`http://127.0.0.1:${value}/`)).status).toBe(200)
     })
 })
+
+/**
+ * Local tools that hold `tools` × `each` Socket.IO connections to the event socket, opening a new one for
+ * each that is closed or refused (at most `reopens` in all, until stopped).
+ */
+function holdSockets(tools: number, each: number, reopens: number) {
+    const state = { lost: 0, reopened: 0, stopped: false }
+    const open = new Set<Socket>()
+    const openOne = () => {
+        const socket = connect(`http://127.0.0.1:${port}`, { transports: ["websocket"], reconnection: false, forceNew: true })
+        open.add(socket)
+        const lost = () => {
+            if (!open.delete(socket)) return
+            socket.close()
+            if (state.stopped) return
+            state.lost++
+            if (state.reopened >= reopens) return
+            state.reopened++
+            // the tool tries for the place of what it lost again ten times a second
+            setTimeout(() => !state.stopped && openOne(), 100)
+        }
+        socket.on("disconnect", lost)
+        socket.on("connect_error", lost)
+    }
+    for (let index = 0; index < tools * each; index++) openOne()
+    return {
+        state,
+        stop() {
+            state.stopped = true
+            for (const socket of open) socket.close()
+        },
+    }
+}
+
+describe("local tools that hold the event socket's connections and open again what is closed", () => {
+    it("keeps a control client that asks every 2 s connected, and answers each of its requests", { timeout: 120000 }, async () => {
+        let disconnected = false
+        client.on("disconnect", () => (disconnected = true))
+        // the answer's action, or what became of the client
+        const ask = () =>
+            new Promise<string>((resolve) => {
+                if (!client.connected) return resolve("not connected")
+                client.once("data", (data: { action: string }) => resolve(data.action))
+                client.once("disconnect", () => resolve("disconnected"))
+                client.emit("data", JSON.stringify({ action: "get_output" }))
+            })
+        // the button desk is connected and working before the tools come
+        expect(await ask()).toBe("get_output")
+        // five tools of 64 sockets each: more than the port takes from one address
+        const tools = holdSockets(5, 64, 200000)
+        try {
+            await waitFor(() => tools.state.lost > 0, 30000)
+            const answers: string[] = []
+            let reopenedBefore = 0
+            // 30 s of the desk's pace
+            for (let i = 0; i < 15; i++) {
+                await new Promise((resolve) => setTimeout(resolve, 2000))
+                reopenedBefore = tools.state.reopened
+                answers.push(await ask())
+            }
+            expect(answers).toEqual(Array(15).fill("get_output"))
+            expect(disconnected).toBe(false)
+            expect(client.connected).toBe(true)
+            // the tools went on re-opening to the end
+            await waitFor(() => tools.state.reopened > reopenedBefore)
+            expect(tools.state.reopened).toBeLessThan(200000)
+        } finally {
+            tools.stop()
+        }
+    })
+})
