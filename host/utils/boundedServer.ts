@@ -7,15 +7,14 @@
 // a client that sends its requests is served before connections that send nothing. First go connections
 // that never finished a request (half request lines, slowloris), then idle keep-alive ones, then connections
 // that have just opened and not sent their request yet (the one fresh longest first: the newest is kept, it
-// has had no time to send), then WebSockets that only hold their place (no request of theirs answered, on a
-// server without a login), then long polls, then WebSockets that have not logged in where a login is
+// has had no time to send), then long polls, then WebSockets that only hold their place (no request of
+// theirs answered, on a server without a login), then WebSockets that have not logged in where a login is
 // required; a request being answered is kept. A WebSocket that was served (logged in, or a request of it
 // answered) is never closed for a newcomer: a full share of them refuses the newcomer. A newcomer from an
 // address that keeps re-opening (one of its connections was closed to make room, or refused, a moment ago)
-// closes only what gives nothing (never a request, idle, fresh) and is refused before anything more: the
-// holder that re-opens what it lost would otherwise close the next in its place, without end, and a flood
-// from the address of a page would close the page's long poll and its socket before it logs in. On the page
-// server a connection that carried a window's key is never closed.
+// closes no WebSocket at all and is refused instead: the holder that re-opens what it lost would otherwise
+// close the next in its place, without end, and a flood from the address of a page would close the page's
+// socket before it logs in. On the page server a connection that carried a window's key is never closed.
 import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from "node:http"
 import type { Duplex } from "node:stream"
 import type { Socket } from "node:net"
@@ -37,7 +36,7 @@ export const IDLE_TIMEOUT_MS = 60000
 // otherwise close every fresh request of its address); past it, one that sent nothing goes first.
 const FRESH_MS = 500
 // An address one of whose connections was closed to make room, or refused, keeps re-opening for this long
-// after: its newcomers close only connections that give nothing
+// after: its newcomers close no WebSocket
 const REOPENING_MS = 10000
 
 export interface ConnectionLimits {
@@ -145,24 +144,25 @@ function isLongPoll(request: IncomingMessage): boolean {
 
 /**
  * 0 first to go: never a request, then idle between requests, then a fresh connection that has not sent
- * its request yet, then an upgraded socket only holding its place (on a server without a login), then a long
- * poll, then an upgraded socket that has not logged in where it must, then any other answer (only where busy
- * ones may go). Null: never closed to make room: an own window's, a served socket, a request being answered.
+ * its request yet, then a long poll, then an upgraded socket only holding its place (on a server without a
+ * login), then an upgraded socket that has not logged in where it must, then any other answer (only where
+ * busy ones may go). Null: never closed to make room: an own window's, a served socket, a request being answered.
  */
 function rankOf(connection: Connection, closesBusy: boolean, loginRequired: boolean, freshSince: number): number | null {
     if (connection.own) return null
     if (connection.upgraded) {
         if (loginRequired) return loggedIn.has(connection.socket) ? null : 5
-        return served.has(connection.socket) ? null : 3
+        return served.has(connection.socket) ? null : HOLDING
     }
     if (!connection.busy && !connection.requests) return connection.since > freshSince ? FRESH : 0
     if (!connection.busy) return 1
-    if (connection.longPoll) return 4
+    if (connection.longPoll) return 3
     return closesBusy ? 6 : null
 }
 const FRESH = 2
-// the ranks a newcomer of an address that keeps re-opening may close: connections that give nothing
-const GIVES_NOTHING = FRESH
+const HOLDING = 4
+// the ranks a newcomer of an address that keeps re-opening may close: no WebSocket
+const REOPENING_CLOSES = 3
 
 /** The time an upgraded socket last sent something, looked at now: its reads are counted, not listened to. */
 function lastActive(connection: Connection, now: number): number {
@@ -176,7 +176,7 @@ function lastActive(connection: Connection, now: number): number {
 
 /**
  * The connection of the group that gives least, the longest-standing (or longest idle) of its rank; null
- * when none may go. A newcomer of an address that keeps re-opening closes only one that gives nothing.
+ * when none may go. A newcomer of an address that keeps re-opening closes no WebSocket.
  */
 function leastValued(group: Iterable<Connection>, closesBusy: boolean, loginRequired: boolean, freshMs: number, reopening: boolean): Connection | null {
     const now = Date.now()
@@ -184,7 +184,7 @@ function leastValued(group: Iterable<Connection>, closesBusy: boolean, loginRequ
     let newestFresh: Connection | null = null
     for (const connection of group) {
         const rank = rankOf(connection, closesBusy, loginRequired, now - freshMs)
-        if (rank === null || (reopening && rank > GIVES_NOTHING)) continue
+        if (rank === null || (reopening && rank > REOPENING_CLOSES)) continue
         ranked.push({ connection, rank })
         if (rank === FRESH && (!newestFresh || connection.since >= newestFresh.since)) newestFresh = connection
     }
@@ -193,7 +193,7 @@ function leastValued(group: Iterable<Connection>, closesBusy: boolean, loginRequ
     let chosenTime = Infinity
     for (const { connection, rank } of ranked) {
         if (rank > chosenRank || connection === newestFresh) continue
-        const time = rank === 3 ? lastActive(connection, now) : connection.since
+        const time = rank === HOLDING ? lastActive(connection, now) : connection.since
         if (rank < chosenRank || time < chosenTime) {
             chosen = connection
             chosenRank = rank
