@@ -21,7 +21,7 @@ import { ServerAnnouncer, type ServicePublisher } from "./bonjour"
 import { getOS } from "./deviceKinds"
 import { createAppFileHandler } from "./staticFiles"
 import { createBoundedServer, defaultConnectionLimits, HEADERS_TIMEOUT_MS } from "../utils/boundedServer"
-import { connectionOf, isBusy, letLaggardsGo, markSocket } from "../utils/socketClients"
+import { connectionOf, letLaggardsGo, markSocket, sendLatest } from "../utils/socketClients"
 
 export interface CompanionServerOptions {
     /** the folder holding one folder of files per web app, named by the server's key */
@@ -206,7 +206,9 @@ export class CompanionServers {
             pendingFrames: new Map(),
             limiter,
             trying: new Map(),
-            stopWatch: letLaggardsGo(io, (socket) => socket.emit(name, { channel: "ERROR", id: BEHIND_ID, data: "This device did not keep up with what the program sent it; connecting again." } satisfies ServerMessage)),
+            stopWatch: letLaggardsGo(io, (socket) =>
+                socket.emit(name, { channel: "ERROR", id: BEHIND_ID, data: "This device did not keep up with what the program sent it; connecting again." } satisfies ServerMessage),
+            ),
         }
         io.on("connection", (socket) => this.admit(record, socket))
         return record
@@ -413,7 +415,8 @@ export class CompanionServers {
 
     /**
      * The host's own sends to every admitted client; a stream frame waits for the last one's acknowledgement,
-     * and goes only to the clients done with the one before: each gets the latest, never a queue.
+     * and for a client still busy with the one before it waits until the client is done, replaced by any
+     * later one: each gets the latest, never a queue.
      */
     toServer(name: ServerName, message: ServerMessage): void {
         const record = this.records.get(name)
@@ -422,16 +425,16 @@ export class CompanionServers {
             const outputId = ownValue<unknown>(message.data, "id")
             if (typeof outputId !== "string") return
             if (this.streamAcks.get(outputId) === false) return
-            const ready = [...record.admitted].map((id) => record.io.sockets.sockets.get(id)).filter((socket) => !!socket && !isBusy(socket))
-            // while every viewer is still busy, the frame is dropped and the next one may go at once
-            if (!ready.length) return
             this.streamAcks.set(outputId, false)
             clearTimeout(this.streamAckTimers.get(outputId))
             this.streamAckTimers.set(
                 outputId,
                 setTimeout(() => this.acknowledgeStream(outputId), this.options.streamAckWaitMs ?? STREAM_ACK_WAIT_MS),
             )
-            for (const socket of ready) socket!.emit(name, message)
+            for (const id of record.admitted) {
+                const socket = record.io.sockets.sockets.get(id)
+                if (socket) sendLatest(socket, outputId, () => socket.emit(name, message))
+            }
             return
         }
         record.io.to(ADMITTED).emit(name, message)

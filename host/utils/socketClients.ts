@@ -3,8 +3,9 @@
 //
 // A client that does not take what it is sent (a phone on a weak network, a page in a background tab, a
 // long-polling client that stopped asking) would otherwise have every message piled up for it in the
-// host's memory until the socket library's own string limit throws. Senders of pictures skip a client that
-// is still busy with the last one (`isBusy`), and each server lets go of a client that took nothing of its
+// host's memory until the socket library's own string limit throws. A picture for a client still busy with
+// the last one waits, and is replaced by the next one, until it is done (`sendLatest`); each server lets go
+// of a client that took nothing of its
 // backlog for a while, or whose backlog grew too large (`letLaggardsGo`): it is told, and its connection is
 // closed, so its socket library connects again and is given the state as it is then.
 import type { Socket as NetSocket } from "node:net"
@@ -69,9 +70,42 @@ export function backlogOf(socket: Socket): number {
     return bytes
 }
 
-/** Whether the client still works through what it was sent: a picture for it now is dropped, the next one goes when it is done. */
+/** Whether the client still works through what it was sent. */
 export function isBusy(socket: Socket): boolean {
-    return backlogOf(socket) > 0 || engineOf(socket).transport?.writable === false
+    return backlogOf(socket) > 0
+}
+
+// per socket, the latest of each kind of picture waiting for the socket to be done with what it has
+const waitingFor = new WeakMap<Socket, Map<string, () => void>>()
+
+/** Runs `then` once the socket has handed on what it holds now. */
+function whenDrained(socket: Socket, then: () => void): void {
+    if (!socket.connected) return
+    const connection = connectionOf(socket)
+    // a WebSocket's bytes leave through its connection; a long poll takes the whole backlog when it asks
+    if (connection) connection.once("drain", then)
+    else engineOf(socket).once("drain", then)
+}
+
+function sendWaiting(socket: Socket): void {
+    const waiting = waitingFor.get(socket)
+    if (!waiting?.size) return
+    if (isBusy(socket)) return whenDrained(socket, () => sendWaiting(socket))
+    waitingFor.delete(socket)
+    for (const send of waiting.values()) send()
+}
+
+/**
+ * Sends a picture of the kind `key` now when the socket is done with what it was sent, else once it is: a
+ * later picture of the kind replaces the one waiting, so the client gets the latest and never a queue.
+ */
+export function sendLatest(socket: Socket, key: string, send: () => void): void {
+    if (!isBusy(socket)) return send()
+    let waiting = waitingFor.get(socket)
+    if (!waiting) waitingFor.set(socket, (waiting = new Map()))
+    const first = !waiting.size
+    waiting.set(key, send)
+    if (first) whenDrained(socket, () => sendWaiting(socket))
 }
 
 interface Progress {
