@@ -1,8 +1,9 @@
 // Another process on the operator's computer floods the remote's and the stage's ports from 127.0.0.1 with
 // half request lines, idle keep-alive connections and long polls, each opened again as soon as it is closed:
 // the remote page opened in a browser on that computer still loads and logs in, and the stage page loads.
+// A remote page whose connection is lost before it heard whether a code is asked says only that.
 import { connect, type Socket } from "node:net"
-import type { Page } from "playwright-core"
+import type { Page, WebSocketRoute } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { freePort, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
 
@@ -96,5 +97,31 @@ describe("a flood of the remote's and the stage's ports from the operator's own 
         } finally {
             for (const each of floods) each.stop()
         }
+    })
+})
+
+describe("a remote page that loses its connection before it knows whether a code is asked", () => {
+    it("shows only that it is not connected, not its loading text under that", async () => {
+        const page = await host.browser.contexts()[0]!.newPage()
+        let cut = false
+        const live: WebSocketRoute[] = []
+        await page.routeWebSocket(/\/socket\.io\//, (socket) => {
+            // once cut, the program cannot be reached
+            if (cut) return void socket.close()
+            live.push(socket)
+            const server = socket.connectToServer()
+            // the program's answer whether a code is asked never comes
+            server.onMessage((message) => !String(message).includes('"PASSWORD"') && socket.send(message))
+        })
+        const connected = page.waitForEvent("console", (message) => message.text().startsWith("Connected with id"))
+        await page.goto(`http://127.0.0.1:${ports.remote}/`)
+        await connected
+        await page.getByText("Loading...").waitFor()
+        // the connection is lost, as when the network goes
+        cut = true
+        for (const socket of live) await socket.close()
+        await page.getByRole("alert").filter({ hasText: "Not connected to the program" }).waitFor()
+        expect(await page.getByText("Loading...").count()).toBe(0)
+        await page.close()
     })
 })
