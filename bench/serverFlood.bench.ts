@@ -1,0 +1,149 @@
+// The servers under load from the program's own address: a REST call's time (95th percentile of 100 in a
+// row) alone, then while another local process floods all seven servers (page server, event socket, REST,
+// the four companion servers) with half request lines, idle keep-alive connections and long polls, each
+// opened again as soon as it is closed; and the distinct pictures a second an output-stream viewer gets
+// while the output plays a moving video (the stream's rate is 10). BENCH_TRACE prints what each took.
+import { createHash } from "node:crypto"
+import { execFileSync } from "node:child_process"
+import { connect as connectTcp, type Socket as TcpSocket } from "node:net"
+import { join } from "node:path"
+import { io as connectClient } from "socket.io-client"
+import type { Figure } from "./run"
+import { freePort, waitFor, type HostHandle } from "../e2e/harness"
+import { makeLibrary, openLibrary, turnApiOn } from "../e2e/library"
+import { percentile, missingFigure } from "./stats"
+
+const NAMES = ["rest_alone_p95_ms", "rest_under_flood_p95_ms", "output_stream_viewer_fps"]
+const UNITS = ["ms", "ms", "fps"]
+const CALLS = 100
+const VIEWER_SECONDS = 20
+const trace = (text: string) => process.env.BENCH_TRACE && console.log("# " + text)
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/** Keeps `count` connections of each kind open to the port, each opened again at once when closed, until stopped (3 minutes at most). */
+function flood(port: number, count: number) {
+    const head = `Host: 127.0.0.1:${port}\r\n`
+    const until = Date.now() + 180_000
+    const state = { closedByServer: 0, stopped: false }
+    const open = new Set<TcpSocket>()
+    const start = (kind: "half" | "idle" | "poll") => {
+        if (state.stopped || Date.now() > until) return
+        const socket = connectTcp(port, "127.0.0.1")
+        open.add(socket)
+        let received = ""
+        socket.on("connect", () => {
+            if (kind === "half") socket.write("GET /index.html HTTP/1.1\r\nUser-Ag")
+            else if (kind === "idle") socket.write(`GET / HTTP/1.1\r\n${head}\r\n`)
+            else socket.write(`GET /socket.io/?EIO=4&transport=polling HTTP/1.1\r\n${head}\r\n`)
+        })
+        socket.on("data", (chunk) => {
+            if (kind !== "poll" || received === "asked") return
+            received += chunk.toString("latin1")
+            const sid = /"sid":"([^"]+)"/.exec(received)?.[1]
+            if (!sid) return
+            received = "asked"
+            socket.write(`GET /socket.io/?EIO=4&transport=polling&sid=${sid} HTTP/1.1\r\n${head}\r\n`)
+        })
+        socket.on("error", () => undefined)
+        socket.on("close", () => {
+            open.delete(socket)
+            if (state.stopped) return
+            state.closedByServer++
+            setImmediate(() => start(kind))
+        })
+    }
+    for (let i = 0; i < count; i++) for (const kind of ["half", "idle", "poll"] as const) start(kind)
+    return {
+        state,
+        stop() {
+            state.stopped = true
+            for (const socket of open) socket.destroy()
+        },
+    }
+}
+
+async function restTimes(port: number): Promise<number[]> {
+    const times: number[] = []
+    for (let i = 0; i < CALLS; i++) {
+        const began = performance.now()
+        const answer = await fetch(`http://127.0.0.1:${port + 1}/`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ action: "get_output_slide_text" }) })
+        await answer.arrayBuffer()
+        if (answer.status !== 200) throw new Error(`REST answered ${answer.status}`)
+        times.push(performance.now() - began)
+    }
+    return times
+}
+
+/** The distinct pictures a second a viewer that takes each frame at once gets. */
+async function viewerFps(port: number): Promise<number> {
+    const viewer = connectClient(`http://127.0.0.1:${port}`, { transports: ["websocket"], reconnection: false, forceNew: true })
+    const seen = new Set<string>()
+    let counting = false
+    viewer.on("OUTPUT_STREAM", (message: { channel: string; data?: { id: string; buffer: Buffer } }) => {
+        if (message.channel !== "STREAM" || !message.data) return
+        if (counting) seen.add(createHash("sha1").update(message.data.buffer).digest("hex"))
+        viewer.emit("OUTPUT_STREAM", { channel: "STREAM_DONE", data: { id: message.data.id, success: true } })
+    })
+    try {
+        await waitFor(() => viewer.connected, 20000)
+        // the capture starts with the viewer
+        await sleep(3000)
+        counting = true
+        await sleep(VIEWER_SECONDS * 1000)
+        return seen.size / VIEWER_SECONDS
+    } finally {
+        viewer.close()
+    }
+}
+
+export default async function (): Promise<Figure[]> {
+    const hosts: HostHandle[] = []
+    const floods: ReturnType<typeof flood>[] = []
+    try {
+        const library = makeLibrary()
+        const video = join(library.documents, "moving.webm")
+        execFileSync("ffmpeg", ["-loglevel", "error", "-f", "lavfi", "-i", "testsrc2=size=1280x720:rate=30", "-t", "6", "-c:v", "libvpx", "-deadline", "realtime", "-cpu-used", "8", video])
+        // the operator has every companion server switched on
+        const port = await turnApiOn(library, { disabledServers: { remote: false, stage: false, controller: false, output_stream: false } })
+        const companions = { remote: await freePort(), stage: await freePort(), controller: await freePort(), output_stream: await freePort() }
+        const { host, page: main } = await openLibrary(library, hosts, {
+            TAVORIN_DISPLAYS: "1920x1080+0+0",
+            TAVORIN_COMPANION_PORTS: Object.entries(companions)
+                .map(([key, value]) => `${key}=${value}`)
+                .join(","),
+        })
+        await host.waitForLog(`REST: Listening for data at port ${port + 1}`, 30000)
+        // the output plays the video
+        await main.evaluate((path) => {
+            const dev = (window as any).tavorinDev
+            dev.showOutputs()
+            dev.setOutput("background", { path, type: "video", muted: true, loop: true })
+        }, video)
+        for (const [key, value] of Object.entries(companions)) await host.waitForLog(`${key.toUpperCase()} on: ${value}`, 30000)
+
+        const fps = await viewerFps(companions.output_stream)
+        trace(`viewer: ${fps} distinct pictures a second`)
+
+        await restTimes(port)
+        const alone = await restTimes(port)
+        trace(`REST alone: median ${percentile(alone, 50).toFixed(1)} ms, p95 ${percentile(alone, 95).toFixed(1)} ms`)
+
+        const pageServer = Number(new URL(host.origin).port)
+        // more than each server takes from one address: 512 for the page server, 128 for each API port, 64 for each companion server
+        floods.push(flood(pageServer, 200), flood(port, 60), flood(port + 1, 60), ...Object.values(companions).map((value) => flood(value, 30)))
+        await waitFor(() => floods.every((each) => each.state.closedByServer > 500), 60000)
+        const flooded = await restTimes(port)
+        trace(`REST under flood: median ${percentile(flooded, 50).toFixed(1)} ms, p95 ${percentile(flooded, 95).toFixed(1)} ms, ${floods.map((each) => each.state.closedByServer).join("/")} closed`)
+        return [
+            { name: NAMES[0]!, value: percentile(alone, 95), unit: "ms" },
+            { name: NAMES[1]!, value: percentile(flooded, 95), unit: "ms" },
+            { name: NAMES[2]!, value: fps, unit: "fps" },
+        ]
+    } catch (error) {
+        trace(hosts[0]?.logs().split("\n").filter((line) => /on:|REST|WebSocket|START|rror/.test(line)).join("\n# ") ?? "")
+        return NAMES.map((name, at) => missingFigure(name, UNITS[at]!, error))
+    } finally {
+        for (const each of floods) each.stop()
+        for (const host of hosts) await host.stop()
+    }
+}
