@@ -1,10 +1,11 @@
 // The servers under load from the program's own address: a REST call's time (95th percentile of 100 in a
 // row) alone, then while another local process floods all seven servers (page server, event socket, REST,
 // the four companion servers) with half request lines, idle keep-alive connections and long polls, each
-// opened again as soon as it is closed; and the distinct pictures a second an output-stream viewer gets
+// opened again as soon as it is closed, while local tools hold 5 × 64 Socket.IO connections to each
+// Socket.IO server and open again each one they lose; and the distinct pictures a second an output-stream viewer gets
 // while the output plays a moving video (the stream's rate is 10). BENCH_TRACE prints what each took.
 import { createHash } from "node:crypto"
-import { execFileSync } from "node:child_process"
+import { execFile, execFileSync } from "node:child_process"
 import { connect as connectTcp, type Socket as TcpSocket } from "node:net"
 import { join } from "node:path"
 import { io as connectClient } from "socket.io-client"
@@ -62,16 +63,52 @@ function flood(port: number, count: number) {
     }
 }
 
-async function restTimes(port: number): Promise<number[]> {
-    const times: number[] = []
-    for (let i = 0; i < CALLS; i++) {
-        const began = performance.now()
-        const answer = await fetch(`http://127.0.0.1:${port + 1}/`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ action: "get_output_slide_text" }) })
-        await answer.arrayBuffer()
-        if (answer.status !== 200) throw new Error(`REST answered ${answer.status}`)
-        times.push(performance.now() - began)
+/** Local tools holding `count` Socket.IO connections to the server, each opened again 100 ms after it is lost, until stopped. */
+function holdSockets(port: number, count: number) {
+    const state = { closedByServer: 0, stopped: false }
+    const open = new Set<ReturnType<typeof connectClient>>()
+    const openOne = () => {
+        if (state.stopped) return
+        const socket = connectClient(`http://127.0.0.1:${port}`, { transports: ["websocket"], reconnection: false, forceNew: true })
+        open.add(socket)
+        const lost = () => {
+            if (!open.delete(socket)) return
+            socket.close()
+            if (state.stopped) return
+            state.closedByServer++
+            setTimeout(openOne, 100)
+        }
+        socket.on("disconnect", lost)
+        socket.on("connect_error", lost)
     }
-    return times
+    for (let i = 0; i < count; i++) openOne()
+    return {
+        state,
+        stop() {
+            state.stopped = true
+            for (const socket of open) socket.close()
+        },
+    }
+}
+
+/**
+ * The times of `CALLS` REST calls in a row, made by a process of its own: the flooding connections of this
+ * one would otherwise hold the calls back on this side.
+ */
+async function restTimes(port: number): Promise<number[]> {
+    const script = `const times = []
+        for (let i = 0; i < ${CALLS}; i++) {
+            const began = performance.now()
+            const answer = await fetch("http://127.0.0.1:${port + 1}/", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ action: "get_output_slide_text" }) })
+            await answer.arrayBuffer()
+            if (answer.status !== 200) throw new Error("REST answered " + answer.status)
+            times.push(performance.now() - began)
+        }
+        console.log(JSON.stringify(times))`
+    const output = await new Promise<string>((resolve, reject) =>
+        execFile(process.execPath, ["--input-type=module", "-e", script], { timeout: 120000 }, (error, stdout) => (error ? reject(error) : resolve(stdout))),
+    )
+    return JSON.parse(output) as number[]
 }
 
 /** The distinct pictures a second a viewer that takes each frame at once gets. */
@@ -98,7 +135,7 @@ async function viewerFps(port: number): Promise<number> {
 
 export default async function (): Promise<Figure[]> {
     const hosts: HostHandle[] = []
-    const floods: ReturnType<typeof flood>[] = []
+    const floods: { state: { closedByServer: number }; stop(): void }[] = []
     try {
         const library = makeLibrary()
         const video = join(library.documents, "moving.webm")
@@ -131,6 +168,7 @@ export default async function (): Promise<Figure[]> {
         const pageServer = Number(new URL(host.origin).port)
         // more than each server takes from one address: 512 for the page server, 128 for each API port, 64 for each companion server
         floods.push(flood(pageServer, 200), flood(port, 60), flood(port + 1, 60), ...Object.values(companions).map((value) => flood(value, 30)))
+        floods.push(...[port, ...Object.values(companions)].map((value) => holdSockets(value, 5 * 64)))
         await waitFor(() => floods.every((each) => each.state.closedByServer > 500), 60000)
         const flooded = await restTimes(port)
         trace(`REST under flood: median ${percentile(flooded, 50).toFixed(1)} ms, p95 ${percentile(flooded, 95).toFixed(1)} ms, ${floods.map((each) => each.state.closedByServer).join("/")} closed`)
