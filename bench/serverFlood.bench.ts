@@ -1,7 +1,7 @@
 // The servers under load from the program's own address: a REST call's time (95th percentile of 100 in a
 // row) alone, then while another local process floods all seven servers (page server, event socket, REST,
-// the four companion servers) with half request lines, idle keep-alive connections and long polls, each
-// opened again as soon as it is closed, while local tools hold 5 × 64 Socket.IO connections to each
+// the four companion servers) with half request lines, idle keep-alive connections and long polls from
+// 127.0.0.1 and 24 other loopback addresses, each opened again as soon as it is closed, while local tools hold 5 × 64 Socket.IO connections to each
 // Socket.IO server and open again each one they lose; and the distinct pictures a second an output-stream viewer gets
 // while the output plays a moving video (the stream's rate is 10). BENCH_TRACE prints what each took.
 import { createHash } from "node:crypto"
@@ -21,15 +21,21 @@ const VIEWER_SECONDS = 20
 const trace = (text: string) => process.env.BENCH_TRACE && console.log("# " + text)
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
-/** Keeps `count` connections of each kind open to the port, each opened again at once when closed, until stopped (3 minutes at most). */
-function flood(port: number, count: number) {
+// the flood comes from the program's own address and from as many others
+const FLOOD_ADDRESSES = ["127.0.0.1", ...Array.from({ length: 24 }, (_, at) => `127.0.0.${at + 2}`)]
+
+/**
+ * Keeps `count` connections of each kind open to the port from 127.0.0.1 and `others` from each other
+ * flooding address, each opened again at once when closed, until stopped (3 minutes at most).
+ */
+function flood(port: number, count: number, others: number) {
     const head = `Host: 127.0.0.1:${port}\r\n`
     const until = Date.now() + 180_000
     const state = { closedByServer: 0, stopped: false }
     const open = new Set<TcpSocket>()
-    const start = (kind: "half" | "idle" | "poll") => {
+    const start = (kind: "half" | "idle" | "poll", localAddress: string) => {
         if (state.stopped || Date.now() > until) return
-        const socket = connectTcp(port, "127.0.0.1")
+        const socket = connectTcp({ port, host: "127.0.0.1", localAddress })
         open.add(socket)
         let received = ""
         socket.on("connect", () => {
@@ -50,10 +56,10 @@ function flood(port: number, count: number) {
             open.delete(socket)
             if (state.stopped) return
             state.closedByServer++
-            setImmediate(() => start(kind))
+            setImmediate(() => start(kind, localAddress))
         })
     }
-    for (let i = 0; i < count; i++) for (const kind of ["half", "idle", "poll"] as const) start(kind)
+    for (const address of FLOOD_ADDRESSES) for (let i = 0; i < (address === "127.0.0.1" ? count : others); i++) for (const kind of ["half", "idle", "poll"] as const) start(kind, address)
     return {
         state,
         stop() {
@@ -166,8 +172,9 @@ export default async function (): Promise<Figure[]> {
         trace(`REST alone: median ${percentile(alone, 50).toFixed(1)} ms, p95 ${percentile(alone, 95).toFixed(1)} ms`)
 
         const pageServer = Number(new URL(host.origin).port)
-        // more than each server takes from one address: 512 for the page server, 128 for each API port, 64 for each companion server
-        floods.push(flood(pageServer, 200), flood(port, 60), flood(port + 1, 60), ...Object.values(companions).map((value) => flood(value, 30)))
+        // from 127.0.0.1 more than a server takes from one address (512 for the page server, 128 for each API port, 64
+        // for each companion server), and from all addresses together more than it takes in all
+        floods.push(flood(pageServer, 200, 8), flood(port, 60, 4), flood(port + 1, 60, 4), ...Object.values(companions).map((value) => flood(value, 30, 4)))
         floods.push(...[port, ...Object.values(companions)].map((value) => holdSockets(value, 5 * 64)))
         await waitFor(() => floods.every((each) => each.state.closedByServer > 500), 60000)
         const flooded = await restTimes(port)
@@ -178,7 +185,13 @@ export default async function (): Promise<Figure[]> {
             { name: NAMES[2]!, value: fps, unit: "fps" },
         ]
     } catch (error) {
-        trace(hosts[0]?.logs().split("\n").filter((line) => /on:|REST|WebSocket|START|rror/.test(line)).join("\n# ") ?? "")
+        trace(
+            hosts[0]
+                ?.logs()
+                .split("\n")
+                .filter((line) => /on:|REST|WebSocket|START|rror/.test(line))
+                .join("\n# ") ?? "",
+        )
         return NAMES.map((name, at) => missingFigure(name, UNITS[at]!, error))
     } finally {
         for (const each of floods) each.stop()
