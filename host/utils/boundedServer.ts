@@ -10,11 +10,11 @@
 // has had no time to send), then long polls, then WebSockets that only hold their place (no request of
 // theirs answered, on a server without a login), then WebSockets that have not logged in where a login is
 // required; a request being answered is kept. A WebSocket that was served (logged in, or a request of it
-// answered) is never closed for a newcomer: a full share of them refuses the newcomer. A newcomer from an
-// address that keeps re-opening (one of its connections was closed to make room, or refused, a moment ago)
-// closes no WebSocket at all and is refused instead: the holder that re-opens what it lost would otherwise
-// close the next in its place, without end, and a flood from the address of a page would close the page's
-// socket before it logs in. On the page server a connection that carried a window's key is never closed.
+// answered) is never closed for a newcomer: a share full of them takes a few requests above its budget,
+// never to become WebSockets, and refuses anything more. A newcomer from an address that keeps re-opening
+// (one of its connections was closed to make room, or refused, a moment ago) closes no WebSocket that only
+// holds its place: the holder that re-opens what it lost would otherwise close the next in its place,
+// without end. On the page server a connection that carried a window's key is never closed.
 import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from "node:http"
 import type { Duplex } from "node:stream"
 import type { Socket } from "node:net"
@@ -36,8 +36,10 @@ export const IDLE_TIMEOUT_MS = 60000
 // otherwise close every fresh request of its address); past it, one that sent nothing goes first.
 const FRESH_MS = 500
 // An address one of whose connections was closed to make room, or refused, keeps re-opening for this long
-// after: its newcomers close no WebSocket
+// after: its newcomers close no WebSocket that holds its place
 const REOPENING_MS = 10000
+// the requests a share full of sockets that may not go takes above its budget
+const REQUESTS_OVER_BUDGET = 16
 
 export interface ConnectionLimits {
     /** open connections of one server */
@@ -130,6 +132,8 @@ interface Connection {
     /** one of the program's own windows: never closed to make room */
     own: boolean
     upgraded: boolean
+    /** taken above the budget while the share was full of sockets that may not go: it may not be upgraded */
+    requestOnly: boolean
     /** when it opened, or when its last request began or ended */
     since: number
     /** for an upgraded connection: what it had read when last looked at, and when that last grew */
@@ -161,8 +165,6 @@ function rankOf(connection: Connection, closesBusy: boolean, loginRequired: bool
 }
 const FRESH = 2
 const HOLDING = 4
-// the ranks a newcomer of an address that keeps re-opening may close: no WebSocket
-const REOPENING_CLOSES = 3
 
 /** The time an upgraded socket last sent something, looked at now: its reads are counted, not listened to. */
 function lastActive(connection: Connection, now: number): number {
@@ -176,7 +178,7 @@ function lastActive(connection: Connection, now: number): number {
 
 /**
  * The connection of the group that gives least, the longest-standing (or longest idle) of its rank; null
- * when none may go. A newcomer of an address that keeps re-opening closes no WebSocket.
+ * when none may go. A newcomer of an address that keeps re-opening closes no WebSocket that only holds its place.
  */
 function leastValued(group: Iterable<Connection>, closesBusy: boolean, loginRequired: boolean, freshMs: number, reopening: boolean): Connection | null {
     const now = Date.now()
@@ -184,7 +186,7 @@ function leastValued(group: Iterable<Connection>, closesBusy: boolean, loginRequ
     let newestFresh: Connection | null = null
     for (const connection of group) {
         const rank = rankOf(connection, closesBusy, loginRequired, now - freshMs)
-        if (rank === null || (reopening && rank > REOPENING_CLOSES)) continue
+        if (rank === null || (reopening && rank === HOLDING)) continue
         ranked.push({ connection, rank })
         if (rank === FRESH && (!newestFresh || connection.since >= newestFresh.since)) newestFresh = connection
     }
@@ -252,42 +254,65 @@ export function createBoundedServer(handler: RequestListener, limits: Connection
         connection.socket.destroy()
     }
 
-    /** Makes room for one more connection from the address; false when nothing may go for it. */
-    const makeRoom = (address: string): boolean => {
+    // A share kept full by WebSockets that may not go still takes a few requests above its budget: a REST
+    // call on the event socket's port is answered while local tools hold every socket of the address. Such
+    // a connection may not become a WebSocket itself.
+    const holdsSockets = (group: Iterable<Connection>) => {
+        for (const connection of group) if (connection.upgraded) return true
+        return false
+    }
+    /** Makes room for one more connection from the address: "room", "request" (above the budget, never to be upgraded), or null when nothing may go for it. */
+    const makeRoom = (address: string): "room" | "request" | null => {
         const now = Date.now()
         const reserve = limits.ownReserve ?? 0
         const since = lastTurnedAway.get(address)
         const reopening = since !== undefined && now - since < timeouts.reopeningMs
         const least = (group: Iterable<Connection>) => leastValued(group, closesBusy, loginRequired, timeouts.freshMs, reopening)
+        const over = (group: Set<Connection>, budget: number) =>
+            group.size < budget + REQUESTS_OVER_BUDGET && all.size < limits.perServer + reserve + REQUESTS_OVER_BUDGET && holdsSockets(group) ? "request" : null
         const own = byAddress.get(address)
         if (own && own.size >= limits.perAddress) {
             const victim = least(own)
             if (victim) close(victim, now)
-            else if (own.size >= limits.perAddress + reserve) return false
+            else if (own.size >= limits.perAddress + reserve) return over(own, limits.perAddress + reserve)
         }
-        if (all.size < limits.perServer) return true
+        if (all.size < limits.perServer) return "room"
         // the address that holds most gives first: a flood from one address never pushes out the others
         let largest: Set<Connection> | undefined
         for (const group of byAddress.values()) if (!largest || group.size > largest.size) largest = group
         const victim = (largest && least(largest)) ?? least(all)
         if (victim) {
             close(victim, now)
-            return true
+            return "room"
         }
-        return all.size < limits.perServer + reserve
+        return all.size < limits.perServer + reserve ? "room" : over(all, limits.perServer + reserve)
     }
 
     server.on("connection", (socket: Socket) => {
         // what the other end does wrong ends that connection only
         socket.on("error", () => socket.destroy())
         const address = addressOf(socket)
-        if (!makeRoom(address)) {
+        const room = makeRoom(address)
+        if (!room) {
             turnAway(address, Date.now())
             socket.destroy()
             return
         }
         const now = Date.now()
-        const connection: Connection = { socket, address, requests: 0, busy: 0, longPoll: false, own: false, upgraded: false, since: now, bytesSeen: 0, active: now, gone: false }
+        const connection: Connection = {
+            socket,
+            address,
+            requests: 0,
+            busy: 0,
+            longPoll: false,
+            own: false,
+            upgraded: false,
+            requestOnly: room === "request",
+            since: now,
+            bytesSeen: 0,
+            active: now,
+            gone: false,
+        }
         all.add(connection)
         bySocket.set(socket, connection)
         let group = byAddress.get(address)
@@ -307,6 +332,11 @@ export function createBoundedServer(handler: RequestListener, limits: Connection
             const connection = bySocket.get(request.socket as Socket)
             // on a server that knows its own clients only theirs are upgrades: one it refuses could
             // otherwise be held half-closed by the other end, out of reach of every time-out
+            if (connection?.requestOnly) {
+                // taken above the budget for a request: the share is full of sockets that may not go
+                close(connection, Date.now())
+                return true
+            }
             if (connection) {
                 if (limits.isOwnClient) connection.own = limits.isOwnClient(request)
                 else connection.upgraded = true
