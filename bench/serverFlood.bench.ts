@@ -6,10 +6,10 @@
 // while the output plays a moving video (the stream's rate is 10). BENCH_TRACE prints what each took.
 import { createHash } from "node:crypto"
 import { execFile, execFileSync } from "node:child_process"
-import { connect as connectTcp, type Socket as TcpSocket } from "node:net"
 import { join } from "node:path"
 import { io as connectClient } from "socket.io-client"
 import type { Figure } from "./run"
+import { flood } from "../e2e/floods"
 import { freePort, waitFor, type HostHandle } from "../e2e/harness"
 import { makeLibrary, openLibrary, turnApiOn } from "../e2e/library"
 import { percentile, missingFigure } from "./stats"
@@ -22,52 +22,11 @@ const trace = (text: string) => process.env.BENCH_TRACE && console.log("# " + te
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 // the flood comes from the program's own address and from as many others
-const FLOOD_ADDRESSES = ["127.0.0.1", ...Array.from({ length: 24 }, (_, at) => `127.0.0.${at + 2}`)]
+const FLOOD_ADDRESSES = Array.from({ length: 24 }, (_, at) => `127.0.0.${at + 2}`)
 
-/**
- * Keeps `count` connections of each kind open to the port from 127.0.0.1 and `others` from each other
- * flooding address, each opened again at once when closed, until stopped (3 minutes at most).
- */
-function flood(port: number, count: number, others: number) {
-    const head = `Host: 127.0.0.1:${port}\r\n`
-    const until = Date.now() + 180_000
-    const state = { closedByServer: 0, stopped: false }
-    const open = new Set<TcpSocket>()
-    const start = (kind: "half" | "idle" | "poll", localAddress: string) => {
-        if (state.stopped || Date.now() > until) return
-        const socket = connectTcp({ port, host: "127.0.0.1", localAddress })
-        open.add(socket)
-        let received = ""
-        socket.on("connect", () => {
-            if (kind === "half") socket.write("GET /index.html HTTP/1.1\r\nUser-Ag")
-            else if (kind === "idle") socket.write(`GET / HTTP/1.1\r\n${head}\r\n`)
-            else socket.write(`GET /socket.io/?EIO=4&transport=polling HTTP/1.1\r\n${head}\r\n`)
-        })
-        socket.on("data", (chunk) => {
-            if (kind !== "poll" || received === "asked") return
-            received += chunk.toString("latin1")
-            const sid = /"sid":"([^"]+)"/.exec(received)?.[1]
-            if (!sid) return
-            received = "asked"
-            socket.write(`GET /socket.io/?EIO=4&transport=polling&sid=${sid} HTTP/1.1\r\n${head}\r\n`)
-        })
-        socket.on("error", () => undefined)
-        socket.on("close", () => {
-            open.delete(socket)
-            if (state.stopped) return
-            state.closedByServer++
-            setImmediate(() => start(kind, localAddress))
-        })
-    }
-    for (const address of FLOOD_ADDRESSES) for (let i = 0; i < (address === "127.0.0.1" ? count : others); i++) for (const kind of ["half", "idle", "poll"] as const) start(kind, address)
-    return {
-        state,
-        stop() {
-            state.stopped = true
-            for (const socket of open) socket.destroy()
-        },
-    }
-}
+/** From 127.0.0.1 `count` connections of each kind, `others` from each other address, opened again at once when closed. */
+const floodOf = (port: number, count: number, others: number) =>
+    flood(port, { count, others: FLOOD_ADDRESSES, othersCount: others, kinds: ["half", "idle", "poll"], reopenAfterMs: 0, maxReopens: 2_000_000, maxMs: 180_000 })
 
 /** Local tools holding `count` Socket.IO connections to the server, each opened again 100 ms after it is lost, until stopped. */
 function holdSockets(port: number, count: number) {
@@ -174,7 +133,7 @@ export default async function (): Promise<Figure[]> {
         const pageServer = Number(new URL(host.origin).port)
         // from 127.0.0.1 more than a server takes from one address (512 for the page server, 128 for each API port, 64
         // for each companion server), and from all addresses together more than it takes in all
-        floods.push(flood(pageServer, 200, 8), flood(port, 60, 4), flood(port + 1, 60, 4), ...Object.values(companions).map((value) => flood(value, 30, 4)))
+        floods.push(floodOf(pageServer, 200, 8), floodOf(port, 60, 4), floodOf(port + 1, 60, 4), ...Object.values(companions).map((value) => floodOf(value, 30, 4)))
         floods.push(...[port, ...Object.values(companions)].map((value) => holdSockets(value, 5 * 64)))
         await waitFor(() => floods.every((each) => each.state.closedByServer > 500), 60000)
         const flooded = await restTimes(port)

@@ -2,9 +2,9 @@
 // half request lines, idle keep-alive connections and long polls, each opened again as soon as it is closed:
 // the remote page opened in a browser on that computer still loads and logs in, and the stage page loads.
 // A remote page whose connection is lost before it heard whether a code is asked says only that.
-import { connect, type Socket } from "node:net"
 import type { Page, WebSocketRoute } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { flood } from "./floods"
 import { freePort, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
 
 let host: HostHandle
@@ -26,54 +26,12 @@ afterAll(async () => {
     await host?.stop()
 })
 
-/** Keeps `count` connections of each kind open to the port, each opened again at once when closed: for 3 minutes and 300,000 openings at most. */
-function flood(port: number, count: number) {
-    const head = `Host: 127.0.0.1:${port}\r\n`
-    const until = Date.now() + 180_000
-    const state = { opened: 0, closedByServer: 0, stopped: false }
-    const open = new Set<Socket>()
-    const start = (kind: "half" | "idle" | "poll") => {
-        if (state.stopped || state.opened >= 300_000 || Date.now() > until) return
-        state.opened++
-        const socket = connect(port, "127.0.0.1")
-        open.add(socket)
-        let received = ""
-        socket.on("connect", () => {
-            if (kind === "half") socket.write("GET /index.html HTTP/1.1\r\nUser-Ag")
-            else if (kind === "idle") socket.write(`GET /manifest.webmanifest HTTP/1.1\r\n${head}\r\n`)
-            else socket.write(`GET /socket.io/?EIO=4&transport=polling HTTP/1.1\r\n${head}\r\n`)
-        })
-        socket.on("data", (chunk) => {
-            if (kind !== "poll" || received === "asked") return
-            received += chunk.toString("latin1")
-            // the handshake's answer names the session; its first poll waits for the server's next message
-            const sid = /"sid":"([^"]+)"/.exec(received)?.[1]
-            if (!sid) return
-            received = "asked"
-            socket.write(`GET /socket.io/?EIO=4&transport=polling&sid=${sid} HTTP/1.1\r\n${head}\r\n`)
-        })
-        socket.on("error", () => undefined)
-        socket.on("close", () => {
-            open.delete(socket)
-            if (state.stopped) return
-            state.closedByServer++
-            setImmediate(() => start(kind))
-        })
-    }
-    for (let i = 0; i < count; i++) for (const kind of ["half", "idle", "poll"] as const) start(kind)
-    return {
-        state,
-        stop() {
-            state.stopped = true
-            for (const socket of open) socket.destroy()
-        },
-    }
-}
-
 describe("a flood of the remote's and the stage's ports from the operator's own computer", () => {
     it("leaves the remote page there to load and log in, and the stage page to load", { timeout: 240000 }, async () => {
         // more of each kind than a server takes from one address
-        const floods = [flood(ports.remote, 100), flood(ports.stage, 100)]
+        const floods = [ports.remote, ports.stage].map((port) =>
+            flood(port, { count: 100, kinds: ["half", "idle", "poll"], idlePath: "/manifest.webmanifest", reopenAfterMs: 0, maxReopens: 300_000, maxMs: 180_000 }),
+        )
         try {
             // each server has closed many of the flood's connections to make room for the flood's own newcomers
             await waitFor(() => floods.every((each) => each.state.closedByServer > 2000), 60000)
@@ -91,7 +49,7 @@ describe("a flood of the remote's and the stage's ports from the operator's own 
             await stage.locator(".frame, main.list").first().waitFor({ timeout: 30000 })
             expect(await stage.getByText("Loading...").count()).toBe(0)
             // the flood went on all along
-            for (const each of floods) expect(each.state.stopped || each.state.opened < 300_000).toBe(true)
+            for (const each of floods) expect(each.state.reopened).toBeLessThan(each.maxReopens)
             await remote.close()
             await stage.close()
         } finally {
