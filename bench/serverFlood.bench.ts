@@ -69,9 +69,17 @@ async function restTimes(port: number): Promise<number[]> {
             if (answer.status !== 200) throw new Error("REST answered " + answer.status)
             times.push(performance.now() - began)
         }
+        // the host's own answer, without the main window: where the time goes
+        const own = []
+        for (let i = 0; i < 20; i++) {
+            const began = performance.now()
+            await (await fetch("http://127.0.0.1:${port + 1}/")).arrayBuffer()
+            own.push(performance.now() - began)
+        }
+        console.error("host alone: " + own.sort((a, b) => a - b)[10].toFixed(1) + " ms median")
         console.log(JSON.stringify(times))`
     const output = await new Promise<string>((resolve, reject) =>
-        execFile(process.execPath, ["--input-type=module", "-e", script], { timeout: 120000 }, (error, stdout) => (error ? reject(error) : resolve(stdout))),
+        execFile(process.execPath, ["--input-type=module", "-e", script], { timeout: 120000 }, (error, stdout, stderr) => (trace(stderr.trim()), error ? reject(error) : resolve(stdout))),
     )
     return JSON.parse(output) as number[]
 }

@@ -204,17 +204,17 @@ describe("the connections a server takes", () => {
     it.each([
         ["answered", { perServer: 10, perAddress: 2 }, "/socket/served"],
         ["logged in", { perServer: 10, perAddress: 2, loginRequired: true }, "/socket/in"],
-    ])("never closes a WebSocket %s for a newcomer: a share full of them refuses another socket, and answers a request above its budget", async (_case, limits, path) => {
+    ])("never closes a WebSocket %s for a newcomer: a share full of them refuses it", async (_case, limits, path) => {
         const port = await upgrading(limits, asTheyStand)
         const served = await holdMany(port, 2, "127.0.0.1", upgrade(path))
         for (const one of served) one.socket.resume()
         await expect.poll(() => openConnectionCount()).toBe(2)
         expect(await answerFrom(port, "127.0.0.1", upgrade(path))).toBe("")
-        expect(await answerFrom(port, "127.0.0.1")).toBe("HTTP/1.1 200 OK")
+        expect(await answerFrom(port, "127.0.0.1")).toBe("")
         expect(closedOf(served)).toEqual([false, false])
     })
 
-    it("ends the chain of a holder that opens again what it lost: once one of its sockets was closed for a newcomer, its sockets are refused, its requests answered", async () => {
+    it("ends the chain of a holder that opens again what it lost: once one of its sockets was closed for a newcomer, its newcomers are refused", async () => {
         const port = await upgrading({ perServer: 10, perAddress: 3 }, { ...asTheyStand, reopeningMs: defaultTimeouts.reopeningMs })
         const [desk] = await holdMany(port, 1, "127.0.0.1", upgrade("/socket/served"))
         const held = await holdMany(port, 2, "127.0.0.1", upgrade("/socket/holds"))
@@ -227,8 +227,7 @@ describe("the connections a server takes", () => {
         // the holder opens it again, and again: no other socket goes for it
         for (let i = 0; i < 5; i++) expect(await answerFrom(port, "127.0.0.1", upgrade("/socket/holds"))).toBe("")
         expect(closedOf([desk!, ...held, again])).toEqual([false, true, false, false])
-        // a request of the address is still answered, and another address is not one that keeps opening again
-        expect(await answerFrom(port, "127.0.0.1")).toBe("HTTP/1.1 200 OK")
+        // another address is not one that keeps opening again
         const elsewhere = await hold(port, "127.0.0.2", upgrade("/socket/holds"))
         await new Promise<void>((resolve) => elsewhere.socket.once("data", () => resolve()))
         expect(closedOf([desk!, elsewhere])).toEqual([false, false])

@@ -10,11 +10,11 @@
 // has had no time to send), then long polls, then WebSockets that only hold their place (no request of
 // theirs answered, on a server without a login), then WebSockets that have not logged in where a login is
 // required; a request being answered is kept. A WebSocket that was served (logged in, or a request of it
-// answered) is never closed for a newcomer: a share full of them takes a few requests above its budget,
-// never to become WebSockets, and refuses anything more. A newcomer from an address that keeps re-opening
-// (one of its connections was closed to make room, or refused, a moment ago) closes no WebSocket that only
-// holds its place: the holder that re-opens what it lost would otherwise close the next in its place,
-// without end. On the page server a connection that carried a window's key is never closed.
+// answered) is never closed for a newcomer: a share full of them refuses the newcomer. A newcomer from an
+// address that keeps re-opening (one of its connections was closed to make room, or refused, a moment ago)
+// closes no WebSocket that only holds its place: the holder that re-opens what it lost would otherwise close
+// the next in its place, without end. On the page server a connection that carried a window's key is never
+// closed.
 import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from "node:http"
 import type { Duplex } from "node:stream"
 import type { Socket } from "node:net"
@@ -38,8 +38,6 @@ const FRESH_MS = 500
 // An address one of whose connections was closed to make room, or refused, keeps re-opening for this long
 // after: its newcomers close no WebSocket that holds its place
 const REOPENING_MS = 10000
-// the requests a share full of sockets that may not go takes above its budget
-const REQUESTS_OVER_BUDGET = 16
 
 export interface ConnectionLimits {
     /** open connections of one server */
@@ -132,8 +130,6 @@ interface Connection {
     /** one of the program's own windows: never closed to make room */
     own: boolean
     upgraded: boolean
-    /** taken above the budget while the share was full of sockets that may not go: it may not be upgraded */
-    requestOnly: boolean
     /** when it opened, or when its last request began or ended */
     since: number
     /** for an upgraded connection: what it had read when last looked at, and when that last grew */
@@ -254,46 +250,36 @@ export function createBoundedServer(handler: RequestListener, limits: Connection
         connection.socket.destroy()
     }
 
-    // A share kept full by WebSockets that may not go still takes a few requests above its budget: a REST
-    // call on the event socket's port is answered while local tools hold every socket of the address. Such
-    // a connection may not become a WebSocket itself.
-    const holdsSockets = (group: Iterable<Connection>) => {
-        for (const connection of group) if (connection.upgraded) return true
-        return false
-    }
-    /** Makes room for one more connection from the address: "room", "request" (above the budget, never to be upgraded), or null when nothing may go for it. */
-    const makeRoom = (address: string): "room" | "request" | null => {
+    /** Makes room for one more connection from the address; false when nothing may go for it. */
+    const makeRoom = (address: string): boolean => {
         const now = Date.now()
         const reserve = limits.ownReserve ?? 0
         const since = lastTurnedAway.get(address)
         const reopening = since !== undefined && now - since < timeouts.reopeningMs
         const least = (group: Iterable<Connection>) => leastValued(group, closesBusy, loginRequired, timeouts.freshMs, reopening)
-        const over = (group: Set<Connection>, budget: number) =>
-            group.size < budget + REQUESTS_OVER_BUDGET && all.size < limits.perServer + reserve + REQUESTS_OVER_BUDGET && holdsSockets(group) ? "request" : null
         const own = byAddress.get(address)
         if (own && own.size >= limits.perAddress) {
             const victim = least(own)
             if (victim) close(victim, now)
-            else if (own.size >= limits.perAddress + reserve) return over(own, limits.perAddress + reserve)
+            else if (own.size >= limits.perAddress + reserve) return false
         }
-        if (all.size < limits.perServer) return "room"
+        if (all.size < limits.perServer) return true
         // the address that holds most gives first: a flood from one address never pushes out the others
         let largest: Set<Connection> | undefined
         for (const group of byAddress.values()) if (!largest || group.size > largest.size) largest = group
         const victim = (largest && least(largest)) ?? least(all)
         if (victim) {
             close(victim, now)
-            return "room"
+            return true
         }
-        return all.size < limits.perServer + reserve ? "room" : over(all, limits.perServer + reserve)
+        return all.size < limits.perServer + reserve
     }
 
     server.on("connection", (socket: Socket) => {
         // what the other end does wrong ends that connection only
         socket.on("error", () => socket.destroy())
         const address = addressOf(socket)
-        const room = makeRoom(address)
-        if (!room) {
+        if (!makeRoom(address)) {
             turnAway(address, Date.now())
             socket.destroy()
             return
@@ -307,7 +293,6 @@ export function createBoundedServer(handler: RequestListener, limits: Connection
             longPoll: false,
             own: false,
             upgraded: false,
-            requestOnly: room === "request",
             since: now,
             bytesSeen: 0,
             active: now,
@@ -332,11 +317,6 @@ export function createBoundedServer(handler: RequestListener, limits: Connection
             const connection = bySocket.get(request.socket as Socket)
             // on a server that knows its own clients only theirs are upgrades: one it refuses could
             // otherwise be held half-closed by the other end, out of reach of every time-out
-            if (connection?.requestOnly) {
-                // taken above the budget for a request: the share is full of sockets that may not go
-                close(connection, Date.now())
-                return true
-            }
             if (connection) {
                 if (limits.isOwnClient) connection.own = limits.isOwnClient(request)
                 else connection.upgraded = true
