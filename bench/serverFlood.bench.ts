@@ -79,7 +79,18 @@ async function restTimes(port: number): Promise<number[]> {
         console.error("host alone: " + own.sort((a, b) => a - b)[10].toFixed(1) + " ms median")
         console.log(JSON.stringify(times))`
     const output = await new Promise<string>((resolve, reject) =>
-        execFile(process.execPath, ["--input-type=module", "-e", script], { timeout: 120000 }, (error, stdout, stderr) => (trace(stderr.trim()), error ? reject(error) : resolve(stdout))),
+        execFile(process.execPath, ["--input-type=module", "-e", script], { timeout: 120000 }, (error, stdout, stderr) =>
+            error
+                ? reject(
+                      new Error(
+                          stderr
+                              .trim()
+                              .split("\n")
+                              .find((line) => /Error/.test(line)) || error.message,
+                      ),
+                  )
+                : (trace(stderr.trim()), resolve(stdout)),
+        ),
     )
     return JSON.parse(output) as number[]
 }
