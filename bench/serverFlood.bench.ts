@@ -9,7 +9,7 @@ import { execFile, execFileSync } from "node:child_process"
 import { join } from "node:path"
 import { io as connectClient } from "socket.io-client"
 import type { Figure } from "./run"
-import { flood } from "../e2e/floods"
+import { flood, holdSockets } from "../e2e/floods"
 import { freePort, waitFor, type HostHandle } from "../e2e/harness"
 import { makeLibrary, openLibrary, turnApiOn } from "../e2e/library"
 import { percentile, missingFigure } from "./stats"
@@ -27,34 +27,6 @@ const FLOOD_ADDRESSES = Array.from({ length: 24 }, (_, at) => `127.0.0.${at + 2}
 /** From 127.0.0.1 `count` connections of each kind, `others` from each other address, opened again at once when closed. */
 const floodOf = (port: number, count: number, others: number) =>
     flood(port, { count, others: FLOOD_ADDRESSES, othersCount: others, kinds: ["half", "idle", "poll"], reopenAfterMs: 0, maxReopens: 2_000_000, maxMs: 180_000 })
-
-/** Local tools holding `count` Socket.IO connections to the server, each opened again 100 ms after it is lost, until stopped. */
-function holdSockets(port: number, count: number) {
-    const state = { closedByServer: 0, stopped: false }
-    const open = new Set<ReturnType<typeof connectClient>>()
-    const openOne = () => {
-        if (state.stopped) return
-        const socket = connectClient(`http://127.0.0.1:${port}`, { transports: ["websocket"], reconnection: false, forceNew: true })
-        open.add(socket)
-        const lost = () => {
-            if (!open.delete(socket)) return
-            socket.close()
-            if (state.stopped) return
-            state.closedByServer++
-            setTimeout(openOne, 100)
-        }
-        socket.on("disconnect", lost)
-        socket.on("connect_error", lost)
-    }
-    for (let i = 0; i < count; i++) openOne()
-    return {
-        state,
-        stop() {
-            state.stopped = true
-            for (const socket of open) socket.close()
-        },
-    }
-}
 
 /**
  * The times of `CALLS` REST calls in a row, made by a process of its own: the flooding connections of this
@@ -153,7 +125,7 @@ export default async function (): Promise<Figure[]> {
         // from 127.0.0.1 more than a server takes from one address (512 for the page server, 128 for each API port, 64
         // for each companion server), and from all addresses together more than it takes in all
         floods.push(floodOf(pageServer, 200, 8), floodOf(port, 60, 4), floodOf(port + 1, 60, 4), ...Object.values(companions).map((value) => floodOf(value, 30, 4)))
-        floods.push(...[port, ...Object.values(companions)].map((value) => holdSockets(value, 5 * 64)))
+        floods.push(...[port, ...Object.values(companions)].map((value) => holdSockets(value, 5 * 64, 2_000_000)))
         await waitFor(() => floods.every((each) => each.state.closedByServer > 500), 60000)
         const flooded = await restTimes(port)
         trace(`REST under flood: median ${percentile(flooded, 50).toFixed(1)} ms, p95 ${percentile(flooded, 95).toFixed(1)} ms, ${floods.map((each) => each.state.closedByServer).join("/")} closed`)

@@ -12,7 +12,7 @@ import { io as connect, type Socket } from "socket.io-client"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { decodeOsc, encodeOsc } from "../host/api/osc"
 import { HEADERS_TIMEOUT_MS } from "../host/utils/boundedServer"
-import { flood as keepFlooding } from "./floods"
+import { flood as keepFlooding, holdSockets } from "./floods"
 import { freePort, outputWindowPage, waitFor, type HostHandle } from "./harness"
 import { makeLibrary, openLibrary, turnApiOn, type Library } from "./library"
 
@@ -341,39 +341,6 @@ describe("a local client that holds connections open", () => {
     })
 })
 
-/**
- * Local tools that hold `tools` × `each` Socket.IO connections to the event socket, opening a new one for
- * each that is closed or refused (at most `reopens` in all, until stopped).
- */
-function holdSockets(tools: number, each: number, reopens: number) {
-    const state = { lost: 0, reopened: 0, stopped: false }
-    const open = new Set<Socket>()
-    const openOne = () => {
-        const socket = connect(`http://127.0.0.1:${port}`, { transports: ["websocket"], reconnection: false, forceNew: true })
-        open.add(socket)
-        const lost = () => {
-            if (!open.delete(socket)) return
-            socket.close()
-            if (state.stopped) return
-            state.lost++
-            if (state.reopened >= reopens) return
-            state.reopened++
-            // the tool tries for the place of what it lost again ten times a second
-            setTimeout(() => !state.stopped && openOne(), 100)
-        }
-        socket.on("disconnect", lost)
-        socket.on("connect_error", lost)
-    }
-    for (let index = 0; index < tools * each; index++) openOne()
-    return {
-        state,
-        stop() {
-            state.stopped = true
-            for (const socket of open) socket.close()
-        },
-    }
-}
-
 describe("local tools that hold the event socket's connections and open again what is closed", () => {
     it("keeps a control client that asks every 2 s connected, and answers each of its requests", { timeout: 120000 }, async () => {
         let disconnected = false
@@ -389,9 +356,9 @@ describe("local tools that hold the event socket's connections and open again wh
         // the button desk is connected and working before the tools come
         expect(await ask()).toBe("get_output")
         // five tools of 64 sockets each: more than the port takes from one address
-        const tools = holdSockets(5, 64, 200000)
+        const tools = holdSockets(port, 5 * 64, 200000)
         try {
-            await waitFor(() => tools.state.lost > 0, 30000)
+            await waitFor(() => tools.state.closedByServer > 0, 30000)
             const answers: string[] = []
             let reopenedBefore = 0
             // 30 s of the desk's pace

@@ -1,8 +1,10 @@
 // A local process flooding one of the program's servers over loopback: it keeps connections of three
 // kinds open (half request lines, idle keep-alive connections that were answered once, and on Socket.IO
 // servers long polls that wait for the server's next message) and opens a new one for each that the
-// server closes or refuses, up to a bound of openings and of time.
+// server closes or refuses, up to a bound of openings and of time; or local tools that hold Socket.IO
+// connections and open again each one they lose.
 import { connect, type Socket } from "node:net"
+import { io as connectClient } from "socket.io-client"
 
 export type FloodKind = "half" | "idle" | "poll"
 
@@ -73,6 +75,40 @@ export function flood(port: number, options: FloodOptions): Flood {
         stop() {
             state.stopped = true
             for (const socket of open) socket.destroy()
+        },
+    }
+}
+
+/**
+ * Local tools holding `count` Socket.IO connections to the server at the port, each opened again 100 ms
+ * after it is closed or refused (at most `maxReopens` in all, until stopped).
+ */
+export function holdSockets(port: number, count: number, maxReopens: number): Flood {
+    const state = { closedByServer: 0, reopened: 0, stopped: false }
+    const open = new Set<ReturnType<typeof connectClient>>()
+    const openOne = () => {
+        const socket = connectClient(`http://127.0.0.1:${port}`, { transports: ["websocket"], reconnection: false, forceNew: true })
+        open.add(socket)
+        const lost = () => {
+            if (!open.delete(socket)) return
+            socket.close()
+            if (state.stopped) return
+            state.closedByServer++
+            if (state.reopened >= maxReopens) return
+            state.reopened++
+            // the tool tries for the place of what it lost again ten times a second
+            setTimeout(() => !state.stopped && openOne(), 100)
+        }
+        socket.on("disconnect", lost)
+        socket.on("connect_error", lost)
+    }
+    for (let i = 0; i < count; i++) openOne()
+    return {
+        state,
+        maxReopens,
+        stop() {
+            state.stopped = true
+            for (const socket of open) socket.close()
         },
     }
 }
