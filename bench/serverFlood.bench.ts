@@ -34,9 +34,13 @@ const floodOf = (port: number, count: number, others: number) =>
  */
 async function restTimes(port: number): Promise<number[]> {
     const script = `const times = []
+        const call = (init) => fetch("http://127.0.0.1:${port + 1}/", init).catch((error) => {
+            console.error("a REST call failed: " + (error.cause?.code ?? error.cause?.message ?? error.message))
+            process.exit(1)
+        })
         for (let i = 0; i < ${CALLS}; i++) {
             const began = performance.now()
-            const answer = await fetch("http://127.0.0.1:${port + 1}/", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ action: "get_output_slide_text" }) })
+            const answer = await call({ method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ action: "get_output_slide_text" }) })
             await answer.arrayBuffer()
             if (answer.status !== 200) throw new Error("REST answered " + answer.status)
             times.push(performance.now() - began)
@@ -45,7 +49,7 @@ async function restTimes(port: number): Promise<number[]> {
         const own = []
         for (let i = 0; i < 20; i++) {
             const began = performance.now()
-            await (await fetch("http://127.0.0.1:${port + 1}/")).arrayBuffer()
+            await (await call({})).arrayBuffer()
             own.push(performance.now() - began)
         }
         console.error("host alone: " + own.sort((a, b) => a - b)[10].toFixed(1) + " ms median")
