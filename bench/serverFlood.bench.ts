@@ -62,7 +62,7 @@ async function restTimes(port: number): Promise<number[]> {
                           stderr
                               .trim()
                               .split("\n")
-                              .find((line) => /Error/.test(line)) || error.message,
+                              .find((line) => /failed|Error:/.test(line)) || (error.killed ? "100 REST calls took over 2 minutes" : error.message),
                       ),
                   )
                 : (trace(stderr.trim()), resolve(stdout)),
