@@ -131,13 +131,21 @@ export default async function (): Promise<Figure[]> {
         floods.push(floodOf(pageServer, 200, 8), floodOf(port, 60, 4), floodOf(port + 1, 60, 4), ...Object.values(companions).map((value) => floodOf(value, 30, 4)))
         floods.push(...[port, ...Object.values(companions)].map((value) => holdSockets(value, 5 * 64, 2_000_000)))
         await waitFor(() => floods.every((each) => each.state.closedByServer > 500), 60000)
-        const flooded = await restTimes(port)
-        trace(`REST under flood: median ${percentile(flooded, 50).toFixed(1)} ms, p95 ${percentile(flooded, 95).toFixed(1)} ms, ${floods.map((each) => each.state.closedByServer).join("/")} closed`)
-        return [
+        const figures: Figure[] = [
             { name: NAMES[0]!, value: percentile(alone, 95), unit: "ms" },
-            { name: NAMES[1]!, value: percentile(flooded, 95), unit: "ms" },
             { name: NAMES[2]!, value: fps, unit: "fps" },
         ]
+        try {
+            const flooded = await restTimes(port)
+            trace(
+                `REST under flood: median ${percentile(flooded, 50).toFixed(1)} ms, p95 ${percentile(flooded, 95).toFixed(1)} ms, ${floods.map((each) => each.state.closedByServer).join("/")} closed`,
+            )
+            figures.splice(1, 0, { name: NAMES[1]!, value: percentile(flooded, 95), unit: "ms" })
+        } catch (error) {
+            // a call that fails under the flood is a figure missing for a reason, not one of the others lost
+            figures.splice(1, 0, missingFigure(NAMES[1]!, UNITS[1]!, error))
+        }
+        return figures
     } catch (error) {
         trace(
             hosts[0]
