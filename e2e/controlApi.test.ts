@@ -12,6 +12,7 @@ import { io as connect, type Socket } from "socket.io-client"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { decodeOsc, encodeOsc } from "../host/api/osc"
 import { HEADERS_TIMEOUT_MS } from "../host/utils/boundedServer"
+import { flood as keepFlooding, holdSockets } from "./floods"
 import { freePort, outputWindowPage, waitFor, type HostHandle } from "./harness"
 import { makeLibrary, openLibrary, turnApiOn, type Library } from "./library"
 
@@ -312,56 +313,12 @@ function startCompanionServers(): Promise<void> {
 }
 
 /**
- * A local process that keeps `count` connections open to a server, from 127.0.0.1, opening a new one for
- * each the server closes (at most `reopens` in all, until stopped): half request lines, idle keep-alive
- * connections and, on Socket.IO servers, long polls.
+ * A local process that keeps `count` connections of each kind open to a server, from 127.0.0.1, opening a
+ * new one a second after each the server closes (at most `reopens` in all, until stopped): half request
+ * lines, idle keep-alive connections and, on Socket.IO servers, long polls.
  */
-function keepConnections(target: number, count: number, reopens: number, socketIo: boolean) {
-    const state = { closedByServer: 0, reopened: 0, stopped: false }
-    const sockets = new Set<ReturnType<typeof connectTcp>>()
-    const head = `Host: 127.0.0.1:${target}\r\n`
-    const openOne = (index: number) => {
-        const kind = index % (socketIo ? 3 : 2)
-        const socket = connectTcp(target, "127.0.0.1")
-        sockets.add(socket)
-        let received = ""
-        socket.on("connect", () => {
-            if (kind === 0) socket.write("GET /index.h")
-            else if (kind === 1) socket.write(`GET /${socketIo ? "" : "index.html"} HTTP/1.1\r\n${head}\r\n`)
-            else socket.write(`GET /socket.io/?EIO=4&transport=polling HTTP/1.1\r\n${head}\r\n`)
-        })
-        socket.on("data", (chunk) => {
-            if (kind !== 2 || received === "asked") return
-            received += chunk.toString("latin1")
-            // the handshake's answer names the session; its first poll waits for the server's next message
-            const sid = /"sid":"([^"]+)"/.exec(received)?.[1]
-            if (!sid) return
-            received = "asked"
-            socket.write(`GET /socket.io/?EIO=4&transport=polling&sid=${sid} HTTP/1.1\r\n${head}\r\n`)
-        })
-        socket.on("error", () => undefined)
-        socket.on("close", () => {
-            sockets.delete(socket)
-            if (state.stopped) return
-            // closed or refused by the server: this process only closes its connections when it stops
-            state.closedByServer++
-            if (state.reopened < reopens) {
-                state.reopened++
-                // at the pace of a process that keeps its hold: a second later
-                setTimeout(() => !state.stopped && openOne(index), 1000)
-            }
-        })
-    }
-    for (let index = 0; index < count; index++) openOne(index)
-    return {
-        state,
-        reopens,
-        stop() {
-            state.stopped = true
-            for (const socket of sockets) socket.destroy()
-        },
-    }
-}
+const keepConnections = (target: number, count: number, reopens: number, socketIo: boolean) =>
+    keepFlooding(target, { count, kinds: socketIo ? ["half", "idle", "poll"] : ["half", "idle"], idlePath: socketIo ? "/" : "/index.html", reopenAfterMs: 1000, maxReopens: reopens, maxMs: 180_000 })
 
 describe("a local process flooding every server from the program's own address", () => {
     it("still shows the picture put live, answers REST calls from 127.0.0.1 and saves", { timeout: 180000 }, async () => {
@@ -370,14 +327,14 @@ describe("a local process flooding every server from the program's own address",
         // more than each server takes from one address: 512 for the page server, 128 for each API port,
         // 64 for each companion server
         const floods = [
-            keepConnections(pageServer, 640, 25000, false),
-            keepConnections(port, 300, 12000, true),
-            keepConnections(port + 1, 300, 12000, false),
-            ...Object.values(companionPorts).map((target) => keepConnections(target, 100, 4000, true)),
+            keepConnections(pageServer, 320, 25000, false),
+            keepConnections(port, 100, 12000, true),
+            keepConnections(port + 1, 150, 12000, false),
+            ...Object.values(companionPorts).map((target) => keepConnections(target, 34, 4000, true)),
         ]
         try {
             // every server is full: each has closed connections of the flood to make room for its own newcomers
-            await waitFor(() => floods.every((flood) => flood.state.closedByServer > 0), 60000)
+            await waitFor(() => floods.every((each) => each.state.closedByServer > 0), 60000)
 
             // the operator puts a picture live from the media tab
             await main.locator("button#media").click()
@@ -396,9 +353,9 @@ describe("a local process flooding every server from the program's own address",
             await main.keyboard.press("Control+s")
             await waitFor(() => readFileSync(join(library.showsPath, "Remote.show"), "utf8").includes("Saved under a flood"), 20000)
             // the flood went on all along
-            for (const flood of floods) expect(flood.state.reopened).toBeLessThan(flood.reopens)
+            for (const each of floods) expect(each.state.reopened).toBeLessThan(each.maxReopens)
         } finally {
-            for (const flood of floods) flood.stop()
+            for (const each of floods) each.stop()
         }
     })
 })
@@ -428,5 +385,43 @@ describe("a local client that holds connections open", () => {
         // and once the flood is over, every server answers the flooding address again
         expect((await rest(JSON.stringify({ action: "get_cleared" }))).status).toBe(200)
         for (const value of Object.values(companionPorts)) expect((await fetch(`http://127.0.0.1:${value}/`)).status).toBe(200)
+    })
+})
+
+describe("local tools that hold the event socket's connections and open again what is closed", () => {
+    it("keeps a control client that asks every 2 s connected, and answers each of its requests", { timeout: 120000 }, async () => {
+        let disconnected = false
+        client.on("disconnect", () => (disconnected = true))
+        // the answer's action, or what became of the client
+        const ask = () =>
+            new Promise<string>((resolve) => {
+                if (!client.connected) return resolve("not connected")
+                client.once("data", (data: { action: string }) => resolve(data.action))
+                client.once("disconnect", () => resolve("disconnected"))
+                client.emit("data", JSON.stringify({ action: "get_output" }))
+            })
+        // the button desk is connected and working before the tools come
+        expect(await ask()).toBe("get_output")
+        // five tools of 64 sockets each: more than the port takes from one address
+        const tools = holdSockets(port, 5 * 64, 200000)
+        try {
+            await waitFor(() => tools.state.closedByServer > 0, 30000)
+            const answers: string[] = []
+            let reopenedBefore = 0
+            // 30 s of the desk's pace
+            for (let i = 0; i < 15; i++) {
+                await new Promise((resolve) => setTimeout(resolve, 2000))
+                reopenedBefore = tools.state.reopened
+                answers.push(await ask())
+            }
+            expect(answers).toEqual(Array(15).fill("get_output"))
+            expect(disconnected).toBe(false)
+            expect(client.connected).toBe(true)
+            // the tools went on re-opening to the end
+            await waitFor(() => tools.state.reopened > reopenedBefore)
+            expect(tools.state.reopened).toBeLessThan(200000)
+        } finally {
+            tools.stop()
+        }
     })
 })

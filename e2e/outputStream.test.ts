@@ -1,9 +1,14 @@
 // The output viewer in a browser: a frame of known pixels reaches the page through the output-stream server
 // and is drawn with those pixels, acknowledged on arrival; the page leaves its full-screen state when the
 // browser leaves full screen by itself; and on the running program, switching the viewer on in the connect
-// popup streams the output window's picture to it.
+// popup streams the output window's picture to it, and a client that stops reading is let go before the
+// program's memory pays for what it does not take.
+import { execFileSync, spawn } from "node:child_process"
+import { mkdtempSync, readFileSync } from "node:fs"
+import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { chromium, type Browser, type Page } from "playwright-core"
+import { io as connectClient } from "socket.io-client"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { CompanionServers } from "../host/servers/companionServers"
 import type { ServerMessage } from "../types/ipc/companion"
@@ -169,5 +174,46 @@ describe("the output viewer on the running program", () => {
         )
         const late = await openViewer()
         await waitFor(async () => (await framesDrawn(late)) > 0, 15000)
+    })
+    it("lets go of a long-polling client that reads nothing while the stream runs, and keeps its memory", { timeout: 180000 }, async () => {
+        // the output moves: every picture is a new one
+        const video = join(mkdtempSync(join(tmpdir(), "tavorin-stream-")), "moving.webm")
+        execFileSync("ffmpeg", ["-loglevel", "error", "-f", "lavfi", "-i", "testsrc2=size=640x360:rate=25", "-t", "4", "-c:v", "libvpx", "-deadline", "realtime", video])
+        await main.evaluate((path) => (window as any).tavorinDev.setOutput("background", { path, type: "video", muted: true, loop: true }), video)
+
+        // a client on long polling, in a process of its own that is then stopped: it reads nothing more
+        const script = `const { io } = require("socket.io-client")
+            const socket = io("http://127.0.0.1:${viewerPort}", { transports: ["polling"], reconnection: false })
+            socket.on("connect", () => console.log("connected"))
+            socket.on("disconnect", (reason) => console.log("disconnected: " + reason))`
+        const stalled = spawn(process.execPath, ["-e", script], { cwd: programRoot, stdio: ["ignore", "pipe", "inherit"] })
+        let said = ""
+        stalled.stdout.on("data", (chunk) => (said += chunk))
+        try {
+            await waitFor(() => said.includes("connected"), 20000)
+            stalled.kill("SIGSTOP")
+            const rss = () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${host.process.pid}/status`, "utf8"))![1]) * 1024
+            const before = rss()
+            let highest = before
+            // a viewer that takes each picture and says so, as the viewer page does
+            const watcher = connectClient(`http://127.0.0.1:${viewerPort}`, { transports: ["websocket"], reconnection: false, forceNew: true })
+            let frames = 0
+            watcher.on("OUTPUT_STREAM", (message: ServerMessage<{ id: string }>) => {
+                if (message.channel !== "STREAM") return
+                frames++
+                highest = Math.max(highest, rss())
+                watcher.emit("OUTPUT_STREAM", { channel: "STREAM_DONE", data: { id: message.data!.id, success: true } })
+            })
+            // 150 pictures, each of them of megabytes, go to the viewers meanwhile
+            await waitFor(() => frames >= 150, 120000, 200)
+            watcher.close()
+            // what the stopped client was not sent stayed out of the program's memory
+            expect(highest - before).toBeLessThan(150 * 1024 * 1024)
+            // once it runs again it finds itself let go
+            stalled.kill("SIGCONT")
+            await waitFor(() => said.includes("disconnected"), 20000)
+        } finally {
+            stalled.kill("SIGKILL")
+        }
     })
 })

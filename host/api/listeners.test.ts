@@ -36,6 +36,7 @@ vi.mock("./access", () => ({
 
 const { startWebSocketAndRest, stopApiListener, isApiListening } = await import("./listeners")
 const { apiReturnData, pendingAnswerCount } = await import("./requests")
+const { openConnectionCount } = await import("../utils/boundedServer")
 
 // Both ports of the pair are tried on every interface, as a network listener binds them: under a full test run
 // the port after a free one is often a local port of some other test's loopback connection.
@@ -377,8 +378,9 @@ describe("many and idle connections", () => {
         }
     })
 
-    it("lets another client and REST in from an address that holds 128 event sockets open, closing the one idle longest", async () => {
+    it("lets another client in from an address that holds 128 event sockets open, closing the one idle longest, and REST answers it meanwhile", async () => {
         const log = vi.spyOn(console, "log").mockImplementation(() => undefined)
+        const before = openConnectionCount()
         // a tool that leaks its sockets: each one answers pings and is opened again as soon as it is closed
         const held = Array.from({ length: 128 }, () => connect(`http://127.0.0.1:${port}`, { transports: ["websocket"], reconnectionDelay: 20, reconnectionDelayMax: 50, forceNew: true }))
         const other: Socket[] = []
@@ -394,12 +396,15 @@ describe("many and idle connections", () => {
             const reply = new Promise((resolve) => newcomer.once("data", resolve))
             newcomer.emit("data", JSON.stringify({ action: "get_cleared" }))
             expect(await reply).toMatchObject({ action: "get_cleared" })
+            // the event socket's port is full of sockets served: REST is asked on its own port
             for (let i = 0; i < 3; i++) {
-                const answer = await fetch(`http://127.0.0.1:${port}/`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ action: "next_slide" }) })
+                const answer = await fetch(`http://127.0.0.1:${port + 1}/`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ action: "next_slide" }) })
                 expect(answer.status).toBe(204)
             }
         } finally {
             for (const client of [...held, ...other]) client.close()
+            // the tool is gone once the server has let go of each of its sockets
+            await expect.poll(() => openConnectionCount()).toBeLessThanOrEqual(before)
             log.mockRestore()
         }
     }, 30000)

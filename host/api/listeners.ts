@@ -8,6 +8,7 @@ import { Channels } from "../../types/ipc/bridge"
 import { OSC_PREFIX, type ApiFailure, type ApiRequest } from "../../types/ipc/api"
 import { ipcHost } from "../bridge/server"
 import { apiConnectionLimits, createBoundedServer, HEADERS_TIMEOUT_MS } from "../utils/boundedServer"
+import { letLaggardsGo, markSocket } from "../utils/socketClients"
 import { randomChars, requestToMain, sendToMain } from "../IPC/toMainWindow"
 import { apiPort, AttemptLimiter, isAllowedOrigin, isLoopbackAddress, NoticeLimiter } from "./guards"
 import { apiSettings, apiTokenMatches, isAllowedApiPath } from "./access"
@@ -26,7 +27,7 @@ const DYNAMIC_VALUES_WAIT_MS = 1000
 const CLIENT_NOTICE_WINDOW_MS = 10000
 
 interface Running {
-    WebSocket?: { http: HttpServer; io: SocketServer }
+    WebSocket?: { http: HttpServer; io: SocketServer; stopWatch: () => void }
     REST?: HttpServer
     OSC?: UdpSocket
 }
@@ -265,13 +266,15 @@ function attachEventSocket(http: HttpServer): SocketServer {
                 socket.emit("error", request)
                 return
             }
+            // a client whose requests are answered is kept when local tools fill the port
             if (typeof request === "object" && request !== null && (request as ApiRequest).isVariable === true) {
                 socket.emit("data", { isVariable: true, values: await dynamicValues((request as ApiRequest).keys) })
-                return
+                return markSocket(socket, "served")
             }
             const outcome = await handleApiRequest(request && typeof request === "object" ? withoutToken(request as ApiRequest) : request, log, road)
             if ("failure" in outcome) socket.emit("error", outcome.failure)
             else if (outcome.reply) socket.emit("data", outcome.reply)
+            markSocket(socket, "served")
         })
     })
     return io
@@ -356,7 +359,8 @@ export function startWebSocketAndRest(value?: unknown): void {
 
     const http = serveRest("WebSocket")
     const io = attachEventSocket(http)
-    running.WebSocket = { http, io }
+    const behind: ApiFailure = { error: "Let go: this client did not take what the program sent it; connect again.", reason: "refused" }
+    running.WebSocket = { http, io, stopWatch: letLaggardsGo(io, (socket) => socket.emit("error", behind)) }
     listen(http, "WebSocket", port, host, "Starting server at port ")
 
     running.OSC = openOsc(port, host)
@@ -372,7 +376,8 @@ export function stopApiListener(name?: ListenerName): void {
         console.log(`${key}: Stopping server.`)
         try {
             if (key === "WebSocket") {
-                const { io, http } = listener as NonNullable<Running["WebSocket"]>
+                const { io, http, stopWatch } = listener as NonNullable<Running["WebSocket"]>
+                stopWatch()
                 io.close()
                 if (http.listening) http.close()
             } else if (key === "REST") {

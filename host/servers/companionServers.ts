@@ -2,10 +2,10 @@
 // the same port. They admit clients up to a limit, hand every client message to the main window with the
 // socket's own id, and deliver the main window's messages to one admitted client or to all of them.
 import type { IncomingMessage, Server as HttpServer } from "node:http"
-import type { Duplex } from "node:stream"
 import { join } from "node:path"
 import { Server as SocketServer, type Socket } from "socket.io"
 import {
+    BEHIND_ID,
     companionServers,
     DEFAULT_MAX_CONNECTIONS,
     OVER_LIMIT_ID,
@@ -20,7 +20,8 @@ import { AttemptLimiter, defaultAttemptLimits, type AttemptLimitOptions } from "
 import { ServerAnnouncer, type ServicePublisher } from "./bonjour"
 import { getOS } from "./deviceKinds"
 import { createAppFileHandler } from "./staticFiles"
-import { createBoundedServer, defaultConnectionLimits, HEADERS_TIMEOUT_MS, markLoggedIn } from "../utils/boundedServer"
+import { createBoundedServer, defaultConnectionLimits, HEADERS_TIMEOUT_MS } from "../utils/boundedServer"
+import { connectionOf, letLaggardsGo, markSocket, sendLatest } from "../utils/socketClients"
 
 export interface CompanionServerOptions {
     /** the folder holding one folder of files per web app, named by the server's key */
@@ -131,6 +132,8 @@ interface ServerRecord {
     limiter: AttemptLimiter
     /** sockets whose try of a secret is waiting or being checked: their further tries are dropped */
     trying: Map<string, { checking: boolean; counted: boolean; timer: ReturnType<typeof setTimeout> }>
+    /** ends the watch that lets go of clients that stay behind */
+    stopWatch: () => void
 }
 
 function isRecordValue(value: unknown): value is Record<string, unknown> {
@@ -146,12 +149,6 @@ function isTokenTry(server: ServerName, message: Record<string, unknown>): boole
 // a stage display asks for an open layout without any password: only a request with one is a try
 function carriesSecret(server: ServerName, message: Record<string, unknown>): boolean {
     return server !== "STAGE" || typeof ownValue<unknown>(message.data, "password") === "string"
-}
-
-/** The network connection under a socket that runs over a WebSocket; none while it long-polls. */
-function connectionOf(socket: Socket): Duplex | undefined {
-    const transport = (socket.conn as unknown as { transport?: { name?: string; socket?: { _socket?: Duplex } } }).transport
-    return transport?.name === "websocket" ? transport.socket?._socket : undefined
 }
 
 function addressOf(socket: Socket): string {
@@ -209,6 +206,9 @@ export class CompanionServers {
             pendingFrames: new Map(),
             limiter,
             trying: new Map(),
+            stopWatch: letLaggardsGo(io, (socket) =>
+                socket.emit(name, { channel: "ERROR", id: BEHIND_ID, data: "This device did not keep up with what the program sent it; connecting again." } satisfies ServerMessage),
+            ),
         }
         io.on("connection", (socket) => this.admit(record, socket))
         return record
@@ -233,7 +233,7 @@ export class CompanionServers {
         record.waiting.delete(socket.id)
         record.admitted.add(socket.id)
         void socket.join(ADMITTED)
-        markLoggedIn(connectionOf(socket))
+        markSocket(socket, "loggedIn")
         return true
     }
 
@@ -263,10 +263,6 @@ export class CompanionServers {
                     connection?.destroy()
                 }, wait),
             )
-            // a client let in while it long-polled keeps its standing on the WebSocket it moves to
-            socket.conn.on("upgrade", () => {
-                if (record.admitted.has(socket.id)) markLoggedIn(connectionOf(socket))
-            })
         }
         // a phone of an address that failed too often hears at once how long it must wait; it stays for its
         // login time, in which only a remembered login or a one-time admission from the desk lets it in
@@ -299,6 +295,8 @@ export class CompanionServers {
 
     private receive(record: ServerRecord, socket: Socket, message: unknown): void {
         if (!isRecordValue(message) || typeof message.channel !== "string" || !message.channel) return
+        // a client let in that asks is one the servers keep when full
+        if (record.admitted.has(socket.id)) markSocket(socket, "served")
         const channel = message.channel
         if (channel === "STREAM_DONE") {
             const outputId = ownValue<unknown>(message.data, "id")
@@ -415,7 +413,11 @@ export class CompanionServers {
         if (GUARDED_CHANNELS[name]) this.noteVerdict(record, socket, message)
     }
 
-    /** The host's own sends to every admitted client; a stream frame waits for the last one's acknowledgement. */
+    /**
+     * The host's own sends to every admitted client; a stream frame waits for the last one's acknowledgement,
+     * and for a client still busy with the one before it waits until the client is done, replaced by any
+     * later one: each gets the latest, never a queue.
+     */
     toServer(name: ServerName, message: ServerMessage): void {
         const record = this.records.get(name)
         if (!record) return
@@ -429,6 +431,11 @@ export class CompanionServers {
                 outputId,
                 setTimeout(() => this.acknowledgeStream(outputId), this.options.streamAckWaitMs ?? STREAM_ACK_WAIT_MS),
             )
+            for (const id of record.admitted) {
+                const socket = record.io.sockets.sockets.get(id)
+                if (socket) sendLatest(socket, outputId, () => socket.emit(name, message))
+            }
+            return
         }
         record.io.to(ADMITTED).emit(name, message)
     }
@@ -557,6 +564,7 @@ export class CompanionServers {
             [...this.records.values()].map(
                 (record) =>
                     new Promise<void>((resolve) => {
+                        record.stopWatch()
                         record.io.close(() => resolve())
                         // a client whose session was just closed asks for a new one at once, on the
                         // connection it keeps alive, and would be answered: with the port closed only ending

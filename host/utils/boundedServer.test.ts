@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net"
 import { connect, type Socket } from "node:net"
 import type { Duplex } from "node:stream"
 import { afterEach, describe, expect, it } from "vitest"
-import { answerClientError, createBoundedServer, defaultTimeouts, markLoggedIn, openConnectionCount, type ConnectionLimits, type ServerTimeouts } from "./boundedServer"
+import { answerClientError, createBoundedServer, defaultTimeouts, markLoggedIn, markServed, openConnectionCount, type ConnectionLimits, type ServerTimeouts } from "./boundedServer"
 
 const servers: Server[] = []
 const sockets: Socket[] = []
@@ -15,8 +15,9 @@ afterEach(async () => {
     await expect.poll(() => openConnectionCount()).toBe(0)
 })
 
-// most cases rank connections as they stand, without the time a fresh one is given to send its request
-const asTheyStand: ServerTimeouts = { ...defaultTimeouts, freshMs: 0 }
+// most cases rank connections as they stand, without the time a fresh one is given to send its request or
+// the time an address that lost a connection counts as re-opening
+const asTheyStand: ServerTimeouts = { ...defaultTimeouts, freshMs: 0, reopeningMs: 0 }
 
 async function listening(limits: ConnectionLimits, timeouts: ServerTimeouts = asTheyStand, onUpgrade?: (url: string, socket: Duplex) => void): Promise<number> {
     const server = createBoundedServer(
@@ -188,6 +189,68 @@ describe("the connections a server takes", () => {
         const answer = new Promise<string>((resolve) => fresh.socket.once("data", (chunk) => resolve(chunk.toString().split("\r\n")[0]!)))
         fresh.socket.write(request("/"))
         expect(await answer).toBe("HTTP/1.1 200 OK")
+    })
+
+    /** A server whose upgrades are answered 101; one whose path ends in "served" or "in" is marked so. */
+    const upgrading = (limits: ConnectionLimits, timeouts: ServerTimeouts) =>
+        listening(limits, timeouts, (url, socket) => {
+            socket.on("data", () => undefined).on("end", () => socket.end())
+            if (url.endsWith("served")) markServed(socket)
+            if (url.endsWith("in")) markLoggedIn(socket)
+            socket.write("HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n")
+        })
+    const upgrade = (path: string) => `GET ${path} HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n`
+
+    it.each([
+        ["answered", { perServer: 10, perAddress: 2 }, "/socket/served"],
+        ["logged in", { perServer: 10, perAddress: 2, loginRequired: true }, "/socket/in"],
+    ])("never closes a WebSocket %s for a newcomer: a share full of them refuses it", async (_case, limits, path) => {
+        const port = await upgrading(limits, asTheyStand)
+        const served = await holdMany(port, 2, "127.0.0.1", upgrade(path))
+        for (const one of served) one.socket.resume()
+        await expect.poll(() => openConnectionCount()).toBe(2)
+        expect(await answerFrom(port, "127.0.0.1", upgrade(path))).toBe("")
+        expect(await answerFrom(port, "127.0.0.1")).toBe("")
+        expect(closedOf(served)).toEqual([false, false])
+    })
+
+    it("ends the chain of a holder that opens again what it lost: once one of its sockets was closed for a newcomer, its newcomers are refused", async () => {
+        const port = await upgrading({ perServer: 10, perAddress: 3 }, { ...asTheyStand, reopeningMs: defaultTimeouts.reopeningMs })
+        const [desk] = await holdMany(port, 1, "127.0.0.1", upgrade("/socket/served"))
+        const held = await holdMany(port, 2, "127.0.0.1", upgrade("/socket/holds"))
+        for (const one of [desk!, ...held]) one.socket.resume()
+        await expect.poll(() => openConnectionCount()).toBe(3)
+        // the first newcomer takes the place of the socket idle longest that only holds it
+        const again = await hold(port, "127.0.0.1", upgrade("/socket/holds"))
+        await expect.poll(() => closedOf([desk!, ...held])).toEqual([false, true, false])
+        again.socket.resume()
+        // the holder opens it again, and again: no other socket goes for it
+        for (let i = 0; i < 5; i++) expect(await answerFrom(port, "127.0.0.1", upgrade("/socket/holds"))).toBe("")
+        expect(closedOf([desk!, ...held, again])).toEqual([false, true, false, false])
+        // another address is not one that keeps opening again
+        const elsewhere = await hold(port, "127.0.0.2", upgrade("/socket/holds"))
+        await new Promise<void>((resolve) => elsewhere.socket.once("data", () => resolve()))
+        expect(closedOf([desk!, elsewhere])).toEqual([false, false])
+    })
+
+    it("closes a flood's fresh connections before a page's long poll and its socket that has not logged in, keeping the newest", async () => {
+        const port = await upgrading({ perServer: 10, perAddress: 5, loginRequired: true }, defaultTimeouts)
+        const [poll] = await holdMany(port, 1, "127.0.0.1", request("/hold?EIO=4&transport=polling", true))
+        const [socket] = await holdMany(port, 1, "127.0.0.1", upgrade("/socket/page"))
+        socket!.socket.resume()
+        // the flood's connections, none of which has sent anything yet
+        const fresh = await holdMany(port, 3, "127.0.0.1", "")
+        await expect.poll(() => openConnectionCount()).toBe(5)
+        const order: boolean[][] = []
+        for (let i = 0; i < 2; i++) {
+            await hold(port, "127.0.0.1", "")
+            await expect.poll(() => closedOf(fresh).filter(Boolean).length).toBe(i + 1)
+            order.push(closedOf([poll!, socket!, ...fresh]))
+        }
+        expect(order).toEqual([
+            [false, false, true, false, false],
+            [false, false, true, true, false],
+        ])
     })
 
     it("makes room from the address that holds most, so a flood from one address never pushes out another", async () => {

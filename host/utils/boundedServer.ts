@@ -5,11 +5,16 @@
 //
 // A full server does not turn the newcomer away first: it closes the connection that gives least, so that
 // a client that sends its requests is served before connections that send nothing. First go connections
-// that never finished a request (half request lines, slowloris), then idle keep-alive ones, then long
-// polls, then WebSockets that have not logged in where a login is required; a request being answered is
-// kept, and a WebSocket goes only when the share is full of them, the one idle longest first, so a client
-// that leaks its sockets never locks out the others. On the page server a connection that carried a
-// window's key is never closed. The newcomer is refused only when nothing else can go.
+// that never finished a request (half request lines, slowloris), then idle keep-alive ones, then connections
+// that have just opened and not sent their request yet (the one fresh longest first: the newest is kept, it
+// has had no time to send), then long polls, then WebSockets that only hold their place (no request of
+// theirs answered, on a server without a login), then WebSockets that have not logged in where a login is
+// required; a request being answered is kept. A WebSocket that was served (logged in, or a request of it
+// answered) is never closed for a newcomer: a share full of them refuses the newcomer. A newcomer from an
+// address that keeps re-opening (one of its connections was closed to make room, or refused, a moment ago)
+// closes no WebSocket that only holds its place: the holder that re-opens what it lost would otherwise close
+// the next in its place, without end. On the page server a connection that carried a window's key is never
+// closed.
 import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from "node:http"
 import type { Duplex } from "node:stream"
 import type { Socket } from "node:net"
@@ -26,10 +31,13 @@ const KEEP_ALIVE_TIMEOUT_MS = 5000
 // a connection on which nothing moves for this long is closed; a long-polling request waits for its next
 // message at most half as long, and upgraded sockets (WebSocket, Socket.IO) keep their own pings instead
 export const IDLE_TIMEOUT_MS = 60000
-// A connection that has just opened has had no time to send its request: for this long it goes only when
-// nothing else may, so a request on a fresh connection is never closed for another newcomer (a client that
-// reconnects again and again would otherwise close every fresh request of its address).
+// A connection that has just opened has had no time to send its request: for this long it ranks after idle
+// ones, and the newest of them is never closed for a newcomer (a client that reconnects again and again would
+// otherwise close every fresh request of its address); past it, one that sent nothing goes first.
 const FRESH_MS = 500
+// An address one of whose connections was closed to make room, or refused, keeps re-opening for this long
+// after: its newcomers close no WebSocket that holds its place
+const REOPENING_MS = 10000
 
 export interface ConnectionLimits {
     /** open connections of one server */
@@ -59,6 +67,8 @@ export interface ServerTimeouts {
     checkMs: number
     /** how long a new connection is given to send its request before it ranks as one that sends nothing */
     freshMs: number
+    /** how long an address counts as re-opening after one of its connections was closed to make room or refused */
+    reopeningMs: number
 }
 
 export const defaultTimeouts: ServerTimeouts = {
@@ -68,6 +78,7 @@ export const defaultTimeouts: ServerTimeouts = {
     idleMs: IDLE_TIMEOUT_MS,
     checkMs: CONNECTIONS_CHECK_MS,
     freshMs: FRESH_MS,
+    reopeningMs: REOPENING_MS,
 }
 
 // Phones reach the companion servers one address each and a browser opens a handful of connections to a
@@ -84,10 +95,17 @@ export const PAGE_SERVER_OWN_RESERVE = 256
 let openConnections = 0
 // the upgraded sockets that logged in on a server that asks for it
 const loggedIn = new WeakSet<object>()
+// the upgraded sockets a request of which was answered
+const served = new WeakSet<object>()
 
-/** Notes that the client of an upgraded socket logged in: it now ranks with the sockets that need no login. */
+/** Notes that the client of an upgraded socket logged in: it is served, and never closed to make room. */
 export function markLoggedIn(socket: object | null | undefined): void {
     if (socket) loggedIn.add(socket)
+}
+
+/** Notes that a request the client sent on an upgraded socket was answered: it is served, and never closed to make room. */
+export function markServed(socket: object | null | undefined): void {
+    if (socket) served.add(socket)
 }
 
 /** The open connections of all bounded servers together. */
@@ -125,18 +143,24 @@ function isLongPoll(request: IncomingMessage): boolean {
 }
 
 /**
- * 0 first to go: never a request, then idle between requests, then a long poll, then an upgraded socket
- * that has not logged in where it must, then any other answer (only where busy ones may go), then an
- * upgraded socket, then a fresh connection that has not sent its request yet. Null: never closed to make room.
+ * 0 first to go: never a request, then idle between requests, then a fresh connection that has not sent
+ * its request yet, then a long poll, then an upgraded socket only holding its place (on a server without a
+ * login), then an upgraded socket that has not logged in where it must, then any other answer (only where
+ * busy ones may go). Null: never closed to make room: an own window's, a served socket, a request being answered.
  */
 function rankOf(connection: Connection, closesBusy: boolean, loginRequired: boolean, freshSince: number): number | null {
     if (connection.own) return null
-    if (connection.upgraded) return loginRequired && !loggedIn.has(connection.socket) ? 3 : 5
-    if (!connection.busy && !connection.requests) return connection.since > freshSince ? 6 : 0
+    if (connection.upgraded) {
+        if (loginRequired) return loggedIn.has(connection.socket) ? null : 5
+        return served.has(connection.socket) ? null : HOLDING
+    }
+    if (!connection.busy && !connection.requests) return connection.since > freshSince ? FRESH : 0
     if (!connection.busy) return 1
-    if (connection.longPoll) return 2
-    return closesBusy ? 4 : null
+    if (connection.longPoll) return 3
+    return closesBusy ? 6 : null
 }
+const FRESH = 2
+const HOLDING = 4
 
 /** The time an upgraded socket last sent something, looked at now: its reads are counted, not listened to. */
 function lastActive(connection: Connection, now: number): number {
@@ -148,16 +172,26 @@ function lastActive(connection: Connection, now: number): number {
     return connection.active
 }
 
-/** The connection of the group that gives least, the longest-standing (or longest idle) of its rank; null when none may go. */
-function leastValued(group: Iterable<Connection>, closesBusy: boolean, loginRequired: boolean, freshMs: number): Connection | null {
+/**
+ * The connection of the group that gives least, the longest-standing (or longest idle) of its rank; null
+ * when none may go. A newcomer of an address that keeps re-opening closes no WebSocket that only holds its place.
+ */
+function leastValued(group: Iterable<Connection>, closesBusy: boolean, loginRequired: boolean, freshMs: number, reopening: boolean): Connection | null {
     const now = Date.now()
+    const ranked: { connection: Connection; rank: number }[] = []
+    let newestFresh: Connection | null = null
+    for (const connection of group) {
+        const rank = rankOf(connection, closesBusy, loginRequired, now - freshMs)
+        if (rank === null || (reopening && rank === HOLDING)) continue
+        ranked.push({ connection, rank })
+        if (rank === FRESH && (!newestFresh || connection.since >= newestFresh.since)) newestFresh = connection
+    }
     let chosen: Connection | null = null
     let chosenRank = Infinity
     let chosenTime = Infinity
-    for (const connection of group) {
-        const rank = rankOf(connection, closesBusy, loginRequired, now - freshMs)
-        if (rank === null || rank > chosenRank) continue
-        const time = rank === 5 ? lastActive(connection, now) : connection.since
+    for (const { connection, rank } of ranked) {
+        if (rank > chosenRank || connection === newestFresh) continue
+        const time = rank === HOLDING ? lastActive(connection, now) : connection.since
         if (rank < chosenRank || time < chosenTime) {
             chosen = connection
             chosenRank = rank
@@ -199,27 +233,43 @@ export function createBoundedServer(handler: RequestListener, limits: Connection
         group?.delete(connection)
         if (group && !group.size) byAddress.delete(connection.address)
     }
-    const close = (connection: Connection) => {
+    // address → when one of its connections was last closed to make room, or refused
+    const lastTurnedAway = new Map<string, number>()
+    const turnAway = (address: string, now: number) => {
+        lastTurnedAway.delete(address)
+        lastTurnedAway.set(address, now)
+        // the map stays in the order of the times: those past their time are dropped from its front
+        for (const [other, time] of lastTurnedAway) {
+            if (now - time < timeouts.reopeningMs) break
+            lastTurnedAway.delete(other)
+        }
+    }
+    const close = (connection: Connection, now: number) => {
         forget(connection)
+        turnAway(connection.address, now)
         connection.socket.destroy()
     }
 
     /** Makes room for one more connection from the address; false when nothing may go for it. */
     const makeRoom = (address: string): boolean => {
+        const now = Date.now()
         const reserve = limits.ownReserve ?? 0
+        const since = lastTurnedAway.get(address)
+        const reopening = since !== undefined && now - since < timeouts.reopeningMs
+        const least = (group: Iterable<Connection>) => leastValued(group, closesBusy, loginRequired, timeouts.freshMs, reopening)
         const own = byAddress.get(address)
         if (own && own.size >= limits.perAddress) {
-            const victim = leastValued(own, closesBusy, loginRequired, timeouts.freshMs)
-            if (victim) close(victim)
+            const victim = least(own)
+            if (victim) close(victim, now)
             else if (own.size >= limits.perAddress + reserve) return false
         }
         if (all.size < limits.perServer) return true
         // the address that holds most gives first: a flood from one address never pushes out the others
         let largest: Set<Connection> | undefined
         for (const group of byAddress.values()) if (!largest || group.size > largest.size) largest = group
-        const victim = (largest && leastValued(largest, closesBusy, loginRequired, timeouts.freshMs)) ?? leastValued(all, closesBusy, loginRequired, timeouts.freshMs)
+        const victim = (largest && least(largest)) ?? least(all)
         if (victim) {
-            close(victim)
+            close(victim, now)
             return true
         }
         return all.size < limits.perServer + reserve
@@ -230,11 +280,24 @@ export function createBoundedServer(handler: RequestListener, limits: Connection
         socket.on("error", () => socket.destroy())
         const address = addressOf(socket)
         if (!makeRoom(address)) {
+            turnAway(address, Date.now())
             socket.destroy()
             return
         }
         const now = Date.now()
-        const connection: Connection = { socket, address, requests: 0, busy: 0, longPoll: false, own: false, upgraded: false, since: now, bytesSeen: 0, active: now, gone: false }
+        const connection: Connection = {
+            socket,
+            address,
+            requests: 0,
+            busy: 0,
+            longPoll: false,
+            own: false,
+            upgraded: false,
+            since: now,
+            bytesSeen: 0,
+            active: now,
+            gone: false,
+        }
         all.add(connection)
         bySocket.set(socket, connection)
         let group = byAddress.get(address)

@@ -74,3 +74,5 @@ export interface OutputFrameMessage {
 
 /** What a refused client hears before it is disconnected. */
 export const OVER_LIMIT_ID = "overLimit"
+/** What a client that did not keep up with what it was sent hears before it is let go. */
+export const BEHIND_ID = "behind"

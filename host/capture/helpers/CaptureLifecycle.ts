@@ -6,9 +6,10 @@ import type { AppWindow } from "../../utils/appWindow"
 import { getConnections } from "../../servers"
 import { CaptureTransmitter, serverScale } from "./CaptureTransmitter"
 
-// The capture loop of one output: take the window's latest picture, keep it, wait for the interval of the
-// fastest channel that is on and has someone to send to, again. The next capture is planned only when the
-// last one has finished, so a slow capture lowers the rate instead of piling up. While no channel has anyone
+// The capture loop of one output: take the window's latest picture, keep it, and take the next one an
+// interval of the fastest channel that is on and has someone to send to after this one began, so the loop
+// keeps its rate. The next capture is planned only when the last one has finished, so a capture slower than
+// the interval lowers the rate instead of piling up. While no channel has anyone
 // to send to (the output stream switched on with no viewer), the loop rests and takes no pictures at all;
 // a viewer that comes starts it again, and gets the first picture it takes.
 
@@ -89,6 +90,7 @@ export class CaptureLifecycle {
         const current = () => OutputWindows.get(id)?.captureOptions === capture && !capture.window.isDestroyed()
         if (!current()) return
         capture.looping = true
+        const began = Date.now()
         try {
             // network video takes the picture as it is; the stage previews and the stream shrink and compress it
             const frame = await capture.window.window.captureFrame({ lossless: capture.options.ndi })
@@ -123,7 +125,7 @@ export class CaptureLifecycle {
                 capture.frameSubscription = null
                 void CaptureLifecycle.captureLoop(id, capture)
             },
-            Math.round(1000 / fastest),
+            Math.max(0, Math.round(1000 / fastest) - (Date.now() - began)),
         )
     }
 
