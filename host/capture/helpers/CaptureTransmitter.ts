@@ -79,10 +79,11 @@ export class CaptureTransmitter {
         const existing = CaptureTransmitter.channels.get(key)
         if (existing?.timer) clearTimeout(existing.timer)
         const record: ChannelRecord = existing ?? { key, captureId: id, timer: null, lastImage: Buffer.alloc(0), imageIsSame: false, lastCheck: 0, sending: false, sendNext: false }
-        const first = Date.now()
+        // the monotonic clock: a wall clock set back would hold the channel until it caught up
+        const first = performance.now()
         let tick = 0
         const plan = () => {
-            const now = Date.now()
+            const now = performance.now()
             tick = nextTick(first, interval, tick, now)
             const timer = setTimeout(
                 () => {
