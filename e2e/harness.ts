@@ -128,6 +128,31 @@ export async function waitFor<T>(check: () => T | Promise<T>, timeout = 15000, i
     throw new Error(`Timed out after ${timeout} ms${lastError ? ": " + String(lastError) : ""}`)
 }
 
+// the program takes a right-click this soon after its menu closed for the end of the gesture that closed it
+const MENU_REOPEN_GUARD_MS = 70
+
+/**
+ * Waits, as the operator does before the next right-click, until the window's right-click menu is gone and
+ * the program takes right-clicks again: timed by the window's own clock from the moment it drew the menu
+ * gone, so a busy window that closes its menu late still gets the right-click after its guard.
+ */
+export async function menuGone(page: Page): Promise<void> {
+    await page.evaluate(() => delete (window as { menuGoneSince?: number }).menuGoneSince)
+    await page.waitForFunction(
+        (guard) => {
+            const seen = window as { menuGoneSince?: number }
+            if (document.querySelector(".contextMenu")) {
+                delete seen.menuGoneSince
+                return false
+            }
+            seen.menuGoneSince ??= Date.now()
+            return Date.now() - seen.menuGoneSince >= guard
+        },
+        MENU_REOPEN_GUARD_MS,
+        { polling: 10 },
+    )
+}
+
 /** The drawer opened or folded as the operator does it (the edit page folds it): a click on a part of its
  *  bar that is in sight and is the bar itself, past its tabs. A drawer already so is left as it is. */
 export async function setDrawerOpen(page: Page, open: boolean): Promise<void> {

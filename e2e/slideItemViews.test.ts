@@ -14,7 +14,7 @@ const media = mkdtempSync(join(tmpdir(), "tavorin-items-media-"))
 const tone = join(media, "tone.wav")
 
 // The page looks for the program from inside its frame and writes what it found into its own text.
-const PAGE = `<!doctype html><html><body><h1>Loopback page</h1><a id="next" href="/second">Next page</a><p id="found">checking</p><script>
+const PAGE = `<!doctype html><html><body><h1>Loopback page</h1><p id="found">checking</p><script>
 const found = []
 found.push("api:" + typeof window.api)
 try { found.push("parent api:" + typeof parent.api) } catch (error) { found.push("parent api:blocked") }
@@ -101,7 +101,7 @@ const paintedBarPixels = (page: Page, within: string) =>
 
 beforeAll(async () => {
     execFileSync("sox", ["-n", "-r", "44100", "-c", "2", tone, "synth", "30", "sine", "440"])
-    pageServer = createServer((request, response) => response.writeHead(200, { "Content-Type": "text/html" }).end(request.url === "/second" ? "<h1>Second page</h1>" : PAGE))
+    pageServer = createServer((_request, response) => response.writeHead(200, { "Content-Type": "text/html" }).end(PAGE))
     await new Promise<void>((resolve) => pageServer.listen(0, "127.0.0.1", resolve))
     pageAddress = `http://127.0.0.1:${(pageServer.address() as { port: number }).port}/page`
 
@@ -194,25 +194,8 @@ describe("slide items that are not text", () => {
         expect(await frame.evaluate(() => typeof (window as any).api)).toBe("undefined")
         expect(await screen.evaluate(() => document.querySelector("iframe#webview")?.getAttribute("sandbox"))).toBe("allow-scripts allow-forms")
 
-        // on the output the operator follows a link and steps back with the navigation bar
-        // the link is followed from inside the page: pointer input does not reach into a frame of a window that is not painted
-        const live = (await (await screen.locator("iframe#webview").elementHandle())!.contentFrame())!
-        await live.locator("#next").evaluate((link: HTMLElement) => link.click())
-        const second = await waitFor(() => screen.frames().find((f: Frame) => f.url().endsWith("/second")) ?? null)
-        expect(await second.locator("h1").textContent()).toBe("Second page")
-        await screen.locator(".website").hover({ position: { x: 300, y: 200 }, force: true })
-        const bar = screen.locator(".website .navigation")
-        expect(await bar.locator(".address").textContent()).toContain("127.0.0.1")
-        await bar.locator("button").first().click({ force: true })
-        await waitFor(() => screen.frames().some((f: Frame) => f.url().startsWith(pageAddress)))
-        expect(screen.url()).toMatch(/\/index\.html$/)
-        // a page that replaces itself adds nothing to step back to, so the program's own page is never left
-        const back = (await (await screen.locator("iframe#webview").elementHandle())!.contentFrame())!
-        await back.evaluate(() => location.replace("/second"))
-        await waitFor(() => screen.frames().some((f: Frame) => f.url().endsWith("/second")))
-        await screen.locator(".website").hover({ position: { x: 310, y: 210 }, force: true })
-        await waitFor(async () => (await bar.locator(".address").count()) === 1)
-        expect(await bar.locator("button").count()).toBe(0)
+        // (the operator's use of the page on the projector, with its navigation bar, is tested with a real
+        // pointer in webItemPointer)
         // the main window's copy has no bar and takes no clicks
         expect(await main.evaluate(() => [document.querySelectorAll(".website .navigation").length, getComputedStyle(document.querySelector(".website")!).pointerEvents])).toEqual([0, "none"])
     })

@@ -4,7 +4,7 @@ import type { Browser, Page } from "playwright-core"
 import { chromium } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { TEST_BROWSER_ARGS } from "./gallery"
-import { skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { menuGone, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -174,13 +174,14 @@ describe("the stage page", () => {
         await main.keyboard.press("Escape")
         await waitFor(async () => !(await edited()).items.length)
         const front = canvas().locator(`.stageItem[data-item="${before.at(-1)}"]`)
+        await menuGone(main)
         await front.click({ button: "right" })
         await menu.getByText("Duplicate", { exact: true }).click()
         await expect.poll(() => canvasItems().count()).toBe(3)
         const copy = (await order()).find((id) => !before.includes(id))!
         expect(await order()).toEqual([...before, copy])
 
-        await new Promise((resolve) => setTimeout(resolve, 150))
+        await menuGone(main)
         await canvas().locator(`.stageItem[data-item="${copy}"]`).click({ button: "right" })
         await menu.getByText("Rearrange", { exact: true }).click()
         await menu.getByText("Move to back", { exact: true }).click()

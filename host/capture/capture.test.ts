@@ -14,7 +14,7 @@ import { createFakeNdiLayer, setNdiLayer } from "../platform/ndi"
 import type { AppWindow } from "../utils/appWindow"
 import { CaptureHelper } from "./CaptureHelper"
 import { captureState } from "./captureState"
-import { serverScale } from "./helpers/CaptureTransmitter"
+import { nextTick, serverScale } from "./helpers/CaptureTransmitter"
 import { CapturedPicture } from "./picture"
 
 type Sent = { channel: string; message: any }
@@ -78,6 +78,17 @@ describe("the output-stream picture's scale", () => {
         [11, 0.5],
         [21, 0.3],
     ])("%i viewers: %d", (viewers, scale) => expect(serverScale(viewers)).toBe(scale))
+})
+
+describe("a channel's ticks", () => {
+    // a channel of 20 a second that started at 1000
+    it.each([
+        ["on time", 1, 1050, 2],
+        ["a moment early", 1, 1049.6, 2],
+        ["late by less than its interval: the next keeps its time", 1, 1080, 2],
+        ["late past the next: that one is skipped, not sent at once", 1, 1120, 3],
+        ["after a stall of a second", 4, 2210, 25],
+    ])("%s", (_case, last, now, next) => expect(nextTick(1000, 50, last, now)).toBe(next))
 })
 
 describe("the stage channel", () => {

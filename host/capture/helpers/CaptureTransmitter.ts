@@ -9,8 +9,9 @@ import type { CaptureChannel } from "../CaptureOptions"
 import { captureState } from "../captureState"
 import type { CapturedPicture } from "../picture"
 
-// One timer per output and channel sends the output's latest picture at that channel's rate. Pictures are
-// compared at half scale now and then, and a picture that stands still is not sent again.
+// One timer per output and channel sends the output's latest picture at that channel's rate, its ticks kept on
+// the times that rate gives. Pictures are compared at half scale now and then, and a picture that stands still
+// is not sent again.
 
 export interface ChannelRecord {
     key: string
@@ -37,6 +38,16 @@ export function serverScale(viewers: number): number {
 }
 
 const channelKey = (id: string, channel: string) => id + "-" + channel
+
+/**
+ * The number of a channel's next tick, counted from its first at `first`, the last being `last`: tick n is due
+ * at first + n × interval whenever the ones before it ran, so a tick that a busy event loop ran late does not
+ * push every later one (as an interval timer, which counts each wait from its late tick, does); ticks missed
+ * altogether are skipped, not sent in a burst.
+ */
+export function nextTick(first: number, interval: number, last: number, now: number): number {
+    return Math.max(last + 1, Math.floor((now - first) / interval) + 1)
+}
 
 export interface BufferMessage {
     id: string
@@ -66,16 +77,33 @@ export class CaptureTransmitter {
         const rate = OutputWindows.get(id)?.captureOptions?.framerates[channel] || 30
         const interval = 1000 / rate
         const existing = CaptureTransmitter.channels.get(key)
-        if (existing?.timer) clearInterval(existing.timer)
+        if (existing?.timer) clearTimeout(existing.timer)
         const record: ChannelRecord = existing ?? { key, captureId: id, timer: null, lastImage: Buffer.alloc(0), imageIsSame: false, lastCheck: 0, sending: false, sendNext: false }
-        record.timer = setInterval(() => void CaptureTransmitter.handleChannelInterval(id, channel), interval)
+        // the monotonic clock: a wall clock set back would hold the channel until it caught up
+        const first = performance.now()
+        let tick = 0
+        const plan = () => {
+            const now = performance.now()
+            tick = nextTick(first, interval, tick, now)
+            const timer = setTimeout(
+                () => {
+                    // a channel stopped or started again has a timer of its own, or none
+                    if (record.timer !== timer) return
+                    plan()
+                    void CaptureTransmitter.handleChannelInterval(id, channel)
+                },
+                first + tick * interval - now,
+            )
+            record.timer = timer
+        }
+        plan()
         CaptureTransmitter.channels.set(key, record)
     }
 
     static stopChannel(id: string, channel: CaptureChannel): void {
         const record = CaptureTransmitter.channels.get(channelKey(id, channel))
         if (!record?.timer) return
-        clearInterval(record.timer)
+        clearTimeout(record.timer)
         record.timer = null
     }
 
