@@ -1,5 +1,7 @@
 import { get } from "svelte/store"
 import { beforeEach, describe, expect, it, vi } from "vitest"
+import { activeDrawerTab, activePage, drawerTabsData, openScripture, scriptures } from "../../state/stores"
+import { startScripture } from "./startScripture"
 
 // the host's answer to a local bible's file: a whole bible for "web", a New Testament for "nt"
 const books = (from: number) => Array.from({ length: 67 - from }, (_, n) => ({ number: from + n, name: `Book ${from + n}`, chapters: [] }))
@@ -8,8 +10,6 @@ vi.mock("../../state/ipc", async (original) => ({
     ...(await original<typeof import("../../state/ipc")>()),
     requestMain: async (name: string, request: { id: string }) => (name === "BIBLE" && localBibles[request.id] ? { id: request.id, content: [request.id, localBibles[request.id]] } : null),
 }))
-import { activeDrawerTab, activePage, drawerTabsData, openScripture, scriptures } from "../../state/stores"
-import { startScripture } from "./startScripture"
 
 const subTab = () => (get(drawerTabsData) as Record<string, any>).scripture?.activeSubTab
 
