@@ -10,8 +10,11 @@ export default defineConfig({
     plugins: [svelte()],
     test: {
         environment: "node",
-        // host tests import the host afresh; on a busy machine that alone can pass the default 5 s
+        // host tests import the host afresh, in a test or in a before hook; on a busy machine that alone can
+        // pass the default limits (5 s a test, 10 s a hook: a full run beside a CPU hog took 9 s), so a hook
+        // has the time a test has
         testTimeout: 20000,
+        hookTimeout: 20000,
         projects: [
             {
                 extends: true,

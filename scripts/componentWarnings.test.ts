@@ -16,14 +16,17 @@ function components(folder: string): string[] {
 }
 
 describe("the components", () => {
-    it("compile without warnings", () => {
-        const files = ["ui", "webapps", "render-kit"].flatMap((folder) => components(join(root, folder)))
+    // one case a component: together they are seconds of compiling, which a busy machine stretches past
+    // any one test's limit, while one component's compile is a moment
+    const files = ["ui", "webapps", "render-kit"].flatMap((folder) => components(join(root, folder))).map((file) => relative(root, file))
+
+    it("are all found", () => {
         expect(files.length).toBeGreaterThan(300)
-        const warnings = files.flatMap((file) => {
-            const { warnings } = compile(readFileSync(file, "utf8"), { filename: file, generate: "client" })
-            return warnings.map((warning) => `${relative(root, file)}:${warning.start?.line ?? 0} ${warning.code}`)
-        })
-        expect(warnings).toEqual([])
+    })
+
+    it.each(files)("%s compiles without warnings", (file) => {
+        const { warnings } = compile(readFileSync(join(root, file), "utf8"), { filename: join(root, file), generate: "client" })
+        expect(warnings.map((warning) => `${file}:${warning.start?.line ?? 0} ${warning.code}`)).toEqual([])
     })
 })
 

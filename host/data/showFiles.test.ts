@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 
 const sent: [string, any][] = []
 vi.mock("../IPC/toMainWindow", () => ({
@@ -36,6 +36,17 @@ async function saveShows(cache: Record<string, unknown>, extra: Record<string, u
     await save({ path: showsPath, dataPath, showsCache: cache, deletedShows: [], renamedShows: [], closeWhenFinished: false, customTriggers: {}, ...extra } as any)
 }
 
+// The host's first import compiles its modules: seconds on a busy machine (15 of a test's 20 in a full run
+// beside a CPU hog), paid here once rather than by whichever test comes first; later imports take a moment.
+beforeAll(async () => {
+    const scratch = mkdtempSync(join(tmpdir(), "tavorin-showfiles-"))
+    vi.stubEnv("BQ_MOCK_STORE_PATH", join(scratch, "store"))
+    vi.stubEnv("XDG_DOCUMENTS_DIR", join(scratch, "Documents"))
+    for (const method of ["log", "error", "info"] as const) vi.spyOn(console, method).mockImplementation(() => undefined)
+    await modules()
+    vi.unstubAllEnvs()
+    vi.restoreAllMocks()
+})
 beforeEach(() => {
     root = mkdtempSync(join(tmpdir(), "tavorin-showfiles-"))
     showsPath = join(root, "Shows")

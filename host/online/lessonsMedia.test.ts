@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, writeFileSync, mkdirSync } from "node:fs"
+import { existsSync, mkdtempSync, readFileSync, statSync, writeFileSync, mkdirSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { execFileSync } from "node:child_process"
@@ -158,6 +158,7 @@ describe("a lesson download cut off halfway", () => {
     let closedPort = 0
     let ca = ""
     const ranges: (string | undefined)[] = []
+    let keptPart = ""
 
     beforeAll(async () => {
         const folder = mkdtempSync(join(tmpdir(), "tavorin-cert-"))
@@ -189,9 +190,12 @@ describe("a lesson download cut off halfway", () => {
             ranges.push(request.headers.range)
             const from = Number(/bytes=(\d+)-/.exec(request.headers.range ?? "")?.[1] ?? 0)
             if (ranges.length === 1) {
-                // the first answer stops halfway: the connection is cut after half the bytes
+                // the first answer stops halfway: the connection is cut once the program has kept the first half.
+                // Cut sooner, the bytes still on their way from the socket to the file are lost with the
+                // connection (a stream that fails drops what it holds), and the next try rightly asks from less.
                 response.writeHead(200, { "content-length": body.length })
-                response.write(body.subarray(0, body.length / 2), () => setTimeout(() => response.socket?.destroy(), 50))
+                response.write(body.subarray(0, body.length / 2))
+                void vi.waitFor(() => expect(existsSync(keptPart) && statSync(keptPart).size).toBe(body.length / 2), { timeout: 10000, interval: 5 }).finally(() => response.socket?.destroy())
                 return
             }
             response.writeHead(from ? 206 : 200, { "content-length": body.length - from })
@@ -253,6 +257,7 @@ describe("a lesson download cut off halfway", () => {
     it("leaves no finished file, keeps what came as .part and asks for the rest", async () => {
         const downloads = createLessonsDownloads({ fetch: trustingFetch, send: (name, data) => sent.push({ name, data }), log: () => undefined })
         const target = join(dataPath, "Lessons", "L", "Video.mp4")
+        keptPart = partialPath(target)
         const seen: boolean[] = []
         const watch = setInterval(() => seen.push(existsSync(target) && readFileSync(target).length < body.length), 5)
         downloads.downloadLessonsMedia([{ showId: "s", path: dataPath, name: "L", files: [{ name: "Video", url: `https://127.0.0.1:${port}/video.mp4?key=1` }] }])

@@ -1,12 +1,25 @@
 import { get } from "svelte/store"
-import { beforeEach, describe, expect, it } from "vitest"
+import { beforeEach, describe, expect, it, vi } from "vitest"
 import { activeDrawerTab, activePage, drawerTabsData, openScripture, scriptures } from "../../state/stores"
 import { startScripture } from "./startScripture"
+
+// the host's answer to a local bible's file: a whole bible for "web", a New Testament for "nt"
+const books = (from: number) => Array.from({ length: 67 - from }, (_, n) => ({ number: from + n, name: `Book ${from + n}`, chapters: [] }))
+const localBibles: Record<string, object> = { web: { name: "World English Bible", books: books(1) }, nt: { name: "New Testament", books: books(40) } }
+vi.mock("../../state/ipc", async (original) => ({
+    ...(await original<typeof import("../../state/ipc")>()),
+    requestMain: async (name: string, request: { id: string }) => (name === "BIBLE" && localBibles[request.id] ? { id: request.id, content: [request.id, localBibles[request.id]] } : null),
+}))
 
 const subTab = () => (get(drawerTabsData) as Record<string, any>).scripture?.activeSubTab
 
 beforeEach(() => {
-    scriptures.set({ web: { name: "World English Bible" }, kjv: { name: "King James Version", api: true, id: "de4e12af" }, both: { name: "Both", collection: { versions: ["kjv", "web"] } } } as never)
+    scriptures.set({
+        web: { name: "World English Bible" },
+        nt: { name: "New Testament" },
+        kjv: { name: "King James Version", api: true, id: "de4e12af" },
+        both: { name: "Both", collection: { versions: ["kjv", "web"] } },
+    } as never)
     drawerTabsData.set({} as never)
     activeDrawerTab.set("shows" as never)
     activePage.set("show" as never)
@@ -16,6 +29,8 @@ beforeEach(() => {
 describe("a reference from the control API", () => {
     it.each([
         ["a local bible by its key", "web", "web", { book: 42, chapter: 3, verses: ["16"], api: false, play: true }],
+        // John is the fourth book of a New Testament
+        ["a local bible of some books, at the book with the number", "nt", "nt", { book: 3, chapter: 3, verses: ["16"], api: false, play: true }],
         ["an online bible by its service id", "de4e12af", "kjv", { book: "JHN", chapter: 3, verses: ["16"], api: true, play: true }],
         ["a collection, read as its first version", "both", "both", { book: "JHN", chapter: 3, verses: ["16"], api: true, play: true }],
     ])("opens %s", async (_, id, entry, request) => {
