@@ -37,7 +37,7 @@ describe("the QR code's one-time admission", () => {
         const access = (token: string, id: string) => remoteRequests.ACCESS!({ token }, { channel: "ACCESS", id })
         expect(await access(admission, "phone")).toMatchObject({ channel: "SHOWS" })
         expect(await access(admission, "other phone")).toEqual({ channel: "ERROR", data: "admissionUsed" })
-        // a token nobody was given is a wrong one
-        expect(await access("x" + admission.slice(1), "other phone")).toEqual(refused)
+        // a token nobody was given is a wrong one (its first letter changed: the code is random, and may begin with "x")
+        expect(await access((admission.startsWith("x") ? "y" : "x") + admission.slice(1), "other phone")).toEqual(refused)
     })
 })
