@@ -276,6 +276,44 @@ const HOLD_CLOSE_SCRIPT = `if (window.top === window) {
     })
 }`
 
+// A new window is mapped as the active one, and takes the keyboard until the host hands it back: letters the
+// operator typed in a field meanwhile (a new output's name, typed as soon as its kind was chosen) went into
+// the blank page. While a field of the window that has the keys is being typed in, a window made hidden
+// waits until the field is left, a command key is pressed, or the typing has paused this long.
+const TYPING_PAUSE_MS = 2000
+const UNTIL_TYPING_PAUSES_SCRIPT = `new Promise((done) => {
+    const typing = () => {
+        const field = document.activeElement
+        if (!document.hasFocus() || !(field instanceof HTMLElement)) return false
+        if (field.isContentEditable || field instanceof HTMLTextAreaElement) return true
+        return field instanceof HTMLInputElement && !["checkbox", "radio", "button", "submit", "reset", "range", "color", "file", "image"].includes(field.type)
+    }
+    if (!typing()) return done(false)
+    const editing = new Set(["a", "c", "v", "x", "z", "y", "arrowleft", "arrowright", "home", "end", "backspace", "delete", "control", "meta", "shift"])
+    let quiet = 0
+    const finish = () => {
+        clearTimeout(quiet)
+        removeEventListener("keydown", key, true)
+        removeEventListener("focusout", left, true)
+        removeEventListener("blur", left)
+        done(true)
+    }
+    const wait = () => {
+        clearTimeout(quiet)
+        quiet = setTimeout(finish, ${TYPING_PAUSE_MS})
+    }
+    const key = (event) => {
+        const command = (event.ctrlKey || event.metaKey) && !editing.has(event.key.toLowerCase())
+        if (command || event.altKey || ["Enter", "Escape", "Tab"].includes(event.key)) finish()
+        else wait()
+    }
+    const left = () => setTimeout(() => typing() || finish())
+    addEventListener("keydown", key, true)
+    addEventListener("focusout", left, true)
+    addEventListener("blur", left)
+    wait()
+})`
+
 // the page's way to tell the host that Ctrl is held in it, and the host's to hold the wheel's zoom in another
 const ZOOM_HELD_BINDING = "tavorinZoomHeld"
 const ZOOM_HOLD_FUNCTION = "tavorinHoldZoom"
@@ -699,6 +737,10 @@ class ChromiumWindow extends BaseWindow {
     async focus(): Promise<void> {
         await this.send("Page.bringToFront")
     }
+    /** Resolves once the operator is not typing in a field of this window (see the script's reason). */
+    async untilTypingPauses(): Promise<void> {
+        await this.send("Runtime.evaluate", { expression: UNTIL_TYPING_PAUSES_SCRIPT, awaitPromise: true })
+    }
     /** Holds (or lets go) the wheel's page zoom in this window: Ctrl is held in another window of ours. */
     holdZoom(held: boolean): void {
         void this.send("Runtime.evaluate", { expression: `globalThis.${ZOOM_HOLD_FUNCTION}?.(${held})` })
@@ -1002,6 +1044,7 @@ class ChromiumWindowSystem implements WindowSystem {
         if (!this.browser) throw new Error("Window system not started")
         // a window made hidden leaves the keyboard where it was
         const holder = options.show === false ? await this.keyboardHolder() : null
+        await holder?.untilTypingPauses()
         this.windowsOpening++
         try {
             // One window at a time: each new page must belong to the popup that was just asked for.
