@@ -514,6 +514,15 @@ function backgroundScript({ r, g, b, a }: { r: number; g: number; b: number; a: 
 }`
 }
 
+/** What a window asks of the window system it belongs to. */
+interface WindowSystemLinks {
+    keyboardHolder(except: ChromiumWindow): Promise<ChromiumWindow | null>
+    /** the host gave the window the keys, on purpose */
+    givenKeys(window: ChromiumWindow): void
+    /** Ctrl went down (or up) in the window that has the keys */
+    zoomHeld(from: ChromiumWindow, held: boolean): void
+}
+
 class ChromiumWindow extends BaseWindow {
     private windowId: number | null = null
     private pollTimer: NodeJS.Timeout | null = null
@@ -522,12 +531,11 @@ class ChromiumWindow extends BaseWindow {
         options: WindowOptions,
         private readonly session: DevToolsSession,
         private readonly browser: DevToolsBrowser,
-        private readonly keyboardHolder: (except: ChromiumWindow) => Promise<ChromiumWindow | null> = async () => null,
-        onZoomHeld: (held: boolean) => void = () => undefined,
+        private readonly system: WindowSystemLinks,
     ) {
         super(options)
         session.on("Runtime.bindingCalled", (event: { name: string; payload: string }) => {
-            if (event.name === ZOOM_HELD_BINDING) onZoomHeld(event.payload === "held")
+            if (event.name === ZOOM_HELD_BINDING) system.zoomHeld(this, event.payload === "held")
         })
         session.once("detached", () => this.finish())
         session.once("destroyed", () => this.finish())
@@ -677,6 +685,7 @@ class ChromiumWindow extends BaseWindow {
     }
     async show(): Promise<void> {
         this.visible = true
+        this.system.givenKeys(this)
         await this.inOrder(() => this.place())
         await this.send("Page.bringToFront")
     }
@@ -686,7 +695,7 @@ class ChromiumWindow extends BaseWindow {
         // keys they type
         this.visible = true
         await this.inOrder(async () => {
-            const holder = this.visible ? await this.keyboardHolder(this) : null
+            const holder = this.visible ? await this.system.keyboardHolder(this) : null
             await this.place()
             if (this.visible) await holder?.focus()
         })
@@ -735,6 +744,7 @@ class ChromiumWindow extends BaseWindow {
         await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "minimized" } })
     }
     async focus(): Promise<void> {
+        this.system.givenKeys(this)
         await this.send("Page.bringToFront")
     }
     /** Resolves once the operator is not typing in a field of this window (see the script's reason). */
@@ -1051,15 +1061,7 @@ class ChromiumWindowSystem implements WindowSystem {
             const pageReady = this.opening.then(() => this.openPage())
             this.opening = pageReady.catch(() => undefined)
             const session = await pageReady
-            const window = new ChromiumWindow(
-                options,
-                session,
-                this.browser,
-                (except) => this.keyboardHolder(except),
-                (held) => {
-                    for (const other of this.windows.values()) if (other !== window && !other.isDestroyed()) other.holdZoom(held)
-                },
-            )
+            const window = new ChromiumWindow(options, session, this.browser, this.links)
             // The browser maps every popup it opens as the active window, and the window manager gives it the
             // keyboard as it comes: the name the operator was typing went on in this blank page for as long as
             // its set-up took. The keys go back at once, and again once it is set up (hiding it moves them).
@@ -1076,7 +1078,16 @@ class ChromiumWindowSystem implements WindowSystem {
 
     // Windows being opened right now: each took the keyboard for a moment as it was mapped.
     private windowsOpening = 0
+    /** The window that had the keys when none was on the move, or the last one the host gave them to. */
     private operatorsWindow: ChromiumWindow | null = null
+
+    private readonly links: WindowSystemLinks = {
+        keyboardHolder: (except) => this.keyboardHolder(except),
+        givenKeys: (window) => void (this.operatorsWindow = window),
+        zoomHeld: (from, held) => {
+            for (const other of this.windows.values()) if (other !== from && !other.isDestroyed()) other.holdZoom(held)
+        },
+    }
 
     /**
      * The window whose page has the keyboard, if one of ours has it. While the host opens, maps or hides
