@@ -1,6 +1,6 @@
-// A fresh install on two screens under a window manager, Primary shown on the projector: Ctrl+wheel over
-// the slide grid changes its columns and nothing else, wherever the keyboard was when Ctrl went down. Every
-// key, click and wheel notch goes through the X server.
+// A fresh install on two screens under a window manager, Primary shown on the projector: the keys and the
+// wheel act in the window the operator acts in, whatever other window of the program had the keys or is
+// being made. Every key, click and wheel notch goes through the X server.
 import { spawnSync, type ChildProcess } from "node:child_process"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -28,7 +28,7 @@ const show = {
     layouts: { l: { name: "", notes: "", slides: [{ id: "a" }, { id: "b" }, { id: "c" }] } },
 }
 
-describe.skipIf(!hasXvfb() || !hasTools)("Ctrl+wheel over the slide grid", () => {
+describe.skipIf(!hasXvfb() || !hasTools)("keys and wheel across the windows of the program", () => {
     let x: XServer
     let manager: ChildProcess
     let host: HostHandle
@@ -36,6 +36,7 @@ describe.skipIf(!hasXvfb() || !hasTools)("Ctrl+wheel over the slide grid", () =>
     let output: Page
     let mainWindow = ""
     let screen: ReturnType<typeof xScreen>
+    const names = () => main.evaluate(() => Object.values((window as any).tavorinDev.readStore("outputs") as Record<string, { name: string }>).map((output) => output.name))
     const columns = () => main.evaluate(() => (window as any).tavorinDev.readStore("slidesOptions").columns as number)
     // the interface's size as the page has it: a page zoom changes both
     const size = (page: Page) => page.evaluate(() => ({ ratio: window.devicePixelRatio, width: window.innerWidth }))
@@ -74,7 +75,7 @@ describe.skipIf(!hasXvfb() || !hasTools)("Ctrl+wheel over the slide grid", () =>
     it.each([
         ["the main window", false],
         ["the projector's output window", true],
-    ])("changes the columns only, with the keyboard in %s when Ctrl went down", async (_, inOutput) => {
+    ])("Ctrl+wheel over the slide grid changes the columns only, with the keyboard in %s when Ctrl went down", async (_, inOutput) => {
         const before = { main: await size(main), output: await size(output) }
         const slideArea = main.locator(".grid .slideArea").first()
         if (inOutput) {
@@ -98,5 +99,25 @@ describe.skipIf(!hasXvfb() || !hasTools)("Ctrl+wheel over the slide grid", () =>
         await Promise.all([frames(main), frames(output)])
         expect(await columns()).not.toBe(start)
         expect({ main: await size(main), output: await size(output) }).toEqual(before)
+    })
+
+    it.each([
+        ["Normal", "Livestream"],
+        ["Stage", "Band"],
+    ])("keeps every key of a %s output's name typed straight after choosing its kind", async (kind, typed) => {
+        if (!(await main.locator("#settings_tab_display_settings").count())) await screen.click(main.locator(".pageButton[data-title^='Settings']"), mainWindow)
+        await screen.click(main.locator("#settings_tab_display_settings"), mainWindow)
+        const choice = main.locator(".popup[data-popup='choose_screen']")
+        if (await choice.count()) {
+            screen.key("Escape")
+            await choice.waitFor({ state: "detached" })
+        }
+        await screen.click(main.locator(".recordTabs .addRecord"), mainWindow)
+        await screen.click(main.locator(".popup[data-popup='choose_output']").getByText(kind, { exact: true }), mainWindow)
+        screen.type(typed)
+        screen.key("Return")
+        // Return ends the edit: the name stands as typed
+        await main.locator(".recordTabs input").waitFor({ state: "detached" })
+        expect(await names()).toContain(typed)
     })
 })
