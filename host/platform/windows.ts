@@ -1053,8 +1053,12 @@ class ChromiumWindowSystem implements WindowSystem {
     async createWindow(options: WindowOptions): Promise<PlatformWindow> {
         if (!this.browser) throw new Error("Window system not started")
         // a window made hidden leaves the keyboard where it was
-        const holder = options.show === false ? await this.keyboardHolder() : null
-        await holder?.untilTypingPauses()
+        let holder = options.show === false ? await this.keyboardHolder() : null
+        if (holder) {
+            await holder.untilTypingPauses()
+            // the operator may have gone on to another window meanwhile
+            holder = await this.keyboardHolder()
+        }
         this.windowsOpening++
         try {
             // One window at a time: each new page must belong to the popup that was just asked for.
@@ -1093,7 +1097,8 @@ class ChromiumWindowSystem implements WindowSystem {
      * The window whose page has the keyboard, if one of ours has it. While the host opens, maps or hides
      * windows, the one that has it may be one of those, which the operator never acted in: three outputs
      * shown at once each asked while another had just been mapped, and handed the keys back to that output
-     * window. The window found when no window was on the move is the answer then.
+     * window. The window found when no window was on the move (or the one the host gave the keys to since)
+     * is the answer then.
      */
     private async keyboardHolder(except?: ChromiumWindow): Promise<ChromiumWindow | null> {
         const candidates = [...this.windows.values()].filter((window) => window !== except && !window.isDestroyed())
