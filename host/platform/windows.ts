@@ -276,6 +276,48 @@ const HOLD_CLOSE_SCRIPT = `if (window.top === window) {
     })
 }`
 
+// A new window is mapped as the active one, and takes the keyboard until the host hands it back: letters the
+// operator typed in a field meanwhile (a new output's name, typed as soon as its kind was chosen) went into
+// the blank page. While a field of the window that has the keys is being typed in, a window made hidden
+// waits until the field is left, a command key is pressed, or the typing has paused this long.
+const TYPING_PAUSE_MS = 2000
+const UNTIL_TYPING_PAUSES_SCRIPT = `new Promise((done) => {
+    const typing = () => {
+        const field = document.activeElement
+        if (!document.hasFocus() || !(field instanceof HTMLElement)) return false
+        if (field.isContentEditable || field instanceof HTMLTextAreaElement) return true
+        return field instanceof HTMLInputElement && !["checkbox", "radio", "button", "submit", "reset", "range", "color", "file", "image"].includes(field.type)
+    }
+    if (!typing()) return done(false)
+    const editing = new Set(["a", "c", "v", "x", "z", "y", "arrowleft", "arrowright", "home", "end", "backspace", "delete", "control", "meta", "shift"])
+    let quiet = 0
+    const finish = () => {
+        clearTimeout(quiet)
+        removeEventListener("keydown", key, true)
+        removeEventListener("focusout", left, true)
+        removeEventListener("blur", left)
+        done(true)
+    }
+    const wait = () => {
+        clearTimeout(quiet)
+        quiet = setTimeout(finish, ${TYPING_PAUSE_MS})
+    }
+    const key = (event) => {
+        const command = (event.ctrlKey || event.metaKey) && !editing.has(event.key.toLowerCase())
+        if (command || event.altKey || ["Enter", "Escape", "Tab"].includes(event.key)) finish()
+        else wait()
+    }
+    const left = () => setTimeout(() => typing() || finish())
+    addEventListener("keydown", key, true)
+    addEventListener("focusout", left, true)
+    addEventListener("blur", left)
+    wait()
+})`
+
+// the page's way to tell the host that Ctrl is held in it, and the host's to hold the wheel's zoom in another
+const ZOOM_HELD_BINDING = "tavorinZoomHeld"
+const ZOOM_HOLD_FUNCTION = "tavorinHoldZoom"
+
 // The browser's own interface never comes up over the program: its keys (help, find, print, save page,
 // downloads, history, bookmarks, new window or tab, view source, page zoom, the address bar and its menus,
 // back and forward), Ctrl and the wheel (page zoom), the right button (its page menu; the program opens its
@@ -305,13 +347,27 @@ const BROWSER_INTERFACE_GUARD_SCRIPT = `if (window.top === window) {
         if (held) addEventListener("wheel", holdZoom, { capture: true, passive: false })
         else removeEventListener("wheel", holdZoom, { capture: true })
     }
-    addEventListener("keydown", (event) => holdZoomWhile(event.ctrlKey || event.metaKey || event.key === "Control" || event.key === "Meta"), true)
-    addEventListener("keyup", (event) => holdZoomWhile(event.ctrlKey || event.metaKey), true)
-    // Ctrl pressed while another window had the keys: the pointer's next move over this one says so
-    for (const name of ["pointermove", "pointerover", "pointerdown"]) addEventListener(name, (event) => {
+    // The browser's page zoom is the same for every window of the program (one origin): Ctrl held while an
+    // output window had the keys, and the wheel turned over the main window's grid, zoomed them all. The
+    // window that has the keys tells the host, which holds the wheel in every other window of the program.
+    const report = globalThis.${ZOOM_HELD_BINDING}
+    delete globalThis.${ZOOM_HELD_BINDING}
+    let told = false
+    const holdZoomHere = (held) => {
+        holdZoomWhile(held)
+        if (held === told || typeof report !== "function") return
+        told = held
+        report(held ? "held" : "")
+    }
+    Object.defineProperty(globalThis, "${ZOOM_HOLD_FUNCTION}", { value: (held) => holdZoomWhile(held === true) })
+    addEventListener("keydown", (event) => holdZoomHere(event.ctrlKey || event.metaKey || event.key === "Control" || event.key === "Meta"), true)
+    addEventListener("keyup", (event) => holdZoomHere(event.ctrlKey || event.metaKey), true)
+    // Ctrl pressed while another program had the keys: the pointer's next move over this window says so, or
+    // else the wheel's first notch, whose zoom no listener could refuse any more (the notches after it are held)
+    for (const name of ["pointermove", "pointerover", "pointerdown", "wheel"]) addEventListener(name, (event) => {
         if (event.ctrlKey || event.metaKey) holdZoomWhile(true)
     }, { capture: true, passive: true })
-    addEventListener("blur", () => holdZoomWhile(false))
+    addEventListener("blur", () => holdZoomHere(false))
     addEventListener("contextmenu", (event) => event.preventDefault(), true)
     const toNewPage = (event) => event.target instanceof Element && !!event.target.closest("a[href]")
     addEventListener("auxclick", (event) => {
@@ -458,6 +514,15 @@ function backgroundScript({ r, g, b, a }: { r: number; g: number; b: number; a: 
 }`
 }
 
+/** What a window asks of the window system it belongs to. */
+interface WindowSystemLinks {
+    keyboardHolder(except: ChromiumWindow): Promise<ChromiumWindow | null>
+    /** the host gave the window the keys, on purpose */
+    givenKeys(window: ChromiumWindow): void
+    /** Ctrl went down (or up) in the window that has the keys */
+    zoomHeld(from: ChromiumWindow, held: boolean): void
+}
+
 class ChromiumWindow extends BaseWindow {
     private windowId: number | null = null
     private pollTimer: NodeJS.Timeout | null = null
@@ -466,9 +531,12 @@ class ChromiumWindow extends BaseWindow {
         options: WindowOptions,
         private readonly session: DevToolsSession,
         private readonly browser: DevToolsBrowser,
-        private readonly keyboardHolder: (except: ChromiumWindow) => Promise<ChromiumWindow | null> = async () => null,
+        private readonly system: WindowSystemLinks,
     ) {
         super(options)
+        session.on("Runtime.bindingCalled", (event: { name: string; payload: string }) => {
+            if (event.name === ZOOM_HELD_BINDING) system.zoomHeld(this, event.payload === "held")
+        })
         session.once("detached", () => this.finish())
         session.once("destroyed", () => this.finish())
         session.on("Page.loadEventFired", () => this.emit("did-finish-load"))
@@ -487,7 +555,13 @@ class ChromiumWindow extends BaseWindow {
         // browser takes a page's commands in the order they came, and a new window waits one round trip
         // instead of five. The scripts are in place before the window loads its page, which comes after.
         const target = this.session.send<{ windowId: number }>("Browser.getWindowForTarget")
-        const steps: Promise<unknown>[] = [this.session.send("Page.enable"), this.session.send("Page.addScriptToEvaluateOnNewDocument", { source: BROWSER_INTERFACE_GUARD_SCRIPT })]
+        const steps: Promise<unknown>[] = [
+            this.session.send("Page.enable"),
+            // the binding reaches each new page only while the runtime's events are on
+            this.session.send("Runtime.enable"),
+            this.session.send("Runtime.addBinding", { name: ZOOM_HELD_BINDING }),
+            this.session.send("Page.addScriptToEvaluateOnNewDocument", { source: BROWSER_INTERFACE_GUARD_SCRIPT }),
+        ]
         if (this.options.initScript) steps.push(this.session.send("Page.addScriptToEvaluateOnNewDocument", { source: this.options.initScript }))
         if (this.options.confirmClose) steps.push(this.session.send("Page.addScriptToEvaluateOnNewDocument", { source: HOLD_CLOSE_SCRIPT }))
         // until the page paints its own, the window shows its colour (an output's black), never the
@@ -526,6 +600,10 @@ class ChromiumWindow extends BaseWindow {
     // while the host itself moves the window (to show it again, say), the places it passes through on the
     // way are not the window's bounds: a poll then would keep an off-screen place as if the operator chose it
     private placing = 0
+    /** Whether the host is moving, mapping or hiding the window right now. */
+    isPlacing(): boolean {
+        return this.placing > 0
+    }
 
     private async pollBounds(): Promise<void> {
         if (!this.visible || this.windowId === null || this.placing) return
@@ -607,6 +685,7 @@ class ChromiumWindow extends BaseWindow {
     }
     async show(): Promise<void> {
         this.visible = true
+        this.system.givenKeys(this)
         await this.inOrder(() => this.place())
         await this.send("Page.bringToFront")
     }
@@ -616,7 +695,7 @@ class ChromiumWindow extends BaseWindow {
         // keys they type
         this.visible = true
         await this.inOrder(async () => {
-            const holder = this.visible ? await this.keyboardHolder(this) : null
+            const holder = this.visible ? await this.system.keyboardHolder(this) : null
             await this.place()
             if (this.visible) await holder?.focus()
         })
@@ -665,7 +744,16 @@ class ChromiumWindow extends BaseWindow {
         await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "minimized" } })
     }
     async focus(): Promise<void> {
+        this.system.givenKeys(this)
         await this.send("Page.bringToFront")
+    }
+    /** Resolves once the operator is not typing in a field of this window (see the script's reason). */
+    async untilTypingPauses(): Promise<void> {
+        await this.send("Runtime.evaluate", { expression: UNTIL_TYPING_PAUSES_SCRIPT, awaitPromise: true })
+    }
+    /** Holds (or lets go) the wheel's page zoom in this window: Ctrl is held in another window of ours. */
+    holdZoom(held: boolean): void {
+        void this.send("Runtime.evaluate", { expression: `globalThis.${ZOOM_HOLD_FUNCTION}?.(${held})` })
     }
     async close(): Promise<void> {
         if (this.destroyed) return
@@ -965,25 +1053,63 @@ class ChromiumWindowSystem implements WindowSystem {
     async createWindow(options: WindowOptions): Promise<PlatformWindow> {
         if (!this.browser) throw new Error("Window system not started")
         // a window made hidden leaves the keyboard where it was
-        const holder = options.show === false ? await this.keyboardHolder() : null
-        // One window at a time: each new page must belong to the popup that was just asked for.
-        const pageReady = this.opening.then(() => this.openPage())
-        this.opening = pageReady.catch(() => undefined)
-        const session = await pageReady
-        const window = new ChromiumWindow(options, session, this.browser, (except) => this.keyboardHolder(except))
-        this.windows.set(window.id, window)
-        window.once("closed", () => this.windows.delete(window.id))
-        await window.init()
-        // the new page took the focus when it opened: a window made hidden gives it back
-        await holder?.focus()
-        return window
+        let holder = options.show === false ? await this.keyboardHolder() : null
+        if (holder) {
+            await holder.untilTypingPauses()
+            // the operator may have gone on to another window meanwhile
+            holder = await this.keyboardHolder()
+        }
+        this.windowsOpening++
+        try {
+            // One window at a time: each new page must belong to the popup that was just asked for.
+            const pageReady = this.opening.then(() => this.openPage())
+            this.opening = pageReady.catch(() => undefined)
+            const session = await pageReady
+            const window = new ChromiumWindow(options, session, this.browser, this.links)
+            // The browser maps every popup it opens as the active window, and the window manager gives it the
+            // keyboard as it comes: the name the operator was typing went on in this blank page for as long as
+            // its set-up took. The keys go back at once, and again once it is set up (hiding it moves them).
+            void holder?.focus()
+            this.windows.set(window.id, window)
+            window.once("closed", () => this.windows.delete(window.id))
+            await window.init()
+            await holder?.focus()
+            return window
+        } finally {
+            this.windowsOpening--
+        }
     }
 
-    /** The window whose page has the keyboard, if one of ours has it. */
+    // Windows being opened right now: each took the keyboard for a moment as it was mapped.
+    private windowsOpening = 0
+    /** The window that had the keys when none was on the move, or the last one the host gave them to. */
+    private operatorsWindow: ChromiumWindow | null = null
+
+    private readonly links: WindowSystemLinks = {
+        keyboardHolder: (except) => this.keyboardHolder(except),
+        givenKeys: (window) => void (this.operatorsWindow = window),
+        zoomHeld: (from, held) => {
+            for (const other of this.windows.values()) if (other !== from && !other.isDestroyed()) other.holdZoom(held)
+        },
+    }
+
+    /**
+     * The window whose page has the keyboard, if one of ours has it. While the host opens, maps or hides
+     * windows, the one that has it may be one of those, which the operator never acted in: three outputs
+     * shown at once each asked while another had just been mapped, and handed the keys back to that output
+     * window. The window found when no window was on the move (or the one the host gave the keys to since)
+     * is the answer then.
+     */
     private async keyboardHolder(except?: ChromiumWindow): Promise<ChromiumWindow | null> {
         const candidates = [...this.windows.values()].filter((window) => window !== except && !window.isDestroyed())
+        if (this.windowsOpening > 0 || candidates.some((window) => window.isPlacing())) {
+            const last = this.operatorsWindow
+            return last && last !== except && !last.isDestroyed() && last.isVisible() ? last : null
+        }
         const focused = await Promise.all(candidates.map((window) => window.hasFocus().catch(() => false)))
-        return candidates[focused.indexOf(true)] ?? null
+        const holder = candidates[focused.indexOf(true)] ?? null
+        this.operatorsWindow = holder
+        return holder
     }
 
     getAllWindows(): PlatformWindow[] {

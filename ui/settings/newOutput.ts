@@ -1,13 +1,11 @@
 // Adding an output from the outputs tab: a normal output with an optional style, or a stage output that
 // shows a stage layout. Ctrl or Cmd on the new button skips every question.
+import { tick } from "svelte"
 import { get } from "svelte/store"
 import { addOutput, addStageOutput } from "../live/outputs"
 import { awaitPopup } from "../state/popupRegistry"
 import { activeRename, currentOutputSettings, popupData, skipPreviewTransitions, stageLayouts, styles } from "../state/stores"
 import { sortByName } from "../state/utils"
-
-// the previews drop their transitions before the new window comes
-const STAGE_OUTPUT_DELAY_MS = 100
 
 export async function newOutput(ctrl = false): Promise<void> {
     const layouts = sortByName(Object.entries(get(stageLayouts) as Record<string, { name?: string }>).map(([id, layout]) => ({ ...layout, id })))
@@ -23,12 +21,13 @@ export async function newOutput(ctrl = false): Promise<void> {
             if (typeof chosen === "string" && chosen && Object.hasOwn(get(stageLayouts), chosen)) layoutId = chosen
         }
         const name = layouts.find((layout) => layout.id === layoutId)?.name ?? ""
+        // the previews drop their transitions before the new window comes; the name field is there at once
+        // (a wait before it lost the first letters the operator typed after choosing the kind)
         skipPreviewTransitions.set(true)
-        setTimeout(() => {
-            const id = addStageOutput({ stageOutput: layoutId, name })
-            currentOutputSettings.set(id)
-            activeRename.set("output_" + id)
-        }, STAGE_OUTPUT_DELAY_MS)
+        await tick()
+        const id = addStageOutput({ stageOutput: layoutId, name })
+        currentOutputSettings.set(id)
+        activeRename.set("output_" + id)
         return
     }
     let style = ""
