@@ -79,7 +79,6 @@ describe.skipIf(!hasXvfb())("output windows on two displays of one X screen", ()
             return null
         }
         const before = await waitFor(ofOut1)
-        const others = outputPages().filter((page) => page !== before)
         await before.evaluate(() => ((window as any).sameWindow = true))
         // the start-up creation of the output windows can come after the operator showed them; the host
         // carries out its window commands in order, so the state it reports after the next show comes after it
@@ -89,8 +88,16 @@ describe.skipIf(!hasXvfb())("output windows on two displays of one X screen", ()
         await sendOutput(main, "CREATE", output)
         await sendOutput(main, "DISPLAY", { enabled: true, force: true, output })
         await stateAfter
-        expect(outputPages()).toHaveLength(others.length + 1)
-        expect(outputPages()).toContain(before)
+        // counted on out1's display: the program's own output, made hidden off every display at start-up, may
+        // come at any moment of the first seconds on a busy machine, and is no window of out1's
+        const onItsDisplay = async () => {
+            const found: Page[] = []
+            for (const page of outputPages()) if ((await windowBounds(page).catch(() => null))?.x === 1920) found.push(page)
+            return found
+        }
+        const onOut1sDisplay = await onItsDisplay()
+        expect(onOut1sDisplay).toHaveLength(1)
+        expect(onOut1sDisplay[0] === before).toBe(true)
         expect(await before.evaluate(() => (window as any).sameWindow)).toBe(true)
         expect(await windowBounds(before)).toEqual(right)
     })
