@@ -7,7 +7,7 @@ import { writeFileSync } from "node:fs"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { outputWindowPage, skipGuide, waitFor, type HostHandle } from "./harness"
+import { outputWindowPage, skipGuide, waitFor, type HostHandle, rightClick } from "./harness"
 import { makeLibrary, openLibrary, showRecord } from "./library"
 
 const hosts: HostHandle[] = []
@@ -52,7 +52,7 @@ describe("a slide action", () => {
         const grid = main.locator(".grid .slideArea")
         await waitFor(async () => ((await grid.count()) === 6 ? true : null), 15000)
         for (const at of [1, 2, 3]) await grid.nth(at).click({ modifiers: ["Control"] })
-        await grid.nth(2).click({ button: "right" })
+        await rightClick(grid.nth(2))
         const menu = main.locator("main .contextMenu").first()
         await menu.getByText("Slide actions").hover()
         await menu.getByText("Start action", { exact: true }).click()
@@ -86,7 +86,7 @@ describe("a slide action", () => {
     it("closed before a step is chosen leaves nothing on the slides", async () => {
         const grid = main.locator(".grid .slideArea")
         await grid.nth(0).click()
-        await grid.nth(0).click({ button: "right" })
+        await rightClick(grid.nth(0))
         const menu = main.locator("main .contextMenu").first()
         await menu.getByText("Slide actions").hover()
         await menu.getByText("Start action", { exact: true }).click()
@@ -174,7 +174,7 @@ describe("a show category's action", () => {
     it("is chosen from the category's menu among the stored actions", async () => {
         await main.locator(".drawer").getByText("Songs", { exact: true }).first().click()
         const category = main.locator(".drawer .navButton").filter({ hasText: "Song" }).last()
-        await category.click({ button: "right" })
+        await rightClick(category)
         await main.locator("main .contextMenu").first().getByText("Category action", { exact: true }).click()
         const chooser = main.locator('[data-popup="category_action"]')
         await chooser.locator("#category_start_action").click()

@@ -10,7 +10,7 @@ import { tmpdir } from "node:os"
 import { join } from "node:path"
 import type { Locator, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { requestFromPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { requestFromPage, skipGuide, startHost, waitFor, type HostHandle, rightClick } from "./harness"
 
 const storePath = mkdtempSync(join(tmpdir(), "tavorin-audio-tab-"))
 const folder = join(storePath, "Sounds")
@@ -182,11 +182,11 @@ describe("a folder of the audio tab", () => {
 describe("favourites", () => {
     it("lists a file marked from its menu, and drops it at once when unmarked there", async () => {
         await openEntry("Sounds")
-        await row("Be Still").click({ button: "right" })
+        await rightClick(row("Be Still"))
         await main.locator(".contextMenu").getByText("Favorite", { exact: true }).click()
         await openEntry("Favorites")
         await expect.poll(() => main.locator(".drawer .audioTab .audioRow .text").allInnerTexts()).toEqual(["Be Still"])
-        await row("Be Still").click({ button: "right" })
+        await rightClick(row("Be Still"))
         await main.locator(".contextMenu").getByText("Favorite", { exact: true }).click()
         await expect.poll(() => main.locator(".drawer .audioTab .audioRow").count()).toBe(0)
     })
@@ -201,7 +201,7 @@ describe("all files and the effects library", () => {
 
     it("plays an effect on top of the music, and a second click stops it", async () => {
         // the file row's menu adds it to the library under its name without extension
-        await row("Be Still").click({ button: "right" })
+        await rightClick(row("Be Still"))
         await main.locator(".contextMenu").getByText("Add to effects library").click()
         await row("Amazing Grace").click()
         await waitFor(async () => (await playing()).includes(at("Amazing Grace.wav")), 15000)

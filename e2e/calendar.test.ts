@@ -4,7 +4,7 @@
 // text on the output window lists the day's events.
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { outputWindowPage, startPastFirstStart, waitFor, type HostHandle } from "./harness"
+import { outputWindowPage, startPastFirstStart, waitFor, type HostHandle, rightClick } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -127,7 +127,7 @@ describe("the calendar", () => {
 
         // the row's menu and the entry's menu in the month grid open the same editor
         const editFromMenu = async (opened: ReturnType<Page["locator"]>, id: string) => {
-            await opened.click({ button: "right" })
+            await rightClick(opened)
             await menu().getByText("Edit", { exact: true }).click()
             await waitFor(async () => (await dev("(d) => d.readStore('activePopup')")) === "edit_event")
             expect(await dev("(d) => d.readStore('eventEdit')")).toBe(id)
@@ -139,19 +139,17 @@ describe("the calendar", () => {
         await editFromMenu(main.locator(".calendar .grid .entry", { hasText: "Late prayer" }), "late")
         expect(await main.locator(".toast", { hasText: "not available" }).count()).toBe(0)
 
-        await row("Morning service").click({ button: "right" })
+        await rightClick(row("Morning service"))
         await menu().getByText("Duplicate", { exact: true }).click()
         await row("Morning service 2").waitFor()
 
-        await new Promise((resolve) => setTimeout(resolve, 100))
-        await row("Bible study").click({ button: "right" })
+        await rightClick(row("Bible study"))
         await menu().getByText("Delete all", { exact: true }).click()
         await waitFor(async () => !(await names()).includes("Bible study"))
         await main.keyboard.press("Control+z")
         await waitFor(async () => (await names()).filter((name) => name === "Bible study").length === 2)
 
-        await new Promise((resolve) => setTimeout(resolve, 100))
-        await row("Morning service 2").click({ button: "right" })
+        await rightClick(row("Morning service 2"))
         await menu().getByText("Delete", { exact: true }).click()
         await waitFor(async () => !(await names()).includes("Morning service 2"))
         expect(await names()).toContain("Morning service")

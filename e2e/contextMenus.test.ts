@@ -3,7 +3,7 @@
 // profile that may only read shows gets no changing entries on the same slide.
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { menuGone, rightClick, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -33,8 +33,6 @@ const welcomeShowId = () => dev<string>(`Object.entries(dev.readStore("shows")).
 const closeMenu = async () => {
     await main.keyboard.press("Escape")
     await menu().waitFor({ state: "detached" })
-    // right-clicks just after a menu closed are ignored
-    await new Promise((resolve) => setTimeout(resolve, 100))
 }
 
 describe("the slide menu", () => {
@@ -44,7 +42,7 @@ describe("the slide menu", () => {
         const before = await slideGroup()
         const colourBefore = await slide().evaluate((node) => getComputedStyle(node.querySelector(".label")!).borderBottomColor)
 
-        await slide().click({ button: "right" })
+        await rightClick(slide())
         expect(await entryIds()).toEqual(expect.arrayContaining(["edit", "slideGroups", "disable", "duplicate"]))
         await menu().getByText("Change group").click()
         await menu().getByText("Chorus", { exact: true }).click()
@@ -53,9 +51,7 @@ describe("the slide menu", () => {
 
         await dev(`dev.setSetting("globalTags", { easter: { name: "Easter", color: "#ff0000" } })`)
         const showEntry = main.locator(".drawer .context.\\#drawer_show_button").filter({ hasText: "Welcome" }).first()
-        // right-clicks just after a menu closed are ignored
-        await new Promise((resolve) => setTimeout(resolve, 100))
-        await showEntry.click({ button: "right" })
+        await rightClick(showEntry)
         await menu().getByText("Set tag").hover()
         await menu().getByText("Easter").click()
         // a tag entry keeps the menu open and shows its check mark
@@ -85,24 +81,22 @@ describe("the slide menu", () => {
             ["Next slide timer", "next_timer"],
             ["Animate", "animate"],
         ] as const) {
-            await slide().click({ button: "right" })
+            await rightClick(slide())
             await menu().getByText("Slide actions", { exact: true }).click()
             await menu().getByText(entry, { exact: true }).click()
             const shown = main.locator(`.popup[data-popup='${popup}']`)
             await shown.waitFor()
             await main.keyboard.press("Escape")
             await shown.waitFor({ state: "detached" })
-            await new Promise((resolve) => setTimeout(resolve, 100))
         }
         expect(await steps()).toBe(count)
         expect(await show()).toBe(before)
 
         const chooseChorus = async () => {
-            await slide().click({ button: "right" })
+            await rightClick(slide())
             await menu().getByText("Change group").click()
             await menu().getByText("Chorus", { exact: true }).click()
             await menu().waitFor({ state: "detached" })
-            await new Promise((resolve) => setTimeout(resolve, 100))
         }
         await chooseChorus()
         await waitFor(async () => (await steps()) === count + 1)
@@ -117,43 +111,38 @@ describe("the slide menu", () => {
     it("turns a slide off and on again, the entry saying which it will do", async () => {
         const showId = await welcomeShowId()
         const isDisabled = () => dev<boolean>(`(() => { const show = dev.cachedShow(${JSON.stringify(showId)}); return !!Object.values(show.layouts)[0].slides[0].disabled })()`)
-        await slide().click({ button: "right" })
+        await rightClick(slide())
         await menu().getByText("Disable", { exact: true }).click()
         await waitFor(isDisabled)
-        await new Promise((resolve) => setTimeout(resolve, 100))
-        await slide().click({ button: "right" })
+        await rightClick(slide())
         await menu().getByText("Enable", { exact: true }).click()
         await waitFor(async () => !(await isDisabled()))
-        await new Promise((resolve) => setTimeout(resolve, 100))
     })
 
     it("makes a new schedule from the schedules list and sorts the shows list from its menu", async () => {
         const projectCount = () => dev<number>(`Object.keys(dev.readStore("projects") ?? {}).length`)
         const before = await projectCount()
-        await main.locator("#projectsArea").click({ button: "right", position: { x: 20, y: 200 } })
+        await rightClick(main.locator("#projectsArea"), { position: { x: 20, y: 200 } })
         await menu().getByText("New Schedule").click()
         await waitFor(async () => (await projectCount()) === before + 1)
-        await new Promise((resolve) => setTimeout(resolve, 100))
 
         // the new schedule opened; its header's menu closes it, back to the list
-        await main.locator(".context.\\#projectTab").click({ button: "right" })
+        await rightClick(main.locator(".context.\\#projectTab"))
         await menu().getByText("Close", { exact: true }).click()
         await main.locator("#projectsArea").waitFor()
-        await new Promise((resolve) => setTimeout(resolve, 100))
         // and it is renamed from its own menu
         const newest = await dev<string>(`Object.entries(dev.readStore("projects")).sort((a, b) => b[1].created - a[1].created)[0][0]`)
-        await main.locator(`#projectsArea [id="${newest}"]`).first().click({ button: "right" })
+        await rightClick(main.locator(`#projectsArea [id="${newest}"]`).first())
         await menu().getByText("Rename", { exact: true }).click()
         const field = main.locator("#projectsArea input").first()
         await field.waitFor()
         await field.fill("Sunday evening")
         await field.press("Enter")
         await waitFor(() => dev<boolean>(`dev.readStore("projects")[${JSON.stringify(newest)}].name === "Sunday evening"`))
-        await new Promise((resolve) => setTimeout(resolve, 100))
 
         // a folder of schedules renamed from its menu: Escape ends the rename, keeping the new name
         await dev(`dev.setStore("folders", { ...dev.readStore("folders"), evening: { name: "Evening", parent: "/" } })`)
-        await main.locator('#projectsArea [id="folder_evening"]').click({ button: "right" })
+        await rightClick(main.locator('#projectsArea [id="folder_evening"]'))
         await menu().getByText("Rename", { exact: true }).click()
         const folderField = main.locator("#projectsArea input")
         await folderField.waitFor()
@@ -161,15 +150,13 @@ describe("the slide menu", () => {
         await main.keyboard.press("Escape")
         await folderField.waitFor({ state: "detached" })
         await waitFor(() => dev<boolean>(`dev.readStore("folders").evening.name === "Evenings"`))
-        await new Promise((resolve) => setTimeout(resolve, 100))
 
-        await main.locator(".drawer .context.\\#drawer_show_button").first().click({ button: "right" })
+        await rightClick(main.locator(".drawer .context.\\#drawer_show_button").first())
         await menu().getByText("Sort by").click()
         await menu().getByText("Name Descending").click()
         await menu().waitFor({ state: "detached" })
-        await new Promise((resolve) => setTimeout(resolve, 100))
         // the submenu, built anew, checks the order now in use
-        await main.locator(".drawer .context.\\#drawer_show_button").first().click({ button: "right" })
+        await rightClick(main.locator(".drawer .context.\\#drawer_show_button").first())
         await menu().getByText("Sort by").click()
         await expect.poll(() => menu().locator(".item.checked").allInnerTexts()).toEqual(["Name Descending"])
         await closeMenu()
@@ -182,6 +169,7 @@ describe("the slide menu", () => {
             { x: 300, y: size.height - 5 },
             { x: size.width - 5, y: size.height - 5 },
         ]) {
+            await menuGone(main)
             await main.mouse.click(point.x, point.y, { button: "right" })
             await menu().waitFor()
             await new Promise((resolve) => setTimeout(resolve, 150))
@@ -196,7 +184,7 @@ describe("the slide menu", () => {
 
     it("offers a read-only profile no changing entries on the same slide", async () => {
         // a change of the show taken back, so that there is a redo to refuse below
-        await slide().click({ button: "right" })
+        await rightClick(slide())
         await menu().getByText("Disable", { exact: true }).click()
         await waitFor(() => dev<boolean>(`dev.readStore("undoHistory").length > 0`))
         await main.keyboard.press("Control+z")
@@ -207,7 +195,7 @@ describe("the slide menu", () => {
         await dev(`dev.setStore("activeShow", null)`)
         await main.locator(".drawer").getByText("Welcome", { exact: true }).first().click()
         await slide().waitFor()
-        await slide().click({ button: "right" })
+        await rightClick(slide())
         await menu().waitFor()
         const ids = await entryIds()
         expect(ids).toEqual(["save", "settings", "history", "about", "quit"])
@@ -247,7 +235,7 @@ describe("the title bar", () => {
         await dropDown.waitFor({ state: "detached" })
 
         // a right-click on a menu button acts as a click, and an entry closes the drop-down
-        await bar.getByText("Edit", { exact: true }).click({ button: "right" })
+        await rightClick(bar.getByText("Edit", { exact: true }))
         expect(await dropIds()).toEqual(["undo", "redo", "history", "cut", "copy", "paste", "delete", "selectAll"])
         await dropDown.locator("[data-id=history]").click()
         await dropDown.waitFor({ state: "detached" })
@@ -262,7 +250,7 @@ describe("the title bar", () => {
         await expect.poll(() => maximize.innerHTML()).not.toBe(iconBefore)
 
         // the search field of the drawer gets copy and paste on Windows, not the tab row's menu
-        await main.locator(".drawer input").first().click({ button: "right" })
+        await rightClick(main.locator(".drawer input").first())
         expect(await entryIds()).toEqual(["copy", "paste"])
         await closeMenu()
         await dev(`dev.setStore("os", { platform: "linux", name: "", arch: "" })`)
@@ -278,7 +266,7 @@ describe("spell check in text fields", () => {
     it("offers the checker's suggestions over a misspelt word and puts the chosen one in the field", async () => {
         const search = main.locator(".drawer input").first()
         await search.fill("we recieve")
-        await search.click({ button: "right" })
+        await rightClick(search)
         const suggestion = menu()
             .locator(".spelling b")
             .filter({ hasText: /^receive$/ })
@@ -298,7 +286,7 @@ describe("quitting from a menu", () => {
         await main.keyboard.press("Control+?")
         const shortcuts = main.locator(".popup[data-popup='shortcuts']")
         await shortcuts.waitFor()
-        await shortcuts.click({ button: "right", position: { x: 5, y: 5 } })
+        await rightClick(shortcuts, { position: { x: 5, y: 5 } })
         // the right-click has been handled once a left press after it reaches the page
         await main.evaluate(() => new Promise((resolve) => setTimeout(resolve)))
         expect(await menu().count()).toBe(0)

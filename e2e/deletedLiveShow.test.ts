@@ -5,7 +5,7 @@ import { readdirSync } from "node:fs"
 import { chromium, type Browser, type Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { TEST_BROWSER_ARGS } from "./gallery"
-import { outputWindowPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { outputWindowPage, skipGuide, startHost, waitFor, type HostHandle, rightClick } from "./harness"
 import { dev, loggedInPhone, outputTextOf } from "./remoteHarness"
 
 const slide = (value: string) => ({
@@ -87,7 +87,7 @@ describe("a live show deleted from the library", () => {
         await main.keyboard.press("Control+s")
         await saved
         expect(showFiles()).toHaveLength(1)
-        await drawerShow.click({ button: "right" })
+        await rightClick(drawerShow)
         await main.locator("main .contextMenu").getByText("Delete", { exact: true }).click()
         await main.locator("#delete_show_confirm").click()
         await waitFor(async () => !Object.values((await dev(main, `return dev.readStore("shows")`)) as Record<string, { name: string }>).some((entry) => entry.name === "Morning Song"))

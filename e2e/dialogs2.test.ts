@@ -8,7 +8,7 @@ import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest"
 import { createServer, type Server } from "node:http"
-import { startPastFirstStart, waitFor, type HostHandle } from "./harness"
+import { startPastFirstStart, waitFor, type HostHandle, rightClick } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -57,7 +57,7 @@ async function openShowsPage(): Promise<void> {
 /** Right-clicks and chooses the menu entry. */
 async function menuEntry(target: ReturnType<Page["locator"]>, label: string, position?: { x: number; y: number }): Promise<void> {
     await settle()
-    await target.click({ button: "right", position })
+    await rightClick(target, { position })
     await menu().getByText(label, { exact: true }).first().click()
 }
 

@@ -3,7 +3,7 @@
 // background colour reaching the output.
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { outputWindowPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { outputWindowPage, skipGuide, startHost, waitFor, type HostHandle, rightClick } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -188,7 +188,7 @@ describe("the edit tools panel", () => {
 
         await settle()
         // the new icon stands over the middle of the text boxes: the top one is pressed at its corner
-        await main.locator('.editItem[data-index="2"]').click({ button: "right", position: { x: 6, y: 6 } })
+        await rightClick(main.locator('.editItem[data-index="2"]'), { position: { x: 6, y: 6 } })
         await main.locator("main .contextMenu").first().getByText("Duplicate", { exact: true }).click()
         await waitFor(async () => (await editedSlide()).items.length === count + 2)
         const items = (await editedSlide()).items
@@ -350,7 +350,7 @@ describe("the edit tools panel", () => {
         // "b" is being typed in; the menu is opened on "a", at the back
         await main.locator('.editItem[data-index="1"] .edit').click()
         await expect.poll(() => dev<number[]>(`tavorinDev.readStore("activeEdit").items`)).toEqual([1])
-        await rows.nth(2).click({ button: "right" })
+        await rightClick(rows.nth(2))
         await main.locator("main .contextMenu").first().getByText("Move to front", { exact: true }).click()
         await waitFor(async () => (await dev<string>(`tavorinDev.readStore("overlays").ovD.items.map((item) => item.lines[0].text[0].value).join("")`)) === "bca")
     })

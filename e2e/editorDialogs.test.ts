@@ -7,7 +7,7 @@ import { effectTypeDefaults } from "../ui/render/effects/effectTypes"
 import { readFileSync, writeFileSync } from "node:fs"
 import { join } from "node:path"
 import { POPUP_SHOW_DELAY_MS } from "../ui/state/popupRegistry"
-import { outputWindowPage, waitFor, type HostHandle } from "./harness"
+import { outputWindowPage, waitFor, type HostHandle, rightClick } from "./harness"
 import { makeLibrary, openLibrary } from "./library"
 
 const hosts: HostHandle[] = []
@@ -54,7 +54,7 @@ describe("an item's conditions", () => {
         await main.locator(".pageButton").nth(1).click()
         const box = main.locator(".editItem").first()
         await box.waitFor()
-        await box.click({ button: "right" })
+        await rightClick(box)
         await main.locator("main .contextMenu").first().getByText("Conditions", { exact: true }).click()
         const dialog = popup("conditions")
         await dialog.locator(".conditions").waitFor()
@@ -124,7 +124,7 @@ describe("an item's first condition", () => {
         })()`)
         await setFirstItem(item)
         const box = main.locator(".editItem").first()
-        await box.click({ button: "right" })
+        await rightClick(box)
         await main.locator("main .contextMenu").first().getByText("Conditions", { exact: true }).click()
         await popup("conditions").locator(".conditions").waitFor()
         try {

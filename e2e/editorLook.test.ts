@@ -3,7 +3,7 @@
 // and a live overlay dragged in its editor moves on the output while it is dragged, without fading out.
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { outputWindowPage, startPastFirstStart, waitFor, type HostHandle, setDrawerOpen } from "./harness"
+import { outputWindowPage, startPastFirstStart, waitFor, type HostHandle, setDrawerOpen, rightClick } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -102,7 +102,7 @@ describe("the editors look like the output", () => {
         const shownName = await placement(output, '[data-overlay="mine"]', "Name Surname", ".item")
         const shownTitle = await placement(output, '[data-overlay="mine"]', "Title", ".item")
 
-        await card.click({ button: "right" })
+        await rightClick(card)
         await main.locator("main .contextMenu").first().getByText("Edit", { exact: true }).click()
         // the drawer folded again for the editor's whole height, as the edit page had it
         await setDrawerOpen(main, false)
@@ -145,7 +145,7 @@ describe("the editors look like the output", () => {
         await card.waitFor()
         const text = await dev<string>(`tavorinDev.readStore("templates").mybig.items[0].lines[0].text[0].value`)
         const onCard = await placement(main, '[data-template-card="mybig"]', text, ".item")
-        await card.click({ button: "right" })
+        await rightClick(card)
         await main.locator("main .contextMenu").first().getByText("Edit", { exact: true }).click()
         const edited = await placement(main, ".editArea .editItem .edit", text, ".editItem")
         expect(onCard.x).toBeCloseTo(0.5, 1)

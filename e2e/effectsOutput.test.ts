@@ -5,7 +5,7 @@ import { tmpdir } from "node:os"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { type HostHandle, outputWindowPage, skipGuide, startHost, waitFor } from "./harness"
+import { type HostHandle, outputWindowPage, skipGuide, startHost, waitFor, rightClick } from "./harness"
 
 let host: HostHandle
 // the pictures are kept for looking at, outside the checkout
@@ -96,7 +96,7 @@ describe("resetting the built-in effects", () => {
         // what the profile may not do is not offered: no new effect or category, and no copy or deletion of a card
         await expect.poll(() => main.locator(".drawer").getByRole("button", { name: "New effect" }).isDisabled()).toBe(true)
         await expect.poll(() => main.locator(".drawer").getByRole("button", { name: "New category" }).isDisabled()).toBe(true)
-        await main.locator("[data-effect-card] .context").first().click({ button: "right" })
+        await rightClick(main.locator("[data-effect-card] .context").first())
         const menu = main.locator("main .contextMenu").first()
         await menu.waitFor()
         expect(await menu.getByText("Duplicate", { exact: true }).count()).toBe(0)

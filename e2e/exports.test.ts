@@ -7,7 +7,7 @@ import { unzipSync, strFromU8 } from "fflate"
 import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { startHost, waitFor, type HostHandle } from "./harness"
+import { startHost, waitFor, type HostHandle, rightClick } from "./harness"
 
 const line = (value: string, chords: { pos: number; key: string }[] = []) => ({ align: "", text: [{ value, style: "" }], chords: chords.map((chord, n) => ({ id: "chrd" + n, ...chord })) })
 const item = (lines: ReturnType<typeof line>[]) => ({ style: "top:120px;left:50px;width:1820px;height:840px;", lines })
@@ -266,7 +266,7 @@ describe("exports", () => {
         expect(plain.shows.a1.name).toBe("Amazing Grace")
 
         // the open schedule's own menu writes the same package
-        await main.locator('[class~="#projectTab"]').click({ button: "right" })
+        await rightClick(main.locator('[class~="#projectTab"]'))
         await main.locator(".contextMenu [data-id=export]").click()
         await closeAlert("Exported!")
         await waitFor(() => exported().includes("Sunday_2.project"))
@@ -275,7 +275,7 @@ describe("exports", () => {
 
     it("writes a template with its picture from the template's own menu", async () => {
         await main.locator(".drawer").getByText("Templates", { exact: true }).first().click()
-        await main.locator('[data-template-card="tpl1"] .clickable').click({ button: "right" })
+        await rightClick(main.locator('[data-template-card="tpl1"] .clickable'))
         await main.locator(".contextMenu [data-id=export]").click()
         await closeAlert("Exported!")
         await waitFor(() => exported().includes("Big Words.bqtemplate"))

@@ -10,7 +10,7 @@ import { tmpdir } from "node:os"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { startPastFirstStart, type HostHandle } from "./harness"
+import { startPastFirstStart, type HostHandle, rightClick } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -29,7 +29,7 @@ async function closePopup() {
 /** Deletes the list's one record from its row's menu, and brings it back with one Ctrl+Z. */
 async function deleteAndUndo(store: string, row: ReturnType<Page["locator"]>) {
     const before = await readStore(store)
-    await row.click({ button: "right" })
+    await rightClick(row)
     await main.locator("main .contextMenu").first().getByText("Delete", { exact: true }).click()
     await expect.poll(async () => Object.keys(await readStore(store))).toEqual([])
     await main.keyboard.press("Control+z")
@@ -81,7 +81,7 @@ describe("timers", () => {
 
         // opened again from its row's menu, the timer keeps its name when the same name is committed
         const row = main.locator(".drawer [data-timer]").first()
-        await row.click({ button: "right" })
+        await rightClick(row)
         await main.locator("main .contextMenu").first().getByText("Edit", { exact: true }).click()
         await expect.poll(() => popup().locator("#timer_name").inputValue()).toBe("Intro")
         await commit("#timer_name", "Intro")
@@ -147,7 +147,7 @@ describe("variables", () => {
 
         // edited again from its menu: its name stays, and a minimum above the default pulls the default up
         // first, as a step of its own
-        await box.click({ button: "right" })
+        await rightClick(box)
         await main.locator("main .contextMenu").first().getByText("Edit", { exact: true }).click()
         await expect.poll(() => popup().locator("#variable_name").isDisabled()).toBe(true)
         await commit("[data-field='minValue'] input", "8")
@@ -266,7 +266,7 @@ describe("actions", () => {
         await expect.poll(async () => (await readStore<any[]>("actionHistory"))[0]?.count).toBe(before + 1)
         // its menu only filters
         await dev("(d) => d.setSetting('actionTags', { easter: { name: 'Easter', color: '#ff0000' } })")
-        await main.locator(".drawer .actionRow", { hasText: "Go on" }).click({ button: "right" })
+        await rightClick(main.locator(".drawer .actionRow", { hasText: "Go on" }))
         const menu = main.locator("main .contextMenu").first()
         await expect.poll(() => menu.locator(":scope > [data-id]").evaluateAll((nodes) => nodes.map((node) => node.getAttribute("data-id")))).toEqual(["action_tag_filter"])
         await main.keyboard.press("Escape")

@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from "node:fs"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { startPastFirstStart, waitFor, type HostHandle, setDrawerOpen } from "./harness"
+import { startPastFirstStart, waitFor, type HostHandle, setDrawerOpen, rightClick } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -54,13 +54,11 @@ async function resetShow(): Promise<void> {
     await popup().waitFor({ state: "detached" })
     await dev(`dev.updateShow(${JSON.stringify(SHOW)}, arg)`, song())
     await waitFor(async () => (await slides().count()) === 4)
-    // right-clicks just after a menu closed are ignored
-    await new Promise((resolve) => setTimeout(resolve, 150))
 }
 
 /** Right-clicks the slide at that place of the grid and follows the menu path. */
 async function slideMenu(place: number, ...path: string[]): Promise<void> {
-    await slides().nth(place).click({ button: "right" })
+    await rightClick(slides().nth(place))
     for (const [n, label] of path.entries()) {
         const entry = menu().getByText(label, { exact: true }).first()
         if (n < path.length - 1) await entry.hover()
@@ -120,7 +118,7 @@ describe("renaming a chord", () => {
         await main.locator(".editTools").getByText("Chords", { exact: true }).click()
         await main.locator(".chordsButton").click()
         const chord = main.locator(".editItem .chords .chord .key").first()
-        await chord.click({ button: "right" })
+        await rightClick(chord)
         await menu().getByText("Set custom value", { exact: true }).click()
         await popup().waitFor()
         expect(await popupTitle()).toBe("Rename")
@@ -337,8 +335,7 @@ describe("the editor's item popups", () => {
     }
     async function itemMenu(...path: string[]): Promise<void> {
         await main.keyboard.press("Escape").catch(() => undefined)
-        await new Promise((resolve) => setTimeout(resolve, 150))
-        await firstItem().click({ button: "right", position: { x: 40, y: 40 } })
+        await rightClick(firstItem(), { position: { x: 40, y: 40 } })
         for (const [n, label] of path.entries()) {
             const entry = menu().getByText(label, { exact: true }).first()
             if (n < path.length - 1) await entry.hover()
@@ -392,7 +389,7 @@ describe("display duration of overlays", () => {
         await dev(`dev.setStore("activeDrawerTab", "overlays")`)
         await setDrawerOpen(main, true)
         const card = main.locator(".drawer").getByText("Logo", { exact: true }).first()
-        await card.click({ button: "right" })
+        await rightClick(card)
         await menu().getByText("Display duration", { exact: true }).click()
         await popup().waitFor()
         expect(await popupTitle()).toBe("Display duration")

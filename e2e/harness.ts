@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync } from "node:fs"
 import { createServer } from "node:net"
 import { tmpdir } from "node:os"
 import { join, resolve } from "node:path"
-import { chromium, type Browser, type Page } from "playwright-core"
+import { chromium, type Browser, type Locator, type Page } from "playwright-core"
 
 // Starts the real host process on loopback with a temporary store folder and attaches to its windows
 // over the DevTools protocol.
@@ -151,6 +151,12 @@ export async function menuGone(page: Page): Promise<void> {
         MENU_REOPEN_GUARD_MS,
         { polling: 10 },
     )
+}
+
+/** A right-click as the operator makes it: after the last menu of its window has gone (see menuGone). */
+export async function rightClick(target: Locator, options: Omit<NonNullable<Parameters<Locator["click"]>[0]>, "button"> = {}): Promise<void> {
+    await menuGone(target.page())
+    await target.click({ ...options, button: "right" })
 }
 
 /** The drawer opened or folded as the operator does it (the edit page folds it): a click on a part of its

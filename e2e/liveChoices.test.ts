@@ -10,7 +10,7 @@ import { join } from "node:path"
 import { chromium, type Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { findBrowser } from "../host/platform/browser"
-import { type HostHandle, outputWindowPage, skipGuide, startHost, waitFor } from "./harness"
+import { type HostHandle, outputWindowPage, skipGuide, startHost, waitFor, rightClick } from "./harness"
 import { hasXvfb, startWindowManager, startXvfb, type XServer } from "./xvfb"
 
 const storePath = mkdtempSync(join(tmpdir(), "tavorin-live-choices-"))
@@ -119,7 +119,7 @@ describe("overlays over a live slide and background", () => {
 
     it("shows the clock's preview from its card menu without errors", async () => {
         await openDrawerTab("overlays")
-        await card("clock").click({ button: "right" })
+        await rightClick(card("clock"))
         await menu().getByText("Show preview", { exact: true }).click()
         await waitFor(() => main.evaluate(() => !!document.querySelector("[data-overlay='clock']")))
         // a few ticks of the clock
@@ -134,7 +134,7 @@ describe("overlays over a live slide and background", () => {
         )
         await card("mine").click()
         await waitFor(async () => (await outputText()).includes("My overlay"))
-        await card("mine").click({ button: "right" })
+        await rightClick(card("mine"))
         await menu().getByText("Delete", { exact: true }).click()
         await waitFor(async () => !(await outputText()).includes("My overlay"))
         expect((await liveOut()).overlays).toEqual([])
@@ -148,7 +148,7 @@ describe("overlays over a live slide and background", () => {
         await waitFor(async () => !(await outputText()).includes("My overlay"))
 
         // a copy put live leaves the output when its making is undone
-        await card("mine").click({ button: "right" })
+        await rightClick(card("mine"))
         await menu().getByText("Duplicate", { exact: true }).click()
         const copyId = await waitFor(() =>
             dev<string | undefined>("(d) => Object.keys(d.readStore('overlays')).find((id) => id !== 'mine' && d.readStore('overlays')[id].items?.[0]?.lines?.[0]?.text?.[0]?.value === 'My overlay')"),

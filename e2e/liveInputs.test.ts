@@ -3,7 +3,7 @@
 // frame that reaches a window late is not drawn.
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { outputWindowPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { outputWindowPage, skipGuide, startHost, waitFor, type HostHandle, rightClick } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -146,7 +146,7 @@ describe("live inputs as the background", () => {
         await expect.poll(() => panel.innerText()).toContain("Right click a screen or window to start a recording.")
         const card = main.locator(".drawer canvas[data-capture]").first()
         await card.waitFor()
-        await card.click({ button: "right" })
+        await rightClick(card)
         await main.locator("main .contextMenu").first().getByText("Start recording").click()
         const pause = panel.locator("button#recording_pause")
         await pause.waitFor({ timeout: 15000 })

@@ -5,7 +5,7 @@ import { join } from "node:path"
 import { PNG } from "pngjs"
 import type { CDPSession, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { type HostHandle, outputWindowPage, startHost, waitFor } from "./harness"
+import { type HostHandle, outputWindowPage, rightClick, startHost, waitFor } from "./harness"
 import { hasXvfb, startXvfb, type XServer } from "./xvfb"
 
 // Going live on the real host with one output window: slides, a background picture and a video made here
@@ -226,10 +226,8 @@ describe("keys meant for an open list or palette", () => {
         )
         await setOutput("background", { path: picture, type: "image" })
         await setOutput("slide", { id: "live", layout: "l", index: 0 })
-        await main
-            .locator(opener)
-            .first()
-            .click(right ? { button: "right" } : {})
+        const opening = main.locator(opener).first()
+        await (right ? rightClick(opening) : opening.click())
         await main.locator(open).first().waitFor()
         for (const key of [".", "F1", "ArrowRight", " ", "ArrowLeft", "Escape"]) {
             await main.keyboard.press(key)

@@ -4,7 +4,7 @@ import { writeFileSync } from "node:fs"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { outputWindowPage, skipGuide, waitFor, type HostHandle } from "./harness"
+import { outputWindowPage, skipGuide, waitFor, type HostHandle, rightClick } from "./harness"
 import { lineSlides, makeLibrary, openLibrary, showRecord } from "./library"
 
 const hosts: HostHandle[] = []
@@ -44,7 +44,7 @@ describe("the live slide and the undo of a duplicate", () => {
         const grid = main.locator(".grid .slideArea")
         await grid.nth(1).click()
         await waitFor(async () => (await liveIndex()) === 1 && (await outputText()) === "Line 2")
-        await grid.nth(1).click({ button: "right" })
+        await rightClick(grid.nth(1))
         await main.locator("main .contextMenu").first().getByText("Duplicate", { exact: true }).click()
         await waitFor(async () => (await slideCount()) === 5)
         await main.keyboard.press("ArrowRight")
@@ -60,7 +60,7 @@ describe("the live slide and the undo of a duplicate", () => {
 
     it("keeps the last slide live when the undo takes away the copy of it that was live, and Left steps back", async () => {
         const grid = main.locator(".grid .slideArea")
-        await grid.nth(3).click({ button: "right" })
+        await rightClick(grid.nth(3))
         await main.locator("main .contextMenu").first().getByText("Duplicate", { exact: true }).click()
         await waitFor(async () => (await slideCount()) === 5)
         await main.keyboard.press("ArrowRight")

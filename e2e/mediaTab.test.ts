@@ -8,7 +8,7 @@ import { tmpdir } from "node:os"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { outputWindowPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { outputWindowPage, skipGuide, startHost, waitFor, type HostHandle, rightClick } from "./harness"
 
 const storePath = mkdtempSync(join(tmpdir(), "tavorin-media-tab-"))
 const folder = join(storePath, "Pictures")
@@ -165,7 +165,7 @@ describe("the media tab", () => {
     it("says a schedule must be open when a card is added to the schedule with none open, its entry drawn disabled", async () => {
         // set-up: no schedule open
         await dev("(d) => d.setStore('activeProject', null)")
-        await card("red square").click({ button: "right" })
+        await rightClick(card("red square"))
         const entry = main.locator("main .contextMenu [data-id=addToProject]")
         expect(await entry.getAttribute("aria-disabled")).toBe("true")
         // the entry is drawn disabled, and a press on it still tells why nothing happens

@@ -9,7 +9,7 @@ import { tmpdir } from "node:os"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { startPastFirstStart, waitFor, type HostHandle } from "./harness"
+import { startPastFirstStart, waitFor, type HostHandle, rightClick } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -40,7 +40,7 @@ describe("a show's custom-action button", () => {
         await button.waitFor()
         expect(await button.innerText()).toContain("Next slide")
 
-        await button.click({ button: "right" })
+        await rightClick(button)
         await menu().getByText("Edit", { exact: true }).click()
         await main.locator(".popup #custom_action_choice").waitFor()
         expect(await main.locator(".toast", { hasText: "not available" }).count()).toBe(0)
@@ -53,10 +53,10 @@ describe("a locked show's duplicate", () => {
     it("is a show the operator may delete, and Undo takes it away", async () => {
         const names = () => dev<string[]>(`Object.values(tavorinDev.readStore("shows")).map((show) => show.name).sort()`)
         const song = () => main.locator(".drawer .context.\\#drawer_show_button").filter({ hasText: "Welcome" }).filter({ hasNotText: "Welcome 2" }).first()
-        await song().click({ button: "right" })
+        await rightClick(song())
         await menu().getByText("Lock for editing", { exact: true }).click()
         await main.waitForFunction(() => Object.values((window as any).tavorinDev.readStore("shows")).some((show: any) => show.name === "Welcome" && show.locked))
-        await song().click({ button: "right" })
+        await rightClick(song())
         await menu().getByText("Duplicate", { exact: true }).click()
         await main.waitForFunction(() => Object.values((window as any).tavorinDev.readStore("shows")).some((show: any) => show.name === "Welcome 2"))
         const copy = main.locator(".drawer .context.\\#drawer_show_button").filter({ hasText: "Welcome 2" }).first()
@@ -70,9 +70,7 @@ describe("a locked show's duplicate", () => {
             lastBox = box
             return still
         })
-        await copy.click({ button: "right" })
-        // the entries are counted once the menu is drawn and the last one, fading out, is gone
-        await waitFor(async () => (await main.locator("main .contextMenu").count()) === 1)
+        await rightClick(copy)
         await menu().getByText("Duplicate", { exact: true }).waitFor()
         expect(await menu().getByText("Delete", { exact: true }).count()).toBe(1)
         await main.keyboard.press("Escape")
@@ -89,7 +87,7 @@ describe("the history keys on the Draw page", () => {
         const hasCopy = () => dev<boolean>(`Object.values(tavorinDev.readStore("shows")).some((show) => show.name === "Welcome 2")`)
         const redoSteps = () => dev<number>(`tavorinDev.readStore("redoHistory").length`)
         const song = main.locator(".drawer .context.\\#drawer_show_button").filter({ hasText: "Welcome" }).filter({ hasNotText: "Welcome 2" }).first()
-        await song.click({ button: "right" })
+        await rightClick(song)
         await menu().getByText("Duplicate", { exact: true }).click()
         await waitFor(hasCopy)
         await main.locator("body").click({ position: { x: 800, y: 5 } })
@@ -165,7 +163,7 @@ describe.each([
 ] as const)("%s on %s", (entry, _row, setUp, done) => {
     it("does what it says, with no message", async () => {
         const row = await setUp()
-        await row.click({ button: "right" })
+        await rightClick(row)
         await menu().getByText(entry, { exact: true }).click()
         await done()
         expect(await main.locator(".toast", { hasText: "not available" }).count()).toBe(0)

@@ -5,7 +5,7 @@ import { existsSync } from "node:fs"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { outputWindowPage, skipGuide, startPastFirstStart, waitFor, type HostHandle } from "./harness"
+import { outputWindowPage, skipGuide, startPastFirstStart, waitFor, type HostHandle, rightClick } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -30,15 +30,14 @@ describe("menu entries do what they say", () => {
         const id = (await card.getAttribute("data-effect-card"))!
         expect(before[id].isDefault).toBe(true)
 
-        await card.click({ button: "right" })
+        await rightClick(card)
         await menu().getByText("Duplicate", { exact: true }).click()
         await waitFor(async () => Object.keys(await effects()).length === Object.keys(before).length + 1)
         const copy = Object.entries(await effects()).find(([key]) => !Object.hasOwn(before, key))![1]
         expect(copy.items.map((layer: any) => layer.type)).toEqual(before[id].items.map((layer: any) => layer.type))
         expect(copy.isDefault).toBeFalsy()
 
-        await main.waitForTimeout(150)
-        await card.click({ button: "right" })
+        await rightClick(card)
         await menu().getByText("Delete", { exact: true }).click()
         await waitFor(async () => !Object.hasOwn(await effects(), id))
         await main.locator("body").click({ position: { x: 600, y: 5 } })
@@ -51,28 +50,25 @@ describe("menu entries do what they say", () => {
         const output = await waitFor(() => outputWindowPage(host, main), 30000)
         const place = () => output.evaluate(() => JSON.stringify({ x: window.screenX, y: window.screenY, width: window.outerWidth, height: window.outerHeight }))
         const at = (x: number, y: number, width: number, height: number) => JSON.stringify({ x, y, width, height })
-        const rightClick = async (target: string) => {
-            await main.waitForTimeout(150)
-            await main.locator(target).first().click({ button: "right" })
-        }
+        const openMenuOf = (target: string) => rightClick(main.locator(target).first())
 
         // set-up: the output's place, on the second display, not yet where its window is
         await dev(
             `(() => { const all = tavorinDev.readStore("outputs"); const id = Object.keys(all)[0]; tavorinDev.setStore("outputs", { ...all, [id]: { ...all[id], bounds: { x: 2000, y: 100, width: 800, height: 450 } } }) })()`,
         )
-        await rightClick("#output_window_button")
+        await openMenuOf("#output_window_button")
         await menu().getByText("Force outputs", { exact: true }).click()
         await waitFor(async () => (await place()) === at(2000, 100, 800, 450))
 
-        await rightClick("#rightPanel .previewWrapper")
+        await openMenuOf("#rightPanel .previewWrapper")
         await menu().getByText("Toggle output", { exact: true }).click()
         // a hidden output window stands off every display
         await waitFor(async () => JSON.parse(await place()).x >= 3840)
-        await rightClick("#rightPanel .previewWrapper")
+        await openMenuOf("#rightPanel .previewWrapper")
         await menu().getByText("Toggle output", { exact: true }).click()
         await waitFor(async () => (await place()) === at(2000, 100, 800, 450))
 
-        await rightClick("#output_window_button")
+        await openMenuOf("#output_window_button")
         await menu().getByText("Align with screen", { exact: true }).click()
         await waitFor(async () => (await place()) === at(1920, 0, 1920, 1080))
         // the output keeps the place it now has
@@ -90,15 +86,14 @@ describe("menu entries do what they say", () => {
         const scriptures = () => dev<Record<string, unknown>>(`tavorinDev.readStore("scriptures")`)
         const confirm = main.locator(".popup[data-popup='confirm']")
 
-        await bible.click({ button: "right" })
+        await rightClick(bible)
         await menu().locator("[data-id='delete']").click()
         await confirm.waitFor()
         await confirm.getByRole("button", { name: "No" }).click()
         await confirm.waitFor({ state: "detached" })
         expect(Object.keys(await scriptures())).toContain("kjv")
 
-        await main.waitForTimeout(150)
-        await bible.click({ button: "right" })
+        await rightClick(bible)
         await menu().locator("[data-id='delete']").click()
         await confirm.getByRole("button", { name: "Yes" }).click()
         await waitFor(async () => !Object.hasOwn(await scriptures(), "kjv"))
@@ -128,8 +123,7 @@ describe("menu entries do what they say", () => {
         await song.click()
         await main.locator(".grid .slideArea").first().waitFor()
 
-        await main.waitForTimeout(150)
-        await song.click({ button: "right" })
+        await rightClick(song)
         await menu().getByText("Select all", { exact: true }).click()
         await waitFor(async () => {
             const { id, data } = await selected()
@@ -146,8 +140,7 @@ describe("menu entries do what they say", () => {
         await dev(`tavorinDev.setStore("selected", { id: null, data: [] })`)
         await main.locator(".showTools .tabs button", { hasText: "Groups" }).click()
         const group = main.locator(".context.\\#group").first()
-        await main.waitForTimeout(150)
-        await group.click({ button: "right" })
+        await rightClick(group)
         await menu().getByText("Select all", { exact: true }).click()
         await waitFor(async () => {
             const { id, data } = await selected()
@@ -165,8 +158,7 @@ describe("menu entries do what they say", () => {
     })
 
     it("opens the output's settings from the Edit entry of its preview", async () => {
-        await main.waitForTimeout(150)
-        await main.locator("#rightPanel .previewWrapper").first().click({ button: "right" })
+        await rightClick(main.locator("#rightPanel .previewWrapper").first())
         await menu().getByText("Edit", { exact: true }).click()
         await waitFor(() => dev<boolean>(`tavorinDev.readStore("activePage") === "settings" && tavorinDev.readStore("settingsTab") === "display_settings"`))
         expect(await dev<string>(`tavorinDev.readStore("currentOutputSettings")`)).toBe(await main.locator("#rightPanel .previewWrapper").first().getAttribute("id"))
@@ -190,8 +182,7 @@ describe("menu entries do what they say", () => {
         const song = main.locator(".drawer .context.\\#drawer_show_button").filter({ hasText: "Welcome" }).first()
         await song.click()
         await main.locator(".grid .slideArea").first().waitFor()
-        await main.waitForTimeout(150)
-        await song.click({ button: "right" })
+        await rightClick(song)
         await menu().getByText("Delete", { exact: true }).click()
         await main.locator("#delete_show_confirm").click()
         await waitFor(async () => !(await inLibrary()) && !(await inSchedule()))

@@ -12,7 +12,7 @@ import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { decodeOsc, encodeOsc } from "../host/api/osc"
-import { outputWindowPage, requestFromPage, waitFor, type HostHandle } from "./harness"
+import { outputWindowPage, requestFromPage, waitFor, type HostHandle, rightClick } from "./harness"
 import { makeLibrary, openLibrary, turnApiOn } from "./library"
 
 const FAKE_PORT = "Tavorin fake MIDI"
@@ -241,7 +241,7 @@ describe("a slide's Send MIDI step", () => {
     it("is chosen from the slide's short list and sends its message to the port when the slide goes live", async () => {
         const grid = main.locator(".grid .slideArea")
         await waitFor(async () => ((await grid.count()) === 3 ? true : null), 15000)
-        await grid.nth(1).click({ button: "right" })
+        await rightClick(grid.nth(1))
         const menu = main.locator("main .contextMenu").first()
         await menu.getByText("Slide actions").hover()
         await menu.getByText("Start action", { exact: true }).click()

@@ -4,7 +4,7 @@
 // that are told why.
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { requestFromPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { requestFromPage, skipGuide, startHost, waitFor, type HostHandle, rightClick } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -223,7 +223,7 @@ describe("names and copies", () => {
         const id = await showId()
         await dev(`tavorinDev.updateShow(${JSON.stringify(id)}, { ...tavorinDev.cachedShow(${JSON.stringify(id)}), locked: true })`)
         await waitFor(async () => (await show()).locked === true)
-        await main.locator(".drawer").getByText("Welcome", { exact: true }).first().click({ button: "right" })
+        await rightClick(main.locator(".drawer").getByText("Welcome", { exact: true }).first())
         await menu().waitFor()
         await menu().getByText("Duplicate", { exact: true }).click()
         await waitFor(() => dev<boolean>(`Object.values(tavorinDev.readStore("shows")).some((show) => show.name === "Welcome 2")`))
@@ -277,7 +277,7 @@ describe("profiles", () => {
         await slides().first().waitFor()
         await main.waitForTimeout(1500)
         expect(await main.locator(".popup").count()).toBe(0)
-        await slides().first().click({ button: "right" })
+        await rightClick(slides().first())
         await menu().waitFor()
         await main.keyboard.press("Escape")
         await menu().waitFor({ state: "detached" })

@@ -11,7 +11,7 @@ import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { PNG } from "pngjs"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { outputWindowPage, startPastFirstStart, waitFor, type HostHandle } from "./harness"
+import { outputWindowPage, startPastFirstStart, waitFor, type HostHandle, rightClick } from "./harness"
 import { hasXvfb, startWindowManager, startXvfb, type XServer } from "./xvfb"
 
 interface Rect {
@@ -62,15 +62,8 @@ async function newWindowBesides(known: Page[]): Promise<Page | null> {
 }
 
 async function deleteByMenu(id: string) {
-    // a right-click within a moment of the last menu closing opens none (that guard keeps the click that
-    // closed a menu from opening it again), so it is pressed again until the menu is there
-    const menu = main.locator("main .contextMenu")
-    await waitFor(async () => {
-        if ((await menu.count()) === 0) await tab(id).click({ button: "right" })
-        // a menu that closes between the count and the look is looked for again, not waited on
-        return (await menu.count()) === 1 && !(await menu.evaluate((element) => (element as HTMLElement).inert, undefined, { timeout: 500 }))
-    })
-    await menu.getByText("Delete").click()
+    await rightClick(tab(id))
+    await main.locator("main .contextMenu").getByText("Delete").click()
 }
 async function openScreenChoice() {
     await main.locator("#output_screen").click()

@@ -4,7 +4,7 @@ import { writeFileSync } from "node:fs"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { waitFor, type HostHandle } from "./harness"
+import { waitFor, type HostHandle, rightClick } from "./harness"
 import { startWithOwnPicker } from "./ownPicker"
 
 let host: HostHandle | undefined
@@ -50,7 +50,7 @@ describe("the new command and project files", () => {
 
         // back to the list of projects, whose heading's menu imports
         await page.locator(".projectsPanel .header button").first().click()
-        await page.locator(".context.\\#projectsTab").click({ button: "right" })
+        await rightClick(page.locator(".context.\\#projectsTab"))
         await page.locator("main .contextMenu").first().getByText("Import", { exact: true }).click()
         const picker = page.locator(".picker")
         await picker.waitFor()

@@ -8,7 +8,7 @@ import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { Decoder } from "ts-ebml"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { skipGuide, startHost, waitFor, type HostHandle, rightClick } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -42,7 +42,7 @@ function expectSeekable(path: string, atLeastSeconds: number): void {
 describe("the start screen's custom text", () => {
     it("is written by Save in its popup and shown on the start screen", async () => {
         await setStore("activeShow", null)
-        await main.locator(".splash").first().click({ button: "right" })
+        await rightClick(main.locator(".splash").first())
         await menu().getByText("Set custom text").click()
         const field = main.locator(".popup textarea")
         await field.waitFor()
@@ -62,13 +62,13 @@ describe("recording a camera", () => {
         await main.locator(".drawer").getByText("Cameras", { exact: true }).first().click()
         const card = main.locator(".drawer .card").first()
         await card.waitFor({ timeout: 15000 })
-        await card.click({ button: "right" })
+        await rightClick(card)
         await menu().getByText("Start recording").click()
         // the recorder's hidden video holds the stream while it records
         await main.locator("video.recorder").waitFor({ state: "attached", timeout: 15000 })
         await main.getByText("Recording started!").waitFor()
         await new Promise((resolve) => setTimeout(resolve, 2000))
-        await card.click({ button: "right" })
+        await rightClick(card)
         await menu().getByText("Stop recording").click()
         // the stop notice takes the start notice's place at once
         await main.getByText("Recording stopped!").waitFor({ timeout: 2000 })
@@ -86,7 +86,7 @@ describe("recording a camera", () => {
         expectSeekable(join(folder, recordings[0]!), 2)
         // the recorder let the stream go: the next recording entry starts afresh
         expect(await main.locator("video.recorder").count()).toBe(0)
-        await card.click({ button: "right" })
+        await rightClick(card)
         await expect.poll(() => menu().textContent()).toContain("Start recording")
         await main.keyboard.press("Escape")
     })
@@ -95,11 +95,11 @@ describe("recording a camera", () => {
         await main.locator(".drawer").getByText("Screens", { exact: true }).first().click()
         const card = main.locator(".drawer .card").first()
         await card.waitFor({ timeout: 15000 })
-        await card.click({ button: "right" })
+        await rightClick(card)
         await menu().getByText("Start recording").click()
         await main.locator("video.recorder").waitFor({ state: "attached", timeout: 15000 })
         await new Promise((resolve) => setTimeout(resolve, 1500))
-        await card.click({ button: "right" })
+        await rightClick(card)
         await menu().getByText("Stop recording").click()
         const folder = join(host.storePath, "Documents", "Tavorin", "Recordings")
         const names = await waitFor(() => {

@@ -3,7 +3,7 @@
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, it } from "vitest"
 import { dev, loggedInPhone, outputTextOf } from "./remoteHarness"
-import { outputWindowPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { outputWindowPage, skipGuide, startHost, waitFor, type HostHandle, rightClick } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -91,7 +91,7 @@ describe("the phone follows the desk", () => {
     })
 
     it("no longer lists a show deleted at the desk", async () => {
-        await drawerShow("Morning Song").click({ button: "right" })
+        await rightClick(drawerShow("Morning Song"))
         await main.locator("main .contextMenu").getByText("Delete", { exact: true }).click()
         await main.locator("#delete_show_confirm").click()
         await waitFor(async () => !Object.values((await dev(main, `return dev.readStore("shows")`)) as Record<string, { name: string }>).some((entry) => entry.name === "Morning Song"))

@@ -10,7 +10,7 @@ import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import excerpt from "../core/scripture/fixtures/webExcerpt.json"
 import { io as connect, type Socket } from "socket.io-client"
-import { defaultBiblesImported, freePort, outputWindowPage, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { defaultBiblesImported, freePort, outputWindowPage, skipGuide, startHost, waitFor, type HostHandle, rightClick } from "./harness"
 
 // A stand-in for the bibles content service on loopback, holding a few lists of one online bible.
 const KJV = "/v1/bibles/de4e12af7f28f599-02"
@@ -230,7 +230,7 @@ describe("the scripture tab", () => {
         const menu = main.locator("main .contextMenu").first()
         await rows.nth(0).click({ modifiers: ["Control"] })
         await rows.nth(1).click({ modifiers: ["Control"] })
-        await rows.nth(1).click({ button: "right" })
+        await rightClick(rows.nth(1))
         await menu.locator("[data-id='createCollection']").click()
         // collections come first, in a section of their own
         await waitFor(async () => (await rows.count()) === 3)
@@ -238,9 +238,7 @@ describe("the scripture tab", () => {
         const [key, collection] = Object.entries(await scriptures()).find(([, entry]: [string, any]) => entry.collection) as [string, any]
         expect(collection.collection.versions).toEqual(["webLocal", "kjv"])
 
-        // right-clicks just after a menu closed are ignored
-        await main.waitForTimeout(150)
-        await rows.first().click({ button: "right" })
+        await rightClick(rows.first())
         await menu.locator("[data-id='rename']").click()
         const input = main.locator(".categories input").first()
         await input.fill("Both")

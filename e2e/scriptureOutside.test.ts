@@ -7,7 +7,7 @@ import type { Locator, Page } from "playwright-core"
 import { io as connect, type Socket } from "socket.io-client"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import excerpt from "../core/scripture/fixtures/webExcerpt.json"
-import { defaultBiblesImported, outputWindowPage, waitFor, type HostHandle } from "./harness"
+import { defaultBiblesImported, outputWindowPage, waitFor, type HostHandle, rightClick } from "./harness"
 import { makeLibrary, openLibrary, showRecord, turnApiOn } from "./library"
 
 const hosts: HostHandle[] = []
@@ -196,7 +196,7 @@ describe("the settings panel's popups", () => {
 
 describe("a book of the operator's own name", () => {
     it("is renamed from the book's menu", async () => {
-        await main.locator(".scripture .books .row", { hasText: "Genesis" }).click({ button: "right" })
+        await rightClick(main.locator(".scripture .books .row", { hasText: "Genesis" }))
         await main.locator(".contextMenu").getByText("Rename", { exact: true }).click()
         const input = main.locator("#rename_input")
         await input.fill("Bereshit")

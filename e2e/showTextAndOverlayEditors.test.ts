@@ -3,7 +3,7 @@
 // template arranged on its own canvas under the overlay it names.
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { outputWindowPage, startPastFirstStart, waitFor, type HostHandle } from "./harness"
+import { outputWindowPage, startPastFirstStart, waitFor, type HostHandle, rightClick } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -73,7 +73,7 @@ describe("the overlay editor", () => {
             })
         const startLeft = await waitFor(() => outputLeft(), 15000)
 
-        await card.click({ button: "right" })
+        await rightClick(card)
         await main.locator("main .contextMenu").first().getByText("Edit", { exact: true }).click()
         const box = main.locator(".editArea .editItem").first()
         await box.waitFor()

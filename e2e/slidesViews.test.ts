@@ -2,7 +2,7 @@
 // of them is live, and the live one comes in with its live mark (also in a show opened in that view).
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, expect, it } from "vitest"
-import { startPastFirstStart, waitFor, type HostHandle } from "./harness"
+import { startPastFirstStart, waitFor, type HostHandle, rightClick } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -48,7 +48,7 @@ afterAll(async () => {
 })
 
 it("shows a child slide in the groups view only while it is live", async () => {
-    await main.locator('[data-title^="Change view"]').click({ button: "right" })
+    await rightClick(main.locator('[data-title^="Change view"]'))
     await main.locator("main .contextMenu").getByText("Groups view", { exact: true }).click()
     await waitFor(async () => (await thumbnails().count()) === 3)
     // the show to play opened in the groups view

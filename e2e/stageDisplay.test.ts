@@ -9,7 +9,7 @@ import { chromium, type Browser, type Page, type WebSocket } from "playwright-co
 import { io as connectClient, type Socket } from "socket.io-client"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { TEST_BROWSER_ARGS } from "./gallery"
-import { skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { skipGuide, startHost, waitFor, type HostHandle, rightClick } from "./harness"
 import { dev } from "./remoteHarness"
 
 let host: HostHandle
@@ -247,17 +247,15 @@ describe("the stage layout's menu on the stage page", () => {
         const menu = main.locator("main .contextMenu").first()
         const entry = main.locator(".stageLayout[data-layout=screen] .context")
 
-        await entry.click({ button: "right" })
+        await rightClick(entry)
         await menu.getByText("Move all connections to this", { exact: true }).click()
         await page.locator('[data-item="out"]').waitFor()
 
         const isDisabled = () => dev(main, `return dev.readStore("stageLayouts").screen.disabled`)
-        await new Promise((resolve) => setTimeout(resolve, 150))
-        await entry.click({ button: "right" })
+        await rightClick(entry)
         await menu.getByText("Disable", { exact: true }).click()
         await waitFor(async () => (await isDisabled()) === true)
-        await new Promise((resolve) => setTimeout(resolve, 150))
-        await entry.click({ button: "right" })
+        await rightClick(entry)
         await menu.getByText("Enable", { exact: true }).click()
         await waitFor(async () => (await isDisabled()) === false)
         await page.close()

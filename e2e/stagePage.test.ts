@@ -4,7 +4,7 @@ import type { Browser, Page } from "playwright-core"
 import { chromium } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { TEST_BROWSER_ARGS } from "./gallery"
-import { menuGone, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
+import { rightClick, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
 
 let host: HostHandle
 let main: Page
@@ -160,7 +160,7 @@ describe("the stage page", () => {
         await tab("Items").click()
         const order = async () => (await layout()).itemOrder as string[]
         const front = (await order()).at(-1)!
-        await tools().locator(`.row[data-item="${front}"]`).click({ button: "right" })
+        await rightClick(tools().locator(`.row[data-item="${front}"]`))
         await main.locator("main .contextMenu").first().getByText("Move to back").click()
         await waitFor(async () => (await order())[0] === front)
     })
@@ -174,15 +174,13 @@ describe("the stage page", () => {
         await main.keyboard.press("Escape")
         await waitFor(async () => !(await edited()).items.length)
         const front = canvas().locator(`.stageItem[data-item="${before.at(-1)}"]`)
-        await menuGone(main)
-        await front.click({ button: "right" })
+        await rightClick(front)
         await menu.getByText("Duplicate", { exact: true }).click()
         await expect.poll(() => canvasItems().count()).toBe(3)
         const copy = (await order()).find((id) => !before.includes(id))!
         expect(await order()).toEqual([...before, copy])
 
-        await menuGone(main)
-        await canvas().locator(`.stageItem[data-item="${copy}"]`).click({ button: "right" })
+        await rightClick(canvas().locator(`.stageItem[data-item="${copy}"]`))
         await menu.getByText("Rearrange", { exact: true }).click()
         await menu.getByText("Move to back", { exact: true }).click()
         await waitFor(async () => (await order())[0] === copy)

@@ -9,7 +9,7 @@ import { tmpdir } from "node:os"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { outputWindowPage, startPastFirstStart, waitFor, type HostHandle } from "./harness"
+import { outputWindowPage, startPastFirstStart, waitFor, type HostHandle, rightClick } from "./harness"
 
 type Dict = Record<string, any>
 let host: HostHandle
@@ -217,7 +217,7 @@ describe("the theme tab", () => {
         expect((await store("themes"))[id]).toMatchObject({ name: "Night", colors: { primary: "#101020" } })
         const tab = main.locator(`[data-theme-tab="${id}"]`)
         await tab.waitFor()
-        await tab.click({ button: "right" })
+        await rightClick(tab)
         await main.locator("main .contextMenu").first().getByText("Export", { exact: true }).click()
         const exported = join(dataPath, "Exports", "Night.bqtheme")
         await waitFor(() => existsSync(exported))
@@ -242,7 +242,7 @@ describe("the transition of slides and items", () => {
         await main.locator(".drawer").getByText("Welcome", { exact: true }).first().click()
         const slide = main.locator(".grid .slideArea").first()
         await slide.waitFor()
-        await slide.click({ button: "right" })
+        await rightClick(slide)
         await menu().getByText("Transition", { exact: true }).click()
         const dialog = popup("transition")
         expect(await dialog.locator(".transitionPopup").getAttribute("data-transition-target")).toBe("slides")
@@ -274,7 +274,7 @@ describe("the transition of slides and items", () => {
         )
         const slides = main.locator(".grid .slideArea")
         await slides.nth(2).waitFor()
-        await slides.first().click({ button: "right" })
+        await rightClick(slides.first())
         await menu().getByText("Transition", { exact: true }).click()
         const dialog = popup("transition")
         const duration = dialog.locator("#transition_duration")
@@ -294,7 +294,7 @@ describe("the transition of slides and items", () => {
         await main.keyboard.press("Escape")
         await dialog.waitFor({ state: "detached" })
 
-        await slides.nth(1).click({ button: "right" })
+        await rightClick(slides.nth(1))
         await menu().getByText("Transition", { exact: true }).click()
         await dialog.waitFor()
         // the second slide has no transition of its own: the popup shows the global one, not the first slide's
@@ -312,7 +312,7 @@ describe("the transition of slides and items", () => {
         await main.locator(".pageButton").nth(1).click()
         const box = main.locator(".editItem").first()
         await box.waitFor()
-        await box.click({ button: "right" })
+        await rightClick(box)
         await menu().getByText("Transition", { exact: true }).click()
         const dialog = popup("transition")
         expect(await dialog.locator(".transitionPopup").getAttribute("data-transition-target")).toBe("item")
