@@ -49,8 +49,13 @@ const menu = () => main.locator("main .contextMenu").first()
 const popup = () => main.locator(".card[role=dialog]")
 const popupTitle = () => popup().locator("h2.title").innerText()
 
+// Escape closes what is on top this long after the key; a timer as long, set after the key's, ends after it
+const ESCAPE_CLOSE_DELAY_MS = 20
+
 async function resetShow(): Promise<void> {
     await main.keyboard.press("Escape")
+    // the Escape is done with before a popup is put up again, which it would close
+    await main.evaluate((delay) => new Promise((resolve) => setTimeout(resolve, delay)), ESCAPE_CLOSE_DELAY_MS)
     await popup().waitFor({ state: "detached" })
     await dev(`dev.updateShow(${JSON.stringify(SHOW)}, arg)`, song())
     await waitFor(async () => (await slides().count()) === 4)
