@@ -56,7 +56,6 @@ async function openShowsPage(): Promise<void> {
 }
 /** Right-clicks and chooses the menu entry. */
 async function menuEntry(target: ReturnType<Page["locator"]>, label: string, position?: { x: number; y: number }): Promise<void> {
-    await settle()
     await rightClick(target, { position })
     await menu().getByText(label, { exact: true }).first().click()
 }

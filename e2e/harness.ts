@@ -153,7 +153,11 @@ export async function menuGone(page: Page): Promise<void> {
     )
 }
 
-/** A right-click as the operator makes it: after the last menu of its window has gone (see menuGone). */
+/**
+ * A right-click as the operator makes it, once the last menu of its window has gone and the program takes
+ * right-clicks again (see menuGone): it opens a menu of its own, and the menu looked for next is that one,
+ * not the last one fading out.
+ */
 export async function rightClick(target: Locator, options: Omit<NonNullable<Parameters<Locator["click"]>[0]>, "button"> = {}): Promise<void> {
     await menuGone(target.page())
     await target.click({ ...options, button: "right" })
