@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto"
 import { EventEmitter } from "node:events"
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs"
 import { join } from "node:path"
@@ -5,6 +6,7 @@ import { DevToolsBrowser, type AttachedTarget, type DevToolsSession } from "./de
 import { findBrowser } from "./browser"
 import { makeBrowserProfile, removeAbandonedProfiles } from "./browserProfiles"
 import { listDisplays, placeOnDisplays, type Rect } from "./displays"
+import { leaveUndecorated } from "./x11"
 
 // What the host asks of a window. Chromium cannot give every one of these to a page window:
 // see `describeOptionSupport` for how each is realised.
@@ -521,6 +523,8 @@ interface WindowSystemLinks {
     givenKeys(window: ChromiumWindow): void
     /** Ctrl went down (or up) in the window that has the keys */
     zoomHeld(from: ChromiumWindow, held: boolean): void
+    /** asks the window manager to draw no frame round the window of that title; false where it cannot */
+    leaveUndecorated(title: string): Promise<boolean>
 }
 
 class ChromiumWindow extends BaseWindow {
@@ -577,6 +581,7 @@ class ChromiumWindow extends BaseWindow {
         steps.push(this.session.send("Runtime.runIfWaitingForDebugger").catch(() => undefined))
         const [{ windowId }] = await Promise.all([target, ...steps])
         this.windowId = windowId
+        if (this.options.frame === false) await this.leaveFrameOff()
         if (this.options.kiosk || this.options.fullscreen) {
             this.fullscreen = true
             this.bounds = this.displayOf(this.bounds)
@@ -586,6 +591,16 @@ class ChromiumWindow extends BaseWindow {
         // Chromium reports no move or resize events to us, so the bounds are polled while the window is visible.
         this.pollTimer = setInterval(() => void this.pollBounds(), 500)
         this.pollTimer.unref()
+    }
+
+    // The browser gives every popup the window manager's frame, title bar and all: an output's title bar was on
+    // the audience's screen as it came on (openbox flies a window's title bar from its icon to its place when it
+    // is restored, and back when it is minimised) and as it went. The frameless window is asked for before it
+    // is first hidden; its blank page's title, of this window alone, tells the window manager's list which it is.
+    private async leaveFrameOff(): Promise<void> {
+        const title = `tavorin-window-${this.id}-${randomUUID()}`
+        await this.send("Runtime.evaluate", { expression: `document.title = ${JSON.stringify(title)}` })
+        await this.system.leaveUndecorated(title)
     }
 
     private async send<T>(method: string, params?: Record<string, unknown>): Promise<T | null> {
@@ -1091,6 +1106,8 @@ class ChromiumWindowSystem implements WindowSystem {
         zoomHeld: (from, held) => {
             for (const other of this.windows.values()) if (other !== from && !other.isDestroyed()) other.holdZoom(held)
         },
+        // headless windows are drawn on no screen
+        leaveUndecorated: (title) => (this.config.headless ? Promise.resolve(false) : leaveUndecorated(title)),
     }
 
     /**
