@@ -163,6 +163,19 @@ export async function rightClick(target: Locator, options: Omit<NonNullable<Para
     await target.click({ ...options, button: "right" })
 }
 
+/**
+ * Clicks what ends the program (File › Quit with nothing unsaved) and gives the host's exit code. The program
+ * may close its window before the browser has answered the click itself; that answer is then never coming,
+ * and the click has done what it was for once the window is gone.
+ */
+export async function clickToQuit(entry: Locator, host: HostHandle): Promise<number | null> {
+    const exited = new Promise<number | null>((resolve) => host.process.once("exit", (code) => resolve(code)))
+    await entry.click().catch((error: unknown) => {
+        if (!entry.page().isClosed()) throw error
+    })
+    return exited
+}
+
 /** The drawer opened or folded as the operator does it (the edit page folds it): a click on a part of its
  *  bar that is in sight and is the bar itself, past its tabs. A drawer already so is left as it is. */
 export async function setDrawerOpen(page: Page, open: boolean): Promise<void> {

@@ -6,7 +6,7 @@ import { readdirSync, readFileSync, writeFileSync } from "node:fs"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { outputWindowPage, startHost, waitFor, type HostHandle } from "./harness"
+import { clickToQuit, outputWindowPage, startHost, waitFor, type HostHandle } from "./harness"
 import { closePopup, importThrough, startWithOwnPicker, walkTo } from "./ownPicker"
 
 let host: HostHandle | undefined
@@ -132,10 +132,8 @@ describe("a whole library moved in", () => {
 
         await page.keyboard.press("Control+s")
         await waitFor(() => dev<boolean>("(d) => d.isSaved()"), 120000, 250)
-        const exited = new Promise<number | null>((resolve) => host!.process.once("exit", (code) => resolve(code)))
         await page.locator(".titlebar").getByText("File", { exact: true }).click()
-        await page.locator(".contextMenu.menu [data-id=quit]").click()
-        expect(await exited).toBe(0)
+        expect(await clickToQuit(page.locator(".contextMenu.menu [data-id=quit]"), host!)).toBe(0)
         host = undefined
 
         // the show files are on disk, each with its song

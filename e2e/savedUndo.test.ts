@@ -6,7 +6,7 @@ import { existsSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSyn
 import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { startHost, waitFor, type HostHandle } from "./harness"
+import { clickToQuit, startHost, waitFor, type HostHandle } from "./harness"
 import { closePopup, importThrough, startWithOwnPicker } from "./ownPicker"
 
 let host: HostHandle | undefined
@@ -51,10 +51,8 @@ async function saveWithKeys(): Promise<void> {
 
 async function quitFromMenu(): Promise<void> {
     await closePopup(page)
-    const exited = new Promise<number | null>((resolve) => host!.process.once("exit", (code) => resolve(code)))
     await page.locator(".titlebar").getByText("File", { exact: true }).click()
-    await page.locator(".contextMenu.menu [data-id=quit]").click()
-    expect(await exited).toBe(0)
+    expect(await clickToQuit(page.locator(".contextMenu.menu [data-id=quit]"), host!)).toBe(0)
     host = undefined
 }
 
