@@ -123,6 +123,28 @@ describe.skipIf(!hasXvfb() || !hasTools)("keys and wheel across the windows of t
     })
 
     it.each([
+        ["the main window", "main"],
+        ["the projector's output window", "output"],
+    ] as const)("Ctrl with plus, minus and 0 leaves the interface's size and the columns as they are, with the keyboard in %s", async (_, keysIn) => {
+        const before = { main: await size(main), output: await size(output), columns: await columns() }
+        const page = keysIn === "main" ? main : output
+        // the operator clicks on the program's name in the main window, or on the projector's picture
+        if (keysIn === "main") await screen.click(main.locator(".top .name"), mainWindow)
+        else screen.xdotool("mousemove", "2880", "540", "click", "1")
+        await waitFor(() => page.evaluate(() => document.hasFocus()))
+        // a listener of the test's own counts the keys the window has been given, Ctrl and Shift aside
+        await page.evaluate(() => {
+            ;(window as any).keysSeen = 0
+            addEventListener("keydown", (event) => event.key !== "Control" && event.key !== "Shift" && (window as any).keysSeen++)
+        })
+        const keys = ["ctrl+plus", "ctrl+equal", "ctrl+minus", "ctrl+0"]
+        for (const key of keys) screen.key(key)
+        await waitFor(() => page.evaluate((count) => (window as any).keysSeen === count, keys.length))
+        await Promise.all([frames(main), frames(output)])
+        expect({ main: await size(main), output: await size(output), columns: await columns() }).toEqual(before)
+    })
+
+    it.each([
         ["Normal", "Livestream"],
         ["Stage", "Band"],
     ])("keeps every key of a %s output's name typed straight after choosing its kind", async (kind, typed) => {
