@@ -965,12 +965,14 @@ class ChromiumWindowSystem implements WindowSystem {
             if (!this.quitting) this.config.onDisconnected?.()
         })
         browser.on("attached", (target: AttachedTarget) => this.onAttached(target))
-        // the extension turns the zoom off in the windows open by then too: the launcher need not wait for it
-        const zoomOff = zoomOffExtension === null ? null : browser.connection.send("Extensions.loadUnpacked", { path: zoomOffExtension })
+        // not waited for: the extension also turns the zoom off in the windows opened before it runs
+        if (zoomOffExtension !== null)
+            void browser.connection.send("Extensions.loadUnpacked", { path: zoomOffExtension }).catch((error: unknown) => {
+                if (!this.quitting) console.error(`The browser's page zoom stays on in the program's windows: ${String(error)}`)
+            })
         this.launcher = await this.findLauncher()
         // moving the launcher out of sight is not waited for: the main window need not come after it
         void this.tuckAway(this.launcher)
-        await zoomOff?.catch((error: unknown) => console.error(`The browser's page zoom stays on in the program's windows: ${String(error)}`))
     }
 
     private onAttached(target: AttachedTarget): void {
