@@ -1,6 +1,7 @@
 // A fresh install on two screens under a window manager, Primary shown on the projector: the keys and the
-// wheel act in the window the operator acts in, whatever other window of the program had the keys or is
-// being made. Every key, click and wheel notch goes through the X server.
+// wheel act in the window the operator acts in, whatever other window of the program (or another program)
+// had the keys or is being made, and never zoom the program's windows. Every key, click and wheel notch goes
+// through the X server.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"

@@ -362,12 +362,12 @@ window.background { background-color: #000000; }
 `
 
 // The browser's page zoom (Ctrl with the wheel) is kept for the origin, which every window of the program
-// shares: one notch over the slide grid zoomed the main window and every output, and nothing in the program
-// set it back. A wheel listener that refuses it can only be there while the page knows Ctrl is held (one
-// that is always there makes every wheel event wait for the page's thread before a list scrolls), and Ctrl
-// pressed while another program had the keys reached no window before the wheel's first notch. A small
-// extension of the program's own turns the zoom off in every tab the browser opens, whatever the order of
-// Ctrl and the wheel; the pages still see the wheel (the grid's columns) and the wheel scrolls as ever.
+// shares: one notch over the slide grid zoomed the main window and every output. A page can refuse it only
+// from a wheel listener that makes every wheel event wait for the page's thread before a list scrolls, and
+// one put there while Ctrl is known to be held came too late for Ctrl pressed while another program had
+// the keys. A small extension of the program's own turns the zoom off in every tab the browser opens,
+// whatever the order of Ctrl and the wheel; the pages still get the wheel (the grid's columns step with it),
+// and it scrolls on the compositor as before.
 const ZOOM_OFF_EXTENSION: Record<string, string> = {
     "manifest.json": JSON.stringify({ manifest_version: 3, name: "Tavorin windows", version: "1", background: { service_worker: "worker.js" } }),
     "worker.js": `const zoomOff = (tab) => {
