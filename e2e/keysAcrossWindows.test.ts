@@ -1,14 +1,15 @@
 // A fresh install on two screens under a window manager, Primary shown on the projector: the keys and the
-// wheel act in the window the operator acts in, whatever other window of the program had the keys or is
-// being made. Every key, click and wheel notch goes through the X server.
-import { spawnSync, type ChildProcess } from "node:child_process"
+// wheel act in the window the operator acts in, whatever other window of the program (or another program)
+// had the keys or is being made, and never zoom the program's windows. Every key, click and wheel notch goes
+// through the X server.
+import { spawn, spawnSync, type ChildProcess } from "node:child_process"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { startPastFirstStart, waitFor, type HostHandle } from "./harness"
 import { hasXvfb, startWindowManager, startXvfb, type XServer } from "./xvfb"
 import { xScreen } from "./xscreen"
 
-const hasTools = spawnSync("sh", ["-c", "command -v xdotool && command -v openbox"]).status === 0
+const hasTools = spawnSync("sh", ["-c", "command -v xdotool && command -v openbox && command -v xmessage"]).status === 0
 
 const slide = (value: string) => ({
     group: "",
@@ -72,33 +73,76 @@ describe.skipIf(!hasXvfb() || !hasTools)("keys and wheel across the windows of t
         x?.stop()
     })
 
+    // another program: a small window of its own in the main screen's bottom left corner, away from the grid
+    const anotherProgram = async (): Promise<{ window: string; stop(): void }> => {
+        const child = spawn("xmessage", ["-geometry", "+0-0", "-title", "Another program", "-buttons", "", "Another program"], { env: { ...process.env, DISPLAY: x.display }, stdio: "ignore" })
+        const window = await waitFor(() => screen.xdotool("search", "--onlyvisible", "--name", "^Another program$").split("\n")[0])
+        return { window, stop: () => void child.kill("SIGTERM") }
+    }
+
     it.each([
-        ["the main window", false],
-        ["the projector's output window", true],
-    ])("Ctrl+wheel over the slide grid changes the columns only, with the keyboard in %s when Ctrl went down", async (_, inOutput) => {
+        ["the main window", "main"],
+        ["the projector's output window", "output"],
+        ["another program, the pointer resting on the grid", "other"],
+    ] as const)("Ctrl+wheel over the slide grid changes the columns only, with the keyboard in %s when Ctrl went down", async (_, keysIn) => {
         const before = { main: await size(main), output: await size(output) }
         const slideArea = main.locator(".grid .slideArea").first()
-        if (inOutput) {
-            // the operator clicks on the projector's picture, and comes back over the grid before holding Ctrl
-            screen.xdotool("mousemove", "2880", "540", "click", "1")
-            await waitFor(() => screen.focusedWindow() !== mainWindow)
-        }
-        const box = (await slideArea.boundingBox())!
-        screen.xdotool("mousemove", "--window", mainWindow, String(Math.round(box.x + box.width / 2)), String(Math.round(box.y + box.height / 2)))
-        const start = await columns()
-        screen.xdotool("keydown", "ctrl")
+        const other = keysIn === "other" ? await anotherProgram() : null
         try {
-            for (let notch = 0; notch < 3; notch++) {
-                const was = await columns()
-                screen.xdotool("click", "5")
-                await waitFor(async () => (await columns()) !== was)
+            if (keysIn === "output") {
+                // the operator clicks on the projector's picture, and comes back over the grid before holding Ctrl
+                screen.xdotool("mousemove", "2880", "540", "click", "1")
+                await waitFor(() => screen.focusedWindow() !== mainWindow)
             }
+            if (other) {
+                // the operator clicks in the other program and goes back over the grid: Ctrl goes down there
+                // after the pointer came to rest, so no window of the program sees it before the wheel
+                screen.xdotool("mousemove", "--window", other.window, "10", "10", "click", "1")
+                await waitFor(() => screen.focusedWindow() === other.window)
+            }
+            const box = (await slideArea.boundingBox())!
+            screen.xdotool("mousemove", "--window", mainWindow, String(Math.round(box.x + box.width / 2)), String(Math.round(box.y + box.height / 2)))
+            const start = await columns()
+            // the wheel turned towards the end the columns are furthest from, so that each notch changes them
+            const button = start > 5 ? "4" : "5"
+            screen.xdotool("keydown", "ctrl")
+            try {
+                for (let notch = 0; notch < 3; notch++) {
+                    const was = await columns()
+                    screen.xdotool("click", button)
+                    await waitFor(async () => (await columns()) !== was)
+                }
+            } finally {
+                screen.xdotool("keyup", "ctrl")
+            }
+            await Promise.all([frames(main), frames(output)])
+            expect(await columns()).not.toBe(start)
+            expect({ main: await size(main), output: await size(output) }).toEqual(before)
         } finally {
-            screen.xdotool("keyup", "ctrl")
+            other?.stop()
         }
+    })
+
+    it.each([
+        ["the main window", "main"],
+        ["the projector's output window", "output"],
+    ] as const)("Ctrl with plus, minus and 0 leaves the interface's size and the columns as they are, with the keyboard in %s", async (_, keysIn) => {
+        const before = { main: await size(main), output: await size(output), columns: await columns() }
+        const page = keysIn === "main" ? main : output
+        // the operator clicks on the program's name in the main window, or on the projector's picture
+        if (keysIn === "main") await screen.click(main.locator(".top .name"), mainWindow)
+        else screen.xdotool("mousemove", "2880", "540", "click", "1")
+        await waitFor(() => page.evaluate(() => document.hasFocus()))
+        // a listener of the test's own counts the keys the window has been given, Ctrl and Shift aside
+        await page.evaluate(() => {
+            ;(window as any).keysSeen = 0
+            addEventListener("keydown", (event) => event.key !== "Control" && event.key !== "Shift" && (window as any).keysSeen++)
+        })
+        const keys = ["ctrl+plus", "ctrl+equal", "ctrl+minus", "ctrl+0"]
+        for (const key of keys) screen.key(key)
+        await waitFor(() => page.evaluate((count) => (window as any).keysSeen === count, keys.length))
         await Promise.all([frames(main), frames(output)])
-        expect(await columns()).not.toBe(start)
-        expect({ main: await size(main), output: await size(output) }).toEqual(before)
+        expect({ main: await size(main), output: await size(output), columns: await columns() }).toEqual(before)
     })
 
     it.each([

@@ -316,16 +316,12 @@ const UNTIL_TYPING_PAUSES_SCRIPT = `new Promise((done) => {
     wait()
 })`
 
-// the page's way to tell the host that Ctrl is held in it, and the host's to hold the wheel's zoom in another
-const ZOOM_HELD_BINDING = "tavorinZoomHeld"
-const ZOOM_HOLD_FUNCTION = "tavorinHoldZoom"
-
 // The browser's own interface never comes up over the program: its keys (help, find, print, save page,
 // downloads, history, bookmarks, new window or tab, view source, page zoom, the address bar and its menus,
-// back and forward), Ctrl and the wheel (page zoom), the right button (its page menu; the program opens its
-// own menus on the same press) and a middle or modified click on a link (a new tab or window) have their
-// browser default taken away before the page's own handlers run, which still see every event. Text editing
-// keys (Ctrl+A, C, V, X, Z, Y) and reload stay as they are.
+// back and forward), the right button (its page menu; the program opens its own menus on the same press) and a
+// middle or modified click on a link (a new tab or window) have their browser default taken away before the
+// page's own handlers run, which still see every event. Text editing keys (Ctrl+A, C, V, X, Z, Y) and reload
+// stay as they are. The wheel's page zoom is turned off in the browser itself (ZOOM_OFF_EXTENSION).
 const BROWSER_INTERFACE_GUARD_SCRIPT = `if (window.top === window) {
     const plainKeys = new Set(["F1", "F3", "F6", "F7", "F10", "F12", "BrowserBack", "BrowserForward", "BrowserHome", "BrowserSearch", "BrowserFavorites"])
     const commandKeys = new Set(["f", "g", "p", "s", "h", "j", "d", "n", "t", "u", "o", "l", "e", "k", "+", "=", "-", "_", "0"])
@@ -336,40 +332,6 @@ const BROWSER_INTERFACE_GUARD_SCRIPT = `if (window.top === window) {
         const command = event.ctrlKey || event.metaKey
         if (plainKeys.has(event.key) || (command && commandKeys.has(key)) || (command && event.shiftKey && shiftCommandKeys.has(key)) || (event.altKey && !command && altKeys.has(key))) event.preventDefault()
     }, true)
-    // The wheel's guard is only there while Ctrl or Cmd is held: a wheel listener that may refuse the default
-    // makes the browser hand every wheel event of the page to the page's own thread before it scrolls, so
-    // with it always there no list moved with the wheel before the page had run its work of the moment.
-    const holdZoom = (event) => {
-        if (event.ctrlKey || event.metaKey) event.preventDefault()
-    }
-    let zoomHeld = false
-    const holdZoomWhile = (held) => {
-        if (held === zoomHeld) return
-        zoomHeld = held
-        if (held) addEventListener("wheel", holdZoom, { capture: true, passive: false })
-        else removeEventListener("wheel", holdZoom, { capture: true })
-    }
-    // The browser's page zoom is the same for every window of the program (one origin): Ctrl held while an
-    // output window had the keys, and the wheel turned over the main window's grid, zoomed them all. The
-    // window that has the keys tells the host, which holds the wheel in every other window of the program.
-    const report = globalThis.${ZOOM_HELD_BINDING}
-    delete globalThis.${ZOOM_HELD_BINDING}
-    let told = false
-    const holdZoomHere = (held) => {
-        holdZoomWhile(held)
-        if (held === told || typeof report !== "function") return
-        told = held
-        report(held ? "held" : "")
-    }
-    Object.defineProperty(globalThis, "${ZOOM_HOLD_FUNCTION}", { value: (held) => holdZoomWhile(held === true) })
-    addEventListener("keydown", (event) => holdZoomHere(event.ctrlKey || event.metaKey || event.key === "Control" || event.key === "Meta"), true)
-    addEventListener("keyup", (event) => holdZoomHere(event.ctrlKey || event.metaKey), true)
-    // Ctrl pressed while another program had the keys: the pointer's next move over this window says so, or
-    // else the wheel's first notch, whose zoom no listener could refuse any more (the notches after it are held)
-    for (const name of ["pointermove", "pointerover", "pointerdown", "wheel"]) addEventListener(name, (event) => {
-        if (event.ctrlKey || event.metaKey) holdZoomWhile(true)
-    }, { capture: true, passive: true })
-    addEventListener("blur", () => holdZoomHere(false))
     addEventListener("contextmenu", (event) => event.preventDefault(), true)
     const toNewPage = (event) => event.target instanceof Element && !!event.target.closest("a[href]")
     addEventListener("auxclick", (event) => {
@@ -401,6 +363,31 @@ const WINDOW_THEME_CSS = `@import url("resource:///org/gtk/libgtk/theme/Adwaita/
 window.background { background-color: #000000; }
 `
 
+// The browser's page zoom (Ctrl with the wheel) is kept for the origin, which every window of the program
+// shares: one notch over the slide grid zoomed the main window and every output. A page can refuse it only
+// from a wheel listener that makes every wheel event wait for the page's thread before a list scrolls, and
+// one put there while Ctrl is known to be held came too late for Ctrl pressed while another program had
+// the keys. A small extension of the program's own turns the zoom off in every tab the browser opens,
+// whatever the order of Ctrl and the wheel; the pages still get the wheel (the grid's columns step with it),
+// and it scrolls on the compositor as before.
+const ZOOM_OFF_EXTENSION: Record<string, string> = {
+    "manifest.json": JSON.stringify({ manifest_version: 3, name: "Tavorin windows", version: "1", background: { service_worker: "worker.js" } }),
+    "worker.js": `const zoomOff = (tab) => {
+    if (tab.id !== undefined) chrome.tabs.setZoomSettings(tab.id, { mode: "disabled", scope: "per-tab" }).catch(() => undefined)
+}
+chrome.tabs.onCreated.addListener(zoomOff)
+chrome.tabs.query({}).then((tabs) => tabs.forEach(zoomOff))
+`,
+}
+
+/** Writes the extension that turns the page zoom off under the folder; gives its own folder. */
+function writeZoomOffExtension(folder: string): string {
+    const extension = join(folder, "zoom-off")
+    mkdirSync(extension, { recursive: true })
+    for (const [name, text] of Object.entries(ZOOM_OFF_EXTENSION)) writeFileSync(join(extension, name), text)
+    return extension
+}
+
 /** The environment for the browser, with the program's window theme written under the folder. */
 function browserEnvironment(folder: string): NodeJS.ProcessEnv {
     if (process.platform !== "linux") return process.env
@@ -429,6 +416,11 @@ const DISABLED_FEATURES = [
     // began: a notch reached the screen up to 6 ms later for it.
     "WaitForLateScrollEvents",
 ]
+
+// The browser takes the extension that turns its page zoom off from the host's DevTools connection (an
+// extension given on the command line is ignored by the branded builds), and runs no extension but this
+// one: a distribution's start script may name an empty list of extensions to keep, which left it off too.
+const zoomOffSwitches = (extension: string) => ["--enable-unsafe-extension-debugging", `--disable-extensions-except=${extension}`]
 
 const CHROMIUM_FLAGS = [
     "--no-first-run",
@@ -521,8 +513,6 @@ interface WindowSystemLinks {
     keyboardHolder(except: ChromiumWindow): Promise<ChromiumWindow | null>
     /** the host gave the window the keys, on purpose */
     givenKeys(window: ChromiumWindow): void
-    /** Ctrl went down (or up) in the window that has the keys */
-    zoomHeld(from: ChromiumWindow, held: boolean): void
     /** asks the window manager to draw no frame round the window of that title; false where it cannot */
     leaveUndecorated(title: string): Promise<boolean>
 }
@@ -538,9 +528,6 @@ class ChromiumWindow extends BaseWindow {
         private readonly system: WindowSystemLinks,
     ) {
         super(options)
-        session.on("Runtime.bindingCalled", (event: { name: string; payload: string }) => {
-            if (event.name === ZOOM_HELD_BINDING) system.zoomHeld(this, event.payload === "held")
-        })
         session.once("detached", () => this.finish())
         session.once("destroyed", () => this.finish())
         session.on("Page.loadEventFired", () => this.emit("did-finish-load"))
@@ -559,13 +546,7 @@ class ChromiumWindow extends BaseWindow {
         // browser takes a page's commands in the order they came, and a new window waits one round trip
         // instead of five. The scripts are in place before the window loads its page, which comes after.
         const target = this.session.send<{ windowId: number }>("Browser.getWindowForTarget")
-        const steps: Promise<unknown>[] = [
-            this.session.send("Page.enable"),
-            // the binding reaches each new page only while the runtime's events are on
-            this.session.send("Runtime.enable"),
-            this.session.send("Runtime.addBinding", { name: ZOOM_HELD_BINDING }),
-            this.session.send("Page.addScriptToEvaluateOnNewDocument", { source: BROWSER_INTERFACE_GUARD_SCRIPT }),
-        ]
+        const steps: Promise<unknown>[] = [this.session.send("Page.enable"), this.session.send("Page.addScriptToEvaluateOnNewDocument", { source: BROWSER_INTERFACE_GUARD_SCRIPT })]
         if (this.options.initScript) steps.push(this.session.send("Page.addScriptToEvaluateOnNewDocument", { source: this.options.initScript }))
         if (this.options.confirmClose) steps.push(this.session.send("Page.addScriptToEvaluateOnNewDocument", { source: HOLD_CLOSE_SCRIPT }))
         // until the page paints its own, the window shows its colour (an output's black), never the
@@ -765,10 +746,6 @@ class ChromiumWindow extends BaseWindow {
     /** Resolves once the operator is not typing in a field of this window (see the script's reason). */
     async untilTypingPauses(): Promise<void> {
         await this.send("Runtime.evaluate", { expression: UNTIL_TYPING_PAUSES_SCRIPT, awaitPromise: true })
-    }
-    /** Holds (or lets go) the wheel's page zoom in this window: Ctrl is held in another window of ours. */
-    holdZoom(held: boolean): void {
-        void this.send("Runtime.evaluate", { expression: `globalThis.${ZOOM_HOLD_FUNCTION}?.(${held})` })
     }
     async close(): Promise<void> {
         if (this.destroyed) return
@@ -985,7 +962,10 @@ class ChromiumWindowSystem implements WindowSystem {
         mkdirSync(join(this.userDataDir, "Default"))
         writeFileSync(join(this.userDataDir, "Default", "Preferences"), JSON.stringify(BROWSER_PROFILE_PREFERENCES))
         const args = [...CHROMIUM_FLAGS, `--user-data-dir=${this.userDataDir}`]
+        // a headless window gets no wheel from anyone: it needs no zoom turned off
+        const zoomOffExtension = this.config.headless ? null : writeZoomOffExtension(this.userDataDir)
         if (this.config.headless) args.push(...HEADLESS_FLAGS)
+        if (zoomOffExtension !== null) args.push(...zoomOffSwitches(zoomOffExtension))
         if (this.config.disableGpu) args.push("--disable-gpu")
         // Chromium's own sandbox needs a user other than root
         if (process.getuid?.() === 0) args.push("--no-sandbox")
@@ -1000,6 +980,11 @@ class ChromiumWindowSystem implements WindowSystem {
             if (!this.quitting) this.config.onDisconnected?.()
         })
         browser.on("attached", (target: AttachedTarget) => this.onAttached(target))
+        // not waited for: the extension also turns the zoom off in the windows opened before it runs
+        if (zoomOffExtension !== null)
+            void browser.connection.send("Extensions.loadUnpacked", { path: zoomOffExtension }).catch((error: unknown) => {
+                if (!this.quitting) console.error(`The browser's page zoom stays on in the program's windows: ${String(error)}`)
+            })
         this.launcher = await this.findLauncher()
         // moving the launcher out of sight is not waited for: the main window need not come after it
         void this.tuckAway(this.launcher)
@@ -1103,9 +1088,6 @@ class ChromiumWindowSystem implements WindowSystem {
     private readonly links: WindowSystemLinks = {
         keyboardHolder: (except) => this.keyboardHolder(except),
         givenKeys: (window) => void (this.operatorsWindow = window),
-        zoomHeld: (from, held) => {
-            for (const other of this.windows.values()) if (other !== from && !other.isDestroyed()) other.holdZoom(held)
-        },
         // headless windows are drawn on no screen
         leaveUndecorated: (title) => (this.config.headless ? Promise.resolve(false) : leaveUndecorated(title)),
     }
