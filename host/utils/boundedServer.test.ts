@@ -109,14 +109,15 @@ describe("the connections a server takes", () => {
         silent: (port) => hold(port, "127.0.0.1", ""),
         half: (port) => hold(port, "127.0.0.1", HALF_LINE),
         answered: (port) => answeredOn(port, ["/"]),
-        refused: (port) => answeredOn(port, ["/missing"]),
         "answered twice": (port) => answeredOn(port, ["/", "/"]),
+        "refused twice": (port) => answeredOn(port, ["/missing", "/missing"]),
     }
+    // a half request line and a connection that has sent nothing, both new all through
     const newMeanwhile: ServerTimeouts = { ...asTheyStand, freshMs: 60000 }
     it.each([
         ["a half request line goes before one that has sent nothing, even while both are new", newMeanwhile, ["silent", "half", "answered"], [false, true, false], "HTTP/1.1 200 OK"],
-        ["one whose request was refused goes before one answered a moment ago", newMeanwhile, ["answered", "refused"], [false, true], "HTTP/1.1 200 OK"],
-        ["one answered twice stays past the fresh time, one answered once goes", asTheyStand, ["answered twice", "answered"], [false, true], "HTTP/1.1 200 OK"],
+        ["one answered twice stays, one answered once goes", asTheyStand, ["answered twice", "answered"], [false, true], "HTTP/1.1 200 OK"],
+        ["one answered twice stays, one whose two requests were refused goes", asTheyStand, ["answered twice", "refused twice"], [false, true], "HTTP/1.1 200 OK"],
         ["a share full of connections answered twice refuses the newcomer", asTheyStand, ["answered twice", "answered twice"], [false, false], ""],
     ])("keeps a keep-alive connection whose requests are answered, between two of them: %s", async (_case, timeouts, kinds, closed, answer) => {
         const port = await listening({ perServer: 100, perAddress: kinds.length }, timeouts)

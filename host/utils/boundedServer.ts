@@ -11,12 +11,13 @@
 // send), then long polls, then WebSockets that only hold their place (no request of theirs answered, on a
 // server without a login), then WebSockets that have not logged in where a login is required; a request
 // being answered is kept. A WebSocket that was served (logged in, or a request of it answered) is never
-// closed for a newcomer: a share full of them refuses the newcomer. Neither is a keep-alive connection
-// whose requests were answered (not refused), between two of them: for a moment after its first answer,
-// and from its second on until it has been idle its keep-alive time, when it goes like any idle one. A
-// control tool calls again and again on its connection: closed between two calls, it hears of it under its
-// next call, which fails with a reset, and a flood's newcomers that re-open at once use up idle
-// connections faster than it calls. A flood's idle connection asks once, or hears a refusal. A newcomer from an
+// closed for a newcomer: a share full of them refuses the newcomer. Neither is a keep-alive connection on
+// which requests were answered (not refused) one after the other, between two of them, until it has been
+// idle its keep-alive time, when it goes like any idle one. A control tool calls again and again on its
+// connection: closed between two calls, it hears of it under its next call, which fails with a reset, and
+// a flood's newcomers that re-open at once use up idle connections faster than it calls. A flood's idle
+// connection asks once, or hears a refusal; one answered once is kept no longer than any idle one, or a
+// flood of them would fill the share and keep a page of the same address out. A newcomer from an
 // address that keeps re-opening (one of its connections was closed to make room, or refused, a moment ago)
 // closes no WebSocket that only holds its place: the holder that re-opens what it lost would otherwise close
 // the next in its place, without end. On the page server a connection that carried a window's key is never
@@ -42,7 +43,7 @@ export const IDLE_TIMEOUT_MS = 60000
 // otherwise close every fresh request of its address); past it, one that sent nothing goes first.
 const FRESH_MS = 500
 // A keep-alive connection with this many requests answered on it (long polls aside) is a client that
-// reuses it: kept between its requests as while one is answered. With one, it is kept for the fresh time.
+// reuses it: kept between its requests as while one is answered.
 const STEADY_ANSWERS = 2
 // An address one of whose connections was closed to make room, or refused, keeps re-opening for this long
 // after: its newcomers close no WebSocket that holds its place
@@ -167,8 +168,7 @@ function rankOf(connection: Connection, closesBusy: boolean, loginRequired: bool
         return served.has(connection.socket) ? null : HOLDING
     }
     if (!connection.busy && !connection.requests) return connection.since > freshSince && !connection.socket.bytesRead ? FRESH : 0
-    // one answered just now may be sending its next request
-    if (!connection.busy && (!connection.answered || (connection.answered < STEADY_ANSWERS && connection.since <= freshSince))) return 1
+    if (!connection.busy && connection.answered < STEADY_ANSWERS) return 1
     if (connection.longPoll) return 3
     return closesBusy ? 6 : null
 }
