@@ -4,7 +4,7 @@
 import { execFileSync } from "node:child_process"
 import { createSocket } from "node:dgram"
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs"
-import { request as httpRequest } from "node:http"
+import { Agent, request as httpRequest } from "node:http"
 import { connect as connectTcp } from "node:net"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
@@ -422,6 +422,46 @@ describe("local tools that hold the event socket's connections and open again wh
             expect(tools.state.reopened).toBeLessThan(200000)
         } finally {
             tools.stop()
+        }
+    })
+})
+
+describe("a local control tool calling REST while another process floods the REST port from the same address", () => {
+    it("answers each call of the tool on the one connection it keeps", { timeout: 120000 }, async () => {
+        const agent = new Agent({ keepAlive: true, maxSockets: 1 })
+        // the connections the tool opened
+        const opened = new Set<object>()
+        /** The status the call was answered with, or what became of it. */
+        const call = () =>
+            new Promise<string>((resolve) => {
+                const body = JSON.stringify({ action: "get_output_slide_text" })
+                const sent = httpRequest(
+                    { host: "127.0.0.1", port: port + 1, method: "POST", path: "/", agent, headers: { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(body) } },
+                    (answer) => answer.resume().on("end", () => resolve(String(answer.statusCode))),
+                )
+                sent.on("socket", (socket) => opened.add(socket))
+                sent.on("error", (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message))
+                sent.end(body)
+            })
+        // the tool is working before the flood comes
+        expect([await call(), await call()]).toEqual(["200", "200"])
+        // from 127.0.0.1 more than the port takes from one address, and from others more than it takes in all
+        const others = Array.from({ length: 24 }, (_, at) => `127.0.0.${at + 2}`)
+        const flood = keepFlooding(port + 1, { count: 60, others, othersCount: 4, kinds: ["half", "idle", "poll"], reopenAfterMs: 0, maxReopens: 2_000_000, maxMs: 120_000 })
+        try {
+            await waitFor(() => flood.state.closedByServer > 500, 30000)
+            const answers: string[] = []
+            // the tool's pace: a call every 20 ms
+            for (let i = 0; i < 50; i++) {
+                await new Promise((resolve) => setTimeout(resolve, 20))
+                answers.push(await call())
+            }
+            expect(answers).toEqual(Array(50).fill("200"))
+            expect(opened.size).toBe(1)
+            expect(flood.state.reopened).toBeLessThan(flood.maxReopens)
+        } finally {
+            flood.stop()
+            agent.destroy()
         }
     })
 })

@@ -25,6 +25,7 @@ async function listening(limits: ConnectionLimits, timeouts: ServerTimeouts = as
             seen++
             // "/hold" is answered only when its client goes: a request being answered
             if (request.url?.startsWith("/hold")) return
+            if (request.url === "/missing") return void response.writeHead(404, { "Content-Length": 0 }).end()
             response.writeHead(200, { "Content-Length": 2 }).end("ok")
         },
         limits,
@@ -80,6 +81,18 @@ async function holdMany(port: number, count: number, localAddress: string, bytes
 
 const closedOf = (held: Held[]) => held.map((one) => one.closed)
 
+/** A keep-alive connection that asked for these paths one after the other, each answered before the next. */
+async function answeredOn(port: number, paths: string[]): Promise<Held> {
+    const held = await hold(port, "127.0.0.1", "")
+    let text = ""
+    held.socket.on("data", (chunk) => (text += chunk))
+    for (const [i, path] of paths.entries()) {
+        held.socket.write(request(path, true))
+        await expect.poll(() => text.split("HTTP/1.1 ").length).toBe(i + 2)
+    }
+    return held
+}
+
 describe("the connections a server takes", () => {
     it("serves a client of a full address that sends its request, closing the oldest half request line for it", async () => {
         const port = await listening({ perServer: 100, perAddress: 5 })
@@ -89,6 +102,37 @@ describe("the connections a server takes", () => {
         expect(await answerFrom(port, "127.0.0.1")).toBe("HTTP/1.1 200 OK")
         await expect.poll(() => closedOf(held)).toEqual([true, false, false, false, false])
         expect(await answerFrom(port, "127.0.0.2")).toBe("HTTP/1.1 200 OK")
+    })
+
+    // each connection is held after the one before it: those asking are answered before the next comes
+    const holders: Record<string, (port: number) => Promise<Held>> = {
+        silent: (port) => hold(port, "127.0.0.1", ""),
+        half: (port) => hold(port, "127.0.0.1", HALF_LINE),
+        answered: (port) => answeredOn(port, ["/"]),
+        "answered twice": (port) => answeredOn(port, ["/", "/"]),
+        "refused twice": (port) => answeredOn(port, ["/missing", "/missing"]),
+    }
+    // a half request line and a connection that has sent nothing, both new all through
+    const newMeanwhile: ServerTimeouts = { ...asTheyStand, freshMs: 60000 }
+    it.each([
+        ["a half request line goes before one that has sent nothing, even while both are new", newMeanwhile, ["silent", "half", "answered"], [false, true, false], "HTTP/1.1 200 OK"],
+        ["one answered twice stays, one answered once goes", asTheyStand, ["answered twice", "answered"], [false, true], "HTTP/1.1 200 OK"],
+        ["one answered twice stays, one whose two requests were refused goes", asTheyStand, ["answered twice", "refused twice"], [false, true], "HTTP/1.1 200 OK"],
+        ["a share full of connections answered twice refuses the newcomer", asTheyStand, ["answered twice", "answered twice"], [false, false], ""],
+    ])("keeps a keep-alive connection whose requests are answered, between two of them: %s", async (_case, timeouts, kinds, closed, answer) => {
+        const port = await listening({ perServer: 100, perAddress: kinds.length }, timeouts)
+        const held: Held[] = []
+        for (const kind of kinds) held.push(await holders[kind]!(port))
+        await expect.poll(() => openConnectionCount()).toBe(kinds.length)
+        expect(await answerFrom(port, "127.0.0.1")).toBe(answer)
+        await expect.poll(() => closedOf(held)).toEqual(closed)
+    })
+
+    it("lets a keep-alive connection answered twice go at its keep-alive time", async () => {
+        const port = await listening({ perServer: 100, perAddress: 1 }, { ...asTheyStand, keepAliveMs: 200 })
+        const steady = await holders["answered twice"]!(port)
+        await expect.poll(() => steady.closed, { timeout: 5000 }).toBe(true)
+        expect(await answerFrom(port, "127.0.0.1")).toBe("HTTP/1.1 200 OK")
     })
 
     it("closes half request lines before idle connections, and idle ones before long polls", async () => {

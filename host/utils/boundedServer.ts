@@ -5,12 +5,19 @@
 //
 // A full server does not turn the newcomer away first: it closes the connection that gives least, so that
 // a client that sends its requests is served before connections that send nothing. First go connections
-// that never finished a request (half request lines, slowloris), then idle keep-alive ones, then connections
-// that have just opened and not sent their request yet (the one fresh longest first: the newest is kept, it
-// has had no time to send), then long polls, then WebSockets that only hold their place (no request of
-// theirs answered, on a server without a login), then WebSockets that have not logged in where a login is
-// required; a request being answered is kept. A WebSocket that was served (logged in, or a request of it
-// answered) is never closed for a newcomer: a share full of them refuses the newcomer. A newcomer from an
+// that never finished a request (half request lines, slowloris: a client sends its request whole, so one
+// that sent part of it goes even while it is new), then idle keep-alive ones, then connections that have
+// just opened and sent nothing yet (the one fresh longest first: the newest is kept, it has had no time to
+// send), then long polls, then WebSockets that only hold their place (no request of theirs answered, on a
+// server without a login), then WebSockets that have not logged in where a login is required; a request
+// being answered is kept. A WebSocket that was served (logged in, or a request of it answered) is never
+// closed for a newcomer: a share full of them refuses the newcomer. Neither is a keep-alive connection on
+// which requests were answered (not refused) one after the other, between two of them, until it has been
+// idle its keep-alive time, when it goes like any idle one. A control tool calls again and again on its
+// connection: closed between two calls, it hears of it under its next call, which fails with a reset, and
+// a flood's newcomers that re-open at once use up idle connections faster than it calls. A flood's idle
+// connection asks once, or hears a refusal; one answered once is kept no longer than any idle one, or a
+// flood of them would fill the share and keep a page of the same address out. A newcomer from an
 // address that keeps re-opening (one of its connections was closed to make room, or refused, a moment ago)
 // closes no WebSocket that only holds its place: the holder that re-opens what it lost would otherwise close
 // the next in its place, without end. On the page server a connection that carried a window's key is never
@@ -35,6 +42,9 @@ export const IDLE_TIMEOUT_MS = 60000
 // ones, and the newest of them is never closed for a newcomer (a client that reconnects again and again would
 // otherwise close every fresh request of its address); past it, one that sent nothing goes first.
 const FRESH_MS = 500
+// A keep-alive connection with this many requests answered on it (long polls aside) is a client that
+// reuses it: kept between its requests as while one is answered.
+const STEADY_ANSWERS = 2
 // An address one of whose connections was closed to make room, or refused, keeps re-opening for this long
 // after: its newcomers close no WebSocket that holds its place
 const REOPENING_MS = 10000
@@ -125,6 +135,8 @@ interface Connection {
     requests: number
     /** requests being answered */
     busy: number
+    /** requests answered to the end and not refused (status below 400), long polls aside */
+    answered: number
     /** the request being answered is a long poll, which waits for the server's next message */
     longPoll: boolean
     /** one of the program's own windows: never closed to make room */
@@ -143,10 +155,11 @@ function isLongPoll(request: IncomingMessage): boolean {
 }
 
 /**
- * 0 first to go: never a request, then idle between requests, then a fresh connection that has not sent
- * its request yet, then a long poll, then an upgraded socket only holding its place (on a server without a
- * login), then an upgraded socket that has not logged in where it must, then any other answer (only where
- * busy ones may go). Null: never closed to make room: an own window's, a served socket, a request being answered.
+ * 0 first to go: never a whole request, then idle between requests, then a fresh connection that has sent
+ * nothing yet, then a long poll, then an upgraded socket only holding its place (on a server without a
+ * login), then an upgraded socket that has not logged in where it must, then any other answer, or a
+ * served keep-alive between its requests (only where busy ones may go). Null: never closed to make room:
+ * an own window's, a served socket, a request being answered, a served keep-alive between its requests.
  */
 function rankOf(connection: Connection, closesBusy: boolean, loginRequired: boolean, freshSince: number): number | null {
     if (connection.own) return null
@@ -154,8 +167,8 @@ function rankOf(connection: Connection, closesBusy: boolean, loginRequired: bool
         if (loginRequired) return loggedIn.has(connection.socket) ? null : 5
         return served.has(connection.socket) ? null : HOLDING
     }
-    if (!connection.busy && !connection.requests) return connection.since > freshSince ? FRESH : 0
-    if (!connection.busy) return 1
+    if (!connection.busy && !connection.requests) return connection.since > freshSince && !connection.socket.bytesRead ? FRESH : 0
+    if (!connection.busy && connection.answered < STEADY_ANSWERS) return 1
     if (connection.longPoll) return 3
     return closesBusy ? 6 : null
 }
@@ -290,6 +303,7 @@ export function createBoundedServer(handler: RequestListener, limits: Connection
             address,
             requests: 0,
             busy: 0,
+            answered: 0,
             longPoll: false,
             own: false,
             upgraded: false,
@@ -332,7 +346,8 @@ export function createBoundedServer(handler: RequestListener, limits: Connection
         if (!connection) return
         connection.requests++
         connection.busy++
-        connection.longPoll = isLongPoll(request)
+        const longPoll = isLongPoll(request)
+        connection.longPoll = longPoll
         connection.since = Date.now()
         if (limits.isOwnClient?.(request)) connection.own = true
         let done = false
@@ -343,7 +358,10 @@ export function createBoundedServer(handler: RequestListener, limits: Connection
             connection.longPoll = false
             connection.since = Date.now()
         }
-        response.once("finish", end)
+        response.once("finish", () => {
+            if (!longPoll && !done && response.statusCode < 400) connection.answered++
+            end()
+        })
         response.once("close", end)
     }
     return server
