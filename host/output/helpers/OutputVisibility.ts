@@ -3,7 +3,7 @@ import { getMainWindow, toApp } from "../../mainWindowHolder"
 import { isMac } from "../../program"
 import type { AppWindow } from "../../utils/appWindow"
 import type { OutputRecord } from "../../../types/ipc/output"
-import { OutputWindows } from "../outputWindows"
+import { OutputWindows, type OutputWindowEntry } from "../outputWindows"
 import { OutputBounds } from "./OutputBounds"
 import { OutputLifecycle } from "./OutputLifecycle"
 import { OutputSend } from "./OutputSend"
@@ -85,11 +85,25 @@ export class OutputVisibility {
         if (states.length) toApp("OUTPUT", { channel: "DISPLAY", data: { enabled: states.some((state) => state.active) } })
     }
 
-    /** The output's window, whichever it is by then (one made again once shown replaces it), takes the focus. */
+    /**
+     * The output's window takes the focus once its page is there to act on the keys. A page still loading (an
+     * output shown right after the start on a slow machine) has nothing that hears them: → pressed at once
+     * went nowhere. Until it has loaded, the main window under it keeps the keys, which acts on the same ones.
+     */
     static async focusWhenPlaced(id: string): Promise<void> {
         const entry = OutputWindows.get(id)
         if (!entry || entry.window.isDestroyed() || !entry.window.window.isVisible()) return
+        // not waited for here: the window commands after this one (a hide) do not wait for the page
+        if (entry.pageLoading) return void entry.pageLoading.then(() => OutputVisibility.focusIfStillOver(id, entry))
         await entry.window.window.focus()
+    }
+
+    /** The output's window takes the keys its loaded page can act on, while it is still shown over the main window. */
+    private static async focusIfStillOver(id: string, entry: OutputWindowEntry): Promise<void> {
+        const main = getMainWindow()
+        const window = entry.window.window
+        if (OutputWindows.get(id) !== entry || entry.window.isDestroyed() || !window.isVisible() || !main) return
+        if (amountCovered(window.getBounds(), main.window.getBounds()) >= 0.5) await window.focus()
     }
 
     static async showWindow(window: AppWindow): Promise<void> {
