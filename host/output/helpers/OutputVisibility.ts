@@ -60,8 +60,10 @@ export class OutputVisibility {
             await OutputVisibility.showWindow(window)
             await OutputBounds.updateBounds({ id, bounds })
             // an output over the main window is what the operator faces: it takes the keys at once
-            if (covered >= 0.5 && !wasShown) await OutputVisibility.focusWhenPlaced(id)
+            if (covered < 0.5) entry.keysWhenLoaded = false
+            else if (!wasShown) await OutputVisibility.focusWhenPlaced(id)
         } else {
+            entry.keysWhenLoaded = false
             await OutputVisibility.hideWindow(window, output)
             // the operator is asked for a screen for this output, the one that could not be shown
             if (enabled && !request.auto) {
@@ -93,17 +95,21 @@ export class OutputVisibility {
     static async focusWhenPlaced(id: string): Promise<void> {
         const entry = OutputWindows.get(id)
         if (!entry || entry.window.isDestroyed() || !entry.window.window.isVisible()) return
-        // not waited for here: the window commands after this one (a hide) do not wait for the page
-        if (entry.pageLoading) return void entry.pageLoading.then(() => OutputVisibility.focusIfStillOver(id, entry))
+        if (entry.pageLoading) {
+            // not waited for here: the window commands after this one (a hide) do not wait for the page
+            if (!entry.keysWhenLoaded) void entry.pageLoading.then(() => OutputVisibility.focusOnLoad(id, entry))
+            entry.keysWhenLoaded = true
+            return
+        }
         await entry.window.window.focus()
     }
 
-    /** The output's window takes the keys its loaded page can act on, while it is still shown over the main window. */
-    private static async focusIfStillOver(id: string, entry: OutputWindowEntry): Promise<void> {
-        const main = getMainWindow()
-        const window = entry.window.window
-        if (OutputWindows.get(id) !== entry || entry.window.isDestroyed() || !window.isVisible() || !main) return
-        if (amountCovered(window.getBounds(), main.window.getBounds()) >= 0.5) await window.focus()
+    /** The output's window takes the keys its page can act on now, unless it was hidden or moved off the main window meanwhile. */
+    private static async focusOnLoad(id: string, entry: OutputWindowEntry): Promise<void> {
+        const asked = entry.keysWhenLoaded
+        entry.keysWhenLoaded = false
+        if (!asked || OutputWindows.get(id) !== entry || entry.window.isDestroyed() || !entry.window.window.isVisible()) return
+        await entry.window.window.focus()
     }
 
     static async showWindow(window: AppWindow): Promise<void> {
