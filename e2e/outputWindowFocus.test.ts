@@ -41,8 +41,8 @@ describe.skipIf(!hasXvfb() || !hasXdotool)("an output over the main window on on
             .filter((page) => page !== main && !page.isClosed() && page.url().endsWith("/index.html"))
     // Chromium hands a window the keys a moment after the window manager gave it the focus: a harmless
     // Shift typed until the window in front sees one tells when that moment has come
-    const takesKeys = async (inOutput: boolean) => {
-        const pages = inOutput ? outputPages() : [main]
+    const takesKeys = async (inOutput: boolean | "either") => {
+        const pages = inOutput === "either" ? [main, ...outputPages()] : inOutput ? outputPages() : [main]
         const counts = () => Promise.all(pages.map((page) => page.evaluate(() => (window as any).shiftsSeen as number)))
         for (const page of pages)
             await page.evaluate(() => {
@@ -119,12 +119,13 @@ describe.skipIf(!hasXvfb() || !hasXdotool)("an output over the main window on on
     it("→ steps the output right after Ctrl+O, also while the output's page still loads, and Ctrl+O in the main window works once the output is hidden", async () => {
         xdotool("key", "ctrl+o")
         await waitFor(shown)
-        // the output's page cannot act on a key yet: the main window under it keeps them, and → steps there
-        await takesKeys(false)
+        // the output's page cannot act on a key yet: → pressed now steps all the same, in the main window
+        // under it or, where the window manager gave the output the keys as it came up, once its page is there
+        await takesKeys("either")
         xdotool("key", "Right")
+        letOutputPageLoad()
         await waitFor(async () => (await liveIndex()) === 1)
         // once its page has loaded, the output's window has the focus, as the operator sees it in front
-        letOutputPageLoad()
         await waitFor(() => focusedWindow() !== mainWindowId)
         await takesKeys(true)
         xdotool("key", "space")
