@@ -1,7 +1,7 @@
 // On one display an output shown over the main window is what the operator faces: it takes the keys at
-// once (once its page can act on them: until then the main window keeps them), and the main window takes
-// them back once the output is hidden. The keys are typed through the X server (xdotool), so they reach
-// whichever window has the focus, as an operator's keyboard does.
+// once (a key pressed while its page still loads acts all the same), and the main window takes them back
+// once the output is hidden. The keys are typed through the X server (xdotool), so they reach whichever
+// window has the focus, as an operator's keyboard does.
 import { execFileSync, spawnSync, type ChildProcess } from "node:child_process"
 import { afterAll, beforeAll, describe, it } from "vitest"
 import type { Page } from "playwright-core"
