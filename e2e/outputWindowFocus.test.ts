@@ -1,6 +1,7 @@
 // On one display an output shown over the main window is what the operator faces: it takes the keys at
-// once, and the main window takes them back once the output is hidden. The keys are typed through the X
-// server (xdotool), so they reach whichever window has the focus, as an operator's keyboard does.
+// once (a key pressed while its page still loads acts all the same), and the main window takes them back
+// once the output is hidden. The keys are typed through the X server (xdotool), so they reach whichever
+// window has the focus, as an operator's keyboard does.
 import { execFileSync, spawnSync, type ChildProcess } from "node:child_process"
 import { afterAll, beforeAll, describe, it } from "vitest"
 import type { Page } from "playwright-core"
@@ -40,8 +41,8 @@ describe.skipIf(!hasXvfb() || !hasXdotool)("an output over the main window on on
             .filter((page) => page !== main && !page.isClosed() && page.url().endsWith("/index.html"))
     // Chromium hands a window the keys a moment after the window manager gave it the focus: a harmless
     // Shift typed until the window in front sees one tells when that moment has come
-    const takesKeys = async (inOutput: boolean) => {
-        const pages = inOutput ? outputPages() : [main]
+    const takesKeys = async (inOutput: boolean | "either") => {
+        const pages = inOutput === "either" ? [main, ...outputPages()] : inOutput ? outputPages() : [main]
         const counts = () => Promise.all(pages.map((page) => page.evaluate(() => (window as any).shiftsSeen as number)))
         for (const page of pages)
             await page.evaluate(() => {
@@ -61,6 +62,10 @@ describe.skipIf(!hasXvfb() || !hasXdotool)("an output over the main window on on
     }
     const dev = <T>(run: string, arg?: unknown) =>
         main.evaluate(([code, value]) => new Function("dev", "arg", `return (${code})(dev, arg)`)((window as any).tavorinDev, value), [run, arg] as const) as Promise<T>
+    let outputPageHeld = () => {}
+    const outputPageHolds = new Promise<void>((resolve) => (outputPageHeld = resolve))
+    let letOutputPageLoad = () => {}
+    const outputPageLets = new Promise<void>((resolve) => (letOutputPageLoad = resolve))
     const liveIndex = () => dev<number | null>("(d) => d.readStore('outputs').default?.out?.slide?.index ?? null")
     const shown = () => dev<boolean>("(d) => d.readStore('outputDisplay')")
 
@@ -68,6 +73,22 @@ describe.skipIf(!hasXvfb() || !hasXdotool)("an output over the main window on on
         x = await startXvfb("1920x1080")
         manager = await startWindowManager(x.display)
         host = await startHost({ headless: false, env: { NODE_ENV: "development", TAVORIN_DISPLAYS: "1920x1080+0+0", DISPLAY: x.display } })
+        // a slow machine: the output window's page, made hidden at the start, is still loading when the
+        // operator first shows the outputs (its script is held until the test lets it through)
+        await host.browser.contexts()[0]!.route(
+            (url) => /\/assets\/index-[^/]*\.js$/.test(url.pathname),
+            async (route) => {
+                const role = await route
+                    .request()
+                    .frame()
+                    .evaluate(() => (window as any).api?.role)
+                    .catch(() => null)
+                if (role !== "output") return route.fallback()
+                outputPageHeld()
+                await outputPageLets
+                await route.fallback()
+            },
+        )
         await host.waitForLog("Main window shown", 60000)
         main = await host.mainPage()
         await main.getByText("Get started!").click()
@@ -87,6 +108,7 @@ describe.skipIf(!hasXvfb() || !hasXdotool)("an output over the main window on on
             30000,
         )
         mainWindowId = await waitFor(() => focusedWindow())
+        await outputPageHolds
     })
     afterAll(async () => {
         await host?.stop()
@@ -94,14 +116,18 @@ describe.skipIf(!hasXvfb() || !hasXdotool)("an output over the main window on on
         x?.stop()
     })
 
-    it("→ steps the output right after Ctrl+O, and Ctrl+O in the main window works once the output is hidden", async () => {
+    it("→ steps the output right after Ctrl+O, also while the output's page still loads, and Ctrl+O in the main window works once the output is hidden", async () => {
         xdotool("key", "ctrl+o")
         await waitFor(shown)
-        // the output's window has the focus now, as the operator sees it in front
+        // the output's page cannot act on a key yet: → pressed now steps all the same, in the main window
+        // under it or, where the window manager gave the output the keys as it came up, once its page is there
+        await takesKeys("either")
+        xdotool("key", "Right")
+        letOutputPageLoad()
+        await waitFor(async () => (await liveIndex()) === 1)
+        // once its page has loaded, the output's window has the focus, as the operator sees it in front
         await waitFor(() => focusedWindow() !== mainWindowId)
         await takesKeys(true)
-        xdotool("key", "Right")
-        await waitFor(async () => (await liveIndex()) === 1)
         xdotool("key", "space")
         await waitFor(async () => (await liveIndex()) === 2)
         // Ctrl+O in the output hides the outputs, and the main window, in front again, takes the next one

@@ -1,6 +1,6 @@
 // The window bridge: the only way a page that loads the user interface reaches the host.
 // Built into a standalone script and run in the top frame of each window before the page's own scripts.
-import { FILE_PATHS, type FilePathsMessage } from "../../types/ipc/bridge"
+import { FILE_PATHS, type EarlyKey, type FilePathsMessage } from "../../types/ipc/bridge"
 import { createBridgeApi, type BridgeApi, type BridgeConfig, type SocketLike } from "./api"
 import { createFilePathCache, watchChosenFiles, type FilePathCache } from "./filePaths"
 
@@ -32,7 +32,31 @@ function install(): void {
     cache = createFilePathCache((channel, message) => api.send(channel, message))
     api.receive(FILE_PATHS, (message: FilePathsMessage | null) => cache!.receive(message))
     watchChosenFiles(window, cache)
-    Object.defineProperty(window, "api", { value: Object.freeze(api), writable: false, configurable: false, enumerable: false })
+    const takeEarlyKeys = config.role === "output" ? keepEarlyKeys() : undefined
+    Object.defineProperty(window, "api", { value: Object.freeze({ ...api, takeEarlyKeys }), writable: false, configurable: false, enumerable: false })
+}
+
+// at most this many: a page that never takes them does not keep every key pressed in it
+const EARLY_KEYS_KEPT = 20
+// a modifier alone does nothing in an output window
+const MODIFIER_KEYS = new Set(["Shift", "Control", "Alt", "Meta", "AltGraph"])
+
+/**
+ * An output window's page hears keys only once its script has run: the window may be shown over the main
+ * window and have the keyboard while its page still loads (right after the start on a slow machine), and →
+ * pressed then went nowhere. The keys pressed until the page takes them are kept for it.
+ */
+function keepEarlyKeys(): () => EarlyKey[] {
+    const kept: EarlyKey[] = []
+    const keep = (event: KeyboardEvent) => {
+        if (event.repeat || MODIFIER_KEYS.has(event.key) || kept.length >= EARLY_KEYS_KEPT) return
+        kept.push({ key: event.key, ctrlKey: event.ctrlKey, metaKey: event.metaKey, altKey: event.altKey })
+    }
+    addEventListener("keydown", keep, true)
+    return () => {
+        removeEventListener("keydown", keep, true)
+        return kept.splice(0)
+    }
 }
 
 install()

@@ -150,6 +150,26 @@ describe("showing and hiding outputs", () => {
         expect(a.window.focus).toHaveBeenCalledOnce()
     })
 
+    it.each([
+        { hiddenBeforeLoad: false, readsPassingPlace: false, focused: true },
+        // a window just shown can be read at a place it only passes through
+        { hiddenBeforeLoad: false, readsPassingPlace: true, focused: true },
+        { hiddenBeforeLoad: true, readsPassingPlace: false, focused: false },
+    ])("shown over the main window while its page loads, it takes the keys once loaded unless hidden first: %o", async ({ hiddenBeforeLoad, readsPassingPlace, focused }) => {
+        const a = fakeWindow("a")
+        let loaded = () => {}
+        OutputHelper.getOutput("a")!.pageLoading = new Promise<void>((resolve) => (loaded = resolve))
+        const output = { id: "a", bounds: { x: 0, y: 0, width: 1920, height: 1080 } }
+        await OutputVisibility().displayOutput({ enabled: true, force: true, output })
+        // nothing in the page acts on a key yet: the main window under it keeps them
+        expect(a.window.focus).not.toHaveBeenCalled()
+        if (readsPassingPlace) await a.window.setBounds({ x: 435, y: 850, width: 1920, height: 1080 })
+        if (hiddenBeforeLoad) await OutputVisibility().displayOutput({ enabled: false, output })
+        loaded()
+        await new Promise((resolve) => setTimeout(resolve))
+        expect(a.window.focus).toHaveBeenCalledTimes(focused ? 1 : 0)
+    })
+
     it("ignores SET_VALUE keys other than the live window's own", async () => {
         fakeWindow("a")
         await expect(OutputHelper.receiveOutput(fromMain, { channel: "SET_VALUE", data: { id: "a", key: "invisible", value: true } })).resolves.toBeUndefined()

@@ -7,6 +7,10 @@ export interface OutputWindowEntry {
     invisible: boolean
     boundsLocked: boolean
     captureOptions?: CaptureOptions
+    /** there while the window's page loads, and resolved once it has: until then nothing in it acts on a key */
+    pageLoading?: Promise<void>
+    /** shown over the main window while its page loaded: it takes the keys once the page has loaded */
+    keysWhenLoaded?: boolean
     /** a hidden window that draws one slide for a picture: it is given its output by the host alone */
     isSlideCapture?: boolean
 }

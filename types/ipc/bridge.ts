@@ -57,4 +57,14 @@ export interface BridgeApi {
     removeListener(channel: string, listenerId: string): void
     getListeners(): [string, number][]
     showFilePath(file: unknown): string
+    /** an output window's: the keys pressed in its page before its own handlers were there, taken once */
+    takeEarlyKeys?(): EarlyKey[]
+}
+
+/** A key pressed in a page, as kept for it. */
+export interface EarlyKey {
+    key: string
+    ctrlKey: boolean
+    metaKey: boolean
+    altKey: boolean
 }

@@ -22,7 +22,7 @@ export class OutputLifecycle {
         // a window that went away on its own is made again
         if (existing) OutputWindows.delete(id)
         const bounds = output.bounds
-        const window = await OutputLifecycle.createOutputWindow(
+        const { window, pageLoading } = await OutputLifecycle.createOutputWindow(
             {
                 ...(bounds ? { x: bounds.x, y: bounds.y, width: bounds.width, height: bounds.height } : {}),
                 alwaysOnTop: output.alwaysOnTop !== false,
@@ -33,7 +33,9 @@ export class OutputLifecycle {
             output.name,
             output,
         )
-        OutputWindows.set(id, { window, invisible: !!output.invisible, boundsLocked: !!output.boundsLocked })
+        const entry: OutputWindowEntry = { window, invisible: !!output.invisible, boundsLocked: !!output.boundsLocked, pageLoading }
+        void pageLoading.then(() => void (entry.pageLoading = undefined))
+        OutputWindows.set(id, entry)
         await OutputBounds.updateBounds({ id, bounds })
         if (output.stageOutput && !CaptureHelper.hasStageWindow(id)) CaptureHelper.addStageWindow(id)
         setTimeout(() => {
@@ -63,7 +65,7 @@ export class OutputLifecycle {
         if (output.stageOutput && !CaptureHelper.hasStageWindow(id)) CaptureHelper.addStageWindow(id)
     }
 
-    static async createOutputWindow(options: Partial<HostWindowOptions>, id: string, name: string | undefined, output: OutputRecord): Promise<AppWindow> {
+    static async createOutputWindow(options: Partial<HostWindowOptions>, id: string, name: string | undefined, output: OutputRecord): Promise<{ window: AppWindow; pageLoading: Promise<void> }> {
         const windowOptions: HostWindowOptions = { ...outputOptions, ...options, title: name || "Output", show: false }
         if (options.alwaysOnTop === false) {
             windowOptions.skipTaskbar = false
@@ -71,8 +73,7 @@ export class OutputLifecycle {
         }
         const window = await createAppWindow(windowOptions)
         OutputLifecycle.setWindowListeners(window, { id, name })
-        void loadWindowContent(window)
-        return window
+        return { window, pageLoading: loadWindowContent(window) }
     }
 
     static setWindowListeners(window: AppWindow, { id }: { id: string; name?: string }): void {

@@ -3,7 +3,7 @@ import { getMainWindow, toApp } from "../../mainWindowHolder"
 import { isMac } from "../../program"
 import type { AppWindow } from "../../utils/appWindow"
 import type { OutputRecord } from "../../../types/ipc/output"
-import { OutputWindows } from "../outputWindows"
+import { OutputWindows, type OutputWindowEntry } from "../outputWindows"
 import { OutputBounds } from "./OutputBounds"
 import { OutputLifecycle } from "./OutputLifecycle"
 import { OutputSend } from "./OutputSend"
@@ -60,8 +60,10 @@ export class OutputVisibility {
             await OutputVisibility.showWindow(window)
             await OutputBounds.updateBounds({ id, bounds })
             // an output over the main window is what the operator faces: it takes the keys at once
-            if (covered >= 0.5 && !wasShown) await OutputVisibility.focusWhenPlaced(id)
+            if (covered < 0.5) entry.keysWhenLoaded = false
+            else if (!wasShown) await OutputVisibility.focusWhenPlaced(id)
         } else {
+            entry.keysWhenLoaded = false
             await OutputVisibility.hideWindow(window, output)
             // the operator is asked for a screen for this output, the one that could not be shown
             if (enabled && !request.auto) {
@@ -85,10 +87,28 @@ export class OutputVisibility {
         if (states.length) toApp("OUTPUT", { channel: "DISPLAY", data: { enabled: states.some((state) => state.active) } })
     }
 
-    /** The output's window, whichever it is by then (one made again once shown replaces it), takes the focus. */
+    /**
+     * The output's window takes the focus once its page is there to act on the keys. A page still loading (an
+     * output shown right after the start on a slow machine) has nothing that hears them: → pressed at once
+     * went nowhere. Until it has loaded, the main window under it keeps the keys, which acts on the same ones.
+     */
     static async focusWhenPlaced(id: string): Promise<void> {
         const entry = OutputWindows.get(id)
         if (!entry || entry.window.isDestroyed() || !entry.window.window.isVisible()) return
+        if (entry.pageLoading) {
+            // not waited for here: the window commands after this one (a hide) do not wait for the page
+            if (!entry.keysWhenLoaded) void entry.pageLoading.then(() => OutputVisibility.focusOnLoad(id, entry))
+            entry.keysWhenLoaded = true
+            return
+        }
+        await entry.window.window.focus()
+    }
+
+    /** The output's window takes the keys its page can act on now, unless it was hidden or moved off the main window meanwhile. */
+    private static async focusOnLoad(id: string, entry: OutputWindowEntry): Promise<void> {
+        const asked = entry.keysWhenLoaded
+        entry.keysWhenLoaded = false
+        if (!asked || OutputWindows.get(id) !== entry || entry.window.isDestroyed() || !entry.window.window.isVisible()) return
         await entry.window.window.focus()
     }
 
