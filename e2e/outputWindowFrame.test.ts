@@ -99,4 +99,19 @@ describe.skipIf(!hasXvfb() || !hasTools)("an output window on the projector unde
         expect(lit).toEqual([])
         expect(extents).toEqual(Array(5).fill("_NET_FRAME_EXTENTS(CARDINAL) = 0, 0, 0, 0"))
     }, 300000)
+
+    it("shows the drag bar over the shown output once the operator moves the pointer with Ctrl held", async () => {
+        screen.key("ctrl+o")
+        const output = host.browser
+            .contexts()
+            .flatMap((context) => context.pages())
+            .find((page) => page !== main && page.url().endsWith("/index.html"))!
+        await waitFor(() => output.evaluate(() => document.visibilityState === "visible"), 20000)
+        screen.xdotool("keydown", "ctrl", "mousemove_relative", "--", "40", "30", "mousemove_relative", "--", "40", "30")
+        try {
+            await output.getByText("Drag window").waitFor({ timeout: 20000 })
+        } finally {
+            screen.xdotool("keyup", "ctrl")
+        }
+    }, 60000)
 })
