@@ -55,10 +55,19 @@ describe.skipIf(!hasXvfb() || !hasTools)("an output window on the projector unde
         // nothing is shown yet: the output is black, and so is the screen behind it
         const lit: number[] = []
         let frames = 0
-        const recording = recordScreen(x.display, projectorArea, (rgb) => {
-            if (brightShare(rgb, 40) > 0) lit.push(frames)
-            frames++
-        })
+        // The operator's pointer rests on the projector, and they hold Ctrl+O a moment: the output comes and goes
+        // under a pointer that stands still, with Ctrl down. The pointer itself is the operator's to show (the
+        // output hides it only when asked to), so the pictures leave it out.
+        screen.xdotool("mousemove", String(projectorArea.x + 960), "540")
+        const recording = recordScreen(
+            x.display,
+            projectorArea,
+            (rgb) => {
+                if (brightShare(rgb, 40) > 0) lit.push(frames)
+                frames++
+            },
+            { pointer: false },
+        )
         /** the window on the projector's screen, once the window manager has it there at its full size */
         const onProjector = () =>
             otherWindows().find((id) => {
@@ -73,13 +82,15 @@ describe.skipIf(!hasXvfb() || !hasTools)("an output window on the projector unde
         const extents: string[] = []
         try {
             for (let cycle = 0; cycle < 5; cycle++) {
-                screen.key("ctrl+o")
+                screen.xdotool("keydown", "ctrl", "key", "o")
                 const output = await waitFor(onProjector, 20000)
                 await framesAfter()
+                screen.xdotool("keyup", "ctrl")
                 extents.push(xprop("-id", output, "_NET_FRAME_EXTENTS").trim())
-                screen.key("ctrl+o")
+                screen.xdotool("keydown", "ctrl", "key", "o")
                 await waitFor(() => xprop("-id", output, "WM_STATE").includes("Iconic"), 20000)
                 await framesAfter()
+                screen.xdotool("keyup", "ctrl")
             }
         } finally {
             await recording.stop()
@@ -88,4 +99,19 @@ describe.skipIf(!hasXvfb() || !hasTools)("an output window on the projector unde
         expect(lit).toEqual([])
         expect(extents).toEqual(Array(5).fill("_NET_FRAME_EXTENTS(CARDINAL) = 0, 0, 0, 0"))
     }, 300000)
+
+    it("shows the drag bar over the shown output once the operator moves the pointer with Ctrl held", async () => {
+        screen.key("ctrl+o")
+        const output = host.browser
+            .contexts()
+            .flatMap((context) => context.pages())
+            .find((page) => page !== main && page.url().endsWith("/index.html"))!
+        await waitFor(() => output.evaluate(() => document.visibilityState === "visible"), 20000)
+        screen.xdotool("keydown", "ctrl", "mousemove_relative", "--", "40", "30", "mousemove_relative", "--", "40", "30")
+        try {
+            await output.getByText("Drag window").waitFor({ timeout: 20000 })
+        } finally {
+            screen.xdotool("keyup", "ctrl")
+        }
+    }, 60000)
 })

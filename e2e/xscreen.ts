@@ -61,8 +61,11 @@ export function brightShare(rgb: Buffer, level = 200): number {
     return bright / (rgb.length / 3)
 }
 
-/** A recording of the screen's pixels in that place, frame by frame at 60 a second, each scaled down to a tenth as rgb bytes. */
-export function recordScreen(display: string, place: Place, onFrame: (rgb: Buffer) => void): { stop(): Promise<void> } {
+/**
+ * A recording of the screen's pixels in that place, frame by frame at 60 a second, each scaled down to a tenth as
+ * rgb bytes; `pointer: false` leaves the mouse pointer out of the pictures.
+ */
+export function recordScreen(display: string, place: Place, onFrame: (rgb: Buffer) => void, { pointer = true } = {}): { stop(): Promise<void> } {
     const [width, height] = [Math.round(place.width / 10), Math.round(place.height / 10)]
     const size = width * height * 3
     const recorder = spawn(
@@ -76,6 +79,7 @@ export function recordScreen(display: string, place: Place, onFrame: (rgb: Buffe
             "60",
             "-video_size",
             `${place.width}x${place.height}`,
+            ...(pointer ? [] : ["-draw_mouse", "0"]),
             "-i",
             `${display}+${place.x},${place.y}`,
             "-vf",
