@@ -2,7 +2,7 @@
 // a running program from the console. Release builds never define it.
 import { AudioMixer } from "../live/media/audioMixer"
 import { get, type Writable } from "svelte/store"
-import { saveAll } from "../state/saving"
+import { isSaveOnItsWay, saveAll } from "../state/saving"
 import { ShowAccessor } from "../state/cachedShows"
 import { loadShowsToCache, updateShow } from "../state/showLoading"
 import { isTrackingChanges } from "../state/changeTracking"
@@ -49,6 +49,7 @@ export function installDevHooks(): void {
         updateShow,
         isSaved: () => get(saved),
         isTrackingChanges,
+        isSaveOnItsWay,
         cachedShow: (id: string) => JSON.parse(JSON.stringify(get(showsCache)[id] ?? null)),
         indexEntry: (id: string) => JSON.parse(JSON.stringify(get(shows)[id] ?? null)),
         deleteShow: (id: string, name: string) => deletedShows.update((list) => [...list, { id, name }]),

@@ -8,6 +8,7 @@ import { layoutPlacesChange, recordUpdate } from "./history/entries"
 import { uid } from "../../core/uid"
 import { isRecord, ownEntry } from "../../core/ownKeys"
 import { getLayoutRef } from "./cachedShows"
+import { withoutChangeTracking } from "./changeTracking"
 import * as stores from "./stores"
 import { chosenTimerId, createTimer } from "./timers"
 import { clone } from "./utils"
@@ -220,7 +221,9 @@ export function getStageItems(layoutId: string | null = get(stores.activeStage).
     let order: string[] = Array.isArray(layout.itemOrder) ? layout.itemOrder : []
     if (!Array.isArray(layout.itemOrder)) {
         order = Object.keys(layout.items)
-        stores.stageLayouts.update((all) => ({ ...all, [layoutId]: { ...all[layoutId]!, itemOrder: order } as any }))
+        // the order written down is the one the layout is drawn in without it: no edit (opening the stage
+        // page on a layout without one marked the work unsaved)
+        withoutChangeTracking(() => stores.stageLayouts.update((all) => ({ ...all, [layoutId]: { ...all[layoutId]!, itemOrder: order } as any })))
     }
     return order.filter((id) => ownEntry(layout.items, id)).map((id) => ({ ...layout.items[id], id }))
 }

@@ -1,6 +1,7 @@
 import { get } from "svelte/store"
 import type { Show } from "../../types/records/show"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+import { importBibles } from "../library/scripture/importBibles"
 import { resetChangeTracking, trackUnsavedChanges } from "./changeTracking"
 import {
     buildSaveMessage,
@@ -85,6 +86,17 @@ describe("unsaved changes", () => {
         vi.runAllTimers()
         receiveSaveAnswer({ closeWhenFinished: false, customTriggers: {} })
         expect(get(saved)).toBe(true)
+    })
+
+    it("takes the shipped bibles the host listed for no edit, unless a save built without them is on its way", async () => {
+        const shipped = [{ id: "kjv1", name: "King James Version" }]
+        await importBibles(shipped, { defaults: true })
+        expect(get(saved)).toBe(true)
+        const id = saveAll()
+        await importBibles([{ id: "rv1", name: "Reina-Valera 1909" }], { defaults: true })
+        vi.runAllTimers()
+        receiveSaveAnswer({ id, complete: true })
+        expect(get(saved)).toBe(false)
     })
 
     it("counts as saved only by the answer of a save built after the last edit", () => {

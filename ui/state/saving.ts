@@ -140,6 +140,11 @@ export function releaseSavedShows(): void {
 // the order they came, and each answer names its save.
 const pendingSaves = new Map<string, number>()
 
+/** Whether a save is on its way to the host and not answered yet. */
+export function isSaveOnItsWay(): boolean {
+    return pendingSaves.size > 0
+}
+
 /** Saves everything; gives the save's id, which its SAVE2 brings back. */
 export function saveAll(closeWhenFinished = false, customTriggers: SaveTriggers = {}): string {
     console.log("SAVING...")

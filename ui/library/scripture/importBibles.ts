@@ -7,7 +7,9 @@ import { cleanFileName } from "../../../core/names"
 import { isSafeKey } from "../../../core/ownKeys"
 import { OWN_FORMAT, readBibleFile, type ImportedBibleFile } from "../../../core/scripture/bibleImport"
 import type { Bible } from "../../../types/records/scripture"
+import { withoutChangeTracking } from "../../state/changeTracking"
 import { translate } from "../../state/language"
+import { isSaveOnItsWay } from "../../state/saving"
 import * as stores from "../../state/stores"
 
 const IMPORT_DELAY_MS = 200
@@ -59,12 +61,20 @@ const count = (counts: Map<string, number>, name: string) => counts.set(name, (c
  */
 function listStoredBibles(entries: readonly unknown[]): void {
     let openFirst = !localBibleOpen()
-    for (const entry of entries) {
-        const { id, name } = (entry ?? {}) as { id?: unknown; name?: unknown }
-        if (typeof id !== "string" || !isSafeKey(id) || typeof name !== "string" || !name) continue
-        listBible(id, name, openFirst)
-        openFirst = false
+    const list = () => {
+        for (const entry of entries) {
+            const { id, name } = (entry ?? {}) as { id?: unknown; name?: unknown }
+            if (typeof id !== "string" || !isSafeKey(id) || typeof name !== "string" || !name) continue
+            listBible(id, name, openFirst)
+            openFirst = false
+        }
     }
+    // The host listed them on disk before it told us, so they are no unsaved work: a slow machine brings
+    // them after the window has begun counting edits, and the label turned red on a start with nothing
+    // changed, or stayed red after a save. A save on its way was built without them, though, and writes a
+    // list that lacks them: then they count, and that save's answer leaves the work unsaved.
+    if (isSaveOnItsWay()) list()
+    else withoutChangeTracking(list)
 }
 
 /** The converter of the bible channel: files of the import popup; with `defaults`, the shipped bibles the host stored. */
