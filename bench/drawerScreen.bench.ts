@@ -8,8 +8,6 @@
 // until the captured frame that shows it. All input is real (mouse and keys through the DevTools protocol,
 // the wheel through the X server as a mouse sends it); see screen.ts for how the capture is matched to the
 // input's time.
-import { writeFileSync } from "node:fs"
-import { join } from "node:path"
 import type { CDPSession, Page } from "playwright-core"
 import { generatedShow } from "../e2e/workspace-gallery/serve"
 import type { Figure } from "./run"
@@ -240,11 +238,8 @@ export default async function (): Promise<Figure[]> {
     try {
         program = await startScreenProgram({
             prepare: (library) => {
-                writeShowLibrary(library, SHOWS)
-                for (let n = 1; n <= OPENS; n++) {
-                    const show = { ...bigShow(n), name: `Big ${n}`, category: "song" }
-                    writeFileSync(join(library.showsPath, `Big ${n}.show`), JSON.stringify([`big${n}`, show]))
-                }
+                const big = Object.fromEntries(Array.from({ length: OPENS }, (_, at) => [`big${at + 1}`, { ...bigShow(at + 1), name: `Big ${at + 1}`, category: "song" }]))
+                writeShowLibrary(library, SHOWS, big)
             },
         })
         const { main, input } = program

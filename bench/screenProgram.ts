@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs"
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs"
 import { join } from "node:path"
 import type { CDPSession, Page } from "playwright-core"
 import { outputWindowPage, startHost, waitFor, type HostHandle } from "../e2e/harness"
@@ -47,12 +47,21 @@ function seededRandom(seed: number): () => number {
     }
 }
 
-/** `count` small songs on disk with their index, as a long-used library has them. */
-export function writeShowLibrary({ showsPath, storePath }: Library, count: number): void {
+/**
+ * `count` small songs on disk with their index, as a long-used library has them, and the shows given
+ * besides (by id). The index is written last and names every file: a file it does not name, or one newer
+ * than it, is a show the program reads again and tells the operator about at the start.
+ */
+export function writeShowLibrary({ showsPath, storePath }: Library, count: number, besides: Record<string, { name: string; category?: string | null }> = {}): void {
     const random = seededRandom(7)
     const phrase = (count: number) => Array.from({ length: count }, () => WORDS[Math.floor(random() * WORDS.length)]!).join(" ")
     const index: Record<string, unknown> = {}
     mkdirSync(showsPath, { recursive: true })
+    // the songs the library was made with are in it too
+    for (const file of readdirSync(showsPath).filter((name) => name.endsWith(".show"))) {
+        const [id, show] = JSON.parse(readFileSync(join(showsPath, file), "utf8")) as [string, { name: string; category?: string | null }]
+        index[id] = { name: show.name, category: show.category ?? null, timestamps: { created: 1, modified: null, used: null }, quickAccess: {} }
+    }
     for (let n = 0; n < count; n++) {
         const id = "song" + n
         const name = `${phrase(3)} ${n}`
@@ -70,6 +79,10 @@ export function writeShowLibrary({ showsPath, storePath }: Library, count: numbe
         }
         writeFileSync(join(showsPath, name + ".show"), JSON.stringify([id, show]))
         index[id] = { name, category: "song", timestamps: show.timestamps, quickAccess: {} }
+    }
+    for (const [id, show] of Object.entries(besides)) {
+        writeFileSync(join(showsPath, show.name + ".show"), JSON.stringify([id, show]))
+        index[id] = { name: show.name, category: show.category ?? null, timestamps: { created: 1, modified: null, used: null }, quickAccess: {} }
     }
     writeFileSync(join(storePath, "shows.json"), JSON.stringify(index))
 }
