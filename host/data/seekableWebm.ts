@@ -18,18 +18,52 @@ interface RecordingLayout {
     bodyStart: number
 }
 
+type Element = ReturnType<Decoder["decode"]>[number]
+
+/**
+ * How long a recording runs, in the file's timestamp units: the last frame's time from the start and that
+ * frame's span, taken as the step from the frame before it on the same track. The recorder opens a new
+ * cluster every few seconds; the library's own reckoning takes that step from times within different
+ * clusters, so a recording stopped just after a cluster began was given a length of a few milliseconds.
+ */
+class RecordedLength {
+    private clusterTime = 0
+    // per track: the times of its last two frames
+    private readonly frames = new Map<number, [number, number]>()
+
+    read(element: Element): void {
+        if (element.name === "Timestamp" && element.type === "u") this.clusterTime = element.value
+        else if ((element.name === "SimpleBlock" || element.name === "Block") && element.type === "b") {
+            const block = tools.ebmlBlock(element.value)
+            const time = this.clusterTime + block.timecode
+            this.frames.set(block.trackNumber, [this.frames.get(block.trackNumber)?.[1] ?? time, time])
+        }
+    }
+
+    get duration(): number {
+        let latest: [number, number] | undefined
+        for (const times of this.frames.values()) if (!latest || times[1] > latest[1]) latest = times
+        return latest ? latest[1] + (latest[1] - latest[0]) : 0
+    }
+}
+
 async function readLayout(path: string): Promise<RecordingLayout | null> {
     const decoder = new Decoder()
+    const length = new RecordedLength()
     const reader = new Reader()
     reader.logging = false
     reader.drop_default_duration = false
     for await (const chunk of createReadStream(path, { highWaterMark: READ_CHUNK_BYTES })) {
         const bytes = chunk as Buffer
-        for (const element of decoder.decode(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer)) reader.read(element)
+        for (const element of decoder.decode(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer)) {
+            reader.read(element)
+            length.read(element)
+        }
     }
     reader.stop()
-    if (!reader.metadatas.length || !reader.cues.length || !(reader.duration > 0)) return null
-    const header = seekableHeader(reader)
+    const duration = length.duration
+    if (!reader.metadatas.length || !reader.cues.length || !(duration > 0)) return null
+    const header = seekableHeader(reader, duration)
     return header ? { header, bodyStart: reader.metadataSize } : null
 }
 
@@ -40,12 +74,12 @@ const EBML_MAGIC = [0x1a, 0x45, 0xdf, 0xa3]
  * Node's buffer pool would come with the whole shared pool around it. With the pool off for this one
  * synchronous call the buffer is the header alone.
  */
-function seekableHeader(reader: Reader): ArrayBuffer | null {
+function seekableHeader(reader: Reader, duration: number): ArrayBuffer | null {
     const poolSize = Buffer.poolSize
     Buffer.poolSize = 0
     let header: ArrayBuffer
     try {
-        header = tools.makeMetadataSeekable(reader.metadatas, reader.duration, reader.cues)
+        header = tools.makeMetadataSeekable(reader.metadatas, duration, reader.cues)
     } finally {
         Buffer.poolSize = poolSize
     }
