@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process"
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs"
+import { existsSync, mkdirSync, readFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { chromium, type Browser, type Page } from "playwright-core"
@@ -8,7 +8,7 @@ import { TEST_BROWSER_ARGS } from "../e2e/gallery"
 import { childProcesses, treePids } from "./processMemory"
 import { benchShow } from "./liveProgram"
 import { sleep, startXInput } from "./screen"
-import { openOutput, screenRect, startScreenProgram, type ScreenProgram } from "./screenProgram"
+import { openOutput, screenRect, startScreenProgram, writeShowLibrary, type ScreenProgram } from "./screenProgram"
 
 // The program as a church leaves it before a service: a welcome show of seven announcement slides, each
 // moving on by its own next-slide timer and the last going back to the first, over a looping full-HD
@@ -155,10 +155,9 @@ export async function startCompanionsProgram({ timerSeconds, streamOn }: { timer
     const ports = { remote: await freePort(), stage: await freePort(), output_stream: await freePort() }
     const program = await startScreenProgram({
         prepare: (library) => {
-            writeFileSync(join(library.showsPath, "Welcome.show"), JSON.stringify(["welcome", welcomeShow(video, timerSeconds)]))
-            const index = join(library.storePath, "shows.json")
-            const known = existsSync(index) ? JSON.parse(readFileSync(index, "utf8")) : {}
-            writeFileSync(index, JSON.stringify({ ...known, welcome: { name: "Welcome", category: null, timestamps: { created: 1, modified: null, used: null }, quickAccess: {} } }))
+            // an index that names every show file: one it did not name would be told of in an alert at the start,
+            // over the slide the bench clicks
+            writeShowLibrary(library, 0, { welcome: welcomeShow(video, timerSeconds) })
             mkdirSync(join(library.documents, "Tavorin", "Videos"), { recursive: true })
         },
         settings: { remotePassword: REMOTE_CODE, disabledServers: { remote: false, stage: false, controller: true, output_stream: !streamOn } },
