@@ -156,7 +156,9 @@ describe("a whole library moved in", () => {
         // redo brings it back from its files
         await page.locator("body").click({ position: { x: 600, y: 5 } })
         await page.keyboard.press("Control+z")
-        await waitFor(async () => !(await showNames()).some((name) => name.startsWith("Charlie ")), 60000, 500)
+        // the undo reads each of the book's songs from its file before it takes them out (a busy machine
+        // takes minutes over 4,000): the operator waits for the songs to go
+        await waitFor(async () => !(await showNames()).some((name) => name.startsWith("Charlie ")), 240000, 500)
         expect(await hasAll(titles.filter((title) => !title.startsWith("Charlie ")))).toBe(true)
         await page.keyboard.press("Control+y")
         await waitFor(() => hasAll(titles), 60000, 500)

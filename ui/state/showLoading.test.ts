@@ -1,9 +1,10 @@
 import { get } from "svelte/store"
 import { beforeEach, describe, expect, it, vi } from "vitest"
 
-vi.mock("./ipc", () => ({
-    requestMain: async (_name: string, data: { id: string }) => ({ id: data.id, content: [data.id, { name: "Late", slides: {}, layouts: {}, settings: {}, timestamps: {} }] }),
-}))
+const requestMain = vi.hoisted(() =>
+    vi.fn(async (_name: string, data: { id: string }): Promise<unknown> => ({ id: data.id, content: [data.id, { name: "Late", slides: {}, layouts: {}, settings: {}, timestamps: {} }] })),
+)
+vi.mock("./ipc", () => ({ requestMain }))
 
 const { loadShowsToCache, SHOW_INDEX_LOADED } = await import("./showLoading")
 const { loadedState, notFound, saved, shows, showsCache } = await import("./stores")
@@ -25,6 +26,18 @@ describe("loading a show at the start", () => {
         await loading
         expect(Object.keys(get(showsCache))).toEqual(["late"])
         expect(get(notFound).show).toEqual([])
+    })
+
+    it("keeps a show the host did not answer for in time unloaded, not missing, and asks for it again", async () => {
+        shows.set({ late: { name: "Late", category: null, timestamps: {}, quickAccess: {} } } as never)
+        loadedState.set([SHOW_INDEX_LOADED])
+        // what a request gives when its answer did not come in time
+        requestMain.mockResolvedValueOnce(null)
+        await loadShowsToCache(["late"])
+        expect(get(notFound).show).toEqual([])
+        expect(get(showsCache)).toEqual({})
+        await loadShowsToCache(["late"])
+        expect(Object.keys(get(showsCache))).toEqual(["late"])
     })
 
     it("takes a show the loaded index lacks for missing at once", async () => {

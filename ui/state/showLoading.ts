@@ -14,6 +14,9 @@ const LOADED_SETTLE_MS = 50
 // edit was counted meanwhile (an edit made while a show loaded would otherwise be marked saved, and lost on quit).
 const SAVED_RESTORE_MS = 100
 const TEXT_CACHE_WRITE_MS = 1000
+// The host answers every show it is asked for, found or not; an answer that is late means a busy host
+// (thousands of shows read for one undo), so it is waited for well past the usual request time.
+const SHOW_ANSWER_WAIT_MS = 120000
 
 // ---------- the text cache ----------
 
@@ -146,14 +149,17 @@ export async function loadShowsToCache(ids: string[], keepSavedMark = false): Pr
             markNotFound(id)
             continue
         }
-        const asked = requestMain("SHOW", { path: get(showsPath) ?? "", name: entry.name, id }).then((answer) => {
-            const content = answer?.content
+        const asked = requestMain("SHOW", { path: get(showsPath) ?? "", name: entry.name, id }, undefined, SHOW_ANSWER_WAIT_MS).then((answer) => {
+            // no answer is not "not found": the show stays unloaded, asked for again when it is next needed,
+            // where marking it missing would keep it from being loaded or saved for the rest of the run
+            if (!answer) return
+            const content = answer.content
             // a file that held no show was moved aside by the host (which told the operator): it leaves the library
             if (answer?.damaged) {
                 withoutChangeTracking(() => updateShow(id, "delete"))
                 return
             }
-            if (!answer || answer.error || !Array.isArray(content) || !isRecord(content[1])) return markNotFound(id)
+            if (answer.error || !Array.isArray(content) || !isRecord(content[1])) return markNotFound(id)
             // another load of the same show may have finished first, and edits may already have started
             if (ownEntry(get(showsCache), id)) return
             withoutChangeTracking(() => updateShow(id, content[1] as Record<string, unknown>))
