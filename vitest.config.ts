@@ -11,10 +11,11 @@ export default defineConfig({
     test: {
         environment: "node",
         // host tests import the host afresh, in a test or in a before hook; on a busy machine that alone can
-        // pass the default limits (5 s a test, 10 s a hook: a full run beside a CPU hog took 9 s), so a hook
-        // has the time a test has
+        // pass the default limits (5 s a test, 10 s a hook: a full run beside a CPU hog took 9 s). A hook
+        // that imports the host first pays its whole compile: over 20 s in a full run at load 60 on 15
+        // cores, so hooks have a minute
         testTimeout: 20000,
-        hookTimeout: 20000,
+        hookTimeout: 60000,
         projects: [
             {
                 extends: true,
