@@ -8,7 +8,7 @@ import type { ChildProcess } from "node:child_process"
 import { mkdtempSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
-import type { Page } from "playwright-core"
+import type { Page, Route } from "playwright-core"
 import { PNG } from "pngjs"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { outputWindowPage, startPastFirstStart, waitFor, type HostHandle, rightClick } from "./harness"
@@ -307,6 +307,25 @@ describe("outputs as tabs", () => {
         expect(back).not.toBe(window)
         await deleteByMenu(id)
         await waitFor(() => back.isClosed(), 15000)
+    })
+
+    it("an output deleted while its window's page is still on its way closes its window all the same", async () => {
+        // the new window's page is held on its way, as on a busy machine, until the output is deleted
+        let asked: (route: Route) => void = () => {}
+        const request = new Promise<Route>((resolve) => (asked = resolve))
+        const held = (route: Route) => asked(route)
+        await main.context().route("**/index.html", held)
+        await main.locator(".recordTabs .addRecord").click({ modifiers: ["Control"] })
+        const id = await waitFor(async () => Object.keys(await outputsNow()).find((key) => !["default", "key", added].includes(key)))
+        await main.locator(`#output_${id}, [data-output-tab="${id}"] input`).first().waitFor()
+        await main.keyboard.press("Enter")
+        const route = await request
+        const page = route.request().frame().page()
+        await deleteByMenu(id)
+        await waitFor(async () => !(await outputsNow())[id])
+        await route.continue()
+        await main.context().unroute("**/index.html", held)
+        await waitFor(() => page.isClosed(), 15000)
     })
 
     it("deleting the last normal output leaves a fresh default output", async () => {

@@ -517,6 +517,12 @@ interface WindowSystemLinks {
     leaveUndecorated(title: string): Promise<boolean>
 }
 
+// a page still loading is closed once it has loaded, or after this long
+const CLOSE_AFTER_LOAD_MS = 5000
+// how long a closed page may take to go before it is closed again, and how often
+const CLOSE_CONFIRM_MS = 1000
+const CLOSE_ATTEMPTS = 5
+
 class ChromiumWindow extends BaseWindow {
     private windowId: number | null = null
     private pollTimer: NodeJS.Timeout | null = null
@@ -659,7 +665,9 @@ class ChromiumWindow extends BaseWindow {
         const loaded = this.session.waitFor("Page.loadEventFired", 60000)
         loaded.catch(() => undefined)
         const navigation = start()
-        this.loading = navigation.catch(() => undefined)
+        // the navigation's answer comes with the page's response, before the page is committed in its window:
+        // the load event comes after the commit
+        this.loading = navigation.then(() => loaded).catch(() => undefined)
         await navigation
         await loaded
     }
@@ -749,11 +757,29 @@ class ChromiumWindow extends BaseWindow {
     }
     async close(): Promise<void> {
         if (this.destroyed) return
-        // Closing a page while its first navigation is still switching processes can hang: let it commit first.
-        await Promise.race([this.loading, new Promise((resolve) => setTimeout(resolve, 5000))])
-        // closing the target skips the page's leave-page question: the host has decided
-        await this.browser.connection.send("Target.closeTarget", { targetId: this.session.targetId }).catch(() => undefined)
+        // Closing a page while its first navigation is still switching processes can hang: let it load first
+        // (the load comes after the commit).
+        await Promise.race([this.loading, new Promise((resolve) => setTimeout(resolve, CLOSE_AFTER_LOAD_MS))])
+        // The browser answers a close that came as the page committed as done, and the page loads on in its
+        // window: a removed output's window stayed, unseen and unheld, with the output view drawn in it. The
+        // window is closed again until its page is gone (closing the target skips the page's leave-page
+        // question: the host has decided).
+        for (let attempt = 0; attempt < CLOSE_ATTEMPTS && !this.session.isDetached; attempt++) {
+            const gone = this.untilDetached(CLOSE_CONFIRM_MS)
+            await this.browser.connection.send("Target.closeTarget", { targetId: this.session.targetId }).catch(() => undefined)
+            await gone
+        }
         this.finish()
+    }
+    /** Resolves once the window's page is gone, or after the time given. */
+    private untilDetached(timeout: number): Promise<void> {
+        return new Promise((resolve) => {
+            const timer = setTimeout(resolve, timeout)
+            this.session.once("detached", () => {
+                clearTimeout(timer)
+                resolve()
+            })
+        })
     }
     async capturePage(): Promise<Buffer> {
         const result = await this.send<{ data: string }>("Page.captureScreenshot", { format: "png" })
