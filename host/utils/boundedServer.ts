@@ -10,8 +10,9 @@
 // refused before one answered once), then connections that have just opened and sent nothing yet (the one
 // fresh longest first: the newest is kept, it has had no time to send), then long polls, then WebSockets
 // that only hold their place (no request of theirs answered, on a server without a login), then WebSockets
-// that have not logged in where a login is required; a request being answered is kept. A WebSocket that was served (logged in, or a request of it answered) is never
-// closed for a newcomer: a share full of them refuses the newcomer. Neither is a keep-alive connection on
+// that have not logged in where a login is required; a request being answered is kept. A WebSocket that
+// was served (logged in, or a request of it answered) is never closed for a newcomer: a share full of them
+// refuses the newcomer. Neither is a keep-alive connection on
 // which requests were answered (not refused) one after the other, between two of them, until it has been
 // idle its keep-alive time, when it goes like any idle one. A control tool calls again and again on its
 // connection: closed between two calls, it hears of it under its next call, which fails with a reset, and
