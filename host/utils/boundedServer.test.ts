@@ -111,6 +111,7 @@ describe("the connections a server takes", () => {
         answered: (port) => answeredOn(port, ["/"]),
         "answered twice": (port) => answeredOn(port, ["/", "/"]),
         "refused twice": (port) => answeredOn(port, ["/missing", "/missing"]),
+        refused: (port) => answeredOn(port, ["/missing"]),
     }
     // a half request line and a connection that has sent nothing, both new all through
     const newMeanwhile: ServerTimeouts = { ...asTheyStand, freshMs: 60000 }
@@ -118,6 +119,8 @@ describe("the connections a server takes", () => {
         ["a half request line goes before one that has sent nothing, even while both are new", newMeanwhile, ["silent", "half", "answered"], [false, true, false], "HTTP/1.1 200 OK"],
         ["one answered twice stays, one answered once goes", asTheyStand, ["answered twice", "answered"], [false, true], "HTTP/1.1 200 OK"],
         ["one answered twice stays, one whose two requests were refused goes", asTheyStand, ["answered twice", "refused twice"], [false, true], "HTTP/1.1 200 OK"],
+        // a control tool between its first call and its second, among a flood's idle connections that were refused since
+        ["one answered once stays while one whose request was refused may go, even one idle less long", asTheyStand, ["answered", "refused"], [false, true], "HTTP/1.1 200 OK"],
         ["a share full of connections answered twice refuses the newcomer", asTheyStand, ["answered twice", "answered twice"], [false, false], ""],
     ])("keeps a keep-alive connection whose requests are answered, between two of them: %s", async (_case, timeouts, kinds, closed, answer) => {
         const port = await listening({ perServer: 100, perAddress: kinds.length }, timeouts)

@@ -6,12 +6,13 @@
 // A full server does not turn the newcomer away first: it closes the connection that gives least, so that
 // a client that sends its requests is served before connections that send nothing. First go connections
 // that never finished a request (half request lines, slowloris: a client sends its request whole, so one
-// that sent part of it goes even while it is new), then idle keep-alive ones, then connections that have
-// just opened and sent nothing yet (the one fresh longest first: the newest is kept, it has had no time to
-// send), then long polls, then WebSockets that only hold their place (no request of theirs answered, on a
-// server without a login), then WebSockets that have not logged in where a login is required; a request
-// being answered is kept. A WebSocket that was served (logged in, or a request of it answered) is never
-// closed for a newcomer: a share full of them refuses the newcomer. Neither is a keep-alive connection on
+// that sent part of it goes even while it is new), then idle keep-alive ones (those whose requests were all
+// refused before one answered once), then connections that have just opened and sent nothing yet (the one
+// fresh longest first: the newest is kept, it has had no time to send), then long polls, then WebSockets
+// that only hold their place (no request of theirs answered, on a server without a login), then WebSockets
+// that have not logged in where a login is required; a request being answered is kept. A WebSocket that
+// was served (logged in, or a request of it answered) is never closed for a newcomer: a share full of them
+// refuses the newcomer. Neither is a keep-alive connection on
 // which requests were answered (not refused) one after the other, between two of them, until it has been
 // idle its keep-alive time, when it goes like any idle one. A control tool calls again and again on its
 // connection: closed between two calls, it hears of it under its next call, which fails with a reset, and
@@ -155,25 +156,30 @@ function isLongPoll(request: IncomingMessage): boolean {
 }
 
 /**
- * 0 first to go: never a whole request, then idle between requests, then a fresh connection that has sent
- * nothing yet, then a long poll, then an upgraded socket only holding its place (on a server without a
- * login), then an upgraded socket that has not logged in where it must, then any other answer, or a
- * served keep-alive between its requests (only where busy ones may go). Null: never closed to make room:
- * an own window's, a served socket, a request being answered, a served keep-alive between its requests.
+ * 0 first to go: never a whole request, then idle between requests (one whose requests were all refused
+ * before one answered once), then a fresh connection that has sent nothing yet, then a long poll, then an
+ * upgraded socket only holding its place (on a server without a login), then an upgraded socket that has
+ * not logged in where it must, then any other answer, or a served keep-alive between its requests (only
+ * where busy ones may go). Null: never closed to make room: an own window's, a served socket, a request
+ * being answered, a served keep-alive between its requests.
  */
 function rankOf(connection: Connection, closesBusy: boolean, loginRequired: boolean, freshSince: number): number | null {
     if (connection.own) return null
     if (connection.upgraded) {
-        if (loginRequired) return loggedIn.has(connection.socket) ? null : 5
+        if (loginRequired) return loggedIn.has(connection.socket) ? null : 6
         return served.has(connection.socket) ? null : HOLDING
     }
     if (!connection.busy && !connection.requests) return connection.since > freshSince && !connection.socket.bytesRead ? FRESH : 0
-    if (!connection.busy && connection.answered < STEADY_ANSWERS) return 1
-    if (connection.longPoll) return 3
-    return closesBusy ? 6 : null
+    // A control tool's connection answered once has called for what it wanted, a flood's asked for nothing
+    // the server gives: under a flood that takes the places of one address in turn, the tool's connection
+    // would otherwise be the one idle longest between its first call and its second, again and again, and
+    // each call would wait for a new connection behind the flood's in the queue of connections not yet taken.
+    if (!connection.busy && connection.answered < STEADY_ANSWERS) return connection.answered ? 2 : 1
+    if (connection.longPoll) return 4
+    return closesBusy ? 7 : null
 }
-const FRESH = 2
-const HOLDING = 4
+const FRESH = 3
+const HOLDING = 5
 
 /** The time an upgraded socket last sent something, looked at now: its reads are counted, not listened to. */
 function lastActive(connection: Connection, now: number): number {
