@@ -40,6 +40,21 @@ async function startedWith(host: HostHandle, main: Page, screen: ReturnType<type
     return await waitFor(async () => ((await main.evaluate(() => document.hasFocus())) ? screen.focusedWindow() : ""), 15000)
 }
 
+/** where each output window is on the X screen, by its page's output id; null when hidden */
+async function windowPlacesOf(host: HostHandle, main: Page): Promise<Record<string, { x: number; width: number } | null>> {
+    const places: Record<string, { x: number; width: number } | null> = {}
+    for (const page of host.browser.contexts().flatMap((context) => context.pages())) {
+        if (page === main || page.isClosed() || !page.url().endsWith("/index.html")) continue
+        const id = await page.evaluate(() => document.querySelector("[data-output]")?.getAttribute("data-output") ?? null).catch(() => null)
+        const session = await page.context().newCDPSession(page)
+        const { windowId } = (await session.send("Browser.getWindowForTarget")) as { windowId: number }
+        const { bounds } = (await session.send("Browser.getWindowBounds", { windowId })) as { bounds: { left: number; width: number; windowState: string } }
+        await session.detach()
+        places[String(id)] = bounds.windowState !== "minimized" && bounds.left >= 0 && bounds.left < 3840 ? { x: bounds.left, width: bounds.width } : null
+    }
+    return places
+}
+
 describe.skipIf(!hasXvfb() || !hasTools)("outputs on a fresh two-screen install", () => {
     let x: XServer
     let manager: ChildProcess
@@ -50,20 +65,7 @@ describe.skipIf(!hasXvfb() || !hasTools)("outputs on a fresh two-screen install"
     const dev = <T>(run: string, arg?: unknown) =>
         main.evaluate(([code, value]) => new Function("dev", "arg", `return (${code})(dev, arg)`)((window as any).tavorinDev, value), [run, arg] as const) as Promise<T>
     const outputs = () => dev<Record<string, any>>("(d) => d.readStore('outputs')")
-    /** where each output window is on the X screen, by its page's output id; null when hidden */
-    const windowPlaces = async () => {
-        const places: Record<string, { x: number; width: number } | null> = {}
-        for (const page of host.browser.contexts().flatMap((context) => context.pages())) {
-            if (page === main || page.isClosed() || !page.url().endsWith("/index.html")) continue
-            const id = await page.evaluate(() => document.querySelector("[data-output]")?.getAttribute("data-output") ?? null).catch(() => null)
-            const session = await page.context().newCDPSession(page)
-            const { windowId } = (await session.send("Browser.getWindowForTarget")) as { windowId: number }
-            const { bounds } = (await session.send("Browser.getWindowBounds", { windowId })) as { bounds: { left: number; width: number; windowState: string } }
-            await session.detach()
-            places[String(id)] = bounds.windowState !== "minimized" && bounds.left >= 0 && bounds.left < 3840 ? { x: bounds.left, width: bounds.width } : null
-        }
-        return places
-    }
+    const windowPlaces = () => windowPlacesOf(host, main)
 
     beforeAll(async () => {
         x = await startXvfb("3840x1080")
@@ -217,6 +219,84 @@ describe.skipIf(!hasXvfb() || !hasTools)("outputs on a fresh two-screen install"
         // the outputs without a screen of their own are asked about, in front of the operator
         await choice().locator("[data-output-name]").waitFor()
         expect(screen.focusedWindow()).toBe(mainWindow)
+    })
+})
+
+// Each window the window manager maps takes the keyboard for a moment, and the host hands it back. Here the
+// pages' focus is the browser's own (the DevTools client leaves it alone), as on an operator's machine.
+describe.skipIf(!hasXvfb() || !hasTools)("three outputs on the projector's screen and one without a screen", () => {
+    let x: XServer
+    let manager: ChildProcess
+    let host: HostHandle
+    let main: Page
+    let mainWindow = ""
+    let screen: ReturnType<typeof xScreen>
+    const outputs = () => main.evaluate(() => (window as any).tavorinDev.readStore("outputs") as Record<string, unknown>)
+    const choice = () => main.locator(".popup[data-popup='choose_screen']")
+
+    beforeAll(async () => {
+        x = await startXvfb("3840x1080")
+        manager = await startWindowManager(x.display)
+        screen = xScreen(x.display)
+        ;({ host, main } = await startPastFirstStart({ realFocus: true, headless: false, env: { DISPLAY: x.display } }))
+        mainWindow = await startedWith(host, main, screen, 1)
+        await main.evaluate((steps) => {
+            const dev = (window as any).tavorinDev
+            dev.setStore("showsCache", { ...dev.readStore("showsCache"), steps })
+            dev.setStore("activeShow", { id: "steps", type: "show" })
+        }, show)
+        await main.locator(".grid .slideArea").first().waitFor()
+    }, 180000)
+    afterAll(async () => {
+        await host?.stop()
+        manager?.kill("SIGTERM")
+        x?.stop()
+    })
+
+    it("Escape closes the screen choice that each Ctrl+O opens, once the three are on the projector", async () => {
+        await screen.click(main.locator(".grid .slideArea").first(), mainWindow)
+        screen.key("ctrl+o")
+        await waitFor(async () => Object.values(await windowPlacesOf(host, main)).some((place) => place?.x === 1920), 30000)
+        await screen.click(main.locator(".pageButton[data-title^='Settings']"), mainWindow)
+        await screen.click(main.locator("#settings_tab_display_settings"), mainWindow)
+        // three new outputs: the first left without a screen, the other two put on the projector's
+        for (const screenNumber of [null, "2", "2"]) {
+            const known = Object.keys(await outputs())
+            await main.locator(".toast").waitFor({ state: "detached" })
+            await screen.click(main.locator(".recordTabs .addRecord"), mainWindow)
+            await screen.click(main.locator(".popup[data-popup='choose_output']").getByText("Normal", { exact: true }), mainWindow)
+            await waitFor(async () => Object.keys(await outputs()).find((id) => !known.includes(id)))
+            await main.locator(".recordTabs input").waitFor()
+            screen.key("Return")
+            await main.locator(".recordTabs input").waitFor({ state: "detached" })
+            if (screenNumber) await screen.click(choice().locator(`.display[data-display="${screenNumber}"]`), mainWindow)
+            else {
+                await choice().locator("[data-output-name]").waitFor()
+                screen.key("Escape")
+            }
+            await choice().waitFor({ state: "detached" })
+        }
+        for (let cycle = 0; cycle < 8; cycle++) {
+            screen.key("ctrl+o")
+            await waitFor(async () => Object.values(await windowPlacesOf(host, main)).every((place) => place === null), 15000)
+            screen.key("ctrl+o")
+            // the operator waits until the three have come on the projector, then answers the question
+            await choice().locator("[data-output-name]").waitFor()
+            let lastPlaces = ""
+            await waitFor(
+                async () => {
+                    const places = Object.values(await windowPlacesOf(host, main))
+                    const now = JSON.stringify(places)
+                    const landed = now === lastPlaces && places.filter((place) => place?.x === 1920).length === 3
+                    lastPlaces = now
+                    return landed
+                },
+                15000,
+                200,
+            )
+            screen.key("Escape")
+            await choice().waitFor({ state: "detached", timeout: 10000 })
+        }
     })
 })
 

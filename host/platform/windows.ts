@@ -278,6 +278,14 @@ const HOLD_CLOSE_SCRIPT = `if (window.top === window) {
     })
 }`
 
+// The window manager gives a window it maps the focus, and takes it from one it hides, some time after the
+// host's steps for it have ended, and the page it goes to learns it later still: for this long after, which
+// window has the keys says nothing of where the operator is. Three outputs shown by one Ctrl+O, the last one
+// asked while the focus went from the one mapped before it to the main window: no window had the keys at that
+// moment, none were handed back, and the last output kept them (Escape, the arrows and Ctrl+O went there,
+// not to the screen choice open in the main window).
+const KEYS_SETTLE_MS = 1000
+
 // A new window is mapped as the active one, and takes the keyboard until the host hands it back: letters the
 // operator typed in a field meanwhile (a new output's name, typed as soon as its kind was chosen) went into
 // the blank page. While a field of the window that has the keys is being typed in, a window made hidden
@@ -602,9 +610,10 @@ class ChromiumWindow extends BaseWindow {
     // while the host itself moves the window (to show it again, say), the places it passes through on the
     // way are not the window's bounds: a poll then would keep an off-screen place as if the operator chose it
     private placing = 0
-    /** Whether the host is moving, mapping or hiding the window right now. */
+    private placedAt = -Infinity
+    /** Whether the host is moving, mapping or hiding the window, or did a moment ago (see KEYS_SETTLE_MS). */
     isPlacing(): boolean {
-        return this.placing > 0
+        return this.placing > 0 || performance.now() - this.placedAt < KEYS_SETTLE_MS
     }
 
     private async pollBounds(): Promise<void> {
@@ -626,7 +635,10 @@ class ChromiumWindow extends BaseWindow {
     private windowSteps: Promise<unknown> = Promise.resolve()
     private inOrder(step: () => Promise<void>): Promise<void> {
         this.placing++
-        const run = this.windowSteps.then(step, step).finally(() => this.placing--)
+        const run = this.windowSteps.then(step, step).finally(() => {
+            this.placing--
+            this.placedAt = performance.now()
+        })
         this.windowSteps = run.catch(() => undefined)
         return run
     }
@@ -1120,10 +1132,10 @@ class ChromiumWindowSystem implements WindowSystem {
 
     /**
      * The window whose page has the keyboard, if one of ours has it. While the host opens, maps or hides
-     * windows, the one that has it may be one of those, which the operator never acted in: three outputs
-     * shown at once each asked while another had just been mapped, and handed the keys back to that output
-     * window. The window found when no window was on the move (or the one the host gave the keys to since)
-     * is the answer then.
+     * windows, and a moment after, the one that has it may be one of those, which the operator never acted
+     * in, or none: three outputs shown at once each asked while another had just been mapped, and handed the
+     * keys back to that output window or to no window. The window found when no window was on the move (or
+     * the one the host gave the keys to since) is the answer then.
      */
     private async keyboardHolder(except?: ChromiumWindow): Promise<ChromiumWindow | null> {
         const candidates = [...this.windows.values()].filter((window) => window !== except && !window.isDestroyed())
