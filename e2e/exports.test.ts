@@ -90,7 +90,10 @@ beforeAll(async () => {
     writeFileSync(join(storePath, "templates.json"), JSON.stringify({ tpl1: template }))
     const evening = { name: "Evening", created: 1, parent: "/", shows: [{ id: "a1" }, { id: "b1" }, { id: "c1" }] }
     writeFileSync(join(storePath, "projects.json"), JSON.stringify({ projects: { p1: project, p2: evening }, folders: {}, projectTemplates: {} }))
-    host = await startHost({ storePath, env: { NODE_ENV: "development", XDG_DOCUMENTS_DIR: documents, TAVORIN_DISPLAYS: "1920x1080+0+0" } })
+    // the pages' focus as the browser has it: the client's focus emulation had every hidden window draw frames
+    // as if it were in front, and an export that waited for one passed here while the operator's hidden
+    // export window never finished
+    host = await startHost({ storePath, realFocus: true, env: { NODE_ENV: "development", XDG_DOCUMENTS_DIR: documents, TAVORIN_DISPLAYS: "1920x1080+0+0" } })
     await host.waitForLog("Main window shown", 60000)
     main = await host.mainPage()
     await main.setViewportSize({ width: 1600, height: 900 })

@@ -52,9 +52,21 @@ function mediaKeyKnown(): Promise<void> {
     })
 }
 
+// A picture is there to print once it has loaded (or failed to). Its decode() is no sign of that here: the
+// export window is hidden, a hidden window draws no frames, and the browser decodes for the next frame, so
+// the promise never settled and an export of a show with a picture ended, two minutes later, with an error.
+// Printing decodes what it prints.
+function pictureLoaded(image: HTMLImageElement): Promise<void> {
+    if (image.complete) return Promise.resolve()
+    return new Promise((resolve) => {
+        image.addEventListener("load", () => resolve(), { once: true })
+        image.addEventListener("error", () => resolve(), { once: true })
+    })
+}
+
 /**
  * Resolves once the pages under `root` are drawn as they will print: the pictures' addresses known and every
- * picture decoded, the fonts loaded, and the text boxes fitted to them (a box fits its text at once and once
+ * picture loaded, the fonts loaded, and the text boxes fitted to them (a box fits its text at once and once
  * more within its interval when something changed). A fixed wait that grew with the pages stood for this,
  * and was most of a long show's export.
  */
@@ -62,6 +74,6 @@ export async function pagesDrawn(root: ParentNode): Promise<void> {
     await mediaKeyKnown()
     await tick()
     await document.fonts.ready
-    await Promise.all([...root.querySelectorAll("img")].map((image) => image.decode().catch(() => undefined)))
+    await Promise.all([...root.querySelectorAll("img")].map(pictureLoaded))
     await new Promise((resolve) => setTimeout(resolve, AUTO_SIZE_INTERVAL_MS))
 }
