@@ -777,21 +777,12 @@ class ChromiumWindow extends BaseWindow {
         // window is closed again until its page is gone (closing the target skips the page's leave-page
         // question: the host has decided).
         for (let attempt = 0; attempt < CLOSE_ATTEMPTS && !this.session.isDetached; attempt++) {
-            const gone = this.untilDetached(CLOSE_CONFIRM_MS)
+            // settles once the page is gone, or after the time
+            const gone = this.session.waitFor("detached", CLOSE_CONFIRM_MS).catch(() => undefined)
             await this.browser.connection.send("Target.closeTarget", { targetId: this.session.targetId }).catch(() => undefined)
             await gone
         }
         this.finish()
-    }
-    /** Resolves once the window's page is gone, or after the time given. */
-    private untilDetached(timeout: number): Promise<void> {
-        return new Promise((resolve) => {
-            const timer = setTimeout(resolve, timeout)
-            this.session.once("detached", () => {
-                clearTimeout(timer)
-                resolve()
-            })
-        })
     }
     async capturePage(): Promise<Buffer> {
         const result = await this.send<{ data: string }>("Page.captureScreenshot", { format: "png" })
