@@ -33,14 +33,17 @@ const song = (): Show =>
     }) as unknown as Show
 
 describe("the show model over a plain source", () => {
-    it("flattens the active layout with children after their parent and mends a missing slide", () => {
+    it("flattens the active layout with children after their parent, skipping a missing slide without writing the show", () => {
         const source = memory(song())
+        const stored = source.show
         const ref = showModel("s", source).layouts(["active"]).ref()[0]!
         expect(ref.map((entry) => [entry.type, entry.id, entry.layoutIndex])).toEqual([
             ["parent", "a", 0],
             ["child", "b", 1],
         ])
-        expect(source.show.layouts.L!.slides.map((place) => place.id)).toEqual(["a"])
+        expect(source.writes).toBe(0)
+        expect(source.show).toBe(stored)
+        expect(source.show.layouts.L!.slides.map((place) => place.id)).toEqual(["a", "gone"])
         expect(layoutPlaces(source.show).map((place) => place.id)).toEqual(["a", "b"])
     })
 

@@ -382,31 +382,22 @@ export function showModel(id: string | undefined, source: ShowSource) {
         return ids.length ? ids : Object.keys(show.layouts ?? {})
     }
 
-    /** The flattened reference of one layout; mends `show` in place (missing slides, nested child lists). */
+    /**
+     * The flattened reference of one layout, as it reads; it changes nothing. A place naming a slide that is
+     * not there, and a child that is not there, are skipped; `index` stays the place's position in the stored
+     * layout, so that an edit by index reaches the place it was read from. Only an edit of its own mends such
+     * a layout: a write from here would come from inside a view's reading, which Svelte refuses, and in an
+     * output window that stops every later update.
+     */
     function buildRef(show: Show, layoutId: string): LayoutRefEntry[] {
         const layout = show.layouts[layoutId]!
         const entries: LayoutRefEntry[] = []
         let counter = -1
-        const kept: LayoutSlide[] = []
-        for (const place of layout.slides ?? []) {
+        ;(layout.slides ?? []).forEach((place, index) => {
             const slide = ownEntry(show.slides, place?.id)
-            if (!slide) {
-                console.log("MISSING SLIDE", place?.id)
-                continue
-            }
-            kept.push(place)
-            const index = kept.length - 1
+            if (!slide) return
             const layoutIndex = ++counter
-
-            const stored = slide.children
-            let children = flattenIds(stored)
-            const missing = children.filter((childId) => !ownEntry(show.slides, childId))
-            if (missing.length) {
-                children = children.filter((childId) => !missing.includes(childId))
-                if (place.children) for (const childId of missing) delete place.children[childId]
-            }
-            if (Array.isArray(stored) && (missing.length || stored.some((child) => typeof child !== "string"))) slide.children = children
-
+            const children = flattenIds(slide.children).filter((childId) => ownEntry(show.slides, childId))
             entries.push({ type: "parent", layoutId, index, layoutIndex, id: place.id, children, data: place })
             children.forEach((childId, childIndex) => {
                 entries.push({
@@ -419,20 +410,8 @@ export function showModel(id: string | undefined, source: ShowSource) {
                     data: ownEntry(place.children, childId) ?? {},
                 })
             })
-        }
-        if (kept.length !== (layout.slides ?? []).length) show.layouts[layoutId] = { ...layout, slides: kept }
+        })
         return entries
-    }
-
-    /** Whether reading the layout's reference would have to mend the stored show. */
-    function needsRepair(show: Show, layoutId: string): boolean {
-        for (const place of show.layouts[layoutId]?.slides ?? []) {
-            const slide = ownEntry(show.slides, place?.id)
-            if (!slide) return true
-            if (!Array.isArray(slide.children)) continue
-            if (slide.children.some((child) => typeof child !== "string" || !ownEntry(show.slides, child))) return true
-        }
-        return false
     }
 
     function layouts(ids: string[] = []) {
@@ -566,25 +545,13 @@ export function showModel(id: string | undefined, source: ShowSource) {
             ref(): LayoutRefEntry[][] {
                 const show = read()
                 if (!show) return []
-                const chosen = selectedLayouts(show)
-                const kept = chosen.map((layoutId) => keptRef(show, layoutId))
-                if (kept.every((entries) => entries)) return kept as LayoutRefEntry[][]
-                if (!chosen.some((layoutId) => needsRepair(show, layoutId)))
-                    return chosen.map((layoutId, n) => {
-                        if (kept[n]) return kept[n]!
-                        const entries = buildRef(show, layoutId)
-                        keepRef(show, layoutId, entries)
-                        return entries
-                    })
-                let repaired: LayoutRefEntry[][] = []
-                write(
-                    (stored) => {
-                        stored.layouts = { ...stored.layouts }
-                        repaired = chosen.map((layoutId) => buildRef(stored, layoutId))
-                    },
-                    { mend: true },
-                )
-                return repaired
+                return selectedLayouts(show).map((layoutId) => {
+                    const kept = keptRef(show, layoutId)
+                    if (kept) return kept
+                    const entries = buildRef(show, layoutId)
+                    keepRef(show, layoutId, entries)
+                    return entries
+                })
             },
             set({ key, value }: { key: string; value?: unknown }): { key: string; value: unknown }[] {
                 const previous: { key: string; value: unknown }[] = []

@@ -106,3 +106,18 @@ describe("removing groups and slides", () => {
         expect(get(stores.undoHistory)).toHaveLength(0)
     })
 })
+
+describe("deleting a slide that stands twice in the layout", () => {
+    beforeEach(() => useShow({ L: [{ id: "a" }, { id: "b" }, { id: "c" }, { id: "b" }] }))
+
+    it("leaves no place naming it, in one undo step that brings both places back", () => {
+        const content = () => JSON.stringify({ slides: current().slides, layouts: current().layouts })
+        const before = content()
+        runContextAction("delete_slide", true, null, null, null, pick(1))
+        expect(current().slides.b).toBeUndefined()
+        expect(places().map((place: any) => place.id)).toEqual(["a", "c"])
+        expect(get(stores.undoHistory)).toHaveLength(1)
+        undo()
+        expect(content()).toBe(before)
+    })
+})

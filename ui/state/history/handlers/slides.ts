@@ -59,17 +59,17 @@ function removeSlides(showId: string, layoutId: string, removal: Dict): void {
             if (!rest.length) delete show.slides[first]!.children
         }
         const isPlaced = layout.slides.some((place) => place.id === slideId)
-        if (typeof target.index === "number" && layout.slides[target.index]?.id === slideId) handOver(layout.slides, target.index)
-        else for (let at = layout.slides.length - 1; at >= 0; at--) if (layout.slides[at]!.id === slideId) handOver(layout.slides, at)
+        const handOverEvery = (places: Show["layouts"][string]["slides"]) => {
+            for (let at = places.length - 1; at >= 0; at--) if (places[at]!.id === slideId) handOver(places, at)
+        }
+        if (type === "delete") {
+            // a deleted slide leaves no place naming it, in this layout (a chorus that stands twice) or in
+            // another: each of its places hands over to its first child, or goes
+            for (const places of Object.values(show.layouts)) handOverEvery(places.slides)
+        } else if (typeof target.index === "number" && layout.slides[target.index]?.id === slideId) handOver(layout.slides, target.index)
+        else handOverEvery(layout.slides)
         // a child slide has no place of its own in any layout: taking it out of one takes it out of the show
         if (type === "remove" && isPlaced) continue
-        if (type === "delete") {
-            // the slide's other places hand over to its first child as well
-            for (const [otherId, other] of Object.entries(show.layouts)) {
-                if (otherId === layoutId) continue
-                for (let at = other.slides.length - 1; at >= 0; at--) if (other.slides[at]!.id === slideId) handOver(other.slides, at)
-            }
-        }
         for (const other of Object.values(show.slides)) {
             if (other.children?.includes(slideId)) other.children = other.children.filter((childId) => childId !== slideId)
         }
