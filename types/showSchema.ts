@@ -92,8 +92,14 @@ const slideSchema = obj({
     settings: anyRecord(),
     notes: text(),
     items: listOf(itemSchema),
-    // older files nest lists of child ids here
-    children: optional(entriesOf(v.union([v.string(), v.array(v.string())]))),
+    // older files nest lists of child ids here: they are read as one flat list, so that nothing that reads a
+    // slide's children meets a list inside it
+    children: optional(
+        v.pipe(
+            entriesOf(v.union([v.string(), v.array(v.string())])),
+            v.transform((ids) => ids.flat()),
+        ),
+    ),
 })
 
 const placeDataEntries = {

@@ -33,28 +33,29 @@ beforeEach(() => {
 })
 
 describe("the layout reference", () => {
-    it("flattens children, numbers entries without gaps and repairs the stored show", () => {
+    it("flattens children and numbers entries without gaps, skipping what is missing without writing the show", () => {
+        const before = JSON.stringify(stored())
         const ref = getLayoutRef()
+        // `index` stays the place's position in the stored layout, past the place that names no slide
         expect(ref.map((entry) => [entry.type, entry.id, entry.index, entry.layoutIndex])).toEqual([
             ["parent", "a", 0, 0],
             ["child", "a1", 0, 1],
             ["child", "a2", 1, 2],
-            ["parent", "b", 1, 3],
+            ["parent", "b", 2, 3],
         ])
         expect(ref[2]).toMatchObject({ parent: { id: "a", index: 0, layoutIndex: 0 }, data: { nextTimer: 3 } })
         expect(ref[1]!.type === "child" && ref[1]!.data).toEqual({})
-        expect(stored().layouts.L!.slides.map((place) => place.id)).toEqual(["a", "b"])
-        expect(stored().slides.a!.children).toEqual(["a1", "a2"])
+        expect(JSON.stringify(stored())).toBe(before)
     })
 
-    it("drops a missing child from the parent and from the place", () => {
+    it("skips a missing child, leaving the parent and the place as stored", () => {
         showsCache.update((cache) => {
             delete cache.s.slides.a2
             return cache
         })
+        const before = JSON.stringify(stored())
         expect(getLayoutRef().map((entry) => entry.id)).toEqual(["a", "a1", "b"])
-        expect(stored().slides.a!.children).toEqual(["a1"])
-        expect(stored().layouts.L!.slides[0]!.children).toEqual({})
+        expect(JSON.stringify(stored())).toBe(before)
     })
 
     it.each([
@@ -69,7 +70,7 @@ describe("the layout reference", () => {
         ],
         ["a child added in place", () => void (stored().slides.b!.children = ["a1"]), ["a", "a1", "a2", "b", "a1"]],
     ])("follows %s after it was read and kept", (_case, change, expected) => {
-        // the first read mends the stored show (a missing place), the second keeps its reference
+        // the second read keeps the first one's reference
         getLayoutRef()
         getLayoutRef()
         change()
