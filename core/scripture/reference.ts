@@ -217,6 +217,8 @@ export class TypedReferenceParser {
     private completion: Completion | null = null
     /** one show per typed reference: each change moves the pending one on */
     private showTimer: unknown = null
+    /** the text the field's own undo or redo brought back, while it stands: read, never rewritten */
+    private restored: string | null = null
     /** a message is told once for the same text */
     private lastMessage = ""
     private messageTimer: unknown = null
@@ -248,6 +250,7 @@ export class TypedReferenceParser {
     }
 
     private write(text: string): void {
+        if (this.restored !== null) return
         this.ownText = text
         this.tab.setSearchText(text)
     }
@@ -255,6 +258,8 @@ export class TypedReferenceParser {
     private tell(key: "toast.chapter_undefined" | "toast.verse_undefined" | "toast.book_undefined" | "toast.reference_unread", value: string): void {
         // told once for a text, and once while the operator types on after an unreadable one
         const message = key + " " + value
+        // a text taken back or brought back was seen, and told of, when it was typed
+        if (this.restored !== null) return
         if (message === this.lastMessage || (key === "toast.reference_unread" && message.startsWith(this.lastMessage) && this.lastMessage.startsWith(key))) return
         this.dropMessage()
         this.messageTimer = this.clock.setTimeout(() => {
@@ -279,6 +284,7 @@ export class TypedReferenceParser {
 
     /** The field was emptied: the reference that stood there keeps its show, and the next one starts. */
     cleared(): void {
+        this.restored = null
         this.settle()
         this.parse("")
     }
@@ -391,6 +397,8 @@ export class TypedReferenceParser {
     /** The show of the selection, made once the reference has stood still for a moment. */
     private showLater(ms: number): void {
         if (this.showTimer !== null) this.clock.clearTimeout(this.showTimer)
+        this.showTimer = null
+        if (this.restored !== null) return
         this.showTimer = this.clock.setTimeout(() => {
             this.showTimer = null
             // keys held by a completion are still to come: the reference is not there yet
@@ -408,6 +416,7 @@ export class TypedReferenceParser {
     }
 
     private lock(text: string, ms: number, completion: Completion): void {
+        if (this.restored !== null) return
         if (this.lockTimer !== null) this.clock.clearTimeout(this.lockTimer)
         this.completion = completion
         this.write(text)
@@ -443,8 +452,28 @@ export class TypedReferenceParser {
         return collapseSpaces(text + key)
     }
 
+    /**
+     * A text the field's own undo or redo brought back, one the operator saw there: read as it stands, its
+     * book, chapter and verses opened and selected. Nothing is completed or rewritten, no key waits for a
+     * completion, no message is told and no show is made: taking typing back changes what the field reads,
+     * and nothing of the program's.
+     */
+    restore(text: string): void {
+        if (this.lockTimer !== null) this.clock.clearTimeout(this.lockTimer)
+        if (this.showTimer !== null) this.clock.clearTimeout(this.showTimer)
+        this.lockTimer = this.showTimer = this.lockedText = null
+        this.queued = []
+        this.dropMessage()
+        this.completion = null
+        this.isArmed = false
+        this.restored = text
+        this.read(text)
+        this.runSettled()
+    }
+
     /** Runs on every change of the search text. */
     parse(text: string): void {
+        this.restored = null
         this.read(text)
         // a run that wrote nothing new leaves the text as it stands: the next key typed meanwhile may follow
         if (!this.awaitsOwnText && this.queued.length) this.replayKey()
@@ -479,7 +508,7 @@ export class TypedReferenceParser {
         }
         // a text that is no keystroke away from the last one (pasted, dropped, chosen from the history) is
         // read from scratch: the book before it counts for nothing, and it is not completed
-        const typedOn = own || (text.length === previous.length + 1 && text.startsWith(previous)) || previous.startsWith(text)
+        const typedOn = this.restored !== null || own || (text.length === previous.length + 1 && text.startsWith(previous)) || previous.startsWith(text)
         if (!typedOn) {
             if (previous.length >= 2) this.reference++
             this.result = { bookName: "", book: "", chapter: "", verses: [] }
