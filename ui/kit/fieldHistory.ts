@@ -204,8 +204,12 @@ function focusout(event: FocusEvent): void {
     })
 }
 
-/** Gives every text field of the window its own history; the answer removes the listeners. */
-export function keepFieldHistories(target: Window): () => void {
+/**
+ * Gives every text field of the page its own history; the answer removes the listeners. They listen on the
+ * document, so that what holds the window's keys first (an open menu, which keeps the history keys from
+ * what lies behind it) still does.
+ */
+export function keepFieldHistories(target: Document): () => void {
     const listeners = [
         ["keydown", keydown],
         ["beforeinput", beforeinput],
