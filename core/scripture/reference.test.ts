@@ -235,6 +235,13 @@ describe("references typed at any speed, and pasted", () => {
         // Backspace after a completion takes back the name with the operator's last key
         ["Phili⌫⌫⌫⌫⌫Phil 4", "Philippians 4", "Philippians 4", whole, null],
         ["Gen⌫⌫n 1", "Genesis 1", "Genesis 1", whole, null],
+        // a slip left in a name, no Backspace: the name the keys meant, before the chapter typed
+        ["Song of Slomon 2", "Song of Solomon 2", "Song of Solomon 2", whole, null],
+        ["1 Corinthains 13", "1 Corinthians 13", "1 Corinthians 13", whole, null],
+        ["Phillipians 4", "Philippians 4", "Philippians 4", whole, null],
+        ["Jhon 3 16", "John 3: 16", "John 3", ["16"], null],
+        // words that spell no name where the chapter should be: unread, and the book at its first chapter
+        ["Song of Sxqzt 2", "Song of Solomon xqzt 2", "Song of Solomon 1", [], "toast.reference_unread Song of Solomon xqzt 2"],
         ["John 99:1", "John 99:1", null, [], "toast.chapter_undefined 99"],
         ["Xyz 1:1", "Xyz 1:1", null, [], "toast.book_undefined Xyz"],
         ["Gen 1:1-3;5", "Genesis 1:1-3;5", "Genesis 1", [], "toast.reference_unread Genesis 1:1-3;"],

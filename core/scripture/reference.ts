@@ -1,6 +1,7 @@
 // A bible reference typed into the drawer's search field, followed keystroke by keystroke: the book name is
 // completed, the chapter opened, the verses selected, range and gap signs filled in as spaces are typed,
 // and a show is asked for once a reference is complete.
+import { levenshtein } from "../search/fuzzyMatch"
 import type { Clock } from "./clock"
 import { compareVerseIds } from "./verses"
 
@@ -140,6 +141,24 @@ function withNameSpaces(own: string, name: string): string {
     return taken === letters.length ? name.slice(0, at) : own
 }
 
+/**
+ * The one book whose name a finished word (or words) spells but for a slip of the hand or two: a letter
+ * doubled, dropped or wrong, two letters swapped (Jhon, Phillipians, 1 Corinthains). One slip in a short
+ * name, two in a long one; -1 when no book is that close, or two books are equally close.
+ */
+export function bookBySlip(typed: string, names: readonly (readonly string[])[]): number {
+    const wanted = normalizeBookName(typed).replaceAll(" ", "")
+    if (wanted.length < 4) return -1
+    let best = wanted.length < 7 ? 2 : 3
+    let found = -1
+    names.forEach((bookNames, index) => {
+        const distance = Math.min(...bookNames.map((name) => levenshtein(wanted, normalizeBookName(name).replaceAll(" ", ""), true)))
+        if (distance < best) [best, found] = [distance, index]
+        else if (distance === best && found !== index) found = -1
+    })
+    return found
+}
+
 const COMPLETION_LOCK_MS = 500
 const FIRST_WORD_LOCK_MS = 400
 const SELECT_ALL_TO_SHOW_MS = 100
@@ -198,6 +217,8 @@ export class TypedReferenceParser {
     private completion: Completion | null = null
     /** one show per typed reference: each change moves the pending one on */
     private showTimer: unknown = null
+    /** the text the field's own undo or redo brought back, while it stands: read, never rewritten */
+    private restored: string | null = null
     /** a message is told once for the same text */
     private lastMessage = ""
     private messageTimer: unknown = null
@@ -229,6 +250,7 @@ export class TypedReferenceParser {
     }
 
     private write(text: string): void {
+        if (this.restored !== null) return
         this.ownText = text
         this.tab.setSearchText(text)
     }
@@ -236,6 +258,8 @@ export class TypedReferenceParser {
     private tell(key: "toast.chapter_undefined" | "toast.verse_undefined" | "toast.book_undefined" | "toast.reference_unread", value: string): void {
         // told once for a text, and once while the operator types on after an unreadable one
         const message = key + " " + value
+        // a text taken back or brought back was seen, and told of, when it was typed
+        if (this.restored !== null) return
         if (message === this.lastMessage || (key === "toast.reference_unread" && message.startsWith(this.lastMessage) && this.lastMessage.startsWith(key))) return
         this.dropMessage()
         this.messageTimer = this.clock.setTimeout(() => {
@@ -260,6 +284,7 @@ export class TypedReferenceParser {
 
     /** The field was emptied: the reference that stood there keeps its show, and the next one starts. */
     cleared(): void {
+        this.restored = null
         this.settle()
         this.parse("")
     }
@@ -316,7 +341,7 @@ export class TypedReferenceParser {
         const typed = completion.spelled + extra
         const { length, diverged } = spelledOfNames(typed, completion.names, completion.isWholeName)
         if (diverged) {
-            if (isSlipInName(completion)) return null
+            if (isSlipInName(completion)) return this.slipTakenIn(completion, extra)
             this.completion = null
             this.isArmed = true
             this.result = { bookName: "", book: "", chapter: "", verses: [] }
@@ -326,6 +351,20 @@ export class TypedReferenceParser {
         completion.own = withNameSpaces(completion.own + typed.slice(completion.spelled.length, length), completion.name)
         completion.spelled = typed.slice(0, length)
         return head + typed.slice(length).trimStart()
+    }
+
+    /**
+     * A slip inside a completed name stays after it while its word is typed (Song of Solomon l…); once a space
+     * ends the word, the operator's keys with it are read as the name they meant: when they spell it but for
+     * a slip (Song of Slomon), the word goes and the name stands alone before what follows. Else the text
+     * stays as it is, and cannot be read.
+     */
+    private slipTakenIn(completion: Completion, extra: string): string | null {
+        const end = extra.indexOf(" ")
+        if (end < 0 || bookBySlip(completion.own + extra.slice(0, end), [completion.names]) < 0) return null
+        completion.own = completion.name
+        completion.spelled = ""
+        return completion.name + " " + extra.slice(end + 1).trimStart()
     }
 
     /**
@@ -358,6 +397,8 @@ export class TypedReferenceParser {
     /** The show of the selection, made once the reference has stood still for a moment. */
     private showLater(ms: number): void {
         if (this.showTimer !== null) this.clock.clearTimeout(this.showTimer)
+        this.showTimer = null
+        if (this.restored !== null) return
         this.showTimer = this.clock.setTimeout(() => {
             this.showTimer = null
             // keys held by a completion are still to come: the reference is not there yet
@@ -375,6 +416,7 @@ export class TypedReferenceParser {
     }
 
     private lock(text: string, ms: number, completion: Completion): void {
+        if (this.restored !== null) return
         if (this.lockTimer !== null) this.clock.clearTimeout(this.lockTimer)
         this.completion = completion
         this.write(text)
@@ -410,8 +452,28 @@ export class TypedReferenceParser {
         return collapseSpaces(text + key)
     }
 
+    /**
+     * A text the field's own undo or redo brought back, one the operator saw there: read as it stands, its
+     * book, chapter and verses opened and selected. Nothing is completed or rewritten, no key waits for a
+     * completion, no message is told and no show is made: taking typing back changes what the field reads,
+     * and nothing of the program's.
+     */
+    restore(text: string): void {
+        if (this.lockTimer !== null) this.clock.clearTimeout(this.lockTimer)
+        if (this.showTimer !== null) this.clock.clearTimeout(this.showTimer)
+        this.lockTimer = this.showTimer = this.lockedText = null
+        this.queued = []
+        this.dropMessage()
+        this.completion = null
+        this.isArmed = false
+        this.restored = text
+        this.read(text)
+        this.runSettled()
+    }
+
     /** Runs on every change of the search text. */
     parse(text: string): void {
+        this.restored = null
         this.read(text)
         // a run that wrote nothing new leaves the text as it stands: the next key typed meanwhile may follow
         if (!this.awaitsOwnText && this.queued.length) this.replayKey()
@@ -446,7 +508,7 @@ export class TypedReferenceParser {
         }
         // a text that is no keystroke away from the last one (pasted, dropped, chosen from the history) is
         // read from scratch: the book before it counts for nothing, and it is not completed
-        const typedOn = own || (text.length === previous.length + 1 && text.startsWith(previous)) || previous.startsWith(text)
+        const typedOn = this.restored !== null || own || (text.length === previous.length + 1 && text.startsWith(previous)) || previous.startsWith(text)
         if (!typedOn) {
             if (previous.length >= 2) this.reference++
             this.result = { bookName: "", book: "", chapter: "", verses: [] }
@@ -479,7 +541,7 @@ export class TypedReferenceParser {
         const separator = rest.includes(":") ? ":" : rest.includes(",") ? "," : rest.includes(".") ? "." : null
         const parts = (separator ? rest.split(separator) : [rest]).filter((part) => part.trim() !== "")
 
-        const chapter = this.matchChapter(parts)
+        const chapter = this.matchChapter(parts, text)
         this.result.chapter = chapter
         if (chapter === "") {
             if ((parts[0] ?? "").trim()) this.selectNothing()
@@ -586,6 +648,8 @@ export class TypedReferenceParser {
             decidingTerm = term
             this.bookWords = term === "" ? words.length - 1 : term.split(" ").length
         }
+        // the empty word after a trailing space holds in every name: it names no book
+        if (!searched.some((term) => term.trim() && names.some((_, index) => holds(index, term)))) return this.matchBySlip(text, n, names)
         const startsWithDigit = hasDigit(n.slice(0, 3))
         // typing john never offers 1 John
         if (found.length && !startsWithDigit) found = found.filter((index) => !hasDigit(books[index]!.name))
@@ -627,7 +691,26 @@ export class TypedReferenceParser {
         return book.key
     }
 
-    matchChapter(parts: readonly string[]): string | number {
+    /**
+     * Words that name no book, once finished by a space or a chapter, may spell one but for a slip (Jhon 3):
+     * that book. Typed up to the space, the field takes its name, as a short form does.
+     */
+    private matchBySlip(text: string, n: string, names: readonly string[][]): string | number {
+        const words = n.trim().split(" ")
+        const chapterAt = words.findIndex((word, index) => index > 0 && /^\d/.test(word))
+        const nameWords = chapterAt < 0 ? words : words.slice(0, chapterAt)
+        if (chapterAt < 0 && !text.endsWith(" ")) return ""
+        const index = bookBySlip(nameWords.join(" "), names)
+        if (index < 0) return ""
+        const book = this.tab.books()[index]!
+        this.result.bookName = book.name
+        this.result.book = book.key
+        this.bookWords = nameWords.length
+        if (chapterAt < 0) this.write(book.name + " ")
+        return book.key
+    }
+
+    matchChapter(parts: readonly string[], whole = ""): string | number {
         const t = (parts[0] ?? "").trim()
         if (!t) return ""
         let match: string | number = ""
@@ -635,8 +718,9 @@ export class TypedReferenceParser {
             if (chapter.keyName && chapter.keyName.slice(chapter.keyName.indexOf(".") + 1) === t) match = chapter.keyName
             else if (String(chapter.number) === t) match = index
         })
-        // a chapter the book lacks is said, however many figures it has
-        if (match === "") this.tell("toast.chapter_undefined", t)
+        // a chapter the book lacks is said, however many figures it has; words where the chapter should be
+        // (a slip left after the name) are no chapter: the reference cannot be read
+        if (match === "") this.tell(/^\d/.test(t) ? "toast.chapter_undefined" : "toast.reference_unread", /^\d/.test(t) ? t : whole.trim())
         return match
     }
 

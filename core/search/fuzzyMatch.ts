@@ -18,15 +18,22 @@ export function fuzzyText(value: string): string {
         .replace(IGNORED, "")
 }
 
-export function levenshtein(a: string, b: string): number {
+/**
+ * Edits between two texts. With `transpositions`, two neighbouring letters typed the wrong way round count
+ * as one slip (Jhon for John), as they are one slip of the hand.
+ */
+export function levenshtein(a: string, b: string, transpositions = false): number {
     if (a === b) return 0
+    let before: number[] = []
     let previous = Array.from({ length: b.length + 1 }, (_, index) => index)
     for (let i = 1; i <= a.length; i++) {
         const current = [i]
         for (let j = 1; j <= b.length; j++) {
             const cost = a[i - 1] === b[j - 1] ? 0 : 1
             current[j] = Math.min(previous[j]! + 1, current[j - 1]! + 1, previous[j - 1]! + cost)
+            if (transpositions && i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) current[j] = Math.min(current[j]!, before[j - 2]! + 1)
         }
+        before = previous
         previous = current
     }
     return previous[b.length]!

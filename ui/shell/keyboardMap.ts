@@ -19,6 +19,7 @@ import { selectAll } from "../state/selectAll"
 import { commandSelection, forgetClickedSlide, renameSelection } from "../state/commandSelection"
 import { services } from "../state/services"
 import { closeKeyHolder } from "../kit/keyHolders"
+import { isOwnHistoryField } from "../kit/fieldHistory"
 
 type KeyHandler = (event: KeyboardEvent) => void
 
@@ -32,17 +33,9 @@ const DRAWER_OPEN_HEIGHT = 300
 // In a text field on Windows and Linux only these commands are the program's; the rest stay the field's.
 const COMMANDS_IN_TEXT_FIELDS = new Set(["e", "i", "n", "o", "s", "a", "z", "Z", "y", "g"])
 
-// The history keys in a field the operator types in are the field's own: they take back its typing, never a
-// change of the program behind it. The slide's text box records its typing in the program's history, so
-// there they stay the program's.
+// The history keys in a field the operator types in are the field's own (its own list, ui/kit/fieldHistory):
+// they take back its typing, never a change of the program behind it.
 const HISTORY_LETTERS = new Set(["z", "Z", "y"])
-const TYPED_INPUTS = new Set(["text", "search", "number", "email", "url", "tel", "password", ""])
-function isOwnHistoryField(element: Element | null): boolean {
-    if (!element || element.closest(".editItem")) return false
-    if (element instanceof HTMLTextAreaElement) return true
-    if (element instanceof HTMLInputElement) return TYPED_INPUTS.has(element.getAttribute("type")?.toLowerCase() ?? "")
-    return element instanceof HTMLElement && element.isContentEditable
-}
 
 const hasFocus = () => !!document.activeElement && document.activeElement !== document.body
 const isTextField = (element: Element | null) => !!element?.closest(".edit, input, textarea, [contenteditable='true'], [contenteditable='']")
