@@ -209,6 +209,22 @@ describe("an action run for a caller", () => {
         else expect(answer).toEqual({ action: "run_action", returnId: "r1", failure: { action: "run_action", error, reason: "failed" } })
     })
 
+    it("fails naming a step that names no action, and runs the others", async () => {
+        vi.spyOn(console, "log").mockImplementation(() => undefined)
+        stores.outLocked.set(false)
+        stores.midiIn.set({ cue: { name: "Cue", triggers: ["lock_output", "fade_to_black:ab12c"], actionValues: { lock_output: { value: true } } } })
+        fillServices({ runActionById })
+        try {
+            await triggerApiAction({ action: "run_action", id: "cue", returnId: "r1" })
+        } finally {
+            resetServices()
+        }
+        expect(get(stores.outLocked)).toBe(true)
+        const answer = sent.find(([name]) => name === "API_TRIGGER")![1]
+        const error = 'A step of the action did not run: "Cue" › Fade to black: The step "fade_to_black:ab12c" names no action of the program.'
+        expect(answer).toEqual({ action: "run_action", returnId: "r1", failure: { action: "run_action", error, reason: "failed" } })
+    })
+
     it("fails with the step of an action it ran in turn", async () => {
         vi.spyOn(console, "log").mockImplementation(() => undefined)
         stores.midiIn.set({
