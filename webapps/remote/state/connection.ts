@@ -171,12 +171,12 @@ const receivers: Record<string, (data: any, message?: ServerMessage) => void> = 
             setRemoteStoreKey("password", "required", true)
             return setRemoteStore("isConnected", false)
         }
-        if (data === "admissionUsed") {
-            // a QR code this device (or another) used before: a device remembered since then comes in by its
-            // own login; any other hears the code was used and that the new one lets it in
+        if (data === "admissionUsed" || data === "admissionExpired") {
+            // a QR code this device (or another) used before, or one past its time: a device remembered since
+            // then comes in by its own login; any other hears why and that the code shown now lets it in
             const token = rememberedToken()
             if (token) return sendRemote("ACCESS", { token })
-            addRemoteError(translateRemote("remote.admission_used"))
+            addRemoteError(translateRemote(data === "admissionUsed" ? "remote.admission_used" : "remote.admission_expired"))
             setRemoteStoreKey("password", "required", true)
             return setRemoteStore("isConnected", false)
         }
