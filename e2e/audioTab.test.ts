@@ -305,6 +305,11 @@ describe("microphones and streams", () => {
         // the sound came from the loopback server, and plays
         expect(streamRequests).toBeGreaterThan(0)
         expect(await dev<boolean>("(d, a) => d.readStore('playingAudio')[a]?.paused", streamAddress)).toBe(false)
+        // a stream has no length: the preview panel names it, without a seek slider or a time left
+        const single = main.locator("#previewArea .single")
+        await expect.poll(() => single.locator(".name").innerText()).toBe("Loopback radio")
+        expect(await single.locator(".controls").count()).toBe(0)
+        expect(await single.locator("input.rangeSlider").count()).toBe(0)
         await main.keyboard.press("F4")
         await waitFor(async () => (await playing()).length === 0, 10000)
     })

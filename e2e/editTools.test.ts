@@ -355,3 +355,29 @@ describe("the edit tools panel", () => {
         await waitFor(async () => (await dev<string>(`tavorinDev.readStore("overlays").ovD.items.map((item) => item.lines[0].text[0].value).join("")`)) === "bca")
     })
 })
+
+describe("an empty text box", () => {
+    it("takes a font size chosen before anything is typed, and the text typed then has it", async () => {
+        const empty = { type: "text", style: "top:100px;left:100px;width:900px;height:300px;", lines: [{ align: "", text: [{ value: "", style: "font-size: 100px;" }] }] }
+        await dev(`tavorinDev.setStore("overlays", { ...tavorinDev.readStore("overlays"), ovE: ${JSON.stringify({ name: "E", items: [empty] })} })`)
+        await dev(`tavorinDev.setStore("activeEdit", { type: "overlay", id: "ovE", items: [] })`)
+        const box = main.locator('.editItem[data-index="0"] .edit')
+        await box.click()
+        await expect.poll(() => dev<number[]>(`tavorinDev.readStore("activeEdit").items`)).toEqual([0])
+        await tab("Text").click()
+        const field = main
+            .locator(".editTools .input", { has: main.getByText("Font size", { exact: true }) })
+            .first()
+            .locator(".numberInput")
+        const size = () => field.locator("input").inputValue()
+        await expect.poll(size).toBe("100")
+        await field.locator("#increment").click()
+        await waitFor(async () => Number(await size()) > 100)
+        const chosen = Number(await size())
+        const runs = () => dev<{ value: string; style: string }[]>(`tavorinDev.readStore("overlays").ovE.items[0].lines.flatMap((line) => line.text)`)
+        await box.click()
+        await main.keyboard.type("Hello")
+        await waitFor(async () => (await runs()).map((run) => run.value).join("") === "Hello")
+        expect((await runs()).filter((run) => run.value).map((run) => styleOf(run.style)["font-size"])).toEqual([`${chosen}px`])
+    })
+})

@@ -119,6 +119,42 @@ describe("importing the program's own files", () => {
     })
 })
 
+describe("a CSV file from a spreadsheet", () => {
+    it("makes a slide of each row with each field readable in a box of its own, as the file quotes it", async () => {
+        // Excel's "CSV UTF-8": a byte-order mark first, CR LF row ends, quotes doubled inside quoted fields
+        const rows = ['Welcome to Sunday,"Please find a seat, and ""welcome"""', '"""Youth camp"" sign-up",Friday,Room 2']
+        writeFileSync(join(dataPath, "Notices.csv"), "\ufeff" + rows.join("\r\n") + "\r\n")
+        await importThrough(page, "csv", "Notices.csv")
+        await page.locator(".drawer .tabs button#shows").click()
+        await page.locator(".drawer").getByText("Notices", { exact: true }).first().click()
+        const slides = page.locator(".grid .slideArea")
+        await waitFor(async () => (await slides.count()) === 2, 20000)
+        const boxes = (slide: number) =>
+            slides
+                .nth(slide)
+                .locator(".item")
+                .evaluateAll((items) =>
+                    items.map((item) => {
+                        const box = item.getBoundingClientRect()
+                        return { text: (item as HTMLElement).innerText.trim(), top: box.top, bottom: box.bottom }
+                    }),
+                )
+        const expected = [
+            ["Welcome to Sunday", 'Please find a seat, and "welcome"'],
+            ['"Youth camp" sign-up', "Friday", "Room 2"],
+        ]
+        for (const [slide, texts] of expected.entries()) {
+            const shown = await waitFor(async () => {
+                const found = await boxes(slide)
+                return found.length === texts.length && found.every((box) => box.text) ? found : null
+            })
+            expect(shown.map((box) => box.text)).toEqual(texts)
+            // one under another: each box begins where the one before it ended, or below
+            for (let at = 1; at < shown.length; at++) expect(shown[at]!.top).toBeGreaterThanOrEqual(shown[at - 1]!.bottom - 0.5)
+        }
+    })
+})
+
 /** A PDF of one A5 page with one line of text, written out object by object with its cross-reference table. */
 function onePagePdf(text: string): string {
     const stream = `BT /F1 40 Tf 60 400 Td (${text}) Tj ET`

@@ -144,3 +144,27 @@ describe("online photos", () => {
         expect(readFileSync(join(storePath, "ACCESS.json"), "utf8")).not.toContain("pixabay-key")
     })
 })
+
+describe("a photo service without a key", () => {
+    it("says in its list that a key is needed and where it goes, and takes the operator there", async () => {
+        // the operator removes the service's key in the settings: a blank key is none
+        await main.locator(".pageButton[data-title^='Settings']").click()
+        await main.locator("#settings_tab_connection").click()
+        const field = main.locator("input#photo_key_unsplash")
+        await field.click()
+        await main.keyboard.type(" ")
+        await main.keyboard.press("Tab")
+        await main.getByText("Key removed", { exact: false }).first().waitFor()
+        await main.locator(".pageButton").first().click()
+
+        await main.locator("button#media").click()
+        await main.locator(".drawer .categories").getByText("Online", { exact: true }).first().click()
+        await main.locator(".drawer button#media_unsplash").click()
+        await main.locator(".drawer input.search").fill("river")
+        const notice = main.locator(".drawer .needsKey")
+        await notice.getByText("Unsplash needs a key to search: put one in Settings, Connection, Photo service keys.").waitFor({ timeout: 20000 })
+        expect(heard.some((url) => url.includes("query=river"))).toBe(false)
+        await notice.locator("#media_photo_key").click()
+        await main.locator("#connectionSettings input#photo_key_unsplash").waitFor()
+    })
+})

@@ -327,3 +327,29 @@ describe("stage preview", () => {
         await expect.poll(() => dev("(d) => d.readStore('activeStage').items.join()")).toBe("clock")
     })
 })
+
+describe("a video of the project", () => {
+    it("loops again when started again from the project, once the operator turned its loop on", async () => {
+        await dev(
+            "(d, path) => { d.setOutput('background', null); d.setStore('projects', { ...d.readStore('projects'), looping: { name: 'Looping', created: 1, modified: 1, used: 1, parent: '/', shows: [{ id: path, type: 'video', name: 'Twenty seconds' }] } }); d.setStore('activeProject', 'looping') }",
+            video,
+        )
+        await main.locator(".pageButton").first().click()
+        const item = main.locator("#projectArea .projectItem", { hasText: "Twenty seconds" }).first()
+        await item.dblclick()
+        await waitFor(async () => ((await outputVideo())?.time ?? 0) > 0, 20000)
+        // the project's item does not loop: the output plays it once
+        await waitFor(async () => (await outputVideo())?.loop === false)
+        await main.locator("#previewArea #media_loop").click()
+        await waitFor(async () => (await outputVideo())?.loop === true)
+        await dev("(d) => d.setOutput('background', null)")
+        await waitFor(async () => (await outputVideo()) === null)
+
+        await item.dblclick()
+        await waitFor(async () => ((await outputVideo())?.time ?? 0) > 0, 20000)
+        // past the moment the program sends the new video's sound and loop flags (0.6 s after it went live)
+        await sleep(800)
+        expect((await outputVideo())?.loop).toBe(true)
+        expect(await dev("(d) => d.readStore('projects').looping.shows[0].loop")).toBe(true)
+    })
+})

@@ -349,6 +349,58 @@ describe("the remote on a phone", () => {
         await second.close()
     })
 
+    it("keeps the QR code of a connect popup held open past a code's life good: a fresh phone that scans it gets in, and the old one is told it is no longer valid", async () => {
+        // a code's life shortened from 15 minutes to 6 seconds, so the popup can be held open past it
+        const life = 6000
+        await dev(main, `dev.setAdmissionLife(${life})`)
+        const scan = async () => {
+            const picture = PNG.sync.read(await qr.screenshot())
+            return new URL(jsQR(new Uint8ClampedArray(picture.data.buffer, picture.data.byteOffset, picture.data.byteLength), picture.width, picture.height)!.data).hash
+        }
+        const qr = main.locator(".connect img.qr").first()
+        try {
+            // the operator opens the remote's connect popup from quick search
+            await main.locator("body").click({ position: { x: 700, y: 5 } })
+            await main.keyboard.press("Control+g")
+            const field = main.locator(".quicksearch input")
+            await field.waitFor()
+            await field.fill("")
+            await field.pressSequentially("Tallyhand")
+            await main.locator(".quicksearch .list .name", { hasText: "Tallyhand" }).first().waitFor()
+            await main.keyboard.press("Enter")
+            await qr.waitFor()
+            await waitFor(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+            const first = await scan()
+            const shownFirst = await qr.getAttribute("src")
+            const firstSeen = Date.now()
+            expect(first).toMatch(/^#admit=[\w-]{30,}$/)
+            // the popup stays open past the life of the code it first showed, and shows another in time
+            await waitFor(async () => (await qr.getAttribute("src")) !== shownFirst, life)
+            await new Promise((resolve) => setTimeout(resolve, Math.max(0, firstSeen + life + 500 - Date.now())))
+            await waitFor(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+            const now = await scan()
+            expect(now).not.toBe(first)
+
+            // a fresh phone scans what the screen shows now: it is let in
+            const fresh = await newPhone()
+            const page = await fresh.newPage()
+            await page.goto(address() + now)
+            await page.getByRole("button", { name: "Shows" }).waitFor()
+            await fresh.close()
+            // one that scanned the code shown before is told to scan the one shown now, not that a password was wrong
+            const late = await newPhone()
+            const latePage = await late.newPage()
+            await latePage.goto(address() + first)
+            await latePage.getByText("This QR code is no longer valid: scan the one the program shows now.").waitFor()
+            expect(await latePage.getByText("Wrong password").count()).toBe(0)
+            expect(await latePage.getByRole("button", { name: "Shows" }).count()).toBe(0)
+            await late.close()
+        } finally {
+            await dev(main, `dev.setAdmissionLife(0)`)
+            await main.keyboard.press("Escape")
+        }
+    })
+
     it("refuses every code for a while after wrong ones from many addresses, telling the operator and the phone how long, while a phone that scans the desk's QR code and a remembered one get in", async () => {
         const remembered = await newPhone()
         const kept = await remembered.newPage()

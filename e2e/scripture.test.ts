@@ -27,7 +27,10 @@ const service: Record<string, string> = {
         { keyName: "MAT", name: "Matthew", number: 40 },
         { keyName: "JHN", name: "John", number: 43 },
     ]),
-    [`${KJV}/MAT/chapters`]: json([{ keyName: "MAT.17", number: 17 }]),
+    [`${KJV}/MAT/chapters`]: json([
+        { keyName: "MAT.17", number: 17 },
+        { keyName: "MAT.18", number: 18 },
+    ]),
     [`${KJV}/chapters/MAT.17/verses`]: json([
         { keyName: "MAT.17.1", number: 1 },
         { keyName: "MAT.17.2", number: 2 },
@@ -39,6 +42,11 @@ const service: Record<string, string> = {
                 '<p class="s1">The Transfiguration</p><p class="p"><span data-number="1" data-sid="MAT 17:1" class="v">1</span>After six days Jesus taketh Peter<span class="f"><span class="fr">17:1 </span><span class="ft">Some manuscripts read John</span></span>, and James</p>',
         },
         { content: '<p class="p"><span data-number="2" class="v">2</span>And was transfigured before them: <span class="wj">Arise, and be not afraid.</span></p>' },
+    ]),
+    // and writes characters as HTML's character references, angle brackets of the words escaped
+    [`${KJV}/chapters/MAT.18/verses`]: json([{ keyName: "MAT.18.1", number: 1 }]),
+    [`${KJV}/verses/MAT.18.1-MAT.18.1`]: json([
+        { content: '<p class="p"><span data-number="1" class="v">1</span>Transfigured before them &mdash; at the caf&eacute; &hellip; 3 &lt; 4 and &lt;b&gt;not bold&lt;/b&gt;</p>' },
     ]),
     [`${KJV}/GEN/chapters`]: json([
         { keyName: "GEN.intro", number: 0 },
@@ -332,6 +340,24 @@ describe("verses the service marks up", () => {
         expect(text).toContain("After six days Jesus taketh Peter, and James")
         expect(text).toContain("Matthew 17:1")
         for (const markup of ["<", "Transfiguration", "manuscripts", "1After"]) expect(text).not.toContain(markup)
+    })
+})
+
+describe("verses the service writes with character references", () => {
+    it("show the characters, an escaped bracket as a bracket, in the list and on the output", async () => {
+        await main.locator(".scripture .chapter", { hasText: /^18$/ }).click()
+        const words = "Transfigured before them — at the café … 3 < 4 and <b>not bold</b>"
+        const verse = main.locator(".scripture .verse .text")
+        await expect.poll(() => verse.allInnerTexts(), { timeout: 15000 }).toEqual([words])
+        await verse.first().dblclick()
+        const output = (await outputWindowPage(host, main))!
+        const shown = () => output.evaluate(() => (document.querySelector(".output-layers") as HTMLElement | null)?.innerText ?? "")
+        await waitFor(async () => (await shown()).includes("Transfigured"), 15000)
+        const text = await shown()
+        expect(text).toContain(words)
+        expect(text).toContain("Matthew 18:1")
+        // the escaped tag is words on the slide, not a bold run
+        expect(await output.locator(".output-layers b").count()).toBe(0)
     })
 })
 

@@ -118,7 +118,7 @@ const usedExceptions = new Set()
 // A new one is added here once it is known to run everywhere.
 // The XML reader, the zip and text coder and the tolerant JSON reader are written in plain JavaScript and need
 // no document of the page.
-const PURE_PACKAGES = new Set(["@mdi/js", "valibot", "@xmldom/xmldom", "fflate", "json5"])
+const PURE_PACKAGES = new Set(["@mdi/js", "valibot", "@xmldom/xmldom", "fflate", "json5", "entities"])
 // the test runner only in the layers' own tests
 const TEST_PACKAGES = new Set(["vitest"])
 // packages that need a page (a document, a canvas, a socket of the browser)

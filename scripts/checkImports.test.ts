@@ -75,7 +75,7 @@ describe("the import rules", () => {
         [
             "an unlisted package in core",
             { "core/a.ts": 'import Database from "better-sqlite3"\nvoid Database\n' },
-            'core/a.ts -> better-sqlite3: core/ imports only the pure packages @mdi/js, valibot, @xmldom/xmldom, fflate, json5: "better-sqlite3" is not one of them',
+            'core/a.ts -> better-sqlite3: core/ imports only the pure packages @mdi/js, valibot, @xmldom/xmldom, fflate, json5, entities: "better-sqlite3" is not one of them',
         ],
         ["the test runner outside a test", { "core/a.ts": 'import { it } from "vitest"\nvoid it\n' }, "core/a.ts -> vitest: core/ imports only the pure packages"],
         ["an import of a missing file", { "core/a.ts": 'import "./gone"\n' }, 'cannot find "./gone"'],

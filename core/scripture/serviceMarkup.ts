@@ -2,6 +2,8 @@
 // verse-number spans, footnotes and cross references around the words. A verse keeps its words only, with
 // the words of Jesus in the program's own mark; nothing of the service's markup is ever drawn or parsed as
 // markup by a window.
+import { decodeHTML } from "entities"
+import { escapeWordMarks } from "./verses"
 
 // Section headings, titles and speaker lines: the service's paragraph classes that are no words of a verse.
 const HEADING_CLASS = /^(?:s\d*|ms\d*|mr|sr|r|d|sp|mt\d*|mte\d*|cl|qa|sd\d*|is\d*|ip|imt\d*|iot|io\d*)$/
@@ -11,21 +13,6 @@ const VOID_TAGS = new Set(["br", "img", "hr", "wbr", "input", "meta", "link", "s
 // tags whose text is never words (a script or style smuggled into an answer is dropped with its content)
 const SKIPPED_TAGS = new Set(["script", "style", "sup", "template", "noscript", "iframe", "object", "svg", "math", "head", "title"])
 const BLOCK_TAGS = new Set(["p", "div", "li", "ul", "ol", "table", "tr", "td", "h1", "h2", "h3", "h4", "h5", "h6", "blockquote", "section"])
-
-const NAMED_ENTITIES: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'", nbsp: " ", "#39": "'" }
-
-function decodeEntities(text: string): string {
-    return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
-        const lower = name.toLowerCase()
-        if (lower.startsWith("#x")) return codePoint(parseInt(lower.slice(2), 16), whole)
-        if (lower.startsWith("#")) return codePoint(parseInt(lower.slice(1), 10), whole)
-        return Object.hasOwn(NAMED_ENTITIES, lower) ? NAMED_ENTITIES[lower]! : whole
-    })
-}
-
-function codePoint(value: number, fallback: string): string {
-    return Number.isInteger(value) && value > 0 && value <= 0x10ffff ? String.fromCodePoint(value) : fallback
-}
 
 function attribute(attributes: string, name: string): string | undefined {
     const match = new RegExp(`(?:^|\\s)${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s>]+))`, "i").exec(attributes)
@@ -61,7 +48,8 @@ function serviceVersePieces(markup: string): { text: string; jesus: boolean }[] 
         const jesus = open.some((entry) => entry.jesus)
         if (!name) {
             if (whole.startsWith("<!--")) continue
-            if (!leftOut) add(decodeEntities(whole), jesus)
+            // a bracket written bare is no word (a broken tag); one the service escaped is, and is kept
+            if (!leftOut) add(decodeHTML(whole.replace(/[<>]/g, "")), jesus)
             continue
         }
         const tag = name.toLowerCase()
@@ -85,16 +73,15 @@ function serviceVersePieces(markup: string): { text: string; jesus: boolean }[] 
 
 /**
  * The verse text the program keeps for a verse of the service: its words as plain text, the words of Jesus
- * in the program's own mark "!{" … "}!". Angle brackets of the words themselves stay out, so that no later
- * step can take them for markup.
+ * in the program's own mark "!{" … "}!". Every character reference HTML defines stands for its character.
+ * The kept text is read as markup with its tags left out (as the texts of local bibles are), so the words'
+ * own "&", "<" and ">" stay escaped in it: a bracket the service escaped is a character of the words, which
+ * the lists and slides show (`versePieces`), never the start of a tag.
  */
 export function verseTextFromService(markup: unknown): string {
     if (typeof markup !== "string" || !markup) return ""
     return serviceVersePieces(markup)
-        .map((piece) => {
-            const words = piece.text.replace(/[<>]/g, "")
-            return piece.jesus ? `!{${words}}!` : words
-        })
+        .map((piece) => (piece.jesus ? `!{${escapeWordMarks(piece.text)}}!` : escapeWordMarks(piece.text)))
         .join("")
         .replace(/!\{(\s*)\}!/g, "$1")
         .replace(/\s+/g, " ")

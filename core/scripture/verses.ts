@@ -103,6 +103,19 @@ export function stripTags(text: string): string {
     return text.replace(/<[^>]*>/g, "")
 }
 
+const WORD_MARKS: Readonly<Record<string, string>> = { "&": "&amp;", "<": "&lt;", ">": "&gt;" }
+const ESCAPED_MARKS: Readonly<Record<string, string>> = { "&amp;": "&", "&lt;": "<", "&gt;": ">" }
+
+/** The words' own "&", "<" and ">" as a kept verse text holds them: escaped, so that none is taken for a tag. */
+export function escapeWordMarks(words: string): string {
+    return words.replace(/[&<>]/g, (mark) => WORD_MARKS[mark]!)
+}
+
+/** The characters a kept verse text escaped, once its tags are out. */
+function unescapeWordMarks(text: string): string {
+    return text.replace(/&(?:amp|lt|gt);/g, (mark) => ESCAPED_MARKS[mark]!)
+}
+
 /** Words-of-Jesus elements of any spelling become the one mark "!{" … "}!". */
 export function unifyJesusMarkup(text: string): string {
     return text.replace(/<span class="wj" ?>([\s\S]*?)<\/span ?>/g, "!{$1}!").replace(/<red ?>([\s\S]*?)<\/red ?>/g, "!{$1}!")
@@ -113,7 +126,7 @@ export function unifyJesusMarkup(text: string): string {
  * a slide show of it, with every other mark and tag left out, so that no window reads a verse as markup.
  */
 export function versePieces(text: unknown): { text: string; jesus: boolean }[] {
-    const clean = (value: string) => stripTags(cleanVerseText(value))
+    const clean = (value: string) => unescapeWordMarks(stripTags(cleanVerseText(value)))
     const pieces: { text: string; jesus: boolean }[] = []
     let rest = unifyJesusMarkup(typeof text === "string" ? text : "")
     while (rest.length) {

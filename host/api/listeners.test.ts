@@ -284,10 +284,26 @@ describe("the event socket", () => {
         stopApiListener()
     })
 
-    it("runs a request and sends back the answer of a get_ action", async () => {
+    it("runs a request and sends back the answer of a get_ action, without the fields no action reads", async () => {
         const reply = new Promise((resolve) => client.once("data", resolve))
-        client.emit("data", JSON.stringify({ action: "get_slide", showId: "s" }))
+        client.emit("data", JSON.stringify({ action: "get_slide", showId: "s", note: "x".repeat(1000), nested: { a: 1 } }))
         expect(await reply).toEqual({ action: "get_slide", showId: "s", data: { answered: "get_slide" } })
+    })
+
+    it("answers a message above 8 MB with the refusal before it closes the connection, as REST answers 413", async () => {
+        const big = connect(`http://127.0.0.1:${port}`, { transports: ["websocket"], reconnection: false })
+        try {
+            await new Promise<void>((resolve, reject) => big.once("connect", () => resolve()).once("connect_error", reject))
+            const heard: string[] = []
+            big.on("error", (failure: any) => heard.push("error: " + failure.error))
+            const closed = new Promise<void>((resolve) => big.once("disconnect", (reason) => (heard.push("disconnect: " + reason), resolve())))
+            big.emit("data", JSON.stringify({ action: "next_slide", padding: "x".repeat(20 * 1024 * 1024) }))
+            await closed
+            expect(heard).toEqual(["error: Refused: the request is too large.", "disconnect: io server disconnect"])
+            expect(delivered).toEqual([])
+        } finally {
+            big.close()
+        }
     })
 
     it.each([

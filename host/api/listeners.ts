@@ -22,6 +22,10 @@ const MAX_BODY_BYTES = 8 * 1024 * 1024
 // no longer than the request's time): a connection closed while its sender still writes is reset, and a
 // reset can take the answer with it before the sender has read it.
 const MAX_DRAINED_BYTES = 256 * 1024 * 1024
+// A Socket.IO message is read whole before it can be looked at: one above the request limit is still taken
+// up to this size, so that its sender hears why it is refused before the connection closes. What is larger
+// than this is cut off by the transport itself.
+const MAX_SOCKET_MESSAGE_BYTES = 64 * 1024 * 1024
 const DYNAMIC_VALUES_WAIT_MS = 1000
 // many clients connecting at once write one line and tell the main window once, not once each
 const CLIENT_NOTICE_WINDOW_MS = 10000
@@ -79,6 +83,7 @@ function bearerToken(request: IncomingMessage): string | undefined {
 }
 
 // A message no listener can read is answered alike, whichever way it came: as a request that could not run
+export const TOO_LARGE = "Refused: the request is too large."
 export const NOT_JSON: ApiFailure = { error: "Refused: the message is not valid JSON.", reason: "bad_argument" }
 
 // ---------- REST ----------
@@ -183,7 +188,7 @@ function restHandler(name: ListenerName) {
         const refused = checkToken(request.socket.remoteAddress ?? "", bearerToken(request))
         if (refused) return refuse(refused.status, refused.error)
         const text = await readBody(request)
-        if (text === "too large") return sendJson(response, 413, { error: "Refused: the request is too large." })
+        if (text === "too large") return sendJson(response, 413, { error: TOO_LARGE })
         if (text === null) return
         // a form or plain-text body is what a page of another site can send without asking first; an empty
         // body carries nothing, and its action comes from the query
@@ -225,6 +230,17 @@ function parseSocketData(data: unknown, log: Log): unknown {
     }
 }
 
+/** The size of a message's arguments as they came: texts and binary parts by their bytes, anything else as JSON. */
+function messageBytes(args: readonly unknown[]): number {
+    let size = 0
+    for (const arg of args) {
+        if (typeof arg === "string") size += Buffer.byteLength(arg)
+        else if (arg instanceof ArrayBuffer || ArrayBuffer.isView(arg)) size += arg.byteLength
+        else if (typeof arg !== "function") size += Buffer.byteLength(JSON.stringify(arg) ?? "")
+    }
+    return size
+}
+
 async function dynamicValues(keys: unknown): Promise<unknown> {
     const list = Array.isArray(keys) ? keys.filter((key) => typeof key === "string") : []
     // the main window may not answer at all; the caller must not wait for ever
@@ -235,7 +251,7 @@ function attachEventSocket(http: HttpServer): SocketServer {
     const log = logger("WebSocket")
     const io = new SocketServer(http, {
         serveClient: false,
-        maxHttpBufferSize: MAX_BODY_BYTES,
+        maxHttpBufferSize: MAX_SOCKET_MESSAGE_BYTES,
         // a client that opened the connection but never joins is let go as soon as a slow one would have joined
         connectTimeout: HEADERS_TIMEOUT_MS,
         allowRequest: (request, callback) => callback(isAllowedOrigin(request.headers.origin) ? null : "Refused: requests from web pages are not accepted.", isAllowedOrigin(request.headers.origin)),
@@ -246,6 +262,14 @@ function attachEventSocket(http: HttpServer): SocketServer {
         next(refused ? new Error(refused.error) : undefined)
     })
     io.on("connection", (socket) => {
+        // a message above the request limit is refused as REST refuses its body (413): the sender is told,
+        // then the connection closes once the answer has gone out
+        socket.use((packet, next) => {
+            if (messageBytes(packet) <= MAX_BODY_BYTES) return next()
+            log("Refused a message above the request limit")
+            socket.emit("error", { error: TOO_LARGE, reason: "refused" } satisfies ApiFailure)
+            socket.disconnect(true)
+        })
         connectedNotice.note(
             () => {
                 log("Client connected.")

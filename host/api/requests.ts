@@ -4,7 +4,7 @@
 import { audioExtensions, imageExtensions, videoExtensions } from "../../core/media/extensions"
 import { pathExtension } from "../../core/media/paths"
 import type { ApiErrorReason, ApiFailure, ApiReply, ApiRequest } from "../../types/ipc/api"
-import { apiActionOf, pathTakingActions } from "../../types/ipc/api"
+import { apiActionOf, apiAnswerFields, pathTakingActions } from "../../types/ipc/api"
 import { findForbiddenKey } from "./guards"
 
 // long enough for a show loaded from disk on a busy machine, short enough for a caller to give up on
@@ -58,6 +58,8 @@ function isFailure(value: unknown): value is ApiFailure {
     )
 }
 
+const answerFieldsOf = (request: Record<string, unknown>) => Object.fromEntries(Object.entries(request).filter(([key]) => apiAnswerFields.has(key)))
+
 /** The main window's answer to a waiting request. An answer that nobody waits for any more is dropped. */
 export function apiReturnData(answer: unknown): void {
     if (typeof answer !== "object" || answer === null) return
@@ -67,7 +69,7 @@ export function apiReturnData(answer: unknown): void {
     if (!waiter) return
     waiters.delete(returnId)
     if (!("data" in reply) && isFailure(reply.failure)) waiter({ failure: { action: String(reply.action ?? ""), error: reply.failure.error, reason: reply.failure.reason } })
-    else waiter({ data: reply.data, reply: { ...reply, data: reply.data ?? null } as ApiReply })
+    else waiter({ data: reply.data, reply: { ...answerFieldsOf(reply), data: reply.data ?? null } as ApiReply })
 }
 
 function waitForAnswer(returnId: string, action: string, waitMs: number): Promise<Answer> {

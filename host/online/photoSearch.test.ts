@@ -89,7 +89,7 @@ describe("answers as media entries", () => {
 
     it("answers an empty list for an empty hits list, and refuses without a key", async () => {
         expect(await searchPhotos({ service: "pixabay", query: "x" }, settings({ "http://127.0.0.1:1/": { body: { hits: [] } } }))).toEqual({ entries: [] })
-        expect(await searchPhotos({ service: "unsplash", query: "x" }, { ...settings({}), key: () => "" })).toHaveProperty("error")
+        expect(await searchPhotos({ service: "unsplash", query: "x" }, { ...settings({}), key: () => "" })).toEqual({ error: "no unsplash key is set", missingKey: true })
     })
 
     it("drops links that are not web addresses", async () => {

@@ -85,7 +85,7 @@ export async function searchPhotos(request: PhotoSearchRequest, settings: PhotoS
     const service = request?.service
     if (service !== "pixabay" && service !== "unsplash") return { error: "unknown service" }
     const key = settings.key(service)
-    if (!key) return { error: `no ${service} key is set` }
+    if (!key) return { error: `no ${service} key is set`, missingKey: true }
     const query = String(request.query ?? "").slice(0, MAX_QUERY_LENGTH)
     const videos = service === "pixabay" && request.videos === true
     const url = searchUrl(service, settings.address(service), key, query, videos)

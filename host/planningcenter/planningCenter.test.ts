@@ -186,6 +186,14 @@ describe("a token the service no longer takes", () => {
         expect(context.opened).toEqual([])
     })
 
+    it("says the service refuses the sign-in when it refuses the fresh token too", async () => {
+        context.tokens.set("pco_services", token())
+        routes["GET /services/v2/service_types"] = () => 401
+        expect(await pcoLoadServices("")).toEqual({ error: SIGN_IN_AGAIN })
+        expect(refreshes()).toHaveLength(1)
+        expect(alerts()).toEqual([SIGN_IN_AGAIN])
+    })
+
     it.each([
         ["signed out", CLIENT, PCO_SIGNED_OUT],
         ["without the program's registration", "", PCO_NOT_SET_UP],
@@ -372,6 +380,14 @@ describe("importing Planning Center plans", () => {
         expect(service.heard).toHaveLength(1)
         expect(context.waits).toEqual([])
         expect(alerts()).toEqual(["Could not get data! Planning Center answered with an error (HTTP 500)."])
+    })
+
+    it("tells a refusal (403) with the service's own reason, as text", async () => {
+        routes["GET /services/v2/service_types"] = (_heard, response) =>
+            void response.writeHead(403, { "content-type": "application/json" }).end(JSON.stringify({ errors: [{ status: "403", title: "Forbidden", detail: "You do not have <Services> access" }] }))
+        const reason = `Planning Center does not show this to this account (HTTP 403: "You do not have <Services> access"). Sign in with an account that may see it, or ask the church's Planning Center administrator for access.`
+        expect(await pcoLoadServices("")).toEqual({ error: "Could not get data! " + reason })
+        expect(alerts()).toEqual(["Could not get data! " + escapeMarkup(reason)])
     })
 
     it("ends a list whose next page is the page itself", async () => {

@@ -8,7 +8,7 @@ import type { ImportedPlans, ImportedProject, ImportedProjectItem, OAuthToken, P
 import { lessonFilePath, lessonFolder } from "../online/lessonsMedia"
 import { planning } from "../online/planningDeps"
 import { requestJson, type RequestError } from "../utils/requests"
-import { PCO_NOT_SET_UP, pcoConnect, pcoNoTokenMessage, pcoRenewRejected } from "./connect"
+import { PCO_NOT_SET_UP, pcoConnect, pcoNoTokenMessage, pcoRenewRejected, SIGN_IN_AGAIN } from "./connect"
 
 type Dict = Record<string, any>
 type ApiRecord = { id?: string; attributes?: Dict; [key: string]: unknown }
@@ -68,7 +68,8 @@ export interface PcoRequest {
 export async function pcoRequest({ scope = "services", endpoint, params, limit = Infinity, onFailure, included, onReason }: PcoRequest): Promise<ApiRecord[] | null> {
     const fail = (reason: string) => {
         if (onFailure) onFailure(reason)
-        else planning.send("ALERT", "Could not get data! " + reason)
+        // the alert is shown as markup: what the service said stays text
+        else planning.send("ALERT", "Could not get data! " + escapeMarkup(reason))
         onReason?.(onFailure ? reason : "Could not get data! " + reason)
         return null
     }
@@ -99,13 +100,20 @@ export async function pcoRequest({ scope = "services", endpoint, params, limit =
     return records
 }
 
-/** A failed request in the operator's words: what the service answered, never a parser's own text. */
+/**
+ * A failed request in the operator's words: what the service answered, never a parser's own text. A
+ * refusal (403) means the account may not see what was asked: the operator is told so, with what the
+ * service said, since signing in again would not help.
+ */
 function failureReason(error: unknown): string {
     if (error instanceof SyntaxError) return "Planning Center's answer could not be read."
-    const message = errorText(error)
-    if (message.includes("401")) return "Make sure you have created some 'services' in your account!"
     const status = (error as RequestError)?.statusCode
-    return status ? `Planning Center answered with an error (HTTP ${status}).` : `Planning Center could not be reached (${message}).`
+    if (status === 403) {
+        const said = (error as RequestError).serviceMessage
+        const answer = said ? `HTTP 403: "${said}"` : "HTTP 403"
+        return `Planning Center does not show this to this account (${answer}). Sign in with an account that may see it, or ask the church's Planning Center administrator for access.`
+    }
+    return status ? `Planning Center answered with an error (HTTP ${status}).` : `Planning Center could not be reached (${errorText(error)}).`
 }
 
 interface Failures {
@@ -128,6 +136,8 @@ async function pcoGet(scope: string, path: string, failures: Failures, attempt =
             if (!fresh) return signInRefused(failures)
             return pcoGet(scope, path, failures, attempt, fresh)
         }
+        // the fresh token is refused too: the service does not take this sign-in, as when it was withdrawn
+        if (failure?.statusCode === 401) return signInRefused(failures, SIGN_IN_AGAIN)
         // only a rate limit is waited out: a fault of the service (5xx) is reported at once. The wait is part
         // of the load's progress, which goes on by itself: nothing for the operator to close
         if (failure?.statusCode === 429) {
@@ -148,8 +158,7 @@ async function pcoGet(scope: string, path: string, failures: Failures, attempt =
     }
 }
 
-function signInRefused(failures: Failures): null {
-    const shown = pcoNoTokenMessage()
+function signInRefused(failures: Failures, shown = pcoNoTokenMessage()): null {
     planning.send("ALERT", shown)
     failures.note("Planning Center did not accept the sign-in.", shown)
     return null

@@ -184,6 +184,40 @@ export interface ApiRequest {
     [field: string]: unknown
 }
 
+/**
+ * The fields of a request its answer repeats: the action and the fields the actions read to know what they
+ * act on. Whatever else a caller sent is not sent back (a stray field could be any size).
+ */
+export const apiAnswerFields: ReadonlySet<string> = new Set([
+    "action",
+    "id",
+    "index",
+    "value",
+    "path",
+    "name",
+    "key",
+    "showId",
+    "layoutId",
+    "slideId",
+    "groupId",
+    "projectId",
+    "outputId",
+    "stageLayoutId",
+    "overlayIds",
+    "outputStyle",
+    "styleOutputs",
+    "reference",
+    "ref",
+    "seconds",
+    "volume",
+    "gain",
+    "type",
+    "tempo",
+    "beats",
+    "easing",
+    "duration",
+])
+
 /** The answer to a request that waited: the request as the main window ran it, with the action's result. */
 export interface ApiReply extends Omit<ApiRequest, "returnId"> {
     data: unknown

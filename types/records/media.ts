@@ -35,5 +35,8 @@ export interface PhotoSearchRequest {
     query: string
     videos?: boolean
 }
-/** The results, or why there are none (the page logs it; the operator sees an empty list). */
-export type PhotoSearchAnswer = { entries: MediaListEntry[] } | { error: string }
+/**
+ * The results, or why there are none (the page logs it; the operator sees an empty list, which says where
+ * to put the key when the service has none).
+ */
+export type PhotoSearchAnswer = { entries: MediaListEntry[] } | { error: string; missingKey?: true }

@@ -190,13 +190,23 @@ describe("the operator's actions", () => {
 })
 
 describe("an action run for a caller", () => {
+    const rest = (url: string) => ({ triggers: ["lock_output", "send_rest_command"], values: { send_rest_command: { url, method: "POST" } } })
     it.each([
-        ["whose steps all ran", "http://127.0.0.1:8/hook", null],
-        ["whose web request was refused", "http://127.0.0.1:9/hook", 'A step of the action did not run: "Cue" › Send rest command: Could not reach http://127.0.0.1:9/hook: connect ECONNREFUSED.'],
-    ])("is answered once it has run: an action %s", async (_case, url, error) => {
+        ["whose steps all ran", rest("http://127.0.0.1:8/hook"), null],
+        [
+            "whose web request was refused",
+            rest("http://127.0.0.1:9/hook"),
+            'A step of the action did not run: "Cue" › Send rest command: Could not reach http://127.0.0.1:9/hook: connect ECONNREFUSED.',
+        ],
+        [
+            "with a step that names no action, the others run",
+            { triggers: ["lock_output", "fade_to_black:ab12c"], values: {} },
+            'A step of the action did not run: "Cue" › Fade to black: The step "fade_to_black:ab12c" names no action of the program.',
+        ],
+    ])("is answered once it has run: an action %s", async (_case, { triggers, values }, error) => {
         vi.spyOn(console, "log").mockImplementation(() => undefined)
         stores.outLocked.set(false)
-        stores.midiIn.set({ cue: { name: "Cue", triggers: ["lock_output", "send_rest_command"], actionValues: { lock_output: { value: true }, send_rest_command: { url, method: "POST" } } } })
+        stores.midiIn.set({ cue: { name: "Cue", triggers, actionValues: { lock_output: { value: true }, ...values } } })
         fillServices({ runActionById })
         try {
             await triggerApiAction({ action: "run_action", id: "cue", returnId: "r1" })

@@ -135,7 +135,11 @@ export async function runAction(
             continue
         }
         if (!isApiActionName(name)) {
-            console.log("Missing API for trigger", name)
+            // a step the program has no action for (a removed one, or a damaged record) did not run: the
+            // operator and a caller waiting for the action hear which
+            settled.push(
+                Promise.resolve([reportStepFailure(current, String(trigger), new ApiActionError("unknown_action", `The step "${String(trigger).slice(0, 100)}" names no action of the program.`))]),
+            )
             continue
         }
         if (name === "start_slide_timers" && slideIndex > -1) {

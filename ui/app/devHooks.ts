@@ -2,6 +2,7 @@
 // a running program from the console. Release builds never define it.
 import { AudioMixer } from "../live/media/audioMixer"
 import { get, type Writable } from "svelte/store"
+import { setAdmissionLifeForTests } from "../state/remoteAdmissions"
 import { isSaveOnItsWay, saveAll } from "../state/saving"
 import { ShowAccessor } from "../state/cachedShows"
 import { loadShowsToCache, updateShow } from "../state/showLoading"
@@ -74,6 +75,8 @@ export function installDevHooks(): void {
         audioCapturing: () => AudioMixer.isCapturing(),
         // a dialog's input as its opener writes it, and its answer (the popup data is no named store)
         setPopupData: (value: Record<string, unknown>) => popupData.set(value),
+        // a remote admission's life, shortened so a test can hold the connect popup open past it
+        setAdmissionLife: (ms: number) => setAdmissionLifeForTests(ms),
         readPopupData: () => JSON.parse(JSON.stringify(get(popupData) ?? null)),
         readStore: (name: string) => {
             const store = getStoreByName(name) ?? ownEntry(settingsStores, name) ?? ownEntry(unnamedStores, name)

@@ -18,13 +18,14 @@ import * as stores from "../state/stores"
 import { clone } from "../state/utils"
 import { sendServerMessage } from "./delivery"
 import { isRememberedToken, issueRemoteToken, revokeRemoteToken } from "./rememberedLogins"
-import { takeAdmission, wasAdmissionUsed } from "../state/remoteAdmissions"
+import { takeAdmission, wasAdmissionExpired, wasAdmissionUsed } from "../state/remoteAdmissions"
 import { beginRequest, isLatestRequest, noteShowSent, sendRemoteStartup, setConnectionValue, setLastSentLiveShow, showForClients, type MessageHandler } from "./router"
 
 type Dict = Record<string, any>
 
-// the answer to a one-time admission that let a phone in already
+// the answers to a one-time admission that let a phone in already, and to one whose time ran out
 const ADMISSION_USED = "admissionUsed"
+const ADMISSION_EXPIRED = "admissionExpired"
 
 // how long a bible request waits for a bible's file or the content service before it answers empty
 export const BIBLE_WAIT_MS = 10000
@@ -188,8 +189,12 @@ async function answerAccess(data: unknown, message: ServerMessage): Promise<Serv
     if (isRecord(data) && "token" in data) {
         if (await isRememberedToken(data.token)) return admit(id)
         // the one-time admission of the connect popup's QR code: the phone is remembered from then on. One
-        // opened again was used: the phone is told to scan the new one (no password was typed to be wrong)
-        if (!takeAdmission(data.token)) return wasAdmissionUsed(data.token) ? { channel: "ERROR", data: ADMISSION_USED } : refused
+        // opened again was used, one past its time is no longer valid: the phone is told to scan the one shown
+        // now (no password was typed to be wrong)
+        if (!takeAdmission(data.token)) {
+            if (wasAdmissionUsed(data.token)) return { channel: "ERROR", data: ADMISSION_USED }
+            return wasAdmissionExpired(data.token) ? { channel: "ERROR", data: ADMISSION_EXPIRED } : refused
+        }
         if (id) sendServerMessage("REMOTE", { id, channel: "REMEMBER", data: { token: await issueRemoteToken() } })
         return admit(id)
     }

@@ -20,3 +20,28 @@ export function addProjectSection(): void {
     const index = typeof at === "number" ? at + 1 : (project?.shows?.length ?? 0)
     runHistory(recordUpdate("section", { key: "shows", index }, { id: projectId }))
 }
+
+type ProjectItemRecord = { id?: unknown; type?: unknown; loop?: unknown }
+
+/** Whether the open project keeps its item of this media file looping. */
+export function projectItemLoops(path: string): boolean {
+    const projectId = openProjectId()
+    const items = projectId ? ownEntry<{ shows?: ProjectItemRecord[] }>(get(stores.projects), projectId)?.shows : undefined
+    return !!items?.some((item) => item?.id === path && !!item.loop)
+}
+
+/**
+ * The loop turned on or off for a playing video stays with the open project's items of that file, so it
+ * loops again when it is started again from the project.
+ */
+export function keepProjectItemLoop(path: string, loop: boolean): void {
+    const projectId = openProjectId()
+    if (!projectId || !path) return
+    stores.projects.update((all) => {
+        const project = ownEntry<Record<string, any>>(all, projectId)
+        const items: ProjectItemRecord[] | undefined = project?.shows
+        if (!project || !items?.some((item) => item?.id === path && item.type === "video" && !!item.loop !== loop)) return all
+        const shows = items.map((item) => (item?.id === path && item.type === "video" ? { ...item, loop } : item))
+        return { ...all, [projectId]: { ...project, shows } } as typeof all
+    })
+}

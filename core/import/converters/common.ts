@@ -4,7 +4,6 @@ import type { Element } from "@xmldom/xmldom"
 import type { Show } from "../../../types/records/show"
 import { createShow } from "../../show/showRecords"
 import type { ShowContext } from "../../formats/converter"
-import { csvTextBoxStyle } from "./csv"
 
 export type Row = Record<string, unknown>
 export type Slide = Show["slides"][string]
@@ -35,9 +34,12 @@ export function newShow(context: ShowContext, origin: string, category = context
     return { show, layoutId }
 }
 
-/** One text box of the lines of a text, in the box of typed text. */
-export function textToTextBox(value: string) {
-    return { style: csvTextBoxStyle, lines: value.split("\n").map((line) => ({ align: "", text: [{ style: "", value: line }] })) }
+/** The box of text typed into a new show. */
+export const typedTextBoxStyle = "top:120px;inset-inline-start:50px;height:840px;width:1820px;"
+
+/** One text box of the lines of a text, in the box of typed text (or in the box given). */
+export function textToTextBox(value: string, style = typedTextBoxStyle) {
+    return { style, lines: value.split("\n").map((line) => ({ align: "", text: [{ style: "", value: line }] })) }
 }
 
 export const verseSlide = (items: unknown[]): Slide => ({ group: "", globalGroup: "verse", color: null, settings: {}, notes: "", items }) as unknown as Slide

@@ -8,7 +8,7 @@ import { isRecord } from "../../../core/ownKeys"
 import { ShowAccessor } from "../../state/cachedShows"
 import * as stores from "../../state/stores"
 import { addStyleToSelection, setStyleProperty, setTransformFunction, type SelectionRange } from "../../../core/show/textOperations"
-import { clone, getLineText, newToast } from "../../state/utils"
+import { clone, getLineText } from "../../state/utils"
 import { isGradient, mergeColorAlpha } from "./colorAlpha"
 import { checkedChange } from "./fieldChecks"
 import { readEditTarget, selectedLayoutIndexes, showLocation, type EditTarget } from "./editTarget"
@@ -25,6 +25,7 @@ export function rangesFor(lines: Line[], selection: SelectionRange[]): Selection
     return lines.map((line) => ({ start: 0, end: getLineText(line).length }))
 }
 
+const holdsText = (lines: Line[] | undefined) => (lines ?? []).some((line) => getLineText(line).length > 0)
 const hasSelection = (selection: SelectionRange[]) => selection.some((range) => range?.start !== undefined)
 
 export interface StyleTargets {
@@ -56,6 +57,12 @@ export function styledValue(item: Item, change: { key: string; value: string; is
         return { aligns: lines.map((line, index) => (!inSelection || selection[index]?.start !== undefined ? "text-align: " + change.value + ";" : (line.align ?? ""))) }
     }
     if (change.key === "align-items") return { align: setStyleProperty(item.align ?? "", ["align-items", change.value]) }
+    if (lines && !holdsText(lines)) {
+        // an empty box keeps the style on its empty runs, which the text typed into it then takes
+        const restyle = (style: string) => (change.isCss ? change.value : setStyleProperty(style, [change.key, change.value === "" ? null : change.value]))
+        const empty = lines.length ? lines : [{ align: "", text: [] }]
+        return { lines: empty.map((line) => ({ ...line, text: (line.text?.length ? line.text : [{ value: "", style: "" }]).map((run) => ({ ...run, style: restyle(run.style ?? "") })) })) }
+    }
     if (lines) {
         const ranges = rangesFor(lines, selection)
         const styled = addStyleToSelection(ranges, item, change.isCss ? change.value : [change.key, change.value === "" ? null : change.value])
@@ -66,7 +73,6 @@ export function styledValue(item: Item, change: { key: string; value: string; is
 }
 
 const runsOf = (lines: Line[]) => lines.map((line) => line.text ?? [])
-const holdsText = (lines: Line[] | undefined) => (lines ?? []).some((line) => getLineText(line).length > 0)
 
 /** A style change from the item tools ("style", "CSS" or "nowrap"). */
 export function applyStyleChange(change: EditChange, type: string, selection: SelectionRange[]): void {
@@ -87,8 +93,6 @@ export function applyStyleChange(change: EditChange, type: string, selection: Se
     if (!slides.some((entry) => entry.indexes.length)) return
 
     const made = slides.map((entry) => entry.indexes.map((index) => styledValue(entry.items[index]!, { key, value: text, isCss }, selection)))
-    const first = slides[0]!.items[slides[0]!.indexes[0] ?? -1]
-    if (!isAlign && first?.lines && !made.flat().some((value) => holdsText(value.lines))) return newToast("$empty.text")
 
     if (!target.slideMode) {
         const entry = slides[0]!

@@ -10,6 +10,10 @@ import { lineLimit } from "./templateSettings"
 import { breakLongLinesIn } from "../../../core/show/textOperations"
 import type { EditField } from "../../kit/editFields"
 import { checkedFieldValue, REFUSED } from "./fieldChecks"
+import { getStyleHtml, readLines, type ReadLine } from "../lineConversion"
+import { setStyleProperty } from "../../../core/show/textOperations"
+
+const styledRunStyle = (style: string) => setStyleProperty(style, ["font-size", "110px"])
 
 const x = (percent: number): EditField => ({ id: "style", key: "left", input: "number", value: percent + "px", relative: true })
 const leftOf = (style: string) => style.match(/left: ?([-\d.]+)px/)?.[1]
@@ -79,6 +83,26 @@ describe("text style changes", () => {
         ["no selection changes every line", [], ["text-align: left;", "text-align: left;", "text-align: left;"]],
     ])("text-align: %s", (_, selection, expected) => {
         expect(styledValue(item, { key: "text-align", value: "left", isCss: false }, selection).aligns).toEqual(expected)
+    })
+    it.each([
+        ["an empty run", [{ align: "", text: [{ value: "", style: "font-size: 100px;" }] }]],
+        ["no run", [{ align: "", text: [] }]],
+    ])("gives an empty box with %s the size, and the text typed into it takes that size", (_case, lines) => {
+        const empty = { style: "top:120px;", lines } as unknown as Item
+        const styled = styledValue(empty, { key: "font-size", value: "110px", isCss: false }, [])
+        expect(styled.lines!.map((line) => line.text.map((run) => [run.value, run.style]))).toEqual([[["", styledRunStyle(lines[0]!.text[0]?.style ?? "")]]])
+        // the editor draws the box anew from the item, and the browser puts the typed letters beside or into its run
+        const box = { ...empty, lines: styled.lines! }
+        const { lines: drawn } = getStyleHtml(structuredClone(box), false)
+        const typed: ReadLine[] = [
+            {
+                style: drawn[0]!.style ?? "",
+                children: [{ kind: "text", text: "Welcome" }, ...drawn[0]!.runs.map((run) => ({ kind: "span" as const, style: run.style ?? "", text: run.value, chords: [] }))],
+            },
+        ]
+        const read = readLines(typed, box, false).lines
+        expect(read[0]!.text.map((run) => run.value).join("")).toBe("Welcome")
+        expect(read[0]!.text.every((run) => /font-size: 110px/.test(run.style))).toBe(true)
     })
     it("sets one function of a media item's filter list", () => {
         expect(fieldValue({ id: "filter", key: "blur", input: "number", value: "10px" }, { filter: "invert(1)" } as unknown as Item)).toBe("invert(1) blur(10px)")

@@ -6,7 +6,7 @@ import { audioTypeFor, effectiveGain, fileVolume, trimmedEnd, trimmedStart, type
 import { getFileName, removeExtension } from "../../../core/media/paths"
 import { sendMainRequest } from "../../state/ipc"
 import { services } from "../../state/services"
-import { activePlaylist, currentWindow, dataPath, gain, isFadingOut, media, outLocked, outputPlayingAudio, playingAudio, playingAudioPaths, special, volume } from "../../state/stores"
+import { activePlaylist, audioStreams, currentWindow, dataPath, gain, isFadingOut, media, outLocked, outputPlayingAudio, playingAudio, playingAudioPaths, special, volume } from "../../state/stores"
 import { translate } from "../../state/language"
 import { AudioMixer } from "../../live/media/audioMixer"
 import { mediaKey } from "../../live/media/mediaKey"
@@ -21,6 +21,8 @@ export interface PlayingAudio {
     name: string
     paused: boolean
     isMic: boolean
+    /** an audio stream (a network address the operator keeps as a stream): it has no length to seek in */
+    isStream?: boolean
     audio: HTMLAudioElement
     stream?: MediaStream
 }
@@ -94,6 +96,9 @@ function addressOf(path: string): Promise<string> {
         })
     })
 }
+
+/** Whether the path is the address of one of the operator's audio streams. */
+const isStreamAddress = (path: string) => Object.values((get(audioStreams) ?? {}) as Dict<{ value?: unknown }>).some((stream) => stream?.value === path)
 
 const isWebAddress = (address: string) => /^https?:/i.test(address) && !address.startsWith(location.origin)
 
@@ -182,7 +187,8 @@ export const AudioPlayer = {
         const startAt = AudioPlayer.getStartTime(path, options.startAt)
         if (startAt > 0) audio.currentTime = startAt
         const name = removeExtension(metadata.name || getFileName(path))
-        playingAudio.update((all) => ({ ...all, [path]: { name, paused: false, isMic: false, audio } }))
+        const isStream = isStreamAddress(path) || audio.duration === Number.POSITIVE_INFINITY
+        playingAudio.update((all) => ({ ...all, [path]: { name, paused: false, isMic: false, isStream, audio } }))
 
         let delay = 0
         if (count > 0 && options.crossfade) {

@@ -15,6 +15,7 @@ import { ShowAccessor } from "../../state/cachedShows"
 import { requestMain, sendOnChannel } from "../../state/ipc"
 import { services } from "../../state/services"
 import { loadShowsToCache } from "../../state/showLoading"
+import { projectItemLoops } from "../../state/projectSections"
 import { newToast } from "../../state/utils"
 import * as stores from "../../state/stores"
 
@@ -201,7 +202,7 @@ export function playMediaItem(_event: unknown = null, previous = false): void {
         const style = ownEntry<Dict>(get(stores.styles) as Dict, all[reference]?.style ?? "")
         const mediaStyle = getMediaStyle(ownEntry(get(stores.media) as Dict, item.id), style)
         if (type === "player") return setOutput("background", { type, id: item.id, muted: false, loop: false, ...mediaStyle })
-        return setOutput("background", { type, path: item.id, muted: false, loop: false, ...mediaStyle })
+        return setOutput("background", { type, path: item.id, muted: false, loop: type === "video" && projectItemLoops(item.id), ...mediaStyle })
     }
     if (type === "audio") return startAudio(item.id, { name: item.name || removeExtension(getFileName(item.id)) }, { pauseIfPlaying: true })
     if (type === "folder") void playFolderMedia(item.id, previous)

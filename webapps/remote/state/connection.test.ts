@@ -90,17 +90,29 @@ describe("the connection", () => {
         expect(get(remoteStores.isConnected)).toBe(false)
     })
 
-    it("says a used QR code was used and to scan the new one, and keeps a remembered login, which it tries instead", () => {
+    it.each([
+        ["a used QR code was used and to scan the new one", "admissionUsed", "This QR code was used already. Scan the new one in the program's Connect window."],
+        ["a QR code past its life is no longer valid", "admissionExpired", "This QR code is no longer valid: scan the one the program shows now."],
+        ["a QR code the program does not know is no longer valid, not a wrong password", "wrongPass", "This QR code is no longer valid: scan the one the program shows now."],
+    ])("says %s, and keeps a remembered login, which it tries instead", (_case, answer, text) => {
         const kept = new Map<string, string>()
         const localStorage = { getItem: (key: string) => kept.get(key) ?? null, setItem: (key: string, value: string) => kept.set(key, value), removeItem: (key: string) => kept.delete(key) }
+        // the page was opened from the QR code's address
+        const scanned = () => vi.stubGlobal("location", { hash: "#admit=abcdefghij", pathname: "/", search: "" })
         vi.stubGlobal("window", { localStorage })
+        vi.stubGlobal("history", { replaceState: () => undefined })
+        scanned()
+        socket.handlers.get("connect")!()
+        expect(socket.sent.at(-1)).toMatchObject({ channel: "ACCESS", data: { token: "abcdefghij" } })
         remoteStores.errors.set([])
-        program("ERROR", "admissionUsed")
-        expect(get(remoteStores.errors)).toEqual(["This QR code was used already. Scan the new one in the program's Connect window."])
+        program("ERROR", answer)
+        expect(get(remoteStores.errors)).toEqual([text])
         expect(get(remoteStores.isConnected)).toBe(false)
         remoteStores.errors.set([])
         localStorage.setItem("password", "remembered")
-        program("ERROR", "admissionUsed")
+        scanned()
+        socket.handlers.get("connect")!()
+        program("ERROR", answer)
         expect(get(remoteStores.errors)).toEqual([])
         expect(socket.sent.at(-1)).toMatchObject({ channel: "ACCESS", data: { token: "remembered" } })
         expect(localStorage.getItem("password")).toBe("remembered")

@@ -59,6 +59,9 @@ let sessionCode = ""
 // the page is logging in with its remembered token, which a program that was stopped before saving does
 // not know: the code of this page's own login is tried next
 let loggingInByToken = false
+// the page is logging in with the admission of a scanned QR code: a refusal means the program no longer
+// knows that code (it started again since, or the code is long past), never that a password was wrong
+let loggingInByAdmission = false
 
 /** The login screen's submit: the code, and whether this device should be remembered. */
 export function submitLogin(): void {
@@ -171,16 +174,26 @@ const receivers: Record<string, (data: any, message?: ServerMessage) => void> = 
             setRemoteStoreKey("password", "required", true)
             return setRemoteStore("isConnected", false)
         }
-        if (data === "admissionUsed") {
-            // a QR code this device (or another) used before: a device remembered since then comes in by its
-            // own login; any other hears the code was used and that the new one lets it in
+        if (data === "admissionUsed" || data === "admissionExpired") {
+            loggingInByAdmission = false
+            // a QR code this device (or another) used before, or one past its time: a device remembered since
+            // then comes in by its own login; any other hears why and that the code shown now lets it in
             const token = rememberedToken()
             if (token) return sendRemote("ACCESS", { token })
-            addRemoteError(translateRemote("remote.admission_used"))
+            addRemoteError(translateRemote(data === "admissionUsed" ? "remote.admission_used" : "remote.admission_expired"))
             setRemoteStoreKey("password", "required", true)
             return setRemoteStore("isConnected", false)
         }
         if (data !== "wrongPass") return addRemoteError(String(data))
+        if (loggingInByAdmission) {
+            loggingInByAdmission = false
+            const token = rememberedToken()
+            loggingInByToken = !!token
+            if (token) return sendRemote("ACCESS", { token })
+            addRemoteError(translateRemote("remote.admission_expired"))
+            setRemoteStoreKey("password", "required", true)
+            return setRemoteStore("isConnected", false)
+        }
         forgetToken()
         if (loggingInByToken && sessionCode) {
             loggingInByToken = false
@@ -199,6 +212,7 @@ const receivers: Record<string, (data: any, message?: ServerMessage) => void> = 
         followLanguage(data)
     },
     ACCESS: () => {
+        loggingInByAdmission = false
         // the typed code leaves the login form's store once the program has let this device in
         setRemoteStoreKey("password", "stored", "")
         setRemoteStore("isConnected", true)
@@ -291,6 +305,7 @@ export function connectRemote(): void {
         console.log("Connected with id:", connectionId)
         // the QR code at the desk carries a one-time admission: this device is let in, and remembered
         const admission = takeAdmissionFromAddress()
+        loggingInByAdmission = !!admission
         if (admission) {
             setRemoteStoreKey("password", "remember", true)
             return sendRemote("ACCESS", { token: admission })

@@ -46,6 +46,7 @@ export const remoteDictionary: Dictionary = {
         password: "Password",
         wrong_password: "Wrong password",
         admission_used: "This QR code was used already. Scan the new one in the program's Connect window.",
+        admission_expired: "This QR code is no longer valid: scan the one the program shows now.",
         tries_refused_for: "Too many wrong codes were tried. Codes are checked again in {} min; to come in now, scan the QR code in the program's Connect window.",
         device_refused_for: "Too many wrong codes from this device. Wait {} min, then try again, or scan the QR code in the program's Connect window.",
         quick_play: "Quick play",
