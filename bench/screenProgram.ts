@@ -184,17 +184,20 @@ export async function placeWindow(page: Page, display: Rect): Promise<void> {
     await session.detach().catch(() => undefined)
 }
 
-/** Where an element of the main window is on the X screen. */
-export async function screenRect(page: Page, selector: string): Promise<Rect> {
-    return await page.evaluate((query) => {
-        const element = document.querySelector(query)
-        if (!element) throw new Error("no " + query + " in the window")
-        const box = element.getBoundingClientRect()
-        // the page's own origin on the screen: the window's place plus its frame, which the window manager adds
-        const left = window.screenX + (window.outerWidth - window.innerWidth) / 2
-        const top = window.screenY + (window.outerHeight - window.innerHeight)
-        return { x: Math.round(left + box.left), y: Math.round(top + box.top), width: Math.round(box.width), height: Math.round(box.height) }
-    }, selector)
+/** Where an element of the main window is on the X screen (the first of the selector's that reads `text`, when given). */
+export async function screenRect(page: Page, selector: string, text?: string): Promise<Rect> {
+    return await page.evaluate(
+        ([query, wanted]) => {
+            const element = [...document.querySelectorAll(query)].find((found) => wanted === undefined || found.textContent?.trim() === wanted)
+            if (!element) throw new Error("no " + query + " in the window")
+            const box = element.getBoundingClientRect()
+            // the page's own origin on the screen: the window's place plus its frame, which the window manager adds
+            const left = window.screenX + (window.outerWidth - window.innerWidth) / 2
+            const top = window.screenY + (window.outerHeight - window.innerHeight)
+            return { x: Math.round(left + box.left), y: Math.round(top + box.top), width: Math.round(box.width), height: Math.round(box.height) }
+        },
+        [selector, text] as const,
+    )
 }
 
 /** A mouse press and release at a point of the main window, as an operator's click, and when it was sent. */

@@ -191,14 +191,22 @@ async function openSongFolder() {
 
 describe("importing songs of other programs through the program's own picker", () => {
     it("counts a long import in its alert, and Cancel stops it before anything is added", async () => {
-        // a songbook's songs are converted one per frame, so a book of many songs runs long
+        // a book of 3,000 songs converts within a second here: the window runs as on a machine twenty times
+        // slower, where the operator has the time to cancel it
         const songs = Array.from({ length: 3000 }, (_, n) => `{Guid:"many${n}",Text:"Many ${n}",Verses:[{Text:"Line ${n}"}]}`).join(",")
         writeFileSync(join(dataPath, "Many.json"), `{Text:"Many",Songs:[${songs}]}`)
-        await importThrough(page, "videopsalm", "Many.json")
-        const alert = page.locator(".popup[data-popup='alert']")
-        await alert.getByText("/3000").waitFor({ timeout: 60000 })
-        await alert.locator("#cancel_import").click()
-        await page.locator(".toast", { hasText: "Import cancelled" }).waitFor()
+        const session = await page.context().newCDPSession(page)
+        await session.send("Emulation.setCPUThrottlingRate", { rate: 20 })
+        try {
+            await importThrough(page, "videopsalm", "Many.json")
+            const alert = page.locator(".popup[data-popup='alert']")
+            await alert.getByText("/3000").waitFor({ timeout: 60000 })
+            await alert.locator("#cancel_import").click()
+            await page.locator(".toast", { hasText: "Import cancelled" }).waitFor()
+        } finally {
+            await session.send("Emulation.setCPUThrottlingRate", { rate: 1 })
+            await session.detach()
+        }
         expect((await showNames()).filter((name) => name.startsWith("Many "))).toEqual([])
     }, 120000)
 

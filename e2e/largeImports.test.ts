@@ -77,10 +77,14 @@ describe("an import while a slide is live", () => {
                 await new Promise((resolve) => setTimeout(resolve, 100))
             }
         })()
-        writeBook("Hundred and fifty.json", "Live import", 150)
+        const titles = writeBook("Hundred and fifty.json", "Live import", 150)
         await importThrough(page, "videopsalm", "Hundred and fifty.json")
         await page.locator(".toast", { hasText: "Finished!" }).waitFor({ timeout: 60000 })
-        expect(await showNames()).toContain("Live import 149")
+        // a book this large is saved as it comes in: once it says Finished! every song is listed and on disk
+        const listed = new Set(await showNames())
+        expect(titles.filter((title) => !listed.has(title))).toEqual([])
+        const files = new Set(readdirSync(join(dataPath, "Shows")))
+        expect(titles.filter((title) => !files.has(title + ".show"))).toEqual([])
         // the cache of a large import is let go of 2 s after it: the screens are watched well past that
         await new Promise((resolve) => setTimeout(resolve, 5000))
         watching = false

@@ -131,7 +131,7 @@ export function songToShow(song: ConvertedSong, context: ShowContext): Show {
 
 const escapeMarkup = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)
 
-/** The alert of a converter that works one song per frame: "Importing 3/40 (8%)" and the song's title. */
+/** The alert of a long import between its slices: "Importing 3/40 (8%)" and the title of the song next. */
 export function progressText(importing: string, index: number, count: number, title: string): string {
     const percent = count ? Math.round((index / count) * 100) : 0
     return `${importing || "Importing"} ${index}/${count} (${percent}%)<br>${escapeMarkup(title)}`

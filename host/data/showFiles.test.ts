@@ -194,6 +194,23 @@ describe("finding a show's file", () => {
     })
 })
 
+describe("the files a show's name can give", () => {
+    it("are those of its name and of its name with a number, case ignored, as the batch writes and moves them", async () => {
+        for (const file of ["Song.show", "song (2).show", "Song (2) (3).show", "Songs.show", "SONG.SHOW", "Song (x).show", "Song.txt"])
+            writeFileSync(join(showsPath, file), JSON.stringify([file, show(file)]))
+        const { ShowFolder } = await import("./showFiles")
+        const look = new ShowFolder(showsPath)
+        const named = (base: string) => look.namedAfter(base).sort()
+        expect(named("Song")).toEqual(["SONG.SHOW", "Song.show", "song (2).show"])
+        expect(named("song (2)")).toEqual(["Song (2) (3).show", "song (2).show"])
+        expect(named("Hymn")).toEqual([])
+        look.wrote("Song (4).show", "d")
+        look.moved("Song.show", "Hymn.show")
+        expect(named("Song")).toEqual(["SONG.SHOW", "Song (4).show", "song (2).show"])
+        expect(named("Hymn")).toEqual(["Hymn.show"])
+    })
+})
+
 describe("one save of many shows", () => {
     it("finds, moves and names each show's file as a save of that show alone would", async () => {
         // "a" was renamed outside the program; "z" is not in the save and keeps its file

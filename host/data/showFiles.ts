@@ -80,6 +80,21 @@ function candidatesOf(entries: readonly (readonly [entry: string, normalized: st
     return entries.filter(([, normalized]) => pattern.test(normalized)).map(([entry]) => entry)
 }
 
+const SHOW_FILE = new RegExp(`${escapeRegExp(SHOW_EXTENSION)}$`, "i")
+const NUMBER_SUFFIX = / \(\d+\)$/
+
+/**
+ * The bases a show file's name can be a candidate of: its name without ".show", and without " (n)" too, in
+ * capitals. Two texts equal when case is ignored are equal in capitals, so every candidate of a base is among
+ * the files of its capitals (which the rule's own test then picks from).
+ */
+function candidateKeys(normalized: string): string[] {
+    if (!SHOW_FILE.test(normalized)) return []
+    const stem = normalized.slice(0, -SHOW_EXTENSION.length)
+    const suffix = NUMBER_SUFFIX.exec(stem)
+    return suffix ? [stem.toUpperCase(), stem.slice(0, suffix.index).toUpperCase()] : [stem.toUpperCase()]
+}
+
 /**
  * One look at a folder of show files, shared by the lookups of a batch (a save writing many shows): the folder
  * is listed once and each file's stored id read once. Looked up afresh for each show, a save of a thousand new
@@ -89,7 +104,9 @@ function candidatesOf(entries: readonly (readonly [entry: string, normalized: st
 export class ShowFolder {
     private listing: string[] | null = null
     private listed = new Set<string>()
-    private normalized: [string, string][] | null = null
+    // the folder's files by the bases they can be candidates of: a save of thousands of new shows matched
+    // every file of the folder against each show's name twice, a quadratic cost of seconds
+    private byBase: Map<string, [string, string][]> | null = null
     private lowerNames: Map<string, string> | null = null
     private readonly ids = new Map<string, string | undefined>()
     private byId: Map<string, string> | null = null
@@ -106,8 +123,20 @@ export class ShowFolder {
 
     /** The files the show's name can give, by the rule of `showFileBase`. */
     namedAfter(base: string): string[] {
-        this.normalized ??= this.entries().map((entry) => [entry, entry.normalize("NFC")])
-        return candidatesOf(this.normalized, base)
+        if (!this.byBase) {
+            this.byBase = new Map()
+            for (const entry of this.entries()) this.addCandidate(entry)
+        }
+        return candidatesOf(this.byBase.get(base.toUpperCase()) ?? [], base)
+    }
+
+    private addCandidate(entry: string): void {
+        const normalized = entry.normalize("NFC")
+        for (const key of candidateKeys(normalized)) {
+            const files = this.byBase!.get(key)
+            if (files) files.push([entry, normalized])
+            else this.byBase!.set(key, [[entry, normalized]])
+        }
     }
 
     byLowerName(): Map<string, string> {
@@ -143,7 +172,7 @@ export class ShowFolder {
         if (this.listing && !this.listed.has(entry)) {
             this.listing.push(entry)
             this.listed.add(entry)
-            this.normalized?.push([entry, entry.normalize("NFC")])
+            if (this.byBase) this.addCandidate(entry)
             this.lowerNames?.set(entry.toLowerCase(), entry)
         }
         this.ids.set(entry, id)
@@ -157,7 +186,15 @@ export class ShowFolder {
     moved(from: string, to: string): void {
         const id = this.idOf(from)
         if (this.listing) this.listing = this.listing.filter((entry) => entry !== from)
-        if (this.normalized) this.normalized = this.normalized.filter(([entry]) => entry !== from)
+        if (this.byBase)
+            for (const key of candidateKeys(from.normalize("NFC"))) {
+                const files = this.byBase.get(key)
+                if (files)
+                    this.byBase.set(
+                        key,
+                        files.filter(([entry]) => entry !== from),
+                    )
+            }
         this.listed.delete(from)
         this.lowerNames?.delete(from.toLowerCase())
         // the file may have been looked at under another case of its name too

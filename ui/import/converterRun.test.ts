@@ -2,7 +2,7 @@ import { get } from "svelte/store"
 import { afterEach, beforeEach, describe, expect, it } from "vitest"
 import { songToShow } from "../../core/formats/converter"
 import * as stores from "../state/stores"
-import { runShowConverter, runSongsPerFrame, setImportClock, workThrough } from "./converterRun"
+import { runShowConverter, runSongs, setImportClock, workThrough } from "./converterRun"
 import { holdHostProblems } from "./finishing"
 import { freshImportStores } from "./importTestStores"
 
@@ -63,23 +63,6 @@ describe("the closing message of an import", () => {
     })
 })
 
-it("counts the songs in the alert, one per frame, and saves them once", async () => {
-    const seen: string[] = []
-    const stop = stores.alertMessage.subscribe((text) => seen.push(text))
-    await runSongsPerFrame(
-        ["First <song>", "Second"],
-        { category: "EasyWorship" },
-        (title) => title,
-        (title, context) => ({ id: title.slice(0, 5), show: songToShow({ name: title, sections: [{ name: "Verse", lines: ["x"] }] }, context) }),
-    )
-    stop()
-    // without a dictionary the word is the English one
-    expect(seen).toContain("Importing 0/2 (0%)<br>First &#60;song&#62;")
-    expect(seen).toContain("Importing 1/2 (50%)<br>Second")
-    expect(Object.keys(get(stores.showsCache)).sort()).toEqual(["First", "Secon"])
-    expect(get(stores.undoHistory).filter((entry: any) => entry.id === "SHOWS")).toHaveLength(1)
-})
-
 describe("long imports", () => {
     let now = 0
     beforeEach(() => {
@@ -105,6 +88,27 @@ describe("long imports", () => {
         const counted = expect.stringContaining(" 2/4 (50%)<br>c")
         expect(seen).toEqual(["", "", counted, counted])
         expect(get(stores.importsRunning)).toBe(0)
+    })
+
+    it("converts a book's songs in slices, counting them in the alert, and saves them once", async () => {
+        const seen: string[] = []
+        const stop = stores.alertMessage.subscribe((text) => seen.push(text))
+        const titles = ["First <song>", "Second", "Third", "Fourth"]
+        await runSongs(
+            titles,
+            { category: "EasyWorship" },
+            (title) => title,
+            (title, context) => {
+                // the second song fills its slice: the alert counts the next one
+                now += title === "Second" ? 20 : 1
+                return { id: title.slice(0, 5), show: songToShow({ name: title, sections: [{ name: "Verse", lines: ["x"] }] }, context) }
+            },
+        )
+        stop()
+        // without a dictionary the word is the English one
+        expect(seen.filter((text) => text.startsWith("Importing"))).toEqual(["Importing 2/4 (50%)<br>Third"])
+        expect(Object.keys(get(stores.showsCache)).sort()).toEqual(["First", "Fourt", "Secon", "Third"])
+        expect(get(stores.undoHistory).filter((entry: any) => entry.id === "SHOWS")).toHaveLength(1)
     })
 
     it.each([

@@ -120,9 +120,8 @@ export function setImportClock(next: (() => number) | null): void {
  * Works through a long import in slices of a few milliseconds, so the window keeps answering: between slices
  * the alert counts what is done (with the item's title) and offers Cancel. Cancel, or closing the alert, stops
  * the import before anything is saved: false is returned and the operator is told; true when all were done.
- * `perItem` draws every item on its own frame (formats of many songs in one file).
  */
-export async function workThrough<T>(items: readonly T[], titleOf: (item: T) => string, step: (item: T, index: number) => void, perItem = false): Promise<boolean> {
+export async function workThrough<T>(items: readonly T[], titleOf: (item: T) => string, step: (item: T, index: number) => void): Promise<boolean> {
     const cancels = get(stores.importCancels)
     // an import that opened its alert before this counts its closing as a cancel too
     let shown = get(stores.activePopup) === "alert"
@@ -131,7 +130,7 @@ export async function workThrough<T>(items: readonly T[], titleOf: (item: T) => 
     try {
         let sliceStart = clock()
         for (const [index, item] of items.entries()) {
-            if (perItem || clock() - sliceStart > IMPORT_SLICE_MS) {
+            if (clock() - sliceStart > IMPORT_SLICE_MS) {
                 if (!cancelled()) {
                     // the progress goes into the import's alert (opened now for imports that had none); another
                     // popup the operator opened meanwhile is left alone
@@ -159,10 +158,12 @@ export async function workThrough<T>(items: readonly T[], titleOf: (item: T) => 
 }
 
 /**
- * For formats of many songs in one file (databases, song books): one song per screen frame, the alert
- * counting them, so a long import keeps the window answering. A song that fails is skipped.
+ * For formats of many songs in one file (databases, song books): the songs converted in the slices of
+ * `workThrough`, the alert counting them and naming the song a slice starts with. A song takes a fraction of
+ * a millisecond, so a book of thousands is converted in a few seconds; one song per frame held a book of
+ * 4,000 for over a minute whatever the machine. A song that fails is skipped.
  */
-export async function runSongsPerFrame<S>(
+export async function runSongs<S>(
     songs: readonly S[],
     options: Omit<ConverterOptions, "wait">,
     titleOf: (song: S) => string,
@@ -172,18 +173,13 @@ export async function runSongsPerFrame<S>(
     stores.activePopup.set("alert")
     const context = showContext({ ...options, wait: 0 })
     const list: ImportedShow[] = []
-    const done = await workThrough(
-        songs,
-        titleOf,
-        (song) => {
-            try {
-                const show = convert(song, context)
-                if (show) list.push(show)
-            } catch (error) {
-                console.error("Could not convert a song:", error)
-            }
-        },
-        true,
-    )
+    const done = await workThrough(songs, titleOf, (song) => {
+        try {
+            const show = convert(song, context)
+            if (show) list.push(show)
+        } catch (error) {
+            console.error("Could not convert a song:", error)
+        }
+    })
     if (done) saveImportedShows(list, skipped)
 }

@@ -21,7 +21,7 @@ import { translate } from "../state/language"
 import { getShowNameFromText } from "../state/quickLyrics"
 import * as stores from "../state/stores"
 import { newToast } from "../state/utils"
-import { convertFile, groupContext, runShowConverter, runSongsPerFrame } from "./converterRun"
+import { convertFile, groupContext, runShowConverter, runSongs } from "./converterRun"
 import { getCategoryId, noSongIn, saveImportedShows, type ImportedShow, type ImportProblem } from "./finishing"
 
 /** The show under its id (a new one unless the format gives it); its name is made unique when the import saves. */
@@ -59,7 +59,7 @@ export function importEasyWorship(files: readonly unknown[]): Promise<void> | vo
     const index = get(stores.shows) ?? {}
     // a song already in the library is left as it is, and the closing message names it
     const skipped: ImportProblem[] = []
-    return runSongsPerFrame(
+    return runSongs(
         songs,
         { category: "EasyWorship", origin: "easyworship" },
         (song) => String(song.song?.title ?? ""),
@@ -86,7 +86,7 @@ export function importVideoPsalm(files: readonly unknown[]): Promise<void> {
     const skipped: ImportProblem[] = []
     const songs = videoPsalmSongs(files, (file) => skipped.push(noSongIn(file)))
     const unnamed = translate("main.unnamed") || "Unnamed"
-    return runSongsPerFrame(
+    return runSongs(
         songs,
         { category: "VideoPsalm", origin: "videopsalm" },
         (song) => videoPsalmTitle(song.song),

@@ -29,6 +29,16 @@ describe("the toast queue", () => {
             ],
         ],
         [
+            "lets Saved give way to an import's Finished! at once",
+            [
+                [0, ["$toast.saving"], "$toast.saving"],
+                [900, ["$toast.saved"], "$toast.saved"],
+                [5, ["$main.finished"], "$main.finished"],
+                [3999, [], "$main.finished"],
+                [1, [], undefined],
+            ],
+        ],
+        [
             "keeps X its time, then skips the started notice for the stopped one",
             [
                 [0, ["X", "$toast.recording_started", "$toast.recording_stopped"], "X"],

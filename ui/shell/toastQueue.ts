@@ -1,11 +1,14 @@
 // Toasts are shown one at a time, oldest first, each for a fixed time; a notice that has been overtaken by
-// its own follow-up ("Saving..." by "Saved") gives way at once instead of holding the queue.
+// its own follow-up ("Saving..." by "Saved") gives way at once instead of holding the queue. A large import
+// says "Finished!" once its save has written it, right after that save's "Saved": the operator waited 4 s
+// more for the import's end, which "Finished!" tells as well.
 import type { Readable, Writable } from "svelte/store"
 
 export const TOAST_DURATION_MS = 4000
 
 export const toastReplacements: readonly (readonly [string, string])[] = [
     ["$toast.saving", "$toast.saved"],
+    ["$toast.saved", "$main.finished"],
     ["$toast.recording_started", "$toast.recording_stopped"],
 ]
 
