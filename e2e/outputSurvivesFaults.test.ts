@@ -101,6 +101,9 @@ describe.skipIf(!hasXvfb() || !hasTools)("the projector after a fault", () => {
         await host.waitForLog("Main window shown", 60000)
         main = await host.mainPage()
         await main.setViewportSize({ width: 1600, height: 900 })
+        // the output window the program makes hidden at its start is there, and the main window has the keys
+        // again: a window being made takes the keys for a moment as it maps
+        await waitFor(() => outputWindowPage(host, main), 30000)
         mainWindow = await waitFor(async () => ((await main.evaluate(() => document.hasFocus())) ? screen.focusedWindow() : ""), 30000)
         await main.locator(".drawer").getByText("Repeated Chorus", { exact: true }).waitFor({ timeout: 30000 })
     }, 180000)
