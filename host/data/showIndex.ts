@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto"
 import { readdirSync, statSync } from "node:fs"
 import { join } from "node:path"
 import { escapeMarkup } from "../../core/markup"
+import { namesText } from "../../core/names"
 import { Channels } from "../../types/ipc/bridge"
 import type { ShowFileIndexEntry as ShowIndexEntry } from "../../types/records/show"
 import { sendToMain } from "../IPC/toMainWindow"
@@ -129,20 +130,16 @@ export function unreadableForSave(folder: string): string {
     return reason
 }
 
+export function goneFolderText(folder: string, reason: string): string {
+    return `The Shows folder "${folder}" cannot be written to: ${reason} (a disk or network drive gone, or the folder moved). Nothing was saved and no folder was made in its place; the shows save again once the folder is back.`
+}
+
 export function markShowsFolderRead(folder: string): void {
     if (unreadableFolder === folder) unreadableFolder = null
 }
 
 // ---- what a start finds ----
 
-const NAMES_TOLD = 5
-
-/** The first few names, quoted, and how many more. */
-export function namesText(names: string[]): string {
-    const shown = names.slice(0, NAMES_TOLD).map((name) => `"${name}"`)
-    const more = names.length - shown.length
-    return shown.join(", ") + (more ? ` and ${more} more` : "")
-}
 
 /**
  * What differs between the index saved last and the show files found: a save stopped between its files and

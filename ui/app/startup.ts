@@ -5,7 +5,7 @@ import { receiveOnChannel, sendOnChannel } from "../state/ipc"
 import { setLanguage, translate } from "../state/language"
 import { isRecord, ownEntry } from "../../core/ownKeys"
 import type { CloudChange } from "../../types/ipc/cloud"
-import { autoBackupIntervals, cloudSyncEnded, cloudSyncRefused, requestClose, saveAll, startCloudSync } from "../state/saving"
+import { askCloudMethod, autoBackupIntervals, cloudSyncEnded, cloudSyncRefused, requestClose, saveAll, startCloudSync } from "../state/saving"
 import * as stores from "../state/stores"
 import { currentWindow, loaded } from "../state/stores"
 import { newToast } from "../state/utils"
@@ -98,7 +98,7 @@ export const cloudHandlers: Record<string, (data: any) => void> = {
         if (!method) {
             if (existingData) {
                 cloudSyncRefused("The Drive folder holds data already: choose in the program whether this computer uploads or downloads first, then sync again.")
-                return void stores.activePopup.set("cloud_method")
+                return askCloudMethod()
             }
             stores.driveData.update((d) => ({ ...d, initializeMethod: "upload" }))
         }

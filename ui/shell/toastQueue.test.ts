@@ -29,6 +29,17 @@ describe("the toast queue", () => {
             ],
         ],
         [
+            "lets a shown Saved give way to the next save's Saving, then shows the second Saved its own time",
+            [
+                [0, ["$toast.saving"], "$toast.saving"],
+                [900, ["$toast.saved"], "$toast.saved"],
+                [1000, ["$toast.saving"], "$toast.saving"],
+                [100, ["$toast.saved"], "$toast.saved"],
+                [3999, [], "$toast.saved"],
+                [1, [], undefined],
+            ],
+        ],
+        [
             "keeps X its time, then skips the started notice for the stopped one",
             [
                 [0, ["X", "$toast.recording_started", "$toast.recording_stopped"], "X"],
@@ -41,7 +52,7 @@ describe("the toast queue", () => {
         const stop = runToastQueue(queue)
         for (const [ms, texts, shown] of steps) {
             vi.advanceTimersByTime(ms)
-            for (const text of texts) queue.update((list) => (list.includes(text) ? list : [...list, text]))
+            for (const text of texts) queue.update((list) => (list.indexOf(text, 1) > 0 ? list : [...list, text]))
             expect(get(queue)[0]).toBe(shown)
         }
         stop()

@@ -1,5 +1,7 @@
 // Toasts are shown one at a time, oldest first, each for a fixed time; a notice that has been overtaken by
-// its own follow-up ("Saving..." by "Saved") gives way at once instead of holding the queue.
+// its own follow-up ("Saving..." by "Saved") gives way at once instead of holding the queue, and so does a
+// shown answer once its question is asked again ("Saved" by the next "Saving..."): the old answer would hold
+// the new save's notices back for its whole time, and the new "Saved" would come after the operator stopped looking.
 import type { Readable, Writable } from "svelte/store"
 
 export const TOAST_DURATION_MS = 4000
@@ -10,14 +12,18 @@ export const toastReplacements: readonly (readonly [string, string])[] = [
 ]
 
 function isOvertaken(queue: readonly string[]): boolean {
-    const first = queue[0]
-    return toastReplacements.some(([before, after]) => before === first && queue.includes(after))
+    const [first, ...later] = queue
+    return toastReplacements.some(([before, after]) => (before === first && later.includes(after)) || (after === first && later.includes(before)))
 }
 
-/** Runs the queue's timing for as long as the returned stop function is not called. */
-export function runToastQueue(queue: Writable<string[]> & Readable<string[]>, duration = TOAST_DURATION_MS): () => void {
+/** Runs the queue's timing for as long as the returned stop function is not called; `onNext` is told each
+ * time the shown toast gives way, so that a following toast of the same text is shown as a new one. */
+export function runToastQueue(queue: Writable<string[]> & Readable<string[]>, duration = TOAST_DURATION_MS, onNext: () => void = () => {}): () => void {
     let timer: ReturnType<typeof setTimeout> | null = null
-    const dropFirst = () => queue.update((list) => list.slice(1))
+    const dropFirst = () => {
+        onNext()
+        queue.update((list) => list.slice(1))
+    }
 
     const unsubscribe = queue.subscribe((list) => {
         if (!list.length) return
