@@ -27,8 +27,7 @@ async function recordEveryToast(page: Page): Promise<void> {
     await page.evaluate(() => {
         const shown: string[] = ((window as any).toastsShown = [])
         new MutationObserver((changes) => {
-            for (const change of changes)
-                for (const node of change.addedNodes) if (node instanceof HTMLElement && node.classList.contains("toast")) shown.push(node.innerText.trim())
+            for (const change of changes) for (const node of change.addedNodes) if (node instanceof HTMLElement && node.classList.contains("toast")) shown.push(node.innerText.trim())
         }).observe(document.body, { childList: true, subtree: true })
     })
 }

@@ -323,10 +323,13 @@ const SYNCED_SHOWS_STORE = "drive_synced_shows"
 interface SyncedShows {
     folderId: string
     shows: Record<string, string>
+    /** the shows this computer deleted on Drive, by id, with their names: should one come back changed from
+     * another computer, this one is told that its deletion gave way */
+    deletedHere: Record<string, string>
 }
 
 function syncedShowsStore(): JsonStore<SyncedShows> {
-    return new JsonStore<SyncedShows>(SYNCED_SHOWS_STORE, { folderId: "", shows: {} }, getUserDataPath())
+    return new JsonStore<SyncedShows>(SYNCED_SHOWS_STORE, { folderId: "", shows: {}, deletedHere: {} }, getUserDataPath())
 }
 
 /**
@@ -388,6 +391,7 @@ function timeLabel(ms: number): string {
 
 const nameOf = (record: ShowRecord, id: string): string => (typeof record.name === "string" ? record.name : id)
 const KEPT_OVER_DELETION_HERE = "deleted here and changed on another computer since: the changed show is kept"
+const keptCopyReason = (kept: string) => `changed on two computers: the later change is kept, the other as "${kept}"`
 const KEPT_OVER_DELETION_THERE = "deleted on another computer and changed here since: the changed show is kept"
 
 async function syncShows(context: Context, showsPath: string): Promise<void> {
@@ -407,8 +411,22 @@ async function syncShows(context: Context, showsPath: string): Promise<void> {
     const localIndex = loadShows({ showsPath: folder }, true)
     const localFiles = showFilesById(folder)
     const syncedStore = syncedShowsStore()
-    const synced = syncedStore.get("folderId") === context.mainFolderId && isRecord(syncedStore.get("shows")) ? syncedStore.get("shows") : {}
+    const sameFolder = syncedStore.get("folderId") === context.mainFolderId
+    const synced = sameFolder && isRecord(syncedStore.get("shows")) ? syncedStore.get("shows") : {}
     const agreedOf = (id: string) => (Object.hasOwn(synced, id) && typeof synced[id] === "string" ? synced[id] : undefined)
+    const deletedHere: Record<string, string> = sameFolder && isRecord(syncedStore.get("deletedHere")) ? { ...syncedStore.get("deletedHere") } : {}
+    const deletedOnUpload = new Map<string, string>()
+    // The copy another computer kept of this one's change when its own later change won: a show new here
+    // whose content is this computer's copy under a new name. By it this computer learns that it lost.
+    const copiesFromElsewhere = new Map<string, string>()
+    for (const [id, record] of Object.entries(driveShows)) {
+        if (isUnsafeKey(id) || !isRecord(record) || record.deleted || localFiles.has(id) || agreedOf(id) !== undefined) continue
+        copiesFromElsewhere.set(showFingerprint({ ...record, name: "" }), nameOf(record, id))
+    }
+    const keptAsCopy = (local: ShowRecord): string | undefined => {
+        const copy = copiesFromElsewhere.get(showFingerprint({ ...local, name: "" }))
+        return copy !== undefined && copy.startsWith(`${typeof local.name === "string" ? local.name : ""} (`) ? copy : undefined
+    }
 
     const working: Record<string, unknown> = { ...localIndex }
     for (const [id, record] of Object.entries(driveShows)) if (!isUnsafeKey(id) && isRecord(record)) working[id] = record.deleted ? record : trimShow(record)
@@ -484,6 +502,7 @@ async function syncShows(context: Context, showsPath: string): Promise<void> {
                     return
                 }
                 content[id] = { deleted: true, name: typeof driveRecord.name === "string" ? driveRecord.name : "" }
+                if (!driveRecord.deleted) deletedOnUpload.set(id, nameOf(driveRecord, id))
                 delete working[id]
                 gone.add(id)
                 uploads++
@@ -526,6 +545,12 @@ async function syncShows(context: Context, showsPath: string): Promise<void> {
                 }
                 content[id] = driveRecord
                 if (await writeHere(id, driveRecord, null)) agreedNow.set(id, showFingerprint(driveRecord))
+                // deleted here and synced, then changed on a computer that had not seen the deletion: it kept
+                // the change, and this computer hears that its deletion gave way
+                if (Object.hasOwn(deletedHere, id)) {
+                    conflicts.push({ type: "show", action: "conflict", name: nameOf(driveRecord, id), reason: KEPT_OVER_DELETION_HERE })
+                    delete deletedHere[id]
+                }
                 return
             }
             if (!driveRecord) {
@@ -551,7 +576,7 @@ async function syncShows(context: Context, showsPath: string): Promise<void> {
                     action: "conflict",
                     name: nameOf(localWins ? localRecord : driveRecord, id),
                     ...(kept ? { kept } : {}),
-                    reason: kept ? `changed on two computers: the later change is kept, the other as "${kept}"` : "changed on two computers: the later change is kept, the other could not be kept",
+                    reason: kept ? keptCopyReason(kept) : "changed on two computers: the later change is kept, the other could not be kept",
                 })
                 // the loser that could not be kept as a copy stays where it is, so nothing is lost
                 if (!kept) {
@@ -569,6 +594,9 @@ async function syncShows(context: Context, showsPath: string): Promise<void> {
             }
             content[id] = driveRecord
             if (await writeHere(id, driveRecord, localPath)) agreedNow.set(id, showFingerprint(driveRecord))
+            // this computer's change was synced first and lost to a later one made elsewhere, which kept it as a copy
+            const copy = side === "cloud" && agreed !== undefined ? keptAsCopy(localRecord) : undefined
+            if (copy !== undefined) conflicts.push({ type: "show", action: "conflict", name: nameOf(driveRecord, id), kept: copy, reason: keptCopyReason(copy) })
         }),
     )
 
@@ -591,8 +619,11 @@ async function syncShows(context: Context, showsPath: string): Promise<void> {
     for (const id of gone) delete agreed[id]
     for (const [id, print] of agreedNow) agreed[id] = print
     if (uploaded) for (const [id, print] of agreedOnUpload) agreed[id] = print
+    if (uploaded) for (const [id, name] of deletedOnUpload) deletedHere[id] = name
+    // a deletion that Drive no longer holds (the marker gone with a new folder's content) is nothing to tell
+    for (const id of Object.keys(deletedHere)) if (!Object.hasOwn(driveShows, id) && !deletedOnUpload.has(id)) delete deletedHere[id]
     try {
-        syncedStore.replace({ folderId: context.mainFolderId, shows: agreed })
+        syncedStore.replace({ folderId: context.mainFolderId, shows: agreed, deletedHere })
     } catch (error) {
         // the next sync then finds more changes than there were, and keeps both copies where both differ
         console.error("Could not keep what was synced:", error instanceof Error ? error.message : error)

@@ -140,15 +140,15 @@ export function markShowsFolderRead(folder: string): void {
 
 // ---- what a start finds ----
 
-
 /**
  * What differs between the index saved last and the show files found: a save stopped between its files and
  * its index (the program was ended), or files changed outside the program. Told once, as the index found
  * becomes the saved one.
  */
-export function differencesText(saved: Record<string, ShowIndexEntry>, found: Record<string, ShowIndexEntry>): string {
-    // a first start, or an index that was damaged and set aside, has nothing to compare with
-    if (!Object.keys(saved).length) return ""
+export function differencesText(saved: Record<string, ShowIndexEntry>, found: Record<string, ShowIndexEntry>, savedBefore = Object.keys(saved).length > 0): string {
+    // a first start, or an index that was damaged and set aside, has nothing to compare with; an index saved
+    // empty has (the folder was emptied at the last start, and the files are back)
+    if (!savedBefore) return ""
     const gone = Object.keys(saved).filter((id) => !Object.hasOwn(found, id))
     const added = Object.keys(found).filter((id) => !Object.hasOwn(saved, id))
     const nameOf = (entry: ShowIndexEntry | undefined, id: string) => (typeof entry?.name === "string" && entry.name ? entry.name : id)
@@ -226,7 +226,7 @@ export function loadShows(data: { showsPath?: string | null }, onlyReturn = fals
     }
     reportSetAside(setAside)
     if (onlyReturn) return index
-    const differences = tellDifferences ? differencesText(current, index) : ""
+    const differences = tellDifferences ? differencesText(current, index, stores.SHOWS.wasSaved) : ""
     if (differences) {
         console.error(differences)
         sendToMain("ALERT", escapeMarkup(differences))

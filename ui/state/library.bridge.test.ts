@@ -362,7 +362,8 @@ class Restart implements fc.AsyncCommand<Model, Real> {
                 writeFileSync(indexFile, indexBefore)
                 utimesSync(indexFile, timeBefore!, timeBefore!)
             }
-            differs = Object.keys(indexedBefore).length > 0 && JSON.stringify(Object.keys(indexedBefore).sort()) !== JSON.stringify([...model.library.keys()].sort())
+            // an index saved before, also an empty one, is compared with what the start finds
+            differs = indexBefore !== null && JSON.stringify(Object.keys(indexedBefore).sort()) !== JSON.stringify([...model.library.keys()].sort())
         }
         vi.unstubAllGlobals()
         toWindow.alerts.length = 0

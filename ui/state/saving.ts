@@ -446,8 +446,7 @@ export function cloudSyncRefused(error: string, refused = false): void {
 // wins. Until then no sync runs, by any road: one started meanwhile (a control-API button pressed at the
 // wrong moment, "Sync now", a save at closing) would sync both ways and take the choice from the operator.
 let methodChoiceOpen = false
-export const METHOD_CHOICE_FIRST =
-    "The first sync with this Drive folder waits for the operator's choice: upload from this computer or download from the cloud. Nothing was synced."
+export const METHOD_CHOICE_FIRST = "The first sync with this Drive folder waits for the operator's choice: upload from this computer or download from the cloud. Nothing was synced."
 
 /** Asks the operator how the first sync goes; every sync waits for the answer. */
 export function askCloudMethod(): void {
