@@ -1,5 +1,7 @@
 import { get, writable } from "svelte/store"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+import { toastMessages } from "../state/stores"
+import { newToast } from "../state/utils"
 import { runToastQueue, toastText } from "./toastQueue"
 
 describe("the toast queue", () => {
@@ -56,6 +58,14 @@ describe("the toast queue", () => {
             expect(get(queue)[0]).toBe(shown)
         }
         stop()
+    })
+
+    it("queues the shown text again, as a second import's answer, but never one already waiting", () => {
+        toastMessages.set(["$main.finished"])
+        newToast("$main.finished")
+        newToast("$main.finished")
+        expect(get(toastMessages)).toEqual(["$main.finished", "$main.finished"])
+        toastMessages.set([])
     })
 
     it("translates only texts that start with $", () => {
