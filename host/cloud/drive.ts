@@ -8,7 +8,7 @@ import { hostname } from "node:os"
 import { uniqueName } from "../../core/names"
 import { isRecord } from "../../core/ownKeys"
 import { uid } from "../../core/uid"
-import type { CloudChange } from "../../types/ipc/cloud"
+import { CHOOSE_METHOD_FIRST, type CloudChange } from "../../types/ipc/cloud"
 import { validBackupContent } from "../data/backup"
 import { checkShowsFolder, dataFolderNames, getDataFolder } from "../data/dataFolders"
 import { isSetAsideShowName } from "../data/damagedShows"
@@ -181,6 +181,10 @@ async function runSync(data: SyncRequest): Promise<CloudChange[] | { error: stri
     const listing = await drive.listFiles(`${quoted(mainFolderId)} in parents and trashed=false`, { pageSize: FOLDER_PAGE })
     if (listing === null) return { error: failureText(drive.failure(), errors.noFiles) }
     if (!(await drive.getFile(mainFolderId))) return { error: failureText(drive.failure(), errors.noMainFolder) }
+    // a first sync whose way nobody chose would sync both ways, over data the operator has not looked at:
+    // a computer that never synced with a folder that holds data waits for its operator's choice
+    const chosen = typeof data.method === "string" && data.method !== ""
+    if (!chosen && holdsOurData(listing) && syncedShowsStore().get("folderId") !== mainFolderId) return { error: CHOOSE_METHOD_FIRST }
     console.log("Syncing to Drive")
 
     const changes: CloudChange[] = []
@@ -190,6 +194,9 @@ async function runSync(data: SyncRequest): Promise<CloudChange[] | { error: stri
     await syncShows(context, typeof data.path === "string" ? data.path : "")
     return changes
 }
+
+const ourFileNames: ReadonlySet<string> = new Set([...syncedStoreKeys.map((key) => key + ".json"), SHOWS_CONTENT, BIBLES_FOLDER])
+const holdsOurData = (listing: DriveFile[]) => listing.some((file) => typeof file.name === "string" && ourFileNames.has(file.name))
 
 interface Context {
     drive: DriveClient
