@@ -233,6 +233,16 @@ describe("shows", () => {
         expect(fake.json("OVERLAYS.json", mainId)).toEqual({ o1: { name: "Logo" } })
     })
 
+    it("while the Shows folder is gone, writes no show here, makes no folder, leaves Drive's shows alone and names the folder", async () => {
+        const content = { a1: show("Amazing") }
+        fake.addFile("SHOWS_CONTENT.json", content, { parents: [mainId], modifiedTime: Date.now() - 30 * MINUTE })
+        rmSync(shows, { recursive: true })
+        const changes = await sync()
+        expect(changes).toContainEqual({ type: "show", action: "download_failed", name: "SHOWS_CONTENT.json", reason: `the Shows folder "${shows}" cannot be reached: it is not there` })
+        expect(existsSync(shows)).toBe(false)
+        expect(fake.json("SHOWS_CONTENT.json", mainId)).toEqual(content)
+    })
+
     it("writes a deleted show as a marker, which deletes it on the other computer on its next sync", async () => {
         fake.addFile("SHOWS_CONTENT.json", { a1: show("Amazing"), b1: show("Blessed") }, { parents: [mainId], modifiedTime: Date.now() - 30 * MINUTE })
         writeShow("Blessed", "b1", show("Blessed"), 40 * MINUTE)

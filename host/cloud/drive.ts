@@ -14,7 +14,7 @@ import { checkShowsFolder, dataFolderNames, getDataFolder } from "../data/dataFo
 import { isSetAsideShowName } from "../data/damagedShows"
 import { namedFilePath, resolveInsideFolder } from "../data/fileNames"
 import { deletedShowIds } from "../data/save"
-import { loadShows, trimShow } from "../data/showIndex"
+import { loadShows, showsFolderUnreadable, trimShow } from "../data/showIndex"
 import { showFileForWrite, storedShowId } from "../data/showFiles"
 import { getConfig, getUserDataPath, isUnsafeKey, JsonStore, stores, type StoreKey } from "../data/store"
 import { sendMain } from "../IPC/toMainWindow"
@@ -403,6 +403,10 @@ const KEPT_OVER_DELETION_THERE = "deleted on another computer and changed here s
 
 async function syncShows(context: Context, showsPath: string): Promise<void> {
     const { drive, method, changes } = context
+    // a shows folder that went (its disk unplugged) is not made anew where the disk is mounted, and nothing
+    // of Drive's is written in its place: the shows wait for the next sync with the folder back
+    const folderGone = showsPath ? showsFolderUnreadable(showsPath) : ""
+    if (folderGone) return void changes.push({ type: "show", action: "download_failed", name: SHOWS_CONTENT, reason: `the Shows folder "${showsPath}" cannot be reached: ${folderGone}` })
     const folder = checkShowsFolder(showsPath || null)
     if (!folder) return
     const file = byName(context.listing, SHOWS_CONTENT)
