@@ -54,17 +54,18 @@ describe("the toast queue", () => {
         const stop = runToastQueue(queue)
         for (const [ms, texts, shown] of steps) {
             vi.advanceTimersByTime(ms)
-            for (const text of texts) queue.update((list) => (list.indexOf(text, 1) > 0 ? list : [...list, text]))
+            for (const text of texts) queue.update((list) => [...list, text])
             expect(get(queue)[0]).toBe(shown)
         }
         stop()
     })
 
-    it("queues the shown text again, as a second import's answer, but never one already waiting", () => {
+    it("queues each answer to the operator's step, also right after the same answer; another notice once", () => {
         toastMessages.set(["$main.finished"])
-        newToast("$main.finished")
-        newToast("$main.finished")
-        expect(get(toastMessages)).toEqual(["$main.finished", "$main.finished"])
+        newToast("$main.finished", true)
+        newToast("$main.not_available_yet")
+        newToast("$main.not_available_yet")
+        expect(get(toastMessages)).toEqual(["$main.finished", "$main.finished", "$main.not_available_yet"])
         toastMessages.set([])
     })
 

@@ -160,7 +160,7 @@ export function saveAll(closeWhenFinished = false, customTriggers: SaveTriggers 
     console.log("SAVING...")
     const quietAutosave = customTriggers.autosave && get(stores.saved)
     if (!customTriggers.backup && !quietAutosave) {
-        newToast("$toast.saving")
+        newToast("$toast.saving", true)
         services.runCustomActivation("save")
     }
     const { message, parts } = buildMessage(closeWhenFinished, customTriggers)
@@ -320,7 +320,7 @@ export function afterSave({ closeWhenFinished = false, customTriggers = {}, save
     }
     if (!closeWhenFinished) {
         const quietAutosave = customTriggers.autosave && get(stores.saved)
-        if (!customTriggers.backup && !quietAutosave) newToast("$toast.saved")
+        if (!customTriggers.backup && !quietAutosave) newToast("$toast.saved", true)
         if (!changedSince) stores.saved.set(true)
         console.log("SAVED!")
     }
