@@ -314,7 +314,7 @@ export function saveAndWait(timeoutMs = SAVE_WAIT_MS): Promise<boolean> {
 export function afterSave({ closeWhenFinished = false, customTriggers = {}, saved = true, error }: SaveAnswer, changedSince = false): void {
     if (saved === false) {
         // nothing is marked saved and the window stays open: closing now would lose what was not written
-        newToast(`Not saved: ${typeof error === "string" && error ? error : "the host could not write the shows"}`)
+        newToast(`Not saved: ${typeof error === "string" && error ? error : "the host could not write the shows"}`, true)
         console.log("NOT SAVED:", error)
         return
     }
