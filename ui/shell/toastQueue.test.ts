@@ -42,6 +42,15 @@ describe("the toast queue", () => {
             ],
         ],
         [
+            "lets Saving give way to the save's Not saved, and that to the next save's Saving",
+            [
+                [0, ["$toast.saving"], "$toast.saving"],
+                [900, ["Not saved: the Shows folder is not there"], "Not saved: the Shows folder is not there"],
+                [1000, ["$toast.saving"], "$toast.saving"],
+                [100, ["$toast.saved"], "$toast.saved"],
+            ],
+        ],
+        [
             "keeps X its time, then skips the started notice for the stopped one",
             [
                 [0, ["X", "$toast.recording_started", "$toast.recording_stopped"], "X"],

@@ -6,14 +6,18 @@ import type { Readable, Writable } from "svelte/store"
 
 export const TOAST_DURATION_MS = 4000
 
-export const toastReplacements: readonly (readonly [string, string])[] = [
+// a notice and its follow-up; a pattern stands for follow-ups that name their reason
+export const toastReplacements: readonly (readonly [string, string | RegExp])[] = [
     ["$toast.saving", "$toast.saved"],
+    ["$toast.saving", /^Not saved/],
     ["$toast.recording_started", "$toast.recording_stopped"],
 ]
 
+const isFollowUp = (after: string | RegExp, text: string | undefined) => text !== undefined && (typeof after === "string" ? text === after : after.test(text))
+
 function isOvertaken(queue: readonly string[]): boolean {
     const [first, ...later] = queue
-    return toastReplacements.some(([before, after]) => (before === first && later.includes(after)) || (after === first && later.includes(before)))
+    return toastReplacements.some(([before, after]) => (before === first && later.some((text) => isFollowUp(after, text))) || (isFollowUp(after, first) && later.includes(before)))
 }
 
 /** Runs the queue's timing for as long as the returned stop function is not called; `onNext` is told each
