@@ -109,3 +109,12 @@ function firstFreeName(base: string, taken: (candidate: string) => boolean): str
     while (taken(n === 1 ? base : `${base} ${n}`)) n++
     return (n === 1 ? base : `${base} ${n}`).trim()
 }
+
+const NAMES_TOLD = 5
+
+/** The first few names, quoted, and how many more: what a message names of a longer list. */
+export function namesText(names: readonly string[]): string {
+    const shown = names.slice(0, NAMES_TOLD).map((name) => `"${name}"`)
+    const more = names.length - shown.length
+    return shown.join(", ") + (more ? ` and ${more} more` : "")
+}

@@ -11,7 +11,7 @@ import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { findBrowser } from "../host/platform/browser"
-import { startPastFirstStart, waitFor, type HostHandle } from "./harness"
+import { recordToasts, seenToasts, startPastFirstStart, waitFor, type HostHandle } from "./harness"
 
 let host: HostHandle | undefined
 let main: Page
@@ -140,6 +140,53 @@ describe("calendar imports", () => {
 
         await day(3).click()
         await main.locator(".calendarPanel").getByText("Morning prayer").first().waitFor()
+    })
+
+    it("keeps two calendars of one name side by side, and a new export of the first removes what it dropped and names it", async () => {
+        // as Google writes an export: the calendar's name, no calendar id
+        const google = (file: string, ...events: [uid: string, summary: string, date: number][]) =>
+            writeFileSync(
+                join(dataPath, file),
+                [
+                    "BEGIN:VCALENDAR",
+                    "PRODID:-//Google Inc//Google Calendar 70.9054//EN",
+                    "VERSION:2.0",
+                    "X-WR-CALNAME:Grace Church Events",
+                    ...events.flatMap(([uid, summary, date]) => ["BEGIN:VEVENT", `UID:${uid}`, `SUMMARY:${summary}`, `DTSTART:${month}${date}T170000Z`, `DTEND:${month}${date}T180000Z`, "END:VEVENT"]),
+                    "END:VCALENDAR",
+                ].join("\r\n"),
+            )
+        google("Grace.ics", ["youth@google.com", "Youth night", 20], ["choir@google.com", "Choir", 21], ["study@google.com", "Bible study", 22])
+        google("Other Grace.ics", ["picnic@google.com", "Picnic of another church", 23])
+        await recordToasts(main)
+        const importFile = async (file: string) => {
+            await main.getByRole("button", { name: "Import calendar" }).click()
+            await choose(file)
+        }
+        await importFile("Grace.ics")
+        await waitFor(async () => (await day(22).innerText()).includes("Bible study"))
+        await importFile("Other Grace.ics")
+        await waitFor(async () => (await day(23).innerText()).includes("Picnic of another church"))
+        for (const [date, name] of [
+            [20, "Youth night"],
+            [21, "Choir"],
+            [22, "Bible study"],
+        ] as const)
+            expect(await day(date).innerText()).toContain(name)
+
+        // the first church dropped its Bible study and exported again
+        google("Grace.ics", ["youth@google.com", "Youth night", 20], ["choir@google.com", "Choir", 21])
+        await importFile("Grace.ics")
+        await waitFor(async () => !(await day(22).innerText()).includes("Bible study"))
+        expect(await day(23).innerText()).toContain("Picnic of another church")
+        expect(await day(20).innerText()).toContain("Youth night")
+        await waitFor(async () => (await seenToasts(main)).some((text) => text.includes('no longer in the calendar "Grace Church Events" removed: "Bible study"')))
+        const events = await readStore<Record<string, any>>("events")
+        expect(
+            Object.keys(events)
+                .filter((key) => key.endsWith("@google.com"))
+                .sort(),
+        ).toEqual(["choir@google.com", "picnic@google.com", "youth@google.com"])
     })
 
     it("turns the imported days into a show with a slide per day", async () => {

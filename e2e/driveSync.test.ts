@@ -42,8 +42,14 @@ afterAll(async () => {
 })
 
 describe("cloud sync from the Files tab", () => {
-    it("imports the key, asks which side wins, and uploads the shows to the folder the operator typed", async () => {
+    it("imports the key, asks which side wins, refuses the control API's sync_drive until the operator chose, and uploads the shows to the folder the operator typed", async () => {
+        // the control API is on, as a stream deck has it
+        const apiPort = await freeApiPorts()
+        await main.evaluate((port) => (window as any).tavorinDev.setSetting("ports", { ...(window as any).tavorinDev.readStore("ports"), companion: port }), apiPort)
         await main.locator(".pageButton[data-title^='Settings']").click()
+        await main.locator("#settings_tab_connection").click()
+        await main.locator("#connection_switch_companion").click()
+        await host.waitForLog(`WebSocket: Starting server at port ${apiPort}`, 20000)
         await main.locator("#settings_tab_files").click()
         await main.locator("#drive_guide").waitFor()
         dialog.choose([keyPath])
@@ -51,6 +57,20 @@ describe("cloud sync from the Files tab", () => {
 
         const method = popup("cloud_method")
         await method.waitFor({ timeout: 20000 })
+        // a button pressed while the question is open: nothing moves, here or on Drive, and the question stays
+        const driveBefore = JSON.stringify([...fake.files.values()])
+        const requestsBefore = fake.requests.length
+        const showsBefore = readdirSync(showsFolder).sort()
+        const refused = await fetch(`http://127.0.0.1:${apiPort + 1}/`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ action: "sync_drive" }) })
+        expect(refused.status).toBe(400)
+        expect(await refused.json()).toMatchObject({ action: "sync_drive", reason: "refused", error: expect.stringContaining("waits for the operator's choice") })
+        await main.waitForTimeout(1000)
+        expect(fake.requests.slice(requestsBefore).filter((request) => !request.startsWith("GET"))).toEqual([])
+        expect(JSON.stringify([...fake.files.values()])).toBe(driveBefore)
+        expect(readdirSync(showsFolder).sort()).toEqual(showsBefore)
+        expect((await store("driveData")).initializeMethod ?? null).toBeNull()
+        await method.waitFor()
+        expect(await popup("cloud_update").count()).toBe(0)
         // the popup has no close button and Escape leaves it open
         expect(await method.locator(".popup-close").count()).toBe(0)
         await main.keyboard.press("Escape")
@@ -119,11 +139,7 @@ describe("cloud sync from the Files tab", () => {
     })
 
     it("syncs on the control API's sync_drive with the progress popup", async () => {
-        const apiPort = await freeApiPorts()
-        await main.evaluate((port) => (window as any).tavorinDev.setSetting("ports", { ...(window as any).tavorinDev.readStore("ports"), companion: port }), apiPort)
-        await main.locator("#settings_tab_connection").click()
-        await main.locator("#connection_switch_companion").click()
-        await host.waitForLog(`WebSocket: Starting server at port ${apiPort}`, 20000)
+        const apiPort = (await store("ports")).companion
         const file = fake.byName("SHOWS_CONTENT.json", chosen)!
         file.content = JSON.stringify({ ...JSON.parse(file.content), night: showRecord("Night song", "Stars") })
         file.modifiedTime = new Date().toISOString()

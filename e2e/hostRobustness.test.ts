@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto"
-import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs"
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs"
 import { connect } from "node:net"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
@@ -283,6 +283,8 @@ describe("what an output window may ask", () => {
     const folder = mkdtempSync(join(tmpdir(), "tavorin-kinds-"))
     const secret = join(folder, "secret.txt")
     writeFileSync(secret, "private words")
+    // the shows folder the saves name: a save never makes one that is not there
+    mkdirSync(join(folder, "Shows"))
 
     beforeAll(async () => {
         host = await startHost()

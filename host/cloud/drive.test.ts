@@ -233,6 +233,16 @@ describe("shows", () => {
         expect(fake.json("OVERLAYS.json", mainId)).toEqual({ o1: { name: "Logo" } })
     })
 
+    it("while the Shows folder is gone, writes no show here, makes no folder, leaves Drive's shows alone and names the folder", async () => {
+        const content = { a1: show("Amazing") }
+        fake.addFile("SHOWS_CONTENT.json", content, { parents: [mainId], modifiedTime: Date.now() - 30 * MINUTE })
+        rmSync(shows, { recursive: true })
+        const changes = await sync()
+        expect(changes).toContainEqual({ type: "show", action: "download_failed", name: "SHOWS_CONTENT.json", reason: `the Shows folder "${shows}" cannot be reached: it is not there` })
+        expect(existsSync(shows)).toBe(false)
+        expect(fake.json("SHOWS_CONTENT.json", mainId)).toEqual(content)
+    })
+
     it("writes a deleted show as a marker, which deletes it on the other computer on its next sync", async () => {
         fake.addFile("SHOWS_CONTENT.json", { a1: show("Amazing"), b1: show("Blessed") }, { parents: [mainId], modifiedTime: Date.now() - 30 * MINUTE })
         writeShow("Blessed", "b1", show("Blessed"), 40 * MINUTE)
@@ -445,7 +455,11 @@ describe("two computers on one folder", () => {
             kept: copy,
             reason: `changed on two computers: the later change is kept, the other as "${copy}"`,
         })
-        await a.sync()
+        // A's change, synced first, is the copy when B's came later: A names the conflict too
+        const atA = showChanges(await a.sync())
+        if (later === "B words")
+            expect(atA).toContainEqual({ type: "show", action: "conflict", name: "Beta Song", kept: copy, reason: `changed on two computers: the later change is kept, the other as "${copy}"` })
+        else expect(atA).not.toContainEqual(expect.objectContaining({ action: "conflict" }))
         const both = {
             Alpha: { file: "Alpha.show", id: "alpha", words: "alpha words" },
             "Beta Song": { file: "Beta Song.show", id: "beta", words: later },
@@ -482,7 +496,10 @@ describe("two computers on one folder", () => {
         const atB = await shownAfter(b)
         expect(atB.changes).toContainEqual(expect.objectContaining({ action: "conflict", name: "Beta Evening", kept: copy }))
         expect(atB.names).toEqual(names)
-        expect((await shownAfter(a)).names).toEqual(names)
+        // A's rename lost: A names the conflict as well, not only the show file that came
+        const atA = await shownAfter(a)
+        expect(atA.changes).toContainEqual(expect.objectContaining({ action: "conflict", name: "Beta Evening", kept: copy }))
+        expect(atA.names).toEqual(names)
         expect(Object.keys(library(a)).sort()).toEqual(names)
         expect(Object.keys(library(b)).sort()).toEqual(names)
     })
@@ -503,7 +520,11 @@ describe("two computers on one folder", () => {
             const [first, second] = deleterSyncsFirst === "B" ? [a, b] : [b, a]
             await first.sync()
             expect(showChanges(await second.sync())).toContainEqual({ type: "show", action: "conflict", name: changed.name, reason })
-            await first.sync()
+            // the deletion synced first lost: that computer names the conflict too, once
+            const atFirst = showChanges(await first.sync())
+            if (first === a)
+                expect(atFirst).toContainEqual({ type: "show", action: "conflict", name: changed.name, reason: "deleted here and changed on another computer since: the changed show is kept" })
+            else expect(atFirst).not.toContainEqual(expect.objectContaining({ action: "conflict" }))
             const both = { Alpha: { file: "Alpha.show", id: "alpha", words: "alpha words" }, [changed.name]: { file: changed.name + ".show", id: "beta", words: wordsOf(changed) } }
             expect(library(a)).toEqual(both)
             expect(library(b)).toEqual(both)

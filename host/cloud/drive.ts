@@ -8,13 +8,13 @@ import { hostname } from "node:os"
 import { uniqueName } from "../../core/names"
 import { isRecord } from "../../core/ownKeys"
 import { uid } from "../../core/uid"
-import type { CloudChange } from "../../types/ipc/cloud"
+import { CHOOSE_METHOD_FIRST, type CloudChange } from "../../types/ipc/cloud"
 import { validBackupContent } from "../data/backup"
 import { checkShowsFolder, dataFolderNames, getDataFolder } from "../data/dataFolders"
 import { isSetAsideShowName } from "../data/damagedShows"
 import { namedFilePath, resolveInsideFolder } from "../data/fileNames"
 import { deletedShowIds } from "../data/save"
-import { loadShows, trimShow } from "../data/showIndex"
+import { loadShows, showsFolderUnreadable, trimShow } from "../data/showIndex"
 import { showFileForWrite, storedShowId } from "../data/showFiles"
 import { getConfig, getUserDataPath, isUnsafeKey, JsonStore, stores, type StoreKey } from "../data/store"
 import { sendMain } from "../IPC/toMainWindow"
@@ -181,6 +181,10 @@ async function runSync(data: SyncRequest): Promise<CloudChange[] | { error: stri
     const listing = await drive.listFiles(`${quoted(mainFolderId)} in parents and trashed=false`, { pageSize: FOLDER_PAGE })
     if (listing === null) return { error: failureText(drive.failure(), errors.noFiles) }
     if (!(await drive.getFile(mainFolderId))) return { error: failureText(drive.failure(), errors.noMainFolder) }
+    // a first sync whose way nobody chose would sync both ways, over data the operator has not looked at:
+    // a computer that never synced with a folder that holds data waits for its operator's choice
+    const chosen = typeof data.method === "string" && data.method !== ""
+    if (!chosen && holdsOurData(listing) && syncedShowsStore().get("folderId") !== mainFolderId) return { error: CHOOSE_METHOD_FIRST }
     console.log("Syncing to Drive")
 
     const changes: CloudChange[] = []
@@ -190,6 +194,9 @@ async function runSync(data: SyncRequest): Promise<CloudChange[] | { error: stri
     await syncShows(context, typeof data.path === "string" ? data.path : "")
     return changes
 }
+
+const ourFileNames: ReadonlySet<string> = new Set([...syncedStoreKeys.map((key) => key + ".json"), SHOWS_CONTENT, BIBLES_FOLDER])
+const holdsOurData = (listing: DriveFile[]) => listing.some((file) => typeof file.name === "string" && ourFileNames.has(file.name))
 
 interface Context {
     drive: DriveClient
@@ -323,10 +330,13 @@ const SYNCED_SHOWS_STORE = "drive_synced_shows"
 interface SyncedShows {
     folderId: string
     shows: Record<string, string>
+    /** the shows this computer deleted on Drive, by id, with their names: should one come back changed from
+     * another computer, this one is told that its deletion gave way */
+    deletedHere: Record<string, string>
 }
 
 function syncedShowsStore(): JsonStore<SyncedShows> {
-    return new JsonStore<SyncedShows>(SYNCED_SHOWS_STORE, { folderId: "", shows: {} }, getUserDataPath())
+    return new JsonStore<SyncedShows>(SYNCED_SHOWS_STORE, { folderId: "", shows: {}, deletedHere: {} }, getUserDataPath())
 }
 
 /**
@@ -388,10 +398,15 @@ function timeLabel(ms: number): string {
 
 const nameOf = (record: ShowRecord, id: string): string => (typeof record.name === "string" ? record.name : id)
 const KEPT_OVER_DELETION_HERE = "deleted here and changed on another computer since: the changed show is kept"
+const keptCopyReason = (kept: string) => `changed on two computers: the later change is kept, the other as "${kept}"`
 const KEPT_OVER_DELETION_THERE = "deleted on another computer and changed here since: the changed show is kept"
 
 async function syncShows(context: Context, showsPath: string): Promise<void> {
     const { drive, method, changes } = context
+    // a shows folder that went (its disk unplugged) is not made anew where the disk is mounted, and nothing
+    // of Drive's is written in its place: the shows wait for the next sync with the folder back
+    const folderGone = showsPath ? showsFolderUnreadable(showsPath) : ""
+    if (folderGone) return void changes.push({ type: "show", action: "download_failed", name: SHOWS_CONTENT, reason: `the Shows folder "${showsPath}" cannot be reached: ${folderGone}` })
     const folder = checkShowsFolder(showsPath || null)
     if (!folder) return
     const file = byName(context.listing, SHOWS_CONTENT)
@@ -407,8 +422,22 @@ async function syncShows(context: Context, showsPath: string): Promise<void> {
     const localIndex = loadShows({ showsPath: folder }, true)
     const localFiles = showFilesById(folder)
     const syncedStore = syncedShowsStore()
-    const synced = syncedStore.get("folderId") === context.mainFolderId && isRecord(syncedStore.get("shows")) ? syncedStore.get("shows") : {}
+    const sameFolder = syncedStore.get("folderId") === context.mainFolderId
+    const synced = sameFolder && isRecord(syncedStore.get("shows")) ? syncedStore.get("shows") : {}
     const agreedOf = (id: string) => (Object.hasOwn(synced, id) && typeof synced[id] === "string" ? synced[id] : undefined)
+    const deletedHere: Record<string, string> = sameFolder && isRecord(syncedStore.get("deletedHere")) ? { ...syncedStore.get("deletedHere") } : {}
+    const deletedOnUpload = new Map<string, string>()
+    // The copy another computer kept of this one's change when its own later change won: a show new here
+    // whose content is this computer's copy under a new name. By it this computer learns that it lost.
+    const copiesFromElsewhere = new Map<string, string>()
+    for (const [id, record] of Object.entries(driveShows)) {
+        if (isUnsafeKey(id) || !isRecord(record) || record.deleted || localFiles.has(id) || agreedOf(id) !== undefined) continue
+        copiesFromElsewhere.set(showFingerprint({ ...record, name: "" }), nameOf(record, id))
+    }
+    const keptAsCopy = (local: ShowRecord): string | undefined => {
+        const copy = copiesFromElsewhere.get(showFingerprint({ ...local, name: "" }))
+        return copy !== undefined && copy.startsWith(`${typeof local.name === "string" ? local.name : ""} (`) ? copy : undefined
+    }
 
     const working: Record<string, unknown> = { ...localIndex }
     for (const [id, record] of Object.entries(driveShows)) if (!isUnsafeKey(id) && isRecord(record)) working[id] = record.deleted ? record : trimShow(record)
@@ -484,6 +513,7 @@ async function syncShows(context: Context, showsPath: string): Promise<void> {
                     return
                 }
                 content[id] = { deleted: true, name: typeof driveRecord.name === "string" ? driveRecord.name : "" }
+                if (!driveRecord.deleted) deletedOnUpload.set(id, nameOf(driveRecord, id))
                 delete working[id]
                 gone.add(id)
                 uploads++
@@ -526,6 +556,12 @@ async function syncShows(context: Context, showsPath: string): Promise<void> {
                 }
                 content[id] = driveRecord
                 if (await writeHere(id, driveRecord, null)) agreedNow.set(id, showFingerprint(driveRecord))
+                // deleted here and synced, then changed on a computer that had not seen the deletion: it kept
+                // the change, and this computer hears that its deletion gave way
+                if (Object.hasOwn(deletedHere, id)) {
+                    conflicts.push({ type: "show", action: "conflict", name: nameOf(driveRecord, id), reason: KEPT_OVER_DELETION_HERE })
+                    delete deletedHere[id]
+                }
                 return
             }
             if (!driveRecord) {
@@ -551,7 +587,7 @@ async function syncShows(context: Context, showsPath: string): Promise<void> {
                     action: "conflict",
                     name: nameOf(localWins ? localRecord : driveRecord, id),
                     ...(kept ? { kept } : {}),
-                    reason: kept ? `changed on two computers: the later change is kept, the other as "${kept}"` : "changed on two computers: the later change is kept, the other could not be kept",
+                    reason: kept ? keptCopyReason(kept) : "changed on two computers: the later change is kept, the other could not be kept",
                 })
                 // the loser that could not be kept as a copy stays where it is, so nothing is lost
                 if (!kept) {
@@ -569,6 +605,9 @@ async function syncShows(context: Context, showsPath: string): Promise<void> {
             }
             content[id] = driveRecord
             if (await writeHere(id, driveRecord, localPath)) agreedNow.set(id, showFingerprint(driveRecord))
+            // this computer's change was synced first and lost to a later one made elsewhere, which kept it as a copy
+            const copy = side === "cloud" && agreed !== undefined ? keptAsCopy(localRecord) : undefined
+            if (copy !== undefined) conflicts.push({ type: "show", action: "conflict", name: nameOf(driveRecord, id), kept: copy, reason: keptCopyReason(copy) })
         }),
     )
 
@@ -591,8 +630,11 @@ async function syncShows(context: Context, showsPath: string): Promise<void> {
     for (const id of gone) delete agreed[id]
     for (const [id, print] of agreedNow) agreed[id] = print
     if (uploaded) for (const [id, print] of agreedOnUpload) agreed[id] = print
+    if (uploaded) for (const [id, name] of deletedOnUpload) deletedHere[id] = name
+    // a deletion that Drive no longer holds (the marker gone with a new folder's content) is nothing to tell
+    for (const id of Object.keys(deletedHere)) if (!Object.hasOwn(driveShows, id) && !deletedOnUpload.has(id)) delete deletedHere[id]
     try {
-        syncedStore.replace({ folderId: context.mainFolderId, shows: agreed })
+        syncedStore.replace({ folderId: context.mainFolderId, shows: agreed, deletedHere })
     } catch (error) {
         // the next sync then finds more changes than there were, and keeps both copies where both differ
         console.error("Could not keep what was synced:", error instanceof Error ? error.message : error)

@@ -10,7 +10,7 @@ import { join } from "node:path"
 import fc from "fast-check"
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest"
 import { startFakeDrive, type FakeDrive } from "../../e2e/fakeDrive"
-import type { CloudChange } from "../../types/ipc/cloud"
+import { CHOOSE_METHOD_FIRST, type CloudChange } from "../../types/ipc/cloud"
 
 const pushed: [string, unknown][] = []
 vi.mock("../IPC/toMainWindow", () => ({
@@ -26,6 +26,8 @@ type Step =
     | { kind: "rename"; at: At; show: number; name: number }
     | { kind: "delete"; at: At; show: number }
     | { kind: "sync"; at: At }
+    // a new computer's sync_drive sent before its operator chose which side wins
+    | { kind: "unchosen"; name: number }
 
 const NAMES = ["Amen", "Bless", "Carol", "Dawn", "Eden"]
 // a sequence takes a dozen syncs or more: these many keep the test to some seconds; the seed of a failed run is printed, and TAVORIN_MODEL_SEED replays it
@@ -149,6 +151,7 @@ class World {
 
     async run(step: Step): Promise<void> {
         if (step.kind === "sync") return void (await this.sync(step.at))
+        if (step.kind === "unchosen") return this.syncUnchosen(step.name)
         const computer = this.computers[step.at]
         const held = library(computer)
         if (step.kind === "create") {
@@ -179,6 +182,27 @@ class World {
         this.window[step.at].delete(id)
         // the save that deletes a show's file notes it for the next sync
         computer.module.currentlyDeletedShows.add(id)
+    }
+
+    /** A computer that joins with shows of its own syncs before its operator chose: nothing moves, here or on Drive. */
+    private async syncUnchosen(name: number): Promise<void> {
+        const data = mkdtempSync(join(root, "new-computer-"))
+        const shows = join(data, "Shows")
+        mkdirSync(shows, { recursive: true })
+        vi.stubEnv("BQ_MOCK_STORE_PATH", data)
+        vi.resetModules()
+        const module: DriveModule = await import("./drive")
+        expect(await module.authenticate(fake.key)).toEqual({ status: "connected" })
+        const own = NAMES[name % NAMES.length]!
+        writeFileSync(join(shows, own + ".show"), JSON.stringify([`own${name}`, record(own, `words of the new computer ${name}`, Date.now())]))
+        const driveBefore = JSON.stringify([...fake.files.values()])
+        const hereBefore = plain(library({ data, shows, module }))
+        pushed.length = 0
+        const answer = await module.syncDataDrive({ mainFolderId: this.mainId, path: shows, dataPath: data, method: null })
+        expect(answer).toEqual({ error: CHOOSE_METHOD_FIRST })
+        expect(JSON.stringify([...fake.files.values()]), "Drive after a sync nobody chose").toBe(driveBefore)
+        expect(plain(library({ data, shows, module })), "the new computer's shows after a sync nobody chose").toEqual(hereBefore)
+        expect(pushed, "what the window of the new computer was sent").toEqual([])
     }
 
     async sync(at: At, method = "done"): Promise<CloudChange[]> {
@@ -273,6 +297,7 @@ const steps = [
     fc.record({ kind: fc.constant("rename" as const), at, show: index, name: index }),
     fc.record({ kind: fc.constant("delete" as const), at, show: index }),
     fc.record({ kind: fc.constant("sync" as const), at }),
+    fc.record({ kind: fc.constant("unchosen" as const), name: index }),
 ].map((arbitrary) => arbitrary.map((step) => new StepCommand(step as Step)))
 
 describe("two computers syncing one Drive folder in any order", () => {
@@ -291,6 +316,14 @@ describe("two computers syncing one Drive folder in any order", () => {
 
     // sequences the model found, kept as they were shrunk
     const found: [string, Step[]][] = [
+        [
+            "a new computer's sync_drive before its operator chose moves nothing, and the others go on syncing",
+            [
+                { kind: "edit", at: "A", show: 0 },
+                { kind: "unchosen", name: 0 },
+                { kind: "sync", at: "A" },
+            ],
+        ],
         [
             "a sync that deletes the last shows here leaves the window listing none",
             [

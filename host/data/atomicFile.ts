@@ -69,13 +69,14 @@ function flushFolder(folder: string): void {
  * As `writeFileAtomicSync` for many files of one folder: each is written to its temporary file, flushed and
  * renamed over its old one on its own, several at a time, and the folder is flushed once after the renames
  * (a flush of the folder after every rename made a save of thousands of shows take seconds). Gives each
- * file's error, or null when it was written. Many files are under way at once: each waits on the disk in
- * turn (open, write, flush, rename), and with only eight under way the disk often had nothing to do; 4,000
- * show files took a third longer.
+ * file's error, or null when it was written. The folder must exist. Many files are under way at once: each
+ * waits on the disk in turn (open, write, flush, rename), and with only eight under way the disk often had
+ * nothing to do; 4,000 show files took a third longer.
  */
 export async function writeFilesAtomic(folder: string, files: readonly { path: string; content: string }[], atOnce = 32): Promise<(Error | null)[]> {
     if (!files.length) return []
-    mkdirSync(folder, { recursive: true })
+    // the folder is never made here: a shows folder that went (its disk unplugged) must not be made anew
+    // where the disk is mounted, so a write into it fails
     const errors: (Error | null)[] = new Array(files.length).fill(null)
     let next = 0
     const writeNext = async (): Promise<void> => {

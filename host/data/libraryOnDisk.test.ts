@@ -60,6 +60,15 @@ describe("a start", () => {
         expect(alerts()).toEqual([])
     })
 
+    it("names the files that came back into a folder that was empty at the last start", async () => {
+        const { loadShows, stores } = await openModules()
+        // the last start found the folder emptied and saved the index so
+        stores.SHOWS.replace({})
+        writeShowFile("Back", "back")
+        expect(Object.keys(loadShows({ showsPath: showsFolder }, false, true))).toEqual(["back"])
+        expect(alerts()).toEqual(["1 show file the library did not name was added to it: &quot;Back&quot;."])
+    })
+
     it("after a save stopped between the show files and the index, lists the shows the save wrote and says so", async () => {
         const { save, loadShows, stores } = await openModules()
         stores.SHOWS.replace({ old: entry("Old") })

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, statSync } from "node:fs"
 import { readdir, readFile as readFileP, rename, rm, stat } from "node:fs/promises"
 import { basename } from "node:path"
+import { namesText } from "../../core/names"
 import type { ResetSaveMessage, SaveAnswer, SaveMessage, SavePart, SaveTriggers } from "../../types/records/save"
 import { sendMain, sendToMain } from "../IPC/toMainWindow"
 import { parseShow } from "../utils/files"
@@ -11,7 +12,7 @@ import { defaultSettings, defaultSyncedSettings } from "./defaults"
 import { withRemoteCode } from "./remoteCode"
 import { namedFilePath, resolveInsideFolder } from "./fileNames"
 import { findShowFile, indexNameOf, showFileBase, showFileForWrite, ShowFolder, uniqueShowFileName } from "./showFiles"
-import { markShowsFolderRead, namesText, reportUnreadableShowsFolder, showsFolderUnreadable, trimShow, unreadableFolderText, unreadableForSave } from "./showIndex"
+import { goneFolderText, markShowsFolderRead, reportUnreadableShowsFolder, showsFolderUnreadable, trimShow, unreadableFolderText, unreadableForSave } from "./showIndex"
 import type { ShowFileIndexEntry as ShowIndexEntry } from "../../types/records/show"
 import { relocatableStores, storeKeys, stores, type StoreKey } from "./store"
 
@@ -362,18 +363,24 @@ async function writeSave(message: SaveMessage, triggers: SaveTriggers, options: 
     // The index is written after the show files: a save stopped between them (the program ended) leaves an
     // index that names the shows as they were saved before, and the start names every file it did not know.
     const { SHOWS: index, ...others } = message as SaveMessage & Record<string, any>
-    saveStores(others, failedStores)
-    // a bible not written makes the save incomplete: the next one sends every bible again
-    const bibles = { failed: 0 }
-    writeBibleFiles(typeof message.dataPath === "string" ? message.dataPath : "", message.scripturesCache, bibles)
-
     const path = typeof message.path === "string" ? message.path : ""
-    // a shows folder found unreadable (a disk not there) is not made anew empty, nor its index written over
+    // a shows folder found unreadable at the start (a disk not there) is not made anew empty, nor its index
+    // written over
     const unreadable = path ? unreadableForSave(path) : ""
     if (unreadable) {
         reportUnreadableShowsFolder(path, unreadable)
         return { error: unreadableFolderText(path, unreadable), complete: false }
     }
+    // nor one that went while the program runs: a folder made in its place would sit where the disk is
+    // mounted, and the index written beside it would name only what this save held
+    const gone = path ? showsFolderUnreadable(path) : ""
+    if (gone) return { error: goneFolderText(path, gone), complete: false }
+
+    saveStores(others, failedStores)
+    // a bible not written makes the save incomplete: the next one sends every bible again
+    const bibles = { failed: 0 }
+    writeBibleFiles(typeof message.dataPath === "string" ? message.dataPath : "", message.scripturesCache, bibles)
+
     // an empty path saves into the default shows folder, which the main window is then told to use
     const folder = checkShowsFolder(path)
     if (!folder || !isFolder(folder)) {
@@ -389,6 +396,9 @@ async function writeSave(message: SaveMessage, triggers: SaveTriggers, options: 
 
     await showFilesDue
     await renamed
+    // the folder may have gone during the wait: then the renames found nothing, and nothing else is written
+    const goneSince = showsFolderUnreadable(folder)
+    if (goneSince) return { error: goneFolderText(folder, goneSince), complete: false }
     // deletions before writes: a show renamed to the name of a show deleted in the same save takes over the file
     await deleteShowFiles(deletedShows, folder, new Set(Object.keys(cache)))
     const counts = await writeShowFiles(folder, cache)

@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto"
 import { readdirSync, statSync } from "node:fs"
 import { join } from "node:path"
 import { escapeMarkup } from "../../core/markup"
+import { namesText } from "../../core/names"
 import { Channels } from "../../types/ipc/bridge"
 import type { ShowFileIndexEntry as ShowIndexEntry } from "../../types/records/show"
 import { sendToMain } from "../IPC/toMainWindow"
@@ -129,29 +130,25 @@ export function unreadableForSave(folder: string): string {
     return reason
 }
 
+export function goneFolderText(folder: string, reason: string): string {
+    return `The Shows folder "${folder}" cannot be written to: ${reason} (a disk or network drive gone, or the folder moved). Nothing was saved and no folder was made in its place; the shows save again once the folder is back.`
+}
+
 export function markShowsFolderRead(folder: string): void {
     if (unreadableFolder === folder) unreadableFolder = null
 }
 
 // ---- what a start finds ----
 
-const NAMES_TOLD = 5
-
-/** The first few names, quoted, and how many more. */
-export function namesText(names: string[]): string {
-    const shown = names.slice(0, NAMES_TOLD).map((name) => `"${name}"`)
-    const more = names.length - shown.length
-    return shown.join(", ") + (more ? ` and ${more} more` : "")
-}
-
 /**
  * What differs between the index saved last and the show files found: a save stopped between its files and
  * its index (the program was ended), or files changed outside the program. Told once, as the index found
  * becomes the saved one.
  */
-export function differencesText(saved: Record<string, ShowIndexEntry>, found: Record<string, ShowIndexEntry>): string {
-    // a first start, or an index that was damaged and set aside, has nothing to compare with
-    if (!Object.keys(saved).length) return ""
+export function differencesText(saved: Record<string, ShowIndexEntry>, found: Record<string, ShowIndexEntry>, savedBefore = Object.keys(saved).length > 0): string {
+    // a first start, or an index that was damaged and set aside, has nothing to compare with; an index saved
+    // empty has (the folder was emptied at the last start, and the files are back)
+    if (!savedBefore) return ""
     const gone = Object.keys(saved).filter((id) => !Object.hasOwn(found, id))
     const added = Object.keys(found).filter((id) => !Object.hasOwn(saved, id))
     const nameOf = (entry: ShowIndexEntry | undefined, id: string) => (typeof entry?.name === "string" && entry.name ? entry.name : id)
@@ -229,7 +226,7 @@ export function loadShows(data: { showsPath?: string | null }, onlyReturn = fals
     }
     reportSetAside(setAside)
     if (onlyReturn) return index
-    const differences = tellDifferences ? differencesText(current, index) : ""
+    const differences = tellDifferences ? differencesText(current, index, stores.SHOWS.wasSaved) : ""
     if (differences) {
         console.error(differences)
         sendToMain("ALERT", escapeMarkup(differences))

@@ -89,6 +89,9 @@ function kindOf(value: unknown): string {
 export class JsonStore<T extends StoreRecord = StoreRecord> {
     private data: T
     readonly path: string
+    // the content was read from the store's file or written into it since, not only made from the defaults
+    // (no file, or one set aside)
+    private saved = false
 
     constructor(
         readonly name: string,
@@ -97,24 +100,25 @@ export class JsonStore<T extends StoreRecord = StoreRecord> {
         private readonly options: StoreOptions = {},
     ) {
         this.path = join(folder, name + ".json")
-        const { data, needsWrite } = this.read()
+        const { data, needsWrite, fresh } = this.read()
         this.data = data
         // a missing file is created from the defaults, a plain credential file is sealed at once
         if (needsWrite) this.persist(data)
+        this.saved = !fresh
     }
 
     private fresh(): T {
         return structuredClone(this.defaults) as T
     }
 
-    private read(): { data: T; needsWrite: boolean } {
-        if (!existsSync(this.path)) return { data: this.fresh(), needsWrite: true }
+    private read(): { data: T; needsWrite: boolean; fresh?: true } {
+        if (!existsSync(this.path)) return { data: this.fresh(), needsWrite: true, fresh: true }
         let parsed: unknown
         try {
             parsed = parseJsonText(readFileSync(this.path, "utf8"))
         } catch (error) {
             setAsideUnreadable(this.path, error instanceof Error ? error.message : String(error))
-            return { data: this.fresh(), needsWrite: true }
+            return { data: this.fresh(), needsWrite: true, fresh: true }
         }
         let needsWrite = false
         if (this.options.secret) {
@@ -124,13 +128,13 @@ export class JsonStore<T extends StoreRecord = StoreRecord> {
                 } catch {
                     // never log the sealed text or the key
                     setAsideUnreadable(this.path, "It could not be unsealed with this user's key.")
-                    return { data: this.fresh(), needsWrite: true }
+                    return { data: this.fresh(), needsWrite: true, fresh: true }
                 }
             } else needsWrite = true
         }
         if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) {
             setAsideUnreadable(this.path, "It does not hold a record.")
-            return { data: this.fresh(), needsWrite: true }
+            return { data: this.fresh(), needsWrite: true, fresh: true }
         }
         return { data: { ...this.fresh(), ...this.ofDefaultKinds(parsed as StoreRecord) }, needsWrite }
     }
@@ -155,6 +159,11 @@ export class JsonStore<T extends StoreRecord = StoreRecord> {
 
     get store(): T {
         return this.data
+    }
+
+    /** Whether the content was saved once: read from the store's file, or written by a change since. */
+    get wasSaved(): boolean {
+        return this.saved
     }
 
     get<K extends keyof T>(key: K): T[K] {
@@ -204,6 +213,7 @@ export class JsonStore<T extends StoreRecord = StoreRecord> {
         if (this.options.secret) text = JSON.stringify(this.options.secret().seal(text))
         writeFileAtomicSync(this.path, text)
         this.data = next
+        this.saved = true
     }
 }
 

@@ -15,5 +15,9 @@ export interface CloudChange {
     kept?: string
 }
 
+/** The answer to a sync of a computer that never synced with a Drive folder that holds data already, sent
+ * before its operator chose which side wins: nothing moved, and the window asks. */
+export const CHOOSE_METHOD_FIRST = "Error: The Drive folder holds data already: choose first whether this computer uploads or downloads. Nothing was synced."
+
 export const cloudRequests = ["DRIVE_CONNECT", "GET_MAIN_FOLDER", "SYNC_DATA"] as const
 export type CloudRequest = (typeof cloudRequests)[number]

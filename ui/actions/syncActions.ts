@@ -21,6 +21,6 @@ export async function syncDrive(): Promise<{ changes: unknown[] }> {
     if (!hasDriveKey()) throw new ApiActionError("failed", "No Google Drive key is imported: import one in the Files settings first.")
     const end = await syncCloudAndWait(SYNC_WAIT_MS)
     if (!end) throw stillRunning("The sync with Google Drive")
-    if ("error" in end) throw new ApiActionError("failed", end.error)
+    if ("error" in end) throw new ApiActionError(end.refused ? "refused" : "failed", end.error)
     return { changes: end.changes }
 }

@@ -322,7 +322,7 @@ export const mainReceiverTable: MainReceivers = {
         if (!data?.projects) return
         // a plan that did not come whole was named in the host's alert: "Finished!" only when every plan came
         void Promise.resolve(services.receivePlanProjects("pco", data)).then(() => {
-            if (data.complete === true) newToast("$main.finished")
+            if (data.complete === true) newToast("$main.finished", true)
         })
     },
     PCO_PROGRESS: (data) => stores.pcoLoadProgress.set({ loading: data?.loading === true, waitSeconds: Math.max(0, Number(data?.waitSeconds) || 0) }),

@@ -4,8 +4,8 @@ import { get } from "svelte/store"
 import { receiveOnChannel, sendOnChannel } from "../state/ipc"
 import { setLanguage, translate } from "../state/language"
 import { isRecord, ownEntry } from "../../core/ownKeys"
-import type { CloudChange } from "../../types/ipc/cloud"
-import { autoBackupIntervals, cloudSyncEnded, cloudSyncRefused, requestClose, saveAll, startCloudSync } from "../state/saving"
+import { CHOOSE_METHOD_FIRST, type CloudChange } from "../../types/ipc/cloud"
+import { askCloudMethod, autoBackupIntervals, cloudSyncEnded, cloudSyncRefused, requestClose, saveAll, startCloudSync } from "../state/saving"
 import * as stores from "../state/stores"
 import { currentWindow, loaded } from "../state/stores"
 import { newToast } from "../state/utils"
@@ -82,7 +82,9 @@ export const cloudHandlers: Record<string, (data: any) => void> = {
         if (status !== "connected") return
         const drive = get(stores.driveData)
         if (drive.mainFolderId) {
-            stores.driveData.update((d) => ({ ...d, initializeMethod: "done" }))
+            // a first sync not yet chosen goes without a method: the host asks for the choice when the folder
+            // holds data (the program ended while it asked)
+            if (drive.initializeMethod) stores.driveData.update((d) => ({ ...d, initializeMethod: "done" }))
             startCloudSync(false, false, true)
         } else sendOnChannel(Channels.CLOUD, ["GET_MAIN_FOLDER"], { method: drive.initializeMethod })
     },
@@ -98,7 +100,7 @@ export const cloudHandlers: Record<string, (data: any) => void> = {
         if (!method) {
             if (existingData) {
                 cloudSyncRefused("The Drive folder holds data already: choose in the program whether this computer uploads or downloads first, then sync again.")
-                return void stores.activePopup.set("cloud_method")
+                return askCloudMethod()
             }
             stores.driveData.update((d) => ({ ...d, initializeMethod: "upload" }))
         }
@@ -111,6 +113,8 @@ export const cloudHandlers: Record<string, (data: any) => void> = {
         cloudSyncEnded(failure ? { error: String(failure) } : summary.failed ? { error: summary.toast } : { changes: list })
         if (failure) {
             newToast(String(failure))
+            // the host would not sync before the operator chose which side wins: the question comes up
+            if (failure === CHOOSE_METHOD_FIRST && !closeWhenFinished) return askCloudMethod()
             if (!closeWhenFinished) return
         }
         if (closeWhenFinished) {

@@ -37,8 +37,8 @@ export function saveImportedShows(list: ImportedShow[], skipped: readonly Import
     const read = takeFilesRead()
     const text = read === null ? "$main.finished" : translate("main.finished") + " " + filesReadText(read)
     // a save that could not write them says so itself
-    if (written) void written.then((saved) => saved && newToast(text))
-    else newToast(text)
+    if (written) void written.then((saved) => saved && newToast(text, true))
+    else newToast(text, true)
 }
 
 /**

@@ -98,7 +98,7 @@ export async function importLessons(files: readonly unknown[]): Promise<void> {
     saveImportedShows([lessonShow], [], { sayFinished: false })
     // the import is finished when its files are in: a file that did not come is named, never passed over
     void filesDone.then((missing) => {
-        if (!missing.length) return newToast("$main.finished")
+        if (!missing.length) return newToast("$main.finished", true)
         // the slides of a file that did not come point at its web address again, never at a file never written
         replaceMediaPaths(missing.flatMap((file) => (typeof file.path === "string" && typeof file.url === "string" ? [{ from: file.path, to: file.url }] : [])))
         stores.alertMessage.set(missingFilesText(missing))

@@ -57,5 +57,5 @@ export function importThemeFiles(files: unknown[]): void {
     }
     if (Object.keys(added).length) stores.themes.set({ ...get(stores.themes), ...added } as never)
     stores.activePopup.set(null)
-    newToast("$main.finished")
+    newToast("$main.finished", true)
 }

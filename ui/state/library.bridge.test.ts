@@ -4,7 +4,7 @@
 // saves, a program ended between a save's show files and its index, and new starts. A plain model holds
 // what the operator made and what the last save covered. After every step the window lists what the model
 // holds; after every save and start the disk holds what the last "Saved" covered.
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from "node:fs"
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync, utimesSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import fc from "fast-check"
@@ -362,7 +362,8 @@ class Restart implements fc.AsyncCommand<Model, Real> {
                 writeFileSync(indexFile, indexBefore)
                 utimesSync(indexFile, timeBefore!, timeBefore!)
             }
-            differs = Object.keys(indexedBefore).length > 0 && JSON.stringify(Object.keys(indexedBefore).sort()) !== JSON.stringify([...model.library.keys()].sort())
+            // an index saved before, also an empty one, is compared with what the start finds
+            differs = indexBefore !== null && JSON.stringify(Object.keys(indexedBefore).sort()) !== JSON.stringify([...model.library.keys()].sort())
         }
         vi.unstubAllGlobals()
         toWindow.alerts.length = 0
@@ -376,6 +377,33 @@ class Restart implements fc.AsyncCommand<Model, Real> {
         await checkListed(model, real)
     }
     toString = () => (this.betweenFilesAndIndex ? "end the program between a save's files and its index, start again" : "end the program, start again")
+}
+
+class ShowsFolderAway implements fc.AsyncCommand<Model, Real> {
+    check = () => true
+    async run(model: Model, real: Real): Promise<void> {
+        const away = showsFolder + " away"
+        const indexFile = join(dataFolder, "shows.json")
+        const indexText = () => (existsSync(indexFile) ? readFileSync(indexFile, "utf8") : null)
+        const indexBefore = indexText()
+        const filesBefore = onDisk()
+        // a disk unplugged while the program runs
+        renameSync(showsFolder, away)
+        try {
+            const written = real.program.window.saving.saveAndWait()
+            await settle(real.program)
+            // nothing is saved while it is away, and no folder is made in its place
+            expect(await written).toBe(false)
+            expect(existsSync(showsFolder)).toBe(false)
+            expect(indexText()).toBe(indexBefore)
+        } finally {
+            renameSync(away, showsFolder)
+        }
+        expect(onDisk()).toEqual(filesBefore)
+        checkSavedOnDisk(model, real)
+        await checkListed(model, real)
+    }
+    toString = () => "take the Shows folder away, save, bring it back"
 }
 
 const commands = [
@@ -392,6 +420,7 @@ const commands = [
     fc.constant(new Save()),
     fc.constant(new Restart(false)),
     fc.constant(new Restart(true)),
+    fc.constant(new ShowsFolderAway()),
 ]
 
 const emptyModel = (): Model => ({ library: new Map(), undo: [], redo: [], saved: { library: new Map(), undo: [], redo: [] }, counter: 0 })
@@ -430,6 +459,10 @@ const found: [string, () => fc.AsyncCommand<Model, Real>[]][] = [
     ["an import over the cache's limit, a new start, undo", () => [new Import(100), new Restart(false), new UndoRedo("undo")]],
     ["a lock after a save, saved", () => [new Import(1), new Save(), new Lock(0), new Save()]],
     ["an import over the cache's limit, a lock, the program ended between a save's files and its index", () => [new Import(100), new Lock(0), new Restart(true)]],
+    [
+        "a deletion and a rename saved while the Shows folder was away, saved again once it is back",
+        () => [new Import(3), new Save(), new Delete(0, 1), new Rename(1), new ShowsFolderAway(), new Save()],
+    ],
 ]
 
 describe("the library through the operator's steps", () => {

@@ -51,6 +51,16 @@ interface SentParts {
 const nothingOnDisk = (): SentParts => ({ index: null, text: null, shows: new Map(), bibles: new Map() })
 let onDisk: SentParts = nothingOnDisk()
 const partsOfSave = new Map<string, SentParts>()
+// the deletions and renames each save on its way took from the lists
+type ShowMoves = Pick<SaveMessage, "deletedShows" | "renamedShows">
+const movesOfSave = new Map<string, ShowMoves>()
+
+function restoreMoves({ deletedShows, renamedShows }: ShowMoves): void {
+    withoutChangeTracking(() => {
+        stores.deletedShows.update((later) => [...deletedShows, ...later])
+        stores.renamedShows.update((later) => [...renamedShows, ...later])
+    })
+}
 
 /** The save message from the current store values. Shows that failed to load are never sent as shows. */
 export function buildSaveMessage(closeWhenFinished = false, customTriggers: SaveTriggers = {}): SaveMessage {
@@ -150,7 +160,7 @@ export function saveAll(closeWhenFinished = false, customTriggers: SaveTriggers 
     console.log("SAVING...")
     const quietAutosave = customTriggers.autosave && get(stores.saved)
     if (!customTriggers.backup && !quietAutosave) {
-        newToast("$toast.saving")
+        newToast("$toast.saving", true)
         services.runCustomActivation("save")
     }
     const { message, parts } = buildMessage(closeWhenFinished, customTriggers)
@@ -158,6 +168,7 @@ export function saveAll(closeWhenFinished = false, customTriggers: SaveTriggers 
     message.id = id
     pendingSaves.set(id, changeCounter())
     partsOfSave.set(id, parts)
+    movesOfSave.set(id, { deletedShows: message.deletedShows, renamedShows: message.renamedShows })
     withoutChangeTracking(() => {
         stores.deletedShows.set([])
         stores.renamedShows.set([])
@@ -212,10 +223,15 @@ export function receiveSaveAnswer(answer: SaveAnswer | null): void {
     const id = typeof answer?.id === "string" && pendingSaves.has(answer.id) ? answer.id : pendingSaves.keys().next().value
     const builtAt = id === undefined ? undefined : pendingSaves.get(id)
     const parts = id === undefined ? undefined : partsOfSave.get(id)
+    const moves = id === undefined ? undefined : movesOfSave.get(id)
     if (id !== undefined) {
         pendingSaves.delete(id)
         partsOfSave.delete(id)
+        movesOfSave.delete(id)
     }
+    // a save that was not written leaves its deletions and renames to the next one: they are the
+    // operator's, and a show deleted here would otherwise come back with its file
+    if (answer?.saved === false && moves) restoreMoves(moves)
     onDisk = answer?.complete === true && parts ? parts : nothingOnDisk()
     if (id !== undefined) saveWaiters.get(id)?.(answer?.complete === true && answer?.saved !== false)
     afterSave(answer ?? {}, builtAt !== undefined && builtAt !== changeCounter())
@@ -298,13 +314,13 @@ export function saveAndWait(timeoutMs = SAVE_WAIT_MS): Promise<boolean> {
 export function afterSave({ closeWhenFinished = false, customTriggers = {}, saved = true, error }: SaveAnswer, changedSince = false): void {
     if (saved === false) {
         // nothing is marked saved and the window stays open: closing now would lose what was not written
-        newToast(`Not saved: ${typeof error === "string" && error ? error : "the host could not write the shows"}`)
+        newToast(`Not saved: ${typeof error === "string" && error ? error : "the host could not write the shows"}`, true)
         console.log("NOT SAVED:", error)
         return
     }
     if (!closeWhenFinished) {
         const quietAutosave = customTriggers.autosave && get(stores.saved)
-        if (!customTriggers.backup && !quietAutosave) newToast("$toast.saved")
+        if (!customTriggers.backup && !quietAutosave) newToast("$toast.saved", true)
         if (!changedSince) stores.saved.set(true)
         console.log("SAVED!")
     }
@@ -405,8 +421,8 @@ export function hasDriveKey(): boolean {
     return isRecord(keys) && Object.keys(keys).length > 0
 }
 
-/** How a sync ended for whoever waits for it: what moved, or why it did not run or what failed. */
-export type CloudSyncEnd = { changes: CloudChange[] } | { error: string }
+/** How a sync ended for whoever waits for it: what moved, or why it did not run (`refused`) or what failed. */
+export type CloudSyncEnd = { changes: CloudChange[] } | { error: string; refused?: boolean }
 
 // The host syncs one at a time and answers in the order it was asked, so the answer to the n-th sync sent
 // is the n-th that comes back: a caller waits for the first answer to a sync sent after it asked, never
@@ -422,8 +438,27 @@ export function cloudSyncEnded(end: CloudSyncEnd): void {
 }
 
 /** A sync that could not start (no folder found, or the operator must first choose how): every waiter learns why. */
-export function cloudSyncRefused(error: string): void {
-    for (const waiter of [...syncWaiters]) waiter.settle({ error })
+export function cloudSyncRefused(error: string, refused = false): void {
+    for (const waiter of [...syncWaiters]) waiter.settle(refused ? { error, refused } : { error })
+}
+
+// The first sync with a Drive folder that holds data already waits for the operator to choose which side
+// wins. Until then no sync runs, by any road: one started meanwhile (a control-API button pressed at the
+// wrong moment, "Sync now", a save at closing) would sync both ways and take the choice from the operator.
+let methodChoiceOpen = false
+export const METHOD_CHOICE_FIRST = "The first sync with this Drive folder waits for the operator's choice: upload from this computer or download from the cloud. Nothing was synced."
+
+/** Asks the operator how the first sync goes; every sync waits for the answer. */
+export function askCloudMethod(): void {
+    methodChoiceOpen = true
+    stores.activePopup.set("cloud_method")
+}
+
+/** The operator's answer to the first-sync question: the sync runs that way. */
+export function chooseCloudMethod(method: "upload" | "download"): void {
+    methodChoiceOpen = false
+    stores.driveData.update((data) => ({ ...data, initializeMethod: method }))
+    startCloudSync(true)
 }
 
 /** Syncs now and settles once the sync has ended; null when it has not ended within `waitMs`. */
@@ -446,6 +481,14 @@ export function syncCloudAndWait(waitMs: number): Promise<CloudSyncEnd | null> {
 export function startCloudSync(force = false, closing = false, initial = false): void {
     const drive = get(stores.driveData)
     if (!force && (!(initial || closing) || drive.disabled === true)) return
+    if (methodChoiceOpen) {
+        cloudSyncRefused(METHOD_CHOICE_FIRST, true)
+        newToast(METHOD_CHOICE_FIRST)
+        // the question stays in front until it is answered
+        stores.activePopup.set("cloud_method")
+        if (closing) requestClose()
+        return
+    }
     const method = drive.disableUpload ? "download" : drive.initializeMethod
     if (force && !drive.mainFolderId) {
         // no folder known yet: the host finds it first, and its answer starts the sync (or asks for the method)

@@ -52,10 +52,12 @@ export function installErrorReports(target: Pick<Window, "addEventListener"> = w
 
 // ---------- notices ----------
 
-/** Queues a toast once; a text starting with "$" is a translation key. */
-export function newToast(text: string): void {
+/** Queues a toast once; a text starting with "$" is a translation key. An `answer` to the operator's own step
+ * (a save's "Saved", an import's "Finished!") is queued each time: a second save within the first one's time
+ * has its own answer, which is news the operator waits for, not a repeat. */
+export function newToast(text: string, answer = false): void {
     if (typeof text !== "string" || !text) return
-    toastMessages.update((queued) => (queued.includes(text) ? queued : [...queued, text]))
+    toastMessages.update((queued) => (!answer && queued.includes(text) ? queued : [...queued, text]))
 }
 
 export {

@@ -540,6 +540,8 @@ export interface ImportedCalendar {
      * (prefixed, so a name never passes for an id); "" when it names itself neither way.
      */
     identity: string
+    /** the name the calendar gives itself (X-WR-CALNAME), "" without one */
+    name: string
     events: ImportedCalendarEvent[]
 }
 
@@ -554,7 +556,7 @@ export function readCalendar(text: string, newId: () => string): ImportedCalenda
     const relationId = calendar ? textOf(calendar, "X-WR-RELCALID").trim() : ""
     const name = calendar ? unescapeText(textOf(calendar, "X-WR-CALNAME")).trim() : ""
     const identity = relationId ? "id:" + relationId : name ? "name:" + name : ""
-    return { identity, events: calendarEvents(calendar, newId) }
+    return { identity, name, events: calendarEvents(calendar, newId) }
 }
 
 function calendarEvents(calendar: ICalBlock | undefined, newId: () => string): ImportedCalendarEvent[] {
