@@ -329,7 +329,15 @@ const UNTIL_TYPING_PAUSES_SCRIPT = `new Promise((done) => {
 // back and forward), the right button (its page menu; the program opens its own menus on the same press) and a
 // middle or modified click on a link (a new tab or window) have their browser default taken away before the
 // page's own handlers run, which still see every event. Text editing keys (Ctrl+A, C, V, X, Z, Y) and reload
-// stay as they are. The wheel's page zoom is turned off in the browser itself (ZOOM_OFF_EXTENSION).
+// stay as they are.
+//
+// The browser's page zoom (Ctrl with the wheel) is kept for the origin, which every window of the program
+// shares: one notch over the projector zoomed every output and the main window, and nothing set it back.
+// Only a wheel listener that may refuse the default, there from the document's start, holds it whatever the
+// order of Ctrl and the wheel (Ctrl pressed while another program had the keys reaches no window, and the
+// wheel's event says Ctrl is held only once it is too late for a passive one). It costs the first notch of
+// a turn a pass through the page's thread before the list scrolls; the notches after it scroll on the
+// compositor as before. The page's own handlers still get the wheel (the grid's columns step with it).
 const BROWSER_INTERFACE_GUARD_SCRIPT = `if (window.top === window) {
     const plainKeys = new Set(["F1", "F3", "F6", "F7", "F10", "F12", "BrowserBack", "BrowserForward", "BrowserHome", "BrowserSearch", "BrowserFavorites"])
     const commandKeys = new Set(["f", "g", "p", "s", "h", "j", "d", "n", "t", "u", "o", "l", "e", "k", "+", "=", "-", "_", "0"])
@@ -340,6 +348,9 @@ const BROWSER_INTERFACE_GUARD_SCRIPT = `if (window.top === window) {
         const command = event.ctrlKey || event.metaKey
         if (plainKeys.has(event.key) || (command && commandKeys.has(key)) || (command && event.shiftKey && shiftCommandKeys.has(key)) || (event.altKey && !command && altKeys.has(key))) event.preventDefault()
     }, true)
+    addEventListener("wheel", (event) => {
+        if (event.ctrlKey || event.metaKey) event.preventDefault()
+    }, { capture: true, passive: false })
     addEventListener("contextmenu", (event) => event.preventDefault(), true)
     const toNewPage = (event) => event.target instanceof Element && !!event.target.closest("a[href]")
     addEventListener("auxclick", (event) => {
@@ -371,31 +382,6 @@ const WINDOW_THEME_CSS = `@import url("resource:///org/gtk/libgtk/theme/Adwaita/
 window.background { background-color: #000000; }
 `
 
-// The browser's page zoom (Ctrl with the wheel) is kept for the origin, which every window of the program
-// shares: one notch over the slide grid zoomed the main window and every output. A page can refuse it only
-// from a wheel listener that makes every wheel event wait for the page's thread before a list scrolls, and
-// one put there while Ctrl is known to be held came too late for Ctrl pressed while another program had
-// the keys. A small extension of the program's own turns the zoom off in every tab the browser opens,
-// whatever the order of Ctrl and the wheel; the pages still get the wheel (the grid's columns step with it),
-// and it scrolls on the compositor as before.
-const ZOOM_OFF_EXTENSION: Record<string, string> = {
-    "manifest.json": JSON.stringify({ manifest_version: 3, name: "Tavorin windows", version: "1", background: { service_worker: "worker.js" } }),
-    "worker.js": `const zoomOff = (tab) => {
-    if (tab.id !== undefined) chrome.tabs.setZoomSettings(tab.id, { mode: "disabled", scope: "per-tab" }).catch(() => undefined)
-}
-chrome.tabs.onCreated.addListener(zoomOff)
-chrome.tabs.query({}).then((tabs) => tabs.forEach(zoomOff))
-`,
-}
-
-/** Writes the extension that turns the page zoom off under the folder; gives its own folder. */
-function writeZoomOffExtension(folder: string): string {
-    const extension = join(folder, "zoom-off")
-    mkdirSync(extension, { recursive: true })
-    for (const [name, text] of Object.entries(ZOOM_OFF_EXTENSION)) writeFileSync(join(extension, name), text)
-    return extension
-}
-
 /** The environment for the browser, with the program's window theme written under the folder. */
 function browserEnvironment(folder: string): NodeJS.ProcessEnv {
     if (process.platform !== "linux") return process.env
@@ -424,11 +410,6 @@ const DISABLED_FEATURES = [
     // began: a notch reached the screen up to 6 ms later for it.
     "WaitForLateScrollEvents",
 ]
-
-// The browser takes the extension that turns its page zoom off from the host's DevTools connection (an
-// extension given on the command line is ignored by the branded builds), and runs no extension but this
-// one: a distribution's start script may name an empty list of extensions to keep, which left it off too.
-const zoomOffSwitches = (extension: string) => ["--enable-unsafe-extension-debugging", `--disable-extensions-except=${extension}`]
 
 const CHROMIUM_FLAGS = [
     "--no-first-run",
@@ -991,10 +972,7 @@ class ChromiumWindowSystem implements WindowSystem {
         mkdirSync(join(this.userDataDir, "Default"))
         writeFileSync(join(this.userDataDir, "Default", "Preferences"), JSON.stringify(BROWSER_PROFILE_PREFERENCES))
         const args = [...CHROMIUM_FLAGS, `--user-data-dir=${this.userDataDir}`]
-        // a headless window gets no wheel from anyone: it needs no zoom turned off
-        const zoomOffExtension = this.config.headless ? null : writeZoomOffExtension(this.userDataDir)
         if (this.config.headless) args.push(...HEADLESS_FLAGS)
-        if (zoomOffExtension !== null) args.push(...zoomOffSwitches(zoomOffExtension))
         if (this.config.disableGpu) args.push("--disable-gpu")
         // Chromium's own sandbox needs a user other than root
         if (process.getuid?.() === 0) args.push("--no-sandbox")
@@ -1009,11 +987,6 @@ class ChromiumWindowSystem implements WindowSystem {
             if (!this.quitting) this.config.onDisconnected?.()
         })
         browser.on("attached", (target: AttachedTarget) => this.onAttached(target))
-        // not waited for: the extension also turns the zoom off in the windows opened before it runs
-        if (zoomOffExtension !== null)
-            void browser.connection.send("Extensions.loadUnpacked", { path: zoomOffExtension }).catch((error: unknown) => {
-                if (!this.quitting) console.error(`The browser's page zoom stays on in the program's windows: ${String(error)}`)
-            })
         this.launcher = await this.findLauncher()
         // moving the launcher out of sight is not waited for: the main window need not come after it
         void this.tuckAway(this.launcher)
