@@ -981,7 +981,7 @@ class ChromiumWindowSystem implements WindowSystem {
         if (process.env.TAVORIN_FAKE_MEDIA === "1") args.push("--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream")
         if (this.config.debugPort !== undefined) args.push(`--remote-debugging-port=${this.config.debugPort}`, "--remote-debugging-address=127.0.0.1")
         args.push("--app=data:text/html,<title>Tavorin</title>")
-        const browser = await DevToolsBrowser.launch(this.config.executablePath, args, undefined, browserEnvironment(this.userDataDir))
+        const browser = await DevToolsBrowser.launch(this.config.executablePath, args, browserEnvironment(this.userDataDir))
         this.browser = browser
         browser.on("disconnected", () => {
             if (!this.quitting) this.config.onDisconnected?.()
@@ -1122,11 +1122,15 @@ class ChromiumWindowSystem implements WindowSystem {
         await this.browser?.connection.send("Storage.setCookies", { cookies: [{ name, value, url: origin, httpOnly: true, sameSite: "Strict" }] })
     }
 
-    /** The DevTools port Chromium listens on; with port 0 it chose one and wrote it into its profile folder. */
+    /**
+     * The DevTools port Chromium listens on; with port 0 it chose one and writes it into its profile folder
+     * once it listens, which a loaded machine may take longer than any fixed wait for: it is waited for as
+     * long as the browser runs.
+     */
     async listeningDebugPort(): Promise<number | null> {
         if (this.config.debugPort === undefined) return null
         if (this.config.debugPort) return this.config.debugPort
-        for (let attempt = 0; attempt < 100; attempt++) {
+        while (this.browser?.running && !this.quitting) {
             try {
                 const port = Number(readFileSync(join(this.userDataDir, "DevToolsActivePort"), "utf8").split("\n")[0])
                 if (port) return port
@@ -1212,12 +1216,15 @@ export interface WindowSystemChoice {
     onDisconnected?: () => void
 }
 
+/** Whether the program runs without a screen to show its windows on (set so, or no display to reach). */
+export const runsWithoutScreen = (): boolean => process.env.TAVORIN_HEADLESS === "1" || (process.platform === "linux" && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY)
+
 export function createWindowSystem(choice: WindowSystemChoice = {}): WindowSystem {
     const executablePath = findBrowser()
     if (!executablePath) {
         console.log("No browser found (set TAVORIN_BROWSER): open the window addresses below in any browser.")
         return new AddressWindowSystem()
     }
-    const headless = choice.headless ?? (process.env.TAVORIN_HEADLESS === "1" || (process.platform === "linux" && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY))
+    const headless = choice.headless ?? runsWithoutScreen()
     return new ChromiumWindowSystem({ executablePath, headless, debugPort: choice.debugPort, disableGpu: choice.disableGpu, onDisconnected: choice.onDisconnected })
 }
