@@ -30,6 +30,7 @@ export interface WindowOptions {
     kiosk?: boolean
     fullscreen?: boolean
     enableLargerThanScreen?: boolean
+    /** a window never seen, whose page is taken as pictures: it draws its frames while hidden */
     offscreen?: boolean
     modal?: boolean
     /** script run in the top frame of every page this window loads, before the page's own scripts */
@@ -553,6 +554,11 @@ class ChromiumWindow extends BaseWindow {
             steps.push(this.session.send("Emulation.setDefaultBackgroundColorOverride", { color: background }).catch(() => undefined))
             steps.push(this.session.send("Page.addScriptToEvaluateOnNewDocument", { source: backgroundScript(background) }))
         }
+        // A hidden window draws no frames, so its page could not be taken as a picture ("Unable to capture
+        // screenshot"), its animation frames never came and its pictures never decoded: a slide picture made
+        // in one came back empty, or only after the browser drew it by chance. A window that is there to be
+        // taken as pictures is told it is in front (the browser then draws it as a window being captured).
+        if (this.options.offscreen) steps.push(this.session.send("Emulation.setFocusEmulationEnabled", { enabled: true }).catch(() => undefined))
         // the popup waited for its scripts: it may run now
         steps.push(this.session.send("Runtime.runIfWaitingForDebugger").catch(() => undefined))
         const [{ windowId }] = await Promise.all([target, ...steps])
