@@ -336,9 +336,10 @@ const UNTIL_TYPING_PAUSES_SCRIPT = `new Promise((done) => {
 // shares: one notch over the projector zoomed every output and the main window, and nothing set it back.
 // Only a wheel listener that may refuse the default, there from the document's start, holds it whatever the
 // order of Ctrl and the wheel (Ctrl pressed while another program had the keys reaches no window, and the
-// wheel's event says Ctrl is held only once it is too late for a passive one). It costs the first notch of
-// a turn a pass through the page's thread before the list scrolls; the notches after it scroll on the
-// compositor as before. The page's own handlers still get the wheel (the grid's columns step with it).
+// wheel's event says Ctrl is held only once it is too late for a passive one). It costs a wheel notch a pass
+// through the page's thread before a list moves (the drawer's list stood drawn some 13 ms later after a
+// notch); a zoom-off extension of the browser's cost a process of its own. The page's own handlers still get
+// the wheel (the grid's columns step with it).
 const BROWSER_INTERFACE_GUARD_SCRIPT = `if (window.top === window) {
     const plainKeys = new Set(["F1", "F3", "F6", "F7", "F10", "F12", "BrowserBack", "BrowserForward", "BrowserHome", "BrowserSearch", "BrowserFavorites"])
     const commandKeys = new Set(["f", "g", "p", "s", "h", "j", "d", "n", "t", "u", "o", "l", "e", "k", "+", "=", "-", "_", "0"])
@@ -555,9 +556,9 @@ class ChromiumWindow extends BaseWindow {
             steps.push(this.session.send("Page.addScriptToEvaluateOnNewDocument", { source: backgroundScript(background) }))
         }
         // A hidden window draws no frames, so its page could not be taken as a picture ("Unable to capture
-        // screenshot"), its animation frames never came and its pictures never decoded: a slide picture made
-        // in one came back empty, or only after the browser drew it by chance. A window that is there to be
-        // taken as pictures is told it is in front (the browser then draws it as a window being captured).
+        // screenshot") and a transition on it never ended: a slide picture made in one came back empty, unless
+        // the browser had drawn it by chance before it was hidden. A window that is there to be taken as
+        // pictures is told it is in front (the browser then draws it as a window being captured).
         if (this.options.offscreen) steps.push(this.session.send("Emulation.setFocusEmulationEnabled", { enabled: true }).catch(() => undefined))
         // the popup waited for its scripts: it may run now
         steps.push(this.session.send("Runtime.runIfWaitingForDebugger").catch(() => undefined))
