@@ -93,7 +93,7 @@ beforeAll(async () => {
     // the pages' focus as the browser has it: the client's focus emulation had every hidden window draw frames
     // as if it were in front, and an export that waited for one passed here while the operator's hidden
     // export window never finished
-    host = await startHost({ storePath, realFocus: true, env: { NODE_ENV: "development", XDG_DOCUMENTS_DIR: documents, TAVORIN_DISPLAYS: "1920x1080+0+0" } })
+    host = await startHost({ storePath, env: { NODE_ENV: "development", XDG_DOCUMENTS_DIR: documents, TAVORIN_DISPLAYS: "1920x1080+0+0" } })
     await host.waitForLog("Main window shown", 60000)
     main = await host.mainPage()
     await main.setViewportSize({ width: 1600, height: 900 })

@@ -40,11 +40,11 @@ export interface StartOptions {
      */
     attach?: boolean
     /**
-     * true: the client leaves the pages' focus as the browser has it. By default it tells every page it has the
-     * focus (so that pages of a test behave alike whatever window is in front), and then every window of the
-     * program answers that it has the keyboard, whichever has it
+     * true: the client tells every page it has the focus, whatever window is in front, so every window of
+     * the program answers that it has the keyboard, whichever has it. By default the pages' focus is left as
+     * the browser has it, as the operator's windows have it
      */
-    realFocus?: boolean
+    emulateFocus?: boolean
 }
 
 // the ports handed out so far: tests that take several ports at once need them apart, or two servers meet
@@ -241,7 +241,7 @@ export async function startHost(options: StartOptions = {}): Promise<HostHandle>
     })
     const origin = output.match(/Serving the interface on (http:\/\/127\.0\.0\.1:\d+)/)![1]!
     const debugPort = Number(output.match(/DevTools protocol on 127\.0\.0\.1:(\d+)/)![1])
-    const connected = options.attach === false ? null : await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`, { noDefaults: !!options.realFocus })
+    const connected = options.attach === false ? null : await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`, { noDefaults: !options.emulateFocus })
     const attached = (): Browser => {
         if (!connected) throw new Error("The host was started without a DevTools client")
         return connected

@@ -124,6 +124,42 @@ describe.skipIf(!hasXvfb() || !hasTools)("keys and wheel across the windows of t
     })
 
     it.each([
+        ["the projector's output window", "main", "output"],
+        ["the projector's output window", "output", "output"],
+        ["the program's name in the main window", "main", "main"],
+        ["the program's name in the main window", "output", "main"],
+    ] as const)("Ctrl+wheel over %s leaves every window's size as it is, with the keyboard in the %s window", async (_, keysIn, pointerIn) => {
+        const before = { main: await size(main), output: await size(output) }
+        // the operator clicks on the program's name in the main window, or on the projector's picture
+        if (keysIn === "main") await screen.click(main.locator(".top .name"), mainWindow)
+        else screen.xdotool("mousemove", "2880", "540", "click", "1")
+        await waitFor(() => (keysIn === "main" ? main : output).evaluate(() => document.hasFocus()))
+        const page = pointerIn === "main" ? main : output
+        // a listener of the test's own (one for every case) counts the notches the window under the pointer has been given
+        await page.evaluate(() => {
+            const seen = window as { notchesSeen?: number }
+            if (seen.notchesSeen === undefined) addEventListener("wheel", (event) => event.ctrlKey && seen.notchesSeen!++, { passive: true })
+            seen.notchesSeen = 0
+        })
+        if (pointerIn === "main") {
+            const bar = (await main.locator(".top .name").boundingBox())!
+            screen.xdotool("mousemove", "--window", mainWindow, String(Math.round(bar.x + bar.width / 2)), String(Math.round(bar.y + bar.height / 2)))
+        } else screen.xdotool("mousemove", "2880", "540")
+        screen.xdotool("keydown", "ctrl")
+        try {
+            // a notch up and two down, each one seen by the page before the next
+            for (const [notch, button] of ["4", "5", "5"].entries()) {
+                screen.xdotool("click", button)
+                await waitFor(() => page.evaluate((count) => (window as any).notchesSeen === count, notch + 1))
+            }
+        } finally {
+            screen.xdotool("keyup", "ctrl")
+        }
+        await Promise.all([frames(main), frames(output)])
+        expect({ main: await size(main), output: await size(output) }).toEqual(before)
+    })
+
+    it.each([
         ["the main window", "main"],
         ["the projector's output window", "output"],
     ] as const)("Ctrl with plus, minus and 0 leaves the interface's size and the columns as they are, with the keyboard in %s", async (_, keysIn) => {

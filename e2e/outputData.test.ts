@@ -57,10 +57,16 @@ describe("output windows and their data", () => {
 
     it("sends each window the start-up stores in order, then the outputs", async () => {
         const names = (await received(outputPages.get("o1")!)).map((m) => m.channel)
-        expect(names.slice(0, outputStoreMessages.length)).toEqual(outputStoreMessages.map(([name]) => name))
+        const batch = outputStoreMessages.map(([name]) => name)
+        // The main window tells every output window its language a few seconds after it settled on it, asked
+        // or not: a window that asked for its data later than that (a loaded machine) has that one first.
+        const start = names.findIndex((_, at) => batch.every((name, offset) => names[at + offset] === name))
+        expect(start).toBeGreaterThanOrEqual(0)
+        expect(names.slice(0, start).every((name) => name === "LANGUAGE")).toBe(true)
+        expect(start).toBeLessThanOrEqual(1)
         // every window's request is answered to all of them, so a second round may come before the outputs
         const firstOutputs = names.indexOf("OUTPUTS")
-        expect(firstOutputs).toBeGreaterThanOrEqual(outputStoreMessages.length)
+        expect(firstOutputs).toBeGreaterThanOrEqual(start + batch.length)
         expect(names[firstOutputs + 1]).toBe("ALL_OUTPUTS")
     })
 

@@ -238,7 +238,7 @@ describe.skipIf(!hasXvfb() || !hasTools)("three outputs on the projector's scree
         x = await startXvfb("3840x1080")
         manager = await startWindowManager(x.display)
         screen = xScreen(x.display)
-        ;({ host, main } = await startPastFirstStart({ realFocus: true, headless: false, env: { DISPLAY: x.display } }))
+        ;({ host, main } = await startPastFirstStart({ headless: false, env: { DISPLAY: x.display } }))
         mainWindow = await startedWith(host, main, screen, 1)
         await main.evaluate((steps) => {
             const dev = (window as any).tavorinDev

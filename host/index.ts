@@ -17,5 +17,11 @@ try {
     await start(launch, instance)
 } catch (error) {
     console.error("Could not start:", error)
+    // a start from the desktop has no terminal to read this in: the system's dialog tells why
+    const { runsWithoutScreen } = await import("./platform/windows")
+    if (!runsWithoutScreen()) {
+        const { showErrorDialog } = await import("./platform/dialogs")
+        showErrorDialog("Tavorin could not start", `Tavorin could not start.\n\n${error instanceof Error ? error.message : String(error)}`)
+    }
     process.exit(1)
 }

@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from "node:child_process"
 import { EventEmitter } from "node:events"
+import { readdirSync, readFileSync } from "node:fs"
 import type { Readable, Writable } from "node:stream"
 
 // The DevTools protocol spoken over the pipe Chromium opens with --remote-debugging-pipe: JSON messages
@@ -158,6 +159,60 @@ function endGroupOnExit(child: ChildProcess): void {
     child.once("exit", () => process.off("exit", end))
 }
 
+// A browser that comes up slowly is waited for as long as it works at it: on a loaded machine its start took
+// longer than any fixed limit (30 s went by at a load of 45 with the browser still starting, and the program
+// ended with nothing on screen). Only a browser that is running and has used no processor time for this long
+// counts as stuck; one held still (stopped, as a debugger or a loaded system can) is waited for.
+const START_STALL_MS = 60000
+const START_CHECK_MS = 1000
+
+/**
+ * How far the browser's start has come: the processor time its process group has used so far (clock
+ * ticks), "held" while its first process is stopped, null where the system does not say (no /proc).
+ */
+function startProgress(pid: number): number | "held" | null {
+    let names: string[]
+    try {
+        names = readdirSync("/proc")
+    } catch {
+        return null
+    }
+    let total = 0
+    let state: string | null = null
+    for (const name of names) {
+        if (!/^\d+$/.test(name)) continue
+        let stat: string
+        try {
+            stat = readFileSync(`/proc/${name}/stat`, "utf8")
+        } catch {
+            continue
+        }
+        // after the command's name (in brackets, which may hold spaces): state, parent, group, ..., user and system time
+        const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ")
+        if (Number(name) === pid) state = fields[0] ?? null
+        if (Number(fields[2]) === pid) total += Number(fields[11]) + Number(fields[12])
+    }
+    if (state === null) return null
+    return state === "T" || state === "t" ? "held" : total
+}
+
+/** Rejects once the browser has made no progress for START_STALL_MS; `stop` ends the watch. */
+function watchStart(child: ChildProcess): { stuck: Promise<never>; stop(): void } {
+    let timer: NodeJS.Timeout | undefined
+    const stuck = new Promise<never>((_, reject) => {
+        let last: number | null = null
+        let progressAt = Date.now()
+        timer = setInterval(() => {
+            const now = child.pid === undefined ? null : startProgress(child.pid)
+            if (now === "held" || (now !== null && now !== last)) progressAt = Date.now()
+            if (typeof now === "number") last = now
+            if (Date.now() - progressAt >= START_STALL_MS) reject(new Error(`The browser made no progress for ${START_STALL_MS / 1000} s as it started`))
+        }, START_CHECK_MS)
+    })
+    stuck.catch(() => undefined)
+    return { stuck, stop: () => clearInterval(timer) }
+}
+
 /**
  * A browser started with its DevTools pipe: every page target is attached to as it appears (paused until
  * it is set up, so scripts added before its first document run in it), and sessions end with their target.
@@ -182,7 +237,7 @@ export class DevToolsBrowser extends EventEmitter {
         })
     }
 
-    static async launch(executablePath: string, args: string[], timeout = 30000, env: NodeJS.ProcessEnv = process.env): Promise<DevToolsBrowser> {
+    static async launch(executablePath: string, args: string[], env: NodeJS.ProcessEnv = process.env): Promise<DevToolsBrowser> {
         // The browser runs in a process group of its own: a signal to the program's group (a logout, a
         // shutdown, a service manager, Ctrl+C) reaches the host only, which then has the main window save
         // before it closes the browser itself. It never outlives the host: it ends when its pipe closes,
@@ -197,21 +252,24 @@ export class DevToolsBrowser extends EventEmitter {
             child.once("exit", (code) => reject(new Error(`The browser ended at start (${code}): ${browser.stderrTail.trim().split("\n").slice(-5).join("\n")}`)))
         })
         failed.catch(() => undefined)
-        let timer: NodeJS.Timeout | undefined
+        const watch = watchStart(child)
         try {
-            await Promise.race([
-                failed,
-                new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error("The browser did not answer within " + timeout + " ms")), timeout))),
-                connection.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
-            ])
-            await Promise.race([failed, connection.send("Target.setDiscoverTargets", { discover: true })])
+            await Promise.race([failed, watch.stuck, connection.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true })])
+            await Promise.race([failed, watch.stuck, connection.send("Target.setDiscoverTargets", { discover: true })])
         } catch (error) {
+            // a browser that ended closed its pipe a moment before its exit tells why it ended
+            const ended = connection.isClosed ? await Promise.race([failed.catch((reason: unknown) => reason), new Promise((resolve) => setTimeout(() => resolve(error), 2000))]) : error
             child.kill("SIGKILL")
-            throw error
+            throw ended
         } finally {
-            clearTimeout(timer)
+            watch.stop()
         }
         return browser
+    }
+
+    /** Whether the browser's process still runs. */
+    get running(): boolean {
+        return this.process.exitCode === null && this.process.signalCode === null
     }
 
     private onEvent(method: string, params: Params, sessionId?: string): void {

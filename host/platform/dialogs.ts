@@ -1,4 +1,4 @@
-import { execFile } from "node:child_process"
+import { execFile, spawn } from "node:child_process"
 import { findProgram } from "./open"
 
 // Native file and folder dialogs through zenity or kdialog where one is installed, run with argument lists.
@@ -104,4 +104,22 @@ export async function showFolderDialog(options: { title?: string; defaultPath?: 
             : ["--getexistingdirectory", options.defaultPath || ".", "--title", options.title || ""]
     const output = await runner(found.program, args)
     return output === null ? "" : output.trim()
+}
+
+/**
+ * An error told in a system dialog, for a person who started the program from a desktop icon and sees no
+ * terminal. The dialog stays up after the program has ended; false where none could be shown.
+ */
+export function showErrorDialog(title: string, text: string): boolean {
+    const found = chooser()
+    if (!found) return false
+    const args = found.kind === "zenity" ? ["--error", "--no-markup", "--title", title, "--text", text] : ["--title", title, "--error", text]
+    try {
+        const dialog = spawn(found.program, args, { detached: true, stdio: "ignore" })
+        dialog.on("error", () => undefined)
+        dialog.unref()
+        return true
+    } catch {
+        return false
+    }
 }

@@ -30,6 +30,7 @@ export interface WindowOptions {
     kiosk?: boolean
     fullscreen?: boolean
     enableLargerThanScreen?: boolean
+    /** a window never seen, whose page is taken as pictures: it draws its frames while hidden */
     offscreen?: boolean
     modal?: boolean
     /** script run in the top frame of every page this window loads, before the page's own scripts */
@@ -329,7 +330,16 @@ const UNTIL_TYPING_PAUSES_SCRIPT = `new Promise((done) => {
 // back and forward), the right button (its page menu; the program opens its own menus on the same press) and a
 // middle or modified click on a link (a new tab or window) have their browser default taken away before the
 // page's own handlers run, which still see every event. Text editing keys (Ctrl+A, C, V, X, Z, Y) and reload
-// stay as they are. The wheel's page zoom is turned off in the browser itself (ZOOM_OFF_EXTENSION).
+// stay as they are.
+//
+// The browser's page zoom (Ctrl with the wheel) is kept for the origin, which every window of the program
+// shares: one notch over the projector zoomed every output and the main window, and nothing set it back.
+// Only a wheel listener that may refuse the default, there from the document's start, holds it whatever the
+// order of Ctrl and the wheel (Ctrl pressed while another program had the keys reaches no window, and the
+// wheel's event says Ctrl is held only once it is too late for a passive one). It costs a wheel notch a pass
+// through the page's thread before a list moves (the drawer's list stood drawn some 13 ms later after a
+// notch); a zoom-off extension of the browser's cost a process of its own. The page's own handlers still get
+// the wheel (the grid's columns step with it).
 const BROWSER_INTERFACE_GUARD_SCRIPT = `if (window.top === window) {
     const plainKeys = new Set(["F1", "F3", "F6", "F7", "F10", "F12", "BrowserBack", "BrowserForward", "BrowserHome", "BrowserSearch", "BrowserFavorites"])
     const commandKeys = new Set(["f", "g", "p", "s", "h", "j", "d", "n", "t", "u", "o", "l", "e", "k", "+", "=", "-", "_", "0"])
@@ -340,6 +350,9 @@ const BROWSER_INTERFACE_GUARD_SCRIPT = `if (window.top === window) {
         const command = event.ctrlKey || event.metaKey
         if (plainKeys.has(event.key) || (command && commandKeys.has(key)) || (command && event.shiftKey && shiftCommandKeys.has(key)) || (event.altKey && !command && altKeys.has(key))) event.preventDefault()
     }, true)
+    addEventListener("wheel", (event) => {
+        if (event.ctrlKey || event.metaKey) event.preventDefault()
+    }, { capture: true, passive: false })
     addEventListener("contextmenu", (event) => event.preventDefault(), true)
     const toNewPage = (event) => event.target instanceof Element && !!event.target.closest("a[href]")
     addEventListener("auxclick", (event) => {
@@ -371,31 +384,6 @@ const WINDOW_THEME_CSS = `@import url("resource:///org/gtk/libgtk/theme/Adwaita/
 window.background { background-color: #000000; }
 `
 
-// The browser's page zoom (Ctrl with the wheel) is kept for the origin, which every window of the program
-// shares: one notch over the slide grid zoomed the main window and every output. A page can refuse it only
-// from a wheel listener that makes every wheel event wait for the page's thread before a list scrolls, and
-// one put there while Ctrl is known to be held came too late for Ctrl pressed while another program had
-// the keys. A small extension of the program's own turns the zoom off in every tab the browser opens,
-// whatever the order of Ctrl and the wheel; the pages still get the wheel (the grid's columns step with it),
-// and it scrolls on the compositor as before.
-const ZOOM_OFF_EXTENSION: Record<string, string> = {
-    "manifest.json": JSON.stringify({ manifest_version: 3, name: "Tavorin windows", version: "1", background: { service_worker: "worker.js" } }),
-    "worker.js": `const zoomOff = (tab) => {
-    if (tab.id !== undefined) chrome.tabs.setZoomSettings(tab.id, { mode: "disabled", scope: "per-tab" }).catch(() => undefined)
-}
-chrome.tabs.onCreated.addListener(zoomOff)
-chrome.tabs.query({}).then((tabs) => tabs.forEach(zoomOff))
-`,
-}
-
-/** Writes the extension that turns the page zoom off under the folder; gives its own folder. */
-function writeZoomOffExtension(folder: string): string {
-    const extension = join(folder, "zoom-off")
-    mkdirSync(extension, { recursive: true })
-    for (const [name, text] of Object.entries(ZOOM_OFF_EXTENSION)) writeFileSync(join(extension, name), text)
-    return extension
-}
-
 /** The environment for the browser, with the program's window theme written under the folder. */
 function browserEnvironment(folder: string): NodeJS.ProcessEnv {
     if (process.platform !== "linux") return process.env
@@ -424,11 +412,6 @@ const DISABLED_FEATURES = [
     // began: a notch reached the screen up to 6 ms later for it.
     "WaitForLateScrollEvents",
 ]
-
-// The browser takes the extension that turns its page zoom off from the host's DevTools connection (an
-// extension given on the command line is ignored by the branded builds), and runs no extension but this
-// one: a distribution's start script may name an empty list of extensions to keep, which left it off too.
-const zoomOffSwitches = (extension: string) => ["--enable-unsafe-extension-debugging", `--disable-extensions-except=${extension}`]
 
 const CHROMIUM_FLAGS = [
     "--no-first-run",
@@ -572,6 +555,11 @@ class ChromiumWindow extends BaseWindow {
             steps.push(this.session.send("Emulation.setDefaultBackgroundColorOverride", { color: background }).catch(() => undefined))
             steps.push(this.session.send("Page.addScriptToEvaluateOnNewDocument", { source: backgroundScript(background) }))
         }
+        // A hidden window draws no frames, so its page could not be taken as a picture ("Unable to capture
+        // screenshot") and a transition on it never ended: a slide picture made in one came back empty, unless
+        // the browser had drawn it by chance before it was hidden. A window that is there to be taken as
+        // pictures is told it is in front (the browser then draws it as a window being captured).
+        if (this.options.offscreen) steps.push(this.session.send("Emulation.setFocusEmulationEnabled", { enabled: true }).catch(() => undefined))
         // the popup waited for its scripts: it may run now
         steps.push(this.session.send("Runtime.runIfWaitingForDebugger").catch(() => undefined))
         const [{ windowId }] = await Promise.all([target, ...steps])
@@ -991,10 +979,7 @@ class ChromiumWindowSystem implements WindowSystem {
         mkdirSync(join(this.userDataDir, "Default"))
         writeFileSync(join(this.userDataDir, "Default", "Preferences"), JSON.stringify(BROWSER_PROFILE_PREFERENCES))
         const args = [...CHROMIUM_FLAGS, `--user-data-dir=${this.userDataDir}`]
-        // a headless window gets no wheel from anyone: it needs no zoom turned off
-        const zoomOffExtension = this.config.headless ? null : writeZoomOffExtension(this.userDataDir)
         if (this.config.headless) args.push(...HEADLESS_FLAGS)
-        if (zoomOffExtension !== null) args.push(...zoomOffSwitches(zoomOffExtension))
         if (this.config.disableGpu) args.push("--disable-gpu")
         // Chromium's own sandbox needs a user other than root
         if (process.getuid?.() === 0) args.push("--no-sandbox")
@@ -1003,17 +988,12 @@ class ChromiumWindowSystem implements WindowSystem {
         if (process.env.TAVORIN_FAKE_MEDIA === "1") args.push("--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream")
         if (this.config.debugPort !== undefined) args.push(`--remote-debugging-port=${this.config.debugPort}`, "--remote-debugging-address=127.0.0.1")
         args.push("--app=data:text/html,<title>Tavorin</title>")
-        const browser = await DevToolsBrowser.launch(this.config.executablePath, args, undefined, browserEnvironment(this.userDataDir))
+        const browser = await DevToolsBrowser.launch(this.config.executablePath, args, browserEnvironment(this.userDataDir))
         this.browser = browser
         browser.on("disconnected", () => {
             if (!this.quitting) this.config.onDisconnected?.()
         })
         browser.on("attached", (target: AttachedTarget) => this.onAttached(target))
-        // not waited for: the extension also turns the zoom off in the windows opened before it runs
-        if (zoomOffExtension !== null)
-            void browser.connection.send("Extensions.loadUnpacked", { path: zoomOffExtension }).catch((error: unknown) => {
-                if (!this.quitting) console.error(`The browser's page zoom stays on in the program's windows: ${String(error)}`)
-            })
         this.launcher = await this.findLauncher()
         // moving the launcher out of sight is not waited for: the main window need not come after it
         void this.tuckAway(this.launcher)
@@ -1149,11 +1129,15 @@ class ChromiumWindowSystem implements WindowSystem {
         await this.browser?.connection.send("Storage.setCookies", { cookies: [{ name, value, url: origin, httpOnly: true, sameSite: "Strict" }] })
     }
 
-    /** The DevTools port Chromium listens on; with port 0 it chose one and wrote it into its profile folder. */
+    /**
+     * The DevTools port Chromium listens on; with port 0 it chose one and writes it into its profile folder
+     * once it listens, which a loaded machine may take longer than any fixed wait for: it is waited for as
+     * long as the browser runs.
+     */
     async listeningDebugPort(): Promise<number | null> {
         if (this.config.debugPort === undefined) return null
         if (this.config.debugPort) return this.config.debugPort
-        for (let attempt = 0; attempt < 100; attempt++) {
+        while (this.browser?.running && !this.quitting) {
             try {
                 const port = Number(readFileSync(join(this.userDataDir, "DevToolsActivePort"), "utf8").split("\n")[0])
                 if (port) return port
@@ -1239,12 +1223,15 @@ export interface WindowSystemChoice {
     onDisconnected?: () => void
 }
 
+/** Whether the program runs without a screen to show its windows on (set so, or no display to reach). */
+export const runsWithoutScreen = (): boolean => process.env.TAVORIN_HEADLESS === "1" || (process.platform === "linux" && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY)
+
 export function createWindowSystem(choice: WindowSystemChoice = {}): WindowSystem {
     const executablePath = findBrowser()
     if (!executablePath) {
         console.log("No browser found (set TAVORIN_BROWSER): open the window addresses below in any browser.")
         return new AddressWindowSystem()
     }
-    const headless = choice.headless ?? (process.env.TAVORIN_HEADLESS === "1" || (process.platform === "linux" && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY))
+    const headless = choice.headless ?? runsWithoutScreen()
     return new ChromiumWindowSystem({ executablePath, headless, debugPort: choice.debugPort, disableGpu: choice.disableGpu, onDisconnected: choice.onDisconnected })
 }
