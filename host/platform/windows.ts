@@ -6,7 +6,7 @@ import { DevToolsBrowser, type AttachedTarget, type DevToolsSession } from "./de
 import { findBrowser } from "./browser"
 import { makeBrowserProfile, removeAbandonedProfiles } from "./browserProfiles"
 import { listDisplays, placeOnDisplays, type Rect } from "./displays"
-import { leaveUndecorated } from "./x11"
+import { findWindowByTitle, leaveUndecorated, type XConnection } from "./x11"
 
 // What the host asks of a window. Chromium cannot give every one of these to a page window:
 // see `describeOptionSupport` for how each is realised.
@@ -516,13 +516,20 @@ function backgroundScript({ r, g, b, a }: { r: number; g: number; b: number; a: 
 }`
 }
 
+/** A window of ours as the X server knows it; `managed`: a window manager manages it. */
+interface XWindow {
+    x: XConnection
+    window: number
+    managed: boolean
+}
+
 /** What a window asks of the window system it belongs to. */
 interface WindowSystemLinks {
     keyboardHolder(except: ChromiumWindow): Promise<ChromiumWindow | null>
     /** the host gave the window the keys, on purpose */
     givenKeys(window: ChromiumWindow): void
-    /** asks the window manager to draw no frame round the window of that title; false where it cannot */
-    leaveUndecorated(title: string): Promise<boolean>
+    /** the X window of that title, where the windows are an X server's */
+    findXWindow(title: string): Promise<XWindow | null>
 }
 
 // a page still loading is closed once it has loaded, or after this long
@@ -576,7 +583,7 @@ class ChromiumWindow extends BaseWindow {
         steps.push(this.session.send("Runtime.runIfWaitingForDebugger").catch(() => undefined))
         const [{ windowId }] = await Promise.all([target, ...steps])
         this.windowId = windowId
-        if (this.options.frame === false) await this.leaveFrameOff()
+        if (this.options.frame === false || this.options.show === false) await this.findOwnXWindow()
         if (this.options.kiosk || this.options.fullscreen) {
             this.fullscreen = true
             this.bounds = this.displayOf(this.bounds)
@@ -591,11 +598,14 @@ class ChromiumWindow extends BaseWindow {
     // The browser gives every popup the window manager's frame, title bar and all: an output's title bar was on
     // the audience's screen as it came on (openbox flies a window's title bar from its icon to its place when it
     // is restored, and back when it is minimised) and as it went. The frameless window is asked for before it
-    // is first hidden; its blank page's title, of this window alone, tells the window manager's list which it is.
-    private async leaveFrameOff(): Promise<void> {
+    // is first hidden. A window made hidden is hidden through the X server (see `withdraw`). Its blank page's
+    // title, of this window alone, tells which X window it is.
+    private xWindow: XWindow | null = null
+    private async findOwnXWindow(): Promise<void> {
         const title = `tavorin-window-${this.id}-${randomUUID()}`
         await this.send("Runtime.evaluate", { expression: `document.title = ${JSON.stringify(title)}` })
-        await this.system.leaveUndecorated(title)
+        this.xWindow = await this.system.findXWindow(title)
+        if (this.xWindow?.managed && this.options.frame === false) await leaveUndecorated(this.xWindow.x, this.xWindow.window).catch(() => undefined)
     }
 
     private async send<T>(method: string, params?: Record<string, unknown>): Promise<T | null> {
@@ -647,11 +657,17 @@ class ChromiumWindow extends BaseWindow {
     private async place(): Promise<void> {
         if (!this.visible || this.windowId === null) return
         const bounds = this.bounds
-        await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "normal" } })
-        // A minimised window comes back some time after the browser has answered, and the window manager
-        // then puts it where it last was (off every display, for a hidden one), undoing a move sent
-        // before: the move waits until the window is back.
-        await this.untilWindowState("normal")
+        if (this.withdrawn && this.xWindow) {
+            // back where it goes, with the picture its page has drawn meanwhile
+            this.withdrawn = false
+            await this.xWindow.x.bringBack(this.xWindow.window, bounds).catch(() => undefined)
+        } else {
+            await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "normal" } })
+            // A minimised window comes back some time after the browser has answered, and the window manager
+            // then puts it where it last was (off every display, for a hidden one), undoing a move sent
+            // before: the move waits until the window is back.
+            await this.untilWindowState("normal")
+        }
         await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height } })
     }
 
@@ -665,7 +681,16 @@ class ChromiumWindow extends BaseWindow {
     }
 
     protected async applyBounds(bounds: Rect): Promise<void> {
+        const resized = bounds.width !== this.bounds.width || bounds.height !== this.bounds.height
         this.bounds = { ...bounds }
+        // a window brought back at another size than its page last drew at shows white until the page has
+        // drawn at the new one: the window kept off the screen takes the new size at once
+        if (!this.visible && resized && this.withdrawn && this.xWindow) {
+            const known = this.xWindow
+            return await this.inOrder(async () => {
+                if (!this.visible && this.withdrawn) await known.x.placeAlone(known.window, this.offScreenPlace()).catch(() => undefined)
+            })
+        }
         if (!this.visible || this.windowId === null) return
         await this.inOrder(() => this.place())
     }
@@ -721,19 +746,43 @@ class ChromiumWindow extends BaseWindow {
         if (this.destroyed || !this.visible) return false
         return (await this.evaluate("document.hasFocus()")) === true
     }
-    // Hidden windows are minimised where a window manager allows it and always moved off every display.
+    // Where the window is an X server's, it is hidden by taking it off the screen there (see `withdraw`);
+    // elsewhere it is minimised where a window manager allows it and always moved off every display.
     async hide(): Promise<void> {
         this.visible = false
         if (this.windowId === null) return
         await this.inOrder(async () => {
             // shown again before its turn came: nothing to hide
-            if (this.visible || this.windowId === null) return
+            if (this.visible || this.windowId === null || (await this.withdraw())) return
             const displays = listDisplays()
             const right = Math.max(...displays.map((d) => d.bounds.x + d.bounds.width))
             await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "normal" } })
             await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { left: right + 200, top: 0, width: this.bounds.width, height: this.bounds.height } })
             await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "minimized" } })
         })
+    }
+    // A window the browser minimises is hidden to its page too, which draws nothing until it is shown again, and
+    // comes back with the last picture it drew: the slide live before the outputs went off, for up to seven
+    // frames, or white for a page loaded while minimised, which never drew one. And a window moved off every
+    // display first stood over the projector's right edge, where openbox keeps a window that would leave the
+    // screen. Unmapped by the X server, the window is off every display at once, and the browser, which did not
+    // ask for it, goes on drawing its page: it comes back with the picture of now.
+    private withdrawn = false
+    /** Right of every display, at the window's own size: the page draws at the size it will show at. */
+    private offScreenPlace(): Rect {
+        const right = Math.max(...listDisplays().map((d) => d.bounds.x + d.bounds.width))
+        return { x: right + 200, y: 0, width: this.bounds.width, height: this.bounds.height }
+    }
+    private async withdraw(): Promise<boolean> {
+        const known = this.xWindow
+        if (!known || known.x.isClosed) return false
+        try {
+            await known.x.keepOffScreen(known.window, this.offScreenPlace())
+            this.withdrawn = true
+            return true
+        } catch {
+            return false
+        }
     }
     // A window manager brings a minimised window back where it was minimised, and a move sent as it comes
     // back is done only after: a main window hidden off every display (which openbox keeps at the far edge of
@@ -1118,7 +1167,7 @@ class ChromiumWindowSystem implements WindowSystem {
         keyboardHolder: (except) => this.keyboardHolder(except),
         givenKeys: (window) => void (this.operatorsWindow = window),
         // headless windows are drawn on no screen
-        leaveUndecorated: (title) => (this.config.headless ? Promise.resolve(false) : leaveUndecorated(title)),
+        findXWindow: (title) => (this.config.headless ? Promise.resolve(null) : findWindowByTitle(title)),
     }
 
     /**
