@@ -67,15 +67,7 @@ export function frameKind(rgb: Buffer, live: number | null, width: number): { ki
     for (let at = 0; at < rgb.length; at += 3) [sr, sg, sb] = [sr + rgb[at]!, sg + rgb[at + 1]!, sb + rgb[at + 2]!]
     const note = `black ${share(count.dark)}, live ${share(count.current)}, white ${share(count.white)}, earlier ${share(count.earlier)}, lit columns ${left}-${right} of ${width}, mean ${[sr, sg, sb].map((v) => Math.round(v / pixels)).join(",")}`
     const kind: FrameKind =
-        count.dark >= pixels * (1 - STRAY)
-            ? "black"
-            : count.current >= pixels * (1 - STRAY)
-              ? "live"
-              : count.white > pixels * STRAY
-                ? "white"
-                : count.earlier > pixels * STRAY
-                  ? "earlier"
-                  : "other"
+        count.dark >= pixels * (1 - STRAY) ? "black" : count.current >= pixels * (1 - STRAY) ? "live" : count.white > pixels * STRAY ? "white" : count.earlier > pixels * STRAY ? "earlier" : "other"
     return { kind, note }
 }
 
@@ -117,7 +109,6 @@ export interface ProjectorWatch {
  */
 export async function watchProjector(): Promise<ProjectorWatch> {
     const x: XServer = await startXvfb("3840x1080")
-    if (process.env.WATCH_DEBUG) console.log("DISPLAY", x.display)
     let manager: ChildProcess | undefined
     let host: HostHandle | undefined
     const fresh = (): Tally => ({ frames: 0, white: [], earlier: [], other: [] })
@@ -159,7 +150,10 @@ export async function watchProjector(): Promise<ProjectorWatch> {
                 "(d, s) => { d.setStore('transitionData', { text: { type: 'none', duration: 0 }, media: { type: 'none', duration: 0 } }); d.setStore('shows', { ...d.readStore('shows'), [s.id]: { name: s.show.name, category: null, timestamps: s.show.timestamps } }); d.setStore('showsCache', { ...d.readStore('showsCache'), [s.id]: s.show }); d.setStore('activeShow', { id: s.id, type: 'show' }) }",
                 { id, show: { ...colourShow, name: `Colours ${opened}` } },
             )
-            await main.locator(".grid .slideArea").nth(SLIDE_COLOURS.length - 1).waitFor()
+            await main
+                .locator(".grid .slideArea")
+                .nth(SLIDE_COLOURS.length - 1)
+                .waitFor()
         }
         const liveIndex = () => dev<number | undefined>("(d) => Object.values(d.readStore('outputs')).find((o) => o.out?.slide)?.out?.slide?.index")
         /** the operator clicks a slide's thumbnail; it is live from the click on */
@@ -172,7 +166,6 @@ export async function watchProjector(): Promise<ProjectorWatch> {
         /** waits for the projector to show that kind of picture, and for half a second of frames after */
         const untilShown = async (kind: FrameKind, timeout = 20000) => {
             await waitFor(() => latest === kind, timeout, 5).catch(() => {
-                if (process.env.WATCH_DEBUG) console.log(require("node:child_process").execFileSync("sh", ["-c", "xwininfo -root -tree | grep -v 'has no name' | head -60; for w in $(xdotool search --class Chromium); do xprop -id $w WM_STATE _NET_WM_STATE WM_NORMAL_HINTS | tr '\\n' ' '; echo $w; done"], { env: { ...process.env, DISPLAY: x.display } }).toString())
                 throw new Error(`The projector did not show ${kind} at ${step}: ${latestNote}`)
             })
             const from = seen()

@@ -286,6 +286,11 @@ const HOLD_CLOSE_SCRIPT = `if (window.top === window) {
 // not to the screen choice open in the main window).
 const KEYS_SETTLE_MS = 1000
 
+// how long a window kept off the screen waits for its page's first picture before it is shown all the same
+const FIRST_PICTURE_MS = 1500
+// resolves once the frame after the next has begun: the next one has been drawn
+const TWO_FRAMES_SCRIPT = "new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))"
+
 // A new window is mapped as the active one, and takes the keyboard until the host hands it back: letters the
 // operator typed in a field meanwhile (a new output's name, typed as soon as its kind was chosen) went into
 // the blank page. While a field of the window that has the keys is being typed in, a window made hidden
@@ -658,9 +663,12 @@ class ChromiumWindow extends BaseWindow {
         if (!this.visible || this.windowId === null) return
         const bounds = this.bounds
         if (this.withdrawn && this.xWindow) {
-            // back where it goes, with the picture its page has drawn meanwhile
+            // back where it goes, with the picture its page has drawn meanwhile: a page that has drawn none
+            // yet (still loading, right after the start) showed white until its first
+            await this.untilDrawn()
+            if (!this.visible) return
             this.withdrawn = false
-            await this.xWindow.x.bringBack(this.xWindow.window, bounds).catch(() => undefined)
+            await this.xWindow.x.bringBack(this.xWindow.window, bounds, this.xWindow.managed).catch(() => undefined)
         } else {
             await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "normal" } })
             // A minimised window comes back some time after the browser has answered, and the window manager
@@ -669,6 +677,9 @@ class ChromiumWindow extends BaseWindow {
             await this.untilWindowState("normal")
         }
         await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height } })
+        // the browser leaves a window it takes for placed already where it is, whatever the X server did with
+        // it behind its back: the window is asked there through the X server too
+        if (this.xWindow) await this.xWindow.x.configure(this.xWindow.window, bounds).catch(() => undefined)
     }
 
     private async untilWindowState(state: string, timeout = 1000): Promise<void> {
@@ -688,7 +699,7 @@ class ChromiumWindow extends BaseWindow {
         if (!this.visible && resized && this.withdrawn && this.xWindow) {
             const known = this.xWindow
             return await this.inOrder(async () => {
-                if (!this.visible && this.withdrawn) await known.x.placeAlone(known.window, this.offScreenPlace()).catch(() => undefined)
+                if (!this.visible && this.withdrawn) await known.x.configure(known.window, this.offScreenPlace()).catch(() => undefined)
             })
         }
         if (!this.visible || this.windowId === null) return
@@ -765,13 +776,19 @@ class ChromiumWindow extends BaseWindow {
     // comes back with the last picture it drew: the slide live before the outputs went off, for up to seven
     // frames, or white for a page loaded while minimised, which never drew one. And a window moved off every
     // display first stood over the projector's right edge, where openbox keeps a window that would leave the
-    // screen. Unmapped by the X server, the window is off every display at once, and the browser, which did not
-    // ask for it, goes on drawing its page: it comes back with the picture of now.
+    // screen. Through the X server the window is taken from the window manager and kept mapped right of every
+    // display, where nothing pulls it back; the browser, which did not ask for any of it, goes on drawing its
+    // page, and the window comes back with the picture of now.
     private withdrawn = false
     /** Right of every display, at the window's own size: the page draws at the size it will show at. */
     private offScreenPlace(): Rect {
         const right = Math.max(...listDisplays().map((d) => d.bounds.x + d.bounds.width))
         return { x: right + 200, y: 0, width: this.bounds.width, height: this.bounds.height }
+    }
+    /** Resolves once the page has loaded and drawn a frame since, or after FIRST_PICTURE_MS. */
+    private async untilDrawn(): Promise<void> {
+        const drawn = this.loading.then(() => this.send("Runtime.evaluate", { expression: TWO_FRAMES_SCRIPT, awaitPromise: true }))
+        await Promise.race([drawn, new Promise((resolve) => setTimeout(resolve, FIRST_PICTURE_MS))])
     }
     private async withdraw(): Promise<boolean> {
         const known = this.xWindow

@@ -307,11 +307,11 @@ export class XConnection {
         const until = Date.now() + RELEASE_TIMEOUT_MS
         while ((await this.parent(window)) !== this.root && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 5))
         this.send(REQUEST.mapWindow, window)
-        await this.placeAlone(window, place)
+        await this.configure(window, place)
     }
 
-    /** Moves and sizes a window the window manager leaves alone (one kept off the screen). */
-    async placeAlone(window: number, place: { x: number; y: number; width: number; height: number }): Promise<void> {
+    /** Moves and sizes a window (through its window manager, when one manages it). */
+    async configure(window: number, place: { x: number; y: number; width: number; height: number }): Promise<void> {
         this.send(REQUEST.configureWindow, window, [place.x, place.y, Math.max(1, place.width), Math.max(1, place.height)].map(Math.round), CONFIGURE_PLACE)
         await this.sync()
     }
@@ -321,10 +321,11 @@ export class XConnection {
      * as a new window and would place it by its own rules: the window's size hints say the place is the
      * user's. Until the browser draws into it, it is black.
      */
-    async bringBack(window: number, place: { x: number; y: number; width: number; height: number }): Promise<void> {
+    async bringBack(window: number, place: { x: number; y: number; width: number; height: number }, managed: boolean): Promise<void> {
+        const geometry = [place.x, place.y, Math.max(1, place.width), Math.max(1, place.height)].map(Math.round)
         this.send(REQUEST.unmapWindow, window)
         // moved while still the window's own to move: a window manager would take the request for its own
-        this.send(REQUEST.configureWindow, window, [place.x, place.y, Math.max(1, place.width), Math.max(1, place.height)].map(Math.round), CONFIGURE_PLACE)
+        this.send(REQUEST.configureWindow, window, geometry, CONFIGURE_PLACE)
         this.send(REQUEST.changeWindowAttributes, window, [0, 0], CW_BACK_PIXEL | CW_OVERRIDE_REDIRECT)
         const hints = await this.property(window, "WM_NORMAL_HINTS", SIZE_HINTS_UNITS)
         const values = Array.from({ length: SIZE_HINTS_UNITS }, (_, index) => (hints?.format === 32 && hints.value.length >= 4 * (index + 1) ? hints.value.readUInt32LE(4 * index) : 0))
@@ -332,6 +333,12 @@ export class XConnection {
         values.splice(1, 4, Math.round(place.x), Math.round(place.y), Math.round(place.width), Math.round(place.height))
         await this.setProperty(window, "WM_NORMAL_HINTS", "WM_SIZE_HINTS", values)
         this.send(REQUEST.mapWindow, window)
+        await this.sync()
+        if (!managed) return
+        // openbox at times still put it where it chose: once it has taken the window, it is asked again
+        const until = Date.now() + RELEASE_TIMEOUT_MS
+        while ((await this.parent(window)) === this.root && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 5))
+        this.send(REQUEST.configureWindow, window, geometry, CONFIGURE_PLACE)
         await this.sync()
     }
 
