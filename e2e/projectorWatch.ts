@@ -82,6 +82,8 @@ export interface Tally {
 }
 
 export interface ProjectorWatch {
+    /** the X display the program runs on */
+    display: string
     host: HostHandle
     main: Page
     /** Ctrl+O cycles with the next slide clicked while the outputs are off, and what the projector showed */
@@ -176,6 +178,7 @@ export async function watchProjector(): Promise<ProjectorWatch> {
         await clickSlide(0)
         counting = true
         const watch: ProjectorWatch = {
+            display: x.display,
             get host() {
                 return host!
             },
