@@ -588,7 +588,7 @@ class ChromiumWindow extends BaseWindow {
         steps.push(this.session.send("Runtime.runIfWaitingForDebugger").catch(() => undefined))
         const [{ windowId }] = await Promise.all([target, ...steps])
         this.windowId = windowId
-        if (this.options.frame === false || this.options.show === false) await this.findOwnXWindow()
+        if (this.options.frame === false || (this.options.show === false && !this.options.hideInPlace)) await this.findOwnXWindow()
         if (this.options.kiosk || this.options.fullscreen) {
             this.fullscreen = true
             this.bounds = this.displayOf(this.bounds)
