@@ -4,7 +4,8 @@ import { hostname, homedir } from "node:os"
 import { join } from "node:path"
 
 // The few requests of the X protocol the window layer needs where the browser offers no way: the browser maps
-// its popup windows with the window manager's title bar, and only the X server can be asked to leave it off.
+// its popup windows with the window manager's title bar, and only the X server can be asked to leave it off;
+// and a window the browser hides is hidden to its page too, where one hidden through the X server is not.
 // Spoken on the server's socket itself, so that no X tool need be installed beside the program.
 
 const REQUEST = { changeWindowAttributes: 2, mapWindow: 8, unmapWindow: 10, configureWindow: 12, queryTree: 15, internAtom: 16, changeProperty: 18, getProperty: 20, sendEvent: 25, getInputFocus: 43 }
@@ -62,6 +63,11 @@ export function findCookie(file: Buffer, displayNumber: string, host = hostname(
         }
     }
     return fallback
+}
+
+/** x, y, width and height in whole pixels, the size at least one (the X server refuses none) */
+function geometryOf(place: { x: number; y: number; width: number; height: number }): number[] {
+    return [place.x, place.y, Math.max(1, place.width), Math.max(1, place.height)].map(Math.round)
 }
 
 function padded(length: number): number {
@@ -258,13 +264,13 @@ export class XConnection {
         return windows
     }
 
-    /** The window's children, bottom first. */
-    async children(window: number): Promise<number[]> {
+    /** The window's parent and its children, bottom first. */
+    async tree(window: number): Promise<{ parent: number; children: number[] }> {
         const body = Buffer.alloc(4)
         body.writeUInt32LE(window, 0)
         const reply = await this.request(REQUEST.queryTree, 0, body, true)
         const count = reply.readUInt16LE(16)
-        return Array.from({ length: count }, (_, index) => reply.readUInt32LE(32 + 4 * index))
+        return { parent: reply.readUInt32LE(12), children: Array.from({ length: count }, (_, index) => reply.readUInt32LE(32 + 4 * index)) }
     }
 
     /** Resolves once the server has done every request sent before. */
@@ -278,14 +284,6 @@ export class XConnection {
         if (mask !== undefined) body.writeUInt32LE(mask, 4)
         values.forEach((value, index) => body.writeInt32LE(value | 0, 4 + (mask === undefined ? 0 : 4) + 4 * index))
         void this.request(opcode, 0, body, false)
-    }
-
-    /** The window's parent. */
-    async parent(window: number): Promise<number> {
-        const body = Buffer.alloc(4)
-        body.writeUInt32LE(window, 0)
-        const reply = await this.request(REQUEST.queryTree, 0, body, true)
-        return reply.readUInt32LE(12)
     }
 
     /**
@@ -305,14 +303,14 @@ export class XConnection {
         void this.request(REQUEST.sendEvent, 0, event, false)
         // the window manager hands the window back to the root once it has let it go
         const until = Date.now() + RELEASE_TIMEOUT_MS
-        while ((await this.parent(window)) !== this.root && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 5))
+        while ((await this.tree(window)).parent !== this.root && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 5))
         this.send(REQUEST.mapWindow, window)
         await this.configure(window, place)
     }
 
     /** Moves and sizes a window (through its window manager, when one manages it). */
     async configure(window: number, place: { x: number; y: number; width: number; height: number }): Promise<void> {
-        this.send(REQUEST.configureWindow, window, [place.x, place.y, Math.max(1, place.width), Math.max(1, place.height)].map(Math.round), CONFIGURE_PLACE)
+        this.send(REQUEST.configureWindow, window, geometryOf(place), CONFIGURE_PLACE)
         await this.sync()
     }
 
@@ -322,24 +320,22 @@ export class XConnection {
      * user's. Until the browser draws into it, it is black.
      */
     async bringBack(window: number, place: { x: number; y: number; width: number; height: number }, managed: boolean): Promise<void> {
-        const geometry = [place.x, place.y, Math.max(1, place.width), Math.max(1, place.height)].map(Math.round)
         this.send(REQUEST.unmapWindow, window)
         // moved while still the window's own to move: a window manager would take the request for its own
-        this.send(REQUEST.configureWindow, window, geometry, CONFIGURE_PLACE)
+        this.send(REQUEST.configureWindow, window, geometryOf(place), CONFIGURE_PLACE)
         this.send(REQUEST.changeWindowAttributes, window, [0, 0], CW_BACK_PIXEL | CW_OVERRIDE_REDIRECT)
         const hints = await this.property(window, "WM_NORMAL_HINTS", SIZE_HINTS_UNITS)
         const values = Array.from({ length: SIZE_HINTS_UNITS }, (_, index) => (hints?.format === 32 && hints.value.length >= 4 * (index + 1) ? hints.value.readUInt32LE(4 * index) : 0))
         values[0] = values[0]! | US_POSITION | US_SIZE
-        values.splice(1, 4, Math.round(place.x), Math.round(place.y), Math.round(place.width), Math.round(place.height))
+        values.splice(1, 4, ...geometryOf(place))
         await this.setProperty(window, "WM_NORMAL_HINTS", "WM_SIZE_HINTS", values)
         this.send(REQUEST.mapWindow, window)
         await this.sync()
         if (!managed) return
         // openbox at times still put it where it chose: once it has taken the window, it is asked again
         const until = Date.now() + RELEASE_TIMEOUT_MS
-        while ((await this.parent(window)) === this.root && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 5))
-        this.send(REQUEST.configureWindow, window, geometry, CONFIGURE_PLACE)
-        await this.sync()
+        while ((await this.tree(window)).parent === this.root && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 5))
+        await this.configure(window, place)
     }
 
     async title(window: number): Promise<string> {
@@ -380,7 +376,7 @@ export async function findWindowByTitle(title: string, timeout = 2000): Promise<
     try {
         for (;;) {
             const clients = await x.clients()
-            for (const window of [...(clients ?? (await x.children(x.root)))].reverse()) {
+            for (const window of [...(clients ?? (await x.tree(x.root)).children)].reverse()) {
                 if ((await x.title(window)) === title) return { x, window, managed: !!clients }
             }
             if (Date.now() >= until) return null
