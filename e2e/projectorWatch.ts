@@ -167,8 +167,11 @@ export async function watchProjector(): Promise<ProjectorWatch> {
         }
         /** waits for the projector to show that kind of picture, and for half a second of frames after */
         const untilShown = async (kind: FrameKind, timeout = 20000) => {
-            await waitFor(() => latest === kind, timeout, 5).catch(() => {
-                throw new Error(`The projector did not show ${kind} at ${step}: ${latestNote}`)
+            await waitFor(() => latest === kind, timeout, 5).catch(async () => {
+                // what the program and the X server say, to tell a key that went nowhere from a window elsewhere
+                const shown = await dev("(d) => d.readStore('outputDisplay')").catch(() => "unknown")
+                const keys = screen.focusedWindow() === mainWindow ? "the main window" : `X window ${screen.focusedWindow()}`
+                throw new Error(`The projector did not show ${kind} at ${step}: ${latestNote}; outputs shown: ${shown}, keys in ${keys}`)
             })
             const from = seen()
             await waitFor(() => seen() >= from + 30, 20000)
