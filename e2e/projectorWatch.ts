@@ -2,7 +2,7 @@
 // read from the X screen frame by frame: the program on two screens under openbox, each slide a colour of its
 // own, so that every frame of the projector says whether it holds black, the live slide, an earlier slide, a
 // white window or anything else. The browser test and the bench share it.
-import { spawnSync, type ChildProcess } from "node:child_process"
+import { execFileSync, spawnSync, type ChildProcess } from "node:child_process"
 import type { Locator, Page } from "playwright-core"
 import { startHost, startPastFirstStart, waitFor, type HostHandle } from "./harness"
 import { hasXvfb, startWindowManager, startXvfb, type XServer } from "./xvfb"
@@ -171,11 +171,23 @@ export async function watchProjector(): Promise<ProjectorWatch> {
                 // what the program and the X server say, to tell a key that went nowhere from a window elsewhere
                 const shown = await dev("(d) => d.readStore('outputDisplay')").catch(() => "unknown")
                 const keys = screen.focusedWindow() === mainWindow ? "the main window" : `X window ${screen.focusedWindow()}`
-                throw new Error(`The projector did not show ${kind} at ${step}: ${latestNote}; outputs shown: ${shown}, keys in ${keys}`)
+                throw new Error(`The projector did not show ${kind} at ${step}: ${latestNote}; outputs shown: ${shown}, keys in ${keys}; windows: ${windowsOnScreen()}`)
             })
             const from = seen()
             await waitFor(() => seen() >= from + 30, 20000)
         }
+        /** where the X server has the browser's windows: id, map state, place, size, whether the window manager leaves it alone */
+        const windowsOnScreen = () =>
+            screen
+                .xdotool("search", "--class", "Chromium")
+                .split("\n")
+                .filter(Boolean)
+                .map((id) => {
+                    const info = execFileSync("xwininfo", ["-id", id], { env: { ...process.env, DISPLAY: x.display } }).toString()
+                    const field = (name: string) => new RegExp(`${name}:\\s+(\\S+)`).exec(info)?.[1] ?? "?"
+                    return `${id} ${field("Map State")} ${field("Absolute upper-left X")},${field("Absolute upper-left Y")} ${field("Width")}x${field("Height")}${field("Override Redirect State") === "yes" ? " alone" : ""}`
+                })
+                .join("; ")
         const clickAt = async (locator: Locator) => await screen.click(locator, mainWindow)
         await openColours()
         await clickSlide(0)
