@@ -635,8 +635,16 @@ class ChromiumWindow extends BaseWindow {
         if (!this.visible || this.windowId === null || this.placing) return
         const result = await this.send<{ bounds: { left: number; top: number; width: number; height: number; windowState: string } }>("Browser.getWindowBounds", { windowId: this.windowId })
         if (!result || !this.visible || this.placing) return
-        const b = result.bounds
+        let b = result.bounds
         if (b.windowState !== "normal") return
+        // The browser's own idea of a window the X server has moved behind its back (brought back from off the
+        // screen) can be where the window manager first put it: kept, it was then made the window's place.
+        // Where the X server can be asked, its answer is the place.
+        if (this.xWindow) {
+            const place = await this.xWindow.x.placeOf(this.xWindow.window).catch(() => null)
+            if (!place || !this.visible || this.placing) return
+            b = { ...b, left: place.x, top: place.y, width: place.width, height: place.height }
+        }
         const moved = b.left !== this.bounds.x || b.top !== this.bounds.y
         const resized = b.width !== this.bounds.width || b.height !== this.bounds.height
         if (!moved && !resized) return
@@ -716,6 +724,7 @@ class ChromiumWindow extends BaseWindow {
         // the navigation's answer comes with the page's response, before the page is committed in its window:
         // the load event comes after the commit
         this.loading = navigation.then(() => loaded).catch(() => undefined)
+        this.drawnSinceLoad = false
         await navigation
         await loaded
     }
@@ -785,10 +794,18 @@ class ChromiumWindow extends BaseWindow {
         const right = Math.max(...listDisplays().map((d) => d.bounds.x + d.bounds.width))
         return { x: right + 200, y: 0, width: this.bounds.width, height: this.bounds.height }
     }
+    /** whether the page has drawn a frame since it loaded: it has one to come back with */
+    private drawnSinceLoad = false
     /** Resolves once the page has loaded and drawn a frame since, or after FIRST_PICTURE_MS. */
     private async untilDrawn(): Promise<void> {
-        const drawn = this.loading.then(() => this.send("Runtime.evaluate", { expression: TWO_FRAMES_SCRIPT, awaitPromise: true }))
-        await Promise.race([drawn, new Promise((resolve) => setTimeout(resolve, FIRST_PICTURE_MS))])
+        if (this.drawnSinceLoad) return
+        const loading = this.loading
+        const drawn = loading
+            .then(() => this.send("Runtime.evaluate", { expression: TWO_FRAMES_SCRIPT, awaitPromise: true }))
+            .then((answer) => void (answer && this.loading === loading && (this.drawnSinceLoad = true)))
+        let timer: NodeJS.Timeout | undefined
+        await Promise.race([drawn, new Promise((resolve) => (timer = setTimeout(resolve, FIRST_PICTURE_MS)))])
+        clearTimeout(timer)
     }
     private async withdraw(): Promise<boolean> {
         const known = this.xWindow

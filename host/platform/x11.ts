@@ -8,7 +8,20 @@ import { join } from "node:path"
 // and a window the browser hides is hidden to its page too, where one hidden through the X server is not.
 // Spoken on the server's socket itself, so that no X tool need be installed beside the program.
 
-const REQUEST = { changeWindowAttributes: 2, mapWindow: 8, unmapWindow: 10, configureWindow: 12, queryTree: 15, internAtom: 16, changeProperty: 18, getProperty: 20, sendEvent: 25, getInputFocus: 43 }
+const REQUEST = {
+    changeWindowAttributes: 2,
+    mapWindow: 8,
+    unmapWindow: 10,
+    configureWindow: 12,
+    getGeometry: 14,
+    queryTree: 15,
+    internAtom: 16,
+    changeProperty: 18,
+    getProperty: 20,
+    sendEvent: 25,
+    translateCoordinates: 40,
+    getInputFocus: 43,
+}
 const UNMAP_NOTIFY = 18
 // SubstructureNotify and SubstructureRedirect: the events a window manager selects on the root
 const SUBSTRUCTURE_MASKS = 0x80000 | 0x100000
@@ -271,6 +284,18 @@ export class XConnection {
         const reply = await this.request(REQUEST.queryTree, 0, body, true)
         const count = reply.readUInt16LE(16)
         return { parent: reply.readUInt32LE(12), children: Array.from({ length: count }, (_, index) => reply.readUInt32LE(32 + 4 * index)) }
+    }
+
+    /** Where the window stands on the screen and its size, as the X server has it (a frame round it aside). */
+    async placeOf(window: number): Promise<{ x: number; y: number; width: number; height: number }> {
+        const drawable = Buffer.alloc(4)
+        drawable.writeUInt32LE(window, 0)
+        const geometry = await this.request(REQUEST.getGeometry, 0, drawable, true)
+        const translate = Buffer.alloc(12)
+        translate.writeUInt32LE(window, 0)
+        translate.writeUInt32LE(this.root, 4)
+        const origin = await this.request(REQUEST.translateCoordinates, 0, translate, true)
+        return { x: origin.readInt16LE(12), y: origin.readInt16LE(14), width: geometry.readUInt16LE(16), height: geometry.readUInt16LE(18) }
     }
 
     /** Resolves once the server has done every request sent before. */
