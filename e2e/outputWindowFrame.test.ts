@@ -69,9 +69,14 @@ describe.skipIf(!hasXvfb() || !hasTools)("an output window on the projector unde
             { pointer: false },
         )
         /** the window on the projector's screen, once the window manager has it there at its full size */
+        const xwininfo = (id: string) => execFileSync("xwininfo", ["-id", id], { env: { ...process.env, DISPLAY: x.display } }).toString()
+        const standsOnScreen = (id: string) => {
+            const info = xwininfo(id)
+            return info.includes("IsViewable") && Number(/Absolute upper-left X:\s+(-?\d+)/.exec(info)?.[1]) < 3840
+        }
         const onProjector = () =>
             otherWindows().find((id) => {
-                const info = execFileSync("xwininfo", ["-id", id], { env: { ...process.env, DISPLAY: x.display } }).toString()
+                const info = xwininfo(id)
                 return info.includes("IsViewable") && /Absolute upper-left X:\s+1920\n/.test(info) && /Width: 1920\n/.test(info)
             })
         /** recorded frames from now on, for a flight of the window manager's to be seen if there is one */
@@ -88,7 +93,8 @@ describe.skipIf(!hasXvfb() || !hasTools)("an output window on the projector unde
                 screen.xdotool("keyup", "ctrl")
                 extents.push(xprop("-id", output, "_NET_FRAME_EXTENTS").trim())
                 screen.xdotool("keydown", "ctrl", "key", "o")
-                await waitFor(() => xprop("-id", output, "WM_STATE").includes("Iconic"), 20000)
+                // hidden, the window stands on no display: unmapped, or mapped right of every display
+                await waitFor(() => !standsOnScreen(output), 20000)
                 await framesAfter()
                 screen.xdotool("keyup", "ctrl")
             }

@@ -6,7 +6,7 @@ import { DevToolsBrowser, type AttachedTarget, type DevToolsSession } from "./de
 import { findBrowser } from "./browser"
 import { makeBrowserProfile, removeAbandonedProfiles } from "./browserProfiles"
 import { listDisplays, placeOnDisplays, type Rect } from "./displays"
-import { leaveUndecorated } from "./x11"
+import { findWindowByTitle, leaveUndecorated, type XConnection } from "./x11"
 
 // What the host asks of a window. Chromium cannot give every one of these to a page window:
 // see `describeOptionSupport` for how each is realised.
@@ -287,6 +287,11 @@ const HOLD_CLOSE_SCRIPT = `if (window.top === window) {
 // not to the screen choice open in the main window).
 const KEYS_SETTLE_MS = 1000
 
+// how long a window kept off the screen waits for its page's first picture before it is shown all the same
+const FIRST_PICTURE_MS = 1500
+// resolves once the frame after the next has begun: the next one has been drawn
+const TWO_FRAMES_SCRIPT = "new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))"
+
 // A new window is mapped as the active one, and takes the keyboard until the host hands it back: letters the
 // operator typed in a field meanwhile (a new output's name, typed as soon as its kind was chosen) went into
 // the blank page. While a field of the window that has the keys is being typed in, a window made hidden
@@ -499,13 +504,20 @@ function backgroundScript({ r, g, b, a }: { r: number; g: number; b: number; a: 
 }`
 }
 
+/** A window of ours as the X server knows it; `managed`: a window manager manages it. */
+interface XWindow {
+    x: XConnection
+    window: number
+    managed: boolean
+}
+
 /** What a window asks of the window system it belongs to. */
 interface WindowSystemLinks {
     keyboardHolder(except: ChromiumWindow): Promise<ChromiumWindow | null>
     /** the host gave the window the keys, on purpose */
     givenKeys(window: ChromiumWindow): void
-    /** asks the window manager to draw no frame round the window of that title; false where it cannot */
-    leaveUndecorated(title: string): Promise<boolean>
+    /** the X window of that title, where the windows are an X server's */
+    findXWindow(title: string): Promise<XWindow | null>
 }
 
 // a page still loading is closed once it has loaded, or after this long
@@ -564,7 +576,7 @@ class ChromiumWindow extends BaseWindow {
         steps.push(this.session.send("Runtime.runIfWaitingForDebugger").catch(() => undefined))
         const [{ windowId }] = await Promise.all([target, ...steps])
         this.windowId = windowId
-        if (this.options.frame === false) await this.leaveFrameOff()
+        if (this.options.frame === false || (this.options.show === false && !this.options.hideInPlace)) await this.findOwnXWindow()
         if (this.options.kiosk || this.options.fullscreen) {
             this.fullscreen = true
             this.bounds = this.displayOf(this.bounds)
@@ -579,11 +591,14 @@ class ChromiumWindow extends BaseWindow {
     // The browser gives every popup the window manager's frame, title bar and all: an output's title bar was on
     // the audience's screen as it came on (openbox flies a window's title bar from its icon to its place when it
     // is restored, and back when it is minimised) and as it went. The frameless window is asked for before it
-    // is first hidden; its blank page's title, of this window alone, tells the window manager's list which it is.
-    private async leaveFrameOff(): Promise<void> {
+    // is first hidden. A window made hidden is hidden through the X server (see `withdraw`). Its blank page's
+    // title, of this window alone, tells which X window it is.
+    private xWindow: XWindow | null = null
+    private async findOwnXWindow(): Promise<void> {
         const title = `tavorin-window-${this.id}-${randomUUID()}`
         await this.send("Runtime.evaluate", { expression: `document.title = ${JSON.stringify(title)}` })
-        await this.system.leaveUndecorated(title)
+        this.xWindow = await this.system.findXWindow(title)
+        if (this.xWindow?.managed && this.options.frame === false) await leaveUndecorated(this.xWindow.x, this.xWindow.window).catch(() => undefined)
     }
 
     private async send<T>(method: string, params?: Record<string, unknown>): Promise<T | null> {
@@ -608,8 +623,16 @@ class ChromiumWindow extends BaseWindow {
         if (!this.visible || this.windowId === null || this.placing) return
         const result = await this.send<{ bounds: { left: number; top: number; width: number; height: number; windowState: string } }>("Browser.getWindowBounds", { windowId: this.windowId })
         if (!result || !this.visible || this.placing) return
-        const b = result.bounds
+        let b = result.bounds
         if (b.windowState !== "normal") return
+        // The browser's own idea of a window the X server has moved behind its back (brought back from off the
+        // screen) can be where the window manager first put it: kept, it was then made the window's place.
+        // Where the X server can be asked, its answer is the place.
+        if (this.xWindow) {
+            const place = await this.xWindow.x.placeOf(this.xWindow.window).catch(() => null)
+            if (!place || !this.visible || this.placing) return
+            b = { ...b, left: place.x, top: place.y, width: place.width, height: place.height }
+        }
         const moved = b.left !== this.bounds.x || b.top !== this.bounds.y
         const resized = b.width !== this.bounds.width || b.height !== this.bounds.height
         if (!moved && !resized) return
@@ -635,12 +658,24 @@ class ChromiumWindow extends BaseWindow {
     private async place(): Promise<void> {
         if (!this.visible || this.windowId === null) return
         const bounds = this.bounds
-        await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "normal" } })
-        // A minimised window comes back some time after the browser has answered, and the window manager
-        // then puts it where it last was (off every display, for a hidden one), undoing a move sent
-        // before: the move waits until the window is back.
-        await this.untilWindowState("normal")
+        if (this.withdrawn && this.xWindow) {
+            // back where it goes, with the picture its page has drawn meanwhile: a page that has drawn none
+            // yet (still loading, right after the start) showed white until its first
+            await this.untilDrawn()
+            if (!this.visible) return
+            this.withdrawn = false
+            await this.xWindow.x.bringBack(this.xWindow.window, bounds, this.xWindow.managed).catch(() => undefined)
+        } else {
+            await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "normal" } })
+            // A minimised window comes back some time after the browser has answered, and the window manager
+            // then puts it where it last was (off every display, for a hidden one), undoing a move sent
+            // before: the move waits until the window is back.
+            await this.untilWindowState("normal")
+        }
         await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height } })
+        // the browser leaves a window it takes for placed already where it is, whatever the X server did with
+        // it behind its back: the window is asked there through the X server too
+        if (this.xWindow) await this.xWindow.x.configure(this.xWindow.window, bounds).catch(() => undefined)
     }
 
     private async untilWindowState(state: string, timeout = 1000): Promise<void> {
@@ -653,7 +688,16 @@ class ChromiumWindow extends BaseWindow {
     }
 
     protected async applyBounds(bounds: Rect): Promise<void> {
+        const resized = bounds.width !== this.bounds.width || bounds.height !== this.bounds.height
         this.bounds = { ...bounds }
+        // a window brought back at another size than its page last drew at shows white until the page has
+        // drawn at the new one: the window kept off the screen takes the new size at once
+        if (!this.visible && resized && this.withdrawn && this.xWindow) {
+            const known = this.xWindow
+            return await this.inOrder(async () => {
+                if (!this.visible && this.withdrawn) await known.x.configure(known.window, this.offScreenPlace()).catch(() => undefined)
+            })
+        }
         if (!this.visible || this.windowId === null) return
         await this.inOrder(() => this.place())
     }
@@ -668,6 +712,7 @@ class ChromiumWindow extends BaseWindow {
         // the navigation's answer comes with the page's response, before the page is committed in its window:
         // the load event comes after the commit
         this.loading = navigation.then(() => loaded).catch(() => undefined)
+        this.drawnSinceLoad = false
         await navigation
         await loaded
     }
@@ -709,19 +754,57 @@ class ChromiumWindow extends BaseWindow {
         if (this.destroyed || !this.visible) return false
         return (await this.evaluate("document.hasFocus()")) === true
     }
-    // Hidden windows are minimised where a window manager allows it and always moved off every display.
+    // Where the window is an X server's, it is hidden by taking it off the screen there (see `withdraw`);
+    // elsewhere it is minimised where a window manager allows it and always moved off every display.
     async hide(): Promise<void> {
         this.visible = false
         if (this.windowId === null) return
         await this.inOrder(async () => {
             // shown again before its turn came: nothing to hide
-            if (this.visible || this.windowId === null) return
+            if (this.visible || this.windowId === null || (await this.withdraw())) return
             const displays = listDisplays()
             const right = Math.max(...displays.map((d) => d.bounds.x + d.bounds.width))
             await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "normal" } })
             await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { left: right + 200, top: 0, width: this.bounds.width, height: this.bounds.height } })
             await this.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState: "minimized" } })
         })
+    }
+    // A window the browser minimises is hidden to its page too, which draws nothing until it is shown again, and
+    // comes back with the last picture it drew: the slide live before the outputs went off, for up to seven
+    // frames, or white for a page loaded while minimised, which never drew one. And a window moved off every
+    // display first stood over the projector's right edge, where openbox keeps a window that would leave the
+    // screen. Through the X server the window is taken from the window manager and kept mapped right of every
+    // display, where nothing pulls it back; the browser, which did not ask for any of it, goes on drawing its
+    // page, and the window comes back with the picture of now.
+    private withdrawn = false
+    /** Right of every display, at the window's own size: the page draws at the size it will show at. */
+    private offScreenPlace(): Rect {
+        const right = Math.max(...listDisplays().map((d) => d.bounds.x + d.bounds.width))
+        return { x: right + 200, y: 0, width: this.bounds.width, height: this.bounds.height }
+    }
+    /** whether the page has drawn a frame since it loaded: it has one to come back with */
+    private drawnSinceLoad = false
+    /** Resolves once the page has loaded and drawn a frame since, or after FIRST_PICTURE_MS. */
+    private async untilDrawn(): Promise<void> {
+        if (this.drawnSinceLoad) return
+        const loading = this.loading
+        const drawn = loading
+            .then(() => this.send("Runtime.evaluate", { expression: TWO_FRAMES_SCRIPT, awaitPromise: true }))
+            .then((answer) => void (answer && this.loading === loading && (this.drawnSinceLoad = true)))
+        let timer: NodeJS.Timeout | undefined
+        await Promise.race([drawn, new Promise((resolve) => (timer = setTimeout(resolve, FIRST_PICTURE_MS)))])
+        clearTimeout(timer)
+    }
+    private async withdraw(): Promise<boolean> {
+        const known = this.xWindow
+        if (!known || known.x.isClosed) return false
+        try {
+            await known.x.keepOffScreen(known.window, this.offScreenPlace())
+            this.withdrawn = true
+            return true
+        } catch {
+            return false
+        }
     }
     // A window manager brings a minimised window back where it was minimised, and a move sent as it comes
     // back is done only after: a main window hidden off every display (which openbox keeps at the far edge of
@@ -1098,7 +1181,7 @@ class ChromiumWindowSystem implements WindowSystem {
         keyboardHolder: (except) => this.keyboardHolder(except),
         givenKeys: (window) => void (this.operatorsWindow = window),
         // headless windows are drawn on no screen
-        leaveUndecorated: (title) => (this.config.headless ? Promise.resolve(false) : leaveUndecorated(title)),
+        findXWindow: (title) => (this.config.headless ? Promise.resolve(null) : findWindowByTitle(title)),
     }
 
     /**

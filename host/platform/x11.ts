@@ -4,10 +4,38 @@ import { hostname, homedir } from "node:os"
 import { join } from "node:path"
 
 // The few requests of the X protocol the window layer needs where the browser offers no way: the browser maps
-// its popup windows with the window manager's title bar, and only the X server can be asked to leave it off.
+// its popup windows with the window manager's title bar, and only the X server can be asked to leave it off;
+// and a window the browser hides is hidden to its page too, where one hidden through the X server is not.
 // Spoken on the server's socket itself, so that no X tool need be installed beside the program.
 
-const REQUEST = { internAtom: 16, changeProperty: 18, getProperty: 20 }
+const REQUEST = {
+    changeWindowAttributes: 2,
+    mapWindow: 8,
+    unmapWindow: 10,
+    configureWindow: 12,
+    getGeometry: 14,
+    queryTree: 15,
+    internAtom: 16,
+    changeProperty: 18,
+    getProperty: 20,
+    sendEvent: 25,
+    translateCoordinates: 40,
+    getInputFocus: 43,
+}
+const UNMAP_NOTIFY = 18
+// SubstructureNotify and SubstructureRedirect: the events a window manager selects on the root
+const SUBSTRUCTURE_MASKS = 0x80000 | 0x100000
+// WM_SIZE_HINTS: 18 units, the first the flags, of which these two say the place and size are the user's
+const SIZE_HINTS_UNITS = 18
+const US_POSITION = 1
+const US_SIZE = 2
+// the x, y, width and height fields of a ConfigureWindow request
+const CONFIGURE_PLACE = 1 | 2 | 4 | 8
+// the background pixel and override-redirect fields of a ChangeWindowAttributes request, in the order sent
+const CW_BACK_PIXEL = 0x2
+const CW_OVERRIDE_REDIRECT = 0x200
+// how long a window manager may take to let a window go
+const RELEASE_TIMEOUT_MS = 500
 const ANY_PROPERTY_TYPE = 0
 const WINDOW_TYPE = 33
 const REPLY_TIMEOUT_MS = 3000
@@ -48,6 +76,11 @@ export function findCookie(file: Buffer, displayNumber: string, host = hostname(
         }
     }
     return fallback
+}
+
+/** x, y, width and height in whole pixels, the size at least one (the X server refuses none) */
+function geometryOf(place: { x: number; y: number; width: number; height: number }): number[] {
+    return [place.x, place.y, Math.max(1, place.width), Math.max(1, place.height)].map(Math.round)
 }
 
 function padded(length: number): number {
@@ -244,6 +277,92 @@ export class XConnection {
         return windows
     }
 
+    /** The window's parent and its children, bottom first. */
+    async tree(window: number): Promise<{ parent: number; children: number[] }> {
+        const body = Buffer.alloc(4)
+        body.writeUInt32LE(window, 0)
+        const reply = await this.request(REQUEST.queryTree, 0, body, true)
+        const count = reply.readUInt16LE(16)
+        return { parent: reply.readUInt32LE(12), children: Array.from({ length: count }, (_, index) => reply.readUInt32LE(32 + 4 * index)) }
+    }
+
+    /** Where the window stands on the screen and its size, as the X server has it (a frame round it aside). */
+    async placeOf(window: number): Promise<{ x: number; y: number; width: number; height: number }> {
+        const drawable = Buffer.alloc(4)
+        drawable.writeUInt32LE(window, 0)
+        const geometry = await this.request(REQUEST.getGeometry, 0, drawable, true)
+        const translate = Buffer.alloc(12)
+        translate.writeUInt32LE(window, 0)
+        translate.writeUInt32LE(this.root, 4)
+        const origin = await this.request(REQUEST.translateCoordinates, 0, translate, true)
+        return { x: origin.readInt16LE(12), y: origin.readInt16LE(14), width: geometry.readUInt16LE(16), height: geometry.readUInt16LE(18) }
+    }
+
+    /** Resolves once the server has done every request sent before. */
+    async sync(): Promise<void> {
+        await this.request(REQUEST.getInputFocus, 0, Buffer.alloc(0), true)
+    }
+
+    private send(opcode: number, window: number, values: number[] = [], mask?: number): void {
+        const body = Buffer.alloc(4 + (mask === undefined ? 0 : 4) + 4 * values.length)
+        body.writeUInt32LE(window, 0)
+        if (mask !== undefined) body.writeUInt32LE(mask, 4)
+        values.forEach((value, index) => body.writeInt32LE(value | 0, 4 + (mask === undefined ? 0 : 4) + 4 * index))
+        void this.request(opcode, 0, body, false)
+    }
+
+    /**
+     * Keeps a top-level window mapped where no display shows it, out of the window manager's hands: withdrawn
+     * from it (the unmap tells it, and a copy sent to the root in case it missed it), then mapped as a window
+     * it leaves alone at that place, which it would otherwise pull back onto the screen.
+     */
+    async keepOffScreen(window: number, place: { x: number; y: number; width: number; height: number }): Promise<void> {
+        this.send(REQUEST.changeWindowAttributes, window, [1], CW_OVERRIDE_REDIRECT)
+        this.send(REQUEST.unmapWindow, window)
+        const event = Buffer.alloc(44)
+        event.writeUInt32LE(this.root, 0)
+        event.writeUInt32LE(SUBSTRUCTURE_MASKS, 4)
+        event[8] = UNMAP_NOTIFY
+        event.writeUInt32LE(this.root, 12)
+        event.writeUInt32LE(window, 16)
+        void this.request(REQUEST.sendEvent, 0, event, false)
+        // the window manager hands the window back to the root once it has let it go
+        const until = Date.now() + RELEASE_TIMEOUT_MS
+        while ((await this.tree(window)).parent !== this.root && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 5))
+        this.send(REQUEST.mapWindow, window)
+        await this.configure(window, place)
+    }
+
+    /** Moves and sizes a window (through its window manager, when one manages it). */
+    async configure(window: number, place: { x: number; y: number; width: number; height: number }): Promise<void> {
+        this.send(REQUEST.configureWindow, window, geometryOf(place), CONFIGURE_PLACE)
+        await this.sync()
+    }
+
+    /**
+     * Brings a window kept off the screen back where asked, in the window manager's hands again. It manages it
+     * as a new window and would place it by its own rules: the window's size hints say the place is the
+     * user's. Until the browser draws into it, it is black.
+     */
+    async bringBack(window: number, place: { x: number; y: number; width: number; height: number }, managed: boolean): Promise<void> {
+        this.send(REQUEST.unmapWindow, window)
+        // moved while still the window's own to move: a window manager would take the request for its own
+        this.send(REQUEST.configureWindow, window, geometryOf(place), CONFIGURE_PLACE)
+        this.send(REQUEST.changeWindowAttributes, window, [0, 0], CW_BACK_PIXEL | CW_OVERRIDE_REDIRECT)
+        const hints = await this.property(window, "WM_NORMAL_HINTS", SIZE_HINTS_UNITS)
+        const values = Array.from({ length: SIZE_HINTS_UNITS }, (_, index) => (hints?.format === 32 && hints.value.length >= 4 * (index + 1) ? hints.value.readUInt32LE(4 * index) : 0))
+        values[0] = values[0]! | US_POSITION | US_SIZE
+        values.splice(1, 4, ...geometryOf(place))
+        await this.setProperty(window, "WM_NORMAL_HINTS", "WM_SIZE_HINTS", values)
+        this.send(REQUEST.mapWindow, window)
+        await this.sync()
+        if (!managed) return
+        // openbox at times still put it where it chose: once it has taken the window, it is asked again
+        const until = Date.now() + RELEASE_TIMEOUT_MS
+        while ((await this.tree(window)).parent === this.root && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 5))
+        await this.configure(window, place)
+    }
+
     async title(window: number): Promise<string> {
         const name = (await this.property(window, "_NET_WM_NAME")) ?? (await this.property(window, "WM_NAME"))
         return name ? name.value.toString("utf8") : ""
@@ -272,28 +391,28 @@ export function xConnection(): Promise<XConnection | null> {
 }
 
 /**
- * Asks the window manager to draw no frame or title bar round the window whose title is `title`, found among
- * the windows it manages within `timeout` ms. False when there is no such window (no window manager, or not
- * an X server).
+ * The top-level window whose title is `title`, found within `timeout` ms: among the windows the window manager
+ * manages, or among the root's children where none lists them. null when there is none (not an X server).
  */
-export async function leaveUndecorated(title: string, timeout = 2000): Promise<boolean> {
+export async function findWindowByTitle(title: string, timeout = 2000): Promise<{ x: XConnection; window: number; managed: boolean } | null> {
     const x = await xConnection()
-    if (!x) return false
+    if (!x) return null
     const until = Date.now() + timeout
     try {
         for (;;) {
             const clients = await x.clients()
-            // no window manager: no frame either
-            if (!clients) return false
-            for (const window of clients.reverse()) {
-                if ((await x.title(window)) !== title) continue
-                await x.setProperty(window, "_MOTIF_WM_HINTS", "_MOTIF_WM_HINTS", NO_DECORATIONS)
-                return true
+            for (const window of [...(clients ?? (await x.tree(x.root)).children)].reverse()) {
+                if ((await x.title(window)) === title) return { x, window, managed: !!clients }
             }
-            if (Date.now() >= until) return false
+            if (Date.now() >= until) return null
             await new Promise((resolve) => setTimeout(resolve, 20))
         }
     } catch {
-        return false
+        return null
     }
+}
+
+/** Asks the window manager to draw no frame or title bar round that window of its. */
+export async function leaveUndecorated(x: XConnection, window: number): Promise<void> {
+    await x.setProperty(window, "_MOTIF_WM_HINTS", "_MOTIF_WM_HINTS", NO_DECORATIONS)
 }

@@ -20,7 +20,7 @@ import {
     themes,
 } from "../state/stores"
 import { uid } from "../../core/uid"
-import { newToast } from "../state/utils"
+import { clone, newToast } from "../state/utils"
 import { amountCovered, getActiveOutputs as activeOutputIds, getOutputAspect as outputAspect, getOutputResolution as outputResolution, sortedOutputIds } from "../../core/output/outputShape"
 import { AudioMixer } from "./media/audioMixer"
 
@@ -123,6 +123,10 @@ export function addOutput(first = false, style = ""): void {
     const all = outputsNow()
     const id = uid()
     const secondary = (get(themes) as Record<string, { colors?: { secondary?: string } }>)[get(theme)]?.colors?.secondary
+    // it comes on with what is live, as the outputs that show slides have it: one made empty came up black
+    // over the projector, and stayed black until the next slide
+    const showing = activeOutputIds(all, true, true, true).find((other) => all[other]?.out)
+    const live = showing ? all[showing]!.out : undefined
     const record: Output = {
         enabled: true,
         active: true,
@@ -131,6 +135,7 @@ export function addOutput(first = false, style = ""): void {
         bounds: { x: 0, y: 0, width: 1920, height: 1080 },
         screen: null,
         ...(style ? { style } : {}),
+        ...(live ? { out: clone(live) } : {}),
     }
     outputs.set({ ...all, [id]: record })
     if (!first) void placeNewOutput(id)

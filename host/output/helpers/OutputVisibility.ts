@@ -57,8 +57,9 @@ export class OutputVisibility {
         const covered = bounds && mainBounds ? amountCovered(bounds, mainBounds) : 0
         const wasShown = window.window.isVisible()
         if (enabled && bounds && (request.force || !onTop || covered < 0.5)) {
-            await OutputVisibility.showWindow(window)
+            // placed while still hidden, it comes on where it stands, never first where it was before
             await OutputBounds.updateBounds({ id, bounds })
+            await OutputVisibility.showWindow(window)
             // an output over the main window is what the operator faces: it takes the keys at once
             if (covered < 0.5) entry.keysWhenLoaded = false
             else if (!wasShown) await OutputVisibility.focusWhenPlaced(id)
