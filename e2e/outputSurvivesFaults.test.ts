@@ -97,7 +97,7 @@ describe.skipIf(!hasXvfb() || !hasTools)("the projector after a fault", () => {
         x = await startXvfb("3840x1080")
         manager = await startWindowManager(x.display)
         screen = xScreen(x.display)
-        host = await startHost({ storePath, headless: false, realFocus: true, env: { NODE_ENV: "development", DISPLAY: x.display, TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0" } })
+        host = await startHost({ storePath, headless: false, env: { NODE_ENV: "development", DISPLAY: x.display, TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0" } })
         await host.waitForLog("Main window shown", 60000)
         main = await host.mainPage()
         await main.setViewportSize({ width: 1600, height: 900 })
