@@ -11,6 +11,7 @@ import { deleteShows, deleteShowsNotIndexed, receiveSavePart, refreshAllShows, s
 import { getAllShows, loadShows } from "../data/showIndex"
 import { getEmptyShows } from "../data/emptyShows"
 import { findShowFile } from "../data/showFiles"
+import { readShows } from "../data/showReads"
 import { getCaptureSources } from "../output/captureSources"
 import { slideshows } from "../output/ppt/slideshows"
 import { checkAdminPin, hasAdminPin, setAdminPin } from "../data/adminPin"
@@ -143,6 +144,19 @@ export function loadShow(data: { id: string; name?: string; path?: string }): Sh
     return loadShowFile(findShowFile(folder, id, data?.name, true), id)
 }
 
+// A development build holds back its answers of show reads by this many milliseconds when told to, so that
+// the window's handling of a host that answers too late can be seen and tested. A release ignores it.
+function showReadDelayMs(): number {
+    const delay = isProd ? 0 : Number(process.env.TAVORIN_DEV_SHOW_READ_DELAY_MS)
+    return Number.isFinite(delay) && delay > 0 ? delay : 0
+}
+
+async function afterShowReadDelay<T>(answer: T): Promise<T> {
+    const delay = showReadDelayMs()
+    if (delay) await new Promise((resolve) => setTimeout(resolve, delay))
+    return answer
+}
+
 export function loadScripture(data: { id: string; name?: string; path?: string; data?: unknown }): FileResult & { data?: unknown } {
     const id = typeof data?.id === "string" ? data.id : ""
     const fileIn = (folder: string) => {
@@ -268,7 +282,8 @@ export const mainResponses: MainResponses = {
         // the window asks once as it starts: what went or came since the last save is told then
         return loadShows(data, false, true)
     },
-    SHOW: (data) => loadShow(data),
+    SHOW: (data) => afterShowReadDelay(loadShow(data)),
+    READ_SHOWS: (data) => afterShowReadDelay(readShows(data ?? { shows: [] })),
     BIBLE: (data) => loadScripture(data),
     BIBLE_SERVICE: (data) => askBibleService(data ?? {}),
     BIBLE_SERVICE_SEARCH: (data) => searchBibleService(data ?? {}),

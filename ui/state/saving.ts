@@ -8,7 +8,7 @@ import { changeCounter, withoutChangeTracking } from "./changeTracking"
 import { isHeldLiveShow } from "./heldLiveShows"
 import { requestMain, sendMainRequest, sendOnChannel, trySendMainRequest } from "./ipc"
 import { isRecord } from "../../core/ownKeys"
-import { undoListToSave } from "../../core/history/savedHistory"
+import { showsHeldBySteps, undoListToSave } from "../../core/history/savedHistory"
 import { storesByKey } from "./settingsLoaders"
 import * as stores from "./stores"
 import { SETTINGS, SYNCED_SETTINGS } from "./stores"
@@ -94,7 +94,7 @@ function buildMessage(closeWhenFinished: boolean, customTriggers: SaveTriggers):
         THEMES: get(stores.themes),
         showsCache: cache,
         scripturesCache: bibles,
-        deletedShows: clone(get(stores.deletedShows)),
+        deletedShows: deletionsToSave(),
         renamedShows: clone(get(stores.renamedShows)),
         CACHE: parts.text === onDisk.text ? undefined : { text: parts.text as Record<string, any> },
         HISTORY: { undo: undoListToSave(get(stores.undoHistory), parts.index as Record<string, unknown>), redo: get(stores.redoHistory) },
@@ -103,6 +103,16 @@ function buildMessage(closeWhenFinished: boolean, customTriggers: SaveTriggers):
         customTriggers,
     }
     return { message, parts }
+}
+
+/**
+ * The shows whose files this save deletes: only those a step of the history holds whole, since a file the
+ * save deletes can come back only from there. Any other file stays (a show taken out without its content
+ * was never read, so its file is all there is of it).
+ */
+function deletionsToSave(): SaveMessage["deletedShows"] {
+    const held = showsHeldBySteps(get(stores.undoHistory), get(stores.redoHistory))
+    return clone(get(stores.deletedShows).filter((entry) => typeof entry?.id === "string" && held.has(entry.id)))
 }
 
 /** The ids of the shows something shows or holds open: the outputs (and the stage through them), the open show, the open project, the editor. */
