@@ -13,7 +13,7 @@ import { missingFigure } from "./stats"
 
 const SONGS = 4000
 const PREFIX = "Undo bench song"
-const NAMES = ["undo_import_4000_ms", "save_after_undo_4000_ms", "redo_import_4000_ms", "save_after_redo_4000_ms"]
+const NAMES = ["undo_import_4000_ms", "save_after_undo_4000_ms", "redo_import_4000_ms", "save_after_redo_4000_ms", "undo_import_after_restart_4000_ms", "save_after_undo_after_restart_4000_ms"]
 
 export const timeLimitMinutes = 25
 
@@ -29,6 +29,7 @@ export default async (): Promise<Figure[]> => {
     const dialog = fakeDialog()
     const program = await startScreenProgram({ env: dialog.env })
     const xInput = startXInput(program.screen.display)
+    const figures: Figure[] = []
     try {
         const { main, input, library } = program
         await main.evaluate("window.__name = (fn) => fn")
@@ -45,15 +46,18 @@ export default async (): Promise<Figure[]> => {
         await waitFor(async () => songFiles() === SONGS && (await main.evaluate(() => (window as any).tavorinDev.isSaved())), 300000, 50)
 
         // the keys go to the window that has the X focus: a click on its title bar gives it
-        const bar = await screenRect(main, ".titlebar")
-        xInput.moveTo(bar.x + bar.width / 2, bar.y + bar.height / 2)
-        await sleep(300)
-        xInput.click()
-        await sleep(500)
+        const focus = async () => {
+            const bar = await screenRect(program.main, ".titlebar")
+            xInput.moveTo(bar.x + bar.width / 2, bar.y + bar.height / 2)
+            await sleep(300)
+            xInput.click()
+            await sleep(500)
+        }
+        await focus()
 
         // the page's own watch of its drawer, one look per frame, on the wall clock both sides share
         const drawerHas = (listed: boolean) =>
-            main.evaluate(
+            program.main.evaluate(
                 async ([prefix, wanted]) => {
                     const dev = (window as any).tavorinDev
                     const started = Date.now()
@@ -70,7 +74,7 @@ export default async (): Promise<Figure[]> => {
             )
         // the save's own answer on the screen: a "Saved" toast after the key, and the files as the save leaves them
         const savedAnswer = () =>
-            main.evaluate(async () => {
+            program.main.evaluate(async () => {
                 const started = Date.now()
                 for (;;) {
                     await new Promise((resolve) => requestAnimationFrame(resolve))
@@ -82,7 +86,7 @@ export default async (): Promise<Figure[]> => {
             })
         const measure = async (key: string, until: () => Promise<number>, files: number): Promise<number> => {
             // a toast of the step before is gone before the key, so the one seen is this key's
-            await waitFor(async () => (await main.locator(".toast").count()) === 0, 30000, 50)
+            await waitFor(async () => (await program.main.locator(".toast").count()) === 0, 30000, 50)
             const seen = until()
             const sentWall = Date.now()
             xInput.key(key)
@@ -90,15 +94,29 @@ export default async (): Promise<Figure[]> => {
             await waitFor(() => songFiles() === files, 300000, 50)
             return shownAt - sentWall
         }
-        const figures: Figure[] = []
         figures.push({ name: NAMES[0]!, value: await measure("ctrl+z", () => drawerHas(false), SONGS), unit: "ms" })
         figures.push({ name: NAMES[1]!, value: await measure("ctrl+s", savedAnswer, 0), unit: "ms" })
         figures.push({ name: NAMES[2]!, value: await measure("ctrl+y", () => drawerHas(true), 0), unit: "ms" })
         figures.push({ name: NAMES[3]!, value: await measure("ctrl+s", savedAnswer, SONGS), unit: "ms" })
+        // a new start: the saved history names the book's songs, and the undo holds each of them from its file
+        await program.restart(dialog.env)
+        await program.main.evaluate("window.__name = (fn) => fn")
+        await waitFor(
+            async () =>
+                (await program.main.evaluate(
+                    (prefix) => Object.values((window as any).tavorinDev.readStore("shows") ?? {}).filter((entry: any) => String(entry?.name).startsWith(prefix)).length,
+                    PREFIX,
+                )) === SONGS,
+            60000,
+            100,
+        )
+        await focus()
+        figures.push({ name: NAMES[4]!, value: await measure("ctrl+z", () => drawerHas(false), SONGS), unit: "ms" })
+        figures.push({ name: NAMES[5]!, value: await measure("ctrl+s", savedAnswer, 0), unit: "ms" })
         return figures
     } catch (error) {
         const why = error instanceof Error ? error.message.split("\n")[0]! : String(error)
-        return NAMES.map((name) => missingFigure(name, "ms", why))
+        return [...figures, ...NAMES.slice(figures.length).map((name) => missingFigure(name, "ms", why))]
     } finally {
         xInput.stop()
         await program.stop()

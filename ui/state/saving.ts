@@ -47,6 +47,8 @@ interface SentParts {
     /** each bible record, and the data folder its file went to */
     bibles: Map<string, unknown>
     dataPath?: unknown
+    /** the two history lists, and the index the undo list was saved against */
+    history?: { undo: unknown; redo: unknown; index: unknown }
 }
 const nothingOnDisk = (): SentParts => ({ index: null, text: null, shows: new Map(), bibles: new Map() })
 let onDisk: SentParts = nothingOnDisk()
@@ -79,6 +81,12 @@ function buildMessage(closeWhenFinished: boolean, customTriggers: SaveTriggers):
         parts.bibles.set(id, bible)
         if (!samePlace || onDisk.bibles.get(id) !== bible) bibles[id] = clone(bible)
     }
+    // the history holds every show a removal took out: tens of MB after a songbook's undo, sent again only
+    // when a list changed
+    const undoList = get(stores.undoHistory)
+    const redoList = get(stores.redoHistory)
+    parts.history = { undo: undoList, redo: redoList, index: parts.index }
+    const sameHistory = onDisk.history?.undo === undoList && onDisk.history.redo === redoList && onDisk.history.index === parts.index
     const message: SaveMessage = {
         path: get(stores.showsPath) || "",
         dataPath: get(stores.dataPath),
@@ -97,7 +105,7 @@ function buildMessage(closeWhenFinished: boolean, customTriggers: SaveTriggers):
         deletedShows: deletionsToSave(),
         renamedShows: clone(get(stores.renamedShows)),
         CACHE: parts.text === onDisk.text ? undefined : { text: parts.text as Record<string, any> },
-        HISTORY: { undo: undoListToSave(get(stores.undoHistory), parts.index as Record<string, unknown>), redo: get(stores.redoHistory) },
+        HISTORY: sameHistory ? undefined : { undo: undoListToSave(undoList, parts.index as Record<string, unknown>), redo: redoList },
         USAGE: get(stores.usageLog),
         closeWhenFinished,
         customTriggers,
