@@ -157,7 +157,7 @@ export async function askShows(
     let at = 0
     while (at < asked.length) {
         const batch = asked.slice(at, at + SHOWS_PER_REQUEST)
-        const answer = await requestMain("READ_SHOWS", { path, shows: batch.map(({ id, name }) => ({ id, name })) }, undefined, READ_SHOWS_WAIT_MS)
+        const answer = await requestMain("READ_SHOWS", { path, shows: batch.map(({ id, name }) => ({ id, name })) }, undefined, READ_SHOWS_WAIT_MS, true)
         const answers = Array.isArray(answer?.shows) ? answer.shows.slice(0, batch.length) : []
         if (!answers.length) break
         answers.forEach((one, n) => onAnswer(one, batch[n]!))
