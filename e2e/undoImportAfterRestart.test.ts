@@ -38,6 +38,8 @@ async function quit(): Promise<void> {
 }
 
 async function start(env: Record<string, string> = {}): Promise<void> {
+    // a test that failed before its Quit leaves its program running on the store
+    await host?.stop()
     host = await startHost({ storePath, env: { NODE_ENV: "development", PATH: join(storePath, "bin"), ...env } })
     await host.waitForLog("Main window shown", 60000)
     page = await host.mainPage()
