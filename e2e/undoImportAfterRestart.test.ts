@@ -75,9 +75,9 @@ afterAll(async () => {
 
 describe("the undo of a large import after a new start", () => {
     it("takes nothing out and says why when the host answers the reads of its songs too late; the save after it deletes no file", async () => {
-        // each show read takes 50 ms on the host, one after another: a request of a thousand songs takes
-        // longer than the window waits for its answer
-        await start({ TAVORIN_DEV_SHOW_READ_MS: "50" })
+        // each show read takes 100 ms on the host, one after another: the answer to a request of the songs
+        // comes later than the window waits for it
+        await start({ TAVORIN_DEV_SHOW_READ_MS: "100" })
         await page.keyboard.press("Control+z")
         await page.locator("#historyProgress").waitFor({ timeout: 10000 })
         const alert = page.locator(".popup[data-popup='alert']")
@@ -91,15 +91,18 @@ describe("the undo of a large import after a new start", () => {
         await quit()
     }, 300000)
 
-    it("Ctrl+Z, Ctrl+S, Ctrl+Y, Ctrl+S: every song is whole on disk", async () => {
-        await start()
+    it("Ctrl+Z on a host that reads slowly, Ctrl+S, Ctrl+Y, Ctrl+S: the undo waits for every song, and every song is whole on disk", async () => {
+        // each show read takes 40 ms: all 4,000 take minutes, each request of them comes within the wait
+        await start({ TAVORIN_DEV_SHOW_READ_MS: "40" })
         await page.keyboard.press("Control+z")
-        await waitFor(async () => (await listedSongs()) === 0, 240000, 250)
+        await page.locator("#historyProgress").waitFor({ timeout: 10000 })
+        await waitFor(async () => (await listedSongs()) === 0, 400000, 250)
+        expect(await page.locator(".popup[data-popup='alert']").count()).toBe(0)
         await saveWithKeys()
         expect(wholeOnDisk()).toBe(0)
         await page.keyboard.press("Control+y")
         await waitFor(async () => (await listedSongs()) === SONGS, 60000, 250)
         await saveWithKeys()
         expect(wholeOnDisk()).toBe(SONGS)
-    }, 600000)
+    }, 800000)
 })

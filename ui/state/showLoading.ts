@@ -132,8 +132,9 @@ function showIndexArrived(): Promise<void> {
 
 // ---------- many shows from the host ----------
 
-// Each request names this many shows; the host answers as many of them as fit one message.
-const SHOWS_PER_REQUEST = 1000
+// Each request names this many shows; the host answers as many of them as fit one message. A few thousand
+// shows are a few requests, each answered well within the wait below even by a slow disk.
+const SHOWS_PER_REQUEST = 500
 // The host reads a request's shows in well under a second; an answer this late means it is stuck or
 // gone, and what was not answered is reported as not read, never as missing.
 export const READ_SHOWS_WAIT_MS = 30000
