@@ -21,6 +21,8 @@ export interface ScreenProgram {
     main: Page
     /** a DevTools session on the main window, for input */
     input: CDPSession
+    /** the host ended and started again on the same screen and library (its fields then name the new one) */
+    restart(env?: Record<string, string>): Promise<void>
     stop(): Promise<void>
 }
 
@@ -112,15 +114,29 @@ export async function startScreenProgram(setup: ProgramSetup = {}): Promise<Scre
         await host?.stop().catch(() => undefined)
         screen.stop()
     }
-    try {
-        host = await startHost({ storePath: library.storePath, headless: false, env })
+    const open = async (more: Record<string, string> = {}) => {
+        host = await startHost({ storePath: library.storePath, headless: false, env: { ...env, ...more } })
         await host.waitForLog("Main window shown", 60000)
         const main = await host.mainPage()
         await waitFor(() => main.evaluate(() => "tavorinDev" in window))
         await untilTrackingChanges(main)
         await placeWindow(main, MAIN_DISPLAY)
         const input = await main.context().newCDPSession(main)
-        return { screen, host, library, main, input, stop }
+        return { host, main, input }
+    }
+    try {
+        const program: ScreenProgram = {
+            screen,
+            library,
+            ...(await open()),
+            stop,
+            async restart(more) {
+                await host?.stop()
+                host = undefined
+                Object.assign(program, await open(more))
+            },
+        }
+        return program
     } catch (error) {
         await stop()
         throw error

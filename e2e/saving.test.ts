@@ -65,7 +65,7 @@ describe("saving the library", () => {
             dev.ShowAccessor("b2").set({ key: "name", value: "Blessed" })
             dev.renameShow("b2", "Blessed", "Bless")
             dev.updateShow("c3", "delete")
-            dev.deleteShow("c3", "Calm")
+            await dev.deleteShow("c3", "Calm")
         })
         await saveAndWait(page)
         expect(readdirSync(library.showsPath).sort()).toEqual(["Amazing.show", "Blessed.show"])

@@ -19,3 +19,29 @@ export function undoListToSave(list: readonly AnyHistoryEntry[], index: Readonly
         return { ...entry, newData: { ...entry.newData, data: named } }
     })
 }
+
+/**
+ * The shows whose whole content a step of the lists holds: the shows a step of the show list added or took
+ * out, and those a category's removal took with it. Only these may lose their files to a save, since only
+ * these can be brought back.
+ */
+export function showsHeldBySteps(...lists: readonly (readonly AnyHistoryEntry[])[]): Set<string> {
+    const held = new Set<string>()
+    const addItems = (data: unknown) => {
+        if (!Array.isArray(data)) return
+        for (const item of data) if (isRecord(item) && typeof item.id === "string" && isRecord(item.show)) held.add(item.id)
+    }
+    const addCategoryContents = (side: unknown) => {
+        const cached = isRecord(side) && isRecord(side.contents) ? side.contents.showsCache : undefined
+        if (isRecord(cached)) for (const [id, show] of Object.entries(cached)) if (isRecord(show)) held.add(id)
+    }
+    for (const list of lists)
+        for (const entry of list) {
+            if (entry.version === 1) continue
+            for (const side of [entry.newData, entry.oldData]) {
+                if (entry.id === "SHOWS" && isRecord(side)) addItems(side.data)
+                if (entry.id === "UPDATE") addCategoryContents(side)
+            }
+        }
+    return held
+}

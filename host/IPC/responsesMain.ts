@@ -11,6 +11,7 @@ import { deleteShows, deleteShowsNotIndexed, receiveSavePart, refreshAllShows, s
 import { getAllShows, loadShows } from "../data/showIndex"
 import { getEmptyShows } from "../data/emptyShows"
 import { findShowFile } from "../data/showFiles"
+import { readShows } from "../data/showReads"
 import { getCaptureSources } from "../output/captureSources"
 import { slideshows } from "../output/ppt/slideshows"
 import { checkAdminPin, hasAdminPin, setAdminPin } from "../data/adminPin"
@@ -143,6 +144,23 @@ export function loadShow(data: { id: string; name?: string; path?: string }): Sh
     return loadShowFile(findShowFile(folder, id, data?.name, true), id)
 }
 
+// A development build can be told to read shows as a slow disk or a busy host does: each show read takes
+// this many milliseconds more, one read after another, so that the window's handling of answers that come
+// too late can be seen and tested. A release ignores it.
+function showReadDelayMs(): number {
+    const delay = isProd ? 0 : Number(process.env.TAVORIN_DEV_SHOW_READ_MS)
+    return Number.isFinite(delay) && delay > 0 ? delay : 0
+}
+let slowReadsDone: Promise<unknown> = Promise.resolve()
+
+function answeredAsSlowlyAsTold<T>(answer: T, shows: number): T | Promise<T> {
+    const delay = showReadDelayMs() * shows
+    if (!delay) return answer
+    const turn = slowReadsDone.then(() => new Promise((resolve) => setTimeout(resolve, delay)))
+    slowReadsDone = turn
+    return turn.then(() => answer)
+}
+
 export function loadScripture(data: { id: string; name?: string; path?: string; data?: unknown }): FileResult & { data?: unknown } {
     const id = typeof data?.id === "string" ? data.id : ""
     const fileIn = (folder: string) => {
@@ -268,7 +286,11 @@ export const mainResponses: MainResponses = {
         // the window asks once as it starts: what went or came since the last save is told then
         return loadShows(data, false, true)
     },
-    SHOW: (data) => loadShow(data),
+    SHOW: (data) => answeredAsSlowlyAsTold(loadShow(data), 1),
+    READ_SHOWS: (data) => {
+        const read = readShows(data ?? { shows: [] })
+        return answeredAsSlowlyAsTold(read, read.shows.length)
+    },
     BIBLE: (data) => loadScripture(data),
     BIBLE_SERVICE: (data) => askBibleService(data ?? {}),
     BIBLE_SERVICE_SEARCH: (data) => searchBibleService(data ?? {}),

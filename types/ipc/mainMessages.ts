@@ -154,6 +154,11 @@ export interface MainMessages {
     BIBLE_SERVICE: { request: { kind: ScriptureServiceKind; bibleId: string; where?: ScriptureServiceWhere }; answer: { data: unknown } | { error: string } }
     BIBLE_SERVICE_SEARCH: { request: { bibleId: string; query: string }; answer: { data: unknown } | { error: string } }
     SHOW: { request: ShowRequest; answer: FileAnswer }
+    /**
+     * many shows in one request; the answer holds the first of them, in order, as far as fit one message of
+     * the bridge, and the window asks again for the rest
+     */
+    READ_SHOWS: { request: { path?: string; shows: ShowRequest[] }; answer: { shows: FileAnswer[] } }
     SAVE: { request: SaveMessage | ResetSaveMessage; answer: None }
     /** a save too big for one frame, in parts; the save reports with SAVE2 when the last part is in */
     SAVE_PART: { request: SavePart; answer: None }

@@ -54,7 +54,8 @@ export interface SaveMessage {
     renamedShows: RenamedShow[]
     /** left out when unchanged since a save the host wrote whole */
     CACHE?: { text: Record<string, unknown> }
-    HISTORY: { undo: unknown[]; redo: unknown[] }
+    /** absent when both lists are as the last save that was written whole left them */
+    HISTORY?: { undo: unknown[]; redo: unknown[] }
     USAGE: Record<string, unknown>
     closeWhenFinished: boolean
     customTriggers: SaveTriggers

@@ -7,12 +7,12 @@ import { isSaveOnItsWay, saveAll } from "../state/saving"
 import { ShowAccessor } from "../state/cachedShows"
 import { loadShowsToCache, updateShow } from "../state/showLoading"
 import { isTrackingChanges } from "../state/changeTracking"
+import { runHistory, untilShowsHeld } from "../state/history/history"
 import {
     actionHistory,
     activeSlideRecording,
     activeProfile,
     activeTagFilter,
-    deletedShows,
     gain,
     usageLog,
     getStoreByName,
@@ -53,7 +53,11 @@ export function installDevHooks(): void {
         isSaveOnItsWay,
         cachedShow: (id: string) => JSON.parse(JSON.stringify(get(showsCache)[id] ?? null)),
         indexEntry: (id: string) => JSON.parse(JSON.stringify(get(shows)[id] ?? null)),
-        deleteShow: (id: string, name: string) => deletedShows.update((list) => [...list, { id, name }]),
+        // a show taken out as the drawer's Delete does, settled once its step holds it and it is out
+        deleteShow: async (id: string, name: string) => {
+            runHistory({ id: "SHOWS", oldData: { data: [{ id, entry: { name } }] }, location: { page: "none" } })
+            await untilShowsHeld()
+        },
         renameShow: (id: string, name: string, oldName: string) => renamedShows.update((list) => [...list, { id, name, oldName }]),
         // going live: the tests drive the outputs as the operator's clicks do
         setOutput,

@@ -132,15 +132,15 @@ describe("other larger actions", () => {
         const record = (name: string) => ({ name, category: null, settings: { activeLayout: "L", template: null }, timestamps, quickAccess: {}, meta: {}, media: {}, slides: {}, layouts: {} })
         const onDisk: Record<string, unknown> = { a: record("A"), b: record("B") }
         stores.shows.set(Object.fromEntries(["a", "b", "gone"].map((id) => [id, { name: id, category: null, timestamps, quickAccess: {} }])) as Record<string, ShowIndexEntry>)
-        // the host answers each show's request from its file
+        // the host answers each show asked for from its file
         const listeners = new Map<string, (message: unknown, id?: string) => void>()
+        const answerOf = (id: string) => (Object.hasOwn(onDisk, id) ? { id, content: [id, onDisk[id]] } : { id, error: "not_found" })
         vi.stubGlobal("window", {
             api: {
                 receive: (_channel: string, listener: (message: unknown, id?: string) => void, id: string) => listeners.set(id, listener),
                 removeListener: (_channel: string, id: string) => listeners.delete(id),
-                send: (_channel: string, message: { channel: string; data: { id: string } }, replyId: string) => {
-                    const id = message.data.id
-                    const data = Object.hasOwn(onDisk, id) ? { id, content: [id, onDisk[id]] } : { id, error: "not_found" }
+                send: (_channel: string, message: { channel: string; data: { shows: { id: string }[] } }, replyId: string) => {
+                    const data = { shows: message.data.shows.map(({ id }) => answerOf(id)) }
                     queueMicrotask(() => listeners.get(replyId)?.({ channel: message.channel, data }, replyId))
                     return true
                 },

@@ -85,6 +85,8 @@ export function requestMain<N extends MainName, T extends MainAnswer<N> = MainAn
     data?: MainRequest<N>,
     callback?: (data: T) => void,
     timeoutMs = REQUEST_TIMEOUT_MS,
+    /** the caller handles an answer that does not come in time itself: it is no fault of the program */
+    lateIsHandled = false,
 ): Promise<T | null> {
     if (!isMainName(name)) throw new Error("Invalid channel: " + name)
     const replyId = name + uid(5)
@@ -101,7 +103,7 @@ export function requestMain<N extends MainName, T extends MainAnswer<N> = MainAn
             if (settled) return
             finish()
             resolve(null)
-            if (get(isDev)) throw new Error("IPC Message Timed Out: " + name)
+            if (get(isDev) && !lateIsHandled) throw new Error("IPC Message Timed Out: " + name)
         }, timeoutMs)
 
         api?.receive(

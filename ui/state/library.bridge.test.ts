@@ -68,8 +68,10 @@ async function startProgram() {
         store: await import("../../host/data/store"),
         damaged: await import("../../host/data/damagedShows"),
         files: await import("../../host/data/showFiles"),
+        reads: await import("../../host/data/showReads"),
     }
-    const bridge = { listeners: new Map<string, (message: unknown, id?: string) => void>(), savesOnTheirWay: 0, replies: 0 }
+    // `readDelayMs`: how long the host holds back its answers to reads of shows
+    const bridge = { listeners: new Map<string, (message: unknown, id?: string) => void>(), savesOnTheirWay: 0, replies: 0, readDelayMs: 0 }
     toWindow.answer = (answer) => {
         bridge.savesOnTheirWay--
         window.saving.receiveSaveAnswer(answer)
@@ -80,7 +82,9 @@ async function startProgram() {
             if (message) void host.save.save(message)
         },
         SHOW: (data) => host.damaged.loadShowFile(host.files.findShowFile(showsFolder, data.id, data.name, true), data.id),
+        READ_SHOWS: (data) => host.reads.readShows({ ...data, path: showsFolder }),
     }
+    const heldBack = new Set(["SHOW", "READ_SHOWS"])
     vi.stubGlobal("window", {
         api: {
             receive: (_channel: string, listener: (message: unknown, id?: string) => void, id: string) => bridge.listeners.set(id, listener),
@@ -92,10 +96,12 @@ async function startProgram() {
                 const data = handler(message.data)
                 if (!replyId) return true
                 bridge.replies++
-                setImmediate(() => {
+                const reply = () => {
                     bridge.replies--
                     bridge.listeners.get(replyId)?.({ channel: message.channel, data }, replyId)
-                })
+                }
+                if (bridge.readDelayMs && heldBack.has(message.channel)) setTimeout(reply, bridge.readDelayMs)
+                else setImmediate(reply)
                 return true
             },
         },
@@ -406,6 +412,33 @@ class ShowsFolderAway implements fc.AsyncCommand<Model, Real> {
     toString = () => "take the Shows folder away, save, bring it back"
 }
 
+/** Whether an undo now takes out songs that neither its step nor the window holds: after a start, an import's. */
+function undoReadsShows(model: Model): boolean {
+    const step = model.undo.at(-1)
+    return !!step && step.ids.some((id) => !step.before.has(id) && model.library.has(id))
+}
+
+class RestartThenSlowUndo implements fc.AsyncCommand<Model, Real> {
+    check = () => true
+    async run(model: Model, real: Real): Promise<void> {
+        await new Restart(false).run(model, real)
+        const { bridge, window } = real.program
+        // the host answers the reads of shows later than the window waits for them
+        bridge.readDelayMs = window.loading.READ_SHOWS_WAIT_MS + 5000
+        window.stores.alertMessage.set("")
+        window.history.beginOperatorAction()
+        window.history.undo()
+        const refused = undoReadsShows(model)
+        // an undo that cannot keep every song it takes out takes out none, and says so
+        if (!refused) takeStep(model, "undo")
+        await settle(real.program)
+        bridge.readDelayMs = 0
+        expect(String(get(window.stores.alertMessage)).includes("could not be read from their files in time")).toBe(refused)
+        await checkListed(model, real)
+    }
+    toString = () => "end the program, start again, undo with the host's reads of shows held back"
+}
+
 const commands = [
     fc.integer({ min: 1, max: 3 }).map((count) => new Import(count)),
     fc.constant(new Import(100)),
@@ -421,6 +454,7 @@ const commands = [
     fc.constant(new Restart(false)),
     fc.constant(new Restart(true)),
     fc.constant(new ShowsFolderAway()),
+    fc.constant(new RestartThenSlowUndo()),
 ]
 
 const emptyModel = (): Model => ({ library: new Map(), undo: [], redo: [], saved: { library: new Map(), undo: [], redo: [] }, counter: 0 })
@@ -462,6 +496,10 @@ const found: [string, () => fc.AsyncCommand<Model, Real>[]][] = [
     [
         "a deletion and a rename saved while the Shows folder was away, saved again once it is back",
         () => [new Import(3), new Save(), new Delete(0, 1), new Rename(1), new ShowsFolderAway(), new Save()],
+    ],
+    [
+        "an import over the cache's limit, a new start, an undo the host answers too late for, saved, undone, saved, redone, saved, a new start",
+        () => [new Import(100), new RestartThenSlowUndo(), new Save(), new UndoRedo("undo"), new Save(), new UndoRedo("redo"), new Save(), new Restart(false)],
     ],
 ]
 

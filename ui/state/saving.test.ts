@@ -179,7 +179,7 @@ describe("the undo history in a save", () => {
         const ids = Array.from({ length: 4000 }, (_, n) => `song${n}`)
         shows.set(Object.fromEntries(ids.map((id) => [id, { name: id, category: "song" }])) as never)
         undoHistory.set([{ id: "SHOWS", newData: { data: ids.map((id) => ({ id, show: show("a verse of a song, long enough to count ".repeat(20)) })) }, location: { page: "drawer" } }])
-        const saved = buildSaveMessage().HISTORY.undo as { newData: { data: unknown[] } }[]
+        const saved = buildSaveMessage().HISTORY!.undo as { newData: { data: unknown[] } }[]
         expect(saved[0]!.newData.data.slice(0, 2)).toEqual([
             { id: "song0", entry: { name: "song0", category: "song" } },
             { id: "song1", entry: { name: "song1", category: "song" } },

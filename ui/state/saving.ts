@@ -8,7 +8,7 @@ import { changeCounter, withoutChangeTracking } from "./changeTracking"
 import { isHeldLiveShow } from "./heldLiveShows"
 import { requestMain, sendMainRequest, sendOnChannel, trySendMainRequest } from "./ipc"
 import { isRecord } from "../../core/ownKeys"
-import { undoListToSave } from "../../core/history/savedHistory"
+import { showsHeldBySteps, undoListToSave } from "../../core/history/savedHistory"
 import { storesByKey } from "./settingsLoaders"
 import * as stores from "./stores"
 import { SETTINGS, SYNCED_SETTINGS } from "./stores"
@@ -47,6 +47,8 @@ interface SentParts {
     /** each bible record, and the data folder its file went to */
     bibles: Map<string, unknown>
     dataPath?: unknown
+    /** the two history lists, and the index the undo list was saved against */
+    history?: { undo: unknown; redo: unknown; index: unknown }
 }
 const nothingOnDisk = (): SentParts => ({ index: null, text: null, shows: new Map(), bibles: new Map() })
 let onDisk: SentParts = nothingOnDisk()
@@ -89,6 +91,12 @@ function buildMessage(closeWhenFinished: boolean, customTriggers: SaveTriggers):
         parts.bibles.set(id, bible)
         if (!samePlace || onDisk.bibles.get(id) !== bible) bibles[id] = clone(bible)
     }
+    // the history holds every show a removal took out: tens of MB after a songbook's undo, sent again only
+    // when a list changed
+    const undoList = get(stores.undoHistory)
+    const redoList = get(stores.redoHistory)
+    parts.history = { undo: undoList, redo: redoList, index: parts.index }
+    const sameHistory = onDisk.history?.undo === undoList && onDisk.history.redo === redoList && onDisk.history.index === parts.index
     const message: SaveMessage = {
         path: get(stores.showsPath) || "",
         dataPath: get(stores.dataPath),
@@ -104,15 +112,25 @@ function buildMessage(closeWhenFinished: boolean, customTriggers: SaveTriggers):
         THEMES: get(stores.themes),
         showsCache: cache,
         scripturesCache: bibles,
-        deletedShows: clone(get(stores.deletedShows)),
+        deletedShows: deletionsToSave(),
         renamedShows: clone(get(stores.renamedShows)),
         CACHE: parts.text === onDisk.text ? undefined : { text: parts.text as Record<string, any> },
-        HISTORY: { undo: undoListToSave(get(stores.undoHistory), parts.index as Record<string, unknown>), redo: get(stores.redoHistory) },
+        HISTORY: sameHistory ? undefined : { undo: undoListToSave(undoList, parts.index as Record<string, unknown>), redo: redoList },
         USAGE: get(stores.usageLog),
         closeWhenFinished,
         customTriggers,
     }
     return { message, parts }
+}
+
+/**
+ * The shows whose files this save deletes: only those a step of the history holds whole, since a file the
+ * save deletes can come back only from there. Any other file stays (a show taken out without its content
+ * was never read, so its file is all there is of it).
+ */
+function deletionsToSave(): SaveMessage["deletedShows"] {
+    const held = showsHeldBySteps(get(stores.undoHistory), get(stores.redoHistory))
+    return clone(get(stores.deletedShows).filter((entry) => typeof entry?.id === "string" && held.has(entry.id)))
 }
 
 /** The ids of the shows something shows or holds open: the outputs (and the stage through them), the open show, the open project, the editor. */

@@ -2,7 +2,9 @@ import { get } from "svelte/store"
 import { beforeEach, describe, expect, it, vi } from "vitest"
 
 const requestMain = vi.hoisted(() =>
-    vi.fn(async (_name: string, data: { id: string }): Promise<unknown> => ({ id: data.id, content: [data.id, { name: "Late", slides: {}, layouts: {}, settings: {}, timestamps: {} }] })),
+    vi.fn(async (_name: string, data: { shows: { id: string }[] }): Promise<unknown> => ({
+        shows: data.shows.map(({ id }) => ({ id, content: [id, { name: "Late", slides: {}, layouts: {}, settings: {}, timestamps: {} }] })),
+    })),
 )
 vi.mock("./ipc", () => ({ requestMain }))
 

@@ -2,6 +2,7 @@
 // their text kept in `textCache` for the search.
 import { get } from "svelte/store"
 import type { Show } from "../../types/records/show"
+import type { FileAnswer } from "../../types/ipc/mainMessages"
 import { laterTimestamps, showIndexEntry } from "../../core/show/showRecords"
 import { requestMain } from "./ipc"
 import { isRecord, isSafeKey, ownEntry } from "../../core/ownKeys"
@@ -14,9 +15,6 @@ const LOADED_SETTLE_MS = 50
 // edit was counted meanwhile (an edit made while a show loaded would otherwise be marked saved, and lost on quit).
 const SAVED_RESTORE_MS = 100
 const TEXT_CACHE_WRITE_MS = 1000
-// The host answers every show it is asked for, found or not; an answer that is late means a busy host
-// (thousands of shows read for one undo), so it is waited for well past the usual request time.
-const SHOW_ANSWER_WAIT_MS = 120000
 
 // ---------- the text cache ----------
 
@@ -132,6 +130,70 @@ function showIndexArrived(): Promise<void> {
     })
 }
 
+// ---------- many shows from the host ----------
+
+// Each request names this many shows; the host answers as many of them as fit one message. A few thousand
+// shows are a few requests, each answered well within the wait below even by a slow disk.
+const SHOWS_PER_REQUEST = 500
+// The host reads a request's shows in well under a second; an answer this late means it is stuck or
+// gone, and what was not answered is reported as not read, never as missing.
+export const READ_SHOWS_WAIT_MS = 30000
+
+export interface ShowRequestOf {
+    id: string
+    name?: string
+}
+
+/**
+ * Asks the host for many shows, a few requests for all of them, and hands each answer over in the order
+ * asked; `progress` hears how many are answered. Gives the ids that got no answer (the host did not answer
+ * in time), which are all those after the first request left unanswered.
+ */
+export async function askShows(
+    asked: readonly ShowRequestOf[],
+    onAnswer: (answer: FileAnswer, request: ShowRequestOf) => void,
+    progress?: (answered: number, total: number) => void,
+): Promise<string[]> {
+    const path = get(showsPath) ?? ""
+    let at = 0
+    while (at < asked.length) {
+        const batch = asked.slice(at, at + SHOWS_PER_REQUEST)
+        const answer = await requestMain("READ_SHOWS", { path, shows: batch.map(({ id, name }) => ({ id, name })) }, undefined, READ_SHOWS_WAIT_MS, true)
+        const answers = Array.isArray(answer?.shows) ? answer.shows.slice(0, batch.length) : []
+        if (!answers.length) break
+        answers.forEach((one, n) => onAnswer(one, batch[n]!))
+        at += answers.length
+        progress?.(at, asked.length)
+    }
+    return asked.slice(at).map(({ id }) => id)
+}
+
+export interface ShowsRead {
+    /** each show read whole, completed from its index entry */
+    shows: Map<string, Show>
+    /** answered, but no file holds them (or the file held no show) */
+    missing: string[]
+    /** no answer came in time */
+    unread: string[]
+}
+
+/** Reads shows from their files for the caller alone: the cache and the index are left as they are. */
+export async function readShows(asked: readonly (ShowRequestOf & { entry?: Record<string, any> })[], progress?: (answered: number, total: number) => void): Promise<ShowsRead> {
+    const read: ShowsRead = { shows: new Map(), missing: [], unread: [] }
+    const index = get(shows)
+    read.unread = await askShows(
+        asked,
+        (answer, request) => {
+            const content = answer?.content
+            if (answer?.error || !Array.isArray(content) || !isRecord(content[1])) return void read.missing.push(request.id)
+            const entry = (request as { entry?: Record<string, any> }).entry ?? ownEntry<Record<string, any>>(index, request.id)
+            read.shows.set(request.id, completeShow(content[1] as Record<string, unknown>, entry))
+        },
+        progress,
+    )
+    return read
+}
+
 /** Loads the shows not cached yet; settles with "loaded" once every id is handled. */
 export async function loadShowsToCache(ids: string[], keepSavedMark = false): Promise<"loaded"> {
     const wasSaved = get(saved)
@@ -141,7 +203,7 @@ export async function loadShowsToCache(ids: string[], keepSavedMark = false): Pr
     if (unknown && !Object.keys(get(shows)).length && !get(loadedState).includes(SHOW_INDEX_LOADED)) await showIndexArrived()
     const index = get(shows)
     const cache = get(showsCache)
-    const requests: Promise<void>[] = []
+    const asked: ShowRequestOf[] = []
     for (const id of new Set(ids)) {
         if (!isSafeKey(id) || ownEntry(cache, id)) continue
         const entry = ownEntry<Record<string, any>>(index, id)
@@ -149,25 +211,19 @@ export async function loadShowsToCache(ids: string[], keepSavedMark = false): Pr
             markNotFound(id)
             continue
         }
-        const asked = requestMain("SHOW", { path: get(showsPath) ?? "", name: entry.name, id }, undefined, SHOW_ANSWER_WAIT_MS).then((answer) => {
-            // no answer is not "not found": the show stays unloaded, asked for again when it is next needed,
-            // where marking it missing would keep it from being loaded or saved for the rest of the run
-            if (!answer) return
-            const content = answer.content
-            // a file that held no show was moved aside by the host (which told the operator): it leaves the library
-            if (answer?.damaged) {
-                withoutChangeTracking(() => updateShow(id, "delete"))
-                return
-            }
-            if (answer.error || !Array.isArray(content) || !isRecord(content[1])) return markNotFound(id)
-            // another load of the same show may have finished first, and edits may already have started
-            if (ownEntry(get(showsCache), id)) return
-            withoutChangeTracking(() => updateShow(id, content[1] as Record<string, unknown>))
-        })
-        requests.push(asked)
+        asked.push({ id, name: entry.name })
     }
-    if (!requests.length) return "loaded"
-    await Promise.all(requests)
+    if (!asked.length) return "loaded"
+    // no answer is not "not found": a show left unanswered stays unloaded, asked for again when it is next
+    // needed, where marking it missing would keep it from being loaded or saved for the rest of the run
+    await askShows(asked, ({ content, damaged, error }, { id }) => {
+        // a file that held no show was moved aside by the host (which told the operator): it leaves the library
+        if (damaged) return void withoutChangeTracking(() => updateShow(id, "delete"))
+        if (error || !Array.isArray(content) || !isRecord(content[1])) return markNotFound(id)
+        // another load of the same show may have finished first, and edits may already have started
+        if (ownEntry(get(showsCache), id)) return
+        withoutChangeTracking(() => updateShow(id, content[1] as Record<string, unknown>))
+    })
     await new Promise((resolve) => setTimeout(resolve, LOADED_SETTLE_MS))
     if (wasSaved && !keepSavedMark) setTimeout(() => changeCounter() === changesBefore && saved.set(true), SAVED_RESTORE_MS)
     return "loaded"

@@ -147,12 +147,12 @@ const cases: HandlerCase[] = [
         done: (state) => expect([Object.keys(state.cache), state.deleted]).toEqual([["s"], [{ id: "t", name: "Other song" }]]),
     },
     {
-        name: "SHOWS removes 20 shows of the index alone; undo brings their entries back",
+        name: "SHOWS takes out none of 20 shows whose files give no answer: a show goes only once its step holds it",
         setup: () =>
             stores.shows.update((index) => ({ ...index, ...Object.fromEntries(Array.from({ length: 20 }, (_, n) => [`x${n}`, { name: `X${n}`, category: null, timestamps: {}, quickAccess: {} }])) })),
         entry: () => ({ id: "SHOWS", oldData: { data: Array.from({ length: 20 }, (_, n) => ({ id: `x${n}` })) }, location: { page: "show" } }),
         state: () => clone({ index: get(stores.shows), deleted: get(stores.deletedShows) }),
-        done: (state) => expect([Object.keys(state.index), state.deleted.length]).toEqual([["s", "t"], 20]),
+        done: (state) => expect([Object.keys(state.index).length, state.deleted.length, get(stores.undoHistory).length]).toEqual([22, 0, 0]),
     },
     {
         name: "TEMPLATE applies a template to the show's slides",

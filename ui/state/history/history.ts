@@ -7,10 +7,11 @@ import { ShowAccessor } from "../cachedShows"
 import { addressedEdits, NOT_RECORDED } from "../../../core/history/addressedEdits"
 import { mergedEntry, mergesInto, swapped } from "../../../core/history/merge"
 import { countOperatorEdit } from "../changeTracking"
-import { loadShowsToCache } from "../showLoading"
+import { loadShowsToCache, readShows } from "../showLoading"
+import { holdInItems, removedShowItems, showsToHold } from "./handlers/shows"
 import * as stores from "../stores"
 import { getStoreByName } from "../stores"
-import { clone } from "../utils"
+import { clone, newToast } from "../utils"
 import { mayRunHistory } from "../writeAccess"
 
 const ownCases = addressedEdits({
@@ -124,9 +125,74 @@ export function takeBackStepsIf<T>(work: () => T, refused: () => boolean): T {
     return result
 }
 
+// ---------- a removal holds its shows first ----------
+
+// the reading of the shows of one removal, while it runs: one at a time, and no undo or redo meanwhile,
+// so that no step overtakes the one waiting for its shows
+let holdingShows: Promise<void> | null = null
+// shows the host found no file of in the last reading: nothing of them is left to read
+const foundWithoutFile = new Set<string>()
+// a reading that ends this soon shows no progress
+const PROGRESS_SHOWN_AFTER_MS = 500
+
+const readingText = (answered: number, total: number) => `Reading the shows the step keeps, so that it can bring them back: ${answered} of ${total}`
+
+/** Settles once no removal is reading its shows (at once when none is). */
+export function untilShowsHeld(): Promise<void> {
+    return holdingShows ?? Promise.resolve()
+}
+
+/**
+ * A removal of shows holds each of them whole before it runs: its next save deletes their files, and only
+ * the step can bring them back. What neither the step nor the cache holds is read from the files first,
+ * many in one request, with the progress shown; then `run` goes on. When some could not be read in time,
+ * nothing is taken out and the operator is told. False when nothing needs reading (the caller runs at once).
+ */
+function holdShowsFirst(items: ReturnType<typeof removedShowItems>, what: string, run: () => void): boolean {
+    if (!items) return false
+    const toRead = showsToHold(items).filter((item) => !foundWithoutFile.has(item.id))
+    if (!toRead.length) return false
+    if (holdingShows) {
+        untilShowsRead()
+        return true
+    }
+    holdingShows = (async () => {
+        const total = toRead.length
+        let answered = 0
+        const shown = setTimeout(() => stores.historyProgress.set(readingText(answered, total)), PROGRESS_SHOWN_AFTER_MS)
+        let read: Awaited<ReturnType<typeof readShows>>
+        try {
+            read = await readShows(toRead, (count) => {
+                answered = count
+                if (get(stores.historyProgress)) stores.historyProgress.set(readingText(count, total))
+            })
+        } finally {
+            clearTimeout(shown)
+            stores.historyProgress.set("")
+            holdingShows = null
+        }
+        if (read.unread.length) {
+            stores.alertMessage.set(
+                `The ${what} was not done, and nothing was taken out: ${read.unread.length} of the ${total} shows it takes out could not be read from their files in time, and a show is kept whole before it goes. Try it again.`,
+            )
+            stores.activePopup.set("alert")
+            return
+        }
+        holdInItems(items, read.shows)
+        for (const id of read.missing) foundWithoutFile.add(id)
+        try {
+            run()
+        } finally {
+            foundWithoutFile.clear()
+        }
+    })()
+    return true
+}
+
 export function runHistory(entry: HistoryEntry, undo?: boolean): void {
     if (!entry || typeof entry.id !== "string") return
     if (!mayRunHistory(entry, entry.save === false)) return
+    if (holdShowsFirst(removedShowItems(entry), undo === undefined ? "deletion" : undo ? "undo" : "redo", () => runHistory(entry, undo))) return
     const isFirstRun = undo === undefined
     if (!entry.location) entry.location = { page: get(stores.activePage) }
     if (entry.oldData === undefined) entry.oldData = null
@@ -198,11 +264,17 @@ function commitFocusedField(): boolean {
 // fields hand their text over a task after they lose the focus; the undo waits for it
 const AFTER_FIELD_COMMIT_MS = 10
 
+const untilShowsRead = () => newToast("Still reading the shows of the step before: wait until it has finished")
+
 export function undo(): void {
     if (commitFocusedField()) return void setTimeout(undo, AFTER_FIELD_COMMIT_MS)
+    if (holdingShows) return untilShowsRead()
     const list = get(stores.undoHistory) as AnyHistoryEntry[]
     const entry = list[list.length - 1]
     if (!entry || !mayRunHistory(entry)) return
+    // the step stays on its list until its shows are held: an undo that cannot hold them changes nothing
+    const again = () => (get(stores.undoHistory) as AnyHistoryEntry[]).at(-1) === entry && undo()
+    if (entry.version !== 1 && holdShowsFirst(removedShowItems(entry, true), "undo", again)) return
     stores.undoHistory.set(list.slice(0, -1))
     if (entry.version === 1) {
         reverseStoreOperation(entry)
@@ -216,9 +288,12 @@ export function undo(): void {
 
 export function redo(): void {
     if (commitFocusedField()) return void setTimeout(redo, AFTER_FIELD_COMMIT_MS)
+    if (holdingShows) return untilShowsRead()
     const list = get(stores.redoHistory) as AnyHistoryEntry[]
     const entry = list[list.length - 1]
     if (!entry || !mayRunHistory(entry)) return
+    const again = () => (get(stores.redoHistory) as AnyHistoryEntry[]).at(-1) === entry && redo()
+    if (entry.version !== 1 && holdShowsFirst(removedShowItems(entry, true), "redo", again)) return
     stores.redoHistory.set(list.slice(0, -1))
     if (entry.version === 1) {
         repeatStoreOperation(entry)

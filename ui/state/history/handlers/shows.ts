@@ -6,7 +6,7 @@ import { showIndexEntry } from "../../../../core/show/showRecords"
 import { isRecord, isSafeKey, ownEntry } from "../../../../core/ownKeys"
 import { releaseSavedShows, saveAll, waitForSave } from "../../saving"
 import { holdLiveShows, stopHolding } from "../../heldLiveShows"
-import { cacheShowText, loadShowsToCache } from "../../showLoading"
+import { cacheShowText } from "../../showLoading"
 import * as stores from "../../stores"
 import { clone } from "../../utils"
 import type { Dict, FollowUp, Mode } from "./common"
@@ -28,7 +28,7 @@ export function showsHandler(entry: HistoryEntry, undo: Mode, followUp: FollowUp
     const adding = Array.isArray(entry.newData?.data) ? entry.newData!.data : null
     if (adding) return void addShows(entry, adding, isFirstRun, undo === true)
     const removing = Array.isArray(entry.oldData?.data) ? entry.oldData!.data : null
-    if (removing?.length) void removeShows(entry, removing, isFirstRun, followUp)
+    if (removing?.length) removeShows(entry, removing, isFirstRun, followUp)
 }
 
 function addShows(entry: HistoryEntry, list: ShowListItem[], isFirstRun: boolean, isUndo: boolean): void {
@@ -157,21 +157,50 @@ function recordRename(id: string, oldName: string, name: string): void {
     })
 }
 
-async function removeShows(entry: HistoryEntry, list: ShowListItem[], isFirstRun: boolean, followUp: FollowUp): Promise<void> {
+/**
+ * The list of shows a run of the entry takes out of the library, or null when it takes none out. `asStored`:
+ * the entry as it stands on a history list, which an undo or redo runs swapped.
+ */
+export function removedShowItems(entry: HistoryEntry, asStored = false): ShowListItem[] | null {
+    if (entry.id !== "SHOWS") return null
+    const adds = asStored ? entry.oldData : entry.newData
+    const removes = asStored ? entry.newData : entry.oldData
+    if (Array.isArray(adds?.data) || !Array.isArray(removes?.data)) return null
+    return (removes!.data as unknown[]).filter((item): item is ShowListItem => isRecord(item) && isSafeKey(item.id))
+}
+
+/** The shows of a removal that neither the step nor the cache holds whole: they are read from their files first. */
+export function showsToHold(items: readonly ShowListItem[]): (ShowListItem & { name?: string })[] {
+    const cache = get(stores.showsCache)
+    const index = get(stores.shows)
+    return items.filter((item) => !isRecord(item.show) && !ownEntry(cache, item.id)).map((item) => ({ ...item, name: (ownEntry<Dict>(index, item.id) ?? item.entry)?.name }))
+}
+
+/** Puts the shows read for a removal into its items, so that its step holds each of them. */
+export function holdInItems(items: readonly ShowListItem[], read: ReadonlyMap<string, Show>): void {
+    for (const item of items) {
+        const show = read.get(item.id)
+        if (show && !isRecord(item.show)) item.show = show
+    }
+}
+
+// The step keeps each show's whole content before anything goes: the next save deletes the files of the
+// removed shows, and an undo or redo after it has nothing else to bring them back from. The history's entry
+// point has read what neither the step nor the cache held (`showsToHold`); a show still without content is
+// one the host found no file of, so nothing of it is left to keep or to delete.
+function removeShows(entry: HistoryEntry, list: ShowListItem[], isFirstRun: boolean, followUp: FollowUp): void {
     const listed = list.filter((item) => isRecord(item) && isSafeKey(item.id))
     const ids = listed.map((item) => item.id)
-    // The next save deletes the files of the removed shows, so the step keeps each show's whole content: an
-    // undo or redo after that save has nothing else to bring it back from. A copy the step already holds
-    // (the undo of an import) is taken as it is; the shows the cache let go of are read from their files.
-    const copies = new Map(listed.filter((item) => isRecord(item.show)).map((item) => [item.id, item.show!]))
-    await loadShowsToCache(ids.filter((id) => !copies.has(id)))
+    const given = new Map(listed.map((item) => [item.id, item]))
     const cache = get(stores.showsCache)
     const index = get(stores.shows)
     const kept: ShowListItem[] = ids.map((id) => {
         const item: ShowListItem = { id }
-        const show = ownEntry<Show>(cache, id) ?? copies.get(id)
-        if (show) item.show = clone(show)
-        const indexEntry = ownEntry(index, id)
+        // the cache holds the show as it is now; a copy the step holds is its own already
+        const cached = ownEntry<Show>(cache, id)
+        const show = cached ? clone(cached) : isRecord(given.get(id)?.show) ? given.get(id)!.show : undefined
+        if (show) item.show = show
+        const indexEntry = ownEntry(index, id) ?? given.get(id)?.entry
         if (indexEntry) item.entry = clone(indexEntry)
         return item
     })
@@ -185,7 +214,9 @@ async function removeShows(entry: HistoryEntry, list: ShowListItem[], isFirstRun
         for (const id of ids) delete all[id]
         return { ...all }
     })
-    stores.deletedShows.update((deleted) => [...deleted, ...kept.map((item) => ({ id: item.id, name: item.show?.name ?? item.entry?.name ?? "" }))])
+    // only a show kept whole may lose its file to the save
+    const held = kept.filter((item) => item.show)
+    stores.deletedShows.update((deleted) => [...deleted, ...held.map((item) => ({ id: item.id, name: item.show?.name ?? item.entry?.name ?? "" }))])
     // the open show went with them: the centre shows the start screen, not a show it cannot find
     const open = get(stores.activeShow)
     if (open && ids.includes(open.id) && (!open.type || open.type === "show")) stores.activeShow.set(null)
