@@ -260,6 +260,9 @@ function attachEventSocket(http: HttpServer): SocketServer {
             ),
         )
         socket.on("data", async (raw: unknown) => {
+            // a tool taken on trial while the port is full earns its place by asking; with nothing that may go
+            // for it, it is closed and its request not run
+            if (!markSocket(socket, "asked")) return
             const request = parseSocketData(raw, log)
             if (request === SOCKET_DATA_NOT_TEXT || request === NOT_JSON) {
                 if (request === SOCKET_DATA_NOT_TEXT) log("Refused socket data that is not a JSON string")

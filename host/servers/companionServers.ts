@@ -120,7 +120,7 @@ interface ServerRecord {
     http: HttpServer
     io: SocketServer
     /** every connected socket, let in or not: answers may go to each */
-    connections: Map<string, { name: string }>
+    connections: Map<string, { name: string; told: boolean }>
     /** the sockets let in: these count against the limit and get the broadcasts */
     admitted: Set<string>
     /** the sockets waiting to be let in, each closed when its time is up */
@@ -246,8 +246,11 @@ export class CompanionServers {
             return
         }
         const name = getOS(socket.handshake.headers["user-agent"] ?? "")
-        this.options.toMain(record.name, { channel: "CONNECTION", id: socket.id, data: { name } })
-        record.connections.set(socket.id, { name })
+        // where a login is asked, the main window hears of a client once it sends something: sockets that
+        // only hold a place, opened again and again, cost it nothing
+        const told = !GUARDED_CHANNELS[record.name]
+        if (told) this.options.toMain(record.name, { channel: "CONNECTION", id: socket.id, data: { name } })
+        record.connections.set(socket.id, { name, told })
         if (!GUARDED_CHANNELS[record.name]) this.letIn(record, socket)
         else {
             const wait = this.options.admissionWaitMs ?? ADMISSION_WAIT_MS
@@ -280,7 +283,7 @@ export class CompanionServers {
             if (typeof acknowledge === "function") acknowledge()
         })
         socket.on("disconnect", () => {
-            this.options.toMain(record.name, { channel: "DISCONNECT", id: socket.id })
+            if (record.connections.get(socket.id)?.told) this.options.toMain(record.name, { channel: "DISCONNECT", id: socket.id })
             record.connections.delete(socket.id)
             record.admitted.delete(socket.id)
             clearTimeout(record.waiting.get(socket.id))
@@ -295,6 +298,9 @@ export class CompanionServers {
 
     private receive(record: ServerRecord, socket: Socket, message: unknown): void {
         if (!isRecordValue(message) || typeof message.channel !== "string" || !message.channel) return
+        // a client taken on trial while the port is full earns its place by asking; with nothing that may go
+        // for it, it is closed and its message dropped
+        if (!markSocket(socket, "asked")) return
         // a client let in that asks is one the servers keep when full
         if (record.admitted.has(socket.id)) markSocket(socket, "served")
         const channel = message.channel
@@ -316,6 +322,11 @@ export class CompanionServers {
     }
 
     private forward(record: ServerRecord, socket: Socket, message: Record<string, unknown>): void {
+        const connection = record.connections.get(socket.id)
+        if (connection && !connection.told) {
+            connection.told = true
+            this.options.toMain(record.name, { channel: "CONNECTION", id: socket.id, data: { name: connection.name } })
+        }
         // the client's own id is never trusted: the main window knows it by its socket
         this.options.toMain(record.name, { ...(message as unknown as ServerMessage), id: socket.id })
     }

@@ -10,7 +10,7 @@
 // closed, so its socket library connects again and is given the state as it is then.
 import type { Socket as NetSocket } from "node:net"
 import type { Server, Socket } from "socket.io"
-import { markLoggedIn, markServed } from "./boundedServer"
+import { markAsked, markLoggedIn, markServed } from "./boundedServer"
 
 // a client whose backlog does not shrink for this long is let go
 export const BEHIND_MS = 10000
@@ -45,18 +45,22 @@ export function connectionOf(socket: Socket): NetSocket | undefined {
     return transport?.name === "websocket" ? transport.socket?._socket : undefined
 }
 
-const markedOnUpgrade = { served: new WeakSet<Socket>(), loggedIn: new WeakSet<Socket>() }
+const markedOnUpgrade = { served: new WeakSet<Socket>(), loggedIn: new WeakSet<Socket>(), asked: new WeakSet<Socket>() }
+const marks = { served: markServed, loggedIn: markLoggedIn, asked: markAsked }
 
 /**
- * Marks the connection of a socket as served (a request of it answered) or logged in, for the connection
- * rules: never closed to make room. A socket that still long-polls keeps the mark on the WebSocket it moves to.
+ * Marks the connection of a socket for the connection rules: it asked something (one taken on trial earns
+ * its place), or it is served (a request of it answered) or logged in, and never closed to make room. A
+ * socket that still long-polls keeps the mark on the WebSocket it moves to. False when its connection was on
+ * trial and nothing may go for it: it is being closed, and what it asked is not answered.
  */
-export function markSocket(socket: Socket, how: "served" | "loggedIn"): void {
-    const mark = how === "served" ? markServed : markLoggedIn
-    mark(connectionOf(socket))
-    if (markedOnUpgrade[how].has(socket)) return
-    markedOnUpgrade[how].add(socket)
-    engineOf(socket).once("upgrade", () => mark(connectionOf(socket)))
+export function markSocket(socket: Socket, how: "served" | "loggedIn" | "asked"): boolean {
+    const mark = marks[how]
+    if (!markedOnUpgrade[how].has(socket)) {
+        markedOnUpgrade[how].add(socket)
+        engineOf(socket).once("upgrade", () => mark(connectionOf(socket)))
+    }
+    return mark(connectionOf(socket))
 }
 
 const sizeOf = (data: unknown) => (typeof data === "string" ? data.length : data instanceof ArrayBuffer || ArrayBuffer.isView(data) ? data.byteLength : 0)
