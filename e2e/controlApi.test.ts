@@ -426,6 +426,28 @@ describe("local tools that hold the event socket's connections and open again wh
     })
 })
 
+describe("local tools on five local addresses that hold every place of the event socket", () => {
+    it("serves a control tool that connects meanwhile from the tools' own address", { timeout: 120000 }, async () => {
+        const tools = holdSockets(port, 5 * 64, 200000, ["127.0.0.1", "127.0.0.2", "127.0.0.3", "127.0.0.4", "127.0.0.5"])
+        // a button desk restarted during the service, connecting again by itself as its library does
+        let desk: Socket | undefined
+        try {
+            await waitFor(() => tools.state.closedByServer > 0, 30000)
+            desk = connect(`http://127.0.0.1:${port}`, { transports: ["websocket"], forceNew: true })
+            const answer = new Promise<string>((resolve) => desk!.once("data", (data: { action: string }) => resolve(data.action)))
+            desk.once("connect", () => desk!.emit("data", JSON.stringify({ action: "get_output" })))
+            let failures = 0
+            desk.on("connect_error", () => failures++)
+            expect(await Promise.race([answer, new Promise((resolve) => setTimeout(() => resolve(`no answer in 60 s, ${failures} connect errors`), 60000))])).toBe("get_output")
+            // the tools went on re-opening meanwhile
+            expect(tools.state.reopened).toBeLessThan(200000)
+        } finally {
+            desk?.close()
+            tools.stop()
+        }
+    })
+})
+
 describe("a local control tool calling REST while another process floods the REST port from the same address", () => {
     it("answers each call of the tool on the one connection it keeps", { timeout: 120000 }, async () => {
         const agent = new Agent({ keepAlive: true, maxSockets: 1 })

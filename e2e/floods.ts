@@ -80,14 +80,15 @@ export function flood(port: number, options: FloodOptions): Flood {
 }
 
 /**
- * Local tools holding `count` Socket.IO connections to the server at the port, each opened again 100 ms
- * after it is closed or refused (at most `maxReopens` in all, until stopped).
+ * Local tools holding `count` Socket.IO connections to the server at the port, shared in turn among the
+ * addresses `from`, each opened again 100 ms after it is closed or refused (at most `maxReopens` in all,
+ * until stopped).
  */
-export function holdSockets(port: number, count: number, maxReopens: number): Flood {
+export function holdSockets(port: number, count: number, maxReopens: number, from: readonly string[] = ["127.0.0.1"]): Flood {
     const state = { closedByServer: 0, reopened: 0, stopped: false }
     const open = new Set<ReturnType<typeof connectClient>>()
-    const openOne = () => {
-        const socket = connectClient(`http://127.0.0.1:${port}`, { transports: ["websocket"], reconnection: false, forceNew: true })
+    const openOne = (localAddress: string) => {
+        const socket = connectClient(`http://127.0.0.1:${port}`, { transports: ["websocket"], reconnection: false, forceNew: true, localAddress } as Parameters<typeof connectClient>[1])
         open.add(socket)
         const lost = () => {
             if (!open.delete(socket)) return
@@ -97,12 +98,12 @@ export function holdSockets(port: number, count: number, maxReopens: number): Fl
             if (state.reopened >= maxReopens) return
             state.reopened++
             // the tool tries for the place of what it lost again ten times a second
-            setTimeout(() => !state.stopped && openOne(), 100)
+            setTimeout(() => !state.stopped && openOne(localAddress), 100)
         }
         socket.on("disconnect", lost)
         socket.on("connect_error", lost)
     }
-    for (let i = 0; i < count; i++) openOne()
+    for (let i = 0; i < count; i++) openOne(from[i % from.length]!)
     return {
         state,
         maxReopens,
