@@ -12,7 +12,7 @@ import { io as connect, type Socket } from "socket.io-client"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { decodeOsc, encodeOsc } from "../host/api/osc"
 import { HEADERS_TIMEOUT_MS } from "../host/utils/boundedServer"
-import { flood as keepFlooding, holdSockets } from "./floods"
+import { flood as keepFlooding, floodFromOwnProcess, holdSockets, restCallsFromOwnProcess } from "./floods"
 import { freePort, outputWindowPage, waitFor, type HostHandle } from "./harness"
 import { makeLibrary, openLibrary, turnApiOn, type Library } from "./library"
 
@@ -356,6 +356,23 @@ describe("a local process flooding every server from the program's own address",
             for (const each of floods) expect(each.state.reopened).toBeLessThan(each.maxReopens)
         } finally {
             for (const each of floods) each.stop()
+        }
+    })
+})
+
+describe("a flood of every server from the program's own address and 24 others", () => {
+    it("answers a REST call on a new connection within a second", { timeout: 180000 }, async () => {
+        await startCompanionServers()
+        const flooding = floodFromOwnProcess([Number(new URL(host.origin).port), port, ...Object.values(companionPorts)])
+        try {
+            await waitFor(() => flooding.closed().length > 0 && flooding.closed().every((count) => count > 500), 60000)
+            await new Promise((resolve) => setTimeout(resolve, 20000))
+            // a tool that opens a connection per call, as curl does
+            const calls = await restCallsFromOwnProcess(port + 1, 50, true, 1000)
+            console.log(`REST on a new connection under the flood: ${calls.map((call) => `${call.status} in ${call.ms.toFixed(0)} ms`).join(", ")}; ${flooding.closed().join("/")} closed`)
+            expect(calls.map((call) => call.status)).toEqual(Array(50).fill(200))
+        } finally {
+            flooding.stop()
         }
     })
 })

@@ -7,7 +7,7 @@ import { Server as SocketServer } from "socket.io"
 import { Channels } from "../../types/ipc/bridge"
 import { OSC_PREFIX, type ApiFailure, type ApiRequest } from "../../types/ipc/api"
 import { ipcHost } from "../bridge/server"
-import { apiConnectionLimits, createBoundedServer, HEADERS_TIMEOUT_MS } from "../utils/boundedServer"
+import { apiConnectionLimits, createBoundedServer, HEADERS_TIMEOUT_MS, LISTEN_BACKLOG } from "../utils/boundedServer"
 import { letLaggardsGo, markSocket } from "../utils/socketClients"
 import { randomChars, requestToMain, sendToMain } from "../IPC/toMainWindow"
 import { apiPort, AttemptLimiter, isAllowedOrigin, isLoopbackAddress, NoticeLimiter } from "./guards"
@@ -343,7 +343,7 @@ function listen(server: HttpServer, name: ListenerName, port: number, host: stri
         report(`${name}: Could not listen at port ${port} (${error.code === "EADDRINUSE" ? "the port is in use" : error.message}).`)
         stopApiListener(name)
     })
-    server.listen(port, host, () => console.log(`${name}: ${started}${port}`))
+    server.listen({ port, host, backlog: LISTEN_BACKLOG }, () => console.log(`${name}: ${started}${port}`))
 }
 
 /** Starts REST on port + 1, then the event socket and OSC on the port; the listeners that ran before are stopped first. */

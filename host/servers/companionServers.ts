@@ -20,7 +20,7 @@ import { AttemptLimiter, defaultAttemptLimits, type AttemptLimitOptions } from "
 import { ServerAnnouncer, type ServicePublisher } from "./bonjour"
 import { getOS } from "./deviceKinds"
 import { createAppFileHandler } from "./staticFiles"
-import { createBoundedServer, defaultConnectionLimits, HEADERS_TIMEOUT_MS } from "../utils/boundedServer"
+import { createBoundedServer, defaultConnectionLimits, HEADERS_TIMEOUT_MS, LISTEN_BACKLOG } from "../utils/boundedServer"
 import { connectionOf, letLaggardsGo, markSocket, sendLatest } from "../utils/socketClients"
 
 export interface CompanionServerOptions {
@@ -551,8 +551,7 @@ export class CompanionServers {
             }
             record.http.once("error", onError)
             record.http.once("listening", onListening)
-            if (this.options.bindAddress) record.http.listen(record.port, this.options.bindAddress)
-            else record.http.listen(record.port)
+            record.http.listen({ port: record.port, host: this.options.bindAddress, backlog: LISTEN_BACKLOG })
         })
     }
 

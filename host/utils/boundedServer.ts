@@ -97,6 +97,12 @@ export interface ServerTimeouts {
     trialMs: number
 }
 
+// The kernel's queue of connections not yet taken. Under a flood that opens again each connection closed, a
+// longer queue only holds more of the flood's in front of a newcomer (a queue of 65535 let REST calls on new
+// connections wait over a second where this one answers them in milliseconds): what keeps the queue short is
+// that a connection refused costs the server next to nothing (see `take`).
+export const LISTEN_BACKLOG = 511
+
 export const defaultTimeouts: ServerTimeouts = {
     headersMs: HEADERS_TIMEOUT_MS,
     requestMs: REQUEST_TIMEOUT_MS,
@@ -365,7 +371,8 @@ export function createBoundedServer(handler: RequestListener, limits: Connection
         return true
     }
 
-    server.on("connection", (socket: Socket) => {
+    /** Takes a new connection in, or closes it at once: false then. */
+    const take = (socket: Socket): boolean => {
         // what the other end does wrong ends that connection only
         socket.on("error", () => socket.destroy())
         const address = addressOf(socket)
@@ -373,7 +380,7 @@ export function createBoundedServer(handler: RequestListener, limits: Connection
         if (room === "refused" || (room === "onTrial" && trials.size >= trialReserve)) {
             turnAway(address, Date.now())
             socket.destroy()
-            return
+            return false
         }
         const now = Date.now()
         const connection: Connection = {
@@ -394,18 +401,27 @@ export function createBoundedServer(handler: RequestListener, limits: Connection
         bySocket.set(socket, connection)
         openConnections++
         socket.once("close", () => forget(connection))
-        if (room === "placed") return add(connection)
+        if (room === "placed") {
+            add(connection)
+            return true
+        }
         trials.add(connection)
         connection.trial = setTimeout(() => connection.trial && close(connection, Date.now()), timeouts.trialMs)
         connection.trial.unref()
         onTrial.set(socket, () => earnPlace(connection))
-    })
+        return true
+    }
 
     // Socket.IO takes its own requests before any other listener sees them: the server's events are
     // watched where they are sent, so long polls and upgrades count like every other request.
     const emit = server.emit.bind(server) as (event: string | symbol, ...args: unknown[]) => boolean
     server.emit = ((event: string | symbol, ...args: unknown[]) => {
-        if (event === "request") noteRequest(args[0] as IncomingMessage, args[1] as ServerResponse)
+        // a connection refused is closed before the HTTP server sets it up: under a flood that opens again
+        // each one closed, what a refusal costs sets how fast the kernel's queue of connections not yet
+        // taken moves, and a newcomer waits in it behind the flood's
+        if (event === "connection") {
+            if (!take(args[0] as Socket)) return false
+        } else if (event === "request") noteRequest(args[0] as IncomingMessage, args[1] as ServerResponse)
         else if (event === "upgrade") {
             const request = args[0] as IncomingMessage
             const connection = bySocket.get(request.socket as Socket)
