@@ -88,8 +88,11 @@ describe("local tools on five local addresses holding the remote's and the stage
     })
 })
 
-describe("a remote page that loses its connection before it knows whether a code is asked", () => {
-    it("shows only that it is not connected, not its loading text under that", async () => {
+describe("a companion page that loses its connection before the program answered its first request", () => {
+    it.each([
+        ["remote", () => ports.remote, '"PASSWORD"'],
+        ["stage", () => ports.stage, '"LAYOUTS"'],
+    ])("shows only that it is not connected on the %s, not its loading text under that", async (_name, portOf, firstRequest) => {
         const page = await host.browser.contexts()[0]!.newPage()
         let cut = false
         const live: WebSocketRoute[] = []
@@ -98,11 +101,11 @@ describe("a remote page that loses its connection before it knows whether a code
             if (cut) return void socket.close()
             live.push(socket)
             const server = socket.connectToServer()
-            // the program's answer whether a code is asked never comes
-            server.onMessage((message) => !String(message).includes('"PASSWORD"') && socket.send(message))
+            // the program's answer to the page's first request never comes
+            server.onMessage((message) => !String(message).includes(firstRequest) && socket.send(message))
         })
         const connected = page.waitForEvent("console", (message) => message.text().startsWith("Connected with id"))
-        await page.goto(`http://127.0.0.1:${ports.remote}/`)
+        await page.goto(`http://127.0.0.1:${portOf()}/`)
         await connected
         await page.getByText("Loading...").waitFor()
         // the connection is lost, as when the network goes

@@ -4,7 +4,7 @@
 import { execFileSync } from "node:child_process"
 import { createSocket } from "node:dgram"
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs"
-import { Agent, request as httpRequest } from "node:http"
+import { Agent, createServer as createHttpServer, request as httpRequest } from "node:http"
 import { connect as connectTcp } from "node:net"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
@@ -189,6 +189,36 @@ describe("answers the program gives", () => {
         const refused = socketAnswer("error")
         client.emit("data", JSON.stringify({ action: "sync_pco", returnId: "mine" }))
         expect(await refused).toEqual(failure)
+    })
+
+    it("answers a send_rest_command whose far end fails with 502 and why, the program's own failure still 500", async () => {
+        const closed = await freePort()
+        const failing = createHttpServer((_request, response) => response.writeHead(503).end())
+        await new Promise<void>((resolve) => failing.listen(0, "127.0.0.1", resolve))
+        const failingPort = (failing.address() as { port: number }).port
+        try {
+            for (const [url, status, text] of [
+                [`http://127.0.0.1:${closed}/cue`, 502, `Could not reach http://127.0.0.1:${closed}/cue`],
+                [`http://127.0.0.1:${failingPort}/cue`, 502, `http://127.0.0.1:${failingPort}/cue answered 503`],
+            ] as const) {
+                const answer = await rest(JSON.stringify({ action: "send_rest_command", url, method: "GET" }))
+                const failure = await answer.json()
+                expect([answer.status, failure.reason, failure.error.includes(text)]).toEqual([status, "far_end_failed", true])
+            }
+        } finally {
+            failing.close()
+        }
+        // the program's own failure is answered as before
+        expect((await rest(JSON.stringify({ action: "sync_pco" }))).status).toBe(500)
+    })
+
+    it("refuses start_camera with an id that is no camera of this computer, and leaves the output as it was", async () => {
+        const output = async () => (await (await rest(JSON.stringify({ action: "get_output" }))).json()).data
+        const before = await output()
+        const answer = await rest(JSON.stringify({ action: "start_camera", id: "file:///etc/passwd" }))
+        expect(answer.status).toBe(404)
+        expect(await answer.json()).toEqual({ action: "start_camera", reason: "not_found", error: 'No camera of this computer has the id "file:///etc/passwd".' })
+        expect(await output()).toEqual(before)
     })
 
     it("answers get_slide without a show id with the first slide of the active show", async () => {
