@@ -164,6 +164,8 @@ export class CompanionServers {
     /** output id → whether its next stream frame may go; shared by all servers */
     readonly streamAcks = new Map<string, boolean>()
     private readonly streamAckTimers = new Map<string, ReturnType<typeof setTimeout>>()
+    /** per viewer, per output: its last frame not acknowledged yet, and the latest one waiting for that */
+    private readonly viewerFrames = new WeakMap<Socket, Map<string, { waiting: (() => void) | null; timer: ReturnType<typeof setTimeout> }>>()
     private readonly announcer: ServerAnnouncer
     private started = false
     // START and STOP wait for each other, so a quick second START never races the first one's ports
@@ -306,7 +308,10 @@ export class CompanionServers {
         const channel = message.channel
         if (channel === "STREAM_DONE") {
             const outputId = ownValue<unknown>(message.data, "id")
-            if (typeof outputId === "string") this.acknowledgeStream(outputId)
+            if (typeof outputId === "string") {
+                this.acknowledgeStream(outputId)
+                this.viewerAcknowledged(socket, outputId)
+            }
             return
         }
         // the remote and the stage admit their clients with a secret the host does not check itself: they
@@ -429,13 +434,13 @@ export class CompanionServers {
      * and for a client still busy with the one before it waits until the client is done, replaced by any
      * later one: each gets the latest, never a queue.
      */
-    toServer(name: ServerName, message: ServerMessage): void {
+    toServer(name: ServerName, message: ServerMessage): boolean {
         const record = this.records.get(name)
-        if (!record) return
+        if (!record) return false
         if (message.channel === "STREAM") {
             const outputId = ownValue<unknown>(message.data, "id")
-            if (typeof outputId !== "string") return
-            if (this.streamAcks.get(outputId) === false) return
+            if (typeof outputId !== "string") return false
+            if (this.streamAcks.get(outputId) === false) return false
             this.streamAcks.set(outputId, false)
             clearTimeout(this.streamAckTimers.get(outputId))
             this.streamAckTimers.set(
@@ -444,11 +449,38 @@ export class CompanionServers {
             )
             for (const id of record.admitted) {
                 const socket = record.io.sockets.sockets.get(id)
-                if (socket) sendLatest(socket, outputId, () => socket.emit(name, message))
+                if (socket) this.sendToViewer(socket, outputId, () => socket.emit(name, message))
             }
-            return
+            return true
         }
         record.io.to(ADMITTED).emit(name, message)
+        return true
+    }
+
+    /**
+     * A stream frame for one viewer: it goes once the viewer acknowledged the last one it was sent of that
+     * output, else it waits, replaced by any later one. A viewer whose browser cannot keep up (several viewers
+     * in one browser share its time) is sent fewer frames instead of a pile it reads for seconds, in which
+     * the browser has no time for anything else, a new tab's page included.
+     */
+    private sendToViewer(socket: Socket, outputId: string, send: () => void): void {
+        let frames = this.viewerFrames.get(socket)
+        if (!frames) this.viewerFrames.set(socket, (frames = new Map()))
+        const last = frames.get(outputId)
+        if (last) return void (last.waiting = send)
+        const timer = setTimeout(() => this.viewerAcknowledged(socket, outputId), this.options.streamAckWaitMs ?? STREAM_ACK_WAIT_MS)
+        timer.unref?.()
+        frames.set(outputId, { waiting: null, timer })
+        sendLatest(socket, outputId, send)
+    }
+
+    private viewerAcknowledged(socket: Socket, outputId: string): void {
+        const frames = this.viewerFrames.get(socket)
+        const last = frames?.get(outputId)
+        if (!frames || !last) return
+        clearTimeout(last.timer)
+        frames.delete(outputId)
+        if (last.waiting && socket.connected) this.sendToViewer(socket, outputId, last.waiting)
     }
 
     private acknowledgeStream(outputId: string): void {

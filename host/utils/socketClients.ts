@@ -34,6 +34,7 @@ interface EngineSocket {
     readyState?: string
     on(event: string, listener: () => void): unknown
     once(event: string, listener: () => void): unknown
+    off?(event: string, listener: () => void): unknown
     close(discard?: boolean): unknown
 }
 
@@ -82,13 +83,28 @@ export function isBusy(socket: Socket): boolean {
 // per socket, the latest of each kind of picture waiting for the socket to be done with what it has
 const waitingFor = new WeakMap<Socket, Map<string, () => void>>()
 
-/** Runs `then` once the socket has handed on what it holds now. */
+// a backlog too small to fill a connection's buffer never makes it say it drained: it is looked at again after this
+const DRAIN_LOOK_MS = 20
+
+/** Runs `then` once the socket has handed on what it holds now, or may have. */
 function whenDrained(socket: Socket, then: () => void): void {
     if (!socket.connected) return
+    // a WebSocket's bytes leave through its connection, the socket library's packets as its transport takes
+    // them, a long poll's when it asks; whichever comes first
     const connection = connectionOf(socket)
-    // a WebSocket's bytes leave through its connection; a long poll takes the whole backlog when it asks
-    if (connection) connection.once("drain", then)
-    else engineOf(socket).once("drain", then)
+    const engine = engineOf(socket)
+    let done = false
+    const once = () => {
+        if (done) return
+        done = true
+        clearTimeout(timer)
+        connection?.off("drain", once)
+        engine.off?.("drain", once)
+        then()
+    }
+    const timer = setTimeout(once, DRAIN_LOOK_MS)
+    connection?.once("drain", once)
+    engine.once("drain", once)
 }
 
 function sendWaiting(socket: Socket): void {
