@@ -61,22 +61,28 @@ export default async function (): Promise<Figure[]> {
         const framesBefore = await framesDrawn(viewer)
         const watched = await cores("on, one viewer")
         const frames = (await framesDrawn(viewer)) - framesBefore
-        // ten viewers at once, each in a browser of its own as on ten devices: the frames each gets a second
-        const viewers = [viewer]
-        while (viewers.length < VIEWERS) viewers.push(await run.openViewer())
-        await sleep(SETTLE_MS)
-        const before = await Promise.all(viewers.map(framesDrawn))
-        await cores(`on, ${VIEWERS} viewers`)
-        const rates = (await Promise.all(viewers.map(framesDrawn))).map((count, at) => (count - before[at]!) / SECONDS).sort((a, b) => a - b)
-        trace(`${VIEWERS} viewers: ${rates.map((rate) => rate.toFixed(1)).join(", ")} frames a second`)
-        for (const each of viewers) await each.close()
-        return [
+        const figures: Figure[] = [
             { name: NAMES[0]!, value: idle / offFirst, unit: "x" },
             { name: NAMES[1]!, value: watched / offSecond, unit: "x" },
             { name: NAMES[2]!, value: frames / SECONDS, unit: "fps" },
-            // the median viewer's
-            { name: NAMES[3]!, value: (rates[VIEWERS / 2 - 1]! + rates[VIEWERS / 2]!) / 2, unit: "fps" },
         ]
+        // ten viewers at once, each in a browser of its own as on ten devices: the frames each gets a second
+        const viewers = [viewer]
+        try {
+            while (viewers.length < VIEWERS) viewers.push(await run.openViewer())
+            await sleep(SETTLE_MS)
+            const before = await Promise.all(viewers.map(framesDrawn))
+            await cores(`on, ${VIEWERS} viewers`)
+            const rates = (await Promise.all(viewers.map(framesDrawn))).map((count, at) => (count - before[at]!) / SECONDS).sort((a, b) => a - b)
+            trace(`${VIEWERS} viewers: ${rates.map((rate) => rate.toFixed(1)).join(", ")} frames a second`)
+            // the median viewer's
+            figures.push({ name: NAMES[3]!, value: (rates[VIEWERS / 2 - 1]! + rates[VIEWERS / 2]!) / 2, unit: "fps" })
+        } catch (error) {
+            trace(`${viewers.length} viewers opened, the next did not show a frame`)
+            figures.push(missingFigure(NAMES[3]!, UNITS[3]!, error))
+        }
+        for (const each of viewers) await each.close()
+        return figures
     } catch (error) {
         return NAMES.map((name, at) => missingFigure(name, UNITS[at]!, error))
     } finally {
