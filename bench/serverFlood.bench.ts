@@ -3,19 +3,20 @@
 // the four companion servers) with half request lines, idle keep-alive connections and long polls from
 // 127.0.0.1 and 24 other loopback addresses, each opened again as soon as it is closed, while local tools hold 5 × 64 Socket.IO connections to each
 // Socket.IO server and open again each one they lose; and the distinct pictures a second an output-stream viewer gets
-// while the output plays a moving video (the stream's rate is 10). BENCH_TRACE prints what each took.
+// while the output plays a moving video (the stream's rate is 10); and under the flood a REST call's time on
+// a new connection for each, as curl makes them. BENCH_TRACE prints what each took.
 import { createHash } from "node:crypto"
 import { execFile, execFileSync } from "node:child_process"
 import { join } from "node:path"
 import { io as connectClient } from "socket.io-client"
 import type { Figure } from "./run"
-import { flood, holdSockets } from "../e2e/floods"
+import { flood, holdSockets, restCallsFromOwnProcess } from "../e2e/floods"
 import { freePort, waitFor, type HostHandle } from "../e2e/harness"
 import { makeLibrary, openLibrary, turnApiOn } from "../e2e/library"
 import { percentile, missingFigure } from "./stats"
 
-const NAMES = ["rest_alone_p95_ms", "rest_under_flood_p95_ms", "output_stream_viewer_fps"]
-const UNITS = ["ms", "ms", "fps"]
+const NAMES = ["rest_alone_p95_ms", "rest_under_flood_p95_ms", "output_stream_viewer_fps", "rest_new_connection_under_flood_p95_ms"]
+const UNITS = ["ms", "ms", "fps", "ms"]
 const CALLS = 100
 const VIEWER_SECONDS = 20
 const trace = (text: string) => process.env.BENCH_TRACE && console.log("# " + text)
@@ -145,6 +146,27 @@ export default async function (): Promise<Figure[]> {
             // a call that fails under the flood is a figure missing for a reason, not one of the others lost
             figures.splice(1, 0, missingFigure(NAMES[1]!, UNITS[1]!, error))
         }
+        // a tool that opens a connection per call, as curl does
+        const fresh = await restCallsFromOwnProcess(port + 1, CALLS, true)
+        const failed = fresh.filter((call) => call.status !== 200)
+        trace(
+            `REST on new connections under flood: median ${percentile(
+                fresh.map((call) => call.ms),
+                50,
+            ).toFixed(1)} ms, ${failed.length} not answered 200`,
+        )
+        figures.push(
+            failed.length
+                ? missingFigure(NAMES[3]!, UNITS[3]!, new Error(`${failed.length} calls answered ${failed.map((call) => call.status).join(", ")}`))
+                : {
+                      name: NAMES[3]!,
+                      value: percentile(
+                          fresh.map((call) => call.ms),
+                          95,
+                      ),
+                      unit: "ms",
+                  },
+        )
         return figures
     } catch (error) {
         trace(

@@ -2,15 +2,17 @@
 // started, from /proc) over 60 s with the welcome loop and its full-HD video running and the stage display
 // and a phone connected (bench/companionsProgram.ts), in same-load pairs: the stream off, then on with no
 // viewer; off again, then on with one viewer getting its frames at the server's rate (its page runs in a
-// browser of its own, which is not counted). BENCH_STREAM_CPU_SECONDS shortens the stretches for a quick look.
+// browser of its own, which is not counted); then the frames a second each of ten viewers gets, each in a
+// browser of its own. BENCH_STREAM_CPU_SECONDS shortens the stretches for a quick look.
 import type { Page } from "playwright-core"
 import type { Figure } from "./run"
 import { startCompanionsProgram, treeCpuByKind, treeCpuSeconds, type CompanionsProgram } from "./companionsProgram"
 import { screenToolsPresent, sleep } from "./screen"
 import { missingFigure } from "./stats"
 
-const NAMES = ["output_stream_idle_cpu_ratio", "output_stream_one_viewer_cpu_ratio", "output_stream_viewer_frames_per_second"]
-const UNITS = ["x", "x", "fps"]
+const NAMES = ["output_stream_idle_cpu_ratio", "output_stream_one_viewer_cpu_ratio", "output_stream_viewer_frames_per_second", "output_stream_fps_10_viewers"]
+const UNITS = ["x", "x", "fps", "fps"]
+const VIEWERS = 10
 const SECONDS = Number(process.env.BENCH_STREAM_CPU_SECONDS) || 60
 // the program takes the switch 1.8 s after it, and the capture settles after that
 const SETTLE_MS = 4000
@@ -59,12 +61,28 @@ export default async function (): Promise<Figure[]> {
         const framesBefore = await framesDrawn(viewer)
         const watched = await cores("on, one viewer")
         const frames = (await framesDrawn(viewer)) - framesBefore
-        await viewer.close()
-        return [
+        const figures: Figure[] = [
             { name: NAMES[0]!, value: idle / offFirst, unit: "x" },
             { name: NAMES[1]!, value: watched / offSecond, unit: "x" },
             { name: NAMES[2]!, value: frames / SECONDS, unit: "fps" },
         ]
+        // ten viewers at once, each in a browser of its own as on ten devices: the frames each gets a second
+        const viewers = [viewer]
+        try {
+            while (viewers.length < VIEWERS) viewers.push(await run.openViewer())
+            await sleep(SETTLE_MS)
+            const before = await Promise.all(viewers.map(framesDrawn))
+            await cores(`on, ${VIEWERS} viewers`)
+            const rates = (await Promise.all(viewers.map(framesDrawn))).map((count, at) => (count - before[at]!) / SECONDS).sort((a, b) => a - b)
+            trace(`${VIEWERS} viewers: ${rates.map((rate) => rate.toFixed(1)).join(", ")} frames a second`)
+            // the median viewer's
+            figures.push({ name: NAMES[3]!, value: (rates[VIEWERS / 2 - 1]! + rates[VIEWERS / 2]!) / 2, unit: "fps" })
+        } catch (error) {
+            trace(`${viewers.length} viewers opened, the next did not show a frame`)
+            figures.push(missingFigure(NAMES[3]!, UNITS[3]!, error))
+        }
+        for (const each of viewers) await each.close()
+        return figures
     } catch (error) {
         return NAMES.map((name, at) => missingFigure(name, UNITS[at]!, error))
     } finally {

@@ -4,7 +4,7 @@
 // A remote page whose connection is lost before it heard whether a code is asked says only that.
 import type { Page, WebSocketRoute } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { flood } from "./floods"
+import { flood, holdSockets } from "./floods"
 import { freePort, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
 
 let host: HostHandle
@@ -58,8 +58,41 @@ describe("a flood of the remote's and the stage's ports from the operator's own 
     })
 })
 
-describe("a remote page that loses its connection before it knows whether a code is asked", () => {
-    it("shows only that it is not connected, not its loading text under that", async () => {
+describe("local tools on five local addresses holding the remote's and the stage's sockets, never logging in", () => {
+    it("lets a phone with the right code in on the remote, and the stage page load its layouts", { timeout: 240000 }, async () => {
+        const addresses = ["127.0.0.1", "127.0.0.2", "127.0.0.3", "127.0.0.4", "127.0.0.5"]
+        const holds = [ports.remote, ports.stage].map((port) => holdSockets(port, 5 * 64, 300_000, addresses))
+        try {
+            // each server is full: it has refused or closed some of the holders
+            await waitFor(() => holds.every((each) => each.state.closedByServer > 64), 60000)
+            const context = host.browser.contexts()[0]!
+            // the phone, and the stage display, from the address of one of the tools
+            const remote = await context.newPage()
+            await remote.goto(`http://127.0.0.1:${ports.remote}/`)
+            const code = await waitFor(() => main.evaluate(() => (window as any).tavorinDev.readStore("remotePassword")) as Promise<string>)
+            await remote.getByPlaceholder("Password").fill(code)
+            await remote.getByRole("button", { name: "Submit" }).click()
+            await remote.locator('button[title="Shows"]:visible').waitFor({ timeout: 30000 })
+
+            const stage = await context.newPage()
+            await stage.goto(`http://127.0.0.1:${ports.stage}/`)
+            await stage.locator(".frame, main.list").first().waitFor({ timeout: 30000 })
+            expect(await stage.getByText("Loading...").count()).toBe(0)
+            // the tools went on re-opening all along
+            for (const each of holds) expect(each.state.reopened).toBeLessThan(each.maxReopens)
+            await remote.close()
+            await stage.close()
+        } finally {
+            for (const each of holds) each.stop()
+        }
+    })
+})
+
+describe("a companion page that loses its connection before the program answered its first request", () => {
+    it.each([
+        ["remote", () => ports.remote, '"PASSWORD"'],
+        ["stage", () => ports.stage, '"LAYOUTS"'],
+    ])("shows only that it is not connected on the %s, not its loading text under that", async (_name, portOf, firstRequest) => {
         const page = await host.browser.contexts()[0]!.newPage()
         let cut = false
         const live: WebSocketRoute[] = []
@@ -68,11 +101,11 @@ describe("a remote page that loses its connection before it knows whether a code
             if (cut) return void socket.close()
             live.push(socket)
             const server = socket.connectToServer()
-            // the program's answer whether a code is asked never comes
-            server.onMessage((message) => !String(message).includes('"PASSWORD"') && socket.send(message))
+            // the program's answer to the page's first request never comes
+            server.onMessage((message) => !String(message).includes(firstRequest) && socket.send(message))
         })
         const connected = page.waitForEvent("console", (message) => message.text().startsWith("Connected with id"))
-        await page.goto(`http://127.0.0.1:${ports.remote}/`)
+        await page.goto(`http://127.0.0.1:${portOf()}/`)
         await connected
         await page.getByText("Loading...").waitFor()
         // the connection is lost, as when the network goes

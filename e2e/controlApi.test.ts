@@ -4,7 +4,7 @@
 import { execFileSync } from "node:child_process"
 import { createSocket } from "node:dgram"
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs"
-import { Agent, request as httpRequest } from "node:http"
+import { Agent, createServer as createHttpServer, request as httpRequest } from "node:http"
 import { connect as connectTcp } from "node:net"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
@@ -12,7 +12,7 @@ import { io as connect, type Socket } from "socket.io-client"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { decodeOsc, encodeOsc } from "../host/api/osc"
 import { HEADERS_TIMEOUT_MS } from "../host/utils/boundedServer"
-import { flood as keepFlooding, holdSockets } from "./floods"
+import { flood as keepFlooding, floodFromOwnProcess, holdSockets, restCallsFromOwnProcess } from "./floods"
 import { freePort, outputWindowPage, waitFor, type HostHandle } from "./harness"
 import { makeLibrary, openLibrary, turnApiOn, type Library } from "./library"
 
@@ -191,6 +191,36 @@ describe("answers the program gives", () => {
         expect(await refused).toEqual(failure)
     })
 
+    it("answers a send_rest_command whose far end fails with 502 and why, the program's own failure still 500", async () => {
+        const closed = await freePort()
+        const failing = createHttpServer((_request, response) => response.writeHead(503).end())
+        await new Promise<void>((resolve) => failing.listen(0, "127.0.0.1", resolve))
+        const failingPort = (failing.address() as { port: number }).port
+        try {
+            for (const [url, status, text] of [
+                [`http://127.0.0.1:${closed}/cue`, 502, `Could not reach http://127.0.0.1:${closed}/cue`],
+                [`http://127.0.0.1:${failingPort}/cue`, 502, `http://127.0.0.1:${failingPort}/cue answered 503`],
+            ] as const) {
+                const answer = await rest(JSON.stringify({ action: "send_rest_command", url, method: "GET" }))
+                const failure = await answer.json()
+                expect([answer.status, failure.reason, failure.error.includes(text)]).toEqual([status, "far_end_failed", true])
+            }
+        } finally {
+            failing.close()
+        }
+        // the program's own failure is answered as before
+        expect((await rest(JSON.stringify({ action: "sync_pco" }))).status).toBe(500)
+    })
+
+    it("refuses start_camera with an id that is no camera of this computer, and leaves the output as it was", async () => {
+        const output = async () => (await (await rest(JSON.stringify({ action: "get_output" }))).json()).data
+        const before = await output()
+        const answer = await rest(JSON.stringify({ action: "start_camera", id: "file:///etc/passwd" }))
+        expect(answer.status).toBe(404)
+        expect(await answer.json()).toEqual({ action: "start_camera", reason: "not_found", error: 'No camera of this computer has the id "file:///etc/passwd".' })
+        expect(await output()).toEqual(before)
+    })
+
     it("answers get_slide without a show id with the first slide of the active show", async () => {
         const answer = await rest(JSON.stringify({ action: "get_slide" }))
         expect(answer.status).toBe(200)
@@ -360,6 +390,23 @@ describe("a local process flooding every server from the program's own address",
     })
 })
 
+describe("a flood of every server from the program's own address and 24 others", () => {
+    it("answers a REST call on a new connection within a second", { timeout: 180000 }, async () => {
+        await startCompanionServers()
+        const flooding = floodFromOwnProcess([Number(new URL(host.origin).port), port, ...Object.values(companionPorts)])
+        try {
+            await waitFor(() => flooding.closed().length > 0 && flooding.closed().every((count) => count > 500), 60000)
+            await new Promise((resolve) => setTimeout(resolve, 20000))
+            // a tool that opens a connection per call, as curl does
+            const calls = await restCallsFromOwnProcess(port + 1, 50, true, 1000)
+            console.log(`REST on a new connection under the flood: ${calls.map((call) => `${call.status} in ${call.ms.toFixed(0)} ms`).join(", ")}; ${flooding.closed().join("/")} closed`)
+            expect(calls.map((call) => call.status)).toEqual(Array(50).fill(200))
+        } finally {
+            flooding.stop()
+        }
+    })
+})
+
 describe("a local client that holds connections open", () => {
     it("gets every request answered or closed on the API ports and every companion server, while REST answers and a save reaches the disk", { timeout: 180000 }, async () => {
         await startCompanionServers()
@@ -421,6 +468,28 @@ describe("local tools that hold the event socket's connections and open again wh
             await waitFor(() => tools.state.reopened > reopenedBefore)
             expect(tools.state.reopened).toBeLessThan(200000)
         } finally {
+            tools.stop()
+        }
+    })
+})
+
+describe("local tools on five local addresses that hold every place of the event socket", () => {
+    it("serves a control tool that connects meanwhile from the tools' own address", { timeout: 120000 }, async () => {
+        const tools = holdSockets(port, 5 * 64, 200000, ["127.0.0.1", "127.0.0.2", "127.0.0.3", "127.0.0.4", "127.0.0.5"])
+        // a button desk restarted during the service, connecting again by itself as its library does
+        let desk: Socket | undefined
+        try {
+            await waitFor(() => tools.state.closedByServer > 0, 30000)
+            desk = connect(`http://127.0.0.1:${port}`, { transports: ["websocket"], forceNew: true })
+            const answer = new Promise<string>((resolve) => desk!.once("data", (data: { action: string }) => resolve(data.action)))
+            desk.once("connect", () => desk!.emit("data", JSON.stringify({ action: "get_output" })))
+            let failures = 0
+            desk.on("connect_error", () => failures++)
+            expect(await Promise.race([answer, new Promise((resolve) => setTimeout(() => resolve(`no answer in 60 s, ${failures} connect errors`), 60000))])).toBe("get_output")
+            // the tools went on re-opening meanwhile
+            expect(tools.state.reopened).toBeLessThan(200000)
+        } finally {
+            desk?.close()
             tools.stop()
         }
     })

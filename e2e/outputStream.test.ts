@@ -175,11 +175,15 @@ describe("the output viewer on the running program", () => {
         const late = await openViewer()
         await waitFor(async () => (await framesDrawn(late)) > 0, 15000)
     })
-    it("lets go of a long-polling client that reads nothing while the stream runs, and keeps its memory", { timeout: 180000 }, async () => {
-        // the output moves: every picture is a new one
+    /** The output plays a moving video: every picture is a new one. */
+    const playMovingVideo = async () => {
         const video = join(mkdtempSync(join(tmpdir(), "tavorin-stream-")), "moving.webm")
         execFileSync("ffmpeg", ["-loglevel", "error", "-f", "lavfi", "-i", "testsrc2=size=640x360:rate=25", "-t", "4", "-c:v", "libvpx", "-deadline", "realtime", video])
         await main.evaluate((path) => (window as any).tavorinDev.setOutput("background", { path, type: "video", muted: true, loop: true }), video)
+    }
+
+    it("lets go of a long-polling client that reads nothing while the stream runs, and keeps its memory", { timeout: 180000 }, async () => {
+        await playMovingVideo()
 
         // a client on long polling, in a process of its own that is then stopped: it reads nothing more
         const script = `const { io } = require("socket.io-client")

@@ -45,7 +45,7 @@ describe("sending", () => {
     it("posts the body with its content type to a loopback server, and logs a status that is not a success", async () => {
         const log = vi.spyOn(console, "log").mockImplementation(() => undefined)
         expect(await sendHttpRequest({ url: `127.0.0.1:${port}/hook`, method: "POST", contentType: "application/json", payload: '{"scene":"2"}' })).toEqual({ status: 200 })
-        expect(await sendHttpRequest({ url: `http://127.0.0.1:${port}/missing` })).toEqual({ error: `http://127.0.0.1:${port}/missing answered 404 Not Found.` })
+        expect(await sendHttpRequest({ url: `http://127.0.0.1:${port}/missing` })).toEqual({ error: `http://127.0.0.1:${port}/missing answered 404 Not Found.`, farEnd: true })
         expect(received).toEqual([
             { method: "POST", url: "/hook", type: "application/json", body: '{"scene":"2"}' },
             { method: "GET", url: "/missing", type: undefined, body: "" },
@@ -57,9 +57,9 @@ describe("sending", () => {
     it.each([
         ["a hook that answers 500", () => `http://127.0.0.1:${port}/broken`, (url: string) => `${url} answered 500 Internal Server Error.`],
         ["a port nobody listens on", () => `http://127.0.0.1:${closedPort}/hook`, (url: string) => `Could not reach ${url}: connect ECONNREFUSED 127.0.0.1:${closedPort}.`],
-    ])("answers %s with what went wrong", async (_case, address, expected) => {
+    ])("answers %s with what went wrong, as the far end's failure", async (_case, address, expected) => {
         vi.spyOn(console, "log").mockImplementation(() => undefined)
-        expect(await sendHttpRequest({ url: address(), method: "POST", payload: "x" })).toEqual({ error: expected(address()) })
+        expect(await sendHttpRequest({ url: address(), method: "POST", payload: "x" })).toEqual({ error: expected(address()), farEnd: true })
         vi.restoreAllMocks()
     })
 })

@@ -49,8 +49,8 @@ export function prepareHttpRequest(request: HttpRequestRecord | null | undefined
     return { url, init }
 }
 
-/** What became of a request: the status the server answered, or why it has none. */
-export type HttpSendResult = { status: number } | { error: string }
+/** What became of a request: the status the server answered, or why it has none (`farEnd`: the far end failed, not this program). */
+export type HttpSendResult = { status: number } | { error: string; farEnd?: boolean }
 
 // the cause fetch gives ("connect ECONNREFUSED 127.0.0.1:9") says more than its own "fetch failed"
 function failureText(error: unknown): string {
@@ -72,10 +72,10 @@ export async function sendHttpRequest(request: HttpRequestRecord | null | undefi
         void response.body?.cancel().catch(() => undefined)
         if (response.ok) return { status: response.status }
         console.log("HTTP error! status: " + response.status)
-        return { error: `${address} answered ${response.status}${response.statusText ? " " + response.statusText : ""}.` }
+        return { error: `${address} answered ${response.status}${response.statusText ? " " + response.statusText : ""}.`, farEnd: true }
     } catch (error) {
         const why = failureText(error)
         console.log("Request failed:", why)
-        return { error: `Could not reach ${address}: ${why}.` }
+        return { error: `Could not reach ${address}: ${why}.`, farEnd: true }
     }
 }

@@ -7,7 +7,7 @@ import { Server as SocketServer } from "socket.io"
 import { Channels } from "../../types/ipc/bridge"
 import { OSC_PREFIX, type ApiFailure, type ApiRequest } from "../../types/ipc/api"
 import { ipcHost } from "../bridge/server"
-import { apiConnectionLimits, createBoundedServer, HEADERS_TIMEOUT_MS } from "../utils/boundedServer"
+import { apiConnectionLimits, createBoundedServer, HEADERS_TIMEOUT_MS, LISTEN_BACKLOG } from "../utils/boundedServer"
 import { letLaggardsGo, markSocket } from "../utils/socketClients"
 import { randomChars, requestToMain, sendToMain } from "../IPC/toMainWindow"
 import { apiPort, AttemptLimiter, isAllowedOrigin, isLoopbackAddress, NoticeLimiter } from "./guards"
@@ -284,6 +284,9 @@ function attachEventSocket(http: HttpServer): SocketServer {
             ),
         )
         socket.on("data", async (raw: unknown) => {
+            // a tool taken on trial while the port is full earns its place by asking; with nothing that may go
+            // for it, it is closed and its request not run
+            if (!markSocket(socket, "asked")) return
             const request = parseSocketData(raw, log)
             if (request === SOCKET_DATA_NOT_TEXT || request === NOT_JSON) {
                 if (request === SOCKET_DATA_NOT_TEXT) log("Refused socket data that is not a JSON string")
@@ -364,7 +367,7 @@ function listen(server: HttpServer, name: ListenerName, port: number, host: stri
         report(`${name}: Could not listen at port ${port} (${error.code === "EADDRINUSE" ? "the port is in use" : error.message}).`)
         stopApiListener(name)
     })
-    server.listen(port, host, () => console.log(`${name}: ${started}${port}`))
+    server.listen({ port, host, backlog: LISTEN_BACKLOG }, () => console.log(`${name}: ${started}${port}`))
 }
 
 /** Starts REST on port + 1, then the event socket and OSC on the port; the listeners that ran before are stopped first. */

@@ -40,6 +40,7 @@ export const failureStatus: Readonly<Record<ApiErrorReason, number>> = {
     not_found: 404,
     locked: 409,
     failed: 500,
+    far_end_failed: 502,
     not_available: 501,
     no_answer: 504,
 }

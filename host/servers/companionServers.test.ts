@@ -116,16 +116,20 @@ afterAll(async () => {
 describe("admission", () => {
     // the main window's answer that lets a remote in
     const letIn = (socket: ClientSocket) => servers.relay("REMOTE", { id: socket.id, channel: "ACCESS", data: null })
+    // what the remote's page asks first once connected
+    const askCode = (socket: ClientSocket) => socket.emit("REMOTE", { channel: "PASSWORD", data: null })
 
     it("counts only the clients let in: the eleventh is refused, and admitted again once one left", async () => {
         const first = Array.from({ length: 10 }, () => client("REMOTE"))
         await Promise.all(first.map(connected))
+        first.forEach(askCode)
         first.forEach(letIn)
         await until(() => servers.getConnections("REMOTE") === 10)
 
         const eleventh = client("REMOTE")
         const refusal = new Promise<ServerMessage>((resolve) => eleventh.on("REMOTE", (message: ServerMessage) => message.channel === "ERROR" && resolve(message)))
         await connected(eleventh)
+        askCode(eleventh)
         letIn(eleventh)
         expect(await refusal).toEqual({ channel: "ERROR", id: "overLimit", data: 10 })
         await until(() => !eleventh.connected)
@@ -136,9 +140,28 @@ describe("admission", () => {
         await until(() => servers.getConnections("REMOTE") === 9)
         const next = client("REMOTE")
         await connected(next)
+        askCode(next)
+        await until(() => heard("REMOTE", "CONNECTION").at(-1)!.message.id === next.id)
         letIn(next)
         await until(() => servers.getConnections("REMOTE") === 10)
-        expect(heard("REMOTE", "CONNECTION").at(-1)!.message.id).toBe(next.id)
+    })
+
+    it.each(["REMOTE", "STAGE"] as const)("tells the main window of a %s client once it asks something, and of nothing else a socket does that never asks", async (server) => {
+        const silent = Array.from({ length: 5 }, () => client(server))
+        const asking = client(server)
+        await Promise.all([...silent, asking].map(connected))
+        asking.emit(server, { channel: server === "REMOTE" ? "PASSWORD" : "LAYOUTS", data: null })
+        await until(() => heard(server, server === "REMOTE" ? "PASSWORD" : "LAYOUTS").length === 1)
+        const id = asking.id
+        for (const socket of silent) socket.disconnect()
+        asking.disconnect()
+        await until(() => heard(server, "DISCONNECT").length === 1)
+        await wait(100)
+        expect(toMain.filter((entry) => entry.server === server).map((entry) => [entry.message.channel, entry.message.id === id])).toEqual([
+            ["CONNECTION", true],
+            [server === "REMOTE" ? "PASSWORD" : "LAYOUTS", true],
+            ["DISCONNECT", true],
+        ])
     })
 
     it("lets the real remote in past ten connections that never give a code, and closes those", async () => {

@@ -20,7 +20,7 @@ import { AttemptLimiter, defaultAttemptLimits, type AttemptLimitOptions } from "
 import { ServerAnnouncer, type ServicePublisher } from "./bonjour"
 import { getOS } from "./deviceKinds"
 import { createAppFileHandler } from "./staticFiles"
-import { createBoundedServer, defaultConnectionLimits, HEADERS_TIMEOUT_MS } from "../utils/boundedServer"
+import { createBoundedServer, defaultConnectionLimits, HEADERS_TIMEOUT_MS, LISTEN_BACKLOG } from "../utils/boundedServer"
 import { connectionOf, letLaggardsGo, markSocket, sendLatest } from "../utils/socketClients"
 
 export interface CompanionServerOptions {
@@ -120,7 +120,7 @@ interface ServerRecord {
     http: HttpServer
     io: SocketServer
     /** every connected socket, let in or not: answers may go to each */
-    connections: Map<string, { name: string }>
+    connections: Map<string, { name: string; told: boolean }>
     /** the sockets let in: these count against the limit and get the broadcasts */
     admitted: Set<string>
     /** the sockets waiting to be let in, each closed when its time is up */
@@ -164,6 +164,8 @@ export class CompanionServers {
     /** output id → whether its next stream frame may go; shared by all servers */
     readonly streamAcks = new Map<string, boolean>()
     private readonly streamAckTimers = new Map<string, ReturnType<typeof setTimeout>>()
+    /** per viewer, per output: its last frame not acknowledged yet, and the latest one waiting for that */
+    private readonly viewerFrames = new WeakMap<Socket, Map<string, { waiting: (() => void) | null; timer: ReturnType<typeof setTimeout> }>>()
     private readonly announcer: ServerAnnouncer
     private started = false
     // START and STOP wait for each other, so a quick second START never races the first one's ports
@@ -246,8 +248,11 @@ export class CompanionServers {
             return
         }
         const name = getOS(socket.handshake.headers["user-agent"] ?? "")
-        this.options.toMain(record.name, { channel: "CONNECTION", id: socket.id, data: { name } })
-        record.connections.set(socket.id, { name })
+        // where a login is asked, the main window hears of a client once it sends something: sockets that
+        // only hold a place, opened again and again, cost it nothing
+        const told = !GUARDED_CHANNELS[record.name]
+        if (told) this.options.toMain(record.name, { channel: "CONNECTION", id: socket.id, data: { name } })
+        record.connections.set(socket.id, { name, told })
         if (!GUARDED_CHANNELS[record.name]) this.letIn(record, socket)
         else {
             const wait = this.options.admissionWaitMs ?? ADMISSION_WAIT_MS
@@ -280,7 +285,7 @@ export class CompanionServers {
             if (typeof acknowledge === "function") acknowledge()
         })
         socket.on("disconnect", () => {
-            this.options.toMain(record.name, { channel: "DISCONNECT", id: socket.id })
+            if (record.connections.get(socket.id)?.told) this.options.toMain(record.name, { channel: "DISCONNECT", id: socket.id })
             record.connections.delete(socket.id)
             record.admitted.delete(socket.id)
             clearTimeout(record.waiting.get(socket.id))
@@ -295,12 +300,18 @@ export class CompanionServers {
 
     private receive(record: ServerRecord, socket: Socket, message: unknown): void {
         if (!isRecordValue(message) || typeof message.channel !== "string" || !message.channel) return
+        // a client taken on trial while the port is full earns its place by asking; with nothing that may go
+        // for it, it is closed and its message dropped
+        if (!markSocket(socket, "asked")) return
         // a client let in that asks is one the servers keep when full
         if (record.admitted.has(socket.id)) markSocket(socket, "served")
         const channel = message.channel
         if (channel === "STREAM_DONE") {
             const outputId = ownValue<unknown>(message.data, "id")
-            if (typeof outputId === "string") this.acknowledgeStream(outputId)
+            if (typeof outputId === "string") {
+                this.acknowledgeStream(outputId)
+                this.viewerAcknowledged(socket, outputId)
+            }
             return
         }
         // the remote and the stage admit their clients with a secret the host does not check itself: they
@@ -316,6 +327,11 @@ export class CompanionServers {
     }
 
     private forward(record: ServerRecord, socket: Socket, message: Record<string, unknown>): void {
+        const connection = record.connections.get(socket.id)
+        if (connection && !connection.told) {
+            connection.told = true
+            this.options.toMain(record.name, { channel: "CONNECTION", id: socket.id, data: { name: connection.name } })
+        }
         // the client's own id is never trusted: the main window knows it by its socket
         this.options.toMain(record.name, { ...(message as unknown as ServerMessage), id: socket.id })
     }
@@ -418,13 +434,13 @@ export class CompanionServers {
      * and for a client still busy with the one before it waits until the client is done, replaced by any
      * later one: each gets the latest, never a queue.
      */
-    toServer(name: ServerName, message: ServerMessage): void {
+    toServer(name: ServerName, message: ServerMessage): boolean {
         const record = this.records.get(name)
-        if (!record) return
+        if (!record) return false
         if (message.channel === "STREAM") {
             const outputId = ownValue<unknown>(message.data, "id")
-            if (typeof outputId !== "string") return
-            if (this.streamAcks.get(outputId) === false) return
+            if (typeof outputId !== "string") return false
+            if (this.streamAcks.get(outputId) === false) return false
             this.streamAcks.set(outputId, false)
             clearTimeout(this.streamAckTimers.get(outputId))
             this.streamAckTimers.set(
@@ -433,11 +449,38 @@ export class CompanionServers {
             )
             for (const id of record.admitted) {
                 const socket = record.io.sockets.sockets.get(id)
-                if (socket) sendLatest(socket, outputId, () => socket.emit(name, message))
+                if (socket) this.sendToViewer(socket, outputId, () => socket.emit(name, message))
             }
-            return
+            return true
         }
         record.io.to(ADMITTED).emit(name, message)
+        return true
+    }
+
+    /**
+     * A stream frame for one viewer: it goes once the viewer acknowledged the last one it was sent of that
+     * output, else it waits, replaced by any later one. A viewer whose browser cannot keep up (several viewers
+     * in one browser share its time) is sent fewer frames instead of a pile it reads for seconds, in which
+     * the browser has no time for anything else, a new tab's page included.
+     */
+    private sendToViewer(socket: Socket, outputId: string, send: () => void): void {
+        let frames = this.viewerFrames.get(socket)
+        if (!frames) this.viewerFrames.set(socket, (frames = new Map()))
+        const last = frames.get(outputId)
+        if (last) return void (last.waiting = send)
+        const timer = setTimeout(() => this.viewerAcknowledged(socket, outputId), this.options.streamAckWaitMs ?? STREAM_ACK_WAIT_MS)
+        timer.unref?.()
+        frames.set(outputId, { waiting: null, timer })
+        sendLatest(socket, outputId, send)
+    }
+
+    private viewerAcknowledged(socket: Socket, outputId: string): void {
+        const frames = this.viewerFrames.get(socket)
+        const last = frames?.get(outputId)
+        if (!frames || !last) return
+        clearTimeout(last.timer)
+        frames.delete(outputId)
+        if (last.waiting && socket.connected) this.sendToViewer(socket, outputId, last.waiting)
     }
 
     private acknowledgeStream(outputId: string): void {
@@ -540,8 +583,7 @@ export class CompanionServers {
             }
             record.http.once("error", onError)
             record.http.once("listening", onListening)
-            if (this.options.bindAddress) record.http.listen(record.port, this.options.bindAddress)
-            else record.http.listen(record.port)
+            record.http.listen({ port: record.port, host: this.options.bindAddress, backlog: LISTEN_BACKLOG })
         })
     }
 

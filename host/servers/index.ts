@@ -97,8 +97,9 @@ export function serverStatus(): Promise<Record<string, { listening: boolean; por
     return companion().status()
 }
 
-export function toServer(name: ServerName, message: ServerMessage): void {
-    instance?.toServer(name, message)
+/** False when nothing went: a stream frame held back by the last one's acknowledgement, or no servers. */
+export function toServer(name: ServerName, message: ServerMessage): boolean {
+    return instance?.toServer(name, message) ?? false
 }
 
 export function getConnections(name: string): number {

@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net"
 import { connect, type Socket } from "node:net"
 import type { Duplex } from "node:stream"
 import { afterEach, describe, expect, it } from "vitest"
-import { answerClientError, createBoundedServer, defaultTimeouts, markLoggedIn, markServed, openConnectionCount, type ConnectionLimits, type ServerTimeouts } from "./boundedServer"
+import { answerClientError, createBoundedServer, defaultTimeouts, markAsked, markLoggedIn, markServed, openConnectionCount, type ConnectionLimits, type ServerTimeouts } from "./boundedServer"
 
 const servers: Server[] = []
 const sockets: Socket[] = []
@@ -238,12 +238,13 @@ describe("the connections a server takes", () => {
         expect(await answer).toBe("HTTP/1.1 200 OK")
     })
 
-    /** A server whose upgrades are answered 101; one whose path ends in "served" or "in" is marked so. */
+    /** A server whose upgrades are answered 101; one whose path ends in "served" or "in" is marked so, one in "asks" asks when it first sends. */
     const upgrading = (limits: ConnectionLimits, timeouts: ServerTimeouts) =>
         listening(limits, timeouts, (url, socket) => {
             socket.on("data", () => undefined).on("end", () => socket.end())
             if (url.endsWith("served")) markServed(socket)
             if (url.endsWith("in")) markLoggedIn(socket)
+            if (url.endsWith("asks")) socket.once("data", () => markAsked(socket))
             socket.write("HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n")
         })
     const upgrade = (path: string) => `GET ${path} HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n`
@@ -261,8 +262,8 @@ describe("the connections a server takes", () => {
         expect(closedOf(served)).toEqual([false, false])
     })
 
-    it("ends the chain of a holder that opens again what it lost: once one of its sockets was closed for a newcomer, its newcomers are refused", async () => {
-        const port = await upgrading({ perServer: 10, perAddress: 3 }, { ...asTheyStand, reopeningMs: defaultTimeouts.reopeningMs })
+    it("ends the chain of a holder that opens again what it lost: its newcomers close no holder and go at the end of their trial, while one of the same address that asks takes a holder's place", async () => {
+        const port = await upgrading({ perServer: 10, perAddress: 3 }, { ...asTheyStand, reopeningMs: defaultTimeouts.reopeningMs, trialMs: 300 })
         const [desk] = await holdMany(port, 1, "127.0.0.1", upgrade("/socket/served"))
         const held = await holdMany(port, 2, "127.0.0.1", upgrade("/socket/holds"))
         for (const one of [desk!, ...held]) one.socket.resume()
@@ -271,13 +272,42 @@ describe("the connections a server takes", () => {
         const again = await hold(port, "127.0.0.1", upgrade("/socket/holds"))
         await expect.poll(() => closedOf([desk!, ...held])).toEqual([false, true, false])
         again.socket.resume()
-        // the holder opens it again, and again: no other socket goes for it
-        for (let i = 0; i < 5; i++) expect(await answerFrom(port, "127.0.0.1", upgrade("/socket/holds"))).toBe("")
+        // the holder opens it again, and again: each is taken on trial, asks nothing and goes; no other socket goes for it
+        const reopened: Held[] = []
+        for (let i = 0; i < 5; i++) {
+            const one = await hold(port, "127.0.0.1", upgrade("/socket/holds"))
+            one.socket.resume()
+            reopened.push(one)
+        }
+        await expect.poll(() => closedOf(reopened)).toEqual(Array(5).fill(true))
         expect(closedOf([desk!, ...held, again])).toEqual([false, true, false, false])
+        // a tool of the same address that asks once connected takes the place of the holder idle longest, and keeps it
+        const tool = await hold(port, "127.0.0.1", upgrade("/socket/asks"))
+        tool.socket.resume()
+        await new Promise((resolve) => setTimeout(resolve, 50))
+        tool.socket.write("ask")
+        await expect.poll(() => closedOf([desk!, ...held, again, tool])).toEqual([false, true, true, false, false])
+        await new Promise((resolve) => setTimeout(resolve, 500))
+        expect(closedOf([desk!, again, tool])).toEqual([false, false, false])
         // another address is not one that keeps opening again
         const elsewhere = await hold(port, "127.0.0.2", upgrade("/socket/holds"))
         await new Promise<void>((resolve) => elsewhere.socket.once("data", () => resolve()))
         expect(closedOf([desk!, elsewhere])).toEqual([false, false])
+    })
+
+    it("answers a request on trial and closes its connection after it, pushing nobody out, and refuses past its trial places", async () => {
+        const port = await upgrading({ perServer: 10, perAddress: 2, trialReserve: 1 }, { ...asTheyStand, reopeningMs: defaultTimeouts.reopeningMs, trialMs: 60000 })
+        const [first, ...held] = await holdMany(port, 3, "127.0.0.1", upgrade("/socket/holds"))
+        for (const one of [first!, ...held]) one.socket.resume()
+        // the third took the place of the first: the address keeps re-opening
+        await expect.poll(() => first!.closed).toBe(true)
+        expect(await answerFrom(port, "127.0.0.1")).toBe("HTTP/1.1 200 OK")
+        expect(closedOf(held)).toEqual([false, false])
+        // one trial place: while a socket on trial holds it, the next newcomer is refused
+        const onTrial = await hold(port, "127.0.0.1", upgrade("/socket/holds"))
+        await new Promise<void>((resolve) => onTrial.socket.once("data", () => resolve()))
+        expect(await answerFrom(port, "127.0.0.1")).toBe("")
+        expect(closedOf([...held, onTrial])).toEqual([false, false, false])
     })
 
     it("closes a flood's fresh connections before a page's long poll and its socket that has not logged in, keeping the newest", async () => {

@@ -21,8 +21,16 @@
 // flood of them would fill the share and keep a page of the same address out. A newcomer from an
 // address that keeps re-opening (one of its connections was closed to make room, or refused, a moment ago)
 // closes no WebSocket that only holds its place: the holder that re-opens what it lost would otherwise close
-// the next in its place, without end. On the page server a connection that carried a window's key is never
-// closed.
+// the next in its place, without end; on a server with a login the same holds for a WebSocket that has not
+// logged in. On the page server a connection that carried a window's key is never closed.
+//
+// A newcomer for which nothing may go is not refused while the server has room on trial: it is taken above
+// the budget for a few seconds. A request it sends is answered and its connection closed after the answer
+// (a page loads, nobody is pushed out for it); a WebSocket on trial that asks (sends a message the server
+// takes, or logs in) earns a place: the connection that gives least goes for it, a socket that only holds
+// its place included, whatever its address did before. One that asks nothing is closed when its trial
+// ends. So a control tool restarted beside local tools that hold every place, from their own address, gets
+// in, and the holders' re-opens get nothing: only a socket that asks closes one, and a holder never asks.
 import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from "node:http"
 import type { Duplex } from "node:stream"
 import type { Socket } from "node:net"
@@ -49,6 +57,9 @@ const STEADY_ANSWERS = 2
 // An address one of whose connections was closed to make room, or refused, keeps re-opening for this long
 // after: its newcomers close no WebSocket that holds its place
 const REOPENING_MS = 10000
+// A newcomer taken on trial has this long to ask before it is closed: a Socket.IO client's handshake and its
+// first message take milliseconds, seconds on a busy machine
+const TRIAL_MS = 5000
 
 export interface ConnectionLimits {
     /** open connections of one server */
@@ -63,6 +74,8 @@ export interface ConnectionLimits {
      */
     isOwnClient?: (request: IncomingMessage) => boolean
     ownReserve?: number
+    /** newcomers taken on trial above the budget at most (half the budget when not given) */
+    trialReserve?: number
     /**
      * Upgraded connections must log in (see `markLoggedIn`): until then they go before every other
      * upgraded connection and before a request being answered.
@@ -80,7 +93,15 @@ export interface ServerTimeouts {
     freshMs: number
     /** how long an address counts as re-opening after one of its connections was closed to make room or refused */
     reopeningMs: number
+    /** how long a newcomer taken on trial has to ask before it is closed */
+    trialMs: number
 }
+
+// The kernel's queue of connections not yet taken. Under a flood that opens again each connection closed, a
+// longer queue only holds more of the flood's in front of a newcomer (a queue of 65535 let REST calls on new
+// connections wait over a second where this one answers them in milliseconds): what keeps the queue short is
+// that a connection refused costs the server next to nothing (see `take`).
+export const LISTEN_BACKLOG = 511
 
 export const defaultTimeouts: ServerTimeouts = {
     headersMs: HEADERS_TIMEOUT_MS,
@@ -90,6 +111,7 @@ export const defaultTimeouts: ServerTimeouts = {
     checkMs: CONNECTIONS_CHECK_MS,
     freshMs: FRESH_MS,
     reopeningMs: REOPENING_MS,
+    trialMs: TRIAL_MS,
 }
 
 // Phones reach the companion servers one address each and a browser opens a handful of connections to a
@@ -109,14 +131,30 @@ const loggedIn = new WeakSet<object>()
 // the upgraded sockets a request of which was answered
 const served = new WeakSet<object>()
 
-/** Notes that the client of an upgraded socket logged in: it is served, and never closed to make room. */
-export function markLoggedIn(socket: object | null | undefined): void {
-    if (socket) loggedIn.add(socket)
+// the upgraded sockets on trial: what earns each its place, false when nothing may go for it (it is closed then)
+const onTrial = new WeakMap<object, () => boolean>()
+
+/**
+ * Notes that the client of an upgraded socket asked something: one on trial earns its place. False when it
+ * was on trial and nothing may go for it: its connection is closed, and what it asked is not to be answered.
+ */
+export function markAsked(socket: object | null | undefined): boolean {
+    const earn = socket && onTrial.get(socket)
+    return earn ? earn() : true
 }
 
-/** Notes that a request the client sent on an upgraded socket was answered: it is served, and never closed to make room. */
-export function markServed(socket: object | null | undefined): void {
-    if (socket) served.add(socket)
+/** Notes that the client of an upgraded socket logged in: it is served, and never closed to make room (false as `markAsked`). */
+export function markLoggedIn(socket: object | null | undefined): boolean {
+    if (!socket || !markAsked(socket)) return !socket
+    loggedIn.add(socket)
+    return true
+}
+
+/** Notes that a request the client sent on an upgraded socket was answered: it is served, and never closed to make room (false as `markAsked`). */
+export function markServed(socket: object | null | undefined): boolean {
+    if (!socket || !markAsked(socket)) return !socket
+    served.add(socket)
+    return true
 }
 
 /** The open connections of all bounded servers together. */
@@ -149,6 +187,8 @@ interface Connection {
     bytesSeen: number
     active: number
     gone: boolean
+    /** taken above the budget until it asks: the timer that closes it when it has not by then */
+    trial: ReturnType<typeof setTimeout> | null
 }
 
 function isLongPoll(request: IncomingMessage): boolean {
@@ -166,7 +206,7 @@ function isLongPoll(request: IncomingMessage): boolean {
 function rankOf(connection: Connection, closesBusy: boolean, loginRequired: boolean, freshSince: number): number | null {
     if (connection.own) return null
     if (connection.upgraded) {
-        if (loginRequired) return loggedIn.has(connection.socket) ? null : 6
+        if (loginRequired) return loggedIn.has(connection.socket) ? null : NOT_LOGGED_IN
         return served.has(connection.socket) ? null : HOLDING
     }
     if (!connection.busy && !connection.requests) return connection.since > freshSince && !connection.socket.bytesRead ? FRESH : 0
@@ -180,6 +220,7 @@ function rankOf(connection: Connection, closesBusy: boolean, loginRequired: bool
 }
 const FRESH = 3
 const HOLDING = 5
+const NOT_LOGGED_IN = 6
 
 /** The time an upgraded socket last sent something, looked at now: its reads are counted, not listened to. */
 function lastActive(connection: Connection, now: number): number {
@@ -193,7 +234,8 @@ function lastActive(connection: Connection, now: number): number {
 
 /**
  * The connection of the group that gives least, the longest-standing (or longest idle) of its rank; null
- * when none may go. A newcomer of an address that keeps re-opening closes no WebSocket that only holds its place.
+ * when none may go. A newcomer of an address that keeps re-opening closes no WebSocket that only holds its
+ * place, nor one that has not logged in.
  */
 function leastValued(group: Iterable<Connection>, closesBusy: boolean, loginRequired: boolean, freshMs: number, reopening: boolean): Connection | null {
     const now = Date.now()
@@ -201,7 +243,7 @@ function leastValued(group: Iterable<Connection>, closesBusy: boolean, loginRequ
     let newestFresh: Connection | null = null
     for (const connection of group) {
         const rank = rankOf(connection, closesBusy, loginRequired, now - freshMs)
-        if (rank === null || (reopening && rank === HOLDING)) continue
+        if (rank === null || (reopening && (rank === HOLDING || rank === NOT_LOGGED_IN))) continue
         ranked.push({ connection, rank })
         if (rank === FRESH && (!newestFresh || connection.since >= newestFresh.since)) newestFresh = connection
     }
@@ -243,10 +285,26 @@ export function createBoundedServer(handler: RequestListener, limits: Connection
     const bySocket = new WeakMap<Socket, Connection>()
     const byAddress = new Map<string, Set<Connection>>()
 
+    const trials = new Set<Connection>()
+    const trialReserve = limits.trialReserve ?? Math.ceil(limits.perServer / 2)
+    const add = (connection: Connection) => {
+        all.add(connection)
+        let group = byAddress.get(connection.address)
+        if (!group) byAddress.set(connection.address, (group = new Set()))
+        group.add(connection)
+    }
+    const endTrial = (connection: Connection) => {
+        if (!connection.trial) return
+        clearTimeout(connection.trial)
+        connection.trial = null
+        trials.delete(connection)
+        onTrial.delete(connection.socket)
+    }
     const forget = (connection: Connection) => {
         if (connection.gone) return
         connection.gone = true
         openConnections--
+        if (connection.trial) return endTrial(connection)
         all.delete(connection)
         const group = byAddress.get(connection.address)
         group?.delete(connection)
@@ -269,39 +327,60 @@ export function createBoundedServer(handler: RequestListener, limits: Connection
         connection.socket.destroy()
     }
 
-    /** Makes room for one more connection from the address; false when nothing may go for it. */
-    const makeRoom = (address: string): boolean => {
+    /**
+     * Makes room for one more connection from the address: "placed", or "refused" when nothing may go for it,
+     * or "onTrial" when only sockets that hold their place could go, which the newcomer's address may not
+     * close until it asks. One that asked (`asked`: a WebSocket on trial) closes such a socket whatever its
+     * address did before.
+     */
+    const makeRoom = (address: string, asked: boolean): "placed" | "refused" | "onTrial" => {
         const now = Date.now()
         const reserve = limits.ownReserve ?? 0
         const since = lastTurnedAway.get(address)
-        const reopening = since !== undefined && now - since < timeouts.reopeningMs
-        const least = (group: Iterable<Connection>) => leastValued(group, closesBusy, loginRequired, timeouts.freshMs, reopening)
+        const reopening = !asked && since !== undefined && now - since < timeouts.reopeningMs
+        const least = (group: Iterable<Connection>, spareHolders = reopening) => leastValued(group, closesBusy, loginRequired, timeouts.freshMs, spareHolders)
+        const heldBack = (group: Iterable<Connection>) => (reopening && least(group, false) ? "onTrial" : "refused")
         const own = byAddress.get(address)
         if (own && own.size >= limits.perAddress) {
             const victim = least(own)
             if (victim) close(victim, now)
-            else if (own.size >= limits.perAddress + reserve) return false
+            else if (own.size >= limits.perAddress + reserve) return heldBack(own)
         }
-        if (all.size < limits.perServer) return true
+        if (all.size < limits.perServer) return "placed"
         // the address that holds most gives first: a flood from one address never pushes out the others
         let largest: Set<Connection> | undefined
         for (const group of byAddress.values()) if (!largest || group.size > largest.size) largest = group
         const victim = (largest && least(largest)) ?? least(all)
         if (victim) {
             close(victim, now)
-            return true
+            return "placed"
         }
-        return all.size < limits.perServer + reserve
+        return all.size < limits.perServer + reserve ? "placed" : heldBack(all)
     }
 
-    server.on("connection", (socket: Socket) => {
+    /** A connection on trial that asked: it takes a place, or is closed when nothing may go for it. */
+    const earnPlace = (connection: Connection): boolean => {
+        if (connection.gone) return false
+        if (!connection.trial) return true
+        endTrial(connection)
+        if (makeRoom(connection.address, true) !== "placed") {
+            close(connection, Date.now())
+            return false
+        }
+        add(connection)
+        return true
+    }
+
+    /** Takes a new connection in, or closes it at once: false then. */
+    const take = (socket: Socket): boolean => {
         // what the other end does wrong ends that connection only
         socket.on("error", () => socket.destroy())
         const address = addressOf(socket)
-        if (!makeRoom(address)) {
+        const room = makeRoom(address, false)
+        if (room === "refused" || (room === "onTrial" && trials.size >= trialReserve)) {
             turnAway(address, Date.now())
             socket.destroy()
-            return
+            return false
         }
         const now = Date.now()
         const connection: Connection = {
@@ -317,21 +396,32 @@ export function createBoundedServer(handler: RequestListener, limits: Connection
             bytesSeen: 0,
             active: now,
             gone: false,
+            trial: null,
         }
-        all.add(connection)
         bySocket.set(socket, connection)
-        let group = byAddress.get(address)
-        if (!group) byAddress.set(address, (group = new Set()))
-        group.add(connection)
         openConnections++
         socket.once("close", () => forget(connection))
-    })
+        if (room === "placed") {
+            add(connection)
+            return true
+        }
+        trials.add(connection)
+        connection.trial = setTimeout(() => connection.trial && close(connection, Date.now()), timeouts.trialMs)
+        connection.trial.unref()
+        onTrial.set(socket, () => earnPlace(connection))
+        return true
+    }
 
     // Socket.IO takes its own requests before any other listener sees them: the server's events are
     // watched where they are sent, so long polls and upgrades count like every other request.
     const emit = server.emit.bind(server) as (event: string | symbol, ...args: unknown[]) => boolean
     server.emit = ((event: string | symbol, ...args: unknown[]) => {
-        if (event === "request") noteRequest(args[0] as IncomingMessage, args[1] as ServerResponse)
+        // a connection refused is closed before the HTTP server sets it up: under a flood that opens again
+        // each one closed, what a refusal costs sets how fast the kernel's queue of connections not yet
+        // taken moves, and a newcomer waits in it behind the flood's
+        if (event === "connection") {
+            if (!take(args[0] as Socket)) return false
+        } else if (event === "request") noteRequest(args[0] as IncomingMessage, args[1] as ServerResponse)
         else if (event === "upgrade") {
             const request = args[0] as IncomingMessage
             const connection = bySocket.get(request.socket as Socket)
@@ -342,6 +432,8 @@ export function createBoundedServer(handler: RequestListener, limits: Connection
                 else connection.upgraded = true
                 connection.bytesSeen = connection.socket.bytesRead
                 connection.active = Date.now()
+                // a window of the program's own is never on trial
+                if (connection.own && !earnPlace(connection)) return false
             }
         }
         return emit(event, ...args)
@@ -356,6 +448,9 @@ export function createBoundedServer(handler: RequestListener, limits: Connection
         connection.longPoll = longPoll
         connection.since = Date.now()
         if (limits.isOwnClient?.(request)) connection.own = true
+        // a window's request earns its place; any other request on trial is answered on a connection that
+        // closes after it
+        if (connection.trial && !(connection.own && earnPlace(connection))) response.shouldKeepAlive = false
         let done = false
         const end = () => {
             if (done) return

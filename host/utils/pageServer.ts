@@ -3,7 +3,7 @@ import { createReadStream, statSync } from "node:fs"
 import type { IncomingMessage, Server, ServerResponse } from "node:http"
 import type { AddressInfo } from "node:net"
 import { extname, resolve, sep } from "node:path"
-import { answerClientError, createBoundedServer, PAGE_SERVER_CONNECTIONS, PAGE_SERVER_OWN_RESERVE } from "./boundedServer"
+import { answerClientError, createBoundedServer, LISTEN_BACKLOG, PAGE_SERVER_CONNECTIONS, PAGE_SERVER_OWN_RESERVE } from "./boundedServer"
 import { playerEmbeds, playerImages, type PlayerEmbeds } from "./playerEmbeds"
 import { errorText, logErrorOnce } from "./repeatedLog"
 
@@ -178,7 +178,7 @@ export class PageServer {
     async listen(port = 0): Promise<number> {
         await new Promise<void>((resolveListen, reject) => {
             this.server.once("error", reject)
-            this.server.listen(port, "127.0.0.1", () => resolveListen())
+            this.server.listen({ port, host: "127.0.0.1", backlog: LISTEN_BACKLOG }, () => resolveListen())
         })
         this.port = (this.server.address() as AddressInfo).port
         return this.port

@@ -10,7 +10,7 @@
 // closed, so its socket library connects again and is given the state as it is then.
 import type { Socket as NetSocket } from "node:net"
 import type { Server, Socket } from "socket.io"
-import { markLoggedIn, markServed } from "./boundedServer"
+import { markAsked, markLoggedIn, markServed } from "./boundedServer"
 
 // a client whose backlog does not shrink for this long is let go
 export const BEHIND_MS = 10000
@@ -34,6 +34,7 @@ interface EngineSocket {
     readyState?: string
     on(event: string, listener: () => void): unknown
     once(event: string, listener: () => void): unknown
+    off?(event: string, listener: () => void): unknown
     close(discard?: boolean): unknown
 }
 
@@ -45,18 +46,22 @@ export function connectionOf(socket: Socket): NetSocket | undefined {
     return transport?.name === "websocket" ? transport.socket?._socket : undefined
 }
 
-const markedOnUpgrade = { served: new WeakSet<Socket>(), loggedIn: new WeakSet<Socket>() }
+const markedOnUpgrade = { served: new WeakSet<Socket>(), loggedIn: new WeakSet<Socket>(), asked: new WeakSet<Socket>() }
+const marks = { served: markServed, loggedIn: markLoggedIn, asked: markAsked }
 
 /**
- * Marks the connection of a socket as served (a request of it answered) or logged in, for the connection
- * rules: never closed to make room. A socket that still long-polls keeps the mark on the WebSocket it moves to.
+ * Marks the connection of a socket for the connection rules: it asked something (one taken on trial earns
+ * its place), or it is served (a request of it answered) or logged in, and never closed to make room. A
+ * socket that still long-polls keeps the mark on the WebSocket it moves to. False when its connection was on
+ * trial and nothing may go for it: it is being closed, and what it asked is not answered.
  */
-export function markSocket(socket: Socket, how: "served" | "loggedIn"): void {
-    const mark = how === "served" ? markServed : markLoggedIn
-    mark(connectionOf(socket))
-    if (markedOnUpgrade[how].has(socket)) return
-    markedOnUpgrade[how].add(socket)
-    engineOf(socket).once("upgrade", () => mark(connectionOf(socket)))
+export function markSocket(socket: Socket, how: "served" | "loggedIn" | "asked"): boolean {
+    const mark = marks[how]
+    if (!markedOnUpgrade[how].has(socket)) {
+        markedOnUpgrade[how].add(socket)
+        engineOf(socket).once("upgrade", () => mark(connectionOf(socket)))
+    }
+    return mark(connectionOf(socket))
 }
 
 const sizeOf = (data: unknown) => (typeof data === "string" ? data.length : data instanceof ArrayBuffer || ArrayBuffer.isView(data) ? data.byteLength : 0)
@@ -78,13 +83,28 @@ export function isBusy(socket: Socket): boolean {
 // per socket, the latest of each kind of picture waiting for the socket to be done with what it has
 const waitingFor = new WeakMap<Socket, Map<string, () => void>>()
 
-/** Runs `then` once the socket has handed on what it holds now. */
+// a backlog too small to fill a connection's buffer never makes it say it drained: it is looked at again after this
+const DRAIN_LOOK_MS = 20
+
+/** Runs `then` once the socket has handed on what it holds now, or may have. */
 function whenDrained(socket: Socket, then: () => void): void {
     if (!socket.connected) return
+    // a WebSocket's bytes leave through its connection, the socket library's packets as its transport takes
+    // them, a long poll's when it asks; whichever comes first
     const connection = connectionOf(socket)
-    // a WebSocket's bytes leave through its connection; a long poll takes the whole backlog when it asks
-    if (connection) connection.once("drain", then)
-    else engineOf(socket).once("drain", then)
+    const engine = engineOf(socket)
+    let done = false
+    const once = () => {
+        if (done) return
+        done = true
+        clearTimeout(timer)
+        connection?.off("drain", once)
+        engine.off?.("drain", once)
+        then()
+    }
+    const timer = setTimeout(once, DRAIN_LOOK_MS)
+    connection?.once("drain", once)
+    engine.once("drain", once)
 }
 
 function sendWaiting(socket: Socket): void {

@@ -230,7 +230,8 @@ export const API_NOT_AVAILABLE = "not available"
  * Why a request did not run. REST answers it with a status, Socket.IO with an "error" event and OSC with an
  * error message to the sender, each carrying an `ApiFailure`.
  */
-export type ApiErrorReason = "not_available" | "unknown_action" | "bad_argument" | "not_found" | "locked" | "refused" | "failed" | "no_answer"
+// "far_end_failed": what the action asked of another machine failed there (it could not be reached, or answered with an error)
+export type ApiErrorReason = "not_available" | "unknown_action" | "bad_argument" | "not_found" | "locked" | "refused" | "failed" | "far_end_failed" | "no_answer"
 
 export interface ApiFailure {
     action?: string

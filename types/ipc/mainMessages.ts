@@ -229,7 +229,7 @@ export interface MainMessages {
     /** one GET request to a trigger's address: "success" on an OK status, else "error" */
     SEND_TRIGGER: { request: { url: string }; answer: "success" | "error" }
     /** an HTTP request of an emitter or a `send_rest_command` step, sent by the host: the status it was answered, or why it has none */
-    SEND_HTTP_REQUEST: { request: { url?: unknown; method?: unknown; contentType?: unknown; payload?: unknown } | null; answer: { status: number } | { error: string } }
+    SEND_HTTP_REQUEST: { request: { url?: unknown; method?: unknown; contentType?: unknown; payload?: unknown } | null; answer: { status: number } | { error: string; farEnd?: boolean } }
     GET_MIDI_OUTPUTS: { request: None; answer: MidiPort[] }
     GET_MIDI_INPUTS: { request: None; answer: MidiPort[] }
     /** whether the message went to its port, or why it was not sent */

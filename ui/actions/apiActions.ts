@@ -78,7 +78,8 @@ import {
     timerIdOf,
     triggerIdOf,
 } from "./apiChecks"
-import { live, noSuch } from "./apiErrors"
+import { ApiActionError, live, noSuch } from "./apiErrors"
+import { camerasFromDevices } from "../state/cameraLook"
 import { services } from "../state/services"
 import { syncDrive, syncPlanningCenter } from "./syncActions"
 import { clearDrawing } from "../live/clearDrawing"
@@ -144,7 +145,13 @@ const table: Record<ApiActionName, ApiOperation> = {
     clear_audio: live(() => clearAudioLayer()),
     clear_next_timer: () => clearNextTimer(),
     clear_drawing: () => clearDrawing(),
-    start_camera: live((r) => playCameraBackground({ id: textOf(r, "id"), groupId: text(r.groupId), name: text(r.name) })),
+    start_camera: live(async (r) => {
+        const id = textOf(r, "id")
+        // any text would otherwise go live as a camera background: only a video input of this computer does
+        const cameras = camerasFromDevices((await navigator.mediaDevices?.enumerateDevices?.().catch(() => [])) ?? [])
+        if (!cameras.some((camera) => camera.id === id)) throw new ApiActionError("not_found", `No camera of this computer has the id "${id.slice(0, 200)}".`)
+        playCameraBackground({ id, groupId: text(r.groupId), name: text(r.name) })
+    }),
     start_screen: live((r) => playScreenBackground({ id: textOf(r, "id"), name: text(r.name) })),
     play_media: live((r) => playMedia(r)),
     video_seekto: live((r) => seekVideo(secondsOf(r))),

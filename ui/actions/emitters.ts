@@ -33,7 +33,8 @@ export async function sendHttpRequest(request: Dict): Promise<void> {
     if (!text(request.url)) return
     const data = { url: text(request.url), method: text(request.method), contentType: text(request.contentType), payload: text(request.payload) }
     const answer = hostAnswered(await requestMain("SEND_HTTP_REQUEST", data, undefined, SEND_ANSWER_WAIT_MS), "request")
-    if ("error" in answer) throw new ApiActionError("failed", answer.error)
+    // a server that cannot be reached, or that answers with an error, failed there: the caller hears it as such
+    if ("error" in answer) throw new ApiActionError(answer.farEnd ? "far_end_failed" : "failed", answer.error)
 }
 
 export function sendRestCommand(request: Dict): Promise<void> {

@@ -122,7 +122,11 @@ const receivers: Record<string, (data: unknown) => void> = {
 }
 
 export function connect(url?: string): Socket {
-    socket = url ? io(url) : io()
+    // A WebSocket from the start: a long poll holds one of the few connections a browser opens to one
+    // address, and the stream's frames kept the polling of each viewer open, so a seventh viewer in one
+    // browser waited for ever for its page. Polling stays as a fallback where no WebSocket gets through.
+    const options = { transports: ["websocket", "polling"] }
+    socket = url ? io(url, options) : io(options)
     socket.on("OUTPUT_STREAM", (message: unknown) => {
         if (!message || typeof message !== "object") return
         const { channel, data } = message as ServerMessage

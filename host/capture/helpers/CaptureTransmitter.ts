@@ -24,6 +24,8 @@ export interface ChannelRecord {
     sending: boolean
     /** the next picture goes out even if it stands still: a receiver came that has none yet */
     sendNext: boolean
+    /** the output stream's last picture that went: a tick before the capture took the next one sends nothing */
+    lastSent?: CapturedPicture
 }
 
 // a still picture is looked at again sooner, so that a change shows within a few frames
@@ -149,6 +151,8 @@ export class CaptureTransmitter {
         // an empty picture (a window not drawn yet, or hidden to nothing) is never sent, nor one read shrunk
         // for the stream to another channel (which gets the next whole one)
         if (!picture.width || !picture.height || (channel !== "server" && picture.scale !== 1)) return
+        // the stream's viewers have this picture already: 5 MB again is time the next one waits for
+        if (channel === "server" && picture === record.lastSent && !record.sendNext) return
         record.sendNext = false
         record.sending = true
         try {
@@ -156,7 +160,7 @@ export class CaptureTransmitter {
             else if (channel === "server") {
                 const scale = serverScale(getConnections("OUTPUT_STREAM")) / picture.scale
                 const resized = Math.abs(scale - 1) < 0.001 ? picture : await picture.resize({ width: picture.width * scale, height: picture.height * scale })
-                CaptureTransmitter.sendBufferToServer(id, resized)
+                if (CaptureTransmitter.sendBufferToServer(id, resized)) record.lastSent = picture
             } else if (record.imageIsSame) CaptureTransmitter.sendToRequested(await CaptureTransmitter.bufferMessage(id, picture))
             else await CaptureTransmitter.sendBufferToMain(id, picture)
         } catch (error) {
@@ -213,9 +217,10 @@ export class CaptureTransmitter {
         if (served.size) CaptureTransmitter.requestList = CaptureTransmitter.requestList.filter((text) => !served.has(text))
     }
 
-    static sendBufferToServer(id: string, picture: CapturedPicture): void {
+    /** False when the frame did not go: the last one is not acknowledged yet. */
+    static sendBufferToServer(id: string, picture: CapturedPicture): boolean {
         const data: FrameMessage = { id, time: Date.now(), buffer: picture.sharedBitmap(), size: picture.getSize() }
-        toServer("OUTPUT_STREAM", { channel: "STREAM", data })
+        return toServer("OUTPUT_STREAM", { channel: "STREAM", data })
     }
 
     static requestPreview(request: { id?: unknown; previewId?: unknown } | null | undefined): void {
