@@ -14,7 +14,7 @@ export const { dictionary, translate, applyLanguage } = createAppDictionary(outp
 
 export interface Frame {
     id: string
-    bytes: Uint8ClampedArray
+    bytes: Uint8ClampedArray<ArrayBuffer>
     width: number
     height: number
 }
@@ -38,9 +38,10 @@ const scheduler = new AudioScheduler(
     () => gainStage,
 )
 
-function bytesOf(buffer: unknown): Uint8ClampedArray | null {
+function bytesOf(buffer: unknown): Uint8ClampedArray<ArrayBuffer> | null {
     if (buffer instanceof ArrayBuffer) return new Uint8ClampedArray(buffer)
-    if (ArrayBuffer.isView(buffer)) return new Uint8ClampedArray(buffer.buffer, buffer.byteOffset, buffer.byteLength)
+    if (ArrayBuffer.isView(buffer) && buffer.buffer instanceof ArrayBuffer) return new Uint8ClampedArray(buffer.buffer, buffer.byteOffset, buffer.byteLength)
+    if (ArrayBuffer.isView(buffer)) return Uint8ClampedArray.from(new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength))
     if (Array.isArray(buffer)) return Uint8ClampedArray.from(buffer)
     return null
 }
