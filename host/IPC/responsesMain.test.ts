@@ -36,8 +36,8 @@ beforeEach(() => {
 })
 
 describe("the answer table", () => {
-    it("has one handler for each of the 133 Main names and nothing else", () => {
-        expect(Object.keys(Main)).toHaveLength(133)
+    it("has one handler for each of the 134 Main names and nothing else", () => {
+        expect(Object.keys(Main)).toHaveLength(134)
         expect(Object.keys(responses.mainResponses).sort()).toEqual(Object.keys(Main).sort())
     })
 
