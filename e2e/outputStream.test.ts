@@ -2,13 +2,15 @@
 // and is drawn with those pixels, acknowledged on arrival; the page leaves its full-screen state when the
 // browser leaves full screen by itself; and on the running program, switching the viewer on in the connect
 // popup streams the output window's picture to it, and a client that stops reading is let go before the
-// program's memory pays for what it does not take.
+// program's memory pays for what it does not take; and viewers each in a browser of their own all load and show
+// the moving picture while a video plays.
 import { execFileSync, spawn } from "node:child_process"
 import { mkdtempSync, readFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { chromium, type Browser, type Page } from "playwright-core"
 import { io as connectClient } from "socket.io-client"
+import WebSocket from "ws"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { CompanionServers } from "../host/servers/companionServers"
 import type { ServerMessage } from "../types/ipc/companion"
@@ -220,4 +222,96 @@ describe("the output viewer on the running program", () => {
             stalled.kill("SIGKILL")
         }
     })
+
+    // What the picture surface shows now, as one number; 0 while nothing is drawn on it.
+    const SHOWN_PICTURE = `(() => {
+        const canvas = document.querySelector("canvas")
+        if (!canvas) return 0
+        const pixels = canvas.getContext("2d").getImageData(0, 0, canvas.width, canvas.height).data
+        let hash = 2166136261
+        let drawn = 0
+        for (let at = 0; at < pixels.length; at += 4) {
+            hash = Math.imul(hash ^ (pixels[at] + (pixels[at + 1] << 8) + (pixels[at + 2] << 16)), 16777619)
+            drawn |= pixels[at + 3]
+        }
+        return drawn ? hash >>> 0 : 0
+    })()`
+
+    /**
+     * A headless browser with no automation client on it. A client such as this test's own gets every
+     * WebSocket message of its pages passed to it whole, 5 MB a frame for each viewer, which takes the browser
+     * and the client more time than the pages do; its tabs are opened and read here through the browser's
+     * debugging port, by evaluating a script in them and nothing else.
+     */
+    const plainBrowser = async () => {
+        const port = await freePort()
+        const profile = mkdtempSync(join(tmpdir(), "tavorin-viewers-"))
+        const sandbox = process.getuid?.() === 0 ? ["--no-sandbox"] : []
+        const child = spawn("/usr/bin/chromium", ["--headless=new", ...sandbox, ...TEST_BROWSER_ARGS, `--user-data-dir=${profile}`, `--remote-debugging-port=${port}`, "about:blank"], {
+            stdio: ["ignore", "ignore", "pipe"],
+        })
+        let said = ""
+        child.stderr.on("data", (chunk) => (said += chunk))
+        await waitFor(() => said.includes(`127.0.0.1:${port}/devtools/browser`), 30000)
+        const sockets: WebSocket[] = []
+        return {
+            /** A new tab of this browser at `url`, and a way to evaluate an expression in it. */
+            async open(url: string) {
+                const target = (await (await fetch(`http://127.0.0.1:${port}/json/new?${url}`, { method: "PUT" })).json()) as { webSocketDebuggerUrl: string }
+                const socket = new WebSocket(target.webSocketDebuggerUrl, { maxPayload: 1024 * 1024 })
+                sockets.push(socket)
+                await new Promise((done, fail) => socket.once("open", done).once("error", fail))
+                let next = 0
+                return (expression: string) =>
+                    new Promise<unknown>((done, fail) => {
+                        const id = ++next
+                        const answer = (raw: Buffer) => {
+                            const message = JSON.parse(String(raw)) as { id?: number; result?: { result?: { value?: unknown } }; error?: unknown }
+                            if (message.id !== id) return
+                            socket.off("message", answer)
+                            if (message.error) fail(new Error(JSON.stringify(message.error)))
+                            else done(message.result?.result?.value)
+                        }
+                        socket.on("message", answer)
+                        socket.send(JSON.stringify({ id, method: "Runtime.evaluate", params: { expression, returnByValue: true } }))
+                    })
+            },
+            close() {
+                for (const socket of sockets) socket.close()
+                child.kill("SIGKILL")
+            },
+        }
+    }
+
+    it.each([["five viewers in browsers of their own", 5, 1]])(
+        "serves %s while a video plays: each page loads and shows changing pictures",
+        { timeout: 240000 },
+        async (_name, browsers, pagesEach) => {
+            await playMovingVideo()
+            const opened: Awaited<ReturnType<typeof plainBrowser>>[] = []
+            try {
+                const pages: ((expression: string) => Promise<unknown>)[] = []
+                for (let b = 0; b < browsers; b++) {
+                    const own = await plainBrowser()
+                    opened.push(own)
+                    for (let p = 0; p < pagesEach; p++) {
+                        // each one opens while those before it receive the moving picture, and shows a picture
+                        const page = await own.open(`http://127.0.0.1:${viewerPort}/`)
+                        await waitFor(async () => (await page(SHOWN_PICTURE)) !== 0, 30000, 200)
+                        pages.push(page)
+                    }
+                }
+                // and every one of them goes on showing new pictures with all the others open
+                const seen = pages.map(() => new Set<unknown>())
+                const until = Date.now() + 60000
+                while (Date.now() < until && seen.some((pictures) => pictures.size < 4)) {
+                    await Promise.all(pages.map(async (page, at) => seen[at]!.add(await page(SHOWN_PICTURE))))
+                    await new Promise((done) => setTimeout(done, 300))
+                }
+                expect(seen.map((pictures) => pictures.size >= 4)).toEqual(pages.map(() => true))
+            } finally {
+                for (const each of opened) each.close()
+            }
+        },
+    )
 })
