@@ -115,6 +115,8 @@ describe("companion servers", () => {
         const shows: any[] = []
         remote.on("REMOTE", (message: any) => message?.channel === "SHOW" && shows.push(message))
         await connected(remote)
+        // what the remote's page asks first: a socket that never asks costs the main window nothing
+        remote.emit("REMOTE", { channel: "PASSWORD", data: null })
         const book = await waitFor(() => main.evaluate((id) => (window as any).tavorinDev.readStore("connections")?.REMOTE?.[id], String(remote.id)))
         expect(book).toEqual({ entered: false, name: "iPad" })
         const admitted = heardOn(remote, (message) => message?.channel === "ACCESS")

@@ -123,6 +123,8 @@ describe("the connection tab", () => {
         await waitFor(async () => (await main.locator("#connection_stage .count").count()) === 0)
         const three = [client(ports.stage), client(ports.stage), client(ports.stage)]
         expect(await Promise.all(three.map(outcome))).toEqual(["connected", "connected", "connected"])
+        // each asks for the layouts, as the stage page does once connected: a socket that never asks is no client
+        for (const socket of three) socket.emit("STAGE", { channel: "LAYOUTS", data: null })
         await waitFor(
             async () =>
                 (await main

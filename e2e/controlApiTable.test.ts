@@ -52,6 +52,7 @@ function silentWav(seconds = 1): Buffer {
 const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==", "base64")
 
 const hosts: HostHandle[] = []
+let cameraId: string | undefined
 let host: HostHandle
 let main: Page
 let output: Page
@@ -208,7 +209,8 @@ const rows: Row[] = [
     { action: "restore_output", refused: "bad_argument" },
     { action: "clear_next_timer", check: cleared("slideTimers") },
     { action: "clear_drawing", check: async () => true },
-    { action: "start_camera", fields: { id: "camera1", name: "Camera" }, check: async () => (await live()).background?.type === "camera" },
+    { action: "start_camera", fields: { id: "camera1", name: "Camera" }, refused: "not_found" },
+    { action: "start_camera", fields: { id: () => cameraId, name: "Camera" }, check: async () => (await live()).background?.type === "camera" },
     { action: "start_screen", fields: { id: "screen:1", name: "Screen" }, check: async () => (await live()).background?.type === "screen" },
     { action: "clear_background", check: cleared("background") },
     { action: "video_seekto", fields: { seconds: 2 }, refused: "bad_argument" },
@@ -365,7 +367,9 @@ beforeAll(async () => {
     longSong = join(audio, "long.wav")
     writeFileSync(longSong, silentWav(30))
     port = await turnApiOn(library, { mediaFolders: { m: { name: "Media", icon: "folder", path: media } }, audioFolders: { a: { name: "Audio", icon: "folder", path: audio } } })
-    ;({ host, page: main } = await openLibrary(library, hosts, { TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0" }))
+    // the browser's stand-in camera: only a video input of this computer may go live as a camera
+    ;({ host, page: main } = await openLibrary(library, hosts, { TAVORIN_DISPLAYS: "1920x1080+0+0,1920x1080+1920+0", TAVORIN_FAKE_MEDIA: "1" }))
+    cameraId = await waitFor(() => main.evaluate(async () => (await navigator.mediaDevices.enumerateDevices()).find((device) => device.kind === "videoinput")?.deviceId))
     await main.evaluate(async () => {
         const dev = (window as any).tavorinDev
         await dev.loadShowsToCache(["remote", "second"])

@@ -370,26 +370,37 @@ describe("a control-API request that sends to another system", () => {
         expect(bodies).toEqual([{ url: "/done", type: "text/plain;charset=UTF-8", body: "go" }])
     })
 
-    it.each<[string, () => Record<string, unknown>, () => string]>([
+    // the far end's failure is answered as such (502), the program's own as its own (500)
+    const farEnd = { status: 502, reason: "far_end_failed" }
+    const own = { status: 500, reason: "failed" }
+    it.each<[string, () => Record<string, unknown>, () => string, { status: number; reason: string }]>([
         [
             "a web request to a closed port",
             () => ({ action: "send_rest_command", url: `http://127.0.0.1:${closedPort}/hook` }),
             () => `Could not reach http://127.0.0.1:${closedPort}/hook: connect ECONNREFUSED 127.0.0.1:${closedPort}.`,
+            farEnd,
         ],
         [
             "a web request to a hook that answers 500",
             () => ({ action: "send_rest_command", url: `http://127.0.0.1:${httpPort}/broken` }),
             () => `http://127.0.0.1:${httpPort}/broken answered 500 Internal Server Error.`,
+            farEnd,
         ],
         [
             "MIDI to a port that is not there",
             () => ({ action: "send_midi", output: "Gone", type: "noteon", values: { note: 1, velocity: 1, channel: 1 } }),
             () => 'There is no MIDI output port "Gone"; the message was not sent.',
+            own,
         ],
-        ["an action whose step fails", () => ({ action: "run_action", id: "failing" }), () => `"Failing" › Send rest command: http://127.0.0.1:${httpPort}/broken answered 500 Internal Server Error.`],
-    ])("answers %s with an error status and why", async (_case, request, why) => {
+        [
+            "an action whose step fails",
+            () => ({ action: "run_action", id: "failing" }),
+            () => `"Failing" › Send rest command: http://127.0.0.1:${httpPort}/broken answered 500 Internal Server Error.`,
+            own,
+        ],
+    ])("answers %s with an error status and why", async (_case, request, why, expected) => {
         const answer = await answerOf(request())
-        expect(answer).toMatchObject({ status: 500, reason: "failed" })
+        expect(answer).toMatchObject(expected)
         expect(answer.error).toContain(why())
     })
 })
