@@ -101,7 +101,9 @@ export function getStyleAtCaret(lines: Line[], ranges: (SelectionRange | undefin
         }
     })
     if (style !== undefined) return style
-    const lastLine = [...lines].reverse().find((line) => getLineText(line).length)
+    // without a caret: the last letters' style, or in a box with no letters yet the style its empty runs
+    // keep for the text typed into it (a size chosen before typing, shown in the tools)
+    const lastLine = [...lines].reverse().find((line) => getLineText(line).length) ?? lines.at(-1)
     return lastLine?.text?.[lastLine.text.length - 1]?.style ?? ""
 }
 

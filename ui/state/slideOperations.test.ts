@@ -79,6 +79,8 @@ describe("styles and transforms", () => {
         const lines = [line(run("ab", "a;"), run("cd", "b;"))]
         expect(getStyleAtCaret(lines, [{ start: 3, end: 3 }])).toBe("b;")
         expect(getStyleAtCaret(lines, [])).toBe("b;")
+        // a box with no letters yet, without a caret: the style its empty run keeps
+        expect(getStyleAtCaret([line(run("", "font-size: 101px;"))], [])).toBe("font-size: 101px;")
     })
 
     it("plain text lines skip empty and dynamic-only lines and separate items", () => {
