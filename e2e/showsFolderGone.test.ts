@@ -82,7 +82,7 @@ describe("every save answered", () => {
     it("says Saving... and Saved for each of two saves a second apart", async () => {
         await rename(inDrawer("Amazing"), "Amazing grace")
         // what the first start saved may still be answering: only the toasts of these two saves count
-        await main.waitForTimeout(1000)
+        await main.locator(".toast").waitFor({ state: "detached", timeout: 20000 })
         await main.evaluate(() => ((window as any).toastsShown.length = 0))
         await press("Control+s")
         await main.locator(".toast", { hasText: "Saved" }).waitFor({ timeout: 20000 })
@@ -110,7 +110,8 @@ describe("a Shows folder that goes while the program runs", () => {
             }
             const name = `Calm ${reason.split(" ").at(-1)}`
             const from = (await listed()).find((shown) => shown.startsWith("Calm"))!
-            await main.waitForTimeout(5500) // unsaved-change tracking starts five seconds after a start
+            // edits are counted only once the program began tracking them, a few seconds after a start
+            await waitFor(() => main.evaluate(() => (window as any).tavorinDev.isTrackingChanges() as boolean), 20000)
             // the song is open, as the operator had it when the disk went
             await inDrawer(from).click()
             await main.locator(".grid > .slide", { hasText: "Words of Calm" }).first().waitFor()
