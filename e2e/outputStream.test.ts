@@ -1,20 +1,20 @@
 // The output viewer in a browser: a frame of known pixels reaches the page through the output-stream server
-// and is drawn with those pixels, acknowledged on arrival; the page leaves its full-screen state when the
+// and is drawn with those pixels, acknowledged once drawn; the page leaves its full-screen state when the
 // browser leaves full screen by itself; and on the running program, switching the viewer on in the connect
 // popup streams the output window's picture to it, and a client that stops reading is let go before the
-// program's memory pays for what it does not take; and viewers each in a browser of their own all load and show
-// the moving picture while a video plays.
+// program's memory pays for what it does not take; and ten viewers, in tabs of one browser or in browsers of
+// their own, all load and show the moving picture while a video plays.
 import { execFileSync, spawn } from "node:child_process"
 import { mkdtempSync, readFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { chromium, type Browser, type Page } from "playwright-core"
 import { io as connectClient } from "socket.io-client"
-import WebSocket from "ws"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { CompanionServers } from "../host/servers/companionServers"
 import type { ServerMessage } from "../types/ipc/companion"
 import { TEST_BROWSER_ARGS } from "./gallery"
+import { plainBrowser, type PlainBrowser, type PlainTab } from "./plainBrowser"
 import { freePort, outputWindowPage, programRoot, skipGuide, startHost, waitFor, type HostHandle } from "./harness"
 
 let browser: Browser
@@ -90,6 +90,32 @@ describe("the output viewer with a frame of known pixels", () => {
         await viewer.getByText("Frame: 2 | 2x2", { exact: false }).waitFor()
     })
 
+    it("takes its next frame only once it has drawn the last: it is sent no more frames than it has animation frames", async () => {
+        await viewer.evaluate(() => {
+            const counted = window as unknown as { animationFrames: number }
+            counted.animationFrames = 0
+            const count = () => {
+                counted.animationFrames++
+                requestAnimationFrame(count)
+            }
+            requestAnimationFrame(count)
+        })
+        const animationFrames = () => viewer.evaluate(() => (window as unknown as { animationFrames: number }).animationFrames)
+        const first = await animationFrames()
+        // the stream offers a new frame every millisecond; each goes once the viewer acknowledged the last
+        let sent = 0
+        const offer = setInterval(() => {
+            const frame: ServerMessage = { channel: "STREAM", data: { id: "out1", time: Date.now(), buffer: Buffer.alloc(16, sent % 256), size: { width: 2, height: 2 } } }
+            if (servers.toServer("OUTPUT_STREAM", frame)) sent++
+        }, 1)
+        try {
+            await waitFor(() => sent >= 100, 60000)
+        } finally {
+            clearInterval(offer)
+        }
+        expect(sent).toBeLessThanOrEqual((await animationFrames()) - first + 1)
+    })
+
     it("leaves its full-screen state when the browser leaves full screen by its own key", async () => {
         await viewer.mouse.click(400, 200)
         const button = viewer.locator("button.fullscreen")
@@ -115,9 +141,12 @@ describe("the output viewer on the running program", () => {
     let main: Page
     let viewerPort = 0
     let viewer: Page
+    // the viewers opened in this test's own browser
+    const playwrightViewers: Page[] = []
 
     const openViewer = async () => {
         const page = await (await browser.newContext({ viewport: { width: 800, height: 450 } })).newPage()
+        playwrightViewers.push(page)
         await page.goto(`http://127.0.0.1:${viewerPort}/`)
         return page
     }
@@ -237,81 +266,60 @@ describe("the output viewer on the running program", () => {
         return drawn ? hash >>> 0 : 0
     })()`
 
-    /**
-     * A headless browser with no automation client on it. A client such as this test's own gets every
-     * WebSocket message of its pages passed to it whole, 5 MB a frame for each viewer, which takes the browser
-     * and the client more time than the pages do; its tabs are opened and read here through the browser's
-     * debugging port, by evaluating a script in them and nothing else.
-     */
-    const plainBrowser = async () => {
-        const port = await freePort()
-        const profile = mkdtempSync(join(tmpdir(), "tavorin-viewers-"))
-        const sandbox = process.getuid?.() === 0 ? ["--no-sandbox"] : []
-        const child = spawn("/usr/bin/chromium", ["--headless=new", ...sandbox, ...TEST_BROWSER_ARGS, `--user-data-dir=${profile}`, `--remote-debugging-port=${port}`, "about:blank"], {
-            stdio: ["ignore", "ignore", "pipe"],
-        })
-        let said = ""
-        child.stderr.on("data", (chunk) => (said += chunk))
-        await waitFor(() => said.includes(`127.0.0.1:${port}/devtools/browser`), 30000)
-        const sockets: WebSocket[] = []
-        return {
-            /** A new tab of this browser at `url`, and a way to evaluate an expression in it. */
-            async open(url: string) {
-                const target = (await (await fetch(`http://127.0.0.1:${port}/json/new?${url}`, { method: "PUT" })).json()) as { webSocketDebuggerUrl: string }
-                const socket = new WebSocket(target.webSocketDebuggerUrl, { maxPayload: 1024 * 1024 })
-                sockets.push(socket)
-                await new Promise((done, fail) => socket.once("open", done).once("error", fail))
-                let next = 0
-                return (expression: string) =>
-                    new Promise<unknown>((done, fail) => {
-                        const id = ++next
-                        const answer = (raw: Buffer) => {
-                            const message = JSON.parse(String(raw)) as { id?: number; result?: { result?: { value?: unknown } }; error?: unknown }
-                            if (message.id !== id) return
-                            socket.off("message", answer)
-                            if (message.error) fail(new Error(JSON.stringify(message.error)))
-                            else done(message.result?.result?.value)
-                        }
-                        socket.on("message", answer)
-                        socket.send(JSON.stringify({ id, method: "Runtime.evaluate", params: { expression, returnByValue: true } }))
-                    })
-            },
-            close() {
-                for (const socket of sockets) socket.close()
-                child.kill("SIGKILL")
-            },
-        }
-    }
+    /** The viewer's count of frames taken, read from its statistics, which a click shows. */
+    const FRAMES_TAKEN = `(async () => {
+        dispatchEvent(new MouseEvent("click"))
+        await new Promise((done) => setTimeout(done, 50))
+        return Number(/Frame: (\\d+)/.exec(document.querySelector(".stats")?.textContent ?? "")?.[1] ?? 0)
+    })()`
 
-    it.each([["five viewers in browsers of their own", 5, 1]])(
-        "serves %s while a video plays: each page loads and shows changing pictures",
-        { timeout: 240000 },
-        async (_name, browsers, pagesEach) => {
-            await playMovingVideo()
-            const opened: Awaited<ReturnType<typeof plainBrowser>>[] = []
-            try {
-                const pages: ((expression: string) => Promise<unknown>)[] = []
-                for (let b = 0; b < browsers; b++) {
-                    const own = await plainBrowser()
-                    opened.push(own)
-                    for (let p = 0; p < pagesEach; p++) {
-                        // each one opens while those before it receive the moving picture, and shows a picture
-                        const page = await own.open(`http://127.0.0.1:${viewerPort}/`)
-                        await waitFor(async () => (await page(SHOWN_PICTURE)) !== 0, 30000, 200)
-                        pages.push(page)
-                    }
+    it.each([
+        ["ten viewers in one browser, each in a tab of its own", 1, 10],
+        ["ten viewers in browsers of their own", 10, 1],
+    ])("serves %s while a video plays: each page loads, and shows the moving picture whenever it is in front", { timeout: 300000 }, async (_name, browsers, tabsEach) => {
+        await playMovingVideo()
+        // the program lets ten viewers in, and this test's own viewers are not of the ten
+        for (const page of playwrightViewers.splice(0)) await page.context().close()
+        await waitFor(() => main.evaluate(() => !Object.keys((window as any).tavorinDev.readStore("connections").OUTPUT_STREAM ?? {}).length))
+        const opened: PlainBrowser[] = []
+        try {
+            const tabs: PlainTab[] = []
+            for (let b = 0; b < browsers; b++) {
+                const own = await plainBrowser()
+                opened.push(own)
+                for (let t = 0; t < tabsEach; t++) {
+                    // each one opens in front of the tabs before it, which go on receiving the moving picture
+                    // behind it, and shows a picture
+                    const tab = await own.open(`http://127.0.0.1:${viewerPort}/`)
+                    await waitFor(async () => (await tab.evaluate(SHOWN_PICTURE)) !== 0, 30000, 200)
+                    tabs.push(tab)
                 }
-                // and every one of them goes on showing new pictures with all the others open
-                const seen = pages.map(() => new Set<unknown>())
-                const until = Date.now() + 60000
-                while (Date.now() < until && seen.some((pictures) => pictures.size < 4)) {
-                    await Promise.all(pages.map(async (page, at) => seen[at]!.add(await page(SHOWN_PICTURE))))
-                    await new Promise((done) => setTimeout(done, 300))
-                }
-                expect(seen.map((pictures) => pictures.size >= 4)).toEqual(pages.map(() => true))
-            } finally {
-                for (const each of opened) each.close()
             }
-        },
-    )
+            // while the last one takes 30 frames, every other one takes frames too, in front or behind it: a
+            // tab behind, which draws nothing until it is shown, is still a viewer
+            const taken = () => Promise.all(tabs.map(async (tab) => Number(await tab.evaluate(FRAMES_TAKEN))))
+            const takenBefore = await taken()
+            await waitFor(async () => Number(await tabs.at(-1)!.evaluate(FRAMES_TAKEN)) - takenBefore.at(-1)! >= 30, 60000, 200)
+            const takenAfter = await taken()
+            expect(takenAfter.map((count, at) => count - takenBefore[at]! >= 10)).toEqual(tabs.map(() => true))
+            // brought to the front in turn, each shows a newer picture than it showed before, and goes on
+            // showing new ones, with all the others open
+            for (const tab of tabs) {
+                const before = await tab.evaluate(SHOWN_PICTURE)
+                await tab.front()
+                const seen = new Set<unknown>()
+                await waitFor(
+                    async () => {
+                        const picture = await tab.evaluate(SHOWN_PICTURE)
+                        if (picture !== before && picture !== 0) seen.add(picture)
+                        return seen.size >= 4
+                    },
+                    60000,
+                    200,
+                )
+            }
+        } finally {
+            for (const each of opened) each.close()
+        }
+    })
 })

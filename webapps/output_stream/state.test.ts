@@ -33,7 +33,15 @@ const fake = vi.hoisted(() => {
             this.state = "running"
         }
     }
-    return { sent, started, sources, contexts, FakeAudioContext, socket: { on: () => undefined, emit: (_event: string, message: unknown) => sent.push(message) } }
+    // the page's document, as far as the viewer looks at it: shown, or hidden in a tab behind others
+    const listeners: (() => void)[] = []
+    const document = { visibilityState: "visible", addEventListener: (_type: string, listener: () => void) => listeners.push(listener) }
+    const page = {
+        document,
+        hide: () => ((document.visibilityState = "hidden"), listeners.forEach((listener) => listener())),
+        show: () => ((document.visibilityState = "visible"), listeners.forEach((listener) => listener())),
+    }
+    return { sent, started, sources, contexts, page, FakeAudioContext, socket: { on: () => undefined, emit: (_event: string, message: unknown) => sent.push(message) } }
 })
 vi.mock("socket.io-client", () => ({ io: () => fake.socket }))
 
@@ -44,6 +52,7 @@ describe("the viewer's sound and frames", () => {
     beforeAll(() => {
         vi.useFakeTimers()
         vi.stubGlobal("AudioContext", fake.FakeAudioContext)
+        vi.stubGlobal("document", fake.page.document)
         state.connect()
     })
     afterAll(() => {
@@ -51,17 +60,37 @@ describe("the viewer's sound and frames", () => {
         vi.unstubAllGlobals()
     })
 
-    it("acknowledges every frame on arrival and keeps only one that fills its size", () => {
+    it("acknowledges a frame once it is drawn, and one it cannot draw at once; keeps only one that fills its size", () => {
         state.receiveFrame({ id: "out1", buffer: new Uint8Array(16), size: { width: 2, height: 2 } })
+        expect(fake.sent).toEqual([])
         state.receiveFrame({ id: "out1", buffer: new Uint8Array(3), size: { width: 2, height: 2 } })
-        expect(fake.sent).toEqual([
-            { channel: "STREAM_DONE", data: { id: "out1", success: true } },
-            { channel: "STREAM_DONE", data: { id: "out1", success: true } },
-        ])
+        const done = { channel: "STREAM_DONE", data: { id: "out1", success: true } }
+        expect(fake.sent).toEqual([done])
+        state.framesDrawn()
+        expect(fake.sent).toEqual([done, done])
+        state.framesDrawn()
+        expect(fake.sent).toHaveLength(2)
         expect(get(state.frameNumber)).toBe(2)
         expect(get(state.currentFrame)).toMatchObject({ width: 2, height: 2 })
         vi.advanceTimersByTime(state.TICK_MS)
         expect(get(state.shownRate)).toBe(2)
+    })
+
+    it("acknowledges the frames it had not drawn when hidden, and then each frame as it takes it", () => {
+        fake.sent.length = 0
+        state.receiveFrame({ id: "out1", buffer: new Uint8Array(16), size: { width: 2, height: 2 } })
+        expect(fake.sent).toEqual([])
+        fake.page.hide()
+        expect(fake.sent).toEqual([{ channel: "STREAM_DONE", data: { id: "out1", success: true } }])
+        state.receiveFrame({ id: "out2", buffer: new Uint8Array(16), size: { width: 2, height: 2 } })
+        expect(fake.sent).toHaveLength(2)
+        expect(get(state.currentFrame)).toMatchObject({ id: "out2" })
+        fake.page.show()
+        state.receiveFrame({ id: "out2", buffer: new Uint8Array(16), size: { width: 2, height: 2 } })
+        expect(fake.sent).toHaveLength(2)
+        state.framesDrawn()
+        expect(fake.sent).toHaveLength(3)
+        fake.sent.length = 0
     })
 
     it("queues the first block silently, shows the mute button for 3 s, and drops blocks while muted", () => {

@@ -1,5 +1,6 @@
-// The output viewer's state and its socket: the latest frame (acknowledged on arrival, so the host can send
-// the next one while this one is drawn), the frame counters, and the sound with its mute.
+// The output viewer's state and its socket: the latest frame (acknowledged once it is drawn, so a viewer whose
+// browser cannot draw as fast as the host sends is sent fewer frames instead of taking frames it never
+// shows), the frame counters, and the sound with its mute.
 import { io, type Socket } from "socket.io-client"
 import { writable } from "svelte/store"
 import type { ServerMessage } from "../../types/ipc/companion"
@@ -31,6 +32,9 @@ let framesThisSecond = 0
 let tickerStarted = false
 let isMuted = true
 let hasAudio = false
+// the ids of the frames taken since the last draw, each acknowledged by the draw that shows it or the one
+// after it
+const undrawn = new Set<unknown>()
 let context: AudioContext | null = null
 let gainStage: GainNode | null = null
 const scheduler = new AudioScheduler(
@@ -60,20 +64,35 @@ function startTicker(): void {
     setTimeout(tick, TICK_MS)
 }
 
+function acknowledge(id: unknown): void {
+    socket?.emit("OUTPUT_STREAM", { channel: "STREAM_DONE", data: { id, success: true } } satisfies ServerMessage)
+}
+
+/** Acknowledges every frame taken so far: the page has drawn the latest of them, or draws nothing now. */
+export function framesDrawn(): void {
+    for (const id of undrawn) acknowledge(id)
+    undrawn.clear()
+}
+
+// A hidden page draws nothing (its browser gives it no animation frames) until it is shown again, and then
+// draws the latest frame at once: meanwhile it acknowledges each frame as it takes it, and it is still a
+// viewer, sent the stream as before
+const hidden = () => typeof document !== "undefined" && document.visibilityState === "hidden"
+
 export function receiveFrame(data: unknown): void {
     if (!data || typeof data !== "object") return
     const frame = data as { id?: unknown; buffer?: unknown; size?: { width?: unknown; height?: unknown } }
     frameNumber.update((count) => count + 1)
     framesThisSecond++
     if (!tickerStarted) startTicker()
-    // the acknowledgement goes before drawing: it paces the host, not the screen
-    socket?.emit("OUTPUT_STREAM", { channel: "STREAM_DONE", data: { id: frame.id, success: true } } satisfies ServerMessage)
     const width = Number(frame.size?.width)
     const height = Number(frame.size?.height)
     const bytes = bytesOf(frame.buffer)
-    // a frame whose pixels do not fill its size cannot be drawn; the next one will be
-    if (!bytes || !Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1 || bytes.length !== width * height * 4) return
+    // a frame whose pixels do not fill its size cannot be drawn, so it waits for no draw; the next one will be
+    if (!bytes || !Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1 || bytes.length !== width * height * 4) return acknowledge(frame.id)
     currentFrame.set({ id: String(frame.id ?? ""), bytes, width, height })
+    if (hidden()) acknowledge(frame.id)
+    else undrawn.add(frame.id)
 }
 
 export function receiveAudio(data: unknown): void {
@@ -128,6 +147,8 @@ export function connect(url?: string): Socket {
     // browser waited for ever for its page. Polling stays as a fallback where no WebSocket gets through.
     const options = { transports: ["websocket", "polling"] }
     socket = url ? io(url, options) : io(options)
+    // a page hidden before it drew its frames draws them only when shown: they are taken now
+    if (typeof document !== "undefined") document.addEventListener("visibilitychange", () => hidden() && framesDrawn())
     socket.on("OUTPUT_STREAM", (message: unknown) => {
         if (!message || typeof message !== "object") return
         const { channel, data } = message as ServerMessage
