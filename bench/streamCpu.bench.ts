@@ -2,9 +2,13 @@
 // started, from /proc) over 60 s with the welcome loop and its full-HD video running and the stage display
 // and a phone connected (bench/companionsProgram.ts), in same-load pairs: the stream off, then on with no
 // viewer; off again, then on with one viewer getting its frames at the server's rate (its page runs in a
-// browser of its own, which is not counted); then the frames a second each of ten viewers gets, each in a
-// browser of its own. BENCH_STREAM_CPU_SECONDS shortens the stretches for a quick look.
+// browser of its own, which is not counted); then the frames a second each of ten viewers takes and draws,
+// each in a headless browser of its own as on ten devices, with no automation client on it: one such as
+// Playwright is passed every WebSocket message of its pages whole, 5 MB a frame for each viewer, so it
+// measures itself more than the stream. BENCH_STREAM_CPU_SECONDS shortens the stretches for a quick look.
 import type { Page } from "playwright-core"
+import { waitFor } from "../e2e/harness"
+import { plainBrowser, type PlainBrowser, type PlainTab } from "../e2e/plainBrowser"
 import type { Figure } from "./run"
 import { startCompanionsProgram, treeCpuByKind, treeCpuSeconds, type CompanionsProgram } from "./companionsProgram"
 import { screenToolsPresent, sleep } from "./screen"
@@ -23,6 +27,15 @@ async function framesDrawn(viewer: Page): Promise<number> {
     const stats = await viewer.locator(".stats").innerText()
     return Number(/Frame: (\d+)/.exec(stats)?.[1] ?? NaN)
 }
+
+// The frames a plain viewer took, from its statistics, which a click shows. A page in front takes its next
+// frame only once it has drawn the last, so these are the pictures it showed
+const FRAMES_TAKEN = `(async () => {
+    dispatchEvent(new MouseEvent("click"))
+    await new Promise((done) => setTimeout(done, 50))
+    return Number(/Frame: (\\d+)/.exec(document.querySelector(".stats")?.textContent ?? "")?.[1] ?? NaN)
+})()`
+const framesTaken = async (tab: PlainTab) => Number(await tab.evaluate(FRAMES_TAKEN))
 
 export default async function (): Promise<Figure[]> {
     const missing = screenToolsPresent()
@@ -66,22 +79,37 @@ export default async function (): Promise<Figure[]> {
             { name: NAMES[1]!, value: watched / offSecond, unit: "x" },
             { name: NAMES[2]!, value: frames / SECONDS, unit: "fps" },
         ]
-        // ten viewers at once, each in a browser of its own as on ten devices: the frames each gets a second
-        const viewers = [viewer]
+        // ten viewers at once, each in a browser of its own as on ten devices: the frames each gets a second.
+        // The program lets ten viewers in: the one above goes first
+        await viewer.context().close()
+        await waitFor(() => main.evaluate(() => !Object.keys((window as any).tavorinDev.readStore("connections").OUTPUT_STREAM ?? {}).length))
+        const browsers: PlainBrowser[] = []
         try {
-            while (viewers.length < VIEWERS) viewers.push(await run.openViewer())
+            const viewers: PlainTab[] = []
+            while (viewers.length < VIEWERS) {
+                const own = await plainBrowser()
+                browsers.push(own)
+                const tab = await own.open(`http://127.0.0.1:${run.ports.output_stream}/`)
+                await waitFor(async () => (await framesTaken(tab)) > 0, 30000, 200)
+                viewers.push(tab)
+            }
             await sleep(SETTLE_MS)
-            const before = await Promise.all(viewers.map(framesDrawn))
+            const browserCpu = () => browsers.reduce((total, each) => total + treeCpuSeconds(each.pid), 0)
+            const before = await Promise.all(viewers.map(framesTaken))
+            const browsersBefore = browserCpu()
             await cores(`on, ${VIEWERS} viewers`)
-            const rates = (await Promise.all(viewers.map(framesDrawn))).map((count, at) => (count - before[at]!) / SECONDS).sort((a, b) => a - b)
+            const rates = (await Promise.all(viewers.map(framesTaken))).map((count, at) => (count - before[at]!) / SECONDS)
+            trace(`${VIEWERS} viewers' browsers: ${(((browserCpu() - browsersBefore) / SECONDS) * 100).toFixed(0)} %`)
             trace(`${VIEWERS} viewers: ${rates.map((rate) => rate.toFixed(1)).join(", ")} frames a second`)
             // the median viewer's
-            figures.push({ name: NAMES[3]!, value: (rates[VIEWERS / 2 - 1]! + rates[VIEWERS / 2]!) / 2, unit: "fps" })
+            const sorted = rates.toSorted((a, b) => a - b)
+            figures.push({ name: NAMES[3]!, value: (sorted[VIEWERS / 2 - 1]! + sorted[VIEWERS / 2]!) / 2, unit: "fps" })
         } catch (error) {
-            trace(`${viewers.length} viewers opened, the next did not show a frame`)
+            trace(`${browsers.length} viewers opened, the last did not show a frame`)
             figures.push(missingFigure(NAMES[3]!, UNITS[3]!, error))
+        } finally {
+            for (const each of browsers) each.close()
         }
-        for (const each of viewers) await each.close()
         return figures
     } catch (error) {
         return NAMES.map((name, at) => missingFigure(name, UNITS[at]!, error))
