@@ -139,6 +139,24 @@ describe("undo, one operator action at a time", () => {
         await main.locator(".textEditor .bottomBar .textEdit").click()
     })
 
+    it("keeps the show text's focus and every key typed in it straight after an undo", async () => {
+        await main.locator(".bottomBar .textEdit").click()
+        const area = main.locator(".textEditor textarea")
+        await area.waitFor()
+        const steps = await undoCount()
+        await main.keyboard.press("Control+z")
+        await waitFor(async () => (await undoCount()) === steps - 1)
+        // the operator goes on at once and types for a while
+        await area.click()
+        await main.keyboard.press("Control+End")
+        const typed = " and on".repeat(40)
+        await main.keyboard.type(typed)
+        expect(await area.evaluate((field) => field === document.activeElement)).toBe(true)
+        expect((await area.inputValue()).endsWith(typed)).toBe(true)
+        await main.locator(".textEditor .bottomBar .textEdit").click()
+        await waitFor(async () => JSON.stringify(await show()).includes(typed))
+    })
+
     it("makes typing in an overlay's box a step of its own", async () => {
         await dev(
             `tavorinDev.setStore("overlays", { ...tavorinDev.readStore("overlays"), mine: { name: "Mine", color: null, category: null, items: [{ style: "top:100px;left:100px;width:900px;height:200px;", lines: [{ align: "", text: [{ value: "Words", style: "font-size:60px;" }] }] }] } })`,

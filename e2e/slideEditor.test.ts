@@ -126,9 +126,6 @@ describe("the slide editor", () => {
     })
 
     it("stores tops in the 1080 space when the output is 4:3", async () => {
-        // an undo rebuilds the editor twice, 100 ms apart
-        await new Promise((r) => setTimeout(r, 300))
-        await waitFor(() => dev<boolean>(`!tavorinDev.readStore("refreshEditSlide")`))
         await dev(`(() => {
             const outputs = tavorinDev.readStore("outputs")
             const styleId = "fourByThree"

@@ -1,11 +1,16 @@
 // The slide editor: what is being edited and how the editor is laid out.
-import { writable } from "svelte/store"
+import { derived, writable } from "svelte/store"
 import type { ChordChoice } from "../../../core/show/chords"
 
 type Dict<T = any> = Record<string, T>
 
 export const activeEdit = writable<{ items: number[]; [key: string]: any }>({ items: [] })
 export const refreshEditSlide = writable<boolean>(false)
+// The editors are built again once for each request (refreshEditSlide set); the request is let go a moment
+// later so that the next one is seen, and letting it go builds nothing: built again then too, the editor
+// went from under the operator who had started typing in it after an undo, the keys going on to the page.
+let editorBuilds = 0
+export const editorBuild = derived(refreshEditSlide, (refresh) => (refresh ? ++editorBuilds : editorBuilds))
 // the chord picker starts from its last choice; never saved
 export const lastChord = writable<Partial<ChordChoice>>({})
 export const editColumns = writable<number>(1)
