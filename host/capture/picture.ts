@@ -40,9 +40,12 @@ export class CapturedPicture {
     static async fromImage(image: Buffer, scale = 1): Promise<CapturedPicture | null> {
         try {
             const sharp = await loadSharp()
-            let reading = sharp(image)
+            // The windows' pictures carry the colour profile the browser drew them in, which is sRGB (the
+            // browser is started with it forced): read through it, every picture went through a transform
+            // from sRGB to sRGB that moves no value by more than one, more than half of its decoding time.
+            let reading = sharp(image, { ignoreIcc: true })
             if (scale !== 1) {
-                const { width = 0, height = 0 } = await sharp(image).metadata()
+                const { width = 0, height = 0 } = await reading.metadata()
                 reading = reading.resize(Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale)), { fit: "fill", kernel: SHRINK_KERNEL })
             }
             const { data, info } = await reading.ensureAlpha().raw().toBuffer({ resolveWithObject: true })
