@@ -352,4 +352,24 @@ describe("a video of the project", () => {
         expect((await outputVideo())?.loop).toBe(true)
         expect(await dev("(d) => d.readStore('projects').looping.shows[0].loop")).toBe(true)
     })
+
+    it("loops a video whose loop the operator turned on at once after starting it", async () => {
+        await dev(
+            "(d, path) => { d.setOutput('background', null); d.setStore('projects', { ...d.readStore('projects'), once: { name: 'Once', created: 1, modified: 1, used: 1, parent: '/', shows: [{ id: path, type: 'video', name: 'Five seconds' }] } }); d.setStore('activeProject', 'once') }",
+            short,
+        )
+        await waitFor(async () => (await outputVideo()) === null)
+        await main.locator("#projectArea .projectItem", { hasText: "Five seconds" }).first().dblclick()
+        // before the program sends the video's sound and loop flags, and before the video shows any time
+        await main.locator("#previewArea #media_loop").click()
+        // the video plays to its end and on from its start again: its time goes back, it stays on the output
+        let furthest = 0
+        const after = await waitFor(async () => {
+            const shown = await outputVideo()
+            furthest = Math.max(furthest, shown?.time ?? 0)
+            return !shown || shown.ended || shown.time < furthest - 1 ? { shown } : null
+        }, 30000)
+        expect(furthest).toBeGreaterThan(4)
+        expect(after.shown).toMatchObject({ loop: true, ended: false, paused: false })
+    })
 })

@@ -43,6 +43,24 @@ const DEFAULT_FOLDER_TIMER_S = 10
 // true when the last slide put live had a slide action that overrides the category action
 let categoryOverridden = false
 
+type VideoFlags = { muted?: boolean; loop?: boolean }
+// the sound and loop flags of each output's new video until they are sent to it
+const pendingVideoFlags: Dict<VideoFlags> = {}
+
+/**
+ * The operator set flags of the live video on these outputs: their latest choice wins, so the flags the video
+ * went live with, still to be sent, take it on (sent as they were, they undid a loop pressed at once after
+ * the start; and an output window not yet listening then still gets the choice).
+ */
+export function keepOperatorVideoFlags(data: Dict<VideoFlags>): void {
+    for (const [id, flags] of Object.entries(data)) {
+        const pending = ownEntry<VideoFlags>(pendingVideoFlags, id)
+        if (!pending) continue
+        if (typeof flags.muted === "boolean") pending.muted = flags.muted
+        if (typeof flags.loop === "boolean") pending.loop = flags.loop
+    }
+}
+
 const outputsNow = () => get(outputs) as Dict<Output>
 
 function layoutSlideOf(value: any): Dict | null {
@@ -169,7 +187,8 @@ export function setBackgroundOutputData(
     }
 
     value.muted = mute ? true : (value.muted ?? false)
-    const videoData = { muted: value.muted, loop: value.loop ?? false }
+    const videoData: VideoFlags = { muted: value.muted, loop: value.loop ?? false }
+    pendingVideoFlags[id] = videoData
     const isVideo = value.type === "video" || isVideoPath(value.path)
 
     if (isSoundOutput) {
@@ -181,6 +200,7 @@ export function setBackgroundOutputData(
 
     const startAt = value.startAt
     setTimeout(() => {
+        if (pendingVideoFlags[id] === videoData) delete pendingVideoFlags[id]
         sendOnChannel("OUTPUT", ["DATA"], { [id]: videoData })
         if (startAt !== undefined) sendOnChannel("OUTPUT", ["TIME"], { [id]: startAt || 0 })
     }, VIDEO_DATA_MS)
