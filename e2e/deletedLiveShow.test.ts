@@ -65,7 +65,8 @@ const inPhone = (selector: string, options?: Parameters<Page["locator"]>[1]) => 
 const everywhere = async () => ({
     output: (await outputTextOf(output)).includes(WORDS),
     desk: !!(await dev(main, `return Object.values(dev.readStore("outputs")).some((o) => o.out?.slide?.id === "morning")`)),
-    phone: (await inPhone(".half.live").count()) > 0 && (await inPhone(".half.live").innerText()).includes(WORDS),
+    // read at once, never waited for: the live half goes as the operator clears, maybe between two reads
+    phone: (await inPhone(".half.live").allInnerTexts()).some((text) => text.includes(WORDS)),
     stage: (await stage.locator("body").innerText()).includes(WORDS),
 })
 
