@@ -229,15 +229,21 @@ export async function startHost(options: StartOptions = {}): Promise<HostHandle>
     child.stderr!.on("data", (chunk) => (output += chunk))
     const exited = new Promise<number | null>((r) => child.once("exit", (code) => r(code)))
 
+    // a wait that runs out says what the host printed last, which is where its reason stands
     const waitForLog = (text: string, timeout = 20000) =>
         waitFor(() => {
             if (child.exitCode !== null) throw new Error("The host ended:\n" + output)
             return output.includes(text)
-        }, timeout).then(() => undefined)
+        }, timeout).then(
+            () => undefined,
+            (error: unknown) => {
+                throw new Error(`${error instanceof Error ? error.message : String(error)} waiting for "${text}"; the host printed last:\n${output.split("\n").slice(-40).join("\n")}`)
+            },
+        )
 
-    await waitForLog("DevTools protocol on", 60000).catch((error) => {
+    await waitForLog("DevTools protocol on", 60000).catch((error: unknown) => {
         child.kill("SIGKILL")
-        throw new Error(`${error instanceof Error ? error.message : error}\n${output}`)
+        throw error
     })
     const origin = output.match(/Serving the interface on (http:\/\/127\.0\.0\.1:\d+)/)![1]!
     const debugPort = Number(output.match(/DevTools protocol on 127\.0\.0\.1:(\d+)/)![1])
