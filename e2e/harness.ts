@@ -71,10 +71,19 @@ function outgoingRangeStart(): number {
     }
 }
 const testPortsEnd = Math.max(outgoingRangeStart(), LOWEST_TEST_PORT + 1000)
+// Test files run side by side in processes of their own, each knowing only the ports it handed out: a port
+// one picked and had not listened on yet looked free to another, and the second program to listen there
+// could not (its control API's REST half, say). Each of the runner's workers takes its ports from a share
+// of the range of its own.
+const PORT_SHARES = 8
+const share = (Math.max(1, Number(process.env.VITEST_POOL_ID) || 1) - 1) % PORT_SHARES
+const shareSize = Math.floor((testPortsEnd - LOWEST_TEST_PORT) / PORT_SHARES)
+const shareStart = LOWEST_TEST_PORT + share * shareSize
 
 export async function freePort(): Promise<number> {
     for (;;) {
-        const port = LOWEST_TEST_PORT + Math.floor(Math.random() * (testPortsEnd - 1 - LOWEST_TEST_PORT))
+        // the port above stays within the share for the control API's second port
+        const port = shareStart + Math.floor(Math.random() * (shareSize - 1))
         if (handedOutPorts.has(port) || !(await isFree(port))) continue
         handedOutPorts.add(port)
         return port
@@ -86,7 +95,7 @@ export async function freePort(): Promise<number> {
 export async function freeApiPorts(): Promise<number> {
     for (;;) {
         const port = await freePort()
-        if (port >= 65000 || handedOutPorts.has(port + 1) || !(await isFree(port + 1))) continue
+        if (handedOutPorts.has(port + 1) || !(await isFree(port + 1))) continue
         handedOutPorts.add(port + 1)
         return port
     }
@@ -229,15 +238,21 @@ export async function startHost(options: StartOptions = {}): Promise<HostHandle>
     child.stderr!.on("data", (chunk) => (output += chunk))
     const exited = new Promise<number | null>((r) => child.once("exit", (code) => r(code)))
 
+    // a wait that runs out says what the host printed last, which is where its reason stands
     const waitForLog = (text: string, timeout = 20000) =>
         waitFor(() => {
             if (child.exitCode !== null) throw new Error("The host ended:\n" + output)
             return output.includes(text)
-        }, timeout).then(() => undefined)
+        }, timeout).then(
+            () => undefined,
+            (error: unknown) => {
+                throw new Error(`${error instanceof Error ? error.message : String(error)} waiting for "${text}"; the host printed last:\n${output.split("\n").slice(-40).join("\n")}`)
+            },
+        )
 
-    await waitForLog("DevTools protocol on", 60000).catch((error) => {
+    await waitForLog("DevTools protocol on", 60000).catch((error: unknown) => {
         child.kill("SIGKILL")
-        throw new Error(`${error instanceof Error ? error.message : error}\n${output}`)
+        throw error
     })
     const origin = output.match(/Serving the interface on (http:\/\/127\.0\.0\.1:\d+)/)![1]!
     const debugPort = Number(output.match(/DevTools protocol on 127\.0\.0\.1:(\d+)/)![1])

@@ -29,6 +29,17 @@ describe.skipIf(!projectorToolsPresent())("a new output added while a slide is l
         return count
     }
 
+    it("shows the live slide on the projector at the first Ctrl+O while the window manager is slow to answer", async () => {
+        // a busy machine: the output's window is made at the first Ctrl+O and its making outlasts the main
+        // window's own look at where the new output goes
+        const held = watch.holdWindowManager(1500)
+        watch.key("ctrl+o")
+        await held
+        await watch.untilShown("live")
+        watch.key("ctrl+o")
+        await watch.untilShown("black")
+    }, 180000)
+
     it("shows the live slide on the projector as it comes on there, and in its preview", async () => {
         const outputIds = () => watch.dev<string[]>("(d) => Object.keys(d.readStore('outputs'))")
         watch.key("ctrl+o")

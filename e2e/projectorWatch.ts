@@ -94,6 +94,11 @@ export interface ProjectorWatch {
     click(locator: Locator): Promise<void>
     /** the operator's keys, through the X server, to the window that has them */
     key(keys: string): void
+    /**
+     * The window manager held still for `ms` from now, as a busy machine has it: it answers none of the
+     * windows' requests meanwhile, and all of them once let go. Resolves once it is let go.
+     */
+    holdWindowManager(ms: number): Promise<void>
     /** a step of the operator's from now on, and the tally of what the projector shows during it */
     begin(step: string): Tally
     /** waits until the projector shows black or the live slide, and for half a second of frames after */
@@ -202,6 +207,11 @@ export async function watchProjector(): Promise<ProjectorWatch> {
             },
             click: clickAt,
             key: (keys) => screen.key(keys),
+            async holdWindowManager(ms) {
+                manager!.kill("SIGSTOP")
+                await new Promise((resolve) => setTimeout(resolve, ms))
+                manager!.kill("SIGCONT")
+            },
             begin(name) {
                 step = name
                 tally = fresh()

@@ -23,7 +23,7 @@ const hostHandlers: HandlerTableOf<HostOutputMessages> = {
     DISPLAY: (data) => OutputVisibility.displayOutput(data ?? {}),
     ALIGN_WITH_SCREEN: () => OutputBounds.alignWithScreens(),
     MOVE: (data) => void (OutputBounds.moveEnabled = !!data?.enabled),
-    UPDATE_BOUNDS: (data) => OutputBounds.updateBounds(data ?? {}),
+    UPDATE_BOUNDS: (data) => OutputBounds.askedBounds(data ?? {}),
     SET_VALUE: (data) => OutputValues.updateValue(data ?? {}),
     TO_FRONT: (id) => OutputBounds.moveToFront(id),
     REQUEST_PREVIEW: (data) => CaptureHelper.requestPreview(data),

@@ -1,5 +1,6 @@
 // The open output windows by output id: the one table the window commands and the senders share.
 import type { CaptureOptions } from "../capture/CaptureOptions"
+import type { Rect } from "../platform/displays"
 import type { AppWindow } from "../utils/appWindow"
 
 export interface OutputWindowEntry {
@@ -13,6 +14,8 @@ export interface OutputWindowEntry {
     keysWhenLoaded?: boolean
     /** a hidden window that draws one slide for a picture: it is given its output by the host alone */
     isSlideCapture?: boolean
+    /** the bounds of the last record that asked for a place, and where the host put the window for it */
+    placedFor?: { record: Rect; placed: Rect }
 }
 
 export const outputWindowEntries: Record<string, OutputWindowEntry> = Object.create(null)

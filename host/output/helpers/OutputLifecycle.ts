@@ -36,7 +36,7 @@ export class OutputLifecycle {
         const entry: OutputWindowEntry = { window, invisible: !!output.invisible, boundsLocked: !!output.boundsLocked, pageLoading }
         void pageLoading.then(() => void (entry.pageLoading = undefined))
         OutputWindows.set(id, entry)
-        await OutputBounds.updateBounds({ id, bounds })
+        await OutputBounds.updateBounds({ id, bounds: OutputBounds.boundsFor(entry, bounds) })
         if (output.stageOutput && !CaptureHelper.hasStageWindow(id)) CaptureHelper.addStageWindow(id)
         setTimeout(() => {
             if (OutputWindows.get(id)?.window === window) CaptureHelper.startCapture(id, { ndi: output.ndi || false })
@@ -61,7 +61,7 @@ export class OutputLifecycle {
         if ((window.options.alwaysOnTop !== false) !== onTop) window.setAlwaysOnTop(onTop)
         if (!!window.options.kiosk !== (output.kioskMode === true)) await window.setKiosk(output.kioskMode === true)
         if (output.invisible && window.isVisible()) await window.hide()
-        await OutputBounds.updateBounds({ id, bounds: output.bounds })
+        await OutputBounds.updateBounds({ id, bounds: OutputBounds.boundsFor(entry, output.bounds) })
         if (output.stageOutput && !CaptureHelper.hasStageWindow(id)) CaptureHelper.addStageWindow(id)
     }
 

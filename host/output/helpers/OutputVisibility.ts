@@ -39,11 +39,12 @@ export class OutputVisibility {
             return
         }
 
-        let bounds = output?.bounds
+        let bounds = OutputBounds.boundsFor(entry, output?.bounds)
         if (request.autoPosition && !request.force && !output?.forcedResolution?.width && !isMac && bounds) {
             const before = bounds
             bounds = getSecondDisplay(bounds, listDisplays(), getMainWindow()?.window.getBounds() ?? null)
             output!.bounds = bounds
+            OutputBounds.placedElsewhere(entry, bounds)
             // the main window's outputs learn the move, screen and all: an output moved here only in the host's
             // copy kept its old place there, so a new output was put over it and the old place was saved
             if (!sameBounds(before, bounds)) {
