@@ -6,7 +6,7 @@ import { existsSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSyn
 import { join } from "node:path"
 import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { clickToQuit, startHost, waitFor, type HostHandle } from "./harness"
+import { clickToQuit, defaultBiblesImported, startHost, waitFor, type HostHandle } from "./harness"
 import { closePopup, importThrough, startWithOwnPicker } from "./ownPicker"
 
 let host: HostHandle | undefined
@@ -73,6 +73,10 @@ const wordsOf = (title: string) =>
 beforeAll(async () => {
     ;({ host, page, storePath } = await startWithOwnPicker("tavorin-savedundo-"))
     dataPath = String(await dev("(d) => d.readStore('dataPath')"))
+    // the first start's shipped bibles join the list when the host has read them, seconds in on a busy
+    // machine: listed while a save is on its way, they leave that save's work unsaved, and no Ctrl+S of
+    // the steps below would be seen to save
+    await defaultBiblesImported(page)
 }, 120000)
 afterAll(async () => {
     await host?.stop()
