@@ -287,4 +287,30 @@ describe("a scheduled action", () => {
         await main.clock.runFor("01:10")
         await outputShows("Score line")
     })
+
+    it("keeps the show picked while the editor it came from still fades out", async () => {
+        // the window's dialogs fade and zoom twenty times slower, and the operator picks the show while the
+        // chooser still zooms in: the editor left behind is then still on its way out
+        const session = await main.context().newCDPSession(main)
+        await session.send("Animation.enable")
+        await session.send("Animation.setPlaybackRate", { playbackRate: 0.05 })
+        try {
+            const before = Object.keys((await store("events")) ?? {})
+            await openFromQuickSearch("new scheduled action", "New scheduled action")
+            const editor = () => main.locator('[data-popup="edit_event"]')
+            await editor().locator('input[type="date"]').first().fill("2030-05-11")
+            await editor().getByText("Choose action", { exact: true }).first().click()
+            await editor().locator("#step_start_show").click()
+            const row = main.locator('[data-show="scores"]')
+            await waitFor(async () => (((await row.boundingBox())?.width ?? 0) > 100 ? true : null))
+            await row.click({ force: true })
+            await waitFor(async () => ((await editor().locator("#event_save").isDisabled()) ? null : true))
+            await editor().locator("#event_save").click()
+            const stored = await waitFor(async () => Object.entries((await store("events")) ?? {}).find(([id]) => !before.includes(id))?.[1] ?? null)
+            expect(stored).toMatchObject({ type: "action", action: { id: "start_show", data: { id: "scores" } } })
+        } finally {
+            await session.send("Animation.setPlaybackRate", { playbackRate: 1 })
+            await session.detach()
+        }
+    })
 })
