@@ -9,6 +9,7 @@ import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { outputWindowPage, skipGuide, waitFor, type HostHandle, rightClick } from "./harness"
 import { makeLibrary, openLibrary, showRecord } from "./library"
+import { POPUP_SHOW_DELAY_MS } from "../ui/state/popupRegistry"
 
 const hosts: HostHandle[] = []
 let host: HostHandle
@@ -312,5 +313,30 @@ describe("a scheduled action", () => {
             await session.send("Animation.setPlaybackRate", { playbackRate: 1 })
             await session.detach()
         }
+    })
+
+    it("edited, stores the show picked anew even with Save pressed as the editor comes back", async () => {
+        const entry = main.locator('.calendar .day:not(.faded)[data-day="11"] .entry', { hasText: "Start show" })
+        const id = await entry.getAttribute("id")
+        await rightClick(entry)
+        await main.locator("main .contextMenu").first().getByText("Edit", { exact: true }).click()
+        const editor = () => main.locator('[data-popup="edit_event"]')
+        await editor().locator(".fold").click()
+        await editor().locator("#choose_show").getByText("Scores").click()
+        await main.locator('[data-show="steps"]').waitFor()
+        // the program's timers stand still from here, as on a machine too busy to run them: the editor comes
+        // back from the chooser, and nothing else runs before the operator presses Save
+        const now = await main.evaluate(() => Date.now())
+        await main.clock.pauseAt(now + 1000)
+        try {
+            await main.locator('[data-show="steps"]').click()
+            await main.clock.runFor(POPUP_SHOW_DELAY_MS)
+            await editor().locator("#event_save").click()
+            // Save writes the entry and closes the editor at once
+            await waitFor(async () => ((await store("activePopup")) === null ? true : null))
+        } finally {
+            await main.clock.resume()
+        }
+        expect((await store("events"))[id!].action).toEqual({ id: "start_show", data: { id: "steps" } })
     })
 })
