@@ -9,6 +9,7 @@ import type { Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { outputWindowPage, skipGuide, waitFor, type HostHandle, rightClick } from "./harness"
 import { makeLibrary, openLibrary, showRecord } from "./library"
+import { POPUP_SHOW_DELAY_MS } from "../ui/state/popupRegistry"
 
 const hosts: HostHandle[] = []
 let host: HostHandle
@@ -286,5 +287,56 @@ describe("a scheduled action", () => {
         expect(await outputText()).not.toBe("Score line")
         await main.clock.runFor("01:10")
         await outputShows("Score line")
+    })
+
+    it("keeps the show picked while the editor it came from still fades out", async () => {
+        // the window's dialogs fade and zoom twenty times slower, and the operator picks the show while the
+        // chooser still zooms in: the editor left behind is then still on its way out
+        const session = await main.context().newCDPSession(main)
+        await session.send("Animation.enable")
+        await session.send("Animation.setPlaybackRate", { playbackRate: 0.05 })
+        try {
+            const before = Object.keys((await store("events")) ?? {})
+            await openFromQuickSearch("new scheduled action", "New scheduled action")
+            const editor = () => main.locator('[data-popup="edit_event"]')
+            await editor().locator('input[type="date"]').first().fill("2030-05-11")
+            await editor().getByText("Choose action", { exact: true }).first().click()
+            await editor().locator("#step_start_show").click()
+            const row = main.locator('[data-show="scores"]')
+            await waitFor(async () => (((await row.boundingBox())?.width ?? 0) > 100 ? true : null))
+            await row.click({ force: true })
+            await waitFor(async () => ((await editor().locator("#event_save").isDisabled()) ? null : true))
+            await editor().locator("#event_save").click()
+            const stored = await waitFor(async () => Object.entries((await store("events")) ?? {}).find(([id]) => !before.includes(id))?.[1] ?? null)
+            expect(stored).toMatchObject({ type: "action", action: { id: "start_show", data: { id: "scores" } } })
+        } finally {
+            await session.send("Animation.setPlaybackRate", { playbackRate: 1 })
+            await session.detach()
+        }
+    })
+
+    it("edited, stores the show picked anew even with Save pressed as the editor comes back", async () => {
+        const entry = main.locator('.calendar .day:not(.faded)[data-day="11"] .entry', { hasText: "Start show" })
+        const id = await entry.getAttribute("id")
+        await rightClick(entry)
+        await main.locator("main .contextMenu").first().getByText("Edit", { exact: true }).click()
+        const editor = () => main.locator('[data-popup="edit_event"]')
+        await editor().locator(".fold").click()
+        await editor().locator("#choose_show").getByText("Scores").click()
+        await main.locator('[data-show="steps"]').waitFor()
+        // the program's timers stand still from here, as on a machine too busy to run them: the editor comes
+        // back from the chooser, and nothing else runs before the operator presses Save
+        const now = await main.evaluate(() => Date.now())
+        await main.clock.pauseAt(now + 1000)
+        try {
+            await main.locator('[data-show="steps"]').click()
+            await main.clock.runFor(POPUP_SHOW_DELAY_MS)
+            await editor().locator("#event_save").click()
+            // Save writes the entry and closes the editor at once
+            await waitFor(async () => ((await store("activePopup")) === null ? true : null))
+        } finally {
+            await main.clock.resume()
+        }
+        expect((await store("events"))[id!].action).toEqual({ id: "start_show", data: { id: "steps" } })
     })
 })
