@@ -107,6 +107,14 @@ function nextJob(): void {
     }
 }
 
+/**
+ * The drawing of a thumbnail file still being made, which gives its path once it is there ("" when it could
+ * not be made); undefined when no thumbnail of that path is being made.
+ */
+export function thumbnailBeingMade(output: string): Promise<string> | undefined {
+    return pending.get(output)
+}
+
 /** Makes (or finds) the thumbnail of a media file; gives its path, or "" for files that have none. */
 export function createThumbnail(input: unknown, size: unknown = LISTING_THUMBNAIL_SIZE): Promise<string> {
     if (typeof input !== "string" || !input || !isThumbnailMedia(input)) return Promise.resolve("")

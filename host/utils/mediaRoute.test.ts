@@ -4,8 +4,21 @@ import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest"
 import { ipcHost } from "../bridge/server"
+import { createThumbnail, thumbnailOutputPath } from "../media/thumbnails"
 import { PageServer } from "./pageServer"
 import { mediaKeyFor, mediaPathOf, parseRange, mediaRoute } from "./mediaRoute"
+
+// a video's frame is drawn when the test lets it
+const frames = vi.hoisted(() => ({ started: () => undefined as void, drawn: Promise.resolve() }))
+vi.mock(import("../platform/mediaTools"), async (original) => ({
+    ...(await original()),
+    extractVideoFrame: async (_input: string, output: string) => {
+        frames.started()
+        await frames.drawn
+        writeFileSync(output, "drawn")
+        return true
+    },
+}))
 
 describe("byte ranges", () => {
     it.each([
@@ -74,9 +87,9 @@ describe("the media route", () => {
         pages.close()
     })
 
-    const get = (path: string, headers: Record<string, string> = {}) =>
+    const get = (path: string, headers: Record<string, string> = {}, port = pages.port) =>
         new Promise<{ status: number; headers: Record<string, unknown>; length: number }>((resolve, reject) => {
-            const req = request({ host: "127.0.0.1", port: pages.port, path, headers: { host: `127.0.0.1:${pages.port}`, ...headers } }, (response) => {
+            const req = request({ host: "127.0.0.1", port, path, headers: { host: `127.0.0.1:${port}`, ...headers } }, (response) => {
                 let length = 0
                 response.on("data", (chunk: Buffer) => (length += chunk.length))
                 response.on("end", () => resolve({ status: response.statusCode ?? 0, headers: response.headers, length }))
@@ -109,6 +122,33 @@ describe("the media route", () => {
         ["a link elsewhere to a file outside them", () => join(folder, "loose link.png"), 403],
     ])("%s answers %s", async (_case, path, status) => {
         expect((await get(address(path()))).status).toBe(status)
+    })
+
+    it("answers a thumbnail asked for while it is being drawn once it is drawn", async () => {
+        const clip = join(media, "new clip.webm")
+        writeFileSync(clip, "video")
+        let draw = () => undefined as void
+        frames.drawn = new Promise((resolve) => (draw = resolve))
+        const started = new Promise<void>((resolve) => (frames.started = resolve))
+        // the listing names the thumbnail and has it drawn
+        const made = createThumbnail(clip, 250)
+        const thumbnail = thumbnailOutputPath(clip, 250)!
+        await started
+        // the drawing ends only once the request has reached the route
+        const watched = new PageServer({ ui: folder, publicDir: folder, bridgeScript: () => "" })
+        watched.addRoute(() => {
+            setImmediate(draw)
+            return false
+        })
+        watched.addRoute(mediaRoute)
+        await watched.listen(0)
+        try {
+            const answer = await get(address(thumbnail), {}, watched.port)
+            expect([answer.status, answer.length, answer.headers["content-type"]]).toEqual([200, 5, "image/png"])
+            expect(await made).toBe(thumbnail)
+        } finally {
+            watched.close()
+        }
     })
 
     it("stops serving a closed window's key", async () => {

@@ -5,6 +5,7 @@ import { extname, resolve } from "node:path"
 import { mediaFolderPaths } from "../api/access"
 import { leadsOutByLink } from "../api/guards"
 import type { WindowKind } from "../bridge/access"
+import { thumbnailBeingMade } from "../media/thumbnails"
 import { ipcHost, type IpcEvent } from "../bridge/server"
 import type { PageServer } from "./pageServer"
 
@@ -151,7 +152,7 @@ function refuse(response: ServerResponse, status: number): true {
     return true
 }
 
-export function mediaRoute(request: IncomingMessage, response: ServerResponse, url: URL): boolean {
+export async function mediaRoute(request: IncomingMessage, response: ServerResponse, url: URL): Promise<boolean> {
     if (!url.pathname.startsWith(MEDIA_PREFIX)) return false
     if (request.method !== "GET" && request.method !== "HEAD") return refuse(response, 405)
     const [key = "", ...segments] = url.pathname.slice(MEDIA_PREFIX.length).split("/")
@@ -161,6 +162,11 @@ export function mediaRoute(request: IncomingMessage, response: ServerResponse, u
     if (!path) return refuse(response, 400)
     // an output window shows pictures, videos and captions; any other file is the main window's business
     if (holder !== "main" && !isMediaFile(path)) return refuse(response, 403)
+    // a listing names each thumbnail before it is drawn, and a window whose wait for the drawing ran out
+    // asks for the file itself: it is answered once the file is there, never "not found" meanwhile
+    const drawing = thumbnailBeingMade(path)
+    if (drawing) await drawing
+    if (response.destroyed) return true
 
     let size: number
     try {

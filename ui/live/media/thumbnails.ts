@@ -18,7 +18,9 @@ export async function requestThumbnail(input: unknown, size: number): Promise<st
     const key = `${input}-${size}`
     const cached = ownEntry<string>(get(thumbnailCache), key)
     if (cached) return cached
-    const answer = await requestMain("GET_THUMBNAIL", { input, size })
+    // a folder of thousands of new files keeps the host drawing for longer than a request waits: a card whose
+    // answer is late shows the file its listing named, which the host serves once it is drawn
+    const answer = await requestMain("GET_THUMBNAIL", { input, size }, undefined, undefined, true)
     if (!answer?.output) return ""
     thumbnailCache.update((all) => ({ ...all, [`${answer.input}-${answer.size}`]: answer.output }))
     return answer.output
