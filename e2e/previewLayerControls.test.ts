@@ -373,3 +373,40 @@ describe("a video of the project", () => {
         expect(after.shown).toMatchObject({ loop: true, ended: false, paused: false })
     })
 })
+
+describe("a video going live while the output window runs late", () => {
+    it("shows Pause as it starts, and a press then pauses it", async () => {
+        await dev("(d) => d.setOutput('background', null)")
+        await waitFor(async () => (await outputVideo()) === null)
+        // the output window's page busy for 10 s from the moment the video starts to play, as a busy machine
+        // has it: the video holds its first frame meanwhile
+        await screen.evaluate(() =>
+            document.addEventListener(
+                "playing",
+                () =>
+                    setTimeout(() => {
+                        const until = Date.now() + 10000
+                        while (Date.now() < until);
+                    }),
+                { capture: true, once: true },
+            ),
+        )
+        await dev("(d, path) => d.setOutput('background', { path, type: 'video', muted: true, loop: true })", video)
+        try {
+            // the main window has heard of the video's length: the output window has loaded it
+            await waitFor(async () => (await dev<any>("(d, id) => d.videoReports().data[id]", outputId))?.duration === 20)
+            // the video is starting on the output: the panel offers to pause it, well before the window is free
+            const button = main.locator("#previewArea #media_play")
+            await expect.poll(() => button.getAttribute("data-title"), { timeout: 6000 }).toBe("Pause")
+            await button.click()
+            await expect.poll(() => button.getAttribute("data-title")).toBe("Play")
+            await waitFor(async () => (await outputVideo())?.paused === true)
+            const held = (await outputVideo())!.time
+            await sleep(700)
+            expect(await outputVideo()).toMatchObject({ paused: true, time: held })
+        } finally {
+            await dev("(d) => d.setOutput('background', null)")
+            await waitFor(async () => (await outputVideo()) === null)
+        }
+    })
+})

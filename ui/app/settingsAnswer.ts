@@ -117,6 +117,8 @@ export function followDeletedOutputs(): void {
 }
 
 let followUpPending = false
+// what the windows had told of their videos when the windows were asked for
+let toldBefore: { data: Record<string, unknown>; time: Record<string, unknown> } | null = null
 
 /** Asks the host for the window of one output, or of every enabled output. */
 export function createOutputWindows(outputId = ""): void {
@@ -132,11 +134,21 @@ export function createOutputWindows(outputId = ""): void {
         }
         sendOnChannel(Channels.OUTPUT, ["CREATE"], { ...record, id })
     }
+    toldBefore ??= { data: get(stores.videosData), time: get(stores.videosTime) }
     if (followUpPending) return
     followUpPending = true
     setTimeout(() => {
         followUpPending = false
-        sendOnChannel(Channels.OUTPUT, ["DATA"], get(stores.videosData))
-        sendOnChannel(Channels.OUTPUT, ["TIME"], get(stores.videosTime))
+        const before = toldBefore ?? { data: {}, time: {} }
+        toldBefore = null
+        // A window that told of its video since plays it: its own report sent back to it could be behind
+        // what the operator chose meanwhile (a pause given as a busy window was still telling it played was
+        // undone). Only what the others last told is sent, for a new window to resume from.
+        const data = get(stores.videosData) as Record<string, unknown>
+        const time = get(stores.videosTime) as Record<string, unknown>
+        const untold = (id: string) => data[id] === before.data[id] && time[id] === before.time[id]
+        const keep = (all: Record<string, unknown>) => Object.fromEntries(Object.entries(all).filter(([id]) => untold(id)))
+        sendOnChannel(Channels.OUTPUT, ["DATA"], keep(data))
+        sendOnChannel(Channels.OUTPUT, ["TIME"], keep(time))
     }, VIDEO_RESUME_DELAY_MS)
 }
