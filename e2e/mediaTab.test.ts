@@ -3,7 +3,7 @@
 // of two styles get two fits; hovering a long video's card seeks it by the pointer's place; a picture whose
 // file comes back after a while is shown then; a folder of 5,000 files builds only the cards near the view.
 import { execFileSync } from "node:child_process"
-import { copyFileSync, mkdirSync, mkdtempSync, renameSync } from "node:fs"
+import { copyFileSync, mkdirSync, mkdtempSync, renameSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import type { Page } from "playwright-core"
@@ -14,6 +14,7 @@ const storePath = mkdtempSync(join(tmpdir(), "tavorin-media-tab-"))
 const folder = join(storePath, "Pictures")
 const bigFolder = join(storePath, "Many")
 const laterFolder = join(storePath, "Later")
+const brokenFolder = join(storePath, "Broken")
 const ffmpeg = (...args: string[]) => execFileSync("ffmpeg", ["-loglevel", "error", "-y", ...args])
 
 let host: HostHandle
@@ -39,6 +40,8 @@ beforeAll(async () => {
     mkdirSync(join(folder, "Inside"), { recursive: true })
     mkdirSync(bigFolder)
     mkdirSync(laterFolder)
+    mkdirSync(brokenFolder)
+    writeFileSync(join(brokenFolder, "not a picture.png"), "this file was cut short on its way")
     ffmpeg("-f", "lavfi", "-i", "color=c=green:s=200x100", "-frames:v", "1", join(laterFolder, "late picture.png"))
     ffmpeg("-f", "lavfi", "-i", "color=c=red:s=320x180", "-frames:v", "1", join(folder, "red square.png"))
     ffmpeg("-f", "lavfi", "-i", "color=c=blue:s=320x180", "-frames:v", "1", join(folder, "Inside", "blue inside.png"))
@@ -57,8 +60,8 @@ beforeAll(async () => {
         { outputs, styles },
     )
     await dev(
-        "(d, a) => d.setStore('mediaFolders', { pics: { name: 'Pictures', icon: 'folder', path: a.folder }, many: { name: 'Many', icon: 'folder', path: a.bigFolder }, later: { name: 'Later', icon: 'folder', path: a.laterFolder } })",
-        { folder, bigFolder, laterFolder },
+        "(d, a) => d.setStore('mediaFolders', { pics: { name: 'Pictures', icon: 'folder', path: a.folder }, many: { name: 'Many', icon: 'folder', path: a.bigFolder }, later: { name: 'Later', icon: 'folder', path: a.laterFolder }, broken: { name: 'Broken', icon: 'folder', path: a.brokenFolder } })",
+        { folder, bigFolder, laterFolder, brokenFolder },
     )
     await dev("(d) => { d.createOutputWindows(); d.showOutputs() }")
     screen = await waitFor(() => outputWindowPage(host, main), 30000)
@@ -199,6 +202,17 @@ describe("the media tab", () => {
         const picture = screen.locator(".output-layers img").first()
         await waitFor(() => picture.evaluate((node: HTMLImageElement) => node.complete && node.naturalWidth === 200), 20000)
         await dev("(d) => d.clearBackground()")
+    })
+
+    it("shows a broken picture's card by its file, asking for no thumbnail the program could not make", async () => {
+        const missing: string[] = []
+        const onResponse = (response: { status(): number; url(): string }) => void (response.status() === 404 && missing.push(response.url()))
+        main.on("response", onResponse)
+        await openFolder("Broken")
+        const picture = card("not a picture").locator(".thumbnail img").first()
+        await waitFor(async () => decodeURIComponent((await picture.getAttribute("src")) ?? "").endsWith("/Broken/not a picture.png"), 20000)
+        main.off("response", onResponse)
+        expect(missing).toEqual([])
     })
 
     it("builds fewer than 200 cards of a 5,000-file folder and keeps the whole scroll height, with no thumbnail asked for in vain", async () => {

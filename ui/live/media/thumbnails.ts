@@ -13,6 +13,11 @@ const THUMBNAIL_FOLDER = "tavorin-cache"
 const thumbnailShortcut = (input: string) => isOnlineMedia(input) || input.startsWith("data:") || input.includes(THUMBNAIL_FOLDER)
 
 export async function requestThumbnail(input: unknown, size: number): Promise<string> {
+    return (await thumbnailAnswer(input, size)) ?? ""
+}
+
+/** The thumbnail of a file: its path, "" when the host has none for it (it could not be made), null when its answer did not come in time. */
+export async function thumbnailAnswer(input: unknown, size: number): Promise<string | null> {
     if (typeof input !== "string") return ""
     if (thumbnailShortcut(input)) return input
     const key = `${input}-${size}`
@@ -21,7 +26,8 @@ export async function requestThumbnail(input: unknown, size: number): Promise<st
     // a folder of thousands of new files keeps the host drawing for longer than a request waits: a card whose
     // answer is late shows the file its listing named, which the host serves once it is drawn
     const answer = await requestMain("GET_THUMBNAIL", { input, size }, undefined, undefined, true)
-    if (!answer?.output) return ""
+    if (!answer) return null
+    if (!answer.output) return ""
     thumbnailCache.update((all) => ({ ...all, [`${answer.input}-${answer.size}`]: answer.output }))
     return answer.output
 }
