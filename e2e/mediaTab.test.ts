@@ -36,6 +36,19 @@ async function openFolder(label: string) {
     await main.locator(".drawer .categories").getByText(label, { exact: true }).first().click()
 }
 
+/** The addresses the main window was answered "not found" for while `steps` ran. */
+async function notFoundDuring(steps: () => Promise<void>): Promise<string[]> {
+    const missing: string[] = []
+    const onResponse = (response: { status(): number; url(): string }) => void (response.status() === 404 && missing.push(response.url()))
+    main.on("response", onResponse)
+    try {
+        await steps()
+    } finally {
+        main.off("response", onResponse)
+    }
+    return missing
+}
+
 beforeAll(async () => {
     mkdirSync(join(folder, "Inside"), { recursive: true })
     mkdirSync(bigFolder)
@@ -205,38 +218,34 @@ describe("the media tab", () => {
     })
 
     it("shows a broken picture's card by its file, asking for no thumbnail the program could not make", async () => {
-        const missing: string[] = []
-        const onResponse = (response: { status(): number; url(): string }) => void (response.status() === 404 && missing.push(response.url()))
-        main.on("response", onResponse)
-        await openFolder("Broken")
-        const picture = card("not a picture").locator(".thumbnail img").first()
-        await waitFor(async () => decodeURIComponent((await picture.getAttribute("src")) ?? "").endsWith("/Broken/not a picture.png"), 20000)
-        main.off("response", onResponse)
+        const missing = await notFoundDuring(async () => {
+            await openFolder("Broken")
+            const picture = card("not a picture").locator(".thumbnail img").first()
+            await waitFor(async () => decodeURIComponent((await picture.getAttribute("src")) ?? "").endsWith("/Broken/not a picture.png"), 20000)
+        })
         expect(missing).toEqual([])
     })
 
     it("builds fewer than 200 cards of a 5,000-file folder and keeps the whole scroll height, with no thumbnail asked for in vain", async () => {
         // thumbnails the program has not drawn yet are waited for, never answered "not found" and asked again
-        const missing: string[] = []
-        const onResponse = (response: { status(): number; url(): string }) => void (response.status() === 404 && missing.push(response.url()))
-        main.on("response", onResponse)
-        await openFolder("Many")
-        const grid = main.locator(".drawer .virtualGrid")
-        await card("file 0").waitFor({ timeout: 30000 })
-        await expect.poll(() => grid.locator(".cell").count(), { timeout: 20000 }).toBe(5000)
-        // the cards near the view come one per frame, and then no more
-        await expect.poll(() => grid.locator(".main").count()).toBeGreaterThan(20)
-        await new Promise((r) => setTimeout(r, 1000))
-        expect(await grid.locator(".main").count()).toBeLessThan(200)
-        const { scrollHeight, rowHeight } = await grid.evaluate((node) => ({ scrollHeight: node.scrollHeight, rowHeight: (node.querySelector(".cell") as HTMLElement).offsetHeight }))
-        // 5 columns: 1,000 rows of cards
-        expect(scrollHeight).toBeGreaterThanOrEqual(rowHeight * 999)
-        // far down, the cards there are built and the first one is still kept
-        await grid.evaluate((node) => (node.scrollTop = node.scrollHeight / 2))
-        await card("file 2500").waitFor({ timeout: 10000 })
-        expect(await grid.locator(".main").count()).toBeLessThan(200)
-        expect(await card("file 0").count()).toBe(1)
-        main.off("response", onResponse)
+        const missing = await notFoundDuring(async () => {
+            await openFolder("Many")
+            const grid = main.locator(".drawer .virtualGrid")
+            await card("file 0").waitFor({ timeout: 30000 })
+            await expect.poll(() => grid.locator(".cell").count(), { timeout: 20000 }).toBe(5000)
+            // the cards near the view come one per frame, and then no more
+            await expect.poll(() => grid.locator(".main").count()).toBeGreaterThan(20)
+            await new Promise((r) => setTimeout(r, 1000))
+            expect(await grid.locator(".main").count()).toBeLessThan(200)
+            const { scrollHeight, rowHeight } = await grid.evaluate((node) => ({ scrollHeight: node.scrollHeight, rowHeight: (node.querySelector(".cell") as HTMLElement).offsetHeight }))
+            // 5 columns: 1,000 rows of cards
+            expect(scrollHeight).toBeGreaterThanOrEqual(rowHeight * 999)
+            // far down, the cards there are built and the first one is still kept
+            await grid.evaluate((node) => (node.scrollTop = node.scrollHeight / 2))
+            await card("file 2500").waitFor({ timeout: 10000 })
+            expect(await grid.locator(".main").count()).toBeLessThan(200)
+            expect(await card("file 0").count()).toBe(1)
+        })
         expect(missing).toEqual([])
     })
 })
